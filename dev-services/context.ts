@@ -1,0 +1,138 @@
+// What every service module of the local stand-in gets: shared state, the request log,
+// one-shot faults and reset hooks.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+/** A fault that the next matching call answers with (set through /__dev/fail). */
+export interface PlannedFault {
+  path?: string; // substring of the path; any path when absent
+  status?: number; // HTTP status to answer
+  code?: number; // business code in the envelope
+  msg?: string;
+  delayMs?: number; // hold the answer this long
+  drop?: boolean; // destroy the connection without an answer
+  body?: string; // raw body to answer (status defaults to 200)
+  times?: number; // how many calls it applies to (default 1)
+}
+
+export interface Doctor {
+  doctorId: number;
+  phoneNum: string;
+  doctorName: string;
+  password: string;
+  institutionId: string;
+  institutionName: string;
+  hospitalId: number;
+  departmentId: number;
+  departmentName: string;
+  doctorRoleType: number;
+  doctorRoleId: number;
+  doctorStatus: number;
+  employeeId: string;
+}
+
+export function seedDoctor(): Doctor {
+  return {
+    doctorId: 10001,
+    phoneNum: '13800138000',
+    doctorName: '王医生',
+    password: 'Passw0rd!',
+    institutionId: 'H0001',
+    institutionName: '示例人民医院',
+    hospitalId: 501,
+    departmentId: 3,
+    departmentName: '心内科',
+    doctorRoleType: 1,
+    doctorRoleId: 2,
+    doctorStatus: 3,
+    employeeId: 'E1024',
+  };
+}
+
+export class DevContext {
+  requests: LoggedRequest[] = [];
+  faults: PlannedFault[] = [];
+  doctor: Doctor = seedDoctor();
+  /** Valid access tokens mapped to the doctor id; refresh tokens likewise. */
+  accessTokens = new Map<string, number>();
+  refreshTokens = new Map<string, number>();
+  private resets: (() => void)[] = [];
+  private tokenSeq = 0;
+
+  constructor() {
+    this.reset();
+  }
+
+  onReset(fn: () => void): void {
+    this.resets.push(fn);
+    fn();
+  }
+
+  reset(): void {
+    this.requests = [];
+    this.faults = [];
+    this.doctor = seedDoctor();
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    // A fixed pair so tests and the dev page can start signed in.
+    this.accessTokens.set('dev-access-token', this.doctor.doctorId);
+    this.refreshTokens.set('dev-refresh-token', this.doctor.doctorId);
+    for (const fn of this.resets) fn();
+  }
+
+  issueTokens(doctorId = this.doctor.doctorId): { accessToken: string; refreshToken: string } {
+    this.tokenSeq += 1;
+    const accessToken = `at-${doctorId}-${this.tokenSeq}-${Math.random().toString(36).slice(2, 8)}`;
+    const refreshToken = `rt-${doctorId}-${this.tokenSeq}-${Math.random().toString(36).slice(2, 8)}`;
+    this.accessTokens.set(accessToken, doctorId);
+    this.refreshTokens.set(refreshToken, doctorId);
+    return { accessToken, refreshToken };
+  }
+
+  /** The doctor id of the request's access token, or null. */
+  authOf(req: FastifyRequest): number | null {
+    const h = req.headers['authorization'];
+    const token = Array.isArray(h) ? h[0] : h;
+    if (!token) return null;
+    return this.accessTokens.get(token) ?? null;
+  }
+
+  takeFault(path: string): PlannedFault | null {
+    const i = this.faults.findIndex((f) => !f.path || path.includes(f.path));
+    if (i < 0) return null;
+    const f = this.faults[i]!;
+    const left = (f.times ?? 1) - 1;
+    if (left <= 0) this.faults.splice(i, 1);
+    else f.times = left;
+    return f;
+  }
+}
+
+export type ServiceModule = (app: FastifyInstance, ctx: DevContext) => void | Promise<void>;
+
+/** The assistant API's envelope. */
+export function ok(data: unknown = null, msg = 'success'): { code: number; msg: string; data: unknown } {
+  return { code: 0, msg, data };
+}
+
+export function fail(code: number, msg: string, data: unknown = null): { code: number; msg: string; data: unknown } {
+  return { code, msg, data };
+}
+
+/** Answers 401 unless the request carries a valid access token; gives the doctor id. */
+export function requireAuth(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): number | null {
+  const id = ctx.authOf(req);
+  if (id === null) {
+    void reply.code(401).send(fail(401, 'token expired'));
+    return null;
+  }
+  return id;
+}

@@ -1,0 +1,26 @@
+// `npm start`: the local services and the app's dev server, one printed address.
+import { register } from 'tsx/esm/api';
+import { createServer } from 'vite';
+
+register();
+const { startDevServices } = await import('../dev-services/server.ts');
+const services = await startDevServices({ port: Number(process.env.DEV_SERVICES_PORT ?? 0), quiet: true });
+process.env.DEV_SERVICES_URL = services.url;
+
+const server = await createServer({
+  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+  server: { port: Number(process.env.PORT ?? 5173), strictPort: false, host: '127.0.0.1' },
+  logLevel: 'warn',
+  clearScreen: false,
+});
+await server.listen();
+const url = server.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
+console.log(`App: ${url}`);
+
+const stop = async () => {
+  await server.close();
+  await services.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,51 @@
+// Entry point: text lookup, platform adapters, portrait lock, then the root view.
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { initI18n } from '../i18n';
+import { LocalStorage } from '../shell/storage/local_storage';
+import {
+  BadgerManagerFactory,
+  BasePhotoPickManagerFactory,
+  BaseStreamRecorderManagerFactory,
+  BaseToolsFactory,
+} from '../platform/factories';
+import { AppBadgerManager, AppPhotoPickManager, AppStreamRecorderManager, AppTools } from '../platform/web_adapters';
+import { MyApp } from './my_app';
+import './app.css';
+
+// antd-mobile's imperative Toast and Dialog need a React 19 root renderer.
+unstableSetRender((node, container) => {
+  const c = container as Element & { _reactRoot?: Root };
+  const root = c._reactRoot ?? createRoot(c);
+  c._reactRoot = root;
+  root.render(node);
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    root.unmount();
+    delete c._reactRoot;
+  };
+});
+
+async function lockPortrait(): Promise<void> {
+  const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  try {
+    await o?.lock?.('portrait-primary');
+  } catch {
+    // browsers refuse the lock outside full screen; the layout is portrait anyway
+  }
+}
+
+export async function main(): Promise<void> {
+  // The saved language lives in the store, so the lookup waits for it.
+  await LocalStorage.perInit();
+  await initI18n();
+  BadgerManagerFactory.install(new AppBadgerManager());
+  BaseStreamRecorderManagerFactory.install(new AppStreamRecorderManager());
+  BaseToolsFactory.install(new AppTools());
+  BasePhotoPickManagerFactory.install(new AppPhotoPickManager());
+  void lockPortrait().finally(() => {
+    createRoot(document.getElementById('root')!).render(<MyApp />);
+  });
+}
+
+void main();

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalStorage, type PreferencesBackend } from './local_storage';
+
+function memoryBackend(failLoad = false): PreferencesBackend & { resolve(): void } {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  const data = new Map();
+  return {
+    resolve: () => release(),
+    async load() {
+      await gate;
+      if (failLoad) throw new Error('no store');
+      return data;
+    },
+    write() {},
+  };
+}
+
+describe('LocalStorage', () => {
+  beforeEach(() => {
+    window.localStorage.clear();
+    LocalStorage.resetForTest();
+  });
+
+  it('gives null on a type mismatch instead of failing', async () => {
+    const s = await LocalStorage.perInit();
+    s.setBool('flag', true);
+    s.setInt('n', 3);
+    s.setString('t', 'true');
+    expect(s.get('flag', 'int')).toBeNull();
+    expect(s.get('flag', 'bool')).toBe(true);
+    expect(s.get('n', 'string')).toBeNull();
+    expect(s.get('n', 'number')).toBe(3);
+    expect(s.get('t', 'bool')).toBeNull();
+    expect(s.get('missing', 'any')).toBeNull();
+  });
+
+  it('drops writes made before the load and keeps later ones across a restart', async () => {
+    const backend = memoryBackend();
+    LocalStorage.resetForTest(backend);
+    const early = LocalStorage.instance();
+    early.setString('k', 'lost');
+    expect(early.getString('k')).toBeNull();
+    backend.resolve();
+    await LocalStorage.perInit();
+    expect(early.getString('k')).toBeNull();
+
+    LocalStorage.resetForTest();
+    (await LocalStorage.perInit()).setString('kept', 'v');
+    LocalStorage.resetForTest();
+    expect((await LocalStorage.perInit()).getString('kept')).toBe('v');
+  });
+
+  it('stays not loaded when the platform store fails', async () => {
+    const backend = memoryBackend(true);
+    LocalStorage.resetForTest(backend);
+    backend.resolve();
+    const s = await LocalStorage.perInit();
+    s.setBool('x', true);
+    expect(s.loaded).toBe(false);
+    expect(s.getBool('x')).toBeNull();
+  });
+
+  it('refuses a non-integer for an integer key', async () => {
+    const s = await LocalStorage.perInit();
+    expect(() => s.setInt('n', 1.5)).toThrow(TypeError);
+    expect(() => s.setStringList('l', ['a', 2 as unknown as string])).toThrow(TypeError);
+  });
+});

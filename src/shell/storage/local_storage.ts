@@ -1,0 +1,161 @@
+// The app's one persistent key-value store. The browser's localStorage stands in for the
+// platform preferences: values live in memory once loaded and are written through in the
+// background. Reads before the load give null and writes before it are dropped.
+
+export type StoredValue = string | boolean | number | string[];
+export type ValueKind = 'string' | 'bool' | 'int' | 'number' | 'list' | 'any';
+
+type Tagged = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'd'; v: number } | { t: 'l'; v: string[] };
+
+const PREFIX = 'kv:';
+
+/** The platform preferences behind the store; swappable for a native package or a test. */
+export interface PreferencesBackend {
+  load(): Promise<Map<string, Tagged>>;
+  write(key: string, value: Tagged | null): void;
+}
+
+export const browserPreferences: PreferencesBackend = {
+  async load() {
+    const map = new Map<string, Tagged>();
+    const ls = window.localStorage;
+    for (let i = 0; i < ls.length; i++) {
+      const k = ls.key(i);
+      if (!k || !k.startsWith(PREFIX)) continue;
+      try {
+        map.set(k.slice(PREFIX.length), JSON.parse(ls.getItem(k) ?? 'null') as Tagged);
+      } catch {
+        // a damaged entry reads as absent
+      }
+    }
+    return map;
+  },
+  write(key, value) {
+    try {
+      if (value === null) window.localStorage.removeItem(PREFIX + key);
+      else window.localStorage.setItem(PREFIX + key, JSON.stringify(value));
+    } catch {
+      // write failures are not reported
+    }
+  },
+};
+
+type Read<K extends ValueKind> = K extends 'string'
+  ? string
+  : K extends 'bool'
+    ? boolean
+    : K extends 'int' | 'number'
+      ? number
+      : K extends 'list'
+        ? string[]
+        : StoredValue;
+
+export class LocalStorage {
+  private static _instance: LocalStorage | null = null;
+  private static _backend: PreferencesBackend = browserPreferences;
+
+  private _prefs: Map<string, Tagged> | null = null;
+  private _loading: Promise<void>;
+
+  private constructor() {
+    this._loading = LocalStorage._backend.load().then(
+      (m) => {
+        this._prefs ??= m;
+      },
+      () => {
+        // the store stays not loaded: reads give null, writes are dropped
+      },
+    );
+  }
+
+  /** The process-wide instance; the first call starts loading. */
+  static instance(): LocalStorage {
+    LocalStorage._instance ??= new LocalStorage();
+    return LocalStorage._instance;
+  }
+
+  /** Makes sure the instance exists and its preferences are loaded. */
+  static async perInit(): Promise<LocalStorage> {
+    const s = LocalStorage.instance();
+    await s._loading;
+    return s;
+  }
+
+  /** Tests only: forget the instance, optionally with another backend. */
+  static resetForTest(backend: PreferencesBackend = browserPreferences): void {
+    LocalStorage._instance = null;
+    LocalStorage._backend = backend;
+  }
+
+  get loaded(): boolean {
+    return this._prefs !== null;
+  }
+
+  get<K extends ValueKind>(key: string, kind: K): Read<K> | null {
+    const e = this._prefs?.get(key);
+    if (!e) return null;
+    switch (kind) {
+      case 'string':
+        return (e.t === 's' ? e.v : null) as Read<K> | null;
+      case 'bool':
+        return (e.t === 'b' ? e.v : null) as Read<K> | null;
+      case 'int':
+        return (e.t === 'i' ? e.v : null) as Read<K> | null;
+      case 'number':
+        return (e.t === 'i' || e.t === 'd' ? e.v : null) as Read<K> | null;
+      case 'list':
+        return (e.t === 'l' ? [...e.v] : null) as Read<K> | null;
+      default:
+        return (e.t === 'l' ? [...e.v] : e.v) as Read<K>;
+    }
+  }
+
+  getString(key: string): string | null {
+    return this.get(key, 'string');
+  }
+  getBool(key: string): boolean | null {
+    return this.get(key, 'bool');
+  }
+  getInt(key: string): number | null {
+    return this.get(key, 'int');
+  }
+  getStringList(key: string): string[] | null {
+    return this.get(key, 'list');
+  }
+
+  has(key: string): boolean {
+    return this._prefs?.has(key) ?? false;
+  }
+
+  private _put(key: string, value: Tagged): void {
+    if (!this._prefs) return;
+    this._prefs.set(key, value);
+    LocalStorage._backend.write(key, value);
+  }
+
+  setString(key: string, value: string): void {
+    this._put(key, { t: 's', v: String(value) });
+  }
+  setBool(key: string, value: boolean): void {
+    this._put(key, { t: 'b', v: value === true });
+  }
+  setInt(key: string, value: number): void {
+    if (!Number.isInteger(value)) throw new TypeError(`setInt(${key}) needs an integer, got ${value}`);
+    this._put(key, { t: 'i', v: value });
+  }
+  setDouble(key: string, value: number): void {
+    if (typeof value !== 'number' || Number.isNaN(value)) throw new TypeError(`setDouble(${key}) needs a number`);
+    this._put(key, { t: 'd', v: value });
+  }
+  setStringList(key: string, value: string[]): void {
+    if (!Array.isArray(value) || value.some((x) => typeof x !== 'string')) {
+      throw new TypeError(`setStringList(${key}) needs a list of strings`);
+    }
+    this._put(key, { t: 'l', v: [...value] });
+  }
+  remove(key: string): void {
+    if (!this._prefs) return;
+    this._prefs.delete(key);
+    LocalStorage._backend.write(key, null);
+  }
+}

@@ -1,0 +1,53 @@
+// Each worker gets its own local services serving the built app, so tests never share state.
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startDevServices, type DevServices } from '../../dev-services/server';
+
+const distDir = fileURLToPath(new URL('../../dist-test', import.meta.url));
+
+export interface DevApi {
+  url: string;
+  reset(): Promise<void>;
+  requests(path?: string): Promise<{ method: string; path: string; url: string; headers: Record<string, string>; body: unknown }[]>;
+  fail(fault: Record<string, unknown> | Record<string, unknown>[]): Promise<void>;
+  post(path: string, body?: unknown): Promise<unknown>;
+}
+
+export const test = base.extend<{ dev: DevApi }, { services: DevServices }>({
+  services: [
+    async ({}, use) => {
+      const s = await startDevServices({ staticDir: distDir, quiet: true });
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ services }, use) => use(services.url),
+  dev: async ({ services }, use) => {
+    const call = async (path: string, init?: RequestInit) => {
+      const r = await fetch(services.url + path, init);
+      return r.json();
+    };
+    const api: DevApi = {
+      url: services.url,
+      reset: async () => void (await call('/__dev/reset', { method: 'POST' })),
+      requests: async (path) => call(`/__dev/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+      fail: async (fault) =>
+        void (await call('/__dev/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })),
+      post: async (path, body) =>
+        call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
+    };
+    await api.reset();
+    await use(api);
+  },
+});
+
+/** Collects console errors of a page so a test can assert there were none. */
+export function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+export { expect };
