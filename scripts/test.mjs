@@ -30,7 +30,7 @@ if (unit !== 0) status = 1;
 
 console.log('== browser tests');
 const e2eJson = `${out}/e2e.json`;
-const e2e = run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
+const e2e = run('npx', ['playwright', 'test']);
 if (existsSync(e2eJson)) {
   const r = JSON.parse(readFileSync(e2eJson, 'utf8'));
   passed += r.stats?.expected ?? 0;
