@@ -1,8 +1,9 @@
 // `npm test`: type check, unit tests, browser tests; the last line sums the two runs.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
 const out = '.test-output';
+rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
@@ -34,7 +35,7 @@ const e2e = run('npx', ['playwright', 'test']);
 if (existsSync(e2eJson)) {
   const r = JSON.parse(readFileSync(e2eJson, 'utf8'));
   passed += r.stats?.expected ?? 0;
-  failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0) * 0;
+  failed += r.stats?.unexpected ?? 0;
   if (e2e !== 0 && !r.stats?.unexpected) failed += 1;
 } else if (e2e !== 0) failed += 1;
 if (e2e !== 0) status = 1;
