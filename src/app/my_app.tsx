@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { useTranslation } from 'react-i18next';
 import { LocalStorage } from '../shell/storage/local_storage';
+import { UserDefault } from '../shell/storage/user_default';
 import { setScreenSize } from '../shell/screen_util';
 import { changeLanguage } from '../i18n';
 import { restoreServerRoutes } from './startup';
@@ -59,7 +60,7 @@ export function MyApp({ home }: { home?: ReactNode }): ReactNode {
     if (!ready) return;
     document.title = t('appTitle');
     document.documentElement.lang = i18n.language;
-    const roleType = LocalStorage.instance().getInt('doctorRoleType');
+    const roleType = UserDefault.shared.doctorRoleType;
     if (needsChinese(roleType, i18n.language)) {
       const id = requestAnimationFrame(() => void changeLanguage('zh'));
       return () => cancelAnimationFrame(id);
