@@ -1,0 +1,129 @@
+// The in-app debug log: the newest 500 entries in memory, broadcast after every change.
+// Every entry passes the secret redaction before it is stored.
+import { redactText, redactValue } from './redact';
+
+export enum DebugConsoleLevel {
+  normal = 'normal',
+  info = 'info',
+  error = 'error',
+}
+
+/** Text colour of an entry's level; null means the console's default text colour. */
+export const debugConsoleLevelColor: Record<DebugConsoleLevel, string | null> = {
+  [DebugConsoleLevel.normal]: null,
+  [DebugConsoleLevel.info]: '#2196F3',
+  [DebugConsoleLevel.error]: '#F44336',
+};
+
+export const DEBUG_CONSOLE_DEFAULT_COLOR = '#333333';
+
+export enum LogSource {
+  debugPrint = 'debugPrint',
+  manual = 'manual',
+}
+
+export const logSourceBadge: Record<LogSource, { label: string; color: string }> = {
+  [LogSource.debugPrint]: { label: 'debug', color: '#4CAF50' },
+  [LogSource.manual]: { label: 'log', color: '#2196F3' },
+};
+
+export interface DebugConsoleLog {
+  readonly subTitle: string | null;
+  readonly message: string;
+  readonly level: DebugConsoleLevel;
+  readonly source: LogSource;
+  readonly time: Date;
+}
+
+/** One occurrence of a search text in an entry. */
+export interface DebugConsoleSearchMatch {
+  readonly log: DebugConsoleLog;
+  readonly start: number;
+  readonly inSubTitle: boolean;
+}
+
+export const DEBUG_CONSOLE_MAX_LOGS = 500;
+
+export interface LogsSubscription {
+  cancel(): void;
+}
+
+/** A broadcast stream whose events arrive after the current piece of work, never during the change. */
+export class LogsStream {
+  private readonly listeners = new Set<(logs: DebugConsoleLog[]) => void>();
+
+  listen(onData: (logs: DebugConsoleLog[]) => void): LogsSubscription {
+    const entry = (logs: DebugConsoleLog[]) => onData(logs);
+    this.listeners.add(entry);
+    return { cancel: () => void this.listeners.delete(entry) };
+  }
+
+  /** @internal */
+  emit(logs: DebugConsoleLog[]): void {
+    queueMicrotask(() => {
+      for (const l of [...this.listeners]) {
+        if (this.listeners.has(l)) l(logs);
+      }
+    });
+  }
+}
+
+/** The text form of any logged value; objects are written as JSON with secrets redacted. */
+export function logText(message: unknown): string {
+  if (message === null || message === undefined) return 'null';
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return `${message.name}: ${message.message}`;
+  if (typeof message === 'object') {
+    const redacted = redactValue(message);
+    try {
+      const json = JSON.stringify(redacted);
+      if (json !== undefined) return json;
+    } catch {
+      // not serialisable: fall back to the plain text form
+    }
+    return String(redacted);
+  }
+  return String(message);
+}
+
+export interface LogOptions {
+  level?: DebugConsoleLevel;
+  source?: LogSource;
+  subTitle?: string | null;
+}
+
+export class DebugConsoleController {
+  /** Oldest first, never more than 500. */
+  readonly logs: DebugConsoleLog[] = [];
+  readonly logsStream = new LogsStream();
+
+  log(message: unknown, { level = DebugConsoleLevel.normal, source = LogSource.manual, subTitle = null }: LogOptions = {}): void {
+    this.logs.push({
+      subTitle: subTitle === null || subTitle === undefined ? null : redactText(String(subTitle)),
+      message: redactText(logText(message)),
+      level,
+      source,
+      time: new Date(),
+    });
+    const over = this.logs.length - DEBUG_CONSOLE_MAX_LOGS;
+    if (over > 0) this.logs.splice(0, over);
+    this.logsStream.emit(this.logs);
+  }
+
+  debugLog(message: unknown): void {
+    this.log(message, { source: LogSource.debugPrint });
+  }
+
+  clear(): void {
+    this.logs.length = 0;
+    this.logsStream.emit(this.logs);
+  }
+}
+
+/** The app-wide console log, created empty when this module is first loaded. */
+export const debugConsoleController = new DebugConsoleController();
+
+/** Writes a line of source "debug". */
+export function debugLog(message: unknown): void {
+  debugConsoleController.debugLog(message);
+}
