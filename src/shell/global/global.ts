@@ -67,6 +67,9 @@ export class Global {
   /** Pollers do nothing while false; true until the first background change is reported. */
   static isForeground = true;
 
+  /** Set by the recording controllers while a recording page is open; optional updates wait. */
+  static recordingPageOpen = false;
+
   static get isEnglish(): boolean {
     const lng = currentLanguage();
     if (!lng) return false;

@@ -1,0 +1,288 @@
+// Small helpers used all over the app: emptiness, integer parsing, dates and relative times,
+// identity-number masking, Markdown/emoji clean-up, the player time, the web page and the update check.
+import { tr } from '../i18n';
+import { Global } from './global/global';
+import { version as appVersionName } from '../../package.json';
+
+const EMOJI_RANGES =
+  '\\u{1F600}-\\u{1F64F}\\u{1F300}-\\u{1F5FF}\\u{1F680}-\\u{1F6FF}\\u{1F700}-\\u{1F77F}\\u{1F780}-\\u{1F7FF}' +
+  '\\u{1F800}-\\u{1F8FF}\\u{2600}-\\u{26FF}\\u{2700}-\\u{27BF}\\u{FE00}-\\u{FE0F}\\u{1F900}-\\u{1F9FF}' +
+  '\\u{1FA00}-\\u{1FA6F}\\u{1FA70}-\\u{1FAFF}\\u{200D}\\u{20E3}\\u{2194}-\\u{2B55}\\u{3030}-\\u{303D}\\u{3297}-\\u{3299}';
+
+/** One code point counted as emoji; arrows, ①, box drawing and geometric shapes included. */
+export const EMOJI_PATTERN = new RegExp(`[${EMOJI_RANGES}]`, 'u');
+const EMOJI_GLOBAL = new RegExp(`[${EMOJI_RANGES}]`, 'gu');
+
+const ID_15 = /^[1-9]\d{5}\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}$/;
+const ID_18 = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+type DateLike = Date | number;
+const toDate = (d: DateLike): Date => (d instanceof Date ? d : new Date(d));
+
+/** The update check's version record. */
+export interface CheckUpdateModel {
+  description: string;
+  /** 1 forced, 0 optional, 2 optional and only on request. */
+  updateFlg: number;
+  androidUrl: string | null;
+}
+
+export type UpdateDecision = 'forced' | 'optional' | 'alreadyLatest' | 'none';
+
+export const CHECK_UPDATE_PATH = 'ai_assistant/v2/check_app_version.do?';
+export const CHECK_UPDATE_OS = 'ai_vrx_android';
+
+/** What the update check needs from layers above the shell; installed by the app at start-up. */
+export interface UpdateCheckDeps {
+  /** POST through the shared client without the failure toast; rejects on failure. */
+  post(path: string, body: Record<string, unknown>): Promise<unknown>;
+  dismissLoading(): void;
+  toast(text: string): void;
+  /** The undismissable dialog with a single "ok" action. */
+  showForcedDialog(title: string, content: string, onConfirm: () => void): void;
+  /** The dismissable alert; confirming runs onConfirm. */
+  showOptionalDialog(title: string, content: string, onConfirm: () => void): void;
+  updateApp(record: CheckUpdateModel): void;
+  versionName?: string;
+}
+
+/** Hooks the app installs at start-up, so the shell never imports the router or the dialogs. */
+export interface UtilHooks {
+  pushNamed?: (route: string, args: unknown) => void;
+  updateCheck?: UpdateCheckDeps;
+}
+
+export const utilHooks: UtilHooks = {};
+
+/** Reads the "version" record; a value of the wrong type fails the whole record (null). */
+export function readCheckUpdateModel(json: unknown): CheckUpdateModel | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const o = json as Record<string, unknown>;
+  const description = o.description ?? '';
+  const updateFlg = o.updateFlg ?? 2;
+  const androidUrl = o.androidUrl ?? null;
+  if (typeof description !== 'string') return null;
+  if (typeof updateFlg !== 'number' || !Number.isInteger(updateFlg)) return null;
+  if (androidUrl !== null && typeof androidUrl !== 'string') return null;
+  return { description, updateFlg, androidUrl };
+}
+
+/**
+ * What to show for an update answer. A recording in progress is never interrupted by an optional
+ * update; the on-request kind (2) shows only when the doctor asked from settings; forced always shows.
+ */
+export function decideUpdate(
+  record: CheckUpdateModel | null,
+  askedByUser: boolean,
+  recordingPageOpen: boolean,
+): UpdateDecision {
+  if (!record) return askedByUser ? 'alreadyLatest' : 'none';
+  switch (record.updateFlg) {
+    case 1:
+      return 'forced';
+    case 0:
+      return recordingPageOpen ? 'none' : 'optional';
+    case 2:
+      return askedByUser && !recordingPageOpen ? 'optional' : 'none';
+    default:
+      return 'none';
+  }
+}
+
+/** The update check over the given request and dialogs; resolves when it is done. */
+export async function runUpdateCheck(deps: UpdateCheckDeps, askedByUser: boolean): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await deps.post(CHECK_UPDATE_PATH, { os: CHECK_UPDATE_OS, version: deps.versionName ?? appVersionName });
+  } catch {
+    deps.dismissLoading();
+    return;
+  }
+  deps.dismissLoading();
+  let body: unknown = answer;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return;
+    }
+  }
+  if (body === null || typeof body !== 'object') return;
+  const versionJson = (body as Record<string, unknown>).version;
+  let record: CheckUpdateModel | null = null;
+  if (versionJson != null) {
+    record = readCheckUpdateModel(versionJson);
+    // an unreadable record is a failed check, not "already up to date"
+    if (!record) return;
+  }
+  const title = tr('newVersionFound');
+  switch (decideUpdate(record, askedByUser, Global.recordingPageOpen)) {
+    case 'alreadyLatest':
+      deps.toast(tr('alreadyLatest'));
+      break;
+    case 'forced':
+      deps.showForcedDialog(title, record!.description, () => deps.updateApp(record!));
+      break;
+    case 'optional':
+      deps.showOptionalDialog(title, record!.description, () => deps.updateApp(record!));
+      break;
+    case 'none':
+      break;
+  }
+}
+
+function formatPiece(d: Date, piece: string): string {
+  switch (piece) {
+    case 'yyyy':
+      return String(d.getFullYear()).padStart(4, '0');
+    case 'yy':
+      return pad2(d.getFullYear() % 100);
+    case 'mm':
+      return pad2(d.getMonth() + 1);
+    case 'm':
+      return String(d.getMonth() + 1);
+    case 'dd':
+      return pad2(d.getDate());
+    case 'd':
+      return String(d.getDate());
+    case 'HH':
+      return pad2(d.getHours());
+    case 'H':
+      return String(d.getHours());
+    case 'hh':
+      return pad2(d.getHours() % 12 || 12);
+    case 'h':
+      return String(d.getHours() % 12 || 12);
+    case 'nn':
+      return pad2(d.getMinutes());
+    case 'n':
+      return String(d.getMinutes());
+    case 'ss':
+      return pad2(d.getSeconds());
+    case 's':
+      return String(d.getSeconds());
+    case 'SSS':
+      return String(d.getMilliseconds()).padStart(3, '0');
+    case 'am':
+      return d.getHours() < 12 ? 'AM' : 'PM';
+    default:
+      return piece;
+  }
+}
+
+export class Util {
+  /** null, "" , "null" and anything of length 0 (text, list, map) are empty. */
+  static isStrEmpty(value: unknown): boolean {
+    if (value === null || value === undefined) return true;
+    if (typeof value === 'string') return value.length === 0 || value === 'null';
+    if (Array.isArray(value)) return value.length === 0;
+    if (value instanceof Map || value instanceof Set) return value.size === 0;
+    if (typeof value === 'object') return Object.keys(value).length === 0;
+    return false;
+  }
+
+  /** -1 for null, a non-integer number and a text that is not an integer. */
+  static parseInt(value: unknown): number {
+    if (typeof value === 'number') return Number.isInteger(value) ? value : -1;
+    if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+    return -1;
+  }
+
+  /** Local time, piece by piece: "yyyy", "mm" (month), "dd", "HH", "nn" (minutes), "ss"; other pieces are literal. */
+  static getFormatDate(ms: number, pieces: string[]): string {
+    const d = new Date(ms);
+    return pieces.map((p) => formatPiece(d, p)).join('');
+  }
+
+  /** 2024-03-05 9:07 written as 2024-03-05 09:07. */
+  static getDateString(date: DateLike): string {
+    const d = toDate(date);
+    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  }
+
+  static getDateTimeDiffer(time: DateLike, now: DateLike = Date.now()): string {
+    const t = toDate(time);
+    // a time slightly in the future (clock skew) reads as just now
+    const diff = Math.max(0, toDate(now).getTime() - t.getTime());
+    const days = Math.trunc(diff / 86_400_000);
+    if (days > 1) return `${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`;
+    if (days === 1) return tr('oneDayAgo');
+    const hours = Math.trunc(diff / 3_600_000);
+    if (hours >= 1) return tr('hoursAgo').replaceAll('%s', String(hours));
+    const minutes = Math.trunc(diff / 60_000);
+    if (minutes >= 1) return tr('minutesAgo').replaceAll('%s', String(minutes));
+    return tr('secondsAgo').replaceAll('%s', String(Math.trunc(diff / 1000)));
+  }
+
+  static isSameDay(a: DateLike, b: DateLike): boolean {
+    const x = toDate(a);
+    const y = toDate(b);
+    return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+  }
+
+  /** Milliseconds as mm:ss; minutes keep counting past 59 (75:00). */
+  static getPlayerTime(ms: number): string {
+    const total = Math.max(0, Math.floor(ms / 1000));
+    return `${pad2(Math.floor(total / 60))}:${pad2(total % 60)}`;
+  }
+
+  /** Masks a resident identity card number; anything else comes back unchanged. */
+  static desensitizeMedicalRecordNumber(value: string | null | undefined): string | null {
+    if (Util.isStrEmpty(value)) return null;
+    const v = value as string;
+    if (!ID_15.test(v) && !ID_18.test(v)) return v;
+    return v.slice(0, 3) + '*'.repeat(v.length - 7) + v.slice(-4);
+  }
+
+  /** Plain text for copying a chat answer. */
+  static stripMarkdownAndEmoji(text: string): string {
+    if (!text) return text;
+    let s = text
+      .replace(/```(?:[A-Za-z0-9]*\n)?([\s\S]*?)```/g, '$1')
+      .replace(/`([^`]*)`/g, '$1')
+      .replace(/!\[[^\]]*\]\([^)]*\)/g, '')
+      .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1');
+    s = s
+      .split('\n')
+      .map((line) => {
+        if (/^\s*(-{3,}|\*{3,}|_{3,})\s*$/.test(line)) return '';
+        return line
+          .replace(/^\s*#{1,6}\s*/, '')
+          .replace(/^\s*(?:>\s*)+/, '')
+          .replace(/^\s*[-*+]\s+/, '')
+          .replace(/^\s*\d+\.\s+/, '');
+      })
+      .join('\n');
+    s = s
+      .replaceAll('|', ' ')
+      .replaceAll('**', '')
+      .replaceAll('*', '')
+      .replaceAll('__', '')
+      .replaceAll('_', '')
+      .replaceAll('~~', '');
+    s = s.replace(EMOJI_GLOBAL, '');
+    return s.replace(/\n{3,}/g, '\n\n').trim();
+  }
+
+  static containsEmoji(text: string): boolean {
+    return EMOJI_PATTERN.test(text);
+  }
+
+  /** A browser reports no Android SDK level. */
+  static async isAndroid13OrHigher(): Promise<boolean> {
+    return false;
+  }
+
+  static pushWebView(title: string | null, url: string): void {
+    utilHooks.pushNamed?.('/webview', { title, url });
+  }
+
+  /** Returns at once; without the app's hooks installed (unit tests, early start-up) it does nothing. */
+  static checkUpdate(askedByUser: boolean): void {
+    const deps = utilHooks.updateCheck;
+    if (!deps) return;
+    void runUpdateCheck(deps, askedByUser);
+  }
+}
