@@ -6,12 +6,12 @@ import { AppTools, updateTarget } from './tools.web';
 import { SystemBack } from './system_back';
 
 class FakeRecorder extends WebPcmRecorder {
-  sink: ((c: Uint8Array) => void) | null = null;
+  given: ((c: Uint8Array) => void) | null = null;
   failStart = false;
   closedCount = 0;
   override async start(sink: (c: Uint8Array) => void): Promise<void> {
     if (this.failStart) throw new Error('NotAllowedError');
-    this.sink = sink;
+    this.given = sink;
   }
   override close(): void {
     this.closedCount++;
@@ -57,12 +57,12 @@ describe('AppStreamRecorderManager', () => {
     const first: number[] = [];
     const second: number[] = [];
     await m.startRecord((c) => first.push(c.length));
-    const firstSink = m.made[0]!.sink!;
+    const firstSink = m.made[0]!.given!;
     expect(await m.startRecord((c) => second.push(c.length))).toBe(true);
     firstSink(new Uint8Array(2));
-    m.made[0]!.sink!(new Uint8Array(4));
+    m.made[0]!.given!(new Uint8Array(4));
     m.closeRecordStream();
-    m.made[0]!.sink!(new Uint8Array(6));
+    m.made[0]!.given!(new Uint8Array(6));
     expect(first).toEqual([]);
     expect(second).toEqual([4]);
   });
