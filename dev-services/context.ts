@@ -20,6 +20,7 @@ export interface PlannedFault {
   delayMs?: number; // hold the answer this long
   drop?: boolean; // destroy the connection without an answer
   body?: string; // raw body to answer (status defaults to 200)
+  json?: unknown; // a JSON body to answer as it stands (status defaults to 200)
   times?: number; // how many calls it applies to (default 1)
 }
 

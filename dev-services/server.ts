@@ -58,6 +58,9 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
       req.raw.socket.destroy();
       return reply;
     }
+    if (fault.json !== undefined) {
+      return reply.code(fault.status ?? 200).type('application/json').send(JSON.stringify(fault.json));
+    }
     if (fault.body !== undefined) {
       return reply.code(fault.status ?? 200).type('text/html').send(fault.body);
     }
