@@ -1,0 +1,155 @@
+// Every dialog, sheet and popup of the app is a modal route on this stack. "Closing" pops the
+// route at once (it stops taking taps and leaves the accessibility tree), the exit animation
+// plays afterwards, and only then is the view removed. Callers run their callbacks right after
+// close(), so a callback always sees its dialog gone.
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SystemBack } from '../platform/system_back';
+import './ui.css';
+
+export interface ModalHandle<T = unknown> {
+  /** Pops the route; the value reaches `onClosed`. A second call does nothing. */
+  close(value?: T | null): void;
+  readonly closed: boolean;
+}
+
+export interface ModalRenderProps<T> {
+  visible: boolean;
+  close: (value?: T | null) => void;
+  /** The route's own layer: antd-mobile popups render into it. */
+  container: HTMLElement;
+  /** Call when the exit animation has finished. */
+  afterClose: () => void;
+}
+
+export interface ModalOptions<T> {
+  /** The system back key closes the route (with no value); false swallows the key. */
+  backCloses: boolean;
+  /** Runs once, right after the route has been popped, by whatever means. */
+  onClosed?: (value: T | null) => void;
+}
+
+interface StackEntry {
+  id: number;
+  back(): void;
+  remove(): void;
+}
+
+const entries: StackEntry[] = [];
+// Views still in the document, closing ones included.
+const live = new Set<() => void>();
+let nextId = 1;
+// Removal of a view whose exit animation never reports its end.
+const EXIT_FALLBACK_MS = 800;
+
+export const ModalStack = {
+  get size(): number {
+    return entries.length;
+  },
+  /**
+   * The system back key. The top modal route takes it (closing or swallowing it) and the
+   * result is true; with no modal open it is false and the page navigator handles the key.
+   */
+  handleBack(): boolean {
+    const top = entries[entries.length - 1];
+    if (!top) return false;
+    top.back();
+    return true;
+  },
+  /** Tests only: drops every route and its view at once. */
+  clearForTest(): void {
+    entries.length = 0;
+    for (const remove of [...live]) remove();
+  },
+};
+
+// In a desktop browser Escape stands for the back key.
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented && ModalStack.handleBack()) e.preventDefault();
+  });
+}
+
+const ModalRouteContext = createContext<{ close: (value?: unknown) => void } | null>(null);
+
+/** Lets a view inside a dialog or sheet close it, optionally with a value for the opener. */
+export function useModalRoute<T = unknown>(): { close: (value?: T | null) => void } {
+  const ctx = useContext(ModalRouteContext);
+  return { close: (value?: T | null) => ctx?.close(value) };
+}
+
+/** Pushes a modal route rendered by `render`; returns at once. */
+export function openModal<T = unknown>(
+  render: (props: ModalRenderProps<T>) => ReactNode,
+  options: ModalOptions<T>,
+): ModalHandle<T> {
+  const container = document.createElement('div');
+  container.className = 'ui-modal-layer';
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  const id = nextId++;
+  let closed = false;
+  let removed = false;
+  let setVisible: ((v: boolean) => void) | null = null;
+
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    closed = true;
+    live.delete(remove);
+    removeBackHandler();
+    root.unmount();
+    container.remove();
+  };
+
+  const close = (value?: T | null) => {
+    if (closed) return;
+    closed = true;
+    removeBackHandler();
+    const i = entries.findIndex((e) => e.id === id);
+    if (i >= 0) entries.splice(i, 1);
+    container.setAttribute('aria-hidden', 'true');
+    container.setAttribute('inert', '');
+    container.style.pointerEvents = 'none';
+    setVisible?.(false);
+    setTimeout(remove, EXIT_FALLBACK_MS);
+    options.onClosed?.(value ?? null);
+  };
+
+  const back = () => options.backCloses && close(null);
+  entries.push({ id, back, remove });
+  live.add(remove);
+  // The newest handler runs first, so the top modal takes the back key before the page does.
+  const removeBackHandler = SystemBack.add(() => {
+    back();
+    return true;
+  });
+
+  function Route(): ReactNode {
+    const [visible, set] = useState(false);
+    setVisible = set;
+    // Start hidden and show on the next frame, so the entry animation plays.
+    useEffect(() => {
+      if (!closed) set(true);
+    }, []);
+    return (
+      <ModalRouteContext.Provider value={{ close: close as (v?: unknown) => void }}>
+        {render({ visible, close, container, afterClose: () => closed && setTimeout(remove, 0) })}
+      </ModalRouteContext.Provider>
+    );
+  }
+  root.render(<Route />);
+
+  return {
+    close,
+    get closed() {
+      return closed;
+    },
+  };
+}
+
+/** Moves the focus away from any field, which closes the soft keyboard. */
+export function dropFocus(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
