@@ -1,6 +1,7 @@
 // Wire protocol of the speech-recognition socket: addresses, audio frames, service events
 // and the rule that turns a final transcript into a confirmed audio position.
 import { base64 } from '@scure/base';
+import { Util } from '../shell/util';
 
 /** 16 kHz mono 16-bit PCM. */
 export const SAMPLE_RATE = 16000;
@@ -38,11 +39,6 @@ export const AsrState = {
 } as const;
 
 export const DEFAULT_LANGUAGE = 'zh-CN';
-
-/** Null, undefined, the empty text and the text "null" count as empty. */
-function isEmptyText(v: unknown): boolean {
-  return v === null || v === undefined || String(v).length === 0 || v === 'null';
-}
 
 /** "en" when the UI is English, else the language given to the connection, else the stored one. */
 export function resolveAsrLanguage(given: string | null | undefined, isEnglish: boolean, stored: string): string {
@@ -84,17 +80,17 @@ export function buildAsrAddress(input: AsrAddressInput): AsrAddress {
   const base = input.base.replace(/\/+$/, '');
   let endpoint: AsrEndpointName;
   const params: Param[] = [];
-  if (!isEmptyText(input.socketToken)) {
+  if (!Util.isStrEmpty(input.socketToken)) {
     endpoint = AsrEndpoint.simpleTranscribe;
     params.push(['session_id', String(Math.trunc(input.nowMs))]);
     params.push(['language', input.language]);
     params.push(['token', String(input.socketToken)]);
   } else {
-    const hasRecord = !isEmptyText(input.recordId);
+    const hasRecord = !Util.isStrEmpty(input.recordId);
     endpoint = hasRecord ? AsrEndpoint.medicalRecordTranscribe : AsrEndpoint.transcribe;
     if (hasRecord) {
       params.push(['medical_record_id', String(input.recordId)]);
-      if (!isEmptyText(input.hospitalCode)) params.push(['hospital_code', String(input.hospitalCode)]);
+      if (!Util.isStrEmpty(input.hospitalCode)) params.push(['hospital_code', String(input.hospitalCode)]);
     }
     const biz = input.bizType ?? 0;
     params.push(['language', input.language]);
