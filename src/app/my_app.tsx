@@ -9,6 +9,9 @@ import { setScreenSize } from '../shell/screen_util';
 import { changeLanguage } from '../i18n';
 import { restoreServerRoutes } from './startup';
 import { HomeStandIn } from './stand_in_pages';
+import { DebugConsolePopup } from '../shell/debug/debug_console_popup';
+import { debugConsoleController } from '../shell/debug/debug_console_controller';
+import { APP_DEBUG_LOG_KEY } from '../shell/debug/developer_settings';
 
 let storageReady: Promise<LocalStorage | null> | null = null;
 
@@ -67,16 +70,23 @@ export function MyApp({ home }: { home?: ReactNode }): ReactNode {
     }
   });
 
+  // Read at every build once the store is loaded; a change takes effect at the next rebuild.
+  const debugLogOn = ready && LocalStorage.instance().getBool(APP_DEBUG_LOG_KEY) === true;
+
   return (
-    <div className="app-frame" data-lang={i18n.language}>
-      <div className="app-background" />
-      {ready ? (
-        (home ?? <HomeStandIn />)
-      ) : (
-        <div className="app-spinner" data-testid="app-spinner">
-          <SpinLoading color="primary" style={{ '--size': '40px' } as React.CSSProperties} />
-        </div>
-      )}
-    </div>
+    <>
+      <div className="app-frame" data-lang={i18n.language}>
+        <div className="app-background" />
+        {ready ? (
+          (home ?? <HomeStandIn />)
+        ) : (
+          <div className="app-spinner" data-testid="app-spinner">
+            <SpinLoading color="primary" style={{ '--size': '40px' } as React.CSSProperties} />
+          </div>
+        )}
+      </div>
+      {/* a sibling, not a wrapper, so switching it never remounts the pages */}
+      {debugLogOn && <DebugConsolePopup controller={debugConsoleController} />}
+    </>
   );
 }
