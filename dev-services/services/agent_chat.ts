@@ -1,0 +1,727 @@
+// Local agent chat service: "streamChat" and "regenerateStreamChat" answer with server-sent
+// events produced by a server task that outlives the stream, "taskStatus" reports that task,
+// "stopStreamChat" stops it, "files/pageData" and "files/accessUrl" serve the result files.
+//
+// Seeded prompts: a question containing "补充" or "clarify" gets clarifying questions (as an
+// interaction block and as a <clarify> block in the text); one containing "报告" or "report"
+// gets result files. Every answer has thinking steps, a literature-search tool step, a
+// summarizing step, markdown text deltas and a cited source.
+//
+// Test controls (/__dev/agent/...):
+//   POST plan {afterEvents, stall, stallMs, cut: "end"|"drop", failFrame: {code, msg},
+//              status, task: "pause"|"lose"}    the next stream misbehaves after `afterEvents`
+//   POST config {stepMs}                       pace of the answer task (0: as fast as possible)
+//   POST resume-task {taskId?}                 a paused task goes on
+//   GET  tasks                                 every task with its state (stops are recorded)
+import { randomBytes, randomUUID } from 'node:crypto';
+import { PassThrough } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { requireAuth, type DevContext, type ServiceModule } from '../context';
+
+export const AGENT_BASE = '/ai_assistant/v2/chatCenter/agent/';
+
+type Json = Record<string, unknown>;
+
+interface AgentPlan {
+  afterEvents?: number;
+  stall?: boolean;
+  stallMs?: number;
+  cut?: 'end' | 'drop';
+  failFrame?: { code?: number; msg?: string | null };
+  status?: number;
+  task?: 'pause' | 'lose';
+}
+
+interface AgentFile {
+  fileId: string;
+  fileName: string;
+  mimeType: string;
+  sizeBytes: number;
+  chatId: number;
+  chatRecordId: number;
+  content: string;
+  createdAt: string;
+}
+
+interface ChatRecord {
+  chatRecordId: number;
+  role: 0 | 1; // 0 the doctor's question, 1 the answer
+  content: string;
+  files: AgentFile[];
+  messageId: string | null;
+}
+
+interface Chat {
+  chatId: number;
+  doctorId: number;
+  difyUuid: string;
+  records: ChatRecord[];
+}
+
+type TaskStatus = 'RUNNING' | 'FINISHED' | 'STOPPED' | 'ERROR';
+
+interface Task {
+  taskId: string;
+  chatId: number;
+  messageId: string;
+  doctorId: number;
+  chatRecordId: number;
+  chatRecordUuid: string;
+  script: Json[];
+  pos: number;
+  text: string;
+  files: AgentFile[];
+  reference: Json[] | null;
+  interaction: Json | null;
+  status: TaskStatus;
+  paused: boolean;
+  lost: boolean;
+  stopped: boolean;
+  filesShown: boolean;
+  listeners: Set<(event: Json) => void>;
+  timer: { cancel(): void } | null;
+}
+
+class AgentState {
+  chats = new Map<number, Chat>();
+  tasks = new Map<string, Task>();
+  files = new Map<string, AgentFile>();
+  downloadKeys = new Map<string, string>(); // key -> fileId
+  plan: AgentPlan | null = null;
+  stepMs = 60;
+  nextChatId = 7001;
+  nextRecordId = 90001;
+  nextTaskSeq = 1;
+
+  reset(): void {
+    for (const t of this.tasks.values()) clearStep(t);
+    this.chats.clear();
+    this.tasks.clear();
+    this.files.clear();
+    this.downloadKeys.clear();
+    this.plan = null;
+    this.stepMs = 60;
+    this.nextChatId = 7001;
+    this.nextRecordId = 90001;
+    this.nextTaskSeq = 1;
+  }
+}
+
+function clearStep(t: Task): void {
+  t.timer?.cancel();
+  t.timer = null;
+}
+
+// ---- request checks ----
+
+class BadRequest extends Error {}
+
+const HEX32 = /^[0-9a-f]{32}$/;
+const UUID36 = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name];
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+function checkHeaders(req: FastifyRequest, streaming: boolean): string {
+  if (!/^application\/json\b/.test(header(req, 'content-type'))) throw new BadRequest('Content-Type must be application/json');
+  const accept = streaming ? 'text/event-stream' : 'application/json';
+  if (header(req, 'accept') !== accept) throw new BadRequest(`Accept must be ${accept}`);
+  if (header(req, 'x-source') !== 'AI_APP') throw new BadRequest('X-Source must be AI_APP');
+  const lang = header(req, 'language');
+  if (lang !== 'zh-CN' && lang !== 'en-US') throw new BadRequest('Language must be zh-CN or en-US');
+  const rid = header(req, 'x-request-id');
+  if (!HEX32.test(rid) && !UUID36.test(rid)) throw new BadRequest('X-Request-Id must be a message id or a UUID');
+  return lang;
+}
+
+function bodyOf(req: FastifyRequest): Json {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new BadRequest('body must be a JSON object');
+  return b as Json;
+}
+
+function optInt(b: Json, key: string): number | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new BadRequest(`${key} must be an integer`);
+  return v;
+}
+
+function optText(b: Json, key: string): string | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new BadRequest(`${key} must be text`);
+  return v;
+}
+
+function onlyKeys(b: Json, allowed: string[]): void {
+  for (const k of Object.keys(b)) if (!allowed.includes(k)) throw new BadRequest(`unexpected key ${k}`);
+}
+
+function badRequest(reply: FastifyReply, msg: string): FastifyReply {
+  return reply.code(400).send({ code: 400, msg, data: null });
+}
+
+// ---- scripted answers ----
+
+function paper(en: boolean): Json {
+  return {
+    content: en
+      ? 'For most adults with hypertension a blood pressure target below 130/80 mmHg is recommended.'
+      : '对于大多数成人高血压患者，推荐将血压控制在 130/80 mmHg 以下。',
+    citation_id: 1,
+    metadata: {
+      title: en ? 'Guideline for the management of hypertension' : '中国高血压防治指南（2024年修订版）',
+      authors: en ? ['Li W', 'Zhang H'] : ['王文', '张宇清'],
+      journal: en ? 'Chinese Journal of Hypertension' : '中华高血压杂志',
+      year: 2024,
+      volume: 32,
+      doi: '10.16439/j.issn.1673-7245.2024.07.002',
+      page: '603-700',
+      abstract: en ? 'Updated recommendations on diagnosis, targets and drug therapy.' : '本指南更新了高血压的诊断、控制目标与药物治疗建议。',
+      keyword: en ? ['hypertension', 'guideline'] : ['高血压', '指南'],
+      type: 0,
+      url: 'https://example.org/guidelines/hypertension-2024',
+    },
+  };
+}
+
+function clarifyBlock(en: boolean): Json {
+  return {
+    questions: [
+      {
+        label: en ? 'How old is the patient?' : '患者的年龄段是？',
+        multiSelect: false,
+        options: en ? ['Under 65', '65 or older'] : ['65 岁以下', '65 岁及以上'],
+      },
+      {
+        label: en ? 'Which conditions does the patient have?' : '患者合并哪些疾病？',
+        type: 'multi',
+        options: [
+          { label: en ? 'Diabetes' : '糖尿病', description: en ? 'type 1 or 2' : '1 型或 2 型' },
+          { label: en ? 'Chronic kidney disease' : '慢性肾病', description: '' },
+          { label: en ? 'Record a consultation' : '录制问诊', description: '', action: { type: 'ads' } },
+        ],
+      },
+    ],
+  };
+}
+
+function answerPieces(question: string, en: boolean, regenerated: boolean, clarify: boolean): string[] {
+  const lead = regenerated ? (en ? '(Regenerated) ' : '（重新生成）') : '';
+  const topic = question.trim().slice(0, 40);
+  const pieces = en
+    ? [
+        `${lead}About "${topic}":\n\n`,
+        '## Recommendation\n\n',
+        'Per the **latest guideline**, the target for most adults is ',
+        '<130/80 mmHg [1].\n\n',
+        '- Lifestyle: low-salt diet, regular exercise\n',
+        '- Drugs: start with an ACE inhibitor or an ARB\n\n',
+        '> Adjust the treatment to the patient.',
+      ]
+    : [
+        `${lead}关于「${topic}」：\n\n`,
+        '## 建议\n\n',
+        '根据**最新指南**，大多数成人患者的血压控制目标为',
+        ' <130/80 mmHg [1]。\n\n',
+        '- 生活方式干预：低盐饮食、规律运动\n',
+        '- 药物治疗：首选 ACEI 或 ARB 类药物\n\n',
+        '> 具体用药请结合患者情况。',
+      ];
+  if (clarify) pieces.push(`\n\n<clarify>${JSON.stringify(clarifyBlock(en))}</clarify>`);
+  return pieces;
+}
+
+function buildScript(question: string, en: boolean, regenerated: boolean, withFiles: AgentFile[]): Json[] {
+  const clarify = /补充|clarify/i.test(question);
+  const steps: Json[] = [];
+  steps.push({ event: 'json', status: 'RUNNING' });
+  steps.push({ event: 'json', thinking: { kind: 'thinking', phase: 'start', sequence: 1, text: '' } });
+  steps.push({ event: 'json', thinking: { kind: 'thinking', phase: 'delta', sequence: 2, text: en ? 'Reading the question. ' : '正在理解问题。' } });
+  steps.push({ event: 'json', thinking: { kind: 'thinking', phase: 'delta', sequence: 3, text: en ? 'The guideline should be searched.' : '需要检索最新的指南。' } });
+  steps.push({ event: 'json', thinking: { kind: 'thinking', phase: 'end', sequence: 4, text: '' } });
+  const tool = { callId: 'call_paper_1', visible: true, displayKey: 'agentSteps.tools.paper_retrieval', displayName: en ? 'Literature search' : '文献检索' };
+  steps.push({ event: 'json', tool: { ...tool, phase: 'start' } });
+  steps.push({ event: 'heartbeat' });
+  steps.push({ event: 'json', tool: { ...tool, phase: 'end' } });
+  steps.push({ event: 'json', thinking: { kind: 'summarizing', phase: 'delta', sequence: 5, text: en ? 'Found 1 source, organizing.' : '已检索到 1 篇文献，正在整理。' } });
+  for (const p of answerPieces(question, en, regenerated, clarify)) steps.push({ event: 'content', chatRecordContent: p });
+  steps.push({ event: 'json', reference: [paper(en)] });
+  if (clarify) steps.push({ event: 'json', interaction: { componentType: 'question', toolCallId: 'call_clarify_1', params: clarifyBlock(en) } });
+  if (withFiles.length) steps.push({ event: 'files', files: withFiles.map(fileJson) });
+  steps.push({ event: 'finished', status: 'FINISHED' });
+  return steps;
+}
+
+function fileJson(f: AgentFile): Json {
+  return { fileId: f.fileId, fileName: f.fileName, mimeType: f.mimeType, sizeBytes: f.sizeBytes, chatId: f.chatId, chatRecordId: f.chatRecordId };
+}
+
+function seededFiles(state: AgentState, chatId: number, chatRecordId: number, en: boolean): AgentFile[] {
+  const md = en
+    ? '# Case report\n\n## History\n\nHypertension for 5 years.\n\n## Plan\n\n- ACE inhibitor\n- Follow-up in 2 weeks\n'
+    : '# 病例报告\n\n## 病史\n\n高血压 5 年。\n\n## 诊疗计划\n\n- ACEI 类药物\n- 2 周后复诊\n';
+  const now = new Date().toISOString();
+  const list: AgentFile[] = [
+    {
+      fileId: `af-${chatRecordId}-1`,
+      fileName: en ? 'case_report.md' : '病例报告.md',
+      mimeType: 'text/markdown',
+      sizeBytes: Buffer.byteLength(md),
+      chatId,
+      chatRecordId,
+      content: md,
+      createdAt: now,
+    },
+    {
+      fileId: `af-${chatRecordId}-2`,
+      fileName: en ? 'case_report.docx' : '病例报告.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      sizeBytes: Buffer.byteLength(md),
+      chatId,
+      chatRecordId,
+      content: md,
+      createdAt: now,
+    },
+  ];
+  for (const f of list) state.files.set(f.fileId, f);
+  return list;
+}
+
+// ---- tasks ----
+
+function ids(task: Task, chat: Chat | undefined): Json {
+  return {
+    chatId: task.chatId,
+    taskId: task.taskId,
+    messageId: task.messageId,
+    chatRecordId: task.chatRecordId,
+    chatRecordUuid: task.chatRecordUuid,
+    difyUuid: chat?.difyUuid ?? null,
+    chatCapacityFlag: 0,
+  };
+}
+
+function finalEvent(state: AgentState, task: Task): Json {
+  return {
+    ...ids(task, state.chats.get(task.chatId)),
+    event: task.status === 'ERROR' ? 'error' : 'finished',
+    status: task.status,
+    chatRecordContent: task.text,
+    files: task.files.map(fileJson),
+    ...(task.reference ? { reference: task.reference } : {}),
+    ...(task.interaction ? { interaction: task.interaction } : {}),
+  };
+}
+
+function storeAnswer(state: AgentState, task: Task): void {
+  const chat = state.chats.get(task.chatId);
+  if (!chat) return;
+  chat.records.push({ chatRecordId: task.chatRecordId, role: 1, content: task.text, files: task.files, messageId: task.messageId });
+}
+
+function emit(task: Task, event: Json): void {
+  for (const l of [...task.listeners]) l(event);
+}
+
+function step(state: AgentState, task: Task): void {
+  task.timer = null;
+  if (task.status !== 'RUNNING' || task.paused) return;
+  const raw = task.script[task.pos++];
+  if (!raw) return;
+  const chat = state.chats.get(task.chatId);
+  if (raw['event'] === 'finished') {
+    task.status = 'FINISHED';
+    storeAnswer(state, task);
+    emit(task, finalEvent(state, task));
+    return;
+  }
+  if (raw['event'] === 'content') task.text += String(raw['chatRecordContent']);
+  if (Array.isArray(raw['reference'])) task.reference = raw['reference'] as Json[];
+  if (raw['interaction']) task.interaction = raw['interaction'] as Json;
+  if (raw['event'] === 'files') task.filesShown = true;
+  emit(task, raw['event'] === 'heartbeat' ? { event: 'heartbeat' } : { ...ids(task, chat), status: 'RUNNING', ...raw });
+  schedule(state, task);
+}
+
+function schedule(state: AgentState, task: Task): void {
+  if (task.timer || task.status !== 'RUNNING' || task.paused) return;
+  if (state.stepMs > 0) {
+    const h = setTimeout(() => step(state, task), state.stepMs);
+    task.timer = { cancel: () => clearTimeout(h) };
+  } else {
+    const h = setImmediate(() => step(state, task));
+    task.timer = { cancel: () => clearImmediate(h) };
+  }
+}
+
+function stopTask(state: AgentState, task: Task): void {
+  if (task.status !== 'RUNNING') return;
+  clearStep(task);
+  task.status = 'STOPPED';
+  task.stopped = true;
+  storeAnswer(state, task);
+  emit(task, finalEvent(state, task));
+}
+
+// ---- the stream ----
+
+function frame(data: Json): string {
+  return `data: ${JSON.stringify({ code: 200, msg: 'success', data })}\n\n`;
+}
+
+function openStream(state: AgentState, task: Task, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const plan = state.plan;
+  state.plan = null;
+  const out = new PassThrough();
+  const faultAt = plan?.afterEvents ?? 0;
+  let written = 0;
+  let silent = false;
+  const backlog: string[] = [];
+  let closed = false;
+  let struck = false;
+
+  const finish = (): void => {
+    if (closed) return;
+    closed = true;
+    task.listeners.delete(onEvent);
+    out.end();
+  };
+  const write = (chunk: string): void => {
+    if (closed) return;
+    if (silent) {
+      backlog.push(chunk);
+      return;
+    }
+    out.write(chunk);
+  };
+  const strike = (): boolean => {
+    if (!plan || struck) return false;
+    struck = true;
+    if (plan.task === 'pause') task.paused = true;
+    if (plan.task === 'lose') task.lost = true;
+    if (plan.failFrame) {
+      out.write(`data: ${JSON.stringify({ code: plan.failFrame.code ?? 500, msg: plan.failFrame.msg ?? null, data: null })}\n\n`);
+      finish();
+      return true;
+    }
+    if (plan.cut === 'end') {
+      finish();
+      return true;
+    }
+    if (plan.cut === 'drop') {
+      closed = true;
+      task.listeners.delete(onEvent);
+      req.raw.socket.destroy();
+      return true;
+    }
+    if (plan.stall || plan.stallMs) {
+      silent = true;
+      if (plan.stallMs) {
+        setTimeout(() => {
+          silent = false;
+          for (const c of backlog.splice(0)) out.write(c);
+          if (task.status !== 'RUNNING') finish();
+        }, plan.stallMs);
+      }
+    }
+    return false;
+  };
+  function onEvent(event: Json): void {
+    if (written === faultAt && strike()) return;
+    write(frame(event));
+    written++;
+    const ev = event['event'];
+    if ((ev === 'finished' || ev === 'error') && !silent) finish();
+  }
+
+  req.raw.on('close', () => {
+    closed = true;
+    task.listeners.delete(onEvent);
+  });
+  if (!(faultAt === 0 && strike())) task.listeners.add(onEvent);
+  schedule(state, task);
+  return reply.code(200).header('content-type', 'text/event-stream; charset=utf-8').header('cache-control', 'no-cache').send(out);
+}
+
+// ---- handlers ----
+
+function newTask(state: AgentState, chat: Chat, messageId: string, doctorId: number, question: string, en: boolean, regenerated: boolean, files: boolean): Task {
+  const chatRecordId = state.nextRecordId++;
+  const task: Task = {
+    taskId: `task-${state.nextTaskSeq++}-${randomBytes(4).toString('hex')}`,
+    chatId: chat.chatId,
+    messageId,
+    doctorId,
+    chatRecordId,
+    chatRecordUuid: randomUUID(),
+    script: [],
+    pos: 0,
+    text: '',
+    files: [],
+    reference: null,
+    interaction: null,
+    status: 'RUNNING',
+    paused: false,
+    lost: false,
+    stopped: false,
+    filesShown: false,
+    listeners: new Set(),
+    timer: null,
+  };
+  if (files) task.files = seededFiles(state, chat.chatId, chatRecordId, en);
+  task.script = buildScript(question, en, regenerated, task.files);
+  state.tasks.set(task.taskId, task);
+  return task;
+}
+
+function findTask(state: AgentState, doctorId: number, b: { chatId: number | null; messageId: string | null; taskId: string | null }): Task | null {
+  const mine = [...state.tasks.values()].filter((t) => t.doctorId === doctorId).reverse();
+  if (b.taskId) return mine.find((t) => t.taskId === b.taskId) ?? null;
+  if (b.messageId) return mine.find((t) => t.messageId === b.messageId) ?? null;
+  if (b.chatId !== null) return mine.find((t) => t.chatId === b.chatId) ?? null;
+  return null;
+}
+
+function messageFiles(chat: Chat | undefined): Json[] {
+  if (!chat) return [];
+  return chat.records.filter((r) => r.role === 1 && r.files.length).map((r) => ({ chatRecordId: r.chatRecordId, files: r.files.map(fileJson) }));
+}
+
+function statusReply(state: AgentState, task: Task | null, chatId: number | null): Json {
+  if (!task || task.lost) return { status: 'NONE', chatId, messageFiles: messageFiles(chatId === null ? undefined : state.chats.get(chatId)) };
+  const chat = state.chats.get(task.chatId);
+  const base = task.status === 'RUNNING'
+    ? {
+        ...ids(task, chat),
+        event: 'snapshot',
+        status: 'RUNNING',
+        chatRecordContent: task.text,
+        files: task.filesShown ? task.files.map(fileJson) : [],
+        ...(task.reference ? { reference: task.reference } : {}),
+        ...(task.interaction ? { interaction: task.interaction } : {}),
+      }
+    : finalEvent(state, task);
+  return { ...base, messageFiles: messageFiles(chat) };
+}
+
+const agentChat: ServiceModule = (app, ctx: DevContext) => {
+  const state = new AgentState();
+  ctx.onReset(() => state.reset());
+
+  const ok = (data: Json): Json => ({ code: 200, msg: 'success', data });
+
+  app.post(`${AGENT_BASE}streamChat`, async (req, reply) => {
+    const doctorId = requireAuth(ctx, req, reply);
+    if (doctorId === null) return reply;
+    try {
+      const lang = checkHeaders(req, true);
+      const b = bodyOf(req);
+      onlyKeys(b, ['messageId', 'chatRecordContent', 'chatId', 'medicalRecordId', 'chatRecordAttachmentIdList', 'attachmentUuids']);
+      const messageId = optText(b, 'messageId');
+      if (!messageId || !HEX32.test(messageId)) throw new BadRequest('messageId must be 32 lowercase hex digits');
+      if (header(req, 'x-request-id') !== messageId) throw new BadRequest('X-Request-Id must be the messageId');
+      const content = optText(b, 'chatRecordContent');
+      if (content === null || content.trim() === '') throw new BadRequest('chatRecordContent must be non-empty text');
+      const chatId = optInt(b, 'chatId');
+      optInt(b, 'medicalRecordId');
+      const list = b['chatRecordAttachmentIdList'];
+      if (!Array.isArray(list) || list.some((v) => typeof v !== 'number' || !Number.isInteger(v))) throw new BadRequest('chatRecordAttachmentIdList must be a list of integers');
+      const uuids = b['attachmentUuids'];
+      if (typeof uuids !== 'object' || uuids === null || Array.isArray(uuids)) throw new BadRequest('attachmentUuids must be an object');
+      const keys = Object.keys(uuids).sort();
+      const wanted = (list as number[]).map(String).sort();
+      if (keys.join(',') !== wanted.join(',')) throw new BadRequest('attachmentUuids must name every attachment id');
+      if (Object.values(uuids).some((v) => typeof v !== 'string' || v === '')) throw new BadRequest('attachmentUuids values must be file uuids');
+      if ([...state.tasks.values()].some((t) => t.messageId === messageId)) throw new BadRequest('messageId already used');
+
+      const plan = state.plan;
+      if (plan?.status) {
+        state.plan = null;
+        return reply.code(plan.status).send({ code: plan.status, msg: 'planned status', data: null });
+      }
+      let chat: Chat | undefined;
+      if (chatId !== null) {
+        chat = state.chats.get(chatId);
+        if (!chat || chat.doctorId !== doctorId) return reply.code(404).send({ code: 404, msg: 'no such chat', data: null });
+      } else {
+        chat = { chatId: state.nextChatId++, doctorId, difyUuid: randomUUID(), records: [] };
+        state.chats.set(chat.chatId, chat);
+      }
+      chat.records.push({ chatRecordId: state.nextRecordId++, role: 0, content, files: [], messageId: null });
+      const task = newTask(state, chat, messageId, doctorId, content, lang === 'en-US', false, /报告|report/i.test(content));
+      return openStream(state, task, req, reply);
+    } catch (e) {
+      if (e instanceof BadRequest) return badRequest(reply, e.message);
+      throw e;
+    }
+  });
+
+  app.post(`${AGENT_BASE}regenerateStreamChat`, async (req, reply) => {
+    const doctorId = requireAuth(ctx, req, reply);
+    if (doctorId === null) return reply;
+    try {
+      const lang = checkHeaders(req, true);
+      const b = bodyOf(req);
+      onlyKeys(b, ['chatId', 'messageId']);
+      const chatId = optInt(b, 'chatId');
+      if (chatId === null) throw new BadRequest('chatId is required');
+      const messageId = optText(b, 'messageId');
+      if (!messageId || !HEX32.test(messageId)) throw new BadRequest('messageId must be 32 lowercase hex digits');
+      if (header(req, 'x-request-id') !== messageId) throw new BadRequest('X-Request-Id must be the messageId');
+      if ([...state.tasks.values()].some((t) => t.messageId === messageId)) throw new BadRequest('messageId already used');
+      const chat = state.chats.get(chatId);
+      if (!chat || chat.doctorId !== doctorId) return reply.code(404).send({ code: 404, msg: 'no such chat', data: null });
+      const questionAt = chat.records.map((r) => r.role).lastIndexOf(0);
+      if (questionAt < 0) throw new BadRequest('nothing to regenerate');
+      const plan = state.plan;
+      if (plan?.status) {
+        state.plan = null;
+        return reply.code(plan.status).send({ code: plan.status, msg: 'planned status', data: null });
+      }
+      for (const t of state.tasks.values()) if (t.chatId === chatId) stopTask(state, t);
+      // The answers after the last question are replaced.
+      const question = chat.records[questionAt]!.content;
+      chat.records.splice(questionAt + 1);
+      const task = newTask(state, chat, messageId, doctorId, question, lang === 'en-US', true, /报告|report/i.test(question));
+      return openStream(state, task, req, reply);
+    } catch (e) {
+      if (e instanceof BadRequest) return badRequest(reply, e.message);
+      throw e;
+    }
+  });
+
+  app.post(`${AGENT_BASE}taskStatus`, async (req, reply) => {
+    const doctorId = requireAuth(ctx, req, reply);
+    if (doctorId === null) return reply;
+    try {
+      checkHeaders(req, false);
+      const b = bodyOf(req);
+      onlyKeys(b, ['chatId', 'messageId', 'taskId']);
+      const q = { chatId: optInt(b, 'chatId'), messageId: optText(b, 'messageId'), taskId: optText(b, 'taskId') };
+      if (q.chatId === null && q.messageId === null && q.taskId === null) throw new BadRequest('chatId, messageId or taskId is required');
+      const chat = q.chatId === null ? undefined : state.chats.get(q.chatId);
+      if (chat && chat.doctorId !== doctorId) return reply.send(ok({ status: 'NONE', chatId: q.chatId }));
+      const task = findTask(state, doctorId, q);
+      return reply.send(ok(statusReply(state, task, task?.chatId ?? q.chatId)));
+    } catch (e) {
+      if (e instanceof BadRequest) return badRequest(reply, e.message);
+      throw e;
+    }
+  });
+
+  app.post(`${AGENT_BASE}stopStreamChat`, async (req, reply) => {
+    const doctorId = requireAuth(ctx, req, reply);
+    if (doctorId === null) return reply;
+    try {
+      checkHeaders(req, false);
+      const b = bodyOf(req);
+      onlyKeys(b, ['chatId', 'messageId', 'taskId']);
+      const q = { chatId: optInt(b, 'chatId'), messageId: optText(b, 'messageId'), taskId: optText(b, 'taskId') };
+      if (q.taskId === null) throw new BadRequest('taskId is required');
+      const task = findTask(state, doctorId, q);
+      if (!task) return reply.send({ code: 404, msg: 'no such task', data: null });
+      stopTask(state, task);
+      return reply.send(ok(finalEvent(state, task)));
+    } catch (e) {
+      if (e instanceof BadRequest) return badRequest(reply, e.message);
+      throw e;
+    }
+  });
+
+  app.post(`${AGENT_BASE}files/pageData`, async (req, reply) => {
+    const doctorId = requireAuth(ctx, req, reply);
+    if (doctorId === null) return reply;
+    try {
+      checkHeaders(req, false);
+      const b = bodyOf(req);
+      onlyKeys(b, ['keyword', 'agentOffset', 'pageSize']);
+      const keyword = optText(b, 'keyword') ?? '';
+      const offset = optInt(b, 'agentOffset');
+      const size = optInt(b, 'pageSize');
+      if (offset === null || offset < 0) throw new BadRequest('agentOffset must be a non-negative integer');
+      if (size === null || size < 1 || size > 100) throw new BadRequest('pageSize must be 1 to 100');
+      const mine = [...state.files.values()]
+        .filter((f) => state.chats.get(f.chatId)?.doctorId === doctorId)
+        .filter((f) => !keyword || f.fileName.toLowerCase().includes(keyword.toLowerCase()))
+        .reverse();
+      return reply.send(ok({ fileList: mine.slice(offset, offset + size).map((f) => ({ ...fileJson(f), createdAt: f.createdAt })), total: mine.length }));
+    } catch (e) {
+      if (e instanceof BadRequest) return badRequest(reply, e.message);
+      throw e;
+    }
+  });
+
+  app.post(`${AGENT_BASE}files/accessUrl`, async (req, reply) => {
+    const doctorId = requireAuth(ctx, req, reply);
+    if (doctorId === null) return reply;
+    try {
+      checkHeaders(req, false);
+      const b = bodyOf(req);
+      onlyKeys(b, ['fileId', 'fileName', 'mimeType', 'sizeBytes', 'chatId', 'chatRecordId']);
+      const fileId = optText(b, 'fileId');
+      const fileName = optText(b, 'fileName');
+      if (!fileId || !fileName) throw new BadRequest('fileId and fileName are required');
+      optText(b, 'mimeType');
+      optInt(b, 'sizeBytes');
+      optInt(b, 'chatId');
+      optInt(b, 'chatRecordId');
+      const f = state.files.get(fileId);
+      if (!f || state.chats.get(f.chatId)?.doctorId !== doctorId) return reply.send({ code: 404, msg: 'no such file', data: null });
+      // A short random key stands for the doctor's right to this one file.
+      const key = randomBytes(16).toString('hex');
+      state.downloadKeys.set(key, fileId);
+      const host = header(req, 'host');
+      return reply.send(ok({ url: `${req.protocol}://${host}${AGENT_BASE}files/download/${key}` }));
+    } catch (e) {
+      if (e instanceof BadRequest) return badRequest(reply, e.message);
+      throw e;
+    }
+  });
+
+  app.get<{ Params: { key: string } }>(`${AGENT_BASE}files/download/:key`, async (req, reply) => {
+    const fileId = state.downloadKeys.get(req.params.key);
+    const f = fileId ? state.files.get(fileId) : undefined;
+    if (!f) return reply.code(404).send({ code: 404, msg: 'no such file', data: null });
+    return reply.header('content-type', f.mimeType).send(Buffer.from(f.content));
+  });
+
+  // ---- test controls ----
+
+  app.post<{ Body: AgentPlan }>('/__dev/agent/plan', async (req) => {
+    state.plan = req.body ?? null;
+    return { ok: true };
+  });
+  app.post<{ Body: { stepMs?: number } }>('/__dev/agent/config', async (req) => {
+    if (typeof req.body?.stepMs === 'number' && req.body.stepMs >= 0) state.stepMs = req.body.stepMs;
+    return { ok: true, stepMs: state.stepMs };
+  });
+  app.post<{ Body: { taskId?: string } }>('/__dev/agent/resume-task', async (req) => {
+    for (const t of state.tasks.values()) {
+      if (req.body?.taskId && t.taskId !== req.body.taskId) continue;
+      if (!t.paused) continue;
+      t.paused = false;
+      schedule(state, t);
+    }
+    return { ok: true };
+  });
+  app.get('/__dev/agent/tasks', async () =>
+    [...state.tasks.values()].map((t) => ({
+      taskId: t.taskId,
+      chatId: t.chatId,
+      messageId: t.messageId,
+      chatRecordId: t.chatRecordId,
+      status: t.status,
+      stopped: t.stopped,
+      paused: t.paused,
+      lost: t.lost,
+      text: t.text,
+      files: t.files.map(fileJson),
+    })),
+  );
+};
+
+export default agentChat;

@@ -1,0 +1,226 @@
+// One agent event, the conversation identity it shares with messages, and the visible
+// reasoning (thinking and tool steps) an answer folds its deltas into.
+import { fromMarkdown } from 'mdast-util-from-markdown';
+import { toString } from 'mdast-util-to-string';
+import { isJsonObject, JsonReader, textForm, type JsonMap } from '../../api/models/json_reader';
+import { AgentInteraction } from './agent_interaction';
+import { AgentResultFile } from './agent_result_file';
+import { messagePartReaders } from './message_part_readers';
+
+export class DialogBaseInfoModel {
+  chatId: number | null = null;
+  difyUuid: string | null = null;
+  /** 1 close to the length limit, 2 over it. */
+  chatCapacityFlag: number | null = null;
+}
+
+export type AgentEventKind =
+  | 'content'
+  | 'snapshot'
+  | 'files'
+  | 'json'
+  | 'finished'
+  | 'error'
+  | 'recovering'
+  | 'heartbeat'
+  | 'stopping';
+
+function anyText(r: JsonReader, key: string): string | null {
+  return r.has(key) ? textForm(r.raw(key)) : null;
+}
+
+export class AgentThinkingDelta {
+  constructor(
+    readonly kind: 'thinking' | 'summarizing',
+    readonly phase: string,
+    readonly sequence: number | null,
+    readonly text: string,
+  ) {}
+
+  static fromJson(map: JsonMap): AgentThinkingDelta {
+    const r = new JsonReader(map, 'AgentThinkingDelta');
+    return new AgentThinkingDelta(
+      r.raw('kind') === 'summarizing' ? 'summarizing' : 'thinking',
+      anyText(r, 'phase') ?? 'delta',
+      r.intOrNull('sequence'),
+      anyText(r, 'text') ?? '',
+    );
+  }
+}
+
+export class AgentToolDelta {
+  constructor(
+    readonly callId: string,
+    readonly ended: boolean,
+    readonly visible: boolean,
+    /** "agentSteps.tools." followed by the tool name. */
+    readonly displayKey: string,
+    readonly displayName: string,
+  ) {}
+
+  static fromJson(map: JsonMap): AgentToolDelta {
+    const r = new JsonReader(map, 'AgentToolDelta');
+    return new AgentToolDelta(
+      anyText(r, 'callId') ?? '',
+      r.raw('phase') === 'end',
+      r.raw('visible') === true,
+      anyText(r, 'displayKey') ?? '',
+      anyText(r, 'displayName') ?? '',
+    );
+  }
+}
+
+export class DialogStreamModel extends DialogBaseInfoModel {
+  event: string | null = null;
+  messageId: string | null = null;
+  status: string | null = null;
+  interaction: AgentInteraction | null = null;
+  taskId: string | null = null;
+  chatRecordId: number | null = null;
+  chatRecordUuid: string | null = null;
+  files: AgentResultFile[] | null = null;
+  chatRecordContent: string | null = null;
+  thinking: AgentThinkingDelta | null = null;
+  tool: AgentToolDelta | null = null;
+  reference: unknown[] | null = null;
+
+  /** Throws JsonTypeError when a member has the wrong type: such an event is dropped. */
+  static fromJson(map: JsonMap): DialogStreamModel {
+    const r = new JsonReader(map, 'DialogStreamModel');
+    const m = new DialogStreamModel();
+    m.event = r.strOrNull('event');
+    m.messageId = anyText(r, 'messageId');
+    m.status = anyText(r, 'status');
+    m.interaction = AgentInteraction.parse(r.raw('interaction'));
+    m.chatId = r.intOrNull('chatId');
+    m.difyUuid = r.strOrNull('difyUuid');
+    m.taskId = r.strOrNull('taskId');
+    m.chatRecordId = r.intOrNull('chatRecordId');
+    m.chatRecordUuid = anyText(r, 'chatRecordUuid');
+    const files = r.raw('files');
+    m.files = Array.isArray(files) ? AgentResultFile.parse(files, m.chatId, { chatRecordId: m.chatRecordId }) : null;
+    m.chatCapacityFlag = r.intOrNull('chatCapacityFlag');
+    m.chatRecordContent = r.strOrNull('chatRecordContent');
+    const thinking = r.raw('thinking');
+    m.thinking = isJsonObject(thinking) ? AgentThinkingDelta.fromJson(thinking) : null;
+    const tool = r.raw('tool');
+    m.tool = isJsonObject(tool) ? AgentToolDelta.fromJson(tool) : null;
+    m.reference = r.modelListOrNull('reference', (e) => messagePartReaders().paper(e));
+    r.check('medicalRecordId', 'int');
+    return m;
+  }
+}
+
+export const MAX_THINKING_STEPS = 40;
+export const PAPER_RETRIEVAL_KEY = 'agentSteps.tools.paper_retrieval';
+
+export interface AgentThinkingStep {
+  readonly id: number;
+  readonly kind: 'thinking' | 'summarizing' | 'tool';
+  text: string;
+  done: boolean;
+  /** The delta that opened a tool step; null for the other kinds. */
+  readonly tool: AgentToolDelta | null;
+}
+
+/** The reasoning of one answer: at most 40 steps, oldest dropped first. */
+export class AgentThinkingState {
+  steps: AgentThinkingStep[] = [];
+  nextId = 0;
+  /** Tool call id to ended. */
+  toolStates = new Map<string, boolean>();
+  pendingSummary: AgentThinkingStep | null = null;
+
+  private add(kind: AgentThinkingStep['kind'], tool: AgentToolDelta | null, done: boolean): AgentThinkingStep {
+    const step: AgentThinkingStep = { id: this.nextId++, kind, text: '', done, tool };
+    this.steps.push(step);
+    while (this.steps.length > MAX_THINKING_STEPS) this.steps.shift();
+    return step;
+  }
+
+  private dropPlaceholder(): void {
+    if (!this.pendingSummary) return;
+    const p = this.pendingSummary;
+    this.steps = this.steps.filter((s) => s !== p);
+    this.pendingSummary = null;
+  }
+
+  accept(delta: AgentThinkingDelta): void {
+    if (this.pendingSummary) {
+      if (delta.kind === 'summarizing') this.pendingSummary = null;
+      else if (delta.text === '' && delta.phase !== 'start') return;
+      else this.dropPlaceholder();
+    }
+    const last = this.steps[this.steps.length - 1];
+    let open = last && !last.done && last.kind === delta.kind ? last : null;
+    if (!open && delta.text === '' && delta.phase !== 'start') return;
+    if (!open) {
+      this.finish();
+      open = this.add(delta.kind, null, false);
+    }
+    open.text += delta.text;
+    if (delta.phase === 'end') open.done = true;
+  }
+
+  acceptTool(delta: AgentToolDelta): void {
+    if (delta.callId === '') return;
+    const state = this.toolStates.get(delta.callId);
+    if (state === true) return;
+    if (state === false && !delta.ended) return;
+    this.toolStates.set(delta.callId, delta.ended);
+    this.finish();
+    const at = this.steps.findIndex((s) => s.tool?.callId === delta.callId);
+    if (at >= 0) {
+      const [step] = this.steps.splice(at, 1);
+      step!.done = delta.ended;
+      this.steps.push(step!);
+    } else if (delta.visible) {
+      this.add('tool', delta, delta.ended);
+    }
+    const running = [...this.toolStates.values()].some((ended) => !ended);
+    if (delta.ended && !running && this.steps.some((s) => s.done && s.tool?.displayKey === PAPER_RETRIEVAL_KEY)) {
+      this.pendingSummary = this.add('summarizing', null, false);
+    }
+  }
+
+  /** Closes every thinking and summarizing step; tool steps keep their own state. */
+  finish(): void {
+    this.dropPlaceholder();
+    for (const s of this.steps) if (!s.tool) s.done = true;
+  }
+}
+
+const BLOCK_NAMES = ['clarify', 'prompt_wizard', 'promptwizard'];
+const BLOCKS = /<(clarify|prompt_wizard|promptwizard)>[\s\S]*?(?:<\/\1>|$)/gi;
+const SENTENCE = /[^.!?。！？；;…\n]+[.!?。！？；;…\n]+/g;
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The full text of a step as shown expanded: question blocks and a tag being written cut. */
+export function agentThinkingDetail(source: string): string {
+  let text = source.replace(BLOCKS, '');
+  for (const name of BLOCK_NAMES) {
+    for (const tag of [`<${name}>`, `</${name}>`]) {
+      const lower = text.toLowerCase();
+      for (let n = tag.length - 1; n >= 1; n--) {
+        if (lower.endsWith(tag.slice(0, n))) {
+          text = text.slice(0, text.length - n);
+          break;
+        }
+      }
+    }
+  }
+  return text.trim();
+}
+
+/** The one-line preview of a step: its latest finished sentence, at most 64 characters. */
+export function agentThinkingPreview(source: string, complete: boolean): string {
+  const detail = agentThinkingDetail(source);
+  const plain = fromMarkdown(detail)
+    .children.map((block) => toString(block))
+    .join('\n');
+  const sentences = plain.match(SENTENCE);
+  let picked = sentences ? sentences[sentences.length - 1]! : complete ? plain : '';
+  picked = picked.replace(/\s+/g, ' ').trim();
+  const graphemes = [...segmenter.segment(picked)].map((s) => s.segment);
+  return graphemes.length > 64 ? `${graphemes.slice(0, 63).join('')}…` : picked;
+}
