@@ -1,0 +1,33 @@
+// Failures carried from the interceptors to the caller's failure callback.
+
+/** A business result that is not a success: the code (absent counts as 0) and the message. */
+export class CustomException extends Error {
+  readonly code: number;
+  readonly msg: string;
+
+  constructor(code: number | null | undefined, msg: string | null | undefined) {
+    super(msg ?? '');
+    this.name = 'CustomException';
+    this.code = code ?? 0;
+    this.msg = msg ?? '';
+  }
+}
+
+/**
+ * An interceptor turned the answer down. The inner error is a CustomException, the failure
+ * of a repeated request, or null (a sign-out: the caller gets 9999 and an empty message).
+ */
+export class RequestRejection extends Error {
+  constructor(readonly inner: unknown = null) {
+    super(inner instanceof Error ? inner.message : 'rejected');
+    this.name = 'RequestRejection';
+  }
+}
+
+/** A 200 answer whose body is not JSON at all. */
+export class DataFormatError extends Error {
+  constructor(message = 'the answer is not JSON') {
+    super(message);
+    this.name = 'DataFormatError';
+  }
+}

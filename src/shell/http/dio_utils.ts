@@ -1,0 +1,133 @@
+// The one shared HTTP client of the JSON services, with the interceptor chain.
+import type { AxiosInstance, AxiosResponse, ResponseType } from 'axios';
+import { APIs } from '../apis';
+import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
+import { LocalStorage } from '../storage/local_storage';
+import { Util } from '../util';
+import type { CancelToken } from './cancel_token';
+import { MULTIPART_TYPE, PROXY_PORT, RECEIVE_TIMEOUT_MS, createClient, isFormData, requestTimeout } from './client_config';
+import { RequestRejection } from './custom_exception';
+import { TokenInterceptor } from './interceptors/token_interceptor';
+import type { HttpInterceptor } from './interceptors/interceptor';
+import { ExceptionHandle, type NetError } from './net_error';
+
+export const Method = {
+  get: 'get',
+  post: 'post',
+  put: 'put',
+  patch: 'patch',
+  delete: 'delete',
+  head: 'head',
+} as const;
+export type Method = (typeof Method)[keyof typeof Method];
+
+const BODY_METHODS: ReadonlySet<Method> = new Set<Method>(['post', 'put', 'patch', 'delete']);
+
+export type HttpResponse<T = unknown> = AxiosResponse<T>;
+export type SuccessHandler = (response: HttpResponse) => void;
+export type FailHandler = (code: number, msg: string) => void;
+
+/** Client options a caller may pass through. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  responseType?: ResponseType;
+}
+
+export interface RequestArgs {
+  baseUrl?: string | null;
+  cancelToken?: CancelToken | null;
+  data?: unknown;
+  onSuccess?: SuccessHandler;
+  onError?: FailHandler;
+  options?: RequestOptions | null;
+  queryParameters?: Record<string, unknown> | null;
+  /** Kept for callers; a browser cannot limit the connect phase on its own. */
+  connectTimeout?: number | null;
+  receiveTimeout?: number | null;
+}
+
+/** Filled once by HttpUtils.initDio, before the first request. */
+export const interceptorList: HttpInterceptor[] = [];
+
+export const PROXY_KEY = 'proxyIp';
+
+export class DioUtils {
+  private static _instance: DioUtils | null = null;
+
+  readonly dio: AxiosInstance;
+  private readonly interceptors: HttpInterceptor[];
+
+  private constructor() {
+    this.dio = createClient(`${APIs.getJavaPrefix}/`, { judgeStatus: false, timeout: RECEIVE_TIMEOUT_MS });
+    this.applyProxy();
+    this.interceptors = [...interceptorList];
+    // axios runs request hooks last-added first
+    for (const i of [...this.interceptors].reverse()) {
+      if (i.onRequest) this.dio.interceptors.request.use((c) => i.onRequest!(c));
+    }
+    for (const i of this.interceptors) {
+      this.dio.interceptors.response.use(
+        (r) => (i.onResponse ? i.onResponse(r) : r),
+        (e: unknown) => {
+          // a rejection by an earlier hook goes straight to the caller
+          if (!(e instanceof RequestRejection) && i.onError) i.onError(e);
+          throw e;
+        },
+      );
+    }
+  }
+
+  static get instance(): DioUtils {
+    if (!DioUtils._instance) {
+      DioUtils._instance = new DioUtils();
+      HospitalServerRoutes.addListener(DioUtils.refreshConfig);
+    }
+    return DioUtils._instance;
+  }
+
+  /** Re-reads the address and the proxy and forgets the token refresh client. */
+  static refreshConfig(): void {
+    const d = DioUtils.instance;
+    d.dio.defaults.baseURL = `${APIs.getJavaPrefix}/`;
+    d.applyProxy();
+    for (const i of d.interceptors) if (i instanceof TokenInterceptor) i.resetTokenDio();
+  }
+
+  /** Tests only: the next use builds a new client from the current interceptor list. */
+  static resetForTest(): void {
+    HospitalServerRoutes.removeListener(DioUtils.refreshConfig);
+    DioUtils._instance = null;
+  }
+
+  // A browser cannot choose a proxy; where the Node adapter runs (a platform layer) it can.
+  private applyProxy(): void {
+    const proxy = String(LocalStorage.instance().get(PROXY_KEY, 'any'));
+    this.dio.defaults.proxy = Util.isStrEmpty(proxy) ? false : { protocol: 'http', host: proxy, port: PROXY_PORT };
+  }
+
+  /** Completes after a handler has run; exceptions thrown by the handlers reach the caller. */
+  async request(method: Method, url: string, args: RequestArgs = {}): Promise<void> {
+    const { baseUrl, cancelToken, data, onSuccess, onError, options, queryParameters, receiveTimeout } = args;
+    const path = Util.isStrEmpty(baseUrl) ? url : `${baseUrl}/${url}`;
+    const body = BODY_METHODS.has(method) ? (data ?? undefined) : undefined;
+    const headers = isFormData(body) ? { ...options?.headers, 'Content-Type': MULTIPART_TYPE } : options?.headers;
+    let response: HttpResponse | null = null;
+    let failure: NetError | null = null;
+    try {
+      response = await this.dio.request({
+        method,
+        url: path,
+        data: body,
+        params: queryParameters ?? undefined,
+        signal: cancelToken?.signal,
+        headers,
+        responseType: options?.responseType,
+        timeout: requestTimeout(receiveTimeout),
+      });
+    } catch (e) {
+      failure = ExceptionHandle.handleException(e);
+    }
+    if (response) onSuccess?.(response);
+    else if (failure) onError?.(failure.code, failure.msg);
+  }
+}

@@ -1,0 +1,20 @@
+// The two logs of the HTTP layer: the development log (the browser's developer console, in
+// development builds only) and the in-app debug console.
+import { DebugConsoleLevel, debugConsoleController } from '../debug/debug_console_controller';
+import { redactText } from '../debug/redact';
+
+const developmentBuild = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+
+export function devLog(message: string): void {
+  if (developmentBuild) console.debug(redactText(message));
+}
+
+export function consoleLog(message: string, level: DebugConsoleLevel = DebugConsoleLevel.normal, subTitle?: string): void {
+  debugConsoleController.log(message, { level, subTitle: subTitle ?? null });
+}
+
+export function consoleDebugLog(message: string): void {
+  debugConsoleController.debugLog(message);
+}
+
+export { DebugConsoleLevel };
