@@ -1,9 +1,16 @@
 import { LocalStorage } from '../shell/storage/local_storage';
+import { APIs } from '../shell/apis';
+import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
+import { HttpUtils } from '../shell/http/http_utils';
 
-/** Loads the store (and restores the saved hospital route); never rejects. */
+/** Prepares the HTTP client, loads the store and restores the saved hospital route; never rejects. */
 export async function restoreServerRoutes(): Promise<LocalStorage | null> {
+  HttpUtils.initDio();
   try {
-    return await LocalStorage.perInit();
+    const store = await LocalStorage.perInit();
+    // a route belongs to the public address it was discovered from, never to another route
+    HospitalServerRoutes.restore(APIs.baseJavaPrefix);
+    return store;
   } catch {
     return null;
   }
