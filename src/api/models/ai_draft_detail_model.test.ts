@@ -133,7 +133,7 @@ describe('rules per record type', () => {
     expect(record({ recordType: 1 }).showRecordTemplate).toBe(shown);
   });
 
-  it.each([
+  it.each<[{ admission?: boolean; operation?: boolean }, number, boolean]>([
     [{ admission: true }, 7, true],
     [{ admission: true }, 96, true],
     [{ admission: true }, 2, false],
