@@ -386,7 +386,8 @@ export function DebugConsoleSearchBar(p: DebugConsoleSearchBarProps): ReactNode 
         <SearchIcon size={w(18)} />
         <input
           data-testid="debug-console-search"
-          type="search"
+          type="text"
+          enterKeyHint="search"
           value={p.value}
           placeholder={SEARCH_HINT}
           onChange={(e) => p.onChanged(e.target.value)}
@@ -574,6 +575,7 @@ const styles = {
     border: 'none',
     outline: 'none',
     background: 'transparent',
+    fontFamily: 'inherit',
     fontSize: sp(14),
     color: DEBUG_CONSOLE_DEFAULT_COLOR,
   },

@@ -194,6 +194,7 @@ const styles = {
     border: 'none',
     outline: 'none',
     background: 'transparent',
+    fontFamily: 'inherit',
     fontSize: sp(14),
     color: '#333',
     padding: `${h(8)}px 0`,
@@ -209,7 +210,7 @@ const styles = {
     padding: `0 ${w(16)}px`,
     marginTop: h(4),
   },
-  loginInputField: { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(16), color: '#333' },
+  loginInputField: { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: sp(16), color: '#333' },
   checkRow: {
     display: 'flex',
     alignItems: 'center',

@@ -1,0 +1,20 @@
+// Test builds only: lets the browser tests write console entries, open a route and send a
+// request through the shared client, where no screen offers these yet. Absent elsewhere.
+import { BaseRouter } from '../navigation/base_router';
+import { HttpUtils } from '../http/http_utils';
+import { DebugConsoleLevel, debugConsoleController } from './debug_console_controller';
+
+export interface DebugE2EHooks {
+  log(message: string, level?: DebugConsoleLevel, subTitle?: string): void;
+  pushNamed(name: string): void;
+  get(path: string): void;
+}
+
+if (import.meta.env.MODE === 'test') {
+  const hooks: DebugE2EHooks = {
+    log: (message, level = DebugConsoleLevel.normal, subTitle) => debugConsoleController.log(message, { level, subTitle }),
+    pushNamed: (name) => void BaseRouter.navigatorKey.current?.pushNamed(name),
+    get: (path) => void HttpUtils.get(path, null, undefined, { showErrorToast: false }),
+  };
+  (globalThis as { __debugE2E?: DebugE2EHooks }).__debugE2E = hooks;
+}
