@@ -25,7 +25,8 @@ const defaults: AgentChatEnv = {
   baseUrl: () => APIs.getJavaPrefix,
   accessToken: () => UserDefault.shared.accessToken,
   isEnglish: () => Global.isEnglish,
-  refreshAccessToken: async () => false,
+  // Loaded on first use: the shared client brings the toast layer with it.
+  refreshAccessToken: async () => (await import('../../api/sse_client')).sharedTokenRefresh(),
   addRouteListener: (l) => HospitalServerRoutes.addListener(l),
   removeRouteListener: (l) => HospitalServerRoutes.removeListener(l),
 };

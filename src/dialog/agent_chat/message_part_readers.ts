@@ -27,6 +27,11 @@ export function messagePartReaders(): MessagePartReaders {
   return readers;
 }
 
-export function setMessagePartReaders(partial: Partial<MessagePartReaders>): void {
+/** Installs readers; returns a function that puts the previous ones back. */
+export function setMessagePartReaders(partial: Partial<MessagePartReaders>): () => void {
+  const before = readers;
   readers = { ...readers, ...partial };
+  return () => {
+    readers = before;
+  };
 }

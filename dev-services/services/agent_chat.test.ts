@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServices, type DevServices } from '../server';
+import { AGENT_BASE } from './agent_chat';
+
+let dev: DevServices;
+beforeAll(async () => {
+  dev = await startDevServices({ quiet: true });
+});
+afterAll(async () => {
+  await dev.close();
+});
+beforeEach(async () => {
+  await fetch(`${dev.url}/__dev/reset`, { method: 'POST' });
+  await fetch(`${dev.url}/__dev/agent/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stepMs: 0 }) });
+});
+
+const MID = '0123456789abcdef0123456789abcdef';
+const RID = '3f2b8a9e-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
+
+function headers(streaming: boolean, requestId: string, over: Record<string, string> = {}): Record<string, string> {
+  return {
+    Authorization: 'dev-access-token',
+    'Content-Type': 'application/json',
+    Accept: streaming ? 'text/event-stream' : 'application/json',
+    Language: 'zh-CN',
+    'X-Source': 'AI_APP',
+    'X-Request-Id': requestId,
+    ...over,
+  };
+}
+
+async function call(op: string, body: unknown, h: Record<string, string>): Promise<{ status: number; text: string }> {
+  const res = await fetch(`${dev.url}${AGENT_BASE}${op}`, { method: 'POST', headers: h, body: JSON.stringify(body) });
+  return { status: res.status, text: await res.text() };
+}
+
+const GOOD = { messageId: MID, chatRecordContent: 'q', chatRecordAttachmentIdList: [5], attachmentUuids: { '5': 'uuid-5' } };
+
+describe('the local agent service refuses malformed requests', () => {
+  it.each([
+    ['a messageId with upper case', { ...GOOD, messageId: MID.toUpperCase() }, {}],
+    ['an empty question', { ...GOOD, chatRecordContent: '  ' }, {}],
+    ['chatId as text', { ...GOOD, chatId: '7' }, {}],
+    ['attachment ids as text', { ...GOOD, chatRecordAttachmentIdList: ['5'] }, {}],
+    ['attachment uuids not matching the ids', { ...GOOD, attachmentUuids: { '6': 'u' } }, {}],
+    ['an empty attachment uuid', { ...GOOD, attachmentUuids: { '5': '' } }, {}],
+    ['an unknown key', { ...GOOD, extra: 1 }, {}],
+    ['a request id other than the messageId', GOOD, { 'X-Request-Id': 'ffffffffffffffffffffffffffffffff' }],
+    ['a wrong Accept', GOOD, { Accept: 'application/json' }],
+    ['a wrong X-Source', GOOD, { 'X-Source': 'WEB' }],
+    ['an unknown Language', GOOD, { Language: 'fr-FR' }],
+  ])('streamChat with %s answers 400', async (_name, body, over) => {
+    expect((await call('streamChat', body, headers(true, MID, over))).status).toBe(400);
+  });
+
+  it.each([
+    ['taskStatus without any id', 'taskStatus', {}],
+    ['taskStatus with taskId as a number', 'taskStatus', { chatId: 1, taskId: 3 }],
+    ['stopStreamChat without taskId', 'stopStreamChat', { chatId: 1 }],
+    ['files/pageData without pageSize', 'files/pageData', { keyword: '', agentOffset: 0 }],
+    ['files/accessUrl without fileName', 'files/accessUrl', { fileId: 'x', chatId: 1, chatRecordId: 2 }],
+    ['regenerateStreamChat without chatId', 'regenerateStreamChat', { messageId: MID }],
+  ])('%s answers 400', async (_name, op, body) => {
+    const streaming = op === 'regenerateStreamChat';
+    expect((await call(op, body, headers(streaming, streaming ? MID : RID))).status).toBe(400);
+  });
+
+  it('answers 401 without a valid token', async () => {
+    expect((await call('taskStatus', { chatId: 1 }, headers(false, RID, { Authorization: 'nope' }))).status).toBe(401);
+  });
+});
+
+describe('answers, stops and files', () => {
+  it('a seeded report prompt gets result files that can be listed and fetched', async () => {
+    const sse = await call('streamChat', { ...GOOD, chatRecordContent: '写一份病例报告', chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
+    expect(sse.status).toBe(200);
+    expect(sse.text).toContain('"event":"files"');
+    const page = JSON.parse((await call('files/pageData', { keyword: '报告', agentOffset: 0, pageSize: 10 }, headers(false, RID))).text);
+    expect(page).toMatchObject({ code: 200, data: { total: 2 } });
+    const file = page.data.fileList[0];
+    const access = JSON.parse((await call('files/accessUrl', { fileId: file.fileId, fileName: file.fileName, chatId: file.chatId, chatRecordId: file.chatRecordId }, headers(false, RID))).text);
+    const res = await fetch(access.data.url);
+    expect(res.status).toBe(200);
+    expect(new URL(access.data.url).username).toBe('');
+  });
+
+  it('a clarify prompt asks questions both as a block and in the text', async () => {
+    const sse = await call('streamChat', { ...GOOD, chatRecordContent: '请补充问题', chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
+    expect(sse.text).toContain('"componentType":"question"');
+    expect(sse.text).toContain('<clarify>');
+  });
+
+  it('records a stop and keeps the text produced so far', async () => {
+    await fetch(`${dev.url}/__dev/agent/plan`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ afterEvents: 11, cut: 'end', task: 'pause' }) });
+    const sse = await call('streamChat', { ...GOOD, chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
+    const first = JSON.parse(sse.text.split('\n')[0]!.slice(6)).data;
+    const stop = JSON.parse((await call('stopStreamChat', { chatId: first.chatId, messageId: MID, taskId: first.taskId }, headers(false, MID))).text);
+    expect(stop.data).toMatchObject({ event: 'finished', status: 'STOPPED' });
+    const [task] = (await (await fetch(`${dev.url}/__dev/agent/tasks`)).json()) as { stopped: boolean; text: string }[];
+    expect(task!.stopped).toBe(true);
+    expect(task!.text).toBe(stop.data.chatRecordContent);
+    expect(task!.text.length).toBeGreaterThan(0);
+  });
+
+  it("does not report another doctor's task", async () => {
+    await call('streamChat', { ...GOOD, chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
+    const other = dev.ctx.issueTokens(20002).accessToken;
+    const theirs = JSON.parse((await call('taskStatus', { messageId: MID }, headers(false, MID, { Authorization: other }))).text);
+    expect(theirs.data.status).toBe('NONE');
+    const mine = JSON.parse((await call('taskStatus', { messageId: MID }, headers(false, MID))).text);
+    expect(mine.data.status).toBe('FINISHED');
+  });
+});
