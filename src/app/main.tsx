@@ -10,7 +10,9 @@ import {
   BaseToolsFactory,
 } from '../platform/factories';
 import { AppBadgerManager, AppPhotoPickManager, AppStreamRecorderManager, AppTools } from '../platform/web_adapters';
+import { AppExit } from '../platform/app_exit';
 import { MyApp } from './my_app';
+import { installTestHooks } from './test_hooks';
 import './app.css';
 
 // antd-mobile's imperative Toast and Dialog need a React 19 root renderer.
@@ -43,8 +45,11 @@ export async function main(): Promise<void> {
   BaseStreamRecorderManagerFactory.install(new AppStreamRecorderManager());
   BaseToolsFactory.install(new AppTools());
   BasePhotoPickManagerFactory.install(new AppPhotoPickManager());
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') installTestHooks();
   void lockPortrait().finally(() => {
-    createRoot(document.getElementById('root')!).render(<MyApp />);
+    const root = createRoot(document.getElementById('root')!);
+    AppExit.onExit(() => root.unmount());
+    root.render(<MyApp />);
   });
 }
 

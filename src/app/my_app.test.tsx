@@ -15,7 +15,7 @@ async function boot(deviceLanguage: string) {
   await i18n.initI18n(i18n.resolveInitLanguage(deviceLanguage));
   const firstLanguage = i18n.currentLanguage();
   render(<MyApp />);
-  await screen.findByTestId('home-stand-in');
+  await screen.findByTestId('preload-page');
   // let the frame after the first loaded one pass
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(() => r(null)));

@@ -8,7 +8,10 @@ import { UserDefault } from '../shell/storage/user_default';
 import { setScreenSize } from '../shell/screen_util';
 import { changeLanguage } from '../i18n';
 import { restoreServerRoutes } from './startup';
-import { HomeStandIn } from './stand_in_pages';
+import { HospitalStartupGate } from './stand_in_pages';
+import { PreloadPage } from './preload_page';
+import { NavigatorView, type StackNavigator } from './navigator';
+import { createAppNavigator } from './app_wiring';
 import { DebugConsolePopup } from '../shell/debug/debug_console_popup';
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { APP_DEBUG_LOG_KEY } from '../shell/debug/developer_settings';
@@ -24,6 +27,20 @@ export function storageReadyFuture(): Promise<LocalStorage | null> {
 /** Tests only. */
 export function resetStorageReadyForTest(): void {
   storageReady = null;
+}
+
+/** The pages: the root "/" is the preload page behind the hospital start-up gate (or `home`). */
+function AppPages({ home }: { home?: ReactNode }): ReactNode {
+  const [navigator] = useState<StackNavigator>(() =>
+    createAppNavigator(() =>
+      home ?? (
+        <HospitalStartupGate>
+          <PreloadPage />
+        </HospitalStartupGate>
+      ),
+    ),
+  );
+  return <NavigatorView navigator={navigator} />;
 }
 
 /** English stays only for personal accounts (doctorRoleType 0). */
@@ -78,7 +95,7 @@ export function MyApp({ home }: { home?: ReactNode }): ReactNode {
       <div className="app-frame" data-lang={i18n.language}>
         <div className="app-background" />
         {ready ? (
-          (home ?? <HomeStandIn />)
+          <AppPages home={home} />
         ) : (
           <div className="app-spinner" data-testid="app-spinner">
             <SpinLoading color="primary" style={{ '--size': '40px' } as React.CSSProperties} />

@@ -1,13 +1,85 @@
+// Pages whose own issue has not landed yet: a title bar with a back button, and what the page
+// was opened with, so a person (and the browser tests) can see where a navigation went.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { BaseRouter } from '../shell/navigation/base_router';
+import { useRouteSettings } from './navigator';
 
-/** Shown in place of the start pages until they are built. */
-export function HomeStandIn(): ReactNode {
+/** Arguments as readable text; functions and keys are left out. */
+export function describeArguments(args: unknown): string {
+  if (args === undefined) return '';
+  try {
+    return JSON.stringify(args, (_k, v: unknown) => (typeof v === 'function' ? undefined : v)) ?? '';
+  } catch {
+    return String(args);
+  }
+}
+
+export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
   const { t } = useTranslation();
   return (
-    <div data-testid="home-stand-in" style={{ position: 'relative', padding: '120px 24px', textAlign: 'center' }}>
-      <h1 style={{ fontSize: 22, color: 'var(--app-title-color)', fontWeight: 600 }}>{t('appTitle')}</h1>
-      <p style={{ color: '#909399', fontSize: 15 }}>{t('pageNotBuilt')}</p>
+    <div className="app-title-bar">
+      {onBack && (
+        <button type="button" className="app-title-back" aria-label={t('back')} onClick={onBack}>
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+      )}
+      <h1 className="app-title-text">{title}</h1>
     </div>
   );
+}
+
+export function StandInPage({ title, args }: { title: string; args?: unknown }): ReactNode {
+  const { t } = useTranslation();
+  const settings = useRouteSettings();
+  const shown = describeArguments(args);
+  return (
+    <div className="stand-in-page" data-testid="stand-in-page" data-page={title}>
+      <TitleBar title={title} onBack={() => BaseRouter.safePop()} />
+      <div className="stand-in-body">
+        <p className="stand-in-note">{t('pageNotBuilt')}</p>
+        <p className="stand-in-route" data-testid="stand-in-route">
+          {settings.name}
+        </p>
+        {shown && (
+          <pre className="stand-in-args" data-testid="stand-in-args">
+            {shown}
+          </pre>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** In place of the login page. */
+export function LoginStandIn(): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <div className="stand-in-page" data-testid="login-stand-in" data-page="LoginHome">
+      <TitleBar title={t('loginTitleStandIn')} />
+      <div className="stand-in-body">
+        <p className="stand-in-note">{t('pageNotBuilt')}</p>
+      </div>
+    </div>
+  );
+}
+
+/** In place of the assistant's main page. */
+export function MainDialogStandIn(): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <div className="stand-in-page" data-testid="main-dialog-stand-in" data-page="MainDialogPage">
+      <TitleBar title={t('appTitle')} />
+      <div className="stand-in-body">
+        <p className="stand-in-note">{t('pageNotBuilt')}</p>
+      </div>
+    </div>
+  );
+}
+
+/** Shows its child at once; the hospital network check replaces it. */
+export function HospitalStartupGate({ children }: { children: ReactNode }): ReactNode {
+  return children;
 }

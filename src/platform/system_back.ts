@@ -45,7 +45,9 @@ export const SystemBack = {
       arm();
     }
     window.addEventListener('popstate', (e) => {
-      const s = (e.state ?? {}) as TrapState;
+      // a fresh fragment navigation (a link put into the address) has no state: not a back press
+      if (e.state === null) return;
+      const s = e.state as TrapState;
       if (typeof s.__appTop === 'number' && s.__appTop > top) {
         top = s.__appTop; // forward again
         return;

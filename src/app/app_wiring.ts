@@ -1,0 +1,45 @@
+// Start-up wiring of the composition root: the hooks through which lower layers reach the
+// navigator and the account-dependent controllers, the system back action and outside links.
+import type { ReactNode } from 'react';
+import { SystemBack } from '../platform/system_back';
+import { BaseRouter } from '../shell/navigation/base_router';
+import { Registry } from '../shell/registry';
+import { userLoginState } from '../shell/user_login_state';
+import { utilHooks } from '../shell/util';
+import { NoticeControllerType } from './controllers';
+import { consumeHashLink, followLink, onHashChange } from './external_links';
+import { StackNavigator } from './navigator';
+import { onGenerateRoute } from './routes';
+
+let wired = false;
+
+function wireOnce(): void {
+  if (wired) return;
+  wired = true;
+  utilHooks.pushNamed = (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args);
+  userLoginState.effects = {
+    signIn() {
+      // the record-type menu and drawer reloads join here once their request functions exist
+      Registry.tryFind(NoticeControllerType)?.bindAlias();
+    },
+    signOut() {
+      const notice = Registry.tryFind(NoticeControllerType);
+      notice?.unbindAlias();
+      notice?.clearNotices();
+    },
+  };
+  SystemBack.add(() => (BaseRouter.navigatorKey.current as StackNavigator | null)?.handleBack() ?? false);
+  SystemBack.installBrowserTrap();
+  window.addEventListener('hashchange', onHashChange);
+}
+
+/** The app's navigator over the route table, with `home` as its root page "/". */
+export function createAppNavigator(home: () => ReactNode): StackNavigator {
+  const nav = new StackNavigator(onGenerateRoute, { settings: { name: '/' }, build: home });
+  BaseRouter.navigatorKey.current = nav;
+  // the address loses its link before the back trap copies it into history
+  const link = consumeHashLink();
+  wireOnce();
+  if (link) followLink(link);
+  return nav;
+}

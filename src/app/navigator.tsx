@@ -1,0 +1,203 @@
+// The page stack. Pages below the top stay mounted (hidden, keeping their state and scroll), as
+// on a phone. Every named navigation goes through the route generator; a name it gives no route
+// for is ignored. The system back action pops the top page unless the page refuses it.
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import type { AppNavigator, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
+
+export interface PageRoute {
+  /** The settings the route was generated for (name as asked, arguments). */
+  readonly settings: RouteSettings;
+  build(): ReactNode;
+  /** Deep links keep the keyboard focus where it is. */
+  readonly deepLink?: boolean;
+}
+
+export type RouteGenerator = (settings: RouteSettings) => PageRoute | null;
+
+/** Refuses the system back action while it returns false. */
+export type PopGuard = () => boolean;
+
+interface Entry {
+  readonly key: number;
+  readonly route: PageRoute;
+  readonly element: ReactNode;
+  readonly complete: (result: unknown) => void;
+  readonly guards: Set<PopGuard>;
+  entering: boolean;
+}
+
+const ENTER_MS = 260;
+
+export class StackNavigator implements AppNavigator {
+  entries: Entry[] = [];
+  private nextKey = 1;
+
+  constructor(
+    private readonly generate: RouteGenerator,
+    root: PageRoute,
+  ) {
+    makeObservable<StackNavigator, 'add' | 'finishEntering'>(this, {
+      entries: observable.shallow,
+      pop: action,
+      popUntil: action,
+      add: action,
+      finishEntering: action,
+      pushReplacementNamed: action,
+      pushNamedAndRemoveUntil: action,
+    });
+    this.entries.push(this.makeEntry(root, () => undefined, false));
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get currentRoute(): RouteSettings {
+    return this.entries[this.entries.length - 1]!.route.settings;
+  }
+
+  /** Settings of every page, root first. */
+  get stack(): RouteSettings[] {
+    return this.entries.map((e) => e.route.settings);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.route(name, args);
+    if (!route) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => this.add(route, resolve as (r: unknown) => void));
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const route = this.route(name, args);
+    if (!route) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.entries.pop();
+      this.add(route, resolve as (r: unknown) => void);
+      old?.complete(result);
+    });
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    const route = this.route(name, args);
+    if (!route) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const removed: Entry[] = [];
+      while (this.entries.length > 0 && !until(this.currentRoute)) removed.push(this.entries.pop()!);
+      this.add(route, resolve as (r: unknown) => void);
+      for (const e of removed) e.complete(undefined);
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    this.entries.pop()!.complete(result);
+  }
+
+  popUntil(until: RoutePredicate): void {
+    while (this.entries.length > 1 && !until(this.currentRoute)) this.pop();
+  }
+
+  openLink(link: string): void {
+    void this.pushNamed(link);
+  }
+
+  /** The system back action: true when the navigator took it (popped or refused). */
+  handleBack(): boolean {
+    const top = this.entries[this.entries.length - 1]!;
+    for (const guard of top.guards) if (!guard()) return true;
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  private route(name: string, args: unknown): PageRoute | null {
+    const route = this.generate(args === undefined ? { name } : { name, arguments: args });
+    if (route && !route.deepLink && typeof document !== 'undefined') {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    }
+    return route;
+  }
+
+  private makeEntry(route: PageRoute, complete: (r: unknown) => void, entering: boolean): Entry {
+    return { key: this.nextKey++, route, element: route.build(), complete, guards: new Set(), entering };
+  }
+
+  private add(route: PageRoute, complete: (r: unknown) => void): void {
+    const entry = this.makeEntry(route, complete, this.entries.length > 0);
+    this.entries.push(entry);
+    if (entry.entering) setTimeout(() => this.finishEntering(entry), ENTER_MS + 40);
+  }
+
+  private finishEntering(entry: Entry): void {
+    if (entry.entering) entry.entering = false;
+    // the field is not observable per entry: replace the array to redraw
+    this.entries = [...this.entries];
+  }
+}
+
+interface PageContextValue {
+  navigator: StackNavigator;
+  entry: Entry;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+/** The navigator of the page this view is on. */
+export function useNavigator(): StackNavigator {
+  const c = useContext(PageContext);
+  if (!c) throw new Error('useNavigator outside a page');
+  return c.navigator;
+}
+
+/** The settings (name and arguments) of the page this view is on. */
+export function useRouteSettings(): RouteSettings {
+  const c = useContext(PageContext);
+  if (!c) throw new Error('useRouteSettings outside a page');
+  return c.entry.route.settings;
+}
+
+/** While mounted, the system back action asks `guard` before popping this page. */
+export function usePopGuard(guard: PopGuard): void {
+  const c = useContext(PageContext);
+  const ref = useRef(guard);
+  ref.current = guard;
+  useEffect(() => {
+    if (!c) return;
+    const g: PopGuard = () => ref.current();
+    c.entry.guards.add(g);
+    return () => void c.entry.guards.delete(g);
+  }, [c]);
+}
+
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }): ReactNode {
+  const list = navigator.entries;
+  const top = list.length - 1;
+  const topEntering = list[top]?.entering ?? false;
+  return (
+    <div className="nav-stack">
+      {list.map((e, i) => {
+        const shown = i === top || (i === top - 1 && topEntering);
+        return (
+          <PageContext.Provider key={e.key} value={{ navigator, entry: e }}>
+            <div
+              className={`nav-page${e.entering ? ' nav-page-enter' : ''}`}
+              data-route={e.route.settings.name}
+              data-top={i === top ? 'true' : undefined}
+              aria-hidden={i === top ? undefined : true}
+              inert={i === top ? undefined : true}
+              style={{ visibility: shown ? 'visible' : 'hidden', zIndex: i }}
+            >
+              {e.element}
+            </div>
+          </PageContext.Provider>
+        );
+      })}
+    </div>
+  );
+});

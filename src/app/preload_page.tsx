@@ -1,0 +1,130 @@
+// The page of "/": asks for the privacy consent once per installation, then registers the
+// notice and dialog controllers, checks for an update, starts push and analytics, and shows
+// the main page while signed in and the login page otherwise. It also observes the app going
+// to the background and coming back.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppExit } from '../platform/app_exit';
+import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { Global } from '../shell/global/global';
+import { refreshHome, refreshPatient, refreshWeComp } from '../shell/global/refresh_signals';
+import { Registry } from '../shell/registry';
+import { LocalStorage } from '../shell/storage/local_storage';
+import { UserDefault } from '../shell/storage/user_default';
+import { userLoginState } from '../shell/user_login_state';
+import { Util } from '../shell/util';
+import { h, w } from '../shell/screen_util';
+import {
+  MainDialogControllerType,
+  NoticeControllerType,
+  type MainDialogControllerApi,
+  type NoticeControllerApi,
+} from './controllers';
+import { initUmeng } from './analytics_start';
+import { followPendingLink } from './external_links';
+import { usePopGuard } from './navigator';
+import { PrivacyDialog } from './privacy_dialog';
+import { LoginStandIn, MainDialogStandIn } from './stand_in_pages';
+import logoUrl from './assets/logo.svg';
+
+export const PRIVACY_KEY = 'privacyDialog';
+export const PRIVACY_DIALOG_DELAY_MS = 20;
+
+interface Controllers {
+  notice: NoticeControllerApi | null;
+  mainDialog: MainDialogControllerApi | null;
+}
+
+/** Registers each controller unless one is, then takes both from the registry. */
+export function ensureControllersInitialized(into: Controllers): void {
+  if (!Registry.isRegistered(NoticeControllerType)) Registry.put(new NoticeControllerType());
+  if (!Registry.isRegistered(MainDialogControllerType)) Registry.put(new MainDialogControllerType());
+  into.notice = Registry.find(NoticeControllerType);
+  into.mainDialog = Registry.find(MainDialogControllerType);
+}
+
+export function PreloadPage(): ReactNode {
+  const [loggedIn, setLoggedIn] = useState(() => UserDefault.shared.hadLogin);
+  const [needPrivacy, setNeedPrivacy] = useState(() => !UserDefault.shared.privacyAgreed);
+  const [dialogShown, setDialogShown] = useState(false);
+  const loggedInRef = useRef(loggedIn);
+  loggedInRef.current = loggedIn;
+  const controllers = useRef<Controllers>({ notice: null, mainDialog: null }).current;
+
+  const initStatus = () => {
+    if (!UserDefault.shared.privacyAgreed) return;
+    ensureControllersInitialized(controllers);
+    console.debug('****初始化');
+    Util.checkUpdate(false);
+    const notice = controllers.notice!;
+    void notice.startSdk(() => {
+      if (loggedInRef.current) notice.bindAlias();
+    });
+    void initUmeng();
+    // a link that arrived before the consent opens now
+    followPendingLink();
+  };
+
+  useEffect(() => {
+    let shown = true;
+    const userChanged = () => {
+      if (UserDefault.shared.privacyAgreed) ensureControllersInitialized(controllers);
+      if (!shown) return;
+      setLoggedIn(userLoginState.isLogin);
+      controllers.mainDialog?.resetForAccountChange();
+    };
+    userLoginState.addListener(userChanged);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (!UserDefault.shared.privacyAgreed) timer = setTimeout(() => setDialogShown(true), PRIVACY_DIALOG_DELAY_MS);
+    else initStatus();
+    const onLifecycle = (state: AppLifecycleState) => {
+      if (state === 'resumed') {
+        Global.isForeground = true;
+        console.debug('进入前台');
+        refreshHome.fire();
+        refreshWeComp.fire();
+        refreshPatient.fire();
+        controllers.notice?.refreshNoticeList();
+      } else if (state === 'paused') {
+        Global.isForeground = false;
+        console.debug('应用处于不可见状态 后台======');
+      }
+    };
+    const removeObserver = AppLifecycle.addObserver(onLifecycle);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+      userLoginState.removeListener(userChanged);
+      removeObserver();
+    };
+  }, []);
+
+  // the consent cannot be backed out of; the root page itself is never popped
+  usePopGuard(() => !needPrivacy);
+
+  if (needPrivacy) {
+    return (
+      <div className="preload-page" data-testid="preload-page">
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(120) }}>
+          <img src={logoUrl} alt="" data-testid="preload-logo" style={{ width: w(150), height: h(150) }} />
+        </div>
+        {dialogShown && (
+          <PrivacyDialog
+            onDisagree={() => {
+              setDialogShown(false);
+              AppExit.exit(0);
+            }}
+            onAgree={() => {
+              setDialogShown(false);
+              LocalStorage.instance().setBool(PRIVACY_KEY, true);
+              setNeedPrivacy(false);
+              initStatus();
+            }}
+          />
+        )}
+      </div>
+    );
+  }
+
+  if (loggedIn && !Registry.isRegistered(MainDialogControllerType)) ensureControllersInitialized(controllers);
+  return loggedIn ? <MainDialogStandIn /> : <LoginStandIn />;
+}

@@ -1,0 +1,98 @@
+// The one table from route names to pages. A page whose issue has not landed yet is a stand-in
+// showing its name; replace the builder when the page exists. Argument notes name what a page reads.
+import { Registry } from '../shell/registry';
+import type { RouteSettings } from '../shell/navigation/base_router';
+import type { PageRoute } from './navigator';
+import { generateRoute, type RouteBuilder, type RouteTable } from './route_generator';
+import { StandInPage } from './stand_in_pages';
+import { PreloadPage } from './preload_page';
+import { NoticeControllerType } from './controllers';
+import { DebugTool } from '../shell/debug/debug_tool_page';
+import { DebugConsolePage } from '../shell/debug/debug_console_page';
+
+const standIn =
+  (title: string): RouteBuilder =>
+  (args) => <StandInPage title={title} args={args} />;
+
+export const routes: RouteTable = {
+  '/': () => <PreloadPage />,
+  '/revokeAccount': standIn('RevokeAccount'),
+  // {phone, title, tip, authType}
+  '/smsCodeVerifyPage': standIn('SmsCodeVerifyPage'),
+  // UserIdentifyModel[]
+  '/identifySelectPage': standIn('IdentifySelectPage'),
+  '/institutionInvitePage': standIn('InstitutionInvitePage'),
+  // {fromType}
+  '/institutionInviteClinicPage': standIn('InstitutionInviteClinicPage'),
+  '/certificationOnTrialPage': standIn('CertificationOnTrialPage'),
+  '/certificationInfoUploadPage': standIn('CertificationInfoUploadPage'),
+  '/departmentSearchPage': standIn('DepartmentSearchPage'),
+  '/hospitalSearchPage': standIn('HospitalSearchPage'),
+  // the page gets the registered notice controller
+  '/noticePage': () => {
+    const controller = Registry.tryFind(NoticeControllerType);
+    return <StandInPage title="NoticePage" args={{ controller: controller ? 'registered' : null }} />;
+  },
+  '/aiMyPage': standIn('AIMyPage'),
+  '/aiSearchPatientPage': standIn('AISearchPatientPage'),
+  '/remoteObservePage': standIn('RemoteObservePage'),
+  // {recordId, isFile, reVisitRecordId, admissionHistory}; the page also gets two fresh refs,
+  // one for its audio player and one for its record content
+  '/recordDetail': standIn('RecordDetail'),
+  // {noteTemplateId, selectPatient, showPatientName}
+  '/hospitalPatientSelectPage': standIn('HospitalPatientSelectPage'),
+  '/patientCenterSelectPage': standIn('PatientCenterSelectPage'),
+  // {selectPatient}
+  '/outpatientPatientSelectPage': standIn('OutpatientPatientSelectPage'),
+  // a number
+  '/colleagueBookPage': standIn('ColleagueBookPage'),
+  // {noteTemplateId, selectDoctors}
+  '/consultationDoctorSelectPage': standIn('ConsultationDoctorSelectPage'),
+  // {uid, title, showWarningReports, imContactId}
+  '/patientDetailPage': standIn('PatientDetailPage'),
+  // a patient's uid, or none
+  '/patientWarningPage': standIn('PatientWarningPage'),
+  // an integer
+  '/patientWarningDetailPage': standIn('PatientWarningDetailPage'),
+  '/teskDialogPage': standIn('TeskDialogPage'),
+  '/aiReportDialog': standIn('AiReportDialog'),
+  '/templateManager': standIn('TemplateManager'),
+  '/templatePreview': standIn('TemplatePreview'),
+  // RecordingInputModel
+  '/recordWriting': standIn('RecordWriting'),
+  '/recordingQaPage': standIn('RecordingQaPage'),
+  // {camera, limit}
+  '/recordCamera': standIn('RecordCamera'),
+  // {camera, isFile, limit, showTips}
+  '/cameraScreen': standIn('CameraScreen'),
+  '/complaintPage': standIn('ComplaintPage'),
+  // {title (text or none), url ('' when absent)}
+  '/webview': standIn('BaseWebView'),
+  // the page address
+  '/fullWebview': standIn('FullWebView'),
+  // NoticeModel
+  '/recordNoticeDetailPage': standIn('RecordNoticeDetailPage'),
+  // NoticeModel (from deep links: only title and wecomUserId)
+  '/wecomNoticeDetailPage': standIn('WecomNoticeDetailPage'),
+  // an integer
+  '/patientReportDetailPage': standIn('PatientReportDetailPage'),
+  '/accountSecurityPage': standIn('AccountSecurityPage'),
+  // the desktop login's uuid
+  '/copilotLogin': standIn('CopilotLogin'),
+  // the phone number
+  '/faceLoginPage': standIn('FaceLoginPage'),
+  // the phone number
+  '/loginMethodSelect': standIn('LoginMethodSelect'),
+  '/avatarEditingPage': standIn('AvatarEditingPage'),
+  '/faceEditingPage': standIn('FaceEditingPage'),
+  '/debugTool': () => <DebugTool />,
+  '/debugConsole': () => <DebugConsolePage />,
+  '/wecompDetailPage': standIn('WecompDetailPage'),
+  '/wecompSettingPage': standIn('WecompSettingPage'),
+  // {scanCallback(text, second?), forIdentifyNum (true when absent)}
+  '/scanPage': standIn('ScanPage'),
+};
+
+export function onGenerateRoute(settings: RouteSettings): PageRoute | null {
+  return generateRoute(routes, settings);
+}

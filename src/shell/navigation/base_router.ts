@@ -1,0 +1,43 @@
+// The app's navigator as code without a page sees it. The app installs its stack navigator
+// into `navigatorKey` at start-up; signed-in state, controllers and interceptors navigate
+// through it without importing any screen.
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+export type RoutePredicate = (route: RouteSettings) => boolean;
+
+export interface AppNavigator {
+  /** Opens the named page; resolves with the result it is popped with. An ignored name resolves undefined at once. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Replaces the top page; the replaced page's future completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
+  /** Opens the named page and closes every page below it down to the first that matches. */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: unknown): Promise<T | undefined>;
+  /** Closes the top page with a result; the root page is never closed. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  /** Closes pages from the top until one matches (or only the root is left). */
+  popUntil(until: RoutePredicate): void;
+  /** A link handed to the app from outside (push payload, app link). */
+  openLink(link: string): void;
+  readonly currentRoute: RouteSettings;
+  readonly depth: number;
+}
+
+/** Matches the page opened under this exact name. */
+export function routeNamed(name: string): RoutePredicate {
+  return (r) => r.name === name;
+}
+
+export const BaseRouter = {
+  navigatorKey: { current: null as AppNavigator | null },
+
+  /** Closes the top page when there is one below it; otherwise (or before the navigator exists) nothing. */
+  safePop<T = unknown>(result?: T): void {
+    const nav = BaseRouter.navigatorKey.current;
+    if (nav?.canPop()) nav.pop(result);
+  },
+};

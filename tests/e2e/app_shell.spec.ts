@@ -1,0 +1,266 @@
+import type { Page } from '@playwright/test';
+import { test, expect, watchConsoleErrors } from './fixtures';
+
+type Seed = Record<string, string | boolean>;
+
+/** Store entries as the app keeps them, written before the app loads. */
+async function seedStore(page: Page, seed: Seed): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) {
+      localStorage.setItem(`kv:${k}`, JSON.stringify(typeof v === 'boolean' ? { t: 'b', v } : { t: 's', v }));
+    }
+  }, seed);
+}
+
+const consented: Seed = { privacyDialog: true };
+const signedIn: Seed = { privacyDialog: true, hadLogin: true, phoneNum: '13800000000' };
+
+/** The route names of the page stack, root first. */
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const nav = (window as any).__appTest.navigator();
+    return nav.stack.map((s: { name: string }) => s.name);
+  });
+}
+
+function pushCalls(page: Page): Promise<{ op: string; alias?: string }[]> {
+  return page.evaluate(() => (window as any).__appTest.push().calls);
+}
+
+test.describe('first start and the privacy consent', () => {
+  test('shows the logo, then the dialog, which neither a tap outside nor back closes', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await page.goto('/');
+    await expect(page.getByTestId('preload-logo')).toBeVisible();
+    const dialog = page.getByTestId('privacy-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('用户协议和隐私条款');
+    await expect(dialog).toContainText('《服务协议》');
+    await page.screenshot({ path: test.info().outputPath('consent.png') });
+
+    await page.getByTestId('privacy-mask').click({ position: { x: 10, y: 10 } });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(new URL(await page.evaluate(() => location.href)).origin);
+    // nothing was started before consent
+    expect(await pushCalls(page)).toEqual([]);
+    expect(await page.evaluate(() => (window as any).__appTest.analytics().started)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test('declining quits and stores nothing, so the next start asks again', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-app-exited', '0');
+    await expect(page.locator('#root')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+  });
+
+  test('accepting shows the login page at once and starts push and analytics; the next start shows no dialog', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as any).__appTest.analytics().started)).toBe(true);
+    // signed out: the push service starts but no alias is bound
+    expect((await pushCalls(page)).map((c) => c.op)).toEqual(['initialize']);
+    expect(await page.evaluate(() => (window as any).__appTest.channel('function/speech').calls)).toEqual([{ method: 'umengPreInit' }]);
+
+    await page.reload();
+    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+  });
+
+  test('accepting while signed in shows the main page', async ({ page }) => {
+    await seedStore(page, { hadLogin: true, phoneNum: '13800000000' });
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect.poll(async () => (await pushCalls(page)).map((c) => c.op)).toEqual(['initialize', 'bindAlias']);
+  });
+
+  test('the agreement link opens the web page over the dialog, which is still open on return', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('privacy-agreement-link').click();
+    const web = page.getByTestId('stand-in-page');
+    await expect(web).toHaveAttribute('data-page', 'BaseWebView');
+    await expect(page.getByTestId('stand-in-args')).toContainText('"title":"服务协议"');
+    await expect(page.getByTestId('stand-in-args')).toContainText('/html/fuwuzhengce.html');
+    await expect(page.getByTestId('privacy-dialog')).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('agreement_stand_in.png') });
+    // the system back pops the web page, not the dialog
+    await page.goBack();
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await page.getByTestId('privacy-policy-link').click();
+    await expect(page.getByTestId('stand-in-args')).toContainText('yinsizhengce_vrx_android.html');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+  });
+});
+
+test.describe('signed-in state', () => {
+  test('a second start with a signed-in doctor shows the main page before any change of state', async ({ page }) => {
+    await seedStore(page, signedIn);
+    await page.goto('/');
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect.poll(async () => await pushCalls(page)).toEqual([
+      { op: 'initialize' },
+      { op: 'bindAlias', alias: '13800000000', sequence: 'null' },
+    ]);
+  });
+
+  test('signing out from deep in the stack returns to "/" with the login page; signing in shows the main page again', async ({ page }) => {
+    await seedStore(page, signedIn);
+    await page.goto('/');
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await page.evaluate(() => {
+      const nav = (window as any).__appTest.navigator();
+      void nav.pushNamed('/aiMyPage');
+      void nav.pushNamed('/accountSecurityPage');
+    });
+    await expect(page.locator('[data-top] [data-page="AccountSecurityPage"]')).toBeVisible();
+    // the page below stays mounted, hidden
+    await expect(page.locator('[data-page="AIMyPage"]')).toHaveCount(1);
+    await expect(page.locator('[data-page="AIMyPage"]')).toBeHidden();
+
+    await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(false));
+    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+    expect(await page.evaluate(() => localStorage.getItem('kv:hadLogin'))).toBe('{"t":"b","v":false}');
+    expect((await pushCalls(page)).at(-1)).toMatchObject({ op: 'unbindAlias', alias: '13800000000' });
+
+    await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(true));
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    expect((await pushCalls(page)).at(-1)).toMatchObject({ op: 'bindAlias' });
+    // each account change starts the dialog empty
+    expect(await page.evaluate(() => (window as any).__appTest.mainDialog().resets)).toBe(2);
+  });
+});
+
+test.describe('navigation and deep links', () => {
+  const cases: { link: string; page: string | null; args?: string }[] = [
+    { link: '/recordDetail?recordId=123&primaryMessageType=2', page: 'RecordDetail', args: '{"recordId":123}' },
+    { link: '/recordDetail?recordId=9&primaryMessageType=1', page: 'RecordDetail', args: '{"recordId":9}' },
+    { link: '/NoticeDetailPage?primaryMessageType=3&recordId=77', page: 'RecordDetail', args: '{"recordId":77}' },
+    { link: '/NoticeDetailPage?primaryMessageType=5', page: 'WecomNoticeDetailPage', args: '{"title":"--","wecomUserId":null}' },
+    {
+      link: '/NoticeDetailPage?primaryMessageType=5&title=%E6%B6%88%E6%81%AF&wecomUserId=w1',
+      page: 'WecomNoticeDetailPage',
+      args: '{"title":"消息","wecomUserId":"w1"}',
+    },
+    {
+      link: '/NoticeDetailPage?primaryMessageType=4&uid=u1&externalUserId=e1',
+      page: 'PatientDetailPage',
+      args: '{"uid":"u1","imContactId":"e1","showWarningReports":true}',
+    },
+    { link: '/recordDetail?recordId=abc&primaryMessageType=2', page: null },
+    { link: '/recordDetail?primaryMessageType=2', page: null },
+    { link: '/recordDetail?recordId=5&primaryMessageType=7', page: null },
+    { link: '/NoticeDetailPage', page: null },
+    // only the deep-link forms are followed from outside
+    { link: '/debugTool', page: null },
+  ];
+
+  for (const c of cases) {
+    test(`opening the app with ${c.link} ${c.page ? `opens ${c.page}` : 'stays on "/"'}`, async ({ page }) => {
+      await seedStore(page, consented);
+      await page.goto(`/#${c.link}`);
+      if (c.page) {
+        await expect(page.locator('[data-top] [data-testid="stand-in-page"]')).toHaveAttribute('data-page', c.page);
+        await expect(page.locator('[data-top] [data-testid="stand-in-args"]')).toHaveText(c.args!);
+        expect(await stack(page)).toEqual(['/', c.link]);
+        // back returns to the page below
+        await page.goBack();
+        await expect(page.getByTestId('login-stand-in')).toBeVisible();
+      } else {
+        await expect(page.getByTestId('login-stand-in')).toBeVisible();
+        expect(await stack(page)).toEqual(['/']);
+      }
+      // the address lost the link, so a reload does not open it again
+      expect(new URL(page.url()).hash).toBe('');
+    });
+  }
+
+  test('a link arriving while the app runs opens its page; one that arrives before consent waits for it', async ({ page }) => {
+    await page.goto('/#/recordDetail?recordId=4&primaryMessageType=2');
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/NoticeDetailPage?primaryMessageType=4&uid=u2'));
+    await expect(page.locator('[data-top] [data-page="PatientDetailPage"]')).toBeVisible();
+    expect(await stack(page)).toEqual(['/', '/recordDetail?recordId=4&primaryMessageType=2', '/NoticeDetailPage?primaryMessageType=4&uid=u2']);
+    await page.goBack();
+    await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+  });
+
+  test('names: unknown ones open the preload page, names with a query are ignored, pop returns a result', async ({ page }) => {
+    await seedStore(page, consented);
+    await page.goto('/');
+    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+
+    await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/noSuchPage'));
+    await expect(page.locator('[data-top] [data-testid="login-stand-in"]')).toBeVisible();
+    expect(await stack(page)).toEqual(['/', '/noSuchPage']);
+    await page.goBack();
+    expect(await stack(page)).toEqual(['/']);
+
+    expect(await page.evaluate(() => (window as any).__appTest.navigator().pushNamed('/aiMyPage?tab=1'))).toBeUndefined();
+    expect(await stack(page)).toEqual(['/']);
+
+    // an ordinary navigation to the record detail keeps the caller's arguments
+    const result = page.evaluate(() => (window as any).__appTest.navigator().pushNamed('/recordDetail', { recordId: 8, isFile: true }));
+    await expect(page.locator('[data-top] [data-testid="stand-in-args"]')).toHaveText('{"recordId":8,"isFile":true}');
+    await page.screenshot({ path: test.info().outputPath('record_detail_stand_in.png') });
+    await page.evaluate(() => (window as any).__appTest.navigator().pop('saved'));
+    expect(await result).toBe('saved');
+
+    // replace and pop-until
+    await page.evaluate(() => {
+      const nav = (window as any).__appTest.navigator();
+      void nav.pushNamed('/aiMyPage');
+      void nav.pushNamed('/complaintPage');
+      void nav.pushReplacementNamed('/faceEditingPage');
+    });
+    expect(await stack(page)).toEqual(['/', '/aiMyPage', '/faceEditingPage']);
+    await page.evaluate(() => (window as any).__appTest.navigator().popUntil((r: { name: string }) => r.name === '/'));
+    expect(await stack(page)).toEqual(['/']);
+    // back on the root page keeps the app open
+    await page.goBack();
+    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+  });
+});
+
+test('coming back to the foreground fires the refresh signals in order and reloads the notices', async ({ page }) => {
+  await seedStore(page, consented);
+  await page.goto('/');
+  await expect(page.getByTestId('login-stand-in')).toBeVisible();
+  const seen = await page.evaluate(() => {
+    const t = (window as any).__appTest;
+    const order: string[] = [];
+    t.signals.refreshHome.addListener(() => order.push('refreshHome'));
+    t.signals.refreshWeComp.addListener(() => order.push('refreshWeComp'));
+    t.signals.refreshPatient.addListener(() => order.push('refreshPatient'));
+    const setVisibility = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    const background = { foreground: t.global.isForeground, signals: [...order] };
+    setVisibility('visible');
+    return { background, foreground: t.global.isForeground, order, refreshes: t.notice().refreshes };
+  });
+  expect(seen).toEqual({
+    background: { foreground: false, signals: [] },
+    foreground: true,
+    order: ['refreshHome', 'refreshWeComp', 'refreshPatient'],
+    refreshes: 1,
+  });
+});
