@@ -9,7 +9,7 @@ export class RecordingAudioBuffer {
   private readonly chunks = new Map<number, Uint8Array>();
   private pending: Uint8Array[] = [];
   private pendingLength = 0;
-  private storedEnd = 0;
+  private _storedEnd = 0;
   private _confirmed = 0;
 
   constructor(recordingOffset = 0) {
@@ -20,9 +20,14 @@ export class RecordingAudioBuffer {
     return this._confirmed;
   }
 
+  /** Length of all bytes moved into chunks so far. */
+  get storedEnd(): number {
+    return this._storedEnd;
+  }
+
   /** Length of the session's stream so far, pending bytes included. */
   get position(): number {
-    return this.storedEnd + this.pendingLength;
+    return this._storedEnd + this.pendingLength;
   }
 
   get hasUntranscribedAudio(): boolean {
@@ -46,8 +51,8 @@ export class RecordingAudioBuffer {
     let at = 0;
     while (all.length - at >= CHUNK_BYTES) {
       const slice = all.subarray(at, at + CHUNK_BYTES);
-      this.storedEnd += CHUNK_BYTES;
-      this.chunks.set(this.storedEnd, slice);
+      this._storedEnd += CHUNK_BYTES;
+      this.chunks.set(this._storedEnd, slice);
       out.push(slice);
       at += CHUNK_BYTES;
     }
@@ -75,7 +80,7 @@ export class RecordingAudioBuffer {
   confirmPosition(position: number): void {
     // Even (whole samples), within the stored audio, and never backwards.
     let p = Math.floor(position / 2) * 2;
-    p = Math.min(Math.max(p, 0), this.storedEnd);
+    p = Math.min(Math.max(p, 0), this._storedEnd);
     if (p > this._confirmed) this._confirmed = p;
     for (const end of this.chunks.keys()) {
       if (end > this._confirmed) break;
@@ -96,13 +101,13 @@ export class RecordingAudioBuffer {
     this.chunks.clear();
     this.pending = [];
     this.pendingLength = 0;
-    this.storedEnd = 0;
+    this._storedEnd = 0;
     this._confirmed = 0;
   }
 
   private _store(bytes: Uint8Array): void {
-    this.storedEnd += bytes.length;
-    this.chunks.set(this.storedEnd, bytes);
+    this._storedEnd += bytes.length;
+    this.chunks.set(this._storedEnd, bytes);
   }
 
   private takePending(): Uint8Array {

@@ -1,0 +1,395 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import WebSocket from 'ws';
+import { startDevServices, type DevServices } from '../../dev-services/server';
+import type { BaseStreamRecorderManager, RecorderDataCallback } from '../platform/interfaces';
+import type { ServerTransModel } from '../api/models/server_trans_model';
+import { asrEnvironment, type AsrEnvironment } from './asr_environment';
+import { MemoryAudioStore, localAudioPath } from './local_audio_store';
+import { getOfflineStream } from './offline_stream';
+import { ServerSoundTransManager } from './server_sound_trans_manager';
+import { SoundTransToWordManager } from './sound_trans_to_word_manager';
+import { SocketTransManager, type WebSocketLike } from './socket_trans_manager';
+
+/** A microphone the test feeds by hand. */
+class FakeRecorder implements BaseStreamRecorderManager {
+  isRecording = false;
+  private onData: RecorderDataCallback | null = null;
+  exists = false;
+  calls: string[] = [];
+  async refreshRecord(): Promise<void> {
+    this.calls.push('refresh');
+    this.onData = null; // the old recorder's stream ends with it
+    this.exists = true;
+    this.isRecording = false;
+  }
+  async startRecord(onData: RecorderDataCallback): Promise<boolean> {
+    this.calls.push('start');
+    this.onData = onData;
+    if (!this.exists) return false;
+    this.isRecording = true;
+    return true;
+  }
+  async stopRecord(): Promise<void> {
+    this.calls.push('stop');
+    this.isRecording = false;
+  }
+  closeRecordStream(): void {
+    this.calls.push('closeStream');
+    this.onData = null;
+  }
+  closeRecorder(): void {
+    this.calls.push('closeRecorder');
+    this.exists = false;
+    this.isRecording = false;
+  }
+  push(bytes: Uint8Array): void {
+    this.onData?.(bytes);
+  }
+}
+
+const audio = (bytes: number, from = 0) => Uint8Array.from({ length: bytes }, (_, i) => ((from + i) * 37 + 11) % 256);
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+let dev: DevServices;
+let recorder: FakeRecorder;
+let store: MemoryAudioStore;
+let routeListeners: (() => void)[];
+const saved = { ...asrEnvironment };
+const savedFactory = SocketTransManager.webSocketFactory;
+let connectedUrls: string[];
+
+beforeAll(async () => {
+  dev = await startDevServices({ quiet: true });
+});
+afterAll(() => dev.close());
+
+beforeEach(() => {
+  dev.ctx.reset();
+  recorder = new FakeRecorder();
+  store = new MemoryAudioStore();
+  routeListeners = [];
+  connectedUrls = [];
+  SocketTransManager.webSocketFactory = (url) => {
+    connectedUrls.push(url);
+    return new WebSocket(url) as unknown as WebSocketLike;
+  };
+  const patch: Partial<AsrEnvironment> = {
+    socketBase: () => dev.url.replace(/^http/, 'ws'),
+    accessToken: () => 'dev-access-token',
+    hospitalCode: () => 'H0001',
+    storedLanguage: () => 'zh-CN',
+    speakerRoleEnabled: () => true,
+    isEnglish: () => false,
+    recorder: () => recorder,
+    audioStore: () => store,
+    splitOffline: async (m) => getOfflineStream(m),
+    addRouteListener: (l) => routeListeners.push(l),
+    removeRouteListener: (l) => (routeListeners = routeListeners.filter((x) => x !== l)),
+    changeAudioSession: () => undefined,
+    showLoading: () => undefined,
+    dismissLoading: () => undefined,
+  };
+  Object.assign(asrEnvironment, patch);
+});
+afterEach(() => {
+  Object.assign(asrEnvironment, saved);
+  SocketTransManager.webSocketFactory = savedFactory;
+  vi.useRealTimers();
+});
+
+const state = async (recordId = 42) => (await dev.app.inject({ url: `/__dev/asr/state?recordId=${recordId}` })).json();
+const devPost = (url: string, payload: object = {}) => dev.app.inject({ method: 'POST', url, payload });
+
+async function engineFor(recordId = '42', offset = 0) {
+  const results: ServerTransModel[] = [];
+  const breaks: boolean[] = [];
+  const overTime: number[] = [];
+  const engine = new ServerSoundTransManager(offset);
+  await engine.init((m) => results.push(m));
+  const started = await engine.startRecord({
+    recordId,
+    language: null,
+    breakCallback: (b) => breaks.push(b),
+    overTimeCallback: () => overTime.push(1),
+  });
+  expect(started).toBe(true);
+  await recording();
+  return { engine, results, breaks, overTime };
+}
+
+/** The engine's local recording start has reached the microphone. */
+const recording = () => vi.waitFor(() => expect(recorder.isRecording).toBe(true));
+
+/** Feeds the audio in recorder-sized blocks. */
+function speak(pcm: Uint8Array, block = 8192) {
+  for (let at = 0; at < pcm.length; at += block) recorder.push(pcm.subarray(at, at + block));
+}
+
+function stop(engine: ServerSoundTransManager, del = false, id = '42'): Promise<string> {
+  return new Promise((resolve) => void engine.stopRecord(resolve, del, id));
+}
+
+/** The largest final end among the transcript messages so far (what a session syncs from the server). */
+const finalEnd = (results: ServerTransModel[]) =>
+  Math.max(0, ...results.filter((m) => m.state === 'recognized').map((m) => (m.data?.offset ?? 0) + (m.data?.duration ?? 0)));
+
+describe('ServerSoundTransManager start', () => {
+  it('retries five times 200 ms apart before init, then gives up', async () => {
+    vi.useFakeTimers();
+    const engine = new ServerSoundTransManager();
+    let answer: boolean | null = null;
+    void engine.startRecord({ recordId: '1' }).then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(answer).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+    expect(recorder.calls).toEqual([]);
+  });
+
+  it('a start that finds init done during its retries goes on', async () => {
+    vi.useFakeTimers();
+    const engine = new ServerSoundTransManager();
+    const p = engine.startRecord({ recordId: '1' });
+    await vi.advanceTimersByTimeAsync(300);
+    await engine.init(() => undefined);
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(p).resolves.toBe(true);
+    engine.dispose();
+  });
+
+  it('stop without a connection completes at once and sends nothing', async () => {
+    const engine = new ServerSoundTransManager();
+    await engine.init(() => undefined);
+    await expect(stop(engine)).resolves.toBe('');
+    expect([engine.isSocketConnected, engine.hasUntranscribedAudio]).toEqual([false, false]);
+  });
+});
+
+describe('ServerSoundTransManager streaming', () => {
+  it('sends every full second at once; stop sends the tail, "done" confirms all and the file holds every block', async () => {
+    const { engine, results } = await engineFor();
+    const pcm = audio(7 * 32000 + 5000);
+    speak(pcm);
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(7 * 32000));
+    expect(engine.lastAudioTime).toBeGreaterThan(0);
+    await expect(stop(engine)).resolves.toBe('');
+    expect(engine.hasUntranscribedAudio).toBe(false);
+    const st = await state();
+    expect([st.committedBytes, st.committedSha256, st.errors]).toEqual([pcm.length, sha(pcm), []]);
+    expect(results.some((m) => m.state === 'recognizing')).toBe(true);
+    expect(new Set(results.filter((m) => m.state === 'recognized').map((m) => m.data?.speakerId))).toEqual(new Set(['Guest-1', 'Guest-2']));
+    expect(await store.read(localAudioPath('42'))).toEqual(pcm);
+    expect(recorder.calls).toEqual(['refresh', 'start', 'stop', 'closeStream']);
+    expect(connectedUrls[0]).toContain('/medical_record_transcribe?medical_record_id=42&hospital_code=H0001&language=zh-CN&biz_type=0&token=dev-access-token&diarization=1');
+    engine.dispose();
+  });
+
+  it('every start of the same record appends to its file; the delete flag removes it', async () => {
+    const { engine } = await engineFor('9');
+    speak(audio(1000));
+    await stop(engine, false, '9');
+    await engine.startRecord({ recordId: '9' });
+    await recording();
+    speak(audio(500, 1000));
+    await vi.waitFor(async () => expect((await store.read(localAudioPath('9'))).length).toBe(1500));
+    await stop(engine, true, '9');
+    await vi.waitFor(async () => expect(await store.exists(localAudioPath('9'))).toBe(false));
+    engine.dispose();
+  });
+
+  it('a dropped socket is reported once; reconnecting resends exactly the unconfirmed audio', async () => {
+    const { engine, results, breaks } = await engineFor();
+    const pcm = audio(11 * 32000 + 3000);
+    speak(pcm.subarray(0, 5 * 32000));
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(5 * 32000));
+    await devPost('/__dev/asr/drop');
+    await vi.waitFor(() => expect(breaks).toEqual([false]));
+    expect(engine.hasUntranscribedAudio).toBe(true);
+    // Recorded while the connection was down: kept in the buffer only.
+    speak(pcm.subarray(5 * 32000, 7 * 32000));
+    const reconnected = new Promise<void>((resolve, reject) => engine.reconnectSocket(0, () => reject(new Error('failed')), resolve, finalEnd(results)));
+    await reconnected;
+    speak(pcm.subarray(7 * 32000));
+    await stop(engine);
+    const st = await state();
+    expect([st.committedBytes, st.committedSha256]).toEqual([pcm.length, sha(pcm)]);
+    expect(st.receivedBytes).toBe(pcm.length + 2 * 32000); // the two provisional seconds went twice
+    expect(breaks).toEqual([false]);
+    engine.dispose();
+  });
+
+  it('a stop during a replay goes after its last piece; the reconnection done does not run', async () => {
+    const { engine, results, breaks } = await engineFor();
+    const pcm = audio(4 * 32000 + 700);
+    speak(pcm.subarray(0, 4 * 32000));
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(4 * 32000));
+    await devPost('/__dev/asr/drop');
+    await vi.waitFor(() => expect(breaks).toEqual([false]));
+    speak(pcm.subarray(4 * 32000));
+    let reconnectDone = false;
+    engine.reconnectSocket(0, () => undefined, () => (reconnectDone = true), finalEnd(results));
+    await expect(stop(engine)).resolves.toBe('');
+    expect(reconnectDone).toBe(false);
+    const st = await state();
+    expect([st.committedBytes, st.committedSha256]).toEqual([pcm.length, sha(pcm)]);
+    engine.dispose();
+  });
+
+  it('"delay_disconnect": over-time once, no break, and a stop still completes without confirming', async () => {
+    const { engine, breaks, overTime } = await engineFor();
+    speak(audio(2 * 32000));
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(2 * 32000));
+    await devPost('/__dev/asr/delay-disconnect');
+    await vi.waitFor(() => expect(overTime).toEqual([1]));
+    await expect(stop(engine)).resolves.toBe('');
+    await new Promise((r) => setTimeout(r, 50));
+    expect([breaks, overTime]).toEqual([[], [1]]);
+    engine.dispose();
+  });
+
+  it('a busy service breaks with true; the next connection starts not busy', async () => {
+    const { engine, breaks } = await engineFor();
+    await vi.waitFor(() => expect(engine.isSocketConnected).toBe(true));
+    await devPost('/__dev/asr/busy');
+    await vi.waitFor(() => expect(breaks).toEqual([true]));
+    await stop(engine);
+    await engine.startRecord({ recordId: '42', breakCallback: (b) => breaks.push(b) });
+    await vi.waitFor(() => expect(engine.isSocketConnected).toBe(true));
+    await devPost('/__dev/asr/drop');
+    await vi.waitFor(() => expect(breaks).toEqual([true, false]));
+    engine.dispose();
+  });
+
+  it('a language change restarts on a new connection with the new language and loses no audio', async () => {
+    const { engine } = await engineFor();
+    const pcm = audio(8 * 32000 + 100);
+    speak(pcm.subarray(0, 4 * 32000 + 50));
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(4 * 32000));
+    const restarted = new Promise<boolean>((resolve) => engine.restartRecording(0, resolve, 'yue'));
+    speak(pcm.subarray(4 * 32000 + 50, 6 * 32000)); // during the change: only buffered
+    await expect(restarted).resolves.toBe(true);
+    speak(pcm.subarray(6 * 32000));
+    await stop(engine);
+    expect(connectedUrls.map((u) => new URL(u).searchParams.get('language'))).toEqual(['zh-CN', 'yue']);
+    const st = await state();
+    expect([st.committedBytes, st.committedSha256]).toEqual([pcm.length, sha(pcm)]);
+    expect(recorder.calls.filter((c) => c === 'stop')).toHaveLength(1); // the microphone kept running
+    expect(await store.read(localAudioPath('42'))).toEqual(pcm);
+    engine.dispose();
+  });
+
+  it('while the service is unreachable the audio is kept locally and re-recognised when it returns', async () => {
+    await devPost('/__dev/asr/unreachable', { on: true });
+    const { engine, breaks } = await engineFor('77');
+    const pcm = audio(7 * 32000 + 1234);
+    speak(pcm);
+    await vi.waitFor(() => expect(breaks).toEqual([false]));
+    await expect(stop(engine, false, '77')).resolves.toBe('');
+    expect(await store.read(localAudioPath('77'))).toEqual(pcm);
+    await devPost('/__dev/asr/unreachable', { on: false });
+    const done = new Promise<void>((resolve, reject) =>
+      void engine.analysisOfflineAudio(localAudioPath('77'), 0, () => reject(new Error('break')), '77', resolve, 0, null),
+    );
+    expect(engine.hasUntranscribedAudio).toBe(true);
+    await done;
+    const st = await state(77);
+    expect([st.committedBytes, st.committedSha256, st.frames]).toEqual([pcm.length, sha(pcm), 3]);
+    expect(engine.hasUntranscribedAudio).toBe(false);
+    engine.dispose();
+  });
+
+  it('offline from a start second beyond the file: nothing is sent and all counts as transcribed', async () => {
+    const engine = new ServerSoundTransManager();
+    await engine.init(() => undefined);
+    (await store.openForAppend('tmp/recordingAudio/5.pcm', true)).append(audio(32000));
+    let finished = false;
+    await engine.analysisOfflineAudio('tmp/recordingAudio/5.pcm', 0, () => undefined, '5', () => (finished = true), 2, null);
+    expect([finished, connectedUrls, engine.hasUntranscribedAudio]).toEqual([true, [], false]);
+  });
+
+  it('a socket token starts from an empty buffer on the fixed-token endpoint and the default file', async () => {
+    const engine = new ServerSoundTransManager();
+    await engine.init(() => undefined);
+    await engine.startRecord({ recordId: '42', socketToken: 'abcdefghijklmnop' });
+    await recording();
+    speak(audio(40000));
+    await devPost('/__dev/asr/drop');
+    await engine.startRecord({ socketToken: 'abcdefghijklmnop' });
+    await recording();
+    expect(engine.buffer.position).toBe(0);
+    expect(new URL(connectedUrls.at(-1)!).pathname).toBe('/ws/tavex/asr/simple_transcribe');
+    speak(audio(100));
+    await stop(engine);
+    expect((await store.read(localAudioPath(null))).length).toBe(100);
+    engine.dispose();
+  });
+
+  it('a change of hospital route disposes the engine: recorder closed, later starts refused', async () => {
+    const { engine } = await engineFor();
+    routeListeners.forEach((l) => l());
+    expect(recorder.calls.slice(-2)).toEqual(['closeRecorder', 'closeStream']);
+    expect(routeListeners).toEqual([]);
+    await expect(engine.startRecord({ recordId: '42' })).resolves.toBe(false);
+    let completed = false;
+    await engine.stopRecord(() => (completed = true), false);
+    expect(completed).toBe(false);
+  });
+});
+
+describe('getOfflineStream', () => {
+  it.each<[number, number, number[]]>([
+    [0, 200000, [96000, 96000, 8000]],
+    [0, 192000, [96000, 96000]],
+    [1.5, 100000, [52000]],
+    [1.5, 200000, [96000, 56000]],
+    [4, 64000, []],
+    [0, 0, []],
+  ])('from %s s over %s bytes', (offset, length, sizes) => {
+    const bytes = audio(length);
+    const pieces = getOfflineStream({ analysisOffset: offset, pcmBytes: bytes });
+    expect(pieces.map((p) => p.length)).toEqual(sizes);
+    if (pieces.length) expect(pieces[0]![0]).toBe(bytes[Math.trunc(offset * 32000)]);
+    expect(pieces.every((p) => p.buffer !== bytes.buffer)).toBe(true);
+  });
+});
+
+describe('SoundTransToWordManager', () => {
+  it('is not connected and has nothing untranscribed before any start', () => {
+    const m = new SoundTransToWordManager({ consultationId: '42' });
+    expect([m.isSocketConnected, m.hasUntranscribedAudio]).toEqual([false, false]);
+    m.dispose();
+  });
+
+  it('forwards transcript messages, reports the start and restarts with the language the session set', async () => {
+    const got: ServerTransModel[] = [];
+    const m = new SoundTransToWordManager({ consultationId: '42', transModel: (x) => got.push(x) });
+    const started = await new Promise<boolean>((resolve) => void m.beginRecording(resolve));
+    expect(started).toBe(true);
+    speak(audio(4 * 32000));
+    await vi.waitFor(() => expect(got.some((x) => x.state === 'recognized')).toBe(true));
+    m.language = 'en-US';
+    await new Promise<boolean>((resolve) => m.restartRecording(resolve));
+    expect(new URL(connectedUrls.at(-1)!).searchParams.get('language')).toBe('en-US');
+    const shown: string[] = [];
+    asrEnvironment.showLoading = () => shown.push('show');
+    asrEnvironment.dismissLoading = () => shown.push('hide');
+    await new Promise<string>((resolve) => void m.stopRecord(false, resolve));
+    expect(shown).toEqual(['show', 'hide']);
+    m.dispose();
+  });
+
+  it('stop with showLoading false shows no overlay; a disposed engine shows none and never completes', async () => {
+    const shown: string[] = [];
+    asrEnvironment.showLoading = () => shown.push('show');
+    asrEnvironment.dismissLoading = () => shown.push('hide');
+    const m = new SoundTransToWordManager({ consultationId: '42' });
+    let text: string | null = null;
+    await m.stopRecord(false, (t) => (text = t), { showLoading: false });
+    expect([text, shown]).toEqual(['', []]);
+    m.dispose();
+    let late = false;
+    await m.stopRecord(false, () => (late = true));
+    expect([late, shown]).toEqual([false, []]);
+  });
+});
