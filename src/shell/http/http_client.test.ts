@@ -9,6 +9,7 @@ import { debugConsoleController } from '../debug/debug_console_controller';
 import { HospitalServerConfig, HospitalServerRoutes } from '../hospital/hospital_server_routes';
 import { LocalStorage } from '../storage/local_storage';
 import { UserDefault } from '../storage/user_default';
+import { userLoginState } from '../user_login_state';
 import { CancelToken } from './cancel_token';
 import { DioUtils, type HttpResponse } from './dio_utils';
 import { httpToast } from './http_toast';
@@ -275,10 +276,16 @@ describe('token refresh', () => {
     expect(toasts).toEqual(['请求出错啦']);
   });
 
-  it('runs the local sign-out when the account code has installed none', async () => {
+  it('switches the signed-in state off and clears the profile when the account code has installed no sign-out', async () => {
     HttpSignOut.reset();
+    userLoginState.changeState(true);
+    const heard = vi.fn();
+    userLoginState.addListener(heard);
     await plan({ path: '/v2/some/endpoint', status: 402 });
     await post('ai_assistant/v2/some/endpoint', {});
+    userLoginState.removeListener(heard);
+    expect(userLoginState.isLogin).toBe(false);
+    expect(heard).toHaveBeenCalled();
     expect(ud.doctorId).toBe(-4);
     expect(ud.accessToken).toBe('');
     expect(ud.hadLogin).toBe(false);
