@@ -1,0 +1,255 @@
+// The event-stream reader against the local services' test stream (real sockets), plus a few
+// byte-exact cases over a scripted body.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServices, type DevServices } from '../../dev-services/server';
+import type { StreamConnection, StreamScript } from '../../dev-services/services/stream_test';
+import { initI18n } from '../i18n';
+import { DEVELOPER_KEYS } from '../shell/apis';
+import { DioUtils } from '../shell/http/dio_utils';
+import { httpToast } from '../shell/http/http_toast';
+import { HttpUtils } from '../shell/http/http_utils';
+import { HttpSignOut } from '../shell/http/sign_out';
+import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
+import { LocalStorage } from '../shell/storage/local_storage';
+import { UserDefault } from '../shell/storage/user_default';
+import { StreamAuthError, subscribeEventStream, type EventStreamRequest, type SseEvent, type StreamSubscription } from './sse_client';
+
+const ud = UserDefault.shared;
+let dev: DevServices;
+let subs: StreamSubscription[] = [];
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${dev.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
+const plan = (...scripts: StreamScript[]) => control('/__dev/sse/script', scripts);
+const connections = async () => (await control('/__dev/sse/connections')) as StreamConnection[];
+
+function streamRequest(body: unknown = { recordId: 7 }): EventStreamRequest {
+  return {
+    url: `${dev.url}/__dev/sse/stream`,
+    method: 'POST',
+    headers: () => ({ Accept: 'text/event-stream', 'Content-Type': 'application/json', Authorization: ud.accessToken, 'X-Request-Id': 'fixed-id' }),
+    body: JSON.stringify(body),
+  };
+}
+
+function open(request: EventStreamRequest = streamRequest(), opts: Parameters<typeof subscribeEventStream>[2] = {}) {
+  const events: SseEvent[] = [];
+  const errors: unknown[] = [];
+  const sub = subscribeEventStream(request, { onEvent: (e) => events.push(e), onError: (e) => errors.push(e) }, opts);
+  subs.push(sub);
+  return { sub, events, errors, data: () => events.map((e) => e.data) };
+}
+
+// Real time passes (the server and the sockets work) while the app's clock may be fake;
+// vi.waitFor would move a fake clock on, so the waits here use the real one.
+const realSetTimeout = globalThis.setTimeout;
+const FIVE_SECONDS = 5000;
+const realWait = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
+
+async function until(check: () => unknown | Promise<unknown>, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() - start > timeoutMs) throw e;
+    }
+    await realWait(10);
+  }
+}
+
+/** The reader has noticed the break and set its reconnect timer. */
+const reconnectScheduled = () => until(() => expect(vi.getTimerCount()).toBe(1));
+
+beforeAll(async () => {
+  window.localStorage.clear();
+  LocalStorage.resetForTest();
+  await LocalStorage.perInit();
+  await initI18n('zh');
+  dev = await startDevServices({ quiet: true });
+});
+
+afterAll(async () => {
+  await dev.close();
+});
+
+beforeEach(async () => {
+  dev.ctx.reset();
+  LocalStorage.instance().setString(DEVELOPER_KEYS.java, dev.url);
+  HospitalServerRoutes.resetForTest();
+  DioUtils.resetForTest();
+  HttpUtils.initDio();
+  ud.accessToken = 'dev-access-token';
+  ud.refreshToken = 'dev-refresh-token';
+  ud.doctorStatus = 3;
+  HttpSignOut.install(() => undefined);
+  vi.spyOn(httpToast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const s of subs) s.cancel();
+  subs = [];
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  HttpSignOut.reset();
+});
+
+describe('reading events', () => {
+  it('delivers events split across chunk boundaries whole and in order', async () => {
+    // "事" is split inside its UTF-8 bytes; one event arrives in four pieces
+    const bytes = Buffer.from(':1,"t":"事"}\n\n', 'utf8');
+    const cut = bytes.indexOf(Buffer.from('事', 'utf8')) + 1;
+    await plan({
+      chunks: [
+        'data: {"n":0}\n',
+        '\ndata: {"n"',
+        { b64: bytes.subarray(0, cut).toString('base64') },
+        { b64: bytes.subarray(cut).toString('base64') },
+        'data: {"n":2,\ndata: "m":true}\r\n\r',
+        '\n: a comment\nevent: delta\nid: 9\nretry: abc\ndata: {"n":3}\n\n',
+      ],
+    });
+    const s = open();
+    await until(() => expect(s.events).toHaveLength(4));
+    expect(s.data()).toEqual(['{"n":0}', '{"n":1,"t":"事"}', '{"n":2,\n"m":true}', '{"n":3}']);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('keeps the connection subscribed after the server ends it, without sending again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await plan({ chunks: ['data: {"n":1}\n\n'], then: 'end' });
+    const s = open();
+    await until(async () => expect((await connections())[0]?.closedAt).not.toBeNull());
+    await vi.advanceTimersByTimeAsync(FIVE_SECONDS * 3);
+    await realWait(100);
+    expect(await connections()).toHaveLength(1);
+    expect(s.data()).toEqual(['{"n":1}']);
+    expect(s.sub.isCancelled).toBe(false);
+  });
+});
+
+describe('reconnecting', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it.each([
+    ['the connection is dropped', { chunks: ['data: {"n":1}\n\n'], then: 'drop' } as StreamScript],
+    ['the service answers 503', { status: 503 } as StreamScript],
+    ['a line has an unknown field', { chunks: ['data: {"n":1}\n\nbogus: x\ndata: {"lost":true}\n\n'] } as StreamScript],
+  ])('sends the same request again 5 s after %s and goes on with the same listener', async (_, first) => {
+    await plan(first, { chunks: ['data: {"n":2}\n\n'] });
+    const s = open();
+    await reconnectScheduled();
+    await vi.advanceTimersByTimeAsync(FIVE_SECONDS - 1);
+    await realWait(100);
+    expect(await connections()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => expect(s.data().at(-1)).toBe('{"n":2}'));
+    const [a, b] = await connections();
+    expect(b!.body).toEqual(a!.body);
+    expect(b!.headers['x-request-id']).toBe('fixed-id');
+    expect(s.data()).not.toContain('{"lost":true}');
+    expect(s.errors).toEqual([]);
+  });
+
+  it('goes on reconnecting for as long as it is subscribed', async () => {
+    await plan({ status: 500 }, { status: 500 }, { chunks: ['data: {"n":3}\n\n'] });
+    const s = open();
+    for (const n of [1, 2]) {
+      await reconnectScheduled();
+      expect(await connections()).toHaveLength(n);
+      await vi.advanceTimersByTimeAsync(FIVE_SECONDS);
+    }
+    await until(() => expect(s.data()).toEqual(['{"n":3}']));
+  });
+
+  it('stops for good on cancel: the open connection closes and nothing is sent again', async () => {
+    await plan({ chunks: ['data: {"n":1}\n\n'] });
+    const s = open();
+    await until(() => expect(s.events).toHaveLength(1));
+    s.sub.cancel();
+    await until(async () => expect((await connections())[0]?.closedAt).not.toBeNull());
+    await control('/__dev/sse/push', { chunks: ['data: {"n":2}\n\n'] });
+    await vi.advanceTimersByTimeAsync(FIVE_SECONDS * 3);
+    await realWait(100);
+    expect(await connections()).toHaveLength(1);
+    expect(s.events).toHaveLength(1);
+  });
+
+  it('never reconnects when cancelled while waiting to reconnect', async () => {
+    await plan({ chunks: ['data: {"n":1}\n\n'], then: 'drop' });
+    const s = open();
+    await reconnectScheduled();
+    s.sub.cancel();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(FIVE_SECONDS * 2);
+    await realWait(100);
+    expect(await connections()).toHaveLength(1);
+  });
+
+  it('reconnects after the test control cuts a live stream', async () => {
+    await plan({ chunks: ['data: {"n":1}\n\n'] }, { chunks: ['data: {"n":2}\n\n'] });
+    const s = open();
+    await until(() => expect(s.events).toHaveLength(1));
+    await control('/__dev/sse/cut', {});
+    await reconnectScheduled();
+    await vi.advanceTimersByTimeAsync(FIVE_SECONDS);
+    await until(() => expect(s.data()).toEqual(['{"n":1}', '{"n":2}']));
+  });
+});
+
+describe('an expired token', () => {
+  it('is renewed through the shared client once and the stream reopens with the new token', async () => {
+    await control('/__dev/expire-token', {});
+    await plan({ chunks: ['data: {"n":1}\n\n'] });
+    const s = open();
+    await until(() => expect(s.data()).toEqual(['{"n":1}']));
+    const [refused, reopened] = await connections();
+    expect(refused!.headers['authorization']).toBe('dev-access-token');
+    expect(reopened!.headers['authorization']).toBe(ud.accessToken);
+    expect(ud.accessToken).not.toBe('dev-access-token');
+    expect(dev.ctx.requests.filter((r) => r.path.endsWith('/doctor/refreshToken'))).toHaveLength(1);
+  });
+
+  it.each([
+    // the service refuses the stored refresh token
+    ['the refresh is refused', 'unknown-refresh-token', undefined, 1],
+    // a refresh that claims success while the token stays expired
+    ['the renewed token is refused as well', 'dev-refresh-token', async () => true, 2],
+  ] as const)('ends the stream with an error when %s, and does not knock again', async (_, refreshToken, refresh, opened) => {
+    await control('/__dev/expire-token', {});
+    ud.refreshToken = refreshToken;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = open(streamRequest(), refresh ? { refreshToken: refresh } : {});
+    await until(() => expect(s.errors).toHaveLength(1));
+    expect(s.errors[0]).toBeInstanceOf(StreamAuthError);
+    expect(s.sub.isCancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(FIVE_SECONDS * 3);
+    await realWait(100);
+    expect(await connections()).toHaveLength(opened);
+  });
+});
+
+describe('the listener', () => {
+  it('is cancelled on its first error and hears of it once', async () => {
+    await plan({ chunks: ['data: 1\n\ndata: 2\n\n'] });
+    const errors: unknown[] = [];
+    const seen: string[] = [];
+    const sub = subscribeEventStream(streamRequest(), {
+      onEvent: (e) => {
+        seen.push(e.data);
+        throw new Error('handler broke');
+      },
+      onError: (e) => errors.push(e),
+    });
+    subs.push(sub);
+    await until(() => expect(errors).toHaveLength(1));
+    await realWait(50);
+    expect(seen).toEqual(['1']);
+    expect(sub.isCancelled).toBe(true);
+  });
+});

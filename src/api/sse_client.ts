@@ -1,0 +1,211 @@
+// Server-sent events over a streamed fetch, so that a POST with headers and a JSON body can be
+// read as an event stream (EventSource can do neither). One subscription is one logical
+// stream: a broken connection is opened again 5 seconds later for as long as the subscription
+// lives, and its events continue on the same listener.
+import { createParser, type EventSourceMessage, type ParseError } from 'eventsource-parser';
+import { interceptorList } from '../shell/http/dio_utils';
+import { DebugConsoleLevel, consoleLog } from '../shell/http/http_log';
+import { TokenInterceptor } from '../shell/http/interceptors/token_interceptor';
+
+export const RECONNECT_DELAY_MS = 5000;
+
+export type SseEvent = EventSourceMessage;
+
+export interface EventStreamRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  /** Read for every connection, so a reopened stream carries the token of that moment. */
+  headers: () => Record<string, string>;
+  body?: string | null;
+}
+
+export interface EventStreamListener {
+  onEvent(event: SseEvent): void;
+  /** An error that ends the stream: the listener threw, or a 401 could not be cured. */
+  onError(error: unknown): void;
+}
+
+export interface EventStreamOptions {
+  fetch?: typeof fetch;
+  /** Renews the access token; true when a new one is in place. */
+  refreshToken?: () => Promise<boolean>;
+}
+
+/** The answer was 401 and the token could not be renewed, or the renewed token was refused too. */
+export class StreamAuthError extends Error {
+  constructor() {
+    super('the event stream was refused: not signed in');
+    this.name = 'StreamAuthError';
+  }
+}
+
+/** The shared client's token refresh, so streams and requests share one refresh window. */
+export function sharedTokenRefresh(): Promise<boolean> {
+  const token = interceptorList.find((i): i is TokenInterceptor => i instanceof TokenInterceptor);
+  return token ? token.refreshTokenRequest() : Promise.resolve(false);
+}
+
+function log(message: string): void {
+  consoleLog(message, DebugConsoleLevel.info);
+}
+
+export class StreamSubscription {
+  private cancelled = false;
+  private controller: AbortController | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  // set after a 401 was answered by a refresh; cleared once a connection is accepted
+  private refreshedForThisOpen = false;
+  private readonly fetchImpl: typeof fetch;
+  private readonly refresh: () => Promise<boolean>;
+
+  constructor(
+    private readonly request: EventStreamRequest,
+    private readonly listener: EventStreamListener,
+    opts: EventStreamOptions = {},
+  ) {
+    this.fetchImpl = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.refresh = opts.refreshToken ?? sharedTokenRefresh;
+  }
+
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+
+  /** Ends the stream for good: the open connection is dropped and no reconnect follows. */
+  cancel(): void {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.controller?.abort();
+    this.controller = null;
+  }
+
+  /** @internal */
+  start(): void {
+    void this.connect();
+  }
+
+  private fail(error: unknown): void {
+    if (this.cancelled) return;
+    this.cancel();
+    this.listener.onError(error);
+  }
+
+  private scheduleReconnect(reason: string): void {
+    if (this.cancelled) return;
+    log(`event stream ${this.request.url}: ${reason}; reconnecting in ${RECONNECT_DELAY_MS / 1000} s`);
+    this.controller = null;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.connect();
+    }, RECONNECT_DELAY_MS);
+  }
+
+  private async connect(): Promise<void> {
+    if (this.cancelled) return;
+    const controller = new AbortController();
+    this.controller = controller;
+    let response: Response;
+    try {
+      response = await this.fetchImpl(this.request.url, {
+        method: this.request.method,
+        headers: this.request.headers(),
+        body: this.request.method === 'GET' ? undefined : (this.request.body ?? undefined),
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+    } catch (e) {
+      this.scheduleReconnect(`cannot open (${e instanceof Error ? e.message : String(e)})`);
+      return;
+    }
+    if (this.cancelled) {
+      void response.body?.cancel().catch(() => undefined);
+      return;
+    }
+    if (response.status === 401) {
+      void response.body?.cancel().catch(() => undefined);
+      await this.renewAndReopen();
+      return;
+    }
+    if (!response.ok || !response.body) {
+      void response.body?.cancel().catch(() => undefined);
+      this.scheduleReconnect(`answered ${response.status}`);
+      return;
+    }
+    this.refreshedForThisOpen = false;
+    await this.read(response.body, controller);
+  }
+
+  // One refresh per refused open: a token that is refused again ends the stream instead of
+  // knocking every 5 seconds.
+  private async renewAndReopen(): Promise<void> {
+    if (this.refreshedForThisOpen) {
+      this.fail(new StreamAuthError());
+      return;
+    }
+    this.refreshedForThisOpen = true;
+    let renewed = false;
+    try {
+      renewed = await this.refresh();
+    } catch {
+      renewed = false;
+    }
+    if (this.cancelled) return;
+    if (!renewed) {
+      this.fail(new StreamAuthError());
+      return;
+    }
+    await this.connect();
+  }
+
+  private async read(body: ReadableStream<Uint8Array>, controller: AbortController): Promise<void> {
+    const decoder = new TextDecoder('utf-8');
+    let fault: string | null = null;
+    const parser = createParser({
+      onEvent: (event) => {
+        if (fault !== null || this.cancelled) return;
+        try {
+          this.listener.onEvent(event);
+        } catch (e) {
+          this.fail(e);
+        }
+      },
+      onError: (error: ParseError) => {
+        // "retry" is ignored, whatever its value; any other field is a fault of the stream
+        if (error.type === 'invalid-retry') return;
+        fault ??= `stream fault (${error.type}${error.field !== undefined ? `: ${error.field}` : ''})`;
+      },
+    });
+    const reader = body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (this.cancelled) return;
+        if (done) {
+          parser.feed(decoder.decode());
+          // The server ended the answer. That is no break: the stream stays subscribed and
+          // quiet until the caller or an end marker cancels it, and the request is not re-sent.
+          if (fault === null) return;
+          break;
+        }
+        parser.feed(decoder.decode(value, { stream: true }));
+        if (fault !== null || this.cancelled) break;
+      }
+    } catch (e) {
+      if (this.cancelled) return;
+      fault ??= `connection broke (${e instanceof Error ? e.message : String(e)})`;
+    }
+    if (this.cancelled) return;
+    controller.abort();
+    reader.releaseLock();
+    this.scheduleReconnect(fault ?? 'stream fault');
+  }
+}
+
+/** Opens an event stream; events arrive on `listener` until the subscription is cancelled. */
+export function subscribeEventStream(request: EventStreamRequest, listener: EventStreamListener, opts: EventStreamOptions = {}): StreamSubscription {
+  const sub = new StreamSubscription(request, listener, opts);
+  sub.start();
+  return sub;
+}
