@@ -9,9 +9,11 @@
 //
 // Test controls (/__dev/agent/...):
 //   POST plan {afterEvents, stall, stallMs, cut: "end"|"drop", failFrame: {code, msg},
-//              status, task: "pause"|"lose"}    the next stream misbehaves after `afterEvents`
+//              status, task: "pause"|"lose"|"error"}
+//                                             the next stream misbehaves after `afterEvents`;
+//                                             "error" ends the answer task with an "error" event
 //   POST config {stepMs}                       pace of the answer task (0: as fast as possible)
-//   POST resume-task {taskId?}                 a paused task goes on
+//   POST resume-task {taskId?}                 a paused or lost task goes on
 //   GET  tasks                                 every task with its state (stops are recorded)
 import { randomBytes, randomUUID } from 'node:crypto';
 import { PassThrough } from 'node:stream';
@@ -29,7 +31,7 @@ interface AgentPlan {
   cut?: 'end' | 'drop';
   failFrame?: { code?: number; msg?: string | null };
   status?: number;
-  task?: 'pause' | 'lose';
+  task?: 'pause' | 'lose' | 'error';
 }
 
 interface AgentFile {
@@ -78,6 +80,7 @@ interface Task {
   lost: boolean;
   stopped: boolean;
   filesShown: boolean;
+  failNext: boolean;
   listeners: Set<(event: Json) => void>;
   timer: { cancel(): void } | null;
 }
@@ -330,6 +333,11 @@ function emit(task: Task, event: Json): void {
 function step(state: AgentState, task: Task): void {
   task.timer = null;
   if (task.status !== 'RUNNING' || task.paused) return;
+  if (task.failNext) {
+    task.status = 'ERROR';
+    emit(task, finalEvent(state, task));
+    return;
+  }
   const raw = task.script[task.pos++];
   if (!raw) return;
   const chat = state.chats.get(task.chatId);
@@ -403,6 +411,7 @@ function openStream(state: AgentState, task: Task, req: FastifyRequest, reply: F
     struck = true;
     if (plan.task === 'pause') task.paused = true;
     if (plan.task === 'lose') task.lost = true;
+    if (plan.task === 'error') task.failNext = true;
     if (plan.failFrame) {
       out.write(`data: ${JSON.stringify({ code: plan.failFrame.code ?? 500, msg: plan.failFrame.msg ?? null, data: null })}\n\n`);
       finish();
@@ -469,6 +478,7 @@ function newTask(state: AgentState, chat: Chat, messageId: string, doctorId: num
     lost: false,
     stopped: false,
     filesShown: false,
+    failNext: false,
     listeners: new Set(),
     timer: null,
   };
@@ -702,6 +712,7 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
   app.post<{ Body: { taskId?: string } }>('/__dev/agent/resume-task', async (req) => {
     for (const t of state.tasks.values()) {
       if (req.body?.taskId && t.taskId !== req.body.taskId) continue;
+      t.lost = false;
       if (!t.paused) continue;
       t.paused = false;
       schedule(state, t);
