@@ -1,0 +1,134 @@
+// Envelope streams of the assistant API against the local services' test stream.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServices, type DevServices } from '../../dev-services/server';
+import type { StreamConnection, StreamScript } from '../../dev-services/services/stream_test';
+import { changeLanguage, initI18n } from '../i18n';
+import { DEVELOPER_KEYS } from '../shell/apis';
+import { DioUtils } from '../shell/http/dio_utils';
+import { httpToast } from '../shell/http/http_toast';
+import { HttpUtils } from '../shell/http/http_utils';
+import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
+import { LocalStorage } from '../shell/storage/local_storage';
+import { UserDefault } from '../shell/storage/user_default';
+import { openEnvelopeStream } from './stream_request';
+import type { StreamSubscription } from './sse_client';
+
+const ud = UserDefault.shared;
+const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+let dev: DevServices;
+let toasts: string[];
+let subs: StreamSubscription[] = [];
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${dev.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
+const plan = (...scripts: StreamScript[]) => control('/__dev/sse/script', scripts);
+const connections = async () => (await control('/__dev/sse/connections')) as StreamConnection[];
+const event = (v: unknown) => `data: ${JSON.stringify(v)}\n\n`;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function start(params: Record<string, unknown> = { medicalRecordId: 12 }, onData?: (d: unknown) => void) {
+  const data: unknown[] = [];
+  let ends = 0;
+  const sub = openEnvelopeStream(
+    { path: '/__dev/sse/stream', params },
+    {
+      onData: (d) => {
+        data.push(d);
+        onData?.(d);
+      },
+      onEnd: () => void (ends += 1),
+    },
+  );
+  subs.push(sub);
+  return { sub, data, ends: () => ends };
+}
+
+beforeAll(async () => {
+  dev = await startDevServices({ quiet: true });
+  await initI18n('zh');
+});
+
+afterAll(async () => {
+  await dev.close();
+});
+
+beforeEach(async () => {
+  window.localStorage.clear();
+  LocalStorage.resetForTest();
+  await LocalStorage.perInit();
+  await changeLanguage('zh');
+  dev.ctx.reset();
+  LocalStorage.instance().setString(DEVELOPER_KEYS.java, dev.url);
+  HospitalServerRoutes.resetForTest();
+  DioUtils.resetForTest();
+  HttpUtils.initDio();
+  ud.accessToken = 'dev-access-token';
+  toasts = [];
+  vi.spyOn(httpToast, 'show').mockImplementation((m) => void toasts.push(m));
+});
+
+afterEach(() => {
+  for (const s of subs) s.cancel();
+  subs = [];
+  vi.restoreAllMocks();
+});
+
+describe('the stream request', () => {
+  it('posts the parameters as JSON with the stream headers', async () => {
+    await changeLanguage('en');
+    await plan({ chunks: [event({ code: 200, data: 'x' })] });
+    const s = start({ medicalRecordId: 12, isAnew: 1 });
+    await vi.waitFor(() => expect(s.data).toEqual(['x']));
+    const [c] = await connections();
+    expect(c!.method).toBe('POST');
+    expect(c!.body).toEqual({ medicalRecordId: 12, isAnew: 1 });
+    expect(c!.headers).toMatchObject({
+      accept: 'text/event-stream',
+      'content-type': 'application/json',
+      authorization: 'dev-access-token',
+      'x-source': 'AI_APP',
+      language: 'en-US',
+    });
+    expect(c!.headers['x-request-id']).toMatch(UUID_V1);
+  });
+});
+
+describe('events', () => {
+  it('hands the data of code-200 envelopes on in order and skips data that is not JSON', async () => {
+    await plan({ chunks: [event({ code: 200, data: { content: '主' } }), 'data: not json\n\n', event({ code: 200, data: { content: '诉' } }), event({ code: 200, data: null })] });
+    const s = start();
+    await vi.waitFor(() => expect(s.data).toHaveLength(3));
+    expect(s.data).toEqual([{ content: '主' }, { content: '诉' }, null]);
+    expect(s.ends()).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a code other than 200', { code: 500, msg: 'boom', data: null }],
+    ['an envelope without a code', { data: 'x' }],
+    ['JSON that is not an envelope', [1, 2]],
+  ])('ends the stream once on %s, with the request id in the toast', async (_, bad) => {
+    await plan({ chunks: [event({ code: 200, data: 1 }), event(bad), event({ code: 200, data: 2 }), event({ code: 500 })] });
+    const s = start();
+    await vi.waitFor(() => expect(s.ends()).toBe(1));
+    await wait(80);
+    expect(s.data).toEqual([1]);
+    expect(s.ends()).toBe(1);
+    expect(s.sub.isCancelled).toBe(true);
+    const [c] = await connections();
+    expect(toasts).toEqual([`回复异常${String(c!.headers['x-request-id'])}`]);
+  });
+
+  it('ends the stream once when the endpoint cannot handle an event', async () => {
+    await plan({ chunks: [event({ code: 200, data: 1 }), event({ code: 200, data: 2 })] });
+    const s = start(undefined, () => {
+      throw new Error('unreadable');
+    });
+    await vi.waitFor(() => expect(s.ends()).toBe(1));
+    await wait(80);
+    expect(s.data).toEqual([1]);
+    expect(toasts).toEqual([]);
+  });
+});
