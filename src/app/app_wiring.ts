@@ -1,11 +1,15 @@
 // Start-up wiring of the composition root: the hooks through which lower layers reach the
 // navigator and the account-dependent controllers, the system back action and outside links.
 import type { ReactNode } from 'react';
+import { BaseToolsFactory } from '../platform/factories';
 import { SystemBack } from '../platform/system_back';
+import { HttpUtils } from '../shell/http/http_utils';
+import { httpToast } from '../shell/http/http_toast';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
 import { userLoginState } from '../shell/user_login_state';
-import { utilHooks } from '../shell/util';
+import { utilHooks, type UpdateCheckDeps } from '../shell/util';
+import { RemindDialog } from '../ui/remind_dialog';
 import { NoticeControllerType } from './controllers';
 import { consumeHashLink, followLink, onHashChange } from './external_links';
 import { StackNavigator } from './navigator';
@@ -13,10 +17,27 @@ import { onGenerateRoute } from './routes';
 
 let wired = false;
 
+const updateCheck: UpdateCheckDeps = {
+  post: (path, body) =>
+    new Promise((resolve, reject) =>
+      HttpUtils.post(path, body, {
+        showErrorToast: false,
+        success: (r) => resolve(r.data),
+        fail: (code, msg) => reject(new Error(`${code} ${msg}`)),
+      }),
+    ),
+  dismissLoading: () => httpToast.dismissLoading(),
+  toast: (text) => httpToast.show(text),
+  showForcedDialog: (title, content, onConfirm) => void RemindDialog.shared.showDialogError(onConfirm, content, title),
+  showOptionalDialog: (title, content, onConfirm) => void RemindDialog.shared.showDialogAlert(onConfirm, title, { content }),
+  updateApp: (record) => BaseToolsFactory.instance.updateApp(record),
+};
+
 function wireOnce(): void {
   if (wired) return;
   wired = true;
   utilHooks.pushNamed = (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args);
+  utilHooks.updateCheck = updateCheck;
   userLoginState.effects = {
     signIn() {
       // the record-type menu and drawer reloads join here once their request functions exist
