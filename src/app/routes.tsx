@@ -9,6 +9,7 @@ import { PreloadPage } from './preload_page';
 import { NoticeControllerType } from './controllers';
 import { DebugTool } from '../shell/debug/debug_tool_page';
 import { DebugConsolePage } from '../shell/debug/debug_console_page';
+import { DevTranscribePage } from '../transcription/dev_transcribe_page';
 
 const standIn =
   (title: string): RouteBuilder =>
@@ -91,6 +92,8 @@ export const routes: RouteTable = {
   '/wecompSettingPage': standIn('WecompSettingPage'),
   // {scanCallback(text, second?), forIdentifyNum (true when absent)}
   '/scanPage': standIn('ScanPage'),
+  // development and test builds: live speech recognition before the recording screens exist
+  ...(import.meta.env.MODE === 'production' ? {} : { '/devTranscribe': () => <DevTranscribePage /> }),
 };
 
 export function onGenerateRoute(settings: RouteSettings): PageRoute | null {
