@@ -265,7 +265,7 @@ export class ServerSoundTransManager {
         return;
       }
       case AsrEvent.done:
-        void this.onDone();
+        this.onDone().catch((e) => debugLog(`***结束处理失败：${String(e)}`));
         return;
       case AsrEvent.delayDisconnect: {
         this.serverEnding = true;
