@@ -45,11 +45,16 @@ export async function main(): Promise<void> {
   BaseStreamRecorderManagerFactory.install(new AppStreamRecorderManager());
   BaseToolsFactory.install(new AppTools());
   BasePhotoPickManagerFactory.install(new AppPhotoPickManager());
+  // Development and test builds: "?gallery=ui" shows the shared components instead.
+  const gallery =
+    import.meta.env.MODE !== 'production' && new URLSearchParams(location.search).get('gallery') === 'ui'
+      ? await import('../ui/gallery')
+      : null;
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') installTestHooks();
   void lockPortrait().finally(() => {
     const root = createRoot(document.getElementById('root')!);
     AppExit.onExit(() => root.unmount());
-    root.render(<MyApp />);
+    root.render(<MyApp home={gallery ? <gallery.UiGallery /> : undefined} />);
   });
 }
 

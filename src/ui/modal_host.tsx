@@ -20,6 +20,8 @@ export interface ModalRenderProps<T> {
   container: HTMLElement;
   /** Call when the exit animation has finished. */
   afterClose: () => void;
+  /** Call when the entry animation has finished. */
+  afterShow: () => void;
 }
 
 export interface ModalOptions<T> {
@@ -134,7 +136,14 @@ export function openModal<T = unknown>(
     }, []);
     return (
       <ModalRouteContext.Provider value={{ close: close as (v?: unknown) => void }}>
-        {render({ visible, close, container, afterClose: () => closed && setTimeout(remove, 0) })}
+        {render({
+          visible,
+          close,
+          container,
+          afterClose: () => closed && setTimeout(remove, 0),
+          // Marks the layer as settled (browser tests photograph it then).
+          afterShow: () => !closed && (container.dataset.shown = 'true'),
+        })}
       </ModalRouteContext.Provider>
     );
   }

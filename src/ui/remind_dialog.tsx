@@ -3,7 +3,8 @@
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { CenterPopup, DatePickerView, Dialog, Popup, Toast } from 'antd-mobile';
 import { h, r, screenSize, sp, w } from '../shell/screen_util';
-import { currentLanguage, tr } from '../i18n';
+import { tr } from '../i18n';
+import { Global } from '../shell/global/global';
 import { Util } from '../shell/util';
 import {
   ActionDivider,
@@ -38,6 +39,7 @@ function centred<T>(
       getContainer={() => m.container}
       onMaskClick={() => maskCloses && m.close(null)}
       afterClose={m.afterClose}
+      afterShow={m.afterShow}
       className={className}
       bodyStyle={{ background: 'transparent', borderRadius: 0 }}
       style={{ '--min-width': '0px', '--max-width': '100vw' } as CSSProperties}
@@ -147,7 +149,7 @@ function DateWheelSheet({
 }): ReactNode {
   const [min] = useState(() => yearsAgo(120));
   const [value, setValue] = useState(() => clampDate(initialDate, min, maximumDate));
-  const english = currentLanguage() === 'en';
+  const english = Global.isEnglish;
   const action = (text: string, onTap: () => void) => (
     <button
       type="button"
@@ -197,7 +199,7 @@ function PanelSheet({
   m: ModalRenderProps<unknown>;
   child: ReactNode;
   color: string;
-  bottomPadding: string;
+  bottomPadding: number;
 }): ReactNode {
   const inset = useKeyboardInset();
   return (
@@ -208,6 +210,7 @@ function PanelSheet({
       onClose={() => m.close(null)}
       closeOnSwipe
       afterClose={m.afterClose}
+      afterShow={m.afterShow}
       bodyStyle={{ background: 'transparent', paddingBottom: inset, transition: 'padding-bottom 100ms ease-out' }}
     >
       <div
@@ -247,6 +250,7 @@ function SelectSheet({ m, options, onSelect }: { m: ModalRenderProps<unknown>; o
       getContainer={() => m.container}
       onMaskClick={() => m.close(null)}
       afterClose={m.afterClose}
+      afterShow={m.afterShow}
       bodyStyle={{ background: 'transparent' }}
     >
       <div role="dialog" aria-modal="true" className="ui-select-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -331,6 +335,7 @@ export class RemindDialog {
           visible={m.visible}
           getContainer={() => m.container}
           afterClose={m.afterClose}
+          afterShow={m.afterShow}
           closeOnMaskClick={false}
           title={title}
           content={contentWidget}
@@ -353,7 +358,10 @@ export class RemindDialog {
             visible={m.visible}
             getContainer={() => m.container}
             afterClose={m.afterClose}
-            afterShow={() => resolve(handle)}
+            afterShow={() => {
+              m.afterShow();
+              resolve(handle);
+            }}
             closeOnMaskClick={false}
             title={tr('downloadingPackage')}
             content={contentWidget}
@@ -426,6 +434,7 @@ export class RemindDialog {
           getContainer={() => m.container}
           onMaskClick={() => m.close(null)}
           afterClose={m.afterClose}
+          afterShow={m.afterShow}
         >
           <DateWheelSheet m={m} initialDate={initialDate} maximumDate={maximumDate} onDateChanged={onDateChanged} onConfirm={onConfirm} />
         </Popup>
@@ -475,7 +484,7 @@ export class RemindDialog {
    */
   static showBottomSheet(child: ReactNode, { popCallback }: { popCallback?: ((value: unknown) => void) | null } = {}): ModalHandle {
     return openModal(
-      (m) => <PanelSheet m={m} child={child} color={SHEET_COLOR} bottomPadding={`calc(env(safe-area-inset-bottom, 0px) + ${h(20)}px)`} />,
+      (m) => <PanelSheet m={m} child={child} color={SHEET_COLOR} bottomPadding={Global.paddingBottom + h(20)} />,
       { backCloses: true, onClosed: (v) => popCallback?.(v) },
     );
   }
@@ -486,7 +495,7 @@ export class RemindDialog {
     { backColor = null, popCallback = null }: { backColor?: string | null; popCallback?: ((value: unknown) => void) | null } = {},
   ): ModalHandle {
     return openModal(
-      (m) => <PanelSheet m={m} child={child} color={backColor ?? SHEET_COLOR} bottomPadding="env(safe-area-inset-bottom, 0px)" />,
+      (m) => <PanelSheet m={m} child={child} color={backColor ?? SHEET_COLOR} bottomPadding={Global.paddingBottom} />,
       { backCloses: true, onClosed: (v) => popCallback?.(v) },
     );
   }

@@ -1,0 +1,79 @@
+// A dashed rounded outline around a child, and a horizontal dashed line.
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+const DASH_STROKE = 1;
+const DASH_GAP = 3;
+
+function useSize<T extends HTMLElement>(): [RefObject<T | null>, { width: number; height: number }] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setSize({ width: el.offsetWidth, height: el.offsetHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+export interface DashedBorderProps {
+  dashWidth: number;
+  color: string;
+  radius: number;
+  child: ReactNode;
+}
+
+/**
+ * The outline is walked from its start: a dash of `dashWidth`, a gap of 3, and so on; the last
+ * dash is cut at the end of the contour. SVG's dasher does exactly that along the rounded rect.
+ */
+export function DashedBorder({ dashWidth, color, radius, child }: DashedBorderProps): ReactNode {
+  const [ref, size] = useSize<HTMLDivElement>();
+  return (
+    <div ref={ref} style={{ position: 'relative', display: 'inline-block', borderRadius: radius }}>
+      {child}
+      {size.width > 0 && (
+        <svg
+          aria-hidden="true"
+          width={size.width}
+          height={size.height}
+          style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}
+        >
+          <rect
+            x={0}
+            y={0}
+            width={size.width}
+            height={size.height}
+            rx={radius}
+            ry={radius}
+            fill="none"
+            stroke={color}
+            strokeWidth={DASH_STROKE}
+            strokeDasharray={`${dashWidth} ${DASH_GAP}`}
+          />
+        </svg>
+      )}
+    </div>
+  );
+}
+
+/** floor(width / 4) dashes of 2 × 1, spread with the first at the start and the last at the end. */
+export function dashCount(width: number, dashWidth = 2): number {
+  return Math.max(0, Math.floor(width / (2 * dashWidth)));
+}
+
+export function DashLine({ color, dashWidth = 2, dashHeight = 1 }: { color: string; dashWidth?: number; dashHeight?: number }): ReactNode {
+  const [ref, size] = useSize<HTMLDivElement>();
+  const count = dashCount(size.width, dashWidth);
+  return (
+    <div ref={ref} role="separator" style={{ width: '100%', height: dashHeight, display: 'flex', justifyContent: count === 1 ? 'flex-start' : 'space-between' }}>
+      {Array.from({ length: count }, (_, i) => (
+        <span key={i} style={{ width: dashWidth, height: dashHeight, background: color, flex: 'none' }} />
+      ))}
+    </div>
+  );
+}
