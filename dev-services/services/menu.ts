@@ -1,0 +1,293 @@
+// Record-type menu, personal record templates and the small configuration endpoints of the
+// assistant API. The seeded menu holds every record kind the app branches on, in both
+// languages (the "Language" header picks one).
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail, ok, requireAuth, type ServiceModule } from '../context';
+
+export const MENU_PATHS = {
+  menu: '/ai_assistant/v2/configuration/getMedicalRecordTypeMenuInfo',
+  templateDetail: '/ai_assistant/v2/medicalRecordTemplateInfo/getMedicalRecordTemplateInfoById',
+  mergedTemplates: '/ai_assistant/v2/medicalRecordTemplateInfo/getMergedTemplateList',
+  photoLimit: '/ai_assistant/v2/configuration/getPictureCompressMaxCapacity',
+  idScan: '/ai_assistant/v2/configuration/extractPatientIdentityNum',
+} as const;
+
+/** Largest photo the service takes, in kilobytes. */
+export const PHOTO_LIMIT_KB = 500;
+
+export const BAD_REQUEST = 400;
+
+type Names = [zh: string, en: string];
+type Lang = 0 | 1;
+
+interface SeedTemplate {
+  id: number;
+  name: Names;
+  estimatedTime?: number | null;
+  patientInfoListFlag?: number | null;
+  preGeneratedQueryEnabled?: boolean;
+  consultationReminderFlag?: number;
+  templateAllowEmpty?: boolean;
+  templateGenerationEnabled?: boolean;
+  multiOperationTemplate?: boolean;
+  selectDoctorFlag?: number;
+}
+
+interface SeedType {
+  type: number;
+  name: Names;
+  validFlag?: boolean | null;
+  templates: SeedTemplate[] | null;
+}
+
+const t = (id: number, name: Names, extra: Omit<SeedTemplate, 'id' | 'name'> = {}): SeedTemplate => ({ id, name, ...extra });
+
+// Main list. Outpatient, operation, admission, consultation, form, count, ultrasound,
+// collection and persona records, and the further types told apart only by their codes.
+const BOTTOM: SeedType[] = [
+  {
+    type: 1,
+    name: ['门诊病历', 'Outpatient record'],
+    validFlag: true,
+    templates: [
+      t(1, ['门诊病历', 'Outpatient record'], { patientInfoListFlag: 1, estimatedTime: 30 }),
+      t(11, ['预生成门诊病历', 'Pre-generated outpatient record'], { patientInfoListFlag: 1, preGeneratedQueryEnabled: true }),
+      t(13, ['复诊病历', 'Follow-up visit record'], { patientInfoListFlag: 1, preGeneratedQueryEnabled: true }),
+      t(3637, ['专病门诊病历', 'Specialist outpatient record'], { patientInfoListFlag: 1 }),
+    ],
+  },
+  {
+    type: 7,
+    name: ['入院记录', 'Admission record'],
+    validFlag: true,
+    templates: [
+      t(9, ['入院记录', 'Admission record'], { patientInfoListFlag: 2, templateGenerationEnabled: true, consultationReminderFlag: 1, estimatedTime: 60 }),
+      t(12, ['急诊入院记录', 'Emergency admission record'], { patientInfoListFlag: 3 }),
+    ],
+  },
+  {
+    type: 2,
+    name: ['手术记录', 'Operation record'],
+    validFlag: true,
+    templates: [
+      t(21, ['手术记录', 'Operation record'], { patientInfoListFlag: 2, templateAllowEmpty: true, multiOperationTemplate: true }),
+      t(22, ['单台手术记录', 'Single operation record'], { patientInfoListFlag: 2 }),
+    ],
+  },
+  { type: 68, name: ['知情同意书', 'Consent form'], validFlag: true, templates: [t(68, ['手术知情同意书', 'Operation consent form'], { patientInfoListFlag: 2 })] },
+  { type: 81, name: ['术后首次病程', 'First post-operative note'], validFlag: true, templates: [t(81, ['术后首次病程', 'First post-operative note'], { patientInfoListFlag: 2, templateAllowEmpty: true })] },
+  { type: 3, name: ['首次病程记录', 'First course record'], validFlag: true, templates: [t(3, ['首次病程记录', 'First course record'], { patientInfoListFlag: 2 })] },
+  { type: 4, name: ['日常病程记录', 'Daily course record'], validFlag: true, templates: [t(4, ['日常病程记录', 'Daily course record'], { patientInfoListFlag: 2 })] },
+  { type: 5, name: ['上级医师查房记录', 'Senior ward round record'], validFlag: true, templates: [t(5, ['上级医师查房记录', 'Senior ward round record'], { patientInfoListFlag: 2 })] },
+  { type: 6, name: ['出院记录', 'Discharge record'], validFlag: true, templates: [t(6, ['出院记录', 'Discharge record'], { patientInfoListFlag: 2 })] },
+  { type: 8, name: ['转科记录', 'Transfer record'], validFlag: true, templates: [t(8, ['转科记录', 'Transfer record'], { patientInfoListFlag: 2 })] },
+  { type: 10, name: ['抢救记录', 'Rescue record'], validFlag: true, templates: [t(10, ['抢救记录', 'Rescue record'], { patientInfoListFlag: 3 })] },
+  { type: 18, name: ['交接班记录', 'Handover record'], validFlag: null, templates: [t(18, ['交接班记录', 'Handover record'], { patientInfoListFlag: 2 })] },
+  {
+    type: 24,
+    name: ['会诊记录', 'Consultation record'],
+    validFlag: true,
+    templates: [
+      t(24, ['会诊记录', 'Consultation record'], { selectDoctorFlag: 1, consultationReminderFlag: 2 }),
+      t(67, ['院内会诊', 'In-hospital consultation'], { selectDoctorFlag: 1 }),
+    ],
+  },
+  { type: 19, name: ['多学科会诊', 'Multidisciplinary consultation'], validFlag: true, templates: [t(19, ['多学科会诊', 'Multidisciplinary consultation'], { selectDoctorFlag: 1 })] },
+  { type: 48, name: ['远程会诊', 'Remote consultation'], validFlag: true, templates: [t(48, ['远程会诊', 'Remote consultation'], { selectDoctorFlag: 1 })] },
+  { type: 54, name: ['手术安全核查', 'Surgical safety check'], validFlag: true, templates: [t(54, ['手术安全核查', 'Surgical safety check'], { patientInfoListFlag: 2 })] },
+  { type: 96, name: ['器械清点', 'Instrument count'], validFlag: true, templates: [t(96, ['器械敷料清点', 'Instrument and consumables count'], { patientInfoListFlag: 2 })] },
+  {
+    type: 73,
+    name: ['超声报告', 'Ultrasound report'],
+    validFlag: true,
+    templates: [t(73, ['超声报告', 'Ultrasound report'], { patientInfoListFlag: 1 }), t(98, ['心脏超声报告', 'Echocardiography report'], { patientInfoListFlag: 1 })],
+  },
+  { type: 74, name: ['病例采集', 'Case collection'], validFlag: true, templates: [t(74, ['病例采集', 'Case collection'])] },
+  { type: 107, name: ['健康画像', 'Health persona'], validFlag: true, templates: [t(107, ['健康画像', 'Health persona'])] },
+  { type: 14, name: ['预问诊', 'Pre-consultation'], validFlag: true, templates: [t(14, ['预问诊', 'Pre-consultation'])] },
+  { type: 79, name: ['病程小结', 'Course summary'], validFlag: false, templates: [t(79, ['病程小结', 'Course summary'])] },
+  { type: 80, name: ['死亡记录', 'Death record'], validFlag: true, templates: null },
+  // a second entry of a type: lookups go on with it
+  { type: 1, name: ['门诊病历（专科）', 'Outpatient record (specialty)'], validFlag: true, templates: [t(3700, ['专科门诊', 'Specialty outpatient'], { patientInfoListFlag: 1, consultationReminderFlag: 1 })] },
+];
+
+// Doctor files: slide deck and case report; the template id is the file type.
+const UNDERGROUND: SeedType[] = [
+  { type: 1001, name: ['汇报幻灯片', 'Slide deck'], validFlag: true, templates: [t(1001, ['汇报幻灯片', 'Slide deck'])] },
+  { type: 1002, name: ['病例报告', 'Case report'], validFlag: true, templates: [t(1002, ['病例报告', 'Case report'])] },
+];
+
+const ONE_CLICK: SeedType[] = [
+  { type: 6, name: ['一键出院记录', 'One-click discharge record'], validFlag: true, templates: [t(6, ['出院记录', 'Discharge record'])] },
+  { type: 3, name: ['一键首次病程', 'One-click first course record'], validFlag: true, templates: [t(3, ['首次病程记录', 'First course record'])] },
+];
+
+// Interview-style Q&A templates of the admission record; a non-admission element is ignored by the app.
+const DEPENDENCY: SeedType[] = [
+  {
+    type: 7,
+    name: ['入院问诊', 'Admission interview'],
+    templates: [t(90, ['入院问诊（问答）', 'Admission interview (Q&A)'], { patientInfoListFlag: 2 }), t(91, ['专科入院问诊', 'Specialty admission interview'], { patientInfoListFlag: 2 })],
+  },
+  { type: 1, name: ['门诊问诊', 'Outpatient interview'], templates: [t(92, ['门诊问诊', 'Outpatient interview'])] },
+];
+
+const TOP: { type: number; name: Names | null; enableFlag?: boolean | null; preFlag?: boolean | null }[] = [
+  { type: 1, name: ['门诊病历', 'Outpatient record'], enableFlag: true, preFlag: false },
+  { type: 7, name: ['入院记录', 'Admission record'], enableFlag: true, preFlag: true },
+  { type: 2, name: ['手术记录', 'Operation record'], enableFlag: true },
+  { type: 24, name: null, enableFlag: true },
+  { type: 96, name: ['器械清点', 'Instrument count'], enableFlag: false },
+  { type: 54, name: ['手术安全核查', 'Surgical safety check'] },
+];
+
+function templateJson(s: SeedTemplate, lang: Lang): Record<string, unknown> {
+  return {
+    noteTemplateId: s.id,
+    noteTemplateName: s.name[lang],
+    estimatedTime: s.estimatedTime ?? null,
+    patientInfoListFlag: s.patientInfoListFlag ?? null,
+    preGeneratedQueryEnabled: s.preGeneratedQueryEnabled ?? false,
+    consultationReminderFlag: s.consultationReminderFlag ?? 0,
+    templateAllowEmpty: s.templateAllowEmpty ?? false,
+    templateGenerationEnabled: s.templateGenerationEnabled ?? false,
+    multiOperationTemplate: s.multiOperationTemplate ?? false,
+    selectDoctorFlag: s.selectDoctorFlag ?? 0,
+  };
+}
+
+function typeJson(s: SeedType, lang: Lang): Record<string, unknown> {
+  return {
+    medicalRecordType: s.type,
+    medicalRecordTypeName: s.name[lang],
+    validFlag: s.validFlag ?? null,
+    noteTemplateInfoList: s.templates === null ? null : s.templates.map((x) => templateJson(x, lang)),
+  };
+}
+
+/** The seeded menu as the service sends it. */
+export function seedMenu(lang: Lang = 0): Record<string, unknown> {
+  return {
+    topMedicalRecordTypeMenuInfoList: TOP.map((x) => ({
+      medicalRecordType: x.type,
+      ...(x.name ? { medicalRecordTypeName: x.name[lang] } : {}),
+      ...(x.enableFlag !== undefined ? { enableFlag: x.enableFlag } : {}),
+      ...(x.preFlag !== undefined ? { preFlag: x.preFlag } : {}),
+    })),
+    bottomMedicalRecordTypeMenuInfoList: BOTTOM.map((x) => typeJson(x, lang)),
+    undergroundMedicalRecordTypeMenuInfoList: UNDERGROUND.map((x) => typeJson(x, lang)),
+    oneClickGenerateMedicalRecordTypeMenuInfoList: ONE_CLICK.map((x) => typeJson(x, lang)),
+    bottomDependencyMedicalRecordTypeMenuInfoList: DEPENDENCY.map((x) => typeJson(x, lang)),
+  };
+}
+
+/** Personal record templates with their forms. */
+export function seedTemplates(): Record<string, unknown>[] {
+  const field = (fieldKey: string, title: string) => ({ type: 'input', field: fieldKey, title });
+  const draft = (pages: [string, [string, string][]][]) => ({
+    rules: pages.map(([title, fields]) => ({ title, rule: { pageTitle: title, page: fields.map(([k, n]) => ({ row: [field(k, n)] })) } })),
+  });
+  return [
+    {
+      id: 501,
+      templateName: '高血压复诊',
+      hospitalId: 501,
+      doctorRoleId: 2,
+      hintIssue: ['血压控制情况', '是否规律服药', '有无头晕头痛'],
+      createdAt: '2024-03-01 09:00:00',
+      updatedAt: '2024-05-12 14:20:00',
+      deleted: 0,
+      recordDraftData: draft([['病历', [['chiefComplaint', '主诉'], ['presentIllness', '现病史']]]]),
+      templateContent: { chiefComplaint: '血压控制不佳XXX天', presentIllness: '患者___年前诊断高血压。' },
+    },
+    {
+      id: 502,
+      templateName: '糖尿病初诊',
+      hospitalId: 501,
+      doctorRoleId: 2,
+      hintIssue: ['多饮多尿多食', '体重变化'],
+      createdAt: '2024-04-02 10:30:00',
+      updatedAt: null,
+      deleted: 0,
+      recordDraftData: draft([['病历', [['chiefComplaint', '主诉'], ['diagnosis', '诊断']]]]),
+      templateContent: { chiefComplaint: '口干多饮XXX月', diagnosis: '2型糖尿病' },
+    },
+    {
+      id: 503,
+      templateName: '胸痛待查',
+      hospitalId: null,
+      doctorRoleId: 2,
+      hintIssue: null,
+      createdAt: '2024-06-10 08:15:00',
+      updatedAt: '2024-06-10 08:15:00',
+      deleted: 0,
+      recordDraftData: null,
+    },
+  ];
+}
+
+// An identity number: 17 digits and a check character.
+const ID_NUMBER = /\d{17}[\dXx]/;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function badRequest(reply: FastifyReply, msg: string): FastifyReply {
+  return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, msg));
+}
+
+function langOf(req: FastifyRequest): Lang {
+  return req.headers['language'] === 'en-US' ? 1 : 0;
+}
+
+const menu: ServiceModule = (app, ctx) => {
+  // Tests may replace the menu the service answers with (a JSON value, sent as `data`).
+  let menuOverride: { data: unknown } | null = null;
+  ctx.onReset(() => {
+    menuOverride = null;
+  });
+
+  app.post(MENU_PATHS.menu, async (req, reply) => {
+    if (requireAuth(ctx, req, reply) === null) return reply;
+    const body = req.body;
+    if (!isObject(body) || body['requestSource'] !== 'app') return badRequest(reply, 'requestSource must be "app"');
+    return ok(menuOverride ? menuOverride.data : seedMenu(langOf(req)));
+  });
+
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>(MENU_PATHS.templateDetail, async (req, reply) => {
+    if (requireAuth(ctx, req, reply) === null) return reply;
+    const raw = req.query['id'];
+    if (typeof raw !== 'string' || !/^-?\d+$/.test(raw)) return badRequest(reply, 'id must be an integer');
+    const found = seedTemplates().find((x) => x['id'] === Number(raw));
+    return ok(found ?? null);
+  });
+
+  app.post(MENU_PATHS.mergedTemplates, async (req, reply) => {
+    if (requireAuth(ctx, req, reply) === null) return reply;
+    if (!isObject(req.body) || Object.keys(req.body).length > 0) return badRequest(reply, 'the body must be an empty object');
+    return ok(seedTemplates());
+  });
+
+  app.post(MENU_PATHS.photoLimit, async (req, reply) => {
+    if (requireAuth(ctx, req, reply) === null) return reply;
+    if (!isObject(req.body) || Object.keys(req.body).length > 0) return badRequest(reply, 'the body must be an empty object');
+    return ok(PHOTO_LIMIT_KB);
+  });
+
+  app.post(MENU_PATHS.idScan, async (req, reply) => {
+    if (requireAuth(ctx, req, reply) === null) return reply;
+    const body = req.body;
+    if (!isObject(body) || typeof body['scanningResult'] !== 'string') return badRequest(reply, 'scanningResult must be a text');
+    const m = ID_NUMBER.exec(body['scanningResult']);
+    return ok(m ? m[0].toUpperCase() : null);
+  });
+
+  // Test control: the next menu answers carry this `data` (null included) until a reset.
+  app.post<{ Body: { data?: unknown } }>('/__dev/menu', async (req, reply) => {
+    if (!isObject(req.body) || !('data' in req.body)) return badRequest(reply, 'give {"data": ...}');
+    menuOverride = { data: req.body.data };
+    return { ok: true };
+  });
+};
+export default menu;

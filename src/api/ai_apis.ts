@@ -1,0 +1,191 @@
+// Request functions of the assistant API: records, doctor files, templates, hospital lists,
+// configuration and the assistant's side services. Static functions only.
+import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
+import { UserDefault } from '../shell/storage/user_default';
+import { userLoginState } from '../shell/user_login_state';
+import { Util } from '../shell/util';
+import { MenuCache } from './models/menu_cache';
+import { textForm } from './models/json_reader';
+import { MedicalTemplate } from './models/record_template_model';
+import { RecordingTemplateModel } from './models/recording_template_model';
+import { ApiRequest, Failures, MAX_RETRY_TIME, Results, envelopeData } from './request';
+
+// ---------------------------------------------------------------------------------------------
+// The side-drawer menu's loader lives with the drawer; this layer knows only its contract.
+
+/** The side-drawer menu as the drawer reads it. */
+export type MenuDataModal = object;
+
+export interface MenuDataLoader {
+  /** Delivers at most twice, only for the newest load and only while `isActive` holds. */
+  load(isActive: () => boolean, onData: (menu: MenuDataModal) => void): Promise<void>;
+}
+
+let menuLoaderFactory: (() => MenuDataLoader) | null = null;
+let menuLoader: MenuDataLoader | null = null;
+let menuData: MenuDataModal | null = null;
+
+// Raised at every sign-out: an answer that was asked for by the previous doctor is dropped.
+let accountGeneration = 0;
+
+export const PATHS = {
+  menu: 'ai_assistant/v2/configuration/getMedicalRecordTypeMenuInfo',
+  templateDetail: 'ai_assistant/v2/medicalRecordTemplateInfo/getMedicalRecordTemplateInfoById',
+  mergedTemplates: 'ai_assistant/v2/medicalRecordTemplateInfo/getMergedTemplateList',
+  photoLimit: 'ai_assistant/v2/configuration/getPictureCompressMaxCapacity',
+  idScan: 'ai_assistant/v2/configuration/extractPatientIdentityNum',
+} as const;
+
+export interface RefreshTemplateListOptions {
+  retryTime?: number;
+  showErrorToast?: boolean;
+  success?: (menu: RecordingTemplateModel) => void;
+}
+
+function lookupTemplate<T>(recordType: number | null, templateId: number | null, pick: (t: { consultationReminderFlag: number; templateGenerationEnabled: boolean }) => T, fallback: T): T {
+  const list = AIApis.recordingTemplate?.bottomMedicalRecordTypeMenuInfoList;
+  if (!list || recordType === null) return fallback;
+  for (const entry of list) {
+    if (entry.medicalRecordType !== recordType || entry.noteTemplateInfoList === null) continue;
+    const t = entry.noteTemplateInfoList.find((x) => x.noteTemplateId === templateId);
+    if (t) return pick(t);
+  }
+  return fallback;
+}
+
+export class AIApis {
+  private constructor() {}
+
+  // -------------------------------------------------------------------------------------------
+  // Record-type menu and side-drawer menu
+
+  /** The signed-in doctor's record-type menu as last loaded; null before the first load and after sign-out. */
+  static get recordingTemplate(): RecordingTemplateModel | null {
+    return MenuCache.recordingTemplate;
+  }
+  static set recordingTemplate(menu: RecordingTemplateModel | null) {
+    MenuCache.recordingTemplate = menu;
+  }
+
+  /** The side-drawer menu as last delivered; null before the first delivery and after sign-out. */
+  static get menuData(): MenuDataModal | null {
+    return menuData;
+  }
+
+  /** The drawer installs how its loader is made; the loader is made once, on first use. */
+  static installMenuLoader(factory: () => MenuDataLoader): void {
+    menuLoaderFactory = factory;
+  }
+
+  /** @internal */
+  static get _menuLoader(): MenuDataLoader | null {
+    if (!menuLoader && menuLoaderFactory) menuLoader = menuLoaderFactory();
+    return menuLoader;
+  }
+
+  /**
+   * Loads the record-type menu into `recordingTemplate`. A failed attempt is repeated at once,
+   * up to three times; after that the previous menu stays and `success` never runs.
+   */
+  static refreshTemplateList({ retryTime = 0, showErrorToast = true, success }: RefreshTemplateListOptions = {}): void {
+    if (Util.isStrEmpty(UserDefault.shared.accessToken)) return;
+    const generation = accountGeneration;
+    ApiRequest.post(PATHS.menu, { requestSource: 'app' }, {
+      showErrorToast,
+      result: Results.model(RecordingTemplateModel.fromJson),
+      success: (menu) => {
+        if (generation !== accountGeneration) return;
+        AIApis.recordingTemplate = menu;
+        success?.(menu);
+      },
+      fail: () => {
+        if (generation !== accountGeneration) return;
+        if (retryTime < MAX_RETRY_TIME) AIApis.refreshTemplateList({ retryTime: retryTime + 1, showErrorToast, success });
+      },
+    });
+  }
+
+  /**
+   * Loads the side-drawer menu. The callback runs after each delivery that was stored (none,
+   * one or two); a delivery after a hospital route change, an identity switch or a sign-out
+   * is dropped.
+   */
+  static async getMenuData(callback: () => void): Promise<void> {
+    const loader = AIApis._menuLoader;
+    if (!loader) return;
+    const generation = HospitalServerRoutes.generation;
+    const roleId = UserDefault.shared.doctorRoleId;
+    const account = accountGeneration;
+    const isActive = (): boolean =>
+      HospitalServerRoutes.generation === generation && UserDefault.shared.doctorRoleId === roleId && accountGeneration === account;
+    await loader.load(isActive, (menu) => {
+      if (!isActive()) return;
+      menuData = menu;
+      callback();
+    });
+  }
+
+  /** Empties both menus, so the next doctor on this phone never sees them. */
+  static clearMenus(): void {
+    accountGeneration += 1;
+    AIApis.recordingTemplate = null;
+    menuData = null;
+  }
+
+  /** The template's consultation reminder mode (0 none, 1 live, 2 template); 0 when not found. */
+  static consultationReminderFlagOf(recordType: number | null, templateId: number | null): number {
+    return lookupTemplate(recordType, templateId, (t) => t.consultationReminderFlag, 0);
+  }
+
+  /** Whether the template may be generated from; false when not found. */
+  static templateGenerationEnabledOf(recordType: number | null, templateId: number | null): boolean {
+    return lookupTemplate(recordType, templateId, (t) => t.templateGenerationEnabled, false);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Record templates and configuration
+
+  /** One personal record template with its form. */
+  static getMedicalTemplateDetail(id: number, success: (template: MedicalTemplate) => void, fail?: (code: number) => void): void {
+    ApiRequest.get(PATHS.templateDetail, { id }, { result: Results.model(MedicalTemplate.fromJson), success, fail: Failures.code(fail) });
+  }
+
+  /** Every record template the doctor may apply; an answer without data gives an empty list. */
+  static getMedicalAllTemplates(success: (templates: MedicalTemplate[]) => void, fail?: (code: number) => void): void {
+    ApiRequest.post(PATHS.mergedTemplates, {}, {
+      result: Results.list(MedicalTemplate.fromJson, { fallback: () => [] }),
+      success,
+      fail: Failures.code(fail),
+    });
+  }
+
+  /** The largest photo in kilobytes that the server accepts, or null; a failure only shows its toast. */
+  static getPhotoCompressLimit(success: (limitKb: number | null) => void): void {
+    ApiRequest.post(PATHS.photoLimit, {}, { result: Results.id(), success });
+  }
+
+  /** The identity number in a scanned code; the scanned text itself when none is found or the call fails. */
+  static getMedicalIdScanResult(scanningResult: string, callback: (text: string) => void): void {
+    ApiRequest.post(PATHS.idScan, { scanningResult }, {
+      showErrorToast: false,
+      result: Results.custom((r) => {
+        const data = envelopeData(r);
+        return data === null || data === undefined ? scanningResult : textForm(data);
+      }),
+      success: callback,
+      fail: () => callback(scanningResult),
+    });
+  }
+}
+
+// Both menus belong to the doctor who signed in: they go at sign-out.
+userLoginState.addListener(() => {
+  if (!userLoginState.isLogin) AIApis.clearMenus();
+});
+
+/** Tests only. */
+export function resetAIApisForTest(): void {
+  AIApis.clearMenus();
+  menuLoader = null;
+  menuLoaderFactory = null;
+}
