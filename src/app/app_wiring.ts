@@ -10,6 +10,7 @@ import { Registry } from '../shell/registry';
 import { userLoginState } from '../shell/user_login_state';
 import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
+import { installPagePop } from '../ui/page_pop';
 import { NoticeControllerType } from './controllers';
 import { consumeHashLink, followLink, onHashChange } from './external_links';
 import { StackNavigator } from './navigator';
@@ -38,6 +39,7 @@ function wireOnce(): void {
   wired = true;
   utilHooks.pushNamed = (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args);
   utilHooks.updateCheck = updateCheck;
+  installPagePop(() => BaseRouter.safePop());
   userLoginState.effects = {
     signIn() {
       // the record-type menu and drawer reloads join here once their request functions exist
