@@ -1,9 +1,11 @@
 // Request functions of the assistant API: records, doctor files, templates, hospital lists,
-// configuration and the assistant's side services. Static functions only.
+// configuration and the assistant's side services. Static functions only; the functions of
+// each domain file are inherited, so every caller names them as `AIApis.x`.
 import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
 import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
+import { AIRecordApis } from './ai_apis_records';
 import { MenuCache } from './models/menu_cache';
 import { textForm } from './models/json_reader';
 import { MedicalTemplate } from './models/record_template_model';
@@ -53,8 +55,10 @@ function lookupTemplate<T>(recordType: number | null, templateId: number | null,
   return fallback;
 }
 
-export class AIApis {
-  private constructor() {}
+export class AIApis extends AIRecordApis {
+  private constructor() {
+    super();
+  }
 
   // -------------------------------------------------------------------------------------------
   // Record-type menu and side-drawer menu
