@@ -2,7 +2,7 @@
 // was opened with, so a person (and the browser tests) can see where a navigation went.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BaseRouter } from '../shell/navigation/base_router';
+import { LeadingWidget } from '../ui/leading_widget';
 import { useRouteSettings } from './navigator';
 
 /** Arguments as readable text; functions and keys are left out. */
@@ -15,16 +15,13 @@ export function describeArguments(args: unknown): string {
   }
 }
 
-export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
-  const { t } = useTranslation();
+export function TitleBar({ title, back = false }: { title: string; back?: boolean }): ReactNode {
   return (
     <div className="app-title-bar">
-      {onBack && (
-        <button type="button" className="app-title-back" aria-label={t('back')} onClick={onBack}>
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
+      {back && (
+        <div className="app-title-back">
+          <LeadingWidget />
+        </div>
       )}
       <h1 className="app-title-text">{title}</h1>
     </div>
@@ -37,7 +34,7 @@ export function StandInPage({ title, args }: { title: string; args?: unknown }):
   const shown = describeArguments(args);
   return (
     <div className="stand-in-page" data-testid="stand-in-page" data-page={title}>
-      <TitleBar title={title} onBack={() => BaseRouter.safePop()} />
+      <TitleBar title={title} back />
       <div className="stand-in-body">
         <p className="stand-in-note">{t('pageNotBuilt')}</p>
         <p className="stand-in-route" data-testid="stand-in-route">
