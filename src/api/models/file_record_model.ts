@@ -2,7 +2,7 @@
 // its attachments; it can stand in for a record on the pages that show records.
 import { tr } from '../../i18n';
 import { Util } from '../../shell/util';
-import { AgentResultFile } from '../../dialog/agent_chat/agent_result_file';
+import { AgentResultFile } from './agent_result_file';
 import { AiDraftDetailModel, formatRecordTime } from './ai_draft_detail_model';
 import { JsonReader, isJsonObject, textForm, type JsonMap } from './json_reader';
 import { MenuCache } from './menu_cache';

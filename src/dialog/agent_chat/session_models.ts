@@ -6,7 +6,7 @@ import { Util } from '../../shell/util';
 import { Global } from '../../shell/global/global';
 import { tr } from '../../i18n';
 import { AgentInteraction, AgentInteractionController } from './agent_interaction';
-import type { AgentResultFile } from './agent_result_file';
+import type { AgentResultFile } from '../../api/models/agent_result_file';
 import { AgentThinkingState, DialogBaseInfoModel, type DialogStreamModel } from './agent_stream_events';
 import { messagePartReaders } from './message_part_readers';
 

@@ -1,5 +1,5 @@
 // A file the agent produced (case report, slide deck, …) and attached to an answer.
-import { isJsonObject, isInteger, textForm, type JsonMap } from '../../api/models/json_reader';
+import { isJsonObject, isInteger, textForm, type JsonMap } from './json_reader';
 
 const MIME_KINDS: Record<string, string> = {
   'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
