@@ -201,7 +201,8 @@ export function exportBytesProblem(bytes: Uint8Array, kind: ExportKind): string 
   if (startsWith(bytes, kind === 'pdf' ? PDF_MAGIC : ZIP_MAGIC)) return null;
   try {
     const body: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    if (isEnvelope(body)) {
+    // a failure envelope gives its own message; a success envelope still is no file
+    if (isEnvelope(body) && AppErrorCodeInterceptor.getErrorCode(body) !== 0) {
       const msg = AppErrorCodeInterceptor.getErrorMsg(body);
       if (!Util.isStrEmpty(msg)) return msg;
     }
