@@ -23,7 +23,7 @@ function fakeDocument() {
 describe('sharing stored files', () => {
   it('hands the file with its name and type to the share sheet', async () => {
     const store = await storeWith('tmp/a_1_2.pdf', [0x25, 0x50]);
-    const share = vi.fn(async () => undefined);
+    const share = vi.fn(async (_data: ShareData) => undefined);
     const adapter = new WebShareAdapter(() => store, () => ({ share, canShare: () => true }));
     expect(await adapter.shareFiles(['tmp/a_1_2.pdf'], 'Record')).toBe('shared');
     const data = share.mock.calls[0]![0] as ShareData;
