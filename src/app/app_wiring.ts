@@ -1,6 +1,7 @@
 // Start-up wiring of the composition root: the hooks through which lower layers reach the
 // navigator and the account-dependent controllers, the system back action and outside links.
 import type { ReactNode } from 'react';
+import { AIApis } from '../api/ai_apis';
 import { BaseToolsFactory } from '../platform/factories';
 import { SystemBack } from '../platform/system_back';
 import { HttpUtils } from '../shell/http/http_utils';
@@ -42,7 +43,9 @@ function wireOnce(): void {
   installPagePop(() => BaseRouter.safePop());
   userLoginState.effects = {
     signIn() {
-      // the record-type menu and drawer reloads join here once their request functions exist
+      // not waited for
+      AIApis.refreshTemplateList();
+      void AIApis.getMenuData(() => undefined);
       Registry.tryFind(NoticeControllerType)?.bindAlias();
     },
     signOut() {

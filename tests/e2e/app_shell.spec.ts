@@ -115,8 +115,8 @@ test.describe('signed-in state', () => {
     ]);
   });
 
-  test('signing out from deep in the stack returns to "/" with the login page; signing in shows the main page again', async ({ page }) => {
-    await seedStore(page, signedIn);
+  test('signing out from deep in the stack returns to "/" with the login page; signing in shows the main page again', async ({ page, dev }) => {
+    await seedStore(page, { ...signedIn, accessToken: 'dev-access-token' });
     await page.goto('/');
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
     await page.evaluate(() => {
@@ -135,8 +135,11 @@ test.describe('signed-in state', () => {
     expect(await page.evaluate(() => localStorage.getItem('kv:hadLogin'))).toBe('{"t":"b","v":false}');
     expect((await pushCalls(page)).at(-1)).toMatchObject({ op: 'unbindAlias', alias: '13800000000' });
 
+    const menusBefore = (await dev.requests('getMedicalRecordTypeMenuInfo')).length;
     await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(true));
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    // signing in reloads the record-type menu
+    await expect.poll(async () => (await dev.requests('getMedicalRecordTypeMenuInfo')).length).toBe(menusBefore + 1);
     expect((await pushCalls(page)).at(-1)).toMatchObject({ op: 'bindAlias' });
     // each account change starts the dialog empty
     expect(await page.evaluate(() => (window as any).__appTest.mainDialog().resets)).toBe(2);
