@@ -12,7 +12,8 @@ import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { AppFiles, MemoryFileStore } from '../platform/app_files';
-import { AIRecordApis, groupPreQaMessages, pdfFileName, safeBaseName, wordFileName } from './ai_apis_records';
+import { AIApis } from './ai_apis';
+import { groupPreQaMessages, pdfFileName, safeBaseName, wordFileName } from './ai_apis_records';
 import { AiDraftDetailModel } from './models/ai_draft_detail_model';
 import type { ExtendThinkingStreamModel } from './models/extend_thinking_stream_model';
 import { AiPreQaModel } from './models/literature_models';
@@ -86,7 +87,7 @@ function segment(content: string, speakerId: string, offset: number): ServerTran
 async function pollUntilFinal(id: number): Promise<number[]> {
   const seen: number[] = [];
   for (;;) {
-    const status = await value<number | null>((ok, no) => AIRecordApis.getRecordState(id, ok, no));
+    const status = await value<number | null>((ok, no) => AIApis.getRecordState(id, ok, no));
     seen.push(status!);
     if (status !== null && status !== 0) return seen;
     await new Promise((r) => setTimeout(r, POLL_MS));
@@ -130,17 +131,17 @@ afterEach(() => {
 describe('the record life cycle', () => {
   it('creates, uploads the transcript, generates, polls every 2 s until generated and opens the structured record', async () => {
     const template = new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1, operations: [new AiOperationNameModel(31, '阑尾切除术'), new AiOperationNameModel(null, 'x')] });
-    const id = await value<number | null>((ok) => AIRecordApis.createRecord(template, ok, { uid: 'null', sourceRecordId: null, diseaseCategoryId: 7 }));
+    const id = await value<number | null>((ok) => AIApis.createRecord(template, ok, { uid: 'null', sourceRecordId: null, diseaseCategoryId: 7 }));
     expect(id).toEqual(expect.any(Number));
     expect(sent('createMedicalRecord')[0]!.body).toEqual({ recordType: 1, noteTemplateId: 1, diseaseCategoryId: 7 });
     // the operations go in a second request before the id is handed over
     expect(sent('updateAdditionalOperationTemplateIds')[0]!.body).toEqual({ medicalRecordId: id, additionalOperationTemplateIds: [31] });
 
     // still being recorded: there is no transcript to take yet
-    expect(await value((ok) => AIRecordApis.syncRecordingContent(id!, ok))).toBeNull();
+    expect(await value((ok) => AIApis.syncRecordingContent(id!, ok))).toBeNull();
 
     const live = [segment('您哪里不舒服？', 'Doctor', 0), segment('头痛两天。', 'Patient', 1500), segment('嗯。', 'Unknown', 3000)];
-    await value<void>((ok, no) => AIRecordApis.uploadMessages(id!, live, () => ok(undefined), no));
+    await value<void>((ok, no) => AIApis.uploadMessages(id!, live, () => ok(undefined), no));
     const uploaded = (sent('addMessageInfo')[0]!.body as { messageList: Record<string, unknown>[] }).messageList;
     expect(uploaded.map((s) => [s['msgOrder'], s['medicalRecordId']])).toEqual([
       [0, id],
@@ -149,12 +150,12 @@ describe('the record life cycle', () => {
     ]);
     expect(Object.keys(sent('addMessageInfo')[0]!.body as object)).toEqual(['messageList']);
 
-    const back = await value<ServerTransModelData[] | null>((ok) => AIRecordApis.syncRecordingContent(id!, ok));
+    const back = await value<ServerTransModelData[] | null>((ok) => AIApis.syncRecordingContent(id!, ok));
     expect(back!.map((s) => s.content)).toEqual(['您哪里不舒服？', '头痛两天。', '嗯。']);
     expect(back![2]!.color).toBe(UNKNOWN_SPEAKER_COLOR);
     expect(back![0]!.color).not.toBe(back![1]!.color);
 
-    const taskId = await value<number>((ok, no) => AIRecordApis.generateMedicalRecords(id!, ok, no));
+    const taskId = await value<number>((ok, no) => AIApis.generateMedicalRecords(id!, ok, no));
     expect(taskId).toEqual(expect.any(Number));
     await waitFor(() => sent('updateVoiceDuration').length === 1);
 
@@ -166,7 +167,7 @@ describe('the record life cycle', () => {
     final.noteStatus = statuses.at(-1)!;
     expect(final.isCreated).toBe(true);
 
-    const record = await value<AiDraftDetailModel>((ok, no) => AIRecordApis.getDraftRecordDetail(id!, ok, { fail: no }));
+    const record = await value<AiDraftDetailModel>((ok, no) => AIApis.getDraftRecordDetail(id!, ok, { fail: no }));
     expect(record.medicalRecordId).toBe(id);
     expect(GENERATED).toContain(record.noteStatus);
     expect(record.recordTypeName).toBe('门诊病历');
@@ -186,21 +187,21 @@ describe('the record life cycle', () => {
 
   it('reports a failed generation as failed, not generated', async () => {
     await devPost('/__dev/records/generation', { fail: true, polls: 1 });
-    const id = await value<number | null>((ok) => AIRecordApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), ok));
+    const id = await value<number | null>((ok) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), ok));
     expect(sent('updateAdditionalOperationTemplateIds')).toEqual([]);
-    await value<void>((ok) => AIRecordApis.uploadMessages(id!, [segment('胸闷。', 'Patient', 0)], () => ok(undefined)));
-    await value<number>((ok, no) => AIRecordApis.generateMedicalRecords(id!, ok, no));
+    await value<void>((ok) => AIApis.uploadMessages(id!, [segment('胸闷。', 'Patient', 0)], () => ok(undefined)));
+    await value<number>((ok, no) => AIApis.generateMedicalRecords(id!, ok, no));
     const statuses = await pollUntilFinal(id!);
     expect(statuses).toEqual([0, 9]);
-    const record = await value<AiDraftDetailModel>((ok, no) => AIRecordApis.getDraftRecordDetail(id!, ok, { fail: no }));
+    const record = await value<AiDraftDetailModel>((ok, no) => AIApis.getDraftRecordDetail(id!, ok, { fail: no }));
     expect(record.isFail).toBe(true);
     expect(record.isCreated).toBe(false);
     expect(record.recordDraftData).toBeNull();
   }, 10000);
 
   it('a generation refused by the service reaches the failure callback with its code after the overlay went', async () => {
-    const id = await value<number | null>((ok) => AIRecordApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), ok));
-    const r = await call<number>((ok, no) => AIRecordApis.generateMedicalRecords(id!, ok, no));
+    const id = await value<number | null>((ok) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), ok));
+    const r = await call<number>((ok, no) => AIApis.generateMedicalRecords(id!, ok, no));
     expect(r).toEqual({ fail: [500] });
     expect(toasts).toEqual(['<mask>', '<dismiss>', '没有可生成的对话内容']);
   });
@@ -212,24 +213,24 @@ describe('the record life cycle', () => {
     ['with a failure', { code: 500, msg: 'busy' }, null],
   ])('the server transcript answered %s gives %j', async (_, fault, expected) => {
     plan({ path: 'updateMessagesFromAsr', ...fault });
-    expect(await value((ok) => AIRecordApis.syncRecordingContent(1001, ok, { showErrorToast: false }))).toEqual(expected);
+    expect(await value((ok) => AIApis.syncRecordingContent(1001, ok, { showErrorToast: false }))).toEqual(expected);
     expect(toasts).toEqual([]);
   });
 
   it('a generation answered without a task id takes the overlay away, still recounts the audio and calls nothing', async () => {
     plan({ path: 'generateMedicalRecords', json: { code: 0, data: {} } });
-    expect(await call((ok, no) => AIRecordApis.generateMedicalRecords(1001, ok, no), 500)).toBe('none');
+    expect(await call((ok, no) => AIApis.generateMedicalRecords(1001, ok, no), 500)).toBe('none');
     await waitFor(() => sent('updateVoiceDuration').length === 1);
     expect(toasts).toEqual(['<mask>', '<dismiss>']);
   });
 
   it('a detail with a mistyped member reaches the failure form with the parse code, not a crash', async () => {
     plan({ path: 'getRecordDetailsInfo', json: { code: 0, msg: 'success', data: { medicalRecordId: 1001, recordType: '1', medicalRecordStatus: 1 } } });
-    expect(await call((ok, no) => AIRecordApis.getDraftRecordDetail(1001, ok, { fail: no }))).toEqual({ fail: [1001] });
+    expect(await call((ok, no) => AIApis.getDraftRecordDetail(1001, ok, { fail: no }))).toEqual({ fail: [1001] });
     expect(toasts).toContain('数据解析错误！');
 
     plan({ path: 'getRecordDetailsInfo', json: { code: 0, data: { medicalRecordId: 1001, recordType: 1, messageList: [{ content: 5 }] } } });
-    expect(await call((ok, no) => AIRecordApis.getDraftRecordDetail(1001, ok, { fail: no, showErrorToast: false }))).toEqual({ fail: [1001] });
+    expect(await call((ok, no) => AIApis.getDraftRecordDetail(1001, ok, { fail: no, showErrorToast: false }))).toEqual({ fail: [1001] });
     expect(toasts.filter((t) => t === '数据解析错误！')).toHaveLength(1);
   });
 
@@ -237,7 +238,7 @@ describe('the record life cycle', () => {
     ['an unknown record', 999999, { fail: [404] }],
     ['a record of the seed', 1001, 'ok'],
   ])('opens %s', async (_, id, expected) => {
-    const r = await call((ok, no) => AIRecordApis.getDraftRecordDetail(id, ok, { fail: no }));
+    const r = await call((ok, no) => AIApis.getDraftRecordDetail(id, ok, { fail: no }));
     if (expected === 'ok') expect(r).toMatchObject({ ok: expect.any(AiDraftDetailModel) });
     else expect(r).toEqual(expected);
   });
@@ -251,7 +252,7 @@ describe('listing, searching and changing records', () => {
     ['全部', undefined],
   ])('the status label %s asks for status %s, always 100 per page', async (label, status) => {
     const page = await value<{ total: number; recordList: AiDraftDetailModel[] }>((ok, no) =>
-      AIRecordApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 1, statusLabel: label, recordTypeList: [], success: ok, fail: no }),
+      AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 1, statusLabel: label, recordTypeList: [], success: ok, fail: no }),
     );
     const body = sent('getMedicalRecordInfoListByDatePage')[0]!.body as Record<string, unknown>;
     expect(body['medicalRecordStatus']).toBe(status);
@@ -264,26 +265,26 @@ describe('listing, searching and changing records', () => {
   it('cancels the caller’s token of the previous page and still answers', async () => {
     const { CancelToken } = await import('../shell/http/cancel_token');
     const token = new CancelToken();
-    const page = await value<{ total: number }>((ok) => AIRecordApis.getLimitDraftRecords({ recordDate: Date.now(), currentPage: 1, statusLabel: null, recordTypeList: [1], cancelToken: token, success: ok }));
+    const page = await value<{ total: number }>((ok) => AIApis.getLimitDraftRecords({ recordDate: Date.now(), currentPage: 1, statusLabel: null, recordTypeList: [1], cancelToken: token, success: ok }));
     expect(token.isCancelled).toBe(true);
     expect(page.total).toBeGreaterThan(0);
   });
 
   it('searches, counts the calendar days and skips non-integer days', async () => {
-    const found = await value<AiDraftDetailModel[]>((ok) => AIRecordApis.searchDraftRecords('陈晓明', ok));
+    const found = await value<AiDraftDetailModel[]>((ok) => AIApis.searchDraftRecords('陈晓明', ok));
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((r) => r.patientName === '陈晓明')).toBe(true);
-    const days = await value<number[]>((ok) => AIRecordApis.getRecordStatistic(new Date(), [], ok));
+    const days = await value<number[]>((ok) => AIApis.getRecordStatistic(new Date(), [], ok));
     const today = new Date();
     expect(days).toEqual([new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()]);
     plan({ path: 'medicalRecordDataCalendar', json: { code: 0, data: [1717200000000, '1717286400000'] } });
-    expect(await value<number[]>((ok) => AIRecordApis.getRecordStatistic(new Date(), [], ok))).toEqual([1717200000000]);
+    expect(await value<number[]>((ok) => AIApis.getRecordStatistic(new Date(), [], ok))).toEqual([1717200000000]);
   });
 
   it('deletes a record that the service confirms with code 200', async () => {
-    expect(await call<void>((ok, no) => AIRecordApis.deleteDraftRecord(1002, () => ok(undefined), { fail: no }))).toEqual({ ok: undefined });
+    expect(await call<void>((ok, no) => AIApis.deleteDraftRecord(1002, () => ok(undefined), { fail: no }))).toEqual({ ok: undefined });
     expect(sent('deleteRecord/1002')[0]!.body).toEqual({});
-    expect(await call((ok, no) => AIRecordApis.getDraftRecordDetail(1002, ok, { fail: no, showErrorToast: false }))).toEqual({ fail: [404] });
+    expect(await call((ok, no) => AIApis.getDraftRecordDetail(1002, ok, { fail: no, showErrorToast: false }))).toEqual({ fail: [404] });
   });
 
   it.each([
@@ -294,15 +295,15 @@ describe('listing, searching and changing records', () => {
     ['a text', 'created', null],
   ])('an outpatient record from a follow-up answered with %s gives %s', async (_, data, expected) => {
     plan({ path: 'createOutpatientFromFollowUp', json: { code: 0, data } });
-    const record = await value<AiDraftDetailModel>((ok) => AIRecordApis.getDraftRecordDetail(1001, ok));
-    expect(await value((ok) => AIRecordApis.createOutpatientFromFollowUp(record, 'u-1', ok))).toBe(expected);
+    const record = await value<AiDraftDetailModel>((ok) => AIApis.getDraftRecordDetail(1001, ok));
+    expect(await value((ok) => AIApis.createOutpatientFromFollowUp(record, 'u-1', ok))).toBe(expected);
   });
 
   it('sends the follow-up record’s patient with the identity number or, without one, the case number', async () => {
-    const record = await value<AiDraftDetailModel>((ok) => AIRecordApis.getDraftRecordDetail(1001, ok));
+    const record = await value<AiDraftDetailModel>((ok) => AIApis.getDraftRecordDetail(1001, ok));
     record.patientIdentityNum = '';
     record.medicalRecordNumber = 'MR-9';
-    const id = await value((ok) => AIRecordApis.createOutpatientFromFollowUp(record, null, ok));
+    const id = await value((ok) => AIApis.createOutpatientFromFollowUp(record, null, ok));
     expect(id).toEqual(expect.any(Number));
     expect(sent('createOutpatientFromFollowUp')[0]!.body).toEqual({
       recordType: 1,
@@ -318,36 +319,36 @@ describe('listing, searching and changing records', () => {
   });
 
   it('the follow-up detail of an unknown visit fails with code 0 and no toast', async () => {
-    expect(await call((ok, no) => AIRecordApis.getReVisitRecordDetail('nope', ok, { fail: no }))).toEqual({ fail: [0] });
+    expect(await call((ok, no) => AIApis.getReVisitRecordDetail('nope', ok, { fail: no }))).toEqual({ fail: [0] });
     expect(toasts).toEqual([]);
   });
 
   it('saves the patient information as a form, leaving empty optional texts out', async () => {
     await value<void>((ok, no) =>
-      AIRecordApis.saveUserInfo(1003, { gender: 0, name: '', age: '40', educationalLevel: 'null', diagnosis: '偏头痛', source: 2 }, { success: () => ok(undefined), fail: no }),
+      AIApis.saveUserInfo(1003, { gender: 0, name: '', age: '40', educationalLevel: 'null', diagnosis: '偏头痛', source: 2 }, { success: () => ok(undefined), fail: no }),
     );
     const raw = String(sent('updateRecordInformation')[0]!.body);
     const names = [...raw.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['id', 'gender', 'name', 'age', 'diagnosis', 'source']);
-    const record = await value<AiDraftDetailModel>((ok) => AIRecordApis.getDraftRecordDetail(1003, ok));
+    const record = await value<AiDraftDetailModel>((ok) => AIApis.getDraftRecordDetail(1003, ok));
     expect(record.patientAge).toBe('40');
   });
 
   it('uploads only photos that have a file and a name, and sends nothing for two empty lists', async () => {
     const { RecordingImageModel } = await import('./models/recording_input_model');
     const photos = [RecordingImageModel.local('a.jpg', new Blob([new Uint8Array([1, 2, 3])])), new RecordingImageModel(null, null, null, new Blob([new Uint8Array([4])]))];
-    await value<void>((ok, no) => AIRecordApis.uploadRecordImages(1001, { imageList: photos, imageUrlList: ['https://img.example/x.jpg'], success: () => ok(undefined), fail: no }));
-    const record = await value<AiDraftDetailModel>((ok) => AIRecordApis.getDraftRecordDetail(1001, ok));
+    await value<void>((ok, no) => AIApis.uploadRecordImages(1001, { imageList: photos, imageUrlList: ['https://img.example/x.jpg'], success: () => ok(undefined), fail: no }));
+    const record = await value<AiDraftDetailModel>((ok) => AIApis.getDraftRecordDetail(1001, ok));
     expect(record.attachmentList!.map((a) => a.attachmentName)).toEqual(['a.jpg', null]);
-    expect(await call((ok) => AIRecordApis.uploadRecordImages(1001, { imageList: [], imageUrlList: [], success: () => ok(undefined) }), 300)).toBe('none');
+    expect(await call((ok) => AIApis.uploadRecordImages(1001, { imageList: [], imageUrlList: [], success: () => ok(undefined) }), 300)).toBe('none');
     expect(sent('uploadPictures')).toHaveLength(1);
   });
 
   it('a saved recording length that fails rejects with the message and no toast', async () => {
-    await expect(AIRecordApis.saveLastTimeLength(1001, 12.7)).resolves.toBeUndefined();
+    await expect(AIApis.saveLastTimeLength(1001, 12.7)).resolves.toBeUndefined();
     expect(sent('saveLastTimeLength')[0]!.body).toEqual({ medicalRecordId: 1001, lastTimeLength: 12 });
     plan({ path: 'saveLastTimeLength', code: 500, msg: '保存失败' });
-    await expect(AIRecordApis.saveLastTimeLength(1001, 3)).rejects.toThrow('保存失败');
+    await expect(AIApis.saveLastTimeLength(1001, 3)).rejects.toThrow('保存失败');
     expect(toasts).toEqual([]);
   });
 });
@@ -357,7 +358,7 @@ describe('the three streams', () => {
     const pieces: string[] = [];
     let finished = 0;
     let stopped = 0;
-    const sub = AIRecordApis.getRecordAiSummary(1001, { onContent: (t) => pieces.push(t), onFinished: () => finished++, onStop: () => stopped++ });
+    const sub = AIApis.getRecordAiSummary(1001, { onContent: (t) => pieces.push(t), onFinished: () => finished++, onStop: () => stopped++ });
     await waitFor(() => finished > 0);
     expect(pieces).toEqual(['患者陈晓明，', '主诉胸口闷痛三天，', '活动后加重。', '建议完善心电图检查。']);
     expect(sub.isCancelled).toBe(true);
@@ -367,8 +368,8 @@ describe('the three streams', () => {
   });
 
   it.each([
-    ['condition analysis', 'patientConditionAnalysisStream', AIRecordApis.getExtendThinking],
-    ['record analysis', 'analyzeMedicalRecordStream', AIRecordApis.getGenerateThinking],
+    ['condition analysis', 'patientConditionAnalysisStream', AIApis.getExtendThinking],
+    ['record analysis', 'analyzeMedicalRecordStream', AIApis.getGenerateThinking],
   ] as const)('the %s sends {} with the id in the query and hands every event over in order, the end included', async (_, path, open) => {
     const events: ExtendThinkingStreamModel[] = [];
     const sub = open(1001, (e) => events.push(e), () => events.push({ event: 'STOP' } as ExtendThinkingStreamModel));
@@ -387,7 +388,7 @@ describe('the three streams', () => {
   it('stops delivering at cancel, and the service sees the connection close', async () => {
     const events: string[] = [];
     let sub: StreamSubscription | null = null;
-    sub = AIRecordApis.getGenerateThinking(1001, (e) => {
+    sub = AIApis.getGenerateThinking(1001, (e) => {
       events.push(e.chatRecordContent ?? '');
       if (events.length === 2) sub!.cancel();
     }, () => events.push('STOP'));
@@ -401,8 +402,8 @@ describe('the three streams', () => {
     await devPost('/__dev/records/stream-fault', { code: 500, after: 1 });
     const failing: string[] = [];
     const other: string[] = [];
-    const a = AIRecordApis.getExtendThinking(1001, (e) => failing.push(e.event ?? ''), () => failing.push('STOP'));
-    const b = AIRecordApis.getRecordAiSummary(1001, { onContent: (t) => other.push(t), onFinished: () => other.push('END'), onStop: () => other.push('STOP') });
+    const a = AIApis.getExtendThinking(1001, (e) => failing.push(e.event ?? ''), () => failing.push('STOP'));
+    const b = AIApis.getRecordAiSummary(1001, { onContent: (t) => other.push(t), onFinished: () => other.push('END'), onStop: () => other.push('STOP') });
     await waitFor(() => other.includes('END'));
     expect(failing).toEqual(['content', 'STOP']);
     expect(a.isCancelled).toBe(true);
@@ -416,9 +417,9 @@ describe('the three streams', () => {
   it('a stream ending first never cancels a stream opened later', async () => {
     const first: string[] = [];
     const later: string[] = [];
-    const a = AIRecordApis.getRecordAiSummary(1001, { onContent: (t) => first.push(t), onFinished: () => first.push('END'), onStop: () => first.push('STOP') });
+    const a = AIApis.getRecordAiSummary(1001, { onContent: (t) => first.push(t), onFinished: () => first.push('END'), onStop: () => first.push('STOP') });
     await new Promise((r) => setTimeout(r, 450));
-    const b = AIRecordApis.getExtendThinking(1001, (e) => later.push(e.event ?? ''), () => later.push('STOP'));
+    const b = AIApis.getExtendThinking(1001, (e) => later.push(e.event ?? ''), () => later.push('STOP'));
     await waitFor(() => first.includes('END'));
     expect(a.isCancelled).toBe(true);
     expect(b.isCancelled).toBe(false);
@@ -432,8 +433,8 @@ describe('export', () => {
   const sharePaths: string[] = [];
 
   it.each([
-    ['Word', (ok: (p: string) => void) => AIRecordApis.getRecordWord(1001, '../门诊/病历\u0000', ok), /^tmp\/__门诊_病历-\d{4}-\d{2}-\d{2}\.docx$/, [0x50, 0x4b, 0x03, 0x04]],
-    ['PDF', (ok: (p: string) => void) => AIRecordApis.getRecordPDF(1001, '陈晓明/门诊..病历', ok), /^tmp\/陈晓明_门诊_病历_1001_\d{13}\.pdf$/, [0x25, 0x50, 0x44, 0x46, 0x2d]],
+    ['Word', (ok: (p: string) => void) => AIApis.getRecordWord(1001, '../门诊/病历\u0000', ok), /^tmp\/__门诊_病历-\d{4}-\d{2}-\d{2}\.docx$/, [0x50, 0x4b, 0x03, 0x04]],
+    ['PDF', (ok: (p: string) => void) => AIApis.getRecordPDF(1001, '陈晓明/门诊..病历', ok), /^tmp\/陈晓明_门诊_病历_1001_\d{13}\.pdf$/, [0x25, 0x50, 0x44, 0x46, 0x2d]],
   ] as const)('a %s export is a real, non-empty file under a safe name in the temporary directory', async (_, start, name, magic) => {
     const path = await value<string>((ok) => start(ok));
     expect(path).toMatch(name);
@@ -450,7 +451,7 @@ describe('export', () => {
     ['a page', { body: '<html>busy</html>' }, '导出的文件无效'],
   ])('%s in place of the PDF is never saved and reported as success', async (_, fault, toast) => {
     plan({ path: 'exportMedicalRecordsPDF', ...fault });
-    expect(await call((ok) => AIRecordApis.getRecordPDF(1001, 'x', ok), 1000)).toBe('none');
+    expect(await call((ok) => AIApis.getRecordPDF(1001, 'x', ok), 1000)).toBe('none');
     expect(files.files.size).toBe(0);
     expect(toasts).toContain(toast);
   });
@@ -483,27 +484,27 @@ describe('export', () => {
 
 describe('forwarding', () => {
   it('lists the colleagues, a contact without a name with an empty name, and no recent ones as an empty list', async () => {
-    const all = await value<{ doctorName: string; doctorRoleId: number | null }[]>((ok) => AIRecordApis.getShareList(ok));
+    const all = await value<{ doctorName: string; doctorRoleId: number | null }[]>((ok) => AIApis.getShareList(ok));
     expect(all.map((c) => [c.doctorName, c.doctorRoleId])).toEqual([
       ['李医生', 3],
       ['张主任', 4],
       ['', 5],
     ]);
-    expect(await value((ok) => AIRecordApis.getRecentShareList(ok))).toEqual([]);
+    expect(await value((ok) => AIApis.getRecentShareList(ok))).toEqual([]);
     expect(sent('contactList')[0]!.body).toEqual({});
   });
 
   it('forwards, says so and closes the page it was called from; the colleagues become recent', async () => {
-    const closed = await value<void>((ok) => AIRecordApis.share(1001, [4, 3], () => ok(undefined)));
+    const closed = await value<void>((ok) => AIApis.share(1001, [4, 3], () => ok(undefined)));
     expect(closed).toBeUndefined();
     expect(toasts).toContain('已转发');
-    const recent = await value<{ doctorRoleId: number | null }[]>((ok) => AIRecordApis.getRecentShareList(ok));
+    const recent = await value<{ doctorRoleId: number | null }[]>((ok) => AIApis.getRecentShareList(ok));
     expect(recent.map((c) => c.doctorRoleId)).toEqual([4, 3]);
   });
 
   it('a refused forward keeps the page open and shows the message', async () => {
     let closed = false;
-    AIRecordApis.share(1001, [99], () => (closed = true));
+    AIApis.share(1001, [99], () => (closed = true));
     await waitFor(() => toasts.length > 0);
     expect(closed).toBe(false);
     expect(toasts).toEqual(['no colleague 99']);
@@ -525,41 +526,41 @@ describe('admission pre-inquiry', () => {
   });
 
   it('reads the conversation, the record and its id, and binds it without a toast', async () => {
-    const bubbles = await value<AiPreQaModel[]>((ok) => AIRecordApis.getPreQaDetail(ok, { patientIdentityNum: PRE_INQUIRY_PATIENT }));
+    const bubbles = await value<AiPreQaModel[]>((ok) => AIApis.getPreQaDetail(ok, { patientIdentityNum: PRE_INQUIRY_PATIENT }));
     expect(bubbles.map((b) => b.imageList?.length ?? 0)).toEqual([0, 2, 0, 1, 0, 1]);
-    const pre = await value<AiDraftDetailModel>((ok) => AIRecordApis.getPreDraftRecordDetail(PRE_INQUIRY_PATIENT, ok));
+    const pre = await value<AiDraftDetailModel>((ok) => AIApis.getPreDraftRecordDetail(PRE_INQUIRY_PATIENT, ok));
     expect(pre.preInquiry).toBe(true);
-    const preId = await value<number>((ok, no) => AIRecordApis.getPreIdByRecordNum(PRE_INQUIRY_PATIENT, ok, no));
+    const preId = await value<number>((ok, no) => AIApis.getPreIdByRecordNum(PRE_INQUIRY_PATIENT, ok, no));
     expect(preId).toBe(pre.medicalRecordId);
-    await value<void>((ok, no) => AIRecordApis.bindPreRuyuanToRecord(1002, preId, () => ok(undefined), no));
-    expect(await call((ok, no) => AIRecordApis.bindPreRuyuanToRecord(1002, 1001, () => ok(undefined), no))).toEqual({ fail: [] });
-    expect(await call((ok, no) => AIRecordApis.getPreIdByRecordNum('000', ok, no))).toEqual({ fail: [] });
-    expect(await call((ok) => AIRecordApis.getPreDraftRecordDetail('000', ok), 500)).toBe('none');
+    await value<void>((ok, no) => AIApis.bindPreRuyuanToRecord(1002, preId, () => ok(undefined), no));
+    expect(await call((ok, no) => AIApis.bindPreRuyuanToRecord(1002, 1001, () => ok(undefined), no))).toEqual({ fail: [] });
+    expect(await call((ok, no) => AIApis.getPreIdByRecordNum('000', ok, no))).toEqual({ fail: [] });
+    expect(await call((ok) => AIApis.getPreDraftRecordDetail('000', ok), 500)).toBe('none');
     expect(toasts.filter((t) => t !== '<dismiss>')).toEqual([]);
   });
 });
 
 describe('extension and associated records', () => {
   it('generates the extension, reads its sections and statuses, lists the associated records and their change', async () => {
-    const initial = await value<{ medicalExtendJson: { isEmpty: boolean } | null }>((ok) => AIRecordApis.getMedicalExtendDetail(1001, ok));
+    const initial = await value<{ medicalExtendJson: { isEmpty: boolean } | null }>((ok) => AIApis.getMedicalExtendDetail(1001, ok));
     expect(initial.medicalExtendJson!.isEmpty).toBe(true);
-    await value<void>((ok) => AIRecordApis.generateMedicalExtend(1001, true, { callback: () => ok(undefined) }));
+    await value<void>((ok) => AIApis.generateMedicalExtend(1001, true, { callback: () => ok(undefined) }));
     expect(sent('generateMedicalExtendNew')[0]!.body).toEqual({ medicalRecordId: 1001, isAnew: 1 });
-    const generating = await value<import('./models/record_medical_extend_model').RecordMedicalExtendModel>((ok) => AIRecordApis.getMedicalExtendDetail(1001, ok));
+    const generating = await value<import('./models/record_medical_extend_model').RecordMedicalExtendModel>((ok) => AIApis.getMedicalExtendDetail(1001, ok));
     expect(generating.medicalExtendStatus!.isGenerating('aiSummary')).toBe(true);
     expect(generating.medicalExtendJson!.sections['aiSummary']).toBeTruthy();
 
-    const tabs = await value<{ medicalRecordId: number; recordTypeName: string | null }[]>((ok) => AIRecordApis.getAssociatedList(1001, 1, ok));
+    const tabs = await value<{ medicalRecordId: number; recordTypeName: string | null }[]>((ok) => AIApis.getAssociatedList(1001, 1, ok));
     expect(tabs.map((t) => t.recordTypeName)).toEqual(['入院记录']);
     plan({ path: 'associatedList', json: { code: 0, data: [{ medicalRecordId: '7' }, { medicalRecordId: 8, recordType: 'x' }] } });
-    expect(await value((ok) => AIRecordApis.getAssociatedList(1001, 1, ok))).toEqual([expect.objectContaining({ medicalRecordId: 8, recordType: null })]);
+    expect(await value((ok) => AIApis.getAssociatedList(1001, 1, ok))).toEqual([expect.objectContaining({ medicalRecordId: 8, recordType: null })]);
     plan({ path: 'checkContentUpdate', json: { code: 0, data: null } });
-    expect(await value((ok) => AIRecordApis.checkAssociatedRecordUpdated(1001, 1, ok))).toBe(false);
+    expect(await value((ok) => AIApis.checkAssociatedRecordUpdated(1001, 1, ok))).toBe(false);
   });
 
   it('a failed extension generation takes the overlay away and calls nothing', async () => {
     plan({ path: 'generateMedicalExtendNew', drop: true });
-    expect(await call((ok) => AIRecordApis.generateMedicalExtend(1001, false, { callback: () => ok(undefined) }), 1500)).toBe('none');
+    expect(await call((ok) => AIApis.generateMedicalExtend(1001, false, { callback: () => ok(undefined) }), 1500)).toBe('none');
     expect(toasts).toEqual(['<mask>', '<dismiss>']);
   });
 });

@@ -1,6 +1,8 @@
 // What the browser tests may reach inside a test or development build (never in production):
 // the navigator, the signed-in state and the adapters that only record what they were asked.
 import { analyticsService } from '../platform/analytics';
+import { AppFiles } from '../platform/app_files';
+import { Share } from '../platform/share';
 import { BaseStreamRecorderManagerFactory, BadgerManagerFactory, BaseToolsFactory } from '../platform/factories';
 import { nativeChannel } from '../platform/native_channel';
 import { pushService } from '../platform/push';
@@ -26,6 +28,8 @@ export function installTestHooks(): void {
       mainDialog: () => Registry.tryFind(MainDialogControllerType),
       global: Global,
       signals: { refreshHome, refreshWeComp, refreshPatient },
+      files: () => AppFiles.store,
+      share: () => Share.instance,
     },
   });
 }
