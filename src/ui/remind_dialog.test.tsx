@@ -277,6 +277,12 @@ describe('date wheel', () => {
     expect(onConfirm.seen).toEqual([false]);
   });
 
+  it('never offers a year after the current one, whatever the latest date', async () => {
+    const thisYear = new Date().getFullYear();
+    await open(() => RemindDialog.shared.showCupertinoDatePicker(() => {}, new Date(thisYear + 3, 0, 1), () => {}, new Date(thisYear, 0, 1)));
+    expect(labels(0).at(-1)).toBe(`${thisYear}年`);
+  });
+
   it('cancel closes without onConfirm, keeping the reported changes', async () => {
     const onConfirm = vi.fn();
     const changes: Date[] = [];

@@ -148,7 +148,12 @@ function DateWheelSheet({
   onConfirm: () => void;
 }): ReactNode {
   const [min] = useState(() => yearsAgo(120));
-  const [value, setValue] = useState(() => clampDate(initialDate, min, maximumDate));
+  // The wheel ends at maximumDate, and never after the current year.
+  const [max] = useState(() => {
+    const endOfYear = new Date(new Date().getFullYear(), 11, 31);
+    return maximumDate.getTime() < endOfYear.getTime() ? maximumDate : endOfYear;
+  });
+  const [value, setValue] = useState(() => clampDate(initialDate, min, max));
   const english = Global.isEnglish;
   const action = (text: string, onTap: () => void) => (
     <button
@@ -169,7 +174,7 @@ function DateWheelSheet({
       <DatePickerView
         value={value}
         min={min}
-        max={maximumDate}
+        max={max}
         precision="day"
         renderLabel={(type, v) => dateWheelLabel(type, v, english)}
         onChange={(d) => {
