@@ -137,3 +137,14 @@ export function requireAuth(ctx: DevContext, req: FastifyRequest, reply: Fastify
   }
   return id;
 }
+
+/** The fields of a multipart body (kept raw by the server), or null when it is not one. */
+export async function readMultipart(req: FastifyRequest): Promise<FormData | null> {
+  const type = req.headers['content-type'];
+  if (typeof type !== 'string' || !/^multipart\/form-data/i.test(type) || !Buffer.isBuffer(req.body)) return null;
+  try {
+    return await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData();
+  } catch {
+    return null;
+  }
+}

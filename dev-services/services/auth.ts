@@ -16,7 +16,7 @@ export interface EchoCall {
 }
 
 // The renewal carries no body; a client may still declare JSON for it.
-function acceptEmptyJson(scope: FastifyInstance): void {
+export function acceptEmptyJson(scope: FastifyInstance): void {
   scope.removeContentTypeParser('application/json');
   scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);

@@ -1,0 +1,806 @@
+// The doctor's account on the assistant API: SMS code, password and face sign-in, identities
+// with their token pairs, the profile, certification, profile picture, face data, account
+// deletion, the desktop QR login, the chat-bot binding lookups, and the hospital intranet
+// discovery with its probe. Seeded accounts (phone numbers below) sign in with SMS_CODE.
+import { createDecipheriv, createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { phoneTokenKeysFrom } from '../../src/shell/hospital/phone_token_keys';
+import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
+import { acceptEmptyJson } from './auth';
+
+const V2 = '/ai_assistant/v2';
+export const ACCOUNT_PATHS = {
+  sendAuthCode: `${V2}/authManager/sendAuthCode`,
+  smsLogin: `${V2}/authManager/tavex/doctorRegisterLoginV2`,
+  passwordLogin: `${V2}/authManager/doctor/doctorPasswordLogin`,
+  faceLogin: `${V2}/doctor/face/compare`,
+  doctorInfo: `${V2}/doctor/tavex/getDoctorInfo`,
+  identities: `${V2}/authManager/tavex/getDoctorRoleInfoList`,
+  titles: `${V2}/doctor/getTitleInfoList`,
+  hospitalCertification: `${V2}/authManager/tavex/hospitalDoctorCertification`,
+  trialCertification: `${V2}/authManager/tavex/personalDoctorCertification2`,
+  personalCertification: `${V2}/authManager/doctor/personalDoctorCertification`,
+  personalRoleUpdate: `${V2}/authManager/doctor/personalDoctorRoleUpdate`,
+  hospitalRoleUpdate: `${V2}/authManager/doctor/hospitalDoctorRoleUpdate`,
+  employeeIdUpdate: `${V2}/authManager/tavex/employeeIdUpdate`,
+  profileImage: `${V2}/doctor/setProfileImage`,
+  faceStatus: `${V2}/doctor/face/status`,
+  facePhoto: `${V2}/doctor/face/photo`,
+  faceUpload: `${V2}/internal/uploadDoctorFacePhoto`,
+  faceSwitch: `${V2}/doctor/face/switchDoctorFaceRecognition`,
+  faceDelete: `${V2}/internal/deleteDoctorFacePhoto`,
+  revokeAccount: `${V2}/authManager/doctor/doctorLogout`,
+  qrScanned: `${V2}/authManager/tavex/copilotLoginQRCodeScanned`,
+  qrConfirmed: `${V2}/authManager/tavex/copilotLoginQRCodeConfirmed`,
+  qrCanceled: `${V2}/authManager/tavex/copilotLoginQRCodeCanceled`,
+  discovery: `${V2}/hospital/getInnerHospitalServerConfigByPhoneNum`,
+  chatBotBinding: '/_chatbot/api/v1/chat-bot/user/by-phone',
+  chatBotUser: '/_chatbot/api/v1/chat-bot/user',
+} as const;
+
+/** Where uploaded pictures are served back. */
+export const ACCOUNT_FILES_PATH = '/__dev/account/files';
+
+/** The one SMS code the stand-in accepts; it is also printed in the service log. */
+export const SMS_CODE = '123456';
+
+export const SEEDED_PHONES = {
+  /** The seeded doctor of the context: one hospital identity. */
+  oneIdentity: '13800138000',
+  /** A hospital identity and a personal identity. */
+  twoIdentities: '13900139000',
+  /** A doctor whose hospital runs the services on its intranet. */
+  intranet: '13700137000',
+} as const;
+
+/** Invitation codes of hospitals a doctor may certify with. */
+export const INVITATION_CODES: Readonly<Record<string, { hospitalName: string; hospitalId: number }>> = {
+  'INV-H0001': { hospitalName: '示例人民医院', hospitalId: 501 },
+  'INV-H0002': { hospitalName: '滨江中心医院', hospitalId: 502 },
+};
+
+export const TITLES = [
+  { titleId: 1, titleName: '主任医师' },
+  { titleId: 2, titleName: '副主任医师' },
+  { titleId: 3, titleName: '主治医师' },
+  { titleId: 4, titleName: '住院医师' },
+] as const;
+
+/** Business codes of the stand-in's refusals. */
+export const ACCOUNT_CODES = {
+  badRequest: 400,
+  badToken: 401,
+  notOwnNumber: 403,
+  wrongCode: 40001,
+  codeNotSent: 40002,
+  wrongPassword: 40003,
+  noAccount: 40004,
+  faceNotEnabled: 40020,
+  faceMismatch: 40021,
+  badInvitation: 40010,
+  noDepartment: 40011,
+  wrongRole: 40012,
+  alreadyCertified: 417,
+  qrExpired: 40030,
+} as const;
+
+interface Identity {
+  /** What the identity's tokens map to in the context. */
+  tokenId: number;
+  doctorRoleId: number;
+  doctorRoleType: 0 | 1;
+  doctorStatus: number;
+  doctorName: string | null;
+  hospitalName: string | null;
+  hospitalCode: string | null;
+  hospitalId: number | null;
+  departmentId: number | null;
+  departmentName: string | null;
+  hospitalDefinedDepartmentName: string | null;
+  employeeId: string | null;
+  titleId: number | null;
+  titleName: string | null;
+  weCompStatus: number;
+}
+
+interface Account {
+  phoneNum: string;
+  password: string;
+  doctorId: number;
+  doctorName: string | null;
+  identities: Identity[];
+  faceRecognitionEnabled: boolean;
+  faceImageUrl: string | null;
+  profileImageOssUrl: string | null;
+  /** The chat-bot knows this doctor's WeCom account. */
+  wecomBound: boolean;
+  intranet: boolean;
+}
+
+function seedAccounts(ctx: DevContext): Account[] {
+  const d = ctx.doctor;
+  const hospitalIdentity = (over: Partial<Identity> & Pick<Identity, 'tokenId' | 'doctorRoleId'>): Identity => ({
+    doctorRoleType: 1,
+    doctorStatus: 3,
+    doctorName: d.doctorName,
+    hospitalName: d.institutionName,
+    hospitalCode: d.institutionId,
+    hospitalId: d.hospitalId,
+    departmentId: d.departmentId,
+    departmentName: d.departmentName,
+    hospitalDefinedDepartmentName: null,
+    employeeId: d.employeeId,
+    titleId: 3,
+    titleName: '主治医师',
+    weCompStatus: 1,
+    ...over,
+  });
+  return [
+    {
+      phoneNum: d.phoneNum,
+      password: d.password,
+      doctorId: d.doctorId,
+      doctorName: d.doctorName,
+      identities: [hospitalIdentity({ tokenId: d.doctorId, doctorRoleId: d.doctorRoleId, doctorRoleType: d.doctorRoleType === 0 ? 0 : 1, doctorStatus: d.doctorStatus })],
+      faceRecognitionEnabled: true,
+      faceImageUrl: `${ACCOUNT_FILES_PATH}/face-${d.phoneNum}.jpg`,
+      profileImageOssUrl: null,
+      wecomBound: true,
+      intranet: false,
+    },
+    {
+      phoneNum: SEEDED_PHONES.twoIdentities,
+      password: 'Passw0rd!',
+      doctorId: 10002,
+      doctorName: '李医生',
+      identities: [
+        hospitalIdentity({
+          tokenId: 10002,
+          doctorRoleId: 21,
+          doctorName: '李医生',
+          hospitalName: '滨江中心医院',
+          hospitalCode: 'H0002',
+          hospitalId: 502,
+          departmentId: 7,
+          departmentName: '神经内科',
+          hospitalDefinedDepartmentName: '神经内科一病区',
+          employeeId: 'B2048',
+          titleId: 2,
+          titleName: '副主任医师',
+        }),
+        {
+          tokenId: 10003,
+          doctorRoleId: 22,
+          doctorRoleType: 0,
+          doctorStatus: 3,
+          doctorName: '李医生',
+          hospitalName: null,
+          hospitalCode: null,
+          hospitalId: null,
+          departmentId: 7,
+          departmentName: '神经内科',
+          hospitalDefinedDepartmentName: null,
+          employeeId: null,
+          titleId: 2,
+          titleName: '副主任医师',
+          weCompStatus: 0,
+        },
+      ],
+      faceRecognitionEnabled: false,
+      faceImageUrl: null,
+      profileImageOssUrl: null,
+      wecomBound: false,
+      intranet: false,
+    },
+    {
+      phoneNum: SEEDED_PHONES.intranet,
+      password: 'Passw0rd!',
+      doctorId: 10004,
+      doctorName: '赵医生',
+      identities: [
+        hospitalIdentity({
+          tokenId: 10004,
+          doctorRoleId: 41,
+          doctorName: '赵医生',
+          hospitalName: '内网示范医院',
+          hospitalCode: 'H0009',
+          hospitalId: 509,
+          departmentId: 5,
+          departmentName: '普外科',
+          employeeId: 'N0007',
+        }),
+      ],
+      faceRecognitionEnabled: true,
+      faceImageUrl: null,
+      profileImageOssUrl: null,
+      wecomBound: false,
+      intranet: true,
+    },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Strict reading of request bodies
+
+class BadRequest extends Error {}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b) || Buffer.isBuffer(b)) throw new BadRequest('a JSON object body is required');
+  return b as Record<string, unknown>;
+}
+
+function text(b: Record<string, unknown>, key: string, { allowEmpty = false } = {}): string {
+  const v = b[key];
+  if (typeof v !== 'string' || (!allowEmpty && v.trim() === '')) throw new BadRequest(`"${key}" must be a non-empty text`);
+  return v;
+}
+
+function optText(b: Record<string, unknown>, key: string): string | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be a text`);
+  return v;
+}
+
+function optInt(b: Record<string, unknown>, key: string): number | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new BadRequest(`"${key}" must be an integer`);
+  return v;
+}
+
+function phoneOf(v: unknown, key = 'phoneNum'): string {
+  if (typeof v !== 'string' || !/^\d{11}$/.test(v)) throw new BadRequest(`"${key}" must be an 11-digit phone number`);
+  return v;
+}
+
+function quietLog(line: string): void {
+  if (!process.env['VITEST']) console.log(line);
+}
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** Turns a BadRequest into the 400 envelope. */
+function strict(handler: Handler): Handler {
+  return async (req, reply) => {
+    try {
+      return await handler(req, reply);
+    } catch (e) {
+      if (e instanceof BadRequest) return reply.code(400).send(fail(ACCOUNT_CODES.badRequest, e.message));
+      throw e;
+    }
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The phone access token of the intranet discovery
+
+/** The phone number inside a valid token, or null. */
+export function readPhoneToken(token: string, nowMs = Date.now(), keys = phoneTokenKeysFrom(process.env)): string | null {
+  if (!/^(?:[0-9a-f]{32})+$/.test(token)) return null;
+  let jwt: string;
+  try {
+    const decipher = createDecipheriv('aes-128-ecb', Buffer.from(keys.cipherKey, 'utf8'), null);
+    jwt = Buffer.concat([decipher.update(Buffer.from(token, 'hex')), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+  const parts = jwt.split('.');
+  if (parts.length !== 3) return null;
+  const [h, p, s] = parts as [string, string, string];
+  const expected = createHmac('sha256', Buffer.from(keys.signingKey, 'utf8')).update(`${h}.${p}`, 'utf8').digest();
+  const given = Buffer.from(s, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const header = JSON.parse(Buffer.from(h, 'base64url').toString('utf8')) as Record<string, unknown>;
+    if (header['alg'] !== 'HS256') return null;
+    const claims = JSON.parse(Buffer.from(p, 'base64url').toString('utf8')) as Record<string, unknown>;
+    const aud = claims['aud'];
+    if (claims['iss'] !== 'vrx' || !Array.isArray(aud) || !aud.includes('doctor')) return null;
+    const exp = claims['exp'];
+    if (typeof exp !== 'number' || exp * 1000 <= nowMs) return null;
+    const sub = claims['sub'];
+    if (typeof sub !== 'string') return null;
+    const phone = (JSON.parse(sub) as Record<string, unknown>)['phoneNum'];
+    return typeof phone === 'string' ? phone : null;
+  } catch {
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const account: ServiceModule = async (app, ctx) => {
+  let accounts: Account[] = [];
+  /** Purposes (authType) for which a code was sent, per phone number. */
+  let sentCodes = new Map<string, Set<number>>();
+  let qrLogins = new Map<string, string>();
+  let files = new Map<string, { type: string; bytes: Buffer }>();
+  let nextId = 20000;
+  ctx.onReset(() => {
+    accounts = seedAccounts(ctx);
+    sentCodes = new Map();
+    qrLogins = new Map();
+    files = new Map();
+    nextId = 20000;
+  });
+
+  const byPhone = (phone: string) => accounts.find((a) => a.phoneNum === phone) ?? null;
+  const byToken = (tokenId: number) => {
+    for (const a of accounts) {
+      const i = a.identities.find((x) => x.tokenId === tokenId);
+      if (i) return { account: a, identity: i };
+    }
+    return null;
+  };
+
+  /** The signed-in identity, or a 401 answer. */
+  const signedIn = (req: FastifyRequest, reply: FastifyReply) => {
+    const id = ctx.authOf(req);
+    const found = id === null ? null : byToken(id);
+    if (!found) {
+      void reply.code(401).send(fail(401, 'token expired'));
+      return null;
+    }
+    return found;
+  };
+
+  const identityJson = (i: Identity, withTokens: boolean) => {
+    const pair = withTokens ? ctx.issueTokens(i.tokenId) : { accessToken: null, refreshToken: null };
+    return { doctorRoleType: i.doctorRoleType, doctorName: i.doctorName, hospitalName: i.hospitalName, ...pair };
+  };
+
+  const signInAnswer = (a: Account) => ({
+    doctorStatus: Math.max(...a.identities.map((i) => i.doctorStatus)),
+    doctorRoleInfoList: a.identities.map((i) => identityJson(i, true)),
+  });
+
+  /** A pair for the identity, with its status (certification and role updates answer this). */
+  const pairAnswer = (i: Identity) => ({ doctorStatus: i.doctorStatus, ...ctx.issueTokens(i.tokenId) });
+
+  const profileOf = (a: Account, i: Identity) => ({
+    phoneNum: a.phoneNum,
+    doctorName: i.doctorName ?? a.doctorName,
+    modelDesc: i.doctorRoleType === 1 ? '医院版' : '个人版',
+    profileImageOssUrl: a.profileImageOssUrl,
+    hasHospitalDefinedDepartment: i.hospitalDefinedDepartmentName !== null,
+    hospitalDefinedDepartmentName: i.hospitalDefinedDepartmentName,
+    hospitalName: i.hospitalName,
+    hospitalId: i.hospitalId,
+    hospitalCode: i.hospitalCode,
+    departmentName: i.departmentName,
+    doctorRoleType: i.doctorRoleType,
+    departmentId: i.departmentId,
+    doctorId: a.doctorId,
+    doctorRoleId: i.doctorRoleId,
+    employeeId: i.employeeId,
+    titleId: i.titleId,
+    titleName: i.titleName,
+    doctorStatus: i.doctorStatus,
+    hospitalHisToken: i.doctorRoleType === 1 ? `his-${i.doctorRoleId}` : null,
+    voiceRecordControl: false,
+    isRequiredAdmissionPatientNumber: i.doctorRoleType === 1,
+    enableMedicalDiagnosisAssistant: true,
+    enableZureviv: i.doctorRoleType === 1,
+    admissionPatientInfoApiStatus: i.doctorRoleType === 1,
+    operationTemplateShowType: 1,
+    operationTemplateDefaultSource: 0,
+    clinicPatientInfoApiStatus: i.doctorRoleType === 1,
+    patientSearchTab: i.doctorRoleType === 1 ? ['admission', 'clinic', 'emergency'] : [],
+    operationPatientInfoApiStatus: i.doctorRoleType === 1,
+    isRequiredOperationPatientNumber: false,
+    operationRecordShowPrompt: i.doctorRoleType === 1 ? 1 : 0,
+    medicalRecordOriginVoiceFlag: true,
+  });
+
+  const takeCode = (phone: string, authType: number, code: string): ReturnType<typeof fail> | null => {
+    if (!sentCodes.get(phone)?.has(authType)) return fail(ACCOUNT_CODES.codeNotSent, '请先获取验证码');
+    if (code !== SMS_CODE) return fail(ACCOUNT_CODES.wrongCode, '验证码错误');
+    sentCodes.get(phone)!.delete(authType);
+    return null;
+  };
+
+  const saveFile = (name: string, file: File, bytes: Buffer) => {
+    files.set(name, { type: file.type || 'image/jpeg', bytes });
+    return `${ACCOUNT_FILES_PATH}/${name}`;
+  };
+
+  /** A non-empty file part, or a BadRequest. */
+  const filePart = async (form: FormData, key: string): Promise<{ file: File; bytes: Buffer }> => {
+    const v = form.get(key);
+    if (v === null || typeof v === 'string') throw new BadRequest(`"${key}" must be a file part`);
+    const bytes = Buffer.from(await v.arrayBuffer());
+    if (bytes.length === 0) throw new BadRequest(`"${key}" is empty`);
+    return { file: v, bytes };
+  };
+
+  const formOf = async (req: FastifyRequest) => {
+    const form = await readMultipart(req);
+    if (!form) throw new BadRequest('a multipart form is required');
+    return form;
+  };
+
+  /** The face-data calls are for the signed-in doctor's own number only. */
+  const ownNumber = (a: Account, phone: string) => (phone === a.phoneNum ? null : fail(ACCOUNT_CODES.notOwnNumber, '只能操作本人的人脸数据'));
+
+  quietLog(`[account] SMS code ${SMS_CODE}; seeded phones: ${Object.values(SEEDED_PHONES).join(', ')}`);
+
+  // ----- SMS code and sign-in
+
+  app.post(
+    ACCOUNT_PATHS.sendAuthCode,
+    strict(async (req) => {
+      const b = bodyOf(req);
+      const phone = phoneOf(b['phoneNum']);
+      const authType = optInt(b, 'authType');
+      if (authType !== 1 && authType !== 3) throw new BadRequest('"authType" must be 1 or 3');
+      if (authType === 3 && !byPhone(phone)) return fail(ACCOUNT_CODES.noAccount, '账号不存在');
+      if (!sentCodes.has(phone)) sentCodes.set(phone, new Set());
+      sentCodes.get(phone)!.add(authType);
+      quietLog(`[account] SMS code for ${phone} (authType ${authType}): ${SMS_CODE}`);
+      return ok(null);
+    }),
+  );
+
+  app.post(
+    ACCOUNT_PATHS.smsLogin,
+    strict(async (req) => {
+      const b = bodyOf(req);
+      const phone = phoneOf(b['phoneNum']);
+      const refused = takeCode(phone, 1, text(b, 'authCode'));
+      if (refused) return refused;
+      let a = byPhone(phone);
+      if (!a) {
+        // a new number registers with one personal identity that still has to be certified
+        nextId += 1;
+        a = {
+          phoneNum: phone,
+          password: '',
+          doctorId: nextId,
+          doctorName: null,
+          identities: [
+            {
+              tokenId: nextId,
+              doctorRoleId: nextId,
+              doctorRoleType: 0,
+              doctorStatus: 0,
+              doctorName: null,
+              hospitalName: null,
+              hospitalCode: null,
+              hospitalId: null,
+              departmentId: null,
+              departmentName: null,
+              hospitalDefinedDepartmentName: null,
+              employeeId: null,
+              titleId: null,
+              titleName: null,
+              weCompStatus: 0,
+            },
+          ],
+          faceRecognitionEnabled: false,
+          faceImageUrl: null,
+          profileImageOssUrl: null,
+          wecomBound: false,
+          intranet: false,
+        };
+        accounts.push(a);
+      }
+      return ok(signInAnswer(a));
+    }),
+  );
+
+  app.post(
+    ACCOUNT_PATHS.passwordLogin,
+    strict(async (req) => {
+      const b = bodyOf(req);
+      const account = text(b, 'doctorAccount');
+      const password = text(b, 'doctorPassword', { allowEmpty: true });
+      const a = byPhone(account);
+      if (!a || a.password === '' || a.password !== password) return fail(ACCOUNT_CODES.wrongPassword, '账号或密码错误');
+      return ok(pairAnswer(a.identities[0]!));
+    }),
+  );
+
+  app.post(
+    ACCOUNT_PATHS.faceLogin,
+    strict(async (req) => {
+      const form = await formOf(req);
+      await filePart(form, 'facePhotoFile');
+      const phone = phoneOf(form.get('phoneNum'));
+      const a = byPhone(phone);
+      if (!a || !a.faceRecognitionEnabled) return fail(ACCOUNT_CODES.faceNotEnabled, '未开启人脸登录');
+      if (!a.faceImageUrl) return fail(ACCOUNT_CODES.faceMismatch, '人脸比对失败');
+      return ok(signInAnswer(a));
+    }),
+  );
+
+  // ----- Profile, identities, titles
+
+  app.post(ACCOUNT_PATHS.doctorInfo, async (req, reply) => {
+    const me = signedIn(req, reply);
+    if (!me) return reply;
+    return ok(profileOf(me.account, me.identity));
+  });
+
+  app.post(ACCOUNT_PATHS.identities, async (req, reply) => {
+    const me = signedIn(req, reply);
+    if (!me) return reply;
+    return ok({ doctorRoleInfoList: me.account.identities.map((i) => identityJson(i, true)) });
+  });
+
+  app.post(ACCOUNT_PATHS.titles, async (req, reply) => {
+    if (!signedIn(req, reply)) return reply;
+    return ok(TITLES.map((t) => ({ ...t })));
+  });
+
+  // ----- Certification
+
+  app.post(
+    ACCOUNT_PATHS.hospitalCertification,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const b = bodyOf(req);
+      const departmentId = optInt(b, 'departmentId');
+      const doctorName = text(b, 'doctorName');
+      const code = text(b, 'hospitalCode');
+      const employeeId = text(b, 'employeeId');
+      optText(b, 'hospitalName');
+      const titleId = optInt(b, 'titleId');
+      if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
+      const hospital = INVITATION_CODES[code];
+      if (!hospital) return fail(ACCOUNT_CODES.badInvitation, '邀请码无效');
+      const a = me.account;
+      let i = a.identities.find((x) => x.doctorRoleType === 1 && x.hospitalId === hospital.hospitalId);
+      if (!i) {
+        nextId += 1;
+        i = { ...me.identity, tokenId: nextId, doctorRoleId: nextId, doctorRoleType: 1, hospitalDefinedDepartmentName: null, weCompStatus: 0 };
+        a.identities.push(i);
+      }
+      const title = TITLES.find((t) => t.titleId === titleId);
+      Object.assign(i, {
+        doctorStatus: 3,
+        doctorName,
+        employeeId,
+        departmentId,
+        hospitalName: hospital.hospitalName,
+        hospitalId: hospital.hospitalId,
+        hospitalCode: code.replace(/^INV-/, ''),
+        ...(title ? { titleId: title.titleId, titleName: title.titleName } : {}),
+      });
+      a.doctorName = doctorName;
+      return ok(pairAnswer(i));
+    }),
+  );
+
+  app.post(
+    ACCOUNT_PATHS.trialCertification,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const departmentId = optInt(bodyOf(req), 'departmentId');
+      if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
+      const personal = me.account.identities.find((x) => x.doctorRoleType === 0);
+      if (personal && personal.doctorStatus >= 2) return fail(ACCOUNT_CODES.alreadyCertified, '已完成个人认证');
+      const i = personal ?? me.identity;
+      Object.assign(i, { doctorRoleType: 0, doctorStatus: 3, departmentId });
+      return ok(pairAnswer(i));
+    }),
+  );
+
+  app.post(
+    ACCOUNT_PATHS.personalCertification,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const b = bodyOf(req);
+      const doctorId = optInt(b, 'doctorId');
+      const doctorName = text(b, 'doctorName');
+      const hospitalName = optText(b, 'hospitalName');
+      const departmentId = optInt(b, 'departmentId');
+      const titleId = optInt(b, 'titleId');
+      if (doctorId !== me.account.doctorId) return fail(ACCOUNT_CODES.badRequest, '医生信息不匹配');
+      if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
+      const title = TITLES.find((t) => t.titleId === titleId);
+      if (!title) return fail(ACCOUNT_CODES.badRequest, '请选择职称');
+      Object.assign(me.identity, { doctorStatus: 3, doctorName, hospitalName, departmentId, titleId: title.titleId, titleName: title.titleName });
+      me.account.doctorName = doctorName;
+      return ok(pairAnswer(me.identity));
+    }),
+  );
+
+  const roleUpdate = (roleType: 0 | 1) =>
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const b = bodyOf(req);
+      const doctorName = text(b, 'doctorName');
+      const departmentId = optInt(b, 'departmentId');
+      const titleId = optInt(b, 'titleId');
+      if (me.identity.doctorRoleType !== roleType) return fail(ACCOUNT_CODES.wrongRole, '身份类型不匹配');
+      if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
+      const title = TITLES.find((t) => t.titleId === titleId);
+      if (!title) return fail(ACCOUNT_CODES.badRequest, '请选择职称');
+      Object.assign(me.identity, { doctorName, departmentId, titleId: title.titleId, titleName: title.titleName });
+      return ok(pairAnswer(me.identity));
+    });
+  app.post(ACCOUNT_PATHS.personalRoleUpdate, roleUpdate(0));
+  app.post(ACCOUNT_PATHS.hospitalRoleUpdate, roleUpdate(1));
+
+  app.post(
+    ACCOUNT_PATHS.employeeIdUpdate,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const employeeId = text(bodyOf(req), 'employeeId');
+      if (me.identity.doctorRoleType !== 1) return fail(ACCOUNT_CODES.wrongRole, '身份类型不匹配');
+      me.identity.employeeId = employeeId;
+      return ok(null);
+    }),
+  );
+
+  // ----- Profile picture and face data
+
+  app.post(
+    ACCOUNT_PATHS.profileImage,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const { file, bytes } = await filePart(await formOf(req), 'profileImageFile');
+      me.account.profileImageOssUrl = saveFile(`profile-${me.identity.doctorRoleId}-${Date.now()}.jpg`, file, bytes);
+      return ok({ profileImageOssUrl: me.account.profileImageOssUrl });
+    }),
+  );
+
+  // the probe of the intranet gate asks this without a token, before anybody is signed in
+  app.get(
+    ACCOUNT_PATHS.faceStatus,
+    strict(async (req) => {
+      const phone = phoneOf((req.query as Record<string, unknown>)['phoneNum']);
+      const a = byPhone(phone);
+      if (!a) return ok(null);
+      return ok({ faceRecognitionEnabled: a.faceRecognitionEnabled, facePhotoUploaded: a.faceImageUrl !== null });
+    }),
+  );
+
+  app.post(
+    ACCOUNT_PATHS.facePhoto,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const phone = phoneOf(bodyOf(req)['phoneNum']);
+      const refused = ownNumber(me.account, phone);
+      if (refused) return refused;
+      return ok({ faceImageUrl: me.account.faceImageUrl });
+    }),
+  );
+
+  app.post(
+    ACCOUNT_PATHS.faceUpload,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const form = await formOf(req);
+      const { file, bytes } = await filePart(form, 'facePhotoFile');
+      const refused = ownNumber(me.account, phoneOf(form.get('phoneNum')));
+      if (refused) return refused;
+      me.account.faceImageUrl = saveFile(`face-${me.account.phoneNum}-${Date.now()}.jpg`, file, bytes);
+      return ok({ faceImageUrl: me.account.faceImageUrl });
+    }),
+  );
+
+  app.post(
+    ACCOUNT_PATHS.faceSwitch,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const b = bodyOf(req);
+      const phone = phoneOf(b['phoneNum']);
+      if (typeof b['enabled'] !== 'boolean') throw new BadRequest('"enabled" must be a boolean');
+      const refused = ownNumber(me.account, phone);
+      if (refused) return refused;
+      me.account.faceRecognitionEnabled = b['enabled'];
+      return ok({ enabled: b['enabled'] });
+    }),
+  );
+
+  app.post(
+    ACCOUNT_PATHS.faceDelete,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const refused = ownNumber(me.account, phoneOf(bodyOf(req)['phoneNum']));
+      if (refused) return refused;
+      me.account.faceImageUrl = null;
+      return ok({});
+    }),
+  );
+
+  app.get<{ Params: { name: string } }>(`${ACCOUNT_FILES_PATH}/:name`, async (req, reply) => {
+    const f = files.get(req.params.name);
+    if (!f) return reply.code(404).send(fail(404, 'no such file'));
+    return reply.type(f.type).send(f.bytes);
+  });
+
+  // ----- Account deletion
+
+  app.post(
+    ACCOUNT_PATHS.revokeAccount,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const b = bodyOf(req);
+      const phone = phoneOf(b['phoneNum']);
+      if (phone !== me.account.phoneNum) return fail(ACCOUNT_CODES.notOwnNumber, '只能注销本人账号');
+      const refused = takeCode(phone, 3, text(b, 'authCode'));
+      if (refused) return refused;
+      const ids = new Set(me.account.identities.map((i) => i.tokenId));
+      for (const map of [ctx.accessTokens, ctx.refreshTokens]) for (const [t, id] of map) if (ids.has(id)) map.delete(t);
+      accounts = accounts.filter((a) => a !== me.account);
+      return ok(null);
+    }),
+  );
+
+  // ----- Desktop QR login
+
+  app.post(
+    ACCOUNT_PATHS.qrScanned,
+    strict(async (req, reply) => {
+      if (!signedIn(req, reply)) return reply;
+      const uuid = text(bodyOf(req), 'qrCodeUuid');
+      const tempToken = `tmp-${Math.random().toString(36).slice(2, 12)}`;
+      qrLogins.set(uuid, tempToken);
+      return ok(tempToken);
+    }),
+  );
+
+  const qrAnswer = strict(async (req, reply) => {
+    if (!signedIn(req, reply)) return reply;
+    const b = bodyOf(req);
+    const uuid = text(b, 'qrCodeUuid');
+    const tempToken = text(b, 'tempToken');
+    if (qrLogins.get(uuid) !== tempToken) return fail(ACCOUNT_CODES.qrExpired, '二维码已失效');
+    qrLogins.delete(uuid);
+    return ok(null);
+  });
+  app.post(ACCOUNT_PATHS.qrConfirmed, qrAnswer);
+  app.post(ACCOUNT_PATHS.qrCanceled, qrAnswer);
+
+  // ----- Chat-bot lookups of the profile chain
+
+  app.get(
+    ACCOUNT_PATHS.chatBotBinding,
+    strict(async (req, reply) => {
+      const me = signedIn(req, reply);
+      if (!me) return reply;
+      const phone = phoneOf((req.query as Record<string, unknown>)['phone'], 'phone');
+      const a = byPhone(phone);
+      return ok({ status: a?.wecomBound ? 1 : 0 });
+    }),
+  );
+
+  app.get(ACCOUNT_PATHS.chatBotUser, async (req, reply) => {
+    const me = signedIn(req, reply);
+    if (!me) return reply;
+    return ok({ status: me.identity.weCompStatus });
+  });
+
+  // ----- Intranet discovery: the phone number arrives only inside the token
+
+  await app.register(async (scope: FastifyInstance) => {
+    acceptEmptyJson(scope);
+    scope.post(ACCOUNT_PATHS.discovery, async (req, reply) => {
+      const h = req.headers['authorization'];
+      const token = Array.isArray(h) ? h[0] : h;
+      const phone = token ? readPhoneToken(token) : null;
+      if (phone === null) return reply.code(401).send(fail(ACCOUNT_CODES.badToken, 'invalid phone token'));
+      if (!byPhone(phone)?.intranet) return ok(null);
+      // the "intranet" is this same server, reached by the address the app used
+      const host = req.headers.host ?? `127.0.0.1`;
+      const origin = `${req.protocol}://${host}`;
+      return ok({ asst: origin, llm: `${origin}/_llm`, 'llm-chatapi': `${origin}/_chatbot`, asr: origin.replace(/^http/, 'ws') });
+    });
+  });
+};
+export default account;
