@@ -119,6 +119,8 @@ test('the gallery page with its small components', async ({ page }) => {
   await shot(page, 'gallery_top');
   await page.getByText('Small components').scrollIntoViewIfNeeded();
   await shot(page, 'gallery_small');
+  await page.getByText('page background').scrollIntoViewIfNeeded();
+  await shot(page, 'gallery_bottom');
   await page.getByRole('radio', { name: '转写' }).click();
   await expect(result(page)).toContainText('toggle 1');
   await expect(page.getByTestId('toggle-thumb').first()).toHaveAttribute('data-align', 'right');
