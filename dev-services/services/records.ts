@@ -5,7 +5,7 @@
 // a malformed request is answered 400 with the envelope.
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok, requireAuth, type DevContext, type ServiceModule } from '../context';
+import { fail, ok, readMultipart, requireAuth, type DevContext, type ServiceModule } from '../context';
 
 const MR = '/ai_assistant/v2/medicalRecord/';
 
@@ -1182,17 +1182,11 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   app.get('/__dev/records', async () => [...byId.values()].map((r) => ({ ...r, createdAt: localIso(r.createdAt) })));
 };
 
-/** The parts of a multipart body (kept raw by the server). */
+/** The parts of a multipart body; anything else is refused. */
 async function multipartOf(req: FastifyRequest): Promise<FormData> {
-  const type = req.headers['content-type'];
-  if (typeof type !== 'string' || !type.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) {
-    throw new BadInput('the body must be multipart/form-data');
-  }
-  try {
-    return await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData();
-  } catch {
-    throw new BadInput('the multipart body does not parse');
-  }
+  const form = await readMultipart(req);
+  if (!form) throw new BadInput('the body must be multipart/form-data');
+  return form;
 }
 
 export default records;
