@@ -41,8 +41,8 @@ export const ACCOUNT_PATHS = {
 /** Where uploaded pictures are served back. */
 export const ACCOUNT_FILES_PATH = '/__dev/account/files';
 
-/** The one SMS code the stand-in accepts; it is also printed in the service log. */
-export const SMS_CODE = '123456';
+/** The one SMS code the stand-in accepts (four digits, as the app's code boxes take); it is also printed in the service log. */
+export const SMS_CODE = '2468';
 
 export const SEEDED_PHONES = {
   /** The seeded doctor of the context: one hospital identity. */
