@@ -148,3 +148,22 @@ export async function readMultipart(req: FastifyRequest): Promise<FormData | nul
     return null;
   }
 }
+
+/** The chat-bot agent API's envelope: "errcode" 0 is success. */
+export function cbOk(data: unknown = null, errmsg = 'ok'): { errcode: number; errmsg: string; data: unknown } {
+  return { errcode: 0, errmsg, data };
+}
+
+export function cbFail(errcode: number, errmsg: string, data: unknown = null): { errcode: number; errmsg: string; data: unknown } {
+  return { errcode, errmsg, data };
+}
+
+/** As `requireAuth`, answering in the chat-bot agent API's envelope. */
+export function requireCbAuth(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): number | null {
+  const id = ctx.authOf(req);
+  if (id === null) {
+    void reply.code(401).send(cbFail(401, 'token expired'));
+    return null;
+  }
+  return id;
+}

@@ -1,0 +1,147 @@
+// Strict reading of request bodies and queries for the local services. A value of the wrong
+// shape throws BadInput, which the service answers with its error envelope.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail, requireAuth, type DevContext } from './context';
+
+export class BadInput extends Error {}
+
+export type Body = Record<string, unknown>;
+
+export function isObject(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+/** The JSON object body; anything else is refused. */
+export function bodyOf(req: FastifyRequest): Body {
+  if (!isObject(req.body)) throw new BadInput('the body must be a JSON object');
+  return req.body;
+}
+
+export function emptyBody(req: FastifyRequest): void {
+  if (Object.keys(bodyOf(req)).length > 0) throw new BadInput('the body must be an empty object');
+}
+
+/** Refuses keys the endpoint does not know. */
+export function onlyKeys(b: Body, keys: readonly string[]): void {
+  const extra = Object.keys(b).filter((k) => !keys.includes(k));
+  if (extra.length > 0) throw new BadInput(`unknown keys: ${extra.join(', ')}`);
+}
+
+export function int(b: Body, key: string): number {
+  const v = b[key];
+  if (!isInt(v)) throw new BadInput(`${key} must be an integer`);
+  return v;
+}
+
+export function optInt(b: Body, key: string): number | null {
+  const v = b[key];
+  if (v === undefined) return null;
+  if (!isInt(v)) throw new BadInput(`${key} must be an integer when given`);
+  return v;
+}
+
+export function num(b: Body, key: string): number {
+  const v = b[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadInput(`${key} must be a number`);
+  return v;
+}
+
+export function text(b: Body, key: string): string {
+  const v = b[key];
+  if (typeof v !== 'string') throw new BadInput(`${key} must be a text`);
+  return v;
+}
+
+/** A text that must hold something. */
+export function filledText(b: Body, key: string): string {
+  const v = text(b, key);
+  if (v.trim() === '' || v === 'null') throw new BadInput(`${key} must not be empty`);
+  return v;
+}
+
+/** An optional text: absent is fine, but a value that is sent must be a filled text. */
+export function optText(b: Body, key: string): string | null {
+  if (b[key] === undefined) return null;
+  return filledText(b, key);
+}
+
+export function intList(b: Body, key: string): number[] {
+  const v = b[key];
+  if (!Array.isArray(v) || v.length === 0 || !v.every(isInt)) throw new BadInput(`${key} must be a list of integers`);
+  return v;
+}
+
+function queryValue(req: FastifyRequest, key: string): unknown {
+  return (req.query as Record<string, unknown>)[key];
+}
+
+export function queryText(req: FastifyRequest, key: string): string {
+  const v = queryValue(req, key);
+  if (typeof v !== 'string') throw new BadInput(`${key} must be given once in the query`);
+  return v;
+}
+
+export function optQueryText(req: FastifyRequest, key: string): string | null {
+  return queryValue(req, key) === undefined ? null : queryText(req, key);
+}
+
+export function queryInt(req: FastifyRequest, key: string): number {
+  const v = queryText(req, key);
+  if (!/^-?\d+$/.test(v)) throw new BadInput(`${key} must be an integer`);
+  return Number(v);
+}
+
+/** Refuses query keys the endpoint does not know. */
+export function onlyQueryKeys(req: FastifyRequest, keys: readonly string[]): void {
+  const extra = Object.keys(req.query as Record<string, unknown>).filter((k) => !keys.includes(k));
+  if (extra.length > 0) throw new BadInput(`unknown query keys: ${extra.join(', ')}`);
+}
+
+/** Page `pageNum` (from 1) of `pageSize` rows. */
+export function pageOf<T>(rows: readonly T[], pageNum: number, pageSize: number): T[] {
+  if (pageNum < 1 || pageSize < 1) throw new BadInput('pages and page sizes start at 1');
+  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+}
+
+/** A list of texts (it may be empty). */
+export function textList(b: Body, key: string): string[] {
+  const v = b[key];
+  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) throw new BadInput(`${key} must be a list of texts`);
+  return v;
+}
+
+/** A key that must be sent, holding a text (empty allowed) or null. */
+export function textOrNull(b: Body, key: string): string | null {
+  if (!(key in b)) throw new BadInput(`${key} must be sent (null allowed)`);
+  const v = b[key];
+  if (v !== null && typeof v !== 'string') throw new BadInput(`${key} must be a text or null`);
+  return v;
+}
+
+export function optQueryInt(req: FastifyRequest, key: string): number | null {
+  return queryValue(req, key) === undefined ? null : queryInt(req, key);
+}
+
+/**
+ * A handler of a signed-in call: 401 without a valid access token, the 400 envelope when the
+ * input is malformed. The handler gets the doctor id.
+ */
+export function handle(
+  ctx: DevContext,
+  run: (req: FastifyRequest, reply: FastifyReply, doctorId: number) => unknown,
+): (req: FastifyRequest, reply: FastifyReply) => Promise<unknown> {
+  return async (req, reply) => {
+    const doctorId = requireAuth(ctx, req, reply);
+    if (doctorId === null) return reply;
+    try {
+      return await run(req, reply, doctorId);
+    } catch (e) {
+      if (e instanceof BadInput) return reply.code(400).send(fail(400, e.message));
+      throw e;
+    }
+  };
+}
