@@ -16,7 +16,8 @@ export function clientFailureKind(e: AxiosError): string {
     case AxiosError.ERR_NETWORK:
       return 'CONNECTION_ERROR';
     default:
-      return isCertificateError(e) ? 'BAD_CERTIFICATE' : 'UNKNOWN';
+      if (isCertificateError(e)) return 'BAD_CERTIFICATE';
+      return isFetchFailure(e) ? 'CONNECTION_ERROR' : 'UNKNOWN';
   }
 }
 
@@ -39,8 +40,21 @@ function codeOf(e: unknown): string {
   return typeof c === 'string' ? c : '';
 }
 
+// Some fetch implementations keep only the message of the TLS failure.
+const CERTIFICATE_TEXT = /certificate|CERT_|SSL/i;
+
+function messageOf(e: unknown): string {
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+}
+
 export function isCertificateError(e: unknown): boolean {
-  return causes(e).some((c) => CERTIFICATE_CODES.test(codeOf(c)));
+  return causes(e).some((c) => CERTIFICATE_CODES.test(codeOf(c)) || CERTIFICATE_TEXT.test(messageOf(c)));
+}
+
+/** A fetch that never got an answer (browsers report every such failure alike). */
+function isFetchFailure(e: unknown): boolean {
+  return causes(e).some((c) => c instanceof TypeError || (c as { name?: unknown } | null)?.name === 'NetworkError');
 }
 
 const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'ENETDOWN', 'EPIPE', 'EADDRNOTAVAIL']);
@@ -58,6 +72,5 @@ export function socketErrorOf(e: unknown): { osErrorCode: number | null } | null
     return { osErrorCode: typeof errno === 'number' ? Math.abs(errno) : null };
   }
   if (e instanceof AxiosError && e.code === AxiosError.ERR_NETWORK && !e.response) return { osErrorCode: null };
-  if (chain.some((c) => c instanceof TypeError)) return { osErrorCode: null };
-  return null;
+  return isFetchFailure(e) ? { osErrorCode: null } : null;
 }
