@@ -14,8 +14,12 @@ function chromiumPath(): string {
 
 const fakeAudio = new URL('./tests/e2e/fixtures/speech_16k.wav', import.meta.url).pathname;
 
+// One output folder per run (workers inherit the id), so runs side by side keep their traces.
+process.env.E2E_RUN_ID ??= String(process.pid);
+
 export default defineConfig({
   testDir: 'tests/e2e',
+  outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
   globalSetup: './tests/e2e/global_setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -45,6 +49,8 @@ export default defineConfig({
         '--use-fake-device-for-media-stream',
         ...(existsSync(fakeAudio) ? [`--use-file-for-fake-audio-capture=${fakeAudio}`] : []),
         '--autoplay-policy=no-user-gesture-required',
+        // Everything but this machine goes to a dead proxy, so no test reaches another address.
+        '--proxy-server=http://127.0.0.1:9',
       ],
     },
   },

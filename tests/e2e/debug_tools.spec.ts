@@ -132,7 +132,8 @@ test.describe('developer settings page', () => {
     const route = {
       phone: '13800000000',
       baseJava: dev.url,
-      config: { asst: 'https://10.1.1.1', llm: 'https://10.1.1.2', 'llm-chatapi': 'https://10.1.1.3', asr: 'wss://10.1.1.1' },
+      // the route names this machine's services, so no request leaves it
+      config: { asst: dev.url, llm: `${dev.url}/_llm`, 'llm-chatapi': `${dev.url}/_chatbot`, asr: dev.url.replace('http', 'ws') },
     };
     // a signed-in doctor whose saved hospital route is restored at start-up
     await seedStore(page, {

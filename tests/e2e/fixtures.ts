@@ -3,7 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startDevServices, type DevServices } from '../../dev-services/server';
 
-const distDir = fileURLToPath(new URL('../../dist-test', import.meta.url));
+const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../../dist-test', import.meta.url));
 
 export interface DevApi {
   url: string;

@@ -1,11 +1,17 @@
-// Builds the app once (test mode) for every worker's own local services to serve.
+// Builds the app once (test mode) for every worker's own local services to serve. Each run
+// builds into a folder of its own, so runs started side by side never serve each other's build.
 import { build } from 'vite';
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
-export default async function globalSetup(): Promise<void> {
+export default async function globalSetup(): Promise<() => void> {
+  const outDir = fileURLToPath(new URL(`../../dist-test/run-${process.pid}`, import.meta.url));
   await build({
-    configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
     mode: 'test',
     logLevel: 'warn',
-    build: { outDir: 'dist-test', emptyOutDir: true, sourcemap: false },
+    build: { outDir, emptyOutDir: true, sourcemap: false },
   });
+  process.env.E2E_DIST_DIR = outDir;
+  return () => rmSync(outDir, { recursive: true, force: true });
 }
