@@ -42,4 +42,13 @@ export class UserIdentifyModel {
   get title(): string {
     return tr(this.isHospital ? 'hospital' : 'personal');
   }
+
+  /** Names of the identity's pictures; the screens map them to their bundled images. */
+  get largeIconPath(): string {
+    return this.isHospital ? 'assets/images/user/icon_identity_hospital.png' : 'assets/images/user/icon_identity_personal.png';
+  }
+
+  get iconPath(): string {
+    return this.isHospital ? 'assets/images/user/identify_hospital.png' : 'assets/images/user/identify_user.png';
+  }
 }
