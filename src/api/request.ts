@@ -112,6 +112,21 @@ function readModel<T>(read: (json: JsonMap) => T, json: unknown, what: string): 
   }
 }
 
+/**
+ * A JSON array read element by element, for lists that sit inside `data`. Elements for which
+ * `skip` holds are left out; an element that does not read fails the whole list.
+ */
+export function readList<T>(list: readonly unknown[], read: (json: JsonMap) => T, what: string, skip?: (element: unknown) => boolean): Outcome<T[]> {
+  const out: T[] = [];
+  for (const e of list) {
+    if (skip?.(e)) continue;
+    const m = readModel(read, e, what);
+    if (m === NO_CALL) return NO_CALL;
+    out.push(m);
+  }
+  return out;
+}
+
 export type DoneCondition = 'always' | 'notNull' | 'true';
 
 export const Results = {
@@ -129,14 +144,7 @@ export const Results = {
     return form((r) => {
       const data = envelopeData(r);
       if (!Array.isArray(data)) return fallback ? fallback() : NO_CALL;
-      const out: T[] = [];
-      for (const e of data) {
-        if (skip?.(e)) continue;
-        const m = readModel(read, e, r.config?.url ?? 'list');
-        if (m === NO_CALL) return NO_CALL;
-        out.push(m);
-      }
-      return out;
+      return readList(data, read, r.config?.url ?? 'list', skip);
     });
   },
 
