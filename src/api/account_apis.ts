@@ -333,7 +333,7 @@ export class AccountApis {
   static copilotLoginQRCodeConfirmed(fail: (() => void) | null, qrCodeUuid: string, done: () => void, tempToken: string): void {
     ApiRequest.post(ACCOUNT_API_PATHS.qrConfirmed, { qrCodeUuid, tempToken }, {
       result: Results.done('always'),
-      success: done,
+      success: () => done(),
       fail: Failures.bare(fail),
     });
   }
@@ -341,7 +341,7 @@ export class AccountApis {
   static copilotLoginQRCodeCanceled(qrCodeUuid: string, callback: () => void, tempToken: string): void {
     ApiRequest.post(ACCOUNT_API_PATHS.qrCanceled, { qrCodeUuid, tempToken }, {
       result: Results.done('always'),
-      success: callback,
+      success: () => callback(),
       fail: () => callback(),
     });
   }
@@ -473,7 +473,7 @@ export class AccountApis {
       showLoading: true,
       dismissLoading: false,
       result: Results.done('always'),
-      success: callback,
+      success: () => callback(),
     });
   }
 
@@ -485,7 +485,7 @@ export class AccountApis {
     ApiRequest.upload(ACCOUNT_API_PATHS.profileImage, form, {
       showLoading: 'mask',
       result: Results.done('always'),
-      success: callback,
+      success: () => callback(),
     });
   }
 
@@ -551,7 +551,7 @@ export class AccountApis {
     ApiRequest.post(ACCOUNT_API_PATHS.revokeAccount, { phoneNum, authCode }, {
       showLoading: true,
       result: Results.done('always'),
-      success: callback,
+      success: () => callback(),
     });
   }
 }
