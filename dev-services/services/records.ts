@@ -5,7 +5,8 @@
 // a malformed request is answered 400 with the envelope.
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok, readMultipart, requireAuth, type DevContext, type ServiceModule } from '../context';
+import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
+import { BadInput, bodyOf, emptyBody, handle, int, intList, isInt, isObject, optInt, optText, queryInt, text, textOrNull, type Body } from '../input_checks';
 
 const MR = '/ai_assistant/v2/medicalRecord/';
 
@@ -217,68 +218,26 @@ export interface StreamLogEntry {
 // ---------------------------------------------------------------------------------------------
 // Input checks
 
-class BadInput extends Error {}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function isInt(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  if (!isObject(req.body)) throw new BadInput('the body must be a JSON object');
-  return req.body;
-}
-
-function emptyBody(req: FastifyRequest): void {
-  if (Object.keys(bodyOf(req)).length > 0) throw new BadInput('the body must be an empty object');
-}
-
-function int(b: Record<string, unknown>, key: string): number {
+// Keys the app always sends, null included: they must be present.
+function intOrNull(b: Body, key: string): number | null {
+  if (!(key in b)) throw new BadInput(`${key} must be sent (null allowed)`);
   const v = b[key];
-  if (!isInt(v)) throw new BadInput(`${key} must be an integer`);
-  return v;
+  if (v !== null && !isInt(v)) throw new BadInput(`${key} must be an integer or null`);
+  return v as number | null;
 }
 
-function optInt(b: Record<string, unknown>, key: string): number | null {
+function numOrNull(b: Body, key: string): number | null {
+  if (!(key in b)) throw new BadInput(`${key} must be sent (null allowed)`);
   const v = b[key];
-  if (v === undefined || v === null) return null;
-  if (!isInt(v)) throw new BadInput(`${key} must be an integer when given`);
-  return v;
+  if (v !== null && (typeof v !== 'number' || !Number.isFinite(v))) throw new BadInput(`${key} must be a number or null`);
+  return v as number | null;
 }
 
-function text(b: Record<string, unknown>, key: string): string {
-  const v = b[key];
-  if (typeof v !== 'string') throw new BadInput(`${key} must be a text`);
-  return v;
-}
-
-function optText(b: Record<string, unknown>, key: string): string | null {
-  const v = b[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new BadInput(`${key} must be a text when given`);
-  return v;
-}
-
-function optNum(b: Record<string, unknown>, key: string): number | null {
-  const v = b[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadInput(`${key} must be a number when given`);
-  return v;
-}
-
-function intList(b: Record<string, unknown>, key: string): number[] {
+/** A list of integers that may be empty (an empty filter means all). */
+function intFilter(b: Body, key: string): number[] {
   const v = b[key];
   if (!Array.isArray(v) || !v.every(isInt)) throw new BadInput(`${key} must be a list of integers`);
   return v;
-}
-
-function queryInt(req: FastifyRequest, key: string): number {
-  const v = (req.query as Record<string, unknown>)[key];
-  if (typeof v !== 'string' || !/^-?\d+$/.test(v)) throw new BadInput(`${key} must be an integer`);
-  return Number(v);
 }
 
 function langOf(req: FastifyRequest): Lang {
@@ -615,20 +574,6 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   };
   const mine = (doctorId: number): DevRecord[] => [...byId.values()].filter((r) => r.doctorId === doctorId && !r.preInquiry);
 
-  /** A handler that checks the token, turns BadInput into 400 and a missing record into 404. */
-  function handle(fn: (req: FastifyRequest, doctorId: number, reply: FastifyReply) => unknown | Promise<unknown>) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const doctorId = requireAuth(ctx, req, reply);
-      if (doctorId === null) return reply;
-      try {
-        return await fn(req, doctorId, reply);
-      } catch (e) {
-        if (e instanceof BadInput) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, e.message));
-        throw e;
-      }
-    };
-  }
-
   function recordOf(doctorId: number, id: number): DevRecord {
     const r = own(doctorId, id);
     if (!r) throw new BadInput(`no record ${id}`);
@@ -656,7 +601,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- listing, searching, counting
 
-  app.post(RECORDS_PATHS.listByDate, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.listByDate, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const day = text(b, 'recordDate');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new BadInput('recordDate must be yyyy-MM-dd');
@@ -665,7 +610,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (page < 1 || size < 1) throw new BadInput('currentPage and pageSize start at 1');
     const status = optInt(b, 'medicalRecordStatus');
     if (status !== null && ![0, 1, 3].includes(status)) throw new BadInput('medicalRecordStatus must be 0, 1 or 3');
-    const types = intList(b, 'recordTypeList');
+    const types = intFilter(b, 'recordTypeList');
     const matches = mine(doctorId)
       .filter((r) => dayKey(r.createdAt) === day)
       .filter((r) => types.length === 0 || types.includes(r.recordType))
@@ -680,7 +625,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok({ total: matches.length, recordList: matches.slice((page - 1) * size, page * size).map((r) => recordJson(r, lang, false)) });
   }));
 
-  app.get(RECORDS_PATHS.search, handle((req, doctorId) => {
+  app.get(RECORDS_PATHS.search, handle(ctx, (req, _reply, doctorId) => {
     const q = (req.query as Record<string, unknown>)['searchContent'];
     if (typeof q !== 'string') throw new BadInput('searchContent must be given');
     const lang = langOf(req);
@@ -692,13 +637,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     );
   }));
 
-  app.post(RECORDS_PATHS.calendar, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.calendar, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const months = b['yearMonthList'];
     if (!Array.isArray(months) || months.length === 0 || !months.every((m) => typeof m === 'string' && /^\d{4}-\d{2}$/.test(m))) {
       throw new BadInput('yearMonthList must be a list of yyyy-MM texts');
     }
-    const types = intList(b, 'recordTypes');
+    const types = intFilter(b, 'recordTypes');
     const days = new Set<number>();
     for (const r of mine(doctorId)) {
       if (types.length > 0 && !types.includes(r.recordType)) continue;
@@ -710,7 +655,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- creating
 
-  app.post(RECORDS_PATHS.create, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.create, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const r = blank(doctorId, int(b, 'recordType'), int(b, 'noteTemplateId'));
     r.uid = optText(b, 'uid');
@@ -725,20 +670,19 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok({ medicalRecordId: r.medicalRecordId });
   }));
 
-  app.post(RECORDS_PATHS.additionalOperations, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.additionalOperations, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     r.operationTemplateIds = intList(b, 'additionalOperationTemplateIds');
     return ok(null);
   }));
 
-  app.post(RECORDS_PATHS.outpatientFromFollowUp, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.outpatientFromFollowUp, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     if (int(b, 'recordType') !== 1 || int(b, 'noteTemplateId') !== 1) throw new BadInput('recordType and noteTemplateId must be 1');
     const src = recordOf(doctorId, int(b, 'sourceRecordId'));
-    if (!('uid' in b)) throw new BadInput('uid must be sent');
     const r = blank(doctorId, 1, 1);
-    r.uid = optText(b, 'uid');
+    r.uid = textOrNull(b, 'uid');
     r.sourceRecordId = src.medicalRecordId;
     r.patientName = optText(b, 'patientName');
     r.patientGender = optInt(b, 'patientGender');
@@ -749,11 +693,11 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok({ medicalRecordId: r.medicalRecordId });
   }));
 
-  app.post(RECORDS_PATHS.idByNoteTemplate, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.idByNoteTemplate, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
-    const identity = optText(b, 'patientIdentityNum');
-    const type = optInt(b, 'recordType');
-    const template = optInt(b, 'noteTemplateId');
+    const identity = textOrNull(b, 'patientIdentityNum');
+    const type = intOrNull(b, 'recordType');
+    const template = intOrNull(b, 'noteTemplateId');
     const visit = optText(b, 'visitId');
     const found = mine(doctorId).find(
       (r) => r.patientIdentityNum === identity && r.recordType === type && r.noteTemplateId === template && (visit === null || r.visitId === visit),
@@ -761,12 +705,11 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok({ medicalRecordId: found?.medicalRecordId ?? null });
   }));
 
-  app.post(RECORDS_PATHS.preGenerated, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.preGenerated, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
-    if (!('visitId' in b)) throw new BadInput('visitId must be sent');
-    const visit = optText(b, 'visitId');
+    const visit = textOrNull(b, 'visitId');
     const type = int(b, 'medicalRecordType');
-    const template = optInt(b, 'noteTemplateId');
+    const template = intOrNull(b, 'noteTemplateId');
     optText(b, 'hospitalizedId');
     optText(b, 'medicalRecordNumber');
     const today = dayKey(new Date());
@@ -778,20 +721,20 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- opening and changing
 
-  app.post(RECORDS_PATHS.detail, handle((req, doctorId, reply) => {
+  app.post(RECORDS_PATHS.detail, handle(ctx, (req, reply, doctorId) => {
     const id = int(bodyOf(req), 'medicalRecordId');
     const r = own(doctorId, id);
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
     return ok(recordJson(r, langOf(req), true));
   }));
 
-  app.post(RECORDS_PATHS.followUpDetail, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.followUpDetail, handle(ctx, (req, _reply, doctorId) => {
     const visit = text(bodyOf(req), 'visitId');
     const r = mine(doctorId).find((x) => x.visitId === visit && x.noteTemplateId === 13);
     return ok(r ? recordJson(r, langOf(req), true) : null);
   }));
 
-  app.post(RECORDS_PATHS.delete, handle((req, doctorId, reply) => {
+  app.post(RECORDS_PATHS.delete, handle(ctx, (req, reply, doctorId) => {
     emptyBody(req);
     const raw = (req.params as Record<string, string>)['id'] ?? '';
     if (!/^\d+$/.test(raw)) throw new BadInput('the record id must be an integer');
@@ -802,7 +745,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return { code: 200, msg: 'success', data: null };
   }));
 
-  app.post(RECORDS_PATHS.changeType, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.changeType, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     r.recordType = int(b, 'recordType');
@@ -813,13 +756,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok('success');
   }));
 
-  app.get(RECORDS_PATHS.bindTemplate, handle((req, doctorId) => {
+  app.get(RECORDS_PATHS.bindTemplate, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, queryInt(req, 'medicalRecordId'));
     r.medicalRecordTemplateId = queryInt(req, 'medicalRecordTemplateId');
     return ok(true);
   }));
 
-  app.post(RECORDS_PATHS.patientInfo, handle(async (req, doctorId) => {
+  app.post(RECORDS_PATHS.patientInfo, handle(ctx, async (req, _reply, doctorId) => {
     const form = await multipartOf(req);
     const id = form.get('id');
     if (typeof id !== 'string' || !/^\d+$/.test(id)) throw new BadInput('id must be an integer');
@@ -847,7 +790,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- transcript and recording state
 
-  app.post(RECORDS_PATHS.syncTranscript, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.syncTranscript, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     const sourceId = optInt(b, 'sourceRecordId');
@@ -855,7 +798,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok({ isRecording: r.isRecording, messageList: r.messages.map((m) => ({ ...m })) });
   }));
 
-  app.post(RECORDS_PATHS.uploadMessages, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.uploadMessages, handle(ctx, (req, _reply, doctorId) => {
     const list = bodyOf(req)['messageList'];
     if (!Array.isArray(list)) throw new BadInput('messageList must be a list');
     let target: DevRecord | null = null;
@@ -866,11 +809,11 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       target = r;
       if (int(s, 'msgOrder') !== i) throw new BadInput(`msgOrder of segment ${i} must be ${i}`);
       return {
-        msgOffset: optNum(s, 'msgOffset'),
-        duration: optNum(s, 'duration'),
+        msgOffset: numOrNull(s, 'msgOffset'),
+        duration: numOrNull(s, 'duration'),
         content: text(s, 'content'),
         speakerId: text(s, 'speakerId'),
-        messageId: optNum(s, 'messageId'),
+        messageId: numOrNull(s, 'messageId'),
         fullTitle: text(s, 'fullTitle'),
       };
     });
@@ -883,14 +826,14 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(RECORDS_PATHS.supplement, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.supplement, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (r.status === STATUS.generating) return ok('fail');
     r.isRecording = 1;
     return ok('success');
   }));
 
-  app.post(RECORDS_PATHS.lastTimeLength, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.lastTimeLength, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     const seconds = int(b, 'lastTimeLength');
@@ -900,13 +843,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(RECORDS_PATHS.rollback, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.rollback, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     r.isRecording = 0;
     return ok(null);
   }));
 
-  app.post(RECORDS_PATHS.voiceDuration, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.voiceDuration, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     r.voiceDuration = r.messages.reduce((s, m) => Math.max(s, ((m.msgOffset ?? 0) + (m.duration ?? 0)) / 1000), r.voiceDuration);
     return ok(null);
@@ -914,7 +857,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- generation
 
-  app.post(RECORDS_PATHS.generate, handle((req, doctorId, reply) => {
+  app.post(RECORDS_PATHS.generate, handle(ctx, (req, reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (r.messages.length === 0) return reply.send(fail(500, '没有可生成的对话内容'));
     r.status = STATUS.generating;
@@ -926,7 +869,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok({ taskId: r.taskId });
   }));
 
-  app.post(RECORDS_PATHS.generateStatus, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.generateStatus, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     advance(r);
     return ok({ medicalRecordStatus: r.status });
@@ -934,7 +877,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- photos
 
-  app.post(RECORDS_PATHS.uploadPictures, handle(async (req, doctorId) => {
+  app.post(RECORDS_PATHS.uploadPictures, handle(ctx, async (req, _reply, doctorId) => {
     const form = await multipartOf(req);
     const id = form.get('medicalRecordId');
     if (typeof id !== 'string' || !/^\d+$/.test(id)) throw new BadInput('medicalRecordId must be an integer');
@@ -952,7 +895,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(RECORDS_PATHS.deletePictures, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.deletePictures, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     const ids = intList(b, 'attachmentIdList');
@@ -960,7 +903,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(RECORDS_PATHS.picturesStatus, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.picturesStatus, handle(ctx, (req, _reply, doctorId) => {
     recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     return ok('success');
   }));
@@ -973,7 +916,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     smartExamine: { list: [{ name: '心电图' }, { name: '心肌酶谱' }] },
   });
 
-  app.get(RECORDS_PATHS.extendDetail, handle((req, doctorId) => {
+  app.get(RECORDS_PATHS.extendDetail, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, queryInt(req, 'medicalRecordId'));
     const state = r.extendState;
     if (state === 'generating') r.extendState = 'done';
@@ -989,7 +932,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     });
   }));
 
-  app.post(RECORDS_PATHS.generateExtend, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.generateExtend, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     const again = int(b, 'isAnew');
@@ -998,7 +941,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.get(RECORDS_PATHS.associatedList, handle((req, doctorId) => {
+  app.get(RECORDS_PATHS.associatedList, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, queryInt(req, 'medicalRecordId'));
     queryInt(req, 'recordType');
     const lang = langOf(req);
@@ -1006,7 +949,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(others.map((x) => ({ medicalRecordId: x.medicalRecordId, recordType: x.recordType, noteTemplateId: x.noteTemplateId, recordTypeName: recordTypeName(x, lang) })));
   }));
 
-  app.get(RECORDS_PATHS.associatedUpdated, handle((req, doctorId) => {
+  app.get(RECORDS_PATHS.associatedUpdated, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, queryInt(req, 'medicalRecordId'));
     queryInt(req, 'recordType');
     const changed = r.associatedChanged;
@@ -1063,14 +1006,14 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return recordOf(doctorId, queryInt(req, 'medicalRecordId'));
   };
 
-  app.post(RECORDS_PATHS.aiSummaryStream, handle((req, doctorId, reply) => {
+  app.post(RECORDS_PATHS.aiSummaryStream, handle(ctx, (req, reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     const events = summaryPieces(r).map((c) => ({ event: 'content', chatRecordContent: c }));
     return stream(req, reply, RECORDS_PATHS.aiSummaryStream, r, [...events, { event: 'finished', chatRecordContent: null }]);
   }));
 
   const thinking = (path: string) =>
-    handle((req, doctorId, reply) => {
+    handle(ctx, (req, reply, doctorId) => {
       const r = streamRecord(req, doctorId);
       const task = `task-${r.medicalRecordId}`;
       const uuid = `dify-${r.medicalRecordId}-${Date.now()}`;
@@ -1082,7 +1025,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- export
 
-  app.post(RECORDS_PATHS.exportWord, handle((req, doctorId, reply) => {
+  app.post(RECORDS_PATHS.exportWord, handle(ctx, (req, reply, doctorId) => {
     const r = own(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
     return reply
@@ -1091,7 +1034,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       .send(docxOf(exportLines(r, langOf(req))));
   }));
 
-  app.post(RECORDS_PATHS.exportPdf, handle((req, doctorId, reply) => {
+  app.post(RECORDS_PATHS.exportPdf, handle(ctx, (req, reply, doctorId) => {
     const r = own(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
     return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="record-${r.medicalRecordId}.pdf"`).send(pdfOf(exportLines(r, 1)));
@@ -1099,7 +1042,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- forwarding
 
-  app.post(RECORDS_PATHS.share, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.share, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     const ids = intList(b, 'sharedDoctorRoleIdList');
@@ -1111,12 +1054,12 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(RECORDS_PATHS.contacts, handle((req) => {
+  app.post(RECORDS_PATHS.contacts, handle(ctx, (req) => {
     emptyBody(req);
     return ok(SEED_CONTACTS.map((c) => ({ ...c })));
   }));
 
-  app.post(RECORDS_PATHS.recentContacts, handle((req) => {
+  app.post(RECORDS_PATHS.recentContacts, handle(ctx, (req) => {
     emptyBody(req);
     // nothing forwarded yet: the service answers without a list
     if (recentShares.length === 0) return ok(null);
@@ -1128,7 +1071,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   const preRecord = (doctorId: number, identity: string): DevRecord | null =>
     [...byId.values()].find((r) => r.doctorId === doctorId && r.preInquiry && r.patientIdentityNum === identity) ?? null;
 
-  app.post(RECORDS_PATHS.preDialogue, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.preDialogue, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const identity = optText(b, 'patientIdentityNum');
     const recordId = optInt(b, 'medicalRecordId');
@@ -1138,18 +1081,18 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(who === PRE_INQUIRY_PATIENT ? PRE_INQUIRY_DIALOGUE.map((m) => ({ ...m })) : []);
   }));
 
-  app.post(RECORDS_PATHS.preRecordDetail, handle((req, doctorId, reply) => {
+  app.post(RECORDS_PATHS.preRecordDetail, handle(ctx, (req, reply, doctorId) => {
     const r = preRecord(doctorId, text(bodyOf(req), 'patientIdentityNum'));
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '无预问诊记录'));
     return ok(recordJson(r, langOf(req), true));
   }));
 
-  app.post(RECORDS_PATHS.preRecordId, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.preRecordId, handle(ctx, (req, _reply, doctorId) => {
     const r = preRecord(doctorId, text(bodyOf(req), 'patientIdentityNum'));
     return ok(r ? { preInquiryMedicalRecordId: r.medicalRecordId } : {});
   }));
 
-  app.post(RECORDS_PATHS.preBind, handle((req, doctorId) => {
+  app.post(RECORDS_PATHS.preBind, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     const pre = recordOf(doctorId, int(b, 'preMedicalRecordId'));
