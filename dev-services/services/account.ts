@@ -51,6 +51,8 @@ export const SEEDED_PHONES = {
   twoIdentities: '13900139000',
   /** A doctor whose hospital runs the services on its intranet. */
   intranet: '13700137000',
+  /** A certified doctor (status 2) with one personal identity: the SMS login signs in directly. */
+  certifiedPersonal: '13600136000',
 } as const;
 
 /** Invitation codes of hospitals a doctor may certify with. */
@@ -215,6 +217,36 @@ function seedAccounts(ctx: DevContext): Account[] {
       profileImageOssUrl: null,
       wecomBound: false,
       intranet: true,
+    },
+    {
+      phoneNum: SEEDED_PHONES.certifiedPersonal,
+      password: 'Passw0rd!',
+      doctorId: 10005,
+      doctorName: '陈医生',
+      identities: [
+        {
+          tokenId: 10005,
+          doctorRoleId: 51,
+          doctorRoleType: 0,
+          doctorStatus: 2,
+          doctorName: '陈医生',
+          hospitalName: null,
+          hospitalCode: null,
+          hospitalId: null,
+          departmentId: 3,
+          departmentName: '心内科',
+          hospitalDefinedDepartmentName: null,
+          employeeId: null,
+          titleId: 3,
+          titleName: '主治医师',
+          weCompStatus: 0,
+        },
+      ],
+      faceRecognitionEnabled: false,
+      faceImageUrl: null,
+      profileImageOssUrl: null,
+      wecomBound: false,
+      intranet: false,
     },
   ];
 }
