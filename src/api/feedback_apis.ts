@@ -107,7 +107,7 @@ export class FeedbackApis {
   }
 
   static submitFeedback(contentId: number | string, contentType: string, feedback: number, success?: (() => void) | null, opts: SubmitFeedbackOptions = {}): void {
-    ApiRequest.post(FEEDBACK_PATHS.submit, feedbackBody(contentId, contentType, feedback, opts), { result: Results.done('always'), success });
+    ApiRequest.post(FEEDBACK_PATHS.submit, feedbackBody(contentId, contentType, feedback, opts), { result: Results.done('always'), success: () => success?.() });
   }
 
   /**

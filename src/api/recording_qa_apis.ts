@@ -158,7 +158,7 @@ export class RecordingQaApis {
     ApiRequest.upload(`${QA_PATHS.uploadImage}${qaUploadQuery(recordNumber)}`, form, {
       baseUrl: APIs.getPyPrefix,
       result: Results.done('always'),
-      success: completion,
+      success: () => completion(),
       fail: Failures.bare(fail),
     });
   }

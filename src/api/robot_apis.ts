@@ -56,7 +56,7 @@ export class RobotApis {
     ApiRequest.post(ROBOT_PATHS.updateConfig, params, {
       baseUrl: APIs.getAgentPrefix,
       result: Results.done('always'),
-      success: callback,
+      success: () => callback?.(),
       fail: toastOnly,
     });
   }
