@@ -6,6 +6,10 @@ import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { AIRecordApis } from './ai_apis_records';
+import { DoctorFileApis } from './doctor_file_apis';
+import { ReferenceTemplateApis } from './reference_template_apis';
+import { TeamReportApis } from './team_report_apis';
+import { TheatreApis } from './theatre_apis';
 import { MenuCache } from './models/menu_cache';
 import { textForm } from './models/json_reader';
 import { MedicalTemplate } from './models/record_template_model';
@@ -180,6 +184,58 @@ export class AIApis extends AIRecordApis {
       fail: () => callback(scanningResult),
     });
   }
+
+  // -------------------------------------------------------------------------------------------
+  // Doctor files, theatre checks, reference templates, consultation teams, report templates,
+  // operations and reminders: their own files hold them.
+
+  static readonly createFileRecord = DoctorFileApis.createFileRecord;
+  static readonly createFileRecordByMedical = DoctorFileApis.createFileRecordByMedical;
+  static readonly getFileList = DoctorFileApis.getFileList;
+  static readonly getFileRecordDetail = DoctorFileApis.getFileRecordDetail;
+  static readonly deleteFileRecord = DoctorFileApis.deleteFileRecord;
+  static readonly bindFilePatient = DoctorFileApis.bindFilePatient;
+  static readonly uploadFileAttachment = DoctorFileApis.uploadFileAttachment;
+  static readonly deleteFileAttachment = DoctorFileApis.deleteFileAttachment;
+  static readonly updateFileToRecording = DoctorFileApis.updateFileToRecording;
+  static readonly syncFileRecordingContent = DoctorFileApis.syncFileRecordingContent;
+  static readonly generateFileMedicalRecords = DoctorFileApis.generateFileMedicalRecords;
+
+  static readonly getFormRecordReminds = TheatreApis.getFormRecordReminds;
+  static readonly getMatchingAnnouncements = TheatreApis.getMatchingAnnouncements;
+  static readonly submitAsrToDify = TheatreApis.submitAsrToDify;
+  static readonly confirmDoctorInfo = TheatreApis.confirmDoctorInfo;
+  static readonly saveMedicalJson = TheatreApis.saveMedicalJson;
+  static readonly saveFormPatient = TheatreApis.saveFormPatient;
+  static readonly saveSurgeryTeamInfo = TheatreApis.saveSurgeryTeamInfo;
+  static readonly saveMedicalExtend = TheatreApis.saveMedicalExtend;
+  static readonly saveBigBagName = TheatreApis.saveBigBagName;
+
+  static readonly queryReferenceTemplates = ReferenceTemplateApis.queryReferenceTemplates;
+  static readonly getReferenceTemplateDetail = ReferenceTemplateApis.getReferenceTemplateDetail;
+  static readonly createReferenceTemplate = ReferenceTemplateApis.createReferenceTemplate;
+  static readonly updateReferenceTemplate = ReferenceTemplateApis.updateReferenceTemplate;
+  static readonly deleteReferenceTemplate = ReferenceTemplateApis.deleteReferenceTemplate;
+  static readonly queryFavoriteTemplates = ReferenceTemplateApis.queryFavoriteTemplates;
+  static readonly saveFavoriteTemplate = ReferenceTemplateApis.saveFavoriteTemplate;
+  static readonly deleteFavoriteTemplate = ReferenceTemplateApis.deleteFavoriteTemplate;
+  static readonly bindReferenceTemplates = ReferenceTemplateApis.bindReferenceTemplates;
+  static readonly unbindReferenceTemplates = ReferenceTemplateApis.unbindReferenceTemplates;
+  static readonly ocrRecognizeTemplates = ReferenceTemplateApis.ocrRecognizeTemplates;
+
+  static readonly getDoctorGroupTemplateList = TeamReportApis.getDoctorGroupTemplateList;
+  static readonly addDoctorGroup = TeamReportApis.addDoctorGroup;
+  static readonly updateDoctorGroupTemplate = TeamReportApis.updateDoctorGroupTemplate;
+  static readonly deleteDoctorGroupTemplate = TeamReportApis.deleteDoctorGroupTemplate;
+  static readonly getRecordCommonTemplates = TeamReportApis.getRecordCommonTemplates;
+  static readonly getRecentRecordCommonTemplates = TeamReportApis.getRecentRecordCommonTemplates;
+  static readonly getConsultationReminderTemplates = TeamReportApis.getConsultationReminderTemplates;
+  static readonly getOperations = TeamReportApis.getOperations;
+  static readonly getRecentOperation = TeamReportApis.getRecentOperation;
+  static readonly getRecordingRemindersForOperation = TeamReportApis.getRecordingRemindersForOperation;
+  static readonly getConsultationReminderTemplateDetail = TeamReportApis.getConsultationReminderTemplateDetail;
+  static readonly getConsultationReminderList = TeamReportApis.getConsultationReminderList;
+  static readonly getRecordingReminders = TeamReportApis.getRecordingReminders;
 }
 
 // Both menus belong to the doctor who signed in: they go at sign-out.
