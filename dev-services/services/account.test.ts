@@ -47,8 +47,8 @@ describe('local account service', () => {
   });
 
   it('registers a new number with one personal identity that still needs certification', async () => {
-    await post(ACCOUNT_PATHS.sendAuthCode, { phoneNum: '13600136000', authType: 1 });
-    const r = await post(ACCOUNT_PATHS.smsLogin, { phoneNum: '13600136000', authCode: SMS_CODE });
+    await post(ACCOUNT_PATHS.sendAuthCode, { phoneNum: '13500135000', authType: 1 });
+    const r = await post(ACCOUNT_PATHS.smsLogin, { phoneNum: '13500135000', authCode: SMS_CODE });
     expect(r.json.data).toMatchObject({ doctorStatus: 0, doctorRoleInfoList: [{ doctorRoleType: 0, doctorName: null }] });
   });
 });
