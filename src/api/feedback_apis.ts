@@ -8,7 +8,7 @@ import { AppErrorCodeInterceptor, CODE_KEYS } from '../shell/http/interceptors/a
 import { UserDefault } from '../shell/storage/user_default';
 import { SessionDetailModel } from '../dialog/agent_chat/session_models';
 import { FeedbackType } from './models/feedback_type';
-import { JsonReader, isInteger, isJsonObject } from './models/json_reader';
+import { JsonReader, isInteger, isJsonObject, type JsonMap } from './models/json_reader';
 import { ApiRequest, Failures, MultipartFile, NO_CALL, Results, envelopeData, multipartForm, putOptional } from './request';
 
 export const FEEDBACK_PATHS = {
@@ -100,7 +100,16 @@ export class FeedbackApis {
   /** The categories of a wrong insurance code; an empty list when the service gives none. */
   static getFeedbackCategories(success: (categories: FeedbackType[]) => void, fail?: (() => void) | null): void {
     ApiRequest.get(FEEDBACK_PATHS.categories, { contentType: FeedbackContentType.insuranceEncoding }, {
-      result: Results.list(FeedbackType.fromJson, { fallback: () => [] }),
+      // always called: a list that does not read is no list
+      result: Results.custom((r) => {
+        const data = envelopeData(r);
+        if (!Array.isArray(data)) return [];
+        try {
+          return data.map((e) => FeedbackType.fromJson(e as JsonMap));
+        } catch {
+          return [];
+        }
+      }),
       success,
       fail: Failures.bare(fail),
     });
@@ -117,8 +126,9 @@ export class FeedbackApis {
   static compareFaceByEmployeeId(employeeId: string, medicalRecordId: number, photo: Blob, success: () => void, fail?: (() => void) | null): void {
     const form = multipartForm({ employeeId, medicalRecordId, facePhotoFile: new MultipartFile(photo, null, FACE_PHOTO_NAME) });
     ApiRequest.upload(FEEDBACK_PATHS.faceCompare, form, {
-      result: Results.custom((r) => (isFaceMatchAnswer(r) ? undefined : NO_CALL)),
-      success: () => success(),
+      result: Results.custom((r) => isFaceMatchAnswer(r)),
+      // an accepted answer that is no match is a failed comparison too
+      success: (match) => (match ? success() : fail?.()),
       fail: Failures.bare(fail),
     });
   }

@@ -1,0 +1,343 @@
+// The assistant dialog's services on the assistant API: stored conversations (the history
+// list and the messages of one conversation), file upload into a conversation, the insurance
+// coding assistant (a job that answers 426 while it runs), the hospital-side agent's token and
+// the speech-recognition languages. Malformed input gets the 400 envelope.
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { fail, ok, readMultipart, type ServiceModule } from '../context';
+import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, queryText, text, textList } from '../input_checks';
+
+const V2 = '/ai_assistant/v2';
+const CC = `${V2}/chatCenter/`;
+
+export const DIALOG_PATHS = {
+  chatMessages: `${CC}getChatMessages`,
+  sessions: `${CC}pageData`,
+  uploadFile: `${CC}uploadFile`,
+  insuranceGenerate: `${CC}insuranceAssistant/generate`,
+  insuranceQuery: `${CC}insuranceAssistant/query`,
+  teskToken: `${V2}/zurEviv/getToken`,
+  asrLanguages: '/api/tavex/asr/languages',
+  /** Where this stand-in serves an uploaded file back. */
+  uploadedFile: `${CC}uploadedFile/:uuid`,
+} as const;
+
+export const NOT_FOUND_CODE = 404;
+/** The insurance coding job is still running. */
+export const NOT_READY_CODE = 426;
+/** Queries answered 426 before a coding job has its result. */
+export const INSURANCE_POLLS = 2;
+export const FILE_TYPES = ['MEDICAL_REPORT', 'MULTIMODAL_IMAGE'] as const;
+/** The first conversation id the seeds and new jobs use. */
+export const FIRST_CHAT_ID = 7001;
+
+type Lang = 0 | 1;
+type Json = Record<string, unknown>;
+
+/** One stored message; role 1 the assistant, 0 the doctor, 2 a system note the app does not show. */
+interface StoredMessage {
+  chatRecordId: number;
+  chatRecordUuid: string;
+  chatRecordRole: 0 | 1 | 2;
+  chatRecordContent: string;
+  createdAt: string;
+  extraInfo?: Json;
+  encodingContent?: Json;
+  recordType?: number;
+  fileList?: Json[];
+}
+
+interface StoredChat {
+  chatId: number;
+  doctorId: number;
+  difyUuid: string;
+  chatTitle: string;
+  chatComment: string;
+  createdAt: string;
+  updatedAt: string;
+  /** Oldest first. */
+  messages: StoredMessage[];
+}
+
+interface UploadedFile {
+  fileId: number;
+  fileUuid: string;
+  fileName: string;
+  type: string;
+  bytes: Buffer;
+  fileType: (typeof FILE_TYPES)[number];
+  doctorId: number;
+}
+
+interface CodingJob {
+  queryUuid: string;
+  chatId: number;
+  doctorId: number;
+  pollsLeft: number;
+}
+
+export const ASR_LANGUAGES: readonly { code: string; label: string; shortLabel: string; diarization: boolean }[] = [
+  { code: 'zh-CN', label: '普通话', shortLabel: '普', diarization: true },
+  { code: 'en-US', label: 'English', shortLabel: 'EN', diarization: true },
+  { code: 'yue-CN', label: '粤语', shortLabel: '粤', diarization: true },
+  { code: 'sc-CN', label: '四川话', shortLabel: '川', diarization: false },
+  { code: 'wuu-CN', label: '上海话', shortLabel: '沪', diarization: false },
+];
+
+/** The coded answer of every insurance job of the stand-in. */
+export function encodingResultOf(lang: Lang): Json {
+  const zh = lang === 0;
+  return {
+    summary: zh ? '**主要诊断**：冠状动脉粥样硬化性心脏病\\n**主要手术**：经皮冠状动脉支架植入术' : '**Main diagnosis**: coronary atherosclerotic heart disease\\n**Main operation**: percutaneous coronary stent implantation',
+    diagnosisCompare: [{ doctorDiagnose: zh ? '冠心病' : 'Coronary heart disease', aiDiagnoseName: zh ? '冠状动脉粥样硬化性心脏病' : 'Coronary atherosclerotic heart disease', aiDiagnoseCode: 'I25.103', aiDiagnoseMorphologyCode: null }],
+    mainDiagnosis: {
+      itemId: 'dx-1',
+      diagnosisCode: 'I25.103',
+      diagnosisMorphologyCode: null,
+      diagnosisName: zh ? '冠状动脉粥样硬化性心脏病' : 'Coronary atherosclerotic heart disease',
+      originalEvidence: zh ? '冠脉造影示前降支狭窄85%' : 'Angiography: 85% stenosis of the LAD',
+      retrievalPath: zh ? '循环系统疾病 > 缺血性心脏病' : 'Circulatory diseases > ischaemic heart disease',
+      selectionReason: zh ? '本次住院主要治疗的疾病' : 'The condition mainly treated in this stay',
+      feedbackInfo: null,
+    },
+    otherDiagnoses: [{ itemId: 'dx-2', diagnosisCode: 'I10.x00', diagnosisName: zh ? '高血压' : 'Hypertension', originalEvidence: zh ? '高血压病史10年' : '10-year history of hypertension', feedbackInfo: null }],
+    mainSurgery: { itemId: 'op-1', operationName: zh ? '经皮冠状动脉支架植入术' : 'Percutaneous coronary stent implantation', operationCode: '36.0600', originalEvidence: zh ? '前降支植入支架1枚' : 'One stent placed in the LAD', selectionReason: zh ? '本次住院的主要手术' : 'The main operation of this stay', feedbackInfo: null },
+    otherSurgeries: [],
+  };
+}
+
+function langOf(req: FastifyRequest): Lang {
+  return req.headers['language'] === 'en-US' ? 1 : 0;
+}
+
+function originOf(req: FastifyRequest): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function stamp(minutesAgo: number): string {
+  const d = new Date(Date.now() - minutesAgo * 60000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+const dialog: ServiceModule = (app, ctx) => {
+  const chats = new Map<number, StoredChat>();
+  const files = new Map<string, UploadedFile>();
+  const jobs = new Map<string, CodingJob>();
+  let nextChatId = FIRST_CHAT_ID;
+  let nextRecordId = 1;
+  let nextFileId = 1;
+
+  const message = (role: 0 | 1 | 2, content: string, minutesAgo: number, extra: Partial<StoredMessage> = {}): StoredMessage => ({
+    chatRecordId: nextRecordId++,
+    chatRecordUuid: randomUUID(),
+    chatRecordRole: role,
+    chatRecordContent: content,
+    createdAt: stamp(minutesAgo),
+    ...extra,
+  });
+
+  const addChat = (doctorId: number, title: string, comment: string, minutesAgo: number, messages: StoredMessage[]): StoredChat => {
+    const chat: StoredChat = {
+      chatId: nextChatId++,
+      doctorId,
+      difyUuid: randomUUID(),
+      chatTitle: title,
+      chatComment: comment,
+      createdAt: stamp(minutesAgo),
+      updatedAt: stamp(Math.max(0, minutesAgo - 5)),
+      messages,
+    };
+    chats.set(chat.chatId, chat);
+    return chat;
+  };
+
+  const seed = (): void => {
+    const me = ctx.doctor.doctorId;
+    addChat(me, '高血压患者的用药建议', '老年高血压合并糖尿病的降压药选择', 180, [
+      message(0, '老年高血压合并糖尿病，首选哪类降压药？', 180),
+      message(2, '已检索 3 篇指南', 179),
+      message(1, '一般首选 **ACEI 或 ARB** 类药物，它们兼有肾脏保护作用；血压控制不佳时可联合钙通道阻滞剂。', 179),
+      message(0, '需要注意哪些不良反应？', 178),
+      message(1, 'ACEI 可引起干咳，两类药物都需监测血钾和肾功能。', 178),
+    ]);
+    addChat(me, '胸痛鉴别诊断', '急性胸痛的常见原因', 1440, [
+      message(0, '急性胸痛需要优先排除哪些疾病？', 1440),
+      message(1, '优先排除**急性冠脉综合征、主动脉夹层、肺栓塞和张力性气胸**。', 1439),
+    ]);
+    addChat(me, 'Post-operative fever', 'Common causes in the first 48 hours', 4320, [
+      message(0, 'What causes fever in the first 48 hours after surgery?', 4320),
+      message(1, 'Mostly the inflammatory response to surgery; atelectasis is a common companion.', 4319),
+    ]);
+  };
+
+  ctx.onReset(() => {
+    chats.clear();
+    files.clear();
+    jobs.clear();
+    nextChatId = FIRST_CHAT_ID;
+    nextRecordId = 1;
+    nextFileId = 1;
+    seed();
+  });
+
+  const chatOf = (doctorId: number, chatId: number): StoredChat | null => {
+    const c = chats.get(chatId);
+    return c && c.doctorId === doctorId ? c : null;
+  };
+
+  app.post(
+    DIALOG_PATHS.chatMessages,
+    handle(ctx, (req, _reply, doctorId) => {
+      const b = bodyOf(req);
+      onlyKeys(b, ['chatId']);
+      const chat = chatOf(doctorId, int(b, 'chatId'));
+      if (!chat) return fail(NOT_FOUND_CODE, '会话不存在');
+      // newest first, as the service keeps them
+      return ok(
+        [...chat.messages].reverse().map((m) => ({
+          chatId: chat.chatId,
+          difyUuid: chat.difyUuid,
+          ...m,
+        })),
+      );
+    }),
+  );
+
+  app.post(
+    DIALOG_PATHS.sessions,
+    handle(ctx, (req, _reply, doctorId) => {
+      const b = bodyOf(req);
+      onlyKeys(b, ['keyword', 'currentPage', 'pageSize']);
+      const keyword = text(b, 'keyword').trim().toLowerCase();
+      const page = int(b, 'currentPage');
+      const size = int(b, 'pageSize');
+      if (page < 1 || size < 1) throw new BadInput('currentPage and pageSize start at 1');
+      const mine = [...chats.values()]
+        .filter((c) => c.doctorId === doctorId)
+        .filter((c) => keyword === '' || c.chatTitle.toLowerCase().includes(keyword) || c.chatComment.toLowerCase().includes(keyword))
+        .sort((a, b2) => b2.updatedAt.localeCompare(a.updatedAt));
+      const rows = mine.slice((page - 1) * size, page * size).map((c) => ({
+        id: c.chatId,
+        difyUuid: c.difyUuid,
+        chatTitle: c.chatTitle,
+        chatComment: c.chatComment,
+        createdAt: c.createdAt,
+        updatedAt: c.updatedAt,
+      }));
+      return ok({ chatList: rows, total: mine.length, currentPage: page, pageSize: size });
+    }),
+  );
+
+  app.post(
+    DIALOG_PATHS.uploadFile,
+    handle(ctx, async (req, _reply, doctorId) => {
+      const form = await readMultipart(req);
+      if (!form) throw new BadInput('the body must be a multipart form');
+      const extra = [...form.keys()].filter((k) => k !== 'file' && k !== 'fileType');
+      if (extra.length > 0) throw new BadInput(`unknown fields: ${extra.join(', ')}`);
+      const parts = form.getAll('file');
+      const file = parts[0];
+      if (parts.length !== 1 || !file || typeof file === 'string') throw new BadInput('file must be one file part');
+      if (file.size === 0) throw new BadInput('file is empty');
+      const types = form.getAll('fileType');
+      const fileType = types[0];
+      if (types.length !== 1 || typeof fileType !== 'string' || !(FILE_TYPES as readonly string[]).includes(fileType)) {
+        throw new BadInput(`fileType must be one of ${FILE_TYPES.join(', ')}`);
+      }
+      const f: UploadedFile = {
+        fileId: nextFileId++,
+        fileUuid: randomUUID(),
+        fileName: file.name || 'file',
+        type: file.type || 'application/octet-stream',
+        bytes: Buffer.from(await file.arrayBuffer()),
+        fileType: fileType as UploadedFile['fileType'],
+        doctorId,
+      };
+      files.set(f.fileUuid, f);
+      const isDocument = /\.(docx?|pdf|txt)$/i.test(f.fileName);
+      return ok({
+        fileId: f.fileId,
+        fileUuid: f.fileUuid,
+        fileName: f.fileName,
+        url: `${originOf(req)}${DIALOG_PATHS.uploadedFile.replace(':uuid', f.fileUuid)}`,
+        fileContent: isDocument ? `《${f.fileName}》病例资料：共 128 例冠心病患者，随访 12 个月，记录主要不良心血管事件。` : null,
+      });
+    }),
+  );
+
+  app.get<{ Params: { uuid: string } }>(DIALOG_PATHS.uploadedFile, async (req, reply) => {
+    const f = files.get(req.params.uuid);
+    if (!f) return reply.code(404).send(fail(NOT_FOUND_CODE, 'no such file'));
+    return reply.type(f.type).send(f.bytes);
+  });
+
+  app.post(
+    DIALOG_PATHS.insuranceGenerate,
+    handle(ctx, (req, _reply, doctorId) => {
+      const b = bodyOf(req);
+      onlyKeys(b, ['insuranceAssistantType', 'fileUuids', 'version']);
+      if (b['insuranceAssistantType'] !== 1) throw new BadInput('insuranceAssistantType must be 1');
+      if (b['version'] !== 'v2') throw new BadInput('version must be "v2"');
+      const uuids = textList(b, 'fileUuids');
+      if (uuids.length === 0) throw new BadInput('fileUuids must not be empty');
+      for (const u of uuids) {
+        const f = files.get(u);
+        if (!f || f.doctorId !== doctorId) throw new BadInput(`no uploaded file ${u}`);
+      }
+      const lang = langOf(req);
+      const queryUuid = randomUUID();
+      const photos = uuids.map((u) => ({ previewUrl: `${originOf(req)}${DIALOG_PATHS.uploadedFile.replace(':uuid', u)}`, fileName: files.get(u)!.fileName, fileUuid: u }));
+      const chat = addChat(doctorId, lang === 1 ? 'Insurance coding' : '医保编码', lang === 1 ? `${uuids.length} report photos` : `${uuids.length} 张病历照片`, 0, [
+        message(0, '', 0, { fileList: photos }),
+        message(1, '', 0, { recordType: 3, extraInfo: { status: 'generating', queryUuid, insuranceAssistantType: 1 } }),
+      ]);
+      jobs.set(queryUuid, { queryUuid, chatId: chat.chatId, doctorId, pollsLeft: INSURANCE_POLLS });
+      return ok({ chatId: chat.chatId });
+    }),
+  );
+
+  app.post(
+    DIALOG_PATHS.insuranceQuery,
+    handle(ctx, (req, _reply, doctorId) => {
+      const b = bodyOf(req);
+      onlyKeys(b, ['queryUuid', 'version']);
+      if (b['version'] !== 'v2') throw new BadInput('version must be "v2"');
+      const job = jobs.get(text(b, 'queryUuid'));
+      if (!job || job.doctorId !== doctorId) return fail(NOT_FOUND_CODE, '编码任务不存在');
+      if (job.pollsLeft > 0) {
+        job.pollsLeft -= 1;
+        return fail(NOT_READY_CODE, '编码生成中');
+      }
+      const result = encodingResultOf(langOf(req));
+      const answer = chats.get(job.chatId)?.messages.find((m) => m.extraInfo?.['queryUuid'] === job.queryUuid);
+      if (answer) {
+        answer.extraInfo = { ...answer.extraInfo, status: 'completed' };
+        answer.encodingContent = result;
+      }
+      return ok({ encodingResult: result, chatRecordUuid: answer?.chatRecordUuid ?? null });
+    }),
+  );
+
+  app.get(
+    DIALOG_PATHS.teskToken,
+    handle(ctx, (req, _reply, doctorId) => {
+      onlyQueryKeys(req, []);
+      return ok({ sessionId: `tesk-${doctorId}-${randomUUID().slice(0, 8)}`, token: `tk-${randomUUID()}` });
+    }),
+  );
+
+  app.get(
+    DIALOG_PATHS.asrLanguages,
+    handle(ctx, (req) => {
+      onlyQueryKeys(req, ['diarization']);
+      const v = queryText(req, 'diarization');
+      if (v !== 'true' && v !== 'false') throw new BadInput('diarization must be true or false');
+      const list = v === 'true' ? ASR_LANGUAGES.filter((l) => l.diarization) : ASR_LANGUAGES;
+      return ok(list.map(({ code, label, shortLabel }) => ({ code, label, shortLabel })));
+    }),
+  );
+};
+
+export default dialog;
+
