@@ -26,7 +26,7 @@ describe('consent dialog of the login page', () => {
   it('shows the reminder with both links, and neither a tap outside nor back closes it', async () => {
     await open();
     expect(screen.getByText('温馨提示')).toBeInTheDocument();
-    expect(screen.getByTestId('account-privacy-dialog').textContent).toBe('请阅读并同意《用户协议》和《隐私政策》，以便Orvane管理您的账号不同意同意并继续');
+    expect(screen.getByTestId('account-privacy-dialog').textContent).toBe('请阅读并同意《用户协议》和《隐私政策》，以便益康达管理您的账号不同意同意并继续');
     fireEvent.click(document.querySelector('.adm-mask')!);
     expect(pressBack()).toBe(true);
     await settle();

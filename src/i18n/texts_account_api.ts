@@ -12,7 +12,7 @@ export default {
     userAgreementLink: '《用户协议》',
     and: '和',
     privacyPolicyLink: '《隐私政策》',
-    allowAccountManagement: '，以便Orvane管理您的账号',
+    allowAccountManagement: '，以便益康达管理您的账号',
     hospital: '医院',
     personal: '个人',
   },
