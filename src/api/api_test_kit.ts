@@ -82,6 +82,8 @@ export function useApiTestKit(): ApiTestKit {
     ud.accessToken = DEV_ACCESS_TOKEN;
     ud.refreshToken = 'dev-refresh-token';
     ud.hadLogin = true;
+    ud.doctorStatus = 3;
+    ud.doctorRoleId = 2;
     kit.toasts = [];
     kit.overlay = { shown: [], dismissed: 0 };
     pending = [];

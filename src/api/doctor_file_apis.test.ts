@@ -9,6 +9,7 @@ import { DOCTOR_FILE_PAGE_SIZE, DOCTOR_FILE_PATHS, DoctorFileApis } from './doct
 import { FileAttachmentModel, FileRecordDetailModel } from './models/file_record_model';
 import { SPEAKER_PALETTE, type ServerTransModelData } from './models/server_trans_model';
 import { MultipartFile } from './request';
+import { UserDefault } from '../shell/storage/user_default';
 
 const kit = useApiTestKit();
 const SEEDED = 90000;
@@ -125,6 +126,23 @@ describe('opening and deleting', () => {
       ['A', SPEAKER_PALETTE[0]],
       ['B', SPEAKER_PALETTE[1]],
     ]);
+  });
+
+  it('a request repeated after a token refresh carries the new token in its body as well', async () => {
+    kit.dev.ctx.accessTokens.clear();
+    const got: FileRecordDetailModel[] = [];
+    const codes: number[] = [];
+    DoctorFileApis.getFileRecordDetail(SEEDED, (f) => got.push(f), (c) => codes.push(c));
+    await kit.settle();
+    const [first, repeated] = kit.served(DOCTOR_FILE_PATHS.detail);
+    const fresh = UserDefault.shared.accessToken;
+    expect(fresh).not.toBe(DEV_ACCESS_TOKEN);
+    expect([first!.body, repeated!.body, repeated!.headers['authorization']]).toEqual([
+      { id: SEEDED, authorizationToken: DEV_ACCESS_TOKEN },
+      { id: SEEDED, authorizationToken: fresh },
+      fresh,
+    ]);
+    expect([got.length, codes]).toEqual([1, []]);
   });
 
   it('getFileRecordDetail hands a failure over as the code', async () => {

@@ -26,6 +26,24 @@ function isTransportFailure(e: unknown): boolean {
   return e instanceof AxiosError && !e.response && e.code !== AxiosError.ERR_CANCELED;
 }
 
+/**
+ * A JSON body that carries the access token itself ("authorizationToken") gets the new token
+ * too: repeated with the stale one, the service would refuse the request.
+ */
+export function withFreshBodyToken(data: unknown): unknown {
+  const key = 'authorizationToken';
+  if (typeof data === 'string') {
+    try {
+      const body: unknown = JSON.parse(data);
+      if (isJsonObject(body) && key in body) return JSON.stringify({ ...body, [key]: UserDefault.shared.accessToken });
+    } catch {
+      // not JSON: sent again as it was
+    }
+    return data;
+  }
+  return isJsonObject(data) && key in data ? { ...data, [key]: UserDefault.shared.accessToken } : data;
+}
+
 export class TokenInterceptor implements HttpInterceptor {
   private queue: Promise<unknown> = Promise.resolve();
   private tokenDio: AxiosInstance | null = null;
@@ -144,6 +162,7 @@ export class TokenInterceptor implements HttpInterceptor {
       data = copyFormData(data);
     } else {
       headers.set('Content-Type', 'application/json');
+      data = withFreshBodyToken(data);
     }
     const url = fullUrl(config);
     consoleDebugLog('===================== 重新请求旧接口 =====================');
