@@ -149,6 +149,17 @@ export async function readMultipart(req: FastifyRequest): Promise<FormData | nul
   }
 }
 
+/**
+ * The file name of a multipart file part as the client wrote it: clients write UTF-8 into the
+ * part header, which the parser hands over read as Latin-1.
+ */
+export function partFileName(file: File): string {
+  const name = file.name;
+  if (!/^[\x00-\xff]*$/.test(name)) return name;
+  const utf8 = Buffer.from(name, 'latin1').toString('utf8');
+  return utf8.includes('\ufffd') ? name : utf8;
+}
+
 /** The chat-bot agent API's envelope: "errcode" 0 is success. */
 export function cbOk(data: unknown = null, errmsg = 'ok'): { errcode: number; errmsg: string; data: unknown } {
   return { errcode: 0, errmsg, data };

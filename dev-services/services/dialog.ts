@@ -4,7 +4,7 @@
 // the speech-recognition languages. Malformed input gets the 400 envelope.
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { fail, ok, readMultipart, type ServiceModule } from '../context';
+import { fail, ok, partFileName, readMultipart, type ServiceModule } from '../context';
 import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, queryText, text, textList } from '../input_checks';
 
 const V2 = '/ai_assistant/v2';
@@ -248,7 +248,7 @@ const dialog: ServiceModule = (app, ctx) => {
       const f: UploadedFile = {
         fileId: nextFileId++,
         fileUuid: randomUUID(),
-        fileName: file.name || 'file',
+        fileName: partFileName(file) || 'file',
         type: file.type || 'application/octet-stream',
         bytes: Buffer.from(await file.arrayBuffer()),
         fileType: fileType as UploadedFile['fileType'],

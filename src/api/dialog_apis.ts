@@ -100,6 +100,7 @@ export class DialogApis extends ResearchApis {
   ): void {
     const again = (msg?: string): void => {
       if (retryTime < MAX_RETRY_TIME) DialogApis.uploadImages(fail, file, success, kind, { retryTime: retryTime + 1 });
+      else if (msg === undefined) fail?.();
       else fail?.(msg);
     };
     const name = typeof (file as File).name === 'string' && (file as File).name !== '' ? (file as File).name : null;
