@@ -24,6 +24,8 @@ export const SENSITIVE_KEYS: readonly string[] = [
   'smsCode',
   'sessionId',
   'Authorization',
+  // a patient's case number, sent in a lookup's query
+  'identityNum',
 ];
 
 const normalise = (key: string): string => key.toLowerCase().replace(/[_-]/g, '');

@@ -1,0 +1,531 @@
+// The doctor's follow-up patients. On the assistant API: create or update, delete, look up by
+// case number or name, and a patient's records. On the chat-bot agent API: the paged patient
+// list, IM data and group chat, the patient 360 summary and its generation status, follow-up
+// tasks, and the paged warnings and reports with their details. Assistant answers carry
+// "code", chat-bot answers "errcode"; malformed input is refused in each service's envelope.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { cbFail, cbOk, fail, ok, requireAuth, requireCbAuth, type DevContext, type ServiceModule } from '../context';
+import {
+  BadInput,
+  bodyOf,
+  emptyBody,
+  filledText,
+  int,
+  intList,
+  num,
+  onlyKeys,
+  onlyQueryKeys,
+  optInt,
+  optQueryText,
+  optText,
+  pageOf,
+  queryInt,
+  queryText,
+  type Body,
+} from '../input_checks';
+
+const PB = '/ai_assistant/v2/patientBaseInfo/';
+const CB = '/_chatbot/api/v1/chat-bot/app/';
+
+export const PATIENT_PATHS = {
+  addOrUpdate: `${PB}addOrUpdate`,
+  delete: `${PB}delPatient`,
+  byIdentityNum: `${PB}queryByIdentityNum`,
+  byName: `${PB}queryByName`,
+  records: '/ai_assistant/v2/medicalRecord/listByWxPatient',
+  doctorProfile: `${CB}doctorProfile/update`,
+  imInfo: `${CB}patient/getByUid`,
+  warningsViewed: `${CB}updateWarningReportIsView`,
+  list: `${CB}getPatientListAnUpgrade`,
+  warningsUnread: `${CB}getWarningReportTotalCount`,
+  sketch: `${CB}customerInfoDataAnUpgrade`,
+  summaryStatus: `${CB}patient/summary/generateStatus`,
+  taskStatus: `${CB}patient/task/generateStatus`,
+  tasks: `${CB}task/getTaskNewlist`,
+  taskTypes: `${CB}task/getTaskType`,
+  report: `${CB}getReportDetail`,
+  warningDetail: `${CB}patient/warning/detail`,
+  warnings: `${CB}getWarningReportList`,
+  createBlank: `${CB}patient/create/blank`,
+  chatRoom: `${CB}create/chatRoom`,
+  deleteTasks: `${CB}task/delete`,
+  confirmTasks: `${CB}task/confirm`,
+  updateTask: `${CB}task/update`,
+  createTask: `${CB}task/create`,
+} as const;
+
+export const BAD_REQUEST = 400;
+export const NOT_FOUND_CODE = 404;
+/** The chat-bot agent API's codes for a malformed request and for an unknown item. */
+export const CB_BAD_REQUEST = 40001;
+export const CB_NOT_FOUND = 40004;
+
+/** Generation finished, for the summary and for the tasks. */
+export const GENERATED = 9;
+export const SEED_PATIENT_COUNT = 53;
+export const SEED_WARNING_COUNT = 34;
+/** The patient with IM data, records, tasks, warnings and reports. */
+export const FULL_PATIENT_UID = 'p-0001';
+export const TASK_TYPES = ['复诊提醒', '用药提醒', '健康宣教', '随访评估'];
+
+interface FollowUpPatient {
+  uid: string;
+  name: string | null;
+  identityNum: string | null;
+  gender: number | null;
+  birthday: number | null;
+  source: number | null;
+  age: string | number | null;
+  imRoomId: string | null;
+  imContactId: string | null;
+  doctorImContactId: string | null;
+  nickname: string | null;
+  avatarUrl: string | null;
+  roomUrl: string | null;
+  unreadCount: number;
+  lastContent: string | null;
+  lastContentTime: number | null;
+  summaryStatus: number;
+  taskStatus: number;
+}
+
+interface Task {
+  taskId: number;
+  uid: string;
+  taskType: string | null;
+  taskTitle: string | null;
+  taskDate: string | null;
+  status: number;
+  taskName: string | null;
+  taskContent: string | null;
+  isEdit: boolean;
+}
+
+interface WarningReport {
+  id: number;
+  uid: string;
+  type: 1 | 2;
+  date: string;
+  isView: boolean;
+}
+
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周'];
+const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '洋', '艳', '勇', '军'];
+const BASE_TIME = Date.parse('2024-05-06T10:00:00+08:00');
+
+function blankPatient(uid: string): FollowUpPatient {
+  return {
+    uid, name: null, identityNum: null, gender: null, birthday: null, source: null, age: null,
+    imRoomId: null, imContactId: null, doctorImContactId: null, nickname: null, avatarUrl: null, roomUrl: null,
+    unreadCount: 0, lastContent: null, lastContentTime: null, summaryStatus: 0, taskStatus: 0,
+  };
+}
+
+function seedPatients(): FollowUpPatient[] {
+  const full: FollowUpPatient = {
+    ...blankPatient(FULL_PATIENT_UID),
+    name: '陈晓明', identityNum: 'BA20240001', gender: 1, birthday: Date.parse('1958-03-15T00:00:00+08:00'), source: 2, age: '66',
+    imRoomId: 'room-0001', imContactId: 'wo-ext-0001', doctorImContactId: 'wo-doc-10001', nickname: '晓明', avatarUrl: 'https://img.example/wx/0001.png',
+    roomUrl: 'https://chat.example/room/room-0001', unreadCount: 2, lastContent: '医生，我今天血压有点高', lastContentTime: BASE_TIME,
+    summaryStatus: GENERATED, taskStatus: GENERATED,
+  };
+  const invited: FollowUpPatient = {
+    ...blankPatient('p-0002'),
+    name: '刘芳', identityNum: 'BA20240002', gender: 2, source: 1, age: 71, imRoomId: 'room-0002', nickname: null,
+    roomUrl: 'https://chat.example/room/room-0002', summaryStatus: 5, taskStatus: 8,
+  };
+  const plain: FollowUpPatient = { ...blankPatient('p-0003'), name: '赵建国', identityNum: 'BA20240003', gender: 1, source: 2, age: '59', summaryStatus: GENERATED, taskStatus: GENERATED };
+  const rest = Array.from({ length: SEED_PATIENT_COUNT - 3 }, (_, i): FollowUpPatient => {
+    const n = i + 4;
+    return {
+      ...blankPatient(`p-${String(n).padStart(4, '0')}`),
+      name: `${SURNAMES[n % SURNAMES.length]}${GIVEN[n % GIVEN.length]}${n}`,
+      identityNum: `BA2024${String(n).padStart(4, '0')}`,
+      gender: (n % 2) + 1,
+      source: 2,
+      age: String(30 + (n % 50)),
+      summaryStatus: GENERATED,
+      taskStatus: GENERATED,
+      lastContentTime: BASE_TIME - n * 60_000,
+    };
+  });
+  return [full, invited, plain, ...rest];
+}
+
+function seedTasks(): Task[] {
+  return [
+    { taskId: 501, uid: FULL_PATIENT_UID, taskType: 'remind', taskTitle: '提醒', taskDate: '2024-05-13 09', status: 1, taskName: '复诊提醒', taskContent: '请于下周一上午到心内科门诊复诊。', isEdit: false },
+    { taskId: 502, uid: FULL_PATIENT_UID, taskType: 'remind', taskTitle: '提醒', taskDate: '2024-05-07', status: 0, taskName: '用药提醒', taskContent: '每日早晨服用阿司匹林 100 mg。', isEdit: true },
+    { taskId: 503, uid: FULL_PATIENT_UID, taskType: 'propaganda', taskTitle: '宣教', taskDate: '2024-05-08', status: 0, taskName: '健康宣教', taskContent: '低盐低脂饮食，适量运动。', isEdit: true },
+  ];
+}
+
+function seedWarnings(): WarningReport[] {
+  // newest first; the five newest are unread
+  return Array.from({ length: SEED_WARNING_COUNT }, (_, i): WarningReport => ({
+    id: 9000 + SEED_WARNING_COUNT - i,
+    uid: FULL_PATIENT_UID,
+    type: i % 3 === 2 ? 2 : 1,
+    date: new Date(BASE_TIME - i * 86_400_000).toISOString().slice(0, 10),
+    isView: i >= 5,
+  }));
+}
+
+/** A patient's records as the patient pages read them. */
+const SEED_RECORDS: Readonly<Record<string, Record<string, unknown>[]>> = {
+  [FULL_PATIENT_UID]: [
+    { recordTypeName: '门诊病历', id: 4101, noteTemplateId: 1, recordType: 1, selectDoctorFlag: 0, diagnosis: '高血压2级', editTime: BASE_TIME, status: 1, createdAt: BASE_TIME, hasAttachment: false },
+    { recordTypeName: '入院记录', id: 4102, noteTemplateId: 9, recordType: 7, selectDoctorFlag: null, diagnosis: '冠心病', editTime: BASE_TIME - 86_400_000, status: 2, createdAt: BASE_TIME - 86_400_000, hasAttachment: true },
+    { recordTypeName: '病例汇报', id: 4103, noteTemplateId: 1002, recordType: 1002, selectDoctorFlag: 0, diagnosis: null, editTime: null, status: 10, createdAt: BASE_TIME - 2 * 86_400_000, hasAttachment: false },
+  ],
+  'p-0002': [{ recordTypeName: '门诊病历', id: 4201, noteTemplateId: 1, recordType: 1, selectDoctorFlag: 0, diagnosis: null, editTime: null, status: 0, createdAt: BASE_TIME, hasAttachment: false }],
+};
+
+/** What the doctor profile update received, for the tests. */
+export const doctorProfileUpdates: Body[] = [];
+
+function imJson(p: FollowUpPatient): Record<string, unknown> {
+  return { uid: p.uid, roomUrl: p.roomUrl, imRoomId: p.imRoomId, imContactId: p.imContactId, doctorImContactId: p.doctorImContactId, nickname: p.nickname, avatarUrl: p.avatarUrl };
+}
+
+function patientJson(p: FollowUpPatient): Record<string, unknown> {
+  return { ...imJson(p), name: p.name, identityNum: p.identityNum, gender: p.gender, birthday: p.birthday, source: p.source, age: p.age };
+}
+
+function rowJson(p: FollowUpPatient): Record<string, unknown> {
+  const age = p.age === null ? null : String(p.age);
+  return {
+    uid: p.uid, imContactId: p.imContactId, doctorImContactId: p.doctorImContactId, imBotId: p.imRoomId ? 'bot-0001' : null, imRoomId: p.imRoomId,
+    name: p.name, avatarUrl: p.avatarUrl, nickname: p.nickname, identityNum: p.identityNum, gender: p.gender,
+    age, ageDisplay: age === null ? null : `${age}岁`, unreadCount: p.unreadCount, lastContent: p.lastContent,
+    lastContentTime: p.lastContentTime === null ? null : String(p.lastContentTime),
+  };
+}
+
+function sketchJson(p: FollowUpPatient): Record<string, unknown> {
+  return {
+    id: Number(p.uid.slice(2)), name: p.name, age: p.age === null ? null : String(p.age), gender: p.gender === 1 ? '男' : p.gender === 2 ? '女' : null,
+    phone: '138****0001', diagnosisTreatment: '2024-05 入院行冠脉支架植入术，术后规律服药。', diagonosis: '冠心病；高血压2级', identityNum: p.identityNum,
+    profile_data: '## 基本情况\\n患者男性，66岁。<br>\\n## 随访要点\\n- 监测血压<br>',
+  };
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** A task date: a day, or a day with a whole hour. */
+const TASK_DATE = /^\d{4}-\d{2}-\d{2}( \d{2}(:00)?)?$/;
+
+const patients: ServiceModule = (app, ctx: DevContext) => {
+  let store: FollowUpPatient[] = [];
+  let tasks: Task[] = [];
+  let warnings: WarningReport[] = [];
+  let seq = 0;
+  ctx.onReset(() => {
+    store = seedPatients();
+    tasks = seedTasks();
+    warnings = seedWarnings();
+    seq = 0;
+    doctorProfileUpdates.length = 0;
+  });
+  const byUid = (uid: string): FollowUpPatient | undefined => store.find((p) => p.uid === uid);
+  const newUid = (): string => `p-new-${++seq}`;
+
+  function handle(fn: (req: FastifyRequest) => unknown) {
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      if (requireAuth(ctx, req, reply) === null) return reply;
+      try {
+        return fn(req);
+      } catch (e) {
+        if (e instanceof BadInput) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, e.message));
+        throw e;
+      }
+    };
+  }
+
+  function handleCb(fn: (req: FastifyRequest) => unknown) {
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      if (requireCbAuth(ctx, req, reply) === null) return reply;
+      try {
+        return fn(req);
+      } catch (e) {
+        if (e instanceof BadInput) return cbFail(CB_BAD_REQUEST, e.message);
+        throw e;
+      }
+    };
+  }
+
+  // ---- assistant API
+
+  app.post(PATIENT_PATHS.addOrUpdate, handle((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['uid', 'identityNum', 'name', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl', 'gender', 'age', 'source', 'birthday']);
+    const uid = optText(b, 'uid');
+    const source = num(b, 'source');
+    const gender = optInt(b, 'gender');
+    if (gender !== null && gender !== 1 && gender !== 2) throw new BadInput('gender must be 1 or 2');
+    const age = b['age'];
+    if (age !== undefined && !(typeof age === 'number' && Number.isFinite(age)) && !(typeof age === 'string' && age.trim() !== '' && age !== 'null')) {
+      throw new BadInput('age must be a number or a filled text when given');
+    }
+    const birthday = optText(b, 'birthday');
+    if (birthday !== null && !DATE.test(birthday)) throw new BadInput('birthday must be yyyy-MM-dd');
+    let p: FollowUpPatient;
+    if (uid !== null) {
+      const found = byUid(uid);
+      if (!found) return fail(NOT_FOUND_CODE, '患者不存在');
+      p = found;
+    } else {
+      p = blankPatient(newUid());
+      store.unshift(p);
+    }
+    for (const key of ['identityNum', 'name', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl'] as const) {
+      const v = optText(b, key);
+      if (v !== null) p[key] = v;
+    }
+    if (gender !== null) p.gender = gender;
+    if (age !== undefined) p.age = age as string | number;
+    if (birthday !== null) p.birthday = new Date(`${birthday}T00:00:00`).getTime();
+    p.source = source;
+    return ok(p.uid);
+  }));
+
+  app.post(PATIENT_PATHS.delete, handle((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['uid']);
+    const uid = filledText(b, 'uid');
+    const i = store.findIndex((p) => p.uid === uid);
+    if (i < 0) return fail(NOT_FOUND_CODE, '患者不存在');
+    store.splice(i, 1);
+    return ok(null);
+  }));
+
+  app.post(PATIENT_PATHS.byIdentityNum, handle((req) => {
+    emptyBody(req);
+    onlyQueryKeys(req, ['identityNum', 'medicalUid', 'imContactId']);
+    const identity = queryText(req, 'identityNum');
+    if (identity.trim() === '') throw new BadInput('identityNum must not be empty');
+    for (const key of ['medicalUid', 'imContactId']) {
+      const v = optQueryText(req, key);
+      if (v !== null && v.trim() === '') throw new BadInput(`${key} must not be empty when given`);
+    }
+    const contact = optQueryText(req, 'imContactId');
+    const p = store.find((x) => x.identityNum === identity && (contact === null || x.imContactId === contact));
+    return ok(p ? patientJson(p) : null);
+  }));
+
+  app.post(PATIENT_PATHS.byName, handle((req) => {
+    emptyBody(req);
+    onlyQueryKeys(req, ['name']);
+    const name = queryText(req, 'name').trim();
+    return ok(name === '' ? [] : store.filter((p) => (p.name ?? '').includes(name)).map(patientJson));
+  }));
+
+  app.post(PATIENT_PATHS.records, handle((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['uid']);
+    return ok((SEED_RECORDS[filledText(b, 'uid')] ?? []).map((r) => ({ ...r })));
+  }));
+
+  // ---- chat-bot agent API: patients
+
+  app.post(PATIENT_PATHS.doctorProfile, handleCb((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['deptName', 'professionalTitle']);
+    optText(b, 'deptName');
+    optText(b, 'professionalTitle');
+    doctorProfileUpdates.push({ ...b });
+    return cbOk(null);
+  }));
+
+  app.get(PATIENT_PATHS.list, handleCb((req) => {
+    onlyQueryKeys(req, ['searchParameter', 'pageNum', 'pageSize']);
+    const needle = queryText(req, 'searchParameter').trim();
+    const rows = store.filter((p) => needle === '' || [p.name, p.nickname, p.identityNum].some((v) => (v ?? '').includes(needle)));
+    return cbOk(pageOf(rows, queryInt(req, 'pageNum'), queryInt(req, 'pageSize')).map(rowJson));
+  }));
+
+  /** The patient of the query's uid; unknown uids are refused. */
+  const patientOf = (req: FastifyRequest): FollowUpPatient => {
+    const uid = queryText(req, 'uid');
+    const p = byUid(uid);
+    if (!p) throw new BadInput(`no patient ${uid}`);
+    return p;
+  };
+
+  app.get(PATIENT_PATHS.imInfo, handleCb((req) => {
+    onlyQueryKeys(req, ['uid']);
+    return cbOk(patientJson(patientOf(req)));
+  }));
+
+  app.get(PATIENT_PATHS.sketch, handleCb((req) => {
+    onlyQueryKeys(req, ['uid']);
+    return cbOk(sketchJson(patientOf(req)));
+  }));
+
+  app.get(PATIENT_PATHS.summaryStatus, handleCb((req) => {
+    onlyQueryKeys(req, ['uid']);
+    return cbOk(patientOf(req).summaryStatus);
+  }));
+
+  app.get(PATIENT_PATHS.taskStatus, handleCb((req) => {
+    onlyQueryKeys(req, ['uid']);
+    return cbOk(patientOf(req).taskStatus);
+  }));
+
+  app.post(PATIENT_PATHS.createBlank, handleCb((req) => {
+    emptyBody(req);
+    const p = blankPatient(newUid());
+    store.unshift(p);
+    return cbOk(p.uid);
+  }));
+
+  app.post(PATIENT_PATHS.chatRoom, handleCb((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['uid']);
+    const uid = optText(b, 'uid');
+    let p: FollowUpPatient;
+    if (uid === null) {
+      p = blankPatient(newUid());
+      store.unshift(p);
+    } else {
+      const found = byUid(uid);
+      if (!found) return cbFail(CB_NOT_FOUND, '患者不存在');
+      p = found;
+    }
+    if (p.imRoomId === null) {
+      p.imRoomId = `room-${p.uid}`;
+      p.roomUrl = `https://chat.example/room/${p.imRoomId}`;
+    }
+    return cbOk(imJson(p));
+  }));
+
+  // ---- chat-bot agent API: tasks
+
+  const taskJson = ({ uid: _uid, ...t }: Task) => t;
+
+  app.get(PATIENT_PATHS.tasks, handleCb((req) => {
+    onlyQueryKeys(req, ['uid']);
+    const p = patientOf(req);
+    return cbOk(tasks.filter((t) => t.uid === p.uid).map(taskJson));
+  }));
+
+  app.get(PATIENT_PATHS.taskTypes, handleCb((req) => {
+    onlyQueryKeys(req, []);
+    return cbOk([...TASK_TYPES]);
+  }));
+
+  /** The tasks of the ids; refused when one is unknown, so nothing changes half-way. */
+  const tasksOf = (ids: number[]): Task[] => {
+    const found = ids.map((id) => tasks.find((t) => t.taskId === id));
+    if (found.some((t) => t === undefined)) throw new BadInput('unknown taskIds');
+    return found as Task[];
+  };
+
+  app.post(PATIENT_PATHS.deleteTasks, handleCb((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['taskIds']);
+    const gone = new Set(tasksOf(intList(b, 'taskIds')));
+    tasks = tasks.filter((t) => !gone.has(t));
+    return cbOk(null);
+  }));
+
+  app.post(PATIENT_PATHS.confirmTasks, handleCb((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['taskIds']);
+    for (const t of tasksOf(intList(b, 'taskIds'))) t.status = 1;
+    return cbOk(null);
+  }));
+
+  const taskFields = (b: Body): Pick<Task, 'taskName' | 'taskContent' | 'taskDate'> => {
+    const taskDate = optText(b, 'taskDate');
+    if (taskDate !== null && !TASK_DATE.test(taskDate)) throw new BadInput('taskDate must be yyyy-MM-dd, optionally with an hour');
+    return { taskName: optText(b, 'taskName'), taskContent: optText(b, 'taskContent'), taskDate };
+  };
+
+  app.post(PATIENT_PATHS.updateTask, handleCb((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['taskId', 'taskName', 'taskContent', 'taskDate']);
+    const [t] = tasksOf([int(b, 'taskId')]);
+    const fields = taskFields(b);
+    for (const [k, v] of Object.entries(fields) as [keyof typeof fields, string | null][]) if (v !== null) t![k] = v;
+    return cbOk(null);
+  }));
+
+  app.post(PATIENT_PATHS.createTask, handleCb((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['uid', 'taskName', 'taskContent', 'taskDate']);
+    const uid = filledText(b, 'uid');
+    if (!byUid(uid)) return cbFail(CB_NOT_FOUND, '患者不存在');
+    const fields = taskFields(b);
+    if (fields.taskContent === null) throw new BadInput('taskContent must be given');
+    const taskId = Math.max(500, ...tasks.map((t) => t.taskId)) + 1;
+    tasks.push({ taskId, uid, taskType: 'remind', taskTitle: '提醒', status: 0, isEdit: true, ...fields });
+    return cbOk({ taskId });
+  }));
+
+  // ---- chat-bot agent API: warnings and reports
+
+  const warningJson = (w: WarningReport, p: FollowUpPatient) => ({
+    id: w.id,
+    warningAndReportDate: `${w.date} 08:00:00`,
+    userName: p.name,
+    roomName: `${p.name ?? ''}的随访群`,
+    waringContent: w.type === 1 ? '患者自述血压偏高，请关注。' : null,
+    isView: w.isView ? 1 : 0,
+    warningLevel: w.type === 1 ? 2 : null,
+    statisticalPeriod: w.type === 2 ? `${w.date} 至 ${w.date}` : null,
+    warningAndReportType: w.type,
+  });
+
+  app.get(PATIENT_PATHS.warnings, handleCb((req) => {
+    onlyQueryKeys(req, ['uid', 'pageNum', 'pageSize']);
+    const p = patientOf(req);
+    const mine = warnings.filter((w) => w.uid === p.uid);
+    return cbOk({ total: mine.length, warningsReports: pageOf(mine, queryInt(req, 'pageNum'), queryInt(req, 'pageSize')).map((w) => warningJson(w, p)) });
+  }));
+
+  app.get(PATIENT_PATHS.warningsUnread, handleCb((req) => {
+    onlyQueryKeys(req, ['uid']);
+    const p = patientOf(req);
+    return cbOk(warnings.filter((w) => w.uid === p.uid && !w.isView).length);
+  }));
+
+  app.post(PATIENT_PATHS.warningsViewed, handleCb((req) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['uid']);
+    const uid = filledText(b, 'uid');
+    if (!byUid(uid)) return cbFail(CB_NOT_FOUND, '患者不存在');
+    for (const w of warnings) if (w.uid === uid) w.isView = true;
+    return cbOk(null);
+  }));
+
+  const entryOf = (req: FastifyRequest, type: 1 | 2): WarningReport => {
+    const id = queryInt(req, 'id');
+    const w = warnings.find((x) => x.id === id && x.type === type);
+    if (!w) throw new BadInput(`no ${type === 1 ? 'warning' : 'report'} ${id}`);
+    return w;
+  };
+
+  app.get(PATIENT_PATHS.report, handleCb((req) => {
+    onlyQueryKeys(req, ['id']);
+    const w = entryOf(req, 2);
+    return cbOk({
+      reportDate: w.date,
+      detail: [
+        { title: '随访概况', content: '本周期内患者按时服药，**血压控制平稳**。' },
+        { title: '建议', content: '- 继续低盐饮食\n- 两周后复诊' },
+      ],
+    });
+  }));
+
+  app.get(PATIENT_PATHS.warningDetail, handleCb((req) => {
+    onlyQueryKeys(req, ['id']);
+    const w = entryOf(req, 1);
+    return cbOk([
+      { messageAt: `${w.date} 07:58:00`, messageType: 7, messageContent: '医生，我今天血压有点高', messageImageUrl: null, contactName: '晓明' },
+      { messageAt: `${w.date} 07:59:00`, messageType: 6, messageContent: null, messageImageUrl: 'https://img.example/wx/bp.jpg', contactName: '晓明' },
+      { messageAt: `${w.date} 08:00:00`, messageType: 2, messageContent: '头有点晕', messageImageUrl: null, contactName: '晓明' },
+    ]);
+  }));
+};
+
+export default patients;
