@@ -7,6 +7,7 @@ import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { AIRecordApis } from './ai_apis_records';
 import { DoctorFileApis } from './doctor_file_apis';
+import { HospitalApis } from './hospital_apis';
 import { ReferenceTemplateApis } from './reference_template_apis';
 import { TeamReportApis } from './team_report_apis';
 import { TheatreApis } from './theatre_apis';
@@ -187,7 +188,7 @@ export class AIApis extends AIRecordApis {
 
   // -------------------------------------------------------------------------------------------
   // Doctor files, theatre checks, reference templates, consultation teams, report templates,
-  // operations and reminders: their own files hold them.
+  // operations, reminders and the hospital lists: their own files hold them.
 
   static readonly createFileRecord = DoctorFileApis.createFileRecord;
   static readonly createFileRecordByMedical = DoctorFileApis.createFileRecordByMedical;
@@ -236,6 +237,21 @@ export class AIApis extends AIRecordApis {
   static readonly getConsultationReminderTemplateDetail = TeamReportApis.getConsultationReminderTemplateDetail;
   static readonly getConsultationReminderList = TeamReportApis.getConsultationReminderList;
   static readonly getRecordingReminders = TeamReportApis.getRecordingReminders;
+
+  static readonly getHospitalAreas = HospitalApis.getHospitalAreas;
+  static readonly getHospitalAreaPatients = HospitalApis.getHospitalAreaPatients;
+  static readonly getPatientsForDoctors = HospitalApis.getPatientsForDoctors;
+  static readonly getHospitalPatients = HospitalApis.getHospitalPatients;
+  static readonly getEmergencyDepartments = HospitalApis.getEmergencyDepartments;
+  static readonly getEmergencyPatients = HospitalApis.getEmergencyPatients;
+  static readonly getOutpatientPatients = HospitalApis.getOutpatientPatients;
+  static readonly getDiseaseCategoryList = HospitalApis.getDiseaseCategoryList;
+  static readonly getFormPatientOperations = HospitalApis.getFormPatientOperations;
+  static readonly getDepartmentList = HospitalApis.getDepartmentList;
+  static readonly getHospitalList = HospitalApis.getHospitalList;
+  static readonly saveItemUsageBaseCount = HospitalApis.saveItemUsageBaseCount;
+  static readonly generateDischargeSummary = HospitalApis.generateDischargeSummary;
+  static readonly syncThirdCheckClick = HospitalApis.syncThirdCheckClick;
 }
 
 // Both menus belong to the doctor who signed in: they go at sign-out.
