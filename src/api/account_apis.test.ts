@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServices, type DevServices } from '../../dev-services/server';
 import type { PlannedFault } from '../../dev-services/context';
 import { ACCOUNT_PATHS, INVITATION_CODES, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
+import { PATIENT_PATHS } from '../../dev-services/services/patients';
 import { changeLanguage, currentLanguage, initI18n } from '../i18n';
 import { BadgerManagerFactory } from '../platform/factories';
 import type { BadgerManager } from '../platform/interfaces';
@@ -19,6 +20,7 @@ import { AccountApis, AUTH_TYPE_LOGIN, AUTH_TYPE_REVOKE } from './account_apis';
 import { resetAIApisForTest } from './ai_apis';
 import type { DoctorAuthenticationModel } from './models/doctor_authentication_model';
 import { UserIdentifyModel } from './models/user_identify_model';
+import { PatientApis } from './patient_apis';
 import { LoadingOverlay, MultipartFile } from './request';
 
 const ud = UserDefault.shared;
@@ -90,7 +92,6 @@ beforeEach(async () => {
   HttpUtils.initDio();
   resetAIApisForTest();
   userLoginState.resetForTest();
-  AccountApis.updateDoctorToAgent = null;
   log = [];
   badge = [];
   vi.spyOn(httpToast, 'show').mockImplementation((m) => void log.push(`toast:${m}`));
@@ -368,12 +369,12 @@ describe('certification', () => {
   });
 
   it('the status step: a text status shows the error, never calls back, and still updates the chat-bot profile', async () => {
-    const update = vi.fn();
-    AccountApis.updateDoctorToAgent = update;
+    const update = vi.spyOn(PatientApis, 'updateDoctorToLlm');
     plan(ACCOUNT_PATHS.hospitalRoleUpdate, { json: { code: 0, data: { doctorStatus: '3' } } });
     expect(await callOf((cb) => AccountApis.authenticationByInstitutionAgain(3, '心内科', '王医生', '主治医师', cb, 3), ACCOUNT_PATHS.hospitalRoleUpdate)).toBe('none');
     expect(toasts()).toEqual(['认证异常']);
     expect(update).toHaveBeenCalledWith({ deptName: '心内科', professionalTitle: '主治医师' });
+    await vi.waitFor(() => expect(served(PATIENT_PATHS.doctorProfile)[0]?.body).toEqual({ deptName: '心内科', professionalTitle: '主治医师' }));
   });
 
   it('a role update with status 3 replaces the pair and calls back after the profile reload', async () => {

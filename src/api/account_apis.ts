@@ -16,6 +16,7 @@ import { DoctorAuthenticationModel } from './models/doctor_authentication_model'
 import { DoctorTitleModel } from './models/doctor_title_model';
 import { isInteger, isJsonObject, textForm, type JsonMap } from './models/json_reader';
 import { UserIdentifyModel } from './models/user_identify_model';
+import { PatientApis } from './patient_apis';
 import { ApiRequest, Failures, LoadingOverlay, MultipartFile, NO_CALL, Results, multipartForm, putOptional, type Outcome } from './request';
 
 const V2 = 'ai_assistant/v2';
@@ -116,13 +117,7 @@ function profileImageName(): string {
   return `${UserDefault.shared.doctorRoleId}-profileImage.jpg`;
 }
 
-/** The chat-bot agent API's profile update; set where the request function lives. */
-export type DoctorProfileToAgent = (options: { deptName?: string | null; professionalTitle?: string | null }) => void;
-
 export class AccountApis {
-  /** The chat-bot profile update of the role updates (installed with the patient requests). */
-  static updateDoctorToAgent: DoctorProfileToAgent | null = null;
-
   /** The HTTP layer signs out through the full sign-out from now on (start-up calls this). */
   static installSignOut(): void {
     HttpSignOut.install((errorType) => AccountApis.logout({ errorType }));
@@ -438,7 +433,7 @@ export class AccountApis {
       result: Results.data,
       success: (data) => {
         AccountApis.statusStep(data, callback);
-        AccountApis.updateDoctorToAgent?.({ deptName: departmentName, professionalTitle: titleName });
+        PatientApis.updateDoctorToLlm({ deptName: departmentName, professionalTitle: titleName });
       },
     });
   }
@@ -449,7 +444,7 @@ export class AccountApis {
       result: Results.data,
       success: (data) => {
         AccountApis.statusStep(data, callback);
-        AccountApis.updateDoctorToAgent?.({ deptName: departmentName, professionalTitle: titleName });
+        PatientApis.updateDoctorToLlm({ deptName: departmentName, professionalTitle: titleName });
       },
     });
   }
