@@ -289,7 +289,7 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(HOSPITAL_PATHS.dischargeSummary, handle((req, _doctorId, reply) => {
+  app.post(HOSPITAL_PATHS.dischargeSummary, handle((req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['hospitalCode', 'patientIdentityNum', 'patientName', 'patientAge', 'visitId', 'patientGender', 'noteTemplateId']);
     const hospitalCode = text(b, 'hospitalCode');
@@ -302,7 +302,7 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     optInt(b, 'noteTemplateId');
     if (hospitalCode !== ctx.doctor.institutionId) throw new BadInput('hospitalCode is not the doctor\'s hospital');
     if (!SEED_INPATIENTS.some((p) => p.patientIdentityNum === identity)) {
-      return reply.code(200).send(fail(NOT_FOUND_CODE, '未找到该住院患者'));
+      return fail(NOT_FOUND_CODE, '未找到该住院患者');
     }
     hospitalActions.dischargeSummaries.push({ ...b });
     return ok(null);
