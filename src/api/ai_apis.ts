@@ -7,8 +7,11 @@ import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { AIRecordApis } from './ai_apis_records';
 import { DoctorFileApis } from './doctor_file_apis';
+import { FeedbackApis } from './feedback_apis';
 import { HospitalApis } from './hospital_apis';
+import { RecordingQaApis } from './recording_qa_apis';
 import { ReferenceTemplateApis } from './reference_template_apis';
+import { RobotApis } from './robot_apis';
 import { TeamReportApis } from './team_report_apis';
 import { TheatreApis } from './theatre_apis';
 import { MenuCache } from './models/menu_cache';
@@ -188,7 +191,8 @@ export class AIApis extends AIRecordApis {
 
   // -------------------------------------------------------------------------------------------
   // Doctor files, theatre checks, reference templates, consultation teams, report templates,
-  // operations, reminders and the hospital lists: their own files hold them.
+  // operations, reminders, the hospital lists, the recording Q&A, the WeCom robot, feedback,
+  // the face comparison and the conversation list: their own files hold them.
 
   static readonly createFileRecord = DoctorFileApis.createFileRecord;
   static readonly createFileRecordByMedical = DoctorFileApis.createFileRecordByMedical;
@@ -252,6 +256,23 @@ export class AIApis extends AIRecordApis {
   static readonly saveItemUsageBaseCount = HospitalApis.saveItemUsageBaseCount;
   static readonly generateDischargeSummary = HospitalApis.generateDischargeSummary;
   static readonly syncThirdCheckClick = HospitalApis.syncThirdCheckClick;
+
+  static readonly getQaRecordConfig = RecordingQaApis.getQaRecordConfig;
+  static readonly sendQaRecordChat = RecordingQaApis.sendQaRecordChat;
+  static readonly endQaRecordChat = RecordingQaApis.endQaRecordChat;
+  static readonly checkQaGenerateState = RecordingQaApis.checkQaGenerateState;
+  static readonly uploadQaImages = RecordingQaApis.uploadQaImages;
+
+  static readonly getRobotConfig = RobotApis.getRobotConfig;
+  static readonly updateRobotWorkConfig = RobotApis.updateRobotWorkConfig;
+  static readonly getWeCompUrl = RobotApis.getWeCompUrl;
+  static readonly createWeComp = RobotApis.createWeComp;
+
+  static readonly getFeedback = FeedbackApis.getFeedback;
+  static readonly getFeedbackCategories = FeedbackApis.getFeedbackCategories;
+  static readonly submitFeedback = FeedbackApis.submitFeedback;
+  static readonly compareFaceByEmployeeId = FeedbackApis.compareFaceByEmployeeId;
+  static readonly getSessions = FeedbackApis.getSessions;
 }
 
 // Both menus belong to the doctor who signed in: they go at sign-out.

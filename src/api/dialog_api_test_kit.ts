@@ -88,4 +88,15 @@ export async function allCalls(start: (cb: (name: string) => (...args: unknown[]
   return calls;
 }
 
+/** The arguments of the callback that ran; throws when none did. */
+export function argsOf<T extends unknown[]>(o: Outcome): T {
+  if (o === 'none') throw new Error('no callback ran');
+  return o.args as T;
+}
+
+/** The multipart fields a logged request carried. */
+export function formOf(r: LoggedRequest): Promise<FormData> {
+  return new Response(new Uint8Array(r.body as Buffer), { headers: { 'content-type': String(r.headers['content-type']) } }).formData();
+}
+
 export const jpeg = (name = 'photo.jpg', size = 256): File => new File([new Uint8Array(size).fill(7)], name, { type: 'image/jpeg' });

@@ -6,7 +6,7 @@ import { ASR_LANGUAGES, DIALOG_PATHS as SERVED, FIRST_CHAT_ID, INSURANCE_POLLS, 
 import { LLM_PATHS } from '../../dev-services/services/llm';
 import type { SessionSingleMsgModel } from '../dialog/agent_chat/session_models';
 import { DialogApis, INSURANCE_NOT_READY_CODE, UPLOAD_KIND_MEDICAL_REPORT, readEncodingResult } from './dialog_apis';
-import { allCalls, firstCall, jpeg, useApiKit } from './dialog_api_test_kit';
+import { allCalls, argsOf, firstCall, formOf, jpeg, useApiKit } from './dialog_api_test_kit';
 import type { RecordLanguageOption } from './models/record_language_option';
 import type { UploadFileResultModel } from './models/upload_file_result_model';
 
@@ -26,10 +26,7 @@ async function upload(file: File, kind = UPLOAD_KIND_MEDICAL_REPORT): Promise<Up
   return o.args[0] as UploadFileResultModel;
 }
 
-async function fieldsOf(index: number): Promise<FormData> {
-  const r = kit.sent(SERVED.uploadFile)[index]!;
-  return new Response(r.body as Buffer, { headers: { 'content-type': String(r.headers['content-type']) } }).formData();
-}
+const fieldsOf = (index: number): Promise<FormData> => formOf(kit.sent(SERVED.uploadFile)[index]!);
 
 describe('a stored conversation', () => {
   it('keeps the doctor’s and the assistant’s messages, oldest first, and drops the others', async () => {
@@ -103,7 +100,7 @@ describe('insurance coding', () => {
     const o = await firstCall((cb) => DialogApis.insuranceAssistantGenerate(cb('fail'), uuids, cb('chat')));
     expect(o !== 'none' && o.call).toBe('chat');
     expect(kit.sent(SERVED.insuranceGenerate)[0]!.body).toEqual({ insuranceAssistantType: 1, fileUuids: uuids, version: 'v2' });
-    const chatId = (o as { args: [number] }).args[0];
+    const [chatId] = argsOf<[number]>(o);
     const newest = (await messages(chatId)).at(-1)!;
     return { chatId, queryUuid: (newest.insuranceExtraInfo as { queryUuid: string }).queryUuid };
   }
@@ -184,7 +181,7 @@ describe('the recognition languages', () => {
     [true, ASR_LANGUAGES.filter((l) => l.diarization).length],
   ])('with diarization %s', async (diarization, count) => {
     const o = await firstCall((cb) => DialogApis.getAsrLanguages(diarization, cb('fail'), cb('list')));
-    const list = (o as { args: [RecordLanguageOption[]] }).args[0];
+    const [list] = argsOf<[RecordLanguageOption[]]>(o);
     expect(list).toHaveLength(count);
     expect(list[0]).toMatchObject({ code: 'zh-CN', label: '普通话', shortLabel: '普', supportsDiarization: false, selected: false });
     expect(kit.sent(SERVED.asrLanguages)[0]!.url).toBe(`${SERVED.asrLanguages}?diarization=${diarization}`);
@@ -193,7 +190,7 @@ describe('the recognition languages', () => {
   it('reads each value in its text form, empty when absent', async () => {
     kit.plan({ path: SERVED.asrLanguages, ...envelope([{ code: 7, label: null }]) });
     const o = await firstCall((cb) => DialogApis.getAsrLanguages(true, cb('fail'), cb('list')));
-    expect((o as { args: [RecordLanguageOption[]] }).args[0][0]).toMatchObject({ code: '7', label: '', shortLabel: '' });
+    expect(argsOf<[RecordLanguageOption[]]>(o)[0][0]).toMatchObject({ code: '7', label: '', shortLabel: '' });
   });
 
   it.each([
@@ -212,7 +209,7 @@ describe('spoken audio for a text', () => {
     ['30', '30'],
   ])('voice rate %s goes as %s in Chinese, and the address plays', async (voiceRate, sent) => {
     const o = await firstCall((cb) => DialogApis.getAudioByWords(cb('url'), '请核对患者姓名', voiceRate ? { voiceRate } : {}));
-    const url = (o as { args: [string] }).args[0];
+    const [url] = argsOf<[string]>(o);
     expect(kit.sent(LLM_PATHS.textVoice)[0]!.body).toEqual({ text: '请核对患者姓名', language: 'zh-CN', voice_rate: sent });
     const audio = await fetch(url);
     expect([audio.status, audio.headers.get('content-type')]).toEqual([200, 'audio/wav']);

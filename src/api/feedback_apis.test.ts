@@ -6,7 +6,7 @@ import type { SessionDetailModel } from '../dialog/agent_chat/session_models';
 import { CancelToken } from '../shell/http/cancel_token';
 import { ERROR_CODE } from '../shell/http/net_error';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, firstCall, jpeg, useApiKit } from './dialog_api_test_kit';
+import { allCalls, argsOf, firstCall, formOf, jpeg, useApiKit } from './dialog_api_test_kit';
 import { FACE_PHOTO_NAME, FeedbackApis, FeedbackContentType, SESSION_PAGE_SIZE } from './feedback_apis';
 import { FeedbackType } from './models/feedback_type';
 
@@ -104,7 +104,7 @@ describe('the face comparison', () => {
   it('sends the employee number, the record and the photo as "face_verify.jpg"', async () => {
     expect(await firstCall((cb) => FeedbackApis.compareFaceByEmployeeId('E2001', 31, jpeg('capture-1.jpg'), cb('match'), cb('fail')))).toEqual({ call: 'match', args: [] });
     const r = kit.sent(SERVED.faceCompare)[0]!;
-    const form = await new Response(r.body as Buffer, { headers: { 'content-type': String(r.headers['content-type']) } }).formData();
+    const form = await formOf(r);
     expect([form.get('employeeId'), form.get('medicalRecordId'), (form.get('facePhotoFile') as File).name]).toEqual(['E2001', '31', FACE_PHOTO_NAME]);
   });
 
@@ -134,13 +134,13 @@ describe('the conversation list', () => {
   it('gives the doctor’s conversations with the total, 15 to a page, and filters by keyword', async () => {
     const all = await page('');
     expect(all !== 'none' && all.call).toBe('page');
-    const [list, total] = (all as { args: [SessionDetailModel[], number] }).args;
+    const [list, total] = argsOf<[SessionDetailModel[], number]>(all);
     expect(total).toBe(3);
     expect(list.map((s) => s.chatTitle)).toEqual(['高血压患者的用药建议', '胸痛鉴别诊断', 'Post-operative fever']);
     expect(list[0]).toMatchObject({ id: expect.any(Number), difyUuid: expect.any(String), createdAt: expect.any(String) });
     expect(kit.sent(DIALOG_PATHS.sessions)[0]!.body).toEqual({ keyword: '', currentPage: 1, pageSize: SESSION_PAGE_SIZE });
     const found = await page('胸痛');
-    expect((found as { args: [SessionDetailModel[], number] }).args[1]).toBe(1);
+    expect(argsOf<[SessionDetailModel[], number]>(found)[1]).toBe(1);
   });
 
   it('answers an empty list and 0 when there is no data', async () => {

@@ -8,14 +8,15 @@ import { RECEIVE_TIMEOUT_MS } from '../shell/http/client_config';
 import { DioUtils } from '../shell/http/dio_utils';
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { DialogApis, UPLOAD_KIND_MEDICAL_REPORT } from './dialog_apis';
-import { allCalls, firstCall, useApiKit, type Outcome } from './dialog_api_test_kit';
+import { allCalls, argsOf, firstCall, useApiKit, type Outcome } from './dialog_api_test_kit';
 import type { PaperResult, ResearchTopicsResult, SelectTopicResult } from './models/research_models';
 import type { UploadFileResultModel } from './models/upload_file_result_model';
 import { RESEARCH_TIMEOUT_MS, researchLog } from './research_apis';
 
 const kit = useApiKit();
 
-type Start = (fail: () => void, ok: (...a: never[]) => void) => void;
+// the result callback takes each call's own values
+type Start = (fail: () => void, ok: (...a: any[]) => void) => void;
 
 /** The arguments of the result callback; throws when the failure callback ran instead. */
 async function result<T extends unknown[]>(start: Start): Promise<T> {
@@ -76,7 +77,7 @@ describe('topics from the doctor’s records, the plan chat and the paper', () =
 describe('topics from an uploaded document', () => {
   async function uploadDoc(): Promise<UploadFileResultModel> {
     const o = await firstCall((cb) => DialogApis.uploadImages(cb('fail'), new File(['随访资料'], '随访.docx'), cb('ok'), UPLOAD_KIND_MEDICAL_REPORT, { showErrorToast: true }));
-    return (o as { args: [UploadFileResultModel] }).args[0];
+    return argsOf<[UploadFileResultModel]>(o)[0];
   }
 
   it('starts a job from the document’s text and finds its proposals again under source 2', async () => {
