@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { ASR_LANGUAGES, DIALOG_PATHS as SERVED, FIRST_CHAT_ID, INSURANCE_POLLS, NOT_READY_CODE } from '../../dev-services/services/dialog';
 import { LLM_PATHS } from '../../dev-services/services/llm';
-import type { SessionSingleMsgModel } from '../dialog/agent_chat/session_models';
+import type { SessionSingleMsgModel } from './models/session_models';
 import { DialogApis, INSURANCE_NOT_READY_CODE, UPLOAD_KIND_MEDICAL_REPORT, readEncodingResult } from './dialog_apis';
 import { allCalls, argsOf, firstCall, formOf, jpeg, useApiKit } from './dialog_api_test_kit';
 import type { RecordLanguageOption } from './models/record_language_option';

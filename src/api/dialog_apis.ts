@@ -4,7 +4,7 @@
 // audio for a text. The clinical research functions are inherited.
 import { APIs } from '../shell/apis';
 import { DebugConsoleLevel, consoleLog } from '../shell/http/http_log';
-import { SessionSingleMsgModel } from '../dialog/agent_chat/session_models';
+import { SessionSingleMsgModel } from './models/session_models';
 import { isInteger, isJsonObject, textForm, type JsonMap } from './models/json_reader';
 import { RecordLanguageOption } from './models/record_language_option';
 import { UploadFileResultModel } from './models/upload_file_result_model';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FEEDBACK_PATHS as SERVED } from '../../dev-services/services/feedback';
 import { DIALOG_PATHS } from '../../dev-services/services/dialog';
-import type { SessionDetailModel } from '../dialog/agent_chat/session_models';
+import type { SessionDetailModel } from './models/session_models';
 import { CancelToken } from '../shell/http/cancel_token';
 import { ERROR_CODE } from '../shell/http/net_error';
 import { UserDefault } from '../shell/storage/user_default';

@@ -6,7 +6,7 @@ import type { CancelToken } from '../shell/http/cancel_token';
 import type { HttpResponse } from '../shell/http/dio_utils';
 import { AppErrorCodeInterceptor, CODE_KEYS } from '../shell/http/interceptors/app_error_code_interceptor';
 import { UserDefault } from '../shell/storage/user_default';
-import { SessionDetailModel } from '../dialog/agent_chat/session_models';
+import { SessionDetailModel } from './models/session_models';
 import { FeedbackType } from './models/feedback_type';
 import { JsonReader, isInteger, isJsonObject, type JsonMap } from './models/json_reader';
 import { ApiRequest, Failures, MultipartFile, NO_CALL, Results, envelopeData, multipartForm, putOptional } from './request';

@@ -4,7 +4,7 @@ import { isInteger, textForm, type JsonMap } from '../../api/models/json_reader'
 import { AgentChatApi, newAgentMessageId, newAgentRequestId, type AgentSubscription } from './agent_chat_api';
 import { AGENT_PROXY_UNAVAILABLE, AgentChatException } from './agent_chat_exception';
 import { agentChatEnv } from './agent_chat_env';
-import { DialogStreamModel } from './agent_stream_events';
+import { DialogStreamModel } from '../../api/models/agent_stream_events';
 
 export const WATCHDOG_MS = 65_000;
 export const POLL_INTERVAL_MS = 5_000;

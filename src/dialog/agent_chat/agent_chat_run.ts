@@ -1,8 +1,8 @@
 // One agent answer: its connection, the message it builds and what it learned of the answer.
 import { isInteger, textForm, type JsonMap } from '../../api/models/json_reader';
 import type { AgentChatConnection } from './agent_chat_connection';
-import type { DialogStreamModel } from './agent_stream_events';
-import { SessionSingleMsgModel } from './session_models';
+import type { DialogStreamModel } from '../../api/models/agent_stream_events';
+import { SessionSingleMsgModel } from '../../api/models/session_models';
 
 export class AgentChatRun {
   message: SessionSingleMsgModel;

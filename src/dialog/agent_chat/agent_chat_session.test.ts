@@ -4,7 +4,7 @@ import type { JsonMap } from '../../api/models/json_reader';
 import { AgentChatConnection, POLL_INTERVAL_MS, WATCHDOG_MS } from './agent_chat_connection';
 import { AgentChatSession } from './agent_chat_session';
 import { setAgentChatEnv } from './agent_chat_env';
-import type { DialogStreamModel } from './agent_stream_events';
+import type { DialogStreamModel } from '../../api/models/agent_stream_events';
 import { startAgentKit, until, type AgentKit } from './agent_chat_test_kit';
 
 let kit: AgentKit;

@@ -4,8 +4,8 @@ import { isInteger, type JsonMap } from '../../api/models/json_reader';
 import { AgentChatApi } from './agent_chat_api';
 import { AgentChatConnection, type AgentApiFactory, type AgentAttachment, type AgentEventReceiver } from './agent_chat_connection';
 import { AgentChatRun } from './agent_chat_run';
-import { DialogStreamModel } from './agent_stream_events';
-import type { SessionSingleMsgModel } from './session_models';
+import { DialogStreamModel } from '../../api/models/agent_stream_events';
+import type { SessionSingleMsgModel } from '../../api/models/session_models';
 
 export const MAX_IDLE_RUNS = 20;
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/models/json_reader';
-import { AgentInteraction } from './agent_interaction';
+import { AgentInteraction } from '../../api/models/agent_interaction';
 import { AgentChatSession, MAX_IDLE_RUNS } from './agent_chat_session';
-import { DialogStreamModel } from './agent_stream_events';
+import { DialogStreamModel } from '../../api/models/agent_stream_events';
 import { restoreAgentHistoryTask } from './restore_agent_history_task';
-import { SessionMedicalRecordModel, SessionSingleMsgModel } from './session_models';
+import { SessionMedicalRecordModel, SessionSingleMsgModel } from '../../api/models/session_models';
 import { startAgentKit, until, type AgentKit } from './agent_chat_test_kit';
 
 const noop = (): void => {};

@@ -2,8 +2,8 @@
 // has just finished: result files of stored answers, then the running or final answer itself.
 import { isJsonObject, type JsonMap } from '../../api/models/json_reader';
 import type { AgentChatSession } from './agent_chat_session';
-import { DialogStreamModel } from './agent_stream_events';
-import { SessionSingleMsgModel } from './session_models';
+import { DialogStreamModel } from '../../api/models/agent_stream_events';
+import { SessionSingleMsgModel } from '../../api/models/session_models';
 
 function decode(data: JsonMap): DialogStreamModel | null {
   try {

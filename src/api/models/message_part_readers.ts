@@ -1,7 +1,7 @@
 // Readers of the parts of a stored message that other subsystems model (cited literature, file
 // records, the clinical-support extension, insurance coding). Their owners install the real
 // readers at start-up; until then each part is kept as a copy of its JSON.
-import { deepCopyJson, type JsonMap } from '../../api/models/json_reader';
+import { deepCopyJson, type JsonMap } from './json_reader';
 
 export interface MessagePartReaders {
   /** One cited literature entry; throws on a mistyped member. */

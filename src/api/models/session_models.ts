@@ -1,12 +1,12 @@
 // The records of the assistant's conversations: a conversation of the history list, one
 // message, its attachments and quoted record, and the merge of one agent event into an answer.
 import dayjs from 'dayjs';
-import { JsonReader, textForm, type JsonMap } from '../../api/models/json_reader';
+import { JsonReader, textForm, type JsonMap } from './json_reader';
 import { Util } from '../../shell/util';
 import { Global } from '../../shell/global/global';
 import { tr } from '../../i18n';
 import { AgentInteraction, AgentInteractionController } from './agent_interaction';
-import type { AgentResultFile } from '../../api/models/agent_result_file';
+import type { AgentResultFile } from './agent_result_file';
 import { AgentThinkingState, DialogBaseInfoModel, type DialogStreamModel } from './agent_stream_events';
 import { messagePartReaders } from './message_part_readers';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../api/models/json_reader';
+import { JsonTypeError } from './json_reader';
 import {
   AgentThinkingDelta,
   AgentThinkingState,

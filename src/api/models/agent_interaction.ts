@@ -1,7 +1,7 @@
 // What an answer asks of the doctor: clarifying questions or the "ads" card that offers a recording.
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller } from '../../shell/registry';
-import { deepCopyJson, isJsonObject, textForm, type JsonMap } from '../../api/models/json_reader';
+import { deepCopyJson, isJsonObject, textForm, type JsonMap } from './json_reader';
 
 /** Trimmed text of a value; anything but text gives the empty text. */
 function text(v: unknown): string {

@@ -2,9 +2,9 @@
 // reasoning (thinking and tool steps) an answer folds its deltas into.
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { toString } from 'mdast-util-to-string';
-import { isJsonObject, JsonReader, textForm, type JsonMap } from '../../api/models/json_reader';
+import { isJsonObject, JsonReader, textForm, type JsonMap } from './json_reader';
 import { AgentInteraction } from './agent_interaction';
-import { AgentResultFile } from '../../api/models/agent_result_file';
+import { AgentResultFile } from './agent_result_file';
 import { messagePartReaders } from './message_part_readers';
 
 export class DialogBaseInfoModel {

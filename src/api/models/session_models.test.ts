@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../../i18n';
 import { LocalStorage } from '../../shell/storage/local_storage';
-import { JsonTypeError } from '../../api/models/json_reader';
+import { JsonTypeError } from './json_reader';
 import { DialogStreamModel } from './agent_stream_events';
 import { setMessagePartReaders } from './message_part_readers';
 import { SessionDetailModel, SessionMedicalRecordModel, SessionSingleMsgModel } from './session_models';
