@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { changeLanguage } from '../i18n';
 import { EmptyView, LoadingWidget, RefreshFooter, RefreshHeader, RefreshList } from './list_states';
@@ -64,12 +65,22 @@ describe('load-more footer', () => {
 
   it('shows a failed load and retries on a tap', async () => {
     await setUpUi('zh');
-    const onLoad = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
-    render(
-      <RefreshList onLoad={onLoad} hasMore>
-        <p>row</p>
-      </RefreshList>,
-    );
+    // The retry brings the rest of the list, so no further load follows it.
+    let setHasMore: (v: boolean) => void = () => undefined;
+    const onLoad = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => setHasMore(false));
+    function List() {
+      const [hasMore, set] = useState(true);
+      setHasMore = set;
+      return (
+        <RefreshList onLoad={onLoad} hasMore={hasMore}>
+          <p>row</p>
+        </RefreshList>
+      );
+    }
+    render(<List />);
     await settle(100);
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(footer().textContent).toContain('加载失败');
@@ -78,6 +89,6 @@ describe('load-more footer', () => {
     });
     await settle(20);
     expect(onLoad).toHaveBeenCalledTimes(2);
-    expect(footer().textContent).toBe('加载完成');
+    expect(footer().textContent).toBe('没有更多信息');
   });
 });
