@@ -8,7 +8,7 @@ import { UserDefault } from '../shell/storage/user_default';
 import { setScreenSize } from '../shell/screen_util';
 import { changeLanguage } from '../i18n';
 import { restoreServerRoutes } from './startup';
-import { HospitalStartupGate } from './stand_in_pages';
+import { HospitalStartupGate } from '../account/login/hospital_startup_gate';
 import { PreloadPage } from './preload_page';
 import { NavigatorView, type StackNavigator } from './navigator';
 import { createAppNavigator } from './app_wiring';

@@ -23,7 +23,8 @@ import { initUmeng } from './analytics_start';
 import { followPendingLink } from './external_links';
 import { usePopGuard } from './navigator';
 import { PrivacyDialog } from './privacy_dialog';
-import { LoginStandIn, MainDialogStandIn } from './stand_in_pages';
+import { MainDialogStandIn } from './stand_in_pages';
+import { LoginHome } from '../account/login/login_home';
 import logoUrl from './assets/logo.svg';
 
 export const PRIVACY_KEY = 'privacyDialog';
@@ -126,5 +127,5 @@ export function PreloadPage(): ReactNode {
   }
 
   if (loggedIn && !Registry.isRegistered(MainDialogControllerType)) ensureControllersInitialized(controllers);
-  return loggedIn ? <MainDialogStandIn /> : <LoginStandIn />;
+  return loggedIn ? <MainDialogStandIn /> : <LoginHome />;
 }

@@ -10,6 +10,10 @@ import { NoticeControllerType } from './controllers';
 import { DebugTool } from '../shell/debug/debug_tool_page';
 import { DebugConsolePage } from '../shell/debug/debug_console_page';
 import { DevTranscribePage } from '../transcription/dev_transcribe_page';
+import { SmsCodeVerifyPage } from '../account/login/sms_code_verify_page';
+import type { SmsCodeVerifyArguments } from '../account/login/sms_code_verify_controller';
+import { IdentifySelectPage } from '../account/login/identify_select_page';
+import type { UserIdentifyModel } from '../api/models/user_identify_model';
 
 const standIn =
   (title: string): RouteBuilder =>
@@ -19,9 +23,9 @@ export const routes: RouteTable = {
   '/': () => <PreloadPage />,
   '/revokeAccount': standIn('RevokeAccount'),
   // {phone, title, tip, authType}
-  '/smsCodeVerifyPage': standIn('SmsCodeVerifyPage'),
+  '/smsCodeVerifyPage': (args) => <SmsCodeVerifyPage args={(args ?? {}) as SmsCodeVerifyArguments} />,
   // UserIdentifyModel[]
-  '/identifySelectPage': standIn('IdentifySelectPage'),
+  '/identifySelectPage': (args) => <IdentifySelectPage arguments={Array.isArray(args) ? (args as UserIdentifyModel[]) : []} />,
   '/institutionInvitePage': standIn('InstitutionInvitePage'),
   // {fromType}
   '/institutionInviteClinicPage': standIn('InstitutionInviteClinicPage'),

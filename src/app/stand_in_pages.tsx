@@ -50,19 +50,6 @@ export function StandInPage({ title, args }: { title: string; args?: unknown }):
   );
 }
 
-/** In place of the login page. */
-export function LoginStandIn(): ReactNode {
-  const { t } = useTranslation();
-  return (
-    <div className="stand-in-page" data-testid="login-stand-in" data-page="LoginHome">
-      <TitleBar title={t('loginTitleStandIn')} />
-      <div className="stand-in-body">
-        <p className="stand-in-note">{t('pageNotBuilt')}</p>
-      </div>
-    </div>
-  );
-}
-
 /** In place of the assistant's main page. */
 export function MainDialogStandIn(): ReactNode {
   const { t } = useTranslation();
@@ -74,9 +61,4 @@ export function MainDialogStandIn(): ReactNode {
       </div>
     </div>
   );
-}
-
-/** Shows its child at once; the hospital network check replaces it. */
-export function HospitalStartupGate({ children }: { children: ReactNode }): ReactNode {
-  return children;
 }

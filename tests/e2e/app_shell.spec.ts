@@ -65,7 +65,7 @@ test.describe('first start and the privacy consent', () => {
   test('accepting shows the login page at once and starts push and analytics; the next start shows no dialog', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+    await expect(page.getByTestId('login-home')).toBeVisible();
     await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => (window as any).__appTest.analytics().started)).toBe(true);
     // signed out: the push service starts but no alias is bound
@@ -73,7 +73,7 @@ test.describe('first start and the privacy consent', () => {
     expect(await page.evaluate(() => (window as any).__appTest.channel('function/speech').calls)).toEqual([{ method: 'umengPreInit' }]);
 
     await page.reload();
-    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+    await expect(page.getByTestId('login-home')).toBeVisible();
     await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
   });
 
@@ -130,7 +130,7 @@ test.describe('signed-in state', () => {
     await expect(page.locator('[data-page="AIMyPage"]')).toBeHidden();
 
     await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(false));
-    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+    await expect(page.getByTestId('login-home')).toBeVisible();
     expect(await stack(page)).toEqual(['/']);
     expect(await page.evaluate(() => localStorage.getItem('kv:hadLogin'))).toBe('{"t":"b","v":false}');
     expect((await pushCalls(page)).at(-1)).toMatchObject({ op: 'unbindAlias', alias: '13800000000' });
@@ -180,9 +180,9 @@ test.describe('navigation and deep links', () => {
         expect(await stack(page)).toEqual(['/', c.link]);
         // back returns to the page below
         await page.goBack();
-        await expect(page.getByTestId('login-stand-in')).toBeVisible();
+        await expect(page.getByTestId('login-home')).toBeVisible();
       } else {
-        await expect(page.getByTestId('login-stand-in')).toBeVisible();
+        await expect(page.getByTestId('login-home')).toBeVisible();
         expect(await stack(page)).toEqual(['/']);
       }
       // the address lost the link, so a reload does not open it again
@@ -201,16 +201,16 @@ test.describe('navigation and deep links', () => {
     await page.goBack();
     await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+    await expect(page.getByTestId('login-home')).toBeVisible();
   });
 
   test('names: unknown ones open the preload page, names with a query are ignored, pop returns a result', async ({ page }) => {
     await seedStore(page, consented);
     await page.goto('/');
-    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+    await expect(page.getByTestId('login-home')).toBeVisible();
 
     await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/noSuchPage'));
-    await expect(page.locator('[data-top] [data-testid="login-stand-in"]')).toBeVisible();
+    await expect(page.locator('[data-top] [data-testid="login-home"]')).toBeVisible();
     expect(await stack(page)).toEqual(['/', '/noSuchPage']);
     await page.goBack();
     expect(await stack(page)).toEqual(['/']);
@@ -237,14 +237,14 @@ test.describe('navigation and deep links', () => {
     expect(await stack(page)).toEqual(['/']);
     // back on the root page keeps the app open
     await page.goBack();
-    await expect(page.getByTestId('login-stand-in')).toBeVisible();
+    await expect(page.getByTestId('login-home')).toBeVisible();
   });
 });
 
 test('coming back to the foreground fires the refresh signals in order and reloads the notices', async ({ page }) => {
   await seedStore(page, consented);
   await page.goto('/');
-  await expect(page.getByTestId('login-stand-in')).toBeVisible();
+  await expect(page.getByTestId('login-home')).toBeVisible();
   const seen = await page.evaluate(() => {
     const t = (window as any).__appTest;
     const order: string[] = [];

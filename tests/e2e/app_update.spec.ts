@@ -22,7 +22,7 @@ test('a forced update at start cannot be dismissed and reloads the app from its 
 
 test('an optional update at start shows a dismissable alert; no update shows nothing', async ({ page, dev }) => {
   await page.goto('/');
-  await expect(page.getByTestId('login-stand-in')).toBeVisible();
+  await expect(page.getByTestId('login-home')).toBeVisible();
   await expect.poll(async () => (await dev.requests('check_app_version.do')).length).toBe(1);
   await expect(page.getByText('发现新版本')).toHaveCount(0);
 
@@ -32,5 +32,5 @@ test('an optional update at start shows a dismissable alert; no update shows not
   await expect(alert).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(alert).toHaveCount(0);
-  await expect(page.getByTestId('login-stand-in')).toBeVisible();
+  await expect(page.getByTestId('login-home')).toBeVisible();
 });

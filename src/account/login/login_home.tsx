@@ -1,26 +1,18 @@
 // The page a signed-out doctor lands on: phone number and agreement, then the next step of the
 // login. The subtitle hides the way to password mode, the strip under the button the way to the
 // developer page.
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, sp, w } from '../../shell/screen_util';
 import { CommonRadiusButton } from '../../ui/buttons';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { dropFocus } from '../../ui/modal_host';
 import { AgreementWidget } from './agreement_widget';
 import { LoginHomeController, type LoginHomeHost } from './login_home_controller';
 import { LoginInputWidget } from './login_input_widget';
+import { dropFocusOnEmptyTap } from './login_page_parts';
 import './login.css';
-
-const interactive = 'input, textarea, select, button, a, [role="button"], [role="link"], [role="checkbox"]';
-
-/** A tap on an empty place closes the keyboard. */
-export function dropFocusOnEmptyTap(e: MouseEvent<HTMLElement>): void {
-  const target = e.target as Element;
-  if (!target.closest?.(interactive)) dropFocus();
-}
 
 /** The page's host on the app navigator: its position is the stack depth when it was built. */
 export function useNavigatorHost(): LoginHomeHost {

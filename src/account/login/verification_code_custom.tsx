@@ -117,7 +117,11 @@ export function VerificationCodeCustom({ onResult, count = CODE_BOX_COUNT, autof
         className="login-code-overlay"
         data-testid="code-row-tap"
         onMouseDown={(e) => e.preventDefault()}
-        onClick={tapped}
+        onClick={(e) => {
+          // the page's own tap handler would take the focus away again
+          e.stopPropagation();
+          tapped();
+        }}
       />
     </div>
   );

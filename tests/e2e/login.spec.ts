@@ -1,0 +1,333 @@
+// The login road against the local services: consent, phone number and agreement, the SMS
+// code page with its countdown, sign-in, identity choice and the hospital Wi-Fi gate.
+import type { Page } from '@playwright/test';
+import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
+import { test, expect, watchConsoleErrors } from './fixtures';
+
+const SEND_PATH = '/ai_assistant/v2/authManager/sendAuthCode';
+const LOGIN_PATH = '/ai_assistant/v2/authManager/tavex/doctorRegisterLoginV2';
+const PROBE_PATH = '/ai_assistant/v2/doctor/face/status';
+/** The hospital server does not answer within the probe's 5 s. */
+const UNREACHABLE = { path: PROBE_PATH, delayMs: 6000 };
+
+/** The consent was given on an earlier start. */
+async function consented(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('kv:privacyDialog', JSON.stringify({ t: 'b', v: true }));
+  });
+}
+
+function kv(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`kv:${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}
+
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
+}
+
+function toast(page: Page) {
+  return page.locator('.adm-toast-main');
+}
+
+/** Types the number, ticks the agreement and taps "下一步". */
+async function enterPhone(page: Page, phone: string): Promise<void> {
+  const login = page.getByTestId('login-home');
+  await expect(login).toBeVisible();
+  await login.getByPlaceholder('请输入您的手机号码').fill(phone);
+  const box = page.getByTestId('agreement-box');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await page.getByRole('button', { name: '下一步' }).click();
+}
+
+function codeBoxes(page: Page): Promise<string[]> {
+  return page.getByTestId('code-box').locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('code-row-tap').click();
+  await page.keyboard.type(code);
+}
+
+test.describe('phone login with an SMS code', () => {
+  test('a fresh start asks for consent, then shows the login page', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    const login = page.getByTestId('login-home');
+    await expect(login).toBeVisible();
+    await expect(login.getByRole('heading')).toHaveText('手机号登录/注册');
+    await expect(login).toContainText('首次验证通过即注册益康达账号');
+    await expect(login).toContainText('《服务协议》');
+    await expect(page.getByRole('button', { name: '下一步' })).toHaveAttribute('aria-disabled', 'true');
+    await page.screenshot({ path: test.info().outputPath('login_home.png') });
+    expect(errors).toEqual([]);
+  });
+
+  test('eleven digits and the agreement open the SMS page, the fixed code signs in and stores the profile', async ({ page, dev }) => {
+    const errors = watchConsoleErrors(page);
+    await consented(page);
+    await page.goto('/');
+    const field = page.getByPlaceholder('请输入您的手机号码');
+    const next = page.getByRole('button', { name: '下一步' });
+    // letters are dropped; twelve digits keep the button off
+    await field.fill('1360013600a01');
+    await expect(field).toHaveValue('136001360001');
+    await expect(next).toHaveAttribute('aria-disabled', 'true');
+    await field.press('Backspace');
+    await expect(next).toHaveAttribute('aria-disabled', 'false');
+    await page.screenshot({ path: test.info().outputPath('login_home_filled.png') });
+
+    // without the agreement the consent dialog comes first; agreeing goes on
+    await next.click();
+    await page.getByTestId('account-privacy-agree').click();
+    const sms = page.getByTestId('sms-code-page');
+    await expect(sms).toBeVisible();
+    await expect(page.getByTestId('agreement-box')).toHaveAttribute('aria-checked', 'true');
+    await expect(sms.getByRole('heading')).toHaveText('输入短信验证码');
+    await expect(page.getByTestId('sms-sent-to')).toHaveText(`已向您的手机 ${SEEDED_PHONES.certifiedPersonal} 发送验证码`);
+    await expect(page.getByTestId('sms-resend')).toHaveText(/^重新发送（(60|59|58)）$/);
+    const sent = await dev.requests(SEND_PATH);
+    expect(sent.map((r) => r.body)).toEqual([{ phoneNum: SEEDED_PHONES.certifiedPersonal, authType: 1 }]);
+    await page.screenshot({ path: test.info().outputPath('sms_code.png') });
+
+    await typeCode(page, SMS_CODE);
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+    expect(await kv(page, 'hadLogin')).toBe(true);
+    expect(await kv(page, 'accessToken')).toMatch(/^at-10005-/);
+    expect(await kv(page, 'doctorName')).toBe('陈医生');
+    expect(await kv(page, 'phoneNum')).toBe(SEEDED_PHONES.certifiedPersonal);
+    expect(await kv(page, 'doctorStatus')).toBe(2);
+    const logins = await dev.requests(LOGIN_PATH);
+    expect(logins.map((r) => r.body)).toEqual([{ phoneNum: SEEDED_PHONES.certifiedPersonal, authCode: SMS_CODE }]);
+    expect(errors).toEqual([]);
+  });
+
+  test('reopening the SMS page within a minute keeps the countdown and sends nothing', async ({ page, dev }) => {
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.certifiedPersonal);
+    const resend = page.getByTestId('sms-resend');
+    await expect(resend).toHaveText(/^重新发送（\d+）$/);
+    // the countdown moves
+    await expect(resend).not.toHaveText(/（60）|（59）/, { timeout: 5000 });
+    await page.getByTestId('login-back').click();
+    await expect(page.getByTestId('login-home')).toBeVisible();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByTestId('sms-code-page')).toBeVisible();
+    const text = await resend.textContent();
+    const left = Number(/（(\d+)）/.exec(text ?? '')?.[1]);
+    expect(left).toBeGreaterThan(40);
+    expect(left).toBeLessThan(59);
+    // a tap during the countdown sends nothing either (the line is marked disabled, so dispatch it)
+    await resend.dispatchEvent('click');
+    expect(await dev.requests(SEND_PATH)).toHaveLength(1);
+  });
+
+  test('a wrong code shows the service message and the page stays with its digits', async ({ page }) => {
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.certifiedPersonal);
+    await expect(page.getByTestId('sms-resend')).toHaveText(/（\d+）/);
+    await typeCode(page, '1111');
+    await expect(toast(page)).toHaveText('验证码错误');
+    await expect(page.getByTestId('sms-code-page')).toBeVisible();
+    expect(await codeBoxes(page)).toEqual(['1', '1', '1', '1']);
+    expect(await kv(page, 'hadLogin')).not.toBe(true);
+  });
+
+  test('a failed send shows the message above the resend line, which sends again', async ({ page, dev }) => {
+    await consented(page);
+    await dev.fail({ path: SEND_PATH, code: 500, msg: '短信服务繁忙' });
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.certifiedPersonal);
+    await expect(page.getByTestId('sms-error')).toHaveText('短信服务繁忙');
+    const resend = page.getByTestId('sms-resend');
+    await expect(resend).toHaveText('重新发送');
+    await resend.click();
+    await expect(resend).toHaveText(/（\d+）/);
+    await expect(page.getByTestId('sms-error')).toHaveText('');
+  });
+});
+
+test.describe('identity choice', () => {
+  test('the two-identity doctor picks the personal identity and lands signed in with it', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.twoIdentities);
+    await typeCode(page, SMS_CODE);
+    const choice = page.getByTestId('identify-select-page');
+    await expect(choice).toBeVisible();
+    expect(await stack(page)).toEqual(['/', '/identifySelectPage']);
+    await expect(choice.getByRole('heading')).toHaveText('选择登录身份');
+    const cards = choice.getByTestId('identify-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toContainText('医院');
+    await expect(cards.nth(0)).toContainText('滨江中心医院');
+    await expect(cards.nth(1)).toContainText('个人');
+    await expect(cards.nth(1)).toContainText('李医生');
+    await page.screenshot({ path: test.info().outputPath('identify_select.png') });
+    expect(await kv(page, 'accessToken')).toBeNull();
+
+    await cards.nth(1).click();
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    expect(await kv(page, 'hadLogin')).toBe(true);
+    expect(await kv(page, 'doctorRoleType')).toBe(0);
+    expect(await kv(page, 'accessToken')).toMatch(/^at-10003-/);
+    expect(errors).toEqual([]);
+  });
+
+  test('a failed profile load leaves the doctor signed out on the choice page with the error', async ({ page, dev }) => {
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.twoIdentities);
+    await typeCode(page, SMS_CODE);
+    const cards = page.getByTestId('identify-card');
+    await expect(cards).toHaveCount(2);
+    await dev.fail({ path: '/doctor/tavex/getDoctorInfo', code: 500, msg: '资料加载失败' });
+    await cards.nth(0).click();
+    await expect(toast(page)).toHaveText('资料加载失败');
+    await expect(page.getByTestId('identify-select-page')).toBeVisible();
+    expect(await kv(page, 'hadLogin')).not.toBe(true);
+    expect(await kv(page, 'accessToken')).toBe('');
+    // a further tap repeats the save and signs in
+    await cards.nth(0).click();
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    expect(await kv(page, 'doctorRoleType')).toBe(1);
+  });
+
+  test('a new number registers with one blank identity and is offered the two kinds to set up', async ({ page }) => {
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, '13500135000');
+    await typeCode(page, SMS_CODE);
+    const cards = page.getByTestId('identify-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toContainText('个人');
+    await expect(cards.nth(1)).toContainText('医院');
+    await expect(page.getByTestId('identify-name')).toHaveCount(0);
+    await cards.nth(1).click();
+    await expect(page.locator('[data-top] [data-page="InstitutionInviteClinicPage"]')).toBeVisible();
+    await expect(page.locator('[data-top]').getByTestId('stand-in-args')).toHaveText('{"fromType":0}');
+    await page.locator('[data-top]').getByRole('button', { name: '返回' }).click();
+    await cards.nth(0).click();
+    await expect(page.locator('[data-top] [data-page="CertificationOnTrialPage"]')).toBeVisible();
+    expect(await kv(page, 'hadLogin')).not.toBe(true);
+  });
+});
+
+test.describe('face login offer', () => {
+  test('a number with face login on and a photo on file opens the method choice instead of the SMS page', async ({ page, dev }) => {
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.oneIdentity);
+    await expect(page.locator('[data-top] [data-page="LoginMethodSelect"]')).toBeVisible();
+    await expect(page.locator('[data-top]').getByTestId('stand-in-args')).toHaveText(`"${SEEDED_PHONES.oneIdentity}"`);
+    expect(await dev.requests(SEND_PATH)).toEqual([]);
+  });
+});
+
+test.describe('hospital intranet', () => {
+  test('an unreachable hospital server shows the Wi-Fi dialog; "取消" ends the attempt quietly', async ({ page, dev }) => {
+    const errors = watchConsoleErrors(page);
+    await consented(page);
+    await dev.fail(UNREACHABLE);
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.intranet);
+    const dialog = page.getByTestId('hospital-wifi-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('连接院内网络');
+    await expect(dialog).toContainText('请切换院内 Wi-Fi 后继续');
+    await page.screenshot({ path: test.info().outputPath('wifi_dialog.png') });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('login-home')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '下一步' })).toHaveAttribute('aria-disabled', 'false');
+    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+
+  test('"已切换，继续" probes again; a reachable server goes on to the SMS page of the hospital', async ({ page, dev }) => {
+    await consented(page);
+    await dev.fail(UNREACHABLE);
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.intranet);
+    const dialog = page.getByTestId('hospital-wifi-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '已切换，继续' }).click();
+    await expect(dialog).toHaveCount(0);
+    // face login is on for this doctor but no photo is on file: the SMS page
+    await expect(page.getByTestId('sms-code-page')).toBeVisible();
+    expect((await dev.requests(PROBE_PATH)).length).toBe(2);
+  });
+
+  test('a signed-in intranet doctor whose hospital is unreachable waits at the gate and passes on a good re-check', async ({ page, dev }) => {
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.intranet);
+    await typeCode(page, SMS_CODE);
+    // one hospital identity at status 3: the identity choice; sign the doctor in as the profile page would
+    await expect(page.getByTestId('identify-select-page')).toBeVisible();
+    await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(true));
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    expect(await kv(page, 'hospitalServerRoutes')).not.toBeNull();
+
+    await dev.fail(UNREACHABLE);
+    await page.reload();
+    const dialog = page.getByTestId('hospital-wifi-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    const gate = page.getByTestId('hospital-startup-gate');
+    await expect(gate).toBeVisible();
+    await expect(gate).toContainText('请连接院内网络后继续');
+    await gate.getByRole('button', { name: '重新检测' }).click();
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  });
+});
+
+test.describe('hidden modes', () => {
+  test('six taps on the subtitle open password mode; the account signs in and is remembered', async ({ page }) => {
+    await consented(page);
+    await page.goto('/');
+    const subtitle = page.getByTestId('login-subtitle');
+    for (let i = 0; i < 5; i += 1) await subtitle.click();
+    await expect(page.getByTestId('login-home')).toHaveAttribute('data-mode', 'phone');
+    await subtitle.click();
+    await expect(page.getByTestId('login-home')).toHaveAttribute('data-mode', 'password');
+    await expect(page.getByRole('heading')).toHaveText('账号密码登录');
+    await page.getByPlaceholder('请输入您的账号').fill(SEEDED_PHONES.oneIdentity);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page)).toHaveText('请输入密码');
+    const pwd = page.getByPlaceholder('请输入您的密码');
+    await pwd.fill('Passw0rd!');
+    await expect(pwd).toHaveAttribute('type', 'password');
+    await page.getByTestId('password-eye').click();
+    await expect(pwd).toHaveAttribute('type', 'text');
+    await page.getByTestId('agreement-box').click();
+    await page.screenshot({ path: test.info().outputPath('password_mode.png') });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    expect(await kv(page, 'latestUserName')).toBe(SEEDED_PHONES.oneIdentity);
+  });
+
+  test('the eleventh tap on the strip under the button opens the developer page, and every later one', async ({ page }) => {
+    await consented(page);
+    await page.goto('/');
+    const strip = page.getByTestId('login-dev-strip');
+    for (let i = 0; i < 10; i += 1) await strip.click();
+    expect(await stack(page)).toEqual(['/']);
+    await strip.click();
+    await expect(page.getByTestId('debug-tool-page')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('login-home')).toBeVisible();
+    await strip.click();
+    await expect(page.getByTestId('debug-tool-page')).toBeVisible();
+  });
+});
