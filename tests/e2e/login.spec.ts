@@ -93,9 +93,13 @@ test.describe('phone login with an SMS code', () => {
     await expect(page.getByTestId('sms-resend')).toHaveText(/^重新发送（(60|59|58)）$/);
     const sent = await dev.requests(SEND_PATH);
     expect(sent.map((r) => r.body)).toEqual([{ phoneNum: SEEDED_PHONES.certifiedPersonal, authType: 1 }]);
+    await expect(page.getByTestId('code-box').first()).toHaveAttribute('data-focused', 'true');
     await page.screenshot({ path: test.info().outputPath('sms_code.png') });
 
-    await typeCode(page, SMS_CODE);
+    await typeCode(page, SMS_CODE.slice(0, 2));
+    await expect(page.getByTestId('code-box').nth(2)).toHaveAttribute('data-focused', 'true');
+    await page.screenshot({ path: test.info().outputPath('sms_code_typing.png') });
+    await page.keyboard.type(SMS_CODE.slice(2));
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
     expect(await stack(page)).toEqual(['/']);
     expect(await kv(page, 'hadLogin')).toBe(true);
@@ -287,6 +291,7 @@ test.describe('hospital intranet', () => {
     const gate = page.getByTestId('hospital-startup-gate');
     await expect(gate).toBeVisible();
     await expect(gate).toContainText('请连接院内网络后继续');
+    await page.screenshot({ path: test.info().outputPath('startup_gate.png') });
     await gate.getByRole('button', { name: '重新检测' }).click();
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
   });

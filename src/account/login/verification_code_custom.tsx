@@ -43,6 +43,8 @@ function CodeBox({
       }
     };
     node.addListener(l);
+    // the field may have taken the focus on its own before this listener came
+    l();
     return () => node.removeListener(l);
   }, [node]);
   return (
