@@ -136,9 +136,11 @@ describe('SMS code and SMS sign-in', () => {
     expect(s.getString('departmentName')).toBe('心内科');
     expect(s.getBool('hadWechatPermission')).toBe(true);
     // the record-type menu and the WeCom status are asked for alongside the profile
-    await vi.waitFor(() => expect(ud.weCompStatus).toBe(1));
-    expect(served('/ai_assistant/v2/configuration/getMedicalRecordTypeMenuInfo').length).toBeGreaterThan(0);
-    expect(served(ACCOUNT_PATHS.chatBotBinding)[0]!.url).toBe(`${ACCOUNT_PATHS.chatBotBinding}?phone=${SEEDED_PHONES.oneIdentity}`);
+    await vi.waitFor(() => {
+      expect(ud.weCompStatus).toBe(1);
+      expect(served('/ai_assistant/v2/configuration/getMedicalRecordTypeMenuInfo').length).toBeGreaterThan(0);
+      expect(served(ACCOUNT_PATHS.chatBotBinding)[0]?.url).toBe(`${ACCOUNT_PATHS.chatBotBinding}?phone=${SEEDED_PHONES.oneIdentity}`);
+    });
     // signing in is the screens' step: the state itself is untouched here
     expect(userLoginState.isLogin).toBe(false);
   });
