@@ -1,6 +1,6 @@
 // Entry point: text lookup, platform adapters, portrait lock, then the root view.
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { installAntdRenderer } from '../ui/antd_render';
 import { initI18n } from '../i18n';
 import { LocalStorage } from '../shell/storage/local_storage';
 import {
@@ -15,18 +15,7 @@ import { MyApp } from './my_app';
 import { installTestHooks } from './test_hooks';
 import './app.css';
 
-// antd-mobile's imperative Toast and Dialog need a React 19 root renderer.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _reactRoot?: Root };
-  const root = c._reactRoot ?? createRoot(c);
-  c._reactRoot = root;
-  root.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    root.unmount();
-    delete c._reactRoot;
-  };
-});
+installAntdRenderer();
 
 async function lockPortrait(): Promise<void> {
   const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
