@@ -259,6 +259,13 @@ function buildScript(question: string, en: boolean, regenerated: boolean, withFi
   return steps;
 }
 
+/** The file list's update time, written as the assistant API writes its times (local, to the second). */
+function listTime(iso: string): string {
+  const d = new Date(iso);
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 function fileJson(f: AgentFile): Json {
   return { fileId: f.fileId, fileName: f.fileName, mimeType: f.mimeType, sizeBytes: f.sizeBytes, chatId: f.chatId, chatRecordId: f.chatRecordId };
 }
@@ -658,7 +665,7 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
         .filter((f) => state.chats.get(f.chatId)?.doctorId === doctorId)
         .filter((f) => !keyword || f.fileName.toLowerCase().includes(keyword.toLowerCase()))
         .reverse();
-      return reply.send(ok({ fileList: mine.slice(offset, offset + size).map((f) => ({ ...fileJson(f), createdAt: f.createdAt })), total: mine.length }));
+      return reply.send(ok({ fileList: mine.slice(offset, offset + size).map((f) => ({ ...fileJson(f), createdAt: f.createdAt, updateTm: listTime(f.createdAt) })), total: mine.length }));
     } catch (e) {
       if (e instanceof BadRequest) return badRequest(reply, e.message);
       throw e;

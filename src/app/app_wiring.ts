@@ -12,6 +12,7 @@ import { userLoginState } from '../shell/user_login_state';
 import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
 import { installPagePop } from '../ui/page_pop';
+import { MenuDataLoader } from '../assistant/drawer/menu_data_loader';
 import { NoticeControllerType } from './controllers';
 import { consumeHashLink, followLink, onHashChange } from './external_links';
 import { StackNavigator } from './navigator';
@@ -41,6 +42,7 @@ function wireOnce(): void {
   utilHooks.pushNamed = (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args);
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
+  AIApis.installMenuLoader(() => new MenuDataLoader());
   userLoginState.effects = {
     signIn() {
       // not waited for
