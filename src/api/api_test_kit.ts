@@ -1,20 +1,17 @@
 // Test support for request functions run against the in-process local services: a signed-in
-// doctor, the toasts and loading overlays shown, and `settle()`, which waits until every
-// request started so far (and any that their callbacks started) has been handled.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+// doctor, every service address pointing at the services, the toasts and loading overlays shown,
+// and `settle()`, which waits until every request started so far (and any that their callbacks
+// started) has been handled.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { LoggedRequest, PlannedFault } from '../../dev-services/context';
-import { startDevServices, type DevServices } from '../../dev-services/server';
-import { initI18n } from '../i18n';
-import { DEVELOPER_KEYS } from '../shell/apis';
+import type { DevServices } from '../../dev-services/server';
 import { DioUtils } from '../shell/http/dio_utils';
 import { httpToast } from '../shell/http/http_toast';
-import { HttpUtils } from '../shell/http/http_utils';
-import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
-import { LocalStorage } from '../shell/storage/local_storage';
+import { DEV_ACCESS_TOKEN, DEV_REFRESH_TOKEN, resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
 import { UserDefault } from '../shell/storage/user_default';
 import { LoadingOverlay } from './request';
 
-export const DEV_ACCESS_TOKEN = 'dev-access-token';
+export { DEV_ACCESS_TOKEN };
 
 export interface ApiTestKit {
   readonly dev: DevServices;
@@ -33,13 +30,10 @@ export interface ApiTestKit {
 
 /** Registers the hooks of a test file and gives its kit. */
 export function useApiTestKit(): ApiTestKit {
-  let dev: DevServices | null = null;
+  const dev = useLocalServices();
   let pending: Promise<unknown>[] = [];
   const kit: ApiTestKit = {
-    get dev() {
-      if (!dev) throw new Error('the local services are not running');
-      return dev;
-    },
+    dev,
     toasts: [],
     overlay: { shown: [], dismissed: 0 },
     async settle() {
@@ -62,25 +56,11 @@ export function useApiTestKit(): ApiTestKit {
     },
   };
 
-  beforeAll(async () => {
-    dev = await startDevServices({ quiet: true });
-    await initI18n('zh');
-  });
-  afterAll(async () => {
-    await dev?.close();
-  });
   beforeEach(async () => {
-    window.localStorage.clear();
-    LocalStorage.resetForTest();
-    await LocalStorage.perInit();
-    kit.dev.ctx.reset();
-    LocalStorage.instance().setString(DEVELOPER_KEYS.java, kit.dev.url);
-    HospitalServerRoutes.resetForTest();
-    DioUtils.resetForTest();
-    HttpUtils.initDio();
+    await resetClient(dev, ['python', 'agent']);
     const ud = UserDefault.shared;
     ud.accessToken = DEV_ACCESS_TOKEN;
-    ud.refreshToken = 'dev-refresh-token';
+    ud.refreshToken = DEV_REFRESH_TOKEN;
     ud.hadLogin = true;
     ud.doctorStatus = 3;
     ud.doctorRoleId = 2;
@@ -102,3 +82,40 @@ export function useApiTestKit(): ApiTestKit {
   });
   return kit;
 }
+
+export type Outcome = { call: string; args: unknown[] } | 'none';
+
+/**
+ * Starts a request with named callbacks and resolves with the first one that runs, or 'none'
+ * when none has run after `ms`.
+ */
+export function firstCall(start: (cb: (name: string) => (...args: unknown[]) => void) => void, ms = 3000): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('none'), ms);
+    start((name) => (...args) => {
+      clearTimeout(timer);
+      resolve({ call: name, args });
+    });
+  });
+}
+
+/** Every callback run within `ms`, in order. */
+export async function allCalls(start: (cb: (name: string) => (...args: unknown[]) => void) => void, ms = 400): Promise<{ call: string; args: unknown[] }[]> {
+  const calls: { call: string; args: unknown[] }[] = [];
+  start((name) => (...args) => void calls.push({ call: name, args }));
+  await new Promise((r) => setTimeout(r, ms));
+  return calls;
+}
+
+/** The arguments of the callback that ran; throws when none did. */
+export function argsOf<T extends unknown[]>(o: Outcome): T {
+  if (o === 'none') throw new Error('no callback ran');
+  return o.args as T;
+}
+
+/** The multipart fields a logged request carried. */
+export function formOf(r: LoggedRequest): Promise<FormData> {
+  return new Response(new Uint8Array(r.body as Buffer), { headers: { 'content-type': String(r.headers['content-type']) } }).formData();
+}
+
+export const jpeg = (name = 'photo.jpg', size = 256): File => new File([new Uint8Array(size).fill(7)], name, { type: 'image/jpeg' });

@@ -6,11 +6,11 @@ import { ASR_LANGUAGES, DIALOG_PATHS as SERVED, FIRST_CHAT_ID, INSURANCE_POLLS, 
 import { LLM_PATHS } from '../../dev-services/services/llm';
 import type { SessionSingleMsgModel } from './models/session_models';
 import { DialogApis, INSURANCE_NOT_READY_CODE, UPLOAD_KIND_MEDICAL_REPORT, readEncodingResult } from './dialog_apis';
-import { allCalls, argsOf, firstCall, formOf, jpeg, useApiKit } from './dialog_api_test_kit';
+import { allCalls, argsOf, firstCall, formOf, jpeg, useApiTestKit } from './api_test_kit';
 import type { RecordLanguageOption } from './models/record_language_option';
 import type { UploadFileResultModel } from './models/upload_file_result_model';
 
-const kit = useApiKit();
+const kit = useApiTestKit();
 
 const envelope = (data: unknown) => ({ json: { code: 0, msg: 'ok', data } });
 
@@ -26,7 +26,7 @@ async function upload(file: File, kind = UPLOAD_KIND_MEDICAL_REPORT): Promise<Up
   return o.args[0] as UploadFileResultModel;
 }
 
-const fieldsOf = (index: number): Promise<FormData> => formOf(kit.sent(SERVED.uploadFile)[index]!);
+const fieldsOf = (index: number): Promise<FormData> => formOf(kit.served(SERVED.uploadFile)[index]!);
 
 describe('a stored conversation', () => {
   it('keeps the doctor’s and the assistant’s messages, oldest first, and drops the others', async () => {
@@ -34,7 +34,7 @@ describe('a stored conversation', () => {
     expect(list.map((m) => m.role)).toEqual(['patient', 'doctor', 'patient', 'doctor']);
     expect(list[0]!.speechContent).toBe('老年高血压合并糖尿病，首选哪类降压药？');
     expect(list.every((m) => m.chatId === FIRST_CHAT_ID)).toBe(true);
-    expect(kit.sent(SERVED.chatMessages)[0]!.body).toEqual({ chatId: FIRST_CHAT_ID });
+    expect(kit.served(SERVED.chatMessages)[0]!.body).toEqual({ chatId: FIRST_CHAT_ID });
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('insurance coding', () => {
     const uuids = [(await upload(jpeg('p1.jpg'))).fileUuid, (await upload(jpeg('p2.jpg'))).fileUuid];
     const o = await firstCall((cb) => DialogApis.insuranceAssistantGenerate(cb('fail'), uuids, cb('chat')));
     expect(o !== 'none' && o.call).toBe('chat');
-    expect(kit.sent(SERVED.insuranceGenerate)[0]!.body).toEqual({ insuranceAssistantType: 1, fileUuids: uuids, version: 'v2' });
+    expect(kit.served(SERVED.insuranceGenerate)[0]!.body).toEqual({ insuranceAssistantType: 1, fileUuids: uuids, version: 'v2' });
     const [chatId] = argsOf<[number]>(o);
     const newest = (await messages(chatId)).at(-1)!;
     return { chatId, queryUuid: (newest.insuranceExtraInfo as { queryUuid: string }).queryUuid };
@@ -160,7 +160,7 @@ describe('the hospital-side agent token', () => {
   it('gives the session id and the token', async () => {
     const o = await firstCall((cb) => DialogApis.getTeskToken(cb('fail'), cb('pair')));
     expect(o).toEqual({ call: 'pair', args: [expect.stringMatching(/^tesk-/), expect.stringMatching(/^tk-/)] });
-    expect(kit.sent(SERVED.teskToken)[0]!.url).toBe(SERVED.teskToken);
+    expect(kit.served(SERVED.teskToken)[0]!.url).toBe(SERVED.teskToken);
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('the recognition languages', () => {
     const [list] = argsOf<[RecordLanguageOption[]]>(o);
     expect(list).toHaveLength(count);
     expect(list[0]).toMatchObject({ code: 'zh-CN', label: '普通话', shortLabel: '普', supportsDiarization: false, selected: false });
-    expect(kit.sent(SERVED.asrLanguages)[0]!.url).toBe(`${SERVED.asrLanguages}?diarization=${diarization}`);
+    expect(kit.served(SERVED.asrLanguages)[0]!.url).toBe(`${SERVED.asrLanguages}?diarization=${diarization}`);
   });
 
   it('reads each value in its text form, empty when absent', async () => {
@@ -210,7 +210,7 @@ describe('spoken audio for a text', () => {
   ])('voice rate %s goes as %s in Chinese, and the address plays', async (voiceRate, sent) => {
     const o = await firstCall((cb) => DialogApis.getAudioByWords(cb('url'), '请核对患者姓名', voiceRate ? { voiceRate } : {}));
     const [url] = argsOf<[string]>(o);
-    expect(kit.sent(LLM_PATHS.textVoice)[0]!.body).toEqual({ text: '请核对患者姓名', language: 'zh-CN', voice_rate: sent });
+    expect(kit.served(LLM_PATHS.textVoice)[0]!.body).toEqual({ text: '请核对患者姓名', language: 'zh-CN', voice_rate: sent });
     const audio = await fetch(url);
     expect([audio.status, audio.headers.get('content-type')]).toEqual([200, 'audio/wav']);
   });

@@ -6,11 +6,11 @@ import type { SessionDetailModel } from './models/session_models';
 import { CancelToken } from '../shell/http/cancel_token';
 import { ERROR_CODE } from '../shell/http/net_error';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, argsOf, firstCall, formOf, jpeg, useApiKit } from './dialog_api_test_kit';
+import { allCalls, argsOf, firstCall, formOf, jpeg, useApiTestKit } from './api_test_kit';
 import { FACE_PHOTO_NAME, FeedbackApis, FeedbackContentType, SESSION_PAGE_SIZE } from './feedback_apis';
 import { FeedbackType } from './models/feedback_type';
 
-const kit = useApiKit();
+const kit = useApiTestKit();
 
 function signIn(): void {
   const ud = UserDefault.shared;
@@ -20,7 +20,7 @@ function signIn(): void {
   ud.doctorRoleId = 2;
 }
 
-const submitted = () => kit.sent(SERVED.submit).at(-1)!.body as Record<string, unknown>;
+const submitted = () => kit.served(SERVED.submit).at(-1)!.body as Record<string, unknown>;
 
 describe('feedback on generated content', () => {
   it('a withdrawal without options sends exactly the nine fixed keys, in order', async () => {
@@ -68,7 +68,7 @@ describe('feedback on generated content', () => {
     expect(await status()).toEqual({ call: 'feedback', args: [1] });
     await firstCall((cb) => FeedbackApis.submitFeedback(77, FeedbackContentType.caseReport, 0, cb('done')));
     expect(await status()).toEqual({ call: 'feedback', args: [0] });
-    expect(new URL(kit.sent(SERVED.status)[0]!.url, kit.dev.url).searchParams.get('contentId')).toBe('77');
+    expect(new URL(kit.served(SERVED.status)[0]!.url, kit.dev.url).searchParams.get('contentId')).toBe('77');
   });
 
   it('calls nothing back for a status without a feedback value, and a failed submission only shows its toast', async () => {
@@ -91,7 +91,7 @@ describe('feedback on generated content', () => {
 
   it('asks for the categories of insurance codes', async () => {
     await firstCall((cb) => FeedbackApis.getFeedbackCategories(cb('list')));
-    expect(new URL(kit.sent(SERVED.categories)[0]!.url, kit.dev.url).searchParams.get('contentType')).toBe('insurance_encoding');
+    expect(new URL(kit.served(SERVED.categories)[0]!.url, kit.dev.url).searchParams.get('contentType')).toBe('insurance_encoding');
   });
 
   it('a failed category request calls the failure callback without argument', async () => {
@@ -103,7 +103,7 @@ describe('feedback on generated content', () => {
 describe('the face comparison', () => {
   it('sends the employee number, the record and the photo as "face_verify.jpg"', async () => {
     expect(await firstCall((cb) => FeedbackApis.compareFaceByEmployeeId('E2001', 31, jpeg('capture-1.jpg'), cb('match'), cb('fail')))).toEqual({ call: 'match', args: [] });
-    const r = kit.sent(SERVED.faceCompare)[0]!;
+    const r = kit.served(SERVED.faceCompare)[0]!;
     const form = await formOf(r);
     expect([form.get('employeeId'), form.get('medicalRecordId'), (form.get('facePhotoFile') as File).name]).toEqual(['E2001', '31', FACE_PHOTO_NAME]);
   });
@@ -138,7 +138,7 @@ describe('the conversation list', () => {
     expect(total).toBe(3);
     expect(list.map((s) => s.chatTitle)).toEqual(['高血压患者的用药建议', '胸痛鉴别诊断', 'Post-operative fever']);
     expect(list[0]).toMatchObject({ id: expect.any(Number), difyUuid: expect.any(String), createdAt: expect.any(String) });
-    expect(kit.sent(DIALOG_PATHS.sessions)[0]!.body).toEqual({ keyword: '', currentPage: 1, pageSize: SESSION_PAGE_SIZE });
+    expect(kit.served(DIALOG_PATHS.sessions)[0]!.body).toEqual({ keyword: '', currentPage: 1, pageSize: SESSION_PAGE_SIZE });
     const found = await page('胸痛');
     expect(argsOf<[SessionDetailModel[], number]>(found)[1]).toBe(1);
   });

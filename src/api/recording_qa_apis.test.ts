@@ -1,13 +1,16 @@
 // The recording Q&A against the local LLM service: a whole interview, photos, the end and the
 // generated record, and what each function gives on odd answers and failures.
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_QA_RECORD_ID, LLM_PATHS, QA_SCRIPT, SUMMARY_POLLS } from '../../dev-services/services/llm';
+import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, firstCall, jpeg, useApiKit } from './dialog_api_test_kit';
+import { allCalls, firstCall, jpeg, useApiTestKit } from './api_test_kit';
 import type { RecordingQaContentModel } from './models/recording_qa_content_model';
 import { QA_DEFAULT_AVATAR_URL, RecordingQaApis, qaUploadQuery, readQaTurn } from './recording_qa_apis';
 
-const kit = useApiKit();
+const kit = useApiTestKit();
+// The interviews here run for a doctor whose role is not known yet.
+beforeEach(() => LocalStorage.instance().remove('doctorRoleId'));
 
 interface Turn {
   finished: boolean;
@@ -23,7 +26,7 @@ async function turn(recordNumber: string, reply: string | null): Promise<Turn> {
 }
 
 function queryOf(path: string): URLSearchParams {
-  const r = kit.sent(path).at(-1)!;
+  const r = kit.served(path).at(-1)!;
   return new URL(r.url, kit.dev.url).searchParams;
 }
 
@@ -71,7 +74,7 @@ describe('an interview from the first question to the written record', () => {
     await turn(id, null);
     const done = await firstCall((cb) => RecordingQaApis.uploadQaImages(jpeg(), id, cb('done'), { fail: cb('fail') }));
     expect(done).toEqual({ call: 'done', args: [] });
-    const raw = kit.sent(LLM_PATHS.uploadImage)[0]!.url.split('?')[1]!;
+    const raw = kit.served(LLM_PATHS.uploadImage)[0]!.url.split('?')[1]!;
     expect(raw).toBe('chat_type=doctor&patient_interaction=true&hospital_id=-1&department_id=100&patient_id=QA%263%23x%3D1');
     const next = await turn(id, null);
     const photo = next.messages.find((m) => m.image);

@@ -8,12 +8,12 @@ import { RECEIVE_TIMEOUT_MS } from '../shell/http/client_config';
 import { DioUtils } from '../shell/http/dio_utils';
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { DialogApis, UPLOAD_KIND_MEDICAL_REPORT } from './dialog_apis';
-import { allCalls, argsOf, firstCall, useApiKit, type Outcome } from './dialog_api_test_kit';
+import { allCalls, argsOf, firstCall, useApiTestKit, type Outcome } from './api_test_kit';
 import type { PaperResult, ResearchTopicsResult, SelectTopicResult } from './models/research_models';
 import type { UploadFileResultModel } from './models/upload_file_result_model';
 import { RESEARCH_TIMEOUT_MS, researchLog } from './research_apis';
 
-const kit = useApiKit();
+const kit = useApiTestKit();
 
 // the result callback takes each call's own values
 type Start = (fail: () => void, ok: (...a: any[]) => void) => void;
@@ -43,29 +43,29 @@ const answer = (json: unknown) => ({ json });
 describe('topics from the doctor’s records, the plan chat and the paper', () => {
   it('runs from the proposals to the written paper', async () => {
     const [topics] = await result<[ResearchTopicsResult]>((f, ok) => DialogApis.getResearchTopics(f, ok));
-    expect(kit.sent(SERVED.topics)[0]!.url).toBe(SERVED.topics);
+    expect(kit.served(SERVED.topics)[0]!.url).toBe(SERVED.topics);
     expect(topics).toMatchObject({ topicRecommendId: LIBRARY_RECOMMEND_ID, caseCount: 326, fileName: null, timeSpan: '2023-01 至 2024-12' });
     expect(topics.proposals.map((p) => p.rank)).toEqual([1, 2, 3]);
 
     const [newId] = await result<[number]>((f, ok) => DialogApis.refreshResearchTopics(f, ok));
-    expect(kit.sent(SERVED.refreshTopics)[0]!.url).toBe(SERVED.refreshTopics);
+    expect(kit.served(SERVED.refreshTopics)[0]!.url).toBe(SERVED.refreshTopics);
     const proposals = await poll<[number, ResearchTopicsResult]>((f, ok) => DialogApis.getTopicResult(f, ok, newId), TOPIC_STATUS.running);
     expect(proposals.statuses).toEqual([...Array<number>(RESEARCH_POLLS).fill(0), TOPIC_STATUS.finished]);
     const chosen = proposals.last[1].proposals[0]!;
 
     const [plan] = await result<[SelectTopicResult]>((f, ok) => DialogApis.selectResearchTopic(f, ok, chosen.rank, newId));
-    expect(kit.sent(SERVED.selectTopic)[0]!.body).toEqual({ topicRecommendId: newId, selectedRank: chosen.rank });
+    expect(kit.served(SERVED.selectTopic)[0]!.body).toEqual({ topicRecommendId: newId, selectedRank: chosen.rank });
     expect(plan.selectedTopic.researchTopic).toBe(chosen.researchTopic);
     expect(plan.chatId).toBeGreaterThan(0);
 
     const [replyId] = await result<[string]>((f, ok) => DialogApis.chatResearchPaper(null, plan.chatId, '增加亚组分析 & 敏感性分析', f, ok, newId));
-    expect(kit.sent(SERVED.chat)[0]!.body).toEqual({ chatId: plan.chatId, chatRecordContent: '增加亚组分析 & 敏感性分析', topicRecommendId: newId });
+    expect(kit.served(SERVED.chat)[0]!.body).toEqual({ chatId: plan.chatId, chatRecordContent: '增加亚组分析 & 敏感性分析', topicRecommendId: newId });
     const reply = await poll<[number, SelectTopicResult]>((f, ok) => DialogApis.getChatResult(replyId, f, ok), TOPIC_STATUS.running);
     expect(reply.statuses.at(-1)).toBe(TOPIC_STATUS.finished);
     expect(reply.last[1].selectedTopic.statisticalPlan).toContain('增加亚组分析 & 敏感性分析');
 
     expect(await firstCall((cb) => DialogApis.generatePaper(plan.chatId, cb('fail'), cb('done')))).toEqual({ call: 'done', args: [] });
-    expect(kit.sent(SERVED.generatePaper)[0]!.body).toEqual({ chatId: plan.chatId });
+    expect(kit.served(SERVED.generatePaper)[0]!.body).toEqual({ chatId: plan.chatId });
     const paper = await poll<[PaperResult]>((f, ok) => DialogApis.getPaperResult(plan.chatId, f, ok, newId), PAPER_STATUS.running);
     expect(paper.statuses).toEqual([...Array<number>(RESEARCH_POLLS).fill(PAPER_STATUS.running), PAPER_STATUS.ready]);
     const file = await fetch(paper.last[0].fileDownloadUrl);
@@ -84,14 +84,14 @@ describe('topics from an uploaded document', () => {
     const doc = await uploadDoc();
     const [status, id] = await result<[number, number | null]>((f, ok) => DialogApis.generateTopicsByFile(doc.fileContent!, doc.fileName!, doc.fileUuid, f, ok));
     expect([status, id]).toEqual([TOPIC_STATUS.running, expect.any(Number)]);
-    expect(kit.sent(SERVED.generateTopicsByFile)[0]!.body).toEqual({ fileUuid: doc.fileUuid, fileContent: doc.fileContent, fileName: '随访.docx' });
+    expect(kit.served(SERVED.generateTopicsByFile)[0]!.body).toEqual({ fileUuid: doc.fileUuid, fileContent: doc.fileContent, fileName: '随访.docx' });
     const [current] = await result<[ResearchTopicsResult]>((f, ok) => DialogApis.getResearchTopics(f, ok, { recordSource: 2 }));
-    expect(kit.sent(SERVED.topics)[0]!.url).toBe(`${SERVED.topics}?recordSource=2`);
+    expect(kit.served(SERVED.topics)[0]!.url).toBe(`${SERVED.topics}?recordSource=2`);
     expect(current).toMatchObject({ topicRecommendId: id, status: TOPIC_STATUS.running, fileName: '随访.docx', proposals: [] });
     const done = await poll<[number, ResearchTopicsResult]>((f, ok) => DialogApis.getTopicResult(f, ok, id!), TOPIC_STATUS.running);
     expect(done.last[1].proposals.length).toBeGreaterThan(0);
     const [again] = await result<[number]>((f, ok) => DialogApis.refreshResearchTopics(f, ok, { topicRecommendId: id }));
-    expect(kit.sent(SERVED.refreshTopics)[0]!.url).toBe(`${SERVED.refreshTopics}?topicRecommendId=${id}`);
+    expect(kit.served(SERVED.refreshTopics)[0]!.url).toBe(`${SERVED.refreshTopics}?topicRecommendId=${id}`);
     expect(again).not.toBe(id);
   });
 

@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { ROBOT_PATHS, defaultRobotConfig } from '../../dev-services/services/chatbot_robot';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, firstCall, useApiKit } from './dialog_api_test_kit';
+import { allCalls, firstCall, useApiTestKit } from './api_test_kit';
 import type { WecompRobotConfigModel } from './models/wecomp_robot_config_model';
 import { RobotApis, type RobotWorkConfigChange } from './robot_apis';
 
-const kit = useApiKit();
+const kit = useApiTestKit();
 
 async function config(): Promise<WecompRobotConfigModel> {
   const o = await firstCall((cb) => RobotApis.getRobotConfig(cb('config')));
@@ -24,7 +24,7 @@ describe('the work settings', () => {
       botQaEnabled: seeded.bot_qa_enabled,
       replyDelayMinutes: seeded.reply_delay_minutes,
     });
-    expect(kit.sent(ROBOT_PATHS.config)[0]!.body).toEqual({});
+    expect(kit.served(ROBOT_PATHS.config)[0]!.body).toEqual({});
   });
 
   it.each<[string, RobotWorkConfigChange, Record<string, unknown>]>([
@@ -33,7 +33,7 @@ describe('the work settings', () => {
     ['off duty with an emptied reply', { restReplyContent: '', onWork: false }, { on_work: false, rest_reply_content: '' }],
   ])('an update with %s sends only those settings, in the service order', async (_what, change, body) => {
     expect(await firstCall((cb) => RobotApis.updateRobotWorkConfig(change, cb('done')))).toEqual({ call: 'done', args: [] });
-    const sent = kit.sent(ROBOT_PATHS.updateConfig)[0]!.body as Record<string, unknown>;
+    const sent = kit.served(ROBOT_PATHS.updateConfig)[0]!.body as Record<string, unknown>;
     expect(Object.entries(sent)).toEqual(Object.entries(body));
     expect(await config()).toMatchObject(Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)));
   });
@@ -72,6 +72,6 @@ describe('the WeCom account', () => {
     );
     expect(o).toEqual({ call: 'status', args: [1] });
     expect(storedAtCallback).toBe(1);
-    expect(kit.sent(ROBOT_PATHS.createUser)[0]!.body).toEqual(body);
+    expect(kit.served(ROBOT_PATHS.createUser)[0]!.body).toEqual(body);
   });
 });

@@ -1,0 +1,71 @@
+// Test support for code that talks to the local services run in-process: the services for the
+// length of a test file, and before each test an empty store and a fresh HTTP client with the
+// service addresses pointing at them.
+import { afterAll, beforeAll } from 'vitest';
+import { startDevServices, type DevServices } from '../../../dev-services/server';
+import { changeLanguage, initI18n } from '../../i18n';
+import { DEVELOPER_KEYS } from '../apis';
+import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
+import { LocalStorage } from '../storage/local_storage';
+import { DioUtils } from './dio_utils';
+import { HttpUtils } from './http_utils';
+
+export const DEV_ACCESS_TOKEN = 'dev-access-token';
+export const DEV_REFRESH_TOKEN = 'dev-refresh-token';
+
+/**
+ * Starts the services (and the zh texts, unless `texts` is false) before the file's tests and
+ * stops them after; the value gives the running services once they have started.
+ */
+export function useLocalServices({ texts = true }: { texts?: boolean } = {}): DevServices {
+  let dev: DevServices | null = null;
+  const running = (): DevServices => {
+    if (!dev) throw new Error('the local services are not running');
+    return dev;
+  };
+  beforeAll(async () => {
+    dev = await startDevServices({ quiet: true });
+    if (texts) await initI18n('zh');
+  });
+  afterAll(async () => {
+    await dev?.close();
+    dev = null;
+  });
+  return {
+    get app() {
+      return running().app;
+    },
+    get ctx() {
+      return running().ctx;
+    },
+    get url() {
+      return running().url;
+    },
+    get port() {
+      return running().port;
+    },
+    close: () => running().close(),
+  };
+}
+
+/** Where the local services serve the services other than the assistant API. */
+const SERVICE_PREFIXES = { python: '/_llm', agent: '/_chatbot' } as const;
+export type LocalService = keyof typeof SERVICE_PREFIXES;
+
+/**
+ * An empty store, the language back to zh, the services back to their seeds, the assistant API
+ * (and `services`) on them, and fresh server routes and HTTP client. Gives the store.
+ */
+export async function resetClient(dev: DevServices, services: LocalService[] = []): Promise<LocalStorage> {
+  window.localStorage.clear();
+  LocalStorage.resetForTest();
+  const store = await LocalStorage.perInit();
+  await changeLanguage('zh');
+  dev.ctx.reset();
+  store.setString(DEVELOPER_KEYS.java, dev.url);
+  for (const s of services) store.setString(DEVELOPER_KEYS[s], `${dev.url}${SERVICE_PREFIXES[s]}`);
+  HospitalServerRoutes.resetForTest();
+  DioUtils.resetForTest();
+  HttpUtils.initDio();
+  return store;
+}
