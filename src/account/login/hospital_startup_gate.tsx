@@ -68,7 +68,6 @@ export function HospitalStartupGate({ children }: { children: ReactNode }): Reac
       controllerRef.current?.cancel();
     };
     // runs once: the gate never checks again on its own
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (ready) return children;

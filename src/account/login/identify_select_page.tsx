@@ -1,6 +1,7 @@
 // Route "/identifySelectPage": one card per identity of the account. When every identity has
 // its tokens, the tapped one signs in; otherwise the tapped kind of identity is set up first.
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL, type UserIdentifyModel } from '../../api/models/user_identify_model';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
@@ -73,6 +74,8 @@ function IdentifyCard({ identity, onTap }: { identity: UserIdentifyModel; onTap:
 
 export function IdentifySelectPage({ arguments: identities }: { arguments: readonly UserIdentifyModel[] }): ReactNode {
   const list = Array.isArray(identities) ? identities : [];
+  // redrawn when the language changes
+  useTranslation();
   return GradientDrawable.gradient(
     <div className="identify-page" data-testid="identify-select-page" onClick={dropFocusOnEmptyTap}>
       <LoginBackButton />

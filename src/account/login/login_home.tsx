@@ -3,6 +3,7 @@
 // developer page.
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, sp, w } from '../../shell/screen_util';
@@ -35,6 +36,8 @@ export function useNavigatorHost(): LoginHomeHost {
 
 export const LoginHome = observer(function LoginHome(): ReactNode {
   const host = useNavigatorHost();
+  // redrawn when the language changes
+  useTranslation();
   const [c] = useState(() => {
     const controller = new LoginHomeController(host);
     controller.onInit();

@@ -2,6 +2,7 @@
 // counts down the minute between two codes.
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, sp, w } from '../../shell/screen_util';
@@ -22,6 +23,8 @@ export function resendLabel(countdown: number): string {
 
 export const SmsCodeVerifyPage = observer(function SmsCodeVerifyPage({ args }: { args: SmsCodeVerifyArguments }): ReactNode {
   const [c] = useState(() => new SmsCodeVerifyController(args, navigatorHost));
+  // redrawn when the language changes
+  useTranslation();
   useEffect(() => {
     c.onInit();
     return () => c.onClose();
