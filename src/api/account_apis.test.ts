@@ -1,18 +1,14 @@
 // The account requests against the local services (a real server, the real client).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../dev-services/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
 import type { PlannedFault } from '../../dev-services/context';
 import { ACCOUNT_PATHS, INVITATION_CODES, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { PATIENT_PATHS } from '../../dev-services/services/patients';
-import { changeLanguage, currentLanguage, initI18n } from '../i18n';
+import { currentLanguage } from '../i18n';
 import { BadgerManagerFactory } from '../platform/factories';
 import type { BadgerManager } from '../platform/interfaces';
-import { DEVELOPER_KEYS } from '../shell/apis';
-import { DioUtils } from '../shell/http/dio_utils';
 import { httpToast } from '../shell/http/http_toast';
-import { HttpUtils } from '../shell/http/http_utils';
 import { HttpSignOut } from '../shell/http/sign_out';
-import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
@@ -24,7 +20,7 @@ import { PatientApis } from './patient_apis';
 import { LoadingOverlay, MultipartFile } from './request';
 
 const ud = UserDefault.shared;
-let dev: DevServices;
+const dev = useLocalServices();
 let log: string[];
 let badge: number[];
 
@@ -70,26 +66,8 @@ function signedInAsSeedDoctor(): void {
   ud.hadLogin = true;
 }
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-  await initI18n('zh');
-});
-
-afterAll(async () => {
-  await dev.close();
-});
-
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
-  await changeLanguage('zh');
-  dev.ctx.reset();
-  store().setString(DEVELOPER_KEYS.java, dev.url);
-  store().setString(DEVELOPER_KEYS.agent, `${dev.url}/_chatbot`);
-  HospitalServerRoutes.resetForTest();
-  DioUtils.resetForTest();
-  HttpUtils.initDio();
+  await resetClient(dev, ['agent']);
   resetAIApisForTest();
   userLoginState.resetForTest();
   log = [];

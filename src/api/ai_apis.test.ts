@@ -1,15 +1,11 @@
 // The record-type menu, the drawer menu and the template calls against the local services.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../dev-services/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
 import type { PlannedFault } from '../../dev-services/context';
 import { PHOTO_LIMIT_KB } from '../../dev-services/services/menu';
-import { initI18n } from '../i18n';
-import { DEVELOPER_KEYS } from '../shell/apis';
-import { DioUtils } from '../shell/http/dio_utils';
 import { httpToast } from '../shell/http/http_toast';
 import { HttpUtils } from '../shell/http/http_utils';
 import { HospitalServerConfig, HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { AIApis, PATHS, resetAIApisForTest, type MenuDataLoader, type MenuDataModal } from './ai_apis';
@@ -18,7 +14,7 @@ import { MedicalTemplate } from './models/record_template_model';
 import { RecordingTemplateModel } from './models/recording_template_model';
 
 const ud = UserDefault.shared;
-let dev: DevServices;
+const dev = useLocalServices();
 let toasts: string[];
 let menuPosts: number;
 let menuOutcomes: number;
@@ -44,24 +40,8 @@ async function refresh(opts: { showErrorToast?: boolean } = {}): Promise<Recordi
   return got;
 }
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-  await initI18n('zh');
-});
-
-afterAll(async () => {
-  await dev.close();
-});
-
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
-  dev.ctx.reset();
-  LocalStorage.instance().setString(DEVELOPER_KEYS.java, dev.url);
-  HospitalServerRoutes.resetForTest();
-  DioUtils.resetForTest();
-  HttpUtils.initDio();
+  await resetClient(dev);
   resetAIApisForTest();
   ud.accessToken = 'dev-access-token';
   ud.refreshToken = 'dev-refresh-token';

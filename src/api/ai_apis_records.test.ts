@@ -1,15 +1,9 @@
 // The record request functions against the local services (a real server on a free port).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../dev-services/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
 import type { PlannedFault } from '../../dev-services/context';
 import { PRE_INQUIRY_PATIENT, type StreamLogEntry } from '../../dev-services/services/records';
-import { changeLanguage, initI18n } from '../i18n';
-import { DEVELOPER_KEYS } from '../shell/apis';
-import { DioUtils } from '../shell/http/dio_utils';
 import { httpToast } from '../shell/http/http_toast';
-import { HttpUtils } from '../shell/http/http_utils';
-import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { AppFiles, MemoryFileStore } from '../platform/app_files';
 import { AIApis } from './ai_apis';
@@ -23,7 +17,7 @@ import { ServerTransModelData, UNKNOWN_SPEAKER_COLOR } from './models/server_tra
 import { LoadingOverlay } from './request';
 import type { StreamSubscription } from './sse_client';
 
-let dev: DevServices;
+const dev = useLocalServices();
 let toasts: string[];
 let files: MemoryFileStore;
 const ud = UserDefault.shared;
@@ -94,25 +88,8 @@ async function pollUntilFinal(id: number): Promise<number[]> {
   }
 }
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-  await initI18n('zh');
-});
-
-afterAll(async () => {
-  await dev.close();
-});
-
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  const store = await LocalStorage.perInit();
-  await changeLanguage('zh');
-  dev.ctx.reset();
-  HospitalServerRoutes.resetForTest();
-  DioUtils.resetForTest();
-  HttpUtils.initDio();
-  store.setString(DEVELOPER_KEYS.java, dev.url);
+  await resetClient(dev);
   toasts = [];
   vi.spyOn(httpToast, 'show').mockImplementation((m) => void toasts.push(m));
   vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void toasts.push('<dismiss>'));

@@ -1,15 +1,9 @@
 // The request conventions against the local services (a real server, the real client).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../dev-services/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
 import type { PlannedFault } from '../../dev-services/context';
-import { initI18n } from '../i18n';
-import { DEVELOPER_KEYS } from '../shell/apis';
 import { CancelToken } from '../shell/http/cancel_token';
-import { DioUtils } from '../shell/http/dio_utils';
 import { httpToast } from '../shell/http/http_toast';
-import { HttpUtils } from '../shell/http/http_utils';
-import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { JsonReader } from './models/json_reader';
 import {
@@ -27,7 +21,7 @@ import {
 } from './request';
 
 const ud = UserDefault.shared;
-let dev: DevServices;
+const dev = useLocalServices();
 let log: string[];
 
 const plan = (...faults: PlannedFault[]) => void dev.ctx.faults.push(...faults);
@@ -63,24 +57,8 @@ function run<T>(form: ResultForm<T>, extra: Partial<ApiCall<T>> = {}): Promise<{
   });
 }
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-  await initI18n('zh');
-});
-
-afterAll(async () => {
-  await dev.close();
-});
-
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
-  dev.ctx.reset();
-  LocalStorage.instance().setString(DEVELOPER_KEYS.java, dev.url);
-  HospitalServerRoutes.resetForTest();
-  DioUtils.resetForTest();
-  HttpUtils.initDio();
+  await resetClient(dev);
   ud.accessToken = 'dev-access-token';
   ud.refreshToken = 'dev-refresh-token';
   ud.doctorStatus = 3;

@@ -1,21 +1,15 @@
 // The event-stream reader against the local services' test stream (real sockets), plus a few
 // byte-exact cases over a scripted body.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../dev-services/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
 import type { StreamConnection, StreamScript } from '../../dev-services/services/stream_test';
-import { initI18n } from '../i18n';
-import { DEVELOPER_KEYS } from '../shell/apis';
-import { DioUtils } from '../shell/http/dio_utils';
 import { httpToast } from '../shell/http/http_toast';
-import { HttpUtils } from '../shell/http/http_utils';
 import { HttpSignOut } from '../shell/http/sign_out';
-import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { StreamAuthError, subscribeEventStream, type EventStreamRequest, type SseEvent, type StreamSubscription } from './sse_client';
 
 const ud = UserDefault.shared;
-let dev: DevServices;
+const dev = useLocalServices();
 let subs: StreamSubscription[] = [];
 
 async function control(path: string, body?: unknown): Promise<unknown> {
@@ -64,24 +58,8 @@ async function until(check: () => unknown | Promise<unknown>, timeoutMs = 5000):
 /** The reader has noticed the break and set its reconnect timer. */
 const reconnectScheduled = () => until(() => expect(vi.getTimerCount()).toBe(1));
 
-beforeAll(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
-  await initI18n('zh');
-  dev = await startDevServices({ quiet: true });
-});
-
-afterAll(async () => {
-  await dev.close();
-});
-
 beforeEach(async () => {
-  dev.ctx.reset();
-  LocalStorage.instance().setString(DEVELOPER_KEYS.java, dev.url);
-  HospitalServerRoutes.resetForTest();
-  DioUtils.resetForTest();
-  HttpUtils.initDio();
+  await resetClient(dev);
   ud.accessToken = 'dev-access-token';
   ud.refreshToken = 'dev-refresh-token';
   ud.doctorStatus = 3;

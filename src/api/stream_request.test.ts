@@ -1,21 +1,16 @@
 // Envelope streams of the assistant API against the local services' test stream.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../dev-services/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
 import type { StreamConnection, StreamScript } from '../../dev-services/services/stream_test';
-import { changeLanguage, initI18n } from '../i18n';
-import { DEVELOPER_KEYS } from '../shell/apis';
-import { DioUtils } from '../shell/http/dio_utils';
+import { changeLanguage } from '../i18n';
 import { httpToast } from '../shell/http/http_toast';
-import { HttpUtils } from '../shell/http/http_utils';
-import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { openEnvelopeStream } from './stream_request';
 import type { StreamSubscription } from './sse_client';
 
 const ud = UserDefault.shared;
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-let dev: DevServices;
+const dev = useLocalServices();
 let toasts: string[];
 let subs: StreamSubscription[] = [];
 
@@ -45,25 +40,8 @@ function start(params: Record<string, unknown> = { medicalRecordId: 12 }, onData
   return { sub, data, ends: () => ends };
 }
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-  await initI18n('zh');
-});
-
-afterAll(async () => {
-  await dev.close();
-});
-
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
-  await changeLanguage('zh');
-  dev.ctx.reset();
-  LocalStorage.instance().setString(DEVELOPER_KEYS.java, dev.url);
-  HospitalServerRoutes.resetForTest();
-  DioUtils.resetForTest();
-  HttpUtils.initDio();
+  await resetClient(dev);
   ud.accessToken = 'dev-access-token';
   toasts = [];
   vi.spyOn(httpToast, 'show').mockImplementation((m) => void toasts.push(m));

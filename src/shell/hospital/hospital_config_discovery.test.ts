@@ -1,7 +1,7 @@
 // Intranet discovery against the local services (a real server on a free port).
 import axios, { CanceledError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../../dev-services/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLocalServices } from '../http/local_services_test_kit';
 import { ACCOUNT_PATHS, SEEDED_PHONES } from '../../../dev-services/services/account';
 import { DEVELOPER_KEYS } from '../apis';
 import { debugConsoleController, DebugConsoleLevel } from '../debug/debug_console_controller';
@@ -10,7 +10,7 @@ import { DISCOVERY_TIMEOUT_MS, HospitalConfigDiscovery, defaultDiscoveryClient }
 import { HospitalRequestLog } from './hospital_request_log';
 import { HospitalServerConfig, HospitalServerRoutes } from './hospital_server_routes';
 
-let dev: DevServices;
+const dev = useLocalServices({ texts: false });
 const INTRANET = SEEDED_PHONES.intranet;
 const PUBLIC_ONLY = SEEDED_PHONES.oneIdentity;
 
@@ -25,12 +25,6 @@ const hangingClient = () =>
       new Promise((_, reject) => config.signal?.addEventListener?.('abort', () => reject(new CanceledError()))),
   });
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-afterAll(async () => {
-  await dev.close();
-});
 beforeEach(async () => {
   window.localStorage.clear();
   LocalStorage.resetForTest();

@@ -1,7 +1,7 @@
 // The intranet probe against the local services, and against clients that fail on purpose.
 import axios, { AxiosError, CanceledError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../../dev-services/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLocalServices } from '../http/local_services_test_kit';
 import type { PlannedFault } from '../../../dev-services/context';
 import { ACCOUNT_PATHS, SEEDED_PHONES } from '../../../dev-services/services/account';
 import { debugConsoleController, DebugConsoleLevel } from '../debug/debug_console_controller';
@@ -17,7 +17,7 @@ import {
   defaultProbeClient,
 } from './hospital_login_check';
 
-let dev: DevServices;
+const dev = useLocalServices({ texts: false });
 const PHONE = SEEDED_PHONES.intranet;
 
 const lastLine = () => debugConsoleController.logs.at(-1)!;
@@ -37,12 +37,6 @@ async function outcome(p: Promise<HospitalLoginStatus>): Promise<unknown> {
   }
 }
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-afterAll(async () => {
-  await dev.close();
-});
 beforeEach(async () => {
   window.localStorage.clear();
   LocalStorage.resetForTest();

@@ -1,9 +1,9 @@
 // The shared client against the local services (a real server on a free port, no mocked axios).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../../dev-services/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClient, useLocalServices } from './local_services_test_kit';
 import type { PlannedFault } from '../../../dev-services/context';
 import type { EchoCall } from '../../../dev-services/services/auth';
-import { changeLanguage, initI18n } from '../../i18n';
+import { changeLanguage } from '../../i18n';
 import { DEVELOPER_KEYS } from '../apis';
 import { debugConsoleController } from '../debug/debug_console_controller';
 import { HospitalServerConfig, HospitalServerRoutes } from '../hospital/hospital_server_routes';
@@ -16,7 +16,7 @@ import { httpToast } from './http_toast';
 import { HttpUtils, type PostOptions, type RequestCallOptions } from './http_utils';
 import { HttpSignOut } from './sign_out';
 
-let dev: DevServices;
+const dev = useLocalServices();
 let store: LocalStorage;
 let toasts: string[];
 let dismissed: number;
@@ -68,25 +68,8 @@ function signIn(status = 3): void {
 
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-  await initI18n('zh');
-});
-
-afterAll(async () => {
-  await dev.close();
-});
-
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  store = await LocalStorage.perInit();
-  await changeLanguage('zh');
-  dev.ctx.reset();
-  HospitalServerRoutes.resetForTest();
-  DioUtils.resetForTest();
-  HttpUtils.initDio();
-  store.setString(DEVELOPER_KEYS.java, dev.url);
+  store = await resetClient(dev);
   toasts = [];
   dismissed = 0;
   signOuts = [];
