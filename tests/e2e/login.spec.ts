@@ -269,7 +269,10 @@ test.describe('hospital intranet', () => {
     await expect(dialog).toHaveCount(0);
     // face login is on for this doctor but no photo is on file: the SMS page
     await expect(page.getByTestId('sms-code-page')).toBeVisible();
-    expect((await dev.requests(PROBE_PATH)).length).toBe(2);
+    // the answering probe went to the hospital's own address, without a token
+    const probes = await dev.requests(PROBE_PATH);
+    expect(probes.at(-1)!.headers['authorization']).toBeUndefined();
+    expect(probes.at(-1)!.headers['x-source']).toBe('AI_APP');
   });
 
   test('a signed-in intranet doctor whose hospital is unreachable waits at the gate and passes on a good re-check', async ({ page, dev }) => {
