@@ -1,25 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentChatApi, newAgentMessageId, newAgentRequestId } from './agent_chat_api';
 import { AgentChatException, AgentClientClosedError, AgentTimeoutError } from './agent_chat_exception';
 import { AgentChatLog, type AgentChatTrace } from './agent_chat_log';
 import { setAgentChatEnv } from './agent_chat_env';
 import { HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
-import { startAgentKit, streamBody, until, type AgentKit } from './agent_chat_test_kit';
+import { streamBody, until, useAgentKit } from './agent_chat_test_kit';
 import type { JsonMap } from '../../api/models/json_reader';
 
-let kit: AgentKit;
-beforeAll(async () => {
-  kit = await startAgentKit();
-});
-afterAll(async () => {
-  await kit.close();
-});
-beforeEach(async () => {
-  await kit.post('/__dev/reset', {});
-  await kit.post('/__dev/agent/config', { stepMs: 0 });
-  kit.token.value = 'dev-access-token';
-});
+const kit = useAgentKit();
 
 interface Outcome {
   events: JsonMap[];

@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../api/models/json_reader';
 import { AgentChatConnection, POLL_INTERVAL_MS, WATCHDOG_MS } from './agent_chat_connection';
 import { AgentChatSession } from './agent_chat_session';
 import { setAgentChatEnv } from './agent_chat_env';
 import type { DialogStreamModel } from '../../api/models/agent_stream_events';
-import { startAgentKit, until, type AgentKit } from './agent_chat_test_kit';
+import { until, useAgentKit } from './agent_chat_test_kit';
 
-let kit: AgentKit;
-beforeAll(async () => {
-  kit = await startAgentKit();
-});
-afterAll(async () => {
-  await kit.close();
-});
-beforeEach(async () => {
-  await kit.post('/__dev/reset', {});
-  await kit.post('/__dev/agent/config', { stepMs: 0 });
-});
+const kit = useAgentKit();
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/models/json_reader';
 import { AgentInteraction } from '../../api/models/agent_interaction';
 import { AgentChatSession, MAX_IDLE_RUNS } from './agent_chat_session';
 import { DialogStreamModel } from '../../api/models/agent_stream_events';
 import { restoreAgentHistoryTask } from './restore_agent_history_task';
 import { SessionMedicalRecordModel, SessionSingleMsgModel } from '../../api/models/session_models';
-import { startAgentKit, until, type AgentKit } from './agent_chat_test_kit';
+import { until, useAgentKit } from './agent_chat_test_kit';
 
 const noop = (): void => {};
 
@@ -176,17 +176,7 @@ describe('restoreAgentHistoryTask', () => {
 });
 
 describe('reopening a conversation whose answer streams in the background', () => {
-  let kit: AgentKit;
-  beforeAll(async () => {
-    kit = await startAgentKit();
-  });
-  afterAll(async () => {
-    await kit.close();
-  });
-  beforeEach(async () => {
-    await kit.post('/__dev/reset', {});
-    await kit.post('/__dev/agent/config', { stepMs: 0 });
-  });
+  const kit = useAgentKit();
 
   it('shows the run at once and follows it on the new screen', async () => {
     await kit.post('/__dev/agent/plan', { afterEvents: 12, task: 'pause' });

@@ -1,17 +1,56 @@
 // Shared by the agent chat tests: the in-process local services and an environment pointing at them.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevServices, type DevServices } from '../../../dev-services/server';
 import { setAgentChatEnv, type AgentChatEnv } from './agent_chat_env';
 
 export interface AgentKit {
-  dev: DevServices;
-  token: { value: string };
-  restoreEnv: () => void;
+  readonly dev: DevServices;
+  /** The access token the environment hands out; back to the seeded one before each test. */
+  readonly token: { value: string };
   post(path: string, body: unknown): Promise<unknown>;
   get(path: string): Promise<unknown>;
+}
+
+interface StartedKit extends AgentKit {
   close(): Promise<void>;
 }
 
-export async function startAgentKit(env: Partial<AgentChatEnv> = {}): Promise<AgentKit> {
+/**
+ * Registers the hooks of a test file or block: the services start before its tests, go back to
+ * their seeds (answering without pauses) before each, and stop after, with the environment restored.
+ */
+export function useAgentKit(env: Partial<AgentChatEnv> = {}): AgentKit {
+  let kit: StartedKit | null = null;
+  const started = (): StartedKit => {
+    if (!kit) throw new Error('the local services are not running');
+    return kit;
+  };
+  beforeAll(async () => {
+    kit = await startAgentKit(env);
+  });
+  afterAll(async () => {
+    await kit?.close();
+    kit = null;
+  });
+  beforeEach(async () => {
+    const k = started();
+    await k.post('/__dev/reset', {});
+    await k.post('/__dev/agent/config', { stepMs: 0 });
+    k.token.value = 'dev-access-token';
+  });
+  return {
+    get dev() {
+      return started().dev;
+    },
+    get token() {
+      return started().token;
+    },
+    post: (path, body) => started().post(path, body),
+    get: (path) => started().get(path),
+  };
+}
+
+async function startAgentKit(env: Partial<AgentChatEnv>): Promise<StartedKit> {
   const dev = await startDevServices({ quiet: true });
   const token = { value: 'dev-access-token' };
   const restoreEnv = setAgentChatEnv({
@@ -29,7 +68,6 @@ export async function startAgentKit(env: Partial<AgentChatEnv> = {}): Promise<Ag
   return {
     dev,
     token,
-    restoreEnv,
     post,
     get,
     close: async () => {
