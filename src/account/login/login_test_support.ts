@@ -1,16 +1,11 @@
 // Shared set-up of the login tests that talk to the local services (not bundled into the app).
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startDevServices, type DevServices } from '../../../dev-services/server';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { DevServices } from '../../../dev-services/server';
 import type { PlannedFault } from '../../../dev-services/context';
 import { resetAIApisForTest } from '../../api/ai_apis';
 import { LoadingOverlay } from '../../api/request';
-import { changeLanguage, initI18n } from '../../i18n';
-import { DEVELOPER_KEYS } from '../../shell/apis';
-import { DioUtils } from '../../shell/http/dio_utils';
 import { httpToast } from '../../shell/http/http_toast';
-import { HttpUtils } from '../../shell/http/http_utils';
-import { HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
-import { LocalStorage } from '../../shell/storage/local_storage';
+import { resetClient, useLocalServices } from '../../shell/http/local_services_test_kit';
 import { userLoginState } from '../../shell/user_login_state';
 
 export interface LoginTestKit {
@@ -22,37 +17,19 @@ export interface LoginTestKit {
   plan(path: string, fault: Omit<PlannedFault, 'path'>): void;
 }
 
-/** Local services per file, a clean store and client per test, toasts and the overlay recorded. */
+/** Local services per file; per test a clean store and client, nobody signed in, toasts and the overlay recorded. */
 export function useLoginServices(): LoginTestKit {
-  let dev: DevServices | null = null;
+  const dev = useLocalServices();
   const log: string[] = [];
   const kit: LoginTestKit = {
-    get dev() {
-      return dev!;
-    },
+    dev,
     log,
     toasts: () => log.filter((l) => l.startsWith('toast:')).map((l) => l.slice(6)),
-    served: (path) => dev!.ctx.requests.filter((r) => r.path === path),
-    plan: (path, fault) => void dev!.ctx.faults.push({ path, ...fault }),
+    served: (path) => dev.ctx.requests.filter((r) => r.path === path),
+    plan: (path, fault) => void dev.ctx.faults.push({ path, ...fault }),
   };
-  beforeAll(async () => {
-    dev = await startDevServices({ quiet: true });
-    await initI18n('zh');
-  });
-  afterAll(async () => {
-    await dev?.close();
-  });
   beforeEach(async () => {
-    window.localStorage.clear();
-    LocalStorage.resetForTest();
-    await LocalStorage.perInit();
-    await changeLanguage('zh');
-    dev!.ctx.reset();
-    LocalStorage.instance().setString(DEVELOPER_KEYS.java, dev!.url);
-    LocalStorage.instance().setString(DEVELOPER_KEYS.agent, `${dev!.url}/_chatbot`);
-    HospitalServerRoutes.resetForTest();
-    DioUtils.resetForTest();
-    HttpUtils.initDio();
+    await resetClient(dev, ['agent']);
     resetAIApisForTest();
     userLoginState.resetForTest();
     log.length = 0;
