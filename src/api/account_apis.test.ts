@@ -88,7 +88,7 @@ describe('SMS code and SMS sign-in', () => {
   it('checks the number before sending: 8 digits are refused, 11 are sent with the purpose', async () => {
     const sent = vi.fn();
     AccountApis.sendVerifyCode(AUTH_TYPE_LOGIN, '13800138', null, sent);
-    expect(toasts()).toEqual(['请输入正确的手机号']);
+    expect(toasts()).toEqual(['请输入正确的手机号码']);
     expect(served(ACCOUNT_PATHS.sendAuthCode)).toHaveLength(0);
 
     log = [];

@@ -4,7 +4,7 @@ export default {
     verificationCodeSent: '验证码已发送',
     loginSuccess: '登录成功',
     loginTokenMissing: '登录信息不完整，请重新登录',
-    correctPhoneValidation: '请输入正确的手机号',
+    correctPhoneValidation: '请输入正确的手机号码',
     authSuccess: '认证成功',
     authError: '认证异常',
     warmReminder: '温馨提示',

@@ -17,7 +17,6 @@ const texts: AreaTexts = {
     agreeAndContinue: '同意并继续',
     serviceAgreement: '服务协议',
     privacyAgreement: '隐私协议',
-    loginTitleStandIn: '登录',
   },
   en: {
     photoAlbum: 'Album',
@@ -35,7 +34,6 @@ const texts: AreaTexts = {
     agreeAndContinue: 'Agree',
     serviceAgreement: 'Terms of Service',
     privacyAgreement: 'Privacy Policy',
-    loginTitleStandIn: 'Sign in',
   },
 };
 export default texts;

@@ -92,7 +92,7 @@ describe('sending and the cooldown', () => {
     expect(c.countdown).toBe(0);
     expect(sends()).toHaveLength(0);
     c.sendVerificationCode();
-    expect(kit.toasts()).toEqual(['请输入正确的手机号']);
+    expect(kit.toasts()).toEqual(['请输入正确的手机号码']);
     expect(sends()).toHaveLength(0);
   });
 
