@@ -122,6 +122,29 @@ export function textOrNull(b: Body, key: string): string | null {
   return v;
 }
 
+/** A key that must be sent, holding an integer or null. */
+export function intOrNull(b: Body, key: string): number | null {
+  if (!(key in b)) throw new BadInput(`${key} must be sent (null allowed)`);
+  const v = b[key];
+  if (v !== null && !isInt(v)) throw new BadInput(`${key} must be an integer or null`);
+  return v;
+}
+
+/** A key that must be sent, holding a number or null. */
+export function numOrNull(b: Body, key: string): number | null {
+  if (!(key in b)) throw new BadInput(`${key} must be sent (null allowed)`);
+  const v = b[key];
+  if (v !== null && (typeof v !== 'number' || !Number.isFinite(v))) throw new BadInput(`${key} must be a number or null`);
+  return v;
+}
+
+/** A list of integers that may be empty (an empty filter means all). */
+export function intFilter(b: Body, key: string): number[] {
+  const v = b[key];
+  if (!Array.isArray(v) || !v.every(isInt)) throw new BadInput(`${key} must be a list of integers`);
+  return v;
+}
+
 export function optQueryInt(req: FastifyRequest, key: string): number | null {
   return queryValue(req, key) === undefined ? null : queryInt(req, key);
 }

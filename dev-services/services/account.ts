@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { phoneTokenKeysFrom } from '../../src/shell/hospital/phone_token_keys';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { acceptEmptyJson } from './auth';
+import { originOf } from '../request_info';
 
 const V2 = '/ai_assistant/v2';
 export const ACCOUNT_PATHS = {
@@ -829,8 +830,7 @@ const account: ServiceModule = async (app, ctx) => {
       if (phone === null) return reply.code(401).send(fail(ACCOUNT_CODES.badToken, 'invalid phone token'));
       if (!byPhone(phone)?.intranet) return ok(null);
       // the "intranet" is this same server, reached by the address the app used
-      const host = req.headers.host ?? `127.0.0.1`;
-      const origin = `${req.protocol}://${host}`;
+      const origin = originOf(req);
       return ok({ asst: origin, llm: `${origin}/_llm`, 'llm-chatapi': `${origin}/_chatbot`, asr: origin.replace(/^http/, 'ws') });
     });
   });

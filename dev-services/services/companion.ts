@@ -4,6 +4,7 @@
 import { crc32 } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, requireAuth, type ServiceModule } from '../context';
+import { originOf } from '../request_info';
 
 export const RECORD_DATA_PATH = '/ai_assistant/v2/vrxapp_outpatient_day.do/getRecordData';
 export const SIDE_LOG_UPLOAD_PATH = '/ai_assistant/v2/vrxapp_side_log_upload.do';
@@ -125,10 +126,6 @@ export function storedZip(files: Record<string, string>): Buffer {
 
 const packageName = (version: string): string => `update-${encodeURIComponent(version)}.zip`;
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 const companion: ServiceModule = (app, ctx) => {
   let items = new Map<number, MirrorItem>();
   let version = '1.0.0';
@@ -167,7 +164,7 @@ const companion: ServiceModule = (app, ctx) => {
     return ok(true);
   });
 
-  app.get(SIDE_VERSION_PATH, async (req) => ok({ version, downloadUrl: `${origin(req)}${SIDE_PACKAGE_PREFIX}${packageName(version)}` }));
+  app.get(SIDE_VERSION_PATH, async (req) => ok({ version, downloadUrl: `${originOf(req)}${SIDE_PACKAGE_PREFIX}${packageName(version)}` }));
 
   app.get<{ Params: { file: string } }>(`${SIDE_PACKAGE_PREFIX}:file`, async (req, reply) => {
     if (req.params.file !== packageName(version)) return reply.code(404).send(fail(404, 'no such package'));

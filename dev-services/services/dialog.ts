@@ -6,6 +6,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, partFileName, readMultipart, type ServiceModule } from '../context';
 import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, queryText, text, textList } from '../input_checks';
+import { langOf, originOf, type Lang } from '../request_info';
+import { stamp } from '../time_text';
 
 const V2 = '/ai_assistant/v2';
 const CC = `${V2}/chatCenter/`;
@@ -31,7 +33,6 @@ export const FILE_TYPES = ['MEDICAL_REPORT', 'MULTIMODAL_IMAGE'] as const;
 /** The first conversation id the seeds and new jobs use. */
 export const FIRST_CHAT_ID = 7001;
 
-type Lang = 0 | 1;
 type Json = Record<string, unknown>;
 
 /** One stored message; role 1 the assistant, 0 the doctor, 2 a system note the app does not show. */
@@ -106,19 +107,7 @@ export function encodingResultOf(lang: Lang): Json {
   };
 }
 
-function langOf(req: FastifyRequest): Lang {
-  return req.headers['language'] === 'en-US' ? 1 : 0;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-function stamp(minutesAgo: number): string {
-  const d = new Date(Date.now() - minutesAgo * 60000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const minutesAgoStamp = (minutes: number): string => stamp(new Date(Date.now() - minutes * 60000));
 
 const dialog: ServiceModule = (app, ctx) => {
   const chats = new Map<number, StoredChat>();
@@ -133,7 +122,7 @@ const dialog: ServiceModule = (app, ctx) => {
     chatRecordUuid: randomUUID(),
     chatRecordRole: role,
     chatRecordContent: content,
-    createdAt: stamp(minutesAgo),
+    createdAt: minutesAgoStamp(minutesAgo),
     ...extra,
   });
 
@@ -144,8 +133,8 @@ const dialog: ServiceModule = (app, ctx) => {
       difyUuid: randomUUID(),
       chatTitle: title,
       chatComment: comment,
-      createdAt: stamp(minutesAgo),
-      updatedAt: stamp(Math.max(0, minutesAgo - 5)),
+      createdAt: minutesAgoStamp(minutesAgo),
+      updatedAt: minutesAgoStamp(Math.max(0, minutesAgo - 5)),
       messages,
     };
     chats.set(chat.chatId, chat);

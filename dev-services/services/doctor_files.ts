@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { asrRecordState } from './asr';
 import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, text, textList, textOrNull, type Body as Json } from '../input_checks';
+import { stamp } from '../time_text';
 
 const DF = '/ai_assistant/v2/doctorFile/';
 
@@ -70,14 +71,6 @@ export interface DevFile {
   createTm: string;
   updateTm: string;
   pollsLeft: number;
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function stamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 const SEED_PATIENTS = ['张三', '李四', '王五', null];

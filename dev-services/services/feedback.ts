@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type ServiceModule } from '../context';
 import { BadInput, bodyOf, filledText, handle, int, isInt, onlyKeys, onlyQueryKeys, optText, queryText, text, textList } from '../input_checks';
+import { langOf } from '../request_info';
 
 const V2 = '/ai_assistant/v2';
 
@@ -51,10 +52,6 @@ export interface StoredFeedback {
 function contentTypeOf(v: string): string {
   if (!(CONTENT_TYPES as readonly string[]).includes(v)) throw new BadInput(`contentType must be one of ${CONTENT_TYPES.join(', ')}`);
   return v;
-}
-
-function langOf(req: FastifyRequest): 0 | 1 {
-  return req.headers['language'] === 'en-US' ? 1 : 0;
 }
 
 const feedback: ServiceModule = (app, ctx) => {

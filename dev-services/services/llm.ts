@@ -10,6 +10,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ok, readMultipart, type ServiceModule } from '../context';
 import { BadInput, bodyOf, filledText, handle, onlyKeys, onlyQueryKeys, optQueryText, queryInt, queryText, text } from '../input_checks';
+import { langOf, originOf, type Lang } from '../request_info';
 
 export const LLM_PREFIX = '/_llm/';
 const TM = `${LLM_PREFIX}telemedicine/`;
@@ -33,7 +34,6 @@ export const FIRST_QA_RECORD_ID = 8101;
 /** The query keys of the photo upload, in the order the service requires. */
 export const UPLOAD_QUERY_ORDER = ['chat_type', 'patient_interaction', 'hospital_id', 'department_id', 'patient_id'] as const;
 
-type Lang = 0 | 1;
 type Texts = [zh: string, en: string];
 
 interface QaQuestion {
@@ -104,14 +104,6 @@ const AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
   '<rect width="96" height="96" rx="48" fill="#3E7BFA"/><rect x="24" y="30" width="48" height="38" rx="12" fill="#fff"/>' +
   '<circle cx="38" cy="48" r="5" fill="#3E7BFA"/><circle cx="58" cy="48" r="5" fill="#3E7BFA"/><rect x="45" y="16" width="6" height="14" rx="3" fill="#fff"/></svg>';
-
-function langOf(req: FastifyRequest): Lang {
-  return req.headers['language'] === 'en-US' ? 1 : 0;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
 
 /** The fixed values every Q&A request carries. */
 function fixedValues(req: FastifyRequest): number {

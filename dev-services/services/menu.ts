@@ -3,6 +3,7 @@
 // languages (the "Language" header picks one).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, requireAuth, type ServiceModule } from '../context';
+import { langOf, type Lang } from '../request_info';
 
 export const MENU_PATHS = {
   menu: '/ai_assistant/v2/configuration/getMedicalRecordTypeMenuInfo',
@@ -18,7 +19,6 @@ export const PHOTO_LIMIT_KB = 500;
 export const BAD_REQUEST = 400;
 
 type Names = [zh: string, en: string];
-type Lang = 0 | 1;
 
 interface SeedTemplate {
   id: number;
@@ -235,10 +235,6 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 function badRequest(reply: FastifyReply, msg: string): FastifyReply {
   return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, msg));
-}
-
-function langOf(req: FastifyRequest): Lang {
-  return req.headers['language'] === 'en-US' ? 1 : 0;
 }
 
 const menu: ServiceModule = (app, ctx) => {

@@ -6,7 +6,9 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
-import { BadInput, bodyOf, emptyBody, handle, int, intList, isInt, isObject, optInt, optText, queryInt, text, textOrNull, type Body } from '../input_checks';
+import { BadInput, bodyOf, emptyBody, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, optInt, optText, queryInt, text, textOrNull, type Body } from '../input_checks';
+import { dayKey, localIso } from '../time_text';
+import { langOf, type Lang } from '../request_info';
 
 const MR = '/ai_assistant/v2/medicalRecord/';
 
@@ -66,7 +68,6 @@ export const STATUS = { generating: 0, generated: 1, pending: 3, preview: 4, fai
 // Captured at load, so tests that fake the clock still get real pauses between events.
 const realSetTimeout = globalThis.setTimeout;
 
-type Lang = 0 | 1;
 type Names = [zh: string, en: string];
 
 const RECORD_TYPES: Record<number, Names> = {
@@ -213,47 +214,6 @@ export interface StreamLogEntry {
   openedAt: number;
   closedAt: number | null;
   sent: number;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Input checks
-
-// Keys the app always sends, null included: they must be present.
-function intOrNull(b: Body, key: string): number | null {
-  if (!(key in b)) throw new BadInput(`${key} must be sent (null allowed)`);
-  const v = b[key];
-  if (v !== null && !isInt(v)) throw new BadInput(`${key} must be an integer or null`);
-  return v as number | null;
-}
-
-function numOrNull(b: Body, key: string): number | null {
-  if (!(key in b)) throw new BadInput(`${key} must be sent (null allowed)`);
-  const v = b[key];
-  if (v !== null && (typeof v !== 'number' || !Number.isFinite(v))) throw new BadInput(`${key} must be a number or null`);
-  return v as number | null;
-}
-
-/** A list of integers that may be empty (an empty filter means all). */
-function intFilter(b: Body, key: string): number[] {
-  const v = b[key];
-  if (!Array.isArray(v) || !v.every(isInt)) throw new BadInput(`${key} must be a list of integers`);
-  return v;
-}
-
-function langOf(req: FastifyRequest): Lang {
-  return req.headers['language'] === 'en-US' ? 1 : 0;
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function localIso(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import type { FastifyRequest } from 'fastify';
 import { fail, type ServiceModule } from '../context';
 import { BadInput, bodyOf, filledText, handle, int, onlyKeys, onlyQueryKeys, optInt, optQueryInt, text } from '../input_checks';
 import { docxOf } from './records';
+import { originOf } from '../request_info';
 
 const RP = '/ai_assistant/v2/researchPaper/';
 
@@ -80,10 +81,6 @@ const FILE_PROPOSALS = (fileName: string): Proposal[] => [
   { rank: 1, studyDesign: '前瞻性队列研究', researchTopic: `基于《${fileName}》病例的冠心病患者12个月预后分析`, recommendationReason: '文档中随访数据完整' },
   { rank: 2, studyDesign: '回顾性队列研究', researchTopic: `《${fileName}》中支架类型与再狭窄率的比较`, recommendationReason: '手术记录包含支架信息' },
 ];
-
-function originOf(req: FastifyRequest): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
 
 /** The research envelope: code 200 with the data. */
 function done(data: unknown): { code: number; msg: string; data: unknown } {

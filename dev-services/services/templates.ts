@@ -13,6 +13,7 @@ import {
   handle,
   int,
   intList,
+  intOrNull,
   isInt,
   isObject,
   onlyKeys,
@@ -25,6 +26,7 @@ import {
   textList,
   type Body,
 } from '../input_checks';
+import { stamp } from '../time_text';
 
 const RT = '/ai_assistant/v2/medicalRecordReferenceTemplate/';
 const DOCTOR = '/ai_assistant/v2/doctor/';
@@ -305,22 +307,6 @@ function covered(question: string, content: string): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function stamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** A key that must be sent, holding an integer or null. */
-function intOrNull(b: Body, key: string): number | null {
-  if (!(key in b)) throw new BadInput(`${key} must be sent (null allowed)`);
-  const v = b[key];
-  if (v !== null && !isInt(v)) throw new BadInput(`${key} must be an integer or null`);
-  return v;
-}
 
 /** Recognition of one photo: the text a photo holds; a photo without readable text fails. */
 async function recognise(file: File): Promise<{ success: boolean; content: string | null }> {
