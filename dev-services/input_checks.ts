@@ -17,7 +17,7 @@ export function isInt(v: unknown): v is number {
 
 /** The JSON object body; anything else is refused. */
 export function bodyOf(req: FastifyRequest): Body {
-  if (!isObject(req.body)) throw new BadInput('the body must be a JSON object');
+  if (!isObject(req.body) || Buffer.isBuffer(req.body)) throw new BadInput('the body must be a JSON object');
   return req.body;
 }
 
@@ -67,6 +67,22 @@ export function filledText(b: Body, key: string): string {
 export function optText(b: Body, key: string): string | null {
   if (b[key] === undefined) return null;
   return filledText(b, key);
+}
+
+/** An optional text the app may send as null: absent or null gives null. */
+export function nullableText(b: Body, key: string): string | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new BadInput(`${key} must be a text or null`);
+  return v;
+}
+
+/** An optional integer the app may send as null: absent or null gives null. */
+export function nullableInt(b: Body, key: string): number | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (!isInt(v)) throw new BadInput(`${key} must be an integer or null`);
+  return v;
 }
 
 export function intList(b: Body, key: string): number[] {
@@ -149,22 +165,28 @@ export function optQueryInt(req: FastifyRequest, key: string): number | null {
   return queryValue(req, key) === undefined ? null : queryInt(req, key);
 }
 
-/**
- * A handler of a signed-in call: 401 without a valid access token, the 400 envelope when the
- * input is malformed. The handler gets the doctor id.
- */
-export function handle(
-  ctx: DevContext,
-  run: (req: FastifyRequest, reply: FastifyReply, doctorId: number) => unknown,
-): (req: FastifyRequest, reply: FastifyReply) => Promise<unknown> {
+export type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** Answers malformed input (a BadInput thrown by `run`) with the 400 envelope. */
+export function refusingBadInput(run: Handler): Handler {
   return async (req, reply) => {
-    const doctorId = requireAuth(ctx, req, reply);
-    if (doctorId === null) return reply;
     try {
-      return await run(req, reply, doctorId);
+      return await run(req, reply);
     } catch (e) {
       if (e instanceof BadInput) return reply.code(400).send(fail(400, e.message));
       throw e;
     }
   };
+}
+
+/**
+ * A handler of a signed-in call: 401 without a valid access token, the 400 envelope when the
+ * input is malformed. The handler gets the doctor id.
+ */
+export function handle(ctx: DevContext, run: (req: FastifyRequest, reply: FastifyReply, doctorId: number) => unknown): Handler {
+  return refusingBadInput(async (req, reply) => {
+    const doctorId = requireAuth(ctx, req, reply);
+    if (doctorId === null) return reply;
+    return await run(req, reply, doctorId);
+  });
 }

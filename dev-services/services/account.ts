@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { phoneTokenKeysFrom } from '../../src/shell/hospital/phone_token_keys';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { acceptEmptyJson } from './auth';
+import { BadInput, bodyOf, filledText, nullableInt, nullableText, refusingBadInput, text, type Handler } from '../input_checks';
 import { originOf } from '../request_info';
 
 const V2 = '/ai_assistant/v2';
@@ -255,55 +256,13 @@ function seedAccounts(ctx: DevContext): Account[] {
 // ---------------------------------------------------------------------------------------------
 // Strict reading of request bodies
 
-class BadRequest extends Error {}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b) || Buffer.isBuffer(b)) throw new BadRequest('a JSON object body is required');
-  return b as Record<string, unknown>;
-}
-
-function text(b: Record<string, unknown>, key: string, { allowEmpty = false } = {}): string {
-  const v = b[key];
-  if (typeof v !== 'string' || (!allowEmpty && v.trim() === '')) throw new BadRequest(`"${key}" must be a non-empty text`);
-  return v;
-}
-
-function optText(b: Record<string, unknown>, key: string): string | null {
-  const v = b[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be a text`);
-  return v;
-}
-
-function optInt(b: Record<string, unknown>, key: string): number | null {
-  const v = b[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new BadRequest(`"${key}" must be an integer`);
-  return v;
-}
-
 function phoneOf(v: unknown, key = 'phoneNum'): string {
-  if (typeof v !== 'string' || !/^\d{11}$/.test(v)) throw new BadRequest(`"${key}" must be an 11-digit phone number`);
+  if (typeof v !== 'string' || !/^\d{11}$/.test(v)) throw new BadInput(`"${key}" must be an 11-digit phone number`);
   return v;
 }
 
 function quietLog(line: string): void {
   if (!process.env['VITEST']) console.log(line);
-}
-
-type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-
-/** Turns a BadRequest into the 400 envelope. */
-function strict(handler: Handler): Handler {
-  return async (req, reply) => {
-    try {
-      return await handler(req, reply);
-    } catch (e) {
-      if (e instanceof BadRequest) return reply.code(400).send(fail(ACCOUNT_CODES.badRequest, e.message));
-      throw e;
-    }
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -379,6 +338,13 @@ const account: ServiceModule = async (app, ctx) => {
     return found;
   };
 
+  /** A call of the signed-in doctor: 401 without a valid access token, 400 for malformed input. */
+  const asDoctor = (run: (req: FastifyRequest, reply: FastifyReply, me: NonNullable<ReturnType<typeof signedIn>>) => Promise<unknown>): Handler =>
+    refusingBadInput(async (req, reply) => {
+      const me = signedIn(req, reply);
+      return me ? run(req, reply, me) : reply;
+    });
+
   const identityJson = (i: Identity, withTokens: boolean) => {
     const pair = withTokens ? ctx.issueTokens(i.tokenId) : { accessToken: null, refreshToken: null };
     return { doctorRoleType: i.doctorRoleType, doctorName: i.doctorName, hospitalName: i.hospitalName, ...pair };
@@ -439,18 +405,18 @@ const account: ServiceModule = async (app, ctx) => {
     return `${ACCOUNT_FILES_PATH}/${name}`;
   };
 
-  /** A non-empty file part, or a BadRequest. */
+  /** A non-empty file part, or a BadInput. */
   const filePart = async (form: FormData, key: string): Promise<{ file: File; bytes: Buffer }> => {
     const v = form.get(key);
-    if (v === null || typeof v === 'string') throw new BadRequest(`"${key}" must be a file part`);
+    if (v === null || typeof v === 'string') throw new BadInput(`"${key}" must be a file part`);
     const bytes = Buffer.from(await v.arrayBuffer());
-    if (bytes.length === 0) throw new BadRequest(`"${key}" is empty`);
+    if (bytes.length === 0) throw new BadInput(`"${key}" is empty`);
     return { file: v, bytes };
   };
 
   const formOf = async (req: FastifyRequest) => {
     const form = await readMultipart(req);
-    if (!form) throw new BadRequest('a multipart form is required');
+    if (!form) throw new BadInput('a multipart form is required');
     return form;
   };
 
@@ -463,11 +429,11 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.sendAuthCode,
-    strict(async (req) => {
+    refusingBadInput(async (req) => {
       const b = bodyOf(req);
       const phone = phoneOf(b['phoneNum']);
-      const authType = optInt(b, 'authType');
-      if (authType !== 1 && authType !== 3) throw new BadRequest('"authType" must be 1 or 3');
+      const authType = nullableInt(b, 'authType');
+      if (authType !== 1 && authType !== 3) throw new BadInput('"authType" must be 1 or 3');
       if (authType === 3 && !byPhone(phone)) return fail(ACCOUNT_CODES.noAccount, '账号不存在');
       if (!sentCodes.has(phone)) sentCodes.set(phone, new Set());
       sentCodes.get(phone)!.add(authType);
@@ -478,10 +444,10 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.smsLogin,
-    strict(async (req) => {
+    refusingBadInput(async (req) => {
       const b = bodyOf(req);
       const phone = phoneOf(b['phoneNum']);
-      const refused = takeCode(phone, 1, text(b, 'authCode'));
+      const refused = takeCode(phone, 1, filledText(b, 'authCode'));
       if (refused) return refused;
       let a = byPhone(phone);
       if (!a) {
@@ -525,10 +491,10 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.passwordLogin,
-    strict(async (req) => {
+    refusingBadInput(async (req) => {
       const b = bodyOf(req);
-      const account = text(b, 'doctorAccount');
-      const password = text(b, 'doctorPassword', { allowEmpty: true });
+      const account = filledText(b, 'doctorAccount');
+      const password = text(b, 'doctorPassword');
       const a = byPhone(account);
       if (!a || a.password === '' || a.password !== password) return fail(ACCOUNT_CODES.wrongPassword, '账号或密码错误');
       return ok(pairAnswer(a.identities[0]!));
@@ -537,7 +503,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.faceLogin,
-    strict(async (req) => {
+    refusingBadInput(async (req) => {
       const form = await formOf(req);
       await filePart(form, 'facePhotoFile');
       const phone = phoneOf(form.get('phoneNum'));
@@ -550,37 +516,30 @@ const account: ServiceModule = async (app, ctx) => {
 
   // ----- Profile, identities, titles
 
-  app.post(ACCOUNT_PATHS.doctorInfo, async (req, reply) => {
-    const me = signedIn(req, reply);
-    if (!me) return reply;
+  app.post(ACCOUNT_PATHS.doctorInfo, asDoctor(async (req, reply, me) => {
     return ok(profileOf(me.account, me.identity));
-  });
+  }));
 
-  app.post(ACCOUNT_PATHS.identities, async (req, reply) => {
-    const me = signedIn(req, reply);
-    if (!me) return reply;
+  app.post(ACCOUNT_PATHS.identities, asDoctor(async (req, reply, me) => {
     return ok({ doctorRoleInfoList: me.account.identities.map((i) => identityJson(i, true)) });
-  });
+  }));
 
-  app.post(ACCOUNT_PATHS.titles, async (req, reply) => {
-    if (!signedIn(req, reply)) return reply;
+  app.post(ACCOUNT_PATHS.titles, asDoctor(async (req, reply) => {
     return ok(TITLES.map((t) => ({ ...t })));
-  });
+  }));
 
   // ----- Certification
 
   app.post(
     ACCOUNT_PATHS.hospitalCertification,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const b = bodyOf(req);
-      const departmentId = optInt(b, 'departmentId');
-      const doctorName = text(b, 'doctorName');
-      const code = text(b, 'hospitalCode');
-      const employeeId = text(b, 'employeeId');
-      optText(b, 'hospitalName');
-      const titleId = optInt(b, 'titleId');
+      const departmentId = nullableInt(b, 'departmentId');
+      const doctorName = filledText(b, 'doctorName');
+      const code = filledText(b, 'hospitalCode');
+      const employeeId = filledText(b, 'employeeId');
+      nullableText(b, 'hospitalName');
+      const titleId = nullableInt(b, 'titleId');
       if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
       const hospital = INVITATION_CODES[code];
       if (!hospital) return fail(ACCOUNT_CODES.badInvitation, '邀请码无效');
@@ -609,10 +568,8 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.trialCertification,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
-      const departmentId = optInt(bodyOf(req), 'departmentId');
+    asDoctor(async (req, reply, me) => {
+      const departmentId = nullableInt(bodyOf(req), 'departmentId');
       if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
       const personal = me.account.identities.find((x) => x.doctorRoleType === 0);
       if (personal && personal.doctorStatus >= 2) return fail(ACCOUNT_CODES.alreadyCertified, '已完成个人认证');
@@ -624,15 +581,13 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.personalCertification,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const b = bodyOf(req);
-      const doctorId = optInt(b, 'doctorId');
-      const doctorName = text(b, 'doctorName');
-      const hospitalName = optText(b, 'hospitalName');
-      const departmentId = optInt(b, 'departmentId');
-      const titleId = optInt(b, 'titleId');
+      const doctorId = nullableInt(b, 'doctorId');
+      const doctorName = filledText(b, 'doctorName');
+      const hospitalName = nullableText(b, 'hospitalName');
+      const departmentId = nullableInt(b, 'departmentId');
+      const titleId = nullableInt(b, 'titleId');
       if (doctorId !== me.account.doctorId) return fail(ACCOUNT_CODES.badRequest, '医生信息不匹配');
       if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
       const title = TITLES.find((t) => t.titleId === titleId);
@@ -644,13 +599,11 @@ const account: ServiceModule = async (app, ctx) => {
   );
 
   const roleUpdate = (roleType: 0 | 1) =>
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const b = bodyOf(req);
-      const doctorName = text(b, 'doctorName');
-      const departmentId = optInt(b, 'departmentId');
-      const titleId = optInt(b, 'titleId');
+      const doctorName = filledText(b, 'doctorName');
+      const departmentId = nullableInt(b, 'departmentId');
+      const titleId = nullableInt(b, 'titleId');
       if (me.identity.doctorRoleType !== roleType) return fail(ACCOUNT_CODES.wrongRole, '身份类型不匹配');
       if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
       const title = TITLES.find((t) => t.titleId === titleId);
@@ -663,10 +616,8 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.employeeIdUpdate,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
-      const employeeId = text(bodyOf(req), 'employeeId');
+    asDoctor(async (req, reply, me) => {
+      const employeeId = filledText(bodyOf(req), 'employeeId');
       if (me.identity.doctorRoleType !== 1) return fail(ACCOUNT_CODES.wrongRole, '身份类型不匹配');
       me.identity.employeeId = employeeId;
       return ok(null);
@@ -677,9 +628,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.profileImage,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const { file, bytes } = await filePart(await formOf(req), 'profileImageFile');
       me.account.profileImageOssUrl = saveFile(`profile-${me.identity.doctorRoleId}-${Date.now()}.jpg`, file, bytes);
       return ok({ profileImageOssUrl: me.account.profileImageOssUrl });
@@ -689,7 +638,7 @@ const account: ServiceModule = async (app, ctx) => {
   // the probe of the intranet gate asks this without a token, before anybody is signed in
   app.get(
     ACCOUNT_PATHS.faceStatus,
-    strict(async (req) => {
+    refusingBadInput(async (req) => {
       const phone = phoneOf((req.query as Record<string, unknown>)['phoneNum']);
       const a = byPhone(phone);
       if (!a) return ok(null);
@@ -699,9 +648,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.facePhoto,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const phone = phoneOf(bodyOf(req)['phoneNum']);
       const refused = ownNumber(me.account, phone);
       if (refused) return refused;
@@ -711,9 +658,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.faceUpload,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const form = await formOf(req);
       const { file, bytes } = await filePart(form, 'facePhotoFile');
       const refused = ownNumber(me.account, phoneOf(form.get('phoneNum')));
@@ -725,12 +670,10 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.faceSwitch,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const b = bodyOf(req);
       const phone = phoneOf(b['phoneNum']);
-      if (typeof b['enabled'] !== 'boolean') throw new BadRequest('"enabled" must be a boolean');
+      if (typeof b['enabled'] !== 'boolean') throw new BadInput('"enabled" must be a boolean');
       const refused = ownNumber(me.account, phone);
       if (refused) return refused;
       me.account.faceRecognitionEnabled = b['enabled'];
@@ -740,9 +683,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.faceDelete,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const refused = ownNumber(me.account, phoneOf(bodyOf(req)['phoneNum']));
       if (refused) return refused;
       me.account.faceImageUrl = null;
@@ -760,13 +701,11 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.revokeAccount,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const b = bodyOf(req);
       const phone = phoneOf(b['phoneNum']);
       if (phone !== me.account.phoneNum) return fail(ACCOUNT_CODES.notOwnNumber, '只能注销本人账号');
-      const refused = takeCode(phone, 3, text(b, 'authCode'));
+      const refused = takeCode(phone, 3, filledText(b, 'authCode'));
       if (refused) return refused;
       const ids = new Set(me.account.identities.map((i) => i.tokenId));
       for (const map of [ctx.accessTokens, ctx.refreshTokens]) for (const [t, id] of map) if (ids.has(id)) map.delete(t);
@@ -779,20 +718,18 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.qrScanned,
-    strict(async (req, reply) => {
-      if (!signedIn(req, reply)) return reply;
-      const uuid = text(bodyOf(req), 'qrCodeUuid');
+    asDoctor(async (req, reply) => {
+      const uuid = filledText(bodyOf(req), 'qrCodeUuid');
       const tempToken = `tmp-${Math.random().toString(36).slice(2, 12)}`;
       qrLogins.set(uuid, tempToken);
       return ok(tempToken);
     }),
   );
 
-  const qrAnswer = strict(async (req, reply) => {
-    if (!signedIn(req, reply)) return reply;
+  const qrAnswer = asDoctor(async (req, reply) => {
     const b = bodyOf(req);
-    const uuid = text(b, 'qrCodeUuid');
-    const tempToken = text(b, 'tempToken');
+    const uuid = filledText(b, 'qrCodeUuid');
+    const tempToken = filledText(b, 'tempToken');
     if (qrLogins.get(uuid) !== tempToken) return fail(ACCOUNT_CODES.qrExpired, '二维码已失效');
     qrLogins.delete(uuid);
     return ok(null);
@@ -804,20 +741,16 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.get(
     ACCOUNT_PATHS.chatBotBinding,
-    strict(async (req, reply) => {
-      const me = signedIn(req, reply);
-      if (!me) return reply;
+    asDoctor(async (req, reply, me) => {
       const phone = phoneOf((req.query as Record<string, unknown>)['phone'], 'phone');
       const a = byPhone(phone);
       return ok({ status: a?.wecomBound ? 1 : 0 });
     }),
   );
 
-  app.get(ACCOUNT_PATHS.chatBotUser, async (req, reply) => {
-    const me = signedIn(req, reply);
-    if (!me) return reply;
+  app.get(ACCOUNT_PATHS.chatBotUser, asDoctor(async (req, reply, me) => {
     return ok({ status: me.identity.weCompStatus });
-  });
+  }));
 
   // ----- Intranet discovery: the phone number arrives only inside the token
 
