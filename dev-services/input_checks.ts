@@ -1,7 +1,7 @@
 // Strict reading of request bodies and queries for the local services. A value of the wrong
 // shape throws BadInput, which the service answers with its error envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail, requireAuth, type DevContext } from './context';
+import { cbFail, fail, requireAuth, requireCbAuth, type DevContext } from './context';
 
 export class BadInput extends Error {}
 
@@ -166,27 +166,52 @@ export function optQueryInt(req: FastifyRequest, key: string): number | null {
 }
 
 export type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type Refusal = (reply: FastifyReply, msg: string) => unknown;
 
-/** Answers malformed input (a BadInput thrown by `run`) with the 400 envelope. */
-export function refusingBadInput(run: Handler): Handler {
+/** The chat-bot agent API's code for a malformed request, answered with HTTP 200. */
+export const CB_BAD_REQUEST = 40001;
+
+const assistantRefusal: Refusal = (reply, msg) => reply.code(400).send(fail(400, msg));
+const chatBotRefusal: Refusal = (_reply, msg) => cbFail(CB_BAD_REQUEST, msg);
+
+function refusing(refuse: Refusal, run: Handler): Handler {
   return async (req, reply) => {
     try {
       return await run(req, reply);
     } catch (e) {
-      if (e instanceof BadInput) return reply.code(400).send(fail(400, e.message));
+      if (e instanceof BadInput) return refuse(reply, e.message);
       throw e;
     }
   };
+}
+
+/** Answers malformed input (a BadInput thrown by `run`) with the 400 envelope. */
+export function refusingBadInput(run: Handler): Handler {
+  return refusing(assistantRefusal, run);
+}
+
+type SignedInRun = (req: FastifyRequest, reply: FastifyReply, doctorId: number) => unknown;
+
+function signedInCall(auth: typeof requireAuth, ctx: DevContext, refuse: Refusal, run: SignedInRun): Handler {
+  return refusing(refuse, async (req, reply) => {
+    const doctorId = auth(ctx, req, reply);
+    if (doctorId === null) return reply;
+    return await run(req, reply, doctorId);
+  });
 }
 
 /**
  * A handler of a signed-in call: 401 without a valid access token, the 400 envelope when the
  * input is malformed. The handler gets the doctor id.
  */
-export function handle(ctx: DevContext, run: (req: FastifyRequest, reply: FastifyReply, doctorId: number) => unknown): Handler {
-  return refusingBadInput(async (req, reply) => {
-    const doctorId = requireAuth(ctx, req, reply);
-    if (doctorId === null) return reply;
-    return await run(req, reply, doctorId);
-  });
+export function handle(ctx: DevContext, run: SignedInRun): Handler {
+  return signedInCall(requireAuth, ctx, assistantRefusal, run);
+}
+
+/**
+ * The same for the chat-bot agent API: its token check, and malformed input answered with
+ * `CB_BAD_REQUEST` unless the endpoint refuses otherwise.
+ */
+export function handleCb(ctx: DevContext, run: SignedInRun, refuse: Refusal = chatBotRefusal): Handler {
+  return signedInCall(requireCbAuth, ctx, refuse, run);
 }

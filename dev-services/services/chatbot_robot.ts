@@ -2,9 +2,9 @@
 // and partial update), the customer-acquisition link and the creation of the robot account.
 // Answers use the chat-bot envelope ("errcode", "errmsg", "data"); malformed input is refused
 // with errcode 400.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { cbFail, cbOk, requireCbAuth, type ServiceModule } from '../context';
-import { BadInput, bodyOf, isInt, onlyKeys, onlyQueryKeys, optText } from '../input_checks';
+import type { FastifyRequest } from 'fastify';
+import { cbFail, cbOk, type ServiceModule } from '../context';
+import { BadInput, bodyOf, handleCb, isInt, onlyKeys, onlyQueryKeys, optText } from '../input_checks';
 
 const CB = '/_chatbot/api/v1/chat-bot/';
 
@@ -51,18 +51,9 @@ const chatbotRobot: ServiceModule = (app, ctx) => {
     robots.set(ctx.doctor.doctorId, { config: defaultRobotConfig(), deptName: ctx.doctor.departmentName });
   });
 
-  function handle(run: (req: FastifyRequest, doctorId: number) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const doctorId = requireCbAuth(ctx, req, reply);
-      if (doctorId === null) return reply;
-      try {
-        return await run(req, doctorId);
-      } catch (e) {
-        if (e instanceof BadInput) return reply.code(400).send(cbFail(400, e.message));
-        throw e;
-      }
-    };
-  }
+  // the robot endpoints refuse malformed input with HTTP 400 and the code 400
+  const handle = (run: (req: FastifyRequest, doctorId: number) => unknown) =>
+    handleCb(ctx, (req, _reply, doctorId) => run(req, doctorId), (reply, msg) => reply.code(400).send(cbFail(400, msg)));
 
   app.post(
     ROBOT_PATHS.config,

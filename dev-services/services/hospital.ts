@@ -3,13 +3,13 @@
 // disease categories, a patient's operations, the certification searches and the
 // hospital-side actions of a record. Inputs are checked strictly: a malformed request is
 // answered 400 in the envelope.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok, requireAuth, type DevContext, type ServiceModule } from '../context';
+import { fail, ok, type DevContext, type ServiceModule } from '../context';
 import {
   BadInput,
   bodyOf,
   emptyBody,
   filledText,
+  handle,
   int,
   onlyKeys,
   onlyQueryKeys,
@@ -39,7 +39,6 @@ export const HOSPITAL_PATHS = {
   thirdCheck: `${H}syncThirdCheckClick`,
 } as const;
 
-export const BAD_REQUEST = 400;
 export const NOT_FOUND_CODE = 404;
 
 interface Ward {
@@ -182,41 +181,28 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     hospitalActions.thirdChecks = [];
   });
 
-  function handle(fn: (req: FastifyRequest, doctorId: number, reply: FastifyReply) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const doctorId = requireAuth(ctx, req, reply);
-      if (doctorId === null) return reply;
-      try {
-        return fn(req, doctorId, reply);
-      } catch (e) {
-        if (e instanceof BadInput) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, e.message));
-        throw e;
-      }
-    };
-  }
-
   // ---- inpatients
 
-  app.get(HOSPITAL_PATHS.wards, handle((req) => {
+  app.get(HOSPITAL_PATHS.wards, handle(ctx, (req) => {
     onlyQueryKeys(req, []);
     return ok(SEED_WARDS.map((w) => ({ ...w })));
   }));
 
-  app.get(HOSPITAL_PATHS.wardPatients, handle((req) => {
+  app.get(HOSPITAL_PATHS.wardPatients, handle(ctx, (req) => {
     onlyQueryKeys(req, ['hospitalWardCode']);
     const code = queryText(req, 'hospitalWardCode');
     if (code.trim() === '') throw new BadInput('hospitalWardCode must not be empty');
     return ok(SEED_INPATIENTS.filter((p) => p.hospitalWardCode === code).map(patientJson));
   }));
 
-  app.get(HOSPITAL_PATHS.doctorPatients, handle((req, doctorId) => {
+  app.get(HOSPITAL_PATHS.doctorPatients, handle(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['hospitalWardCode']);
     const code = optQueryText(req, 'hospitalWardCode');
     if (code !== null && (code.trim() === '' || code === 'null')) throw new BadInput('hospitalWardCode must not be empty when given');
     return ok(SEED_INPATIENTS.filter((p) => p.doctorId === doctorId && (code === null || p.hospitalWardCode === code)).map(patientJson));
   }));
 
-  app.post(HOSPITAL_PATHS.byHospitalizedId, handle((req) => {
+  app.post(HOSPITAL_PATHS.byHospitalizedId, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['hospitalizedId']);
     const id = filledText(b, 'hospitalizedId').trim();
@@ -226,12 +212,12 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- emergency
 
-  app.get(HOSPITAL_PATHS.emergencyDepartments, handle((req) => {
+  app.get(HOSPITAL_PATHS.emergencyDepartments, handle(ctx, (req) => {
     onlyQueryKeys(req, []);
     return ok(SEED_EMERGENCY_DEPARTMENTS.map((w) => ({ ...w })));
   }));
 
-  app.get(HOSPITAL_PATHS.emergencyPatients, handle((req) => {
+  app.get(HOSPITAL_PATHS.emergencyPatients, handle(ctx, (req) => {
     onlyQueryKeys(req, ['hospitalWardCode']);
     const code = optQueryText(req, 'hospitalWardCode');
     // an empty code asks for every department
@@ -240,19 +226,19 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- outpatients, categories, operations
 
-  app.post(HOSPITAL_PATHS.outpatients, handle((req) => {
+  app.post(HOSPITAL_PATHS.outpatients, handle(ctx, (req) => {
     emptyBody(req);
     return ok(SEED_OUTPATIENTS.map((p) => ({ ...p })));
   }));
 
-  app.post(HOSPITAL_PATHS.diseaseCategories, handle((req) => {
+  app.post(HOSPITAL_PATHS.diseaseCategories, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['hospitalCode']);
     const code = text(b, 'hospitalCode');
     return ok((SEED_DISEASE_CATEGORIES[code] ?? []).map((c) => ({ ...c })));
   }));
 
-  app.get(HOSPITAL_PATHS.operations, handle((req) => {
+  app.get(HOSPITAL_PATHS.operations, handle(ctx, (req) => {
     onlyQueryKeys(req, ['inpatientId']);
     const id = queryText(req, 'inpatientId');
     if (id.trim() === '') throw new BadInput('inpatientId must not be empty');
@@ -261,7 +247,7 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- certification searches
 
-  app.post(HOSPITAL_PATHS.departments, handle((req) => {
+  app.post(HOSPITAL_PATHS.departments, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['departmentName', 'hospitalId']);
     const name = text(b, 'departmentName').trim();
@@ -271,7 +257,7 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     return ok(rows.map(({ hospitalId: _h, ...d }) => d));
   }));
 
-  app.post(HOSPITAL_PATHS.hospitals, handle((req) => {
+  app.post(HOSPITAL_PATHS.hospitals, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['hospitalName']);
     const name = text(b, 'hospitalName').trim();
@@ -280,7 +266,7 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- hospital-side actions of a record
 
-  app.post(HOSPITAL_PATHS.itemUsage, handle((req) => {
+  app.post(HOSPITAL_PATHS.itemUsage, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['medicalRecordId', 'hospitalizedId']);
     const medicalRecordId = int(b, 'medicalRecordId');
@@ -289,7 +275,7 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(HOSPITAL_PATHS.dischargeSummary, handle((req) => {
+  app.post(HOSPITAL_PATHS.dischargeSummary, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['hospitalCode', 'patientIdentityNum', 'patientName', 'patientAge', 'visitId', 'patientGender', 'noteTemplateId']);
     const hospitalCode = text(b, 'hospitalCode');
@@ -308,7 +294,7 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(HOSPITAL_PATHS.thirdCheck, handle((req) => {
+  app.post(HOSPITAL_PATHS.thirdCheck, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['medicalRecordId', 'visitId']);
     hospitalActions.thirdChecks.push({ medicalRecordId: int(b, 'medicalRecordId'), visitId: optText(b, 'visitId') });

@@ -1,9 +1,8 @@
 // The notice centre: notice groups by primary message type with their unread counts, the
 // messages of a group, read marks by type, and on the chat-bot agent API the events of a
 // WeCom account, paged, with their viewed mark. Inputs are checked strictly.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { cbFail, cbOk, fail, ok, requireAuth, requireCbAuth, type DevContext, type ServiceModule } from '../context';
-import { BadInput, bodyOf, filledText, int, onlyKeys, onlyQueryKeys, pageOf, queryInt, queryText } from '../input_checks';
+import { cbOk, ok, type DevContext, type ServiceModule } from '../context';
+import { bodyOf, filledText, handle, handleCb, int, onlyKeys, onlyQueryKeys, pageOf, queryInt, queryText } from '../input_checks';
 
 const UM = '/ai_assistant/v2/userMessage/';
 const CB = '/_chatbot/api/v1/chat-bot/customer/';
@@ -16,10 +15,6 @@ export const NOTICE_PATHS = {
   wecomList: `${CB}get-wecom-list`,
   wecomViewed: `${CB}update-wecom-is-view`,
 } as const;
-
-export const BAD_REQUEST = 400;
-/** The chat-bot agent API's code for a malformed request. */
-export const CB_BAD_REQUEST = 40001;
 
 /** The seeded WeCom account and the number of its events. */
 export const WECOM_USER_ID = 'wm-robot-0001';
@@ -89,30 +84,6 @@ const notices: ServiceModule = (app, ctx: DevContext) => {
     events = seedEvents();
   });
 
-  function handle(fn: (req: FastifyRequest) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      if (requireAuth(ctx, req, reply) === null) return reply;
-      try {
-        return fn(req);
-      } catch (e) {
-        if (e instanceof BadInput) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, e.message));
-        throw e;
-      }
-    };
-  }
-
-  function handleCb(fn: (req: FastifyRequest) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      if (requireCbAuth(ctx, req, reply) === null) return reply;
-      try {
-        return fn(req);
-      } catch (e) {
-        if (e instanceof BadInput) return cbFail(CB_BAD_REQUEST, e.message);
-        throw e;
-      }
-    };
-  }
-
   const unreadOf = (type: number): number => messages.filter((m) => m.type === type && !m.read).length;
   const unseenEvents = (): number => events.filter((e) => e.is_view === 0).length;
   const messageJson = (m: Message) => ({
@@ -123,12 +94,12 @@ const notices: ServiceModule = (app, ctx: DevContext) => {
     createdAt: m.createdAt,
   });
 
-  app.get(NOTICE_PATHS.unread, handle((req) => {
+  app.get(NOTICE_PATHS.unread, handle(ctx, (req) => {
     onlyQueryKeys(req, []);
     return ok({ unreadMessageCount: [1, 2, 3].reduce((n, t) => n + unreadOf(t), 0) + unseenEvents() });
   }));
 
-  app.get(NOTICE_PATHS.groups, handle((req) => {
+  app.get(NOTICE_PATHS.groups, handle(ctx, (req) => {
     onlyQueryKeys(req, []);
     const groups: Record<string, unknown>[] = [1, 2, 3].map((type) => {
       const latest = messages.find((m) => m.type === type);
@@ -154,21 +125,21 @@ const notices: ServiceModule = (app, ctx: DevContext) => {
     return ok(groups);
   }));
 
-  app.post(NOTICE_PATHS.messages, handle((req) => {
+  app.post(NOTICE_PATHS.messages, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['primaryMessageType']);
     const type = int(b, 'primaryMessageType');
     return ok({ primaryMessageType: type, userMessageList: messages.filter((m) => m.type === type).map(messageJson) });
   }));
 
-  app.get(NOTICE_PATHS.markRead, handle((req) => {
+  app.get(NOTICE_PATHS.markRead, handle(ctx, (req) => {
     onlyQueryKeys(req, ['primaryMessageType']);
     const type = queryInt(req, 'primaryMessageType');
     for (const m of messages) if (m.type === type) m.read = true;
     return ok(null);
   }));
 
-  app.get(NOTICE_PATHS.wecomList, handleCb((req) => {
+  app.get(NOTICE_PATHS.wecomList, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['wecom_user_id', 'page_num', 'page_size']);
     const user = queryText(req, 'wecom_user_id');
     const rows = user === WECOM_USER_ID ? events : [];
@@ -176,7 +147,7 @@ const notices: ServiceModule = (app, ctx: DevContext) => {
     return cbOk(page.map((e) => ({ ...e, im_bot_id: 'bot-0001', org_corp_id: 'corp-0001', wecom_user_id: user })));
   }));
 
-  app.post(NOTICE_PATHS.wecomViewed, handleCb((req) => {
+  app.post(NOTICE_PATHS.wecomViewed, handleCb(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['wecom_user_id']);
     if (filledText(b, 'wecom_user_id') === WECOM_USER_ID) for (const e of events) e.is_view = 1;

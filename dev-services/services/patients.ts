@@ -3,13 +3,15 @@
 // list, IM data and group chat, the patient 360 summary and its generation status, follow-up
 // tasks, and the paged warnings and reports with their details. Assistant answers carry
 // "code", chat-bot answers "errcode"; malformed input is refused in each service's envelope.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { cbFail, cbOk, fail, ok, requireAuth, requireCbAuth, type DevContext, type ServiceModule } from '../context';
+import type { FastifyRequest } from 'fastify';
+import { cbFail, cbOk, fail, ok, type DevContext, type ServiceModule } from '../context';
 import {
   BadInput,
   bodyOf,
   emptyBody,
   filledText,
+  handle,
+  handleCb,
   int,
   intList,
   num,
@@ -54,10 +56,8 @@ export const PATIENT_PATHS = {
   createTask: `${CB}task/create`,
 } as const;
 
-export const BAD_REQUEST = 400;
 export const NOT_FOUND_CODE = 404;
-/** The chat-bot agent API's codes for a malformed request and for an unknown item. */
-export const CB_BAD_REQUEST = 40001;
+/** The chat-bot agent API's code for an unknown item. */
 export const CB_NOT_FOUND = 40004;
 
 /** Generation finished, for the summary and for the tasks. */
@@ -229,33 +229,9 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
   const byUid = (uid: string): FollowUpPatient | undefined => store.find((p) => p.uid === uid);
   const newUid = (): string => `p-new-${++seq}`;
 
-  function handle(fn: (req: FastifyRequest) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      if (requireAuth(ctx, req, reply) === null) return reply;
-      try {
-        return fn(req);
-      } catch (e) {
-        if (e instanceof BadInput) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, e.message));
-        throw e;
-      }
-    };
-  }
-
-  function handleCb(fn: (req: FastifyRequest) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      if (requireCbAuth(ctx, req, reply) === null) return reply;
-      try {
-        return fn(req);
-      } catch (e) {
-        if (e instanceof BadInput) return cbFail(CB_BAD_REQUEST, e.message);
-        throw e;
-      }
-    };
-  }
-
   // ---- assistant API
 
-  app.post(PATIENT_PATHS.addOrUpdate, handle((req) => {
+  app.post(PATIENT_PATHS.addOrUpdate, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid', 'identityNum', 'name', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl', 'gender', 'age', 'source', 'birthday']);
     const uid = optText(b, 'uid');
@@ -288,7 +264,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return ok(p.uid);
   }));
 
-  app.post(PATIENT_PATHS.delete, handle((req) => {
+  app.post(PATIENT_PATHS.delete, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid']);
     const uid = filledText(b, 'uid');
@@ -298,7 +274,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(PATIENT_PATHS.byIdentityNum, handle((req) => {
+  app.post(PATIENT_PATHS.byIdentityNum, handle(ctx, (req) => {
     emptyBody(req);
     onlyQueryKeys(req, ['identityNum', 'medicalUid', 'imContactId']);
     const identity = queryText(req, 'identityNum');
@@ -312,14 +288,14 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return ok(p ? patientJson(p) : null);
   }));
 
-  app.post(PATIENT_PATHS.byName, handle((req) => {
+  app.post(PATIENT_PATHS.byName, handle(ctx, (req) => {
     emptyBody(req);
     onlyQueryKeys(req, ['name']);
     const name = queryText(req, 'name').trim();
     return ok(name === '' ? [] : store.filter((p) => (p.name ?? '').includes(name)).map(patientJson));
   }));
 
-  app.post(PATIENT_PATHS.records, handle((req) => {
+  app.post(PATIENT_PATHS.records, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid']);
     return ok((SEED_RECORDS[filledText(b, 'uid')] ?? []).map((r) => ({ ...r })));
@@ -327,7 +303,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- chat-bot agent API: patients
 
-  app.post(PATIENT_PATHS.doctorProfile, handleCb((req) => {
+  app.post(PATIENT_PATHS.doctorProfile, handleCb(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['deptName', 'professionalTitle']);
     optText(b, 'deptName');
@@ -336,7 +312,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return cbOk(null);
   }));
 
-  app.get(PATIENT_PATHS.list, handleCb((req) => {
+  app.get(PATIENT_PATHS.list, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['searchParameter', 'pageNum', 'pageSize']);
     const needle = queryText(req, 'searchParameter').trim();
     const rows = store.filter((p) => needle === '' || [p.name, p.nickname, p.identityNum].some((v) => (v ?? '').includes(needle)));
@@ -351,34 +327,34 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return p;
   };
 
-  app.get(PATIENT_PATHS.imInfo, handleCb((req) => {
+  app.get(PATIENT_PATHS.imInfo, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['uid']);
     return cbOk(patientJson(patientOf(req)));
   }));
 
-  app.get(PATIENT_PATHS.sketch, handleCb((req) => {
+  app.get(PATIENT_PATHS.sketch, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['uid']);
     return cbOk(sketchJson(patientOf(req)));
   }));
 
-  app.get(PATIENT_PATHS.summaryStatus, handleCb((req) => {
+  app.get(PATIENT_PATHS.summaryStatus, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['uid']);
     return cbOk(patientOf(req).summaryStatus);
   }));
 
-  app.get(PATIENT_PATHS.taskStatus, handleCb((req) => {
+  app.get(PATIENT_PATHS.taskStatus, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['uid']);
     return cbOk(patientOf(req).taskStatus);
   }));
 
-  app.post(PATIENT_PATHS.createBlank, handleCb((req) => {
+  app.post(PATIENT_PATHS.createBlank, handleCb(ctx, (req) => {
     emptyBody(req);
     const p = blankPatient(newUid());
     store.unshift(p);
     return cbOk(p.uid);
   }));
 
-  app.post(PATIENT_PATHS.chatRoom, handleCb((req) => {
+  app.post(PATIENT_PATHS.chatRoom, handleCb(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid']);
     const uid = optText(b, 'uid');
@@ -402,13 +378,13 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
 
   const taskJson = ({ uid: _uid, ...t }: Task) => t;
 
-  app.get(PATIENT_PATHS.tasks, handleCb((req) => {
+  app.get(PATIENT_PATHS.tasks, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['uid']);
     const p = patientOf(req);
     return cbOk(tasks.filter((t) => t.uid === p.uid).map(taskJson));
   }));
 
-  app.get(PATIENT_PATHS.taskTypes, handleCb((req) => {
+  app.get(PATIENT_PATHS.taskTypes, handleCb(ctx, (req) => {
     onlyQueryKeys(req, []);
     return cbOk([...TASK_TYPES]);
   }));
@@ -420,7 +396,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return found as Task[];
   };
 
-  app.post(PATIENT_PATHS.deleteTasks, handleCb((req) => {
+  app.post(PATIENT_PATHS.deleteTasks, handleCb(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['taskIds']);
     const gone = new Set(tasksOf(intList(b, 'taskIds')));
@@ -428,7 +404,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return cbOk(null);
   }));
 
-  app.post(PATIENT_PATHS.confirmTasks, handleCb((req) => {
+  app.post(PATIENT_PATHS.confirmTasks, handleCb(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['taskIds']);
     for (const t of tasksOf(intList(b, 'taskIds'))) t.status = 1;
@@ -441,7 +417,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return { taskName: optText(b, 'taskName'), taskContent: optText(b, 'taskContent'), taskDate };
   };
 
-  app.post(PATIENT_PATHS.updateTask, handleCb((req) => {
+  app.post(PATIENT_PATHS.updateTask, handleCb(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['taskId', 'taskName', 'taskContent', 'taskDate']);
     const [t] = tasksOf([int(b, 'taskId')]);
@@ -450,7 +426,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return cbOk(null);
   }));
 
-  app.post(PATIENT_PATHS.createTask, handleCb((req) => {
+  app.post(PATIENT_PATHS.createTask, handleCb(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid', 'taskName', 'taskContent', 'taskDate']);
     const uid = filledText(b, 'uid');
@@ -476,20 +452,20 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     warningAndReportType: w.type,
   });
 
-  app.get(PATIENT_PATHS.warnings, handleCb((req) => {
+  app.get(PATIENT_PATHS.warnings, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['uid', 'pageNum', 'pageSize']);
     const p = patientOf(req);
     const mine = warnings.filter((w) => w.uid === p.uid);
     return cbOk({ total: mine.length, warningsReports: pageOf(mine, queryInt(req, 'pageNum'), queryInt(req, 'pageSize')).map((w) => warningJson(w, p)) });
   }));
 
-  app.get(PATIENT_PATHS.warningsUnread, handleCb((req) => {
+  app.get(PATIENT_PATHS.warningsUnread, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['uid']);
     const p = patientOf(req);
     return cbOk(warnings.filter((w) => w.uid === p.uid && !w.isView).length);
   }));
 
-  app.post(PATIENT_PATHS.warningsViewed, handleCb((req) => {
+  app.post(PATIENT_PATHS.warningsViewed, handleCb(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid']);
     const uid = filledText(b, 'uid');
@@ -505,7 +481,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return w;
   };
 
-  app.get(PATIENT_PATHS.report, handleCb((req) => {
+  app.get(PATIENT_PATHS.report, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['id']);
     const w = entryOf(req, 2);
     return cbOk({
@@ -517,7 +493,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     });
   }));
 
-  app.get(PATIENT_PATHS.warningDetail, handleCb((req) => {
+  app.get(PATIENT_PATHS.warningDetail, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['id']);
     const w = entryOf(req, 1);
     return cbOk([
