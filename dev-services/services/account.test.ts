@@ -1,21 +1,15 @@
 // Strictness of the local account service: malformed input and foreign data are refused.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServices, type DevServices } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useDevServices } from '../test_kit';
 import { ACCOUNT_CODES, ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from './account';
 
-let dev: DevServices;
+const dev = useDevServices();
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: { code: number; msg: string; data: unknown } }> {
   const r = await fetch(dev.url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: body === undefined ? undefined : JSON.stringify(body) });
   return { status: r.status, json: (await r.json()) as { code: number; msg: string; data: unknown } };
 }
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-afterAll(async () => {
-  await dev.close();
-});
 beforeEach(() => dev.ctx.reset());
 
 const auth = { authorization: 'dev-access-token' };

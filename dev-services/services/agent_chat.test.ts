@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServices, type DevServices } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useDevServices } from '../test_kit';
 import { AGENT_BASE } from './agent_chat';
 
-let dev: DevServices;
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-afterAll(async () => {
-  await dev.close();
-});
+const dev = useDevServices();
 beforeEach(async () => {
   await fetch(`${dev.url}/__dev/reset`, { method: 'POST' });
   await fetch(`${dev.url}/__dev/agent/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stepMs: 0 }) });

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServices, type DevServices } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useDevServices } from '../test_kit';
 import { CHECK_APP_VERSION_PATH } from './app_update';
 
-let dev: DevServices;
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-afterAll(() => dev.close());
+const dev = useDevServices();
 beforeEach(() => dev.ctx.reset());
 
 const post = async (path: string, body: unknown) => {

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServices, type DevServices } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useDevServices } from '../test_kit';
 import { RECORD_DATA_PATH, SIDE_LOG_UPLOAD_PATH, SIDE_VERSION_PATH, type UploadedPart } from './companion';
 import { FileSyncWorker, buildLogUploadBody, type FileSyncJob } from '../../src/shell/file_sync/file_sync_jobs';
 import { MemoryDir, readTextAt, writeFileAt } from '../../src/shell/file_sync/mirror_dir';
 
-let dev: DevServices;
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-afterAll(() => dev.close());
+const dev = useDevServices();
 beforeEach(() => dev.ctx.reset());
 
 const TOKEN = 'dev-access-token';

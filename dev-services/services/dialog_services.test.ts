@@ -1,23 +1,17 @@
 // The local services of the assistant dialog's area (LLM, chat-bot robot, stored
 // conversations and uploads, insurance coding, feedback and face comparison, clinical
 // research) refuse malformed input as the real ones do.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServices, type DevServices } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useDevServices } from '../test_kit';
 import { ROBOT_PATHS } from './chatbot_robot';
 import { DIALOG_PATHS, FIRST_CHAT_ID } from './dialog';
 import { FEEDBACK_PATHS } from './feedback';
 import { LLM_PATHS } from './llm';
 import { RESEARCH_PATHS } from './research';
 
-let dev: DevServices;
+const dev = useDevServices();
 const auth = { authorization: 'dev-access-token' };
 
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-afterAll(async () => {
-  await dev.close();
-});
 beforeEach(() => dev.ctx.reset());
 
 interface Multipart {

@@ -1,18 +1,10 @@
 // The local doctor file service is as strict as the real one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServices, type DevServices } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDevServices } from '../test_kit';
 import { DOCTOR_FILE_SERVICE_PATHS as P } from './doctor_files';
 
-let dev: DevServices;
+const dev = useDevServices();
 const auth = { authorization: 'dev-access-token' };
-
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-
-afterAll(async () => {
-  await dev.close();
-});
 
 async function post(url: string, payload: unknown, headers: Record<string, string> = auth) {
   const r = await dev.app.inject({ method: 'POST', url, headers, payload: payload as object });

@@ -1,18 +1,10 @@
 // The local menu and template service is as strict as the real one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServices, type DevServices } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDevServices } from '../test_kit';
 import { MENU_PATHS } from './menu';
 
-let dev: DevServices;
+const dev = useDevServices();
 const auth = { authorization: 'dev-access-token' };
-
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-
-afterAll(async () => {
-  await dev.close();
-});
 
 async function call(method: 'GET' | 'POST', url: string, body?: unknown, headers: Record<string, string> = auth) {
   const r = await dev.app.inject({ method, url, headers, ...(body === undefined ? {} : { payload: body as object }) });

@@ -1,20 +1,12 @@
 // The local template service is as strict as the real one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServices, type DevServices } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDevServices } from '../test_kit';
 import { TEMPLATE_SERVICE_PATHS as P } from './templates';
 
-let dev: DevServices;
+const dev = useDevServices();
 const auth = { authorization: 'dev-access-token' };
 const query = { recordType: 7, templateCategory: 1, departmentId: 3, keyword: '', pageNo: 1, pageSize: 50 };
 const member = { titleId: 1, doctorName: '王医生', type: 1 };
-
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-
-afterAll(async () => {
-  await dev.close();
-});
 
 describe('strict input', () => {
   it.each([

@@ -1,18 +1,10 @@
 // The local theatre-check service is as strict as the real one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServices, type DevServices } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDevServices } from '../test_kit';
 import { THEATRE_SERVICE_PATHS as P } from './theatre';
 
-let dev: DevServices;
+const dev = useDevServices();
 const auth = { authorization: 'dev-access-token' };
-
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-
-afterAll(async () => {
-  await dev.close();
-});
 
 describe('strict input', () => {
   it.each([

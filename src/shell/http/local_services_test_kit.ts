@@ -1,8 +1,9 @@
 // Test support for code that talks to the local services run in-process: the services for the
 // length of a test file, and before each test an empty store and a fresh HTTP client with the
 // service addresses pointing at them.
-import { afterAll, beforeAll } from 'vitest';
-import { startDevServices, type DevServices } from '../../../dev-services/server';
+import { beforeAll } from 'vitest';
+import type { DevServices } from '../../../dev-services/server';
+import { useDevServices } from '../../../dev-services/test_kit';
 import { changeLanguage, initI18n } from '../../i18n';
 import { DEVELOPER_KEYS } from '../apis';
 import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
@@ -13,39 +14,15 @@ import { HttpUtils } from './http_utils';
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
 export const DEV_REFRESH_TOKEN = 'dev-refresh-token';
 
-/**
- * Starts the services (and the zh texts, unless `texts` is false) before the file's tests and
- * stops them after; the value gives the running services once they have started.
- */
+/** The local services for a test file's tests, with the zh texts loaded unless `texts` is false. */
 export function useLocalServices({ texts = true }: { texts?: boolean } = {}): DevServices {
-  let dev: DevServices | null = null;
-  const running = (): DevServices => {
-    if (!dev) throw new Error('the local services are not running');
-    return dev;
-  };
-  beforeAll(async () => {
-    dev = await startDevServices({ quiet: true });
-    if (texts) await initI18n('zh');
-  });
-  afterAll(async () => {
-    await dev?.close();
-    dev = null;
-  });
-  return {
-    get app() {
-      return running().app;
-    },
-    get ctx() {
-      return running().ctx;
-    },
-    get url() {
-      return running().url;
-    },
-    get port() {
-      return running().port;
-    },
-    close: () => running().close(),
-  };
+  const dev = useDevServices();
+  if (texts) {
+    beforeAll(async () => {
+      await initI18n('zh');
+    });
+  }
+  return dev;
 }
 
 /** Where the local services serve the services other than the assistant API. */
