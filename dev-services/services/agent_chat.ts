@@ -18,7 +18,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireAuth, type DevContext, type ServiceModule } from '../context';
+import type { DevContext, ServiceModule } from '../context';
+import { BadInput, bodyOf, handle, intFilter, isObject, nullableInt, nullableText, onlyKeys } from '../input_checks';
 
 export const AGENT_BASE = '/ai_assistant/v2/chatCenter/agent/';
 
@@ -117,8 +118,6 @@ function clearStep(t: Task): void {
 
 // ---- request checks ----
 
-class BadRequest extends Error {}
-
 const HEX32 = /^[0-9a-f]{32}$/;
 const UUID36 = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -128,43 +127,15 @@ function header(req: FastifyRequest, name: string): string {
 }
 
 function checkHeaders(req: FastifyRequest, streaming: boolean): string {
-  if (!/^application\/json\b/.test(header(req, 'content-type'))) throw new BadRequest('Content-Type must be application/json');
+  if (!/^application\/json\b/.test(header(req, 'content-type'))) throw new BadInput('Content-Type must be application/json');
   const accept = streaming ? 'text/event-stream' : 'application/json';
-  if (header(req, 'accept') !== accept) throw new BadRequest(`Accept must be ${accept}`);
-  if (header(req, 'x-source') !== 'AI_APP') throw new BadRequest('X-Source must be AI_APP');
+  if (header(req, 'accept') !== accept) throw new BadInput(`Accept must be ${accept}`);
+  if (header(req, 'x-source') !== 'AI_APP') throw new BadInput('X-Source must be AI_APP');
   const lang = header(req, 'language');
-  if (lang !== 'zh-CN' && lang !== 'en-US') throw new BadRequest('Language must be zh-CN or en-US');
+  if (lang !== 'zh-CN' && lang !== 'en-US') throw new BadInput('Language must be zh-CN or en-US');
   const rid = header(req, 'x-request-id');
-  if (!HEX32.test(rid) && !UUID36.test(rid)) throw new BadRequest('X-Request-Id must be a message id or a UUID');
+  if (!HEX32.test(rid) && !UUID36.test(rid)) throw new BadInput('X-Request-Id must be a message id or a UUID');
   return lang;
-}
-
-function bodyOf(req: FastifyRequest): Json {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new BadRequest('body must be a JSON object');
-  return b as Json;
-}
-
-function optInt(b: Json, key: string): number | null {
-  const v = b[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new BadRequest(`${key} must be an integer`);
-  return v;
-}
-
-function optText(b: Json, key: string): string | null {
-  const v = b[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new BadRequest(`${key} must be text`);
-  return v;
-}
-
-function onlyKeys(b: Json, allowed: string[]): void {
-  for (const k of Object.keys(b)) if (!allowed.includes(k)) throw new BadRequest(`unexpected key ${k}`);
-}
-
-function badRequest(reply: FastifyReply, msg: string): FastifyReply {
-  return reply.code(400).send({ code: 400, msg, data: null });
 }
 
 // ---- scripted answers ----
@@ -495,7 +466,17 @@ function newTask(state: AgentState, chat: Chat, messageId: string, doctorId: num
   return task;
 }
 
-function findTask(state: AgentState, doctorId: number, b: { chatId: number | null; messageId: string | null; taskId: string | null }): Task | null {
+type TaskQuery = { chatId: number | null; messageId: string | null; taskId: string | null };
+
+/** The body of the task status and stop calls: a task named by its chat, message or id. */
+function taskQuery(req: FastifyRequest): TaskQuery {
+  checkHeaders(req, false);
+  const b = bodyOf(req);
+  onlyKeys(b, ['chatId', 'messageId', 'taskId']);
+  return { chatId: nullableInt(b, 'chatId'), messageId: nullableText(b, 'messageId'), taskId: nullableText(b, 'taskId') };
+}
+
+function findTask(state: AgentState, doctorId: number, b: TaskQuery): Task | null {
   const mine = [...state.tasks.values()].filter((t) => t.doctorId === doctorId).reverse();
   if (b.taskId) return mine.find((t) => t.taskId === b.taskId) ?? null;
   if (b.messageId) return mine.find((t) => t.messageId === b.messageId) ?? null;
@@ -531,173 +512,124 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
 
   const ok = (data: Json): Json => ({ code: 200, msg: 'success', data });
 
-  app.post(`${AGENT_BASE}streamChat`, async (req, reply) => {
-    const doctorId = requireAuth(ctx, req, reply);
-    if (doctorId === null) return reply;
-    try {
-      const lang = checkHeaders(req, true);
-      const b = bodyOf(req);
-      onlyKeys(b, ['messageId', 'chatRecordContent', 'chatId', 'medicalRecordId', 'chatRecordAttachmentIdList', 'attachmentUuids']);
-      const messageId = optText(b, 'messageId');
-      if (!messageId || !HEX32.test(messageId)) throw new BadRequest('messageId must be 32 lowercase hex digits');
-      if (header(req, 'x-request-id') !== messageId) throw new BadRequest('X-Request-Id must be the messageId');
-      const content = optText(b, 'chatRecordContent');
-      if (content === null || content.trim() === '') throw new BadRequest('chatRecordContent must be non-empty text');
-      const chatId = optInt(b, 'chatId');
-      optInt(b, 'medicalRecordId');
-      const list = b['chatRecordAttachmentIdList'];
-      if (!Array.isArray(list) || list.some((v) => typeof v !== 'number' || !Number.isInteger(v))) throw new BadRequest('chatRecordAttachmentIdList must be a list of integers');
-      const uuids = b['attachmentUuids'];
-      if (typeof uuids !== 'object' || uuids === null || Array.isArray(uuids)) throw new BadRequest('attachmentUuids must be an object');
-      const keys = Object.keys(uuids).sort();
-      const wanted = (list as number[]).map(String).sort();
-      if (keys.join(',') !== wanted.join(',')) throw new BadRequest('attachmentUuids must name every attachment id');
-      if (Object.values(uuids).some((v) => typeof v !== 'string' || v === '')) throw new BadRequest('attachmentUuids values must be file uuids');
-      if ([...state.tasks.values()].some((t) => t.messageId === messageId)) throw new BadRequest('messageId already used');
+  app.post(`${AGENT_BASE}streamChat`, handle(ctx, async (req, reply, doctorId) => {
+    const lang = checkHeaders(req, true);
+    const b = bodyOf(req);
+    onlyKeys(b, ['messageId', 'chatRecordContent', 'chatId', 'medicalRecordId', 'chatRecordAttachmentIdList', 'attachmentUuids']);
+    const messageId = nullableText(b, 'messageId');
+    if (!messageId || !HEX32.test(messageId)) throw new BadInput('messageId must be 32 lowercase hex digits');
+    if (header(req, 'x-request-id') !== messageId) throw new BadInput('X-Request-Id must be the messageId');
+    const content = nullableText(b, 'chatRecordContent');
+    if (content === null || content.trim() === '') throw new BadInput('chatRecordContent must be non-empty text');
+    const chatId = nullableInt(b, 'chatId');
+    nullableInt(b, 'medicalRecordId');
+    const list = intFilter(b, 'chatRecordAttachmentIdList');
+    const uuids = b['attachmentUuids'];
+    if (!isObject(uuids)) throw new BadInput('attachmentUuids must be an object');
+    const keys = Object.keys(uuids).sort();
+    const wanted = list.map(String).sort();
+    if (keys.join(',') !== wanted.join(',')) throw new BadInput('attachmentUuids must name every attachment id');
+    if (Object.values(uuids).some((v) => typeof v !== 'string' || v === '')) throw new BadInput('attachmentUuids values must be file uuids');
+    if ([...state.tasks.values()].some((t) => t.messageId === messageId)) throw new BadInput('messageId already used');
 
-      const plan = state.plan;
-      if (plan?.status) {
-        state.plan = null;
-        return reply.code(plan.status).send({ code: plan.status, msg: 'planned status', data: null });
-      }
-      let chat: Chat | undefined;
-      if (chatId !== null) {
-        chat = state.chats.get(chatId);
-        if (!chat || chat.doctorId !== doctorId) return reply.code(404).send({ code: 404, msg: 'no such chat', data: null });
-      } else {
-        chat = { chatId: state.nextChatId++, doctorId, difyUuid: randomUUID(), records: [] };
-        state.chats.set(chat.chatId, chat);
-      }
-      chat.records.push({ chatRecordId: state.nextRecordId++, role: 0, content, files: [], messageId: null });
-      const task = newTask(state, chat, messageId, doctorId, content, lang === 'en-US', false, /报告|report/i.test(content));
-      return openStream(state, task, req, reply);
-    } catch (e) {
-      if (e instanceof BadRequest) return badRequest(reply, e.message);
-      throw e;
+    const plan = state.plan;
+    if (plan?.status) {
+      state.plan = null;
+      return reply.code(plan.status).send({ code: plan.status, msg: 'planned status', data: null });
     }
-  });
-
-  app.post(`${AGENT_BASE}regenerateStreamChat`, async (req, reply) => {
-    const doctorId = requireAuth(ctx, req, reply);
-    if (doctorId === null) return reply;
-    try {
-      const lang = checkHeaders(req, true);
-      const b = bodyOf(req);
-      onlyKeys(b, ['chatId', 'messageId']);
-      const chatId = optInt(b, 'chatId');
-      if (chatId === null) throw new BadRequest('chatId is required');
-      const messageId = optText(b, 'messageId');
-      if (!messageId || !HEX32.test(messageId)) throw new BadRequest('messageId must be 32 lowercase hex digits');
-      if (header(req, 'x-request-id') !== messageId) throw new BadRequest('X-Request-Id must be the messageId');
-      if ([...state.tasks.values()].some((t) => t.messageId === messageId)) throw new BadRequest('messageId already used');
-      const chat = state.chats.get(chatId);
+    let chat: Chat | undefined;
+    if (chatId !== null) {
+      chat = state.chats.get(chatId);
       if (!chat || chat.doctorId !== doctorId) return reply.code(404).send({ code: 404, msg: 'no such chat', data: null });
-      const questionAt = chat.records.map((r) => r.role).lastIndexOf(0);
-      if (questionAt < 0) throw new BadRequest('nothing to regenerate');
-      const plan = state.plan;
-      if (plan?.status) {
-        state.plan = null;
-        return reply.code(plan.status).send({ code: plan.status, msg: 'planned status', data: null });
-      }
-      for (const t of state.tasks.values()) if (t.chatId === chatId) stopTask(state, t);
-      // The answers after the last question are replaced.
-      const question = chat.records[questionAt]!.content;
-      chat.records.splice(questionAt + 1);
-      const task = newTask(state, chat, messageId, doctorId, question, lang === 'en-US', true, /报告|report/i.test(question));
-      return openStream(state, task, req, reply);
-    } catch (e) {
-      if (e instanceof BadRequest) return badRequest(reply, e.message);
-      throw e;
+    } else {
+      chat = { chatId: state.nextChatId++, doctorId, difyUuid: randomUUID(), records: [] };
+      state.chats.set(chat.chatId, chat);
     }
-  });
+    chat.records.push({ chatRecordId: state.nextRecordId++, role: 0, content, files: [], messageId: null });
+    const task = newTask(state, chat, messageId, doctorId, content, lang === 'en-US', false, /报告|report/i.test(content));
+    return openStream(state, task, req, reply);
+  }));
 
-  app.post(`${AGENT_BASE}taskStatus`, async (req, reply) => {
-    const doctorId = requireAuth(ctx, req, reply);
-    if (doctorId === null) return reply;
-    try {
-      checkHeaders(req, false);
-      const b = bodyOf(req);
-      onlyKeys(b, ['chatId', 'messageId', 'taskId']);
-      const q = { chatId: optInt(b, 'chatId'), messageId: optText(b, 'messageId'), taskId: optText(b, 'taskId') };
-      if (q.chatId === null && q.messageId === null && q.taskId === null) throw new BadRequest('chatId, messageId or taskId is required');
-      const chat = q.chatId === null ? undefined : state.chats.get(q.chatId);
-      if (chat && chat.doctorId !== doctorId) return reply.send(ok({ status: 'NONE', chatId: q.chatId }));
-      const task = findTask(state, doctorId, q);
-      return reply.send(ok(statusReply(state, task, task?.chatId ?? q.chatId)));
-    } catch (e) {
-      if (e instanceof BadRequest) return badRequest(reply, e.message);
-      throw e;
+  app.post(`${AGENT_BASE}regenerateStreamChat`, handle(ctx, async (req, reply, doctorId) => {
+    const lang = checkHeaders(req, true);
+    const b = bodyOf(req);
+    onlyKeys(b, ['chatId', 'messageId']);
+    const chatId = nullableInt(b, 'chatId');
+    if (chatId === null) throw new BadInput('chatId is required');
+    const messageId = nullableText(b, 'messageId');
+    if (!messageId || !HEX32.test(messageId)) throw new BadInput('messageId must be 32 lowercase hex digits');
+    if (header(req, 'x-request-id') !== messageId) throw new BadInput('X-Request-Id must be the messageId');
+    if ([...state.tasks.values()].some((t) => t.messageId === messageId)) throw new BadInput('messageId already used');
+    const chat = state.chats.get(chatId);
+    if (!chat || chat.doctorId !== doctorId) return reply.code(404).send({ code: 404, msg: 'no such chat', data: null });
+    const questionAt = chat.records.map((r) => r.role).lastIndexOf(0);
+    if (questionAt < 0) throw new BadInput('nothing to regenerate');
+    const plan = state.plan;
+    if (plan?.status) {
+      state.plan = null;
+      return reply.code(plan.status).send({ code: plan.status, msg: 'planned status', data: null });
     }
-  });
+    for (const t of state.tasks.values()) if (t.chatId === chatId) stopTask(state, t);
+    // The answers after the last question are replaced.
+    const question = chat.records[questionAt]!.content;
+    chat.records.splice(questionAt + 1);
+    const task = newTask(state, chat, messageId, doctorId, question, lang === 'en-US', true, /报告|report/i.test(question));
+    return openStream(state, task, req, reply);
+  }));
 
-  app.post(`${AGENT_BASE}stopStreamChat`, async (req, reply) => {
-    const doctorId = requireAuth(ctx, req, reply);
-    if (doctorId === null) return reply;
-    try {
-      checkHeaders(req, false);
-      const b = bodyOf(req);
-      onlyKeys(b, ['chatId', 'messageId', 'taskId']);
-      const q = { chatId: optInt(b, 'chatId'), messageId: optText(b, 'messageId'), taskId: optText(b, 'taskId') };
-      if (q.taskId === null) throw new BadRequest('taskId is required');
-      const task = findTask(state, doctorId, q);
-      if (!task) return reply.send({ code: 404, msg: 'no such task', data: null });
-      stopTask(state, task);
-      return reply.send(ok(finalEvent(state, task)));
-    } catch (e) {
-      if (e instanceof BadRequest) return badRequest(reply, e.message);
-      throw e;
-    }
-  });
+  app.post(`${AGENT_BASE}taskStatus`, handle(ctx, async (req, reply, doctorId) => {
+    const q = taskQuery(req);
+    if (q.chatId === null && q.messageId === null && q.taskId === null) throw new BadInput('chatId, messageId or taskId is required');
+    const chat = q.chatId === null ? undefined : state.chats.get(q.chatId);
+    if (chat && chat.doctorId !== doctorId) return reply.send(ok({ status: 'NONE', chatId: q.chatId }));
+    const task = findTask(state, doctorId, q);
+    return reply.send(ok(statusReply(state, task, task?.chatId ?? q.chatId)));
+  }));
 
-  app.post(`${AGENT_BASE}files/pageData`, async (req, reply) => {
-    const doctorId = requireAuth(ctx, req, reply);
-    if (doctorId === null) return reply;
-    try {
-      checkHeaders(req, false);
-      const b = bodyOf(req);
-      onlyKeys(b, ['keyword', 'agentOffset', 'pageSize']);
-      const keyword = optText(b, 'keyword') ?? '';
-      const offset = optInt(b, 'agentOffset');
-      const size = optInt(b, 'pageSize');
-      if (offset === null || offset < 0) throw new BadRequest('agentOffset must be a non-negative integer');
-      if (size === null || size < 1 || size > 100) throw new BadRequest('pageSize must be 1 to 100');
-      const mine = [...state.files.values()]
-        .filter((f) => state.chats.get(f.chatId)?.doctorId === doctorId)
-        .filter((f) => !keyword || f.fileName.toLowerCase().includes(keyword.toLowerCase()))
-        .reverse();
-      return reply.send(ok({ fileList: mine.slice(offset, offset + size).map((f) => ({ ...fileJson(f), createdAt: f.createdAt, updateTm: listTime(f.createdAt) })), total: mine.length }));
-    } catch (e) {
-      if (e instanceof BadRequest) return badRequest(reply, e.message);
-      throw e;
-    }
-  });
+  app.post(`${AGENT_BASE}stopStreamChat`, handle(ctx, async (req, reply, doctorId) => {
+    const q = taskQuery(req);
+    if (q.taskId === null) throw new BadInput('taskId is required');
+    const task = findTask(state, doctorId, q);
+    if (!task) return reply.send({ code: 404, msg: 'no such task', data: null });
+    stopTask(state, task);
+    return reply.send(ok(finalEvent(state, task)));
+  }));
 
-  app.post(`${AGENT_BASE}files/accessUrl`, async (req, reply) => {
-    const doctorId = requireAuth(ctx, req, reply);
-    if (doctorId === null) return reply;
-    try {
-      checkHeaders(req, false);
-      const b = bodyOf(req);
-      onlyKeys(b, ['fileId', 'fileName', 'mimeType', 'sizeBytes', 'chatId', 'chatRecordId']);
-      const fileId = optText(b, 'fileId');
-      const fileName = optText(b, 'fileName');
-      if (!fileId || !fileName) throw new BadRequest('fileId and fileName are required');
-      optText(b, 'mimeType');
-      optInt(b, 'sizeBytes');
-      optInt(b, 'chatId');
-      optInt(b, 'chatRecordId');
-      const f = state.files.get(fileId);
-      if (!f || state.chats.get(f.chatId)?.doctorId !== doctorId) return reply.send({ code: 404, msg: 'no such file', data: null });
-      // A short random key stands for the doctor's right to this one file.
-      const key = randomBytes(16).toString('hex');
-      state.downloadKeys.set(key, fileId);
-      const host = header(req, 'host');
-      return reply.send(ok({ url: `${req.protocol}://${host}${AGENT_BASE}files/download/${key}` }));
-    } catch (e) {
-      if (e instanceof BadRequest) return badRequest(reply, e.message);
-      throw e;
-    }
-  });
+  app.post(`${AGENT_BASE}files/pageData`, handle(ctx, async (req, reply, doctorId) => {
+    checkHeaders(req, false);
+    const b = bodyOf(req);
+    onlyKeys(b, ['keyword', 'agentOffset', 'pageSize']);
+    const keyword = nullableText(b, 'keyword') ?? '';
+    const offset = nullableInt(b, 'agentOffset');
+    const size = nullableInt(b, 'pageSize');
+    if (offset === null || offset < 0) throw new BadInput('agentOffset must be a non-negative integer');
+    if (size === null || size < 1 || size > 100) throw new BadInput('pageSize must be 1 to 100');
+    const mine = [...state.files.values()]
+      .filter((f) => state.chats.get(f.chatId)?.doctorId === doctorId)
+      .filter((f) => !keyword || f.fileName.toLowerCase().includes(keyword.toLowerCase()))
+      .reverse();
+    return reply.send(ok({ fileList: mine.slice(offset, offset + size).map((f) => ({ ...fileJson(f), createdAt: f.createdAt, updateTm: listTime(f.createdAt) })), total: mine.length }));
+  }));
+
+  app.post(`${AGENT_BASE}files/accessUrl`, handle(ctx, async (req, reply, doctorId) => {
+    checkHeaders(req, false);
+    const b = bodyOf(req);
+    onlyKeys(b, ['fileId', 'fileName', 'mimeType', 'sizeBytes', 'chatId', 'chatRecordId']);
+    const fileId = nullableText(b, 'fileId');
+    const fileName = nullableText(b, 'fileName');
+    if (!fileId || !fileName) throw new BadInput('fileId and fileName are required');
+    nullableText(b, 'mimeType');
+    nullableInt(b, 'sizeBytes');
+    nullableInt(b, 'chatId');
+    nullableInt(b, 'chatRecordId');
+    const f = state.files.get(fileId);
+    if (!f || state.chats.get(f.chatId)?.doctorId !== doctorId) return reply.send({ code: 404, msg: 'no such file', data: null });
+    // A short random key stands for the doctor's right to this one file.
+    const key = randomBytes(16).toString('hex');
+    state.downloadKeys.set(key, fileId);
+    const host = header(req, 'host');
+    return reply.send(ok({ url: `${req.protocol}://${host}${AGENT_BASE}files/download/${key}` }));
+  }));
 
   app.get<{ Params: { key: string } }>(`${AGENT_BASE}files/download/:key`, async (req, reply) => {
     const fileId = state.downloadKeys.get(req.params.key);
