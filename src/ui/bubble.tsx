@@ -1,6 +1,7 @@
 // The speech-bubble outline with a rounded arrow on its right side, and the white hint bubble
 // built on it.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useElementSize } from './use_element_size';
 
 export interface Radius {
   x: number;
@@ -168,18 +169,7 @@ export class BubbleShapeBorder {
 
 /** Draws an outline behind a box of any size. */
 export function ShapedBox({ shape, style, children, shadow }: { shape: BubbleShapeBorder; style?: CSSProperties; children: ReactNode; shadow?: string }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.offsetWidth, height: el.offsetHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [ref, size] = useElementSize<HTMLDivElement>();
   return (
     <div ref={ref} style={{ position: 'relative', ...style }}>
       {size.width > 0 && (

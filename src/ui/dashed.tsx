@@ -1,24 +1,9 @@
 // A dashed rounded outline around a child, and a horizontal dashed line.
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
+import { useElementSize } from './use_element_size';
 
 const DASH_STROKE = 1;
 const DASH_GAP = 3;
-
-function useSize<T extends HTMLElement>(): [RefObject<T | null>, { width: number; height: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.offsetWidth, height: el.offsetHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 export interface DashedBorderProps {
   dashWidth: number;
@@ -32,7 +17,7 @@ export interface DashedBorderProps {
  * dash is cut at the end of the contour. SVG's dasher does exactly that along the rounded rect.
  */
 export function DashedBorder({ dashWidth, color, radius, child }: DashedBorderProps): ReactNode {
-  const [ref, size] = useSize<HTMLDivElement>();
+  const [ref, size] = useElementSize<HTMLDivElement>();
   return (
     <div ref={ref} style={{ position: 'relative', display: 'inline-block', borderRadius: radius }}>
       {child}
@@ -67,7 +52,7 @@ export function dashCount(width: number, dashWidth = 2): number {
 }
 
 export function DashLine({ color, dashWidth = 2, dashHeight = 1 }: { color: string; dashWidth?: number; dashHeight?: number }): ReactNode {
-  const [ref, size] = useSize<HTMLDivElement>();
+  const [ref, size] = useElementSize<HTMLDivElement>();
   const count = dashCount(size.width, dashWidth);
   return (
     <div ref={ref} role="separator" style={{ width: '100%', height: dashHeight, display: 'flex', justifyContent: count === 1 ? 'flex-start' : 'space-between' }}>
