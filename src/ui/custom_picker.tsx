@@ -3,7 +3,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { PickerView, Popup } from 'antd-mobile';
 import { tr } from '../i18n';
-import { dropFocus, openModal, useModalRoute, type ModalHandle, type ModalRenderProps } from './modal_host';
+import { dropFocus, openModal, routeLayer, useModalRoute, type ModalHandle, type ModalRenderProps } from './modal_host';
 
 export enum PickerType {
   string = 'string',
@@ -59,11 +59,8 @@ export function BasePickerView<T>({ data, selecteds, onConfirm }: BasePickerView
 function sheet<T>(m: ModalRenderProps<T>, content: ReactNode): ReactNode {
   return (
     <Popup
-      visible={m.visible}
-      getContainer={() => m.container}
+      {...routeLayer(m)}
       onMaskClick={() => m.close(null)}
-      afterClose={m.afterClose}
-      afterShow={m.afterShow}
       bodyStyle={{ borderTopLeftRadius: SHEET_RADIUS, borderTopRightRadius: SHEET_RADIUS, overflow: 'hidden', background: 'transparent' }}
     >
       {content}

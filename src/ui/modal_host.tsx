@@ -24,6 +24,11 @@ export interface ModalRenderProps<T> {
   afterShow: () => void;
 }
 
+/** What an antd-mobile popup, sheet or dialog needs to live as this route: shown, layer, animation ends. */
+export function routeLayer<T>(m: ModalRenderProps<T>): Pick<ModalRenderProps<T>, 'visible' | 'afterClose' | 'afterShow'> & { getContainer: () => HTMLElement } {
+  return { visible: m.visible, getContainer: () => m.container, afterClose: m.afterClose, afterShow: m.afterShow };
+}
+
 export interface ModalOptions<T> {
   /** The system back key closes the route (with no value); false swallows the key. */
   backCloses: boolean;

@@ -18,7 +18,7 @@ import {
 import { FilterTextField, TextController } from './filter_text_field';
 import { CloseIcon } from './icons';
 import { useKeyboardInset } from './keyboard_logic';
-import { dropFocus, openModal, type ModalHandle, type ModalRenderProps } from './modal_host';
+import { dropFocus, openModal, routeLayer, type ModalHandle, type ModalRenderProps } from './modal_host';
 
 export interface SelectOption {
   text: string;
@@ -35,11 +35,8 @@ function centred<T>(
 ): ReactNode {
   return (
     <CenterPopup
-      visible={m.visible}
-      getContainer={() => m.container}
+      {...routeLayer(m)}
       onMaskClick={() => maskCloses && m.close(null)}
-      afterClose={m.afterClose}
-      afterShow={m.afterShow}
       className={className}
       bodyStyle={{ background: 'transparent', borderRadius: 0 }}
       style={{ '--min-width': '0px', '--max-width': '100vw' } as CSSProperties}
@@ -209,13 +206,10 @@ function PanelSheet({
   const inset = useKeyboardInset();
   return (
     <Popup
-      visible={m.visible}
-      getContainer={() => m.container}
+      {...routeLayer(m)}
       onMaskClick={() => m.close(null)}
       onClose={() => m.close(null)}
       closeOnSwipe
-      afterClose={m.afterClose}
-      afterShow={m.afterShow}
       bodyStyle={{ background: 'transparent', paddingBottom: inset, transition: 'padding-bottom 100ms ease-out' }}
     >
       <div
@@ -251,11 +245,8 @@ function SelectSheet({ m, options, onSelect }: { m: ModalRenderProps<unknown>; o
   };
   return (
     <Popup
-      visible={m.visible}
-      getContainer={() => m.container}
+      {...routeLayer(m)}
       onMaskClick={() => m.close(null)}
-      afterClose={m.afterClose}
-      afterShow={m.afterShow}
       bodyStyle={{ background: 'transparent' }}
     >
       <div role="dialog" aria-modal="true" className="ui-select-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -337,10 +328,7 @@ export class RemindDialog {
     return openModal(
       (m) => (
         <Dialog
-          visible={m.visible}
-          getContainer={() => m.container}
-          afterClose={m.afterClose}
-          afterShow={m.afterShow}
+          {...routeLayer(m)}
           closeOnMaskClick={false}
           title={title}
           content={contentWidget}
@@ -360,9 +348,7 @@ export class RemindDialog {
       const handle: ModalHandle = openModal(
         (m) => (
           <Dialog
-            visible={m.visible}
-            getContainer={() => m.container}
-            afterClose={m.afterClose}
+            {...routeLayer(m)}
             afterShow={() => {
               m.afterShow();
               resolve(handle);
@@ -435,11 +421,8 @@ export class RemindDialog {
     return openModal(
       (m) => (
         <Popup
-          visible={m.visible}
-          getContainer={() => m.container}
+          {...routeLayer(m)}
           onMaskClick={() => m.close(null)}
-          afterClose={m.afterClose}
-          afterShow={m.afterShow}
         >
           <DateWheelSheet m={m} initialDate={initialDate} maximumDate={maximumDate} onDateChanged={onDateChanged} onConfirm={onConfirm} />
         </Popup>
