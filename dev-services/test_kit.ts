@@ -1,6 +1,7 @@
 // Test support: the local services run in-process for the length of a test file.
 import { afterAll, beforeAll } from 'vitest';
 import { startDevServices, type DevServices } from './server';
+import type { StreamConnection, StreamScript } from './services/stream_test';
 
 /**
  * Starts the services before the file's (or block's) tests and stops them after; the value
@@ -33,5 +34,19 @@ export function useDevServices(): DevServices {
       return running().port;
     },
     close: () => running().close(),
+  };
+}
+
+/** A test control: GET without a body, POST with a JSON one; gives its JSON answer. */
+export async function devControl(dev: DevServices, path: string, body?: unknown): Promise<unknown> {
+  const init: RequestInit = body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+  return (await fetch(`${dev.url}${path}`, init)).json();
+}
+
+/** The controls of the scripted test stream: the next streams' scripts, and the connections so far. */
+export function sseControls(dev: DevServices): { plan(...scripts: StreamScript[]): Promise<unknown>; connections(): Promise<StreamConnection[]> } {
+  return {
+    plan: (...scripts) => devControl(dev, '/__dev/sse/script', scripts),
+    connections: async () => (await devControl(dev, '/__dev/sse/connections')) as StreamConnection[],
   };
 }

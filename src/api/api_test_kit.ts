@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { LoggedRequest, PlannedFault } from '../../dev-services/context';
 import type { DevServices } from '../../dev-services/server';
+import { devControl } from '../../dev-services/test_kit';
 import { DioUtils } from '../shell/http/dio_utils';
 import { httpToast } from '../shell/http/http_toast';
 import { DEV_ACCESS_TOKEN, DEV_REFRESH_TOKEN, resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
@@ -51,8 +52,7 @@ export function useApiTestKit(): ApiTestKit {
       kit.dev.ctx.faults.push(...faults);
     },
     async control<T>(path: string) {
-      const r = await fetch(`${kit.dev.url}${path}`);
-      return (await r.json()) as T;
+      return (await devControl(kit.dev, path)) as T;
     },
   };
 

@@ -2,7 +2,8 @@
 // byte-exact cases over a scripted body.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
-import type { StreamConnection, StreamScript } from '../../dev-services/services/stream_test';
+import type { StreamScript } from '../../dev-services/services/stream_test';
+import { devControl, sseControls } from '../../dev-services/test_kit';
 import { httpToast } from '../shell/http/http_toast';
 import { HttpSignOut } from '../shell/http/sign_out';
 import { UserDefault } from '../shell/storage/user_default';
@@ -12,12 +13,8 @@ const ud = UserDefault.shared;
 const dev = useLocalServices();
 let subs: StreamSubscription[] = [];
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${dev.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
-const plan = (...scripts: StreamScript[]) => control('/__dev/sse/script', scripts);
-const connections = async () => (await control('/__dev/sse/connections')) as StreamConnection[];
+const { plan, connections } = sseControls(dev);
+const control = (path: string, body?: unknown) => devControl(dev, path, body);
 
 function streamRequest(body: unknown = { recordId: 7 }): EventStreamRequest {
   return {

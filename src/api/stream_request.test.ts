@@ -1,7 +1,7 @@
 // Envelope streams of the assistant API against the local services' test stream.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
-import type { StreamConnection, StreamScript } from '../../dev-services/services/stream_test';
+import { sseControls } from '../../dev-services/test_kit';
 import { changeLanguage } from '../i18n';
 import { httpToast } from '../shell/http/http_toast';
 import { UserDefault } from '../shell/storage/user_default';
@@ -14,12 +14,7 @@ const dev = useLocalServices();
 let toasts: string[];
 let subs: StreamSubscription[] = [];
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${dev.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
-const plan = (...scripts: StreamScript[]) => control('/__dev/sse/script', scripts);
-const connections = async () => (await control('/__dev/sse/connections')) as StreamConnection[];
+const { plan, connections } = sseControls(dev);
 const event = (v: unknown) => `data: ${JSON.stringify(v)}\n\n`;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -1,6 +1,7 @@
 // Shared by the agent chat tests: the in-process local services and an environment pointing at them.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startDevServices, type DevServices } from '../../../dev-services/server';
+import type { DevServices } from '../../../dev-services/server';
+import { devControl, useDevServices } from '../../../dev-services/test_kit';
 import { setAgentChatEnv, type AgentChatEnv } from './agent_chat_env';
 
 export interface AgentKit {
@@ -11,70 +12,37 @@ export interface AgentKit {
   get(path: string): Promise<unknown>;
 }
 
-interface StartedKit extends AgentKit {
-  close(): Promise<void>;
-}
-
 /**
- * Registers the hooks of a test file or block: the services start before its tests, go back to
- * their seeds (answering without pauses) before each, and stop after, with the environment restored.
+ * Registers the hooks of a test file or block: the services start before its tests with the
+ * environment pointing at them, go back to their seeds (answering without pauses) before each,
+ * and stop after, with the environment restored.
  */
 export function useAgentKit(env: Partial<AgentChatEnv> = {}): AgentKit {
-  let kit: StartedKit | null = null;
-  const started = (): StartedKit => {
-    if (!kit) throw new Error('the local services are not running');
-    return kit;
-  };
-  beforeAll(async () => {
-    kit = await startAgentKit(env);
+  const dev = useDevServices();
+  const token = { value: 'dev-access-token' };
+  const post = (path: string, body: unknown): Promise<unknown> => devControl(dev, path, body);
+  const get = (path: string): Promise<unknown> => devControl(dev, path);
+  let restoreEnv: (() => void) | null = null;
+  beforeAll(() => {
+    restoreEnv = setAgentChatEnv({
+      baseUrl: () => dev.url,
+      accessToken: () => token.value,
+      isEnglish: () => false,
+      addRouteListener: () => {},
+      removeRouteListener: () => {},
+      ...env,
+    });
   });
-  afterAll(async () => {
-    await kit?.close();
-    kit = null;
+  afterAll(() => {
+    restoreEnv?.();
+    restoreEnv = null;
   });
   beforeEach(async () => {
-    const k = started();
-    await k.post('/__dev/reset', {});
-    await k.post('/__dev/agent/config', { stepMs: 0 });
-    k.token.value = 'dev-access-token';
+    await post('/__dev/reset', {});
+    await post('/__dev/agent/config', { stepMs: 0 });
+    token.value = 'dev-access-token';
   });
-  return {
-    get dev() {
-      return started().dev;
-    },
-    get token() {
-      return started().token;
-    },
-    post: (path, body) => started().post(path, body),
-    get: (path) => started().get(path),
-  };
-}
-
-async function startAgentKit(env: Partial<AgentChatEnv>): Promise<StartedKit> {
-  const dev = await startDevServices({ quiet: true });
-  const token = { value: 'dev-access-token' };
-  const restoreEnv = setAgentChatEnv({
-    baseUrl: () => dev.url,
-    accessToken: () => token.value,
-    isEnglish: () => false,
-    addRouteListener: () => {},
-    removeRouteListener: () => {},
-    ...env,
-  });
-  const post = async (path: string, body: unknown): Promise<unknown> =>
-    (await fetch(`${dev.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
-  const get = async (path: string): Promise<unknown> => (await fetch(`${dev.url}${path}`)).json();
-  await post('/__dev/agent/config', { stepMs: 0 });
-  return {
-    dev,
-    token,
-    post,
-    get,
-    close: async () => {
-      restoreEnv();
-      await dev.close();
-    },
-  };
+  return { dev, token, post, get };
 }
 
 /** Lets real I/O run while fake timers hold the clock. */
