@@ -1,10 +1,10 @@
 // The desktop companion's endpoints of the assistant API: the mirrored record files the
 // companion's index asks for, its log upload and its newest version with the update package.
 // Tests replace the record files, the version and read the uploads through /__dev/companion/.
-import { crc32 } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, requireAuth, type ServiceModule } from '../context';
 import { originOf } from '../request_info';
+import { storedZip } from '../stored_zip';
 
 export const RECORD_DATA_PATH = '/ai_assistant/v2/vrxapp_outpatient_day.do/getRecordData';
 export const SIDE_LOG_UPLOAD_PATH = '/ai_assistant/v2/vrxapp_side_log_upload.do';
@@ -83,47 +83,6 @@ export function parseMultipart(body: Buffer, contentType: string): UploadedPart[
   return parts;
 }
 
-/** A ZIP archive holding the given files uncompressed. */
-export function storedZip(files: Record<string, string>): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const [name, text] of Object.entries(files)) {
-    const nameBytes = Buffer.from(name, 'utf8');
-    const data = Buffer.from(text, 'utf8');
-    const crc = crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0x0800, 6); // UTF-8 names
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
-    locals.push(local, nameBytes, data);
-    centrals.push(central, nameBytes);
-    offset += local.length + nameBytes.length + data.length;
-  }
-  const centralSize = centrals.reduce((n, b) => n + b.length, 0);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(Object.keys(files).length, 8);
-  end.writeUInt16LE(Object.keys(files).length, 10);
-  end.writeUInt32LE(centralSize, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, ...centrals, end]);
-}
-
 const packageName = (version: string): string => `update-${encodeURIComponent(version)}.zip`;
 
 const companion: ServiceModule = (app, ctx) => {
@@ -168,7 +127,7 @@ const companion: ServiceModule = (app, ctx) => {
 
   app.get<{ Params: { file: string } }>(`${SIDE_PACKAGE_PREFIX}:file`, async (req, reply) => {
     if (req.params.file !== packageName(version)) return reply.code(404).send(fail(404, 'no such package'));
-    return reply.type('application/zip').send(storedZip({ 'version.txt': version, 'README.txt': `desktop companion ${version}\n` }));
+    return reply.type('application/zip').send(storedZip([['version.txt', version], ['README.txt', `desktop companion ${version}\n`]]));
   });
 
   // Replaces the record files: a list of answer elements, found by their file's "id".
