@@ -27,6 +27,10 @@ export interface ApiTestKit {
   plan(...faults: PlannedFault[]): void;
   /** GET of a test control of the services. */
   control<T>(path: string): Promise<T>;
+  /** Starts a call and, once every request has been handled, gives each value its callback received. */
+  collect<T>(start: (cb: (v: T) => void) => void): Promise<T[]>;
+  /** The query of the last request the services received on a path. */
+  lastQuery(path: string): Record<string, string>;
 }
 
 /** Registers the hooks of a test file and gives its kit. */
@@ -53,6 +57,15 @@ export function useApiTestKit(): ApiTestKit {
     },
     async control<T>(path: string) {
       return (await devControl(kit.dev, path)) as T;
+    },
+    async collect<T>(start: (cb: (v: T) => void) => void) {
+      const got: T[] = [];
+      start((v) => got.push(v));
+      await kit.settle();
+      return got;
+    },
+    lastQuery(path) {
+      return Object.fromEntries(new URL(kit.served(path).at(-1)!.url, 'http://x').searchParams);
     },
   };
 

@@ -9,6 +9,7 @@ import { HospitalAreaModel } from './models/hospital_models';
 import { HospitalPatientModel } from './models/patient_models';
 
 const kit = useApiTestKit();
+const { collect, lastQuery: query } = kit;
 const ud = UserDefault.shared;
 
 beforeEach(() => {
@@ -16,15 +17,6 @@ beforeEach(() => {
   ud.hospitalCode = 'H0001';
 });
 
-/** Runs one call and gives every value its callback received. */
-async function collect<T>(start: (cb: (v: T) => void) => void): Promise<T[]> {
-  const got: T[] = [];
-  start((v) => got.push(v));
-  await kit.settle();
-  return got;
-}
-
-const query = (path: string) => Object.fromEntries(new URL(kit.served(path).at(-1)!.url, 'http://x').searchParams);
 const body = (path: string) => kit.served(path).at(-1)!.body;
 
 describe('wards and the default ward', () => {

@@ -1,27 +1,13 @@
 // The notice centre's requests against the local services.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOTICE_PATHS, WECOM_EVENT_COUNT, WECOM_USER_ID } from '../../dev-services/services/notices';
-import { DEVELOPER_KEYS } from '../shell/apis';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { useApiTestKit } from './api_test_kit';
 import { NoticeDetailModel, NoticeModel, NoticeWecomModel } from './models/notice_models';
 import { NOTICE_API_PATHS, NoticeApis, WECOM_PAGE_SIZE } from './notice_apis';
 
 const kit = useApiTestKit();
-
-beforeEach(() => {
-  LocalStorage.instance().setString(DEVELOPER_KEYS.agent, `${kit.dev.url}/_chatbot`);
-});
-
-async function collect<T>(start: (cb: (v: T) => void) => void): Promise<T[]> {
-  const got: T[] = [];
-  start((v) => got.push(v));
-  await kit.settle();
-  return got;
-}
-
-const query = (path: string) => Object.fromEntries(new URL(kit.served(path).at(-1)!.url, 'http://x').searchParams);
+const { collect, lastQuery: query } = kit;
 
 describe('unread count and groups', () => {
   it('counts the unread notices and falls to 0 when marked read', async () => {

@@ -1,10 +1,8 @@
 // The follow-up patient requests against the local services, on both hosts.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FULL_PATIENT_UID, PATIENT_PATHS, SEED_PATIENT_COUNT, SEED_WARNING_COUNT, TASK_TYPES, doctorProfileUpdates } from '../../dev-services/services/patients';
-import { DEVELOPER_KEYS } from '../shell/apis';
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { CancelToken } from '../shell/http/cancel_token';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { useApiTestKit } from './api_test_kit';
 import { MenuCache } from './models/menu_cache';
@@ -15,22 +13,14 @@ import { RecordingTemplateModel } from './models/recording_template_model';
 import { PATIENT_PAGE_SIZE, PatientApis, WARNING_PAGE_SIZE, patientInfoParams } from './patient_apis';
 
 const kit = useApiTestKit();
+const { collect, lastQuery: query } = kit;
 
 beforeEach(() => {
-  LocalStorage.instance().setString(DEVELOPER_KEYS.agent, `${kit.dev.url}/_chatbot`);
   MenuCache.recordingTemplate = null;
   debugConsoleController.clear();
 });
 
-async function collect<T>(start: (cb: (v: T) => void) => void): Promise<T[]> {
-  const got: T[] = [];
-  start((v) => got.push(v));
-  await kit.settle();
-  return got;
-}
-
 const last = (path: string) => kit.served(path).at(-1)!;
-const query = (path: string) => Object.fromEntries(new URL(last(path).url, 'http://x').searchParams);
 const cbAnswer = (data: unknown, errcode = 0) => ({ errcode, errmsg: errcode === 0 ? 'ok' : '处理失败', data });
 
 function patient(json: Record<string, unknown>): PatientInfoModel {
