@@ -20,6 +20,7 @@ import { PassThrough } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, ServiceModule } from '../context';
 import { BadInput, bodyOf, handle, intFilter, isObject, nullableInt, nullableText, onlyKeys } from '../input_checks';
+import { stamp } from '../time_text';
 
 export const AGENT_BASE = '/ai_assistant/v2/chatCenter/agent/';
 
@@ -228,13 +229,6 @@ function buildScript(question: string, en: boolean, regenerated: boolean, withFi
   if (withFiles.length) steps.push({ event: 'files', files: withFiles.map(fileJson) });
   steps.push({ event: 'finished', status: 'FINISHED' });
   return steps;
-}
-
-/** The file list's update time, written as the assistant API writes its times (local, to the second). */
-function listTime(iso: string): string {
-  const d = new Date(iso);
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 function fileJson(f: AgentFile): Json {
@@ -608,7 +602,7 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
       .filter((f) => state.chats.get(f.chatId)?.doctorId === doctorId)
       .filter((f) => !keyword || f.fileName.toLowerCase().includes(keyword.toLowerCase()))
       .reverse();
-    return reply.send(ok({ fileList: mine.slice(offset, offset + size).map((f) => ({ ...fileJson(f), createdAt: f.createdAt, updateTm: listTime(f.createdAt) })), total: mine.length }));
+    return reply.send(ok({ fileList: mine.slice(offset, offset + size).map((f) => ({ ...fileJson(f), createdAt: f.createdAt, updateTm: stamp(new Date(f.createdAt)) })), total: mine.length }));
   }));
 
   app.post(`${AGENT_BASE}files/accessUrl`, handle(ctx, async (req, reply, doctorId) => {
