@@ -1,9 +1,9 @@
 // The assistant drawer's sidebar data: the doctor's recent follow-up patients, records, doctor
 // files and conversations. The seeds name the same patients, records and files as the other
 // local services; the "Language" header picks the names. The query must be empty.
-import type { FastifyRequest } from 'fastify';
 import { ok, type DevContext, type ServiceModule } from '../context';
 import { handle, onlyQueryKeys } from '../input_checks';
+import { langOf, type Lang } from '../request_info';
 
 export const SIDEBAR_SERVICE_PATH = '/ai_assistant/v2/sidebar/getSidebarData';
 
@@ -17,15 +17,11 @@ interface SidebarSeed {
   chatList: Json[];
 }
 
-function langOf(req: FastifyRequest): 0 | 1 {
-  return req.headers['language'] === 'en-US' ? 1 : 0;
-}
-
 function patient(uid: string, name: string, identityNum: string, gender: number, age: string, extra: Json = {}): Json {
   return { uid, name, identityNum, gender, age, ageDisplay: `${age}岁`, unreadCount: 0, lastContent: null, lastContentTime: null, imContactId: null, nickname: null, avatarUrl: null, ...extra };
 }
 
-function record(id: number, recordType: number, noteTemplateId: number, [zh, en]: Names, patientName: string, createdAt: string): (lang: 0 | 1) => Json {
+function record(id: number, recordType: number, noteTemplateId: number, [zh, en]: Names, patientName: string, createdAt: string): (lang: Lang) => Json {
   return (lang) => ({
     medicalRecordId: id,
     uid: null,
@@ -43,7 +39,7 @@ function record(id: number, recordType: number, noteTemplateId: number, [zh, en]
   });
 }
 
-function file(id: number, attachmentType: 1001 | 1002, attachmentName: string, when: string, [zh, en]: Names): (lang: 0 | 1) => Json {
+function file(id: number, attachmentType: 1001 | 1002, attachmentName: string, when: string, [zh, en]: Names): (lang: Lang) => Json {
   return (lang) => ({
     id,
     chatId: 70000 + id - 90000,
@@ -75,7 +71,7 @@ const RECORDS = [
   record(2, 7, 9, ['入院记录', 'Admission record'], '赵建国', '2025-01-19T16:40:00'),
 ];
 
-function seed(lang: 0 | 1): SidebarSeed {
+function seed(lang: Lang): SidebarSeed {
   return {
     patientList: [
       patient('p-0001', '陈晓明', 'BA20240001', 1, '66', { unreadCount: 2, lastContent: '医生，我今天血压有点高', lastContentTime: String(Date.parse('2024-05-06T10:00:00+08:00')), imContactId: 'wo-ext-0001', nickname: '晓明' }),
