@@ -60,6 +60,21 @@ class Screen {
   }
 }
 
+/**
+ * A question whose stream falls silent after three events, with the task the services then
+ * lose or pause; resolves once the silence has set off the task polling (on a fake clock).
+ */
+async function silentRun(task: 'lose' | 'pause') {
+  fakeClock();
+  await plan({ afterEvents: 3, stall: true, task });
+  const session = new AgentChatSession();
+  const screen = new Screen();
+  const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
+  await until(() => screen.events.length === 3, 'the events before the silence');
+  await advance(WATCHDOG_MS, () => !run.connection.polling);
+  return { session, screen, run };
+}
+
 describe('a question through the session', () => {
   it('arrives in order and the run ends on "finished"', async () => {
     const session = new AgentChatSession();
@@ -184,13 +199,7 @@ describe('recovery', () => {
   });
 
   it('gives up on the sixth consecutive reply without a task; five then a task reset the count', async () => {
-    fakeClock();
-    await plan({ afterEvents: 3, stall: true, task: 'lose' });
-    const session = new AgentChatSession();
-    const screen = new Screen();
-    const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
-    await until(() => screen.events.length === 3, 'the events before the silence');
-    await advance(WATCHDOG_MS, () => !run.connection.polling);
+    const { session, screen, run } = await silentRun('lose');
     for (let i = 0; i < 4; i++) await advance(POLL_INTERVAL_MS, () => !run.connection.polling);
     expect(run.connection.failures).toBe(5);
     expect(screen.failed).toBe(0);
@@ -200,13 +209,7 @@ describe('recovery', () => {
   });
 
   it('five replies without a task followed by one with a task reset the count', async () => {
-    fakeClock();
-    await plan({ afterEvents: 3, stall: true, task: 'lose' });
-    const session = new AgentChatSession();
-    const screen = new Screen();
-    const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
-    await until(() => screen.events.length === 3, 'the events before the silence');
-    await advance(WATCHDOG_MS, () => !run.connection.polling);
+    const { session, screen, run } = await silentRun('lose');
     for (let i = 0; i < 4; i++) await advance(POLL_INTERVAL_MS, () => !run.connection.polling);
     expect(run.connection.failures).toBe(5);
     await kit.post('/__dev/agent/resume-task', {});
@@ -225,13 +228,7 @@ describe('recovery', () => {
   });
 
   it('gives up when polling has gone on for more than 30 minutes', async () => {
-    fakeClock();
-    await plan({ afterEvents: 3, stall: true, task: 'pause' });
-    const session = new AgentChatSession();
-    const screen = new Screen();
-    const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
-    await until(() => screen.events.length === 3, 'the events before the silence');
-    await advance(WATCHDOG_MS, () => !run.connection.polling);
+    const { session, screen, run } = await silentRun('pause');
     const started = run.connection.recoverStartedAt!;
     while (Date.now() - started <= 1_800_000 - POLL_INTERVAL_MS) await advance(POLL_INTERVAL_MS, () => !run.connection.polling);
     expect(screen.failed).toBe(0);
