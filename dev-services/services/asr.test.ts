@@ -1,16 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
-import { startDevServices, type DevServices } from '../server';
+import { useDevServices } from '../test_kit';
 
-let dev: DevServices;
+const dev = useDevServices();
 let wsBase: string;
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
+beforeAll(() => {
   wsBase = dev.url.replace(/^http/, 'ws');
 });
-afterAll(() => dev.close());
 beforeEach(() => dev.ctx.reset());
 
 function wav(pcm: Buffer, over: Partial<Record<'riff' | 'rate' | 'channels' | 'bits' | 'size', number>> = {}): Buffer {

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
-import { startDevServices, type DevServices } from '../../dev-services/server';
+import { useDevServices } from '../../dev-services/test_kit';
 import type { BaseStreamRecorderManager, RecorderDataCallback } from '../platform/interfaces';
 import type { ServerTransModel } from '../api/models/server_trans_model';
 import { asrEnvironment, type AsrEnvironment } from './asr_environment';
@@ -51,18 +51,13 @@ class FakeRecorder implements BaseStreamRecorderManager {
 const audio = (bytes: number, from = 0) => Uint8Array.from({ length: bytes }, (_, i) => ((from + i) * 37 + 11) % 256);
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
-let dev: DevServices;
+const dev = useDevServices();
 let recorder: FakeRecorder;
 let store: MemoryAudioStore;
 let routeListeners: (() => void)[];
 const saved = { ...asrEnvironment };
 const savedFactory = SocketTransManager.webSocketFactory;
 let connectedUrls: string[];
-
-beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
-});
-afterAll(() => dev.close());
 
 beforeEach(() => {
   dev.ctx.reset();

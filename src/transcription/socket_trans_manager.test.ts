@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
-import { startDevServices, type DevServices } from '../../dev-services/server';
+import { useDevServices } from '../../dev-services/test_kit';
 import { SocketStatus, SocketTransManager, WebSocketChannel, type WebSocketLike } from './socket_trans_manager';
 import { buildAsrAddress, confirmedServiceTime, recordingFrame, stopFrame } from './asr_protocol';
 import { RecordingAudioBuffer } from './recording_audio_buffer';
@@ -165,17 +165,15 @@ describe('SocketTransManager lifecycle', () => {
 });
 
 describe('SocketTransManager against the local recognition service', () => {
-  let dev: DevServices;
+  const dev = useDevServices();
   let base: string;
   const factory = SocketTransManager.webSocketFactory;
-  beforeAll(async () => {
-    dev = await startDevServices({ quiet: true });
+  beforeAll(() => {
     base = dev.url.replace(/^http/, 'ws');
     SocketTransManager.webSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
   });
-  afterAll(async () => {
+  afterAll(() => {
     SocketTransManager.webSocketFactory = factory;
-    await dev.close();
   });
   beforeEach(() => dev.ctx.reset());
 
