@@ -1,8 +1,8 @@
 // Record-type menu, personal record templates and the small configuration endpoints of the
 // assistant API. The seeded menu holds every record kind the app branches on, in both
 // languages (the "Language" header picks one).
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok, requireAuth, type ServiceModule } from '../context';
+import { ok, type ServiceModule } from '../context';
+import { BadInput, bodyOf, emptyBody, handle, queryInt, refusingBadInput, text } from '../input_checks';
 import { langOf, type Lang } from '../request_info';
 
 export const MENU_PATHS = {
@@ -15,8 +15,6 @@ export const MENU_PATHS = {
 
 /** Largest photo the service takes, in kilobytes. */
 export const PHOTO_LIMIT_KB = 500;
-
-export const BAD_REQUEST = 400;
 
 type Names = [zh: string, en: string];
 
@@ -229,14 +227,6 @@ export function seedTemplates(): Record<string, unknown>[] {
 // An identity number: 17 digits and a check character.
 const ID_NUMBER = /\d{17}[\dXx]/;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function badRequest(reply: FastifyReply, msg: string): FastifyReply {
-  return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, msg));
-}
-
 const menu: ServiceModule = (app, ctx) => {
   // Tests may replace the menu the service answers with (a JSON value, sent as `data`).
   let menuOverride: { data: unknown } | null = null;
@@ -244,46 +234,55 @@ const menu: ServiceModule = (app, ctx) => {
     menuOverride = null;
   });
 
-  app.post(MENU_PATHS.menu, async (req, reply) => {
-    if (requireAuth(ctx, req, reply) === null) return reply;
-    const body = req.body;
-    if (!isObject(body) || body['requestSource'] !== 'app') return badRequest(reply, 'requestSource must be "app"');
-    return ok(menuOverride ? menuOverride.data : seedMenu(langOf(req)));
-  });
+  app.post(
+    MENU_PATHS.menu,
+    handle(ctx, (req) => {
+      if (bodyOf(req)['requestSource'] !== 'app') throw new BadInput('requestSource must be "app"');
+      return ok(menuOverride ? menuOverride.data : seedMenu(langOf(req)));
+    }),
+  );
 
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>(MENU_PATHS.templateDetail, async (req, reply) => {
-    if (requireAuth(ctx, req, reply) === null) return reply;
-    const raw = req.query['id'];
-    if (typeof raw !== 'string' || !/^-?\d+$/.test(raw)) return badRequest(reply, 'id must be an integer');
-    const found = seedTemplates().find((x) => x['id'] === Number(raw));
-    return ok(found ?? null);
-  });
+  app.get(
+    MENU_PATHS.templateDetail,
+    handle(ctx, (req) => {
+      const id = queryInt(req, 'id');
+      return ok(seedTemplates().find((x) => x['id'] === id) ?? null);
+    }),
+  );
 
-  app.post(MENU_PATHS.mergedTemplates, async (req, reply) => {
-    if (requireAuth(ctx, req, reply) === null) return reply;
-    if (!isObject(req.body) || Object.keys(req.body).length > 0) return badRequest(reply, 'the body must be an empty object');
-    return ok(seedTemplates());
-  });
+  app.post(
+    MENU_PATHS.mergedTemplates,
+    handle(ctx, (req) => {
+      emptyBody(req);
+      return ok(seedTemplates());
+    }),
+  );
 
-  app.post(MENU_PATHS.photoLimit, async (req, reply) => {
-    if (requireAuth(ctx, req, reply) === null) return reply;
-    if (!isObject(req.body) || Object.keys(req.body).length > 0) return badRequest(reply, 'the body must be an empty object');
-    return ok(PHOTO_LIMIT_KB);
-  });
+  app.post(
+    MENU_PATHS.photoLimit,
+    handle(ctx, (req) => {
+      emptyBody(req);
+      return ok(PHOTO_LIMIT_KB);
+    }),
+  );
 
-  app.post(MENU_PATHS.idScan, async (req, reply) => {
-    if (requireAuth(ctx, req, reply) === null) return reply;
-    const body = req.body;
-    if (!isObject(body) || typeof body['scanningResult'] !== 'string') return badRequest(reply, 'scanningResult must be a text');
-    const m = ID_NUMBER.exec(body['scanningResult']);
-    return ok(m ? m[0].toUpperCase() : null);
-  });
+  app.post(
+    MENU_PATHS.idScan,
+    handle(ctx, (req) => {
+      const m = ID_NUMBER.exec(text(bodyOf(req), 'scanningResult'));
+      return ok(m ? m[0].toUpperCase() : null);
+    }),
+  );
 
   // Test control: the next menu answers carry this `data` (null included) until a reset.
-  app.post<{ Body: { data?: unknown } }>('/__dev/menu', async (req, reply) => {
-    if (!isObject(req.body) || !('data' in req.body)) return badRequest(reply, 'give {"data": ...}');
-    menuOverride = { data: req.body.data };
-    return { ok: true };
-  });
+  app.post(
+    '/__dev/menu',
+    refusingBadInput(async (req) => {
+      const b = bodyOf(req);
+      if (!('data' in b)) throw new BadInput('give {"data": ...}');
+      menuOverride = { data: b['data'] };
+      return { ok: true };
+    }),
+  );
 };
 export default menu;
