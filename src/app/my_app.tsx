@@ -24,10 +24,6 @@ export function storageReadyFuture(): Promise<LocalStorage | null> {
   return storageReady;
 }
 
-/** Tests only. */
-export function resetStorageReadyForTest(): void {
-  storageReady = null;
-}
 
 /** The pages: the root "/" is the preload page behind the hospital start-up gate (or `home`). */
 function AppPages({ home }: { home?: ReactNode }): ReactNode {
