@@ -30,8 +30,9 @@ function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
 }
 
+// The newest toast: the one before it may still be fading out.
 function toast(page: Page) {
-  return page.locator('.adm-toast-main');
+  return page.locator('.adm-toast-main').last();
 }
 
 /** Types the number, ticks the agreement and taps "下一步". */
