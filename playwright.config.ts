@@ -19,7 +19,7 @@ process.env.E2E_RUN_ID ??= String(process.pid);
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
+  testMatch: '**/*.e2e.ts',
   outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
   globalSetup: './tests/e2e/global_setup.ts',
   timeout: 60_000,

@@ -1,6 +1,6 @@
 // Strictness of the local account service: malformed input and foreign data are refused.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useDevServices } from '../test_kit';
+import { useDevServices } from '../dev_services.testkit';
 import { ACCOUNT_CODES, ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from './account';
 
 const dev = useDevServices();

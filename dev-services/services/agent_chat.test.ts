@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useDevServices } from '../test_kit';
+import { useDevServices } from '../dev_services.testkit';
 import { AGENT_BASE } from './agent_chat';
 
 const dev = useDevServices();

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
-import { useDevServices } from '../test_kit';
+import { useDevServices } from '../dev_services.testkit';
 
 const dev = useDevServices();
 let wsBase: string;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useDevServices } from '../test_kit';
+import { useDevServices } from '../dev_services.testkit';
 import { RECORD_DATA_PATH, SIDE_LOG_UPLOAD_PATH, SIDE_VERSION_PATH, type UploadedPart } from './companion';
 import { FileSyncWorker, buildLogUploadBody, type FileSyncJob } from '../../src/shell/file_sync/file_sync_jobs';
 import { MemoryDir, readTextAt, writeFileAt } from '../../src/shell/file_sync/mirror_dir';

@@ -2,7 +2,7 @@
 // conversations and uploads, insurance coding, feedback and face comparison, clinical
 // research) refuse malformed input as the real ones do.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useDevServices } from '../test_kit';
+import { useDevServices } from '../dev_services.testkit';
 import { ROBOT_PATHS } from './chatbot_robot';
 import { DIALOG_PATHS, FIRST_CHAT_ID } from './dialog';
 import { FEEDBACK_PATHS } from './feedback';

@@ -1,6 +1,6 @@
 // The local doctor file service is as strict as the real one.
 import { describe, expect, it } from 'vitest';
-import { useDevServices } from '../test_kit';
+import { useDevServices } from '../dev_services.testkit';
 import { DOCTOR_FILE_SERVICE_PATHS as P } from './doctor_files';
 
 const dev = useDevServices();

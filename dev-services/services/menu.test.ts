@@ -1,6 +1,6 @@
 // The local menu and template service is as strict as the real one.
 import { describe, expect, it } from 'vitest';
-import { useDevServices } from '../test_kit';
+import { useDevServices } from '../dev_services.testkit';
 import { MENU_PATHS } from './menu';
 
 const dev = useDevServices();

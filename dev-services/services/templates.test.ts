@@ -1,6 +1,6 @@
 // The local template service is as strict as the real one.
 import { describe, expect, it } from 'vitest';
-import { useDevServices } from '../test_kit';
+import { useDevServices } from '../dev_services.testkit';
 import { TEMPLATE_SERVICE_PATHS as P } from './templates';
 
 const dev = useDevServices();

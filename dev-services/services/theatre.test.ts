@@ -1,6 +1,6 @@
 // The local theatre-check service is as strict as the real one.
 import { describe, expect, it } from 'vitest';
-import { useDevServices } from '../test_kit';
+import { useDevServices } from '../dev_services.testkit';
 import { THEATRE_SERVICE_PATHS as P } from './theatre';
 
 const dev = useDevServices();

@@ -3,7 +3,7 @@ import { Dialog } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/global/global';
 import { BaseRouter, type AppNavigator } from '../shell/navigation/base_router';
-import { pressBack, settle, setUpUi, tearDownUi } from '../ui/ui_test_support';
+import { pressBack, settle, setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { AccountApis } from './account_apis';
 
 beforeAll(() => setUpUi('zh'));

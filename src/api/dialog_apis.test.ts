@@ -6,7 +6,7 @@ import { ASR_LANGUAGES, DIALOG_PATHS as SERVED, FIRST_CHAT_ID, INSURANCE_POLLS, 
 import { LLM_PATHS } from '../../dev-services/services/llm';
 import type { SessionSingleMsgModel } from './models/session_models';
 import { DialogApis, INSURANCE_NOT_READY_CODE, UPLOAD_KIND_MEDICAL_REPORT, readEncodingResult } from './dialog_apis';
-import { allCalls, argsOf, firstCall, formOf, jpeg, useApiTestKit } from './api_test_kit';
+import { allCalls, argsOf, firstCall, formOf, jpeg, useApiTestKit } from './api.testkit';
 import type { RecordLanguageOption } from './models/record_language_option';
 import type { UploadFileResultModel } from './models/upload_file_result_model';
 

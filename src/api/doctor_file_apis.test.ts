@@ -4,7 +4,7 @@ import { SEEDED_FILE_COUNT } from '../../dev-services/services/doctor_files';
 import { CancelToken } from '../shell/http/cancel_token';
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { ERROR_CODE } from '../shell/http/net_error';
-import { DEV_ACCESS_TOKEN, useApiTestKit } from './api_test_kit';
+import { DEV_ACCESS_TOKEN, useApiTestKit } from './api.testkit';
 import { DOCTOR_FILE_PAGE_SIZE, DOCTOR_FILE_PATHS, DoctorFileApis } from './doctor_file_apis';
 import { FileAttachmentModel, FileRecordDetailModel } from './models/file_record_model';
 import { SPEAKER_PALETTE, type ServerTransModelData } from './models/server_trans_model';

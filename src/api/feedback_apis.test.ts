@@ -6,7 +6,7 @@ import type { SessionDetailModel } from './models/session_models';
 import { CancelToken } from '../shell/http/cancel_token';
 import { ERROR_CODE } from '../shell/http/net_error';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, argsOf, firstCall, formOf, jpeg, useApiTestKit } from './api_test_kit';
+import { allCalls, argsOf, firstCall, formOf, jpeg, useApiTestKit } from './api.testkit';
 import { FACE_PHOTO_NAME, FeedbackApis, FeedbackContentType, SESSION_PAGE_SIZE } from './feedback_apis';
 import { FeedbackType } from './models/feedback_type';
 

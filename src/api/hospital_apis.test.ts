@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HOSPITAL_PATHS, hospitalActions } from '../../dev-services/services/hospital';
 import { CancelToken } from '../shell/http/cancel_token';
 import { UserDefault } from '../shell/storage/user_default';
-import { useApiTestKit } from './api_test_kit';
+import { useApiTestKit } from './api.testkit';
 import { HOSPITAL_API_PATHS, HospitalApis, markDefaultWard } from './hospital_apis';
 import { HospitalAreaModel } from './models/hospital_models';
 import { HospitalPatientModel } from './models/patient_models';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOTICE_PATHS, WECOM_EVENT_COUNT, WECOM_USER_ID } from '../../dev-services/services/notices';
 import { UserDefault } from '../shell/storage/user_default';
-import { useApiTestKit } from './api_test_kit';
+import { useApiTestKit } from './api.testkit';
 import { NoticeDetailModel, NoticeModel, NoticeWecomModel } from './models/notice_models';
 import { NOTICE_API_PATHS, NoticeApis, WECOM_PAGE_SIZE } from './notice_apis';
 

@@ -4,7 +4,7 @@ import { FULL_PATIENT_UID, PATIENT_PATHS, SEED_PATIENT_COUNT, SEED_WARNING_COUNT
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { CancelToken } from '../shell/http/cancel_token';
 import { UserDefault } from '../shell/storage/user_default';
-import { useApiTestKit } from './api_test_kit';
+import { useApiTestKit } from './api.testkit';
 import { MenuCache } from './models/menu_cache';
 import { PatientImModel, PatientInfoModel } from './models/patient_models';
 import type { NoticePatientWarningModel, PatientListModel, PatientRecordModel, PatientTaskModel } from './models/patient_page_models';

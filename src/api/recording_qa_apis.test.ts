@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_QA_RECORD_ID, LLM_PATHS, QA_SCRIPT, SUMMARY_POLLS } from '../../dev-services/services/llm';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, firstCall, jpeg, useApiTestKit } from './api_test_kit';
+import { allCalls, firstCall, jpeg, useApiTestKit } from './api.testkit';
 import type { RecordingQaContentModel } from './models/recording_qa_content_model';
 import { QA_DEFAULT_AVATAR_URL, RecordingQaApis, qaUploadQuery, readQaTurn } from './recording_qa_apis';
 

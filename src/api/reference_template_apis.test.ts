@@ -1,7 +1,7 @@
 // Reference template calls against the local services.
 import { describe, expect, it } from 'vitest';
 import { UserDefault } from '../shell/storage/user_default';
-import { useApiTestKit } from './api_test_kit';
+import { useApiTestKit } from './api.testkit';
 import type { OcrRecognizeItem, ReferenceTemplateFavorite, ReferenceTemplateModel } from './models/record_template_model';
 import { MISSING_RESULT, REFERENCE_TEMPLATE_PAGE_SIZE, REFERENCE_TEMPLATE_PATHS as P, ReferenceTemplateApis as Api, lastPathSegment } from './reference_template_apis';
 import { MultipartFile } from './request';

@@ -8,7 +8,7 @@ import { RECEIVE_TIMEOUT_MS } from '../shell/http/client_config';
 import { DioUtils } from '../shell/http/dio_utils';
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { DialogApis, UPLOAD_KIND_MEDICAL_REPORT } from './dialog_apis';
-import { allCalls, argsOf, firstCall, useApiTestKit, type Outcome } from './api_test_kit';
+import { allCalls, argsOf, firstCall, useApiTestKit, type Outcome } from './api.testkit';
 import type { PaperResult, ResearchTopicsResult, SelectTopicResult } from './models/research_models';
 import type { UploadFileResultModel } from './models/upload_file_result_model';
 import { RESEARCH_TIMEOUT_MS, researchLog } from './research_apis';

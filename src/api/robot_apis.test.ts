@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROBOT_PATHS, defaultRobotConfig } from '../../dev-services/services/chatbot_robot';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, firstCall, useApiTestKit } from './api_test_kit';
+import { allCalls, firstCall, useApiTestKit } from './api.testkit';
 import type { WecompRobotConfigModel } from './models/wecomp_robot_config_model';
 import { RobotApis, type RobotWorkConfigChange } from './robot_apis';
 

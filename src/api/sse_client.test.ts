@@ -1,9 +1,9 @@
 // The event-stream reader against the local services' test stream (real sockets), plus a few
 // byte-exact cases over a scripted body.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
+import { resetClient, useLocalServices } from '../shell/http/local_services.testkit';
 import type { StreamScript } from '../../dev-services/services/stream_test';
-import { devControl, sseControls } from '../../dev-services/test_kit';
+import { devControl, sseControls } from '../../dev-services/dev_services.testkit';
 import { httpToast } from '../shell/http/http_toast';
 import { HttpSignOut } from '../shell/http/sign_out';
 import { UserDefault } from '../shell/storage/user_default';

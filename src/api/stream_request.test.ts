@@ -1,7 +1,7 @@
 // Envelope streams of the assistant API against the local services' test stream.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
-import { sseControls } from '../../dev-services/test_kit';
+import { resetClient, useLocalServices } from '../shell/http/local_services.testkit';
+import { sseControls } from '../../dev-services/dev_services.testkit';
 import { changeLanguage } from '../i18n';
 import { httpToast } from '../shell/http/http_toast';
 import { UserDefault } from '../shell/storage/user_default';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CancelToken } from '../shell/http/cancel_token';
 import { ERROR_CODE } from '../shell/http/net_error';
-import { useApiTestKit } from './api_test_kit';
+import { useApiTestKit } from './api.testkit';
 import {
   AiOperationNameModel,
   ConsultationDoctorModel,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TheatreRecordState } from '../../dev-services/services/theatre';
 import { changeLanguage } from '../i18n';
-import { useApiTestKit } from './api_test_kit';
+import { useApiTestKit } from './api.testkit';
 import { RecordFormAnnouncementsInfo, RecordFormInfoConfirm, RecordFormQuestion } from './models/record_form_models';
 import { THEATRE_PATHS, TheatreApis, type StaffInfo } from './theatre_apis';
 

@@ -12,7 +12,6 @@ import {
 import { AppBadgerManager, AppPhotoPickManager, AppStreamRecorderManager, AppTools } from '../platform/web_adapters';
 import { AppExit } from '../platform/app_exit';
 import { MyApp } from './my_app';
-import { installTestHooks } from './test_hooks';
 import './app.css';
 
 installAntdRenderer();
@@ -39,7 +38,8 @@ export async function main(): Promise<void> {
     import.meta.env.MODE !== 'production' && new URLSearchParams(location.search).get('gallery') === 'ui'
       ? await import('../ui/gallery')
       : null;
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') installTestHooks();
+  // The browser tests' hooks; a production build leaves the module out.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') (await import('./app_hooks.testkit')).installTestHooks();
   void lockPortrait().finally(() => {
     const root = createRoot(document.getElementById('root')!);
     AppExit.onExit(() => root.unmount());

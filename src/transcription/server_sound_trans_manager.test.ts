@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
-import { useDevServices } from '../../dev-services/test_kit';
+import { useDevServices } from '../../dev-services/dev_services.testkit';
 import type { BaseStreamRecorderManager, RecorderDataCallback } from '../platform/interfaces';
 import type { ServerTransModel } from '../api/models/server_trans_model';
 import { asrEnvironment, type AsrEnvironment } from './asr_environment';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
-import { useDevServices } from '../../dev-services/test_kit';
+import { useDevServices } from '../../dev-services/dev_services.testkit';
 import { SocketStatus, SocketTransManager, WebSocketChannel, type WebSocketLike } from './socket_trans_manager';
 import { buildAsrAddress, confirmedServiceTime, recordingFrame, stopFrame } from './asr_protocol';
 import { RecordingAudioBuffer } from './recording_audio_buffer';

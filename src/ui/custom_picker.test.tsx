@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { CustomPicker } from './custom_picker';
-import { settle, pressBack, setUpUi, tearDownUi } from './ui_test_support';
+import { settle, pressBack, setUpUi, tearDownUi } from './ui.testkit';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(tearDownUi);

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DropDownMenu, EasyPopup, EasyPopupRoute, PopupPickerText } from './easy_popup';
-import { pressBack, settle, setUpUi, tearDownUi } from './ui_test_support';
+import { pressBack, settle, setUpUi, tearDownUi } from './ui.testkit';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(tearDownUi);

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { CommonInputWidget, FilterTextField, TextController, formatInput } from './filter_text_field';
 import { stripEmoji } from './emoji_filter';
 import { CLIPBOARD_CHANNEL, installHostChannel } from './paste_intent';
-import { setUpUi, tearDownUi } from './ui_test_support';
+import { setUpUi, tearDownUi } from './ui.testkit';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(() => {

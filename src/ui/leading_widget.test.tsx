@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { LeadingWidget } from './leading_widget';
-import { setUpUi, tearDownUi } from './ui_test_support';
+import { setUpUi, tearDownUi } from './ui.testkit';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(() => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RemindDialog } from './remind_dialog';
 import { CommonAlertContent } from './alert_content';
 import { useModalRoute } from './modal_host';
-import { pressBack, settle, setUpUi, tearDownUi } from './ui_test_support';
+import { pressBack, settle, setUpUi, tearDownUi } from './ui.testkit';
 import { render } from '@testing-library/react';
 
 beforeAll(() => setUpUi('zh'));

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { AiNormalTitleTabWidget, AnimatedToggle, thumbAlignment, type AnimatedToggleHandle } from './tabs';
 import { CommonRadiusButton, LONG_PRESS_MS } from './buttons';
 import { dashCount } from './dashed';
-import { setUpUi, tearDownUi } from './ui_test_support';
+import { setUpUi, tearDownUi } from './ui.testkit';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(() => {

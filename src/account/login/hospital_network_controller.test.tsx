@@ -6,7 +6,7 @@ import { LoadingOverlay } from '../../api/request';
 import { HospitalLoginRejected, HospitalLoginStatus, HospitalNetworkUnavailable } from '../../shell/hospital/hospital_login_check';
 import { HospitalServerConfig, HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
 import type { CancelToken } from '../../shell/http/cancel_token';
-import { settle, setUpUi, tearDownUi } from '../../ui/ui_test_support';
+import { settle, setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { HospitalNetworkController } from './hospital_network_controller';
 import { HospitalWifiDialog } from './hospital_wifi_dialog';
 

@@ -8,7 +8,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
 import { IdentifySelectMenu } from './identify_select_menu';
 import { IdentifySelectPage, selectIdentify } from './identify_select_page';
-import { useLoginServices } from './login_test_support';
+import { useLoginServices } from './login.testkit';
 
 const kit = useLoginServices();
 

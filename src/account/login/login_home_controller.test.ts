@@ -10,7 +10,7 @@ import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
 import { LATEST_USER_NAME_KEY, LoginHomeController, type LoginHomeHost } from './login_home_controller';
-import { useLoginServices } from './login_test_support';
+import { useLoginServices } from './login.testkit';
 
 const kit = useLoginServices();
 

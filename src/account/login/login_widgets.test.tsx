@@ -5,7 +5,7 @@ import { HospitalServerConfig, HospitalServerRoutes } from '../../shell/hospital
 import { HospitalLoginCheck } from '../../shell/hospital/hospital_login_check';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { utilHooks } from '../../shell/util';
-import { setUpUi, tearDownUi } from '../../ui/ui_test_support';
+import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { AgreementWidget } from './agreement_widget';
 import { HospitalStartupGate } from './hospital_startup_gate';
 import { labelAreaWidth, LoginInputWidget } from './login_input_widget';

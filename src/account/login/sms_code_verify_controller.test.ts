@@ -7,7 +7,7 @@ import { HospitalServerConfig, HospitalServerRoutes } from '../../shell/hospital
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
-import { useLoginServices } from './login_test_support';
+import { useLoginServices } from './login.testkit';
 import { codeSendTimeKey, RESEND_DELAY_S, SmsCodeVerifyController } from './sms_code_verify_controller';
 
 const kit = useLoginServices();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AGENT_BASE } from '../../../dev-services/services/agent_chat';
 import { SIDEBAR_SERVICE_PATH } from '../../../dev-services/services/sidebar';
 import { AIApis, resetAIApisForTest } from '../../api/ai_apis';
-import { useApiTestKit } from '../../api/api_test_kit';
+import { useApiTestKit } from '../../api/api.testkit';
 import { AgentResultFile } from '../../api/models/agent_result_file';
 import { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { MenuDataModal } from '../../api/models/menu_data_model';

@@ -5,7 +5,7 @@ import { AgentChatException, AgentClientClosedError, AgentTimeoutError } from '.
 import { AgentChatLog, type AgentChatTrace } from './agent_chat_log';
 import { setAgentChatEnv } from './agent_chat_env';
 import { HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
-import { streamBody, until, useAgentKit } from './agent_chat_test_kit';
+import { streamBody, until, useAgentKit } from './agent_chat.testkit';
 import type { JsonMap } from '../../api/models/json_reader';
 
 const kit = useAgentKit();

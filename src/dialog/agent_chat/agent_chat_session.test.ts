@@ -5,7 +5,7 @@ import { AgentChatConnection, POLL_INTERVAL_MS, WATCHDOG_MS } from './agent_chat
 import { AgentChatSession } from './agent_chat_session';
 import { setAgentChatEnv } from './agent_chat_env';
 import type { DialogStreamModel } from '../../api/models/agent_stream_events';
-import { until, useAgentKit } from './agent_chat_test_kit';
+import { until, useAgentKit } from './agent_chat.testkit';
 
 const kit = useAgentKit();
 afterEach(() => {

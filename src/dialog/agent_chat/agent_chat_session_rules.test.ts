@@ -6,7 +6,7 @@ import { AgentChatSession, MAX_IDLE_RUNS } from './agent_chat_session';
 import { DialogStreamModel } from '../../api/models/agent_stream_events';
 import { restoreAgentHistoryTask } from './restore_agent_history_task';
 import { SessionMedicalRecordModel, SessionSingleMsgModel } from '../../api/models/session_models';
-import { until, useAgentKit } from './agent_chat_test_kit';
+import { until, useAgentKit } from './agent_chat.testkit';
 
 const noop = (): void => {};
 

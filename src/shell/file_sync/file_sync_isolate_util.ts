@@ -6,7 +6,6 @@ import { devLog } from '../http/http_log';
 import { LocalStorage } from '../storage/local_storage';
 import { UserDefault } from '../storage/user_default';
 import { FileSyncJobType, createFolder, type FileSyncMessagePackage } from './file_sync_jobs';
-import { installFileSyncE2EHooks } from './file_sync_e2e_hooks';
 import { DOCUMENTS_ROOT, EXTERNAL_STORAGE_ROOT, type MirrorDir, isPlainName, joinPath, opfsRoot } from './mirror_dir';
 import { MirrorNames, accountFileJson, encodeMirrorJson } from './mirror_models';
 
@@ -245,7 +244,7 @@ async function writeAccountFile(roots: FileSyncRoots): Promise<void> {
 }
 
 if (import.meta.env.MODE === 'test') {
-  installFileSyncE2EHooks({
+  void import('./file_sync_hooks.testkit').then(({ installFileSyncE2EHooks }) => installFileSyncE2EHooks({
     isolate: () => FileSyncIsolateUtil.instance.fileSyncIsolate,
     updateAccountInfo: () => {
       FileSyncIsolateUtil.updateAccountInfo();
@@ -254,5 +253,5 @@ if (import.meta.env.MODE === 'test') {
     signOut: (reason) => UserDefault.shared.deleteUserInfo(reason),
     getCacheAudioPath: (id) => FileSyncIsolateUtil.getCacheAudioPath(id),
     external: () => FileSyncIsolateUtil.roots.external(),
-  });
+  }));
 }

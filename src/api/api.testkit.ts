@@ -5,10 +5,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { LoggedRequest, PlannedFault } from '../../dev-services/context';
 import type { DevServices } from '../../dev-services/server';
-import { devControl } from '../../dev-services/test_kit';
+import { devControl } from '../../dev-services/dev_services.testkit';
 import { DioUtils } from '../shell/http/dio_utils';
 import { httpToast } from '../shell/http/http_toast';
-import { DEV_ACCESS_TOKEN, DEV_REFRESH_TOKEN, resetClient, useLocalServices } from '../shell/http/local_services_test_kit';
+import { DEV_ACCESS_TOKEN, DEV_REFRESH_TOKEN, resetClient, useLocalServices } from '../shell/http/local_services.testkit';
 import { UserDefault } from '../shell/storage/user_default';
 import { LoadingOverlay } from './request';
 

@@ -5,7 +5,7 @@ import type { PlannedFault } from '../../../dev-services/context';
 import { resetAIApisForTest } from '../../api/ai_apis';
 import { LoadingOverlay } from '../../api/request';
 import { httpToast } from '../../shell/http/http_toast';
-import { resetClient, useLocalServices } from '../../shell/http/local_services_test_kit';
+import { resetClient, useLocalServices } from '../../shell/http/local_services.testkit';
 import { userLoginState } from '../../shell/user_login_state';
 
 export interface LoginTestKit {

@@ -1,7 +1,7 @@
 // Shared by the agent chat tests: the in-process local services and an environment pointing at them.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { DevServices } from '../../../dev-services/server';
-import { devControl, useDevServices } from '../../../dev-services/test_kit';
+import { devControl, useDevServices } from '../../../dev-services/dev_services.testkit';
 import { setAgentChatEnv, type AgentChatEnv } from './agent_chat_env';
 
 export interface AgentKit {

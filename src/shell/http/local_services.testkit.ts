@@ -3,7 +3,7 @@
 // service addresses pointing at them.
 import { beforeAll } from 'vitest';
 import type { DevServices } from '../../../dev-services/server';
-import { useDevServices } from '../../../dev-services/test_kit';
+import { useDevServices } from '../../../dev-services/dev_services.testkit';
 import { changeLanguage, initI18n } from '../../i18n';
 import { DEVELOPER_KEYS } from '../apis';
 import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
