@@ -108,6 +108,31 @@ describe('StackNavigator', () => {
     expect(root.style.visibility).toBe('visible');
   });
 
+  it('a page pushed by its builder has no name but the same result, back and pop rules', async () => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    let plain!: Promise<string | undefined>;
+    act(() => void (plain = nav.push<string>(() => <Guarded />, { id: 3 })));
+    expect(nav.currentRoute).toEqual({ name: '', arguments: { id: 3 } });
+    expect(screen.getByText('guarded')).toBeInTheDocument();
+    refuse = true;
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.depth).toBe(2);
+    refuse = false;
+
+    act(() => void nav.pushNamed('/a'));
+    act(() => nav.popUntil(routeNamed('/')));
+    await expect(plain).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/']);
+
+    const first = nav.push<string>(() => <Counter />);
+    const second = nav.pushReplacement<number>(() => <Counter />, undefined, 'swapped');
+    await expect(first).resolves.toBe('swapped');
+    expect(names(nav)).toEqual(['/', '']);
+    nav.pop(5);
+    await expect(second).resolves.toBe(5);
+  });
+
   it('takes the keyboard focus away before an ordinary page is built', () => {
     const input = document.createElement('input');
     document.body.appendChild(input);

@@ -1,10 +1,11 @@
 // The page stack. Pages below the top stay mounted (hidden, keeping their state and scroll), as
 // on a phone. Every named navigation goes through the route generator; a name it gives no route
-// for is ignored. The system back action pops the top page unless the page refuses it.
+// for is ignored. A page can also be pushed by its builder, without a name. The system back action
+// pops the top page unless the page refuses it.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import type { AppNavigator, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
+import type { AppNavigator, PageBuilder, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
 
 export interface PageRoute {
   /** The settings the route was generated for (name as asked, arguments). */
@@ -45,6 +46,7 @@ export class StackNavigator implements AppNavigator {
       add: action,
       finishEntering: action,
       pushReplacementNamed: action,
+      pushReplacement: action,
       pushNamedAndRemoveUntil: action,
     });
     this.entries.push(this.makeEntry(root, () => undefined, false));
@@ -68,19 +70,19 @@ export class StackNavigator implements AppNavigator {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = this.route(name, args);
-    if (!route) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => this.add(route, resolve as (r: unknown) => void));
+    return this.open<T>(this.route(name, args));
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const route = this.route(name, args);
-    if (!route) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => {
-      const old = this.entries.pop();
-      this.add(route, resolve as (r: unknown) => void);
-      old?.complete(result);
-    });
+    return this.replaceTop<T>(this.route(name, args), result);
+  }
+
+  push<T = unknown>(page: PageBuilder, args?: unknown): Promise<T | undefined> {
+    return this.open<T>(this.plainRoute(page, args));
+  }
+
+  pushReplacement<T = unknown>(page: PageBuilder, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.replaceTop<T>(this.plainRoute(page, args), result);
   }
 
   pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: unknown): Promise<T | undefined> {
@@ -116,8 +118,29 @@ export class StackNavigator implements AppNavigator {
     return true;
   }
 
+  private open<T>(route: PageRoute | null): Promise<T | undefined> {
+    if (!route) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => this.add(route, resolve as (r: unknown) => void));
+  }
+
+  private replaceTop<T>(route: PageRoute | null, result: unknown): Promise<T | undefined> {
+    if (!route) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.entries.pop();
+      this.add(route, resolve as (r: unknown) => void);
+      old?.complete(result);
+    });
+  }
+
   private route(name: string, args: unknown): PageRoute | null {
-    const route = this.generate(args === undefined ? { name } : { name, arguments: args });
+    return this.leaveFocus(this.generate(settingsOf(name, args)));
+  }
+
+  private plainRoute(page: PageBuilder, args: unknown): PageRoute {
+    return this.leaveFocus({ settings: settingsOf('', args), build: page })!;
+  }
+
+  private leaveFocus(route: PageRoute | null): PageRoute | null {
     if (route && !route.deepLink && typeof document !== 'undefined') {
       (document.activeElement as HTMLElement | null)?.blur?.();
     }
@@ -139,6 +162,10 @@ export class StackNavigator implements AppNavigator {
     // the field is not observable per entry: replace the array to redraw
     this.entries = [...this.entries];
   }
+}
+
+function settingsOf(name: string, args: unknown): RouteSettings {
+  return args === undefined ? { name } : { name, arguments: args };
 }
 
 interface PageContextValue {
@@ -187,7 +214,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           <PageContext.Provider key={e.key} value={{ navigator, entry: e }}>
             <div
               className={`nav-page${e.entering ? ' nav-page-enter' : ''}`}
-              data-route={e.route.settings.name}
+              data-route={e.route.settings.name || undefined}
               data-top={i === top ? 'true' : undefined}
               aria-hidden={i === top ? undefined : true}
               inert={i === top ? undefined : true}

@@ -1,4 +1,16 @@
-// Process-wide registry of controllers, looked up by class and optional tag.
+// Process-wide registry of controllers, looked up by type and optional tag.
+//
+// The rules:
+// - `put` keeps a controller already registered under the same type and tag: the newcomer is
+//   neither registered nor initialised, and `put` returns the registered one. To replace a
+//   controller, delete it first.
+// - Controllers of pages that can be stacked (two record details, two patient pages) are put
+//   under a tag naming the page's id, so the lower page keeps its own.
+// - A lookup with a tag (the empty tag included) finds exactly that entry. A lookup by type alone
+//   finds the untagged controller; when there is none, the tagged one put last, which is the
+//   top page's of stacked pages.
+// - `delete` removes exactly the entry under its tag (the untagged one when none is given) and
+//   runs its close step.
 import { useEffect, useState } from 'react';
 
 export interface Controller {
@@ -16,28 +28,35 @@ function bucket(type: Ctor<unknown>): Map<string, unknown> {
   return b;
 }
 
+function lookup(type: Ctor<unknown>, tag: string | undefined): unknown {
+  const b = entries.get(type);
+  if (!b) return undefined;
+  if (tag !== undefined || b.has('')) return b.get(tag ?? '');
+  let last: unknown;
+  for (const c of b.values()) last = c;
+  return last;
+}
+
 export const Registry = {
-  /** Registers a controller (replacing and closing an older one with the same type and tag) and runs its init step. */
+  /** Registers a controller and runs its init step, unless one is registered under the type and tag: then that one is kept and returned. */
   put<T extends Controller>(controller: T, tag = '', type?: Ctor<T>): T {
-    const t = type ?? (controller.constructor as Ctor<T>);
-    const b = bucket(t);
-    const old = b.get(tag) as Controller | undefined;
-    if (old === controller) return controller;
-    if (old) old.onClose?.();
+    const b = bucket(type ?? (controller.constructor as Ctor<T>));
+    const registered = b.get(tag) as T | undefined;
+    if (registered !== undefined) return registered;
     b.set(tag, controller);
     controller.onInit?.();
     return controller;
   },
-  find<T>(type: Ctor<T>, tag = ''): T {
-    const c = entries.get(type)?.get(tag);
+  find<T>(type: Ctor<T>, tag?: string): T {
+    const c = lookup(type, tag);
     if (c === undefined) throw new Error(`${type.name}${tag ? `(${tag})` : ''} is not registered`);
     return c as T;
   },
-  tryFind<T>(type: Ctor<T>, tag = ''): T | null {
-    return (entries.get(type)?.get(tag) as T | undefined) ?? null;
+  tryFind<T>(type: Ctor<T>, tag?: string): T | null {
+    return (lookup(type, tag) as T | undefined) ?? null;
   },
-  isRegistered(type: Ctor<unknown>, tag = ''): boolean {
-    return entries.get(type)?.has(tag) ?? false;
+  isRegistered(type: Ctor<unknown>, tag?: string): boolean {
+    return lookup(type, tag) !== undefined;
   },
   /** Removes a controller and runs its close step. */
   delete(type: Ctor<unknown>, tag = ''): boolean {
@@ -55,9 +74,15 @@ export const Registry = {
   },
 };
 
-/** Puts a page's controller on mount and deletes it (closing it) on unmount. */
+/**
+ * A page's controller: the one registered under its type and tag, else the one `create` makes,
+ * put on mount; deleted (closing it) on unmount.
+ */
 export function useController<T extends Controller>(create: () => T, tag = ''): T {
-  const [controller] = useState(create);
+  const [controller] = useState(() => {
+    const made = create();
+    return Registry.tryFind(made.constructor as Ctor<T>, tag) ?? made;
+  });
   useEffect(() => {
     Registry.put(controller, tag);
     return () => {

@@ -1,11 +1,16 @@
 // The app's navigator as code without a page sees it. The app installs its stack navigator
 // into `navigatorKey` at start-up; signed-in state, controllers and interceptors navigate
 // through it without importing any screen.
+import type { ReactNode } from 'react';
 
 export interface RouteSettings {
+  /** The route name; empty for a page pushed without one. */
   readonly name: string;
   readonly arguments?: unknown;
 }
+
+/** Builds a page pushed without a route name. */
+export type PageBuilder = () => ReactNode;
 
 export type RoutePredicate = (route: RouteSettings) => boolean;
 
@@ -16,6 +21,10 @@ export interface AppNavigator {
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
   /** Opens the named page and closes every page below it down to the first that matches. */
   pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: unknown): Promise<T | undefined>;
+  /** Opens a page that has no route name, with the same back, result and pop rules as a named one. */
+  push<T = unknown>(page: PageBuilder, args?: unknown): Promise<T | undefined>;
+  /** Replaces the top page with a page that has no route name; the replaced page's future completes with `result`. */
+  pushReplacement<T = unknown>(page: PageBuilder, args?: unknown, result?: unknown): Promise<T | undefined>;
   /** Closes the top page with a result; the root page is never closed. */
   pop(result?: unknown): void;
   canPop(): boolean;
