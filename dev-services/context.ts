@@ -1,6 +1,9 @@
-// What every service module of the local stand-in gets: shared state, the request log,
-// one-shot faults and reset hooks.
+// What every service module of the local stand-in gets: the shared store (see store.ts for
+// where a module keeps its state), the request log, one-shot faults and reset hooks.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DevStore, seedDoctor, type ClockMode, type Doctor } from './store';
+
+export { seedDoctor, type Doctor } from './store';
 
 export interface LoggedRequest {
   method: string;
@@ -24,52 +27,24 @@ export interface PlannedFault {
   times?: number; // how many calls it applies to (default 1)
 }
 
-export interface Doctor {
-  doctorId: number;
-  phoneNum: string;
-  doctorName: string;
-  password: string;
-  institutionId: string;
-  institutionName: string;
-  hospitalId: number;
-  departmentId: number;
-  departmentName: string;
-  doctorRoleType: number;
-  doctorRoleId: number;
-  doctorStatus: number;
-  employeeId: string;
-}
-
-export function seedDoctor(): Doctor {
-  return {
-    doctorId: 10001,
-    phoneNum: '13800138000',
-    doctorName: '王医生',
-    password: 'Passw0rd!',
-    institutionId: 'H0001',
-    institutionName: '示例人民医院',
-    hospitalId: 501,
-    departmentId: 3,
-    departmentName: '心内科',
-    doctorRoleType: 1,
-    doctorRoleId: 2,
-    doctorStatus: 3,
-    employeeId: 'E1024',
-  };
-}
-
 export class DevContext {
   requests: LoggedRequest[] = [];
   faults: PlannedFault[] = [];
-  doctor: Doctor = seedDoctor();
+  readonly store: DevStore;
   /** Valid access tokens mapped to the doctor id; refresh tokens likewise. */
   accessTokens = new Map<string, number>();
   refreshTokens = new Map<string, number>();
   private resets: (() => void)[] = [];
   private tokenSeq = 0;
 
-  constructor() {
+  constructor(clock: ClockMode = 'manual') {
+    this.store = new DevStore(clock);
     this.reset();
+  }
+
+  /** The seeded doctor, whom the fixed dev tokens sign in. */
+  get doctor(): Doctor {
+    return this.store.doctors.get(seedDoctor().doctorId)!;
   }
 
   onReset(fn: () => void): void {
@@ -80,7 +55,9 @@ export class DevContext {
   reset(): void {
     this.requests = [];
     this.faults = [];
-    this.doctor = seedDoctor();
+    this.store.reset();
+    const doctor = seedDoctor();
+    this.store.doctors.set(this.store.seedId(doctor.doctorId), doctor);
     this.accessTokens.clear();
     this.refreshTokens.clear();
     // A fixed pair so tests and the dev page can start signed in.

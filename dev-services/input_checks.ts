@@ -117,6 +117,12 @@ export function onlyQueryKeys(req: FastifyRequest, keys: readonly string[]): voi
   if (extra.length > 0) throw new BadInput(`unknown query keys: ${extra.join(', ')}`);
 }
 
+/** Page `currentPage` (the first page is 0) of `pageSize` rows. */
+export function pageFrom0<T>(rows: readonly T[], currentPage: number, pageSize: number): T[] {
+  if (currentPage < 0 || pageSize < 1) throw new BadInput('pages count from 0 and page sizes from 1');
+  return rows.slice(currentPage * pageSize, (currentPage + 1) * pageSize);
+}
+
 /** Page `pageNum` (from 1) of `pageSize` rows. */
 export function pageOf<T>(rows: readonly T[], pageNum: number, pageSize: number): T[] {
   if (pageNum < 1 || pageSize < 1) throw new BadInput('pages and page sizes start at 1');

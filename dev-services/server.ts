@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DevContext, type ServiceModule } from './context';
+import { HOSTED_FILES_PREFIX, type ClockMode } from './store';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -24,6 +25,11 @@ export interface StartOptions {
   /** A built app to serve at "/" (the browser tests). */
   staticDir?: string;
   quiet?: boolean;
+  /**
+   * "real": jobs (generation) finish after a few seconds of wall-clock time, as `npm start`
+   * wants; "manual" (the default, for tests): they finish when a test moves the clock.
+   */
+  clock?: ClockMode;
 }
 
 async function loadModules(): Promise<ServiceModule[]> {
@@ -41,7 +47,7 @@ async function loadModules(): Promise<ServiceModule[]> {
 
 export async function startDevServices(opts: StartOptions = {}): Promise<DevServices> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
-  const ctx = new DevContext();
+  const ctx = new DevContext(opts.clock ?? 'manual');
   await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
   await app.register(websocket);
   // Multipart bodies are kept raw; modules that take uploads parse them.
@@ -49,6 +55,8 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
   app.addContentTypeParser(/^application\/octet-stream/, { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   app.addHook('onRequest', async (req, reply) => {
+    // Due jobs finish first, so every endpoint that is read sees them done.
+    ctx.store.jobs.settle();
     const path = req.url.split('?')[0] ?? req.url;
     if (path.startsWith('/__dev/') || req.method === 'OPTIONS') return;
     const fault = ctx.takeFault(path);
@@ -79,7 +87,7 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
   if (opts.staticDir) {
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: false });
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/ai_assistant') && !req.url.startsWith('/api/')) {
+      if (req.method === 'GET' && !req.url.startsWith('/ai_assistant') && !req.url.startsWith('/api/') && !req.url.startsWith(HOSTED_FILES_PREFIX)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ code: 404, msg: `no such endpoint: ${req.method} ${req.url}`, data: null });

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
 import { AGENT_BASE } from './agent_chat';
+import { DIALOG_PATHS, FIRST_CHAT_ID } from './dialog';
 
 const dev = useDevServices();
 beforeEach(async () => {
@@ -104,5 +105,35 @@ describe('answers, stops and files', () => {
     expect(theirs.data.status).toBe('NONE');
     const mine = JSON.parse((await call('taskStatus', { messageId: MID }, headers(false, MID))).text);
     expect(mine.data.status).toBe('FINISHED');
+  });
+});
+
+describe('new conversations are stored conversations', () => {
+  const MID2 = 'fedcba9876543210fedcba9876543210';
+  const assistant = async (path: string, body: unknown) =>
+    (await fetch(`${dev.url}${path}`, { method: 'POST', headers: { Authorization: 'dev-access-token', 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const newChat = async (messageId: string, question: string): Promise<number> => {
+    const sse = await call('streamChat', { ...GOOD, messageId, chatRecordContent: question, chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, messageId));
+    return JSON.parse(sse.text.split('\n')[0]!.slice(6)).data.chatId;
+  };
+
+  it('two new conversations get ids of their own, list first from page 0 and reload with their messages', async () => {
+    const seeded = (await assistant(DIALOG_PATHS.sessions, { keyword: '', currentPage: 0, pageSize: 15 })).data.chatList.map((c: { id: number }) => c.id);
+    expect(seeded).toContain(FIRST_CHAT_ID);
+    const a = await newChat(MID, '高血压的控制目标是多少？');
+    const b = await newChat(MID2, '冠心病的二级预防');
+    expect(a).not.toBe(b);
+    expect(seeded).not.toContain(a);
+    expect(seeded).not.toContain(b);
+
+    const listed = (await assistant(DIALOG_PATHS.sessions, { keyword: '', currentPage: 0, pageSize: 15 })).data;
+    expect(listed.total).toBe(seeded.length + 2);
+    expect(listed.chatList.slice(0, 2).map((c: { id: number }) => c.id).sort()).toEqual([a, b].sort());
+
+    const stored = (await assistant(DIALOG_PATHS.chatMessages, { chatId: a })).data as { chatRecordRole: number; chatRecordContent: string; chatId: number }[];
+    expect(stored.map((m) => m.chatRecordRole)).toEqual([0, 1]);
+    expect(stored[0]!.chatRecordContent).toBe('高血压的控制目标是多少？');
+    expect(stored[1]!.chatRecordContent).toContain('高血压的控制目标');
+    expect(stored.every((m) => m.chatId === a)).toBe(true);
   });
 });

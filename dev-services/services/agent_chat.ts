@@ -19,6 +19,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, ServiceModule } from '../context';
+import type { DevStore, StoredChat, StoredMessage } from '../store';
 import { BadInput, bodyOf, handle, intFilter, isObject, nullableInt, nullableText, onlyKeys } from '../input_checks';
 import { stamp } from '../time_text';
 
@@ -47,21 +48,6 @@ interface AgentFile {
   createdAt: string;
 }
 
-interface ChatRecord {
-  chatRecordId: number;
-  role: 0 | 1; // 0 the doctor's question, 1 the answer
-  content: string;
-  files: AgentFile[];
-  messageId: string | null;
-}
-
-interface Chat {
-  chatId: number;
-  doctorId: number;
-  difyUuid: string;
-  records: ChatRecord[];
-}
-
 type TaskStatus = 'RUNNING' | 'FINISHED' | 'STOPPED' | 'ERROR';
 
 interface Task {
@@ -87,27 +73,30 @@ interface Task {
   timer: { cancel(): void } | null;
 }
 
+type Chat = StoredChat;
+
 class AgentState {
-  chats = new Map<number, Chat>();
   tasks = new Map<string, Task>();
   files = new Map<string, AgentFile>();
   downloadKeys = new Map<string, string>(); // key -> fileId
   plan: AgentPlan | null = null;
   stepMs = 60;
-  nextChatId = 7001;
-  nextRecordId = 90001;
   nextTaskSeq = 1;
+
+  constructor(readonly store: DevStore) {}
+
+  /** Conversations are the store's: the history endpoints read what the agent wrote. */
+  get chats(): Map<number, StoredChat> {
+    return this.store.chats;
+  }
 
   reset(): void {
     for (const t of this.tasks.values()) clearStep(t);
-    this.chats.clear();
     this.tasks.clear();
     this.files.clear();
     this.downloadKeys.clear();
     this.plan = null;
     this.stepMs = 60;
-    this.nextChatId = 7001;
-    this.nextRecordId = 90001;
     this.nextTaskSeq = 1;
   }
 }
@@ -295,7 +284,22 @@ function finalEvent(state: AgentState, task: Task): Json {
 function storeAnswer(state: AgentState, task: Task): void {
   const chat = state.chats.get(task.chatId);
   if (!chat) return;
-  chat.records.push({ chatRecordId: task.chatRecordId, role: 1, content: task.text, files: task.files, messageId: task.messageId });
+  addMessage(chat, {
+    chatRecordId: task.chatRecordId,
+    chatRecordUuid: task.chatRecordUuid,
+    chatRecordRole: 1,
+    chatRecordContent: task.text,
+    createdAt: stamp(new Date()),
+    ...(task.reference ? { reference: task.reference } : {}),
+    messageId: task.messageId,
+    agentFileIds: task.files.map((f) => f.fileId),
+  });
+}
+
+function addMessage(chat: Chat, m: StoredMessage): void {
+  chat.messages.push(m);
+  chat.updatedAt = m.createdAt;
+  if (m.chatRecordRole === 1 && chat.chatComment === '') chat.chatComment = m.chatRecordContent.replace(/\s+/g, ' ').trim().slice(0, 40);
 }
 
 function emit(task: Task, event: Json): void {
@@ -431,7 +435,7 @@ function openStream(state: AgentState, task: Task, req: FastifyRequest, reply: F
 // ---- handlers ----
 
 function newTask(state: AgentState, chat: Chat, messageId: string, doctorId: number, question: string, en: boolean, regenerated: boolean, files: boolean): Task {
-  const chatRecordId = state.nextRecordId++;
+  const chatRecordId = state.store.newId();
   const task: Task = {
     taskId: `task-${state.nextTaskSeq++}-${randomBytes(4).toString('hex')}`,
     chatId: chat.chatId,
@@ -478,13 +482,15 @@ function findTask(state: AgentState, doctorId: number, b: TaskQuery): Task | nul
   return null;
 }
 
-function messageFiles(chat: Chat | undefined): Json[] {
+function messageFiles(state: AgentState, chat: Chat | undefined): Json[] {
   if (!chat) return [];
-  return chat.records.filter((r) => r.role === 1 && r.files.length).map((r) => ({ chatRecordId: r.chatRecordId, files: r.files.map(fileJson) }));
+  return chat.messages
+    .filter((m) => m.chatRecordRole === 1 && m.agentFileIds?.length)
+    .map((m) => ({ chatRecordId: m.chatRecordId, files: m.agentFileIds!.flatMap((id) => state.files.get(id) ?? []).map(fileJson) }));
 }
 
 function statusReply(state: AgentState, task: Task | null, chatId: number | null): Json {
-  if (!task || task.lost) return { status: 'NONE', chatId, messageFiles: messageFiles(chatId === null ? undefined : state.chats.get(chatId)) };
+  if (!task || task.lost) return { status: 'NONE', chatId, messageFiles: messageFiles(state, chatId === null ? undefined : state.chats.get(chatId)) };
   const chat = state.chats.get(task.chatId);
   const base = task.status === 'RUNNING'
     ? {
@@ -497,11 +503,11 @@ function statusReply(state: AgentState, task: Task | null, chatId: number | null
         ...(task.interaction ? { interaction: task.interaction } : {}),
       }
     : finalEvent(state, task);
-  return { ...base, messageFiles: messageFiles(chat) };
+  return { ...base, messageFiles: messageFiles(state, chat) };
 }
 
 const agentChat: ServiceModule = (app, ctx: DevContext) => {
-  const state = new AgentState();
+  const state = new AgentState(ctx.store);
   ctx.onReset(() => state.reset());
 
   const ok = (data: Json): Json => ({ code: 200, msg: 'success', data });
@@ -536,10 +542,11 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
       chat = state.chats.get(chatId);
       if (!chat || chat.doctorId !== doctorId) return reply.code(404).send({ code: 404, msg: 'no such chat', data: null });
     } else {
-      chat = { chatId: state.nextChatId++, doctorId, difyUuid: randomUUID(), records: [] };
+      const now = stamp(new Date());
+      chat = { chatId: state.store.newId(), doctorId, difyUuid: randomUUID(), chatTitle: content.trim().slice(0, 20), chatComment: '', createdAt: now, updatedAt: now, messages: [] };
       state.chats.set(chat.chatId, chat);
     }
-    chat.records.push({ chatRecordId: state.nextRecordId++, role: 0, content, files: [], messageId: null });
+    addMessage(chat, { chatRecordId: state.store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 0, chatRecordContent: content, createdAt: stamp(new Date()), messageId: null });
     const task = newTask(state, chat, messageId, doctorId, content, lang === 'en-US', false, /报告|report/i.test(content));
     return openStream(state, task, req, reply);
   }));
@@ -556,7 +563,7 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
     if ([...state.tasks.values()].some((t) => t.messageId === messageId)) throw new BadInput('messageId already used');
     const chat = state.chats.get(chatId);
     if (!chat || chat.doctorId !== doctorId) return reply.code(404).send({ code: 404, msg: 'no such chat', data: null });
-    const questionAt = chat.records.map((r) => r.role).lastIndexOf(0);
+    const questionAt = chat.messages.map((m) => m.chatRecordRole).lastIndexOf(0);
     if (questionAt < 0) throw new BadInput('nothing to regenerate');
     const plan = state.plan;
     if (plan?.status) {
@@ -565,8 +572,8 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
     }
     for (const t of state.tasks.values()) if (t.chatId === chatId) stopTask(state, t);
     // The answers after the last question are replaced.
-    const question = chat.records[questionAt]!.content;
-    chat.records.splice(questionAt + 1);
+    const question = chat.messages[questionAt]!.chatRecordContent;
+    chat.messages.splice(questionAt + 1);
     const task = newTask(state, chat, messageId, doctorId, question, lang === 'en-US', true, /报告|report/i.test(question));
     return openStream(state, task, req, reply);
   }));

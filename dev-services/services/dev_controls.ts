@@ -22,5 +22,20 @@ const devControls: ServiceModule = (app, ctx) => {
     return { ok: true };
   });
   app.get('/__dev/doctor', async () => ctx.doctor);
+
+  // The job clock: what is still running, move the clock on, or finish jobs at once
+  // (all of them, or those whose key starts with `prefix`, e.g. "record:1001").
+  app.get('/__dev/jobs', async () => ctx.store.jobs.pending());
+  app.post<{ Body: { ms?: unknown } }>('/__dev/jobs/advance', async (req, reply) => {
+    const ms = req.body?.ms;
+    if (typeof ms !== 'number' || !(ms >= 0)) return reply.code(400).send({ code: 400, msg: 'give {"ms": n ≥ 0}', data: null });
+    ctx.store.jobs.advance(ms);
+    return { ok: true, pending: ctx.store.jobs.pending() };
+  });
+  app.post<{ Body: { prefix?: unknown } }>('/__dev/jobs/finish', async (req, reply) => {
+    const prefix = req.body?.prefix ?? '';
+    if (typeof prefix !== 'string') return reply.code(400).send({ code: 400, msg: 'give {"prefix"?: text}', data: null });
+    return { ok: true, finished: ctx.store.jobs.finish(prefix) };
+  });
 };
 export default devControls;

@@ -5,7 +5,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, partFileName, readMultipart, type ServiceModule } from '../context';
-import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, queryText, text, textList } from '../input_checks';
+import type { StoredChat, StoredMessage } from '../store';
+import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, pageFrom0, queryText, text, textList } from '../input_checks';
 import { langOf, originOf, type Lang } from '../request_info';
 import { stamp } from '../time_text';
 
@@ -30,35 +31,10 @@ export const NOT_READY_CODE = 426;
 /** Queries answered 426 before a coding job has its result. */
 export const INSURANCE_POLLS = 2;
 export const FILE_TYPES = ['MEDICAL_REPORT', 'MULTIMODAL_IMAGE'] as const;
-/** The first conversation id the seeds and new jobs use. */
+/** The id of the first seeded conversation. */
 export const FIRST_CHAT_ID = 7001;
 
 type Json = Record<string, unknown>;
-
-/** One stored message; role 1 the assistant, 0 the doctor, 2 a system note the app does not show. */
-interface StoredMessage {
-  chatRecordId: number;
-  chatRecordUuid: string;
-  chatRecordRole: 0 | 1 | 2;
-  chatRecordContent: string;
-  createdAt: string;
-  extraInfo?: Json;
-  encodingContent?: Json;
-  recordType?: number;
-  fileList?: Json[];
-}
-
-interface StoredChat {
-  chatId: number;
-  doctorId: number;
-  difyUuid: string;
-  chatTitle: string;
-  chatComment: string;
-  createdAt: string;
-  updatedAt: string;
-  /** Oldest first. */
-  messages: StoredMessage[];
-}
 
 interface UploadedFile {
   fileId: number;
@@ -109,16 +85,34 @@ export function encodingResultOf(lang: Lang): Json {
 
 const minutesAgoStamp = (minutes: number): string => stamp(new Date(Date.now() - minutes * 60000));
 
+/** A stored message as the history endpoint sends it: only the keys the app reads. */
+function storedMessageJson(chat: StoredChat, m: StoredMessage): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    chatId: chat.chatId,
+    difyUuid: chat.difyUuid,
+    chatRecordId: m.chatRecordId,
+    chatRecordUuid: m.chatRecordUuid,
+    chatRecordRole: m.chatRecordRole,
+    chatRecordContent: m.chatRecordContent,
+    createdAt: m.createdAt,
+  };
+  for (const k of ['extraInfo', 'encodingContent', 'recordType', 'fileList', 'reference', 'medicalRecord', 'attachmentFile'] as const) {
+    if (m[k] !== undefined) out[k] = m[k];
+  }
+  return out;
+}
+
 const dialog: ServiceModule = (app, ctx) => {
-  const chats = new Map<number, StoredChat>();
+  const { store } = ctx;
   const files = new Map<string, UploadedFile>();
   const jobs = new Map<string, CodingJob>();
-  let nextChatId = FIRST_CHAT_ID;
-  let nextRecordId = 1;
+  // Seeded conversations take fixed ids from FIRST_CHAT_ID.
+  let seedChatId = FIRST_CHAT_ID;
+  let seeding = false;
   let nextFileId = 1;
 
   const message = (role: 0 | 1 | 2, content: string, minutesAgo: number, extra: Partial<StoredMessage> = {}): StoredMessage => ({
-    chatRecordId: nextRecordId++,
+    chatRecordId: store.newId(),
     chatRecordUuid: randomUUID(),
     chatRecordRole: role,
     chatRecordContent: content,
@@ -128,7 +122,7 @@ const dialog: ServiceModule = (app, ctx) => {
 
   const addChat = (doctorId: number, title: string, comment: string, minutesAgo: number, messages: StoredMessage[]): StoredChat => {
     const chat: StoredChat = {
-      chatId: nextChatId++,
+      chatId: seeding ? store.seedId(seedChatId++) : store.newId(),
       doctorId,
       difyUuid: randomUUID(),
       chatTitle: title,
@@ -137,11 +131,12 @@ const dialog: ServiceModule = (app, ctx) => {
       updatedAt: minutesAgoStamp(Math.max(0, minutesAgo - 5)),
       messages,
     };
-    chats.set(chat.chatId, chat);
+    store.chats.set(chat.chatId, chat);
     return chat;
   };
 
   const seed = (): void => {
+    seeding = true;
     const me = ctx.doctor.doctorId;
     addChat(me, '高血压患者的用药建议', '老年高血压合并糖尿病的降压药选择', 180, [
       message(0, '老年高血压合并糖尿病，首选哪类降压药？', 180),
@@ -158,20 +153,19 @@ const dialog: ServiceModule = (app, ctx) => {
       message(0, 'What causes fever in the first 48 hours after surgery?', 4320),
       message(1, 'Mostly the inflammatory response to surgery; atelectasis is a common companion.', 4319),
     ]);
+    seeding = false;
   };
 
   ctx.onReset(() => {
-    chats.clear();
     files.clear();
     jobs.clear();
-    nextChatId = FIRST_CHAT_ID;
-    nextRecordId = 1;
+    seedChatId = FIRST_CHAT_ID;
     nextFileId = 1;
     seed();
   });
 
   const chatOf = (doctorId: number, chatId: number): StoredChat | null => {
-    const c = chats.get(chatId);
+    const c = store.chats.get(chatId);
     return c && c.doctorId === doctorId ? c : null;
   };
 
@@ -182,14 +176,8 @@ const dialog: ServiceModule = (app, ctx) => {
       onlyKeys(b, ['chatId']);
       const chat = chatOf(doctorId, int(b, 'chatId'));
       if (!chat) return fail(NOT_FOUND_CODE, '会话不存在');
-      // newest first, as the service keeps them
-      return ok(
-        [...chat.messages].reverse().map((m) => ({
-          chatId: chat.chatId,
-          difyUuid: chat.difyUuid,
-          ...m,
-        })),
-      );
+      // oldest first: the app turns the list round
+      return ok(chat.messages.map((m) => storedMessageJson(chat, m)));
     }),
   );
 
@@ -201,12 +189,11 @@ const dialog: ServiceModule = (app, ctx) => {
       const keyword = text(b, 'keyword').trim().toLowerCase();
       const page = int(b, 'currentPage');
       const size = int(b, 'pageSize');
-      if (page < 1 || size < 1) throw new BadInput('currentPage and pageSize start at 1');
-      const mine = [...chats.values()]
+      const mine = [...store.chats.values()]
         .filter((c) => c.doctorId === doctorId)
         .filter((c) => keyword === '' || c.chatTitle.toLowerCase().includes(keyword) || c.chatComment.toLowerCase().includes(keyword))
         .sort((a, b2) => b2.updatedAt.localeCompare(a.updatedAt));
-      const rows = mine.slice((page - 1) * size, page * size).map((c) => ({
+      const rows = pageFrom0(mine, page, size).map((c) => ({
         id: c.chatId,
         difyUuid: c.difyUuid,
         chatTitle: c.chatTitle,
@@ -299,7 +286,7 @@ const dialog: ServiceModule = (app, ctx) => {
         return fail(NOT_READY_CODE, '编码生成中');
       }
       const result = encodingResultOf(langOf(req));
-      const answer = chats.get(job.chatId)?.messages.find((m) => m.extraInfo?.['queryUuid'] === job.queryUuid);
+      const answer = store.chats.get(job.chatId)?.messages.find((m) => m.extraInfo?.['queryUuid'] === job.queryUuid);
       if (answer) {
         answer.extraInfo = { ...answer.extraInfo, status: 'completed' };
         answer.encodingContent = result;

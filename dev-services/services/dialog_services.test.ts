@@ -86,7 +86,7 @@ describe('the chat-bot robot', () => {
 describe('conversations, uploads and insurance coding', () => {
   it.each([
     ['messages of a conversation id given as text', 'POST', DIALOG_PATHS.chatMessages, { chatId: String(FIRST_CHAT_ID) }, 400],
-    ['a list page 0', 'POST', DIALOG_PATHS.sessions, { keyword: '', currentPage: 0, pageSize: 15 }, 400],
+    ['a list page before the first (0)', 'POST', DIALOG_PATHS.sessions, { keyword: '', currentPage: -1, pageSize: 15 }, 400],
     ['a list without a keyword', 'POST', DIALOG_PATHS.sessions, { currentPage: 1, pageSize: 15 }, 400],
     ['an upload of another file type', 'POST', DIALOG_PATHS.uploadFile, { fields: [['file', photo()], ['fileType', 'AUDIO']] }, 400],
     ['an upload without a file', 'POST', DIALOG_PATHS.uploadFile, { fields: [['fileType', 'MEDICAL_REPORT']] }, 400],

@@ -16,7 +16,7 @@ describe('strict input', () => {
     ['a call without a token', P.create, { attachmentType: 1001 }, {}, 401],
     ['a kind that is no doctor file', P.create, { attachmentType: 7 }, auth, 400],
     ['an unknown key', P.create, { attachmentType: 1001, title: 'x' }, auth, 400],
-    ['a page from 0', P.list, { keyword: '', currentPage: 0, pageSize: 15 }, auth, 400],
+    ['a page before the first (0)', P.list, { keyword: '', currentPage: -1, pageSize: 15 }, auth, 400],
     ['a list without keyword', P.list, { currentPage: 1, pageSize: 15 }, auth, 400],
     ['a detail without the body token', P.detail, { id: 90000 }, auth, 400],
     ['a patient without the name key', P.bindPatient, { id: 90000, source: 1 }, auth, 400],

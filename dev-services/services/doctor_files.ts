@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { asrRecordState } from './asr';
-import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, text, textList, textOrNull, type Body as Json } from '../input_checks';
+import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, pageFrom0, text, textList, textOrNull, type Body as Json } from '../input_checks';
 import { stamp } from '../time_text';
 
 const DF = '/ai_assistant/v2/doctorFile/';
@@ -221,12 +221,11 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     const keyword = text(b, 'keyword').trim();
     const page = int(b, 'currentPage');
     const size = int(b, 'pageSize');
-    if (page < 1 || size < 1) throw new BadInput('currentPage and pageSize must be at least 1');
     const mine = [...files.values()]
       .filter((f) => f.doctorId === doctorId)
       .filter((f) => keyword === '' || [f.attachmentName, f.patientName, TYPE_NAMES[f.attachmentType]?.[0]].some((t) => t?.includes(keyword)))
       .sort((x, y) => (x.createTm < y.createTm ? 1 : x.createTm > y.createTm ? -1 : y.id - x.id));
-    return ok({ fileList: mine.slice((page - 1) * size, page * size).map(fileJson), total: mine.length });
+    return ok({ fileList: pageFrom0(mine, page, size).map(fileJson), total: mine.length });
   }));
 
   app.post(DOCTOR_FILE_SERVICE_PATHS.detail, handle(ctx, (req, _reply, doctorId) => {

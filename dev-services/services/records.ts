@@ -6,7 +6,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
-import { BadInput, bodyOf, emptyBody, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, optInt, optText, queryInt, text, textOrNull, type Body } from '../input_checks';
+import { BadInput, bodyOf, emptyBody, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
 import { storedZip } from '../stored_zip';
 import { dayKey, localIso } from '../time_text';
 import { langOf, type Lang } from '../request_info';
@@ -506,7 +506,6 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new BadInput('recordDate must be yyyy-MM-dd');
     const page = int(b, 'currentPage');
     const size = int(b, 'pageSize');
-    if (page < 1 || size < 1) throw new BadInput('currentPage and pageSize start at 1');
     const status = optInt(b, 'medicalRecordStatus');
     if (status !== null && ![0, 1, 3].includes(status)) throw new BadInput('medicalRecordStatus must be 0, 1 or 3');
     const types = intFilter(b, 'recordTypeList');
@@ -521,7 +520,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       })
       .sort((a, z) => z.createdAt.getTime() - a.createdAt.getTime());
     const lang = langOf(req);
-    return ok({ total: matches.length, recordList: matches.slice((page - 1) * size, page * size).map((r) => recordJson(r, lang, false)) });
+    return ok({ total: matches.length, recordList: pageFrom0(matches, page, size).map((r) => recordJson(r, lang, false)) });
   }));
 
   app.get(RECORDS_PATHS.search, handle(ctx, (req, _reply, doctorId) => {

@@ -229,7 +229,7 @@ describe('listing, searching and changing records', () => {
     ['全部', undefined],
   ])('the status label %s asks for status %s, always 100 per page', async (label, status) => {
     const page = await value<{ total: number; recordList: AiDraftDetailModel[] }>((ok, no) =>
-      AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 1, statusLabel: label, recordTypeList: [], success: ok, fail: no }),
+      AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusLabel: label, recordTypeList: [], success: ok, fail: no }),
     );
     const body = sent('getMedicalRecordInfoListByDatePage')[0]!.body as Record<string, unknown>;
     expect(body['medicalRecordStatus']).toBe(status);
@@ -242,7 +242,7 @@ describe('listing, searching and changing records', () => {
   it('cancels the caller’s token of the previous page and still answers', async () => {
     const { CancelToken } = await import('../shell/http/cancel_token');
     const token = new CancelToken();
-    const page = await value<{ total: number }>((ok) => AIApis.getLimitDraftRecords({ recordDate: Date.now(), currentPage: 1, statusLabel: null, recordTypeList: [1], cancelToken: token, success: ok }));
+    const page = await value<{ total: number }>((ok) => AIApis.getLimitDraftRecords({ recordDate: Date.now(), currentPage: 0, statusLabel: null, recordTypeList: [1], cancelToken: token, success: ok }));
     expect(token.isCancelled).toBe(true);
     expect(page.total).toBeGreaterThan(0);
   });

@@ -29,10 +29,10 @@ async function upload(file: File, kind = UPLOAD_KIND_MEDICAL_REPORT): Promise<Up
 const fieldsOf = (index: number): Promise<FormData> => formOf(kit.served(SERVED.uploadFile)[index]!);
 
 describe('a stored conversation', () => {
-  it('keeps the doctor’s and the assistant’s messages, oldest first, and drops the others', async () => {
+  it('keeps the doctor’s and the assistant’s messages, newest first, and drops the others', async () => {
     const list = await messages(FIRST_CHAT_ID);
-    expect(list.map((m) => m.role)).toEqual(['patient', 'doctor', 'patient', 'doctor']);
-    expect(list[0]!.speechContent).toBe('老年高血压合并糖尿病，首选哪类降压药？');
+    expect(list.map((m) => m.role)).toEqual(['doctor', 'patient', 'doctor', 'patient']);
+    expect(list.at(-1)!.speechContent).toBe('老年高血压合并糖尿病，首选哪类降压药？');
     expect(list.every((m) => m.chatId === FIRST_CHAT_ID)).toBe(true);
     expect(kit.served(SERVED.chatMessages)[0]!.body).toEqual({ chatId: FIRST_CHAT_ID });
   });
@@ -101,7 +101,7 @@ describe('insurance coding', () => {
     expect(o !== 'none' && o.call).toBe('chat');
     expect(kit.served(SERVED.insuranceGenerate)[0]!.body).toEqual({ insuranceAssistantType: 1, fileUuids: uuids, version: 'v2' });
     const [chatId] = argsOf<[number]>(o);
-    const newest = (await messages(chatId)).at(-1)!;
+    const newest = (await messages(chatId))[0]!;
     return { chatId, queryUuid: (newest.insuranceExtraInfo as { queryUuid: string }).queryUuid };
   }
 

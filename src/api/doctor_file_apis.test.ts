@@ -71,12 +71,12 @@ describe('getFileList', () => {
     return got;
   }
 
-  it('pages by 15 and dismisses the overlay first', async () => {
-    const [first] = await page(1);
-    const [second] = await page(2);
+  it('pages by 15 from page 0 and dismisses the overlay first', async () => {
+    const [first] = await page(0);
+    const [second] = await page(1);
     expect(kit.served(DOCTOR_FILE_PATHS.list).map((r) => r.body)).toEqual([
+      { keyword: '', currentPage: 0, pageSize: DOCTOR_FILE_PAGE_SIZE },
       { keyword: '', currentPage: 1, pageSize: DOCTOR_FILE_PAGE_SIZE },
-      { keyword: '', currentPage: 2, pageSize: DOCTOR_FILE_PAGE_SIZE },
     ]);
     expect([first!.files.length, first!.total, second!.files.length, second!.total]).toEqual([15, SEEDED_FILE_COUNT, SEEDED_FILE_COUNT - 15, SEEDED_FILE_COUNT]);
     expect(first!.files[0]).toBeInstanceOf(FileRecordDetailModel);
@@ -84,7 +84,7 @@ describe('getFileList', () => {
   });
 
   it('searches by keyword', async () => {
-    const [found] = await page(1, '李四');
+    const [found] = await page(0, '李四');
     expect(found!.files.length).toBeGreaterThan(0);
     expect(found!.files.every((f) => f.patientName === '李四')).toBe(true);
     expect(found!.total).toBe(found!.files.length);

@@ -128,7 +128,7 @@ describe('the face comparison', () => {
 });
 
 describe('the conversation list', () => {
-  const page = async (keyword: string, p = 1, opts = {}) =>
+  const page = async (keyword: string, p = 0, opts = {}) =>
     firstCall((cb) => FeedbackApis.getSessions(keyword, p, cb('page'), { fail: cb('fail'), ...opts }));
 
   it('gives the doctor’s conversations with the total, 15 to a page, and filters by keyword', async () => {
@@ -138,7 +138,7 @@ describe('the conversation list', () => {
     expect(total).toBe(3);
     expect(list.map((s) => s.chatTitle)).toEqual(['高血压患者的用药建议', '胸痛鉴别诊断', 'Post-operative fever']);
     expect(list[0]).toMatchObject({ id: expect.any(Number), difyUuid: expect.any(String), createdAt: expect.any(String) });
-    expect(kit.served(DIALOG_PATHS.sessions)[0]!.body).toEqual({ keyword: '', currentPage: 1, pageSize: SESSION_PAGE_SIZE });
+    expect(kit.served(DIALOG_PATHS.sessions)[0]!.body).toEqual({ keyword: '', currentPage: 0, pageSize: SESSION_PAGE_SIZE });
     const found = await page('胸痛');
     expect(argsOf<[SessionDetailModel[], number]>(found)[1]).toBe(1);
   });

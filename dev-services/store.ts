@@ -1,0 +1,223 @@
+// The one in-memory store of the local services. Every service module reads and writes the
+// doctor's data here, so what one service makes, every other service sees.
+//
+// Where a module keeps its state:
+// - Data that more than one service reads (doctors, patients, records with their transcript,
+//   audio, photos and jobs, templates, conversations, files) is a table of `DevStore`, its row
+//   type declared in this file. A new shared kind gets its table here.
+// - State that only its own module uses (open sockets, planned faults, timers) stays in that
+//   module and is cleared in its `ctx.onReset`.
+// - Seeds: each module fills its tables in its `ctx.onReset`; the store is emptied first.
+// - Ids: every new id of any table comes from `newId()`, one sequence for the whole store, so no
+//   two rows anywhere share an id. Seeds take fixed ids below FIRST_NEW_ID with `seedId(n)`,
+//   which refuses an id another seed took already.
+// - Work that takes time (generation) is a job on the store's clock: `jobs.start(key, ms, done)`.
+//   Due jobs finish before any request is handled, so every endpoint sees the same state.
+import { randomBytes } from 'node:crypto';
+
+/** The first id `newId` gives; seeded rows use fixed ids below it. */
+export const FIRST_NEW_ID = 200001;
+
+export interface Doctor {
+  doctorId: number;
+  phoneNum: string;
+  doctorName: string;
+  password: string;
+  institutionId: string;
+  institutionName: string;
+  hospitalId: number;
+  departmentId: number;
+  departmentName: string;
+  doctorRoleType: number;
+  doctorRoleId: number;
+  doctorStatus: number;
+  employeeId: string;
+}
+
+export function seedDoctor(): Doctor {
+  return {
+    doctorId: 10001,
+    phoneNum: '13800138000',
+    doctorName: '王医生',
+    password: 'Passw0rd!',
+    institutionId: 'H0001',
+    institutionName: '示例人民医院',
+    hospitalId: 501,
+    departmentId: 3,
+    departmentName: '心内科',
+    doctorRoleType: 1,
+    doctorRoleId: 2,
+    doctorStatus: 3,
+    employeeId: 'E1024',
+  };
+}
+
+type Json = Record<string, unknown>;
+
+/** One message of a stored conversation; role 1 the assistant, 0 the doctor, 2 a system note. */
+export interface StoredMessage {
+  chatRecordId: number;
+  chatRecordUuid: string;
+  chatRecordRole: 0 | 1 | 2;
+  chatRecordContent: string;
+  createdAt: string;
+  extraInfo?: Json;
+  encodingContent?: Json;
+  recordType?: number;
+  /** Files the doctor attached: {previewUrl, fileName, fileUuid}. */
+  fileList?: Json[];
+  reference?: Json[];
+  /** A record shown in the conversation: {medicalRecordId, noteTemplateId, fileUrl, recordTypeName, createdAt, recordType}. */
+  medicalRecord?: Json;
+  /** A doctor file shown in the conversation, as the doctor-file endpoints write it. */
+  attachmentFile?: Json;
+  /** The agent's answer task that wrote this message (not sent with the stored messages). */
+  messageId?: string | null;
+  /** Result files of an agent answer (not sent with the stored messages). */
+  agentFileIds?: string[];
+}
+
+/** A conversation of the assistant: the agent chat writes it, the history endpoints read it. */
+export interface StoredChat {
+  chatId: number;
+  doctorId: number;
+  difyUuid: string;
+  chatTitle: string;
+  chatComment: string;
+  createdAt: string;
+  updatedAt: string;
+  /** Oldest first. */
+  messages: StoredMessage[];
+}
+
+/** A file the services serve back by address (audio, photos, documents). */
+export interface HostedFile {
+  key: string;
+  name: string;
+  mimeType: string;
+  doctorId: number;
+  /** Read when the file is fetched, so a growing recording is served as it stands. */
+  bytes(): Buffer;
+}
+
+export type ClockMode = 'real' | 'manual';
+
+interface Job {
+  key: string;
+  dueAt: number;
+  done: () => void;
+}
+
+/**
+ * Jobs that finish at a time of the store's clock. The real clock follows the wall clock (the
+ * `npm start` services); the manual clock stands still until a test moves it, so tests never
+ * wait out real time.
+ */
+export class JobClock {
+  private offset = 0;
+  private jobs = new Map<string, Job>();
+
+  constructor(readonly mode: ClockMode) {}
+
+  now(): number {
+    return (this.mode === 'real' ? Date.now() : 0) + this.offset;
+  }
+
+  /** Starts (or restarts) the job `key`; `done` runs once it is due. */
+  start(key: string, afterMs: number, done: () => void): void {
+    this.jobs.set(key, { key, dueAt: this.now() + afterMs, done });
+  }
+
+  cancel(key: string): void {
+    this.jobs.delete(key);
+  }
+
+  isPending(key: string): boolean {
+    return this.jobs.has(key);
+  }
+
+  /** Runs the due jobs, earliest first; a job may start others. */
+  settle(): void {
+    for (;;) {
+      const due = [...this.jobs.values()].filter((j) => j.dueAt <= this.now()).sort((a, b) => a.dueAt - b.dueAt)[0];
+      if (!due) return;
+      this.jobs.delete(due.key);
+      due.done();
+    }
+  }
+
+  advance(ms: number): void {
+    this.offset += ms;
+    this.settle();
+  }
+
+  /** Finishes at once every job whose key starts with `prefix` (all jobs without one). */
+  finish(prefix = ''): number {
+    let n = 0;
+    for (;;) {
+      const next = [...this.jobs.values()].filter((j) => j.key.startsWith(prefix)).sort((a, b) => a.dueAt - b.dueAt)[0];
+      if (!next) return n;
+      this.jobs.delete(next.key);
+      next.done();
+      n += 1;
+    }
+  }
+
+  pending(): { key: string; inMs: number }[] {
+    return [...this.jobs.values()].sort((a, b) => a.dueAt - b.dueAt).map((j) => ({ key: j.key, inMs: j.dueAt - this.now() }));
+  }
+
+  clear(): void {
+    this.jobs.clear();
+    this.offset = 0;
+  }
+}
+
+export class DevStore {
+  readonly jobs: JobClock;
+  doctors = new Map<number, Doctor>();
+  chats = new Map<number, StoredChat>();
+  files = new Map<string, HostedFile>();
+  private seq = FIRST_NEW_ID;
+  private seeded = new Set<number>();
+
+  constructor(clock: ClockMode) {
+    this.jobs = new JobClock(clock);
+  }
+
+  /** Empties every table; the modules seed them again. */
+  reset(): void {
+    this.jobs.clear();
+    this.doctors = new Map();
+    this.chats = new Map();
+    this.files = new Map();
+    this.seq = FIRST_NEW_ID;
+    this.seeded = new Set();
+  }
+
+  newId(): number {
+    return this.seq++;
+  }
+
+  /** A fixed id of a seeded row. */
+  seedId(id: number): number {
+    if (id >= FIRST_NEW_ID) throw new Error(`seeded id ${id} is not below ${FIRST_NEW_ID}`);
+    if (this.seeded.has(id)) throw new Error(`seeded id ${id} is taken twice`);
+    this.seeded.add(id);
+    return id;
+  }
+
+  /** Hosts a file; its address is `hostedFilePath(file)`. */
+  hostFile(f: Omit<HostedFile, 'key'>): HostedFile {
+    const file = { ...f, key: randomBytes(12).toString('hex') };
+    this.files.set(file.key, file);
+    return file;
+  }
+}
+
+/** Hosted files are served under this path, unguessable key first. */
+export const HOSTED_FILES_PREFIX = '/files/';
+
+export function hostedFilePath(f: HostedFile): string {
+  return `${HOSTED_FILES_PREFIX}${f.key}/${encodeURIComponent(f.name)}`;
+}
