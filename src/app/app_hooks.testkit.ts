@@ -12,6 +12,13 @@ import { userLoginState } from '../shell/user_login_state';
 import { Global } from '../shell/global/global';
 import { refreshHome, refreshPatient, refreshWeComp } from '../shell/global/refresh_signals';
 import { MainDialogControllerType, NoticeControllerType } from './controllers';
+import { AppPermissions, WebPermissionAdapter } from '../platform/permissions';
+import { ScriptedPermissionAdapter, type PermissionScript } from '../platform/scripted_permissions.testkit';
+import { HAD_REQUEST_KEYS, permissionCheckAndRequest, webViewPermissionRequest } from '../ui/permission/permission_flow';
+import { LocalStorage } from '../shell/storage/local_storage';
+import { PhotoPick } from '../ui/photo_pick/photo_pick';
+
+let scripted: ScriptedPermissionAdapter | null = null;
 
 export function installTestHooks(): void {
   Object.assign(window, {
@@ -30,6 +37,19 @@ export function installTestHooks(): void {
       signals: { refreshHome, refreshWeComp, refreshPatient },
       files: () => AppFiles.store,
       share: () => Share.instance,
+      permissions: {
+        /** Statuses and answers chosen by the test (the request may still be the browser's); null: the browser's. */
+        script(s: (PermissionScript & { browserRequest?: boolean }) | null) {
+          scripted = s ? new ScriptedPermissionAdapter({ ...s, requestThrough: s.browserRequest ? new WebPermissionAdapter() : undefined }) : null;
+          AppPermissions.replaceForTest(scripted);
+        },
+        requests: () => scripted?.requests ?? [],
+        settingsOpened: () => scripted?.settingsOpened ?? 0,
+        flags: () => Object.fromEntries(Object.entries(HAD_REQUEST_KEYS).map(([g, k]) => [g, LocalStorage.instance().getBool(k)])),
+        check: permissionCheckAndRequest,
+        batch: webViewPermissionRequest,
+      },
+      photoPick: PhotoPick,
     },
   });
 }

@@ -13,6 +13,11 @@ import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
 import { installPagePop } from '../ui/page_pop';
 import { MenuDataLoader } from '../assistant/drawer/menu_data_loader';
+import { photoPickHooks } from '../platform/photo_pick.web';
+import { transcriptionHooks } from '../transcription/transcription_hooks';
+import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
+import { PhotoPick } from '../ui/photo_pick/photo_pick';
+import { LoadingOverlay } from '../ui/loading_overlay';
 import { NoticeControllerType } from './controllers';
 import { consumeHashLink, followLink, onHashChange } from './external_links';
 import { StackNavigator } from './navigator';
@@ -43,6 +48,14 @@ function wireOnce(): void {
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
   AIApis.installMenuLoader(() => new MenuDataLoader());
+  transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
+    void permissionCheckAndRequest(context, permission, name, callback, { remindStr });
+  Object.assign(photoPickHooks, {
+    permissionCheckAndRequest: (permission, name, callback, remindStr) => void permissionCheckAndRequest(null, permission, name, callback, { remindStr }),
+    compress: (file) => PhotoPick.toCompressPhoto(file),
+    showLoading: () => LoadingOverlay.show(),
+    dismissLoading: () => LoadingOverlay.dismiss(),
+  } satisfies typeof photoPickHooks);
   userLoginState.effects = {
     signIn() {
       // not waited for

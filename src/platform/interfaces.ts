@@ -39,9 +39,10 @@ export interface BaseStreamRecorderManager {
 export interface BasePhotoPickManager {
   /**
    * `limit` is the most images to pick (null: no limit); `remindStr` is shown by the permission flow.
-   * The callback is not called when the permission is refused or the picker fails to open.
+   * The callback is not called when the permission is refused or the picker fails to open; a
+   * failed compression calls it with no files and the failure.
    */
-  selectMultiImage(callback: (files: File[]) => void, limit?: number | null, remindStr?: string): Promise<void>;
+  selectMultiImage(callback: (files: File[], failure?: Error) => void, limit?: number | null, remindStr?: string): Promise<void>;
 }
 
 /** The update check's version record. */

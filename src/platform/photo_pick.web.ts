@@ -4,6 +4,7 @@
 // permission for its file chooser, images pass uncompressed and no overlay shows.
 import { tr } from '../i18n';
 import type { BasePhotoPickManager } from './interfaces';
+import { openFileChooser } from './file_chooser';
 
 export type PhotoPermission = 'photos' | 'storage';
 
@@ -27,7 +28,7 @@ export class AppPhotoPickManager implements BasePhotoPickManager {
 
   constructor(private readonly hooks: PhotoPickHooks = photoPickHooks) {}
 
-  async selectMultiImage(callback: (files: File[]) => void, limit?: number | null, remindStr?: string): Promise<void> {
+  async selectMultiImage(callback: (files: File[], failure?: Error) => void, limit?: number | null, remindStr?: string): Promise<void> {
     // the file chooser is the browser's own; "photos" is the permission a phone would need
     const permission: PhotoPermission = 'photos';
     const name = tr('photoAlbum');
@@ -56,45 +57,22 @@ export class AppPhotoPickManager implements BasePhotoPickManager {
     }
     this.hooks.showLoading();
     const result: File[] = [];
+    let failure: Error | null = null;
     try {
-      // in the order the compressions finish; an image that fails to compress goes as it is
-      await Promise.all(
-        picked.map((f) =>
-          this.hooks
-            .compress(f)
-            .catch(() => f)
-            .then((c) => void result.push(c)),
-        ),
-      );
+      // in the order the compressions finish
+      await Promise.all(picked.map((f) => this.hooks.compress(f).then((c) => void result.push(c))));
+    } catch (e) {
+      // an image over the size limit must not go out: the choice is given up as a whole
+      failure = e instanceof Error ? e : new Error(String(e));
     } finally {
       this.hooks.dismissLoading();
     }
-    callback(result);
+    if (failure) callback([], failure);
+    else callback(result);
   }
 
   /** Opens the chooser; resolves with the chosen images (empty when cancelled). */
   protected openPicker(limit: number | null): Promise<File[]> {
-    return new Promise<File[]>((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = limit !== 1;
-      input.style.display = 'none';
-      const done = (files: File[]) => {
-        input.remove();
-        resolve(files);
-      };
-      input.addEventListener('change', () => done(Array.from(input.files ?? [])));
-      input.addEventListener('cancel', () => done([]));
-      document.body.appendChild(input);
-      try {
-        // showPicker throws where the browser will not open a chooser; click fails silently
-        if (typeof input.showPicker === 'function') input.showPicker();
-        else input.click();
-      } catch (e) {
-        input.remove();
-        reject(e);
-      }
-    });
+    return openFileChooser({ accept: 'image/*', multiple: limit !== 1 });
   }
 }

@@ -7,6 +7,8 @@ export interface PermissionScript {
   status?: Partial<Record<PermissionKind, PermissionStatus | string>>;
   /** What the system request answers per kind; absent kinds are granted. */
   answer?: Partial<Record<PermissionKind, PermissionStatus | string>>;
+  /** The system request goes to this adapter instead of the scripted answers. */
+  requestThrough?: PermissionAdapter;
 }
 
 export class ScriptedPermissionAdapter implements PermissionAdapter {
@@ -16,9 +18,12 @@ export class ScriptedPermissionAdapter implements PermissionAdapter {
   readonly requests: PermissionKind[][] = [];
   settingsOpened = 0;
 
+  private readonly through: PermissionAdapter | undefined;
+
   constructor(script: PermissionScript = {}) {
     this.statuses = { ...script.status };
     this.answers = { ...script.answer };
+    this.through = script.requestThrough;
   }
 
   async status(kind: PermissionKind): Promise<PermissionStatus | string> {
@@ -27,9 +32,10 @@ export class ScriptedPermissionAdapter implements PermissionAdapter {
 
   async request(kinds: readonly PermissionKind[]): Promise<Map<PermissionKind, PermissionStatus | string>> {
     this.requests.push([...kinds]);
+    const real = await this.through?.request(kinds);
     const out = new Map<PermissionKind, PermissionStatus | string>();
     for (const k of kinds) {
-      const a = this.answers[k] ?? 'granted';
+      const a = real?.get(k) ?? this.answers[k] ?? 'granted';
       this.statuses[k] = a;
       out.set(k, a);
     }

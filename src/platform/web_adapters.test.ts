@@ -155,10 +155,14 @@ describe('AppPhotoPickManager', () => {
     expect(cb).not.toHaveBeenCalled();
   });
 
-  it('sends an image whose compression fails as it is', async () => {
+  it('gives up the choice when one compression fails, and takes the overlay down', async () => {
     const cb = vi.fn();
-    await new TestPicker(hooks({ compress: () => Promise.reject(new Error('x')) }), async () => [file('a')]).selectMultiImage(cb);
-    expect(cb.mock.calls[0]![0][0].name).toBe('a');
+    const h = hooks({ compress: (f) => (f.name === 'b' ? Promise.reject(new Error('too big')) : Promise.resolve(f)) });
+    await new TestPicker(h, async () => [file('a'), file('b')]).selectMultiImage(cb);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb.mock.calls[0]![0]).toEqual([]);
+    expect(cb.mock.calls[0]![1]).toEqual(new Error('too big'));
+    expect(h.calls.at(-1)).toBe('dismiss');
   });
 });
 

@@ -1,0 +1,58 @@
+import type { AreaTexts } from './index';
+
+// Photo capture, compression and the two camera screens. "{{n}}" is a number.
+const texts: AreaTexts = {
+  zh: {
+    uploadTip: '可上传检验检查单/出院小结等',
+    noCameraDetected: '未检测到可用摄像头',
+    photoCompressFailed: '图片过大，压缩失败，请换一张图片',
+    cameraInstruction: '医生您可以拍摄病历、影像图、化验单，让您的 PPT 或 CaseReport 内容更贴合需求',
+    cameraParallelHint: '平行拍照，将拍照内容放在框中\n保证拍照内容清晰',
+    cameraParallelHintWithLimit: '平行拍照，将拍照内容放在框中\n照片数量{{n}}张以内,保证拍照内容清晰',
+    medicalReport: '病历报告',
+    bodySignImage: '体征图',
+    labReport: '化验单',
+    imagingImage: '影像图',
+    done: '完成',
+    processing: '处理中...',
+    photoLimitReached: '已达拍照上限',
+    captureRecord: '拍摄病历',
+    photoCount: '{{n}}张',
+    putRecordInFrame: '将病历放在框中，照片数量{{n}}张以内',
+    ensurePhotoClarity: '保证拍照内容清晰',
+    fileLabel: '文件',
+    pleaseSelectImage: '请选择图片~',
+    albumPermissionForCameraAppend: '您正在从相册选择图片，我们需要访问您选择的照片，用于补充上传病历、检查报告或其他相关资料。',
+    closeCamera: '关闭相机',
+    deletePhoto: '删除照片',
+    shutter: '拍照',
+  },
+  en: {
+    uploadTip: 'Upload lab reports, discharge summaries, etc.',
+    noCameraDetected: 'No camera detected',
+    photoCompressFailed: 'The image is too large to compress; please choose another one',
+    cameraInstruction: 'You can capture medical records, imaging, and lab reports to enhance your PPT or CaseReport',
+    cameraParallelHint: 'Hold camera parallel, place content in frame\nEnsure content is clear',
+    cameraParallelHintWithLimit: 'Hold camera parallel, place content in frame\nMax {{n}} photos, ensure content is clear',
+    medicalReport: 'Medical Report',
+    bodySignImage: 'Body Map',
+    labReport: 'Lab Report',
+    imagingImage: 'Imaging',
+    done: 'Done',
+    processing: 'Processing...',
+    photoLimitReached: 'Photo limit reached',
+    captureRecord: 'Capture Record',
+    photoCount: '{{n}} photos',
+    putRecordInFrame: 'Place record in frame, up to {{n}} photos',
+    ensurePhotoClarity: 'Ensure photo clarity',
+    fileLabel: 'File',
+    pleaseSelectImage: 'Please select an image',
+    albumPermissionForCameraAppend:
+      'You are selecting images from the album. We need access to your selected photos to supplement medical records, examination reports, or other related materials.',
+    closeCamera: 'Close camera',
+    deletePhoto: 'Delete photo',
+    shutter: 'Take photo',
+  },
+};
+
+export default texts;
