@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AppPermissions, type PermissionKind } from '../../platform/permissions';
 import { ScriptedPermissionAdapter, type PermissionScript } from '../../platform/scripted_permissions.testkit';
 import { LocalStorage } from '../../shell/storage/local_storage';
-import { pressBack, settle, setUpUi, tearDownUi } from '../ui_test_support';
+import { pressBack, settle, setUpUi, tearDownUi } from '../ui.testkit';
 import { HAD_REQUEST_KEYS, permissionCheckAndRequest, webViewPermissionRequest } from './permission_flow';
 
 beforeAll(() => setUpUi('zh'));

@@ -33,59 +33,39 @@ export const HAD_REQUEST_KEYS = {
 
 const ACTION_BLUE = '#5FA1F7';
 
-function flagKey(kind: PermissionKind): string | null {
-  switch (kind) {
-    case 'camera':
-      return HAD_REQUEST_KEYS.camera;
-    case 'microphone':
-      return HAD_REQUEST_KEYS.microphone;
-    case 'photos':
-    case 'storage':
-      return HAD_REQUEST_KEYS.photo;
-    default:
-      return null;
-  }
+interface KindTexts {
+  flag: string | null;
+  /** Keys of the display name and of the default explanation. */
+  label: string;
+  explanation: string;
 }
 
+const KINDS: Record<PermissionKind, KindTexts> = {
+  camera: { flag: HAD_REQUEST_KEYS.camera, label: 'camera', explanation: 'cameraPermissionForRecord' },
+  microphone: { flag: HAD_REQUEST_KEYS.microphone, label: 'microphone', explanation: 'micPermissionForRecord' },
+  photos: { flag: HAD_REQUEST_KEYS.photo, label: 'photoAlbum', explanation: 'albumPermissionForRecord' },
+  storage: { flag: HAD_REQUEST_KEYS.photo, label: 'photoAlbum', explanation: 'albumPermissionForRecord' },
+};
+const OTHER_KIND: KindTexts = { flag: null, label: 'permission', explanation: 'genericPermissionForRecord' };
+const kindTexts = (kind: PermissionKind): KindTexts => KINDS[kind] ?? OTHER_KIND;
+
 function wasRequested(kind: PermissionKind): boolean {
-  const key = flagKey(kind);
+  const key = kindTexts(kind).flag;
   return key !== null && LocalStorage.instance().getBool(key) === true;
 }
 
 /** Sets the asked-before flag of the permission's group. */
 export function _markRequested(kind: PermissionKind): void {
-  const key = flagKey(kind);
+  const key = kindTexts(kind).flag;
   if (key) LocalStorage.instance().setBool(key, true);
 }
 
 /** The display name of a permission kind. */
 export function _permissionLabel(kind: PermissionKind): string {
-  switch (kind) {
-    case 'camera':
-      return tr('camera');
-    case 'microphone':
-      return tr('microphone');
-    case 'photos':
-    case 'storage':
-      return tr('photoAlbum');
-    default:
-      return tr('permission');
-  }
+  return tr(kindTexts(kind).label);
 }
 
-function defaultExplanation(kind: PermissionKind): string {
-  switch (kind) {
-    case 'camera':
-      return tr('cameraPermissionForRecord');
-    case 'microphone':
-      return tr('micPermissionForRecord');
-    case 'photos':
-    case 'storage':
-      return tr('albumPermissionForRecord');
-    default:
-      return tr('genericPermissionForRecord');
-  }
-}
+const defaultExplanation = (kind: PermissionKind): string => tr(kindTexts(kind).explanation);
 
 // partial photo access is access
 const isGranted = (s: PermissionStatus | string): boolean => s === 'granted' || s === 'limited';

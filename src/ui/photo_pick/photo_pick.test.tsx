@@ -7,7 +7,7 @@ import { AppPermissions } from '../../platform/permissions';
 import { ScriptedPermissionAdapter } from '../../platform/scripted_permissions.testkit';
 import { BasePhotoPickManagerFactory } from '../../platform/factories';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
-import { settle, setUpUi, tearDownUi } from '../ui_test_support';
+import { settle, setUpUi, tearDownUi } from '../ui.testkit';
 import {
   _cameraPriorityScore,
   _pickPreferredBackCamera,
