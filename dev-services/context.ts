@@ -34,6 +34,8 @@ export class DevContext {
   /** Valid access tokens mapped to the doctor id; refresh tokens likewise. */
   accessTokens = new Map<string, number>();
   refreshTokens = new Map<string, number>();
+  /** The access token last issued with each refresh token: a refresh retires it. */
+  accessOfRefresh = new Map<string, string>();
   private resets: (() => void)[] = [];
   private tokenSeq = 0;
 
@@ -60,9 +62,11 @@ export class DevContext {
     this.store.doctors.set(this.store.seedId(doctor.doctorId), doctor);
     this.accessTokens.clear();
     this.refreshTokens.clear();
+    this.accessOfRefresh.clear();
     // A fixed pair so tests and the dev page can start signed in.
     this.accessTokens.set('dev-access-token', this.doctor.doctorId);
     this.refreshTokens.set('dev-refresh-token', this.doctor.doctorId);
+    this.accessOfRefresh.set('dev-refresh-token', 'dev-access-token');
     for (const fn of this.resets) fn();
   }
 
@@ -72,6 +76,7 @@ export class DevContext {
     const refreshToken = `rt-${doctorId}-${this.tokenSeq}-${Math.random().toString(36).slice(2, 8)}`;
     this.accessTokens.set(accessToken, doctorId);
     this.refreshTokens.set(refreshToken, doctorId);
+    this.accessOfRefresh.set(refreshToken, accessToken);
     return { accessToken, refreshToken };
   }
 

@@ -40,14 +40,19 @@ const auth: ServiceModule = async (app, ctx) => {
   await app.register(async (scope) => {
     acceptEmptyJson(scope);
     // The refresh token travels as "Authorization", without a scheme word; the answer's
-    // data holds the new access token. The refresh token itself stays valid.
+    // data holds the new access token. The refresh token itself stays valid, the access
+    // token issued with it before is retired.
     scope.post(REFRESH_TOKEN_PATH, async (req) => {
       const h = req.headers['authorization'];
       const refreshToken = Array.isArray(h) ? h[0] : h;
       const doctorId = refreshToken ? ctx.refreshTokens.get(refreshToken) : undefined;
-      if (doctorId === undefined) return fail(REFRESH_REFUSED_CODE, 'refresh token invalid');
+      if (!refreshToken || doctorId === undefined) return fail(REFRESH_REFUSED_CODE, 'refresh token invalid');
+      const previous = ctx.accessOfRefresh.get(refreshToken);
+      if (previous !== undefined) ctx.accessTokens.delete(previous);
       const issued = ctx.issueTokens(doctorId);
       ctx.refreshTokens.delete(issued.refreshToken);
+      ctx.accessOfRefresh.delete(issued.refreshToken);
+      ctx.accessOfRefresh.set(refreshToken, issued.accessToken);
       return ok({ accessToken: issued.accessToken });
     });
   });

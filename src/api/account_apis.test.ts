@@ -9,7 +9,7 @@ import { BadgerManagerFactory } from '../platform/factories';
 import type { BadgerManager } from '../platform/interfaces';
 import { httpToast } from '../shell/http/http_toast';
 import { HttpSignOut } from '../shell/http/sign_out';
-import { LocalStorage } from '../shell/storage/local_storage';
+import { LocalStorage, browserPreferences } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { AccountApis, AUTH_TYPE_LOGIN, AUTH_TYPE_REVOKE } from './account_apis';
@@ -157,8 +157,33 @@ describe('answers without a token pair sign nobody in', () => {
   it('saveUserInfo without a refresh token stores nothing and calls back at once with false', () => {
     const cb = vi.fn();
     AccountApis.saveUserInfo(new UserIdentifyModel(1, 'a', 'b', 'token', null).toJson(), cb);
-    expect(cb).toHaveBeenCalledWith(false);
+    expect(cb).toHaveBeenCalledWith(false, 'noTokenPair');
     expect(store().getString('accessToken')).toBeNull();
+  });
+});
+
+describe('a device that does not keep the token pair signs nobody in', () => {
+  // the device keeps everything but the refresh token
+  const refuseTokenWrites = () => {
+    const write = browserPreferences.write;
+    vi.spyOn(browserPreferences, 'write').mockImplementation((key, value) => key !== 'long_access_token' && write(key, value));
+  };
+
+  it('password sign-in: says so, no signed-in flag, no token even in memory, no profile request', async () => {
+    refuseTokenWrites();
+    expect(await callOf((cb) => AccountApis.loginByPassword(SEEDED_PHONES.oneIdentity, 'Passw0rd!', cb), ACCOUNT_PATHS.passwordLogin)).toBe('none');
+    expect([ud.hadLogin, ud.accessToken, ud.refreshToken]).toEqual([false, '', '']);
+    expect(served(ACCOUNT_PATHS.doctorInfo)).toHaveLength(0);
+    expect(toasts()).toEqual(['登录信息无法保存到本机（存储空间不足或处于无痕模式），请处理后重新登录']);
+  });
+
+  it('entering an identity calls back false with the reason and loads no profile', () => {
+    refuseTokenWrites();
+    const cb = vi.fn();
+    AccountApis.saveUserInfo(new UserIdentifyModel(1, 'a', 'b', 'at', 'rt').toJson(), cb);
+    expect(cb).toHaveBeenCalledWith(false, 'notSaved');
+    expect(ud.accessToken).toBe('');
+    expect(served(ACCOUNT_PATHS.doctorInfo)).toHaveLength(0);
   });
 });
 

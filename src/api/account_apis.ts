@@ -62,7 +62,8 @@ const CERTIFIED_STATUS = 2;
 export type SignInCallback = (doctorStatus: number | null, identities: UserIdentifyModel[]) => void;
 
 /** Called when the profile chain has ended; `stored` is false when the map held no token pair. */
-export type SaveUserInfoCallback = (stored: boolean) => void;
+/** `why` says what stopped it: no token pair in the answer, or the device did not keep it. */
+export type SaveUserInfoCallback = (stored: boolean, why?: 'noTokenPair' | 'notSaved') => void;
 
 interface SignInResult {
   doctorStatus: number | null;
@@ -164,9 +165,11 @@ export class AccountApis {
           httpToast.show(tr('loginTokenMissing'));
           return;
         }
+        // the pair is kept before anything counts as signed in
+        if (!AccountApis.storeTokenPair(data)) return;
         UserDefault.shared.hadLogin = true;
         httpToast.show(tr('loginSuccess'));
-        AccountApis.saveUserInfo(data, () => callback(), { fail: () => UserDefault.shared.deleteUserInfo() });
+        AccountApis.getDoctorAuthentication(() => callback(), { fail: () => UserDefault.shared.deleteUserInfo() });
       },
     });
   }
@@ -200,13 +203,21 @@ export class AccountApis {
    */
   static saveUserInfo(map: JsonMap | null | undefined, callback: SaveUserInfoCallback, { fail }: { fail?: () => void } = {}): void {
     if (!hasTokenPair(map)) {
-      callback(false);
+      callback(false, 'noTokenPair');
       return;
     }
-    const ud = UserDefault.shared;
-    ud.accessToken = textForm(map['accessToken']);
-    ud.refreshToken = textForm(map['refreshToken']);
+    if (!AccountApis.storeTokenPair(map)) {
+      callback(false, 'notSaved');
+      return;
+    }
     AccountApis.getDoctorAuthentication(() => callback(true), { fail });
+  }
+
+  /** Stores the pair; when the device does not keep it the doctor is told, and false comes back. */
+  private static storeTokenPair(map: JsonMap): boolean {
+    if (UserDefault.shared.storeTokenPair(textForm(map['accessToken']), textForm(map['refreshToken']))) return true;
+    httpToast.show(tr('loginNotSavedOnDevice'));
+    return false;
   }
 
   /** Loads the profile into the store; the callback gets it at the end of the chain. */
@@ -412,8 +423,9 @@ export class AccountApis {
   }
 
   private static afterCertification(data: unknown, callback: () => void): void {
-    AccountApis.saveUserInfo(isJsonObject(data) ? data : null, () => {
+    AccountApis.saveUserInfo(isJsonObject(data) ? data : null, (_stored, why) => {
       LoadingOverlay.dismiss();
+      if (why === 'notSaved') return;
       httpToast.show(tr('authSuccess'));
       callback();
     });
@@ -459,7 +471,7 @@ export class AccountApis {
     UserDefault.shared.doctorStatus = status;
     httpToast.show(tr('authSuccess'));
     if (status < CERTIFIED_STATUS) callback();
-    else AccountApis.saveUserInfo(data as JsonMap, () => callback());
+    else AccountApis.saveUserInfo(data as JsonMap, (_stored, why) => why !== 'notSaved' && callback());
   }
 
   /** The overlay stays: the invitation screen dismisses it after its profile reload. */

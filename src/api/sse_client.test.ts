@@ -6,6 +6,8 @@ import type { StreamScript } from '../../dev-services/services/stream_test';
 import { devControl, sseControls } from '../../dev-services/dev_services.testkit';
 import { httpToast } from '../shell/http/http_toast';
 import { HttpSignOut } from '../shell/http/sign_out';
+import { HttpUtils } from '../shell/http/http_utils';
+import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { UserDefault } from '../shell/storage/user_default';
 import { StreamAuthError, subscribeEventStream, type EventStreamRequest, type SseEvent, type StreamSubscription } from './sse_client';
 
@@ -190,11 +192,38 @@ describe('an expired token', () => {
     expect(dev.ctx.requests.filter((r) => r.path.endsWith('/doctor/refreshToken'))).toHaveLength(1);
   });
 
+  it('shares the one refresh with requests of the shared client that were refused at the same time', async () => {
+    await control('/__dev/expire-token', {});
+    await plan({ chunks: ['data: {"n":1}\n\n'] });
+    // a slow refresh: every 401 arrives while it is pending
+    dev.ctx.faults.push({ path: '/refreshToken', delayMs: 200 });
+    const answered: boolean[] = [];
+    const request = () => new Promise<void>((resolve) => void HttpUtils.get('__dev/echo', {}, () => resolve(void answered.push(true)), { fail: () => resolve(void answered.push(false)) }));
+    const s = open();
+    await Promise.all([request(), request()]);
+    await until(() => expect(s.data()).toEqual(['{"n":1}']));
+    expect(answered).toEqual([true, true]);
+    expect(dev.ctx.requests.filter((r) => r.path.endsWith('/doctor/refreshToken'))).toHaveLength(1);
+  });
+
+  it('knocks again 5 s later when the refresh is lost to the network, and reads on once it is renewed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await control('/__dev/expire-token', {});
+    dev.ctx.faults.push({ path: '/refreshToken', drop: true });
+    await plan({ chunks: ['data: {"n":1}\n\n'] });
+    const s = open();
+    await until(() => expect(debugConsoleController.logs.some((l) => l.message.includes('the token refresh got no answer; reconnecting'))).toBe(true));
+    expect([s.errors, s.sub.isCancelled]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(FIVE_SECONDS);
+    await until(() => expect(s.data()).toEqual(['{"n":1}']));
+    expect(s.errors).toEqual([]);
+  });
+
   it.each([
     // the service refuses the stored refresh token
     ['the refresh is refused', 'unknown-refresh-token', undefined, 1],
     // a refresh that claims success while the token stays expired
-    ['the renewed token is refused as well', 'dev-refresh-token', async () => true, 2],
+    ['the renewed token is refused as well', 'dev-refresh-token', async () => 'ok' as const, 2],
   ] as const)('ends the stream with an error when %s, and does not knock again', async (_, refreshToken, refresh, opened) => {
     await control('/__dev/expire-token', {});
     ud.refreshToken = refreshToken;

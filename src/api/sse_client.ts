@@ -3,9 +3,8 @@
 // stream: a broken connection is opened again 5 seconds later for as long as the subscription
 // lives, and its events continue on the same listener.
 import { createParser, type EventSourceMessage, type ParseError } from 'eventsource-parser';
-import { interceptorList } from '../shell/http/dio_utils';
 import { DebugConsoleLevel, consoleLog } from '../shell/http/http_log';
-import { TokenInterceptor } from '../shell/http/interceptors/token_interceptor';
+import { TokenRefresh, type RefreshOutcome } from '../shell/http/token_refresh';
 
 export const RECONNECT_DELAY_MS = 5000;
 
@@ -27,8 +26,8 @@ export interface EventStreamListener {
 
 export interface EventStreamOptions {
   fetch?: typeof fetch;
-  /** Renews the access token; true when a new one is in place. */
-  refreshToken?: () => Promise<boolean>;
+  /** Renews the access token (the app's one shared refresh unless a test gives another). */
+  refreshToken?: () => Promise<RefreshOutcome>;
 }
 
 /** The answer was 401 and the token could not be renewed, or the renewed token was refused too. */
@@ -39,10 +38,9 @@ export class StreamAuthError extends Error {
   }
 }
 
-/** The shared client's token refresh, so streams and requests share one refresh window. */
-export function sharedTokenRefresh(): Promise<boolean> {
-  const token = interceptorList.find((i): i is TokenInterceptor => i instanceof TokenInterceptor);
-  return token ? token.refreshTokenRequest() : Promise.resolve(false);
+/** The app's one token refresh, shared with the HTTP client and the agent chat. */
+export async function sharedTokenRefresh(): Promise<RefreshOutcome> {
+  return (await TokenRefresh.shared.renew()).outcome;
 }
 
 function log(message: string): void {
@@ -56,7 +54,7 @@ export class StreamSubscription {
   // set after a 401 was answered by a refresh; cleared once a connection is accepted
   private refreshedForThisOpen = false;
   private readonly fetchImpl: typeof fetch;
-  private readonly refresh: () => Promise<boolean>;
+  private readonly refresh: () => Promise<RefreshOutcome>;
 
   constructor(
     private readonly request: EventStreamRequest,
@@ -145,14 +143,20 @@ export class StreamSubscription {
       return;
     }
     this.refreshedForThisOpen = true;
-    let renewed = false;
+    let outcome: RefreshOutcome;
     try {
-      renewed = await this.refresh();
+      outcome = await this.refresh();
     } catch {
-      renewed = false;
+      outcome = 'refused';
     }
     if (this.cancelled) return;
-    if (!renewed) {
+    if (outcome === 'offline') {
+      // no answer is no refusal: knock again later, with a refresh of its own then
+      this.refreshedForThisOpen = false;
+      this.scheduleReconnect('the token refresh got no answer');
+      return;
+    }
+    if (outcome !== 'ok') {
       this.fail(new StreamAuthError());
       return;
     }

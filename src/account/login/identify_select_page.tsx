@@ -32,7 +32,7 @@ export function selectIdentify(identities: readonly UserIdentifyModel[], tapped:
   // the whole list decides: one identity without tokens sends every tap to onboarding
   const blank = identities.filter((i) => Util.isStrEmpty(i.accessToken));
   if (blank.length === 0) {
-    enterIdentity(tapped, (stored) => void completeSignIn(stored));
+    enterIdentity(tapped, (stored, why) => void completeSignIn(stored, why));
     return;
   }
   if (tapped.doctorRoleType === DOCTOR_ROLE_PERSONAL) nav.pushNamed(PERSONAL_ONBOARDING_ROUTE);

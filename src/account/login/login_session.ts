@@ -14,13 +14,13 @@ import { userLoginState } from '../../shell/user_login_state';
  * once both are done. A profile that fails to load leaves nobody signed in: the request's error
  * toast is shown, the tokens are dropped again and `loaded` never runs.
  */
-export function enterIdentity(identity: UserIdentifyModel, loaded: (stored: boolean) => void): void {
+export function enterIdentity(identity: UserIdentifyModel, loaded: (stored: boolean, why?: 'noTokenPair' | 'notSaved') => void): void {
   LoadingOverlay.show(true);
   AccountApis.saveUserInfo(
     identity.toJson(),
-    (stored) => {
+    (stored, why) => {
       LoadingOverlay.dismiss();
-      loaded(stored);
+      loaded(stored, why);
     },
     {
       fail: () => {
@@ -32,10 +32,13 @@ export function enterIdentity(identity: UserIdentifyModel, loaded: (stored: bool
   );
 }
 
-/** Signs in once an identity's tokens and profile are stored; without a token pair nobody is. */
-export function completeSignIn(stored: boolean): boolean {
+/**
+ * Signs in once an identity's tokens and profile are stored; without a token pair nobody is.
+ * A pair the device did not keep has already been reported by the store step.
+ */
+export function completeSignIn(stored: boolean, why?: 'noTokenPair' | 'notSaved'): boolean {
   if (!stored) {
-    httpToast.show(tr('loginTokenMissing'));
+    if (why !== 'notSaved') httpToast.show(tr('loginTokenMissing'));
     return false;
   }
   UserDefault.shared.hadLogin = true;

@@ -134,9 +134,9 @@ export class SmsCodeVerifyController implements Controller {
         this.host.replaceWith(IDENTIFY_SELECT_ROUTE, identities);
         return;
       }
-      enterIdentity(identities[0]!, (stored) => {
-        if (doctorStatus === CERTIFIED_STATUS) {
-          completeSignIn(stored);
+      enterIdentity(identities[0]!, (stored, why) => {
+        if (doctorStatus === CERTIFIED_STATUS || why === 'notSaved') {
+          completeSignIn(stored, why);
           return;
         }
         // not certified yet: the doctor picks which identity to set up

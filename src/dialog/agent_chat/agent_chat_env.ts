@@ -12,7 +12,7 @@ export interface AgentChatEnv {
   accessToken(): string;
   isEnglish(): boolean;
   /**
-   * One token refresh through the shared HTTP client (concurrent callers share it).
+   * The app's one token refresh, shared with the HTTP client and the streams.
    * True when a new access token is stored; a refused refresh signs the doctor out there.
    */
   refreshAccessToken(): Promise<boolean>;
@@ -25,8 +25,8 @@ const defaults: AgentChatEnv = {
   baseUrl: () => APIs.getJavaPrefix,
   accessToken: () => UserDefault.shared.accessToken,
   isEnglish: () => Global.isEnglish,
-  // Loaded on first use: the shared client brings the toast layer with it.
-  refreshAccessToken: async () => (await import('../../api/sse_client')).sharedTokenRefresh(),
+  // Loaded on first use: the refresh brings the toast layer with it.
+  refreshAccessToken: async () => (await import('../../shell/http/token_refresh')).TokenRefresh.shared.renewed(),
   addRouteListener: (l) => HospitalServerRoutes.addListener(l),
   removeRouteListener: (l) => HospitalServerRoutes.removeListener(l),
 };

@@ -52,6 +52,8 @@ describe('prepare', () => {
     expect(call!.headers['x-request-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(call!.headers['authorization']).toMatch(/^(?:[0-9a-f]{32})+$/);
     expect(call!.headers['x-source']).toBeUndefined();
+    // no Accept of the client's own (the platform's */* is all that may arrive)
+    expect(call!.headers['accept'] ?? '*/*').toBe('*/*');
 
     const log = lines();
     expect(log.map((l) => l.split(' ')[1])).toEqual(['request', 'http', 'response']);

@@ -75,10 +75,12 @@ export class HospitalConfigDiscovery {
           method: 'POST',
           url,
           signal: abort.signal,
+          // exactly these three: false keeps axios's own Accept off the request
           headers: {
             Authorization: PhoneAccessToken.generate(phone),
             'Content-Type': 'application/json',
             'X-Request-Id': requestId,
+            Accept: false,
           },
           validateStatus: (s) => s >= 200 && s < 300,
         });

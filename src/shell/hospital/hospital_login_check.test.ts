@@ -57,6 +57,7 @@ describe('answers of the intranet service', () => {
     expect(call!.headers['x-source']).toBe('AI_APP');
     expect(call!.headers['x-request-id']).toMatch(/^[0-9a-f-]{14}4[0-9a-f-]{21}$/);
     expect(call!.headers['authorization']).toBeUndefined();
+    expect(call!.headers['accept'] ?? '*/*').toBe('*/*');
     const lines = debugConsoleController.logs.map((l) => l.message);
     expect(lines.map((l) => l.split(' ')[1])).toEqual(['request', 'http', 'response']);
     expect(fieldsOf(lines[0]!)).toMatchObject({ method: 'GET', url: `${dev.url}${ACCOUNT_PATHS.faceStatus}`, phoneNum: '137****7000', timeoutMs: 5000 });

@@ -97,7 +97,8 @@ export class HospitalLoginCheck {
         method: 'GET',
         url,
         params: { phoneNum: phone },
-        headers: { 'X-Source': 'AI_APP', 'X-Request-Id': requestId },
+        // exactly these two: false keeps axios's own Accept off the request
+        headers: { 'X-Source': 'AI_APP', 'X-Request-Id': requestId, Accept: false },
         signal: abort.signal,
       });
       exchange.catch(() => undefined);

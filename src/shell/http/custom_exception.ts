@@ -16,11 +16,18 @@ export class CustomException extends Error {
 /**
  * An interceptor turned the answer down. The inner error is a CustomException, the failure
  * of a repeated request, or null (a sign-out: the caller gets 9999 and an empty message).
+ * `quiet`: the doctor has already been told why, so no error toast follows.
  */
 export class RequestRejection extends Error {
-  constructor(readonly inner: unknown = null) {
+  readonly quiet: boolean;
+
+  constructor(
+    readonly inner: unknown = null,
+    { quiet = false }: { quiet?: boolean } = {},
+  ) {
     super(inner instanceof Error ? inner.message : 'rejected');
     this.name = 'RequestRejection';
+    this.quiet = quiet;
   }
 }
 

@@ -8,6 +8,7 @@ import type { CancelToken } from './cancel_token';
 import { MULTIPART_TYPE, PROXY_PORT, RECEIVE_TIMEOUT_MS, createClient, isFormData, requestTimeout } from './client_config';
 import { RequestRejection } from './custom_exception';
 import { TokenInterceptor } from './interceptors/token_interceptor';
+import { TokenRefresh } from './token_refresh';
 import type { HttpInterceptor } from './interceptors/interceptor';
 import { ExceptionHandle, type NetError } from './net_error';
 
@@ -25,7 +26,8 @@ const BODY_METHODS: ReadonlySet<Method> = new Set<Method>(['post', 'put', 'patch
 
 export type HttpResponse<T = unknown> = AxiosResponse<T>;
 export type SuccessHandler = (response: HttpResponse) => void;
-export type FailHandler = (code: number, msg: string) => void;
+/** `quiet`: the doctor has already been told why (no error toast belongs after it). */
+export type FailHandler = (code: number, msg: string, quiet?: boolean) => void;
 
 /** Client options a caller may pass through. */
 export interface RequestOptions {
@@ -97,6 +99,7 @@ export class DioUtils {
   static resetForTest(): void {
     HospitalServerRoutes.removeListener(DioUtils.refreshConfig);
     DioUtils._instance = null;
+    TokenRefresh.resetForTest();
   }
 
   // A browser cannot choose a proxy; where the Node adapter runs (a platform layer) it can.
@@ -113,6 +116,7 @@ export class DioUtils {
     const headers = isFormData(body) ? { ...options?.headers, 'Content-Type': MULTIPART_TYPE } : options?.headers;
     let response: HttpResponse | null = null;
     let failure: NetError | null = null;
+    let quiet = false;
     try {
       response = await this.dio.request({
         method,
@@ -126,8 +130,9 @@ export class DioUtils {
       });
     } catch (e) {
       failure = ExceptionHandle.handleException(e);
+      quiet = e instanceof RequestRejection && e.quiet;
     }
     if (response) onSuccess?.(response);
-    else if (failure) onError?.(failure.code, failure.msg);
+    else if (failure) onError?.(failure.code, failure.msg, quiet);
   }
 }

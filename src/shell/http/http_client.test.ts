@@ -15,6 +15,7 @@ import { DioUtils, type HttpResponse } from './dio_utils';
 import { httpToast } from './http_toast';
 import { HttpUtils, type PostOptions, type RequestCallOptions } from './http_utils';
 import { HttpSignOut } from './sign_out';
+import { REFRESH_TIMEOUT_MS, TokenRefresh } from './token_refresh';
 
 const dev = useLocalServices();
 let store: LocalStorage;
@@ -49,6 +50,26 @@ async function plan(...faults: PlannedFault[]): Promise<void> {
 
 async function echoCalls(): Promise<EchoCall[]> {
   return (await fetch(`${dev.url}/__dev/echo/calls`).then((r) => r.json())) as EchoCall[];
+}
+
+/** Refreshes that met a planned fault on their way (the service logs none of them). */
+function droppedRefreshes(): number {
+  const left = dev.ctx.faults.find((f) => f.path === '/refreshToken');
+  return 5 - (left?.times ?? 0);
+}
+
+// The services answer in real time while the app's clock may be fake.
+const realSetTimeout = globalThis.setTimeout;
+async function until(check: () => void, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      return check();
+    } catch (e) {
+      if (Date.now() - start > timeoutMs) throw e;
+    }
+    await new Promise((r) => realSetTimeout(r, 10));
+  }
 }
 
 function refreshCalls(): number {
@@ -200,13 +221,16 @@ describe('token refresh', () => {
     expect(String(repeat.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
   });
 
-  it('signs out with -1 then -3 and toasts once when the service refuses the refresh token', async () => {
+  it('signs out once with -1 then -3 and leaves the expiry toast readable when the service refuses the refresh token', async () => {
     ud.refreshToken = 'unknown-refresh-token';
     dev.ctx.accessTokens.clear();
-    const o = await get('__dev/echo');
-    expect(o).toEqual({ ok: false, code: 9999, msg: '' });
+    // the refusal comes late enough for all three 401s to arrive while it is pending
+    await plan({ path: '/refreshToken', delayMs: 200 });
+    const outcomes = await Promise.all([get('__dev/echo'), get('__dev/echo'), post('__dev/echo')]);
+    expect(outcomes).toEqual(Array(3).fill({ ok: false, code: 9999, msg: '' }));
+    expect(refreshCalls()).toBe(1);
     expect(signOuts).toEqual([-1, -3]);
-    expect(toasts).toEqual(['token过期，请重新登录', '请求出错啦']);
+    expect(toasts).toEqual(['token过期，请重新登录']);
     expect(ud.doctorId).toBe(-3);
     expect(ud.accessToken).toBe('');
   });
@@ -235,14 +259,40 @@ describe('token refresh', () => {
     expect(signOuts).toEqual([-3]);
   });
 
-  it('keeps the doctor signed in when the refresh is lost to the network', async () => {
-    await plan({ path: '/refreshToken', drop: true });
+  it('shares a refresh lost to the network among five concurrent 401s and keeps the doctor signed in', async () => {
+    await plan({ path: '/refreshToken', drop: true, delayMs: 200, times: 5 });
     dev.ctx.accessTokens.clear();
-    const o = await get('__dev/echo');
-    expect(o).toEqual({ ok: false, code: 1002, msg: '网络异常，请检查你的网络！' });
+    const outcomes = await Promise.all([get('__dev/echo'), post('__dev/echo'), get('__dev/echo'), post('__dev/echo'), get('__dev/echo')]);
+    expect(outcomes).toEqual(Array(5).fill({ ok: false, code: 1002, msg: '网络异常，请检查你的网络！' }));
+    expect(droppedRefreshes()).toBe(1);
     expect(signOuts).toEqual([]);
     expect(ud.refreshToken).toBe('dev-refresh-token');
-    expect(toasts).toEqual(['网络异常，请检查你的网络！']);
+    // the network is back: the next 401 tries again
+    dev.ctx.faults = [];
+    expect((await get('__dev/echo')).ok).toBe(true);
+    expect(refreshCalls()).toBe(1);
+  });
+
+  it.each([
+    ['the refresh takes longer than its limit', () => vi.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS)],
+    ['the hospital route changes meanwhile', async () => HospitalServerRoutes.clear()],
+  ])('gives a 401 a network failure, never the late token, when %s', async (_name, interrupt) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await plan({ path: '/refreshToken', delayMs: REFRESH_TIMEOUT_MS * 4 });
+    dev.ctx.accessTokens.clear();
+    const pending = get('__dev/echo');
+    await until(() => expect(dev.ctx.faults).toEqual([]));
+    await interrupt();
+    expect(await pending).toEqual({ ok: false, code: 1002, msg: '网络异常，请检查你的网络！' });
+    await vi.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS * 4);
+    expect([signOuts, ud.accessToken]).toEqual([[], 'dev-access-token']);
+  });
+
+  it('retires the old access token on the service with every refresh', async () => {
+    expect(await TokenRefresh.shared.renew()).toEqual({ outcome: 'ok', shared: false });
+    const stale = await fetch(`${dev.url}/__dev/echo`, { headers: { Authorization: 'dev-access-token' } });
+    expect(stale.status).toBe(401);
+    expect((await get('__dev/echo')).ok).toBe(true);
   });
 
   it.each([

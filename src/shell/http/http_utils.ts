@@ -44,11 +44,11 @@ function showFailure(msg: string): void {
 }
 
 function failHandler(fail: FailHandler | undefined, showErrorToast: boolean, beforeToast?: () => void): FailHandler {
-  return (code, msg) => {
+  return (code, msg, quiet) => {
     fail?.(code, msg);
     if (code === ERROR_CODE.cancel) return;
     beforeToast?.();
-    if (!showErrorToast) return;
+    if (!showErrorToast || quiet) return;
     showFailure(msg);
   };
 }

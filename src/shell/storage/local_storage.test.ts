@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { debugConsoleController } from '../debug/debug_console_controller';
 import { LocalStorage, type PreferencesBackend } from './local_storage';
 
 function memoryBackend(failLoad = false): PreferencesBackend & { resolve(): void } {
@@ -12,7 +13,7 @@ function memoryBackend(failLoad = false): PreferencesBackend & { resolve(): void
       if (failLoad) throw new Error('no store');
       return data;
     },
-    write() {},
+    write: () => true,
   };
 }
 
@@ -65,5 +66,18 @@ describe('LocalStorage', () => {
     const s = await LocalStorage.perInit();
     expect(() => s.setInt('n', 1.5)).toThrow(TypeError);
     expect(() => s.setStringList('l', ['a', 2 as unknown as string])).toThrow(TypeError);
+  });
+
+  it('reports a write the device refuses, naming the key and never the value', async () => {
+    const setItem = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    debugConsoleController.clear();
+    const s = await LocalStorage.perInit();
+    expect(s.setString('accessToken', 'secret-token')).toBe(false);
+    setItem.mockRestore();
+    expect(s.setString('other', 'v')).toBe(true);
+    const logged = debugConsoleController.logs.map((l) => l.message);
+    expect(logged).toEqual(['本地存储写入失败：accessToken']);
   });
 });

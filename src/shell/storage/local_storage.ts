@@ -1,6 +1,8 @@
 // The app's one persistent key-value store. The browser's localStorage stands in for the
 // platform preferences: values live in memory once loaded and are written through in the
-// background. Reads before the load give null and writes before it are dropped.
+// background. Reads before the load give null and writes before it are dropped. A write the
+// device refuses (quota, private mode) is logged and reported to the caller.
+import { debugLog } from '../debug/debug_console_controller';
 
 export type StoredValue = string | boolean | number | string[];
 export type ValueKind = 'string' | 'bool' | 'int' | 'number' | 'list' | 'any';
@@ -12,7 +14,8 @@ const PREFIX = 'kv:';
 /** The platform preferences behind the store; swappable for a native package or a test. */
 export interface PreferencesBackend {
   load(): Promise<Map<string, Tagged>>;
-  write(key: string, value: Tagged | null): void;
+  /** False when the device refused to keep it. */
+  write(key: string, value: Tagged | null): boolean;
 }
 
 export const browserPreferences: PreferencesBackend = {
@@ -34,8 +37,9 @@ export const browserPreferences: PreferencesBackend = {
     try {
       if (value === null) window.localStorage.removeItem(PREFIX + key);
       else window.localStorage.setItem(PREFIX + key, JSON.stringify(value));
+      return true;
     } catch {
-      // write failures are not reported
+      return false;
     }
   },
 };
@@ -127,35 +131,39 @@ export class LocalStorage {
     return this._prefs?.has(key) ?? false;
   }
 
-  private _put(key: string, value: Tagged): void {
-    if (!this._prefs) return;
-    this._prefs.set(key, value);
-    LocalStorage._backend.write(key, value);
+  /** The value is seen at once either way; false when the device did not keep it. */
+  private _put(key: string, value: Tagged | null): boolean {
+    if (!this._prefs) return false;
+    if (value === null) this._prefs.delete(key);
+    else this._prefs.set(key, value);
+    const kept = LocalStorage._backend.write(key, value);
+    // the key only: values may be tokens
+    if (!kept) debugLog(`本地存储写入失败：${key}`);
+    return kept;
   }
 
-  setString(key: string, value: string): void {
-    this._put(key, { t: 's', v: String(value) });
+  /** Each writer gives false when the store is not loaded or the device refused the write. */
+  setString(key: string, value: string): boolean {
+    return this._put(key, { t: 's', v: String(value) });
   }
-  setBool(key: string, value: boolean): void {
-    this._put(key, { t: 'b', v: value === true });
+  setBool(key: string, value: boolean): boolean {
+    return this._put(key, { t: 'b', v: value === true });
   }
-  setInt(key: string, value: number): void {
+  setInt(key: string, value: number): boolean {
     if (!Number.isInteger(value)) throw new TypeError(`setInt(${key}) needs an integer, got ${value}`);
-    this._put(key, { t: 'i', v: value });
+    return this._put(key, { t: 'i', v: value });
   }
-  setDouble(key: string, value: number): void {
+  setDouble(key: string, value: number): boolean {
     if (typeof value !== 'number' || Number.isNaN(value)) throw new TypeError(`setDouble(${key}) needs a number`);
-    this._put(key, { t: 'd', v: value });
+    return this._put(key, { t: 'd', v: value });
   }
-  setStringList(key: string, value: string[]): void {
+  setStringList(key: string, value: string[]): boolean {
     if (!Array.isArray(value) || value.some((x) => typeof x !== 'string')) {
       throw new TypeError(`setStringList(${key}) needs a list of strings`);
     }
-    this._put(key, { t: 'l', v: [...value] });
+    return this._put(key, { t: 'l', v: [...value] });
   }
-  remove(key: string): void {
-    if (!this._prefs) return;
-    this._prefs.delete(key);
-    LocalStorage._backend.write(key, null);
+  remove(key: string): boolean {
+    return this._put(key, null);
   }
 }

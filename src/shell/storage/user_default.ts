@@ -54,6 +54,20 @@ export class UserDefault {
     store().setString('long_access_token', v);
   }
 
+  /**
+   * Stores an identity's token pair. When the device does not keep both, neither stays (not
+   * even in memory): a login that would be gone after a restart does not begin.
+   */
+  storeTokenPair(accessToken: string, refreshToken: string): boolean {
+    const s = store();
+    const kept = s.setString('accessToken', accessToken) && s.setString('long_access_token', refreshToken);
+    if (!kept) {
+      s.remove('accessToken');
+      s.remove('long_access_token');
+    }
+    return kept;
+  }
+
   get hadLogin(): boolean {
     return boolOr('hadLogin', false);
   }
