@@ -33,17 +33,23 @@ export async function main(): Promise<void> {
   BaseStreamRecorderManagerFactory.install(new AppStreamRecorderManager());
   BaseToolsFactory.install(new AppTools());
   BasePhotoPickManagerFactory.install(new AppPhotoPickManager());
-  // Development and test builds: "?gallery=ui" shows the shared components instead.
-  const gallery =
-    import.meta.env.MODE !== 'production' && new URLSearchParams(location.search).get('gallery') === 'ui'
-      ? await import('../ui/gallery')
-      : null;
+  // Development and test builds: "?gallery=ui" shows the shared components instead, and
+  // "?gallery=inventory" the instrument count.
+  const galleryName = new URLSearchParams(location.search).get('gallery');
+  const Gallery =
+    import.meta.env.MODE === 'production'
+      ? null
+      : galleryName === 'ui'
+        ? (await import('../ui/gallery')).UiGallery
+        : galleryName === 'inventory'
+          ? (await import('../theatre/inventory/inventory_gallery')).InventoryGallery
+          : null;
   // The browser tests' hooks; a production build leaves the module out.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') (await import('./app_hooks.testkit')).installTestHooks();
   void lockPortrait().finally(() => {
     const root = createRoot(document.getElementById('root')!);
     AppExit.onExit(() => root.unmount());
-    root.render(<MyApp home={gallery ? <gallery.UiGallery /> : undefined} />);
+    root.render(<MyApp home={Gallery ? <Gallery /> : undefined} />);
   });
 }
 

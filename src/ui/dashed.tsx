@@ -1,5 +1,5 @@
 // A dashed rounded outline around a child, and a horizontal dashed line.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useElementSize } from './use_element_size';
 
 const DASH_STROKE = 1;
@@ -10,16 +10,21 @@ export interface DashedBorderProps {
   color: string;
   radius: number;
   child: ReactNode;
+  /** 1 by default, centred on the box's edge; a given width is drawn inside the box. */
+  strokeWidth?: number;
+  style?: CSSProperties;
 }
 
 /**
  * The outline is walked from its start: a dash of `dashWidth`, a gap of 3, and so on; the last
  * dash is cut at the end of the contour. SVG's dasher does exactly that along the rounded rect.
  */
-export function DashedBorder({ dashWidth, color, radius, child }: DashedBorderProps): ReactNode {
+export function DashedBorder({ dashWidth, color, radius, child, strokeWidth, style }: DashedBorderProps): ReactNode {
   const [ref, size] = useElementSize<HTMLDivElement>();
+  const stroke = strokeWidth ?? DASH_STROKE;
+  const inset = strokeWidth === undefined ? 0 : stroke / 2;
   return (
-    <div ref={ref} style={{ position: 'relative', display: 'inline-block', borderRadius: radius }}>
+    <div ref={ref} style={{ position: 'relative', display: 'inline-block', borderRadius: radius, ...style }}>
       {child}
       {size.width > 0 && (
         <svg
@@ -29,15 +34,15 @@ export function DashedBorder({ dashWidth, color, radius, child }: DashedBorderPr
           style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}
         >
           <rect
-            x={0}
-            y={0}
-            width={size.width}
-            height={size.height}
+            x={inset}
+            y={inset}
+            width={Math.max(0, size.width - 2 * inset)}
+            height={Math.max(0, size.height - 2 * inset)}
             rx={radius}
             ry={radius}
             fill="none"
             stroke={color}
-            strokeWidth={DASH_STROKE}
+            strokeWidth={stroke}
             strokeDasharray={`${dashWidth} ${DASH_GAP}`}
           />
         </svg>

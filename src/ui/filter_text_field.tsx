@@ -98,7 +98,13 @@ export interface InputDecoration {
 /** Turns the text after an edit into what the field keeps; gets the text before it too. */
 export type InputFormatter = (next: string, previous: string) => string;
 
+/** Digits only, whether typed or pasted. */
+export const digitsOnly: InputFormatter = (next) => next.replace(/[^0-9]/g, '');
+
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
+
+/** The action key of the soft keyboard. */
+export type TextInputAction = 'next' | 'done' | 'go' | 'search' | 'send';
 
 export interface FilterTextFieldProps {
   controller: TextController;
@@ -109,6 +115,9 @@ export interface FilterTextFieldProps {
   focusNode?: FocusNode;
   inputFormatters?: InputFormatter[];
   keyboardType?: KeyboardType;
+  textInputAction?: TextInputAction;
+  /** The keyboard's action key (Enter) was pressed; gets the text. */
+  onSubmitted?: (text: string) => void;
   /** Only the counter's limit: longer text is accepted. */
   maxLength?: number;
   obscureText?: boolean;
@@ -157,6 +166,8 @@ export function FilterTextField(props: FilterTextFieldProps): ReactNode {
     focusNode,
     inputFormatters = [],
     keyboardType = 'text',
+    textInputAction,
+    onSubmitted,
     maxLength,
     obscureText = false,
     onTap,
@@ -233,6 +244,16 @@ export function FilterTextField(props: FilterTextFieldProps): ReactNode {
           value={text}
           onChange={handleChange}
           onClick={onTap}
+          onKeyDown={
+            onSubmitted &&
+            ((e) => {
+              // not while an input method is still composing
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              onSubmitted(controller.text);
+            })
+          }
+          enterKeyHint={textInputAction}
           onFocus={() => focusNode?.setFocused(true)}
           onBlur={() => focusNode?.setFocused(false)}
           disabled={enabled === false}

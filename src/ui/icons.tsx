@@ -74,3 +74,38 @@ export function EmptyPicture({ size, style }: IconProps): ReactNode {
     </svg>
   );
 }
+
+export function PlusIcon({ size, color = '#4A7BE7', style }: IconProps): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" style={style} aria-hidden="true">
+      <path d="M12 5v14M5 12h14" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** An outlined waste bin. */
+export function BinIcon({ size, color = '#C0C4CC', style }: IconProps): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" style={style} aria-hidden="true">
+      <path
+        d="M4.5 6.5h15M9.5 6.5V4.8c0-.5.4-.8.8-.8h3.4c.4 0 .8.3.8.8v1.7M6.5 6.5l.9 12.6c.1.8.7 1.4 1.5 1.4h6.2c.8 0 1.4-.6 1.5-1.4l.9-12.6M10 10.5v6M14 10.5v6"
+        fill="none"
+        stroke={color}
+        strokeWidth="1.6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A sheet with a pen: adding a supplementary recording or note to a record. */
+export function SupplyRecordIcon({ size, color = '#4A7BE7', style }: IconProps): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" style={style} aria-hidden="true">
+      <path d="M13 3.5H7A2.5 2.5 0 0 0 4.5 6v12A2.5 2.5 0 0 0 7 20.5h10a2.5 2.5 0 0 0 2.5-2.5v-5" fill="none" stroke={color} strokeWidth="1.7" strokeLinecap="round" />
+      <path d="M8.5 9h4M8.5 13h3" fill="none" stroke={color} strokeWidth="1.7" strokeLinecap="round" />
+      <path d="M18.3 3.2l2.5 2.5-6.6 6.6-3.1.6.6-3.1z" fill="none" stroke={color} strokeWidth="1.6" strokeLinejoin="round" />
+    </svg>
+  );
+}

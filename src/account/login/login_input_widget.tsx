@@ -2,16 +2,13 @@
 import { useState, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { r, sp, w } from '../../shell/screen_util';
-import { FilterTextField, TextController, type InputFormatter, type KeyboardType } from '../../ui/filter_text_field';
+import { digitsOnly, FilterTextField, TextController, type KeyboardType } from '../../ui/filter_text_field';
 import { EyeIcon, ForwardArrowIcon } from './login_icons';
 import './login.css';
 
 /** Text hidden / shown. */
 export const OBSCURED_HIDDEN = 1;
 export const OBSCURED_SHOWN = 2;
-
-/** The plain number keyboard takes digits only. */
-export const digitsOnly: InputFormatter = (next) => next.replace(/[^0-9]/g, '');
 
 export interface LoginInputWidgetProps {
   label?: string | null;
