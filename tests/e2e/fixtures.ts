@@ -50,4 +50,16 @@ export function watchConsoleErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * A screenshot in the test's output folder, once the entry animations have finished: the open
+ * modal layer marks itself when its own has ended; CSS ones show in getAnimations.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (await page.getByRole('dialog').count()) await expect(page.locator('.ui-modal-layer[data-shown]:not([aria-hidden])')).toHaveCount(1);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
 export { expect };

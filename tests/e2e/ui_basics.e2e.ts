@@ -1,6 +1,6 @@
 // The shared dialogs, sheets and small components in the component gallery, at 375 × 812.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, watchConsoleErrors } from './fixtures';
+import { expect, shot, test, watchConsoleErrors } from './fixtures';
 
 async function openGallery(page: Page, lang: 'zh' | 'en' = 'zh') {
   await page.goto('/?gallery=ui');
@@ -10,16 +10,6 @@ async function openGallery(page: Page, lang: 'zh' | 'en' = 'zh') {
 
 /** The one dialog or sheet that is open (closing ones are hidden from the accessibility tree). */
 const openDialog = (page: Page): Locator => page.getByRole('dialog');
-
-async function shot(page: Page, name: string) {
-  // Let the entry animations finish before the picture: the modal layer marks itself when
-  // its own has ended; CSS ones show in getAnimations.
-  if (await openDialog(page).count()) await expect(page.locator('.ui-modal-layer[data-shown]:not([aria-hidden])')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 const result = (page: Page) => page.getByTestId('gallery-result');
 
