@@ -46,7 +46,7 @@ test('the add sheet stays above the keyboard and adds three items to a new dress
   await page.addInitScript(() => {
     const fake = new EventTarget();
     let keyboard = 0;
-    for (const [key, get] of Object.entries({
+    const getters: Record<string, () => number> = {
       height: () => window.innerHeight - keyboard,
       width: () => window.innerWidth,
       offsetTop: () => 0,
@@ -54,7 +54,8 @@ test('the add sheet stays above the keyboard and adds three items to a new dress
       pageTop: () => window.scrollY,
       pageLeft: () => window.scrollX,
       scale: () => 1,
-    })) Object.defineProperty(fake, key, { get });
+    };
+    for (const [key, get] of Object.entries(getters)) Object.defineProperty(fake, key, { get });
     Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => fake });
     (window as unknown as { setKeyboard: (h: number) => void }).setKeyboard = (h) => {
       keyboard = h;

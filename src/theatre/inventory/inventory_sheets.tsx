@@ -19,7 +19,7 @@ import { CloseIcon, PlusIcon } from '../../ui/icons';
 import { useKeyboardInset } from '../../ui/keyboard_logic';
 import { openModal, routeLayer, useModalRoute, type ModalHandle, type ModalRenderProps } from '../../ui/modal_host';
 import type { _AddInstrumentValue } from './inventory_model';
-import { INVENTORY_BLUE, INVENTORY_BORDER, INVENTORY_LIGHT_BLUE } from './inventory_table';
+import { INVENTORY_BLUE, INVENTORY_BORDER, selectablePill } from './inventory_table';
 import '../../ui/ui.css';
 
 const ERROR_OUTLINE = '#F3C2C2';
@@ -83,6 +83,14 @@ export function _SheetInput(p: SheetInputProps): ReactNode {
   );
 }
 
+/** Count fields: the number keyboard, digits only (typed or pasted), centred, action done. */
+const COUNT_FIELD: Pick<SheetInputProps, 'keyboardType' | 'inputFormatters' | 'textInputAction' | 'textAlign'> = {
+  keyboardType: 'number',
+  inputFormatters: [digitsOnly],
+  textInputAction: 'done',
+  textAlign: 'center',
+};
+
 export function _GroupChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }): ReactNode {
   return (
     <button
@@ -91,18 +99,10 @@ export function _GroupChip({ label, selected, onTap }: { label: string; selected
       aria-pressed={selected}
       onClick={onTap}
       style={{
+        ...selectablePill(selected, h(32), { borderColor: INVENTORY_BORDER, background: '#FFFFFF', color: '#374151' }),
         maxWidth: '100%',
-        height: h(32),
         padding: `0 ${w(14)}px`,
-        borderRadius: h(16),
-        border: `1px solid ${selected ? INVENTORY_BLUE : INVENTORY_BORDER}`,
-        background: selected ? INVENTORY_LIGHT_BLUE : '#FFFFFF',
-        color: selected ? INVENTORY_BLUE : '#374151',
         fontSize: sp(13),
-        fontWeight: selected ? 700 : 500,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
       }}
     >
       {label}
@@ -161,10 +161,7 @@ export function _AddInstrumentInputRow({
       <_SheetInput
         controller={item.quantityController}
         hintText="基数"
-        keyboardType="number"
-        inputFormatters={[digitsOnly]}
-        textInputAction="done"
-        textAlign="center"
+        {...COUNT_FIELD}
         onChanged={onChanged}
         onSubmitted={onQuantitySubmitted}
         focusNode={item.quantityFocus}
@@ -373,10 +370,7 @@ export function _EditCountSheet({ instrumentName, phaseTitle, initialValue, onCo
         <_SheetInput
           controller={_controller}
           hintText="0"
-          keyboardType="number"
-          inputFormatters={[digitsOnly]}
-          textInputAction="done"
-          textAlign="center"
+          {...COUNT_FIELD}
           onSubmitted={_submit}
           hasError={false}
           autofocus

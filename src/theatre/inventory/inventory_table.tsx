@@ -82,6 +82,26 @@ export function _HeaderText({ text, align }: { text: string; align: 'left' | 'ce
   );
 }
 
+/** A one-line pill that toggles: blue outline on light blue when selected, else `idle`. */
+export function selectablePill(
+  selected: boolean,
+  height: number,
+  idle: { borderColor: string; background: string; color: string },
+): CSSProperties {
+  return {
+    height,
+    boxSizing: 'border-box',
+    borderRadius: height / 2,
+    border: `1px solid ${selected ? INVENTORY_BLUE : idle.borderColor}`,
+    background: selected ? INVENTORY_LIGHT_BLUE : idle.background,
+    color: selected ? INVENTORY_BLUE : idle.color,
+    fontWeight: selected ? 700 : 500,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+}
+
 export function _PhaseHeader({ title, selected, onTap }: { title: string; selected: boolean; onTap: () => void }): ReactNode {
   return (
     <button
@@ -90,18 +110,9 @@ export function _PhaseHeader({ title, selected, onTap }: { title: string; select
       aria-pressed={selected}
       onClick={onTap}
       style={{
+        ...selectablePill(selected, h(28), { borderColor: 'transparent', background: 'transparent', color: TITLE_GREY }),
         width: '100%',
-        height: h(28),
-        boxSizing: 'border-box',
-        borderRadius: h(14),
-        border: `1px solid ${selected ? INVENTORY_BLUE : 'transparent'}`,
-        background: selected ? INVENTORY_LIGHT_BLUE : 'transparent',
-        color: selected ? INVENTORY_BLUE : TITLE_GREY,
         fontSize: sp(12),
-        fontWeight: selected ? 700 : 500,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
         padding: `0 ${w(2)}px`,
       }}
     >
