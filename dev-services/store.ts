@@ -54,6 +54,81 @@ export function seedDoctor(): Doctor {
 
 type Json = Record<string, unknown>;
 
+/** One transcript segment as the assistant API keeps it; offset and duration in seconds. */
+export interface DevSegment {
+  msgOffset: number | null;
+  duration: number | null;
+  content: string;
+  speakerId: string;
+  messageId: number | null;
+  fullTitle: string;
+}
+
+/**
+ * What a recording leaves on a record or a doctor file: the transcript, the audio the
+ * recognition service made final, and the recognition sockets open on it.
+ */
+export interface Recording {
+  messages: DevSegment[];
+  /** 16 kHz mono 16-bit PCM, in the order it was received. */
+  pcm: Buffer[];
+  pcmBytes: number;
+  /** Recognition sockets open and not done; the record is being recorded while this is above 0. */
+  sockets: number;
+  /** The audio served as a WAV file, once there is audio. */
+  audioFile: HostedFile | null;
+}
+
+export function emptyRecording(): Recording {
+  return { messages: [], pcm: [], pcmBytes: 0, sockets: 0, audioFile: null };
+}
+
+export interface DevAttachment {
+  attachmentId: number;
+  attachmentName: string | null;
+  /** A photo the services host; else `fileUrl` is an address the app gave. */
+  file: HostedFile | null;
+  fileUrl: string;
+}
+
+export interface DevRecord {
+  medicalRecordId: number;
+  doctorId: number;
+  recordType: number;
+  noteTemplateId: number | null;
+  uid: string | null;
+  sourceRecordId: number | null;
+  diseaseCategoryId: number | null;
+  patientName: string | null;
+  patientGender: number | null;
+  patientAge: string | null;
+  patientIdentityNum: string | null;
+  medicalRecordNumber: string | null;
+  visitId: string | null;
+  hospitalizedId: string | null;
+  bedNumber: string | null;
+  educationalLevel: string | null;
+  diagnosis: string | null;
+  /** 0 generating, 1 generated, 3 waiting to be generated, 4 preview, 9 failed. */
+  status: number;
+  createdAt: Date;
+  editTime: number;
+  lastTimeLength: number;
+  recording: Recording;
+  attachments: DevAttachment[];
+  operationTemplateIds: number[];
+  operationName: string | null;
+  medicalRecordTemplateId: number | null;
+  draftData: Record<string, unknown> | null;
+  taskId: number | null;
+  /** Per section of the clinical-support extension: 0 still generating, 1 done; null when there is none. */
+  extension: Record<string, 0 | 1> | null;
+  associatedChanged: boolean;
+  preInquiry: boolean;
+  preInquiryMedicalRecordId: number | null;
+  sharedTo: number[];
+}
+
 /** One message of a stored conversation; role 1 the assistant, 0 the doctor, 2 a system note. */
 export interface StoredMessage {
   chatRecordId: number;
@@ -176,6 +251,7 @@ export class JobClock {
 export class DevStore {
   readonly jobs: JobClock;
   doctors = new Map<number, Doctor>();
+  records = new Map<number, DevRecord>();
   chats = new Map<number, StoredChat>();
   files = new Map<string, HostedFile>();
   private seq = FIRST_NEW_ID;
@@ -189,6 +265,7 @@ export class DevStore {
   reset(): void {
     this.jobs.clear();
     this.doctors = new Map();
+    this.records = new Map();
     this.chats = new Map();
     this.files = new Map();
     this.seq = FIRST_NEW_ID;
@@ -205,6 +282,11 @@ export class DevStore {
     if (this.seeded.has(id)) throw new Error(`seeded id ${id} is taken twice`);
     this.seeded.add(id);
     return id;
+  }
+
+  /** The recording of a record (ids are unique, so one id names one thing). */
+  recordingOf(id: number): { doctorId: number; recording: Recording } | null {
+    return this.records.get(id) ?? null;
   }
 
   /** Hosts a file; its address is `hostedFilePath(file)`. */

@@ -184,3 +184,74 @@ describe('recognition socket: frames', () => {
     expect(c.messages.at(-1)).toEqual({ event });
   });
 });
+
+describe('recognition socket: the recording of a record', () => {
+  const MR = '/ai_assistant/v2/medicalRecord/';
+  const api = async (path: string, payload: unknown) =>
+    (await dev.app.inject({ method: 'POST', url: `${MR}${path}`, headers: { authorization: 'dev-access-token' }, payload: payload as object })).json().data;
+  const newRecord = async (): Promise<number> => (await api('createMedicalRecord', { recordType: 1, noteTemplateId: 1 })).medicalRecordId;
+  const held = (id: number) => api('updateMessagesFromAsr', { medicalRecordId: id });
+
+  it('final segments become the transcript in seconds, the record is being recorded only while the socket is open, and its audio is served as WAV', async () => {
+    const id = await newRecord();
+    const c = await open(recordPath(id));
+    expect((await held(id)).isRecording).toBe(1);
+    const pcm = audio(7 * 32000 + 6000, 5);
+    for (let at = 0; at < pcm.length; at += 32000) c.ws.send(frame(pcm.subarray(at, at + 32000)));
+    c.ws.send('{"event":"stop"}');
+    await c.next((m) => m.event === 'done');
+    // done ends the recording, though the socket is still open
+    const after = await held(id);
+    expect(after.isRecording).toBe(0);
+    expect(after.messageList.map((m: Record<string, unknown>) => [m.msgOffset, m.duration])).toEqual([
+      [0, 3],
+      [3, 3],
+      [6, 1.1875],
+    ]);
+    const detail = await api('getRecordDetailsInfo', { medicalRecordId: id });
+    expect(detail.voiceDuration).toBe(pcm.length / 32000);
+    const served = Buffer.from((await dev.app.inject({ url: new URL(detail.fileUrl).pathname })).rawPayload);
+    expect(served.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(served.subarray(44).equals(pcm)).toBe(true);
+    c.ws.close();
+  });
+
+  it('a socket that breaks ends the recording; the next goes on after the audio the record holds', async () => {
+    const id = await newRecord();
+    const a = await open(recordPath(id));
+    a.ws.send(frame(audio(32000 * 3)));
+    await a.next((m) => m.state === 'recognized');
+    await dev.app.inject({ method: 'POST', url: '/__dev/asr/drop', payload: { recordId: id } });
+    await expect.poll(async () => (await held(id)).isRecording).toBe(0);
+    const b = await open(recordPath(id));
+    b.ws.send(frame(audio(32000)));
+    b.ws.send('{"event":"stop"}');
+    await b.next((m) => m.event === 'done');
+    expect((await held(id)).messageList.map((m: Record<string, unknown>) => [m.msgOffset, m.messageId])).toEqual([
+      [0, 1],
+      [3, 2],
+    ]);
+    b.ws.close();
+  });
+
+  it('recognises the sentences a test asks for next, then goes on with its script', async () => {
+    await dev.app.inject({ method: 'POST', url: '/__dev/asr/next', payload: { sentences: ['患者咳嗽两周。', '夜间加重。'] } });
+    const id = await newRecord();
+    const c = await open(recordPath(id));
+    c.ws.send(frame(audio(32000 * 3)));
+    c.ws.send(frame(audio(32000 * 3)));
+    c.ws.send(frame(audio(32000 * 3)));
+    c.ws.send('{"event":"stop"}');
+    await c.next((m) => m.event === 'done');
+    const said = (await held(id)).messageList.map((m: Record<string, unknown>) => m.content);
+    expect(said.slice(0, 2)).toEqual(['患者咳嗽两周。', '夜间加重。']);
+    expect(said[2]).toBe('胸闷的时候有没有出汗或者左边胳膊疼？');
+    c.ws.close();
+  });
+
+  it("refuses the recording of another doctor's record", async () => {
+    const id = await newRecord();
+    const other = dev.ctx.issueTokens(20002).accessToken;
+    await expect(open(recordPath(id).replace('token=dev-access-token', `token=${other}`))).rejects.toThrow('HTTP 403');
+  });
+});

@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { DevContext, ServiceModule } from '../context';
+import { appendAudio } from '../audio';
+import type { Recording } from '../store';
 
 export const BYTES_PER_SECOND = 32000;
 export const SENTENCE_SECONDS = 3;
@@ -52,9 +54,18 @@ export interface AsrMessage {
   state: 'recognized';
 }
 
+/** A record (or doctor file) of the store whose recording this stream is. */
+interface RecordingTarget {
+  id: number;
+  doctorId: number;
+  recording: Recording;
+}
+
 /** What the service holds for one record (or one anonymous stream). */
 interface StreamState {
   key: string;
+  /** Final segments and their audio also go here. */
+  target: RecordingTarget | null;
   /** Earlier audio of the record the service was told about, in bytes. */
   seededBytes: number;
   /** The time base position of the end of the last final segment, in bytes. */
@@ -71,6 +82,8 @@ interface StreamState {
 interface Connection {
   id: number;
   socket: WebSocket;
+  service: AsrState;
+  store: DevContext['store'];
   endpoint: string;
   /** The address without the token. */
   url: string;
@@ -84,6 +97,8 @@ interface Connection {
   open: boolean;
   /** The service ended the session (time limit or busy): frames are no longer taken. */
   ending: boolean;
+  /** Counted among the recording's open sockets until it is done or closed. */
+  counted: boolean;
 }
 
 interface AsrState {
@@ -92,6 +107,8 @@ interface AsrState {
   unreachable: boolean;
   connSeq: number;
   lastKey: string | null;
+  /** Sentences a test wants recognised next, before the script goes on. */
+  nextLines: string[];
 }
 
 const states = new WeakMap<DevContext, AsrState>();
@@ -99,7 +116,7 @@ const states = new WeakMap<DevContext, AsrState>();
 function stateOf(ctx: DevContext): AsrState {
   let s = states.get(ctx);
   if (!s) {
-    s = { streams: new Map(), connections: [], unreachable: false, connSeq: 0, lastKey: null };
+    s = { streams: new Map(), connections: [], unreachable: false, connSeq: 0, lastKey: null, nextLines: [] };
     states.set(ctx, s);
   }
   return s;
@@ -108,7 +125,7 @@ function stateOf(ctx: DevContext): AsrState {
 function streamOf(s: AsrState, key: string): StreamState {
   let st = s.streams.get(key);
   if (!st) {
-    st = { key, seededBytes: 0, committedBytes: 0, committedPcm: [], messages: [], sentence: 0, messageSeq: 0, receivedBytes: 0, frames: 0, errors: [] };
+    st = { key, target: null, seededBytes: 0, committedBytes: 0, committedPcm: [], messages: [], sentence: 0, messageSeq: 0, receivedBytes: 0, frames: 0, errors: [] };
     s.streams.set(key, st);
   }
   return st;
@@ -157,6 +174,8 @@ function checkQuery(ctx: DevContext, endpoint: string, q: Query): { status: numb
   if (endpoint === 'medical_record_transcribe' && !/^[1-9]\d{0,17}$/.test(q.medical_record_id!)) return { status: 400, msg: 'bad medical_record_id' };
   if ('hospital_code' in q && !q.hospital_code) return { status: 400, msg: 'empty hospital_code' };
   if (!ctx.accessTokens.has(q.token!)) return { status: 401, msg: 'token expired' };
+  const owner = endpoint === 'medical_record_transcribe' ? ctx.store.recordingOf(Number(q.medical_record_id)) : null;
+  if (owner && owner.doctorId !== ctx.accessTokens.get(q.token!)) return { status: 403, msg: 'the record is not the doctor\'s' };
   return null;
 }
 
@@ -225,24 +244,42 @@ function takePending(c: Connection, bytes: number): Buffer {
   return head;
 }
 
+/** The sentence the service recognises next: one a test asked for, else the script's. */
+function nextLine(c: Connection, s: AsrState): string {
+  return s.nextLines[0] ?? scriptOf(c)[c.state.sentence % scriptOf(c).length]!;
+}
+
 /** Makes the next `bytes` of the connection's pending audio a final sentence. */
 function finalize(c: Connection, bytes: number): void {
   const st = c.state;
-  const script = scriptOf(c);
   const pcm = takePending(c, bytes);
   const msg: AsrMessage = {
     msgOffset: st.committedBytes / BYTES_PER_SECOND,
     duration: bytes / BYTES_PER_SECOND,
-    content: script[st.sentence % script.length]!,
+    content: nextLine(c, c.service),
     speakerId: speakerOf(c, st.sentence),
     messageId: ++st.messageSeq,
     state: 'recognized',
   };
+  c.service.nextLines.shift();
   send(c, segment('recognized', st.committedBytes, bytes, msg.content, msg.speakerId, msg.messageId));
   st.committedPcm.push(Buffer.from(pcm));
   st.committedBytes += bytes;
   st.messages.push(msg);
   st.sentence += 1;
+  const t = st.target;
+  if (t) {
+    t.recording.messages.push({ msgOffset: msg.msgOffset, duration: msg.duration, content: msg.content, speakerId: msg.speakerId, messageId: msg.messageId, fullTitle: '' });
+    appendAudio(c.store, t, `record-${t.id}.wav`, pcm);
+  }
+}
+
+/** The connection no longer records: it is done or gone. */
+function release(c: Connection): void {
+  if (!c.counted) return;
+  c.counted = false;
+  const t = c.state.target;
+  if (t) t.recording.sockets = Math.max(0, t.recording.sockets - 1);
 }
 
 function onRecording(c: Connection, pcm: Buffer): void {
@@ -254,7 +291,7 @@ function onRecording(c: Connection, pcm: Buffer): void {
   send(c, { event: 'recording_received' });
   while (c.pendingBytes >= SENTENCE_BYTES) finalize(c, SENTENCE_BYTES);
   if (c.pendingBytes > 0) {
-    const line = scriptOf(c)[st.sentence % scriptOf(c).length]!;
+    const line = nextLine(c, c.service);
     const shown = Math.max(1, Math.ceil((line.length * c.pendingBytes) / SENTENCE_BYTES));
     send(c, segment('recognizing', st.committedBytes, c.pendingBytes, line.slice(0, shown), 'Unknown', st.messageSeq + 1));
   }
@@ -284,6 +321,7 @@ function onFrame(c: Connection, raw: Buffer, isBinary: boolean): void {
     if (c.stopped) return sendError(c, 'stop sent twice');
     c.stopped = true;
     if (c.pendingBytes > 0) finalize(c, c.pendingBytes);
+    release(c);
     send(c, { event: 'done' });
     return;
   }
@@ -323,7 +361,17 @@ const asr: ServiceModule = (app, ctx) => {
     s.streams.clear();
     s.unreachable = false;
     s.lastKey = null;
+    s.nextLines = [];
   });
+
+  /** The stream of a record of the store joins the record: it goes on from the audio the record holds. */
+  const joinRecording = (st: StreamState, id: number): void => {
+    const owner = ctx.store.recordingOf(id);
+    if (!owner || st.target) return;
+    st.target = { id, doctorId: owner.doctorId, recording: owner.recording };
+    st.seededBytes = st.committedBytes = Math.max(st.committedBytes, owner.recording.pcmBytes);
+    st.messageSeq = Math.max(st.messageSeq, ...owner.recording.messages.map((m) => m.messageId ?? 0));
+  };
 
   for (const endpoint of Object.keys(ALLOWED)) {
     const path = `/ws/tavex/asr/${endpoint}`;
@@ -345,20 +393,26 @@ const asr: ServiceModule = (app, ctx) => {
             : `transcribe:${s.connSeq + 1}`;
       const logged = new URL(req.url, 'ws://local');
       logged.searchParams.delete('token');
+      const state = streamOf(s, key);
+      if (endpoint === 'medical_record_transcribe') joinRecording(state, Number(q.medical_record_id));
       const c: Connection = {
         id: ++s.connSeq,
         socket,
+        service: s,
+        store: ctx.store,
         endpoint,
         url: logged.pathname + logged.search,
         language: q.language!,
         diarization: endpoint === 'simple_transcribe' ? true : q.diarization === '1',
-        state: streamOf(s, key),
+        state,
         pending: [],
         pendingBytes: 0,
         stopped: false,
         open: true,
         ending: false,
+        counted: state.target !== null,
       };
+      if (state.target) state.target.recording.sockets += 1;
       s.connections.push(c);
       s.lastKey = key;
       socket.on('message', (data: Buffer, isBinary: boolean) => onFrame(c, Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer), isBinary));
@@ -367,6 +421,7 @@ const asr: ServiceModule = (app, ctx) => {
         c.open = false;
         c.pending = [];
         c.pendingBytes = 0;
+        release(c);
       });
       socket.on('error', () => undefined);
     });
@@ -401,6 +456,13 @@ const asr: ServiceModule = (app, ctx) => {
     if (recordId === undefined || typeof seconds !== 'number' || !(seconds >= 0)) return reply.code(400).send({ error: 'recordId and seconds ≥ 0 required' });
     seedAsrRecord(ctx, recordId, seconds);
     return publicState(s, s.streams.get(`record:${recordId}`));
+  });
+  // What the service recognises next: these sentences, one per final segment, then the script.
+  app.post<{ Body: { sentences?: unknown } }>('/__dev/asr/next', async (req, reply) => {
+    const list = req.body?.sentences;
+    if (!Array.isArray(list) || !list.every((x) => typeof x === 'string' && x.trim() !== '')) return reply.code(400).send({ error: 'give {"sentences": [text...]}' });
+    s.nextLines = [...list];
+    return { next: s.nextLines };
   });
   // The state of a record's stream, or of the latest connection's when no record is named.
   app.get<{ Querystring: { recordId?: string } }>('/__dev/asr/state', async (req) => {

@@ -6,6 +6,12 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
+import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
+import { fillForm, formOf, formRules } from '../record_forms';
+import { seedMenu } from './menu';
+import { EXTENSION_SECTIONS, extensionContent } from '../record_extension';
+import { emptyRecording, hostedFilePath, type DevAttachment, type DevRecord, type DevSegment } from '../store';
+import { originOf } from '../request_info';
 import { BadInput, bodyOf, emptyBody, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
 import { storedZip } from '../stored_zip';
 import { dayKey, localIso } from '../time_text';
@@ -59,8 +65,8 @@ export const RECORDS_PATHS = {
 
 export const BAD_REQUEST = 400;
 export const NOT_FOUND_CODE = 404;
-/** Status answers of 0 before a generation completes, unless a test asks for another number. */
-export const DEFAULT_GENERATION_POLLS = 2;
+/** How long a generation takes on the real clock, unless a test asks for another time. */
+export const GENERATION_MS = 4000;
 /** Pause between the events of a stream: the whole analysis takes about a second. */
 export const STREAM_GAP_MS = 200;
 
@@ -69,111 +75,25 @@ export const STATUS = { generating: 0, generated: 1, pending: 3, preview: 4, fai
 // Captured at load, so tests that fake the clock still get real pauses between events.
 const realSetTimeout = globalThis.setTimeout;
 
-type Names = [zh: string, en: string];
+/** On the real clock one more section of the extension is done every this many milliseconds. */
+export const EXTENSION_SECTION_MS = 1500;
 
-const RECORD_TYPES: Record<number, Names> = {
-  1: ['门诊病历', 'Outpatient record'],
-  2: ['手术记录', 'Operation record'],
-  3: ['首次病程记录', 'First course record'],
-  7: ['入院记录', 'Admission record'],
-};
-const TEMPLATE_NAMES: Record<number, Names> = {
-  1: ['门诊病历', 'Outpatient record'],
-  13: ['复诊病历', 'Follow-up visit record'],
-  9: ['入院记录', 'Admission record'],
-  21: ['手术记录', 'Operation record'],
-  3: ['首次病程记录', 'First course record'],
-};
-
-// The structured record forms, by template; other templates get the outpatient form.
-type Field = { type: string; field: string; title: string; selectInfoList?: { tag: string; value: number }[] };
-const OUTPATIENT_FORM: [string, Field[]][] = [
-  [
-    '门诊病历',
-    [
-      { type: 'input', field: 'chiefComplaint', title: '主诉' },
-      { type: 'multiInput', field: 'presentIllness', title: '现病史' },
-      { type: 'multiInput', field: 'pastHistory', title: '既往史' },
-      { type: 'radio', field: 'allergy', title: '过敏史', selectInfoList: [{ tag: '有', value: 1 }, { tag: '无', value: 0 }] },
-      { type: 'horMultiInput', field: 'physicalExam', title: '体格检查' },
-      { type: 'input', field: 'diagnosis', title: '诊断' },
-      { type: 'markdown', field: 'advice', title: '处理意见' },
-    ],
-  ],
-];
-const ADMISSION_FORM: [string, Field[]][] = [
-  [
-    '入院记录',
-    [
-      { type: 'input', field: 'chiefComplaint', title: '主诉' },
-      { type: 'multiInput', field: 'presentIllness', title: '现病史' },
-      { type: 'multiInput', field: 'personalHistory', title: '个人史' },
-      { type: 'input', field: 'diagnosis', title: '初步诊断' },
-    ],
-  ],
-  ['诊疗计划', [{ type: 'multiInput', field: 'plan', title: '诊疗计划' }]],
-];
-const FORMS: Record<number, [string, Field[]][]> = { 1: OUTPATIENT_FORM, 13: OUTPATIENT_FORM, 9: ADMISSION_FORM };
-
-function formRules(templateId: number | null): unknown[] {
-  const pages = FORMS[templateId ?? 1] ?? OUTPATIENT_FORM;
-  return pages.map(([title, fields]) => ({ title, rule: { pageTitle: title, page: fields.map((f) => ({ row: [f] })) } }));
+/** The record type's and template's names as the seeded menu gives them. */
+function menuNames(lang: Lang): { types: Map<number, string>; templates: Map<number, string> } {
+  const menu = seedMenu(lang);
+  const types = new Map<number, string>();
+  const templates = new Map<number, string>();
+  for (const key of ['bottomMedicalRecordTypeMenuInfoList', 'oneClickGenerateMedicalRecordTypeMenuInfoList', 'bottomDependencyMedicalRecordTypeMenuInfoList']) {
+    for (const entry of (menu[key] as { medicalRecordType: number; medicalRecordTypeName: string; noteTemplateInfoList: { noteTemplateId: number; noteTemplateName: string }[] | null }[]) ?? []) {
+      if (!types.has(entry.medicalRecordType)) types.set(entry.medicalRecordType, entry.medicalRecordTypeName);
+      for (const t of entry.noteTemplateInfoList ?? []) if (!templates.has(t.noteTemplateId)) templates.set(t.noteTemplateId, t.noteTemplateName);
+    }
+  }
+  return { types, templates };
 }
+const NAMES: [ReturnType<typeof menuNames>, ReturnType<typeof menuNames>] = [menuNames(0), menuNames(1)];
 
-export interface DevSegment {
-  msgOffset: number | null;
-  duration: number | null;
-  content: string;
-  speakerId: string;
-  messageId: number | null;
-  fullTitle: string;
-}
-
-export interface DevAttachment {
-  attachmentId: number;
-  attachmentName: string | null;
-  fileUrl: string;
-}
-
-export interface DevRecord {
-  medicalRecordId: number;
-  doctorId: number;
-  recordType: number;
-  noteTemplateId: number | null;
-  uid: string | null;
-  sourceRecordId: number | null;
-  diseaseCategoryId: number | null;
-  patientName: string | null;
-  patientGender: number | null;
-  patientAge: string | null;
-  patientIdentityNum: string | null;
-  medicalRecordNumber: string | null;
-  visitId: string | null;
-  hospitalizedId: string | null;
-  bedNumber: string | null;
-  educationalLevel: string | null;
-  diagnosis: string | null;
-  status: number;
-  createdAt: Date;
-  editTime: number;
-  isRecording: 0 | 1;
-  lastTimeLength: number;
-  voiceDuration: number;
-  messages: DevSegment[];
-  attachments: DevAttachment[];
-  operationTemplateIds: number[];
-  operationName: string | null;
-  medicalRecordTemplateId: number | null;
-  draftData: Record<string, unknown> | null;
-  taskId: number | null;
-  pollsLeft: number;
-  failGeneration: boolean;
-  extendState: 'none' | 'generating' | 'done';
-  associatedChanged: boolean;
-  preInquiry: boolean;
-  preInquiryMedicalRecordId: number | null;
-  sharedTo: number[];
-}
+export type { DevAttachment, DevRecord, DevSegment } from '../store';
 
 export interface DevContact {
   doctorName: string | null;
@@ -221,7 +141,7 @@ export interface StreamLogEntry {
 // Record JSON
 
 function recordTypeName(r: DevRecord, lang: Lang): string | null {
-  return RECORD_TYPES[r.recordType]?.[lang] ?? null;
+  return NAMES[lang].types.get(r.recordType) ?? null;
 }
 
 function recordName(r: DevRecord, lang: Lang): string {
@@ -231,10 +151,21 @@ function recordName(r: DevRecord, lang: Lang): string {
 
 function draftDataOf(r: DevRecord): Record<string, unknown> | null {
   if (r.status !== STATUS.generated && r.draftData === null) return null;
-  return { rules: formRules(r.noteTemplateId), data: r.draftData ?? {} };
+  return { rules: formRules(formOf(r.recordType, r.noteTemplateId)), data: r.draftData ?? {} };
 }
 
-export function recordJson(r: DevRecord, lang: Lang, withContent: boolean): Record<string, unknown> {
+/** The length of the record's audio, in seconds. */
+function voiceDurationOf(r: DevRecord): number {
+  return r.recording.pcmBytes / BYTES_PER_SECOND;
+}
+
+function attachmentJson(a: DevAttachment, origin: string): Record<string, unknown> {
+  return { attachmentId: a.attachmentId, attachmentName: a.attachmentName, fileUrl: a.file ? `${origin}${hostedFilePath(a.file)}` : a.fileUrl };
+}
+
+/** The record as the assistant API writes it; addresses of hosted files start with `origin`. */
+export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origin: string): Record<string, unknown> {
+  const audio = r.recording.audioFile;
   const out: Record<string, unknown> = {
     medicalRecordId: r.medicalRecordId,
     uid: r.uid,
@@ -252,10 +183,11 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean): Reco
     recordType: r.recordType,
     noteTemplateId: r.noteTemplateId,
     recordTypeName: recordTypeName(r, lang),
-    noteTemplateName: r.noteTemplateId === null ? null : (TEMPLATE_NAMES[r.noteTemplateId]?.[lang] ?? null),
+    noteTemplateName: r.noteTemplateId === null ? null : (NAMES[lang].templates.get(r.noteTemplateId) ?? null),
     medicalRecordStatus: r.status,
     medicalRecordCreateAt: localIso(r.createdAt),
-    voiceDuration: r.voiceDuration,
+    voiceDuration: voiceDurationOf(r),
+    fileUrl: audio ? `${origin}${hostedFilePath(audio)}` : null,
     shareFlag: r.sharedTo.length > 0 ? 1 : 0,
     sharedDoctorRoleNameList: r.sharedTo.map((id) => SEED_CONTACTS.find((c) => c.doctorRoleId === id)?.doctorName ?? ''),
     medicalRecordTemplateId: r.medicalRecordTemplateId,
@@ -264,31 +196,22 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean): Reco
     preInquiryMedicalRecordId: r.preInquiryMedicalRecordId,
     hasAttachment: r.attachments.length > 0,
     additionalOperationTemplateList: r.operationTemplateIds.map((id) => ({ operationTemplateId: id, operationName: r.operationName })),
+    ...(r.extension ? { medicalExtendStatusNew: { ...r.extension } } : {}),
   };
   if (withContent) {
     out['recordDraftData'] = draftDataOf(r);
-    out['messageList'] = r.messages.map((m) => ({ ...m }));
-    out['attachmentList'] = r.attachments.map((a) => ({ ...a }));
+    out['messageList'] = r.recording.messages.map((m) => ({ ...m }));
+    out['attachmentList'] = r.attachments.map((a) => attachmentJson(a, origin));
   }
   return out;
 }
 
 /** The structured record's values, written from the transcript. */
 function generatedData(r: DevRecord): Record<string, unknown> {
-  const said = r.messages.map((m) => m.content).filter((c) => c.trim() !== '');
-  const first = said[0] ?? '未述';
-  if (FORMS[r.noteTemplateId ?? 1] === ADMISSION_FORM) {
-    return { chiefComplaint: first, presentIllness: said.join(''), personalHistory: '无特殊', diagnosis: '待查XXX', plan: '完善相关检查。' };
-  }
-  return {
-    chiefComplaint: first,
-    presentIllness: said.slice(1).join('') || '患者XXX天前出现不适。',
-    pastHistory: '否认高血压、糖尿病史。',
-    allergy: 0,
-    physicalExam: 'T 36.5℃，BP ___ mmHg',
-    diagnosis: '待查',
-    advice: '**注意休息**，随访。',
-  };
+  return fillForm(
+    formOf(r.recordType, r.noteTemplateId),
+    r.recording.messages.map((m) => m.content),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -361,19 +284,16 @@ function exportLines(r: DevRecord, lang: Lang): string[] {
 // ---------------------------------------------------------------------------------------------
 
 const records: ServiceModule = (app, ctx: DevContext) => {
-  let byId = new Map<number, DevRecord>();
-  let nextId = 1;
-  let nextTaskId = 1;
-  let nextAttachmentId = 1;
-  let generationPolls = DEFAULT_GENERATION_POLLS;
+  const { store } = ctx;
+  let generationMs = GENERATION_MS;
   let failNextGeneration = false;
   let streamFault: StreamScriptFault | null = null;
   let streamLog: StreamLogEntry[] = [];
   let recentShares: number[] = [];
   const openStreams = new Set<ServerResponse>();
 
-  const blank = (doctorId: number, recordType: number, noteTemplateId: number | null): DevRecord => ({
-    medicalRecordId: nextId++,
+  const blank = (medicalRecordId: number, doctorId: number, recordType: number, noteTemplateId: number | null): DevRecord => ({
+    medicalRecordId,
     doctorId,
     recordType,
     noteTemplateId,
@@ -393,58 +313,110 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     status: STATUS.pending,
     createdAt: new Date(),
     editTime: Date.now(),
-    isRecording: 0,
     lastTimeLength: 0,
-    voiceDuration: 0,
-    messages: [],
+    recording: emptyRecording(),
     attachments: [],
     operationTemplateIds: [],
     operationName: null,
     medicalRecordTemplateId: null,
     draftData: null,
     taskId: null,
-    pollsLeft: 0,
-    failGeneration: false,
-    extendState: 'none',
+    extension: null,
     associatedChanged: false,
     preInquiry: false,
     preInquiryMedicalRecordId: null,
     sharedTo: [],
   });
 
+  const audioName = (r: DevRecord) => `record-${r.medicalRecordId}.wav`;
+
+  /** A seeded transcript with audio as long as it: offsets in seconds. */
+  const seedRecording = (r: DevRecord, lines: [speakerId: string, seconds: number, content: string][]): void => {
+    let at = 0;
+    r.recording.messages = lines.map(([speakerId, seconds, content], i) => {
+      const seg: DevSegment = { msgOffset: at, duration: seconds, content, speakerId, messageId: i + 1, fullTitle: '' };
+      at += seconds;
+      return seg;
+    });
+    appendAudio(store, r, audioName(r), speechLikePcm(at));
+  };
+
   const seed = (): void => {
     const doctorId = ctx.doctor.doctorId;
     const today = new Date();
     const at = (h: number, m: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0);
+    let seedId = 1001;
     const add = (r: Partial<DevRecord> & { recordType: number; noteTemplateId: number }): DevRecord => {
-      const rec = { ...blank(doctorId, r.recordType, r.noteTemplateId), ...r };
-      byId.set(rec.medicalRecordId, rec);
+      const rec = { ...blank(store.seedId(seedId++), doctorId, r.recordType, r.noteTemplateId), ...r };
+      store.records.set(rec.medicalRecordId, rec);
       return rec;
     };
-    const said: DevSegment[] = [
-      { msgOffset: 0, duration: 2400, content: '您哪里不舒服？', speakerId: 'Doctor', messageId: 1, fullTitle: '' },
-      { msgOffset: 2400, duration: 5100, content: '胸口闷痛三天了，活动后加重。', speakerId: 'Patient', messageId: 2, fullTitle: '' },
-    ];
-    const done = add({
-      recordType: 1,
-      noteTemplateId: 1,
-      patientName: '陈晓明',
-      patientGender: 1,
-      patientAge: '56',
-      patientIdentityNum: PRE_INQUIRY_PATIENT,
-      visitId: 'V1001',
-      createdAt: at(9, 5),
-      status: STATUS.generated,
-      messages: said,
-      voiceDuration: 8,
-    });
+    const done = add({ recordType: 1, noteTemplateId: 1, patientName: '陈晓明', patientGender: 1, patientAge: '56', patientIdentityNum: PRE_INQUIRY_PATIENT, visitId: 'V1001', createdAt: at(9, 5), status: STATUS.generated });
+    seedRecording(done, [
+      ['Doctor', 2.4, '您哪里不舒服？'],
+      ['Patient', 5.1, '胸口闷痛三天了，活动后加重。'],
+    ]);
     done.draftData = generatedData(done);
     add({ recordType: 7, noteTemplateId: 9, patientName: '陈晓明', patientGender: 1, patientAge: '56', patientIdentityNum: PRE_INQUIRY_PATIENT, createdAt: at(10, 30), status: STATUS.pending });
-    add({ recordType: 1, noteTemplateId: 13, patientName: '刘芳', patientGender: 2, patientAge: '43', visitId: 'V2001', createdAt: at(11, 0), status: STATUS.generating, pollsLeft: 1 });
+    const running = add({ recordType: 1, noteTemplateId: 13, patientName: '刘芳', patientGender: 2, patientAge: '43', visitId: 'V2001', createdAt: at(11, 0) });
+    seedRecording(running, [
+      ['Guest-1', 3, '血压最近控制得怎么样？'],
+      ['Guest-2', 4, '早上量有一百五十，下午好一些，药一直按时吃。'],
+    ]);
+    startGeneration(running);
     add({ recordType: 1, noteTemplateId: 11, patientName: '周强', patientGender: 1, patientAge: '61', visitId: 'V3001', hospitalizedId: 'Z3001', createdAt: at(8, 0), status: STATUS.preview });
     const pre = add({ recordType: 7, noteTemplateId: 9, patientName: '陈晓明', patientGender: 1, patientIdentityNum: PRE_INQUIRY_PATIENT, createdAt: at(7, 40), status: STATUS.generated, preInquiry: true });
     pre.draftData = { chiefComplaint: '胸口闷痛三天', presentIllness: '活动后加重，休息后缓解。', personalHistory: '吸烟20年', diagnosis: '胸痛待查', plan: '入院完善检查。' };
+    // A ward round with its extension half written: its sections finish one after another.
+    const round = add({ recordType: 5, noteTemplateId: 5, patientName: '赵建国', patientGender: 1, patientAge: '59', hospitalizedId: 'Z4001', bedNumber: '12', createdAt: at(7, 50), status: STATUS.generated });
+    seedRecording(round, [
+      ['Guest-1', 4, '赵建国，入院第三天，胸闷较前缓解，昨夜睡眠可。'],
+      ['Guest-2', 5, '心电图复查ST段回落，继续双抗治疗，明天复查心肌酶。'],
+      ['Guest-1', 3, '好的，注意观察血压和出血情况。'],
+    ]);
+    round.draftData = generatedData(round);
+    startExtension(round, 3);
   };
+
+  // ---- jobs: generation and the extension run on the store's clock
+
+  const jobKey = (r: DevRecord, what: string) => `record:${r.medicalRecordId}/${what}`;
+
+  function startGeneration(r: DevRecord): void {
+    r.status = STATUS.generating;
+    r.taskId = store.newId();
+    const fails = failNextGeneration;
+    failNextGeneration = false;
+    store.jobs.start(jobKey(r, 'generate'), generationMs, () => {
+      if (store.records.get(r.medicalRecordId) !== r) return;
+      if (fails) {
+        r.status = STATUS.failed;
+        return;
+      }
+      r.status = STATUS.generated;
+      r.draftData = generatedData(r);
+      r.editTime = Date.now();
+      for (const other of store.records.values()) {
+        if (other !== r && other.patientIdentityNum !== null && other.patientIdentityNum === r.patientIdentityNum) other.associatedChanged = true;
+      }
+      startExtension(r);
+    });
+  }
+
+  /** Every section generating again, one finishing after another; the first `done` are done already. */
+  function startExtension(r: DevRecord, done = 0): void {
+    r.extension = Object.fromEntries(EXTENSION_SECTIONS.map((k, i) => [k, i < done ? 1 : 0]));
+    EXTENSION_SECTIONS.forEach((section, i) => {
+      if (i >= done) markGenerating(r, section, (i - done + 1) * EXTENSION_SECTION_MS);
+    });
+  }
+
+  function markGenerating(r: DevRecord, section: string, afterMs: number): void {
+    r.extension = { ...(r.extension ?? Object.fromEntries(EXTENSION_SECTIONS.map((k) => [k, 1]))), [section]: 0 };
+    store.jobs.start(jobKey(r, `extend/${section}`), afterMs, () => {
+      if (r.extension) r.extension[section] = 1;
+    });
+  }
 
   // open streams would hold the server's close
   app.addHook('preClose', async () => {
@@ -453,11 +425,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   });
 
   ctx.onReset(() => {
-    byId = new Map();
-    nextId = 1001;
-    nextTaskId = 1;
-    nextAttachmentId = 1;
-    generationPolls = DEFAULT_GENERATION_POLLS;
+    generationMs = GENERATION_MS;
     failNextGeneration = false;
     streamFault = null;
     streamLog = [];
@@ -468,35 +436,18 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   });
 
   const own = (doctorId: number, id: number): DevRecord | null => {
-    const r = byId.get(id);
+    const r = store.records.get(id);
     return r && r.doctorId === doctorId ? r : null;
   };
-  const mine = (doctorId: number): DevRecord[] => [...byId.values()].filter((r) => r.doctorId === doctorId && !r.preInquiry);
+  const mine = (doctorId: number): DevRecord[] => [...store.records.values()].filter((r) => r.doctorId === doctorId && !r.preInquiry);
+
+  const isRecording = (r: DevRecord): 0 | 1 => (r.recording.sockets > 0 ? 1 : 0);
 
   function recordOf(doctorId: number, id: number): DevRecord {
     const r = own(doctorId, id);
     if (!r) throw new BadInput(`no record ${id}`);
     return r;
   }
-
-  // Generation: each status question counts down; at zero the record is generated (or failed).
-  const advance = (r: DevRecord): void => {
-    if (r.status !== STATUS.generating) return;
-    if (r.pollsLeft > 0) {
-      r.pollsLeft -= 1;
-      return;
-    }
-    if (r.failGeneration) {
-      r.status = STATUS.failed;
-      return;
-    }
-    r.status = STATUS.generated;
-    r.draftData = generatedData(r);
-    r.editTime = Date.now();
-    for (const other of byId.values()) {
-      if (other !== r && other.patientIdentityNum !== null && other.patientIdentityNum === r.patientIdentityNum) other.associatedChanged = true;
-    }
-  };
 
   // ---- listing, searching, counting
 
@@ -520,7 +471,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       })
       .sort((a, z) => z.createdAt.getTime() - a.createdAt.getTime());
     const lang = langOf(req);
-    return ok({ total: matches.length, recordList: pageFrom0(matches, page, size).map((r) => recordJson(r, lang, false)) });
+    return ok({ total: matches.length, recordList: pageFrom0(matches, page, size).map((r) => recordJson(r, lang, false, originOf(req))) });
   }));
 
   app.get(RECORDS_PATHS.search, handle(ctx, (req, _reply, doctorId) => {
@@ -531,7 +482,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(
       mine(doctorId)
         .filter((r) => needle !== '' && (recordName(r, lang).includes(needle) || (r.patientName ?? '').includes(needle)))
-        .map((r) => recordJson(r, lang, false)),
+        .map((r) => recordJson(r, lang, false, originOf(req))),
     );
   }));
 
@@ -555,7 +506,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   app.post(RECORDS_PATHS.create, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
-    const r = blank(doctorId, int(b, 'recordType'), int(b, 'noteTemplateId'));
+    const r = blank(store.newId(), doctorId, int(b, 'recordType'), int(b, 'noteTemplateId'));
     r.uid = optText(b, 'uid');
     r.sourceRecordId = optInt(b, 'sourceRecordId');
     r.diseaseCategoryId = optInt(b, 'diseaseCategoryId');
@@ -563,8 +514,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       const src = recordOf(doctorId, r.sourceRecordId);
       Object.assign(r, { patientName: src.patientName, patientGender: src.patientGender, patientAge: src.patientAge, patientIdentityNum: src.patientIdentityNum });
     }
-    r.isRecording = 1;
-    byId.set(r.medicalRecordId, r);
+    store.records.set(r.medicalRecordId, r);
     return ok({ medicalRecordId: r.medicalRecordId });
   }));
 
@@ -579,7 +529,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const b = bodyOf(req);
     if (int(b, 'recordType') !== 1 || int(b, 'noteTemplateId') !== 1) throw new BadInput('recordType and noteTemplateId must be 1');
     const src = recordOf(doctorId, int(b, 'sourceRecordId'));
-    const r = blank(doctorId, 1, 1);
+    const r = blank(store.newId(), doctorId, 1, 1);
     r.uid = textOrNull(b, 'uid');
     r.sourceRecordId = src.medicalRecordId;
     r.patientName = optText(b, 'patientName');
@@ -587,7 +537,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     r.patientAge = optText(b, 'patientAge');
     r.patientIdentityNum = optText(b, 'patientIdentityNum');
     r.visitId = optText(b, 'visitId');
-    byId.set(r.medicalRecordId, r);
+    store.records.set(r.medicalRecordId, r);
     return ok({ medicalRecordId: r.medicalRecordId });
   }));
 
@@ -623,13 +573,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const id = int(bodyOf(req), 'medicalRecordId');
     const r = own(doctorId, id);
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
-    return ok(recordJson(r, langOf(req), true));
+    return ok(recordJson(r, langOf(req), true, originOf(req)));
   }));
 
   app.post(RECORDS_PATHS.followUpDetail, handle(ctx, (req, _reply, doctorId) => {
     const visit = text(bodyOf(req), 'visitId');
     const r = mine(doctorId).find((x) => x.visitId === visit && x.noteTemplateId === 13);
-    return ok(r ? recordJson(r, langOf(req), true) : null);
+    return ok(r ? recordJson(r, langOf(req), true, originOf(req)) : null);
   }));
 
   app.post(RECORDS_PATHS.delete, handle(ctx, (req, reply, doctorId) => {
@@ -638,7 +588,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (!/^\d+$/.test(raw)) throw new BadInput('the record id must be an integer');
     const r = own(doctorId, Number(raw));
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
-    byId.delete(r.medicalRecordId);
+    store.records.delete(r.medicalRecordId);
+    for (const key of [...store.jobs.pending()].map((j) => j.key)) if (key.startsWith(jobKey(r, ''))) store.jobs.cancel(key);
     // this service confirms with 200, which the app must take as success
     return { code: 200, msg: 'success', data: null };
   }));
@@ -692,8 +643,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const b = bodyOf(req);
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     const sourceId = optInt(b, 'sourceRecordId');
-    if (sourceId !== null && r.messages.length === 0) r.messages = recordOf(doctorId, sourceId).messages.map((m) => ({ ...m }));
-    return ok({ isRecording: r.isRecording, messageList: r.messages.map((m) => ({ ...m })) });
+    if (sourceId !== null && r.recording.messages.length === 0) r.recording.messages = recordOf(doctorId, sourceId).recording.messages.map((m) => ({ ...m }));
+    return ok({ isRecording: isRecording(r), messageList: r.recording.messages.map((m) => ({ ...m })) });
   }));
 
   app.post(RECORDS_PATHS.uploadMessages, handle(ctx, (req, _reply, doctorId) => {
@@ -717,8 +668,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     });
     if (target) {
       const r: DevRecord = target;
-      r.messages = segments;
-      r.isRecording = 0;
+      r.recording.messages = segments;
       r.editTime = Date.now();
     }
     return ok(null);
@@ -727,7 +677,6 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   app.post(RECORDS_PATHS.supplement, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (r.status === STATUS.generating) return ok('fail');
-    r.isRecording = 1;
     return ok('success');
   }));
 
@@ -737,19 +686,17 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const seconds = int(b, 'lastTimeLength');
     if (seconds < 0) throw new BadInput('lastTimeLength must not be negative');
     r.lastTimeLength = seconds;
-    r.isRecording = 0;
     return ok(null);
   }));
 
   app.post(RECORDS_PATHS.rollback, handle(ctx, (req, _reply, doctorId) => {
-    const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
-    r.isRecording = 0;
+    recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     return ok(null);
   }));
 
+  // The length is the audio the recognition service received, kept as it arrives.
   app.post(RECORDS_PATHS.voiceDuration, handle(ctx, (req, _reply, doctorId) => {
-    const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
-    r.voiceDuration = r.messages.reduce((s, m) => Math.max(s, ((m.msgOffset ?? 0) + (m.duration ?? 0)) / 1000), r.voiceDuration);
+    recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     return ok(null);
   }));
 
@@ -757,19 +704,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   app.post(RECORDS_PATHS.generate, handle(ctx, (req, reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
-    if (r.messages.length === 0) return reply.send(fail(500, '没有可生成的对话内容'));
-    r.status = STATUS.generating;
-    r.isRecording = 0;
-    r.pollsLeft = generationPolls;
-    r.failGeneration = failNextGeneration;
-    failNextGeneration = false;
-    r.taskId = nextTaskId++;
+    if (r.recording.messages.length === 0) return reply.send(fail(500, '没有可生成的对话内容'));
+    startGeneration(r);
     return ok({ taskId: r.taskId });
   }));
 
   app.post(RECORDS_PATHS.generateStatus, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
-    advance(r);
     return ok({ medicalRecordStatus: r.status });
   }));
 
@@ -783,12 +724,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     for (const f of form.getAll('files')) {
       if (typeof f === 'string') throw new BadInput('files must be file parts');
       if (f.size === 0) throw new BadInput('a photo is empty');
-      const attachmentId = nextAttachmentId++;
-      r.attachments.push({ attachmentId, attachmentName: f.name, fileUrl: `https://img.example/records/${r.medicalRecordId}/${attachmentId}.jpg` });
+      const bytes = Buffer.from(await f.arrayBuffer());
+      const file = store.hostFile({ name: `${store.newId()}.jpg`, mimeType: f.type || 'image/jpeg', doctorId, bytes: () => bytes });
+      r.attachments.push({ attachmentId: store.newId(), attachmentName: f.name, file, fileUrl: '' });
     }
     for (const url of form.getAll('imageUrlList')) {
       if (typeof url !== 'string') throw new BadInput('imageUrlList must be texts');
-      r.attachments.push({ attachmentId: nextAttachmentId++, attachmentName: null, fileUrl: url });
+      r.attachments.push({ attachmentId: store.newId(), attachmentName: null, file: null, fileUrl: url });
     }
     return ok(null);
   }));
@@ -808,25 +750,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- extension and associated records
 
-  const extendJson = (r: DevRecord) => ({
-    aiSummary: { content: `${r.patientName ?? '患者'}：胸痛待查，建议完善心电图。` },
-    smartDiagnosis: { preliminaryDiagnosis: [{ name: '冠状动脉粥样硬化性心脏病', reason: '活动后胸痛' }] },
-    smartExamine: { list: [{ name: '心电图' }, { name: '心肌酶谱' }] },
-  });
-
   app.get(RECORDS_PATHS.extendDetail, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, queryInt(req, 'medicalRecordId'));
-    const state = r.extendState;
-    if (state === 'generating') r.extendState = 'done';
-    const status = state === 'generating' ? 0 : 1;
+    const statuses = r.extension ?? Object.fromEntries(EXTENSION_SECTIONS.map((k) => [k, 1 as const]));
     return ok({
       medicalRecordId: r.medicalRecordId,
-      medicalExtendJson: state === 'none' ? {} : extendJson(r),
-      medicalExtendStatus: Object.fromEntries(
-        ['criticalValue', 'criticalIllness', 'smartPropaganda', 'smartIdentity', 'smartExamine', 'smartTreatment', 'drugRisk', 'smartDiagnosis', 'rareDisease', 'aiSummary', 'copdRisk', 'diseaseProgressionRisk'].map(
-          (k) => [k, status],
-        ),
-      ),
+      medicalExtendJson: r.extension ? extensionContent(r.extension, r.patientName, r.recording.messages.map((m) => m.content)) : {},
+      medicalExtendStatus: { ...statuses },
     });
   }));
 
@@ -835,7 +765,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const r = recordOf(doctorId, int(b, 'medicalRecordId'));
     const again = int(b, 'isAnew');
     if (again !== 0 && again !== 1) throw new BadInput('isAnew must be 0 or 1');
-    if (again === 1 || r.extendState === 'none') r.extendState = 'generating';
+    if (again === 1 || r.extension === null) startExtension(r);
     return ok(null);
   }));
 
@@ -967,7 +897,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   // ---- admission pre-inquiry
 
   const preRecord = (doctorId: number, identity: string): DevRecord | null =>
-    [...byId.values()].find((r) => r.doctorId === doctorId && r.preInquiry && r.patientIdentityNum === identity) ?? null;
+    [...store.records.values()].find((r) => r.doctorId === doctorId && r.preInquiry && r.patientIdentityNum === identity) ?? null;
 
   app.post(RECORDS_PATHS.preDialogue, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
@@ -982,7 +912,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   app.post(RECORDS_PATHS.preRecordDetail, handle(ctx, (req, reply, doctorId) => {
     const r = preRecord(doctorId, text(bodyOf(req), 'patientIdentityNum'));
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '无预问诊记录'));
-    return ok(recordJson(r, langOf(req), true));
+    return ok(recordJson(r, langOf(req), true, originOf(req)));
   }));
 
   app.post(RECORDS_PATHS.preRecordId, handle(ctx, (req, _reply, doctorId) => {
@@ -1001,16 +931,27 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- test controls
 
-  // The next generation fails, or takes another number of status answers of 0.
+  // The next generation fails, or takes another time (on the job clock) than GENERATION_MS.
   app.post('/__dev/records/generation', async (req, reply) => {
     const b = isObject(req.body) ? req.body : null;
-    if (!b) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"fail"?: boolean, "polls"?: number}'));
+    if (!b) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"fail"?: boolean, "delayMs"?: number}'));
     if (b['fail'] !== undefined) failNextGeneration = b['fail'] === true;
-    if (b['polls'] !== undefined) {
-      if (!isInt(b['polls']) || b['polls'] < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'polls must be an integer ≥ 0'));
-      generationPolls = b['polls'];
+    if (b['delayMs'] !== undefined) {
+      if (!isInt(b['delayMs']) || b['delayMs'] < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'delayMs must be an integer ≥ 0'));
+      generationMs = b['delayMs'];
     }
-    return { ok: true, failNextGeneration, generationPolls };
+    return { ok: true, failNextGeneration, generationMs };
+  });
+  // Sections of a record's extension generate again (until their jobs finish).
+  app.post('/__dev/records/extension', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const r = b && isInt(b['medicalRecordId']) ? store.records.get(b['medicalRecordId']) : undefined;
+    const sections = b?.['generating'];
+    if (!r || !Array.isArray(sections) || !sections.every((x) => (EXTENSION_SECTIONS as readonly unknown[]).includes(x))) {
+      return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, `give {"medicalRecordId": n, "generating": [section...]} with sections of ${EXTENSION_SECTIONS.join(', ')}`));
+    }
+    for (const section of sections as string[]) markGenerating(r, section, EXTENSION_SECTION_MS);
+    return { ok: true, extension: r.extension };
   });
   // The next stream sends `after` good events, then one envelope with `code`.
   app.post('/__dev/records/stream-fault', async (req, reply) => {
@@ -1020,7 +961,9 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return { ok: true };
   });
   app.get('/__dev/records/streams', async () => streamLog);
-  app.get('/__dev/records', async () => [...byId.values()].map((r) => ({ ...r, createdAt: localIso(r.createdAt) })));
+  app.get('/__dev/records', async () =>
+    [...store.records.values()].map((r) => ({ ...r, createdAt: localIso(r.createdAt), recording: { messages: r.recording.messages, pcmBytes: r.recording.pcmBytes, sockets: r.recording.sockets } })),
+  );
 };
 
 /** The parts of a multipart body; anything else is refused. */

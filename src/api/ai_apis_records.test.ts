@@ -22,7 +22,6 @@ let toasts: string[];
 let files: MemoryFileStore;
 const ud = UserDefault.shared;
 
-const POLL_MS = 2000;
 const GENERATED = [1, 2];
 
 async function devPost(path: string, body: unknown): Promise<unknown> {
@@ -77,15 +76,13 @@ function segment(content: string, speakerId: string, offset: number): ServerTran
   return new ServerTransModelData({ offset, duration: 1500, content, speakerId });
 }
 
-/** Asks for the status every 2 s until it is final, as the recording screens do. */
-async function pollUntilFinal(id: number): Promise<number[]> {
-  const seen: number[] = [];
-  for (;;) {
-    const status = await value<number | null>((ok, no) => AIApis.getRecordState(id, ok, no));
-    seen.push(status!);
-    if (status !== null && status !== 0) return seen;
-    await new Promise((r) => setTimeout(r, POLL_MS));
-  }
+const status = (id: number) => value<number | null>((ok, no) => AIApis.getRecordState(id, ok, no));
+
+/** The status while the generation job runs, then once the job clock has finished it. */
+async function statusBeforeAndAfterTheJob(id: number): Promise<(number | null)[]> {
+  const before = await status(id);
+  await devPost('/__dev/jobs/finish', { prefix: `record:${id}/` });
+  return [before, await status(id)];
 }
 
 beforeEach(async () => {
@@ -106,7 +103,7 @@ afterEach(() => {
 });
 
 describe('the record life cycle', () => {
-  it('creates, uploads the transcript, generates, polls every 2 s until generated and opens the structured record', async () => {
+  it('creates, uploads the transcript, generates and, once the job is done, opens the structured record', async () => {
     const template = new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1, operations: [new AiOperationNameModel(31, '阑尾切除术'), new AiOperationNameModel(null, 'x')] });
     const id = await value<number | null>((ok) => AIApis.createRecord(template, ok, { uid: 'null', sourceRecordId: null, diseaseCategoryId: 7 }));
     expect(id).toEqual(expect.any(Number));
@@ -114,8 +111,8 @@ describe('the record life cycle', () => {
     // the operations go in a second request before the id is handed over
     expect(sent('updateAdditionalOperationTemplateIds')[0]!.body).toEqual({ medicalRecordId: id, additionalOperationTemplateIds: [31] });
 
-    // still being recorded: there is no transcript to take yet
-    expect(await value((ok) => AIApis.syncRecordingContent(id!, ok))).toBeNull();
+    // nothing recorded yet: an empty transcript
+    expect(await value((ok) => AIApis.syncRecordingContent(id!, ok))).toEqual([]);
 
     const live = [segment('您哪里不舒服？', 'Doctor', 0), segment('头痛两天。', 'Patient', 1500), segment('嗯。', 'Unknown', 3000)];
     await value<void>((ok, no) => AIApis.uploadMessages(id!, live, () => ok(undefined), no));
@@ -136,10 +133,8 @@ describe('the record life cycle', () => {
     expect(taskId).toEqual(expect.any(Number));
     await waitFor(() => sent('updateVoiceDuration').length === 1);
 
-    const started = Date.now();
-    const statuses = await pollUntilFinal(id!);
-    expect(statuses).toEqual([0, 0, 1]);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2 * POLL_MS - 50);
+    const statuses = await statusBeforeAndAfterTheJob(id!);
+    expect(statuses).toEqual([0, 1]);
     const final = new AiDraftDetailModel();
     final.noteStatus = statuses.at(-1)!;
     expect(final.isCreated).toBe(true);
@@ -153,28 +148,50 @@ describe('the record life cycle', () => {
     expect(draft.fields().map((f) => f.field)).toContain('chiefComplaint');
     const complaint = draft.data['chiefComplaint'] as AiDraftRichTextModel[];
     expect(complaint[0]).toBeInstanceOf(AiDraftRichTextModel);
-    expect(complaint.map((op) => op.insert).join('')).toBe('您哪里不舒服？\n');
+    // the complaint is what the patient said about it, not the doctor's question
+    expect(complaint.map((op) => op.insert).join('')).toBe('头痛两天。\n');
     expect(draft.data['allergy']).toBe(0);
     expect(record.messageList!.map((s) => s.speakerId)).toEqual(['Doctor', 'Patient', 'Unknown']);
     expect(record.messageList![2]!.color).toBe(UNKNOWN_SPEAKER_COLOR);
     expect(toasts.filter((t) => !t.startsWith('<'))).toEqual([]);
     // generation runs behind the touch-blocking overlay
     expect(toasts.filter((t) => t === '<mask>')).toHaveLength(1);
-  }, 15000);
+  });
+
+  it('a generation runs on the job clock and every endpoint sees it end: the list, the detail and the status', async () => {
+    await devPost('/__dev/records/generation', { delayMs: 5000 });
+    const id = await value<number | null>((ok) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 7, noteTemplateId: 9 }), ok));
+    await value<void>((ok) => AIApis.uploadMessages(id!, [segment('我抽了二十年烟。', 'Patient', 0)], () => ok(undefined)));
+    await value<number>((ok, no) => AIApis.generateMedicalRecords(id!, ok, no));
+    const listed = async () =>
+      (await value<{ recordList: AiDraftDetailModel[] }>((ok) => AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusLabel: null, recordTypeList: [], success: ok }))).recordList.find(
+        (r) => r.medicalRecordId === id,
+      )!.noteStatus;
+    await devPost('/__dev/jobs/advance', { ms: 4999 });
+    expect(await listed()).toBe(0);
+    await devPost('/__dev/jobs/advance', { ms: 1 });
+    expect(await listed()).toBe(1);
+    const record = await value<AiDraftDetailModel>((ok) => AIApis.getDraftRecordDetail(id!, ok));
+    expect(record.recordDraftData!.rules[0]!.title).toBe('入院记录');
+    const personal = record.recordDraftData!.data['personalHistory'] as AiDraftRichTextModel[];
+    expect(personal.map((op) => op.insert).join('')).toBe('我抽了二十年烟。\n');
+    // the extension follows the generated record, its sections still to come
+    expect(record.hasMedicalExtendStatusNew).toBe(true);
+    expect(await status(id!)).toBe(1);
+  });
 
   it('reports a failed generation as failed, not generated', async () => {
-    await devPost('/__dev/records/generation', { fail: true, polls: 1 });
+    await devPost('/__dev/records/generation', { fail: true });
     const id = await value<number | null>((ok) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), ok));
     expect(sent('updateAdditionalOperationTemplateIds')).toEqual([]);
     await value<void>((ok) => AIApis.uploadMessages(id!, [segment('胸闷。', 'Patient', 0)], () => ok(undefined)));
     await value<number>((ok, no) => AIApis.generateMedicalRecords(id!, ok, no));
-    const statuses = await pollUntilFinal(id!);
-    expect(statuses).toEqual([0, 9]);
+    expect(await statusBeforeAndAfterTheJob(id!)).toEqual([0, 9]);
     const record = await value<AiDraftDetailModel>((ok, no) => AIApis.getDraftRecordDetail(id!, ok, { fail: no }));
     expect(record.isFail).toBe(true);
     expect(record.isCreated).toBe(false);
     expect(record.recordDraftData).toBeNull();
-  }, 10000);
+  });
 
   it('a generation refused by the service reaches the failure callback with its code after the overlay went', async () => {
     const id = await value<number | null>((ok) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), ok));
@@ -523,9 +540,17 @@ describe('extension and associated records', () => {
     expect(initial.medicalExtendJson!.isEmpty).toBe(true);
     await value<void>((ok) => AIApis.generateMedicalExtend(1001, true, { callback: () => ok(undefined) }));
     expect(sent('generateMedicalExtendNew')[0]!.body).toEqual({ medicalRecordId: 1001, isAnew: 1 });
-    const generating = await value<import('./models/record_medical_extend_model').RecordMedicalExtendModel>((ok) => AIApis.getMedicalExtendDetail(1001, ok));
+    type Extend = import('./models/record_medical_extend_model').RecordMedicalExtendModel;
+    const generating = await value<Extend>((ok) => AIApis.getMedicalExtendDetail(1001, ok));
     expect(generating.medicalExtendStatus!.isGenerating('aiSummary')).toBe(true);
-    expect(generating.medicalExtendJson!.sections['aiSummary']).toBeTruthy();
+    expect(generating.medicalExtendJson!.isEmpty).toBe(true);
+    // the sections finish one by one: the summary first, made from what was said
+    await devPost('/__dev/jobs/finish', { prefix: 'record:1001/extend/aiSummary' });
+    const summarised = await value<Extend>((ok) => AIApis.getMedicalExtendDetail(1001, ok));
+    expect(summarised.medicalExtendStatus!.isGenerating('aiSummary')).toBe(false);
+    expect(summarised.medicalExtendStatus!.isGenerating('smartDiagnosis')).toBe(true);
+    expect(JSON.stringify(summarised.medicalExtendJson!.sections['aiSummary'])).toContain('胸口闷痛三天了');
+    expect(summarised.medicalExtendJson!.sections['smartDiagnosis']).toBeUndefined();
 
     const tabs = await value<{ medicalRecordId: number; recordTypeName: string | null }[]>((ok) => AIApis.getAssociatedList(1001, 1, ok));
     expect(tabs.map((t) => t.recordTypeName)).toEqual(['入院记录']);
