@@ -224,7 +224,7 @@ export const PhotoPick = {
       return;
     }
     void BasePhotoPickManagerFactory.instance.selectMultiImage(
-      (files, failure) => (failure ? callback([], asCompressError(failure)) : callback(files.map((f) => new ImageWithType(f, 1)))),
+      (files, failure) => (failure ? callback([], reportFailure(failure)) : callback(files.map((f) => new ImageWithType(f, 1)))),
       limit,
       albumRemindStr ?? undefined,
     );
