@@ -6,6 +6,8 @@ import type { PageRoute } from './navigator';
 import { generateRoute, type RouteBuilder, type RouteTable } from './route_generator';
 import { StandInPage } from './stand_in_pages';
 import { PreloadPage } from './preload_page';
+import { CameraScreen } from '../ui/camera/camera_screen';
+import type { CameraScreenArguments } from '../ui/camera/camera_screen_controller';
 import { NoticeControllerType } from './controllers';
 import { DebugTool } from '../shell/debug/debug_tool_page';
 import { DebugConsolePage } from '../shell/debug/debug_console_page';
@@ -69,7 +71,7 @@ export const routes: RouteTable = {
   // {camera, limit}
   '/recordCamera': standIn('RecordCamera'),
   // {camera, isFile, limit, showTips}
-  '/cameraScreen': standIn('CameraScreen'),
+  '/cameraScreen': (args) => <CameraScreen arguments={(args ?? {}) as CameraScreenArguments} />,
   '/complaintPage': standIn('ComplaintPage'),
   // {title (text or none), url ('' when absent)}
   '/webview': standIn('BaseWebView'),
