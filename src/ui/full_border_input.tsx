@@ -475,12 +475,27 @@ async function readClipboard(): Promise<string> {
 
 function SelectionToolbar({ state, onItem }: { state: ToolbarState; onItem: (kind: MenuItemKind) => void }): ReactNode {
   const { t } = useTranslation();
+  const menu = useRef<HTMLDivElement>(null);
+  const [left, setLeft] = useState<number | null>(null);
   const height = 40;
-  const above = state.anchor.top - height - 8;
-  const top = above >= 8 ? above : state.anchor.bottom + 8;
-  const center = (state.anchor.left + state.anchor.right) / 2;
+  const margin = 8;
+  const above = state.anchor.top - height - margin;
+  const top = above >= margin ? above : state.anchor.bottom + margin;
+  useLayoutEffect(() => {
+    // centred over the selection, kept inside the screen
+    const width = menu.current?.offsetWidth ?? 0;
+    const center = (state.anchor.left + state.anchor.right) / 2;
+    setLeft(Math.max(margin, Math.min(center - width / 2, window.innerWidth - width - margin)));
+  }, [state]);
   return createPortal(
-    <div className="rt-menu" role="menu" style={{ top, left: center }} onPointerDown={(e) => e.preventDefault()} onMouseDown={(e) => e.preventDefault()}>
+    <div
+      ref={menu}
+      className="rt-menu"
+      role="menu"
+      style={{ top, left: left ?? 0, visibility: left === null ? 'hidden' : 'visible' }}
+      onPointerDown={(e) => e.preventDefault()}
+      onMouseDown={(e) => e.preventDefault()}
+    >
       {state.items.map((kind) => (
         <button key={kind} type="button" role="menuitem" className="rt-menu-item" onClick={() => onItem(kind)}>
           {t(kind)}

@@ -20,6 +20,7 @@ import { GradientDrawable } from './gradient_drawable';
 import { DashedBorder, DashLine } from './dashed';
 import { useModalRoute } from './modal_host';
 import { BackIcon } from './icons';
+import { FieldEditorGallery, TranscriptGallery } from './gallery_fields';
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
@@ -266,6 +267,12 @@ export function UiGallery(): ReactNode {
         </div>
         <span style={{ fontSize: 14, color: '#606266' }}>姓名</span>
         <CommonInputWidget controller={name} hintText="请输入" hintColor="#BFBFBF" fontSize={sp(14)} isEnable maxLength={3} onChanged={() => {}} />
+      </Section>
+      <Section title="Record fields">
+        <FieldEditorGallery say={say} />
+      </Section>
+      <Section title="Transcript">
+        <TranscriptGallery />
       </Section>
       <Section title="Small components">
         <div style={{ width: '100%' }}>
