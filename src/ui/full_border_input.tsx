@@ -538,7 +538,12 @@ export function CommonFullBorderInputWidget({ richTextList, readOnly, placeholde
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const firstRender = useRef(true);
   useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
     devLog(`******didUpdateWidget, ${readOnly}`);
     editorRef.current?.setReadOnly(readOnly);
   }, [readOnly]);
