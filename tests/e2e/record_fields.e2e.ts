@@ -146,13 +146,17 @@ test.describe('record field editor', () => {
     await expect(field).toHaveText('口服次');
   });
 
-  test('looks right at 375 × 812', async ({ page }) => {
+  test('a double tap opens the four-item menu, which selects all; looks right at 375 × 812', async ({ page }) => {
     await openGallery(page);
     await page.getByTestId('field-fixture').scrollIntoViewIfNeeded();
     await editor(page, 'field-fixture').locator('[data-rt-bold="true"]').first().dblclick();
     await expect(page.getByRole('menu')).toBeVisible();
     await expect(page.getByRole('menuitem')).toHaveText(['复制', '粘贴', '剪切', '全选']);
     await page.screenshot({ path: test.info().outputPath('record_fields.png') });
+    await page.getByRole('menuitem', { name: '全选' }).tap();
+    // everything is selected, so the menu comes back without select-all
+    await expect(page.getByRole('menuitem')).toHaveText(['复制', '粘贴', '剪切']);
+    expect(await page.evaluate(() => String(getSelection()))).toContain('次/日');
   });
 });
 
