@@ -13,7 +13,7 @@
 //   which refuses an id another seed took already.
 // - Work that takes time (generation) is a job on the store's clock: `jobs.start(key, ms, done)`.
 //   Due jobs finish before any request is handled, so every endpoint sees the same state.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 /** The first id `newId` gives; seeded rows use fixed ids below it. */
 export const FIRST_NEW_ID = 200001;
@@ -254,6 +254,10 @@ export class DevStore {
   records = new Map<number, DevRecord>();
   chats = new Map<number, StoredChat>();
   files = new Map<string, HostedFile>();
+  /** Hospital-side agent tokens the assistant API handed out, mapped to the doctor id. */
+  teskTokens = new Map<string, number>();
+  /** Each doctor's current hospital-side agent session. */
+  teskSessions = new Map<number, string>();
   private seq = FIRST_NEW_ID;
   private seeded = new Set<number>();
 
@@ -268,6 +272,8 @@ export class DevStore {
     this.records = new Map();
     this.chats = new Map();
     this.files = new Map();
+    this.teskTokens = new Map();
+    this.teskSessions = new Map();
     this.seq = FIRST_NEW_ID;
     this.seeded = new Set();
   }
@@ -287,6 +293,20 @@ export class DevStore {
   /** The recording of a record (ids are unique, so one id names one thing). */
   recordingOf(id: number): { doctorId: number; recording: Recording } | null {
     return this.records.get(id) ?? null;
+  }
+
+  /** The doctor's first agent session, which holds the seeded agent conversation. */
+  static firstTeskSession(doctorId: number): string {
+    return `tesk-${doctorId}-1`;
+  }
+
+  /** A new agent token for the doctor's current agent session (the first one to begin with). */
+  issueTeskToken(doctorId: number): { sessionId: string; token: string } {
+    const sessionId = this.teskSessions.get(doctorId) ?? DevStore.firstTeskSession(doctorId);
+    this.teskSessions.set(doctorId, sessionId);
+    const token = `tk-${randomUUID()}`;
+    this.teskTokens.set(token, doctorId);
+    return { sessionId, token };
   }
 
   /** Hosts a file; its address is `hostedFilePath(file)`. */

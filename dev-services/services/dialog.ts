@@ -299,7 +299,7 @@ const dialog: ServiceModule = (app, ctx) => {
     DIALOG_PATHS.teskToken,
     handle(ctx, (req, _reply, doctorId) => {
       onlyQueryKeys(req, []);
-      return ok({ sessionId: `tesk-${doctorId}-${randomUUID().slice(0, 8)}`, token: `tk-${randomUUID()}` });
+      return ok(ctx.store.issueTeskToken(doctorId));
     }),
   );
 

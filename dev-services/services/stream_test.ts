@@ -5,11 +5,11 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, type ServiceModule } from '../context';
+import { bytesOf, openEventStream, type StreamChunk } from '../event_stream';
 
 export const STREAM_PATH = '/__dev/sse/stream';
 
-/** A chunk as text, or as raw bytes in base64. */
-export type StreamChunk = string | { b64: string };
+export type { StreamChunk };
 
 export interface StreamScript {
   /** Answer this status with an envelope instead of a stream. */
@@ -33,10 +33,6 @@ export interface StreamConnection {
 // Captured at load, so tests that fake the clock still get real pauses between chunks.
 const realSetTimeout = globalThis.setTimeout;
 const pause = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
-
-function bytesOf(chunk: StreamChunk): Buffer {
-  return typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : Buffer.from(chunk.b64, 'base64');
-}
 
 function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name];
@@ -72,16 +68,7 @@ const streamTest: ServiceModule = (app, ctx) => {
     const script = scripts.shift() ?? {};
     if (script.status !== undefined) return reply.code(script.status).send(fail(script.status, 'planned status'));
 
-    reply.hijack();
-    const res = reply.raw;
-    const origin = header(req, 'origin');
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-      ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
-    });
-    res.flushHeaders();
+    const res = openEventStream(req, reply);
     open.add(res);
     res.on('close', () => {
       open.delete(res);

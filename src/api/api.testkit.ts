@@ -70,7 +70,7 @@ export function useApiTestKit(): ApiTestKit {
   };
 
   beforeEach(async () => {
-    await resetClient(dev, ['python', 'agent']);
+    await resetClient(dev, ['python', 'agent', 'tesk']);
     const ud = UserDefault.shared;
     ud.accessToken = DEV_ACCESS_TOKEN;
     ud.refreshToken = DEV_REFRESH_TOKEN;

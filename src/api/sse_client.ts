@@ -11,7 +11,8 @@ export const RECONNECT_DELAY_MS = 5000;
 export type SseEvent = EventSourceMessage;
 
 export interface EventStreamRequest {
-  url: string;
+  /** A function is read for every connection, as the headers are (a renewal may move the stream). */
+  url: string | (() => string);
   method: 'GET' | 'POST';
   /** Read for every connection, so a reopened stream carries the token of that moment. */
   headers: () => Record<string, string>;
@@ -79,6 +80,11 @@ export class StreamSubscription {
     this.controller = null;
   }
 
+  private url(): string {
+    const { url } = this.request;
+    return typeof url === 'function' ? url() : url;
+  }
+
   /** @internal */
   start(): void {
     void this.connect();
@@ -92,7 +98,7 @@ export class StreamSubscription {
 
   private scheduleReconnect(reason: string): void {
     if (this.cancelled) return;
-    log(`event stream ${this.request.url}: ${reason}; reconnecting in ${RECONNECT_DELAY_MS / 1000} s`);
+    log(`event stream ${this.url()}: ${reason}; reconnecting in ${RECONNECT_DELAY_MS / 1000} s`);
     this.controller = null;
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -106,7 +112,7 @@ export class StreamSubscription {
     this.controller = controller;
     let response: Response;
     try {
-      response = await this.fetchImpl(this.request.url, {
+      response = await this.fetchImpl(this.url(), {
         method: this.request.method,
         headers: this.request.headers(),
         body: this.request.method === 'GET' ? undefined : (this.request.body ?? undefined),

@@ -1,11 +1,14 @@
 // The settings every HTTP client of the app shares.
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import axios, { type AxiosInstance, type AxiosProxyConfig, type CreateAxiosDefaults } from 'axios';
+import { LocalStorage } from '../storage/local_storage';
+import { Util } from '../util';
 import { decodeBody } from './response_body';
 
 export const CONNECT_TIMEOUT_MS = 60000;
 export const RECEIVE_TIMEOUT_MS = 120000;
 export const SEND_TIMEOUT_MS = 60000;
 export const PROXY_PORT = 8888;
+export const PROXY_KEY = 'proxyIp';
 
 export const DEFAULT_HEADERS = {
   Accept: 'application/json,*/*',
@@ -42,4 +45,13 @@ export function createClient(baseURL: string, { judgeStatus, timeout }: { judgeS
   if (timeout !== undefined) config.timeout = timeout;
   if (!judgeStatus) config.validateStatus = () => true;
   return axios.create(config);
+}
+
+/**
+ * The developer proxy ("proxyIp" on port 8888), or false for direct connections. A browser
+ * cannot choose a proxy; where the Node adapter runs (a platform layer) it can.
+ */
+export function developerProxy(): AxiosProxyConfig | false {
+  const proxy = String(LocalStorage.instance().get(PROXY_KEY, 'any'));
+  return Util.isStrEmpty(proxy) ? false : { protocol: 'http', host: proxy, port: PROXY_PORT };
 }

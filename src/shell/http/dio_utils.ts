@@ -2,10 +2,9 @@
 import type { AxiosInstance, AxiosResponse, ResponseType } from 'axios';
 import { APIs } from '../apis';
 import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
-import { LocalStorage } from '../storage/local_storage';
 import { Util } from '../util';
 import type { CancelToken } from './cancel_token';
-import { MULTIPART_TYPE, PROXY_PORT, RECEIVE_TIMEOUT_MS, createClient, isFormData, requestTimeout } from './client_config';
+import { MULTIPART_TYPE, RECEIVE_TIMEOUT_MS, createClient, developerProxy, isFormData, requestTimeout } from './client_config';
 import { RequestRejection } from './custom_exception';
 import { TokenInterceptor } from './interceptors/token_interceptor';
 import { TokenRefresh } from './token_refresh';
@@ -51,7 +50,7 @@ export interface RequestArgs {
 /** Filled once by HttpUtils.initDio, before the first request. */
 export const interceptorList: HttpInterceptor[] = [];
 
-export const PROXY_KEY = 'proxyIp';
+export { PROXY_KEY } from './client_config';
 
 export class DioUtils {
   private static _instance: DioUtils | null = null;
@@ -102,10 +101,8 @@ export class DioUtils {
     TokenRefresh.resetForTest();
   }
 
-  // A browser cannot choose a proxy; where the Node adapter runs (a platform layer) it can.
   private applyProxy(): void {
-    const proxy = String(LocalStorage.instance().get(PROXY_KEY, 'any'));
-    this.dio.defaults.proxy = Util.isStrEmpty(proxy) ? false : { protocol: 'http', host: proxy, port: PROXY_PORT };
+    this.dio.defaults.proxy = developerProxy();
   }
 
   /** Completes after a handler has run; exceptions thrown by the handlers reach the caller. */

@@ -26,7 +26,7 @@ export function useLocalServices({ texts = true }: { texts?: boolean } = {}): De
 }
 
 /** Where the local services serve the services other than the assistant API. */
-const SERVICE_PREFIXES = { python: '/_llm', agent: '/_chatbot' } as const;
+const SERVICE_PREFIXES = { python: '/_llm', agent: '/_chatbot', tesk: '/_tesk' } as const;
 export type LocalService = keyof typeof SERVICE_PREFIXES;
 
 /**
