@@ -65,6 +65,14 @@ describe('history', () => {
     expect(new Set(seen.map((i) => i['messageId'])).size).toBe(SEED_RECORDS);
   });
 
+  it('serves the seeded attachment at the address the history gives', async () => {
+    const { token } = await agentToken();
+    const page = (await (await fetch(`${dev.url}${TESK_PATHS.history}?limit=50`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { items: Json[] } };
+    const [file] = page.data.items.flatMap((i) => i['fileList'] as Json[]);
+    const image = await fetch(String(file!['previewUrl']));
+    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
   it.each([
     ['no limit', ''],
     ['a limit of 0', 'limit=0'],

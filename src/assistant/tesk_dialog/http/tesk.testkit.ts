@@ -4,8 +4,8 @@
 import { afterEach, beforeEach } from 'vitest';
 import type { LoggedRequest } from '../../../../dev-services/context';
 import { TESK_PATHS as SERVED_PATHS } from '../../../../dev-services/services/tesk';
-import { devControl } from '../../../../dev-services/test_kit';
-import { useApiTestKit, type ApiTestKit } from '../../../api/api_test_kit';
+import { devControl } from '../../../../dev-services/dev_services.testkit';
+import { useApiTestKit, type ApiTestKit } from '../../../api/api.testkit';
 import { DialogApis } from '../../../api/dialog_apis';
 import { TeskDialogApis } from './tesk_dialog_apis';
 import { TeskDioUtils } from './tesk_dio_utils';
