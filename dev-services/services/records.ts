@@ -12,6 +12,7 @@ import { seedMenu } from './menu';
 import { EXTENSION_SECTIONS, extensionContent } from '../record_extension';
 import { emptyRecording, hostedFilePath, type DevAttachment, type DevRecord, type DevSegment } from '../store';
 import { originOf } from '../request_info';
+import { openEventStream } from '../event_stream';
 import { BadInput, bodyOf, emptyBody, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
 import { storedZip } from '../stored_zip';
 import { dayKey, localIso } from '../time_text';
@@ -793,16 +794,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   function stream(req: FastifyRequest, reply: FastifyReply, path: string, r: DevRecord, events: Record<string, unknown>[]): FastifyReply {
     const accept = req.headers['accept'];
     if (typeof accept !== 'string' || !accept.includes('text/event-stream')) return reply.code(406).send(fail(406, 'Accept must name text/event-stream'));
-    reply.hijack();
-    const res = reply.raw;
-    const origin = req.headers['origin'];
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-      ...(typeof origin === 'string' ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
-    });
-    res.flushHeaders();
+    const res = openEventStream(req, reply);
     const entry: StreamLogEntry = { path, medicalRecordId: r.medicalRecordId, openedAt: Date.now(), closedAt: null, sent: 0 };
     streamLog.push(entry);
     openStreams.add(res);

@@ -174,6 +174,15 @@ describe('the event stream', () => {
   }
   const opens = () => kit.agentServed('stream');
   const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  /** Each reconnection through the hook, as the number of connections opened before it. */
+  function watchReconnects(): number[] {
+    const hook: number[] = [];
+    TeskDialogApis.onBeforeReconnect = (proceed) => {
+      hook.push(opens().length);
+      proceed();
+    };
+    return hook;
+  }
 
   it('opens with the stream headers and delivers every event, heartbeats included', async () => {
     const { sessionId, authorization } = await kit.agentToken();
@@ -239,11 +248,7 @@ describe('the event stream', () => {
     it('reconnects through onBeforeReconnect 5 s after 60 s without a heartbeat', async () => {
       fakeClock();
       const { sessionId, authorization } = await kit.agentToken();
-      const hook: number[] = [];
-      TeskDialogApis.onBeforeReconnect = (proceed) => {
-        hook.push(opens().length);
-        proceed();
-      };
+      const hook = watchReconnects();
       const s = subscribe(sessionId, authorization);
       await s.heartbeat();
       await vi.advanceTimersByTimeAsync(HEARTBEAT_TIMEOUT_MS);
@@ -261,11 +266,7 @@ describe('the event stream', () => {
     ] as const)('does nothing when %s', async (_, how) => {
       fakeClock();
       const { sessionId, authorization } = await kit.agentToken();
-      const hook: number[] = [];
-      TeskDialogApis.onBeforeReconnect = (proceed) => {
-        hook.push(1);
-        proceed();
-      };
+      const hook = watchReconnects();
       if (how === 'none') await kit.tesk('heartbeats', { on: false });
       const s = subscribe(sessionId, authorization);
       if (how === 'none') {
@@ -284,11 +285,7 @@ describe('the event stream', () => {
     it('forgets a waiting reconnection when a newer subscription replaces the stream', async () => {
       fakeClock();
       const { sessionId, authorization } = await kit.agentToken();
-      const hook: number[] = [];
-      TeskDialogApis.onBeforeReconnect = (proceed) => {
-        hook.push(1);
-        proceed();
-      };
+      const hook = watchReconnects();
       await subscribe(sessionId, authorization).heartbeat();
       await vi.advanceTimersByTimeAsync(HEARTBEAT_TIMEOUT_MS);
       const newer = subscribe(sessionId, authorization);
