@@ -259,7 +259,8 @@ export class TeskDialogApis {
         onEvent: (e) => TeskDialogApis._onStreamEvent(e.data, onEvent),
         onError: (e) => TeskDialogApis._onStreamError(e),
       },
-      { refreshToken: async () => (await TeskDialogApis._renew()) !== null },
+      // a failed renewal ends the stream: the agent token cannot be had
+      { refreshToken: async () => ((await TeskDialogApis._renew()) !== null ? 'ok' : 'refused') },
     );
   }
 
