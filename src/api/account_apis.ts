@@ -11,7 +11,6 @@ import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { AIApis } from './ai_apis';
-import { showAccountPrivacyDialog } from './account_apis_privacy_dialog';
 import { DoctorAuthenticationModel } from './models/doctor_authentication_model';
 import { DoctorTitleModel } from './models/doctor_title_model';
 import { isInteger, isJsonObject, textForm, type JsonMap } from './models/json_reader';
@@ -317,9 +316,16 @@ export class AccountApis {
     void changeLanguage(resolveInitLanguage());
   }
 
+  private static privacyDialog: ((agree: () => void) => void) | null = null;
+
+  /** The view of the consent dialog lives with the login screens; start-up installs it here. */
+  static installPrivacyDialog(show: (agree: () => void) => void): void {
+    AccountApis.privacyDialog = show;
+  }
+
   /** The login page's consent dialog; `agree` runs after the doctor accepts. */
   static showPrivacyDialog(agree: () => void): void {
-    showAccountPrivacyDialog(agree);
+    AccountApis.privacyDialog?.(agree);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -2,7 +2,6 @@
 // answer becomes the caller's result, how a failure reaches the caller, the login guard, the
 // two ways of handling a caller's cancel token, the loading overlay and the retry limit.
 // The domain files (AIApis, PatientApis, ...) build every endpoint from these pieces.
-import { Toast } from 'antd-mobile';
 import { tr } from '../i18n';
 import { CancelToken } from '../shell/http/cancel_token';
 import type { FailHandler, HttpResponse, RequestOptions } from '../shell/http/dio_utils';
@@ -233,7 +232,7 @@ export const MAX_RETRY_TIME = 3;
 export const LoadingOverlay = {
   /** Shows the loading overlay; with `mask` a dark mask blocks touches. */
   show(mask = false): void {
-    Toast.show({ icon: 'loading', duration: 0, maskClickable: !mask, ...(mask ? { maskStyle: { background: 'rgba(0, 0, 0, 0.45)' } } : {}) });
+    httpToast.showLoading(mask);
   },
   dismiss(): void {
     httpToast.dismissLoading();

@@ -2,13 +2,13 @@
 // read as an event stream (EventSource can do neither). One subscription is one logical
 // stream: a broken connection is opened again 5 seconds later for as long as the subscription
 // lives, and its events continue on the same listener.
-import { createParser, type EventSourceMessage, type ParseError } from 'eventsource-parser';
 import { DebugConsoleLevel, consoleLog } from '../shell/http/http_log';
 import { TokenRefresh, type RefreshOutcome } from '../shell/http/token_refresh';
+import { sseDecoder, type SseEvent } from './sse_decoder';
 
 export const RECONNECT_DELAY_MS = 5000;
 
-export type SseEvent = EventSourceMessage;
+export type { SseEvent };
 
 export interface EventStreamRequest {
   /** A function is read for every connection, as the headers are (a renewal may move the stream). */
@@ -170,9 +170,8 @@ export class StreamSubscription {
   }
 
   private async read(body: ReadableStream<Uint8Array>, controller: AbortController): Promise<void> {
-    const decoder = new TextDecoder('utf-8');
     let fault: string | null = null;
-    const parser = createParser({
+    const decoder = sseDecoder({
       onEvent: (event) => {
         if (fault !== null || this.cancelled) return;
         try {
@@ -181,7 +180,7 @@ export class StreamSubscription {
           this.fail(e);
         }
       },
-      onError: (error: ParseError) => {
+      onError: (error) => {
         // "retry" is ignored, whatever its value; any other field is a fault of the stream
         if (error.type === 'invalid-retry') return;
         fault ??= `stream fault (${error.type}${error.field !== undefined ? `: ${error.field}` : ''})`;
@@ -193,13 +192,13 @@ export class StreamSubscription {
         const { done, value } = await reader.read();
         if (this.cancelled) return;
         if (done) {
-          parser.feed(decoder.decode());
+          decoder.end();
           // The server ended the answer. That is no break: the stream stays subscribed and
           // quiet until the caller or an end marker cancels it, and the request is not re-sent.
           if (fault === null) return;
           break;
         }
-        parser.feed(decoder.decode(value, { stream: true }));
+        decoder.push(value);
         if (fault !== null || this.cancelled) break;
       }
     } catch (e) {

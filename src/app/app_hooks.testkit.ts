@@ -9,6 +9,7 @@ import { pushService } from '../platform/push';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
 import { userLoginState } from '../shell/user_login_state';
+import { installDebugE2EHooks } from '../shell/debug/debug_hooks.testkit';
 import { Global } from '../shell/global/global';
 import { refreshHome, refreshPatient, refreshWeComp } from '../shell/global/refresh_signals';
 import { MainDialogControllerType, NoticeControllerType } from './controllers';
@@ -21,6 +22,7 @@ import { PhotoPick } from '../ui/photo_pick/photo_pick';
 let scripted: ScriptedPermissionAdapter | null = null;
 
 export function installTestHooks(): void {
+  if (import.meta.env.MODE === 'test') installDebugE2EHooks();
   Object.assign(window, {
     __appTest: {
       navigator: () => BaseRouter.navigatorKey.current,

@@ -2,6 +2,7 @@
 // navigator and the account-dependent controllers, the system back action and outside links.
 import type { ReactNode } from 'react';
 import { AIApis } from '../api/ai_apis';
+import { AccountApis } from '../api/account_apis';
 import { BaseToolsFactory } from '../platform/factories';
 import { SystemBack } from '../platform/system_back';
 import { HttpUtils } from '../shell/http/http_utils';
@@ -18,6 +19,7 @@ import { transcriptionHooks } from '../transcription/transcription_hooks';
 import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { LoadingOverlay } from '../ui/loading_overlay';
+import { showAccountPrivacyDialog } from '../account/login/account_privacy_dialog';
 import { NoticeControllerType } from './controllers';
 import { consumeHashLink, followLink, onHashChange } from './external_links';
 import { StackNavigator } from './navigator';
@@ -56,6 +58,7 @@ function wireOnce(): void {
     showLoading: () => LoadingOverlay.show(),
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
+  AccountApis.installPrivacyDialog(showAccountPrivacyDialog);
   userLoginState.effects = {
     signIn() {
       // not waited for

@@ -1,8 +1,8 @@
 // Entry point: text lookup, platform adapters, portrait lock, then the root view.
 import { createRoot } from 'react-dom/client';
 import { installAntdRenderer } from '../ui/antd_render';
-import { initI18n } from '../i18n';
 import { LocalStorage } from '../shell/storage/local_storage';
+import { startTextLookup } from '../shell/storage/app_language';
 import {
   BadgerManagerFactory,
   BasePhotoPickManagerFactory,
@@ -28,7 +28,7 @@ async function lockPortrait(): Promise<void> {
 export async function main(): Promise<void> {
   // The saved language lives in the store, so the lookup waits for it.
   await LocalStorage.perInit();
-  await initI18n();
+  await startTextLookup();
   BadgerManagerFactory.install(new AppBadgerManager());
   BaseStreamRecorderManagerFactory.install(new AppStreamRecorderManager());
   BaseToolsFactory.install(new AppTools());

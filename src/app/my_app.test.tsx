@@ -9,10 +9,11 @@ async function boot(deviceLanguage: string) {
   const { LocalStorage } = await import('../shell/storage/local_storage');
   LocalStorage.resetForTest();
   const i18n = await import('../i18n');
+  const language = await import('../shell/storage/app_language');
   const { MyApp } = await import('./my_app');
   const { UserDefault } = await import('../shell/storage/user_default');
   await LocalStorage.perInit();
-  await i18n.initI18n(i18n.resolveInitLanguage(deviceLanguage));
+  await language.startTextLookup(deviceLanguage);
   const firstLanguage = i18n.currentLanguage();
   render(<MyApp />);
   await screen.findByTestId('preload-page');
@@ -21,7 +22,7 @@ async function boot(deviceLanguage: string) {
     await new Promise((r) => requestAnimationFrame(() => r(null)));
     await new Promise((r) => setTimeout(r, 20));
   });
-  return { firstLanguage, i18n, store: LocalStorage.instance(), ud: UserDefault.shared };
+  return { firstLanguage, i18n, LANGUAGE_KEY: language.LANGUAGE_KEY, store: LocalStorage.instance(), ud: UserDefault.shared };
 }
 
 beforeEach(() => {
@@ -37,7 +38,7 @@ describe('MyApp language rule', () => {
     const first = await boot('en-US');
     expect(first.firstLanguage).toBe('en');
     await vi.waitFor(() => expect(first.i18n.currentLanguage()).toBe('zh'));
-    expect(first.store.getString(first.i18n.LANGUAGE_KEY)).toBe('zh');
+    expect(first.store.getString(first.LANGUAGE_KEY)).toBe('zh');
 
     const again = await boot('en-US');
     expect(again.firstLanguage).toBe('zh');

@@ -1,8 +1,7 @@
-// Text lookup: one zh and one en table merged from the per-area files of this folder.
-// The language last switched to is kept in the key-value store.
+// Text lookup: one zh and one en table merged from the per-area files of this folder. It knows
+// nothing of the app: start-up hands it the saved language and keeps a changed one.
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { LocalStorage } from '../shell/storage/local_storage';
 
 export type TextTable = Record<string, string>;
 export interface AreaTexts {
@@ -29,8 +28,6 @@ export function mergedTables(): { zh: TextTable; en: TextTable } {
   return { zh, en };
 }
 
-export const LANGUAGE_KEY = 'appLanguage';
-
 /** "en" when the device's primary language is English, else "zh". */
 export function resolveInitLanguage(deviceLanguage: string | undefined = globalThis.navigator?.language): 'en' | 'zh' {
   let code = (deviceLanguage ?? '').toLowerCase().split(/[-_]/)[0] ?? '';
@@ -42,10 +39,9 @@ export function resolveInitLanguage(deviceLanguage: string | undefined = globalT
 export const i18n: I18n = i18next;
 let initialised: Promise<unknown> | null = null;
 
-/** Initialises the lookup once: the saved language wins over the device language. */
-export function initI18n(initialLanguage: 'en' | 'zh' = resolveInitLanguage()): Promise<unknown> {
+/** Initialises the lookup once: a saved language ("en" or "zh") wins over the device language. */
+export function initI18n(initialLanguage: 'en' | 'zh' = resolveInitLanguage(), saved: string | null = null): Promise<unknown> {
   if (initialised) return initialised;
-  const saved = LocalStorage.instance().getString(LANGUAGE_KEY);
   const lng = saved === 'en' || saved === 'zh' ? saved : initialLanguage;
   const { zh, en } = mergedTables();
   initialised = i18next.use(initReactI18next).init({
@@ -56,10 +52,16 @@ export function initI18n(initialLanguage: 'en' | 'zh' = resolveInitLanguage()): 
     interpolation: { escapeValue: false },
     returnNull: false,
   });
-  i18next.on('languageChanged', (l) => {
-    if (l === 'en' || l === 'zh') LocalStorage.instance().setString(LANGUAGE_KEY, l);
-  });
   return initialised;
+}
+
+/** Tells `listener` each language switched to (the first one included); returns the remove. */
+export function onLanguageChanged(listener: (lng: 'en' | 'zh') => void): () => void {
+  const handler = (l: string) => {
+    if (l === 'en' || l === 'zh') listener(l);
+  };
+  i18next.on('languageChanged', handler);
+  return () => i18next.off('languageChanged', handler);
 }
 
 /** Looks a text up by key in the current language. */

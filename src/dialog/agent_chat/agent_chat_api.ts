@@ -11,6 +11,7 @@ import { agentChatEnv, agentChatHeaders } from './agent_chat_env';
 import { AgentChatLog } from './agent_chat_log';
 import { FetchAgentHttpClient, type AgentHttpClient } from './agent_http_client';
 import { isJsonObject, textForm, type JsonMap } from '../../api/models/json_reader';
+import { sseDecoder } from '../../api/sse_decoder';
 
 export const AGENT_PATH = '/ai_assistant/v2/chatCenter/agent/';
 export const QUERY_LIMIT_MS = 65_000;
@@ -138,59 +139,26 @@ export class AgentChatApi {
   }
 
   /**
-   * Server-sent-event framing: strict UTF-8, lines split at LF, CR or CR LF, only "data:" lines
-   * kept (one leading space dropped), a blank line or the end of the body ends a frame.
+   * Server-sent events of the shared decoder with strict UTF-8: each event's data is one
+   * envelope; other fields and comments are ignored, and the end of the body closes a last frame.
    */
   static async *decodeEvents(body: ReadableStream<Uint8Array> | AsyncIterable<Uint8Array>): AsyncGenerator<JsonMap> {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    let buf = '';
-    let frame: string[] = [];
-
-    function* line(text: string): Generator<JsonMap> {
-      if (text === '') {
-        if (frame.length === 0) return;
-        const joined = frame.join('\n');
-        frame = [];
-        yield AgentChatApi.unwrap(JSON.parse(joined));
-      } else if (text.startsWith('data:')) {
-        const v = text.slice(5);
-        frame.push(v.startsWith(' ') ? v.slice(1) : v);
-      }
+    const ready: string[] = [];
+    // a frame of only empty data lines carries nothing
+    const decoder = sseDecoder({ fatal: true, onEvent: (e) => void (e.data !== '' && ready.push(e.data)) });
+    function* take(): Generator<JsonMap> {
+      while (ready.length > 0) yield AgentChatApi.unwrap(JSON.parse(ready.shift()!));
     }
-
-    // A CR at the very end of the buffer may be the first half of CR LF: keep it until more arrives.
-    function* lines(final: boolean): Generator<JsonMap> {
-      let start = 0;
-      for (let i = 0; i < buf.length; i++) {
-        const c = buf.charCodeAt(i);
-        if (c === 10) {
-          yield* line(buf.slice(start, i));
-          start = i + 1;
-        } else if (c === 13) {
-          if (i + 1 >= buf.length && !final) break;
-          yield* line(buf.slice(start, i));
-          if (buf.charCodeAt(i + 1) === 10) i++;
-          start = i + 1;
-        }
-      }
-      buf = buf.slice(start);
-      if (final) {
-        if (buf !== '') yield* line(buf);
-        buf = '';
-        yield* line('');
-      }
-    }
-
     const chunks = chunksOf(body);
     try {
       for (;;) {
         const r = await chunks.next();
         if (r.done) break;
-        buf += decoder.decode(r.value, { stream: true });
-        yield* lines(false);
+        decoder.push(r.value);
+        yield* take();
       }
-      buf += decoder.decode();
-      yield* lines(true);
+      decoder.end(true);
+      yield* take();
     } finally {
       await chunks.return?.(undefined);
     }

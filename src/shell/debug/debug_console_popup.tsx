@@ -6,7 +6,6 @@ import { w } from '../screen_util';
 import { DebugConsole } from './debug_console';
 import type { DebugConsoleController } from './debug_console_controller';
 import { BugIcon } from './debug_icons';
-import './e2e_hooks';
 
 /** Above the toolkit's masks, popups and dialogs (they sit near 1000). */
 export const DEBUG_LAYER_Z_INDEX = 100000;

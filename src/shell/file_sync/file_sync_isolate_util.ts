@@ -4,7 +4,7 @@ import { APIs } from '../apis';
 import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
 import { devLog } from '../http/http_log';
 import { LocalStorage } from '../storage/local_storage';
-import { UserDefault } from '../storage/user_default';
+import { UserDefault, profileChanges } from '../storage/user_default';
 import { FileSyncJobType, createFolder, type FileSyncMessagePackage } from './file_sync_jobs';
 import { DOCUMENTS_ROOT, EXTERNAL_STORAGE_ROOT, type MirrorDir, isPlainName, joinPath, opfsRoot } from './mirror_dir';
 import { MirrorNames, accountFileJson, encodeMirrorJson } from './mirror_models';
@@ -200,6 +200,11 @@ export class FileSyncIsolateUtil {
     FileSyncIsolateUtil.accountWrites = Promise.resolve();
   }
 }
+
+// The companion reads the sign-out from the account file.
+profileChanges.addListener((change) => {
+  if (change.key === 'userInfoDeleted') FileSyncIsolateUtil.updateAccountInfo();
+});
 
 function cacheAudioFolder(documents: MirrorDir): Promise<MirrorDir> {
   return documents.dir(CACHE_AUDIO_FOLDER, true) as Promise<MirrorDir>;

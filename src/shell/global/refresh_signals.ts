@@ -1,28 +1,30 @@
 // Process-wide change signals: screens tell each other to reload without holding references.
-// A signal carries no data and is not remembered when nobody listens.
+// A change signal carries no data; a `Signal` carries what changed. Neither is remembered when
+// nobody listens.
 
-export type SignalListener = () => void;
+export type SignalListener<T = void> = (value: T) => void;
 
-export class ChangeSignal {
-  private _listeners: SignalListener[] = [];
+/** A signal whose listeners receive what changed. */
+export class Signal<T> {
+  private _listeners: SignalListener<T>[] = [];
 
   /** Returns the matching remove, so `useEffect(() => signal.addListener(fn), [])` cleans up. */
-  addListener(listener: SignalListener): () => void {
+  addListener(listener: SignalListener<T>): () => void {
     this._listeners.push(listener);
     return () => this.removeListener(listener);
   }
 
-  removeListener(listener: SignalListener): void {
+  removeListener(listener: SignalListener<T>): void {
     const i = this._listeners.indexOf(listener);
     if (i >= 0) this._listeners.splice(i, 1);
   }
 
   /** Calls every listener in subscription order; all have run when this returns. */
-  fire(): void {
+  fire(value: T): void {
     const snapshot = [...this._listeners];
     for (const l of snapshot) {
       // a listener removed by an earlier one in this round no longer runs
-      if (this._listeners.includes(l)) l();
+      if (this._listeners.includes(l)) l(value);
     }
   }
 
@@ -30,6 +32,8 @@ export class ChangeSignal {
     return this._listeners.length > 0;
   }
 }
+
+export class ChangeSignal extends Signal<void> {}
 
 export class RefreshHome extends ChangeSignal {}
 export class RefreshHomeDate extends ChangeSignal {}

@@ -3,7 +3,7 @@
 // It survives a restart through the key-value store and raises a generation on every change,
 // so work that started under an older route can drop its result.
 import { LocalStorage } from '../storage/local_storage';
-import { UserDefault } from '../storage/user_default';
+import { UserDefault, profileChanges } from '../storage/user_default';
 
 export const HOSPITAL_SERVER_ROUTES_KEY = 'hospitalServerRoutes';
 
@@ -189,3 +189,13 @@ export class HospitalServerRoutes {
     HospitalServerRoutes._listeners.length = 0;
   }
 }
+
+// A saved route belongs to the signed-in number; it goes with the sign-out.
+profileChanges.addListener((change) => {
+  if (change.key === 'hadLogin') {
+    if (change.value) HospitalServerRoutes.bindAccount(UserDefault.shared.phoneNum);
+    else HospitalServerRoutes.clear();
+  } else if (change.key === 'phoneNum' && UserDefault.shared.hadLogin) {
+    HospitalServerRoutes.bindAccount(change.value);
+  }
+});

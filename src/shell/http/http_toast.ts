@@ -5,6 +5,10 @@ export const httpToast = {
   show(message: string): void {
     Toast.show({ content: message });
   },
+  /** Shows the loading overlay until dismissed; with `mask` a dark mask blocks touches. */
+  showLoading(mask = false): void {
+    Toast.show({ icon: 'loading', duration: 0, maskClickable: !mask, ...(mask ? { maskStyle: { background: 'rgba(0, 0, 0, 0.45)' } } : {}) });
+  },
   /** Takes the loading overlay away. */
   dismissLoading(): void {
     Toast.clear();

@@ -3,7 +3,8 @@ import { LocalStorage } from './local_storage';
 import { UserDefault } from './user_default';
 import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
 import { FileSyncIsolateUtil } from '../file_sync/file_sync_isolate_util';
-import { changeLanguage, currentLanguage, initI18n } from '../../i18n';
+import { changeLanguage, currentLanguage } from '../../i18n';
+import { startTextLookup } from './app_language';
 
 const ud = UserDefault.shared;
 let store: LocalStorage;
@@ -12,7 +13,7 @@ beforeEach(async () => {
   window.localStorage.clear();
   LocalStorage.resetForTest();
   store = await LocalStorage.perInit();
-  await initI18n('zh');
+  await startTextLookup('zh');
 });
 
 afterEach(() => {

@@ -1,9 +1,19 @@
 // Typed view of the signed-in doctor's profile, tokens and preferences. Nothing is cached:
-// every property reads or writes its store key, so a write is seen everywhere at once.
+// every property reads or writes its store key, so a write is seen everywhere at once. Writes
+// that others act on (the hospital route, the UI language, the companion's account file) are
+// announced on `profileChanges`; those pieces react where they live.
 import { LocalStorage } from './local_storage';
-import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
-import { FileSyncIsolateUtil } from '../file_sync/file_sync_isolate_util';
-import { changeLanguage } from '../../i18n';
+import { Signal } from '../global/refresh_signals';
+
+export type ProfileChange =
+  | { readonly key: 'hadLogin'; readonly value: boolean }
+  | { readonly key: 'phoneNum'; readonly value: string }
+  | { readonly key: 'doctorRoleType'; readonly value: number }
+  /** The local half of signing out has finished. */
+  | { readonly key: 'userInfoDeleted' };
+
+/** Fired after the store holds the new value. */
+export const profileChanges = new Signal<ProfileChange>();
 
 const store = (): LocalStorage => LocalStorage.instance();
 
@@ -73,8 +83,7 @@ export class UserDefault {
   }
   set hadLogin(v: boolean) {
     store().setBool('hadLogin', v);
-    if (v) HospitalServerRoutes.bindAccount(asText('phoneNum'));
-    else HospitalServerRoutes.clear();
+    profileChanges.fire({ key: 'hadLogin', value: v });
   }
 
   get phoneNum(): string {
@@ -82,7 +91,7 @@ export class UserDefault {
   }
   set phoneNum(v: string) {
     store().setString('phoneNum', v);
-    if (this.hadLogin) HospitalServerRoutes.bindAccount(v);
+    profileChanges.fire({ key: 'phoneNum', value: v });
   }
 
   /** Readers take the name straight from the store. */
@@ -111,8 +120,7 @@ export class UserDefault {
   }
   set doctorRoleType(v: number) {
     store().setInt('doctorRoleType', v);
-    // English stays only for personal accounts
-    if (v !== 0) void changeLanguage('zh');
+    profileChanges.fire({ key: 'doctorRoleType', value: v });
   }
 
   get doctorRoleId(): number {
@@ -363,7 +371,7 @@ export class UserDefault {
     s.remove(LOGIN_CODE_TIME_PREFIX + this.phoneNum);
     this.hadLogin = false;
     this.isFormRecordSilence = false;
-    // directly: no route binding now that nobody is signed in
+    // directly: not announced, there is no account to bind now
     s.setString('phoneNum', '');
     s.setString('username', '');
     s.setString('doctorName', '');
@@ -388,6 +396,6 @@ export class UserDefault {
     s.setBool('speakerRoleEnabled', true);
     s.setString('languageAbbreviation', '普');
     s.setString('languageLabel', '普通话');
-    FileSyncIsolateUtil.updateAccountInfo();
+    profileChanges.fire({ key: 'userInfoDeleted' });
   }
 }

@@ -1,12 +1,12 @@
 // The login page's consent dialog: neither a tap outside nor the system back action closes it.
 // A link opens its page with the dialog out of the way and shows the dialog again on return.
 import { Dialog } from 'antd-mobile';
-import { tr } from '../i18n';
-import { SystemBack } from '../platform/system_back';
-import { Global } from '../shell/global/global';
-import { BaseRouter } from '../shell/navigation/base_router';
-import { r, sp, w } from '../shell/screen_util';
-import { Util } from '../shell/util';
+import { tr } from '../../i18n';
+import { SystemBack } from '../../platform/system_back';
+import { Global } from '../../shell/global/global';
+import { BaseRouter } from '../../shell/navigation/base_router';
+import { r, sp, w } from '../../shell/screen_util';
+import { Util } from '../../shell/util';
 
 const LINK_COLOR = '#4E95F8';
 const AGREE_COLOR = '#468EF4';

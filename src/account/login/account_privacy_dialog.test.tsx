@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Global } from '../shell/global/global';
-import { BaseRouter, type AppNavigator } from '../shell/navigation/base_router';
-import { pressBack, settle, setUpUi, tearDownUi } from '../ui/ui.testkit';
-import { AccountApis } from './account_apis';
+import { Global } from '../../shell/global/global';
+import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
+import { pressBack, settle, setUpUi, tearDownUi } from '../../ui/ui.testkit';
+import { showAccountPrivacyDialog } from './account_privacy_dialog';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(async () => {
@@ -17,7 +17,7 @@ afterEach(async () => {
 
 
 async function open(agree = vi.fn()) {
-  await act(async () => AccountApis.showPrivacyDialog(agree));
+  await act(async () => showAccountPrivacyDialog(agree));
   await settle();
   return agree;
 }

@@ -1,5 +1,5 @@
 // Test builds only: lets the browser tests write console entries, open a route and send a
-// request through the shared client, where no screen offers these yet. Absent elsewhere.
+// request through the shared client, where no screen offers these yet.
 import { BaseRouter } from '../navigation/base_router';
 import { HttpUtils } from '../http/http_utils';
 import { DebugConsoleLevel, debugConsoleController } from './debug_console_controller';
@@ -10,7 +10,7 @@ export interface DebugE2EHooks {
   get(path: string): void;
 }
 
-if (import.meta.env.MODE === 'test') {
+export function installDebugE2EHooks(): void {
   const hooks: DebugE2EHooks = {
     log: (message, level = DebugConsoleLevel.normal, subTitle) => debugConsoleController.log(message, { level, subTitle }),
     pushNamed: (name) => void BaseRouter.navigatorKey.current?.pushNamed(name),
