@@ -40,9 +40,9 @@ export async function main(): Promise<void> {
     import.meta.env.MODE === 'production'
       ? null
       : galleryName === 'ui'
-        ? (await import('../ui/gallery')).UiGallery
+        ? (await import('../dev_pages/ui_gallery')).UiGallery
         : galleryName === 'inventory'
-          ? (await import('../theatre/inventory/inventory_gallery')).InventoryGallery
+          ? (await import('../dev_pages/inventory_gallery')).InventoryGallery
           : null;
   // The browser tests' hooks; a production build leaves the module out.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') (await import('./app_hooks.testkit')).installTestHooks();

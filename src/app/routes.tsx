@@ -1,5 +1,6 @@
 // The one table from route names to pages. A page whose issue has not landed yet is a stand-in
 // showing its name; replace the builder when the page exists. Argument notes name what a page reads.
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Registry } from '../shell/registry';
 import type { RouteSettings } from '../shell/navigation/base_router';
 import type { PageRoute } from './navigator';
@@ -11,11 +12,20 @@ import type { CameraScreenArguments } from '../ui/camera/camera_screen_controlle
 import { NoticeControllerType } from './controllers';
 import { DebugTool } from '../shell/debug/debug_tool_page';
 import { DebugConsolePage } from '../shell/debug/debug_console_page';
-import { DevTranscribePage } from '../transcription/dev_transcribe_page';
 import { SmsCodeVerifyPage } from '../account/login/sms_code_verify_page';
 import type { SmsCodeVerifyArguments } from '../account/login/sms_code_verify_controller';
 import { IdentifySelectPage } from '../account/login/identify_select_page';
 import type { UserIdentifyModel } from '../api/models/user_identify_model';
+
+/** A page whose module loads when it is first opened. */
+function lazyPage(load: () => Promise<ComponentType>): RouteBuilder {
+  const Page = lazy(async () => ({ default: await load() }));
+  return () => (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
 
 const standIn =
   (title: string): RouteBuilder =>
@@ -99,7 +109,11 @@ export const routes: RouteTable = {
   // {scanCallback(text, second?), forIdentifyNum (true when absent)}
   '/scanPage': standIn('ScanPage'),
   // development and test builds: live speech recognition before the recording screens exist
-  ...(import.meta.env.MODE === 'production' ? {} : { '/devTranscribe': () => <DevTranscribePage /> }),
+  ...(import.meta.env.MODE === 'production'
+    ? {}
+    : {
+        '/devTranscribe': lazyPage(async () => (await import('../dev_pages/dev_transcribe_page')).DevTranscribePage),
+      }),
 };
 
 export function onGenerateRoute(settings: RouteSettings): PageRoute | null {

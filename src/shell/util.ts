@@ -1,5 +1,6 @@
 // Small helpers used all over the app: emptiness, integer parsing, dates and relative times,
 // identity-number masking, Markdown/emoji clean-up, the player time, the web page and the update check.
+import dayjs from 'dayjs';
 import { tr } from '../i18n';
 import { Global } from './global/global';
 import { version as appVersionName } from '../../package.json';
@@ -19,7 +20,6 @@ const ID_18 = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 type DateLike = Date | number;
-const toDate = (d: DateLike): Date => (d instanceof Date ? d : new Date(d));
 
 /** The update check's version record. */
 export interface CheckUpdateModel {
@@ -133,44 +133,25 @@ export async function runUpdateCheck(deps: UpdateCheckDeps, askedByUser: boolean
   }
 }
 
-function formatPiece(d: Date, piece: string): string {
-  switch (piece) {
-    case 'yyyy':
-      return String(d.getFullYear()).padStart(4, '0');
-    case 'yy':
-      return pad2(d.getFullYear() % 100);
-    case 'mm':
-      return pad2(d.getMonth() + 1);
-    case 'm':
-      return String(d.getMonth() + 1);
-    case 'dd':
-      return pad2(d.getDate());
-    case 'd':
-      return String(d.getDate());
-    case 'HH':
-      return pad2(d.getHours());
-    case 'H':
-      return String(d.getHours());
-    case 'hh':
-      return pad2(d.getHours() % 12 || 12);
-    case 'h':
-      return String(d.getHours() % 12 || 12);
-    case 'nn':
-      return pad2(d.getMinutes());
-    case 'n':
-      return String(d.getMinutes());
-    case 'ss':
-      return pad2(d.getSeconds());
-    case 's':
-      return String(d.getSeconds());
-    case 'SSS':
-      return String(d.getMilliseconds()).padStart(3, '0');
-    case 'am':
-      return d.getHours() < 12 ? 'AM' : 'PM';
-    default:
-      return piece;
-  }
-}
+/** The date pieces as dayjs tokens; any other piece is literal text. */
+const DATE_PIECES: Readonly<Record<string, string>> = {
+  yyyy: 'YYYY',
+  yy: 'YY',
+  mm: 'MM',
+  m: 'M',
+  dd: 'DD',
+  d: 'D',
+  HH: 'HH',
+  H: 'H',
+  hh: 'hh',
+  h: 'h',
+  nn: 'mm',
+  n: 'm',
+  ss: 'ss',
+  s: 's',
+  SSS: 'SSS',
+  am: 'A',
+};
 
 export class Util {
   /** null, "" , "null" and anything of length 0 (text, list, map) are empty. */
@@ -192,22 +173,21 @@ export class Util {
 
   /** Local time, piece by piece: "yyyy", "mm" (month), "dd", "HH", "nn" (minutes), "ss"; other pieces are literal. */
   static getFormatDate(ms: number, pieces: string[]): string {
-    const d = new Date(ms);
-    return pieces.map((p) => formatPiece(d, p)).join('');
+    const d = dayjs(ms);
+    return pieces.map((p) => (Object.hasOwn(DATE_PIECES, p) ? d.format(DATE_PIECES[p]) : p)).join('');
   }
 
   /** 2024-03-05 9:07 written as 2024-03-05 09:07. */
   static getDateString(date: DateLike): string {
-    const d = toDate(date);
-    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+    return dayjs(date).format('YYYY-MM-DD HH:mm');
   }
 
   static getDateTimeDiffer(time: DateLike, now: DateLike = Date.now()): string {
-    const t = toDate(time);
+    const t = dayjs(time);
     // a time slightly in the future (clock skew) reads as just now
-    const diff = Math.max(0, toDate(now).getTime() - t.getTime());
+    const diff = Math.max(0, dayjs(now).diff(t));
     const days = Math.trunc(diff / 86_400_000);
-    if (days > 1) return `${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`;
+    if (days > 1) return t.format('YYYY-MM-DD');
     if (days === 1) return tr('oneDayAgo');
     const hours = Math.trunc(diff / 3_600_000);
     if (hours >= 1) return tr('hoursAgo').replaceAll('%s', String(hours));
@@ -217,9 +197,7 @@ export class Util {
   }
 
   static isSameDay(a: DateLike, b: DateLike): boolean {
-    const x = toDate(a);
-    const y = toDate(b);
-    return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+    return dayjs(a).isSame(b, 'day');
   }
 
   /** Milliseconds as mm:ss; minutes keep counting past 59 (75:00). */

@@ -1,5 +1,6 @@
 // Pure rules of the console view: which entries show, where the search text occurs,
 // stepping between occurrences, the preview excerpt, highlighting and the time stamp.
+import dayjs from 'dayjs';
 import type { DebugConsoleLog, DebugConsoleSearchMatch } from './debug_console_controller';
 
 /** Case-sensitive: the entry's message or subtitle contains the text. */
@@ -111,6 +112,5 @@ export function highlightParts(text: string, keyword: string, selectedStart: num
 
 /** HH:mm:ss in local time. */
 export function formatTime(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
+  return dayjs(time).format('HH:mm:ss');
 }

@@ -4,10 +4,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Controller } from '../shell/registry';
 import { ServerTransModelData, type ServerTransModel } from '../api/models/server_trans_model';
-import { SoundTransToWordManager } from './sound_trans_to_word_manager';
-import { asrEnvironment } from './asr_environment';
-import { localAudioPath } from './local_audio_store';
-import { AsrState } from './asr_protocol';
+import { SoundTransToWordManager } from '../transcription/sound_trans_to_word_manager';
+import { asrEnvironment } from '../transcription/asr_environment';
+import { localAudioPath } from '../transcription/local_audio_store';
+import { AsrState } from '../transcription/asr_protocol';
 
 export type DevTranscribePhase = 'idle' | 'starting' | 'recording' | 'reconnecting' | 'offline' | 'stopping' | 'stopped' | 'analysing' | 'failed';
 

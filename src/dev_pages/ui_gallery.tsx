@@ -5,22 +5,22 @@ import { useTranslation } from 'react-i18next';
 import { changeLanguage } from '../i18n';
 import { UserDefault } from '../shell/storage/user_default';
 import { h, sp, w } from '../shell/screen_util';
-import { RemindDialog } from './remind_dialog';
-import { DESTRUCTIVE_RED } from './alert_content';
-import { CustomPicker } from './custom_picker';
-import { DropDownMenu, EasyPopup, EasyPopupRoute, PopupPickerText } from './easy_popup';
-import { BubbleWidget, circularRadius } from './bubble';
-import { LeadingWidget } from './leading_widget';
-import { EmptyView, LoadingWidget, RefreshList } from './list_states';
-import { CommonInputWidget, FilterTextField, TextController } from './filter_text_field';
-import { useKeyboardLogic } from './keyboard_logic';
-import { AiNormalTitleTabWidget, AnimatedToggle, type AnimatedToggleHandle } from './tabs';
-import { CommonContentWidget, CommonRadioButtonWidget, CommonRadiusButton } from './buttons';
-import { GradientDrawable } from './gradient_drawable';
-import { DashedBorder, DashLine } from './dashed';
-import { useModalRoute } from './modal_host';
-import { BackIcon } from './icons';
-import { FieldEditorGallery, TranscriptGallery } from './gallery_fields';
+import { RemindDialog } from '../ui/remind_dialog';
+import { DESTRUCTIVE_RED } from '../ui/alert_content';
+import { CustomPicker } from '../ui/custom_picker';
+import { DropDownMenu, EasyPopup, EasyPopupRoute, PopupPickerText } from '../ui/easy_popup';
+import { BubbleWidget, circularRadius } from '../ui/bubble';
+import { LeadingWidget } from '../ui/leading_widget';
+import { EmptyView, LoadingWidget, RefreshList } from '../ui/list_states';
+import { CommonInputWidget, FilterTextField, TextController } from '../ui/filter_text_field';
+import { useKeyboardLogic } from '../ui/keyboard_logic';
+import { AiNormalTitleTabWidget, AnimatedToggle, type AnimatedToggleHandle } from '../ui/tabs';
+import { CommonContentWidget, CommonRadioButtonWidget, CommonRadiusButton } from '../ui/buttons';
+import { GradientDrawable } from '../ui/gradient_drawable';
+import { DashedBorder, DashLine } from '../ui/dashed';
+import { useModalRoute } from '../ui/modal_host';
+import { BackIcon } from '../ui/icons';
+import { FieldEditorGallery, TranscriptGallery } from './ui_gallery_fields';
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (

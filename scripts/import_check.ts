@@ -1,34 +1,53 @@
 // Checks the import statements of the app's source against the layering rules: no file cycle,
 // no import from a lower folder into a higher one, no UI in the request layer, and no local
-// services or test helpers in production code. `node scripts/import_check.mjs` checks src/.
+// services or test helpers in production code. `npm run check:imports` checks src/.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * The folders of src/, lowest first. A folder may import its own files and those of the folders
- * it lists; `app` is the composition root and may import every folder.
+ * What each folder of src/ builds on, as the subsystems need each other; a folder may import its
+ * own files and those of every folder it builds on, directly or through another. `app` is the
+ * composition root and may import every folder. A new folder gets a row here.
  */
-export const LAYERS = {
+export type Needs = Readonly<Record<string, readonly string[] | '*'>>;
+
+export const NEEDS: Needs = {
   i18n: [],
   platform: ['i18n'],
-  shell: ['i18n', 'platform'],
-  api: ['i18n', 'platform', 'shell'],
-  ui: ['i18n', 'platform', 'shell'],
-  record: ['i18n', 'platform', 'shell', 'api', 'ui'],
-  transcription: ['i18n', 'platform', 'shell', 'api', 'ui'],
-  patient_select: ['i18n', 'platform', 'shell', 'api', 'ui'],
-  recording: ['i18n', 'platform', 'shell', 'api', 'ui', 'transcription', 'patient_select', 'record'],
-  record_detail: ['i18n', 'platform', 'shell', 'api', 'ui', 'record', 'transcription'],
-  home: ['i18n', 'platform', 'shell', 'api', 'ui', 'record', 'recording', 'patient_select'],
-  dialog: ['i18n', 'platform', 'shell', 'api', 'ui', 'record', 'transcription'],
-  account: ['i18n', 'platform', 'shell', 'api', 'ui'],
-  patients: ['i18n', 'platform', 'shell', 'api', 'ui', 'patient_select'],
-  theatre: ['i18n', 'platform', 'shell', 'api', 'ui'],
-  assistant: ['i18n', 'platform', 'shell', 'api', 'ui', 'dialog'],
-  dev_pages: ['i18n', 'platform', 'shell', 'api', 'ui', 'transcription'],
+  shell: ['platform'],
+  api: ['shell'],
+  ui: ['api'],
+  record: ['ui'],
+  transcription: ['record'],
+  patient_select: ['ui'],
+  recording: ['transcription', 'patient_select'],
+  record_detail: ['record'],
+  home: ['recording', 'record_detail'],
+  dialog: ['home'],
+  account: ['ui'],
+  patients: ['patient_select', 'record_detail'],
+  theatre: ['recording', 'record_detail'],
+  assistant: ['dialog'],
+  dev_pages: '*',
   app: '*',
 };
+
+/** Development pages: outside their folder only a dynamic import (in a development build) may reach them. */
+export const DEV_PAGES = 'dev_pages';
+
+/** Each folder with everything below it. */
+function closure(needs: Needs): Record<string, string[] | '*'> {
+  const out: Record<string, string[] | '*'> = {};
+  const walk = (f: string, seen: Set<string>): Set<string> => {
+    const list = needs[f];
+    if (list === undefined || list === '*') return seen;
+    for (const n of list) if (!seen.has(n)) walk(n, seen.add(n));
+    return seen;
+  };
+  for (const [f, list] of Object.entries(needs)) out[f] = list === '*' ? '*' : [...walk(f, new Set())];
+  return out;
+}
 
 /** Packages that draw: the request layer uses none of them. */
 export const UI_PACKAGES = ['react', 'react-dom', 'antd-mobile', 'antd-mobile-icons', 'mobx-react-lite', 'react-i18next', 'react-markdown', 'quill'];
@@ -37,42 +56,53 @@ const IMPORT_RE =
   /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /** The imports of one file's text: what they name, whether only types, whether dynamic. */
-export function parseImports(text) {
+export interface ImportRef {
+  spec: string;
+  typeOnly: boolean;
+  dynamic: boolean;
+}
+
+export function parseImports(text: string): ImportRef[] {
   const noComments = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1');
-  const found = [];
+  const found: ImportRef[] = [];
   for (const m of noComments.matchAll(IMPORT_RE)) {
     if (m[3]) found.push({ spec: m[3], typeOnly: false, dynamic: true });
-    else found.push({ spec: m[2], typeOnly: Boolean(m[1]), dynamic: false });
+    else found.push({ spec: m[2]!, typeOnly: Boolean(m[1]), dynamic: false });
   }
   return found;
 }
 
-const isTestFile = (p) => /\.test\.tsx?$/.test(p);
-const isTestKit = (p) => /\.testkit\.tsx?$/.test(p);
-const topFolder = (p) => (p.startsWith('src/') ? p.split('/')[1] : null);
+const isTestFile = (p: string): boolean => /\.test\.tsx?$/.test(p);
+const isTestKit = (p: string): boolean => /\.testkit\.tsx?$/.test(p);
+/** The folder of src/ a file is in; null outside src/ and for files directly in it. */
+const topFolder = (p: string): string | null => {
+  const parts = p.split('/');
+  return parts[0] === 'src' && parts.length > 2 ? parts[1]! : null;
+};
 
-function packageName(spec) {
+function packageName(spec: string): string {
   const parts = spec.split('/');
-  return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
 }
 
 /**
  * `files` maps paths relative to the project (src/…, dev-services/…) to their text. Returns the
  * broken rules as readable lines; empty when the tree keeps them.
  */
-export function checkImports(files) {
-  const problems = [];
+export function checkImports(files: Readonly<Record<string, string>>, needs: Needs = NEEDS): string[] {
+  const layers = closure(needs);
+  const problems: string[] = [];
   const paths = new Set(Object.keys(files));
-  const resolveLocal = (from, spec) => {
+  const resolveLocal = (from: string, spec: string): string => {
     const base = join(dirname(from), spec).replaceAll('\\', '/');
     for (const c of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) if (paths.has(c)) return c;
     return base;
   };
-  const graph = new Map();
+  const graph = new Map<string, string[]>();
   for (const [from, text] of Object.entries(files)) {
     if (!/\.tsx?$/.test(from) || !from.startsWith('src/')) continue;
     const testCode = isTestFile(from) || isTestKit(from);
-    const edges = [];
+    const edges: string[] = [];
     for (const imp of parseImports(text)) {
       if (!imp.spec.startsWith('.')) {
         if (topFolder(from) === 'api' && !testCode && !imp.typeOnly && UI_PACKAGES.includes(packageName(imp.spec))) {
@@ -94,9 +124,10 @@ export function checkImports(files) {
       const a = topFolder(from);
       const b = topFolder(to);
       if (a && b && a !== b) {
-        const allowed = LAYERS[a];
-        if (allowed === undefined) problems.push(`${from}: the folder src/${a}/ has no place in the layer order`);
-        else if (allowed !== '*' && !allowed.includes(b)) problems.push(`${from}: src/${a}/ may not import src/${b}/ (${to})`);
+        const allowed = layers[a];
+        if (allowed === undefined) problems.push(`${from}: the folder src/${a}/ has no row in the table of what each folder builds on`);
+        else if (b === DEV_PAGES && !imp.dynamic) problems.push(`${from}: a development page is imported statically (${to}); only a dynamic import keeps it out of the production build`);
+        else if (b !== DEV_PAGES && allowed !== '*' && !allowed.includes(b)) problems.push(`${from}: src/${a}/ may not import src/${b}/, which is above it or beside it (${to})`);
       }
       if (topFolder(from) === 'api' && to.endsWith('.tsx')) problems.push(`${from}: the request layer imports the view ${to}`);
       if (!imp.typeOnly && !imp.dynamic) edges.push(to);
@@ -108,14 +139,14 @@ export function checkImports(files) {
 }
 
 /** Strongly connected groups of more than one file (or a file importing itself), each in one cycle order. */
-function findCycles(graph) {
+function findCycles(graph: Map<string, string[]>): string[][] {
   let index = 0;
-  const stack = [];
-  const on = new Set();
-  const idx = new Map();
-  const low = new Map();
-  const out = [];
-  const visit = (v) => {
+  const stack: string[] = [];
+  const on = new Set<string>();
+  const idx = new Map<string, number>();
+  const low = new Map<string, number>();
+  const out: string[][] = [];
+  const visit = (v: string): void => {
     idx.set(v, index);
     low.set(v, index++);
     stack.push(v);
@@ -124,14 +155,14 @@ function findCycles(graph) {
       if (!graph.has(w)) continue;
       if (!idx.has(w)) {
         visit(w);
-        low.set(v, Math.min(low.get(v), low.get(w)));
-      } else if (on.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)));
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (on.has(w)) low.set(v, Math.min(low.get(v)!, idx.get(w)!));
     }
     if (low.get(v) === idx.get(v)) {
-      const group = [];
-      let w;
+      const group: string[] = [];
+      let w: string;
       do {
-        w = stack.pop();
+        w = stack.pop()!;
         on.delete(w);
         group.push(w);
       } while (w !== v);
@@ -143,16 +174,16 @@ function findCycles(graph) {
 }
 
 /** One cycle through the group, from its first file, for the message. */
-function orderCycle(graph, group) {
-  const start = [...group].sort()[0];
-  const prev = new Map([[start, null]]);
+function orderCycle(graph: Map<string, string[]>, group: Set<string>): string[] {
+  const start = [...group].sort()[0]!;
+  const prev = new Map<string, string | null>([[start, null]]);
   const queue = [start];
   while (queue.length) {
-    const v = queue.shift();
+    const v = queue.shift()!;
     for (const w of graph.get(v) ?? []) {
       if (w === start) {
-        const path = [];
-        for (let x = v; x !== null; x = prev.get(x)) path.unshift(x);
+        const path: string[] = [];
+        for (let x: string | null = v; x !== null; x = prev.get(x) ?? null) path.unshift(x);
         return path;
       }
       if (group.has(w) && !prev.has(w)) {
@@ -164,7 +195,7 @@ function orderCycle(graph, group) {
   return [...group];
 }
 
-function readTree(root, dir, into) {
+export function readTree(root: string, dir: string, into: Record<string, string> = {}): Record<string, string> {
   for (const name of readdirSync(join(root, dir))) {
     const rel = `${dir}/${name}`;
     if (statSync(join(root, rel)).isDirectory()) readTree(root, rel, into);
@@ -175,7 +206,7 @@ function readTree(root, dir, into) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const files = readTree(root, 'src', {});
+  const files = readTree(root, 'src');
   const problems = checkImports(files);
   for (const p of problems) console.log(p);
   console.log(problems.length ? `import check: ${problems.length} broken rules` : `import check: ${Object.keys(files).length} files keep the rules`);

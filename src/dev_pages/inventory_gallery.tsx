@@ -1,9 +1,9 @@
 // Development and test builds only: the count tables and both sheets on fixture drafts, edited
 // in memory, so people and the browser tests can look at them. Opened with "?gallery=inventory".
 import { useState, type ReactNode } from 'react';
-import { h, r, sp, w } from '../../shell/screen_util';
-import { httpToast } from '../../shell/http/http_toast';
-import { RemindDialog } from '../../ui/remind_dialog';
+import { h, r, sp, w } from '../shell/screen_util';
+import { httpToast } from '../shell/http/http_toast';
+import { RemindDialog } from '../ui/remind_dialog';
 import {
   _addInstrumentsToOption,
   _buildAddCategoryOptions,
@@ -16,9 +16,9 @@ import {
   phaseOfColumn,
   type _InventoryGroup,
   type InventoryDraftData,
-} from './inventory_model';
-import { _AddItemRow, _GroupTitle, _InventoryStickyHeader, _InventoryTable, INVENTORY_BORDER } from './inventory_table';
-import { showAddInstrumentSheet, showEditCountSheet } from './inventory_sheets';
+} from '../theatre/inventory/inventory_model';
+import { _AddItemRow, _GroupTitle, _InventoryStickyHeader, _InventoryTable, INVENTORY_BORDER } from '../theatre/inventory/inventory_table';
+import { showAddInstrumentSheet, showEditCountSheet } from '../theatre/inventory/inventory_sheets';
 
 const entries = (name: string, sort: number, counts: (string | null)[]) =>
   ['基数_', '术前_', '关体腔前_', '关体腔后_', '术毕_'].flatMap((prefix, i) =>

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AiDraftRichTextModel } from '../api/models/record_draft_item_model';
 import { ServerTransModelData } from '../api/models/server_trans_model';
 import { h, sp, w } from '../shell/screen_util';
-import { CommonFullBorderInputWidget, type CommonFullBorderInputWidgetState } from './full_border_input';
-import { CommonNoteContentWidget, type CommonNoteContentWidgetState } from './note_content';
+import { CommonFullBorderInputWidget, type CommonFullBorderInputWidgetState } from '../ui/full_border_input';
+import { CommonNoteContentWidget, type CommonNoteContentWidgetState } from '../ui/note_content';
 
 /** A field value as the server sends it: bold runs, yellow blanks, line breaks and sizes. */
 export const FIXTURE_FIELD_JSON = [

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { checkImports, parseImports, readTree } from './import_check';
+
+describe('parseImports', () => {
+  it('finds static, type-only, re-exported, side-effect and dynamic imports, not commented ones', () => {
+    const text = [
+      "import a, { b } from './a';",
+      "import type { T } from '../t';",
+      "import {\n  c,\n  d,\n} from './multi';",
+      "export { e } from './e';",
+      "import './styles.css';",
+      "const m = await import('./lazy');",
+      "// import { gone } from './commented';",
+      "/* import x from './block'; */",
+      "const url = 'https://example.test/x'; import z from './after_url';",
+    ].join('\n');
+    expect(parseImports(text)).toEqual([
+      { spec: './a', typeOnly: false, dynamic: false },
+      { spec: '../t', typeOnly: true, dynamic: false },
+      { spec: './multi', typeOnly: false, dynamic: false },
+      { spec: './e', typeOnly: false, dynamic: false },
+      { spec: './styles.css', typeOnly: false, dynamic: false },
+      { spec: './lazy', typeOnly: false, dynamic: true },
+      { spec: './after_url', typeOnly: false, dynamic: false },
+    ]);
+  });
+});
+
+describe('checkImports', () => {
+  const ok = (files: Record<string, string>) => expect(checkImports(files)).toEqual([]);
+
+  it.each<{ name: string; files: Record<string, string>; problem: string }>([
+    {
+      name: 'a file cycle across folders of one layer',
+      files: {
+        'src/shell/a.ts': "import { b } from './storage/b';",
+        'src/shell/storage/b.ts': "import { c } from '../c';",
+        'src/shell/c.ts': "import { a } from './a';",
+      },
+      problem: 'file cycle: src/shell/a.ts -> src/shell/storage/b.ts -> src/shell/c.ts -> src/shell/a.ts',
+    },
+    {
+      name: 'a lower folder importing a higher one',
+      files: { 'src/shell/x.ts': "import { Page } from '../account/page';", 'src/account/page.tsx': '' },
+      problem: 'src/shell/x.ts: src/shell/ may not import src/account/, which is above it or beside it (src/account/page.tsx)',
+    },
+    {
+      name: 'two folders of one level importing each other',
+      files: { 'src/account/x.ts': "import { t } from '../theatre/t';", 'src/theatre/t.ts': '' },
+      problem: 'src/account/x.ts: src/account/ may not import src/theatre/, which is above it or beside it (src/theatre/t.ts)',
+    },
+    {
+      name: 'the text lookup importing the store',
+      files: { 'src/i18n/index.ts': "import { LocalStorage } from '../shell/storage/local_storage';", 'src/shell/storage/local_storage.ts': '' },
+      problem: 'src/i18n/index.ts: src/i18n/ may not import src/shell/, which is above it or beside it (src/shell/storage/local_storage.ts)',
+    },
+    {
+      name: 'the request layer importing a UI library',
+      files: { 'src/api/request.ts': "import { Toast } from 'antd-mobile';" },
+      problem: 'src/api/request.ts: the request layer imports the UI library "antd-mobile"',
+    },
+    {
+      name: 'the request layer importing a view',
+      files: { 'src/api/x.ts': "import { show } from './x_dialog';", 'src/api/x_dialog.tsx': '' },
+      problem: 'src/api/x.ts: the request layer imports the view src/api/x_dialog.tsx',
+    },
+    {
+      name: 'production code importing the local services',
+      files: { 'src/shell/kit.ts': "import { useDevServices } from '../../dev-services/dev_services.testkit';" },
+      problem: 'src/shell/kit.ts: production code imports the local services (dev-services/dev_services.testkit)',
+    },
+    {
+      name: 'production code importing a test kit statically',
+      files: { 'src/app/main.tsx': "import { hooks } from './app_hooks.testkit';", 'src/app/app_hooks.testkit.ts': '' },
+      problem: 'src/app/main.tsx: production code imports the test helper src/app/app_hooks.testkit.ts (only a dynamic import in a test build may)',
+    },
+    {
+      name: 'a development page imported statically',
+      files: { 'src/app/routes.tsx': "import { Gallery } from '../dev_pages/ui_gallery';", 'src/dev_pages/ui_gallery.tsx': '' },
+      problem: 'src/app/routes.tsx: a development page is imported statically (src/dev_pages/ui_gallery.tsx); only a dynamic import keeps it out of the production build',
+    },
+    {
+      name: 'a folder missing from the table',
+      files: { 'src/wards/w.ts': "import { x } from '../shell/x';", 'src/shell/x.ts': '' },
+      problem: 'src/wards/w.ts: the folder src/wards/ has no row in the table of what each folder builds on',
+    },
+  ])('fails on $name', ({ files, problem }) => {
+    expect(checkImports(files)).toEqual([problem]);
+  });
+
+  it('passes what the rules allow', () => {
+    ok({
+      // downward, through a folder built on indirectly (dialog builds on home, home on recording)
+      'src/dialog/d.ts': "import { r } from '../recording/r';\nimport { tr } from '../i18n';",
+      'src/recording/r.ts': "import { s } from '../shell/s';",
+      'src/shell/s.ts': "import { Toast } from 'antd-mobile';",
+      'src/i18n/index.ts': "import i18next from 'i18next';",
+      // the composition root reaches everything; dev pages and test hooks only dynamically
+      'src/app/main.tsx': "import { d } from '../dialog/d';\nawait import('../dev_pages/g');\nawait import('./app_hooks.testkit');",
+      'src/dev_pages/g.tsx': "import { s } from '../shell/s';",
+      'src/app/app_hooks.testkit.ts': "import { d } from '../dialog/d';",
+      // types only, in both directions, make no cycle
+      'src/shell/a.ts': "import type { B } from './b';",
+      'src/shell/b.ts': "import type { A } from './a';\nimport { type X } from 'antd-mobile';",
+      // the request layer may name a UI type without loading the library
+      'src/api/m.ts': "import type { ReactNode } from 'react';",
+      // test code may use the local services and helpers of any folder
+      'src/shell/s.test.ts': "import { useDevServices } from '../../dev-services/dev_services.testkit';\nimport { d } from '../dialog/d';",
+      'src/shell/http/local.testkit.ts': "import { useDevServices } from '../../../dev-services/dev_services.testkit';",
+    });
+  });
+
+  it('passes on the source tree', () => {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    expect(checkImports(readTree(root, 'src'))).toEqual([]);
+  });
+});
