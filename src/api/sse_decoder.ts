@@ -3,7 +3,6 @@
 import { createParser, type EventSourceMessage, type ParseError } from 'eventsource-parser';
 
 export type SseEvent = EventSourceMessage;
-export type { ParseError as SseParseError };
 
 export interface SseDecoder {
   /** Decodes a chunk; the events it completes have reached `onEvent` when this returns. */
