@@ -9,6 +9,8 @@ import { StandInPage } from './stand_in_pages';
 import { PreloadPage } from './preload_page';
 import { CameraScreen } from '../ui/camera/camera_screen';
 import type { CameraScreenArguments } from '../ui/camera/camera_screen_controller';
+import { RecordCamera } from '../ui/camera/record_camera';
+import type { RecordCameraArguments } from '../ui/camera/record_camera_controller';
 import { NoticeControllerType } from './controllers';
 import { DebugTool } from '../shell/debug/debug_tool_page';
 import { DebugConsolePage } from '../shell/debug/debug_console_page';
@@ -79,7 +81,7 @@ export const routes: RouteTable = {
   '/recordWriting': standIn('RecordWriting'),
   '/recordingQaPage': standIn('RecordingQaPage'),
   // {camera, limit}
-  '/recordCamera': standIn('RecordCamera'),
+  '/recordCamera': (args) => <RecordCamera arguments={(args ?? {}) as RecordCameraArguments} />,
   // {camera, isFile, limit, showTips}
   '/cameraScreen': (args) => <CameraScreen arguments={(args ?? {}) as CameraScreenArguments} />,
   '/complaintPage': standIn('ComplaintPage'),
