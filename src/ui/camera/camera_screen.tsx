@@ -7,7 +7,7 @@ import { useController } from '../../shell/registry';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { cameraTopBarHeight } from './camera_crop';
 import { CameraScreenController, CAMERA_TYPES, type CameraScreenArguments } from './camera_screen_controller';
-import { BackGlyph, CameraGlyph, CameraPreview, CloseGlyph, PhotoThumb, TrashGlyph, useObjectUrl } from './camera_views';
+import { BackGlyph, CameraGlyph, CameraPreview, CloseGlyph, DoneButton, PhotoThumb, ThumbDelete, TrashGlyph, useObjectUrl } from './camera_views';
 
 const YELLOW = '#FFD60A';
 const BLUE = '#007AFF';
@@ -129,29 +129,12 @@ export const CameraScreen = observer(function CameraScreen({ arguments: args }: 
               >
                 <PhotoThumb file={img.file} alt={`${i + 1}`} style={{ width: '100%', height: '100%' }} />
               </button>
-              <button
-                type="button"
-                className="ui-plain-button"
-                aria-label={tr('deletePhoto')}
-                data-testid="camera-thumb-delete"
-                onClick={() => c.deleteImage(img)}
-                style={{ position: 'absolute', top: 0, right: -r(6), ...round(r(18)), background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-              >
-                <CloseGlyph size={r(12)} />
-              </button>
+              <ThumbDelete testId="camera-thumb-delete" onTap={() => c.deleteImage(img)} style={{ top: 0, right: -r(6) }} />
             </div>
           ))}
         </div>
         {c.images.length > 0 && (
-          <button
-            type="button"
-            className="ui-plain-button"
-            data-testid="camera-done"
-            onClick={() => void c.finish()}
-            style={{ width: w(60), height: h(32), borderRadius: h(16), background: BLUE, color: '#FFF', fontSize: sp(14), flex: 'none' }}
-          >
-            {tr('done')}
-          </button>
+          <DoneButton testId="camera-done" color={BLUE} onTap={() => void c.finish()} />
         )}
       </div>
 

@@ -1,6 +1,8 @@
 // The live picture with tap-to-focus and its marker, shared by both camera screens.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../i18n';
+import { h, r, sp, w } from '../../shell/screen_util';
 import type { CameraPageController } from './camera_session';
 import './camera.css';
 
@@ -90,4 +92,36 @@ export function useObjectUrl(file: Blob | null): string | null {
   }
   useEffect(() => () => void (ref.current && URL.revokeObjectURL(ref.current.url)), []);
   return file ? (ref.current?.url ?? null) : null;
+}
+
+/** The pill "done" right of the strip. */
+export function DoneButton({ onTap, color, testId }: { onTap: () => void; color: string; testId: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="ui-plain-button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ width: w(60), height: h(32), borderRadius: h(16), background: color, color: '#FFF', fontSize: sp(14), flex: 'none' }}
+    >
+      {tr('done')}
+    </button>
+  );
+}
+
+/** The small round delete mark at a thumbnail's top right corner. */
+export function ThumbDelete({ onTap, testId, style }: { onTap: () => void; testId: string; style: CSSProperties }): ReactNode {
+  const size = r(18);
+  return (
+    <button
+      type="button"
+      className="ui-plain-button"
+      aria-label={tr('deletePhoto')}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ position: 'absolute', width: size, height: size, borderRadius: size / 2, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
+    >
+      <CloseGlyph size={r(12)} />
+    </button>
+  );
 }

@@ -8,7 +8,7 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { LeadingWidget } from '../leading_widget';
 import { useScreenContext } from '../permission/permission_flow';
 import { useElementSize } from '../use_element_size';
-import { CameraGlyph, CameraPreview, CloseGlyph, PhotoThumb } from './camera_views';
+import { CameraGlyph, CameraPreview, DoneButton, PhotoThumb, ThumbDelete } from './camera_views';
 import { RecordCameraController, type RecordCameraArguments, type RecordCameraSubmit } from './record_camera_controller';
 
 const BLUE = '#2C7CDD';
@@ -118,29 +118,12 @@ export const RecordCamera = observer(function RecordCamera({ arguments: args, on
               <span data-testid="record-camera-number" style={{ fontSize: sp(11), marginTop: h(2), color: 'rgba(255,255,255,0.7)' }}>
                 {i + 1}
               </span>
-              <button
-                type="button"
-                className="ui-plain-button"
-                aria-label={tr('deletePhoto')}
-                data-testid="record-camera-delete"
-                onClick={() => c._deleteImage(i)}
-                style={{ position: 'absolute', top: -5, right: -5, width: r(18), height: r(18), borderRadius: '50%', background: 'rgba(0,0,0,0.65)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-              >
-                <CloseGlyph size={r(12)} />
-              </button>
+              <ThumbDelete testId="record-camera-delete" onTap={() => c._deleteImage(i)} style={{ top: -5, right: -5 }} />
             </div>
           ))}
         </div>
         {n > 0 && (
-          <button
-            type="button"
-            className="ui-plain-button"
-            data-testid="record-camera-done"
-            onClick={() => void c._onDone()}
-            style={{ width: w(60), height: h(32), borderRadius: h(16), background: BLUE, color: '#FFF', fontSize: sp(14), flex: 'none' }}
-          >
-            {tr('done')}
-          </button>
+          <DoneButton testId="record-camera-done" color={BLUE} onTap={() => void c._onDone()} />
         )}
       </div>
 
