@@ -1,7 +1,7 @@
 // Strictness of the local account service: malformed input and foreign data are refused.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
-import { ACCOUNT_CODES, ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from './account';
+import { ACCOUNT_CODES, ACCOUNT_PATHS, ACCOUNT_PROFILE_CONTROL, HOSPITAL_PATIENT_SEARCH_TABS, SEEDED_PHONES, SMS_CODE } from './account';
 
 const dev = useDevServices();
 
@@ -44,5 +44,14 @@ describe('local account service', () => {
     await post(ACCOUNT_PATHS.sendAuthCode, { phoneNum: '13500135000', authType: 1 });
     const r = await post(ACCOUNT_PATHS.smsLogin, { phoneNum: '13500135000', authCode: SMS_CODE });
     expect(r.json.data).toMatchObject({ doctorStatus: 0, doctorRoleInfoList: [{ doctorRoleType: 0, doctorName: null }] });
+  });
+
+  it('the profile lists every picker tab; the test control changes the tabs and the hospital code', async () => {
+    const profile = async () => (await post(ACCOUNT_PATHS.doctorInfo, {}, auth)).json.data as { patientSearchTab: string[]; hospitalCode: string };
+    expect((await profile()).patientSearchTab).toEqual([...HOSPITAL_PATIENT_SEARCH_TABS]);
+    await post(ACCOUNT_PROFILE_CONTROL, { phoneNum: SEEDED_PHONES.oneIdentity, patientSearchTab: ['ward'], hospitalCode: 'H0777' });
+    expect(await profile()).toMatchObject({ patientSearchTab: ['ward'], hospitalCode: 'H0777' });
+    expect((await post(ACCOUNT_PROFILE_CONTROL, { phoneNum: SEEDED_PHONES.certifiedPersonal, patientSearchTab: [] })).status).toBe(400);
+    expect((await post(ACCOUNT_PROFILE_CONTROL, { phoneNum: SEEDED_PHONES.oneIdentity, patientSearchTab: 'ward' })).status).toBe(400);
   });
 });

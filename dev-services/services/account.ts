@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { phoneTokenKeysFrom } from '../../src/shell/hospital/phone_token_keys';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { acceptEmptyJson } from './auth';
-import { BadInput, bodyOf, filledText, nullableInt, nullableText, refusingBadInput, text, type Handler } from '../input_checks';
+import { BadInput, bodyOf, filledText, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, type Handler } from '../input_checks';
 import { originOf } from '../request_info';
 
 const V2 = '/ai_assistant/v2';
@@ -57,6 +57,12 @@ export const SEEDED_PHONES = {
   certifiedPersonal: '13600136000',
 } as const;
 
+/** The inpatient picker's tabs of a hospital identity: every one the picker knows. */
+export const HOSPITAL_PATIENT_SEARCH_TABS = ['hospital', 'ward', 'doctor', 'personal'] as const;
+
+/** Test control: sets a seeded account's picker tabs and hospital code for its next profile load. */
+export const ACCOUNT_PROFILE_CONTROL = '/__dev/account/profile';
+
 /** Invitation codes of hospitals a doctor may certify with. */
 export const INVITATION_CODES: Readonly<Record<string, { hospitalName: string; hospitalId: number }>> = {
   'INV-H0001': { hospitalName: '示例人民医院', hospitalId: 501 },
@@ -105,6 +111,8 @@ interface Identity {
   titleId: number | null;
   titleName: string | null;
   weCompStatus: number;
+  /** The inpatient picker's tabs this identity is configured for. */
+  patientSearchTab: string[];
 }
 
 interface Account {
@@ -137,6 +145,7 @@ function seedAccounts(ctx: DevContext): Account[] {
     titleId: 3,
     titleName: '主治医师',
     weCompStatus: 1,
+    patientSearchTab: [...HOSPITAL_PATIENT_SEARCH_TABS],
     ...over,
   });
   return [
@@ -188,6 +197,7 @@ function seedAccounts(ctx: DevContext): Account[] {
           titleId: 2,
           titleName: '副主任医师',
           weCompStatus: 0,
+          patientSearchTab: [],
         },
       ],
       faceRecognitionEnabled: false,
@@ -242,6 +252,7 @@ function seedAccounts(ctx: DevContext): Account[] {
           titleId: 3,
           titleName: '主治医师',
           weCompStatus: 0,
+          patientSearchTab: [],
         },
       ],
       faceRecognitionEnabled: false,
@@ -386,7 +397,7 @@ const account: ServiceModule = async (app, ctx) => {
     operationTemplateShowType: 1,
     operationTemplateDefaultSource: 0,
     clinicPatientInfoApiStatus: i.doctorRoleType === 1,
-    patientSearchTab: i.doctorRoleType === 1 ? ['admission', 'clinic', 'emergency'] : [],
+    patientSearchTab: [...i.patientSearchTab],
     operationPatientInfoApiStatus: i.doctorRoleType === 1,
     isRequiredOperationPatientNumber: false,
     operationRecordShowPrompt: i.doctorRoleType === 1 ? 1 : 0,
@@ -475,6 +486,7 @@ const account: ServiceModule = async (app, ctx) => {
               titleId: null,
               titleName: null,
               weCompStatus: 0,
+              patientSearchTab: [],
             },
           ],
           faceRecognitionEnabled: false,
@@ -511,6 +523,25 @@ const account: ServiceModule = async (app, ctx) => {
       if (!a || !a.faceRecognitionEnabled) return fail(ACCOUNT_CODES.faceNotEnabled, '未开启人脸登录');
       if (!a.faceImageUrl) return fail(ACCOUNT_CODES.faceMismatch, '人脸比对失败');
       return ok(signInAnswer(a));
+    }),
+  );
+
+  // Test-only: {phoneNum, patientSearchTab?, hospitalCode?} for the account's hospital identities.
+  app.post(
+    ACCOUNT_PROFILE_CONTROL,
+    refusingBadInput(async (req) => {
+      const b = bodyOf(req);
+      onlyKeys(b, ['phoneNum', 'patientSearchTab', 'hospitalCode']);
+      const a = byPhone(phoneOf(b['phoneNum']));
+      const hospitalIdentities = a?.identities.filter((i) => i.doctorRoleType === 1) ?? [];
+      if (hospitalIdentities.length === 0) throw new BadInput('no seeded account with a hospital identity has this number');
+      const tabs = 'patientSearchTab' in b ? textList(b, 'patientSearchTab') : null;
+      const code = 'hospitalCode' in b ? filledText(b, 'hospitalCode') : null;
+      for (const i of hospitalIdentities) {
+        if (tabs) i.patientSearchTab = [...tabs];
+        if (code !== null) i.hospitalCode = code;
+      }
+      return ok(null);
     }),
   );
 

@@ -54,6 +54,8 @@ export const SEED_WARDS: readonly Ward[] = [
   { hospitalArea: '本部院区', hospitalAreaCode: 'A01', hospitalWard: '心内科一病区', hospitalWardCode: 'W101', defaultWard: true },
   { hospitalArea: '本部院区', hospitalAreaCode: 'A01', hospitalWard: '心内科二病区', hospitalWardCode: 'W102', defaultWard: false },
   { hospitalArea: '东院区', hospitalAreaCode: 'A02', hospitalWard: '呼吸内科病区', hospitalWardCode: 'W201', defaultWard: false },
+  // no patients lie here
+  { hospitalArea: '东院区', hospitalAreaCode: 'A02', hospitalWard: '康复医学科病区', hospitalWardCode: 'W202', defaultWard: false },
 ];
 
 export const SEED_EMERGENCY_DEPARTMENTS: readonly Ward[] = [
@@ -61,7 +63,7 @@ export const SEED_EMERGENCY_DEPARTMENTS: readonly Ward[] = [
   { hospitalArea: '本部院区', hospitalAreaCode: 'A01', hospitalWard: '急诊外科', hospitalWardCode: 'E02', defaultWard: false },
 ];
 
-type PatientSeed = Record<string, unknown> & { hospitalizedId: string; patientIdentityNum: string; doctorId: number | null };
+type PatientSeed = Record<string, unknown> & { hospitalizedId?: string; patientIdentityNum: string; doctorId: number | null };
 type Patient = PatientSeed & { hospitalWardCode: string };
 
 function inpatient(ward: Ward, p: PatientSeed): Patient {
@@ -94,6 +96,12 @@ export const SEED_INPATIENTS: readonly Patient[] = [
     doctorId: 10001, patientIdentityNum: '00231877', hospitalizedId: 'ZY20240003', indexNumber: null, visitId: null,
     diagnosis: '高血压3级', diagnosisCode: 'I10.x05', patientName: '赵建国', showPatientName: null, patientAge: '59',
     patientGender: 1, patientBedNumber: '15', admissionTime: '2024-05-04 08:00:00', qrCode: null,
+  }),
+  // sent without gender and admission number, as some hospitals do
+  inpatient(W102, {
+    doctorId: 10001, patientIdentityNum: '00231879', indexNumber: null, visitId: null,
+    diagnosis: '2型糖尿病', diagnosisCode: 'E11.900', patientName: '钱文', showPatientName: '钱*', patientAge: '63',
+    patientBedNumber: '16', admissionTime: '2024-05-04 10:20:00', qrCode: null,
   }),
   inpatient(W201, {
     doctorId: 10001, patientIdentityNum: '00231878', hospitalizedId: 'ZY20240004', indexNumber: 880004, visitId: 3,

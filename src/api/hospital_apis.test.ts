@@ -27,9 +27,22 @@ describe('wards and the default ward', () => {
   ])('%s', async (_, stored, defaults) => {
     ud.defaultHospitalWardCode = stored;
     const [areas] = await collect<HospitalAreaModel[]>((cb) => HospitalApis.getHospitalAreas(cb));
-    expect(areas!.map((a) => a.hospitalWardCode)).toEqual(['W101', 'W102', 'W201']);
+    expect(areas!.map((a) => a.hospitalWardCode)).toEqual(['W101', 'W102', 'W201', 'W202']);
     expect(areas!.filter((a) => a.defaultWard).map((a) => a.hospitalWardCode)).toEqual(defaults);
     expect(areas!.every((a) => typeof a.defaultWard === 'boolean')).toBe(true);
+  });
+
+  it.each([
+    ['a list', null, ['settled', 'wards']],
+    ['an answer without a list', { json: { code: 0, msg: 'success', data: null } }, ['settled']],
+    ['a failure', { status: 500 }, ['settled']],
+    ['a dropped connection', { drop: true }, ['settled']],
+  ])('the settled hook runs once, before anything else, after %s', async (_, fault, calls) => {
+    if (fault) kit.plan({ path: HOSPITAL_PATHS.wards, ...fault });
+    const got: string[] = [];
+    HospitalApis.getHospitalAreas(() => got.push('wards'), { settled: () => got.push('settled') });
+    await kit.settle();
+    expect(got).toEqual(calls);
   });
 
   it('leaves unset flags unset when nothing matches', () => {
@@ -53,10 +66,10 @@ describe('inpatients', () => {
   });
 
   it.each([
-    ['no ward', undefined, undefined, ['ZY20240001', 'ZY20240003', 'ZY20240004']],
-    ['an empty ward', '', undefined, ['ZY20240001', 'ZY20240003', 'ZY20240004']],
-    ['the text "null"', 'null', undefined, ['ZY20240001', 'ZY20240003', 'ZY20240004']],
-    ['one ward', 'W102', 'W102', ['ZY20240003']],
+    ['no ward', undefined, undefined, ['ZY20240001', 'ZY20240003', null, 'ZY20240004']],
+    ['an empty ward', '', undefined, ['ZY20240001', 'ZY20240003', null, 'ZY20240004']],
+    ['the text "null"', 'null', undefined, ['ZY20240001', 'ZY20240003', null, 'ZY20240004']],
+    ['one ward', 'W102', 'W102', ['ZY20240003', null]],
   ])("lists the doctor's patients for %s", async (_, code, sent, ids) => {
     const [list] = await collect<HospitalPatientModel[]>((cb) => HospitalApis.getPatientsForDoctors(cb, { hospitalWardCode: code }));
     expect(query(HOSPITAL_API_PATHS.doctorPatients)['hospitalWardCode']).toBe(sent);

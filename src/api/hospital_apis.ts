@@ -50,11 +50,19 @@ export class HospitalApis {
   // -------------------------------------------------------------------------------------------
   // Inpatients
 
-  /** The wards open to the doctor, the stored default ward marked; a failure only shows its toast. */
-  static getHospitalAreas(success: (areas: HospitalAreaModel[]) => void): void {
+  /**
+   * The wards open to the doctor, the stored default ward marked; a failure only shows its toast.
+   * `settled` runs first on every answer, also one without a list, which calls nothing else.
+   */
+  static getHospitalAreas(success: (areas: HospitalAreaModel[]) => void, { settled }: { settled?: () => void } = {}): void {
+    const list = Results.list(HospitalAreaModel.fromJson);
     ApiRequest.get(HOSPITAL_API_PATHS.wards, {}, {
-      result: Results.list(HospitalAreaModel.fromJson),
+      result: Results.custom((r) => {
+        settled?.();
+        return list.read(r);
+      }),
       success: (areas) => success(markDefaultWard(areas, UserDefault.shared.defaultHospitalWardCode)),
+      fail: settled ? () => settled() : undefined,
     });
   }
 

@@ -18,6 +18,7 @@ import { SmsCodeVerifyPage } from '../account/login/sms_code_verify_page';
 import type { SmsCodeVerifyArguments } from '../account/login/sms_code_verify_controller';
 import { IdentifySelectPage } from '../account/login/identify_select_page';
 import type { UserIdentifyModel } from '../api/models/user_identify_model';
+import { HospitalPatientSelectPage } from '../patient_select/hospital_patient_select_page';
 
 /** A page whose module loads when it is first opened. */
 function lazyPage(load: () => Promise<ComponentType>): RouteBuilder {
@@ -59,7 +60,7 @@ export const routes: RouteTable = {
   // one for its audio player and one for its record content
   '/recordDetail': standIn('RecordDetail'),
   // {noteTemplateId, selectPatient, showPatientName}
-  '/hospitalPatientSelectPage': standIn('HospitalPatientSelectPage'),
+  '/hospitalPatientSelectPage': (args) => <HospitalPatientSelectPage args={args} />,
   '/patientCenterSelectPage': standIn('PatientCenterSelectPage'),
   // {selectPatient}
   '/outpatientPatientSelectPage': standIn('OutpatientPatientSelectPage'),
@@ -110,11 +111,14 @@ export const routes: RouteTable = {
   '/wecompSettingPage': standIn('WecompSettingPage'),
   // {scanCallback(text, second?), forIdentifyNum (true when absent)}
   '/scanPage': standIn('ScanPage'),
-  // development and test builds: live speech recognition before the recording screens exist
+  // development and test builds only
   ...(import.meta.env.MODE === 'production'
     ? {}
     : {
+        // live speech recognition before the recording screens exist
         '/devTranscribe': lazyPage(async () => (await import('../dev_pages/dev_transcribe_page')).DevTranscribePage),
+        // the inpatient sheet and page before the screens that open them
+        '/devPatientSelect': lazyPage(async () => (await import('../dev_pages/dev_patient_select_page')).DevPatientSelectPage),
       }),
 };
 

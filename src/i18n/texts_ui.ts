@@ -23,6 +23,8 @@ const texts: AreaTexts = {
     loadFailed: '加载失败',
     noMore: '没有更多信息',
     tapToRetry: '点击重试',
+    clearSearch: '清除',
+    scanCode: '扫码',
   },
   en: {
     cancel: 'Cancel',
@@ -45,6 +47,8 @@ const texts: AreaTexts = {
     loadFailed: 'Load failed',
     noMore: 'No more data',
     tapToRetry: 'Tap to retry',
+    clearSearch: 'Clear',
+    scanCode: 'Scan',
   },
 };
 export default texts;

@@ -2,7 +2,7 @@
 // route at once (it stops taking taps and leaves the accessibility tree), the exit animation
 // plays afterwards, and only then is the view removed. Callers run their callbacks right after
 // close(), so a callback always sees its dialog gone.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SystemBack } from '../platform/system_back';
 import './ui.css';
@@ -166,4 +166,12 @@ export function openModal<T = unknown>(
 export function dropFocus(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
+
+const interactive = 'input, textarea, select, button, a, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [contenteditable="true"], [tabindex]';
+
+/** A tap on an empty place closes the keyboard. */
+export function dropFocusOnEmptyTap(e: MouseEvent<HTMLElement>): void {
+  const target = e.target as Element;
+  if (!target.closest?.(interactive)) dropFocus();
 }

@@ -1,6 +1,6 @@
 // The app's standard dialogs and sheets, all through one object. Every button closes its
 // dialog first and runs its callback afterwards; a tap outside or the back key runs none.
-import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { CenterPopup, DatePickerView, Dialog, Popup, Toast } from 'antd-mobile';
 import { h, r, screenSize, sp, w } from '../shell/screen_util';
 import { tr } from '../i18n';
@@ -18,7 +18,7 @@ import {
 import { FilterTextField, TextController } from './filter_text_field';
 import { CloseIcon } from './icons';
 import { useKeyboardInset } from './keyboard_logic';
-import { dropFocus, openModal, routeLayer, type ModalHandle, type ModalRenderProps } from './modal_host';
+import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer, type ModalHandle, type ModalRenderProps } from './modal_host';
 
 export interface SelectOption {
   text: string;
@@ -184,14 +184,6 @@ function DateWheelSheet({
   );
 }
 
-const interactive = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"], [tabindex]';
-
-/** Taps on the panel that no control takes close the keyboard. */
-function dropFocusOnBareTap(e: MouseEvent<HTMLElement>): void {
-  const target = e.target as Element;
-  if (!target.closest?.(interactive)) dropFocus();
-}
-
 function PanelSheet({
   m,
   child,
@@ -216,7 +208,7 @@ function PanelSheet({
         role="dialog"
         aria-modal="true"
         className="ui-panel-sheet"
-        onClick={dropFocusOnBareTap}
+        onClick={dropFocusOnEmptyTap}
         style={{
           background: color,
           borderTopLeftRadius: r(27),

@@ -10,7 +10,8 @@ import { Util } from '../../shell/util';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { identityImage } from './login_icons';
 import { completeSignIn, enterIdentity } from './login_session';
-import { dropFocusOnEmptyTap, LoginBackButton } from './login_page_parts';
+import { LoginBackButton } from './login_page_parts';
+import { dropFocusOnEmptyTap } from '../../ui/modal_host';
 import './login.css';
 
 export const PERSONAL_ONBOARDING_ROUTE = '/certificationOnTrialPage';

@@ -12,7 +12,7 @@ import { GradientDrawable } from '../../ui/gradient_drawable';
 import { AgreementWidget } from './agreement_widget';
 import { LoginHomeController, type LoginHomeHost } from './login_home_controller';
 import { LoginInputWidget } from './login_input_widget';
-import { dropFocusOnEmptyTap } from './login_page_parts';
+import { dropFocusOnEmptyTap } from '../../ui/modal_host';
 import './login.css';
 
 /** The page's host on the app navigator: its position is the stack depth when it was built. */

@@ -1,20 +1,11 @@
-// Small pieces the login pages share: the back arrow and the tap that closes the keyboard.
-import type { MouseEvent, ReactNode } from 'react';
+// The back arrow the login pages share.
+import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, w } from '../../shell/screen_util';
-import { dropFocus } from '../../ui/modal_host';
 import { popPage } from '../../ui/page_pop';
 import { BackArrowIcon } from './login_icons';
 import './login.css';
-
-const interactive = 'input, textarea, select, button, a, [role="button"], [role="link"], [role="checkbox"]';
-
-/** A tap on an empty place closes the keyboard. */
-export function dropFocusOnEmptyTap(e: MouseEvent<HTMLElement>): void {
-  const target = e.target as Element;
-  if (!target.closest?.(interactive)) dropFocus();
-}
 
 /** The back arrow of the login pages, at the top left under the status bar. */
 export function LoginBackButton({ onTap = popPage }: { onTap?: () => void }): ReactNode {

@@ -1,0 +1,108 @@
+// The searchable ward chooser of the ward tab: a list of ward labels with a filter box.
+// Filtering never moves the selection, so "confirm" returns the selected ward even when hidden.
+import { useState, type ReactNode } from 'react';
+import { Popup } from 'antd-mobile';
+import type { HospitalAreaModel } from '../api/models/hospital_models';
+import { tr } from '../i18n';
+import { Global } from '../shell/global/global';
+import { h, r, sp, w } from '../shell/screen_util';
+import { FilterTextField, TextController } from '../ui/filter_text_field';
+import { SearchIcon } from '../ui/icons';
+import { useKeyboardInset } from '../ui/keyboard_logic';
+import { dropFocus, openModal, routeLayer, useModalRoute } from '../ui/modal_host';
+import { filterAreaIndexes, wardLabel } from './inpatient_rules';
+import './patient_select.css';
+
+export interface HospitalAreaPickerSheetProps {
+  areas: readonly HospitalAreaModel[];
+  startIndex: number;
+}
+
+export function HospitalAreaPickerSheet({ areas, startIndex }: HospitalAreaPickerSheetProps): ReactNode {
+  const route = useModalRoute<number>();
+  const [selectedIndex, setSelectedIndex] = useState(startIndex);
+  const [filteredIndexes, setFilteredIndexes] = useState(() => areas.map((_, i) => i));
+  const [query] = useState(() => new TextController());
+  const action = (text: string, onTap: () => void) => (
+    <button type="button" className="ui-plain-button" onClick={onTap} style={{ fontSize: sp(15), color: '#3885F3', padding: `0 ${w(16)}px`, height: '100%' }}>
+      {text}
+    </button>
+  );
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('pleaseSelect')}
+      data-testid="ward-chooser"
+      style={{ height: h(462), background: '#FFFFFF', display: 'flex', flexDirection: 'column', paddingBottom: Global.paddingBottom, boxSizing: 'content-box' }}
+    >
+      <div style={{ height: h(46), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        {action(tr('cancel'), () => route.close(null))}
+        <span style={{ fontSize: sp(16), color: '#333333', fontWeight: 600 }}>{tr('pleaseSelect')}</span>
+        {action(tr('confirm'), () => route.close(selectedIndex))}
+      </div>
+      <div style={{ height: 0.5, background: '#E4E7ED', flex: 'none' }} />
+      <div
+        style={{
+          height: h(28),
+          margin: `${h(10)}px ${w(16)}px`,
+          borderRadius: h(14),
+          background: '#F2F3F5',
+          display: 'flex',
+          alignItems: 'center',
+          flex: 'none',
+        }}
+      >
+        <SearchIcon size={r(16)} style={{ margin: `0 ${w(6)}px 0 ${w(10)}px`, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0, paddingRight: w(10) }}>
+          <FilterTextField
+            controller={query}
+            onChanged={(text) => setFilteredIndexes(filterAreaIndexes(areas, text))}
+            style={{ fontSize: sp(13), color: '#333333' }}
+            decoration={{ hintText: tr('searchWard'), hintColor: '#A8ABB2', border: 'none' }}
+          />
+        </div>
+      </div>
+      <div role="listbox" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {filteredIndexes.map((i) => (
+          <div
+            key={i}
+            role="option"
+            aria-selected={i === selectedIndex}
+            className="ward-chooser-row"
+            onClick={() => setSelectedIndex(i)}
+            style={{ height: h(46), fontSize: sp(15) }}
+          >
+            {wardLabel(areas[i]!)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function LiftedSheet({ children }: { children: ReactNode }): ReactNode {
+  const inset = useKeyboardInset();
+  return <div style={{ paddingBottom: inset, transition: 'padding-bottom 180ms ease-out' }}>{children}</div>;
+}
+
+/** Opens the chooser; resolves with the chosen ward's index, or null when it was left. */
+export function showHospitalAreaPickerSheet(areas: readonly HospitalAreaModel[], startIndex: number): Promise<number | null> {
+  dropFocus();
+  return new Promise((resolve) => {
+    openModal<number>(
+      (m) => (
+        <Popup
+          {...routeLayer(m)}
+          onMaskClick={() => m.close(null)}
+          bodyStyle={{ borderTopLeftRadius: r(12), borderTopRightRadius: r(12), overflow: 'hidden', background: '#FFFFFF' }}
+        >
+          <LiftedSheet>
+            <HospitalAreaPickerSheet areas={areas} startIndex={startIndex} />
+          </LiftedSheet>
+        </Popup>
+      ),
+      { backCloses: true, onClosed: (v) => resolve(typeof v === 'number' ? v : null) },
+    );
+  });
+}

@@ -1,0 +1,88 @@
+// The card of one inpatient in every inpatient list: who, where and why; a tap goes to the owner.
+import type { ReactNode } from 'react';
+import type { HospitalPatientModel } from '../api/models/patient_models';
+import { tr } from '../i18n';
+import { h, r, sp, w } from '../shell/screen_util';
+import './patient_select.css';
+
+/** The template whose records show the hospital's display name. */
+export const SHOW_NAME_TEMPLATE_ID = 3637;
+
+const or = (v: string | null): string => v ?? '--';
+
+function genderText(gender: number | null): string {
+  if (gender === null) return tr('unknown');
+  return gender === 2 ? tr('female') : tr('male');
+}
+
+export interface HospitalPatientItemTexts {
+  name: string;
+  gender: string;
+  age: string;
+  bed: string;
+  caseNumber: string;
+  admissionNo: string;
+  diagnosis: string;
+}
+
+/** What the card shows of a patient. */
+export function hospitalPatientItemTexts(patient: HospitalPatientModel, noteTemplateId?: number | null): HospitalPatientItemTexts {
+  const name = noteTemplateId === SHOW_NAME_TEMPLATE_ID ? patient.showPatientName : patient.patientName;
+  return {
+    name: or(name),
+    gender: genderText(patient.patientGender),
+    age: or(patient.patientAge),
+    bed: tr('bedNoLabel') + or(patient.patientBedNumber),
+    caseNumber: tr('caseNumberLabel') + (patient.maskedIdentityNum ?? or(patient.patientIdentityNum)),
+    admissionNo: tr('admissionNoLabel') + or(patient.hospitalizedId),
+    diagnosis: or(patient.diagnosis),
+  };
+}
+
+export interface HospitalPatientItemWidgetProps {
+  patient: HospitalPatientModel;
+  onTap: () => void;
+  noteTemplateId?: number | null;
+}
+
+export function HospitalPatientItemWidget({ patient, onTap, noteTemplateId }: HospitalPatientItemWidgetProps): ReactNode {
+  const t = hospitalPatientItemTexts(patient, noteTemplateId);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="inpatient-card"
+      data-testid="inpatient-card"
+      onClick={onTap}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
+      style={{ borderRadius: r(12), padding: `${h(12)}px ${w(14)}px`, fontSize: sp(14) }}
+    >
+      <div className="inpatient-row">
+        <span className="inpatient-cell" data-field="name" style={{ width: w(80), fontSize: sp(17), fontWeight: 700 }}>
+          {t.name}
+        </span>
+        <span className="inpatient-cell" data-field="gender" style={{ minWidth: w(20), flex: 'none', marginLeft: w(6) }}>
+          {t.gender}
+        </span>
+        <span className="inpatient-cell" data-field="age" style={{ width: w(60), textAlign: 'center' }}>
+          {t.age}
+        </span>
+        <span className="inpatient-cell" data-field="bed" style={{ flex: 1, textAlign: 'right', fontSize: sp(16), fontWeight: 700 }}>
+          {t.bed}
+        </span>
+      </div>
+      <div className="inpatient-row" style={{ marginTop: h(4) }}>
+        <span className="inpatient-cell" data-field="caseNumber" style={{ flex: 1 }}>
+          {t.caseNumber}
+        </span>
+        <span className="inpatient-cell" data-field="admissionNo" style={{ flex: 1, textAlign: 'right' }}>
+          {t.admissionNo}
+        </span>
+      </div>
+      <div className="inpatient-divider" style={{ margin: `${h(8)}px 0` }} />
+      <div className="inpatient-cell" data-field="diagnosis" style={{ fontWeight: 700 }}>
+        {t.diagnosis}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+// The parts every inpatient list shows: the search field, the ward row and the patient cards.
+import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { HospitalAreaModel } from '../api/models/hospital_models';
+import type { HospitalPatientModel } from '../api/models/patient_models';
+import { tr } from '../i18n';
+import type { Controller } from '../shell/registry';
+import { h, sp, w } from '../shell/screen_util';
+import { AiSearchWidget } from '../ui/ai_search_widget';
+import { ArrowDropDownIcon } from '../ui/icons';
+import { EmptyView } from '../ui/list_states';
+import { HospitalPatientItemWidget } from './hospital_patient_item_widget';
+import type { InpatientListController } from './inpatient_controllers';
+import { wardLabel } from './inpatient_rules';
+import './patient_select.css';
+
+/** A view's own controller: created once, its init step on mount and its close step on unmount. */
+export function useViewController<T extends Controller>(create: () => T): T {
+  const [c] = useState(create);
+  useEffect(() => {
+    c.onInit?.();
+    return () => c.onClose?.();
+  }, [c]);
+  return c;
+}
+
+export const SEARCH_BORDER = '#E4E7ED';
+
+export function InpatientPatientList({
+  patients,
+  noteTemplateId,
+  onPick,
+}: {
+  patients: readonly HospitalPatientModel[];
+  noteTemplateId?: number | null;
+  onPick: (patient: HospitalPatientModel) => void;
+}): ReactNode {
+  return (
+    <div className="inpatient-list" data-testid="inpatient-list" style={{ padding: `${h(4)}px ${w(12)}px ${h(12)}px` }}>
+      {patients.length === 0 ? (
+        <EmptyView />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(7) }}>
+          {patients.map((p, i) => (
+            <HospitalPatientItemWidget key={`${p.hospitalizedId ?? ''}/${p.patientIdentityNum ?? ''}/${i}`} patient={p} noteTemplateId={noteTemplateId} onTap={() => onPick(p)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The current ward's label with a drop-down arrow. */
+export function HospitalAreaRow({ area, onTap }: { area: HospitalAreaModel; onTap: () => void }): ReactNode {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="inpatient-ward-row"
+      data-testid="ward-row"
+      onClick={onTap}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
+      style={{ padding: `0 ${w(16)}px ${h(8)}px`, fontSize: sp(15), fontWeight: 600, flex: 'none' }}
+    >
+      <span className="inpatient-cell">{wardLabel(area)}</span>
+      <ArrowDropDownIcon size={w(22)} style={{ flex: 'none' }} />
+    </div>
+  );
+}
+
+export interface InpatientListContentProps {
+  controller: InpatientListController;
+  /** The hint while the patients have no admission numbers (and on the page always). */
+  hint?: string;
+  showScan: boolean;
+  noteTemplateId?: number | null;
+  onCampusTap: () => void;
+  onPick: (patient: HospitalPatientModel) => void;
+}
+
+/** Search field, ward row (once there are wards) and the shown patients. */
+export const InpatientListContent = observer(function InpatientListContent({ controller: c, hint, showScan, noteTemplateId, onCampusTap, onPick }: InpatientListContentProps): ReactNode {
+  const hintText = hint ?? (c.byAdmissionNo ? tr('searchPatientNameAdmissionBed') : tr('searchPatientNameCaseNoBed'));
+  const ward = c.currentWard;
+  return (
+    <>
+      <div style={{ padding: `${h(10)}px ${w(12)}px 0`, flex: 'none' }}>
+        <AiSearchWidget
+          ref={(s) => {
+            c.searchField = s;
+          }}
+          readOnly={false}
+          showSearchIcon
+          showScan={showScan}
+          autofocus={false}
+          height={36}
+          rightMargin={0}
+          hintText={hintText}
+          borderColor={SEARCH_BORDER}
+          onChanged={c.search}
+          onClear={() => c.search('')}
+        />
+      </div>
+      {c.options.withWards && ward && <HospitalAreaRow area={ward} onTap={onCampusTap} />}
+      <InpatientPatientList patients={c.shownPatients} noteTemplateId={noteTemplateId} onPick={onPick} />
+    </>
+  );
+});
