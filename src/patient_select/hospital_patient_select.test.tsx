@@ -2,12 +2,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
-import { useApiTestKit } from '../api/api_test_kit';
+import { useApiTestKit } from '../api/api.testkit';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import { BaseRouter, type AppNavigator } from '../shell/navigation/base_router';
 import { UserDefault } from '../shell/storage/user_default';
 import { RemindDialog } from '../ui/remind_dialog';
-import { pressBack, settle, tearDownUi } from '../ui/ui_test_support';
+import { pressBack, settle, tearDownUi } from '../ui/ui.testkit';
 import { HospitalPatientSelectPage } from './hospital_patient_select_page';
 import { HospitalPatientSelectSheet, NEW_ADD_TITLE_TAPS } from './hospital_patient_select_sheet';
 import { PatientSelectSiteSettings } from './site_settings';

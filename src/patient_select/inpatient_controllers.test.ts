@@ -1,7 +1,7 @@
 // The inpatient lists, the whole-hospital lookup and the pick rule against the local services.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
-import { useApiTestKit } from '../api/api_test_kit';
+import { useApiTestKit } from '../api/api.testkit';
 import { HospitalPatientModel } from '../api/models/patient_models';
 import { UserDefault } from '../shell/storage/user_default';
 import { HOSPITAL_LOOKUP_DELAY_MS, HospitalAllSearchController, HospitalPatientPicker, InpatientListController, type InpatientListOptions } from './inpatient_controllers';

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseRouter, type AppNavigator } from '../shell/navigation/base_router';
 import { AiSearchWidget, SCAN_PAGE_ROUTE, type AiSearchWidgetProps, type AiSearchWidgetState, type ScanCallback } from './ai_search_widget';
-import { setUpUi, tearDownUi } from './ui_test_support';
+import { setUpUi, tearDownUi } from './ui.testkit';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(tearDownUi);
