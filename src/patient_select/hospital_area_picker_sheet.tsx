@@ -6,6 +6,7 @@ import type { HospitalAreaModel } from '../api/models/hospital_models';
 import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
+import { PickerSheetHeader } from '../ui/custom_picker';
 import { FilterTextField, TextController } from '../ui/filter_text_field';
 import { SearchIcon } from '../ui/icons';
 import { useKeyboardInset } from '../ui/keyboard_logic';
@@ -23,11 +24,6 @@ export function HospitalAreaPickerSheet({ areas, startIndex }: HospitalAreaPicke
   const [selectedIndex, setSelectedIndex] = useState(startIndex);
   const [filteredIndexes, setFilteredIndexes] = useState(() => areas.map((_, i) => i));
   const [query] = useState(() => new TextController());
-  const action = (text: string, onTap: () => void) => (
-    <button type="button" className="ui-plain-button" onClick={onTap} style={{ fontSize: sp(15), color: '#3885F3', padding: `0 ${w(16)}px`, height: '100%' }}>
-      {text}
-    </button>
-  );
   return (
     <div
       role="dialog"
@@ -36,12 +32,7 @@ export function HospitalAreaPickerSheet({ areas, startIndex }: HospitalAreaPicke
       data-testid="ward-chooser"
       style={{ height: h(462), background: '#FFFFFF', display: 'flex', flexDirection: 'column', paddingBottom: Global.paddingBottom, boxSizing: 'content-box' }}
     >
-      <div style={{ height: h(46), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        {action(tr('cancel'), () => route.close(null))}
-        <span style={{ fontSize: sp(16), color: '#333333', fontWeight: 600 }}>{tr('pleaseSelect')}</span>
-        {action(tr('confirm'), () => route.close(selectedIndex))}
-      </div>
-      <div style={{ height: 0.5, background: '#E4E7ED', flex: 'none' }} />
+      <PickerSheetHeader height={h(46)} onCancel={() => route.close(null)} onConfirm={() => route.close(selectedIndex)} />
       <div
         style={{
           height: h(28),

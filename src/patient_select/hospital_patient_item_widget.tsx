@@ -55,7 +55,7 @@ export function HospitalPatientItemWidget({ patient, onTap, noteTemplateId }: Ho
       data-testid="inpatient-card"
       onClick={onTap}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
-      style={{ borderRadius: r(12), padding: `${h(12)}px ${w(14)}px`, fontSize: sp(14) }}
+      style={{ borderRadius: r(12), padding: `${h(12)}px ${w(12)}px`, fontSize: sp(14) }}
     >
       <div className="inpatient-row">
         <span className="inpatient-cell" data-field="name" style={{ width: w(80), fontSize: sp(17), fontWeight: 700 }}>
@@ -72,10 +72,11 @@ export function HospitalPatientItemWidget({ patient, onTap, noteTemplateId }: Ho
         </span>
       </div>
       <div className="inpatient-row" style={{ marginTop: h(4) }}>
-        <span className="inpatient-cell" data-field="caseNumber" style={{ flex: 1 }}>
+        {/* sized by their texts, so a long masked number is not cut while the other half has room */}
+        <span className="inpatient-cell" data-field="caseNumber" style={{ flex: '1 1 auto' }}>
           {t.caseNumber}
         </span>
-        <span className="inpatient-cell" data-field="admissionNo" style={{ flex: 1, textAlign: 'right' }}>
+        <span className="inpatient-cell" data-field="admissionNo" style={{ flex: '0 1 auto', marginLeft: w(6), textAlign: 'right' }}>
           {t.admissionNo}
         </span>
       </div>

@@ -140,7 +140,8 @@ describe('inpatient sheet', () => {
   });
 
   describe('ward chooser of the ward tab', () => {
-    const chooser = () => within(screen.getByTestId('ward-chooser'));
+    // the newest: a closed one may still be playing its exit
+    const chooser = () => within(screen.getAllByTestId('ward-chooser').at(-1)!);
     const rows = () => chooser().getAllByRole('option');
     async function openChooser() {
       fireEvent.click(screen.getByTestId('ward-row'));

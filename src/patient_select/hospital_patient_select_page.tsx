@@ -7,12 +7,10 @@ import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { h, sp } from '../shell/screen_util';
-import { CustomPicker } from '../ui/custom_picker';
 import { LeadingWidget } from '../ui/leading_widget';
 import { dropFocusOnEmptyTap } from '../ui/modal_host';
 import { InpatientListController } from './inpatient_controllers';
-import { InpatientListContent, useViewController } from './inpatient_list_view';
-import { wardLabel } from './inpatient_rules';
+import { InpatientListContent, pickWardByLabel, useViewController } from './inpatient_list_view';
 
 export const HOSPITAL_PATIENT_SELECT_ROUTE = '/hospitalPatientSelectPage';
 
@@ -43,8 +41,6 @@ export function HospitalPatientSelectPage({ args }: { args?: unknown }): ReactNo
     if (a.selectPatient) a.selectPatient(patient);
     else BaseRouter.safePop(patient);
   };
-  const campusTap = () =>
-    CustomPicker.showStringPicker((_label: string, index) => c.chooseWard(index), c.wards.map(wardLabel), { selectIndex: Math.max(c.wardIndex, 0) });
   return (
     <div data-testid="hospital-patient-select-page" onClick={dropFocusOnEmptyTap} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {!a.selectPatient && (
@@ -60,7 +56,7 @@ export function HospitalPatientSelectPage({ args }: { args?: unknown }): ReactNo
         hint={tr('searchPatientNameCaseNoBed')}
         showScan={false}
         noteTemplateId={a.noteTemplateId}
-        onCampusTap={campusTap}
+        onCampusTap={() => pickWardByLabel(c)}
         onPick={pick}
       />
     </div>

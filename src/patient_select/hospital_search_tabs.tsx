@@ -6,14 +6,12 @@ import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { h, w } from '../shell/screen_util';
 import { UserDefault } from '../shell/storage/user_default';
-import { AiSearchWidget } from '../ui/ai_search_widget';
-import { CustomPicker } from '../ui/custom_picker';
 import { dropFocus } from '../ui/modal_host';
 import { AnimatedToggle } from '../ui/tabs';
 import { showHospitalAreaPickerSheet } from './hospital_area_picker_sheet';
 import { HospitalAllSearchController, InpatientListController } from './inpatient_controllers';
-import { InpatientListContent, InpatientPatientList, SEARCH_BORDER, useViewController } from './inpatient_list_view';
-import { hospitalSearchTabs, wardLabel, type PatientSearchTab } from './inpatient_rules';
+import { InpatientListContent, InpatientPatientList, InpatientSearchField, pickWardByLabel, useViewController } from './inpatient_list_view';
+import { hospitalSearchTabs, type PatientSearchTab } from './inpatient_rules';
 import './patient_select.css';
 
 export interface HospitalSearchTabProps {
@@ -23,29 +21,11 @@ export interface HospitalSearchTabProps {
   onPick: (patient: HospitalPatientModel) => void;
 }
 
-/** The string picker over the ward labels, starting at the current ward. */
-function pickWardByLabel(c: InpatientListController): void {
-  CustomPicker.showStringPicker((_label: string, index) => c.chooseWard(index), c.wards.map(wardLabel), { selectIndex: Math.max(c.wardIndex, 0) });
-}
-
 export const HospitalAllSearchContent = observer(function HospitalAllSearchContent({ showPatientName, noteTemplateId, onPick }: HospitalSearchTabProps): ReactNode {
   const c = useViewController(() => new HospitalAllSearchController(showPatientName));
   return (
     <>
-      <div style={{ padding: `${h(10)}px ${w(12)}px 0`, flex: 'none' }}>
-        <AiSearchWidget
-          readOnly={false}
-          showSearchIcon
-          showScan
-          autofocus={false}
-          height={36}
-          rightMargin={0}
-          hintText={tr('searchPatientAdmissionNo')}
-          borderColor={SEARCH_BORDER}
-          onChanged={c.search}
-          onClear={c.clear}
-        />
-      </div>
+      <InpatientSearchField hintText={tr('searchPatientAdmissionNo')} showScan onChanged={c.search} onClear={c.clear} />
       <InpatientPatientList patients={c.results} noteTemplateId={noteTemplateId} onPick={onPick} />
     </>
   );

@@ -1,12 +1,13 @@
 // The parts every inpatient list shows: the search field, the ward row and the patient cards.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { HospitalAreaModel } from '../api/models/hospital_models';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import type { Controller } from '../shell/registry';
 import { h, sp, w } from '../shell/screen_util';
-import { AiSearchWidget } from '../ui/ai_search_widget';
+import { AiSearchWidget, type AiSearchWidgetState } from '../ui/ai_search_widget';
+import { CustomPicker } from '../ui/custom_picker';
 import { ArrowDropDownIcon } from '../ui/icons';
 import { EmptyView } from '../ui/list_states';
 import { HospitalPatientItemWidget } from './hospital_patient_item_widget';
@@ -24,7 +25,7 @@ export function useViewController<T extends Controller>(create: () => T): T {
   return c;
 }
 
-export const SEARCH_BORDER = '#E4E7ED';
+const SEARCH_BORDER = '#E4E7ED';
 
 export function InpatientPatientList({
   patients,
@@ -36,7 +37,7 @@ export function InpatientPatientList({
   onPick: (patient: HospitalPatientModel) => void;
 }): ReactNode {
   return (
-    <div className="inpatient-list" data-testid="inpatient-list" style={{ padding: `${h(4)}px ${w(12)}px ${h(12)}px` }}>
+    <div className="inpatient-list" data-testid="inpatient-list" style={{ padding: `${h(4)}px ${w(10)}px ${h(12)}px` }}>
       {patients.length === 0 ? (
         <EmptyView />
       ) : (
@@ -60,10 +61,48 @@ export function HospitalAreaRow({ area, onTap }: { area: HospitalAreaModel; onTa
       data-testid="ward-row"
       onClick={onTap}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
-      style={{ padding: `0 ${w(16)}px ${h(8)}px`, fontSize: sp(15), fontWeight: 600, flex: 'none' }}
+      style={{ padding: `0 ${w(14)}px ${h(8)}px`, fontSize: sp(15), fontWeight: 600, flex: 'none' }}
     >
       <span className="inpatient-cell">{wardLabel(area)}</span>
       <ArrowDropDownIcon size={w(22)} style={{ flex: 'none' }} />
+    </div>
+  );
+}
+
+/** The string picker over the ward labels, starting at the current ward. */
+export function pickWardByLabel(c: InpatientListController): void {
+  CustomPicker.showStringPicker((_label: string, index) => c.chooseWard(index), c.wards.map(wardLabel), { selectIndex: Math.max(c.wardIndex, 0) });
+}
+
+/** The search field above every inpatient list. */
+export function InpatientSearchField({
+  fieldRef,
+  hintText,
+  showScan,
+  onChanged,
+  onClear,
+}: {
+  fieldRef?: Ref<AiSearchWidgetState>;
+  hintText: string;
+  showScan: boolean;
+  onChanged: (text: string) => void;
+  onClear: () => void;
+}): ReactNode {
+  return (
+    <div style={{ padding: `${h(10)}px ${w(10)}px 0`, flex: 'none' }}>
+      <AiSearchWidget
+        ref={fieldRef}
+        readOnly={false}
+        showSearchIcon
+        showScan={showScan}
+        autofocus={false}
+        height={36}
+        rightMargin={0}
+        hintText={hintText}
+        borderColor={SEARCH_BORDER}
+        onChanged={onChanged}
+        onClear={onClear}
+      />
     </div>
   );
 }
@@ -84,23 +123,15 @@ export const InpatientListContent = observer(function InpatientListContent({ con
   const ward = c.currentWard;
   return (
     <>
-      <div style={{ padding: `${h(10)}px ${w(12)}px 0`, flex: 'none' }}>
-        <AiSearchWidget
-          ref={(s) => {
-            c.searchField = s;
-          }}
-          readOnly={false}
-          showSearchIcon
-          showScan={showScan}
-          autofocus={false}
-          height={36}
-          rightMargin={0}
-          hintText={hintText}
-          borderColor={SEARCH_BORDER}
-          onChanged={c.search}
-          onClear={() => c.search('')}
-        />
-      </div>
+      <InpatientSearchField
+        fieldRef={(f) => {
+          c.searchField = f;
+        }}
+        hintText={hintText}
+        showScan={showScan}
+        onChanged={c.search}
+        onClear={() => c.search('')}
+      />
       {c.options.withWards && ward && <HospitalAreaRow area={ward} onTap={onCampusTap} />}
       <InpatientPatientList patients={c.shownPatients} noteTemplateId={noteTemplateId} onPick={onPick} />
     </>

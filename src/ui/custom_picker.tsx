@@ -20,16 +20,27 @@ export interface BasePickerViewProps<T> {
   onConfirm: (value: T, index: number) => void;
 }
 
+/** "cancel", the title "pleaseSelect" and "confirm" over a thin line: the head of the choosing sheets. */
+export function PickerSheetHeader({ onCancel, onConfirm, height }: { onCancel: () => void; onConfirm: () => void; height?: number }): ReactNode {
+  const action = (text: string, onTap: () => void) => (
+    <button type="button" className="ui-plain-button" onClick={onTap} style={{ fontSize: 14, color: ACTION_BLUE, padding: '0 16px', height: '100%', minHeight: 46 }}>
+      {text}
+    </button>
+  );
+  return (
+    <div style={{ height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: '0.25px solid #C8C8C8' }}>
+      {action(tr('cancel'), onCancel)}
+      <span style={{ fontSize: 16, color: '#000000' }}>{tr('pleaseSelect')}</span>
+      {action(tr('confirm'), onConfirm)}
+    </div>
+  );
+}
+
 /** The wheel panel: a header with cancel, title and confirm over one column. */
 export function BasePickerView<T>({ data, selecteds, onConfirm }: BasePickerViewProps<T>): ReactNode {
   const route = useModalRoute();
   const first = Math.min(Math.max(selecteds[0] ?? 0, 0), data.length - 1);
   const [index, setIndex] = useState(first);
-  const action = (text: string, onTap: () => void) => (
-    <button type="button" className="ui-plain-button" onClick={onTap} style={{ fontSize: 14, color: ACTION_BLUE, padding: '14px 16px' }}>
-      {text}
-    </button>
-  );
   return (
     <div
       role="dialog"
@@ -38,14 +49,13 @@ export function BasePickerView<T>({ data, selecteds, onConfirm }: BasePickerView
       className="ui-string-picker"
       style={{ background: '#FFFFFF', borderTopLeftRadius: SHEET_RADIUS, borderTopRightRadius: SHEET_RADIUS }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: '0.25px solid #C8C8C8' }}>
-        {action(tr('cancel'), () => route.close(null))}
-        <span style={{ fontSize: 16, color: '#000000' }}>{tr('pleaseSelect')}</span>
-        {action(tr('confirm'), () => {
+      <PickerSheetHeader
+        onCancel={() => route.close(null)}
+        onConfirm={() => {
           route.close(null);
           onConfirm(data[index]!, index);
-        })}
-      </div>
+        }}
+      />
       <PickerView
         columns={[data.map((v, i) => ({ label: String(v), value: i }))]}
         value={[index]}

@@ -1,0 +1,263 @@
+// The inpatient picker against the local services: the account's tabs, the default ward per
+// phone number, local and whole-hospital search, the operation check, the page's two ways of
+// answering, and the failures a doctor sees.
+import type { Page } from '@playwright/test';
+import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
+import { SEEDED_PHONES } from '../../dev-services/services/account';
+import { test, expect, watchConsoleErrors } from './fixtures';
+
+const ALL_TABS = ['hospital', 'ward', 'doctor', 'personal'];
+
+/** The seeded doctor signed in through the store, on the development page of the pickers. */
+async function openSignedIn(page: Page, phone: string = SEEDED_PHONES.oneIdentity): Promise<void> {
+  await page.addInitScript(
+    ([p, tabs]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      const put = (k: string, v: unknown) => localStorage.setItem(`kv:${k}`, JSON.stringify(v));
+      put('privacyDialog', { t: 'b', v: true });
+      put('hadLogin', { t: 'b', v: true });
+      put('phoneNum', { t: 's', v: p });
+      put('accessToken', { t: 's', v: 'dev-access-token' });
+      put('hospitalCode', { t: 's', v: 'H0001' });
+      put('patientSearchTab', { t: 'l', v: tabs });
+    },
+    [phone, ALL_TABS] as const,
+  );
+  await page.goto('/');
+  await openDevPage(page);
+}
+
+async function openDevPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__appTest?.navigator());
+  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devPatientSelect'));
+  await expect(page.getByTestId('dev-patient-select-page')).toBeVisible();
+}
+
+const sheet = (page: Page) => page.getByTestId('hospital-patient-select-sheet');
+const events = (page: Page) => page.getByTestId('dev-patient-select-events').locator('li');
+const names = (page: Page) => page.locator('[data-testid="inpatient-card"] [data-field="name"]');
+// the newest toast: an older one may still be fading out
+const toast = (page: Page) => page.locator('.adm-toast-main').last();
+
+/** Waits until nothing moves: pages and sheets in place, the loading overlay gone, the tab slide done. */
+async function still(page: Page): Promise<void> {
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
+  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await page.waitForFunction(() => (document.querySelector('.inpatient-tab-track')?.getAnimations().length ?? 0) === 0);
+}
+
+async function openSheet(page: Page, button = '在院患者弹窗'): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.locator('.ui-modal-layer[data-shown="true"]')).toHaveCount(1);
+}
+
+async function tab(page: Page, label: string, nth = 0): Promise<void> {
+  await sheet(page).getByRole('radio', { name: label }).nth(nth).click();
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+test.describe('inpatient sheet', () => {
+  test('signing in stores the account tabs: the sheet shows all four, the first shown', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('kv:privacyDialog', JSON.stringify({ t: 'b', v: true }));
+    });
+    await page.goto('/');
+    const subtitle = page.getByTestId('login-subtitle');
+    for (let i = 0; i < 6; i += 1) await subtitle.click();
+    await page.getByPlaceholder('请输入您的账号').fill(SEEDED_PHONES.oneIdentity);
+    await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
+    await page.getByTestId('agreement-box').click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await openDevPage(page);
+    await openSheet(page);
+    await expect(sheet(page).getByRole('radio')).toHaveText(['全院', '病区', '管床医生', '管床医生']);
+    await expect(sheet(page).getByPlaceholder('搜索患者住院号')).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: '新增' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the ward tab opens on the default ward; the chooser filters and confirms; the choice is kept per phone number', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openSignedIn(page);
+    await openSheet(page);
+    await tab(page, '病区');
+    const row = sheet(page).getByTestId('ward-row');
+    await expect(row).toHaveText('心内科一病区（本部院区）');
+    await expect(names(page)).toHaveText(['陈晓明', '刘芳']);
+    await still(page);
+    await page.screenshot({ path: test.info().outputPath('sheet_ward_tab.png') });
+
+    await row.click();
+    const chooser = page.getByTestId('ward-chooser');
+    await expect(chooser.getByRole('option')).toHaveCount(4);
+    await chooser.getByRole('option', { name: '呼吸内科病区（东院区）' }).click();
+    await chooser.getByPlaceholder('搜索病区').fill('心内');
+    await expect(chooser.getByRole('option')).toHaveText(['心内科一病区（本部院区）', '心内科二病区（本部院区）']);
+    await still(page);
+    await page.screenshot({ path: test.info().outputPath('ward_chooser.png') });
+    await chooser.getByRole('button', { name: '确定' }).click();
+    await expect(row).toHaveText('呼吸内科病区（东院区）');
+    await expect(names(page)).toHaveText(['孙丽']);
+
+    // the personal tab and the page open on the same ward
+    await tab(page, '管床医生', 1);
+    await expect(sheet(page).getByTestId('ward-row')).toHaveText('呼吸内科病区（东院区）');
+    await expect(names(page)).toHaveText(['孙丽']);
+    await closeSheet(page);
+    await page.getByRole('button', { name: '在院患者页', exact: true }).click();
+    const selectPage = page.getByTestId('hospital-patient-select-page');
+    await expect(selectPage.getByTestId('ward-row')).toHaveText('呼吸内科病区（东院区）');
+    await selectPage.getByRole('button', { name: '返回' }).click();
+    await expect(events(page).last()).toHaveText('page none');
+
+    // another account on this phone keeps its own default ward
+    await page.evaluate(() => localStorage.setItem('kv:phoneNum', JSON.stringify({ t: 's', v: '13900139000' })));
+    await page.reload();
+    await openDevPage(page);
+    await openSheet(page);
+    await tab(page, '病区');
+    await expect(sheet(page).getByTestId('ward-row')).toHaveText('心内科一病区（本部院区）');
+    await closeSheet(page);
+    await page.evaluate(() => localStorage.setItem('kv:phoneNum', JSON.stringify({ t: 's', v: '13800138000' })));
+    await page.reload();
+    await openDevPage(page);
+    await openSheet(page);
+    await tab(page, '病区');
+    await expect(sheet(page).getByTestId('ward-row')).toHaveText('呼吸内科病区（东院区）');
+    expect(errors).toEqual([]);
+  });
+
+  test('local search by name, admission and bed number in the tabs, by case number on the page', async ({ page }) => {
+    await openSignedIn(page);
+    await openSheet(page);
+    await tab(page, '病区');
+    const search = sheet(page).getByPlaceholder('搜索患者姓名、住院号、床位号');
+    await expect(names(page)).toHaveText(['陈晓明', '刘芳']);
+    for (const [text, shown] of [
+      ['刘', ['刘芳']],
+      ['ZY20240001', ['陈晓明']],
+      // one bed number and part of the other's admission number
+      ['02', ['陈晓明', '刘芳']],
+      ['01', ['陈晓明']],
+      ['null', ['陈晓明', '刘芳']],
+    ] as const) {
+      await search.fill(text);
+      await expect(names(page)).toHaveText([...shown]);
+    }
+    await search.fill('无此人');
+    await expect(sheet(page).getByText('暂无数据')).toBeVisible();
+    await sheet(page).getByRole('button', { name: '清除' }).click();
+    await expect(names(page)).toHaveText(['陈晓明', '刘芳']);
+    await closeSheet(page);
+
+    await page.getByRole('button', { name: '在院患者页', exact: true }).click();
+    const selectPage = page.getByTestId('hospital-patient-select-page');
+    await selectPage.getByPlaceholder('搜索患者姓名、病案号、床位号').fill('00231876');
+    await expect(selectPage.locator('[data-field="name"]')).toHaveText(['刘芳']);
+  });
+
+  test('a number typed key by key sends one whole-hospital lookup; a scanned code searches the same way', async ({ page, dev }) => {
+    await openSignedIn(page);
+    await openSheet(page);
+    const search = sheet(page).getByPlaceholder('搜索患者住院号');
+    await search.click();
+    await page.keyboard.type('ZY20240003');
+    await expect(names(page)).toHaveText(['赵建国']);
+    const lookups = await dev.requests(HOSPITAL_PATHS.byHospitalizedId);
+    expect(lookups.map((r) => r.body)).toEqual([{ hospitalizedId: 'ZY20240003' }]);
+
+    // the scan page stands in here: it calls the callback it was given and closes
+    await sheet(page).getByRole('button', { name: '扫码' }).click();
+    await page.waitForFunction(() => (window as any).__appTest.navigator().currentRoute.name === '/scanPage');
+    await page.evaluate(() => {
+      const nav = (window as any).__appTest.navigator();
+      const { scanCallback } = nav.currentRoute.arguments;
+      nav.pop();
+      scanCallback('ZY20240001');
+    });
+    await expect(search).toHaveValue('ZY20240001');
+    await expect(names(page)).toHaveText(['陈晓明']);
+    await search.fill('ZY00000000');
+    await expect(sheet(page).getByText('暂无数据')).toBeVisible();
+  });
+
+  test('with the operation check ZY20240002 is refused and ZY20240001 is picked', async ({ page }) => {
+    await openSignedIn(page);
+    await openSheet(page, '在院患者弹窗（需有手术）');
+    await tab(page, '病区');
+    await sheet(page).getByTestId('inpatient-card').filter({ hasText: 'ZY20240002' }).click();
+    await expect(toast(page)).toHaveText('该患者当前没有手术安排~');
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByTestId('inpatient-card').filter({ hasText: 'ZY20240001' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(events(page)).toHaveText(['select 陈晓明', 'closed true']);
+  });
+});
+
+test.describe('inpatient page', () => {
+  test('pushed, it returns the tapped patient; with "selectPatient" it calls back and stays', async ({ page }) => {
+    await openSignedIn(page);
+    await page.getByRole('button', { name: '在院患者页', exact: true }).click();
+    const selectPage = page.getByTestId('hospital-patient-select-page');
+    await expect(selectPage.getByRole('heading', { name: '在院患者' })).toBeVisible();
+    await expect(selectPage.locator('[data-field="name"]')).toHaveText(['陈晓明', '刘芳']);
+    await still(page);
+    await page.screenshot({ path: test.info().outputPath('select_page.png') });
+    await selectPage.getByTestId('inpatient-card').nth(1).click();
+    await expect(events(page)).toHaveText(['page 刘芳']);
+
+    await page.getByRole('button', { name: '在院患者页（回调）' }).click();
+    await expect(selectPage.getByTestId('inpatient-card')).toHaveCount(2);
+    await expect(selectPage.getByRole('heading', { name: '在院患者' })).toHaveCount(0);
+    await selectPage.getByTestId('inpatient-card').first().click();
+    await selectPage.getByTestId('inpatient-card').first().click();
+    await expect(selectPage).toBeVisible();
+    await page.evaluate(() => (window as any).__appTest.navigator().pop());
+    await expect(events(page)).toHaveText(['page 刘芳', 'selectPatient 陈晓明', 'selectPatient 陈晓明', 'page none']);
+  });
+});
+
+test.describe('failures', () => {
+  test('failed wards leave no ward row and a toast; failed patients show the empty view', async ({ page, dev }) => {
+    await openSignedIn(page);
+    await dev.fail({ path: HOSPITAL_PATHS.wards, status: 500 });
+    await openSheet(page);
+    await tab(page, '病区');
+    await expect(toast(page)).toBeVisible();
+    await expect(sheet(page).getByText('暂无数据')).toBeVisible();
+    await expect(sheet(page).getByTestId('ward-row')).toHaveCount(0);
+    await expect(page.locator('.adm-toast-icon')).toHaveCount(0);
+
+    // the browser repeats a GET on a dropped connection; every attempt is dropped (reset clears the rest)
+    await dev.fail({ path: HOSPITAL_PATHS.wardPatients, drop: true, times: 5 });
+    await tab(page, '全院');
+    await tab(page, '病区');
+    await expect(sheet(page).getByTestId('ward-row')).toHaveText('心内科一病区（本部院区）');
+    await expect(toast(page)).toBeVisible();
+    await expect(sheet(page).getByText('暂无数据')).toBeVisible();
+  });
+
+  test('a failed operation check picks nothing', async ({ page, dev }) => {
+    await openSignedIn(page);
+    await openSheet(page, '在院患者弹窗（需有手术）');
+    await tab(page, '病区');
+    await expect(names(page)).toHaveText(['陈晓明', '刘芳']);
+    await dev.fail({ path: HOSPITAL_PATHS.operations, status: 500 });
+    await sheet(page).getByTestId('inpatient-card').first().click();
+    await expect(toast(page)).toBeVisible();
+    await expect(sheet(page)).toBeVisible();
+    await expect(events(page)).toHaveCount(0);
+  });
+});
