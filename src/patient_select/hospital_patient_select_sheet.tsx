@@ -7,6 +7,7 @@ import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
 import { UserDefault } from '../shell/storage/user_default';
 import { CommonRadiusButton } from '../ui/buttons';
+import { PlusIcon } from '../ui/icons';
 import { dropFocusOnEmptyTap, useModalRoute } from '../ui/modal_host';
 import { HospitalSearchTabContent } from './hospital_search_tabs';
 import { HospitalPatientPicker } from './inpatient_controllers';
@@ -30,14 +31,6 @@ export interface HospitalPatientSelectSheetProps {
 export function showsNewAdd(titleTaps: number, hospitalCode: string = UserDefault.shared.hospitalCode): boolean {
   const hidden = PatientSelectSiteSettings.resuscitationAreaHospitalCode;
   return hidden === null || hospitalCode !== hidden || titleTaps > NEW_ADD_TITLE_TAPS;
-}
-
-function AddIcon(): ReactNode {
-  return (
-    <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 5v14M5 12h14" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 export function HospitalPatientSelectSheet({ checkOperation, showPatientName, noteTemplateId, onSelect, onAddCustom }: HospitalPatientSelectSheetProps): ReactNode {
@@ -66,7 +59,7 @@ export function HospitalPatientSelectSheet({ checkOperation, showPatientName, no
             type={0}
             enabled
             title={tr('newAdd')}
-            icon={<AddIcon />}
+            icon={<PlusIcon size={r(22)} color="#FFFFFF" />}
             width={w(200)}
             height={h(44)}
             style={{ borderRadius: r(22) }}
