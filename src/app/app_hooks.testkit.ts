@@ -18,6 +18,8 @@ import { ScriptedPermissionAdapter, type PermissionScript } from '../platform/sc
 import { HAD_REQUEST_KEYS, permissionCheckAndRequest, webViewPermissionRequest } from '../ui/permission/permission_flow';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
+import { AIApis } from '../api/ai_apis';
+import { RecordTemplateModel } from '../api/models/record_template_model';
 
 let scripted: ScriptedPermissionAdapter | null = null;
 
@@ -52,6 +54,8 @@ export function installTestHooks(): void {
         batch: webViewPermissionRequest,
       },
       photoPick: PhotoPick,
+      /** The request functions, for roads whose screens are not built yet. */
+      api: { AIApis, RecordTemplateModel },
     },
   });
 }
