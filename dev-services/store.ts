@@ -129,6 +129,61 @@ export interface DevRecord {
   sharedTo: number[];
 }
 
+/** A patient bound to the doctor's follow-up robot. */
+export interface FollowUpPatient {
+  uid: string;
+  name: string | null;
+  identityNum: string | null;
+  gender: number | null;
+  birthday: number | null;
+  source: number | null;
+  age: string | number | null;
+  imRoomId: string | null;
+  imContactId: string | null;
+  doctorImContactId: string | null;
+  nickname: string | null;
+  avatarUrl: string | null;
+  roomUrl: string | null;
+  unreadCount: number;
+  lastContent: string | null;
+  lastContentTime: number | null;
+  summaryStatus: number;
+  taskStatus: number;
+}
+
+/** An attachment (a photo) of a doctor file. */
+export interface DevFileAttachment {
+  fileUuid: string;
+  attType: number;
+  file: HostedFile;
+}
+
+/** A doctor file: a slide deck (1001) or a case report (1002) made from a recording. */
+export interface DevFile {
+  id: number;
+  doctorId: number;
+  attachmentType: number;
+  chatId: number | null;
+  medicalRecordId: number | null;
+  /** 0 waiting, 5 generating, 10 generated, -1 failed. */
+  attachmentStatus: number;
+  attachmentName: string | null;
+  uid: string | null;
+  patientName: string | null;
+  patientGender: number | null;
+  patientAge: string | null;
+  medicalRecordNumber: string | null;
+  source: number | null;
+  /** Set by a test control: the file counts as being recorded. */
+  isRecording: 0 | 1;
+  recording: Recording;
+  attachments: DevFileAttachment[];
+  /** The generated document, served for preview and download. */
+  document: HostedFile | null;
+  createTm: string;
+  updateTm: string;
+}
+
 /** One message of a stored conversation; role 1 the assistant, 0 the doctor, 2 a system note. */
 export interface StoredMessage {
   chatRecordId: number;
@@ -142,10 +197,8 @@ export interface StoredMessage {
   /** Files the doctor attached: {previewUrl, fileName, fileUuid}. */
   fileList?: Json[];
   reference?: Json[];
-  /** A record shown in the conversation: {medicalRecordId, noteTemplateId, fileUrl, recordTypeName, createdAt, recordType}. */
-  medicalRecord?: Json;
-  /** A doctor file shown in the conversation, as the doctor-file endpoints write it. */
-  attachmentFile?: Json;
+  /** A record or a doctor file of the store shown in the conversation, written out when the message is sent. */
+  shows?: { medicalRecordId: number } | { doctorFileId: number };
   /** The agent's answer task that wrote this message (not sent with the stored messages). */
   messageId?: string | null;
   /** Result files of an agent answer (not sent with the stored messages). */
@@ -251,7 +304,10 @@ export class JobClock {
 export class DevStore {
   readonly jobs: JobClock;
   doctors = new Map<number, Doctor>();
+  /** Follow-up patients, newest first. */
+  patients: FollowUpPatient[] = [];
   records = new Map<number, DevRecord>();
+  doctorFiles = new Map<number, DevFile>();
   chats = new Map<number, StoredChat>();
   files = new Map<string, HostedFile>();
   /** Hospital-side agent tokens the assistant API handed out, mapped to the doctor id. */
@@ -269,7 +325,9 @@ export class DevStore {
   reset(): void {
     this.jobs.clear();
     this.doctors = new Map();
+    this.patients = [];
     this.records = new Map();
+    this.doctorFiles = new Map();
     this.chats = new Map();
     this.files = new Map();
     this.teskTokens = new Map();
@@ -290,9 +348,9 @@ export class DevStore {
     return id;
   }
 
-  /** The recording of a record (ids are unique, so one id names one thing). */
+  /** The recording of a record or a doctor file (ids are unique, so one id names one thing). */
   recordingOf(id: number): { doctorId: number; recording: Recording } | null {
-    return this.records.get(id) ?? null;
+    return this.records.get(id) ?? this.doctorFiles.get(id) ?? null;
   }
 
   /** The doctor's first agent session, which holds the seeded agent conversation. */

@@ -80,6 +80,22 @@ describe('answers, stops and files', () => {
     expect(new URL(access.data.url).username).toBe('');
   });
 
+  it.each<[string, string, Record<string, string>]>([
+    ['a report', '写一份病例报告', { 'text/markdown': '# ', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'PK' }],
+    ['slides', '做一份病例幻灯片', { 'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'PK', 'application/pdf': '%PDF' }],
+  ])('%s prompt gets real files of their kinds', async (_what, question, magic) => {
+    await call('streamChat', { ...GOOD, chatRecordContent: question, chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
+    const page = JSON.parse((await call('files/pageData', { keyword: '', agentOffset: 0, pageSize: 10 }, headers(false, RID))).text);
+    const files = page.data.fileList as { fileId: string; fileName: string; mimeType: string; chatId: number; chatRecordId: number; sizeBytes: number }[];
+    expect(files.map((f) => f.mimeType).sort()).toEqual(Object.keys(magic).sort());
+    for (const f of files) {
+      const access = JSON.parse((await call('files/accessUrl', { fileId: f.fileId, fileName: f.fileName, chatId: f.chatId, chatRecordId: f.chatRecordId }, headers(false, RID))).text);
+      const bytes = Buffer.from(await (await fetch(access.data.url)).arrayBuffer());
+      expect(bytes.length).toBe(f.sizeBytes);
+      expect(bytes.subarray(0, magic[f.mimeType]!.length).toString('latin1')).toBe(magic[f.mimeType]);
+    }
+  });
+
   it('a clarify prompt asks questions both as a block and in the text', async () => {
     const sse = await call('streamChat', { ...GOOD, chatRecordContent: '请补充问题', chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
     expect(sse.text).toContain('"componentType":"question"');

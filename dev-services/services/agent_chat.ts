@@ -4,7 +4,8 @@
 //
 // Seeded prompts: a question containing "补充" or "clarify" gets clarifying questions (as an
 // interaction block and as a <clarify> block in the text); one containing "报告" or "report"
-// gets result files. Every answer has thinking steps, a literature-search tool step, a
+// gets a Markdown and a Word report, one containing "幻灯片" or "slides" a slide deck and a PDF
+// handout. Every answer has thinking steps, a literature-search tool step, a
 // summarizing step, markdown text deltas and a cited source.
 //
 // Test controls (/__dev/agent/...):
@@ -21,6 +22,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, ServiceModule } from '../context';
 import type { DevStore, StoredChat, StoredMessage } from '../store';
 import { BadInput, bodyOf, handle, intFilter, isObject, nullableInt, nullableText, onlyKeys } from '../input_checks';
+import { docxOf, pdfOf, pptxOf } from '../documents';
 import { stamp } from '../time_text';
 
 export const AGENT_BASE = '/ai_assistant/v2/chatCenter/agent/';
@@ -44,7 +46,7 @@ interface AgentFile {
   sizeBytes: number;
   chatId: number;
   chatRecordId: number;
-  content: string;
+  bytes: Buffer;
   createdAt: string;
 }
 
@@ -224,33 +226,38 @@ function fileJson(f: AgentFile): Json {
   return { fileId: f.fileId, fileName: f.fileName, mimeType: f.mimeType, sizeBytes: f.sizeBytes, chatId: f.chatId, chatRecordId: f.chatRecordId };
 }
 
-function seededFiles(state: AgentState, chatId: number, chatRecordId: number, en: boolean): AgentFile[] {
+/** The result files a question asks for: a report (Markdown and Word) or slides (a deck and a PDF handout). */
+type FileKind = 'report' | 'slides' | null;
+
+function fileKindOf(question: string): FileKind {
+  if (/报告|report/i.test(question)) return 'report';
+  if (/幻灯片|slides|ppt/i.test(question)) return 'slides';
+  return null;
+}
+
+const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+const PPTX = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
+
+function seededFiles(state: AgentState, chatId: number, chatRecordId: number, en: boolean, kind: Exclude<FileKind, null>): AgentFile[] {
+  const lines = en
+    ? ['Case report', 'History: hypertension for 5 years.', 'Plan: ACE inhibitor; follow-up in 2 weeks.']
+    : ['病例报告', '病史：高血压 5 年。', '诊疗计划：ACEI 类药物；2 周后复诊。'];
   const md = en
     ? '# Case report\n\n## History\n\nHypertension for 5 years.\n\n## Plan\n\n- ACE inhibitor\n- Follow-up in 2 weeks\n'
     : '# 病例报告\n\n## 病史\n\n高血压 5 年。\n\n## 诊疗计划\n\n- ACEI 类药物\n- 2 周后复诊\n';
+  const made: [name: string, mimeType: string, bytes: Buffer][] =
+    kind === 'report'
+      ? [
+          [en ? 'case_report.md' : '病例报告.md', 'text/markdown', Buffer.from(md)],
+          [en ? 'case_report.docx' : '病例报告.docx', DOCX, docxOf(lines)],
+        ]
+      : [
+          [en ? 'case_slides.pptx' : '病例汇报.pptx', PPTX, pptxOf([[lines[0]!, lines.slice(1)], [en ? 'Discussion' : '讨论', [en ? 'Differential diagnosis' : '鉴别诊断']]])],
+          // the handout is written in ASCII: the PDF writer has no Chinese font
+          ['case_handout.pdf', 'application/pdf', pdfOf(['Case handout', 'History: hypertension for 5 years.', 'Plan: ACE inhibitor; follow-up in 2 weeks.'])],
+        ];
   const now = new Date().toISOString();
-  const list: AgentFile[] = [
-    {
-      fileId: `af-${chatRecordId}-1`,
-      fileName: en ? 'case_report.md' : '病例报告.md',
-      mimeType: 'text/markdown',
-      sizeBytes: Buffer.byteLength(md),
-      chatId,
-      chatRecordId,
-      content: md,
-      createdAt: now,
-    },
-    {
-      fileId: `af-${chatRecordId}-2`,
-      fileName: en ? 'case_report.docx' : '病例报告.docx',
-      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      sizeBytes: Buffer.byteLength(md),
-      chatId,
-      chatRecordId,
-      content: md,
-      createdAt: now,
-    },
-  ];
+  const list = made.map(([fileName, mimeType, bytes], i): AgentFile => ({ fileId: `af-${chatRecordId}-${i + 1}`, fileName, mimeType, sizeBytes: bytes.length, chatId, chatRecordId, bytes, createdAt: now }));
   for (const f of list) state.files.set(f.fileId, f);
   return list;
 }
@@ -434,7 +441,7 @@ function openStream(state: AgentState, task: Task, req: FastifyRequest, reply: F
 
 // ---- handlers ----
 
-function newTask(state: AgentState, chat: Chat, messageId: string, doctorId: number, question: string, en: boolean, regenerated: boolean, files: boolean): Task {
+function newTask(state: AgentState, chat: Chat, messageId: string, doctorId: number, question: string, en: boolean, regenerated: boolean): Task {
   const chatRecordId = state.store.newId();
   const task: Task = {
     taskId: `task-${state.nextTaskSeq++}-${randomBytes(4).toString('hex')}`,
@@ -458,7 +465,8 @@ function newTask(state: AgentState, chat: Chat, messageId: string, doctorId: num
     listeners: new Set(),
     timer: null,
   };
-  if (files) task.files = seededFiles(state, chat.chatId, chatRecordId, en);
+  const kind = fileKindOf(question);
+  if (kind) task.files = seededFiles(state, chat.chatId, chatRecordId, en, kind);
   task.script = buildScript(question, en, regenerated, task.files);
   state.tasks.set(task.taskId, task);
   return task;
@@ -547,7 +555,7 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
       state.chats.set(chat.chatId, chat);
     }
     addMessage(chat, { chatRecordId: state.store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 0, chatRecordContent: content, createdAt: stamp(new Date()), messageId: null });
-    const task = newTask(state, chat, messageId, doctorId, content, lang === 'en-US', false, /报告|report/i.test(content));
+    const task = newTask(state, chat, messageId, doctorId, content, lang === 'en-US', false);
     return openStream(state, task, req, reply);
   }));
 
@@ -574,7 +582,7 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
     // The answers after the last question are replaced.
     const question = chat.messages[questionAt]!.chatRecordContent;
     chat.messages.splice(questionAt + 1);
-    const task = newTask(state, chat, messageId, doctorId, question, lang === 'en-US', true, /报告|report/i.test(question));
+    const task = newTask(state, chat, messageId, doctorId, question, lang === 'en-US', true);
     return openStream(state, task, req, reply);
   }));
 
@@ -636,7 +644,7 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
     const fileId = state.downloadKeys.get(req.params.key);
     const f = fileId ? state.files.get(fileId) : undefined;
     if (!f) return reply.code(404).send({ code: 404, msg: 'no such file', data: null });
-    return reply.header('content-type', f.mimeType).send(Buffer.from(f.content));
+    return reply.header('content-type', f.mimeType).send(f.bytes);
   });
 
   // ---- test controls ----

@@ -131,15 +131,7 @@ function streamOf(s: AsrState, key: string): StreamState {
   return st;
 }
 
-/** For the record endpoints: the recognised transcript of a record and whether a stream is open on it. */
-export function asrRecordState(ctx: DevContext, recordId: number | string): { isRecording: boolean; messageList: AsrMessage[]; committedSeconds: number } {
-  const s = stateOf(ctx);
-  const st = s.streams.get(`record:${recordId}`);
-  const isRecording = s.connections.some((c) => c.open && !c.stopped && c.state.key === `record:${recordId}`);
-  return { isRecording, messageList: st ? [...st.messages] : [], committedSeconds: st ? st.committedBytes / BYTES_PER_SECOND : 0 };
-}
-
-/** For the record endpoints: tell the service how much audio a record already holds. */
+/** Tells the service how much earlier audio a stream outside the store holds. */
 export function seedAsrRecord(ctx: DevContext, recordId: number | string, seconds: number): void {
   const st = streamOf(stateOf(ctx), `record:${recordId}`);
   const bytes = Math.round(seconds * BYTES_PER_SECOND);

@@ -5,7 +5,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, partFileName, readMultipart, type ServiceModule } from '../context';
-import type { StoredChat, StoredMessage } from '../store';
+import type { DevStore, StoredChat, StoredMessage } from '../store';
+import { fileJson } from './doctor_files';
+import { recordJson } from './records';
 import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, pageFrom0, queryText, text, textList } from '../input_checks';
 import { langOf, originOf, type Lang } from '../request_info';
 import { stamp } from '../time_text';
@@ -86,7 +88,7 @@ export function encodingResultOf(lang: Lang): Json {
 const minutesAgoStamp = (minutes: number): string => stamp(new Date(Date.now() - minutes * 60000));
 
 /** A stored message as the history endpoint sends it: only the keys the app reads. */
-function storedMessageJson(chat: StoredChat, m: StoredMessage): Record<string, unknown> {
+function storedMessageJson(store: DevStore, chat: StoredChat, m: StoredMessage, lang: Lang, origin: string): Record<string, unknown> {
   const out: Record<string, unknown> = {
     chatId: chat.chatId,
     difyUuid: chat.difyUuid,
@@ -96,8 +98,19 @@ function storedMessageJson(chat: StoredChat, m: StoredMessage): Record<string, u
     chatRecordContent: m.chatRecordContent,
     createdAt: m.createdAt,
   };
-  for (const k of ['extraInfo', 'encodingContent', 'recordType', 'fileList', 'reference', 'medicalRecord', 'attachmentFile'] as const) {
+  for (const k of ['extraInfo', 'encodingContent', 'recordType', 'fileList', 'reference'] as const) {
     if (m[k] !== undefined) out[k] = m[k];
+  }
+  const shown = m.shows;
+  if (shown && 'medicalRecordId' in shown) {
+    const r = store.records.get(shown.medicalRecordId);
+    if (r) {
+      const j = recordJson(r, lang, false, origin);
+      out['medicalRecord'] = { medicalRecordId: j['medicalRecordId'], noteTemplateId: j['noteTemplateId'], fileUrl: j['fileUrl'], recordTypeName: j['recordTypeName'], createdAt: stamp(r.createdAt), recordType: j['recordType'] };
+    }
+  } else if (shown) {
+    const f = store.doctorFiles.get(shown.doctorFileId);
+    if (f) out['attachmentFile'] = fileJson(f, origin, lang);
   }
   return out;
 }
@@ -148,6 +161,9 @@ const dialog: ServiceModule = (app, ctx) => {
     addChat(me, '胸痛鉴别诊断', '急性胸痛的常见原因', 1440, [
       message(0, '急性胸痛需要优先排除哪些疾病？', 1440),
       message(1, '优先排除**急性冠脉综合征、主动脉夹层、肺栓塞和张力性气胸**。', 1439),
+      message(0, '调出陈晓明的门诊病历和病例汇报', 1438),
+      message(1, '', 1438, { shows: { medicalRecordId: 1001 } }),
+      message(1, '', 1437, { shows: { doctorFileId: 90000 } }),
     ]);
     addChat(me, 'Post-operative fever', 'Common causes in the first 48 hours', 4320, [
       message(0, 'What causes fever in the first 48 hours after surgery?', 4320),
@@ -177,7 +193,7 @@ const dialog: ServiceModule = (app, ctx) => {
       const chat = chatOf(doctorId, int(b, 'chatId'));
       if (!chat) return fail(NOT_FOUND_CODE, '会话不存在');
       // oldest first: the app turns the list round
-      return ok(chat.messages.map((m) => storedMessageJson(chat, m)));
+      return ok(chat.messages.map((m) => storedMessageJson(store, chat, m, langOf(req), originOf(req))));
     }),
   );
 

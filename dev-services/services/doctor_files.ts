@@ -1,11 +1,17 @@
-// Doctor files of the assistant API, in memory: slide decks and case reports made from a
+// Doctor files of the assistant API, kept in the store: slide decks and case reports made from a
 // recording and uploaded material. Create, page through, open, delete, attach a patient,
-// upload and delete attachments, take the transcript over and generate. Inputs are checked
-// strictly: a malformed request is answered 400 with the envelope.
+// upload and delete attachments, take the transcript over and generate. A file's recording
+// joins it as a record's does; a generated file has a real document, and the generation is
+// delivered into a conversation of its own. Inputs are checked strictly: a malformed request
+// is answered 400 with the envelope.
+import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
-import { asrRecordState } from './asr';
+import { appendAudio, speechLikePcm } from '../audio';
+import { docxOf, pptxOf } from '../documents';
 import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, pageFrom0, text, textList, textOrNull, type Body as Json } from '../input_checks';
+import { langOf, originOf, type Lang } from '../request_info';
+import { emptyRecording, hostedFilePath, type DevFile, type DevSegment, type DevStore } from '../store';
 import { stamp } from '../time_text';
 
 const DF = '/ai_assistant/v2/doctorFile/';
@@ -25,102 +31,108 @@ export const DOCTOR_FILE_SERVICE_PATHS = {
 } as const;
 
 export const FILE_TYPES = [1001, 1002] as const;
-const TYPE_NAMES: Record<number, [name: string, suffix: string]> = { 1001: ['汇报幻灯片', 'pptx'], 1002: ['病例报告', 'docx'] };
+const TYPE_NAMES: Record<number, [name: string, suffix: string, english: string]> = { 1001: ['汇报幻灯片', 'pptx', 'Slide deck'], 1002: ['病例报告', 'docx', 'Case report'] };
+const MIME: Record<string, string> = {
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
 export const STATUS = { waiting: 0, generating: 5, generated: 10, failed: -1 } as const;
 export const NOT_FOUND_CODE = 404;
 /** The body's access token is not the caller's. */
 export const TOKEN_MISMATCH_CODE = 403;
 /** The number of doctor files seeded for the seeded doctor: more than one page of 15. */
 export const SEEDED_FILE_COUNT = 17;
-/** Status answers of 5 before a generation completes. */
-export const GENERATION_POLLS = 1;
+/** How long a generation takes on the real clock. */
+export const FILE_GENERATION_MS = 5000;
 
-export interface DevFileSegment {
-  msgOffset: number;
-  duration: number;
-  content: string;
-  speakerId: string;
-  messageId: number;
-}
-
-export interface DevFileAttachment {
-  fileUuid: string;
-  attType: number;
-  url: string;
-  fileName: string;
-  size: number;
-}
-
-export interface DevFile {
-  id: number;
-  doctorId: number;
-  attachmentType: number;
-  chatId: number | null;
-  medicalRecordId: number | null;
-  attachmentStatus: number;
-  attachmentName: string | null;
-  uid: string | null;
-  patientName: string | null;
-  patientGender: number | null;
-  patientAge: string | null;
-  medicalRecordNumber: string | null;
-  source: number | null;
-  isRecording: 0 | 1;
-  messages: DevFileSegment[];
-  attachments: DevFileAttachment[];
-  createTm: string;
-  updateTm: string;
-  pollsLeft: number;
-}
+export type { DevFile, DevFileAttachment } from '../store';
 
 const SEED_PATIENTS = ['张三', '李四', '王五', null];
+const SEED_TRANSCRIPT: [speakerId: string, seconds: number, content: string][] = [
+  ['A', 2.5, '今天汇报一个胸痛病例。'],
+  ['B', 3, '患者男性，胸痛三天。'],
+];
 
-function seedFiles(doctorId: number): DevFile[] {
-  const out: DevFile[] = [];
+/** The generated document of a file, written from its transcript. */
+function documentOf(f: DevFile): Buffer {
+  const said = f.recording.messages.map((m) => m.content).filter((c) => c.trim() !== '');
+  const title = `${f.patientName ?? ''}${TYPE_NAMES[f.attachmentType]![0]}`;
+  if (f.attachmentType === 1001) {
+    return pptxOf([
+      [title, [f.patientName ? `患者：${f.patientName}` : '病例汇报', f.updateTm]],
+      ['病史', said.length ? said : ['（无录音内容）']],
+      ['讨论', ['诊断与鉴别诊断', '下一步诊疗计划']],
+    ]);
+  }
+  return docxOf([title, ...said]);
+}
+
+function hostDocument(store: DevStore, f: DevFile): void {
+  const suffix = TYPE_NAMES[f.attachmentType]![1];
+  const bytes = documentOf(f);
+  f.document = store.hostFile({ name: `doctor-file-${f.id}.${suffix}`, mimeType: MIME[suffix]!, doctorId: f.doctorId, bytes: () => bytes });
+}
+
+function blankFile(id: number, doctorId: number, attachmentType: number, when: string): DevFile {
+  return {
+    id,
+    doctorId,
+    attachmentType,
+    chatId: null,
+    medicalRecordId: null,
+    attachmentStatus: STATUS.waiting,
+    attachmentName: null,
+    uid: null,
+    patientName: null,
+    patientGender: null,
+    patientAge: null,
+    medicalRecordNumber: null,
+    source: null,
+    isRecording: 0,
+    recording: emptyRecording(),
+    attachments: [],
+    document: null,
+    createTm: when,
+    updateTm: when,
+  };
+}
+
+function seedFiles(store: DevStore, doctorId: number): void {
   for (let i = 0; i < SEEDED_FILE_COUNT; i += 1) {
     const type = FILE_TYPES[i % 2]!;
     const generated = i % 3 !== 2;
     const [name, suffix] = TYPE_NAMES[type]!;
-    const when = stamp(new Date(2025, 0, 20 - i, 9, 30, 0));
-    out.push({
-      id: 90000 + i,
-      doctorId,
-      attachmentType: type,
-      chatId: generated ? 70000 + i : null,
-      medicalRecordId: null,
-      attachmentStatus: generated ? STATUS.generated : STATUS.waiting,
-      attachmentName: generated ? `${name}${i + 1}.${suffix}` : null,
-      uid: null,
-      patientName: SEED_PATIENTS[i % SEED_PATIENTS.length] ?? null,
-      patientGender: i % 2 === 0 ? 1 : 2,
-      patientAge: `${40 + i}`,
-      medicalRecordNumber: null,
-      source: null,
-      isRecording: 0,
-      messages: [
-        { msgOffset: 0, duration: 2.5, content: '今天汇报一个胸痛病例。', speakerId: 'A', messageId: 1 },
-        { msgOffset: 2.5, duration: 3, content: '患者男性，胸痛三天。', speakerId: 'B', messageId: 2 },
-      ],
-      attachments: [],
-      createTm: when,
-      updateTm: when,
-      pollsLeft: 0,
+    const f = blankFile(store.seedId(90000 + i), doctorId, type, stamp(new Date(2025, 0, 20 - i, 9, 30, 0)));
+    Object.assign(f, { patientName: SEED_PATIENTS[i % SEED_PATIENTS.length] ?? null, patientGender: i % 2 === 0 ? 1 : 2, patientAge: `${40 + i}` });
+    let at = 0;
+    f.recording.messages = SEED_TRANSCRIPT.map(([speakerId, seconds, content], n): DevSegment => {
+      const seg = { msgOffset: at, duration: seconds, content, speakerId, messageId: n + 1, fullTitle: '' };
+      at += seconds;
+      return seg;
     });
+    appendAudio(store, f, `doctor-file-${f.id}.wav`, speechLikePcm(at));
+    if (generated) {
+      f.attachmentStatus = STATUS.generated;
+      f.attachmentName = `${name}${i + 1}.${suffix}`;
+      hostDocument(store, f);
+    }
+    store.doctorFiles.set(f.id, f);
   }
-  return out;
 }
 
-function fileJson(f: DevFile): Json {
-  const done = f.attachmentStatus === STATUS.generated;
+/** A doctor file as the assistant API writes it; addresses of hosted files start with `origin`. */
+export function fileJson(f: DevFile, origin: string, lang: Lang = 0): Json {
+  const doc = f.document && f.attachmentStatus === STATUS.generated ? `${origin}${hostedFilePath(f.document)}` : null;
+  const audio = f.recording.audioFile;
   return {
     id: f.id,
     chatId: f.chatId,
     attachmentType: f.attachmentType,
     attachmentStatus: f.attachmentStatus,
     attachmentName: f.attachmentName,
-    filePreviewUrl: done ? `https://files.example/preview/${f.id}` : null,
-    fileDownloadUrl: done ? `https://files.example/download/${f.id}` : null,
-    audioFileUrl: f.messages.length > 0 ? `https://files.example/audio/${f.id}.wav` : null,
+    filePreviewUrl: doc,
+    fileDownloadUrl: doc,
+    audioFileUrl: audio ? `${origin}${hostedFilePath(audio)}` : null,
     patientName: f.patientName,
     patientIdentityNum: null,
     uid: f.uid,
@@ -133,9 +145,9 @@ function fileJson(f: DevFile): Json {
     source: f.source,
     createTm: f.createTm,
     updateTm: f.updateTm,
-    attachmentTypeName: TYPE_NAMES[f.attachmentType]?.[0] ?? null,
-    messageList: f.messages,
-    fileAttachmentList: f.attachments.map((a) => ({ fileUuid: a.fileUuid, attType: a.attType, url: a.url })),
+    attachmentTypeName: TYPE_NAMES[f.attachmentType]?.[lang === 1 ? 2 : 0] ?? null,
+    messageList: f.recording.messages,
+    fileAttachmentList: f.attachments.map((a) => ({ fileUuid: a.fileUuid, attType: a.attType, url: `${origin}${hostedFilePath(a.file)}` })),
   };
 }
 
@@ -159,47 +171,43 @@ function formInt(form: FormData, key: string): number {
 }
 
 const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
-  let files = new Map<number, DevFile>();
-  let nextId = 95000;
-  let nextChat = 75000;
-  let nextUuid = 1;
-  ctx.onReset(() => {
-    files = new Map(seedFiles(ctx.doctor.doctorId).map((f) => [f.id, f]));
-    nextId = 95000;
-    nextChat = 75000;
-    nextUuid = 1;
-  });
+  const { store } = ctx;
+  ctx.onReset(() => seedFiles(store, ctx.doctor.doctorId));
 
   const own = (doctorId: number, id: number): DevFile | null => {
-    const f = files.get(id);
+    const f = store.doctorFiles.get(id);
     return f && f.doctorId === doctorId ? f : null;
   };
 
   const create = (doctorId: number, attachmentType: number, chatId: number | null, medicalRecordId: number | null): number => {
-    const id = nextId++;
+    const f = blankFile(store.newId(), doctorId, attachmentType, stamp(new Date()));
+    Object.assign(f, { chatId, medicalRecordId });
+    store.doctorFiles.set(f.id, f);
+    return f.id;
+  };
+
+  /** The conversation the finished document is delivered in. */
+  const deliveryChat = (f: DevFile): number => {
+    const existing = f.chatId === null ? undefined : store.chats.get(f.chatId);
+    if (existing) return existing.chatId;
     const now = stamp(new Date());
-    files.set(id, {
-      id,
-      doctorId,
-      attachmentType,
-      chatId,
-      medicalRecordId,
-      attachmentStatus: STATUS.waiting,
-      attachmentName: null,
-      uid: null,
-      patientName: null,
-      patientGender: null,
-      patientAge: null,
-      medicalRecordNumber: null,
-      source: null,
-      isRecording: 0,
-      messages: [],
-      attachments: [],
-      createTm: now,
-      updateTm: now,
-      pollsLeft: 0,
-    });
-    return id;
+    const chatId = store.newId();
+    store.chats.set(chatId, { chatId, doctorId: f.doctorId, difyUuid: randomUUID(), chatTitle: TYPE_NAMES[f.attachmentType]![0], chatComment: '', createdAt: now, updatedAt: now, messages: [] });
+    return chatId;
+  };
+
+  const finishGeneration = (f: DevFile): void => {
+    const [name, suffix] = TYPE_NAMES[f.attachmentType]!;
+    f.attachmentStatus = STATUS.generated;
+    f.attachmentName = `${f.patientName ?? ''}${name}.${suffix}`;
+    f.updateTm = stamp(new Date());
+    hostDocument(store, f);
+    const chat = f.chatId === null ? undefined : store.chats.get(f.chatId);
+    if (!chat) return;
+    const content = `已为您生成《${f.attachmentName}》。`;
+    chat.messages.push({ chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: content, createdAt: f.updateTm, shows: { doctorFileId: f.id } });
+    chat.updatedAt = f.updateTm;
+    chat.chatComment ||= content;
   };
 
   app.post(DOCTOR_FILE_SERVICE_PATHS.create, handle(ctx, (req, _reply, doctorId) => {
@@ -212,7 +220,12 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     const b = bodyOf(req);
     onlyKeys(b, ['medicalRecordId', 'attachmentType']);
     const medicalRecordId = int(b, 'medicalRecordId');
-    return ok({ id: create(doctorId, fileType(b), null, medicalRecordId) });
+    const type = fileType(b);
+    const id = create(doctorId, type, null, medicalRecordId);
+    // the file starts from the record's transcript
+    const source = store.records.get(medicalRecordId);
+    if (source && source.doctorId === doctorId) store.doctorFiles.get(id)!.recording.messages = source.recording.messages.map((m) => ({ ...m }));
+    return ok({ id });
   }));
 
   app.post(DOCTOR_FILE_SERVICE_PATHS.list, handle(ctx, (req, _reply, doctorId) => {
@@ -221,11 +234,12 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     const keyword = text(b, 'keyword').trim();
     const page = int(b, 'currentPage');
     const size = int(b, 'pageSize');
-    const mine = [...files.values()]
+    const mine = [...store.doctorFiles.values()]
       .filter((f) => f.doctorId === doctorId)
       .filter((f) => keyword === '' || [f.attachmentName, f.patientName, TYPE_NAMES[f.attachmentType]?.[0]].some((t) => t?.includes(keyword)))
       .sort((x, y) => (x.createTm < y.createTm ? 1 : x.createTm > y.createTm ? -1 : y.id - x.id));
-    return ok({ fileList: pageFrom0(mine, page, size).map(fileJson), total: mine.length });
+    const origin = originOf(req);
+    return ok({ fileList: pageFrom0(mine, page, size).map((f) => fileJson(f, origin, langOf(req))), total: mine.length });
   }));
 
   app.post(DOCTOR_FILE_SERVICE_PATHS.detail, handle(ctx, (req, _reply, doctorId) => {
@@ -235,16 +249,7 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     if (!checkBodyToken(req, b)) return fail(TOKEN_MISMATCH_CODE, 'authorizationToken is not the token of this request');
     const f = own(doctorId, id);
     if (!f) return fail(NOT_FOUND_CODE, 'doctor file not found');
-    if (f.attachmentStatus === STATUS.generating) {
-      if (f.pollsLeft > 0) f.pollsLeft -= 1;
-      else {
-        f.attachmentStatus = STATUS.generated;
-        const [name, suffix] = TYPE_NAMES[f.attachmentType]!;
-        f.attachmentName = `${f.patientName ?? ''}${name}.${suffix}`;
-        f.updateTm = stamp(new Date());
-      }
-    }
-    return ok(fileJson(f));
+    return ok(fileJson(f, originOf(req), langOf(req)));
   }));
 
   app.post(DOCTOR_FILE_SERVICE_PATHS.delete, handle(ctx, (req, _reply, doctorId) => {
@@ -252,7 +257,8 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     onlyKeys(b, ['id']);
     const id = int(b, 'id');
     if (!own(doctorId, id)) return fail(NOT_FOUND_CODE, 'doctor file not found');
-    files.delete(id);
+    store.doctorFiles.delete(id);
+    store.jobs.cancel(`doctorFile:${id}/generate`);
     return ok(null);
   }));
 
@@ -281,10 +287,11 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     if (part.size === 0) throw new BadInput('the file is empty');
     const f = own(doctorId, doctorFileId);
     if (!f) return fail(NOT_FOUND_CODE, 'doctor file not found');
-    const fileUuid = `att-${doctorFileId}-${nextUuid++}`;
-    const attachment = { fileUuid, attType, url: `https://files.example/attachments/${fileUuid}/${encodeURIComponent(part.name)}`, fileName: part.name, size: part.size };
-    f.attachments.push(attachment);
-    return ok({ fileUuid, attType, url: attachment.url });
+    const bytes = Buffer.from(await part.arrayBuffer());
+    const fileUuid = `att-${store.newId()}`;
+    const file = store.hostFile({ name: part.name || `${fileUuid}.jpg`, mimeType: part.type || 'application/octet-stream', doctorId, bytes: () => bytes });
+    f.attachments.push({ fileUuid, attType, file });
+    return ok({ fileUuid, attType, url: `${originOf(req)}${hostedFilePath(file)}` });
   }));
 
   app.post(DOCTOR_FILE_SERVICE_PATHS.deleteAttachments, handle(ctx, (req, _reply, doctorId) => {
@@ -319,10 +326,8 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     const f = own(doctorId, id);
     if (!f) return fail(NOT_FOUND_CODE, 'doctor file not found');
     if (f.attachmentType !== type) throw new BadInput('attachmentType is not the type of this file');
-    // what the speech-recognition socket heard for this file follows the stored transcript
-    const heard = asrRecordState(ctx, f.id);
-    const isRecording = f.isRecording === 1 || heard.isRecording ? 1 : 0;
-    const messageList = [...f.messages, ...heard.messageList];
+    const isRecording = f.isRecording === 1 || f.recording.sockets > 0 ? 1 : 0;
+    const messageList = f.recording.messages;
     return ok({ isRecording, messageList: messageList.length === 0 ? null : messageList });
   }));
 
@@ -337,21 +342,23 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     if (f.attachmentType !== type) throw new BadInput('attachmentType is not the type of this file');
     f.attachmentStatus = STATUS.generating;
     f.isRecording = 0;
-    f.pollsLeft = GENERATION_POLLS;
-    f.chatId ??= nextChat++;
+    f.chatId = deliveryChat(f);
+    store.jobs.start(`doctorFile:${f.id}/generate`, FILE_GENERATION_MS, () => finishGeneration(f));
     return ok({ chatId: f.chatId });
   }));
 
   // Test controls: the files as stored, and a file's recording state and transcript.
-  app.get('/__dev/doctor-files', async () => [...files.values()]);
+  app.get('/__dev/doctor-files', async () =>
+    [...store.doctorFiles.values()].map((f) => ({ ...f, recording: { messages: f.recording.messages, pcmBytes: f.recording.pcmBytes, sockets: f.recording.sockets } })),
+  );
   app.post('/__dev/doctor-files/recording', async (req, reply) => {
     const b = req.body;
     if (typeof b !== 'object' || b === null || !isInt((b as Json)['id'])) return reply.code(400).send(fail(400, 'give {"id": n, "isRecording": 0|1, "messages"?: [...]}'));
     const body = b as Json;
-    const f = files.get(body['id'] as number);
+    const f = store.doctorFiles.get(body['id'] as number);
     if (!f) return reply.code(404).send(fail(NOT_FOUND_CODE, 'doctor file not found'));
     if (body['isRecording'] === 0 || body['isRecording'] === 1) f.isRecording = body['isRecording'];
-    if (Array.isArray(body['messages'])) f.messages = body['messages'] as DevFileSegment[];
+    if (Array.isArray(body['messages'])) f.recording.messages = body['messages'] as DevSegment[];
     return { ok: true };
   });
 };

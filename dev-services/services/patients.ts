@@ -5,6 +5,7 @@
 // "code", chat-bot answers "errcode"; malformed input is refused in each service's envelope.
 import type { FastifyRequest } from 'fastify';
 import { cbFail, cbOk, fail, ok, type DevContext, type ServiceModule } from '../context';
+import type { FollowUpPatient } from '../store';
 import {
   BadInput,
   bodyOf,
@@ -67,27 +68,6 @@ export const SEED_WARNING_COUNT = 34;
 /** The patient with IM data, records, tasks, warnings and reports. */
 export const FULL_PATIENT_UID = 'p-0001';
 export const TASK_TYPES = ['复诊提醒', '用药提醒', '健康宣教', '随访评估'];
-
-interface FollowUpPatient {
-  uid: string;
-  name: string | null;
-  identityNum: string | null;
-  gender: number | null;
-  birthday: number | null;
-  source: number | null;
-  age: string | number | null;
-  imRoomId: string | null;
-  imContactId: string | null;
-  doctorImContactId: string | null;
-  nickname: string | null;
-  avatarUrl: string | null;
-  roomUrl: string | null;
-  unreadCount: number;
-  lastContent: string | null;
-  lastContentTime: number | null;
-  summaryStatus: number;
-  taskStatus: number;
-}
 
 interface Task {
   taskId: number;
@@ -192,7 +172,8 @@ function patientJson(p: FollowUpPatient): Record<string, unknown> {
   return { ...imJson(p), name: p.name, identityNum: p.identityNum, gender: p.gender, birthday: p.birthday, source: p.source, age: p.age };
 }
 
-function rowJson(p: FollowUpPatient): Record<string, unknown> {
+/** A row of the patient list, as the sidebar shows it too. */
+export function rowJson(p: FollowUpPatient): Record<string, unknown> {
   const age = p.age === null ? null : String(p.age);
   return {
     uid: p.uid, imContactId: p.imContactId, doctorImContactId: p.doctorImContactId, imBotId: p.imRoomId ? 'bot-0001' : null, imRoomId: p.imRoomId,
@@ -215,18 +196,17 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TASK_DATE = /^\d{4}-\d{2}-\d{2}( \d{2}(:00)?)?$/;
 
 const patients: ServiceModule = (app, ctx: DevContext) => {
-  let store: FollowUpPatient[] = [];
   let tasks: Task[] = [];
   let warnings: WarningReport[] = [];
   let seq = 0;
   ctx.onReset(() => {
-    store = seedPatients();
+    ctx.store.patients = seedPatients();
     tasks = seedTasks();
     warnings = seedWarnings();
     seq = 0;
     doctorProfileUpdates.length = 0;
   });
-  const byUid = (uid: string): FollowUpPatient | undefined => store.find((p) => p.uid === uid);
+  const byUid = (uid: string): FollowUpPatient | undefined => ctx.store.patients.find((p) => p.uid === uid);
   const newUid = (): string => `p-new-${++seq}`;
 
   // ---- assistant API
@@ -251,7 +231,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
       p = found;
     } else {
       p = blankPatient(newUid());
-      store.unshift(p);
+      ctx.store.patients.unshift(p);
     }
     for (const key of ['identityNum', 'name', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl'] as const) {
       const v = optText(b, key);
@@ -268,9 +248,9 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid']);
     const uid = filledText(b, 'uid');
-    const i = store.findIndex((p) => p.uid === uid);
+    const i = ctx.store.patients.findIndex((p) => p.uid === uid);
     if (i < 0) return fail(NOT_FOUND_CODE, '患者不存在');
-    store.splice(i, 1);
+    ctx.store.patients.splice(i, 1);
     return ok(null);
   }));
 
@@ -284,7 +264,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
       if (v !== null && v.trim() === '') throw new BadInput(`${key} must not be empty when given`);
     }
     const contact = optQueryText(req, 'imContactId');
-    const p = store.find((x) => x.identityNum === identity && (contact === null || x.imContactId === contact));
+    const p = ctx.store.patients.find((x) => x.identityNum === identity && (contact === null || x.imContactId === contact));
     return ok(p ? patientJson(p) : null);
   }));
 
@@ -292,7 +272,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     emptyBody(req);
     onlyQueryKeys(req, ['name']);
     const name = queryText(req, 'name').trim();
-    return ok(name === '' ? [] : store.filter((p) => (p.name ?? '').includes(name)).map(patientJson));
+    return ok(name === '' ? [] : ctx.store.patients.filter((p) => (p.name ?? '').includes(name)).map(patientJson));
   }));
 
   app.post(PATIENT_PATHS.records, handle(ctx, (req) => {
@@ -315,7 +295,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
   app.get(PATIENT_PATHS.list, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['searchParameter', 'pageNum', 'pageSize']);
     const needle = queryText(req, 'searchParameter').trim();
-    const rows = store.filter((p) => needle === '' || [p.name, p.nickname, p.identityNum].some((v) => (v ?? '').includes(needle)));
+    const rows = ctx.store.patients.filter((p) => needle === '' || [p.name, p.nickname, p.identityNum].some((v) => (v ?? '').includes(needle)));
     return cbOk(pageOf(rows, queryInt(req, 'pageNum'), queryInt(req, 'pageSize')).map(rowJson));
   }));
 
@@ -350,7 +330,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
   app.post(PATIENT_PATHS.createBlank, handleCb(ctx, (req) => {
     emptyBody(req);
     const p = blankPatient(newUid());
-    store.unshift(p);
+    ctx.store.patients.unshift(p);
     return cbOk(p.uid);
   }));
 
@@ -361,7 +341,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     let p: FollowUpPatient;
     if (uid === null) {
       p = blankPatient(newUid());
-      store.unshift(p);
+      ctx.store.patients.unshift(p);
     } else {
       const found = byUid(uid);
       if (!found) return cbFail(CB_NOT_FOUND, '患者不存在');

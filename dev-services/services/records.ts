@@ -10,11 +10,11 @@ import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
 import { fillForm, formOf, formRules } from '../record_forms';
 import { seedMenu } from './menu';
 import { EXTENSION_SECTIONS, extensionContent } from '../record_extension';
-import { emptyRecording, hostedFilePath, type DevAttachment, type DevRecord, type DevSegment } from '../store';
+import { emptyRecording, hostedFilePath, type DevAttachment, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
 import { openEventStream } from '../event_stream';
 import { BadInput, bodyOf, emptyBody, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
-import { storedZip } from '../stored_zip';
+import { docxOf, pdfOf, pngOf, reportPicture } from '../documents';
 import { dayKey, localIso } from '../time_text';
 import { langOf, type Lang } from '../request_info';
 
@@ -99,28 +99,38 @@ export type { DevAttachment, DevRecord, DevSegment } from '../store';
 export interface DevContact {
   doctorName: string | null;
   doctorRoleId: number;
-  profileImageOssUrl: string | null;
+  /** The one with a picture has it hosted by the services. */
+  hasPicture: boolean;
 }
 
 /** The colleagues of the seeded doctor; one has no name, as the contact lists may send. */
 export const SEED_CONTACTS: DevContact[] = [
-  { doctorName: '李医生', doctorRoleId: 3, profileImageOssUrl: 'https://img.example/doctor/3.png' },
-  { doctorName: '张主任', doctorRoleId: 4, profileImageOssUrl: null },
-  { doctorName: null, doctorRoleId: 5, profileImageOssUrl: null },
+  { doctorName: '李医生', doctorRoleId: 3, hasPicture: true },
+  { doctorName: '张主任', doctorRoleId: 4, hasPicture: false },
+  { doctorName: null, doctorRoleId: 5, hasPicture: false },
 ];
 
 /** The patient with an admission pre-inquiry. */
 export const PRE_INQUIRY_PATIENT = '110101199001011234';
 
-/** The pre-inquiry conversation: a text, two pictures, a text, one picture, a text with a picture and a picture. */
-export const PRE_INQUIRY_DIALOGUE = [
-  { role: 'assistant', content: '您好，请描述一下您的不适。', imageUrl: null },
-  { role: 'patient', content: null, imageUrl: 'https://img.example/pre/a.jpg' },
-  { role: 'patient', content: '', imageUrl: 'https://img.example/pre/b.jpg' },
-  { role: 'patient', content: '胸口闷痛三天。', imageUrl: null },
-  { role: 'patient', content: null, imageUrl: 'https://img.example/pre/c.jpg' },
-  { role: 'patient', content: '这是检查单。', imageUrl: 'https://img.example/pre/d.jpg' },
-  { role: 'patient', content: 'null', imageUrl: 'https://img.example/pre/e.jpg' },
+/** The pre-inquiry conversation: a text, two pictures, a text, one picture, a text with a picture and a picture (by index of the seeded pictures). */
+const PRE_INQUIRY_DIALOGUE: { role: string; content: string | null; picture: number | null }[] = [
+  { role: 'assistant', content: '您好，请描述一下您的不适。', picture: null },
+  { role: 'patient', content: null, picture: 0 },
+  { role: 'patient', content: '', picture: 1 },
+  { role: 'patient', content: '胸口闷痛三天。', picture: null },
+  { role: 'patient', content: null, picture: 2 },
+  { role: 'patient', content: '这是检查单。', picture: 3 },
+  { role: 'patient', content: 'null', picture: 4 },
+];
+
+/** Header colours of the seeded report pictures. */
+const PICTURE_HUES: [number, number, number][] = [
+  [58, 123, 255],
+  [43, 182, 115],
+  [245, 166, 35],
+  [229, 72, 77],
+  [142, 108, 239],
 ];
 
 export interface StreamScriptFault {
@@ -218,63 +228,6 @@ function generatedData(r: DevRecord): Record<string, unknown> {
 // ---------------------------------------------------------------------------------------------
 // Real files for the export
 
-function xmlEscape(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-/** A Word document with one paragraph per line. */
-export function docxOf(lines: string[]): Buffer {
-  const paragraphs = lines.map((l) => `<w:p><w:r><w:t xml:space="preserve">${xmlEscape(l)}</w:t></w:r></w:p>`).join('');
-  return storedZip([
-    [
-      '[Content_Types].xml',
-      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-        '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
-        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-        '<Default Extension="xml" ContentType="application/xml"/>' +
-        '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
-        '</Types>',
-    ],
-    [
-      '_rels/.rels',
-      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-        '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
-        '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>' +
-        '</Relationships>',
-    ],
-    [
-      'word/document.xml',
-      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-        '<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">' +
-        `<w:body>${paragraphs}<w:sectPr><w:pgSz w:w="11906" w:h="16838"/></w:sectPr></w:body></w:document>`,
-    ],
-  ]);
-}
-
-/** A one-page A4 PDF with the given lines (ASCII; other characters print as "?"). */
-export function pdfOf(lines: string[]): Buffer {
-  const esc = (s: string) => s.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
-  const content = ['BT', '/F1 14 Tf', '72 770 Td', '18 TL', ...lines.map((l, i) => `${i === 0 ? '' : 'T* '}(${esc(l)}) Tj`), 'ET'].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
 function exportLines(r: DevRecord, lang: Lang): string[] {
   const lines = [`${recordName(r, lang)} (${r.medicalRecordId})`, `Patient: ${r.patientName ?? '-'}`, `Created: ${localIso(r.createdAt)}`];
   const data = draftDataOf(r)?.['data'];
@@ -292,6 +245,15 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   let streamLog: StreamLogEntry[] = [];
   let recentShares: number[] = [];
   const openStreams = new Set<ServerResponse>();
+  /** Seeded report pictures (the pre-inquiry's and a record's photo) and the colleague's avatar. */
+  let pictures: HostedFile[] = [];
+  let avatar: HostedFile | null = null;
+
+  const contactJson = (c: DevContact, origin: string) => ({
+    doctorName: c.doctorName,
+    doctorRoleId: c.doctorRoleId,
+    profileImageOssUrl: c.hasPicture && avatar ? `${origin}${hostedFilePath(avatar)}` : null,
+  });
 
   const blank = (medicalRecordId: number, doctorId: number, recordType: number, noteTemplateId: number | null): DevRecord => ({
     medicalRecordId,
@@ -344,6 +306,12 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   const seed = (): void => {
     const doctorId = ctx.doctor.doctorId;
+    pictures = PICTURE_HUES.map((hue, i) => {
+      const png = reportPicture(hue);
+      return store.hostFile({ name: `report-${i + 1}.png`, mimeType: 'image/png', doctorId, bytes: () => png });
+    });
+    const face = pngOf(96, 96, (x, y) => ((x - 48) ** 2 + (y - 40) ** 2 < 400 || ((x - 48) ** 2 + (y - 100) ** 2 < 1600 && y < 96) ? [120, 144, 176] : [226, 232, 240]));
+    avatar = store.hostFile({ name: 'doctor-3.png', mimeType: 'image/png', doctorId, bytes: () => face });
     const today = new Date();
     const at = (h: number, m: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0);
     let seedId = 1001;
@@ -376,6 +344,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       ['Guest-1', 3, '好的，注意观察血压和出血情况。'],
     ]);
     round.draftData = generatedData(round);
+    round.attachments.push({ attachmentId: store.newId(), attachmentName: '心电图.png', file: pictures[3]!, fileUrl: '' });
     startExtension(round, 3);
   };
 
@@ -876,14 +845,14 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   app.post(RECORDS_PATHS.contacts, handle(ctx, (req) => {
     emptyBody(req);
-    return ok(SEED_CONTACTS.map((c) => ({ ...c })));
+    return ok(SEED_CONTACTS.map((c) => contactJson(c, originOf(req))));
   }));
 
   app.post(RECORDS_PATHS.recentContacts, handle(ctx, (req) => {
     emptyBody(req);
     // nothing forwarded yet: the service answers without a list
     if (recentShares.length === 0) return ok(null);
-    return ok(recentShares.map((id) => ({ ...SEED_CONTACTS.find((c) => c.doctorRoleId === id)! })));
+    return ok(recentShares.map((id) => contactJson(SEED_CONTACTS.find((c) => c.doctorRoleId === id)!, originOf(req))));
   }));
 
   // ---- admission pre-inquiry
@@ -898,7 +867,12 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (identity === null && recordId === null) throw new BadInput('patientIdentityNum or medicalRecordId must be given');
     const byRecord = recordId === null ? null : own(doctorId, recordId);
     const who = identity ?? byRecord?.patientIdentityNum ?? null;
-    return ok(who === PRE_INQUIRY_PATIENT ? PRE_INQUIRY_DIALOGUE.map((m) => ({ ...m })) : []);
+    const origin = originOf(req);
+    return ok(
+      who === PRE_INQUIRY_PATIENT
+        ? PRE_INQUIRY_DIALOGUE.map(({ role, content, picture }) => ({ role, content, imageUrl: picture === null ? null : `${origin}${hostedFilePath(pictures[picture]!)}` }))
+        : [],
+    );
   }));
 
   app.post(RECORDS_PATHS.preRecordDetail, handle(ctx, (req, reply, doctorId) => {

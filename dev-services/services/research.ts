@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, type ServiceModule } from '../context';
 import { BadInput, bodyOf, filledText, handle, int, onlyKeys, onlyQueryKeys, optInt, optQueryInt, text } from '../input_checks';
-import { docxOf } from './records';
+import { docxOf } from '../documents';
 import { originOf } from '../request_info';
 
 const RP = '/ai_assistant/v2/researchPaper/';

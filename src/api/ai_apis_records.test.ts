@@ -334,6 +334,9 @@ describe('listing, searching and changing records', () => {
     await value<void>((ok, no) => AIApis.uploadRecordImages(1001, { imageList: photos, imageUrlList: ['https://img.example/x.jpg'], success: () => ok(undefined), fail: no }));
     const record = await value<AiDraftDetailModel>((ok) => AIApis.getDraftRecordDetail(1001, ok));
     expect(record.attachmentList!.map((a) => a.attachmentName)).toEqual(['a.jpg', null]);
+    // the services serve the uploaded photo back; an address the app gave stays as it was
+    expect([...new Uint8Array(await (await fetch(record.attachmentList![0]!.fileUrl!)).arrayBuffer())]).toEqual([1, 2, 3]);
+    expect(record.attachmentList![1]!.fileUrl).toBe('https://img.example/x.jpg');
     expect(await call((ok) => AIApis.uploadRecordImages(1001, { imageList: [], imageUrlList: [], success: () => ok(undefined) }), 300)).toBe('none');
     expect(sent('uploadPictures')).toHaveLength(1);
   });

@@ -37,6 +37,16 @@ describe('a stored conversation', () => {
     expect(kit.served(SERVED.chatMessages)[0]!.body).toEqual({ chatId: FIRST_CHAT_ID });
   });
 
+  it('a record and a doctor file the assistant showed come back with their parts, addresses the services serve', async () => {
+    const list = await messages(FIRST_CHAT_ID + 1);
+    const [file, record] = list;
+    expect(record!.medicalRecord).toMatchObject({ medicalRecordId: 1001, noteTemplateId: 1, recordTypeName: '门诊病历' });
+    const audio = await fetch(record!.medicalRecord!.fileUrl!);
+    expect([audio.status, audio.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+    expect(file!.attachmentFile).toMatchObject({ id: 90000, attachmentType: 1001 });
+    expect((await fetch((file!.attachmentFile as { fileDownloadUrl: string }).fileDownloadUrl)).status).toBe(200);
+  });
+
   it.each([
     ['data null', envelope(null)],
     ['data that is not a list', envelope({})],

@@ -10,6 +10,8 @@ import { FileAttachmentModel, FileRecordDetailModel } from './models/file_record
 import { SPEAKER_PALETTE, type ServerTransModelData } from './models/server_trans_model';
 import { MultipartFile } from './request';
 import { UserDefault } from '../shell/storage/user_default';
+import { DialogApis } from './dialog_apis';
+import type { SessionSingleMsgModel } from './models/session_models';
 
 const kit = useApiTestKit();
 const SEEDED = 90000;
@@ -254,13 +256,19 @@ describe('recording and generating', () => {
     expect(kit.served(DOCTOR_FILE_PATHS.generate)[0]!.body).toEqual({ id, authorizationToken: DEV_ACCESS_TOKEN, attachmentType: 1002 });
     expect(got).toEqual([expect.any(Number)]);
     expect(kit.overlay).toEqual({ shown: ['mask'], dismissed: 1 });
-    // the document is ready at the next look
+    // the document is ready once its job is done, a real Word file delivered in the conversation
     const files: FileRecordDetailModel[] = [];
     DoctorFileApis.getFileRecordDetail(id, (f) => files.push(f));
+    await kit.settle();
+    await kit.dev.app.inject({ method: 'POST', url: '/__dev/jobs/finish', payload: { prefix: `doctorFile:${id}/` } });
     DoctorFileApis.getFileRecordDetail(id, (f) => files.push(f));
     await kit.settle();
     expect(files.map((f) => f.attachmentStatus)).toEqual([5, 10]);
     expect(files[1]!.hadGeneratedFile).toBe(true);
+    const doc = Buffer.from(await (await fetch(files[1]!.fileDownloadUrl!)).arrayBuffer());
+    expect(doc.subarray(0, 2).toString('latin1')).toBe('PK');
+    const delivered = await kit.collect<SessionSingleMsgModel[]>((cb) => DialogApis.getSessionDetail(cb, got[0]!));
+    expect((delivered[0]![0]!.attachmentFile as { id: number }).id).toBe(id);
   });
 
   it.each([

@@ -78,7 +78,8 @@ describe('MenuDataLoader.mergeFiles', () => {
 
 // ---- loads against the local services --------------------------------------------------------
 
-const SIDEBAR_FILES = ['病例报告4.docx', '汇报幻灯片1.pptx', '汇报幻灯片5.pptx', '病例报告2.docx', '汇报幻灯片7.pptx'];
+// the sidebar lists them by kind, not by time
+const SIDEBAR_FILES = ['汇报幻灯片1.pptx', '汇报幻灯片5.pptx', '汇报幻灯片7.pptx', '病例报告2.docx', '病例报告4.docx'];
 const FILES_OP = `${AGENT_BASE}files/pageData`;
 
 /** Runs one agent answer that produces result files (two, seeded by the agent service). */
@@ -106,8 +107,10 @@ describe('MenuDataLoader.load', () => {
     const [first, second, ...more] = await deliveries(new MenuDataLoader());
     expect(more).toEqual([]);
     expect(first!.patientList.map((p) => p.uid)).toEqual(['p-0001', 'p-0002', 'p-0003']);
-    expect(first!.medicalRecordList.map((r) => r.medicalRecordId)).toEqual([1, 2]);
-    expect(first!.chatList.map((c) => c.id)).toEqual([7001, 7002]);
+    // the doctor's newest records, and the newest conversations: the one just held first
+    expect(first!.medicalRecordList.map((r) => r.medicalRecordId)).toEqual([1003, 1002, 1001]);
+    expect(first!.chatList.map((c) => c.id).slice(1)).toEqual([7001, 7002]);
+    expect(first!.chatList[0]!.chatTitle).toBe('请写一份病例报告');
     expect(names(first!.fileList)).toEqual(SIDEBAR_FILES);
 
     expect(second!.fileList).toHaveLength(DRAWER_FILE_COUNT);
