@@ -2,6 +2,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startDevServices, type DevServices } from '../../dev-services/server';
+import { SEEDED_PHONES } from '../../dev-services/services/account';
 
 const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../../dist-test', import.meta.url));
 
@@ -41,6 +42,26 @@ export const test = base.extend<{ dev: DevApi }, { services: DevServices }>({
     await use(api);
   },
 });
+
+/**
+ * Signs the seeded doctor in by password (the consent given on an earlier start), as the login
+ * page's hidden password mode does; ends on the assistant's main page.
+ */
+export async function signInWithPassword(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('kv:privacyDialog', JSON.stringify({ t: 'b', v: true }));
+  });
+  await page.goto('/');
+  const subtitle = page.getByTestId('login-subtitle');
+  for (let i = 0; i < 6; i += 1) await subtitle.click();
+  await page.getByPlaceholder('请输入您的账号').fill(SEEDED_PHONES.oneIdentity);
+  await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
+  await page.getByTestId('agreement-box').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+}
 
 /** Collects console errors of a page so a test can assert there were none. */
 export function watchConsoleErrors(page: Page): string[] {

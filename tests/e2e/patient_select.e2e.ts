@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { test, expect, watchConsoleErrors } from './fixtures';
+import { test, expect, signInWithPassword, watchConsoleErrors } from './fixtures';
 
 const ALL_TABS = ['hospital', 'ward', 'doctor', 'personal'];
 
@@ -67,19 +67,7 @@ async function closeSheet(page: Page): Promise<void> {
 test.describe('inpatient sheet', () => {
   test('signing in stores the account tabs: the sheet shows all four, the first shown', async ({ page }) => {
     const errors = watchConsoleErrors(page);
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('kv:privacyDialog', JSON.stringify({ t: 'b', v: true }));
-    });
-    await page.goto('/');
-    const subtitle = page.getByTestId('login-subtitle');
-    for (let i = 0; i < 6; i += 1) await subtitle.click();
-    await page.getByPlaceholder('请输入您的账号').fill(SEEDED_PHONES.oneIdentity);
-    await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
-    await page.getByTestId('agreement-box').click();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await signInWithPassword(page);
     await openDevPage(page);
     await openSheet(page);
     await expect(sheet(page).getByRole('radio')).toHaveText(['全院', '病区', '管床医生', '管床医生']);

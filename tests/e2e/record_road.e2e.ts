@@ -4,8 +4,7 @@
 // through the app's own request functions; the recording runs on the development page.
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { test, expect, watchConsoleErrors } from './fixtures';
+import { test, expect, signInWithPassword, watchConsoleErrors } from './fixtures';
 
 /** Calls one of the app's request functions in the page and gives what its success callback received. */
 function call<T>(page: Page, name: string, args: unknown[], withFailure = true): Promise<T> {
@@ -20,29 +19,12 @@ function call<T>(page: Page, name: string, args: unknown[], withFailure = true):
   );
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('kv:privacyDialog', JSON.stringify({ t: 'b', v: true }));
-  });
-  await page.goto('/');
-  const subtitle = page.getByTestId('login-subtitle');
-  for (let i = 0; i < 6; i += 1) await subtitle.click();
-  await expect(page.getByTestId('login-home')).toHaveAttribute('data-mode', 'password');
-  await page.getByPlaceholder('请输入您的账号').fill(SEEDED_PHONES.oneIdentity);
-  await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
-  await page.getByTestId('agreement-box').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
-}
-
 const num = async (page: Page, id: string) => Number(await page.getByTestId(id).textContent());
 
 test('a doctor signs in, records 15 s, finishes and reads the generated record, whose audio is the recording', async ({ page, dev }) => {
   test.setTimeout(90_000);
   const errors = watchConsoleErrors(page);
-  await signIn(page);
+  await signInWithPassword(page);
 
   const id = await page.evaluate(
     () =>
