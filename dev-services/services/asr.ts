@@ -11,6 +11,8 @@ import type { Recording } from '../store';
 
 export const BYTES_PER_SECOND = 32000;
 export const SENTENCE_SECONDS = 3;
+/** The recogniser's frame: 10 ms of audio. */
+const FRAME_BYTES = 320;
 const SENTENCE_BYTES = SENTENCE_SECONDS * BYTES_PER_SECOND;
 /** The largest PCM payload of one frame (a three-second replay or offline piece). */
 export const MAX_FRAME_PCM = 96000;
@@ -99,12 +101,16 @@ interface Connection {
   ending: boolean;
   /** Counted among the recording's open sockets until it is done or closed. */
   counted: boolean;
+  /** A stop that a stalled service took and has not answered yet. */
+  stopHeld: boolean;
 }
 
 interface AsrState {
   streams: Map<string, StreamState>;
   connections: Connection[];
   unreachable: boolean;
+  /** A stalled service takes frames and answers nothing: no acknowledgements, or no "done". */
+  stall: { acks: boolean; done: boolean };
   connSeq: number;
   lastKey: string | null;
   /** Sentences a test wants recognised next, before the script goes on. */
@@ -116,7 +122,7 @@ const states = new WeakMap<DevContext, AsrState>();
 function stateOf(ctx: DevContext): AsrState {
   let s = states.get(ctx);
   if (!s) {
-    s = { streams: new Map(), connections: [], unreachable: false, connSeq: 0, lastKey: null, nextLines: [] };
+    s = { streams: new Map(), connections: [], unreachable: false, stall: { acks: false, done: false }, connSeq: 0, lastKey: null, nextLines: [] };
     states.set(ctx, s);
   }
   return s;
@@ -289,7 +295,14 @@ function onRecording(c: Connection, pcm: Buffer): void {
   }
 }
 
-function onFrame(c: Connection, raw: Buffer, isBinary: boolean): void {
+/** The answer to a stop: what is pending becomes final, then "done". */
+function finishStream(c: Connection): void {
+  if (c.pendingBytes > 0) finalize(c, c.pendingBytes);
+  release(c);
+  send(c, { event: 'done' });
+}
+
+function onFrame(s: AsrState, c: Connection, raw: Buffer, isBinary: boolean): void {
   if (c.ending) return;
   if (isBinary) return sendError(c, 'binary frames are not accepted');
   let msg: unknown;
@@ -306,15 +319,19 @@ function onFrame(c: Connection, raw: Buffer, isBinary: boolean): void {
     if (c.stopped) return sendError(c, 'recording after stop');
     const r = decodeRecordingData(m.data);
     if ('error' in r) return sendError(c, r.error);
+    // stalled: the frame goes nowhere and nothing answers it
+    if (s.stall.acks) return;
     return onRecording(c, r.pcm);
   }
   if (m.event === 'stop') {
     if (keys.length !== 1) return sendError(c, 'a stop frame has only the key event');
     if (c.stopped) return sendError(c, 'stop sent twice');
     c.stopped = true;
-    if (c.pendingBytes > 0) finalize(c, c.pendingBytes);
-    release(c);
-    send(c, { event: 'done' });
+    if (s.stall.done) {
+      c.stopHeld = true;
+      return;
+    }
+    finishStream(c);
     return;
   }
   return sendError(c, `unknown event ${JSON.stringify(m.event)}`);
@@ -352,6 +369,7 @@ const asr: ServiceModule = (app, ctx) => {
     s.connections = [];
     s.streams.clear();
     s.unreachable = false;
+    s.stall = { acks: false, done: false };
     s.lastKey = null;
     s.nextLines = [];
   });
@@ -403,11 +421,12 @@ const asr: ServiceModule = (app, ctx) => {
         open: true,
         ending: false,
         counted: state.target !== null,
+        stopHeld: false,
       };
       if (state.target) state.target.recording.sockets += 1;
       s.connections.push(c);
       s.lastKey = key;
-      socket.on('message', (data: Buffer, isBinary: boolean) => onFrame(c, Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer), isBinary));
+      socket.on('message', (data: Buffer, isBinary: boolean) => onFrame(s, c, Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer), isBinary));
       // Audio that was never made final is dropped with the connection.
       socket.on('close', () => {
         c.open = false;
@@ -425,12 +444,17 @@ const asr: ServiceModule = (app, ctx) => {
     for (const c of list) c.socket.terminate();
     return { dropped: list.length };
   });
-  const endWith = (event: string, keepPending: boolean) => async (req: FastifyRequest<{ Body: { recordId?: number | string } | undefined }>) => {
+  // The service ends sessions by itself; `then` says how it leaves after its event.
+  type EndBody = { recordId?: number | string; then?: 'close' | 'done' } | undefined;
+  const endWith = (event: string, keepPending: boolean) => async (req: FastifyRequest<{ Body: EndBody }>) => {
     const list = matching(s, req.body ?? undefined);
     for (const c of list) {
-      // At its time limit the service still makes final what it heard.
-      if (keepPending && !c.stopped && c.pendingBytes > 0) finalize(c, c.pendingBytes);
+      // At its time limit the service still makes final what it heard, in whole 10 ms frames;
+      // the rest is dropped with the connection.
+      const whole = c.pendingBytes - (c.pendingBytes % FRAME_BYTES);
+      if (keepPending && !c.stopped && whole > 0) finalize(c, whole);
       send(c, { event });
+      if (req.body?.then === 'done') send(c, { event: 'done' });
       c.ending = true;
       c.socket.close(1000);
     }
@@ -438,6 +462,20 @@ const asr: ServiceModule = (app, ctx) => {
   };
   app.post('/__dev/asr/delay-disconnect', endWith('delay_disconnect', true));
   app.post('/__dev/asr/busy', endWith('xunfei_not_enough_exception', false));
+  // A stalled service: `acks` swallows recording frames unanswered, `done` holds every stop
+  // unanswered until it is set back to false (then the held stops are answered).
+  app.post<{ Body: { acks?: boolean; done?: boolean } }>('/__dev/asr/stall', async (req) => {
+    s.stall = { acks: req.body?.acks === true, done: req.body?.done === true };
+    if (!s.stall.done) {
+      for (const c of s.connections) {
+        if (c.open && c.stopHeld) {
+          c.stopHeld = false;
+          finishStream(c);
+        }
+      }
+    }
+    return s.stall;
+  });
   app.post<{ Body: { on?: boolean } }>('/__dev/asr/unreachable', async (req) => {
     s.unreachable = req.body?.on !== false;
     if (s.unreachable) for (const c of s.connections) if (c.open) c.socket.terminate();

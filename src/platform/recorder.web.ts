@@ -34,19 +34,30 @@ export class WebPcmRecorder {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: false },
     });
+    // Each resource is held on the recorder as soon as it exists, so that a close while the
+    // permission or the worklet is still pending releases it at once.
+    const closedMeanwhile = () => {
+      if (!this.closed) return;
+      this.release();
+      throw new Error('recorder closed while starting');
+    };
+    this.stream = stream;
+    closedMeanwhile();
     const ctx = new AudioContext();
+    this.ctx = ctx;
     try {
       await ctx.audioWorklet.addModule(workletUrl);
+      closedMeanwhile();
       if (ctx.state === 'suspended') await ctx.resume();
+      closedMeanwhile();
       const node = new AudioWorkletNode(ctx, 'pcm-capture', { numberOfInputs: 1, numberOfOutputs: 0, channelCount: 1, channelCountMode: 'explicit' });
       node.port.onmessage = (e: MessageEvent<WorkletMessage>) => this.onMessage(e.data);
       const source = ctx.createMediaStreamSource(stream);
       source.connect(node);
-      Object.assign(this, { ctx, stream, node, source, sink });
+      Object.assign(this, { node, source, sink });
       this._recording = true;
     } catch (e) {
-      stream.getTracks().forEach((t) => t.stop());
-      void ctx.close().catch(() => undefined);
+      this.release();
       throw e;
     }
   }

@@ -87,6 +87,61 @@ describe('AppStreamRecorderManager', () => {
   });
 });
 
+describe('WebPcmRecorder closed while it starts', () => {
+  /** The browser's microphone and audio graph, each step released by the test. */
+  function fakeBrowserAudio() {
+    const trackStops: number[] = [];
+    const contexts: { closed: boolean }[] = [];
+    let grant!: () => void;
+    let loaded!: () => void;
+    const stream = { getTracks: () => [{ stop: () => trackStops.push(1) }] };
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      mediaDevices: { getUserMedia: () => new Promise((r) => (grant = () => r(stream))) },
+    });
+    vi.stubGlobal(
+      'AudioContext',
+      class {
+        state = 'running';
+        closed = false;
+        audioWorklet = { addModule: () => new Promise<void>((r) => (loaded = r)) };
+        constructor() {
+          contexts.push(this);
+        }
+        async close() {
+          this.closed = true;
+        }
+      },
+    );
+    return { trackStops, contexts, grant: () => grant?.(), loaded: () => loaded?.() };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, (a: ReturnType<typeof fakeBrowserAudio>) => Promise<void>]>([
+    ['waiting for the permission', async () => undefined],
+    [
+      'loading the audio worklet',
+      async (a) => {
+        a.grant();
+        await vi.waitFor(() => expect(a.contexts).toHaveLength(1));
+      },
+    ],
+  ])('releases the microphone and the audio context when closed while %s', async (_name, reach) => {
+    const audio = fakeBrowserAudio();
+    const r = new WebPcmRecorder();
+    const started = r.start(() => undefined);
+    const failed = expect(started).rejects.toThrow('closed while starting');
+    await reach(audio);
+    r.close();
+    audio.grant();
+    audio.loaded();
+    await failed;
+    expect(audio.trackStops).toEqual([1]);
+    expect(audio.contexts.every((c) => c.closed)).toBe(true);
+    expect(r.recording).toBe(false);
+  });
+});
+
 function file(name: string): File {
   return new File([name], name, { type: 'image/jpeg' });
 }

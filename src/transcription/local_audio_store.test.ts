@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { MemoryAudioStore, localAudioPath } from './local_audio_store';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AUDIO_CALL_TIMEOUT_MS, AudioFileError, MemoryAudioStore, OpfsAudioStore, localAudioPath, type AudioWorkerPort } from './local_audio_store';
 
 describe('local audio file names', () => {
   it.each<[string | number | null | undefined, string]>([
@@ -32,5 +32,69 @@ describe('MemoryAudioStore', () => {
     c.append(new Uint8Array([9]));
     await (await s.openForAppend('g', true)).close();
     expect((await s.read('g')).length).toBe(0);
+  });
+});
+
+/** A stand-in worker: records what it is asked and answers only when the test says so. */
+class FakeAudioWorker implements AudioWorkerPort {
+  onmessage: ((e: MessageEvent) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  asked: { id: number; op: string }[] = [];
+  terminated = false;
+  postMessage(m: { id: number; op: string }): void {
+    this.asked.push(m);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  answer(reply: Record<string, unknown>): void {
+    this.onmessage?.({ data: { id: this.asked.at(-1)!.id, ...reply } } as MessageEvent);
+  }
+  crash(): void {
+    this.onerror?.({ message: 'boom' } as ErrorEvent);
+  }
+}
+
+describe('OpfsAudioStore calls of its worker', () => {
+  let workers: FakeAudioWorker[];
+  let store: OpfsAudioStore;
+  beforeEach(() => {
+    workers = [];
+    store = new OpfsAudioStore(() => {
+      const w = new FakeAudioWorker();
+      workers.push(w);
+      return w;
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a call the worker never answers fails after its time limit', async () => {
+    vi.useFakeTimers();
+    const read = store.read('f');
+    const failed = expect(read).rejects.toThrow(AudioFileError);
+    await vi.advanceTimersByTimeAsync(AUDIO_CALL_TIMEOUT_MS);
+    await failed;
+  });
+
+  it.each<[string, (w: FakeAudioWorker) => void]>([
+    ['the worker reports the read failed', (w) => w.answer({ ok: false, error: 'NotReadableError' })],
+    ['the worker answers without bytes', (w) => w.answer({ ok: true })],
+    ['the worker dies', (w) => w.crash()],
+  ])('a read fails, never gives empty audio, when %s', async (_name, act) => {
+    const read = store.read('f');
+    act(workers[0]!);
+    await expect(read).rejects.toThrow(AudioFileError);
+  });
+
+  it('a dead worker takes every waiting call with it and the next call starts a new one', async () => {
+    const open = store.openForAppend('f', false);
+    const exists = store.exists('g');
+    workers[0]!.crash();
+    await expect(open).rejects.toThrow(AudioFileError);
+    await expect(exists).rejects.toThrow(AudioFileError);
+    expect(workers[0]!.terminated).toBe(true);
+    const read = store.read('f');
+    workers[1]!.answer({ ok: true, data: new Uint8Array([1, 2]) });
+    await expect(read).resolves.toEqual(new Uint8Array([1, 2]));
   });
 });

@@ -28,7 +28,7 @@ export interface AudioFileSink {
 export interface LocalAudioStore {
   /** Opens for appending; `truncate` starts the file empty. */
   openForAppend(path: string, truncate: boolean): Promise<AudioFileSink>;
-  /** The whole file; empty when it does not exist. */
+  /** The whole file; empty when it does not exist. Rejects when it could not be read. */
   read(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
@@ -75,26 +75,93 @@ export class MemoryAudioStore implements LocalAudioStore {
 
 type Reply = { id: number; ok: boolean; data?: Uint8Array; exists?: boolean; error?: string };
 
-/** The private file system through the audio file worker. */
-export class OpfsAudioStore implements LocalAudioStore {
-  private worker: Worker | null = null;
-  private seq = 0;
-  private readonly waiting = new Map<number, (r: Reply) => void>();
+/** The longest wait for one answer of the audio file worker. */
+export const AUDIO_CALL_TIMEOUT_MS = 10000;
 
-  private call(msg: Record<string, unknown>, wantReply = true): Promise<Reply> {
-    if (!this.worker) {
-      this.worker = new Worker(new URL('./local_audio_worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (e: MessageEvent<Reply>) => {
-        const done = this.waiting.get(e.data.id);
-        this.waiting.delete(e.data.id);
-        if (!e.data.ok) debugLog(`本地录音文件操作失败：${e.data.error ?? ''}`);
-        done?.(e.data);
-      };
+/** A call of the audio file worker that failed, died with the worker or got no answer in time. */
+export class AudioFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AudioFileError';
+  }
+}
+
+/** The worker's side of the conversation; tests give a stand-in. */
+export interface AudioWorkerPort {
+  onmessage: ((e: MessageEvent<Reply>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(message: unknown): void;
+  terminate(): void;
+}
+
+const newAudioWorker = (): AudioWorkerPort => new Worker(new URL('./local_audio_worker.ts', import.meta.url), { type: 'module' });
+
+interface Waiting {
+  resolve(r: Reply): void;
+  reject(e: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The private file system through the audio file worker. Every call that waits for an answer
+ * has a time limit, and a worker that fails takes every waiting call down with it: a read
+ * never looks like an empty recording when it did not happen.
+ */
+export class OpfsAudioStore implements LocalAudioStore {
+  private worker: AudioWorkerPort | null = null;
+  private seq = 0;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(private readonly createWorker: () => AudioWorkerPort = newAudioWorker) {}
+
+  private port(): AudioWorkerPort {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = (e) => {
+      if (!e.data.ok) debugLog(`本地录音文件操作失败：${e.data.error ?? ''}`);
+      const w = this.waiting.get(e.data.id);
+      if (!w) return;
+      this.waiting.delete(e.data.id);
+      clearTimeout(w.timer);
+      if (e.data.ok) w.resolve(e.data);
+      else w.reject(new AudioFileError(e.data.error ?? 'audio file operation failed'));
+    };
+    worker.onerror = (e) => {
+      debugLog(`本地录音文件进程出错：${e.message ?? ''}`);
+      // the next call starts a new worker; what this one held open is gone with it
+      this.fail(worker, new AudioFileError(`audio file worker failed: ${e.message ?? ''}`));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private fail(worker: AudioWorkerPort, error: Error): void {
+    if (this.worker === worker) this.worker = null;
+    worker.terminate();
+    for (const [id, w] of this.waiting) {
+      clearTimeout(w.timer);
+      w.reject(error);
+      this.waiting.delete(id);
     }
+  }
+
+  private call(msg: Record<string, unknown>): Promise<Reply> {
+    const worker = this.port();
     const id = ++this.seq;
-    const reply = wantReply ? new Promise<Reply>((r) => this.waiting.set(id, r)) : Promise.resolve({ id, ok: true });
-    this.worker.postMessage({ ...msg, id, wantReply });
+    const reply = new Promise<Reply>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        reject(new AudioFileError(`no answer to ${String(msg['op'])} within ${AUDIO_CALL_TIMEOUT_MS} ms`));
+      }, AUDIO_CALL_TIMEOUT_MS);
+      this.waiting.set(id, { resolve, reject, timer });
+    });
+    worker.postMessage({ ...msg, id, wantReply: true });
     return reply;
+  }
+
+  /** Appends are not answered; a failed one is logged by the worker's reply. */
+  private send(msg: Record<string, unknown>): void {
+    this.port().postMessage({ ...msg, id: ++this.seq, wantReply: false });
   }
 
   async openForAppend(path: string, truncate: boolean): Promise<AudioFileSink> {
@@ -103,7 +170,7 @@ export class OpfsAudioStore implements LocalAudioStore {
     return {
       append: (bytes) => {
         // Structured clone copies the bytes: the caller's views stay intact.
-        if (open) void this.call({ op: 'append', path, data: bytes }, false);
+        if (open) this.send({ op: 'append', path, data: bytes });
       },
       close: async () => {
         if (!open) return;
@@ -115,7 +182,8 @@ export class OpfsAudioStore implements LocalAudioStore {
 
   async read(path: string): Promise<Uint8Array> {
     const r = await this.call({ op: 'read', path });
-    return r.data ?? new Uint8Array(0);
+    if (!(r.data instanceof Uint8Array)) throw new AudioFileError(`read of ${path} gave no bytes`);
+    return r.data;
   }
 
   async exists(path: string): Promise<boolean> {

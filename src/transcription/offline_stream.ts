@@ -10,17 +10,26 @@ export interface OfflineStreamRequest {
 
 const PIECE_SECONDS = 3;
 
-/** The pieces are copies, in order. */
+/**
+ * The byte position of a second, on a whole sample. s × 32000 taken literally lands on an odd
+ * byte for about one start second in ten (1.15 × 32000 is 36799.99…), which would split every
+ * sample after it.
+ */
+export function sampleAlignedPosition(seconds: number): number {
+  return 2 * Math.round((seconds * BYTES_PER_SECOND) / 2);
+}
+
+/** The pieces are copies, in order; each starts and ends on a whole sample. */
 export function getOfflineStream(map: OfflineStreamRequest): Uint8Array[] {
   const bytes = map.pcmBytes;
   const length = bytes.length;
   let s = map.analysisOffset;
   const pieces: Uint8Array[] = [];
-  while (length > (s + PIECE_SECONDS) * BYTES_PER_SECOND) {
-    pieces.push(bytes.slice(Math.trunc(s * BYTES_PER_SECOND), Math.trunc((s + PIECE_SECONDS) * BYTES_PER_SECOND)));
+  while (length > sampleAlignedPosition(s + PIECE_SECONDS)) {
+    pieces.push(bytes.slice(Math.max(sampleAlignedPosition(s), 0), sampleAlignedPosition(s + PIECE_SECONDS)));
     s += PIECE_SECONDS;
   }
-  const from = Math.trunc(s * BYTES_PER_SECOND);
+  const from = sampleAlignedPosition(s);
   if (from < length) pieces.push(bytes.slice(Math.max(from, 0)));
   return pieces;
 }

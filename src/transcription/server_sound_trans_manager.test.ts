@@ -5,9 +5,10 @@ import { useDevServices } from '../../dev-services/dev_services.testkit';
 import type { BaseStreamRecorderManager, RecorderDataCallback } from '../platform/interfaces';
 import type { ServerTransModel } from '../api/models/server_trans_model';
 import { asrEnvironment, type AsrEnvironment } from './asr_environment';
-import { MemoryAudioStore, localAudioPath } from './local_audio_store';
+import { AudioFileError, MemoryAudioStore, localAudioPath } from './local_audio_store';
 import { getOfflineStream } from './offline_stream';
-import { ServerSoundTransManager } from './server_sound_trans_manager';
+import { DONE_TIMEOUT_MS, ServerSoundTransManager } from './server_sound_trans_manager';
+import { ACK_TIMEOUT_MS } from './asr_protocol';
 import { SoundTransToWordManager } from './sound_trans_to_word_manager';
 import { SocketTransManager, type WebSocketLike } from './socket_trans_manager';
 
@@ -23,8 +24,10 @@ class FakeRecorder implements BaseStreamRecorderManager {
     this.exists = true;
     this.isRecording = false;
   }
+  refuseStart = false;
   async startRecord(onData: RecorderDataCallback): Promise<boolean> {
     this.calls.push('start');
+    if (this.refuseStart) return false;
     this.onData = onData;
     if (!this.exists) return false;
     this.isRecording = true;
@@ -123,6 +126,13 @@ function speak(pcm: Uint8Array, block = 8192) {
 
 function stop(engine: ServerSoundTransManager, del = false, id = '42'): Promise<string> {
   return new Promise((resolve) => void engine.stopRecord(resolve, del, id));
+}
+
+/** Re-recognises the record's local file from a start second; rejects when it ended through its break. */
+function offline(engine: ServerSoundTransManager, from: number, id = '42'): Promise<void> {
+  return new Promise<void>(
+    (resolve, reject) => void engine.analysisOfflineAudio(localAudioPath(id), 0, () => reject(new Error('offline break')), id, resolve, from, null),
+  );
 }
 
 /** The largest final end among the transcript messages so far (what a session syncs from the server). */
@@ -231,17 +241,26 @@ describe('ServerSoundTransManager streaming', () => {
     engine.dispose();
   });
 
-  it('"delay_disconnect": over-time once, no break, and a stop still completes without confirming', async () => {
-    const { engine, breaks, overTime } = await engineFor();
-    speak(audio(2 * 32000));
-    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(2 * 32000));
-    await devPost('/__dev/asr/delay-disconnect');
-    await vi.waitFor(() => expect(overTime).toEqual([1]));
-    await expect(stop(engine)).resolves.toBe('');
-    await new Promise((r) => setTimeout(r, 50));
-    expect([breaks, overTime]).toEqual([[], [1]]);
-    engine.dispose();
-  });
+  it.each(['close', 'done'] as const)(
+    'the time limit followed by its %s: over-time once, no break, the stop completes, and what came after is re-recognised offline',
+    async (then) => {
+      const { engine, breaks, overTime } = await engineFor();
+      const pcm = audio(5 * 32000 + 7000);
+      speak(pcm.subarray(0, 2 * 32000 + 5000));
+      await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(2 * 32000));
+      await devPost('/__dev/asr/delay-disconnect', { then });
+      await vi.waitFor(() => expect(overTime).toEqual([1]));
+      await vi.waitFor(() => expect(engine.phase).toBe('idle'));
+      // the doctor goes on talking until the stop
+      speak(pcm.subarray(2 * 32000 + 5000));
+      await expect(stop(engine)).resolves.toBe('');
+      expect([breaks, overTime, engine.hasUntranscribedAudio]).toEqual([[], [1], true]);
+      await offline(engine, (await state()).committedSeconds);
+      const st = await state();
+      expect([st.committedBytes, st.committedSha256, st.errors]).toEqual([pcm.length, sha(pcm), []]);
+      engine.dispose();
+    },
+  );
 
   it('a busy service breaks with true; the next connection starts not busy', async () => {
     const { engine, breaks } = await engineFor();
@@ -309,7 +328,9 @@ describe('ServerSoundTransManager streaming', () => {
     await engine.startRecord({ recordId: '42', socketToken: 'abcdefghijklmnop' });
     await recording();
     speak(audio(40000));
+    await vi.waitFor(() => expect(engine.isSocketConnected).toBe(true));
     await devPost('/__dev/asr/drop');
+    await vi.waitFor(() => expect(engine.phase).toBe('idle'));
     await engine.startRecord({ socketToken: 'abcdefghijklmnop' });
     await recording();
     expect(engine.buffer.position).toBe(0);
@@ -332,19 +353,133 @@ describe('ServerSoundTransManager streaming', () => {
   });
 });
 
+describe('ServerSoundTransManager: every wait is bounded and every break keeps the audio', () => {
+  it('a stop whose "done" never comes ends as a break after its limit; the audio is kept for another try', async () => {
+    const { engine, breaks } = await engineFor();
+    const pcm = audio(3 * 32000 + 1000);
+    speak(pcm);
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(3 * 32000));
+    await devPost('/__dev/asr/stall', { done: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ends: string[] = [];
+    await engine.stopRecord(() => ends.push('completed'), false, '42', { abandoned: () => ends.push('abandoned') });
+    await vi.advanceTimersByTimeAsync(DONE_TIMEOUT_MS);
+    vi.useRealTimers();
+    expect([ends, breaks, engine.phase, engine.hasUntranscribedAudio]).toEqual([['abandoned'], [false], 'idle', true]);
+    // the service has seen the connection go before it may answer anything again
+    await vi.waitFor(async () => expect((await state()).connections[0].open).toBe(false));
+    await devPost('/__dev/asr/stall', { done: false });
+    await offline(engine, (await state()).committedSeconds);
+    const st = await state();
+    expect([st.committedBytes, st.committedSha256]).toEqual([pcm.length, sha(pcm)]);
+    engine.dispose();
+  });
+
+  it('an offline piece the service never acknowledges ends the re-recognition through its break, nothing confirmed', async () => {
+    await devPost('/__dev/asr/unreachable', { on: true });
+    const { engine, breaks } = await engineFor('77');
+    const pcm = audio(4 * 32000);
+    speak(pcm);
+    await vi.waitFor(() => expect(breaks).toEqual([false]));
+    await stop(engine, false, '77');
+    await devPost('/__dev/asr/unreachable', { on: false });
+    await devPost('/__dev/asr/stall', { acks: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const failed = expect(offline(engine, 0, '77')).rejects.toThrow('offline break');
+    await vi.waitFor(() => expect(engine.isSocketConnected).toBe(true));
+    await vi.advanceTimersByTimeAsync(ACK_TIMEOUT_MS);
+    await failed;
+    vi.useRealTimers();
+    expect([engine.phase, engine.hasUntranscribedAudio, engine.buffer.confirmed]).toEqual(['idle', true, 0]);
+    await devPost('/__dev/asr/stall', { acks: false });
+    await offline(engine, 0, '77');
+    const st = await state(77);
+    expect([st.committedBytes, st.committedSha256]).toEqual([pcm.length, sha(pcm)]);
+    engine.dispose();
+  });
+
+  it('a local file that cannot be read fails the re-recognition and never confirms the buffer', async () => {
+    await devPost('/__dev/asr/unreachable', { on: true });
+    const { engine, breaks } = await engineFor('77');
+    speak(audio(2 * 32000));
+    await vi.waitFor(() => expect(breaks).toEqual([false]));
+    await stop(engine, false, '77');
+    await devPost('/__dev/asr/unreachable', { on: false });
+    vi.spyOn(store, 'read').mockRejectedValueOnce(new AudioFileError('NotReadableError'));
+    await expect(offline(engine, 0, '77')).rejects.toThrow('offline break');
+    expect([engine.hasUntranscribedAudio, engine.buffer.confirmed, connectedUrls.length]).toEqual([true, 0, 1]);
+    engine.dispose();
+  });
+
+  it('a microphone that does not start fails the start and leaves no connection behind', async () => {
+    recorder.refuseStart = true;
+    const engine = new ServerSoundTransManager();
+    await engine.init(() => undefined);
+    await expect(engine.startRecord({ recordId: '42' })).resolves.toBe(false);
+    expect(engine.phase).toBe('idle');
+    await vi.waitFor(async () => expect((await (await dev.app.inject({ url: '/__dev/asr/connections' })).json()).filter((c: { open: boolean }) => c.open)).toEqual([]));
+    engine.dispose();
+  });
+
+  it('a break during a language change is the change failing, told once; a reconnection then sends every byte', async () => {
+    const { engine, results, breaks } = await engineFor();
+    const pcm = audio(6 * 32000 + 300);
+    speak(pcm.subarray(0, 3 * 32000 + 100));
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(3 * 32000));
+    await devPost('/__dev/asr/stall', { done: true });
+    const changed: boolean[] = [];
+    engine.restartRecording(0, (ok) => changed.push(ok), 'yue');
+    await vi.waitFor(async () => expect((await state()).connections[0]?.stopped).toBe(true));
+    await devPost('/__dev/asr/drop');
+    await vi.waitFor(() => expect(changed).toEqual([false]));
+    expect([breaks, engine.phase]).toEqual([[], 'idle']);
+    await devPost('/__dev/asr/stall', { done: false });
+    speak(pcm.subarray(3 * 32000 + 100, 5 * 32000));
+    await new Promise<void>((resolve, reject) => engine.reconnectSocket(0, () => reject(new Error('failed')), resolve, finalEnd(results)));
+    speak(pcm.subarray(5 * 32000));
+    await stop(engine);
+    const st = await state();
+    expect([st.committedBytes, st.committedSha256, changed]).toEqual([pcm.length, sha(pcm), [false]]);
+    expect(st.connections.map((c: { language: string }) => c.language)).toEqual(['zh-CN', 'yue']);
+    engine.dispose();
+  });
+
+  it('a stop during a language change goes out after the new connection resent everything', async () => {
+    const { engine } = await engineFor();
+    const pcm = audio(4 * 32000 + 900);
+    speak(pcm.subarray(0, 2 * 32000 + 100));
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(2 * 32000));
+    await devPost('/__dev/asr/stall', { done: true });
+    const changed: boolean[] = [];
+    engine.restartRecording(0, (ok) => changed.push(ok), 'en-US');
+    speak(pcm.subarray(2 * 32000 + 100));
+    const stopped = stop(engine);
+    await vi.waitFor(() => expect(recorder.calls).toContain('stop'));
+    await devPost('/__dev/asr/stall', { done: false });
+    await expect(stopped).resolves.toBe('');
+    const st = await state();
+    expect([st.committedBytes, st.committedSha256, changed, engine.hasUntranscribedAudio]).toEqual([pcm.length, sha(pcm), [], false]);
+    engine.dispose();
+  });
+});
+
 describe('getOfflineStream', () => {
   it.each<[number, number, number[]]>([
     [0, 200000, [96000, 96000, 8000]],
     [0, 192000, [96000, 96000]],
     [1.5, 100000, [52000]],
     [1.5, 200000, [96000, 56000]],
+    // 3.47 × 32000 and 4.02 × 32000 fall just below a whole number in floating point: the
+    // cuts still land on whole samples, so every piece has an even length
+    [0.47, 200000, [96000, 88960]],
+    [4.02, 200000, [71360]],
     [4, 64000, []],
     [0, 0, []],
   ])('from %s s over %s bytes', (offset, length, sizes) => {
     const bytes = audio(length);
     const pieces = getOfflineStream({ analysisOffset: offset, pcmBytes: bytes });
     expect(pieces.map((p) => p.length)).toEqual(sizes);
-    if (pieces.length) expect(pieces[0]![0]).toBe(bytes[Math.trunc(offset * 32000)]);
+    if (pieces.length) expect(pieces[0]![0]).toBe(bytes[Math.round(offset * 16000) * 2]);
     expect(pieces.every((p) => p.buffer !== bytes.buffer)).toBe(true);
   });
 });

@@ -1,6 +1,12 @@
 // The speech-recognition engine of one recording surface: microphone stream, local audio copy,
 // the buffer of unconfirmed audio, replay after a break, language change and offline
 // re-recognition of the saved audio, over one current socket connection at a time.
+//
+// Where the stream stands is one value (`StreamPhase`, moved only by `nextStreamPhase`). What
+// the phase waits for (stop completions, the position a "done" confirms) sits in one `Waits`
+// record that is handed over whole when the phase ends, so every way out settles all of it.
+// Every wait for the service is bounded: the handshake (the socket's own limit), each
+// acknowledgement of a resent or offline piece, and the "done" after a stop.
 import { Util } from '../shell/util';
 import { debugLog } from '../shell/debug/debug_console_controller';
 import { ServerTransModel } from '../api/models/server_trans_model';
@@ -12,12 +18,15 @@ import { RecordingAudioReplay } from './recording_audio_replay';
 import { SocketStatus, SocketTransManager } from './socket_trans_manager';
 import { asrEnvironment as env, recorderManager } from './asr_environment';
 import { localAudioPath, type AudioFileSink } from './local_audio_store';
+import { nextStreamPhase, replaysAudio, type StreamEvent, type StreamPhase } from './recognition_stream_phase';
 
 export const START_RETRIES = 5;
 export const START_RETRY_DELAY_MS = 200;
+/** The longest wait for "done" after a stop (and for the close after the service's own end). */
+export const DONE_TIMEOUT_MS = 15000;
 
 export interface StartRecordOptions {
-  /** Told when the current connection breaks, with whether the service said it is busy. */
+  /** Told when the live connection breaks, with whether the service said it is busy. */
   breakCallback?: (serviceBusy: boolean) => void;
   recordId?: string | null;
   language?: string | null;
@@ -27,13 +36,43 @@ export interface StartRecordOptions {
   socketToken?: string | null;
 }
 
+export interface StopOptions {
+  /** Runs instead of the completion when the stop ends without "done" (a break, no answer in time). */
+  abandoned?: () => void;
+}
+
+/** One connection and who hears of its end. */
+interface Link {
+  socket: SocketTransManager;
+  /** Told when this connection breaks: the operation that opened it or took it over. */
+  broke: (serviceBusy: boolean) => void;
+  /** Told when the service ended the session on it; absent for the live stream (its owner heard the over-time). */
+  ended?: () => void;
+  /** "xunfei_not_enough_exception" arrived on this connection. */
+  busy: boolean;
+}
+
+/** What the current phase waits to settle. */
+interface Waits {
+  stops: ((text: string) => void)[];
+  abandoned: (() => void)[];
+  /** The buffer position at the stop; "done" confirms it. */
+  stopPosition: number | null;
+  fileToDelete: string | null;
+  /** After a language change's "done": open the new connection. */
+  next: (() => void) | null;
+  offlineDone: (() => void) | null;
+}
+
+const noWaits = (): Waits => ({ stops: [], abandoned: [], stopPosition: null, fileToDelete: null, next: null, offlineDone: null });
+
 interface ConnectOptions {
   bizType?: number | null;
-  breakCallback?: (serviceBusy: boolean) => void;
-  recordId: string;
-  language: string | null;
+  recordId?: string;
   socketToken?: string | null;
-  success?: () => void;
+  broke: (serviceBusy: boolean) => void;
+  ended?: () => void;
+  success?: (link: Link) => void;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -44,31 +83,21 @@ export class ServerSoundTransManager {
   /** When the latest microphone block arrived (ms since the epoch; 0 until the first). */
   lastAudioTime = 0;
 
-  private connection: SocketTransManager | null = null;
+  private _phase: StreamPhase = 'idle';
+  private link: Link | null = null;
+  private waits: Waits = noWaits();
+  private doneTimer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
-  private disposed = false;
   private initialised = false;
   private startRetries = 0;
-  private restarting = false;
-  private replaying = false;
-  private offlineDraining = false;
-  private serviceBusy = false;
-  private serverEnding = false;
   private recordId = '';
   private language: string | null = null;
+  private bizType: number | null = null;
   private resultCallback: ((m: ServerTransModel) => void) | null = null;
   private overTimeCallback: (() => void) | null = null;
-  private stopCallback: ((text: string) => void) | null = null;
-  private offlineDoneCallback: (() => void) | null = null;
-  private deferredStop: (() => void) | null = null;
-  private fileToDelete: string | null = null;
-  private stopPosition: number | null = null;
   private audioSink: AudioFileSink | null = null;
   private recorderRefresh: Promise<void> | null = null;
-  private localRecordingStart: Promise<void> | null = null;
-  private offlineQueue: Uint8Array[] = [];
-  /** Where audio that was only buffered (not sent) on the current stream begins. */
-  private heldFrom: number | null = null;
+  private localRecordingStart: Promise<boolean> | null = null;
   /** This engine's PCM subscription on the recorder is open. */
   private streamOpen = false;
   private readonly routeListener = () => this.dispose();
@@ -79,8 +108,17 @@ export class ServerSoundTransManager {
     env.addRouteListener(this.routeListener);
   }
 
+  get phase(): StreamPhase {
+    return this._phase;
+  }
+
   get isDisposed(): boolean {
-    return this.disposed;
+    return this._phase === 'disposed';
+  }
+
+  /** A language change is under way (its result is reported through its own callback). */
+  get isSwitchingLanguage(): boolean {
+    return this._phase === 'switching' || this._phase === 'switchingThenStop';
   }
 
   async init(resultCallback: (m: ServerTransModel) => void): Promise<boolean> {
@@ -91,8 +129,27 @@ export class ServerSoundTransManager {
     return true;
   }
 
+  private move(event: StreamEvent): StreamPhase | null {
+    const next = nextStreamPhase(this._phase, event);
+    if (next !== null) this._phase = next;
+    return next;
+  }
+
+  /** Hands over what the ending phase waited for; the next phase starts with nothing. */
+  private takeWaits(): Waits {
+    const w = this.waits;
+    this.waits = noWaits();
+    this.clearDoneTimer();
+    return w;
+  }
+
+  /**
+   * Answers whether the stream started: false when disposed, not initialised after its retries,
+   * overtaken by a stop or another start, the recorder was already recording, or the
+   * microphone did not start.
+   */
   async startRecord(opts: StartRecordOptions): Promise<boolean> {
-    if (this.disposed) return false;
+    if (this.isDisposed) return false;
     if (!this.initialised) {
       if (this.startRetries >= START_RETRIES) return false;
       await sleep(START_RETRY_DELAY_MS);
@@ -104,53 +161,68 @@ export class ServerSoundTransManager {
     // The dialog's recognitions start from nothing; a recording session keeps unconfirmed audio.
     if (tokenGiven) this.buffer.clear();
     this.recordId = Util.isStrEmpty(opts.recordId) ? '' : String(opts.recordId);
-    this.stopCallback = null;
     const gen = ++this.generation;
     const recorder = recorderManager();
     this.recorderRefresh = recorder.refreshRecord(opts.volumeCallback ?? (() => undefined));
     await this.recorderRefresh;
-    if (this.disposed || gen !== this.generation) return false;
-    if (recorder.isRecording && !this.restarting) return false;
-    this.serverEnding = false;
+    if (this.isDisposed || gen !== this.generation) return false;
+    if (recorder.isRecording) return false;
+    if (nextStreamPhase(this._phase, 'start') === null) return false;
+    // what a session ended by the service still waited for ends with it
+    for (const stop of this.takeWaits().stops) stop('');
+    this.closeLink();
+    this.move('start');
     this.overTimeCallback = opts.overTimeCallback ?? null;
     this.language = opts.language ?? null;
-    this._connectSocket({
-      bizType: opts.bizType,
-      breakCallback: opts.breakCallback,
-      recordId: this.recordId,
-      language: this.language,
-      socketToken: opts.socketToken,
-    });
-    if (!this.restarting) this.localRecordingStart = this._startRecord(this.recordId, tokenGiven);
+    this.bizType = opts.bizType ?? null;
+    const breakCallback = opts.breakCallback;
+    this.connect({ bizType: opts.bizType, socketToken: opts.socketToken, broke: (busy) => breakCallback?.(busy) });
+    const start = this._startRecord(this.recordId, tokenGiven);
+    this.localRecordingStart = start;
+    const micOn = await start;
+    if (this.isDisposed || gen !== this.generation) return false;
+    if (!micOn) {
+      // no microphone, no stream: the connection goes without a word to the owner
+      debugLog('***麦克风启动失败');
+      this.closeLink();
+      this.takeWaits();
+      this.move('broke');
+      return false;
+    }
     return true;
   }
 
-  private async _startRecord(recordId: string, fresh = false): Promise<void> {
+  /** Opens the local file and starts the microphone; false when the microphone did not start. */
+  private async _startRecord(recordId: string, fresh = false): Promise<boolean> {
     const gen = this.generation;
     const path = this.createFile(recordId);
-    if (this.disposed || gen !== this.generation) return;
+    if (this.isDisposed || gen !== this.generation) return false;
     if (this.audioSink) {
       const previous = this.audioSink;
       this.audioSink = null;
-      await previous.close();
+      await previous.close().catch(() => undefined);
     }
-    if (this.disposed || gen !== this.generation) return;
-    // The shared file of recordings without a record starts empty each time, so it cannot grow without end.
-    this.audioSink = await env.audioStore().openForAppend(path, fresh || recordId === '');
-    const recorder = recorderManager();
-    await recorder.startRecord((block) => this.onBlock(block));
-    this.streamOpen = true;
+    if (this.isDisposed || gen !== this.generation) return false;
+    try {
+      // The shared file of recordings without a record starts empty each time, so it cannot grow without end.
+      this.audioSink = await env.audioStore().openForAppend(path, fresh || recordId === '');
+    } catch (e) {
+      // the live stream and the buffer still hold the audio; only the local copy is missing
+      debugLog(`***本地录音文件无法打开：${String(e)}`);
+    }
+    if (this.isDisposed || gen !== this.generation) return false;
+    const started = await recorderManager().startRecord((block) => this.onBlock(block));
+    if (started) this.streamOpen = true;
+    return started;
   }
 
   private onBlock(block: Uint8Array): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.lastAudioTime = Date.now();
-    let start = this.buffer.storedEnd;
     for (const chunk of this.buffer.add(block)) {
-      if (this.replay.active) this.replay.add(chunk);
-      else if (!this.restarting && !this.replaying) this.sendAudioStream(chunk);
-      else this.heldFrom ??= start;
-      start += chunk.length;
+      if (this._phase === 'streaming') this.sendAudioStream(chunk);
+      else if ((this._phase === 'resending' || this._phase === 'resendingThenStop') && this.replay.active) this.replay.add(chunk);
+      // otherwise it waits in the buffer for the next resend
     }
     this.audioSink?.append(block);
   }
@@ -166,23 +238,24 @@ export class ServerSoundTransManager {
   }
 
   sendAudioStream(bytes: Uint8Array): void {
-    if (this.disposed || bytes.length === 0) return;
-    this.connection?.sendMsg(recordingFrame(bytes));
+    if (this.isDisposed || bytes.length === 0) return;
+    this.link?.socket.sendMsg(recordingFrame(bytes));
   }
 
-  private _connectSocket(o: ConnectOptions): void {
-    if (this.disposed) return;
-    if (this.connection && !this.connection.released) return;
-    this.serviceBusy = false;
-    this.heldFrom = null;
-    // A connection the owner opens after the service ended a session is a new session.
-    this.serverEnding = false;
+  private closeLink(): void {
+    this.link?.socket.close();
+    this.link = null;
+    this.replay.cancel();
+  }
+
+  private connect(o: ConnectOptions): Link {
+    this.closeLink();
     const isEnglish = env.isEnglish();
     const address = buildAsrAddress({
       base: env.socketBase(),
-      recordId: o.recordId,
+      recordId: o.recordId ?? this.recordId,
       hospitalCode: env.hospitalCode(),
-      language: resolveAsrLanguage(o.language, isEnglish, env.storedLanguage()),
+      language: resolveAsrLanguage(this.language, isEnglish, env.storedLanguage()),
       bizType: o.bizType,
       accessToken: env.accessToken(),
       diarization: diarizationOn(env.speakerRoleEnabled(), isEnglish),
@@ -190,51 +263,73 @@ export class ServerSoundTransManager {
       nowMs: Date.now(),
     });
     debugLog(`***socket地址${address.logUrl}`);
-    const conn: SocketTransManager = SocketTransManager.connect(address.url, {
+    const link: Link = { socket: null as unknown as SocketTransManager, broke: o.broke, ended: o.ended, busy: false };
+    link.socket = SocketTransManager.connect(address.url, {
       listen: (text) => {
-        if (conn === this.connection) this._dealTransResult(text);
+        if (link === this.link) this._dealTransResult(text, link);
       },
       successCallBack: () => {
-        if (this.disposed || conn !== this.connection) return;
+        if (this.isDisposed || link !== this.link) return;
         debugLog('***socket 连接成功');
-        this.restarting = false;
-        o.success?.();
+        o.success?.(link);
       },
       breakCallback: () => {
         debugLog('***socket 连接失败');
-        if (conn !== this.connection) return;
-        if (this.serverEnding) {
-          // The service ended the session itself: not a break, but a stop waiting for it must end.
-          this.connection = null;
-          this.finishPendingStop();
-          return;
-        }
-        this.connection = null;
-        this.replay.cancel();
-        this.replaying = false;
-        this.deferredStop = null;
-        this.fileToDelete = null;
-        this.stopCallback = null;
-        this.stopPosition = null;
-        this.restarting = false;
-        if (!this.disposed) o.breakCallback?.(this.serviceBusy);
+        if (link === this.link) this.onLinkLost(link);
       },
     });
-    this.connection = conn;
+    this.link = link;
+    return link;
   }
 
-  private finishPendingStop(): void {
-    this.deferredStop = null;
-    this.stopPosition = null;
+  /** The current connection broke, or a wait on it ran out. */
+  private onLinkLost(link: Link): void {
+    link.socket.close();
+    if (this.link === link) this.link = null;
     this.replay.cancel();
-    this.replaying = false;
-    const stop = this.stopCallback;
-    this.stopCallback = null;
-    if (!this.disposed) stop?.('');
+    if (this._phase === 'ended') {
+      this.endOfEndedSession(link);
+      return;
+    }
+    if (this.move('broke') === null) return;
+    const w = this.takeWaits();
+    for (const a of w.abandoned) a();
+    if (!this.isDisposed) link.broke(link.busy);
   }
 
-  private _dealTransResult(text: string): void {
-    if (this.disposed) return;
+  /** The service's own end of a session reached its close or "done": what waited on it ends. */
+  private endOfEndedSession(link: Link): void {
+    this.move('done');
+    const w = this.takeWaits();
+    // nothing is confirmed: the over-time callback has told the owner
+    for (const stop of w.stops) stop('');
+    if (!this.isDisposed) link.ended?.();
+  }
+
+  private startDoneTimer(): void {
+    this.clearDoneTimer();
+    this.doneTimer = setTimeout(() => {
+      this.doneTimer = null;
+      const link = this.link;
+      debugLog('***等待结束信号超时');
+      if (link) this.onLinkLost(link);
+    }, DONE_TIMEOUT_MS);
+  }
+
+  private clearDoneTimer(): void {
+    if (this.doneTimer !== null) clearTimeout(this.doneTimer);
+    this.doneTimer = null;
+  }
+
+  /** Sends the stop on the current connection; "done" will confirm what went before it. */
+  private sendStop(): void {
+    this.waits.stopPosition = this.buffer.position;
+    this.link?.socket.sendMsg(stopFrame());
+    this.startDoneTimer();
+  }
+
+  private _dealTransResult(text: string, link: Link): void {
+    if (this.isDisposed) return;
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new Error('not a JSON object');
     const model = ServerTransModel.fromJson(json);
@@ -242,21 +337,7 @@ export class ServerSoundTransManager {
     debugLog(`***获取到结果${model.event ?? ''} ${model.state ?? ''}`);
     switch (model.event) {
       case AsrEvent.recordingReceived:
-        if (this.replay.active) {
-          this.replay.received();
-        } else if (this.offlineDraining) {
-          if (this.offlineQueue.length === 0) {
-            debugLog('***发送停止信号');
-            this.buffer.flush();
-            this.stopPosition = this.buffer.position;
-            this.connection?.sendMsg(stopFrame());
-            this.offlineDraining = false;
-          } else {
-            const piece = this.offlineQueue.shift()!;
-            debugLog(`***发送队列中的流，还剩${this.offlineQueue.length}未发送`);
-            this.sendAudioStream(piece);
-          }
-        }
+        this.replay.received();
         return;
       case AsrEvent.transcribe: {
         const end = confirmedServiceTime(model.state ?? model.data?.state, model.data);
@@ -265,167 +346,182 @@ export class ServerSoundTransManager {
         return;
       }
       case AsrEvent.done:
-        this.onDone().catch((e) => debugLog(`***结束处理失败：${String(e)}`));
+        this.onDone(link).catch((e) => debugLog(`***结束处理失败：${String(e)}`));
         return;
       case AsrEvent.delayDisconnect: {
-        this.serverEnding = true;
+        if (this.move('serverEnded') === null) return;
+        this.replay.cancel();
+        // the service closes by itself; its close (or "done") is awaited no longer than a stop's
+        this.startDoneTimer();
         const cb = this.overTimeCallback;
         this.overTimeCallback = null;
         cb?.();
         return;
       }
       case AsrEvent.serviceBusy:
-        this.serviceBusy = true;
+        link.busy = true;
         return;
       default:
         return;
     }
   }
 
-  private async onDone(): Promise<void> {
-    this.connection?.close();
-    this.connection = null;
-    if (this.serverEnding) {
-      // Nothing is confirmed, but a stop that was waiting completes.
-      this.finishPendingStop();
+  private async onDone(link: Link): Promise<void> {
+    const from = this._phase;
+    this.clearDoneTimer();
+    link.socket.close();
+    if (this.link === link) this.link = null;
+    if (from === 'ended') {
+      this.endOfEndedSession(link);
       return;
     }
-    if (this.stopPosition !== null) {
-      const p = this.stopPosition;
-      this.stopPosition = null;
-      this.buffer.confirmPosition(p);
+    if (from === 'switching' || from === 'switchingThenStop') {
+      this.move('done');
+      const position = this.waits.stopPosition;
+      this.waits.stopPosition = null;
+      if (position !== null) this.buffer.confirmPosition(position);
+      const next = this.waits.next;
+      this.waits.next = null;
+      debugLog('**************关闭socket，准备用新语言重连');
+      next?.();
+      return;
     }
-    if (this.fileToDelete !== null) {
-      const f = this.fileToDelete;
-      this.fileToDelete = null;
-      await this.deleteFile(f);
+    if (from !== 'stopping' && from !== 'offlineStopping') {
+      // "done" without a stop of ours: the stream is over as if it broke
+      this.onLinkLost(link);
+      return;
     }
-    if (!this.disposed) {
-      const offlineDone = this.offlineDoneCallback;
-      this.offlineDoneCallback = null;
-      this.offlineDraining = false;
-      offlineDone?.();
-    }
-    const stop = this.stopCallback;
-    this.stopCallback = null;
-    stop?.('');
+    this.move('done');
+    const w = this.takeWaits();
+    if (w.stopPosition !== null) this.buffer.confirmPosition(w.stopPosition);
+    if (w.fileToDelete !== null) await this.deleteFile(w.fileToDelete).catch((e) => debugLog(`***删除录音文件失败：${String(e)}`));
+    if (this.isDisposed) return;
+    w.offlineDone?.();
+    for (const stop of w.stops) stop('');
   }
 
   /** Ends when the stop has been issued, not when "done" arrives. */
-  async stopRecord(completion: (text: string) => void, deleteLocalFile: boolean, consultationId?: string | null): Promise<void> {
+  async stopRecord(completion: (text: string) => void, deleteLocalFile: boolean, consultationId?: string | null, opts: StopOptions = {}): Promise<void> {
     this.generation += 1;
     await this.recorderRefresh?.catch(() => undefined);
     await this.localRecordingStart?.catch(() => undefined);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const recorder = recorderManager();
-    if (!this.restarting) {
-      await recorder.stopRecord();
-      if (this.disposed) return;
-      const sink = this.audioSink;
-      this.audioSink = null;
-      await sink?.close();
-      if (deleteLocalFile && !Util.isStrEmpty(consultationId)) {
-        if (this.replaying) this.fileToDelete = String(consultationId);
-        else void this.deleteFile(String(consultationId));
-      }
+    await recorder.stopRecord();
+    if (this.isDisposed) return;
+    const sink = this.audioSink;
+    this.audioSink = null;
+    await sink?.close().catch((e) => debugLog(`***关闭录音文件失败：${String(e)}`));
+    if (this.isDisposed) return;
+    const from = this._phase;
+    const next = this.move('stop');
+    if (deleteLocalFile && !Util.isStrEmpty(consultationId)) {
+      // a resend still to come reads nothing from the file, but the file goes only once it is done
+      if (next === 'resendingThenStop' || next === 'switchingThenStop') this.waits.fileToDelete = String(consultationId);
+      else void this.deleteFile(String(consultationId)).catch(() => undefined);
     }
-    // A connection that is already gone cannot answer "done": complete now.
-    if (!this.streamOpen || !this.connection || this.connection.released) {
-      this.connection?.close();
-      this.connection = null;
-      this.replay.cancel();
-      this.replaying = false;
+    recorder.closeRecordStream();
+    this.streamOpen = false;
+    if (next === null || next === 'idle') {
+      // nothing on the service waits for this stop (no connection, or the service ended the session)
+      if (next === 'idle') {
+        this.closeLink();
+        for (const stop of this.takeWaits().stops) stop('');
+      }
       completion('');
       return;
     }
-    // Audio only buffered during a language change stays for the replay, and so does the tail
-    // behind it: the service counts what it receives as one gapless stream.
-    const held = this.heldFrom !== null;
-    const tail = this.buffer.flush();
-    if (tail) {
-      if (this.replay.active) this.replay.add(tail);
-      else if (!this.replaying && !held) this.sendAudioStream(tail);
-    }
-    this.stopCallback = completion;
-    const sendStop = () => {
-      // "done" confirms what was sent before the stop, never what was only buffered.
-      this.stopPosition = this.heldFrom ?? this.buffer.position;
-      this.heldFrom = null;
-      this.connection?.sendMsg(stopFrame());
-    };
-    if (this.replaying) this.deferredStop = sendStop;
-    else sendStop();
-    if (!this.restarting) {
-      recorder.closeRecordStream();
-      this.streamOpen = false;
+    this.waits.stops.push(completion);
+    if (opts.abandoned) this.waits.abandoned.push(opts.abandoned);
+    if (from === 'streaming') {
+      const tail = this.buffer.flush();
+      if (tail) this.sendAudioStream(tail);
+      this.sendStop();
+    } else if (from === 'resending') {
+      // the tail joins the resend (or waits in the buffer for it); the stop follows its last piece
+      const tail = this.buffer.flush();
+      if (tail && this.replay.active) this.replay.add(tail);
     }
   }
 
   interruptRecord(finished: () => void): void {
     env.showLoading();
-    void this.stopRecord(() => {
-      env.dismissLoading();
-      finished();
-    }, false);
+    void this.stopRecord(
+      () => {
+        env.dismissLoading();
+        finished();
+      },
+      false,
+      null,
+      { abandoned: () => env.dismissLoading() },
+    );
   }
 
-  restartMicrophone(volumeCallback: RecorderVolumeCallback): void {
-    if (this.disposed) return;
+  /** Reopens the microphone and the local file; the connection stays. False when the microphone did not start. */
+  restartMicrophone(volumeCallback: RecorderVolumeCallback): Promise<boolean> {
+    if (this.isDisposed) return Promise.resolve(false);
     const gen = ++this.generation;
     const refresh = recorderManager().refreshRecord(volumeCallback);
     this.recorderRefresh = refresh;
-    this.localRecordingStart = (async () => {
+    const start = (async () => {
       await refresh;
-      if (this.disposed || gen !== this.generation) return;
-      await this._startRecord(this.recordId);
+      if (this.isDisposed || gen !== this.generation) return false;
+      return this._startRecord(this.recordId);
     })();
+    this.localRecordingStart = start;
+    return start;
   }
 
-  /** The change of recognition language during a recording. */
+  /**
+   * The change of recognition language during a recording: the microphone and the local file
+   * keep running, the old stream is stopped, and a new connection in the new language resends
+   * everything unconfirmed. The callback gets true once that resend is done, false when the
+   * change failed (any break, or a wait that ran out); it is not called when a stop came first.
+   */
   restartRecording(bizType: number | null | undefined, callback: (ok: boolean) => void, language: string | null): void {
-    this.restarting = true;
+    const from = this._phase;
+    const next = this.move('changeLanguage');
+    if (next === null) {
+      callback(false);
+      return;
+    }
     this.language = language;
-    void this.stopRecord(() => {
-      debugLog('**************关闭socket，准备用新语言重连');
-      this.connection?.close();
-      this.connection = null;
-      this.replaying = true;
-      this._connectSocket({
+    this.bizType = bizType ?? null;
+    const open = () => {
+      this.connect({
         bizType,
-        breakCallback: () => callback(false),
-        recordId: this.recordId,
-        language,
-        success: () =>
-          this._replayAudio(
-            () => callback(true),
-            () => callback(false),
-          ),
+        broke: () => callback(false),
+        ended: () => callback(false),
+        success: (link) => this.resendOver(link, () => callback(true)),
       });
-    }, false);
+    };
+    if (from === 'streaming' && this.link) {
+      // an end of the old connection now means the change failed
+      this.link.broke = () => callback(false);
+      this.link.ended = () => callback(false);
+      const tail = this.buffer.flush();
+      if (tail) this.sendAudioStream(tail);
+      this.waits.next = open;
+      this.sendStop();
+    } else {
+      open();
+    }
   }
 
-  private _replayAudio(done: () => void, timedOut: () => void): void {
+  /** Resends everything unconfirmed over the connection just opened, one piece per acknowledgement. */
+  private resendOver(link: Link, done: () => void): void {
     this.buffer.flush();
-    // The replay sends everything unconfirmed, the held audio included.
-    this.heldFrom = null;
     this.replay.start(
       this.buffer.unrecognized(),
       () => {
-        this.replaying = false;
-        const stop = this.deferredStop;
-        this.deferredStop = null;
-        if (stop) stop();
+        const from = this._phase;
+        if (this.move('sent') === null) return;
+        if (from === 'resendingThenStop') this.sendStop();
         else done();
       },
       () => {
-        this.connection?.close();
-        this.connection = null;
-        this.replaying = false;
-        this.deferredStop = null;
-        this.fileToDelete = null;
-        this.stopCallback = null;
-        this.stopPosition = null;
-        timedOut();
+        debugLog('***补发确认超时');
+        if (link === this.link) this.onLinkLost(link);
       },
       (bytes) => this.sendAudioStream(bytes),
     );
@@ -434,19 +530,23 @@ export class ServerSoundTransManager {
   /** After a break: confirm what the server already has, reconnect and resend the rest. */
   reconnectSocket(bizType: number | null | undefined, failure: () => void, done: () => void, confirmedTime: number): void {
     this.buffer.confirm(confirmedTime);
-    this.replaying = true;
-    this._connectSocket({
-      bizType,
-      breakCallback: () => {
-        failure();
-        this.replaying = false;
-      },
-      recordId: this.recordId,
-      language: this.language,
-      success: () => this._replayAudio(done, failure),
-    });
+    const from = this._phase;
+    const next = this.move('reconnect');
+    if (next === null) {
+      // a live stream needs no reconnection; anything else is busy with the connection
+      if (from === 'streaming') done();
+      else failure();
+      return;
+    }
+    this.bizType = bizType ?? null;
+    this.connect({ bizType, broke: () => failure(), ended: () => failure(), success: (link) => this.resendOver(link, done) });
   }
 
+  /**
+   * Sends the saved audio file from a start second in pieces, one per acknowledgement; "done"
+   * confirms everything and runs `done`. A file that cannot be read, a break or a wait that
+   * runs out ends it through `breakCallback`, with nothing confirmed.
+   */
   async analysisOfflineAudio(
     path: string,
     bizType: number | null | undefined,
@@ -457,74 +557,87 @@ export class ServerSoundTransManager {
     language: string | null,
   ): Promise<void> {
     debugLog('***开始解析离线音频');
-    this.connection?.close();
-    this.connection = null;
-    this.replay.cancel();
-    this.replaying = false;
-    this.deferredStop = null;
-    this.fileToDelete = null;
-    this.stopPosition = null;
-    this.stopCallback = null;
-    this.offlineDraining = true;
-    this.offlineDoneCallback = done;
-    this.offlineQueue = [];
-    const bytes = await env.audioStore().read(path);
-    if (this.disposed) return;
-    const pieces = await env.splitOffline({ analysisOffset: Math.round(startOffset * 100) / 100, pcmBytes: bytes });
-    if (this.disposed) return;
-    this.offlineQueue.push(...pieces);
-    if (this.offlineQueue.length === 0) {
+    if (nextStreamPhase(this._phase, 'offline') === null) {
+      breakCallback();
+      return;
+    }
+    this.closeLink();
+    for (const a of this.takeWaits().abandoned) a();
+    this.move('offline');
+    const run = this.waits;
+    run.offlineDone = done;
+    const stillThisRun = () => !this.isDisposed && this.waits === run && this._phase === 'offline';
+    const giveUp = (why: unknown) => {
+      debugLog(`***离线音频无法识别：${String(why)}`);
+      if (!stillThisRun()) return;
+      this.move('broke');
+      this.takeWaits();
+      breakCallback();
+    };
+    let pieces: Uint8Array[];
+    try {
+      const bytes = await env.audioStore().read(path);
+      if (!stillThisRun()) return;
+      pieces = await env.splitOffline({ analysisOffset: Math.round(startOffset * 100) / 100, pcmBytes: bytes });
+    } catch (e) {
+      giveUp(e);
+      return;
+    }
+    if (!stillThisRun()) return;
+    if (pieces.length === 0) {
       debugLog('***没有内容发送，直接结束');
-      this.offlineDraining = false;
-      this.offlineDoneCallback = null;
+      this.move('done');
+      this.takeWaits();
       this.buffer.flush();
       this.buffer.confirmPosition(this.buffer.position);
       done();
       return;
     }
-    this._connectSocket({
+    this.language = language;
+    const link = this.connect({
       bizType,
-      breakCallback: () => {
-        if (!this.offlineDoneCallback) return;
-        this.offlineDoneCallback = null;
-        this.offlineDraining = false;
-        this.offlineQueue = [];
-        breakCallback();
-      },
       recordId: Util.isStrEmpty(recordId) ? '' : String(recordId),
-      language,
+      broke: () => breakCallback(),
+      ended: () => breakCallback(),
     });
-    // The connection holds it until the handshake is done.
-    this.sendAudioStream(this.offlineQueue.shift()!);
+    // The connection holds the first piece until the handshake is done.
+    this.replay.start(
+      pieces,
+      () => {
+        if (this.move('sent') === null) return;
+        debugLog('***发送停止信号');
+        this.buffer.flush();
+        this.sendStop();
+      },
+      () => {
+        debugLog('***离线音频确认超时');
+        if (link === this.link) this.onLinkLost(link);
+      },
+      (bytes) => this.sendAudioStream(bytes),
+    );
   }
 
   get isSocketConnected(): boolean {
-    return this.connection?.status === SocketStatus.socketStatusConnected;
+    return this.link?.socket.status === SocketStatus.socketStatusConnected;
   }
 
   get hasUntranscribedAudio(): boolean {
-    return this.buffer.hasUntranscribedAudio || this.replaying || this.offlineDraining;
+    return this.buffer.hasUntranscribedAudio || replaysAudio(this._phase);
   }
 
   dispose(): void {
-    if (this.disposed) return;
+    if (this.move('dispose') === null) return;
     env.removeRouteListener(this.routeListener);
-    this.disposed = true;
     this.generation += 1;
+    this.takeWaits();
     this.replay.cancel();
     this.buffer.clear();
-    this.deferredStop = null;
-    this.fileToDelete = null;
-    this.stopPosition = null;
     const sink = this.audioSink;
     this.audioSink = null;
     void sink?.close().catch(() => undefined);
-    this.offlineQueue = [];
-    this.stopCallback = null;
-    this.offlineDoneCallback = null;
     debugLog('***识别引擎已释放');
-    this.connection?.close();
-    this.connection = null;
+    this.link?.socket.close();
+    this.link = null;
     const recorder = recorderManager();
     recorder.closeRecorder();
     recorder.closeRecordStream();

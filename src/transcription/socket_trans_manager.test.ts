@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
 import { useDevServices } from '../../dev-services/dev_services.testkit';
-import { SocketStatus, SocketTransManager, WebSocketChannel, type WebSocketLike } from './socket_trans_manager';
+import { HANDSHAKE_TIMEOUT_MS, SocketStatus, SocketTransManager, WebSocketChannel, type WebSocketLike } from './socket_trans_manager';
 import { buildAsrAddress, confirmedServiceTime, recordingFrame, stopFrame } from './asr_protocol';
 import { RecordingAudioBuffer } from './recording_audio_buffer';
 import { RecordingAudioReplay } from './recording_audio_replay';
@@ -91,6 +91,21 @@ describe('SocketTransManager lifecycle', () => {
     m.close();
     expect(socket.sent).toEqual([]);
     expect(events.filter((e) => e === 'break')).toHaveLength(1);
+  });
+
+  it('a handshake that does not open within 10 s fails once; one that opens in time stays', async () => {
+    const slow = fakeConnection();
+    const quick = fakeConnection();
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS - 1);
+    quick.socket.open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([slow.m.status, slow.events, slow.socket.closed]).toEqual([SocketStatus.socketStatusFailed, ['break'], true]);
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS);
+    expect([quick.m.status, quick.events]).toEqual([SocketStatus.socketStatusConnected, ['open']]);
+    slow.socket.open();
+    await settle();
+    expect(slow.events).toEqual(['break']);
+    quick.m.close();
   });
 
   it('a failing send breaks once', async () => {

@@ -12,6 +12,8 @@ export enum SocketStatus {
 
 export const PROBE_INTERVAL_MS = 1000;
 export const PROBE_TIMEOUT_MS = 3000;
+/** A handshake that has not opened by then counts as failed. */
+export const HANDSHAKE_TIMEOUT_MS = 10000;
 
 /** What the connection needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -135,6 +137,7 @@ export class SocketTransManager {
   private readonly networkCheck: () => Promise<boolean>;
   private subscription: { cancel(): void } | null;
   private probeTimer: ReturnType<typeof setInterval> | null;
+  private handshakeTimer: ReturnType<typeof setTimeout> | null;
 
   static connect(url: string, handlers: SocketHandlers): SocketTransManager {
     const channel = new WebSocketChannel(url, SocketTransManager.webSocketFactory);
@@ -167,6 +170,7 @@ export class SocketTransManager {
     );
     channel.ready.then(
       () => {
+        this.clearHandshakeTimer();
         if (this.released) return;
         this.status = SocketStatus.socketStatusConnected;
         handlers.successCallBack?.();
@@ -177,6 +181,12 @@ export class SocketTransManager {
       },
     );
     this.probeTimer = setInterval(() => void this._probeNetwork(), PROBE_INTERVAL_MS);
+    // a handshake the network swallows would otherwise keep the owner waiting for good
+    this.handshakeTimer = setTimeout(() => {
+      this.handshakeTimer = null;
+      debugLog('WebSocket 握手超时');
+      this._disconnect(SocketStatus.socketStatusFailed);
+    }, HANDSHAKE_TIMEOUT_MS);
   }
 
   get isConnected(): boolean {
@@ -209,9 +219,15 @@ export class SocketTransManager {
     this.breakCallback?.();
   }
 
+  private clearHandshakeTimer(): void {
+    if (this.handshakeTimer !== null) clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = null;
+  }
+
   private _releaseConnection(): void {
     if (this.probeTimer !== null) clearInterval(this.probeTimer);
     this.probeTimer = null;
+    this.clearHandshakeTimer();
     this.subscription?.cancel();
     this.subscription = null;
     try {

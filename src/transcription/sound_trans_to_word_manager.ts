@@ -82,7 +82,8 @@ export class SoundTransToWordManager {
   async stopRecord(deleteLocalFile: boolean, completion: (text: string) => void, { showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     const engine = this.engine;
     if (!engine) return;
-    // A disposed engine never completes, so it must not leave an overlay behind.
+    // A disposed engine never completes, so it must not leave an overlay behind; neither may a
+    // stop that ends without "done" (its break reaches the caller's break handling).
     const shown = showLoading && !engine.isDisposed;
     if (shown) env.showLoading();
     await engine.stopRecord(
@@ -93,6 +94,7 @@ export class SoundTransToWordManager {
       },
       deleteLocalFile,
       this.consultationId,
+      { abandoned: () => shown && env.dismissLoading() },
     );
   }
 
@@ -105,8 +107,9 @@ export class SoundTransToWordManager {
     this.engine?.restartRecording(this.bizType, result, this.language);
   }
 
-  restartMicrophone(): void {
-    this.engine?.restartMicrophone(this.forwardVolume);
+  /** False when the microphone did not start again. */
+  restartMicrophone(): Promise<boolean> {
+    return this.engine?.restartMicrophone(this.forwardVolume) ?? Promise.resolve(false);
   }
 
   reconnectManager(failure: () => void, done: () => void, confirmedTime: number): void {
