@@ -1,6 +1,7 @@
 // Controller of the development page that drives one recognition end to end, so a person and
-// the browser tests can watch the stream before the recording screens exist. It lives in the
-// registry, not in the component: a second mount cannot open a second connection.
+// the browser tests can watch the stream before the recording screens exist. Breaks are
+// handled by the recognition break handler, as the recording sessions will handle them. It
+// lives in the registry, not in the component: a second mount cannot open a second connection.
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Controller } from '../shell/registry';
 import { ServerTransModelData, type ServerTransModel } from '../api/models/server_trans_model';
@@ -8,17 +9,16 @@ import { SoundTransToWordManager } from '../transcription/sound_trans_to_word_ma
 import { asrEnvironment } from '../transcription/asr_environment';
 import { localAudioPath } from '../transcription/local_audio_store';
 import { AsrState } from '../transcription/asr_protocol';
+import { RecognitionBreakHandler, isRecordingPhase, type SessionPhase } from '../transcription/recognition_break_handler';
 
-export type DevTranscribePhase = 'idle' | 'starting' | 'recording' | 'reconnecting' | 'offline' | 'stopping' | 'stopped' | 'analysing' | 'failed';
-
-/** Reconnection attempts on this page before it goes offline. */
-export const DEV_RECONNECT_TRIES = 3;
-export const DEV_RECONNECT_DELAY_MS = 1000;
+/** The page's sync attempts before a reconnection goes offline (its transcript is local). */
+export const DEV_SYNC_ATTEMPTS = 3;
+export const DEV_SYNC_RETRY_DELAY_MS = 1000;
 
 export class DevTranscribeController implements Controller {
   recordId = '9001';
   language = 'zh-CN';
-  phase: DevTranscribePhase = 'idle';
+  phase: SessionPhase = 'idle';
   segments: ServerTransModelData[] = [];
   level = 0;
   connected = false;
@@ -27,16 +27,27 @@ export class DevTranscribeController implements Controller {
   untranscribed = false;
   fileBytes: number | null = null;
   fileSha256 = '';
-  serviceBusy = false;
   breaks = 0;
-  private facade: SoundTransToWordManager | null = null;
-  private retries = 0;
+  private handler: RecognitionBreakHandler | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
   constructor() {
-    makeAutoObservable<DevTranscribeController, 'facade' | 'timer' | 'retryTimer'>(this, { facade: false, timer: false, retryTimer: false });
+    makeAutoObservable<DevTranscribeController, 'handler' | 'timer'>(this, { handler: false, timer: false });
+  }
+
+  get recording(): boolean {
+    return isRecordingPhase(this.phase);
+  }
+
+  /** The banners' retry applies. */
+  get canRetry(): boolean {
+    return this.phase === 'offline' || this.phase === 'serviceBusy' || this.phase === 'pendingTranscription' || this.phase === 'netBreak';
+  }
+
+  /** Starting, recording or stopping: the record id and the start button are locked. */
+  get busy(): boolean {
+    return this.recording || this.phase === 'starting' || this.phase === 'startingBroken' || this.phase === 'stopping' || this.phase === 'analysing';
   }
 
   onInit(): void {
@@ -47,10 +58,9 @@ export class DevTranscribeController implements Controller {
   onClose(): void {
     this.closed = true;
     if (this.timer) clearInterval(this.timer);
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.timer = this.retryTimer = null;
-    this.facade?.dispose();
-    this.facade = null;
+    this.timer = null;
+    this.handler?.dispose();
+    this.handler = null;
   }
 
   setRecordId(v: string): void {
@@ -58,9 +68,10 @@ export class DevTranscribeController implements Controller {
   }
 
   private refreshStats(): void {
-    const engine = this.facade?.engine;
-    this.connected = this.facade?.isSocketConnected ?? false;
-    this.untranscribed = this.facade?.hasUntranscribedAudio ?? false;
+    const facade = this.handler?.facade;
+    const engine = facade?.engine;
+    this.connected = facade?.isSocketConnected ?? false;
+    this.untranscribed = facade?.hasUntranscribedAudio ?? false;
     if (engine) {
       this.recordedBytes = engine.buffer.position;
       this.confirmedBytes = engine.buffer.confirmed;
@@ -85,101 +96,76 @@ export class DevTranscribeController implements Controller {
     return end;
   }
 
+  private onPhase(phase: SessionPhase): void {
+    runInAction(() => {
+      // a break of a connection that was up (or opening): counted once, not again by its reconnection
+      const wasUp = this.phase === 'online' || this.phase === 'starting' || this.phase === 'switchingLanguage';
+      if (wasUp && (phase === 'reconnecting' || phase === 'serviceBusy' || phase === 'startingBroken')) this.breaks += 1;
+      this.phase = phase;
+      if (!isRecordingPhase(phase)) this.level = 0;
+    });
+    this.refreshStats();
+    if (phase === 'stopped' || phase === 'pendingTranscription') void this.readFile();
+  }
+
   async start(): Promise<void> {
-    if (this.phase === 'starting' || this.phase === 'recording' || this.phase === 'reconnecting' || this.phase === 'offline') return;
-    this.facade?.dispose();
-    this.facade = new SoundTransToWordManager({
+    if (this.busy) return;
+    this.handler?.dispose();
+    const facade = new SoundTransToWordManager({
       consultationId: this.recordId,
       language: this.language,
       transModel: (m) => this.onResult(m),
       volumeChange: (level) => runInAction(() => (this.level = level ?? 0)),
     });
-    this.phase = 'starting';
+    const handler = new RecognitionBreakHandler(
+      facade,
+      {
+        isAlive: () => !this.closed,
+        // the page's transcript came from the service itself; a provisional segment will be replaced
+        syncTranscript: async () => {
+          runInAction(() => (this.segments = this.segments.filter((s) => s.state !== AsrState.recognizing)));
+          return true;
+        },
+        confirmedServiceTime: () => this.confirmedServiceTime,
+        offlineStartSecond: () => this.confirmedServiceTime,
+        onChange: (phase) => this.onPhase(phase),
+      },
+      { recordId: this.recordId, syncAttempts: DEV_SYNC_ATTEMPTS, syncRetryDelayMs: DEV_SYNC_RETRY_DELAY_MS, deleteAfterOffline: false },
+    );
+    this.handler = handler;
     this.fileBytes = null;
     this.fileSha256 = '';
-    const facade = this.facade;
-    await facade.prepareRecording({ get mounted() { return true; } }, () => {
-      void facade.beginRecording(
-        (started) => runInAction(() => (this.phase = started ? 'recording' : 'failed')),
-        { breakCallback: (busy) => this.onBreak(busy) },
-      );
-    });
+    this.breaks = 0;
+    await facade.prepareRecording({ get mounted() { return true; } }, () => void handler.begin());
   }
 
-  private onBreak(busy: boolean): void {
-    if (this.closed) return;
-    this.breaks += 1;
-    this.serviceBusy = busy;
-    this.retries = 0;
-    this.phase = 'reconnecting';
-    this.scheduleReconnect();
-  }
-
-  private scheduleReconnect(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => this.reconnect(), DEV_RECONNECT_DELAY_MS);
-  }
-
-  private reconnect(): void {
-    const facade = this.facade;
-    if (!facade || this.closed || this.phase !== 'reconnecting') return;
-    this.retries += 1;
-    facade.reconnectManager(
-      () =>
-        runInAction(() => {
-          if (this.phase !== 'reconnecting') return;
-          if (this.retries >= DEV_RECONNECT_TRIES) this.phase = 'offline';
-          else this.scheduleReconnect();
-        }),
-      () => runInAction(() => (this.phase = 'recording')),
-      this.confirmedServiceTime,
-    );
-  }
-
-  async switchLanguage(language: string): Promise<void> {
+  switchLanguage(language: string): void {
     this.language = language;
-    const facade = this.facade;
-    if (!facade || this.phase !== 'recording') return;
-    facade.language = language;
-    facade.restartRecording((ok) => runInAction(() => (this.phase = ok ? 'recording' : 'reconnecting')));
+    this.handler?.changeLanguage(language);
   }
 
   async stop(): Promise<void> {
-    const facade = this.facade;
-    if (!facade || this.phase === 'stopping' || this.phase === 'stopped' || this.phase === 'idle') return;
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.phase = 'stopping';
-    await facade.stopRecord(false, () => {
-      runInAction(() => (this.phase = 'stopped'));
-      this.refreshStats();
-      void this.readFile();
-    });
+    await this.handler?.stop();
   }
 
-  /** Sends the saved audio again from the end of the last final segment. */
-  async analyseOffline(): Promise<void> {
-    const facade = this.facade;
-    if (!facade || this.phase !== 'stopped') return;
-    this.phase = 'analysing';
-    await facade.analysisOfflineAudio(
-      localAudioPath(this.recordId),
-      () => runInAction(() => (this.phase = 'stopped')),
-      this.recordId,
-      () => {
-        runInAction(() => (this.phase = 'stopped'));
-        this.refreshStats();
-      },
-      this.confirmedServiceTime,
-    );
+  /** The banners' retry: reconnects a recording, or re-recognises the kept audio of a stopped one. */
+  retry(): void {
+    this.handler?.retry();
   }
 
   async deleteAudio(): Promise<void> {
-    await this.facade?.deleteLocalAudio(this.recordId);
+    await this.handler?.facade.deleteLocalAudio(this.recordId);
     await this.readFile();
   }
 
   private async readFile(): Promise<void> {
-    const bytes = await asrEnvironment.audioStore().read(localAudioPath(this.recordId));
+    let bytes: Uint8Array;
+    try {
+      bytes = await asrEnvironment.audioStore().read(localAudioPath(this.recordId));
+    } catch {
+      runInAction(() => (this.fileBytes = null));
+      return;
+    }
     let sha = '';
     if (globalThis.crypto?.subtle) {
       const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);

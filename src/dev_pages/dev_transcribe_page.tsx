@@ -7,27 +7,33 @@ import { useTranslation } from 'react-i18next';
 import { useController } from '../shell/registry';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { argbToCss } from '../api/models/server_trans_model';
-import { DevTranscribeController, type DevTranscribePhase } from './dev_transcribe_controller';
+import { DevTranscribeController } from './dev_transcribe_controller';
+import type { SessionPhase } from '../transcription/recognition_break_handler';
 import './dev_transcribe_page.css';
 
 const LANGUAGES = ['zh-CN', 'en-US', 'yue'];
 
-const PHASE_KEY: Record<DevTranscribePhase, string> = {
+const PHASE_KEY: Record<SessionPhase, string> = {
   idle: 'devAsrPhaseIdle',
   starting: 'devAsrPhaseStarting',
-  recording: 'devAsrPhaseRecording',
+  startingBroken: 'devAsrPhaseStarting',
+  online: 'devAsrPhaseRecording',
   reconnecting: 'devAsrPhaseReconnecting',
   offline: 'devAsrPhaseOffline',
+  serviceBusy: 'devAsrPhaseServiceBusy',
+  switchingLanguage: 'devAsrPhaseSwitchingLanguage',
   stopping: 'devAsrPhaseStopping',
   stopped: 'devAsrPhaseStopped',
+  pendingTranscription: 'devAsrPhasePending',
   analysing: 'devAsrPhaseAnalysing',
-  failed: 'devAsrPhaseFailed',
+  netBreak: 'devAsrPhaseNetBreak',
+  startFailed: 'devAsrPhaseFailed',
+  disposed: 'devAsrPhaseStopped',
 };
 
 export const DevTranscribePage = observer(function DevTranscribePage(): ReactNode {
   const { t } = useTranslation();
   const c = useController(() => new DevTranscribeController());
-  const busy = c.phase === 'recording' || c.phase === 'starting' || c.phase === 'reconnecting' || c.phase === 'offline';
   return (
     <div className="dev-asr-page" data-testid="dev-transcribe-page">
       <div className="dev-asr-bar">
@@ -39,21 +45,21 @@ export const DevTranscribePage = observer(function DevTranscribePage(): ReactNod
       <div className="dev-asr-panel">
         <label className="dev-asr-row">
           <span>{t('devAsrRecordId')}</span>
-          <input value={c.recordId} disabled={busy} inputMode="numeric" onChange={(e) => c.setRecordId(e.target.value)} data-testid="dev-asr-record-id" />
+          <input value={c.recordId} disabled={c.busy} inputMode="numeric" onChange={(e) => c.setRecordId(e.target.value)} data-testid="dev-asr-record-id" />
         </label>
         <div className="dev-asr-row">
           <span>{t('devAsrLanguage')}</span>
           <Selector
             options={LANGUAGES.map((l) => ({ label: l, value: l }))}
             value={[c.language]}
-            onChange={(v) => v[0] && void c.switchLanguage(v[0])}
+            onChange={(v) => v[0] && c.switchLanguage(v[0])}
             style={{ '--padding': '4px 10px' }}
           />
         </div>
         <div className="dev-asr-status" data-testid="dev-asr-status" data-phase={c.phase}>
           <span className={`dev-asr-dot ${c.connected ? 'on' : ''}`} />
           {t(PHASE_KEY[c.phase])}
-          {c.serviceBusy && <span className="dev-asr-busy">{t('devAsrBusy')}</span>}
+          {c.phase === 'serviceBusy' && <span className="dev-asr-busy">{t('devAsrBusy')}</span>}
           <span className="dev-asr-level" style={{ width: `${Math.min(100, c.level)}%` }} />
         </div>
         <dl className="dev-asr-stats">
@@ -69,16 +75,16 @@ export const DevTranscribePage = observer(function DevTranscribePage(): ReactNod
           <dd data-testid="dev-asr-breaks">{c.breaks}</dd>
         </dl>
         <div className="dev-asr-buttons">
-          <Button color="primary" size="small" disabled={busy} onClick={() => void c.start()}>
+          <Button color="primary" size="small" disabled={c.busy} onClick={() => void c.start()}>
             {t('devAsrStart')}
           </Button>
-          <Button size="small" disabled={!busy} onClick={() => void c.stop()}>
+          <Button size="small" disabled={!c.recording} onClick={() => void c.stop()}>
             {t('devAsrStop')}
           </Button>
-          <Button size="small" disabled={c.phase !== 'stopped'} onClick={() => void c.analyseOffline()}>
-            {t('devAsrOffline')}
+          <Button size="small" disabled={!c.canRetry} onClick={() => c.retry()}>
+            {t('devAsrRetry')}
           </Button>
-          <Button size="small" fill="none" disabled={busy} onClick={() => void c.deleteAudio()}>
+          <Button size="small" fill="none" disabled={c.busy} onClick={() => void c.deleteAudio()}>
             {t('devAsrDelete')}
           </Button>
         </div>

@@ -213,14 +213,19 @@ describe('ServerSoundTransManager streaming', () => {
     expect(engine.hasUntranscribedAudio).toBe(true);
     // Recorded while the connection was down: kept in the buffer only.
     speak(pcm.subarray(5 * 32000, 7 * 32000));
-    const reconnected = new Promise<void>((resolve, reject) => engine.reconnectSocket(0, () => reject(new Error('failed')), resolve, finalEnd(results)));
-    await reconnected;
-    speak(pcm.subarray(7 * 32000));
+    const reconnect = () => new Promise<void>((resolve, reject) => engine.reconnectSocket(0, () => reject(new Error('failed')), resolve, finalEnd(results)));
+    await reconnect();
+    speak(pcm.subarray(7 * 32000, 9 * 32000));
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(9 * 32000 + 2 * 32000));
+    // a break of the connection that took over is a break of the live stream again
+    await devPost('/__dev/asr/drop');
+    await vi.waitFor(() => expect(breaks).toEqual([false, false]));
+    await reconnect();
+    speak(pcm.subarray(9 * 32000));
     await stop(engine);
     const st = await state();
     expect([st.committedBytes, st.committedSha256]).toEqual([pcm.length, sha(pcm)]);
-    expect(st.receivedBytes).toBe(pcm.length + 2 * 32000); // the two provisional seconds went twice
-    expect(breaks).toEqual([false]);
+    expect(breaks).toEqual([false, false]);
     engine.dispose();
   });
 

@@ -95,6 +95,8 @@ export class ServerSoundTransManager {
   private bizType: number | null = null;
   private resultCallback: ((m: ServerTransModel) => void) | null = null;
   private overTimeCallback: (() => void) | null = null;
+  /** Told when the live stream breaks, whichever connection carries it now. */
+  private liveBreak: (serviceBusy: boolean) => void = () => undefined;
   private audioSink: AudioFileSink | null = null;
   private recorderRefresh: Promise<void> | null = null;
   private localRecordingStart: Promise<boolean> | null = null;
@@ -176,7 +178,8 @@ export class ServerSoundTransManager {
     this.language = opts.language ?? null;
     this.bizType = opts.bizType ?? null;
     const breakCallback = opts.breakCallback;
-    this.connect({ bizType: opts.bizType, socketToken: opts.socketToken, broke: (busy) => breakCallback?.(busy) });
+    this.liveBreak = (busy) => breakCallback?.(busy);
+    this.connect({ bizType: opts.bizType, socketToken: opts.socketToken, broke: this.liveBreak });
     const start = this._startRecord(this.recordId, tokenGiven);
     this.localRecordingStart = start;
     const micOn = await start;
@@ -516,8 +519,14 @@ export class ServerSoundTransManager {
       () => {
         const from = this._phase;
         if (this.move('sent') === null) return;
-        if (from === 'resendingThenStop') this.sendStop();
-        else done();
+        if (from === 'resendingThenStop') {
+          this.sendStop();
+          return;
+        }
+        // live again: a later break of this connection is a break of the live stream
+        link.broke = this.liveBreak;
+        link.ended = undefined;
+        done();
       },
       () => {
         debugLog('***补发确认超时');
