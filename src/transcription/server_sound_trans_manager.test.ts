@@ -128,6 +128,17 @@ function stop(engine: ServerSoundTransManager, del = false, id = '42'): Promise<
   return new Promise((resolve) => void engine.stopRecord(resolve, del, id));
 }
 
+/** Record 77 recorded while the service could not be reached, stopped; the service is back. */
+async function recordedWhileUnreachable(pcm: Uint8Array): Promise<ServerSoundTransManager> {
+  await devPost('/__dev/asr/unreachable', { on: true });
+  const { engine, breaks } = await engineFor('77');
+  speak(pcm);
+  await vi.waitFor(() => expect(breaks).toEqual([false]));
+  await stop(engine, false, '77');
+  await devPost('/__dev/asr/unreachable', { on: false });
+  return engine;
+}
+
 /** Re-recognises the record's local file from a start second; rejects when it ended through its break. */
 function offline(engine: ServerSoundTransManager, from: number, id = '42'): Promise<void> {
   return new Promise<void>(
@@ -381,13 +392,8 @@ describe('ServerSoundTransManager: every wait is bounded and every break keeps t
   });
 
   it('an offline piece the service never acknowledges ends the re-recognition through its break, nothing confirmed', async () => {
-    await devPost('/__dev/asr/unreachable', { on: true });
-    const { engine, breaks } = await engineFor('77');
     const pcm = audio(4 * 32000);
-    speak(pcm);
-    await vi.waitFor(() => expect(breaks).toEqual([false]));
-    await stop(engine, false, '77');
-    await devPost('/__dev/asr/unreachable', { on: false });
+    const engine = await recordedWhileUnreachable(pcm);
     await devPost('/__dev/asr/stall', { acks: true });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const failed = expect(offline(engine, 0, '77')).rejects.toThrow('offline break');
@@ -404,12 +410,7 @@ describe('ServerSoundTransManager: every wait is bounded and every break keeps t
   });
 
   it('a local file that cannot be read fails the re-recognition and never confirms the buffer', async () => {
-    await devPost('/__dev/asr/unreachable', { on: true });
-    const { engine, breaks } = await engineFor('77');
-    speak(audio(2 * 32000));
-    await vi.waitFor(() => expect(breaks).toEqual([false]));
-    await stop(engine, false, '77');
-    await devPost('/__dev/asr/unreachable', { on: false });
+    const engine = await recordedWhileUnreachable(audio(2 * 32000));
     vi.spyOn(store, 'read').mockRejectedValueOnce(new AudioFileError('NotReadableError'));
     await expect(offline(engine, 0, '77')).rejects.toThrow('offline break');
     expect([engine.hasUntranscribedAudio, engine.buffer.confirmed, connectedUrls.length]).toEqual([true, 0, 1]);
