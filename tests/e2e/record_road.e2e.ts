@@ -39,7 +39,7 @@ test('a doctor signs in, records 15 s, finishes and reads the generated record, 
   await page.getByTestId('dev-asr-record-id').fill(String(id));
   await page.getByRole('button', { name: '开始' }).click();
   const phase = page.getByTestId('dev-asr-status');
-  await expect(phase).toHaveAttribute('data-phase', 'recording');
+  await expect(phase).toHaveAttribute('data-phase', 'online');
   await expect.poll(() => num(page, 'dev-asr-recorded'), { timeout: 30_000 }).toBeGreaterThan(15 * 32000);
   await page.screenshot({ path: test.info().outputPath('recording.png') });
   await page.getByRole('button', { name: '结束' }).click();
