@@ -218,6 +218,31 @@ export interface StoredChat {
   messages: StoredMessage[];
 }
 
+/** One message of the notice centre: types 1 to 3 about records, 4 a patient warning. */
+export interface DevNotice {
+  doctorId: number;
+  type: number;
+  title: string | null;
+  content: string | null;
+  medicalRecordId: number | null;
+  /** The sender's picture; '' is sent as an empty address. */
+  portrait: HostedFile | '' | null;
+  /** Local time text; null for a message sent without one. */
+  createdAt: string | null;
+  read: boolean;
+}
+
+/** An event of a doctor's WeCom robot account. */
+export interface DevWecomEvent {
+  id: number;
+  doctorId: number;
+  wecomUserId: string;
+  status: number;
+  logoutReason: string;
+  createdAt: string;
+  viewed: boolean;
+}
+
 /** A file the services serve back by address (audio, photos, documents). */
 export interface HostedFile {
   key: string;
@@ -310,6 +335,10 @@ export class DevStore {
   doctorFiles = new Map<number, DevFile>();
   chats = new Map<number, StoredChat>();
   files = new Map<string, HostedFile>();
+  /** Notice-centre messages, newest first. */
+  notices: DevNotice[] = [];
+  /** WeCom account events, newest first. */
+  wecomEvents: DevWecomEvent[] = [];
   /** Hospital-side agent tokens the assistant API handed out, mapped to the doctor id. */
   teskTokens = new Map<string, number>();
   /** Each doctor's current hospital-side agent session. */
@@ -330,6 +359,8 @@ export class DevStore {
     this.doctorFiles = new Map();
     this.chats = new Map();
     this.files = new Map();
+    this.notices = [];
+    this.wecomEvents = [];
     this.teskTokens = new Map();
     this.teskSessions = new Map();
     this.seq = FIRST_NEW_ID;

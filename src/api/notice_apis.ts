@@ -23,8 +23,8 @@ export const WECOM_PAGE_SIZE = 10;
 export class NoticeApis {
   private constructor() {}
 
-  /** The unread notices in all; 0 when the answer has none, also after a failure. */
-  static getUnreadNoticeNum(callback: (count: number) => void): void {
+  /** The unread notices in all; 0 when the answer has none. A failure goes to `fail`, or without one reads as 0. */
+  static getUnreadNoticeNum(callback: (count: number) => void, fail?: (code: number, msg: string) => void): void {
     ApiRequest.get(NOTICE_API_PATHS.unread, {}, {
       loginGuard: true,
       result: Results.custom((r) => {
@@ -36,22 +36,26 @@ export class NoticeApis {
         return isInteger(count) ? count : NO_CALL;
       }),
       success: callback,
-      fail: Failures.nullResult(callback, 0),
+      fail: fail ? Failures.codeAndMessage(fail) : Failures.nullResult(callback, 0),
     });
   }
 
-  /** The notice groups in the service's order; `fail` runs without arguments. */
-  static getNoticeList(success: (groups: NoticeModel[]) => void, fail?: () => void): void {
+  /** The notice groups in the service's order. */
+  static getNoticeList(success: (groups: NoticeModel[]) => void, fail?: (code: number, msg: string) => void): void {
     ApiRequest.get(NOTICE_API_PATHS.groups, {}, {
       loginGuard: true,
       result: Results.list(NoticeModel.fromJson, { fallback: () => [] }),
       success,
-      fail: Failures.bare(fail),
+      fail: Failures.codeAndMessage(fail),
     });
   }
 
   /** The messages of one group; empty when the answer holds no message list. */
-  static getNoticeDetail(callback: (messages: NoticeDetailModel[]) => void, primaryMessageType: number): void {
+  static getNoticeDetail(
+    callback: (messages: NoticeDetailModel[]) => void,
+    primaryMessageType: number,
+    fail?: (code: number, msg: string) => void,
+  ): void {
     ApiRequest.post(NOTICE_API_PATHS.messages, { primaryMessageType }, {
       loginGuard: true,
       result: Results.custom((r) => {
@@ -61,6 +65,7 @@ export class NoticeApis {
         return readList(list, NoticeDetailModel.fromJson, NOTICE_API_PATHS.messages);
       }),
       success: callback,
+      fail: Failures.codeAndMessage(fail),
     });
   }
 
@@ -69,15 +74,20 @@ export class NoticeApis {
     ApiRequest.get(NOTICE_API_PATHS.markRead, { primaryMessageType }, { loginGuard: true, result: Results.done('always'), success: callback });
   }
 
-  /** One page (from 1) of a WeCom account's events; a failure gives an empty list and no toast. */
-  static getWecomNoticeDetail(callback: (events: NoticeWecomModel[]) => void, pageNum: number, wecomUserId: string | null): void {
+  /** One page (from 1) of a WeCom account's events, without a failure toast. A failure goes to `fail`, or without one reads as an empty page. */
+  static getWecomNoticeDetail(
+    callback: (events: NoticeWecomModel[]) => void,
+    pageNum: number,
+    wecomUserId: string | null,
+    fail?: (code: number, msg: string) => void,
+  ): void {
     ApiRequest.get(NOTICE_API_PATHS.wecomList, { wecom_user_id: wecomUserId, page_num: pageNum, page_size: WECOM_PAGE_SIZE }, {
       loginGuard: true,
       baseUrl: APIs.getAgentPrefix,
       showErrorToast: false,
       result: Results.list(NoticeWecomModel.fromJson, { fallback: () => [] }),
       success: callback,
-      fail: Failures.nullResult(callback, []),
+      fail: fail ? Failures.codeAndMessage(fail) : Failures.nullResult(callback, []),
     });
   }
 

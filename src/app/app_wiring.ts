@@ -9,7 +9,7 @@ import { HttpUtils } from '../shell/http/http_utils';
 import { httpToast } from '../shell/http/http_toast';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
-import { userLoginState } from '../shell/user_login_state';
+import { userLoginState, type UserLoginEffects } from '../shell/user_login_state';
 import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
 import { installPagePop } from '../ui/page_pop';
@@ -21,7 +21,7 @@ import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { showAccountPrivacyDialog } from '../account/login/account_privacy_dialog';
 import { NoticeControllerType } from './controllers';
-import { consumeHashLink, followLink, onHashChange } from './external_links';
+import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator } from './navigator';
 import { onGenerateRoute } from './routes';
 
@@ -43,6 +43,21 @@ const updateCheck: UpdateCheckDeps = {
   updateApp: (record) => BaseToolsFactory.instance.updateApp(record),
 };
 
+/** What signing in and out reload or clear, besides the pages. */
+export const accountEffects: UserLoginEffects = {
+  signIn() {
+    // not waited for
+    AIApis.refreshTemplateList();
+    void AIApis.getMenuData(() => undefined);
+    Registry.tryFind(NoticeControllerType)?.bindAlias();
+  },
+  signOut() {
+    const notice = Registry.tryFind(NoticeControllerType);
+    notice?.unbindAlias();
+    notice?.clearNotices();
+  },
+};
+
 function wireOnce(): void {
   if (wired) return;
   wired = true;
@@ -59,19 +74,7 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   AccountApis.installPrivacyDialog(showAccountPrivacyDialog);
-  userLoginState.effects = {
-    signIn() {
-      // not waited for
-      AIApis.refreshTemplateList();
-      void AIApis.getMenuData(() => undefined);
-      Registry.tryFind(NoticeControllerType)?.bindAlias();
-    },
-    signOut() {
-      const notice = Registry.tryFind(NoticeControllerType);
-      notice?.unbindAlias();
-      notice?.clearNotices();
-    },
-  };
+  userLoginState.effects = accountEffects;
   SystemBack.add(() => (BaseRouter.navigatorKey.current as StackNavigator | null)?.handleBack() ?? false);
   SystemBack.installBrowserTrap();
   window.addEventListener('hashchange', onHashChange);
@@ -82,7 +85,7 @@ export function createAppNavigator(home: () => ReactNode): StackNavigator {
   const nav = new StackNavigator(onGenerateRoute, { settings: { name: '/' }, build: home });
   BaseRouter.navigatorKey.current = nav;
   // the address loses its link before the back trap copies it into history
-  const link = consumeHashLink();
+  const link = takeStartLink();
   wireOnce();
   if (link) followLink(link);
   return nav;

@@ -5,6 +5,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { TopRouteContext } from '../ui/page_visibility';
 import type { AppNavigator, PageBuilder, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
 
 export interface PageRoute {
@@ -212,16 +213,18 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
         const shown = i === top || (i === top - 1 && topEntering);
         return (
           <PageContext.Provider key={e.key} value={{ navigator, entry: e }}>
-            <div
-              className={`nav-page${e.entering ? ' nav-page-enter' : ''}`}
-              data-route={e.route.settings.name || undefined}
-              data-top={i === top ? 'true' : undefined}
-              aria-hidden={i === top ? undefined : true}
-              inert={i === top ? undefined : true}
-              style={{ visibility: shown ? 'visible' : 'hidden', zIndex: i }}
-            >
-              {e.element}
-            </div>
+            <TopRouteContext.Provider value={i === top}>
+              <div
+                className={`nav-page${e.entering ? ' nav-page-enter' : ''}`}
+                data-route={e.route.settings.name || undefined}
+                data-top={i === top ? 'true' : undefined}
+                aria-hidden={i === top ? undefined : true}
+                inert={i === top ? undefined : true}
+                style={{ visibility: shown ? 'visible' : 'hidden', zIndex: i }}
+              >
+                {e.element}
+              </div>
+            </TopRouteContext.Provider>
           </PageContext.Provider>
         );
       })}

@@ -12,6 +12,9 @@ import type { CameraScreenArguments } from '../ui/camera/camera_screen_controlle
 import { RecordCamera } from '../ui/camera/record_camera';
 import type { RecordCameraArguments } from '../ui/camera/record_camera_controller';
 import { NoticeControllerType } from './controllers';
+import { NoticePage } from '../home/notice/notice_page';
+import { RecordNoticeDetailPage, WecomNoticeDetailPage } from '../home/notice/notice_detail_pages';
+import { noticeArgument } from '../home/notice/notice_detail_state';
 import { DebugTool } from '../shell/debug/debug_tool_page';
 import { DebugConsolePage } from '../shell/debug/debug_console_page';
 import { SmsCodeVerifyPage } from '../account/login/sms_code_verify_page';
@@ -49,10 +52,7 @@ export const routes: RouteTable = {
   '/departmentSearchPage': standIn('DepartmentSearchPage'),
   '/hospitalSearchPage': standIn('HospitalSearchPage'),
   // the page gets the registered notice controller
-  '/noticePage': () => {
-    const controller = Registry.tryFind(NoticeControllerType);
-    return <StandInPage title="NoticePage" args={{ controller: controller ? 'registered' : null }} />;
-  },
+  '/noticePage': () => <NoticePage controller={Registry.tryFind(NoticeControllerType) ?? Registry.put(new NoticeControllerType())} />,
   '/aiMyPage': standIn('AIMyPage'),
   '/aiSearchPatientPage': standIn('AISearchPatientPage'),
   '/remoteObservePage': standIn('RemoteObservePage'),
@@ -91,9 +91,9 @@ export const routes: RouteTable = {
   // the page address
   '/fullWebview': standIn('FullWebView'),
   // NoticeModel
-  '/recordNoticeDetailPage': standIn('RecordNoticeDetailPage'),
+  '/recordNoticeDetailPage': (args) => <RecordNoticeDetailPage notice={noticeArgument(args)} />,
   // NoticeModel (from deep links: only title and wecomUserId)
-  '/wecomNoticeDetailPage': standIn('WecomNoticeDetailPage'),
+  '/wecomNoticeDetailPage': (args) => <WecomNoticeDetailPage notice={noticeArgument(args)} />,
   // an integer
   '/patientReportDetailPage': standIn('PatientReportDetailPage'),
   '/accountSecurityPage': standIn('AccountSecurityPage'),

@@ -2,7 +2,7 @@
 // was opened with, so a person (and the browser tests) can see where a navigation went.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { LeadingWidget } from '../ui/leading_widget';
+import { TitleBar } from '../ui/title_bar';
 import { useRouteSettings } from './navigator';
 
 /** Arguments as readable text; functions and keys are left out. */
@@ -13,19 +13,6 @@ export function describeArguments(args: unknown): string {
   } catch {
     return String(args);
   }
-}
-
-export function TitleBar({ title, back = false }: { title: string; back?: boolean }): ReactNode {
-  return (
-    <div className="app-title-bar">
-      {back && (
-        <div className="app-title-back">
-          <LeadingWidget />
-        </div>
-      )}
-      <h1 className="app-title-text">{title}</h1>
-    </div>
-  );
 }
 
 export function StandInPage({ title, args }: { title: string; args?: unknown }): ReactNode {

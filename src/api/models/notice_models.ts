@@ -1,6 +1,7 @@
 // The notice centre's records: one group per primary message type with its latest message,
 // the messages of a group, and the events of a WeCom account.
 import dayjs from 'dayjs';
+import { tr } from '../../i18n';
 import { Util } from '../../shell/util';
 import { JsonReader, parseDecimalInt, type JsonMap } from './json_reader';
 
@@ -109,4 +110,23 @@ export class NoticeWecomModel {
     // "id", "im_bot_id", "is_view", "org_corp_id" and "wecom_user_id" come along and are not kept
     return m;
   }
+
+  /** Empty for a status the app does not show. */
+  get noticeTitle(): string {
+    const key = WECOM_TITLE_KEYS[this.status ?? -1];
+    return key ? tr(key) : '';
+  }
+
+  get timeTitle(): string {
+    return tr('timeLabel');
+  }
+
+  get reasonTitle(): string {
+    return tr('explanationLabel');
+  }
 }
+
+const WECOM_TITLE_KEYS: Readonly<Record<number, string>> = { 1: 'accountOffline', 4: 'accountMismatch', 7: 'accountAbnormalReminder' };
+
+/** The event statuses the app shows. */
+export const SHOWN_WECOM_STATUSES: readonly number[] = [1, 4, 7];
