@@ -35,6 +35,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // the app warns at start when it may not notify; the tests run as a phone that allows it
+    permissions: ['notifications'],
     browserName: 'chromium',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, watchConsoleErrors } from './fixtures';
+import { test, expect, seedStore, watchConsoleErrors, type StoreSeed } from './fixtures';
 
-type Seed = Record<string, string | boolean>;
-
-/** Store entries as the app keeps them, written before the app loads. */
-async function seedStore(page: Page, seed: Seed): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem(`kv:${k}`, JSON.stringify(typeof v === 'boolean' ? { t: 'b', v } : { t: 's', v }));
-    }
-  }, seed);
-}
-
-const consented: Seed = { privacyDialog: true };
-const signedIn: Seed = { privacyDialog: true, hadLogin: true, phoneNum: '13800000000' };
+const consented: StoreSeed = { privacyDialog: true };
+const signedIn: StoreSeed = { privacyDialog: true, hadLogin: true, phoneNum: '13800000000' };
 
 /** The route names of the page stack, root first. */
 function stack(page: Page): Promise<string[]> {
@@ -82,7 +69,7 @@ test.describe('first start and the privacy consent', () => {
     await page.goto('/');
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
-    await expect.poll(async () => (await pushCalls(page)).map((c) => c.op)).toEqual(['initialize', 'bindAlias']);
+    await expect.poll(async () => (await pushCalls(page)).map((c) => c.op)).toEqual(['initialize', 'bindAlias', 'setTags']);
   });
 
   test('the agreement link opens the web page over the dialog, which is still open on return', async ({ page }) => {
@@ -112,6 +99,7 @@ test.describe('signed-in state', () => {
     await expect.poll(async () => await pushCalls(page)).toEqual([
       { op: 'initialize' },
       { op: 'bindAlias', alias: '13800000000', sequence: 'null' },
+      { op: 'setTags', tags: ['release'] },
     ]);
   });
 
@@ -133,56 +121,63 @@ test.describe('signed-in state', () => {
     await expect(page.getByTestId('login-home')).toBeVisible();
     expect(await stack(page)).toEqual(['/']);
     expect(await page.evaluate(() => localStorage.getItem('kv:hadLogin'))).toBe('{"t":"b","v":false}');
-    expect((await pushCalls(page)).at(-1)).toMatchObject({ op: 'unbindAlias', alias: '13800000000' });
+    // the alias goes first, then the notices and their badges
+    expect((await pushCalls(page)).slice(-2)).toEqual([
+      { op: 'unbindAlias', alias: '13800000000', sequence: 'null', isSelf: true },
+      { op: 'setBadge', count: 0 },
+    ]);
+    expect(await page.evaluate(() => (window as any).__appTest.notice().noticeList)).toEqual([]);
 
     const menusBefore = (await dev.requests('getMedicalRecordTypeMenuInfo')).length;
     await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(true));
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
     // signing in reloads the record-type menu
     await expect.poll(async () => (await dev.requests('getMedicalRecordTypeMenuInfo')).length).toBe(menusBefore + 1);
-    expect((await pushCalls(page)).at(-1)).toMatchObject({ op: 'bindAlias' });
+    expect((await pushCalls(page)).slice(-2).map((c) => c.op)).toEqual(['bindAlias', 'setTags']);
     // each account change starts the dialog empty
     expect(await page.evaluate(() => (window as any).__appTest.mainDialog().resets)).toBe(2);
   });
 });
 
 test.describe('navigation and deep links', () => {
-  const cases: { link: string; page: string | null; args?: string }[] = [
-    { link: '/recordDetail?recordId=123&primaryMessageType=2', page: 'RecordDetail', args: '{"recordId":123}' },
-    { link: '/recordDetail?recordId=9&primaryMessageType=1', page: 'RecordDetail', args: '{"recordId":9}' },
-    { link: '/NoticeDetailPage?primaryMessageType=3&recordId=77', page: 'RecordDetail', args: '{"recordId":77}' },
-    { link: '/NoticeDetailPage?primaryMessageType=5', page: 'WecomNoticeDetailPage', args: '{"title":"--","wecomUserId":null}' },
-    {
-      link: '/NoticeDetailPage?primaryMessageType=5&title=%E6%B6%88%E6%81%AF&wecomUserId=w1',
-      page: 'WecomNoticeDetailPage',
-      args: '{"title":"消息","wecomUserId":"w1"}',
-    },
+  const signedInWithToken: StoreSeed = { ...signedIn, accessToken: 'dev-access-token' };
+  type Opens = { page: string; args: string } | { testId: string; title: string } | null;
+  const cases: { link: string; opens: Opens }[] = [
+    { link: '/recordDetail?recordId=123&primaryMessageType=2', opens: { page: 'RecordDetail', args: '{"recordId":123}' } },
+    { link: '/recordDetail?recordId=9&primaryMessageType=1', opens: { page: 'RecordDetail', args: '{"recordId":9}' } },
+    { link: '/NoticeDetailPage?primaryMessageType=3&recordId=77', opens: { page: 'RecordDetail', args: '{"recordId":77}' } },
+    { link: '/NoticeDetailPage?primaryMessageType=5', opens: { testId: 'wecom-notice-page', title: '--' } },
+    { link: '/NoticeDetailPage?primaryMessageType=5&title=%E6%B6%88%E6%81%AF&wecomUserId=w1', opens: { testId: 'wecom-notice-page', title: '消息' } },
     {
       link: '/NoticeDetailPage?primaryMessageType=4&uid=u1&externalUserId=e1',
-      page: 'PatientDetailPage',
-      args: '{"uid":"u1","imContactId":"e1","showWarningReports":true}',
+      opens: { page: 'PatientDetailPage', args: '{"uid":"u1","imContactId":"e1","showWarningReports":true}' },
     },
-    { link: '/recordDetail?recordId=abc&primaryMessageType=2', page: null },
-    { link: '/recordDetail?primaryMessageType=2', page: null },
-    { link: '/recordDetail?recordId=5&primaryMessageType=7', page: null },
-    { link: '/NoticeDetailPage', page: null },
+    { link: '/recordDetail?recordId=abc&primaryMessageType=2', opens: null },
+    { link: '/recordDetail?primaryMessageType=2', opens: null },
+    { link: '/recordDetail?recordId=5&primaryMessageType=7', opens: null },
+    { link: '/NoticeDetailPage', opens: null },
     // only the deep-link forms are followed from outside
-    { link: '/debugTool', page: null },
+    { link: '/debugTool', opens: null },
   ];
 
   for (const c of cases) {
-    test(`opening the app with ${c.link} ${c.page ? `opens ${c.page}` : 'stays on "/"'}`, async ({ page }) => {
-      await seedStore(page, consented);
+    test(`opening the app with ${c.link} ${c.opens ? 'opens its page' : 'stays on "/"'}`, async ({ page }) => {
+      await seedStore(page, signedInWithToken);
       await page.goto(`/#${c.link}`);
-      if (c.page) {
-        await expect(page.locator('[data-top] [data-testid="stand-in-page"]')).toHaveAttribute('data-page', c.page);
-        await expect(page.locator('[data-top] [data-testid="stand-in-args"]')).toHaveText(c.args!);
+      const o = c.opens;
+      if (o) {
+        if ('page' in o) {
+          await expect(page.locator('[data-top] [data-testid="stand-in-page"]')).toHaveAttribute('data-page', o.page);
+          await expect(page.locator('[data-top] [data-testid="stand-in-args"]')).toHaveText(o.args);
+        } else {
+          await expect(page.locator(`[data-top] [data-testid="${o.testId}"] h1`)).toHaveText(o.title);
+        }
         expect(await stack(page)).toEqual(['/', c.link]);
         // back returns to the page below
         await page.goBack();
-        await expect(page.getByTestId('login-home')).toBeVisible();
+        await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
       } else {
-        await expect(page.getByTestId('login-home')).toBeVisible();
+        await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
         expect(await stack(page)).toEqual(['/']);
       }
       // the address lost the link, so a reload does not open it again
@@ -190,7 +185,16 @@ test.describe('navigation and deep links', () => {
     });
   }
 
-  test('a link arriving while the app runs opens its page; one that arrives before consent waits for it', async ({ page }) => {
+  test('a link opens nothing and marks nothing read while nobody is signed in', async ({ page, dev }) => {
+    await seedStore(page, consented);
+    await page.goto('/#/recordDetail?recordId=123&primaryMessageType=2');
+    await expect(page.getByTestId('login-home')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+    expect(await dev.requests('markReadByMessageType')).toEqual([]);
+  });
+
+  test('a link arriving while the app runs opens its page; one that arrives before consent waits for it', async ({ page, dev }) => {
+    await seedStore(page, { hadLogin: true, phoneNum: '13800000000', accessToken: 'dev-access-token' });
     await page.goto('/#/recordDetail?recordId=4&primaryMessageType=2');
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
     await page.getByRole('button', { name: '同意并继续' }).click();
@@ -198,10 +202,14 @@ test.describe('navigation and deep links', () => {
     await page.evaluate(() => (location.hash = '#/NoticeDetailPage?primaryMessageType=4&uid=u2'));
     await expect(page.locator('[data-top] [data-page="PatientDetailPage"]')).toBeVisible();
     expect(await stack(page)).toEqual(['/', '/recordDetail?recordId=4&primaryMessageType=2', '/NoticeDetailPage?primaryMessageType=4&uid=u2']);
+    // both links marked their notices read
+    await expect
+      .poll(async () => (await dev.requests('markReadByMessageType')).map((r) => new URL(r.url, 'http://x').searchParams.get('primaryMessageType')))
+      .toEqual(['2', '4']);
     await page.goBack();
     await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('login-home')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
   });
 
   test('names: unknown ones open the preload page, names with a query are ignored, pop returns a result', async ({ page }) => {
@@ -241,10 +249,10 @@ test.describe('navigation and deep links', () => {
   });
 });
 
-test('coming back to the foreground fires the refresh signals in order and reloads the notices', async ({ page }) => {
-  await seedStore(page, consented);
+test('coming back to the foreground fires the refresh signals in order and reloads the notices', async ({ page, dev }) => {
+  await seedStore(page, { ...signedIn, accessToken: 'dev-access-token' });
   await page.goto('/');
-  await expect(page.getByTestId('login-home')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
   const seen = await page.evaluate(() => {
     const t = (window as any).__appTest;
     const order: string[] = [];
@@ -258,12 +266,13 @@ test('coming back to the foreground fires the refresh signals in order and reloa
     setVisibility('hidden');
     const background = { foreground: t.global.isForeground, signals: [...order] };
     setVisibility('visible');
-    return { background, foreground: t.global.isForeground, order, refreshes: t.notice().refreshes };
+    return { background, foreground: t.global.isForeground, order };
   });
   expect(seen).toEqual({
     background: { foreground: false, signals: [] },
     foreground: true,
     order: ['refreshHome', 'refreshWeComp', 'refreshPatient'],
-    refreshes: 1,
   });
+  await expect.poll(async () => (await dev.requests('primaryMessageList')).length).toBe(1);
+  await expect.poll(() => page.evaluate(() => (window as any).__appTest.notice().unreadNum)).toBe(9);
 });

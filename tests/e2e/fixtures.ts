@@ -43,16 +43,29 @@ export const test = base.extend<{ dev: DevApi }, { services: DevServices }>({
   },
 });
 
+export type StoreSeed = Record<string, string | boolean | number>;
+
+/** Store entries as the app keeps them, written once before the app first loads (not again on reload). */
+export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) {
+      const t = typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's';
+      localStorage.setItem(`kv:${k}`, JSON.stringify({ t, v }));
+    }
+  }, seed);
+}
+
+/** Consent given and the seeded doctor signed in with the services' fixed token. */
+export const SIGNED_IN: StoreSeed = { privacyDialog: true, hadLogin: true, phoneNum: '13800138000', doctorId: 10001, accessToken: 'dev-access-token' };
+
 /**
  * Signs the seeded doctor in by password (the consent given on an earlier start), as the login
  * page's hidden password mode does; ends on the assistant's main page.
  */
 export async function signInWithPassword(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('kv:privacyDialog', JSON.stringify({ t: 'b', v: true }));
-  });
+  await seedStore(page, { privacyDialog: true });
   await page.goto('/');
   const subtitle = page.getByTestId('login-subtitle');
   for (let i = 0; i < 6; i += 1) await subtitle.click();
