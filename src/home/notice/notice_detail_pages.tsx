@@ -4,14 +4,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { NoticeDetailModel, NoticeModel, NoticeWecomModel } from '../../api/models/notice_models';
-import { tr } from '../../i18n';
 import { h, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { LoadingWidget, RefreshList } from '../../ui/list_states';
-import { NoticeEmptyWidget, NoticeTimeWidget } from '../../ui/notice_widgets';
+import { RefreshList } from '../../ui/list_states';
+import { NoticeTimeWidget } from '../../ui/notice_widgets';
 import { TitleBar } from '../../ui/title_bar';
 import { RecordNoticeDetailState, WecomNoticeDetailState } from './notice_detail_state';
 import { DefaultPortrait, NoticeErrorIcon, NoticeTypeIcon } from './notice_icons';
+import { NoticeListBody } from './notice_list_body';
 import './notice.css';
 
 function Portrait({ url }: { url: string | null }): ReactNode {
@@ -72,30 +72,24 @@ export function DetailNoticeWidget({
   );
 }
 
-function ListFailure({ error, onRetry }: { error: string; onRetry: () => void }): ReactNode {
-  return <NoticeEmptyWidget tipText={error} buttonText={tr('retryLoad')} onButtonTap={onRetry} />;
-}
-
 export const RecordNoticeDetailPage = observer(function RecordNoticeDetailPage({ notice }: { notice: NoticeModel }): ReactNode {
   useTranslation();
   const [s] = useState(() => new RecordNoticeDetailState(notice));
   useEffect(() => s.onInit(), [s]);
-  const list = s.noticeList;
-  let content: ReactNode;
-  if (list === null) content = s.loadError ? <ListFailure error={s.loadError} onRetry={() => s.refreshNoticeList()} /> : <LoadingWidget />;
-  else if (list.length === 0) content = <NoticeEmptyWidget />;
-  else
-    content = (
-      <div style={{ padding: `${h(12)}px ${w(16)}px` }}>
-        {list.map((item, i) => (
-          <DetailNoticeWidget key={i} notice={notice} item={item} showPortrait={s.showsPortraits} onTap={() => s.tapNotice(item)} />
-        ))}
-      </div>
-    );
   return (
     <div className="notice-page ui-page-background" data-testid="record-notice-page">
       <TitleBar title={s.title} back />
-      <div className="notice-body">{content}</div>
+      <div className="notice-body">
+        <NoticeListBody list={s.noticeList} error={s.loadError} onRetry={() => s.refreshNoticeList()}>
+          {(list) => (
+            <div style={{ padding: `${h(12)}px ${w(16)}px` }}>
+              {list.map((item, i) => (
+                <DetailNoticeWidget key={i} notice={notice} item={item} showPortrait={s.showsPortraits} onTap={() => s.tapNotice(item)} />
+              ))}
+            </div>
+          )}
+        </NoticeListBody>
+      </div>
     </div>
   );
 });
@@ -129,24 +123,22 @@ export const WecomNoticeDetailPage = observer(function WecomNoticeDetailPage({ n
   useTranslation();
   const [s] = useState(() => new WecomNoticeDetailState(notice));
   useEffect(() => s.onInit(), [s]);
-  const list = s.noticeList;
-  let content: ReactNode;
-  if (list === null) content = s.loadError ? <ListFailure error={s.loadError} onRetry={() => void s.refresh().catch(() => undefined)} /> : <LoadingWidget />;
-  else if (list.length === 0) content = <NoticeEmptyWidget />;
-  else
-    content = (
-      <RefreshList onRefresh={() => s.refresh()} onLoad={() => s.loadMore()} hasMore={s.hasMore}>
-        <div style={{ padding: `0 ${w(16)}px ${h(12)}px` }}>
-          {list.map((item, i) => (
-            <WecomNotice key={i} item={item} />
-          ))}
-        </div>
-      </RefreshList>
-    );
   return (
     <div className="notice-page ui-page-background" data-testid="wecom-notice-page">
       <TitleBar title={s.title} back />
-      <div className="notice-body">{content}</div>
+      <div className="notice-body">
+        <NoticeListBody list={s.noticeList} error={s.loadError} onRetry={() => void s.refresh().catch(() => undefined)}>
+          {(list) => (
+            <RefreshList onRefresh={() => s.refresh()} onLoad={() => s.loadMore()} hasMore={s.hasMore}>
+              <div style={{ padding: `0 ${w(16)}px ${h(12)}px` }}>
+                {list.map((item, i) => (
+                  <WecomNotice key={i} item={item} />
+                ))}
+              </div>
+            </RefreshList>
+          )}
+        </NoticeListBody>
+      </div>
     </div>
   );
 });

@@ -9,12 +9,11 @@ import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, sp, w, screenSize } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { LoadingWidget } from '../../ui/list_states';
-import { NoticeEmptyWidget } from '../../ui/notice_widgets';
 import { useOnFullyVisible } from '../../ui/page_visibility';
 import { TitleBar } from '../../ui/title_bar';
 import type { NoticeController } from './notice_controller';
 import { NoticeTypeIcon } from './notice_icons';
+import { NoticeListBody } from './notice_list_body';
 import './notice.css';
 
 /** The page a group opens; null for groups that open nothing. */
@@ -75,24 +74,13 @@ export const NoticePage = observer(function NoticePage({ controller }: { control
   useTranslation();
   const body = useRef<HTMLDivElement>(null);
   useOnFullyVisible(body, () => controller.refreshNoticeList());
-  const list = controller.noticeList;
-  let content: ReactNode;
-  if (list === null) {
-    content = controller.loadError ? (
-      <NoticeEmptyWidget tipText={controller.loadError} buttonText={tr('retryLoad')} onButtonTap={() => controller.refreshNoticeList()} />
-    ) : (
-      <LoadingWidget />
-    );
-  } else if (list.length === 0) {
-    content = <NoticeEmptyWidget />;
-  } else {
-    content = list.map((n, i) => <SimpleNoticeWidget key={`${n.primaryMessageType}-${i}`} notice={n} onTap={() => openGroup(n)} />);
-  }
   return (
     <div className="notice-page ui-page-background" data-testid="notice-page">
       <TitleBar title={tr('notification')} back />
       <div ref={body} className="notice-body" data-testid="notice-body">
-        {content}
+        <NoticeListBody list={controller.noticeList} error={controller.loadError} onRetry={() => controller.refreshNoticeList()}>
+          {(list) => list.map((n, i) => <SimpleNoticeWidget key={`${n.primaryMessageType}-${i}`} notice={n} onTap={() => openGroup(n)} />)}
+        </NoticeListBody>
       </div>
     </div>
   );
