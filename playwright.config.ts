@@ -35,8 +35,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    // the app warns at start when it may not notify; the tests run as a phone that allows it
-    permissions: ['notifications'],
+    // the app warns at start when it may not notify: the tests run as a phone that allows it. A
+    // grant denies every permission not listed, so the fake media devices are listed too.
+    permissions: ['notifications', 'camera', 'microphone'],
     browserName: 'chromium',
     trace: 'retain-on-failure',
     launchOptions: {
