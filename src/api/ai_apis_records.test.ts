@@ -211,11 +211,20 @@ describe('the record life cycle', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('a generation answered without a task id takes the overlay away, still recounts the audio and calls nothing', async () => {
+  it('a generation answered without a task id takes the overlay away, still recounts the audio and fails with its message', async () => {
     plan({ path: 'generateMedicalRecords', json: { code: 0, data: {} } });
-    expect(await call((ok, no) => AIApis.generateMedicalRecords(1001, ok, no), 500)).toBe('none');
+    expect(await call((ok, no) => AIApis.generateMedicalRecords(1001, ok, no))).toEqual({ fail: [1001] });
     await waitFor(() => sent('updateVoiceDuration').length === 1);
-    expect(toasts).toEqual(['<mask>', '<dismiss>']);
+    expect(toasts).toEqual(['<mask>', '<dismiss>', '生成任务未能启动，请重试']);
+  });
+
+  it.each([
+    ['with its message', true, ['未获取到数据，请稍后重试']],
+    ['quietly when toasts are off', false, []],
+  ])('a detail answered without data fails with the parse code %s', async (_, showErrorToast, expected) => {
+    plan({ path: 'getRecordDetailsInfo', json: { code: 0, msg: 'success', data: null } });
+    expect(await call((ok, no) => AIApis.getDraftRecordDetail(1001, ok, { fail: no, showErrorToast }))).toEqual({ fail: [1001] });
+    expect(toasts.filter((t) => !t.startsWith('<'))).toEqual(expected);
   });
 
   it('a detail with a mistyped member reaches the failure form with the parse code, not a crash', async () => {

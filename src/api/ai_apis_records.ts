@@ -426,23 +426,39 @@ export class AIRecordApis {
   // -------------------------------------------------------------------------------------------
   // Opening and changing
 
-  /** The whole record with its transcript coloured. A record that does not read fails with the parse code. */
+  /**
+   * The whole record with its transcript coloured. A record that does not read, and an answer
+   * without a record, fail with the parse code, so a page waiting for it never waits on.
+   */
   static getDraftRecordDetail(
     medicalRecordId: number,
     success: (record: AiDraftDetailModel) => void,
-    { dismissLoading = true, showErrorToast = true, fail }: { dismissLoading?: boolean; showErrorToast?: boolean; fail?: (code: number) => void } = {},
+    {
+      dismissLoading = true,
+      showErrorToast = true,
+      fail,
+      cancelToken,
+    }: { dismissLoading?: boolean; showErrorToast?: boolean; fail?: (code: number) => void; cancelToken?: CancelToken | null } = {},
   ): void {
     ApiRequest.post(RECORD_PATHS.detail, { medicalRecordId }, {
-      result: recordForm((m) => ServerTransModelData.assignHistoryColors(m.messageList ?? []), fail ?? null, showErrorToast),
+      result: recordForm((m) => ServerTransModelData.assignHistoryColors(m.messageList ?? []), fail ?? null, showErrorToast, () => {
+        if (showErrorToast) httpToast.show(tr('noDataReturned'));
+        fail?.(ERROR_CODE.parse);
+      }),
       success,
       fail: Failures.code(fail),
       showErrorToast,
       dismissLoading,
+      cancelToken,
     });
   }
 
   /** The follow-up record of a visit; no record (data null) fails with code 0. */
-  static getReVisitRecordDetail(visitId: string, success: (record: AiDraftDetailModel) => void, { fail }: { fail?: (code: number) => void } = {}): void {
+  static getReVisitRecordDetail(
+    visitId: string,
+    success: (record: AiDraftDetailModel) => void,
+    { fail, cancelToken }: { fail?: (code: number) => void; cancelToken?: CancelToken | null } = {},
+  ): void {
     const started = Date.now();
     ApiRequest.post(RECORD_PATHS.followUpDetail, { visitId }, {
       result: recordForm(
@@ -461,6 +477,7 @@ export class AIRecordApis {
         fail?.(code);
       },
       showErrorToast: false,
+      cancelToken,
     });
   }
 
@@ -597,8 +614,9 @@ export class AIRecordApis {
   // Generation
 
   /**
-   * Starts generating the record behind a touch-blocking overlay; `success` gets the task id
-   * (nothing runs when the answer has none). The caller then polls `getRecordState`.
+   * Starts generating the record behind a touch-blocking overlay; `success` gets the task id.
+   * An answer without one started nothing: it fails with the parse code. The caller then polls
+   * `getRecordState`.
    */
   static generateMedicalRecords(
     medicalRecordId: number,
@@ -610,7 +628,12 @@ export class AIRecordApis {
       result: Results.id('taskId'),
       success: (taskId) => {
         AIRecordApis.updateVoiceDuration(medicalRecordId);
-        if (taskId !== null) success(taskId);
+        if (taskId !== null) {
+          success(taskId);
+          return;
+        }
+        if (showErrorToast) httpToast.show(tr('generateNotStarted'));
+        fail?.(ERROR_CODE.parse);
       },
       fail: (code) => {
         LoadingOverlay.dismiss();

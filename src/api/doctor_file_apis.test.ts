@@ -147,11 +147,18 @@ describe('opening and deleting', () => {
     expect([got.length, codes]).toEqual([1, []]);
   });
 
-  it('getFileRecordDetail hands a failure over as the code', async () => {
+  it.each([
+    ['a failure as its code', null, [404], 1],
+    ['an answer without data as the parse code', nullData(DOCTOR_FILE_PATHS.detail), [ERROR_CODE.parse], SEEDED],
+    ['a file that does not read as the parse code', { path: `/${DOCTOR_FILE_PATHS.detail}`, json: { code: 0, data: { id: 'x' } } }, [ERROR_CODE.parse], SEEDED],
+  ])('getFileRecordDetail hands %s, with a toast', async (_, fault, expected, id) => {
+    if (fault) kit.plan(fault);
     const codes: number[] = [];
-    DoctorFileApis.getFileRecordDetail(1, () => undefined, (c) => codes.push(c));
+    const files: FileRecordDetailModel[] = [];
+    DoctorFileApis.getFileRecordDetail(id, (f) => files.push(f), (c) => codes.push(c));
     await kit.settle();
-    expect(codes).toEqual([404]);
+    expect([codes, files]).toEqual([expected, []]);
+    expect(kit.toasts).toHaveLength(1);
   });
 
   it('deleteFileRecord calls back on success and bare on failure', async () => {
@@ -272,15 +279,21 @@ describe('recording and generating', () => {
   });
 
   it.each([
-    ['answered without data: nothing is called', nullData(DOCTOR_FILE_PATHS.generate), []],
-    ['a chatId that is not an integer: nothing is called', { path: `/${DOCTOR_FILE_PATHS.generate}`, json: { code: 0, data: { chatId: '12' } } }, []],
-    ['failing: the code after the overlay is gone', { path: `/${DOCTOR_FILE_PATHS.generate}`, code: 500, msg: '生成失败' }, ['fail 500']],
-  ])('generateFileMedicalRecords %s', async (_, fault, calls) => {
+    ['answered without data: it started nothing', nullData(DOCTOR_FILE_PATHS.generate), [`fail ${ERROR_CODE.parse}`], ['生成任务未能启动，请重试']],
+    [
+      'a chatId that is not an integer: it started nothing',
+      { path: `/${DOCTOR_FILE_PATHS.generate}`, json: { code: 0, data: { chatId: '12' } } },
+      [`fail ${ERROR_CODE.parse}`],
+      ['生成任务未能启动，请重试'],
+    ],
+    ['failing: the code after the overlay is gone', { path: `/${DOCTOR_FILE_PATHS.generate}`, code: 500, msg: '生成失败' }, ['fail 500'], ['生成失败']],
+  ])('generateFileMedicalRecords %s', async (_, fault, calls, toasts) => {
     const got: string[] = [];
     kit.plan(fault);
     DoctorFileApis.generateFileMedicalRecords(SEEDED, 1001, (c) => got.push(`chat ${c}`), (code) => got.push(`fail ${code}`), { showLoading: false });
     await kit.settle();
     expect(got).toEqual(calls);
+    expect(kit.toasts).toEqual(toasts);
     // no overlay of its own, yet any overlay shown by the caller is taken away
     expect(kit.overlay.shown).toEqual([]);
     expect(kit.overlay.dismissed).toBe(1);

@@ -1,8 +1,11 @@
 // Request functions of doctor files (generated slide decks and case reports): create, list,
 // open, delete, attach a patient, upload and delete attachments, take over the transcript and
 // ask for the document to be generated. `AIApis` exposes them.
+import { tr } from '../i18n';
 import type { CancelToken } from '../shell/http/cancel_token';
 import { DebugConsoleLevel, consoleLog } from '../shell/http/http_log';
+import { httpToast } from '../shell/http/http_toast';
+import { ERROR_CODE } from '../shell/http/net_error';
 import { UserDefault } from '../shell/storage/user_default';
 import { FileAttachmentModel, FileRecordDetailModel } from './models/file_record_model';
 import { isInteger, isJsonObject } from './models/json_reader';
@@ -93,16 +96,39 @@ export class DoctorFileApis {
     });
   }
 
-  /** One doctor file with its coloured transcript. */
-  static getFileRecordDetail(id: number, success: (file: FileRecordDetailModel) => void, fail?: (code: number) => void): void {
+  /**
+   * One doctor file with its coloured transcript. An answer without a file, or one that does
+   * not read, fails with the parse code after its toast.
+   */
+  static getFileRecordDetail(
+    id: number,
+    success: (file: FileRecordDetailModel) => void,
+    fail?: (code: number) => void,
+    { cancelToken }: { cancelToken?: CancelToken | null } = {},
+  ): void {
     ApiRequest.post(DOCTOR_FILE_PATHS.detail, { id, authorizationToken: UserDefault.shared.accessToken }, {
-      result: Results.model((json) => {
-        const file = FileRecordDetailModel.fromJson(json);
-        if (file.messageList !== null) colourSegments(file.messageList);
-        return file;
+      result: Results.custom((r) => {
+        const data = envelopeData(r);
+        try {
+          if (data === null || data === undefined) {
+            httpToast.show(tr('noDataReturned'));
+          } else if (!isJsonObject(data)) {
+            throw new TypeError('the file is not an object');
+          } else {
+            const file = FileRecordDetailModel.fromJson(data);
+            if (file.messageList !== null) colourSegments(file.messageList);
+            return file;
+          }
+        } catch (e) {
+          logReadFault(DOCTOR_FILE_PATHS.detail, e);
+          httpToast.show(tr('dataParseError'));
+        }
+        fail?.(ERROR_CODE.parse);
+        return NO_CALL;
       }),
       success,
       fail: Failures.code(fail),
+      cancelToken,
     });
   }
 
@@ -173,9 +199,9 @@ export class DoctorFileApis {
   }
 
   /**
-   * Asks for the document; `success` gets the conversation in which it will be delivered.
-   * With `showLoading` a touch-blocking overlay stays up until the answer; either answer
-   * takes any overlay away.
+   * Asks for the document; `success` gets the conversation in which it will be delivered, and
+   * an answer without one fails with the parse code. With `showLoading` a touch-blocking
+   * overlay stays up until the answer; either answer takes any overlay away.
    */
   static generateFileMedicalRecords(
     id: number,
@@ -187,7 +213,10 @@ export class DoctorFileApis {
     ApiRequest.post(DOCTOR_FILE_PATHS.generate, { id, authorizationToken: UserDefault.shared.accessToken, attachmentType }, {
       result: Results.custom((r) => {
         const data = envelopeData(r);
-        return isJsonObject(data) && isInteger(data['chatId']) ? data['chatId'] : NO_CALL;
+        if (isJsonObject(data) && isInteger(data['chatId'])) return data['chatId'];
+        httpToast.show(tr('generateNotStarted'));
+        fail?.(ERROR_CODE.parse);
+        return NO_CALL;
       }),
       success,
       fail: (code) => {

@@ -96,4 +96,19 @@ describe('useController', () => {
     lower.unmount();
     expect(first.log).toEqual(['init', 'close']);
   });
+
+  it('registers under the base type it is given, so a lookup by that type finds the subclass', () => {
+    class SubProbe extends Probe {}
+    function BasePage({ seen }: { seen: Probe[] }) {
+      const c = useController(() => new SubProbe('s'), 's', Probe);
+      seen.push(c);
+      return null;
+    }
+    const seen: Probe[] = [];
+    const page = render(<BasePage seen={seen} />);
+    expect(Registry.find(Probe, 's')).toBe(seen[0]);
+    expect(Registry.isRegistered(SubProbe)).toBe(false);
+    page.unmount();
+    expect(seen[0]!.log).toEqual(['init', 'close']);
+  });
 });

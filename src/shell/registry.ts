@@ -76,20 +76,20 @@ export const Registry = {
 
 /**
  * A page's controller: the one registered under its type and tag, else the one `create` makes,
- * put on mount; deleted (closing it) on unmount.
+ * put on mount; deleted (closing it) on unmount. The type is the controller's class unless
+ * `type` names a base class the page's controllers are registered under.
  */
-export function useController<T extends Controller>(create: () => T, tag = ''): T {
+export function useController<T extends Controller>(create: () => T, tag = '', type?: Ctor<T>): T {
   const [controller] = useState(() => {
     const made = create();
-    return Registry.tryFind(made.constructor as Ctor<T>, tag) ?? made;
+    return (Registry.tryFind(type ?? (made.constructor as Ctor<T>), tag) as T | null) ?? made;
   });
+  const key = type ?? (controller.constructor as Ctor<T>);
   useEffect(() => {
-    Registry.put(controller, tag);
+    Registry.put(controller, tag, key);
     return () => {
-      if (Registry.tryFind(controller.constructor as Ctor<T>, tag) === controller) {
-        Registry.delete(controller.constructor as Ctor<T>, tag);
-      }
+      if (Registry.tryFind(key, tag) === controller) Registry.delete(key, tag);
     };
-  }, [controller, tag]);
+  }, [controller, tag, key]);
   return controller;
 }

@@ -1,6 +1,7 @@
 // Tells a recording session when its page has really arrived on screen: the record is made and
 // the microphone started only after the push transition ended, never for a page that was left
 // or covered before that.
+import { afterNextFrame } from '../shell/frames';
 
 export enum RouteAnimationStatus {
   forward = 'forward',
@@ -29,16 +30,7 @@ export interface PageContext {
   readonly route: PageRouteHandle | null;
 }
 
-/** Runs after the next frame has been drawn. */
-export let afterNextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 16);
-};
-
-/** Tests only. */
-export function setAfterNextFrameForTest(fn: (cb: () => void) => void): void {
-  afterNextFrame = fn;
-}
+export { setAfterNextFrameForTest } from '../shell/frames';
 
 export class RecordingPageReady {
   private readonly promise: Promise<boolean>;

@@ -1,0 +1,27 @@
+// The thumbs-down dialog of the record detail pages. The assistant's own feedback sheet is
+// installed here by the app; until then a one-line text dialog stands in for it.
+import type { FeedbackType } from '../api/models/feedback_type';
+import { tr } from '../i18n';
+import { RemindDialog } from '../ui/remind_dialog';
+
+/** Runs only when the doctor submits: the chosen categories and the typed text (null when none). */
+export type FeedbackSubmit = (categories: FeedbackType[], text: string | null) => void;
+
+export type FeedbackDialogShow = (recordVariant: boolean, onSubmit: FeedbackSubmit) => void;
+
+const standIn: FeedbackDialogShow = (_recordVariant, onSubmit) => {
+  RemindDialog.shared.showInputDialogAlert((text) => onSubmit([], text), tr('feedbackDescribeProblem'));
+};
+
+let show: FeedbackDialogShow = standIn;
+
+export const FeedbackDialog = {
+  show(recordVariant: boolean, onSubmit: FeedbackSubmit): void {
+    show(recordVariant, onSubmit);
+  },
+};
+
+/** Installs the real sheet; null puts the stand-in back. */
+export function installFeedbackDialog(impl: FeedbackDialogShow | null): void {
+  show = impl ?? standIn;
+}
