@@ -97,6 +97,9 @@ function blankFile(id: number, doctorId: number, attachmentType: number, when: s
   };
 }
 
+/** The seeded slide deck made from the first seeded record, of that record's patient. */
+export const SEEDED_RECORD_FILE = { id: 90000, medicalRecordId: 1001, patientName: '陈晓明' } as const;
+
 function seedFiles(store: DevStore, doctorId: number): void {
   for (let i = 0; i < SEEDED_FILE_COUNT; i += 1) {
     const type = FILE_TYPES[i % 2]!;
@@ -116,6 +119,7 @@ function seedFiles(store: DevStore, doctorId: number): void {
       f.attachmentName = `${name}${i + 1}.${suffix}`;
       hostDocument(store, f);
     }
+    if (f.id === SEEDED_RECORD_FILE.id) Object.assign(f, { medicalRecordId: SEEDED_RECORD_FILE.medicalRecordId, patientName: SEEDED_RECORD_FILE.patientName });
     store.doctorFiles.set(f.id, f);
   }
 }

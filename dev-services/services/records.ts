@@ -10,7 +10,7 @@ import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
 import { fillForm, formOf, formRules } from '../record_forms';
 import { seedMenu } from './menu';
 import { EXTENSION_SECTIONS, extensionContent } from '../record_extension';
-import { emptyRecording, hostedFilePath, type DevAttachment, type DevRecord, type DevSegment, type HostedFile } from '../store';
+import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
 import { openEventStream } from '../event_stream';
 import { BadInput, bodyOf, emptyBody, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
@@ -84,7 +84,7 @@ function menuNames(lang: Lang): { types: Map<number, string>; templates: Map<num
   const menu = seedMenu(lang);
   const types = new Map<number, string>();
   const templates = new Map<number, string>();
-  for (const key of ['bottomMedicalRecordTypeMenuInfoList', 'oneClickGenerateMedicalRecordTypeMenuInfoList', 'bottomDependencyMedicalRecordTypeMenuInfoList']) {
+  for (const key of ['bottomMedicalRecordTypeMenuInfoList', 'oneClickGenerateMedicalRecordTypeMenuInfoList', 'bottomDependencyMedicalRecordTypeMenuInfoList', 'undergroundMedicalRecordTypeMenuInfoList']) {
     for (const entry of (menu[key] as { medicalRecordType: number; medicalRecordTypeName: string; noteTemplateInfoList: { noteTemplateId: number; noteTemplateName: string }[] | null }[]) ?? []) {
       if (!types.has(entry.medicalRecordType)) types.set(entry.medicalRecordType, entry.medicalRecordTypeName);
       for (const t of entry.noteTemplateInfoList ?? []) if (!templates.has(t.noteTemplateId)) templates.set(t.noteTemplateId, t.noteTemplateName);
@@ -346,6 +346,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     round.draftData = generatedData(round);
     round.attachments.push({ attachmentId: store.newId(), attachmentName: '心电图.png', file: pictures[3]!, fileUrl: '' });
     startExtension(round, 3);
+    // The case collection of the first patient: listed among the records associated with theirs.
+    const collect = add({ recordType: 74, noteTemplateId: 74, patientName: '陈晓明', patientGender: 1, patientAge: '56', patientIdentityNum: PRE_INQUIRY_PATIENT, createdAt: at(8, 30), status: STATUS.generated });
+    seedRecording(collect, [
+      ['Doctor', 3, '先把既往的检查资料都拍下来。'],
+      ['Patient', 2.5, '这是上个月的心电图。'],
+    ]);
+    collect.draftData = generatedData(collect);
   };
 
   // ---- jobs: generation and the extension run on the store's clock
@@ -739,17 +746,46 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
+  // A record or a doctor file, as the associated endpoints name them: a file by its type.
+  const isFileType = (type: number): boolean => type === 1001 || type === 1002;
+  function fileOf(doctorId: number, id: number): DevFile {
+    const f = store.doctorFiles.get(id);
+    if (!f || f.doctorId !== doctorId) throw new BadInput(`no doctor file ${id}`);
+    return f;
+  }
+
+  /** The patient's records (of the same identity number) and the files made from any of them. */
+  function associatedGroup(doctorId: number, r: DevRecord | null): { records: DevRecord[]; files: DevFile[] } {
+    const records = r === null ? [] : r.patientIdentityNum === null ? [r] : mine(doctorId).filter((x) => x.patientIdentityNum === r.patientIdentityNum);
+    const ids = new Set(records.map((x) => x.medicalRecordId));
+    const files = [...store.doctorFiles.values()].filter((f) => f.doctorId === doctorId && f.medicalRecordId !== null && ids.has(f.medicalRecordId));
+    return { records, files };
+  }
+
   app.get(RECORDS_PATHS.associatedList, handle(ctx, (req, _reply, doctorId) => {
-    const r = recordOf(doctorId, queryInt(req, 'medicalRecordId'));
-    queryInt(req, 'recordType');
+    const id = queryInt(req, 'medicalRecordId');
+    const type = queryInt(req, 'recordType');
     const lang = langOf(req);
-    const others = r.patientIdentityNum === null ? [] : mine(doctorId).filter((x) => x !== r && x.patientIdentityNum === r.patientIdentityNum);
-    return ok(others.map((x) => ({ medicalRecordId: x.medicalRecordId, recordType: x.recordType, noteTemplateId: x.noteTemplateId, recordTypeName: recordTypeName(x, lang) })));
+    const base = isFileType(type) ? fileOf(doctorId, id).medicalRecordId : recordOf(doctorId, id).medicalRecordId;
+    const { records, files } = associatedGroup(doctorId, base === null ? null : (own(doctorId, base) ?? null));
+    return ok([
+      ...records
+        .filter((x) => isFileType(type) || x.medicalRecordId !== id)
+        .map((x) => ({ medicalRecordId: x.medicalRecordId, recordType: x.recordType, noteTemplateId: x.noteTemplateId, recordTypeName: recordTypeName(x, lang) })),
+      ...files
+        .filter((f) => !isFileType(type) || f.id !== id)
+        .map((f) => ({ medicalRecordId: f.id, recordType: f.attachmentType, noteTemplateId: f.attachmentType, recordTypeName: NAMES[lang].types.get(f.attachmentType) ?? null })),
+    ]);
   }));
 
   app.get(RECORDS_PATHS.associatedUpdated, handle(ctx, (req, _reply, doctorId) => {
-    const r = recordOf(doctorId, queryInt(req, 'medicalRecordId'));
-    queryInt(req, 'recordType');
+    const id = queryInt(req, 'medicalRecordId');
+    // the content of a doctor file is its own: nothing tracks it for changes
+    if (isFileType(queryInt(req, 'recordType'))) {
+      fileOf(doctorId, id);
+      return ok(false);
+    }
+    const r = recordOf(doctorId, id);
     const changed = r.associatedChanged;
     r.associatedChanged = false;
     return ok(changed);

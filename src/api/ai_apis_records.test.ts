@@ -565,7 +565,7 @@ describe('extension and associated records', () => {
     expect(summarised.medicalExtendJson!.sections['smartDiagnosis']).toBeUndefined();
 
     const tabs = await value<{ medicalRecordId: number; recordTypeName: string | null }[]>((ok) => AIApis.getAssociatedList(1001, 1, ok));
-    expect(tabs.map((t) => t.recordTypeName)).toEqual(['入院记录']);
+    expect(tabs.map((t) => t.recordTypeName)).toEqual(['入院记录', '病例采集', '汇报幻灯片']);
     plan({ path: 'associatedList', json: { code: 0, data: [{ medicalRecordId: '7' }, { medicalRecordId: 8, recordType: 'x' }] } });
     expect(await value((ok) => AIApis.getAssociatedList(1001, 1, ok))).toEqual([expect.objectContaining({ medicalRecordId: 8, recordType: null })]);
     plan({ path: 'checkContentUpdate', json: { code: 0, data: null } });

@@ -1,0 +1,199 @@
+// The record detail controller against the local services, on the test clock.
+import { describe, expect, it, vi } from 'vitest';
+import { devControl } from '../../dev-services/dev_services.testkit';
+import { SEEDED_RECORD_FILE } from '../../dev-services/services/doctor_files';
+import { GENERATION_MS } from '../../dev-services/services/records';
+import { AIApis } from '../api/ai_apis';
+import { RECORD_PATHS } from '../api/ai_apis_records';
+import { DOCTOR_FILE_PATHS } from '../api/doctor_file_apis';
+import { Registry } from '../shell/registry';
+import { FileDetailController } from './file_detail_controller';
+import { NewDetailBaseController } from './new_detail_base_controller';
+import { pageLog, useDetailTestKit, type PageLog } from './record_detail.testkit';
+import { GENERATION_POLL_MS, RecordDetailController } from './record_detail_controller';
+
+const kit = useDetailTestKit();
+
+const GENERATED = 1001;
+const ADMISSION = 1002;
+const GENERATING = 1003;
+const COLLECT = 1007;
+const TRANSCRIPT = '实时转写';
+
+function open(id: number, page: PageLog = pageLog()): RecordDetailController {
+  const c = new RecordDetailController(page, id);
+  Registry.put(c, c.registryTag, NewDetailBaseController);
+  return c;
+}
+
+const detailRequests = () => kit.count(RECORD_PATHS.detail);
+
+describe('loading and tabs', () => {
+  it('shows the transcript, the case collection first, then the record and the rest, on its own tab', async () => {
+    const c = open(GENERATED);
+    await kit.settle();
+    expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '病例采集', '门诊病历', '入院记录', '汇报幻灯片']);
+    expect(c.displayRecordControllers.map((t) => [t.kind, t.loadedId])).toEqual([
+      ['record', COLLECT],
+      ['record', GENERATED],
+      ['record', ADMISSION],
+      ['file', SEEDED_RECORD_FILE.id],
+    ]);
+    expect(c.pageState.selectedIndex).toBe(2);
+    expect(c.pageState.currentTitle).toBe('门诊病历');
+    expect(c.isGenerating).toBe(false);
+    // the record's own content is ready to show
+    expect(c.detailModel!.recordDraftData!.fields().every((f) => f.editorKey !== null)).toBe(true);
+  });
+
+  it('an associated list holding the record itself gives no second tab of it', async () => {
+    kit.plan({
+      path: RECORD_PATHS.associatedList,
+      json: { code: 0, data: [{ medicalRecordId: GENERATED, recordType: 1, noteTemplateId: 1, recordTypeName: '门诊病历' }, { medicalRecordId: ADMISSION, recordType: 7 }] },
+    });
+    const c = open(GENERATED);
+    await kit.settle();
+    expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '门诊病历', '入院记录']);
+  });
+
+  it.each([
+    ['an empty list', { code: 0, data: [] }],
+    ['entries that cannot be loaded', { code: 0, data: [{ medicalRecordId: 999999, recordType: 1 }, { medicalRecordId: 888888, recordType: 1001 }] }],
+  ])('%s gives the transcript and the record, the record selected', async (_, json) => {
+    kit.plan({ path: RECORD_PATHS.associatedList, json });
+    const c = open(GENERATED);
+    await kit.settle();
+    expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '门诊病历']);
+    expect(c.recordList).toEqual([c]);
+    expect(c.pageState.selectedIndex).toBe(1);
+  });
+
+  it('an associated entry answered without data gives no tab and the others still show', async () => {
+    kit.plan({ path: RECORD_PATHS.associatedList, delayMs: 100, json: { code: 0, data: [{ medicalRecordId: ADMISSION, recordType: 7 }, { medicalRecordId: COLLECT, recordType: 74 }] } });
+    const c = open(GENERATED);
+    // the list is held by the service; the first entry's detail will come back empty
+    while (kit.dev.ctx.faults.length > 0) await new Promise((r) => setImmediate(r));
+    kit.plan({ path: RECORD_PATHS.detail, json: { code: 0, data: null } });
+    await kit.elapse(100);
+    expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '病例采集', '门诊病历']);
+  });
+
+  it('a record without a type name has the tab title "--"', async () => {
+    kit.plan({ path: RECORD_PATHS.associatedList, json: { code: 0, data: [] } });
+    kit.plan({ path: RECORD_PATHS.detail, json: { code: 0, data: { medicalRecordId: GENERATED, recordType: 1, medicalRecordStatus: 1 } } });
+    const c = open(GENERATED);
+    await kit.settle();
+    expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '--']);
+  });
+
+  it('a file listed with the record gets a file tab sharing the page', async () => {
+    kit.plan({ path: RECORD_PATHS.associatedList, json: { code: 0, data: [{ medicalRecordId: 90000, recordType: 1001 }] } });
+    const c = open(GENERATED);
+    await kit.settle();
+    const [, file] = c.displayRecordControllers;
+    expect(file).toBeInstanceOf(FileDetailController);
+    expect(file!.pageState).toBe(c.pageState);
+    expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '门诊病历', '汇报幻灯片']);
+    expect(kit.count(DOCTOR_FILE_PATHS.detail)).toBe(1);
+  });
+});
+
+describe('following the generation', () => {
+  it('reloads a generating record every 2 s until it is generated, then stops', async () => {
+    const c = open(GENERATING);
+    await kit.settle();
+    expect([c.isGenerating, detailRequests()]).toEqual([true, 1]);
+
+    await kit.elapse(GENERATION_POLL_MS - 1);
+    expect(detailRequests()).toBe(1);
+    await kit.elapse(1);
+    expect([c.isGenerating, detailRequests(), c.detailModel!.noteStatus]).toEqual([true, 2, 0]);
+
+    kit.dev.ctx.store.jobs.advance(GENERATION_MS);
+    await kit.elapse(GENERATION_POLL_MS);
+    expect([c.isGenerating, detailRequests(), c.detailModel!.isCreated]).toEqual([false, 3, true]);
+    await kit.elapse(10 * GENERATION_POLL_MS);
+    expect(detailRequests()).toBe(3);
+  });
+
+  it('a record that fails while generating says so and leaves the page', async () => {
+    await devControl(kit.dev, '/__dev/records/generation', { fail: true });
+    AIApis.generateMedicalRecords(GENERATED, () => undefined);
+    await kit.settle();
+    const page = pageLog();
+    const c = open(GENERATED, page);
+    await kit.settle();
+    expect(c.isGenerating).toBe(true);
+    kit.dev.ctx.store.jobs.advance(GENERATION_MS);
+    await kit.elapse(GENERATION_POLL_MS);
+    expect(kit.toasts).toContain('生成失败');
+    expect(page.events).toEqual(['pop']);
+    expect(c.isGenerating).toBe(false);
+  });
+
+  it('a slow answer of an earlier reload changes nothing after a newer one was applied', async () => {
+    const c = open(GENERATED);
+    await kit.settle();
+    kit.plan({ path: RECORD_PATHS.detail, delayMs: 5000, json: { code: 0, data: { medicalRecordId: GENERATED, recordType: 1, recordTypeName: '旧的', medicalRecordStatus: 1 } } });
+    c.reloadRecordDetail();
+    // the slow one is held by the service; a newer reload starts
+    while (kit.dev.ctx.faults.length > 0) await new Promise((r) => setImmediate(r));
+    c.reloadRecordDetail();
+    await kit.settle();
+    await kit.elapse(5000);
+    expect(c.detailModel!.recordTypeName).toBe('门诊病历');
+    expect(c.pageState.tabTitles).toContain('门诊病历');
+    expect(c.pageState.tabTitles).not.toContain('旧的');
+  });
+
+  it('after close no timer fires and the services hear nothing more', async () => {
+    const c = open(GENERATING);
+    await kit.settle();
+    expect(c.isGenerating).toBe(true);
+    Registry.delete(NewDetailBaseController, c.registryTag);
+    const heard = kit.dev.ctx.requests.length;
+    kit.dev.ctx.store.jobs.advance(GENERATION_MS);
+    await kit.elapse(5 * GENERATION_POLL_MS);
+    expect(kit.dev.ctx.requests.length).toBe(heard);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a detail answer without data ends with a message and the bar stopped', async () => {
+    const c = open(GENERATING);
+    await kit.settle();
+    kit.plan({ path: RECORD_PATHS.detail, json: { code: 0, data: null } });
+    await kit.elapse(GENERATION_POLL_MS);
+    expect(kit.toasts).toEqual(['未获取到数据，请稍后重试']);
+    expect(c.isGenerating).toBe(false);
+    const heard = detailRequests();
+    await kit.elapse(5 * GENERATION_POLL_MS);
+    expect(detailRequests()).toBe(heard);
+  });
+});
+
+describe('the associated update', () => {
+  it('a generation accepted without a task id ends with a message and the update no longer running', async () => {
+    const c = open(GENERATED);
+    await kit.settle();
+    kit.plan({ path: RECORD_PATHS.generate, json: { code: 0, data: {} } });
+    c.triggerAssociatedUpdate();
+    expect(c.associatedUpdating).toBe(true);
+    await kit.settle();
+    expect(kit.toasts).toEqual(['生成任务未能启动，请重试']);
+    expect(c.associatedUpdating).toBe(false);
+  });
+
+  it('syncs the transcript, regenerates, and reloads keeping the transcript tab', async () => {
+    const c = open(GENERATED);
+    await kit.settle();
+    c.onSelectTabIndex(0);
+    c.triggerAssociatedUpdate();
+    c.triggerAssociatedUpdate();
+    await kit.settle();
+    expect(kit.served(RECORD_PATHS.syncTranscript).map((r) => r.body)).toEqual([{ medicalRecordId: GENERATED }]);
+    expect(kit.count(RECORD_PATHS.generate)).toBe(1);
+    expect([c.associatedUpdating, c.associatedUpdated, c.isGenerating]).toEqual([false, false, true]);
+    expect(c.pageState.selectedIndex).toBe(0);
+  });
+});
+

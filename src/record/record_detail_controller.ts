@@ -1,0 +1,737 @@
+// One medical record on the record detail page: loads it (or a re-visit's follow-up record),
+// applies it (fields owned by the extension, tabs, player, editor keys and field contents),
+// follows the server while it is generated, handles leaving the page, runs the associated
+// update and keeps the generation's thinking controller.
+//
+// The extension, summary, record actions and instrument count add their steps to this class
+// through the methods marked as steps below; their defaults keep the record page working
+// without them.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { AIApis } from '../api/ai_apis';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import type { AssociatedRecordListModel } from '../api/models/associated_record_list_model';
+import { textForm } from '../api/models/json_reader';
+import { AiDraftRichTextModel, type RecordDraftItemModel } from '../api/models/record_draft_item_model';
+import type { RecordDraftRuleItemsModel } from '../api/models/record_draft_model';
+import type { RecordMedicalExtendModel } from '../api/models/record_medical_extend_model';
+import { AiOperationNameModel } from '../api/models/record_template_model';
+import { tr } from '../i18n';
+import { devLog } from '../shell/http/http_log';
+import { httpToast } from '../shell/http/http_toast';
+import { Registry, type Controller } from '../shell/registry';
+import { UserDefault } from '../shell/storage/user_default';
+import { Util } from '../shell/util';
+import { fileTabOf, installRecordTabMaker } from './file_detail_controller';
+import { LatestRequest } from './latest_request';
+import {
+  NO_TAB_TITLE,
+  NewDetailBaseController,
+  fetchDraftRecord,
+  fetchFileRecord,
+  recordHasAudio,
+  recordTypeOf,
+  type DetailKind,
+} from './new_detail_base_controller';
+import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './record_detail_base_controller';
+import type { RecordPageContext, RecordPageState } from './record_page_state';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Fields the extension panels show in place of the form, for records with an extension. */
+export const EXTENSION_OWNED_FIELDS: ReadonlySet<string> = new Set([
+  'diagnosis',
+  'diagnosisLabel',
+  'diagnosisChinese',
+  'diagnosisWestern',
+  'treatmentBasisLabel',
+  'chineseDiseaseIdentificationBasis',
+  'westernDiagnosisBasis',
+  'treatmentBasis',
+  'differentDiagnosisLabel',
+  'chineseDifferentialDiagnosis',
+  'westernDifferentialDiagnosis',
+  'differentDiagnosis',
+  'treatmentPlan',
+  'advice',
+  'adviceAuxiliaryExamination',
+  'adviceMedicationTreatment',
+  'adviceDietExercise',
+  'adviceNote',
+  'adviceFollowUpPlan',
+  'chineseMedicalDialectical',
+]);
+
+/** Record types whose form gives way to the extension panels; the admission record keeps its first page. */
+const EXTENSION_RECORD_TYPES = [1, 7];
+const ADMISSION_RECORD_TYPE = 7;
+/** Templates (and consultation records) that need the cached record-type menu. */
+const MENU_TEMPLATES = [19, 24, 48, 67];
+const TEXT_FIELD_TYPES = ['input', 'horMultiInput', 'multiInput'];
+
+export const GENERATION_POLL_MS = 2000;
+/** A regeneration was asked for and the server still says "generated": look again soon. */
+export const REGENERATE_RECHECK_MS = 600;
+/** The finished bar stays this long before the generated record is shown. */
+export const SHOW_GENERATED_MS = 1000;
+export const OPEN_SCROLL_MS = 10;
+
+let lastEditorKey = 0;
+
+/** The generation's thinking stream while a record is generated; one per record id. */
+export interface GenerateThinking extends Controller {
+  readonly recordId: number;
+}
+
+let makeThinking: (recordId: number) => GenerateThinking = (recordId) => ({ recordId });
+
+/** Installs the maker of the generation's thinking controller. */
+export function installGenerateThinking(maker: (recordId: number) => GenerateThinking): void {
+  makeThinking = maker;
+}
+
+/** The edit panel of the record page, as the controller reaches it. */
+export interface DetailEditPanelHandle {
+  /** Without changes calls back at once; with changes asks to save first. */
+  cancelClick(resultCallback?: () => void): void;
+  /** Saves when there are changes. */
+  onSaveRecordClick(): void;
+}
+
+/** The record's type before a type switch, so that a failed switch can be rolled back. */
+export class _RecordTypeSwitchSnapshot {
+  constructor(
+    readonly medicalRecordId: number,
+    readonly recordType: number,
+    readonly noteTemplateId: number | null,
+    readonly recordTypeName: string | null,
+    readonly operations: AiOperationNameModel[],
+  ) {}
+
+  static fromModel(record: AiDraftDetailModel): _RecordTypeSwitchSnapshot {
+    if (record.medicalRecordId === null) throw new Error('a record type switch needs the record id');
+    const ops = (record.additionalOperationTemplateList ?? []).map(
+      (o) => new AiOperationNameModel(o.operationTemplateId, o.operationName, o.operationTemplateType),
+    );
+    return new _RecordTypeSwitchSnapshot(record.medicalRecordId, record.sceneId, record.noteTemplateId, record.recordTypeName, ops);
+  }
+
+  get operationName(): string | null {
+    return this.operations[0]?.operationName ?? null;
+  }
+
+  get operationTemplateId(): number | null {
+    return this.operations[0]?.operationTemplateId ?? null;
+  }
+}
+
+export interface ReloadOptions {
+  callback?: (() => void) | null;
+  loadAssociatedList?: boolean;
+  /** Keep the transcript tab selected when it is. */
+  refreshTab?: boolean;
+}
+
+/** What a reload owes its callers; a newer reload takes it over. */
+interface ReloadDue {
+  callbacks: (() => void)[];
+  loadAssociatedList: boolean;
+  refreshTab: boolean;
+}
+
+function dueOf({ callback = null, loadAssociatedList = false, refreshTab = false }: ReloadOptions): ReloadDue {
+  return { callbacks: callback ? [callback] : [], loadAssociatedList, refreshTab };
+}
+
+function takeOver(into: ReloadDue, from: ReloadDue): void {
+  into.callbacks.unshift(...from.callbacks);
+  into.loadAssociatedList ||= from.loadAssociatedList;
+  into.refreshTab ||= from.refreshTab;
+}
+
+/** The value of a field as the editors show it: rich text by its runs, anything else as text. */
+function fieldText(value: unknown): string {
+  if (Array.isArray(value) && value.every((op) => op instanceof AiDraftRichTextModel)) {
+    return value.map((op: AiDraftRichTextModel) => op.insert ?? '').join('');
+  }
+  return textForm(value);
+}
+
+export interface RecordDetailOptions {
+  isAdmissionHistory?: boolean;
+  loadAssociated?: boolean;
+  reVisitRecordId?: string | null;
+}
+
+export class RecordDetailController extends NewDetailBaseController {
+  readonly kind: DetailKind = 'record';
+  /** The record's audio download; closed with the page. */
+  audioDownloadController: Controller | null = null;
+  detailModel: AiDraftDetailModel | null = null;
+  /** A copy of the first record applied. */
+  initialDetailModel: AiDraftDetailModel | null = null;
+  /** Bumped when fields of `detailModel` were prepared in place. */
+  detailModelVersion = 0;
+  medicalExtendModel: RecordMedicalExtendModel | null = null;
+  isGenerating = false;
+  generatingTimer: ReturnType<typeof setInterval> | null = null;
+  extendTimer: Timer | null = null;
+  aiSummaryTimer: Timer | null = null;
+  originVoiceTimer: Timer | null = null;
+  isEditing = false;
+  editRequestCount = 1;
+  aiSummaryTyping = false;
+  aiSummaryQueue: string[] = [];
+  aiSummaryStreamDone = false;
+  aiSummaryStarted = false;
+  originVoicePollBusy = false;
+  extendLoadStarted = false;
+  extendRequestSeq = 0;
+  formLacks: string[] = [];
+  generatingProgress = 0;
+  estimatedGenerateSeconds = 10;
+  readonly editPanelKey: { current: DetailEditPanelHandle | null } = { current: null };
+  /** The record-type menu this record depends on is there. */
+  templateMenuReady = true;
+  readonly reVisitRecordId: string | null;
+  readonly isAdmissionHistory: boolean;
+  /** Fetch the associated list on the first load. */
+  readonly loadAssociated: boolean;
+  /** The focus key of the tab to select at the next rebuild. */
+  pendingFocusKey: string | null = null;
+  /** A regeneration was just asked for: a reply that still says "generated" is the old state. */
+  awaitingRegenerate = false;
+  inventoryPatientSheetOpen = false;
+  inventoryPatientChosen = false;
+  inventoryPatientSaving = false;
+  inventoryEdited = false;
+  inventorySaving = false;
+  inventoryDeleted = false;
+  inventorySupplyRunning = false;
+  generateThinkingController: GenerateThinking | null = null;
+
+  private readonly reload = new LatestRequest();
+  private reloadInFlight: ReloadDue | null = null;
+  private plannedReload: { timer: Timer; due: ReloadDue } | null = null;
+  private showGeneratedTimer: Timer | null = null;
+
+  /** A page's main controller over its own page state; given a page state, a tab sharing it. */
+  constructor(page: RecordPageContext | RecordPageState | undefined, recordId: number | null, options: RecordDetailOptions = {}) {
+    const visit = options.reVisitRecordId ?? null;
+    super(page, recordId, visit === null ? undefined : `visit:${visit}`);
+    this.reVisitRecordId = visit;
+    this.isAdmissionHistory = options.isAdmissionHistory ?? false;
+    this.loadAssociated = options.loadAssociated ?? true;
+    makeObservable(this, {
+      detailModel: observable.ref,
+      initialDetailModel: observable.ref,
+      detailModelVersion: observable,
+      medicalExtendModel: observable.ref,
+      isGenerating: observable,
+      isEditing: observable,
+      editRequestCount: observable,
+      aiSummaryTyping: observable,
+      generatingProgress: observable,
+      templateMenuReady: observable,
+    });
+  }
+
+  /** A tab sharing the page state of its page: no associated list, no re-visit. */
+  static child(pageState: RecordPageState, recordId: number | null): RecordDetailController {
+    return new RecordDetailController(pageState, recordId, { loadAssociated: false });
+  }
+
+  get loadedId(): number | null {
+    return this.detailModel?.medicalRecordId ?? this.recordId;
+  }
+
+  override get shownRecord(): AiDraftDetailModel | null {
+    return this.detailModel;
+  }
+
+  get tabTitle(): string {
+    const name = this.detailModel?.recordTypeName ?? null;
+    return Util.isStrEmpty(name) ? NO_TAB_TITLE : name!;
+  }
+
+  get audioVisible(): boolean {
+    return recordHasAudio(this.detailModel);
+  }
+
+  // ---- init and load
+
+  override onInit(): void {
+    super.onInit();
+    devLog('***RecordDetailController init');
+    this.reloadRecordDetail({ loadAssociatedList: this.loadAssociated, callback: () => this.afterFirstLoad() });
+    this.waitUIRefresh(() => {
+      const scroll = this.pageState.scrollController;
+      if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, OPEN_SCROLL_MS, 'easeInOut');
+    });
+  }
+
+  private afterFirstLoad(): void {
+    const record = this.detailModel;
+    devLog(`****病历详情获取成功, sceneId: ${record ? recordTypeOf(record) : null}, doctorRoleType:${UserDefault.shared.doctorRoleType}`);
+    this.checkTemplateMenu(record);
+    if (this.recordId !== null) this.loadFileFeedback(this.recordId, 'medical_record');
+    this.checkAssociatedUpdatedStatus();
+  }
+
+  private checkTemplateMenu(record: AiDraftDetailModel | null): void {
+    const needsMenu = record !== null && ((record.noteTemplateId !== null && MENU_TEMPLATES.includes(record.noteTemplateId)) || record.selectDoctorFlag === 1);
+    const cached = AIApis.recordingTemplate?.undergroundMedicalRecordTypeMenuInfoList ?? [];
+    if (!needsMenu || cached.length > 0) {
+      runInAction(() => (this.templateMenuReady = true));
+      return;
+    }
+    runInAction(() => (this.templateMenuReady = false));
+    AIApis.refreshTemplateList({
+      success: (menu) => {
+        if (this.isPageClosed) return;
+        runInAction(() => (this.templateMenuReady = menu.undergroundMedicalRecordTypeMenuInfoList.length > 0));
+      },
+    });
+  }
+
+  /**
+   * Fetches the record and applies it. A newer reload replaces one in flight or planned (its
+   * callbacks run with the newer answer), so polls never multiply and a stale answer is dropped.
+   */
+  reloadRecordDetail(options: ReloadOptions = {}): void {
+    if (this.isPageClosed) return;
+    this.startReload(dueOf(options));
+  }
+
+  private startReload(due: ReloadDue): void {
+    for (const earlier of this.takeEarlierReloads()) takeOver(due, earlier);
+    const visit = this.reVisitRecordId;
+    const id = this.recordId;
+    if (visit === null && id === null) return;
+    const turn = this.reload.begin();
+    this.reloadInFlight = due;
+    const done = (): boolean => {
+      if (!turn.isCurrent()) return false;
+      this.reload.end(turn);
+      this.reloadInFlight = null;
+      return !this.isPageClosed;
+    };
+    const onRecord = (record: AiDraftDetailModel): void => {
+      if (!done()) return;
+      const callbacks = due.callbacks;
+      this._applyRecordDetailResult(record, due.loadAssociatedList, due.refreshTab, {
+        callback: callbacks.length === 0 ? null : () => callbacks.forEach((cb) => cb()),
+      });
+    };
+    const onFail = (): void => {
+      if (done()) this.stopGenerating();
+    };
+    if (visit !== null) AIApis.getReVisitRecordDetail(visit, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
+    else AIApis.getDraftRecordDetail(id!, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
+  }
+
+  private takeEarlierReloads(): ReloadDue[] {
+    const earlier: ReloadDue[] = [];
+    if (this.plannedReload !== null) {
+      clearTimeout(this.plannedReload.timer);
+      earlier.push(this.plannedReload.due);
+      this.plannedReload = null;
+    }
+    if (this.reloadInFlight !== null) earlier.push(this.reloadInFlight);
+    this.reloadInFlight = null;
+    this.reload.cancel();
+    return earlier;
+  }
+
+  private reloadAfter(ms: number, due: ReloadDue = dueOf({})): void {
+    if (this.plannedReload !== null) {
+      clearTimeout(this.plannedReload.timer);
+      takeOver(due, this.plannedReload.due);
+    }
+    const timer = setTimeout(() => {
+      this.plannedReload = null;
+      if (!this.isPageClosed) this.startReload(due);
+    }, ms);
+    this.plannedReload = { timer, due };
+  }
+
+  /** The generation can no longer be followed: the bar stops instead of waiting on. */
+  private stopGenerating(): void {
+    this.cancelGeneratingTimer();
+    runInAction(() => {
+      this.awaitingRegenerate = false;
+      this.isGenerating = false;
+    });
+  }
+
+  private cancelGeneratingTimer(): void {
+    if (this.generatingTimer !== null) clearInterval(this.generatingTimer);
+    this.generatingTimer = null;
+  }
+
+  _applyRecordDetailResult(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean, { callback = null }: { callback?: (() => void) | null } = {}): void {
+    this.dropExtensionOwnedFields(record);
+    this._syncRecordListAndTabs(record, loadAssociatedList, refreshTab);
+    this.tryLoadExtendOnTabVisible();
+    this._checkOriginVoicePolling(record);
+    runInAction(() => (this.pageState.showAudio = recordHasAudio(this.detailModel)));
+    if (this.initialDetailModel === null) runInAction(() => (this.initialDetailModel = record.copyWith()));
+    this.reloadFormLacks(this.detailModel?.recordDraftData?.data ?? {});
+    if (this.followGeneration(record, callback) === 'recheck') return;
+    if (!record.isCreating) this.checkAssociatedUpdatedStatus();
+    callback?.();
+    this._syncRuyuanDataToExtend();
+    this._checkOperationInventoryPatientInfo();
+  }
+
+  /** Removes the page items the extension panels show instead. */
+  private dropExtensionOwnedFields(record: AiDraftDetailModel): void {
+    const type = recordTypeOf(record);
+    if (!record.hasMedicalExtendStatusNew || type === null || !EXTENSION_RECORD_TYPES.includes(type)) return;
+    const rules = record.recordDraftData?.rules ?? [];
+    rules.forEach((entry, i) => {
+      if (type === ADMISSION_RECORD_TYPE && i === 0) return;
+      const page = entry.rule?.page;
+      if (!page) return;
+      const kept = page.filter((item: RecordDraftRuleItemsModel) => !item.row.some((f) => f.field !== null && EXTENSION_OWNED_FIELDS.has(f.field)));
+      page.splice(0, page.length, ...kept);
+    });
+  }
+
+  /** The generation state machine; 'recheck' when the reply was taken as the state before a regeneration. */
+  private followGeneration(record: AiDraftDetailModel, callback: (() => void) | null): 'recheck' | 'applied' {
+    const set = (fn: () => void) => runInAction(fn);
+    if (this.reVisitRecordId !== null || record.isPreview) {
+      this._initRecordDetail(record);
+      set(() => {
+        this.awaitingRegenerate = false;
+        this.isGenerating = false;
+      });
+      return 'applied';
+    }
+    if (this.isGenerating) {
+      if (record.isCreated && this.awaitingRegenerate) {
+        this.reloadAfter(REGENERATE_RECHECK_MS, dueOf({ callback }));
+        return 'recheck';
+      }
+      if (record.isCreated) {
+        set(() => (this.awaitingRegenerate = false));
+        this.finishGenerating();
+        this.showGeneratedAfter(record);
+      } else if (record.isFail) {
+        httpToast.show(tr('generateFailed'));
+        this.stopGenerating();
+        this.pageState.context.pop();
+      } else {
+        if (record.isCreating) set(() => (this.awaitingRegenerate = false));
+        this.reloadAfter(GENERATION_POLL_MS);
+      }
+      return 'applied';
+    }
+    if (record.isCreating) {
+      set(() => (this.awaitingRegenerate = false));
+      this.startGeneratingAnimate();
+      this.reloadAfter(GENERATION_POLL_MS);
+    } else {
+      this._initRecordDetail(record);
+      set(() => {
+        this.awaitingRegenerate = false;
+        this.isGenerating = false;
+      });
+    }
+    return 'applied';
+  }
+
+  private showGeneratedAfter(record: AiDraftDetailModel): void {
+    if (this.showGeneratedTimer !== null) clearTimeout(this.showGeneratedTimer);
+    this.showGeneratedTimer = setTimeout(() => {
+      this.showGeneratedTimer = null;
+      if (!this.isPageClosed) this._initRecordDetail(record);
+    }, SHOW_GENERATED_MS);
+  }
+
+  /** Prepares the structured content for display: editor keys and each field's content. */
+  _initRecordDetail(record: AiDraftDetailModel): void {
+    if (this.initialDetailModel === null) runInAction(() => (this.initialDetailModel = record.copyWith()));
+    const draft = record.recordDraftData;
+    if (draft === null) return;
+    for (const entry of draft.rules) this._initContent(entry.rule?.page ?? [], draft.data);
+    runInAction(() => (this.detailModelVersion += 1));
+  }
+
+  _initContent(pageItems: readonly RecordDraftRuleItemsModel[], data: Record<string, unknown>): void {
+    for (const item of pageItems) {
+      for (const field of item.row) this.prepareField(field, data);
+    }
+  }
+
+  private prepareField(field: RecordDraftItemModel, data: Record<string, unknown>): void {
+    if (field.props?.readOnly !== true) {
+      field.editorKey = `record-field-${++lastEditorKey}`;
+      if (TEXT_FIELD_TYPES.includes(field.type)) field.ensureInputInstanceId();
+    }
+    const value = field.field === null ? undefined : data[field.field];
+    field.content = value !== undefined && value !== null ? fieldText(value) : (field.props?.defaultText ?? null);
+  }
+
+  // ---- tabs of the record page
+
+  _syncRecordListAndTabs(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean): void {
+    if (record.medicalRecordId !== this.recordId || !record.hasMedicalExtendStatusNew) this._resetRecordExtendState();
+    runInAction(() => {
+      this.detailModel = record;
+      this.pageState.showAudio = recordHasAudio(record);
+    });
+    if (record.medicalRecordId !== null) this.recordId = record.medicalRecordId;
+    this.ensureSelfControllerInRecordList();
+    this._rebuildTabByControllerList({ refreshTab });
+    if (!loadAssociatedList) return;
+    const id = record.medicalRecordId;
+    const type = recordTypeOf(record) ?? 0;
+    if (id === null || (record.noteTemplateId === null && type === 0) || this.associatedLoadedFor === id) return;
+    this.loadAssociatedControllersCommon(id, (force) => this._rebuildTabByControllerList({ forceSelectSelfTab: force }), record.noteTemplateId ?? type);
+  }
+
+  _rebuildTabByControllerList({ forceSelectSelfTab = false, refreshTab = false }: { forceSelectSelfTab?: boolean; refreshTab?: boolean } = {}): void {
+    const list = this.displayRecordControllers;
+    this.rebuildTabByControllerListCommon({
+      forceSelectSelfTab,
+      preferSelfTabWhenTargetIsTrans: !refreshTab,
+      pendingTargetIndex: this._consumePendingFocusTabIndex(list),
+    });
+  }
+
+  /** The holder of the pending key: the record host when there is one, else this controller. */
+  private focusHolder(host?: NewDetailBaseController | null): RecordDetailController {
+    return host instanceof RecordDetailController ? host : this;
+  }
+
+  _consumePendingFocusTabIndex(list: readonly NewDetailBaseController[], hostController?: NewDetailBaseController | null): number | null {
+    const holder = this.focusHolder(hostController);
+    const key = holder.pendingFocusKey;
+    if (key === null) return null;
+    const i = list.findIndex((c) => this._controllerFocusKey(c) === key);
+    if (i < 0) return null;
+    holder.pendingFocusKey = null;
+    return i + 1;
+  }
+
+  _controllerFocusKey(c: RecordDetailBaseController): string | null {
+    return this.focusKeyOf(c);
+  }
+
+  _setPendingFocusController(host: NewDetailBaseController | null, c: RecordDetailBaseController): void {
+    const key = this._controllerFocusKey(c);
+    if (key !== null) this.focusHolder(host).pendingFocusKey = key;
+  }
+
+  /** Rebuilds the host's titles and selection after tabs were added or replaced. */
+  _refreshHostTabs(host: NewDetailBaseController, targetTabIndex?: number | null): void {
+    const list = this.displayControllersFrom([...host.recordList]);
+    const s = host.pageState;
+    const titles = [tr('realTimeTranscription'), ...list.map((c) => this.tabTitleOfController(c))];
+    runInAction(() => s.tabTitles.splice(0, s.tabTitles.length, ...titles));
+    const wanted = this._consumePendingFocusTabIndex(list, host) ?? targetTabIndex ?? s.selectedIndex;
+    const index = Math.min(Math.max(wanted, 0), titles.length - 1);
+    const scale = s.playerScale;
+    RecordDetailBaseController.prototype.onSelectTabIndex.call(host, index, false);
+    host.syncShowAudioBySelectedTabIndex(host.audioFallsBackToSelf, s.selectedIndex);
+    host.keepPlayerScaleOnTabSwitch(scale);
+    host.waitUIRefresh(() => host.syncTabSelection());
+  }
+
+  /** This record's tab (1 when it is not in the list), 0 without tabs. */
+  get _currentRecordTabIndex(): number {
+    const list = this.displayRecordControllers;
+    if (list.length === 0) return 0;
+    const id = this.detailModel?.medicalRecordId ?? null;
+    const i = list.findIndex((c) => c.kind === 'record' && c.shownRecord?.medicalRecordId === id);
+    return i < 0 ? 1 : i + 1;
+  }
+
+  /** A record tab of a record page: a full controller with its own page state, applied at once. */
+  async buildAssociatedRecordController(entry: AssociatedRecordListModel): Promise<NewDetailBaseController | null> {
+    const record = await fetchDraftRecord(entry.medicalRecordId);
+    if (record === null || this.isPageClosed) return null;
+    if (recordTypeOf(record) === 0 && entry.recordType !== null) record.sceneId = entry.recordType;
+    if ((record.noteTemplateId === null || record.noteTemplateId === 0) && entry.noteTemplateId !== null) record.noteTemplateId = entry.noteTemplateId;
+    if (Util.isStrEmpty(record.recordTypeName)) record.recordTypeName = entry.recordTypeName;
+    const tab = new RecordDetailController(this.pageState.context, record.medicalRecordId, { loadAssociated: false });
+    tab.hostController = this;
+    tab._applyRecordDetailResult(record, false, false);
+    return tab;
+  }
+
+  async buildAssociatedFileController(entry: AssociatedRecordListModel): Promise<NewDetailBaseController | null> {
+    const file = await fetchFileRecord(entry.medicalRecordId);
+    return file === null || this.isPageClosed ? null : fileTabOf(this, file);
+  }
+
+  /** The page's main controller as registered, else this one. */
+  get _hostControllerForRebuild(): NewDetailBaseController {
+    return Registry.tryFind(NewDetailBaseController) ?? this;
+  }
+
+  get _controllersForRebuild(): RecordDetailBaseController[] {
+    const host = this._hostControllerForRebuild;
+    if (host.recordList.length > 0) return [...host.recordList];
+    if (this.recordList.length > 0) return [...this.recordList];
+    return [this];
+  }
+
+  _hasDialogContent(record: AiDraftDetailModel | null): boolean {
+    return (record?.messageList ?? []).some((m) => (m.content ?? '').trim() !== '');
+  }
+
+  // ---- leaving the page
+
+  override onPopTap(): void {
+    if (this.inventoryDeleted) return;
+    const panel = this.editPanelKey.current;
+    const pop = () => this.pageState.context.pop();
+    if (this.isEditing && panel !== null) {
+      panel.cancelClick(() => {
+        runInAction(() => (this.isEditing = false));
+        pop();
+      });
+      return;
+    }
+    if (this._deleteEmptyOperationInventoryIfNeeded(true)) return;
+    if (!this.inventoryEdited) {
+      pop();
+      return;
+    }
+    this.saveOperationInventoryIfNeeded({
+      callback: (saved) => {
+        if (saved && !this.isPageClosed) pop();
+      },
+    });
+  }
+
+  override dealAfterPop(): void {
+    if (this.inventoryDeleted) return;
+    const panel = this.editPanelKey.current;
+    if (this.isEditing && panel !== null) {
+      panel.onSaveRecordClick();
+      return;
+    }
+    if (!this._deleteEmptyOperationInventoryIfNeeded(false) && this.inventoryEdited) this.saveOperationInventoryIfNeeded({ showLoading: false });
+  }
+
+  // ---- associated update: the transcript is taken over again and the record regenerated
+
+  override get associatedMedicalRecordId(): number | null {
+    return this.detailModel?.medicalRecordId ?? this.recordId;
+  }
+
+  override get associatedRecordType(): number | null {
+    const record = this.detailModel;
+    if (record === null) return null;
+    return record.noteTemplateId ?? recordTypeOf(record);
+  }
+
+  override requestAssociatedUpdate(fail: (code: number) => void, success: () => void): void {
+    const id = this.associatedMedicalRecordId;
+    if (id === null) {
+      fail(ASSOCIATED_UPDATE_NO_RECORD);
+      return;
+    }
+    AIApis.syncRecordingContent(id, () => {
+      AIApis.generateMedicalRecords(id, () => success(), (code) => fail(code));
+    });
+  }
+
+  override onAssociatedUpdateSuccess(): void {
+    this.reloadRecordDetail({ refreshTab: true, callback: () => this.checkAssociatedUpdatedStatus() });
+  }
+
+  // ---- the generation's thinking controller
+
+  ensureThinkingController(recordId: number): GenerateThinking {
+    const slot = this.generateThinkingController;
+    if (slot !== null && slot.recordId === recordId) return slot;
+    slot?.onClose?.();
+    const made = makeThinking(recordId);
+    this.generateThinkingController = made;
+    made.onInit?.();
+    return made;
+  }
+
+  disposeThinkingController(): void {
+    this.generateThinkingController?.onClose?.();
+    this.generateThinkingController = null;
+  }
+
+  // ---- steps of the extension, the summary, the record actions and the instrument count
+
+  /** Step: starts the extension load when the record can have one. */
+  override tryLoadExtendOnTabVisible(): void {}
+
+  /** Step: drops the extension state of another record. */
+  _resetRecordExtendState(): void {}
+
+  /** Step: polls the record until its origin voice is there. */
+  _checkOriginVoicePolling(_record: AiDraftDetailModel): void {}
+
+  /** Step: stops the summary's typing. */
+  _disposeAiSummaryTyping(): void {}
+
+  /** Step: copies an admission record's diagnosis and basis into the extension. */
+  _syncRuyuanDataToExtend(): void {}
+
+  /** Step: recomputes the unanswered required fields. */
+  reloadFormLacks(_data: Record<string, unknown>): void {}
+
+  /** Step: the progress bar runs while the record is generated. */
+  startGeneratingAnimate(): void {
+    this.cancelGeneratingTimer();
+    runInAction(() => {
+      this.generatingProgress = 0;
+      this.isGenerating = true;
+    });
+  }
+
+  /** Step: the progress bar completes and the generated record shows. */
+  finishGenerating(): void {
+    this.cancelGeneratingTimer();
+    runInAction(() => (this.isGenerating = false));
+    this.disposeThinkingController();
+  }
+
+  /** Step: an instrument count without a bed number asks for its patient. */
+  _checkOperationInventoryPatientInfo(): void {}
+
+  /** Step: an empty instrument count is deleted on leaving; true when one was. */
+  _deleteEmptyOperationInventoryIfNeeded(_popAfterDeletion: boolean): boolean {
+    return false;
+  }
+
+  /** Step: saves an edited instrument count; `callback` gets whether the page may go. */
+  saveOperationInventoryIfNeeded({ callback }: { callback?: (saved: boolean) => void; showLoading?: boolean } = {}): void {
+    callback?.(!this.inventoryEdited);
+  }
+
+  // ---- close
+
+  override onClose(): void {
+    if (this.closedOnce) return;
+    devLog('***RecordDetailController dispose');
+    this.audioDownloadController?.onClose?.();
+    this.cancelGeneratingTimer();
+    for (const t of [this.extendTimer, this.originVoiceTimer, this.aiSummaryTimer, this.showGeneratedTimer]) if (t !== null) clearTimeout(t);
+    this.extendTimer = this.originVoiceTimer = this.aiSummaryTimer = this.showGeneratedTimer = null;
+    this.takeEarlierReloads();
+    this._disposeAiSummaryTyping();
+    this.disposeThinkingController();
+    super.onClose();
+  }
+}
+
+// A file page's record tabs share the page state and are driven by the page.
+installRecordTabMaker((host, record) => {
+  const tab = RecordDetailController.child(host.pageState, record.medicalRecordId);
+  tab.hostController = host;
+  runInAction(() => (tab.detailModel = record));
+  tab.recordId = record.medicalRecordId;
+  tab.checkAssociatedUpdatedStatus();
+  return tab;
+});
