@@ -12,7 +12,7 @@ import { Registry } from '../shell/registry';
 import { userLoginState, type UserLoginEffects } from '../shell/user_login_state';
 import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
-import { installPagePop } from '../ui/page_pop';
+import { installPagePop, installPopGuardHook } from '../ui/page_pop';
 import { MenuDataLoader } from '../assistant/drawer/menu_data_loader';
 import { photoPickHooks } from '../platform/photo_pick.web';
 import { transcriptionHooks } from '../transcription/transcription_hooks';
@@ -22,7 +22,7 @@ import { LoadingOverlay } from '../ui/loading_overlay';
 import { showAccountPrivacyDialog } from '../account/login/account_privacy_dialog';
 import { NoticeControllerType } from './controllers';
 import { followLink, onHashChange, takeStartLink } from './external_links';
-import { StackNavigator } from './navigator';
+import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
 
 let wired = false;
@@ -64,6 +64,7 @@ function wireOnce(): void {
   utilHooks.pushNamed = (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args);
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
+  installPopGuardHook(usePopGuard);
   AIApis.installMenuLoader(() => new MenuDataLoader());
   transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
     void permissionCheckAndRequest(context, permission, name, callback, { remindStr });

@@ -10,6 +10,8 @@ import { PreloadPage } from './preload_page';
 import { CameraScreen } from '../ui/camera/camera_screen';
 import type { CameraScreenArguments } from '../ui/camera/camera_screen_controller';
 import { RecordCamera } from '../ui/camera/record_camera';
+import { BaseWebView, type BaseWebViewArguments } from '../ui/web_page/base_web_view';
+import { FullWebView } from '../ui/web_page/full_web_view';
 import type { RecordCameraArguments } from '../ui/camera/record_camera_controller';
 import { NoticeControllerType } from './controllers';
 import { NoticePage } from '../home/notice/notice_page';
@@ -87,9 +89,9 @@ export const routes: RouteTable = {
   '/cameraScreen': (args) => <CameraScreen arguments={(args ?? {}) as CameraScreenArguments} />,
   '/complaintPage': standIn('ComplaintPage'),
   // {title (text or none), url ('' when absent)}
-  '/webview': standIn('BaseWebView'),
+  '/webview': (args) => <BaseWebView arguments={(args ?? {}) as BaseWebViewArguments} />,
   // the page address
-  '/fullWebview': standIn('FullWebView'),
+  '/fullWebview': (args) => <FullWebView url={typeof args === 'string' ? args : ''} />,
   // NoticeModel
   '/recordNoticeDetailPage': (args) => <RecordNoticeDetailPage notice={noticeArgument(args)} />,
   // NoticeModel (from deep links: only title and wecomUserId)

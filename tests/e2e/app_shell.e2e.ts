@@ -75,17 +75,17 @@ test.describe('first start and the privacy consent', () => {
   test('the agreement link opens the web page over the dialog, which is still open on return', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('privacy-agreement-link').click();
-    const web = page.getByTestId('stand-in-page');
-    await expect(web).toHaveAttribute('data-page', 'BaseWebView');
-    await expect(page.getByTestId('stand-in-args')).toContainText('"title":"服务协议"');
-    await expect(page.getByTestId('stand-in-args')).toContainText('/html/fuwuzhengce.html');
+    const web = page.getByTestId('base-web-view');
+    await expect(web.getByRole('heading', { name: '服务协议' })).toBeVisible();
+    await expect(page.getByTestId('web-frame')).toHaveAttribute('src', /\/html\/fuwuzhengce\.html$/);
+    await expect(page.frameLocator('[data-testid="web-frame"]').getByRole('heading', { name: '服务协议' })).toBeVisible();
     await expect(page.getByTestId('privacy-dialog')).toBeHidden();
-    await page.screenshot({ path: test.info().outputPath('agreement_stand_in.png') });
+    await page.screenshot({ path: test.info().outputPath('agreement_page.png') });
     // the system back pops the web page, not the dialog
     await page.goBack();
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
     await page.getByTestId('privacy-policy-link').click();
-    await expect(page.getByTestId('stand-in-args')).toContainText('yinsizhengce_vrx_android.html');
+    await expect(page.getByTestId('web-frame')).toHaveAttribute('src', /yinsizhengce_vrx_android\.html$/);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
   });

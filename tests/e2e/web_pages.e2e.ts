@@ -1,0 +1,106 @@
+// The in-app web pages over the local services' pages: the load cover, retry, the slow notice
+// and the full-screen page that only its own page closes.
+import type { Page } from '@playwright/test';
+import { expect, shot, test, watchConsoleErrors } from './fixtures';
+
+async function openHome(page: Page) {
+  await page.goto('/?gallery=ui');
+  await expect(page.getByTestId('ui-gallery')).toBeVisible();
+}
+
+function push(page: Page, name: string, args: unknown) {
+  return page.evaluate(([n, a]) => void (window as any).__appTest.navigator().pushNamed(n, a), [name, args] as const);
+}
+
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
+}
+
+const overlay = (page: Page) => page.getByTestId('web-load-overlay');
+
+test('a page that answers 404 shows the failure, and retry loads it again', async ({ page, dev }) => {
+  const errors = watchConsoleErrors(page);
+  await openHome(page);
+  // the frame and the probe both get the 404
+  await dev.fail({ path: '/html/fuwuzhengce.html', status: 404, body: '<h1>404 Not Found</h1>', times: 2 });
+  await push(page, '/webview', { title: '服务协议', url: `${dev.url}/html/fuwuzhengce.html` });
+  await expect(overlay(page)).toHaveAttribute('data-phase', 'failed');
+  await expect(overlay(page)).toContainText('网页加载失败');
+  await shot(page, 'web_failed');
+
+  await overlay(page).getByRole('button', { name: '重新加载' }).click();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page.frameLocator('[data-testid="web-frame"]').getByRole('heading', { name: '服务协议' })).toBeVisible();
+  await shot(page, 'web_loaded');
+
+  // the back button takes the frame away and closes the page
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+  expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+});
+
+test('a page still loading after 20 s says so, and retry starts over', async ({ page, dev }) => {
+  await page.clock.install();
+  await openHome(page);
+  await push(page, '/webview', { title: 'Held', url: `${dev.url}/__dev/pages/held.html?ms=60000` });
+  await expect(overlay(page)).toHaveAttribute('data-phase', 'loading');
+  await expect(overlay(page)).toContainText('正在加载网页…');
+  await expect(overlay(page)).toContainText('0%');
+  await expect(overlay(page).getByRole('button')).toHaveCount(0);
+
+  await page.clock.fastForward(20_000);
+  await expect(overlay(page)).toHaveAttribute('data-phase', 'slow');
+  await expect(overlay(page)).toContainText('网页加载较慢，请稍候…');
+  await shot(page, 'web_slow');
+
+  await overlay(page).getByRole('button', { name: '重新加载' }).click();
+  await expect(overlay(page)).toHaveAttribute('data-phase', 'loading');
+  await expect(overlay(page)).toContainText('0%');
+});
+
+test.describe('full-screen web page', () => {
+  // another origin than the app's, as the assistant's web application is
+  const webApp = (dev: { url: string }, path: string) => dev.url.replace('127.0.0.1', 'localhost') + path;
+
+  test('carries the time stamp and insets, refuses back once loaded, ignores other windows and closes on its own message', async ({ page, dev }) => {
+    await openHome(page);
+    const before = Date.now();
+    await push(page, '/fullWebview', webApp(dev, '/__dev/pages/pop.html?from=test'));
+    const view = page.getByTestId('full-web-view');
+    await expect(view).toHaveAttribute('data-phase', 'ready');
+    const src = new URL((await page.getByTestId('web-frame').getAttribute('src'))!);
+    expect(src.searchParams.get('from')).toBe('test');
+    expect(Number(src.searchParams.get('timeStamp'))).toBeGreaterThanOrEqual(before);
+    expect(src.searchParams.get('topMargin')).toMatch(/^\d+\.\d+$/);
+    expect(src.searchParams.get('bottomMargin')).toMatch(/^\d+\.\d+$/);
+    await shot(page, 'full_web_view');
+
+    await page.goBack();
+    // the app's own window: handled in order with a message that follows it
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const f = (e: MessageEvent) => e.data === 'sync' && (removeEventListener('message', f), resolve());
+          addEventListener('message', f);
+          window.postMessage({ handler: 'popWebview' }, '*');
+          window.postMessage('sync', '*');
+        }),
+    );
+    // a frame inside the page; the page's own request after it is answered (refused: not the assistant's origin)
+    const frame = page.frameLocator('[data-testid="web-frame"]');
+    await frame.frameLocator('#inner').getByRole('button', { name: 'close from inner frame' }).click();
+    await expect(frame.locator('#answer')).toHaveText('after-inner:false');
+    expect(await stack(page)).toEqual(['/', '/fullWebview']);
+
+    await frame.getByRole('button', { name: 'close page' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/']);
+  });
+
+  test('a page that failed lets back close it', async ({ page, dev }) => {
+    await openHome(page);
+    await push(page, '/fullWebview', webApp(dev, '/html/nosuch.html'));
+    await expect(page.getByTestId('full-web-view')).toHaveAttribute('data-phase', 'failed');
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/']);
+  });
+});
