@@ -20,6 +20,7 @@ import { LocalStorage } from '../shell/storage/local_storage';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { AIApis } from '../api/ai_apis';
 import { RecordTemplateModel } from '../api/models/record_template_model';
+import { scanToLogin } from '../ui/scan/scan_to_login';
 
 let scripted: ScriptedPermissionAdapter | null = null;
 
@@ -56,6 +57,7 @@ export function installTestHooks(): void {
       photoPick: PhotoPick,
       /** The request functions, for roads whose screens are not built yet. */
       api: { AIApis, RecordTemplateModel },
+      scanToLogin,
     },
   });
 }

@@ -12,6 +12,8 @@ import type { CameraScreenArguments } from '../ui/camera/camera_screen_controlle
 import { RecordCamera } from '../ui/camera/record_camera';
 import { BaseWebView, type BaseWebViewArguments } from '../ui/web_page/base_web_view';
 import { FullWebView } from '../ui/web_page/full_web_view';
+import { ScanPage } from '../ui/scan/scan_page';
+import type { ScanPageArguments } from '../ui/scan/scan_page_controller';
 import type { RecordCameraArguments } from '../ui/camera/record_camera_controller';
 import { NoticeControllerType } from './controllers';
 import { NoticePage } from '../home/notice/notice_page';
@@ -112,7 +114,7 @@ export const routes: RouteTable = {
   '/wecompDetailPage': standIn('WecompDetailPage'),
   '/wecompSettingPage': standIn('WecompSettingPage'),
   // {scanCallback(text, second?), forIdentifyNum (true when absent)}
-  '/scanPage': standIn('ScanPage'),
+  '/scanPage': (args) => <ScanPage arguments={(args ?? {}) as ScanPageArguments} />,
   // development and test builds only
   ...(import.meta.env.MODE === 'production'
     ? {}

@@ -1,0 +1,72 @@
+// The scan page over Chromium's fake camera, fed the committed QR videos. The camera's video is
+// fixed when the browser starts, so each video gets a browser of its own.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import config from '../../playwright.config';
+import { expect, shot, test } from './fixtures';
+
+/** Pages in browsers whose camera shows the named video; the browsers end with the test. */
+const scanTest = test.extend<{ pageWithVideo: (name: string) => Promise<Page> }>({
+  pageWithVideo: async ({ dev }, use) => {
+    const { launchOptions, browserName: _b, trace: _t, ...contextOptions } = config.use!;
+    const browsers: Browser[] = [];
+    await use(async (name) => {
+      const file = fileURLToPath(new URL(`./fixtures/qr_${name}.y4m`, import.meta.url));
+      const browser = await chromium.launch({ ...launchOptions, args: [...(launchOptions?.args ?? []), `--use-file-for-fake-video-capture=${file}`] });
+      browsers.push(browser);
+      return (await browser.newContext({ ...contextOptions, baseURL: dev.url })).newPage();
+    });
+    for (const b of browsers) await b.close();
+  },
+});
+
+async function openHome(page: Page, hospitalCode = '10000001') {
+  await page.addInitScript((code) => localStorage.setItem('kv:institutionId', JSON.stringify({ t: 's', v: code })), hospitalCode);
+  await page.goto('/?gallery=ui');
+  await expect(page.getByTestId('ui-gallery')).toBeVisible();
+}
+
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
+}
+
+scanTest.describe('fake camera', () => {
+  scanTest('the first code reaches the callback once, split into identity number and visit id, and the page closes', async ({ pageWithVideo }) => {
+    const page = await pageWithVideo('identity');
+    await openHome(page, '70000062');
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__scanned = [];
+      void w.__appTest.navigator().pushNamed('/scanPage', { scanCallback: (code: string, extra: string | null) => w.__scanned.push([code, extra]) });
+    });
+    await expect.poll(() => page.evaluate(() => (window as any).__scanned)).toEqual([['110101199003074518', 'ZY2026030501']]);
+    await expect.poll(() => stack(page)).toEqual(['/']);
+  });
+
+  scanTest('a login code of the service opens the confirmation page with its uuid', async ({ pageWithVideo }) => {
+    const page = await pageWithVideo('login');
+    await openHome(page);
+    await page.evaluate(() => (window as any).__appTest.scanToLogin({ mounted: true }));
+    await expect(page.getByTestId('scan-page')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/', '/copilotLogin']);
+    await expect(page.getByTestId('stand-in-args')).toHaveText('"5f0c8e2a-6b1d-4c3e-9a7f-2d8b1e4c6a90"');
+  });
+
+  scanTest('a login link on a host that only starts like the service is refused', async ({ pageWithVideo }) => {
+    const page = await pageWithVideo('lookalike');
+    await openHome(page);
+    await page.evaluate(() => (window as any).__appTest.scanToLogin({ mounted: true }));
+    await expect(page.getByText('请扫描有效二维码~')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+  });
+});
+
+test('the scan page as the doctor sees it', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/scanPage', { scanCallback: () => undefined }));
+  await expect(page.getByTestId('scan-body')).toHaveAttribute('data-ready', 'true');
+  await expect(page.getByText('将码放入框内，自动扫描')).toBeVisible();
+  await shot(page, 'scan_page');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+});
