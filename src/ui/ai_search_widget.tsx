@@ -6,6 +6,7 @@ import { BaseRouter } from '../shell/navigation/base_router';
 import { h, r, sp, w } from '../shell/screen_util';
 import { FilterTextField, TextController } from './filter_text_field';
 import { CancelIcon, ScanIcon, SearchIcon } from './icons';
+import type { ScanCallback } from './scan/scan_page_controller';
 import './ui.css';
 
 export const SCAN_PAGE_ROUTE = '/scanPage';
@@ -41,8 +42,7 @@ export interface AiSearchWidgetProps {
   ref?: Ref<AiSearchWidgetState>;
 }
 
-/** The scan page calls this with the code it read (and, for two-part codes, the second part). */
-export type ScanCallback = (text: string, second?: string) => void;
+export type { ScanCallback };
 
 export function AiSearchWidget(props: AiSearchWidgetProps): ReactNode {
   const {

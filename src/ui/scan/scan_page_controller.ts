@@ -12,7 +12,8 @@ import { popPage } from '../page_pop';
 import { _pickPreferredBackCamera } from '../photo_pick/photo_pick';
 import { ScanDetector, splitIdentityCode } from './scan_logic';
 
-export type ScanCallback = (code: string, extra: string | null) => void;
+/** The code read, and for two-part patient codes the visit id (null otherwise). */
+export type ScanCallback = (code: string, extra?: string | null) => void;
 
 export interface ScanPageArguments {
   scanCallback?: ScanCallback | null;
