@@ -6,6 +6,7 @@ import { tr } from '../../i18n';
 import { h, sp, w } from '../../shell/screen_util';
 import { AppBar } from '../app_bar';
 import { ScanPageController, type ScanPageArguments } from './scan_page_controller';
+import '../camera/camera.css';
 import './scan.css';
 
 const WINDOW_TOP_H = 150;
@@ -22,7 +23,7 @@ export const ScanPage = observer(function ScanPage({ arguments: args }: { argume
     const el = box.current;
     const v = c.session?.view;
     if (!el || !v || !c.cameraReady) return;
-    v.className = 'scan-video';
+    v.className = 'camera-video';
     el.prepend(v);
     void v.play().catch(() => undefined);
   }, [c, c.cameraReady]);
