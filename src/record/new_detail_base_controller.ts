@@ -67,6 +67,15 @@ export function fetchFileRecord(id: number, cancelToken?: CancelToken): Promise<
   return new Promise((resolve) => AIApis.getFileRecordDetail(id, resolve, () => resolve(null), { cancelToken }));
 }
 
+/**
+ * The tag a detail page's main controller is registered under (beside the type
+ * `NewDetailBaseController`): stacked detail pages each keep their own.
+ */
+export function detailRegistryTag(recordId: number | null, reVisitRecordId: string | null = null): string {
+  if (reVisitRecordId !== null) return `visit:${reVisitRecordId}`;
+  return recordId === null ? '' : String(recordId);
+}
+
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(Math.max(v, lo), hi);
 }
@@ -89,10 +98,10 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
   /** Fixed at creation: the page registers its main controller under this tag. */
   readonly registryTag: string;
 
-  constructor(page: RecordPageContext | RecordPageState | undefined, recordId: number | null, registryTag?: string) {
+  constructor(page: RecordPageContext | RecordPageState | undefined, recordId: number | null, reVisitRecordId: string | null = null) {
     super(page);
     this.recordId = recordId;
-    this.registryTag = registryTag ?? (recordId === null ? '' : String(recordId));
+    this.registryTag = detailRegistryTag(recordId, reVisitRecordId);
     makeObservable(this, { feedbackStatus: observable });
   }
 

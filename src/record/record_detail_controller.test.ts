@@ -10,7 +10,9 @@ import { Registry } from '../shell/registry';
 import { FileDetailController } from './file_detail_controller';
 import { NewDetailBaseController } from './new_detail_base_controller';
 import { pageLog, useDetailTestKit, type PageLog } from './record_detail.testkit';
-import { GENERATION_POLL_MS, RecordDetailController } from './record_detail_controller';
+import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import type { JsonMap } from '../api/models/json_reader';
+import { EXTENSION_OWNED_FIELDS, GENERATION_POLL_MS, REGENERATE_RECHECK_MS, RecordDetailController, SHOW_GENERATED_MS, installGenerateThinking, type GenerateThinking } from './record_detail_controller';
 
 const kit = useDetailTestKit();
 
@@ -27,6 +29,11 @@ function open(id: number, page: PageLog = pageLog()): RecordDetailController {
 }
 
 const detailRequests = () => kit.count(RECORD_PATHS.detail);
+
+/** Waits until the service holds the requests its planned delays apply to. */
+async function heldByTheService(): Promise<void> {
+  while (kit.dev.ctx.faults.length > 0) await new Promise((r) => setImmediate(r));
+}
 
 describe('loading and tabs', () => {
   it('shows the transcript, the case collection first, then the record and the rest, on its own tab', async () => {
@@ -71,8 +78,8 @@ describe('loading and tabs', () => {
   it('an associated entry answered without data gives no tab and the others still show', async () => {
     kit.plan({ path: RECORD_PATHS.associatedList, delayMs: 100, json: { code: 0, data: [{ medicalRecordId: ADMISSION, recordType: 7 }, { medicalRecordId: COLLECT, recordType: 74 }] } });
     const c = open(GENERATED);
-    // the list is held by the service; the first entry's detail will come back empty
-    while (kit.dev.ctx.faults.length > 0) await new Promise((r) => setImmediate(r));
+    // the first entry's detail will come back empty
+    await heldByTheService();
     kit.plan({ path: RECORD_PATHS.detail, json: { code: 0, data: null } });
     await kit.elapse(100);
     expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '病例采集', '门诊病历']);
@@ -136,8 +143,7 @@ describe('following the generation', () => {
     await kit.settle();
     kit.plan({ path: RECORD_PATHS.detail, delayMs: 5000, json: { code: 0, data: { medicalRecordId: GENERATED, recordType: 1, recordTypeName: '旧的', medicalRecordStatus: 1 } } });
     c.reloadRecordDetail();
-    // the slow one is held by the service; a newer reload starts
-    while (kit.dev.ctx.faults.length > 0) await new Promise((r) => setImmediate(r));
+    await heldByTheService();
     c.reloadRecordDetail();
     await kit.settle();
     await kit.elapse(5000);
@@ -197,3 +203,171 @@ describe('the associated update', () => {
   });
 });
 
+
+/** A record as the services would send it, with a form of one field per page: the field keys. */
+function recordOf(fields: Partial<JsonMap> & { recordType: number }, pages: string[][] = []): AiDraftDetailModel {
+  return AiDraftDetailModel.fromJson({
+    medicalRecordId: GENERATED,
+    medicalRecordStatus: 1,
+    recordTypeName: '门诊病历',
+    recordDraftData: {
+      rules: pages.map((keys, i) => ({ title: `p${i}`, rule: { pageTitle: `p${i}`, page: keys.map((field) => ({ row: [{ type: 'input', field, title: field }] })) } })),
+      data: {},
+    },
+    ...fields,
+  } as JsonMap);
+}
+
+const pageKeys = (r: AiDraftDetailModel) => r.recordDraftData!.rules.map((e) => e.rule!.page.map((p) => p.row[0]!.field));
+
+describe('applying a record', () => {
+  const owned = [...EXTENSION_OWNED_FIELDS][0]!;
+  it.each([
+    { name: 'an admission record with an extension keeps its first page whole', type: 7, ext: { smartDiagnosis: 1 }, kept: [['chiefComplaint', owned], ['plan']] },
+    { name: 'an outpatient record with an extension drops them on every page', type: 1, ext: { smartDiagnosis: 1 }, kept: [['chiefComplaint'], ['plan']] },
+    { name: 'a record without an extension keeps them', type: 1, ext: null, kept: [['chiefComplaint', owned], ['plan', owned]] },
+    { name: 'another record type keeps them', type: 2, ext: { smartDiagnosis: 1 }, kept: [['chiefComplaint', owned], ['plan', owned]] },
+  ])('$name', ({ type, ext, kept }) => {
+    const c = new RecordDetailController(pageLog(), GENERATED, { loadAssociated: false });
+    const r = recordOf({ recordType: type, medicalExtendStatusNew: ext }, [['chiefComplaint', owned], ['plan', owned]]);
+    c._applyRecordDetailResult(r, false, false);
+    expect(pageKeys(r)).toEqual(kept);
+    c.onClose();
+  });
+
+  it('a preview is shown at once, even while the bar runs', () => {
+    const c = new RecordDetailController(pageLog(), GENERATED, { loadAssociated: false });
+    c.startGeneratingAnimate();
+    const done: string[] = [];
+    c._applyRecordDetailResult(recordOf({ recordType: 1, medicalRecordStatus: 4 }, [['chiefComplaint']]), false, false, { callback: () => done.push('done') });
+    expect([c.isGenerating, done, c.detailModelVersion]).toEqual([false, ['done'], 1]);
+    c.onClose();
+  });
+
+  it('while a regeneration was asked for, "generated" is the old state: looked at again after 600 ms, its completion then', async () => {
+    const c = new RecordDetailController(pageLog(), GENERATED, { loadAssociated: false });
+    c.startGeneratingAnimate();
+    c.awaitingRegenerate = true;
+    const done: string[] = [];
+    c._applyRecordDetailResult(recordOf({ recordType: 1 }), false, false, { callback: () => done.push('done') });
+    expect([done, c.isGenerating]).toEqual([[], true]);
+    await kit.elapse(REGENERATE_RECHECK_MS - 1);
+    expect(detailRequests()).toBe(0);
+    await kit.elapse(1);
+    // still "generated" while the regeneration is awaited: no completion yet
+    expect([detailRequests(), done]).toEqual([1, []]);
+    // the regeneration has begun; the next answer is the record's own
+    c.awaitingRegenerate = false;
+    c.reloadRecordDetail();
+    await kit.settle();
+    await kit.elapse(SHOW_GENERATED_MS);
+    expect([c.isGenerating, done]).toEqual([false, ['done']]);
+    c.onClose();
+  });
+
+  it('fills each field from the data, else from its default text, and gives editable fields an editor', () => {
+    const c = new RecordDetailController(pageLog(), GENERATED, { loadAssociated: false });
+    const r = AiDraftDetailModel.fromJson({
+      medicalRecordId: GENERATED,
+      recordType: 1,
+      medicalRecordStatus: 1,
+      recordDraftData: {
+        rules: [
+          {
+            title: 'p',
+            rule: {
+              pageTitle: 'p',
+              page: [
+                { row: [{ type: 'input', field: 'said', title: 'a' }] },
+                { row: [{ type: 'radio', field: 'none', title: 'b', props: { defaultText: '无' } }] },
+                { row: [{ type: 'input', field: 'fixed', title: 'c', props: { readOnly: true } }] },
+              ],
+            },
+          },
+        ],
+        data: { said: '胸闷', fixed: 3 },
+      },
+    });
+    c._applyRecordDetailResult(r, false, false);
+    const fields = r.recordDraftData!.fields();
+    expect(fields.map((f) => [f.content, f.editorKey !== null, f.inputInstanceId !== null])).toEqual([
+      ['胸闷\n', true, true],
+      ['无', true, false],
+      ['3', false, false],
+    ]);
+    c.onClose();
+  });
+});
+
+describe('tabs asked for by focus', () => {
+  it('a pending tab that is not listed yet is kept, and selected once the list has it', async () => {
+    kit.plan({ path: RECORD_PATHS.associatedList, delayMs: 100, json: { code: 0, data: [{ medicalRecordId: ADMISSION, recordType: 7 }] } });
+    const c = open(GENERATED);
+    c.pendingFocusKey = `record_${ADMISSION}`;
+    await heldByTheService();
+    expect([c.pageState.tabTitles.length, c.pendingFocusKey]).toEqual([2, `record_${ADMISSION}`]);
+    await kit.elapse(100);
+    expect([c.pageState.selectedIndex, c.pageState.currentTitle, c.pendingFocusKey]).toEqual([2, '入院记录', null]);
+  });
+});
+
+describe('the record-type menu', () => {
+  it('a consultation record waits for the menu when the cached one has no further types', async () => {
+    AIApis.recordingTemplate!.undergroundMedicalRecordTypeMenuInfoList = [];
+    kit.plan({ path: RECORD_PATHS.detail, json: { code: 0, data: { medicalRecordId: GENERATED, recordType: 1, noteTemplateId: 48, medicalRecordStatus: 1 } } });
+    kit.plan({ path: RECORD_PATHS.associatedList, json: { code: 0, data: [] } });
+    kit.plan({ path: 'getMedicalRecordTypeMenuInfo', delayMs: 100 });
+    const c = open(GENERATED);
+    await heldByTheService();
+    expect(c.templateMenuReady).toBe(false);
+    await kit.elapse(100);
+    expect(c.templateMenuReady).toBe(true);
+  });
+});
+
+describe('leaving the page', () => {
+  it('while editing, the edit panel decides first; then the page goes', () => {
+    const page = pageLog();
+    const c = new RecordDetailController(page, GENERATED);
+    const asked: string[] = [];
+    let answer: (() => void) | undefined;
+    c.editPanelKey.current = { cancelClick: (cb) => ((answer = cb), asked.push('cancel')), onSaveRecordClick: () => asked.push('save') };
+    c.isEditing = true;
+    c.onPopTap();
+    expect([asked, page.events]).toEqual([['cancel'], []]);
+    answer!();
+    expect([c.isEditing, page.events]).toEqual([false, ['pop']]);
+    // popped by the system while editing: the panel saves
+    c.isEditing = true;
+    c.dealAfterPop();
+    expect(asked).toEqual(['cancel', 'save']);
+  });
+
+  it('not editing, the back button pops at once', () => {
+    const page = pageLog();
+    new RecordDetailController(page, GENERATED).onPopTap();
+    expect(page.events).toEqual(['pop']);
+  });
+});
+
+describe('the thinking controller and the controllers of a rebuild', () => {
+  it('keeps one thinking controller per record id, closing the one it replaces', () => {
+    const made: string[] = [];
+    installGenerateThinking((recordId): GenerateThinking => ({ recordId, onInit: () => made.push(`init ${recordId}`), onClose: () => made.push(`close ${recordId}`) }));
+    const c = new RecordDetailController(pageLog(), GENERATED);
+    const first = c.ensureThinkingController(1);
+    expect(c.ensureThinkingController(1)).toBe(first);
+    c.ensureThinkingController(2);
+    c.onClose();
+    expect(made).toEqual(['init 1', 'close 1', 'init 2', 'close 2']);
+  });
+
+  it('a rebuild works on the registered page\'s tabs, else on this controller alone', async () => {
+    const lone = new RecordDetailController(pageLog(), ADMISSION);
+    expect(lone._controllersForRebuild).toEqual([lone]);
+    const c = open(GENERATED);
+    await kit.settle();
+    expect(lone._hostControllerForRebuild).toBe(c);
+    expect(lone._controllersForRebuild).toEqual(c.recordList);
+  });
+});

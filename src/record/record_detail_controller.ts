@@ -216,9 +216,8 @@ export class RecordDetailController extends NewDetailBaseController {
 
   /** A page's main controller over its own page state; given a page state, a tab sharing it. */
   constructor(page: RecordPageContext | RecordPageState | undefined, recordId: number | null, options: RecordDetailOptions = {}) {
-    const visit = options.reVisitRecordId ?? null;
-    super(page, recordId, visit === null ? undefined : `visit:${visit}`);
-    this.reVisitRecordId = visit;
+    super(page, recordId, options.reVisitRecordId ?? null);
+    this.reVisitRecordId = options.reVisitRecordId ?? null;
     this.isAdmissionHistory = options.isAdmissionHistory ?? false;
     this.loadAssociated = options.loadAssociated ?? true;
     makeObservable(this, {
