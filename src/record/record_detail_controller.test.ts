@@ -299,6 +299,17 @@ describe('applying a record', () => {
   });
 });
 
+describe('a re-visit', () => {
+  it('shows the visit\'s follow-up record as it stands, without following its generation', async () => {
+    const c = new RecordDetailController(pageLog(), null, { reVisitRecordId: 'V2001' });
+    Registry.put(c, c.registryTag, NewDetailBaseController);
+    await kit.settle();
+    expect([c.recordId, c.detailModel!.isCreating, c.isGenerating, c.registryTag]).toEqual([GENERATING, true, false, 'visit:V2001']);
+    await kit.elapse(2 * GENERATION_POLL_MS);
+    expect([kit.count(RECORD_PATHS.followUpDetail), detailRequests()]).toEqual([1, 0]);
+  });
+});
+
 describe('tabs asked for by focus', () => {
   it('a pending tab that is not listed yet is kept, and selected once the list has it', async () => {
     kit.plan({ path: RECORD_PATHS.associatedList, delayMs: 100, json: { code: 0, data: [{ medicalRecordId: ADMISSION, recordType: 7 }] } });
