@@ -110,21 +110,35 @@ export const SEED_INPATIENTS: readonly Patient[] = [
   }),
 ];
 
+/**
+ * Emergency patients. Times are ISO-8601 with their zone, as the hospital sends them; wristband
+ * codes read "tm|pt|" and the `qrCode`. The surgical department has one patient with an
+ * admission number, sent without gender and with a time that is no time.
+ */
 export const SEED_EMERGENCY_PATIENTS: readonly Patient[] = [
   inpatient(E01, {
-    doctorId: 10001, patientIdentityNum: 'JZ0099001', hospitalizedId: '', indexNumber: null, visitId: 'JZ-1',
+    doctorId: 10001, patientIdentityNum: 'JZ0099001', hospitalizedId: '', indexNumber: 'DJ240506001', visitId: 'JZ-1',
     diagnosis: '胸痛待查', diagnosisCode: 'R07.4', patientName: '周强', showPatientName: '周*', patientAge: '52',
-    patientGender: 1, patientBedNumber: '抢3', emergencyAdmissionTime: '2024-05-06 02:15:00', registrationTime: '2024-05-06 02:05:00',
+    patientGender: 1, patientBedNumber: '抢3', emergencyAdmissionTime: '2024-05-06T02:15:00+08:00', registrationTime: '2024-05-06T02:05:00+08:00',
+    qrCode: 'WB0099001',
   }),
   inpatient(E01, {
-    doctorId: 10001, patientIdentityNum: 'JZ0099002', hospitalizedId: '', indexNumber: null, visitId: 'JZ-2',
+    doctorId: 10001, patientIdentityNum: 'JZ0099002', hospitalizedId: '', indexNumber: 'DJ240506002', visitId: 'JZ-2',
     diagnosis: '急性胃肠炎', diagnosisCode: 'K52.9', patientName: '吴敏', showPatientName: '吴*', patientAge: '28',
-    patientGender: 2, patientBedNumber: '留12', emergencyAdmissionTime: '2024-05-06 03:40:00', registrationTime: '2024-05-06 03:30:00',
+    patientGender: 2, patientBedNumber: '留12', emergencyAdmissionTime: '2024-05-06T03:40:00Z', registrationTime: '2024-05-06T03:30:00Z',
+    qrCode: 'WB0099002',
   }),
   inpatient(E02, {
-    doctorId: 10001, patientIdentityNum: 'JZ0099003', hospitalizedId: '', indexNumber: null, visitId: 'JZ-3',
+    doctorId: 10001, patientIdentityNum: 'JZ0099003', hospitalizedId: '', indexNumber: 'DJ240506003', visitId: 'JZ-3',
     diagnosis: '左前臂裂伤', diagnosisCode: 'S51.9', patientName: '郑磊', showPatientName: '郑*', patientAge: '35',
-    patientGender: 1, patientBedNumber: '清创1', emergencyAdmissionTime: '2024-05-06 05:20:00', registrationTime: '2024-05-06 05:12:00',
+    patientGender: 1, patientBedNumber: '清创1', emergencyAdmissionTime: '2024-05-06T05:20:00.000+08:00', registrationTime: '2024-05-06T05:12:00+08:00',
+    qrCode: null,
+  }),
+  inpatient(E02, {
+    doctorId: 10001, patientIdentityNum: 'JZ0099004', hospitalizedId: 'ZY20240105', indexNumber: 'DJ240506004', visitId: 'JZ-4',
+    diagnosis: '右踝关节扭伤', diagnosisCode: 'S93.4', patientName: '冯涛', showPatientName: '冯*', patientAge: '41',
+    patientBedNumber: '清创2', emergencyAdmissionTime: '待补录', registrationTime: '2024-05-06T06:01:00+08:00',
+    qrCode: 'WB0099004',
   }),
 ];
 
@@ -143,6 +157,13 @@ export const SEED_DISEASE_CATEGORIES: Readonly<Record<string, { id: number; dise
     { id: 3, diseaseName: '心律失常' },
   ],
 };
+
+/** A record of these templates is made only with one of its hospital's categories. */
+export const CATEGORY_TEMPLATE_IDS: readonly (number | null)[] = [83, 84, 89];
+
+export function diseaseCategoriesOf(hospitalCode: string): readonly { id: number; diseaseName: string }[] {
+  return SEED_DISEASE_CATEGORIES[hospitalCode] ?? [];
+}
 
 /** Operations by admission number. */
 export const SEED_OPERATIONS: Readonly<Record<string, { operationId: string; patientName: string; operationName: string; operationTime: string }[]>> = {
@@ -243,7 +264,7 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     const b = bodyOf(req);
     onlyKeys(b, ['hospitalCode']);
     const code = text(b, 'hospitalCode');
-    return ok((SEED_DISEASE_CATEGORIES[code] ?? []).map((c) => ({ ...c })));
+    return ok(diseaseCategoriesOf(code).map((c) => ({ ...c, hospitalCode: code })));
   }));
 
   app.get(HOSPITAL_PATHS.operations, handle(ctx, (req) => {

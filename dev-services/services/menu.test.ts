@@ -36,7 +36,7 @@ describe('the seeded menu', () => {
     const types = data['bottomMedicalRecordTypeMenuInfoList']!.map((e) => e.medicalRecordType);
     expect(types).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6, 7, 8, 10, 14, 18, 19, 24, 48, 54, 68, 73, 74, 79, 80, 81, 96, 107]));
     const templates = data['bottomMedicalRecordTypeMenuInfoList']!.flatMap((e) => (e.noteTemplateInfoList ?? []).map((t) => t.noteTemplateId));
-    expect(templates).toEqual(expect.arrayContaining([1, 9, 11, 13, 19, 24, 48, 67, 73, 74, 98, 107, 3637]));
+    expect(templates).toEqual(expect.arrayContaining([1, 9, 11, 13, 19, 24, 48, 67, 73, 74, 83, 84, 89, 98, 107, 3637]));
     expect(data['undergroundMedicalRecordTypeMenuInfoList']!.map((e) => e.medicalRecordType)).toEqual([1001, 1002]);
     expect(data['bottomDependencyMedicalRecordTypeMenuInfoList']!.map((e) => e.medicalRecordType)).toEqual([7, 1]);
   });

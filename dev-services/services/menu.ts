@@ -105,6 +105,17 @@ const BOTTOM: SeedType[] = [
   { type: 14, name: ['预问诊', 'Pre-consultation'], validFlag: true, templates: [t(14, ['预问诊', 'Pre-consultation'])] },
   { type: 79, name: ['病程小结', 'Course summary'], validFlag: false, templates: [t(79, ['病程小结', 'Course summary'])] },
   { type: 80, name: ['死亡记录', 'Death record'], validFlag: true, templates: null },
+  // records of these templates name a disease category (the hospital's list) when they are made
+  {
+    type: 83,
+    name: ['专病病历', 'Specialty disease record'],
+    validFlag: true,
+    templates: [
+      t(83, ['胸痛中心病历', 'Chest pain centre record'], { patientInfoListFlag: 1 }),
+      t(84, ['卒中中心病历', 'Stroke centre record'], { patientInfoListFlag: 1 }),
+      t(89, ['肿瘤专病病历', 'Oncology record'], { patientInfoListFlag: 1 }),
+    ],
+  },
   // a second entry of a type: lookups go on with it
   { type: 1, name: ['门诊病历（专科）', 'Outpatient record (specialty)'], validFlag: true, templates: [t(3700, ['专科门诊', 'Specialty outpatient'], { patientInfoListFlag: 1, consultationReminderFlag: 1 })] },
 ];

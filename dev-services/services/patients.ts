@@ -63,10 +63,14 @@ export const CB_NOT_FOUND = 40004;
 
 /** Generation finished, for the summary and for the tasks. */
 export const GENERATED = 9;
-export const SEED_PATIENT_COUNT = 53;
+export const SEED_PATIENT_COUNT = 55;
 export const SEED_WARNING_COUNT = 34;
 /** The patient with IM data, records, tasks, warnings and reports. */
 export const FULL_PATIENT_UID = 'p-0001';
+/** Born 183 days before the reset: 6 months old. */
+export const INFANT_IDENTITY_NUM = 'BA20250183';
+/** Its gender is 0 (unknown), with an age and no birthday. */
+export const UNKNOWN_GENDER_IDENTITY_NUM = 'BA20240900';
 export const TASK_TYPES = ['复诊提醒', '用药提醒', '健康宣教', '随访评估'];
 
 interface Task {
@@ -115,7 +119,7 @@ function seedPatients(): FollowUpPatient[] {
     roomUrl: 'https://chat.example/room/room-0002', summaryStatus: 5, taskStatus: 8,
   };
   const plain: FollowUpPatient = { ...blankPatient('p-0003'), name: '赵建国', identityNum: 'BA20240003', gender: 1, source: 2, age: '59', summaryStatus: GENERATED, taskStatus: GENERATED };
-  const rest = Array.from({ length: SEED_PATIENT_COUNT - 3 }, (_, i): FollowUpPatient => {
+  const rest = Array.from({ length: SEED_PATIENT_COUNT - 5 }, (_, i): FollowUpPatient => {
     const n = i + 4;
     return {
       ...blankPatient(`p-${String(n).padStart(4, '0')}`),
@@ -129,7 +133,9 @@ function seedPatients(): FollowUpPatient[] {
       lastContentTime: BASE_TIME - n * 60_000,
     };
   });
-  return [full, invited, plain, ...rest];
+  const infant: FollowUpPatient = { ...blankPatient('p-0054'), name: '林小满', identityNum: INFANT_IDENTITY_NUM, gender: 2, birthday: Date.now() - 183 * 86_400_000, source: 2 };
+  const unknownGender: FollowUpPatient = { ...blankPatient('p-0055'), name: '郭平', identityNum: UNKNOWN_GENDER_IDENTITY_NUM, gender: 0, source: 2, age: '47' };
+  return [full, invited, plain, ...rest, infant, unknownGender];
 }
 
 function seedTasks(): Task[] {

@@ -9,6 +9,7 @@ import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '..
 import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
 import { fillForm, formOf, formRules } from '../record_forms';
 import { seedMenu } from './menu';
+import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
 import { EXTENSION_SECTIONS, extensionContent } from '../record_extension';
 import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
@@ -487,6 +488,9 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     r.uid = optText(b, 'uid');
     r.sourceRecordId = optInt(b, 'sourceRecordId');
     r.diseaseCategoryId = optInt(b, 'diseaseCategoryId');
+    if (CATEGORY_TEMPLATE_IDS.includes(r.noteTemplateId) && !diseaseCategoriesOf(store.doctors.get(doctorId)?.institutionId ?? '').some((c) => c.id === r.diseaseCategoryId)) {
+      throw new BadInput('this template needs a diseaseCategoryId of the hospital');
+    }
     if (r.sourceRecordId !== null) {
       const src = recordOf(doctorId, r.sourceRecordId);
       Object.assign(r, { patientName: src.patientName, patientGender: src.patientGender, patientAge: src.patientAge, patientIdentityNum: src.patientIdentityNum });

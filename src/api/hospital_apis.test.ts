@@ -99,9 +99,12 @@ describe('emergency departments and patients', () => {
     expect(departments!.map((d) => d.hospitalWard)).toEqual(['急诊内科', '急诊外科']);
     const [all] = await collect<HospitalPatientModel[]>((cb) => HospitalApis.getEmergencyPatients(null, cb));
     expect(query(HOSPITAL_API_PATHS.emergencyPatients)).toEqual({});
-    expect(all!.map((p) => p.visitId)).toEqual(['JZ-1', 'JZ-2', 'JZ-3']);
+    expect(all!.map((p) => p.visitId)).toEqual(['JZ-1', 'JZ-2', 'JZ-3', 'JZ-4']);
     const [surgery] = await collect<HospitalPatientModel[]>((cb) => HospitalApis.getEmergencyPatients('E02', cb));
-    expect(surgery!.map((p) => [p.patientName, p.emergencyAdmissionTime])).toEqual([['郑磊', '2024-05-06 05:20:00']]);
+    expect(surgery!.map((p) => [p.patientName, p.emergencyAdmissionTime])).toEqual([
+      ['郑磊', '2024-05-06T05:20:00.000+08:00'],
+      ['冯涛', '待补录'],
+    ]);
   });
 });
 

@@ -136,11 +136,20 @@ export class HospitalApis {
     ApiRequest.post(HOSPITAL_API_PATHS.outpatients, {}, { result: Results.list(OutpatientPatientModel.fromJson), success });
   }
 
-  /** The hospital's disease categories, empty when there are none; a failure only shows its toast. */
-  static getDiseaseCategoryList(success: (categories: DiseaseCategoryModel[]) => void): void {
+  /**
+   * The hospital's disease categories, empty when there are none. A failure shows its toast
+   * after `fail`; an answer whose list does not read runs `fail` too, so no caller waits forever.
+   */
+  static getDiseaseCategoryList(success: (categories: DiseaseCategoryModel[]) => void, { fail }: { fail?: () => void } = {}): void {
+    const list = Results.list(DiseaseCategoryModel.fromJson, { fallback: () => [] });
     ApiRequest.post(HOSPITAL_API_PATHS.diseaseCategories, { hospitalCode: UserDefault.shared.hospitalCode }, {
-      result: Results.list(DiseaseCategoryModel.fromJson, { fallback: () => [] }),
+      result: Results.custom((r) => {
+        const categories = list.read(r);
+        if (categories === NO_CALL) fail?.();
+        return categories;
+      }),
       success,
+      fail: Failures.bare(fail),
     });
   }
 

@@ -26,6 +26,8 @@ import type { SmsCodeVerifyArguments } from '../account/login/sms_code_verify_co
 import { IdentifySelectPage } from '../account/login/identify_select_page';
 import type { UserIdentifyModel } from '../api/models/user_identify_model';
 import { HospitalPatientSelectPage } from '../patient_select/hospital_patient_select_page';
+import { OutpatientPatientSelectPage } from '../patient_select/outpatient_patient_select';
+import { PatientCenterSelectPage } from '../patient_select/patient_center_select_page';
 
 /** A page whose module loads when it is first opened. */
 function lazyPage(load: () => Promise<ComponentType>): RouteBuilder {
@@ -65,9 +67,9 @@ export const routes: RouteTable = {
   '/recordDetail': standIn('RecordDetail'),
   // {noteTemplateId, selectPatient, showPatientName}
   '/hospitalPatientSelectPage': (args) => <HospitalPatientSelectPage args={args} />,
-  '/patientCenterSelectPage': standIn('PatientCenterSelectPage'),
+  '/patientCenterSelectPage': () => <PatientCenterSelectPage />,
   // {selectPatient}
-  '/outpatientPatientSelectPage': standIn('OutpatientPatientSelectPage'),
+  '/outpatientPatientSelectPage': (args) => <OutpatientPatientSelectPage args={args} />,
   // a number
   '/colleagueBookPage': standIn('ColleagueBookPage'),
   // {noteTemplateId, selectDoctors}

@@ -1,5 +1,6 @@
-// The searchable ward chooser of the ward tab: a list of ward labels with a filter box.
-// Filtering never moves the selection, so "confirm" returns the selected ward even when hidden.
+// The searchable chooser of a ward (or an emergency department): a list of labels with a
+// filter box. Filtering never moves the selection, so "confirm" returns the selected one even
+// when it is hidden.
 import { useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import type { HospitalAreaModel } from '../api/models/hospital_models';
@@ -14,12 +15,19 @@ import { dropFocus, openModal, routeLayer, useModalRoute } from '../ui/modal_hos
 import { filterAreaIndexes, wardLabel } from './inpatient_rules';
 import './patient_select.css';
 
-export interface HospitalAreaPickerSheetProps {
+/** How the chooser names its entries; wards by default. */
+export interface AreaChooserTexts {
+  labelOf?: (area: HospitalAreaModel) => string;
+  title?: string;
+  hintText?: string;
+}
+
+export interface HospitalAreaPickerSheetProps extends AreaChooserTexts {
   areas: readonly HospitalAreaModel[];
   startIndex: number;
 }
 
-export function HospitalAreaPickerSheet({ areas, startIndex }: HospitalAreaPickerSheetProps): ReactNode {
+export function HospitalAreaPickerSheet({ areas, startIndex, labelOf = wardLabel, title, hintText }: HospitalAreaPickerSheetProps): ReactNode {
   const route = useModalRoute<number>();
   const [selectedIndex, setSelectedIndex] = useState(startIndex);
   const [filteredIndexes, setFilteredIndexes] = useState(() => areas.map((_, i) => i));
@@ -28,11 +36,11 @@ export function HospitalAreaPickerSheet({ areas, startIndex }: HospitalAreaPicke
     <div
       role="dialog"
       aria-modal="true"
-      aria-label={tr('pleaseSelect')}
+      aria-label={title ?? tr('pleaseSelect')}
       data-testid="ward-chooser"
       style={{ height: h(462), background: '#FFFFFF', display: 'flex', flexDirection: 'column', paddingBottom: Global.paddingBottom, boxSizing: 'content-box' }}
     >
-      <PickerSheetHeader height={h(46)} onCancel={() => route.close(null)} onConfirm={() => route.close(selectedIndex)} />
+      <PickerSheetHeader height={h(46)} title={title} onCancel={() => route.close(null)} onConfirm={() => route.close(selectedIndex)} />
       <div
         style={{
           height: h(28),
@@ -48,9 +56,9 @@ export function HospitalAreaPickerSheet({ areas, startIndex }: HospitalAreaPicke
         <div style={{ flex: 1, minWidth: 0, paddingRight: w(10) }}>
           <FilterTextField
             controller={query}
-            onChanged={(text) => setFilteredIndexes(filterAreaIndexes(areas, text))}
+            onChanged={(text) => setFilteredIndexes(filterAreaIndexes(areas, text, labelOf))}
             style={{ fontSize: sp(13), color: '#333333' }}
-            decoration={{ hintText: tr('searchWard'), hintColor: '#A8ABB2', border: 'none' }}
+            decoration={{ hintText: hintText ?? tr('searchWard'), hintColor: '#A8ABB2', border: 'none' }}
           />
         </div>
       </div>
@@ -64,7 +72,7 @@ export function HospitalAreaPickerSheet({ areas, startIndex }: HospitalAreaPicke
             onClick={() => setSelectedIndex(i)}
             style={{ height: h(46), fontSize: sp(15) }}
           >
-            {wardLabel(areas[i]!)}
+            {labelOf(areas[i]!)}
           </div>
         ))}
       </div>
@@ -77,8 +85,8 @@ function LiftedSheet({ children }: { children: ReactNode }): ReactNode {
   return <div style={{ paddingBottom: inset, transition: 'padding-bottom 180ms ease-out' }}>{children}</div>;
 }
 
-/** Opens the chooser; resolves with the chosen ward's index, or null when it was left. */
-export function showHospitalAreaPickerSheet(areas: readonly HospitalAreaModel[], startIndex: number): Promise<number | null> {
+/** Opens the chooser; resolves with the chosen entry's index, or null when it was left. */
+export function showHospitalAreaPickerSheet(areas: readonly HospitalAreaModel[], startIndex: number, texts: AreaChooserTexts = {}): Promise<number | null> {
   dropFocus();
   return new Promise((resolve) => {
     openModal<number>(
@@ -89,7 +97,7 @@ export function showHospitalAreaPickerSheet(areas: readonly HospitalAreaModel[],
           bodyStyle={{ borderTopLeftRadius: r(12), borderTopRightRadius: r(12), overflow: 'hidden', background: '#FFFFFF' }}
         >
           <LiftedSheet>
-            <HospitalAreaPickerSheet areas={areas} startIndex={startIndex} />
+            <HospitalAreaPickerSheet areas={areas} startIndex={startIndex} {...texts} />
           </LiftedSheet>
         </Popup>
       ),

@@ -3,17 +3,10 @@ import type { ReactNode } from 'react';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
+import { SHOW_NAME_TEMPLATE_ID, patientGenderText } from './inpatient_rules';
 import './patient_select.css';
 
-/** The template whose records show the hospital's display name. */
-export const SHOW_NAME_TEMPLATE_ID = 3637;
-
 const or = (v: string | null): string => v ?? '--';
-
-function genderText(gender: number | null): string {
-  if (gender === null) return tr('unknown');
-  return gender === 2 ? tr('female') : tr('male');
-}
 
 export interface HospitalPatientItemTexts {
   name: string;
@@ -30,7 +23,7 @@ export function hospitalPatientItemTexts(patient: HospitalPatientModel, noteTemp
   const name = noteTemplateId === SHOW_NAME_TEMPLATE_ID ? patient.showPatientName : patient.patientName;
   return {
     name: or(name),
-    gender: genderText(patient.patientGender),
+    gender: patientGenderText(patient.patientGender),
     age: or(patient.patientAge),
     bed: tr('bedNoLabel') + or(patient.patientBedNumber),
     caseNumber: tr('caseNumberLabel') + (patient.maskedIdentityNum ?? or(patient.patientIdentityNum)),

@@ -6,11 +6,10 @@ import { useTranslation } from 'react-i18next';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { BaseRouter } from '../shell/navigation/base_router';
-import { h, sp } from '../shell/screen_util';
-import { LeadingWidget } from '../ui/leading_widget';
 import { dropFocusOnEmptyTap } from '../ui/modal_host';
 import { InpatientListController } from './inpatient_controllers';
 import { InpatientListContent, pickWardByLabel, useViewController } from './inpatient_list_view';
+import { PickerPageAppBar } from './picker_frame';
 
 export const HOSPITAL_PATIENT_SELECT_ROUTE = '/hospitalPatientSelectPage';
 
@@ -43,14 +42,7 @@ export function HospitalPatientSelectPage({ args }: { args?: unknown }): ReactNo
   };
   return (
     <div data-testid="hospital-patient-select-page" onClick={dropFocusOnEmptyTap} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      {!a.selectPatient && (
-        <div style={{ position: 'relative', height: h(44), paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-          <div style={{ position: 'absolute', left: 0, bottom: 0, height: h(44), display: 'flex', alignItems: 'center' }}>
-            <LeadingWidget />
-          </div>
-          <h1 style={{ margin: 0, fontSize: sp(17), fontWeight: 600, color: '#333333' }}>{tr('inHospitalPatient')}</h1>
-        </div>
-      )}
+      {!a.selectPatient && <PickerPageAppBar title={tr('inHospitalPatient')} />}
       <InpatientListContent
         controller={c}
         hint={tr('searchPatientNameCaseNoBed')}

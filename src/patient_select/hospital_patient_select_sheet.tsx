@@ -2,15 +2,11 @@
 // "newAdd" button. Callers present it in a frosted sheet; a pick or "newAdd" closes it with true.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { HospitalPatientModel } from '../api/models/patient_models';
-import { tr } from '../i18n';
-import { Global } from '../shell/global/global';
-import { h, r, sp, w } from '../shell/screen_util';
 import { UserDefault } from '../shell/storage/user_default';
-import { CommonRadiusButton } from '../ui/buttons';
-import { PlusIcon } from '../ui/icons';
-import { dropFocusOnEmptyTap, useModalRoute } from '../ui/modal_host';
+import { useModalRoute } from '../ui/modal_host';
 import { HospitalSearchTabContent } from './hospital_search_tabs';
 import { HospitalPatientPicker } from './inpatient_controllers';
+import { PickerSheetFrame } from './picker_frame';
 import { PatientSelectSiteSettings } from './site_settings';
 
 /** At the resuscitation-area hospital "newAdd" shows only after more title taps than this. */
@@ -39,38 +35,17 @@ export function HospitalPatientSelectSheet({ checkOperation, showPatientName, no
   const [picker] = useState(() => new HospitalPatientPicker({ checkOperation, onSelect, close: () => route.close(true) }));
   useEffect(() => () => picker.dispose(), [picker]);
   return (
-    <div
-      data-testid="hospital-patient-select-sheet"
-      onClick={dropFocusOnEmptyTap}
-      style={{ height: Global.screenHeight * 0.75, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+    <PickerSheetFrame
+      testId="hospital-patient-select-sheet"
+      onTitleTap={() => setTaps((n) => n + 1)}
+      showNewAdd={showsNewAdd(taps)}
+      onNewAdd={() => {
+        picker.dispose();
+        route.close(true);
+        onAddCustom();
+      }}
     >
-      <div
-        role="heading"
-        aria-level={2}
-        onClick={() => setTaps((n) => n + 1)}
-        style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 700, color: '#333333', padding: `${h(4)}px 0 ${h(8)}px`, flex: 'none', userSelect: 'none' }}
-      >
-        {tr('selectPatient')}
-      </div>
       <HospitalSearchTabContent showPatientName={showPatientName} noteTemplateId={noteTemplateId} onPick={(p) => picker.pick(p)} />
-      {showsNewAdd(taps) && (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(10)}px 0 ${h(12)}px`, flex: 'none' }}>
-          <CommonRadiusButton
-            type={0}
-            enabled
-            title={tr('newAdd')}
-            icon={<PlusIcon size={r(22)} color="#FFFFFF" />}
-            width={w(200)}
-            height={h(44)}
-            style={{ borderRadius: r(22) }}
-            onTap={() => {
-              picker.dispose();
-              route.close(true);
-              onAddCustom();
-            }}
-          />
-        </div>
-      )}
-    </div>
+    </PickerSheetFrame>
   );
 }

@@ -74,17 +74,21 @@ export function pickWardByLabel(c: InpatientListController): void {
   CustomPicker.showStringPicker((_label: string, index) => c.chooseWard(index), c.wards.map(wardLabel), { selectIndex: Math.max(c.wardIndex, 0) });
 }
 
-/** The search field above every inpatient list. */
+/** The search field above every patient list. */
 export function InpatientSearchField({
   fieldRef,
   hintText,
   showScan,
+  scanTransform,
+  showScannedText,
   onChanged,
   onClear,
 }: {
   fieldRef?: Ref<AiSearchWidgetState>;
   hintText: string;
   showScan: boolean;
+  scanTransform?: (scanned: string) => string;
+  showScannedText?: (scanned: string) => boolean;
   onChanged: (text: string) => void;
   onClear: () => void;
 }): ReactNode {
@@ -95,6 +99,8 @@ export function InpatientSearchField({
         readOnly={false}
         showSearchIcon
         showScan={showScan}
+        scanTransform={scanTransform}
+        showScannedText={showScannedText}
         autofocus={false}
         height={36}
         rightMargin={0}

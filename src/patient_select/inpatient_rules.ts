@@ -1,9 +1,19 @@
 // The small rules of the inpatient pickers: ward labels, which ward a picker opens on, storing
 // the doctor's choice, the local search and the tabs an account is configured for.
 import type { HospitalAreaModel } from '../api/models/hospital_models';
+import { tr } from '../i18n';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
+
+/** The template whose records show the hospital's display name. */
+export const SHOW_NAME_TEMPLATE_ID = 3637;
+
+/** 2 female, 1 (and any other code) male; absent or 0, which the hospitals send for unknown, unknown. */
+export function patientGenderText(gender: number | null): string {
+  if (gender === null || gender === 0) return tr('unknown');
+  return gender === 2 ? tr('female') : tr('male');
+}
 
 const part = (v: string | null): string => (v === null || v === '' ? '--' : v);
 
@@ -28,10 +38,10 @@ export function storeWardChoice(areas: readonly HospitalAreaModel[], index: numb
   UserDefault.shared.defaultHospitalWardCode = areas[index]?.hospitalWardCode ?? '';
 }
 
-/** The indexes of the wards whose label holds the trimmed query, in list order. */
-export function filterAreaIndexes(areas: readonly HospitalAreaModel[], query: string): number[] {
+/** The indexes of the entries whose label holds the trimmed query, in list order. */
+export function filterAreaIndexes(areas: readonly HospitalAreaModel[], query: string, labelOf: (area: HospitalAreaModel) => string = wardLabel): number[] {
   const q = query.trim();
-  return areas.flatMap((a, i) => (q === '' || wardLabel(a).includes(q) ? [i] : []));
+  return areas.flatMap((a, i) => (q === '' || labelOf(a).includes(q) ? [i] : []));
 }
 
 /** Whether any patient has an admission number. */

@@ -21,6 +21,18 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 type DateLike = Date | number;
 
+/** The fields of a date-time text as written, two digits each (four for the year). */
+export interface DateTimeFields {
+  year: string;
+  month: string;
+  day: string;
+  hour: string;
+  minute: string;
+  second: string;
+}
+
+const ISO_DATE_TIME = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?\s*$/i;
+
 /** The update check's version record. */
 export interface CheckUpdateModel {
   description: string;
@@ -198,6 +210,20 @@ export class Util {
 
   static isSameDay(a: DateLike, b: DateLike): boolean {
     return dayjs(a).isSame(b, 'day');
+  }
+
+  /**
+   * The fields of an ISO-8601 date or date-time text exactly as written: the zone is not applied,
+   * a missing time is midnight. Null for a text that is none, or names no real day or time.
+   */
+  static isoDateTimeFields(value: string | null | undefined): DateTimeFields | null {
+    const m = ISO_DATE_TIME.exec(value ?? '');
+    if (!m) return null;
+    const [year, month, day, hour = '00', minute = '00', second = '00'] = m.slice(1, 7) as string[];
+    const [y, mo, d] = [Number(year), Number(month), Number(day)];
+    const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+    if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth || Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
+    return { year: year!, month: month!, day: day!, hour, minute, second };
   }
 
   /** Milliseconds as mm:ss; minutes keep counting past 59 (75:00). */

@@ -20,8 +20,8 @@ export interface BasePickerViewProps<T> {
   onConfirm: (value: T, index: number) => void;
 }
 
-/** "cancel", the title "pleaseSelect" and "confirm" over a thin line: the head of the choosing sheets. */
-export function PickerSheetHeader({ onCancel, onConfirm, height }: { onCancel: () => void; onConfirm: () => void; height?: number }): ReactNode {
+/** "cancel", a title ("pleaseSelect" unless given) and "confirm" over a thin line: the head of the choosing sheets. */
+export function PickerSheetHeader({ onCancel, onConfirm, height, title }: { onCancel: () => void; onConfirm: () => void; height?: number; title?: string }): ReactNode {
   const action = (text: string, onTap: () => void) => (
     <button type="button" className="ui-plain-button" onClick={onTap} style={{ fontSize: 14, color: ACTION_BLUE, padding: '0 16px', height: '100%', minHeight: 46 }}>
       {text}
@@ -30,7 +30,7 @@ export function PickerSheetHeader({ onCancel, onConfirm, height }: { onCancel: (
   return (
     <div style={{ height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: '0.25px solid #C8C8C8' }}>
       {action(tr('cancel'), onCancel)}
-      <span style={{ fontSize: 16, color: '#000000' }}>{tr('pleaseSelect')}</span>
+      <span style={{ fontSize: 16, color: '#000000' }}>{title ?? tr('pleaseSelect')}</span>
       {action(tr('confirm'), onConfirm)}
     </div>
   );

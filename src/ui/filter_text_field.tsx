@@ -306,6 +306,9 @@ export interface CommonInputWidgetProps {
   fontSize: number;
   maxLength?: number;
   keyboardType?: KeyboardType;
+  inputFormatters?: InputFormatter[];
+  /** Already scaled (or a CSS length); 80 design units unless given. */
+  width?: number | string;
   isEnable: boolean;
   onChanged: (text: string) => void;
   onTap?: () => void;
@@ -337,10 +340,11 @@ export function CommonInputWidget(props: CommonInputWidgetProps): ReactNode {
   useEffect(() => () => node.dispose(), [node]);
 
   return (
-    <div style={{ width: w(80) }}>
+    <div style={{ width: props.width ?? w(80), minWidth: 0 }}>
       <FilterTextField
         controller={props.controller}
         focusNode={node}
+        inputFormatters={props.inputFormatters}
         readOnly={!props.isEnable}
         autofocus={false}
         maxLength={props.maxLength}

@@ -3,51 +3,11 @@
 // answering, and the failures a doctor sees.
 import type { Page } from '@playwright/test';
 import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
-import { SEEDED_PHONES } from '../../dev-services/services/account';
 import { test, expect, signInWithPassword, watchConsoleErrors } from './fixtures';
-
-const ALL_TABS = ['hospital', 'ward', 'doctor', 'personal'];
-
-/** The seeded doctor signed in through the store, on the development page of the pickers. */
-async function openSignedIn(page: Page, phone: string = SEEDED_PHONES.oneIdentity): Promise<void> {
-  await page.addInitScript(
-    ([p, tabs]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      const put = (k: string, v: unknown) => localStorage.setItem(`kv:${k}`, JSON.stringify(v));
-      put('privacyDialog', { t: 'b', v: true });
-      put('hadLogin', { t: 'b', v: true });
-      put('phoneNum', { t: 's', v: p });
-      put('accessToken', { t: 's', v: 'dev-access-token' });
-      put('hospitalCode', { t: 's', v: 'H0001' });
-      put('patientSearchTab', { t: 'l', v: tabs });
-    },
-    [phone, ALL_TABS] as const,
-  );
-  await page.goto('/');
-  await openDevPage(page);
-}
-
-async function openDevPage(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devPatientSelect'));
-  await expect(page.getByTestId('dev-patient-select-page')).toBeVisible();
-}
+import { events, openDevPage, openSignedIn, scanCode, still, toast } from './patient_select.testkit';
 
 const sheet = (page: Page) => page.getByTestId('hospital-patient-select-sheet');
-const events = (page: Page) => page.getByTestId('dev-patient-select-events').locator('li');
 const names = (page: Page) => page.locator('[data-testid="inpatient-card"] [data-field="name"]');
-// the newest toast: an older one may still be fading out
-const toast = (page: Page) => page.locator('.adm-toast-main').last();
-
-/** Waits until nothing moves: pages and sheets in place, the loading overlay gone, the tab slide done. */
-async function still(page: Page): Promise<void> {
-  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
-  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
-  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
-  await page.waitForFunction(() => (document.querySelector('.inpatient-tab-track')?.getAnimations().length ?? 0) === 0);
-}
 
 async function openSheet(page: Page, button = '在院患者弹窗'): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).click();
@@ -166,15 +126,8 @@ test.describe('inpatient sheet', () => {
     const lookups = await dev.requests(HOSPITAL_PATHS.byHospitalizedId);
     expect(lookups.map((r) => r.body)).toEqual([{ hospitalizedId: 'ZY20240003' }]);
 
-    // the scan page stands in here: it calls the callback it was given and closes
     await sheet(page).getByRole('button', { name: '扫码' }).click();
-    await page.waitForFunction(() => (window as any).__appTest.navigator().currentRoute.name === '/scanPage');
-    await page.evaluate(() => {
-      const nav = (window as any).__appTest.navigator();
-      const { scanCallback } = nav.currentRoute.arguments;
-      nav.pop();
-      scanCallback('ZY20240001');
-    });
+    await scanCode(page, 'ZY20240001');
     await expect(search).toHaveValue('ZY20240001');
     await expect(names(page)).toHaveText(['陈晓明']);
     await search.fill('ZY00000000');

@@ -102,13 +102,10 @@ function readMessageIds(v: unknown): number[] {
 
 /** "yyyy-MM-dd | HH:mm" from an ISO-8601 date-time text, its fields as written; "unknown" when there is none. */
 export function formatRecordTime(value: string | null): string {
-  if (Util.isStrEmpty(value)) return tr('unknown');
-  const m = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::\d{2}(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?\s*$/i.exec(
-    value as string,
-  );
+  const f = Util.isoDateTimeFields(value);
   // a text that is not a date-time shows as unknown too
-  if (!m) return tr('unknown');
-  return `${m[1]}-${m[2]}-${m[3]} | ${m[4] ?? '00'}:${m[5] ?? '00'}`;
+  if (!f) return tr('unknown');
+  return `${f.year}-${f.month}-${f.day} | ${f.hour}:${f.minute}`;
 }
 
 // Template lookups in the cached record-type menu. They differ on purpose (see the getters).

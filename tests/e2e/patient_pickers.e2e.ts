@@ -1,0 +1,263 @@
+// The outpatient and emergency pickers, manual patient entry, the patient centre and the
+// disease-category gate against the local services, as a doctor uses them.
+import type { Page } from '@playwright/test';
+import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
+import { PATIENT_PATHS } from '../../dev-services/services/patients';
+import { test, expect, watchConsoleErrors } from './fixtures';
+import { events, openSignedIn, scanCode, still, tapDev, toast } from './patient_select.testkit';
+
+const layer = (page: Page) => page.locator('.ui-modal-layer:not([aria-hidden])');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await still(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.describe('outpatient picker', () => {
+  const sheet = (page: Page) => page.getByTestId('outpatient-patient-select-sheet');
+  const names = (root: ReturnType<Page['locator']>) => root.locator('[data-testid="outpatient-card"] [data-field="name"]');
+
+  test('the sheet finds a patient by the masked middle digits and hands it over before closing', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openSignedIn(page);
+    await tapDev(page, '门诊患者弹窗');
+    await expect(names(sheet(page))).toHaveText(['黄伟', '林静', '何宝', '马丽']);
+    await expect(sheet(page).getByTestId('outpatient-card').nth(3)).toContainText('病案号：110***********1234');
+    await shot(page, 'outpatient_sheet');
+    // digits the card hides
+    await sheet(page).getByPlaceholder('搜索患者姓名、病案号').fill('19880505');
+    await expect(names(sheet(page))).toHaveText(['马丽']);
+    await sheet(page).getByTestId('outpatient-card').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(events(page)).toHaveText(['select 马丽', 'closed null']);
+    expect(errors).toEqual([]);
+  });
+
+  test('the page pushed returns the patient; embedded it calls back and stays', async ({ page }) => {
+    await openSignedIn(page);
+    await tapDev(page, '门诊患者页');
+    const selectPage = page.getByTestId('outpatient-patient-select-page');
+    await expect(selectPage.getByRole('heading', { name: '门诊患者' })).toBeVisible();
+    await expect(names(selectPage)).toHaveCount(4);
+    await shot(page, 'outpatient_page');
+    await selectPage.getByTestId('outpatient-card').nth(1).click();
+    await expect(events(page)).toHaveText(['page 林静']);
+
+    await tapDev(page, '门诊患者页（回调）');
+    await expect(selectPage.getByRole('heading')).toHaveCount(0);
+    await selectPage.getByTestId('outpatient-card').first().click();
+    await expect(events(page)).toHaveText(['page 林静', 'selectPatient 黄伟']);
+    await expect(selectPage).toBeVisible();
+  });
+
+  test('a failed list shows the empty view and a toast', async ({ page, dev }) => {
+    await openSignedIn(page);
+    await dev.fail({ path: HOSPITAL_PATHS.outpatients, status: 500 });
+    await tapDev(page, '门诊患者弹窗');
+    await expect(toast(page)).toBeVisible();
+    await expect(sheet(page).getByText('暂无数据')).toBeVisible();
+  });
+});
+
+test.describe('emergency picker', () => {
+  const sheet = (page: Page) => page.getByTestId('emergency-patient-select-sheet');
+  const names = (page: Page) => sheet(page).locator('[data-testid="emergency-card"] [data-field="name"]');
+
+  test('a patient is picked after a department change; times keep the fields the hospital wrote', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openSignedIn(page);
+    await tapDev(page, '急诊患者弹窗');
+    const row = sheet(page).getByTestId('department-row');
+    await expect(row).toHaveText('急诊内科');
+    await expect(names(page)).toHaveText(['周强', '吴敏']);
+    await expect(sheet(page).getByTestId('emergency-card').first()).toContainText('入抢时间：2024年05月06日 02:15:00');
+    await expect(sheet(page).getByTestId('emergency-card').nth(1)).toContainText('入抢时间：2024年05月06日 03:40:00');
+    await shot(page, 'emergency_sheet');
+
+    await row.click();
+    const chooser = page.getByTestId('ward-chooser');
+    await expect(chooser.getByText('请选择科室')).toBeVisible();
+    await chooser.getByPlaceholder('搜索科室').fill('外科');
+    await expect(chooser.getByRole('option')).toHaveText(['急诊外科']);
+    await chooser.getByRole('option', { name: '急诊外科' }).click();
+    await shot(page, 'department_chooser');
+    await chooser.getByRole('button', { name: '确定' }).click();
+    await expect(row).toHaveText('急诊外科');
+    await expect(names(page)).toHaveText(['郑磊', '冯涛']);
+    // one patient has an admission number: it is searched instead of the case number
+    const search = sheet(page).getByPlaceholder('搜索患者姓名、住院号、床位号');
+    await expect(search).toBeVisible();
+    const feng = sheet(page).getByTestId('emergency-card').filter({ hasText: '冯涛' });
+    await expect(feng.locator('[data-field="gender"]')).toHaveText('未知');
+    await expect(feng.locator('[data-field="admissionTime"]')).toHaveText('入抢时间：--');
+    await search.fill('ZY20240105');
+    await expect(names(page)).toHaveText(['冯涛']);
+    await feng.click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(events(page)).toHaveText(['select 冯涛 JZ-4', 'closed true']);
+    expect(errors).toEqual([]);
+  });
+
+  test('in the resuscitation-area mode a scanned "tm|pt|" code finds the patient and leaves the field empty', async ({ page, dev }) => {
+    await openSignedIn(page);
+    await tapDev(page, '抢救区模式（本院）');
+    await tapDev(page, '急诊患者弹窗');
+    await expect(sheet(page).getByTestId('department-row')).toHaveText('抢救区');
+    // every emergency patient, shown by the name the hospital allows
+    await expect(names(page)).toHaveText(['周*', '吴*', '郑*', '冯*']);
+    await expect(sheet(page).getByTestId('emergency-card').first()).toContainText('挂号时间：2024-05-06 02:05:00');
+    expect(await dev.requests(HOSPITAL_PATHS.emergencyDepartments)).toEqual([]);
+    await expect(sheet(page).getByRole('button', { name: '新增' })).toHaveCount(0);
+    await shot(page, 'resuscitation_area_sheet');
+
+    await sheet(page).getByRole('button', { name: '扫码' }).click();
+    await scanCode(page, ' tm|pt|WB0099002 ');
+    await expect(names(page)).toHaveText(['吴*']);
+    await expect(sheet(page).getByRole('textbox').first()).toHaveValue('');
+    await sheet(page).getByTestId('emergency-card').click();
+    await expect(events(page)).toHaveText(['select 吴敏 JZ-2', 'closed true']);
+  });
+});
+
+test.describe('manual patient entry', () => {
+  const sheet = (page: Page) => page.getByTestId('custom-patient-sheet');
+  const field = (page: Page, title: string) => sheet(page).getByPlaceholder(`请输入${title}`, { exact: true });
+
+  test('saving at once asks for the case number; 151 is refused, 150 kept; a seeded number locks the form', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openSignedIn(page);
+    await tapDev(page, '手动录入');
+    await expect(sheet(page).getByRole('heading', { name: '关联患者' })).toBeVisible();
+    await shot(page, 'custom_patient_sheet');
+    await sheet(page).getByRole('button', { name: '保存' }).click();
+    await expect(toast(page)).toHaveText('请输入病案号~');
+
+    const age = sheet(page).getByPlaceholder('请输入年龄');
+    await age.click();
+    await page.keyboard.type('151');
+    await expect(age).toHaveValue('15');
+    await age.fill('150');
+    await expect(age).toHaveValue('150');
+    await page.keyboard.type('9');
+    await expect(age).toHaveValue('150');
+
+    await field(page, '病案号').click();
+    await page.keyboard.type('BA20240001');
+    await field(page, '床位号').click();
+    await expect(toast(page)).toHaveText('已匹配病案号信息~');
+    await expect(field(page, '姓名')).toHaveValue('陈晓明');
+    await expect(field(page, '姓名')).not.toBeEditable();
+    await expect(age).not.toBeEditable();
+    await shot(page, 'custom_patient_locked');
+    await sheet(page).getByRole('button', { name: '保存' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(events(page).first()).toHaveText(/^confirm p-0001 陈晓明 1 \d+岁 BA20240001 null null$/);
+    await expect(events(page)).toHaveText([/^confirm/, 'closed true', 'done']);
+    expect(errors).toEqual([]);
+  });
+
+  test('the 6-month-old gets 6 months; name suggestions appear and fill the form', async ({ page }) => {
+    await openSignedIn(page);
+    await tapDev(page, '手动录入');
+    await field(page, '病案号').click();
+    await page.keyboard.type('BA20250183');
+    await field(page, '姓名').click();
+    await expect(toast(page)).toHaveText('已匹配病案号信息~');
+    await expect(sheet(page).getByPlaceholder('请输入年龄')).toHaveValue('6');
+    await expect(sheet(page).getByRole('button', { name: '年龄月' })).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await tapDev(page, '手动录入');
+    await field(page, '姓名').click();
+    await page.keyboard.type('赵建');
+    const suggestions = sheet(page).getByTestId('query-patients');
+    await expect(suggestions.getByRole('option')).toHaveText(['赵建国男59岁']);
+    await shot(page, 'custom_patient_suggestions');
+    await suggestions.getByRole('option').click();
+    await expect(suggestions).toHaveCount(0);
+    await expect(field(page, '病案号')).toHaveValue('BA20240003');
+    await expect(sheet(page).getByPlaceholder('请输入年龄')).toHaveValue('59');
+  });
+
+  test('with the operation check a missing admission number is refused before any request', async ({ page, dev }) => {
+    await openSignedIn(page);
+    await tapDev(page, '手动录入（需有手术）');
+    const before = (await dev.requests()).length;
+    await field(page, '病案号').fill('MZ0001');
+    // leaving the field looks the number up; the save then asks nothing more
+    await sheet(page).getByRole('button', { name: '保存' }).click();
+    await expect(toast(page)).toHaveText('患者信息不全，请检查~');
+    await expect.poll(async () => (await dev.requests()).slice(before).map((r) => r.path).filter((p) => !/\.\w+$/.test(p))).toEqual([PATIENT_PATHS.byIdentityNum]);
+  });
+
+  test('a failed lookup unlocks the form and keeps what was typed', async ({ page, dev }) => {
+    await openSignedIn(page);
+    await tapDev(page, '手动录入');
+    await field(page, '姓名').fill('李雷');
+    await dev.fail({ path: PATIENT_PATHS.byIdentityNum, status: 500 });
+    await field(page, '病案号').click();
+    await page.keyboard.type('BA20240001');
+    await field(page, '床位号').click();
+    await expect(toast(page)).toBeVisible();
+    await expect(field(page, '姓名')).toHaveValue('李雷');
+    await expect(field(page, '姓名')).toBeEditable();
+  });
+});
+
+test.describe('patient centre', () => {
+  test('with both lists it offers two tabs and returns the picked inpatient', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openSignedIn(page, { extra: { clinicPatientAdmission: { t: 'b', v: true }, hospitalPatientAdmission: { t: 'b', v: true } } });
+    await tapDev(page, '患者中心');
+    const centre = page.getByTestId('patient-center-select-page');
+    await expect(centre.getByRole('heading', { name: '选择患者' })).toBeVisible();
+    await expect(centre.getByRole('tab')).toHaveText(['门诊患者', '在院患者']);
+    await expect(centre.locator('[data-testid="outpatient-card"]')).toHaveCount(4);
+    await shot(page, 'patient_centre');
+    await centre.getByRole('tab', { name: '在院患者' }).click();
+    await expect(centre.getByTestId('ward-row')).toBeInViewport();
+    await still(page);
+    await centre.getByTestId('inpatient-card').nth(1).click();
+    await expect(events(page)).toHaveText(['centre 刘芳 00231876 2 71 uid=null']);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('disease-category gate', () => {
+  test('templates 83, 84 and 89 ask for a category and pass its id on; 85 passes at once; closing cancels', async ({ page, dev }) => {
+    await openSignedIn(page);
+    for (const id of [83, 84, 89]) {
+      await tapDev(page, `病种 ${id}`);
+      const categories = page.getByTestId('disease-category-sheet');
+      await expect(categories.getByRole('heading', { name: `模板 ${id}` })).toBeVisible();
+      if (id === 84) await shot(page, 'disease_category_sheet');
+      await categories.getByRole('option', { name: '心力衰竭' }).click();
+      await expect(categories).toHaveCount(0);
+    }
+    await expect(events(page)).toHaveText(['category 2', 'record made', 'category 2', 'record made', 'category 2', 'record made']);
+    const created = await dev.requests('/createMedicalRecord');
+    expect(created.map((r) => r.body)).toEqual([83, 84, 89].map((id) => ({ recordType: 83, noteTemplateId: id, diseaseCategoryId: 2 })));
+    expect(await dev.requests(HOSPITAL_PATHS.diseaseCategories)).toHaveLength(3);
+
+    await tapDev(page, '病种 85');
+    await expect(events(page).nth(6)).toHaveText('category null');
+    expect(await dev.requests(HOSPITAL_PATHS.diseaseCategories)).toHaveLength(3);
+
+    await tapDev(page, '病种 83');
+    await expect(page.getByTestId('disease-category-sheet')).toBeVisible();
+    await still(page);
+    await page.locator('.adm-mask').last().click({ position: { x: 180, y: 100 } });
+    await expect(page.getByTestId('disease-category-sheet')).toHaveCount(0);
+    await expect(events(page).last()).toHaveText('cancel');
+  });
+
+  test('a failed category request tells the caller', async ({ page, dev }) => {
+    await openSignedIn(page);
+    await dev.fail({ path: HOSPITAL_PATHS.diseaseCategories, status: 500 });
+    await tapDev(page, '病种 89');
+    await expect(events(page)).toHaveText(['cancel']);
+    await expect(toast(page)).toBeVisible();
+    await expect(layer(page)).toHaveCount(0);
+  });
+});

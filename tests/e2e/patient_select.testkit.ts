@@ -1,0 +1,70 @@
+// The patient pickers' browser tests: a signed-in doctor on the pickers' development page, and
+// the waits and locators they share.
+import type { Page } from '@playwright/test';
+import { SEEDED_PHONES } from '../../dev-services/services/account';
+import { expect } from './fixtures';
+
+export const ALL_TABS = ['hospital', 'ward', 'doctor', 'personal'];
+
+/** Store values to put before the app starts, as the key-value store keeps them. */
+export type StoredValues = Record<string, { t: 's' | 'b' | 'l'; v: unknown }>;
+
+/** The seeded doctor signed in through the store, on the development page of the pickers. */
+export async function openSignedIn(page: Page, { phone = SEEDED_PHONES.oneIdentity, extra = {} }: { phone?: string; extra?: StoredValues } = {}): Promise<void> {
+  await page.addInitScript(
+    ([p, tabs, more]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      const put = (k: string, v: unknown) => localStorage.setItem(`kv:${k}`, JSON.stringify(v));
+      put('privacyDialog', { t: 'b', v: true });
+      put('hadLogin', { t: 'b', v: true });
+      put('phoneNum', { t: 's', v: p });
+      put('accessToken', { t: 's', v: 'dev-access-token' });
+      // the doctor's hospital code
+      put('institutionId', { t: 's', v: 'H0001' });
+      put('patientSearchTab', { t: 'l', v: tabs });
+      for (const [k, v] of Object.entries(more)) put(k, v);
+    },
+    [phone, ALL_TABS, extra] as const,
+  );
+  await page.goto('/');
+  await openDevPage(page);
+}
+
+export async function openDevPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__appTest?.navigator());
+  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devPatientSelect'));
+  await expect(page.getByTestId('dev-patient-select-page')).toBeVisible();
+}
+
+export const events = (page: Page) => page.getByTestId('dev-patient-select-events').locator('li');
+// the newest toast: an older one may still be fading out
+export const toast = (page: Page) => page.locator('.adm-toast-main').last();
+
+/** Waits until nothing moves: pages and sheets in place, the loading overlay gone, the tab slide done. */
+export async function still(page: Page): Promise<void> {
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
+  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await page.waitForFunction(() => [...document.querySelectorAll('.inpatient-tab-track')].every((t) => t.getAnimations().length === 0));
+}
+
+/** Taps a button of the development page. */
+export async function tapDev(page: Page, label: string): Promise<void> {
+  await page.getByTestId('dev-patient-select-page').getByRole('button', { name: label, exact: true }).click();
+}
+
+/** The scan page stands in: it calls the callback it was given and closes, as the real one does. */
+export async function scanCode(page: Page, code: string, second?: string): Promise<void> {
+  await page.waitForFunction(() => (window as any).__appTest.navigator().currentRoute.name === '/scanPage');
+  await page.evaluate(
+    ([c, s]) => {
+      const nav = (window as any).__appTest.navigator();
+      const { scanCallback } = nav.currentRoute.arguments;
+      nav.pop();
+      scanCallback(c, s ?? undefined);
+    },
+    [code, second ?? null] as const,
+  );
+}
