@@ -1,21 +1,18 @@
 // The emergency picker as the body of a bottom sheet: a department, then one of its patients
 // (or, in the resuscitation-area mode, the patients listed without a department). A pick or
 // "newAdd" closes it with true.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
 import { ArrowDropDownIcon } from '../ui/icons';
 import { EmptyView } from '../ui/list_states';
-import { useModalRoute } from '../ui/modal_host';
 import { EmergencyPatientSelectController } from './emergency_controller';
 import { departmentLabel, emergencyPatientItemTexts, isResuscitationAreaMode, scannedEmergencySearch } from './emergency_rules';
 import { showHospitalAreaPickerSheet } from './hospital_area_picker_sheet';
-import { showsNewAdd } from './hospital_patient_select_sheet';
-import { HospitalPatientPicker } from './inpatient_controllers';
 import { InpatientSearchField, useViewController } from './inpatient_list_view';
-import { PickerSheetFrame } from './picker_frame';
+import { HospitalListPickerSheet, TapArea } from './picker_frame';
 import './patient_select.css';
 
 export interface EmergencyPatientItemWidgetProps {
@@ -28,15 +25,7 @@ export function EmergencyPatientItemWidget({ patient, onTap, noteTemplateId }: E
   const resuscitationArea = isResuscitationAreaMode();
   const t = emergencyPatientItemTexts(patient, noteTemplateId, resuscitationArea);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="inpatient-card"
-      data-testid="emergency-card"
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
-      style={{ borderRadius: r(12), padding: `${h(12)}px ${w(12)}px`, fontSize: sp(14) }}
-    >
+    <TapArea testId="emergency-card" className="inpatient-card" onTap={onTap} style={{ borderRadius: r(12), padding: `${h(12)}px ${w(12)}px`, fontSize: sp(14) }}>
       <div className="inpatient-row">
         <span className="inpatient-cell" data-field="name" style={{ maxWidth: w(90), fontSize: sp(17), fontWeight: 700 }}>
           {t.name}
@@ -68,7 +57,7 @@ export function EmergencyPatientItemWidget({ patient, onTap, noteTemplateId }: E
       <div className="inpatient-cell" data-field="admissionTime" style={{ fontWeight: 700 }}>
         {t.admissionTime}
       </div>
-    </div>
+    </TapArea>
   );
 }
 
@@ -95,18 +84,10 @@ const DepartmentRow = observer(function DepartmentRow({ controller: c }: { contr
     );
   }
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="inpatient-ward-row"
-      data-testid="department-row"
-      onClick={() => void choose()}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && void choose()}
-      style={style}
-    >
+    <TapArea testId="department-row" className="inpatient-ward-row" onTap={() => void choose()} style={style}>
       <span className="inpatient-cell">{title}</span>
       <ArrowDropDownIcon size={w(22)} style={{ flex: 'none' }} />
-    </div>
+    </TapArea>
   );
 });
 
@@ -158,24 +139,11 @@ export interface EmergencyPatientSelectSheetProps {
 }
 
 export function EmergencyPatientSelectSheet({ showPatientName, noteTemplateId, onSelect, onAddCustom }: EmergencyPatientSelectSheetProps): ReactNode {
-  const route = useModalRoute<boolean>();
-  const [taps, setTaps] = useState(0);
   const c = useViewController(() => new EmergencyPatientSelectController(showPatientName));
-  // no check before handing over; one pick per sheet
-  const [picker] = useState(() => new HospitalPatientPicker({ checkOperation: false, onSelect, close: () => route.close(true) }));
-  useEffect(() => () => picker.dispose(), [picker]);
+  // no check before handing over
   return (
-    <PickerSheetFrame
-      testId="emergency-patient-select-sheet"
-      onTitleTap={() => setTaps((n) => n + 1)}
-      showNewAdd={showsNewAdd(taps)}
-      onNewAdd={() => {
-        picker.dispose();
-        route.close(true);
-        onAddCustom();
-      }}
-    >
-      <EmergencyListContent controller={c} noteTemplateId={noteTemplateId} onPick={(p) => picker.pick(p)} />
-    </PickerSheetFrame>
+    <HospitalListPickerSheet testId="emergency-patient-select-sheet" checkOperation={false} onSelect={onSelect} onAddCustom={onAddCustom}>
+      {(pick) => <EmergencyListContent controller={c} noteTemplateId={noteTemplateId} onPick={pick} />}
+    </HospitalListPickerSheet>
   );
 }

@@ -4,6 +4,7 @@ import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
 import { SHOW_NAME_TEMPLATE_ID, patientGenderText } from './inpatient_rules';
+import { TapArea } from './picker_frame';
 import './patient_select.css';
 
 const or = (v: string | null): string => v ?? '--';
@@ -41,15 +42,7 @@ export interface HospitalPatientItemWidgetProps {
 export function HospitalPatientItemWidget({ patient, onTap, noteTemplateId }: HospitalPatientItemWidgetProps): ReactNode {
   const t = hospitalPatientItemTexts(patient, noteTemplateId);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="inpatient-card"
-      data-testid="inpatient-card"
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
-      style={{ borderRadius: r(12), padding: `${h(12)}px ${w(12)}px`, fontSize: sp(14) }}
-    >
+    <TapArea testId="inpatient-card" className="inpatient-card" onTap={onTap} style={{ borderRadius: r(12), padding: `${h(12)}px ${w(12)}px`, fontSize: sp(14) }}>
       <div className="inpatient-row">
         <span className="inpatient-cell" data-field="name" style={{ width: w(80), fontSize: sp(17), fontWeight: 700 }}>
           {t.name}
@@ -77,6 +70,6 @@ export function HospitalPatientItemWidget({ patient, onTap, noteTemplateId }: Ho
       <div className="inpatient-cell" data-field="diagnosis" style={{ fontWeight: 700 }}>
         {t.diagnosis}
       </div>
-    </div>
+    </TapArea>
   );
 }

@@ -9,7 +9,8 @@ import { UserDefault } from '../shell/storage/user_default';
 import { RemindDialog } from '../ui/remind_dialog';
 import { pressBack, settle, tearDownUi } from '../ui/ui.testkit';
 import { HospitalPatientSelectPage } from './hospital_patient_select_page';
-import { HospitalPatientSelectSheet, NEW_ADD_TITLE_TAPS } from './hospital_patient_select_sheet';
+import { HospitalPatientSelectSheet } from './hospital_patient_select_sheet';
+import { NEW_ADD_TITLE_TAPS } from './picker_frame';
 import { PatientSelectSiteSettings } from './site_settings';
 
 const kit = useApiTestKit();

@@ -13,6 +13,7 @@ import { EmptyView } from '../ui/list_states';
 import { HospitalPatientItemWidget } from './hospital_patient_item_widget';
 import type { InpatientListController } from './inpatient_controllers';
 import { wardLabel } from './inpatient_rules';
+import { TapArea } from './picker_frame';
 import './patient_select.css';
 
 /** A view's own controller: created once, its init step on mount and its close step on unmount. */
@@ -54,18 +55,10 @@ export function InpatientPatientList({
 /** The current ward's label with a drop-down arrow. */
 export function HospitalAreaRow({ area, onTap }: { area: HospitalAreaModel; onTap: () => void }): ReactNode {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="inpatient-ward-row"
-      data-testid="ward-row"
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
-      style={{ padding: `0 ${w(14)}px ${h(8)}px`, fontSize: sp(15), fontWeight: 600, flex: 'none' }}
-    >
+    <TapArea testId="ward-row" className="inpatient-ward-row" onTap={onTap} style={{ padding: `0 ${w(14)}px ${h(8)}px`, fontSize: sp(15), fontWeight: 600, flex: 'none' }}>
       <span className="inpatient-cell">{wardLabel(area)}</span>
       <ArrowDropDownIcon size={w(22)} style={{ flex: 'none' }} />
-    </div>
+    </TapArea>
   );
 }
 

@@ -14,7 +14,7 @@ import { dropFocusOnEmptyTap, useModalRoute } from '../ui/modal_host';
 import { InpatientSearchField, useViewController } from './inpatient_list_view';
 import { patientGenderText } from './inpatient_rules';
 import { OutpatientListController } from './outpatient_controllers';
-import { PickerPageAppBar, PickerSheetFrame } from './picker_frame';
+import { PickerPageAppBar, PickerSheetFrame, TapArea } from './picker_frame';
 import './patient_select.css';
 
 export const OUTPATIENT_PATIENT_SELECT_ROUTE = '/outpatientPatientSelectPage';
@@ -28,15 +28,7 @@ export interface OutpatientPatientItemProps {
 
 export function OutpatientPatientItem({ patient: p, onTap }: OutpatientPatientItemProps): ReactNode {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="inpatient-card outpatient-card"
-      data-testid="outpatient-card"
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
-      style={{ minHeight: h(100), borderRadius: r(12), padding: `${h(8)}px ${w(12)}px`, fontSize: sp(14), lineHeight: 1.35, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-    >
+    <TapArea testId="outpatient-card" className="inpatient-card outpatient-card" onTap={onTap} style={{ minHeight: h(100), borderRadius: r(12), padding: `${h(8)}px ${w(12)}px`, fontSize: sp(14), lineHeight: 1.35, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <div className="inpatient-row">
         <span className="inpatient-cell" data-field="name" style={{ maxWidth: w(90), fontSize: sp(17), fontWeight: 700 }}>
           {or(p.patientName)}
@@ -58,7 +50,7 @@ export function OutpatientPatientItem({ patient: p, onTap }: OutpatientPatientIt
       <div className="inpatient-cell" data-field="department" style={{ fontWeight: 700 }}>
         {or(p.departmentName)}
       </div>
-    </div>
+    </TapArea>
   );
 }
 

@@ -12,10 +12,10 @@ import { pressBack, settle, tearDownUi } from '../ui/ui.testkit';
 import { gateDiseaseCategoryIfNeeded } from './disease_category_gate';
 import { EmergencyPatientSelectController } from './emergency_controller';
 import { EmergencyPatientSelectSheet } from './emergency_patient_select_sheet';
-import { NEW_ADD_TITLE_TAPS } from './hospital_patient_select_sheet';
 import { searchOutpatients } from './outpatient_controllers';
 import { OutpatientPatientSelectSheet } from './outpatient_patient_select';
 import { PatientCenterSelectPage } from './patient_center_select_page';
+import { NEW_ADD_TITLE_TAPS } from './picker_frame';
 import { PatientSelectSiteSettings } from './site_settings';
 
 const kit = useApiTestKit();
