@@ -1,6 +1,6 @@
 // The account requests against the local services (a real server, the real client).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, trackRequests, useLocalServices } from '../shell/http/local_services.testkit';
 import type { PlannedFault } from '../../dev-services/context';
 import { ACCOUNT_PATHS, INVITATION_CODES, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { PATIENT_PATHS } from '../../dev-services/services/patients';
@@ -21,6 +21,7 @@ import { LoadingOverlay, MultipartFile } from './request';
 
 const ud = UserDefault.shared;
 const dev = useLocalServices();
+const requests = trackRequests();
 let log: string[];
 let badge: number[];
 
@@ -31,8 +32,11 @@ const plannedFor = (path: string) => dev.ctx.faults.filter((f) => f.path === pat
 const toasts = () => log.filter((l) => l.startsWith('toast:')).map((l) => l.slice(6));
 const photo = (name = 'me.jpg') => new MultipartFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' }), `/photos/${name}`);
 
-/** Resolves with the callback's arguments, or with "none" once the answers were handled without it. */
-function callOf<A extends unknown[]>(start: (cb: (...args: A) => void) => void, path: string, settleMs = 150): Promise<A | 'none'> {
+/**
+ * Resolves with the callback's arguments, or with "none" once the request on `path` was made
+ * and every request was handled without the callback running.
+ */
+function callOf<A extends unknown[]>(start: (cb: (...args: A) => void) => void, path: string): Promise<A | 'none'> {
   return new Promise((resolve) => {
     const before = served(path).length;
     // a planned fault answers before the request is logged: its use counts as the answer
@@ -40,8 +44,8 @@ function callOf<A extends unknown[]>(start: (cb: (...args: A) => void) => void, 
     start((...args) => resolve(args));
     void vi
       .waitFor(() => expect(served(path).length > before || plannedFor(path) < faultsBefore).toBe(true), { timeout: 5000 })
-      .then(() => setTimeout(() => resolve('none'), settleMs))
-      .catch(() => resolve('none'));
+      .then(() => requests.settle())
+      .then(() => resolve('none'), () => resolve('none'));
   });
 }
 
@@ -213,7 +217,7 @@ describe('sign-out', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB');
     const states: boolean[] = [];
     userLoginState.addListener(() => states.push(userLoginState.isLogin));
-    await new Promise((r) => setTimeout(r, 100));
+    await requests.settle();
     const requestsBefore = dev.ctx.requests.length;
     AccountApis.logout();
     expect(states).toEqual([false]);
@@ -302,7 +306,7 @@ describe('profile table', () => {
   it('does nothing without an access token', async () => {
     const cb = vi.fn();
     AccountApis.getDoctorAuthentication(cb);
-    await new Promise((r) => setTimeout(r, 50));
+    await requests.settle();
     expect(served(ACCOUNT_PATHS.doctorInfo)).toHaveLength(0);
   });
 });
@@ -452,7 +456,7 @@ describe('face data', () => {
     AccountApis.uploadFaceId(photo(), SEEDED_PHONES.twoIdentities, cb);
     AccountApis.switchFaceIdEnable(cb, true, SEEDED_PHONES.twoIdentities);
     AccountApis.deleteFaceId(cb, SEEDED_PHONES.twoIdentities);
-    await new Promise((r) => setTimeout(r, 50));
+    await requests.settle();
     expect(dev.ctx.requests).toHaveLength(0);
     expect(cb).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 // The record-type menu, the drawer menu and the template calls against the local services.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, trackRequests, useLocalServices } from '../shell/http/local_services.testkit';
 import type { PlannedFault } from '../../dev-services/context';
 import { PHOTO_LIMIT_KB } from '../../dev-services/services/menu';
 import { httpToast } from '../shell/http/http_toast';
@@ -22,7 +22,7 @@ let menuOutcomes: number;
 const plan = (...faults: PlannedFault[]) => void dev.ctx.faults.push(...faults);
 const menuFault = (f: Omit<PlannedFault, 'path'>): PlannedFault => ({ path: `/${PATHS.menu}`, ...f });
 const served = (path: string) => dev.ctx.requests.filter((r) => r.path === `/${path}`);
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const requests = trackRequests();
 
 function oldMenu(): RecordingTemplateModel {
   return RecordingTemplateModel.fromJson({
@@ -153,7 +153,8 @@ describe('refreshTemplateList', () => {
     plan(menuFault({ delayMs: 300 }));
     let arrived: RecordingTemplateModel | null = null;
     AIApis.refreshTemplateList({ success: (m) => (arrived = m) });
-    await wait(100);
+    // the service holds the answer
+    await vi.waitFor(() => expect(dev.ctx.faults).toEqual([]));
     expect(arrived).toBeNull();
     expect(AIApis.consultationReminderFlagOf(7, 9)).toBe(2);
     await vi.waitFor(() => expect(arrived).not.toBeNull());
@@ -273,7 +274,8 @@ describe('sign-out', () => {
     userLoginState.changeState(false);
     expect(AIApis.recordingTemplate).toBeNull();
     expect(AIApis.menuData).toBeNull();
-    await wait(400);
+    await requests.settle();
+    expect(menuOutcomes).toBe(menuPosts);
     expect(AIApis.recordingTemplate).toBeNull();
 
     // signing in again does not clear anything
@@ -295,8 +297,8 @@ describe('templates and configuration', () => {
     let called = false;
     const codes: number[] = [];
     AIApis.getMedicalTemplateDetail(42, () => (called = true), (c) => codes.push(c));
-    await vi.waitFor(() => expect(served(PATHS.templateDetail)).toHaveLength(2));
-    await wait(50);
+    await requests.settle();
+    expect(served(PATHS.templateDetail)).toHaveLength(2);
     expect(called).toBe(false);
     expect(codes).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The record request functions against the local services (a real server on a free port).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, trackRequests, useLocalServices } from '../shell/http/local_services.testkit';
 import type { PlannedFault } from '../../dev-services/context';
 import { PRE_INQUIRY_PATIENT, type StreamLogEntry } from '../../dev-services/services/records';
 import { httpToast } from '../shell/http/http_toast';
@@ -18,6 +18,7 @@ import { LoadingOverlay } from './request';
 import type { StreamSubscription } from './sse_client';
 
 const dev = useLocalServices();
+const requests = trackRequests();
 let toasts: string[];
 let files: MemoryFileStore;
 const ud = UserDefault.shared;
@@ -41,26 +42,21 @@ async function streamLog(): Promise<StreamLogEntry[]> {
   return (await fetch(`${dev.url}/__dev/records/streams`).then((r) => r.json())) as StreamLogEntry[];
 }
 
-/** Resolves with the first callback that runs: success, failure, or nothing within `ms`. */
-function call<T>(start: (ok: (v: T) => void, no: (...a: unknown[]) => void) => void, ms = 3000): Promise<{ ok: T } | { fail: unknown[] } | 'none'> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve('none'), ms);
-    start(
-      (v) => {
-        clearTimeout(timer);
-        resolve({ ok: v });
-      },
-      (...a) => {
-        clearTimeout(timer);
-        resolve({ fail: a });
-      },
-    );
-  });
+/** The first callback that ran once every request has been handled: success, failure, or none. */
+async function call<T>(start: (ok: (v: T) => void, no: (...a: unknown[]) => void) => void): Promise<{ ok: T } | { fail: unknown[] } | 'none'> {
+  let first: { ok: T } | { fail: unknown[] } | null = null;
+  start(
+    (v) => void (first ??= { ok: v }),
+    (...a) => void (first ??= { fail: a }),
+  );
+  await requests.settle();
+  return first ?? 'none';
 }
 
+/** The result the success callback receives, however long after the request it comes. */
 async function value<T>(start: (ok: (v: T) => void, no: (...a: unknown[]) => void) => void): Promise<T> {
-  const r = await call(start);
-  if (r === 'none' || 'fail' in r) throw new Error(`expected a result, got ${JSON.stringify(r)}`);
+  const r = await new Promise<{ ok: T } | { fail: unknown[] }>((resolve) => start((v) => resolve({ ok: v }), (...a) => resolve({ fail: a })));
+  if ('fail' in r) throw new Error(`expected a result, got ${JSON.stringify(r)}`);
   return r.ok;
 }
 
@@ -346,7 +342,7 @@ describe('listing, searching and changing records', () => {
     // the services serve the uploaded photo back; an address the app gave stays as it was
     expect([...new Uint8Array(await (await fetch(record.attachmentList![0]!.fileUrl!)).arrayBuffer())]).toEqual([1, 2, 3]);
     expect(record.attachmentList![1]!.fileUrl).toBe('https://img.example/x.jpg');
-    expect(await call((ok) => AIApis.uploadRecordImages(1001, { imageList: [], imageUrlList: [], success: () => ok(undefined) }), 300)).toBe('none');
+    expect(await call((ok) => AIApis.uploadRecordImages(1001, { imageList: [], imageUrlList: [], success: () => ok(undefined) }))).toBe('none');
     expect(sent('uploadPictures')).toHaveLength(1);
   });
 
@@ -368,7 +364,8 @@ describe('the three streams', () => {
     await waitFor(() => finished > 0);
     expect(pieces).toEqual(['患者陈晓明，', '主诉胸口闷痛三天，', '活动后加重。', '建议完善心电图检查。']);
     expect(sub.isCancelled).toBe(true);
-    await new Promise((r) => setTimeout(r, 300));
+    // nothing more can come once the service saw the connection go
+    await waitFor(async () => (await streamLog())[0]?.closedAt != null);
     expect([finished, stopped]).toEqual([1, 0]);
     expect(sent('aiSummaryStream')[0]!.body).toEqual({ medicalRecordId: 1001 });
   });
@@ -399,7 +396,6 @@ describe('the three streams', () => {
       if (events.length === 2) sub!.cancel();
     }, () => events.push('STOP'));
     await waitFor(async () => (await streamLog())[0]?.closedAt != null);
-    await new Promise((r) => setTimeout(r, 700));
     expect(events).toEqual(['正在阅读病历……', '分析主诉与现病史；']);
     expect((await streamLog())[0]!.sent).toBeLessThan(5);
   });
@@ -424,7 +420,8 @@ describe('the three streams', () => {
     const first: string[] = [];
     const later: string[] = [];
     const a = AIApis.getRecordAiSummary(1001, { onContent: (t) => first.push(t), onFinished: () => first.push('END'), onStop: () => first.push('STOP') });
-    await new Promise((r) => setTimeout(r, 450));
+    // the first is under way when the second opens
+    await waitFor(() => first.length > 0 && !first.includes('END'));
     const b = AIApis.getExtendThinking(1001, (e) => later.push(e.event ?? ''), () => later.push('STOP'));
     await waitFor(() => first.includes('END'));
     expect(a.isCancelled).toBe(true);
@@ -457,9 +454,11 @@ describe('export', () => {
     ['a page', { body: '<html>busy</html>' }, '导出的文件无效'],
   ])('%s in place of the PDF is never saved and reported as success', async (_, fault, toast) => {
     plan({ path: 'exportMedicalRecordsPDF', ...fault });
-    expect(await call((ok) => AIApis.getRecordPDF(1001, 'x', ok), 1000)).toBe('none');
+    const outcome = call((ok) => AIApis.getRecordPDF(1001, 'x', ok));
+    // the answer is judged after it arrived: its toast is the sign that it was
+    await vi.waitFor(() => expect(toasts).toContain(toast));
+    expect(await outcome).toBe('none');
     expect(files.files.size).toBe(0);
-    expect(toasts).toContain(toast);
   });
 
   it('the Word name of one day is the same path, and the second export replaces the first', () => {
@@ -541,7 +540,7 @@ describe('admission pre-inquiry', () => {
     await value<void>((ok, no) => AIApis.bindPreRuyuanToRecord(1002, preId, () => ok(undefined), no));
     expect(await call((ok, no) => AIApis.bindPreRuyuanToRecord(1002, 1001, () => ok(undefined), no))).toEqual({ fail: [] });
     expect(await call((ok, no) => AIApis.getPreIdByRecordNum('000', ok, no))).toEqual({ fail: [] });
-    expect(await call((ok) => AIApis.getPreDraftRecordDetail('000', ok), 500)).toBe('none');
+    expect(await call((ok) => AIApis.getPreDraftRecordDetail('000', ok))).toBe('none');
     expect(toasts.filter((t) => t !== '<dismiss>')).toEqual([]);
   });
 });
@@ -574,7 +573,7 @@ describe('extension and associated records', () => {
 
   it('a failed extension generation takes the overlay away and calls nothing', async () => {
     plan({ path: 'generateMedicalExtendNew', drop: true });
-    expect(await call((ok) => AIApis.generateMedicalExtend(1001, false, { callback: () => ok(undefined) }), 1500)).toBe('none');
+    expect(await call((ok) => AIApis.generateMedicalExtend(1001, false, { callback: () => ok(undefined) }))).toBe('none');
     expect(toasts).toEqual(['<mask>', '<dismiss>']);
   });
 });

@@ -6,9 +6,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { LoggedRequest, PlannedFault } from '../../dev-services/context';
 import type { DevServices } from '../../dev-services/server';
 import { devControl } from '../../dev-services/dev_services.testkit';
-import { DioUtils } from '../shell/http/dio_utils';
 import { httpToast } from '../shell/http/http_toast';
-import { DEV_ACCESS_TOKEN, DEV_REFRESH_TOKEN, resetClient, useLocalServices } from '../shell/http/local_services.testkit';
+import { DEV_ACCESS_TOKEN, DEV_REFRESH_TOKEN, resetClient, trackRequests, useLocalServices } from '../shell/http/local_services.testkit';
 import { UserDefault } from '../shell/storage/user_default';
 import { LoadingOverlay } from './request';
 
@@ -31,23 +30,21 @@ export interface ApiTestKit {
   collect<T>(start: (cb: (v: T) => void) => void): Promise<T[]>;
   /** The query of the last request the services received on a path. */
   lastQuery(path: string): Record<string, string>;
+  /** Starts a call with named callbacks and, once every request has been handled, gives each callback that ran, in order. */
+  allCalls(start: NamedCallbacks): Promise<{ call: string; args: unknown[] }[]>;
+  /** As `allCalls`, the first callback that ran, or 'none'. */
+  firstCall(start: NamedCallbacks): Promise<Outcome>;
 }
 
 /** Registers the hooks of a test file and gives its kit. */
 export function useApiTestKit(): ApiTestKit {
   const dev = useLocalServices();
-  let pending: Promise<unknown>[] = [];
+  const requests = trackRequests();
   const kit: ApiTestKit = {
     dev,
     toasts: [],
     overlay: { shown: [], dismissed: 0 },
-    async settle() {
-      while (pending.length > 0) {
-        const now = pending;
-        pending = [];
-        await Promise.allSettled(now);
-      }
-    },
+    settle: () => requests.settle(),
     served(path) {
       const p = path.startsWith('/') ? path : `/${path}`;
       return kit.dev.ctx.requests.filter((r) => r.path === p);
@@ -67,6 +64,15 @@ export function useApiTestKit(): ApiTestKit {
     lastQuery(path) {
       return Object.fromEntries(new URL(kit.served(path).at(-1)!.url, 'http://x').searchParams);
     },
+    async allCalls(start) {
+      const calls: { call: string; args: unknown[] }[] = [];
+      start((name) => (...args) => void calls.push({ call: name, args }));
+      await kit.settle();
+      return calls;
+    },
+    async firstCall(start) {
+      return (await kit.allCalls(start))[0] ?? 'none';
+    },
   };
 
   beforeEach(async () => {
@@ -79,16 +85,9 @@ export function useApiTestKit(): ApiTestKit {
     ud.doctorRoleId = 2;
     kit.toasts = [];
     kit.overlay = { shown: [], dismissed: 0 };
-    pending = [];
     vi.spyOn(httpToast, 'show').mockImplementation((m) => void kit.toasts.push(m));
     vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void (kit.overlay.dismissed += 1));
     vi.spyOn(LoadingOverlay, 'show').mockImplementation((mask) => void kit.overlay.shown.push(mask ? 'mask' : 'plain'));
-    const request = DioUtils.prototype.request;
-    vi.spyOn(DioUtils.prototype, 'request').mockImplementation(function (this: DioUtils, ...args) {
-      const p = request.apply(this, args);
-      pending.push(p);
-      return p;
-    });
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -97,28 +96,7 @@ export function useApiTestKit(): ApiTestKit {
 }
 
 export type Outcome = { call: string; args: unknown[] } | 'none';
-
-/**
- * Starts a request with named callbacks and resolves with the first one that runs, or 'none'
- * when none has run after `ms`.
- */
-export function firstCall(start: (cb: (name: string) => (...args: unknown[]) => void) => void, ms = 3000): Promise<Outcome> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve('none'), ms);
-    start((name) => (...args) => {
-      clearTimeout(timer);
-      resolve({ call: name, args });
-    });
-  });
-}
-
-/** Every callback run within `ms`, in order. */
-export async function allCalls(start: (cb: (name: string) => (...args: unknown[]) => void) => void, ms = 400): Promise<{ call: string; args: unknown[] }[]> {
-  const calls: { call: string; args: unknown[] }[] = [];
-  start((name) => (...args) => void calls.push({ call: name, args }));
-  await new Promise((r) => setTimeout(r, ms));
-  return calls;
-}
+export type NamedCallbacks = (cb: (name: string) => (...args: unknown[]) => void) => void;
 
 /** The arguments of the callback that ran; throws when none did. */
 export function argsOf<T extends unknown[]>(o: Outcome): T {

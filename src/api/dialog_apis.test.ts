@@ -6,7 +6,7 @@ import { ASR_LANGUAGES, DIALOG_PATHS as SERVED, FIRST_CHAT_ID, INSURANCE_POLLS, 
 import { LLM_PATHS } from '../../dev-services/services/llm';
 import type { SessionSingleMsgModel } from './models/session_models';
 import { DialogApis, INSURANCE_NOT_READY_CODE, UPLOAD_KIND_MEDICAL_REPORT, readEncodingResult } from './dialog_apis';
-import { allCalls, argsOf, firstCall, formOf, jpeg, useApiTestKit } from './api.testkit';
+import { argsOf, formOf, jpeg, useApiTestKit } from './api.testkit';
 import type { RecordLanguageOption } from './models/record_language_option';
 import type { UploadFileResultModel } from './models/upload_file_result_model';
 
@@ -15,13 +15,13 @@ const kit = useApiTestKit();
 const envelope = (data: unknown) => ({ json: { code: 0, msg: 'ok', data } });
 
 async function messages(chatId: number): Promise<SessionSingleMsgModel[]> {
-  const o = await firstCall((cb) => DialogApis.getSessionDetail(cb('list'), chatId, cb('fail')));
+  const o = await kit.firstCall((cb) => DialogApis.getSessionDetail(cb('list'), chatId, cb('fail')));
   if (o === 'none' || o.call !== 'list') throw new Error(`no messages: ${JSON.stringify(o)}`);
   return o.args[0] as SessionSingleMsgModel[];
 }
 
 async function upload(file: File, kind = UPLOAD_KIND_MEDICAL_REPORT): Promise<UploadFileResultModel> {
-  const o = await firstCall((cb) => DialogApis.uploadImages(cb('fail'), file, cb('ok'), kind));
+  const o = await kit.firstCall((cb) => DialogApis.uploadImages(cb('fail'), file, cb('ok'), kind));
   if (o === 'none' || o.call !== 'ok') throw new Error(`no upload: ${JSON.stringify(o)}`);
   return o.args[0] as UploadFileResultModel;
 }
@@ -56,7 +56,7 @@ describe('a stored conversation', () => {
   });
 
   it('an unknown conversation fails without argument and shows the service message', async () => {
-    expect(await firstCall((cb) => DialogApis.getSessionDetail(cb('list'), 1, cb('fail')))).toEqual({ call: 'fail', args: [] });
+    expect(await kit.firstCall((cb) => DialogApis.getSessionDetail(cb('list'), 1, cb('fail')))).toEqual({ call: 'fail', args: [] });
     expect(kit.toasts).toEqual(['会话不存在']);
   });
 });
@@ -81,7 +81,7 @@ describe('the upload with its attempts', () => {
   it('gives up after the fourth failed attempt with the last message; only the caller’s attempt shows a toast', async () => {
     const path = SERVED.uploadFile;
     kit.plan(...['一', '二', '三', '四'].map((msg, i) => ({ path, code: 5000 + i, msg })));
-    const calls = await allCalls((cb) => DialogApis.uploadImages(cb('fail'), jpeg(), cb('ok'), 1, { showErrorToast: true }), 600);
+    const calls = await kit.allCalls((cb) => DialogApis.uploadImages(cb('fail'), jpeg(), cb('ok'), 1, { showErrorToast: true }));
     expect(calls).toEqual([{ call: 'fail', args: ['四'] }]);
     expect(kit.toasts).toEqual(['一']);
     expect(kit.dev.ctx.faults).toEqual([]);
@@ -89,14 +89,14 @@ describe('the upload with its attempts', () => {
 
   it('counts an answer without a result as a failed attempt, and ends without a message', async () => {
     kit.plan({ path: SERVED.uploadFile, ...envelope(null), times: 4 });
-    const calls = await allCalls((cb) => DialogApis.uploadImages(cb('fail'), jpeg(), cb('ok'), 1), 600);
+    const calls = await kit.allCalls((cb) => DialogApis.uploadImages(cb('fail'), jpeg(), cb('ok'), 1));
     expect(calls).toEqual([{ call: 'fail', args: [] }]);
     expect(kit.toasts).toEqual([]);
   });
 
   it('succeeds on the fourth attempt and sends the same file each time', async () => {
     kit.plan({ path: SERVED.uploadFile, status: 502, times: 2 }, { path: SERVED.uploadFile, ...envelope({ fileUuid: 7 }) });
-    const calls = await allCalls((cb) => DialogApis.uploadImages(cb('fail'), jpeg('same.jpg'), cb('ok'), 1), 600);
+    const calls = await kit.allCalls((cb) => DialogApis.uploadImages(cb('fail'), jpeg('same.jpg'), cb('ok'), 1));
     expect(calls.map((c) => c.call)).toEqual(['ok']);
     expect((calls[0]!.args[0] as UploadFileResultModel).fileName).toBe('same.jpg');
     // only the attempt that got through is logged by the service
@@ -107,7 +107,7 @@ describe('the upload with its attempts', () => {
 describe('insurance coding', () => {
   async function startCoding(): Promise<{ chatId: number; queryUuid: string }> {
     const uuids = [(await upload(jpeg('p1.jpg'))).fileUuid, (await upload(jpeg('p2.jpg'))).fileUuid];
-    const o = await firstCall((cb) => DialogApis.insuranceAssistantGenerate(cb('fail'), uuids, cb('chat')));
+    const o = await kit.firstCall((cb) => DialogApis.insuranceAssistantGenerate(cb('fail'), uuids, cb('chat')));
     expect(o !== 'none' && o.call).toBe('chat');
     expect(kit.served(SERVED.insuranceGenerate)[0]!.body).toEqual({ insuranceAssistantType: 1, fileUuids: uuids, version: 'v2' });
     const [chatId] = argsOf<[number]>(o);
@@ -119,7 +119,7 @@ describe('insurance coding', () => {
     const { queryUuid } = await startCoding();
     const seen: unknown[] = [];
     for (let i = 0; i <= INSURANCE_POLLS; i += 1) {
-      seen.push(await firstCall((cb) => DialogApis.insuranceAssistantQuery(cb('notReady'), queryUuid, cb('result'))));
+      seen.push(await kit.firstCall((cb) => DialogApis.insuranceAssistantQuery(cb('notReady'), queryUuid, cb('result'))));
     }
     expect(INSURANCE_NOT_READY_CODE).toBe(NOT_READY_CODE);
     expect(seen.slice(0, INSURANCE_POLLS)).toEqual(Array(INSURANCE_POLLS).fill({ call: 'notReady', args: [426] }));
@@ -141,11 +141,11 @@ describe('insurance coding', () => {
     ['no data is not ready', null, { call: 'notReady', args: [null] }],
   ])('%s', async (_what, data, outcome) => {
     kit.plan({ path: SERVED.insuranceQuery, ...envelope(data) });
-    expect(await firstCall((cb) => DialogApis.insuranceAssistantQuery(cb('notReady'), 'q', cb('result')))).toEqual(outcome);
+    expect(await kit.firstCall((cb) => DialogApis.insuranceAssistantQuery(cb('notReady'), 'q', cb('result')))).toEqual(outcome);
   });
 
   it('an unknown query hands over its code without a toast', async () => {
-    expect(await firstCall((cb) => DialogApis.insuranceAssistantQuery(cb('notReady'), 'nope', cb('result')))).toEqual({ call: 'notReady', args: [404] });
+    expect(await kit.firstCall((cb) => DialogApis.insuranceAssistantQuery(cb('notReady'), 'nope', cb('result')))).toEqual({ call: 'notReady', args: [404] });
     expect(kit.toasts).toEqual([]);
   });
 
@@ -155,7 +155,7 @@ describe('insurance coding', () => {
     ['files the service does not know', null, [expect.any(String)]],
   ])('starting fails without argument on %s', async (_what, fault, toasts) => {
     if (fault) kit.plan({ path: SERVED.insuranceGenerate, ...fault });
-    expect(await firstCall((cb) => DialogApis.insuranceAssistantGenerate(cb('fail'), ['x'], cb('chat')))).toEqual({ call: 'fail', args: [] });
+    expect(await kit.firstCall((cb) => DialogApis.insuranceAssistantGenerate(cb('fail'), ['x'], cb('chat')))).toEqual({ call: 'fail', args: [] });
     expect(kit.toasts).toEqual(toasts);
   });
 
@@ -168,7 +168,7 @@ describe('insurance coding', () => {
 
 describe('the hospital-side agent token', () => {
   it('gives the session id and the token', async () => {
-    const o = await firstCall((cb) => DialogApis.getTeskToken(cb('fail'), cb('pair')));
+    const o = await kit.firstCall((cb) => DialogApis.getTeskToken(cb('fail'), cb('pair')));
     expect(o).toEqual({ call: 'pair', args: [expect.stringMatching(/^tesk-/), expect.stringMatching(/^tk-/)] });
     expect(kit.served(SERVED.teskToken)[0]!.url).toBe(SERVED.teskToken);
   });
@@ -180,7 +180,7 @@ describe('the hospital-side agent token', () => {
     ['a failure', { code: 401001, msg: '无权访问' }, ['无权访问']],
   ])('%s calls the failure callback', async (_what, fault, toasts) => {
     kit.plan({ path: SERVED.teskToken, ...fault });
-    expect(await firstCall((cb) => DialogApis.getTeskToken(cb('fail'), cb('pair')))).toEqual({ call: 'fail', args: [] });
+    expect(await kit.firstCall((cb) => DialogApis.getTeskToken(cb('fail'), cb('pair')))).toEqual({ call: 'fail', args: [] });
     expect(kit.toasts).toEqual(toasts);
   });
 });
@@ -190,7 +190,7 @@ describe('the recognition languages', () => {
     [false, ASR_LANGUAGES.length],
     [true, ASR_LANGUAGES.filter((l) => l.diarization).length],
   ])('with diarization %s', async (diarization, count) => {
-    const o = await firstCall((cb) => DialogApis.getAsrLanguages(diarization, cb('fail'), cb('list')));
+    const o = await kit.firstCall((cb) => DialogApis.getAsrLanguages(diarization, cb('fail'), cb('list')));
     const [list] = argsOf<[RecordLanguageOption[]]>(o);
     expect(list).toHaveLength(count);
     expect(list[0]).toMatchObject({ code: 'zh-CN', label: '普通话', shortLabel: '普', supportsDiarization: false, selected: false });
@@ -199,7 +199,7 @@ describe('the recognition languages', () => {
 
   it('reads each value in its text form, empty when absent', async () => {
     kit.plan({ path: SERVED.asrLanguages, ...envelope([{ code: 7, label: null }]) });
-    const o = await firstCall((cb) => DialogApis.getAsrLanguages(true, cb('fail'), cb('list')));
+    const o = await kit.firstCall((cb) => DialogApis.getAsrLanguages(true, cb('fail'), cb('list')));
     expect(argsOf<[RecordLanguageOption[]]>(o)[0][0]).toMatchObject({ code: '7', label: '', shortLabel: '' });
   });
 
@@ -209,7 +209,7 @@ describe('the recognition languages', () => {
     ['a failure', { status: 500 }],
   ])('%s calls the failure callback', async (_what, fault) => {
     kit.plan({ path: SERVED.asrLanguages, ...fault });
-    expect(await firstCall((cb) => DialogApis.getAsrLanguages(false, cb('fail'), cb('list')))).toEqual({ call: 'fail', args: [] });
+    expect(await kit.firstCall((cb) => DialogApis.getAsrLanguages(false, cb('fail'), cb('list')))).toEqual({ call: 'fail', args: [] });
   });
 });
 
@@ -218,7 +218,7 @@ describe('spoken audio for a text', () => {
     [undefined, '45'],
     ['30', '30'],
   ])('voice rate %s goes as %s in Chinese, and the address plays', async (voiceRate, sent) => {
-    const o = await firstCall((cb) => DialogApis.getAudioByWords(cb('url'), '请核对患者姓名', voiceRate ? { voiceRate } : {}));
+    const o = await kit.firstCall((cb) => DialogApis.getAudioByWords(cb('url'), '请核对患者姓名', voiceRate ? { voiceRate } : {}));
     const [url] = argsOf<[string]>(o);
     expect(kit.served(LLM_PATHS.textVoice)[0]!.body).toEqual({ text: '请核对患者姓名', language: 'zh-CN', voice_rate: sent });
     const audio = await fetch(url);
@@ -230,7 +230,7 @@ describe('spoken audio for a text', () => {
     ['a failure', { code: 500, msg: '合成失败' }, ['合成失败']],
   ])('%s gives an empty text', async (_what, fault, toasts) => {
     kit.plan({ path: LLM_PATHS.textVoice, ...fault });
-    expect(await firstCall((cb) => DialogApis.getAudioByWords(cb('url'), '你好'))).toEqual({ call: 'url', args: [''] });
+    expect(await kit.firstCall((cb) => DialogApis.getAudioByWords(cb('url'), '你好'))).toEqual({ call: 'url', args: [''] });
     expect(kit.toasts).toEqual(toasts);
   });
 });

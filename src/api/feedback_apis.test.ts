@@ -1,12 +1,12 @@
 // Feedback, the face comparison and the conversation list against the local assistant API.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FEEDBACK_PATHS as SERVED } from '../../dev-services/services/feedback';
 import { DIALOG_PATHS } from '../../dev-services/services/dialog';
 import type { SessionDetailModel } from './models/session_models';
 import { CancelToken } from '../shell/http/cancel_token';
 import { ERROR_CODE } from '../shell/http/net_error';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, argsOf, firstCall, formOf, jpeg, useApiTestKit } from './api.testkit';
+import { argsOf, formOf, jpeg, useApiTestKit } from './api.testkit';
 import { FACE_PHOTO_NAME, FeedbackApis, FeedbackContentType, SESSION_PAGE_SIZE } from './feedback_apis';
 import { FeedbackType } from './models/feedback_type';
 
@@ -25,7 +25,7 @@ const submitted = () => kit.served(SERVED.submit).at(-1)!.body as Record<string,
 describe('feedback on generated content', () => {
   it('a withdrawal without options sends exactly the nine fixed keys, in order', async () => {
     signIn();
-    expect(await firstCall((cb) => FeedbackApis.submitFeedback(812, FeedbackContentType.medicalRecord, 0, cb('done')))).toEqual({ call: 'done', args: [] });
+    expect(await kit.firstCall((cb) => FeedbackApis.submitFeedback(812, FeedbackContentType.medicalRecord, 0, cb('done')))).toEqual({ call: 'done', args: [] });
     expect(Object.entries(submitted())).toEqual([
       ['contentId', 812],
       ['contentType', 'medical_record'],
@@ -42,7 +42,7 @@ describe('feedback on generated content', () => {
   it('a thumb down on an insurance code carries its source, text and categories; a missing name is sent empty', async () => {
     signIn();
     const feedbacks = [new FeedbackType('1', '诊断编码错误'), new FeedbackType('5', null)];
-    await firstCall((cb) =>
+    await kit.firstCall((cb) =>
       FeedbackApis.submitFeedback('dx-1', FeedbackContentType.insuranceEncoding, -1, cb('done'), { sourceId: 'msg-uuid', contentText: 'I25.103', feedbacks, feedbackContent: '应为I25.101' }),
     );
     expect(Object.entries(submitted()).slice(9)).toEqual([
@@ -56,25 +56,25 @@ describe('feedback on generated content', () => {
 
   it('leaves out empty options and an empty category list', async () => {
     signIn();
-    await firstCall((cb) => FeedbackApis.submitFeedback(5, FeedbackContentType.ppt, 1, cb('done'), { sourceId: '', contentText: 'null', feedbacks: [], feedbackContent: '' }));
+    await kit.firstCall((cb) => FeedbackApis.submitFeedback(5, FeedbackContentType.ppt, 1, cb('done'), { sourceId: '', contentText: 'null', feedbacks: [], feedbackContent: '' }));
     expect(Object.keys(submitted())).toHaveLength(9);
   });
 
   it('reads back the thumb given and its withdrawal; the content id goes as text', async () => {
     signIn();
-    const status = async () => firstCall((cb) => FeedbackApis.getFeedback(77, FeedbackContentType.caseReport, cb('feedback')));
+    const status = async () => kit.firstCall((cb) => FeedbackApis.getFeedback(77, FeedbackContentType.caseReport, cb('feedback')));
     expect(await status()).toEqual({ call: 'feedback', args: [0] });
-    await firstCall((cb) => FeedbackApis.submitFeedback(77, FeedbackContentType.caseReport, 1, cb('done')));
+    await kit.firstCall((cb) => FeedbackApis.submitFeedback(77, FeedbackContentType.caseReport, 1, cb('done')));
     expect(await status()).toEqual({ call: 'feedback', args: [1] });
-    await firstCall((cb) => FeedbackApis.submitFeedback(77, FeedbackContentType.caseReport, 0, cb('done')));
+    await kit.firstCall((cb) => FeedbackApis.submitFeedback(77, FeedbackContentType.caseReport, 0, cb('done')));
     expect(await status()).toEqual({ call: 'feedback', args: [0] });
     expect(new URL(kit.served(SERVED.status)[0]!.url, kit.dev.url).searchParams.get('contentId')).toBe('77');
   });
 
   it('calls nothing back for a status without a feedback value, and a failed submission only shows its toast', async () => {
     kit.plan({ path: SERVED.status, json: { code: 0, data: { feedback: null } } }, { path: SERVED.submit, code: 500, msg: '提交失败' });
-    expect(await allCalls((cb) => FeedbackApis.getFeedback(1, FeedbackContentType.medicalRecord, cb('feedback')))).toEqual([]);
-    expect(await allCalls((cb) => FeedbackApis.submitFeedback(1, FeedbackContentType.medicalRecord, 1, cb('done')))).toEqual([]);
+    expect(await kit.allCalls((cb) => FeedbackApis.getFeedback(1, FeedbackContentType.medicalRecord, cb('feedback')))).toEqual([]);
+    expect(await kit.allCalls((cb) => FeedbackApis.submitFeedback(1, FeedbackContentType.medicalRecord, 1, cb('done')))).toEqual([]);
     expect(kit.toasts).toEqual(['提交失败']);
   });
 
@@ -84,25 +84,25 @@ describe('feedback on generated content', () => {
     ['an element of the wrong type: an empty list', { json: { code: 0, data: [{ id: 1, name: 'x' }] } }, []],
   ])('categories from %s', async (_what, fault, names) => {
     if (fault) kit.plan({ path: SERVED.categories, ...fault });
-    const o = await firstCall((cb) => FeedbackApis.getFeedbackCategories(cb('list'), cb('fail')));
+    const o = await kit.firstCall((cb) => FeedbackApis.getFeedbackCategories(cb('list'), cb('fail')));
     expect(o !== 'none' && o.call).toBe('list');
     expect(o !== 'none' && (o.args[0] as FeedbackType[]).map((c) => c.name)).toEqual(names);
   });
 
   it('asks for the categories of insurance codes', async () => {
-    await firstCall((cb) => FeedbackApis.getFeedbackCategories(cb('list')));
+    await kit.firstCall((cb) => FeedbackApis.getFeedbackCategories(cb('list')));
     expect(new URL(kit.served(SERVED.categories)[0]!.url, kit.dev.url).searchParams.get('contentType')).toBe('insurance_encoding');
   });
 
   it('a failed category request calls the failure callback without argument', async () => {
     kit.plan({ path: SERVED.categories, status: 503 });
-    expect(await firstCall((cb) => FeedbackApis.getFeedbackCategories(cb('list'), cb('fail')))).toEqual({ call: 'fail', args: [] });
+    expect(await kit.firstCall((cb) => FeedbackApis.getFeedbackCategories(cb('list'), cb('fail')))).toEqual({ call: 'fail', args: [] });
   });
 });
 
 describe('the face comparison', () => {
   it('sends the employee number, the record and the photo as "face_verify.jpg"', async () => {
-    expect(await firstCall((cb) => FeedbackApis.compareFaceByEmployeeId('E2001', 31, jpeg('capture-1.jpg'), cb('match'), cb('fail')))).toEqual({ call: 'match', args: [] });
+    expect(await kit.firstCall((cb) => FeedbackApis.compareFaceByEmployeeId('E2001', 31, jpeg('capture-1.jpg'), cb('match'), cb('fail')))).toEqual({ call: 'match', args: [] });
     const r = kit.served(SERVED.faceCompare)[0]!;
     const form = await formOf(r);
     expect([form.get('employeeId'), form.get('medicalRecordId'), (form.get('facePhotoFile') as File).name]).toEqual(['E2001', '31', FACE_PHOTO_NAME]);
@@ -113,7 +113,7 @@ describe('the face comparison', () => {
     ['a doctor without a face on file', 'E2003', jpeg(), '该医生尚未录入人脸'],
     ['a face that does not match', 'E1024', jpeg('x.jpg', 8), '人脸比对不通过'],
   ])('%s fails without argument, with the service message as the toast', async (_what, employee, photo, toast) => {
-    expect(await firstCall((cb) => FeedbackApis.compareFaceByEmployeeId(employee, 31, photo, cb('match'), cb('fail')))).toEqual({ call: 'fail', args: [] });
+    expect(await kit.firstCall((cb) => FeedbackApis.compareFaceByEmployeeId(employee, 31, photo, cb('match'), cb('fail')))).toEqual({ call: 'fail', args: [] });
     expect(kit.toasts).toEqual([toast]);
   });
 
@@ -123,13 +123,13 @@ describe('the face comparison', () => {
     ['an envelope without a code', { json: { data: { match: true } } }],
   ])('%s is no match, though it passes the client', async (_what, fault) => {
     kit.plan({ path: SERVED.faceCompare, ...fault });
-    expect(await firstCall((cb) => FeedbackApis.compareFaceByEmployeeId('E1024', 31, jpeg(), cb('match'), cb('fail')))).toEqual({ call: 'fail', args: [] });
+    expect(await kit.firstCall((cb) => FeedbackApis.compareFaceByEmployeeId('E1024', 31, jpeg(), cb('match'), cb('fail')))).toEqual({ call: 'fail', args: [] });
   });
 });
 
 describe('the conversation list', () => {
   const page = async (keyword: string, p = 0, opts = {}) =>
-    firstCall((cb) => FeedbackApis.getSessions(keyword, p, cb('page'), { fail: cb('fail'), ...opts }));
+    kit.firstCall((cb) => FeedbackApis.getSessions(keyword, p, cb('page'), { fail: cb('fail'), ...opts }));
 
   it('gives the doctor’s conversations with the total, 15 to a page, and filters by keyword', async () => {
     const all = await page('');
@@ -155,7 +155,9 @@ describe('the conversation list', () => {
     const token = new CancelToken();
     kit.plan({ path: DIALOG_PATHS.sessions, delayMs: 500 });
     const pending = page('', 1, { cancelToken: token });
-    setTimeout(() => token.cancel(), 50);
+    // cancelled while the service holds the answer
+    await vi.waitFor(() => expect(kit.dev.ctx.faults).toEqual([]));
+    token.cancel();
     const o = await pending;
     expect(o !== 'none' && [o.call, o.args[0]]).toEqual(['fail', ERROR_CODE.cancel]);
     expect(kit.toasts).toEqual(['查询失败']);

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_QA_RECORD_ID, LLM_PATHS, QA_SCRIPT, SUMMARY_POLLS } from '../../dev-services/services/llm';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, firstCall, jpeg, useApiTestKit } from './api.testkit';
+import { jpeg, useApiTestKit } from './api.testkit';
 import type { RecordingQaContentModel } from './models/recording_qa_content_model';
 import { QA_DEFAULT_AVATAR_URL, RecordingQaApis, qaUploadQuery, readQaTurn } from './recording_qa_apis';
 
@@ -19,7 +19,7 @@ interface Turn {
 }
 
 async function turn(recordNumber: string, reply: string | null): Promise<Turn> {
-  const o = await firstCall((cb) => RecordingQaApis.sendQaRecordChat(recordNumber, true, reply, cb('turn')));
+  const o = await kit.firstCall((cb) => RecordingQaApis.sendQaRecordChat(recordNumber, true, reply, cb('turn')));
   if (o === 'none') throw new Error('no turn');
   const [finished, progress, messages] = o.args as [boolean, number, RecordingQaContentModel[]];
   return { finished, progress, messages };
@@ -60,10 +60,10 @@ describe('an interview from the first question to the written record', () => {
 
   it('reports no record while it is written, then the record id', async () => {
     await turn('QA-2', null);
-    expect(await firstCall((cb) => RecordingQaApis.endQaRecordChat(cb('ended'), 'QA-2'))).toEqual({ call: 'ended', args: [true] });
+    expect(await kit.firstCall((cb) => RecordingQaApis.endQaRecordChat(cb('ended'), 'QA-2'))).toEqual({ call: 'ended', args: [true] });
     const seen: unknown[] = [];
     for (let i = 0; i <= SUMMARY_POLLS; i += 1) {
-      const o = await firstCall((cb) => RecordingQaApis.checkQaGenerateState('QA-2', cb('state')));
+      const o = await kit.firstCall((cb) => RecordingQaApis.checkQaGenerateState('QA-2', cb('state')));
       seen.push(o !== 'none' && o.args[0]);
     }
     expect(seen).toEqual([...Array<null>(SUMMARY_POLLS).fill(null), FIRST_QA_RECORD_ID]);
@@ -72,7 +72,7 @@ describe('an interview from the first question to the written record', () => {
   it('answers a photo question with the uploaded photo, sent under a percent-encoded query in the service order', async () => {
     const id = 'QA&3#x=1';
     await turn(id, null);
-    const done = await firstCall((cb) => RecordingQaApis.uploadQaImages(jpeg(), id, cb('done'), { fail: cb('fail') }));
+    const done = await kit.firstCall((cb) => RecordingQaApis.uploadQaImages(jpeg(), id, cb('done'), { fail: cb('fail') }));
     expect(done).toEqual({ call: 'done', args: [] });
     const raw = kit.served(LLM_PATHS.uploadImage)[0]!.url.split('?')[1]!;
     expect(raw).toBe('chat_type=doctor&patient_interaction=true&hospital_id=-1&department_id=100&patient_id=QA%263%23x%3D1');
@@ -118,7 +118,7 @@ describe('odd answers and failures', () => {
 
   it('calls no turn back without data, on a member of the wrong type, or on a failure (which shows its toast)', async () => {
     kit.plan({ path, ...answerWith(null) }, { path, ...answerWith({ question_num: '4' }) }, { path, code: 500, msg: '服务繁忙' });
-    for (let i = 0; i < 3; i += 1) expect(await firstCall((cb) => RecordingQaApis.sendQaRecordChat('QA-4', null, null, cb('turn')), 500)).toBe('none');
+    for (let i = 0; i < 3; i += 1) expect(await kit.firstCall((cb) => RecordingQaApis.sendQaRecordChat('QA-4', null, null, cb('turn')))).toBe('none');
     expect(kit.toasts).toEqual(['服务繁忙']);
   });
 
@@ -129,11 +129,11 @@ describe('odd answers and failures', () => {
     ['a failure', { code: 500, msg: 'x' }, null],
   ])('the configuration with %s', async (_what, fault, avatar) => {
     kit.plan({ path: LLM_PATHS.config, ...fault });
-    expect(await firstCall((cb) => RecordingQaApis.getQaRecordConfig(cb('avatar')))).toEqual({ call: 'avatar', args: [avatar] });
+    expect(await kit.firstCall((cb) => RecordingQaApis.getQaRecordConfig(cb('avatar')))).toEqual({ call: 'avatar', args: [avatar] });
   });
 
   it('the configuration of the service names its avatar', async () => {
-    const o = await firstCall((cb) => RecordingQaApis.getQaRecordConfig(cb('avatar')));
+    const o = await kit.firstCall((cb) => RecordingQaApis.getQaRecordConfig(cb('avatar')));
     expect(o !== 'none' && o.args[0]).toMatch(/\/_llm\/static\/robot_avatar\.svg$/);
   });
 
@@ -143,7 +143,7 @@ describe('odd answers and failures', () => {
     ['a failure', { status: 502 }],
   ])('the end with %s gives false', async (_what, fault) => {
     kit.plan({ path: LLM_PATHS.stop, ...fault });
-    expect(await firstCall((cb) => RecordingQaApis.endQaRecordChat(cb('ended'), 'QA-5'))).toEqual({ call: 'ended', args: [false] });
+    expect(await kit.firstCall((cb) => RecordingQaApis.endQaRecordChat(cb('ended'), 'QA-5'))).toEqual({ call: 'ended', args: [false] });
   });
 
   it.each([
@@ -153,12 +153,12 @@ describe('odd answers and failures', () => {
     ['a failure', { code: 500 }, null],
   ])('the generation state with %s', async (_what, fault, id) => {
     kit.plan({ path: LLM_PATHS.summary, ...fault });
-    expect(await firstCall((cb) => RecordingQaApis.checkQaGenerateState('QA-6', cb('state')))).toEqual({ call: 'state', args: [id] });
+    expect(await kit.firstCall((cb) => RecordingQaApis.checkQaGenerateState('QA-6', cb('state')))).toEqual({ call: 'state', args: [id] });
   });
 
   it('a failed photo upload shows its toast and never reports completion', async () => {
     // no conversation with this number: the service refuses the photo
-    const calls = await allCalls((cb) => RecordingQaApis.uploadQaImages(jpeg(), 'QA-none', cb('done'), { fail: cb('fail') }));
+    const calls = await kit.allCalls((cb) => RecordingQaApis.uploadQaImages(jpeg(), 'QA-none', cb('done'), { fail: cb('fail') }));
     expect(calls.map((c) => c.call)).toEqual(['fail']);
     expect(kit.toasts).toHaveLength(1);
   });

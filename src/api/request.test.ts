@@ -210,7 +210,9 @@ describe('cancel tokens', () => {
     plan({ path: `/${PLANNED}`, delayMs: 300, json: { code: 0, data: 1 } });
     const token = new CancelToken();
     const done = run(Results.data, { cancelToken: token });
-    setTimeout(() => token.cancel(), 50);
+    // cancelled while the service holds the answer
+    await vi.waitFor(() => expect(dev.ctx.faults).toEqual([]));
+    token.cancel();
     const outcome = await done;
     expect(outcome.failed?.[0]).toBe(1007);
     expect(log).toEqual([]);

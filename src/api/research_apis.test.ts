@@ -8,7 +8,7 @@ import { RECEIVE_TIMEOUT_MS } from '../shell/http/client_config';
 import { DioUtils } from '../shell/http/dio_utils';
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { DialogApis, UPLOAD_KIND_MEDICAL_REPORT } from './dialog_apis';
-import { allCalls, argsOf, firstCall, useApiTestKit, type Outcome } from './api.testkit';
+import { argsOf, useApiTestKit, type Outcome } from './api.testkit';
 import type { PaperResult, ResearchTopicsResult, SelectTopicResult } from './models/research_models';
 import type { UploadFileResultModel } from './models/upload_file_result_model';
 import { RESEARCH_TIMEOUT_MS, researchLog } from './research_apis';
@@ -20,12 +20,12 @@ type Start = (fail: () => void, ok: (...a: any[]) => void) => void;
 
 /** The arguments of the result callback; throws when the failure callback ran instead. */
 async function result<T extends unknown[]>(start: Start): Promise<T> {
-  const o = await firstCall((cb) => start(cb('fail'), cb('ok')));
+  const o = await kit.firstCall((cb) => start(cb('fail'), cb('ok')));
   if (o === 'none' || o.call !== 'ok') throw new Error(`expected a result, got ${JSON.stringify(o)}`);
   return o.args as T;
 }
 
-const failed = async (start: Start): Promise<Outcome> => firstCall((cb) => start(cb('fail'), cb('ok')));
+const failed = async (start: Start): Promise<Outcome> => kit.firstCall((cb) => start(cb('fail'), cb('ok')));
 
 /** Polls as the research dialog does, until the status is not `running`. */
 async function poll<T extends unknown[]>(start: Start, running: number): Promise<{ statuses: number[]; last: T }> {
@@ -64,7 +64,7 @@ describe('topics from the doctor’s records, the plan chat and the paper', () =
     expect(reply.statuses.at(-1)).toBe(TOPIC_STATUS.finished);
     expect(reply.last[1].selectedTopic.statisticalPlan).toContain('增加亚组分析 & 敏感性分析');
 
-    expect(await firstCall((cb) => DialogApis.generatePaper(plan.chatId, cb('fail'), cb('done')))).toEqual({ call: 'done', args: [] });
+    expect(await kit.firstCall((cb) => DialogApis.generatePaper(plan.chatId, cb('fail'), cb('done')))).toEqual({ call: 'done', args: [] });
     expect(kit.served(SERVED.generatePaper)[0]!.body).toEqual({ chatId: plan.chatId });
     const paper = await poll<[PaperResult]>((f, ok) => DialogApis.getPaperResult(plan.chatId, f, ok, newId), PAPER_STATUS.running);
     expect(paper.statuses).toEqual([...Array<number>(RESEARCH_POLLS).fill(PAPER_STATUS.running), PAPER_STATUS.ready]);
@@ -76,7 +76,7 @@ describe('topics from the doctor’s records, the plan chat and the paper', () =
 
 describe('topics from an uploaded document', () => {
   async function uploadDoc(): Promise<UploadFileResultModel> {
-    const o = await firstCall((cb) => DialogApis.uploadImages(cb('fail'), new File(['随访资料'], '随访.docx'), cb('ok'), UPLOAD_KIND_MEDICAL_REPORT, { showErrorToast: true }));
+    const o = await kit.firstCall((cb) => DialogApis.uploadImages(cb('fail'), new File(['随访资料'], '随访.docx'), cb('ok'), UPLOAD_KIND_MEDICAL_REPORT, { showErrorToast: true }));
     return argsOf<[UploadFileResultModel]>(o)[0];
   }
 
@@ -121,7 +121,7 @@ describe('the answer check', () => {
     ['no "code"', { msg: 'ok', data: null }, 'fail'],
   ])('starting the paper looks at the code alone: %s', async (_what, json, call) => {
     kit.plan({ path: SERVED.generatePaper, ...answer(json) });
-    const o = await firstCall((cb) => DialogApis.generatePaper(1, cb('fail'), cb('done')));
+    const o = await kit.firstCall((cb) => DialogApis.generatePaper(1, cb('fail'), cb('done')));
     expect(o !== 'none' && o.call).toBe(call);
   });
 
@@ -225,8 +225,10 @@ describe('time-outs and cancellation', () => {
   it('a cancelled chat fails without a toast', async () => {
     const token = new CancelToken();
     kit.plan({ path: SERVED.chat, delayMs: 500 });
-    const pending = allCalls((cb) => DialogApis.chatResearchPaper(token, 1, 'x', cb('fail'), cb('ok')), 300);
-    setTimeout(() => token.cancel(), 30);
+    const pending = kit.allCalls((cb) => DialogApis.chatResearchPaper(token, 1, 'x', cb('fail'), cb('ok')));
+    // cancelled while the service holds the answer
+    await vi.waitFor(() => expect(kit.dev.ctx.faults).toEqual([]));
+    token.cancel();
     expect(await pending).toEqual([{ call: 'fail', args: [] }]);
     expect(kit.toasts).toEqual([]);
   });

@@ -2,14 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { ROBOT_PATHS, defaultRobotConfig } from '../../dev-services/services/chatbot_robot';
 import { UserDefault } from '../shell/storage/user_default';
-import { allCalls, firstCall, useApiTestKit } from './api.testkit';
+import { useApiTestKit } from './api.testkit';
 import type { WecompRobotConfigModel } from './models/wecomp_robot_config_model';
 import { RobotApis, type RobotWorkConfigChange } from './robot_apis';
 
 const kit = useApiTestKit();
 
 async function config(): Promise<WecompRobotConfigModel> {
-  const o = await firstCall((cb) => RobotApis.getRobotConfig(cb('config')));
+  const o = await kit.firstCall((cb) => RobotApis.getRobotConfig(cb('config')));
   if (o === 'none') throw new Error('no configuration');
   return o.args[0] as WecompRobotConfigModel;
 }
@@ -32,30 +32,30 @@ describe('the work settings', () => {
     ['the robot switched on with automatic answers', { botQaEnabled: true, botEnabled: true }, { bot_enabled: true, bot_qa_enabled: true }],
     ['off duty with an emptied reply', { restReplyContent: '', onWork: false }, { on_work: false, rest_reply_content: '' }],
   ])('an update with %s sends only those settings, in the service order', async (_what, change, body) => {
-    expect(await firstCall((cb) => RobotApis.updateRobotWorkConfig(change, cb('done')))).toEqual({ call: 'done', args: [] });
+    expect(await kit.firstCall((cb) => RobotApis.updateRobotWorkConfig(change, cb('done')))).toEqual({ call: 'done', args: [] });
     const sent = kit.served(ROBOT_PATHS.updateConfig)[0]!.body as Record<string, unknown>;
     expect(Object.entries(sent)).toEqual(Object.entries(body));
     expect(await config()).toMatchObject(Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)));
   });
 
   it('a refused update shows the failure toast and calls nothing back', async () => {
-    expect(await allCalls((cb) => RobotApis.updateRobotWorkConfig({ replyDelayMinutes: 31 }, cb('done')))).toEqual([]);
+    expect(await kit.allCalls((cb) => RobotApis.updateRobotWorkConfig({ replyDelayMinutes: 31 }, cb('done')))).toEqual([]);
     expect(kit.toasts).toHaveLength(1);
   });
 
   it('a chat-bot error envelope is a failure: its message as the toast, no callback', async () => {
     kit.plan({ path: ROBOT_PATHS.config, json: { errcode: 40001, errmsg: '机器人服务不可用', data: null } });
-    expect(await allCalls((cb) => RobotApis.getRobotConfig(cb('config')))).toEqual([]);
+    expect(await kit.allCalls((cb) => RobotApis.getRobotConfig(cb('config')))).toEqual([]);
     expect(kit.toasts).toEqual(['机器人服务不可用']);
   });
 });
 
 describe('the WeCom account', () => {
   it('gives the customer-acquisition link, or an empty text when there is none', async () => {
-    const link = await firstCall((cb) => RobotApis.getWeCompUrl(cb('url')));
+    const link = await kit.firstCall((cb) => RobotApis.getWeCompUrl(cb('url')));
     expect(link !== 'none' && link.args[0]).toMatch(/^https:\/\/work\.weixin\.example\/ca\//);
     kit.plan({ path: ROBOT_PATHS.acquisitionLink, json: { errcode: 0, errmsg: 'ok', data: null } });
-    expect(await firstCall((cb) => RobotApis.getWeCompUrl(cb('url')))).toEqual({ call: 'url', args: [''] });
+    expect(await kit.firstCall((cb) => RobotApis.getWeCompUrl(cb('url')))).toEqual({ call: 'url', args: [''] });
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('the WeCom account', () => {
   ])('creates the robot %s and stores its status before calling back', async (_what, department, body) => {
     UserDefault.shared.departmentName = department;
     let storedAtCallback: number | null = null;
-    const o = await firstCall((cb) =>
+    const o = await kit.firstCall((cb) =>
       RobotApis.createWeComp((status) => {
         storedAtCallback = UserDefault.shared.weCompStatus;
         cb('status')(status);

@@ -30,9 +30,15 @@ function streamRequest(body: unknown = { recordId: 7 }): EventStreamRequest {
 function open(request: EventStreamRequest = streamRequest(), opts: Parameters<typeof subscribeEventStream>[2] = {}) {
   const events: SseEvent[] = [];
   const errors: unknown[] = [];
-  const sub = subscribeEventStream(request, { onEvent: (e) => events.push(e), onError: (e) => errors.push(e) }, opts);
+  // a reconnection calls fetch at once from its timer, so the count is known without waiting for the service
+  let opened = 0;
+  const fetchImpl: typeof fetch = (input, init) => {
+    opened += 1;
+    return globalThis.fetch(input, init);
+  };
+  const sub = subscribeEventStream(request, { onEvent: (e) => events.push(e), onError: (e) => errors.push(e) }, { fetch: fetchImpl, ...opts });
   subs.push(sub);
-  return { sub, events, errors, data: () => events.map((e) => e.data) };
+  return { sub, events, errors, data: () => events.map((e) => e.data), opened: () => opened };
 }
 
 // Real time passes (the server and the sockets work) while the app's clock may be fake;
@@ -101,8 +107,7 @@ describe('reading events', () => {
     const s = open();
     await until(async () => expect((await connections())[0]?.closedAt).not.toBeNull());
     await vi.advanceTimersByTimeAsync(FIVE_SECONDS * 3);
-    await realWait(100);
-    expect(await connections()).toHaveLength(1);
+    expect(s.opened()).toBe(1);
     expect(s.data()).toEqual(['{"n":1}']);
     expect(s.sub.isCancelled).toBe(false);
   });
@@ -122,9 +127,9 @@ describe('reconnecting', () => {
     const s = open();
     await reconnectScheduled();
     await vi.advanceTimersByTimeAsync(FIVE_SECONDS - 1);
-    await realWait(100);
-    expect(await connections()).toHaveLength(1);
+    expect(s.opened()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
+    expect(s.opened()).toBe(2);
     await until(() => expect(s.data().at(-1)).toBe('{"n":2}'));
     const [a, b] = await connections();
     expect(b!.body).toEqual(a!.body);
@@ -152,8 +157,7 @@ describe('reconnecting', () => {
     await until(async () => expect((await connections())[0]?.closedAt).not.toBeNull());
     await control('/__dev/sse/push', { chunks: ['data: {"n":2}\n\n'] });
     await vi.advanceTimersByTimeAsync(FIVE_SECONDS * 3);
-    await realWait(100);
-    expect(await connections()).toHaveLength(1);
+    expect(s.opened()).toBe(1);
     expect(s.events).toHaveLength(1);
   });
 
@@ -164,8 +168,7 @@ describe('reconnecting', () => {
     s.sub.cancel();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(FIVE_SECONDS * 2);
-    await realWait(100);
-    expect(await connections()).toHaveLength(1);
+    expect(s.opened()).toBe(1);
   });
 
   it('reconnects after the test control cuts a live stream', async () => {
@@ -233,8 +236,7 @@ describe('an expired token', () => {
     expect(s.errors[0]).toBeInstanceOf(StreamAuthError);
     expect(s.sub.isCancelled).toBe(true);
     await vi.advanceTimersByTimeAsync(FIVE_SECONDS * 3);
-    await realWait(100);
-    expect(await connections()).toHaveLength(opened);
+    expect(s.opened()).toBe(opened);
   });
 });
 
@@ -252,7 +254,8 @@ describe('the listener', () => {
     });
     subs.push(sub);
     await until(() => expect(errors).toHaveLength(1));
-    await realWait(50);
+    // the second event was in the same chunk: it has been read and dropped by now
+    await until(async () => expect((await connections())[0]?.closedAt).not.toBeNull());
     expect(seen).toEqual(['1']);
     expect(sub.isCancelled).toBe(true);
   });

@@ -16,7 +16,8 @@ let subs: StreamSubscription[] = [];
 
 const { plan, connections } = sseControls(dev);
 const event = (v: unknown) => `data: ${JSON.stringify(v)}\n\n`;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The stream's connection is gone on the service's side: nothing more can arrive. */
+const closedOnService = () => vi.waitFor(async () => expect((await connections())[0]?.closedAt).not.toBeNull());
 
 function start(params: Record<string, unknown> = { medicalRecordId: 12 }, onData?: (d: unknown) => void) {
   const data: unknown[] = [];
@@ -86,7 +87,7 @@ describe('events', () => {
     await plan({ chunks: [event({ code: 200, data: 1 }), event(bad), event({ code: 200, data: 2 }), event({ code: 500 })] });
     const s = start();
     await vi.waitFor(() => expect(s.ends()).toBe(1));
-    await wait(80);
+    await closedOnService();
     expect(s.data).toEqual([1]);
     expect(s.ends()).toBe(1);
     expect(s.sub.isCancelled).toBe(true);
@@ -100,7 +101,7 @@ describe('events', () => {
       throw new Error('unreadable');
     });
     await vi.waitFor(() => expect(s.ends()).toBe(1));
-    await wait(80);
+    await closedOnService();
     expect(s.data).toEqual([1]);
     expect(toasts).toEqual([]);
   });

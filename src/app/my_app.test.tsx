@@ -20,7 +20,7 @@ async function boot(deviceLanguage: string) {
   // let the frame after the first loaded one pass
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(() => r(null)));
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
   });
   return { firstLanguage, i18n, LANGUAGE_KEY: language.LANGUAGE_KEY, store: LocalStorage.instance(), ud: UserDefault.shared };
 }

@@ -175,12 +175,18 @@ function hooks(over: Partial<PhotoPickHooks> = {}): PhotoPickHooks & { calls: st
 
 describe('AppPhotoPickManager', () => {
   it('gives the images in the order their compressions finish, behind the loading overlay', async () => {
-    const delays: Record<string, number> = { a: 30, b: 5, c: 15 };
-    const h = hooks({ compress: (f) => new Promise((r) => setTimeout(() => r(f), delays[f.name])) });
-    const got = await new Promise<string[]>((resolve) => {
+    // each compression ends when the test says: b first, then c, then a
+    const finish = new Map<string, () => void>();
+    const h = hooks({ compress: (f) => new Promise((r) => finish.set(f.name, () => r(f))) });
+    const got = new Promise<string[]>((resolve) => {
       void new TestPicker(h, async () => [file('a'), file('b'), file('c')]).selectMultiImage((fs) => resolve(fs.map((f) => f.name)), null, 'why');
     });
-    expect(got).toEqual(['b', 'c', 'a']);
+    await vi.waitFor(() => expect([...finish.keys()].sort()).toEqual(['a', 'b', 'c']));
+    for (const name of ['b', 'c', 'a']) {
+      finish.get(name)!();
+      await Promise.resolve();
+    }
+    expect(await got).toEqual(['b', 'c', 'a']);
     expect(h.calls).toEqual(['permission photos why', 'loading', 'dismiss']);
   });
 

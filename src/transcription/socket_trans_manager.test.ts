@@ -231,7 +231,8 @@ describe('SocketTransManager against the local recognition service', () => {
     await vi.waitFor(() => expect(events).toContain('break'));
     m.sendMsg(recordingFrame(audio(100)));
     m.close();
-    await new Promise((r) => setTimeout(r, 50));
+    // the service has seen the connection go: nothing of it can arrive any more
+    await vi.waitFor(async () => expect((await dev.app.inject({ url: '/__dev/asr/connections' })).json().every((c: { open: boolean }) => !c.open)).toBe(true));
     expect(events).toEqual(['open', 'break']);
     expect(m.released).toBe(true);
   });

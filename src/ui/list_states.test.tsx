@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { changeLanguage } from '../i18n';
 import { EmptyView, LoadingWidget, RefreshFooter, RefreshHeader, RefreshList } from './list_states';
 import { setUpUi, settle, tearDownUi } from './ui.testkit';
@@ -81,14 +81,12 @@ describe('load-more footer', () => {
       );
     }
     render(<List />);
-    await settle(100);
+    await waitFor(() => expect(footer().textContent).toContain('加载失败'));
     expect(onLoad).toHaveBeenCalledTimes(1);
-    expect(footer().textContent).toContain('加载失败');
     await act(async () => {
       fireEvent.click(footer());
     });
-    await settle(20);
+    await waitFor(() => expect(footer().textContent).toBe('没有更多信息'));
     expect(onLoad).toHaveBeenCalledTimes(2);
-    expect(footer().textContent).toBe('没有更多信息');
   });
 });

@@ -22,10 +22,14 @@ export function tearDownUi(): void {
   SystemBack.resetForTest();
 }
 
-/** Lets entry animations, timers and effects run. */
-export async function settle(ms = 50): Promise<void> {
+/**
+ * Lets effects, promise callbacks, one animation frame and the timers due by then run. What
+ * takes longer (a closing animation, an answer) is waited for by what it shows.
+ */
+export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((res) => setTimeout(res, ms));
+    await new Promise<void>((res) => requestAnimationFrame(() => res()));
+    await new Promise<void>((res) => setTimeout(res, 0));
   });
 }
 

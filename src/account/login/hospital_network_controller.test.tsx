@@ -1,5 +1,5 @@
 // The hospital network check: one result per run, the Wi-Fi wait and its retries, the dialog.
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlay } from '../../api/request';
@@ -169,8 +169,7 @@ describe('HospitalWifiDialog.check', () => {
     await act(async () => screen.getByRole('button', { name: '已切换，继续' }).click());
     calls[2]!.answer(OK);
     await expect(run).resolves.toBe(OK);
-    await settle(900);
-    expect(screen.queryByTestId('hospital-wifi-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('hospital-wifi-dialog')).toBeNull());
   });
 
   it.each([

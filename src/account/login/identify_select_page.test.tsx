@@ -53,7 +53,7 @@ describe('a tap on an identity', () => {
     kit.plan(ACCOUNT_PATHS.doctorInfo, { code: 500, msg: '资料加载失败' });
     selectIdentify(list, list[0]!, recorder().nav);
     await vi.waitFor(() => expect(kit.toasts()).toContain('资料加载失败'));
-    await new Promise((r) => setTimeout(r, 100));
+    await kit.settle();
     expect(UserDefault.shared.hadLogin).toBe(false);
     expect(userLoginState.isLogin).toBe(false);
     expect(UserDefault.shared.accessToken).toBe('');

@@ -5,7 +5,7 @@ import type { PlannedFault } from '../../../dev-services/context';
 import { resetAIApisForTest } from '../../api/ai_apis';
 import { LoadingOverlay } from '../../api/request';
 import { httpToast } from '../../shell/http/http_toast';
-import { resetClient, useLocalServices } from '../../shell/http/local_services.testkit';
+import { resetClient, trackRequests, useLocalServices } from '../../shell/http/local_services.testkit';
 import { userLoginState } from '../../shell/user_login_state';
 
 export interface LoginTestKit {
@@ -15,11 +15,14 @@ export interface LoginTestKit {
   toasts(): string[];
   served(path: string): { body: unknown }[];
   plan(path: string, fault: Omit<PlannedFault, 'path'>): void;
+  /** Waits until every request of the shared client started so far has been handled. */
+  settle(): Promise<void>;
 }
 
 /** Local services per file; per test a clean store and client, nobody signed in, toasts and the overlay recorded. */
 export function useLoginServices(): LoginTestKit {
   const dev = useLocalServices();
+  const requests = trackRequests();
   const log: string[] = [];
   const kit: LoginTestKit = {
     dev,
@@ -27,6 +30,7 @@ export function useLoginServices(): LoginTestKit {
     toasts: () => log.filter((l) => l.startsWith('toast:')).map((l) => l.slice(6)),
     served: (path) => dev.ctx.requests.filter((r) => r.path === path),
     plan: (path, fault) => void dev.ctx.faults.push({ path, ...fault }),
+    settle: () => requests.settle(),
   };
   beforeEach(async () => {
     await resetClient(dev, ['agent']);

@@ -149,7 +149,8 @@ describe('where the phone login goes', () => {
     kit.plan(ACCOUNT_PATHS.discovery, { delayMs: 200, json: { code: 0, msg: 'success', data: null } });
     const p = ready(SEEDED_PHONES.twoIdentities);
     const attempt = p.c.doLoginOrRegister();
-    await new Promise((r) => setTimeout(r, 50));
+    // the discovery is on its way: the service holds its answer
+    await vi.waitFor(() => expect(kit.dev.ctx.faults).toEqual([]));
     change(p);
     await attempt;
     expect(p.pushed).toEqual([]);

@@ -130,8 +130,7 @@ describe('HospitalStartupGate', () => {
         <div data-testid="child" />
       </HospitalStartupGate>,
     );
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
-    expect(screen.getByTestId('child')).toBeInTheDocument();
+    expect(await screen.findByTestId('child')).toBeInTheDocument();
     expect(probe).not.toHaveBeenCalled();
   });
 });

@@ -82,7 +82,7 @@ describe('sending and the cooldown', () => {
     await sentOnce(c);
     c.sendVerificationCode();
     c.sendVerificationCode();
-    await new Promise((r) => setTimeout(r, 100));
+    await kit.settle();
     expect(sends()).toHaveLength(1);
     c.onClose();
   });
@@ -133,7 +133,7 @@ describe('logging in with the code', () => {
     const o = open(SEEDED_PHONES.certifiedPersonal);
     await sentOnce(o.c);
     o.c.onCodes(['2', '4', '6', ' ']);
-    await new Promise((r) => setTimeout(r, 100));
+    await kit.settle();
     expect(kit.served(ACCOUNT_PATHS.smsLogin)).toHaveLength(0);
     o.c.onClose();
   });
@@ -192,7 +192,7 @@ describe('logging in with the code', () => {
     kit.plan(ACCOUNT_PATHS.doctorInfo, { code: 500, msg: '资料加载失败' });
     const { c, replaced } = await verified(SEEDED_PHONES.certifiedPersonal);
     await vi.waitFor(() => expect(kit.toasts()).toContain('资料加载失败'));
-    await new Promise((r) => setTimeout(r, 100));
+    await kit.settle();
     expect(UserDefault.shared.hadLogin).toBe(false);
     expect(userLoginState.isLogin).toBe(false);
     expect(UserDefault.shared.accessToken).toBe('');

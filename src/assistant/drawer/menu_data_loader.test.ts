@@ -1,5 +1,5 @@
 // The drawer loader: the file merge, and the loads against the local assistant and agent services.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AGENT_BASE } from '../../../dev-services/services/agent_chat';
 import { SIDEBAR_SERVICE_PATH } from '../../../dev-services/services/sidebar';
 import { AIApis, resetAIApisForTest } from '../../api/ai_apis';
@@ -204,7 +204,8 @@ describe('AIApis.getMenuData with the drawer loader', () => {
     kit.plan({ path: slowPath, delayMs: 200 });
     let called = 0;
     const done = AIApis.getMenuData(() => void (called += 1));
-    await new Promise((r) => setTimeout(r, 100));
+    // the slow answer is on its way
+    await vi.waitFor(() => expect(kit.dev.ctx.faults).toEqual([]));
     userLoginState.changeState(false);
     expect(AIApis.menuData).toBeNull();
     await done;

@@ -181,7 +181,8 @@ describe('close', () => {
     const id = newAgentMessageId();
     const { out, finished } = collect(api, 'streamChat', streamBody(id, 'q'), id);
     const query = api.query('taskStatus', { chatId: 1 }, newAgentRequestId()).catch((e) => e);
-    await new Promise((r) => setTimeout(r, 50));
+    // both are held by the service
+    await until(() => kit.dev.ctx.faults.length === 0, 'both requests to reach the service');
     api.close();
     await finished;
     expect(out).toEqual({ events: [], error: null, done: true });

@@ -318,7 +318,7 @@ describe('replaced and detached connections', () => {
       for (const l of [...listeners]) l();
       expect(run.connection.active).toBe(false);
       await kit.post('/__dev/agent/resume-task', {});
-      await new Promise((r) => setTimeout(r, 50));
+      await untilAsync(async () => (await tasks()).every((t) => t.status === 'FINISHED'), 'the task to finish');
       expect([screen.events.length, screen.failed]).toEqual([4, 0]);
     } finally {
       restore();

@@ -77,7 +77,6 @@ describe('job posting', () => {
     expect(await isolate.syncSaveInfoForDesk([record({ medicalRecordId: 1 })])).toBeNull();
     announce();
     expect(await isolate.connected).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
     expect(fake.jobs).toHaveLength(0);
   });
 

@@ -225,16 +225,21 @@ describe('mirroring the records the index asks for', () => {
     const t = setup();
     await t.write(INDEX, '{"list":[{"id":1,"updateTime":null},{"id":2,"updateTime":null}]}');
     let n = 0;
+    let bothStarted!: () => void;
+    const started = new Promise<void>((r) => (bothStarted = r));
     t.state.handler = async () => {
       n += 1;
-      // the first answer is the slow one
+      // the first answer is held until the second job is under way
       if (n === 1) {
-        await new Promise((r) => setTimeout(r, 30));
+        await started;
         return json({ data: [item(1, '2024-06-01', 'a.json', 10)] });
       }
       return json({ data: [item(2, '2024-06-01', 'b.json', 20)] });
     };
-    const replies = await Promise.all([t.worker.handle(job({ drafts: [record(1, 10)] })), t.worker.handle(job({ drafts: [record(2, 20)] }))]);
+    const running = Promise.all([t.worker.handle(job({ drafts: [record(1, 10)] })), t.worker.handle(job({ drafts: [record(2, 20)] }))]);
+    // one turn of the event loop lets the second job run up to its own request (or its wait)
+    setImmediate(bothStarted);
+    const replies = await running;
     expect(replies).toEqual([true, true]);
     expect(await t.text(INDEX)).toBe('{"list":[{"id":1,"updateTime":10},{"id":2,"updateTime":20}]}');
   });

@@ -88,7 +88,8 @@ describe('prepare', () => {
   it('discards a result when the route generation changed meanwhile', async () => {
     dev.ctx.faults.push({ path: ACCOUNT_PATHS.discovery, delayMs: 150 });
     const pending = HospitalConfigDiscovery.prepare(INTRANET, () => true);
-    await new Promise((r) => setTimeout(r, 30));
+    // the service holds its answer
+    await vi.waitFor(() => expect(dev.ctx.faults).toEqual([]));
     // another discovery, a sign-out or a restore moved the route
     HospitalServerRoutes.activate(HospitalServerConfig.fromJson({ asst: 'https://10.1.1.1', llm: 'https://10.1.1.1', 'llm-chatapi': 'https://10.1.1.1', asr: 'wss://10.1.1.1' })!, 'x', 'y');
     expect(await pending).toBe(false);
@@ -98,7 +99,7 @@ describe('prepare', () => {
   it('lets only the later of two overlapping discoveries apply', async () => {
     dev.ctx.faults.push({ path: ACCOUNT_PATHS.discovery, delayMs: 150 });
     const first = HospitalConfigDiscovery.prepare(INTRANET, () => true);
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(dev.ctx.faults).toEqual([]));
     const second = HospitalConfigDiscovery.prepare(PUBLIC_ONLY, () => true);
     expect(await second).toBe(true);
     expect(await first).toBe(false);

@@ -123,7 +123,9 @@ describe('when the intranet cannot be reached', () => {
     plan({ delayMs: 1000 });
     const token = new CancelToken();
     const p = check(token);
-    setTimeout(() => token.cancel(), 50);
+    // cancelled while the service holds the answer
+    await vi.waitFor(() => expect(dev.ctx.faults).toEqual([]));
+    token.cancel();
     await expect(p).rejects.toBeInstanceOf(CanceledError);
     expect(lastLine().message).toContain('[hospital_network] cancelled action=checkWifi');
     expect(lastLine().level).toBe(DebugConsoleLevel.info);

@@ -413,7 +413,9 @@ describe('client error codes and toasts', () => {
     await plan({ path: '/v2/slow', delayMs: 500, json: { code: 0 } });
     const token = new CancelToken();
     const pending = post('ai_assistant/v2/slow', {}, { cancelToken: token });
-    setTimeout(() => token.cancel(), 50);
+    // cancelled while the service holds the answer
+    await until(() => expect(dev.ctx.faults).toEqual([]));
+    token.cancel();
     expect(await pending).toEqual({ ok: false, code: 1007, msg: '取消请求' });
     expect(toasts).toEqual([]);
   });

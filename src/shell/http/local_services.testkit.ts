@@ -1,7 +1,7 @@
 // Test support for code that talks to the local services run in-process: the services for the
 // length of a test file, and before each test an empty store and a fresh HTTP client with the
 // service addresses pointing at them.
-import { beforeAll } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
 import type { DevServices } from '../../../dev-services/server';
 import { useDevServices } from '../../../dev-services/dev_services.testkit';
 import { changeLanguage, initI18n } from '../../i18n';
@@ -45,4 +45,31 @@ export async function resetClient(dev: DevServices, services: LocalService[] = [
   DioUtils.resetForTest();
   HttpUtils.initDio();
   return store;
+}
+
+/**
+ * Records every request the shared client starts from each test on (the spy is undone by
+ * `vi.restoreAllMocks`), so that a test can wait until all of them, and those their callbacks
+ * started, have been handled, instead of waiting a while.
+ */
+export function trackRequests(): { settle(): Promise<void> } {
+  let pending: Promise<unknown>[] = [];
+  beforeEach(() => {
+    pending = [];
+    const request = DioUtils.prototype.request;
+    vi.spyOn(DioUtils.prototype, 'request').mockImplementation(function (this: DioUtils, ...args) {
+      const p = request.apply(this, args);
+      pending.push(p);
+      return p;
+    });
+  });
+  return {
+    // several waits may run at once: none takes the list from another
+    async settle() {
+      for (let seen = -1; seen !== pending.length; ) {
+        seen = pending.length;
+        await Promise.allSettled(pending);
+      }
+    },
+  };
 }
