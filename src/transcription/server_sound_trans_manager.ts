@@ -92,7 +92,6 @@ export class ServerSoundTransManager {
   private startRetries = 0;
   private recordId = '';
   private language: string | null = null;
-  private bizType: number | null = null;
   private resultCallback: ((m: ServerTransModel) => void) | null = null;
   private overTimeCallback: (() => void) | null = null;
   /** Told when the live stream breaks, whichever connection carries it now. */
@@ -100,8 +99,6 @@ export class ServerSoundTransManager {
   private audioSink: AudioFileSink | null = null;
   private recorderRefresh: Promise<void> | null = null;
   private localRecordingStart: Promise<boolean> | null = null;
-  /** This engine's PCM subscription on the recorder is open. */
-  private streamOpen = false;
   private readonly routeListener = () => this.dispose();
 
   constructor(recordingOffset = 0) {
@@ -176,7 +173,6 @@ export class ServerSoundTransManager {
     this.move('start');
     this.overTimeCallback = opts.overTimeCallback ?? null;
     this.language = opts.language ?? null;
-    this.bizType = opts.bizType ?? null;
     const breakCallback = opts.breakCallback;
     this.liveBreak = (busy) => breakCallback?.(busy);
     this.connect({ bizType: opts.bizType, socketToken: opts.socketToken, broke: this.liveBreak });
@@ -215,7 +211,6 @@ export class ServerSoundTransManager {
     }
     if (this.isDisposed || gen !== this.generation) return false;
     const started = await recorderManager().startRecord((block) => this.onBlock(block));
-    if (started) this.streamOpen = true;
     return started;
   }
 
@@ -424,7 +419,6 @@ export class ServerSoundTransManager {
       else void this.deleteFile(String(consultationId)).catch(() => undefined);
     }
     recorder.closeRecordStream();
-    this.streamOpen = false;
     if (next === null || next === 'idle') {
       // nothing on the service waits for this stop (no connection, or the service ended the session)
       if (next === 'idle') {
@@ -489,7 +483,6 @@ export class ServerSoundTransManager {
       return;
     }
     this.language = language;
-    this.bizType = bizType ?? null;
     const open = () => {
       this.connect({
         bizType,
@@ -547,7 +540,6 @@ export class ServerSoundTransManager {
       else failure();
       return;
     }
-    this.bizType = bizType ?? null;
     this.connect({ bizType, broke: () => failure(), ended: () => failure(), success: (link) => this.resendOver(link, done) });
   }
 
@@ -650,6 +642,5 @@ export class ServerSoundTransManager {
     const recorder = recorderManager();
     recorder.closeRecorder();
     recorder.closeRecordStream();
-    this.streamOpen = false;
   }
 }
