@@ -9,6 +9,7 @@ import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '..
 import { acceptEmptyJson } from './auth';
 import { BadInput, bodyOf, filledText, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, type Handler } from '../input_checks';
 import { originOf } from '../request_info';
+import { SEED_DEPARTMENTS } from './hospital';
 
 const V2 = '/ai_assistant/v2';
 export const ACCOUNT_PATHS = {
@@ -55,6 +56,8 @@ export const SEEDED_PHONES = {
   intranet: '13700137000',
   /** A certified doctor (status 2) with one personal identity: the SMS login signs in directly. */
   certifiedPersonal: '13600136000',
+  /** A hospital's member whose employee number was never given. */
+  memberWithoutEmployeeId: '13300133000',
 } as const;
 
 /** The inpatient picker's tabs of a hospital identity: every one the picker knows. */
@@ -231,6 +234,30 @@ function seedAccounts(ctx: DevContext): Account[] {
       intranet: true,
     },
     {
+      phoneNum: SEEDED_PHONES.memberWithoutEmployeeId,
+      password: 'Passw0rd!',
+      doctorId: 10006,
+      doctorName: '周医生',
+      identities: [
+        hospitalIdentity({
+          tokenId: 10006,
+          doctorRoleId: 61,
+          doctorName: '周医生',
+          departmentId: 6,
+          departmentName: '儿科',
+          employeeId: null,
+          titleId: 4,
+          titleName: '住院医师',
+          weCompStatus: 0,
+        }),
+      ],
+      faceRecognitionEnabled: false,
+      faceImageUrl: null,
+      profileImageOssUrl: null,
+      wecomBound: false,
+      intranet: false,
+    },
+    {
       phoneNum: SEEDED_PHONES.certifiedPersonal,
       password: 'Passw0rd!',
       doctorId: 10005,
@@ -262,6 +289,16 @@ function seedAccounts(ctx: DevContext): Account[] {
       intranet: false,
     },
   ];
+}
+
+/** A department of the catalogue as an identity keeps it; the hospital's own name only for its own hospital. */
+function departmentOf(departmentId: number, hospitalId: number | null): Pick<Identity, 'departmentId' | 'departmentName' | 'hospitalDefinedDepartmentName'> {
+  const d = SEED_DEPARTMENTS.find((x) => x.departmentId === departmentId);
+  return {
+    departmentId,
+    departmentName: d?.departmentName ?? null,
+    hospitalDefinedDepartmentName: d && d.hospitalId === hospitalId ? d.hospitalDefinedDepartmentName : null,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -566,7 +603,8 @@ const account: ServiceModule = async (app, ctx) => {
     asDoctor(async (req, reply, me) => {
       const b = bodyOf(req);
       const departmentId = nullableInt(b, 'departmentId');
-      const doctorName = filledText(b, 'doctorName');
+      // the forms may send an empty name: the stored one stays
+      const doctorName = text(b, 'doctorName');
       const code = filledText(b, 'hospitalCode');
       const employeeId = filledText(b, 'employeeId');
       nullableText(b, 'hospitalName');
@@ -584,15 +622,15 @@ const account: ServiceModule = async (app, ctx) => {
       const title = TITLES.find((t) => t.titleId === titleId);
       Object.assign(i, {
         doctorStatus: 3,
-        doctorName,
+        doctorName: doctorName === '' ? (i.doctorName ?? a.doctorName) : doctorName,
         employeeId,
-        departmentId,
+        ...departmentOf(departmentId, hospital.hospitalId),
         hospitalName: hospital.hospitalName,
         hospitalId: hospital.hospitalId,
         hospitalCode: code.replace(/^INV-/, ''),
         ...(title ? { titleId: title.titleId, titleName: title.titleName } : {}),
       });
-      a.doctorName = doctorName;
+      if (doctorName !== '') a.doctorName = doctorName;
       return ok(pairAnswer(i));
     }),
   );
@@ -605,7 +643,7 @@ const account: ServiceModule = async (app, ctx) => {
       const personal = me.account.identities.find((x) => x.doctorRoleType === 0);
       if (personal && personal.doctorStatus >= 2) return fail(ACCOUNT_CODES.alreadyCertified, '已完成个人认证');
       const i = personal ?? me.identity;
-      Object.assign(i, { doctorRoleType: 0, doctorStatus: 3, departmentId });
+      Object.assign(i, { doctorRoleType: 0, doctorStatus: 2, ...departmentOf(departmentId, null) });
       return ok(pairAnswer(i));
     }),
   );
@@ -623,7 +661,7 @@ const account: ServiceModule = async (app, ctx) => {
       if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
       const title = TITLES.find((t) => t.titleId === titleId);
       if (!title) return fail(ACCOUNT_CODES.badRequest, '请选择职称');
-      Object.assign(me.identity, { doctorStatus: 3, doctorName, hospitalName, departmentId, titleId: title.titleId, titleName: title.titleName });
+      Object.assign(me.identity, { doctorStatus: 3, doctorName, hospitalName, ...departmentOf(departmentId, me.identity.hospitalId), titleId: title.titleId, titleName: title.titleName });
       me.account.doctorName = doctorName;
       return ok(pairAnswer(me.identity));
     }),
@@ -632,14 +670,18 @@ const account: ServiceModule = async (app, ctx) => {
   const roleUpdate = (roleType: 0 | 1) =>
     asDoctor(async (req, reply, me) => {
       const b = bodyOf(req);
-      const doctorName = filledText(b, 'doctorName');
+      const doctorName = text(b, 'doctorName');
       const departmentId = nullableInt(b, 'departmentId');
       const titleId = nullableInt(b, 'titleId');
       if (me.identity.doctorRoleType !== roleType) return fail(ACCOUNT_CODES.wrongRole, '身份类型不匹配');
       if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
       const title = TITLES.find((t) => t.titleId === titleId);
       if (!title) return fail(ACCOUNT_CODES.badRequest, '请选择职称');
-      Object.assign(me.identity, { doctorName, departmentId, titleId: title.titleId, titleName: title.titleName });
+      Object.assign(me.identity, { ...departmentOf(departmentId, me.identity.hospitalId), titleId: title.titleId, titleName: title.titleName });
+      if (doctorName !== '') {
+        me.identity.doctorName = doctorName;
+        me.account.doctorName = doctorName;
+      }
       return ok(pairAnswer(me.identity));
     });
   app.post(ACCOUNT_PATHS.personalRoleUpdate, roleUpdate(0));

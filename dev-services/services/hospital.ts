@@ -184,6 +184,9 @@ export const SEED_DEPARTMENTS = [
   { hospitalId: 501, departmentId: 3, departmentName: '心内科', hospitalDefinedDepartmentName: '心血管内科' },
   { hospitalId: 501, departmentId: 4, departmentName: '呼吸内科', hospitalDefinedDepartmentName: '呼吸与危重症医学科' },
   { hospitalId: 501, departmentId: 5, departmentName: '普外科', hospitalDefinedDepartmentName: '普通外科' },
+  // departments the hospital does not name itself
+  { hospitalId: 501, departmentId: 6, departmentName: '儿科', hospitalDefinedDepartmentName: null },
+  { hospitalId: 501, departmentId: 7, departmentName: '神经内科', hospitalDefinedDepartmentName: null },
   { hospitalId: 502, departmentId: 31, departmentName: '心内科', hospitalDefinedDepartmentName: '心病科' },
   { hospitalId: 0, departmentId: 90, departmentName: '全科医学科', hospitalDefinedDepartmentName: '全科医学科' },
 ] as const;
@@ -282,7 +285,8 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     const name = text(b, 'departmentName').trim();
     const hospitalId = optInt(b, 'hospitalId');
     if (hospitalId !== null && hospitalId < 0) throw new BadInput('hospitalId must be 0 or more');
-    const rows = SEED_DEPARTMENTS.filter((d) => (hospitalId === null || d.hospitalId === hospitalId) && name !== '' && d.departmentName.includes(name));
+    // an empty name lists every department (of the hospital, when one is given)
+    const rows = SEED_DEPARTMENTS.filter((d) => (hospitalId === null || d.hospitalId === hospitalId) && d.departmentName.includes(name));
     return ok(rows.map(({ hospitalId: _h, ...d }) => d));
   }));
 

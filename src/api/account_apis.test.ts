@@ -351,19 +351,22 @@ describe('certification', () => {
   });
 
   it.each([
-    ['hospital, 417: signed out', 'hospital', { code: 417, msg: '登录状态已变更' }, true, false],
-    ['hospital, another code: only the toast', 'hospital', { code: 40010, msg: '邀请码无效' }, false, false],
-    ['trial, 417: goes on', 'trial', { code: 417, msg: '已认证' }, false, true],
-    ['trial, no network: signed out', 'trial', { drop: true }, true, false],
-  ] as const)('%s', async (_n, which, fault, signedOut, calledBack) => {
+    ['hospital, 417: signed out', 'hospital', { code: 417, msg: '登录状态已变更' }, true, false, false],
+    ['hospital, another code: only the toast, the form may send again', 'hospital', { code: 40010, msg: '邀请码无效' }, false, false, true],
+    ['trial, 417: goes on', 'trial', { code: 417, msg: '已认证' }, false, true, false],
+    ['trial, a refusal: signed out', 'trial', { code: 40011, msg: '请选择科室' }, true, false, false],
+    ['trial, no network: no refusal, the form may send again', 'trial', { drop: true }, false, false, true],
+  ] as const)('%s', async (_n, which, fault, signedOut, calledBack, failed) => {
     const path = which === 'hospital' ? ACCOUNT_PATHS.hospitalCertification : ACCOUNT_PATHS.trialCertification;
     plan(path, fault);
+    const fail = vi.fn();
     const got = await callOf(
-      (cb) => (which === 'hospital' ? AccountApis.hospitalDoctorCertification(cb, 'a', 'b', 'c', 'd', { titleId: 2 }) : AccountApis.personCertification(cb, 3)),
+      (cb) => (which === 'hospital' ? AccountApis.hospitalDoctorCertification(cb, 'a', 'b', 'c', 'd', { titleId: 2, fail }) : AccountApis.personCertification(cb, 3, { fail })),
       path,
     );
     expect(got !== 'none').toBe(calledBack);
     expect(ud.hadLogin).toBe(!signedOut);
+    expect(fail).toHaveBeenCalledTimes(failed ? 1 : 0);
     expect(log).toContain('dismiss');
   });
 
@@ -381,7 +384,7 @@ describe('certification', () => {
     const update = vi.spyOn(PatientApis, 'updateDoctorToLlm');
     plan(ACCOUNT_PATHS.hospitalRoleUpdate, { json: { code: 0, data: { doctorStatus: '3' } } });
     expect(await callOf((cb) => AccountApis.authenticationByInstitutionAgain(3, '心内科', '王医生', '主治医师', cb, 3), ACCOUNT_PATHS.hospitalRoleUpdate)).toBe('none');
-    expect(toasts()).toEqual(['认证异常']);
+    expect(toasts()).toEqual(['认证出错~']);
     expect(update).toHaveBeenCalledWith({ deptName: '心内科', professionalTitle: '主治医师' });
     await vi.waitFor(() => expect(served(PATIENT_PATHS.doctorProfile)[0]?.body).toEqual({ deptName: '心内科', professionalTitle: '主治医师' }));
   });

@@ -6,6 +6,7 @@ import { BadgerManagerFactory } from '../platform/factories';
 import { APIs } from '../shell/apis';
 import { debugConsoleController, DebugConsoleLevel } from '../shell/debug/debug_console_controller';
 import { httpToast } from '../shell/http/http_toast';
+import { isClientErrorCode } from '../shell/http/net_error';
 import { HttpSignOut } from '../shell/http/sign_out';
 import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
@@ -251,7 +252,7 @@ export class AccountApis {
     if (m.hospitalName !== null) ud.hospitalName = m.hospitalName;
     ud.hospitalId = m.hospitalId ?? -1;
     if (m.hospitalCode !== null) ud.hospitalCode = m.hospitalCode;
-    ud.departmentName = m.hasHospitalDefinedDepartment === true && m.hospitalDefinedDepartmentName !== null ? m.hospitalDefinedDepartmentName : (m.departmentName ?? '--');
+    ud.departmentName = m.displayDepartment;
     if (m.doctorRoleType !== null) ud.doctorRoleType = Math.trunc(m.doctorRoleType);
     if (m.departmentId !== null) ud.departmentId = m.departmentId;
     if (m.doctorId !== null) ud.doctorId = Math.trunc(m.doctorId);
@@ -386,14 +387,17 @@ export class AccountApis {
   // -------------------------------------------------------------------------------------------
   // Certification
 
-  /** Certification by invitation code; code 417 signs the doctor out. */
+  /**
+   * Certification by invitation code; code 417 signs the doctor out. `fail` (ours) runs when the
+   * chain stops without calling back, so that a form can be sent again.
+   */
   static hospitalDoctorCertification(
     callback: () => void,
     doctorName: string,
     employeeId: string,
     hospitalCode: string,
     hospitalName: string,
-    { departmentId, titleId }: { departmentId?: number | null; titleId?: number | null } = {},
+    { departmentId, titleId, fail }: { departmentId?: number | null; titleId?: number | null; fail?: () => void } = {},
   ): void {
     const params: Record<string, unknown> = {
       departmentId: departmentId ?? UserDefault.shared.departmentId,
@@ -406,87 +410,126 @@ export class AccountApis {
     ApiRequest.post(ACCOUNT_API_PATHS.hospitalCertification, params, {
       dismissLoading: false,
       result: Results.data,
-      success: (data) => AccountApis.afterCertification(data, callback),
+      success: (data) => AccountApis.afterCertification(data, callback, fail),
       fail: (code) => {
         LoadingOverlay.dismiss();
         if (code === CERTIFICATION_CODE_417) AccountApis.logout();
+        else fail?.();
       },
     });
   }
 
-  /** Trial (personal) certification; code 417 goes on, every other failure signs out. */
-  static personCertification(callback: () => void, departmentId: number | null): void {
+  /**
+   * Trial (personal) certification. Code 417 (already certified) goes on; any other refusal by
+   * the service signs out. A failure of the link (time-out, no network) is no refusal: its toast
+   * shows and `fail` (ours) runs, as it does when the chain stops without calling back.
+   */
+  static personCertification(callback: () => void, departmentId: number | null, { fail }: { fail?: () => void } = {}): void {
     ApiRequest.post(ACCOUNT_API_PATHS.personCertification, { departmentId }, {
       dismissLoading: false,
       result: Results.data,
-      success: (data) => AccountApis.afterCertification(data, callback),
+      success: (data) => AccountApis.afterCertification(data, callback, fail),
       fail: (code) => {
         LoadingOverlay.dismiss();
         if (code === CERTIFICATION_CODE_417) callback();
+        else if (isClientErrorCode(code)) fail?.();
         else AccountApis.logout();
       },
     });
   }
 
-  private static afterCertification(data: unknown, callback: () => void): void {
-    AccountApis.saveUserInfo(isJsonObject(data) ? data : null, (_stored, why) => {
-      LoadingOverlay.dismiss();
-      if (why === 'notSaved') return;
-      httpToast.show(tr('authSuccess'));
-      callback();
-    });
+  private static afterCertification(data: unknown, callback: () => void, fail: (() => void) | undefined): void {
+    AccountApis.saveUserInfo(
+      isJsonObject(data) ? data : null,
+      (_stored, why) => {
+        LoadingOverlay.dismiss();
+        if (why === 'notSaved') {
+          fail?.();
+          return;
+        }
+        httpToast.show(tr('authSuccess'));
+        callback();
+      },
+      { fail },
+    );
   }
 
-  static authenticationByPerson(departmentId: number | null, doctorId: number | null, doctorName: string, hospitalName: string | null, callback: () => void, titleId: number | null): void {
+  static authenticationByPerson(
+    departmentId: number | null,
+    doctorId: number | null,
+    doctorName: string,
+    hospitalName: string | null,
+    callback: () => void,
+    titleId: number | null,
+    { fail }: { fail?: () => void } = {},
+  ): void {
     ApiRequest.post(ACCOUNT_API_PATHS.authenticationByPerson, { doctorId, doctorName, hospitalName, departmentId, titleId }, {
       showLoading: true,
       result: Results.data,
-      success: (data) => AccountApis.statusStep(data, callback),
+      success: (data) => AccountApis.statusStep(data, callback, fail),
+      fail: () => fail?.(),
     });
   }
 
-  static authenticationByPersonAgain(departmentId: number | null, departmentName: string | null, doctorName: string, titleName: string | null, callback: () => void, titleId: number | null): void {
-    ApiRequest.post(ACCOUNT_API_PATHS.authenticationByPersonAgain, { doctorName, departmentId, titleId }, {
-      showLoading: true,
-      result: Results.data,
-      success: (data) => {
-        AccountApis.statusStep(data, callback);
-        PatientApis.updateDoctorToLlm({ deptName: departmentName, professionalTitle: titleName });
-      },
-    });
+  static authenticationByPersonAgain(
+    departmentId: number | null,
+    departmentName: string | null,
+    doctorName: string,
+    titleName: string | null,
+    callback: () => void,
+    titleId: number | null,
+    { fail }: { fail?: () => void } = {},
+  ): void {
+    AccountApis.roleUpdate(ACCOUNT_API_PATHS.authenticationByPersonAgain, { doctorName, departmentId, titleId }, departmentName, titleName, callback, fail);
   }
 
-  static authenticationByInstitutionAgain(departmentId: number | null, departmentName: string | null, doctorName: string, titleName: string | null, callback: () => void, titleId: number | null): void {
-    ApiRequest.post(ACCOUNT_API_PATHS.authenticationByInstitutionAgain, { doctorName, titleId, departmentId }, {
+  static authenticationByInstitutionAgain(
+    departmentId: number | null,
+    departmentName: string | null,
+    doctorName: string,
+    titleName: string | null,
+    callback: () => void,
+    titleId: number | null,
+    { fail }: { fail?: () => void } = {},
+  ): void {
+    AccountApis.roleUpdate(ACCOUNT_API_PATHS.authenticationByInstitutionAgain, { doctorName, titleId, departmentId }, departmentName, titleName, callback, fail);
+  }
+
+  /** A role update; the chat-bot profile follows whatever the answer said. */
+  private static roleUpdate(path: string, params: Record<string, unknown>, departmentName: string | null, titleName: string | null, callback: () => void, fail: (() => void) | undefined): void {
+    ApiRequest.post(path, params, {
       showLoading: true,
       result: Results.data,
       success: (data) => {
-        AccountApis.statusStep(data, callback);
+        AccountApis.statusStep(data, callback, fail);
         PatientApis.updateDoctorToLlm({ deptName: departmentName, professionalTitle: titleName });
       },
+      fail: () => fail?.(),
     });
   }
 
   /** The answer's doctor status decides whether its token pair replaces the stored one. */
-  private static statusStep(data: unknown, callback: () => void): void {
+  private static statusStep(data: unknown, callback: () => void, fail: (() => void) | undefined): void {
     const status = isJsonObject(data) ? data['doctorStatus'] : undefined;
     if (!isInteger(status)) {
       httpToast.show(tr('authError'));
+      fail?.();
       return;
     }
     UserDefault.shared.doctorStatus = status;
     httpToast.show(tr('authSuccess'));
     if (status < CERTIFIED_STATUS) callback();
-    else AccountApis.saveUserInfo(data as JsonMap, (_stored, why) => why !== 'notSaved' && callback());
+    else AccountApis.saveUserInfo(data as JsonMap, (_stored, why) => (why === 'notSaved' ? fail?.() : callback()), { fail });
   }
 
   /** The overlay stays: the invitation screen dismisses it after its profile reload. */
-  static changeEmployeeId(employeeId: string, callback: () => void): void {
+  static changeEmployeeId(employeeId: string, callback: () => void, { fail }: { fail?: () => void } = {}): void {
     ApiRequest.post(ACCOUNT_API_PATHS.changeEmployeeId, { employeeId }, {
       showLoading: true,
       dismissLoading: false,
       result: Results.done('always'),
       success: () => callback(),
+      fail: () => fail?.(),
     });
   }
 

@@ -10,6 +10,7 @@ import { httpToast } from '../shell/http/http_toast';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
 import { userLoginState, type UserLoginEffects } from '../shell/user_login_state';
+import { refreshDoctorName } from '../shell/global/refresh_signals';
 import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
 import { installPagePop, installPopGuardHook } from '../ui/page_pop';
@@ -20,7 +21,7 @@ import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { showAccountPrivacyDialog } from '../account/login/account_privacy_dialog';
-import { NoticeControllerType } from './controllers';
+import { MainDialogControllerType, NoticeControllerType } from './controllers';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
@@ -65,6 +66,7 @@ function wireOnce(): void {
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
   installPopGuardHook(usePopGuard);
+  refreshDoctorName.addListener(() => Registry.tryFind(MainDialogControllerType)?.refreshDoctorName());
   AIApis.installMenuLoader(() => new MenuDataLoader());
   transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
     void permissionCheckAndRequest(context, permission, name, callback, { remindStr });

@@ -18,10 +18,13 @@ export interface NoticeControllerApi extends Controller {
 /** What the shell asks of the assistant dialog's controller. */
 export interface MainDialogControllerApi extends Controller {
   resetForAccountChange(): void;
+  /** The greeting reads the stored doctor name again. */
+  refreshDoctorName(): void;
 }
 
 export class MainDialogControllerStandIn implements MainDialogControllerApi {
   resets = 0;
+  nameRefreshes = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -29,6 +32,10 @@ export class MainDialogControllerStandIn implements MainDialogControllerApi {
 
   resetForAccountChange(): void {
     this.resets++;
+  }
+
+  refreshDoctorName(): void {
+    this.nameRefreshes++;
   }
 
   onClose(): void {}

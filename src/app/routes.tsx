@@ -28,6 +28,9 @@ import type { UserIdentifyModel } from '../api/models/user_identify_model';
 import { HospitalPatientSelectPage } from '../patient_select/hospital_patient_select_page';
 import { OutpatientPatientSelectPage } from '../patient_select/outpatient_patient_select';
 import { PatientCenterSelectPage } from '../patient_select/patient_center_select_page';
+import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../account/certification/certification_pages';
+import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
+import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
 
 /** A page whose module loads when it is first opened. */
 function lazyPage(load: () => Promise<ComponentType>): RouteBuilder {
@@ -50,13 +53,16 @@ export const routes: RouteTable = {
   '/smsCodeVerifyPage': (args) => <SmsCodeVerifyPage args={(args ?? {}) as SmsCodeVerifyArguments} />,
   // UserIdentifyModel[]
   '/identifySelectPage': (args) => <IdentifySelectPage arguments={Array.isArray(args) ? (args as UserIdentifyModel[]) : []} />,
-  '/institutionInvitePage': standIn('InstitutionInvitePage'),
+  '/institutionInvitePage': () => <InstitutionInvitePage />,
   // {fromType}
-  '/institutionInviteClinicPage': standIn('InstitutionInviteClinicPage'),
-  '/certificationOnTrialPage': standIn('CertificationOnTrialPage'),
-  '/certificationInfoUploadPage': standIn('CertificationInfoUploadPage'),
-  '/departmentSearchPage': standIn('DepartmentSearchPage'),
-  '/hospitalSearchPage': standIn('HospitalSearchPage'),
+  '/institutionInviteClinicPage': (args) => <InstitutionInviteClinicPage args={args} />,
+  '/certificationOnTrialPage': () => <CertificationOnTrialPage />,
+  // closes with true once sent
+  '/certificationInfoUploadPage': () => <CertificationInfoUploadPage />,
+  // closes with the chosen DepartmentInfoModel
+  '/departmentSearchPage': () => <DepartmentSearchPage />,
+  // closes with the chosen hospital's name
+  '/hospitalSearchPage': () => <HospitalSearchPage />,
   // the page gets the registered notice controller
   '/noticePage': () => <NoticePage controller={Registry.tryFind(NoticeControllerType) ?? Registry.put(new NoticeControllerType())} />,
   '/aiMyPage': standIn('AIMyPage'),

@@ -7,7 +7,7 @@ export default {
     loginNotSavedOnDevice: '登录信息无法保存到本机（存储空间不足或处于无痕模式），请处理后重新登录',
     correctPhoneValidation: '请输入正确的手机号码',
     authSuccess: '认证成功',
-    authError: '认证异常',
+    authError: '认证出错~',
     warmReminder: '温馨提示',
     pleaseReadAndAgree: '请阅读并同意',
     userAgreementLink: '《用户协议》',

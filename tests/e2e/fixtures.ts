@@ -60,16 +60,49 @@ export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
 /** Consent given and the seeded doctor signed in with the services' fixed token. */
 export const SIGNED_IN: StoreSeed = { privacyDialog: true, hadLogin: true, phoneNum: '13800138000', doctorId: 10001, accessToken: 'dev-access-token' };
 
+/** The consent was given on an earlier start. */
+export async function consented(page: Page): Promise<void> {
+  await seedStore(page, { privacyDialog: true });
+}
+
+/** A value of the app's key-value store. */
+export function kv(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`kv:${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}
+
+// The newest toast: the one before it may still be fading out.
+export function toast(page: Page) {
+  return page.locator('.adm-toast-main').last();
+}
+
+/** Types the number, ticks the agreement and taps "下一步". */
+export async function enterPhone(page: Page, phone: string): Promise<void> {
+  const login = page.getByTestId('login-home');
+  await expect(login).toBeVisible();
+  await login.getByPlaceholder('请输入您的手机号码').fill(phone);
+  const box = page.getByTestId('agreement-box');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await page.getByRole('button', { name: '下一步' }).click();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('code-row-tap').click();
+  await page.keyboard.type(code);
+}
+
 /**
- * Signs the seeded doctor in by password (the consent given on an earlier start), as the login
+ * Signs a seeded doctor in by password (the consent given on an earlier start), as the login
  * page's hidden password mode does; ends on the assistant's main page.
  */
-export async function signInWithPassword(page: Page): Promise<void> {
-  await seedStore(page, { privacyDialog: true });
+export async function signInWithPassword(page: Page, phone: string = SEEDED_PHONES.oneIdentity): Promise<void> {
+  await consented(page);
   await page.goto('/');
   const subtitle = page.getByTestId('login-subtitle');
   for (let i = 0; i < 6; i += 1) await subtitle.click();
-  await page.getByPlaceholder('请输入您的账号').fill(SEEDED_PHONES.oneIdentity);
+  await page.getByPlaceholder('请输入您的账号').fill(phone);
   await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
   await page.getByTestId('agreement-box').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();

@@ -2,7 +2,7 @@
 // code page with its countdown, sign-in, identity choice and the hospital Wi-Fi gate.
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { test, expect, watchConsoleErrors } from './fixtures';
+import { consented, enterPhone, kv, test, expect, toast, typeCode, watchConsoleErrors } from './fixtures';
 
 const SEND_PATH = '/ai_assistant/v2/authManager/sendAuthCode';
 const LOGIN_PATH = '/ai_assistant/v2/authManager/tavex/doctorRegisterLoginV2';
@@ -10,48 +10,12 @@ const PROBE_PATH = '/ai_assistant/v2/doctor/face/status';
 /** The hospital server does not answer within the probe's 5 s. */
 const UNREACHABLE = { path: PROBE_PATH, delayMs: 6000 };
 
-/** The consent was given on an earlier start. */
-async function consented(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('kv:privacyDialog', JSON.stringify({ t: 'b', v: true }));
-  });
-}
-
-function kv(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`kv:${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
-}
-
 function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
 }
 
-// The newest toast: the one before it may still be fading out.
-function toast(page: Page) {
-  return page.locator('.adm-toast-main').last();
-}
-
-/** Types the number, ticks the agreement and taps "下一步". */
-async function enterPhone(page: Page, phone: string): Promise<void> {
-  const login = page.getByTestId('login-home');
-  await expect(login).toBeVisible();
-  await login.getByPlaceholder('请输入您的手机号码').fill(phone);
-  const box = page.getByTestId('agreement-box');
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await page.getByRole('button', { name: '下一步' }).click();
-}
-
 function codeBoxes(page: Page): Promise<string[]> {
   return page.getByTestId('code-box').locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('code-row-tap').click();
-  await page.keyboard.type(code);
 }
 
 test.describe('phone login with an SMS code', () => {
@@ -218,11 +182,10 @@ test.describe('identity choice', () => {
     await expect(cards.nth(1)).toContainText('医院');
     await expect(page.getByTestId('identify-name')).toHaveCount(0);
     await cards.nth(1).click();
-    await expect(page.locator('[data-top] [data-page="InstitutionInviteClinicPage"]')).toBeVisible();
-    await expect(page.locator('[data-top]').getByTestId('stand-in-args')).toHaveText('{"fromType":0}');
-    await page.locator('[data-top]').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-top]').getByTestId('institution-invite-clinic-page')).toBeVisible();
+    await page.locator('[data-top]').getByTestId('login-back').click();
     await cards.nth(0).click();
-    await expect(page.locator('[data-top] [data-page="CertificationOnTrialPage"]')).toBeVisible();
+    await expect(page.locator('[data-top]').getByTestId('certification-on-trial-page')).toBeVisible();
     expect(await kv(page, 'hadLogin')).not.toBe(true);
   });
 });

@@ -38,6 +38,12 @@ export class DoctorAuthenticationModel {
   hasHospitalDefinedDepartment: boolean | null = null;
   operationTemplateShowType = 0;
 
+  /** The department the forms show: the hospital's own name where it names its departments, else the catalogue's. */
+  get displayDepartment(): string {
+    if (this.hasHospitalDefinedDepartment === true && this.hospitalDefinedDepartmentName !== null) return this.hospitalDefinedDepartmentName;
+    return this.departmentName ?? '--';
+  }
+
   static fromJson(json: JsonMap): DoctorAuthenticationModel {
     const r = new JsonReader(json, 'DoctorAuthenticationModel');
     const m = new DoctorAuthenticationModel();

@@ -7,6 +7,10 @@ export class DoctorTitleModel {
     readonly titleName: string | null,
   ) {}
 
+  toJson(): JsonMap {
+    return { titleId: this.titleId, titleName: this.titleName };
+  }
+
   static fromJson(json: JsonMap): DoctorTitleModel {
     const r = new JsonReader(json, 'DoctorTitleModel');
     return new DoctorTitleModel(r.intOrNull('titleId'), r.strOrNull('titleName'));

@@ -1,5 +1,6 @@
 // What the hospital lists hand over besides the patients: wards and emergency departments,
 // disease categories, and the department and hospital results of the certification searches.
+import { UserDefault } from '../../shell/storage/user_default';
 import { JsonReader, type JsonMap } from './json_reader';
 
 /** A ward or an emergency department. */
@@ -41,9 +42,20 @@ export class DiseaseCategoryModel {
 export class DepartmentInfoModel {
   constructor(
     public departmentId: number | null = null,
-    public departmentName: string | null = null,
+    /** The name in the common catalogue ("departmentName" in the JSON). */
+    public catalogueName: string | null = null,
     public hospitalDefinedDepartmentName: string | null = null,
   ) {}
+
+  /** The name every page shows and sends: the hospital's own only where the doctor's hospital names its departments. */
+  get departmentName(): string {
+    if (UserDefault.shared.hasHospitalDefinedDepartment) return this.hospitalDefinedDepartmentName ?? this.catalogueName ?? '--';
+    return this.catalogueName ?? '--';
+  }
+
+  toJson(): JsonMap {
+    return { departmentId: this.departmentId, departmentName: this.departmentName, hospitalDefinedDepartmentName: this.hospitalDefinedDepartmentName };
+  }
 
   static fromJson(json: JsonMap): DepartmentInfoModel {
     const r = new JsonReader(json, 'DepartmentInfoModel');
@@ -58,6 +70,10 @@ export class HospitalInfoModel {
     public hospitalName: string | null = null,
     public hospitalCode: string | null = null,
   ) {}
+
+  toJson(): JsonMap {
+    return { hospitalId: this.hospitalId, hospitalName: this.hospitalName, hospitalCode: this.hospitalCode };
+  }
 
   static fromJson(json: JsonMap): HospitalInfoModel {
     const r = new JsonReader(json, 'HospitalInfoModel');

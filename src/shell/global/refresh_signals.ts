@@ -42,6 +42,7 @@ export class RefreshPatientNotice extends ChangeSignal {}
 export class RefreshWeCompStatus extends ChangeSignal {}
 export class RefreshDetail extends ChangeSignal {}
 export class PopSoundDialog extends ChangeSignal {}
+export class RefreshDoctorName extends ChangeSignal {}
 
 /** Home page reloads its record list; record search repeats a non-empty search. */
 export const refreshHome = new RefreshHome();
@@ -57,3 +58,5 @@ export const refreshWeComp = new RefreshWeCompStatus();
 export const refreshDetail = new RefreshDetail();
 /** Home page starts a new recording. */
 export const popDialog = new PopSoundDialog();
+/** The assistant's greeting reads the doctor's name again (after a certification changed it). */
+export const refreshDoctorName = new RefreshDoctorName();

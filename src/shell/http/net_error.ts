@@ -35,6 +35,11 @@ export const CLIENT_ERROR_KEYS: Readonly<Record<number, string | null>> = {
   9999: null,
 };
 
+/** True for the client's own codes (the link failed, timed out or was cancelled): the service refused nothing. */
+export function isClientErrorCode(code: number): boolean {
+  return code in CLIENT_ERROR_KEYS;
+}
+
 // Node and browser spellings of "the connection could not be made or broke".
 const SOCKET_CODES = new Set([
   AxiosError.ERR_NETWORK,
