@@ -391,6 +391,30 @@ describe('invite-code page', () => {
     expect(stack()).toEqual(['/', '/institutionInvitePage']);
   });
 
+  it('its button hides while the keyboard is up', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    const own = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    const keyboard = (covered: number) =>
+      act(() => {
+        viewport.height = window.innerHeight - covered;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+    try {
+      kit.signInAs(CERTIFIED_PERSONAL, 2, 0);
+      await kit.open('/institutionInvitePage');
+      const button = () => within(kit.top()).queryByRole('button', { name: '完成认证' });
+      expect(button()).not.toBeNull();
+      keyboard(300);
+      expect(button()).toBeNull();
+      keyboard(0);
+      expect(button()).not.toBeNull();
+    } finally {
+      if (own) Object.defineProperty(window, 'visualViewport', own);
+      else delete (window as { visualViewport?: unknown }).visualViewport;
+    }
+  });
+
   it('a failed profile load shows its message; the rows stay empty and no employee button shows', async () => {
     kit.signInAs(MEMBER_WITHOUT_EMPLOYEE_ID, 3, 1);
     kit.plan({ path: ACCOUNT_PATHS.doctorInfo, code: 500, msg: '资料加载失败' });
