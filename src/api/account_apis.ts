@@ -58,6 +58,17 @@ export const CERTIFICATION_CODE_417 = 417;
 /** The doctor status from which a doctor counts as certified. */
 const CERTIFIED_STATUS = 2;
 
+/** A role update: department id and name, name, title name, callback, title id; `fail` (ours) when the chain stops. */
+export type RoleUpdate = (
+  departmentId: number | null,
+  departmentName: string | null,
+  doctorName: string,
+  titleName: string | null,
+  callback: () => void,
+  titleId: number | null,
+  options?: { fail?: () => void },
+) => void;
+
 /** Doctor status (null when absent) and identities of an SMS-code or face sign-in. */
 export type SignInCallback = (doctorStatus: number | null, identities: UserIdentifyModel[]) => void;
 
@@ -471,33 +482,22 @@ export class AccountApis {
     });
   }
 
-  static authenticationByPersonAgain(
-    departmentId: number | null,
-    departmentName: string | null,
-    doctorName: string,
-    titleName: string | null,
-    callback: () => void,
-    titleId: number | null,
-    { fail }: { fail?: () => void } = {},
-  ): void {
-    AccountApis.roleUpdate(ACCOUNT_API_PATHS.authenticationByPersonAgain, { doctorName, departmentId, titleId }, departmentName, titleName, callback, fail);
-  }
+  static readonly authenticationByPersonAgain: RoleUpdate = (...args) => AccountApis.roleUpdate(ACCOUNT_API_PATHS.authenticationByPersonAgain, ...args);
 
-  static authenticationByInstitutionAgain(
-    departmentId: number | null,
-    departmentName: string | null,
-    doctorName: string,
-    titleName: string | null,
-    callback: () => void,
-    titleId: number | null,
-    { fail }: { fail?: () => void } = {},
-  ): void {
-    AccountApis.roleUpdate(ACCOUNT_API_PATHS.authenticationByInstitutionAgain, { doctorName, titleId, departmentId }, departmentName, titleName, callback, fail);
-  }
+  static readonly authenticationByInstitutionAgain: RoleUpdate = (...args) => AccountApis.roleUpdate(ACCOUNT_API_PATHS.authenticationByInstitutionAgain, ...args);
 
   /** A role update; the chat-bot profile follows whatever the answer said. */
-  private static roleUpdate(path: string, params: Record<string, unknown>, departmentName: string | null, titleName: string | null, callback: () => void, fail: (() => void) | undefined): void {
-    ApiRequest.post(path, params, {
+  private static roleUpdate(
+    path: string,
+    departmentId: number | null,
+    departmentName: string | null,
+    doctorName: string,
+    titleName: string | null,
+    callback: () => void,
+    titleId: number | null,
+    { fail }: { fail?: () => void } = {},
+  ): void {
+    ApiRequest.post(path, { doctorName, departmentId, titleId }, {
       showLoading: true,
       result: Results.data,
       success: (data) => {

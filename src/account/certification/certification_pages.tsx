@@ -6,9 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n';
 import { useController } from '../../shell/registry';
 import { usePagePopGuard } from '../../ui/page_pop';
-import { LoginInputWidget } from '../login/login_input_widget';
 import { CertificationInfoUploadController, CertificationOnTrialController } from './certification_controllers';
-import { FormButton, FormScaffold, ignoreText, labelWidthFor } from './form_parts';
+import { DepartmentRow, FormButton, FormScaffold, labelWidthFor, PickerRow, TitleRow, TypedRow } from './form_parts';
 
 export const CertificationOnTrialPage = observer(function CertificationOnTrialPage(): ReactNode {
   useTranslation();
@@ -22,27 +21,9 @@ export const CertificationOnTrialPage = observer(function CertificationOnTrialPa
       note={tr('fillYourInfo')}
       footer={<FormButton title={tr('startExperience')} onTap={() => c.nextStep()} />}
     >
-      <LoginInputWidget
-        label={tr('departmentSpecialty')}
-        labelWidth={labelWidth}
-        hint={tr('pleaseSelectDepartmentOrSpecialty')}
-        controller={c.departmentText}
-        enabled={false}
-        required
-        onChanged={ignoreText}
-        onTap={() => void c.showDepartmentSearchPage()}
-      />
-      <LoginInputWidget label={tr('name')} labelWidth={labelWidth} hint={tr('pleaseInputYourName')} controller={c.name} enabled={c.nameEnabled} onChanged={ignoreText} />
-      <LoginInputWidget
-        label={tr('titleLabel')}
-        labelWidth={labelWidth}
-        hint={tr('pleaseSelectYourTitle')}
-        controller={c.titleText}
-        enabled={false}
-        required
-        onChanged={ignoreText}
-        onTap={() => c.showTitlePicker()}
-      />
+      <DepartmentRow form={c} label={tr('departmentSpecialty')} hint={tr('pleaseSelectDepartmentOrSpecialty')} labelWidth={labelWidth} required />
+      <TypedRow label={tr('name')} hint={tr('pleaseInputYourName')} text={c.name} labelWidth={labelWidth} enabled={c.nameEnabled} />
+      <TitleRow form={c} labelWidth={labelWidth} required />
     </FormScaffold>
   );
 });
@@ -59,36 +40,12 @@ export const CertificationInfoUploadPage = observer(function CertificationInfoUp
       note={tr(first ? 'certificationInfoWarning' : 'certificationInfoOnly')}
       footer={<FormButton title={tr(first ? 'submitAuthentication' : 'reAuthenticate')} onTap={() => c.nextStep()} />}
     >
-      <LoginInputWidget label={tr('name')} labelWidth={labelWidth} hint={tr('pleaseInputYourName')} controller={c.name} onChanged={ignoreText} />
+      <TypedRow label={tr('name')} hint={tr('pleaseInputYourName')} text={c.name} labelWidth={labelWidth} />
       {first && (
-        <LoginInputWidget
-          label={tr('hospital')}
-          labelWidth={labelWidth}
-          hint={tr('pleaseSelectHospitalFullName')}
-          controller={c.hospital}
-          enabled={false}
-          onChanged={ignoreText}
-          onTap={() => void c.showHospitalSearchPage()}
-        />
+        <PickerRow label={tr('hospital')} hint={tr('pleaseSelectHospitalFullName')} text={c.hospital} labelWidth={labelWidth} onTap={() => void c.showHospitalSearchPage()} />
       )}
-      <LoginInputWidget
-        label={tr('department')}
-        labelWidth={labelWidth}
-        hint={tr('pleaseSelectDepartmentName')}
-        controller={c.departmentText}
-        enabled={false}
-        onChanged={ignoreText}
-        onTap={() => void c.showDepartmentSearchPage()}
-      />
-      <LoginInputWidget
-        label={tr('titleLabel')}
-        labelWidth={labelWidth}
-        hint={tr('pleaseSelectYourTitle')}
-        controller={c.titleText}
-        enabled={false}
-        onChanged={ignoreText}
-        onTap={() => c.showTitlePicker()}
-      />
+      <DepartmentRow form={c} label={tr('department')} hint={tr('pleaseSelectDepartmentName')} labelWidth={labelWidth} />
+      <TitleRow form={c} labelWidth={labelWidth} />
     </FormScaffold>
   );
 });

@@ -1,12 +1,16 @@
-// The frame the certification and invitation forms share: back arrow, heading and note, the rows,
-// and the full-width button at the bottom.
+// The frame the certification and invitation forms share: back arrow, heading and note, the rows
+// (typed, or opening a picker), and the full-width button at the bottom.
 import type { ReactNode } from 'react';
+import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, sp, w } from '../../shell/screen_util';
 import { CommonRadiusButton } from '../../ui/buttons';
 import { GradientDrawable } from '../../ui/gradient_drawable';
+import type { TextController } from '../../ui/filter_text_field';
 import { dropFocusOnEmptyTap } from '../../ui/modal_host';
+import { LoginInputWidget } from '../login/login_input_widget';
 import { LoginBackButton } from '../login/login_page_parts';
+import type { DoctorFormController } from './doctor_form_controller';
 import './certification.css';
 
 const LABEL_SIZE = 16;
@@ -18,8 +22,36 @@ export function labelWidthFor(labels: readonly string[]): number {
   return Math.ceil((widest + 0.6) * sp(LABEL_SIZE)) + w(4);
 }
 
-/** Text rows take their text from their controller. */
-export const ignoreText = (): void => undefined;
+/** Rows take their text from their controller. */
+const ignoreText = (): void => undefined;
+
+interface RowProps {
+  label: string;
+  hint: string;
+  text: TextController;
+  labelWidth: number;
+  required?: boolean;
+}
+
+/** A row typed into while `enabled`. */
+export function TypedRow({ label, hint, text, labelWidth, required = false, enabled = true }: RowProps & { enabled?: boolean }): ReactNode {
+  return <LoginInputWidget label={label} labelWidth={labelWidth} hint={hint} controller={text} enabled={enabled} required={required} onChanged={ignoreText} />;
+}
+
+/** A row that is never typed into; a tap opens its picker, when it has one. */
+export function PickerRow({ label, hint, text, labelWidth, required = false, onTap }: RowProps & { onTap: (() => void) | null }): ReactNode {
+  return <LoginInputWidget label={label} labelWidth={labelWidth} hint={hint} controller={text} enabled={false} required={required} onChanged={ignoreText} onTap={onTap} />;
+}
+
+/** The department row of the forms: a tap opens the department search. */
+export function DepartmentRow({ form, label, hint, labelWidth, required }: { form: DoctorFormController; label: string; hint: string; labelWidth: number; required?: boolean }): ReactNode {
+  return <PickerRow label={label} hint={hint} text={form.departmentText} labelWidth={labelWidth} required={required} onTap={() => void form.showDepartmentSearchPage()} />;
+}
+
+/** The title row of the forms: a tap opens the title picker. */
+export function TitleRow({ form, labelWidth, required }: { form: DoctorFormController; labelWidth: number; required?: boolean }): ReactNode {
+  return <PickerRow label={tr('titleLabel')} hint={tr('pleaseSelectYourTitle')} text={form.titleText} labelWidth={labelWidth} required={required} onTap={() => form.showTitlePicker()} />;
+}
 
 export interface FormScaffoldProps {
   testId: string;

@@ -6,8 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n';
 import { useController } from '../../shell/registry';
 import { useKeyboardLogic } from '../../ui/keyboard_logic';
-import { LoginInputWidget } from '../login/login_input_widget';
-import { FormButton, FormScaffold, ignoreText, labelWidthFor } from './form_parts';
+import { DepartmentRow, FormButton, FormScaffold, labelWidthFor, PickerRow, TitleRow, TypedRow } from './form_parts';
 import { InstitutionInviteClinicController, InstitutionInviteController } from './institution_controllers';
 
 /** The "fromType" of the page's argument map; anything else counts as absent. */
@@ -28,38 +27,19 @@ export const InstitutionInviteClinicPage = observer(function InstitutionInviteCl
       note={tr('confirmInfoAndInviteCode')}
       footer={editable ? <FormButton testId="save-button" title={tr('save')} onTap={() => c.nextStep()} onLongPress={() => c.logout()} /> : null}
     >
-      <LoginInputWidget label={tr('name')} labelWidth={labelWidth} hint={tr('pleaseInputYourName')} controller={c.name} enabled={editable} onChanged={ignoreText} />
-      <LoginInputWidget label={tr('employeeId')} labelWidth={labelWidth} hint={tr('pleaseInputEmployeeId')} controller={c.employeeId} enabled={editable} required onChanged={ignoreText} />
-      <LoginInputWidget
+      <TypedRow label={tr('name')} hint={tr('pleaseInputYourName')} text={c.name} labelWidth={labelWidth} enabled={editable} />
+      <TypedRow label={tr('employeeId')} hint={tr('pleaseInputEmployeeId')} text={c.employeeId} labelWidth={labelWidth} enabled={editable} required />
+      <PickerRow
         label={tr('hospitalName')}
-        labelWidth={labelWidth}
         hint={tr('pleaseInputHospitalName')}
-        controller={c.hospitalName}
-        enabled={false}
+        text={c.hospitalName}
+        labelWidth={labelWidth}
         required
-        onChanged={ignoreText}
         onTap={c.hospitalSearchable ? () => void c.showHospitalSearchPage() : null}
       />
-      <LoginInputWidget label={tr('hospitalInviteCode')} labelWidth={labelWidth} hint={tr('contactAdminForCode')} controller={c.inviteCode} enabled={editable} required onChanged={ignoreText} />
-      <LoginInputWidget
-        label={tr('departmentSpecialty')}
-        labelWidth={labelWidth}
-        hint={tr('pleaseSelectDepartmentOrSpecialty')}
-        controller={c.departmentText}
-        enabled={false}
-        required
-        onChanged={ignoreText}
-        onTap={() => void c.showDepartmentSearchPage()}
-      />
-      <LoginInputWidget
-        label={tr('titleLabel')}
-        labelWidth={labelWidth}
-        hint={tr('pleaseSelectYourTitle')}
-        controller={c.titleText}
-        enabled={false}
-        onChanged={ignoreText}
-        onTap={() => c.showTitlePicker()}
-      />
+      <TypedRow label={tr('hospitalInviteCode')} hint={tr('contactAdminForCode')} text={c.inviteCode} labelWidth={labelWidth} enabled={editable} required />
+      <DepartmentRow form={c} label={tr('departmentSpecialty')} hint={tr('pleaseSelectDepartmentOrSpecialty')} labelWidth={labelWidth} required />
+      <TitleRow form={c} labelWidth={labelWidth} />
     </FormScaffold>
   );
 });
@@ -82,25 +62,16 @@ export const InstitutionInvitePage = observer(function InstitutionInvitePage(): 
       note={tr(member ? 'inviteCodeInfoNotEditableShort' : 'infoCanUpdateLater')}
       footer={buttons}
     >
-      <LoginInputWidget label={tr('name')} labelWidth={labelWidth} hint={tr('pleaseInputYourName')} controller={c.name} enabled={!member} onChanged={ignoreText} />
-      <LoginInputWidget
+      <TypedRow label={tr('name')} hint={tr('pleaseInputYourName')} text={c.name} labelWidth={labelWidth} enabled={!member} />
+      <PickerRow
         label={tr('institutionName')}
-        labelWidth={labelWidth}
         hint={tr('pleaseInputHospitalNameSearch')}
-        controller={c.institutionName}
-        enabled={false}
-        onChanged={ignoreText}
+        text={c.institutionName}
+        labelWidth={labelWidth}
         onTap={c.canJoin ? () => void c.showHospitalSearchPage() : null}
       />
-      <LoginInputWidget label={tr('inviteCode')} labelWidth={labelWidth} hint={tr('contactAdminForCode')} controller={c.inviteCode} enabled={!member} onChanged={ignoreText} />
-      <LoginInputWidget
-        label={tr('employeeId')}
-        labelWidth={labelWidth}
-        hint={tr('pleaseInputEmployeeId')}
-        controller={c.employeeId}
-        enabled={c.employeeIdEditable}
-        onChanged={ignoreText}
-      />
+      <TypedRow label={tr('inviteCode')} hint={tr('contactAdminForCode')} text={c.inviteCode} labelWidth={labelWidth} enabled={!member} />
+      <TypedRow label={tr('employeeId')} hint={tr('pleaseInputEmployeeId')} text={c.employeeId} labelWidth={labelWidth} enabled={c.employeeIdEditable} />
     </FormScaffold>
   );
 });
