@@ -10,7 +10,7 @@ import { SystemBack } from '../../platform/system_back';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
-import { installPagePop, installPopGuard } from '../../ui/page_pop';
+import { installPagePop, installPopGuardHook } from '../../ui/page_pop';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { CertificationInfoUploadPage, CertificationOnTrialPage } from './certification_pages';
 import { InstitutionInviteClinicPage, InstitutionInvitePage } from './institution_pages';
@@ -81,14 +81,14 @@ export function useFormsKit(): FormsKit {
     nav = new StackNavigator((s) => generateRoute(table, s), { settings: { name: '/' }, build: () => <p>root</p> });
     BaseRouter.navigatorKey.current = nav;
     installPagePop(() => BaseRouter.safePop());
-    installPopGuard(usePopGuard);
+    installPopGuardHook(usePopGuard);
     removeBack = SystemBack.add(() => nav!.handleBack());
     render(<NavigatorView navigator={nav} />);
   });
   afterEach(() => {
     removeBack?.();
     tearDownUi();
-    installPopGuard(() => undefined);
+    installPopGuardHook(null);
     installPagePop(null);
     BaseRouter.navigatorKey.current = null;
   });
