@@ -1,7 +1,8 @@
 // The static web pages the app frames: the legal pages under /html/ (Chinese, and English with
 // "_en"), and test pages under /__dev/pages/: one held before it answers, one that asks to be
-// closed, and a frame inside it that asks from another window.
+// closed, a frame inside it that asks from another window, and pictures for the photo preview.
 import type { ServiceModule } from '../context';
+import { reportPicture } from '../documents';
 
 const LEGAL: Record<string, { zh: string; en: string }> = {
   yinsizhengce_vrx_android: { zh: '隐私政策', en: 'Privacy Policy' },
@@ -84,6 +85,15 @@ const webPages: ServiceModule = (app) => {
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page('held', '<h1>Finally loaded</h1>'));
   });
   app.get('/__dev/pages/pop.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(POP_PAGE));
+  const HUES: [number, number, number][] = [
+    [95, 164, 248],
+    [120, 190, 140],
+    [240, 170, 90],
+  ];
+  app.get<{ Params: { n: string } }>('/__dev/pages/photo_:n.png', async (req, reply) => {
+    const hue = HUES[Number(req.params.n) % HUES.length] ?? HUES[0]!;
+    return reply.type('image/png').send(reportPicture(hue));
+  });
   app.get('/__dev/pages/pop_inner.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(POP_INNER_PAGE));
 };
 export default webPages;

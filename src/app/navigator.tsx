@@ -6,7 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { TopRouteContext } from '../ui/page_visibility';
-import type { AppNavigator, PageBuilder, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
+import type { AppNavigator, PageBuilder, PageTransition, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
 
 export interface PageRoute {
   /** The settings the route was generated for (name as asked, arguments). */
@@ -14,6 +14,7 @@ export interface PageRoute {
   build(): ReactNode;
   /** Deep links keep the keyboard focus where it is. */
   readonly deepLink?: boolean;
+  readonly transition?: PageTransition;
 }
 
 export type RouteGenerator = (settings: RouteSettings) => PageRoute | null;
@@ -78,8 +79,8 @@ export class StackNavigator implements AppNavigator {
     return this.replaceTop<T>(this.route(name, args), result);
   }
 
-  push<T = unknown>(page: PageBuilder, args?: unknown): Promise<T | undefined> {
-    return this.open<T>(this.plainRoute(page, args));
+  push<T = unknown>(page: PageBuilder, args?: unknown, options?: { transition?: PageTransition }): Promise<T | undefined> {
+    return this.open<T>(this.plainRoute(page, args, options?.transition));
   }
 
   pushReplacement<T = unknown>(page: PageBuilder, args?: unknown, result?: unknown): Promise<T | undefined> {
@@ -137,8 +138,8 @@ export class StackNavigator implements AppNavigator {
     return this.leaveFocus(this.generate(settingsOf(name, args)));
   }
 
-  private plainRoute(page: PageBuilder, args: unknown): PageRoute {
-    return this.leaveFocus({ settings: settingsOf('', args), build: page })!;
+  private plainRoute(page: PageBuilder, args: unknown, transition?: PageTransition): PageRoute {
+    return this.leaveFocus({ settings: settingsOf('', args), build: page, transition })!;
   }
 
   private leaveFocus(route: PageRoute | null): PageRoute | null {
@@ -215,7 +216,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           <PageContext.Provider key={e.key} value={{ navigator, entry: e }}>
             <TopRouteContext.Provider value={i === top}>
               <div
-                className={`nav-page${e.entering ? ' nav-page-enter' : ''}`}
+                className={`nav-page${e.entering ? (e.route.transition === 'fade' ? ' nav-page-fade' : ' nav-page-enter') : ''}`}
                 data-route={e.route.settings.name || undefined}
                 data-top={i === top ? 'true' : undefined}
                 aria-hidden={i === top ? undefined : true}

@@ -1,6 +1,7 @@
 // The share sheet for the app's own files. In the browser: the Web Share API with files where
 // the browser can share them, else the files are downloaded one by one.
 import { AppFiles, baseName, type AppFileStore } from './app_files';
+import { downloadFile } from './download';
 
 export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed' | 'missing';
 
@@ -52,23 +53,8 @@ export class WebShareAdapter implements ShareAdapter {
         // NotAllowedError and the like (no user gesture left after a download): fall back
       }
     }
-    for (const f of files) this.download(f);
+    for (const f of files) downloadFile(f, this.doc());
     return 'downloaded';
-  }
-
-  private download(file: File): void {
-    const doc = this.doc();
-    if (!doc) return;
-    const url = URL.createObjectURL(file);
-    const a = doc.createElement('a');
-    a.href = url;
-    a.download = file.name;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    doc.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 }
 

@@ -12,6 +12,9 @@ export interface RouteSettings {
 /** Builds a page pushed without a route name. */
 export type PageBuilder = () => ReactNode;
 
+/** How a page comes in: sliding from the right (the default) or fading in. */
+export type PageTransition = 'slide' | 'fade';
+
 export type RoutePredicate = (route: RouteSettings) => boolean;
 
 export interface AppNavigator {
@@ -22,7 +25,7 @@ export interface AppNavigator {
   /** Opens the named page and closes every page below it down to the first that matches. */
   pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: unknown): Promise<T | undefined>;
   /** Opens a page that has no route name, with the same back, result and pop rules as a named one. */
-  push<T = unknown>(page: PageBuilder, args?: unknown): Promise<T | undefined>;
+  push<T = unknown>(page: PageBuilder, args?: unknown, options?: { transition?: PageTransition }): Promise<T | undefined>;
   /** Replaces the top page with a page that has no route name; the replaced page's future completes with `result`. */
   pushReplacement<T = unknown>(page: PageBuilder, args?: unknown, result?: unknown): Promise<T | undefined>;
   /** Closes the top page with a result; the root page is never closed. */
