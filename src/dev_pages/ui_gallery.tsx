@@ -21,6 +21,7 @@ import { DashedBorder, DashLine } from '../ui/dashed';
 import { useModalRoute } from '../ui/modal_host';
 import { BackIcon } from '../ui/icons';
 import { FieldEditorGallery, TranscriptGallery } from './ui_gallery_fields';
+import { sharedPageTriggers } from './ui_gallery_pages';
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
@@ -267,6 +268,11 @@ export function UiGallery(): ReactNode {
         </div>
         <span style={{ fontSize: 14, color: '#606266' }}>姓名</span>
         <CommonInputWidget controller={name} hintText="请输入" hintColor="#BFBFBF" fontSize={sp(14)} isEnable maxLength={3} onChanged={() => {}} />
+      </Section>
+      <Section title="Shared pages">
+        {sharedPageTriggers(say).map((t) => (
+          <Trigger key={t.id} {...t} />
+        ))}
       </Section>
       <Section title="Record fields">
         <FieldEditorGallery say={say} />
