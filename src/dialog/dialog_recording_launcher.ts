@@ -1,0 +1,33 @@
+// How the dialog starts recordings: the recording launcher of the record-start screens,
+// installed at start-up. Until one is installed the shortcuts say the page is not there.
+import { tr } from '../i18n';
+import type { RecordTemplateModel } from '../api/models/record_template_model';
+import type { ScreenContext } from '../ui/permission/permission_flow';
+import { dialogUi } from './dialog_ui';
+
+export interface DialogRecordingLauncher {
+  /** Opens the record-type sheet for a recording of the conversation (none for a new one). */
+  startSoundRecord(context: ScreenContext | null, chatId: number | null): void;
+  /** Starts a recording with a fixed template. */
+  startRecordingWithTemplate(context: ScreenContext | null, template: RecordTemplateModel): void;
+}
+
+const unavailable: DialogRecordingLauncher = {
+  startSoundRecord: () => dialogUi.toast(tr('pageNotBuilt')),
+  startRecordingWithTemplate: () => dialogUi.toast(tr('pageNotBuilt')),
+};
+
+let launcher: DialogRecordingLauncher = unavailable;
+
+export function dialogRecordingLauncher(): DialogRecordingLauncher {
+  return launcher;
+}
+
+/** Installs the launcher (null: none); returns a function that puts the previous one back. */
+export function setDialogRecordingLauncher(l: DialogRecordingLauncher | null): () => void {
+  const before = launcher;
+  launcher = l ?? unavailable;
+  return () => {
+    launcher = before;
+  };
+}

@@ -1,0 +1,51 @@
+// The scroll position of a dialog's message list, measured from the newest message (the
+// bottom), whichever way the list element lays its messages out.
+import { animateScrollTop, easeOut, maxScrollTop } from '../ui/scroll_animation';
+
+export class DialogScrollController {
+  private el: HTMLElement | null = null;
+  private reversed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly onScroll = () => {
+    for (const l of [...this.listeners]) l();
+  };
+
+  /** The list element; a "column-reverse" flex list keeps its newest message at scrollTop 0. */
+  attach(el: HTMLElement | null): void {
+    this.el?.removeEventListener('scroll', this.onScroll);
+    this.el = el;
+    if (!el) return;
+    this.reversed = getComputedStyle(el).flexDirection === 'column-reverse';
+    el.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  get hasClients(): boolean {
+    return this.el !== null;
+  }
+
+  /** Distance from the newest message, in CSS pixels. */
+  get offset(): number {
+    const el = this.el;
+    if (!el) return 0;
+    return this.reversed ? Math.abs(el.scrollTop) : maxScrollTop(el) - el.scrollTop;
+  }
+
+  animateToNewest(ms: number): void {
+    const el = this.el;
+    if (!el) return;
+    animateScrollTop(el, this.reversed ? 0 : maxScrollTop(el), ms, easeOut);
+  }
+
+  addListener(l: () => void): void {
+    this.listeners.add(l);
+  }
+
+  removeListener(l: () => void): void {
+    this.listeners.delete(l);
+  }
+
+  dispose(): void {
+    this.attach(null);
+    this.listeners.clear();
+  }
+}
