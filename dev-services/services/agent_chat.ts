@@ -10,9 +10,11 @@
 //
 // Test controls (/__dev/agent/...):
 //   POST plan {afterEvents, stall, stallMs, cut: "end"|"drop", failFrame: {code, msg},
-//              status, task: "pause"|"lose"|"error"}
+//              status, task: "pause"|"lose"|"error", capacityFlag}
 //                                             the next stream misbehaves after `afterEvents`;
-//                                             "error" ends the answer task with an "error" event
+//                                             "error" ends the answer task with an "error" event;
+//                                             its events report the conversation's length as
+//                                             `capacityFlag` (1 near the limit, 2 over it)
 //   POST config {stepMs}                       pace of the answer task (0: as fast as possible)
 //   POST resume-task {taskId?}                 a paused or lost task goes on
 //   GET  tasks                                 every task with its state (stops are recorded)
@@ -37,6 +39,7 @@ interface AgentPlan {
   failFrame?: { code?: number; msg?: string | null };
   status?: number;
   task?: 'pause' | 'lose' | 'error';
+  capacityFlag?: number;
 }
 
 interface AgentFile {
@@ -71,6 +74,7 @@ interface Task {
   stopped: boolean;
   filesShown: boolean;
   failNext: boolean;
+  capacityFlag: number;
   listeners: Set<(event: Json) => void>;
   timer: { cancel(): void } | null;
 }
@@ -272,7 +276,7 @@ function ids(task: Task, chat: Chat | undefined): Json {
     chatRecordId: task.chatRecordId,
     chatRecordUuid: task.chatRecordUuid,
     difyUuid: chat?.difyUuid ?? null,
-    chatCapacityFlag: 0,
+    chatCapacityFlag: task.capacityFlag,
   };
 }
 
@@ -462,6 +466,7 @@ function newTask(state: AgentState, chat: Chat, messageId: string, doctorId: num
     stopped: false,
     filesShown: false,
     failNext: false,
+    capacityFlag: state.plan?.capacityFlag ?? 0,
     listeners: new Set(),
     timer: null,
   };

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, partFileName, readMultipart, type ServiceModule } from '../context';
 import type { DevStore, StoredChat, StoredMessage } from '../store';
-import { fileJson } from './doctor_files';
+import { GENERATING_FILE_ID, fileJson } from './doctor_files';
 import { recordJson } from './records';
 import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, pageFrom0, queryText, text, textList } from '../input_checks';
 import { langOf, originOf, type Lang } from '../request_info';
@@ -35,6 +35,8 @@ export const INSURANCE_POLLS = 2;
 export const FILE_TYPES = ['MEDICAL_REPORT', 'MULTIMODAL_IMAGE'] as const;
 /** The id of the first seeded conversation. */
 export const FIRST_CHAT_ID = 7001;
+/** The last seeded conversation: its answer holds a case report still being generated. */
+export const GENERATING_FILE_CHAT_ID = FIRST_CHAT_ID + 3;
 
 type Json = Record<string, unknown>;
 
@@ -168,6 +170,10 @@ const dialog: ServiceModule = (app, ctx) => {
     addChat(me, 'Post-operative fever', 'Common causes in the first 48 hours', 4320, [
       message(0, 'What causes fever in the first 48 hours after surgery?', 4320),
       message(1, 'Mostly the inflammatory response to surgery; atelectasis is a common companion.', 4319),
+    ]);
+    addChat(me, '病例报告生成', '根据录音生成病例报告', 30, [
+      message(0, '根据录音生成一份病例报告', 30),
+      message(1, '', 30, { shows: { doctorFileId: GENERATING_FILE_ID } }),
     ]);
     seeding = false;
   };

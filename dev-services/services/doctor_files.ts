@@ -40,8 +40,14 @@ export const STATUS = { waiting: 0, generating: 5, generated: 10, failed: -1 } a
 export const NOT_FOUND_CODE = 404;
 /** The body's access token is not the caller's. */
 export const TOKEN_MISMATCH_CODE = 403;
-/** The number of doctor files seeded for the seeded doctor: more than one page of 15. */
-export const SEEDED_FILE_COUNT = 17;
+/** Finished and waiting files seeded for the seeded doctor. */
+const LISTED_SEED_COUNT = 17;
+/** The seeded case report still being generated, shown in a seeded conversation. */
+export const GENERATING_FILE_ID = 90000 + LISTED_SEED_COUNT;
+/** Status reads of the generating seed: the last of them finds it generated. */
+export const GENERATING_FILE_READS = 2;
+/** The number of doctor files seeded for the seeded doctor (the generating one too): more than one page of 15. */
+export const SEEDED_FILE_COUNT = LISTED_SEED_COUNT + 1;
 /** How long a generation takes on the real clock. */
 export const FILE_GENERATION_MS = 5000;
 
@@ -101,7 +107,7 @@ function blankFile(id: number, doctorId: number, attachmentType: number, when: s
 export const SEEDED_RECORD_FILE = { id: 90000, medicalRecordId: 1001, patientName: '陈晓明' } as const;
 
 function seedFiles(store: DevStore, doctorId: number): void {
-  for (let i = 0; i < SEEDED_FILE_COUNT; i += 1) {
+  for (let i = 0; i < LISTED_SEED_COUNT; i += 1) {
     const type = FILE_TYPES[i % 2]!;
     const generated = i % 3 !== 2;
     const [name, suffix] = TYPE_NAMES[type]!;
@@ -122,6 +128,9 @@ function seedFiles(store: DevStore, doctorId: number): void {
     if (f.id === SEEDED_RECORD_FILE.id) Object.assign(f, { medicalRecordId: SEEDED_RECORD_FILE.medicalRecordId, patientName: SEEDED_RECORD_FILE.patientName });
     store.doctorFiles.set(f.id, f);
   }
+  const generating = blankFile(store.seedId(GENERATING_FILE_ID), doctorId, FILE_TYPES[1], stamp(new Date(Date.now() - 30 * 60000)));
+  Object.assign(generating, { patientName: '张三', patientGender: 1, patientAge: '58', attachmentStatus: STATUS.generating });
+  store.doctorFiles.set(generating.id, generating);
 }
 
 /** A doctor file as the assistant API writes it; addresses of hosted files start with `origin`. */
@@ -176,7 +185,13 @@ function formInt(form: FormData, key: string): number {
 
 const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
   const { store } = ctx;
-  ctx.onReset(() => seedFiles(store, ctx.doctor.doctorId));
+  /** Files that finish generating on their last status read instead of on the clock. */
+  const readsLeft = new Map<number, number>();
+  ctx.onReset(() => {
+    seedFiles(store, ctx.doctor.doctorId);
+    readsLeft.clear();
+    readsLeft.set(GENERATING_FILE_ID, GENERATING_FILE_READS);
+  });
 
   const own = (doctorId: number, id: number): DevFile | null => {
     const f = store.doctorFiles.get(id);
@@ -253,6 +268,15 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     if (!checkBodyToken(req, b)) return fail(TOKEN_MISMATCH_CODE, 'authorizationToken is not the token of this request');
     const f = own(doctorId, id);
     if (!f) return fail(NOT_FOUND_CODE, 'doctor file not found');
+    const left = readsLeft.get(id);
+    if (left !== undefined && f.attachmentStatus === STATUS.generating) {
+      if (left <= 1) {
+        readsLeft.delete(id);
+        finishGeneration(f);
+      } else {
+        readsLeft.set(id, left - 1);
+      }
+    }
     return ok(fileJson(f, originOf(req), langOf(req)));
   }));
 
