@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setFramesForTest } from '../shell/frame';
+import { AnswerTypewriter, revealLength } from './answer_typewriter';
+
+let frames: (() => void)[];
+beforeEach(() => {
+  frames = [];
+  setFramesForTest({
+    nextFrame: (fn) => {
+      frames.push(fn);
+      return () => void (frames = frames.filter((f) => f !== fn));
+    },
+  });
+});
+afterEach(() => setFramesForTest(null));
+
+const drawFrame = () => frames.splice(0).forEach((f) => f());
+
+describe('the typewriter', () => {
+  it.each([
+    ['a', 1],
+    ['abc', 2],
+    ['x'.repeat(24), 2],
+    ['x'.repeat(120), 10],
+    // never half of a surrogate pair
+    ['a😀bc', 3],
+  ])('reveals %j by %i units a frame at first', (pending, n) => {
+    expect(revealLength(pending)).toBe(n);
+  });
+
+  it('shows the pieces in order, a little per frame, and catches up with a long backlog', () => {
+    const t = new AnswerTypewriter();
+    t.add('Hello, ');
+    t.add('world');
+    drawFrame();
+    expect(t.shown).toBe('He');
+    t.add('!'.repeat(200));
+    let count = 0;
+    while (frames.length > 0) {
+      drawFrame();
+      count += 1;
+    }
+    expect(t.shown).toBe(`Hello, world${'!'.repeat(200)}`);
+    expect(count).toBeLessThan(40);
+  });
+
+  it('stop gives exactly what was shown and takes nothing more', () => {
+    const t = new AnswerTypewriter();
+    t.add('abcdef');
+    drawFrame();
+    expect(t.stop()).toBe('ab');
+    t.add('ghi');
+    drawFrame();
+    expect(t.shown).toBe('ab');
+    expect(frames).toEqual([]);
+  });
+});
