@@ -1,9 +1,7 @@
-// The controllers the preload page registers. Until the assistant dialog lands, its stand-in
-// does what the shell relies on (reset on account change); swap the type alias below for the
-// real class.
-import { makeAutoObservable } from 'mobx';
+// The controllers the preload page registers, and what the shell asks of each.
 import { NoticeController } from '../home/notice/notice_controller';
 import type { Controller } from '../shell/registry';
+import { MainDialogController } from '../dialog/main_dialog_controller';
 
 /** What the shell asks of the notice centre's controller. */
 export interface NoticeControllerApi extends Controller {
@@ -22,24 +20,5 @@ export interface MainDialogControllerApi extends Controller {
   refreshDoctorName(): void;
 }
 
-export class MainDialogControllerStandIn implements MainDialogControllerApi {
-  resets = 0;
-  nameRefreshes = 0;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  resetForAccountChange(): void {
-    this.resets++;
-  }
-
-  refreshDoctorName(): void {
-    this.nameRefreshes++;
-  }
-
-  onClose(): void {}
-}
-
 export const NoticeControllerType = NoticeController;
-export const MainDialogControllerType = MainDialogControllerStandIn;
+export const MainDialogControllerType = MainDialogController;

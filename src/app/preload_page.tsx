@@ -23,7 +23,7 @@ import { initUmeng } from './analytics_start';
 import { followPendingLink } from './external_links';
 import { usePopGuard } from './navigator';
 import { PrivacyDialog } from './privacy_dialog';
-import { MainDialogStandIn } from './stand_in_pages';
+import { MainDialogStandIn } from './main_dialog_stand_in';
 import { LoginHome } from '../account/login/login_home';
 import logoUrl from './assets/logo.svg';
 

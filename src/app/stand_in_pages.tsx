@@ -36,16 +36,3 @@ export function StandInPage({ title, args }: { title: string; args?: unknown }):
     </div>
   );
 }
-
-/** In place of the assistant's main page. */
-export function MainDialogStandIn(): ReactNode {
-  const { t } = useTranslation();
-  return (
-    <div className="stand-in-page" data-testid="main-dialog-stand-in" data-page="MainDialogPage">
-      <TitleBar title={t('appTitle')} />
-      <div className="stand-in-body">
-        <p className="stand-in-note">{t('pageNotBuilt')}</p>
-      </div>
-    </div>
-  );
-}

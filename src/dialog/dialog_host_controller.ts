@@ -40,6 +40,8 @@ export interface DialogHostController {
   sendChat(text: string, files: UploadFileResultModel[], record: SessionMedicalRecordModel | null): boolean | void;
   /** Newest first. */
   readonly speechList: readonly SessionSingleMsgModel[];
+  /** Raised whenever the messages changed inside (the models are not observable). */
+  readonly listRevision?: number;
   readonly chatStatus: ChatStatus;
   resetStatus(): void;
   setRecordQuote(record: SessionMedicalRecordModel): void;

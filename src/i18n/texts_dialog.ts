@@ -45,6 +45,7 @@ const texts: AreaTexts = {
     cancelQuote: '取消引用',
     switchToKeyboard: '切换键盘输入',
     switchToVoice: '切换语音输入',
+    newConversation: '新会话',
   },
   en: {
     sendMessageHint: 'Send a message...',
@@ -90,6 +91,7 @@ const texts: AreaTexts = {
     cancelQuote: 'Remove quote',
     switchToKeyboard: 'Switch to keyboard',
     switchToVoice: 'Switch to voice',
+    newConversation: 'New conversation',
   },
 };
 export default texts;

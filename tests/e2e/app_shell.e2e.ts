@@ -117,6 +117,7 @@ test.describe('signed-in state', () => {
     await expect(page.locator('[data-page="AIMyPage"]')).toHaveCount(1);
     await expect(page.locator('[data-page="AIMyPage"]')).toBeHidden();
 
+    await page.evaluate(() => (window as any).__appTest.mainDialog().setRecordQuote({ medicalRecordId: 1, recordTypeName: '门诊病历' }));
     await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(false));
     await expect(page.getByTestId('login-home')).toBeVisible();
     expect(await stack(page)).toEqual(['/']);
@@ -135,7 +136,7 @@ test.describe('signed-in state', () => {
     await expect.poll(async () => (await dev.requests('getMedicalRecordTypeMenuInfo')).length).toBe(menusBefore + 1);
     expect((await pushCalls(page)).slice(-2).map((c) => c.op)).toEqual(['bindAlias', 'setTags']);
     // each account change starts the dialog empty
-    expect(await page.evaluate(() => (window as any).__appTest.mainDialog().resets)).toBe(2);
+    expect(await page.evaluate(() => (window as any).__appTest.mainDialog().speechList.length)).toBe(0);
   });
 });
 

@@ -138,7 +138,8 @@ test('a certified doctor re-certifies without a hospital row, and the page close
   await expect(form).toBeHidden();
   expect(await kv(page, 'doctorName')).toBe('陈晓');
   expect((await dev.requests(PERSONAL_UPDATE_PATH)).map((r) => r.body)).toEqual([{ doctorName: '陈晓', departmentId: 3, titleId: 2 }]);
-  expect(await page.evaluate(() => (window as any).__appTest.mainDialog().nameRefreshes)).toBe(1);
+  // the main dialog's greeting reads the new name
+  expect(await page.evaluate(() => (window as any).__appTest.mainDialog().doctorName)).toBe('陈晓');
 });
 
 test('a member without an employee number adds one; the data stays read-only', async ({ page, dev }) => {

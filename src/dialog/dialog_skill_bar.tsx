@@ -1,0 +1,67 @@
+// The shortcuts above the main dialog's input panel: "AI Write" for every doctor, the other
+// skills for a personal identity. Shown only while the panel is free, with no image and no quote.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { Global } from '../shell/global/global';
+import { h, sp, w } from '../shell/screen_util';
+import { useScreenContext, type ScreenContext } from '../ui/permission/permission_flow';
+import { ControlPanelStatus } from './dialog_host_controller';
+import { AccountIcon, CodeScannerIcon, DocumentIcon, FlaskIcon, HeartIcon, RecordEnterIcon } from './dialog_icons';
+import type { DialogPanelController } from './dialog_panel_controller';
+import type { MainDialogController } from './main_dialog_controller';
+import './dialog.css';
+
+export const PERSONAL_IDENTITY = 0;
+
+export interface Skill {
+  key: 'aiWrite' | 'caseCollection' | 'virtualPatient' | 'insuranceCode' | 'clinicalResearch' | 'healthPersona';
+  icon: ReactNode;
+  run(context: ScreenContext | null): void;
+}
+
+/** The skills a doctor of this role type sees, in order. */
+export function skillsFor(dialog: MainDialogController, roleType: number, english: boolean): Skill[] {
+  const icon = w(18);
+  const all: Skill[] = [
+    { key: 'aiWrite', icon: <RecordEnterIcon size={w(20)} />, run: (c) => dialog.onStartRecordTap(c) },
+    { key: 'caseCollection', icon: <DocumentIcon size={icon} />, run: (c) => dialog.onRecordCollectTap(c) },
+    { key: 'virtualPatient', icon: <AccountIcon size={icon} />, run: (c) => dialog.onVirtualPatientTap(c) },
+    { key: 'insuranceCode', icon: <CodeScannerIcon size={icon} />, run: (c) => dialog.onYiBaoTap(c) },
+    { key: 'clinicalResearch', icon: <FlaskIcon size={icon} />, run: (c) => dialog.onClinicalResearch(c) },
+    { key: 'healthPersona', icon: <HeartIcon size={icon} />, run: (c) => dialog.onHealthPersonaTap(c) },
+  ];
+  if (roleType !== PERSONAL_IDENTITY) return all.slice(0, 1);
+  return all.filter((s) => s.key !== 'clinicalResearch' || !english);
+}
+
+function SkillItem({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className="dialog-plain-button dialog-skill" onClick={onTap} style={{ padding: `${h(6)}px ${w(7)}px`, gap: w(4), fontSize: sp(12) }}>
+      {icon}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export const DialogSkillBar = observer(function DialogSkillBar({ panel, dialog }: { panel: DialogPanelController; dialog: MainDialogController }): ReactNode {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const shown = panel.panelStatus === ControlPanelStatus.FREE && panel.attachedImages.length === 0 && panel.quotedRecord === null;
+  const skills = skillsFor(dialog, dialog.doctorRoleType, Global.isEnglish);
+  return (
+    <div
+      className="dialog-skill-bar"
+      data-testid="dialog-skill-bar"
+      aria-hidden={!shown}
+      inert={!shown}
+      style={{ height: shown ? h(40) : 0, opacity: shown ? 1 : 0 }}
+    >
+      <div className="dialog-skill-row" style={{ padding: `0 ${w(10)}px ${h(8)}px`, gap: w(20) }}>
+        {skills.map((s) => (
+          <SkillItem key={s.key} icon={s.icon} label={t(s.key)} onTap={() => s.run(context)} />
+        ))}
+      </div>
+    </div>
+  );
+});
