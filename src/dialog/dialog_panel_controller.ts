@@ -59,7 +59,6 @@ export interface DialogPanelControllerOptions {
 }
 
 export class DialogPanelController extends DialogInputController {
-  hostController!: DialogHostController;
   panelStatus = ControlPanelStatus.FREE;
   attachmentMenuOpen = false;
   showImageNotice = false;
@@ -77,6 +76,7 @@ export class DialogPanelController extends DialogInputController {
   /** Every upload ever started; a send waits for all of them. */
   readonly pendingUploads: Promise<void>[] = [];
   private readonly givenHost: DialogHostController | null;
+  private host: DialogHostController | null = null;
   private readonly transManagerFactory: TransManagerFactory;
   private readonly uploadTimers = new Set<ReturnType<typeof setTimeout>>();
   private disposers: IReactionDisposer[] = [];
@@ -111,11 +111,16 @@ export class DialogPanelController extends DialogInputController {
     });
   }
 
+  /** The host given at construction, else the registered main dialog; fixed once found. */
+  get hostController(): DialogHostController {
+    this.host ??= this.givenHost ?? defaultHost();
+    if (!this.host) throw new Error('DialogPanelController has no host');
+    return this.host;
+  }
+
   override onInit(): void {
     super.onInit();
-    const host = this.givenHost ?? defaultHost();
-    if (!host) throw new Error('DialogPanelController needs a host');
-    this.hostController = host;
+    void this.hostController;
     void AIApis.getMenuData(() => {});
     this._initServerTransManager();
     this._applyHint();

@@ -1,7 +1,7 @@
 // The pieces around the input row of the dialog panel: the quote bar, the image strip, the
 // album/camera menu, the frosted frame, the frosted mask and the recording indicator. Each one
 // is drawn from the panel controller's state.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../shell/screen_util';
@@ -12,8 +12,13 @@ import { MAX_ATTACHED_IMAGES, type DialogPanelController } from './dialog_panel_
 import './dialog.css';
 
 /** Height and clipping of a bar that opens to `open` and closes to 0. */
-function collapsible(open: boolean, height: number): React.CSSProperties {
+function collapsible(open: boolean, height: number): CSSProperties {
   return { height: open ? height : 0, overflow: 'hidden', transition: 'height 250ms ease' };
+}
+
+/** A closed bar keeps its content for the animation, out of reach. */
+function closedProps(open: boolean): { 'aria-hidden'?: boolean; inert?: boolean } {
+  return open ? {} : { 'aria-hidden': true, inert: true };
 }
 
 export const DialogPanelQuote = observer(function DialogPanelQuote({ controller }: { controller: DialogPanelController }): ReactNode {
@@ -23,7 +28,7 @@ export const DialogPanelQuote = observer(function DialogPanelQuote({ controller 
   if (record) last.current = record;
   const text = record ? t('askAboutGeneratedRecord').replaceAll('%s', record.recordTypeName ?? '') : t('cancelling');
   return (
-    <div className="dialog-quote" data-testid="dialog-quote" data-open={record ? '' : undefined} style={{ ...collapsible(record !== null, h(40)), padding: `0 ${w(15)}px` }}>
+    <div className="dialog-quote" data-testid="dialog-quote" data-open={record ? '' : undefined} {...closedProps(record !== null)} style={{ ...collapsible(record !== null, h(40)), padding: `0 ${w(15)}px` }}>
       <span className="dialog-quote-text" style={{ fontSize: sp(14) }}>
         {last.current ? text : ''}
       </span>
@@ -68,7 +73,7 @@ export const DialogPanelAttachmentBoard = observer(function DialogPanelAttachmen
   const size = w(70.5);
   const files = images.map((img: ImageWithType) => img.file);
   return (
-    <div className="dialog-image-strip" data-testid="dialog-image-strip" style={collapsible(images.length > 0, h(100))}>
+    <div className="dialog-image-strip" data-testid="dialog-image-strip" {...closedProps(images.length > 0)} style={collapsible(images.length > 0, h(100))}>
       <div className="dialog-image-list" style={{ height: h(87), padding: `${h(15.5)}px ${w(17)}px 0`, gap: w(14) }}>
         {images.map((img, i) => (
           <div key={`${img.file.name}-${i}`} className="dialog-image-item" data-testid="dialog-image-item" data-failed={controller.isUploadFailed(img.file) ? '' : undefined}>
@@ -123,7 +128,12 @@ export const DialogPanelAttachment = observer(function DialogPanelAttachment({ c
   const { t } = useTranslation();
   const context = useScreenContext();
   return (
-    <div className="dialog-attachment-menu" data-testid="dialog-attachment-menu" style={collapsible(controller.attachmentMenuOpen, h(100))}>
+    <div
+      className="dialog-attachment-menu"
+      data-testid="dialog-attachment-menu"
+      {...closedProps(controller.attachmentMenuOpen)}
+      style={collapsible(controller.attachmentMenuOpen, h(100))}
+    >
       <div style={{ display: 'flex', gap: w(30), padding: `${h(16.5)}px ${w(17)}px 0` }}>
         <ActionButton icon={<PhotoIcon size={w(32)} />} label={t('photoAlbum')} onTap={() => controller.onPhotoClick(context)} />
         <ActionButton icon={<CameraIcon size={w(32)} />} label={t('takePhoto')} onTap={() => controller.onCameraClick(context)} />

@@ -1,0 +1,257 @@
+// The assistant's main dialog in Chromium against the local services: typed and spoken
+// questions, their answers' progress, stop, regenerate, queued questions, image attachments,
+// reopened conversations and the length limit.
+import type { Page } from '@playwright/test';
+import { expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
+
+interface Task {
+  taskId: string;
+  chatId: number;
+  status: string;
+  stopped: boolean;
+  text: string;
+}
+
+type Seed = Record<string, string | boolean | number>;
+
+async function openDialog(page: Page, extra: Seed = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) {
+      const tagged = typeof v === 'boolean' ? { t: 'b', v } : typeof v === 'number' ? { t: 'i', v } : { t: 's', v };
+      localStorage.setItem(`kv:${k}`, JSON.stringify(tagged));
+    }
+  }, { privacyDialog: true, hadLogin: true, phoneNum: '13800138000', accessToken: 'dev-access-token', hadShowGuide_v220: true, ...extra });
+  await page.goto('/');
+  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
+  // every permission granted; the microphone itself is Chromium's fake device
+  await page.evaluate(() => (window as any).__appTest.permissions.script({}));
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="dialog-status"]') as HTMLElement;
+    const w = window as any;
+    w.__statuses = [el.dataset.status];
+    new MutationObserver(() => {
+      if (w.__statuses.at(-1) !== el.dataset.status) w.__statuses.push(el.dataset.status);
+    }).observe(el, { attributes: true });
+  });
+}
+
+const agentConfig = (dev: DevApi, stepMs: number) => dev.post('/__dev/agent/config', { stepMs });
+const agentPlan = (dev: DevApi, plan: Record<string, unknown>) => dev.post('/__dev/agent/plan', plan);
+const tasks = async (dev: DevApi): Promise<Task[]> => (await fetch(`${dev.url}/__dev/agent/tasks`)).json();
+const streamedQuestions = async (dev: DevApi): Promise<string[]> =>
+  (await dev.requests('/agent/streamChat')).map((r) => (r.body as Record<string, string>)['chatRecordContent']!);
+
+const status = (page: Page) => page.getByTestId('dialog-status');
+const input = (page: Page) => page.getByTestId('dialog-input');
+const messages = (page: Page) => page.getByTestId('dialog-message');
+const newest = (page: Page) => messages(page).first();
+const questions = (page: Page) => page.locator('[data-testid="dialog-message"][data-role="patient"]');
+const toast = (page: Page) => page.locator('.adm-toast-main').last();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function ask(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await input(page).press('Enter');
+}
+
+async function answered(page: Page): Promise<void> {
+  await expect(status(page)).toHaveAttribute('data-status', 'FREE', { timeout: 20_000 });
+}
+
+test.describe('a question and its answer', () => {
+  test('a typed question runs WAITING, SEARCHING, THINKING, ANSWERING, FREE and shows what the service streamed', async ({ page, dev }) => {
+    const errors = watchConsoleErrors(page);
+    await openDialog(page);
+    await shot(page, 'dialog_free');
+    await agentPlan(dev, { afterEvents: 3, task: 'pause' });
+    await ask(page, '老年高血压合并糖尿病首选什么药？');
+    await expect(status(page)).toHaveAttribute('data-status', 'SEARCHING', { timeout: 5000 });
+    await expect(status(page)).toHaveAttribute('data-status', 'THINKING', { timeout: 9000 });
+    await agentConfig(dev, 80);
+    await dev.post('/__dev/agent/resume-task', {});
+    await expect(status(page)).toHaveAttribute('data-status', 'ANSWERING');
+    await shot(page, 'dialog_answering');
+    await answered(page);
+    expect(await page.evaluate(() => (window as any).__statuses)).toEqual(['FREE', 'WAITING', 'SEARCHING', 'THINKING', 'ANSWERING', 'FREE']);
+    const [task] = await tasks(dev);
+    await expect(newest(page)).toHaveText(task!.text, { useInnerText: false });
+    await expect(questions(page)).toHaveText(['老年高血压合并糖尿病首选什么药？']);
+    await expect(input(page)).toHaveValue('');
+    await shot(page, 'dialog_answered');
+    expect(errors).toEqual([]);
+  });
+
+  test('speaking fills the field; send stops the microphone and sends what was heard', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await button(page, '语音输入').click();
+    await expect(page.getByTestId('dialog-panel')).toHaveAttribute('data-status', 'RECORDING');
+    await expect(input(page)).not.toHaveValue('', { timeout: 15_000 });
+    await expect(input(page)).toHaveAttribute('placeholder', '正在听取');
+    await shot(page, 'dialog_recording');
+    await button(page, '发送').click();
+    await answered(page);
+    await expect(questions(page)).toHaveCount(1);
+    const [sent] = await streamedQuestions(dev);
+    expect(sent!.length).toBeGreaterThan(0);
+    await expect(questions(page).first()).toHaveText(sent!);
+    await expect(input(page)).toHaveValue('');
+    await expect(page.getByTestId('dialog-panel')).toHaveAttribute('data-status', 'FREE');
+    await expect(button(page, '语音输入')).toBeVisible();
+  });
+
+  test('stop keeps the text shown and the service records the stop', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 150);
+    await ask(page, '胸痛的鉴别诊断');
+    await expect(button(page, '停止回答')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(async () => ((await newest(page).textContent()) ?? '').length, { timeout: 15_000 }).toBeGreaterThan(12);
+    await button(page, '停止回答').click();
+    await answered(page);
+    const kept = (await newest(page).textContent()) ?? '';
+    const [task] = await tasks(dev);
+    expect(task!.stopped).toBe(true);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(task!.text.startsWith(kept)).toBe(true);
+    await expect(button(page, '停止回答')).toBeHidden();
+  });
+
+  test('regenerate replaces the answer under the same question', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await ask(page, '术后发热的原因');
+    await answered(page);
+    await page.evaluate(() => {
+      const d = (window as any).__appTest.mainDialog();
+      d.regenerateChat(d.speechList[0]);
+    });
+    await expect(newest(page)).toContainText('（重新生成）', { timeout: 10_000 });
+    await answered(page);
+    await expect(messages(page)).toHaveCount(2);
+    await expect(questions(page)).toHaveText(['术后发热的原因']);
+  });
+
+  test('two quick questions during an answer are both sent, in order, and nothing is lost', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 40);
+    // the first answer holds in the middle of its text
+    await agentPlan(dev, { afterEvents: 11, task: 'pause' });
+    await ask(page, '第一个问题');
+    await expect(status(page)).toHaveAttribute('data-status', 'ANSWERING', { timeout: 10_000 });
+    // the stop that the second question asks for takes a while, so the third comes before it ends
+    await dev.fail({ path: 'agent/stopStreamChat', delayMs: 1500 });
+    await ask(page, '第二个问题');
+    await ask(page, '第三个问题');
+    await expect.poll(() => streamedQuestions(dev), { timeout: 30_000 }).toEqual(['第一个问题', '第二个问题', '第三个问题']);
+    await answered(page);
+    await expect(questions(page)).toHaveText(['第三个问题', '第二个问题', '第一个问题']);
+    const all = await tasks(dev);
+    expect(all.map((t) => t.stopped)).toEqual([true, false, false]);
+  });
+});
+
+test.describe('when things go wrong', () => {
+  test('a failed frame gives "回复异常"; a failed regeneration restores the old answer', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await agentPlan(dev, { afterEvents: 0, failFrame: { code: 500, msg: 'boom' } });
+    await ask(page, '会失败的问题');
+    await expect(toast(page)).toHaveText('回复异常');
+    await answered(page);
+    await expect(messages(page)).toHaveCount(1);
+
+    await ask(page, '正常的问题');
+    await answered(page);
+    const old = (await newest(page).textContent()) ?? '';
+    expect(old).toContain('正常的问题');
+    await agentPlan(dev, { afterEvents: 0, failFrame: { code: 500 } });
+    await page.evaluate(() => {
+      const d = (window as any).__appTest.mainDialog();
+      d.regenerateChat(d.speechList[0]);
+    });
+    await expect(toast(page)).toHaveText('回复异常');
+    await answered(page);
+    await expect(newest(page)).toHaveText(old);
+  });
+
+  test('an image whose upload failed four times can be removed and the question sent', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    const jpeg = await page.evaluate(async () => {
+      const c = new OffscreenCanvas(120, 90);
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#8fb8ef';
+      g.fillRect(0, 0, 120, 90);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      return Array.from(bytes);
+    });
+    const pick = async (name: string) => {
+      await button(page, '添加图片').first().click();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, '相册').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+    };
+    await dev.fail({ path: 'chatCenter/uploadFile', code: 500, msg: '上传失败', times: 4 });
+    await pick('failed.jpg');
+    await expect(page.getByTestId('dialog-image-item')).toHaveCount(1);
+    await expect(page.getByTestId('dialog-attachment-mask')).toBeVisible();
+    await expect(page.getByTestId('dialog-image-item')).toHaveAttribute('data-failed', '');
+    await ask(page, '看看这张图');
+    await expect(toast(page)).toHaveText('有图片上传失败，请删除后再发送');
+    await shot(page, 'dialog_image_failed');
+    await button(page, '删除图片').click();
+    await expect(page.getByTestId('dialog-image-item')).toHaveCount(0);
+    await pick('good.jpg');
+    await expect(page.getByTestId('dialog-image-item')).toHaveCount(1);
+    await input(page).press('Enter');
+    await answered(page);
+    await expect(questions(page)).toHaveText(['[1 images] 看看这张图']);
+    const [body] = (await dev.requests('/agent/streamChat')).map((r) => r.body as Record<string, unknown>);
+    expect(body!['chatRecordContent']).toBe('看看这张图');
+    expect(body!['chatRecordAttachmentIdList']).toHaveLength(1);
+  });
+
+  test('a reopened conversation follows its running answer to the end', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await agentPlan(dev, { afterEvents: 11, task: 'pause' });
+    await ask(page, '糖尿病的诊断标准');
+    await expect(newest(page)).toContainText('关于', { timeout: 10_000 });
+    const chatId = await page.evaluate(() => (window as any).__appTest.mainDialog().currentChat.chatId);
+    await button(page, '新会话').click();
+    await expect(messages(page)).toHaveCount(0);
+    await page.evaluate((id) => (window as any).__appTest.mainDialog().refreshSpeech(id), chatId);
+    await expect(status(page)).toHaveAttribute('data-status', 'ANSWERING');
+    await expect(newest(page)).toContainText('关于');
+    await dev.post('/__dev/agent/resume-task', {});
+    await answered(page);
+    const [task] = await tasks(dev);
+    await expect(newest(page)).toHaveText(task!.text);
+    await expect(questions(page)).toHaveText(['糖尿病的诊断标准']);
+  });
+
+  test('a conversation over its length limit takes no more input', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await agentPlan(dev, { capacityFlag: 2 });
+    await ask(page, '问题');
+    await answered(page);
+    await expect(toast(page)).toHaveText('当前会话已经超越长度上限，请开启新会话继续问答~');
+    await ask(page, '再问一个');
+    await button(page, '语音输入').click();
+    await expect(page.getByTestId('dialog-panel')).not.toHaveAttribute('data-status', 'RECORDING');
+    expect(await streamedQuestions(dev)).toEqual(['问题']);
+    await expect(input(page)).toHaveValue('再问一个');
+  });
+
+  test('a case report being generated in a stored conversation updates when it is done', async ({ page }) => {
+    await openDialog(page);
+    await page.evaluate(() => (window as any).__appTest.mainDialog().refreshSpeech(7101));
+    await expect(newest(page)).toContainText('[file 5]');
+    await expect(newest(page)).toContainText('[file 10]', { timeout: 10_000 });
+    await expect(toast(page)).toHaveText('病例报告已生成，点击气泡查看详情');
+  });
+});
