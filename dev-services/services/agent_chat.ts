@@ -81,6 +81,20 @@ interface Task {
 
 type Chat = StoredChat;
 
+/** One answer task as the test control "GET /__dev/agent/tasks" shows it. */
+export interface AgentTaskView {
+  taskId: string;
+  chatId: number;
+  messageId: string;
+  chatRecordId: number;
+  status: TaskStatus;
+  stopped: boolean;
+  paused: boolean;
+  lost: boolean;
+  text: string;
+  files: Json[];
+}
+
 class AgentState {
   tasks = new Map<string, Task>();
   files = new Map<string, AgentFile>();
@@ -673,7 +687,7 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
     return { ok: true };
   });
   app.get('/__dev/agent/tasks', async () =>
-    [...state.tasks.values()].map((t) => ({
+    [...state.tasks.values()].map((t): AgentTaskView => ({
       taskId: t.taskId,
       chatId: t.chatId,
       messageId: t.messageId,

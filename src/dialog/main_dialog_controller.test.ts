@@ -9,6 +9,7 @@ import { DialogApis } from '../api/dialog_apis';
 import { jpeg, useApiTestKit } from '../api/api.testkit';
 import { GENERATING_FILE_CHAT_ID, GENERATING_FILE_ID } from '../../dev-services/services/doctor_files';
 import { FIRST_CHAT_ID } from '../../dev-services/services/dialog';
+import type { AgentTaskView } from '../../dev-services/services/agent_chat';
 import { Registry } from '../shell/registry';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
@@ -24,17 +25,10 @@ const kit = useApiTestKit();
 let toasts: string[];
 let made: MainDialogController[];
 
-interface Task {
-  taskId: string;
-  chatId: number;
-  status: string;
-  stopped: boolean;
-  text: string;
-}
 
 const agent = async (path: string, body?: unknown): Promise<unknown> =>
   (await fetch(`${kit.dev.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
-const tasks = async (): Promise<Task[]> => (await agent('/__dev/agent/tasks')) as Task[];
+const tasks = async (): Promise<AgentTaskView[]> => (await agent('/__dev/agent/tasks')) as AgentTaskView[];
 const streamed = (): string[] => kit.served('/ai_assistant/v2/chatCenter/agent/streamChat').map((r) => (r.body as JsonMap)['chatRecordContent'] as string);
 
 beforeEach(async () => {

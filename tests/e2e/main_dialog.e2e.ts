@@ -3,14 +3,8 @@
 // reopened conversations and the length limit.
 import type { Page } from '@playwright/test';
 import { expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
+import type { AgentTaskView } from '../../dev-services/services/agent_chat';
 
-interface Task {
-  taskId: string;
-  chatId: number;
-  status: string;
-  stopped: boolean;
-  text: string;
-}
 
 type Seed = Record<string, string | boolean | number>;
 
@@ -40,7 +34,7 @@ async function openDialog(page: Page, extra: Seed = {}): Promise<void> {
 
 const agentConfig = (dev: DevApi, stepMs: number) => dev.post('/__dev/agent/config', { stepMs });
 const agentPlan = (dev: DevApi, plan: Record<string, unknown>) => dev.post('/__dev/agent/plan', plan);
-const tasks = async (dev: DevApi): Promise<Task[]> => (await fetch(`${dev.url}/__dev/agent/tasks`)).json();
+const tasks = async (dev: DevApi): Promise<AgentTaskView[]> => (await fetch(`${dev.url}/__dev/agent/tasks`)).json();
 const streamedQuestions = async (dev: DevApi): Promise<string[]> =>
   (await dev.requests('/agent/streamChat')).map((r) => (r.body as Record<string, string>)['chatRecordContent']!);
 

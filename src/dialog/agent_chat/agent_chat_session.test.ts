@@ -6,22 +6,16 @@ import { AgentChatSession } from './agent_chat_session';
 import { setAgentChatEnv } from './agent_chat_env';
 import type { DialogStreamModel } from '../../api/models/agent_stream_events';
 import { until, useAgentKit } from './agent_chat.testkit';
+import type { AgentTaskView } from '../../../dev-services/services/agent_chat';
 
 const kit = useAgentKit();
 afterEach(() => {
   vi.useRealTimers();
 });
 
-interface Task {
-  taskId: string;
-  chatId: number;
-  status: string;
-  stopped: boolean;
-  text: string;
-}
 
 const plan = (p: JsonMap): Promise<unknown> => kit.post('/__dev/agent/plan', p);
-const tasks = async (): Promise<Task[]> => (await kit.get('/__dev/agent/tasks')) as Task[];
+const tasks = async (): Promise<AgentTaskView[]> => (await kit.get('/__dev/agent/tasks')) as AgentTaskView[];
 const sent = async (op: string): Promise<JsonMap[]> =>
   ((await kit.get(`/__dev/requests?path=/agent/${op}`)) as { body: JsonMap }[]).map((r) => r.body);
 
