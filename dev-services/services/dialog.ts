@@ -171,9 +171,9 @@ const dialog: ServiceModule = (app, ctx) => {
       message(0, 'What causes fever in the first 48 hours after surgery?', 4320),
       message(1, 'Mostly the inflammatory response to surgery; atelectasis is a common companion.', 4319),
     ]);
-    addChat(me, '病例报告生成', '根据录音生成病例报告', 30, [
-      message(0, '根据录音生成一份病例报告', 30),
-      message(1, '', 30, { shows: { doctorFileId: GENERATING_FILE_ID } }),
+    addChat(me, '病例报告生成', '根据录音生成病例报告', 10080, [
+      message(0, '根据录音生成一份病例报告', 10080),
+      message(1, '', 10079, { shows: { doctorFileId: GENERATING_FILE_ID } }),
     ]);
     seeding = false;
   };

@@ -128,7 +128,8 @@ function seedFiles(store: DevStore, doctorId: number): void {
     if (f.id === SEEDED_RECORD_FILE.id) Object.assign(f, { medicalRecordId: SEEDED_RECORD_FILE.medicalRecordId, patientName: SEEDED_RECORD_FILE.patientName });
     store.doctorFiles.set(f.id, f);
   }
-  const generating = blankFile(store.seedId(GENERATING_FILE_ID), doctorId, FILE_TYPES[1], stamp(new Date(Date.now() - 30 * 60000)));
+  // older than every listed seed, so the lists keep their order
+  const generating = blankFile(store.seedId(GENERATING_FILE_ID), doctorId, FILE_TYPES[1], stamp(new Date(2025, 0, 1, 9, 30, 0)));
   Object.assign(generating, { patientName: '张三', patientGender: 1, patientAge: '58', attachmentStatus: STATUS.generating });
   store.doctorFiles.set(generating.id, generating);
 }

@@ -243,7 +243,7 @@ test.describe('when things go wrong', () => {
 
   test('a case report being generated in a stored conversation updates when it is done', async ({ page }) => {
     await openDialog(page);
-    await page.evaluate(() => (window as any).__appTest.mainDialog().refreshSpeech(7101));
+    await page.evaluate(() => (window as any).__appTest.mainDialog().refreshSpeech(7004));
     await expect(newest(page)).toContainText('[file 5]');
     await expect(newest(page)).toContainText('[file 10]', { timeout: 10_000 });
     await expect(toast(page)).toHaveText('病例报告已生成，点击气泡查看详情');
