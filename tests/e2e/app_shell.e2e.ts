@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, seedStore, watchConsoleErrors, type StoreSeed } from './fixtures';
 
 const consented: StoreSeed = { privacyDialog: true };
-const signedIn: StoreSeed = { privacyDialog: true, hadLogin: true, phoneNum: '13800000000' };
+// the seeded doctor of the local services, with a token: the main page loads the profile and menus
+const signedIn: StoreSeed = { privacyDialog: true, hadLogin: true, phoneNum: '13800138000', accessToken: 'dev-access-token' };
 
 /** The route names of the page stack, root first. */
 function stack(page: Page): Promise<string[]> {
@@ -65,7 +66,7 @@ test.describe('first start and the privacy consent', () => {
   });
 
   test('accepting while signed in shows the main page', async ({ page }) => {
-    await seedStore(page, { hadLogin: true, phoneNum: '13800000000' });
+    await seedStore(page, { hadLogin: true, phoneNum: '13800138000', accessToken: 'dev-access-token' });
     await page.goto('/');
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
@@ -98,13 +99,13 @@ test.describe('signed-in state', () => {
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
     await expect.poll(async () => await pushCalls(page)).toEqual([
       { op: 'initialize' },
-      { op: 'bindAlias', alias: '13800000000', sequence: 'null' },
+      { op: 'bindAlias', alias: '13800138000', sequence: 'null' },
       { op: 'setTags', tags: ['release'] },
     ]);
   });
 
   test('signing out from deep in the stack returns to "/" with the login page; signing in shows the main page again', async ({ page, dev }) => {
-    await seedStore(page, { ...signedIn, accessToken: 'dev-access-token' });
+    await seedStore(page, signedIn);
     await page.goto('/');
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
     await page.evaluate(() => {
@@ -124,7 +125,7 @@ test.describe('signed-in state', () => {
     expect(await page.evaluate(() => localStorage.getItem('kv:hadLogin'))).toBe('{"t":"b","v":false}');
     // the alias goes first, then the notices and their badges
     expect((await pushCalls(page)).slice(-2)).toEqual([
-      { op: 'unbindAlias', alias: '13800000000', sequence: 'null', isSelf: true },
+      { op: 'unbindAlias', alias: '13800138000', sequence: 'null', isSelf: true },
       { op: 'setBadge', count: 0 },
     ]);
     expect(await page.evaluate(() => (window as any).__appTest.notice().noticeList)).toEqual([]);
@@ -195,7 +196,7 @@ test.describe('navigation and deep links', () => {
   });
 
   test('a link arriving while the app runs opens its page; one that arrives before consent waits for it', async ({ page, dev }) => {
-    await seedStore(page, { hadLogin: true, phoneNum: '13800000000', accessToken: 'dev-access-token' });
+    await seedStore(page, { hadLogin: true, phoneNum: '13800138000', accessToken: 'dev-access-token' });
     await page.goto('/#/recordDetail?recordId=4&primaryMessageType=2');
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
     await page.getByRole('button', { name: '同意并继续' }).click();
