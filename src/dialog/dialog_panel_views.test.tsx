@@ -11,6 +11,8 @@ import { MainDialogControlPanel } from './main_dialog_control_panel';
 import { DialogSkillBar, skillsFor } from './dialog_skill_bar';
 import { MainDialogController } from './main_dialog_controller';
 import { RecordingHost, quietTransManager } from './dialog.testkit';
+import { qaMeterLevel } from './qa_input_panels';
+import { h } from '../shell/screen_util';
 
 beforeAll(async () => {
   await initI18n('zh');
@@ -79,5 +81,16 @@ describe('the skill bar', () => {
       panel.setQuotedRecord(null);
     });
     expect(visible()).toBe(true);
+  });
+});
+
+describe('the Q&A volume meter', () => {
+  it.each([
+    [0, 0],
+    [32, 0],
+    [77, h(30)],
+    [122, h(60)],
+  ])('volume %i gives the level %d', (volume, level) => {
+    expect(qaMeterLevel(volume)).toBeCloseTo(level);
   });
 });
