@@ -13,7 +13,7 @@ import { DialogSkillBar } from '../dialog/dialog_skill_bar';
 import { MainDialogControlPanel } from '../dialog/main_dialog_control_panel';
 import { MainDialogController } from '../dialog/main_dialog_controller';
 import { useNavigator } from './navigator';
-import { TitleBar } from './stand_in_pages';
+import { TitleBar } from '../ui/title_bar';
 
 function describe(m: SessionSingleMsgModel, shown: string | null): string {
   const parts: string[] = [];

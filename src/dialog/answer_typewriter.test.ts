@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFramesForTest } from '../shell/frame';
+import { setNextFrameForTest } from '../shell/frames';
 import { AnswerTypewriter, revealLength } from './answer_typewriter';
 
 let frames: (() => void)[];
 beforeEach(() => {
   frames = [];
-  setFramesForTest({
-    nextFrame: (fn) => {
-      frames.push(fn);
-      return () => void (frames = frames.filter((f) => f !== fn));
-    },
+  setNextFrameForTest((fn) => {
+    frames.push(fn);
+    return () => void (frames = frames.filter((f) => f !== fn));
   });
 });
-afterEach(() => setFramesForTest(null));
+afterEach(() => setNextFrameForTest(null));
 
 const drawFrame = () => frames.splice(0).forEach((f) => f());
 

@@ -6,7 +6,7 @@ import { jpeg, useApiTestKit } from '../api/api.testkit';
 import { DialogApis } from '../api/dialog_apis';
 import { Registry } from '../shell/registry';
 import { LocalStorage } from '../shell/storage/local_storage';
-import { setFramesForTest } from '../shell/frame';
+import { setAfterNextFrameForTest, setNextFrameForTest } from '../shell/frames';
 import { ImageWithType, PhotoPick } from '../ui/photo_pick/photo_pick';
 import { CHAT_SEND_COUNT_KEY, ControlPanelStatus, hintKeyFor, type SlashCommand, type SlashCommandHost } from './dialog_host_controller';
 import { DIALOG_ASR_SOCKET_TOKEN, DialogPanelController } from './dialog_panel_controller';
@@ -25,11 +25,13 @@ beforeEach(() => {
   vi.spyOn(dialogUi, 'toast').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(dialogUi, 'showLoading').mockImplementation(() => {});
   vi.spyOn(dialogUi, 'dismissLoading').mockImplementation(() => {});
-  setFramesForTest({ afterNextFrame: (fn) => fn(), nextFrame: (fn) => (fn(), () => {}) });
+  setAfterNextFrameForTest((fn) => fn());
+  setNextFrameForTest((fn) => (fn(), () => {}));
 });
 
 afterEach(() => {
-  setFramesForTest(null);
+  setAfterNextFrameForTest(null);
+  setNextFrameForTest(null);
   Registry.clear();
 });
 

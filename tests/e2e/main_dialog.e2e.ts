@@ -2,21 +2,11 @@
 // questions, their answers' progress, stop, regenerate, queued questions, image attachments,
 // reopened conversations and the length limit.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
+import { SIGNED_IN, expect, seedStore, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
 import type { AgentTaskView } from '../../dev-services/services/agent_chat';
 
-
-type Seed = Record<string, string | boolean | number>;
-
-async function openDialog(page: Page, extra: Seed = {}): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) {
-      const tagged = typeof v === 'boolean' ? { t: 'b', v } : typeof v === 'number' ? { t: 'i', v } : { t: 's', v };
-      localStorage.setItem(`kv:${k}`, JSON.stringify(tagged));
-    }
-  }, { privacyDialog: true, hadLogin: true, phoneNum: '13800138000', accessToken: 'dev-access-token', hadShowGuide_v220: true, ...extra });
+async function openDialog(page: Page): Promise<void> {
+  await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true });
   await page.goto('/');
   await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
   await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
