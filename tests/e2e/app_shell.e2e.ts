@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, watchConsoleErrors, type StoreSeed } from './fixtures';
+import { SIGNED_IN, test, expect, seedStore, watchConsoleErrors, type StoreSeed } from './fixtures';
 
 const consented: StoreSeed = { privacyDialog: true };
-// the seeded doctor of the local services, with a token: the main page loads the profile and menus
-const signedIn: StoreSeed = { privacyDialog: true, hadLogin: true, phoneNum: '13800138000', accessToken: 'dev-access-token' };
+// the main page loads the profile and the menus, so the doctor is the services' own, with a token
+const signedIn: StoreSeed = SIGNED_IN;
 
 /** The route names of the page stack, root first. */
 function stack(page: Page): Promise<string[]> {
@@ -99,7 +99,7 @@ test.describe('signed-in state', () => {
     await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
     await expect.poll(async () => await pushCalls(page)).toEqual([
       { op: 'initialize' },
-      { op: 'bindAlias', alias: '13800138000', sequence: 'null' },
+      { op: 'bindAlias', alias: '13800138000', sequence: '10001' },
       { op: 'setTags', tags: ['release'] },
     ]);
   });
@@ -125,7 +125,7 @@ test.describe('signed-in state', () => {
     expect(await page.evaluate(() => localStorage.getItem('kv:hadLogin'))).toBe('{"t":"b","v":false}');
     // the alias goes first, then the notices and their badges
     expect((await pushCalls(page)).slice(-2)).toEqual([
-      { op: 'unbindAlias', alias: '13800138000', sequence: 'null', isSelf: true },
+      { op: 'unbindAlias', alias: '13800138000', sequence: '10001', isSelf: true },
       { op: 'setBadge', count: 0 },
     ]);
     expect(await page.evaluate(() => (window as any).__appTest.notice().noticeList)).toEqual([]);
