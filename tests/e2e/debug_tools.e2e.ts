@@ -130,7 +130,7 @@ test.describe('developer settings page', () => {
   test('checks the addresses, saves, drops the hospital route and sends the next request to the new address', async ({ page, dev }) => {
     const errors = watchConsoleErrors(page);
     const route = {
-      phone: '13800000000',
+      phone: '13800138000',
       baseJava: dev.url,
       // the route names this machine's services, so no request leaves it
       config: { asst: dev.url, llm: `${dev.url}/_llm`, 'llm-chatapi': `${dev.url}/_chatbot`, asr: dev.url.replace('http', 'ws') },
@@ -140,6 +140,8 @@ test.describe('developer settings page', () => {
       privacyDialog: { t: 'b', v: true },
       hadLogin: { t: 'b', v: true },
       phoneNum: { t: 's', v: route.phone },
+      // a signed-in phone has a token: the main page loads the profile and the menus with it
+      accessToken: { t: 's', v: 'dev-access-token' },
       hospitalServerRoutes: { t: 's', v: JSON.stringify(route) },
     });
     await page.goto('/');

@@ -36,7 +36,7 @@ test.describe('inpatient sheet', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the ward tab opens on the default ward; the chooser filters and confirms; the choice is kept per phone number', async ({ page }) => {
+  test('the ward tab opens on the default ward; the chooser filters and confirms; the choice is kept per phone number', async ({ page, services }) => {
     const errors = watchConsoleErrors(page);
     await openSignedIn(page);
     await openSheet(page);
@@ -70,15 +70,23 @@ test.describe('inpatient sheet', () => {
     await selectPage.getByRole('button', { name: '返回' }).click();
     await expect(events(page).last()).toHaveText('page none');
 
-    // another account on this phone keeps its own default ward
-    await page.evaluate(() => localStorage.setItem('kv:phoneNum', JSON.stringify({ t: 's', v: '13900139000' })));
+    // another account on this phone keeps its own default ward (signed in with its own token:
+    // the profile reloaded at start-up names the token's doctor)
+    const other = services.ctx.issueTokens(10002).accessToken;
+    await page.evaluate((token) => {
+      localStorage.setItem('kv:phoneNum', JSON.stringify({ t: 's', v: '13900139000' }));
+      localStorage.setItem('kv:accessToken', JSON.stringify({ t: 's', v: token }));
+    }, other);
     await page.reload();
     await openDevPage(page);
     await openSheet(page);
     await tab(page, '病区');
     await expect(sheet(page).getByTestId('ward-row')).toHaveText('心内科一病区（本部院区）');
     await closeSheet(page);
-    await page.evaluate(() => localStorage.setItem('kv:phoneNum', JSON.stringify({ t: 's', v: '13800138000' })));
+    await page.evaluate(() => {
+      localStorage.setItem('kv:phoneNum', JSON.stringify({ t: 's', v: '13800138000' }));
+      localStorage.setItem('kv:accessToken', JSON.stringify({ t: 's', v: 'dev-access-token' }));
+    });
     await page.reload();
     await openDevPage(page);
     await openSheet(page);
