@@ -798,7 +798,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   // ---- the three streams: events about STREAM_GAP_MS apart, then the end of the answer
 
   const summaryPieces = (r: DevRecord): string[] => [`患者${r.patientName ?? ''}，`, '主诉胸口闷痛三天，', '', '活动后加重。', '建议完善心电图检查。'];
-  const thinkingPieces = ['正在阅读病历……', '分析主诉与现病史；', '对比既往史；', '形成结论。'];
+  const thinkingPieces = (r: DevRecord): string[] => [`正在阅读${r.patientName ?? ''}的病历……`, '分析主诉与现病史；', '对比既往史；', '形成结论。'];
 
   function stream(req: FastifyRequest, reply: FastifyReply, path: string, r: DevRecord, events: Record<string, unknown>[]): FastifyReply {
     const accept = req.headers['accept'];
@@ -846,7 +846,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       const r = streamRecord(req, doctorId);
       const task = `task-${r.medicalRecordId}`;
       const uuid = `dify-${r.medicalRecordId}-${Date.now()}`;
-      const events = thinkingPieces.map((c) => ({ event: 'content', difyUuid: uuid, taskId: task, chatRecordContent: c }));
+      const events = thinkingPieces(r).map((c) => ({ event: 'content', difyUuid: uuid, taskId: task, chatRecordContent: c }));
       return stream(req, reply, path, r, [...events, { event: 'finished', difyUuid: uuid, taskId: task, chatRecordContent: null }]);
     });
   app.post(RECORDS_PATHS.conditionStream, thinking(RECORDS_PATHS.conditionStream));

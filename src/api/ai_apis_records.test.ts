@@ -378,7 +378,7 @@ describe('the three streams', () => {
     const sub = open(1001, (e) => events.push(e), () => events.push({ event: 'STOP' } as ExtendThinkingStreamModel));
     await waitFor(() => events.some((e) => e.event === 'finished'));
     expect(events.map((e) => e.event)).toEqual(['content', 'content', 'content', 'content', 'finished']);
-    expect(events.map((e) => e.chatRecordContent).slice(0, 4).join('')).toBe('正在阅读病历……分析主诉与现病史；对比既往史；形成结论。');
+    expect(events.map((e) => e.chatRecordContent).slice(0, 4).join('')).toBe('正在阅读陈晓明的病历……分析主诉与现病史；对比既往史；形成结论。');
     expect(events[0]!.taskId).toBe('task-1001');
     const [req] = sent(path);
     expect(req!.url).toMatch(new RegExp(`${path}\\?medicalRecordId=1001$`));
@@ -396,7 +396,7 @@ describe('the three streams', () => {
       if (events.length === 2) sub!.cancel();
     }, () => events.push('STOP'));
     await waitFor(async () => (await streamLog())[0]?.closedAt != null);
-    expect(events).toEqual(['正在阅读病历……', '分析主诉与现病史；']);
+    expect(events).toEqual(['正在阅读陈晓明的病历……', '分析主诉与现病史；']);
     expect((await streamLog())[0]!.sent).toBeLessThan(5);
   });
 
@@ -547,21 +547,22 @@ describe('admission pre-inquiry', () => {
 
 describe('extension and associated records', () => {
   it('generates the extension, reads its sections and statuses, lists the associated records and their change', async () => {
-    const initial = await value<{ medicalExtendJson: { isEmpty: boolean } | null }>((ok) => AIApis.getMedicalExtendDetail(1001, ok));
-    expect(initial.medicalExtendJson!.isEmpty).toBe(true);
+    type Extend = import('./models/record_medical_extend_model').RecordMedicalExtendModel;
+    const initial = await value<Extend>((ok) => AIApis.getMedicalExtendDetail(1001, ok));
+    // an empty content object reads as an empty content, without literature
+    expect(initial.medicalExtendJson!.validatedDocs).toBeNull();
     await value<void>((ok) => AIApis.generateMedicalExtend(1001, true, { callback: () => ok(undefined) }));
     expect(sent('generateMedicalExtendNew')[0]!.body).toEqual({ medicalRecordId: 1001, isAnew: 1 });
-    type Extend = import('./models/record_medical_extend_model').RecordMedicalExtendModel;
     const generating = await value<Extend>((ok) => AIApis.getMedicalExtendDetail(1001, ok));
     expect(generating.medicalExtendStatus!.isGenerating('aiSummary')).toBe(true);
-    expect(generating.medicalExtendJson!.isEmpty).toBe(true);
+    expect(generating.medicalExtendJson!.aiSummary).toBeNull();
     // the sections finish one by one: the summary first, made from what was said
     await devPost('/__dev/jobs/finish', { prefix: 'record:1001/extend/aiSummary' });
     const summarised = await value<Extend>((ok) => AIApis.getMedicalExtendDetail(1001, ok));
     expect(summarised.medicalExtendStatus!.isGenerating('aiSummary')).toBe(false);
     expect(summarised.medicalExtendStatus!.isGenerating('smartDiagnosis')).toBe(true);
-    expect(JSON.stringify(summarised.medicalExtendJson!.sections['aiSummary'])).toContain('胸口闷痛三天了');
-    expect(summarised.medicalExtendJson!.sections['smartDiagnosis']).toBeUndefined();
+    expect(summarised.medicalExtendJson!.aiSummary!.content).toContain('胸口闷痛三天了');
+    expect(summarised.medicalExtendJson!.smartDiagnosis).toBeNull();
 
     const tabs = await value<{ medicalRecordId: number; recordTypeName: string | null }[]>((ok) => AIApis.getAssociatedList(1001, 1, ok));
     expect(tabs.map((t) => t.recordTypeName)).toEqual(['入院记录', '病例采集', '汇报幻灯片']);

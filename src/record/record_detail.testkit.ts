@@ -7,6 +7,18 @@ import { useApiTestKit, type ApiTestKit } from '../api/api.testkit';
 import { Registry } from '../shell/registry';
 import type { RecordPageContext } from './record_page_state';
 
+// Taken before a test fakes the clock: what the services send in real time is waited for on it.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits on the real clock until `cond` holds (events the services stream in real time). */
+export async function until(cond: () => boolean | Promise<boolean>, what = 'the awaited state', ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`${what} did not come`);
+    await new Promise((r) => realSetTimeout(r, 10));
+  }
+}
+
 export interface PageLog extends RecordPageContext {
   /** "pop", and "replace <route>" with the argument in `replacedWith`. */
   readonly events: string[];

@@ -364,7 +364,15 @@ describe('leaving the page', () => {
 describe('the thinking controller and the controllers of a rebuild', () => {
   it('keeps one thinking controller per record id, closing the one it replaces', () => {
     const made: string[] = [];
-    installGenerateThinking((recordId): GenerateThinking => ({ recordId, onInit: () => made.push(`init ${recordId}`), onClose: () => made.push(`close ${recordId}`) }));
+    installGenerateThinking((recordId): GenerateThinking => ({
+      recordId,
+      isThinkingDone: false,
+      thinkingWriter: null,
+      iconAlpha: 1,
+      dotCount: 1,
+      onInit: () => made.push(`init ${recordId}`),
+      onClose: () => made.push(`close ${recordId}`),
+    }));
     const c = new RecordDetailController(pageLog(), GENERATED);
     const first = c.ensureThinkingController(1);
     expect(c.ensureThinkingController(1)).toBe(first);

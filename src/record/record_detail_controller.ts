@@ -34,6 +34,7 @@ import {
 } from './new_detail_base_controller';
 import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './record_detail_base_controller';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
+import { RecordGenerateThinkingController } from './record_thinking_controllers';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -77,14 +78,12 @@ export const OPEN_SCROLL_MS = 10;
 
 let lastEditorKey = 0;
 
-/** The generation's thinking stream while a record is generated; one per record id. */
-export interface GenerateThinking extends Controller {
-  readonly recordId: number;
-}
+/** The generation's thinking stream while a record is generated, as the record info block shows it; one per record id. */
+export type GenerateThinking = Controller & Pick<RecordGenerateThinkingController, 'recordId' | 'isThinkingDone' | 'thinkingWriter' | 'iconAlpha' | 'dotCount'>;
 
-let makeThinking: (recordId: number) => GenerateThinking = (recordId) => ({ recordId });
+let makeThinking: (recordId: number) => GenerateThinking = (recordId) => new RecordGenerateThinkingController(recordId);
 
-/** Installs the maker of the generation's thinking controller. */
+/** Tests only: another maker of the generation's thinking controller. */
 export function installGenerateThinking(maker: (recordId: number) => GenerateThinking): void {
   makeThinking = maker;
 }

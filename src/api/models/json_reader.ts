@@ -173,6 +173,31 @@ export class JsonReader {
     return m === null ? null : read(m);
   }
 
+  // Kind-tested reads: a value of another kind gives null instead of failing; the elements of
+  // a list that is there must still have their kind.
+
+  /** Null unless the value is a list; each element must be an object. */
+  modelListIfList<T>(key: string, read: (m: JsonMap) => T): T[] | null {
+    return Array.isArray(this.raw(key)) ? this.modelListOrNull(key, read) : null;
+  }
+
+  /** Null unless the value is a list; each element must be a text. */
+  strListIfList(key: string): string[] | null {
+    return Array.isArray(this.raw(key)) ? this.strListOrNull(key) : null;
+  }
+
+  /** Null unless the value is an object. */
+  modelIfObject<T>(key: string, read: (m: JsonMap) => T): T | null {
+    const v = this.raw(key);
+    return isJsonObject(v) ? read(v) : null;
+  }
+
+  /** The text form of any value that is there. */
+  textFormOrNull(key: string): string | null {
+    const v = this.raw(key);
+    return v === null ? null : textForm(v);
+  }
+
   /** Checks that a key the model does not keep still has its type. */
   check(key: string, kind: 'int' | 'str' | 'num' | 'bool'): void {
     if (kind === 'int') this.intOrNull(key);
