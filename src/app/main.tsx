@@ -33,8 +33,8 @@ export async function main(): Promise<void> {
   BaseStreamRecorderManagerFactory.install(new AppStreamRecorderManager());
   BaseToolsFactory.install(new AppTools());
   BasePhotoPickManagerFactory.install(new AppPhotoPickManager());
-  // Development and test builds: "?gallery=ui" shows the shared components instead, and
-  // "?gallery=inventory" the instrument count.
+  // Development and test builds: "?gallery=ui" shows the shared components instead,
+  // "?gallery=inventory" the instrument count and "?gallery=dialog" the dialog's input bars.
   const galleryName = new URLSearchParams(location.search).get('gallery');
   const Gallery =
     import.meta.env.MODE === 'production'
@@ -43,7 +43,9 @@ export async function main(): Promise<void> {
         ? (await import('../dev_pages/ui_gallery')).UiGallery
         : galleryName === 'inventory'
           ? (await import('../dev_pages/inventory_gallery')).InventoryGallery
-          : null;
+          : galleryName === 'dialog'
+            ? (await import('../dev_pages/dialog_gallery')).DialogGallery
+            : null;
   // The browser tests' hooks; a production build leaves the module out.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') (await import('./app_hooks.testkit')).installTestHooks();
   void lockPortrait().finally(() => {
