@@ -568,6 +568,11 @@ describe('extension and associated records', () => {
     expect(tabs.map((t) => t.recordTypeName)).toEqual(['入院记录', '病例采集', '汇报幻灯片']);
     plan({ path: 'associatedList', json: { code: 0, data: [{ medicalRecordId: '7' }, { medicalRecordId: 8, recordType: 'x' }] } });
     expect(await value((ok) => AIApis.getAssociatedList(1001, 1, ok))).toEqual([expect.objectContaining({ medicalRecordId: 8, recordType: null })]);
+    // a caller that must go on without the list is told, for a failure and for an answer without one
+    for (const json of [{ code: 500, msg: 'x' }, { code: 0, data: null }]) {
+      plan({ path: 'associatedList', json });
+      expect(await call((ok, no) => AIApis.getAssociatedList(1001, 1, ok, { fail: () => no('failed') }))).toEqual({ fail: ['failed'] });
+    }
     plan({ path: 'checkContentUpdate', json: { code: 0, data: null } });
     expect(await value((ok) => AIApis.checkAssociatedRecordUpdated(1001, 1, ok))).toBe(false);
   });

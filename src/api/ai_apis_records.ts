@@ -708,15 +708,27 @@ export class AIRecordApis {
     });
   }
 
-  /** The records shown as tabs beside this one; elements without an integer id are skipped. Silent on failure. */
-  static getAssociatedList(medicalRecordId: number, recordType: number, success: (records: AssociatedRecordListModel[]) => void): void {
+  /**
+   * The records shown as tabs beside this one; elements without an integer id are skipped.
+   * Silent on failure; `fail` runs when given (also for an answer without a list).
+   */
+  static getAssociatedList(
+    medicalRecordId: number,
+    recordType: number,
+    success: (records: AssociatedRecordListModel[]) => void,
+    { fail }: { fail?: () => void } = {},
+  ): void {
     ApiRequest.get(RECORD_PATHS.associatedList, { medicalRecordId, recordType }, {
       result: Results.custom((r) => {
         const data = envelopeData(r);
-        if (!Array.isArray(data)) return NO_CALL;
+        if (!Array.isArray(data)) {
+          fail?.();
+          return NO_CALL;
+        }
         return data.map(AssociatedRecordListModel.fromElement).filter((m): m is AssociatedRecordListModel => m !== null);
       }),
       success,
+      fail: Failures.bare(fail),
       showErrorToast: false,
       dismissLoading: true,
     });

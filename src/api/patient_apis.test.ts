@@ -296,6 +296,7 @@ describe('failure forms', () => {
   type Run = (cb: (v: unknown) => void) => void;
   it.each<[string, string, Run, unknown[], boolean]>([
     ['records give an empty list', PATIENT_PATHS.records, (cb) => PatientApis.getRecordList(cb, FULL_PATIENT_UID), [[]], true],
+    ['records with a failure path run it, not the list', PATIENT_PATHS.records, (cb) => PatientApis.getRecordList(cb, FULL_PATIENT_UID, { fail: () => cb('failed') }), ['failed'], true],
     ['the patient list gives an empty list', PATIENT_PATHS.list, (cb) => PatientApis.getPatientList(cb, null, 1, ''), [[]], true],
     ['name search gives an empty list', PATIENT_PATHS.byName, (cb) => PatientApis.queryPatientByName(cb, null, '陈'), [[]], true],
     ['tasks give an empty list silently', PATIENT_PATHS.tasks, (cb) => PatientApis.getTaskList(cb, FULL_PATIENT_UID), [[]], false],
@@ -305,6 +306,7 @@ describe('failure forms', () => {
     ['the unread count does nothing', PATIENT_PATHS.warningsUnread, (cb) => PatientApis.getWarningReportsUnreadNum(cb, FULL_PATIENT_UID), [], false],
     ['the viewed mark does nothing', PATIENT_PATHS.warningsViewed, (cb) => PatientApis.setWarningReportsRead(() => cb('done'), FULL_PATIENT_UID), [], false],
     ['IM data only shows its toast', PATIENT_PATHS.imInfo, (cb) => PatientApis.getPatientImInfo(cb, FULL_PATIENT_UID), [], true],
+    ['IM data with a failure path runs it', PATIENT_PATHS.imInfo, (cb) => PatientApis.getPatientImInfo(cb, FULL_PATIENT_UID, { fail: () => cb('failed') }), ['failed'], true],
     ['the summary only shows its toast', PATIENT_PATHS.sketch, (cb) => PatientApis.getPatientDetailInfo(cb, FULL_PATIENT_UID), [], true],
     ['the summary status only shows its toast', PATIENT_PATHS.summaryStatus, (cb) => PatientApis.getInfoStatus(cb, FULL_PATIENT_UID), [], true],
     ['the group chat only shows its toast', PATIENT_PATHS.chatRoom, (cb) => PatientApis.queryChatRoomCode(cb, FULL_PATIENT_UID), [], true],

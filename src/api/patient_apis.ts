@@ -134,10 +134,10 @@ export class PatientApis {
     });
   }
 
-  static deletePatient(success: () => void, uid: string | null): void {
+  static deletePatient(success: () => void, uid: string | null, { fail }: { fail?: () => void } = {}): void {
     const params: Record<string, unknown> = {};
     putOptional(params, 'uid', uid);
-    ApiRequest.post(PATIENT_API_PATHS.delete, params, { loginGuard: true, result: Results.done('always'), success });
+    ApiRequest.post(PATIENT_API_PATHS.delete, params, { loginGuard: true, result: Results.done('always'), success, fail: Failures.bare(fail) });
   }
 
   /**
@@ -174,13 +174,16 @@ export class PatientApis {
     });
   }
 
-  /** A patient's records; a failure gives an empty list. */
-  static getRecordList(callback: (records: PatientRecordModel[]) => void, uid: string | null): void {
+  /**
+   * A patient's records. A failure gives an empty list, unless `fail` is given: then it runs
+   * instead, so a caller can tell "no records" from "not known".
+   */
+  static getRecordList(callback: (records: PatientRecordModel[]) => void, uid: string | null, { fail }: { fail?: () => void } = {}): void {
     ApiRequest.post(PATIENT_API_PATHS.records, { uid }, {
       loginGuard: true,
       result: listOrEmpty(PatientRecordModel.fromJson),
       success: callback,
-      fail: Failures.nullResult(callback, []),
+      fail: fail ? Failures.bare(fail) : Failures.nullResult(callback, []),
     });
   }
 
@@ -207,13 +210,13 @@ export class PatientApis {
     });
   }
 
-  /** The patient with its IM data; an empty uid gives null at once. */
-  static getPatientImInfo(callback: (patient: PatientInfoModel | null) => void, uid: string | null): void {
+  /** The patient with its IM data; an empty uid gives null at once. `fail` runs when the call fails. */
+  static getPatientImInfo(callback: (patient: PatientInfoModel | null) => void, uid: string | null, { fail }: { fail?: () => void } = {}): void {
     if (Util.isStrEmpty(uid)) {
       if (isSignedIn()) callback(null);
       return;
     }
-    ApiRequest.get(PATIENT_API_PATHS.imInfo, { uid }, { loginGuard: true, baseUrl: agent(), result: Results.model(PatientInfoModel.fromJson), success: callback });
+    ApiRequest.get(PATIENT_API_PATHS.imInfo, { uid }, { loginGuard: true, baseUrl: agent(), result: Results.model(PatientInfoModel.fromJson), success: callback, fail: Failures.bare(fail) });
   }
 
   /** A new blank patient on the chat-bot service; the callback gets its uid. */

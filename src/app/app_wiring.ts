@@ -17,6 +17,7 @@ import { installPagePop, installPopGuardHook } from '../ui/page_pop';
 import { MenuDataLoader } from '../assistant/drawer/menu_data_loader';
 import { photoPickHooks } from '../platform/photo_pick.web';
 import { transcriptionHooks } from '../transcription/transcription_hooks';
+import { recordingSessionHooks } from '../transcription/recording_session_hooks';
 import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { LoadingOverlay } from '../ui/loading_overlay';
@@ -70,6 +71,8 @@ function wireOnce(): void {
   AIApis.installMenuLoader(() => new MenuDataLoader());
   transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
     void permissionCheckAndRequest(context, permission, name, callback, { remindStr });
+  // the dialog loads with the recording screens, not at start-up
+  recordingSessionHooks.showLanguageDialog = async (code) => (await import('../recording/record_language_select_dialog')).RecordLanguageSelectDialog.show(code);
   Object.assign(photoPickHooks, {
     permissionCheckAndRequest: (permission, name, callback, remindStr) => void permissionCheckAndRequest(null, permission, name, callback, { remindStr }),
     compress: (file) => PhotoPick.toCompressPhoto(file),

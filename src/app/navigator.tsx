@@ -6,6 +6,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { TopRouteContext } from '../ui/page_visibility';
+import { PageRouteContext } from '../ui/page_route';
+import { PageRouteEntry } from '../shell/navigation/page_route';
 import type { AppNavigator, PageBuilder, PageTransition, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
 
 export interface PageRoute {
@@ -28,6 +30,7 @@ interface Entry {
   readonly element: ReactNode;
   readonly complete: (result: unknown) => void;
   readonly guards: Set<PopGuard>;
+  readonly handle: PageRouteEntry;
   entering: boolean;
 }
 
@@ -94,13 +97,18 @@ export class StackNavigator implements AppNavigator {
       const removed: Entry[] = [];
       while (this.entries.length > 0 && !until(this.currentRoute)) removed.push(this.entries.pop()!);
       this.add(route, resolve as (r: unknown) => void);
-      for (const e of removed) e.complete(undefined);
+      for (const e of removed) {
+        e.handle.left(false);
+        e.complete(undefined);
+      }
     });
   }
 
   pop(result?: unknown): void {
     if (this.entries.length <= 1) return;
-    this.entries.pop()!.complete(result);
+    const e = this.entries.pop()!;
+    e.handle.left(true);
+    e.complete(result);
   }
 
   popUntil(until: RoutePredicate): void {
@@ -130,6 +138,7 @@ export class StackNavigator implements AppNavigator {
     return new Promise<T | undefined>((resolve) => {
       const old = this.entries.pop();
       this.add(route, resolve as (r: unknown) => void);
+      old?.handle.left(false);
       old?.complete(result);
     });
   }
@@ -150,7 +159,7 @@ export class StackNavigator implements AppNavigator {
   }
 
   private makeEntry(route: PageRoute, complete: (r: unknown) => void, entering: boolean): Entry {
-    return { key: this.nextKey++, route, element: route.build(), complete, guards: new Set(), entering };
+    return { key: this.nextKey++, route, element: route.build(), complete, guards: new Set(), handle: new PageRouteEntry(entering), entering };
   }
 
   private add(route: PageRoute, complete: (r: unknown) => void): void {
@@ -161,6 +170,7 @@ export class StackNavigator implements AppNavigator {
 
   private finishEntering(entry: Entry): void {
     if (entry.entering) entry.entering = false;
+    entry.handle.entered();
     // the field is not observable per entry: replace the array to redraw
     this.entries = [...this.entries];
   }
@@ -215,16 +225,18 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
         return (
           <PageContext.Provider key={e.key} value={{ navigator, entry: e }}>
             <TopRouteContext.Provider value={i === top}>
-              <div
-                className={`nav-page${e.entering ? (e.route.transition === 'fade' ? ' nav-page-fade' : ' nav-page-enter') : ''}`}
-                data-route={e.route.settings.name || undefined}
-                data-top={i === top ? 'true' : undefined}
-                aria-hidden={i === top ? undefined : true}
-                inert={i === top ? undefined : true}
-                style={{ visibility: shown ? 'visible' : 'hidden', zIndex: i }}
-              >
-                {e.element}
-              </div>
+              <PageRouteContext.Provider value={e.handle}>
+                <div
+                  className={`nav-page${e.entering ? (e.route.transition === 'fade' ? ' nav-page-fade' : ' nav-page-enter') : ''}`}
+                  data-route={e.route.settings.name || undefined}
+                  data-top={i === top ? 'true' : undefined}
+                  aria-hidden={i === top ? undefined : true}
+                  inert={i === top ? undefined : true}
+                  style={{ visibility: shown ? 'visible' : 'hidden', zIndex: i }}
+                >
+                  {e.element}
+                </div>
+              </PageRouteContext.Provider>
             </TopRouteContext.Provider>
           </PageContext.Provider>
         );

@@ -42,6 +42,8 @@ function lazyPage(load: () => Promise<ComponentType>): RouteBuilder {
   );
 }
 
+const RecordWritingPage = lazy(async () => ({ default: (await import('../recording/record_writing_page')).RecordWritingPage }));
+
 const standIn =
   (title: string): RouteBuilder =>
   (args) => <StandInPage title={title} args={args} />;
@@ -90,8 +92,12 @@ export const routes: RouteTable = {
   '/aiReportDialog': standIn('AiReportDialog'),
   '/templateManager': standIn('TemplateManager'),
   '/templatePreview': standIn('TemplatePreview'),
-  // RecordingInputModel
-  '/recordWriting': standIn('RecordWriting'),
+  // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)
+  '/recordWriting': (args) => (
+    <Suspense fallback={null}>
+      <RecordWritingPage args={args} />
+    </Suspense>
+  ),
   '/recordingQaPage': standIn('RecordingQaPage'),
   // {camera, limit}
   '/recordCamera': (args) => <RecordCamera arguments={(args ?? {}) as RecordCameraArguments} />,

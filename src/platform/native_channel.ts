@@ -35,3 +35,10 @@ export function nativeChannel(name: string): NativeChannel {
 export function setNativeChannel(channel: NativeChannel): void {
   channels.set(channel.name, channel);
 }
+
+/** Asks the host to switch the phone's audio session ("1" recording, "0" playback); not awaited, a missing host is ignored. */
+export function changeAudioSession(mode: '0' | '1'): void {
+  void nativeChannel('function/speech')
+    .invoke('changeAudioSession', mode)
+    .catch(() => undefined);
+}

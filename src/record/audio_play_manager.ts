@@ -1,5 +1,6 @@
 // The audio player of one record page: one browser audio element, made on first use and
 // released with the page.
+import { changeAudioSession } from '../platform/native_channel';
 
 export class AudioPlayManager {
   private audio: HTMLAudioElement | null = null;
@@ -32,6 +33,30 @@ export class AudioPlayManager {
     const el = this.element;
     if (!el || el.getAttribute('src') === url) return;
     el.src = url;
+  }
+
+  /**
+   * Switches the phone to playback and loads `url` (plays it when `autoPlay`); resolves with the
+   * audio's length in seconds once known, null when it does not load. An empty url does nothing.
+   */
+  updatePlayAudio(url: string | null, { autoPlay = true }: { autoPlay?: boolean } = {}): Promise<number | null> {
+    const el = this.element;
+    if (!el || !url) return Promise.resolve(null);
+    changeAudioSession('0');
+    const loaded = new Promise<number | null>((resolve) => {
+      const done = (v: number | null) => {
+        el.removeEventListener('loadedmetadata', onMeta);
+        el.removeEventListener('error', onError);
+        resolve(v);
+      };
+      const onMeta = () => done(Number.isFinite(el.duration) ? el.duration : null);
+      const onError = () => done(null);
+      el.addEventListener('loadedmetadata', onMeta);
+      el.addEventListener('error', onError);
+    });
+    el.src = url;
+    if (autoPlay) void el.play().catch(() => undefined);
+    return loaded;
   }
 
   play(): Promise<void> {

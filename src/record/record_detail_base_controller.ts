@@ -54,7 +54,7 @@ export class RecordDetailBaseController implements Controller {
   }
 
   get isPageClosed(): boolean {
-    return this.closedOnce || this.pageState.isDisposed;
+    return this.closedOnce || this.pageState.isClosed || this.pageState.isDisposed;
   }
 
   /** Runs `callback` once after the next frame, unless the page has closed by then. */

@@ -42,6 +42,8 @@ export class RecordPageState {
   /** Bumped on every jump and when the highlight clears; the transcript view follows it. */
   originVoiceJumpCount = 0;
   originVoiceHighlightTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The page was popped; set by the page before it tells its controller. */
+  isClosed = false;
   isDisposed = false;
 
   constructor(readonly context: RecordPageContext = navigatorPageContext) {

@@ -6,7 +6,7 @@ import { Global } from '../shell/global/global';
 import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
 import type { BaseStreamRecorderManager } from '../platform/interfaces';
-import { nativeChannel } from '../platform/native_channel';
+import { changeAudioSession } from '../platform/native_channel';
 import { defaultAudioStore, type LocalAudioStore } from './local_audio_store';
 import { splitOnWorker, type OfflineStreamRequest } from './offline_stream';
 import { transcriptionHooks } from './transcription_hooks';
@@ -42,12 +42,7 @@ export const asrEnvironment: AsrEnvironment = {
   splitOffline: (map) => splitOnWorker(map),
   addRouteListener: (l) => HospitalServerRoutes.addListener(l),
   removeRouteListener: (l) => HospitalServerRoutes.removeListener(l),
-  changeAudioSession: (mode) => {
-    // The browser has no host side: the call is recorded and its failure ignored.
-    void nativeChannel('function/speech')
-      .invoke('changeAudioSession', mode)
-      .catch(() => undefined);
-  },
+  changeAudioSession: (mode) => changeAudioSession(mode),
   showLoading: () => transcriptionHooks.showLoading(),
   dismissLoading: () => transcriptionHooks.dismissLoading(),
 };

@@ -142,6 +142,13 @@ export const SYNC_RETRY_DELAY_MS = 2000;
 
 type StopEnd = 'stopped' | 'pendingTranscription';
 
+export interface StopOptions {
+  /** The stop shows the loading overlay; the handler's `stopOverlay` when not given. */
+  overlay?: boolean;
+  /** The local audio copy goes too (once any resend that reads it is done). */
+  deleteLocalAudio?: boolean;
+}
+
 export class RecognitionBreakHandler {
   private _phase: SessionPhase = 'idle';
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -265,17 +272,20 @@ export class RecognitionBreakHandler {
    * `pendingTranscription` when audio is left for `retry`. Outside a recording it settles on
    * where the session stands.
    */
-  stop(): Promise<SessionPhase> {
+  stop({ overlay, deleteLocalAudio = false }: StopOptions = {}): Promise<SessionPhase> {
     if (this._phase === 'stopping') return new Promise((resolve) => this.stopWaiters.push(resolve));
-    if (!this.move('stop')) return Promise.resolve(this._phase);
+    if (!this.move('stop')) {
+      if (deleteLocalAudio) void this.facade.deleteLocalAudio(this.options.recordId).catch(() => undefined);
+      return Promise.resolve(this._phase);
+    }
     const ended = new Promise<SessionPhase>((resolve) => this.stopWaiters.push(resolve));
-    this.stopStream();
+    this.stopStream(overlay, deleteLocalAudio);
     return ended;
   }
 
-  private stopStream(): void {
+  private stopStream(overlay = this.options.stopOverlay ?? false, deleteLocalAudio = false): void {
     this.clearRetryTimer();
-    void this.facade.stopRecord(false, () => this.stopEnded(), { showLoading: this.options.stopOverlay ?? false });
+    void this.facade.stopRecord(deleteLocalAudio, () => this.stopEnded(), { showLoading: overlay });
   }
 
   /** The stop ended: by "done", at once, or because its connection went. */

@@ -2,27 +2,9 @@
 // the microphone started only after the push transition ended, never for a page that was left
 // or covered before that.
 import { afterNextFrame } from '../shell/frames';
+import { RouteAnimationStatus, type PageRouteHandle, type RouteAnimation } from '../shell/navigation/page_route';
 
-export enum RouteAnimationStatus {
-  forward = 'forward',
-  completed = 'completed',
-  reverse = 'reverse',
-  dismissed = 'dismissed',
-}
-
-export interface RouteAnimation {
-  readonly status: RouteAnimationStatus;
-  addStatusListener(listener: (status: RouteAnimationStatus) => void): void;
-  removeStatusListener(listener: (status: RouteAnimationStatus) => void): void;
-}
-
-/** The page's route as the navigator shows it. */
-export interface PageRouteHandle {
-  /** False while the page is leaving or gone. */
-  readonly isActive: boolean;
-  /** The entrance transition; null when the navigator has none. */
-  readonly animation: RouteAnimation | null;
-}
+export { RouteAnimationStatus, type PageRouteHandle, type RouteAnimation };
 
 export interface PageContext {
   readonly mounted: boolean;

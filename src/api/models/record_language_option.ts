@@ -21,3 +21,14 @@ export class RecordLanguageOption {
     return m;
   }
 }
+
+/** The language dialog's answer. */
+export interface RecordLanguageSelectResult {
+  languageCode: string;
+  /** The option's `shortLabel`. */
+  languageAbbreviation: string;
+  /** The option's `label`. */
+  languageLabel: string;
+  /** The option is offered with speaker separation. */
+  speakerRoleEnabled: boolean;
+}

@@ -9,6 +9,8 @@ import type { ServerTransModelData } from './server_trans_model';
 export class RecordingInputModel {
   /** The record was created for this recording just before the page opened. */
   isNewRecord = false;
+  /** The patient existed before the record: leaving never deletes it with the record. */
+  keepPatient = false;
   /** A doctor file recording: `noteTemplateId` then holds the file's attachment type. */
   isFileRecord = false;
   /** Started from a patient's record tab. */

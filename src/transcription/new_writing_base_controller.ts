@@ -1,0 +1,743 @@
+// The controller of one recording session, the base of every kind of recording. It binds the
+// page to its record (and an associated case collection), owns the session's transcription
+// facade with the one break handler, keeps the live transcript, starts, pauses and stops the
+// microphone, publishes the connection state, changes the recognition language, and deletes a
+// new record that got nothing on leaving.
+//
+// Kinds extend it through the methods marked "Step:"; breaks, finishing, patients and images
+// build on the same fields.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { AIApis } from '../api/ai_apis';
+import { LoadingOverlay } from '../api/request';
+import { PatientApis } from '../api/patient_apis';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { RecordingImageModel, shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../api/models/recording_input_model';
+import type { ServerTransModel } from '../api/models/server_trans_model';
+import { ServerTransModelData, UNKNOWN_SPEAKER } from '../api/models/server_trans_model';
+import { tr } from '../i18n';
+import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { wakeLock } from '../platform/wake_lock';
+import { COLLECT_RECORD_TYPE, COLLECT_TEMPLATE_ID, NO_TAB_TITLE, isCollectRecord, recordTypeOf } from '../record/new_detail_base_controller';
+import type { GenerateThinking } from '../record/record_detail_controller';
+import { RecordDetailBaseController } from '../record/record_detail_base_controller';
+import type { RecordPageContext } from '../record/record_page_state';
+import { Global } from '../shell/global/global';
+import { debugLog } from '../shell/debug/debug_console_controller';
+import { httpToast } from '../shell/http/http_toast';
+import { UserDefault } from '../shell/storage/user_default';
+import { Util } from '../shell/util';
+import { ScrollController } from '../ui/scroll_controllers';
+import { recorderManager } from './asr_environment';
+import { confirmedTranscriptTime, mergeSegment, transcriptEndTime } from './live_transcript';
+import { RecognitionBreakHandler, isRecordingPhase, type SessionPhase } from './recognition_break_handler';
+import { RecordingPageReady, type PageContext } from './recording_page_ready';
+import { RecordingState, recordingStateForPhase } from './recording_state';
+import { recordWritingAttachmentEntries, type RecordWritingAttachmentModel } from './recording_attachment';
+import { recordingSessionHooks } from './recording_session_hooks';
+import { appNetworkCheck } from './socket_trans_manager';
+import { SoundTransToWordManager } from './sound_trans_to_word_manager';
+import type { ScreenContext } from './transcription_hooks';
+
+/** Loads of a record before the session gives up on it. */
+export const RECORD_LOAD_ATTEMPTS = 4;
+export const RECORD_LOAD_RETRY_MS = 200;
+/** The detail answer's code for a record that will not load however often it is asked for. */
+export const RECORD_LOAD_FINAL_CODE = 432;
+/** A working record in this status was already marked as being recorded. */
+export const NOTE_STATUS_TO_CREATE = 3;
+export const RECORD_TIMER_MS = 1000;
+export const SYNC_AUTO_RETRY_MS = 1000;
+export const TRANSCRIPT_SCROLL_MS = 500;
+/** Record type of a supplementary recording, which opens on its record tab once. */
+export const SUPPLEMENT_RECORD_TYPE = 96;
+
+/** What the session may do to its page: close or replace it, and tell whether it is on screen. */
+export interface RecordingPageContext extends RecordPageContext, PageContext, ScreenContext {}
+
+export interface ReloadRecordOptions {
+  bindAsCurrent?: boolean;
+  callBack?: (model: AiDraftDetailModel | null) => void;
+  dismissLoading?: boolean;
+  refreshDetail?: boolean;
+  refreshTrans?: boolean;
+  retryTime?: number;
+}
+
+export interface SyncRecordingOptions {
+  autoRetry?: boolean;
+  needSync?: boolean;
+  recordId?: number | null;
+}
+
+export class NewWritingBaseController extends RecordDetailBaseController {
+  volume = 0;
+  /** Record-generation progress in percent. */
+  progress = 0;
+  thinkingController: GenerateThinking | null = null;
+  languageAbbreviation = '';
+  speakerRoleEnabled = true;
+  isRecording = false;
+  isSwitchingLanguage = false;
+  isResumeRecovering = false;
+  wasPaused = false;
+  /** While false the page's finish, record and language buttons and image deletion do nothing. */
+  canFinish = true;
+  recordingState: RecordingState = RecordingState.online;
+  isCheckingRecordState = false;
+  imageList: RecordingImageModel[] = [];
+  transList: ServerTransModelData[] = [];
+  /** Set by the doctor-file session before start-up: it loads its own records. */
+  isFileRecord = false;
+  isRecorderPrepared = false;
+  readonly pageReady = new RecordingPageReady();
+  isDisposed = false;
+  detailModel: AiDraftDetailModel | null = null;
+  sourceDetailModel: AiDraftDetailModel | null = null;
+  collectDetailModel: AiDraftDetailModel | null = null;
+  transManager: SoundTransToWordManager | null = null;
+  /** Handles every break of the current facade's recognition. */
+  breakHandler: RecognitionBreakHandler | null = null;
+  /** One per image upload batch still running. */
+  pendingImageUploads: Promise<void>[] = [];
+  recordTimer: ReturnType<typeof setInterval> | null = null;
+  transRecordId: number | null = null;
+  initDone = false;
+  isGenerateFinished = false;
+  showTemplateEntry = false;
+  isTemplateSelected = false;
+  attachmentTypes: RecordWritingAttachmentModel[] = recordWritingAttachmentEntries();
+  readonly inputModel: RecordingInputModel;
+  readonly transScrollController = new ScrollController();
+  hasAutoNavToInventory = false;
+  readonly context: RecordingPageContext;
+  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private removeLifecycleObserver: (() => void) | null = null;
+
+  constructor(context: RecordingPageContext, inputModel: RecordingInputModel) {
+    super(context);
+    this.context = context;
+    this.inputModel = inputModel;
+    makeObservable<NewWritingBaseController>(this, {
+      volume: observable,
+      progress: observable,
+      languageAbbreviation: observable,
+      isRecording: observable,
+      canFinish: observable,
+      isRecorderPrepared: observable,
+      recordingState: observable,
+      imageList: observable.shallow,
+      transList: observable.shallow,
+      detailModel: observable.ref,
+      sourceDetailModel: observable.ref,
+      collectDetailModel: observable.ref,
+      showTemplateEntry: observable,
+      isTemplateSelected: observable,
+    });
+  }
+
+  // ---- derived values
+
+  get sourceMedicalRecordId(): number | null {
+    return this.sourceDetailModel?.medicalRecordId ?? this.inputModel.medicalRecordId;
+  }
+
+  get collectMedicalRecordId(): number | null {
+    return this.collectDetailModel?.medicalRecordId ?? this.inputModel.collectMedicalRecordId;
+  }
+
+  get hasAssociatedCollect(): boolean {
+    return this.collectDetailModel?.medicalRecordId != null;
+  }
+
+  /** The record whose audio and transcript the session records. */
+  get workingMedicalRecordId(): number | null {
+    return this.hasAssociatedCollect ? this.collectMedicalRecordId : this.sourceMedicalRecordId;
+  }
+
+  get workingDetailModel(): AiDraftDetailModel | null {
+    return this.collectDetailModel?.medicalRecordId != null ? this.collectDetailModel : this.sourceDetailModel;
+  }
+
+  get isSourceCollectRecord(): boolean {
+    return isCollectRecord(this.sourceDetailModel);
+  }
+
+  get consultationSceneId(): number | null {
+    const working = this.workingDetailModel;
+    return (working ? recordTypeOf(working) : null) ?? this.inputModel.sceneId;
+  }
+
+  get consultationNoteTemplateId(): number | null {
+    return this.workingDetailModel?.noteTemplateId ?? this.inputModel.noteTemplateId;
+  }
+
+  get consultationAsrContent(): string {
+    return this.transList
+      .map((s) => s.content ?? '')
+      .filter((t) => t !== '')
+      .join('\n');
+  }
+
+  get consultationIsRecording(): boolean {
+    return this.isRecording;
+  }
+
+  /** The session is alive: not closed, its page not left. Every late answer checks it first. */
+  get canStartRecording(): boolean {
+    return !this.isDisposed && !this.isPageClosed;
+  }
+
+  /** Step: the business type of the recognition (the doctor-file session has its own). */
+  get workingAsrBizType(): number {
+    return 0;
+  }
+
+  /** Step: true for a supplementary recording, which opens on its last tab once. */
+  get shouldAutoNavToInventory(): boolean {
+    return this.consultationSceneId === SUPPLEMENT_RECORD_TYPE;
+  }
+
+  // ---- start-up and close
+
+  override onInit(): void {
+    super.onInit();
+    this.removeLifecycleObserver = AppLifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    runInAction(() => {
+      this.languageAbbreviation = UserDefault.shared.languageAbbreviation;
+    });
+    this.speakerRoleEnabled = UserDefault.shared.speakerRoleEnabled;
+    if (!this.isFileRecord) {
+      void this.pageReady.wait(this.context).then((ready) => {
+        if (ready && this.canStartRecording) this._initRecord();
+      });
+    }
+    const bag = this.inputModel.bigBagName;
+    if (!Util.isStrEmpty(bag) && this.inputModel.medicalRecordId !== null) AIApis.saveBigBagName(this.inputModel.medicalRecordId, bag!);
+    Global.recordingPageOpen = true;
+    wakeLock().enable();
+  }
+
+  override onClose(): void {
+    if (this.closedOnce) return;
+    this.pageReady.dispose();
+    this.removeLifecycleObserver?.();
+    this.removeLifecycleObserver = null;
+    this.isGenerateFinished = false;
+    wakeLock().disable();
+    Global.recordingPageOpen = false;
+    this.isDisposed = true;
+    this.breakHandler?.dispose();
+    this.breakHandler = null;
+    this.transManager = null;
+    this.transScrollController.dispose();
+    this.cancelRecordTimer();
+    for (const t of this.timeouts) clearTimeout(t);
+    this.timeouts.clear();
+    this.thinkingController?.onClose?.();
+    this.thinkingController = null;
+    super.onClose();
+  }
+
+  /** Step: the working record was loaded for the first time; a kind starts its recording here. */
+  onInitDone(): void {}
+
+  /** Step: the app went to the background or came back. */
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
+
+  /** Runs `fn` after `ms` unless the session ended by then. */
+  protected later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timeouts.delete(t);
+      if (this.canStartRecording) fn();
+    }, ms);
+    this.timeouts.add(t);
+  }
+
+  private _initRecord(): void {
+    const id = this.inputModel.medicalRecordId;
+    if (id === null) return;
+    this.reloadRecordDetail(id, { refreshTrans: false, bindAsCurrent: false, callBack: (model) => this.onSourceLoaded(id, model) });
+  }
+
+  private onSourceLoaded(sourceId: number, model: AiDraftDetailModel | null): void {
+    if (!this.canStartRecording) return;
+    runInAction(() => (this.sourceDetailModel = model));
+    this._rebuildWritingTabs();
+    if (model && isCollectRecord(model)) {
+      this.bindCollect(null, model);
+      this._prepareWorkingRecordAfterInit();
+      return;
+    }
+    const value = model ? (model.noteTemplateId ?? recordTypeOf(model)) : null;
+    if (!model || value === null) {
+      this._prepareWorkingRecordAfterInit();
+      return;
+    }
+    // without the list the source record is the one recorded
+    const bindSource = () => {
+      if (!this.canStartRecording) return;
+      this.bindCollect(null, this.sourceDetailModel);
+      this._prepareWorkingRecordAfterInit();
+    };
+    AIApis.getAssociatedList(
+      sourceId,
+      value,
+      (list) => {
+        if (!this.canStartRecording) return;
+        const found = list.find(
+          (e) => e.recordType === COLLECT_RECORD_TYPE && e.noteTemplateId === COLLECT_TEMPLATE_ID && e.medicalRecordId !== null && e.medicalRecordId !== sourceId,
+        );
+        if (!found) {
+          bindSource();
+          return;
+        }
+        this.inputModel.collectMedicalRecordId = found.medicalRecordId;
+        this.reloadRecordDetail(found.medicalRecordId!, {
+          refreshTrans: false,
+          bindAsCurrent: true,
+          callBack: (collect) => {
+            if (!this.canStartRecording) return;
+            runInAction(() => {
+              this.collectDetailModel = collect;
+              this.detailModel = collect;
+            });
+            this._rebuildWritingTabs();
+            this._prepareWorkingRecordAfterInit();
+          },
+        });
+      },
+      { fail: bindSource },
+    );
+  }
+
+  /** No associated collection: `detail` is the record bound to the page. */
+  private bindCollect(collectId: number | null, detail: AiDraftDetailModel | null): void {
+    this.inputModel.collectMedicalRecordId = collectId;
+    runInAction(() => {
+      this.collectDetailModel = null;
+      this.detailModel = detail;
+    });
+    this._rebuildWritingTabs();
+  }
+
+  private _prepareWorkingRecordAfterInit(): void {
+    const id = this.workingMedicalRecordId;
+    if (id === null) return;
+    this.ensureTransManagerForRecord(this.workingAsrBizType, id);
+    void this.syncRecordingContent(() => undefined, { recordId: id });
+    this.reloadRecordDetail(id, {
+      bindAsCurrent: true,
+      refreshTrans: true,
+      callBack: (model) => {
+        if (!this.canStartRecording) return;
+        if (!this.initDone) {
+          this.initDone = true;
+          this.onInitDone();
+        }
+        if (!this.canStartRecording || model?.noteStatus === NOTE_STATUS_TO_CREATE) return;
+        this._markWorkingRecordAsToCreate(id);
+        AIApis.updateToRecording(id, (allowed) => {
+          if (allowed && this.canStartRecording) this._markWorkingRecordAsToCreate(id);
+        });
+      },
+    });
+  }
+
+  private _markWorkingRecordAsToCreate(id: number): void {
+    runInAction(() => {
+      for (const m of new Set([this.sourceDetailModel, this.collectDetailModel, this.detailModel])) {
+        if (m?.medicalRecordId === id) m.noteStatus = NOTE_STATUS_TO_CREATE;
+      }
+    });
+    this._rebuildWritingTabs();
+  }
+
+  // ---- loading a record
+
+  reloadRecordDetail(id: number, o: ReloadRecordOptions = {}): void {
+    if (this.isFileRecord) return;
+    const { bindAsCurrent = true, callBack, dismissLoading = true, refreshDetail = true, refreshTrans = true, retryTime = 0 } = o;
+    AIApis.getDraftRecordDetail(
+      id,
+      (model) => {
+        if (!this.canStartRecording) return;
+        this.fileLoadedRecord(model, { bindAsCurrent, refreshDetail, refreshTrans });
+        callBack?.(model);
+      },
+      {
+        dismissLoading,
+        // the session's own message says what failed; the request's would replace it
+        showErrorToast: false,
+        fail: (code) => {
+          if (!this.canStartRecording) return;
+          if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_LOAD_FINAL_CODE) {
+            httpToast.show(tr('getRecordInfoFailed'));
+            callBack?.(null);
+            return;
+          }
+          this.later(RECORD_LOAD_RETRY_MS, () => this.reloadRecordDetail(id, { bindAsCurrent, callBack, refreshDetail, refreshTrans, retryTime: retryTime + 1 }));
+        },
+      },
+    );
+  }
+
+  private fileLoadedRecord(model: AiDraftDetailModel, o: Required<Pick<ReloadRecordOptions, 'bindAsCurrent' | 'refreshDetail' | 'refreshTrans'>>): void {
+    const id = model.medicalRecordId;
+    if (model.patientGender === null && id !== null) {
+      AIApis.saveUserInfo(id, { gender: UserDefault.shared.defaultGender, uid: this.inputModel.uid }, {
+        showLoading: false,
+        success: () => {
+          if (this.canStartRecording) this.reloadRecordDetail(id, { refreshTrans: false });
+        },
+      });
+    }
+    runInAction(() => {
+      if (id === this.sourceMedicalRecordId) this.sourceDetailModel = model;
+      if (isCollectRecord(model) || (this.inputModel.collectMedicalRecordId !== null && this.inputModel.collectMedicalRecordId === id)) {
+        this.collectDetailModel = model;
+        this.inputModel.collectMedicalRecordId = id;
+      }
+      if (this.collectDetailModel?.medicalRecordId == null && id === this.sourceMedicalRecordId) this.detailModel = model;
+    });
+    if (id !== null && id === this.workingMedicalRecordId) this.ensureTransManagerForRecord(this.workingAsrBizType, id);
+    if (o.refreshDetail) {
+      runInAction(() => {
+        if (o.refreshTrans && o.bindAsCurrent) this.transList = [...(model.messageList ?? [])];
+        if (o.bindAsCurrent) {
+          this.imageList = (model.attachmentList ?? []).map((a) => RecordingImageModel.fromServer(a));
+          this.detailModel = model;
+        }
+      });
+      if (o.bindAsCurrent && !Util.isStrEmpty(model.fileUrl)) {
+        void this.pageState.audioPlayManager.updatePlayAudio(model.fileUrl, { autoPlay: false }).then((seconds) => {
+          if (this.canStartRecording) runInAction(() => (this.pageState.recordSeconds = Math.trunc(seconds ?? 0)));
+        });
+      }
+    }
+    this._rebuildWritingTabs();
+  }
+
+  // ---- the transcription facade and the live transcript
+
+  ensureTransManagerForRecord(bizType: number, id: number): void {
+    if (!this.canStartRecording || this.transRecordId === id) return;
+    this.transRecordId = id;
+    this.initTransManager(String(id), this.inputModel.language, { bizType, getResult: (seg) => this.getAsrResult(seg) });
+  }
+
+  initTransManager(consultationId: string, language: string | null = null, { bizType = 0, getResult }: { bizType?: number; getResult?: (seg: ServerTransModelData) => void } = {}): void {
+    // the replaced facade goes with its route listener and its connection
+    this.breakHandler?.dispose();
+    this.breakHandler = null;
+    this.transManager = null;
+    const facade = new SoundTransToWordManager({
+      consultationId,
+      recordingOffset: this.detailModel?.voiceDuration ?? 0,
+      language,
+      bizType,
+      transModel: (m) => this.onTransModel(m, getResult),
+      volumeChange: (level) => {
+        if (level !== undefined && level > 0) runInAction(() => (this.volume = level));
+      },
+    });
+    this.transManager = facade;
+    this.breakHandler = new RecognitionBreakHandler(
+      facade,
+      {
+        isAlive: () => this.canStartRecording,
+        syncTranscript: () => this.syncForReconnect(),
+        confirmedServiceTime: () => confirmedTranscriptTime(this.transList),
+        offlineStartSecond: () => Math.max(0, transcriptEndTime(this.transList) - (this.detailModel?.voiceDuration ?? 0)),
+        onChange: (phase) => this.onSessionPhase(phase),
+        onOverTime: () => {
+          this.suspendRecordingActivity();
+          this.overTimeCallback();
+        },
+      },
+      { recordId: consultationId },
+    );
+  }
+
+  private onTransModel(m: ServerTransModel, getResult?: (seg: ServerTransModelData) => void): void {
+    const seg = m.data;
+    if (!seg || !this.canStartRecording) return;
+    seg.setColor(this.transList);
+    runInAction(() => mergeSegment(this.transList, seg));
+    getResult?.(seg);
+  }
+
+  /** The break handler's reconnection first takes the service's transcript; provisional segments go. */
+  private async syncForReconnect(): Promise<boolean> {
+    runInAction(() => {
+      const kept = this.transList.filter((s) => s.speakerId !== UNKNOWN_SPEAKER);
+      if (kept.length !== this.transList.length) this.transList = kept;
+    });
+    const list = await new Promise<ServerTransModelData[] | null>((resolve) => void this.syncRecordingContent(resolve, { autoRetry: false }));
+    if (list === null || !this.canStartRecording) return false;
+    runInAction(() => (this.transList = list));
+    return true;
+  }
+
+  private onSessionPhase(phase: SessionPhase): void {
+    if (!this.canStartRecording) return;
+    runInAction(() => {
+      this.recordingState = recordingStateForPhase(phase, this.recordingState);
+      this.isSwitchingLanguage = phase === 'switchingLanguage';
+      if (!isRecordingPhase(phase) && phase !== 'starting' && phase !== 'startingBroken') this.volume = 0;
+    });
+  }
+
+  /** Step: the service ended the recording at its time limit (finishing builds on it). */
+  overTimeCallback(): void {}
+
+  /** Step: the banners' retry: reconnects a recording, or re-recognises what a stopped one left. */
+  activeCheckRecordState(): void {
+    if (this.canStartRecording) this.breakHandler?.retry();
+  }
+
+  // ---- the transcript the server holds
+
+  /** Whether the phone has a network; without one, and with `pauseWhenBreak`, the recording pauses. */
+  async checkNetConnect({ pauseWhenBreak = true }: { pauseWhenBreak?: boolean } = {}): Promise<boolean> {
+    const connected = await appNetworkCheck().catch(() => false);
+    if (connected) return true;
+    if (pauseWhenBreak && this.canStartRecording) {
+      await this.pauseRecord();
+      runInAction(() => (this.recordingState = RecordingState.netBreak));
+    }
+    return false;
+  }
+
+  /**
+   * Fetches the server's transcript: the callback gets the list, or null (no network, a failed
+   * call, the service still recording). With `autoRetry` a null answer retries every second.
+   */
+  async syncRecordingContent(callback: (list: ServerTransModelData[] | null) => void, { autoRetry = true, needSync = true, recordId = null }: SyncRecordingOptions = {}): Promise<void> {
+    const id = recordId ?? this.workingMedicalRecordId;
+    const online = await this.checkNetConnect({ pauseWhenBreak: autoRetry });
+    if (!this.canStartRecording) return;
+    const answer = (list: ServerTransModelData[] | null) => {
+      if (!this.canStartRecording) return;
+      LoadingOverlay.dismiss();
+      if (list !== null || !autoRetry) {
+        callback(list);
+        return;
+      }
+      if (this.recordingState === RecordingState.online) runInAction(() => (this.recordingState = RecordingState.netBreak));
+      this.later(SYNC_AUTO_RETRY_MS, () => void this.syncRecordingContent(callback, { autoRetry, needSync, recordId: id }));
+    };
+    if (!online && id !== null) return answer(null);
+    if (!needSync || id === null) return answer([]);
+    AIApis.syncRecordingContent(id, answer, { showErrorToast: false });
+  }
+
+  // ---- the recording page's timer
+
+  startRecordTimer(): void {
+    this.cancelRecordTimer();
+    this.recordTimer = setInterval(() => {
+      if (this.isRecording) runInAction(() => (this.pageState.recordSeconds += 1));
+    }, RECORD_TIMER_MS);
+  }
+
+  private cancelRecordTimer(): void {
+    if (this.recordTimer !== null) clearInterval(this.recordTimer);
+    this.recordTimer = null;
+  }
+
+  /** Step: the live consultation reminders follow the microphone. */
+  startConsultationPolling(): void {}
+
+  stopConsultationPolling(): void {}
+
+  suspendRecordingActivity(): void {
+    runInAction(() => (this.isRecording = false));
+    this.stopConsultationPolling();
+    this.cancelRecordTimer();
+  }
+
+  // ---- starting, pausing, resuming and stopping
+
+  /** The first start of the microphone in a session; later starts resume. */
+  async beginRecord({ successCallback }: { successCallback?: () => void } = {}): Promise<void> {
+    if (!this.canStartRecording) return;
+    if (this.isRecorderPrepared) {
+      await this.resumeRecord(successCallback);
+      return;
+    }
+    const facade = this.transManager;
+    if (!facade) return;
+    await facade.prepareRecording(
+      this.context,
+      () => {
+        if (!this.canStartRecording) return;
+        runInAction(() => (this.isRecorderPrepared = true));
+        void this.startStream(successCallback);
+      },
+      tr('micPermissionForRecord'),
+    );
+  }
+
+  /** Starts the stream again after a pause. */
+  async resumeRecord(startSuccess?: () => void): Promise<void> {
+    if (!this.canStartRecording) return;
+    runInAction(() => (this.isRecording = true));
+    await this.startStream(startSuccess);
+  }
+
+  private async startStream(startSuccess?: () => void): Promise<void> {
+    const handler = this.breakHandler;
+    if (!handler) return;
+    const started = await handler.begin();
+    if (!this.canStartRecording || handler !== this.breakHandler) return;
+    if (started) {
+      runInAction(() => {
+        if (this.recordingState === RecordingState.startFailed) this.recordingState = RecordingState.online;
+        this.isRecording = true;
+      });
+      this.startConsultationPolling();
+      this.startRecordTimer();
+      startSuccess?.();
+      return;
+    }
+    if (handler.phase !== 'startFailed') {
+      // refused where the recognition stands (already running, stopping): the flag follows it
+      runInAction(() => (this.isRecording = handler.isRecording));
+      return;
+    }
+    await this.stopRecord(false, { showLoading: false });
+    runInAction(() => (this.recordingState = RecordingState.startFailed));
+  }
+
+  /** Pauses the stream: the service finishes what it heard; `finished` runs once it has. */
+  async pauseRecord(finished?: () => void): Promise<void> {
+    runInAction(() => {
+      this.volume = 0;
+      this.isRecording = false;
+    });
+    this.stopConsultationPolling();
+    this.cancelRecordTimer();
+    const handler = this.breakHandler;
+    if (handler && (handler.isRecording || recorderManager().isRecording)) {
+      await handler.stop({ overlay: true });
+    }
+    finished?.();
+  }
+
+  /**
+   * Stops the stream; with `deleteLocalAudio` the local audio copy goes too. Resolves with where
+   * the recognition stands (`pendingTranscription` when audio is left untranscribed).
+   */
+  async stopRecord(deleteLocalAudio: boolean, { finishCallBack, showLoading = true }: { finishCallBack?: () => void; showLoading?: boolean } = {}): Promise<SessionPhase | null> {
+    this.suspendRecordingActivity();
+    const handler = this.breakHandler;
+    if (!handler) return null;
+    const end = await handler.stop({ overlay: showLoading, deleteLocalAudio });
+    finishCallBack?.();
+    return end;
+  }
+
+  // ---- recognition language
+
+  async onLanguageTap(): Promise<void> {
+    if (!this.canFinish || this.isSwitchingLanguage) return;
+    const ud = UserDefault.shared;
+    const result = await recordingSessionHooks.showLanguageDialog(ud.languageCode);
+    if (!result || !this.canStartRecording) return;
+    this.speakerRoleEnabled = result.speakerRoleEnabled;
+    if (result.languageCode === ud.languageCode && result.speakerRoleEnabled === ud.speakerRoleEnabled) return;
+    ud.speakerRoleEnabled = result.speakerRoleEnabled;
+    ud.languageCode = result.languageCode;
+    ud.languageAbbreviation = result.languageAbbreviation;
+    ud.languageLabel = result.languageLabel;
+    this.inputModel.language = result.languageCode;
+    if (this.transManager) this.transManager.language = result.languageCode;
+    runInAction(() => (this.languageAbbreviation = result.languageAbbreviation));
+    // a paused session opens its next connection in the new language
+    if (!this.isRecording) return;
+    const handler = this.breakHandler;
+    if (!handler) return;
+    debugLog(`***切换识别语言 ${result.languageCode}`);
+    handler.changeLanguage(result.languageCode);
+  }
+
+  // ---- tabs and the transcript list
+
+  /** Step: recomputes the tab titles (the doctor-file session has its own). */
+  rebuildWritingTabs(): void {
+    const titles = [tr('realTimeTranscription')];
+    if (this.hasAssociatedCollect && !this.isSourceCollectRecord) titles.push(this.collectDetailModel?.recordTypeName ?? NO_TAB_TITLE);
+    titles.push(this.sourceDetailModel?.recordTypeName ?? this.detailModel?.recordTypeName ?? NO_TAB_TITLE);
+    this.applyWritingTabs(titles);
+  }
+
+  protected _rebuildWritingTabs(): void {
+    if (this.canStartRecording) this.rebuildWritingTabs();
+  }
+
+  applyWritingTabs(titles: string[]): void {
+    if (!this.hasAutoNavToInventory && this.shouldAutoNavToInventory && titles.length > 1) {
+      this.hasAutoNavToInventory = true;
+      this.applyTabsAndSync(titles, titles.length - 1);
+      return;
+    }
+    this.applyTabsAndSync(titles);
+  }
+
+  /** Step: every recognised segment; the transcript follows it to its end. */
+  getAsrResult(_segment: ServerTransModelData): void {
+    const scroll = this.transScrollController;
+    if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, TRANSCRIPT_SCROLL_MS, 'easeInOut');
+  }
+
+  // ---- leaving the page
+
+  /** The page was popped: stop, and delete a new record that got nothing. */
+  override dealAfterPop(): void {
+    runInAction(() => (this.canFinish = false));
+    void this.stopRecord(false, { showLoading: false });
+    const keep =
+      this.detailModel?.medicalRecordId == null ||
+      !shouldDeleteNewRecordOnLeave({
+        input: this.inputModel,
+        online: this.recordingState === RecordingState.online,
+        photoCount: this.imageList.length,
+        transcript: this.transList,
+      });
+    if (keep) return;
+    LoadingOverlay.show(true);
+    this.deleteRecordBeforePop(() => LoadingOverlay.dismiss(), this.inputModel.isNewRecord, this.inputModel.keepPatient, this.inputModel.uid);
+  }
+
+  /**
+   * Deletes the record, then its patient when the patient was made for it and holds nothing
+   * else. Best effort: every way out runs `done`, and a patient whose records could not be
+   * listed is kept.
+   */
+  deleteRecordBeforePop(done: () => void, isNewRecord: boolean, keepPatient: boolean, uid: string | null): void {
+    const id = this.inputModel.medicalRecordId;
+    if (id === null) return done();
+    AIApis.deleteDraftRecord(
+      id,
+      () => {
+        if (Util.isStrEmpty(uid) || keepPatient) return done();
+        PatientApis.getRecordList(
+          (records) => {
+            if (records.length > 0) return done();
+            PatientApis.getPatientImInfo(
+              (patient) => {
+                if (patient !== null && !patient.isEmptyPatient && !isNewRecord) return done();
+                PatientApis.deletePatient(done, uid, { fail: done });
+              },
+              uid,
+              { fail: done },
+            );
+          },
+          uid,
+          { fail: done },
+        );
+      },
+      { fail: done },
+    );
+  }
+}
