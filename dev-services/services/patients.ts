@@ -284,7 +284,12 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
   app.post(PATIENT_PATHS.records, handle(ctx, (req) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid']);
-    return ok((SEED_RECORDS[filledText(b, 'uid')] ?? []).map((r) => ({ ...r })));
+    const uid = filledText(b, 'uid');
+    // the records of the store made for this patient follow the seeded ones
+    const made = [...ctx.store.records.values()]
+      .filter((r) => r.uid === uid && !r.preInquiry)
+      .map((r) => ({ recordTypeName: null, id: r.medicalRecordId, noteTemplateId: r.noteTemplateId, recordType: r.recordType, selectDoctorFlag: 0, diagnosis: r.diagnosis, editTime: r.editTime, status: r.status, createdAt: r.createdAt.getTime(), hasAttachment: r.attachments.length > 0 }));
+    return ok([...(SEED_RECORDS[uid] ?? []).map((r) => ({ ...r })), ...made]);
   }));
 
   // ---- chat-bot agent API: patients

@@ -43,6 +43,28 @@ afterEach(() => {
 });
 
 describe('StackNavigator', () => {
+  it('a page\'s route handle tells its entrance, and a pop apart from a replacement', async () => {
+    vi.useFakeTimers();
+    const nav = makeNav();
+    void nav.pushNamed('/a');
+    const handle = nav.entries.at(-1)!.handle;
+    const seen: string[] = [];
+    handle.addStatusListener((s) => seen.push(s));
+    handle.onPopped(() => seen.push('popped'));
+    expect([handle.status, handle.isActive]).toEqual(['forward', true]);
+    await vi.advanceTimersByTimeAsync(400);
+    nav.pop();
+    expect(seen).toEqual(['completed', 'reverse', 'popped']);
+    expect(handle.isActive).toBe(false);
+    void nav.pushNamed('/b');
+    const replaced = nav.entries.at(-1)!.handle;
+    replaced.onPopped(() => seen.push('popped again'));
+    void nav.pushReplacementNamed('/c');
+    expect([replaced.status, replaced.isActive]).toEqual(['dismissed', false]);
+    expect(seen.at(-1)).toBe('popped');
+    vi.useRealTimers();
+  });
+
   it('pop completes the push with its result; the root page is never popped', async () => {
     const nav = makeNav();
     const result = nav.pushNamed<string>('/a');

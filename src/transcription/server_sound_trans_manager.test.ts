@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
 import { useDevServices } from '../../dev-services/dev_services.testkit';
-import type { BaseStreamRecorderManager, RecorderDataCallback } from '../platform/interfaces';
 import type { ServerTransModel } from '../api/models/server_trans_model';
 import { asrEnvironment, type AsrEnvironment } from './asr_environment';
 import { AudioFileError, MemoryAudioStore, localAudioPath } from './local_audio_store';
@@ -11,45 +10,7 @@ import { DONE_TIMEOUT_MS, ServerSoundTransManager } from './server_sound_trans_m
 import { ACK_TIMEOUT_MS } from './asr_protocol';
 import { SoundTransToWordManager } from './sound_trans_to_word_manager';
 import { SocketTransManager, type WebSocketLike } from './socket_trans_manager';
-
-/** A microphone the test feeds by hand. */
-class FakeRecorder implements BaseStreamRecorderManager {
-  isRecording = false;
-  private onData: RecorderDataCallback | null = null;
-  exists = false;
-  calls: string[] = [];
-  async refreshRecord(): Promise<void> {
-    this.calls.push('refresh');
-    this.onData = null; // the old recorder's stream ends with it
-    this.exists = true;
-    this.isRecording = false;
-  }
-  refuseStart = false;
-  async startRecord(onData: RecorderDataCallback): Promise<boolean> {
-    this.calls.push('start');
-    if (this.refuseStart) return false;
-    this.onData = onData;
-    if (!this.exists) return false;
-    this.isRecording = true;
-    return true;
-  }
-  async stopRecord(): Promise<void> {
-    this.calls.push('stop');
-    this.isRecording = false;
-  }
-  closeRecordStream(): void {
-    this.calls.push('closeStream');
-    this.onData = null;
-  }
-  closeRecorder(): void {
-    this.calls.push('closeRecorder');
-    this.exists = false;
-    this.isRecording = false;
-  }
-  push(bytes: Uint8Array): void {
-    this.onData?.(bytes);
-  }
-}
+import { FakeRecorder } from './recognition.testkit';
 
 const audio = (bytes: number, from = 0) => Uint8Array.from({ length: bytes }, (_, i) => ((from + i) * 37 + 11) % 256);
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');

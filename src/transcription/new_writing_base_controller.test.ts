@@ -1,0 +1,291 @@
+// The recording session controller against the local services, on the test clock: binding the
+// record and its case collection, loading with retries, the live transcript, the language
+// choice and leaving. Recording with a microphone is walked in the browser tests.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseStreamRecorderManagerFactory } from '../platform/factories';
+import { FakeRecorder } from './recognition.testkit';
+import { AIApis } from '../api/ai_apis';
+import { RECORD_PATHS } from '../api/ai_apis_records';
+import { PATIENT_API_PATHS, PatientApis } from '../api/patient_apis';
+import { RecordingInputModel } from '../api/models/recording_input_model';
+import { RecordTemplateModel } from '../api/models/record_template_model';
+import { ServerTransModel, ServerTransModelData, UNKNOWN_SPEAKER, UNKNOWN_SPEAKER_COLOR } from '../api/models/server_trans_model';
+import type { RecordLanguageSelectResult } from '../api/models/record_language_option';
+import { pageLog, useDetailTestKit } from '../record/record_detail.testkit';
+import { Registry } from '../shell/registry';
+import { UserDefault } from '../shell/storage/user_default';
+import type { PageRouteHandle } from '../shell/navigation/page_route';
+import { mergeSegment } from './live_transcript';
+import { NewWritingBaseController, type RecordingPageContext } from './new_writing_base_controller';
+import { recordingSessionHooks } from './recording_session_hooks';
+import { RecordingState } from './recording_state';
+
+const kit = useDetailTestKit();
+beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
+afterEach(() => {
+  Registry.clear();
+  BaseStreamRecorderManagerFactory.replaceForTest(null);
+});
+
+const OUTPATIENT = 1001;
+const ADMISSION = 1002;
+const COLLECT = 1007;
+const TRANSCRIPT = '实时转写';
+
+function pageContext(route: PageRouteHandle | null = null): RecordingPageContext & { mounted: boolean } {
+  return Object.assign(pageLog(), { mounted: true, route });
+}
+
+async function open(init: Partial<RecordingInputModel>, context = pageContext()): Promise<NewWritingBaseController> {
+  const c = new NewWritingBaseController(context, new RecordingInputModel(init));
+  Registry.put(c, '', NewWritingBaseController);
+  // the page's entrance ends with the next frame
+  await kit.elapse(50);
+  return c;
+}
+
+const sent = (path: string) => kit.served(path).map((r) => r.body);
+
+function newRecord(uid: string | null = null): Promise<number> {
+  return new Promise((resolve) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), (id) => resolve(id!), { uid }));
+}
+
+function blankPatient(): Promise<string> {
+  return new Promise((resolve) => PatientApis.createUserId((uid) => resolve(uid!)));
+}
+
+/** A message of the recognition service, through the facade's own handler. */
+function hear(c: NewWritingBaseController, state: 'recognizing' | 'recognized' | 'done', content: string, speaker: string): void {
+  c.transManager!.transModel!(ServerTransModel.fromJson({ event: 'transcribe', state, data: { offset: 0, duration: 1, content, speaker_id: speaker, message_id: 1 } }));
+}
+
+describe('start-up', () => {
+  it('records into the case collection associated with the record, and marks it as being recorded', async () => {
+    const c = await open({ medicalRecordId: OUTPATIENT, sceneId: 1, noteTemplateId: 1 });
+    expect(c.sourceDetailModel!.medicalRecordId).toBe(OUTPATIENT);
+    expect(c.collectDetailModel!.medicalRecordId).toBe(COLLECT);
+    expect(c.inputModel.collectMedicalRecordId).toBe(COLLECT);
+    expect(c.workingMedicalRecordId).toBe(COLLECT);
+    expect(c.transRecordId).toBe(COLLECT);
+    expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '病例采集', '门诊病历']);
+    // the collection's transcript is the one shown
+    expect(c.transList.map((s) => s.content)).toEqual(['先把既往的检查资料都拍下来。', '这是上个月的心电图。']);
+    expect(c.transList.map((s) => s.color)).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(sent(RECORD_PATHS.syncTranscript)).toEqual([{ medicalRecordId: COLLECT }]);
+    expect(sent(RECORD_PATHS.supplement)).toEqual([{ medicalRecordId: COLLECT }]);
+    expect(c.detailModel!.noteStatus).toBe(3);
+  });
+
+  it.each<[string, Partial<RecordingInputModel>, number, boolean]>([
+    // a collection opened itself is the working record; nobody looks for another
+    ['a case collection is recorded into directly', { medicalRecordId: COLLECT, sceneId: 74, noteTemplateId: 74 }, COLLECT, false],
+    // its collection lists the record itself too, which is not a collection of its own
+    ['a record without a collection records into itself', { medicalRecordId: 1006, sceneId: 5, noteTemplateId: 5 }, 1006, true],
+  ])('%s', async (_, init, working, askedForList) => {
+    const c = await open(init);
+    expect(c.workingMedicalRecordId).toBe(working);
+    expect(c.hasAssociatedCollect).toBe(working === COLLECT);
+    expect(kit.count(RECORD_PATHS.associatedList)).toBe(askedForList ? 1 : 0);
+    expect(c.pageState.tabTitles.length).toBe(2);
+  });
+
+  it('an associated list that fails binds the record itself, which is then recorded', async () => {
+    kit.plan({ path: RECORD_PATHS.associatedList, json: { code: 500, msg: '服务异常' } });
+    const c = await open({ medicalRecordId: OUTPATIENT });
+    expect(c.collectDetailModel).toBeNull();
+    expect(c.detailModel!.medicalRecordId).toBe(OUTPATIENT);
+    expect(c.transRecordId).toBe(OUTPATIENT);
+    expect(c.initDone).toBe(true);
+  });
+
+  it('a record still waiting to be created is not marked again', async () => {
+    const id = await newRecord();
+    const c = await open({ medicalRecordId: id, isNewRecord: true });
+    expect(c.workingMedicalRecordId).toBe(id);
+    expect(c.initDone).toBe(true);
+    expect(kit.count(RECORD_PATHS.supplement)).toBe(0);
+    // the new record had no gender: the doctor's default is saved and the record reloaded
+    expect(c.detailModel!.patientGender).toBe(UserDefault.shared.defaultGender);
+  });
+
+  it('a page left during its entrance loads nothing and opens no recognition', async () => {
+    const status = { value: 'forward' };
+    const listeners: ((s: string) => void)[] = [];
+    const route = {
+      isActive: true,
+      animation: { get status() { return status.value; }, addStatusListener: (l: (s: string) => void) => listeners.push(l), removeStatusListener: () => undefined },
+    } as unknown as PageRouteHandle;
+    const c = await open({ medicalRecordId: OUTPATIENT }, pageContext(route));
+    for (const l of listeners) l('reverse');
+    await kit.elapse(50);
+    expect(kit.count(RECORD_PATHS.detail)).toBe(0);
+    expect(c.transManager).toBeNull();
+  });
+
+  it('sets the recording-page flag and the screen lock while open, and clears both on close', async () => {
+    const { Global } = await import('../shell/global/global');
+    const { wakeLock } = await import('../platform/wake_lock');
+    await open({ medicalRecordId: OUTPATIENT });
+    expect([Global.recordingPageOpen, wakeLock().enabled]).toEqual([true, true]);
+    Registry.delete(NewWritingBaseController);
+    expect([Global.recordingPageOpen, wakeLock().enabled]).toEqual([false, false]);
+  });
+});
+
+describe('loading a record', () => {
+  it.each<[string, number, number]>([
+    ['four failed loads give up with the message', 500, 4],
+    ['a 432 gives up at once', 432, 1],
+  ])('%s', async (_, code, tries) => {
+    kit.plan(...Array.from({ length: 5 }, () => ({ path: RECORD_PATHS.detail, json: { code, msg: '失败' } })));
+    // a page that never arrives loads nothing by itself
+    const c = await open({ medicalRecordId: OUTPATIENT }, Object.assign(pageContext(), { mounted: false }));
+    const got: unknown[] = [];
+    c.reloadRecordDetail(OUTPATIENT, { callBack: (m) => got.push(m) });
+    for (let i = 0; i < 5; i += 1) await kit.elapse(200);
+    // each load took one of the planned failures
+    expect(5 - kit.dev.ctx.faults.length).toBe(tries);
+    expect(got).toEqual([null]);
+    expect(kit.toasts).toEqual(['获取记录信息失败~']);
+    kit.dev.ctx.faults.length = 0;
+  });
+});
+
+describe('the live transcript', () => {
+  it.each<[string, [string, string][], string[]]>([
+    ['a provisional segment is replaced in place', [['recognizing', 'a'], ['recognizing', 'ab'], ['recognized', 'abc']], ['abc']],
+    ['after a final segment the next is appended', [['recognized', 'a'], ['recognizing', 'b']], ['a', 'b']],
+    ['other states stay out of the transcript', [['recognizing', 'a'], ['done', 'x']], ['a']],
+  ])('%s', (_, steps, want) => {
+    const list: ServerTransModelData[] = [];
+    for (const [state, content] of steps) {
+      const seg = new ServerTransModelData({ content });
+      seg.state = state;
+      mergeSegment(list, seg);
+    }
+    expect(list.map((s) => s.content)).toEqual(want);
+  });
+
+  it('colours the service\'s segments by speaker and hands every one on', async () => {
+    const c = await open({ medicalRecordId: 1006 });
+    const before = c.transList.length;
+    const handed: string[] = [];
+    const follow = vi.spyOn(c, 'getAsrResult').mockImplementation((s) => void handed.push(s.content ?? ''));
+    hear(c, 'recognizing', '好的', UNKNOWN_SPEAKER);
+    hear(c, 'recognized', '好的，注意休息。', 'Guest-3');
+    hear(c, 'done', '', '');
+    expect(c.transList.length).toBe(before + 1);
+    const last = c.transList.at(-1)!;
+    expect([last.content, last.state]).toEqual(['好的，注意休息。', 'recognized']);
+    expect(last.color).not.toBe(UNKNOWN_SPEAKER_COLOR);
+    expect(handed).toEqual(['好的', '好的，注意休息。', '']);
+    follow.mockRestore();
+  });
+});
+
+describe('the recognition language', () => {
+  const choice = (code: string, smart: boolean): RecordLanguageSelectResult => ({ languageCode: code, languageAbbreviation: code.slice(0, 1), languageLabel: code, speakerRoleEnabled: smart });
+
+  it.each<[string, RecordLanguageSelectResult | null, boolean]>([
+    ['closing the dialog changes nothing', null, false],
+    ['the choice already stored changes nothing', choice('zh-CN', true), false],
+    ['a new language is stored', choice('yue-CN', false), true],
+  ])('%s', async (_, answer, stores) => {
+    UserDefault.shared.languageCode = 'zh-CN';
+    UserDefault.shared.speakerRoleEnabled = true;
+    const show = vi.spyOn(recordingSessionHooks, 'showLanguageDialog').mockResolvedValue(answer);
+    const c = await open({ medicalRecordId: 1006 });
+    const restart = vi.spyOn(c.breakHandler!, 'changeLanguage');
+    await c.onLanguageTap();
+    expect(show).toHaveBeenCalledWith('zh-CN');
+    expect(UserDefault.shared.languageCode).toBe(stores ? 'yue-CN' : 'zh-CN');
+    expect(c.transManager!.language).toBe(stores ? 'yue-CN' : null);
+    expect(c.languageAbbreviation).toBe(stores ? 'y' : UserDefault.shared.languageAbbreviation);
+    // paused: the next start opens its connection in the new language
+    expect(restart).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
+  it('does nothing while finishing is not allowed', async () => {
+    const show = vi.spyOn(recordingSessionHooks, 'showLanguageDialog');
+    const c = await open({ medicalRecordId: 1006 });
+    c.canFinish = false;
+    await c.onLanguageTap();
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+});
+
+describe('leaving the page', () => {
+  async function leave(c: NewWritingBaseController): Promise<void> {
+    c.pageState.isClosed = true;
+    c.dealAfterPop();
+    await kit.elapse(0);
+    await kit.elapse(0);
+  }
+
+  const stored = (id: number) => kit.dev.ctx.store.records.has(id);
+  const patientKept = (uid: string) => kit.dev.ctx.store.patients.some((p) => p.uid === uid);
+
+  it('an empty new record goes, and with it the blank patient made for it', async () => {
+    const uid = await blankPatient();
+    const id = await newRecord(uid);
+    const c = await open({ medicalRecordId: id, isNewRecord: true, uid });
+    await leave(c);
+    expect([stored(id), patientKept(uid)]).toEqual([false, false]);
+    expect(kit.overlay.shown).toContain('mask');
+    expect(kit.overlay.dismissed).toBeGreaterThan(0);
+  });
+
+  it.each<[string, (c: NewWritingBaseController) => void]>([
+    ['text the service could not give a speaker keeps the record', (c) => hear(c, 'recognizing', '嗯', UNKNOWN_SPEAKER)],
+    ['a recording that is offline keeps the record', (c) => void (c.recordingState = RecordingState.offline)],
+  ])('%s', async (_, before) => {
+    const uid = await blankPatient();
+    const id = await newRecord(uid);
+    const c = await open({ medicalRecordId: id, isNewRecord: true, uid });
+    before(c);
+    await leave(c);
+    expect([stored(id), patientKept(uid)]).toEqual([true, true]);
+    expect(kit.served(RECORD_PATHS.delete.replace(/\/$/, '') + `/${id}`)).toEqual([]);
+  });
+
+  it.each<[string, Partial<RecordingInputModel>, boolean]>([
+    ['a patient that existed before is never touched', { keepPatient: true }, true],
+    ['a patient whose records could not be listed is kept', {}, true],
+  ])('%s', async (name, init, kept) => {
+    const uid = await blankPatient();
+    const id = await newRecord(uid);
+    if (name.includes('listed')) kit.plan({ path: PATIENT_API_PATHS.records, json: { code: 500, msg: '失败' } });
+    const c = await open({ medicalRecordId: id, isNewRecord: true, uid, ...init });
+    await leave(c);
+    expect([stored(id), patientKept(uid)]).toEqual([false, kept]);
+    expect(kit.count(PATIENT_API_PATHS.delete)).toBe(0);
+    // the overlay ends on every way out
+    expect(kit.overlay.dismissed).toBeGreaterThan(0);
+  });
+
+  it('a record that was not made for this recording stays', async () => {
+    const c = await open({ medicalRecordId: 1006, isNewRecord: false });
+    c.transList = [];
+    await leave(c);
+    expect(stored(1006)).toBe(true);
+    expect(kit.overlay.shown).not.toContain('mask');
+  });
+});
+
+describe('tabs', () => {
+  it('a supplementary recording opens on its record tab once; later rebuilds keep the doctor\'s tab', async () => {
+    const c = await open({ medicalRecordId: ADMISSION });
+    // the admission record's patient has a collection: it is the working record
+    expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '病例采集', '入院记录']);
+    const spy = vi.spyOn(c, 'shouldAutoNavToInventory', 'get').mockReturnValue(true);
+    c.hasAutoNavToInventory = false;
+    c.rebuildWritingTabs();
+    expect(c.pageState.selectedIndex).toBe(2);
+    c.onSelectTabIndex(0);
+    c.rebuildWritingTabs();
+    expect(c.pageState.selectedIndex).toBe(0);
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,41 @@
+// Test support for recognition: a microphone the test feeds by hand.
+import type { BaseStreamRecorderManager, RecorderDataCallback } from '../platform/interfaces';
+
+/** A microphone the test feeds by hand. */
+export class FakeRecorder implements BaseStreamRecorderManager {
+  isRecording = false;
+  private onData: RecorderDataCallback | null = null;
+  exists = false;
+  calls: string[] = [];
+  async refreshRecord(): Promise<void> {
+    this.calls.push('refresh');
+    this.onData = null; // the old recorder's stream ends with it
+    this.exists = true;
+    this.isRecording = false;
+  }
+  refuseStart = false;
+  async startRecord(onData: RecorderDataCallback): Promise<boolean> {
+    this.calls.push('start');
+    if (this.refuseStart) return false;
+    this.onData = onData;
+    if (!this.exists) return false;
+    this.isRecording = true;
+    return true;
+  }
+  async stopRecord(): Promise<void> {
+    this.calls.push('stop');
+    this.isRecording = false;
+  }
+  closeRecordStream(): void {
+    this.calls.push('closeStream');
+    this.onData = null;
+  }
+  closeRecorder(): void {
+    this.calls.push('closeRecorder');
+    this.exists = false;
+    this.isRecording = false;
+  }
+  push(bytes: Uint8Array): void {
+    this.onData?.(bytes);
+  }
+}
