@@ -249,6 +249,30 @@ describe('recognition socket: the recording of a record', () => {
     c.ws.close();
   });
 
+  it('streams a fixture transcript over the open socket: provisional texts, then finals that join the record', async () => {
+    const id = await newRecord();
+    const c = await open(recordPath(id));
+    const stream = (payload: object) => dev.app.inject({ method: 'POST', url: '/__dev/asr/stream', payload });
+    expect((await stream({ recordId: id })).statusCode).toBe(400);
+    const r = await stream({ recordId: id, partials: 2, segments: [{ content: '患者咳嗽两周。', speaker: 'Guest-1', seconds: 2 }, { content: '夜间加重。', speaker: 'Guest-2' }] });
+    expect(r.json()).toEqual({ streamed: 1, segments: 2 });
+    await c.next((m) => (m.data as { content?: string } | undefined)?.content === '夜间加重。');
+    const shown = c.messages.filter((m) => m.event === 'transcribe').map((m) => [m.state, (m.data as { speaker_id: string }).speaker_id, (m.data as { offset: number }).offset]);
+    expect(shown).toEqual([
+      ['recognizing', 'Unknown', 0],
+      ['recognizing', 'Unknown', 0],
+      ['recognized', 'Guest-1', 0],
+      ['recognizing', 'Unknown', 2],
+      ['recognizing', 'Unknown', 2],
+      ['recognized', 'Guest-2', 2],
+    ]);
+    expect((await held(id)).messageList.map((m: Record<string, unknown>) => [m.content, m.msgOffset, m.duration])).toEqual([
+      ['患者咳嗽两周。', 0, 2],
+      ['夜间加重。', 2, 2.4],
+    ]);
+    c.ws.close();
+  });
+
   it("refuses the recording of another doctor's record", async () => {
     const id = await newRecord();
     const other = dev.ctx.issueTokens(20002).accessToken;

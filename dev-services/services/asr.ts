@@ -494,6 +494,54 @@ const asr: ServiceModule = (app, ctx) => {
     s.nextLines = [...list];
     return { next: s.nextLines };
   });
+  // A fixture transcript streamed over the open connections at once, as if the service had heard
+  // it: each segment first as `partials` growing provisional texts, then final; the record's
+  // committed time moves on by its seconds. `segments` as given, or `count` from the script.
+  type StreamBody = { recordId?: number | string; segments?: unknown; count?: unknown; partials?: unknown; seconds?: unknown } | undefined;
+  app.post<{ Body: StreamBody }>('/__dev/asr/stream', async (req, reply) => {
+    const b = req.body ?? {};
+    const partials = b.partials === undefined ? 1 : b.partials;
+    const seconds = b.seconds === undefined ? 2.4 : b.seconds;
+    if (typeof partials !== 'number' || !Number.isInteger(partials) || partials < 0) return reply.code(400).send({ error: 'partials must be an integer ≥ 0' });
+    if (typeof seconds !== 'number' || !(seconds > 0)) return reply.code(400).send({ error: 'seconds must be > 0' });
+    let lines: { content: string; speaker: string; seconds: number }[];
+    if (b.segments !== undefined) {
+      const ok = Array.isArray(b.segments) && b.segments.every((x) => x && typeof x === 'object' && typeof (x as { content?: unknown }).content === 'string' && (x as { content: string }).content !== '');
+      if (!ok) return reply.code(400).send({ error: 'segments must be [{content, speaker?, seconds?}]' });
+      lines = (b.segments as { content: string; speaker?: unknown; seconds?: unknown }[]).map((x) => ({
+        content: x.content,
+        speaker: typeof x.speaker === 'string' && x.speaker !== '' ? x.speaker : 'Guest-1',
+        seconds: typeof x.seconds === 'number' && x.seconds > 0 ? x.seconds : seconds,
+      }));
+    } else if (typeof b.count === 'number' && Number.isInteger(b.count) && b.count > 0) {
+      lines = Array.from({ length: b.count }, (_, i) => ({ content: SCRIPT_ZH[i % SCRIPT_ZH.length]!, speaker: i % 2 === 0 ? 'Guest-1' : 'Guest-2', seconds }));
+    } else {
+      return reply.code(400).send({ error: 'give segments or a count' });
+    }
+    const list = matching(s, b);
+    const seen = new Set<StreamState>();
+    for (const c of list) {
+      if (c.ending || c.stopped || seen.has(c.state)) continue;
+      seen.add(c.state);
+      const st = c.state;
+      for (const line of lines) {
+        const bytes = Math.round(line.seconds * BYTES_PER_SECOND);
+        const id = st.messageSeq + 1;
+        for (let p = 1; p <= partials; p += 1) {
+          const shown = line.content.slice(0, Math.max(1, Math.ceil((line.content.length * p) / (partials + 1))));
+          send(c, segment('recognizing', st.committedBytes, Math.round((bytes * p) / (partials + 1)), shown, 'Unknown', id));
+        }
+        st.messageSeq = id;
+        const msg: AsrMessage = { msgOffset: st.committedBytes / BYTES_PER_SECOND, duration: bytes / BYTES_PER_SECOND, content: line.content, speakerId: line.speaker, messageId: id, state: 'recognized' };
+        send(c, segment('recognized', st.committedBytes, bytes, line.content, line.speaker, id));
+        st.committedBytes += bytes;
+        st.messages.push(msg);
+        st.sentence += 1;
+        st.target?.recording.messages.push({ msgOffset: msg.msgOffset, duration: msg.duration, content: msg.content, speakerId: msg.speakerId, messageId: id, fullTitle: '' });
+      }
+    }
+    return { streamed: seen.size, segments: lines.length };
+  });
   // The state of a record's stream, or of the latest connection's when no record is named.
   app.get<{ Querystring: { recordId?: string } }>('/__dev/asr/state', async (req) => {
     const key = req.query.recordId ? `record:${req.query.recordId}` : s.lastKey;

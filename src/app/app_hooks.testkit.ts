@@ -19,6 +19,7 @@ import { HAD_REQUEST_KEYS, permissionCheckAndRequest, webViewPermissionRequest }
 import { LocalStorage } from '../shell/storage/local_storage';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { AIApis } from '../api/ai_apis';
+import { PatientApis } from '../api/patient_apis';
 import { RecordTemplateModel } from '../api/models/record_template_model';
 import { scanToLogin } from '../ui/scan/scan_to_login';
 
@@ -56,7 +57,7 @@ export function installTestHooks(): void {
       },
       photoPick: PhotoPick,
       /** The request functions, for roads whose screens are not built yet. */
-      api: { AIApis, RecordTemplateModel },
+      api: { AIApis, PatientApis, RecordTemplateModel },
       scanToLogin,
     },
   });

@@ -7,7 +7,7 @@ function opt(code: string, label = code, shortLabel = code.slice(0, 1)): RecordL
   return RecordLanguageOption.fromJson({ code, label, shortLabel });
 }
 
-const STORED = { abbreviation: '普', label: '普通话' };
+const STORED = { abbreviation: '普', label: '普通话', speakerRoleEnabled: true };
 const codes = (list: RecordLanguageOption[]) => list.map((o) => `${o.code}${o.supportsDiarization ? '*' : ''}`);
 
 describe('merging the two lists', () => {
@@ -38,8 +38,8 @@ describe('the answer and the header', () => {
   const list = mergeLanguageLists([opt('zh-CN', '普通话', '普')], [opt('yue', '粤语', '粤')]);
   it.each<[string, string, object]>([
     ['an offered code answers with its option', 'yue', { languageCode: 'yue', languageAbbreviation: '粤', languageLabel: '粤语', speakerRoleEnabled: true }],
-    // nothing loaded: closing keeps the stored speaker setting off the separation
-    ['a code not offered answers with the stored texts, no separation', 'xx', { languageCode: 'xx', languageAbbreviation: '普', languageLabel: '普通话', speakerRoleEnabled: false }],
+    // nothing loaded: closing keeps the stored speaker setting
+    ['a code not offered answers with the stored choice', 'xx', { languageCode: 'xx', languageAbbreviation: '普', languageLabel: '普通话', speakerRoleEnabled: true }],
   ])('%s', (_, code, want) => {
     expect(buildLanguageResult(list, code, STORED)).toEqual(want);
   });
@@ -71,7 +71,7 @@ describe('the dialog state', () => {
     s.fetch();
     await kit.settle();
     expect([s.loading, s.shown.length]).toEqual([false, 0]);
-    expect(s.result(STORED)).toEqual({ languageCode: 'zh-CN', languageAbbreviation: '普', languageLabel: '普通话', speakerRoleEnabled: false });
+    expect(s.result(STORED)).toEqual({ languageCode: 'zh-CN', languageAbbreviation: '普', languageLabel: '普通话', speakerRoleEnabled: true });
   });
 
   it('a query that matches nothing keeps the selection', async () => {

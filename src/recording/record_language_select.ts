@@ -39,12 +39,16 @@ export function filterLanguages(list: readonly RecordLanguageOption[], query: st
 export interface StoredLanguage {
   abbreviation: string;
   label: string;
+  speakerRoleEnabled: boolean;
 }
 
-/** The answer for the selected code; the stored texts and no separation when no option has it. */
+/**
+ * The answer for the selected code; the stored choice when no option has it (closing a dialog
+ * that offered nothing must not switch speaker separation off).
+ */
 export function buildLanguageResult(list: readonly RecordLanguageOption[], selectedCode: string, stored: StoredLanguage): RecordLanguageSelectResult {
   const o = list.find((x) => x.code === selectedCode);
-  if (!o) return { languageCode: selectedCode, languageAbbreviation: stored.abbreviation, languageLabel: stored.label, speakerRoleEnabled: false };
+  if (!o) return { languageCode: selectedCode, languageAbbreviation: stored.abbreviation, languageLabel: stored.label, speakerRoleEnabled: stored.speakerRoleEnabled };
   return { languageCode: selectedCode, languageAbbreviation: o.shortLabel, languageLabel: o.label, speakerRoleEnabled: o.supportsDiarization };
 }
 

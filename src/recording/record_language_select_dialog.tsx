@@ -10,12 +10,12 @@ import { Global } from '../shell/global/global';
 import { UserDefault } from '../shell/storage/user_default';
 import { CancelIcon, SearchIcon } from '../ui/icons';
 import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer } from '../ui/modal_host';
-import { currentLanguageLabel, RecordLanguageSelectState } from './record_language_select';
+import { currentLanguageLabel, RecordLanguageSelectState, type StoredLanguage } from './record_language_select';
 import './recording.css';
 
-function stored(): { abbreviation: string; label: string } {
+function stored(): StoredLanguage {
   const ud = UserDefault.shared;
-  return { abbreviation: ud.languageAbbreviation, label: ud.languageLabel };
+  return { abbreviation: ud.languageAbbreviation, label: ud.languageLabel, speakerRoleEnabled: ud.speakerRoleEnabled };
 }
 
 function SmartBadge(): ReactNode {

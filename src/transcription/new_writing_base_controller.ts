@@ -67,6 +67,8 @@ export interface SyncRecordingOptions {
   autoRetry?: boolean;
   needSync?: boolean;
   recordId?: number | null;
+  /** The answer hides the loading overlay (and with it any message on screen). */
+  dismissLoading?: boolean;
 }
 
 export class NewWritingBaseController extends RecordDetailBaseController {
@@ -324,7 +326,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     const id = this.workingMedicalRecordId;
     if (id === null) return;
     this.ensureTransManagerForRecord(this.workingAsrBizType, id);
-    void this.syncRecordingContent(() => undefined, { recordId: id });
+    // no overlay is up at start-up; hiding one would take a load failure's message away
+    void this.syncRecordingContent(() => undefined, { recordId: id, dismissLoading: false });
     this.reloadRecordDetail(id, {
       bindAsCurrent: true,
       refreshTrans: true,
@@ -512,19 +515,22 @@ export class NewWritingBaseController extends RecordDetailBaseController {
    * Fetches the server's transcript: the callback gets the list, or null (no network, a failed
    * call, the service still recording). With `autoRetry` a null answer retries every second.
    */
-  async syncRecordingContent(callback: (list: ServerTransModelData[] | null) => void, { autoRetry = true, needSync = true, recordId = null }: SyncRecordingOptions = {}): Promise<void> {
+  async syncRecordingContent(
+    callback: (list: ServerTransModelData[] | null) => void,
+    { autoRetry = true, needSync = true, recordId = null, dismissLoading = true }: SyncRecordingOptions = {},
+  ): Promise<void> {
     const id = recordId ?? this.workingMedicalRecordId;
     const online = await this.checkNetConnect({ pauseWhenBreak: autoRetry });
     if (!this.canStartRecording) return;
     const answer = (list: ServerTransModelData[] | null) => {
       if (!this.canStartRecording) return;
-      LoadingOverlay.dismiss();
+      if (dismissLoading) LoadingOverlay.dismiss();
       if (list !== null || !autoRetry) {
         callback(list);
         return;
       }
       if (this.recordingState === RecordingState.online) runInAction(() => (this.recordingState = RecordingState.netBreak));
-      this.later(SYNC_AUTO_RETRY_MS, () => void this.syncRecordingContent(callback, { autoRetry, needSync, recordId: id }));
+      this.later(SYNC_AUTO_RETRY_MS, () => void this.syncRecordingContent(callback, { autoRetry, needSync, recordId: id, dismissLoading }));
     };
     if (!online && id !== null) return answer(null);
     if (!needSync || id === null) return answer([]);
