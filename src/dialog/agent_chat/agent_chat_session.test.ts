@@ -9,7 +9,26 @@ import { until, useAgentKit } from './agent_chat.testkit';
 import type { AgentTaskView } from '../../../dev-services/services/agent_chat';
 
 const kit = useAgentKit();
-afterEach(() => {
+const opened: AgentChatConnection[] = [];
+const sessions: AgentChatSession[] = [];
+
+function newSession(): AgentChatSession {
+  const session = new AgentChatSession();
+  sessions.push(session);
+  return session;
+}
+
+function newConnection(): AgentChatConnection {
+  const c = new AgentChatConnection();
+  opened.push(c);
+  return c;
+}
+
+// A run left polling would poll on into the next test's request log.
+afterEach(async () => {
+  const all = [...opened.splice(0), ...sessions.splice(0).flatMap((s) => s.runs.map((r) => r.connection))];
+  await until(() => all.every((c) => !c.polling), 'the last poll of the test');
+  for (const c of all) c.detach();
   vi.useRealTimers();
 });
 
@@ -61,7 +80,7 @@ class Screen {
 async function silentRun(task: 'lose' | 'pause') {
   fakeClock();
   await plan({ afterEvents: 3, stall: true, task });
-  const session = new AgentChatSession();
+  const session = newSession();
   const screen = new Screen();
   const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
   await until(() => screen.events.length === 3, 'the events before the silence');
@@ -71,7 +90,7 @@ async function silentRun(task: 'lose' | 'pause') {
 
 describe('a question through the session', () => {
   it('arrives in order and the run ends on "finished"', async () => {
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const run = session.send(screen.onEvent, null, '病例报告怎么写？', [], null, screen.onFailed);
     await until(() => run.terminal, 'the answer');
@@ -90,7 +109,7 @@ describe('a question through the session', () => {
   });
 
   it('sends the body with attachment ids as numbers and as decimal keys, and a quoted record', async () => {
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const first = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
     await until(() => first.terminal, 'the first answer');
@@ -109,7 +128,7 @@ describe('a question through the session', () => {
     ['an attachment with a text id', [{ fileId: '11', fileUuid: 'u' }]],
     ['an attachment without uuid', [{ fileId: 11, fileUuid: '' }]],
   ])('%s fails at once without a request', async (_name, attachments) => {
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const run = session.send(screen.onEvent, 5, 'q', attachments, null, screen.onFailed);
     expect(screen.failed).toBe(1);
@@ -119,7 +138,7 @@ describe('a question through the session', () => {
 
   it('a stream status 502 leads to polling, an error envelope fails the answer', async () => {
     await kit.post('/__dev/fail', { path: '/agent/streamChat', status: 502 });
-    const session = new AgentChatSession();
+    const session = newSession();
     const a = new Screen();
     const run = session.send(a.onEvent, null, 'q', [], null, a.onFailed);
     await until(() => a.failed > 0 || run.terminal || (run.connection.recoverStartedAt !== null && !run.connection.polling), 'the first poll');
@@ -139,7 +158,7 @@ describe('recovery', () => {
   it('a stream cut mid-answer is followed by polling to the same final text, nothing shown twice', async () => {
     fakeClock();
     await plan({ afterEvents: 12, cut: 'drop', task: 'pause' });
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const run = session.send(screen.onEvent, null, '高血压', [], null, screen.onFailed);
     await until(() => screen.last?.event === 'snapshot', 'the snapshot of the first poll');
@@ -158,7 +177,7 @@ describe('recovery', () => {
   it('65 s of silence start polling at once, then every 5 s after each reply', async () => {
     fakeClock();
     await plan({ afterEvents: 5, stall: true, task: 'pause' });
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
     await until(() => screen.events.length === 4, 'the events before the silence');
@@ -178,7 +197,7 @@ describe('recovery', () => {
 
   it('a heartbeat re-arms the watchdog without reaching the screen', async () => {
     fakeClock();
-    const c = new AgentChatConnection();
+    const c = newConnection();
     const seen: DialogStreamModel[] = [];
     c.onEvent = (e) => seen.push(e);
     c.active = true;
@@ -214,7 +233,7 @@ describe('recovery', () => {
   });
 
   it('an undecodable poll reply counts as a miss and changes nothing', () => {
-    const c = new AgentChatConnection();
+    const c = newConnection();
     c.active = true;
     expect(c._accept({ event: 'finished', chatId: 'seven' }, c.generation)).toBe(false);
     expect(c.active).toBe(true);
@@ -236,7 +255,7 @@ describe('recovery', () => {
 describe('stop', () => {
   it('keeps the text already shown, shows "stopping" at once, and the service records the stop', async () => {
     await plan({ afterEvents: 11, task: 'pause' });
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
     await until(() => screen.events.length === 11, 'part of the answer');
@@ -258,7 +277,7 @@ describe('stop', () => {
   it('waits for the task id before sending the stop, and sends it only once', async () => {
     fakeClock();
     await plan({ afterEvents: 0, stallMs: 10_000 });
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
     await until(() => run.connection.subscription !== null);
@@ -272,9 +291,10 @@ describe('stop', () => {
   });
 
   it('a failed stop request switches to polling', async () => {
+    fakeClock();
     await plan({ afterEvents: 5, task: 'pause' });
     await kit.post('/__dev/fail', { path: '/agent/stopStreamChat', status: 500 });
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
     await until(() => screen.events.length === 5, 'part of the answer');
@@ -288,7 +308,7 @@ describe('stop', () => {
 describe('replaced and detached connections', () => {
   it("a replaced connection's late events are ignored", async () => {
     await plan({ afterEvents: 4, task: 'pause' });
-    const c = new AgentChatConnection();
+    const c = newConnection();
     const old: DialogStreamModel[] = [];
     const now: DialogStreamModel[] = [];
     c.send((e) => old.push(e), null, 'first', [], null, () => {});
@@ -305,7 +325,7 @@ describe('replaced and detached connections', () => {
     const restore = setAgentChatEnv({ addRouteListener: (l) => listeners.add(l), removeRouteListener: (l) => listeners.delete(l) });
     try {
       await plan({ afterEvents: 4, task: 'pause' });
-      const session = new AgentChatSession();
+      const session = newSession();
       const screen = new Screen();
       const run = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
       await until(() => screen.events.length === 4, 'part of the answer');
@@ -322,7 +342,7 @@ describe('replaced and detached connections', () => {
 
 describe('regenerate', () => {
   it('replaces the answer', async () => {
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const first = session.send(screen.onEvent, null, '高血压', [], null, screen.onFailed);
     await until(() => first.terminal, 'the first answer');
@@ -334,7 +354,7 @@ describe('regenerate', () => {
   });
 
   it('that ends in "error" puts the previous answer back', async () => {
-    const session = new AgentChatSession();
+    const session = newSession();
     const screen = new Screen();
     const first = session.send(screen.onEvent, null, 'q', [], null, screen.onFailed);
     await until(() => first.terminal, 'the first answer');
