@@ -80,6 +80,16 @@ describe('change reports', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('removes a blank the caret touches once the field is editable, even where a read-only tap left it', () => {
+    const list = [op('口服'), op('___', { background: '#FFF700' }), op('次\n')];
+    const { quill, view } = mount(list, true);
+    act(() => void quill.setSelection(3, 0, 'user'));
+    expect(quill.getText()).toBe('口服___次\n');
+    view.rerender(<CommonFullBorderInputWidget richTextList={list} readOnly={false} />);
+    act(() => void quill.setSelection(3, 0, 'user'));
+    expect(quill.getText()).toBe('口服次\n');
+  });
+
   it('refuses a change with emoji and reports the cleaned one', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { quill, onChanged } = mount([op('\n')]);

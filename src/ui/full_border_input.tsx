@@ -182,7 +182,11 @@ class FieldEditor implements CommonFullBorderInputWidgetState {
   }
 
   setReadOnly(readOnly: boolean): void {
-    if (this.quill.isEnabled() === readOnly) this.quill.enable(!readOnly);
+    if (this.quill.isEnabled() !== readOnly) return;
+    // A caret a read-only tap left in a blank would not be reported again when a tap puts it
+    // back there, and the blank would stay: let it go so the next tap counts.
+    if (!readOnly && this.quill.selection.getRange()[0] !== null) this.quill.setSelection(null, 'silent');
+    this.quill.enable(!readOnly);
   }
 
   setPlaceholder(text: string): void {

@@ -136,13 +136,17 @@ test.describe('record field editor', () => {
 
     const field = editor(page, 'field-readonly-blank');
     await field.scrollIntoViewIfNeeded();
-    await field.locator('[data-rt-background]').tap();
+    const blank = field.locator('[data-rt-background]');
+    await blank.tap();
+    // the tap has landed once the caret sits in the blank; an editable field would have dropped it by then
+    await expect.poll(() => blank.evaluate((el) => el.contains(getSelection()?.anchorNode ?? null))).toBe(true);
     await expect(field).toHaveText('口服___次');
     await expect(field).toHaveAttribute('contenteditable', 'false');
 
     await page.getByTestId('field-unlock').check();
     await expect(field).toHaveAttribute('contenteditable', 'true');
-    await field.locator('[data-rt-background]').tap();
+    // the same spot again, as a doctor would tap it
+    await blank.tap();
     await expect(field).toHaveText('口服次');
   });
 
