@@ -138,7 +138,7 @@ test.describe('record field editor', () => {
     await field.scrollIntoViewIfNeeded();
     const blank = field.locator('[data-rt-background]');
     await blank.tap();
-    // the tap has landed once the caret sits in the blank; an editable field would have dropped it by then
+    // once the tap has put the caret in the blank, a removal would already have happened
     await expect.poll(() => blank.evaluate((el) => el.contains(getSelection()?.anchorNode ?? null))).toBe(true);
     await expect(field).toHaveText('口服___次');
     await expect(field).toHaveAttribute('contenteditable', 'false');
