@@ -495,15 +495,18 @@ const asr: ServiceModule = (app, ctx) => {
     return { next: s.nextLines };
   });
   // A fixture transcript streamed over the open connections at once, as if the service had heard
-  // it: each segment first as `partials` growing provisional texts, then final; the record's
-  // committed time moves on by its seconds. `segments` as given, or `count` from the script.
-  type StreamBody = { recordId?: number | string; segments?: unknown; count?: unknown; partials?: unknown; seconds?: unknown } | undefined;
+  // it: each segment first as `partials` growing provisional texts, then final (unless `final`
+  // is false); the record's committed time moves on by its seconds. `segments` as given, or
+  // `count` from the script.
+  type StreamBody = { recordId?: number | string; segments?: unknown; count?: unknown; partials?: unknown; seconds?: unknown; final?: unknown } | undefined;
   app.post<{ Body: StreamBody }>('/__dev/asr/stream', async (req, reply) => {
     const b = req.body ?? {};
     const partials = b.partials === undefined ? 1 : b.partials;
     const seconds = b.seconds === undefined ? 2.4 : b.seconds;
     if (typeof partials !== 'number' || !Number.isInteger(partials) || partials < 0) return reply.code(400).send({ error: 'partials must be an integer ≥ 0' });
     if (typeof seconds !== 'number' || !(seconds > 0)) return reply.code(400).send({ error: 'seconds must be > 0' });
+    if (b.final !== undefined && typeof b.final !== 'boolean') return reply.code(400).send({ error: 'final must be true or false' });
+    const final = b.final !== false;
     let lines: { content: string; speaker: string; seconds: number }[];
     if (b.segments !== undefined) {
       const ok = Array.isArray(b.segments) && b.segments.every((x) => x && typeof x === 'object' && typeof (x as { content?: unknown }).content === 'string' && (x as { content: string }).content !== '');
@@ -531,6 +534,7 @@ const asr: ServiceModule = (app, ctx) => {
           const shown = line.content.slice(0, Math.max(1, Math.ceil((line.content.length * p) / (partials + 1))));
           send(c, segment('recognizing', st.committedBytes, Math.round((bytes * p) / (partials + 1)), shown, 'Unknown', id));
         }
+        if (!final) continue;
         st.messageSeq = id;
         const msg: AsrMessage = { msgOffset: st.committedBytes / BYTES_PER_SECOND, duration: bytes / BYTES_PER_SECOND, content: line.content, speakerId: line.speaker, messageId: id, state: 'recognized' };
         send(c, segment('recognized', st.committedBytes, bytes, line.content, line.speaker, id));

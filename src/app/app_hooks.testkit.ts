@@ -22,8 +22,11 @@ import { AIApis } from '../api/ai_apis';
 import { PatientApis } from '../api/patient_apis';
 import { RecordTemplateModel } from '../api/models/record_template_model';
 import { scanToLogin } from '../ui/scan/scan_to_login';
+import { FeedRecorder } from '../platform/feed_recorder.testkit';
+import { NewWritingBaseController } from '../transcription/new_writing_base_controller';
 
 let scripted: ScriptedPermissionAdapter | null = null;
+let feeder: FeedRecorder | null = null;
 
 export function installTestHooks(): void {
   if (import.meta.env.MODE === 'test') installDebugE2EHooks();
@@ -59,6 +62,14 @@ export function installTestHooks(): void {
       /** The request functions, for roads whose screens are not built yet. */
       api: { AIApis, PatientApis, RecordTemplateModel },
       scanToLogin,
+      /** The recording session on screen. */
+      session: () => Registry.tryFind(NewWritingBaseController),
+      /** Swaps the microphone for a recorder fed by `feedAudio`, for measurements of long recordings. */
+      useFeedRecorder() {
+        feeder = new FeedRecorder();
+        BaseStreamRecorderManagerFactory.replaceForTest(feeder);
+      },
+      feedAudio: (seconds: number) => feeder?.feed(seconds) ?? false,
     },
   });
 }

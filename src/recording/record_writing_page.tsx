@@ -62,7 +62,7 @@ const TranscriptRow = memo(function TranscriptRow({ seg }: { seg: ServerTransMod
   );
 });
 
-const ESTIMATED_ROW_PX = 56;
+const ESTIMATED_ROW_PX = 64;
 
 export const TranscriptList = observer(function TranscriptList({ controller }: { controller: NewWritingBaseController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -72,7 +72,7 @@ export const TranscriptList = observer(function TranscriptList({ controller }: {
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 6,
+    overscan: 3,
   });
   useEffect(() => {
     const el = scrollRef.current;

@@ -114,6 +114,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   readonly context: RecordingPageContext;
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private removeLifecycleObserver: (() => void) | null = null;
+  private followPending = false;
 
   constructor(context: RecordingPageContext, inputModel: RecordingInputModel) {
     super(context);
@@ -464,7 +465,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   private onTransModel(m: ServerTransModel, getResult?: (seg: ServerTransModelData) => void): void {
     const seg = m.data;
     if (!seg || !this.canStartRecording) return;
-    seg.setColor(this.transList);
+    // a plain copy: the colour rule walks the whole transcript, which through the observable costs more
+    seg.setColor(this.transList.slice());
     runInAction(() => mergeSegment(this.transList, seg));
     getResult?.(seg);
   }
@@ -690,10 +692,19 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     this.applyTabsAndSync(titles);
   }
 
-  /** Step: every recognised segment; the transcript follows it to its end. */
+  /**
+   * Step: every recognised segment; the transcript follows it to its end. Segments arriving
+   * together move it once, after the frame that drew them (reading the list's height any
+   * earlier would lay the page out inside each message).
+   */
   getAsrResult(_segment: ServerTransModelData): void {
-    const scroll = this.transScrollController;
-    if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, TRANSCRIPT_SCROLL_MS, 'easeInOut');
+    if (this.followPending || !this.transScrollController.hasClients) return;
+    this.followPending = true;
+    this.waitUIRefresh(() => {
+      this.followPending = false;
+      const scroll = this.transScrollController;
+      if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, TRANSCRIPT_SCROLL_MS, 'easeInOut');
+    });
   }
 
   // ---- leaving the page
