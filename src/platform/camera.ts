@@ -40,12 +40,16 @@ export interface CameraAdapter {
   availableCameras(): Promise<CameraDescription[]>;
   /** A camera at the second-highest resolution setting, without audio. */
   open(camera: CameraDescription): CameraSession;
+  /** The camera facing the doctor, else the first one, at the high (720p) setting, without audio. */
+  openFront(): CameraSession;
   /** Maker, brand and model as far as the device tells them. */
   deviceDescription(): Promise<string>;
 }
 
 // the second-highest of the six settings: 2160p
 const IDEAL = { width: 3840, height: 2160 };
+// the high setting: 720p
+const HIGH = { width: 1280, height: 720 };
 
 type FacingCapabilities = { facingMode?: string[] };
 
@@ -70,7 +74,7 @@ class WebCameraSession implements CameraSession {
   private disposed = false;
   initialized = false;
 
-  constructor(private readonly camera: CameraDescription) {
+  constructor(private readonly video: MediaTrackConstraints) {
     this.view = document.createElement('video');
     this.view.muted = true;
     this.view.playsInline = true;
@@ -80,7 +84,7 @@ class WebCameraSession implements CameraSession {
   async initialize(): Promise<void> {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: false,
-      video: { deviceId: { exact: this.camera.id }, width: { ideal: IDEAL.width }, height: { ideal: IDEAL.height } },
+      video: this.video,
     });
     if (this.disposed) {
       for (const t of stream.getTracks()) t.stop();
@@ -156,7 +160,13 @@ export class WebCameraAdapter implements CameraAdapter {
   }
 
   open(camera: CameraDescription): CameraSession {
-    return new WebCameraSession(camera);
+    return new WebCameraSession({ deviceId: { exact: camera.id }, width: { ideal: IDEAL.width }, height: { ideal: IDEAL.height } });
+  }
+
+  openFront(): CameraSession {
+    // an ideal facing lets the browser fall back to another camera; the device list may still be
+    // hidden before the first permission, so no device id is named
+    return new WebCameraSession({ facingMode: { ideal: 'user' }, width: { ideal: HIGH.width }, height: { ideal: HIGH.height } });
   }
 
   async deviceDescription(): Promise<string> {

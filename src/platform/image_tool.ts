@@ -20,6 +20,8 @@ export interface PixelRect {
 export interface ImageTool {
   /** Re-encodes as JPEG at `quality` (0–100), scaled to `percentage` of its width and height. */
   compressJpeg(image: Blob, quality: number, percentage: number): Promise<Blob>;
+  /** Re-encodes as JPEG at `quality` (0–100), drawn upright at exactly `width` × `height`. */
+  encodeJpeg(image: Blob, quality: number, width: number, height: number): Promise<Blob>;
   info(image: Blob): Promise<ImageInfo>;
   /** Cuts `rect` of the stored pixels; the result is the cut turned upright by `orientation`. */
   crop(image: Blob, rect: PixelRect, orientation: number | null): Promise<Blob>;
@@ -73,7 +75,8 @@ function orientationTransform(o: number | null, w: number, h: number): [number, 
   }
 }
 
-const rotated = (o: number | null) => o !== null && o >= 5 && o <= 8;
+/** True when the EXIF orientation turns the stored picture by a quarter. */
+export const rotated = (o: number | null) => o !== null && o >= 5 && o <= 8;
 
 export class WebImageTool implements ImageTool {
   async compressJpeg(image: Blob, quality: number, percentage: number): Promise<Blob> {
@@ -83,6 +86,17 @@ export class WebImageTool implements ImageTool {
       const h = Math.max(1, Math.round((bitmap.height * percentage) / 100));
       const { canvas: c, ctx } = canvas(w, h);
       ctx.drawImage(bitmap, 0, 0, w, h);
+      return await canvasToJpeg(c, quality / 100);
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  async encodeJpeg(image: Blob, quality: number, width: number, height: number): Promise<Blob> {
+    const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
+    try {
+      const { canvas: c, ctx } = canvas(width, height);
+      ctx.drawImage(bitmap, 0, 0, width, height);
       return await canvasToJpeg(c, quality / 100);
     } finally {
       bitmap.close();

@@ -1,7 +1,8 @@
-// The last steps every login road of these screens shares: entering an identity (its token
-// pair stored, the profile loaded) and switching the app to signed in.
+// The last steps every login road of these screens shares: where a verified answer leads,
+// entering an identity (its token pair stored, the profile loaded) and switching the app to
+// signed in.
 import { AccountApis } from '../../api/account_apis';
-import type { UserIdentifyModel } from '../../api/models/user_identify_model';
+import { DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL, UserIdentifyModel } from '../../api/models/user_identify_model';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { FileSyncIsolateUtil } from '../../shell/file_sync/file_sync_isolate_util';
@@ -45,4 +46,27 @@ export function completeSignIn(stored: boolean, why?: 'noTokenPair' | 'notSaved'
   userLoginState.changeState(true);
   FileSyncIsolateUtil.updateAccountInfo();
   return true;
+}
+
+/** The certification level at which a one-identity login signs in directly. */
+export const CERTIFIED_STATUS = 2;
+export const IDENTIFY_SELECT_ROUTE = '/identifySelectPage';
+
+/**
+ * Where a login that the service accepted (a status and at least one identity) leads: several
+ * identities go to the choice; one certified identity signs in; one that is not certified yet
+ * lets the doctor pick which kind to set up.
+ */
+export function continueSignIn(doctorStatus: number, identities: readonly UserIdentifyModel[], replaceWith: (name: string, args: unknown) => void): void {
+  if (identities.length >= 2) {
+    replaceWith(IDENTIFY_SELECT_ROUTE, identities);
+    return;
+  }
+  enterIdentity(identities[0]!, (stored, why) => {
+    if (doctorStatus === CERTIFIED_STATUS || why === 'notSaved') {
+      completeSignIn(stored, why);
+      return;
+    }
+    replaceWith(IDENTIFY_SELECT_ROUTE, [new UserIdentifyModel(DOCTOR_ROLE_PERSONAL), new UserIdentifyModel(DOCTOR_ROLE_HOSPITAL)]);
+  });
 }

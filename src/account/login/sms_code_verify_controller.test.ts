@@ -8,7 +8,8 @@ import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
 import { useLoginServices } from './login.testkit';
-import { codeSendTimeKey, RESEND_DELAY_S, SmsCodeVerifyController } from './sms_code_verify_controller';
+import { RESEND_DELAY_S } from './code_countdown';
+import { codeSendTimeKey, SmsCodeVerifyController } from './sms_code_verify_controller';
 
 const kit = useLoginServices();
 const T0 = 1_700_000_000;

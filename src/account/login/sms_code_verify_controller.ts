@@ -3,18 +3,13 @@
 // the countdown survives closing and reopening the page); four digits log in.
 import { action, makeObservable, observable } from 'mobx';
 import { AccountApis } from '../../api/account_apis';
-import { UserIdentifyModel, DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL } from '../../api/models/user_identify_model';
 import { APIs } from '../../shell/apis';
 import type { Controller } from '../../shell/registry';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { LOGIN_CODE_TIME_PREFIX } from '../../shell/storage/user_default';
-import { completeSignIn, enterIdentity } from './login_session';
+import { CodeCountdown, nowSeconds, RESEND_DELAY_S } from './code_countdown';
+import { continueSignIn } from './login_session';
 import { CODE_BOX_COUNT, joinedCode } from './verification_code_logic';
-
-export const RESEND_DELAY_S = 60;
-/** The certification level at which a one-identity login signs in directly. */
-export const CERTIFIED_STATUS = 2;
-export const IDENTIFY_SELECT_ROUTE = '/identifySelectPage';
 
 export interface SmsCodeVerifyArguments {
   phone: string;
@@ -34,17 +29,14 @@ export function codeSendTimeKey(phone: string, authType: number, javaPrefix: str
   return `${LOGIN_CODE_TIME_PREFIX}${phone}`;
 }
 
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
-
 export class SmsCodeVerifyController implements Controller {
   readonly title: string;
   readonly tip: string;
   readonly phoneNum: string;
   readonly authType: number;
   codeSendTimeKey = '';
-  countdown = 0;
   errorText = '';
-  private timer: ReturnType<typeof setInterval> | null = null;
+  readonly resend = new CodeCountdown();
 
   constructor(
     args: SmsCodeVerifyArguments,
@@ -55,11 +47,9 @@ export class SmsCodeVerifyController implements Controller {
     this.tip = String(args.tip ?? '');
     this.phoneNum = String(args.phone ?? '');
     this.authType = Number(args.authType);
-    makeObservable<SmsCodeVerifyController, 'tick'>(this, {
-      countdown: observable,
+    makeObservable(this, {
       errorText: observable,
       startCountdownTimer: action,
-      tick: action,
       setError: action,
     });
   }
@@ -67,28 +57,28 @@ export class SmsCodeVerifyController implements Controller {
   onInit(): void {
     this.codeSendTimeKey = codeSendTimeKey(this.phoneNum, this.authType);
     if (this.phoneNum.length !== 11) return;
-    const stored = LocalStorage.instance().getInt(this.codeSendTimeKey);
-    if (stored !== null) {
-      const remaining = stored + RESEND_DELAY_S - this.now();
-      if (remaining > 0) {
-        this.startCountdownTimer(remaining);
-        return;
-      }
+    const remaining = CodeCountdown.remaining(LocalStorage.instance().getInt(this.codeSendTimeKey), this.now());
+    if (remaining > 0) {
+      this.startCountdownTimer(remaining);
+      return;
     }
     this.sendVerificationCode();
   }
 
   onClose(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.resend.stop();
+  }
+
+  get countdown(): number {
+    return this.resend.countdown;
   }
 
   get canResend(): boolean {
-    return this.countdown < 1;
+    return this.resend.canSend;
   }
 
   sendVerificationCode(): void {
-    if (this.countdown >= 1) return;
+    if (!this.resend.canSend) return;
     AccountApis.sendVerifyCode(
       this.authType,
       this.phoneNum,
@@ -106,18 +96,7 @@ export class SmsCodeVerifyController implements Controller {
 
   startCountdownTimer(seconds: number): void {
     if (this.errorText !== '') this.errorText = '';
-    this.countdown = seconds;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    this.countdown -= 1;
-    if (this.countdown <= 0) {
-      this.countdown = 0;
-      if (this.timer !== null) clearInterval(this.timer);
-      this.timer = null;
-    }
+    this.resend.start(seconds);
   }
 
   /** The code row's result: four digits log in. */
@@ -130,21 +109,7 @@ export class SmsCodeVerifyController implements Controller {
     AccountApis.loginByVerifyCode(code, this.phoneNum, (doctorStatus, identities) => {
       if (doctorStatus === null || identities.length === 0) return;
       LocalStorage.instance().remove(this.codeSendTimeKey);
-      if (identities.length >= 2) {
-        this.host.replaceWith(IDENTIFY_SELECT_ROUTE, identities);
-        return;
-      }
-      enterIdentity(identities[0]!, (stored, why) => {
-        if (doctorStatus === CERTIFIED_STATUS || why === 'notSaved') {
-          completeSignIn(stored, why);
-          return;
-        }
-        // not certified yet: the doctor picks which identity to set up
-        this.host.replaceWith(IDENTIFY_SELECT_ROUTE, [
-          new UserIdentifyModel(DOCTOR_ROLE_PERSONAL),
-          new UserIdentifyModel(DOCTOR_ROLE_HOSPITAL),
-        ]);
-      });
+      continueSignIn(doctorStatus, identities, (name, args) => this.host.replaceWith(name, args));
     });
   }
 }

@@ -41,6 +41,7 @@ export function useFakeCamera(session = new FakeCameraSession(), device = ''): F
   AppCamera.replaceForTest({
     availableCameras: async () => [BACK_CAMERA],
     open: () => session,
+    openFront: () => session,
     deviceDescription: async () => device,
   } satisfies CameraAdapter);
   return session;

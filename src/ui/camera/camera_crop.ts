@@ -1,7 +1,7 @@
 // Where a photo is cut so that it keeps what the doctor saw on the screen. Rectangles are worked
 // out on the upright ("oriented") picture and then mapped back to the stored pixels by the EXIF
 // orientation. All rounding is to the nearest integer, halves away from zero.
-import type { PixelRect } from '../../platform/image_tool';
+import { rotated as isRotated, type PixelRect } from '../../platform/image_tool';
 
 export type CropRect = PixelRect;
 
@@ -9,8 +9,6 @@ const round = (v: number): number => {
   if (!Number.isFinite(v)) throw new RangeError(`cannot round ${v}`);
   return Math.sign(v) * Math.round(Math.abs(v));
 };
-
-const isRotated = (o: number | null) => o !== null && o >= 5 && o <= 8;
 
 /** The oriented rectangle in stored pixels of a W × H stored image. */
 export function _mapOrientedCropToRaw(rect: CropRect, orientation: number | null, W: number, H: number): CropRect {

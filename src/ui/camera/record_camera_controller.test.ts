@@ -32,6 +32,7 @@ function make(onSubmit: RecordCameraSubmit | null = null, limit?: number) {
   const crops: string[] = [];
   AppImageTool.replaceForTest({
     compressJpeg: async (b) => b,
+    encodeJpeg: async (b) => b,
     info: async () => ({ width: 1125, height: 2000, orientation: null }),
     crop: async (b, rect) => {
       crops.push(`${(b as File).name} ${rect.height}`);

@@ -49,6 +49,7 @@ function fakeTool(factor: number): ImageTool & { passes: string[] } {
       passes.push(`${(image as File).name} q${quality} ${percentage}%`);
       return jpegOf(Math.max(2, Math.floor(image.size * factor)));
     },
+    encodeJpeg: async (image) => image,
     info: async () => ({ width: 1, height: 1, orientation: null }),
     crop: async (image) => image,
   };
@@ -159,7 +160,7 @@ describe('entry points', () => {
     return { pushed };
   }
   const cameras = (list: CameraDescription[]) =>
-    AppCamera.replaceForTest({ availableCameras: async () => list, open: () => null as never, deviceDescription: async () => '' } satisfies CameraAdapter);
+    AppCamera.replaceForTest({ availableCameras: async () => list, open: () => null as never, openFront: () => null as never, deviceDescription: async () => '' } satisfies CameraAdapter);
   function overlayCalls(): string[] {
     const calls: string[] = [];
     vi.spyOn(LoadingOverlay, 'show').mockImplementation(() => void calls.push('show'));
