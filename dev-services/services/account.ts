@@ -58,7 +58,12 @@ export const SEEDED_PHONES = {
   certifiedPersonal: '13600136000',
   /** A hospital's member whose employee number was never given. */
   memberWithoutEmployeeId: '13300133000',
+  /** A certified doctor (status 2) with face login on and a face photo on file: signs in by face. */
+  faceLogin: '13100131000',
 } as const;
+
+/** The face photo on file of a seeded account: a drawn face. */
+export const SEEDED_FACE_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 124 173"><rect width="124" height="173" fill="#DCE9F8"/><path d="M14 173c3-36 23-50 48-50s45 14 48 50z" fill="#5B7FB0"/><ellipse cx="62" cy="76" rx="27" ry="33" fill="#F2CDAF"/><path d="M34 70c-1-23 13-37 28-37s30 12 28 37c-4-12-12-19-28-19s-24 7-28 19z" fill="#2E3445"/><circle cx="52" cy="80" r="2.6" fill="#2E3445"/><circle cx="72" cy="80" r="2.6" fill="#2E3445"/><path d="M54 96c5 4 11 4 16 0" stroke="#B97C5E" stroke-width="2" fill="none" stroke-linecap="round"/></svg>`;
 
 /** The inpatient picker's tabs of a hospital identity: every one the picker knows. */
 export const HOSPITAL_PATIENT_SEARCH_TABS = ['hospital', 'ward', 'doctor', 'personal'] as const;
@@ -132,6 +137,9 @@ interface Account {
   intranet: boolean;
 }
 
+const seededFaceName = (phone: string) => `face-${phone}.svg`;
+const seededFaceUrl = (phone: string) => `${ACCOUNT_FILES_PATH}/${seededFaceName(phone)}`;
+
 function seedAccounts(ctx: DevContext): Account[] {
   const d = ctx.doctor;
   const hospitalIdentity = (over: Partial<Identity> & Pick<Identity, 'tokenId' | 'doctorRoleId'>): Identity => ({
@@ -159,7 +167,7 @@ function seedAccounts(ctx: DevContext): Account[] {
       doctorName: d.doctorName,
       identities: [hospitalIdentity({ tokenId: d.doctorId, doctorRoleId: d.doctorRoleId, doctorRoleType: d.doctorRoleType === 0 ? 0 : 1, doctorStatus: d.doctorStatus })],
       faceRecognitionEnabled: true,
-      faceImageUrl: `${ACCOUNT_FILES_PATH}/face-${d.phoneNum}.jpg`,
+      faceImageUrl: seededFaceUrl(d.phoneNum),
       profileImageOssUrl: null,
       wecomBound: true,
       intranet: false,
@@ -288,6 +296,37 @@ function seedAccounts(ctx: DevContext): Account[] {
       wecomBound: false,
       intranet: false,
     },
+    {
+      phoneNum: SEEDED_PHONES.faceLogin,
+      password: 'Passw0rd!',
+      doctorId: 10007,
+      doctorName: '孙医生',
+      identities: [
+        {
+          tokenId: 10007,
+          doctorRoleId: 71,
+          doctorRoleType: 0,
+          doctorStatus: 2,
+          doctorName: '孙医生',
+          hospitalName: null,
+          hospitalCode: null,
+          hospitalId: null,
+          departmentId: 3,
+          departmentName: '心内科',
+          hospitalDefinedDepartmentName: null,
+          employeeId: null,
+          titleId: 3,
+          titleName: '主治医师',
+          weCompStatus: 0,
+          patientSearchTab: [],
+        },
+      ],
+      faceRecognitionEnabled: true,
+      faceImageUrl: seededFaceUrl(SEEDED_PHONES.faceLogin),
+      profileImageOssUrl: null,
+      wecomBound: false,
+      intranet: false,
+    },
   ];
 }
 
@@ -363,6 +402,9 @@ const account: ServiceModule = async (app, ctx) => {
     sentCodes = new Map();
     qrLogins = new Map();
     files = new Map();
+    for (const a of accounts) {
+      if (a.faceImageUrl === seededFaceUrl(a.phoneNum)) files.set(seededFaceName(a.phoneNum), { type: 'image/svg+xml', bytes: Buffer.from(SEEDED_FACE_PICTURE) });
+    }
     nextId = 20000;
   });
 

@@ -31,6 +31,8 @@ import { PatientCenterSelectPage } from '../patient_select/patient_center_select
 import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../account/certification/certification_pages';
 import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
 import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
+import { FaceLoginPage } from '../account/face/face_login_page';
+import { LoginMethodSelect } from '../account/face/login_method_select';
 
 /** A page whose module loads when it is first opened. */
 function lazyPage(load: () => Promise<ComponentType>): RouteBuilder {
@@ -118,9 +120,9 @@ export const routes: RouteTable = {
   // the desktop login's uuid
   '/copilotLogin': standIn('CopilotLogin'),
   // the phone number
-  '/faceLoginPage': standIn('FaceLoginPage'),
+  '/faceLoginPage': (args) => <FaceLoginPage phone={typeof args === 'string' ? args : ''} />,
   // the phone number
-  '/loginMethodSelect': standIn('LoginMethodSelect'),
+  '/loginMethodSelect': (args) => <LoginMethodSelect phone={typeof args === 'string' ? args : ''} />,
   '/avatarEditingPage': standIn('AvatarEditingPage'),
   '/faceEditingPage': standIn('FaceEditingPage'),
   '/debugTool': () => <DebugTool />,

@@ -195,9 +195,14 @@ test.describe('face login offer', () => {
     await consented(page);
     await page.goto('/');
     await enterPhone(page, SEEDED_PHONES.oneIdentity);
-    await expect(page.locator('[data-top] [data-page="LoginMethodSelect"]')).toBeVisible();
-    await expect(page.locator('[data-top]').getByTestId('stand-in-args')).toHaveText(`"${SEEDED_PHONES.oneIdentity}"`);
+    await expect(page.locator('[data-top]').getByTestId('login-method-select')).toBeVisible();
+    expect(await stack(page)).toEqual(['/', '/loginMethodSelect']);
     expect(await dev.requests(SEND_PATH)).toEqual([]);
+    // the SMS code is the other way in
+    await page.getByRole('button', { name: '使用验证码登录' }).click();
+    await expect(page.getByTestId('sms-code-page')).toBeVisible();
+    expect(await stack(page)).toEqual(['/', '/smsCodeVerifyPage']);
+    expect((await dev.requests(SEND_PATH)).map((r) => r.body)).toEqual([{ phoneNum: SEEDED_PHONES.oneIdentity, authType: 1 }]);
   });
 });
 

@@ -18,6 +18,7 @@ import { Util } from '../../shell/util';
 import { TextController } from '../../ui/filter_text_field';
 import { HospitalNetworkController } from './hospital_network_controller';
 import { HospitalWifiDialog, type PageContext } from './hospital_wifi_dialog';
+import { smsLoginArguments } from './sms_code_verify_controller';
 
 export const LATEST_USER_NAME_KEY = 'latestUserName';
 export const PHONE_LENGTH = 11;
@@ -25,7 +26,6 @@ export const PHONE_LENGTH = 11;
 export const MODE_TAPS = 5;
 /** Taps on the hidden strip after which each tap opens the developer page (the 11th on). */
 export const DEV_TAPS = 10;
-export const SMS_AUTH_TYPE_LOGIN = 1;
 
 /**
  * The developer page lets anyone point the app (and its tokens) at other servers, so release
@@ -152,7 +152,7 @@ export class LoginHomeController implements Controller {
         const face = status.faceRecognitionEnabled && status.facePhotoUploaded;
         const pushed = face
           ? this.host.pushNamed('/loginMethodSelect', p)
-          : this.host.pushNamed('/smsCodeVerifyPage', { phone: p, title: tr('inputSmsVerificationCode'), tip: p, authType: SMS_AUTH_TYPE_LOGIN });
+          : this.host.pushNamed('/smsCodeVerifyPage', smsLoginArguments(p));
         void pushed.finally(() => {
           this.navigating = false;
         });

@@ -2,7 +2,8 @@
 // number, service and purpose less than a minute ago (the send time is kept in the store, so
 // the countdown survives closing and reopening the page); four digits log in.
 import { action, makeObservable, observable } from 'mobx';
-import { AccountApis } from '../../api/account_apis';
+import { AccountApis, AUTH_TYPE_LOGIN } from '../../api/account_apis';
+import { tr } from '../../i18n';
 import { APIs } from '../../shell/apis';
 import type { Controller } from '../../shell/registry';
 import { LocalStorage } from '../../shell/storage/local_storage';
@@ -18,6 +19,11 @@ export interface SmsCodeVerifyArguments {
   authType: number;
 }
 
+/** The SMS page of a phone login. */
+export function smsLoginArguments(phone: string): SmsCodeVerifyArguments {
+  return { phone, title: tr('inputSmsVerificationCode'), tip: phone, authType: AUTH_TYPE_LOGIN };
+}
+
 export interface SmsCodeVerifyHost {
   /** Puts another page in this page's place. */
   replaceWith(name: string, args: unknown): void;
@@ -25,7 +31,7 @@ export interface SmsCodeVerifyHost {
 
 /** The store key of the last send time: per number, service and purpose for the login code. */
 export function codeSendTimeKey(phone: string, authType: number, javaPrefix: string = APIs.getJavaPrefix): string {
-  if (authType === 1) return `${LOGIN_CODE_TIME_PREFIX}${phone}:${javaPrefix}:${authType}`;
+  if (authType === AUTH_TYPE_LOGIN) return `${LOGIN_CODE_TIME_PREFIX}${phone}:${javaPrefix}:${authType}`;
   return `${LOGIN_CODE_TIME_PREFIX}${phone}`;
 }
 

@@ -1,0 +1,44 @@
+// Face login over Chromium's fake camera: the method choice, the automatic capture and
+// comparison, the return to the choice after two failed comparisons, and the SMS way out.
+import { ACCOUNT_CODES, ACCOUNT_PATHS, SEEDED_PHONES } from '../../dev-services/services/account';
+import { consented, enterPhone, expect, kv, seedStore, shot, test, toast } from './fixtures';
+
+const COMPARE_PATH = ACCOUNT_PATHS.faceLogin;
+const PHONE = SEEDED_PHONES.faceLogin;
+// two captures 2 s apart and the 2 s before the choice returns
+const ROUND_TRIP = { timeout: 20_000 };
+
+test.describe('face login', () => {
+  test('the face doctor chooses face recognition and is signed in without a code', async ({ page, dev }) => {
+    // a code sent a moment ago: the SMS page's cooldown ends with the face login
+    const cooldownKey = `lastLoginCodeSendTime${PHONE}:${dev.url}:1`;
+    await seedStore(page, { privacyDialog: true, [cooldownKey]: Math.floor(Date.now() / 1000) });
+    await page.goto('/');
+    await enterPhone(page, PHONE);
+    const choice = page.getByTestId('login-method-select');
+    await expect(choice).toBeVisible();
+    await shot(page, 'login_method_select');
+    await choice.getByRole('button', { name: '开始认证' }).click();
+    await expect(page.getByTestId('face-preview')).toHaveAttribute('data-ready', 'true');
+    await shot(page, 'face_login');
+    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible(ROUND_TRIP);
+    expect(await kv(page, 'hadLogin')).toBe(true);
+    expect(await kv(page, 'phoneNum')).toBe(PHONE);
+    expect(await kv(page, cooldownKey)).toBeNull();
+    const compared = await dev.requests(COMPARE_PATH);
+    expect(compared).toHaveLength(1);
+    expect(await dev.requests(ACCOUNT_PATHS.sendAuthCode)).toEqual([]);
+  });
+
+  test('two failed comparisons show the failure and return to the method choice', async ({ page, dev }) => {
+    await consented(page);
+    await dev.fail({ path: COMPARE_PATH, code: ACCOUNT_CODES.faceMismatch, msg: '人脸比对失败', times: 2 });
+    await page.goto('/');
+    await enterPhone(page, PHONE);
+    await page.getByRole('button', { name: '开始认证' }).click();
+    await expect(page.getByTestId('face-preview')).toHaveAttribute('data-ready', 'true');
+    await expect(toast(page)).toHaveText('人脸识别登录失败，请重试', ROUND_TRIP);
+    await expect(page.getByTestId('login-method-select')).toBeVisible(ROUND_TRIP);
+    expect(await kv(page, 'hadLogin')).not.toBe(true);
+  });
+});
