@@ -31,6 +31,7 @@ import { PatientCenterSelectPage } from '../patient_select/patient_center_select
 import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../account/certification/certification_pages';
 import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
 import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
+import { CopilotLogin } from '../account/desktop_login/copilot_login';
 import { FaceLoginPage } from '../account/face/face_login_page';
 import { LoginMethodSelect } from '../account/face/login_method_select';
 
@@ -118,7 +119,7 @@ export const routes: RouteTable = {
   '/patientReportDetailPage': standIn('PatientReportDetailPage'),
   '/accountSecurityPage': standIn('AccountSecurityPage'),
   // the desktop login's uuid
-  '/copilotLogin': standIn('CopilotLogin'),
+  '/copilotLogin': (args) => <CopilotLogin uuid={typeof args === 'string' ? args : ''} />,
   // the phone number
   '/faceLoginPage': (args) => <FaceLoginPage phone={typeof args === 'string' ? args : ''} />,
   // the phone number

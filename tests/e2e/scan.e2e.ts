@@ -3,7 +3,8 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import config from '../../playwright.config';
-import { expect, shot, test } from './fixtures';
+import { ACCOUNT_PATHS } from '../../dev-services/services/account';
+import { expect, seedStore, shot, SIGNED_IN, test } from './fixtures';
 
 /** Pages in browsers whose camera shows the named video; the browsers end with the test. */
 const scanTest = test.extend<{ pageWithVideo: (name: string) => Promise<Page> }>({
@@ -43,13 +44,15 @@ scanTest.describe('fake camera', () => {
     await expect.poll(() => stack(page)).toEqual(['/']);
   });
 
-  scanTest('a login code of the service opens the confirmation page with its uuid', async ({ pageWithVideo }) => {
+  scanTest('a login code of the service opens the confirmation page with its uuid', async ({ pageWithVideo, dev }) => {
     const page = await pageWithVideo('login');
+    await seedStore(page, SIGNED_IN);
     await openHome(page);
     await page.evaluate(() => (window as any).__appTest.scanToLogin({ mounted: true }));
     await expect(page.getByTestId('scan-page')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['/', '/copilotLogin']);
-    await expect(page.getByTestId('stand-in-args')).toHaveText('"5f0c8e2a-6b1d-4c3e-9a7f-2d8b1e4c6a90"');
+    await expect(page.getByRole('button', { name: '确认登录' })).toBeVisible();
+    expect((await dev.requests(ACCOUNT_PATHS.qrScanned)).map((r) => r.body)).toEqual([{ qrCodeUuid: '5f0c8e2a-6b1d-4c3e-9a7f-2d8b1e4c6a90' }]);
   });
 
   scanTest('a login link on a host that only starts like the service is refused', async ({ pageWithVideo }) => {

@@ -33,7 +33,7 @@ interface Opened {
   replaced: { name: string; args: unknown }[];
 }
 
-function open({ session = new FakeCameraSession(), tool = toolOf(640, 480), phone = PHONE } = {}): Opened {
+function open({ session = new FakeCameraSession(), tool = toolOf(640, 480), phone = PHONE as string }: { session?: FakeCameraSession; tool?: ImageTool; phone?: string } = {}): Opened {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   useFakeCamera(session);
   const replaced: Opened['replaced'] = [];

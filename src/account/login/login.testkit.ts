@@ -7,6 +7,9 @@ import { LoadingOverlay } from '../../api/request';
 import { httpToast } from '../../shell/http/http_toast';
 import { resetClient, trackRequests, useLocalServices } from '../../shell/http/local_services.testkit';
 import { userLoginState } from '../../shell/user_login_state';
+import { LocalStorage } from '../../shell/storage/local_storage';
+import { UserDefault } from '../../shell/storage/user_default';
+import { SEEDED_PHONES } from '../../../dev-services/services/account';
 
 export interface LoginTestKit {
   readonly dev: DevServices;
@@ -46,4 +49,14 @@ export function useLoginServices(): LoginTestKit {
     vi.useRealTimers();
   });
   return kit;
+}
+
+/** The seeded doctor signed in with the services' fixed token pair. */
+export function signInAsSeedDoctor(): void {
+  const ud = UserDefault.shared;
+  ud.accessToken = 'dev-access-token';
+  ud.refreshToken = 'dev-refresh-token';
+  LocalStorage.instance().setString('phoneNum', SEEDED_PHONES.oneIdentity);
+  LocalStorage.instance().setInt('doctorId', 10001);
+  ud.hadLogin = true;
 }

@@ -1,0 +1,54 @@
+// The signed-in doctor's account pages on the local services: confirming a desktop login by
+// its QR code, the face data page and account deletion.
+import type { Page } from '@playwright/test';
+import { ACCOUNT_PATHS } from '../../dev-services/services/account';
+import { expect, seedStore, shot, SIGNED_IN, test, toast } from './fixtures';
+
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
+}
+
+async function openSignedIn(page: Page, route: string, args?: unknown): Promise<void> {
+  await seedStore(page, SIGNED_IN);
+  await page.goto('/');
+  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await page.evaluate(([r, a]) => void (window as any).__appTest.navigator().pushNamed(r, a), [route, args] as const);
+}
+
+test.describe('desktop QR login', () => {
+  test('a scanned code is confirmed: the page says so and closes', async ({ page, dev }) => {
+    await openSignedIn(page, '/copilotLogin', 'desk-1');
+    const confirm = page.getByRole('button', { name: '确认登录' });
+    await expect(confirm).toBeVisible();
+    await expect(page.getByText('取消登录')).toBeVisible();
+    await shot(page, 'copilot_login');
+    await confirm.click();
+    await expect(toast(page)).toHaveText('登录成功');
+    await expect.poll(() => stack(page)).toEqual(['/']);
+    const [scanned] = await dev.requests(ACCOUNT_PATHS.qrScanned);
+    const [confirmed] = await dev.requests(ACCOUNT_PATHS.qrConfirmed);
+    expect(confirmed!.body).toEqual({ qrCodeUuid: 'desk-1', tempToken: expect.stringMatching(/^tmp-/) });
+    expect(scanned!.body).toEqual({ qrCodeUuid: 'desk-1' });
+  });
+
+  test('"取消登录" tells the service and closes the page', async ({ page, dev }) => {
+    await openSignedIn(page, '/copilotLogin', 'desk-2');
+    await page.getByText('取消登录').click();
+    await expect.poll(() => stack(page)).toEqual(['/']);
+    expect((await dev.requests(ACCOUNT_PATHS.qrCanceled)).map((r) => (r.body as { qrCodeUuid: string }).qrCodeUuid)).toEqual(['desk-2']);
+    expect(await dev.requests(ACCOUNT_PATHS.qrConfirmed)).toEqual([]);
+  });
+
+  test('a failed confirmation says it has lapsed and offers a new scan', async ({ page, dev }) => {
+    await openSignedIn(page, '/copilotLogin', 'desk-3');
+    const confirm = page.getByRole('button', { name: '确认登录' });
+    await expect(confirm).toBeVisible();
+    await dev.fail({ path: ACCOUNT_PATHS.qrConfirmed, code: 40030, msg: '二维码已失效' });
+    await confirm.click();
+    await expect(page.getByTestId('copilot-login-error')).toHaveText('登录确认已失效，请重新扫码登录');
+    await expect(page.getByRole('button', { name: '重新扫码登录' })).toBeVisible();
+    await expect(page.getByText('取消登录')).toHaveCount(0);
+    await shot(page, 'copilot_login_expired');
+    expect(await stack(page)).toEqual(['/', '/copilotLogin']);
+  });
+});
