@@ -34,6 +34,8 @@ import { DepartmentSearchPage, HospitalSearchPage } from '../account/certificati
 import { CopilotLogin } from '../account/desktop_login/copilot_login';
 import { FaceLoginPage } from '../account/face/face_login_page';
 import { LoginMethodSelect } from '../account/face/login_method_select';
+import { AccountSecurityPage } from '../account/security/account_security_page';
+import { RevokeAccount } from '../account/security/revoke_account';
 
 /** A page whose module loads when it is first opened. */
 function lazyPage(load: () => Promise<ComponentType>): RouteBuilder {
@@ -53,7 +55,7 @@ const standIn =
 
 export const routes: RouteTable = {
   '/': () => <PreloadPage />,
-  '/revokeAccount': standIn('RevokeAccount'),
+  '/revokeAccount': () => <RevokeAccount />,
   // {phone, title, tip, authType}
   '/smsCodeVerifyPage': (args) => <SmsCodeVerifyPage args={(args ?? {}) as SmsCodeVerifyArguments} />,
   // UserIdentifyModel[]
@@ -117,7 +119,7 @@ export const routes: RouteTable = {
   '/wecomNoticeDetailPage': (args) => <WecomNoticeDetailPage notice={noticeArgument(args)} />,
   // an integer
   '/patientReportDetailPage': standIn('PatientReportDetailPage'),
-  '/accountSecurityPage': standIn('AccountSecurityPage'),
+  '/accountSecurityPage': () => <AccountSecurityPage />,
   // the desktop login's uuid
   '/copilotLogin': (args) => <CopilotLogin uuid={typeof args === 'string' ? args : ''} />,
   // the phone number

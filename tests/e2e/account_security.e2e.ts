@@ -1,8 +1,8 @@
 // The signed-in doctor's account pages on the local services: confirming a desktop login by
 // its QR code, the face data page and account deletion.
 import type { Page } from '@playwright/test';
-import { ACCOUNT_PATHS } from '../../dev-services/services/account';
-import { expect, seedStore, shot, SIGNED_IN, test, toast } from './fixtures';
+import { ACCOUNT_PATHS, SMS_CODE } from '../../dev-services/services/account';
+import { expect, kv, seedStore, shot, SIGNED_IN, test, toast, typeCode } from './fixtures';
 
 function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
@@ -50,5 +50,43 @@ test.describe('desktop QR login', () => {
     await expect(page.getByText('取消登录')).toHaveCount(0);
     await shot(page, 'copilot_login_expired');
     expect(await stack(page)).toEqual(['/', '/copilotLogin']);
+  });
+});
+
+test.describe('account deletion', () => {
+  test('a code is sent, the page reopened 20 s later counts on from 40, and the deletion lands on the login page', async ({ page, dev }) => {
+    await page.clock.install();
+    await openSignedIn(page, '/accountSecurityPage');
+    const security = page.getByTestId('account-security-page');
+    await expect(security).toBeVisible();
+    await shot(page, 'account_security');
+    await security.getByRole('button', { name: '注销账号' }).click();
+    const send = page.getByTestId('revoke-send');
+    await expect(send).toHaveText('发送验证码');
+    await shot(page, 'revoke_account');
+    await send.click();
+    await expect(send).toHaveText('重新发送（60）');
+    expect((await dev.requests(ACCOUNT_PATHS.sendAuthCode)).map((r) => r.body)).toEqual([{ phoneNum: SIGNED_IN.phoneNum, authType: 3 }]);
+
+    await page.getByTestId('login-back').click();
+    await expect(security).toBeVisible();
+    await page.clock.fastForward(20_000);
+    await security.getByRole('button', { name: '注销账号' }).click();
+    await expect(send).toHaveText('重新发送（40）');
+    await page.clock.fastForward(1000);
+    await expect(send).toHaveText('重新发送（39）');
+    expect(await dev.requests(ACCOUNT_PATHS.sendAuthCode)).toHaveLength(1);
+
+    await typeCode(page, SMS_CODE);
+    await page.getByRole('button', { name: '确认注销' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('是否确认注销');
+    await expect(dialog).toContainText('确认注销将删除所有用户信息');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('login-home')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+    expect(await kv(page, 'hadLogin')).toBe(false);
+    expect(await kv(page, 'lastRevokeCodeSendTime')).toEqual([SIGNED_IN.phoneNum, expect.stringMatching(/^\d+$/)]);
+    expect((await dev.requests(ACCOUNT_PATHS.revokeAccount)).map((r) => r.body)).toEqual([{ phoneNum: SIGNED_IN.phoneNum, authCode: SMS_CODE }]);
   });
 });

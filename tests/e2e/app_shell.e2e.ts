@@ -113,7 +113,7 @@ test.describe('signed-in state', () => {
       void nav.pushNamed('/aiMyPage');
       void nav.pushNamed('/accountSecurityPage');
     });
-    await expect(page.locator('[data-top] [data-page="AccountSecurityPage"]')).toBeVisible();
+    await expect(page.locator('[data-top]').getByTestId('account-security-page')).toBeVisible();
     // the page below stays mounted, hidden
     await expect(page.locator('[data-page="AIMyPage"]')).toHaveCount(1);
     await expect(page.locator('[data-page="AIMyPage"]')).toBeHidden();
