@@ -583,7 +583,8 @@ export class AccountApis {
     });
   }
 
-  static switchFaceIdEnable(callback: (done: boolean) => void, enabled: boolean, phoneNum: string): void {
+  /** `done` is false for an answer without data; `fail` (ours) runs when the request fails. */
+  static switchFaceIdEnable(callback: (done: boolean) => void, enabled: boolean, phoneNum: string, { fail }: { fail?: () => void } = {}): void {
     if (!isOwnNumber(phoneNum)) return refuse('switchFaceIdEnable');
     ApiRequest.post(ACCOUNT_API_PATHS.faceSwitch, { phoneNum, enabled }, {
       result: Results.custom((r) => {
@@ -591,6 +592,7 @@ export class AccountApis {
         return data !== null && data !== undefined;
       }),
       success: callback,
+      fail: Failures.bare(fail),
     });
   }
 

@@ -32,6 +32,7 @@ import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../accoun
 import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
 import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
 import { CopilotLogin } from '../account/desktop_login/copilot_login';
+import { FaceEditingPage } from '../account/face/face_editing_page';
 import { FaceLoginPage } from '../account/face/face_login_page';
 import { LoginMethodSelect } from '../account/face/login_method_select';
 import { AccountSecurityPage } from '../account/security/account_security_page';
@@ -127,7 +128,7 @@ export const routes: RouteTable = {
   // the phone number
   '/loginMethodSelect': (args) => <LoginMethodSelect phone={typeof args === 'string' ? args : ''} />,
   '/avatarEditingPage': standIn('AvatarEditingPage'),
-  '/faceEditingPage': standIn('FaceEditingPage'),
+  '/faceEditingPage': () => <FaceEditingPage />,
   '/debugTool': () => <DebugTool />,
   '/debugConsole': () => <DebugConsolePage />,
   '/wecompDetailPage': standIn('WecompDetailPage'),

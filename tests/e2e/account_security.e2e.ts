@@ -1,8 +1,8 @@
 // The signed-in doctor's account pages on the local services: confirming a desktop login by
 // its QR code, the face data page and account deletion.
 import type { Page } from '@playwright/test';
-import { ACCOUNT_PATHS, SMS_CODE } from '../../dev-services/services/account';
-import { expect, kv, seedStore, shot, SIGNED_IN, test, toast, typeCode } from './fixtures';
+import { ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
+import { expect, kv, seedStore, shot, SIGNED_IN, signInWithPassword, test, toast, typeCode } from './fixtures';
 
 function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
@@ -88,5 +88,76 @@ test.describe('account deletion', () => {
     expect(await kv(page, 'hadLogin')).toBe(false);
     expect(await kv(page, 'lastRevokeCodeSendTime')).toEqual([SIGNED_IN.phoneNum, expect.stringMatching(/^\d+$/)]);
     expect((await dev.requests(ACCOUNT_PATHS.revokeAccount)).map((r) => r.body)).toEqual([{ phoneNum: SIGNED_IN.phoneNum, authCode: SMS_CODE }]);
+  });
+});
+
+/** A 480 × 640 JPEG of a drawn face, made in the page; base64. */
+async function facePicture(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const c = new OffscreenCanvas(480, 640);
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#dce9f8';
+    g.fillRect(0, 0, 480, 640);
+    g.fillStyle = '#f2cdaf';
+    g.beginPath();
+    g.ellipse(240, 290, 120, 150, 0, 0, Math.PI * 2);
+    g.fill();
+    const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+}
+
+test.describe('face data', () => {
+  test('a picture from the album is recorded and switches face login on; then off, on again, and deleted', async ({ page, dev }) => {
+    await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
+    await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/accountSecurityPage'));
+    await page.getByTestId('account-security-page').getByRole('button', { name: '人脸识别' }).click();
+    const face = page.getByTestId('face-editing-page');
+    await expect(face).toHaveAttribute('data-uploaded', 'false');
+    await expect(face.getByTestId('face-examples')).toBeVisible();
+    await expect(face.getByRole('button', { name: '开启人脸登录' })).toBeVisible();
+    await shot(page, 'face_data_empty');
+
+    // record: the frame, the album, the file chooser
+    const jpeg = await facePicture(page);
+    await face.getByTestId('face-frame').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-picker-album').click();
+    await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+    await expect(face).toHaveAttribute('data-uploaded', 'true');
+    await expect(face).toHaveAttribute('data-enabled', 'true');
+    await expect(face.getByTestId('face-recorded')).toHaveText('面容数据已录入');
+    await expect(face.getByTestId('face-photo')).not.toHaveAttribute('data-default');
+    await expect(face.getByTestId('face-frame')).toContainText('重新录入');
+    expect(await dev.requests(ACCOUNT_PATHS.faceUpload)).toHaveLength(1);
+    expect((await dev.requests(ACCOUNT_PATHS.faceSwitch)).map((r) => r.body)).toEqual([{ phoneNum: SEEDED_PHONES.certifiedPersonal, enabled: true }]);
+    await shot(page, 'face_data_recorded');
+
+    // off, after the red confirmation
+    await face.getByRole('button', { name: '关闭人脸登录' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('确认关闭人脸登录?');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(face).toHaveAttribute('data-enabled', 'false');
+    await expect(face).toHaveAttribute('data-uploaded', 'true');
+
+    // on again: only the switch
+    await face.getByRole('button', { name: '开启人脸登录' }).click();
+    await expect(toast(page)).toHaveText('开启成功');
+    await expect(face).toHaveAttribute('data-enabled', 'true');
+    expect(await dev.requests(ACCOUNT_PATHS.faceUpload)).toHaveLength(1);
+
+    // delete: the photo goes and face login with it
+    await face.getByRole('button', { name: '删除人脸数据' }).click();
+    await expect(dialog).toContainText('删除后需要重新录入才能使用人脸识别登录');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(face).toHaveAttribute('data-uploaded', 'false');
+    await expect(face).toHaveAttribute('data-enabled', 'false');
+    await expect(face.getByTestId('face-examples')).toBeVisible();
+    await expect(face.getByRole('button', { name: '删除人脸数据' })).toHaveCount(0);
+    expect((await dev.requests(ACCOUNT_PATHS.faceSwitch)).map((r) => (r.body as { enabled: boolean }).enabled)).toEqual([true, false, true, false]);
+    expect(await dev.requests(ACCOUNT_PATHS.faceDelete)).toHaveLength(1);
   });
 });
