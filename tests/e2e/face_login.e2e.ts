@@ -42,3 +42,21 @@ test.describe('face login', () => {
     expect(await kv(page, 'hadLogin')).not.toBe(true);
   });
 });
+
+test.describe('without the camera', () => {
+  test('a refused camera says so and offers the SMS code', async ({ page, dev }) => {
+    // the fake camera always answers, so the refusal is the browser's answer made up here
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, PHONE);
+    await page.getByRole('button', { name: '开始认证' }).click();
+    await expect(page.getByTestId('face-login-problem')).toHaveText('无法打开前置相机，请检查相机权限，或使用验证码登录');
+    await shot(page, 'face_login_no_camera');
+    await page.getByRole('button', { name: '使用验证码登录' }).click();
+    await expect(page.getByTestId('sms-code-page')).toBeVisible();
+    expect(await dev.requests(COMPARE_PATH)).toEqual([]);
+  });
+});

@@ -28,7 +28,7 @@ const FacePreview = observer(function FacePreview({ c }: { c: FaceLoginControlle
     void video.play().catch(() => undefined);
   }, [c, c.cameraReady]);
   const inset = w(PREVIEW_INSET);
-  return <div ref={box} className="face-login-preview" data-testid="face-preview" data-ready={c.cameraReady || undefined} style={{ inset }} />;
+  return <div ref={box} className="face-login-preview" data-testid="face-preview" data-ready={c.cameraReady || undefined} style={{ inset, borderRadius: w(8) }} />;
 });
 
 export const FaceLoginPage = observer(function FaceLoginPage({ phone, host = navigatorHost }: { phone: string; host?: LoginPageHost }): ReactNode {
@@ -43,7 +43,7 @@ export const FaceLoginPage = observer(function FaceLoginPage({ phone, host = nav
       <div className="face-login-frame" style={{ width: frameW, height: frameH }}>
         {c.cameraReady && <FacePreview c={c} />}
         {c.problem && (
-          <div className="face-login-problem" data-testid="face-login-problem" style={{ inset: w(PREVIEW_INSET), background: '#3A4556', padding: `0 ${w(28)}px`, fontSize: sp(15) }}>
+          <div className="face-login-problem" data-testid="face-login-problem" style={{ inset: w(PREVIEW_INSET), borderRadius: w(8), background: '#3A4556', padding: `0 ${w(28)}px`, fontSize: sp(15) }}>
             {tr(c.problem === 'camera' ? 'faceCameraUnavailable' : 'facePictureFailed')}
           </div>
         )}
@@ -57,8 +57,12 @@ export const FaceLoginPage = observer(function FaceLoginPage({ phone, host = nav
       </div>
       <div style={{ height: h(30), flex: 'none' }} />
       <div style={{ fontSize: sp(18), color: '#000000', textAlign: 'center' }}>{tr('faceRecognitionLogin')}</div>
-      <div style={{ height: h(16), flex: 'none' }} />
-      <div style={{ fontSize: sp(13), color: '#8290A3', textAlign: 'center' }}>{tr('alignFaceInFrame')}</div>
+      {!c.problem && (
+        <>
+          <div style={{ height: h(16), flex: 'none' }} />
+          <div style={{ fontSize: sp(13), color: '#8290A3', textAlign: 'center' }}>{tr('alignFaceInFrame')}</div>
+        </>
+      )}
       {c.problem && (
         <>
           <div style={{ height: h(32), flex: 'none' }} />

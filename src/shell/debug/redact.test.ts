@@ -52,6 +52,7 @@ describe('redactValue', () => {
     ['tokenExpired', false],
     ['code', false],
     ['qrCodeUuid', false],
+    ['faceImageUrl', true],
   ])('isSensitiveKey(%s) = %s', (key, expected) => {
     expect(isSensitiveKey(key)).toBe(expected);
   });

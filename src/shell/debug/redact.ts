@@ -26,6 +26,8 @@ export const SENSITIVE_KEYS: readonly string[] = [
   'Authorization',
   // a patient's case number, sent in a lookup's query
   'identityNum',
+  // the address of a doctor's face photo
+  'faceImageUrl',
 ];
 
 const normalise = (key: string): string => key.toLowerCase().replace(/[_-]/g, '');
