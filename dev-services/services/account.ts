@@ -140,6 +140,41 @@ interface Account {
 const seededFaceName = (phone: string) => `face-${phone}.svg`;
 const seededFaceUrl = (phone: string) => `${ACCOUNT_FILES_PATH}/${seededFaceName(phone)}`;
 
+/** A certified doctor (status 2) with one personal identity; a face photo turns face login on. */
+function certifiedPersonal(phoneNum: string, doctorId: number, doctorRoleId: number, doctorName: string, faceImageUrl: string | null): Account {
+  return {
+    phoneNum,
+    password: 'Passw0rd!',
+    doctorId,
+    doctorName,
+    identities: [
+      {
+        tokenId: doctorId,
+        doctorRoleId,
+        doctorRoleType: 0,
+        doctorStatus: 2,
+        doctorName,
+        hospitalName: null,
+        hospitalCode: null,
+        hospitalId: null,
+        departmentId: 3,
+        departmentName: '心内科',
+        hospitalDefinedDepartmentName: null,
+        employeeId: null,
+        titleId: 3,
+        titleName: '主治医师',
+        weCompStatus: 0,
+        patientSearchTab: [],
+      },
+    ],
+    faceRecognitionEnabled: faceImageUrl !== null,
+    faceImageUrl,
+    profileImageOssUrl: null,
+    wecomBound: false,
+    intranet: false,
+  };
+}
+
 function seedAccounts(ctx: DevContext): Account[] {
   const d = ctx.doctor;
   const hospitalIdentity = (over: Partial<Identity> & Pick<Identity, 'tokenId' | 'doctorRoleId'>): Identity => ({
@@ -265,68 +300,8 @@ function seedAccounts(ctx: DevContext): Account[] {
       wecomBound: false,
       intranet: false,
     },
-    {
-      phoneNum: SEEDED_PHONES.certifiedPersonal,
-      password: 'Passw0rd!',
-      doctorId: 10005,
-      doctorName: '陈医生',
-      identities: [
-        {
-          tokenId: 10005,
-          doctorRoleId: 51,
-          doctorRoleType: 0,
-          doctorStatus: 2,
-          doctorName: '陈医生',
-          hospitalName: null,
-          hospitalCode: null,
-          hospitalId: null,
-          departmentId: 3,
-          departmentName: '心内科',
-          hospitalDefinedDepartmentName: null,
-          employeeId: null,
-          titleId: 3,
-          titleName: '主治医师',
-          weCompStatus: 0,
-          patientSearchTab: [],
-        },
-      ],
-      faceRecognitionEnabled: false,
-      faceImageUrl: null,
-      profileImageOssUrl: null,
-      wecomBound: false,
-      intranet: false,
-    },
-    {
-      phoneNum: SEEDED_PHONES.faceLogin,
-      password: 'Passw0rd!',
-      doctorId: 10007,
-      doctorName: '孙医生',
-      identities: [
-        {
-          tokenId: 10007,
-          doctorRoleId: 71,
-          doctorRoleType: 0,
-          doctorStatus: 2,
-          doctorName: '孙医生',
-          hospitalName: null,
-          hospitalCode: null,
-          hospitalId: null,
-          departmentId: 3,
-          departmentName: '心内科',
-          hospitalDefinedDepartmentName: null,
-          employeeId: null,
-          titleId: 3,
-          titleName: '主治医师',
-          weCompStatus: 0,
-          patientSearchTab: [],
-        },
-      ],
-      faceRecognitionEnabled: true,
-      faceImageUrl: seededFaceUrl(SEEDED_PHONES.faceLogin),
-      profileImageOssUrl: null,
-      wecomBound: false,
-      intranet: false,
-    },
+    certifiedPersonal(SEEDED_PHONES.certifiedPersonal, 10005, 51, '陈医生', null),
+    certifiedPersonal(SEEDED_PHONES.faceLogin, 10007, 71, '孙医生', seededFaceUrl(SEEDED_PHONES.faceLogin)),
   ];
 }
 

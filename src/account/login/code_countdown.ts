@@ -1,5 +1,6 @@
 // The wait between two SMS codes, shared by the pages that send one: a one-second countdown
-// that may be restored from the time the last code went out.
+// that may be restored from the time the last code went out, and the message of a send that
+// failed, shown until the next countdown starts.
 import { action, makeObservable, observable } from 'mobx';
 
 export const RESEND_DELAY_S = 60;
@@ -9,10 +10,11 @@ export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 export class CodeCountdown {
   /** Seconds before a new code may be asked for; 0 when one may. */
   countdown = 0;
+  errorText = '';
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
-    makeObservable<CodeCountdown, 'tick'>(this, { countdown: observable, start: action, tick: action });
+    makeObservable<CodeCountdown, 'tick'>(this, { countdown: observable, errorText: observable, start: action, fail: action, tick: action });
   }
 
   get canSend(): boolean {
@@ -26,9 +28,15 @@ export class CodeCountdown {
   }
 
   start(seconds: number): void {
+    if (this.errorText !== '') this.errorText = '';
     this.countdown = seconds;
     this.stop();
     this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  /** A send failed: its message shows, no countdown starts. */
+  fail(msg: string): void {
+    this.errorText = msg;
   }
 
   stop(): void {

@@ -1,8 +1,8 @@
-// The back arrow the login pages share.
+// The back arrow and the send link the login pages share.
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
-import { h, w } from '../../shell/screen_util';
+import { h, sp, w } from '../../shell/screen_util';
 import { popPage } from '../../ui/page_pop';
 import { BackArrowIcon } from './login_icons';
 import './login.css';
@@ -20,5 +20,14 @@ export function LoginBackButton({ onTap = popPage }: { onTap?: () => void }): Re
     >
       <BackArrowIcon size={w(24)} />
     </button>
+  );
+}
+
+/** The line under the code boxes that sends a code; it ignores taps while `enabled` is false. */
+export function CodeSendLink({ label, enabled, onTap, testId }: { label: string; enabled: boolean; onTap: () => void; testId: string }): ReactNode {
+  return (
+    <div role="button" tabIndex={0} className="login-resend" data-testid={testId} aria-disabled={!enabled} onClick={onTap} style={{ fontSize: sp(14), padding: `${h(6)}px 0` }}>
+      {label}
+    </div>
   );
 }

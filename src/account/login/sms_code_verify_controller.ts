@@ -1,7 +1,6 @@
 // The SMS code page's state: the code is sent when the page opens unless one went to the same
 // number, service and purpose less than a minute ago (the send time is kept in the store, so
 // the countdown survives closing and reopening the page); four digits log in.
-import { action, makeObservable, observable } from 'mobx';
 import { AccountApis, AUTH_TYPE_LOGIN } from '../../api/account_apis';
 import { tr } from '../../i18n';
 import { APIs } from '../../shell/apis';
@@ -41,7 +40,6 @@ export class SmsCodeVerifyController implements Controller {
   readonly phoneNum: string;
   readonly authType: number;
   codeSendTimeKey = '';
-  errorText = '';
   readonly resend = new CodeCountdown();
 
   constructor(
@@ -53,11 +51,6 @@ export class SmsCodeVerifyController implements Controller {
     this.tip = String(args.tip ?? '');
     this.phoneNum = String(args.phone ?? '');
     this.authType = Number(args.authType);
-    makeObservable(this, {
-      errorText: observable,
-      startCountdownTimer: action,
-      setError: action,
-    });
   }
 
   onInit(): void {
@@ -75,6 +68,10 @@ export class SmsCodeVerifyController implements Controller {
     this.resend.stop();
   }
 
+  get errorText(): string {
+    return this.resend.errorText;
+  }
+
   get countdown(): number {
     return this.resend.countdown;
   }
@@ -88,7 +85,7 @@ export class SmsCodeVerifyController implements Controller {
     AccountApis.sendVerifyCode(
       this.authType,
       this.phoneNum,
-      (msg) => this.setError(msg),
+      (msg) => this.resend.fail(msg),
       () => {
         LocalStorage.instance().setInt(this.codeSendTimeKey, this.now());
         this.startCountdownTimer(RESEND_DELAY_S);
@@ -96,12 +93,7 @@ export class SmsCodeVerifyController implements Controller {
     );
   }
 
-  setError(msg: string): void {
-    this.errorText = msg;
-  }
-
   startCountdownTimer(seconds: number): void {
-    if (this.errorText !== '') this.errorText = '';
     this.resend.start(seconds);
   }
 

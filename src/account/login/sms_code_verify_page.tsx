@@ -7,7 +7,7 @@ import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, sp, w } from '../../shell/screen_util';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { LoginBackButton } from './login_page_parts';
+import { CodeSendLink, LoginBackButton } from './login_page_parts';
 import { dropFocusOnEmptyTap } from '../../ui/modal_host';
 import { SmsCodeVerifyController, type SmsCodeVerifyArguments, type SmsCodeVerifyHost } from './sms_code_verify_controller';
 import { VerificationCodeCustom } from './verification_code_custom';
@@ -57,17 +57,7 @@ export const SmsCodeVerifyPage = observer(function SmsCodeVerifyPage({ args }: {
           >
             {c.errorText}
           </div>
-          <div
-            role="button"
-            tabIndex={0}
-            className="login-resend"
-            data-testid="sms-resend"
-            aria-disabled={!c.canResend}
-            onClick={() => c.sendVerificationCode()}
-            style={{ fontSize: sp(14), padding: `${h(6)}px 0` }}
-          >
-            {resendLabel(c.countdown)}
-          </div>
+          <CodeSendLink testId="sms-resend" label={resendLabel(c.countdown)} enabled={c.canResend} onTap={() => c.sendVerificationCode()} />
         </div>
       </div>
     </div>,

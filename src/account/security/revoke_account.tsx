@@ -10,7 +10,7 @@ import { h, sp, w } from '../../shell/screen_util';
 import { CommonRadiusButton } from '../../ui/buttons';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { dropFocusOnEmptyTap } from '../../ui/modal_host';
-import { LoginBackButton } from '../login/login_page_parts';
+import { CodeSendLink, LoginBackButton } from '../login/login_page_parts';
 import { VerificationCodeCustom } from '../login/verification_code_custom';
 import { RevokeAccountController } from './revoke_account_controller';
 
@@ -43,17 +43,7 @@ export const RevokeAccount = observer(function RevokeAccount(): ReactNode {
         >
           {c.errorText}
         </div>
-        <div
-          role="button"
-          tabIndex={0}
-          className="login-resend"
-          data-testid="revoke-send"
-          aria-disabled={!c.resend.canSend}
-          onClick={() => c.sendVerificationCode()}
-          style={{ fontSize: sp(14), padding: `${h(6)}px 0` }}
-        >
-          {sendLinkLabel(c.resend.countdown)}
-        </div>
+        <CodeSendLink testId="revoke-send" label={sendLinkLabel(c.resend.countdown)} enabled={c.resend.canSend} onTap={() => c.sendVerificationCode()} />
         <div style={{ height: h(40) }} />
         <CommonRadiusButton type={0} enabled height={h(48)} title={tr('confirmRevokeBtn')} onTap={() => c.revokeAccount()} />
       </div>

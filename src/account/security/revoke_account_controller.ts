@@ -1,7 +1,6 @@
 // Account deletion: an SMS code of purpose 3 goes to the doctor's number, a minute apart at
 // most; with the four digits typed and the deletion confirmed, the account is deleted and the
 // doctor signed out on the device.
-import { action, makeObservable, observable } from 'mobx';
 import { AccountApis, AUTH_TYPE_REVOKE } from '../../api/account_apis';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
@@ -25,33 +24,25 @@ export function revokeCodeSentAt(phone: string): number | null {
 }
 
 export class RevokeAccountController implements Controller {
-  errorText = '';
   /** The typed code, blanks removed. */
   code = '';
   readonly resend = new CodeCountdown();
 
-  constructor(private readonly now: () => number = nowSeconds) {
-    makeObservable(this, { errorText: observable, setError: action, startCountdownTimer: action });
+  constructor(private readonly now: () => number = nowSeconds) {}
+
+  get errorText(): string {
+    return this.resend.errorText;
   }
 
   onInit(): void {
     const phone = UserDefault.shared.phoneNum;
     if (phone.length !== 11) return;
     const remaining = CodeCountdown.remaining(revokeCodeSentAt(phone), this.now());
-    if (remaining > 0) this.startCountdownTimer(remaining);
+    if (remaining > 0) this.resend.start(remaining);
   }
 
   onClose(): void {
     this.resend.stop();
-  }
-
-  setError(msg: string): void {
-    this.errorText = msg;
-  }
-
-  startCountdownTimer(seconds: number): void {
-    if (this.errorText !== '') this.errorText = '';
-    this.resend.start(seconds);
   }
 
   onCodes(codes: readonly string[]): void {
@@ -68,10 +59,10 @@ export class RevokeAccountController implements Controller {
     AccountApis.sendVerifyCode(
       AUTH_TYPE_REVOKE,
       phone,
-      (msg) => this.setError(msg),
+      (msg) => this.resend.fail(msg),
       () => {
         LocalStorage.instance().setStringList(REVOKE_CODE_TIME_KEY, [phone, String(this.now())]);
-        this.startCountdownTimer(RESEND_DELAY_S);
+        this.resend.start(RESEND_DELAY_S);
       },
     );
   }
