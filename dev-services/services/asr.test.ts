@@ -173,6 +173,34 @@ describe('recognition socket: frames', () => {
     b.ws.close();
   });
 
+  it("cuts a record's next connection when the frame after the planned ones arrives, unanswered", async () => {
+    const planned = await dev.app.inject({ method: 'POST', url: '/__dev/asr/drop', payload: { recordId: 7, afterFrames: 2 } });
+    expect(planned.json()).toEqual({ planned: 2 });
+    // another record's connection is not the one planned
+    const other = await open(recordPath(8));
+    for (let i = 0; i < 3; i++) other.ws.send(frame(audio(1000)));
+    await other.next(() => other.messages.filter((x) => x.event === 'recording_received').length === 3);
+    const c = await open(recordPath(7));
+    const closed = new Promise((r) => c.ws.on('close', r));
+    for (let i = 0; i < 3; i++) c.ws.send(frame(audio(1000)));
+    await closed;
+    expect(c.messages.filter((m) => m.event === 'recording_received')).toHaveLength(2);
+    expect((await dev.app.inject({ url: '/__dev/asr/state?recordId=7' })).json().receivedBytes).toBe(2000);
+    // the plan was for one connection only
+    const again = await open(recordPath(7));
+    for (let i = 0; i < 3; i++) again.ws.send(frame(audio(1000)));
+    await again.next(() => again.messages.filter((x) => x.event === 'recording_received').length === 3);
+    other.ws.close();
+    again.ws.close();
+  });
+
+  it.each<[string, unknown]>([
+    ['without a record', { afterFrames: 1 }],
+    ['with a count that is not a whole number', { recordId: 7, afterFrames: 1.5 }],
+  ])('refuses a planned cut %s', async (_, payload) => {
+    expect((await dev.app.inject({ method: 'POST', url: '/__dev/asr/drop', payload: payload as object })).statusCode).toBe(400);
+  });
+
   it.each<[string, string]>([
     ['/__dev/asr/delay-disconnect', 'delay_disconnect'],
     ['/__dev/asr/busy', 'xunfei_not_enough_exception'],

@@ -103,6 +103,10 @@ interface Connection {
   counted: boolean;
   /** A stop that a stalled service took and has not answered yet. */
   stopHeld: boolean;
+  /** Recording frames taken on this connection. */
+  framesTaken: number;
+  /** The connection is cut when its recording frame of this number arrives, before it is taken. */
+  dropAtFrame: number | null;
 }
 
 interface AsrState {
@@ -115,6 +119,8 @@ interface AsrState {
   lastKey: string | null;
   /** Sentences a test wants recognised next, before the script goes on. */
   nextLines: string[];
+  /** Per stream key: the next connection is cut at this recording frame. */
+  plannedDrops: Map<string, number>;
 }
 
 const states = new WeakMap<DevContext, AsrState>();
@@ -122,7 +128,7 @@ const states = new WeakMap<DevContext, AsrState>();
 function stateOf(ctx: DevContext): AsrState {
   let s = states.get(ctx);
   if (!s) {
-    s = { streams: new Map(), connections: [], unreachable: false, stall: { acks: false, done: false }, connSeq: 0, lastKey: null, nextLines: [] };
+    s = { streams: new Map(), connections: [], unreachable: false, stall: { acks: false, done: false }, connSeq: 0, lastKey: null, nextLines: [], plannedDrops: new Map() };
     states.set(ctx, s);
   }
   return s;
@@ -319,6 +325,12 @@ function onFrame(s: AsrState, c: Connection, raw: Buffer, isBinary: boolean): vo
     if (c.stopped) return sendError(c, 'recording after stop');
     const r = decodeRecordingData(m.data);
     if ('error' in r) return sendError(c, r.error);
+    if (c.dropAtFrame !== null && c.framesTaken + 1 >= c.dropAtFrame) {
+      // cut before the frame is taken or answered: a resend breaks in its middle
+      c.socket.terminate();
+      return;
+    }
+    c.framesTaken += 1;
     // stalled: the frame goes nowhere and nothing answers it
     if (s.stall.acks) return;
     return onRecording(c, r.pcm);
@@ -372,6 +384,7 @@ const asr: ServiceModule = (app, ctx) => {
     s.stall = { acks: false, done: false };
     s.lastKey = null;
     s.nextLines = [];
+    s.plannedDrops.clear();
   });
 
   /** The stream of a record of the store joins the record: it goes on from the audio the record holds. */
@@ -422,7 +435,10 @@ const asr: ServiceModule = (app, ctx) => {
         ending: false,
         counted: state.target !== null,
         stopHeld: false,
+        framesTaken: 0,
+        dropAtFrame: s.plannedDrops.get(key) ?? null,
       };
+      s.plannedDrops.delete(key);
       if (state.target) state.target.recording.sockets += 1;
       s.connections.push(c);
       s.lastKey = key;
@@ -439,7 +455,18 @@ const asr: ServiceModule = (app, ctx) => {
   }
 
   // Test controls.
-  app.post<{ Body: { recordId?: number | string } | undefined }>('/__dev/asr/drop', async (req) => {
+  // Cuts the open connections (of a record); with `afterFrames` n it cuts none now, and the
+  // record's next connection is cut when its recording frame n + 1 arrives.
+  app.post<{ Body: { recordId?: number | string; afterFrames?: unknown } | undefined }>('/__dev/asr/drop', async (req, reply) => {
+    const after = req.body?.afterFrames;
+    if (after !== undefined) {
+      const recordId = req.body?.recordId;
+      if (recordId === undefined || recordId === null || typeof after !== 'number' || !Number.isInteger(after) || after < 0) {
+        return reply.code(400).send({ error: 'give {"recordId", "afterFrames": n ≥ 0}' });
+      }
+      s.plannedDrops.set(`record:${recordId}`, after + 1);
+      return { planned: after };
+    }
     const list = matching(s, req.body ?? undefined);
     for (const c of list) c.socket.terminate();
     return { dropped: list.length };

@@ -214,6 +214,12 @@ describe('the record life cycle', () => {
     expect(toasts).toEqual(['<mask>', '<dismiss>', '生成任务未能启动，请重试']);
   });
 
+  it('a generation status answered without data fails with the parse code, quietly', async () => {
+    plan({ path: 'getRecordGenerateStatus', json: { code: 0, msg: 'success', data: null } });
+    expect(await call((ok, no) => AIApis.getRecordState(1001, ok, no))).toEqual({ fail: [1001] });
+    expect(toasts.filter((t) => !t.startsWith('<'))).toEqual([]);
+  });
+
   it.each([
     ['with its message', true, ['未获取到数据，请稍后重试']],
     ['quietly when toasts are off', false, []],

@@ -645,12 +645,18 @@ export class AIRecordApis {
     });
   }
 
-  /** The record's generation status (`medicalRecordStatus`, or null); nothing runs when data is null. */
+  /**
+   * The record's generation status (`medicalRecordStatus`, or null). An answer without data fails
+   * with the parse code, so that a poll never ends without a word.
+   */
   static getRecordState(medicalRecordId: number, success: (status: number | null) => void, fail?: (code: number) => void): void {
     ApiRequest.post(RECORD_PATHS.generateStatus, { medicalRecordId }, {
       result: Results.custom((r) => {
         const data = envelopeData(r);
-        if (data === null || data === undefined) return NO_CALL;
+        if (data === null || data === undefined) {
+          fail?.(ERROR_CODE.parse);
+          return NO_CALL;
+        }
         return isJsonObject(data) ? intOrNull(data['medicalRecordStatus']) : null;
       }),
       success,

@@ -88,6 +88,11 @@ export function installGenerateThinking(maker: (recordId: number) => GenerateThi
   makeThinking = maker;
 }
 
+/** The generation's thinking controller of a record, as every page that shows one makes it. */
+export function createGenerateThinking(recordId: number): GenerateThinking {
+  return makeThinking(recordId);
+}
+
 /** The edit panel of the record page, as the controller reaches it. */
 export interface DetailEditPanelHandle {
   /** Without changes calls back at once; with changes asks to save first. */

@@ -1,6 +1,7 @@
-// The recording page "/recordWriting" in its plain form: the state banner, the record and
-// language buttons, the recorded seconds, the tabs and the live transcript in a windowed list
-// in which an update redraws only the row it changed.
+// The recording page "/recordWriting" in its plain form: the state banner, the record, language
+// and finish buttons (the finish pill fills with the generation progress), the recorded seconds,
+// the tabs and the live transcript in a windowed list in which an update redraws only the row it
+// changed.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
@@ -120,7 +121,27 @@ const RecordingControls = observer(function RecordingControls({ controller }: { 
       <button type="button" className={`rec-button rec-button-${action}`} data-testid="recording-button" data-action={action} disabled={!controller.canFinish} onClick={onRecord}>
         {label}
       </button>
+      <FinishPill controller={controller} />
     </div>
+  );
+});
+
+const FinishPill = observer(function FinishPill({ controller }: { controller: NewWritingBaseController }): ReactNode {
+  const progress = controller.progress;
+  return (
+    <button
+      type="button"
+      className="rec-finish"
+      data-testid="recording-finish"
+      data-progress={Math.round(progress)}
+      disabled={!controller.canFinish}
+      onClick={() => {
+        if (controller.canFinish) void controller.finishRecord();
+      }}
+    >
+      <span className="rec-finish-fill" style={{ width: `${Math.min(100, Math.max(0, progress))}%` }} />
+      <span className="rec-finish-label">{progress > 0 ? tr('generating') : tr('done')}</span>
+    </button>
   );
 });
 

@@ -4,11 +4,16 @@
 // microphone, publishes the connection state, changes the recognition language, and deletes a
 // new record that got nothing on leaving.
 //
-// Kinds extend it through the methods marked "Step:"; breaks, finishing, patients and images
-// build on the same fields.
+// On a break it follows the break handler; before finishing it runs the completion checks, and
+// finishing stops the recording, brings the transcript up to date, has the server generate the
+// record, shows the progress while it polls the status, and opens the record.
+//
+// Kinds extend it through the methods marked "Step:"; patients and images build on the same
+// fields.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../api/ai_apis';
 import { LoadingOverlay } from '../api/request';
+import { AiOperationNameModel } from '../api/models/record_template_model';
 import { PatientApis } from '../api/patient_apis';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingImageModel, shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../api/models/recording_input_model';
@@ -18,18 +23,24 @@ import { tr } from '../i18n';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { wakeLock } from '../platform/wake_lock';
 import { COLLECT_RECORD_TYPE, COLLECT_TEMPLATE_ID, NO_TAB_TITLE, isCollectRecord, recordTypeOf } from '../record/new_detail_base_controller';
-import type { GenerateThinking } from '../record/record_detail_controller';
+import { createGenerateThinking, type GenerateThinking } from '../record/record_detail_controller';
 import { RecordDetailBaseController } from '../record/record_detail_base_controller';
 import type { RecordPageContext } from '../record/record_page_state';
 import { Global } from '../shell/global/global';
 import { debugLog } from '../shell/debug/debug_console_controller';
 import { httpToast } from '../shell/http/http_toast';
+import { ERROR_CODE } from '../shell/http/net_error';
+import { refreshHomeDate, refreshPatient } from '../shell/global/refresh_signals';
+import { AnalyticsEvent, SaveType, recordTypeParam, StatisticsManager } from '../shell/global/statistics_manager';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
+import { ProgressTicker } from '../ui/progress_ticker';
 import { ScrollController } from '../ui/scroll_controllers';
-import { recorderManager } from './asr_environment';
-import { confirmedTranscriptTime, mergeSegment, transcriptEndTime } from './live_transcript';
+import { asrEnvironment, recorderManager } from './asr_environment';
+import { confirmedTranscriptTime, mergeSegment } from './live_transcript';
+import { localAudioPath } from './local_audio_store';
 import { RecognitionBreakHandler, isRecordingPhase, type SessionPhase } from './recognition_break_handler';
+import { RecordingCompletionMixin, RecordingCompletionRecovery } from './recording_completion';
 import { RecordingPageReady, type PageContext } from './recording_page_ready';
 import { RecordingState, recordingStateForPhase } from './recording_state';
 import { recordWritingAttachmentEntries, type RecordWritingAttachmentModel } from './recording_attachment';
@@ -50,6 +61,24 @@ export const SYNC_AUTO_RETRY_MS = 1000;
 export const TRANSCRIPT_SCROLL_MS = 500;
 /** Record type of a supplementary recording, which opens on its record tab once. */
 export const SUPPLEMENT_RECORD_TYPE = 96;
+/** How long after the return to the foreground the microphone must have delivered audio. */
+export const RESUME_CHECK_MS = 1500;
+export const STATUS_POLL_MS = 2000;
+/** The finished bar stays this long before the record is opened. */
+export const OPEN_RECORD_DELAY_MS = 1000;
+export const GENERATING_PROGRESS = 90;
+export const GENERATING_STEPS = 300;
+export const READY_STEPS = 10;
+/** Templates that need a report template before they are generated. */
+export const REPORT_TEMPLATE_IDS: readonly number[] = [73, 98];
+/** Templates whose generation errors are not shown as a toast. */
+export const QUIET_GENERATION_TEMPLATE_IDS: readonly number[] = [11, 13];
+/** An operation template id that stands for none. */
+export const NO_OPERATION_TEMPLATE = -2;
+export const GENERATED_STATUSES: readonly number[] = [1, 2];
+export const FAILED_STATUSES: readonly number[] = [9, 10];
+/** States whose banner retry looks for the kept audio (and the transcript) again. */
+const RETRY_STATES: readonly RecordingState[] = [RecordingState.netBreak, RecordingState.pendingTranscription, RecordingState.offline, RecordingState.serviceBusy];
 
 /** What the session may do to its page: close or replace it, and tell whether it is on screen. */
 export interface RecordingPageContext extends RecordPageContext, PageContext, ScreenContext {}
@@ -112,9 +141,17 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   readonly transScrollController = new ScrollController();
   hasAutoNavToInventory = false;
   readonly context: RecordingPageContext;
+  /** The checks before finishing. */
+  readonly completion = new RecordingCompletionMixin(this);
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private removeLifecycleObserver: (() => void) | null = null;
   private followPending = false;
+  private readonly progressTicker = new ProgressTicker(
+    () => this.progress,
+    (v) => runInAction(() => (this.progress = v)),
+  );
+  /** A status answer without data has been reported; the next one that reads clears it. */
+  private statusGapReported = false;
 
   constructor(context: RecordingPageContext, inputModel: RecordingInputModel) {
     super(context);
@@ -234,6 +271,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     this.transManager = null;
     this.transScrollController.dispose();
     this.cancelRecordTimer();
+    this.progressTicker.stop();
     for (const t of this.timeouts) clearTimeout(t);
     this.timeouts.clear();
     this.thinkingController?.onClose?.();
@@ -243,9 +281,6 @@ export class NewWritingBaseController extends RecordDetailBaseController {
 
   /** Step: the working record was loaded for the first time; a kind starts its recording here. */
   onInitDone(): void {}
-
-  /** Step: the app went to the background or came back. */
-  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
 
   /** Runs `fn` after `ms` unless the session ended by then. */
   protected later(ms: number, fn: () => void): void {
@@ -451,8 +486,9 @@ export class NewWritingBaseController extends RecordDetailBaseController {
         isAlive: () => this.canStartRecording,
         syncTranscript: () => this.syncForReconnect(),
         confirmedServiceTime: () => confirmedTranscriptTime(this.transList),
-        offlineStartSecond: () => Math.max(0, transcriptEndTime(this.transList) - (this.detailModel?.voiceDuration ?? 0)),
+        offlineStartSecond: () => Math.max(0, confirmedTranscriptTime(this.transList) - facade.localAudioStartTime),
         onChange: (phase) => this.onSessionPhase(phase),
+        onBreak: (busy) => (busy ? this.socketError() : this.socketBreakCallback()),
         onOverTime: () => {
           this.suspendRecordingActivity();
           this.overTimeCallback();
@@ -471,16 +507,17 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     getResult?.(seg);
   }
 
-  /** The break handler's reconnection first takes the service's transcript; provisional segments go. */
+  /** The break handler's reconnection first takes the service's transcript in place of the shown one. */
   private async syncForReconnect(): Promise<boolean> {
-    runInAction(() => {
-      const kept = this.transList.filter((s) => s.speakerId !== UNKNOWN_SPEAKER);
-      if (kept.length !== this.transList.length) this.transList = kept;
-    });
-    const list = await new Promise<ServerTransModelData[] | null>((resolve) => void this.syncRecordingContent(resolve, { autoRetry: false }));
-    if (list === null || !this.canStartRecording) return false;
+    return (await this.syncTranscriptOnce(this.workingMedicalRecordId)) !== null;
+  }
+
+  /** One transcript sync without retries; a list that came replaces the shown transcript. */
+  private async syncTranscriptOnce(recordId: number | null): Promise<ServerTransModelData[] | null> {
+    const list = await new Promise<ServerTransModelData[] | null>((resolve) => void this.syncRecordingContent(resolve, { autoRetry: false, recordId }));
+    if (list === null || !this.canStartRecording) return null;
     runInAction(() => (this.transList = list));
-    return true;
+    return list;
   }
 
   private onSessionPhase(phase: SessionPhase): void {
@@ -492,12 +529,148 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     });
   }
 
-  /** Step: the service ended the recording at its time limit (finishing builds on it). */
-  overTimeCallback(): void {}
+  // ---- breaks, the return to the foreground and the kept audio
 
-  /** Step: the banners' retry: reconnects a recording, or re-recognises what a stopped one left. */
-  activeCheckRecordState(): void {
-    if (this.canStartRecording) this.breakHandler?.retry();
+  /** Step: the live connection broke; the break handler syncs and reconnects. Provisional segments go. */
+  socketBreakCallback(): void {
+    runInAction(() => {
+      const kept = this.transList.filter((s) => s.speakerId !== UNKNOWN_SPEAKER);
+      if (kept.length !== this.transList.length) this.transList = kept;
+    });
+  }
+
+  /** Step: the service said it is busy; the microphone goes on and the banner's retry reconnects. */
+  socketError(): void {}
+
+  /** The service ended the recording at its time limit: the recording is finished. */
+  overTimeCallback(): void {
+    void this.finishRecord();
+  }
+
+  /**
+   * Syncs the transcript, then reconnects and resends what the service lacks; the break handler
+   * runs the attempts (up to eleven syncs two seconds apart, then offline). True once online.
+   */
+  reconnectSocket(): Promise<boolean> {
+    return this.breakHandler?.retry() ?? Promise.resolve(false);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused') this.wasPaused = true;
+    else if (state === 'resumed') this._onAppResumed();
+  }
+
+  private _onAppResumed(): void {
+    if (!this.canStartRecording || !this.wasPaused) return;
+    if (!this.isRecording || this.isSwitchingLanguage || this.isResumeRecovering || !this.transManager) return;
+    this.wasPaused = false;
+    const resumedAt = Date.now();
+    this.later(RESUME_CHECK_MS, () => void this.recoverMicrophoneAfterResume(resumedAt));
+  }
+
+  /** A microphone that fell silent in the background is opened again; a lost connection is synced and replaced. */
+  private async recoverMicrophoneAfterResume(resumedAt: number): Promise<void> {
+    const facade = this.transManager;
+    const handler = this.breakHandler;
+    if (!this.isRecording || !facade || !handler) return;
+    // audio after the return: the microphone works
+    if (facade.lastAudioTime > resumedAt) return;
+    this.isResumeRecovering = true;
+    try {
+      if (!facade.isSocketConnected) runInAction(() => (this.recordingState = RecordingState.reconnecting));
+      const phase = await handler.resumeMicrophone();
+      if (!this.canStartRecording || phase !== null) return;
+      await this.stopRecord(false, { showLoading: false });
+      runInAction(() => (this.recordingState = RecordingState.startFailed));
+    } finally {
+      this.isResumeRecovering = false;
+    }
+  }
+
+  /** The banners' retry: reconnects a recording, or syncs and re-recognises what a stopped one left. */
+  async activeCheckRecordState(): Promise<void> {
+    if (!this.canStartRecording || this.isCheckingRecordState || !RETRY_STATES.includes(this.recordingState)) return;
+    if ((this.recordingState === RecordingState.offline || this.recordingState === RecordingState.serviceBusy) && this.isRecording) {
+      void this.reconnectSocket();
+      return;
+    }
+    const id = this.workingMedicalRecordId;
+    if (id === null) return;
+    this.isCheckingRecordState = true;
+    try {
+      if ((await this.syncTranscriptOnce(id)) === null || !this.canStartRecording) return;
+      await this.checkLocalAudio(String(id));
+    } finally {
+      this.isCheckingRecordState = false;
+    }
+  }
+
+  /**
+   * Re-recognises the record's kept local audio (left by a broken session or a stop) from the last
+   * final second the service holds. True when that runs or has been started.
+   */
+  async checkLocalAudio(recordId: string): Promise<boolean> {
+    if (!(await this.checkNetConnect())) return false;
+    if (!this.canStartRecording) return false;
+    if (this.recordingState === RecordingState.analysisOfflineAudio) return true;
+    const handler = this.breakHandler;
+    if (Util.isStrEmpty(recordId) || !handler) return false;
+    const exists = await asrEnvironment
+      .audioStore()
+      .exists(localAudioPath(recordId))
+      .catch(() => false);
+    if (!this.canStartRecording) return false;
+    if (exists && !handler.isRecording) {
+      runInAction(() => {
+        this.recordingState = RecordingState.analysisOfflineAudio;
+        this.canFinish = false;
+      });
+      void handler.analyseLocalAudio({ sync: false }).then((ok) => {
+        if (!this.canStartRecording) return;
+        runInAction(() => {
+          this.canFinish = true;
+          this.recordingState = ok ? RecordingState.online : RecordingState.netBreak;
+        });
+      });
+      return true;
+    }
+    // nothing to re-recognise: the state is where the recognition stands
+    if (RETRY_STATES.includes(this.recordingState)) {
+      runInAction(() => {
+        this.recordingState = handler.isRecording ? recordingStateForPhase(handler.phase, this.recordingState) : RecordingState.online;
+        this.canFinish = true;
+      });
+    }
+    return false;
+  }
+
+  /** The automatic retry of the completion checks. */
+  retryRecordingForCompletion(): Promise<boolean> {
+    const id = this.workingMedicalRecordId;
+    return RecordingCompletionRecovery.run(
+      () => this.canStartRecording,
+      this.breakHandler,
+      () => runInAction(() => (this.recordingState = RecordingState.analysisOfflineAudio)),
+      id === null ? null : String(id),
+      () => this.syncTranscriptOnce(id),
+      this.transManager?.localAudioStartTime ?? this.detailModel?.voiceDuration ?? 0,
+    );
+  }
+
+  beginRecordingCompletion(): boolean {
+    return this.completion.beginRecordingCompletion();
+  }
+
+  checkRecordingBeforeFinish(): Promise<boolean> {
+    return this.completion.checkRecordingBeforeFinish();
+  }
+
+  checkStoppedRecordingBeforeFinish(): boolean {
+    return this.completion.checkStoppedRecordingBeforeFinish();
+  }
+
+  recoverStoppedRecordingBeforeFinish(): Promise<boolean> {
+    return this.completion.recoverStoppedRecordingBeforeFinish();
   }
 
   // ---- the transcript the server holds
@@ -705,6 +878,224 @@ export class NewWritingBaseController extends RecordDetailBaseController {
       const scroll = this.transScrollController;
       if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, TRANSCRIPT_SCROLL_MS, 'easeInOut');
     });
+  }
+
+  // ---- finishing and generation
+
+  /** The finish action (and the end at the service's time limit). */
+  async finishRecord(): Promise<void> {
+    if (!this.canFinish || !this.beginRecordingCompletion()) return;
+    if (!(await this.checkRecordingBeforeFinish()) || !this.canStartRecording) return;
+    // a picker that opens resumes the finish once the patient is saved
+    if (!this.checkPatientBeforeFinish()) return;
+    this.ensureOperationTemplateBeforeGenerate(() => this.ensureReportTemplateBeforeGenerate(() => void this._continueFinishRecord()));
+  }
+
+  /** Step: the patient the record needs; false while a picker asks for one. */
+  checkPatientBeforeFinish(): boolean {
+    return true;
+  }
+
+  /** Step: the operation session asks for its operation template first. */
+  ensureOperationTemplateBeforeGenerate(continuation: () => void): void {
+    continuation();
+  }
+
+  /** A report record without its report template asks for one before anything is stopped. */
+  ensureReportTemplateBeforeGenerate(continuation: () => void): void {
+    const model = this.sourceDetailModel ?? this.detailModel;
+    const templateId = model?.noteTemplateId ?? null;
+    if (!model || templateId === null || !REPORT_TEMPLATE_IDS.includes(templateId)) return continuation();
+    const operation = model.operationTemplateId;
+    const recordId = model.medicalRecordId;
+    if ((operation !== null && operation !== NO_OPERATION_TEMPLATE) || recordId === null) return continuation();
+    // closed without a choice: the recording goes on as it was
+    recordingSessionHooks.showReportTemplateSheet({
+      noteTemplateId: templateId,
+      title: model.recordTypeName,
+      onSelected: (template) => {
+        const chosen = template?.templateId ?? null;
+        if (chosen === null || !this.canStartRecording) return;
+        LoadingOverlay.show(true);
+        AIApis.updateAdditionalOperationTemplateIds(recordId, [chosen], {
+          success: () => {
+            LoadingOverlay.dismiss();
+            if (!this.canStartRecording) return;
+            model.additionalOperationTemplateList = [new AiOperationNameModel(chosen, template!.templateName)];
+            continuation();
+          },
+          // the request shows the server's message
+          fail: () => LoadingOverlay.dismiss(),
+        });
+      },
+    });
+  }
+
+  /** Stops, recovers what is left, waits for the pictures, syncs and generates. */
+  async _continueFinishRecord(): Promise<void> {
+    if (!this.canFinish) return;
+    runInAction(() => (this.canFinish = false));
+    if (!(await this.checkRecordingBeforeFinish())) return;
+    await this.stopRecord(false, { showLoading: true });
+    if (!this.canStartRecording || !(await this.recoverStoppedRecordingBeforeFinish())) return;
+    const id = this.workingMedicalRecordId;
+    if (id === null) {
+      runInAction(() => (this.canFinish = true));
+      LoadingOverlay.dismiss();
+      return;
+    }
+    this.checkImageStatus(
+      () =>
+        void this.syncRecordingContent((list) => void this.generateAfterSync(id, list), { recordId: id }),
+      id,
+    );
+  }
+
+  private async generateAfterSync(id: number, list: ServerTransModelData[] | null): Promise<void> {
+    if (list === null || !this.checkStoppedRecordingBeforeFinish()) return;
+    // the service holds all of it now
+    await this.transManager?.deleteLocalAudio(String(id)).catch(() => undefined);
+    if (this.isDisposed || this.isPageClosed || !this.context.mounted) return;
+    runInAction(() => (this.transList = list));
+    this.generateRecord();
+  }
+
+  /** Step: waits for the pictures of the record to be uploaded and read, then continues. */
+  checkImageStatus(continuation: () => void, _recordId: number): void {
+    continuation();
+  }
+
+  /** Generates the associated case collection first, then the record itself. */
+  generateRecord(): void {
+    const sourceId = this.sourceMedicalRecordId;
+    const collectId = this.collectMedicalRecordId;
+    if (sourceId === null) {
+      runInAction(() => (this.canFinish = true));
+      LoadingOverlay.dismiss();
+      return;
+    }
+    if (!(this.hasAssociatedCollect && collectId !== null && collectId !== sourceId)) {
+      this._generateSourceMedicalRecord(sourceId);
+      return;
+    }
+    runInAction(() => {
+      if (this.collectDetailModel) this.collectDetailModel.noteStatus = 0;
+    });
+    this._rebuildWritingTabs();
+    void this.syncRecordingContent(
+      () =>
+        AIApis.generateMedicalRecords(
+          collectId,
+          () => {
+            if (this.canStartRecording) void this.syncRecordingContent(() => this._generateSourceMedicalRecord(sourceId), { recordId: sourceId });
+          },
+          (code) => this.onGenerateFailed(code),
+          { showErrorToast: false },
+        ),
+      { recordId: collectId },
+    );
+  }
+
+  _generateSourceMedicalRecord(sourceId: number): void {
+    const model = this.sourceDetailModel ?? this.detailModel;
+    const templateId = model?.noteTemplateId ?? null;
+    StatisticsManager.sendCustomEvent(AnalyticsEvent.aiDraftSave, { save_type: SaveType.direct, record_type: recordTypeParam(templateId) });
+    AIApis.generateMedicalRecords(
+      sourceId,
+      () => {
+        if (!this.canStartRecording) return;
+        LoadingOverlay.dismiss();
+        this.finishGenerateRecord();
+        const created = Util.isoDateTimeFields(model?.medicalRecordCreateAt);
+        if (created && Util.isSameDay(new Date(Number(created.year), Number(created.month) - 1, Number(created.day)), new Date())) refreshHomeDate.fire();
+        refreshPatient.fire();
+        AIApis.generateMedicalExtend(sourceId, false);
+      },
+      (code) => this.onGenerateFailed(code),
+      { showErrorToast: templateId === null || !QUIET_GENERATION_TEMPLATE_IDS.includes(templateId) },
+    );
+  }
+
+  /** A generation request failed (or started nothing): finishing may be tried again. */
+  private onGenerateFailed(code: number): void {
+    if (!this.canStartRecording) return;
+    runInAction(() => (this.canFinish = true));
+    this.generateRecordFailed(code);
+  }
+
+  /** Step: a generation request failed. */
+  generateRecordFailed(_code: number): void {}
+
+  /** Opens the record tab, moves the bar toward 90 % and polls the status. */
+  finishGenerateRecord(): void {
+    this.isGenerateFinished = false;
+    const index = this.hasAssociatedCollect && !this.isSourceCollectRecord ? 2 : 1;
+    this.onSelectTabIndex(Math.max(0, Math.min(index, this.pageState.tabTitles.length - 1)), false);
+    this.progressTicker.run(GENERATING_PROGRESS, GENERATING_STEPS);
+    this._checkRecordState();
+  }
+
+  _checkRecordState(): void {
+    if (this.isDisposed || this.isGenerateFinished) return;
+    const sourceId = this.sourceMedicalRecordId;
+    if (sourceId === null) return;
+    AIApis.getRecordState(
+      sourceId,
+      (status) => {
+        if (this.isDisposed || this.isGenerateFinished) return;
+        this.statusGapReported = false;
+        this.onRecordStatus(sourceId, status);
+      },
+      (code) => {
+        if (this.isDisposed || this.isGenerateFinished) return;
+        // an answer without data says so once, and the poll goes on
+        if (code === ERROR_CODE.parse && !this.statusGapReported) {
+          this.statusGapReported = true;
+          httpToast.show(tr('noDataReturned'));
+        }
+        this.later(STATUS_POLL_MS, () => this._checkRecordState());
+      },
+    );
+  }
+
+  private onRecordStatus(sourceId: number, status: number | null): void {
+    if (status !== null && GENERATED_STATUSES.includes(status)) {
+      this.isGenerateFinished = true;
+      this._animateTo100Percent();
+      this.later(OPEN_RECORD_DELAY_MS, () => this.context.pushReplacementNamed('/recordDetail', { recordId: sourceId }));
+      return;
+    }
+    if (status !== null) {
+      runInAction(() => {
+        if (this.sourceDetailModel) this.sourceDetailModel.noteStatus = status;
+        if (!this.hasAssociatedCollect && this.detailModel) this.detailModel.noteStatus = status;
+      });
+      this._rebuildWritingTabs();
+    }
+    if (status !== null && FAILED_STATUSES.includes(status)) {
+      this.isGenerateFinished = false;
+      this.progressTicker.stop();
+      httpToast.show(tr('generateFailed'));
+      this.context.pop();
+      return;
+    }
+    this.later(STATUS_POLL_MS, () => this._checkRecordState());
+  }
+
+  /** The bar to 100 % in ten steps; the 90 % run ends here, so the bar never goes back. */
+  _animateTo100Percent(): void {
+    this.progressTicker.run(100, READY_STEPS);
+  }
+
+  /** The generation's thinking controller of a record; one at a time, closed with the session. */
+  ensureThinkingController(recordId: number): GenerateThinking {
+    const current = this.thinkingController;
+    if (current !== null && current.recordId === recordId) return current;
+    current?.onClose?.();
+    const made = createGenerateThinking(recordId);
+    this.thinkingController = made;
+    made.onInit?.();
+    return made;
   }
 
   // ---- leaving the page

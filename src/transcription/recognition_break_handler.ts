@@ -10,6 +10,8 @@
 // - the phase is true: a recording phase means the microphone runs, and `online` means the
 //   connection is up; no phase waits for the service without a time limit (the engine bounds
 //   every wait), so nothing spins for ever;
+// - a re-recognition of the local audio starts at the last final second the service holds, and
+//   the local copy goes only once the service holds it all;
 // - a stop always ends: `stop()` settles on `stopped` or `pendingTranscription`, and the loading
 //   overlay of the stop is never left up;
 // - answers arriving after `dispose` (or once the host's `isAlive` is false) change nothing.
@@ -67,6 +69,8 @@ export type SessionEvent =
   | 'stoppedClean'
   | 'stoppedPending'
   | 'retry'
+  /** Re-recognise the kept local audio of a recording that is not running. */
+  | 'analyse'
   | 'analysed'
   | 'analysisBroke'
   | 'dispose';
@@ -74,7 +78,7 @@ export type SessionEvent =
 const RECORDING_STOP: Partial<Record<SessionEvent, SessionPhase>> = { stop: 'stopping', overTime: 'stopping' };
 
 const TABLE: Record<SessionPhase, Partial<Record<SessionEvent, SessionPhase>>> = {
-  idle: { begin: 'starting' },
+  idle: { begin: 'starting', analyse: 'analysing' },
   starting: { started: 'online', startFailed: 'startFailed', broke: 'startingBroken', brokeBusy: 'startingBroken', stop: 'stopping' },
   startingBroken: { started: 'reconnecting', startFailed: 'startFailed', stop: 'stopping' },
   online: { ...RECORDING_STOP, broke: 'reconnecting', brokeBusy: 'serviceBusy', changeLanguage: 'switchingLanguage' },
@@ -91,11 +95,11 @@ const TABLE: Record<SessionPhase, Partial<Record<SessionEvent, SessionPhase>>> =
   serviceBusy: { ...RECORDING_STOP, retry: 'reconnecting' },
   switchingLanguage: { ...RECORDING_STOP, languageChanged: 'online', languageFailed: 'reconnecting' },
   stopping: { stoppedClean: 'stopped', stoppedPending: 'pendingTranscription' },
-  stopped: { begin: 'starting' },
-  pendingTranscription: { begin: 'starting', retry: 'analysing' },
+  stopped: { begin: 'starting', analyse: 'analysing' },
+  pendingTranscription: { begin: 'starting', retry: 'analysing', analyse: 'analysing' },
   analysing: { analysed: 'stopped', analysisBroke: 'netBreak' },
-  netBreak: { begin: 'starting', retry: 'analysing' },
-  startFailed: { begin: 'starting' },
+  netBreak: { begin: 'starting', retry: 'analysing', analyse: 'analysing' },
+  startFailed: { begin: 'starting', analyse: 'analysing' },
   disposed: {},
 };
 
@@ -103,6 +107,11 @@ const TABLE: Record<SessionPhase, Partial<Record<SessionEvent, SessionPhase>>> =
 export function nextSessionPhase(phase: SessionPhase, event: SessionEvent): SessionPhase | null {
   if (event === 'dispose') return phase === 'disposed' ? null : 'disposed';
   return TABLE[phase][event] ?? null;
+}
+
+/** Phases that wait for the service or the microphone; the others stay until the doctor or a break moves them. */
+export function isTransientPhase(phase: SessionPhase): boolean {
+  return phase === 'starting' || phase === 'startingBroken' || phase === 'reconnecting' || phase === 'switchingLanguage' || phase === 'stopping' || phase === 'analysing';
 }
 
 /** Phases in which the microphone runs. */
@@ -117,10 +126,12 @@ export interface BreakHandlerHost {
   syncTranscript(): Promise<boolean>;
   /** The end of the last final transcript segment, in service seconds: what the service has for sure. */
   confirmedServiceTime(): number;
-  /** Where re-recognition of the local audio file starts, in seconds of that file. */
+  /** Where re-recognition of the local audio file starts, in seconds of that file: the last final second the service holds, less the second the file begins at. */
   offlineStartSecond(): number;
   /** Runs after every change of phase. */
   onChange(phase: SessionPhase): void;
+  /** A break of the live stream was taken; the phase already says what follows it. */
+  onBreak?(serviceBusy: boolean): void;
   /** The service ended the recording at its time limit; the handler has already stopped it. */
   onOverTime?(): void;
 }
@@ -153,6 +164,8 @@ export class RecognitionBreakHandler {
   private _phase: SessionPhase = 'idle';
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWaiters: ((end: StopEnd) => void)[] = [];
+  private settleWaiters: ((phase: SessionPhase) => void)[] = [];
+  private analysis: Promise<boolean> | null = null;
   private readonly syncAttempts: number;
   private readonly syncRetryDelayMs: number;
 
@@ -187,7 +200,18 @@ export class RecognitionBreakHandler {
       for (const w of waiters) w(next);
     }
     if (next !== 'disposed') this.host.onChange(next);
+    if (!isTransientPhase(next)) {
+      const waiters = this.settleWaiters;
+      this.settleWaiters = [];
+      for (const w of waiters) w(next);
+    }
     return true;
+  }
+
+  /** The phase once nothing is waited for any more: the current one when nothing is. */
+  settled(): Promise<SessionPhase> {
+    if (!isTransientPhase(this._phase)) return Promise.resolve(this._phase);
+    return new Promise((resolve) => this.settleWaiters.push(resolve));
   }
 
   /** Starts recording; true once the microphone and the stream run. */
@@ -212,6 +236,7 @@ export class RecognitionBreakHandler {
       return;
     }
     if (!this.move(busy ? 'brokeBusy' : 'broke')) return;
+    this.host.onBreak?.(busy);
     if (this._phase === 'reconnecting') this.reconnect();
   }
 
@@ -296,54 +321,102 @@ export class RecognitionBreakHandler {
 
   /**
    * The retry of the state banners: reconnects a recording that is offline or was refused by a
-   * busy service; re-recognises the kept audio of a stopped one.
+   * busy service; re-recognises the kept audio of a stopped one. True once that worked.
    */
-  retry(): void {
+  retry(): Promise<boolean> {
     const from = this._phase;
-    if (!this.move('retry')) return;
-    if (from === 'offline' || from === 'serviceBusy') this.reconnect();
-    else void this.analyse();
+    if (!this.move('retry')) return Promise.resolve(false);
+    if (from === 'offline' || from === 'serviceBusy') {
+      this.reconnect();
+      return this.settled().then((p) => p === 'online');
+    }
+    return this.startAnalysis(true);
   }
 
-  private async analyse(): Promise<void> {
-    const broke = () => this._phase === 'analysing' && this.move('analysisBroke');
-    let synced = false;
-    try {
-      synced = await this.host.syncTranscript();
-    } catch {
-      synced = false;
-    }
-    if (this._phase !== 'analysing' || !this.host.isAlive()) return;
-    if (!synced) {
-      broke();
-      return;
+  /**
+   * Re-recognises the kept local audio of a recording that is not running (audio an earlier
+   * session left, or what a stop left). With `sync` the transcript is synced first; a caller that
+   * has just synced it passes false, and may say the second of the file to start from. True once
+   * the service holds everything; an analysis already running is joined.
+   */
+  analyseLocalAudio({ sync = true, startSecond }: { sync?: boolean; startSecond?: number } = {}): Promise<boolean> {
+    if (this._phase === 'analysing' && this.analysis) return this.analysis;
+    if (!this.move('analyse')) return Promise.resolve(false);
+    return this.startAnalysis(sync, startSecond);
+  }
+
+  private startAnalysis(sync: boolean, startSecond?: number): Promise<boolean> {
+    const run = this.analyse(sync, startSecond).finally(() => {
+      if (this.analysis === run) this.analysis = null;
+    });
+    this.analysis = run;
+    return run;
+  }
+
+  private async analyse(sync: boolean, startSecond?: number): Promise<boolean> {
+    const broke = () => {
+      if (this._phase === 'analysing') this.move('analysisBroke');
+      return false;
+    };
+    if (sync) {
+      let synced = false;
+      try {
+        synced = await this.host.syncTranscript();
+      } catch {
+        synced = false;
+      }
+      if (this._phase !== 'analysing' || !this.host.isAlive()) return false;
+      if (!synced) return broke();
     }
     const path = localAudioPath(this.options.recordId);
     let exists: boolean;
     try {
       exists = await env.audioStore().exists(path);
     } catch {
-      broke();
-      return;
+      return broke();
     }
-    if (this._phase !== 'analysing') return;
+    if (this._phase !== 'analysing') return false;
     if (!exists) {
-      // nothing kept to recognise: what the service has is all there is
+      // what only the buffer holds cannot be sent from a file
+      if (this.facade.hasUntranscribedAudio) return broke();
       debugLog('***没有本地录音可识别');
-      this.move('analysed');
-      return;
+      return this.move('analysed');
     }
-    await this.facade.analysisOfflineAudio(
-      path,
-      broke,
-      this.options.recordId,
-      () => {
-        if (this._phase !== 'analysing') return;
-        if (this.options.deleteAfterOffline ?? true) void this.facade.deleteLocalAudio(this.options.recordId).catch(() => undefined);
-        this.move('analysed');
-      },
-      Math.max(0, this.host.offlineStartSecond()),
-    );
+    return new Promise<boolean>((resolve) => {
+      void this.facade.analysisOfflineAudio(
+        path,
+        () => resolve(broke()),
+        this.options.recordId,
+        () =>
+          void (async () => {
+            if (this._phase !== 'analysing') return resolve(false);
+            // gone before a new start can open the file again
+            if (this.options.deleteAfterOffline ?? true) await this.facade.deleteLocalAudio(this.options.recordId).catch(() => undefined);
+            resolve(this._phase === 'analysing' && this.move('analysed'));
+          })(),
+        Math.max(0, startSecond ?? this.host.offlineStartSecond()),
+      );
+    });
+  }
+
+  /**
+   * The microphone fell silent while the app was away. It is opened again; when the connection
+   * went too, the transcript is synced and what the service lacks is resent over a new one.
+   * Gives the phase once that settled, or null when the microphone did not open again.
+   */
+  async resumeMicrophone(): Promise<SessionPhase | null> {
+    if (!this.isRecording) return this._phase;
+    const connected = this.facade.isSocketConnected;
+    const started = await this.facade.restartMicrophone();
+    if (!this.host.isAlive() || this._phase === 'disposed') return this._phase;
+    if (!started) return null;
+    if (!connected && !this.facade.isSocketConnected) {
+      const from = this._phase;
+      // a connection that went without a word is a break; an offline or busy one is retried
+      if (from === 'online' && this.move('broke')) this.reconnect();
+      else if ((from === 'offline' || from === 'serviceBusy') && this.move('retry')) this.reconnect();
+    }
+    return this.settled();
   }
 
   dispose(): void {
@@ -354,6 +427,9 @@ export class RecognitionBreakHandler {
     this.facade.dispose();
     // a stop still waiting ends with what is kept
     for (const w of waiters) w('pendingTranscription');
+    const settling = this.settleWaiters;
+    this.settleWaiters = [];
+    for (const w of settling) w('disposed');
   }
 
   private clearRetryTimer(): void {

@@ -12,7 +12,7 @@ import { debugLog } from '../shell/debug/debug_console_controller';
 import { ServerTransModel } from '../api/models/server_trans_model';
 import { isJsonObject } from '../api/models/json_reader';
 import type { RecorderVolumeCallback } from '../platform/interfaces';
-import { AsrEvent, buildAsrAddress, confirmedServiceTime, diarizationOn, recordingFrame, resolveAsrLanguage, stopFrame } from './asr_protocol';
+import { AsrEvent, BYTES_PER_SECOND, buildAsrAddress, confirmedServiceTime, diarizationOn, recordingFrame, resolveAsrLanguage, stopFrame } from './asr_protocol';
 import { RecordingAudioBuffer } from './recording_audio_buffer';
 import { RecordingAudioReplay } from './recording_audio_replay';
 import { SocketStatus, SocketTransManager } from './socket_trans_manager';
@@ -99,6 +99,8 @@ export class ServerSoundTransManager {
   private audioSink: AudioFileSink | null = null;
   private recorderRefresh: Promise<void> | null = null;
   private localRecordingStart: Promise<boolean> | null = null;
+  /** Where in the buffer's stream the local audio file begins: a file made anew starts at the audio recorded so far. */
+  private fileStartPosition = 0;
   private readonly routeListener = () => this.dispose();
 
   constructor(recordingOffset = 0) {
@@ -116,6 +118,14 @@ export class ServerSoundTransManager {
   }
 
   /** A language change is under way (its result is reported through its own callback). */
+  /**
+   * The service second at which the local audio file begins. A file left from before this engine
+   * is taken to begin at the recording offset.
+   */
+  get localAudioStartTime(): number {
+    return this.buffer.recordingOffset + this.fileStartPosition / BYTES_PER_SECOND;
+  }
+
   get isSwitchingLanguage(): boolean {
     return this._phase === 'switching' || this._phase === 'switchingThenStop';
   }
@@ -204,7 +214,12 @@ export class ServerSoundTransManager {
     if (this.isDisposed || gen !== this.generation) return false;
     try {
       // The shared file of recordings without a record starts empty each time, so it cannot grow without end.
-      this.audioSink = await env.audioStore().openForAppend(path, fresh || recordId === '');
+      const truncate = fresh || recordId === '';
+      const store = env.audioStore();
+      const kept = !truncate && (await store.exists(path));
+      if (this.isDisposed || gen !== this.generation) return false;
+      if (!kept) this.fileStartPosition = this.buffer.position;
+      this.audioSink = await store.openForAppend(path, truncate);
     } catch (e) {
       // the live stream and the buffer still hold the audio; only the local copy is missing
       debugLog(`***本地录音文件无法打开：${String(e)}`);

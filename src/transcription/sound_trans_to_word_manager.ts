@@ -124,6 +124,21 @@ export class SoundTransToWordManager {
     await this.engine?.deleteFile(recordId);
   }
 
+  /** The service second at which the local audio copy begins. */
+  get localAudioStartTime(): number {
+    return this.engine?.localAudioStartTime ?? this.recordingOffset;
+  }
+
+  /** When the microphone last delivered audio (ms since the epoch; 0 before the first). */
+  get lastAudioTime(): number {
+    return this.engine?.lastAudioTime ?? 0;
+  }
+
+  /** The engine is changing the recognition language. */
+  get isSwitchingLanguage(): boolean {
+    return this.engine?.isSwitchingLanguage ?? false;
+  }
+
   get isSocketConnected(): boolean {
     return this.engine?.isSocketConnected ?? false;
   }
