@@ -24,6 +24,15 @@ import { RecordTemplateModel } from '../api/models/record_template_model';
 import { scanToLogin } from '../ui/scan/scan_to_login';
 import { FeedRecorder } from '../platform/feed_recorder.testkit';
 import { NewWritingBaseController } from '../transcription/new_writing_base_controller';
+import { asrEnvironment } from '../transcription/asr_environment';
+import { localAudioPath } from '../transcription/local_audio_store';
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const session = () => Registry.tryFind(NewWritingBaseController);
 
 let scripted: ScriptedPermissionAdapter | null = null;
 let feeder: FeedRecorder | null = null;
@@ -63,13 +72,29 @@ export function installTestHooks(): void {
       api: { AIApis, PatientApis, RecordTemplateModel },
       scanToLogin,
       /** The recording session on screen. */
-      session: () => Registry.tryFind(NewWritingBaseController),
+      session,
       /** Swaps the microphone for a recorder fed by `feedAudio`, for measurements of long recordings. */
       useFeedRecorder() {
         feeder = new FeedRecorder();
         BaseStreamRecorderManagerFactory.replaceForTest(feeder);
       },
       feedAudio: (seconds: number) => feeder?.feed(seconds) ?? false,
+      recording: {
+        /** Bytes the open recording session's microphone delivered so far; null without a session. */
+        recordedBytes: () => session()?.transManager?.engine?.buffer.position ?? null,
+        /** The texts of the open recording session's transcript, in order. */
+        transcript: () => session()?.transList.map((s) => s.content ?? '') ?? null,
+        /** The local audio copy of a record: its length and SHA-256, or null when there is none. */
+        async localAudio(recordId: number | string): Promise<{ bytes: number; sha256: string } | null> {
+          const store = asrEnvironment.audioStore();
+          const path = localAudioPath(recordId);
+          if (!(await store.exists(path))) return null;
+          const bytes = await store.read(path);
+          return { bytes: bytes.length, sha256: await sha256Hex(bytes) };
+        },
+        /** The microphone's audio no longer reaches the app, as when a phone's background took it. */
+        silenceMicrophone: () => BaseStreamRecorderManagerFactory.instance.closeRecordStream(),
+      },
     },
   });
 }

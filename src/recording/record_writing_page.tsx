@@ -134,6 +134,7 @@ const FinishPill = observer(function FinishPill({ controller }: { controller: Ne
       className="rec-finish"
       data-testid="recording-finish"
       data-progress={Math.round(progress)}
+      data-generating={progress > 0}
       disabled={!controller.canFinish}
       onClick={() => {
         if (controller.canFinish) void controller.finishRecord();
