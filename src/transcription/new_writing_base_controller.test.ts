@@ -8,10 +8,10 @@ import { AIApis } from '../api/ai_apis';
 import { RECORD_PATHS } from '../api/ai_apis_records';
 import { PATIENT_API_PATHS, PatientApis } from '../api/patient_apis';
 import { RecordingInputModel } from '../api/models/recording_input_model';
-import { RecordTemplateModel } from '../api/models/record_template_model';
+import { RecordCommonTemplateModel, RecordTemplateModel } from '../api/models/record_template_model';
 import { ServerTransModel, ServerTransModelData, UNKNOWN_SPEAKER, UNKNOWN_SPEAKER_COLOR } from '../api/models/server_trans_model';
 import type { RecordLanguageSelectResult } from '../api/models/record_language_option';
-import { pageLog, useDetailTestKit } from '../record/record_detail.testkit';
+import { pageLog, until, useDetailTestKit, type PageLog } from '../record/record_detail.testkit';
 import { Registry } from '../shell/registry';
 import { UserDefault } from '../shell/storage/user_default';
 import type { PageRouteHandle } from '../shell/navigation/page_route';
@@ -19,6 +19,10 @@ import { mergeSegment } from './live_transcript';
 import { NewWritingBaseController, type RecordingPageContext } from './new_writing_base_controller';
 import { recordingSessionHooks } from './recording_session_hooks';
 import { RecordingState } from './recording_state';
+import { asrEnvironment } from './asr_environment';
+import { MemoryAudioStore, localAudioPath } from './local_audio_store';
+import type { RecognitionBreakHandler, SessionPhase } from './recognition_break_handler';
+import type { SoundTransToWordManager } from './sound_trans_to_word_manager';
 
 const kit = useDetailTestKit();
 beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
@@ -32,7 +36,7 @@ const ADMISSION = 1002;
 const COLLECT = 1007;
 const TRANSCRIPT = '实时转写';
 
-function pageContext(route: PageRouteHandle | null = null): RecordingPageContext & { mounted: boolean } {
+function pageContext(route: PageRouteHandle | null = null): PageLog & RecordingPageContext & { mounted: boolean } {
   return Object.assign(pageLog(), { mounted: true, route });
 }
 
@@ -287,5 +291,270 @@ describe('tabs', () => {
     c.rebuildWritingTabs();
     expect(c.pageState.selectedIndex).toBe(0);
     spy.mockRestore();
+  });
+});
+
+describe('finishing and generation', () => {
+  const ROUND = 1006;
+  const polls = () => kit.count(RECORD_PATHS.generateStatus);
+  const finishJob = (id: number) => kit.dev.ctx.store.jobs.finish(`record:${id}/generate`);
+
+  async function finishAndPoll(c: NewWritingBaseController): Promise<void> {
+    await c.finishRecord();
+    await until(() => polls() === 1, 'the first status poll');
+    await kit.settle();
+  }
+
+  it('generates, polls every 2 s, and opens the record 1 s after the generated status', async () => {
+    const context = pageContext();
+    const c = await open({ medicalRecordId: ROUND }, context);
+    await finishAndPoll(c);
+    expect(sent(RECORD_PATHS.generate)).toEqual([{ medicalRecordId: ROUND }]);
+    expect(c.canFinish).toBe(false);
+    // the record's tab is shown while it is generated
+    expect(c.pageState.selectedIndex).toBe(1);
+    await kit.elapse(1999);
+    expect(polls()).toBe(1);
+    await kit.elapse(1);
+    expect(polls()).toBe(2);
+    finishJob(ROUND);
+    await kit.elapse(2000);
+    expect(polls()).toBe(3);
+    await kit.elapse(999);
+    expect(context.events).toEqual([]);
+    await kit.elapse(1);
+    expect(context.events).toEqual(['replace /recordDetail']);
+    expect(context.replacedWith).toEqual({ recordId: ROUND });
+    expect(c.progress).toBe(100);
+    // nothing polls after the record was opened
+    await kit.elapse(10_000);
+    expect(polls()).toBe(3);
+  });
+
+  it('a failed generation says so and closes the page', async () => {
+    await kit.dev.app.inject({ method: 'POST', url: '/__dev/records/generation', payload: { fail: true } });
+    const context = pageContext();
+    const c = await open({ medicalRecordId: ROUND }, context);
+    await finishAndPoll(c);
+    finishJob(ROUND);
+    await kit.elapse(2000);
+    expect(kit.toasts).toContain('生成失败');
+    expect(context.events).toEqual(['pop']);
+    expect(c.sourceDetailModel!.noteStatus).toBe(9);
+  });
+
+  it('a status answer without data says so once, and the poll goes on to the record', async () => {
+    const context = pageContext();
+    const c = await open({ medicalRecordId: ROUND }, context);
+    kit.plan(...Array.from({ length: 2 }, () => ({ path: RECORD_PATHS.generateStatus, json: { code: 0, msg: 'success', data: null } })));
+    await c.finishRecord();
+    // answered by the planned faults, which the services do not log
+    await until(() => kit.toasts.includes('未获取到数据，请稍后重试'), 'the message');
+    await kit.elapse(2000);
+    await kit.elapse(2000);
+    expect(polls()).toBe(1);
+    expect(kit.toasts.filter((t) => t === '未获取到数据，请稍后重试')).toHaveLength(1);
+    finishJob(ROUND);
+    await kit.elapse(2000);
+    await kit.elapse(1000);
+    expect(context.events).toEqual(['replace /recordDetail']);
+  });
+
+  it('a generation answered without a task id says so and leaves finishing possible; the next finish generates', async () => {
+    const context = pageContext();
+    const c = await open({ medicalRecordId: ROUND }, context);
+    kit.plan({ path: RECORD_PATHS.generate, json: { code: 0, msg: 'success', data: {} } });
+    await c.finishRecord();
+    // answered by the planned fault, which the services do not log
+    await until(() => kit.toasts.includes('生成任务未能启动，请重试') && c.canFinish, 'the failed generation');
+    expect(polls()).toBe(0);
+    await finishAndPoll(c);
+    expect(kit.count(RECORD_PATHS.generate)).toBe(1);
+  });
+
+  it('a generated status that comes while the bar still rises never lowers it', async () => {
+    const c = await open({ medicalRecordId: ROUND });
+    await finishAndPoll(c);
+    const seen: number[] = [];
+    for (let i = 0; i < 19; i += 1) {
+      await kit.elapse(100);
+      seen.push(c.progress);
+    }
+    finishJob(ROUND);
+    for (let i = 0; i < 20; i += 1) {
+      await kit.elapse(100);
+      seen.push(c.progress);
+    }
+    expect(seen.every((v, i) => i === 0 || v >= seen[i - 1]!)).toBe(true);
+    expect(seen.at(-1)).toBe(100);
+  });
+
+  it('a record with a case collection generates the collection first, then polls and opens only the record', async () => {
+    const context = pageContext();
+    const c = await open({ medicalRecordId: OUTPATIENT, sceneId: 1, noteTemplateId: 1 }, context);
+    await finishAndPoll(c);
+    expect(sent(RECORD_PATHS.generate)).toEqual([{ medicalRecordId: COLLECT }, { medicalRecordId: OUTPATIENT }]);
+    expect(c.collectDetailModel!.noteStatus).toBe(0);
+    expect(sent(RECORD_PATHS.generateStatus)).toEqual([{ medicalRecordId: OUTPATIENT }]);
+    // the record's tab sits after the collection's
+    expect(c.pageState.selectedIndex).toBe(2);
+    finishJob(OUTPATIENT);
+    await kit.elapse(2000);
+    await kit.elapse(1000);
+    expect(context.replacedWith).toEqual({ recordId: OUTPATIENT });
+  });
+
+  it('a report record asks for its report template before anything is stopped; closing the sheet leaves the recording as it was', async () => {
+    const id = await new Promise<number>((resolve) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 73, noteTemplateId: 73 }), (rid) => resolve(rid!)));
+    const asked: { request: Parameters<typeof recordingSessionHooks.showReportTemplateSheet>[0] }[] = [];
+    const sheet = vi.spyOn(recordingSessionHooks, 'showReportTemplateSheet').mockImplementation((request) => void asked.push({ request }));
+    const c = await open({ medicalRecordId: id, sceneId: 73, noteTemplateId: 73 });
+    const stop = vi.spyOn(c, 'stopRecord');
+    await c.finishRecord();
+    expect(asked.map((a) => [a.request.noteTemplateId, a.request.title])).toEqual([[73, c.sourceDetailModel!.recordTypeName]]);
+    expect(stop).not.toHaveBeenCalled();
+    expect(c.canFinish).toBe(true);
+
+    // a choice saves the template and goes on to stop and generate
+    await c.finishRecord();
+    asked[1]!.request.onSelected(new RecordCommonTemplateModel('甲状腺超声', 31));
+    await until(() => kit.count(RECORD_PATHS.generate) === 1, 'the generation');
+    expect(sent(RECORD_PATHS.additionalOperations)).toEqual([{ medicalRecordId: id, additionalOperationTemplateIds: [31] }]);
+    expect(stop).toHaveBeenCalled();
+    expect(c.sourceDetailModel!.operationTemplateId).toBe(31);
+    sheet.mockRestore();
+  });
+});
+
+describe('the return to the foreground', () => {
+  /** The session's engine and break handler answer as the test says. */
+  async function recordingSession(o: { lastAudioTime?: number; connected?: boolean; resume?: () => Promise<SessionPhase | null> } = {}) {
+    const c = await open({ medicalRecordId: 1006 });
+    const calls: string[] = [];
+    c.transManager = { lastAudioTime: o.lastAudioTime ?? 0, isSocketConnected: o.connected ?? false } as unknown as SoundTransToWordManager;
+    c.breakHandler = {
+      isRecording: true,
+      resumeMicrophone: () => {
+        calls.push('resume');
+        return (o.resume ?? (async () => 'online'))();
+      },
+      stop: async () => {
+        calls.push('stop');
+        return 'stopped';
+      },
+      dispose: () => undefined,
+    } as unknown as RecognitionBreakHandler;
+    c.isRecording = true;
+    return { c, calls };
+  }
+
+  const awayAndBack = async (c: NewWritingBaseController) => {
+    c.didChangeAppLifecycleState('paused');
+    c.didChangeAppLifecycleState('resumed');
+    await kit.elapse(1499);
+  };
+
+  it('a microphone that delivered audio after the return is left alone', async () => {
+    const { c, calls } = await recordingSession({ lastAudioTime: Date.now() + 60_000 });
+    await awayAndBack(c);
+    await kit.elapse(1);
+    expect(calls).toEqual([]);
+  });
+
+  it('a silent microphone is opened again 1500 ms after the return; with the connection gone the state shows the reconnection', async () => {
+    let settle!: (p: SessionPhase) => void;
+    const { c, calls } = await recordingSession({ resume: () => new Promise((r) => (settle = r)) });
+    await awayAndBack(c);
+    expect(calls).toEqual([]);
+    await kit.elapse(1);
+    expect(calls).toEqual(['resume']);
+    expect([c.isResumeRecovering, c.recordingState]).toEqual([true, RecordingState.reconnecting]);
+    // a second return meanwhile starts nothing
+    await awayAndBack(c);
+    await kit.elapse(1);
+    expect(calls).toEqual(['resume']);
+    settle('online');
+    await kit.elapse(0);
+    expect(c.isResumeRecovering).toBe(false);
+  });
+
+  it.each<[string, () => Promise<SessionPhase | null>, string[], RecordingState]>([
+    ['a microphone that does not open again stops the recording', async () => null, ['resume', 'stop'], RecordingState.startFailed],
+    ['a recovery that throws still ends', async () => Promise.reject(new Error('boom')), ['resume'], RecordingState.reconnecting],
+  ])('%s, and the recovery flag is cleared', async (_, resume, calls, state) => {
+    const { c, calls: seen } = await recordingSession({ resume });
+    await awayAndBack(c);
+    await kit.elapse(1);
+    await kit.elapse(0);
+    expect(seen).toEqual(calls);
+    expect(c.recordingState).toBe(state);
+    expect(c.isResumeRecovering).toBe(false);
+  });
+});
+
+describe('the banner retry and the kept audio', () => {
+  const store = new MemoryAudioStore();
+  const savedStore = asrEnvironment.audioStore;
+  beforeEach(() => {
+    store.files.clear();
+    asrEnvironment.audioStore = () => store;
+  });
+  afterEach(() => {
+    asrEnvironment.audioStore = savedStore;
+  });
+
+  it('a recording that is offline is reconnected', async () => {
+    const c = await open({ medicalRecordId: 1006 });
+    const retry = vi.spyOn(c.breakHandler!, 'retry').mockResolvedValue(true);
+    c.isRecording = true;
+    c.recordingState = RecordingState.offline;
+    const syncs = kit.count(RECORD_PATHS.syncTranscript);
+    await c.activeCheckRecordState();
+    expect(retry).toHaveBeenCalledTimes(1);
+    // the reconnection syncs by itself
+    expect(kit.count(RECORD_PATHS.syncTranscript)).toBe(syncs);
+  });
+
+  it('pending audio: the transcript is synced, the kept copy re-recognised with finishing held back, then online', async () => {
+    const c = await open({ medicalRecordId: 1006 });
+    await (await store.openForAppend(localAudioPath(1006), true)).close();
+    let finished!: (ok: boolean) => void;
+    const analyse = vi.spyOn(c.breakHandler!, 'analyseLocalAudio').mockImplementation(() => new Promise((r) => (finished = r)));
+    c.recordingState = RecordingState.pendingTranscription;
+    const syncs = kit.count(RECORD_PATHS.syncTranscript);
+    await c.activeCheckRecordState();
+    expect(kit.count(RECORD_PATHS.syncTranscript)).toBe(syncs + 1);
+    expect(analyse).toHaveBeenCalledWith({ sync: false });
+    expect([c.recordingState, c.canFinish]).toEqual([RecordingState.analysisOfflineAudio, false]);
+    // a finish tapped now does nothing
+    await c.finishRecord();
+    expect(kit.count(RECORD_PATHS.generate)).toBe(0);
+    finished(true);
+    await kit.elapse(0);
+    expect([c.recordingState, c.canFinish]).toEqual([RecordingState.online, true]);
+  });
+
+  it.each<[string, boolean, RecordingState]>([
+    ['without a kept copy the recording is back online', false, RecordingState.online],
+    ['a re-recognition that broke shows the failure, finishing possible', true, RecordingState.netBreak],
+  ])('%s', async (_, kept, state) => {
+    const c = await open({ medicalRecordId: 1006 });
+    if (kept) await (await store.openForAppend(localAudioPath(1006), true)).close();
+    vi.spyOn(c.breakHandler!, 'analyseLocalAudio').mockResolvedValue(false);
+    c.recordingState = RecordingState.netBreak;
+    await c.activeCheckRecordState();
+    await kit.elapse(0);
+    expect([c.recordingState, c.canFinish]).toEqual([state, true]);
+    expect(c.isCheckingRecordState).toBe(false);
+  });
+
+  it('a sync that fails leaves the state and clears the check', async () => {
+    const c = await open({ medicalRecordId: 1006 });
+    kit.plan({ path: RECORD_PATHS.syncTranscript, json: { code: 500, msg: '失败' } });
+    const analyse = vi.spyOn(c.breakHandler!, 'analyseLocalAudio');
+    c.recordingState = RecordingState.pendingTranscription;
+    await c.activeCheckRecordState();
+    expect(analyse).not.toHaveBeenCalled();
+    expect([c.recordingState, c.isCheckingRecordState]).toEqual([RecordingState.pendingTranscription, false]);
   });
 });

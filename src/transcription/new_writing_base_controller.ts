@@ -582,6 +582,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
       if (!this.canStartRecording || phase !== null) return;
       await this.stopRecord(false, { showLoading: false });
       runInAction(() => (this.recordingState = RecordingState.startFailed));
+    } catch (e) {
+      debugLog(`***回到前台后恢复录音失败：${String(e)}`);
     } finally {
       this.isResumeRecovering = false;
     }

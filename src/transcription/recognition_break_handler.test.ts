@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asrEnvironment } from './asr_environment';
+import { MemoryAudioStore, localAudioPath } from './local_audio_store';
 import { RecognitionBreakHandler, nextSessionPhase, type BreakHandlerHost, type SessionEvent, type SessionPhase } from './recognition_break_handler';
 import type { SoundTransToWordManager, BeginRecordingOptions } from './sound_trans_to_word_manager';
 
@@ -20,6 +22,8 @@ describe('nextSessionPhase', () => {
     ['a late reconnection answer after the stop changes nothing', 'stopped', 'reconnected', null],
     ['no language change while reconnecting', 'reconnecting', 'changeLanguage', null],
     ['nothing to retry while online', 'online', 'retry', null],
+    ['audio an earlier session left is re-recognised before recording starts', 'idle', 'analyse', 'analysing'],
+    ['no re-recognition of a file still being recorded', 'online', 'analyse', null],
   ])('%s', (_name, phase, event, next) => {
     expect(nextSessionPhase(phase, event)).toBe(next);
   });
@@ -31,9 +35,24 @@ function stubFacade() {
   let begin: BeginRecordingOptions = {};
   const reconnects: { failure: () => void; done: () => void; time: number }[] = [];
   const stops: ((t: string) => void)[] = [];
+  const offline: { start: number; broke: () => void; done: () => void }[] = [];
   const facade = {
     language: null as string | null,
     hasUntranscribedAudio: false,
+    isSocketConnected: true,
+    micRestarts: true,
+    async restartMicrophone() {
+      calls.push('mic');
+      return facade.micRestarts;
+    },
+    async analysisOfflineAudio(_path: string, broke: () => void, _id: string | null, done: () => void, start: number) {
+      calls.push(`offline ${start}`);
+      offline.push({ start, broke, done });
+    },
+    async deleteLocalAudio(id: string) {
+      calls.push(`delete ${id}`);
+      await store.delete(localAudioPath(id));
+    },
     async beginRecording(result: (ok: boolean) => void, o: BeginRecordingOptions) {
       calls.push('begin');
       begin = o;
@@ -49,7 +68,21 @@ function stubFacade() {
     },
     dispose: () => calls.push('dispose'),
   };
-  return { facade, calls, reconnects, stops, breakNow: (busy = false) => begin.breakCallback?.(busy) };
+  return { facade, calls, reconnects, stops, offline, breakNow: (busy = false) => begin.breakCallback?.(busy) };
+}
+
+const store = new MemoryAudioStore();
+const savedStore = asrEnvironment.audioStore;
+beforeEach(() => {
+  store.files.clear();
+  asrEnvironment.audioStore = () => store;
+});
+afterEach(() => {
+  asrEnvironment.audioStore = savedStore;
+});
+
+async function keepLocalAudio(id = '42'): Promise<void> {
+  await (await store.openForAppend(localAudioPath(id), true)).close();
 }
 
 function handlerWith(syncAnswers: boolean[]) {
@@ -110,5 +143,84 @@ describe('RecognitionBreakHandler reconnection', () => {
     h.breakNow();
     await expect(stopped).resolves.toBe('pendingTranscription');
     expect(h.phases).toEqual(['starting', 'online', 'reconnecting', 'online', 'stopping', 'pendingTranscription']);
+  });
+});
+
+describe('RecognitionBreakHandler re-recognition of the kept audio', () => {
+  it('starts at the given second, and settles once the local copy is gone', async () => {
+    await keepLocalAudio();
+    const h = handlerWith([]);
+    const done = h.handler.analyseLocalAudio({ sync: false, startSecond: 15 });
+    await vi.waitFor(() => expect(h.offline).toHaveLength(1));
+    expect(h.handler.phase).toBe('analysing');
+    // a second ask joins the running one
+    const joined = h.handler.analyseLocalAudio();
+    h.offline[0]!.done();
+    expect(await done).toBe(true);
+    expect(await joined).toBe(true);
+    expect(h.calls).toEqual(['offline 15', 'delete 42']);
+    expect(await store.exists(localAudioPath('42'))).toBe(false);
+    expect(h.handler.phase).toBe('stopped');
+  });
+
+  it.each<[string, boolean, boolean, SessionPhase]>([
+    ['no local copy and nothing untranscribed: done, nothing sent', false, true, 'stopped'],
+    ['no local copy but audio only in memory: it cannot be sent, so it stays pending', true, false, 'netBreak'],
+  ])('%s', async (_, untranscribed, answer, phase) => {
+    const h = handlerWith([true]);
+    h.facade.hasUntranscribedAudio = untranscribed;
+    expect(await h.handler.analyseLocalAudio()).toBe(answer);
+    expect(h.handler.phase).toBe(phase);
+    expect(h.offline).toEqual([]);
+  });
+
+  it('a break of the re-recognition keeps the copy for the retry, which syncs first and starts at the host\'s second', async () => {
+    await keepLocalAudio();
+    const h = handlerWith([true]);
+    const first = h.handler.analyseLocalAudio({ sync: false, startSecond: 3 });
+    await vi.waitFor(() => expect(h.offline).toHaveLength(1));
+    h.offline[0]!.broke();
+    expect(await first).toBe(false);
+    expect(h.handler.phase).toBe('netBreak');
+    expect(await store.exists(localAudioPath('42'))).toBe(true);
+    const again = h.handler.retry();
+    await vi.waitFor(() => expect(h.offline).toHaveLength(2));
+    expect(h.offline[1]!.start).toBe(12);
+    h.offline[1]!.done();
+    expect(await again).toBe(true);
+  });
+});
+
+describe('RecognitionBreakHandler after the app was away', () => {
+  it.each<[string, boolean, boolean, string[], SessionPhase | null]>([
+    ['the connection is up: only the microphone opens again', true, true, ['begin', 'mic'], 'online'],
+    ['the connection went: the microphone opens, the transcript is synced and the rest resent', false, true, ['begin', 'mic', 'reconnect 12'], 'online'],
+    ['the microphone does not open again', true, false, ['begin', 'mic'], null],
+  ])('%s', async (_, connected, micRestarts, calls, settled) => {
+    const h = handlerWith([true]);
+    await h.handler.begin();
+    h.facade.isSocketConnected = connected;
+    h.facade.micRestarts = micRestarts;
+    const resumed = h.handler.resumeMicrophone();
+    if (!connected) {
+      await vi.waitFor(() => expect(h.reconnects).toHaveLength(1));
+      h.reconnects[0]!.done();
+    }
+    expect(await resumed).toBe(settled);
+    expect(h.calls).toEqual(calls);
+  });
+
+  it('an offline recording is reconnected once its microphone is back', async () => {
+    const h = handlerWith([true]);
+    await h.handler.begin();
+    h.breakNow();
+    await vi.waitFor(() => expect(h.reconnects).toHaveLength(1));
+    h.reconnects[0]!.failure();
+    expect(h.handler.phase).toBe('offline');
+    h.facade.isSocketConnected = false;
+    const resumed = h.handler.resumeMicrophone();
+    await vi.waitFor(() => expect(h.reconnects).toHaveLength(2));
+    h.reconnects[1]!.done();
+    expect(await resumed).toBe('online');
   });
 });

@@ -22,14 +22,16 @@ export class ProgressTicker {
     const from = this.read();
     if (from >= target || steps <= 0) return;
     const step = (target - from) / steps;
+    let ticks = 0;
     this.timer = setInterval(() => {
       const value = this.read();
       if (value >= target) {
         this.stop();
         return;
       }
+      ticks += 1;
       // the last step lands on the target itself, not a rounding short of it or past it
-      const next = Math.min(target, value + step);
+      const next = ticks >= steps ? target : Math.min(target, value + step);
       this.write(next);
       if (next >= target) this.stop();
     }, this.tickMs);
