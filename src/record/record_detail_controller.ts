@@ -88,9 +88,16 @@ export function installGenerateThinking(maker: (recordId: number) => GenerateThi
   makeThinking = maker;
 }
 
-/** The generation's thinking controller of a record, as every page that shows one makes it. */
-export function createGenerateThinking(recordId: number): GenerateThinking {
-  return makeThinking(recordId);
+/**
+ * The generation's thinking controller for a record: `current` when it belongs to that record,
+ * else a new one, started, with `current` closed. Pages hold one at a time.
+ */
+export function generateThinkingFor(current: GenerateThinking | null, recordId: number): GenerateThinking {
+  if (current !== null && current.recordId === recordId) return current;
+  current?.onClose?.();
+  const made = makeThinking(recordId);
+  made.onInit?.();
+  return made;
 }
 
 /** The edit panel of the record page, as the controller reaches it. */
@@ -650,13 +657,8 @@ export class RecordDetailController extends NewDetailBaseController {
   // ---- the generation's thinking controller
 
   ensureThinkingController(recordId: number): GenerateThinking {
-    const slot = this.generateThinkingController;
-    if (slot !== null && slot.recordId === recordId) return slot;
-    slot?.onClose?.();
-    const made = makeThinking(recordId);
-    this.generateThinkingController = made;
-    made.onInit?.();
-    return made;
+    this.generateThinkingController = generateThinkingFor(this.generateThinkingController, recordId);
+    return this.generateThinkingController;
   }
 
   disposeThinkingController(): void {

@@ -118,7 +118,8 @@ const RecordingControls = observer(function RecordingControls({ controller }: { 
       <button type="button" className="rec-language" data-testid="recording-language" aria-label={tr('recordingLanguage')} disabled={!controller.canFinish} onClick={() => void controller.onLanguageTap()}>
         {controller.languageAbbreviation}
       </button>
-      <button type="button" className={`rec-button rec-button-${action}`} data-testid="recording-button" data-action={action} disabled={!controller.canFinish} onClick={onRecord}>
+      {/* nothing to record into before the record has loaded */}
+      <button type="button" className={`rec-button rec-button-${action}`} data-testid="recording-button" data-action={action} disabled={!controller.canFinish || !controller.initDone} onClick={onRecord}>
         {label}
       </button>
       <FinishPill controller={controller} />

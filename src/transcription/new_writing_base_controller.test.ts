@@ -3,7 +3,7 @@
 // choice and leaving. Recording with a microphone is walked in the browser tests.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
-import { FakeRecorder } from './recognition.testkit';
+import { FakeRecorder, keepLocalAudio, useMemoryAudioStore } from './recognition.testkit';
 import { AIApis } from '../api/ai_apis';
 import { RECORD_PATHS } from '../api/ai_apis_records';
 import { PATIENT_API_PATHS, PatientApis } from '../api/patient_apis';
@@ -19,8 +19,6 @@ import { mergeSegment } from './live_transcript';
 import { NewWritingBaseController, type RecordingPageContext } from './new_writing_base_controller';
 import { recordingSessionHooks } from './recording_session_hooks';
 import { RecordingState } from './recording_state';
-import { asrEnvironment } from './asr_environment';
-import { MemoryAudioStore, localAudioPath } from './local_audio_store';
 import type { RecognitionBreakHandler, SessionPhase } from './recognition_break_handler';
 import type { SoundTransToWordManager } from './sound_trans_to_word_manager';
 
@@ -493,15 +491,7 @@ describe('the return to the foreground', () => {
 });
 
 describe('the banner retry and the kept audio', () => {
-  const store = new MemoryAudioStore();
-  const savedStore = asrEnvironment.audioStore;
-  beforeEach(() => {
-    store.files.clear();
-    asrEnvironment.audioStore = () => store;
-  });
-  afterEach(() => {
-    asrEnvironment.audioStore = savedStore;
-  });
+  const store = useMemoryAudioStore();
 
   it('a recording that is offline is reconnected', async () => {
     const c = await open({ medicalRecordId: 1006 });
@@ -517,7 +507,7 @@ describe('the banner retry and the kept audio', () => {
 
   it('pending audio: the transcript is synced, the kept copy re-recognised with finishing held back, then online', async () => {
     const c = await open({ medicalRecordId: 1006 });
-    await (await store.openForAppend(localAudioPath(1006), true)).close();
+    await keepLocalAudio(store, 1006);
     let finished!: (ok: boolean) => void;
     const analyse = vi.spyOn(c.breakHandler!, 'analyseLocalAudio').mockImplementation(() => new Promise((r) => (finished = r)));
     c.recordingState = RecordingState.pendingTranscription;
@@ -539,7 +529,7 @@ describe('the banner retry and the kept audio', () => {
     ['a re-recognition that broke shows the failure, finishing possible', true, RecordingState.netBreak],
   ])('%s', async (_, kept, state) => {
     const c = await open({ medicalRecordId: 1006 });
-    if (kept) await (await store.openForAppend(localAudioPath(1006), true)).close();
+    if (kept) await keepLocalAudio(store, 1006);
     vi.spyOn(c.breakHandler!, 'analyseLocalAudio').mockResolvedValue(false);
     c.recordingState = RecordingState.netBreak;
     await c.activeCheckRecordState();

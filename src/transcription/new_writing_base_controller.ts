@@ -23,7 +23,7 @@ import { tr } from '../i18n';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { wakeLock } from '../platform/wake_lock';
 import { COLLECT_RECORD_TYPE, COLLECT_TEMPLATE_ID, NO_TAB_TITLE, isCollectRecord, recordTypeOf } from '../record/new_detail_base_controller';
-import { createGenerateThinking, type GenerateThinking } from '../record/record_detail_controller';
+import { generateThinkingFor, type GenerateThinking } from '../record/record_detail_controller';
 import { RecordDetailBaseController } from '../record/record_detail_base_controller';
 import type { RecordPageContext } from '../record/record_page_state';
 import { Global } from '../shell/global/global';
@@ -132,6 +132,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   pendingImageUploads: Promise<void>[] = [];
   recordTimer: ReturnType<typeof setInterval> | null = null;
   transRecordId: number | null = null;
+  /** The working record was loaded: recording can start. */
   initDone = false;
   isGenerateFinished = false;
   showTemplateEntry = false;
@@ -164,6 +165,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
       isRecording: observable,
       canFinish: observable,
       isRecorderPrepared: observable,
+      initDone: observable,
       recordingState: observable,
       imageList: observable.shallow,
       transList: observable.shallow,
@@ -370,7 +372,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
       callBack: (model) => {
         if (!this.canStartRecording) return;
         if (!this.initDone) {
-          this.initDone = true;
+          runInAction(() => (this.initDone = true));
           this.onInitDone();
         }
         if (!this.canStartRecording || model?.noteStatus === NOTE_STATUS_TO_CREATE) return;
@@ -1091,13 +1093,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
 
   /** The generation's thinking controller of a record; one at a time, closed with the session. */
   ensureThinkingController(recordId: number): GenerateThinking {
-    const current = this.thinkingController;
-    if (current !== null && current.recordId === recordId) return current;
-    current?.onClose?.();
-    const made = createGenerateThinking(recordId);
-    this.thinkingController = made;
-    made.onInit?.();
-    return made;
+    this.thinkingController = generateThinkingFor(this.thinkingController, recordId);
+    return this.thinkingController;
   }
 
   // ---- leaving the page

@@ -1,5 +1,28 @@
-// Test support for recognition: a microphone the test feeds by hand.
+// Test support for recognition: a microphone the test feeds by hand, and local audio copies
+// kept in memory.
+import { afterEach, beforeEach } from 'vitest';
 import type { BaseStreamRecorderManager, RecorderDataCallback } from '../platform/interfaces';
+import { asrEnvironment } from './asr_environment';
+import { MemoryAudioStore, localAudioPath } from './local_audio_store';
+
+/** The local audio copies of the file's tests live in this store, emptied before each test. */
+export function useMemoryAudioStore(): MemoryAudioStore {
+  const store = new MemoryAudioStore();
+  const saved = asrEnvironment.audioStore;
+  beforeEach(() => {
+    store.files.clear();
+    asrEnvironment.audioStore = () => store;
+  });
+  afterEach(() => {
+    asrEnvironment.audioStore = saved;
+  });
+  return store;
+}
+
+/** A local audio copy of the record, as a broken recording leaves it. */
+export async function keepLocalAudio(store: MemoryAudioStore, recordId: string | number): Promise<void> {
+  await (await store.openForAppend(localAudioPath(recordId), true)).close();
+}
 
 /** A microphone the test feeds by hand. */
 export class FakeRecorder implements BaseStreamRecorderManager {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asrEnvironment } from './asr_environment';
-import { MemoryAudioStore, localAudioPath } from './local_audio_store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localAudioPath } from './local_audio_store';
+import { keepLocalAudio as keep, useMemoryAudioStore } from './recognition.testkit';
 import { RecognitionBreakHandler, nextSessionPhase, type BreakHandlerHost, type SessionEvent, type SessionPhase } from './recognition_break_handler';
 import type { SoundTransToWordManager, BeginRecordingOptions } from './sound_trans_to_word_manager';
 
@@ -71,19 +71,8 @@ function stubFacade() {
   return { facade, calls, reconnects, stops, offline, breakNow: (busy = false) => begin.breakCallback?.(busy) };
 }
 
-const store = new MemoryAudioStore();
-const savedStore = asrEnvironment.audioStore;
-beforeEach(() => {
-  store.files.clear();
-  asrEnvironment.audioStore = () => store;
-});
-afterEach(() => {
-  asrEnvironment.audioStore = savedStore;
-});
-
-async function keepLocalAudio(id = '42'): Promise<void> {
-  await (await store.openForAppend(localAudioPath(id), true)).close();
-}
+const store = useMemoryAudioStore();
+const keepLocalAudio = () => keep(store, '42');
 
 function handlerWith(syncAnswers: boolean[]) {
   const stub = stubFacade();

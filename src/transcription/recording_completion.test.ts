@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerTransModelData } from '../api/models/server_trans_model';
 import { LoadingOverlay } from '../api/request';
-import { asrEnvironment } from './asr_environment';
-import { MemoryAudioStore, localAudioPath } from './local_audio_store';
+import { keepLocalAudio, useMemoryAudioStore } from './recognition.testkit';
 import type { RecognitionBreakHandler } from './recognition_break_handler';
 import { RecordingCompletionMixin, RecordingCompletionRecovery, type RecordingCompletionHost } from './recording_completion';
 import { RecordingState } from './recording_state';
@@ -160,15 +159,7 @@ describe('after the stop', () => {
 });
 
 describe('RecordingCompletionRecovery.run', () => {
-  const store = new MemoryAudioStore();
-  const saved = asrEnvironment.audioStore;
-  beforeEach(() => {
-    store.files.clear();
-    asrEnvironment.audioStore = () => store;
-  });
-  afterEach(() => {
-    asrEnvironment.audioStore = saved;
-  });
+  const store = useMemoryAudioStore();
 
   const seg = (offset: number, duration: number, state = 'recognized') => Object.assign(new ServerTransModelData({ offset, duration }), { state });
 
@@ -190,7 +181,7 @@ describe('RecordingCompletionRecovery.run', () => {
     ['a transcript without a final segment starts the file from 0', [seg(0, 4, 'recognizing')], 0, 0],
     ['a transcript that ends before the file begins starts it from 0', [seg(0, 20)], 30, 0],
   ])('%s', async (_, segments, offset, start) => {
-    await (await store.openForAppend(localAudioPath('42'), true)).close();
+    await keepLocalAudio(store, '42');
     const { h, starts } = handler();
     const began: string[] = [];
     expect(await RecordingCompletionRecovery.run(() => true, h, () => began.push('start'), '42', async () => segments, offset)).toBe(true);
@@ -210,7 +201,7 @@ describe('RecordingCompletionRecovery.run', () => {
   });
 
   it('answers false when the session ended while the re-recognition ran', async () => {
-    await (await store.openForAppend(localAudioPath('42'), true)).close();
+    await keepLocalAudio(store, '42');
     let alive = true;
     const h = { facade: { hasUntranscribedAudio: true }, analyseLocalAudio: async () => ((alive = false), true) } as unknown as RecognitionBreakHandler;
     expect(await RecordingCompletionRecovery.run(() => alive, h, () => undefined, '42', async () => [], 0)).toBe(false);

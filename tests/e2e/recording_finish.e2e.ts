@@ -2,7 +2,8 @@
 // services: every recorded byte ends committed once by the service, equal to the app's local
 // audio copy, and finishing generates the record from that transcript and opens it.
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, shot, SIGNED_IN, watchConsoleErrors, type DevApi } from './fixtures';
+import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
+import { openRecording, signedIn } from './recording_page.testkit';
 
 // The seeded ward round: 12 s of earlier audio, so the service's seconds do not start at 0.
 const ROUND = 1006;
@@ -21,16 +22,6 @@ interface StreamState {
 const asrState = async (dev: DevApi, id: number): Promise<StreamState> => (await fetch(`${dev.url}/__dev/asr/state?recordId=${id}`)).json();
 const openConnections = async (dev: DevApi, id: number) => (await asrState(dev, id)).connections.filter((c) => c.open).length;
 
-async function signedIn(page: Page): Promise<void> {
-  await seedStore(page, SIGNED_IN);
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-}
-
-async function openRecording(page: Page, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', a), args);
-  await expect(page.getByTestId('record-writing-page')).toBeVisible();
-}
 
 const banner = (page: Page) => page.getByTestId('recording-banner');
 const button = (page: Page) => page.getByTestId('recording-button');

@@ -2,7 +2,8 @@
 // binds the record and its case collection, shows the live transcript, pauses and resumes,
 // changes the recognition language, and on leaving deletes only a new record that got nothing.
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, shot, SIGNED_IN, watchConsoleErrors, type DevApi } from './fixtures';
+import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
+import { openRecording, signedIn } from './recording_page.testkit';
 
 const OUTPATIENT = 1001;
 const COLLECT = 1007;
@@ -20,16 +21,6 @@ async function connections(dev: DevApi, recordId: number): Promise<Connection[]>
   return all.filter((c) => c.key === `record:${recordId}`);
 }
 
-async function signedIn(page: Page): Promise<void> {
-  await seedStore(page, SIGNED_IN);
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-}
-
-async function openRecording(page: Page, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', a), args);
-  await expect(page.getByTestId('record-writing-page')).toBeVisible();
-}
 
 /** A new record made the way the record start makes one, for a patient made blank for it. */
 async function newRecordWithBlankPatient(page: Page): Promise<{ id: number; uid: string }> {
