@@ -239,6 +239,18 @@ describe('leaving the page', () => {
     expect(kit.overlay.dismissed).toBeGreaterThan(0);
   });
 
+  it('an empty new record left before it loaded goes too', async () => {
+    const uid = await blankPatient();
+    const id = await newRecord(uid);
+    const c = new NewWritingBaseController(pageContext(), new RecordingInputModel({ medicalRecordId: id, isNewRecord: true, uid }));
+    Registry.put(c, '', NewWritingBaseController);
+    expect(c.detailModel).toBeNull();
+    await leave(c);
+    await kit.elapse(50);
+    expect([stored(id), patientKept(uid)]).toEqual([false, false]);
+    expect(c.detailModel).toBeNull();
+  });
+
   it.each<[string, (c: NewWritingBaseController) => void]>([
     ['text the service could not give a speaker keeps the record', (c) => hear(c, 'recognizing', '嗯', UNKNOWN_SPEAKER)],
     ['a recording that is offline keeps the record', (c) => void (c.recordingState = RecordingState.offline)],

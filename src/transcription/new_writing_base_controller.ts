@@ -1103,8 +1103,10 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   override dealAfterPop(): void {
     runInAction(() => (this.canFinish = false));
     void this.stopRecord(false, { showLoading: false });
+    // Left before the record loaded: nothing was recorded, so the new record still goes.
+    const loadedWithoutId = this.detailModel !== null && this.detailModel.medicalRecordId == null;
     const keep =
-      this.detailModel?.medicalRecordId == null ||
+      loadedWithoutId ||
       !shouldDeleteNewRecordOnLeave({
         input: this.inputModel,
         online: this.recordingState === RecordingState.online,
