@@ -72,6 +72,11 @@ export const INFANT_IDENTITY_NUM = 'BA20250183';
 /** Its gender is 0 (unknown), with an age and no birthday. */
 export const UNKNOWN_GENDER_IDENTITY_NUM = 'BA20240900';
 export const TASK_TYPES = ['复诊提醒', '用药提醒', '健康宣教', '随访评估'];
+/** A follow-up patient who is also on the hospital's clinic list (林静), without a group chat. */
+export const CLINIC_LISTED_UID = 'p-0004';
+export const CLINIC_LISTED_IDENTITY_NUM = 'MZ20240501002';
+/** Joins a patient to its WeChat group: {uid, imContactId?, nickname?}. */
+export const JOIN_GROUP_CONTROL = '/__dev/patients/join';
 
 interface Task {
   taskId: number;
@@ -133,6 +138,8 @@ function seedPatients(): FollowUpPatient[] {
       lastContentTime: BASE_TIME - n * 60_000,
     };
   });
+  // on the clinic list under the same case number
+  Object.assign(rest[0]!, { name: '林静', identityNum: CLINIC_LISTED_IDENTITY_NUM, gender: 2, age: '38' });
   const infant: FollowUpPatient = { ...blankPatient('p-0054'), name: '林小满', identityNum: INFANT_IDENTITY_NUM, gender: 2, birthday: Date.now() - 183 * 86_400_000, source: 2 };
   const unknownGender: FollowUpPatient = { ...blankPatient('p-0055'), name: '郭平', identityNum: UNKNOWN_GENDER_IDENTITY_NUM, gender: 0, source: 2, age: '47' };
   return [full, invited, plain, ...rest, infant, unknownGender];
@@ -364,6 +371,19 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     }
     return cbOk(imJson(p));
   }));
+
+  // Test control: the patient scans its group's QR code and joins, which links its WeChat account.
+  app.post(JOIN_GROUP_CONTROL, async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const text = (k: string) => (typeof b[k] === 'string' && (b[k] as string).trim() !== '' ? (b[k] as string) : null);
+    const uid = text('uid');
+    const p = uid === null ? undefined : byUid(uid);
+    if (!p) return reply.code(400).send({ ok: false, msg: 'give {"uid": a known patient, "imContactId"?, "nickname"?}' });
+    if (p.imRoomId === null) return reply.code(400).send({ ok: false, msg: 'the patient has no group chat yet' });
+    p.imContactId = text('imContactId') ?? `wo-ext-${p.uid}`;
+    p.nickname = text('nickname') ?? '微信用户';
+    return { ok: true, patient: imJson(p) };
+  });
 
   // ---- chat-bot agent API: tasks
 

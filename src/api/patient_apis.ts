@@ -198,25 +198,62 @@ export class PatientApis {
     ApiRequest.post(PATIENT_API_PATHS.doctorProfile, params, { baseUrl: agent(), result: Results.custom(() => NO_CALL) });
   }
 
-  /** One page (from 1) of the follow-up patients; the caller's previous token is cancelled. */
-  static getPatientList(callback: (rows: PatientListModel[]) => void, cancelToken: CancelToken | null, pageNum: number, searchParameter: string): void {
+  /**
+   * One page (from 1) of the follow-up patients; the caller's previous token is cancelled. A
+   * failure gives an empty list, or calls `fail` instead when one is given.
+   */
+  static getPatientList(
+    callback: (rows: PatientListModel[]) => void,
+    cancelToken: CancelToken | null,
+    pageNum: number,
+    searchParameter: string,
+    { fail }: { fail?: () => void } = {},
+  ): void {
     ApiRequest.get(PATIENT_API_PATHS.list, { searchParameter, pageNum, pageSize: PATIENT_PAGE_SIZE }, {
       loginGuard: true,
       baseUrl: agent(),
       cancelToken: replaceCancelToken(cancelToken),
       result: listOrEmpty(PatientListModel.fromJson),
       success: callback,
-      fail: Failures.nullResult(callback, []),
+      fail: fail ? Failures.bare(fail) : Failures.nullResult(callback, []),
     });
   }
 
-  /** The patient with its IM data; an empty uid gives null at once. `fail` runs when the call fails. */
-  static getPatientImInfo(callback: (patient: PatientInfoModel | null) => void, uid: string | null, { fail }: { fail?: () => void } = {}): void {
+  /**
+   * The patient with its IM data; an empty uid gives null at once. `settled` runs first on every
+   * answer, also one that calls nothing else; `fail` gets the message of a failure, shown as the
+   * usual toast unless `showErrorToast` is false.
+   */
+  static getPatientImInfo(
+    callback: (patient: PatientInfoModel | null) => void,
+    uid: string | null,
+    { settled, fail, showErrorToast = true }: { settled?: () => void; fail?: (message: string) => void; showErrorToast?: boolean } = {},
+  ): void {
     if (Util.isStrEmpty(uid)) {
-      if (isSignedIn()) callback(null);
+      if (isSignedIn()) {
+        settled?.();
+        callback(null);
+      }
       return;
     }
-    ApiRequest.get(PATIENT_API_PATHS.imInfo, { uid }, { loginGuard: true, baseUrl: agent(), result: Results.model(PatientInfoModel.fromJson), success: callback, fail: Failures.bare(fail) });
+    const model = Results.model(PatientInfoModel.fromJson);
+    ApiRequest.get(PATIENT_API_PATHS.imInfo, { uid }, {
+      loginGuard: true,
+      baseUrl: agent(),
+      showErrorToast,
+      result: Results.custom((r) => {
+        settled?.();
+        return model.read(r);
+      }),
+      success: callback,
+      fail:
+        settled || fail
+          ? (_code, msg) => {
+              settled?.();
+              fail?.(msg);
+            }
+          : undefined,
+    });
   }
 
   /** A new blank patient on the chat-bot service; the callback gets its uid. */
@@ -224,11 +261,24 @@ export class PatientApis {
     ApiRequest.post(PATIENT_API_PATHS.createBlank, {}, { loginGuard: true, baseUrl: agent(), result: textOrNull, success, fail: Failures.bare(fail) });
   }
 
-  /** The patient's group chat, made when it has none; its join page is `roomUrl`. */
-  static queryChatRoomCode(callback: (im: PatientImModel) => void, uid: string | null): void {
+  /**
+   * The patient's group chat, made when it has none; its join page is `roomUrl`. `settled` runs
+   * first on every answer, a failure and an answer without a chat included.
+   */
+  static queryChatRoomCode(callback: (im: PatientImModel) => void, uid: string | null, { settled }: { settled?: () => void } = {}): void {
     const params: Record<string, unknown> = {};
     putOptional(params, 'uid', uid);
-    ApiRequest.post(PATIENT_API_PATHS.chatRoom, params, { loginGuard: true, baseUrl: agent(), result: Results.model(PatientImModel.fromJson), success: callback });
+    const model = Results.model(PatientImModel.fromJson);
+    ApiRequest.post(PATIENT_API_PATHS.chatRoom, params, {
+      loginGuard: true,
+      baseUrl: agent(),
+      result: Results.custom((r) => {
+        settled?.();
+        return model.read(r);
+      }),
+      success: callback,
+      fail: settled ? () => settled() : undefined,
+    });
   }
 
   static getPatientDetailInfo(success: (summary: PatientSketchInfoModel) => void, uid: string | null): void {

@@ -230,9 +230,9 @@ export function replaceCancelToken(token: CancelToken | null | undefined): Cance
 export const MAX_RETRY_TIME = 3;
 
 export const LoadingOverlay = {
-  /** Shows the loading overlay; with `mask` a dark mask blocks touches. */
-  show(mask = false): void {
-    httpToast.showLoading(mask);
+  /** Shows the loading overlay; with `mask` a dark mask blocks touches; `text` under the spinner. */
+  show(mask = false, text?: string): void {
+    httpToast.showLoading(mask, text);
   },
   dismiss(): void {
     httpToast.dismissLoading();

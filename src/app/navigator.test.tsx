@@ -6,6 +6,8 @@ import { BaseRouter, routeNamed } from '../shell/navigation/base_router';
 import { userLoginState } from '../shell/user_login_state';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
+import { SystemBack } from '../platform/system_back';
+import { ModalStack, openModal } from '../ui/modal_host';
 
 function Counter(): React.ReactNode {
   const { name } = useRouteSettings();
@@ -153,6 +155,30 @@ describe('StackNavigator', () => {
     expect(names(nav)).toEqual(['/', '']);
     nav.pop(5);
     await expect(second).resolves.toBe(5);
+  });
+
+  it('a page opened over a dialog that hides under pages shows above it and takes the back key first', () => {
+    const nav = makeNav();
+    SystemBack.add(() => nav.handleBack());
+    const layerOf = (text: string) => screen.getByText(text).closest('.ui-modal-layer') as HTMLElement;
+    try {
+      render(<NavigatorView navigator={nav} />);
+      act(() => void openModal(() => <p>form</p>, { backCloses: true, hidesUnderPages: true }));
+      act(() => void nav.pushNamed('/a'));
+      expect(layerOf('form').style.visibility).toBe('hidden');
+      act(() => void SystemBack.dispatch());
+      expect([names(nav), ModalStack.size, layerOf('form').style.visibility]).toEqual([['/'], 1, '']);
+      act(() => void SystemBack.dispatch());
+      expect(ModalStack.size).toBe(0);
+
+      // any other dialog stays where it is
+      act(() => void openModal(() => <p>notice</p>, { backCloses: true }));
+      act(() => void nav.pushNamed('/b'));
+      expect(layerOf('notice').style.visibility).toBe('');
+    } finally {
+      ModalStack.clearForTest();
+      SystemBack.resetForTest();
+    }
   });
 
   it('takes the keyboard focus away before an ordinary page is built', () => {

@@ -5,6 +5,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { ModalStack } from '../ui/modal_host';
 import { TopRouteContext } from '../ui/page_visibility';
 import { PageRouteContext } from '../ui/page_route';
 import { PageRouteEntry } from '../shell/navigation/page_route';
@@ -163,7 +164,16 @@ export class StackNavigator implements AppNavigator {
   }
 
   private add(route: PageRoute, complete: (r: unknown) => void): void {
-    const entry = this.makeEntry(route, complete, this.entries.length > 0);
+    // dialogs that the new page should cover (a picker opened from one) show again when it closes
+    const uncover = ModalStack.coverOpen();
+    const entry = this.makeEntry(
+      route,
+      (r) => {
+        uncover();
+        complete(r);
+      },
+      this.entries.length > 0,
+    );
     this.entries.push(entry);
     if (entry.entering) setTimeout(() => this.finishEntering(entry), ENTER_MS + 40);
   }

@@ -143,6 +143,8 @@ export const routes: RouteTable = {
         '/devTranscribe': lazyPage(async () => (await import('../dev_pages/dev_transcribe_page')).DevTranscribePage),
         // the inpatient sheet and page before the screens that open them
         '/devPatientSelect': lazyPage(async () => (await import('../dev_pages/dev_patient_select_page')).DevPatientSelectPage),
+        // the follow-up patient list and the patient information dialog before the drawer opens them
+        '/devPatients': lazyPage(async () => (await import('../dev_pages/dev_patients_page')).DevPatientsPage),
       }),
 };
 

@@ -34,12 +34,20 @@ export interface ModalOptions<T> {
   backCloses: boolean;
   /** Runs once, right after the route has been popped, by whatever means. */
   onClosed?: (value: T | null) => void;
+  /**
+   * A page opened from the route (a picker, the scanner) shows above it: the route hides and
+   * leaves the back key to that page until it closes.
+   */
+  hidesUnderPages?: boolean;
 }
 
 interface StackEntry {
   id: number;
   back(): void;
   remove(): void;
+  readonly hidesUnderPages: boolean;
+  readonly covered: boolean;
+  setCovered(covered: boolean): void;
 }
 
 const entries: StackEntry[] = [];
@@ -58,10 +66,21 @@ export const ModalStack = {
    * result is true; with no modal open it is false and the page navigator handles the key.
    */
   handleBack(): boolean {
-    const top = entries[entries.length - 1];
+    const top = entries.findLast((e) => !e.covered);
     if (!top) return false;
     top.back();
     return true;
+  },
+  /**
+   * Hides the open routes that hide under pages, for a page opened above them; the returned
+   * function shows them again.
+   */
+  coverOpen(): () => void {
+    const covered = entries.filter((e) => e.hidesUnderPages);
+    for (const e of covered) e.setCovered(true);
+    return () => {
+      for (const e of covered) e.setCovered(false);
+    };
   },
   /** Tests only: drops every route and its view at once. */
   clearForTest(): void {
@@ -124,10 +143,29 @@ export function openModal<T = unknown>(
   };
 
   const back = () => options.backCloses && close(null);
-  entries.push({ id, back, remove });
+  let covered = false;
+  const setCovered = (on: boolean) => {
+    if (closed || on === covered) return;
+    covered = on;
+    container.style.visibility = on ? 'hidden' : '';
+    if (on) container.setAttribute('inert', '');
+    else container.removeAttribute('inert');
+  };
+  entries.push({
+    id,
+    back,
+    remove,
+    hidesUnderPages: options.hidesUnderPages ?? false,
+    setCovered,
+    get covered() {
+      return covered;
+    },
+  });
   live.add(remove);
-  // The newest handler runs first, so the top modal takes the back key before the page does.
+  // The newest handler runs first, so the top modal takes the back key before the page does;
+  // a covered one leaves it to the page above it.
   const removeBackHandler = SystemBack.add(() => {
+    if (covered) return false;
     back();
     return true;
   });

@@ -1,5 +1,6 @@
 // The records of the follow-up patient pages as the patient requests read them: list rows,
 // a patient's records, the patient 360 summary, follow-up tasks, reports and warnings.
+import { tr } from '../../i18n';
 import { JsonReader, type JsonMap } from './json_reader';
 import { MenuCache } from './menu_cache';
 
@@ -42,6 +43,13 @@ export class PatientListModel {
     m.lastContent = r.strOrNull('lastContent');
     m.lastContentTime = r.strOrNull('lastContentTime');
     return m;
+  }
+
+  /** "--" for any gender but 1 and 2. */
+  getGender(): string {
+    if (this.gender === 1) return tr('male');
+    if (this.gender === 2) return tr('female');
+    return '--';
   }
 }
 

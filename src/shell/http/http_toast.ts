@@ -5,9 +5,9 @@ export const httpToast = {
   show(message: string): void {
     Toast.show({ content: message });
   },
-  /** Shows the loading overlay until dismissed; with `mask` a dark mask blocks touches. */
-  showLoading(mask = false): void {
-    Toast.show({ icon: 'loading', duration: 0, maskClickable: !mask, ...(mask ? { maskStyle: { background: 'rgba(0, 0, 0, 0.45)' } } : {}) });
+  /** Shows the loading overlay until dismissed; with `mask` a dark mask blocks touches; `text` under the spinner. */
+  showLoading(mask = false, text?: string): void {
+    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: !mask, ...(mask ? { maskStyle: { background: 'rgba(0, 0, 0, 0.45)' } } : {}) });
   },
   /** Takes the loading overlay away. */
   dismissLoading(): void {

@@ -1,10 +1,11 @@
 // The full-screen picture viewer: web pictures first, then local files, with pinch zoom and
 // paging, a counter, tap to close and long press to save the picture shown.
 import { ImageViewer, Toast } from 'antd-mobile';
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { AppAlbumSaver, type AlbumSaveResult } from '../../platform/album_saver';
 import { BaseRouter } from '../../shell/navigation/base_router';
+import { useLongPress } from '../long_press';
 import { popPage } from '../page_pop';
 import { RemindDialog } from '../remind_dialog';
 import './photo_preview.css';
@@ -15,7 +16,7 @@ export interface PhotoPreviewProps {
   initialIndex?: number;
 }
 
-export const LONG_PRESS_MS = 500;
+export { LONG_PRESS_MS } from '../long_press';
 const CLICK_WAIT_MS = 350;
 
 /** What position `index` of the gallery shows: a web picture or a local file. */
@@ -117,50 +118,6 @@ export function PhotoPreview({ imageUrls, imageFiles, initialIndex = 0 }: PhotoP
       )}
     </div>
   );
-}
-
-/**
- * A finger held still on the page for LONG_PRESS_MS; a second finger or a move cancels it.
- * `fired` tells, until the next touch, that the gesture was a long press.
- */
-function useLongPress(onLongPress: () => void) {
-  const fired = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fingers = useRef(new Map<number, { x: number; y: number }>());
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  const lift = (e: PointerEvent) => {
-    fingers.current.delete(e.pointerId);
-    cancel();
-  };
-  const handlers = {
-    onPointerDown: (e: PointerEvent) => {
-      // a primary pointer starts a new gesture; one whose end went unseen is gone
-      if (e.isPrimary) {
-        fingers.current.clear();
-        fired.current = false;
-      }
-      fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      cancel();
-      if (fingers.current.size !== 1) return;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const start = fingers.current.get(e.pointerId);
-      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 8) cancel();
-    },
-    onPointerUp: lift,
-    onPointerCancel: lift,
-    onContextMenu: (e: MouseEvent) => e.preventDefault(),
-  };
-  return { handlers, fired };
 }
 
 /** The route the preview opens in: it fades in over 100 ms. */

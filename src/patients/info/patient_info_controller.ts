@@ -1,0 +1,396 @@
+// State of the patient information dialog: the form of one follow-up patient, the case-number
+// lookup that fills empty fields from a known patient (and adopts its uid, so the save updates
+// it), the pick of a hospital patient with its origin marker, the save, and the WeChat group
+// binding with its QR code and poll.
+import { makeAutoObservable, makeObservable, observable } from 'mobx';
+import { AIApis } from '../../api/ai_apis';
+import { textForm } from '../../api/models/json_reader';
+import { PatientImModel, PatientInfoModel } from '../../api/models/patient_models';
+import { PatientApis } from '../../api/patient_apis';
+import { LoadingOverlay } from '../../api/request';
+import { tr } from '../../i18n';
+import { refreshPatient } from '../../shell/global/refresh_signals';
+import { httpToast } from '../../shell/http/http_toast';
+import { BaseRouter } from '../../shell/navigation/base_router';
+import type { Controller } from '../../shell/registry';
+import { UserDefault } from '../../shell/storage/user_default';
+import { Util } from '../../shell/util';
+import { SCAN_PAGE_ROUTE, type ScanCallback } from '../../ui/ai_search_widget';
+import { CustomPicker } from '../../ui/custom_picker';
+import { TextController } from '../../ui/filter_text_field';
+import { dropFocus, type ModalHandle } from '../../ui/modal_host';
+import { permissionCheckAndRequest, type ScreenContext } from '../../ui/permission/permission_flow';
+import { RemindDialog } from '../../ui/remind_dialog';
+import { WechatBindingPoll } from '../../ui/wechat_code/wechat_binding_poll';
+import { WechatCodeDialog } from '../../ui/wechat_code/wechat_code_dialog';
+import { PATIENT_CENTER_SELECT_ROUTE } from '../../patient_select/patient_center_select_page';
+
+/** Filled from a hospital patient; 1 once the doctor changes something by hand. */
+export const SOURCE_HOSPITAL = 2;
+export const SOURCE_MANUAL = 1;
+
+const hasText = (v: unknown): boolean => v !== null && v !== undefined && !Util.isStrEmpty(textForm(v));
+const genderSet = (g: number | null): boolean => g !== null && g !== 0;
+
+/** 1 January, 00:00 local time, of the year the age in years was reached; the age text loses its unit first. */
+export function birthdayFromAge(age: string, now: Date = new Date()): number {
+  const years = age.replaceAll(tr('ageUnit'), '').trim();
+  const n = /^\d+$/.test(years) ? Number.parseInt(years, 10) : 0;
+  return new Date(now.getFullYear() - n, 0, 1).getTime();
+}
+
+/** The dialog's patient as the save sends it: an unset origin is a hand entry. */
+export function patientToSave(p: PatientInfoModel): PatientInfoModel {
+  const m = new PatientInfoModel();
+  m.uid = p.uid;
+  m.identityNum = p.identityNum;
+  m.name = p.name;
+  m.gender = p.gender;
+  m.birthday = p.birthday;
+  m.age = p.age;
+  m.im = p.im;
+  m.source = p.source ?? SOURCE_MANUAL;
+  return m;
+}
+
+export interface PatientInfoOptions {
+  /** The patient edited; null or empty for a new one. */
+  uid: string | null;
+  /** Closes the dialog with the saved patient's uid. */
+  close: (uid: string) => void;
+}
+
+type Continuation = (merged: boolean) => void;
+
+export class UserNameEditState implements Controller {
+  readonly patient = new PatientInfoModel();
+  readonly nameController = new TextController();
+  readonly caseNumberController = new TextController();
+  caseNumberFocused = false;
+  busy = false;
+  loadedIdentityNum: string | null = null;
+  numberBeforeEdit: string | null = null;
+  qrDialogHandle: ModalHandle | null = null;
+
+  private closed = false;
+  private readonly bindingPoll = new WechatBindingPoll((p) => this.bound(p));
+
+  constructor(private readonly options: PatientInfoOptions) {
+    makeObservable(this.patient, {
+      name: observable,
+      uid: observable,
+      identityNum: observable,
+      gender: observable,
+      birthday: observable,
+      source: observable,
+      age: observable.ref,
+      im: observable.ref,
+    });
+    makeAutoObservable<this, 'closed' | 'bindingPoll' | 'options'>(
+      this,
+      { patient: false, nameController: false, caseNumberController: false, qrDialogHandle: false, closed: false, bindingPoll: false, options: false },
+      { autoBind: true },
+    );
+  }
+
+  get editing(): boolean {
+    return !Util.isStrEmpty(this.options.uid);
+  }
+
+  onInit(): void {
+    if (!this.editing) return;
+    PatientApis.getPatientImInfo((found) => {
+      if (!this.closed && found) this.fillFrom(found);
+    }, this.options.uid);
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.bindingPoll.stop();
+  }
+
+  private fillFrom(found: PatientInfoModel): void {
+    const p = this.patient;
+    if (Util.isStrEmpty(p.name)) {
+      p.name = found.name;
+      this.nameController.text = found.name ?? '';
+    }
+    if (!genderSet(p.gender)) p.gender = found.gender;
+    p.birthday ??= found.birthday;
+    p.uid ??= found.uid;
+    p.source ??= found.source;
+    p.age ??= found.age;
+    p.im ??= found.im;
+    this.loadedIdentityNum = found.identityNum;
+    this.setIdentityNum(found.identityNum);
+  }
+
+  /** The number goes into the patient as it is; the field shows it masked. */
+  private setIdentityNum(num: string | null): void {
+    this.patient.identityNum = num ?? '';
+    this.caseNumberController.text = Util.desensitizeMedicalRecordNumber(num) ?? '';
+  }
+
+  private handEdited(): void {
+    if (this.patient.source === SOURCE_HOSPITAL) this.patient.source = SOURCE_MANUAL;
+  }
+
+  // ---- case number
+
+  /** Looks the number up among the doctor's patients; a match fills the empty fields. */
+  queryByIdentityNum(num: string, continuation?: Continuation): void {
+    if (num === this.numberBeforeEdit) {
+      // unchanged since the field got the focus: show it masked again and go on without a request
+      this.setIdentityNum(num);
+      if (continuation) continuation(false);
+      else this.busy = false;
+      return;
+    }
+    this.setIdentityNum(num);
+    if (Util.isStrEmpty(num)) {
+      continuation?.(false);
+      return;
+    }
+    PatientApis.queryByIdentityNum((found) => {
+      if (this.closed) return;
+      // the doctor has typed another number meanwhile: this answer is for none of the fields
+      if (this.patient.identityNum !== num) {
+        if (continuation) this.setBusy(false);
+        return;
+      }
+      this.lookedUp(num, found, continuation);
+    }, num);
+  }
+
+  private lookedUp(num: string, found: PatientInfoModel | null, continuation?: Continuation): void {
+    if (!found) {
+      continuation?.(false);
+      return;
+    }
+    const p = this.patient;
+    const ownRoom = p.im?.imRoomId;
+    const foundRoom = found.im?.imRoomId;
+    if (!Util.isStrEmpty(ownRoom) && !Util.isStrEmpty(foundRoom)) {
+      if (ownRoom !== foundRoom) {
+        httpToast.show(tr('caseNoExistsInGroup').replaceAll('%s', num));
+        this.setIdentityNum(this.loadedIdentityNum);
+        dropFocus();
+      }
+      this.busy = false;
+      return;
+    }
+    if (Util.isStrEmpty(this.nameController.text)) {
+      p.name = found.name;
+      this.nameController.text = found.name ?? '';
+    }
+    if (!genderSet(p.gender)) p.gender = found.gender;
+    p.birthday ??= found.birthday;
+    p.uid ??= found.uid;
+    p.source ??= found.source;
+    p.age ??= found.age;
+    if (Util.isStrEmpty(ownRoom)) p.im = found.im;
+    httpToast.show(tr('matchedMedicalRecordInfo'));
+    continuation?.(true);
+  }
+
+  caseNumberTapped(): void {
+    // the field shows the number masked: it is emptied for typing, the number itself is kept
+    if (this.caseNumberController.text !== this.patient.identityNum) this.caseNumberController.text = '';
+  }
+
+  caseNumberFocusGained(): void {
+    this.numberBeforeEdit = this.patient.identityNum;
+    this.caseNumberFocused = true;
+  }
+
+  caseNumberChanged(text: string): void {
+    this.patient.identityNum = text;
+    this.handEdited();
+  }
+
+  caseNumberFocusLost(): void {
+    this.caseNumberFocused = false;
+    // a confirm under way looks the number up itself
+    if (!Util.isStrEmpty(this.patient.identityNum) && !this.busy) this.queryByIdentityNum(this.patient.identityNum!);
+    this.numberBeforeEdit = null;
+  }
+
+  nameChanged(): void {
+    this.handEdited();
+  }
+
+  // ---- pickers
+
+  chooseGender(): void {
+    this.handEdited();
+    const current = this.patient.gender === 2 ? 1 : 0;
+    CustomPicker.showStringPicker((_t: string, i) => this.setGender(i + 1), [tr('male'), tr('female')], { selectIndex: current });
+  }
+
+  setGender(gender: number): void {
+    this.patient.gender = gender;
+  }
+
+  chooseBirthday(): void {
+    this.handEdited();
+    const opening = this.patient.birthday === null ? new Date() : new Date(this.patient.birthday);
+    let picked = opening;
+    RemindDialog.shared.showCupertinoDatePicker(
+      () => this.setBirthday(picked.getTime()),
+      new Date(),
+      (d) => (picked = d),
+      opening,
+    );
+  }
+
+  setBirthday(ms: number): void {
+    this.patient.birthday = ms;
+  }
+
+  /** Camera permission, the scan page, then the server's reading of the code as the case number. */
+  startScan(context: ScreenContext | null): void {
+    void permissionCheckAndRequest(
+      context,
+      'camera',
+      tr('camera'),
+      (granted) => {
+        if (!granted || this.closed) return;
+        const scanCallback: ScanCallback = (code) => {
+          if (this.closed) return;
+          AIApis.getMedicalIdScanResult(code, (num) => {
+            if (!this.closed) this.queryByIdentityNum(num);
+          });
+        };
+        void BaseRouter.navigatorKey.current?.pushNamed(SCAN_PAGE_ROUTE, { scanCallback });
+      },
+      { remindStr: tr('cameraPermissionForScanMedical') },
+    );
+  }
+
+  async pickHospitalPatient(): Promise<void> {
+    const picked = await BaseRouter.navigatorKey.current?.pushNamed<PatientInfoModel>(PATIENT_CENTER_SELECT_ROUTE);
+    if (this.closed || !picked) return;
+    // without a case number there is nothing to look up
+    if (Util.isStrEmpty(picked.identityNum)) this.takePicked(picked);
+    else this.queryByIdentityNum(picked.identityNum!, () => this.takePicked(picked));
+  }
+
+  /** The picked patient's details where the form has none; the origin stays "hospital" only for an empty form. */
+  private takePicked(picked: PatientInfoModel): void {
+    const p = this.patient;
+    p.source = SOURCE_HOSPITAL;
+    if (Util.isStrEmpty(this.nameController.text)) {
+      p.name = picked.name;
+      this.nameController.text = picked.name ?? '';
+    } else p.source = SOURCE_MANUAL;
+    if (genderSet(p.gender)) p.source = SOURCE_MANUAL;
+    else p.gender = picked.gender;
+    if (hasText(p.age)) p.source = SOURCE_MANUAL;
+    else p.age = picked.age;
+    if (!Util.isStrEmpty(picked.identityNum)) this.setIdentityNum(picked.identityNum);
+    if (typeof picked.age === 'string' && !Util.isStrEmpty(picked.age) && p.birthday === null) p.birthday = birthdayFromAge(picked.age);
+    else p.source = SOURCE_MANUAL;
+  }
+
+  // ---- confirm
+
+  confirmTap(): void {
+    if (this.busy) return;
+    if (Util.isStrEmpty(this.nameController.text)) {
+      httpToast.show(tr('pleaseInputNameToast'));
+      return;
+    }
+    if (!genderSet(this.patient.gender)) {
+      httpToast.show(tr('pleaseSelectGender'));
+      return;
+    }
+    this.busy = true;
+    const focused = this.caseNumberFocused;
+    dropFocus();
+    if (focused && !Util.isStrEmpty(this.patient.identityNum)) {
+      this.queryByIdentityNum(this.patient.identityNum!, (merged) => {
+        if (this.closed) return;
+        if (!merged) this.createThenSave();
+        else {
+          // the doctor sees the filled form and confirms again
+          dropFocus();
+          this.setBusy(false);
+        }
+      });
+      return;
+    }
+    this.createThenSave();
+  }
+
+  private createThenSave(): void {
+    if (!Util.isStrEmpty(this.patient.uid)) {
+      this.save();
+      return;
+    }
+    PatientApis.createUserId(
+      (uid) => {
+        if (this.closed) return;
+        this.save(uid);
+      },
+      () => this.setBusy(false),
+    );
+  }
+
+  private save(newUid?: string | null): void {
+    if (newUid !== undefined) this.patient.uid = newUid;
+    this.patient.name = this.nameController.text;
+    PatientApis.updatePatientInfo(
+      (saved, returned) => {
+        this.setBusy(false);
+        if (!saved) return;
+        // the list shows the change even when the dialog was closed meanwhile
+        refreshPatient.fire();
+        if (this.closed) return;
+        httpToast.show(tr('saveSuccess'));
+        this.options.close(Util.isStrEmpty(this.patient.uid) ? (returned ?? '') : this.patient.uid!);
+      },
+      patientToSave(this.patient),
+      { fail: () => this.setBusy(false) },
+    );
+  }
+
+  private setBusy(v: boolean): void {
+    this.busy = v;
+  }
+
+  // ---- WeChat binding
+
+  wechatTap(): void {
+    dropFocus();
+    if (UserDefault.shared.weCompStatus <= 0) {
+      httpToast.show(tr('enableFollowUpRobot'));
+      return;
+    }
+    if (!Util.isStrEmpty(this.patient.im?.imContactId)) return;
+    LoadingOverlay.show(true, tr('generatingQrCode'));
+    PatientApis.queryChatRoomCode((room) => this.roomReady(room), this.patient.uid, { settled: () => LoadingOverlay.dismiss() });
+  }
+
+  private roomReady(room: PatientImModel): void {
+    const p = this.patient;
+    if (!Util.isStrEmpty(room.uid)) p.uid = room.uid;
+    const im = Object.assign(new PatientImModel(), p.im ?? {});
+    im.uid = room.uid;
+    im.roomUrl = room.roomUrl;
+    im.imRoomId = room.imRoomId;
+    im.doctorImContactId = room.doctorImContactId;
+    p.im = im;
+    if (this.closed) return;
+    WechatCodeDialog.show((handle) => (this.qrDialogHandle = handle), im);
+    // closing the QR code by hand leaves the poll on: it ends with the binding or this dialog
+    this.bindingPoll.start(() => this.patient.uid);
+  }
+
+  private bound(found: PatientInfoModel): void {
+    if (this.closed) return;
+    this.patient.im = found.im;
+    refreshPatient.fire();
+    if (this.qrDialogHandle && !this.qrDialogHandle.closed) this.qrDialogHandle.close();
+    this.qrDialogHandle = null;
+  }
+}
