@@ -87,7 +87,7 @@ describe('paging', () => {
     expect(kit.overlay.dismissed).toBe(2);
   });
 
-  it('the change signal reloads page 1 with the search text', async () => {
+  it('the change signal reloads page 1 with the search text, without the overlay that would hide a save\'s toast', async () => {
     const c = await open();
     await c.pullUp();
     c.searchContent = '赵';
@@ -95,6 +95,16 @@ describe('paging', () => {
     await kit.settle();
     expect(listQueries().at(-1)).toMatchObject({ searchParameter: '赵', pageNum: '1' });
     expect(uids(c)).toContain('p-0003');
+    expect(kit.overlay.shown).toHaveLength(2);
+  });
+
+  it('the overlay of a request that a quiet one overtook still goes', async () => {
+    const c = await open();
+    kit.plan({ path: PATIENT_PATHS.list, delayMs: 300 });
+    void c.pullDown();
+    refreshPatient.fire();
+    await kit.settle();
+    expect([kit.overlay.shown.length, kit.overlay.dismissed]).toEqual([2, 2]);
   });
 
   it('an answer after the page closed is not shown', async () => {

@@ -39,22 +39,24 @@ export class PatientPageController implements Controller {
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private requestSeq = 0;
+  private overlayShown = false;
   private closed = false;
   private qrDialog: ModalHandle | null = null;
   private removeRefresh: (() => void) | null = null;
   private readonly bindingPoll = new WechatBindingPoll(() => this.bound());
 
   constructor() {
-    makeAutoObservable<this, 'searchTimer' | 'requestSeq' | 'closed' | 'qrDialog' | 'removeRefresh' | 'bindingPoll'>(
+    makeAutoObservable<this, 'searchTimer' | 'requestSeq' | 'overlayShown' | 'closed' | 'qrDialog' | 'removeRefresh' | 'bindingPoll'>(
       this,
-      { searchTimer: false, requestSeq: false, closed: false, qrDialog: false, removeRefresh: false, bindingPoll: false },
+      { searchTimer: false, requestSeq: false, overlayShown: false, closed: false, qrDialog: false, removeRefresh: false, bindingPoll: false },
       { autoBind: true },
     );
   }
 
   onInit(): void {
     void this.refreshPatientList({ content: '' });
-    this.removeRefresh = refreshPatient.addListener(() => void this.refreshPatientList());
+    // quiet: the signal follows a save, whose toast the loading overlay would replace
+    this.removeRefresh = refreshPatient.addListener(() => void this.refreshPatientList({ quiet: true }));
   }
 
   onClose(): void {
@@ -68,17 +70,27 @@ export class PatientPageController implements Controller {
   }
 
   /**
-   * Loads one page with `content`, else the current search text. Resolves true when it arrived
-   * or a newer request took over, false when it failed (the page counter then stays).
+   * Loads one page with `content`, else the current search text, under the loading overlay
+   * unless `quiet`. Resolves true when it arrived or a newer request took over, false when it
+   * failed (the page counter then stays).
    */
-  refreshPatientList({ content = null, pageNum = 1 }: { content?: string | null; pageNum?: number } = {}): Promise<boolean> {
+  refreshPatientList({ content = null, pageNum = 1, quiet = false }: { content?: string | null; pageNum?: number; quiet?: boolean } = {}): Promise<boolean> {
     const seq = ++this.requestSeq;
     const newest = () => seq === this.requestSeq;
-    LoadingOverlay.show(true);
+    // the newest answer takes the overlay away, whichever request showed it
+    const dismiss = () => {
+      if (!newest() || !this.overlayShown) return;
+      this.overlayShown = false;
+      LoadingOverlay.dismiss();
+    };
+    if (!quiet) {
+      this.overlayShown = true;
+      LoadingOverlay.show(true);
+    }
     return new Promise((resolve) => {
       PatientApis.getPatientList(
         (rows) => {
-          if (newest()) LoadingOverlay.dismiss();
+          dismiss();
           if (!this.closed && newest()) this.applyPage(pageNum, rows);
           resolve(true);
         },
@@ -87,7 +99,7 @@ export class PatientPageController implements Controller {
         content ?? this.searchContent,
         {
           fail: () => {
-            if (newest()) LoadingOverlay.dismiss();
+            dismiss();
             if (!this.closed && newest()) this.pageFailed();
             resolve(!newest());
           },
@@ -149,7 +161,7 @@ export class PatientPageController implements Controller {
   /** A new patient; page 1 again when the dialog hands back its uid. */
   showPatientInfoDialog(): void {
     PatientInfoDialog.show(null, (uid) => {
-      if (!this.closed && !Util.isStrEmpty(uid)) void this.refreshPatientList();
+      if (!this.closed && !Util.isStrEmpty(uid)) void this.refreshPatientList({ quiet: true });
     });
   }
 

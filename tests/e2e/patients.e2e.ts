@@ -1,0 +1,215 @@
+// The follow-up patient list, the WeChat group QR code and the patient information dialog
+// against the local services, as a doctor uses them.
+import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS } from '../../dev-services/services/patients';
+import { SIGNED_IN, expect, seedStore, test, toast, type DevApi, type StoreSeed } from './fixtures';
+
+const cards = (page: Page) => page.getByTestId('patient-card');
+const card = (page: Page, name: string) => cards(page).filter({ has: page.getByTestId('patient-name').getByText(name, { exact: true }) });
+const dialog = (page: Page) => page.getByTestId('patient-info-dialog');
+const qrDialog = (page: Page) => page.getByTestId('wechat-code-dialog');
+const field = (page: Page, row: string) => dialog(page).getByTestId(row).locator('input');
+
+async function openDevPage(page: Page, seed: StoreSeed = {}): Promise<void> {
+  await seedStore(page, { ...SIGNED_IN, weCompStatus: 1, ...seed });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any).__appTest?.navigator());
+  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devPatients'));
+  await expect(page.getByTestId('dev-patients-page')).toBeVisible();
+}
+
+async function openList(page: Page, seed: StoreSeed = {}): Promise<void> {
+  await openDevPage(page, seed);
+  await page.getByRole('button', { name: '患者管理' }).click();
+  await expect(cards(page)).toHaveCount(50);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
+  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function listRequests(dev: DevApi): Promise<Record<string, string>[]> {
+  return (await dev.requests(PATIENT_PATHS.list)).map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
+}
+
+async function saves(dev: DevApi): Promise<Record<string, unknown>[]> {
+  return (await dev.requests(PATIENT_PATHS.addOrUpdate)).map((r) => r.body as Record<string, unknown>);
+}
+
+async function chooseGender(page: Page, gender: string): Promise<void> {
+  await dialog(page).getByTestId('patient-info-gender').click();
+  const picker = page.getByRole('dialog', { name: '请选择' });
+  await expect(picker).toBeVisible();
+  // the wheel's mask lies over the rows: the row's own tap handler scrolls it there
+  await picker.locator('.adm-picker-view-column-item', { hasText: gender }).dispatchEvent('click');
+  await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(gender);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(dialog(page).getByTestId('patient-info-gender')).toContainText(gender);
+}
+
+async function leaveField(page: Page): Promise<void> {
+  await dialog(page).getByText('患者信息', { exact: true }).click();
+}
+
+test.describe('patient list', () => {
+  test('50 rows; a pull-up loads page 2', async ({ page, dev }) => {
+    await openList(page);
+    await shot(page, 'patient_list');
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(cards(page)).toHaveCount(55);
+    expect((await listRequests(dev)).map((q) => q.pageNum)).toEqual(['1', '2']);
+    await page.getByTestId('list-footer').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('list-footer')).toHaveText('没有更多信息');
+  });
+
+  test('two quick letters send one request, for both; clearing asks for everyone again', async ({ page, dev }) => {
+    await openList(page);
+    await page.getByPlaceholder('搜索患者').pressSequentially('陈晓');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, '陈晓明')).toBeVisible();
+    expect((await listRequests(dev)).map((q) => q.searchParameter)).toEqual(['', '陈晓']);
+    await page.getByRole('button', { name: '清除' }).click();
+    await expect(cards(page)).toHaveCount(50);
+    expect((await listRequests(dev)).map((q) => q.searchParameter)).toEqual(['', '陈晓', '']);
+  });
+
+  test('a failed pull-up toasts; the next asks the same page', async ({ page, dev }) => {
+    await openList(page);
+    await dev.fail({ path: PATIENT_PATHS.list, status: 500, msg: '服务繁忙' });
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(toast(page)).toHaveText('服务繁忙');
+    const retry = page.getByRole('button', { name: /加载失败/ });
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect(cards(page)).toHaveCount(55);
+    // the failed request is not logged: page 2 was asked once more, page 3 never
+    expect((await listRequests(dev)).map((q) => q.pageNum)).toEqual(['1', '2']);
+  });
+
+  test('adding a patient saves it with its new uid and reloads the list', async ({ page, dev }) => {
+    await openList(page);
+    await page.getByRole('button', { name: '添加患者' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).getByTestId('patient-info-wechat')).toHaveCount(0);
+    await field(page, 'patient-info-name').fill('周明');
+    await chooseGender(page, '女');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('保存成功');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(cards(page).first().getByTestId('patient-name')).toHaveText('周明');
+    expect(await saves(dev)).toEqual([{ uid: 'p-new-1', name: '周明', gender: 2, source: 1 }]);
+    await expect.poll(async () => (await listRequests(dev)).length).toBe(3);
+  });
+
+  test('robot status 0 only toasts', async ({ page, dev }) => {
+    await openList(page, { weCompStatus: 0 });
+    await card(page, '刘芳').getByTestId('wechat-badge').click();
+    await expect(toast(page)).toHaveText('请先开通随访机器人服务~');
+    await expect(qrDialog(page)).toHaveCount(0);
+    expect(await dev.requests(PATIENT_PATHS.chatRoom)).toEqual([]);
+  });
+
+  test('joining the group closes the QR code and the badge turns green', async ({ page, dev }) => {
+    await openList(page);
+    const badge = card(page, '赵建国').getByTestId('wechat-badge');
+    await expect(badge).toHaveAttribute('data-bound', 'false');
+    await badge.click();
+    await expect(qrDialog(page)).toBeVisible();
+    await shot(page, 'wechat_qr_code');
+    // the picture is the group's join page
+    const pixels = await page.getByTestId('wechat-qr-code').evaluate(async (svg) => {
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+      await img.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: 300, height: 300 });
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0, 300, 300);
+      return Array.from(ctx.getImageData(0, 0, 300, 300).data);
+    });
+    expect(jsQR(Uint8ClampedArray.from(pixels), 300, 300)?.data).toBe('https://chat.example/room/room-p-0003');
+    await dev.post(JOIN_GROUP_CONTROL, { uid: 'p-0003', nickname: '建国' });
+    await expect(qrDialog(page)).toHaveCount(0);
+    await expect(badge).toHaveAttribute('data-bound', 'true');
+    await expect(badge).toHaveText('建国');
+  });
+});
+
+test.describe('patient information dialog', () => {
+  test('a case number of an existing patient fills the empty fields; the next confirm updates that patient', async ({ page, dev }) => {
+    await openList(page);
+    await page.getByRole('button', { name: '添加患者' }).click();
+    await field(page, 'patient-info-case-number').fill('BA20240003');
+    await leaveField(page);
+    await expect(toast(page)).toHaveText('已匹配病案号信息~');
+    await expect(field(page, 'patient-info-name')).toHaveValue('赵建国');
+    await expect(dialog(page).getByTestId('patient-info-gender')).toContainText('男');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await dev.requests(PATIENT_PATHS.createBlank)).toEqual([]);
+    expect(await saves(dev)).toEqual([{ uid: 'p-0003', identityNum: 'BA20240003', name: '赵建国', gender: 1, age: '59', source: 2 }]);
+  });
+
+  test('an 18-character identity number shows masked and is sent in full', async ({ page, dev }) => {
+    await openDevPage(page);
+    await page.getByRole('button', { name: '新患者' }).click();
+    await field(page, 'patient-info-name').fill('李雷');
+    await chooseGender(page, '男');
+    await field(page, 'patient-info-case-number').fill('110101199003071234');
+    await leaveField(page);
+    await expect(field(page, 'patient-info-case-number')).toHaveValue('110***********1234');
+    await shot(page, 'patient_info_masked');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('dev-patients-events')).toHaveText('dialog p-new-1');
+    expect((await saves(dev))[0]).toMatchObject({ uid: 'p-new-1', identityNum: '110101199003071234' });
+  });
+
+  test('a failed save keeps the dialog and its input', async ({ page, dev }) => {
+    await openDevPage(page);
+    await page.getByRole('button', { name: '编辑 p-0003' }).click();
+    await expect(field(page, 'patient-info-name')).toHaveValue('赵建国');
+    await field(page, 'patient-info-name').fill('赵建国甲');
+    await dev.fail({ path: PATIENT_PATHS.addOrUpdate, status: 500, msg: '保存失败' });
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('保存失败');
+    await expect(dialog(page)).toBeVisible();
+    await expect(field(page, 'patient-info-name')).toHaveValue('赵建国甲');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('dev-patients-events')).toHaveText('dialog p-0003');
+  });
+
+  test('the hospital patient centre and the scanner open above the dialog, which comes back filled', async ({ page, dev }) => {
+    await openDevPage(page, { clinicPatientAdmission: true });
+    await page.getByRole('button', { name: '新患者' }).click();
+    await dialog(page).getByRole('button', { name: '院内患者' }).click();
+    const centre = page.getByTestId('patient-center-select-page');
+    await expect(centre).toBeVisible();
+    await expect(dialog(page)).toBeHidden();
+    await shot(page, 'patient_centre_over_dialog');
+    await centre.getByTestId('outpatient-card').filter({ hasText: '林静' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('已匹配病案号信息~');
+    await expect(field(page, 'patient-info-name')).toHaveValue('林静');
+    await expect(field(page, 'patient-info-case-number')).toHaveValue(CLINIC_LISTED_IDENTITY_NUM);
+
+    // the scanner: its page stands in by calling the callback it was given
+    await dialog(page).getByRole('button', { name: '扫码' }).click();
+    await page.waitForFunction(() => (window as any).__appTest.navigator().currentRoute.name === '/scanPage');
+    await expect(dialog(page)).toBeHidden();
+    await page.evaluate(() => {
+      const nav = (window as any).__appTest.navigator();
+      const { scanCallback } = nav.currentRoute.arguments;
+      scanCallback('BA20240003');
+      nav.pop();
+    });
+    await expect(dialog(page)).toBeVisible();
+    await expect(field(page, 'patient-info-case-number')).toHaveValue('BA20240003');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('dev-patients-events')).toHaveText(`dialog ${CLINIC_LISTED_UID}`);
+    expect((await saves(dev))[0]).toMatchObject({ uid: CLINIC_LISTED_UID, identityNum: 'BA20240003', name: '林静' });
+  });
+});
