@@ -1,20 +1,18 @@
 // State of manual patient entry: the form, the name suggestions, the case-number lookup that
 // fills and locks the form from a known patient, the scan, and the save rules.
 import { makeAutoObservable } from 'mobx';
-import { AIApis } from '../api/ai_apis';
 import { HospitalApis } from '../api/hospital_apis';
 import { textForm } from '../api/models/json_reader';
 import type { HospitalPatientModel, PatientInfoModel } from '../api/models/patient_models';
 import { PatientApis } from '../api/patient_apis';
 import { tr } from '../i18n';
 import { httpToast } from '../shell/http/http_toast';
-import { BaseRouter } from '../shell/navigation/base_router';
 import type { Controller } from '../shell/registry';
 import { Util } from '../shell/util';
-import { SCAN_PAGE_ROUTE, type ScanCallback } from '../ui/ai_search_widget';
 import { TextController } from '../ui/filter_text_field';
 import { dropFocus } from '../ui/modal_host';
-import { permissionCheckAndRequest, type ScreenContext } from '../ui/permission/permission_flow';
+import type { ScreenContext } from '../ui/permission/permission_flow';
+import { scanCaseNumber } from './scan_case_number';
 import { acceptedAge, ageFromBirthday, enteredPatientModel, type AgeUnitKey } from './custom_patient_rules';
 
 export const NAME_LOOKUP_DELAY_MS = 500;
@@ -228,26 +226,15 @@ export class CustomPatientController implements Controller {
     httpToast.show(tr('matchedMedicalRecordInfo'));
   }
 
-  /** Camera permission, the scan page, then the server's reading of the code as the case number. */
   startScan(context: ScreenContext | null): void {
-    void permissionCheckAndRequest(
-      context,
-      'camera',
-      tr('camera'),
-      (granted) => {
-        if (!granted || this.closed) return;
-        const scanCallback: ScanCallback = (code, second) => {
-          if (this.closed) return;
-          // only a two-part code carries a visit id
-          this.visitId = second ?? null;
-          AIApis.getMedicalIdScanResult(code, (text) => {
-            if (!this.closed) this.queryByIdentityNum(text);
-          });
-        };
-        void BaseRouter.navigatorKey.current?.pushNamed(SCAN_PAGE_ROUTE, { scanCallback });
+    scanCaseNumber(context, {
+      alive: () => !this.closed,
+      onNumber: (num, second) => {
+        // only a two-part code carries a visit id
+        this.visitId = second;
+        this.queryByIdentityNum(num);
       },
-      { remindStr: tr('cameraPermissionForScanMedical') },
-    );
+    });
   }
 
   // ---- save

@@ -106,6 +106,14 @@ describe('save', () => {
     expect(closedWith).toEqual(['p-0003']);
   });
 
+  it('a save answered after the dialog was closed shows and closes nothing, but the list still reloads', async () => {
+    const c = await open('p-0003');
+    c.confirmTap();
+    c.onClose();
+    await kit.settle();
+    expect([closedWith, kit.toasts, refreshes, saves().length]).toEqual([[], [], 1, 1]);
+  });
+
   it('a failed blank patient keeps the dialog; the next confirm asks again', async () => {
     const c = await open();
     typeName(c, '李雷');

@@ -3,7 +3,6 @@
 // it), the pick of a hospital patient with its origin marker, the save, and the WeChat group
 // binding with its QR code and poll.
 import { makeAutoObservable, makeObservable, observable } from 'mobx';
-import { AIApis } from '../../api/ai_apis';
 import { textForm } from '../../api/models/json_reader';
 import { PatientImModel, PatientInfoModel } from '../../api/models/patient_models';
 import { PatientApis } from '../../api/patient_apis';
@@ -15,15 +14,15 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import type { Controller } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { SCAN_PAGE_ROUTE, type ScanCallback } from '../../ui/ai_search_widget';
 import { CustomPicker } from '../../ui/custom_picker';
 import { TextController } from '../../ui/filter_text_field';
 import { dropFocus, type ModalHandle } from '../../ui/modal_host';
-import { permissionCheckAndRequest, type ScreenContext } from '../../ui/permission/permission_flow';
+import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { WechatBindingPoll } from '../../ui/wechat_code/wechat_binding_poll';
 import { WechatCodeDialog } from '../../ui/wechat_code/wechat_code_dialog';
 import { PATIENT_CENTER_SELECT_ROUTE } from '../../patient_select/patient_center_select_page';
+import { scanCaseNumber } from '../../patient_select/scan_case_number';
 
 /** Filled from a hospital patient; 1 once the doctor changes something by hand. */
 export const SOURCE_HOSPITAL = 2;
@@ -110,8 +109,15 @@ export class UserNameEditState implements Controller {
   }
 
   private fillFrom(found: PatientInfoModel): void {
+    this.fillEmpty(found, { takeName: Util.isStrEmpty(this.patient.name), takeIm: this.patient.im === null });
+    this.loadedIdentityNum = found.identityNum;
+    this.setIdentityNum(found.identityNum);
+  }
+
+  /** The found patient's values where the form has none; its uid, too, when the form has none. */
+  private fillEmpty(found: PatientInfoModel, { takeName, takeIm }: { takeName: boolean; takeIm: boolean }): void {
     const p = this.patient;
-    if (Util.isStrEmpty(p.name)) {
+    if (takeName) {
       p.name = found.name;
       this.nameController.text = found.name ?? '';
     }
@@ -120,9 +126,7 @@ export class UserNameEditState implements Controller {
     p.uid ??= found.uid;
     p.source ??= found.source;
     p.age ??= found.age;
-    p.im ??= found.im;
-    this.loadedIdentityNum = found.identityNum;
-    this.setIdentityNum(found.identityNum);
+    if (takeIm) p.im = found.im;
   }
 
   /** The number goes into the patient as it is; the field shows it masked. */
@@ -179,16 +183,7 @@ export class UserNameEditState implements Controller {
       this.busy = false;
       return;
     }
-    if (Util.isStrEmpty(this.nameController.text)) {
-      p.name = found.name;
-      this.nameController.text = found.name ?? '';
-    }
-    if (!genderSet(p.gender)) p.gender = found.gender;
-    p.birthday ??= found.birthday;
-    p.uid ??= found.uid;
-    p.source ??= found.source;
-    p.age ??= found.age;
-    if (Util.isStrEmpty(ownRoom)) p.im = found.im;
+    this.fillEmpty(found, { takeName: Util.isStrEmpty(this.nameController.text), takeIm: Util.isStrEmpty(ownRoom) });
     httpToast.show(tr('matchedMedicalRecordInfo'));
     continuation?.(true);
   }
@@ -247,24 +242,8 @@ export class UserNameEditState implements Controller {
     this.patient.birthday = ms;
   }
 
-  /** Camera permission, the scan page, then the server's reading of the code as the case number. */
   startScan(context: ScreenContext | null): void {
-    void permissionCheckAndRequest(
-      context,
-      'camera',
-      tr('camera'),
-      (granted) => {
-        if (!granted || this.closed) return;
-        const scanCallback: ScanCallback = (code) => {
-          if (this.closed) return;
-          AIApis.getMedicalIdScanResult(code, (num) => {
-            if (!this.closed) this.queryByIdentityNum(num);
-          });
-        };
-        void BaseRouter.navigatorKey.current?.pushNamed(SCAN_PAGE_ROUTE, { scanCallback });
-      },
-      { remindStr: tr('cameraPermissionForScanMedical') },
-    );
+    scanCaseNumber(context, { alive: () => !this.closed, onNumber: (num) => this.queryByIdentityNum(num) });
   }
 
   async pickHospitalPatient(): Promise<void> {

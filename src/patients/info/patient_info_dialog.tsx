@@ -13,7 +13,6 @@ import { CommonInputWidget } from '../../ui/filter_text_field';
 import { ArrowDropDownIcon, ScanIcon } from '../../ui/icons';
 import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer, useModalRoute } from '../../ui/modal_host';
 import { useScreenContext } from '../../ui/permission/permission_flow';
-import { useViewController } from '../../patient_select/inpatient_list_view';
 import { WechatMarkIcon } from '../patient_icons';
 import { UserNameEditState } from './patient_info_controller';
 import '../patients.css';
@@ -44,7 +43,7 @@ function Row({ label, required = false, children, onTap, testId }: { label: stri
     );
   }
   return (
-    <button type="button" className="ui-plain-button patient-info-row" data-testid={testId} onMouseDown={keepFocus} onClick={onTap} style={style}>
+    <button type="button" className="ui-plain-button patient-info-row" data-testid={testId} onClick={onTap} style={style}>
       {body}
     </button>
   );
@@ -167,15 +166,11 @@ const PatientInfoForm = observer(function PatientInfoForm({ c }: { c: UserNameEd
   );
 });
 
-function PatientInfoDialogView({ uid }: { uid: string | null }): ReactNode {
-  const route = useModalRoute<string>();
-  const c = useViewController(() => new UserNameEditState({ uid, close: (saved) => route.close(saved) }));
-  return <PatientInfoForm c={c} />;
-}
-
 /** Opens the dialog; `onResult` gets the patient's uid after a save, null otherwise. */
 function show(uid: string | null, onResult: (uid: string | null) => void): void {
-  openModal<string>(
+  // the state lives as long as the dialog's route, so answers after any way of closing are dropped
+  const c: UserNameEditState = new UserNameEditState({ uid, close: (saved) => handle.close(saved) });
+  const handle = openModal<string>(
     (m) => (
       <CenterPopup
         {...routeLayer(m)}
@@ -184,11 +179,19 @@ function show(uid: string | null, onResult: (uid: string | null) => void): void 
         bodyStyle={{ background: 'transparent', borderRadius: 0 }}
         style={{ '--min-width': '0px', '--max-width': '100vw', '--patient-info-top': `${Global.mediaQueryData.padding.top + h(50)}px` } as CSSProperties}
       >
-        <PatientInfoDialogView uid={uid} />
+        <PatientInfoForm c={c} />
       </CenterPopup>
     ),
-    { backCloses: true, hidesUnderPages: true, onClosed: (value) => onResult(value) },
+    {
+      backCloses: true,
+      hidesUnderPages: true,
+      onClosed: (value) => {
+        c.onClose();
+        onResult(value);
+      },
+    },
   );
+  c.onInit();
 }
 
 export const PatientInfoDialog = { show };
