@@ -145,6 +145,15 @@ describe('opening an existing patient', () => {
     expect([c.nameController.text, c.patient.gender, c.patient.source, c.caseNumberController.text, c.patient.im?.nickname]).toEqual(['陈晓明', 1, 2, 'BA20240001', '晓明']);
   });
 
+  it('a confirm before the patient has loaded updates it, not a new one', async () => {
+    const c = new UserNameEditState({ uid: 'p-0003', close: (saved) => closedWith.push(saved) });
+    c.onInit();
+    typeName(c, '赵建国');
+    c.setGender(1);
+    await confirm(c);
+    expect([blanks(), saves()[0]?.uid, closedWith]).toEqual([0, 'p-0003', ['p-0003']]);
+  });
+
   it('an answer after the dialog closed changes nothing', async () => {
     const c = new UserNameEditState({ uid: 'p-0001', close: () => undefined });
     c.onInit();

@@ -75,6 +75,8 @@ export class UserNameEditState implements Controller {
   private readonly bindingPoll = new WechatBindingPoll((p) => this.bound(p));
 
   constructor(private readonly options: PatientInfoOptions) {
+    // a confirm before the patient has loaded updates it rather than making another
+    if (!Util.isStrEmpty(options.uid)) this.patient.uid = options.uid;
     makeObservable(this.patient, {
       name: observable,
       uid: observable,
