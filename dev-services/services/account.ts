@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { phoneTokenKeysFrom } from '../../src/shell/hospital/phone_token_keys';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { acceptEmptyJson } from './auth';
-import { BadInput, bodyOf, filledText, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, type Handler } from '../input_checks';
+import { BadInput, bodyOf, filledText, int, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, type Handler } from '../input_checks';
 import { originOf } from '../request_info';
 import { SEED_DEPARTMENTS } from './hospital';
 
@@ -580,20 +580,24 @@ const account: ServiceModule = async (app, ctx) => {
     }),
   );
 
-  // Test-only: {phoneNum, patientSearchTab?, hospitalCode?} for the account's hospital identities.
+  // Test-only: {phoneNum, patientSearchTab?, hospitalCode?, weCompStatus?} for the account's
+  // hospital identities; weCompStatus is the WeCom robot's (-1 none, 0 not connected, 1 connected).
   app.post(
     ACCOUNT_PROFILE_CONTROL,
     refusingBadInput(async (req) => {
       const b = bodyOf(req);
-      onlyKeys(b, ['phoneNum', 'patientSearchTab', 'hospitalCode']);
+      onlyKeys(b, ['phoneNum', 'patientSearchTab', 'hospitalCode', 'weCompStatus']);
       const a = byPhone(phoneOf(b['phoneNum']));
       const hospitalIdentities = a?.identities.filter((i) => i.doctorRoleType === 1) ?? [];
       if (hospitalIdentities.length === 0) throw new BadInput('no seeded account with a hospital identity has this number');
       const tabs = 'patientSearchTab' in b ? textList(b, 'patientSearchTab') : null;
       const code = 'hospitalCode' in b ? filledText(b, 'hospitalCode') : null;
+      const robot = 'weCompStatus' in b ? int(b, 'weCompStatus') : null;
+      if (robot !== null && robot < -1) throw new BadInput('weCompStatus must be -1 or more');
       for (const i of hospitalIdentities) {
         if (tabs) i.patientSearchTab = [...tabs];
         if (code !== null) i.hospitalCode = code;
+        if (robot !== null) i.weCompStatus = robot;
       }
       return ok(null);
     }),

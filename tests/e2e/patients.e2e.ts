@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS } from '../../dev-services/services/patients';
-import { SIGNED_IN, expect, seedStore, test, toast, type DevApi, type StoreSeed } from './fixtures';
+import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
+import { SIGNED_IN, expect, kv, seedStore, test, toast, type DevApi, type StoreSeed } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('patient-card');
 const card = (page: Page, name: string) => cards(page).filter({ has: page.getByTestId('patient-name').getByText(name, { exact: true }) });
@@ -107,7 +108,10 @@ test.describe('patient list', () => {
   });
 
   test('robot status 0 only toasts', async ({ page, dev }) => {
-    await openList(page, { weCompStatus: 0 });
+    // the profile load at start stores the robot's status
+    await dev.post(ACCOUNT_PROFILE_CONTROL, { phoneNum: SIGNED_IN.phoneNum, weCompStatus: 0 });
+    await openList(page);
+    await expect.poll(() => kv(page, 'weCompStatus')).toBe(0);
     await card(page, '刘芳').getByTestId('wechat-badge').click();
     await expect(toast(page)).toHaveText('请先开通随访机器人服务~');
     await expect(qrDialog(page)).toHaveCount(0);
