@@ -57,6 +57,8 @@ test.describe('account deletion', () => {
   test('a code is sent, the page reopened 20 s later counts on from 40, and the deletion lands on the login page', async ({ page, dev }) => {
     await page.clock.install();
     await openSignedIn(page, '/accountSecurityPage');
+    // held still while the countdown is read: a slow machine must not count seconds away
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
     const security = page.getByTestId('account-security-page');
     await expect(security).toBeVisible();
     await shot(page, 'account_security');
@@ -76,6 +78,7 @@ test.describe('account deletion', () => {
     await page.clock.fastForward(1000);
     await expect(send).toHaveText('重新发送（39）');
     expect(await dev.requests(ACCOUNT_PATHS.sendAuthCode)).toHaveLength(1);
+    await page.clock.resume();
 
     await typeCode(page, SMS_CODE);
     await page.getByRole('button', { name: '确认注销' }).click();

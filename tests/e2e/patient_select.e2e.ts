@@ -189,8 +189,9 @@ test.describe('failures', () => {
     await expect(sheet(page).getByTestId('ward-row')).toHaveCount(0);
     await expect(page.locator('.adm-toast-icon')).toHaveCount(0);
 
-    // the browser repeats a GET on a dropped connection; every attempt is dropped (reset clears the rest)
-    await dev.fail({ path: HOSPITAL_PATHS.wardPatients, drop: true, times: 5 });
+    // the browser repeats a GET on a dropped connection, once per idle pooled connection; every
+    // attempt is dropped (reset clears the rest)
+    await dev.fail({ path: HOSPITAL_PATHS.wardPatients, drop: true, times: 10 });
     await tab(page, '全院');
     await tab(page, '病区');
     await expect(sheet(page).getByTestId('ward-row')).toHaveText('心内科一病区（本部院区）');
