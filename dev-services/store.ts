@@ -123,6 +123,8 @@ export interface DevRecord {
   taskId: number | null;
   /** Per section of the clinical-support extension: 0 still generating, 1 done; null when there is none. */
   extension: Record<string, 0 | 1> | null;
+  /** The summary the summary stream wrote (templates whose summary is streamed). */
+  aiSummaryText: string | null;
   associatedChanged: boolean;
   preInquiry: boolean;
   preInquiryMedicalRecordId: number | null;

@@ -7,10 +7,10 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
-import { fillForm, formOf, formRules } from '../record_forms';
+import { fillForm, formOf, formRules, sentencesOf } from '../record_forms';
 import { seedMenu } from './menu';
 import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
-import { EXTENSION_SECTIONS, extensionContent } from '../record_extension';
+import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from '../record_extension';
 import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
 import { openEventStream } from '../event_stream';
@@ -141,6 +141,11 @@ export interface StreamScriptFault {
   after: number;
 }
 
+/** The next stream's answer ends after `after` events, without its end marker. */
+export interface StreamScriptCut {
+  after: number;
+}
+
 export interface StreamLogEntry {
   path: string;
   medicalRecordId: number;
@@ -243,6 +248,11 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   let generationMs = GENERATION_MS;
   let failNextGeneration = false;
   let streamFault: StreamScriptFault | null = null;
+  let streamCut: StreamScriptCut | null = null;
+  /** Sections sent in a wrong kind, by record. */
+  let malformed = new Map<number, Set<string>>();
+  /** Detail reads that still carry an origin voice without ids, by record. */
+  let originVoiceEmptyReads = new Map<number, number>();
   let streamLog: StreamLogEntry[] = [];
   let recentShares: number[] = [];
   const openStreams = new Set<ServerResponse>();
@@ -286,6 +296,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     draftData: null,
     taskId: null,
     extension: null,
+    aiSummaryText: null,
     associatedChanged: false,
     preInquiry: false,
     preInquiryMedicalRecordId: null,
@@ -354,6 +365,31 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       ['Patient', 2.5, '这是上个月的心电图。'],
     ]);
     collect.draftData = generatedData(collect);
+    // An admission record whose diagnoses and basis the advice panel takes from the record itself.
+    const admitted = add({ recordType: 7, noteTemplateId: 9, patientName: '王丽', patientGender: 2, patientAge: '67', patientIdentityNum: '110101195801012345', hospitalizedId: 'Z5001', bedNumber: '8', createdAt: at(8, 15), status: STATUS.generated });
+    seedRecording(admitted, [
+      ['Doctor', 3, '阿姨，胸口痛多久了？'],
+      ['Patient', 4, '反复胸痛两年，这几天上楼就痛，休息一下能缓解。'],
+      ['Doctor', 3, '先住院，完善心电图和心肌酶检查。'],
+    ]);
+    admitted.draftData = {
+      ...generatedData(admitted),
+      diagnosis: '冠状动脉粥样硬化性心脏病',
+      diagnosisWestern: '稳定型心绞痛',
+      diagnosisChinese: '胸痹心痛（气虚血瘀证）',
+      treatmentBasis: '反复活动后胸痛两年。',
+      westernDiagnosisBasis: '心电图示ST段压低。',
+      chineseDiseaseIdentificationBasis: '胸闷刺痛，舌暗有瘀点，脉涩。',
+    };
+    startExtension(admitted, EXTENSION_SECTIONS.length);
+    // A multidisciplinary consultation: its summary comes through the summary stream.
+    const consult = add({ recordType: 19, noteTemplateId: 19, patientName: '孙伟', patientGender: 1, patientAge: '48', hospitalizedId: 'Z6001', createdAt: at(8, 20), status: STATUS.generated });
+    seedRecording(consult, [
+      ['Guest-1', 4, '患者孙伟，胸口闷痛三天，活动后加重。'],
+      ['Guest-2', 4, '建议完善冠脉CTA，先抗血小板治疗。'],
+    ]);
+    consult.draftData = generatedData(consult);
+    startExtension(consult, EXTENSION_SECTIONS.length);
   };
 
   // ---- jobs: generation and the extension run on the store's clock
@@ -381,16 +417,22 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     });
   }
 
+  /** The sections a record reports; the streamed summary has no status of its own. */
+  const sectionsOf = (r: DevRecord): string[] =>
+    EXTENSION_SECTIONS.filter((k) => k !== 'aiSummary' || r.noteTemplateId === null || !STREAMED_SUMMARY_TEMPLATES.includes(r.noteTemplateId));
+
   /** Every section generating again, one finishing after another; the first `done` are done already. */
   function startExtension(r: DevRecord, done = 0): void {
-    r.extension = Object.fromEntries(EXTENSION_SECTIONS.map((k, i) => [k, i < done ? 1 : 0]));
-    EXTENSION_SECTIONS.forEach((section, i) => {
+    const sections = sectionsOf(r);
+    r.aiSummaryText = null;
+    r.extension = Object.fromEntries(sections.map((k, i) => [k, i < done ? 1 : 0]));
+    sections.forEach((section, i) => {
       if (i >= done) markGenerating(r, section, (i - done + 1) * EXTENSION_SECTION_MS);
     });
   }
 
   function markGenerating(r: DevRecord, section: string, afterMs: number): void {
-    r.extension = { ...(r.extension ?? Object.fromEntries(EXTENSION_SECTIONS.map((k) => [k, 1]))), [section]: 0 };
+    r.extension = { ...(r.extension ?? Object.fromEntries(sectionsOf(r).map((k) => [k, 1]))), [section]: 0 };
     store.jobs.start(jobKey(r, `extend/${section}`), afterMs, () => {
       if (r.extension) r.extension[section] = 1;
     });
@@ -406,6 +448,9 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     generationMs = GENERATION_MS;
     failNextGeneration = false;
     streamFault = null;
+    streamCut = null;
+    malformed = new Map();
+    originVoiceEmptyReads = new Map();
     streamLog = [];
     recentShares = [];
     for (const res of openStreams) res.destroy();
@@ -554,8 +599,24 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const id = int(bodyOf(req), 'medicalRecordId');
     const r = own(doctorId, id);
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
-    return ok(recordJson(r, langOf(req), true, originOf(req)));
+    return ok({ ...recordJson(r, langOf(req), true, originOf(req)), ...originVoiceOf(r) });
   }));
+
+  /** Which transcript messages each field was written from, once the record is generated. */
+  function originVoiceOf(r: DevRecord): Record<string, unknown> {
+    if (r.draftData === null || r.status !== STATUS.generated) return {};
+    const empty = originVoiceEmptyReads.get(r.medicalRecordId) ?? 0;
+    if (empty > 0) {
+      originVoiceEmptyReads.set(r.medicalRecordId, empty - 1);
+      return { medicalRecordOriginVoice: { isOldMedicalRecord: false } };
+    }
+    const voice: Record<string, unknown> = { isOldMedicalRecord: false };
+    for (const [field, value] of Object.entries(r.draftData)) {
+      if (typeof value !== 'string') continue;
+      voice[field] = r.recording.messages.filter((m) => sentencesOf([m.content]).some((s) => value.includes(s))).map((m) => m.messageId);
+    }
+    return { medicalRecordOriginVoice: voice };
+  }
 
   app.post(RECORDS_PATHS.followUpDetail, handle(ctx, (req, _reply, doctorId) => {
     const visit = text(bodyOf(req), 'visitId');
@@ -733,10 +794,19 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   app.get(RECORDS_PATHS.extendDetail, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, queryInt(req, 'medicalRecordId'));
-    const statuses = r.extension ?? Object.fromEntries(EXTENSION_SECTIONS.map((k) => [k, 1 as const]));
+    const statuses = r.extension ?? Object.fromEntries(sectionsOf(r).map((k) => [k, 1 as const]));
     return ok({
       medicalRecordId: r.medicalRecordId,
-      medicalExtendJson: r.extension ? extensionContent(r.extension, r.patientName, r.recording.messages.map((m) => m.content)) : {},
+      medicalExtendJson: r.extension
+        ? extensionContent({
+            statuses: r.extension,
+            patientName: r.patientName,
+            said: r.recording.messages.map((m) => m.content),
+            recordType: r.recordType,
+            streamedSummary: r.aiSummaryText,
+            malformed: malformed.get(r.medicalRecordId) ?? new Set(),
+          })
+        : {},
       medicalExtendStatus: { ...statuses },
     });
   }));
@@ -800,7 +870,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   const summaryPieces = (r: DevRecord): string[] => [`患者${r.patientName ?? ''}，`, '主诉胸口闷痛三天，', '', '活动后加重。', '建议完善心电图检查。'];
   const thinkingPieces = (r: DevRecord): string[] => [`正在阅读${r.patientName ?? ''}的病历……`, '分析主诉与现病史；', '对比既往史；', '形成结论。'];
 
-  function stream(req: FastifyRequest, reply: FastifyReply, path: string, r: DevRecord, events: Record<string, unknown>[]): FastifyReply {
+  function stream(req: FastifyRequest, reply: FastifyReply, path: string, r: DevRecord, events: Record<string, unknown>[], onSent?: (event: Record<string, unknown>) => void): FastifyReply {
     const accept = req.headers['accept'];
     if (typeof accept !== 'string' || !accept.includes('text/event-stream')) return reply.code(406).send(fail(406, 'Accept must name text/event-stream'));
     const res = openEventStream(req, reply);
@@ -813,8 +883,11 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     });
     const fault = streamFault;
     streamFault = null;
+    const cut = streamCut;
+    streamCut = null;
     const envelopes = events.map((data) => ({ code: 200, msg: 'success', data }));
     if (fault) envelopes.splice(fault.after, envelopes.length, { code: fault.code, msg: 'stream fault', data: null as unknown as Record<string, unknown> });
+    else if (cut) envelopes.splice(cut.after);
     let i = 0;
     const next = (): void => {
       if (res.destroyed || res.writableEnded) return;
@@ -822,8 +895,10 @@ const records: ServiceModule = (app, ctx: DevContext) => {
         res.end();
         return;
       }
-      res.write(`id: ${i}\nevent: message\ndata: ${JSON.stringify(envelopes[i])}\n\n`);
+      const envelope = envelopes[i]!;
+      res.write(`id: ${i}\nevent: message\ndata: ${JSON.stringify(envelope)}\n\n`);
       entry.sent = ++i;
+      if (envelope.code === 200) onSent?.(envelope.data);
       realSetTimeout(next, STREAM_GAP_MS);
     };
     realSetTimeout(next, STREAM_GAP_MS);
@@ -837,8 +912,12 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   app.post(RECORDS_PATHS.aiSummaryStream, handle(ctx, (req, reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
-    const events = summaryPieces(r).map((c) => ({ event: 'content', chatRecordContent: c }));
-    return stream(req, reply, RECORDS_PATHS.aiSummaryStream, r, [...events, { event: 'finished', chatRecordContent: null }]);
+    const pieces = summaryPieces(r);
+    const events = pieces.map((c) => ({ event: 'content', chatRecordContent: c }));
+    // the summary is stored once the whole of it has been sent
+    return stream(req, reply, RECORDS_PATHS.aiSummaryStream, r, [...events, { event: 'finished', chatRecordContent: null }], (e) => {
+      if (e['event'] === 'finished') r.aiSummaryText = pieces.join('');
+    });
   }));
 
   const thinking = (path: string) =>
@@ -964,6 +1043,33 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const b = req.body;
     if (!isObject(b) || !isInt(b['code']) || !isInt(b['after'])) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"code": n, "after": n}'));
     streamFault = { code: b['code'], after: b['after'] };
+    return { ok: true };
+  });
+  // The next stream's answer ends after `after` events, without its end marker.
+  app.post('/__dev/records/stream-cut', async (req, reply) => {
+    const b = req.body;
+    if (!isObject(b) || !isInt(b['after']) || b['after'] < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"after": n}'));
+    streamCut = { after: b['after'] };
+    return { ok: true };
+  });
+  // Sections of a record's extension are sent in a wrong kind (an empty list puts them right).
+  app.post('/__dev/records/extension-malformed', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const id = b?.['medicalRecordId'];
+    const sections = b?.['sections'];
+    if (!isInt(id) || !store.records.has(id) || !Array.isArray(sections) || !sections.every((x) => (EXTENSION_SECTIONS as readonly unknown[]).includes(x))) {
+      return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, `give {"medicalRecordId": n, "sections": [section...]} with sections of ${EXTENSION_SECTIONS.join(', ')}`));
+    }
+    malformed.set(id, new Set(sections as string[]));
+    return { ok: true };
+  });
+  // The next `emptyReads` detail reads of a generated record carry an origin voice without ids.
+  app.post('/__dev/records/origin-voice', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const id = b?.['medicalRecordId'];
+    const reads = b?.['emptyReads'];
+    if (!isInt(id) || !store.records.has(id) || !isInt(reads) || reads < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"medicalRecordId": n, "emptyReads": n}'));
+    originVoiceEmptyReads.set(id, reads);
     return { ok: true };
   });
   app.get('/__dev/records/streams', async () => streamLog);

@@ -376,6 +376,20 @@ describe('the three streams', () => {
     expect(sent('aiSummaryStream')[0]!.body).toEqual({ medicalRecordId: 1001 });
   });
 
+  it('an answer that ends before "finished" reaches the summary\'s end callback alone', async () => {
+    await devPost('/__dev/records/stream-cut', { after: 2 });
+    const calls: string[] = [];
+    AIApis.getRecordAiSummary(1001, {
+      onContent: (t) => calls.push(t),
+      onFinished: () => calls.push('FINISHED'),
+      onStop: () => calls.push('STOP'),
+      onEnded: () => calls.push('ENDED'),
+    });
+    await waitFor(() => calls.includes('ENDED'));
+    expect(calls).toEqual(['患者陈晓明，', '主诉胸口闷痛三天，', 'ENDED']);
+    expect(toasts).toEqual([]);
+  });
+
   it.each([
     ['condition analysis', 'patientConditionAnalysisStream', AIApis.getExtendThinking],
     ['record analysis', 'analyzeMedicalRecordStream', AIApis.getGenerateThinking],

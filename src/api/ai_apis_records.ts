@@ -280,6 +280,8 @@ export interface AiSummaryCallbacks {
   onFinished(): void;
   /** The stream failed. */
   onStop(): void;
+  /** The answer ended before "finished": the summary is incomplete. */
+  onEnded?(): void;
 }
 
 /** Tests only: another fetch or token refresh for the streams. */
@@ -698,8 +700,31 @@ export class AIRecordApis {
   // -------------------------------------------------------------------------------------------
   // Clinical-support extension and associated records
 
-  static getMedicalExtendDetail(medicalRecordId: number, success: (extend: RecordMedicalExtendModel) => void): void {
-    ApiRequest.get(RECORD_PATHS.extendDetail, { medicalRecordId }, { result: Results.model(RecordMedicalExtendModel.fromJson), success });
+  /**
+   * The extension with its statuses. An answer without data, or one that does not read, fails
+   * with the parse code and no toast; a failed request shows its toast unless told not to.
+   */
+  static getMedicalExtendDetail(
+    medicalRecordId: number,
+    success: (extend: RecordMedicalExtendModel) => void,
+    { fail, showErrorToast = true }: { fail?: (code: number) => void; showErrorToast?: boolean } = {},
+  ): void {
+    ApiRequest.get(RECORD_PATHS.extendDetail, { medicalRecordId }, {
+      result: Results.custom((r: HttpResponse): Outcome<RecordMedicalExtendModel> => {
+        const data = envelopeData(r);
+        try {
+          if (!isJsonObject(data)) throw new TypeError('the answer has no extension');
+          return RecordMedicalExtendModel.fromJson(data);
+        } catch (e) {
+          consoleLog(`${RECORD_PATHS.extendDetail}: ${e instanceof Error ? e.message : String(e)}`, DebugConsoleLevel.error);
+          fail?.(ERROR_CODE.parse);
+          return NO_CALL;
+        }
+      }),
+      success,
+      fail: Failures.code(fail),
+      showErrorToast,
+    });
   }
 
   /** Asks for the extension to be (re)generated behind a touch-blocking overlay; silent on failure. */
@@ -771,6 +796,10 @@ export class AIRecordApis {
         }
       },
       onEnd: () => callbacks.onStop(),
+      onAnswerEnd: () => {
+        devLog('***AI总结: the answer ended before "finished"');
+        callbacks.onEnded?.();
+      },
     });
   }
 

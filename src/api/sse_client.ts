@@ -23,6 +23,8 @@ export interface EventStreamListener {
   onEvent(event: SseEvent): void;
   /** An error that ends the stream: the listener threw, or a 401 could not be cured. */
   onError(error: unknown): void;
+  /** The server ended its answer cleanly; the stream stays subscribed and is not re-sent. */
+  onAnswerEnd?(): void;
 }
 
 export interface EventStreamOptions {
@@ -195,7 +197,10 @@ export class StreamSubscription {
           decoder.end();
           // The server ended the answer. That is no break: the stream stays subscribed and
           // quiet until the caller or an end marker cancels it, and the request is not re-sent.
-          if (fault === null) return;
+          if (fault === null) {
+            this.listener.onAnswerEnd?.();
+            return;
+          }
           break;
         }
         decoder.push(value);

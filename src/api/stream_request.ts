@@ -5,7 +5,7 @@
 import { v1 as uuidV1 } from 'uuid';
 import { tr } from '../i18n';
 import { APIs } from '../shell/apis';
-import { DebugConsoleLevel, consoleLog } from '../shell/http/http_log';
+import { DebugConsoleLevel, consoleLog, devLog } from '../shell/http/http_log';
 import { httpToast } from '../shell/http/http_toast';
 import { X_SOURCE, languageHeader } from '../shell/http/interceptors/common';
 import { UserDefault } from '../shell/storage/user_default';
@@ -18,6 +18,8 @@ export interface StreamHandlers {
   onData(data: unknown, subscription: StreamSubscription): void;
   /** The end or failure callback: a code other than 200, or an error of the stream. */
   onEnd(): void;
+  /** The server ended its answer without a failure (the stream is still the caller's to cancel). */
+  onAnswerEnd?(): void;
 }
 
 export interface StreamCall {
@@ -65,7 +67,8 @@ export function openEnvelopeStream({ path, params = {}, transport }: StreamCall,
         try {
           envelope = JSON.parse(event.data);
         } catch {
-          consoleLog(`${path}: event data is not JSON, skipped: ${event.data.slice(0, 200)}`, DebugConsoleLevel.error);
+          // the data may be clinical text: the developer log only
+          devLog(`${path}: event data is not JSON, skipped: ${event.data.slice(0, 200)}`);
           return;
         }
         if (isJsonObject(envelope) && envelope['code'] === STREAM_SUCCESS_CODE) {
@@ -78,6 +81,9 @@ export function openEnvelopeStream({ path, params = {}, transport }: StreamCall,
       onError: (error) => {
         consoleLog(`${path}: stream ended by ${error instanceof Error ? error.message : String(error)}`, DebugConsoleLevel.error);
         end();
+      },
+      onAnswerEnd: () => {
+        if (!ended) handlers.onAnswerEnd?.();
       },
     },
     transport,

@@ -145,6 +145,8 @@ export const routes: RouteTable = {
         '/devPatientSelect': lazyPage(async () => (await import('../dev_pages/dev_patient_select_page')).DevPatientSelectPage),
         // the follow-up patient list and the patient information dialog before the drawer opens them
         '/devPatients': lazyPage(async () => (await import('../dev_pages/dev_patients_page')).DevPatientsPage),
+        // a record's extension as its controller follows it, before the panels that show it
+        '/devRecordExtend': lazyPage(async () => (await import('../dev_pages/dev_record_extend_page')).DevRecordExtendPage),
       }),
 };
 

@@ -3,7 +3,9 @@
 // follows the server while it is generated, handles leaving the page, runs the associated
 // update and keeps the generation's thinking controller.
 //
-// The extension, summary, record actions and instrument count add their steps to this class
+// The extension with its polling, the origin voice and the trace-back, the streamed summary and
+// the admission sync are in record_detail_extend.ts, record_detail_ai_summary.ts and
+// record_detail_ruyuan_extend.ts. The record actions and instrument count add their steps
 // through the methods marked as steps below; their defaults keep the record page working
 // without them.
 import { makeObservable, observable, runInAction } from 'mobx';
@@ -15,12 +17,14 @@ import { AiDraftRichTextModel, type RecordDraftItemModel } from '../api/models/r
 import type { RecordDraftRuleItemsModel } from '../api/models/record_draft_model';
 import type { RecordMedicalExtendModel } from '../api/models/record_medical_extend_model';
 import { AiOperationNameModel } from '../api/models/record_template_model';
+import type { StreamSubscription } from '../api/sse_client';
 import { tr } from '../i18n';
 import { devLog } from '../shell/http/http_log';
 import { httpToast } from '../shell/http/http_toast';
 import { Registry, type Controller } from '../shell/registry';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
+import type { TextPieceStream, TypewriterController } from '../ui/typewriter';
 import { fileTabOf, installRecordTabMaker } from './file_detail_controller';
 import { LatestRequest } from './latest_request';
 import {
@@ -33,6 +37,9 @@ import {
   type DetailKind,
 } from './new_detail_base_controller';
 import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './record_detail_base_controller';
+import { RecordDetailAiSummary } from './record_detail_ai_summary';
+import { RecordDetailExtend } from './record_detail_extend';
+import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 import { RecordGenerateThinkingController } from './record_thinking_controllers';
 
@@ -183,20 +190,31 @@ export class RecordDetailController extends NewDetailBaseController {
   /** Bumped when fields of `detailModel` were prepared in place. */
   detailModelVersion = 0;
   medicalExtendModel: RecordMedicalExtendModel | null = null;
+  /** Bumped when the extension was changed in place (the admission sync). */
+  medicalExtendVersion = 0;
   isGenerating = false;
   generatingTimer: ReturnType<typeof setInterval> | null = null;
   extendTimer: Timer | null = null;
-  aiSummaryTimer: Timer | null = null;
+  aiSummaryTimer: ReturnType<typeof setInterval> | null = null;
   originVoiceTimer: Timer | null = null;
   isEditing = false;
   editRequestCount = 1;
   aiSummaryTyping = false;
+  aiSummaryWriter: TypewriterController | null = null;
+  aiSummaryStream: TextPieceStream | null = null;
+  aiSummarySubscription: StreamSubscription | null = null;
   aiSummaryQueue: string[] = [];
   aiSummaryStreamDone = false;
+  /** The summary's answer ended before "finished". */
+  aiSummaryCut = false;
   aiSummaryStarted = false;
+  /** A summary answer was cut: the panel offers `retryAiSummary` instead of a restart by itself. */
+  aiSummaryInterrupted = false;
   originVoicePollBusy = false;
   extendLoadStarted = false;
   extendRequestSeq = 0;
+  /** Failed extension requests in a row. */
+  extendFailedTries = 0;
   formLacks: string[] = [];
   generatingProgress = 0;
   estimatedGenerateSeconds = 10;
@@ -236,6 +254,9 @@ export class RecordDetailController extends NewDetailBaseController {
       initialDetailModel: observable.ref,
       detailModelVersion: observable,
       medicalExtendModel: observable.ref,
+      medicalExtendVersion: observable,
+      aiSummaryWriter: observable.ref,
+      aiSummaryInterrupted: observable,
       isGenerating: observable,
       isEditing: observable,
       editRequestCount: observable,
@@ -666,22 +687,62 @@ export class RecordDetailController extends NewDetailBaseController {
     this.generateThinkingController = null;
   }
 
-  // ---- steps of the extension, the summary, the record actions and the instrument count
+  // ---- the extension, the origin voice and the trace-back (record_detail_extend.ts)
 
-  /** Step: starts the extension load when the record can have one. */
-  override tryLoadExtendOnTabVisible(): void {}
+  get _canLoadRecordExtend(): boolean {
+    return RecordDetailExtend.canLoadRecordExtend(this);
+  }
 
-  /** Step: drops the extension state of another record. */
-  _resetRecordExtendState(): void {}
+  /** Starts the extension load unless it was started or a poll is pending. */
+  override tryLoadExtendOnTabVisible(): void {
+    RecordDetailExtend.tryLoadExtendOnTabVisible(this);
+  }
 
-  /** Step: polls the record until its origin voice is there. */
-  _checkOriginVoicePolling(_record: AiDraftDetailModel): void {}
+  /** (Re)starts the extension load and its polling. */
+  reloadRecordExtend(): void {
+    RecordDetailExtend.reloadRecordExtend(this);
+  }
 
-  /** Step: stops the summary's typing. */
-  _disposeAiSummaryTyping(): void {}
+  /** Drops all extension state; replies still on their way become stale. */
+  _resetRecordExtendState(): void {
+    RecordDetailExtend.resetRecordExtendState(this);
+  }
 
-  /** Step: copies an admission record's diagnosis and basis into the extension. */
-  _syncRuyuanDataToExtend(): void {}
+  /** Asks the server to generate the extension again. */
+  reloadGenerateExtend(): void {
+    RecordDetailExtend.reloadGenerateExtend(this);
+  }
+
+  _checkOriginVoicePolling(record: AiDraftDetailModel): void {
+    RecordDetailExtend.checkOriginVoicePolling(this, record);
+  }
+
+  _stopOriginVoicePolling(): void {
+    RecordDetailExtend.stopOriginVoicePolling(this);
+  }
+
+  /** Shows the transcript with these messages highlighted for a while. */
+  requestOriginVoiceJump(messageIds: readonly number[]): void {
+    RecordDetailExtend.requestOriginVoiceJump(this, messageIds);
+  }
+
+  // ---- the streamed summary (record_detail_ai_summary.ts) and the admission sync
+
+  _disposeAiSummaryTyping(): void {
+    RecordDetailAiSummary.dispose(this);
+  }
+
+  /** The doctor asks again for a summary whose answer was cut. */
+  retryAiSummary(): void {
+    RecordDetailAiSummary.retry(this);
+  }
+
+  /** Copies an admission record's diagnoses and basis into the extension. */
+  _syncRuyuanDataToExtend(): void {
+    _syncRuyuanDataToExtend(this);
+  }
+
+  // ---- steps of the record actions and the instrument count
 
   /** Step: recomputes the unanswered required fields. */
   reloadFormLacks(_data: Record<string, unknown>): void {}
@@ -722,8 +783,8 @@ export class RecordDetailController extends NewDetailBaseController {
     devLog('***RecordDetailController dispose');
     this.audioDownloadController?.onClose?.();
     this.cancelGeneratingTimer();
-    for (const t of [this.extendTimer, this.originVoiceTimer, this.aiSummaryTimer, this.showGeneratedTimer]) if (t !== null) clearTimeout(t);
-    this.extendTimer = this.originVoiceTimer = this.aiSummaryTimer = this.showGeneratedTimer = null;
+    for (const t of [this.extendTimer, this.originVoiceTimer, this.showGeneratedTimer]) if (t !== null) clearTimeout(t);
+    this.extendTimer = this.originVoiceTimer = this.showGeneratedTimer = null;
     this.takeEarlierReloads();
     this._disposeAiSummaryTyping();
     this.disposeThinkingController();
