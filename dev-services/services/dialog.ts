@@ -8,6 +8,7 @@ import { fail, ok, partFileName, readMultipart, type ServiceModule } from '../co
 import type { DevStore, StoredChat, StoredMessage } from '../store';
 import { GENERATING_FILE_ID, fileJson } from './doctor_files';
 import { recordJson } from './records';
+import { EXTENSION_SECTIONS, extensionContent } from '../record_extension';
 import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, pageFrom0, queryText, text, textList } from '../input_checks';
 import { langOf, originOf, type Lang } from '../request_info';
 import { stamp } from '../time_text';
@@ -117,6 +118,17 @@ function storedMessageJson(store: DevStore, chat: StoredChat, m: StoredMessage, 
   return out;
 }
 
+/** An answer carrying a whole clinical-support extension, as a general record has it. */
+const extensionAnswer = (): Record<string, unknown> =>
+  extensionContent({
+    statuses: Object.fromEntries(EXTENSION_SECTIONS.map((k) => [k, 1])),
+    patientName: '陈晓明',
+    said: ['胸口闷痛三天了，活动后加重。'],
+    recordType: 1,
+    streamedSummary: null,
+    malformed: new Set(),
+  });
+
 const dialog: ServiceModule = (app, ctx) => {
   const { store } = ctx;
   const files = new Map<string, UploadedFile>();
@@ -163,6 +175,8 @@ const dialog: ServiceModule = (app, ctx) => {
     addChat(me, '胸痛鉴别诊断', '急性胸痛的常见原因', 1440, [
       message(0, '急性胸痛需要优先排除哪些疾病？', 1440),
       message(1, '优先排除**急性冠脉综合征、主动脉夹层、肺栓塞和张力性气胸**。', 1439),
+      message(0, '给出这位胸痛患者的辅助诊疗建议', 1439),
+      message(1, '', 1439, { extraInfo: extensionAnswer() }),
       message(0, '调出陈晓明的门诊病历和病例汇报', 1438),
       message(1, '', 1438, { shows: { medicalRecordId: 1001 } }),
       message(1, '', 1437, { shows: { doctorFileId: 90000 } }),

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { AIApis } from '../api/ai_apis';
 import { AccountApis } from '../api/account_apis';
+import { setMessagePartReaders } from '../api/models/message_part_readers';
+import { MedicalExtendJson } from '../api/models/record_medical_extend_model';
 import { BaseToolsFactory } from '../platform/factories';
 import { SystemBack } from '../platform/system_back';
 import { HttpUtils } from '../shell/http/http_utils';
@@ -80,6 +82,7 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   AccountApis.installPrivacyDialog(showAccountPrivacyDialog);
+  setMessagePartReaders({ medicalExtend: (json) => MedicalExtendJson.fromJson(json) });
   userLoginState.effects = accountEffects;
   SystemBack.add(() => (BaseRouter.navigatorKey.current as StackNavigator | null)?.handleBack() ?? false);
   SystemBack.installBrowserTrap();

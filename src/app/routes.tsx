@@ -110,6 +110,8 @@ export const routes: RouteTable = {
   // {camera, isFile, limit, showTips}
   '/cameraScreen': (args) => <CameraScreen arguments={(args ?? {}) as CameraScreenArguments} />,
   '/complaintPage': standIn('ComplaintPage'),
+  // {id: the citation id, data: PaperDetailModel}
+  '/paperPage': standIn('PaperPage'),
   // {title (text or none), url ('' when absent)}
   '/webview': (args) => <BaseWebView arguments={(args ?? {}) as BaseWebViewArguments} />,
   // the page address
@@ -147,6 +149,8 @@ export const routes: RouteTable = {
         '/devPatients': lazyPage(async () => (await import('../dev_pages/dev_patients_page')).DevPatientsPage),
         // a record's extension as its controller follows it, before the panels that show it
         '/devRecordExtend': lazyPage(async () => (await import('../dev_pages/dev_record_extend_page')).DevRecordExtendPage),
+        // the clinical-support panels in record and dialog mode before the pages that hold them
+        '/devRecordAdvices': lazyPage(async () => (await import('../dev_pages/dev_record_advices_page')).DevRecordAdvicesPage),
       }),
 };
 

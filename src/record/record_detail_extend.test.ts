@@ -120,7 +120,7 @@ describe('extension polling', () => {
     expect(json.smartTreatment!.wmPrescriptionList.map((p) => p.medicineName)).toEqual(['阿司匹林肠溶片', '复方丹参滴丸']);
     expect(json.treatmentPlan!.content).toBe('1.完善心电图、心肌酶谱检查\n2.抗血小板治疗\n3.心电图、心肌酶谱、冠脉CTA\n4.抗血小板、调脂治疗\n5.活血化瘀');
     // the guideline cited by diagnosis and treatment is listed once
-    expect(json.validatedDocs!.map((d) => d.metadata!.title)).toEqual(['稳定性冠心病诊断与治疗指南', '冠心病合理用药指南', '胸痛基层诊疗指南']);
+    expect(json.validatedDocs!.map((d) => d.metadata!.title)).toEqual(['稳定性冠心病诊断与治疗指南', '主动脉夹层诊断与治疗规范中国专家共识', '冠心病影像学检查专家共识', '冠心病合理用药指南', '胸痛基层诊疗指南']);
   });
 
   it('stops when the page closes', async () => {

@@ -86,6 +86,38 @@ export class PaperDetailModel {
   }
 }
 
+/** An entry's title; an entry without metadata or title has none. */
+export function docTitle(doc: PaperDetailModel): string | null {
+  return doc.metadata?.title ?? null;
+}
+
+/**
+ * The entries a section's reference strings name: each reference's text before its first ASCII
+ * comma, trimmed, must equal an entry's title exactly. One entry per matching reference, in
+ * reference order, so an entry named twice comes twice.
+ */
+export function matchValidatedDocs(references: readonly string[] | null | undefined, docs: readonly PaperDetailModel[] | null | undefined): PaperDetailModel[] {
+  if (!references || !docs) return [];
+  const out: PaperDetailModel[] = [];
+  for (const reference of references) {
+    const key = reference.split(',')[0]!.trim();
+    const doc = docs.find((d) => docTitle(d) !== null && docTitle(d) === key);
+    if (doc) out.push(doc);
+  }
+  return out;
+}
+
+/** Each title once, where it first appears; entries without a title count as one title. */
+export function deduplicateDocsByTitle(docs: readonly PaperDetailModel[]): PaperDetailModel[] {
+  const seen = new Set<string | null>();
+  return docs.filter((doc) => {
+    const title = docTitle(doc);
+    if (seen.has(title)) return false;
+    seen.add(title);
+    return true;
+  });
+}
+
 /** One message of an admission pre-inquiry conversation. */
 export class AiPreQaModel {
   constructor(

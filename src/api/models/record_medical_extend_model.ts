@@ -5,7 +5,7 @@
 import { devLog } from '../../shell/http/http_log';
 import { Util } from '../../shell/util';
 import { JsonReader, type JsonMap } from './json_reader';
-import type { PaperDetailModel } from './literature_models';
+import { deduplicateDocsByTitle, type PaperDetailModel } from './literature_models';
 import { AdmissionRecord, AiSummary, SmartContentItem, SmartDiagnosis, SmartDiffDiagnosis, SmartExamine, SmartPropaganda, SmartTreatment } from './medical_extend_advice';
 import { CriticalIllness, CriticalValue, DrugRisk, RareDisease, WarningValueLabel, type WarningAbstractModel } from './medical_extend_warnings';
 
@@ -80,19 +80,6 @@ export class MedicalExtendStatus {
   }
 }
 
-/** Literature of several sections, each title once, where it first appears; untitled entries count as one title. */
-function mergeLiterature(lists: (PaperDetailModel[] | null | undefined)[]): PaperDetailModel[] {
-  const seen = new Set<string | null>();
-  const out: PaperDetailModel[] = [];
-  for (const doc of lists.flatMap((l) => l ?? [])) {
-    const title = doc.metadata?.title ?? null;
-    if (seen.has(title)) continue;
-    seen.add(title);
-    out.push(doc);
-  }
-  return out;
-}
-
 /** The content of the extension. An empty one (every field null) stands for "nothing yet". */
 export class MedicalExtendJson {
   criticalValueWarning: WarningAbstractModel | null = null;
@@ -153,15 +140,17 @@ export class MedicalExtendJson {
     m.smartPropaganda = part('smartPropaganda', () => r.modelIfObject('smartPropaganda', SmartPropaganda.fromJson));
     m.admissionRecord = part('admissionRecord', () => r.modelIfObject('admissionRecord', AdmissionRecord.fromJson));
     m.treatmentPlan = m.composeTreatmentPlan();
-    m.validatedDocs = mergeLiterature([
-      m.rareDisease?.validatedDocs,
-      m.criticalIllness?.validatedDocs,
-      m.smartDiagnosis?.validatedDocs,
-      m.smartIdentity?.validatedDocs,
-      m.smartExamine?.validatedDocs,
-      m.smartTreatment?.validatedDocs,
-      m.aiSummary?.reference,
-    ]);
+    m.validatedDocs = deduplicateDocsByTitle(
+      [
+        m.rareDisease?.validatedDocs,
+        m.criticalIllness?.validatedDocs,
+        m.smartDiagnosis?.validatedDocs,
+        m.smartIdentity?.validatedDocs,
+        m.smartExamine?.validatedDocs,
+        m.smartTreatment?.validatedDocs,
+        m.aiSummary?.reference,
+      ].flatMap((l) => l ?? []),
+    );
     return m;
   }
 
