@@ -15,7 +15,7 @@ export function RecordAdvicesCard({ children, testId }: { children: ReactNode; t
     <section
       className="record-advices-card"
       data-testid={testId}
-      style={{ width: '100%', boxSizing: 'border-box', background: '#F4F8FF', borderRadius: r(12), padding: `${h(12)}px ${w(12)}px`, marginTop: h(10) }}
+      style={{ width: '100%', boxSizing: 'border-box', background: 'linear-gradient(180deg, #E8F0FF 0%, #F4F8FF 120px)', borderRadius: r(12), padding: `${h(12)}px ${w(12)}px`, marginTop: h(10) }}
     >
       {children}
     </section>
