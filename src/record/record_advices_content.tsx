@@ -191,21 +191,27 @@ export function RecordAdvicesContent({ recordId = null, controller = null, statu
   const identityAll = identity?.diagnosisAllList ?? [];
   const planText = j?.treatmentPlan?.content ?? null;
 
+  const westDiagnoses = diagnosis?.diagnosisList ?? [];
+  const tcmDiagnoses = diagnosis?.diagnosisChineseList ?? [];
+  const diagnosisSections = (): ReactNode => (
+    <>
+      {westDiagnoses.length > 0 && section('west', 'westMedicineDiagnosis', _buildDiagnosisWithoutReason(westDiagnoses, generating('smartDiagnosis')))}
+      {tcmDiagnoses.length > 0 && section('tcm', 'chineseMedicineDiagnosis', _buildDiagnosisWithoutReason(tcmDiagnoses, generating('smartDiagnosis')))}
+    </>
+  );
+
   const _buildMedicalDiagnosisCard = (): ReactNode => {
     if (_isRuyuanScene) return null;
     const dialectical = diagnosis?.chineseMedicalDialectical ?? null;
     const nothing =
       (diagnosis?.diagnosisAllList ?? []).length === 0 && !generating('smartDiagnosis') && identityAll.length === 0 && !generating('smartIdentity') && empty(dialectical) && empty(planText);
     if (nothing) return null;
-    const west = diagnosis?.diagnosisList ?? [];
-    const tcm = diagnosis?.diagnosisChineseList ?? [];
     return card(
       'aiDiagnosis',
       'aiDiagnosis',
       'aiDiagnosisDisclaimer',
       <>
-        {west.length > 0 && section('west', 'westMedicineDiagnosis', _buildDiagnosisWithoutReason(west, generating('smartDiagnosis')))}
-        {tcm.length > 0 && section('tcm', 'chineseMedicineDiagnosis', _buildDiagnosisWithoutReason(tcm, generating('smartDiagnosis')))}
+        {diagnosisSections()}
         {!empty(dialectical) && section('dialectical', 'chineseMedicineDialectical', _buildTextContent(dialectical))}
         {(identityAll.length > 0 || generating('smartIdentity')) &&
           tipSection('identity', 'differentialDiagnosisLabel', _buildDiagnosis(identityAll, generating('smartIdentity')), null, _collectDiagnosisReferences(identityAll), identity?.validatedDocs)}
@@ -216,18 +222,8 @@ export function RecordAdvicesContent({ recordId = null, controller = null, statu
 
   const _buildRuyuanDiagnosisCard = (): ReactNode => {
     if (!_isRuyuanScene) return null;
-    const west = diagnosis?.diagnosisList ?? [];
-    const tcm = diagnosis?.diagnosisChineseList ?? [];
-    if (west.length === 0 && tcm.length === 0 && !generating('smartDiagnosis')) return null;
-    return card(
-      'preliminaryDiagnosis',
-      'preliminaryDiagnosis',
-      'preliminaryDiagnosisDisclaimer',
-      <>
-        {west.length > 0 && section('west', 'westMedicineDiagnosis', _buildDiagnosisWithoutReason(west, generating('smartDiagnosis')))}
-        {tcm.length > 0 && section('tcm', 'chineseMedicineDiagnosis', _buildDiagnosisWithoutReason(tcm, generating('smartDiagnosis')))}
-      </>,
-    );
+    if (westDiagnoses.length === 0 && tcmDiagnoses.length === 0 && !generating('smartDiagnosis')) return null;
+    return card('preliminaryDiagnosis', 'preliminaryDiagnosis', 'preliminaryDiagnosisDisclaimer', diagnosisSections());
   };
 
   const _buildRuyuanDiagnosisBasisCard = (): ReactNode => {

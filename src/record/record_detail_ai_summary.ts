@@ -8,28 +8,46 @@ import { AI_SUMMARY_TEMPLATES, type RecordMedicalExtendModel } from '../api/mode
 import type { StreamSubscription } from '../api/sse_client';
 import { Util } from '../shell/util';
 import { TextPieceStream, TypewriterController } from '../ui/typewriter';
-import type { RecordDetailController } from './record_detail_controller';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+
+/** The summary state of a record controller. */
+export interface AiSummaryHost {
+  readonly recordId: number | null;
+  readonly detailModel: AiDraftDetailModel | null;
+  readonly isPageClosed: boolean;
+  aiSummaryTyping: boolean;
+  aiSummaryWriter: TypewriterController | null;
+  aiSummaryStream: TextPieceStream | null;
+  aiSummarySubscription: StreamSubscription | null;
+  aiSummaryQueue: string[];
+  aiSummaryStreamDone: boolean;
+  aiSummaryCut: boolean;
+  aiSummaryStarted: boolean;
+  aiSummaryInterrupted: boolean;
+  aiSummaryTimer: ReturnType<typeof setInterval> | null;
+  reloadRecordExtend(): void;
+}
 
 export const AI_SUMMARY_RELEASE_MS = 100;
 
-function closeStream(c: RecordDetailController): void {
+function closeStream(c: AiSummaryHost): void {
   if (c.aiSummaryStream !== null && !c.aiSummaryStream.isClosed) c.aiSummaryStream.close();
   c.aiSummaryStream = null;
 }
 
-function stopTimer(c: RecordDetailController): void {
+function stopTimer(c: AiSummaryHost): void {
   if (c.aiSummaryTimer !== null) clearInterval(c.aiSummaryTimer);
   c.aiSummaryTimer = null;
 }
 
-function dropSubscription(c: RecordDetailController): void {
+function dropSubscription(c: AiSummaryHost): void {
   c.aiSummarySubscription?.cancel();
   c.aiSummarySubscription = null;
 }
 
 export const RecordDetailAiSummary = {
   /** Opens the summary stream when the reply wants one and none runs or was cut. */
-  startIfWanted(c: RecordDetailController, m: RecordMedicalExtendModel, isCurrent: () => boolean): void {
+  startIfWanted(c: AiSummaryHost, m: RecordMedicalExtendModel, isCurrent: () => boolean): void {
     const templateId = c.detailModel?.noteTemplateId ?? null;
     const recordId = c.recordId;
     if (recordId === null || templateId === null || !AI_SUMMARY_TEMPLATES.includes(templateId)) return;
@@ -59,7 +77,7 @@ export const RecordDetailAiSummary = {
     c.aiSummarySubscription = sub;
   },
 
-  start(c: RecordDetailController): void {
+  start(c: AiSummaryHost): void {
     c.aiSummaryStarted = true;
     c.aiSummaryStreamDone = false;
     c.aiSummaryCut = false;
@@ -79,17 +97,17 @@ export const RecordDetailAiSummary = {
     }, AI_SUMMARY_RELEASE_MS);
   },
 
-  enqueue(c: RecordDetailController, text: string): void {
+  enqueue(c: AiSummaryHost, text: string): void {
     if (!Util.isStrEmpty(text)) c.aiSummaryQueue.push(text);
   },
 
-  finishAndReload(c: RecordDetailController): void {
+  finishAndReload(c: AiSummaryHost): void {
     c.aiSummaryStreamDone = true;
     this.tryComplete(c);
   },
 
   /** Ends the typing run once every piece has been released. */
-  tryComplete(c: RecordDetailController): void {
+  tryComplete(c: AiSummaryHost): void {
     if (!(c.aiSummaryStreamDone || c.aiSummaryCut) || c.aiSummaryQueue.length > 0) return;
     const cut = !c.aiSummaryStreamDone;
     stopTimer(c);
@@ -107,7 +125,7 @@ export const RecordDetailAiSummary = {
   },
 
   /** Drops the typing run without a reload. */
-  dispose(c: RecordDetailController): void {
+  dispose(c: AiSummaryHost): void {
     stopTimer(c);
     dropSubscription(c);
     c.aiSummaryQueue = [];
@@ -123,12 +141,12 @@ export const RecordDetailAiSummary = {
     }
   },
 
-  clearInterruption(c: RecordDetailController): void {
+  clearInterruption(c: AiSummaryHost): void {
     if (c.aiSummaryInterrupted) runInAction(() => (c.aiSummaryInterrupted = false));
   },
 
   /** The doctor asks again for a summary whose answer was cut. */
-  retry(c: RecordDetailController): void {
+  retry(c: AiSummaryHost): void {
     this.clearInterruption(c);
     c.reloadRecordExtend();
   },

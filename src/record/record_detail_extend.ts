@@ -9,8 +9,31 @@ import { MedicalExtendJson, type RecordMedicalExtendModel } from '../api/models/
 import { devLog } from '../shell/http/http_log';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
-import { RecordDetailAiSummary } from './record_detail_ai_summary';
-import type { RecordDetailController } from './record_detail_controller';
+import { RecordDetailAiSummary, type AiSummaryHost } from './record_detail_ai_summary';
+import type { RecordPageState } from './record_page_state';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** What the extension polling needs of its record controller. */
+export interface ExtendHost extends AiSummaryHost {
+  medicalExtendModel: RecordMedicalExtendModel | null;
+  extendTimer: Timer | null;
+  extendLoadStarted: boolean;
+  extendRequestSeq: number;
+  extendFailedTries: number;
+  originVoicePollBusy: boolean;
+  originVoiceTimer: Timer | null;
+  readonly pageState: RecordPageState;
+  readonly reVisitRecordId: string | null;
+  _applyRecordDetailResult(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean): void;
+  _disposeAiSummaryTyping(): void;
+  _resetRecordExtendState(): void;
+  _syncRuyuanDataToExtend(): void;
+  onSelectTabIndex(index: number, animate?: boolean): void;
+  reloadRecordDetail(): void;
+  syncTabSelection(): void;
+  waitUIRefresh(callback: () => void): void;
+}
 
 export const EXTEND_POLL_MS = 2000;
 /** Failed extension requests in a row after which the polling gives up until the next load. */
@@ -25,20 +48,20 @@ interface ExtendRequest {
   readonly templateId: number | null;
 }
 
-function isCurrent(c: RecordDetailController, req: ExtendRequest): boolean {
+function isCurrent(c: ExtendHost, req: ExtendRequest): boolean {
   return req.seq === c.extendRequestSeq && req.recordId === c.recordId && req.templateId === (c.detailModel?.noteTemplateId ?? null) && canLoadRecordExtend(c);
 }
 
-function canLoadRecordExtend(c: RecordDetailController): boolean {
+function canLoadRecordExtend(c: ExtendHost): boolean {
   return !c.isPageClosed && c.recordId !== null && c.detailModel?.hasMedicalExtendStatusNew === true;
 }
 
-function clearExtendTimer(c: RecordDetailController): void {
+function clearExtendTimer(c: ExtendHost): void {
   if (c.extendTimer !== null) clearTimeout(c.extendTimer);
   c.extendTimer = null;
 }
 
-function armPoll(c: RecordDetailController, req: ExtendRequest): void {
+function armPoll(c: ExtendHost, req: ExtendRequest): void {
   if (c.extendTimer !== null) return;
   c.extendTimer = setTimeout(() => {
     c.extendTimer = null;
@@ -46,7 +69,7 @@ function armPoll(c: RecordDetailController, req: ExtendRequest): void {
   }, EXTEND_POLL_MS);
 }
 
-function fetchExtend(c: RecordDetailController, req: ExtendRequest): void {
+function fetchExtend(c: ExtendHost, req: ExtendRequest): void {
   if (!isCurrent(c, req)) return;
   AIApis.getMedicalExtendDetail(req.recordId, (m) => applyExtend(c, req, m), {
     // one toast per run of failures, not one per retry
@@ -63,7 +86,7 @@ function fetchExtend(c: RecordDetailController, req: ExtendRequest): void {
   });
 }
 
-function applyExtend(c: RecordDetailController, req: ExtendRequest, m: RecordMedicalExtendModel): void {
+function applyExtend(c: ExtendHost, req: ExtendRequest, m: RecordMedicalExtendModel): void {
   if (!isCurrent(c, req)) return;
   c.extendFailedTries = 0;
   if (m.medicalExtendJson === null) m.medicalExtendJson = new MedicalExtendJson();
@@ -100,11 +123,11 @@ function hasOriginVoice(record: AiDraftDetailModel): boolean {
 export const RecordDetailExtend = {
   canLoadRecordExtend,
 
-  tryLoadExtendOnTabVisible(c: RecordDetailController): void {
+  tryLoadExtendOnTabVisible(c: ExtendHost): void {
     if (canLoadRecordExtend(c) && !c.extendLoadStarted && c.extendTimer === null) this.reloadRecordExtend(c);
   },
 
-  reloadRecordExtend(c: RecordDetailController): void {
+  reloadRecordExtend(c: ExtendHost): void {
     clearExtendTimer(c);
     if (!canLoadRecordExtend(c)) return;
     c.extendLoadStarted = true;
@@ -113,7 +136,7 @@ export const RecordDetailExtend = {
     fetchExtend(c, { seq: c.extendRequestSeq, recordId: c.recordId!, templateId: c.detailModel?.noteTemplateId ?? null });
   },
 
-  resetRecordExtendState(c: RecordDetailController): void {
+  resetRecordExtendState(c: ExtendHost): void {
     c.extendRequestSeq += 1;
     clearExtendTimer(c);
     c.extendLoadStarted = false;
@@ -123,7 +146,7 @@ export const RecordDetailExtend = {
     RecordDetailAiSummary.clearInterruption(c);
   },
 
-  reloadGenerateExtend(c: RecordDetailController): void {
+  reloadGenerateExtend(c: ExtendHost): void {
     c._resetRecordExtendState();
     const id = c.recordId;
     if (id === null) return;
@@ -136,7 +159,7 @@ export const RecordDetailExtend = {
 
   // ---- origin voice
 
-  checkOriginVoicePolling(c: RecordDetailController, record: AiDraftDetailModel): void {
+  checkOriginVoicePolling(c: ExtendHost, record: AiDraftDetailModel): void {
     const wanted =
       UserDefault.shared.medicalRecordOriginVoiceFlag &&
       c.reVisitRecordId === null &&
@@ -148,7 +171,7 @@ export const RecordDetailExtend = {
     else this.stopOriginVoicePolling(c);
   },
 
-  scheduleOriginVoicePolling(c: RecordDetailController, id: number): void {
+  scheduleOriginVoicePolling(c: ExtendHost, id: number): void {
     if (c.originVoicePollBusy || c.originVoiceTimer !== null) return;
     c.originVoiceTimer = setTimeout(() => {
       c.originVoiceTimer = null;
@@ -156,7 +179,7 @@ export const RecordDetailExtend = {
     }, ORIGIN_VOICE_POLL_MS);
   },
 
-  pollOriginVoiceField(c: RecordDetailController, id: number): void {
+  pollOriginVoiceField(c: ExtendHost, id: number): void {
     const gone = (): boolean => c.isPageClosed || c.recordId !== id;
     if (gone()) {
       this.stopOriginVoicePolling(c);
@@ -189,7 +212,7 @@ export const RecordDetailExtend = {
     );
   },
 
-  stopOriginVoicePolling(c: RecordDetailController): void {
+  stopOriginVoicePolling(c: ExtendHost): void {
     if (c.originVoiceTimer !== null) clearTimeout(c.originVoiceTimer);
     c.originVoiceTimer = null;
     c.originVoicePollBusy = false;
@@ -197,7 +220,7 @@ export const RecordDetailExtend = {
 
   // ---- trace-back
 
-  requestOriginVoiceJump(c: RecordDetailController, messageIds: readonly number[]): void {
+  requestOriginVoiceJump(c: ExtendHost, messageIds: readonly number[]): void {
     const ids = _normalizeOriginVoiceMessageIds(messageIds);
     if (ids.length === 0) return;
     const s = c.pageState;

@@ -8,7 +8,15 @@ import { AiDraftRichTextModel } from '../api/models/record_draft_item_model';
 import { Diagnosis, MedicalExtendJson, RecordMedicalExtendModel, SmartContentItem, SmartDiagnosis } from '../api/models/record_medical_extend_model';
 import { Util } from '../shell/util';
 import { recordTypeOf } from './new_detail_base_controller';
-import type { RecordDetailController } from './record_detail_controller';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+
+/** What the admission sync reads and writes of a record controller. */
+export interface RuyuanSyncHost {
+  readonly detailModel: AiDraftDetailModel | null;
+  readonly initialDetailModel: AiDraftDetailModel | null;
+  medicalExtendModel: RecordMedicalExtendModel | null;
+  medicalExtendVersion: number;
+}
 
 const ADMISSION_RECORD_TYPE = 7;
 
@@ -56,7 +64,7 @@ export function _extractPlainText(value: unknown): string | null {
   return text;
 }
 
-export function _syncRuyuanDataToExtend(c: RecordDetailController): void {
+export function _syncRuyuanDataToExtend(c: RuyuanSyncHost): void {
   const shown = c.detailModel;
   if (shown === null || !shown.hasMedicalExtendStatusNew) return;
   const source = c.initialDetailModel ?? shown;

@@ -1,11 +1,6 @@
 // Icons of the clinical-support panels.
-import type { CSSProperties, ReactNode } from 'react';
-
-interface IconProps {
-  size: number;
-  color?: string;
-  style?: CSSProperties;
-}
+import type { ReactNode } from 'react';
+import type { IconProps } from '../ui/icons';
 
 export function RefreshIcon({ size, color = '#4A7BE7', style }: IconProps): ReactNode {
   return (

@@ -1,7 +1,7 @@
 // The app's small vector icons, drawn here so they stay sharp at every scale.
 import type { CSSProperties, ReactNode } from 'react';
 
-interface IconProps {
+export interface IconProps {
   size: number;
   color?: string;
   style?: CSSProperties;
