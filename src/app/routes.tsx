@@ -31,6 +31,9 @@ import { PatientCenterSelectPage } from '../patient_select/patient_center_select
 import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../account/certification/certification_pages';
 import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
 import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
+import { AIMyPage } from '../account/settings/ai_my_page';
+import { AvatarEditingPage } from '../account/settings/avatar_editing_page';
+import { RemoteObservePage } from '../account/settings/remote_observe_page';
 import { CopilotLogin } from '../account/desktop_login/copilot_login';
 import { FaceEditingPage } from '../account/face/face_editing_page';
 import { FaceLoginPage } from '../account/face/face_login_page';
@@ -73,9 +76,9 @@ export const routes: RouteTable = {
   '/hospitalSearchPage': () => <HospitalSearchPage />,
   // the page gets the registered notice controller
   '/noticePage': () => <NoticePage controller={Registry.tryFind(NoticeControllerType) ?? Registry.put(new NoticeControllerType())} />,
-  '/aiMyPage': standIn('AIMyPage'),
+  '/aiMyPage': () => <AIMyPage />,
   '/aiSearchPatientPage': standIn('AISearchPatientPage'),
-  '/remoteObservePage': standIn('RemoteObservePage'),
+  '/remoteObservePage': () => <RemoteObservePage />,
   // {recordId, isFile, reVisitRecordId, admissionHistory}; the page also gets two fresh refs,
   // one for its audio player and one for its record content
   '/recordDetail': standIn('RecordDetail'),
@@ -129,7 +132,7 @@ export const routes: RouteTable = {
   '/faceLoginPage': (args) => <FaceLoginPage phone={typeof args === 'string' ? args : ''} />,
   // the phone number
   '/loginMethodSelect': (args) => <LoginMethodSelect phone={typeof args === 'string' ? args : ''} />,
-  '/avatarEditingPage': standIn('AvatarEditingPage'),
+  '/avatarEditingPage': () => <AvatarEditingPage />,
   '/faceEditingPage': () => <FaceEditingPage />,
   '/debugTool': () => <DebugTool />,
   '/debugConsole': () => <DebugConsolePage />,

@@ -18,7 +18,8 @@ import { until } from './agent_chat/agent_chat.testkit';
 import { CHAT_SEND_COUNT_KEY, ChatStatus } from './dialog_host_controller';
 import { DialogPanelController } from './dialog_panel_controller';
 import { dialogUi } from './dialog_ui';
-import { FILE_STATUS_GENERATED, MainDialogController, SEARCHING_AFTER_MS, THINKING_AFTER_MS, greetingName } from './main_dialog_controller';
+import { FILE_STATUS_GENERATED, MainDialogController, SEARCHING_AFTER_MS, THINKING_AFTER_MS } from './main_dialog_controller';
+import { greetingName } from '../shell/util';
 import { quietTransManager } from './dialog.testkit';
 
 const kit = useApiTestKit();

@@ -21,7 +21,7 @@ import { Registry, type Controller } from '../shell/registry';
 import { h } from '../shell/screen_util';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
-import { Util } from '../shell/util';
+import { greetingName, Util } from '../shell/util';
 import type { ScreenContext } from '../ui/permission/permission_flow';
 import { AgentChatSession } from './agent_chat/agent_chat_session';
 import { restoreAgentHistoryTask } from './agent_chat/restore_agent_history_task';
@@ -69,13 +69,6 @@ function isEmptyAnswer(m: SessionSingleMsgModel): boolean {
     m.medicalExtend === null &&
     m.insuranceExtraInfo === null
   );
-}
-
-/** The greeting name: the stored name, else "Doctor" and the last four digits of an 11-digit phone number. */
-export function greetingName(storedName: string | null, phoneNum: string): string {
-  if (!Util.isStrEmpty(storedName)) return storedName!;
-  const digits = phoneNum.length >= 11 ? phoneNum.slice(7, 11) : '--';
-  return tr('doctorWithPhone').replaceAll('%s', digits);
 }
 
 /** A question that waits for the running answer to end. */

@@ -284,9 +284,20 @@ export class Util {
   }
 
   /** Returns at once; without the app's hooks installed (unit tests, early start-up) it does nothing. */
+  static get appVersion(): string {
+    return appVersionName;
+  }
+
   static checkUpdate(askedByUser: boolean): void {
     const deps = utilHooks.updateCheck;
     if (!deps) return;
     void runUpdateCheck(deps, askedByUser);
   }
+}
+
+/** The greeting name: the stored name, else "Doctor" and the last four digits of an 11-digit phone number. */
+export function greetingName(storedName: string | null, phoneNum: string): string {
+  if (!Util.isStrEmpty(storedName)) return storedName!;
+  const digits = phoneNum.length >= 11 ? phoneNum.slice(7, 11) : '--';
+  return tr('doctorWithPhone').replaceAll('%s', digits);
 }

@@ -2,7 +2,7 @@
 // its QR code, the face data page and account deletion.
 import type { Page } from '@playwright/test';
 import { ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { expect, kv, seedStore, shot, SIGNED_IN, signInWithPassword, test, toast, typeCode } from './fixtures';
+import { drawnJpeg, expect, kv, seedStore, shot, SIGNED_IN, signInWithPassword, test, toast, typeCode } from './fixtures';
 
 function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
@@ -95,23 +95,6 @@ test.describe('account deletion', () => {
 });
 
 /** A 480 × 640 JPEG of a drawn face, made in the page; base64. */
-async function facePicture(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const c = new OffscreenCanvas(480, 640);
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#dce9f8';
-    g.fillRect(0, 0, 480, 640);
-    g.fillStyle = '#f2cdaf';
-    g.beginPath();
-    g.ellipse(240, 290, 120, 150, 0, 0, Math.PI * 2);
-    g.fill();
-    const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(s);
-  });
-}
-
 test.describe('face data', () => {
   test('a picture from the album is recorded and switches face login on; then off, on again, and deleted', async ({ page, dev }) => {
     await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
@@ -124,7 +107,7 @@ test.describe('face data', () => {
     await shot(page, 'face_data_empty');
 
     // record: the frame, the album, the file chooser
-    const jpeg = await facePicture(page);
+    const jpeg = await drawnJpeg(page);
     await face.getByTestId('face-frame').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-picker-album').click();

@@ -115,8 +115,8 @@ test.describe('signed-in state', () => {
     });
     await expect(page.locator('[data-top]').getByTestId('account-security-page')).toBeVisible();
     // the page below stays mounted, hidden
-    await expect(page.locator('[data-page="AIMyPage"]')).toHaveCount(1);
-    await expect(page.locator('[data-page="AIMyPage"]')).toBeHidden();
+    await expect(page.getByTestId('ai-my-page')).toHaveCount(1);
+    await expect(page.getByTestId('ai-my-page')).toBeHidden();
 
     await page.evaluate(() => (window as any).__appTest.mainDialog().setRecordQuote({ medicalRecordId: 1, recordTypeName: '门诊病历' }));
     await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(false));

@@ -129,4 +129,22 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
+/** A 480 × 640 JPEG drawn in the page (a face-like oval), as Base64. */
+export async function drawnJpeg(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const c = new OffscreenCanvas(480, 640);
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#dce9f8';
+    g.fillRect(0, 0, 480, 640);
+    g.fillStyle = '#f2cdaf';
+    g.beginPath();
+    g.ellipse(240, 290, 120, 150, 0, 0, Math.PI * 2);
+    g.fill();
+    const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+}
+
 export { expect };

@@ -4,7 +4,7 @@
 import { AccountApis } from '../../api/account_apis';
 import { DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL, UserIdentifyModel } from '../../api/models/user_identify_model';
 import { LoadingOverlay } from '../../api/request';
-import { tr } from '../../i18n';
+import { changeLanguage, currentLanguage, tr } from '../../i18n';
 import { FileSyncIsolateUtil } from '../../shell/file_sync/file_sync_isolate_util';
 import { httpToast } from '../../shell/http/http_toast';
 import { UserDefault } from '../../shell/storage/user_default';
@@ -15,7 +15,11 @@ import { userLoginState } from '../../shell/user_login_state';
  * once both are done. A profile that fails to load leaves nobody signed in: the request's error
  * toast is shown, the tokens are dropped again and `loaded` never runs.
  */
-export function enterIdentity(identity: UserIdentifyModel, loaded: (stored: boolean, why?: 'noTokenPair' | 'notSaved') => void): void {
+export function enterIdentity(
+  identity: UserIdentifyModel,
+  loaded: (stored: boolean, why?: 'noTokenPair' | 'notSaved') => void,
+  failed?: () => void,
+): void {
   LoadingOverlay.show(true);
   AccountApis.saveUserInfo(
     identity.toJson(),
@@ -28,6 +32,7 @@ export function enterIdentity(identity: UserIdentifyModel, loaded: (stored: bool
         const ud = UserDefault.shared;
         ud.accessToken = '';
         ud.refreshToken = '';
+        failed?.();
       },
     },
   );
@@ -39,13 +44,49 @@ export function enterIdentity(identity: UserIdentifyModel, loaded: (stored: bool
  */
 export function completeSignIn(stored: boolean, why?: 'noTokenPair' | 'notSaved'): boolean {
   if (!stored) {
-    if (why !== 'notSaved') httpToast.show(tr('loginTokenMissing'));
+    reportNotStored(why);
     return false;
   }
   UserDefault.shared.hadLogin = true;
   userLoginState.changeState(true);
   FileSyncIsolateUtil.updateAccountInfo();
   return true;
+}
+
+// a pair the device did not keep has been reported by the store step
+function reportNotStored(why?: 'noTokenPair' | 'notSaved'): void {
+  if (why !== 'notSaved') httpToast.show(tr('loginTokenMissing'));
+}
+
+/**
+ * Switches the signed-in doctor to another identity of the account. Its tokens and profile
+ * load first; when that fails, the previous identity is put back as it was (tokens, profile, UI
+ * language), the error shows and `failed` runs. The doctor stays signed in throughout, so the
+ * number's hospital route stays too.
+ */
+export function switchIdentity(identity: UserIdentifyModel, switched: () => void, failed: () => void): void {
+  const ud = UserDefault.shared;
+  const before = ud.snapshotIdentity();
+  const language = currentLanguage();
+  const putBack = () => {
+    ud.restoreIdentity(before);
+    if ((language === 'en' || language === 'zh') && currentLanguage() !== language) void changeLanguage(language);
+    failed();
+  };
+  ud.clearIdentity();
+  enterIdentity(
+    identity,
+    (stored, why) => {
+      if (!stored) {
+        reportNotStored(why);
+        putBack();
+        return;
+      }
+      FileSyncIsolateUtil.updateAccountInfo();
+      switched();
+    },
+    putBack,
+  );
 }
 
 /** The certification level at which a one-identity login signs in directly. */

@@ -5,6 +5,9 @@
 import { debugLog } from '../debug/debug_console_controller';
 
 export type StoredValue = string | boolean | number | string[];
+
+/** The values some keys held at one moment (absent ones included), to be put back as they were. */
+export type StoreSnapshot = ReadonlyMap<string, unknown>;
 export type ValueKind = 'string' | 'bool' | 'int' | 'number' | 'list' | 'any';
 
 type Tagged = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'd'; v: number } | { t: 'l'; v: string[] };
@@ -165,5 +168,16 @@ export class LocalStorage {
   }
   remove(key: string): boolean {
     return this._put(key, null);
+  }
+
+  snapshot(keys: readonly string[]): StoreSnapshot {
+    return new Map(keys.map((k) => [k, this._prefs?.get(k) ?? null]));
+  }
+
+  /** Puts every key of the snapshot back, kind and all; false when one was not kept. */
+  restore(snapshot: StoreSnapshot): boolean {
+    let kept = true;
+    for (const [k, v] of snapshot) kept = this._put(k, v as Tagged | null) && kept;
+    return kept;
   }
 }

@@ -2,7 +2,7 @@
 // every property reads or writes its store key, so a write is seen everywhere at once. Writes
 // that others act on (the hospital route, the UI language, the companion's account file) are
 // announced on `profileChanges`; those pieces react where they live.
-import { LocalStorage } from './local_storage';
+import { LocalStorage, type StoreSnapshot } from './local_storage';
 import { Signal } from '../global/refresh_signals';
 
 export type ProfileChange =
@@ -373,6 +373,16 @@ export class UserDefault {
     this.isFormRecordSilence = false;
     // directly: not announced, there is no account to bind now
     s.setString('phoneNum', '');
+    this.clearIdentity(errorType);
+    profileChanges.fire({ key: 'userInfoDeleted' });
+  }
+
+  /**
+   * Clears the signed-in identity's tokens and profile; the account's number, its sign-in and
+   * with them its hospital route stay.
+   */
+  clearIdentity(errorType = -1): void {
+    const s = store();
     s.setString('username', '');
     s.setString('doctorName', '');
     s.setInt('doctorId', errorType);
@@ -396,6 +406,58 @@ export class UserDefault {
     s.setBool('speakerRoleEnabled', true);
     s.setString('languageAbbreviation', '普');
     s.setString('languageLabel', '普通话');
-    profileChanges.fire({ key: 'userInfoDeleted' });
+  }
+
+  /** What `clearIdentity` clears and a profile load writes, as it is now. */
+  snapshotIdentity(): StoreSnapshot {
+    return store().snapshot(IDENTITY_KEYS);
+  }
+
+  /** Puts an identity back as it was, unannounced: nothing else moved with it. */
+  restoreIdentity(snapshot: StoreSnapshot): void {
+    store().restore(snapshot);
   }
 }
+
+const IDENTITY_KEYS = [
+  'accessToken',
+  'long_access_token',
+  'hisToken',
+  'username',
+  'doctorName',
+  'doctorId',
+  'doctorStatus',
+  'doctorRoleType',
+  'doctorRoleId',
+  'institutionId',
+  'institutionName',
+  'hospitalId',
+  'departmentId',
+  'departmentName',
+  'hasHospitalDefinedDepartment',
+  'hospitalDefinedDepartmentName',
+  'modelDesc',
+  'employeeId',
+  'profileImage',
+  'defaultAgentId',
+  'weCompStatus',
+  'recordFilterList',
+  'noteTemplateName',
+  'patientSearchTab',
+  'hospitalPatientAdmission',
+  'isRequiredAdmissionPatientNumber',
+  'operationPatientAdmission',
+  'operationRequiredAdmissionPatientNumber',
+  'operationTemplateShowType',
+  'operationTemplateDefaultSource',
+  'operationRecordShowPrompt',
+  'isSyncingHis',
+  'hadWechatPermission',
+  'clinicPatientAdmission',
+  'isEnableMedicalDiagnosisAssistant',
+  'enableZureviv',
+  'medicalRecordOriginVoiceFlag',
+  'speakerRoleEnabled',
+  'languageAbbreviation',
+  'languageLabel',
+];
