@@ -25,7 +25,7 @@ export const NEEDS: Needs = {
   record_detail: ['record'],
   home: ['recording', 'record_detail'],
   dialog: ['home'],
-  account: ['ui'],
+  account: ['home'],
   patients: ['patient_select', 'record_detail'],
   theatre: ['recording', 'record_detail'],
   assistant: ['dialog'],
