@@ -36,6 +36,24 @@ export function setNativeChannel(channel: NativeChannel): void {
   channels.set(channel.name, channel);
 }
 
+/**
+ * Hands a link to another app (the dialler, WeChat): true when it was handed over. A browser
+ * follows the link itself and answers true, as it cannot tell whether another app opened.
+ */
+export async function launchUrl(url: string): Promise<boolean> {
+  const channel = nativeChannel('function/speech');
+  if (channel instanceof WebNativeChannel) {
+    channel.calls.push({ method: 'launchUrl', args: url });
+    location.assign(url);
+    return true;
+  }
+  try {
+    return (await channel.invoke('launchUrl', url)) === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Asks the host to switch the phone's audio session ("1" recording, "0" playback); not awaited, a missing host is ignored. */
 export function changeAudioSession(mode: '0' | '1'): void {
   void nativeChannel('function/speech')

@@ -22,6 +22,11 @@ export const BuildSettings = {
     return configured('VITE_ASSISTANT_WEB_ORIGIN') ?? 'https://web.orvane.example';
   },
 
+  /** The customer service number the feedback page dials. VITE_CUSTOMER_SERVICE_PHONE. */
+  get customerServicePhone(): string {
+    return configured('VITE_CUSTOMER_SERVICE_PHONE') ?? '400-800-1234';
+  },
+
   /** The hospital whose patient codes hold an identity number and a visit id joined by ";". */
   get scanVisitIdHospitalCode(): string {
     return configured('VITE_SCAN_VISIT_ID_HOSPITAL_CODE') ?? '70000062';
