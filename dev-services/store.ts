@@ -245,6 +245,14 @@ export interface DevWecomEvent {
   viewed: boolean;
 }
 
+/** A doctor's WeCom follow-up robot, keyed by the id the doctor's token maps to; none without a row. */
+export interface DevRobot {
+  /** 0 created, not connected yet; 1 connected. */
+  status: number;
+  config: { rest_reply_content: string; on_work: boolean; bot_enabled: boolean; bot_qa_enabled: boolean; reply_delay_minutes: number };
+  deptName: string | null;
+}
+
 /** A file the services serve back by address (audio, photos, documents). */
 export interface HostedFile {
   key: string;
@@ -341,6 +349,7 @@ export class DevStore {
   notices: DevNotice[] = [];
   /** WeCom account events, newest first. */
   wecomEvents: DevWecomEvent[] = [];
+  robots = new Map<number, DevRobot>();
   /** Hospital-side agent tokens the assistant API handed out, mapped to the doctor id. */
   teskTokens = new Map<string, number>();
   /** Each doctor's current hospital-side agent session. */
@@ -363,6 +372,7 @@ export class DevStore {
     this.files = new Map();
     this.notices = [];
     this.wecomEvents = [];
+    this.robots = new Map();
     this.teskTokens = new Map();
     this.teskSessions = new Map();
     this.seq = FIRST_NEW_ID;

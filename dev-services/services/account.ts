@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { phoneTokenKeysFrom } from '../../src/shell/hospital/phone_token_keys';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { acceptEmptyJson } from './auth';
+import { newRobot } from './chatbot_robot';
 import { BadInput, bodyOf, filledText, int, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, type Handler } from '../input_checks';
 import { originOf } from '../request_info';
 import { SEED_DEPARTMENTS } from './hospital';
@@ -118,6 +119,7 @@ interface Identity {
   employeeId: string | null;
   titleId: number | null;
   titleName: string | null;
+  /** The WeCom robot the identity starts with (-1 none, 0 created, 1 connected); kept in the store's robots. */
   weCompStatus: number;
   /** The inpatient picker's tabs this identity is configured for. */
   patientSearchTab: string[];
@@ -163,7 +165,7 @@ function certifiedPersonal(phoneNum: string, doctorId: number, doctorRoleId: num
         employeeId: null,
         titleId: 3,
         titleName: '主治医师',
-        weCompStatus: 0,
+        weCompStatus: -1,
         patientSearchTab: [],
       },
     ],
@@ -372,8 +374,14 @@ const account: ServiceModule = async (app, ctx) => {
   let qrLogins = new Map<string, string>();
   let files = new Map<string, { type: string; bytes: Buffer }>();
   let nextId = 20000;
+  /** The identity's starting robot goes into the store. */
+  const startRobot = (i: Identity) => {
+    if (i.weCompStatus >= 0) ctx.store.robots.set(i.tokenId, newRobot(i.weCompStatus, i.departmentName));
+  };
+
   ctx.onReset(() => {
     accounts = seedAccounts(ctx);
+    for (const a of accounts) a.identities.forEach(startRobot);
     sentCodes = new Map();
     qrLogins = new Map();
     files = new Map();
@@ -550,6 +558,7 @@ const account: ServiceModule = async (app, ctx) => {
           intranet: false,
         };
         accounts.push(a);
+        a.identities.forEach(startRobot);
       }
       return ok(signInAnswer(a));
     }),
@@ -597,7 +606,9 @@ const account: ServiceModule = async (app, ctx) => {
       for (const i of hospitalIdentities) {
         if (tabs) i.patientSearchTab = [...tabs];
         if (code !== null) i.hospitalCode = code;
-        if (robot !== null) i.weCompStatus = robot;
+        if (robot === null) continue;
+        if (robot < 0) ctx.store.robots.delete(i.tokenId);
+        else ctx.store.robots.set(i.tokenId, { ...(ctx.store.robots.get(i.tokenId) ?? newRobot(robot, i.departmentName)), status: robot });
       }
       return ok(null);
     }),
@@ -639,6 +650,7 @@ const account: ServiceModule = async (app, ctx) => {
         nextId += 1;
         i = { ...me.identity, tokenId: nextId, doctorRoleId: nextId, doctorRoleType: 1, hospitalDefinedDepartmentName: null, weCompStatus: 0 };
         a.identities.push(i);
+        startRobot(i);
       }
       const title = TITLES.find((t) => t.titleId === titleId);
       Object.assign(i, {
@@ -842,9 +854,7 @@ const account: ServiceModule = async (app, ctx) => {
     }),
   );
 
-  app.get(ACCOUNT_PATHS.chatBotUser, asDoctor(async (req, reply, me) => {
-    return ok({ status: me.identity.weCompStatus });
-  }));
+
 
   // ----- Intranet discovery: the phone number arrives only inside the token
 

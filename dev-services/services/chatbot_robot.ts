@@ -1,10 +1,12 @@
-// The chat-bot agent API's WeCom follow-up robot under "/_chatbot/": its work settings (read
-// and partial update), the customer-acquisition link and the creation of the robot account.
-// Answers use the chat-bot envelope ("errcode", "errmsg", "data"); malformed input is refused
-// with errcode 400.
+// The chat-bot agent API's WeCom follow-up robot under "/_chatbot/": the robot account's status
+// and creation, its work settings (read and partial update) and the customer-acquisition link,
+// all on the store's one robot per doctor. Answers use the chat-bot envelope ("errcode",
+// "errmsg", "data"); malformed input is refused with errcode 400. `/__dev/robot/connect`
+// connects a created robot, as adding it in WeChat would.
 import type { FastifyRequest } from 'fastify';
 import { cbFail, cbOk, type ServiceModule } from '../context';
 import { BadInput, bodyOf, handleCb, isInt, onlyKeys, onlyQueryKeys, optText } from '../input_checks';
+import type { DevRobot } from '../store';
 
 const CB = '/_chatbot/api/v1/chat-bot/';
 
@@ -12,21 +14,18 @@ export const ROBOT_PATHS = {
   config: `${CB}doctor/work-configs`,
   updateConfig: `${CB}doctor/work-configs/update`,
   acquisitionLink: `${CB}user/customer-acquisition-link`,
+  /** GET: the status; POST: creates the robot account. */
   createUser: `${CB}user`,
 } as const;
 
-/** The robot's status once its account exists. */
-export const ROBOT_CREATED_STATUS = 1;
+export const ROBOT_CONNECT_CONTROL = '/__dev/robot/connect';
+
+/** No robot account; created but not connected; connected. */
+export const ROBOT_STATUS = { none: -1, created: 0, connected: 1 } as const;
 export const MAX_REPLY_DELAY_MINUTES = 30;
 export const MAX_REST_REPLY_LENGTH = 200;
 
-export interface RobotConfig {
-  rest_reply_content: string;
-  on_work: boolean;
-  bot_enabled: boolean;
-  bot_qa_enabled: boolean;
-  reply_delay_minutes: number;
-}
+export type RobotConfig = DevRobot['config'];
 
 export function defaultRobotConfig(): RobotConfig {
   return {
@@ -38,18 +37,12 @@ export function defaultRobotConfig(): RobotConfig {
   };
 }
 
-interface Robot {
-  config: RobotConfig;
-  deptName: string | null;
+export function newRobot(status: number, deptName: string | null): DevRobot {
+  return { status, config: defaultRobotConfig(), deptName };
 }
 
 const chatbotRobot: ServiceModule = (app, ctx) => {
-  const robots = new Map<number, Robot>();
-  ctx.onReset(() => {
-    robots.clear();
-    // the seeded doctor has a robot already
-    robots.set(ctx.doctor.doctorId, { config: defaultRobotConfig(), deptName: ctx.doctor.departmentName });
-  });
+  const robots = () => ctx.store.robots;
 
   // the robot endpoints refuse malformed input with HTTP 400 and the code 400
   const handle = (run: (req: FastifyRequest, doctorId: number) => unknown) =>
@@ -59,7 +52,7 @@ const chatbotRobot: ServiceModule = (app, ctx) => {
     ROBOT_PATHS.config,
     handle((req, doctorId) => {
       onlyKeys(bodyOf(req), []);
-      const robot = robots.get(doctorId);
+      const robot = robots().get(doctorId);
       if (!robot) return cbFail(404, 'robot not created');
       return cbOk({ ...robot.config });
     }),
@@ -82,7 +75,7 @@ const chatbotRobot: ServiceModule = (app, ctx) => {
       if (rest !== undefined && (typeof rest !== 'string' || rest.length > MAX_REST_REPLY_LENGTH)) {
         throw new BadInput(`rest_reply_content must be a text of at most ${MAX_REST_REPLY_LENGTH} characters`);
       }
-      const robot = robots.get(doctorId);
+      const robot = robots().get(doctorId);
       if (!robot) return cbFail(404, 'robot not created');
       Object.assign(robot.config, b);
       return cbOk(null);
@@ -93,7 +86,15 @@ const chatbotRobot: ServiceModule = (app, ctx) => {
     ROBOT_PATHS.acquisitionLink,
     handle((req, doctorId) => {
       onlyQueryKeys(req, []);
-      return cbOk(robots.has(doctorId) ? `https://work.weixin.example/ca/dr-${doctorId}` : null);
+      return cbOk(robots().has(doctorId) ? `https://work.weixin.example/ca/dr-${doctorId}` : null);
+    }),
+  );
+
+  app.get(
+    ROBOT_PATHS.createUser,
+    handle((req, doctorId) => {
+      onlyQueryKeys(req, []);
+      return cbOk({ status: robots().get(doctorId)?.status ?? ROBOT_STATUS.none });
     }),
   );
 
@@ -103,12 +104,21 @@ const chatbotRobot: ServiceModule = (app, ctx) => {
       const b = bodyOf(req);
       onlyKeys(b, ['deptName']);
       const deptName = optText(b, 'deptName');
-      const robot = robots.get(doctorId);
+      let robot = robots().get(doctorId);
       if (robot) robot.deptName = deptName ?? robot.deptName;
-      else robots.set(doctorId, { config: defaultRobotConfig(), deptName });
-      return cbOk({ status: ROBOT_CREATED_STATUS });
+      else robots().set(doctorId, (robot = newRobot(ROBOT_STATUS.created, deptName)));
+      return cbOk({ status: robot.status });
     }),
   );
+
+  // {doctorId}: the id the doctor's token maps to; without it the seeded doctor
+  app.post<{ Body: { doctorId?: unknown } | null }>(ROBOT_CONNECT_CONTROL, async (req, reply) => {
+    const id = req.body?.doctorId ?? ctx.doctor.doctorId;
+    const robot = typeof id === 'number' ? robots().get(id) : undefined;
+    if (!robot) return reply.code(404).send({ error: 'no robot account for this doctor' });
+    robot.status = ROBOT_STATUS.connected;
+    return { status: robot.status };
+  });
 };
 
 export default chatbotRobot;

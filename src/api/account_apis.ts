@@ -299,8 +299,8 @@ export class AccountApis {
     });
   }
 
-  /** The WeCom robot status; failures are silent. */
-  static getWeCompStatus({ callback }: { callback?: (status: number) => void } = {}): void {
+  /** The WeCom robot status; failures are silent, `fail` (ours) hears of them. */
+  static getWeCompStatus({ callback, fail }: { callback?: (status: number) => void; fail?: () => void } = {}): void {
     ApiRequest.get(ACCOUNT_API_PATHS.weCompStatus, {}, {
       baseUrl: APIs.getAgentPrefix,
       showErrorToast: false,
@@ -313,7 +313,7 @@ export class AccountApis {
         UserDefault.shared.weCompStatus = status;
         callback?.(status);
       },
-      fail: () => undefined,
+      fail: () => fail?.(),
     });
   }
 

@@ -6,6 +6,7 @@ import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { AIRecordApis } from './ai_apis_records';
+import { ComplaintApis } from './complaint_apis';
 import { DoctorFileApis } from './doctor_file_apis';
 import { FeedbackApis } from './feedback_apis';
 import { HospitalApis } from './hospital_apis';
@@ -271,6 +272,7 @@ export class AIApis extends AIRecordApis {
   static readonly getFeedback = FeedbackApis.getFeedback;
   static readonly getFeedbackCategories = FeedbackApis.getFeedbackCategories;
   static readonly submitFeedback = FeedbackApis.submitFeedback;
+  static readonly submitComplaint = ComplaintApis.submitComplaint;
   static readonly compareFaceByEmployeeId = FeedbackApis.compareFaceByEmployeeId;
   static readonly getSessions = FeedbackApis.getSessions;
 }

@@ -43,7 +43,8 @@ export class RobotApis {
     });
   }
 
-  static updateRobotWorkConfig(change: RobotWorkConfigChange, callback?: () => void): void {
+  /** `fail` runs after the failure toast. */
+  static updateRobotWorkConfig(change: RobotWorkConfigChange, callback?: () => void, fail?: () => void): void {
     // in this order; "given" means not null, so an emptied off-duty text is still sent
     const entries: [string, unknown][] = [
       ['on_work', change.onWork],
@@ -57,7 +58,7 @@ export class RobotApis {
       baseUrl: APIs.getAgentPrefix,
       result: Results.done('always'),
       success: () => callback?.(),
-      fail: toastOnly,
+      fail: fail ? () => fail() : toastOnly,
     });
   }
 

@@ -33,6 +33,9 @@ import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/c
 import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
 import { AIMyPage } from '../account/settings/ai_my_page';
 import { AvatarEditingPage } from '../account/settings/avatar_editing_page';
+import { ComplaintPage } from '../account/settings/complaint_page';
+import { WecompDetailPage } from '../account/settings/wecomp_detail_page';
+import { WecompSettingPage } from '../account/settings/wecomp_setting_page';
 import { RemoteObservePage } from '../account/settings/remote_observe_page';
 import { CopilotLogin } from '../account/desktop_login/copilot_login';
 import { FaceEditingPage } from '../account/face/face_editing_page';
@@ -112,7 +115,7 @@ export const routes: RouteTable = {
   '/recordCamera': (args) => <RecordCamera arguments={(args ?? {}) as RecordCameraArguments} />,
   // {camera, isFile, limit, showTips}
   '/cameraScreen': (args) => <CameraScreen arguments={(args ?? {}) as CameraScreenArguments} />,
-  '/complaintPage': standIn('ComplaintPage'),
+  '/complaintPage': () => <ComplaintPage />,
   // {id: the citation id, data: PaperDetailModel}
   '/paperPage': standIn('PaperPage'),
   // {title (text or none), url ('' when absent)}
@@ -136,8 +139,8 @@ export const routes: RouteTable = {
   '/faceEditingPage': () => <FaceEditingPage />,
   '/debugTool': () => <DebugTool />,
   '/debugConsole': () => <DebugConsolePage />,
-  '/wecompDetailPage': standIn('WecompDetailPage'),
-  '/wecompSettingPage': standIn('WecompSettingPage'),
+  '/wecompDetailPage': () => <WecompDetailPage />,
+  '/wecompSettingPage': () => <WecompSettingPage />,
   // {scanCallback(text, second?), forIdentifyNum (true when absent)}
   '/scanPage': (args) => <ScanPage arguments={(args ?? {}) as ScanPageArguments} />,
   // development and test builds only

@@ -60,6 +60,9 @@ const texts: AreaTexts = {
     robotStopped: '机器人已关闭',
     robotPausedQaTaskNormal: '机器人已暂停答疑，随访任务正常发送',
 
+    photoNumber: '图片%s',
+    removePhoto: '删除图片',
+    addPhoto: '添加图片',
     getFailed: '获取失败~',
     robotAdded: '已添加机器人',
     addRobotFriend: '加机器人好友',
@@ -125,6 +128,9 @@ const texts: AreaTexts = {
     robotStopped: 'Robot is stopped',
     robotPausedQaTaskNormal: 'Robot Q&A paused, follow-up tasks sent normally',
 
+    photoNumber: 'Photo %s',
+    removePhoto: 'Remove photo',
+    addPhoto: 'Add photo',
     getFailed: 'Failed to retrieve',
     robotAdded: 'Robot Added',
     addRobotFriend: 'Add Robot as Friend',
