@@ -69,7 +69,8 @@ export function switchIdentity(identity: UserIdentifyModel, switched: () => void
   const before = ud.snapshotIdentity();
   const language = currentLanguage();
   const putBack = () => {
-    ud.restoreIdentity(before);
+    // a refused refresh signs the doctor out meanwhile: then there is nothing to put back
+    if (ud.hadLogin) ud.restoreIdentity(before);
     if ((language === 'en' || language === 'zh') && currentLanguage() !== language) void changeLanguage(language);
     failed();
   };
