@@ -13,6 +13,7 @@ import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, pageFr
 import { langOf, originOf, type Lang } from '../request_info';
 import { emptyRecording, hostedFilePath, type DevFile, type DevSegment, type DevStore } from '../store';
 import { stamp } from '../time_text';
+import { FULL_PATIENT_UID } from './patients';
 
 const DF = '/ai_assistant/v2/doctorFile/';
 
@@ -125,7 +126,7 @@ function seedFiles(store: DevStore, doctorId: number): void {
       f.attachmentName = `${name}${i + 1}.${suffix}`;
       hostDocument(store, f);
     }
-    if (f.id === SEEDED_RECORD_FILE.id) Object.assign(f, { medicalRecordId: SEEDED_RECORD_FILE.medicalRecordId, patientName: SEEDED_RECORD_FILE.patientName });
+    if (f.id === SEEDED_RECORD_FILE.id) Object.assign(f, { medicalRecordId: SEEDED_RECORD_FILE.medicalRecordId, patientName: SEEDED_RECORD_FILE.patientName, uid: FULL_PATIENT_UID });
     store.doctorFiles.set(f.id, f);
   }
   // older than every listed seed, so the lists keep their order

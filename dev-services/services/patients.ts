@@ -1,5 +1,5 @@
 // The doctor's follow-up patients. On the assistant API: create or update, delete, look up by
-// case number or name, and a patient's records. On the chat-bot agent API: the paged patient
+// case number or name (the records service lists a patient's records). On the chat-bot agent API: the paged patient
 // list, IM data and group chat, the patient 360 summary and its generation status, follow-up
 // tasks, and the paged warnings and reports with their details. Assistant answers carry
 // "code", chat-bot answers "errcode"; malformed input is refused in each service's envelope.
@@ -77,6 +77,13 @@ export const CLINIC_LISTED_UID = 'p-0004';
 export const CLINIC_LISTED_IDENTITY_NUM = 'MZ20240501002';
 /** Joins a patient to its WeChat group: {uid, imContactId?, nickname?}. */
 export const JOIN_GROUP_CONTROL = '/__dev/patients/join';
+/**
+ * Plans a patient's follow-up pipeline: {uid, summaryReads, taskReads}. The summary status reads
+ * 5 (generating) that many times, the task status 0; the read after that finds each generated.
+ */
+export const PIPELINE_CONTROL = '/__dev/patients/pipeline';
+const SUMMARY_GENERATING = 5;
+const TASKS_WAITING = 0;
 
 interface Task {
   taskId: number;
@@ -164,16 +171,6 @@ function seedWarnings(): WarningReport[] {
   }));
 }
 
-/** A patient's records as the patient pages read them. */
-const SEED_RECORDS: Readonly<Record<string, Record<string, unknown>[]>> = {
-  [FULL_PATIENT_UID]: [
-    { recordTypeName: '门诊病历', id: 4101, noteTemplateId: 1, recordType: 1, selectDoctorFlag: 0, diagnosis: '高血压2级', editTime: BASE_TIME, status: 1, createdAt: BASE_TIME, hasAttachment: false },
-    { recordTypeName: '入院记录', id: 4102, noteTemplateId: 9, recordType: 7, selectDoctorFlag: null, diagnosis: '冠心病', editTime: BASE_TIME - 86_400_000, status: 2, createdAt: BASE_TIME - 86_400_000, hasAttachment: true },
-    { recordTypeName: '病例汇报', id: 4103, noteTemplateId: 1002, recordType: 1002, selectDoctorFlag: 0, diagnosis: null, editTime: null, status: 10, createdAt: BASE_TIME - 2 * 86_400_000, hasAttachment: false },
-  ],
-  'p-0002': [{ recordTypeName: '门诊病历', id: 4201, noteTemplateId: 1, recordType: 1, selectDoctorFlag: 0, diagnosis: null, editTime: null, status: 0, createdAt: BASE_TIME, hasAttachment: false }],
-};
-
 /** What the doctor profile update received, for the tests. */
 export const doctorProfileUpdates: Body[] = [];
 
@@ -212,7 +209,10 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
   let tasks: Task[] = [];
   let warnings: WarningReport[] = [];
   let seq = 0;
+  /** Reads left before each planned status turns generated. */
+  const pipelines = new Map<string, { summary?: number; tasks?: number }>();
   ctx.onReset(() => {
+    pipelines.clear();
     ctx.store.patients = seedPatients();
     tasks = seedTasks();
     warnings = seedWarnings();
@@ -288,17 +288,6 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return ok(name === '' ? [] : ctx.store.patients.filter((p) => (p.name ?? '').includes(name)).map(patientJson));
   }));
 
-  app.post(PATIENT_PATHS.records, handle(ctx, (req) => {
-    const b = bodyOf(req);
-    onlyKeys(b, ['uid']);
-    const uid = filledText(b, 'uid');
-    // the records of the store made for this patient follow the seeded ones
-    const made = [...ctx.store.records.values()]
-      .filter((r) => r.uid === uid && !r.preInquiry)
-      .map((r) => ({ recordTypeName: null, id: r.medicalRecordId, noteTemplateId: r.noteTemplateId, recordType: r.recordType, selectDoctorFlag: 0, diagnosis: r.diagnosis, editTime: r.editTime, status: r.status, createdAt: r.createdAt.getTime(), hasAttachment: r.attachments.length > 0 }));
-    return ok([...(SEED_RECORDS[uid] ?? []).map((r) => ({ ...r })), ...made]);
-  }));
-
   // ---- chat-bot agent API: patients
 
   app.post(PATIENT_PATHS.doctorProfile, handleCb(ctx, (req) => {
@@ -335,15 +324,41 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return cbOk(sketchJson(patientOf(req)));
   }));
 
+  /** The status of this read: a planned pipeline counts its reads down and then reports it generated. */
+  const statusRead = (p: FollowUpPatient, what: 'summary' | 'tasks'): number => {
+    const plan = pipelines.get(p.uid);
+    const left = plan?.[what];
+    if (plan === undefined || left === undefined) return what === 'summary' ? p.summaryStatus : p.taskStatus;
+    if (left > 0) {
+      plan[what] = left - 1;
+      return what === 'summary' ? SUMMARY_GENERATING : TASKS_WAITING;
+    }
+    delete plan[what];
+    if (what === 'summary') p.summaryStatus = GENERATED;
+    else p.taskStatus = GENERATED;
+    return GENERATED;
+  };
+
   app.get(PATIENT_PATHS.summaryStatus, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['uid']);
-    return cbOk(patientOf(req).summaryStatus);
+    return cbOk(statusRead(patientOf(req), 'summary'));
   }));
 
   app.get(PATIENT_PATHS.taskStatus, handleCb(ctx, (req) => {
     onlyQueryKeys(req, ['uid']);
-    return cbOk(patientOf(req).taskStatus);
+    return cbOk(statusRead(patientOf(req), 'tasks'));
   }));
+
+  app.post(PIPELINE_CONTROL, async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const count = (k: string) => (Number.isInteger(b[k]) && (b[k] as number) >= 0 ? (b[k] as number) : null);
+    const p = typeof b['uid'] === 'string' ? byUid(b['uid']) : undefined;
+    const summary = count('summaryReads');
+    const tasks = count('taskReads');
+    if (!p || summary === null || tasks === null) return reply.code(400).send({ ok: false, msg: 'give {"uid": a known patient, "summaryReads": n, "taskReads": n}' });
+    pipelines.set(p.uid, { summary, tasks });
+    return { ok: true };
+  });
 
   app.post(PATIENT_PATHS.createBlank, handleCb(ctx, (req) => {
     emptyBody(req);

@@ -14,10 +14,11 @@ import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from
 import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
 import { openEventStream } from '../event_stream';
-import { BadInput, bodyOf, emptyBody, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
+import { BadInput, bodyOf, emptyBody, filledText, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, onlyKeys, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
 import { docxOf, pdfOf, pngOf, reportPicture } from '../documents';
 import { dayKey, localIso } from '../time_text';
 import { langOf, type Lang } from '../request_info';
+import { FULL_PATIENT_UID, PATIENT_PATHS } from './patients';
 
 const MR = '/ai_assistant/v2/medicalRecord/';
 
@@ -73,6 +74,10 @@ export const GENERATION_MS = 4000;
 export const STREAM_GAP_MS = 200;
 
 export const STATUS = { generating: 0, generated: 1, pending: 3, preview: 4, failed: 9 } as const;
+/** Local midnight of the newest day of the follow-up patients' records. */
+export const FOLLOW_UP_RECORDS_DAY = new Date(2025, 0, 18).getTime();
+/** The follow-up patient whose record is still being generated. */
+export const GENERATING_PATIENT_UID = 'p-0002';
 
 // Captured at load, so tests that fake the clock still get real pauses between events.
 const realSetTimeout = globalThis.setTimeout;
@@ -221,6 +226,43 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     out['attachmentList'] = r.attachments.map((a) => attachmentJson(a, origin));
   }
   return out;
+}
+
+/** A record as a follow-up patient's record list writes it; the doctor-choice flag is left to the app's menu. */
+function patientRecordJson(r: DevRecord, lang: Lang): Record<string, unknown> {
+  return {
+    recordTypeName: recordTypeName(r, lang),
+    id: r.medicalRecordId,
+    noteTemplateId: r.noteTemplateId,
+    recordType: r.recordType,
+    selectDoctorFlag: null,
+    diagnosis: r.diagnosis,
+    editTime: r.editTime,
+    status: r.status,
+    createdAt: r.createdAt.getTime(),
+    hasAttachment: r.attachments.length > 0,
+  };
+}
+
+/** Milliseconds of a local time written as the assistant API writes it. */
+function parseStamp(text: string): number {
+  return Date.parse(text.replace(' ', 'T'));
+}
+
+/** A doctor file in the same list: its type is its record type, and its template id. */
+function patientFileJson(f: DevFile, lang: Lang): Record<string, unknown> {
+  return {
+    recordTypeName: NAMES[lang].types.get(f.attachmentType) ?? null,
+    id: f.id,
+    noteTemplateId: f.attachmentType,
+    recordType: f.attachmentType,
+    selectDoctorFlag: 0,
+    diagnosis: null,
+    editTime: parseStamp(f.updateTm),
+    status: f.attachmentStatus,
+    createdAt: parseStamp(f.createTm),
+    hasAttachment: f.attachments.length > 0,
+  };
 }
 
 /** The structured record's values, written from the transcript. */
@@ -390,6 +432,31 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     ]);
     consult.draftData = generatedData(consult);
     startExtension(consult, EXTENSION_SECTIONS.length);
+    seedFollowUpRecords(add);
+  };
+
+  /**
+   * Records of the follow-up patients, from before today so the home list keeps its days: the
+   * first patient's in every settled state, the second's still generating, the third's a preview.
+   */
+  const seedFollowUpRecords = (add: (r: Partial<DevRecord> & { recordType: number; noteTemplateId: number }) => DevRecord): void => {
+    const day = (n: number, h: number, m: number) => new Date(FOLLOW_UP_RECORDS_DAY + n * 86_400_000 + (h * 60 + m) * 60_000);
+    const chen = { uid: FULL_PATIENT_UID, patientName: '陈晓明', patientGender: 1, patientAge: '66', patientIdentityNum: 'BA20240001' };
+    const outpatient = add({ ...chen, recordType: 1, noteTemplateId: 1, diagnosis: '高血压2级', createdAt: day(0, 10, 0), status: STATUS.generated });
+    outpatient.draftData = generatedData(outpatient);
+    const admission = add({ ...chen, recordType: 7, noteTemplateId: 9, diagnosis: '冠心病', createdAt: day(-1, 9, 30), status: 2 });
+    admission.attachments.push({ attachmentId: store.newId(), attachmentName: '心电图.png', file: pictures[3]!, fileUrl: '' });
+    add({ ...chen, recordType: 5, noteTemplateId: 5, diagnosis: null, createdAt: day(-1, 8, 15), status: STATUS.pending });
+    add({ ...chen, recordType: 48, noteTemplateId: 48, diagnosis: '冠心病', createdAt: day(-3, 23, 59), status: STATUS.failed });
+    add({ ...chen, recordType: 1, noteTemplateId: 13, diagnosis: '高血压2级', createdAt: day(-2, 0, 1), status: 10 });
+    const liu = { uid: GENERATING_PATIENT_UID, patientName: '刘芳', patientGender: 2, patientAge: '71', patientIdentityNum: 'BA20240002' };
+    const running = add({ ...liu, recordType: 1, noteTemplateId: 1, diagnosis: null, createdAt: day(0, 11, 0) });
+    seedRecording(running, [
+      ['Guest-1', 3, '最近血糖控制得怎么样？'],
+      ['Guest-2', 4, '空腹七点多，饭后高一些。'],
+    ]);
+    startGeneration(running);
+    add({ uid: 'p-0003', patientName: '赵建国', patientGender: 1, patientAge: '59', patientIdentityNum: 'BA20240003', recordType: 1, noteTemplateId: 11, diagnosis: '心律失常', createdAt: day(0, 8, 0), status: STATUS.preview });
   };
 
   // ---- jobs: generation and the extension run on the store's clock
@@ -495,6 +562,21 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       .sort((a, z) => z.createdAt.getTime() - a.createdAt.getTime());
     const lang = langOf(req);
     return ok({ total: matches.length, recordList: pageFrom0(matches, page, size).map((r) => recordJson(r, lang, false, originOf(req))) });
+  }));
+
+  // A follow-up patient's records and doctor files, newest first.
+  app.post(PATIENT_PATHS.records, handle(ctx, (req, _reply, doctorId) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['uid']);
+    const uid = filledText(b, 'uid');
+    const lang = langOf(req);
+    const records = mine(doctorId)
+      .filter((r) => r.uid === uid)
+      .map((r) => ({ at: r.createdAt.getTime(), json: patientRecordJson(r, lang) }));
+    const files = [...store.doctorFiles.values()]
+      .filter((f) => f.doctorId === doctorId && f.uid === uid)
+      .map((f) => ({ at: parseStamp(f.createTm), json: patientFileJson(f, lang) }));
+    return ok([...records, ...files].sort((a, z) => z.at - a.at).map((e) => e.json));
   }));
 
   app.get(RECORDS_PATHS.search, handle(ctx, (req, _reply, doctorId) => {

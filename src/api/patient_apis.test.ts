@@ -120,10 +120,13 @@ describe('patient lookups', () => {
       bottomMedicalRecordTypeMenuInfoList: [{ medicalRecordType: 7, noteTemplateInfoList: [{ noteTemplateId: 9, selectDoctorFlag: 1 }] }],
     });
     const [records] = await collect<PatientRecordModel[]>((cb) => PatientApis.getRecordList(cb, FULL_PATIENT_UID));
-    expect(records!.map((r) => [r.id, r.selectDoctorFlag, r.hasAttachment])).toEqual([
-      [4101, 0, false],
-      [4102, 1, true],
-      [4103, 0, false],
+    expect(records!.map((r) => [r.recordType, r.noteTemplateId, r.status, r.selectDoctorFlag, r.hasAttachment])).toEqual([
+      [1001, 1001, 10, 0, false],
+      [1, 1, 1, 0, false],
+      [7, 9, 2, 1, true],
+      [5, 5, 3, 0, false],
+      [1, 13, 10, 0, false],
+      [48, 48, 9, 0, false],
     ]);
     expect(await collect((cb) => PatientApis.getRecordList(cb, 'p-0009'))).toEqual([[]]);
   });
@@ -190,6 +193,11 @@ describe('patient 360 summary and generation status', () => {
     if (planned) kit.plan({ path: PATIENT_PATHS.summaryStatus, json: planned }, { path: PATIENT_PATHS.taskStatus, json: planned });
     expect(await collect((cb) => PatientApis.getInfoStatus(cb, uid))).toEqual([info]);
     expect(await collect((cb) => PatientApis.getTaskStatus(cb, uid))).toEqual([tasks]);
+  });
+
+  it('a summary status that is not a number takes the failure path', async () => {
+    kit.plan({ path: PATIENT_PATHS.summaryStatus, json: cbAnswer('9') });
+    expect(await collect((cb) => PatientApis.getInfoStatus(cb, FULL_PATIENT_UID, { fail: () => cb('failed') }))).toEqual(['failed']);
   });
 });
 
@@ -309,6 +317,8 @@ describe('failure forms', () => {
     ['IM data with a failure path runs it', PATIENT_PATHS.imInfo, (cb) => PatientApis.getPatientImInfo(cb, FULL_PATIENT_UID, { fail: () => cb('failed') }), ['failed'], true],
     ['the summary only shows its toast', PATIENT_PATHS.sketch, (cb) => PatientApis.getPatientDetailInfo(cb, FULL_PATIENT_UID), [], true],
     ['the summary status only shows its toast', PATIENT_PATHS.summaryStatus, (cb) => PatientApis.getInfoStatus(cb, FULL_PATIENT_UID), [], true],
+    ['the summary status with a failure path runs it', PATIENT_PATHS.summaryStatus, (cb) => PatientApis.getInfoStatus(cb, FULL_PATIENT_UID, { fail: () => cb('failed') }), ['failed'], true],
+    ['the task status with a failure path runs it', PATIENT_PATHS.taskStatus, (cb) => PatientApis.getTaskStatus(cb, FULL_PATIENT_UID, { fail: () => cb('failed') }), ['failed'], true],
     ['the group chat only shows its toast', PATIENT_PATHS.chatRoom, (cb) => PatientApis.queryChatRoomCode(cb, FULL_PATIENT_UID), [], true],
     ['a delete only shows its toast', PATIENT_PATHS.delete, (cb) => PatientApis.deletePatient(() => cb('done'), 'p-0002'), [], true],
   ])('%s', async (_, path, run, want, toast) => {

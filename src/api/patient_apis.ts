@@ -112,6 +112,9 @@ function listOrEmpty<T>(read: (json: Record<string, unknown>) => T) {
 
 const agent = (): string => APIs.getAgentPrefix;
 
+/** `always` runs last on every answer and failure, also on an answer that calls nothing else. */
+type Always = { always?: () => void };
+
 export class PatientApis {
   private constructor() {}
 
@@ -178,12 +181,13 @@ export class PatientApis {
    * A patient's records. A failure gives an empty list, unless `fail` is given: then it runs
    * instead, so a caller can tell "no records" from "not known".
    */
-  static getRecordList(callback: (records: PatientRecordModel[]) => void, uid: string | null, { fail }: { fail?: () => void } = {}): void {
+  static getRecordList(callback: (records: PatientRecordModel[]) => void, uid: string | null, { fail, always }: { fail?: () => void } & Always = {}): void {
     ApiRequest.post(PATIENT_API_PATHS.records, { uid }, {
       loginGuard: true,
       result: listOrEmpty(PatientRecordModel.fromJson),
       success: callback,
       fail: fail ? Failures.bare(fail) : Failures.nullResult(callback, []),
+      always,
     });
   }
 
@@ -281,22 +285,37 @@ export class PatientApis {
     });
   }
 
-  static getPatientDetailInfo(success: (summary: PatientSketchInfoModel) => void, uid: string | null): void {
-    ApiRequest.get(PATIENT_API_PATHS.sketch, { uid }, { loginGuard: true, baseUrl: agent(), result: Results.model(PatientSketchInfoModel.fromJson), success });
+  /** The patient 360 summary; an answer without one calls nothing. */
+  static getPatientDetailInfo(success: (summary: PatientSketchInfoModel) => void, uid: string | null, { always }: Always = {}): void {
+    ApiRequest.get(PATIENT_API_PATHS.sketch, { uid }, { loginGuard: true, baseUrl: agent(), result: Results.model(PatientSketchInfoModel.fromJson), success, always });
   }
 
-  /** The generation status of the patient 360 summary, 0 when the answer has none. */
-  static getInfoStatus(callback: (status: number) => void, uid: string | null): void {
-    ApiRequest.get(PATIENT_API_PATHS.summaryStatus, { uid }, { loginGuard: true, baseUrl: agent(), result: intOrZero, success: callback });
+  /**
+   * The generation status of the patient 360 summary, 0 when the answer has none. `fail` runs on
+   * a failure and on a status that is not a number.
+   */
+  static getInfoStatus(callback: (status: number) => void, uid: string | null, { fail }: { fail?: () => void } = {}): void {
+    ApiRequest.get(PATIENT_API_PATHS.summaryStatus, { uid }, {
+      loginGuard: true,
+      baseUrl: agent(),
+      result: Results.custom((r) => {
+        const status = intOrZero.read(r);
+        if (status === NO_CALL) fail?.();
+        return status;
+      }),
+      success: callback,
+      fail: Failures.bare(fail),
+    });
   }
 
   /** Whether the follow-up tasks have been generated. */
-  static getTaskStatus(callback: (generated: boolean) => void, uid: string | null): void {
+  static getTaskStatus(callback: (generated: boolean) => void, uid: string | null, { fail }: { fail?: () => void } = {}): void {
     ApiRequest.get(PATIENT_API_PATHS.taskStatus, { uid }, {
       loginGuard: true,
       baseUrl: agent(),
       result: Results.custom((r) => envelopeData(r) === TASKS_GENERATED),
       success: callback,
+      fail: Failures.bare(fail),
     });
   }
 
@@ -304,7 +323,7 @@ export class PatientApis {
   // Follow-up tasks
 
   /** The patient's tasks in the service's order; silent, a failure gives an empty list. */
-  static getTaskList(callback: (tasks: PatientTaskModel[]) => void, uid: string | null): void {
+  static getTaskList(callback: (tasks: PatientTaskModel[]) => void, uid: string | null, { always }: Always = {}): void {
     ApiRequest.get(PATIENT_API_PATHS.tasks, { uid }, {
       loginGuard: true,
       baseUrl: agent(),
@@ -312,6 +331,7 @@ export class PatientApis {
       result: listOrEmpty(PatientTaskModel.fromJson),
       success: callback,
       fail: Failures.nullResult(callback, []),
+      always,
     });
   }
 

@@ -175,6 +175,28 @@ describe('failures', () => {
     expect(log).toEqual(Array(5).fill('toast:no'));
   });
 
+  it.each([
+    ['a usable answer', { code: 0, data: { x: 7 } }, ['success', 'always']],
+    ['an answer the form cannot read', { code: 0, data: 'seven' }, ['always']],
+    ['a failure', { code: 4000, msg: 'no' }, ['fail', 'always']],
+  ])('end with the last step after the callbacks on %s', async (_, envelope, steps) => {
+    answer(envelope);
+    const seen: string[] = [];
+    await new Promise<void>((resolve) => {
+      ApiRequest.post(PLANNED, {}, {
+        result: Results.model(Point.fromJson),
+        showErrorToast: false,
+        success: () => void seen.push('success'),
+        fail: () => void seen.push('fail'),
+        always: () => {
+          seen.push('always');
+          resolve();
+        },
+      });
+    });
+    expect(seen).toEqual(steps);
+  });
+
   it('complete an error future with the message, a success future with the result', async () => {
     answer({ code: 0, data: 9 });
     await expect(ApiRequest.future('post', PLANNED, {}, { result: Results.id() })).resolves.toBe(9);

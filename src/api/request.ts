@@ -250,6 +250,8 @@ export interface ApiCall<T> {
   success?: ((value: NoInfer<T>) => void) | null;
   /** The failure form, already applied to the caller's callback. */
   fail?: FailHandler;
+  /** Runs last on every answer and failure, also on an answer that calls nothing else. */
+  always?: (() => void) | null;
   showErrorToast?: boolean;
   /** Shown before sending; `'mask'` with the dark mask. */
   showLoading?: boolean | 'mask';
@@ -273,8 +275,24 @@ function successHandler<T>(call: ApiCall<T>): (r: HttpResponse) => void {
   const dismiss = call.dismissLoading ?? Boolean(call.showLoading);
   return (r) => {
     if (dismiss) LoadingOverlay.dismiss();
-    const value = call.result.read(r);
-    if (value !== NO_CALL) call.success?.(value);
+    try {
+      const value = call.result.read(r);
+      if (value !== NO_CALL) call.success?.(value);
+    } finally {
+      call.always?.();
+    }
+  };
+}
+
+function failWithAlways(call: Pick<ApiCall<unknown>, 'fail' | 'always'>): FailHandler | undefined {
+  const { fail, always } = call;
+  if (!always) return fail;
+  return (code, msg) => {
+    try {
+      fail?.(code, msg);
+    } finally {
+      always();
+    }
   };
 }
 
@@ -283,7 +301,7 @@ export const ApiRequest = {
     if (!beforeSend(call)) return;
     HttpUtils.post(path, params, {
       success: successHandler(call),
-      fail: call.fail,
+      fail: failWithAlways(call),
       showErrorToast: call.showErrorToast ?? true,
       cancelToken: call.cancelToken,
       baseUrl: call.baseUrl,
@@ -296,7 +314,7 @@ export const ApiRequest = {
   get<T>(path: string, params: Params, call: ApiCall<T>): void {
     if (!beforeSend(call)) return;
     void HttpUtils.get(path, params, successHandler(call), {
-      fail: call.fail,
+      fail: failWithAlways(call),
       showErrorToast: call.showErrorToast ?? true,
       cancelToken: call.cancelToken,
       baseUrl: call.baseUrl,
@@ -309,7 +327,7 @@ export const ApiRequest = {
   upload<T>(path: string, form: FormData, call: Omit<ApiCall<T>, 'cancelToken' | 'options' | 'connectTimeout' | 'receiveTimeout'>): void {
     if (!beforeSend(call)) return;
     HttpUtils.upload(path, form, successHandler(call), {
-      fail: call.fail,
+      fail: failWithAlways(call),
       showErrorToast: call.showErrorToast ?? true,
       baseUrl: call.baseUrl,
     });

@@ -97,7 +97,14 @@ export class PatientRecordModel {
   get createdTime(): Date | null {
     return this.createdAt === null ? null : new Date(this.createdAt);
   }
+
+  /** Still being made: every status but generated (1, 2), to be created (3) and failed (9, 10); a preview (4) included. */
+  get isCreating(): boolean {
+    return this.status === null || !SETTLED_RECORD_STATUSES.includes(this.status);
+  }
 }
+
+const SETTLED_RECORD_STATUSES: readonly number[] = [1, 2, 3, 9, 10];
 
 /** The patient 360 summary. */
 export class PatientSketchInfoModel {
@@ -164,7 +171,26 @@ export class PatientTaskModel {
   toJson(): JsonMap {
     return { taskId: this.taskId, taskDate: this.taskDate, status: this.status, taskName: this.taskName, taskContent: this.taskContent, isEdit: this.isEdit };
   }
+
+  /** A copy to edit, through `toJson`: it carries neither type code nor type title. */
+  copyWith(): PatientTaskModel {
+    return PatientTaskModel.fromJson(this.toJson());
+  }
+
+  /** The icon of the task's type; empty for a type without one. */
+  get taskIcon(): PatientTaskIcon | '' {
+    return TASK_ICONS.get(this.taskType ?? '') ?? '';
+  }
 }
+
+export type PatientTaskIcon = 'remind' | 'education' | 'assess' | 'sale';
+
+const TASK_ICONS: ReadonlyMap<string, PatientTaskIcon> = new Map([
+  ['remind', 'remind'],
+  ['propaganda', 'education'],
+  ['assess', 'assess'],
+  ['sale', 'sale'],
+]);
 
 /** One section of a follow-up report. */
 export class NoticeReportContentDetailModel {
