@@ -55,6 +55,7 @@ function lazyPage(load: () => Promise<ComponentType>): RouteBuilder {
 }
 
 const RecordWritingPage = lazy(async () => ({ default: (await import('../recording/record_writing_page')).RecordWritingPage }));
+const PatientDetailPage = lazy(async () => ({ default: (await import('../patients/detail/patient_detail_page')).PatientDetailPage }));
 
 const standIn =
   (title: string): RouteBuilder =>
@@ -95,7 +96,11 @@ export const routes: RouteTable = {
   // {noteTemplateId, selectDoctors}
   '/consultationDoctorSelectPage': standIn('ConsultationDoctorSelectPage'),
   // {uid, title, showWarningReports, imContactId}
-  '/patientDetailPage': standIn('PatientDetailPage'),
+  '/patientDetailPage': (args) => (
+    <Suspense fallback={null}>
+      <PatientDetailPage arguments={args} />
+    </Suspense>
+  ),
   // a patient's uid, or none
   '/patientWarningPage': standIn('PatientWarningPage'),
   // an integer

@@ -6,7 +6,7 @@ import { h, sp } from '../shell/screen_util';
 import { BarSpace } from './bar_space';
 import { LeadingWidget, type LeadingWidgetProps } from './leading_widget';
 
-export function AppBar({ title, onBack, actions }: { title: string; onBack?: LeadingWidgetProps['onBack']; actions?: ReactNode }): ReactNode {
+export function AppBar({ title, onBack, actions }: { title: ReactNode; onBack?: LeadingWidgetProps['onBack']; actions?: ReactNode }): ReactNode {
   const top = Global.mediaQueryData.padding.top;
   return (
     <div data-testid="app-bar" style={{ position: 'relative', flex: 'none', height: h(44) + top, paddingTop: top, boxSizing: 'border-box' }}>
