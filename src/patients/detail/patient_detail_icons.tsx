@@ -1,12 +1,7 @@
 // The pictures of the patient detail page: the warning bell, the step marks, the timeline node,
 // the record status marks, the paper clip and the microphone of the record button.
-import type { CSSProperties, ReactNode } from 'react';
-
-interface IconProps {
-  size: number;
-  color?: string;
-  style?: CSSProperties;
-}
+import type { ReactNode } from 'react';
+import type { IconProps } from '../../ui/icons';
 
 /** A bell with a small exclamation mark. */
 export function FollowUpAlertIcon({ size, color = '#294F82', style }: IconProps): ReactNode {
