@@ -104,6 +104,9 @@ function blankFile(id: number, doctorId: number, attachmentType: number, when: s
   };
 }
 
+/** A seeded slide deck of the first follow-up patient, listed with that patient's records. */
+export const FOLLOW_UP_FILE_ID = 90004;
+
 /** The seeded slide deck made from the first seeded record, of that record's patient. */
 export const SEEDED_RECORD_FILE = { id: 90000, medicalRecordId: 1001, patientName: '陈晓明' } as const;
 
@@ -126,7 +129,8 @@ function seedFiles(store: DevStore, doctorId: number): void {
       f.attachmentName = `${name}${i + 1}.${suffix}`;
       hostDocument(store, f);
     }
-    if (f.id === SEEDED_RECORD_FILE.id) Object.assign(f, { medicalRecordId: SEEDED_RECORD_FILE.medicalRecordId, patientName: SEEDED_RECORD_FILE.patientName, uid: FULL_PATIENT_UID });
+    if (f.id === SEEDED_RECORD_FILE.id) Object.assign(f, { medicalRecordId: SEEDED_RECORD_FILE.medicalRecordId, patientName: SEEDED_RECORD_FILE.patientName });
+    if (f.id === FOLLOW_UP_FILE_ID) f.uid = FULL_PATIENT_UID;
     store.doctorFiles.set(f.id, f);
   }
   // older than every listed seed, so the lists keep their order

@@ -121,10 +121,10 @@ describe('patient lookups', () => {
     });
     const [records] = await collect<PatientRecordModel[]>((cb) => PatientApis.getRecordList(cb, FULL_PATIENT_UID));
     expect(records!.map((r) => [r.recordType, r.noteTemplateId, r.status, r.selectDoctorFlag, r.hasAttachment])).toEqual([
-      [1001, 1001, 10, 0, false],
       [1, 1, 1, 0, false],
       [7, 9, 2, 1, true],
       [5, 5, 3, 0, false],
+      [1001, 1001, 10, 0, false],
       [1, 13, 10, 0, false],
       [48, 48, 9, 0, false],
     ]);

@@ -143,7 +143,8 @@ test.describe('signed-in state', () => {
 
 test.describe('navigation and deep links', () => {
   const signedInWithToken: StoreSeed = { ...signedIn, accessToken: 'dev-access-token' };
-  type Opens = { page: string; args: string } | { testId: string; title: string } | null;
+  // `then`: the page the opened one pushes over itself at once
+  type Opens = { page: string; args: string; then?: string } | { testId: string; title: string } | null;
   const cases: { link: string; opens: Opens }[] = [
     { link: '/recordDetail?recordId=123&primaryMessageType=2', opens: { page: 'RecordDetail', args: '{"recordId":123}' } },
     { link: '/recordDetail?recordId=9&primaryMessageType=1', opens: { page: 'RecordDetail', args: '{"recordId":9}' } },
@@ -151,8 +152,8 @@ test.describe('navigation and deep links', () => {
     { link: '/NoticeDetailPage?primaryMessageType=5', opens: { testId: 'wecom-notice-page', title: '--' } },
     { link: '/NoticeDetailPage?primaryMessageType=5&title=%E6%B6%88%E6%81%AF&wecomUserId=w1', opens: { testId: 'wecom-notice-page', title: '消息' } },
     {
-      link: '/NoticeDetailPage?primaryMessageType=4&uid=u1&externalUserId=e1',
-      opens: { page: 'PatientDetailPage', args: '{"uid":"u1","imContactId":"e1","showWarningReports":true}' },
+      link: '/NoticeDetailPage?primaryMessageType=4&uid=p-0001&externalUserId=e1',
+      opens: { page: 'PatientWarningPage', args: '"p-0001"', then: '/patientWarningPage' },
     },
     { link: '/recordDetail?recordId=abc&primaryMessageType=2', opens: null },
     { link: '/recordDetail?primaryMessageType=2', opens: null },
@@ -174,8 +175,13 @@ test.describe('navigation and deep links', () => {
         } else {
           await expect(page.locator(`[data-top] [data-testid="${o.testId}"] h1`)).toHaveText(o.title);
         }
-        expect(await stack(page)).toEqual(['/', c.link]);
+        const then = 'then' in o && o.then ? [o.then] : [];
+        expect(await stack(page)).toEqual(['/', c.link, ...then]);
         // back returns to the page below
+        if (then.length > 0) {
+          await page.goBack();
+          await expect(page.locator('[data-top] [data-testid="patient-detail-page"]')).toBeVisible();
+        }
         await page.goBack();
         await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
       } else {
@@ -201,13 +207,15 @@ test.describe('navigation and deep links', () => {
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
-    await page.evaluate(() => (location.hash = '#/NoticeDetailPage?primaryMessageType=4&uid=u2'));
-    await expect(page.locator('[data-top] [data-page="PatientDetailPage"]')).toBeVisible();
-    expect(await stack(page)).toEqual(['/', '/recordDetail?recordId=4&primaryMessageType=2', '/NoticeDetailPage?primaryMessageType=4&uid=u2']);
+    await page.evaluate(() => (location.hash = '#/NoticeDetailPage?primaryMessageType=4&uid=p-0002'));
+    await expect(page.locator('[data-top] [data-page="PatientWarningPage"]')).toBeVisible();
+    expect(await stack(page)).toEqual(['/', '/recordDetail?recordId=4&primaryMessageType=2', '/NoticeDetailPage?primaryMessageType=4&uid=p-0002', '/patientWarningPage']);
     // both links marked their notices read
     await expect
       .poll(async () => (await dev.requests('markReadByMessageType')).map((r) => new URL(r.url, 'http://x').searchParams.get('primaryMessageType')))
       .toEqual(['2', '4']);
+    await page.goBack();
+    await expect(page.locator('[data-top] [data-testid="patient-detail-page"]')).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
     await page.goBack();

@@ -46,13 +46,13 @@ test('from the patient list: three tabs, dated cards, the finished pipeline, the
   await expect(detail(page).getByTestId('patient-detail-title')).toHaveText('陈晓明');
   await expect(detail(page).getByRole('tab')).toHaveText(['病历草稿', '患者360', '随访任务']);
   await expect(cards(page)).toHaveCount(6);
-  await expect(detail(page).getByTestId('patient-record-time')).toHaveText(['2025.01.20', '2025.01.18', '2025.01.17', '2025.01.16', '2025.01.15']);
-  await expect(detail(page).getByTestId('patient-record-type')).toHaveText(['汇报幻灯片', '门诊病历', '入院记录', '上级医师查房记录', '门诊病历', '远程会诊']);
+  await expect(detail(page).getByTestId('patient-record-time')).toHaveText(['2025.01.18', '2025.01.17', '2025.01.16', '2025.01.15']);
+  await expect(detail(page).getByTestId('patient-record-type')).toHaveText(['门诊病历', '入院记录', '上级医师查房记录', '汇报幻灯片', '门诊病历', '远程会诊']);
   expect(await detail(page).getByTestId('patient-record-status').evaluateAll((els) => els.map((e) => e.getAttribute('data-mark')))).toEqual([
     'generated',
     'generated',
-    'generated',
     'pending',
+    'generated',
     'pending',
     'pending',
   ]);

@@ -179,6 +179,7 @@ export class PatientRecordTabController {
               keepPatient: true,
               isFileRecord: false,
               fromPatientDetail: true,
+              consultationDoctors: template.consultationDoctors ?? null,
             });
             void push(RECORD_WRITING_ROUTE, input).then((r) => this.afterRecording(r));
           },
