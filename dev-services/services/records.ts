@@ -295,6 +295,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   let malformed = new Map<number, Set<string>>();
   /** Detail reads that still carry an origin voice without ids, by record. */
   let originVoiceEmptyReads = new Map<number, number>();
+  let unreadPicturePolls = 0;
   let streamLog: StreamLogEntry[] = [];
   let recentShares: number[] = [];
   const openStreams = new Set<ServerResponse>();
@@ -869,6 +870,10 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   app.post(RECORDS_PATHS.picturesStatus, handle(ctx, (req, _reply, doctorId) => {
     recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
+    if (unreadPicturePolls > 0) {
+      unreadPicturePolls -= 1;
+      return ok('processing');
+    }
     return ok('success');
   }));
 
@@ -1108,6 +1113,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       generationMs = b['delayMs'];
     }
     return { ok: true, failNextGeneration, generationMs };
+  });
+  // The next `polls` picture-status questions answer that the pictures are not read yet.
+  app.post('/__dev/records/pictures-unread', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    if (!b || !isInt(b['polls']) || b['polls'] < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"polls": n} with n ≥ 0'));
+    unreadPicturePolls = b['polls'];
+    return { ok: true, unreadPicturePolls };
   });
   // Sections of a record's extension generate again (until their jobs finish).
   app.post('/__dev/records/extension', async (req, reply) => {

@@ -688,8 +688,8 @@ export class AIRecordApis {
     ApiRequest.upload(RECORD_PATHS.uploadPictures, multipartForm(params), { result: Results.done('always'), success, fail: Failures.bare(fail) });
   }
 
-  static deleteRecordImages(medicalRecordId: number, attachmentIdList: number[], success: () => void): void {
-    ApiRequest.post(RECORD_PATHS.deletePictures, { medicalRecordId, attachmentIdList }, { result: Results.done('always'), success });
+  static deleteRecordImages(medicalRecordId: number, attachmentIdList: number[], success: () => void, { fail }: { fail?: () => void } = {}): void {
+    ApiRequest.post(RECORD_PATHS.deletePictures, { medicalRecordId, attachmentIdList }, { result: Results.done('always'), success, fail: Failures.bare(fail) });
   }
 
   /** Whether the record's photos have been processed; false when the call fails. */

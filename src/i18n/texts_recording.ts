@@ -2,6 +2,9 @@
 // the recording view.
 export default {
   zh: {
+    recordImageOpen: '查看图片',
+    recordingAddPicture: '添加图片',
+    recordImageDelete: '删除图片',
     recognizingRecording: '正在识别录音中...',
     recordingReconnecting: '连接中断，正在重连...',
     speechToTextBusy: '录音转文字服务繁忙，请稍后再试',
@@ -25,6 +28,9 @@ export default {
     recordingSeconds: '录音时长',
   },
   en: {
+    recordImageOpen: 'Open photo',
+    recordingAddPicture: 'Add pictures',
+    recordImageDelete: 'Delete photo',
     recognizingRecording: 'Recognizing recording...',
     recordingReconnecting: 'Connection interrupted, reconnecting...',
     speechToTextBusy: 'Speech-to-text service is busy, please try again later',

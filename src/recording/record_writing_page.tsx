@@ -3,7 +3,7 @@
 // the tabs and the live transcript in a windowed list in which an update redraws only the row it
 // changed.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ExclamationCircleFill } from 'antd-mobile-icons';
+import { CameraOutline, ExclamationCircleFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { RecordingInputModel } from '../api/models/recording_input_model';
@@ -15,6 +15,7 @@ import { AppBar } from '../ui/app_bar';
 import { usePageRoute } from '../ui/page_route';
 import { NewWritingBaseController, type RecordingPageContext } from '../transcription/new_writing_base_controller';
 import { RecordingState, recordingBanner } from '../transcription/recording_state';
+import { RecordImages } from './record_images';
 import './recording.css';
 
 /** The route argument: a `RecordingInputModel`, or a map of its fields. */
@@ -118,6 +119,16 @@ const RecordingControls = observer(function RecordingControls({ controller }: { 
       <button type="button" className="rec-language" data-testid="recording-language" aria-label={tr('recordingLanguage')} disabled={!controller.canFinish} onClick={() => void controller.onLanguageTap()}>
         {controller.languageAbbreviation}
       </button>
+      <button
+        type="button"
+        className="rec-language rec-picture"
+        data-testid="recording-picture"
+        aria-label={tr('recordingAddPicture')}
+        disabled={!controller.canFinish || !controller.initDone}
+        onClick={() => void controller.showAttachmentMenu((controller.sourceDetailModel ?? controller.detailModel)?.noteTemplateId ?? null)}
+      >
+        <CameraOutline />
+      </button>
       {/* nothing to record into before the record has loaded */}
       <button type="button" className={`rec-button rec-button-${action}`} data-testid="recording-button" data-action={action} disabled={!controller.canFinish || !controller.initDone} onClick={onRecord}>
         {label}
@@ -192,6 +203,7 @@ export function RecordWritingPage({ args, createController = baseSession }: { ar
       <RecordingBannerView controller={controller} />
       <RecordingTabs controller={controller} />
       <TranscriptList controller={controller} />
+      <RecordImages controller={controller} />
       <RecordingControls controller={controller} />
     </div>
   );

@@ -34,6 +34,7 @@ import { refreshHomeDate, refreshPatient } from '../shell/global/refresh_signals
 import { AnalyticsEvent, SaveType, recordTypeParam, StatisticsManager } from '../shell/global/statistics_manager';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
+import { ImageWithType, PhotoPick } from '../ui/photo_pick/photo_pick';
 import { ProgressTicker } from '../ui/progress_ticker';
 import { ScrollController } from '../ui/scroll_controllers';
 import { asrEnvironment, recorderManager } from './asr_environment';
@@ -44,6 +45,7 @@ import { RecordingCompletionMixin, RecordingCompletionRecovery } from './recordi
 import { RecordingPageReady, type PageContext } from './recording_page_ready';
 import { RecordingState, recordingStateForPhase } from './recording_state';
 import { recordWritingAttachmentEntries, type RecordWritingAttachmentModel } from './recording_attachment';
+import { showRecordAttachmentMenu } from './record_attachment_menu';
 import { recordingSessionHooks } from './recording_session_hooks';
 import { appNetworkCheck } from './socket_trans_manager';
 import { SoundTransToWordManager } from './sound_trans_to_word_manager';
@@ -64,6 +66,8 @@ export const SUPPLEMENT_RECORD_TYPE = 96;
 /** How long after the return to the foreground the microphone must have delivered audio. */
 export const RESUME_CHECK_MS = 1500;
 export const STATUS_POLL_MS = 2000;
+/** How often the service is asked whether it has read the pictures. */
+export const IMAGE_STATUS_POLL_MS = 1000;
 /** The finished bar stays this long before the record is opened. */
 export const OPEN_RECORD_DELAY_MS = 1000;
 export const GENERATING_PROGRESS = 90;
@@ -130,6 +134,9 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   breakHandler: RecognitionBreakHandler | null = null;
   /** One per image upload batch still running. */
   pendingImageUploads: Promise<void>[] = [];
+  /** Pictures whose upload failed; the strip marks them. */
+  readonly failedImages = observable.set<RecordingImageModel>([], { deep: false });
+  private readonly endedImageUploads = new WeakSet<Promise<void>>();
   recordTimer: ReturnType<typeof setInterval> | null = null;
   transRecordId: number | null = null;
   /** The working record was loaded: recording can start. */
@@ -948,7 +955,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
       LoadingOverlay.dismiss();
       return;
     }
-    this.checkImageStatus(
+    void this.checkImageStatus(
       () =>
         void this.syncRecordingContent((list) => void this.generateAfterSync(id, list), { recordId: id }),
       id,
@@ -964,9 +971,152 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     this.generateRecord();
   }
 
-  /** Step: waits for the pictures of the record to be uploaded and read, then continues. */
-  checkImageStatus(continuation: () => void, _recordId: number): void {
-    continuation();
+  // ---- photos
+
+  /** Step: how many more pictures may be added; null for no limit. */
+  get restImageNum(): number | null {
+    return null;
+  }
+
+  /** The picture menu above the control bar: the camera or the album, then the upload. */
+  async showAttachmentMenu(templateId: number | null, { isFile = false }: { isFile?: boolean } = {}): Promise<void> {
+    const rest = this.restImageNum;
+    if (rest !== null && rest <= 0) {
+      httpToast.show(tr('attachmentLimitReached'));
+      return;
+    }
+    const chosen = await showRecordAttachmentMenu(this.attachmentTypes);
+    if (chosen === null || !this.canStartRecording) return;
+    const upload = (images: ImageWithType[]) => this.uploadImgs(images, templateId);
+    if (chosen.title === tr('takePhoto')) {
+      PhotoPick.selectCustomCamera(this.context, upload, { cameraRemindStr: tr('cameraPermissionForWritingImage'), isFile, limit: rest });
+    } else if (chosen.title === tr('photoAlbum')) {
+      const remind = tr('albumPermissionForWritingImage');
+      if (rest === null || rest > 1) PhotoPick.selectMultiImage(this.context, upload, remind, { originId: this.detailModel?.medicalRecordId ?? null, limit: rest });
+      else PhotoPick.selectSingleImage(this.context, (file) => file && upload([new ImageWithType(file, 1)]), remind);
+    }
+  }
+
+  /** One batch of pictures: shown at once, uploaded to the record in one request. */
+  uploadImgs(images: readonly ImageWithType[], templateId: number | null): void {
+    const id = this.detailModel?.medicalRecordId ?? null;
+    if (id === null || images.length === 0 || !this.canStartRecording) return;
+    StatisticsManager.sendCustomEvent(AnalyticsEvent.photoUpload, { record_type: recordTypeParam(templateId) });
+    const started = Date.now();
+    const doctorId = UserDefault.shared.doctorId ?? '';
+    const batch = images.map((img, i) => RecordingImageModel.local(`${doctorId}-${started}-${i}.jpg`, img.file));
+    runInAction(() => (this.imageList = [...this.imageList, ...batch]));
+    this.trackImageUpload(this.sendImages(id, batch));
+  }
+
+  /** Uploads pictures; true when the service took them. A failed one is marked on the strip. */
+  private sendImages(id: number, batch: readonly RecordingImageModel[]): Promise<boolean> {
+    return new Promise<boolean>((resolve) =>
+      AIApis.uploadRecordImages(id, {
+        imageList: [...batch],
+        success: () => {
+          runInAction(() => batch.forEach((p) => this.failedImages.delete(p)));
+          resolve(true);
+        },
+        fail: () => {
+          runInAction(() => batch.forEach((p) => this.failedImages.add(p)));
+          resolve(false);
+        },
+      }),
+    );
+  }
+
+  private trackImageUpload(upload: Promise<unknown>): void {
+    const pending: Promise<void> = upload.then(() => void this.endedImageUploads.add(pending));
+    this.pendingImageUploads.push(pending);
+  }
+
+  /** Deletes a picture: on the service when it is there, else only here (a running upload goes on). */
+  deleteImgs(image: RecordingImageModel): void {
+    const id = this.detailModel?.medicalRecordId ?? null;
+    if (id === null) return;
+    if (image.attachmentId !== null) {
+      LoadingOverlay.show(true);
+      // a failure keeps the picture; the request says what failed
+      AIApis.deleteRecordImages(id, [image.attachmentId], () => {
+        LoadingOverlay.dismiss();
+        if (!this.canStartRecording) return;
+        runInAction(() => (this.imageList = this.imageList.filter((p) => p !== image)));
+        this.reloadRecordDetail(id);
+      }, { fail: () => undefined });
+      return;
+    }
+    if (image.file !== null) {
+      runInAction(() => {
+        this.imageList = this.imageList.filter((p) => p !== image);
+        this.failedImages.delete(image);
+      });
+    }
+  }
+
+  /** Waits for the upload batches still running, under "processingImages". */
+  async waitPendingImageUploads(): Promise<void> {
+    if (this.pendingImageUploads.length === 0) return;
+    const running = this.pendingImageUploads.filter((p) => !this.endedImageUploads.has(p));
+    if (running.length > 0) {
+      LoadingOverlay.show(true, tr('processingImages'));
+      try {
+        await Promise.all(running);
+      } finally {
+        LoadingOverlay.dismiss();
+      }
+    }
+    this.pendingImageUploads = this.pendingImageUploads.filter((p) => !this.endedImageUploads.has(p));
+  }
+
+  /**
+   * Before generating: every upload has ended, pictures deleted here are gone on the service,
+   * pictures the service lacks are sent once more, and the service has read them all.
+   */
+  async checkImageStatus(continuation: () => void, recordId: number): Promise<void> {
+    if (this.pendingImageUploads.length > 0 || this.failedImages.size > 0) {
+      LoadingOverlay.show(true, tr('processingImages'));
+      for (const upload of this.pendingImageUploads) await upload;
+      if (!this.canStartRecording) return;
+      const model = await new Promise<AiDraftDetailModel | null>((resolve) => this.reloadRecordDetail(recordId, { refreshDetail: false, dismissLoading: false, callBack: resolve }));
+      if (!this.canStartRecording) return;
+      if (model !== null && !(await this.settleServerImages(model))) {
+        LoadingOverlay.dismiss();
+        if (this.canStartRecording) runInAction(() => (this.canFinish = true));
+        return;
+      }
+    }
+    this._checkImageIdentifyStatus(continuation);
+  }
+
+  /** Deletes the service's stale attachments and resends the missing pictures; false when that failed. */
+  private async settleServerImages(model: AiDraftDetailModel): Promise<boolean> {
+    const id = this.detailModel?.medicalRecordId ?? model.medicalRecordId;
+    if (id === null) return true;
+    const attachments = model.attachmentList ?? [];
+    const stale = attachments.filter((a) => !this.imageList.some((p) => p.isSameAs(a)));
+    if (stale.length > 0) {
+      const deleted = await new Promise<boolean>((resolve) => AIApis.deleteRecordImages(id, stale.map((a) => a.attachmentId ?? 0), () => resolve(true), { fail: () => resolve(false) }));
+      // the request has said what failed
+      if (!deleted || !this.canStartRecording) return false;
+    }
+    const missing = this.imageList.filter((p) => p.isUploadable && p.attachmentId === null && !attachments.some((a) => p.isSameAs(a)));
+    if (missing.length === 0) return true;
+    const sent = await this.sendImages(id, missing);
+    if (!this.canStartRecording) return false;
+    if (!sent) httpToast.show(tr('uploadFailed'));
+    return sent;
+  }
+
+  /** Asks every second until the service has read every picture. */
+  _checkImageIdentifyStatus(continuation: () => void): void {
+    const id = this.detailModel?.medicalRecordId ?? null;
+    if (id === null) return continuation();
+    AIApis.checkRecordPicturesStatus(id, (done) => {
+      if (!this.canStartRecording) return;
+      if (done) continuation();
+      else this.later(IMAGE_STATUS_POLL_MS, () => this._checkImageIdentifyStatus(continuation));
+    });
   }
 
   /** Generates the associated case collection first, then the record itself. */
