@@ -17,8 +17,10 @@ export interface ApiTestKit {
   readonly dev: DevServices;
   /** Failure toasts, in order. */
   toasts: string[];
-  /** Loading overlays shown ("mask" with the touch-blocking mask), and how often one was taken away. */
-  /** 'plain' or 'mask' for each overlay shown, followed by its text when it has one. */
+  /**
+   * Loading overlays shown ("mask" with the touch-blocking mask, then its text when it has one),
+   * and how often one was taken away.
+   */
   overlay: { shown: string[]; dismissed: number };
   /** Waits until no request is in flight. */
   settle(): Promise<void>;

@@ -7,7 +7,8 @@ import { FakeRecorder, keepLocalAudio, useMemoryAudioStore } from './recognition
 import { AIApis } from '../api/ai_apis';
 import { RECORD_PATHS } from '../api/ai_apis_records';
 import { PATIENT_API_PATHS, PatientApis } from '../api/patient_apis';
-import { RecordingInputModel } from '../api/models/recording_input_model';
+import { RecordingImageModel, RecordingInputModel } from '../api/models/recording_input_model';
+import { ImageWithType } from '../ui/photo_pick/photo_pick';
 import { RecordCommonTemplateModel, RecordTemplateModel } from '../api/models/record_template_model';
 import { ServerTransModel, ServerTransModelData, UNKNOWN_SPEAKER, UNKNOWN_SPEAKER_COLOR } from '../api/models/server_trans_model';
 import type { RecordLanguageSelectResult } from '../api/models/record_language_option';
@@ -558,5 +559,111 @@ describe('the banner retry and the kept audio', () => {
     await c.activeCheckRecordState();
     expect(analyse).not.toHaveBeenCalled();
     expect([c.recordingState, c.isCheckingRecordState]).toEqual([RecordingState.pendingTranscription, false]);
+  });
+});
+
+describe('photos', () => {
+  const ROUND = 1006;
+  const photo = (n: number) => new ImageWithType(new File([new Uint8Array([n, 1, 2])], `p${n}.jpg`, { type: 'image/jpeg' }), 1);
+  const onService = (id: number) => kit.dev.ctx.store.records.get(id)!.attachments.map((a) => a.attachmentName);
+  const unreadFor = (polls: number) => kit.dev.app.inject({ method: 'POST', url: '/__dev/records/pictures-unread', payload: { polls } });
+
+  /** Runs the picture step before generation; true once it let the finish go on. */
+  async function checkBeforeGenerate(c: NewWritingBaseController): Promise<boolean> {
+    let went = false;
+    const check = c.checkImageStatus(() => (went = true), ROUND);
+    await kit.settle();
+    await check;
+    await kit.elapse(0);
+    return went;
+  }
+
+  it('a batch shows at once under its doctor, time and place names and reaches the record', async () => {
+    UserDefault.shared.doctorId = 7;
+    const c = await open({ medicalRecordId: ROUND });
+    const seeded = onService(ROUND);
+    c.uploadImgs([photo(1), photo(2)], 5);
+    const names = c.imageList.slice(seeded.length).map((p) => p.name!);
+    expect(names).toHaveLength(2);
+    expect(names.map((n) => n.replace(/-\d+-/, '-T-'))).toEqual(['7-T-0.jpg', '7-T-1.jpg']);
+    expect(new Set(names.map((n) => n.split('-')[1])).size).toBe(1);
+    await kit.settle();
+    expect(onService(ROUND)).toEqual([...seeded, ...names]);
+  });
+
+  it('a picture deleted here goes on the service, at once when it was uploaded, before generation when it was still uploading', async () => {
+    const c = await open({ medicalRecordId: ROUND });
+    const seeded = onService(ROUND);
+    c.uploadImgs([photo(1)], 5);
+    await kit.settle();
+    c.reloadRecordDetail(ROUND);
+    await kit.settle();
+    const uploaded = c.imageList.at(-1)!;
+    expect(uploaded.attachmentId).not.toBeNull();
+    c.deleteImgs(uploaded);
+    await kit.settle();
+    expect([c.imageList.length, onService(ROUND)]).toEqual([seeded.length, seeded]);
+
+    c.uploadImgs([photo(2)], 5);
+    c.deleteImgs(c.imageList.at(-1)!);
+    expect(c.imageList.length).toBe(seeded.length);
+    await kit.settle();
+    expect(onService(ROUND)).toHaveLength(seeded.length + 1);
+    expect(await checkBeforeGenerate(c)).toBe(true);
+    expect(onService(ROUND)).toEqual(seeded);
+    expect(kit.overlay.shown).toContain('正在处理图片...');
+  });
+
+  it('generation waits until the service has read the pictures, asking every second', async () => {
+    const c = await open({ medicalRecordId: ROUND });
+    await unreadFor(2);
+    let went = false;
+    void c.checkImageStatus(() => (went = true), ROUND);
+    await kit.elapse(0);
+    expect([went, kit.count(RECORD_PATHS.picturesStatus)]).toEqual([false, 1]);
+    await kit.elapse(1000);
+    expect([went, kit.count(RECORD_PATHS.picturesStatus)]).toEqual([false, 2]);
+    await kit.elapse(1000);
+    expect([went, kit.count(RECORD_PATHS.picturesStatus)]).toEqual([true, 3]);
+  });
+
+  it('a failed stale-picture deletion says so and leaves finishing possible', async () => {
+    const c = await open({ medicalRecordId: ROUND });
+    c.uploadImgs([photo(1)], 5);
+    c.deleteImgs(c.imageList.at(-1)!);
+    kit.plan({ path: RECORD_PATHS.deletePictures, code: 500, msg: '删除失败' });
+    c.canFinish = false;
+    expect(await checkBeforeGenerate(c)).toBe(false);
+    expect(kit.toasts).toContain('删除失败');
+    expect(c.canFinish).toBe(true);
+    expect(kit.overlay.dismissed).toBeGreaterThan(0);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a failed upload is marked and sent once more before generation', 1, true],
+    ['a second failure stops the finish with the message, finishing possible', 2, false],
+  ])('%s', async (_, failures, goesOn) => {
+    const c = await open({ medicalRecordId: ROUND });
+    const seeded = onService(ROUND);
+    kit.plan({ path: RECORD_PATHS.uploadPictures, status: 500, times: failures });
+    c.uploadImgs([photo(1)], 5);
+    await kit.settle();
+    const shown = c.imageList.at(-1)!;
+    expect(c.failedImages.has(shown)).toBe(true);
+    expect(onService(ROUND)).toEqual(seeded);
+    c.canFinish = false;
+    expect(await checkBeforeGenerate(c)).toBe(goesOn);
+    expect(onService(ROUND)).toEqual(goesOn ? [...seeded, shown.name] : seeded);
+    expect(c.failedImages.has(shown)).toBe(!goesOn);
+    if (!goesOn) expect([kit.toasts.at(-1), c.canFinish]).toEqual(['上传失败，请重试', true]);
+  });
+
+  it('without a loaded record nothing is uploaded or deleted', async () => {
+    const c = new NewWritingBaseController(pageContext(), new RecordingInputModel({ medicalRecordId: ROUND }));
+    c.uploadImgs([photo(1)], 5);
+    c.deleteImgs(new RecordingImageModel('u', 3));
+    await kit.settle();
+    expect([c.imageList, kit.count(RECORD_PATHS.uploadPictures), kit.count(RECORD_PATHS.deletePictures)]).toEqual([[], 0, 0]);
+    c.onClose();
   });
 });
