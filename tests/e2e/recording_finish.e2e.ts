@@ -3,13 +3,12 @@
 // audio copy, and finishing generates the record from that transcript and opens it.
 import type { Page } from '@playwright/test';
 import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
-import { openRecording, signedIn } from './recording_page.testkit';
+import { finish, generatedAndOpened, openRecording, signedIn, STATUS_PATH } from './recording_page.testkit';
 
 // The seeded ward round: 12 s of earlier audio, so the service's seconds do not start at 0.
 const ROUND = 1006;
 const ROUND_ARGS = { medicalRecordId: ROUND, sceneId: 5, noteTemplateId: 5 };
 const SYNC_PATH = 'medicalRecord/updateMessagesFromAsr';
-const STATUS_PATH = '/ai_assistant/v2/medicalRecord/getRecordGenerateStatus';
 
 interface StreamState {
   committedBytes: number;
@@ -25,7 +24,6 @@ const openConnections = async (dev: DevApi, id: number) => (await asrState(dev, 
 
 const banner = (page: Page) => page.getByTestId('recording-banner');
 const button = (page: Page) => page.getByTestId('recording-button');
-const finish = (page: Page) => page.getByTestId('recording-finish');
 const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
 const localAudio = (page: Page, id: number) => page.evaluate((rid) => (window as any).__appTest.recording.localAudio(rid), id) as Promise<{ bytes: number; sha256: string } | null>;
 
@@ -56,19 +54,6 @@ async function expectEveryByteOnce(page: Page, dev: DevApi, id: number): Promise
 async function pause(page: Page): Promise<void> {
   await button(page).click();
   await expect(button(page)).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
-}
-
-/** The finish has asked for the record and polls its status; the job clock then finishes it and the record opens. */
-async function generatedAndOpened(page: Page, dev: DevApi, id: number): Promise<void> {
-  await expect.poll(async () => (await dev.requests(STATUS_PATH)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-  await expect(finish(page)).toHaveText('生成中');
-  await shot(page, 'generating');
-  await dev.post('/__dev/jobs/finish', { prefix: `record:${id}/generate` });
-  await expect(page.getByTestId('stand-in-page')).toHaveAttribute('data-page', 'RecordDetail', { timeout: 15_000 });
-  expect(JSON.parse((await page.getByTestId('stand-in-args').textContent())!)).toEqual({ recordId: id });
-  await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
-  // no loading overlay is left over the record
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 }
 
 /** The record's transcript on the service and the text generated from it. */

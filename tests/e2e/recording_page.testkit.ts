@@ -1,7 +1,10 @@
 // The recording page as the browser tests open it: signed in as the services' doctor, then
 // "/recordWriting" pushed with the route's argument map.
 import type { Page } from '@playwright/test';
-import { expect, seedStore, SIGNED_IN } from './fixtures';
+import { expect, seedStore, shot, SIGNED_IN, type DevApi } from './fixtures';
+
+export const STATUS_PATH = '/ai_assistant/v2/medicalRecord/getRecordGenerateStatus';
+export const finish = (page: Page) => page.getByTestId('recording-finish');
 
 export async function signedIn(page: Page): Promise<void> {
   await seedStore(page, SIGNED_IN);
@@ -12,4 +15,17 @@ export async function signedIn(page: Page): Promise<void> {
 export async function openRecording(page: Page, args: Record<string, unknown>): Promise<void> {
   await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', a), args);
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
+}
+
+/** The finish has asked for the record and polls its status; the job clock then finishes it and the record opens. */
+export async function generatedAndOpened(page: Page, dev: DevApi, id: number): Promise<void> {
+  await expect.poll(async () => (await dev.requests(STATUS_PATH)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(finish(page)).toHaveText('生成中');
+  await shot(page, 'generating');
+  await dev.post('/__dev/jobs/finish', { prefix: `record:${id}/generate` });
+  await expect(page.getByTestId('stand-in-page')).toHaveAttribute('data-page', 'RecordDetail', { timeout: 15_000 });
+  expect(JSON.parse((await page.getByTestId('stand-in-args').textContent())!)).toEqual({ recordId: id });
+  await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
+  // no loading overlay is left over the record
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 }
