@@ -75,6 +75,7 @@ function wireOnce(): void {
     void permissionCheckAndRequest(context, permission, name, callback, { remindStr });
   // the dialog loads with the recording screens, not at start-up
   recordingSessionHooks.showLanguageDialog = async (code) => (await import('../recording/record_language_select_dialog')).RecordLanguageSelectDialog.show(code);
+  recordingSessionHooks.showPatientPicker = (request) => void import('../recording/recording_patient_pickers').then((m) => m.showRecordingPatientPicker(request));
   Object.assign(photoPickHooks, {
     permissionCheckAndRequest: (permission, name, callback, remindStr) => void permissionCheckAndRequest(null, permission, name, callback, { remindStr }),
     compress: (file) => PhotoPick.toCompressPhoto(file),

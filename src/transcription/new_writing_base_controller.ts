@@ -15,6 +15,8 @@ import { AIApis } from '../api/ai_apis';
 import { LoadingOverlay } from '../api/request';
 import { AiOperationNameModel } from '../api/models/record_template_model';
 import { PatientApis } from '../api/patient_apis';
+import type { PatientInfoValues } from '../api/ai_apis_records';
+import { PatientInfoModel, type HospitalPatientModel } from '../api/models/patient_models';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingImageModel, shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../api/models/recording_input_model';
 import type { ServerTransModel } from '../api/models/server_trans_model';
@@ -36,6 +38,7 @@ import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
 import { ImageWithType, PhotoPick } from '../ui/photo_pick/photo_pick';
 import { ProgressTicker } from '../ui/progress_ticker';
+import { RemindDialog } from '../ui/remind_dialog';
 import { ScrollController } from '../ui/scroll_controllers';
 import { asrEnvironment, recorderManager } from './asr_environment';
 import { confirmedTranscriptTime, mergeSegment } from './live_transcript';
@@ -63,6 +66,12 @@ export const SYNC_AUTO_RETRY_MS = 1000;
 export const TRANSCRIPT_SCROLL_MS = 500;
 /** Record type of a supplementary recording, which opens on its record tab once. */
 export const SUPPLEMENT_RECORD_TYPE = 96;
+export const SURGICAL_CHECK_RECORD_TYPE = 54;
+export const ADMISSION_RECORD_TYPE = 7;
+/** The admission template whose patient may already have an admission history record. */
+export const ADMISSION_HISTORY_TEMPLATE = 9;
+/** The template that writes the patient's display name to the record. */
+export const DISPLAY_NAME_TEMPLATE = 3637;
 /** How long after the return to the foreground the microphone must have delivered audio. */
 export const RESUME_CHECK_MS = 1500;
 export const STATUS_POLL_MS = 2000;
@@ -83,6 +92,38 @@ export const GENERATED_STATUSES: readonly number[] = [1, 2];
 export const FAILED_STATUSES: readonly number[] = [9, 10];
 /** States whose banner retry looks for the kept audio (and the transcript) again. */
 const RETRY_STATES: readonly RecordingState[] = [RecordingState.netBreak, RecordingState.pendingTranscription, RecordingState.offline, RecordingState.serviceBusy];
+
+export interface CheckPatientOptions {
+  /** Pause and finish the recording once the patient is saved. */
+  doneToUpload?: boolean;
+  /** Ask even when the record has a case number. */
+  editPatient?: boolean;
+  /** The record to check; the session's own when absent. */
+  historyModel?: AiDraftDetailModel | null;
+  refreshTrans?: boolean;
+}
+
+/** A picker's pick: the uid of a patient the doctor's patient base knows (manual entry only), and the patient. */
+export type PatientPickCallback = (uid: string | null, patient: HospitalPatientModel) => void;
+
+export interface PatientPickerOptions {
+  checkOperation?: boolean;
+  /** Runs when the sheet closed without a pick. */
+  popCallback?: () => void;
+}
+
+/** The patient values a pick writes to a record. */
+export interface PatientUploadValues {
+  recordId: number;
+  hospitalizedId: string | null;
+  caseNumber: string | null;
+  age: string | null;
+  bedNumber: string | null;
+  gender: number | null;
+  name: string | null;
+  uid: string | null;
+  visitId: string | null;
+}
 
 /** What the session may do to its page: close or replace it, and tell whether it is on screen. */
 export interface RecordingPageContext extends RecordPageContext, PageContext, ScreenContext {}
@@ -902,10 +943,6 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     this.ensureOperationTemplateBeforeGenerate(() => this.ensureReportTemplateBeforeGenerate(() => void this._continueFinishRecord()));
   }
 
-  /** Step: the patient the record needs; false while a picker asks for one. */
-  checkPatientBeforeFinish(): boolean {
-    return true;
-  }
 
   /** Step: the operation session asks for its operation template first. */
   ensureOperationTemplateBeforeGenerate(continuation: () => void): void {
@@ -969,6 +1006,247 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     if (this.isDisposed || this.isPageClosed || !this.context.mounted) return;
     runInAction(() => (this.transList = list));
     this.generateRecord();
+  }
+
+  // ---- the record's patient
+
+  /** Step: the patient the record needs; false while a picker asks for one (its pick finishes again). */
+  checkPatientBeforeFinish(): boolean {
+    return this.checkPatientInfo({ doneToUpload: true, refreshTrans: false });
+  }
+
+  /**
+   * True when the record names its patient or needs none. Otherwise opens the picker the record's
+   * template needs and answers false; the pick is written to the record (and finishes it when
+   * `doneToUpload`).
+   */
+  checkPatientInfo({ doneToUpload = false, editPatient = false, historyModel = null, refreshTrans = true }: CheckPatientOptions = {}): boolean {
+    const record = this.sourceDetailModel ?? this.detailModel;
+    if (!editPatient && (!Util.isStrEmpty(this.inputModel.preFillInfo?.patient?.patientIdentityNum) || !Util.isStrEmpty(record?.medicalRecordNumber))) return true;
+    const model = historyModel ?? record;
+    if (!model) return true;
+    const uid = model.uid ?? '';
+    const templateId = model.noteTemplateId;
+    const upload: PatientPickCallback = (found, patient) => void this.uploadPatientInfo(found, doneToUpload, model.medicalRecordId, patient, refreshTrans);
+    if (model.connectInnerPatients) {
+      this.showHospitalPatientSelectSheet(templateId, uid, (found, patient) => this.afterInpatientPick(model, found, patient, upload));
+    } else if (model.connectOutpatientPatient) {
+      this.showOutpatientPatientSelectSheet(uid, (found, patient) => this.afterOutpatientPick(found, patient, upload));
+    } else if (model.connectEmergencyPatients) {
+      this.showEmergencyPatientSelectSheet(templateId, uid, upload);
+    } else if (model.isPatientNumberRequiredInWrite) {
+      this.showCustomPatientSheet(uid, upload);
+    } else {
+      return true;
+    }
+    return false;
+  }
+
+  /** Supplementary recordings and surgical checks list the patients' display names. */
+  private get listsDisplayNames(): boolean {
+    const model = this.sourceDetailModel ?? this.detailModel;
+    const type = model ? recordTypeOf(model) : null;
+    return type === SUPPLEMENT_RECORD_TYPE || type === SURGICAL_CHECK_RECORD_TYPE;
+  }
+
+  showHospitalPatientSelectSheet(templateId: number | null, uid: string, callback: PatientPickCallback, { checkOperation = false, popCallback }: PatientPickerOptions = {}): void {
+    recordingSessionHooks.showPatientPicker({
+      kind: 'inpatient',
+      noteTemplateId: templateId,
+      showPatientName: this.listsDisplayNames,
+      checkOperation,
+      onSelect: (patient) => callback(null, patient),
+      onAddCustom: () => this.showCustomPatientSheet(uid, callback, { checkOperation, popCallback }),
+      onDismissed: popCallback,
+    });
+  }
+
+  showOutpatientPatientSelectSheet(uid: string, callback: PatientPickCallback): void {
+    recordingSessionHooks.showPatientPicker({
+      kind: 'outpatient',
+      onSelect: (outpatient) => callback(null, outpatient.toHospitalPatient()),
+      onAddCustom: () => this.showCustomPatientSheet(uid, callback),
+    });
+  }
+
+  showEmergencyPatientSelectSheet(templateId: number | null, uid: string, callback: PatientPickCallback): void {
+    recordingSessionHooks.showPatientPicker({
+      kind: 'emergency',
+      noteTemplateId: templateId,
+      showPatientName: this.listsDisplayNames,
+      onSelect: (patient) => callback(null, patient),
+      onAddCustom: () => this.showCustomPatientSheet(uid, callback),
+    });
+  }
+
+  showCustomPatientSheet(uid: string, callback: PatientPickCallback, { checkOperation = false, popCallback }: PatientPickerOptions = {}): void {
+    recordingSessionHooks.showPatientPicker({ kind: 'custom', uid, checkOperation, onConfirm: callback, onDismissed: popCallback });
+  }
+
+  /** An outpatient's visit may already have its follow-up record: the doctor is taken there. */
+  private afterOutpatientPick(found: string | null, patient: HospitalPatientModel, upload: PatientPickCallback): void {
+    const visitId = patient.visitId;
+    if (Util.isStrEmpty(visitId)) return upload(found, patient);
+    AIApis.getReVisitRecordDetail(
+      visitId!,
+      () => this.canStartRecording && this.redirectAfterPick(() => this._handleReVisitFound(visitId!), () => upload(found, patient)),
+      { fail: () => this.canStartRecording && upload(found, patient) },
+    );
+  }
+
+  /** An inpatient may already have a record made in advance, or an admission history record. */
+  private afterInpatientPick(model: AiDraftDetailModel, found: string | null, patient: HospitalPatientModel, upload: PatientPickCallback): void {
+    const templateId = model.noteTemplateId;
+    const redirectTo = (id: number | null, go: (id: number) => void) => {
+      if (!this.canStartRecording) return;
+      if (id === null) upload(found, patient);
+      else this.redirectAfterPick(() => go(id), () => upload(found, patient));
+    };
+    if (templateId === 11 || templateId === 13 || model.preGeneratedQueryEnabled) {
+      AIApis.getPreviewRecordDetail(patient, model, (id) => redirectTo(id, (p) => this._handlePreviewFound(p)));
+    } else if (recordTypeOf(model) === ADMISSION_RECORD_TYPE && templateId === ADMISSION_HISTORY_TEMPLATE) {
+      AIApis.getRecordIdByNoteTemplate(
+        { patientIdentityNum: patient.patientIdentityNum ?? '', recordType: ADMISSION_RECORD_TYPE, noteTemplateId: ADMISSION_HISTORY_TEMPLATE, visitId: patient.visitId },
+        (id) => redirectTo(id, (h) => this._handleAdmissionHistoryFound(h, model.medicalRecordId)),
+      );
+    } else {
+      upload(found, patient);
+    }
+  }
+
+  /** The record holds something of this recording: a transcript, pictures or recorded time. */
+  get holdsRecordedContent(): boolean {
+    return this.isRecording || this.pageState.recordSeconds > 0 || this.imageList.length > 0 || this.transList.some((s) => (s.content ?? '').trim() !== '');
+  }
+
+  /** Going to another record deletes this one: never unasked while it holds anything. */
+  private redirectAfterPick(go: () => void, stay: () => void): void {
+    if (!this.holdsRecordedContent) return go();
+    RemindDialog.shared.showDialogAlert(() => this.canStartRecording && go(), tr('patientRecordExistsTitle'), {
+      content: tr('patientRecordExistsContent'),
+      cancelCallback: () => this.canStartRecording && stay(),
+    });
+  }
+
+  /** Leaves this recording for another record: the microphone stops with its local copy. */
+  private leaveForRecord(route: string, args: Record<string, unknown>): void {
+    if (this.isRecording) void this.stopRecord(true, { showLoading: false });
+    this.context.pushReplacementNamed(route, args);
+  }
+
+  _handleReVisitFound(visitId: string): void {
+    const id = this.inputModel.medicalRecordId;
+    this.leaveForRecord('/recordDetail', { reVisitRecordId: visitId });
+    if (id !== null) AIApis.deleteDraftRecord(id, () => undefined, { fail: () => undefined });
+  }
+
+  _handleAdmissionHistoryFound(foundId: number, recordId: number | null): void {
+    this.leaveForRecord('/recordDetail', { recordId: foundId, admissionHistory: true });
+    if (recordId !== null) AIApis.deleteDraftRecord(recordId, () => undefined, { fail: () => undefined });
+  }
+
+  _handlePreviewFound(previewId: number): void {
+    const id = this.detailModel?.medicalRecordId ?? null;
+    if (this.isRecording) void this.stopRecord(true, { showLoading: false });
+    const go = () => this.context.pushReplacementNamed('/recordDetail', { recordId: previewId });
+    if (id === null) return go();
+    AIApis.deleteDraftRecord(id, go, { fail: go });
+  }
+
+  /**
+   * Writes the picked patient to the record (with the kind's own tasks), then reloads it and, when
+   * the pick came from finishing, finishes again. A failed save ends it there.
+   */
+  async uploadPatientInfo(uid: string | null, doneToUpload: boolean, recordId: number | null, patient: HospitalPatientModel, refreshTrans: boolean): Promise<void> {
+    if (recordId === null) return;
+    const record = this.sourceDetailModel ?? this.detailModel;
+    const name = record?.noteTemplateId === DISPLAY_NAME_TEMPLATE ? (patient.showPatientName ?? patient.patientName) : patient.patientName;
+    const saved = new Promise<boolean>((resolve) =>
+      this.uploadInfoAfterPatientCheck(
+        (newUid) => {
+          if (!Util.isStrEmpty(newUid)) this.onPatientUidUpdated(newUid!);
+          resolve(true);
+        },
+        { hospitalizedId: patient.hospitalizedId, recordId, caseNumber: patient.patientIdentityNum, age: patient.patientAge, bedNumber: patient.patientBedNumber, gender: patient.patientGender, name, uid, visitId: patient.visitId },
+        { checkPatient: Util.isStrEmpty(uid), diagnosis: patient.diagnosis, fail: () => resolve(false) },
+      ),
+    );
+    try {
+      const [ok] = await Promise.all([saved, ...this.extraPatientUploadTasks(recordId, patient)]);
+      if (!ok || !this.canStartRecording) return;
+      if (doneToUpload && this.isRecording) await this.pauseRecord();
+      await this.waitPendingImageUploads();
+      LoadingOverlay.dismiss();
+      if (!this.canStartRecording) return;
+      const working = recordId === this.workingMedicalRecordId;
+      this.reloadRecordDetail(recordId, {
+        refreshTrans: refreshTrans && working,
+        bindAsCurrent: working,
+        callBack: () => {
+          if (doneToUpload) this.waitUIRefresh(() => void this.finishRecord());
+        },
+      });
+    } catch (e) {
+      debugLog(`***患者信息上传失败：${String(e)}`);
+      LoadingOverlay.dismiss();
+    }
+  }
+
+  /** Step: the kind's own work with a picked patient, waited for before the record reloads. */
+  extraPatientUploadTasks(_recordId: number, _patient: HospitalPatientModel): Promise<unknown>[] {
+    return [];
+  }
+
+  /** Step: the patient's uid is known on the service. */
+  onPatientUidUpdated(_uid: string): void {}
+
+  /**
+   * Saves the patient on the record. A case number without a known patient finds the patient in
+   * the doctor's patient base, or makes one, first; `callback` then gets the patient's uid. A
+   * failed lookup of the patient's contact goes on without it; a failed save runs `fail`.
+   */
+  uploadInfoAfterPatientCheck(
+    callback: (uid: string | null) => void,
+    p: PatientUploadValues,
+    { checkPatient = true, diagnosis = null, fail }: { checkPatient?: boolean; diagnosis?: string | null; fail?: () => void } = {},
+  ): void {
+    const save = (values: PatientInfoValues, after: () => void) =>
+      AIApis.saveUserInfo(p.recordId, { ...values, visitId: p.visitId, hospitalizedId: p.hospitalizedId, medicalRecordNumber: p.caseNumber, diagnosis }, { showLoading: false, success: after, fail });
+    const knownUid = Util.isStrEmpty(p.uid) ? this.inputModel.uid : p.uid;
+    if (Util.isStrEmpty(p.caseNumber) || !checkPatient) {
+      save({ gender: p.gender, uid: knownUid, name: p.name, bedNumber: p.bedNumber, age: p.age }, () => callback(null));
+      return;
+    }
+    const saved = (u: string | null) => {
+      if (!Util.isStrEmpty(u) && u !== this.inputModel.uid) this.inputModel.uid = u;
+      callback(u);
+    };
+    const lookUp = (imContactId: string | null) =>
+      PatientApis.queryByIdentityNum(
+        (found) => {
+          if (!this.canStartRecording) return;
+          if (found === null) {
+            PatientApis.updatePatientInfo(
+              (_ok, newUid) => {
+                if (!this.canStartRecording) return;
+                if (Util.isStrEmpty(newUid)) return fail?.();
+                save({ gender: p.gender ?? 1, uid: newUid, name: p.name, bedNumber: p.bedNumber ?? '', age: p.age ?? '' }, () => saved(newUid));
+              },
+              new PatientInfoModel(),
+              { fail },
+            );
+            return;
+          }
+          const age = found.age === null || found.age === undefined || String(found.age) === '' ? p.age : String(found.age);
+          save(
+            { gender: found.gender !== null && found.gender !== 0 ? found.gender : (p.gender ?? 1), uid: found.uid, name: Util.isStrEmpty(found.name) ? p.name : found.name, age, bedNumber: p.bedNumber ?? '' },
+            () => saved(found.uid),
+          );
+        },
+        p.caseNumber!,
+        { medicalUid: knownUid, imContactId },
+      );
+    PatientApis.getPatientImInfo((im) => this.canStartRecording && lookUp(im?.im?.imContactId ?? null), knownUid, { fail: () => this.canStartRecording && lookUp(null) });
   }
 
   // ---- photos

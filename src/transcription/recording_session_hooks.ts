@@ -1,7 +1,8 @@
 // What a recording session asks of the screens above it, installed by the app at start-up:
-// the language dialog and the report template sheet are screens, which the session may not
-// import.
+// the language dialog, the report template sheet and the patient pickers are screens, which the
+// session may not import.
 import type { RecordLanguageSelectResult } from '../api/models/record_language_option';
+import type { HospitalPatientModel, OutpatientPatientModel } from '../api/models/patient_models';
 import type { RecordCommonTemplateModel } from '../api/models/record_template_model';
 
 export interface ReportTemplateSheetRequest {
@@ -12,14 +13,33 @@ export interface ReportTemplateSheetRequest {
   onSelected(template: RecordCommonTemplateModel | null): void;
 }
 
+/** A patient picker a recording asks for; each kind hands its pick back by callback. */
+export type PatientPickerRequest =
+  | {
+      kind: 'inpatient';
+      noteTemplateId: number | null;
+      showPatientName: boolean;
+      checkOperation: boolean;
+      onSelect(patient: HospitalPatientModel): void;
+      onAddCustom(): void;
+      /** Runs when the sheet closed without a pick. */
+      onDismissed?: () => void;
+    }
+  | { kind: 'outpatient'; onSelect(patient: OutpatientPatientModel): void; onAddCustom(): void }
+  | { kind: 'emergency'; noteTemplateId: number | null; showPatientName: boolean; onSelect(patient: HospitalPatientModel): void; onAddCustom(): void }
+  | { kind: 'custom'; uid: string; checkOperation: boolean; onConfirm(uid: string | null, patient: HospitalPatientModel): void; onDismissed?: () => void };
+
 export interface RecordingSessionHooks {
   /** Opens the language and dialect dialog on `initialCode`; null when it closed without an answer. */
   showLanguageDialog(initialCode: string): Promise<RecordLanguageSelectResult | null>;
   /** The report template sheet of a report record, without "skip". */
   showReportTemplateSheet(request: ReportTemplateSheetRequest): void;
+  /** The patient picker of a record's template. */
+  showPatientPicker(request: PatientPickerRequest): void;
 }
 
 export const recordingSessionHooks: RecordingSessionHooks = {
   showLanguageDialog: () => Promise.resolve(null),
   showReportTemplateSheet: () => undefined,
+  showPatientPicker: () => undefined,
 };

@@ -181,6 +181,17 @@ export class OutpatientPatientModel {
   /** The place in the clinic queue. */
   sequenceNumber: number | null = null;
 
+  /** The patient as the recording writes a pick to its record. */
+  toHospitalPatient(): HospitalPatientModel {
+    const m = new HospitalPatientModel();
+    m.patientIdentityNum = this.patientIdentityNum;
+    m.visitId = this.visitId;
+    m.patientName = this.patientName;
+    m.patientAge = this.patientAge;
+    m.patientGender = this.patientGender;
+    return m;
+  }
+
   static fromJson(json: JsonMap): OutpatientPatientModel {
     const r = new JsonReader(json, 'OutpatientPatientModel');
     const m = new OutpatientPatientModel();
