@@ -9,6 +9,9 @@ import { RECORD_PATHS } from '../api/ai_apis_records';
 import { PATIENT_API_PATHS, PatientApis } from '../api/patient_apis';
 import { RecordingImageModel, RecordingInputModel } from '../api/models/recording_input_model';
 import { ImageWithType } from '../ui/photo_pick/photo_pick';
+import { RemindDialog } from '../ui/remind_dialog';
+import { HospitalPatientModel, OutpatientPatientModel } from '../api/models/patient_models';
+import { AiPreFillInfoModel } from '../api/models/literature_models';
 import { RecordCommonTemplateModel, RecordTemplateModel } from '../api/models/record_template_model';
 import { ServerTransModel, ServerTransModelData, UNKNOWN_SPEAKER, UNKNOWN_SPEAKER_COLOR } from '../api/models/server_trans_model';
 import type { RecordLanguageSelectResult } from '../api/models/record_language_option';
@@ -18,7 +21,7 @@ import { UserDefault } from '../shell/storage/user_default';
 import type { PageRouteHandle } from '../shell/navigation/page_route';
 import { mergeSegment } from './live_transcript';
 import { NewWritingBaseController, type RecordingPageContext } from './new_writing_base_controller';
-import { recordingSessionHooks } from './recording_session_hooks';
+import { recordingSessionHooks, type PatientPickerRequest } from './recording_session_hooks';
 import { RecordingState } from './recording_state';
 import type { RecognitionBreakHandler, SessionPhase } from './recognition_break_handler';
 import type { SoundTransToWordManager } from './sound_trans_to_word_manager';
@@ -305,7 +308,15 @@ describe('tabs', () => {
   });
 });
 
+/** The seeded records name their patients, so finishing them asks for none. */
+function withCaseNumbers(): void {
+  beforeEach(() => {
+    for (const r of kit.dev.ctx.store.records.values()) r.medicalRecordNumber ??= `C${r.medicalRecordId}`;
+  });
+}
+
 describe('finishing and generation', () => {
+  withCaseNumbers();
   const ROUND = 1006;
   const polls = () => kit.count(RECORD_PATHS.generateStatus);
   const finishJob = (id: number) => kit.dev.ctx.store.jobs.finish(`record:${id}/generate`);
@@ -417,6 +428,7 @@ describe('finishing and generation', () => {
 
   it('a report record asks for its report template before anything is stopped; closing the sheet leaves the recording as it was', async () => {
     const id = await new Promise<number>((resolve) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 73, noteTemplateId: 73 }), (rid) => resolve(rid!)));
+    kit.dev.ctx.store.records.get(id)!.medicalRecordNumber = 'C73';
     const asked: { request: Parameters<typeof recordingSessionHooks.showReportTemplateSheet>[0] }[] = [];
     const sheet = vi.spyOn(recordingSessionHooks, 'showReportTemplateSheet').mockImplementation((request) => void asked.push({ request }));
     const c = await open({ medicalRecordId: id, sceneId: 73, noteTemplateId: 73 });
@@ -665,5 +677,130 @@ describe('photos', () => {
     await kit.settle();
     expect([c.imageList, kit.count(RECORD_PATHS.uploadPictures), kit.count(RECORD_PATHS.deletePictures)]).toEqual([[], 0, 0]);
     c.onClose();
+  });
+});
+
+describe('the record\'s patient', () => {
+  type Request = PatientPickerRequest;
+  let asked: Request[] = [];
+  beforeEach(() => {
+    asked = [];
+    vi.spyOn(recordingSessionHooks, 'showPatientPicker').mockImplementation((r) => void asked.push(r));
+  });
+
+  const onService = (id: number) => kit.dev.ctx.store.records.get(id)!;
+  const inpatient = (num: string | null, name = '王五') => Object.assign(new HospitalPatientModel(), { patientIdentityNum: num, patientName: name, patientAge: '40', patientGender: 1, patientBedNumber: '3', hospitalizedId: 'Z9' });
+  async function recordOf(type: number, template: number, caseNumber: string | null = null): Promise<number> {
+    const id = await new Promise<number>((resolve) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: type, noteTemplateId: template }), (rid) => resolve(rid!)));
+    if (caseNumber !== null) onService(id).medicalRecordNumber = caseNumber;
+    return id;
+  }
+
+  it.each<[string, number, number, string | null, Partial<RecordingInputModel>, { editPatient?: boolean }, string | null]>([
+    ['an inpatient record asks for an inpatient', 3, 3, null, {}, {}, 'inpatient'],
+    ['an outpatient record asks for an outpatient', 1, 1, null, {}, {}, 'outpatient'],
+    ['a rescue record asks for an emergency patient', 10, 10, null, {}, {}, 'emergency'],
+    ['a record with a case number passes', 3, 3, 'C1', {}, {}, null],
+    ['a route that brought a case number passes', 3, 3, null, { preFillInfo: new AiPreFillInfoModel(5, inpatient('C2')) }, {}, null],
+    ['editing asks even with a case number', 3, 3, 'C1', {}, { editPatient: true }, 'inpatient'],
+  ])('%s', async (_, type, template, caseNumber, init, o, kind) => {
+    const id = await recordOf(type, template, caseNumber);
+    const c = await open({ medicalRecordId: id, ...init });
+    expect(c.checkPatientInfo(o)).toBe(kind === null);
+    expect(asked.map((r) => r.kind)).toEqual(kind === null ? [] : [kind]);
+  });
+
+  it('a picked inpatient lands on the record, as a new patient of the doctor\'s patient base', async () => {
+    const id = await recordOf(3, 3);
+    const c = await open({ medicalRecordId: id });
+    c.checkPatientInfo();
+    const pick = asked[0] as Extract<Request, { kind: 'inpatient' }>;
+    expect([pick.showPatientName, pick.noteTemplateId]).toEqual([false, 3]);
+    pick.onSelect(inpatient('C77'));
+    await kit.settle();
+    await kit.elapse(0);
+    const r = onService(id);
+    expect([r.patientName, r.medicalRecordNumber, r.bedNumber]).toEqual(['王五', 'C77', '3']);
+    expect(r.uid).not.toBeNull();
+    expect(c.inputModel.uid).toBe(r.uid);
+    expect(kit.count(PATIENT_API_PATHS.addOrUpdate)).toBe(1);
+    // the reload shows it
+    expect(c.detailModel?.medicalRecordNumber).toBe('C77');
+  });
+
+  it('manual entry that found a known patient saves with its uid, without looking it up or making one', async () => {
+    const id = await recordOf(7, 8);
+    const c = await open({ medicalRecordId: id });
+    c.showCustomPatientSheet('', (found, p) => void c.uploadPatientInfo(found, false, id, p, false));
+    (asked[0] as Extract<Request, { kind: 'custom' }>).onConfirm('u-known', inpatient('C5'));
+    await kit.settle();
+    expect(onService(id).uid).toBe('u-known');
+    expect([kit.count(PATIENT_API_PATHS.byIdentityNum), kit.count(PATIENT_API_PATHS.addOrUpdate)]).toEqual([0, 0]);
+  });
+
+  describe('an outpatient whose visit has its follow-up record', () => {
+    const visitor = () => Object.assign(new OutpatientPatientModel(), { patientIdentityNum: 'C9', visitId: 'V2001', patientName: '刘芳', patientGender: 2 });
+
+    it('opens it in place of an empty new record, which goes', async () => {
+      const id = await recordOf(1, 1);
+      const context = pageContext();
+      const c = await open({ medicalRecordId: id, isNewRecord: true }, context);
+      c.checkPatientInfo();
+      (asked[0] as Extract<Request, { kind: 'outpatient' }>).onSelect(visitor());
+      await kit.settle();
+      expect(context.events).toEqual(['replace /recordDetail']);
+      expect(context.replacedWith).toEqual({ reVisitRecordId: 'V2001' });
+      expect(kit.dev.ctx.store.records.has(id)).toBe(false);
+    });
+
+    it.each<[string, boolean]>([
+      ['a recording holding text asks first; going deletes it', true],
+      ['declining keeps the recording and writes the patient to it', false],
+    ])('%s', async (_, goes) => {
+      const id = await recordOf(1, 1);
+      const context = pageContext();
+      const c = await open({ medicalRecordId: id, isNewRecord: true }, context);
+      hear(c, 'recognized', '您好', 'Guest-1');
+      const dialog = vi.spyOn(RemindDialog.shared, 'showDialogAlert').mockImplementation((onConfirm, _title, o) => {
+        if (goes) onConfirm();
+        else o?.cancelCallback?.();
+        return { close: () => undefined, closed: true };
+      });
+      c.checkPatientInfo();
+      (asked[0] as Extract<Request, { kind: 'outpatient' }>).onSelect(visitor());
+      await kit.settle();
+      await kit.elapse(0);
+      expect(dialog).toHaveBeenCalledTimes(1);
+      expect(context.events).toEqual(goes ? ['replace /recordDetail'] : []);
+      expect(kit.dev.ctx.store.records.has(id)).toBe(!goes);
+      if (!goes) expect(onService(id).patientName).toBe('刘芳');
+    });
+  });
+
+  it('finishing a record without its patient asks for one first, and goes on after the pick', async () => {
+    const id = await recordOf(3, 3);
+    const c = await open({ medicalRecordId: id });
+    await c.finishRecord();
+    expect(asked.map((r) => r.kind)).toEqual(['inpatient']);
+    expect(kit.count(RECORD_PATHS.generate)).toBe(0);
+    (asked[0] as Extract<Request, { kind: 'inpatient' }>).onSelect(inpatient('C8'));
+    await until(async () => {
+      await kit.elapse(20);
+      return kit.count(RECORD_PATHS.generate) === 1;
+    }, 'the generation after the pick');
+    expect(onService(id).medicalRecordNumber).toBe('C8');
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a failed save of the patient ends there: no reload and no finish', async () => {
+    const id = await recordOf(3, 3);
+    const c = await open({ medicalRecordId: id });
+    await c.finishRecord();
+    kit.plan({ path: RECORD_PATHS.patientInfo, status: 500, times: 3 });
+    const loads = kit.count(RECORD_PATHS.detail);
+    (asked[0] as Extract<Request, { kind: 'inpatient' }>).onSelect(inpatient('C8'));
+    await kit.settle();
+    await kit.elapse(50);
+    expect([kit.count(RECORD_PATHS.detail), kit.count(RECORD_PATHS.generate)]).toEqual([loads, 0]);
   });
 });

@@ -3,7 +3,7 @@
 // audio copy, and finishing generates the record from that transcript and opens it.
 import type { Page } from '@playwright/test';
 import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
-import { finish, generatedAndOpened, openRecording, signedIn, STATUS_PATH } from './recording_page.testkit';
+import { finish, generatedAndOpened, namePatient, openRecording, signedIn, STATUS_PATH } from './recording_page.testkit';
 
 // The seeded ward round: 12 s of earlier audio, so the service's seconds do not start at 0.
 const ROUND = 1006;
@@ -72,6 +72,7 @@ test('repeated drops, the third inside the replay: every byte is committed once,
   test.setTimeout(120_000);
   const errors = watchConsoleErrors(page);
   await signedIn(page);
+  await namePatient(page, ROUND);
   await openRecording(page, ROUND_ARGS);
   await startRecording(page, dev, ROUND);
 
@@ -118,6 +119,7 @@ test('repeated drops, the third inside the replay: every byte is committed once,
 test('finish tapped while reconnecting stops, re-recognises the rest from the last final second by itself, and generates', async ({ page, dev }) => {
   test.setTimeout(120_000);
   await signedIn(page);
+  await namePatient(page, ROUND);
   await openRecording(page, ROUND_ARGS);
   await startRecording(page, dev, ROUND);
   await recordFurther(page, 5);
@@ -149,6 +151,7 @@ test('finish tapped while reconnecting stops, re-recognises the rest from the la
 test('recognition unreachable: finishing shows the pending audio, keeps the local copy and stays possible; once reachable, retry and finish succeed', async ({ page, dev }) => {
   test.setTimeout(120_000);
   await signedIn(page);
+  await namePatient(page, ROUND);
   await openRecording(page, ROUND_ARGS);
   await startRecording(page, dev, ROUND);
   await recordFurther(page, 4);
@@ -179,6 +182,7 @@ test('recognition unreachable: finishing shows the pending audio, keeps the loca
 test('the service\'s time limit ends in generation on the record page, with no overlay left', async ({ page, dev }) => {
   test.setTimeout(90_000);
   await signedIn(page);
+  await namePatient(page, ROUND);
   await openRecording(page, ROUND_ARGS);
   await startRecording(page, dev, ROUND);
   await recordFurther(page, 4);
@@ -191,6 +195,7 @@ test('the service\'s time limit ends in generation on the record page, with no o
 test('back in the foreground with a silent microphone and the connection gone: the transcript is synced, then the stream starts again', async ({ page, dev }) => {
   test.setTimeout(120_000);
   await signedIn(page);
+  await namePatient(page, ROUND);
   await openRecording(page, ROUND_ARGS);
   await startRecording(page, dev, ROUND);
   await recordFurther(page, 3);

@@ -12,6 +12,14 @@ export async function signedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__appTest?.navigator());
 }
 
+/** Gives a record a case number, so that finishing it asks for no patient. */
+export async function namePatient(page: Page, id: number, caseNumber = `C${id}`): Promise<void> {
+  await page.evaluate(
+    ([rid, num]) => new Promise<void>((resolve) => (window as any).__appTest.api.AIApis.saveUserInfo(rid, { medicalRecordNumber: num }, { showLoading: false, success: resolve })),
+    [id, caseNumber] as const,
+  );
+}
+
 export async function openRecording(page: Page, args: Record<string, unknown>): Promise<void> {
   await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', a), args);
   await expect(page.getByTestId('record-writing-page')).toBeVisible();

@@ -3,7 +3,7 @@
 // service to have read them before it generates.
 import type { Page } from '@playwright/test';
 import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
-import { finish, generatedAndOpened, openRecording, signedIn } from './recording_page.testkit';
+import { finish, generatedAndOpened, namePatient, openRecording, signedIn } from './recording_page.testkit';
 
 const ROUND = 1006;
 const UPLOAD_PATH = 'medicalRecord/uploadPictures';
@@ -33,6 +33,7 @@ test('photos taken while recording reach the record; deleted ones go there too; 
   test.setTimeout(90_000);
   const errors = watchConsoleErrors(page);
   await signedIn(page);
+  await namePatient(page, ROUND);
   await openRecording(page, { medicalRecordId: ROUND, sceneId: 5, noteTemplateId: 5 });
   const seeded = await onService(dev, ROUND);
   await expect(strip(page)).toHaveCount(seeded.length);

@@ -1,0 +1,51 @@
+// The record's patient on the recording page: a record whose template lists inpatients asks for
+// one when it is finished, writes the pick to the record, and the finish goes on.
+import type { Page } from '@playwright/test';
+import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
+import { finish, generatedAndOpened, openRecording, signedIn } from './recording_page.testkit';
+
+async function newRecord(page: Page, type: number, template: number): Promise<number> {
+  return page.evaluate(
+    ([t, n]) =>
+      new Promise<number>((resolve) => {
+        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
+        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: t, noteTemplateId: n }), (id: number) => resolve(id));
+      }),
+    [type, template] as const,
+  );
+}
+
+async function recordOnService(dev: DevApi, id: number): Promise<{ patientName: string | null; medicalRecordNumber: string | null; uid: string | null }> {
+  const records = (await (await fetch(`${dev.url}/__dev/records`)).json()) as { medicalRecordId: number; patientName: string | null; medicalRecordNumber: string | null; uid: string | null }[];
+  return records.find((r) => r.medicalRecordId === id)!;
+}
+
+test('a first-course record asks for its inpatient at the finish; the pick lands on the record and the finish goes on', async ({ page, dev }) => {
+  test.setTimeout(60_000);
+  const errors = watchConsoleErrors(page);
+  await signedIn(page);
+  const id = await newRecord(page, 3, 3);
+  await openRecording(page, { medicalRecordId: id, sceneId: 3, noteTemplateId: 3, isNewRecord: true });
+  await page.getByTestId('recording-button').click();
+  await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');
+  await expect(page.locator('.rec-row').first()).toBeVisible({ timeout: 15_000 });
+
+  await finish(page).click();
+  const sheet = page.getByTestId('hospital-patient-select-sheet');
+  await expect(sheet).toBeVisible();
+  // nothing was stopped for the question
+  await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');
+  await sheet.getByRole('radio', { name: '病区' }).first().click();
+  const card = sheet.getByTestId('inpatient-card').first();
+  await expect(card).toBeVisible();
+  await shot(page, 'patient-sheet');
+  const name = (await card.locator('[data-field="name"]').textContent())!.trim();
+  await card.click();
+
+  await generatedAndOpened(page, dev, id);
+  const r = await recordOnService(dev, id);
+  expect(r.patientName).toBe(name);
+  expect(r.medicalRecordNumber).not.toBeNull();
+  expect(r.uid).not.toBeNull();
+  expect(errors).toEqual([]);
+});
