@@ -17,11 +17,8 @@ export interface ApiTestKit {
   readonly dev: DevServices;
   /** Failure toasts, in order. */
   toasts: string[];
-  /**
-   * Loading overlays shown ("mask" with the touch-blocking mask, then its text when it has one),
-   * and how often one was taken away.
-   */
-  overlay: { shown: string[]; dismissed: number };
+  /** Loading overlays shown ("mask" with the touch-blocking mask), and how often one was taken away. */
+  overlay: { shown: ('plain' | 'mask')[]; dismissed: number };
   /** Waits until no request is in flight. */
   settle(): Promise<void>;
   /** The requests the services received on a path (given with or without its leading "/"). */
@@ -90,10 +87,7 @@ export function useApiTestKit(): ApiTestKit {
     kit.overlay = { shown: [], dismissed: 0 };
     vi.spyOn(httpToast, 'show').mockImplementation((m) => void kit.toasts.push(m));
     vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void (kit.overlay.dismissed += 1));
-    vi.spyOn(LoadingOverlay, 'show').mockImplementation((mask, text) => {
-      kit.overlay.shown.push(mask ? 'mask' : 'plain');
-      if (text !== undefined) kit.overlay.shown.push(text);
-    });
+    vi.spyOn(LoadingOverlay, 'show').mockImplementation((mask) => void kit.overlay.shown.push(mask ? 'mask' : 'plain'));
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
 import { FakeRecorder, keepLocalAudio, useMemoryAudioStore } from './recognition.testkit';
 import { AIApis } from '../api/ai_apis';
+import { LoadingOverlay } from '../api/request';
 import { RECORD_PATHS } from '../api/ai_apis_records';
 import { PATIENT_API_PATHS, PatientApis } from '../api/patient_apis';
 import { RecordingImageModel, RecordingInputModel } from '../api/models/recording_input_model';
@@ -623,7 +624,7 @@ describe('photos', () => {
     expect(onService(ROUND)).toHaveLength(seeded.length + 1);
     expect(await checkBeforeGenerate(c)).toBe(true);
     expect(onService(ROUND)).toEqual(seeded);
-    expect(kit.overlay.shown).toContain('正在处理图片...');
+    expect(vi.mocked(LoadingOverlay.show).mock.calls).toContainEqual([true, '正在处理图片...']);
   });
 
   it('generation waits until the service has read the pictures, asking every second', async () => {
