@@ -1312,7 +1312,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   /** Deletes a picture: on the service when it is there, else only here (a running upload goes on). */
   deleteImgs(image: RecordingImageModel): void {
     const id = this.detailModel?.medicalRecordId ?? null;
-    if (id === null) return;
+    if (id === null || !this.canFinish) return;
     if (image.attachmentId !== null) {
       LoadingOverlay.show(true);
       // a failure keeps the picture; the request says what failed
