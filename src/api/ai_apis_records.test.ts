@@ -561,6 +561,8 @@ describe('admission pre-inquiry', () => {
     expect(await call((ok, no) => AIApis.bindPreRuyuanToRecord(1002, 1001, () => ok(undefined), no))).toEqual({ fail: [] });
     expect(await call((ok, no) => AIApis.getPreIdByRecordNum('000', ok, no))).toEqual({ fail: [] });
     expect(await call((ok) => AIApis.getPreDraftRecordDetail('000', ok))).toBe('none');
+    plan({ path: 'preInquiry/getDialogueContent', json: { code: 0, data: null } });
+    expect(await call((ok, no) => AIApis.getPreQaDetail(ok, { medicalRecordId: 1001, fail: no }))).toEqual({ fail: [] });
     expect(toasts.filter((t) => t !== '<dismiss>')).toEqual([]);
   });
 });

@@ -876,7 +876,11 @@ export class AIRecordApis {
     ApiRequest.post(RECORD_PATHS.preDialogue, params, {
       result: Results.custom((r) => {
         const data = envelopeData(r);
-        if (!Array.isArray(data)) return NO_CALL;
+        // an answer without a conversation ends the caller's wait like a failure
+        if (!Array.isArray(data)) {
+          fail?.();
+          return NO_CALL;
+        }
         const raw = data.map((e) => (isJsonObject(e) ? new AiPreQaModel(textOrNull(e['role']), textOrNull(e['content']), textOrNull(e['imageUrl'])) : new AiPreQaModel()));
         return groupPreQaMessages(raw);
       }),
