@@ -117,7 +117,6 @@ export class ServerSoundTransManager {
     return this._phase === 'disposed';
   }
 
-  /** A language change is under way (its result is reported through its own callback). */
   /**
    * The service second at which the local audio file begins. A file left from before this engine
    * is taken to begin at the recording offset.
@@ -126,6 +125,7 @@ export class ServerSoundTransManager {
     return this.buffer.recordingOffset + this.fileStartPosition / BYTES_PER_SECOND;
   }
 
+  /** A language change is under way (its result is reported through its own callback). */
   get isSwitchingLanguage(): boolean {
     return this._phase === 'switching' || this._phase === 'switchingThenStop';
   }
