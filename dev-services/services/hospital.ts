@@ -320,9 +320,9 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     if (gender !== null && ![0, 1, 2].includes(gender)) throw new BadInput('patientGender must be 1 or 2');
     optInt(b, 'noteTemplateId');
     if (hospitalCode !== ctx.doctor.institutionId) throw new BadInput('hospitalCode is not the doctor\'s hospital');
-    if (!SEED_INPATIENTS.some((p) => p.patientIdentityNum === identity)) {
-      return fail(NOT_FOUND_CODE, '未找到该住院患者');
-    }
+    // any patient of the hospital's lists, or one the assistant already keeps
+    const known = [...SEED_INPATIENTS, ...SEED_EMERGENCY_PATIENTS, ...SEED_OUTPATIENTS].some((p) => p['patientIdentityNum'] === identity) || ctx.store.patients.some((p) => p.identityNum === identity);
+    if (!known) return fail(NOT_FOUND_CODE, '未找到该患者');
     hospitalActions.dischargeSummaries.push({ ...b });
     return ok(null);
   }));

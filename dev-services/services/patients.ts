@@ -528,6 +528,9 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
       { messageAt: `${w.date} 08:00:00`, messageType: 2, messageContent: '头有点晕', messageImageUrl: null, contactName: '晓明' },
     ]);
   }));
+
+  // Test control: the patients the assistant keeps, blank ones included.
+  app.get('/__dev/patients', async () => ctx.store.patients.map((p) => ({ uid: p.uid, name: p.name, identityNum: p.identityNum, source: p.source })));
 };
 
 export default patients;

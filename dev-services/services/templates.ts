@@ -267,8 +267,24 @@ export const OPERATIONS: readonly DevOperation[] = [
   { operationTemplateId: 803, operationName: '冠状动脉造影术', operationTemplateType: 2, template: '手术名称：冠状动脉造影术\n穿刺部位：', prompts: ['穿刺部位', '造影结果'] },
   { operationTemplateId: 804, operationName: '经皮冠状动脉介入治疗', operationTemplateType: 2, template: '手术名称：PCI\n支架型号：', prompts: ['病变血管', '支架型号', '术后TIMI血流'] },
   { operationTemplateId: 805, operationName: '甲状腺次全切除术', operationTemplateType: 1, template: '手术名称：甲状腺次全切除术\n', prompts: [] },
+  { operationTemplateId: 806, operationName: '疝修补术', operationTemplateType: 1, template: '手术名称：疝修补术\n', prompts: [] },
+  { operationTemplateId: 807, operationName: '胃大部切除术', operationTemplateType: 1, template: '手术名称：胃大部切除术\n', prompts: [] },
+  { operationTemplateId: 808, operationName: '结肠癌根治术', operationTemplateType: 1, template: '手术名称：结肠癌根治术\n', prompts: [] },
+  { operationTemplateId: 809, operationName: '心脏起搏器植入术', operationTemplateType: 2, template: '手术名称：心脏起搏器植入术\n', prompts: [] },
+  { operationTemplateId: 810, operationName: '射频消融术', operationTemplateType: 2, template: '手术名称：射频消融术\n', prompts: [] },
+  { operationTemplateId: 811, operationName: '乳腺肿物切除术', operationTemplateType: 1, template: '手术名称：乳腺肿物切除术\n', prompts: [] },
+  { operationTemplateId: 812, operationName: '腰椎间盘摘除术', operationTemplateType: 1, template: '手术名称：腰椎间盘摘除术\n', prompts: [] },
 ];
 const RECENT_OPERATIONS = [803, 801];
+/** The record template of consent forms: its searches list these instead of operations. */
+const CONSENT_FORM_NOTE_TEMPLATE = 68;
+export const CONSENT_FORMS: readonly DevOperation[] = [
+  { operationTemplateId: 901, operationName: '手术知情同意书', operationTemplateType: 1, template: '手术知情同意书\n', prompts: [] },
+  { operationTemplateId: 902, operationName: '麻醉知情同意书', operationTemplateType: 1, template: '麻醉知情同意书\n', prompts: [] },
+  { operationTemplateId: 903, operationName: '输血治疗知情同意书', operationTemplateType: 1, template: '输血治疗知情同意书\n', prompts: [] },
+];
+const RECENT_CONSENT_FORMS = [902];
+const operationsOf = (noteTemplateId: number | null): readonly DevOperation[] => (noteTemplateId === CONSENT_FORM_NOTE_TEMPLATE ? CONSENT_FORMS : OPERATIONS);
 /** The operation template a record template opens with when no operation is chosen. */
 const DEFAULT_OPERATION_OF_NOTE: Record<number, number> = { 21: 801, 22: 802 };
 
@@ -555,17 +571,18 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     const keyword = (optQueryText(req, 'keyword') ?? (() => {
       throw new BadInput('keyword must be given (it may be empty)');
     })()).trim();
-    optQueryInt(req, 'noteTemplateId');
+    const note = optQueryInt(req, 'noteTemplateId');
     const queryType = optQueryInt(req, 'templateQueryType');
     if (queryType !== null && keyword !== '') throw new BadInput('templateQueryType goes only with an empty keyword');
-    const rows = OPERATIONS.filter((o) => (keyword === '' || o.operationName.includes(keyword)) && (queryType !== 2 || o.operationTemplateType === 2));
+    const rows = operationsOf(note).filter((o) => (keyword === '' || o.operationName.includes(keyword)) && (queryType !== 2 || o.operationTemplateType === 2));
     return ok({ OperationTemplateList: rows.map(operationJson) });
   }));
 
   app.get(TEMPLATE_SERVICE_PATHS.recentOperations, handle(ctx, (req) => {
     onlyQueryKeys(req, ['noteTemplateId']);
-    optQueryInt(req, 'noteTemplateId');
-    return ok(RECENT_OPERATIONS.map((id) => operationJson(OPERATIONS.find((o) => o.operationTemplateId === id)!)));
+    const note = optQueryInt(req, 'noteTemplateId');
+    const recent = note === CONSENT_FORM_NOTE_TEMPLATE ? RECENT_CONSENT_FORMS : RECENT_OPERATIONS;
+    return ok(recent.map((id) => operationJson(operationsOf(note).find((o) => o.operationTemplateId === id)!)));
   }));
 
   app.get(TEMPLATE_SERVICE_PATHS.operationTemplate, handle(ctx, (req) => {
@@ -576,7 +593,7 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     const consultation = COMMON_TEMPLATES.find((t) => t.templateId === opId && t.detail);
     if (consultation) return ok({ templateId: consultation.templateId, ...consultation.detail });
     const id = opId ?? (note !== null ? DEFAULT_OPERATION_OF_NOTE[note] : undefined);
-    const o = OPERATIONS.find((x) => x.operationTemplateId === id);
+    const o = [...OPERATIONS, ...CONSENT_FORMS].find((x) => x.operationTemplateId === id);
     if (!o) return ok(null);
     return ok({ operationTemplateId: o.operationTemplateId, operationName: o.operationName, operationRecordTemplate: o.template, operationRecordShowPrompt: o.prompts });
   }));

@@ -334,12 +334,19 @@ export class AIRecordApis {
 
   /**
    * A new record of the chosen template. When the template brings operations they are stored
-   * on the record first; the id arrives after that, whether it worked or not.
+   * on the record first; the id arrives after that, whether it worked or not. `fail` runs when
+   * the creation itself fails.
    */
   static createRecord(
     template: RecordTemplateModel,
     success: (medicalRecordId: number | null) => void,
-    { uid, sourceRecordId, diseaseCategoryId }: { uid?: string | null; sourceRecordId?: number | null; diseaseCategoryId?: number | null } = {},
+    {
+      uid,
+      sourceRecordId,
+      diseaseCategoryId,
+      fail,
+      showErrorToast = true,
+    }: { uid?: string | null; sourceRecordId?: number | null; diseaseCategoryId?: number | null; fail?: () => void; showErrorToast?: boolean } = {},
   ): void {
     const params: Record<string, unknown> = { recordType: template.medicalRecordType, noteTemplateId: template.noteTemplateId };
     putOptional(params, 'uid', uid);
@@ -358,6 +365,8 @@ export class AIRecordApis {
         }
         AIRecordApis.updateAdditionalOperationTemplateIds(id, operationIds, { success: () => success(id), fail: () => success(id) });
       },
+      fail: Failures.bare(fail),
+      showErrorToast,
     });
   }
 

@@ -62,10 +62,14 @@ export class DoctorFileApis {
   protected constructor() {}
 
   /** A new doctor file of the given kind (1001 slide deck, 1002 case report); the id or null. */
-  static createFileRecord(attachmentType: number, success: (id: number | null) => void, { chatId }: { chatId?: number | null } = {}): void {
+  static createFileRecord(
+    attachmentType: number,
+    success: (id: number | null) => void,
+    { chatId, fail, showErrorToast = true }: { chatId?: number | null; fail?: () => void; showErrorToast?: boolean } = {},
+  ): void {
     const params: Record<string, unknown> = { attachmentType };
     putOptional(params, 'chatId', chatId);
-    ApiRequest.post(DOCTOR_FILE_PATHS.create, params, { result: Results.id('id'), success });
+    ApiRequest.post(DOCTOR_FILE_PATHS.create, params, { result: Results.id('id'), success, fail: Failures.bare(fail), showErrorToast });
   }
 
   /** A new doctor file made from a record's content; the id or null. */

@@ -28,6 +28,7 @@ import type { UserIdentifyModel } from '../api/models/user_identify_model';
 import { HospitalPatientSelectPage } from '../patient_select/hospital_patient_select_page';
 import { OutpatientPatientSelectPage } from '../patient_select/outpatient_patient_select';
 import { PatientCenterSelectPage } from '../patient_select/patient_center_select_page';
+import { ConsultationDoctorSelectPage } from '../home/consultation/consultation_doctor_select_page';
 import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../account/certification/certification_pages';
 import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
 import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
@@ -94,7 +95,7 @@ export const routes: RouteTable = {
   // a number
   '/colleagueBookPage': standIn('ColleagueBookPage'),
   // {noteTemplateId, selectDoctors}
-  '/consultationDoctorSelectPage': standIn('ConsultationDoctorSelectPage'),
+  '/consultationDoctorSelectPage': (args) => <ConsultationDoctorSelectPage args={args} />,
   // {uid, title, showWarningReports, imContactId}
   '/patientDetailPage': (args) => (
     <Suspense fallback={null}>
@@ -162,6 +163,8 @@ export const routes: RouteTable = {
         '/devRecordExtend': lazyPage(async () => (await import('../dev_pages/dev_record_extend_page')).DevRecordExtendPage),
         // the clinical-support panels in record and dialog mode before the pages that hold them
         '/devRecordAdvices': lazyPage(async () => (await import('../dev_pages/dev_record_advices_page')).DevRecordAdvicesPage),
+        // the recording launcher before the home list and the assistant page that open it
+        '/devRecordStart': lazyPage(async () => (await import('../dev_pages/dev_record_start_page')).DevRecordStartPage),
       }),
 };
 

@@ -2,6 +2,14 @@
 // per-template switches that steer a recording.
 import { JsonReader, type JsonMap } from './json_reader';
 
+/** Templates that always start with the consultation team, besides those flagged `selectDoctorFlag` 1. */
+export const CONSULTATION_TEMPLATE_IDS: readonly number[] = [19, 24, 48, 67];
+
+/** Whether starting a record of this template asks for the consultation team first. */
+export function isConsultationTemplate(noteTemplateId: number | null | undefined, selectDoctorFlag: number | null | undefined): boolean {
+  return (noteTemplateId !== null && noteTemplateId !== undefined && CONSULTATION_TEMPLATE_IDS.includes(noteTemplateId)) || selectDoctorFlag === 1;
+}
+
 /** One template of a record type. */
 export class RecordingTypeInfoModel {
   noteTemplateId: number | null = null;

@@ -1,0 +1,81 @@
+// The rows, section titles and buttons the template and operation pickers share.
+import type { ReactNode } from 'react';
+import { tr } from '../../i18n';
+import { h, r, sp, w } from '../../shell/screen_util';
+import './record_start.css';
+
+export function SectionTitle({ text }: { text: string }): ReactNode {
+  return (
+    <div className="record-start-section-title" style={{ fontSize: sp(13), padding: `${h(12)}px 0 ${h(6)}px` }}>
+      {text}
+    </div>
+  );
+}
+
+/** A check circle: filled with a tick when checked. */
+function CheckMark({ checked }: { checked: boolean }): ReactNode {
+  const size = r(18);
+  return (
+    <span
+      className="record-start-check"
+      aria-hidden="true"
+      style={{ width: size, height: size, marginRight: w(10), border: checked ? 'none' : '1px solid #C0C4CC', background: checked ? '#4A7BE7' : '#FFFFFF' }}
+    >
+      {checked && (
+        <svg width={size * 0.62} height={size * 0.62} viewBox="0 0 12 12">
+          <path d="M2 6.2 4.9 9 10 3.2" fill="none" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      )}
+    </span>
+  );
+}
+
+export interface PickerRowProps {
+  testId: string;
+  name: string | null;
+  /** A tag after the name ("department" for a department's operation). */
+  badge?: string | null;
+  /** Set for a selectable row: whether it is selected. */
+  checked?: boolean;
+  centred?: boolean;
+  onTap: () => void;
+}
+
+/** One tappable row: the name ("--" when absent), its badge, and a check circle when selectable. */
+export function PickerRow({ testId, name, badge, checked, centred = false, onTap }: PickerRowProps): ReactNode {
+  const selectable = checked !== undefined;
+  return (
+    <div
+      role={selectable ? 'checkbox' : 'button'}
+      aria-checked={selectable ? checked : undefined}
+      tabIndex={0}
+      data-testid={testId}
+      className="record-start-row record-start-tap"
+      onClick={onTap}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
+      style={{ minHeight: h(46), padding: `${h(8)}px ${w(14)}px`, fontSize: sp(15), justifyContent: centred ? 'center' : 'flex-start' }}
+    >
+      {selectable && <CheckMark checked={checked} />}
+      <span className="record-start-cell">{name || '--'}</span>
+      {badge && (
+        <span className="record-start-badge" style={{ marginLeft: w(8), fontSize: sp(11), padding: `${h(1)}px ${w(5)}px` }}>
+          {badge}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** "Write without a template": starts the record with no operation. */
+export function OperationBlankWritingButton({ onPressed }: { onPressed: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="ui-plain-button"
+      onClick={onPressed}
+      style={{ width: '100%', height: h(44), color: '#4A7BE7', fontSize: sp(15), flex: 'none' }}
+    >
+      {tr('blankOperationWriting')}
+    </button>
+  );
+}

@@ -1,0 +1,170 @@
+// The report template of an ultrasound-type record: searched as the doctor types, or taken from
+// the three used last; the record-type sheet lets the doctor skip it.
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { AIApis } from '../../api/ai_apis';
+import type { RecordCommonTemplateModel } from '../../api/models/record_template_model';
+import { tr } from '../../i18n';
+import { Global } from '../../shell/global/global';
+import { CancelToken } from '../../shell/http/cancel_token';
+import type { Controller } from '../../shell/registry';
+import { h, r, sp, w } from '../../shell/screen_util';
+import { Util } from '../../shell/util';
+import { AiSearchWidget } from '../../ui/ai_search_widget';
+import { useModalRoute } from '../../ui/modal_host';
+import { RemindDialog } from '../../ui/remind_dialog';
+import { useViewController } from '../../patient_select/inpatient_list_view';
+import { PickerRow, SectionTitle } from './picker_parts';
+import './record_start.css';
+
+/** How many recently used entries a picker shows. */
+export const RECENT_LIMIT = 3;
+
+const fill = (template: string, value: string) => template.replace('%s', value);
+
+export class RecordCommonTemplateSelectController implements Controller {
+  keyword = '';
+  searchResults: RecordCommonTemplateModel[] = [];
+  recentItems: RecordCommonTemplateModel[] = [];
+  private cancelToken: CancelToken | null = null;
+  // only the newest search may fill the list
+  private searchSeq = 0;
+  private closed = false;
+
+  constructor(readonly noteTemplateId: number | null) {
+    makeAutoObservable<this, 'cancelToken' | 'searchSeq' | 'closed'>(this, { cancelToken: false, searchSeq: false, closed: false, noteTemplateId: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    AIApis.getRecentRecordCommonTemplates((list) => !this.closed && this.setRecent(list), { noteTemplateId: this.noteTemplateId });
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.cancelToken?.cancel();
+  }
+
+  get showsRecent(): boolean {
+    return this.recentItems.length > 0 && this.keyword === '' && this.searchResults.length === 0;
+  }
+
+  get showsResultHeader(): boolean {
+    return this.keyword !== '' && this.searchResults.length > 0;
+  }
+
+  changeKeyword(text: string): void {
+    this.keyword = text;
+    this.searchResults = [];
+    this.cancelToken?.cancel();
+    const token = new CancelToken();
+    this.cancelToken = token;
+    const seq = ++this.searchSeq;
+    if (Util.isStrEmpty(text)) return;
+    AIApis.getRecordCommonTemplates(
+      text,
+      (list) => {
+        if (!this.closed && seq === this.searchSeq) this.setResults(list);
+      },
+      { noteTemplateId: this.noteTemplateId, cancelToken: token },
+    );
+  }
+
+  /** The cleared field asks nothing: the recent list shows again. */
+  clear(): void {
+    this.keyword = '';
+    this.searchResults = [];
+    this.cancelToken?.cancel();
+    this.cancelToken = null;
+    this.searchSeq += 1;
+  }
+
+  private setRecent(list: RecordCommonTemplateModel[]): void {
+    this.recentItems = list.slice(0, RECENT_LIMIT);
+  }
+
+  private setResults(list: RecordCommonTemplateModel[]): void {
+    this.searchResults = list;
+  }
+}
+
+export interface RecordCommonTemplateSelectSheetProps {
+  noteTemplateId: number | null;
+  /** The sheet's title and the word of its hints; "selectTemplate" when absent. */
+  title?: string | null;
+  allowSkip: boolean;
+  /** The chosen template, or null after "skip". */
+  onSelected: (template: RecordCommonTemplateModel | null) => void;
+}
+
+export const RecordCommonTemplateSelectSheet = observer(function RecordCommonTemplateSelectSheet({
+  noteTemplateId,
+  title,
+  allowSkip,
+  onSelected,
+}: RecordCommonTemplateSelectSheetProps): ReactNode {
+  const route = useModalRoute();
+  const c = useViewController(() => new RecordCommonTemplateSelectController(noteTemplateId));
+  const hasTitle = !Util.isStrEmpty(title);
+  const choose = (t: RecordCommonTemplateModel | null) => {
+    route.close(null);
+    onSelected(t);
+  };
+  const row = (t: RecordCommonTemplateModel, i: number, group: string) => (
+    <PickerRow key={`${group}/${t.templateId ?? 'none'}/${i}`} testId="report-template-row" name={t.templateName} onTap={() => choose(t)} />
+  );
+  return (
+    <div data-testid="report-template-sheet" style={{ height: Global.screenHeight / 2, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <div role="heading" aria-level={2} style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#333333', padding: `0 ${w(16)}px ${h(10)}px`, flex: 'none' }}>
+        {hasTitle ? title : tr('selectTemplate')}
+      </div>
+      <div style={{ padding: `0 ${w(16)}px`, flex: 'none' }}>
+        <AiSearchWidget
+          readOnly={false}
+          showSearchIcon
+          showScan={false}
+          autofocus={false}
+          height={38}
+          rightMargin={0}
+          hintText={hasTitle ? fill(tr('pleaseInputField'), title!) : tr('pleaseInputUltrasoundTemplateName')}
+          borderColor="#E4E7ED"
+          onChanged={c.changeKeyword}
+          onClear={c.clear}
+        />
+      </div>
+      <div className="record-start-list" style={{ padding: `0 ${w(16)}px` }}>
+        {c.showsRecent && (
+          <>
+            <SectionTitle text={tr('recentlyUsed')} />
+            <div className="record-start-panel" style={{ borderRadius: r(10) }}>
+              {c.recentItems.map((t, i) => row(t, i, 'recent'))}
+            </div>
+          </>
+        )}
+        {c.showsResultHeader && <SectionTitle text={fill(tr('youMayWantToSelect'), hasTitle ? title! : tr('ultrasoundReportTemplate'))} />}
+        {c.searchResults.length > 0 && (
+          <div className="record-start-panel" style={{ borderRadius: r(10) }}>
+            {c.searchResults.map((t, i) => row(t, i, 'result'))}
+          </div>
+        )}
+      </div>
+      {allowSkip && (
+        <div style={{ padding: `${h(10)}px ${w(16)}px ${h(6)}px`, flex: 'none' }}>
+          <button
+            type="button"
+            className="ui-plain-button"
+            onClick={() => choose(null)}
+            style={{ width: '100%', height: h(44), borderRadius: h(22), border: '1px solid #4A7BE7', color: '#4A7BE7', fontSize: sp(15) }}
+          >
+            {tr('skipSelection')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** Shows the report-template sheet as a frosted sheet. */
+export function showRecordCommonTemplateSelectSheet(props: RecordCommonTemplateSelectSheetProps): void {
+  RemindDialog.showFrostedSheet(<RecordCommonTemplateSelectSheet {...props} />);
+}

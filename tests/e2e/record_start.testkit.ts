@@ -1,0 +1,74 @@
+// The record start's browser tests: a signed-in doctor on the launcher's development page, and
+// the reads of where the launcher went and what the services made.
+import type { Page } from '@playwright/test';
+import { expect, type DevApi } from './fixtures';
+
+/** The seeded doctor signed in through the store, on the development page of the launcher. */
+export async function openRecordStart(page: Page, extra: Record<string, { t: 's' | 'b' | 'i' | 'l'; v: unknown }> = {}): Promise<void> {
+  await page.addInitScript((more) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const put = (k: string, v: unknown) => localStorage.setItem(`kv:${k}`, JSON.stringify(v));
+    put('privacyDialog', { t: 'b', v: true });
+    put('hadLogin', { t: 'b', v: true });
+    put('phoneNum', { t: 's', v: '13800138000' });
+    put('accessToken', { t: 's', v: 'dev-access-token' });
+    put('institutionId', { t: 's', v: 'H0001' });
+    put('patientSearchTab', { t: 'l', v: ['hospital', 'ward', 'doctor', 'personal'] });
+    for (const [k, v] of Object.entries(more)) put(k, v);
+  }, extra);
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any).__appTest?.navigator());
+  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devRecordStart'));
+  await expect(page.getByTestId('dev-record-start-page')).toBeVisible();
+}
+
+/** Opens the record-type sheet as the record entries do, and waits for its cards. */
+export async function startRecording(page: Page, label = '开始记录'): Promise<void> {
+  await page.getByTestId('dev-record-start-page').getByRole('button', { name: label, exact: true }).click();
+  await expect(page.getByTestId('record-type-sheet').getByTestId('quick-card').first()).toBeVisible();
+}
+
+export const sheet = (page: Page) => page.getByTestId('record-type-sheet');
+export const quickCard = (page: Page, name: string) => sheet(page).getByTestId('quick-card').filter({ hasText: new RegExp(`^${name}$`) });
+// the newest toast: an older one may still be fading out
+export const toast = (page: Page) => page.locator('.adm-toast-main').last();
+export const events = (page: Page) => page.getByTestId('dev-record-start-events').locator('li');
+
+export interface RouteNow {
+  name: string;
+  arguments: Record<string, unknown> | null;
+}
+
+/** The top page's route name and arguments (functions left out). */
+export async function currentRoute(page: Page): Promise<RouteNow> {
+  return page.evaluate(() => {
+    const r = (window as any).__appTest.navigator().currentRoute;
+    return { name: r.name, arguments: r.arguments === undefined ? null : JSON.parse(JSON.stringify(r.arguments)) };
+  });
+}
+
+export async function waitForRoute(page: Page, name: string): Promise<RouteNow> {
+  await page.waitForFunction((n) => (window as any).__appTest.navigator().currentRoute.name === n, name);
+  return currentRoute(page);
+}
+
+export interface DevRecord {
+  medicalRecordId: number;
+  recordType: number;
+  noteTemplateId: number;
+  uid: string | null;
+  diseaseCategoryId: number | null;
+  operationTemplateIds: number[] | null;
+}
+
+export const records = async (dev: DevApi): Promise<DevRecord[]> => (await (await fetch(`${dev.url}/__dev/records`)).json()) as DevRecord[];
+export const patients = async (dev: DevApi): Promise<{ uid: string; source: number | null }[]> => (await (await fetch(`${dev.url}/__dev/patients`)).json()) as { uid: string; source: number | null }[];
+
+/** Waits until nothing moves: pages and sheets in place, the loading overlay gone. */
+export async function still(page: Page): Promise<void> {
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
+  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+}
