@@ -163,7 +163,7 @@ describe('operations', () => {
   const names = (lists: AiOperationNameModel[][]) => lists.map((l) => l.map((o) => o.operationName));
 
   it.each([
-    ['the department list for an empty search with a query type', '', 2, ['腹腔镜胆囊切除术', '冠状动脉造影术', '经皮冠状动脉介入治疗']],
+    ['the department list for an empty search with a query type', '', 2, ['腹腔镜胆囊切除术', '冠状动脉造影术', '经皮冠状动脉介入治疗', '心脏起搏器植入术', '射频消融术']],
     ['the matches of a search', '胆囊', undefined, ['腹腔镜胆囊切除术']],
   ])('getOperations gives %s', async (_, keyword, templateQueryType, expected) => {
     const got: AiOperationNameModel[][] = [];

@@ -56,9 +56,9 @@ export class OperationSelectController implements Controller {
       showsRecent: computed,
       showsResultHeader: computed,
       selectedList: computed,
-      changeKeyword: action,
-      clear: action,
-      toggle: action,
+      changeKeyword: action.bound,
+      clear: action.bound,
+      toggle: action.bound,
       setResults: action,
       setRecent: action,
     });
@@ -194,7 +194,7 @@ export const OperationSelectSheet = observer(function OperationSelectSheet({ rec
     onSelected(choice);
   };
   const row = (o: AiOperationNameModel, i: number, group: string) => (
-    <PickerRow key={`${group}/${o.operationTemplateId ?? 'none'}/${i}`} testId="operation-row" name={o.operationName} badge={o.typeTitle} onTap={() => select(o)} />
+    <PickerRow key={`${group}/${o.operationTemplateId ?? 'none'}/${i}`} testId="operation-row" group={group} name={o.operationName} badge={o.typeTitle} onTap={() => select(o)} />
   );
   return (
     <div data-testid="operation-select-sheet" style={{ height: Global.screenHeight / 2, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -240,6 +240,7 @@ export const OperationMultiSelectSheet = observer(function OperationMultiSelectS
     <PickerRow
       key={`${group}/${o.operationTemplateId ?? 'none'}/${i}`}
       testId="operation-row"
+      group={group}
       name={o.operationName}
       badge={o.typeTitle}
       checked={c.isSelected(o)}

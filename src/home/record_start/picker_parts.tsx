@@ -32,6 +32,8 @@ function CheckMark({ checked }: { checked: boolean }): ReactNode {
 
 export interface PickerRowProps {
   testId: string;
+  /** The list the row belongs to ("recent", "result", "selected"). */
+  group?: string;
   name: string | null;
   /** A tag after the name ("department" for a department's operation). */
   badge?: string | null;
@@ -42,7 +44,7 @@ export interface PickerRowProps {
 }
 
 /** One tappable row: the name ("--" when absent), its badge, and a check circle when selectable. */
-export function PickerRow({ testId, name, badge, checked, centred = false, onTap }: PickerRowProps): ReactNode {
+export function PickerRow({ testId, group, name, badge, checked, centred = false, onTap }: PickerRowProps): ReactNode {
   const selectable = checked !== undefined;
   return (
     <div
@@ -50,6 +52,7 @@ export function PickerRow({ testId, name, badge, checked, centred = false, onTap
       aria-checked={selectable ? checked : undefined}
       tabIndex={0}
       data-testid={testId}
+      data-group={group}
       className="record-start-row record-start-tap"
       onClick={onTap}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}

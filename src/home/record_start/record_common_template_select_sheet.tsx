@@ -111,7 +111,7 @@ export const RecordCommonTemplateSelectSheet = observer(function RecordCommonTem
     onSelected(t);
   };
   const row = (t: RecordCommonTemplateModel, i: number, group: string) => (
-    <PickerRow key={`${group}/${t.templateId ?? 'none'}/${i}`} testId="report-template-row" name={t.templateName} onTap={() => choose(t)} />
+    <PickerRow key={`${group}/${t.templateId ?? 'none'}/${i}`} testId="report-template-row" group={group} name={t.templateName} onTap={() => choose(t)} />
   );
   return (
     <div data-testid="report-template-sheet" style={{ height: Global.screenHeight / 2, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
