@@ -26,10 +26,11 @@ export async function openRecordStart(page: Page, extra: Record<string, { t: 's'
 /** Opens the record-type sheet as the record entries do, and waits for its cards. */
 export async function startRecording(page: Page, label = '开始记录'): Promise<void> {
   await page.getByTestId('dev-record-start-page').getByRole('button', { name: label, exact: true }).click();
-  await expect(page.getByTestId('record-type-sheet').getByTestId('quick-card').first()).toBeVisible();
+  await expect(sheet(page).getByTestId('quick-card').first()).toBeVisible();
 }
 
-export const sheet = (page: Page) => page.getByTestId('record-type-sheet');
+// the open sheet: a closed one stays a moment for its exit animation
+export const sheet = (page: Page) => page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
 export const quickCard = (page: Page, name: string) => sheet(page).getByTestId('quick-card').filter({ hasText: new RegExp(`^${name}$`) });
 // the newest toast: an older one may still be fading out
 export const toast = (page: Page) => page.locator('.adm-toast-main').last();
