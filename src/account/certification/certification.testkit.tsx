@@ -1,16 +1,14 @@
 // Shared set-up of the form and search tests: the six pages on a real page stack against the
 // local services, a doctor of a seeded (or newly registered) account, and row helpers.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { ACCOUNT_PATHS, SMS_CODE } from '../../../dev-services/services/account';
 import { useApiTestKit, type ApiTestKit } from '../../api/api.testkit';
-import { generateRoute, type RouteTable } from '../../app/route_generator';
-import { NavigatorView, StackNavigator, usePopGuard } from '../../app/navigator';
-import { SystemBack } from '../../platform/system_back';
-import { BaseRouter } from '../../shell/navigation/base_router';
+import type { RouteTable } from '../../app/route_generator';
+import type { StackNavigator } from '../../app/navigator';
+import { mountPageStack, type PageStack } from '../../app/page_stack.testkit';
 import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
-import { installPagePop, installPopGuardHook } from '../../ui/page_pop';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { CertificationInfoUploadPage, CertificationOnTrialPage } from './certification_pages';
 import { InstitutionInviteClinicPage, InstitutionInvitePage } from './institution_pages';
@@ -40,7 +38,7 @@ export interface FormsKit extends ApiTestKit {
 export function useFormsKit(): FormsKit {
   const api = useApiTestKit();
   let nav: StackNavigator | null = null;
-  let removeBack: (() => void) | null = null;
+  let stack: PageStack | null = null;
   const kit: FormsKit = Object.assign(api, {
     nav: () => nav!,
     async open(route: string, args?: unknown) {
@@ -78,19 +76,12 @@ export function useFormsKit(): FormsKit {
   beforeEach(() => {
     userLoginState.resetForTest();
     UserDefault.shared.hadLogin = false;
-    nav = new StackNavigator((s) => generateRoute(table, s), { settings: { name: '/' }, build: () => <p>root</p> });
-    BaseRouter.navigatorKey.current = nav;
-    installPagePop(() => BaseRouter.safePop());
-    installPopGuardHook(usePopGuard);
-    removeBack = SystemBack.add(() => nav!.handleBack());
-    render(<NavigatorView navigator={nav} />);
+    stack = mountPageStack(table);
+    nav = stack.nav;
   });
   afterEach(() => {
-    removeBack?.();
     tearDownUi();
-    installPopGuardHook(null);
-    installPagePop(null);
-    BaseRouter.navigatorKey.current = null;
+    stack?.uninstall();
   });
   return kit;
 }

@@ -47,6 +47,24 @@ export interface DoctorGroupTemplateSheetProps {
   onEdit: (group: DoctorGroupTemplateModel | null) => void;
 }
 
+/** An icon button on a group card; its tap does not apply the group. */
+function CardAction({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="ui-plain-button"
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ display: 'flex', padding: w(6) }}
+    >
+      {icon}
+    </button>
+  );
+}
+
 const GroupCard = ({ group, onTap, onEdit, onDelete }: { group: DoctorGroupTemplateModel; onTap: () => void; onEdit: () => void; onDelete: () => void }): ReactNode => {
   const members = group.memberList ?? [];
   return (
@@ -67,30 +85,8 @@ const GroupCard = ({ group, onTap, onEdit, onDelete }: { group: DoctorGroupTempl
           </div>
           <div style={{ fontSize: sp(12), color: '#909399', marginTop: h(2) }}>{tr('membersCount').replace('%s', String(members.length))}</div>
         </div>
-        <button
-          type="button"
-          className="ui-plain-button"
-          aria-label={tr('editDoctorGroupAction')}
-          onClick={(e) => {
-            e.stopPropagation();
-            onEdit();
-          }}
-          style={{ display: 'flex', padding: w(6) }}
-        >
-          <EditIcon />
-        </button>
-        <button
-          type="button"
-          className="ui-plain-button"
-          aria-label={tr('deleteDoctorGroupAction')}
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete();
-          }}
-          style={{ display: 'flex', padding: w(6) }}
-        >
-          <BinIcon size={r(18)} color="#909399" />
-        </button>
+        <CardAction label={tr('editDoctorGroupAction')} onTap={onEdit} icon={<EditIcon />} />
+        <CardAction label={tr('deleteDoctorGroupAction')} onTap={onDelete} icon={<BinIcon size={r(18)} color="#909399" />} />
       </div>
       {members.length > 0 && (
         <>

@@ -15,12 +15,11 @@ import type { Controller } from '../../shell/registry';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { AiSearchWidget } from '../../ui/ai_search_widget';
 import { useModalRoute } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { useViewController } from '../../patient_select/inpatient_list_view';
 import { RECENT_LIMIT } from './record_common_template_select_sheet';
-import { OperationBlankWritingButton, PickerRow, SectionTitle } from './picker_parts';
+import { OperationBlankWritingButton, PickerRow, PickerSearchField, SectionTitle } from './picker_parts';
 import { BLANK_WRITING_RECORD_TYPES, templateChoice } from './record_start_rules';
 import { SheetHeading } from './template_type_sheet';
 import './record_start.css';
@@ -144,25 +143,6 @@ export class OperationSelectController implements Controller {
   }
 }
 
-function SearchBox({ c, hint }: { c: OperationSelectController; hint: string }): ReactNode {
-  return (
-    <div style={{ padding: `0 ${w(16)}px`, flex: 'none' }}>
-      <AiSearchWidget
-        readOnly={false}
-        showSearchIcon
-        showScan={false}
-        autofocus={false}
-        height={38}
-        rightMargin={0}
-        hintText={hint}
-        borderColor="#E4E7ED"
-        onChanged={c.changeKeyword}
-        onClear={c.clear}
-      />
-    </div>
-  );
-}
-
 function Panel({ children }: { children: ReactNode }): ReactNode {
   return (
     <div className="record-start-panel" style={{ borderRadius: r(10) }}>
@@ -201,7 +181,7 @@ export const OperationSelectSheet = observer(function OperationSelectSheet({ rec
       <div role="heading" aria-level={2} style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#333333', padding: `0 ${w(16)}px ${h(10)}px`, flex: 'none' }}>
         {recordType.medicalRecordTypeName || tr('surgeryRecord')}
       </div>
-      <SearchBox c={c} hint={tr(consent ? 'pleaseInputConsentFormName' : 'pleaseInputSurgeryNameOrPinyin')} />
+      <PickerSearchField hint={tr(consent ? 'pleaseInputConsentFormName' : 'pleaseInputSurgeryNameOrPinyin')} onChanged={c.changeKeyword} onClear={c.clear} />
       <div className="record-start-list" style={{ padding: `0 ${w(16)}px` }}>
         {c.showsRecent && (
           <>
@@ -260,7 +240,7 @@ export const OperationMultiSelectSheet = observer(function OperationMultiSelectS
     <div data-testid="operation-multi-select-sheet" style={{ height: (Global.screenHeight * 2) / 3, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <SheetHeading title={title || tr('surgeryRecord')} onClose={() => route.close(null)} />
       <div style={{ padding: `0 ${w(16)}px ${h(8)}px`, fontSize: sp(12), color: '#909399', flex: 'none' }}>{tr('multiOperationTemplateHint')}</div>
-      <SearchBox c={c} hint={tr('pleaseInputSurgeryNameOrPinyin')} />
+      <PickerSearchField hint={tr('pleaseInputSurgeryNameOrPinyin')} onChanged={c.changeKeyword} onClear={c.clear} />
       <div className="record-start-list" style={{ padding: `0 ${w(16)}px` }}>
         {c.selectedList.length > 0 && (
           <>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
+import { AiSearchWidget } from '../../ui/ai_search_widget';
 import './record_start.css';
 
 export function SectionTitle({ text }: { text: string }): ReactNode {
@@ -80,5 +81,25 @@ export function OperationBlankWritingButton({ onPressed }: { onPressed: () => vo
     >
       {tr('blankOperationWriting')}
     </button>
+  );
+}
+
+/** The search field of a picker: no scan, no autofocus; every change and the clear reported. */
+export function PickerSearchField({ hint, onChanged, onClear }: { hint: string; onChanged: (text: string) => void; onClear: () => void }): ReactNode {
+  return (
+    <div style={{ padding: `0 ${w(16)}px`, flex: 'none' }}>
+      <AiSearchWidget
+        readOnly={false}
+        showSearchIcon
+        showScan={false}
+        autofocus={false}
+        height={38}
+        rightMargin={0}
+        hintText={hint}
+        borderColor="#E4E7ED"
+        onChanged={onChanged}
+        onClear={onClear}
+      />
+    </div>
   );
 }

@@ -11,11 +11,10 @@ import { CancelToken } from '../../shell/http/cancel_token';
 import type { Controller } from '../../shell/registry';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { AiSearchWidget } from '../../ui/ai_search_widget';
 import { useModalRoute } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { useViewController } from '../../patient_select/inpatient_list_view';
-import { PickerRow, SectionTitle } from './picker_parts';
+import { PickerRow, PickerSearchField, SectionTitle } from './picker_parts';
 import './record_start.css';
 
 /** How many recently used entries a picker shows. */
@@ -118,20 +117,7 @@ export const RecordCommonTemplateSelectSheet = observer(function RecordCommonTem
       <div role="heading" aria-level={2} style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#333333', padding: `0 ${w(16)}px ${h(10)}px`, flex: 'none' }}>
         {hasTitle ? title : tr('selectTemplate')}
       </div>
-      <div style={{ padding: `0 ${w(16)}px`, flex: 'none' }}>
-        <AiSearchWidget
-          readOnly={false}
-          showSearchIcon
-          showScan={false}
-          autofocus={false}
-          height={38}
-          rightMargin={0}
-          hintText={hasTitle ? fill(tr('pleaseInputField'), title!) : tr('pleaseInputUltrasoundTemplateName')}
-          borderColor="#E4E7ED"
-          onChanged={c.changeKeyword}
-          onClear={c.clear}
-        />
-      </div>
+      <PickerSearchField hint={hasTitle ? fill(tr('pleaseInputField'), title!) : tr('pleaseInputUltrasoundTemplateName')} onChanged={c.changeKeyword} onClear={c.clear} />
       <div className="record-start-list" style={{ padding: `0 ${w(16)}px` }}>
         {c.showsRecent && (
           <>

@@ -1,16 +1,15 @@
 // Shared set-up of the record start tests: a real page stack (the consultation-team page, and
 // stand-ins for the pages a started record opens) against the local services, the seeded menu
 // cached as after sign-in, and the reads of what the services were sent.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import type { DevRecord } from '../../../dev-services/store';
 import { useApiTestKit, type ApiTestKit } from '../../api/api.testkit';
 import { AIApis } from '../../api/ai_apis';
-import { generateRoute, type RouteTable } from '../../app/route_generator';
-import { NavigatorView, StackNavigator, usePopGuard } from '../../app/navigator';
-import { SystemBack } from '../../platform/system_back';
-import { BaseRouter, type RouteSettings } from '../../shell/navigation/base_router';
-import { installPagePop, installPopGuardHook } from '../../ui/page_pop';
+import type { RouteTable } from '../../app/route_generator';
+import type { StackNavigator } from '../../app/navigator';
+import { mountPageStack, type PageStack } from '../../app/page_stack.testkit';
+import type { RouteSettings } from '../../shell/navigation/base_router';
 import { setUpUi, settle, tearDownUi } from '../../ui/ui.testkit';
 import { ConsultationDoctorSelectPage } from '../consultation/consultation_doctor_select_page';
 
@@ -37,7 +36,7 @@ export interface RecordStartKit extends ApiTestKit {
 export function useRecordStartKit({ cacheMenu = true }: { cacheMenu?: boolean } = {}): RecordStartKit {
   const api = useApiTestKit();
   let nav: StackNavigator | null = null;
-  let removeBack: (() => void) | null = null;
+  let stack: PageStack | null = null;
   const kit: RecordStartKit = Object.assign(api, {
     nav: () => nav!,
     top: () => nav!.currentRoute,
@@ -51,12 +50,8 @@ export function useRecordStartKit({ cacheMenu = true }: { cacheMenu?: boolean } 
 
   beforeAll(() => setUpUi('zh'));
   beforeEach(async () => {
-    nav = new StackNavigator((s) => generateRoute(table, s), { settings: { name: '/' }, build: () => <p>root</p> });
-    BaseRouter.navigatorKey.current = nav;
-    installPagePop(() => BaseRouter.safePop());
-    installPopGuardHook(usePopGuard);
-    removeBack = SystemBack.add(() => nav!.handleBack());
-    render(<NavigatorView navigator={nav} />);
+    stack = mountPageStack(table);
+    nav = stack.nav;
     if (cacheMenu) {
       AIApis.refreshTemplateList();
       await api.settle();
@@ -64,11 +59,8 @@ export function useRecordStartKit({ cacheMenu = true }: { cacheMenu?: boolean } 
     }
   });
   afterEach(() => {
-    removeBack?.();
     tearDownUi();
-    installPopGuardHook(null);
-    installPagePop(null);
-    BaseRouter.navigatorKey.current = null;
+    stack?.uninstall();
     AIApis.clearMenus();
   });
   return kit;
