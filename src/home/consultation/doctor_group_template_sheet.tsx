@@ -1,6 +1,6 @@
 // The doctor's saved groups, opened from the consultation-team page: apply one (its members
-// replace the team), edit, delete or add one. While the editing page is open the sheet steps
-// aside (a sheet lies above every page) and comes back, as it was, when the page closes.
+// replace the team), edit, delete or add one. While the editing page is open the sheet hides
+// under it and comes back, as it was, when the page closes.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
@@ -159,31 +159,25 @@ export const DoctorGroupTemplateSheet = observer(function DoctorGroupTemplateShe
 export function showDoctorGroupTemplateSheet(onSelected: (members: ConsultationDoctorModel[]) => void): void {
   const c = new DoctorGroupTemplateSheetController();
   c.onInit();
-  const EDITING = 'editing';
-  const open = () =>
-    openModal<string>(
-      (m) => (
-        <Popup {...routeLayer(m)} onMaskClick={() => m.close(null)} bodyStyle={{ background: 'transparent' }}>
-          <DoctorGroupTemplateSheet
-            controller={c}
-            onClose={() => m.close(null)}
-            onApply={(members) => {
-              m.close(null);
-              onSelected(members);
-            }}
-            onEdit={(group) => {
-              m.close(EDITING);
-              void edit(group);
-            }}
-          />
-        </Popup>
-      ),
-      { backCloses: true, onClosed: (v) => v !== EDITING && c.onClose() },
-    );
   const edit = async (group: DoctorGroupTemplateModel | null) => {
     const saved = await BaseRouter.navigatorKey.current?.push<boolean>(() => <ConsultationDoctorEditPage template={group} />);
     if (saved === true) c.loadTemplates();
-    open();
   };
-  open();
+  openModal(
+    (m) => (
+      <Popup {...routeLayer(m)} onMaskClick={() => m.close(null)} bodyStyle={{ background: 'transparent' }}>
+        <DoctorGroupTemplateSheet
+          controller={c}
+          onClose={() => m.close(null)}
+          onApply={(members) => {
+            m.close(null);
+            onSelected(members);
+          }}
+          onEdit={(group) => void edit(group)}
+        />
+      </Popup>
+    ),
+    // the editing page opens above the sheet, which shows again as it was when the page closes
+    { backCloses: true, hidesUnderPages: true, onClosed: () => c.onClose() },
+  );
 }

@@ -71,9 +71,9 @@ export function typeSearch(root: HTMLElement, text: string): void {
   fireEvent.change(within(root).getByRole('textbox'), { target: { value: text } });
 }
 
-/** Elements of this test id outside closed sheets (a closed sheet stays until its exit animation ends). */
+/** Elements of this test id outside closed sheets (a closed sheet stays until its exit animation ends) and sheets hidden under a page. */
 export function live(testId: string): HTMLElement[] {
-  return screen.queryAllByTestId(testId).filter((e) => !e.closest('[aria-hidden="true"]'));
+  return screen.queryAllByTestId(testId).filter((e) => !e.closest('[aria-hidden="true"], [inert]'));
 }
 
 /** The one open element of this test id. */
