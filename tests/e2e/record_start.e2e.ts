@@ -195,6 +195,9 @@ test.describe('consultation team', () => {
   test('the team is checked in order, filled from a saved group, and reaches the recording page', async ({ page, dev }) => {
     const errors = watchConsoleErrors(page);
     await openRecordStart(page);
+    const consultations = async () => (await records(dev)).filter((r) => r.noteTemplateId === 19).length;
+    // the services seed consultation records of their own
+    const seeded = await consultations();
     await openTeam(page);
     await expect(cards(page)).toHaveCount(2);
     await shot(page, 'consultation_team_page');
@@ -223,7 +226,7 @@ test.describe('consultation team', () => {
       [2, '陈刚', '副主任医师', '心外科'],
       [2, '李娜', '主治医师', '急诊科'],
     ]);
-    expect((await records(dev)).filter((r) => r.noteTemplateId === 19)).toHaveLength(1);
+    expect(await consultations()).toBe(seeded + 1);
     expect(errors).toEqual([]);
   });
 
