@@ -11,7 +11,7 @@ const texts: AreaTexts = {
     oneClickGenerate: '一键生成',
     moreTypes: '更多类型',
     getTemplateFailed: '获取模板失败',
-    createRecordFailed: '创建病历失败',
+    createRecordFailed: '病历创建失败',
     fileRecordCreateFailed: '创建文件失败',
     featureNotAvailableYet: '该功能暂未开放',
     dischargeGenerateTriggered: '已触发%s生成，稍后可在电子病历系统中查看',

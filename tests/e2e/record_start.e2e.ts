@@ -136,7 +136,7 @@ test.describe('record-type sheet', () => {
     await dev.fail({ path: RECORDS_PATHS.create, status: 500 });
     await startRecording(page);
     await quickCard(page, '首次病程记录').click();
-    await expect(toast(page)).toHaveText('创建病历失败');
+    await expect(toast(page)).toHaveText('病历创建失败');
     await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
     expect((await currentRoute(page)).name).toBe('/devRecordStart');
     await expect.poll(async () => (await patients(dev)).length).toBe(before);

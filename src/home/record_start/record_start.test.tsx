@@ -121,7 +121,7 @@ describe('a record started from a template', () => {
     await openSheet();
     tapLive('quick-card', '首次病程记录');
     await kit.loaded();
-    expect([kit.top().name, kit.toasts, kit.served(PATIENT_PATHS.delete).length, kit.dev.ctx.store.patients.length]).toEqual(['/', ['创建病历失败'], 1, before]);
+    expect([kit.top().name, kit.toasts, kit.served(PATIENT_PATHS.delete).length, kit.dev.ctx.store.patients.length]).toEqual(['/', ['病历创建失败'], 1, before]);
     expect(kit.overlay.dismissed).toBeGreaterThan(0);
   });
 
