@@ -35,7 +35,8 @@ async function call(method: 'GET' | 'POST', url: string, body?: unknown, headers
   return { status: r.statusCode, json: r.json() as Record<string, unknown> };
 }
 
-const qa = (extra = '') => `chat_type=doctor&hospital_id=-1&department_id=100${extra}`;
+// the seeded doctor works at hospital 501 under role 2
+const qa = (extra = '') => `chat_type=doctor&hospital_id=501&department_id=100${extra}`;
 const photo = () => new File([new Uint8Array(128)], 'p.jpg', { type: 'image/jpeg' });
 
 describe('the LLM service', () => {
@@ -45,6 +46,9 @@ describe('the LLM service', () => {
     ['a hospital id that is no integer', 'GET', `${LLM_PATHS.config}?chat_type=doctor&hospital_id=x&department_id=100`, undefined, auth, 400],
     ['another department', 'GET', `${LLM_PATHS.config}?chat_type=doctor&hospital_id=1&department_id=101`, undefined, auth, 400],
     ['an unknown query key', 'GET', `${LLM_PATHS.config}?${qa('&x=1')}`, undefined, auth, 400],
+    ['another doctor’s hospital', 'GET', `${LLM_PATHS.config}?chat_type=doctor&hospital_id=502&department_id=100`, undefined, auth, 400],
+    ['a turn for another doctor’s role', 'GET', `${LLM_PATHS.chat}?${qa('&patient_interaction=true&doctor_id=3&patient_id=R')}`, undefined, auth, 400],
+    ['a turn for an unknown role', 'GET', `${LLM_PATHS.chat}?${qa('&patient_interaction=true&doctor_id=-1&patient_id=R')}`, undefined, auth, 400],
     ['a turn without a record number', 'GET', `${LLM_PATHS.chat}?${qa('&patient_interaction=true&doctor_id=2&patient_id=')}`, undefined, auth, 400],
     ['a turn with an interaction flag that is no boolean', 'GET', `${LLM_PATHS.chat}?${qa('&patient_interaction=1&doctor_id=2&patient_id=R')}`, undefined, auth, 400],
     ['spoken audio in another language', 'POST', LLM_PATHS.textVoice, { text: 'x', language: 'en-US', voice_rate: '45' }, auth, 400],
@@ -57,9 +61,9 @@ describe('the LLM service', () => {
 
   it('refuses a photo whose query keys are out of order, without its file part or for no conversation', async () => {
     await call('GET', `${LLM_PATHS.chat}?${qa('&patient_interaction=true&doctor_id=2&patient_id=R')}`);
-    const ordered = `${LLM_PATHS.uploadImage}?chat_type=doctor&patient_interaction=true&hospital_id=-1&department_id=100`;
+    const ordered = `${LLM_PATHS.uploadImage}?chat_type=doctor&patient_interaction=true&hospital_id=501&department_id=100`;
     const cases: [string, Multipart, number][] = [
-      [`${LLM_PATHS.uploadImage}?patient_interaction=true&chat_type=doctor&hospital_id=-1&department_id=100&patient_id=R`, { fields: [['file_data', photo()]] }, 400],
+      [`${LLM_PATHS.uploadImage}?patient_interaction=true&chat_type=doctor&hospital_id=501&department_id=100&patient_id=R`, { fields: [['file_data', photo()]] }, 400],
       [`${ordered}&patient_id=R`, { fields: [['image', photo()]] }, 400],
       [`${ordered}&patient_id=other`, { fields: [['file_data', photo()]] }, 400],
       [`${ordered}&patient_id=R`, { fields: [['file_data', photo()]] }, 200],

@@ -6,9 +6,12 @@
 // A conversation is keyed by the doctor and "patient_id". Its first turn (no "patient_reply")
 // puts the first question; each reply answers the current question; a turn without a reply
 // after photos answers a photo question with them. After the last question, or a stop, the
-// record is written: "summary_data" answers no record for SUMMARY_POLLS questions, then its id.
+// record is written: "summary_data" answers no record for SUMMARY_POLLS questions, then the id
+// of a record the records service serves, written from the answers. Every call must name the
+// signed-in doctor's hospital, and a turn the doctor's role id.
 import type { FastifyRequest } from 'fastify';
-import { ok, readMultipart, type ServiceModule } from '../context';
+import { ok, readMultipart, type DevContext, type ServiceModule } from '../context';
+import { STATUS, blankRecord } from './records';
 import { BadInput, bodyOf, filledText, handle, onlyKeys, onlyQueryKeys, optQueryText, queryInt, queryText, text } from '../input_checks';
 import { langOf, originOf, type Lang } from '../request_info';
 
@@ -29,8 +32,9 @@ export const LLM_PATHS = {
 
 /** "summary_data" answers without a record this many times before the record is there. */
 export const SUMMARY_POLLS = 2;
-/** The id of the first record written from a Q&A; each further one counts up. */
-export const FIRST_QA_RECORD_ID = 8101;
+/** The kind of record an interview writes: the admission note. */
+export const QA_RECORD_TYPE = 7;
+export const QA_NOTE_TEMPLATE_ID = 9;
 /** The query keys of the photo upload, in the order the service requires. */
 export const UPLOAD_QUERY_ORDER = ['chat_type', 'patient_interaction', 'hospital_id', 'department_id', 'patient_id'] as const;
 
@@ -46,12 +50,15 @@ interface QaQuestion {
   allowStop?: boolean;
 }
 
-// The seeded interview: a plain question, a number with a unit, a choice and photos.
+// The seeded interview: a plain question, a number with a unit, a choice, photos, a question
+// one may skip, and a last one; the interview may be ended from the photos on.
 export const QA_SCRIPT: readonly QaQuestion[] = [
   { content: ['请描述患者本次就诊的主要症状', 'Describe the patient’s main symptoms'], type: 'text', inputDesc: [['可包括部位、性质和程度', 'Include site, character and severity']] },
   { content: ['症状持续了多长时间？', 'How long have the symptoms lasted?'], type: 'input-unit', unit: [['天', 'days'], ['周', 'weeks'], ['月', 'months']] },
   { content: ['患者是否有药物过敏史？', 'Does the patient have any drug allergies?'], type: 'select', options: [['有', 'Yes'], ['无', 'No'], ['不详', 'Unknown']], skip: true },
   { content: ['请拍摄或上传相关检查报告', 'Take or upload photos of related reports'], type: 'image', skip: true, allowStop: true },
+  { content: ['患者既往有无手术史？', 'Has the patient had any operations?'], type: 'text', skip: true, allowStop: true },
+  { content: ['还有其他需要补充的情况吗？', 'Anything else to add?'], type: 'text', allowStop: true },
 ];
 
 interface QaImage {
@@ -105,12 +112,12 @@ const AVATAR_SVG =
   '<rect width="96" height="96" rx="48" fill="#3E7BFA"/><rect x="24" y="30" width="48" height="38" rx="12" fill="#fff"/>' +
   '<circle cx="38" cy="48" r="5" fill="#3E7BFA"/><circle cx="58" cy="48" r="5" fill="#3E7BFA"/><rect x="45" y="16" width="6" height="14" rx="3" fill="#fff"/></svg>';
 
-/** The fixed values every Q&A request carries. */
-function fixedValues(req: FastifyRequest): number {
+/** The fixed values every Q&A request carries; the hospital must be the signed-in doctor's. */
+function fixedValues(req: FastifyRequest, ctx: DevContext, doctorId: number): void {
   if (queryText(req, 'chat_type') !== 'doctor') throw new BadInput('chat_type must be "doctor"');
   const hospitalId = queryInt(req, 'hospital_id');
   if (queryText(req, 'department_id') !== '100') throw new BadInput('department_id must be "100"');
-  return hospitalId;
+  if (hospitalId !== ctx.store.doctors.get(doctorId)?.hospitalId) throw new BadInput('hospital_id is not the signed-in doctor’s');
 }
 
 function patientIdOf(req: FastifyRequest): string {
@@ -128,14 +135,28 @@ function flagOf(req: FastifyRequest, key: string): boolean {
 const llm: ServiceModule = (app, ctx) => {
   const conversations = new Map<string, QaConversation>();
   const images = new Map<string, QaImage>();
-  let nextRecordId = FIRST_QA_RECORD_ID;
   let imageSeq = 0;
   ctx.onReset(() => {
     conversations.clear();
     images.clear();
-    nextRecordId = FIRST_QA_RECORD_ID;
     imageSeq = 0;
   });
+
+  /** The record the interview's answers make, stored where the records service reads it. */
+  const writeRecord = (doctorId: number, c: QaConversation): number => {
+    const r = blankRecord(ctx.store.newId(), doctorId, QA_RECORD_TYPE, QA_NOTE_TEMPLATE_ID);
+    r.status = STATUS.generated;
+    let at = 0;
+    r.recording.messages = c.messages
+      .filter((m) => m.role === 'patient' && m.content)
+      .map((m, i) => {
+        const seg = { msgOffset: at, duration: 3, content: m.content!, speakerId: '1', messageId: i + 1, fullTitle: '' };
+        at += 3;
+        return seg;
+      });
+    ctx.store.records.set(r.medicalRecordId, r);
+    return r.medicalRecordId;
+  };
 
   const keyOf = (doctorId: number, patientId: string) => `${doctorId}\u0000${patientId}`;
   const conversationOf = (doctorId: number, patientId: string): QaConversation => {
@@ -188,9 +209,9 @@ const llm: ServiceModule = (app, ctx) => {
 
   app.get(
     LLM_PATHS.config,
-    handle(ctx, (req) => {
+    handle(ctx, (req, _reply, doctorId) => {
       onlyQueryKeys(req, ['chat_type', 'hospital_id', 'department_id']);
-      fixedValues(req);
+      fixedValues(req, ctx, doctorId);
       return ok({ robotAvatar: `${originOf(req)}${LLM_PATHS.avatar}`, robotName: langOf(req) === 1 ? 'Interview assistant' : '问诊助手' });
     }),
   );
@@ -199,9 +220,9 @@ const llm: ServiceModule = (app, ctx) => {
     LLM_PATHS.chat,
     handle(ctx, (req, _reply, doctorId) => {
       onlyQueryKeys(req, ['chat_type', 'patient_interaction', 'hospital_id', 'doctor_id', 'department_id', 'patient_id', 'patient_reply']);
-      fixedValues(req);
+      fixedValues(req, ctx, doctorId);
       flagOf(req, 'patient_interaction');
-      queryInt(req, 'doctor_id');
+      if (queryInt(req, 'doctor_id') !== ctx.store.doctors.get(doctorId)?.doctorRoleId) throw new BadInput('doctor_id is not the signed-in doctor’s role');
       const c = conversationOf(doctorId, patientIdOf(req));
       const reply = optQueryText(req, 'patient_reply');
       const lang = langOf(req);
@@ -234,7 +255,7 @@ const llm: ServiceModule = (app, ctx) => {
     LLM_PATHS.stop,
     handle(ctx, (req, _reply, doctorId) => {
       onlyQueryKeys(req, ['chat_type', 'hospital_id', 'department_id', 'patient_id']);
-      fixedValues(req);
+      fixedValues(req, ctx, doctorId);
       const c = conversations.get(keyOf(doctorId, patientIdOf(req)));
       if (!c || !c.started) return ok({ result: 'not_found' });
       finish(c);
@@ -246,14 +267,14 @@ const llm: ServiceModule = (app, ctx) => {
     LLM_PATHS.summary,
     handle(ctx, (req, _reply, doctorId) => {
       onlyQueryKeys(req, ['chat_type', 'hospital_id', 'department_id', 'patient_id']);
-      fixedValues(req);
+      fixedValues(req, ctx, doctorId);
       const c = conversations.get(keyOf(doctorId, patientIdOf(req)));
       if (!c || c.summaryPollsLeft === null) return ok({ state: 'not_started', medical_record: null });
       if (c.summaryPollsLeft > 0) {
         c.summaryPollsLeft -= 1;
         return ok({ state: 'generating', medical_record: null });
       }
-      c.medicalId ??= nextRecordId++;
+      c.medicalId ??= writeRecord(doctorId, c);
       return ok({ state: 'finished', medical_record: { medicalId: c.medicalId } });
     }),
   );
@@ -264,7 +285,7 @@ const llm: ServiceModule = (app, ctx) => {
       const raw = req.url.split('?')[1] ?? '';
       const keys = [...new URLSearchParams(raw).keys()];
       if (keys.join('&') !== UPLOAD_QUERY_ORDER.join('&')) throw new BadInput(`the query must hold ${UPLOAD_QUERY_ORDER.join(', ')} in this order`);
-      fixedValues(req);
+      fixedValues(req, ctx, doctorId);
       if (!flagOf(req, 'patient_interaction')) throw new BadInput('patient_interaction must be true');
       const c = conversations.get(keyOf(doctorId, patientIdOf(req)));
       if (!c || !c.started) throw new BadInput('no conversation with this patient_id');

@@ -285,6 +285,44 @@ function exportLines(r: DevRecord, lang: Lang): string[] {
 
 // ---------------------------------------------------------------------------------------------
 
+/** A record with nothing in it yet, waiting to be generated. */
+export const blankRecord = (medicalRecordId: number, doctorId: number, recordType: number, noteTemplateId: number | null): DevRecord => ({
+  medicalRecordId,
+  doctorId,
+  recordType,
+  noteTemplateId,
+  uid: null,
+  sourceRecordId: null,
+  diseaseCategoryId: null,
+  patientName: null,
+  patientGender: null,
+  patientAge: null,
+  patientIdentityNum: null,
+  medicalRecordNumber: null,
+  visitId: null,
+  hospitalizedId: null,
+  bedNumber: null,
+  educationalLevel: null,
+  diagnosis: null,
+  status: STATUS.pending,
+  createdAt: new Date(),
+  editTime: Date.now(),
+  lastTimeLength: 0,
+  recording: emptyRecording(),
+  attachments: [],
+  operationTemplateIds: [],
+  operationName: null,
+  medicalRecordTemplateId: null,
+  draftData: null,
+  taskId: null,
+  extension: null,
+  aiSummaryText: null,
+  associatedChanged: false,
+  preInquiry: false,
+  preInquiryMedicalRecordId: null,
+  sharedTo: [],
+});
+
 const records: ServiceModule = (app, ctx: DevContext) => {
   const { store } = ctx;
   let generationMs = GENERATION_MS;
@@ -309,42 +347,6 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     profileImageOssUrl: c.hasPicture && avatar ? `${origin}${hostedFilePath(avatar)}` : null,
   });
 
-  const blank = (medicalRecordId: number, doctorId: number, recordType: number, noteTemplateId: number | null): DevRecord => ({
-    medicalRecordId,
-    doctorId,
-    recordType,
-    noteTemplateId,
-    uid: null,
-    sourceRecordId: null,
-    diseaseCategoryId: null,
-    patientName: null,
-    patientGender: null,
-    patientAge: null,
-    patientIdentityNum: null,
-    medicalRecordNumber: null,
-    visitId: null,
-    hospitalizedId: null,
-    bedNumber: null,
-    educationalLevel: null,
-    diagnosis: null,
-    status: STATUS.pending,
-    createdAt: new Date(),
-    editTime: Date.now(),
-    lastTimeLength: 0,
-    recording: emptyRecording(),
-    attachments: [],
-    operationTemplateIds: [],
-    operationName: null,
-    medicalRecordTemplateId: null,
-    draftData: null,
-    taskId: null,
-    extension: null,
-    aiSummaryText: null,
-    associatedChanged: false,
-    preInquiry: false,
-    preInquiryMedicalRecordId: null,
-    sharedTo: [],
-  });
 
   const audioName = (r: DevRecord) => `record-${r.medicalRecordId}.wav`;
 
@@ -371,7 +373,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const at = (h: number, m: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0);
     let seedId = 1001;
     const add = (r: Partial<DevRecord> & { recordType: number; noteTemplateId: number }): DevRecord => {
-      const rec = { ...blank(store.seedId(seedId++), doctorId, r.recordType, r.noteTemplateId), ...r };
+      const rec = { ...blankRecord(store.seedId(seedId++), doctorId, r.recordType, r.noteTemplateId), ...r };
       store.records.set(rec.medicalRecordId, rec);
       return rec;
     };
@@ -612,7 +614,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   app.post(RECORDS_PATHS.create, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
-    const r = blank(store.newId(), doctorId, int(b, 'recordType'), int(b, 'noteTemplateId'));
+    const r = blankRecord(store.newId(), doctorId, int(b, 'recordType'), int(b, 'noteTemplateId'));
     r.uid = optText(b, 'uid');
     r.sourceRecordId = optInt(b, 'sourceRecordId');
     r.diseaseCategoryId = optInt(b, 'diseaseCategoryId');
@@ -638,7 +640,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const b = bodyOf(req);
     if (int(b, 'recordType') !== 1 || int(b, 'noteTemplateId') !== 1) throw new BadInput('recordType and noteTemplateId must be 1');
     const src = recordOf(doctorId, int(b, 'sourceRecordId'));
-    const r = blank(store.newId(), doctorId, 1, 1);
+    const r = blankRecord(store.newId(), doctorId, 1, 1);
     r.uid = textOrNull(b, 'uid');
     r.sourceRecordId = src.medicalRecordId;
     r.patientName = optText(b, 'patientName');

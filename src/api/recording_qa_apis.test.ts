@@ -1,16 +1,18 @@
 // The recording Q&A against the local LLM service: a whole interview, photos, the end and the
 // generated record, and what each function gives on odd answers and failures.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIRST_QA_RECORD_ID, LLM_PATHS, QA_SCRIPT, SUMMARY_POLLS } from '../../dev-services/services/llm';
-import { LocalStorage } from '../shell/storage/local_storage';
+import { LLM_PATHS, QA_NOTE_TEMPLATE_ID, QA_RECORD_TYPE, QA_SCRIPT, SUMMARY_POLLS } from '../../dev-services/services/llm';
 import { UserDefault } from '../shell/storage/user_default';
 import { jpeg, useApiTestKit } from './api.testkit';
 import type { RecordingQaContentModel } from './models/recording_qa_content_model';
 import { QA_DEFAULT_AVATAR_URL, RecordingQaApis, qaUploadQuery, readQaTurn } from './recording_qa_apis';
 
 const kit = useApiTestKit();
-// The interviews here run for a doctor whose role is not known yet.
-beforeEach(() => LocalStorage.instance().remove('doctorRoleId'));
+// The interviews run for the signed-in doctor's hospital and role.
+beforeEach(() => {
+  UserDefault.shared.hospitalId = 501;
+  UserDefault.shared.doctorRoleId = 2;
+});
 
 interface Turn {
   finished: boolean;
@@ -39,7 +41,7 @@ describe('an interview from the first question to the written record', () => {
     expect(first.messages.map((m) => [m.role, m.type])).toEqual([['doctor', 'text']]);
     expect(first.messages[0]!.inputDesc.length).toBeGreaterThan(0);
     const q = queryOf(LLM_PATHS.chat);
-    expect(Object.fromEntries(q)).toEqual({ chat_type: 'doctor', patient_interaction: 'true', hospital_id: '-1', doctor_id: '-1', department_id: '100', patient_id: 'QA-1' });
+    expect(Object.fromEntries(q)).toEqual({ chat_type: 'doctor', patient_interaction: 'true', hospital_id: '501', doctor_id: '2', department_id: '100', patient_id: 'QA-1' });
 
     const second = await turn('QA-1', '胸痛 & 气短 #3天');
     expect(queryOf(LLM_PATHS.chat).get('patient_reply')).toBe('胸痛 & 气短 #3天');
@@ -53,12 +55,13 @@ describe('an interview from the first question to the written record', () => {
     expect(third.messages.at(-1)).toMatchObject({ type: 'select', singleOptions: ['有', '无', '不详'], canSkip: true });
     const fourth = await turn('QA-1', '无');
     expect(fourth.messages.at(-1)).toMatchObject({ type: 'image', allowStop: true });
-    const last = await turn('QA-1', '跳过');
+    let last = fourth;
+    for (let i = 3; i < QA_SCRIPT.length; i += 1) last = await turn('QA-1', '无');
     expect(last).toMatchObject({ finished: true, progress: 1 });
     expect(last.messages.every((m) => m.type !== 'image' || m.role === 'doctor')).toBe(true);
   });
 
-  it('reports no record while it is written, then the record id', async () => {
+  it('reports no record while it is written, then the id of a record the records service keeps', async () => {
     await turn('QA-2', null);
     expect(await kit.firstCall((cb) => RecordingQaApis.endQaRecordChat(cb('ended'), 'QA-2'))).toEqual({ call: 'ended', args: [true] });
     const seen: unknown[] = [];
@@ -66,7 +69,9 @@ describe('an interview from the first question to the written record', () => {
       const o = await kit.firstCall((cb) => RecordingQaApis.checkQaGenerateState('QA-2', cb('state')));
       seen.push(o !== 'none' && o.args[0]);
     }
-    expect(seen).toEqual([...Array<null>(SUMMARY_POLLS).fill(null), FIRST_QA_RECORD_ID]);
+    const id = seen.at(-1);
+    expect(seen.slice(0, -1)).toEqual(Array<null>(SUMMARY_POLLS).fill(null));
+    expect(kit.dev.ctx.store.records.get(id as number)).toMatchObject({ doctorId: kit.dev.ctx.doctor.doctorId, recordType: QA_RECORD_TYPE, noteTemplateId: QA_NOTE_TEMPLATE_ID, status: 1 });
   });
 
   it('answers a photo question with the uploaded photo, sent under a percent-encoded query in the service order', async () => {
@@ -75,7 +80,7 @@ describe('an interview from the first question to the written record', () => {
     const done = await kit.firstCall((cb) => RecordingQaApis.uploadQaImages(jpeg(), id, cb('done'), { fail: cb('fail') }));
     expect(done).toEqual({ call: 'done', args: [] });
     const raw = kit.served(LLM_PATHS.uploadImage)[0]!.url.split('?')[1]!;
-    expect(raw).toBe('chat_type=doctor&patient_interaction=true&hospital_id=-1&department_id=100&patient_id=QA%263%23x%3D1');
+    expect(raw).toBe('chat_type=doctor&patient_interaction=true&hospital_id=501&department_id=100&patient_id=QA%263%23x%3D1');
     const next = await turn(id, null);
     const photo = next.messages.find((m) => m.image);
     expect(photo?.role).toBe('patient');

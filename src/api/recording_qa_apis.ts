@@ -132,10 +132,18 @@ export class RecordingQaApis {
     });
   }
 
-  /** The id of the record written from the conversation, or null while there is none (and on failure). */
-  static checkQaGenerateState(recordNumber: string, callback: (medicalId: number | null) => void): void {
+  /**
+   * The id of the record written from the conversation, or null while there is none (and on
+   * failure, unless `fail` is given: then a failure calls `fail` alone).
+   */
+  static checkQaGenerateState(
+    recordNumber: string,
+    callback: (medicalId: number | null) => void,
+    { fail, showErrorToast }: { fail?: () => void; showErrorToast?: boolean } = {},
+  ): void {
     ApiRequest.get(QA_PATHS.summary, { ...fixedValues(), patient_id: recordNumber }, {
       baseUrl: APIs.getPyPrefix,
+      showErrorToast,
       result: Results.custom((r) => {
         const data = envelopeData(r);
         const record = isJsonObject(data) ? data['medical_record'] : null;
@@ -144,7 +152,7 @@ export class RecordingQaApis {
         return isInteger(id) ? id : null;
       }),
       success: callback,
-      fail: Failures.nullResult(callback, null),
+      fail: fail ? Failures.bare(fail) : Failures.nullResult(callback, null),
     });
   }
 

@@ -1,6 +1,6 @@
 // The scroll position of a dialog's message list, measured from the newest message (the
 // bottom), whichever way the list element lays its messages out.
-import { animateScrollTop, easeOut, maxScrollTop } from '../ui/scroll_animation';
+import { animateScrollTop, easeOut, maxScrollTop, type Curve } from '../ui/scroll_animation';
 
 export class DialogScrollController {
   private el: HTMLElement | null = null;
@@ -30,10 +30,10 @@ export class DialogScrollController {
     return this.reversed ? Math.abs(el.scrollTop) : maxScrollTop(el) - el.scrollTop;
   }
 
-  animateToNewest(ms: number): void {
+  animateToNewest(ms: number, curve: Curve = easeOut): void {
     const el = this.el;
     if (!el) return;
-    animateScrollTop(el, this.reversed ? 0 : maxScrollTop(el), ms, easeOut);
+    animateScrollTop(el, this.reversed ? 0 : maxScrollTop(el), ms, curve);
   }
 
   addListener(l: () => void): void {

@@ -3,6 +3,7 @@ export type Curve = (t: number) => number;
 
 export const linear: Curve = (t) => t;
 export const easeOut: Curve = (t) => 1 - (1 - t) * (1 - t);
+export const easeInOut: Curve = (t) => (t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t));
 
 const running = new WeakMap<Element, number>();
 

@@ -1,0 +1,51 @@
+import type { AreaTexts } from './index';
+
+// Texts of the recording Q&A interview: its page, question controls and toasts.
+const texts: AreaTexts = {
+  zh: {
+    admissionSelfReport: '入院/首程自述版',
+    qaWelcome: 'Hi，我是智能医生助理，请回答以下问题以便医生更好地服务您。',
+    generatingDots: '生成中...',
+    photoUpload: '拍照上传',
+    albumUpload: '相册上传',
+    noInfo: '无资料',
+    send: '发送',
+    ifNoneClickSkipInline: '如无，请点击  ',
+    skip: '跳过',
+    noEmojiAllowed: '请勿输入emoji~',
+    pleaseInputContent: '请输入内容~',
+    micPermissionForRecordingQa: '您正在使用语音回答问题，我们需要调用麦克风权限，用于采集您的语音内容并转换为文字。',
+    cameraPermissionForQaImage: '您正在拍摄问诊资料，我们需要获取相机权限，用于拍摄病历、检查报告或其他资料。',
+    albumPermissionForQaImage: '您正在从相册选择问诊资料，我们需要访问您选择的照片，用于上传病历、检查报告或其他资料。',
+    qaEndFailed: '结束问诊失败，请重试',
+    qaGenerateCheckFailed: '暂时无法获取病历生成状态，正在重试…',
+    qaReadAloudOn: '开启朗读',
+    qaReadAloudOff: '关闭朗读',
+    qaStop: '结束问诊',
+    qaChooseUnit: '选择单位',
+  },
+  en: {
+    admissionSelfReport: 'Initial Progress Note',
+    qaWelcome: 'Hi, I am your AI medical assistant. Please answer the following questions so the doctor can better serve you.',
+    generatingDots: 'Generating...',
+    photoUpload: 'Take Photo',
+    albumUpload: 'From Album',
+    noInfo: 'No data',
+    send: 'Send',
+    ifNoneClickSkipInline: 'If none, click  ',
+    skip: 'Skip',
+    noEmojiAllowed: 'Emoji not allowed',
+    pleaseInputContent: 'Please enter content',
+    micPermissionForRecordingQa: 'You are answering by voice. We need the microphone to capture your speech and turn it into text.',
+    cameraPermissionForQaImage: 'You are taking photos for the interview. We need the camera to photograph records, reports or other materials.',
+    albumPermissionForQaImage: 'You are choosing photos for the interview. We need the photos you pick to upload records, reports or other materials.',
+    qaEndFailed: 'Could not end the interview. Please try again',
+    qaGenerateCheckFailed: 'Cannot read the record’s progress right now, retrying…',
+    qaReadAloudOn: 'Read aloud on',
+    qaReadAloudOff: 'Read aloud off',
+    qaStop: 'End the interview',
+    qaChooseUnit: 'Choose a unit',
+  },
+};
+
+export default texts;
