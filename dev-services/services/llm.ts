@@ -32,6 +32,8 @@ export const LLM_PATHS = {
 
 /** "summary_data" answers without a record this many times before the record is there. */
 export const SUMMARY_POLLS = 2;
+/** Test control: {"hold": true} holds the written record back until {"hold": false}. */
+export const LLM_SUMMARY_HOLD = '/__dev/llm/summary-hold';
 /** The kind of record an interview writes: the admission note. */
 export const QA_RECORD_TYPE = 7;
 export const QA_NOTE_TEMPLATE_ID = 9;
@@ -136,10 +138,13 @@ const llm: ServiceModule = (app, ctx) => {
   const conversations = new Map<string, QaConversation>();
   const images = new Map<string, QaImage>();
   let imageSeq = 0;
+  /** While set, the written record is held back: "summary_data" keeps answering none. */
+  let summaryHeld = false;
   ctx.onReset(() => {
     conversations.clear();
     images.clear();
     imageSeq = 0;
+    summaryHeld = false;
   });
 
   /** The record the interview's answers make, stored where the records service reads it. */
@@ -270,8 +275,8 @@ const llm: ServiceModule = (app, ctx) => {
       fixedValues(req, ctx, doctorId);
       const c = conversations.get(keyOf(doctorId, patientIdOf(req)));
       if (!c || c.summaryPollsLeft === null) return ok({ state: 'not_started', medical_record: null });
-      if (c.summaryPollsLeft > 0) {
-        c.summaryPollsLeft -= 1;
+      if (summaryHeld || c.summaryPollsLeft > 0) {
+        if (!summaryHeld) c.summaryPollsLeft -= 1;
         return ok({ state: 'generating', medical_record: null });
       }
       c.medicalId ??= writeRecord(doctorId, c);
@@ -318,6 +323,13 @@ const llm: ServiceModule = (app, ctx) => {
       return ok({ url: `${originOf(req)}${LLM_PREFIX}audio/${id}` });
     }),
   );
+
+  app.post<{ Body: { hold?: unknown } | undefined }>(LLM_SUMMARY_HOLD, async (req, reply) => {
+    const hold = req.body?.hold;
+    if (typeof hold !== 'boolean') return reply.code(400).send({ error: 'give {"hold": true or false}' });
+    summaryHeld = hold;
+    return { hold };
+  });
 
   app.get(LLM_PATHS.avatar, async (_req, reply) => reply.type('image/svg+xml').send(AVATAR_SVG));
   app.get<{ Params: { id: string } }>(LLM_PATHS.image, async (req, reply) => {

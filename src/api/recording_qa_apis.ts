@@ -119,8 +119,11 @@ export class RecordingQaApis {
     });
   }
 
-  /** Ends the conversation; true when the service says "success", false otherwise and on failure. */
-  static endQaRecordChat(callback: (ended: boolean) => void, recordNumber: string): void {
+  /**
+   * Ends the conversation; true when the service says "success", false otherwise and on failure
+   * (unless `fail` is given: then a failure, which shows its toast, calls `fail` alone).
+   */
+  static endQaRecordChat(callback: (ended: boolean) => void, recordNumber: string, { fail }: { fail?: () => void } = {}): void {
     ApiRequest.get(QA_PATHS.stop, { ...fixedValues(), patient_id: recordNumber }, {
       baseUrl: APIs.getPyPrefix,
       result: Results.custom((r) => {
@@ -128,7 +131,7 @@ export class RecordingQaApis {
         return isJsonObject(data) && data['result'] === 'success';
       }),
       success: callback,
-      fail: Failures.nullResult(callback, false),
+      fail: fail ? Failures.bare(fail) : Failures.nullResult(callback, false),
     });
   }
 

@@ -116,7 +116,7 @@ export const routes: RouteTable = {
       <RecordWritingPage args={args} />
     </Suspense>
   ),
-  '/recordingQaPage': standIn('RecordingQaPage'),
+  '/recordingQaPage': lazyPage(async () => (await import('../dialog/recording_qa/recording_qa_page')).RecordingQaPage),
   // {camera, limit}
   '/recordCamera': (args) => <RecordCamera arguments={(args ?? {}) as RecordCameraArguments} />,
   // {camera, isFile, limit, showTips}

@@ -229,11 +229,11 @@ type TurnCallback = (finished: boolean, progress: number, list: RecordingQaConte
 /** The service calls held by the test. */
 function heldService() {
   const turns: TurnCallback[] = [];
-  const ends: ((ended: boolean) => void)[] = [];
+  const ends: { ok: (ended: boolean) => void; fail?: () => void }[] = [];
   const polls: { ok: (id: number | null) => void; fail?: () => void }[] = [];
   vi.spyOn(AIApis, 'getQaRecordConfig').mockImplementation((cb) => cb(null));
   vi.spyOn(AIApis, 'sendQaRecordChat').mockImplementation((_n, _i, _r, cb) => void turns.push(cb));
-  vi.spyOn(AIApis, 'endQaRecordChat').mockImplementation((cb) => void ends.push(cb));
+  vi.spyOn(AIApis, 'endQaRecordChat').mockImplementation((ok, _n, o) => void ends.push({ ok, fail: o?.fail }));
   vi.spyOn(AIApis, 'checkQaGenerateState').mockImplementation((_n, ok, o) => void polls.push({ ok, fail: o?.fail }));
   vi.spyOn(DialogApis, 'getAudioByWords').mockImplementation(() => {});
   return { turns, ends, polls };
@@ -270,22 +270,26 @@ describe('turns, the end and the generation bar', () => {
     expect(c.canStop).toBe(false);
   });
 
-  it('keeps the interview when the end fails, but generates when the service had finished it', () => {
+  it('keeps the interview when the end is refused or fails, but generates when the service had finished it', () => {
     const s = heldService();
     const c = controller();
     s.turns.shift()!(false, 0.5, [question('a', true)]);
     c.endChat();
     c.endChat();
     expect(s.ends).toHaveLength(1);
-    s.ends.shift()!(false);
+    s.ends.shift()!.ok(false);
     expect(toasts).toEqual(['结束问诊失败，请重试']);
+    // the request layer has toasted the failure
+    c.endChat();
+    s.ends.shift()!.fail!();
+    expect(toasts).toHaveLength(1);
     expect(c.isGenerating).toBe(false);
     expect(c.canStop).toBe(true);
     expect(s.polls).toHaveLength(0);
 
     c.sendChat({ reply: 'y' });
     s.turns.shift()!(true, 1, [question('done')]);
-    s.ends.shift()!(false);
+    s.ends.shift()!.fail!();
     expect(c.isGenerating).toBe(true);
     expect(s.polls).toHaveLength(1);
   });
@@ -297,7 +301,7 @@ describe('turns, the end and the generation bar', () => {
     const c = controller();
     s.turns.shift()!(false, 0, [question('a', true)]);
     c.endChat();
-    s.ends.shift()!(true);
+    s.ends.shift()!.ok(true);
     const total = c.generatingTotalWidth;
     expect(total).toBeGreaterThan(0);
     vi.advanceTimersByTime(GENERATE_TICK_MS * 10);
@@ -334,7 +338,7 @@ describe('turns, the end and the generation bar', () => {
     const s = heldService();
     const c = controller();
     s.turns.shift()!(true, 1, [question('done')]);
-    s.ends.shift()!(true);
+    s.ends.shift()!.ok(true);
     Registry.delete(RecordingQaController);
     s.polls.shift()!.ok(null);
     const width = c.generatingWidth;

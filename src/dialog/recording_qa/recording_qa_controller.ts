@@ -351,16 +351,18 @@ export class RecordingQaController extends DialogInputController {
   endChat({ serviceFinished = false }: { serviceFinished?: boolean } = {}): void {
     if (this.isEnding || this.isGenerating) return;
     this.isEnding = true;
-    AIApis.endQaRecordChat(
-      action((ended: boolean) => {
-        this.isEnding = false;
-        if (this.closed || this.isGenerating) return;
-        if (!ended && !serviceFinished) return dialogUi.toast(tr('qaEndFailed'));
-        this.isGenerating = true;
-        this._generating();
-      }),
-      this.medicalRecordNumber,
-    );
+    const answered = action((ended: boolean, failed: boolean) => {
+      this.isEnding = false;
+      if (this.closed || this.isGenerating) return;
+      if (!ended && !serviceFinished) {
+        // a failed request has shown its own error already
+        if (!failed) dialogUi.toast(tr('qaEndFailed'));
+        return;
+      }
+      this.isGenerating = true;
+      this._generating();
+    });
+    AIApis.endQaRecordChat((ended) => answered(ended, false), this.medicalRecordNumber, { fail: () => answered(false, true) });
   }
 
   _generating(): void {
