@@ -20,6 +20,7 @@ import { MenuDataLoader } from '../assistant/drawer/menu_data_loader';
 import { photoPickHooks } from '../platform/photo_pick.web';
 import { transcriptionHooks } from '../transcription/transcription_hooks';
 import { recordingSessionHooks } from '../transcription/recording_session_hooks';
+import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
 import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { LoadingOverlay } from '../ui/loading_overlay';
@@ -76,6 +77,15 @@ function wireOnce(): void {
   // the dialog loads with the recording screens, not at start-up
   recordingSessionHooks.showLanguageDialog = async (code) => (await import('../recording/record_language_select_dialog')).RecordLanguageSelectDialog.show(code);
   recordingSessionHooks.showPatientPicker = (request) => void import('../recording/recording_patient_pickers').then((m) => m.showRecordingPatientPicker(request));
+  recordingSessionHooks.showReportTemplateSheet = ({ noteTemplateId, title, onSelected }) =>
+    void import('../home/record_start/record_common_template_select_sheet').then((m) =>
+      m.showRecordCommonTemplateSelectSheet({ noteTemplateId, title, allowSkip: false, onSelected }),
+    );
+  // the records tab offers the launcher's sheet without the other record types
+  patientDetailHooks.openRecordTypeSheet = (context, onTemplateSelected) =>
+    void import('../home/record_start/record_type_sheet').then((m) =>
+      m.showRecordTypeSheet({ parentContext: context, showMoreTypes: false, showQuickGenerate: true, isRebuild: false, allowConsultation: true, onTemplateSelected }),
+    );
   Object.assign(photoPickHooks, {
     permissionCheckAndRequest: (permission, name, callback, remindStr) => void permissionCheckAndRequest(null, permission, name, callback, { remindStr }),
     compress: (file) => PhotoPick.toCompressPhoto(file),

@@ -128,3 +128,19 @@ test('a warning link opens the patient and, right after, the warnings; back ther
   await expect(detail(page)).toBeVisible();
   await expect.poll(async () => (await dev.requests(PATIENT_PATHS.warningsUnread)).length).toBe(2);
 });
+
+test('"AI书写" offers the launcher\'s record types without the other ones and records for this patient', async ({ page, dev }) => {
+  await openDetail(page, FULL_PATIENT_UID);
+  await detail(page).getByRole('button', { name: 'AI书写' }).click();
+  const sheet = page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
+  await expect(sheet.getByTestId('quick-card').first()).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: '快速生成' })).toBeVisible();
+  await expect(sheet.getByTestId('more-type-row')).toHaveCount(0);
+  await shot(page, 'patient_detail_record_types');
+  await sheet.getByTestId('quick-card').filter({ hasText: /^首次病程记录$/ }).click();
+  await page.waitForFunction(() => (window as any).__appTest.navigator().currentRoute.name === '/recordWriting');
+  const args = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__appTest.navigator().currentRoute.arguments)));
+  expect(args).toMatchObject({ uid: FULL_PATIENT_UID, noteTemplateId: 3, isNewRecord: true });
+  const made = (await dev.requests('/ai_assistant/v2/medicalRecord/createMedicalRecord')).map((r) => r.body as Record<string, unknown>);
+  expect(made).toEqual([expect.objectContaining({ uid: FULL_PATIENT_UID })]);
+});

@@ -14,6 +14,7 @@ import type { Controller } from '../../shell/registry';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Spinner } from '../../ui/list_states';
 import { useModalRoute } from '../../ui/modal_host';
+import { RemindDialog } from '../../ui/remind_dialog';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { useElementSize } from '../../ui/use_element_size';
 import { useViewController } from '../../patient_select/inpatient_list_view';
@@ -249,3 +250,8 @@ export const RecordTypeSheet = observer(function RecordTypeSheet(props: RecordTy
     </div>
   );
 });
+
+/** Shows the record-type sheet as a frosted sheet. */
+export function showRecordTypeSheet(props: RecordTypeSheetProps): void {
+  RemindDialog.showFrostedSheet(<RecordTypeSheet {...props} />);
+}

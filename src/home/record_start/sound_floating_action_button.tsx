@@ -12,10 +12,9 @@ import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { Util } from '../../shell/util';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
-import { RemindDialog } from '../../ui/remind_dialog';
 import { gateDiseaseCategoryIfNeeded } from '../../patient_select/disease_category_gate';
 import { INSTRUMENT_COUNT_RECORD_TYPE, launchesQaPage } from './record_start_rules';
-import { RecordTypeSheet } from './record_type_sheet';
+import { showRecordTypeSheet } from './record_type_sheet';
 
 export const RECORD_WRITING_ROUTE = '/recordWriting';
 export const RECORD_DETAIL_ROUTE = '/recordDetail';
@@ -115,20 +114,18 @@ export function startRecordingForFile(_context: ScreenContext | null, template: 
 /** Opens the record-type sheet of a new recording; `chatId` is the conversation it started from. */
 export function startHospitalRecording(context: ScreenContext | null, { chatId }: { chatId?: number | null } = {}): void {
   if (context && !context.mounted) return;
-  RemindDialog.showFrostedSheet(
-    <RecordTypeSheet
-      parentContext={context}
-      showMoreTypes
-      showQuickGenerate
-      isRebuild={false}
-      allowConsultation
-      onTemplateSelected={(template) => {
-        if (launchesQaPage(template)) void push(RECORDING_QA_ROUTE);
-        else startRecordingWithTemplate(context, template);
-      }}
-      onFileTypeSelected={(template) => startRecordingForFile(context, template, { chatId })}
-    />,
-  );
+  showRecordTypeSheet({
+    parentContext: context,
+    showMoreTypes: true,
+    showQuickGenerate: true,
+    isRebuild: false,
+    allowConsultation: true,
+    onTemplateSelected: (template) => {
+      if (launchesQaPage(template)) void push(RECORDING_QA_ROUTE);
+      else startRecordingWithTemplate(context, template);
+    },
+    onFileTypeSelected: (template) => startRecordingForFile(context, template, { chatId }),
+  });
 }
 
 export const SoundFloatingActionButton = {
