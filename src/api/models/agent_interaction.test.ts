@@ -97,3 +97,104 @@ describe('AgentInteractionController', () => {
     expect(c.revision).toBe(1);
   });
 });
+
+describe('answering the questions', () => {
+  const card = (questions: unknown[]): AgentInteractionController => {
+    const c = new AgentInteractionController();
+    c.accept(new AgentInteraction('question', 'call', { questions }));
+    return c;
+  };
+  const single = (label: string) => ({ label, options: ['A', 'B'] });
+  const multi = (label: string) => ({ label, multiSelect: true, options: ['A', 'B', 'C'] });
+
+  it.each([
+    ['one question: choice and typed text joined', [single('Q1')], [['select', 'A'], ['text', 'B']], 'A、B'],
+    ['typed text equal to a chosen label is not repeated', [multi('Q1')], [['select', 'A'], ['text', ' A ']], 'A'],
+    ['multiple choice in the order chosen, a second tap clears', [multi('Q1')], [['select', 'C'], ['select', 'A'], ['select', 'B'], ['select', 'C']], 'A、B'],
+    ['two questions name their question; single choice moves on', [single('Q1'), multi('Q2')], [['select', 'B'], ['select', 'A'], ['select', 'C']], 'Q1：B\nQ2：A、C'],
+  ])('%s', (_, questions, steps, expected) => {
+    const c = card(questions);
+    for (const [kind, value] of steps) (kind === 'select' ? c.select(value!) : c.setText(value!));
+    expect(c.allAnswered).toBe(true);
+    expect(c.answerText).toBe(expected);
+  });
+
+  it('stays on the last question after a single choice and clamps moves', () => {
+    const c = card([single('Q1'), single('Q2')]);
+    c.select('A');
+    expect(c.currentIndex).toBe(1);
+    c.select('B');
+    expect(c.currentIndex).toBe(1);
+    c.move(1);
+    expect(c.currentIndex).toBe(1);
+    c.move(-5);
+    expect(c.currentIndex).toBe(0);
+  });
+
+  it('counts blank typed text as no answer', () => {
+    const c = card([single('Q1')]);
+    c.setText('   ');
+    expect([c.currentAnswered, c.allAnswered]).toEqual([false, false]);
+    c.setText(' own words ');
+    expect([c.currentAnswered, c.answerText]).toEqual([true, 'own words']);
+  });
+
+  it('clearing the only choice of a multiple-choice question unanswers it', () => {
+    const c = card([multi('Q1'), single('Q2')]);
+    c.select('A');
+    expect(c.currentAnswered).toBe(true);
+    c.select('A');
+    expect(c.currentAnswered).toBe(false);
+  });
+
+  it('sends only when every question is answered; a refused send leaves the card open', () => {
+    const c = card([single('Q1'), single('Q2')]);
+    const sent: string[] = [];
+    c.select('A');
+    c.submit((t) => (sent.push(t), true));
+    expect(sent).toEqual([]);
+    c.select('B');
+    c.submit((t) => (sent.push(t), false));
+    expect([c.submitted, sent]).toEqual([false, ['Q1：A\nQ2：B']]);
+    const before = c.revision;
+    c.submit((t) => (sent.push(t), true));
+    expect([c.submitted, c.revision]).toEqual([true, before + 1]);
+    c.submit((t) => (sent.push(t), true));
+    expect(sent).toHaveLength(2);
+  });
+
+  it('ignores choices after sending while paging, typing and collapsing still work', () => {
+    const c = card([single('Q1')]);
+    c.select('A');
+    c.submit(() => true);
+    c.select('B');
+    expect(c.answerText).toBe('A');
+    const before = c.revision;
+    c.setText('x');
+    c.move(0);
+    c.toggleCollapsed();
+    expect([c.collapsed, c.revision]).toEqual([true, before + 3]);
+  });
+
+  it('an ads card or an interaction without questions takes no answers', () => {
+    const ads = new AgentInteractionController();
+    ads.accept(new AgentInteraction('ads', null, { questions: [{ label: 'Q', options: ['A'] }] }));
+    ads.select('A');
+    expect([ads.isQuestion, ads.selectedOptions.size, ads.allAnswered]).toEqual([false, 0, false]);
+    const empty = card([]);
+    expect([empty.isQuestion, empty.questions]).toEqual([false, []]);
+  });
+});
+
+describe('AgentInteraction.displayText', () => {
+  it.each([
+    ['a paragraph before a block loses the block and the blanks', 'Paragraph.\n\n  <clarify>{"questions":[]}</clarify>', 'Paragraph.'],
+    ['an unfinished block while streaming', 'Text <PROMPT_WIZARD>{"q', 'Text'],
+    ['the promptwizard tag with attributes', 'A<promptwizard x="1">', 'A'],
+    ['a whole block gives nothing', '<clarify>{}</clarify>', ''],
+    ['a longer tag name is not a block', 'A <clarifying> B', 'A <clarifying> B'],
+    ['no block', 'plain  ', 'plain  '],
+  ])('%s', (_, text, shown) => {
+    expect(AgentInteraction.displayText(text)).toBe(shown);
+  });
+});

@@ -9,6 +9,7 @@ function text(v: unknown): string {
 }
 
 const BLOCK = /<(?:clarify|prompt_wizard|promptwizard)>\s*([\s\S]*?)\s*<\/(?:clarify|prompt_wizard|promptwizard)>/i;
+const BLOCK_OPENING = /<(?:clarify|prompt_wizard|promptwizard)\b/i;
 const MULTI_TYPES = new Set(['multi', 'multiple', 'multi_select']);
 
 export class AgentQuestionOption {
@@ -86,6 +87,12 @@ export class AgentInteraction {
     return found.questions.length > 0 ? found : null;
   }
 
+  /** The answer text shown above its questions: the text before the first question block. */
+  static displayText(text: string): string {
+    const at = text.search(BLOCK_OPENING);
+    return at < 0 ? text : text.slice(0, at).trimEnd();
+  }
+
   toJson(): JsonMap {
     return { componentType: this.componentType, toolCallId: this.toolCallId, params: this.params };
   }
@@ -104,7 +111,15 @@ export class AgentInteractionController implements Controller {
   adsOpened = false;
 
   constructor() {
-    makeObservable(this, { revision: observable, accept: action });
+    makeObservable(this, {
+      revision: observable,
+      accept: action,
+      select: action,
+      setText: action,
+      move: action,
+      toggleCollapsed: action,
+      submit: action,
+    });
   }
 
   onInit(): void {}
@@ -124,6 +139,81 @@ export class AgentInteractionController implements Controller {
     this.autoAdsRequested = false;
     this.collapsed = false;
     this.submitted = false;
+    this.revision += 1;
+  }
+
+  get questions(): AgentQuestion[] {
+    return this.interaction?.questions ?? [];
+  }
+
+  get isQuestion(): boolean {
+    return this.interaction?.componentType === 'question' && this.questions.length > 0;
+  }
+
+  /** The answers of one question: its chosen labels in the order chosen, then the typed text unless it repeats one. */
+  _answer(index: number): string[] {
+    const answers = [...(this.selectedOptions.get(index) ?? [])];
+    const typed = (this.typedAnswers.get(index) ?? '').trim();
+    if (typed !== '' && !answers.includes(typed)) answers.push(typed);
+    return answers;
+  }
+
+  get currentAnswered(): boolean {
+    return this._answer(this.currentIndex).length > 0;
+  }
+
+  get allAnswered(): boolean {
+    return this.isQuestion && this.questions.every((_, i) => this._answer(i).length > 0);
+  }
+
+  /** One line per question; with several questions each line names its question. */
+  get answerText(): string {
+    const questions = this.questions;
+    return questions
+      .map((q, i) => {
+        const joined = this._answer(i).join('、');
+        return questions.length > 1 ? `${q.text}：${joined}` : joined;
+      })
+      .join('\n');
+  }
+
+  /** Multiple choice toggles the label; single choice takes it and moves on unless on the last question. */
+  select(label: string): void {
+    if (this.submitted || !this.isQuestion) return;
+    const questions = this.questions;
+    const question = questions[this.currentIndex];
+    if (!question) return;
+    if (question.multiSelect) {
+      const chosen = this.selectedOptions.get(this.currentIndex) ?? [];
+      this.selectedOptions.set(this.currentIndex, chosen.includes(label) ? chosen.filter((l) => l !== label) : [...chosen, label]);
+    } else {
+      this.selectedOptions.set(this.currentIndex, [label]);
+      if (this.currentIndex < questions.length - 1) this.currentIndex += 1;
+    }
+    this.revision += 1;
+  }
+
+  setText(text: string): void {
+    this.typedAnswers.set(this.currentIndex, text);
+    this.revision += 1;
+  }
+
+  move(offset: number): void {
+    const last = Math.max(this.questions.length - 1, 0);
+    this.currentIndex = Math.min(Math.max(this.currentIndex + offset, 0), last);
+    this.revision += 1;
+  }
+
+  toggleCollapsed(): void {
+    this.collapsed = !this.collapsed;
+    this.revision += 1;
+  }
+
+  /** Sends the answers once every question has one; a refused send leaves the card answerable. */
+  submit(send: (answerText: string) => boolean): void {
+    if (this.submitted || !this.allAnswered) return;
+    if (!send(this.answerText)) return;
+    this.submitted = true;
     this.revision += 1;
   }
 
