@@ -25,6 +25,9 @@ import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { showAccountPrivacyDialog } from '../account/login/account_privacy_dialog';
+import { setMessagePartReaders } from '../api/models/message_part_readers';
+import { PaperDetailModel } from '../api/models/literature_models';
+import { FileRecordDetailModel } from '../api/models/file_record_model';
 import { MainDialogControllerType, NoticeControllerType } from './controllers';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
@@ -93,7 +96,11 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   AccountApis.installPrivacyDialog(showAccountPrivacyDialog);
-  setMessagePartReaders({ medicalExtend: (json) => MedicalExtendJson.fromJson(json) });
+  setMessagePartReaders({
+    paper: PaperDetailModel.fromJson,
+    fileRecord: FileRecordDetailModel.fromJson,
+    medicalExtend: (json) => MedicalExtendJson.fromJson(json),
+  });
   userLoginState.effects = accountEffects;
   SystemBack.add(() => (BaseRouter.navigatorKey.current as StackNavigator | null)?.handleBack() ?? false);
   SystemBack.installBrowserTrap();

@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
   BaseToolsFactory.install(new AppTools());
   BasePhotoPickManagerFactory.install(new AppPhotoPickManager());
   // Development and test builds: "?gallery=ui" shows the shared components instead,
-  // "?gallery=inventory" the instrument count and "?gallery=dialog" the dialog's input bars.
+  // "?gallery=inventory" the instrument count and "?gallery=dialog" the dialog's input bars and bubbles.
   const galleryName = new URLSearchParams(location.search).get('gallery');
   const Gallery =
     import.meta.env.MODE === 'production'

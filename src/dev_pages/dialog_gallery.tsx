@@ -1,20 +1,58 @@
 // Development and test builds only: the dialog input panel with images and a quote, the skill
-// bar of a personal identity, and the Q&A input bars with their recording overlay, on an
-// in-memory host. Opened with "?gallery=dialog".
+// bar of a personal identity, the Q&A input bars with their recording overlay, and every bubble
+// of the answers with fixture messages, on in-memory hosts. Opened with "?gallery=dialog".
 import { useEffect, useState, type ReactNode } from 'react';
 import { action, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { changeLanguage } from '../i18n';
+import { DialogBaseInfoModel } from '../api/models/agent_stream_events';
 import { SessionMedicalRecordModel, type SessionSingleMsgModel } from '../api/models/session_models';
+import { UserDefault } from '../shell/storage/user_default';
 import { h, sp, w } from '../shell/screen_util';
 import { ImageWithType } from '../ui/photo_pick/photo_pick';
+import { AiFileGenerateView } from '../dialog/ai_file_generate_view';
+import { AgentTypingLabel } from '../dialog/agent_typing_label';
+import { AnswerTypewriter } from '../dialog/answer_typewriter';
 import { ChatStatus, type DialogHostController } from '../dialog/dialog_host_controller';
 import { DialogInputController } from '../dialog/dialog_input_controller';
 import { DialogPanelController } from '../dialog/dialog_panel_controller';
 import { DialogSkillBar } from '../dialog/dialog_skill_bar';
+import { aiBubble, DialogView } from '../dialog/dialog_view';
 import { MainDialogControlPanel } from '../dialog/main_dialog_control_panel';
 import { MainDialogController } from '../dialog/main_dialog_controller';
 import { DialogInputPanel, DialogRecordingPanel, QaRecordingSign, type QaInputController } from '../dialog/qa_input_panels';
 import type { ScreenContext } from '../ui/permission/permission_flow';
+import {
+  adsAnswer,
+  fileAnswer,
+  finishedAnswer,
+  GALLERY_CHAT_ID,
+  insuranceAnswer,
+  pendingAnswer,
+  question,
+  questionAnswer,
+  questionWithAttachments,
+  RICH_ANSWER,
+  streamingAnswer,
+} from './dialog_gallery_fixtures';
+
+/** A dialog of its own for one section: its newest message is the last one given. */
+function dialogOf(messages: SessionSingleMsgModel[], status = ChatStatus.FREE): MainDialogController {
+  const d = new MainDialogController();
+  const chat = new DialogBaseInfoModel();
+  chat.chatId = GALLERY_CHAT_ID;
+  d.currentChat = chat;
+  d.speechList = messages.slice().reverse();
+  d.chatStatus = status;
+  return d;
+}
+
+function picture(color: string, label: string): Blob {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="120"><rect width="150" height="120" fill="${color}"/><text x="75" y="68" font-size="28" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+  return new Blob([svg], { type: 'image/svg+xml' });
+}
+
 
 /** A host that takes every question and answers none. */
 class GalleryHost implements DialogHostController {
@@ -58,11 +96,11 @@ function swatch(color: string): File {
   return new File([Uint8Array.from(bytes, (ch) => ch.charCodeAt(0))], `${color}.png`, { type: 'image/png' });
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
+function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
   return (
-    <section style={{ margin: `${h(10)}px 0`, position: 'relative' }}>
-      <h2 style={{ margin: `0 ${w(12)}px ${h(6)}px`, fontSize: sp(14), color: '#294F82' }}>{title}</h2>
-      {children}
+    <section data-testid={`section-${id}`} style={{ margin: `${h(10)}px ${w(8)}px`, padding: `${h(10)}px ${w(8)}px`, background: 'rgba(255,255,255,0.45)', borderRadius: 14 }}>
+      <h2 style={{ margin: `0 0 ${h(8)}px`, fontSize: sp(13), color: '#294F82' }}>{title}</h2>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>{children}</div>
     </section>
   );
 }
@@ -77,7 +115,56 @@ const QaSection = observer(function QaSection({ qa, cancel }: { qa: GalleryQa; c
   );
 });
 
+function Bubbles({ dialog }: { dialog: MainDialogController }): ReactNode {
+  return (
+    <>
+      {dialog.speechList
+        .slice()
+        .reverse()
+        .map((m, i) => (
+          <div key={i} className={`dialog-item ${m.role === 'patient' ? 'mine' : 'answer'}`} data-testid="dialog-message" data-role={m.role ?? ''}>
+            {aiBubble(m, dialog)}
+          </div>
+        ))}
+    </>
+  );
+}
+
+/** A typed answer: the rich answer revealed a few characters a frame, round and round. */
+function useTypedAnswer(): MainDialogController {
+  const [d] = useState(() => {
+    const dialog = dialogOf([question('慢慢打出来的回答'), pendingAnswer()], ChatStatus.ANSWERING);
+    dialog.typeWriter = new AnswerTypewriter();
+    return dialog;
+  });
+  useEffect(() => {
+    const t = setInterval(() => {
+      const tw = d.typeWriter!;
+      if (tw.shown.length + tw.backlog.length >= RICH_ANSWER.length) {
+        d.typeWriter = new AnswerTypewriter();
+        return;
+      }
+      tw.add(RICH_ANSWER.slice(tw.shown.length + tw.backlog.length, tw.shown.length + tw.backlog.length + 6));
+    }, 120);
+    return () => clearInterval(t);
+  }, [d]);
+  return d;
+}
+
 export function DialogGallery(): ReactNode {
+  const { i18n } = useTranslation();
+  const [dialogs] = useState(() => ({
+    answer: dialogOf([questionWithAttachments([picture('#5B8DEF', '1'), picture('#F0A04B', '2'), picture('#48B07A', '3')]), finishedAnswer()]),
+    streaming: dialogOf([question('在问的问题'), streamingAnswer()], ChatStatus.THINKING),
+    pending: dialogOf([question('刚发出的问题'), pendingAnswer()], ChatStatus.WAITING),
+    questions: dialogOf([question('补充信息'), questionAnswer()]),
+    ads: dialogOf([question('录音'), adsAnswer()]),
+    files: [5, 0, -1, 10].map((s) => dialogOf([fileAnswer(s)])),
+    insurance: dialogOf([question(''), insuranceAnswer()]),
+    coding: dialogOf([question(''), insuranceAnswer()], ChatStatus.SEARCHING),
+    list: dialogOf([question('老年高血压合并糖尿病，首选哪类降压药？'), finishedAnswer(), question('补充信息'), questionAnswer()]),
+  }));
+  const typed = useTypedAnswer();
   const [parts] = useState(() => {
     const host = new GalleryHost();
     const panel = new DialogPanelController({ hostController: host });
@@ -101,20 +188,70 @@ export function DialogGallery(): ReactNode {
     })();
   }, [parts]);
   return (
-    <div className="ui-page-background" data-testid="dialog-gallery" style={{ minHeight: '100%', overflowY: 'auto', paddingBottom: h(40) }}>
-      <Section title="Input panel: quote and images">
+    <div data-testid="dialog-gallery" className="ui-page-background" style={{ height: '100%', overflowY: 'auto', paddingBottom: 40 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: `${h(8)}px ${w(12)}px`, fontSize: 12 }}>
+        <button type="button" data-testid="lang-zh" onClick={() => void changeLanguage('zh')}>
+          中文
+        </button>
+        <button
+          type="button"
+          data-testid="lang-en"
+          onClick={() => {
+            UserDefault.shared.doctorRoleType = 0;
+            void changeLanguage('en');
+          }}
+        >
+          English
+        </button>
+        <span>{i18n.language}</span>
+      </div>
+      <Section id="panel" title="Input panel: quote and images">
         <MainDialogControlPanel controller={parts.panel} attachmentsEnabled />
       </Section>
-      <Section title="Skill bar (personal identity) and a free panel">
+      <Section id="skills" title="Skill bar (personal identity) and a free panel">
         <DialogSkillBar panel={parts.freePanel} dialog={parts.dialog} />
         <MainDialogControlPanel controller={parts.freePanel} attachmentsEnabled={false} />
       </Section>
-      <Section title="Q&A: press-to-talk and keyboard">
+      <Section id="qa" title="Q&A: press-to-talk and keyboard">
         <QaSection qa={parts.qa} cancel={false} />
       </Section>
-      <Section title="Q&A: recording, then in the cancel area">
+      <Section id="qa-recording" title="Q&A: recording, then in the cancel area">
         <QaSection qa={parts.recordingQa} cancel={false} />
         <QaSection qa={parts.cancelQa} cancel />
+      </Section>
+      <Section id="answer" title="Answer: thinking, tools, markdown, sources, files; user bubble with pictures, documents and quote">
+        <Bubbles dialog={dialogs.answer} />
+      </Section>
+      <Section id="streaming" title="Streaming: a tool running, the pending row">
+        <Bubbles dialog={dialogs.streaming} />
+        <Bubbles dialog={dialogs.pending} />
+      </Section>
+      <Section id="typed" title="Typed out while streaming">
+        <Bubbles dialog={typed} />
+      </Section>
+      <Section id="questions" title="Clarifying questions">
+        <Bubbles dialog={dialogs.questions} />
+      </Section>
+      <Section id="ads" title="Open recording">
+        <Bubbles dialog={dialogs.ads} />
+      </Section>
+      <Section id="files" title="File bubbles: generating, pending, failed, ready">
+        {dialogs.files.map((d, i) => (
+          <Bubbles key={i} dialog={d} />
+        ))}
+      </Section>
+      <Section id="insurance" title="Insurance answer and its timeline">
+        <Bubbles dialog={dialogs.insurance} />
+        <Bubbles dialog={dialogs.coding} />
+      </Section>
+      <Section id="labels" title="Typing label and file bar">
+        <AgentTypingLabel text="正在思考…" style={{ fontSize: sp(12), color: '#4D4D4D' }} />
+        <AiFileGenerateView startedAt={null} />
+      </Section>
+      <Section id="list" title="DialogView">
+        <div style={{ height: h(520), display: 'flex', flexDirection: 'column' }}>
+          <DialogView dialog={dialogs.list} bottomSpace={h(12)} />
+        </div>
       </Section>
     </div>
   );

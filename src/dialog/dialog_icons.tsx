@@ -174,3 +174,142 @@ export function BinIcon({ size, color = '#FFFFFF', style }: IconProps): ReactNod
     </Svg>
   );
 }
+
+export function SparkleIcon({ size, color = '#4D4D4D', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M12 3.5c.6 4.3 2.6 6.6 7 7.5-4.4.9-6.4 3.2-7 7.5-.6-4.3-2.6-6.6-7-7.5 4.4-.9 6.4-3.2 7-7.5z" fill="none" stroke={color} strokeWidth="1.7" strokeLinejoin="round" />
+      <path d="M19 3v3M17.5 4.5h3" stroke={color} strokeWidth="1.5" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function ChevronDownIcon({ size, color = '#4D4D4D', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M6 9.5l6 6 6-6" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function ForwardArrowIcon({ size, color = '#999999', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M9 5l7 7-7 7" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** A small turning ring: `stroke` is its line width in view units of 24. */
+export function SpinnerIcon({ size, color = '#4D4D4D', stroke = 2.4, style }: IconProps & { stroke?: number }): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <circle className="answer-spin" cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth={stroke} strokeLinecap="round" strokeDasharray="42 60" />
+    </Svg>
+  );
+}
+
+export function CheckMarkIcon({ size, color = '#22A06B', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function WrenchIcon({ size, color = '#4D4D4D', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M14.5 4.2a4.8 4.8 0 0 0-5.9 6.2L3.8 15.2a1.9 1.9 0 0 0 2.7 2.7l4.8-4.8a4.8 4.8 0 0 0 6.2-5.9l-2.9 2.9-2.4-.6-.6-2.4z" fill="none" stroke={color} strokeWidth="1.7" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function DashIcon({ size, color = '#999999', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M6 12h12" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function CopyIcon({ size, color = '#4D4D4D', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <rect x="8.5" y="8.5" width="12" height="12" rx="2.5" fill="none" stroke={color} strokeWidth="1.7" />
+      <path d="M15.5 5.5V5a1.5 1.5 0 0 0-1.5-1.5H5A1.5 1.5 0 0 0 3.5 5v9A1.5 1.5 0 0 0 5 15.5h.5" fill="none" stroke={color} strokeWidth="1.7" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function RegenerateIcon({ size, color = '#4D4D4D', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4v4.5H15" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function ChatIcon({ size, color = '#4E95F8', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.5 4v-4A2.5 2.5 0 0 1 4 13.5z" fill="none" stroke={color} strokeWidth="1.7" strokeLinejoin="round" />
+      <path d="M8.5 8.5h7M8.5 11.5h4.5" stroke={color} strokeWidth="1.7" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function SquareOutlineIcon({ size, color = '#B3B3B3', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <rect x="3.5" y="3.5" width="17" height="17" rx="3.5" fill="none" stroke={color} strokeWidth="1.7" />
+    </Svg>
+  );
+}
+
+export function QuoteIcon({ size, color = '#8C8C8C', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M4 18v-5.5C4 8.7 6 6.3 9.5 5.5l.7 1.6C8.3 7.9 7.4 9.2 7.3 11H10v7zM13.5 18v-5.5c0-3.8 2-6.2 5.5-7l.7 1.6c-1.9.8-2.8 2.1-2.9 3.9h2.7v7z" fill={color} />
+    </Svg>
+  );
+}
+
+export function ShareIcon({ size, color = '#4D4D4D', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M12 3.5v11M7.5 8 12 3.5 16.5 8M5 12.5v6A2 2 0 0 0 7 20.5h10a2 2 0 0 0 2-2v-6" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** A document sheet in the colour of its kind, with the kind's letter. */
+export function FileKindIcon({ size, kind, style }: { size: number; kind: 'pdf' | 'docx' | 'pptx' | 'other'; style?: CSSProperties }): ReactNode {
+  const fill = { pdf: '#F05A4A', docx: '#3D7BF0', pptx: '#F08A3D', other: '#8C9BB0' }[kind];
+  const letter = { pdf: 'PDF', docx: 'W', pptx: 'P', other: '' }[kind];
+  return (
+    <Svg size={size} style={style} viewBox="0 0 48 48">
+      <path d="M11 4h18l10 10v28a2 2 0 0 1-2 2H11a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill={fill} />
+      <path d="M29 4v8a2 2 0 0 0 2 2h8z" fill="#fff" opacity="0.45" />
+      <text x="24" y="33" textAnchor="middle" fontSize={letter.length > 1 ? 10 : 15} fontWeight="700" fill="#fff" fontFamily="sans-serif">
+        {letter}
+      </text>
+    </Svg>
+  );
+}
+
+/** A thumb up or down, filled when chosen. */
+export function ThumbIcon({ size, up, selected, style }: { size: number; up: boolean; selected: boolean; style?: CSSProperties }): ReactNode {
+  const color = selected ? '#4E95F8' : '#4D4D4D';
+  return (
+    <Svg size={size} style={{ transform: up ? undefined : 'rotate(180deg)', ...style }}>
+      <path
+        d="M7.5 10.5 11 3.5a2 2 0 0 1 2 2V9h5.3a2 2 0 0 1 2 2.3l-1.1 7a2 2 0 0 1-2 1.7H7.5zM3.5 10.5h4V20h-4z"
+        fill={selected ? color : 'none'}
+        stroke={color}
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

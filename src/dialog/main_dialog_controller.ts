@@ -300,6 +300,19 @@ export class MainDialogController implements DialogHostController, Controller {
     this._continueAnswerStatus();
   }
 
+  /** Only the newest answer of the open conversation can be answered, and only while the dialog is idle. */
+  canUseAgentInteraction(message: SessionSingleMsgModel): boolean {
+    if (this.isLoading || !this.inputEnabled || this.chatStatus !== ChatStatus.FREE) return false;
+    if (this.speechList[0] !== message || message.stopped) return false;
+    return (this.currentChat?.chatId ?? null) === (message.chatId ?? null);
+  }
+
+  /** Sends the answers of a question card as the doctor's next message; true when it was taken. */
+  submitAgentInteraction(message: SessionSingleMsgModel, text: string): boolean {
+    if (!this.canUseAgentInteraction(message) || text.trim() === '') return false;
+    return this.sendChat(text, [], null);
+  }
+
   async copyChat(text: string): Promise<void> {
     await copyText(Util.stripMarkdownAndEmoji(text));
     dialogUi.toast(tr('copySuccess'));

@@ -165,6 +165,8 @@ const DATE_PIECES: Readonly<Record<string, string>> = {
   am: 'A',
 };
 
+const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 export class Util {
   /** null, "" , "null" and anything of length 0 (text, list, map) are empty. */
   static isStrEmpty(value: unknown): boolean {
@@ -268,6 +270,11 @@ export class Util {
       .replaceAll('~~', '');
     s = s.replace(EMOJI_GLOBAL, '');
     return s.replace(/\n{3,}/g, '\n\n').trim();
+  }
+
+  /** The characters a reader sees (grapheme clusters): an emoji with its modifiers counts once. */
+  static graphemes(text: string): string[] {
+    return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
   }
 
   static containsEmoji(text: string): boolean {

@@ -6,6 +6,7 @@ import { isJsonObject, JsonReader, textForm, type JsonMap } from './json_reader'
 import { AgentInteraction } from './agent_interaction';
 import { AgentResultFile } from './agent_result_file';
 import { messagePartReaders } from './message_part_readers';
+import { Util } from '../../shell/util';
 
 export class DialogBaseInfoModel {
   chatId: number | null = null;
@@ -193,7 +194,6 @@ export class AgentThinkingState {
 const BLOCK_NAMES = ['clarify', 'prompt_wizard', 'promptwizard'];
 const BLOCKS = /<(clarify|prompt_wizard|promptwizard)>[\s\S]*?(?:<\/\1>|$)/gi;
 const SENTENCE = /[^.!?。！？；;…\n]+[.!?。！？；;…\n]+/g;
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The full text of a step as shown expanded: question blocks and a tag being written cut. */
 export function agentThinkingDetail(source: string): string {
@@ -221,6 +221,6 @@ export function agentThinkingPreview(source: string, complete: boolean): string 
   const sentences = plain.match(SENTENCE);
   let picked = sentences ? sentences[sentences.length - 1]! : complete ? plain : '';
   picked = picked.replace(/\s+/g, ' ').trim();
-  const graphemes = [...segmenter.segment(picked)].map((s) => s.segment);
+  const graphemes = Util.graphemes(picked);
   return graphemes.length > 64 ? `${graphemes.slice(0, 63).join('')}…` : picked;
 }

@@ -1,0 +1,117 @@
+// The body of an agent answer: its reasoning, its text (typed out while it streams), the files
+// it produced, and under a finished answer the copy and regenerate actions with the disclaimer.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { AgentInteraction } from '../api/models/agent_interaction';
+import type { AgentResultFile } from '../api/models/agent_result_file';
+import type { AgentThinkingState } from '../api/models/agent_stream_events';
+import type { PaperDetailModel } from '../api/models/literature_models';
+import { BaseRouter } from '../shell/navigation/base_router';
+import { GradientDrawable } from '../ui/gradient_drawable';
+import type { AnswerTypewriter } from './answer_typewriter';
+import { openAgentSourceLink } from './agent_source_link';
+import { AgentThinkingView } from './agent_thinking_views';
+import { CopyIcon, FileKindIcon, RegenerateIcon } from './dialog_icons';
+import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
+
+/** The route of the preview of a file the agent produced. */
+export const AGENT_FILE_PREVIEW_ROUTE = '/agentFilePreview';
+
+export function openAgentFilePreview(file: AgentResultFile): void {
+  void BaseRouter.navigatorKey.current?.pushNamed(AGENT_FILE_PREVIEW_ROUTE, file);
+}
+
+export function AgentFileCards({ files, isEnglish }: { files: readonly AgentResultFile[]; isEnglish: boolean }): ReactNode {
+  return (
+    <div className="agent-file-cards">
+      {files.map((f) => (
+        <button key={f.fileId} type="button" className="agent-file-card answer-plain-button" data-testid="agent-file-card" onClick={() => openAgentFilePreview(f)}>
+          <FileKindIcon size={36} kind={f.kind.startsWith('ppt') ? 'pptx' : f.kind === 'pdf' ? 'pdf' : 'docx'} />
+          <span className="agent-file-card-body">
+            <span className="agent-file-card-name">{f.fileName}</span>
+            <span className="agent-file-card-kind">
+              {f.kind.toUpperCase()} · {isEnglish ? 'Tap to preview' : '点击预览'}
+            </span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function AnswerMarkdown({ text, references, isEnglish }: { text: string; references: readonly PaperDetailModel[]; isEnglish: boolean }): ReactNode {
+  const shown = AgentInteraction.displayText(text);
+  if (shown === '') return null;
+  return (
+    <SelectableAnswerMarkdown
+      text={shown}
+      styleSheet={AgentReplyStyle.markdown()}
+      agentSyntax
+      onTapLink={(linkText, href, title) => openAgentSourceLink(linkText, href, title, isEnglish, references)}
+    />
+  );
+}
+
+/** The revealed part of a streaming answer. */
+const TypedAnswer = observer(function TypedAnswer({ typewriter, ...rest }: { typewriter: AnswerTypewriter; references: readonly PaperDetailModel[]; isEnglish: boolean }): ReactNode {
+  return <AnswerMarkdown text={typewriter.shown} {...rest} />;
+});
+
+function ActionButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }): ReactNode {
+  return (
+    <button type="button" className="answer-plain-button answer-action" title={label} aria-label={label} onClick={onTap}>
+      {GradientDrawable.iconRectBg(children)}
+    </button>
+  );
+}
+
+export interface AgentTextReplyViewProps {
+  content: string;
+  thinking: AgentThinkingState;
+  streaming: boolean;
+  isEnglish: boolean;
+  disclaimer: string;
+  onCopy: () => void;
+  onRegenerate?: (() => void) | null;
+  references: readonly PaperDetailModel[];
+  files: readonly AgentResultFile[];
+  typewriter?: AnswerTypewriter | null;
+}
+
+export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
+  const steps = p.thinking.steps;
+  const empty = p.content === '';
+  const showThinking = steps.length > 0 || (p.streaming && empty);
+  const footer = !p.streaming && (p.content.trim() !== '' || p.files.length > 0);
+  const en = p.isEnglish;
+  return (
+    <div className="agent-reply" data-testid="agent-reply" data-streaming={p.streaming}>
+      {showThinking && (
+        <div style={{ marginBottom: empty ? 0 : 8 }}>
+          <AgentThinkingView steps={steps} pending={empty} streaming={p.streaming} isEnglish={en} />
+        </div>
+      )}
+      {p.typewriter && p.streaming ? (
+        <TypedAnswer typewriter={p.typewriter} references={p.references} isEnglish={en} />
+      ) : (
+        !empty && <AnswerMarkdown text={p.content} references={p.references} isEnglish={en} />
+      )}
+      {p.files.length > 0 && <AgentFileCards files={p.files} isEnglish={en} />}
+      {footer && (
+        <div className="answer-footer" data-testid="answer-footer">
+          <div className="answer-actions">
+            <ActionButton label={en ? 'Copy' : '复制'} onTap={p.onCopy}>
+              <CopyIcon size={16} />
+            </ActionButton>
+            {p.onRegenerate && (
+              <ActionButton label={en ? 'Regenerate' : '重新生成'} onTap={p.onRegenerate}>
+                <RegenerateIcon size={16} />
+              </ActionButton>
+            )}
+          </div>
+          {p.disclaimer !== '' && <div className="answer-disclaimer">{p.disclaimer}</div>}
+        </div>
+      )}
+    </div>
+  );
+}

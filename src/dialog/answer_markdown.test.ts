@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import type { Nodes } from 'mdast';
+import { AnswerMarkdownBlocks, parseAnswerMarkdown } from './answer_markdown';
+
+/** A compact picture of a tree: text as is, breaks as "⏎", small text as «…», other nodes as type(children). */
+function shape(node: Nodes): string {
+  if (node.type === 'text') return node.data ? `«${node.value}»` : node.value;
+  if (node.type === 'break') return '⏎';
+  if (node.type === 'inlineCode') return `code(${node.value})`;
+  if ('children' in node) return `${node.type}(${(node.children as Nodes[]).map(shape).join('')})`;
+  return node.type;
+}
+
+function parsed(text: string, agentSyntax = true): string {
+  return parseAnswerMarkdown(text, agentSyntax)
+    .map((b) => shape(b.node))
+    .join(' ');
+}
+
+describe('answer markdown', () => {
+  it.each([
+    ['a tilde range stays text with agent syntax', '3~5 ~~gone~~', true, 'paragraph(3~5 delete(gone))'],
+    ['single tildes strike through without it', 'a ~b~ c', false, 'paragraph(a delete(b) c)'],
+    ['single tildes stay with it', 'a ~b~ c', true, 'paragraph(a ~b~ c)'],
+    ['small text keeps its markdown as written', 'x <small>**b**</small> y', true, 'paragraph(x «**b**» y)'],
+    ['small text over a line break', 'x <small>a\nb</small>', false, 'paragraph(x «a\nb»)'],
+    ['an empty small pair', '<small></small>', true, 'paragraph(«»)'],
+    ['capital tags are no small text', '<SMALL>q</SMALL>', true, 'paragraph(<SMALL>q</SMALL>)'],
+    ['an opening tag alone', 'a <small>b', true, 'paragraph(a <small>b)'],
+    ['a small block on its own lines', '<small>\nnote\n</small>', true, 'paragraph(«\nnote\n»)'],
+    ['other html shows as written', '<b>x</b> <img src="http://h/i.png">', true, 'paragraph(<b>x</b> <img src="http://h/i.png">)'],
+    ['an html block shows as written', '<div>\nx\n</div>', true, 'paragraph(<div>⏎x⏎</div>)'],
+    ['an image becomes its alternative text', 'see ![chest film](https://h/x.png) now', true, 'paragraph(see chest film now)'],
+    ['an image without alternative text goes', 'a ![](https://h/x.png)b', true, 'paragraph(a b)'],
+    ['single line breaks are kept', 'one\ntwo', true, 'paragraph(one⏎two)'],
+    ['inline code is left alone', '`<small>x</small>`', true, 'paragraph(code(<small>x</small>))'],
+  ])('%s', (_, text, agent, expected) => {
+    expect(parsed(text, agent)).toBe(expected);
+  });
+
+  it('reads tables and lists', () => {
+    expect(parsed('| a | b |\n| - | - |\n| 1 | 2 |\n\n- x\n- y')).toBe(
+      'table(tableRow(tableCell(a)tableCell(b))tableRow(tableCell(1)tableCell(2))) list(listItem(paragraph(x))listItem(paragraph(y)))',
+    );
+  });
+});
+
+describe('AnswerMarkdownBlocks', () => {
+  const whole = (text: string) => parseAnswerMarkdown(text, true).map((b) => shape(b.node));
+  const ANSWER = [
+    '## Plan\n\n',
+    'Intro line\nsecond line\n\n',
+    '| drug | dose |\n| --- | --- |\n| A | 1 |\n',
+    '| B | 2 |\n\n',
+    '1. first\n2. second\n\n',
+    '```\ncode\n\nstill code\n```\n\n',
+    '> quote\nlazy\n\n',
+    'Setext\n---\n\nend ~~x~~ 3~5',
+  ].join('');
+
+  it('grown piece by piece gives the blocks of the whole text', () => {
+    for (const size of [1, 3, 17]) {
+      const blocks = new AnswerMarkdownBlocks(true);
+      for (let n = size; n < ANSWER.length + size; n += size) blocks.update(ANSWER.slice(0, n));
+      expect(blocks.blocks.map((b) => shape(b.node))).toEqual(whole(ANSWER));
+    }
+  });
+
+  it('keeps closed blocks as they were and re-parses only the last', () => {
+    const blocks = new AnswerMarkdownBlocks(true);
+    const first = blocks.update('para one\n\npara');
+    expect(first.map((b) => [b.key, b.closed])).toEqual([
+      [0, true],
+      [1, false],
+    ]);
+    const second = blocks.update('para one\n\npara two\n\n- item');
+    expect(second[0]!.node).toBe(first[0]!.node);
+    expect(second.map((b) => [b.key, b.closed, shape(b.node)])).toEqual([
+      [0, true, 'paragraph(para one)'],
+      [1, true, 'paragraph(para two)'],
+      [2, false, 'list(listItem(paragraph(item)))'],
+    ]);
+  });
+
+  it('starts afresh when the text is replaced rather than grown', () => {
+    const blocks = new AnswerMarkdownBlocks(true);
+    blocks.update('old one\n\nold two');
+    expect(blocks.update('new').map((b) => shape(b.node))).toEqual(['paragraph(new)']);
+    expect(blocks.update('').length).toBe(0);
+  });
+});

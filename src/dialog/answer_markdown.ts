@@ -1,0 +1,155 @@
+// The markdown of answers as blocks of a syntax tree: GitHub-flavoured markdown (in the agent's
+// form a strikethrough needs two tildes, so "3~5" stays a range), "<small>…</small>" as small
+// text, single line breaks kept, images as their alternative text (nothing remote is loaded)
+// and any other HTML as the text it was written as. A growing answer re-parses only from its
+// last block on: every block before it is closed and kept.
+import type { ElementContent } from 'hast';
+import type { Html, Nodes, Parent, PhrasingContent, Root, RootContent, Text } from 'mdast';
+import { fromMarkdown } from 'mdast-util-from-markdown';
+import { gfmFromMarkdown } from 'mdast-util-gfm';
+import { gfm } from 'micromark-extension-gfm';
+
+const SMALL_OPEN = '<small>';
+const SMALL_CLOSE = '</small>';
+const WHOLE_SMALL = /^<small>([\s\S]*?)<\/small>$/;
+
+type Extensions = { extensions: ReturnType<typeof gfm>[]; mdastExtensions: ReturnType<typeof gfmFromMarkdown>[] };
+let agentExtensions: Extensions | null = null;
+let plainExtensions: Extensions | null = null;
+
+/** The syntax of agent answers, built once: GitHub-flavoured, strikethrough only on two tildes. */
+export function agentMarkdownExtensions(): Extensions {
+  agentExtensions ??= { extensions: [gfm({ singleTilde: false })], mdastExtensions: [gfmFromMarkdown()] };
+  return agentExtensions;
+}
+
+function plainMarkdownExtensions(): Extensions {
+  plainExtensions ??= { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] };
+  return plainExtensions;
+}
+
+function textNode(value: string): Text {
+  return { type: 'text', value };
+}
+
+/** Small grey text; markdown inside it is shown as written. */
+function smallNode(inner: string): Text {
+  const children: ElementContent[] = [];
+  inner.split('\n').forEach((line, i) => {
+    if (i > 0) children.push({ type: 'element', tagName: 'br', properties: {}, children: [] });
+    if (line !== '') children.push({ type: 'text', value: line });
+  });
+  return { type: 'text', value: inner, data: { hName: 'small', hProperties: { className: ['md-small'] }, hChildren: children } };
+}
+
+function isHtml(node: Nodes, value: string): node is Html {
+  return node.type === 'html' && node.value === value;
+}
+
+/** Pairs of "<small>" and "</small>" among one parent's children; the source between them is the text. */
+function joinSmallPairs(parent: Parent, source: string): void {
+  const kids = parent.children as Nodes[];
+  for (let i = 0; i < kids.length; i++) {
+    if (!isHtml(kids[i]!, SMALL_OPEN)) continue;
+    const close = kids.findIndex((k, j) => j > i && isHtml(k, SMALL_CLOSE));
+    if (close < 0) continue;
+    const from = kids[i]!.position?.end.offset;
+    const to = kids[close]!.position?.start.offset;
+    if (from === undefined || to === undefined) continue;
+    kids.splice(i, close - i + 1, smallNode(source.slice(from, to)));
+  }
+}
+
+/** A text's single line breaks as breaks. */
+function withBreaks(node: Text): PhrasingContent[] {
+  if (!node.value.includes('\n') || node.data !== undefined) return [node];
+  const out: PhrasingContent[] = [];
+  node.value.split('\n').forEach((line, i) => {
+    if (i > 0) out.push({ type: 'break' });
+    if (line !== '') out.push(textNode(line));
+  });
+  return out;
+}
+
+function transformChildren(parent: Parent, source: string): void {
+  joinSmallPairs(parent, source);
+  const out: Nodes[] = [];
+  for (const child of parent.children as Nodes[]) {
+    switch (child.type) {
+      case 'image':
+      case 'imageReference':
+        if (child.alt) out.push(textNode(child.alt));
+        break;
+      case 'html':
+        if (parent.type === 'root' || parent.type === 'blockquote' || parent.type === 'listItem') {
+          const whole = WHOLE_SMALL.exec(child.value.trim());
+          out.push({ type: 'paragraph', children: whole ? [smallNode(whole[1]!)] : withBreaks(textNode(child.value)) });
+        } else {
+          out.push(textNode(child.value));
+        }
+        break;
+      case 'text':
+        out.push(...withBreaks(child));
+        break;
+      default:
+        if ('children' in child) transformChildren(child, source);
+        out.push(child);
+    }
+  }
+  parent.children = out as Parent['children'];
+}
+
+/** Parses a whole text into its blocks, with the offset each block starts at. */
+export function parseAnswerMarkdown(source: string, agentSyntax: boolean): { node: RootContent; start: number }[] {
+  const tree: Root = fromMarkdown(source, agentSyntax ? agentMarkdownExtensions() : plainMarkdownExtensions());
+  // the transform maps every block to one block
+  const starts = tree.children.map((c) => c.position?.start.offset ?? 0);
+  transformChildren(tree, source);
+  return tree.children.map((node, i) => ({ node, start: starts[i]! }));
+}
+
+/** The start of the line holding `offset`. */
+function lineStart(text: string, offset: number): number {
+  return text.lastIndexOf('\n', offset - 1) + 1;
+}
+
+export interface MarkdownBlock {
+  /** Its place among the blocks: kept while the text grows. */
+  readonly key: number;
+  readonly node: RootContent;
+  /** No later text changes it. */
+  readonly closed: boolean;
+}
+
+/**
+ * The blocks of a text that may grow. Each update re-parses from the start of the last block
+ * on; a text that is not the previous one grown starts afresh.
+ */
+export class AnswerMarkdownBlocks {
+  private text: string | null = null;
+  private openStart = 0;
+  private closed: MarkdownBlock[] = [];
+  private open: MarkdownBlock[] = [];
+
+  constructor(readonly agentSyntax: boolean) {}
+
+  update(text: string): readonly MarkdownBlock[] {
+    if (text === this.text) return this.blocks;
+    if (this.text === null || !text.startsWith(this.text)) {
+      this.closed = [];
+      this.openStart = 0;
+    }
+    this.text = text;
+    const tail = text.slice(this.openStart);
+    const parsed = parseAnswerMarkdown(tail, this.agentSyntax);
+    const last = parsed[parsed.length - 1];
+    for (const { node } of parsed.slice(0, -1)) this.closed.push({ key: this.closed.length, node, closed: true });
+    if (last) this.openStart += lineStart(tail, last.start);
+    this.open = last ? [{ key: this.closed.length, node: last.node, closed: false }] : [];
+    return this.blocks;
+  }
+
+  get blocks(): readonly MarkdownBlock[] {
+    return this.open.length > 0 ? [...this.closed, ...this.open] : this.closed;
+  }
+}

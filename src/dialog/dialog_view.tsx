@@ -1,0 +1,89 @@
+// The message list of the main dialog: newest message at the bottom, each message drawn by the
+// bubble of its kind and keyed by the message itself, so a bubble keeps its state while
+// messages are added.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { FileRecordDetailModel } from '../api/models/file_record_model';
+import type { SessionSingleMsgModel } from '../api/models/session_models';
+import { Global } from '../shell/global/global';
+import { h, sp, w } from '../shell/screen_util';
+import { AiBubble } from './ai_bubble';
+import { FileBubble, FileFromType } from './file_bubble';
+import type { MainDialogController } from './main_dialog_controller';
+import { QuoteLine, UserBubble, UserImageBubble } from './user_bubbles';
+
+const keys = new WeakMap<SessionSingleMsgModel, number>();
+let nextKey = 1;
+
+function keyOf(m: SessionSingleMsgModel): number {
+  let k = keys.get(m);
+  if (k === undefined) keys.set(m, (k = nextKey++));
+  return k;
+}
+
+/** Whether a coding result has anything to show. */
+function hasInsuranceContent(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && (result as { hasContent?: unknown }).hasContent === true;
+}
+
+/** In place of the bubbles other parts of the dialog draw (record, clinical support, insurance codes) until they exist. */
+function PendingBubble({ label, onTap }: { label: string; onTap?: () => void }): ReactNode {
+  return (
+    <button type="button" className="pending-bubble answer-plain-button" data-testid="pending-bubble" onClick={onTap} disabled={!onTap}>
+      {label}
+    </button>
+  );
+}
+
+/** The bubble of one message. */
+export function aiBubble(m: SessionSingleMsgModel, dialog: MainDialogController): ReactNode {
+  if (m.role === 'doctor') {
+    if (m.attachmentFile instanceof FileRecordDetailModel) return <FileBubble from={FileFromType.dialog} file={m.attachmentFile} dialog={dialog} />;
+    if (m.medicalRecord) {
+      const record = m.medicalRecord;
+      return <PendingBubble label={`${record.recordTypeName ?? ''}：${record.bubbleCreateTime}`} onTap={() => dialog.onMedicalRecordTap(null, record.medicalRecordId)} />;
+    }
+    if (m.medicalExtend !== null && m.insuranceExtraInfo === null) return <PendingBubble label="AI" />;
+    if (hasInsuranceContent(m.encodingContent)) return <PendingBubble label="AI" />;
+    return <AiBubble message={m} dialog={dialog} />;
+  }
+  if (m.role === 'patient') return <UserMessage message={m} />;
+  return null;
+}
+
+function UserMessage({ message }: { message: SessionSingleMsgModel }): ReactNode {
+  return (
+    <div className="user-message" data-testid="user-message">
+      {message.fileList && message.fileList.length > 0 && <UserImageBubble items={message.fileList} />}
+      <UserBubble text={message.speechContent} />
+      {message.medicalRecord && <QuoteLine record={message.medicalRecord} />}
+    </div>
+  );
+}
+
+export interface DialogViewProps {
+  dialog: MainDialogController;
+  /** Free space under the newest message (room for the input panel). */
+  bottomSpace?: number;
+}
+
+export const DialogView = observer(function DialogView({ dialog, bottomSpace = Global.paddingBottom + h(100) }: DialogViewProps): ReactNode {
+  useTranslation();
+  void dialog.listRevision;
+  const list = dialog.speechList;
+  return (
+    <div className="dialog-view" data-testid="dialog-messages" ref={(el) => dialog.scrollController.attach(el)}>
+      <div className="dialog-view-items" style={{ padding: `${h(8)}px ${w(12)}px ${bottomSpace}px`, gap: h(12), fontSize: sp(14) }}>
+        {list
+          .slice()
+          .reverse()
+          .map((m) => (
+            <div key={keyOf(m)} className={`dialog-item ${m.role === 'patient' ? 'mine' : 'answer'}`} data-testid="dialog-message" data-role={m.role ?? ''}>
+              {aiBubble(m, dialog)}
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,193 @@
+// The card of a doctor file (a slide deck or a case report made from a recording): its state,
+// a tap that opens the file or the recording that makes it, sharing the finished document and,
+// on the record page, the thumbs.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../i18n';
+import {
+  FILE_STATUS_FAILED,
+  FILE_STATUS_GENERATED,
+  FILE_STATUS_GENERATING,
+  FILE_TYPE_CASE_REPORT,
+  FILE_TYPE_SLIDE_DECK,
+  type FileRecordDetailModel,
+} from '../api/models/file_record_model';
+import { RecordingInputModel } from '../api/models/recording_input_model';
+import { AppFiles } from '../platform/app_files';
+import { Share } from '../platform/share';
+import { BaseRouter } from '../shell/navigation/base_router';
+import { Registry } from '../shell/registry';
+import { h, r, sp, w } from '../shell/screen_util';
+import { GradientDrawable } from '../ui/gradient_drawable';
+import { RECORD_WRITING_ROUTE } from '../record/file_detail_controller';
+import { feedbackContentOfFile, NewDetailBaseController } from '../record/new_detail_base_controller';
+import { AiFileGenerateView } from './ai_file_generate_view';
+import { dialogUi } from './dialog_ui';
+import { FileKindIcon, ShareIcon, ThumbIcon } from './dialog_icons';
+import type { MainDialogController } from './main_dialog_controller';
+import { FILE_PREVIEW_ROUTE } from './user_bubbles';
+
+/** Where a file card is shown. */
+export enum FileFromType {
+  dialog = 'dialog',
+  detail = 'detail',
+  recording = 'recording',
+}
+
+export const FILE_STATUS_PENDING = 0;
+const MAX_SHARE_NAME = 80;
+
+const KIND_OF_TYPE: Record<number, 'pptx' | 'docx'> = { [FILE_TYPE_SLIDE_DECK]: 'pptx', [FILE_TYPE_CASE_REPORT]: 'docx' };
+
+/** In the writing centre a record with its file made counts as generated whatever its status. */
+export function shownAsGenerated(from: FileFromType, file: FileRecordDetailModel): boolean {
+  return from === FileFromType.recording && file.hadGeneratedFile;
+}
+
+export function fileTitle(from: FileFromType, file: FileRecordDetailModel): string {
+  if (file.attachmentStatus === FILE_STATUS_GENERATED || shownAsGenerated(from, file)) return file.fileName || '--';
+  if (file.attachmentStatus === FILE_STATUS_PENDING) return tr('pendingGenerate');
+  if (file.attachmentStatus === FILE_STATUS_FAILED) return tr('generateFailed');
+  return '--';
+}
+
+function titleColor(from: FileFromType, file: FileRecordDetailModel): string {
+  if (shownAsGenerated(from, file)) return '#000000';
+  if (file.attachmentStatus === FILE_STATUS_PENDING) return '#F6A502';
+  if (file.attachmentStatus === FILE_STATUS_FAILED) return '#F64502';
+  return '#000000';
+}
+
+/** A file name that is one plain name: no separators or control characters, at most 80 characters before its extension. */
+export function safeShareName(typeName: string, title: string, extension: string): string {
+  // eslint-disable-next-line no-control-regex
+  const clean = (s: string) => s.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_').trim();
+  let stem = clean(`${typeName}-${title}`).replace(/^\.+/, '');
+  stem = Array.from(stem).slice(0, MAX_SHARE_NAME).join('') || 'file';
+  const ext = clean(extension).replace(/\./g, '');
+  return ext === '' ? stem : `${stem}.${ext}`;
+}
+
+/** A download address sharing may fetch: https, and http only in development and test builds. */
+export function shareableAddress(url: string): URL | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const http = parsed.protocol === 'http:' && import.meta.env.MODE !== 'production';
+  if ((parsed.protocol !== 'https:' && !http) || parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return null;
+  return parsed;
+}
+
+/** Downloads the finished document and offers it to other apps; true when the sheet opened. */
+export async function shareFileRecord(file: FileRecordDetailModel, fetcher: typeof fetch = fetch): Promise<boolean> {
+  const url = shareableAddress(file.fileDownloadUrl ?? '');
+  if (!url) return false;
+  try {
+    // a plain download: the file host gets none of the app's headers or cookies
+    const res = await fetcher(url.href, { headers: { Accept: 'application/octet-stream' }, credentials: 'omit' });
+    if (res.status !== 200) return false;
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const ext = file.fileSuffix || (file.attachmentType !== null ? (KIND_OF_TYPE[file.attachmentType] ?? '') : '');
+    const path = `${AppFiles.temporaryDirectory()}/${safeShareName(file.typeName || '--', file.fileName || '--', ext)}`;
+    await AppFiles.store.write(path, bytes);
+    return (await Share.instance.shareFiles([path])) !== 'missing';
+  } catch {
+    return false;
+  }
+}
+
+async function onShareClick(file: FileRecordDetailModel): Promise<void> {
+  if (!file.fileDownloadUrl) {
+    dialogUi.toast(tr('getFileFailed'));
+    return;
+  }
+  dialogUi.showLoading();
+  const shared = await shareFileRecord(file);
+  dialogUi.dismissLoading();
+  if (!shared) dialogUi.toast(tr('getFileFailed'));
+}
+
+function onFileTap(from: FileFromType, file: FileRecordDetailModel, dialog: MainDialogController | null): void {
+  const nav = BaseRouter.navigatorKey.current;
+  if (shownAsGenerated(from, file) || (file.attachmentStatus === FILE_STATUS_GENERATED && from === FileFromType.detail)) {
+    void nav?.pushNamed(FILE_PREVIEW_ROUTE, file);
+  } else if (file.attachmentStatus === FILE_STATUS_GENERATED) {
+    void nav?.pushNamed('/recordDetail', { recordId: file.id, isFile: true, previewFile: true });
+  } else if (file.attachmentStatus === FILE_STATUS_GENERATING) {
+    dialogUi.toast(tr('fileGeneratingPleaseWait'));
+  } else if (file.attachmentType !== null && (dialog?.currentChat?.chatId ?? null) !== null) {
+    // goes on with the recording that makes this pending or failed file
+    const input = new RecordingInputModel({ medicalRecordId: file.id, noteTemplateId: file.attachmentType, uid: file.uid, isFileRecord: true });
+    void nav?.pushNamed(RECORD_WRITING_ROUTE, input);
+  }
+}
+
+const FeedbackButtons = observer(function FeedbackButtons({ file, detail }: { file: FileRecordDetailModel; detail: NewDetailBaseController }): ReactNode {
+  const value = detail.feedbackStatus;
+  const tap = (clicked: 1 | -1) => {
+    if (file.id !== null) detail.onFileThumbClick(file.id, feedbackContentOfFile(file.attachmentType), clicked);
+  };
+  return (
+    <>
+      <button type="button" className="answer-plain-button" aria-pressed={value === 1} data-testid="file-thumb-up" onClick={() => tap(1)}>
+        {GradientDrawable.iconRectBg(<ThumbIcon size={16} up selected={value === 1} />)}
+      </button>
+      <button type="button" className="answer-plain-button" aria-pressed={value === -1} data-testid="file-thumb-down" onClick={() => tap(-1)}>
+        {GradientDrawable.iconRectBg(<ThumbIcon size={16} up={false} selected={value === -1} />)}
+      </button>
+    </>
+  );
+});
+
+export interface FileBubbleProps {
+  from: FileFromType;
+  file: FileRecordDetailModel;
+  /** The main dialog, for the open conversation. */
+  dialog?: MainDialogController | null;
+}
+
+export function FileBubble({ from, file, dialog = null }: FileBubbleProps): ReactNode {
+  const status = file.attachmentStatus;
+  const generated = shownAsGenerated(from, file);
+  const kind = file.attachmentType !== null ? KIND_OF_TYPE[file.attachmentType] : undefined;
+  const detail = from === FileFromType.detail ? Registry.tryFind(NewDetailBaseController) : null;
+  return (
+    <div className="file-bubble" data-testid="file-bubble" data-status={status ?? ''}>
+      <button
+        type="button"
+        className={`file-card answer-plain-button ${from === FileFromType.dialog ? 'in-dialog' : ''}`}
+        style={{ width: w(310), minHeight: h(76), borderRadius: r(16), padding: `${h(12)}px ${w(14)}px` }}
+        onClick={() => onFileTap(from, file, dialog)}
+      >
+        <span className="file-card-body">
+          {status === FILE_STATUS_GENERATING ? (
+            <AiFileGenerateView startedAt={file.updateTm} />
+          ) : (
+            <span
+              className="file-card-title"
+              data-testid="file-title"
+              style={{ fontSize: sp(status === FILE_STATUS_GENERATED || generated ? 14 : 16), color: titleColor(from, file) }}
+            >
+              {fileTitle(from, file)}
+            </span>
+          )}
+          <span className="file-card-sub" style={{ fontSize: sp(12) }}>
+            {file.typeName || '--'}
+          </span>
+        </span>
+        {kind && <FileKindIcon size={w(36)} kind={kind} />}
+      </button>
+      {status === FILE_STATUS_GENERATED && (
+        <div className="file-actions">
+          <button type="button" className="answer-plain-button" aria-label={tr('shareFile')} data-testid="file-share" onClick={() => void onShareClick(file)}>
+            {GradientDrawable.iconRectBg(<ShareIcon size={16} />)}
+          </button>
+          {detail && <FeedbackButtons file={file} detail={detail} />}
+        </div>
+      )}
+    </div>
+  );
+}
