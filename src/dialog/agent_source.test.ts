@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PaperDetailModel } from '../api/models/literature_models';
 import { agentSourceKey, AgentSourceInfo, findAgentSource } from './agent_source';
+import { agentSourcePreviewFor } from './agent_source_link';
 
 function paper(metadata: Record<string, unknown> | null, content: string | null = null): PaperDetailModel {
   return PaperDetailModel.fromJson({ content, metadata });
@@ -61,5 +62,35 @@ describe('findAgentSource', () => {
     ['nothing at all', paper(null), new AgentSourceInfo('', '', '', {})],
   ])('%s', (_, p, info) => {
     expect(AgentSourceInfo.fromPaper(p)).toEqual(info);
+  });
+});
+
+describe('a tapped link', () => {
+  const cited = paper({ title: 'Guideline', url: 'https://example.org/g', abstract: 'Targets.' });
+
+  it.each([
+    ['mail', 'mailto:a@b.org'],
+    ['a script', 'javascript:alert(1)'],
+    ['a relative path', '/local'],
+    ['blank', '   '],
+  ])('%s opens nothing', (_, target) => {
+    expect(agentSourcePreviewFor('x', target, null, true, [cited])).toBeNull();
+  });
+
+  it.each([
+    ['its title', 'text', ' Title ', 'https://h.org/a', 'Title'],
+    ['its text without a title', ' text ', '  ', 'https://h.org/a', 'text'],
+    ['the host when both are blank', ' ', null, 'https://h.org/a', 'h.org'],
+  ])('is named by %s', (_, text, title, target, named) => {
+    expect(agentSourcePreviewFor(text, target, title, false, [])?.title).toBe(named);
+  });
+
+  it('a link without a scheme opens over https', () => {
+    expect(agentSourcePreviewFor('m', '//mirror.org/guide', null, true, [])?.uri).toBe('https://mirror.org/guide');
+  });
+
+  it('brings the cited entry it belongs to, tracking parameters and all', () => {
+    const args = agentSourcePreviewFor('g', 'https://www.example.org/g/?utm_source=agent&ref=chat', null, true, [cited])!;
+    expect([args.source?.title, args.source?.summary, args.isEnglish]).toEqual(['Guideline', 'Targets.', true]);
   });
 });

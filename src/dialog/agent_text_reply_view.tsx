@@ -82,7 +82,8 @@ export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
   const steps = p.thinking.steps;
   const empty = p.content === '';
   const showThinking = steps.length > 0 || (p.streaming && empty);
-  const footer = !p.streaming && (p.content.trim() !== '' || p.files.length > 0);
+  // a text that is only a question block counts as no text
+  const footer = !p.streaming && (AgentInteraction.displayText(p.content).trim() !== '' || p.files.length > 0);
   const en = p.isEnglish;
   return (
     <div className="agent-reply" data-testid="agent-reply" data-streaming={p.streaming}>

@@ -42,6 +42,8 @@ export function AiFileGenerateView({ startedAt }: { startedAt: string | null }):
       easing: 'linear',
       fill: 'forwards',
     });
+    // cancelling rejects `finished`; nothing waits for it
+    anim.finished?.catch(() => {});
     return () => anim.cancel();
   }, [progress]);
   return (

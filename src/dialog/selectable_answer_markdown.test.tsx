@@ -1,0 +1,100 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { initI18n } from '../i18n';
+import { setNextFrameForTest } from '../shell/frames';
+import { dialogUi } from './dialog_ui';
+import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
+
+beforeAll(async () => {
+  await initI18n('zh');
+});
+afterEach(() => {
+  cleanup();
+  setNextFrameForTest(null);
+  vi.restoreAllMocks();
+});
+
+function show(text: string, onTapLink?: (t: string, h: string, title: string | null) => void) {
+  return render(<SelectableAnswerMarkdown text={text} styleSheet={AgentReplyStyle.markdown()} agentSyntax onTapLink={onTapLink} />);
+}
+const body = () => screen.getByTestId('answer-markdown');
+
+describe('answer markdown on screen', () => {
+  it('hands a tapped link its text, address and title, and never navigates', () => {
+    const taps: unknown[] = [];
+    show('See [the *guide*](https://a.org/x?utm_source=y "Guide") and [mail](mailto:a@b.org).', (...a) => taps.push(a));
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.getAttribute('href'))).toEqual([null, null]);
+    fireEvent.click(links[0]!);
+    fireEvent.click(links[1]!);
+    expect(taps).toEqual([
+      ['the guide', 'https://a.org/x?utm_source=y', 'Guide'],
+      ['mail', 'mailto:a@b.org', null],
+    ]);
+  });
+
+  it('a link without a handler does nothing', () => {
+    show('[x](https://a.org)');
+    expect(() => fireEvent.click(screen.getByRole('link'))).not.toThrow();
+  });
+
+  it('shows pictures as their text and HTML as written, loading nothing', () => {
+    show('![chest film](https://h/x.png) <img src="https://h/y.png"> <script>alert(1)</script>\n\n<iframe src="https://h"></iframe>');
+    expect(body().querySelector('img, script, iframe')).toBeNull();
+    expect(body()).toHaveTextContent('chest film <img src="https://h/y.png"> <script>alert(1)</script>');
+    expect(body()).toHaveTextContent('<iframe src="https://h"></iframe>');
+  });
+
+  it('draws small text, struck text and kept line breaks', () => {
+    show('a <small>**b**</small> ~~c~~ 3~5\nnext');
+    expect(body().querySelector('small.md-small')).toHaveTextContent('**b**');
+    expect(body().querySelector('del')).toHaveTextContent('c');
+    expect(body().querySelector('br')).not.toBeNull();
+    expect(body()).toHaveTextContent('3~5');
+  });
+
+  it('draws a grown text at the next frame', () => {
+    let frame: (() => void) | null = null;
+    setNextFrameForTest((fn) => {
+      frame = fn;
+      return () => (frame = null);
+    });
+    const { rerender } = show('first');
+    rerender(<SelectableAnswerMarkdown text={'first\n\nsecond'} styleSheet={AgentReplyStyle.markdown()} agentSyntax />);
+    expect(body()).not.toHaveTextContent('second');
+    act(() => frame!());
+    expect(body()).toHaveTextContent('second');
+  });
+});
+
+describe('copying a selection', () => {
+  function copySelectionOf(node: Node): { data: string | null; prevented: boolean } {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const sel = window.getSelection()!;
+    sel.removeAllRanges();
+    sel.addRange(range);
+    let data: string | null = null;
+    const event = new Event('copy', { bubbles: true, cancelable: true }) as Event & { clipboardData: { setData(t: string, v: string): void } };
+    event.clipboardData = { setData: (_t: string, v: string) => (data = v) };
+    node.dispatchEvent(event);
+    return { data, prevented: event.defaultPrevented };
+  }
+
+  it('copies the text without markdown marks or emoji and says so', () => {
+    const toast = vi.spyOn(dialogUi, 'toast').mockImplementation(() => {});
+    show('snake_case | pipe 😀 **bold**');
+    const copied = copySelectionOf(body());
+    expect(copied).toEqual({ data: 'snakecase   pipe  bold', prevented: true });
+    expect(toast).toHaveBeenCalledWith('复制成功~');
+    expect(window.getSelection()!.rangeCount).toBe(0);
+  });
+
+  it('copies nothing and says nothing for a selection of emoji only', () => {
+    const toast = vi.spyOn(dialogUi, 'toast').mockImplementation(() => {});
+    show('😀');
+    expect(copySelectionOf(body())).toEqual({ data: null, prevented: true });
+    expect(toast).not.toHaveBeenCalled();
+    expect(window.getSelection()!.rangeCount).toBe(0);
+  });
+});
