@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
-import { AGENT_BASE } from './agent_chat';
+import { AGENT_BASE, formatAnswer, LONG_ANSWER_LENGTH, longAnswer } from './agent_chat';
 import { DIALOG_PATHS, FIRST_CHAT_ID } from './dialog';
 
 const dev = useDevServices();
@@ -100,6 +100,31 @@ describe('answers, stops and files', () => {
     const sse = await call('streamChat', { ...GOOD, chatRecordContent: '请补充问题', chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
     expect(sse.text).toContain('"componentType":"question"');
     expect(sse.text).toContain('<clarify>');
+  });
+
+  it.each([
+    ['the format prompt', '格式示例', formatAnswer(false), 12, '"componentType":"question"'],
+    ['the long prompt', '长篇回答', longAnswer(), 10, '"event":"finished"'],
+    ['the recording prompt', '问诊录音', null, null, '"componentType":"ads"'],
+  ])('%s streams its text in small pieces', async (_name, question, whole, pieceChars, marker) => {
+    const sse = await call('streamChat', { ...GOOD, chatRecordContent: question, chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
+    const events = sse.text
+      .split('\n')
+      .filter((l) => l.startsWith('data: '))
+      .map((l) => JSON.parse(l.slice(6)).data as { event: string; chatRecordContent?: string });
+    const pieces = events.filter((e) => e.event === 'content').map((e) => e.chatRecordContent!);
+    if (whole !== null) {
+      expect(pieces.join('').startsWith(whole)).toBe(true);
+      expect(pieces.filter((p) => whole.includes(p)).every((p) => Array.from(p).length <= pieceChars!)).toBe(true);
+    }
+    expect(sse.text).toContain(marker);
+  });
+
+  it('the long answer is 20,000 characters of tables and lists', () => {
+    const text = longAnswer();
+    expect(text.length).toBe(LONG_ANSWER_LENGTH);
+    expect(text).toContain('| --- | --- | --- |');
+    expect(text).toContain('\n- 第 1 条');
   });
 
   it('records a stop and keeps the text produced so far', async () => {

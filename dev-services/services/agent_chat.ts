@@ -5,8 +5,13 @@
 // Seeded prompts: a question containing "补充" or "clarify" gets clarifying questions (as an
 // interaction block and as a <clarify> block in the text); one containing "报告" or "report"
 // gets a Markdown and a Word report, one containing "幻灯片" or "slides" a slide deck and a PDF
-// handout. Every answer has thinking steps, a literature-search tool step, a
-// summarizing step, markdown text deltas and a cited source.
+// handout. One containing "格式示例" or "format" gets markdown of every kind the answer view
+// draws (a table, a list, struck text, a tilde range, small text, a picture, a cited link with
+// tracking parameters, mail, script and scheme-less links), a report and clarifying questions;
+// one containing "问诊录音" or "record a visit" ends with an offer to open a recording; one
+// containing "长篇" or "long answer" gets 20,000 characters of tables and lists in small pieces.
+// Every answer has thinking steps, a literature-search tool step, a summarizing step, markdown
+// text deltas and a cited source.
 //
 // Test controls (/__dev/agent/...):
 //   POST plan {afterEvents, stall, stallMs, cut: "end"|"drop", failFrame: {code, msg},
@@ -219,8 +224,85 @@ function answerPieces(question: string, en: boolean, regenerated: boolean, clari
   return pieces;
 }
 
+/** The markdown of the "format" answer. */
+export function formatAnswer(en: boolean): string {
+  const cited = 'https://www.example.org/guidelines/hypertension-2024/?utm_source=agent&ref=chat';
+  return (
+    en
+      ? [
+          '## Recommendation',
+          '',
+          'Per the **latest guideline** the target is <130/80 mmHg; review in 2~4 weeks. ~~The old 140/90 target~~ no longer holds.',
+          '',
+          '| Drug | Starting dose | Class |',
+          '| --- | --- | --- |',
+          '| Enalapril | 5 mg qd | ACEI |',
+          '| Amlodipine | 5 mg qd | CCB |',
+          '',
+          '- Lifestyle: low-salt diet',
+          '- Drugs: an ACE inhibitor or an ARB first',
+          '',
+          '<small>Adjust doses to renal function, *for reference only*</small>',
+          '',
+          '![Chest film](https://images.example.org/chest.png)',
+          '',
+          `Sources: [the guideline](${cited}), [write to the editor](mailto:editor@example.org), [a script](javascript:alert(1)), [the mirror](//mirror.example.org/guide)`,
+        ]
+      : [
+          '## 建议',
+          '',
+          '根据**最新指南**，目标血压为 <130/80 mmHg，调药后 2~4 周复查；~~旧标准 140/90 mmHg~~ 已不再推荐。',
+          '',
+          '| 药物 | 起始剂量 | 类别 |',
+          '| --- | --- | --- |',
+          '| 依那普利 | 5 mg qd | ACEI |',
+          '| 氨氯地平 | 5 mg qd | CCB |',
+          '',
+          '- 生活方式：低盐饮食',
+          '- 药物治疗：首选 ACEI 或 ARB',
+          '',
+          '<small>注：剂量请结合肾功能调整，*仅供参考*</small>',
+          '',
+          '![胸片示意图](https://images.example.org/chest.png)',
+          '',
+          `参考：[高血压防治指南](${cited})、[联系编辑](mailto:editor@example.org)、[脚本](javascript:alert(1))、[镜像站](//mirror.example.org/guide)`,
+        ]
+  ).join('\n');
+}
+
+/** The length of the "long answer". */
+export const LONG_ANSWER_LENGTH = 20_000;
+
+/** Sections of text, a table and a list, to exactly 20,000 characters. */
+export function longAnswer(): string {
+  let out = '';
+  for (let n = 1; out.length < LONG_ANSWER_LENGTH; n += 1) {
+    out += `### 第 ${n} 部分：随访要点\n\n`;
+    out += `第 ${n} 次随访需要关注血压、血糖与肾功能的变化，**按时复查**并记录用药反应；剂量调整间隔 2~4 周。\n\n`;
+    out += '| 指标 | 目标 | 复查间隔 |\n| --- | --- | --- |\n';
+    for (let r = 1; r <= 4; r += 1) out += `| 指标 ${n}.${r} | <130/80 mmHg | ${r * 2} 周 |\n`;
+    out += '\n';
+    for (let r = 1; r <= 4; r += 1) out += `- 第 ${r} 条：低盐饮食、规律运动、监测血压并记录在随访本上\n`;
+    out += '\n';
+  }
+  return out.slice(0, LONG_ANSWER_LENGTH);
+}
+
+/** A text cut into pieces of `size` characters. */
+function pieces(text: string, size: number): string[] {
+  const chars = Array.from(text);
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
+  return out;
+}
+
+const ADS_INTERACTION: Json = { componentType: 'ads', toolCallId: 'call_ads_1', params: {} };
+
 function buildScript(question: string, en: boolean, regenerated: boolean, withFiles: AgentFile[]): Json[] {
-  const clarify = /补充|clarify/i.test(question);
+  const format = /格式示例|format/i.test(question);
+  const long = /长篇|long answer/i.test(question);
+  const ads = /问诊录音|record a visit/i.test(question);
+  const clarify = format || /补充|clarify/i.test(question);
   const steps: Json[] = [];
   steps.push({ event: 'json', status: 'RUNNING' });
   steps.push({ event: 'json', thinking: { kind: 'thinking', phase: 'start', sequence: 1, text: '' } });
@@ -232,9 +314,15 @@ function buildScript(question: string, en: boolean, regenerated: boolean, withFi
   steps.push({ event: 'heartbeat' });
   steps.push({ event: 'json', tool: { ...tool, phase: 'end' } });
   steps.push({ event: 'json', thinking: { kind: 'summarizing', phase: 'delta', sequence: 5, text: en ? 'Found 1 source, organizing.' : '已检索到 1 篇文献，正在整理。' } });
-  for (const p of answerPieces(question, en, regenerated, clarify)) steps.push({ event: 'content', chatRecordContent: p });
+  const text = format
+    ? [...pieces(formatAnswer(en), 12), `\n\n<clarify>${JSON.stringify(clarifyBlock(en))}</clarify>`]
+    : long
+      ? pieces(longAnswer(), 10)
+      : answerPieces(question, en, regenerated, clarify);
+  for (const p of text) steps.push({ event: 'content', chatRecordContent: p });
   steps.push({ event: 'json', reference: [paper(en)] });
   if (clarify) steps.push({ event: 'json', interaction: { componentType: 'question', toolCallId: 'call_clarify_1', params: clarifyBlock(en) } });
+  if (ads) steps.push({ event: 'json', interaction: ADS_INTERACTION });
   if (withFiles.length) steps.push({ event: 'files', files: withFiles.map(fileJson) });
   steps.push({ event: 'finished', status: 'FINISHED' });
   return steps;
@@ -248,7 +336,7 @@ function fileJson(f: AgentFile): Json {
 type FileKind = 'report' | 'slides' | null;
 
 function fileKindOf(question: string): FileKind {
-  if (/报告|report/i.test(question)) return 'report';
+  if (/报告|report|格式示例|format/i.test(question)) return 'report';
   if (/幻灯片|slides|ppt/i.test(question)) return 'slides';
   return null;
 }

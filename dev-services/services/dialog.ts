@@ -6,7 +6,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, partFileName, readMultipart, type ServiceModule } from '../context';
 import type { DevStore, StoredChat, StoredMessage } from '../store';
-import { GENERATING_FILE_ID, fileJson } from './doctor_files';
+import { FAILED_FILE_ID, GENERATING_FILE_ID, STILL_GENERATING_FILE_ID, fileJson } from './doctor_files';
+import { docxOf, reportPicture } from '../documents';
+import { hostedFilePath } from '../store';
 import { recordJson } from './records';
 import { EXTENSION_SECTIONS, extensionContent } from '../record_extension';
 import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, pageFrom0, queryText, text, textList } from '../input_checks';
@@ -36,8 +38,12 @@ export const INSURANCE_POLLS = 2;
 export const FILE_TYPES = ['MEDICAL_REPORT', 'MULTIMODAL_IMAGE'] as const;
 /** The id of the first seeded conversation. */
 export const FIRST_CHAT_ID = 7001;
-/** The last seeded conversation: its answer holds a case report still being generated. */
+/** A seeded conversation whose answer holds a case report still being generated. */
 export const GENERATING_FILE_CHAT_ID = FIRST_CHAT_ID + 3;
+/** The last seeded conversation: a question with two pictures and a Word file, answered by doctor files being generated, pending, failed and ready. */
+export const FILE_STATUS_CHAT_ID = FIRST_CHAT_ID + 4;
+/** The doctor files that conversation shows, in order. */
+export const FILE_STATUS_CHAT_FILES = [STILL_GENERATING_FILE_ID, 90002, FAILED_FILE_ID, 90000] as const;
 
 type Json = Record<string, unknown>;
 
@@ -104,6 +110,8 @@ function storedMessageJson(store: DevStore, chat: StoredChat, m: StoredMessage, 
   for (const k of ['extraInfo', 'encodingContent', 'recordType', 'fileList', 'reference'] as const) {
     if (m[k] !== undefined) out[k] = m[k];
   }
+  // seeded attachments name the services' own files by path
+  if (m.fileList) out['fileList'] = m.fileList.map((f) => (typeof f['previewUrl'] === 'string' && f['previewUrl'].startsWith('/') ? { ...f, previewUrl: `${origin}${f['previewUrl']}` } : f));
   const shown = m.shows;
   if (shown && 'medicalRecordId' in shown) {
     const r = store.records.get(shown.medicalRecordId);
@@ -188,6 +196,22 @@ const dialog: ServiceModule = (app, ctx) => {
     addChat(me, '病例报告生成', '根据录音生成病例报告', 10080, [
       message(0, '根据录音生成一份病例报告', 10080),
       message(1, '', 10079, { shows: { doctorFileId: GENERATING_FILE_ID } }),
+    ]);
+    const hosted = (name: string, mimeType: string, bytes: Buffer) => ({
+      previewUrl: hostedFilePath(store.hostFile({ name, mimeType, doctorId: me, bytes: () => bytes })),
+      fileName: name,
+      fileUuid: randomUUID(),
+    });
+    const docx = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+    addChat(me, '检查资料与文件', '两张检查单和一份出院小结', 20160, [
+      message(0, '这是患者的检查资料，帮我整理成病例报告和汇报幻灯片', 20160, {
+        fileList: [
+          hosted('血常规.png', 'image/png', reportPicture([91, 141, 239])),
+          hosted('心电图.png', 'image/png', reportPicture([240, 160, 75])),
+          hosted('出院小结.docx', docx, docxOf(['出院小结', '患者男性，58 岁，因胸痛入院。'])),
+        ],
+      }),
+      ...FILE_STATUS_CHAT_FILES.map((id, i) => message(1, '', 20159 - i, { shows: { doctorFileId: id } })),
     ]);
     seeding = false;
   };

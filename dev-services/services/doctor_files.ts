@@ -47,8 +47,12 @@ const LISTED_SEED_COUNT = 17;
 export const GENERATING_FILE_ID = 90000 + LISTED_SEED_COUNT;
 /** Status reads of the generating seed: the last of them finds it generated. */
 export const GENERATING_FILE_READS = 2;
-/** The number of doctor files seeded for the seeded doctor (the generating one too): more than one page of 15. */
-export const SEEDED_FILE_COUNT = LISTED_SEED_COUNT + 1;
+/** A seeded case report whose generation failed. */
+export const FAILED_FILE_ID = GENERATING_FILE_ID + 1;
+/** A seeded slide deck whose generation started a minute before the services did and goes on. */
+export const STILL_GENERATING_FILE_ID = GENERATING_FILE_ID + 2;
+/** The number of doctor files seeded for the seeded doctor (the generating and failed ones too): more than one page of 15. */
+export const SEEDED_FILE_COUNT = LISTED_SEED_COUNT + 3;
 /** How long a generation takes on the real clock. */
 export const FILE_GENERATION_MS = 5000;
 
@@ -137,6 +141,12 @@ function seedFiles(store: DevStore, doctorId: number): void {
   const generating = blankFile(store.seedId(GENERATING_FILE_ID), doctorId, FILE_TYPES[1], stamp(new Date(2025, 0, 1, 9, 30, 0)));
   Object.assign(generating, { patientName: '张三', patientGender: 1, patientAge: '58', attachmentStatus: STATUS.generating });
   store.doctorFiles.set(generating.id, generating);
+  const failed = blankFile(store.seedId(FAILED_FILE_ID), doctorId, FILE_TYPES[1], stamp(new Date(2024, 11, 30, 9, 30, 0)));
+  Object.assign(failed, { patientName: '李四', patientGender: 2, patientAge: '63', attachmentStatus: STATUS.failed });
+  store.doctorFiles.set(failed.id, failed);
+  const going = blankFile(store.seedId(STILL_GENERATING_FILE_ID), doctorId, FILE_TYPES[0], stamp(new Date(2024, 11, 29, 9, 30, 0)));
+  Object.assign(going, { patientName: '王五', patientGender: 1, patientAge: '47', attachmentStatus: STATUS.generating, updateTm: stamp(new Date(Date.now() - 60_000)) });
+  store.doctorFiles.set(going.id, going);
 }
 
 /** A doctor file as the assistant API writes it; addresses of hosted files start with `origin`. */

@@ -1,4 +1,5 @@
-// The message list of the main dialog: newest message at the bottom, each message drawn by the
+// The message list of the main dialog: newest message at the bottom (and first in the page, as
+// in the message list), each message drawn by the
 // bubble of its kind and keyed by the message itself, so a bubble keeps its state while
 // messages are added.
 import type { ReactNode } from 'react';
@@ -75,14 +76,11 @@ export const DialogView = observer(function DialogView({ dialog, bottomSpace = G
   return (
     <div className="dialog-view" data-testid="dialog-messages" ref={(el) => dialog.scrollController.attach(el)}>
       <div className="dialog-view-items" style={{ padding: `${h(8)}px ${w(12)}px ${bottomSpace}px`, gap: h(12), fontSize: sp(14) }}>
-        {list
-          .slice()
-          .reverse()
-          .map((m) => (
-            <div key={keyOf(m)} className={`dialog-item ${m.role === 'patient' ? 'mine' : 'answer'}`} data-testid="dialog-message" data-role={m.role ?? ''}>
-              {aiBubble(m, dialog)}
-            </div>
-          ))}
+        {list.map((m) => (
+          <div key={keyOf(m)} className={`dialog-item ${m.role === 'patient' ? 'mine' : 'answer'}`} data-testid="dialog-message" data-role={m.role ?? ''}>
+            {aiBubble(m, dialog)}
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -34,6 +34,8 @@ const messages = (page: Page) => page.getByTestId('dialog-message');
 const newest = (page: Page) => messages(page).first();
 const questions = (page: Page) => page.locator('[data-testid="dialog-message"][data-role="patient"]');
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
+/** The newest message's text as the dialog holds it (the screen shows it rendered). */
+const newestContent = (page: Page): Promise<string> => page.evaluate(() => (window as any).__appTest.mainDialog().speechList[0].speechContent);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function ask(page: Page, text: string): Promise<void> {
@@ -61,7 +63,8 @@ test.describe('a question and its answer', () => {
     await answered(page);
     expect(await page.evaluate(() => (window as any).__statuses)).toEqual(['FREE', 'WAITING', 'SEARCHING', 'THINKING', 'ANSWERING', 'FREE']);
     const [task] = await tasks(dev);
-    await expect(newest(page)).toHaveText(task!.text, { useInnerText: false });
+    expect(await newestContent(page)).toBe(task!.text);
+    await expect(newest(page).getByTestId('answer-markdown')).toContainText('具体用药请结合患者情况。');
     await expect(questions(page)).toHaveText(['老年高血压合并糖尿病首选什么药？']);
     await expect(input(page)).toHaveValue('');
     await shot(page, 'dialog_answered');
@@ -92,10 +95,11 @@ test.describe('a question and its answer', () => {
     await agentConfig(dev, 150);
     await ask(page, '胸痛的鉴别诊断');
     await expect(button(page, '停止回答')).toBeVisible({ timeout: 10_000 });
-    await expect.poll(async () => ((await newest(page).textContent()) ?? '').length, { timeout: 15_000 }).toBeGreaterThan(12);
+    const shown = newest(page).getByTestId('answer-markdown');
+    await expect.poll(async () => ((await shown.count()) > 0 ? ((await shown.textContent()) ?? '') : '').length, { timeout: 15_000 }).toBeGreaterThan(12);
     await button(page, '停止回答').click();
     await answered(page);
-    const kept = (await newest(page).textContent()) ?? '';
+    const kept = await newestContent(page);
     const [task] = await tasks(dev);
     expect(task!.stopped).toBe(true);
     expect(kept.length).toBeGreaterThan(0);
@@ -192,7 +196,8 @@ test.describe('when things go wrong', () => {
     await expect(page.getByTestId('dialog-image-item')).toHaveCount(1);
     await input(page).press('Enter');
     await answered(page);
-    await expect(questions(page)).toHaveText(['[1 images] 看看这张图']);
+    await expect(questions(page)).toHaveText(['看看这张图']);
+    await expect(questions(page).getByTestId('user-image-item')).toHaveCount(1);
     const [body] = (await dev.requests('/agent/streamChat')).map((r) => r.body as Record<string, unknown>);
     expect(body!['chatRecordContent']).toBe('看看这张图');
     expect(body!['chatRecordAttachmentIdList']).toHaveLength(1);
@@ -213,7 +218,7 @@ test.describe('when things go wrong', () => {
     await dev.post('/__dev/agent/resume-task', {});
     await answered(page);
     const [task] = await tasks(dev);
-    await expect(newest(page)).toHaveText(task!.text);
+    await expect.poll(() => newestContent(page)).toBe(task!.text);
     await expect(questions(page)).toHaveText(['糖尿病的诊断标准']);
   });
 
@@ -234,8 +239,8 @@ test.describe('when things go wrong', () => {
   test('a case report being generated in a stored conversation updates when it is done', async ({ page }) => {
     await openDialog(page);
     await page.evaluate(() => (window as any).__appTest.mainDialog().refreshSpeech(7004));
-    await expect(newest(page)).toContainText('[file 5]');
-    await expect(newest(page)).toContainText('[file 10]', { timeout: 10_000 });
+    await expect(newest(page).getByTestId('file-bubble')).toHaveAttribute('data-status', '5');
+    await expect(newest(page).getByTestId('file-bubble')).toHaveAttribute('data-status', '10', { timeout: 10_000 });
     await expect(toast(page)).toHaveText('病例报告已生成，点击气泡查看详情');
   });
 });
