@@ -27,7 +27,7 @@ export const MainDialogStandIn = observer(function MainDialogStandIn(): ReactNod
   return (
     <div className="stand-in-page ui-page-background" data-testid="main-dialog-stand-in" data-page="MainDialogPage" style={{ position: 'relative' }}>
       <TitleBar title={t('appTitle')} />
-      <div style={{ textAlign: 'center', fontSize: sp(13), color: '#606266' }}>
+      <div style={{ flex: 'none', textAlign: 'center', fontSize: sp(13), color: '#606266' }}>
         <span data-testid="dialog-greeting">{dialog.doctorName}</span>
         {' · '}
         <span data-testid="dialog-status" data-status={ChatStatus[dialog.chatStatus]}>

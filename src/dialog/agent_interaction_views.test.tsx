@@ -114,9 +114,15 @@ describe('the question card', () => {
     expect(option('B')).toHaveAttribute('aria-checked', 'true');
   });
 
-  it('shows nothing while the doctor may not answer', () => {
-    show(questions([{ label: 'Q', options: ['A'] }]), { enabled: false });
+  it('shows nothing while the doctor may not answer, but still tells that answers were sent', () => {
+    const c = questions([{ label: 'Q', options: ['A'] }]);
+    const seen = show(c, { enabled: false });
     expect(document.body.textContent).toBe('');
+    seen.rerender({ enabled: true });
+    fireEvent.click(option('A'));
+    fireEvent.click(button('Send answers'));
+    seen.rerender({ enabled: false });
+    expect(screen.getByTestId('question-sent')).toHaveTextContent('Answers sent');
   });
 });
 

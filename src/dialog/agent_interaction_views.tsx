@@ -160,7 +160,10 @@ export const AgentInteractionView = observer(function AgentInteractionView(props
     });
   });
 
-  if (!enabled) return null;
+  if (!enabled) {
+    // sent answers stay acknowledged under the answer that asked for them
+    return c.isQuestion && c.submitted ? <AgentQuestionView {...props} /> : null;
+  }
   if (c.isAds) {
     return (
       <button

@@ -17,8 +17,25 @@ import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_m
 /** The route of the preview of a file the agent produced. */
 export const AGENT_FILE_PREVIEW_ROUTE = '/agentFilePreview';
 
+const TABLE_DELIMITER_ROW = /^\s*\|?\s*:?-{3,}:?\s*(?:\|\s*:?-{3,}:?\s*)*\|?\s*$/;
+
+/** What copying a whole answer takes: the text shown, without its question block, small tags or table rules. */
+export function answerCopyText(content: string): string {
+  return AgentInteraction.displayText(content)
+    .replace(/<\/?small>/g, '')
+    .split('\n')
+    .filter((line) => !TABLE_DELIMITER_ROW.test(line))
+    .join('\n');
+}
+
 export function openAgentFilePreview(file: AgentResultFile): void {
   void BaseRouter.navigatorKey.current?.pushNamed(AGENT_FILE_PREVIEW_ROUTE, file);
+}
+
+function iconKindOf(kind: string): 'pptx' | 'docx' | 'pdf' | 'other' {
+  if (kind.startsWith('ppt')) return 'pptx';
+  if (kind === 'docx' || kind === 'doc') return 'docx';
+  return kind === 'pdf' ? 'pdf' : 'other';
 }
 
 export function AgentFileCards({ files, isEnglish }: { files: readonly AgentResultFile[]; isEnglish: boolean }): ReactNode {
@@ -26,7 +43,7 @@ export function AgentFileCards({ files, isEnglish }: { files: readonly AgentResu
     <div className="agent-file-cards">
       {files.map((f) => (
         <button key={f.fileId} type="button" className="agent-file-card answer-plain-button" data-testid="agent-file-card" onClick={() => openAgentFilePreview(f)}>
-          <FileKindIcon size={36} kind={f.kind.startsWith('ppt') ? 'pptx' : f.kind === 'pdf' ? 'pdf' : 'docx'} />
+          <FileKindIcon size={36} kind={iconKindOf(f.kind)} />
           <span className="agent-file-card-body">
             <span className="agent-file-card-name">{f.fileName}</span>
             <span className="agent-file-card-kind">
@@ -52,9 +69,18 @@ function AnswerMarkdown({ text, references, isEnglish }: { text: string; referen
   );
 }
 
-/** The revealed part of a streaming answer. */
-const TypedAnswer = observer(function TypedAnswer({ typewriter, ...rest }: { typewriter: AnswerTypewriter; references: readonly PaperDetailModel[]; isEnglish: boolean }): ReactNode {
-  return <AnswerMarkdown text={typewriter.shown} {...rest} />;
+/** The revealed part of a streaming answer, else its whole text: one view, so the finished answer keeps what was drawn. */
+const ReplyText = observer(function ReplyText({
+  typewriter,
+  content,
+  ...rest
+}: {
+  typewriter: AnswerTypewriter | null;
+  content: string;
+  references: readonly PaperDetailModel[];
+  isEnglish: boolean;
+}): ReactNode {
+  return <AnswerMarkdown text={typewriter ? typewriter.shown : content} {...rest} />;
 });
 
 function ActionButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }): ReactNode {
@@ -92,11 +118,7 @@ export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
           <AgentThinkingView steps={steps} pending={empty} streaming={p.streaming} isEnglish={en} />
         </div>
       )}
-      {p.typewriter && p.streaming ? (
-        <TypedAnswer typewriter={p.typewriter} references={p.references} isEnglish={en} />
-      ) : (
-        !empty && <AnswerMarkdown text={p.content} references={p.references} isEnglish={en} />
-      )}
+      <ReplyText typewriter={p.streaming ? (p.typewriter ?? null) : null} content={p.content} references={p.references} isEnglish={en} />
       {p.files.length > 0 && <AgentFileCards files={p.files} isEnglish={en} />}
       {footer && (
         <div className="answer-footer" data-testid="answer-footer">

@@ -1,6 +1,6 @@
 // Which bubble each message gets and what an answer offers in each state of its dialog.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { initI18n } from '../i18n';
 import { AgentInteraction } from '../api/models/agent_interaction';
 import { DialogBaseInfoModel } from '../api/models/agent_stream_events';
@@ -80,7 +80,7 @@ describe('canUseAgentInteraction', () => {
 describe('DialogView', () => {
   const kinds = () => screen.getAllByTestId('dialog-message').map((el) => el.firstElementChild?.getAttribute('data-testid'));
 
-  it('chooses each message’s bubble, newest at the bottom', () => {
+  it('chooses each message’s bubble, newest first in the page (drawn at the bottom)', () => {
     const withFile = answer('');
     withFile.attachmentFile = new FileRecordDetailModel({ id: 1, attachmentStatus: 5 });
     const both = answer('');
@@ -91,7 +91,7 @@ describe('DialogView', () => {
     const noCodes = answer('编码');
     noCodes.encodingContent = { hasContent: false };
     render(<DialogView dialog={dialogOf([asked(), withFile, both, quoted, noCodes])} />);
-    expect(kinds()).toEqual(['user-message', 'file-bubble', 'file-bubble', 'pending-bubble', 'ai-bubble']);
+    expect(kinds()).toEqual(['ai-bubble', 'pending-bubble', 'file-bubble', 'file-bubble', 'user-message']);
   });
 
   it('draws the doctor’s message with its pictures, an empty bubble and the quoted record', () => {
@@ -111,9 +111,12 @@ describe('DialogView', () => {
     const d = dialogOf([m]);
     render(<DialogView dialog={d} />);
     const before = screen.getByTestId('ai-bubble');
-    d.speechList = [answer('新'), asked(), ...d.speechList];
-    d.redraw();
-    expect(screen.getAllByTestId('ai-bubble')[0]).toBe(before);
+    act(() => {
+      d.speechList = [answer('新'), asked(), ...d.speechList];
+      d.redraw();
+    });
+    expect(screen.getAllByTestId('ai-bubble')).toHaveLength(2);
+    expect(screen.getAllByTestId('ai-bubble')[1]).toBe(before);
   });
 });
 
@@ -135,7 +138,7 @@ describe('AiBubble', () => {
     render(<DialogView dialog={dialogOf([answer('旧'), asked(), answer('新')])} />);
     expect(screen.getAllByTestId('answer-footer')).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: '重新生成' })).toHaveLength(1);
-    expect(within(screen.getAllByTestId('ai-bubble')[1]!).getByRole('button', { name: '重新生成' })).toBeInTheDocument();
+    expect(within(screen.getAllByTestId('ai-bubble')[0]!).getByRole('button', { name: '重新生成' })).toBeInTheDocument();
   });
 
   it('a stopped newest answer no longer streams while the status is still busy', () => {

@@ -12,7 +12,7 @@ import { sp, w } from '../shell/screen_util';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { CheckCircleIcon } from '../ui/icons';
 import { AgentInteractionView } from './agent_interaction_views';
-import { AgentTextReplyView } from './agent_text_reply_view';
+import { AgentTextReplyView, answerCopyText } from './agent_text_reply_view';
 import { ChatStatus } from './dialog_host_controller';
 import { CopyIcon, ForwardArrowIcon, SpinnerIcon } from './dialog_icons';
 import { dialogRecordingLauncher } from './dialog_recording_launcher';
@@ -125,7 +125,7 @@ export const AiBubble = observer(function AiBubble({ message, dialog }: BubblePr
         streaming={streaming}
         isEnglish={en}
         disclaimer={tr('aiContentDisclaimer')}
-        onCopy={() => void dialog.copyChat(message.speechContent)}
+        onCopy={() => void dialog.copyChat(answerCopyText(message.speechContent))}
         onRegenerate={canRegenerate ? () => dialog.regenerateChat(message) : null}
         references={referencesOf(message)}
         files={message.files}

@@ -2,14 +2,12 @@
 // questions, their answers' progress, stop, regenerate, queued questions, image attachments,
 // reopened conversations and the length limit.
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, expect, seedStore, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
+import { expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
+import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
 import type { AgentTaskView } from '../../dev-services/services/agent_chat';
 
 async function openDialog(page: Page): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true });
-  await page.goto('/');
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
-  await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
+  await openMainDialog(page);
   // every permission granted; the microphone itself is Chromium's fake device
   await page.evaluate(() => (window as any).__appTest.permissions.script({}));
   await page.evaluate(() => {
@@ -22,7 +20,6 @@ async function openDialog(page: Page): Promise<void> {
   });
 }
 
-const agentConfig = (dev: DevApi, stepMs: number) => dev.post('/__dev/agent/config', { stepMs });
 const agentPlan = (dev: DevApi, plan: Record<string, unknown>) => dev.post('/__dev/agent/plan', plan);
 const tasks = async (dev: DevApi): Promise<AgentTaskView[]> => (await fetch(`${dev.url}/__dev/agent/tasks`)).json();
 const streamedQuestions = async (dev: DevApi): Promise<string[]> =>
@@ -37,15 +34,6 @@ const toast = (page: Page) => page.locator('.adm-toast-main').last();
 /** The newest message's text as the dialog holds it (the screen shows it rendered). */
 const newestContent = (page: Page): Promise<string> => page.evaluate(() => (window as any).__appTest.mainDialog().speechList[0].speechContent);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function ask(page: Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await input(page).press('Enter');
-}
-
-async function answered(page: Page): Promise<void> {
-  await expect(status(page)).toHaveAttribute('data-status', 'FREE', { timeout: 20_000 });
-}
 
 test.describe('a question and its answer', () => {
   test('a typed question runs WAITING, SEARCHING, THINKING, ANSWERING, FREE and shows what the service streamed', async ({ page, dev }) => {
