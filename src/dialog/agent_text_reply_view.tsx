@@ -17,14 +17,17 @@ import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_m
 /** The route of the preview of a file the agent produced. */
 export const AGENT_FILE_PREVIEW_ROUTE = '/agentFilePreview';
 
-const TABLE_DELIMITER_ROW = /^\s*\|?\s*:?-{3,}:?\s*(?:\|\s*:?-{3,}:?\s*)*\|?\s*$/;
+/** A table's rule under its head: pipes, dashes, colons and blanks only. */
+function isTableRule(line: string): boolean {
+  return line.includes('|') && line.includes('-') && /^[\s|:-]+$/.test(line);
+}
 
 /** What copying a whole answer takes: the text shown, without its question block, small tags or table rules. */
 export function answerCopyText(content: string): string {
   return AgentInteraction.displayText(content)
     .replace(/<\/?small>/g, '')
     .split('\n')
-    .filter((line) => !TABLE_DELIMITER_ROW.test(line))
+    .filter((line) => !isTableRule(line))
     .join('\n');
 }
 

@@ -1,6 +1,6 @@
 // The box of an answer's visible reasoning: one row per thinking step (status, preview, the
 // step's whole text on tap) and one line per tool the agent called.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { agentThinkingDetail, agentThinkingPreview, type AgentThinkingStep, type AgentToolDelta } from '../api/models/agent_stream_events';
 import { AgentTypingLabel } from './agent_typing_label';
 import { CheckMarkIcon, ChevronDownIcon, DashIcon, SparkleIcon, SpinnerIcon, WrenchIcon } from './dialog_icons';
@@ -71,9 +71,10 @@ export function thinkingStatus(summarizing: boolean, active: boolean, preview: s
 function ThinkingRow({ step, active, isEnglish }: { step: AgentThinkingStep | null; active: boolean; isEnglish: boolean }): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const source = step?.text ?? '';
-  const detail = agentThinkingDetail(source);
+  // rows are drawn again on every frame of a streaming answer; their text changes far less often
+  const detail = useMemo(() => agentThinkingDetail(source), [source]);
   const summarizing = step?.kind === 'summarizing';
-  const preview = agentThinkingPreview(source, !active);
+  const preview = useMemo(() => agentThinkingPreview(source, !active), [source, active]);
   const status = thinkingStatus(summarizing, active, preview, isEnglish);
   const typing = active && preview === '' && !summarizing;
   const tappable = detail !== '';

@@ -11,6 +11,7 @@ import { Registry } from '../shell/registry';
 import { AgentChatSession } from './agent_chat/agent_chat_session';
 import { ChatStatus } from './dialog_host_controller';
 import { DialogView } from './dialog_view';
+import { answerCopyText } from './agent_text_reply_view';
 import { MainDialogController } from './main_dialog_controller';
 
 beforeAll(async () => {
@@ -179,5 +180,16 @@ describe('AiBubble', () => {
       expect(screen.getAllByTestId('literature-source')).toHaveLength(1);
       expect(screen.getByTestId('literature-item')).toHaveTextContent('1T2024年 | J');
     });
+  });
+});
+
+describe('copying a whole answer', () => {
+  it.each([
+    ['the question block goes', 'Shown.\n\n<clarify>{"questions":[]}</clarify>', 'Shown.'],
+    ['small tags go, their text stays', 'a <small>note</small>', 'a note'],
+    ['table rules go', '| a | b |\n| --- | :-: |\n| 1 | 2 |', '| a | b |\n| 1 | 2 |'],
+    ['a rule of the text stays for the stripping', 'x\n\n---\n\ny', 'x\n\n---\n\ny'],
+  ])('%s', (_, content, copied) => {
+    expect(answerCopyText(content)).toBe(copied);
   });
 });

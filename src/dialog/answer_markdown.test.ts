@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Nodes } from 'mdast';
-import { AnswerMarkdownBlocks, parseAnswerMarkdown } from './answer_markdown';
+import { AnswerMarkdownBlocks, blockCut, parseAnswerMarkdown } from './answer_markdown';
 
 /** A compact picture of a tree: text as is, breaks as "⏎", small text as «…», other nodes as type(children). */
 function shape(node: Nodes): string {
@@ -64,6 +64,26 @@ describe('AnswerMarkdownBlocks', () => {
       for (let n = size; n < ANSWER.length + size; n += size) blocks.update(ANSWER.slice(0, n));
       expect(blocks.blocks.map((b) => shape(b.node))).toEqual(whole(ANSWER));
     }
+  });
+
+  it.each([5, 20, 60])('a whole text parsed %i characters at a time gives the blocks of one parse', (budget) => {
+    const blocks = new AnswerMarkdownBlocks(true, budget);
+    let steps = 0;
+    blocks.update(ANSWER);
+    while (blocks.pending) {
+      blocks.update(ANSWER);
+      steps += 1;
+    }
+    expect(blocks.blocks.map((b) => shape(b.node))).toEqual(whole(ANSWER));
+    expect(steps).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['after a blank line past the limit', 'a\n\nb\n\nc', 2, 3],
+    ['never inside fenced code', '```\nx\n\ny\n```\n\nz', 2, 14],
+    ['the end when no block starts later', 'a\nb\nc', 1, 5],
+  ])('a cut falls %s', (_, text, limit, cut) => {
+    expect(blockCut(text, 0, limit)).toBe(cut);
   });
 
   it('keeps closed blocks as they were and re-parses only the last', () => {

@@ -113,6 +113,35 @@ function lineStart(text: string, offset: number): number {
   return text.lastIndexOf('\n', offset - 1) + 1;
 }
 
+const FENCE = /^ {0,3}(`{3,}|~{3,})/;
+
+/**
+ * A place at or after `limit` where a block may start: a line after a blank line, outside any
+ * fenced code that opened after `from`; the end of the text when there is none.
+ */
+export function blockCut(text: string, from: number, limit: number): number {
+  let fence: string | null = null;
+  let blank = false;
+  for (let at = from; at < text.length; ) {
+    const end = text.indexOf('\n', at);
+    const lineEnd = end < 0 ? text.length : end;
+    const line = text.slice(at, lineEnd);
+    if (at >= limit && blank && fence === null) return at;
+    const f = FENCE.exec(line);
+    if (f) {
+      if (fence === null) fence = f[1]![0]!.repeat(f[1]!.length);
+      else if (line.trim().startsWith(fence)) fence = null;
+    }
+    blank = line.trim() === '';
+    if (end < 0) break;
+    at = end + 1;
+  }
+  return text.length;
+}
+
+/** Characters parsed at most in one step (a longer block is parsed whole). */
+export const PARSE_BUDGET = 1500;
+
 export interface MarkdownBlock {
   /** Its place among the blocks: kept while the text grows. */
   readonly key: number;
@@ -123,30 +152,43 @@ export interface MarkdownBlock {
 
 /**
  * The blocks of a text that may grow. Each update re-parses from the start of the last block
- * on; a text that is not the previous one grown starts afresh.
+ * on, about `PARSE_BUDGET` characters at a time: while `pending`, updating again with the same
+ * text parses the next part. A text that is not the previous one grown starts afresh.
  */
 export class AnswerMarkdownBlocks {
   private text: string | null = null;
   private openStart = 0;
+  private parsedTo = 0;
   private closed: MarkdownBlock[] = [];
   private open: MarkdownBlock[] = [];
 
-  constructor(readonly agentSyntax: boolean) {}
+  constructor(
+    readonly agentSyntax: boolean,
+    readonly budget = PARSE_BUDGET,
+  ) {}
 
   update(text: string): readonly MarkdownBlock[] {
-    if (text === this.text) return this.blocks;
+    if (text === this.text && !this.pending) return this.blocks;
     if (this.text === null || !text.startsWith(this.text)) {
       this.closed = [];
       this.openStart = 0;
+      this.parsedTo = 0;
     }
     this.text = text;
-    const tail = text.slice(this.openStart);
+    const cut = blockCut(text, this.openStart, Math.max(this.parsedTo, this.openStart) + this.budget);
+    const tail = text.slice(this.openStart, cut);
     const parsed = parseAnswerMarkdown(tail, this.agentSyntax);
     const last = parsed[parsed.length - 1];
     for (const { node } of parsed.slice(0, -1)) this.closed.push({ key: this.closed.length, node, closed: true });
     if (last) this.openStart += lineStart(tail, last.start);
+    this.parsedTo = cut;
     this.open = last ? [{ key: this.closed.length, node: last.node, closed: false }] : [];
     return this.blocks;
+  }
+
+  /** Part of the text is still to be parsed. */
+  get pending(): boolean {
+    return this.text !== null && this.parsedTo < this.text.length;
   }
 
   get blocks(): readonly MarkdownBlock[] {

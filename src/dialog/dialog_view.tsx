@@ -2,7 +2,7 @@
 // in the message list), each message drawn by the
 // bubble of its kind and keyed by the message itself, so a bubble keeps its state while
 // messages are added.
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
@@ -73,8 +73,10 @@ export const DialogView = observer(function DialogView({ dialog, bottomSpace = G
   useTranslation();
   void dialog.listRevision;
   const list = dialog.speechList;
+  // a stable callback: attaching measures the list's layout, so it runs once, not on every redraw
+  const attach = useCallback((el: HTMLDivElement | null) => dialog.scrollController.attach(el), [dialog]);
   return (
-    <div className="dialog-view" data-testid="dialog-messages" ref={(el) => dialog.scrollController.attach(el)}>
+    <div className="dialog-view" data-testid="dialog-messages" ref={attach}>
       <div className="dialog-view-items" style={{ padding: `${h(8)}px ${w(12)}px ${bottomSpace}px`, gap: h(12), fontSize: sp(14) }}>
         {list.map((m) => (
           <div key={keyOf(m)} className={`dialog-item ${m.role === 'patient' ? 'mine' : 'answer'}`} data-testid="dialog-message" data-role={m.role ?? ''}>

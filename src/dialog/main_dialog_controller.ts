@@ -15,7 +15,7 @@ import { RecordTemplateModel } from '../api/models/record_template_model';
 import { SessionAttachmentImageModel, SessionMedicalRecordModel, SessionSingleMsgModel } from '../api/models/session_models';
 import type { UploadFileResultModel } from '../api/models/upload_file_result_model';
 import { copyText } from '../shell/debug/clipboard';
-import { afterNextFrame } from '../shell/frames';
+import { afterNextFrame, nextFrame } from '../shell/frames';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry, type Controller } from '../shell/registry';
 import { h } from '../shell/screen_util';
@@ -106,10 +106,11 @@ export class MainDialogController implements DialogHostController, Controller {
   private startRecordTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
+  private cancelRedraw: (() => void) | null = null;
 
   constructor(session: AgentChatSession = new AgentChatSession()) {
     this.agentChatSession = session;
-    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'panel'>(
+    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel'>(
       this,
       {
         agentChatSession: false,
@@ -119,6 +120,7 @@ export class MainDialogController implements DialogHostController, Controller {
         startRecordTimer: false,
         timers: false,
         closed: false,
+        cancelRedraw: false,
         panel: false,
         speechList: true,
         currentChat: true,
@@ -157,11 +159,23 @@ export class MainDialogController implements DialogHostController, Controller {
     this._closeAnswer();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.cancelRedraw?.();
+    this.cancelRedraw = null;
   }
 
   /** Redraws the message list. */
   redraw(): void {
+    this.cancelRedraw?.();
+    this.cancelRedraw = null;
     this.listRevision += 1;
+  }
+
+  /** Redraws the message list at the next frame: a stream's many events draw once a frame. */
+  redrawSoon(): void {
+    this.cancelRedraw ??= nextFrame(() => {
+      this.cancelRedraw = null;
+      this.redraw();
+    });
   }
 
   waitUIRefresh(action: () => void): void {
@@ -380,7 +394,9 @@ export class MainDialogController implements DialogHostController, Controller {
     chat.chatId = event.chatId ?? this.currentChat?.chatId ?? null;
     chat.difyUuid = event.difyUuid ?? this.currentChat?.difyUuid ?? null;
     chat.chatCapacityFlag = event.chatCapacityFlag ?? this.currentChat?.chatCapacityFlag ?? null;
-    this.currentChat = chat;
+    const was = this.currentChat;
+    // the same conversation again is no change: the page does not redraw for every event
+    if (!was || was.chatId !== chat.chatId || was.difyUuid !== chat.difyUuid || was.chatCapacityFlag !== chat.chatCapacityFlag) this.currentChat = chat;
     if (this.chatStatus !== ChatStatus.ANSWERING && (event.chatRecordContent ?? '') !== '') this.chatStatus = ChatStatus.ANSWERING;
     if (this.speechList.length === 0) return;
     this.showBoundMessage();
@@ -391,9 +407,9 @@ export class MainDialogController implements DialogHostController, Controller {
       this.redraw();
     }
     const newest = this.speechList[0]!;
-    if (kind === 'files' || event.thinking || event.tool || (kind === 'content' && newest.thinking.steps.length > 0)) this.redraw();
+    if (kind === 'files' || event.thinking || event.tool || (kind === 'content' && newest.thinking.steps.length > 0)) this.redrawSoon();
     if (kind === 'content') {
-      if (!this.typeWriter) this.redraw();
+      if (!this.typeWriter) this.redrawSoon();
       const piece = event.chatRecordContent ?? '';
       if (piece !== '') this.typeWriter?.add(piece);
       return;

@@ -53,17 +53,20 @@ describe('answer markdown on screen', () => {
     expect(body()).toHaveTextContent('3~5');
   });
 
-  it('draws a grown text at the next frame', () => {
+  it('draws a text growing within one frame once then, and again at the next frame', () => {
     let frame: (() => void) | null = null;
     setNextFrameForTest((fn) => {
       frame = fn;
       return () => (frame = null);
     });
+    const grown = (text: string) => <SelectableAnswerMarkdown text={text} styleSheet={AgentReplyStyle.markdown()} agentSyntax />;
     const { rerender } = show('first');
-    rerender(<SelectableAnswerMarkdown text={'first\n\nsecond'} styleSheet={AgentReplyStyle.markdown()} agentSyntax />);
-    expect(body()).not.toHaveTextContent('second');
-    act(() => frame!());
+    rerender(grown('first\n\nsecond'));
     expect(body()).toHaveTextContent('second');
+    rerender(grown('first\n\nsecond\n\nthird'));
+    expect(body()).not.toHaveTextContent('third');
+    act(() => frame!());
+    expect(body()).toHaveTextContent('third');
   });
 });
 

@@ -70,19 +70,46 @@ function renderBlock(node: RootContent): ReactNode {
 
 /** One block, drawn again only when its tree is a new one. */
 const Block = memo(function Block({ node }: { node: RootContent }): ReactNode {
-  return renderBlock(node);
+  return <div className="md-block">{renderBlock(node)}</div>;
 });
+
+const GROUP_SIZE = 16;
+
+/** Closed blocks in groups, so a redraw of a long answer compares a few groups, not every block. */
+const BlockGroup = memo(function BlockGroup({ blocks }: { blocks: readonly MarkdownBlock[] }): ReactNode {
+  return blocks.map((b) => <Block key={b.key} node={b.node} />);
+});
+
+/** The closed blocks in groups of 16; a group keeps its identity while its blocks stay the same. */
+function useBlockGroups(closed: readonly MarkdownBlock[]): readonly (readonly MarkdownBlock[])[] {
+  const cache = useRef<MarkdownBlock[][]>([]);
+  const groups: MarkdownBlock[][] = [];
+  for (let g = 0; g * GROUP_SIZE < closed.length; g += 1) {
+    const slice = closed.slice(g * GROUP_SIZE, (g + 1) * GROUP_SIZE);
+    const kept = cache.current[g];
+    groups.push(kept && kept.length === slice.length && kept[0] === slice[0] ? kept : slice);
+  }
+  cache.current = groups;
+  return groups;
+}
 
 /** The text to draw: a change after the first is taken at the next animation frame. */
 function useFrameText(text: string): string {
-  const [shown, setShown] = useState(text);
-  const latest = useRef(text);
-  latest.current = text;
-  useEffect(() => {
-    if (text === shown) return;
-    return nextFrame(() => setShown(latest.current));
-  }, [text, shown]);
-  return shown;
+  const [, redraw] = useState(0);
+  const s = useRef({ shown: text, latest: text, frameOpen: false, cancel: null as (() => void) | null }).current;
+  s.latest = text;
+  // the first change of a frame is drawn at once, later ones of that frame at the next
+  if (text !== s.shown && !s.frameOpen) {
+    s.shown = text;
+    s.frameOpen = true;
+    s.cancel = nextFrame(() => {
+      s.frameOpen = false;
+      s.cancel = null;
+      if (s.latest !== s.shown) redraw((n) => n + 1);
+    });
+  }
+  useEffect(() => () => s.cancel?.(), [s]);
+  return s.shown;
 }
 
 /** Copies the selection without markdown and emoji; nothing is copied when nothing is left. */
@@ -111,14 +138,22 @@ export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSy
   const shown = useFrameText(text);
   const blocks = useMemo(() => new AnswerMarkdownBlocks(agentSyntax), [agentSyntax]);
   const list: readonly MarkdownBlock[] = blocks.update(shown);
+  // a long text is drawn a part at a time, a part a frame
+  const [, setParts] = useState(0);
+  useEffect(() => {
+    if (blocks.pending) return nextFrame(() => setParts((n) => n + 1));
+  });
   const tap = useRef<LinkTapHandler | null>(onTapLink);
   tap.current = onTapLink;
+  const open = list.find((b) => !b.closed);
+  const groups = useBlockGroups(open ? list.slice(0, -1) : list);
   return (
     <LinkTapContext.Provider value={tap}>
       <div className={`${styleSheet} md-selectable`} style={bodyInsets ? { padding: bodyInsets } : undefined} onCopy={copyFiltered} data-testid="answer-markdown">
-        {list.map((b) => (
-          <Block key={b.key} node={b.node} />
+        {groups.map((g, i) => (
+          <BlockGroup key={i} blocks={g} />
         ))}
+        {open && <Block key="open" node={open.node} />}
       </div>
     </LinkTapContext.Provider>
   );

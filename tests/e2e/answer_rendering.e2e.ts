@@ -160,9 +160,10 @@ test.describe('a stored conversation', () => {
     await expect(page.getByTestId('stand-in-args')).toContainText('"fileSuffix":"docx"');
     await page.goBack();
 
+    // a failed file is written again on the recording page
     await files.nth(1).getByRole('button').click();
-    await expect(standIn(page)).toHaveAttribute('data-page', 'RecordWriting');
-    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as any).__appTest.navigator().currentRoute.name)).toBe('/recordWriting');
+    await page.evaluate(() => (window as any).__appTest.navigator().pop());
 
     const download = page.waitForEvent('download');
     await files.nth(0).getByTestId('file-share').click();
