@@ -25,7 +25,6 @@ import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { showAccountPrivacyDialog } from '../account/login/account_privacy_dialog';
-import { setMessagePartReaders } from '../api/models/message_part_readers';
 import { PaperDetailModel } from '../api/models/literature_models';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
 import { MainDialogControllerType, NoticeControllerType } from './controllers';

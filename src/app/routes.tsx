@@ -132,8 +132,6 @@ export const routes: RouteTable = {
   '/agentFilePreview': standIn('AgentFilePreview'),
   // FileRecordDetailModel: a file's preview in a sheet
   '/filePreviewPage': standIn('FilePreviewPage'),
-  // {id (citation id), data (PaperDetailModel)}
-  '/paperPage': standIn('PaperPage'),
   // the page address
   '/fullWebview': (args) => <FullWebView url={typeof args === 'string' ? args : ''} />,
   // NoticeModel
