@@ -23,7 +23,7 @@ import { initUmeng } from './analytics_start';
 import { followPendingLink } from './external_links';
 import { usePopGuard } from './navigator';
 import { PrivacyDialog } from './privacy_dialog';
-import { MainDialogStandIn } from './main_dialog_stand_in';
+import { MainDialogPage } from '../dialog/main_dialog_page';
 import { LoginHome } from '../account/login/login_home';
 import logoUrl from './assets/logo.svg';
 
@@ -127,5 +127,5 @@ export function PreloadPage(): ReactNode {
   }
 
   if (loggedIn && !Registry.isRegistered(MainDialogControllerType)) ensureControllersInitialized(controllers);
-  return loggedIn ? <MainDialogStandIn /> : <LoginHome />;
+  return loggedIn ? <MainDialogPage /> : <LoginHome />;
 }

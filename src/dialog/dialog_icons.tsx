@@ -313,3 +313,44 @@ export function ThumbIcon({ size, up, selected, style }: { size: number; up: boo
     </Svg>
   );
 }
+
+export function MenuIcon({ size, color = '#1A1A1A', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M4 7h16M4 12h11M4 17h16" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function ScanFrameIcon({ size, color = '#1A1A1A', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M4 9V5.5A1.5 1.5 0 0 1 5.5 4H9M15 4h3.5A1.5 1.5 0 0 1 20 5.5V9M20 15v3.5a1.5 1.5 0 0 1-1.5 1.5H15M9 20H5.5A1.5 1.5 0 0 1 4 18.5V15M7 12h10" fill="none" stroke={color} strokeWidth="1.9" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function NewSessionIcon({ size, color = '#1A1A1A', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M20 12.5V18a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h5.5" fill="none" stroke={color} strokeWidth="1.9" strokeLinecap="round" />
+      <path d="M17.5 3.5v6M14.5 6.5h6" stroke={color} strokeWidth="1.9" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The entry to the hospital-side assistant: a bubble with a cross. */
+export function HospitalAgentIcon({ size, style }: { size: number; style?: CSSProperties }): ReactNode {
+  return (
+    <Svg size={size} style={style} viewBox="0 0 56 56">
+      <defs>
+        <linearGradient id="hospital-agent-fill" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#6FA3FF" />
+          <stop offset="1" stopColor="#3D6FE0" />
+        </linearGradient>
+      </defs>
+      <path d="M28 6c12.2 0 22 8.6 22 19.5S40.2 45 28 45c-2.3 0-4.5-.3-6.6-.9L12 50l1.9-9.2C8.9 37.3 6 31.7 6 25.5 6 14.6 15.8 6 28 6z" fill="url(#hospital-agent-fill)" />
+      <path d="M28 16v19M18.5 25.5h19" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
+    </Svg>
+  );
+}

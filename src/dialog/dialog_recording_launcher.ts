@@ -10,11 +10,17 @@ export interface DialogRecordingLauncher {
   startSoundRecord(context: ScreenContext | null, chatId: number | null): void;
   /** Starts a recording with a fixed template. */
   startRecordingWithTemplate(context: ScreenContext | null, template: RecordTemplateModel): void;
+  /** Opens the record-type sheet of a new recording. */
+  startHospitalRecording(context: ScreenContext | null): void;
+  /** Starts a doctor file of the template's type. */
+  startRecordingForFile(context: ScreenContext | null, template: RecordTemplateModel): void;
 }
 
 const unavailable: DialogRecordingLauncher = {
   startSoundRecord: () => dialogUi.toast(tr('pageNotBuilt')),
   startRecordingWithTemplate: () => dialogUi.toast(tr('pageNotBuilt')),
+  startHospitalRecording: () => dialogUi.toast(tr('pageNotBuilt')),
+  startRecordingForFile: () => dialogUi.toast(tr('pageNotBuilt')),
 };
 
 let launcher: DialogRecordingLauncher = unavailable;

@@ -135,6 +135,12 @@ export class MainDialogController implements DialogHostController, Controller {
   // ---------------------------------------------------------------------------------------------
   // Life cycle
 
+  /** The last guide picture was tapped: the guide never shows again on this installation. */
+  finishGuide(): void {
+    this.showGuide = false;
+    LocalStorage.instance().setBool(GUIDE_SHOWN_KEY, true);
+  }
+
   onInit(): void {
     if (LocalStorage.instance().getBool(GUIDE_SHOWN_KEY) !== true) this.showGuide = true;
     this.refreshDoctorName();

@@ -69,7 +69,7 @@ test.describe('first start and the privacy consent', () => {
     await seedStore(page, { hadLogin: true, phoneNum: '13800138000', accessToken: 'dev-access-token' });
     await page.goto('/');
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     await expect.poll(async () => (await pushCalls(page)).map((c) => c.op)).toEqual(['initialize', 'bindAlias', 'setTags']);
   });
 
@@ -96,7 +96,7 @@ test.describe('signed-in state', () => {
   test('a second start with a signed-in doctor shows the main page before any change of state', async ({ page }) => {
     await seedStore(page, signedIn);
     await page.goto('/');
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     await expect.poll(async () => await pushCalls(page)).toEqual([
       { op: 'initialize' },
       { op: 'bindAlias', alias: '13800138000', sequence: '10001' },
@@ -107,7 +107,7 @@ test.describe('signed-in state', () => {
   test('signing out from deep in the stack returns to "/" with the login page; signing in shows the main page again', async ({ page, dev }) => {
     await seedStore(page, signedIn);
     await page.goto('/');
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     await page.evaluate(() => {
       const nav = (window as any).__appTest.navigator();
       void nav.pushNamed('/aiMyPage');
@@ -132,7 +132,7 @@ test.describe('signed-in state', () => {
 
     const menusBefore = (await dev.requests('getMedicalRecordTypeMenuInfo')).length;
     await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(true));
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     // signing in reloads the record-type menu
     await expect.poll(async () => (await dev.requests('getMedicalRecordTypeMenuInfo')).length).toBe(menusBefore + 1);
     expect((await pushCalls(page)).slice(-2).map((c) => c.op)).toEqual(['bindAlias', 'setTags']);
@@ -183,9 +183,9 @@ test.describe('navigation and deep links', () => {
           await expect(page.locator('[data-top] [data-testid="patient-detail-page"]')).toBeVisible();
         }
         await page.goBack();
-        await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+        await expect(page.getByTestId('main-dialog-page')).toBeVisible();
       } else {
-        await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+        await expect(page.getByTestId('main-dialog-page')).toBeVisible();
         expect(await stack(page)).toEqual(['/']);
       }
       // the address lost the link, so a reload does not open it again
@@ -219,7 +219,7 @@ test.describe('navigation and deep links', () => {
     await page.goBack();
     await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   });
 
   test('names: unknown ones open the preload page, names with a query are ignored, pop returns a result', async ({ page }) => {
@@ -262,7 +262,7 @@ test.describe('navigation and deep links', () => {
 test('coming back to the foreground fires the refresh signals in order and reloads the notices', async ({ page, dev }) => {
   await seedStore(page, { ...signedIn, accessToken: 'dev-access-token' });
   await page.goto('/');
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   const seen = await page.evaluate(() => {
     const t = (window as any).__appTest;
     const order: string[] = [];

@@ -72,7 +72,7 @@ test('a new number sets up the personal identity: department, title, no name, si
   await shot(page, 'onboarding_filled');
 
   await form.getByRole('button', { name: '开始体验' }).click();
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   expect(await kv(page, 'hadLogin')).toBe(true);
   expect(await kv(page, 'doctorStatus')).toBe(2);
   expect(await kv(page, 'doctorRoleType')).toBe(0);
@@ -111,7 +111,7 @@ test('a new number joins a hospital with its invite code and is signed in as a h
   await pickDepartment(page, '科室/专业', '', '儿科');
   await shot(page, 'hospital_registration_filled');
   await form.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   expect(await kv(page, 'doctorRoleType')).toBe(1);
   expect(await kv(page, 'institutionName')).toBe('示例人民医院');
   expect(await kv(page, 'employeeId')).toBe('E77');

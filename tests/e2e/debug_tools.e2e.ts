@@ -145,7 +145,7 @@ test.describe('developer settings page', () => {
       hospitalServerRoutes: { t: 's', v: JSON.stringify(route) },
     });
     await page.goto('/');
-    await expect(page.locator('[data-testid="login-home"], [data-testid="main-dialog-stand-in"]').first()).toBeVisible();
+    await expect(page.locator('[data-testid="login-home"], [data-testid="main-dialog-page"]').first()).toBeVisible();
     await hooks(page, (h) => h.pushNamed('/debugTool'));
     const devPage = page.getByTestId('debug-tool-page');
     await expect(devPage).toBeVisible();

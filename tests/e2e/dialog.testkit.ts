@@ -6,7 +6,7 @@ export async function openMainDialog(page: Page): Promise<void> {
   // the seeded doctor's identity, as the profile reloaded at start reports it
   await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true, doctorRoleType: 1 });
   await page.goto('/');
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
 }
 
@@ -16,7 +16,7 @@ export async function ask(page: Page, text: string): Promise<void> {
 }
 
 export async function answered(page: Page, timeout = 20_000): Promise<void> {
-  await expect(page.getByTestId('dialog-status')).toHaveAttribute('data-status', 'FREE', { timeout });
+  await expect(page.getByTestId('main-dialog-page')).toHaveAttribute('data-status', 'FREE', { timeout });
 }
 
 export const agentConfig = (dev: DevApi, stepMs: number) => dev.post('/__dev/agent/config', { stepMs });

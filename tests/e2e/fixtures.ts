@@ -106,7 +106,7 @@ export async function signInWithPassword(page: Page, phone: string = SEEDED_PHON
   await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
   await page.getByTestId('agreement-box').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
 }
 
 /** Collects console errors of a page so a test can assert there were none. */

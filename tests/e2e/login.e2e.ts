@@ -65,7 +65,7 @@ test.describe('phone login with an SMS code', () => {
     await expect(page.getByTestId('code-box').nth(2)).toHaveAttribute('data-focused', 'true');
     await page.screenshot({ path: test.info().outputPath('sms_code_typing.png') });
     await page.keyboard.type(SMS_CODE.slice(2));
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await stack(page)).toEqual(['/']);
     expect(await kv(page, 'hadLogin')).toBe(true);
     expect(await kv(page, 'accessToken')).toMatch(/^at-10005-/);
@@ -145,7 +145,7 @@ test.describe('identity choice', () => {
     expect(await kv(page, 'accessToken')).toBeNull();
 
     await cards.nth(1).click();
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'hadLogin')).toBe(true);
     expect(await kv(page, 'doctorRoleType')).toBe(0);
     expect(await kv(page, 'accessToken')).toMatch(/^at-10003-/);
@@ -167,7 +167,7 @@ test.describe('identity choice', () => {
     expect(await kv(page, 'accessToken')).toBe('');
     // a further tap repeats the save and signs in
     await cards.nth(0).click();
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'doctorRoleType')).toBe(1);
   });
 
@@ -252,7 +252,7 @@ test.describe('hospital intranet', () => {
     // one hospital identity at status 3: the identity choice; sign the doctor in as the profile page would
     await expect(page.getByTestId('identify-select-page')).toBeVisible();
     await page.evaluate(() => (window as any).__appTest.userLoginState.changeState(true));
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'hospitalServerRoutes')).not.toBeNull();
 
     await dev.fail(UNREACHABLE);
@@ -265,7 +265,7 @@ test.describe('hospital intranet', () => {
     await expect(gate).toContainText('请连接院内网络后继续');
     await page.screenshot({ path: test.info().outputPath('startup_gate.png') });
     await gate.getByRole('button', { name: '重新检测' }).click();
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   });
 });
 
@@ -290,7 +290,7 @@ test.describe('hidden modes', () => {
     await page.getByTestId('agreement-box').click();
     await page.screenshot({ path: test.info().outputPath('password_mode.png') });
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'latestUserName')).toBe(SEEDED_PHONES.oneIdentity);
   });
 

@@ -11,7 +11,7 @@ async function openDialog(page: Page): Promise<void> {
   // every permission granted; the microphone itself is Chromium's fake device
   await page.evaluate(() => (window as any).__appTest.permissions.script({}));
   await page.evaluate(() => {
-    const el = document.querySelector('[data-testid="dialog-status"]') as HTMLElement;
+    const el = document.querySelector('[data-testid="main-dialog-page"]') as HTMLElement;
     const w = window as any;
     w.__statuses = [el.dataset.status];
     new MutationObserver(() => {
@@ -25,7 +25,7 @@ const tasks = async (dev: DevApi): Promise<AgentTaskView[]> => (await fetch(`${d
 const streamedQuestions = async (dev: DevApi): Promise<string[]> =>
   (await dev.requests('/agent/streamChat')).map((r) => (r.body as Record<string, string>)['chatRecordContent']!);
 
-const status = (page: Page) => page.getByTestId('dialog-status');
+const status = (page: Page) => page.getByTestId('main-dialog-page');
 const input = (page: Page) => page.getByTestId('dialog-input');
 const messages = (page: Page) => page.getByTestId('dialog-message');
 const newest = (page: Page) => messages(page).first();

@@ -5,7 +5,7 @@ import { test, expect, seedStore, shot, SIGNED_IN, watchConsoleErrors } from './
 async function openCentre(page: Page): Promise<void> {
   await seedStore(page, SIGNED_IN);
   await page.goto('/');
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/noticePage'));
   await expect(page.locator('[data-top] [data-testid="notice-group"]')).toHaveCount(5);
 }
@@ -100,7 +100,7 @@ test('a failed reload shows the error and keeps the list', async ({ page, dev })
 test('a first load that fails offers a retry', async ({ page, dev }) => {
   await seedStore(page, SIGNED_IN);
   await page.goto('/');
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await dev.fail({ path: 'primaryMessageList', code: 500, msg: '通知服务暂时不可用' });
   await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/noticePage'));
   const centre = page.locator('[data-top] [data-testid="notice-page"]');

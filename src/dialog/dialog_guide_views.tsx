@@ -1,0 +1,201 @@
+// The views around an empty or scrolled conversation on the main page: the first-run picture
+// guide, the greeting, the starting points, the suggestions for attached images and the button
+// back to the newest message.
+import { useEffect, useState, type ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { tr } from '../i18n';
+import { AIApis } from '../api/ai_apis';
+import { RecordTemplateModel } from '../api/models/record_template_model';
+import type { RecordingTemplateModel } from '../api/models/recording_template_model';
+import { afterNextFrame } from '../shell/frames';
+import { AnalyticsEvent, StatisticsManager } from '../shell/global/statistics_manager';
+import { Registry } from '../shell/registry';
+import { h, sp, w } from '../shell/screen_util';
+import { LocalStorage } from '../shell/storage/local_storage';
+import { GradientDrawable } from '../ui/gradient_drawable';
+import { useScreenContext } from '../ui/permission/permission_flow';
+import { ChevronDownIcon } from './dialog_icons';
+import type { DialogPanelController } from './dialog_panel_controller';
+import { dialogRecordingLauncher } from './dialog_recording_launcher';
+import { MainDialogController } from './main_dialog_controller';
+import './dialog_page.css';
+
+const GUIDE_PICTURES = Object.values(import.meta.glob<string>('./assets/guide_*.svg', { eager: true, import: 'default', query: '?url' })).sort(
+  (a, b) => guideNumber(a) - guideNumber(b),
+);
+
+function guideNumber(url: string): number {
+  return Number(/guide_(\d+)/.exec(url)?.[1] ?? 0);
+}
+
+export const GUIDE_PICTURE_COUNT = 7;
+
+/** The first-run guide: seven pictures, one tap each; the last tap puts it away for good. */
+export function GuideView({ dialog }: { dialog: MainDialogController }): ReactNode {
+  const { t } = useTranslation();
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    afterNextFrame(() => {
+      for (const url of GUIDE_PICTURES) new Image().src = url;
+    });
+  }, []);
+  const next = () => {
+    if (index < GUIDE_PICTURE_COUNT - 1) setIndex(index + 1);
+    else dialog.finishGuide();
+  };
+  return (
+    <div className="dialog-guide" data-testid="dialog-guide" data-index={index} role="button" tabIndex={0} aria-label={t('guidePicture').replace('%s', String(index + 1))} onClick={next}>
+      <img src={GUIDE_PICTURES[index]} alt="" draggable={false} />
+    </div>
+  );
+}
+
+/** The greeting of an empty conversation. */
+export const DialogFreeView = observer(function DialogFreeView({ dialog }: { dialog: MainDialogController }): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <div data-testid="dialog-free-view" style={{ padding: `${h(150)}px ${w(20)}px 0`, textAlign: 'center' }}>
+      <div data-testid="dialog-greeting" style={{ fontSize: sp(30), fontWeight: 600, color: '#000', marginBottom: h(27) }}>
+        {t('greetingHi').replace('%s', dialog.doctorName)}
+      </div>
+      <div style={{ fontSize: sp(14), fontWeight: 300, color: '#000' }}>{t('dialogWelcome')}</div>
+    </div>
+  );
+});
+
+export const GUIDE_WRITE_RECORD = 0;
+export const GUIDE_LITERATURE = 1;
+export const GUIDE_COLLECT_CASES = 2;
+export const LITERATURE_SENT_KEY = 'hadSendLiterature';
+
+/** One starting point: 0 write a record, 1 search literature, 2 collect cases, else a template's id. */
+export class DialogGuideType {
+  constructor(
+    readonly type: number,
+    readonly title: string,
+    readonly template: RecordTemplateModel | null = null,
+  ) {}
+}
+
+/** The fixed starting points for a role type. */
+export function fixedGuideTypes(roleType: number): DialogGuideType[] {
+  const list =
+    roleType === 0
+      ? [new DialogGuideType(GUIDE_COLLECT_CASES, tr('collectClinicalCases')), new DialogGuideType(GUIDE_WRITE_RECORD, tr('writeMedicalRecord'))]
+      : [new DialogGuideType(GUIDE_WRITE_RECORD, tr('writeMedicalRecord'))];
+  if (LocalStorage.instance().getBool(LITERATURE_SENT_KEY) !== true) list.push(new DialogGuideType(GUIDE_LITERATURE, tr('queryLiterature')));
+  return list;
+}
+
+/** One starting point per underground menu item, from its first template. */
+export function templateGuideTypes(menu: RecordingTemplateModel): DialogGuideType[] {
+  const out: DialogGuideType[] = [];
+  for (const item of menu.undergroundMedicalRecordTypeMenuInfoList) {
+    const first = item.noteTemplateInfoList?.[0];
+    // an item without a template cannot start anything
+    if (!first || first.noteTemplateId === null) continue;
+    const template = Object.assign(new RecordTemplateModel(), {
+      noteTemplateId: first.noteTemplateId,
+      noteTemplateName: first.noteTemplateName,
+      medicalRecordType: item.medicalRecordType,
+      medicalRecordTypeName: item.medicalRecordTypeName,
+      estimatedTime: first.estimatedTime,
+      isQaType: first.isQaType,
+    });
+    out.push(new DialogGuideType(first.noteTemplateId, tr('generateOneRecord').replaceAll('%s', first.noteTemplateName ?? ''), template));
+  }
+  return out;
+}
+
+/** "Where should we begin today?" and its starting points; made anew each time it shows. */
+export function DialogGuideTip({ panel }: { panel: DialogPanelController }): ReactNode {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const [dialog] = useState(() => Registry.find(MainDialogController));
+  const [entries, setEntries] = useState<DialogGuideType[]>(() => fixedGuideTypes(dialog.doctorRoleType));
+  useEffect(() => {
+    let shown = true;
+    const dispose = reaction(
+      () => dialog.doctorRoleType,
+      (role) => setEntries(fixedGuideTypes(role)),
+    );
+    AIApis.refreshTemplateList({
+      success: (menu) => {
+        if (!shown) return;
+        const templates = templateGuideTypes(menu);
+        if (templates.length > 0) setEntries((list) => [...list.slice(0, 1), ...templates, ...list.slice(1)]);
+      },
+    });
+    return () => {
+      shown = false;
+      dispose();
+    };
+  }, [dialog]);
+  const tap = (entry: DialogGuideType) => {
+    StatisticsManager.sendCustomEvent(AnalyticsEvent.homeEntryClick, { entry_name: entry.title });
+    switch (entry.type) {
+      case GUIDE_WRITE_RECORD:
+        dialogRecordingLauncher().startHospitalRecording(context);
+        break;
+      case GUIDE_LITERATURE:
+        LocalStorage.instance().setBool(LITERATURE_SENT_KEY, true);
+        void panel.submitTip(tr('exampleLiteratureQuestion'));
+        setEntries((list) => list.filter((e) => e.type !== GUIDE_LITERATURE));
+        break;
+      case GUIDE_COLLECT_CASES:
+        dialog.onRecordCollectTap(context);
+        break;
+      default:
+        if (entry.template) dialogRecordingLauncher().startRecordingForFile(context, entry.template);
+    }
+  };
+  return (
+    <div data-testid="dialog-guide-tip" style={{ padding: `0 0 ${h(20)}px ${w(18)}px` }}>
+      <div style={{ fontSize: sp(18), color: '#272636', margin: `0 0 ${h(4.5)}px ${w(6)}px` }}>{t('guideTips')}</div>
+      {entries.map((e) => (
+        <div key={`${e.type}-${e.title}`}>
+          <button type="button" className="dialog-plain-button dialog-guide-chip" data-testid="dialog-guide-entry" onClick={() => tap(e)} style={{ height: h(30), margin: `${h(4.5)}px 0`, padding: `0 ${w(12)}px`, borderRadius: h(15), fontSize: sp(14) }}>
+            {e.title}
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const IMAGE_SUGGESTIONS = ['summarizeImageContent', 'searchLiteratureByImage', 'whatDiseaseHowToTreat'] as const;
+
+/** Questions offered for images just attached; they go out with the images. */
+export const DialogImageNotice = observer(function DialogImageNotice({ panel }: { panel: DialogPanelController }): ReactNode {
+  const { t } = useTranslation();
+  if (panel.attachedImages.length === 0 || !panel.showImageNotice) return null;
+  return (
+    <div data-testid="dialog-image-notice" style={{ padding: `${h(12)}px ${w(9.5)}px` }}>
+      {IMAGE_SUGGESTIONS.map((key) => (
+        <button key={key} type="button" className="dialog-plain-button" data-testid="dialog-image-suggestion" onClick={() => void panel.submitTip(t(key))} style={{ marginTop: h(10), gap: w(4), fontSize: sp(14), fontWeight: 300, color: '#000' }}>
+          <ChevronDownIcon size={w(14)} color="#000" style={{ transform: 'rotate(-135deg)' }} />
+          <span>{t(key)}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** A host whose list can be scrolled back to its newest message. */
+export interface ScrollableDialogHost {
+  readonly showScrollBtn: boolean;
+  scrollToBottom(): void;
+}
+
+/** The round button back to the newest message, shown while the list is scrolled away. */
+export const DialogScrollBtn = observer(function DialogScrollBtn({ host }: { host: ScrollableDialogHost }): ReactNode {
+  const { t } = useTranslation();
+  if (!host.showScrollBtn) return null;
+  return (
+    <button type="button" className="dialog-plain-button dialog-scroll-btn" data-testid="dialog-scroll-btn" aria-label={t('scrollToNewest')} onClick={() => host.scrollToBottom()} style={{ marginBottom: h(10) }}>
+      {GradientDrawable.iconCircleBg(<ChevronDownIcon size={w(20)} color="#1A1A1A" />, { size: 26, showShadow: true })}
+    </button>
+  );
+});

@@ -1,0 +1,188 @@
+// The page a signed-in doctor lands on: the chat with the assistant under a header with the
+// drawer, scanning and a new conversation. It lays out the conversation (or the greeting), the
+// panel mask, the image mask and the input block, and the first-run guide over everything.
+import { useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { Popup } from 'antd-mobile';
+import { Global } from '../shell/global/global';
+import { BaseRouter } from '../shell/navigation/base_router';
+import { Registry, useController } from '../shell/registry';
+import { h, sp, w } from '../shell/screen_util';
+import { UserDefault } from '../shell/storage/user_default';
+import { Util } from '../shell/util';
+import { GradientDrawable } from '../ui/gradient_drawable';
+import { useOnFullyVisible } from '../ui/page_visibility';
+import { useScreenContext } from '../ui/permission/permission_flow';
+import { scanToLogin } from '../ui/scan/scan_to_login';
+import { useElementSize } from '../ui/use_element_size';
+import { ChatStatus } from './dialog_host_controller';
+import { DialogFreeView, DialogGuideTip, DialogImageNotice, DialogScrollBtn, GuideView } from './dialog_guide_views';
+import { HospitalAgentIcon, MenuIcon, NewSessionIcon, ScanFrameIcon } from './dialog_icons';
+import { DialogPanelController } from './dialog_panel_controller';
+import { DialogAttachmentMask } from './dialog_panel_views';
+import { DialogSkillBar } from './dialog_skill_bar';
+import { dialogUi } from './dialog_ui';
+import { DialogView } from './dialog_view';
+import { LiteratureLoopController } from './literature_loop_controller';
+import { MainDialogControlPanel } from './main_dialog_control_panel';
+import { MainDialogController } from './main_dialog_controller';
+import './dialog_page.css';
+
+export const TESK_DIALOG_ROUTE = '/teskDialogPage';
+export const HOSPITAL_ROLE_TYPE = 1;
+
+/** The header's title: the hospital for a hospital identity, else the personal edition. */
+export function dialogPageTitle(roleType: number, hospitalName: string, personalEdition: string): string {
+  return roleType === HOSPITAL_ROLE_TYPE ? hospitalName : personalEdition;
+}
+
+function RoundIconButton({ label, testId, onTap, children }: { label: string; testId: string; onTap: () => void; children: ReactNode }): ReactNode {
+  return (
+    <button type="button" className="dialog-plain-button" aria-label={label} data-testid={testId} onClick={onTap}>
+      {GradientDrawable.iconCircleBg(children, { size: 36 })}
+    </button>
+  );
+}
+
+const Header = observer(function Header({ dialog, panel, openDrawer }: { dialog: MainDialogController; panel: DialogPanelController; openDrawer: () => void }): ReactNode {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  // read when the page is built, as the profile sets it
+  const [modelDesc] = useState(() => UserDefault.shared.modelDesc);
+  const newSession = () => {
+    if (dialog.speechList.length > 0 || dialog.isLoading) {
+      dialog.resetStatus();
+      panel.resetStatus();
+    }
+    dialogUi.toast(t('newSessionCreated'));
+  };
+  return (
+    <header className="main-dialog-header" style={{ paddingTop: Global.mediaQueryData.padding.top, height: Global.naviHeight, gap: w(10), paddingLeft: w(12), paddingRight: w(12) }}>
+      <RoundIconButton label={t('openMenu')} testId="dialog-menu" onTap={openDrawer}>
+        <MenuIcon size={w(20)} />
+      </RoundIconButton>
+      <div className="main-dialog-title">
+        <div data-testid="dialog-title" style={{ fontSize: sp(16), fontWeight: 600, color: '#1A1A1A' }}>
+          {dialogPageTitle(dialog.doctorRoleType, UserDefault.shared.hospitalName, t('personalEdition'))}
+        </div>
+        <div data-testid="dialog-subtitle" style={{ fontSize: sp(10), color: '#8C8C8C' }}>
+          {Util.isStrEmpty(modelDesc) ? t('contentGeneratedByAI') : modelDesc}
+        </div>
+      </div>
+      <RoundIconButton label={t('scanCode')} testId="dialog-scan" onTap={() => void scanToLogin(context)}>
+        <ScanFrameIcon size={w(20)} />
+      </RoundIconButton>
+      <RoundIconButton label={t('newConversation')} testId="dialog-new-session" onTap={newSession}>
+        <NewSessionIcon size={w(20)} />
+      </RoundIconButton>
+    </header>
+  );
+});
+
+/** The entry to the hospital-side assistant, bobbing 8 pixels up and back every 2.4 s. */
+function TeskEntryButton(): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className="dialog-plain-button main-dialog-tesk"
+      data-testid="dialog-tesk-entry"
+      aria-label={t('hospitalAgent')}
+      style={{ width: w(70), height: w(70) }}
+      onClick={() => void BaseRouter.navigatorKey.current?.pushNamed(TESK_DIALOG_ROUTE)}
+    >
+      <HospitalAgentIcon size={w(56)} />
+    </button>
+  );
+}
+
+/** The drawer until the conversation menu is built: a row that starts a new conversation. */
+function Drawer({ onNewConversation }: { onNewConversation: () => void }): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <div className="main-dialog-drawer ui-page-background" data-testid="dialog-drawer" style={{ paddingTop: Global.naviHeight, width: w(290) }}>
+      <button type="button" className="dialog-plain-button main-dialog-drawer-row" onClick={onNewConversation} style={{ height: h(48), padding: `0 ${w(16)}px`, gap: w(10), fontSize: sp(15) }}>
+        <NewSessionIcon size={w(20)} />
+        <span>{t('newConversation')}</span>
+      </button>
+    </div>
+  );
+}
+
+export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
+  const [dialog] = useState(() => {
+    // the literature strip's clock runs while its controller is registered
+    if (!Registry.isRegistered(LiteratureLoopController)) Registry.put(new LiteratureLoopController());
+    return Registry.find(MainDialogController);
+  });
+  const panel = useController(() => new DialogPanelController());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  useOnFullyVisible(root, () => dialog.dialogDidShow());
+  const [inputBlock, inputSize] = useElementSize<HTMLDivElement>();
+
+  const empty = dialog.speechList.length === 0;
+  const composing = panel.showImageNotice;
+  const keyboard = panel.isKeyboardVisible;
+  const freeViewShown = panel.attachedImages.length === 0 && !keyboard;
+  const safeBottom = keyboard ? 0 : Global.paddingBottom;
+
+  const resetBoth = () => {
+    dialog.resetStatus();
+    panel.resetStatus();
+  };
+
+  return (
+    <div
+      ref={root}
+      className="main-dialog-page ui-page-background"
+      data-testid="main-dialog-page"
+      data-status={ChatStatus[dialog.chatStatus]}
+      onClick={(e) => {
+        // a tap that no control takes closes the keyboard
+        if (e.target === e.currentTarget || !(e.target as Element).closest('button, input, textarea, a, [role="button"]')) {
+          if (panel.focusNode.hasFocus) panel.focusNode.unfocus();
+        }
+      }}
+    >
+      <Header dialog={dialog} panel={panel} openDrawer={() => setDrawerOpen(true)} />
+      <div className="main-dialog-body">
+        {empty ? (
+          <div className="main-dialog-free" style={{ opacity: freeViewShown ? 1 : 0 }}>
+            <DialogFreeView dialog={dialog} />
+          </div>
+        ) : (
+          <DialogView dialog={dialog} bottomSpace={inputSize.height + h(10) + safeBottom} />
+        )}
+        <div
+          className="main-dialog-panel-mask"
+          data-testid="dialog-panel-mask"
+          style={{ height: `calc(${h(panel.attachmentMenuOpen ? 190 : 90)}px + ${safeBottom}px)` }}
+        />
+        {composing && <DialogAttachmentMask />}
+        <div ref={inputBlock} className="main-dialog-input-block" style={{ bottom: h(10) + safeBottom }}>
+          <div className="main-dialog-tip-row" style={{ minHeight: h(46) }}>
+            <div style={{ flex: 1, minWidth: 0 }}>{!composing && empty && <DialogGuideTip panel={panel} />}</div>
+            {dialog.enableZureviv && <TeskEntryButton />}
+            <div className="main-dialog-scroll-slot">
+              <DialogScrollBtn host={dialog} />
+            </div>
+          </div>
+          <DialogSkillBar panel={panel} dialog={dialog} />
+          <DialogImageNotice panel={panel} />
+          <MainDialogControlPanel controller={panel} attachmentsEnabled />
+        </div>
+      </div>
+      <Popup visible={drawerOpen} position="left" onMaskClick={() => setDrawerOpen(false)} bodyStyle={{ background: 'transparent' }}>
+        <Drawer
+          onNewConversation={() => {
+            resetBoth();
+            setDrawerOpen(false);
+          }}
+        />
+      </Popup>
+      {dialog.showGuide && <GuideView dialog={dialog} />}
+    </div>
+  );
+});

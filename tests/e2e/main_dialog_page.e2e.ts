@@ -1,0 +1,107 @@
+// The assistant's main page in Chromium against the local services: the greeting and starting
+// points of an empty conversation, the first-run guide, the literature starting point, the
+// suggestions for attached images and the button back to the newest message.
+import type { Page } from '@playwright/test';
+import { SIGNED_IN, expect, kv, seedStore, shot, test, watchConsoleErrors } from './fixtures';
+import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
+
+const entries = (page: Page) => page.getByTestId('dialog-guide-entry');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('an empty conversation greets the doctor and offers the starting points', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await openMainDialog(page);
+  await expect(page.getByTestId('dialog-greeting')).toHaveText('Hi，医生8000');
+  await expect(page.getByTestId('dialog-guide-tip')).toContainText('今天从哪里开始？');
+  // the fixed one, the menu's underground templates after it, then literature
+  await expect(entries(page)).toHaveText(['书写一份病历文书', '生成一份汇报幻灯片', '生成一份病例报告', '查询一下文献']);
+  await expect(page.getByTestId('dialog-subtitle')).toHaveText('内容由益康达AI生成');
+  await shot(page, 'main_dialog_empty');
+  expect(errors).toEqual([]);
+});
+
+test('the guide shows its seven pictures once, one tap each', async ({ page }) => {
+  await seedStore(page, { ...SIGNED_IN, doctorRoleType: 1 });
+  await page.goto('/');
+  const guide = page.getByTestId('dialog-guide');
+  await expect(guide).toHaveAttribute('data-index', '0');
+  await shot(page, 'main_dialog_guide');
+  for (let i = 1; i < 7; i++) {
+    await guide.click();
+    await expect(guide).toHaveAttribute('data-index', String(i));
+  }
+  await guide.click();
+  await expect(guide).toHaveCount(0);
+  expect(await kv(page, 'hadShowGuide_v220')).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await expect(page.getByTestId('dialog-greeting')).toBeVisible();
+  await expect(guide).toHaveCount(0);
+});
+
+test('"Search literature" sends the example question and stays gone after a reload', async ({ page, dev }) => {
+  await openMainDialog(page);
+  await agentConfig(dev, 0);
+  await button(page, '查询一下文献').click();
+  await answered(page);
+  const [body] = (await dev.requests('/agent/streamChat')).map((r) => r.body as Record<string, unknown>);
+  expect(body!['chatRecordContent']).toBe('晚期非小细胞肺癌治疗最新进展，生存期');
+  await page.reload();
+  await expect(page.getByTestId('dialog-guide-tip')).toBeVisible();
+  await expect(entries(page)).toHaveText(['书写一份病历文书', '生成一份汇报幻灯片', '生成一份病例报告']);
+});
+
+test('attached images bring the suggestions and the mask; a suggestion goes out with them', async ({ page, dev }) => {
+  await openMainDialog(page);
+  await agentConfig(dev, 0);
+  const jpeg = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(120, 90);
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#f3c98b';
+    g.fillRect(0, 0, 120, 90);
+    return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()));
+  });
+  await button(page, '添加图片').first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '相册').click();
+  await (await chooser).setFiles({ name: 'report.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+  await expect(page.getByTestId('dialog-image-suggestion')).toHaveText(['总结图片中的内容', '依据图片内容查文献', '这是什么病，怎么治']);
+  await expect(page.getByTestId('dialog-attachment-mask')).toBeVisible();
+  await expect(page.getByTestId('dialog-guide-tip')).toHaveCount(0);
+  await shot(page, 'main_dialog_image_notice');
+  await page.getByTestId('dialog-image-suggestion').nth(2).click();
+  await answered(page);
+  const [body] = (await dev.requests('/agent/streamChat')).map((r) => r.body as Record<string, unknown>);
+  expect(body!['chatRecordContent']).toBe('这是什么病，怎么治');
+  expect(body!['chatRecordAttachmentIdList']).toHaveLength(1);
+  await expect(page.getByTestId('dialog-image-notice')).toHaveCount(0);
+});
+
+test('the scroll button shows away from the newest message and brings the list back', async ({ page, dev }) => {
+  await openMainDialog(page);
+  await agentConfig(dev, 0);
+  await ask(page, '长篇回答');
+  await answered(page, 60_000);
+  const list = page.getByTestId('dialog-messages');
+  const scrollBtn = page.getByTestId('dialog-scroll-btn');
+  await expect(scrollBtn).toHaveCount(0);
+  await list.evaluate((el) => el.scrollBy(0, el.scrollHeight > 0 ? -(el.scrollHeight / 2) : -1000));
+  await list.evaluate((el) => el.dispatchEvent(new Event('scroll')));
+  await expect(scrollBtn).toBeVisible();
+  await shot(page, 'main_dialog_scroll_button');
+  await scrollBtn.click();
+  await expect(scrollBtn).toHaveCount(0);
+});
+
+test('a new conversation empties the page and says so', async ({ page, dev }) => {
+  await openMainDialog(page);
+  await agentConfig(dev, 0);
+  await ask(page, '你好');
+  await answered(page);
+  await shot(page, 'main_dialog_answered');
+  await button(page, '新会话').click();
+  await expect(page.locator('.adm-toast-main').last()).toHaveText('已创建新会话');
+  await expect(page.getByTestId('dialog-greeting')).toBeVisible();
+  await button(page, '菜单').click();
+  await expect(page.getByTestId('dialog-drawer')).toBeVisible();
+});
