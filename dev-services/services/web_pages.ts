@@ -1,6 +1,7 @@
 // The static web pages the app frames: the legal pages under /html/ (Chinese, and English with
 // "_en"), and test pages under /__dev/pages/: one held before it answers, one that asks to be
-// closed, a frame inside it that asks from another window, and pictures for the photo preview.
+// closed, a frame inside it that asks from another window, and pictures for the photo preview;
+// the telemedicine host's virtual-patient page "vp-open", which shows the patient id it got.
 import type { ServiceModule } from '../context';
 import { reportPicture } from '../documents';
 
@@ -56,6 +57,10 @@ const POP_INNER_PAGE = page(
   `<button id="inner-close" onclick="top.postMessage({handler:'popWebview'},'*'); parent.postMessage('inner-sent','*')">close from inner frame</button>`,
 );
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 const webPages: ServiceModule = (app) => {
   app.get<{ Params: { '*': string } }>('/html/*', async (req, reply) => {
     const file = req.params['*'];
@@ -93,6 +98,21 @@ const webPages: ServiceModule = (app) => {
   app.get<{ Params: { n: string } }>('/__dev/pages/photo_:n.png', async (req, reply) => {
     const hue = HUES[Number(req.params.n) % HUES.length] ?? HUES[0]!;
     return reply.type('image/png').send(reportPicture(hue));
+  });
+  app.get<{ Querystring: Record<string, string> }>('/_telemedicine/vp-open', async (req, reply) => {
+    const q = req.query;
+    const expected: Record<string, string> = { chat_type: 'guidance', hospital_id: '185', scenario_id: '10', version: '2' };
+    // the full-screen web view adds its own time stamp and margins after the app's parameters
+    const keys = Object.keys(q).filter((k) => !['timeStamp', 'topMargin', 'bottomMargin'].includes(k));
+    const wrong =
+      keys.join(',') !== [...Object.keys(expected), 'patient_id'].join(',') ||
+      Object.entries(expected).some(([k, v]) => q[k] !== v) ||
+      !/^[A-Za-z0-9+/]+={0,2}$/.test(q['patient_id'] ?? '');
+    if (wrong) return reply.code(400).type('text/html; charset=utf-8').send(page('400', '<h1>400 Bad Request</h1>'));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(page('虚拟患者', `<h1>虚拟患者</h1><p>patient_id: <code id="patient-id">${escapeHtml(q['patient_id']!)}</code></p>`));
   });
   app.get('/__dev/pages/pop_inner.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(POP_INNER_PAGE));
 };

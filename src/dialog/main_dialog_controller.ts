@@ -3,6 +3,7 @@
 // conversation with its running answer, generated files and insurance coding, and the account.
 // It hosts the shared input panel.
 import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
+import { createElement } from 'react';
 import { tr } from '../i18n';
 import { AccountApis } from '../api/account_apis';
 import { AIApis } from '../api/ai_apis';
@@ -22,7 +23,9 @@ import { h } from '../shell/screen_util';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { greetingName, Util } from '../shell/util';
-import type { ScreenContext } from '../ui/permission/permission_flow';
+import { AppCamera } from '../platform/camera';
+import { RecordCamera } from '../ui/camera/record_camera';
+import { permissionCheckAndRequest, type ScreenContext } from '../ui/permission/permission_flow';
 import { AgentChatSession } from './agent_chat/agent_chat_session';
 import { restoreAgentHistoryTask } from './agent_chat/restore_agent_history_task';
 import { AnswerTypewriter } from './answer_typewriter';
@@ -31,6 +34,7 @@ import { DialogPanelController, setDefaultDialogHost } from './dialog_panel_cont
 import { dialogRecordingLauncher } from './dialog_recording_launcher';
 import { DialogScrollController } from './dialog_scroll_controller';
 import { dialogUi } from './dialog_ui';
+import { newVirtualPatientUrl } from './virtual_patient_link';
 
 export const SEARCHING_AFTER_MS = 2500;
 export const THINKING_AFTER_MS = 5000;
@@ -40,6 +44,9 @@ export const START_RECORD_DEBOUNCE_MS = 200;
 /** The list counts as scrolled away from the newest message past this many height units. */
 export const SCROLL_BUTTON_OFFSET = 100;
 export const SCROLL_TO_BOTTOM_MS = 300;
+/** At most this many photos for one insurance coding. */
+export const INSURANCE_PHOTO_LIMIT = 30;
+export const FULL_WEB_VIEW_ROUTE = '/fullWebview';
 export const GUIDE_SHOWN_KEY = 'hadShowGuide_v220';
 export const DOCTOR_NAME_KEY = 'doctorName';
 export const FILE_STATUS_GENERATING = 5;
@@ -677,13 +684,48 @@ export class MainDialogController implements DialogHostController, Controller {
     void BaseRouter.navigatorKey.current?.pushNamed('/aiReportDialog');
   }
 
-  // Insurance coding from photos and the virtual-patient page are not in this build yet.
-  onYiBaoTap(_context: ScreenContext | null): void {
-    dialogUi.toast(tr('pageNotBuilt'));
+  /** Insurance coding: photos of the patient's documents, uploaded, then coded in a new chat. */
+  onYiBaoTap(context: ScreenContext | null): void {
+    void permissionCheckAndRequest(
+      context,
+      'camera',
+      tr('camera'),
+      (granted) => {
+        if (granted) void this.openInsuranceCamera();
+      },
+      { remindStr: tr('cameraPermissionForInsuranceCode') },
+    );
   }
 
+  private async openInsuranceCamera(): Promise<void> {
+    const cameras = await AppCamera.instance.availableCameras();
+    if (cameras.length === 0) {
+      dialogUi.toast(tr('noCameraDetected'));
+      return;
+    }
+    const camera = cameras.find((c) => c.lensDirection === 'back') ?? cameras[0]!;
+    const page = () => createElement(RecordCamera, { arguments: { camera, limit: INSURANCE_PHOTO_LIMIT }, onSubmit: (files: File[]) => this._uploadInsuranceFiles(files) });
+    const uuids = await BaseRouter.navigatorKey.current?.push<unknown>(page);
+    if (Array.isArray(uuids) && uuids.length > 0 && uuids.every((u) => typeof u === 'string')) this._generateInsurance(uuids as string[]);
+  }
+
+  /** Starts the coding of the uploaded files in a new chat and opens that chat. */
+  _generateInsurance(fileUuids: readonly string[]): void {
+    this.resetStatus();
+    DialogApis.insuranceAssistantGenerate(
+      () => {
+        this.setUploadBusy(false);
+        dialogUi.dismissLoading();
+        dialogUi.toast(tr('submitFailed'));
+      },
+      fileUuids,
+      (chatId) => this.refreshSpeech(chatId),
+    );
+  }
+
+  /** The virtual-patient training page with a new patient id on every tap. */
   onVirtualPatientTap(_context: ScreenContext | null): void {
-    dialogUi.toast(tr('pageNotBuilt'));
+    void BaseRouter.navigatorKey.current?.pushNamed(FULL_WEB_VIEW_ROUTE, newVirtualPatientUrl());
   }
 
   onMedicalRecordTap(_context: ScreenContext | null, recordId: number | null): void {

@@ -21,6 +21,8 @@ const texts: AreaTexts = {
     searchLiteratureByImage: '依据图片内容查文献',
     whatDiseaseHowToTreat: '这是什么病，怎么治',
     guidePicture: '使用引导 %s / 7',
+    cameraPermissionForInsuranceCode: '您正在使用医保编码辅助功能，我们需要获取相机权限，用于拍摄患者病历资料，并通过 AI 辅助医生生成合适的医保编码分组。',
+    submitFailed: '提交失败，请重试',
   },
   en: {
     personalEdition: 'Orvane Personal Edition',
@@ -41,6 +43,8 @@ const texts: AreaTexts = {
     searchLiteratureByImage: 'Search literature by image',
     whatDiseaseHowToTreat: 'What is this disease and how is it treated?',
     guidePicture: 'Guide %s / 7',
+    cameraPermissionForInsuranceCode: 'You are using the insurance code assistant. We need camera access to capture patient medical records and assist doctors in generating appropriate insurance code groups via AI.',
+    submitFailed: 'Submit failed, please retry',
   },
 };
 

@@ -1,9 +1,11 @@
 // The assistant's main page in Chromium against the local services: the greeting and starting
 // points of an empty conversation, the first-run guide, the literature starting point, the
 // suggestions for attached images and the button back to the newest message.
+import { createDecipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { SIGNED_IN, expect, kv, seedStore, shot, test, watchConsoleErrors } from './fixtures';
 import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
+import { BUILT_IN_VIRTUAL_PATIENT } from '../../src/dialog/virtual_patient_link';
 
 const entries = (page: Page) => page.getByTestId('dialog-guide-entry');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -104,4 +106,19 @@ test('a new conversation empties the page and says so', async ({ page, dev }) =>
   await expect(page.getByTestId('dialog-greeting')).toBeVisible();
   await button(page, '菜单').click();
   await expect(page.getByTestId('dialog-drawer')).toBeVisible();
+});
+
+test('the virtual-patient page gets an encrypted id of "185-", six digits and the time', async ({ page }) => {
+  await openMainDialog(page);
+  const before = Date.now();
+  await page.evaluate(() => (window as any).__appTest.mainDialog().onVirtualPatientTap(null));
+  const frame = page.frameLocator('iframe').first();
+  const encoded = (await frame.locator('#patient-id').textContent())!;
+  const d = createDecipheriv('aes-128-cbc', Buffer.from(BUILT_IN_VIRTUAL_PATIENT.key), Buffer.from(BUILT_IN_VIRTUAL_PATIENT.iv));
+  const plain = Buffer.concat([d.update(Buffer.from(encoded, 'base64')), d.final()]).toString();
+  const m = /^185-(\d{6})-(\d+)$/.exec(plain);
+  expect(m).not.toBeNull();
+  expect(m![1]).not.toBe('000000');
+  expect(Number(m![2])).toBeGreaterThanOrEqual(before);
+  await shot(page, 'virtual_patient_page');
 });
