@@ -92,7 +92,7 @@ describe('DialogView', () => {
     const noCodes = answer('编码');
     noCodes.encodingContent = { hasContent: false };
     render(<DialogView dialog={dialogOf([asked(), withFile, both, quoted, noCodes])} />);
-    expect(kinds()).toEqual(['ai-bubble', 'pending-bubble', 'file-bubble', 'file-bubble', 'user-message']);
+    expect(kinds()).toEqual(['ai-bubble', 'record-bubble', 'file-bubble', 'file-bubble', 'user-message']);
   });
 
   it('draws the doctor’s message with its pictures, an empty bubble and the quoted record', () => {

@@ -354,3 +354,21 @@ export function HospitalAgentIcon({ size, style }: { size: number; style?: CSSPr
     </Svg>
   );
 }
+
+export function PlayCircleIcon({ size, color = '#8290A3', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <circle cx="12" cy="12" r="11" fill={color} />
+      <path d="M9.5 7.8v8.4l7-4.2z" fill="#fff" />
+    </Svg>
+  );
+}
+
+export function PauseCircleIcon({ size, color = '#8290A3', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <circle cx="12" cy="12" r="11" fill={color} />
+      <path d="M9.3 8v8M14.7 8v8" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+    </Svg>
+  );
+}

@@ -12,6 +12,7 @@ import { h, sp, w } from '../shell/screen_util';
 import { AiBubble } from './ai_bubble';
 import { FileBubble, FileFromType } from './file_bubble';
 import type { MainDialogController } from './main_dialog_controller';
+import { RecordBubble } from './record_bubble';
 import { QuoteLine, UserBubble, UserImageBubble } from './user_bubbles';
 
 const keys = new WeakMap<SessionSingleMsgModel, number>();
@@ -41,10 +42,7 @@ function PendingBubble({ label, onTap }: { label: string; onTap?: () => void }):
 export function aiBubble(m: SessionSingleMsgModel, dialog: MainDialogController): ReactNode {
   if (m.role === 'doctor') {
     if (m.attachmentFile instanceof FileRecordDetailModel) return <FileBubble from={FileFromType.dialog} file={m.attachmentFile} dialog={dialog} />;
-    if (m.medicalRecord) {
-      const record = m.medicalRecord;
-      return <PendingBubble label={`${record.recordTypeName ?? ''}：${record.bubbleCreateTime}`} onTap={() => dialog.onMedicalRecordTap(null, record.medicalRecordId)} />;
-    }
+    if (m.medicalRecord) return <RecordBubble record={m.medicalRecord} dialog={dialog} />;
     if (m.medicalExtend !== null && m.insuranceExtraInfo === null) return <PendingBubble label="AI" />;
     if (hasInsuranceContent(m.encodingContent)) return <PendingBubble label="AI" />;
     return <AiBubble message={m} dialog={dialog} />;

@@ -23,6 +23,10 @@ const texts: AreaTexts = {
     guidePicture: '使用引导 %s / 7',
     cameraPermissionForInsuranceCode: '您正在使用医保编码辅助功能，我们需要获取相机权限，用于拍摄患者病历资料，并通过 AI 辅助医生生成合适的医保编码分组。',
     submitFailed: '提交失败，请重试',
+    recordBubbleTip: '点击可查看实时转写文字与%s，还可以针对录音内容提问哦~',
+    askQuestion: '提问',
+    playRecording: '播放录音',
+    pauseRecording: '暂停录音',
   },
   en: {
     personalEdition: 'Orvane Personal Edition',
@@ -45,6 +49,10 @@ const texts: AreaTexts = {
     guidePicture: 'Guide %s / 7',
     cameraPermissionForInsuranceCode: 'You are using the insurance code assistant. We need camera access to capture patient medical records and assist doctors in generating appropriate insurance code groups via AI.',
     submitFailed: 'Submit failed, please retry',
+    recordBubbleTip: 'Tap to view real-time transcription and %s, you can also ask questions about the recording~',
+    askQuestion: 'Ask',
+    playRecording: 'Play the recording',
+    pauseRecording: 'Pause the recording',
   },
 };
 

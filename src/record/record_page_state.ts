@@ -6,7 +6,7 @@ import { tr } from '../i18n';
 import { devLog } from '../shell/http/http_log';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { PageController, ScrollController } from '../ui/scroll_controllers';
-import { AudioPlayManager } from './audio_play_manager';
+import { AudioPlayManager } from '../ui/audio_play_manager';
 
 /** What the page's controllers may do to the page itself. */
 export interface RecordPageContext {

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { SIGNED_IN, expect, kv, seedStore, shot, test, watchConsoleErrors } from './fixtures';
 import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
 import { BUILT_IN_VIRTUAL_PATIENT } from '../../src/dialog/virtual_patient_link';
+import { FIRST_CHAT_ID } from '../../dev-services/services/dialog';
 
 const entries = (page: Page) => page.getByTestId('dialog-guide-entry');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -121,4 +122,23 @@ test('the virtual-patient page gets an encrypted id of "185-", six digits and th
   expect(m![1]).not.toBe('000000');
   expect(Number(m![2])).toBeGreaterThanOrEqual(before);
   await shot(page, 'virtual_patient_page');
+});
+
+test('the record bubble plays its recording, counts down, and "Ask" quotes the record', async ({ page }) => {
+  await openMainDialog(page);
+  await page.evaluate((id) => (window as any).__appTest.mainDialog().refreshSpeech(id), FIRST_CHAT_ID + 1);
+  const bubble = page.getByTestId('record-bubble');
+  await expect(bubble).toContainText('点击可查看实时转写文字与');
+  const remaining = bubble.getByTestId('record-bubble-remaining');
+  await expect(remaining).not.toHaveText('00:00');
+  const full = (await remaining.textContent())!;
+  await bubble.getByTestId('record-bubble-play').click();
+  await expect(bubble.getByTestId('record-bubble-play')).toHaveAttribute('data-playing', '');
+  await expect(remaining).not.toHaveText(full);
+  await shot(page, 'record_bubble_playing');
+  await bubble.getByTestId('record-bubble-play').click();
+  await expect(bubble.getByTestId('record-bubble-play')).not.toHaveAttribute('data-playing', '');
+  await bubble.getByTestId('record-bubble-ask').click();
+  await expect(page.getByTestId('dialog-quote')).toHaveAttribute('data-open', '');
+  await shot(page, 'record_bubble_quoted');
 });
