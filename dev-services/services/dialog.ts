@@ -76,7 +76,10 @@ export const ASR_LANGUAGES: readonly { code: string; label: string; shortLabel: 
 export function encodingResultOf(lang: Lang): Json {
   const zh = lang === 0;
   return {
-    summary: zh ? '**主要诊断**：冠状动脉粥样硬化性心脏病\\n**主要手术**：经皮冠状动脉支架植入术' : '**Main diagnosis**: coronary atherosclerotic heart disease\\n**Main operation**: percutaneous coronary stent implantation',
+    // seven lines: the bubble shows it collapsed
+    summary: zh
+      ? '**主要诊断**：冠状动脉粥样硬化性心脏病\\n**主要手术**：经皮冠状动脉支架植入术\\n**入院情况**：活动后胸痛3月\\n**既往史**：高血压10年\\n**检查**：冠脉造影示前降支狭窄85%\\n**治疗**：前降支植入支架1枚\\n**出院情况**：胸痛缓解'
+      : '**Main diagnosis**: coronary atherosclerotic heart disease\\n**Main operation**: percutaneous coronary stent implantation\\n**Admission**: chest pain on exertion for 3 months\\n**History**: hypertension for 10 years\\n**Findings**: 85% stenosis of the LAD\\n**Treatment**: one stent placed in the LAD\\n**Discharge**: chest pain relieved',
     diagnosisCompare: [{ doctorDiagnose: zh ? '冠心病' : 'Coronary heart disease', aiDiagnoseName: zh ? '冠状动脉粥样硬化性心脏病' : 'Coronary atherosclerotic heart disease', aiDiagnoseCode: 'I25.103', aiDiagnoseMorphologyCode: null }],
     mainDiagnosis: {
       itemId: 'dx-1',
@@ -88,9 +91,13 @@ export function encodingResultOf(lang: Lang): Json {
       selectionReason: zh ? '本次住院主要治疗的疾病' : 'The condition mainly treated in this stay',
       feedbackInfo: null,
     },
-    otherDiagnoses: [{ itemId: 'dx-2', diagnosisCode: 'I10.x00', diagnosisName: zh ? '高血压' : 'Hypertension', originalEvidence: zh ? '高血压病史10年' : '10-year history of hypertension', feedbackInfo: null }],
+    otherDiagnoses: [
+      { itemId: 'dx-2', diagnosisCode: 'I10.x00', diagnosisName: zh ? '高血压' : 'Hypertension', originalEvidence: zh ? '高血压病史10年' : '10-year history of hypertension', feedbackInfo: null },
+      { itemId: 'dx-3', diagnosisCode: 'C34.100', diagnosisMorphologyCode: 'M80700/3', diagnosisName: zh ? '肺恶性肿瘤' : 'Malignant lung neoplasm', retrievalPath: zh ? '肿瘤 > 呼吸系统' : 'Neoplasms > respiratory', selectionReason: zh ? '既往诊断' : 'Known diagnosis', feedbackInfo: { feedback: 1 } },
+    ],
     mainSurgery: { itemId: 'op-1', operationName: zh ? '经皮冠状动脉支架植入术' : 'Percutaneous coronary stent implantation', operationCode: '36.0600', originalEvidence: zh ? '前降支植入支架1枚' : 'One stent placed in the LAD', selectionReason: zh ? '本次住院的主要手术' : 'The main operation of this stay', feedbackInfo: null },
-    otherSurgeries: [],
+    // an item without an id: it can be copied, not rated
+    otherSurgeries: [{ itemId: null, operationName: zh ? '冠状动脉造影' : 'Coronary angiography', operationCode: '88.5500', originalEvidence: zh ? '行冠脉造影' : 'Angiography performed' }],
   };
 }
 

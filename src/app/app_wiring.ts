@@ -27,6 +27,7 @@ import { LoadingOverlay } from '../ui/loading_overlay';
 import { showAccountPrivacyDialog } from '../account/login/account_privacy_dialog';
 import { PaperDetailModel } from '../api/models/literature_models';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
+import { InsuranceEncodingResultModel, InsuranceExtraInfoModel } from '../api/models/insurance_encoding_models';
 import { MainDialogControllerType, NoticeControllerType } from './controllers';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
@@ -98,7 +99,13 @@ function wireOnce(): void {
   setMessagePartReaders({
     paper: PaperDetailModel.fromJson,
     fileRecord: FileRecordDetailModel.fromJson,
+  setMessagePartReaders({
+    paper: PaperDetailModel.fromJson,
+    fileRecord: FileRecordDetailModel.fromJson,
     medicalExtend: (json) => MedicalExtendJson.fromJson(json),
+    insuranceExtraInfo: InsuranceExtraInfoModel.fromJson,
+    insuranceEncoding: InsuranceEncodingResultModel.tryParse,
+  });
   });
   userLoginState.effects = accountEffects;
   SystemBack.add(() => (BaseRouter.navigatorKey.current as StackNavigator | null)?.handleBack() ?? false);

@@ -299,8 +299,8 @@ export function FileKindIcon({ size, kind, style }: { size: number; kind: 'pdf' 
 }
 
 /** A thumb up or down, filled when chosen. */
-export function ThumbIcon({ size, up, selected, style }: { size: number; up: boolean; selected: boolean; style?: CSSProperties }): ReactNode {
-  const color = selected ? '#4E95F8' : '#4D4D4D';
+export function ThumbIcon({ size, up, selected, selectedColor = '#4E95F8', style }: { size: number; up: boolean; selected: boolean; selectedColor?: string; style?: CSSProperties }): ReactNode {
+  const color = selected ? selectedColor : '#4D4D4D';
   return (
     <Svg size={size} style={{ transform: up ? undefined : 'rotate(180deg)', ...style }}>
       <path

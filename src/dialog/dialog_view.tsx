@@ -12,6 +12,7 @@ import { h, sp, w } from '../shell/screen_util';
 import { AiBubble } from './ai_bubble';
 import { FileBubble, FileFromType } from './file_bubble';
 import type { MainDialogController } from './main_dialog_controller';
+import { InsuranceEncodingBubble } from './insurance_encoding_bubble';
 import { RecordBubble } from './record_bubble';
 import { QuoteLine, UserBubble, UserImageBubble } from './user_bubbles';
 
@@ -44,7 +45,7 @@ export function aiBubble(m: SessionSingleMsgModel, dialog: MainDialogController)
     if (m.attachmentFile instanceof FileRecordDetailModel) return <FileBubble from={FileFromType.dialog} file={m.attachmentFile} dialog={dialog} />;
     if (m.medicalRecord) return <RecordBubble record={m.medicalRecord} dialog={dialog} />;
     if (m.medicalExtend !== null && m.insuranceExtraInfo === null) return <PendingBubble label="AI" />;
-    if (hasInsuranceContent(m.encodingContent)) return <PendingBubble label="AI" />;
+    if (hasInsuranceContent(m.encodingContent)) return <InsuranceEncodingBubble message={m} />;
     return <AiBubble message={m} dialog={dialog} />;
   }
   if (m.role === 'patient') return <UserMessage message={m} />;
