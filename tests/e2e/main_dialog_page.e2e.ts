@@ -18,7 +18,9 @@ test('an empty conversation greets the doctor and offers the starting points', a
   await expect(page.getByTestId('dialog-guide-tip')).toContainText('今天从哪里开始？');
   // the fixed one, the menu's underground templates after it, then literature
   await expect(entries(page)).toHaveText(['书写一份病历文书', '生成一份汇报幻灯片', '生成一份病例报告', '查询一下文献']);
-  await expect(page.getByTestId('dialog-subtitle')).toHaveText('内容由益康达AI生成');
+  await expect(page.getByTestId('dialog-title')).toHaveText('示例人民医院');
+  // a hospital identity has the one skill
+  await expect(page.getByTestId('dialog-skill-bar').getByRole('button')).toHaveText(['AI书写']);
   await shot(page, 'main_dialog_empty');
   expect(errors).toEqual([]);
 });
