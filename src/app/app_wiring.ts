@@ -99,13 +99,9 @@ function wireOnce(): void {
   setMessagePartReaders({
     paper: PaperDetailModel.fromJson,
     fileRecord: FileRecordDetailModel.fromJson,
-  setMessagePartReaders({
-    paper: PaperDetailModel.fromJson,
-    fileRecord: FileRecordDetailModel.fromJson,
     medicalExtend: (json) => MedicalExtendJson.fromJson(json),
     insuranceExtraInfo: InsuranceExtraInfoModel.fromJson,
     insuranceEncoding: InsuranceEncodingResultModel.tryParse,
-  });
   });
   userLoginState.effects = accountEffects;
   SystemBack.add(() => (BaseRouter.navigatorKey.current as StackNavigator | null)?.handleBack() ?? false);
