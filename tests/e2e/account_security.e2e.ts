@@ -11,7 +11,7 @@ function stack(page: Page): Promise<string[]> {
 async function openSignedIn(page: Page, route: string, args?: unknown): Promise<void> {
   await seedStore(page, SIGNED_IN);
   await page.goto('/');
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.evaluate(([r, a]) => void (window as any).__appTest.navigator().pushNamed(r, a), [route, args] as const);
 }
 

@@ -21,7 +21,7 @@ test.describe('face login', () => {
     await choice.getByRole('button', { name: '开始认证' }).click();
     await expect(page.getByTestId('face-preview')).toHaveAttribute('data-ready', 'true');
     await shot(page, 'face_login');
-    await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible(ROUND_TRIP);
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible(ROUND_TRIP);
     expect(await kv(page, 'hadLogin')).toBe(true);
     expect(await kv(page, 'phoneNum')).toBe(PHONE);
     expect(await kv(page, cooldownKey)).toBeNull();
