@@ -20,3 +20,18 @@ export async function answered(page: Page, timeout = 20_000): Promise<void> {
 }
 
 export const agentConfig = (dev: DevApi, stepMs: number) => dev.post('/__dev/agent/config', { stepMs });
+
+/** Picks a small JPEG from the album through the panel's attachment menu. */
+export async function attachPicture(page: Page, name: string, color = '#8fb8ef'): Promise<void> {
+  const jpeg = await page.evaluate(async (fill) => {
+    const c = new OffscreenCanvas(120, 90);
+    const g = c.getContext('2d')!;
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 120, 90);
+    return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer()));
+  }, color);
+  await page.getByRole('button', { name: '添加图片', exact: true }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册', exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+}

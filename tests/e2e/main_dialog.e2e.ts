@@ -3,7 +3,7 @@
 // reopened conversations and the length limit.
 import type { Page } from '@playwright/test';
 import { expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
-import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
+import { agentConfig, answered, ask, attachPicture, openMainDialog } from './dialog.testkit';
 import type { AgentTaskView } from '../../dev-services/services/agent_chat';
 
 async function openDialog(page: Page): Promise<void> {
@@ -156,20 +156,7 @@ test.describe('when things go wrong', () => {
   test('an image whose upload failed four times can be removed and the question sent', async ({ page, dev }) => {
     await openDialog(page);
     await agentConfig(dev, 0);
-    const jpeg = await page.evaluate(async () => {
-      const c = new OffscreenCanvas(120, 90);
-      const g = c.getContext('2d')!;
-      g.fillStyle = '#8fb8ef';
-      g.fillRect(0, 0, 120, 90);
-      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
-      return Array.from(bytes);
-    });
-    const pick = async (name: string) => {
-      await button(page, '添加图片').first().click();
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, '相册').click();
-      await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
-    };
+    const pick = (name: string) => attachPicture(page, name);
     await dev.fail({ path: 'chatCenter/uploadFile', code: 500, msg: '上传失败', times: 4 });
     await pick('failed.jpg');
     await expect(page.getByTestId('dialog-image-item')).toHaveCount(1);

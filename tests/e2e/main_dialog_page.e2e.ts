@@ -4,7 +4,7 @@
 import { createDecipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { SIGNED_IN, expect, kv, seedStore, shot, test, watchConsoleErrors } from './fixtures';
-import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
+import { agentConfig, answered, ask, attachPicture, openMainDialog } from './dialog.testkit';
 import { BUILT_IN_VIRTUAL_PATIENT } from '../../src/dialog/virtual_patient_link';
 import { FIRST_CHAT_ID } from '../../dev-services/services/dialog';
 
@@ -59,17 +59,7 @@ test('"Search literature" sends the example question and stays gone after a relo
 test('attached images bring the suggestions and the mask; a suggestion goes out with them', async ({ page, dev }) => {
   await openMainDialog(page);
   await agentConfig(dev, 0);
-  const jpeg = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(120, 90);
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#f3c98b';
-    g.fillRect(0, 0, 120, 90);
-    return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()));
-  });
-  await button(page, '添加图片').first().click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, '相册').click();
-  await (await chooser).setFiles({ name: 'report.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+  await attachPicture(page, 'report.jpg', '#f3c98b');
   await expect(page.getByTestId('dialog-image-suggestion')).toHaveText(['总结图片中的内容', '依据图片内容查文献', '这是什么病，怎么治']);
   await expect(page.getByTestId('dialog-attachment-mask')).toBeVisible();
   await expect(page.getByTestId('dialog-guide-tip')).toHaveCount(0);
