@@ -83,10 +83,11 @@ describe('what the bubble shows', () => {
     expect(cards().map((c) => c.hasAttribute('data-open'))).toEqual([false, true, true]);
   });
 
-  it('without a main diagnosis, a diagnosis with no id gives the main diagnosis reason', () => {
+  it('without a main diagnosis, a diagnosis with no id is not taken for it', () => {
     show(message({ otherDiagnoses: [{ diagnosisCode: 'X1', selectionReason: '理由' }] }));
     fireEvent.click(screen.getByTestId('insurance-card-head'));
-    expect(text()).toContain('主诊断选择理由：理由');
+    expect(text()).toContain('选择理由：理由');
+    expect(text()).not.toContain('主诊断选择理由');
   });
 });
 

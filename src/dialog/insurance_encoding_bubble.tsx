@@ -59,13 +59,13 @@ export function _summaryNeedsCollapse(summary: string | null): boolean {
   return _summaryMarkdownLines(summary).length >= SUMMARY_COLLAPSE_LINES || (summary ?? '').length > SUMMARY_COLLAPSE_CHARS;
 }
 
+// a null id never matches: without a main item no card is the main one
 function isMainDiagnosisCard(item: InsuranceCodeFeedbackItem, data: InsuranceEncodingResultModel): boolean {
-  // a missing main diagnosis counts as a null id, and two null ids are equal
-  return item instanceof InsuranceDiagnosisItem && item.itemId === (data.mainDiagnosis?.itemId ?? null);
+  return item instanceof InsuranceDiagnosisItem && item.itemId !== null && item.itemId === (data.mainDiagnosis?.itemId ?? null);
 }
 
 function isMainSurgeryCard(item: InsuranceCodeFeedbackItem, data: InsuranceEncodingResultModel): boolean {
-  return item instanceof InsuranceSurgeryItem && item.itemId === (data.mainSurgery?.itemId ?? null);
+  return item instanceof InsuranceSurgeryItem && item.itemId !== null && item.itemId === (data.mainSurgery?.itemId ?? null);
 }
 
 /** The local record of a feedback the service accepted. */
