@@ -16,7 +16,7 @@ async function signIn(page: Page, phone: string, card?: number): Promise<void> {
     await typeCode(page, SMS_CODE);
     if (card !== undefined) await page.getByTestId('identify-card').nth(card).click();
   }
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
 }
 
 async function openProfile(page: Page) {

@@ -12,7 +12,7 @@ async function open(page: Page, route: string): Promise<void> {
 async function signedIn(page: Page): Promise<void> {
   await seedStore(page, SIGNED_IN);
   await page.goto('/');
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
 }
 
 function stack(page: Page): Promise<string[]> {
