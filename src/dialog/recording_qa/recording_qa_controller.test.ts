@@ -10,7 +10,7 @@ import { setAfterNextFrameForTest } from '../../shell/frames';
 import { refreshHomeDate } from '../../shell/global/refresh_signals';
 import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
-import type { AudioPlayManager } from '../../record/audio_play_manager';
+import type { AudioPlayManager } from '../../ui/audio_play_manager';
 import { ImageWithType, PhotoPick } from '../../ui/photo_pick/photo_pick';
 import { DIALOG_ASR_SOCKET_TOKEN } from '../dialog_panel_controller';
 import { dialogUi } from '../dialog_ui';

@@ -11,7 +11,7 @@ import { refreshHomeDate } from '../../shell/global/refresh_signals';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { screenSize, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { AudioPlayManager } from '../../record/audio_play_manager';
+import { AudioPlayManager } from '../../ui/audio_play_manager';
 import { SoundTransToWordManager } from '../../transcription/sound_trans_to_word_manager';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { PhotoPick, type ImageWithType } from '../../ui/photo_pick/photo_pick';
