@@ -129,6 +129,10 @@ export interface DevRecord {
   preInquiry: boolean;
   preInquiryMedicalRecordId: number | null;
   sharedTo: number[];
+  /** A form of its own instead of its type's. */
+  draftRules?: unknown[];
+  /** Which transcript messages each field was written from, as sent. */
+  originVoice?: Record<string, unknown>;
 }
 
 /** A patient bound to the doctor's follow-up robot. */

@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
 import { fillForm, formOf, formRules, sentencesOf } from '../record_forms';
+import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_RULES, ALL_KINDS_TRANSCRIPT } from '../record_all_kinds';
 import { seedMenu } from './menu';
 import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
 import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from '../record_extension';
@@ -173,7 +174,7 @@ function recordName(r: DevRecord, lang: Lang): string {
 
 function draftDataOf(r: DevRecord): Record<string, unknown> | null {
   if (r.status !== STATUS.generated && r.draftData === null) return null;
-  return { rules: formRules(formOf(r.recordType, r.noteTemplateId)), data: r.draftData ?? {} };
+  return { rules: r.draftRules ?? formRules(formOf(r.recordType, r.noteTemplateId)), data: r.draftData ?? {} };
 }
 
 /** The length of the record's audio, in seconds. */
@@ -436,6 +437,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     consult.draftData = generatedData(consult);
     startExtension(consult, EXTENSION_SECTIONS.length);
     seedFollowUpRecords(add);
+    seedAllKinds(doctorId, at(9, 40));
   };
 
   /**
@@ -460,6 +462,25 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     ]);
     startGeneration(running);
     add({ uid: 'p-0003', patientName: '赵建国', patientGender: 1, patientAge: '59', patientIdentityNum: 'BA20240003', recordType: 1, noteTemplateId: 11, diagnosis: '心律失常', createdAt: day(0, 8, 0), status: STATUS.preview });
+  };
+
+  /** The record with every field kind, at a fixed id of its own. */
+  const seedAllKinds = (doctorId: number, createdAt: Date): void => {
+    const r: DevRecord = {
+      ...blank(store.seedId(ALL_KINDS_RECORD_ID), doctorId, 1, 1),
+      patientName: '林海',
+      patientGender: 1,
+      patientAge: '52岁',
+      medicalRecordNumber: '110101197301015678',
+      educationalLevel: '大学',
+      createdAt,
+      status: STATUS.generated,
+      draftRules: ALL_KINDS_RULES,
+      draftData: structuredClone(ALL_KINDS_DATA),
+      originVoice: ALL_KINDS_ORIGIN_VOICE,
+    };
+    store.records.set(r.medicalRecordId, r);
+    seedRecording(r, ALL_KINDS_TRANSCRIPT);
   };
 
   // ---- jobs: generation and the extension run on the store's clock
@@ -695,6 +716,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       originVoiceEmptyReads.set(r.medicalRecordId, empty - 1);
       return { medicalRecordOriginVoice: { isOldMedicalRecord: false } };
     }
+    if (r.originVoice) return { medicalRecordOriginVoice: structuredClone(r.originVoice) };
     const voice: Record<string, unknown> = { isOldMedicalRecord: false };
     for (const [field, value] of Object.entries(r.draftData)) {
       if (typeof value !== 'string') continue;

@@ -46,11 +46,11 @@ import { AccountSecurityPage } from '../account/security/account_security_page';
 import { RevokeAccount } from '../account/security/revoke_account';
 
 /** A page whose module loads when it is first opened. */
-function lazyPage(load: () => Promise<ComponentType>): RouteBuilder {
-  const Page = lazy(async () => ({ default: await load() }));
-  return () => (
+function lazyPage(load: () => Promise<ComponentType<{ args?: never }>>): RouteBuilder {
+  const Page = lazy(async () => ({ default: (await load()) as ComponentType<{ args?: unknown }> }));
+  return (args) => (
     <Suspense fallback={null}>
-      <Page />
+      <Page args={args} />
     </Suspense>
   );
 }
@@ -171,6 +171,8 @@ export const routes: RouteTable = {
         '/devRecordAdvices': lazyPage(async () => (await import('../dev_pages/dev_record_advices_page')).DevRecordAdvicesPage),
         // the recording launcher before the home list and the assistant page that open it
         '/devRecordStart': lazyPage(async () => (await import('../dev_pages/dev_record_start_page')).DevRecordStartPage),
+        // the record page frame, every field kind and the info view before the record pages
+        '/devRecordContent': lazyPage(async () => (await import('../dev_pages/dev_record_content_page')).DevRecordContentPage),
       }),
 };
 

@@ -195,6 +195,11 @@ export class RecordDetailBaseController implements Controller {
 
   // ---- leaving the page
 
+  /** While false the system back gesture leaves the page where it is. */
+  get canLeavePage(): boolean {
+    return true;
+  }
+
   /** The back button of the page's bar. */
   onPopTap(): void {
     this.pageState.context.pop();

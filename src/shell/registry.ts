@@ -81,6 +81,9 @@ export const Registry = {
  */
 export function useController<T extends Controller>(create: () => T, tag = '', type?: Ctor<T>): T {
   const [controller] = useState(() => {
+    // with the type known, a registered controller is reused without making a spare one
+    const registered = type ? (Registry.tryFind(type, tag) as T | null) : null;
+    if (registered) return registered;
     const made = create();
     return (Registry.tryFind(type ?? (made.constructor as Ctor<T>), tag) as T | null) ?? made;
   });

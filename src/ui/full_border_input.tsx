@@ -91,6 +91,8 @@ export interface CommonFullBorderInputWidgetState {
   requestFocus(): void;
   getFinalContent(): string;
   getFinalJson(): ExportedOp[];
+  /** Puts another document in, caret at the start, without reporting it as a change. */
+  replaceDocument(ops: readonly (RichTextOp | ExportedOp)[]): void;
 }
 
 /** The field's initial operations; a list whose last text has no closing newline gets one. */
@@ -179,6 +181,13 @@ class FieldEditor implements CommonFullBorderInputWidgetState {
 
   getFinalJson(): ExportedOp[] {
     return fromEditorDelta(this.quill.getContents());
+  }
+
+  replaceDocument(ops: readonly (RichTextOp | ExportedOp)[]): void {
+    this.quill.setContents(toEditorDelta(ops), 'silent');
+    // a caret set on an editor without focus would take the focus from the field being typed in
+    if (this.quill.hasFocus()) this.quill.setSelection(0, 0, 'silent');
+    else this.quill.selection.savedRange = { index: 0, length: 0 } as typeof this.quill.selection.savedRange;
   }
 
   setReadOnly(readOnly: boolean): void {
@@ -561,6 +570,7 @@ export function CommonFullBorderInputWidget({ richTextList, readOnly, placeholde
       requestFocus: () => editorRef.current?.requestFocus(),
       getFinalContent: () => editorRef.current?.getFinalContent() ?? '\n',
       getFinalJson: () => editorRef.current?.getFinalJson() ?? [],
+      replaceDocument: (ops) => editorRef.current?.replaceDocument(ops),
     }),
     [],
   );

@@ -170,3 +170,13 @@ export function DialogCloseIcon({ size, color = '#FFFFFF', style }: IconProps): 
     </svg>
   );
 }
+
+/** The chosen mark of a round choice: a ring around a dot. */
+export function RadioSelectIcon({ size, color = '#468EF4', style }: IconProps): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" style={style} aria-hidden="true">
+      <circle cx="12" cy="12" r="9.2" fill="none" stroke={color} strokeWidth="1.6" />
+      <circle cx="12" cy="12" r="5" fill={color} />
+    </svg>
+  );
+}

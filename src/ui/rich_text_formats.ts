@@ -104,7 +104,7 @@ function splitLines(text: string): string[] {
 }
 
 /** The editor document of a field's operations (empty texts are left out). */
-export function toEditorDelta(ops: readonly RichTextOp[]): Delta {
+export function toEditorDelta(ops: readonly (RichTextOp | ExportedOp)[]): Delta {
   const delta = new Delta();
   for (const op of ops) {
     const text = typeof op.insert === 'string' ? op.insert : '';

@@ -14,14 +14,22 @@ export function maxScrollTop(el: Element): number {
 
 /** Scrolls `el` to `target` (clamped) over `ms`; a newer call on the same element takes over. */
 export function animateScrollTop(el: Element, target: number, ms: number, curve: Curve): void {
+  animateScroll(el, 'scrollTop', Math.min(Math.max(target, 0), maxScrollTop(el)), ms, curve);
+}
+
+/** The same sideways. */
+export function animateScrollLeft(el: Element, target: number, ms: number, curve: Curve): void {
+  animateScroll(el, 'scrollLeft', Math.min(Math.max(target, 0), Math.max(0, el.scrollWidth - el.clientWidth)), ms, curve);
+}
+
+function animateScroll(el: Element, axis: 'scrollTop' | 'scrollLeft', to: number, ms: number, curve: Curve): void {
   const prev = running.get(el);
   if (prev !== undefined) cancelAnimationFrame(prev);
-  const from = el.scrollTop;
-  const to = Math.min(Math.max(target, 0), maxScrollTop(el));
+  const from = el[axis];
   const started = performance.now();
   const step = (now: number) => {
     const p = ms <= 0 ? 1 : Math.min(1, (now - started) / ms);
-    el.scrollTop = from + (to - from) * curve(p);
+    el[axis] = from + (to - from) * curve(p);
     if (p < 1) running.set(el, requestAnimationFrame(step));
     else running.delete(el);
   };
