@@ -86,6 +86,7 @@ const RecordTab = observer(function RecordTab({ c }: { c: RecordDetailController
           c.onSelectTabIndex(0);
         }}
       />
+      <DataDump record={record} />
     </div>
   );
 });
@@ -109,11 +110,29 @@ const TranscriptTab = observer(function TranscriptTab({ c, note }: { c: RecordDe
 
 const EditSwitch = observer(function EditSwitch({ c }: { c: RecordDetailController }): ReactNode {
   return (
-    <button type="button" data-testid="dev-edit" data-editing={c.isEditing ? 'true' : 'false'} onClick={() => runInAction(() => (c.isEditing = !c.isEditing))} style={{ fontSize: 13 }}>
+    <>
+      {c.detailModel && <AiRecordingInfoWidget key={c.detailModelVersion} editable record={c.detailModel} />}
+      <button type="button" data-testid="dev-edit" data-editing={c.isEditing ? 'true' : 'false'} onClick={() => runInAction(() => (c.isEditing = !c.isEditing))} style={{ fontSize: 13 }}>
       {c.isEditing ? 'view' : 'edit'}
-    </button>
+      </button>
+    </>
   );
 });
+
+/** What a save would send: the record's values as they stand. */
+function DataDump({ record }: { record: AiDraftDetailModel }): ReactNode {
+  const [text, setText] = useState('');
+  return (
+    <div style={{ padding: '8px 16px 24px' }}>
+      <button type="button" data-testid="dev-dump" onClick={() => setText(JSON.stringify(record.recordDraftData?.toSaveJson() ?? {}))}>
+        values
+      </button>
+      <pre data-testid="dev-record-data" style={{ whiteSpace: 'pre-wrap', fontSize: 11 }}>
+        {text}
+      </pre>
+    </div>
+  );
+}
 
 function ServedRecord({ recordId }: { recordId: number }): ReactNode {
   const note = useRef<AiNoteDetailPageState | null>(null);

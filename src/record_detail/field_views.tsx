@@ -83,7 +83,7 @@ export function TemplateNormalInputWidget({ field, readOnly, ...rest }: TextFiel
 export function TemplateHorMultiInputWidget({ field, readOnly, ...rest }: TextFieldViewProps): ReactNode {
   return (
     <div className="rf-line rf-line-top" style={{ minHeight: h(30) }} data-field={field.field ?? ''} data-type="horMultiInput">
-      <FieldTitle title={field.title} style={{ lineHeight: `${h(30)}px` }} />
+      <FieldTitle title={field.title} />
       <div className="rf-editor">
         <FieldEditor {...rest} readOnly={editorReadOnly(field, readOnly)} placeholder={field.props?.placeholder ?? null} />
       </div>
