@@ -68,9 +68,10 @@ function editorReadOnly(field: RecordDraftItemModel, rowReadOnly: boolean): bool
   return rowReadOnly || field.props?.readOnly === true;
 }
 
-export function TemplateNormalInputWidget({ field, readOnly, ...rest }: TextFieldViewProps): ReactNode {
+/** Title, editor and unit on one line: fixed at 30 high, or at least 30 and growing with the text. */
+function LineInput({ field, readOnly, grows, ...rest }: TextFieldViewProps & { grows: boolean }): ReactNode {
   return (
-    <div className="rf-line" style={{ height: h(30) }} data-field={field.field ?? ''} data-type="input">
+    <div className="rf-line" style={grows ? { minHeight: h(30) } : { height: h(30) }} data-field={field.field ?? ''} data-type={grows ? 'horMultiInput' : 'input'}>
       <FieldTitle title={field.title} />
       <div className="rf-editor">
         <FieldEditor {...rest} readOnly={editorReadOnly(field, readOnly)} placeholder={field.props?.placeholder ?? null} />
@@ -80,16 +81,12 @@ export function TemplateNormalInputWidget({ field, readOnly, ...rest }: TextFiel
   );
 }
 
-export function TemplateHorMultiInputWidget({ field, readOnly, ...rest }: TextFieldViewProps): ReactNode {
-  return (
-    <div className="rf-line rf-line-top" style={{ minHeight: h(30) }} data-field={field.field ?? ''} data-type="horMultiInput">
-      <FieldTitle title={field.title} />
-      <div className="rf-editor">
-        <FieldEditor {...rest} readOnly={editorReadOnly(field, readOnly)} placeholder={field.props?.placeholder ?? null} />
-      </div>
-      <Unit unit={field.unit} />
-    </div>
-  );
+export function TemplateNormalInputWidget(props: TextFieldViewProps): ReactNode {
+  return <LineInput {...props} grows={false} />;
+}
+
+export function TemplateHorMultiInputWidget(props: TextFieldViewProps): ReactNode {
+  return <LineInput {...props} grows />;
 }
 
 export function TemplateMultiInputWidget({ field, readOnly, ...rest }: TextFieldViewProps): ReactNode {
