@@ -21,8 +21,9 @@ export const NEEDS: Needs = {
   record: ['ui'],
   transcription: ['record'],
   patient_select: ['ui'],
-  recording: ['transcription', 'patient_select'],
-  record_detail: ['record'],
+  // the record content reads the recording sessions (info view); the recording page shows it
+  record_detail: ['transcription'],
+  recording: ['record_detail', 'patient_select'],
   home: ['recording', 'record_detail'],
   dialog: ['home'],
   account: ['home'],
