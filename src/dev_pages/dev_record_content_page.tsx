@@ -186,7 +186,7 @@ class StandInSession extends NewWritingBaseController {
     this.thinking?.onClose();
     RecordDetailBaseController.prototype.onClose.call(this);
   }
-  ensureThinkingController(recordId: number): GenerateThinking {
+  override ensureThinkingController(recordId: number): GenerateThinking {
     if (this.thinking?.recordId !== recordId) {
       this.thinking?.onClose();
       this.thinking = new FakeThinking(recordId);

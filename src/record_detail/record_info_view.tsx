@@ -33,12 +33,6 @@ function isFileRecording(c: RecordDetailBaseController): boolean {
   return c instanceof NewWritingBaseController && fileDetailOf(c) !== undefined;
 }
 
-/** The recording session's thinking controller for a record; absent before sessions have one. */
-function sessionThinking(c: NewWritingBaseController, recordId: number): GenerateThinking | null {
-  const s = c as NewWritingBaseController & { ensureThinkingController?: (id: number) => GenerateThinking };
-  return s.ensureThinkingController?.(recordId) ?? null;
-}
-
 function fileTypeName(file: FileRecordDetailModel | null | undefined): string {
   const name = file?.typeName ?? null;
   return Util.isStrEmpty(name) ? '--' : (name as string);
@@ -166,7 +160,7 @@ const CentreContent = observer(function CentreContent(props: RecordInfoViewProps
     const sourceId = c.sourceMedicalRecordId;
     const hasTranscript = c.transList.length > 0;
     let body: ReactNode;
-    const thinking = props.showThinking === true && c.progress > 0 && canThink(record) && sourceId !== null && hasTranscript ? sessionThinking(c, sourceId) : null;
+    const thinking = props.showThinking === true && c.progress > 0 && canThink(record) && sourceId !== null && hasTranscript ? c.ensureThinkingController(sourceId) : null;
     if (thinking) body = <ThinkingContent thinking={thinking} />;
     else if (hasTranscript && !c.isRecording) body = <WaitingContent controller={c} recordTypeName={props.recordTypeName} bottomSpacing={200} />;
     else body = <EmptyContent />;
