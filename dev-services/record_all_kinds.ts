@@ -71,7 +71,8 @@ export const ALL_KINDS_RULES: unknown[] = [
 ];
 
 export const ALL_KINDS_DATA: Record<string, unknown> = {
-  chiefComplaint: '胸口闷痛三天',
+  // holds a whole sentence of message 2, so the field traces back to it however the ids are found
+  chiefComplaint: '胸口闷痛三天。',
   temperature: '36.8',
   presentIllness: '活动后加重，休息后缓解，伴出汗。',
   pastHistory: '高血压十年，服用氨氯地平。',
@@ -92,7 +93,7 @@ export const ALL_KINDS_DATA: Record<string, unknown> = {
 /** Transcript messages 1, 2, 3 at 0, 10 and 15 s; id 9 is in no transcript. */
 export const ALL_KINDS_TRANSCRIPT: [speakerId: string, seconds: number, content: string][] = [
   ['Doctor', 10, '您哪里不舒服？'],
-  ['Patient', 5, '胸口闷痛三天了，活动后加重，休息一下能缓解。'],
+  ['Patient', 5, '胸口闷痛三天。活动后加重，休息一下能缓解。'],
   ['Doctor', 6, '以前有高血压吗？平时吃什么药？'],
 ];
 

@@ -81,8 +81,8 @@ test.describe('record content', () => {
 
     await editor(page, 'chiefComplaint', 0).tap();
     await page.keyboard.press('End');
-    await page.keyboard.type('，加重一天');
-    await expect(editor(page, 'chiefComplaint', 1)).toHaveText('胸口闷痛三天，加重一天');
+    await page.keyboard.type('加重一天');
+    await expect(editor(page, 'chiefComplaint', 1)).toHaveText('胸口闷痛三天。加重一天');
     await page.screenshot({ path: test.info().outputPath('record_edit.png') });
 
     // the last section's field, then the first section scrolled far out of view
@@ -96,7 +96,7 @@ test.describe('record content', () => {
     await page.getByTestId('dev-record-tab').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(async () => (await values(page)).pastHistory).toBe('高血压十年，服用氨氯地平。，否认糖尿病');
     const v = await values(page);
-    expect(v).toMatchObject({ remark: '按时服药', chiefComplaint: '胸口闷痛三天，加重一天', followUp: '一周后复诊，不适随诊' });
+    expect(v).toMatchObject({ remark: '按时服药', chiefComplaint: '胸口闷痛三天。加重一天', followUp: '一周后复诊，不适随诊' });
   });
 
   test('the transcript follows the player and highlights a trace-back', async ({ page }) => {
