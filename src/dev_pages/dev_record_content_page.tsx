@@ -77,14 +77,7 @@ const RecordTab = observer(function RecordTab({ c }: { c: RecordDetailController
           if (!c.isEditing && !c.isGenerating) runInAction(() => (c.isEditing = true));
         }}
         medicalRecordOriginVoice={record.medicalRecordOriginVoice}
-        onOriginVoiceJump={(ids) => {
-          const s = c.pageState;
-          runInAction(() => {
-            s.originVoiceMessageIds = ids;
-            s.originVoiceJumpCount += 1;
-          });
-          c.onSelectTabIndex(0);
-        }}
+        onOriginVoiceJump={(ids) => c.requestOriginVoiceJump(ids)}
       />
       <DataDump record={record} />
     </div>
