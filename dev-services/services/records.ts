@@ -437,7 +437,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     consult.draftData = generatedData(consult);
     startExtension(consult, EXTENSION_SECTIONS.length);
     seedFollowUpRecords(add);
-    seedAllKinds(doctorId, at(9, 40));
+    // the oldest of the day, so the lists of newest records keep their seeds
+    seedAllKinds(doctorId, at(7, 30));
   };
 
   /**
