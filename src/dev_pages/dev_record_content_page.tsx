@@ -240,7 +240,7 @@ export function DevRecordContentPage({ args }: { args?: DevRecordContentArgs }):
   const state = args?.state;
   return (
     <div data-testid="dev-record-content-page" style={{ position: 'relative', height: '100%' }}>
-      {state ? <InfoStates state={state} /> : <ServedRecord recordId={args?.recordId ?? 1010} />}
+      {state ? <InfoStates state={state} /> : <ServedRecord recordId={args?.recordId ?? 1020} />}
     </div>
   );
 }
