@@ -159,6 +159,8 @@ export const routes: RouteTable = {
   ...(import.meta.env.MODE === 'production'
     ? {}
     : {
+        // the record page frame, every field kind and the info view before the record pages
+        '/devRecordContent': lazyPage(async () => (await import('../dev_pages/dev_record_content_page')).DevRecordContentPage),
         // live speech recognition before the recording screens exist
         '/devTranscribe': lazyPage(async () => (await import('../dev_pages/dev_transcribe_page')).DevTranscribePage),
         // the inpatient sheet and page before the screens that open them
@@ -171,8 +173,6 @@ export const routes: RouteTable = {
         '/devRecordAdvices': lazyPage(async () => (await import('../dev_pages/dev_record_advices_page')).DevRecordAdvicesPage),
         // the recording launcher before the home list and the assistant page that open it
         '/devRecordStart': lazyPage(async () => (await import('../dev_pages/dev_record_start_page')).DevRecordStartPage),
-        // the record page frame, every field kind and the info view before the record pages
-        '/devRecordContent': lazyPage(async () => (await import('../dev_pages/dev_record_content_page')).DevRecordContentPage),
       }),
 };
 
