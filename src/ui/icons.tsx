@@ -48,6 +48,16 @@ export function CircleOutlineIcon({ size, color, style }: IconProps): ReactNode 
   );
 }
 
+/** The chosen mark of a round choice: a ring around a dot. */
+export function RadioSelectIcon({ size, color = '#468EF4', style }: IconProps): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" style={style} aria-hidden="true">
+      <circle cx="12" cy="12" r="9.2" fill="none" stroke={color} strokeWidth="1.6" />
+      <circle cx="12" cy="12" r="5" fill={color} />
+    </svg>
+  );
+}
+
 /** The empty-list picture: an open tray with a blank sheet. */
 export function EmptyPicture({ size, style }: IconProps): ReactNode {
   return (
@@ -167,16 +177,6 @@ export function DialogCloseIcon({ size, color = '#FFFFFF', style }: IconProps): 
     <svg width={size} height={size} viewBox="0 0 33 33" style={style} aria-hidden="true">
       <circle cx="16.5" cy="16.5" r="15" fill="rgba(0, 0, 0, 0.15)" stroke={color} strokeWidth="1.6" />
       <path d="M11.5 11.5l10 10M21.5 11.5l-10 10" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/** The chosen mark of a round choice: a ring around a dot. */
-export function RadioSelectIcon({ size, color = '#468EF4', style }: IconProps): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" style={style} aria-hidden="true">
-      <circle cx="12" cy="12" r="9.2" fill="none" stroke={color} strokeWidth="1.6" />
-      <circle cx="12" cy="12" r="5" fill={color} />
     </svg>
   );
 }
