@@ -468,7 +468,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   /** The record with every field kind, at a fixed id of its own. */
   const seedAllKinds = (doctorId: number, createdAt: Date): void => {
     const r: DevRecord = {
-      ...blank(store.seedId(ALL_KINDS_RECORD_ID), doctorId, 1, 1),
+      ...blankRecord(store.seedId(ALL_KINDS_RECORD_ID), doctorId, 1, 1),
       patientName: '林海',
       patientGender: 1,
       patientAge: '52岁',

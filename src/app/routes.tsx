@@ -116,7 +116,10 @@ export const routes: RouteTable = {
       <RecordWritingPage args={args} />
     </Suspense>
   ),
-  '/recordingQaPage': lazyPage(async () => (await import('../dialog/recording_qa/recording_qa_page')).RecordingQaPage),
+  '/recordingQaPage': lazyPage(async () => {
+    const { RecordingQaPage } = await import('../dialog/recording_qa/recording_qa_page');
+    return () => <RecordingQaPage />;
+  }),
   // {camera, limit}
   '/recordCamera': (args) => <RecordCamera arguments={(args ?? {}) as RecordCameraArguments} />,
   // {camera, isFile, limit, showTips}
