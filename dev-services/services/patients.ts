@@ -63,7 +63,7 @@ export const CB_NOT_FOUND = 40004;
 
 /** Generation finished, for the summary and for the tasks. */
 export const GENERATED = 9;
-export const SEED_PATIENT_COUNT = 55;
+export const SEED_PATIENT_COUNT = 57;
 export const SEED_WARNING_COUNT = 34;
 /** The patient with IM data, records, tasks, warnings and reports. */
 export const FULL_PATIENT_UID = 'p-0001';
@@ -71,6 +71,9 @@ export const FULL_PATIENT_UID = 'p-0001';
 export const INFANT_IDENTITY_NUM = 'BA20250183';
 /** Its gender is 0 (unknown), with an age and no birthday. */
 export const UNKNOWN_GENDER_IDENTITY_NUM = 'BA20240900';
+/** A resident identity number (shown masked) with a birthday 45 years and 20 days back. */
+export const RESIDENT_IDENTITY_NUM = '110101198003151234';
+export const RESIDENT_PATIENT_UID = 'p-0056';
 export const TASK_TYPES = ['复诊提醒', '用药提醒', '健康宣教', '随访评估'];
 /** A follow-up patient who is also on the hospital's clinic list (林静), without a group chat. */
 export const CLINIC_LISTED_UID = 'p-0004';
@@ -131,7 +134,7 @@ function seedPatients(): FollowUpPatient[] {
     roomUrl: 'https://chat.example/room/room-0002', summaryStatus: 5, taskStatus: 8,
   };
   const plain: FollowUpPatient = { ...blankPatient('p-0003'), name: '赵建国', identityNum: 'BA20240003', gender: 1, source: 2, age: '59', summaryStatus: GENERATED, taskStatus: GENERATED };
-  const rest = Array.from({ length: SEED_PATIENT_COUNT - 5 }, (_, i): FollowUpPatient => {
+  const rest = Array.from({ length: SEED_PATIENT_COUNT - 7 }, (_, i): FollowUpPatient => {
     const n = i + 4;
     return {
       ...blankPatient(`p-${String(n).padStart(4, '0')}`),
@@ -149,7 +152,12 @@ function seedPatients(): FollowUpPatient[] {
   Object.assign(rest[0]!, { name: '林静', identityNum: CLINIC_LISTED_IDENTITY_NUM, gender: 2, age: '38' });
   const infant: FollowUpPatient = { ...blankPatient('p-0054'), name: '林小满', identityNum: INFANT_IDENTITY_NUM, gender: 2, birthday: Date.now() - 183 * 86_400_000, source: 2 };
   const unknownGender: FollowUpPatient = { ...blankPatient('p-0055'), name: '郭平', identityNum: UNKNOWN_GENDER_IDENTITY_NUM, gender: 0, source: 2, age: '47' };
-  return [full, invited, plain, ...rest, infant, unknownGender];
+  // two names sharing a prefix, the longer one with a resident number and a birthday
+  const resident: FollowUpPatient = {
+    ...blankPatient(RESIDENT_PATIENT_UID), name: '孙立新', identityNum: RESIDENT_IDENTITY_NUM, gender: 1, birthday: Date.now() - (45 * 365 + 20) * 86_400_000, source: 1,
+  };
+  const namesake: FollowUpPatient = { ...blankPatient('p-0057'), name: '孙立', identityNum: 'BA20240057', gender: 2, source: 1, age: '38' };
+  return [full, invited, plain, ...rest, infant, unknownGender, resident, namesake];
 }
 
 function seedTasks(): Task[] {

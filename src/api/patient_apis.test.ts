@@ -96,10 +96,12 @@ describe('patient lookups', () => {
     expect(logged).not.toContain('BA%202024');
   });
 
-  it('a failed lookup gives null', async () => {
-    kit.plan({ path: PATIENT_PATHS.byIdentityNum, code: 500, msg: '查询失败' });
+  it('a failed lookup gives null, or runs `fail` instead when one is given', async () => {
+    kit.plan({ path: PATIENT_PATHS.byIdentityNum, code: 500, msg: '查询失败', times: 2 });
     expect(await collect((cb) => PatientApis.queryByIdentityNum(cb, 'BA20240001'))).toEqual([null]);
-    expect(kit.toasts).toEqual(['查询失败']);
+    const calls = await kit.allCalls((on) => PatientApis.queryByIdentityNum(on('found'), 'BA20240001', { fail: on('failed') }));
+    expect(calls.map((c) => c.call)).toEqual(['failed']);
+    expect(kit.toasts).toEqual(['查询失败', '查询失败']);
   });
 
   it('searches by name under a fresh token, cancelling only the tokens the caller passed', async () => {

@@ -144,13 +144,15 @@ export class PatientApis {
   }
 
   /**
-   * The patient with the case number, or null (also when the call fails). The service takes
-   * the values in the query; the number never reaches a log (see the log redaction).
+   * The patient with the case number, or null when nobody has it; a failed call gives null too,
+   * unless `fail` is given: then it runs instead, so a caller can tell "nobody" from "no answer".
+   * The service takes the values in the query; the number never reaches a log (see the log
+   * redaction).
    */
   static queryByIdentityNum(
     callback: (patient: PatientInfoModel | null) => void,
     identityNum: string,
-    { medicalUid, imContactId }: { medicalUid?: string | null; imContactId?: string | null } = {},
+    { medicalUid, imContactId, fail }: { medicalUid?: string | null; imContactId?: string | null; fail?: () => void } = {},
   ): void {
     const pairs: [string, string][] = [['identityNum', identityNum]];
     if (!Util.isStrEmpty(medicalUid)) pairs.push(['medicalUid', medicalUid!]);
@@ -162,7 +164,7 @@ export class PatientApis {
         return data === null || data === undefined ? null : Results.model(PatientInfoModel.fromJson).read(r);
       }),
       success: callback,
-      fail: Failures.nullResult(callback, null),
+      fail: fail ? Failures.bare(fail) : Failures.nullResult(callback, null),
     });
   }
 

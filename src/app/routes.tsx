@@ -176,6 +176,8 @@ export const routes: RouteTable = {
         '/devRecordAdvices': lazyPage(async () => (await import('../dev_pages/dev_record_advices_page')).DevRecordAdvicesPage),
         // the recording launcher before the home list and the assistant page that open it
         '/devRecordStart': lazyPage(async () => (await import('../dev_pages/dev_record_start_page')).DevRecordStartPage),
+        // a record's patient information dialog before the home list and detail page open it
+        '/devPatientInfo': lazyPage(async () => (await import('../dev_pages/dev_patient_info_page')).DevPatientInfoPage),
       }),
 };
 

@@ -29,10 +29,18 @@ export function acceptedAge(text: string, previous: string): string {
  * completed, or below one year whole months of 30 days. Never rounded up, so 183 days is 6 months.
  */
 export function ageFromBirthday(birthday: number, now: number): { value: number; unit: AgeUnitKey } {
-  const days = Math.abs(Math.trunc((now - birthday) / DAY_MS));
-  const years = Math.trunc(days / 365);
+  const years = wholeYearsSince(birthday, now);
   if (years >= 1) return { value: years, unit: 'ageUnit' };
-  return { value: Math.trunc(days / 30), unit: 'monthUnit' };
+  return { value: Math.trunc(daysBetween(birthday, now) / 30), unit: 'monthUnit' };
+}
+
+function daysBetween(from: number, to: number): number {
+  return Math.abs(Math.trunc((to - from) / DAY_MS));
+}
+
+/** Whole years of 365 days between the two instants (epoch milliseconds), never rounded up. */
+export function wholeYearsSince(birthday: number, now: number): number {
+  return Math.trunc(daysBetween(birthday, now) / 365);
 }
 
 /** The admission-number row is left out at the hospital that has no admission numbers. */

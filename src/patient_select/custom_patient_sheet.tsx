@@ -11,7 +11,7 @@ import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
 import { CommonRadioButtonWidget, CommonRadiusButton } from '../ui/buttons';
 import { CustomPicker } from '../ui/custom_picker';
-import { CommonInputWidget, type TextController } from '../ui/filter_text_field';
+import { CommonInputWidget } from '../ui/filter_text_field';
 import { ArrowDropDownIcon, PlusIcon, ScanIcon } from '../ui/icons';
 import { useKeyboardInset } from '../ui/keyboard_logic';
 import { dropFocusOnEmptyTap, openModal, routeLayer, useModalRoute } from '../ui/modal_host';
@@ -19,60 +19,9 @@ import { useScreenContext, type ScreenContext } from '../ui/permission/permissio
 import { CustomPatientController } from './custom_patient_controller';
 import { ageInputFormatter, showsAdmissionRow, type AgeUnitKey } from './custom_patient_rules';
 import { useViewController } from './inpatient_list_view';
+import { FormRow, HINT_COLOR, INPUT_FONT, TextRow } from './patient_form_rows';
 import { QueryPatientsWidget } from './query_patients_widget';
 import './patient_select.css';
-
-const INPUT_FONT = 15;
-const HINT = '#BFBFBF';
-
-function FormRow({ title, required = false, greyed = false, children }: { title: string; required?: boolean; greyed?: boolean; children: ReactNode }): ReactNode {
-  return (
-    <div className="custom-patient-row" data-row={title} style={{ height: h(48), fontSize: sp(INPUT_FONT) }}>
-      <span style={{ width: w(12), flex: 'none', color: '#F56C6C' }}>{required ? '*' : ''}</span>
-      <span style={{ width: w(70), flex: 'none', fontWeight: 700, color: greyed ? '#C0C4CC' : '#333333' }}>{title}</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</div>
-    </div>
-  );
-}
-
-function TextRow({
-  title,
-  controller,
-  onChanged,
-  enabled = true,
-  required = false,
-  greyed = false,
-  ...rest
-}: {
-  title: string;
-  controller: TextController;
-  onChanged: (text: string) => void;
-  enabled?: boolean;
-  required?: boolean;
-  greyed?: boolean;
-  onTap?: () => void;
-  getFocus?: () => void;
-  loseFocus?: () => void;
-  trailing?: ReactNode;
-}): ReactNode {
-  return (
-    <FormRow title={title} required={required} greyed={greyed}>
-      <CommonInputWidget
-        controller={controller}
-        width="100%"
-        hintText={tr('pleaseInputField').replaceAll('%s', title)}
-        hintColor={HINT}
-        fontSize={sp(INPUT_FONT)}
-        isEnable={enabled}
-        onChanged={onChanged}
-        onTap={rest.onTap}
-        getFocus={rest.getFocus}
-        loseFocus={rest.loseFocus}
-      />
-      {rest.trailing}
-    </FormRow>
-  );
-}
 
 export interface CustomPatientSheetProps {
   /** A save needs an admission number with a scheduled operation. */
@@ -107,7 +56,7 @@ const CustomPatientForm = observer(function CustomPatientForm({ c, context }: { 
             controller={c.age}
             width={w(90)}
             hintText={tr('pleaseInputAge')}
-            hintColor={HINT}
+            hintColor={HINT_COLOR}
             fontSize={sp(INPUT_FONT)}
             keyboardType="number"
             inputFormatters={[ageInputFormatter]}
