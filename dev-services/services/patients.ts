@@ -154,7 +154,7 @@ function seedPatients(): FollowUpPatient[] {
   const unknownGender: FollowUpPatient = { ...blankPatient('p-0055'), name: '郭平', identityNum: UNKNOWN_GENDER_IDENTITY_NUM, gender: 0, source: 2, age: '47' };
   // two names sharing a prefix, the longer one with a resident number and a birthday
   const resident: FollowUpPatient = {
-    ...blankPatient(RESIDENT_PATIENT_UID), name: '孙立新', identityNum: RESIDENT_IDENTITY_NUM, gender: 1, birthday: Date.now() - (45 * 365 + 20) * 86_400_000, source: 1,
+    ...blankPatient(RESIDENT_PATIENT_UID), name: '孙立新', identityNum: RESIDENT_IDENTITY_NUM, gender: 1, birthday: Date.now() - (45 * 365 + 20) * 86_400_000, source: 1, age: '45',
   };
   const namesake: FollowUpPatient = { ...blankPatient('p-0057'), name: '孙立', identityNum: 'BA20240057', gender: 2, source: 1, age: '38' };
   return [full, invited, plain, ...rest, infant, unknownGender, resident, namesake];

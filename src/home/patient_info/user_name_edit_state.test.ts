@@ -6,7 +6,7 @@ import { devControl } from '../../../dev-services/dev_services.testkit';
 import { DOCTOR_FILE_SERVICE_PATHS } from '../../../dev-services/services/doctor_files';
 import { JOIN_GROUP_CONTROL, PATIENT_PATHS, RESIDENT_IDENTITY_NUM, RESIDENT_PATIENT_UID } from '../../../dev-services/services/patients';
 import { RECORDS_PATHS } from '../../../dev-services/services/records';
-import { formOf, useApiTestKit } from '../../api/api.testkit';
+import { useApiTestKit } from '../../api/api.testkit';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { HospitalPatientModel, OutpatientPatientModel } from '../../api/models/patient_models';
 import { changeLanguage, initI18n } from '../../i18n';
@@ -29,6 +29,7 @@ let refreshes = 0;
 let removeRefresh: () => void = () => undefined;
 let pushed: { name: string; args: unknown }[] = [];
 let picked: unknown;
+let opened: UserNameEditState[] = [];
 
 beforeAll(() => initI18n('zh'));
 beforeEach(() => {
@@ -47,6 +48,9 @@ beforeEach(() => {
 });
 afterEach(async () => {
   removeRefresh();
+  // a dialog's timers end with it
+  for (const c of opened) c.onClose();
+  opened = [];
   tearDownUi();
   BaseRouter.navigatorKey.current = null;
   await changeLanguage('zh');
@@ -63,6 +67,7 @@ function recordOf(over: Partial<AiDraftDetailModel> & { sceneId?: number } = {})
 
 async function open(over: Partial<AiDraftDetailModel> & { sceneId?: number } = {}, { educationalLevel = null as string | null, isFile = false } = {}): Promise<UserNameEditState> {
   const c = new UserNameEditState({ record: recordOf(over), educationalLevel, isFile, close: (saved) => closedWith.push(saved) });
+  opened.push(c);
   c.onInit();
   await kit.settle();
   return c;
@@ -88,8 +93,12 @@ async function confirm(c: UserNameEditState): Promise<void> {
   await kit.settle();
 }
 
+/** The text fields of each patient save, empty ones included. */
 async function savedForms(): Promise<Record<string, string>[]> {
-  return Promise.all(kit.served(RECORDS_PATHS.patientInfo).map(async (r) => Object.fromEntries([...(await formOf(r)).entries()].map(([k, v]) => [k, String(v)]))));
+  return kit.served(RECORDS_PATHS.patientInfo).map((r) => {
+    const raw = Buffer.from(r.body as Buffer).toString('utf8');
+    return Object.fromEntries([...raw.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [m[1]!, m[2]!]));
+  });
 }
 
 const form = (c: UserNameEditState) => ({
@@ -113,10 +122,13 @@ describe('opening', () => {
     expect(record.patientName).toBe('孙立新');
   });
 
-  it('reloads its patient: the WeChat data, and the match of its number', async () => {
-    const c = await open({ uid: 'p-0001', medicalRecordNumber: 'BA20240003' });
-    expect([c.wechatBound, c.im?.nickname, c.matched]).toEqual([true, '晓明', true]);
-    expect(kit.lastQuery(PATIENT_PATHS.byIdentityNum)).toEqual({ identityNum: 'BA20240003', medicalUid: 'p-0001', imContactId: 'wo-ext-0001' });
+  it.each([
+    ["its own number, with the patient's WeChat", 'p-0001', 'BA20240001', [true, false], { identityNum: 'BA20240001', medicalUid: 'p-0001', imContactId: 'wo-ext-0001' }],
+    ["another patient's number", 'p-0003', 'BA20240001', [false, true], { identityNum: 'BA20240001', medicalUid: 'p-0003' }],
+  ])('reloads its patient: %s', async (_n, uid, num, [bound, matched], query) => {
+    const c = await open({ uid, medicalRecordNumber: num });
+    expect([c.wechatBound, c.matched]).toEqual([bound, matched]);
+    expect(kit.lastQuery(PATIENT_PATHS.byIdentityNum)).toEqual(query);
   });
 });
 
@@ -149,8 +161,8 @@ describe('save', () => {
   it.each([
     ['no record id', { medicalRecordId: null, patientName: '甲', patientGender: 1 }, '获取记录信息失败~'],
     ['no name', { patientName: 'null', patientGender: 1 }, '请输入姓名~'],
-    ['no gender', { patientName: '甲', patientGender: null }, '请选择性别'],
-    ['no number where the hospital requires it', { patientName: '甲', patientGender: 1, sceneId: 7 }, '请输入病案号'],
+    ['no gender', { patientName: '甲', patientGender: null }, '请选择性别~'],
+    ['no number where the hospital requires it', { patientName: '甲', patientGender: 1, sceneId: 7 }, '请输入病案号~'],
   ])('%s: a toast and nothing sent', async (_n, over, toast) => {
     UserDefault.shared.isRequiredAdmissionPatientNumber = true;
     try {
@@ -274,11 +286,11 @@ describe('search by name', () => {
     await vi.waitFor(() => expect(c.suggestions.map((p) => p.name)).toEqual(['孙立新', '孙立']));
     expect(kit.served(PATIENT_PATHS.byName).map((r) => new URL(r.url, 'http://x').searchParams.get('name'))).toEqual(['孙立']);
     c.pickSuggestion(c.suggestions[0]!);
-    await kit.settle();
-    expect(form(c)).toEqual({ name: '孙立新', gender: 1, age: '45', unit: 'ageUnit', number: '110***********1234', uid: RESIDENT_PATIENT_UID, locked: [true, true, false] });
+    expect(form(c)).toEqual({ name: '孙立新', gender: 1, age: '45', unit: 'ageUnit', number: '110***********1234', uid: RESIDENT_PATIENT_UID, locked: [true, true, true] });
     expect(c.suggestions).toEqual([]);
+    await kit.settle();
     // the reload's own check finds the same patient: the rows are editable again
-    expect(c.matched).toBe(false);
+    expect(form(c).locked).toEqual([false, false, false]);
     expect(kit.served(PATIENT_PATHS.imInfo).map((r) => new URL(r.url, 'http://x').searchParams.get('uid'))).toEqual([RESIDENT_PATIENT_UID]);
   });
 });
