@@ -65,12 +65,15 @@ function Row({ entry }: { entry: Entry }): ReactNode {
 
 export function DevPatientInfoPage(): ReactNode {
   useTranslation();
+  // the hospital lists a record links come from the record-type menu
+  const [menu, setMenu] = useState(() => AIApis.recordingTemplate !== null);
+  useEffect(() => {
+    if (!menu) AIApis.refreshTemplateList({ success: () => setMenu(true) });
+  }, [menu]);
   return (
-    <div style={{ padding: 16, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
+    <div data-testid="dev-patient-info-page" style={{ padding: 16, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
       <h3>Patient information dialog</h3>
-      {ENTRIES.map((e) => (
-        <Row key={e.key} entry={e} />
-      ))}
+      {menu && ENTRIES.map((e) => <Row key={e.key} entry={e} />)}
     </div>
   );
 }

@@ -353,6 +353,8 @@ export class UserNameEditState implements Controller {
       return false;
     }
     if (this.closed) return other;
+    // the form now holds a known patient: a search for what was typed before would cover it
+    this.clearSuggestions();
     this.matched = other;
     if (!found) {
       this.clearPatient();
@@ -467,6 +469,7 @@ export class UserNameEditState implements Controller {
   }
 
   private fillPatientInfo(v: FillValues): void {
+    this.clearSuggestions();
     this.setIdentityNum(v.identityNum);
     this.visitId = v.visitId ?? null;
     this.showAge(v.age);

@@ -1,0 +1,165 @@
+// A record's patient information dialog against the local services, opened from the records of
+// its development page: saving what the doctor typed, the lookup by medical record number, the
+// name search, the inpatient list, the WeChat binding, and the failures that keep the form.
+import type { Page } from '@playwright/test';
+import { JOIN_GROUP_CONTROL, RESIDENT_IDENTITY_NUM, RESIDENT_PATIENT_UID } from '../../dev-services/services/patients';
+import { RECORDS_PATHS } from '../../dev-services/services/records';
+import { SIGNED_IN, expect, seedStore, test, toast, watchConsoleErrors } from './fixtures';
+
+const ROUND = 'record-1006';
+const dialog = (page: Page) => page.getByTestId('ai-draft-info-dialog');
+const row = (page: Page, title: string) => dialog(page).locator(`[data-row="${title}"]`);
+const input = (page: Page, title: string) => row(page, title).locator('input');
+const entry = (page: Page, key: string) => page.getByTestId(`dev-patient-info-${key}`);
+
+async function openDevPage(page: Page): Promise<void> {
+  await seedStore(page, { ...SIGNED_IN, weCompStatus: 1, institutionId: 'H0001' });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any).__appTest?.navigator());
+  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devPatientInfo'));
+  await expect(entry(page, ROUND)).toBeEnabled();
+}
+
+async function openDialog(page: Page, key = ROUND): Promise<void> {
+  await entry(page, key).click();
+  await expect(dialog(page)).toBeVisible();
+  await settled(page);
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
+  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+}
+
+/** Picks a text of the open string picker. */
+async function pick(page: Page, text: string): Promise<void> {
+  const picker = page.getByRole('dialog', { name: '请选择' });
+  await expect(picker).toBeVisible();
+  // the wheel's mask lies over the rows: the row's own tap handler scrolls it there
+  await picker.locator('.adm-picker-view-column-item', { hasText: text }).dispatchEvent('click');
+  await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(text);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+async function confirm(page: Page): Promise<void> {
+  await dialog(page).getByRole('button', { name: '确定', exact: true }).click();
+}
+
+async function typeNumber(page: Page, num: string, { leave = true } = {}): Promise<void> {
+  await input(page, '病案号').click();
+  await input(page, '病案号').fill(num);
+  // leaving the field looks the number up
+  if (leave) await dialog(page).getByText('患者信息', { exact: true }).click();
+}
+
+test('name, gender and an age in months saved show on the record; a name pick fills the form', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await openDevPage(page);
+  await openDialog(page);
+  await expect(row(page, '文化程度')).toContainText('初中');
+  await page.screenshot({ path: test.info().outputPath('dialog_ward_round.png') });
+
+  await input(page, '姓名').fill('孙立');
+  await expect(page.getByTestId('query-patients').getByRole('option')).toHaveCount(2);
+  await page.screenshot({ path: test.info().outputPath('name_suggestions.png') });
+  await page.getByTestId('query-patients').getByRole('option').filter({ hasText: '孙立新' }).click();
+  await expect(input(page, '姓名')).toHaveValue('孙立新');
+  await expect(input(page, '病案号')).toHaveValue('110***********1234');
+  await expect(row(page, '性别')).toContainText('男');
+
+  await input(page, '姓名').fill('王小二');
+  await row(page, '性别').click();
+  await pick(page, '女');
+  await input(page, '年龄').fill('8');
+  await row(page, '年龄').getByTestId('age-unit').click();
+  await pick(page, '月');
+  await confirm(page);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(entry(page, ROUND).getByTestId('dev-patient-info-patient')).toContainText('王小二 | 女 | 8月');
+  await expect(entry(page, ROUND).getByTestId('dev-patient-info-uid')).toHaveText(`uid=${RESIDENT_PATIENT_UID}`);
+  expect(errors).toEqual([]);
+});
+
+test("another patient's number fills and locks its rows; the first confirm stops, the second saves that patient; a number nobody has makes a blank one", async ({ page, dev }) => {
+  await openDevPage(page);
+  await openDialog(page, 'record-1001');
+  await expect(row(page, '床位号')).toHaveCount(0);
+  await input(page, '姓名').fill('某某');
+  // confirmed straight from the field: the lookup runs first and stops this confirm
+  await typeNumber(page, RESIDENT_IDENTITY_NUM, { leave: false });
+  await confirm(page);
+  await expect(toast(page)).toHaveText('已匹配病案号信息~');
+  await expect(input(page, '姓名')).toHaveValue('孙立新');
+  await expect(input(page, '姓名')).not.toBeEditable();
+  await expect(input(page, '年龄')).toHaveValue('45');
+  await expect(input(page, '病案号')).toHaveValue('110***********1234');
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('matched_number.png') });
+  expect(await dev.requests(RECORDS_PATHS.patientInfo)).toHaveLength(0);
+  // the name typed before the number searches nothing over the filled form
+  await expect(page.getByTestId('query-patients')).toHaveCount(0);
+  await confirm(page);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(entry(page, 'record-1001').getByTestId('dev-patient-info-uid')).toHaveText(`uid=${RESIDENT_PATIENT_UID}`);
+
+  // the record now has a patient: a number nobody has clears it, and the save makes a new one
+  await openDialog(page, 'record-1001');
+  await typeNumber(page, 'NOBODY-7');
+  await expect(input(page, '姓名')).toHaveValue('');
+  await expect(row(page, '性别')).not.toContainText('男');
+  await input(page, '姓名').fill('新来的');
+  await row(page, '性别').click();
+  await pick(page, '男');
+  await confirm(page);
+  await expect(entry(page, 'record-1001').getByTestId('dev-patient-info-uid')).toHaveText('uid=p-new-1');
+  expect(await dev.requests(RECORDS_PATHS.patientInfo)).toHaveLength(2);
+});
+
+test('an inpatient pick fills bed and admission numbers; the WeChat QR code closes when the patient joins', async ({ page, dev }) => {
+  await openDevPage(page);
+  await openDialog(page);
+  await dialog(page).getByRole('button', { name: '选择患者' }).click();
+  const list = page.getByTestId('hospital-patient-select-page');
+  await expect(list).toBeVisible();
+  await list.getByTestId('inpatient-card').filter({ hasText: 'ZY20240002' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(input(page, '姓名')).toHaveValue('刘芳');
+  await expect(input(page, '床位号')).toHaveValue('02');
+  await expect(input(page, '住院号')).toHaveValue('ZY20240002');
+
+  await row(page, '微信号').click();
+  const qr = page.getByTestId('wechat-code-dialog');
+  await expect(qr).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('wechat_qr.png') });
+  // the record had no patient: the group was made with a new one
+  await dev.post(JOIN_GROUP_CONTROL, { uid: 'p-new-1', nickname: '芳芳' });
+  await expect(qr).toHaveCount(0);
+  await expect(row(page, '微信号')).toContainText('芳芳(已绑定)');
+});
+
+test('a failed lookup or save keeps the form, and confirm works again', async ({ page, dev }) => {
+  await openDevPage(page);
+  await openDialog(page);
+  await input(page, '姓名').fill('赵六');
+  await row(page, '性别').click();
+  await pick(page, '男');
+  await dev.fail({ path: 'patientBaseInfo/queryByIdentityNum', code: 500, msg: '查询失败' });
+  await typeNumber(page, RESIDENT_IDENTITY_NUM);
+  await expect(toast(page)).toHaveText('查询失败');
+  await expect(input(page, '姓名')).toHaveValue('赵六');
+
+  await dev.fail({ path: RECORDS_PATHS.patientInfo, code: 500, msg: '保存失败' });
+  await confirm(page);
+  // the lookup is asked again first: it finds the patient, so this confirm only fills the form
+  await expect(input(page, '姓名')).toHaveValue('孙立新');
+  await confirm(page);
+  await expect(toast(page)).toHaveText('保存失败');
+  await expect(dialog(page)).toBeVisible();
+  await expect(input(page, '姓名')).toHaveValue('孙立新');
+  await confirm(page);
+  await expect(dialog(page)).toHaveCount(0);
+});
