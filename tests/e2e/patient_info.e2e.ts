@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { JOIN_GROUP_CONTROL, RESIDENT_IDENTITY_NUM, RESIDENT_PATIENT_UID } from '../../dev-services/services/patients';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { SIGNED_IN, expect, seedStore, test, toast, watchConsoleErrors } from './fixtures';
+import { scanCode } from './patient_select.testkit';
 
 const ROUND = 'record-1006';
 const dialog = (page: Page) => page.getByTestId('ai-draft-info-dialog');
@@ -162,4 +163,15 @@ test('a failed lookup or save keeps the form, and confirm works again', async ({
   await expect(input(page, '姓名')).toHaveValue('孙立新');
   await confirm(page);
   await expect(dialog(page)).toHaveCount(0);
+});
+
+test('a scanned code is read as the number and looked up', async ({ page }) => {
+  await openDevPage(page);
+  await openDialog(page);
+  await row(page, '病案号').getByRole('button', { name: '扫码' }).click();
+  await scanCode(page, `patient:${RESIDENT_IDENTITY_NUM}`);
+  await expect(dialog(page)).toBeVisible();
+  await expect(input(page, '病案号')).toHaveValue('110***********1234');
+  await expect(input(page, '姓名')).toHaveValue('孙立新');
+  await expect(input(page, '姓名')).not.toBeEditable();
 });
