@@ -303,6 +303,8 @@ export class UserNameEditState implements Controller {
    * patient than the loaded one (the form now shows that patient), or the lookup got no answer.
    */
   queryByIdentityNum(num: string, getPatient?: (otherPatient: boolean) => void): Promise<boolean> {
+    // the field lets go of its focus as the dialog goes
+    if (this.closed) return Promise.resolve(true);
     if (num === this.focusText && !this.lookupUnanswered) {
       getPatient?.(false);
       return Promise.resolve(false);
