@@ -14,8 +14,7 @@ import { dropFocus } from '../ui/modal_host';
 import type { ScreenContext } from '../ui/permission/permission_flow';
 import { scanCaseNumber } from './scan_case_number';
 import { acceptedAge, ageFromBirthday, enteredPatientModel, type AgeUnitKey } from './custom_patient_rules';
-
-export const NAME_LOOKUP_DELAY_MS = 500;
+import { PatientNameSearch } from './patient_name_search';
 
 export interface CustomPatientOptions {
   /** A save needs an admission number with a scheduled operation. */
@@ -55,14 +54,16 @@ export class CustomPatientController implements Controller {
   private imContactId: string | null = null;
   /** What the case-number field held when it gained the focus; null while it has none. */
   private focusText: string | null = null;
-  private nameTimer: ReturnType<typeof setTimeout> | null = null;
-  private nameSeq = 0;
+  private readonly nameSearch = new PatientNameSearch(
+    () => this.name.text,
+    (patients) => !this.closed && this.setSuggestions(patients),
+  );
   private lookupSeq = 0;
   private closed = false;
   private saved = false;
 
   constructor(private readonly options: CustomPatientOptions) {
-    makeAutoObservable<this, 'identityNum' | 'visitId' | 'imContactId' | 'focusText' | 'nameTimer' | 'nameSeq' | 'lookupSeq' | 'closed' | 'saved' | 'options'>(
+    makeAutoObservable<this, 'identityNum' | 'visitId' | 'imContactId' | 'focusText' | 'nameSearch' | 'lookupSeq' | 'closed' | 'saved' | 'options'>(
       this,
       {
         name: false,
@@ -74,8 +75,7 @@ export class CustomPatientController implements Controller {
         visitId: false,
         imContactId: false,
         focusText: false,
-        nameTimer: false,
-        nameSeq: false,
+        nameSearch: false,
         lookupSeq: false,
         closed: false,
         saved: false,
@@ -105,38 +105,18 @@ export class CustomPatientController implements Controller {
 
   onClose(): void {
     this.closed = true;
-    this.stopNameTimer();
+    this.nameSearch.cancel();
   }
 
   // ---- name and suggestions
 
   nameChanged(): void {
-    this.stopNameTimer();
-    this.nameTimer = setTimeout(() => this.queryPatient(this.name.text), NAME_LOOKUP_DELAY_MS);
-  }
-
-  private queryPatient(name: string): void {
-    this.nameTimer = null;
-    const seq = ++this.nameSeq;
-    if (Util.isStrEmpty(name)) {
-      this.setSuggestions([]);
-      return;
-    }
-    // the request runs under a token of its own, so an answer for a name no longer typed is dropped here
-    PatientApis.queryPatientByName(
-      (patients) => {
-        if (this.closed || seq !== this.nameSeq || this.name.text !== name) return;
-        this.setSuggestions(patients);
-      },
-      null,
-      name,
-    );
+    this.nameSearch.typed();
   }
 
   pickSuggestion(p: PatientInfoModel): void {
     if (this.closed) return;
-    this.stopNameTimer();
-    this.nameSeq += 1;
+    this.nameSearch.cancel();
     this.name.text = p.name ?? '';
     this.setIdentityNum(p.identityNum);
     this.suggestions = [];
@@ -303,10 +283,5 @@ export class CustomPatientController implements Controller {
 
   private setSuggestions(patients: PatientInfoModel[]): void {
     this.suggestions = patients;
-  }
-
-  private stopNameTimer(): void {
-    if (this.nameTimer !== null) clearTimeout(this.nameTimer);
-    this.nameTimer = null;
   }
 }

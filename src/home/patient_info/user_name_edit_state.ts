@@ -12,6 +12,7 @@ import { tr } from '../../i18n';
 import { acceptedAge, wholeYearsSince, type AgeUnitKey } from '../../patient_select/custom_patient_rules';
 import { HOSPITAL_PATIENT_SELECT_ROUTE } from '../../patient_select/hospital_patient_select_page';
 import { OUTPATIENT_PATIENT_SELECT_ROUTE } from '../../patient_select/outpatient_patient_select';
+import { PatientNameSearch } from '../../patient_select/patient_name_search';
 import { scanCaseNumber } from '../../patient_select/scan_case_number';
 import { BuildSettings } from '../../shell/build_settings';
 import { Global } from '../../shell/global/global';
@@ -29,7 +30,6 @@ import { WechatBindingPoll } from '../../ui/wechat_code/wechat_binding_poll';
 import { WechatCodeDialog } from '../../ui/wechat_code/wechat_code_dialog';
 import { ageToSave, educationChoices, patientRows, splitAge, type PatientRows } from './patient_info_rules';
 
-export const NAME_SEARCH_DELAY_MS = 500;
 export const REFRESH_PATIENT_DELAY_MS = 500;
 /** A hospital's patient list filled the form; any change by hand makes it 1 again. */
 export const SOURCE_HOSPITAL = 2;
@@ -91,8 +91,10 @@ export class UserNameEditState implements Controller {
   /** The last lookup got no answer: the save asks again before it binds anyone. */
   private lookupUnanswered = false;
   private ageValue = '';
-  private nameTimer: ReturnType<typeof setTimeout> | null = null;
-  private nameSeq = 0;
+  private readonly nameSearch = new PatientNameSearch(
+    () => this.nameController.text,
+    (patients) => !this.closed && this.setSuggestions(patients),
+  );
   private lookupSeq = 0;
   private qrDialog: ModalHandle | null = null;
   private closed = false;
@@ -120,8 +122,7 @@ export class UserNameEditState implements Controller {
       | 'editingDone'
       | 'lookupUnanswered'
       | 'ageValue'
-      | 'nameTimer'
-      | 'nameSeq'
+      | 'nameSearch'
       | 'lookupSeq'
       | 'qrDialog'
       | 'closed'
@@ -144,8 +145,7 @@ export class UserNameEditState implements Controller {
         editingDone: false,
         lookupUnanswered: false,
         ageValue: false,
-        nameTimer: false,
-        nameSeq: false,
+        nameSearch: false,
         lookupSeq: false,
         qrDialog: false,
         closed: false,
@@ -192,7 +192,7 @@ export class UserNameEditState implements Controller {
   onClose(): void {
     this.closed = true;
     this.bindingPoll.stop();
-    this.stopNameTimer();
+    this.nameSearch.cancel();
     this.editingDone?.resolve(true);
     this.editingDone = null;
   }
@@ -206,7 +206,7 @@ export class UserNameEditState implements Controller {
 
   nameChanged(): void {
     this.handEdited();
-    this.queryPatient();
+    this.nameSearch.typed();
   }
 
   bedChanged(): void {
@@ -423,36 +423,12 @@ export class UserNameEditState implements Controller {
 
   // ---- search by name
 
-  private queryPatient(): void {
-    this.stopNameTimer();
-    this.nameTimer = setTimeout(() => this.searchName(this.nameController.text), NAME_SEARCH_DELAY_MS);
-  }
-
-  private searchName(name: string): void {
-    this.nameTimer = null;
-    const seq = ++this.nameSeq;
-    if (Util.isStrEmpty(name)) {
-      this.setSuggestions([]);
-      return;
-    }
-    // an answer for a name no longer typed is dropped
-    PatientApis.queryPatientByName(
-      (patients) => {
-        if (this.closed || seq !== this.nameSeq) return;
-        this.setSuggestions(patients);
-      },
-      null,
-      name,
-    );
-  }
-
   private setSuggestions(patients: PatientInfoModel[]): void {
     this.suggestions = patients;
   }
 
   clearSuggestions(): void {
-    this.stopNameTimer();
-    this.nameSeq += 1;
+    this.nameSearch.cancel();
     this.suggestions = [];
   }
 
@@ -684,10 +660,5 @@ export class UserNameEditState implements Controller {
 
   private setSaving(v: boolean): void {
     this.saving = v;
-  }
-
-  private stopNameTimer(): void {
-    if (this.nameTimer !== null) clearTimeout(this.nameTimer);
-    this.nameTimer = null;
   }
 }
