@@ -10,10 +10,9 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { CommonInputWidget } from '../../ui/filter_text_field';
-import { ArrowDropDownIcon, ScanIcon } from '../../ui/icons';
+import { ArrowDropDownIcon, ScanIcon, WechatMarkIcon } from '../../ui/icons';
 import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer, useModalRoute } from '../../ui/modal_host';
 import { useScreenContext } from '../../ui/permission/permission_flow';
-import { WechatMarkIcon } from '../patient_icons';
 import { UserNameEditState } from './patient_info_controller';
 import '../patients.css';
 

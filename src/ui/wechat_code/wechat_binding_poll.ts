@@ -1,6 +1,6 @@
 // The 2-second poll that notices a patient joining the WeChat group of its QR code. One poll per
 // QR dialog: it sends nothing while its last request is unanswered, ignores answers once stopped,
-// and shows a lasting failure once instead of every 2 seconds.
+// and shows a lasting failure once instead of every 2 seconds (or never, when asked to be silent).
 import type { PatientInfoModel } from '../../api/models/patient_models';
 import { PatientApis } from '../../api/patient_apis';
 import { tr } from '../../i18n';
@@ -16,7 +16,10 @@ export class WechatBindingPoll {
   private failureShown = false;
 
   /** `onBound` gets the patient once its chat data has a contact id; the poll has stopped then. */
-  constructor(private readonly onBound: (patient: PatientInfoModel) => void) {}
+  constructor(
+    private readonly onBound: (patient: PatientInfoModel) => void,
+    private readonly options: { silentFailures?: boolean } = {},
+  ) {}
 
   get running(): boolean {
     return this.timer !== null;
@@ -54,7 +57,7 @@ export class WechatBindingPoll {
           if (current()) this.inFlight = false;
         },
         fail: (message) => {
-          if (!current() || this.failureShown) return;
+          if (!current() || this.failureShown || this.options.silentFailures) return;
           this.failureShown = true;
           httpToast.show(Util.isStrEmpty(message) ? tr('requestError') : message);
         },
