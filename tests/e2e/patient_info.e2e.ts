@@ -56,7 +56,8 @@ async function typeNumber(page: Page, num: string, { leave = true } = {}): Promi
   if (leave) await dialog(page).getByText('患者信息', { exact: true }).click();
 }
 
-test('name, gender and an age in months saved show on the record; a name pick fills the form', async ({ page }) => {
+// every test asks for `dev`, which resets the services before it
+test('name, gender and an age in months saved show on the record; a name pick fills the form', async ({ page, dev: _dev }) => {
   const errors = watchConsoleErrors(page);
   await openDevPage(page);
   await openDialog(page);
@@ -165,7 +166,7 @@ test('a failed lookup or save keeps the form, and confirm works again', async ({
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('a scanned code is read as the number and looked up', async ({ page }) => {
+test('a scanned code is read as the number and looked up', async ({ page, dev: _dev }) => {
   await openDevPage(page);
   await openDialog(page);
   await row(page, '病案号').getByRole('button', { name: '扫码' }).click();

@@ -2,7 +2,7 @@
 // against the local services, as a doctor uses them.
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS } from '../../dev-services/services/patients';
+import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS, SEED_PATIENT_COUNT } from '../../dev-services/services/patients';
 import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
 import { SIGNED_IN, expect, kv, seedStore, test, toast, type DevApi, type StoreSeed } from './fixtures';
 
@@ -62,7 +62,7 @@ test.describe('patient list', () => {
     await openList(page);
     await shot(page, 'patient_list');
     await cards(page).last().scrollIntoViewIfNeeded();
-    await expect(cards(page)).toHaveCount(55);
+    await expect(cards(page)).toHaveCount(SEED_PATIENT_COUNT);
     expect((await listRequests(dev)).map((q) => q.pageNum)).toEqual(['1', '2']);
     await page.getByTestId('list-footer').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('list-footer')).toHaveText('没有更多信息');
@@ -87,7 +87,7 @@ test.describe('patient list', () => {
     const retry = page.getByRole('button', { name: /加载失败/ });
     await expect(retry).toBeVisible();
     await retry.click();
-    await expect(cards(page)).toHaveCount(55);
+    await expect(cards(page)).toHaveCount(SEED_PATIENT_COUNT);
     // the failed request is not logged: page 2 was asked once more, page 3 never
     expect((await listRequests(dev)).map((q) => q.pageNum)).toEqual(['1', '2']);
   });
