@@ -5,7 +5,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { textForm } from '../../api/models/json_reader';
-import { HospitalPatientModel, OutpatientPatientModel, PatientImModel, type PatientInfoModel } from '../../api/models/patient_models';
+import { HospitalPatientModel, OutpatientPatientModel, type PatientImModel, type PatientInfoModel } from '../../api/models/patient_models';
 import { PatientApis } from '../../api/patient_apis';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
@@ -24,10 +24,9 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { CustomPicker } from '../../ui/custom_picker';
 import { TextController } from '../../ui/filter_text_field';
-import { dropFocus, type ModalHandle } from '../../ui/modal_host';
+import { dropFocus } from '../../ui/modal_host';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
-import { WechatBindingPoll } from '../../ui/wechat_code/wechat_binding_poll';
-import { WechatCodeDialog } from '../../ui/wechat_code/wechat_code_dialog';
+import { WechatGroupBinding } from '../../ui/wechat_code/wechat_group_binding';
 import { ageToSave, educationChoices, patientRows, splitAge, type PatientRows } from './patient_info_rules';
 
 export const REFRESH_PATIENT_DELAY_MS = 500;
@@ -96,10 +95,21 @@ export class UserNameEditState implements Controller {
     (patients) => !this.closed && this.setSuggestions(patients),
   );
   private lookupSeq = 0;
-  private qrDialog: ModalHandle | null = null;
   private closed = false;
   // a failing poll stays silent: it would toast every 2 s
-  private readonly bindingPoll = new WechatBindingPoll((p) => this.bound(p), { silentFailures: true });
+  private readonly wechat = new WechatGroupBinding(
+    {
+      uid: () => this.detailModel.uid,
+      im: () => this.im,
+      roomMade: (uid, im) => {
+        this.detailModel.uid = uid;
+        this.setIm(im);
+      },
+      joined: (im) => this.setIm(im),
+      alive: () => !this.closed,
+    },
+    { silentFailures: true },
+  );
 
   constructor(private readonly options: AIDraftInfoOptions) {
     const record = options.record;
@@ -124,9 +134,8 @@ export class UserNameEditState implements Controller {
       | 'ageValue'
       | 'nameSearch'
       | 'lookupSeq'
-      | 'qrDialog'
       | 'closed'
-      | 'bindingPoll'
+      | 'wechat'
     >(
       this,
       {
@@ -147,9 +156,8 @@ export class UserNameEditState implements Controller {
         ageValue: false,
         nameSearch: false,
         lookupSeq: false,
-        qrDialog: false,
         closed: false,
-        bindingPoll: false,
+        wechat: false,
         im: observable.ref,
         suggestions: observable.ref,
       },
@@ -191,7 +199,7 @@ export class UserNameEditState implements Controller {
 
   onClose(): void {
     this.closed = true;
-    this.bindingPoll.stop();
+    this.wechat.stop();
     this.nameSearch.cancel();
     this.editingDone?.resolve(true);
     this.editingDone = null;
@@ -541,36 +549,7 @@ export class UserNameEditState implements Controller {
   // ---- WeChat binding
 
   wechatTap(): void {
-    dropFocus();
-    if (UserDefault.shared.weCompStatus <= 0) {
-      httpToast.show(tr('enableFollowUpRobot'));
-      return;
-    }
-    if (this.wechatBound) return;
-    LoadingOverlay.show(true, tr('generatingQrCode'));
-    PatientApis.queryChatRoomCode((room) => this.roomReady(room), this.detailModel.uid, { settled: () => LoadingOverlay.dismiss() });
-  }
-
-  private roomReady(room: PatientImModel): void {
-    this.detailModel.uid = room.uid;
-    const im = Object.assign(new PatientImModel(), this.im ?? {});
-    im.uid = room.uid;
-    im.roomUrl = room.roomUrl;
-    im.imRoomId = room.imRoomId;
-    im.doctorImContactId = room.doctorImContactId;
-    this.im = im;
-    if (this.closed) return;
-    WechatCodeDialog.show((handle) => (this.qrDialog = handle), im);
-    // closing the QR code leaves the poll on: it ends with the binding or this dialog
-    this.bindingPoll.start(() => this.detailModel.uid);
-  }
-
-  private bound(found: PatientInfoModel): void {
-    if (this.closed) return;
-    this.setIm(found.im);
-    refreshPatient.fire();
-    if (this.qrDialog && !this.qrDialog.closed) this.qrDialog.close();
-    this.qrDialog = null;
+    this.wechat.tap();
   }
 
   // ---- save

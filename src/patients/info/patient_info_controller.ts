@@ -4,23 +4,20 @@
 // binding with its QR code and poll.
 import { makeAutoObservable, makeObservable, observable } from 'mobx';
 import { textForm } from '../../api/models/json_reader';
-import { PatientImModel, PatientInfoModel } from '../../api/models/patient_models';
+import { PatientInfoModel } from '../../api/models/patient_models';
 import { PatientApis } from '../../api/patient_apis';
-import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { refreshPatient } from '../../shell/global/refresh_signals';
 import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import type { Controller } from '../../shell/registry';
-import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { CustomPicker } from '../../ui/custom_picker';
 import { TextController } from '../../ui/filter_text_field';
-import { dropFocus, type ModalHandle } from '../../ui/modal_host';
+import { dropFocus } from '../../ui/modal_host';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { WechatBindingPoll } from '../../ui/wechat_code/wechat_binding_poll';
-import { WechatCodeDialog } from '../../ui/wechat_code/wechat_code_dialog';
+import { WechatGroupBinding } from '../../ui/wechat_code/wechat_group_binding';
 import { PATIENT_CENTER_SELECT_ROUTE } from '../../patient_select/patient_center_select_page';
 import { scanCaseNumber } from '../../patient_select/scan_case_number';
 
@@ -69,10 +66,18 @@ export class UserNameEditState implements Controller {
   busy = false;
   loadedIdentityNum: string | null = null;
   numberBeforeEdit: string | null = null;
-  qrDialogHandle: ModalHandle | null = null;
 
   private closed = false;
-  private readonly bindingPoll = new WechatBindingPoll((p) => this.bound(p));
+  private readonly wechat = new WechatGroupBinding({
+    uid: () => this.patient.uid,
+    im: () => this.patient.im,
+    roomMade: (uid, im) => {
+      if (!Util.isStrEmpty(uid)) this.patient.uid = uid;
+      this.patient.im = im;
+    },
+    joined: (im) => (this.patient.im = im),
+    alive: () => !this.closed,
+  });
 
   constructor(private readonly options: PatientInfoOptions) {
     // a confirm before the patient has loaded updates it rather than making another
@@ -87,9 +92,9 @@ export class UserNameEditState implements Controller {
       age: observable.ref,
       im: observable.ref,
     });
-    makeAutoObservable<this, 'closed' | 'bindingPoll' | 'options'>(
+    makeAutoObservable<this, 'closed' | 'wechat' | 'options'>(
       this,
-      { patient: false, nameController: false, caseNumberController: false, qrDialogHandle: false, closed: false, bindingPoll: false, options: false },
+      { patient: false, nameController: false, caseNumberController: false, closed: false, wechat: false, options: false },
       { autoBind: true },
     );
   }
@@ -107,7 +112,7 @@ export class UserNameEditState implements Controller {
 
   onClose(): void {
     this.closed = true;
-    this.bindingPoll.stop();
+    this.wechat.stop();
   }
 
   private fillFrom(found: PatientInfoModel): void {
@@ -342,36 +347,6 @@ export class UserNameEditState implements Controller {
   // ---- WeChat binding
 
   wechatTap(): void {
-    dropFocus();
-    if (UserDefault.shared.weCompStatus <= 0) {
-      httpToast.show(tr('enableFollowUpRobot'));
-      return;
-    }
-    if (!Util.isStrEmpty(this.patient.im?.imContactId)) return;
-    LoadingOverlay.show(true, tr('generatingQrCode'));
-    PatientApis.queryChatRoomCode((room) => this.roomReady(room), this.patient.uid, { settled: () => LoadingOverlay.dismiss() });
-  }
-
-  private roomReady(room: PatientImModel): void {
-    const p = this.patient;
-    if (!Util.isStrEmpty(room.uid)) p.uid = room.uid;
-    const im = Object.assign(new PatientImModel(), p.im ?? {});
-    im.uid = room.uid;
-    im.roomUrl = room.roomUrl;
-    im.imRoomId = room.imRoomId;
-    im.doctorImContactId = room.doctorImContactId;
-    p.im = im;
-    if (this.closed) return;
-    WechatCodeDialog.show((handle) => (this.qrDialogHandle = handle), im);
-    // closing the QR code by hand leaves the poll on: it ends with the binding or this dialog
-    this.bindingPoll.start(() => this.patient.uid);
-  }
-
-  private bound(found: PatientInfoModel): void {
-    if (this.closed) return;
-    this.patient.im = found.im;
-    refreshPatient.fire();
-    if (this.qrDialogHandle && !this.qrDialogHandle.closed) this.qrDialogHandle.close();
-    this.qrDialogHandle = null;
+    this.wechat.tap();
   }
 }
