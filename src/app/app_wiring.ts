@@ -21,6 +21,7 @@ import { photoPickHooks } from '../platform/photo_pick.web';
 import { transcriptionHooks } from '../transcription/transcription_hooks';
 import { recordingSessionHooks } from '../transcription/recording_session_hooks';
 import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
+import { setDialogRecordingLauncher } from '../dialog/dialog_recording_launcher';
 import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
 import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { LoadingOverlay } from '../ui/loading_overlay';
@@ -84,6 +85,14 @@ function wireOnce(): void {
     void import('../home/record_start/record_common_template_select_sheet').then((m) =>
       m.showRecordCommonTemplateSelectSheet({ noteTemplateId, title, allowSkip: false, onSelected }),
     );
+  // the dialog's recording shortcuts start recordings as the launcher does; its code loads on first use
+  const launcher = () => import('../home/record_start/sound_floating_action_button');
+  setDialogRecordingLauncher({
+    startSoundRecord: (context, chatId) => void launcher().then((m) => m.startHospitalRecording(context, { chatId })),
+    startRecordingWithTemplate: (context, template) => void launcher().then((m) => m.startRecordingWithTemplate(context, template)),
+    startHospitalRecording: (context) => void launcher().then((m) => m.startHospitalRecording(context)),
+    startRecordingForFile: (context, template) => void launcher().then((m) => m.startRecordingForFile(context, template)),
+  });
   // the records tab offers the launcher's sheet without the other record types
   patientDetailHooks.openRecordTypeSheet = (context, onTemplateSelected) =>
     void import('../home/record_start/record_type_sheet').then((m) =>

@@ -119,14 +119,15 @@ test.describe('an answer', () => {
     await agentConfig(dev, 0);
     await ask(page, '问诊录音');
     await answered(page);
-    // no recording launcher yet: the shortcut says so
-    await expect(toast(page)).toHaveText('该页面暂未开放');
+    const typeSheet = page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
+    await expect(typeSheet.getByTestId('quick-card').first()).toBeVisible();
+    await typeSheet.getByRole('button', { name: '关闭' }).click();
+    await expect(typeSheet).toHaveCount(0);
     const button = newest(page).getByTestId('open-recording');
     await expect(button).toHaveText('打开录音');
     await shot(page, 'answer_recording_offer');
-    await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
     await button.click();
-    await expect(toast(page)).toHaveText('该页面暂未开放');
+    await expect(typeSheet.getByTestId('quick-card').first()).toBeVisible();
   });
 });
 

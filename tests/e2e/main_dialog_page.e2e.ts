@@ -134,3 +134,18 @@ test('the record bubble plays its recording, counts down, and "Ask" quotes the r
   await expect(page.getByTestId('dialog-quote')).toHaveAttribute('data-open', '');
   await shot(page, 'record_bubble_quoted');
 });
+
+test('two quick taps on "AI书写" open one record-type sheet', async ({ page }) => {
+  await openMainDialog(page);
+  const skill = page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' });
+  await skill.click();
+  await skill.click();
+  const sheets = page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
+  await expect(sheets.getByTestId('quick-card').first()).toBeVisible();
+  await expect(sheets).toHaveCount(1);
+  // the entry of an empty conversation opens the same sheet
+  await sheets.getByRole('button', { name: '关闭' }).click();
+  await expect(sheets).toHaveCount(0);
+  await entries(page).filter({ hasText: '书写一份病历文书' }).click();
+  await expect(sheets.getByTestId('quick-card').first()).toBeVisible();
+});
