@@ -8,7 +8,7 @@ import { LLM_PATHS, LLM_SUMMARY_HOLD } from '../../dev-services/services/llm';
 async function openInterview(page: Page): Promise<void> {
   await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true });
   await page.goto('/');
-  await expect(page.getByTestId('main-dialog-stand-in')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
   await page.evaluate(() => (window as any).__appTest.permissions.script({}));
   await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/recordingQaPage'));
