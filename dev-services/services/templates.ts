@@ -260,7 +260,7 @@ export const OPERATIONS: readonly DevOperation[] = [
     operationTemplateId: 801,
     operationName: '腹腔镜胆囊切除术',
     operationTemplateType: 2,
-    template: '手术名称：腹腔镜胆囊切除术\n麻醉方式：全身麻醉\n手术经过：',
+    template: '手术名称：腹腔镜胆囊切除术\n麻醉方式：@&全身麻醉&@\n手术体位：@&仰卧位，头高脚低&@\n术中出血量：XXX ml，输液XXX ml\n手术经过：脐部切口置入Trocar，建立气腹，压力XXX mmHg。',
     prompts: ['麻醉方式', '手术体位', '术中出血量'],
   },
   { operationTemplateId: 802, operationName: '阑尾切除术', operationTemplateType: 1, template: '手术名称：阑尾切除术\n手术经过：', prompts: ['切口位置', '阑尾形态'] },

@@ -178,6 +178,8 @@ export const routes: RouteTable = {
         '/devRecordStart': lazyPage(async () => (await import('../dev_pages/dev_record_start_page')).DevRecordStartPage),
         // a record's patient information dialog before the home list and detail page open it
         '/devPatientInfo': lazyPage(async () => (await import('../dev_pages/dev_patient_info_page')).DevPatientInfoPage),
+        // the safety check's sheet, rows, template popup and face page before the check screen holds them
+        '/devTheatreCheck': lazyPage(async () => (await import('../dev_pages/dev_theatre_check_page')).DevTheatreCheckPage),
       }),
 };
 
