@@ -23,6 +23,26 @@ export const TESK_PATHS = {
 /** A message holding this text ends its task with an ERROR event. */
 export const ERROR_PROMPT = '模拟错误';
 export const NEW_SESSION_MESSAGE = '已开启新会话';
+
+/** Prompts whose task calls a tool the app acts on (first match wins); any other calls an unlisted one. */
+export const TOOL_PROMPTS = {
+  medicalRecord: '帮我写病历',
+  caseReport: '生成病例报告',
+  slideDeck: '做一份汇报幻灯片',
+  reminder: '提醒我明早复查',
+  reminderBadTime: '提醒我下周找时间复查',
+} as const;
+
+const toolCallsFor = (content: string): Json[] => {
+  const call = (id: number, functionName: string, args: Json = {}): Json => ({ id: `call-${id}`, functionName, arguments: args });
+  if (content.includes(TOOL_PROMPTS.medicalRecord)) return [call(1, 'generate_medical_record')];
+  if (content.includes(TOOL_PROMPTS.caseReport)) return [call(1, 'generate_case_report', { patient: '3床' })];
+  // the listed tool and one the app does not know
+  if (content.includes(TOOL_PROMPTS.slideDeck)) return [call(1, 'generate_ppt', { topic: '心衰病例讨论' }), call(2, 'search_literature', { keyword: '心衰' })];
+  if (content.includes(TOOL_PROMPTS.reminder)) return [call(1, 'todo_manage', { action: 'create', content: '复查血常规, 3床; 空腹', remind_at: '2030-01-15T09:00:00+08:00' })];
+  if (content.includes(TOOL_PROMPTS.reminderBadTime)) return [call(1, 'todo_manage', { action: 'create', content: '复查', remind_at: '下周找时间' })];
+  return [call(1, 'query_inpatients', { department: '心内科', limit: 3 })];
+};
 export const HEARTBEAT_MS = 15000;
 /** Pause between the events of a scripted task. */
 export const EVENT_GAP_MS = 30;
@@ -146,14 +166,11 @@ function scriptFor(taskId: string, content: string): Json[] {
       taskId,
       status: 'RUNNING',
       percent: 40,
-      toolCalls: [
-        { id: 'call-1', functionName: 'todo_manage', arguments: { action: 'create', content: '复查血常规', remind_at: '2030-01-15T09:00:00+08:00' } },
-        { id: 'call-2', functionName: 'query_inpatients', arguments: { department: '心内科', limit: 3 } },
-      ],
+      toolCalls: toolCallsFor(content),
     },
-    { type: 'TOOL_RESULT', taskId, status: 'RUNNING', message: '已查询到 3 位在院患者', toolCallId: 'call-2', percent: 70 },
+    { type: 'TOOL_RESULT', taskId, status: 'RUNNING', message: '已查询到 3 位在院患者', toolCallId: 'call-1', percent: 70 },
     { type: 'PROGRESS', taskId, status: 'RUNNING', message: '查询完成。', percent: 90 },
-    { type: 'RESULT', taskId, status: 'SUCCESS', percent: 100, result: { content: `## 查询结果\n\n关于「${trimmed}」：心内科在院患者 3 位，已为您创建明早 9 点的复查提醒。` } },
+    { type: 'RESULT', taskId, status: 'SUCCESS', percent: 100, result: { content: `## 查询结果\n\n关于「${trimmed}」：心内科在院患者 3 位，已为您处理完毕。` } },
   ];
 }
 

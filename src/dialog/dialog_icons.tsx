@@ -209,6 +209,16 @@ export function SpinnerIcon({ size, color = '#4D4D4D', stroke = 2.4, style }: Ic
   );
 }
 
+/** Two arrows chasing each other round a circle. */
+export function SyncIcon({ size, color = '#4D4D4D', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M19.5 12a7.5 7.5 0 0 1-13 5.1M4.5 12a7.5 7.5 0 0 1 13-5.1" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" />
+      <path d="M17.8 3.5v3.6h-3.6M6.2 20.5v-3.6h3.6" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
 export function CheckMarkIcon({ size, color = '#22A06B', style }: IconProps): ReactNode {
   return (
     <Svg size={size} style={style}>

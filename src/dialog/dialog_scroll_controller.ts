@@ -30,6 +30,11 @@ export class DialogScrollController {
     return this.reversed ? Math.abs(el.scrollTop) : maxScrollTop(el) - el.scrollTop;
   }
 
+  /** The farthest offset: the oldest message in view. */
+  get maxExtent(): number {
+    return this.el ? maxScrollTop(this.el) : 0;
+  }
+
   animateToNewest(ms: number, curve: Curve = easeOut): void {
     const el = this.el;
     if (!el) return;

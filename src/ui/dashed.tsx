@@ -51,14 +51,17 @@ export function DashedBorder({ dashWidth, color, radius, child, strokeWidth, sty
   );
 }
 
-/** floor(width / 4) dashes of 2 × 1, spread with the first at the start and the last at the end. */
-export function dashCount(width: number, dashWidth = 2): number {
-  return Math.max(0, Math.floor(width / (2 * dashWidth)));
+/**
+ * floor(width / period) dashes (period: twice the dash by default, 4 for dashes of 2 × 1),
+ * spread with the first at the start and the last at the end.
+ */
+export function dashCount(width: number, dashWidth = 2, period = 2 * dashWidth): number {
+  return Math.max(0, Math.floor(width / period));
 }
 
-export function DashLine({ color, dashWidth = 2, dashHeight = 1 }: { color: string; dashWidth?: number; dashHeight?: number }): ReactNode {
+export function DashLine({ color, dashWidth = 2, dashHeight = 1, period }: { color: string; dashWidth?: number; dashHeight?: number; period?: number }): ReactNode {
   const [ref, size] = useElementSize<HTMLDivElement>();
-  const count = dashCount(size.width, dashWidth);
+  const count = dashCount(size.width, dashWidth, period);
   return (
     <div ref={ref} role="separator" style={{ width: '100%', height: dashHeight, display: 'flex', justifyContent: count === 1 ? 'flex-start' : 'space-between' }}>
       {Array.from({ length: count }, (_, i) => (

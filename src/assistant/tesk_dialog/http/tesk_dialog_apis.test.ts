@@ -194,7 +194,7 @@ describe('the event stream', () => {
     const taskId = task !== 'failed' ? task.ok.taskId : '';
     expect(s.events.filter((e) => e.taskId === taskId).map((e) => e.type)).toEqual(['PROGRESS', 'PROGRESS', 'TOOL_CALL', 'TOOL_RESULT', 'PROGRESS', 'RESULT']);
     expect(s.events.find((e) => e.isError)?.taskId).toBe(sent !== 'failed' ? sent.ok.taskId : null);
-    expect(s.events.find((e) => e.isToolCall)?.toolCalls?.map((c) => c.functionName)).toEqual(['todo_manage', 'query_inpatients']);
+    expect(s.events.find((e) => e.isToolCall)?.toolCalls?.map((c) => c.functionName)).toEqual(['query_inpatients']);
     const [open] = opens();
     expect(open!.url).toBe(`/_tesk/api/v1/events/stream?sessionId=${sessionId}`);
     expect(open!.headers).toMatchObject({ accept: 'text/event-stream', 'content-type': 'application/json', authorization });

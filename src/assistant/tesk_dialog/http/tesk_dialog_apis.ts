@@ -53,6 +53,8 @@ interface TeskCall<T> {
   fail(): void;
   /** Runs before `fail` for an envelope code other than 200 and 401, with its message. */
   refused?(message: string | null): void;
+  /** Runs before `fail` when nothing else tells the doctor (an unreadable answer, a token that stays refused). */
+  silentFailure?(): void;
 }
 
 /** The agent envelope: `code`, `data` and, on failure, `message`; a text body is JSON first. */
@@ -124,7 +126,10 @@ export class TeskDialogApis {
     );
   }
 
-  /** Posts the doctor's text; the answer arrives as the events of the returned task. */
+  /**
+   * Posts the doctor's text; the answer arrives as the events of the returned task. Gives the
+   * message's id, the same in every repeat of the request, so history can tell it apart.
+   */
   static sendMessage(
     text: string,
     files: readonly UploadFileResultModel[] | null,
@@ -132,12 +137,14 @@ export class TeskDialogApis {
     success: (result: TeskSendResult) => void,
     sessionId: string,
     authorization: string,
-  ): void {
+  ): string {
+    const messageId = `msg-${uuidv4()}`;
+    const toastFailure = () => httpToast.show(tr('teskSendFailed'));
     TeskDialogApis._run<TeskSendResult>(
       {
         parseError: 'Tesk发送消息解析错误: ',
         send: (session, auth, handle, failed) => {
-          const body: Record<string, unknown> = { messageId: `msg-${uuidv4()}`, sessionId: session, chatRecordContent: text };
+          const body: Record<string, unknown> = { messageId, sessionId: session, chatRecordContent: text };
           if (files && files.length > 0) body['fileList'] = files.map((f) => f.toJson());
           devLog(`***Tesk发送消息: ${JSON.stringify(body)}`);
           void TeskDioUtils.instance.post(TESK_PATHS.messages, body, failed, { headers: TeskDialogApis._buildTeskHeaders(auth) }, handle);
@@ -148,11 +155,13 @@ export class TeskDialogApis {
         },
         success,
         fail,
-        refused: (message) => httpToast.show(message === null || message === '' ? tr('teskSendFailed') : message),
+        refused: (message) => (message === null || message === '' ? toastFailure() : httpToast.show(message)),
+        silentFailure: toastFailure,
       },
       sessionId,
       authorization,
     );
+    return messageId;
   }
 
   private static _run<T>(call: TeskCall<T>, sessionId: string, authorization: string, attempt: Attempt = 'first'): void {
@@ -167,6 +176,7 @@ export class TeskDialogApis {
           if (envelope.code === TESK_OK) result = { value: call.read(envelope.data) };
         } catch (e) {
           devLog(`${call.parseError}${e instanceof Error ? e.message : String(e)}`);
+          call.silentFailure?.();
           call.fail();
           return;
         }
@@ -187,6 +197,7 @@ export class TeskDialogApis {
    */
   private static _handleTokenExpired<T>(call: TeskCall<T>, usedAuthorization: string, attempt: Attempt): void {
     if (attempt === 'renewed') {
+      call.silentFailure?.();
       call.fail();
       return;
     }
@@ -197,7 +208,10 @@ export class TeskDialogApis {
     }
     void TeskDialogApis._renew().then((renewed) => {
       if (renewed) TeskDialogApis._run(call, renewed.sessionId, renewed.authorization, 'renewed');
-      else call.fail();
+      else {
+        call.silentFailure?.();
+        call.fail();
+      }
     });
   }
 
