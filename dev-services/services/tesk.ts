@@ -202,6 +202,7 @@ const tesk: ServiceModule = (app, ctx) => {
   let heartbeatsOn = true;
   let seedImagePath = '';
   let foreignSeq = 0;
+  let eventGapMs = EVENT_GAP_MS;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const closeAll = (): void => {
@@ -218,6 +219,7 @@ const tesk: ServiceModule = (app, ctx) => {
     heartbeatsOn = true;
     seedImagePath = hostedFilePath(ctx.store.hostFile({ name: '检验单.png', mimeType: 'image/png', doctorId: ctx.doctor.doctorId, bytes: () => SEED_PNG }));
     foreignSeq = 0;
+    eventGapMs = EVENT_GAP_MS;
   });
   app.addHook('preClose', async () => closeAll());
   const heartbeat = realSetInterval(() => {
@@ -356,7 +358,7 @@ const tesk: ServiceModule = (app, ctx) => {
       session.records.push({ chatRecordRole: 0, messageId, taskId, chatRecordContent: content, truncated: false, createdAt, fileList });
       const events = scriptFor(taskId, content);
       events.forEach((event, i) =>
-        later(EVENT_GAP_MS * (i + 1), () => {
+        later(eventGapMs * (i + 1), () => {
           emit(sessionId, event);
           const answer = resultText(event);
           if (answer !== null) {
@@ -429,6 +431,13 @@ const tesk: ServiceModule = (app, ctx) => {
     return { ok: true, open: open.size };
   });
   app.get('/__dev/tesk/streams', async () => streams);
+  // The pause between the events of the tasks started from now on.
+  app.post<{ Body: { gapMs: number } }>('/__dev/tesk/pace', async (req, reply) => {
+    const gap = req.body?.gapMs;
+    if (typeof gap !== 'number' || !Number.isInteger(gap) || gap < 0 || gap > 60_000) return reply.code(400).send({ ok: false, error: 'gapMs must be an integer from 0 to 60000' });
+    eventGapMs = gap;
+    return { ok: true, gapMs: eventGapMs };
+  });
 
 };
 export default tesk;

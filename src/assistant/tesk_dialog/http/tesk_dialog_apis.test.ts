@@ -90,7 +90,9 @@ describe('requests', () => {
     ['a refused history page', 'history', { answer: { code: 500, message: '任务队列已满' } }, 'failed', []],
     ['commands that are no list', 'commands', { answer: { code: 200, data: {} } }, 'failed', []],
     ['a history page that is no object', 'history', { answer: { code: 200, data: [] } }, 'failed', []],
-    ['an envelope whose code is a text', 'send', { answer: { code: '200', data: {} } }, 'failed', []],
+    // a failed send always tells the doctor
+    ['an unreadable send answer', 'send', { answer: { code: '200', data: {} } }, 'failed', ['发送失败']],
+    ['an envelope whose code is a text', 'history', { answer: { code: '200', data: {} } }, 'failed', []],
     ['a body that is no JSON', 'commands', { fault: { status: 502, body: '<html>bad gateway</html>' } }, 'failed', []],
     ['HTTP 500 with a success envelope', 'send', { fault: { status: 500, json: { code: 200, data: { taskId: 't9' } } } }, 'ok', []],
   ])('handles %s', async (_, op, plan, expected, toasts) => {
