@@ -56,7 +56,7 @@ function lazyPage(load: () => Promise<ComponentType<{ args?: never }>>): RouteBu
 }
 
 const RecordWritingPage = lazy(async () => ({ default: (await import('../recording/record_writing_page')).RecordWritingPage }));
-const PatientDetailPage = lazy(async () => ({ default: (await import('../patients/detail/patient_detail_page')).PatientDetailPage }));
+const PatientDetailPage = lazy(async () => ({ default: (await import('../patients/patient_detail_page')).PatientDetailPage }));
 
 const standIn =
   (title: string): RouteBuilder =>
