@@ -75,6 +75,8 @@ export const UNKNOWN_GENDER_IDENTITY_NUM = 'BA20240900';
 export const RESIDENT_IDENTITY_NUM = '110101198003151234';
 export const RESIDENT_PATIENT_UID = 'p-0056';
 export const TASK_TYPES = ['复诊提醒', '用药提醒', '健康宣教', '随访评估'];
+/** A hospital code for doctors who date tasks to the hour; the browser tests' build is told so. */
+export const TASK_HOUR_HOSPITAL_CODE = 'H-HOURS';
 /** A follow-up patient who is also on the hospital's clinic list (林静), without a group chat. */
 export const CLINIC_LISTED_UID = 'p-0004';
 export const CLINIC_LISTED_IDENTITY_NUM = 'MZ20240501002';

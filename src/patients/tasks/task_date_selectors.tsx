@@ -40,7 +40,11 @@ export function TaskCalendarSelector({ selectedDate, onSelected }: TaskCalendarS
   const [{ first, last }] = useState(() => calendarRange(new Date()));
   // a stored day outside the range still opens on its own month, its days disabled
   const [month, setMonth] = useState(() => dayjs(selectedDate ?? new Date()).startOf('month').toDate());
-  const enabled = (d: Date) => d >= first && d <= last;
+  // the calendar's day cells carry the time of day they were made at
+  const enabled = (d: Date) => {
+    const day = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+    return day >= first && day <= last;
+  };
   const pick = (day: Date) => {
     route.close();
     onSelected(day);
@@ -162,13 +166,15 @@ export function TaskDateTimeHourSelector({ initialDate, minDate, maxDate, onConf
           {tr('ok')}
         </button>
       </div>
-      <PickerView
-        className="task-hour-wheels"
-        columns={columns}
-        value={value}
-        onChange={onChange}
-        style={{ '--height': `${h(240)}px`, '--item-height': `${h(40)}px`, '--item-font-size': `${sp(16)}px` } as CSSProperties}
-      />
+      <div style={{ height: h(240), overflow: 'hidden' }}>
+        <PickerView
+          className="task-hour-wheels"
+          columns={columns}
+          value={value}
+          onChange={onChange}
+          style={{ '--height': `${h(240)}px`, '--item-height': `${h(40)}px`, '--item-font-size': `${sp(16)}px` } as CSSProperties}
+        />
+      </div>
     </div>
   );
 }
