@@ -37,7 +37,7 @@ async function swipeWheelUp(page: Page, column: Locator, by: number): Promise<vo
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }] });
   await touch('touchStart', 0);
   for (let i = 1; i <= 8; i++) await touch('touchMove', (by * i) / 8);
   await touch('touchEnd', by);
