@@ -1,33 +1,23 @@
 // The two sheets that pick a task's send date: a month calendar (today … today + 100 days) and
 // four wheels (year, month, day, hour) between two whole-hour bounds. Both close themselves and
 // hand the choice to their callback; the dialog formats it.
-import { Calendar, ConfigProvider, PickerView, type CalendarRef } from 'antd-mobile';
+import { Calendar, ConfigProvider, PickerView } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import dayjs from 'dayjs';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
+import { MonthPagerHeader, useMonthPager } from '../../ui/calendar/month_pager';
 import { PopupCalendar } from '../../ui/calendar/popup_calendar';
 import { useModalRoute } from '../../ui/modal_host';
 import { calendarRange, dateOfParts, hourPrecisionDate, initialParts, normalizeSelectedParts, wheelLists, type HourParts } from './task_dates';
+import '../../ui/calendar/popup_calendar.css';
 import './task_selectors.css';
 
 const BLUE = '#5FA4F8';
-
-function Chevron({ left }: { left: boolean }): ReactNode {
-  return (
-    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: left ? undefined : 'rotate(180deg)' }}>
-      <path d="M14.5 6.5L9 12l5.5 5.5" fill="none" stroke="#D4D8E1" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function monthTitle(month: Date): string {
-  return Global.isEnglish ? dayjs(month).locale('en').format('MMMM YYYY') : dayjs(month).format('YYYY年M月');
-}
 
 export interface TaskCalendarSelectorProps {
   selectedDate: Date | null;
@@ -36,10 +26,9 @@ export interface TaskCalendarSelectorProps {
 
 export function TaskCalendarSelector({ selectedDate, onSelected }: TaskCalendarSelectorProps): ReactNode {
   const route = useModalRoute();
-  const calendar = useRef<CalendarRef>(null);
   const [{ first, last }] = useState(() => calendarRange(new Date()));
   // a stored day outside the range still opens on its own month, its days disabled
-  const [month, setMonth] = useState(() => dayjs(selectedDate ?? new Date()).startOf('month').toDate());
+  const { calendar, month, turn, swipeHandlers, pageChanged } = useMonthPager(selectedDate ?? new Date());
   // the calendar's day cells carry the time of day they were made at
   const enabled = (d: Date) => {
     const day = new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -49,39 +38,16 @@ export function TaskCalendarSelector({ selectedDate, onSelected }: TaskCalendarS
     route.close();
     onSelected(day);
   };
-  const turn = (by: number) =>
-    calendar.current?.jumpTo((p) => {
-      const d = dayjs(new Date(p.year, p.month - 1, 1)).add(by, 'month');
-      return { year: d.year(), month: d.month() + 1 };
-    });
-  const swipe = useRef<{ x: number; y: number } | null>(null);
 
   return (
     <div
-      className="task-calendar"
+      className="popup-calendar"
       data-testid="task-calendar"
       data-month={dayjs(month).format('YYYY-MM')}
-      onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}
-      onPointerUp={(e) => {
-        const s = swipe.current;
-        swipe.current = null;
-        if (!s) return;
-        const dx = e.clientX - s.x;
-        if (Math.abs(dx) > w(60) && Math.abs(dx) > 2 * Math.abs(e.clientY - s.y)) turn(dx < 0 ? 1 : -1);
-      }}
+      {...swipeHandlers}
       style={{ position: 'relative', width: '100%', height: h(326), overflow: 'hidden' }}
     >
-      <div style={{ position: 'relative', height: h(50), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(85)}px`, boxSizing: 'border-box' }}>
-        <button type="button" className="ui-plain-button" aria-label="previous month" onClick={() => turn(-1)} style={{ marginLeft: -15 }}>
-          <Chevron left />
-        </button>
-        <div data-testid="task-calendar-title" style={{ fontSize: sp(16), fontWeight: 700, color: '#363636' }}>
-          {monthTitle(month)}
-        </div>
-        <button type="button" className="ui-plain-button" aria-label="next month" onClick={() => turn(1)} style={{ marginRight: -15 }}>
-          <Chevron left={false} />
-        </button>
-      </div>
+      <MonthPagerHeader month={month} onTurn={turn} titleTestId="task-calendar-title" />
       <button type="button" className="ui-plain-button" onClick={() => pick(new Date())} style={{ position: 'absolute', top: h(15), right: w(16), fontSize: sp(14), color: BLUE }}>
         {tr('today')}
       </button>
@@ -98,7 +64,7 @@ export function TaskCalendarSelector({ selectedDate, onSelected }: TaskCalendarS
           nextMonthButton={null}
           shouldDisableDate={(d) => !enabled(d)}
           onChange={(d) => d && enabled(d) && pick(d)}
-          onPageChange={(year, m) => setMonth(new Date(year, m - 1, 1))}
+          onPageChange={pageChanged}
           renderDate={(d) => {
             const selected = selectedDate !== null && Util.isSameDay(d, selectedDate);
             const muted = !enabled(d) || d.getMonth() !== month.getMonth();
