@@ -31,11 +31,15 @@ function pageHost(route: PageRouteHandle | null): FaceCapturePageHost {
   };
 }
 
+let openings = 0;
+
 export const FaceCapturePage = observer(function FaceCapturePage({ employeeId, recordId, onResult }: FaceCapturePageProps): ReactNode {
   useTranslation();
   const route = usePageRoute();
   const [host] = useState(() => pageHost(route));
-  const c = useController(() => new FaceCaptureController(employeeId, recordId, onResult, host));
+  // each opening has its own controller, also while the one before is still leaving
+  const [tag] = useState(() => `face-${++openings}`);
+  const c = useController(() => new FaceCaptureController(employeeId, recordId, onResult, host), tag);
   const top = Global.mediaQueryData.padding.top;
   // the camera and the pending steps stop as soon as the page is popped, not when it is gone
   useEffect(() => route?.onPopped?.(() => c.onClose()), [c, route]);
