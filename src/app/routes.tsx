@@ -106,7 +106,10 @@ export const routes: RouteTable = {
   '/patientWarningPage': standIn('PatientWarningPage'),
   // an integer
   '/patientWarningDetailPage': standIn('PatientWarningDetailPage'),
-  '/teskDialogPage': standIn('TeskDialogPage'),
+  '/teskDialogPage': lazyPage(async () => {
+    const { TeskDialogPage } = await import('../assistant/tesk_dialog/tesk_dialog_page');
+    return () => <TeskDialogPage />;
+  }),
   '/aiReportDialog': standIn('AiReportDialog'),
   '/templateManager': standIn('TemplateManager'),
   '/templatePreview': standIn('TemplatePreview'),
