@@ -481,10 +481,10 @@ describe('export', () => {
     expect(files.files.size).toBe(0);
   });
 
-  it('the Word name of one day is the same path, and the second export replaces the first', () => {
+  it('Word names carry the record id, so records of one type and day never overwrite each other', () => {
     const day = new Date(2024, 4, 9, 23, 59);
-    expect(wordFileName('门诊病历', day)).toBe('门诊病历-2024-05-09.docx');
-    expect(wordFileName('门诊病历', new Date(2024, 4, 9, 0, 1))).toBe(wordFileName('门诊病历', day));
+    expect(wordFileName('门诊病历', 7, day)).toBe('门诊病历-7-2024-05-09.docx');
+    expect(wordFileName('门诊病历', 8, day)).not.toBe(wordFileName('门诊病历', 7, day));
     expect(pdfFileName('??', 7, 1717200000000)).toBe('??_7_1717200000000.pdf');
   });
 
