@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
 import { fillForm, formOf, formRules, sentencesOf } from '../record_forms';
+import { COURSE_SUMMARY_DATA, COURSE_SUMMARY_RECORD_ID, SAFETY_CHECK_DATA, SAFETY_CHECK_RECORD_ID, SAFETY_CHECK_RULES } from '../record_action_seeds';
 import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_RULES, ALL_KINDS_TRANSCRIPT } from '../record_all_kinds';
 import { seedMenu } from './menu';
 import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
@@ -38,6 +39,8 @@ export const RECORDS_PATHS = {
   changeType: `${MR}updateRecordType`,
   bindTemplate: `${MR}updateMedicalRecordTemplateId`,
   patientInfo: '/ai_assistant/v2/vrxapp_outpatient_day.do/updateRecordInformation',
+  editRecord: '/ai_assistant/v2/vrxapp_outpatient_day.do/editRecordInfo',
+  editFollowUpRecord: `${MR}updateFollowUpMedicalRecord`,
   syncTranscript: `${MR}updateMessagesFromAsr`,
   uploadMessages: '/ai_assistant/v2/message/addMessageInfo',
   supplement: `${MR}startSupplementVoice`,
@@ -188,7 +191,7 @@ function attachmentJson(a: DevAttachment, origin: string): Record<string, unknow
 
 /** The record as the assistant API writes it; addresses of hosted files start with `origin`. */
 export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origin: string): Record<string, unknown> {
-  const audio = r.recording.audioFile;
+  const audio = r.audioOverride ?? r.recording.audioFile;
   const out: Record<string, unknown> = {
     medicalRecordId: r.medicalRecordId,
     uid: r.uid,
@@ -220,6 +223,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     hasAttachment: r.attachments.length > 0,
     additionalOperationTemplateList: r.operationTemplateIds.map((id) => ({ operationTemplateId: id, operationName: r.operationName })),
     ...(r.extension ? { medicalExtendStatusNew: { ...r.extension } } : {}),
+    ...(r.stages ? { ...r.stages } : {}),
   };
   if (withContent) {
     out['recordDraftData'] = draftDataOf(r);
@@ -439,6 +443,35 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     seedFollowUpRecords(add);
     // the oldest of the day, so the lists of newest records keep their seeds
     seedAllKinds(doctorId, at(7, 30));
+    seedActionRecords(doctorId, at(7, 20));
+  };
+
+  /** A safety check in its first stage and a course summary, at fixed ids of their own. */
+  const seedActionRecords = (doctorId: number, createdAt: Date): void => {
+    const check: DevRecord = {
+      ...blankRecord(store.seedId(SAFETY_CHECK_RECORD_ID), doctorId, 54, 54),
+      uid: 'theatre-0001',
+      patientName: '张三',
+      patientGender: 1,
+      patientAge: '45岁',
+      hospitalizedId: 'ZY20250001',
+      createdAt,
+      status: STATUS.generated,
+      draftRules: SAFETY_CHECK_RULES,
+      draftData: structuredClone(SAFETY_CHECK_DATA),
+      stages: { mainStage: 1, auxiliaryStage: 1, totalStage: 2 },
+    };
+    const summary: DevRecord = {
+      ...blankRecord(store.seedId(COURSE_SUMMARY_RECORD_ID), doctorId, 79, 79),
+      patientName: '李华',
+      patientGender: 2,
+      patientAge: '63岁',
+      hospitalizedId: 'Z7001',
+      createdAt: new Date(createdAt.getTime() - 60_000),
+      status: STATUS.generated,
+      draftData: structuredClone(COURSE_SUMMARY_DATA),
+    };
+    for (const r of [check, summary]) store.records.set(r.medicalRecordId, r);
   };
 
   /**
@@ -787,6 +820,40 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
+  // ---- saving the structured record: every field is sent, each value as the form holds it
+
+  const medicalDataOf = (b: Body): Record<string, unknown> => {
+    const data = b['medicalData'];
+    if (!isObject(data)) throw new BadInput('medicalData must be an object');
+    if (Object.keys(data).length === 0) throw new BadInput('medicalData must not be empty');
+    for (const [key, v] of Object.entries(data)) {
+      if (typeof v === 'string' || isInt(v)) continue;
+      const runs = Array.isArray(v) && v.every((op) => isObject(op) && typeof op['insert'] === 'string' && (op['attributes'] === undefined || isObject(op['attributes'])) && Object.keys(op).every((k) => k === 'insert' || k === 'attributes'));
+      if (!runs) throw new BadInput(`medicalData.${key} must be a text, an integer or a list of {insert, attributes}`);
+    }
+    return data;
+  };
+  const saveDraft = (r: DevRecord, data: Record<string, unknown>): void => {
+    r.draftData = { ...(r.draftData ?? {}), ...structuredClone(data) };
+    r.editTime = Date.now();
+  };
+
+  app.post(RECORDS_PATHS.editRecord, handle(ctx, (req, _reply, doctorId) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['id', 'medicalData']);
+    const r = recordOf(doctorId, int(b, 'id'));
+    saveDraft(r, medicalDataOf(b));
+    return ok(null);
+  }));
+
+  app.post(RECORDS_PATHS.editFollowUpRecord, handle(ctx, (req, _reply, doctorId) => {
+    const b = bodyOf(req);
+    onlyKeys(b, ['medicalRecordId', 'medicalData']);
+    const r = recordOf(doctorId, int(b, 'medicalRecordId'));
+    saveDraft(r, medicalDataOf(b));
+    return ok(null);
+  }));
+
   // ---- transcript and recording state
 
   app.post(RECORDS_PATHS.syncTranscript, handle(ctx, (req, _reply, doctorId) => {
@@ -875,7 +942,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       if (typeof f === 'string') throw new BadInput('files must be file parts');
       if (f.size === 0) throw new BadInput('a photo is empty');
       const bytes = Buffer.from(await f.arrayBuffer());
-      const file = store.hostFile({ name: `${store.newId()}.jpg`, mimeType: f.type || 'image/jpeg', doctorId, bytes: () => bytes });
+      const ext = f.type === 'image/png' ? 'png' : 'jpg';
+      const file = store.hostFile({ name: `${store.newId()}.${ext}`, mimeType: f.type || 'image/jpeg', doctorId, bytes: () => bytes });
       r.attachments.push({ attachmentId: store.newId(), attachmentName: f.name, file, fileUrl: '' });
     }
     for (const url of form.getAll('imageUrlList')) {
@@ -1190,6 +1258,21 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (!isInt(id) || !store.records.has(id) || !isInt(reads) || reads < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"medicalRecordId": n, "emptyReads": n}'));
     originVoiceEmptyReads.set(id, reads);
     return { ok: true };
+  });
+  // What the record's audio address serves: its recording, or a JSON or HTML body in its place.
+  app.post('/__dev/records/audio', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const id = b?.['medicalRecordId'];
+    const kind = b?.['serve'];
+    const r = isInt(id) ? store.records.get(id) : undefined;
+    if (!r || !['audio', 'json', 'html'].includes(kind as string)) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"medicalRecordId": n, "serve": "audio" | "json" | "html"}'));
+    if (kind === 'audio') delete r.audioOverride;
+    else {
+      const body = kind === 'json' ? JSON.stringify({ code: 500, msg: 'file not found', data: null }) : '<!doctype html><title>Not found</title><p>Not found</p>';
+      const bytes = Buffer.from(body);
+      r.audioOverride = store.hostFile({ name: 'voice', mimeType: kind === 'json' ? 'application/json' : 'text/html; charset=utf-8', doctorId: r.doctorId, bytes: () => bytes });
+    }
+    return { ok: true, fileUrl: recordJson(r, 0, false, originOf(req))['fileUrl'] };
   });
   app.get('/__dev/records/streams', async () => streamLog);
   app.get('/__dev/records', async () =>
