@@ -2,9 +2,7 @@
 // with one question unanswered and no destination chosen, and a generated course summary (the
 // one record type exported as Word).
 
-type Field = Record<string, unknown>;
-const row = (...fields: Field[]) => ({ row: fields });
-const field = (type: string, key: string, title: string): Field => ({ type, field: key, title });
+import { DESTINATION_ROWS, field, row } from './record_all_kinds';
 
 export const SAFETY_CHECK_RECORD_ID = 1021;
 export const COURSE_SUMMARY_RECORD_ID = 1022;
@@ -19,16 +17,7 @@ export const SAFETY_CHECK_RULES: unknown[] = [
         row(field('radio', 'identityConfirmed', '患者身份确认')),
         row(field('radio', 'allergyChecked', '过敏史核查')),
         row(field('input', 'checkNote', '核查备注')),
-        row(field('label', 'patientDestinationLabel', '患者去向')),
-        row(
-          field('checkbox', 'beforePatientLeavingORPatientDestinationRecoveryRoom', '复苏室'),
-          field('checkbox', 'beforePatientLeavingORPatientDestinationWard', '病房'),
-          field('checkbox', 'beforePatientLeavingORPatientDestinationIcuWard', 'ICU'),
-        ),
-        row(
-          field('checkbox', 'beforePatientLeavingORPatientDestinationEmergency', '急诊'),
-          field('checkbox', 'beforePatientLeavingORPatientDestinationDischarge', '离院'),
-        ),
+        ...DESTINATION_ROWS,
       ],
     },
   },

@@ -838,21 +838,18 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     r.editTime = Date.now();
   };
 
-  app.post(RECORDS_PATHS.editRecord, handle(ctx, (req, _reply, doctorId) => {
-    const b = bodyOf(req);
-    onlyKeys(b, ['id', 'medicalData']);
-    const r = recordOf(doctorId, int(b, 'id'));
-    saveDraft(r, medicalDataOf(b));
-    return ok(null);
-  }));
-
-  app.post(RECORDS_PATHS.editFollowUpRecord, handle(ctx, (req, _reply, doctorId) => {
-    const b = bodyOf(req);
-    onlyKeys(b, ['medicalRecordId', 'medicalData']);
-    const r = recordOf(doctorId, int(b, 'medicalRecordId'));
-    saveDraft(r, medicalDataOf(b));
-    return ok(null);
-  }));
+  // a re-visit record is saved under "medicalRecordId", any other under "id"
+  for (const [path, key] of [
+    [RECORDS_PATHS.editRecord, 'id'],
+    [RECORDS_PATHS.editFollowUpRecord, 'medicalRecordId'],
+  ] as const) {
+    app.post(path, handle(ctx, (req, _reply, doctorId) => {
+      const b = bodyOf(req);
+      onlyKeys(b, [key, 'medicalData']);
+      saveDraft(recordOf(doctorId, int(b, key)), medicalDataOf(b));
+      return ok(null);
+    }));
+  }
 
   // ---- transcript and recording state
 
