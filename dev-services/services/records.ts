@@ -17,7 +17,8 @@ import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type 
 import { originOf } from '../request_info';
 import { openEventStream } from '../event_stream';
 import { BadInput, bodyOf, emptyBody, filledText, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, onlyKeys, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
-import { docxOf, pdfOf, pngOf, reportPicture } from '../documents';
+import { pngOf, reportPicture } from '../documents';
+import { cjkFontAvailable, recordDocx, recordPdf, type ExportedRecord } from '../record_export';
 import { dayKey, localIso } from '../time_text';
 import { langOf, type Lang } from '../request_info';
 import { FULL_PATIENT_UID, PATIENT_PATHS } from './patients';
@@ -72,6 +73,8 @@ export const RECORDS_PATHS = {
 
 export const BAD_REQUEST = 400;
 export const NOT_FOUND_CODE = 404;
+/** The export could not be made (no font for the record's text). */
+export const EXPORT_FAILED_CODE = 500;
 /** How long a generation takes on the real clock, unless a test asks for another time. */
 export const GENERATION_MS = 4000;
 /** Pause between the events of a stream: the whole analysis takes about a second. */
@@ -281,11 +284,38 @@ function generatedData(r: DevRecord): Record<string, unknown> {
 // ---------------------------------------------------------------------------------------------
 // Real files for the export
 
-function exportLines(r: DevRecord, lang: Lang): string[] {
-  const lines = [`${recordName(r, lang)} (${r.medicalRecordId})`, `Patient: ${r.patientName ?? '-'}`, `Created: ${localIso(r.createdAt)}`];
-  const data = draftDataOf(r)?.['data'];
-  if (isObject(data)) for (const [k, v] of Object.entries(data)) lines.push(`${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`);
-  return lines;
+/** A stored value as the record shows it: a choice by its name, runs as their text. */
+function valueText(value: unknown, choices: unknown): string {
+  if (typeof value === 'string') return value.replace(/\n$/, '');
+  if (Array.isArray(value)) return value.map((op) => (isObject(op) && typeof op['insert'] === 'string' ? op['insert'] : '')).join('').replace(/\n$/, '');
+  if (isInt(value) && Array.isArray(choices)) {
+    const chosen = choices.find((c) => isObject(c) && c['value'] === value);
+    if (isObject(chosen) && typeof chosen['tag'] === 'string') return chosen['tag'];
+  }
+  return value === null || value === undefined ? '' : JSON.stringify(value);
+}
+
+/** The record as its export shows it: the patient, then every field with a value, under its title. */
+function exportedRecord(r: DevRecord, lang: Lang): ExportedRecord {
+  const rows: [string, string][] = [
+    [lang === 1 ? 'Patient' : '患者', r.patientName ?? '-'],
+    [lang === 1 ? 'Created' : '创建时间', localIso(r.createdAt)],
+  ];
+  const draft = draftDataOf(r);
+  const data = isObject(draft?.['data']) ? (draft['data'] as Record<string, unknown>) : {};
+  const seen = new Set<string>();
+  for (const entry of (draft?.['rules'] as unknown[] | undefined) ?? []) {
+    const page = isObject(entry) && isObject(entry['rule']) && Array.isArray(entry['rule']['page']) ? entry['rule']['page'] : [];
+    for (const line of page) {
+      for (const f of isObject(line) && Array.isArray(line['row']) ? line['row'] : []) {
+        if (!isObject(f) || typeof f['field'] !== 'string' || seen.has(f['field']) || f['type'] === 'label') continue;
+        seen.add(f['field']);
+        const text = valueText(data[f['field']], f['selectInfoList']);
+        if (text !== '') rows.push([typeof f['title'] === 'string' ? f['title'] : f['field'], text]);
+      }
+    }
+  }
+  return { title: recordName(r, lang), rows };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1110,19 +1140,23 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- export
 
-  app.post(RECORDS_PATHS.exportWord, handle(ctx, (req, reply, doctorId) => {
+  app.post(RECORDS_PATHS.exportWord, handle(ctx, async (req, reply, doctorId) => {
     const r = own(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
+    const bytes = await recordDocx(exportedRecord(r, langOf(req)));
     return reply
       .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
       .header('Content-Disposition', `attachment; filename="record-${r.medicalRecordId}.docx"`)
-      .send(docxOf(exportLines(r, langOf(req))));
+      .send(bytes);
   }));
 
-  app.post(RECORDS_PATHS.exportPdf, handle(ctx, (req, reply, doctorId) => {
+  app.post(RECORDS_PATHS.exportPdf, handle(ctx, async (req, reply, doctorId) => {
     const r = own(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
-    return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="record-${r.medicalRecordId}.pdf"`).send(pdfOf(exportLines(r, 1)));
+    // without the font Chinese cannot be printed: the service says so rather than print "?"
+    if (!cjkFontAvailable()) return reply.send(fail(EXPORT_FAILED_CODE, 'PDF导出失败：缺少中文字体'));
+    const bytes = await recordPdf(exportedRecord(r, langOf(req)));
+    return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="record-${r.medicalRecordId}.pdf"`).send(bytes);
   }));
 
   // ---- forwarding

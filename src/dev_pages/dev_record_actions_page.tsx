@@ -38,6 +38,11 @@ const RecordTab = observer(function RecordTab({ c, reVisit }: { c: RecordDetailC
         ) : (
           <RecordInfoView controller={c} onGenerate={() => c.generateToCreateRecord()} />
         )}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 16px' }}>
+          {(record?.attachmentList ?? []).map((a) => (
+            <img key={a.attachmentId ?? a.fileUrl} data-testid="dev-attachment" src={a.fileUrl ?? ''} alt={a.attachmentName ?? ''} style={{ width: 96, border: '1px solid #EEEEEE' }} />
+          ))}
+        </div>
       </div>
       <div style={{ background: '#FFFFFF', borderTop: '0.5px solid #EEEEEE' }}>
         <RecordDetailBottomPanel controller={c} isBusinessPage isReVisitRecord={reVisit} />
