@@ -19,6 +19,8 @@ async function menuEntry(page: Page, key: string): Promise<void> {
   await page.getByTestId('dev-more').tap();
   await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
   await page.getByTestId(`menu-${key}`).tap();
+  // every entry closes the sheet
+  await expect(page.getByTestId('detail-menu-sheet')).toBeHidden();
 }
 
 async function downloaded(page: Page, key: string): Promise<{ name: string; bytes: Buffer }> {
