@@ -202,7 +202,8 @@ export const RecordDetailActions = {
 
   /** The unanswered radio questions, and all destinations when none is chosen. */
   reloadFormLacks(c: RecordDetailController, data: Record<string, unknown>): void {
-    c.formLacks = formLacksOf(data, c.detailModel?.recordDraftData?.fieldTypes ?? {});
+    const lacks = formLacksOf(data, c.detailModel?.recordDraftData?.fieldTypes ?? {});
+    runInAction(() => (c.formLacks = lacks));
   },
 
   generateToCreateRecord(c: RecordDetailController): void {
