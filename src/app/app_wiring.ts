@@ -30,6 +30,11 @@ import { PaperDetailModel } from '../api/models/literature_models';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
 import { InsuranceEncodingResultModel, InsuranceExtraInfoModel } from '../api/models/insurance_encoding_models';
 import { MainDialogControllerType, NoticeControllerType } from './controllers';
+import { installFieldEditorLookup, installRecordMenu } from '../record/record_detail_actions';
+import { FieldEditors } from '../record_detail/field_editors';
+import { installQuoteRecord } from '../record_detail/record_content_hooks';
+import { DialogPanelController } from '../dialog/dialog_panel_controller';
+import { SessionMedicalRecordModel } from '../api/models/session_models';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
@@ -105,6 +110,15 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   AccountApis.installPrivacyDialog(showAccountPrivacyDialog);
+  // the record menu loads with the record screens
+  installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
+  installFieldEditorLookup((key) => FieldEditors.of(key));
+  installQuoteRecord((record) => {
+    const panel = Registry.tryFind(DialogPanelController);
+    if (!panel) return false;
+    panel.quoteRecord(SessionMedicalRecordModel.fromDetailModel(record));
+    return true;
+  });
   setMessagePartReaders({
     paper: PaperDetailModel.fromJson,
     fileRecord: FileRecordDetailModel.fromJson,

@@ -93,7 +93,8 @@ export const routes: RouteTable = {
   // {selectPatient}
   '/outpatientPatientSelectPage': (args) => <OutpatientPatientSelectPage args={args} />,
   // a number
-  '/colleagueBookPage': standIn('ColleagueBookPage'),
+  // the record id
+  '/colleagueBookPage': lazyPage(async () => (await import('../record_detail/colleague_book_page')).ColleagueBookPage),
   // {noteTemplateId, selectDoctors}
   '/consultationDoctorSelectPage': (args) => <ConsultationDoctorSelectPage args={args} />,
   // {uid, title, showWarningReports, imContactId}
@@ -167,6 +168,8 @@ export const routes: RouteTable = {
     : {
         // the record page frame, every field kind and the info view before the record pages
         '/devRecordContent': lazyPage(async () => (await import('../dev_pages/dev_record_content_page')).DevRecordContentPage),
+        // {recordId, reVisitRecordId?}: a served record with its bottom bar and menu
+        '/devRecordActions': lazyPage(async () => (await import('../dev_pages/dev_record_actions_page')).DevRecordActionsPage),
         // live speech recognition before the recording screens exist
         '/devTranscribe': lazyPage(async () => (await import('../dev_pages/dev_transcribe_page')).DevTranscribePage),
         // the inpatient sheet and page before the screens that open them

@@ -37,7 +37,7 @@ export function localAddresses(origin: string): ServiceAddresses {
   };
 }
 
-function isLocalBuild(): boolean {
+export function isLocalBuild(): boolean {
   return import.meta.env.DEV || import.meta.env.MODE === 'test';
 }
 
