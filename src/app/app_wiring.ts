@@ -94,7 +94,7 @@ function wireOnce(): void {
   const launcher = () => import('../home/record_start/sound_floating_action_button');
   setDialogRecordingLauncher({
     startSoundRecord: (context, chatId) => void launcher().then((m) => m.startHospitalRecording(context, { chatId })),
-    startRecordingWithTemplate: (context, template) => void launcher().then((m) => m.startRecordingWithTemplate(context, template)),
+    startRecordingWithTemplate: (context, template, options) => void launcher().then((m) => m.startRecordingWithTemplate(context, template, options)),
     startHospitalRecording: (context) => void launcher().then((m) => m.startHospitalRecording(context)),
     startRecordingForFile: (context, template) => void launcher().then((m) => m.startRecordingForFile(context, template)),
   });
