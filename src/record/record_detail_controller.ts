@@ -176,6 +176,27 @@ function fieldText(value: unknown): string {
   return textForm(value);
 }
 
+function prepareField(field: RecordDraftItemModel, data: Record<string, unknown>): void {
+  if (field.props?.readOnly !== true) {
+    field.editorKey = `record-field-${++lastEditorKey}`;
+    if (TEXT_FIELD_TYPES.includes(field.type)) field.ensureInputInstanceId();
+  }
+  const value = field.field === null ? undefined : data[field.field];
+  field.content = value !== undefined && value !== null ? fieldText(value) : (field.props?.defaultText ?? null);
+}
+
+/** Gives each field of the rows its editor handle and its content from `data`. */
+export function prepareRecordFields(pageItems: readonly RecordDraftRuleItemsModel[], data: Record<string, unknown>): void {
+  for (const item of pageItems) {
+    for (const field of item.row) prepareField(field, data);
+  }
+}
+
+/** Whether `data` holds rich text: some value is a list of rich-text runs. */
+export function holdsRichText(data: Record<string, unknown>): boolean {
+  return Object.values(data).some((v) => Array.isArray(v) && v.length > 0 && v.every((op) => op instanceof AiDraftRichTextModel));
+}
+
 export interface RecordDetailOptions {
   isAdmissionHistory?: boolean;
   loadAssociated?: boolean;
@@ -493,18 +514,7 @@ export class RecordDetailController extends NewDetailBaseController {
   }
 
   _initContent(pageItems: readonly RecordDraftRuleItemsModel[], data: Record<string, unknown>): void {
-    for (const item of pageItems) {
-      for (const field of item.row) this.prepareField(field, data);
-    }
-  }
-
-  private prepareField(field: RecordDraftItemModel, data: Record<string, unknown>): void {
-    if (field.props?.readOnly !== true) {
-      field.editorKey = `record-field-${++lastEditorKey}`;
-      if (TEXT_FIELD_TYPES.includes(field.type)) field.ensureInputInstanceId();
-    }
-    const value = field.field === null ? undefined : data[field.field];
-    field.content = value !== undefined && value !== null ? fieldText(value) : (field.props?.defaultText ?? null);
+    prepareRecordFields(pageItems, data);
   }
 
   // ---- tabs of the record page
