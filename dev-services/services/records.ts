@@ -131,7 +131,7 @@ export const PRE_INQUIRY_PATIENT = '110101199001011234';
 
 /** The pre-inquiry conversation: a text, two pictures, a text, one picture, a text with a picture and a picture (by index of the seeded pictures). */
 const PRE_INQUIRY_DIALOGUE: { role: string; content: string | null; picture: number | null }[] = [
-  { role: 'assistant', content: '您好，请描述一下您的不适。', picture: null },
+  { role: 'doctor', content: '您好，请描述一下您的不适。', picture: null },
   { role: 'patient', content: null, picture: 0 },
   { role: 'patient', content: '', picture: 1 },
   { role: 'patient', content: '胸口闷痛三天。', picture: null },

@@ -43,6 +43,10 @@ export class WebAudioPlayer implements BaseAudioPlayer {
   constructor() {
     this.el = document.createElement('audio');
     this.el.preload = 'auto';
+    // in the document, so the page's media controls and tests can reach what plays
+    this.el.hidden = true;
+    this.el.dataset.player = 'record';
+    document.body.appendChild(this.el);
     this.el.addEventListener('playing', () => this.emit('playing'));
     this.el.addEventListener('pause', () => {
       // the element pauses at the end too; that is reported as completed
@@ -147,6 +151,7 @@ export class WebAudioPlayer implements BaseAudioPlayer {
     this.listeners.clear();
     this.el.removeAttribute('src');
     this.el.load();
+    this.el.remove();
     this.revoke();
   }
 

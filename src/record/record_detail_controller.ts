@@ -260,6 +260,8 @@ export class RecordDetailController extends NewDetailBaseController {
   inventoryDeleted = false;
   inventorySupplyRunning = false;
   generateThinkingController: GenerateThinking | null = null;
+  /** The last load got no record: the page offers to load again. */
+  loadFailed = false;
 
   private readonly reload = new LatestRequest();
   private reloadInFlight: ReloadDue | null = null;
@@ -287,6 +289,7 @@ export class RecordDetailController extends NewDetailBaseController {
       generatingProgress: observable,
       formLacks: observable.ref,
       templateMenuReady: observable,
+      loadFailed: observable,
     });
   }
 
@@ -317,11 +320,21 @@ export class RecordDetailController extends NewDetailBaseController {
   override onInit(): void {
     super.onInit();
     devLog('***RecordDetailController init');
-    this.reloadRecordDetail({ loadAssociatedList: this.loadAssociated, callback: () => this.afterFirstLoad() });
+    this.firstLoad();
     this.waitUIRefresh(() => {
       const scroll = this.pageState.scrollController;
       if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, OPEN_SCROLL_MS, 'easeInOut');
     });
+  }
+
+  private firstLoad(): void {
+    this.reloadRecordDetail({ loadAssociatedList: this.loadAssociated, callback: () => this.afterFirstLoad() });
+  }
+
+  /** After a failed first load: loads as the page's opening did. */
+  retryFirstLoad(): void {
+    if (this.detailModel === null) this.firstLoad();
+    else this.reloadRecordDetail({ loadAssociatedList: this.loadAssociated });
   }
 
   private afterFirstLoad(): void {
@@ -372,13 +385,16 @@ export class RecordDetailController extends NewDetailBaseController {
     };
     const onRecord = (record: AiDraftDetailModel): void => {
       if (!done()) return;
+      runInAction(() => (this.loadFailed = false));
       const callbacks = due.callbacks;
       this._applyRecordDetailResult(record, due.loadAssociatedList, due.refreshTab, {
         callback: callbacks.length === 0 ? null : () => callbacks.forEach((cb) => cb()),
       });
     };
     const onFail = (): void => {
-      if (done()) this.stopGenerating();
+      if (!done()) return;
+      runInAction(() => (this.loadFailed = true));
+      this.stopGenerating();
     };
     if (visit !== null) AIApis.getReVisitRecordDetail(visit, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
     else AIApis.getDraftRecordDetail(id!, onRecord, { fail: onFail, cancelToken: turn.cancelToken });

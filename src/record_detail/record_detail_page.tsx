@@ -87,7 +87,20 @@ const UpdateTip = observer(function UpdateTip({ c, children }: { c: NewDetailBas
   );
 });
 
+/** A record that could not be loaded: the doctor loads it again from here. */
+function LoadFailedView({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <div className="rdp-failed" data-testid="record-load-failed" style={{ fontSize: sp(14), gap: h(12) }}>
+      <span>{tr('loadFailed')}</span>
+      <button type="button" className="rdc-update-button" data-testid="record-load-retry" style={{ fontSize: sp(14) }} onClick={onRetry}>
+        {tr('retry')}
+      </button>
+    </div>
+  );
+}
+
 const RealTimePage = observer(function RealTimePage({ page, keys }: { page: NewDetailBaseController; keys: PageKeys }): ReactNode {
+  if (page instanceof RecordDetailController && page.detailModel === null && page.loadFailed) return <LoadFailedView onRetry={() => page.retryFirstLoad()} />;
   const rt = realTimeTabController(page);
   const seek = (seconds: number) => keys.player.current?.seekAudio(Math.trunc(seconds * 1000));
   const key = `realtime_${controllerPageKey(rt)}`;
