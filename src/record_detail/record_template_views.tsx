@@ -7,6 +7,7 @@ import { tr } from '../i18n';
 import { devLog } from '../shell/http/http_log';
 import { h, r, screenSize, sp, w } from '../shell/screen_util';
 import { openModal, useModalRoute, type ModalHandle, type ModalRenderProps } from '../ui/modal_host';
+import { CloseIcon } from '../ui/icons';
 import { RemindDialog } from '../ui/remind_dialog';
 import { AiDraftDetailItemWidget } from './ai_medical_record_page';
 import './record_detail.css';
@@ -38,14 +39,6 @@ export function referenceTemplateHeading(t: ReferenceTemplateSnapshot): string {
   return t.templateName || '模板内容';
 }
 
-function CloseIcon({ size }: { size: number }): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true">
-      <path d="M5 5l10 10M15 5L5 15" stroke="#8A8F99" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 /** The record template behind the chip: loaded once per opening; a failed load leaves the header alone. */
 export function RecordDetailTemplateDialog({ templateId }: { templateId: number }): ReactNode {
   const [template, setTemplate] = useState<MedicalTemplate | null>(null);
@@ -72,7 +65,7 @@ export function RecordDetailTemplateDialog({ templateId }: { templateId: number 
           {tr('originalTemplate')}
         </span>
         <button type="button" className="rt-close" aria-label="close" data-testid="template-dialog-close" onClick={() => close()}>
-          <CloseIcon size={w(18)} />
+          <CloseIcon size={w(18)} color="#8A8F99" />
         </button>
       </div>
       <div
@@ -144,7 +137,7 @@ export function RecordReferenceTemplateViewSheet({ templates }: { templates: rea
           {USED_TEMPLATES_TITLE}
         </span>
         <button type="button" className="rt-close" aria-label="close" data-testid="reference-sheet-close" onClick={() => close()}>
-          <CloseIcon size={w(20)} />
+          <CloseIcon size={w(20)} color="#8A8F99" />
         </button>
       </div>
       {summary !== '' && (
