@@ -512,7 +512,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   /** An operation record generated from record template 501 and three reference templates. */
   const seedOperationWithTemplates = (doctorId: number, createdAt: Date): void => {
     const r: DevRecord = {
-      ...blankRecord(store.seedId(OPERATION_TEMPLATES_RECORD_ID), doctorId, 2, 21),
+      ...blankRecord(store.seedId(OPERATION_TEMPLATES_RECORD_ID), doctorId, 2, 22),
       patientName: '吴敏',
       patientGender: 2,
       patientAge: '45岁',

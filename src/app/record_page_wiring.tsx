@@ -7,6 +7,8 @@ import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
 import type { BottomImageStripProps } from '../record_detail/record_content_hooks';
 import { installBottomImageStrip, installDraftInfoDialog, installFileCard } from '../record_detail/record_content_hooks';
 import type { FileRecordDetailModel } from '../api/models/file_record_model';
+import { Registry } from '../shell/registry';
+import { MainDialogControllerType } from './controllers';
 
 const BottomImages = lazy(async () => {
   const { AiBottomImageWidget } = await import('../recording/record_images');
@@ -20,7 +22,7 @@ const BottomImages = lazy(async () => {
 });
 
 const FileCard = lazy(async () => {
-  const [{ FileBubble, FileFromType }, { Registry }, { MainDialogControllerType }] = await Promise.all([import('../dialog/file_bubble'), import('../shell/registry'), import('./controllers')]);
+  const { FileBubble, FileFromType } = await import('../dialog/file_bubble');
   return { default: ({ file }: { file: FileRecordDetailModel }) => <FileBubble from={FileFromType.detail} file={file} dialog={Registry.tryFind(MainDialogControllerType)} /> };
 });
 

@@ -134,7 +134,10 @@ export class RecordDetailBaseController implements Controller {
       runInAction(() => (this.pageState.playerScale = scale));
       if (framesLeft > 0) afterNextFrame(() => pin(framesLeft - 1));
       // a scroll made while pinned (the page opening at its end) must still shrink the player
-      else afterNextFrame(() => this.closedOnce || (this.pageState.scrollController.hasClients && this.onScroll()));
+      else
+        afterNextFrame(() => {
+          if (!this.closedOnce && this.pageState.scrollController.hasClients) this.onScroll();
+        });
     };
     pin(2);
   }
