@@ -3,6 +3,7 @@
 // the original template) or a doctor file's card, each above the tab's bottom area.
 import { observer } from 'mobx-react-lite';
 import { useReducer, type ReactNode } from 'react';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import type { FileDetailController } from '../record/file_detail_controller';
 import type { RecordDetailController } from '../record/record_detail_controller';
 import { RecordDetailExtendPanel } from '../record/record_detail_extend_view';
@@ -43,11 +44,19 @@ function Chevron(): ReactNode {
   );
 }
 
+/** The chip of the original template shows for a record bound to a template whose kind shows it. */
+export function templateChipShown(record: AiDraftDetailModel | null): boolean {
+  const id = record?.medicalRecordTemplateId ?? null;
+  return record !== null && id !== null && id !== NO_TEMPLATE && record.showRecordTemplate;
+}
+
 const UsedTemplateBanner = observer(function UsedTemplateBanner({ controller }: { controller: RecordDetailController }): ReactNode {
   const list = controller.detailModel?.referenceTemplateList ?? [];
   if (list.length === 0) return null;
+  // below the floating chip, so the chip never covers the banner
+  const top = templateChipShown(controller.detailModel) ? 54 : 10;
   return (
-    <button type="button" className="rdc-banner" data-testid="used-template-banner" style={{ margin: `${h(10)}px ${w(16)}px 0`, borderRadius: r(10), padding: `${h(10)}px ${w(12)}px` }} onClick={() => showUsedTemplateSheet(list)}>
+    <button type="button" className="rdc-banner" data-testid="used-template-banner" style={{ margin: `${h(top)}px ${w(16)}px 0`, borderRadius: r(10), padding: `${h(10)}px ${w(12)}px` }} onClick={() => showUsedTemplateSheet(list)}>
       <BookIcon />
       <span className="rdc-banner-text">
         <span className="rdc-banner-caption" style={{ fontSize: sp(12) }}>
@@ -93,7 +102,7 @@ const FeedbackRow = observer(function FeedbackRow({ controller, recordId }: { co
 const FloatView = observer(function FloatView({ controller }: { controller: RecordDetailController }): ReactNode {
   const record = controller.detailModel;
   const id = record?.medicalRecordTemplateId ?? null;
-  if (record === null || id === null || id === NO_TEMPLATE || !record.showRecordTemplate) return null;
+  if (id === null || !templateChipShown(record)) return null;
   return (
     <button type="button" className="rdc-chip" data-testid="original-template-chip" style={{ top: h(17), right: w(12), borderRadius: r(7), fontSize: sp(12) }} onClick={() => showTemplateDialog(id)}>
       {tr('viewOriginalTemplate')}

@@ -246,7 +246,7 @@ export function RecordDetail({ args }: { args?: unknown }): ReactNode {
     note: useRef<AiNoteDetailPageState | null>(null),
   };
   return (
-    <div data-testid="record-detail-page" style={{ position: 'relative', height: '100%' }}>
+    <div data-testid="record-detail-page" data-record-id={keys.args.recordId ?? ''} data-file={keys.args.isFile ? 'true' : 'false'} style={{ position: 'relative', height: '100%' }}>
       <RecordBaseView<NewDetailBaseController>
         type={NewDetailBaseController}
         tag={recordDetailTag(keys.args)}
