@@ -2,7 +2,7 @@
 // records as tabs after the real-time transcript, the audio player in the navigation bar, the
 // more icon, and each tab's bottom area. Loading and actions live in the controllers.
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { FileDetailController } from '../record/file_detail_controller';
 import { NewDetailBaseController } from '../record/new_detail_base_controller';
 import { RecordDetailController } from '../record/record_detail_controller';
@@ -213,8 +213,10 @@ const NaviActions = observer(function NaviActions({ page, keys }: { page: NewDet
 const PlayerSlot = observer(function PlayerSlot({ page, keys }: { page: NewDetailBaseController; keys: PageKeys }): ReactNode {
   const target = playerTarget(page, page.pageState.selectedIndex);
   const url = audioAddressOf(target);
+  useEffect(() => {
+    if (url !== '') devLog(`****当前音频地址：${addressForLog(url)}`);
+  }, [url]);
   if (url === '') return null;
-  devLog(`****当前音频地址：${addressForLog(url)}`);
   const realTime = target instanceof RecordDetailController && target === realTimeTabController(page);
   const note = () => keys.note.current;
   return (

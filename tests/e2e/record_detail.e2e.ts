@@ -138,6 +138,19 @@ test.describe('record detail page', () => {
     await expect(page.getByTestId('used-template-banner')).toBeVisible();
   });
 
+  test('two stacked record pages each keep their own record', async ({ page }) => {
+    await openDetail(page, { recordId: OPERATION_TEMPLATES_RECORD_ID });
+    await expect(page.getByRole('tab')).toHaveText(['实时转写', '手术记录']);
+    await page.evaluate((id) => void (window as any).__appTest.navigator().pushNamed('/recordDetail', { recordId: id }), ALL_KINDS_RECORD_ID);
+    const top = page.locator('[data-top] [data-testid="record-detail-page"]');
+    await expect(top).toHaveAttribute('data-record-id', String(ALL_KINDS_RECORD_ID));
+    await expect(top.getByRole('tab')).toHaveText(['实时转写', '门诊病历']);
+    await page.goBack();
+    await expect(top).toHaveAttribute('data-record-id', String(OPERATION_TEMPLATES_RECORD_ID));
+    await expect(top.getByRole('tab')).toHaveText(['实时转写', '手术记录']);
+    await expect(top.getByTestId('used-template-banner')).toBeVisible();
+  });
+
   test('audio that cannot be had says so when played', async ({ page, dev }) => {
     await dev.fail({ path: '/files/', status: 404, times: 5 });
     await openDetail(page, { recordId: OPERATION_TEMPLATES_RECORD_ID });
