@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { FileDetailController } from '../record/file_detail_controller';
 import { NewDetailBaseController } from '../record/new_detail_base_controller';
+import { RecordDetailActions } from '../record/record_detail_actions';
 import { RecordDetailController } from '../record/record_detail_controller';
 import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
@@ -14,12 +15,14 @@ import { UserDefault } from '../shell/storage/user_default';
 import { AiFileNotePage, AiNoteDetailPage, type AiNoteDetailPageState } from './ai_note_detail_page';
 import { RecordBaseView } from './record_base_view';
 import { RecordContentHooks } from './record_content_hooks';
+import { DetailFilePanel, RecordDetailBottomPanel } from './record_detail_bottom_panel';
 import { FileDetailContent, RecordDetailContent } from './record_detail_content';
 import {
   audioAddressOf,
   bottomInset,
   businessViewOf,
   controllerPageKey,
+  FILE_STATUS_GENERATING,
   currentTabController,
   makeDetailController,
   orderedItemControllers,
@@ -45,19 +48,22 @@ interface PageKeys {
 }
 
 /** The bottom area of a tab: above the open player, the tab's panel when it has one. */
-const MedicalRecordPanel = observer(function MedicalRecordPanel({ page, showPanel, children }: { page: NewDetailBaseController; showPanel: boolean; children?: ReactNode }): ReactNode {
+const MedicalRecordPanel = observer(function MedicalRecordPanel({ c, page, isBusinessPage, showPanel, reVisit }: { c: NewDetailBaseController; page: NewDetailBaseController; isBusinessPage: boolean; showPanel: boolean; reVisit: boolean }): ReactNode {
   const s = page.pageState;
   const inset = bottomInset(s.showAudio, s.playerScale, 0);
+  let content: ReactNode = null;
+  if (!showPanel) content = <div style={{ height: 1 }} />;
+  else if (c instanceof FileDetailController) content = c.fileModel?.attachmentStatus === FILE_STATUS_GENERATING ? null : <DetailFilePanel onAppendNote={() => c.supplyRecord()} />;
+  else if (c instanceof RecordDetailController) content = <RecordDetailBottomPanel controller={c} isBusinessPage={isBusinessPage} isReVisitRecord={reVisit} />;
   return (
     <div className="rdp-bottom" data-testid="record-bottom-area" style={{ paddingBottom: Global.paddingBottom + h(inset), flex: 'none' }}>
-      {showPanel ? children : <div style={{ height: 1 }} />}
+      {content}
     </div>
   );
 });
 
-function medicalRecordPanel(_c: NewDetailBaseController, page: NewDetailBaseController, _isBusinessPage: boolean, showPanel: boolean): ReactNode {
-  // the tab panels (edit, append, file) come with the record actions
-  return <MedicalRecordPanel page={page} showPanel={showPanel} />;
+function medicalRecordPanel(c: NewDetailBaseController, page: NewDetailBaseController, isBusinessPage: boolean, showPanel: boolean, reVisit: boolean): ReactNode {
+  return <MedicalRecordPanel c={c} page={page} isBusinessPage={isBusinessPage} showPanel={showPanel} reVisit={reVisit} />;
 }
 
 const UpdateTip = observer(function UpdateTip({ c, children }: { c: NewDetailBaseController; children: ReactNode }): ReactNode {
@@ -111,7 +117,7 @@ const RealTimePage = observer(function RealTimePage({ page, keys }: { page: NewD
         key={key}
         ref={keys.note}
         record={rt.detailModel}
-        bottomPanel={medicalRecordPanel(rt, page, false, false)}
+        bottomPanel={medicalRecordPanel(rt, page, false, false, keys.args.reVisitRecordId !== null)}
         isGenerating={rt.isGenerating}
         onSeek={seek}
         onReload={() => rt.reloadRecordDetail({ refreshTab: true })}
@@ -121,7 +127,7 @@ const RealTimePage = observer(function RealTimePage({ page, keys }: { page: NewD
     );
   }
   if (rt instanceof FileDetailController) {
-    return <AiFileNotePage key={key} messages={rt.fileModel?.messageList ?? []} bottomPanel={medicalRecordPanel(rt, page, false, false)} onSeek={seek} />;
+    return <AiFileNotePage key={key} messages={rt.fileModel?.messageList ?? []} bottomPanel={medicalRecordPanel(rt, page, false, false, keys.args.reVisitRecordId !== null)} onSeek={seek} />;
   }
   return null;
 });
@@ -133,13 +139,13 @@ const BusinessPage = observer(function BusinessPage({ c, page, keys }: { c: NewD
   if (c instanceof FileDetailController) {
     return (
       <UpdateTip c={c}>
-        <FileDetailContent key={`file_${key}`} controller={c} bottomView={medicalRecordPanel(c, page, false, true)} />
+        <FileDetailContent key={`file_${key}`} controller={c} bottomView={medicalRecordPanel(c, page, false, true, reVisit)} />
       </UpdateTip>
     );
   }
   if (!(c instanceof RecordDetailController)) return null;
   const id = c.detailModel?.medicalRecordId ?? c.recordId;
-  const panel = medicalRecordPanel(c, page, true, true);
+  const panel = medicalRecordPanel(c, page, true, true, reVisit);
   const view = businessViewOf(c, reVisit);
   let body: ReactNode = null;
   if (view === 'inventory') {
@@ -148,10 +154,9 @@ const BusinessPage = observer(function BusinessPage({ c, page, keys }: { c: NewD
   } else if (view === 'info') {
     body = <RecordInfoView key={`info_${key}`} controller={c} bottomView={panel} showThinking />;
   } else if (view === 'toCreate') {
-    // generating a record waiting to be created comes with the record actions
-    body = <RecordInfoView key={`to_create_${key}_${id}`} controller={c} hostController={page} showThinking />;
+    body = <RecordInfoView key={`to_create_${key}_${id}`} controller={c} onGenerate={() => RecordDetailActions.generateToCreateRecord(c)} hostController={page} showThinking />;
   } else {
-    body = <RecordDetailContent key={`record_${key}_${id}`} recordId={id} controller={c} notReVisit={!reVisit} onReloadAll={reloadAll} bottomView={panel} />;
+    body = <RecordDetailContent key={`record_${key}_${id}`} recordId={id} controller={c} notReVisit={!reVisit} onReloadAll={reloadAll} bottomView={panel} onEditRecord={(rc, field, instance) => RecordDetailActions.editRecord(rc, field, instance)} />;
   }
   return <UpdateTip c={c}>{body}</UpdateTip>;
 });
@@ -200,11 +205,9 @@ const NaviActions = observer(function NaviActions({ page, keys }: { page: NewDet
   }
   if (!(t instanceof RecordDetailController)) return null;
   const rule = recordMenuRule(t.detailModel, keys.args.reVisitRecordId !== null, UserDefault.shared.doctorStatus);
-  // the menu itself comes with the record actions
-  if (!rule.shown || RecordDetailPageSlots.showMenu === null) return null;
-  const show = RecordDetailPageSlots.showMenu;
+  if (!rule.shown) return null;
   return (
-    <button type="button" className="rdc-more" data-testid="record-more" data-limited={rule.limited ? 'true' : 'false'} aria-label={tr('recordMore')} style={{ width: size, height: size }} onClick={() => show(t, rule.limited)}>
+    <button type="button" className="rdc-more" data-testid="record-more" data-limited={rule.limited ? 'true' : 'false'} aria-label={tr('recordMore')} style={{ width: size, height: size }} onClick={() => void RecordDetailActions.showMenu(t, rule.limited)}>
       <MoreIcon />
     </button>
   );
@@ -237,9 +240,6 @@ const PlayerSlot = observer(function PlayerSlot({ page, keys }: { page: NewDetai
     />
   );
 });
-
-/** What the record actions put into the page once they exist. */
-export const RecordDetailPageSlots: { showMenu: ((c: RecordDetailController, limited: boolean) => void) | null } = { showMenu: null };
 
 export function RecordDetail({ args }: { args?: unknown }): ReactNode {
   const keys: PageKeys = {

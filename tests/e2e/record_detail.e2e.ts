@@ -138,6 +138,20 @@ test.describe('record detail page', () => {
     await expect(page.getByTestId('used-template-banner')).toBeVisible();
   });
 
+  test('the record tab carries its bottom bar and more menu; a tapped field starts editing', async ({ page }) => {
+    await openDetail(page, { recordId: OPERATION_TEMPLATES_RECORD_ID });
+    const shown = page.locator('[data-testid="record-pager"] [aria-hidden="false"]');
+    await expect(shown.getByTestId('detail-normal-panel')).toBeVisible();
+    await page.getByTestId('record-more').tap();
+    await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
+    await shot(page, 'record_menu');
+    await page.getByTestId('menu-cancel').tap();
+    await expect(page.getByTestId('detail-menu-sheet')).toHaveCount(0);
+    await shown.getByTestId('ai-medical-record-page').locator('.ql-editor').first().tap();
+    await expect(shown.getByTestId('detail-edit-panel')).toBeVisible();
+    await shot(page, 'record_editing');
+  });
+
   test('two stacked record pages each keep their own record', async ({ page }) => {
     await openDetail(page, { recordId: OPERATION_TEMPLATES_RECORD_ID });
     await expect(page.getByRole('tab')).toHaveText(['实时转写', '手术记录']);
