@@ -38,6 +38,7 @@ import { SessionMedicalRecordModel } from '../api/models/session_models';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
+import { wireRecordPages } from './record_page_wiring';
 
 let wired = false;
 
@@ -109,6 +110,7 @@ function wireOnce(): void {
     showLoading: () => LoadingOverlay.show(),
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
+  wireRecordPages();
   AccountApis.installPrivacyDialog(showAccountPrivacyDialog);
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));

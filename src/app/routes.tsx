@@ -86,7 +86,7 @@ export const routes: RouteTable = {
   '/remoteObservePage': () => <RemoteObservePage />,
   // {recordId, isFile, reVisitRecordId, admissionHistory}; the page also gets two fresh refs,
   // one for its audio player and one for its record content
-  '/recordDetail': standIn('RecordDetail'),
+  '/recordDetail': lazyPage(async () => (await import('../record_detail/record_detail_page')).RecordDetail),
   // {noteTemplateId, selectPatient, showPatientName}
   '/hospitalPatientSelectPage': (args) => <HospitalPatientSelectPage args={args} />,
   '/patientCenterSelectPage': () => <PatientCenterSelectPage />,
