@@ -10,10 +10,8 @@ import { Global } from '../../shell/global/global';
 import { h, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { AppBar } from '../../ui/app_bar';
-import { LoadingWidget } from '../../ui/list_states';
-import { NoticeEmptyWidget } from '../../ui/notice_widgets';
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';
-import emptyData from '../assets/empty_data.svg';
+import { PatientListState } from '../patient_list_state';
 import { WarningAlertIcon } from './warning_icons';
 import '../patients.css';
 import './warnings.css';
@@ -122,16 +120,7 @@ export function PatientWarningDetailPage({ args }: { args?: unknown }): ReactNod
               </button>
             </div>
           )}
-          {messages === null && (
-            <div style={{ height: Global.screenHeight / 2, display: 'flex' }}>
-              <LoadingWidget />
-            </div>
-          )}
-          {messages !== null && messages.length === 0 && (
-            <div style={{ height: Global.screenHeight / 2 }}>
-              <NoticeEmptyWidget imagePath={emptyData} imageWidth={68} imageHeight={57} tipText={tr('noData')} />
-            </div>
-          )}
+          <PatientListState list={messages} emptyText={tr('noData')} />
         </div>
       </div>
     </div>

@@ -14,9 +14,8 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { AppBar } from '../../ui/app_bar';
-import { LoadingWidget, RefreshList } from '../../ui/list_states';
-import { NoticeEmptyWidget } from '../../ui/notice_widgets';
-import emptyData from '../assets/empty_data.svg';
+import { RefreshList } from '../../ui/list_states';
+import { PatientListState } from '../patient_list_state';
 import { ReportIcon, WarningAlertIcon } from './warning_icons';
 import '../patients.css';
 import './warnings.css';
@@ -161,16 +160,7 @@ const WarningList = observer(function WarningList({ page }: { page: PatientWarni
           if (m.warningAndReportType === REPORT) return <UserReportNotice key={`${m.id ?? 'none'}-${i}`} model={m} />;
           return null;
         })}
-        {entries === null && (
-          <div style={{ height: Global.screenHeight / 2, display: 'flex' }}>
-            <LoadingWidget />
-          </div>
-        )}
-        {entries !== null && entries.length === 0 && (
-          <div style={{ height: Global.screenHeight / 2 }}>
-            <NoticeEmptyWidget imagePath={emptyData} imageWidth={68} imageHeight={57} tipText={tr('noData')} />
-          </div>
-        )}
+        <PatientListState list={entries} emptyText={tr('noData')} />
       </div>
     </RefreshList>
   );
