@@ -144,7 +144,7 @@ test.describe('signed-in state', () => {
 test.describe('navigation and deep links', () => {
   const signedInWithToken: StoreSeed = { ...signedIn, accessToken: 'dev-access-token' };
   // `then`: the page the opened one pushes over itself at once
-  type Opens = { page: string; args: string; then?: string } | { testId: string; title: string; then?: string } | null;
+  type Opens = { page: string; args: string; then?: string } | { testId: string; title: string } | null;
   const cases: { link: string; opens: Opens }[] = [
     { link: '/recordDetail?recordId=123&primaryMessageType=2', opens: { page: 'RecordDetail', args: '{"recordId":123}' } },
     { link: '/recordDetail?recordId=9&primaryMessageType=1', opens: { page: 'RecordDetail', args: '{"recordId":9}' } },
@@ -153,7 +153,7 @@ test.describe('navigation and deep links', () => {
     { link: '/NoticeDetailPage?primaryMessageType=5&title=%E6%B6%88%E6%81%AF&wecomUserId=w1', opens: { testId: 'wecom-notice-page', title: '消息' } },
     {
       link: '/NoticeDetailPage?primaryMessageType=4&uid=p-0001&externalUserId=e1',
-      opens: { testId: 'patient-warning-page', title: '预警报告', then: '/patientWarningPage' },
+      opens: { testId: 'patient-warning-page', title: '预警报告', then: '/patientWarningPage' } as Opens,
     },
     { link: '/recordDetail?recordId=abc&primaryMessageType=2', opens: null },
     { link: '/recordDetail?primaryMessageType=2', opens: null },
