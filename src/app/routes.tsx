@@ -104,9 +104,9 @@ export const routes: RouteTable = {
     </Suspense>
   ),
   // a patient's uid, or none
-  '/patientWarningPage': standIn('PatientWarningPage'),
+  '/patientWarningPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_page')).PatientWarningPage),
   // an integer
-  '/patientWarningDetailPage': standIn('PatientWarningDetailPage'),
+  '/patientWarningDetailPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_detail_page')).PatientWarningDetailPage),
   '/teskDialogPage': lazyPage(async () => {
     const { TeskDialogPage } = await import('../assistant/tesk_dialog/tesk_dialog_page');
     return () => <TeskDialogPage />;
@@ -146,7 +146,7 @@ export const routes: RouteTable = {
   // NoticeModel (from deep links: only title and wecomUserId)
   '/wecomNoticeDetailPage': (args) => <WecomNoticeDetailPage notice={noticeArgument(args)} />,
   // an integer
-  '/patientReportDetailPage': standIn('PatientReportDetailPage'),
+  '/patientReportDetailPage': lazyPage(async () => (await import('../patients/warnings/patient_report_detail_page')).PatientReportDetailPage),
   '/accountSecurityPage': () => <AccountSecurityPage />,
   // the desktop login's uuid
   '/copilotLogin': (args) => <CopilotLogin uuid={typeof args === 'string' ? args : ''} />,
