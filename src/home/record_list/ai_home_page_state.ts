@@ -160,7 +160,8 @@ export class AIHomePageState {
         mode = 'reset';
         page = null;
       }
-      const asked = page ?? this.currentPage;
+      // a reload always starts at the first page, even when a load ran while it waited
+      const asked = mode === 'reset' ? 0 : (page ?? this.currentPage);
       const answer = await new Promise<AiDraftListModel | null>((resolve) => {
         this.cancelToken = AIApis.getLimitDraftRecords({
           recordDate: this.selectedDate,
