@@ -55,17 +55,16 @@ afterEach(async () => {
 });
 
 describe('loading', () => {
-  it('lists the day newest first with the total, asking page 0 of 100 for the menu’s types', async () => {
+  it('lists the day newest first with the total, asking page 0 of 100 of every type', async () => {
     expect(await s.preRefresh()).toBe(true);
     const stamps = s.records.map((r) => r.medicalRecordCreateAt!);
     expect(stamps.length).toBeGreaterThan(5);
     expect([...stamps].sort().reverse()).toEqual(stamps);
     expect(s.total).toBe(s.records.length);
     expect([s.currentPage, s.hasMore]).toEqual([1, false]);
-    const [body] = bodies();
-    expect(body).toMatchObject({ recordDate: dayText(new Date()), currentPage: 0, pageSize: 100 });
-    // every type of the menu, never the all item
-    expect(body!['recordTypeList']).toEqual(MenuCache.recordingTemplate!.topMedicalRecordTypeMenuInfoList!.map((t) => t.medicalRecordType));
+    // all records: no type named, so types the menu does not list are shown too
+    expect(bodies()[0]).toEqual({ recordDate: dayText(new Date()), currentPage: 0, pageSize: 100, recordTypeList: [] });
+    expect(s.records.some((r) => r.sceneId === 74)).toBe(true);
   });
 
   it('pages 250 records as 100, 200, 250, then asks no more', async () => {

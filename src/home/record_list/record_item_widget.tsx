@@ -292,7 +292,7 @@ export function RecordItemWidget({ record, onTap, onRefresh, onLongPress }: Reco
         </span>
         {record.hasAttachment === true && <PaperClipIcon size={w(14)} />}
         <span data-testid="record-time" style={{ marginLeft: 'auto', fontSize: sp(12), color: '#909399', flex: 'none' }}>
-          {Util.isStrEmpty(record.medicalRecordCreateAt) ? '--' : record.medicalRecordCreateAt}
+          {Util.isStrEmpty(record.medicalRecordCreateAt) ? '--' : record.medicalRecordCreateAt!.replace('T', ' ')}
         </span>
       </div>
       <div className="record-item-title">

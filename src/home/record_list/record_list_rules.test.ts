@@ -80,7 +80,7 @@ describe('the stored filter', () => {
 
 describe('title, badge and requested types', () => {
   it.each([
-    [[-1, 1, 7, 11], '全部病历', false, [1, 7, 11]],
+    [[-1, 1, 7, 11], '全部病历', false, []],
     [[-1], '全部病历', false, []],
     [[7], '入院记录', false, [7]],
     [[11], '预问诊', true, [11]],

@@ -61,9 +61,13 @@ export function filterItemTitle(selected: readonly FilterTypeMenuInfoList[]): st
   return tr('filterCountItems').replaceAll('%s', String(selected.length));
 }
 
-/** The types a list request carries: never the all-records item. */
+/**
+ * The types a list request carries. With the all-records item none are sent: naming every menu
+ * type would hide the records of types the menu does not list.
+ */
 export function requestedTypes(selected: readonly FilterTypeMenuInfoList[]): number[] {
-  return selected.map((s) => s.medicalRecordType).filter((t) => t !== ALL_RECORD_TYPE);
+  if (holds(selected, ALL_RECORD_TYPE)) return [];
+  return selected.map((s) => s.medicalRecordType);
 }
 
 // ---- the card
