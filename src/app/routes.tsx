@@ -82,7 +82,7 @@ export const routes: RouteTable = {
   // the page gets the registered notice controller
   '/noticePage': () => <NoticePage controller={Registry.tryFind(NoticeControllerType) ?? Registry.put(new NoticeControllerType())} />,
   '/aiMyPage': () => <AIMyPage />,
-  '/aiSearchPatientPage': standIn('AISearchPatientPage'),
+  '/aiSearchPatientPage': lazyPage(async () => (await import('../home/record_list/ai_search_patient_page')).AISearchPatientPage),
   '/remoteObservePage': () => <RemoteObservePage />,
   // {recordId, isFile, reVisitRecordId, admissionHistory}; the page also gets two fresh refs,
   // one for its audio player and one for its record content
@@ -186,6 +186,8 @@ export const routes: RouteTable = {
         '/devPatientInfo': lazyPage(async () => (await import('../dev_pages/dev_patient_info_page')).DevPatientInfoPage),
         // the safety check's sheet, rows, template popup and face page before the check screen holds them
         '/devTheatreCheck': lazyPage(async () => (await import('../dev_pages/dev_theatre_check_page')).DevTheatreCheckPage),
+        // the home record list before the drawer's medical-list frame mounts it
+        '/devHomeList': lazyPage(async () => (await import('../dev_pages/dev_home_list_page')).DevHomeListPage),
       }),
 };
 
