@@ -121,7 +121,7 @@ const Bubbles = observer(function Bubbles({ controller }: { controller: AiReport
         pickedTopicIds={c.pickedTopicIds}
         pickedFromUpload={c.pickedFromUpload}
         loading={c.libraryLoadState === AiReportInitState.loading}
-        loadFailed={c.libraryLoadState === AiReportInitState.error && !c.refreshFailed}
+        loadFailed={c.libraryLoadState === AiReportInitState.error}
         topicsLoaded={c.topicsLoaded}
         refreshFailed={c.refreshFailed}
         scanGeneration={c.scanGeneration}
