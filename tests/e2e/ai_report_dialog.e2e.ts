@@ -57,7 +57,7 @@ test('the scan gives way to the library topics; re-recommend scans again', async
   expect(errors).toEqual([]);
 });
 
-test('pick, plan, an adjustment with the titles switching, then the paper and its preview', async ({ page, dev }) => {
+test('pick, plan, an adjustment with the titles switching, then the paper', async ({ page, dev }) => {
   await openResearch(page, dev);
   const title = await pickLibraryTopic(page);
   await expect(dialog(page).getByTestId('ai-report-mine')).toHaveText(`选择课题：${title}`);
@@ -86,10 +86,6 @@ test('pick, plan, an adjustment with the titles switching, then the paper and it
   await expect(paper.getByTestId('ai-report-paper-name')).toHaveText(`${title}.docx`);
   await expect(paper.getByTestId('ai-report-paper-type')).toHaveText('DOCX 文件');
   await shot(page, 'research_paper');
-  await paper.click();
-  const route = await waitForRoute(page, '/filePreviewPage');
-  expect(route.arguments).toMatchObject({ attachmentType: 1003, fileName: title, fileSuffix: 'docx' });
-  expect((route.arguments as { filePreviewUrl: string }).filePreviewUrl).toContain('/paperPreview/');
 });
 
 test('a .docx upload is analysed into topics with its summary; a .pdf is refused', async ({ page, dev }) => {

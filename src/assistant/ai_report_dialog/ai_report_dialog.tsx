@@ -9,10 +9,9 @@ import { AiFileGenerateView } from '../../dialog/ai_file_generate_view';
 import { FileKindIcon, SpinnerIcon } from '../../dialog/dialog_icons';
 import { DialogPanelController } from '../../dialog/dialog_panel_controller';
 import { DialogScrollBtn } from '../../dialog/dialog_guide_views';
+import { openFilePreview } from '../../dialog/file_preview_opener';
 import { MainDialogControlPanel } from '../../dialog/main_dialog_control_panel';
-import { FILE_PREVIEW_ROUTE } from '../../dialog/user_bubbles';
 import { Global } from '../../shell/global/global';
-import { BaseRouter } from '../../shell/navigation/base_router';
 import { useController } from '../../shell/registry';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { AppBar } from '../../ui/app_bar';
@@ -78,12 +77,12 @@ function MineBubble({ text }: { text: string }): ReactNode {
   );
 }
 
-function PaperFileBubble({ paper }: { paper: PaperResult }): ReactNode {
+export function PaperFileBubble({ paper }: { paper: PaperResult }): ReactNode {
   const { t } = useTranslation();
   const { extension } = paperNameParts(paper.fileName);
   const open = () => {
     if (paper.filePreviewUrl === '') return;
-    void BaseRouter.navigatorKey.current?.pushNamed(FILE_PREVIEW_ROUTE, paperPreviewRecord(paper));
+    openFilePreview(paperPreviewRecord(paper));
   };
   return (
     <div

@@ -1,8 +1,12 @@
-// Which plan the research dialog calls the generated one, and how it names the paper's file.
-import { describe, expect, it } from 'vitest';
+// Which plan the research dialog calls the generated one, and how it names and opens the paper.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { PaperResult, SelectTopicResult } from '../../api/models/research_models';
+import { setFilePreviewOpener } from '../../dialog/file_preview_opener';
+import { initI18n } from '../../i18n';
 import type { ChatRound } from './controller/ai_report_dialog_controller';
-import { paperNameParts, paperPreviewRecord, planTitles } from './ai_report_dialog';
+import { PaperFileBubble, paperNameParts, paperPreviewRecord, planTitles } from './ai_report_dialog';
 
 const answered = (question: string): ChatRound => ({ question, answer: new SelectTopicResult() });
 const waiting = (question: string): ChatRound => ({ question, answer: null });
@@ -34,5 +38,28 @@ describe('paper file name', () => {
   it('opens as a research paper record with both addresses', () => {
     const paper = PaperResult.fromJson({ status: 10, fileName: 'a.b.PDF', filePreviewUrl: 'https://p/1', fileDownloadUrl: 'https://d/1' });
     expect(paperPreviewRecord(paper)).toMatchObject({ attachmentType: 1003, fileName: 'a.b', fileSuffix: 'PDF', typeName: 'PDF', filePreviewUrl: 'https://p/1', fileDownloadUrl: 'https://d/1' });
+  });
+});
+
+describe('paper file bubble', () => {
+  beforeAll(() => initI18n('zh'));
+  afterEach(() => {
+    cleanup();
+    setFilePreviewOpener(null);
+  });
+
+  it.each([
+    ['方案.docx', 'https://p/1', '方案.docx', 'DOCX 文件', 1],
+    ['', 'https://p/1', '研究报告', 'DOCX 文件', 1],
+    ['报告.pdf', '', '报告.pdf', 'PDF 文件', 0],
+  ])('%s with preview %s reads %s / %s and opens %i sheet', (fileName, filePreviewUrl, name, type, opened) => {
+    const files: FileRecordDetailModel[] = [];
+    setFilePreviewOpener((f) => void files.push(f));
+    render(<PaperFileBubble paper={PaperResult.fromJson({ status: 10, fileName, filePreviewUrl, fileDownloadUrl: 'https://d/1' })} />);
+    expect(screen.getByTestId('ai-report-paper-name')).toHaveTextContent(name);
+    expect(screen.getByTestId('ai-report-paper-type')).toHaveTextContent(type);
+    fireEvent.click(screen.getByTestId('ai-report-paper'));
+    expect(files).toHaveLength(opened);
+    if (opened) expect(files[0]).toMatchObject({ attachmentType: 1003, filePreviewUrl });
   });
 });
