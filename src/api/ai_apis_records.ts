@@ -765,13 +765,20 @@ export class AIRecordApis {
     });
   }
 
-  /** Asks for the extension to be (re)generated behind a touch-blocking overlay; silent on failure. */
-  static generateMedicalExtend(medicalRecordId: number, isAnew: boolean, { callback }: { callback?: () => void } = {}): void {
+  /** Asks for the extension to be (re)generated behind a touch-blocking overlay; silent on failure unless told. */
+  static generateMedicalExtend(
+    medicalRecordId: number,
+    isAnew: boolean,
+    { callback, fail, showErrorToast = false }: { callback?: () => void; fail?: () => void; showErrorToast?: boolean } = {},
+  ): void {
     ApiRequest.post(RECORD_PATHS.generateExtend, { medicalRecordId, isAnew: isAnew ? 1 : 0 }, {
       result: Results.done('always'),
       success: callback,
-      fail: () => LoadingOverlay.dismiss(),
-      showErrorToast: false,
+      fail: () => {
+        LoadingOverlay.dismiss();
+        fail?.();
+      },
+      showErrorToast,
       showLoading: 'mask',
       dismissLoading: true,
     });
