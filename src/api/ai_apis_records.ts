@@ -351,7 +351,8 @@ export class AIRecordApis {
       showErrorToast = true,
     }: { uid?: string | null; sourceRecordId?: number | null; diseaseCategoryId?: number | null; fail?: () => void; showErrorToast?: boolean } = {},
   ): void {
-    const params: Record<string, unknown> = { recordType: template.medicalRecordType, noteTemplateId: template.noteTemplateId };
+    const params: Record<string, unknown> = { recordType: template.medicalRecordType };
+    putOptional(params, 'noteTemplateId', template.noteTemplateId);
     putOptional(params, 'uid', uid);
     putOptional(params, 'sourceRecordId', sourceRecordId);
     putOptional(params, 'diseaseCategoryId', diseaseCategoryId);
