@@ -8,7 +8,7 @@ import type { RecordingInputModel } from '../api/models/recording_input_model';
 import { PATIENT_API_PATHS } from '../api/patient_apis';
 import { UserDefault } from '../shell/storage/user_default';
 import { Registry } from '../shell/registry';
-import { ImageWithType } from '../ui/photo_pick/photo_pick';
+import { ImageWithType, PhotoPick } from '../ui/photo_pick/photo_pick';
 import { NewDetailBaseController } from './new_detail_base_controller';
 import { pageLog, useDetailTestKit, type PageLog } from './record_detail.testkit';
 import { RecordDetailController, type RecordDetailOptions } from './record_detail_controller';
@@ -121,6 +121,22 @@ describe('photos', () => {
     vi.mocked(Date.now).mockRestore();
   });
 
+  it.each([
+    [1, 1],
+    [2, 2],
+    [0, null],
+  ])('kind %s opens the picker with %s, the record as origin and the detail page reasons, and the picked photos upload', async (kind, type) => {
+    const c = await open(ALONE);
+    const pick = vi.spyOn(PhotoPick, 'showPicker').mockImplementation((_ctx, album, camera, callback, options) => {
+      expect([album, camera, options]).toEqual([expect.stringContaining('相册'), expect.stringContaining('相机'), { type, originId: ALONE }]);
+      callback(photos(1));
+    });
+    c.showPhotoPick(kind);
+    await kit.settle();
+    expect(kit.count(RECORD_PATHS.uploadPictures)).toBe(1);
+    pick.mockRestore();
+  });
+
   it('names a batch by doctor, millisecond and place', () => {
     expect(photoUploadNames(12, 555, 3)).toEqual(['12-555-0.jpg', '12-555-1.jpg', '12-555-2.jpg']);
   });
@@ -175,11 +191,13 @@ describe('photos', () => {
   });
 });
 
+const VISIT = 'RV-47';
+const reVisit = (fields: Record<string, unknown> = {}) =>
+  seedRecord({ recordType: 1, noteTemplateId: 13, visitId: VISIT, patientName: '陈晓明', patientGender: 2, patientAge: '66', ...fields });
+const openReVisit = () => open(null, { reVisitRecordId: VISIT });
+const history = () => seedRecord({ recordType: 7, noteTemplateId: 9, uid: 'p-0001', patientName: '陈晓明', patientGender: 1, bedNumber: '3', visitId: 'V9' });
+
 describe('a re-visit record starts a new outpatient record', () => {
-  const VISIT = 'RV-47';
-  const reVisit = (fields: Record<string, unknown> = {}) =>
-    seedRecord({ recordType: 1, noteTemplateId: 13, visitId: VISIT, patientName: '陈晓明', patientGender: 2, patientAge: '66', ...fields });
-  const openReVisit = () => open(null, { reVisitRecordId: VISIT });
 
   it.each([
     ['bound to the patient found by identity number', { patientIdentityNum: 'BA20240001' }, 'p-0001', 1],
@@ -216,19 +234,6 @@ describe('a re-visit record starts a new outpatient record', () => {
     expect(page.events).toEqual([]);
   });
 
-  it('photos that fail to upload say "uploadFailed" and leave no new record', async () => {
-    reVisit({ patientIdentityNum: 'BA20240001' });
-    const c = await openReVisit();
-    const records = kit.dev.ctx.store.records.size;
-    kit.plan({ path: RECORD_PATHS.uploadPictures, status: 500 });
-    RecordDetailSupply.onPhotosPicked(c, photos(2));
-    await kit.settle();
-    expect(kit.toasts).toContain('上传失败，请重试');
-    expect(kit.dev.ctx.store.records.size).toBe(records);
-    expect(page.events).toEqual([]);
-    expect(kit.overlay.dismissed).toBeGreaterThan(0);
-  });
-
   it('a failed WeCom lookup goes on without a contact id', async () => {
     reVisit({ patientIdentityNum: 'BA20240001' });
     const c = await openReVisit();
@@ -240,8 +245,6 @@ describe('a re-visit record starts a new outpatient record', () => {
 });
 
 describe('an admission history starts a new admission record', () => {
-  const history = () => seedRecord({ recordType: 7, noteTemplateId: 9, uid: 'p-0001', patientName: '陈晓明', patientGender: 1, bedNumber: '3', visitId: 'V9' });
-
   it('for the same patient, then records into it', async () => {
     const c = await open(history(), { isAdmissionHistory: true });
     c.supplyRecord();
@@ -250,15 +253,19 @@ describe('an admission history starts a new admission record', () => {
     expect(input()).toMatchObject({ sceneId: 7, noteTemplateId: 9, uid: 'p-0001', isNewRecord: true, collectMedicalRecordId: null });
     expect(kit.dev.ctx.store.records.get(input().medicalRecordId!)!.bedNumber).toBe('3');
   });
+});
 
-  it('photos that fail to upload say "uploadFailed" and leave no new record', async () => {
-    const c = await open(history(), { isAdmissionHistory: true });
-    const records = kit.dev.ctx.store.records.size;
-    kit.plan({ path: RECORD_PATHS.uploadPictures, status: 500 });
-    RecordDetailSupply.onPhotosPicked(c, photos(1));
-    await kit.settle();
-    expect(kit.toasts).toContain('上传失败，请重试');
-    expect(kit.dev.ctx.store.records.size).toBe(records);
-    expect(page.events).toEqual([]);
-  });
+it.each([
+  ['a re-visit', () => (reVisit({ patientIdentityNum: 'BA20240001' }), openReVisit())],
+  ['an admission history', () => open(history(), { isAdmissionHistory: true })],
+])('photos of the new record of %s that fail to upload say "uploadFailed" and leave no new record', async (_, openPage) => {
+  const c = await openPage();
+  const records = kit.dev.ctx.store.records.size;
+  kit.plan({ path: RECORD_PATHS.uploadPictures, status: 500 });
+  RecordDetailSupply.onPhotosPicked(c, photos(2));
+  await kit.settle();
+  expect(kit.toasts).toContain('上传失败，请重试');
+  expect(kit.dev.ctx.store.records.size).toBe(records);
+  expect(page.events).toEqual([]);
+  expect(kit.overlay.dismissed).toBeGreaterThan(0);
 });

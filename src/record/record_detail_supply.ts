@@ -2,7 +2,6 @@
 // A re-visit record starts a new outpatient record instead, an admission history a new admission
 // record; every path ends on the recording page, a reload or a message.
 import { AIApis } from '../api/ai_apis';
-import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { textForm } from '../api/models/json_reader';
 import { AiPreFillInfoModel } from '../api/models/literature_models';
 import { HospitalPatientModel, PatientInfoModel } from '../api/models/patient_models';
@@ -16,7 +15,8 @@ import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
 import { PhotoPick, type ImageWithType } from '../ui/photo_pick/photo_pick';
 import { RECORD_WRITING_ROUTE } from './file_detail_controller';
-import { INVENTORY_RECORD_TYPE } from '../api/models/ai_draft_detail_model';
+import { patientValuesOf } from './record_detail_actions';
+import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { recordTypeOf } from './new_detail_base_controller';
 import type { RecordDetailController } from './record_detail_controller';
 import { isConsultationRecord, RecordDetailRebuild } from './record_detail_rebuild';
@@ -135,6 +135,18 @@ function replaceWithWriting(c: RecordDetailController, input: RecordingInputMode
   if (!c.isPageClosed) c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
 }
 
+/** The record a new one starts from, with the overlay up; without one the doctor is told. */
+function startingFrom(c: RecordDetailController): AiDraftDetailModel | null {
+  const record = c.detailModel;
+  if (record === null || record.medicalRecordId === null) {
+    LoadingOverlay.dismiss();
+    httpToast.show(tr('getRecordInfoError'));
+    return null;
+  }
+  LoadingOverlay.show(false, tr('uploadingStatus'));
+  return record;
+}
+
 function collectIdOf(c: RecordDetailController): number | null {
   const collect = c.firstCollectController(c.displayRecordControllers);
   return collect?.shownRecord?.medicalRecordId ?? null;
@@ -227,13 +239,8 @@ export const RecordDetailSupply = {
   },
 
   _createAdmissionRecordFromHistory(c: RecordDetailController, images: RecordingImageModel[] = []): void {
-    const record = c.detailModel;
-    if (record === null || record.medicalRecordId === null) {
-      LoadingOverlay.dismiss();
-      httpToast.show(tr('getRecordInfoError'));
-      return;
-    }
-    LoadingOverlay.show(false, tr('uploadingStatus'));
+    const record = startingFrom(c);
+    if (record === null) return;
     AIApis.createRecord(
       RecordTemplateModel.admissionFromRecord(),
       (newId) => {
@@ -243,15 +250,7 @@ export const RecordDetailSupply = {
         }
         AIApis.saveUserInfo(
           newId,
-          {
-            uid: record.uid,
-            gender: record.patientGender ?? 1,
-            name: record.patientName,
-            age: record.patientAge,
-            bedNumber: record.bedNumber,
-            medicalRecordNumber: record.medicalRecordNumber,
-            visitId: record.visitId,
-          },
+          patientValuesOf(record),
           {
             showLoading: false,
             success: () => RecordDetailSupply._uploadAdmissionImagesThenWriting(c, images, newId, record.uid),
@@ -287,13 +286,8 @@ export const RecordDetailSupply = {
   },
 
   _createOutpatientFromFollowUp(c: RecordDetailController, images: RecordingImageModel[] = []): void {
-    const record = c.detailModel;
-    if (record === null || record.medicalRecordId === null) {
-      LoadingOverlay.dismiss();
-      httpToast.show(tr('getRecordInfoError'));
-      return;
-    }
-    LoadingOverlay.show(false, tr('uploadingStatus'));
+    const record = startingFrom(c);
+    if (record === null) return;
     FollowUpOutpatientCreator.create({
       record,
       imageList: images,

@@ -3,7 +3,7 @@
 // assistant, the photo limit, and a supplement that opens the recording page.
 import type { Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
-import { DIALOG_PATHS } from '../../src/api/dialog_apis';
+import { DIALOG_PATHS } from '../../dev-services/services/dialog';
 import { SIGNED_IN, expect, seedStore, shot, test, toast, type DevApi } from './fixtures';
 
 // seeded: an outpatient record beside a case collection, and a ward round alone on its page
