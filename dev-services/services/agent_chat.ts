@@ -29,7 +29,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, ServiceModule } from '../context';
 import type { DevStore, StoredChat, StoredMessage } from '../store';
 import { BadInput, bodyOf, handle, intFilter, isObject, nullableInt, nullableText, onlyKeys } from '../input_checks';
-import { docxOf, pdfOf, pptxOf } from '../documents';
+import { docxOf, pdfOf, pptxOf, reportPicture } from '../documents';
 import { stamp } from '../time_text';
 
 export const AGENT_BASE = '/ai_assistant/v2/chatCenter/agent/';
@@ -329,7 +329,8 @@ function buildScript(question: string, en: boolean, regenerated: boolean, withFi
 }
 
 function fileJson(f: AgentFile): Json {
-  return { fileId: f.fileId, fileName: f.fileName, mimeType: f.mimeType, sizeBytes: f.sizeBytes, chatId: f.chatId, chatRecordId: f.chatRecordId };
+  const mime = f.mimeType === 'application/octet-stream' ? {} : { mimeType: f.mimeType };
+  return { fileId: f.fileId, fileName: f.fileName, ...mime, sizeBytes: f.sizeBytes, chatId: f.chatId, chatRecordId: f.chatRecordId };
 }
 
 /** The result files a question asks for: a report (Markdown and Word) or slides (a deck and a PDF handout). */
@@ -366,6 +367,67 @@ function seededFiles(state: AgentState, chatId: number, chatRecordId: number, en
   const list = made.map(([fileName, mimeType, bytes], i): AgentFile => ({ fileId: `af-${chatRecordId}-${i + 1}`, fileName, mimeType, sizeBytes: bytes.length, chatId, chatRecordId, bytes, createdAt: now }));
   for (const f of list) state.files.set(f.fileId, f);
   return list;
+}
+
+/** A seeded conversation whose answer holds a file of every kind the preview tells apart. */
+export const PREVIEW_FILES_CHAT_ID = 7010;
+/** The preview's size limit: a file of exactly this size is shown, one byte more is not. */
+export const PREVIEW_LIMIT_BYTES = 26_214_400;
+
+/** A Word document padded by an unreferenced part to exactly `size` bytes. */
+function paddedDocx(lines: string[], size: number): Buffer {
+  const name = 'word/media/padding.bin';
+  const bare = docxOf(lines, [[name, '']]).length;
+  return docxOf(lines, [[name, Buffer.alloc(size - bare, 0x20)]]);
+}
+
+let bigDocs: [Buffer, Buffer] | null = null;
+
+/** The preview conversation's files: name, MIME type (null: none) and bytes, in the answer's order. */
+function previewFiles(): [name: string, mimeType: string | null, bytes: Buffer][] {
+  bigDocs ??= [paddedDocx(['影像资料汇总', '共 12 张影像。'], PREVIEW_LIMIT_BYTES), paddedDocx(['影像资料汇总（超限）'], PREVIEW_LIMIT_BYTES + 1)];
+  return [
+    ['随访报告.md', 'text/markdown', Buffer.from('# 随访报告\n\n## 血压\n\n- 晨起 **132/84** mmHg\n- 睡前 128/80 mmHg\n\n[随访指南](https://example.org/follow-up)\n\n![血压曲线](https://images.example.org/bp.png)\n')],
+    ['出院记录.docx', DOCX, docxOf(['出院记录', '入院诊断：高血压 3 级。', '出院医嘱：低盐饮食，2 周后复诊。'])],
+    ['病例汇报.pptx', PPTX, pptxOf([['病例汇报', ['患者男性，58 岁', '高血压 5 年'], reportPicture([91, 141, 239])], ['讨论', ['鉴别诊断', '用药方案']]])],
+    ['空白记录.md', 'text/markdown', Buffer.from([0xef, 0xbb, 0xbf])],
+    ['影像资料.docx', DOCX, bigDocs[0]],
+    ['影像资料-超限.docx', DOCX, bigDocs[1]],
+    ['旧版汇报.ppt', 'application/vnd.ms-powerpoint', Buffer.from('not previewed')],
+    ['report', null, Buffer.from('a file without an extension')],
+  ];
+}
+
+function seedPreviewChat(state: AgentState, doctorId: number): void {
+  const store = state.store;
+  const chatId = store.seedId(PREVIEW_FILES_CHAT_ID);
+  const chatRecordId = store.newId();
+  const at = new Date(Date.now() - 30 * 24 * 3600_000);
+  const files = previewFiles().map(([fileName, mimeType, bytes], i): AgentFile => ({
+    fileId: `af-preview-${i + 1}`,
+    fileName,
+    mimeType: mimeType ?? 'application/octet-stream',
+    sizeBytes: bytes.length,
+    chatId,
+    chatRecordId,
+    bytes,
+    createdAt: new Date(at.getTime() + i * 1000).toISOString(),
+  }));
+  for (const f of files) state.files.set(f.fileId, f);
+  const question = '把这位患者的资料整理成各种格式的文件';
+  state.chats.set(chatId, {
+    chatId,
+    doctorId,
+    difyUuid: randomUUID(),
+    chatTitle: '资料整理',
+    chatComment: '各种格式的文件',
+    createdAt: stamp(at),
+    updatedAt: stamp(at),
+    messages: [
+      { chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 0, chatRecordContent: question, createdAt: stamp(at) },
+      { chatRecordId, chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: '已整理好以下文件。', createdAt: stamp(at), agentFileIds: files.map((f) => f.fileId) },
+    ],
+  });
 }
 
 // ---- tasks ----
@@ -623,7 +685,10 @@ function statusReply(state: AgentState, task: Task | null, chatId: number | null
 
 const agentChat: ServiceModule = (app, ctx: DevContext) => {
   const state = new AgentState(ctx.store);
-  ctx.onReset(() => state.reset());
+  ctx.onReset(() => {
+    state.reset();
+    seedPreviewChat(state, ctx.doctor.doctorId);
+  });
 
   const ok = (data: Json): Json => ({ code: 200, msg: 'success', data });
 

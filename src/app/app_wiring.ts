@@ -39,6 +39,7 @@ import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
 import { wireRecordPages } from './record_page_wiring';
+import { installFeedbackDialog } from '../record/feedback_dialog';
 
 let wired = false;
 
@@ -121,6 +122,7 @@ function wireOnce(): void {
     panel.quoteRecord(SessionMedicalRecordModel.fromDetailModel(record));
     return true;
   });
+  installFeedbackDialog((medicalRecordMode, onSubmit) => void import('../dialog/feedback_dialog').then((m) => m.showFeedbackDialog(medicalRecordMode, onSubmit)));
   setMessagePartReaders({
     paper: PaperDetailModel.fromJson,
     fileRecord: FileRecordDetailModel.fromJson,

@@ -133,10 +133,6 @@ export const routes: RouteTable = {
   '/paperPage': standIn('PaperPage'),
   // {title (text or none), url ('' when absent)}
   '/webview': (args) => <BaseWebView arguments={(args ?? {}) as BaseWebViewArguments} />,
-  // {uri, title, source (AgentSourceInfo or null), isEnglish}: the cited source's overview sheet
-  '/agentSourcePreview': standIn('AgentSourcePreviewPage'),
-  // AgentResultFile: the preview sheet of a file the agent produced
-  '/agentFilePreview': standIn('AgentFilePreview'),
   // FileRecordDetailModel: a file's preview in a sheet
   '/filePreviewPage': standIn('FilePreviewPage'),
   // the page address

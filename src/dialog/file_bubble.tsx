@@ -18,6 +18,7 @@ import { Share } from '../platform/share';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
 import { h, r, sp, w } from '../shell/screen_util';
+import { secureWebAddress } from '../shell/web_address';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { RECORD_WRITING_ROUTE } from '../record/file_detail_controller';
 import { feedbackContentOfFile, NewDetailBaseController } from '../record/new_detail_base_controller';
@@ -68,18 +69,8 @@ export function safeShareName(typeName: string, title: string, extension: string
   return ext === '' ? stem : `${stem}.${ext}`;
 }
 
-/** A download address sharing may fetch: https, and http only in development and test builds. */
-export function shareableAddress(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  const http = parsed.protocol === 'http:' && import.meta.env.MODE !== 'production';
-  if ((parsed.protocol !== 'https:' && !http) || parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return null;
-  return parsed;
-}
+/** A download address sharing may fetch. */
+export const shareableAddress = secureWebAddress;
 
 /** Downloads the finished document and offers it to other apps; true when the sheet opened. */
 export async function shareFileRecord(file: FileRecordDetailModel, fetcher: typeof fetch = fetch): Promise<boolean> {
