@@ -31,6 +31,7 @@ import type { DevStore, StoredChat, StoredMessage } from '../store';
 import { BadInput, bodyOf, handle, intFilter, isObject, nullableInt, nullableText, onlyKeys } from '../input_checks';
 import { docxOf, pdfOf, pptxOf, reportPicture } from '../documents';
 import { stamp } from '../time_text';
+import { CITED_HOST } from './cited_pages';
 
 export const AGENT_BASE = '/ai_assistant/v2/chatCenter/agent/';
 
@@ -398,6 +399,19 @@ function previewFiles(): [name: string, mimeType: string | null, bytes: Buffer][
   ];
 }
 
+const cited = (name: string) => `https://${CITED_HOST}/${name}`;
+/** The answer of the preview conversation: its files, and sources of every kind the overview reads. */
+const PREVIEW_ANSWER = [
+  '已整理好以下文件。参考来源：',
+  '',
+  `- [强化降压研究](${cited('article')})`,
+  `- [基层实践](${cited('sharing')})`,
+  `- [基层指南](${cited('gbk')})`,
+  `- [编码有误的指南](${cited('gbk-as-utf8')})`,
+  `- [超大页面](${cited('oversized')})`,
+  `- [全文 PDF](${cited('paper.pdf')})`,
+].join('\n');
+
 function seedPreviewChat(state: AgentState, doctorId: number): void {
   const store = state.store;
   const chatId = store.seedId(PREVIEW_FILES_CHAT_ID);
@@ -425,7 +439,7 @@ function seedPreviewChat(state: AgentState, doctorId: number): void {
     updatedAt: stamp(at),
     messages: [
       { chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 0, chatRecordContent: question, createdAt: stamp(at) },
-      { chatRecordId, chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: '已整理好以下文件。', createdAt: stamp(at), agentFileIds: files.map((f) => f.fileId) },
+      { chatRecordId, chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: PREVIEW_ANSWER, createdAt: stamp(at), agentFileIds: files.map((f) => f.fileId) },
     ],
   });
 }
@@ -667,7 +681,25 @@ function messageFiles(state: AgentState, chat: Chat | undefined): Json[] {
 }
 
 function statusReply(state: AgentState, task: Task | null, chatId: number | null): Json {
-  if (!task || task.lost) return { status: 'NONE', chatId, messageFiles: messageFiles(state, chatId === null ? undefined : state.chats.get(chatId)) };
+  if (!task || task.lost) {
+    const chat = chatId === null ? undefined : state.chats.get(chatId);
+    const files = messageFiles(state, chat);
+    // a stored answer with result files reports as the conversation's finished task
+    const last = chat?.messages.findLast((m) => m.chatRecordRole === 1);
+    if (!task && last?.agentFileIds?.length) {
+      return {
+        status: 'FINISHED',
+        event: 'finished',
+        chatId,
+        chatRecordId: last.chatRecordId,
+        chatRecordUuid: last.chatRecordUuid,
+        chatRecordContent: last.chatRecordContent,
+        files: last.agentFileIds.flatMap((id) => state.files.get(id) ?? []).map(fileJson),
+        messageFiles: files,
+      };
+    }
+    return { status: 'NONE', chatId, messageFiles: files };
+  }
   const chat = state.chats.get(task.chatId);
   const base = task.status === 'RUNNING'
     ? {
