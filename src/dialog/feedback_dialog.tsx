@@ -48,7 +48,7 @@ export function toggleCategory(selected: readonly FeedbackType[], category: Feed
   return selected.some((c) => c.id === category.id) ? selected.filter((c) => c.id !== category.id) : [...selected, category];
 }
 
-function FeedbackSheet({ medicalRecordMode, onSubmit }: { medicalRecordMode: boolean; onSubmit: FeedbackSubmit }): ReactNode {
+export function FeedbackSheet({ medicalRecordMode, onSubmit }: { medicalRecordMode: boolean; onSubmit: FeedbackSubmit }): ReactNode {
   const { t } = useTranslation();
   const modal = useModalRoute();
   const [categories] = useState(() => feedbackCategories(medicalRecordMode));
