@@ -1,16 +1,16 @@
 // The overview sheet of a source an answer cites: title, site, journal, date, authors, DOI and
 // abstract, from the answer's own reference or read from the page; the page itself opens
 // outside the app, and its link can be copied, whatever the overview did.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Popup } from 'antd-mobile';
 import { openExternal } from '../platform/external_open';
 import { copyText } from '../shell/debug/clipboard';
-import { openModal, routeLayer, useModalRoute } from '../ui/modal_host';
+import { useModalRoute } from '../ui/modal_host';
 import { CloseIcon } from '../ui/icons';
 import type { AgentSourceInfo } from './agent_source';
 import { AgentSourceController } from './agent_source_api';
 import { dialogUi } from './dialog_ui';
+import { openPreviewSheet, useLoadedController } from './preview_sheet';
 import { LinkIcon, OpenInNewIcon, SpinnerIcon } from './dialog_icons';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
 import './agent_source_preview.css';
@@ -62,19 +62,9 @@ export interface AgentSourcePreviewPageProps {
 }
 
 export const AgentSourcePreviewPage = observer(function AgentSourcePreviewPage({ url, title, seed, isEnglish, fetcher }: AgentSourcePreviewPageProps): ReactNode {
-  const [controller] = useState(() => new AgentSourceController(url, seed, fetcher));
+  const { controller, isShown } = useLoadedController(() => new AgentSourceController(url, seed, fetcher));
   const modal = useModalRoute();
-  const shown = useRef(true);
   const t = texts(isEnglish);
-
-  useEffect(() => {
-    shown.current = true;
-    void controller.load();
-    return () => {
-      shown.current = false;
-      controller.close();
-    };
-  }, [controller]);
 
   const info = controller.info;
   const heading = (info?.title ?? '').trim() || title;
@@ -84,7 +74,7 @@ export const AgentSourcePreviewPage = observer(function AgentSourcePreviewPage({
 
   const copy = async () => {
     await copyText(url);
-    if (shown.current) dialogUi.toast(t.copied);
+    if (isShown()) dialogUi.toast(t.copied);
   };
 
   return (
@@ -158,16 +148,5 @@ export const AgentSourcePreviewPage = observer(function AgentSourcePreviewPage({
 
 /** The overview of a cited source in a bottom sheet. */
 export function openAgentSourcePreview(props: AgentSourcePreviewPageProps): void {
-  openModal(
-    (m) => (
-      <Popup
-        {...routeLayer(m)}
-        onMaskClick={() => m.close(null)}
-        bodyStyle={{ height: '92%', width: '100%', maxWidth: 1000, left: 0, right: 0, margin: '0 auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
-      >
-        <AgentSourcePreviewPage {...props} />
-      </Popup>
-    ),
-    { backCloses: true },
-  );
+  openPreviewSheet(<AgentSourcePreviewPage {...props} />, 92);
 }

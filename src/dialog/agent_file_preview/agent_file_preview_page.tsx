@@ -1,18 +1,18 @@
 // The preview sheet of a file the agent produced: markdown as text, Word and slide decks in a
 // sandboxed frame that talks to the app only by messages, everything else through "Open
 // original file".
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Popup } from 'antd-mobile';
 import type { AgentResultFile } from '../../api/models/agent_result_file';
 import { Global } from '../../shell/global/global';
 import { openExternal, openPendingWindow } from '../../platform/external_open';
-import { routeLayer, openModal, useModalRoute } from '../../ui/modal_host';
+import { useModalRoute } from '../../ui/modal_host';
 import { CloseIcon } from '../../ui/icons';
 import { webAddress } from '../agent_source';
 import { dialogUi } from '../dialog_ui';
 import { OpenInNewIcon, SpinnerIcon } from '../dialog_icons';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from '../selectable_answer_markdown';
+import { openPreviewSheet, useLoadedController } from '../preview_sheet';
 import { AgentFilePreviewController, type AgentFileErrorCode, type AgentFileWebController, type AgentFilePreviewDeps } from './agent_file_preview_controller';
 import './agent_file_preview.css';
 
@@ -112,22 +112,10 @@ export interface AgentFilePreviewPageProps {
 }
 
 export const AgentFilePreviewPage = observer(function AgentFilePreviewPage({ file, deps }: AgentFilePreviewPageProps): ReactNode {
-  const [controller] = useState(() => new AgentFilePreviewController(file, deps));
+  const { controller, isShown } = useLoadedController(() => new AgentFilePreviewController(file, deps));
   const modal = useModalRoute();
-  const shown = useRef(true);
   const en = Global.isEnglish;
   const t = texts(en);
-
-  useEffect(() => {
-    shown.current = true;
-    void controller.load();
-    return () => {
-      shown.current = false;
-      controller.close();
-    };
-  }, [controller]);
-
-  const isShown = () => shown.current;
 
   const openOriginal = async () => {
     // the window must open at the tap; its address comes later
@@ -214,17 +202,5 @@ export const AgentFilePreviewPage = observer(function AgentFilePreviewPage({ fil
 
 /** The preview of an agent file in a bottom sheet over the current page. */
 export function openAgentFilePreview(file: AgentResultFile, deps?: AgentFilePreviewDeps): void {
-  openModal(
-    (m) => (
-      <Popup
-        {...routeLayer(m)}
-        onMaskClick={() => m.close(null)}
-        bodyClassName="agent-file-preview-sheet"
-        bodyStyle={{ height: '94%', width: '100%', maxWidth: 1000, left: 0, right: 0, margin: '0 auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
-      >
-        <AgentFilePreviewPage file={file} deps={deps} />
-      </Popup>
-    ),
-    { backCloses: true },
-  );
+  openPreviewSheet(<AgentFilePreviewPage file={file} deps={deps} />, 94);
 }
