@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
-import { AGENT_BASE, formatAnswer, LONG_ANSWER_LENGTH, longAnswer, PREVIEW_FILES_CHAT_ID } from './agent_chat';
+import { AGENT_BASE, formatAnswer, LONG_ANSWER_LENGTH, longAnswer } from './agent_chat';
 import { DIALOG_PATHS, FIRST_CHAT_ID } from './dialog';
 
 const dev = useDevServices();
@@ -71,7 +71,7 @@ describe('answers, stops and files', () => {
     const sse = await call('streamChat', { ...GOOD, chatRecordContent: '写一份病例报告', chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
     expect(sse.status).toBe(200);
     expect(sse.text).toContain('"event":"files"');
-    const page = JSON.parse((await call('files/pageData', { keyword: '病例报告', agentOffset: 0, pageSize: 10 }, headers(false, RID))).text);
+    const page = JSON.parse((await call('files/pageData', { keyword: '报告', agentOffset: 0, pageSize: 10 }, headers(false, RID))).text);
     expect(page).toMatchObject({ code: 200, data: { total: 2 } });
     const file = page.data.fileList[0];
     const access = JSON.parse((await call('files/accessUrl', { fileId: file.fileId, fileName: file.fileName, chatId: file.chatId, chatRecordId: file.chatRecordId }, headers(false, RID))).text);
@@ -86,9 +86,7 @@ describe('answers, stops and files', () => {
   ])('%s prompt gets real files of their kinds', async (_what, question, magic) => {
     await call('streamChat', { ...GOOD, chatRecordContent: question, chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
     const page = JSON.parse((await call('files/pageData', { keyword: '', agentOffset: 0, pageSize: 10 }, headers(false, RID))).text);
-    const listed = page.data.fileList as { fileId: string; fileName: string; mimeType: string; chatId: number; chatRecordId: number; sizeBytes: number }[];
-    // the preview conversation's files are there from the start
-    const files = listed.filter((f) => f.chatId !== PREVIEW_FILES_CHAT_ID);
+    const files = page.data.fileList as { fileId: string; fileName: string; mimeType: string; chatId: number; chatRecordId: number; sizeBytes: number }[];
     expect(files.map((f) => f.mimeType).sort()).toEqual(Object.keys(magic).sort());
     for (const f of files) {
       const access = JSON.parse((await call('files/accessUrl', { fileId: f.fileId, fileName: f.fileName, chatId: f.chatId, chatRecordId: f.chatRecordId }, headers(false, RID))).text);

@@ -22,6 +22,7 @@
 //                                             `capacityFlag` (1 near the limit, 2 over it)
 //   POST config {stepMs}                       pace of the answer task (0: as fast as possible)
 //   POST resume-task {taskId?}                 a paused or lost task goes on
+//   POST preview-files                         adds the preview conversation (PREVIEW_FILES_CHAT_ID)
 //   GET  tasks                                 every task with its state (stops are recorded)
 import { randomBytes, randomUUID } from 'node:crypto';
 import { PassThrough } from 'node:stream';
@@ -717,10 +718,7 @@ function statusReply(state: AgentState, task: Task | null, chatId: number | null
 
 const agentChat: ServiceModule = (app, ctx: DevContext) => {
   const state = new AgentState(ctx.store);
-  ctx.onReset(() => {
-    state.reset();
-    seedPreviewChat(state, ctx.doctor.doctorId);
-  });
+  ctx.onReset(() => state.reset());
 
   const ok = (data: Json): Json => ({ code: 200, msg: 'success', data });
 
@@ -856,6 +854,11 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
   app.post<{ Body: AgentPlan }>('/__dev/agent/plan', async (req) => {
     state.plan = req.body ?? null;
     return { ok: true };
+  });
+  // The preview conversation is made on demand: its eight files would crowd every file list.
+  app.post('/__dev/agent/preview-files', async () => {
+    if (!state.chats.has(PREVIEW_FILES_CHAT_ID)) seedPreviewChat(state, ctx.doctor.doctorId);
+    return { ok: true, chatId: PREVIEW_FILES_CHAT_ID };
   });
   app.post<{ Body: { stepMs?: number } }>('/__dev/agent/config', async (req) => {
     if (typeof req.body?.stepMs === 'number' && req.body.stepMs >= 0) state.stepMs = req.body.stepMs;

@@ -10,7 +10,8 @@ import { CITED_HOST } from '../../dev-services/services/cited_pages';
 
 const sheet = (page: Page) => page.getByTestId('agent-file-preview');
 
-async function openPreviewChat(page: Page): Promise<void> {
+async function openPreviewChat(page: Page, dev: DevApi): Promise<void> {
+  await dev.post('/__dev/agent/preview-files');
   await openMainDialog(page);
   await page.evaluate((id) => (window as any).__appTest.mainDialog().refreshSpeech(id), PREVIEW_FILES_CHAT_ID);
   await expect(page.getByTestId('agent-file-card')).toHaveCount(8);
@@ -31,7 +32,7 @@ const accessCalls = async (dev: DevApi) => (await dev.requests('files/accessUrl'
 test.describe('an agent file', () => {
   test('previews markdown, Word and slides; an empty markdown file says so', async ({ page, dev }) => {
     const errors = watchConsoleErrors(page);
-    await openPreviewChat(page);
+    await openPreviewChat(page, dev);
     await expect(page.getByTestId('agent-file-card').first()).toContainText('MD · 点击预览');
     await shot(page, 'agent_file_cards');
 
@@ -68,7 +69,7 @@ test.describe('an agent file', () => {
   });
 
   test('a file of exactly 25 MiB shows, one byte more is too large; an old or unknown format asks nothing', async ({ page, dev }) => {
-    await openPreviewChat(page);
+    await openPreviewChat(page, dev);
     await openCard(page, '影像资料.docx');
     await expect(page.frameLocator('[data-testid="agent-file-frame"]').locator('#document')).toContainText('共 12 张影像。', { timeout: 30_000 });
     await expect(sheet(page)).toHaveAttribute('data-loading', 'false');
@@ -92,7 +93,7 @@ test.describe('an agent file', () => {
 
   test('a stalled download fails after 30 s and Retry shows the file', async ({ page, dev }) => {
     await page.clock.install();
-    await openPreviewChat(page);
+    await openPreviewChat(page, dev);
     await dev.fail({ path: 'files/download', delayMs: 60_000 });
     await openCard(page, '出院记录.docx');
     await expect.poll(async () => (await dev.requests('files/accessUrl')).length).toBeGreaterThan(0);
@@ -107,7 +108,7 @@ test.describe('an agent file', () => {
 
   test('closing the sheet during the download changes nothing; the file opens again', async ({ page, dev }) => {
     const errors = watchConsoleErrors(page);
-    await openPreviewChat(page);
+    await openPreviewChat(page, dev);
     await dev.fail({ path: 'files/download', delayMs: 1500 });
     await openCard(page, '随访报告.md');
     await expect(page.getByTestId('agent-file-loading')).toBeVisible();
@@ -120,7 +121,7 @@ test.describe('an agent file', () => {
   });
 
   test('"Open original file" opens a window at the file\'s fresh address', async ({ page, dev }) => {
-    await openPreviewChat(page);
+    await openPreviewChat(page, dev);
     await openCard(page, '旧版汇报.ppt');
     const popup = page.waitForEvent('popup');
     await page.getByTestId('agent-file-open-original').click();
@@ -166,7 +167,7 @@ test.describe('a cited source', () => {
   test('without one reads the page: meta tags, the abstract block, a GBK page; bad pages fail and the buttons still work', async ({ page, dev }) => {
     const asked = await serveCitedPages(page, dev);
     await page.context().grantPermissions(['notifications', 'camera', 'microphone', 'clipboard-read', 'clipboard-write']);
-    await openPreviewChat(page);
+    await openPreviewChat(page, dev);
     const link = (name: string) => page.getByTestId('dialog-message').first().getByRole('link', { name, exact: true });
     const close = async () => {
       await overview(page).getByRole('button', { name: '关闭' }).click();
