@@ -34,15 +34,21 @@ export function docxOf(lines: string[], extra: readonly [name: string, content: 
 
 /** A one-page A4 PDF with the given lines (ASCII; other characters print as "?"). */
 export function pdfOf(lines: string[]): Buffer {
+  return pdfPagesOf([lines]);
+}
+
+/** An A4 PDF with one page per entry, each holding its lines (ASCII; other characters print as "?"). */
+export function pdfPagesOf(pages: string[][]): Buffer {
   const esc = (s: string) => s.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
-  const content = ['BT', '/F1 14 Tf', '72 770 Td', '18 TL', ...lines.map((l, i) => `${i === 0 ? '' : 'T* '}(${esc(l)}) Tj`), 'ET'].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
+  const n = pages.length;
+  // objects: 1 catalog, 2 pages, 3 font, then a page and its content per entry
+  const kids = pages.map((_, i) => `${4 + i * 2} 0 R`).join(' ');
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', `<< /Type /Pages /Kids [${kids}] /Count ${n} >>`, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'];
+  pages.forEach((lines, i) => {
+    const content = ['BT', '/F1 14 Tf', '72 770 Td', '18 TL', ...lines.map((l, j) => `${j === 0 ? '' : 'T* '}(${esc(l)}) Tj`), 'ET'].join('\n');
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${5 + i * 2} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`);
+    objects.push(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`);
+  });
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((o, i) => {

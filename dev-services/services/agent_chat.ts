@@ -371,6 +371,38 @@ function seededFiles(state: AgentState, chatId: number, chatRecordId: number, en
   return list;
 }
 
+/** A seeded conversation with two result files, dated between the seeded doctor files. */
+export const SEEDED_AGENT_FILES_CHAT_ID = 7011;
+export const SEEDED_AGENT_FILES = [
+  { fileName: '出院小结.docx', mimeType: DOCX, at: new Date(2025, 0, 15, 12, 0, 0) },
+  { fileName: '随访计划.md', mimeType: 'text/markdown', at: new Date(2025, 0, 8, 12, 0, 0) },
+] as const;
+
+function seedAgentFiles(state: AgentState, doctorId: number): void {
+  const store = state.store;
+  const chatId = store.seedId(SEEDED_AGENT_FILES_CHAT_ID);
+  const chatRecordId = store.newId();
+  const at = SEEDED_AGENT_FILES[0].at;
+  const files = SEEDED_AGENT_FILES.map(({ fileName, mimeType, at: when }, i): AgentFile => {
+    const bytes = mimeType === DOCX ? docxOf(['出院小结', '患者男性，58 岁，因胸痛入院。']) : Buffer.from('# 随访计划\n\n- 2 周后复诊\n');
+    return { fileId: `af-seed-${i + 1}`, fileName, mimeType, sizeBytes: bytes.length, chatId, chatRecordId, bytes, createdAt: when.toISOString() };
+  });
+  for (const f of files) state.files.set(f.fileId, f);
+  state.chats.set(chatId, {
+    chatId,
+    doctorId,
+    difyUuid: randomUUID(),
+    chatTitle: '出院资料',
+    chatComment: '出院小结和随访计划',
+    createdAt: stamp(at),
+    updatedAt: stamp(at),
+    messages: [
+      { chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 0, chatRecordContent: '整理出院小结和随访计划', createdAt: stamp(at) },
+      { chatRecordId, chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: '已整理好。', createdAt: stamp(at), agentFileIds: files.map((f) => f.fileId) },
+    ],
+  });
+}
+
 /** A seeded conversation whose answer holds a file of every kind the preview tells apart. */
 export const PREVIEW_FILES_CHAT_ID = 7010;
 /** The preview's size limit: a file of exactly this size is shown, one byte more is not. */
@@ -718,7 +750,10 @@ function statusReply(state: AgentState, task: Task | null, chatId: number | null
 
 const agentChat: ServiceModule = (app, ctx: DevContext) => {
   const state = new AgentState(ctx.store);
-  ctx.onReset(() => state.reset());
+  ctx.onReset(() => {
+    state.reset();
+    seedAgentFiles(state, ctx.doctor.doctorId);
+  });
 
   const ok = (data: Json): Json => ({ code: 200, msg: 'success', data });
 
@@ -818,7 +853,9 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
     const mine = [...state.files.values()]
       .filter((f) => state.chats.get(f.chatId)?.doctorId === doctorId)
       .filter((f) => !keyword || f.fileName.toLowerCase().includes(keyword.toLowerCase()))
-      .reverse();
+      .reverse()
+      // newest first; files of one answer keep their order
+      .sort((a, z) => z.createdAt.localeCompare(a.createdAt));
     return reply.send(ok({ fileList: mine.slice(offset, offset + size).map((f) => ({ ...fileJson(f), createdAt: f.createdAt, updateTm: stamp(new Date(f.createdAt)) })), total: mine.length }));
   }));
 

@@ -26,7 +26,7 @@ import { AiFileGenerateView } from './ai_file_generate_view';
 import { dialogUi } from './dialog_ui';
 import { FileKindIcon, ShareIcon, ThumbIcon } from './dialog_icons';
 import type { MainDialogController } from './main_dialog_controller';
-import { FILE_PREVIEW_ROUTE } from './user_bubbles';
+import { openFilePreview } from './file_preview_opener';
 
 /** Where a file card is shown. */
 export enum FileFromType {
@@ -104,7 +104,7 @@ async function onShareClick(file: FileRecordDetailModel): Promise<void> {
 function onFileTap(from: FileFromType, file: FileRecordDetailModel, dialog: MainDialogController | null): void {
   const nav = BaseRouter.navigatorKey.current;
   if (shownAsGenerated(from, file) || (file.attachmentStatus === FILE_STATUS_GENERATED && from === FileFromType.detail)) {
-    void nav?.pushNamed(FILE_PREVIEW_ROUTE, file);
+    openFilePreview(file);
   } else if (file.attachmentStatus === FILE_STATUS_GENERATED) {
     void nav?.pushNamed('/recordDetail', { recordId: file.id, isFile: true, previewFile: true });
   } else if (file.attachmentStatus === FILE_STATUS_GENERATING) {
