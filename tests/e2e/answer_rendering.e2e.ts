@@ -7,7 +7,6 @@ import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
 import { FILE_STATUS_CHAT_ID } from '../../dev-services/services/dialog';
 
 const newest = (page: Page) => page.getByTestId('dialog-message').first();
-const standIn = (page: Page) => page.getByTestId('stand-in-page');
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
 
 async function grantClipboard(page: Page): Promise<void> {
@@ -153,10 +152,12 @@ test.describe('a stored conversation', () => {
     await page.goBack();
     await expect(page.locator('.adm-image-viewer-indicator')).toHaveCount(0);
 
+    // a Word file is no PDF: its address shows in a frame that runs no script of the app's origin
     await mine.getByTestId('user-doc-item').click();
-    await expect(standIn(page)).toHaveAttribute('data-page', 'FilePreviewPage');
-    await expect(page.getByTestId('stand-in-args')).toContainText('"fileSuffix":"docx"');
-    await page.goBack();
+    await expect(page.getByTestId('file-preview')).toHaveAttribute('data-view', 'web');
+    await expect(page.getByTestId('file-preview-frame')).toHaveAttribute('sandbox', '');
+    await page.getByTestId('file-preview-close').click();
+    await expect(page.getByTestId('file-preview')).toHaveCount(0);
 
     // a failed file is written again on the recording page
     await files.nth(1).getByRole('button').click();
