@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AgentResultFile } from '../../api/models/agent_result_file';
 import { fileTapAction } from './file_list_page';
-import { preQaPrefixes } from '../pre_consultation/recording_pre_info_detail';
+import { preQaPrefixes } from '../../record_detail/recording_pre_qa_widget';
 import { filled, paperOf } from '../paper/paper_page';
 
 const agent = new AgentResultFile('af-1', 'a.md');
