@@ -19,7 +19,6 @@ const texts: AreaTexts = {
     originalLink: '原文链接',
     literatureOriginal: '文献原文',
     preConsultationResult: '预问诊结果',
-    consultationDialogue: '问诊对话',
   },
   en: {
     preview: 'Preview',
@@ -37,7 +36,6 @@ const texts: AreaTexts = {
     originalLink: 'Original Link',
     literatureOriginal: 'Original Literature',
     preConsultationResult: 'Pre-consultation Result',
-    consultationDialogue: 'Consultation Dialogue',
   },
 };
 export default texts;
