@@ -130,15 +130,17 @@ export const routes: RouteTable = {
   '/cameraScreen': (args) => <CameraScreen arguments={(args ?? {}) as CameraScreenArguments} />,
   '/complaintPage': () => <ComplaintPage />,
   // {id: the citation id, data: PaperDetailModel}
-  '/paperPage': standIn('PaperPage'),
+  '/paperPage': lazyPage(async () => {
+    const { PaperPage } = await import('../assistant/paper/paper_page');
+    return ({ args }: { args?: unknown }) => <PaperPage args={args} />;
+  }),
+  // no arguments: every file of the doctor, the own and the agent's
+  '/fileListPage': lazyPage(async () => {
+    const { FileListPage } = await import('../assistant/file_list/file_list_page');
+    return () => <FileListPage />;
+  }),
   // {title (text or none), url ('' when absent)}
   '/webview': (args) => <BaseWebView arguments={(args ?? {}) as BaseWebViewArguments} />,
-  // {uri, title, source (AgentSourceInfo or null), isEnglish}: the cited source's overview sheet
-  '/agentSourcePreview': standIn('AgentSourcePreviewPage'),
-  // AgentResultFile: the preview sheet of a file the agent produced
-  '/agentFilePreview': standIn('AgentFilePreview'),
-  // FileRecordDetailModel: a file's preview in a sheet
-  '/filePreviewPage': standIn('FilePreviewPage'),
   // the page address
   '/fullWebview': (args) => <FullWebView url={typeof args === 'string' ? args : ''} />,
   // NoticeModel
@@ -182,6 +184,8 @@ export const routes: RouteTable = {
         '/devRecordAdvices': lazyPage(async () => (await import('../dev_pages/dev_record_advices_page')).DevRecordAdvicesPage),
         // the recording launcher before the home list and the assistant page that open it
         '/devRecordStart': lazyPage(async () => (await import('../dev_pages/dev_record_start_page')).DevRecordStartPage),
+        // the pre-consultation result sheet before the recording page's entry opens it
+        '/devPreConsultation': lazyPage(async () => (await import('../dev_pages/dev_pre_consultation_page')).DevPreConsultationPage),
         // a record's patient information dialog before the home list and detail page open it
         '/devPatientInfo': lazyPage(async () => (await import('../dev_pages/dev_patient_info_page')).DevPatientInfoPage),
         // the safety check's sheet, rows, template popup and face page before the check screen holds them

@@ -1,5 +1,5 @@
 // The thumbs-down dialog of the record detail pages. The assistant's own feedback sheet is
-// installed here by the app; until then a one-line text dialog stands in for it.
+// installed here by the app (tests may run without it: a one-line text dialog stands in).
 import type { FeedbackType } from '../api/models/feedback_type';
 import { tr } from '../i18n';
 import { RemindDialog } from '../ui/remind_dialog';
