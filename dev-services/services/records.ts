@@ -951,6 +951,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   app.post(RECORDS_PATHS.supplement, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (r.status === STATUS.generating) return ok('fail');
+    // the record is being recorded again: it waits to be generated
+    r.status = STATUS.pending;
     return ok('success');
   }));
 

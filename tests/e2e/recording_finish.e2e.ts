@@ -27,9 +27,8 @@ const button = (page: Page) => page.getByTestId('recording-button');
 const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
 const localAudio = (page: Page, id: number) => page.evaluate((rid) => (window as any).__appTest.recording.localAudio(rid), id) as Promise<{ bytes: number; sha256: string } | null>;
 
+/** The page starts recording by itself once the record has loaded. */
 async function startRecording(page: Page, dev: DevApi, id: number): Promise<void> {
-  await expect(button(page)).toHaveAttribute('data-action', 'begin');
-  await button(page).click();
   await expect(button(page)).toHaveAttribute('data-action', 'pause');
   await expect.poll(() => openConnections(dev, id)).toBe(1);
 }

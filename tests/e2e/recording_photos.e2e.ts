@@ -37,7 +37,6 @@ test('photos taken while recording reach the record; deleted ones go there too; 
   await openRecording(page, { medicalRecordId: ROUND, sceneId: 5, noteTemplateId: 5 });
   const seeded = await onService(dev, ROUND);
   await expect(strip(page)).toHaveCount(seeded.length);
-  await page.getByTestId('recording-button').click();
   await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');
 
   await takePhotos(page, 2);
