@@ -6,6 +6,8 @@ import type { ComponentType, ReactNode } from 'react';
 import type { RecordingInputModel } from '../api/models/recording_input_model';
 import type { NewWritingBaseController, RecordingPageContext } from '../transcription/new_writing_base_controller';
 import { NewWritingNormalController } from '../transcription/new_writing_normal_controller';
+import { NewWritingOperationController } from './operation/new_writing_operation_controller';
+import { RecordTransOperationView } from './recording_check_views';
 import { RecordTranView, RecordTransCollectView, type TranscriptViewProps } from './record_tran_view';
 
 export type RecordingSessionKind =
@@ -58,7 +60,16 @@ export function defineRecordingKind<C extends NewWritingBaseController>(kind: Re
   return kind;
 }
 
-const kinds = new Map<RecordingSessionKind, RecordingKind<any>>();
+const kinds = new Map<RecordingSessionKind, RecordingKind<any>>([
+  [
+    'operation',
+    defineRecordingKind<NewWritingOperationController>({
+      create: (context, input) => new NewWritingOperationController(context, input),
+      TranscriptView: RecordTransOperationView,
+      finish: (c) => void c.finishRecord(),
+    }),
+  ],
+]);
 const kindOfSession = new WeakMap<NewWritingBaseController, RecordingKind<any>>();
 
 /** What the pre-consultation entry opens: the result of the record's pre-consultation. */

@@ -81,6 +81,8 @@ test('repeated drops, the third inside the replay: every byte is committed once,
     await dev.fail({ path: SYNC_PATH, delayMs: 1200 });
     await dev.post('/__dev/asr/drop', { recordId: ROUND });
     await expect(banner(page)).toHaveAttribute('data-state', 'reconnecting');
+    await expect(banner(page)).toContainText('连接中断，正在重连...');
+    if (n === 1) await page.screenshot({ path: test.info().outputPath('reconnecting.png') });
     await expect(banner(page)).toHaveAttribute('data-state', 'online', { timeout: 15_000 });
     await expect.poll(async () => (await asrState(dev, ROUND)).connections.length).toBe(n + 1);
   }

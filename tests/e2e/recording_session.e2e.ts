@@ -71,11 +71,20 @@ test('records into the case collection: live segments in speaker colours, the pr
   await expect(button(page)).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
   await expect.poll(async () => (await connections(dev, COLLECT)).map((c) => c.stopped)).toEqual([true]);
   await expect(page.getByTestId('recording-banner')).toHaveAttribute('data-state', 'online');
+  await shot(page, 'idle');
   await button(page).click();
   await expect(button(page)).toHaveAttribute('data-action', 'pause');
   await expect.poll(async () => (await connections(dev, COLLECT)).map((c) => c.stopped)).toEqual([true, false]);
-  await button(page).click();
-  await expect(button(page)).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
+
+  // scrolled up, the player shrinks to the compact row, whose button pauses too
+  await page.getByTestId('record-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const compact = page.getByTestId('recording-button-compact');
+  await expect(compact).toHaveAttribute('data-action', 'pause');
+  await expect(page.getByTestId('recording-expanded')).toHaveCount(0);
+  await shot(page, 'collapsed');
+  await compact.click();
+  await expect(compact).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
+  await expect(page.getByTestId('recording-compact-time')).toHaveText('已暂停');
   expect(errors).toEqual([]);
 });
 
