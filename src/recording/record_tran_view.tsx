@@ -54,6 +54,8 @@ const TranscriptRow = memo(function TranscriptRow({ seg }: { seg: ServerTransMod
 });
 
 const ESTIMATED_ROW_PX = 72;
+/** The first row starts under the gender switch. */
+const GENDER_ROW_HEIGHT = 40;
 
 /** The segment list, driven by the session's transcript scroll controller. */
 export const RecordTransContent = observer(function RecordTransContent({ controller }: { controller: NewWritingBaseController }): ReactNode {
@@ -165,7 +167,7 @@ export interface RecordTranViewProps extends TranscriptViewProps {
 export function RecordTranView({ controller, onFinish, sideView, bottomView }: RecordTranViewProps): ReactNode {
   return (
     <div className="rtv" data-testid="record-tran-view">
-      <div className="rtv-main">
+      <div className="rtv-main" style={{ paddingTop: h(GENDER_ROW_HEIGHT) }}>
         <div className="rtv-area">
           <TranscriptArea controller={controller} empty={<StartHint />} />
         </div>
@@ -243,7 +245,7 @@ const PulsingCamera = observer(function PulsingCamera({ controller }: { controll
 export function RecordTransCollectView({ controller, onFinish }: TranscriptViewProps): ReactNode {
   return (
     <div className="rtv" data-testid="record-trans-collect-view">
-      <div className="rtv-main">
+      <div className="rtv-main" style={{ paddingTop: h(GENDER_ROW_HEIGHT) }}>
         <div className="rtv-area">
           <TranscriptArea controller={controller} empty={<CollectGuide controller={controller} />} />
         </div>
