@@ -9,23 +9,10 @@ import { pageLog } from '../../record/record_detail.testkit';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { RecordTransOperationView } from '../recording_check_views';
 import { NewWritingOperationController } from './new_writing_operation_controller';
-import { OperationCurrentTemplatesSheet, OperationTemplateDetailView, templateTextPieces } from './operation_template_sheets';
+import { OperationCurrentTemplatesSheet, OperationTemplateDetailView } from './operation_template_sheets';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(() => tearDownUi());
-
-describe('the template text', () => {
-  it.each<[string, string, [string, boolean][]]>([
-    ['no mark', '手术经过：顺利', [['手术经过：顺利', false]]],
-    ['a marked span, marks dropped', '麻醉：@&全麻&@，体位：仰卧', [['麻醉：', false], ['全麻', true], ['，体位：仰卧', false]]],
-    ['placeholders', '出血XXXml，输血XXX', [['出血', false], ['XXX', true], ['ml，输血', false], ['XXX', true]]],
-    ['two spans, not one greedy span', '@&甲&@和@&乙&@', [['甲', true], ['和', false], ['乙', true]]],
-    ['a span over a line break', '@&第一行\n第二行&@', [['第一行\n第二行', true]]],
-    ['nothing yet', '', []],
-  ])('%s', (_, text, pieces) => {
-    expect(templateTextPieces(text).map((p) => [p.text, p.highlighted])).toEqual(pieces);
-  });
-});
 
 describe('the sheets', () => {
   it('rows without a name read "--"; a row and the button call back, the close control does not', () => {

@@ -10,28 +10,9 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { BackIcon, CloseIcon } from '../../ui/icons';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
+import { _buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { ChevronRightIcon, DocumentIcon } from '../recording_icons';
-
-export const HIGHLIGHT_BACKGROUND = '#FFE3C2';
-
-export interface TemplateTextPiece {
-  text: string;
-  highlighted: boolean;
-}
-
-/** A template text cut at its marks: "@&…&@" spans (without the marks) and every "XXX" are highlighted. */
-export function templateTextPieces(text: string): TemplateTextPiece[] {
-  const pieces: TemplateTextPiece[] = [];
-  let at = 0;
-  for (const m of text.matchAll(/@&(.*?)&@|XXX/gs)) {
-    if (m.index > at) pieces.push({ text: text.slice(at, m.index), highlighted: false });
-    pieces.push({ text: m[1] ?? m[0], highlighted: true });
-    at = m.index + m[0].length;
-  }
-  if (at < text.length) pieces.push({ text: text.slice(at), highlighted: false });
-  return pieces;
-}
 
 const nameOf = (name: string | null | undefined) => (Util.isStrEmpty(name) ? '--' : name!);
 
@@ -87,11 +68,11 @@ export interface OperationTemplateDetailViewProps {
 
 export function OperationTemplateDetailView({ operationTemplateId, operationName, noteTemplateId, showActions, onBack, onDelete, onAdd }: OperationTemplateDetailViewProps): ReactNode {
   const route = useModalRoute();
-  const [pieces, setPieces] = useState<TemplateTextPiece[]>([]);
+  const [pieces, setPieces] = useState<TemplateSpan[]>([]);
   useEffect(() => {
     if (operationTemplateId === null && noteTemplateId === null) return;
     let alive = true;
-    AIApis.getRecordingRemindersForOperation((r) => alive && setPieces(templateTextPieces(r.operationRecordTemplate)), { operationTemplateId, noteTemplateId });
+    AIApis.getRecordingRemindersForOperation((r) => alive && setPieces(_buildRichText(r.operationRecordTemplate)), { operationTemplateId, noteTemplateId });
     return () => {
       alive = false;
     };
@@ -113,7 +94,7 @@ export function OperationTemplateDetailView({ operationTemplateId, operationName
       <div className="ots-text" data-testid="operation-template-text" style={{ fontSize: sp(14), borderRadius: r(10), padding: `${h(10)}px ${w(12)}px` }}>
         {pieces.map((p, i) =>
           p.highlighted ? (
-            <mark key={i} className="ots-mark" style={{ background: HIGHLIGHT_BACKGROUND }}>
+            <mark key={i} className="ots-mark" style={{ background: templateHighlight }}>
               {p.text}
             </mark>
           ) : (
