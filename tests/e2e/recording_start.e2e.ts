@@ -78,8 +78,8 @@ test('an outpatient whose visit has its follow-up record: after the question the
   await expect(page.getByText('该患者已有病历，是否前往？')).toBeVisible();
   await shot(page, 'follow-up-question');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('stand-in-page')).toHaveAttribute('data-page', 'RecordDetail');
-  expect(JSON.parse((await page.getByTestId('stand-in-args').textContent())!)).toEqual({ reVisitRecordId: 'MZ-1' });
+  await page.waitForFunction(() => (window as any).__appTest.navigator().currentRoute.name === '/recordDetail');
+  expect(await page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments)).toEqual({ reVisitRecordId: 'MZ-1' });
   await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
   await expect.poll(async () => ((await (await fetch(`${dev.url}/__dev/records`)).json()) as { medicalRecordId: number }[]).some((r) => r.medicalRecordId === id)).toBe(false);
 });
