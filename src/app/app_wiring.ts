@@ -21,7 +21,6 @@ import { photoPickHooks } from '../platform/photo_pick.web';
 import { transcriptionHooks } from '../transcription/transcription_hooks';
 import { recordingSessionHooks } from '../transcription/recording_session_hooks';
 import { operationPickerHooks } from '../recording/operation/operation_picker_hooks';
-import { installDraftInfoDialog } from '../record_detail/record_content_hooks';
 import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
 import { setDialogRecordingLauncher } from '../dialog/dialog_recording_launcher';
 import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
@@ -97,7 +96,6 @@ function wireOnce(): void {
   const operationSheets = () => import('../home/record_start/operation_select_sheet');
   operationPickerHooks.showOperationSelect = (request) => void operationSheets().then((m) => m.showOperationSelectSheet(request));
   operationPickerHooks.showOperationMultiSelect = (request) => void operationSheets().then((m) => m.showOperationMultiSelectSheet(request));
-  installDraftInfoDialog(async (record, { educationalLevel }) => (await import('../home/patient_info/ai_draft_info_dialog')).AIDraftInfoDialog.show(record, educationalLevel ?? null));
   // the dialog's recording shortcuts start recordings as the launcher does; its code loads on first use
   const launcher = () => import('../home/record_start/sound_floating_action_button');
   setDialogRecordingLauncher({
