@@ -11,7 +11,6 @@ import { RecordTemplateModel } from '../api/models/record_template_model';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
 import { pageLog, useDetailTestKit } from '../record/record_detail.testkit';
 import { patientUidMoved } from '../shell/global/refresh_signals';
->>>>>>> f3acd89 (The recording page on the record page frame: the session, transcript view and finish of the record's kind, the control bar, the transcript views and state banners; the page records with the default session, which starts by itself and asks for the patient)
 import { Registry } from '../shell/registry';
 import { NewWritingNormalController, PATIENT_CHECK_DELAY_MS } from './new_writing_normal_controller';
 import { FakeRecorder } from './recognition.testkit';
