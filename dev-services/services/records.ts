@@ -1269,6 +1269,23 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- test controls
 
+  // A record holding a long transcript: one sentence every three seconds for `minutes`, no audio.
+  app.post('/__dev/records/transcript', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const r = b && isInt(b['medicalRecordId']) ? store.records.get(b['medicalRecordId']) : undefined;
+    const minutes = b?.['minutes'];
+    if (!r || !isInt(minutes) || minutes < 1 || minutes > 600) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"medicalRecordId": n, "minutes": 1..600}'));
+    const count = Math.floor((minutes * 60) / LONG_TRANSCRIPT_STEP_SECONDS);
+    r.recording.messages = Array.from({ length: count }, (_, i) => ({
+      msgOffset: i * LONG_TRANSCRIPT_STEP_SECONDS,
+      duration: LONG_TRANSCRIPT_STEP_SECONDS,
+      content: LONG_TRANSCRIPT_LINES[i % LONG_TRANSCRIPT_LINES.length]!,
+      speakerId: i % 2 === 0 ? 'Guest-1' : 'Guest-2',
+      messageId: i + 1,
+      fullTitle: '',
+    }));
+    return { ok: true, messages: count };
+  });
   // The next generation fails, or takes another time (on the job clock) than GENERATION_MS.
   app.post('/__dev/records/generation', async (req, reply) => {
     const b = isObject(req.body) ? req.body : null;
@@ -1286,23 +1303,6 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (!b || !isInt(b['polls']) || b['polls'] < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"polls": n} with n ≥ 0'));
     unreadPicturePolls = b['polls'];
     return { ok: true, unreadPicturePolls };
-  });
-  // A record holding a long transcript: one sentence every three seconds for `minutes`, no audio.
-  app.post('/__dev/records/transcript', async (req, reply) => {
-    const b = isObject(req.body) ? req.body : null;
-    const r = b && isInt(b['medicalRecordId']) ? store.records.get(b['medicalRecordId']) : undefined;
-    const minutes = b?.['minutes'];
-    if (!r || !isInt(minutes) || minutes < 1 || minutes > 600) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"medicalRecordId": n, "minutes": 1..600}'));
-    const count = Math.floor((minutes * 60) / LONG_TRANSCRIPT_STEP_SECONDS);
-    r.recording.messages = Array.from({ length: count }, (_, i) => ({
-      msgOffset: i * LONG_TRANSCRIPT_STEP_SECONDS,
-      duration: LONG_TRANSCRIPT_STEP_SECONDS,
-      content: LONG_TRANSCRIPT_LINES[i % LONG_TRANSCRIPT_LINES.length]!,
-      speakerId: i % 2 === 0 ? 'Guest-1' : 'Guest-2',
-      messageId: i + 1,
-      fullTitle: '',
-    }));
-    return { ok: true, messages: count };
   });
   // Sections of a record's extension generate again (until their jobs finish).
   app.post('/__dev/records/extension', async (req, reply) => {
