@@ -11,6 +11,7 @@ import { fillForm, formOf, formRules, sentencesOf } from '../record_forms';
 import { COURSE_SUMMARY_DATA, COURSE_SUMMARY_RECORD_ID, SAFETY_CHECK_DATA, SAFETY_CHECK_RECORD_ID, SAFETY_CHECK_RULES } from '../record_action_seeds';
 import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_RULES, ALL_KINDS_TRANSCRIPT } from '../record_all_kinds';
 import { seedMenu } from './menu';
+import { operationNameOf } from './templates';
 import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
 import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from '../record_extension';
 import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
@@ -79,6 +80,15 @@ export const EXPORT_FAILED_CODE = 500;
 export const GENERATION_MS = 4000;
 /** Pause between the events of a stream: the whole analysis takes about a second. */
 export const STREAM_GAP_MS = 200;
+
+const LONG_TRANSCRIPT_STEP_SECONDS = 3;
+const LONG_TRANSCRIPT_LINES = [
+  '最近血压控制得怎么样？',
+  '早上量有一百五十，下午好一些，药一直按时吃。',
+  '有没有头晕、胸闷或者夜里憋醒？',
+  '偶尔上楼的时候有点胸闷，歇一会儿就好了。',
+  '我们今天复查一下心电图和血脂，药先不变。',
+];
 
 export const STATUS = { generating: 0, generated: 1, pending: 3, preview: 4, failed: 9 } as const;
 /** Local midnight of the newest day of the follow-up patients' records. */
@@ -240,7 +250,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     preInquiry: r.preInquiry,
     preInquiryMedicalRecordId: r.preInquiryMedicalRecordId,
     hasAttachment: r.attachments.length > 0,
-    additionalOperationTemplateList: r.operationTemplateIds.map((id) => ({ operationTemplateId: id, operationName: r.operationName })),
+    additionalOperationTemplateList: r.operationTemplateIds.map((id, i) => ({ operationTemplateId: id, operationName: operationNameOf(id) ?? (i === 0 ? r.operationName : null) })),
     ...(r.extension ? { medicalExtendStatusNew: { ...r.extension } } : {}),
     ...(r.stages ? { ...r.stages } : {}),
     ...(r.referenceTemplates ? { referenceTemplateList: r.referenceTemplates.map((t) => ({ ...t })) } : {}),
@@ -970,6 +980,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   app.post(RECORDS_PATHS.supplement, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (r.status === STATUS.generating) return ok('fail');
+    // the record is being recorded again: it waits to be generated
+    r.status = STATUS.pending;
     return ok('success');
   }));
 
@@ -1299,6 +1311,23 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return { ok: true, ids };
   });
 
+  // A record holding a long transcript: one sentence every three seconds for `minutes`, no audio.
+  app.post('/__dev/records/transcript', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const r = b && isInt(b['medicalRecordId']) ? store.records.get(b['medicalRecordId']) : undefined;
+    const minutes = b?.['minutes'];
+    if (!r || !isInt(minutes) || minutes < 1 || minutes > 600) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"medicalRecordId": n, "minutes": 1..600}'));
+    const count = Math.floor((minutes * 60) / LONG_TRANSCRIPT_STEP_SECONDS);
+    r.recording.messages = Array.from({ length: count }, (_, i) => ({
+      msgOffset: i * LONG_TRANSCRIPT_STEP_SECONDS,
+      duration: LONG_TRANSCRIPT_STEP_SECONDS,
+      content: LONG_TRANSCRIPT_LINES[i % LONG_TRANSCRIPT_LINES.length]!,
+      speakerId: i % 2 === 0 ? 'Guest-1' : 'Guest-2',
+      messageId: i + 1,
+      fullTitle: '',
+    }));
+    return { ok: true, messages: count };
+  });
   // The next generation fails, or takes another time (on the job clock) than GENERATION_MS.
   app.post('/__dev/records/generation', async (req, reply) => {
     const b = isObject(req.body) ? req.body : null;
