@@ -691,6 +691,7 @@ export class AIRecordApis {
     isReVisitRecord: boolean,
     success: () => void,
     fail: () => void,
+    { showLoading = true }: { showLoading?: boolean } = {},
   ): void {
     const path = isReVisitRecord ? RECORD_PATHS.editFollowUpRecord : RECORD_PATHS.editRecord;
     const params = { [isReVisitRecord ? 'medicalRecordId' : 'id']: medicalRecordId, medicalData };
@@ -702,7 +703,7 @@ export class AIRecordApis {
         fail();
       },
       showErrorToast: false,
-      showLoading: 'mask',
+      ...(showLoading ? { showLoading: 'mask' as const } : {}),
     });
   }
 
