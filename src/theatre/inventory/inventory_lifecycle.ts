@@ -3,6 +3,7 @@
 // patient binding of a count without bed number and the report of the third check.
 import { runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
+import { LoadingOverlay } from '../../api/request';
 import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { HospitalPatientModel } from '../../api/models/patient_models';
 import { tr } from '../../i18n';
@@ -171,7 +172,7 @@ export function saveOperationInventoryPatientAndSync(c: RecordDetailController, 
   const id = c.detailModel?.medicalRecordId ?? null;
   if (id === null) return;
   c.inventoryPatientSaving = true;
-  httpToast.showLoading(true);
+  LoadingOverlay.show(true);
   AIApis.saveUserInfo(
     id,
     {
@@ -191,13 +192,13 @@ export function saveOperationInventoryPatientAndSync(c: RecordDetailController, 
         boundThisVisit.add(c);
         AIApis.saveItemUsageBaseCount({ medicalRecordId: id, hospitalizedId: p.hospitalizedId ?? '' }, () => {
           c.inventoryPatientSaving = false;
-          httpToast.dismissLoading();
+          LoadingOverlay.dismiss();
           c.reloadRecordDetail({ refreshTab: true });
         });
       },
       fail: () => {
         c.inventoryPatientSaving = false;
-        httpToast.dismissLoading();
+        LoadingOverlay.dismiss();
       },
     },
   );

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { runInAction } from 'mobx';
 import { useTranslation } from 'react-i18next';
 import { AIApis } from '../../api/ai_apis';
+import { LoadingOverlay } from '../../api/request';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
@@ -188,7 +189,7 @@ export async function _doSupplyOperationInventoryRecord(c: RecordDetailControlle
   runInAction(() => (c.inventorySupplyRunning = true));
   const collect = c.firstCollectController(c.displayRecordControllers);
   const collectId = collect?.shownRecord?.medicalRecordId ?? null;
-  httpToast.showLoading(true);
+  LoadingOverlay.show(true);
   let failure: string | null = null;
   try {
     let seconds: number;
@@ -226,7 +227,7 @@ export async function _doSupplyOperationInventoryRecord(c: RecordDetailControlle
     c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
   } finally {
     runInAction(() => (c.inventorySupplyRunning = false));
-    httpToast.dismissLoading();
+    LoadingOverlay.dismiss();
     if (failure !== null && !c.isPageClosed) httpToast.show(tr(failure));
   }
 }
