@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
 import { fillForm, formOf, formRules, sentencesOf } from '../record_forms';
+import { INVENTORY_RECORD_TYPE, inventorySeeds } from '../inventory_seeds';
 import { COURSE_SUMMARY_DATA, COURSE_SUMMARY_RECORD_ID, SAFETY_CHECK_DATA, SAFETY_CHECK_RECORD_ID, SAFETY_CHECK_RULES } from '../record_action_seeds';
 import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_RULES, ALL_KINDS_TRANSCRIPT } from '../record_all_kinds';
 import { seedMenu } from './menu';
@@ -507,6 +508,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     add({ recordType: 8, noteTemplateId: 8, patientName: '钱卫东', patientGender: 1, patientAge: '70', bedNumber: '21', hospitalizedId: 'Z8001', createdAt: at(7, 10), status: STATUS.generated, sharedTo: [3, 4, 5] });
     add({ recordType: 6, noteTemplateId: 6, patientName: '冯丽', patientGender: 2, patientAge: '35', bedNumber: '6', createdAt: at(7, 5), status: STATUS.generated, sharedFrom: '李医生' });
     add({ recordType: 24, noteTemplateId: 24, uid: 'p-consult-1', patientName: '韩梅', patientGender: 2, patientAge: '52', hospitalizedId: 'Z8003', createdAt: at(7, 0), status: STATUS.failed });
+    seedInventories(doctorId, at(7, 10));
   };
 
   /** A safety check in its first stage and a course summary, at fixed ids of their own. */
@@ -535,6 +537,22 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       draftData: structuredClone(COURSE_SUMMARY_DATA),
     };
     for (const r of [check, summary]) store.records.set(r.medicalRecordId, r);
+  };
+
+  /** Instrument counts, generated, in the forms the count page must handle. */
+  const seedInventories = (doctorId: number, createdAt: Date): void => {
+    for (const seed of inventorySeeds()) {
+      const r: DevRecord = {
+        ...blankRecord(store.seedId(seed.id), doctorId, INVENTORY_RECORD_TYPE, seed.noteTemplateId),
+        patientName: seed.patientName,
+        bedNumber: seed.bedNumber,
+        createdAt: new Date(createdAt.getTime() - (seed.id % 100) * 1000),
+        status: STATUS.generated,
+        draftData: seed.data,
+      };
+      store.records.set(r.medicalRecordId, r);
+      if (seed.recorded) seedRecording(r, [['Doctor', 2, '开始清点器械。']]);
+    }
   };
 
   /** An operation record generated from record template 501 and three reference templates. */
@@ -935,7 +953,14 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     app.post(path, handle(ctx, (req, _reply, doctorId) => {
       const b = bodyOf(req);
       onlyKeys(b, [key, 'medicalData']);
-      saveDraft(recordOf(doctorId, int(b, key)), medicalDataOf(b));
+      const r = recordOf(doctorId, int(b, key));
+      // an instrument count sends its whole draft, lists of categories included, and keeps it as sent
+      if (r.recordType === INVENTORY_RECORD_TYPE) {
+        const data = b['medicalData'];
+        if (!isObject(data)) throw new BadInput('medicalData must be an object');
+        r.draftData = structuredClone(data);
+        r.editTime = Date.now();
+      } else saveDraft(r, medicalDataOf(b));
       return ok(null);
     }));
   }
