@@ -169,6 +169,17 @@ describe('going back', () => {
     expect(exists(id)).toBe(kept);
   });
 
+  it('cancelled, the page and the record stay', async () => {
+    vi.spyOn(RemindDialog.shared, 'showDialogAlert').mockImplementation((_onConfirm, _title, o) => {
+      o?.cancelCallback?.();
+      return { close: () => undefined, closed: true };
+    });
+    const { c, id, context } = await open({ isNewRecord: true });
+    c.onPopTap();
+    await kit.settle();
+    expect([context.events, exists(id)]).toEqual([[], true]);
+  });
+
   it('while the record is generated it closes without asking', async () => {
     const dialog = confirmAll();
     const { c, id, context } = await open({ isNewRecord: true });
