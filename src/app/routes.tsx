@@ -111,7 +111,7 @@ export const routes: RouteTable = {
     const { TeskDialogPage } = await import('../assistant/tesk_dialog/tesk_dialog_page');
     return () => <TeskDialogPage />;
   }),
-  '/aiReportDialog': standIn('AiReportDialog'),
+  '/aiReportDialog': lazyPage(async () => (await import('../assistant/ai_report_dialog/ai_report_dialog')).AiReportDialog),
   '/templateManager': standIn('TemplateManager'),
   '/templatePreview': standIn('TemplatePreview'),
   // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)

@@ -451,8 +451,10 @@ export class AiReportDialogController implements DialogHostController {
       return;
     }
     this.live(g, () => (this.uploading = true))();
+    // an upload abandoned meanwhile (file change, pick) neither goes on nor reports
     const stopUpload = (key: string | null) =>
       this.live(g, (msg?: string) => {
+        if (!this.uploading) return;
         this.uploading = false;
         this.effects.toast(key === null && msg ? msg : tr(key ?? 'aiResearchFileUploadFailed'));
       });
@@ -460,13 +462,13 @@ export class AiReportDialogController implements DialogHostController {
       stopUpload(null),
       file,
       this.live(g, (uploaded) => {
+        if (!this.uploading) return;
         this.apis.generateTopicsByFile(
           uploaded.fileContent ?? '',
           name,
           uploaded.fileUuid ?? '',
           stopUpload('aiResearchTopicGenFailedRetry'),
           this.live(g, (status: number, id: number | null) => {
-            // an upload abandoned meanwhile (file change, pick) starts nothing
             if (!this.uploading) return;
             if (status === TOPIC_STATUS.failed || id === null) {
               stopUpload('aiResearchTopicGenFailedRetry')();

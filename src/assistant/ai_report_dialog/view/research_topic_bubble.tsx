@@ -17,7 +17,7 @@ export interface ResearchTopicBubbleProps {
   /** The pick was made on the upload tab. */
   pickedFromUpload: boolean;
   loading: boolean;
-  /** The last library load failed (not a refresh). */
+  /** The last library load or refresh failed. */
   loadFailed: boolean;
   topicsLoaded: boolean;
   refreshFailed: boolean;
