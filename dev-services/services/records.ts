@@ -729,7 +729,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   app.post(RECORDS_PATHS.create, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
-    const r = blankRecord(store.newId(), doctorId, int(b, 'recordType'), int(b, 'noteTemplateId'));
+    // a record started from a pre-filled one is created by its type alone
+    const r = blankRecord(store.newId(), doctorId, int(b, 'recordType'), optInt(b, 'noteTemplateId'));
     r.uid = optText(b, 'uid');
     r.sourceRecordId = optInt(b, 'sourceRecordId');
     r.diseaseCategoryId = optInt(b, 'diseaseCategoryId');
@@ -978,6 +979,9 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   app.post(RECORDS_PATHS.generate, handle(ctx, (req, reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
+    // a record made from another one (a case collection) is written from that one's conversation
+    const source = r.recording.messages.length === 0 && r.sourceRecordId !== null ? own(doctorId, r.sourceRecordId) : null;
+    if (source) r.recording.messages = source.recording.messages.map((m) => ({ ...m }));
     if (r.recording.messages.length === 0) return reply.send(fail(500, '没有可生成的对话内容'));
     startGeneration(r);
     return ok({ taskId: r.taskId });
@@ -1274,6 +1278,14 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (!b || !isInt(b['polls']) || b['polls'] < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"polls": n} with n ≥ 0'));
     unreadPicturePolls = b['polls'];
     return { ok: true, unreadPicturePolls };
+  });
+  // A record holds `count` more copies of the first seeded picture.
+  app.post('/__dev/records/attachments', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const r = b && isInt(b['id']) ? store.records.get(b['id']) : undefined;
+    if (!b || !r || !isInt(b['count']) || b['count'] < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"id": record id, "count": n ≥ 0}'));
+    for (let i = 0; i < b['count']; i++) r.attachments.push({ attachmentId: store.newId(), attachmentName: `附件${i + 1}.png`, file: pictures[0]!, fileUrl: '' });
+    return { ok: true, attachments: r.attachments.length };
   });
   // Sections of a record's extension generate again (until their jobs finish).
   app.post('/__dev/records/extension', async (req, reply) => {

@@ -351,7 +351,8 @@ export class AIRecordApis {
       showErrorToast = true,
     }: { uid?: string | null; sourceRecordId?: number | null; diseaseCategoryId?: number | null; fail?: () => void; showErrorToast?: boolean } = {},
   ): void {
-    const params: Record<string, unknown> = { recordType: template.medicalRecordType, noteTemplateId: template.noteTemplateId };
+    const params: Record<string, unknown> = { recordType: template.medicalRecordType };
+    putOptional(params, 'noteTemplateId', template.noteTemplateId);
     putOptional(params, 'uid', uid);
     putOptional(params, 'sourceRecordId', sourceRecordId);
     putOptional(params, 'diseaseCategoryId', diseaseCategoryId);
@@ -765,13 +766,20 @@ export class AIRecordApis {
     });
   }
 
-  /** Asks for the extension to be (re)generated behind a touch-blocking overlay; silent on failure. */
-  static generateMedicalExtend(medicalRecordId: number, isAnew: boolean, { callback }: { callback?: () => void } = {}): void {
+  /** Asks for the extension to be (re)generated behind a touch-blocking overlay; silent on failure unless told. */
+  static generateMedicalExtend(
+    medicalRecordId: number,
+    isAnew: boolean,
+    { callback, fail, showErrorToast = false }: { callback?: () => void; fail?: () => void; showErrorToast?: boolean } = {},
+  ): void {
     ApiRequest.post(RECORD_PATHS.generateExtend, { medicalRecordId, isAnew: isAnew ? 1 : 0 }, {
       result: Results.done('always'),
       success: callback,
-      fail: () => LoadingOverlay.dismiss(),
-      showErrorToast: false,
+      fail: () => {
+        LoadingOverlay.dismiss();
+        fail?.();
+      },
+      showErrorToast,
       showLoading: 'mask',
       dismissLoading: true,
     });

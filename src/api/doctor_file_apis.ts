@@ -73,8 +73,8 @@ export class DoctorFileApis {
   }
 
   /** A new doctor file made from a record's content; the id or null. */
-  static createFileRecordByMedical(medicalRecordId: number, attachmentType: number, success: (id: number | null) => void): void {
-    ApiRequest.post(DOCTOR_FILE_PATHS.createByMedical, { medicalRecordId, attachmentType }, { result: Results.id('id'), success });
+  static createFileRecordByMedical(medicalRecordId: number, attachmentType: number, success: (id: number | null) => void, fail?: () => void): void {
+    ApiRequest.post(DOCTOR_FILE_PATHS.createByMedical, { medicalRecordId, attachmentType }, { result: Results.id('id'), success, fail: Failures.bare(fail) });
   }
 
   /** One page (15 files) of the doctor's files and the total; an answer without data is an empty page. */

@@ -31,6 +31,7 @@ import { FileRecordDetailModel } from '../api/models/file_record_model';
 import { InsuranceEncodingResultModel, InsuranceExtraInfoModel } from '../api/models/insurance_encoding_models';
 import { MainDialogControllerType, NoticeControllerType } from './controllers';
 import { installFieldEditorLookup, installRecordMenu } from '../record/record_detail_actions';
+import { rebuildHooks } from '../record/record_rebuild_hooks';
 import { FieldEditors } from '../record_detail/field_editors';
 import { installQuoteRecord } from '../record_detail/record_content_hooks';
 import { DialogPanelController } from '../dialog/dialog_panel_controller';
@@ -115,6 +116,16 @@ function wireOnce(): void {
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
   installFieldEditorLookup((key) => FieldEditors.of(key));
+  // regenerating a record: the launcher's sheet in its regenerate mode, the disease gate, the assistant
+  Object.assign(rebuildHooks, {
+    openTypeSheet: ({ showQuickGenerate, onTemplateSelected, onFileTypeSelected }) =>
+      void import('../home/record_start/record_type_sheet').then((m) =>
+        m.showRecordTypeSheet({ parentContext: null, showMoreTypes: true, showQuickGenerate, isRebuild: true, allowConsultation: false, onTemplateSelected, onFileTypeSelected }),
+      ),
+    gateDiseaseCategory: (noteTemplateId, title, onResult) =>
+      void import('../patient_select/disease_category_gate').then((m) => m.gateDiseaseCategoryIfNeeded(null, noteTemplateId, onResult, title)),
+    refreshSpeech: (chatId) => Registry.tryFind(MainDialogControllerType)?.refreshSpeech(chatId),
+  } satisfies typeof rebuildHooks);
   installQuoteRecord((record) => {
     const panel = Registry.tryFind(DialogPanelController);
     if (!panel) return false;

@@ -97,6 +97,8 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
   associatedLoadedFor: number | null = null;
   /** Fixed at creation: the page registers its main controller under this tag. */
   readonly registryTag: string;
+  /** The next poll of an appended tab (see record_appended_tabs.ts). */
+  appendedPollTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(page: RecordPageContext | RecordPageState | undefined, recordId: number | null, reVisitRecordId: string | null = null) {
     super(page);
@@ -296,6 +298,16 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
   override triggerAssociatedUpdate(): void {
     if (this.checkCollectImageOverLimit()) return;
     super.triggerAssociatedUpdate();
+  }
+
+  cancelAppendedPoll(): void {
+    if (this.appendedPollTimer !== null) clearTimeout(this.appendedPollTimer);
+    this.appendedPollTimer = null;
+  }
+
+  override onClose(): void {
+    this.cancelAppendedPoll();
+    super.onClose();
   }
 
   // ---- feedback thumbs

@@ -16,7 +16,6 @@ import { textForm } from '../api/models/json_reader';
 import { AiDraftRichTextModel, type RecordDraftItemModel } from '../api/models/record_draft_item_model';
 import type { RecordDraftRuleItemsModel } from '../api/models/record_draft_model';
 import type { RecordMedicalExtendModel } from '../api/models/record_medical_extend_model';
-import { AiOperationNameModel } from '../api/models/record_template_model';
 import type { StreamSubscription } from '../api/sse_client';
 import { tr } from '../i18n';
 import { devLog } from '../shell/http/http_log';
@@ -40,6 +39,8 @@ import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './recor
 import { RecordAudioDownloadController } from './record_audio_download_controller';
 import { RecordDetailActions } from './record_detail_actions';
 import { RecordDetailAiSummary } from './record_detail_ai_summary';
+import { RecordDetailRebuild } from './record_detail_rebuild';
+import { RecordDetailSupply } from './record_detail_supply';
 import { RecordDetailExtend } from './record_detail_extend';
 import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
@@ -115,33 +116,6 @@ export interface DetailEditPanelHandle {
   cancelClick(resultCallback?: () => void): void;
   /** Saves when there are changes. */
   onSaveRecordClick(): void;
-}
-
-/** The record's type before a type switch, so that a failed switch can be rolled back. */
-export class _RecordTypeSwitchSnapshot {
-  constructor(
-    readonly medicalRecordId: number,
-    readonly recordType: number,
-    readonly noteTemplateId: number | null,
-    readonly recordTypeName: string | null,
-    readonly operations: AiOperationNameModel[],
-  ) {}
-
-  static fromModel(record: AiDraftDetailModel): _RecordTypeSwitchSnapshot {
-    if (record.medicalRecordId === null) throw new Error('a record type switch needs the record id');
-    const ops = (record.additionalOperationTemplateList ?? []).map(
-      (o) => new AiOperationNameModel(o.operationTemplateId, o.operationName, o.operationTemplateType),
-    );
-    return new _RecordTypeSwitchSnapshot(record.medicalRecordId, record.sceneId, record.noteTemplateId, record.recordTypeName, ops);
-  }
-
-  get operationName(): string | null {
-    return this.operations[0]?.operationName ?? null;
-  }
-
-  get operationTemplateId(): number | null {
-    return this.operations[0]?.operationTemplateId ?? null;
-  }
 }
 
 export interface ReloadOptions {
@@ -296,6 +270,11 @@ export class RecordDetailController extends NewDetailBaseController {
   /** A tab sharing the page state of its page: no associated list, no re-visit. */
   static child(pageState: RecordPageState, recordId: number | null): RecordDetailController {
     return new RecordDetailController(pageState, recordId, { loadAssociated: false });
+  }
+
+  /** A record tab of this page for another record. */
+  childRecordTab(recordId: number): RecordDetailController {
+    return RecordDetailController.child(this.pageState, recordId);
   }
 
   get loadedId(): number | null {
@@ -811,18 +790,22 @@ export class RecordDetailController extends NewDetailBaseController {
     RecordDetailActions.finishGenerating(this);
   }
 
-  // ---- steps of regeneration, supplements and the instrument count
+  // ---- regeneration, supplements (record_detail_rebuild.ts, record_detail_supply.ts) and the instrument count
 
-  /** Step: regenerates the record; until the record-type choice is there, re-records it as it is. */
+  /** Regenerates with a record type or doctor file chosen in the record-type sheet. */
   rebuildRecord(): void {
-    this.reRecordAndGenerate();
+    RecordDetailRebuild.rebuildRecord(this);
   }
 
-  /** Step: a supplementary recording into this record. */
-  supplyRecord(): void {}
+  /** A supplementary recording into this record (or a new record for a re-visit or admission history). */
+  supplyRecord(): void {
+    RecordDetailSupply.supplyRecord(this);
+  }
 
-  /** Step: photos for this record, from the camera (1) or the album (2). */
-  showPhotoPick(_kind: 1 | 2): void {}
+  /** Photos for this record: 1 camera, 2 album, anything else a chooser. */
+  showPhotoPick(type: number): void {
+    RecordDetailSupply.showPhotoPick(this, type);
+  }
 
   /** Step: an instrument count without a bed number asks for its patient. */
   _checkOperationInventoryPatientInfo(): void {}
