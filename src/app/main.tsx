@@ -1,8 +1,8 @@
 // Entry point: text lookup, platform adapters, portrait lock, then the root view.
 import { createRoot } from 'react-dom/client';
-import { installAntdRenderer } from '../ui/antd_render';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { startTextLookup } from '../shell/storage/app_language';
+import { loadAllTexts } from '../i18n';
 import {
   BadgerManagerFactory,
   BasePhotoPickManagerFactory,
@@ -13,8 +13,6 @@ import { AppBadgerManager, AppPhotoPickManager, AppStreamRecorderManager, AppToo
 import { AppExit } from '../platform/app_exit';
 import { MyApp } from './my_app';
 import './app.css';
-
-installAntdRenderer();
 
 async function lockPortrait(): Promise<void> {
   const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -36,6 +34,7 @@ export async function main(): Promise<void> {
   // Development and test builds: "?gallery=ui" shows the shared components instead,
   // "?gallery=inventory" the instrument count and "?gallery=dialog" the dialog's input bars and bubbles.
   const galleryName = new URLSearchParams(location.search).get('gallery');
+  if (import.meta.env.MODE !== 'production' && galleryName) await loadAllTexts();
   const Gallery =
     import.meta.env.MODE === 'production'
       ? null
@@ -52,6 +51,8 @@ export async function main(): Promise<void> {
     const root = createRoot(document.getElementById('root')!);
     AppExit.onExit(() => root.unmount());
     root.render(<MyApp home={Gallery ? <Gallery /> : undefined} />);
+    // the other areas' texts once the first frame is drawn (pages wait for them anyway)
+    requestAnimationFrame(() => setTimeout(() => void loadAllTexts().catch(() => undefined), 0));
   });
 }
 

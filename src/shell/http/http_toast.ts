@@ -1,16 +1,19 @@
-// The toasts of failed requests and the loading overlay they replace (antd-mobile Toast).
-import { Toast } from 'antd-mobile';
+// The toasts of failed requests and the loading overlay they replace (antd-mobile Toast, loaded
+// after start-up; calls keep their order).
+import { clearWithAntd, withAntd } from '../../platform/antd_loader';
 
 export const httpToast = {
   show(message: string): void {
-    Toast.show({ content: message });
+    withAntd(({ Toast }) => Toast.show({ content: message }));
   },
   /** Shows the loading overlay until dismissed; with `mask` a dark mask blocks touches; `text` under the spinner. */
   showLoading(mask = false, text?: string): void {
-    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: !mask, ...(mask ? { maskStyle: { background: 'rgba(0, 0, 0, 0.45)' } } : {}) });
+    withAntd(({ Toast }) =>
+      Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: !mask, ...(mask ? { maskStyle: { background: 'rgba(0, 0, 0, 0.45)' } } : {}) }),
+    );
   },
   /** Takes the loading overlay away. */
   dismissLoading(): void {
-    Toast.clear();
+    clearWithAntd(({ Toast }) => Toast.clear());
   },
 };
