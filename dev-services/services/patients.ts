@@ -5,7 +5,7 @@
 // "code", chat-bot answers "errcode"; malformed input is refused in each service's envelope.
 import type { FastifyRequest } from 'fastify';
 import { cbFail, cbOk, fail, ok, type DevContext, type ServiceModule } from '../context';
-import type { FollowUpPatient } from '../store';
+import { hostedFilePath, type FollowUpPatient } from '../store';
 import {
   BadInput,
   bodyOf,
@@ -75,6 +75,8 @@ export const UNKNOWN_GENDER_IDENTITY_NUM = 'BA20240900';
 export const RESIDENT_IDENTITY_NUM = '110101198003151234';
 export const RESIDENT_PATIENT_UID = 'p-0056';
 export const TASK_TYPES = ['复诊提醒', '用药提醒', '健康宣教', '随访评估'];
+/** A hospital code for doctors who date tasks to the hour; the browser tests' build is told so. */
+export const TASK_HOUR_HOSPITAL_CODE = 'H-HOURS';
 /** A follow-up patient who is also on the hospital's clinic list (林静), without a group chat. */
 export const CLINIC_LISTED_UID = 'p-0004';
 export const CLINIC_LISTED_IDENTITY_NUM = 'MZ20240501002';
@@ -162,9 +164,10 @@ function seedPatients(): FollowUpPatient[] {
 
 function seedTasks(): Task[] {
   return [
-    { taskId: 501, uid: FULL_PATIENT_UID, taskType: 'remind', taskTitle: '提醒', taskDate: '2024-05-13 09', status: 1, taskName: '复诊提醒', taskContent: '请于下周一上午到心内科门诊复诊。', isEdit: false },
-    { taskId: 502, uid: FULL_PATIENT_UID, taskType: 'remind', taskTitle: '提醒', taskDate: '2024-05-07', status: 0, taskName: '用药提醒', taskContent: '每日早晨服用阿司匹林 100 mg。', isEdit: true },
-    { taskId: 503, uid: FULL_PATIENT_UID, taskType: 'propaganda', taskTitle: '宣教', taskDate: '2024-05-08', status: 0, taskName: '健康宣教', taskContent: '低盐低脂饮食，适量运动。', isEdit: true },
+    // remind (waiting), propaganda, remind: three groups, the two remind ones confirm 501 alone
+    { taskId: 501, uid: FULL_PATIENT_UID, taskType: 'remind', taskTitle: '提醒', taskDate: '2024-05-07', status: 0, taskName: '用药提醒', taskContent: '每日早晨服用阿司匹林 100 mg。', isEdit: true },
+    { taskId: 502, uid: FULL_PATIENT_UID, taskType: 'propaganda', taskTitle: '宣教', taskDate: '2024-05-08', status: 1, taskName: '健康宣教', taskContent: '低盐低脂饮食，适量运动。', isEdit: true },
+    { taskId: 503, uid: FULL_PATIENT_UID, taskType: 'remind', taskTitle: '提醒', taskDate: '2024-05-13 09:00:00', status: 1, taskName: '复诊提醒', taskContent: '请于下周一上午到心内科门诊复诊。', isEdit: false },
   ];
 }
 
@@ -211,10 +214,14 @@ function sketchJson(p: FollowUpPatient): Record<string, unknown> {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** A task date: a day, or a day with a whole hour. */
-const TASK_DATE = /^\d{4}-\d{2}-\d{2}( \d{2}(:00)?)?$/;
+const TASK_DATE = /^\d{4}-\d{2}-\d{2}( \d{2}:00:00)?$/;
+
+/** The blood pressure photo a patient sent into the group chat. */
+const BP_PHOTO = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320" viewBox="0 0 240 320"><rect width="240" height="320" rx="16" fill="#E8EEF6"/><rect x="30" y="40" width="180" height="150" rx="10" fill="#2F3A4A"/><text x="120" y="105" font-size="44" font-family="monospace" fill="#9FE3A8" text-anchor="middle">156</text><text x="120" y="160" font-size="36" font-family="monospace" fill="#9FE3A8" text-anchor="middle">98</text><circle cx="120" cy="250" r="30" fill="#5B8DEF"/></svg>`;
 
 const patients: ServiceModule = (app, ctx: DevContext) => {
   let tasks: Task[] = [];
+  let bpPhotoUrl = '';
   let warnings: WarningReport[] = [];
   let seq = 0;
   /** Reads left before each planned status turns generated. */
@@ -224,6 +231,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     ctx.store.patients = seedPatients();
     tasks = seedTasks();
     warnings = seedWarnings();
+    bpPhotoUrl = hostedFilePath(ctx.store.hostFile({ name: 'bp.svg', mimeType: 'image/svg+xml', doctorId: 0, bytes: () => Buffer.from(BP_PHOTO) }));
     seq = 0;
     doctorProfileUpdates.length = 0;
   });
@@ -447,7 +455,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
 
   const taskFields = (b: Body): Pick<Task, 'taskName' | 'taskContent' | 'taskDate'> => {
     const taskDate = optText(b, 'taskDate');
-    if (taskDate !== null && !TASK_DATE.test(taskDate)) throw new BadInput('taskDate must be yyyy-MM-dd, optionally with an hour');
+    if (taskDate !== null && !TASK_DATE.test(taskDate)) throw new BadInput('taskDate must be yyyy-MM-dd or yyyy-MM-dd HH:00:00');
     return { taskName: optText(b, 'taskName'), taskContent: optText(b, 'taskContent'), taskDate };
   };
 
@@ -521,8 +529,9 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return cbOk({
       reportDate: w.date,
       detail: [
-        { title: '随访概况', content: '本周期内患者按时服药，**血压控制平稳**。' },
-        { title: '建议', content: '- 继续低盐饮食\n- 两周后复诊' },
+        // as the service writes them: line breaks as the two characters "\n", bold labels closed after their colon
+        { title: '随访概况', content: '**服药情况：**按时服药\\n**血压：**控制平稳' },
+        { title: '建议', content: '- 继续低盐饮食\\n- 两周后复诊' },
       ],
     });
   }));
@@ -532,7 +541,8 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     const w = entryOf(req, 1);
     return cbOk([
       { messageAt: `${w.date} 07:58:00`, messageType: 7, messageContent: '医生，我今天血压有点高', messageImageUrl: null, contactName: '晓明' },
-      { messageAt: `${w.date} 07:59:00`, messageType: 6, messageContent: null, messageImageUrl: 'https://img.example/wx/bp.jpg', contactName: '晓明' },
+      { messageAt: `${w.date} 07:59:00`, messageType: 6, messageContent: null, messageImageUrl: bpPhotoUrl, contactName: '晓明' },
+      { messageAt: `${w.date} 07:59:30`, messageType: 1, messageContent: '[文件]', messageImageUrl: null, contactName: '晓明' },
       { messageAt: `${w.date} 08:00:00`, messageType: 2, messageContent: '头有点晕', messageImageUrl: null, contactName: '晓明' },
     ]);
   }));

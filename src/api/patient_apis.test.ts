@@ -208,9 +208,9 @@ describe('follow-up tasks', () => {
 
   it('lists the tasks and the task kinds', async () => {
     expect(await names()).toEqual([
-      [501, 1, '2024-05-13 09'],
-      [502, 0, '2024-05-07'],
-      [503, 0, '2024-05-08'],
+      [501, 0, '2024-05-07'],
+      [502, 1, '2024-05-08'],
+      [503, 1, '2024-05-13 09:00:00'],
     ]);
     expect(await collect((cb) => PatientApis.getTaskNameList(cb))).toEqual([TASK_TYPES]);
   });
@@ -219,14 +219,14 @@ describe('follow-up tasks', () => {
     const added = await collect<void>((cb) => PatientApis.addTask(() => cb(), null, new Task({ taskName: '复诊提醒', taskContent: '两周后复诊', taskDate: '2024.05.20' }), FULL_PATIENT_UID));
     expect(added).toHaveLength(1);
     expect(last(PATIENT_PATHS.createTask).body).toEqual({ uid: FULL_PATIENT_UID, taskName: '复诊提醒', taskContent: '两周后复诊', taskDate: '2024-05-20' });
-    await collect<void>((cb) => PatientApis.editTask(() => cb(), null, new Task({ taskDate: '2024.05.21 10', taskName: '' }), 502));
-    expect(last(PATIENT_PATHS.updateTask).body).toEqual({ taskId: 502, taskDate: '2024-05-21 10' });
-    expect(await collect<void>((cb) => PatientApis.confirmTask(() => cb(), [502, 503]))).toHaveLength(1);
-    expect(await collect<void>((cb) => PatientApis.deleteTask(() => cb(), [501]))).toHaveLength(1);
+    await collect<void>((cb) => PatientApis.editTask(() => cb(), null, new Task({ taskDate: '2024.05.21 10:00:00', taskName: '' }), 502));
+    expect(last(PATIENT_PATHS.updateTask).body).toEqual({ taskId: 502, taskDate: '2024-05-21 10:00:00' });
+    expect(await collect<void>((cb) => PatientApis.confirmTask(() => cb(), [501, 504]))).toHaveLength(1);
+    expect(await collect<void>((cb) => PatientApis.deleteTask(() => cb(), [503]))).toHaveLength(1);
     expect(await names()).toEqual([
-      [502, 1, '2024-05-21 10'],
-      [503, 1, '2024-05-08'],
-      [504, 0, '2024-05-20'],
+      [501, 1, '2024-05-07'],
+      [502, 1, '2024-05-21 10:00:00'],
+      [504, 1, '2024-05-20'],
     ]);
   });
 
@@ -256,13 +256,17 @@ describe('follow-up tasks', () => {
     expect(kit.toasts).toEqual(['处理失败']);
   });
 
-  it('the service refuses unknown tasks and malformed dates', async () => {
+  it.each(['20 May', '2024-05-13 09', '2024-05-13 09:30:00'])('the service refuses the date %j', async (taskDate) => {
     const got: string[] = [];
-    PatientApis.editTask(() => got.push('done'), () => got.push('failed'), new Task({ taskDate: '20 May' }), 502);
-    PatientApis.deleteTask(() => got.push('done'), [999]);
+    PatientApis.editTask(() => got.push('done'), () => got.push('failed'), new Task({ taskDate }), 502);
     await kit.settle();
-    expect(got).toEqual(['failed']);
-    expect(kit.toasts).toEqual(['taskDate must be yyyy-MM-dd, optionally with an hour', 'unknown taskIds']);
+    expect([got, kit.toasts]).toEqual([['failed'], ['taskDate must be yyyy-MM-dd or yyyy-MM-dd HH:00:00']]);
+  });
+
+  it('the service refuses unknown tasks', async () => {
+    PatientApis.deleteTask(() => undefined, [999]);
+    await kit.settle();
+    expect(kit.toasts).toEqual(['unknown taskIds']);
   });
 });
 
@@ -296,7 +300,7 @@ describe('warnings and reports', () => {
     expect(query(PATIENT_PATHS.report)).toEqual({ id: '9032' });
     expect(report!.detail!.map((d) => d.title)).toEqual(['随访概况', '建议']);
     const [messages] = await collect<{ messageType: number | null }[]>((cb) => PatientApis.getWarningDetail(cb, 9034));
-    expect(messages!.map((m) => m.messageType)).toEqual([7, 6, 2]);
+    expect(messages!.map((m) => m.messageType)).toEqual([7, 6, 1, 2]);
     kit.plan({ path: PATIENT_PATHS.report, json: cbAnswer(null) });
     expect(await collect((cb) => PatientApis.getReportDetail(cb, 9032))).toEqual([]);
   });
@@ -312,6 +316,7 @@ describe('failure forms', () => {
     ['tasks give an empty list silently', PATIENT_PATHS.tasks, (cb) => PatientApis.getTaskList(cb, FULL_PATIENT_UID), [[]], false],
     ['task kinds give an empty list silently', PATIENT_PATHS.taskTypes, (cb) => PatientApis.getTaskNameList(cb), [[]], false],
     ['warnings give an empty list silently', PATIENT_PATHS.warnings, (cb) => PatientApis.getWarningReports(cb, 1, FULL_PATIENT_UID), [[]], false],
+    ['warnings with a failure path run it, then always', PATIENT_PATHS.warnings, (cb) => PatientApis.getWarningReports(cb, 2, FULL_PATIENT_UID, { fail: () => cb('failed'), always: () => cb('always') }), ['failed', 'always'], false],
     ['warning messages give an empty list', PATIENT_PATHS.warningDetail, (cb) => PatientApis.getWarningDetail(cb, 9034), [[]], true],
     ['the unread count does nothing', PATIENT_PATHS.warningsUnread, (cb) => PatientApis.getWarningReportsUnreadNum(cb, FULL_PATIENT_UID), [], false],
     ['the viewed mark does nothing', PATIENT_PATHS.warningsViewed, (cb) => PatientApis.setWarningReportsRead(() => cb('done'), FULL_PATIENT_UID), [], false],

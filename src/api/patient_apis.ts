@@ -373,8 +373,16 @@ export class PatientApis {
   // -------------------------------------------------------------------------------------------
   // Warnings and reports
 
-  /** One page (from 1) of a patient's warnings and reports; silent, a failure gives an empty list. */
-  static getWarningReports(callback: (entries: NoticePatientWarningModel[]) => void, pageNum: number, uid: string | null): void {
+  /**
+   * One page (from 1) of a patient's warnings and reports; silent. A failure runs `fail` when
+   * given, else gives an empty list; `always` runs last either way.
+   */
+  static getWarningReports(
+    callback: (entries: NoticePatientWarningModel[]) => void,
+    pageNum: number,
+    uid: string | null,
+    { fail, always }: { fail?: () => void } & Always = {},
+  ): void {
     ApiRequest.get(PATIENT_API_PATHS.warnings, { uid, pageNum, pageSize: WARNING_PAGE_SIZE }, {
       loginGuard: true,
       baseUrl: agent(),
@@ -388,7 +396,8 @@ export class PatientApis {
         return readList(list, NoticePatientWarningModel.fromJson, PATIENT_API_PATHS.warnings);
       }),
       success: callback,
-      fail: Failures.nullResult(callback, []),
+      fail: fail ? Failures.bare(fail) : Failures.nullResult(callback, []),
+      always,
     });
   }
 

@@ -82,7 +82,7 @@ export const routes: RouteTable = {
     (m, args) => <m.ConsultationDoctorSelectPage args={args} />,
   ),
   // {uid, title, showWarningReports, imContactId}
-  '/patientDetailPage': lazyPage(() => import('../patients/detail/patient_detail_page'), (m, args) => <m.PatientDetailPage arguments={args} />),
+  '/patientDetailPage': lazyPage(() => import('../patients/patient_detail_page'), (m, args) => <m.PatientDetailPage arguments={args} />),
   // a patient's uid, or none
   '/patientWarningPage': standIn('PatientWarningPage'),
   // an integer

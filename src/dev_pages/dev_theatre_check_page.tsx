@@ -1,11 +1,13 @@
 // Development page "/devTheatreCheck": the safety check's views before the check screen that
 // holds them: the surgery selection sheet, the read-aloud rows, the operation template popup
-// content and the face verification page, with what each handed back.
+// content and the face verification page (E1024 has a face on file, E2003 none), with what
+// each handed back.
 import { useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { RecordFormBroadcastAnnouncements, RecordFormOperationModel } from '../api/models/record_form_models';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { AiOperationRemindWidget } from '../theatre/check/ai_operation_remind_widget';
+import { openFaceCapturePage } from '../theatre/check/face_capture_page';
 import { RecordFormBroadcastQuestions, RecordFormBroadcastQuestionState } from '../theatre/check/record_form_broadcast_questions';
 import { openSurgeryConfirmSheet } from '../theatre/check/record_form_surgery_confirm_sheet';
 
@@ -14,6 +16,9 @@ const OPERATIONS = [
   new RecordFormOperationModel('SQ20261227002', '王建国', '经皮冠状动脉介入治疗（左前降支支架植入，必要时球囊扩张）', '2026-12-27 14:00'),
   new RecordFormOperationModel(null, null, null, null),
 ];
+
+/** Any record id: the comparison only needs a number. */
+const DEV_RECORD_ID = 3001;
 
 const announcementsFixture = () =>
   ['手术方式已确认', '手术部位已标识', '麻醉设备安全检查完成', '皮肤是否完整', '术野皮肤准备正确', '静脉通道建立完成', null].map((n) => new RecordFormBroadcastAnnouncements(n, []));
@@ -52,6 +57,11 @@ export function DevTheatreCheckPage(): ReactNode {
         <Button size="small" onClick={() => setAnnouncements(announcementsFixture())}>
           重置播报项
         </Button>
+        {['E1024', 'E2003'].map((id) => (
+          <Button key={id} size="small" onClick={() => void openFaceCapturePage(id, DEV_RECORD_ID, (v) => say(`face ${id} ${v}`)).then(() => say('face page closed'))}>
+            人脸核验 {id}
+          </Button>
+        ))}
         <Button size="small" onClick={() => BaseRouter.safePop()}>
           返回
         </Button>

@@ -31,4 +31,12 @@ export const BuildSettings = {
   get scanVisitIdHospitalCode(): string {
     return configured('VITE_SCAN_VISIT_ID_HOSPITAL_CODE') ?? '70000062';
   },
+
+  /**
+   * The hospitals whose doctors date follow-up tasks to a whole hour instead of a day.
+   * VITE_TASK_HOUR_HOSPITAL_CODES, hospital codes separated by commas; none by default.
+   */
+  get taskHourHospitalCodes(): string[] {
+    return (configured('VITE_TASK_HOUR_HOSPITAL_CODES') ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  },
 };

@@ -53,7 +53,7 @@ test.describe('without the camera', () => {
     await page.goto('/');
     await enterPhone(page, PHONE);
     await page.getByRole('button', { name: '开始认证' }).click();
-    await expect(page.getByTestId('face-login-problem')).toHaveText('无法打开前置相机，请检查相机权限，或使用验证码登录');
+    await expect(page.getByTestId('face-frame-message')).toHaveText('无法打开前置相机，请检查相机权限，或使用验证码登录');
     await shot(page, 'face_login_no_camera');
     await page.getByRole('button', { name: '使用验证码登录' }).click();
     await expect(page.getByTestId('sms-code-page')).toBeVisible();

@@ -1,7 +1,8 @@
 // The safety check's views on their development page against the local services: the surgery
 // sheet, the read-aloud rows with their tick, the template popup content and face verification.
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, expect, seedStore, shot, test } from './fixtures';
+import { FEEDBACK_PATHS } from '../../dev-services/services/feedback';
+import { SIGNED_IN, expect, seedStore, shot, test, toast } from './fixtures';
 
 async function openDevPage(page: Page): Promise<void> {
   await seedStore(page, SIGNED_IN);
@@ -45,5 +46,66 @@ test.describe('safety check views', () => {
     await expect(rows.first()).toHaveAttribute('data-phase', 'faded');
     await expect(rows).toHaveCount(6);
     await expect(rows.first()).toHaveText('手术部位已标识');
+  });
+});
+
+const facePage = (page: Page) => page.getByTestId('face-capture-page');
+// a capture 2 s after the preview, a retry 2 s after a failure and the close 2 s after the last
+const ROUND_TRIP = { timeout: 20_000 };
+const COMPARE = FEEDBACK_PATHS.faceCompare;
+
+async function openFacePage(page: Page, employeeId: string): Promise<void> {
+  await page.getByRole('button', { name: `人脸核验 ${employeeId}` }).click();
+  await expect(facePage(page).getByTestId('face-preview')).toHaveAttribute('data-ready', 'true');
+}
+
+test.describe('face verification with the fake camera', () => {
+  test('a doctor with a face on file: the page closes on its own and reports true', async ({ page, dev }) => {
+    await openDevPage(page);
+    await openFacePage(page, 'E1024');
+    await shot(page, 'face_capture');
+    await expect(events(page)).toHaveText(['face E1024 true', 'face page closed'], ROUND_TRIP);
+    const [sent] = await dev.requests(COMPARE);
+    expect(String(sent!.headers['content-type'])).toMatch(/^multipart\/form-data/);
+    expect(await dev.requests(COMPARE)).toHaveLength(1);
+  });
+
+  test('no face on file: two failures, then the page closes reporting false', async ({ page, dev }) => {
+    await openDevPage(page);
+    await openFacePage(page, 'E2003');
+    await expect(toast(page)).toHaveText('该医生尚未录入人脸', ROUND_TRIP);
+    await expect(events(page)).toHaveText(['face E2003 false', 'face page closed'], ROUND_TRIP);
+    expect(await dev.requests(COMPARE)).toHaveLength(2);
+  });
+
+  test('failed requests count as attempts', async ({ page, dev }) => {
+    await dev.fail({ path: COMPARE, status: 500, times: 2 });
+    await openDevPage(page);
+    await openFacePage(page, 'E1024');
+    await expect(events(page)).toHaveText(['face E1024 false', 'face page closed'], ROUND_TRIP);
+  });
+
+  test('back during the wait before the capture sends nothing', async ({ page, dev }) => {
+    await openDevPage(page);
+    await openFacePage(page, 'E1024');
+    await facePage(page).getByRole('button', { name: '返回' }).click();
+    await expect(events(page)).toHaveText(['face page closed']);
+    // the next opening's capture comes after the left page's would have: only it is sent
+    await openFacePage(page, 'E1024');
+    await expect(events(page)).toHaveText(['face page closed', 'face E1024 true', 'face page closed'], ROUND_TRIP);
+    expect(await dev.requests(COMPARE)).toHaveLength(1);
+  });
+
+  test('a refused camera says the capture failed instead of an empty frame; back still leaves', async ({ page, dev }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await openDevPage(page);
+    await page.getByRole('button', { name: '人脸核验 E1024' }).click();
+    await expect(facePage(page).getByTestId('face-frame-message')).toHaveText('人脸拍摄失败，请重试');
+    await shot(page, 'face_capture_no_camera');
+    await facePage(page).getByRole('button', { name: '返回' }).click();
+    await expect(events(page)).toHaveText(['face page closed']);
+    expect(await dev.requests(COMPARE)).toEqual([]);
   });
 });

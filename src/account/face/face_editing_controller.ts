@@ -14,7 +14,7 @@ import { DESTRUCTIVE_RED } from '../../ui/alert_content';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { PhotoPick, type ImageWithType } from '../../ui/photo_pick/photo_pick';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { prepareFacePicture } from './face_picture';
+import { prepareFacePicture } from '../../ui/camera/face_picture';
 
 export class FaceEditingController implements Controller {
   facePhotoUploaded = false;

@@ -5,16 +5,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { AccountApis, AUTH_TYPE_LOGIN } from '../../api/account_apis';
 import { MultipartFile } from '../../api/request';
 import { tr } from '../../i18n';
-import { AppCamera, type CameraSession } from '../../platform/camera';
 import type { ImageTool } from '../../platform/image_tool';
 import { httpToast } from '../../shell/http/http_toast';
-import type { Controller } from '../../shell/registry';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { continueSignIn } from '../login/login_session';
 import { codeSendTimeKey, smsLoginArguments } from '../login/sms_code_verify_controller';
-import { prepareFacePicture } from './face_picture';
+import { CAPTURE_DELAY_MS, FaceCameraController } from '../../ui/camera/face_camera_controller';
+import { prepareFacePicture } from '../../ui/camera/face_picture';
 
-export const CAPTURE_DELAY_MS = 2000;
 export const FAILED_TOAST_DELAY_MS = 300;
 export const BACK_TO_CHOICE_DELAY_MS = 2000;
 /** Comparisons that did not sign in before the page gives up. */
@@ -32,51 +30,22 @@ export interface LoginPageHost {
 /** Why the page cannot go on by itself: no camera, or no picture from it. */
 export type FaceLoginProblem = 'camera' | 'picture';
 
-export class FaceLoginController implements Controller {
-  cameraReady = false;
+export class FaceLoginController extends FaceCameraController {
   problem: FaceLoginProblem | null = null;
   failCount = 0;
-  session: CameraSession | null = null;
-  private closed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly phoneNum: string,
     private readonly host: LoginPageHost,
     private readonly tool?: ImageTool,
   ) {
-    makeObservable<FaceLoginController, 'setReady' | 'setProblem' | 'countFailure'>(this, {
-      cameraReady: observable,
+    super();
+    makeObservable<FaceLoginController, 'setProblem' | 'countFailure'>(this, {
       problem: observable,
       failCount: observable,
-      setReady: action,
       setProblem: action,
       countFailure: action,
     });
-  }
-
-  onInit(): void {
-    void this.initCamera();
-  }
-
-  onClose(): void {
-    this.closed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.session?.dispose();
-    this.session = null;
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.closed) run();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private setReady(): void {
-    this.cameraReady = true;
   }
 
   private setProblem(problem: FaceLoginProblem): void {
@@ -88,24 +57,12 @@ export class FaceLoginController implements Controller {
     return this.failCount;
   }
 
-  async initCamera(): Promise<void> {
-    try {
-      this.session = AppCamera.instance.openFront();
-      await this.session.initialize();
-    } catch (e) {
-      console.debug(`前置相机启动失败: ${String(e)}`);
-      if (!this.closed) this.setProblem('camera');
-      return;
-    }
-    if (this.closed) return;
-    this.setReady();
-    this.later(CAPTURE_DELAY_MS, () => void this.autoCaptureAndLogin());
+  protected onCameraFailed(): void {
+    this.setProblem('camera');
   }
 
-  /** The picture of the preview, or null while the camera is not started. */
-  async captureImage(): Promise<File | null> {
-    if (!this.session?.initialized) return null;
-    return this.session.takePicture();
+  protected autoCapture(): Promise<void> {
+    return this.autoCaptureAndLogin();
   }
 
   async autoCaptureAndLogin(): Promise<void> {

@@ -91,6 +91,11 @@ class OneLoad<A> {
   }
 }
 
+/** The running task reminder of the tasks tab. */
+export interface TaskRemindAnimation {
+  stop(): void;
+}
+
 interface RecordLoad {
   uid: string;
   refreshStatus: boolean;
@@ -104,6 +109,8 @@ export class PatientDetailController implements Controller {
   taskList: PatientTaskModel[] | null = null;
   sketchInfo: PatientSketchInfoModel | null = null;
   uid: string | null = null;
+  /** Written only by the tasks tab; the bubble shows while it holds one. */
+  taskRemindAnimation: TaskRemindAnimation | null = null;
 
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   /** Moves on when a new round of status checks starts or the page closes; older answers are dropped. */
@@ -150,6 +157,7 @@ export class PatientDetailController implements Controller {
       taskList: observable.ref,
       sketchInfo: observable.ref,
       uid: observable,
+      taskRemindAnimation: observable.ref,
     });
   }
 
@@ -177,6 +185,10 @@ export class PatientDetailController implements Controller {
 
   setUid(uid: string | null): void {
     runInAction(() => (this.uid = uid));
+  }
+
+  setTaskRemindAnimation(animation: TaskRemindAnimation | null): void {
+    runInAction(() => (this.taskRemindAnimation = animation));
   }
 
   /** Resolves once the summary's answer has been handled. */

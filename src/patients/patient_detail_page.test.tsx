@@ -3,14 +3,14 @@
 import { render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FULL_PATIENT_UID, PATIENT_PATHS } from '../../../dev-services/services/patients';
-import { useApiTestKit } from '../../api/api.testkit';
-import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
-import { refreshPatientAlert } from '../../shell/global/refresh_signals';
-import { Registry } from '../../shell/registry';
-import { settle, setUpUi, tearDownUi } from '../../ui/ui.testkit';
-import { PatientInfoDialog } from '../info/patient_info_dialog';
-import { PatientDetailController, PatientFollowStep } from './patient_detail_controller';
+import { FULL_PATIENT_UID, PATIENT_PATHS } from '../../dev-services/services/patients';
+import { useApiTestKit } from '../api/api.testkit';
+import { BaseRouter, type AppNavigator } from '../shell/navigation/base_router';
+import { refreshPatientAlert } from '../shell/global/refresh_signals';
+import { Registry } from '../shell/registry';
+import { settle, setUpUi, tearDownUi } from '../ui/ui.testkit';
+import { PatientInfoDialog } from './info/patient_info_dialog';
+import { PatientDetailController, PatientFollowStep } from './detail/patient_detail_controller';
 import { NEW_UID_RELOAD_MS, PatientDetailPage, PatientDetailPageState, WARNINGS_DELAY_MS } from './patient_detail_page';
 
 const kit = useApiTestKit();

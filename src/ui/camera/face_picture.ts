@@ -1,5 +1,5 @@
-// The face picture that the service compares and stores: big enough to hold a face, no side
-// above 4096 pixels and, where the quality steps allow, at most 4.5 MiB.
+// The face picture that the face services compare and store: big enough to hold a face, no
+// side above 4096 pixels and, where the quality steps allow, at most 4.5 MiB.
 import { AppImageTool, rotated, type ImageTool } from '../../platform/image_tool';
 
 export const FACE_MIN_SIDE = 32;
@@ -8,6 +8,8 @@ export const FACE_MAX_BYTES = 4_718_592;
 export const FACE_FIRST_QUALITY = 90;
 export const FACE_QUALITY_STEP = 10;
 export const FACE_LOWEST_QUALITY = 10;
+/** The compressor's own scale, which the verification passes keep. */
+export const FACE_PASS_PERCENTAGE = 70;
 
 export interface PixelSize {
   width: number;
@@ -15,6 +17,14 @@ export interface PixelSize {
 }
 
 export type FacePicture = { kind: 'tooSmall' } | { kind: 'ready'; file: File };
+
+export interface FacePictureOptions {
+  /**
+   * Set: each pass after the first compresses the previous result again at this percentage of
+   * its size. Absent: each pass encodes the original at the target size.
+   */
+  passPercentage?: number | null;
+}
 
 /** The size to send: the picture's own, or its longer side brought to 4096, each side truncated. */
 export function faceTargetSize({ width, height }: PixelSize): PixelSize {
@@ -29,7 +39,7 @@ export function faceTargetSize({ width, height }: PixelSize): PixelSize {
  * is still too large; what quality 10 gives is sent even when still above the limit.
  * Rejects when the picture cannot be read or encoded.
  */
-export async function prepareFacePicture(picture: File, tool: ImageTool = AppImageTool.instance): Promise<FacePicture> {
+export async function prepareFacePicture(picture: File, tool: ImageTool = AppImageTool.instance, { passPercentage = null }: FacePictureOptions = {}): Promise<FacePicture> {
   const info = await tool.info(picture);
   // the size the doctor sees: a quarter turn in the EXIF swaps the stored sides
   const size = rotated(info.orientation) ? { width: info.height || 0, height: info.width || 0 } : { width: info.width || 0, height: info.height || 0 };
@@ -41,8 +51,11 @@ export async function prepareFacePicture(picture: File, tool: ImageTool = AppIma
   let out = await tool.encodeJpeg(picture, quality, target.width, target.height);
   while (out.size > FACE_MAX_BYTES && quality - FACE_QUALITY_STEP >= FACE_LOWEST_QUALITY) {
     quality -= FACE_QUALITY_STEP;
-    // each pass starts from the original, so quality is lost once, not at every step
-    out = await tool.encodeJpeg(picture, quality, target.width, target.height);
+    out =
+      passPercentage !== null
+        ? await tool.compressJpeg(out, quality, passPercentage)
+        : // from the original, so quality is lost once, not at every step
+          await tool.encodeJpeg(picture, quality, target.width, target.height);
   }
   return { kind: 'ready', file: new File([out], 'face.jpg', { type: 'image/jpeg' }) };
 }

@@ -5,24 +5,24 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { PatientApis } from '../../api/patient_apis';
-import { tr } from '../../i18n';
-import { refreshPatientAlert } from '../../shell/global/refresh_signals';
-import { AnalyticsEvent, StatisticsManager } from '../../shell/global/statistics_manager';
-import { BaseRouter } from '../../shell/navigation/base_router';
-import { PendingTimers } from '../../shell/pending_timers';
-import { useController } from '../../shell/registry';
-import { h, sp, w } from '../../shell/screen_util';
-import { Util } from '../../shell/util';
-import { AppBar } from '../../ui/app_bar';
-import { NoticeEmptyWidget } from '../../ui/notice_widgets';
-import { PatientInfoDialog } from '../info/patient_info_dialog';
-import { EditIcon } from '../patient_icons';
-import { PatientDetailController, PatientFollowStep, PROGRESS_LINE_WIDTH, stepWidth } from './patient_detail_controller';
-import { ArrowForwardIcon, FollowUpAlertIcon, StepCompleteIcon } from './patient_detail_icons';
-import { PatientInfoTab } from './patient_info_tab';
-import { PatientRecordTab } from './patient_record_tab';
-import '../patients.css';
+import { PatientApis } from '../api/patient_apis';
+import { tr } from '../i18n';
+import { refreshPatientAlert } from '../shell/global/refresh_signals';
+import { AnalyticsEvent, StatisticsManager } from '../shell/global/statistics_manager';
+import { BaseRouter } from '../shell/navigation/base_router';
+import { PendingTimers } from '../shell/pending_timers';
+import { useController } from '../shell/registry';
+import { h, sp, w } from '../shell/screen_util';
+import { Util } from '../shell/util';
+import { AppBar } from '../ui/app_bar';
+import { PatientInfoDialog } from './info/patient_info_dialog';
+import { PatientTaskTab } from './tasks/patient_task_tab';
+import { EditIcon } from './patient_icons';
+import { PatientDetailController, PatientFollowStep, PROGRESS_LINE_WIDTH, stepWidth } from './detail/patient_detail_controller';
+import { ArrowForwardIcon, FollowUpAlertIcon, StepCompleteIcon } from './detail/patient_detail_icons';
+import { PatientInfoTab } from './detail/patient_info_tab';
+import { PatientRecordTab } from './detail/patient_record_tab';
+import './patients.css';
 
 export const PATIENT_WARNING_ROUTE = '/patientWarningPage';
 /** The warnings of a deep link open this long after the page. */
@@ -224,7 +224,7 @@ export const PatientDetailPage = observer(function PatientDetailPage({ arguments
             <PatientInfoTab controller={controller} />
           </div>
           <div className="patient-detail-pane" aria-hidden={tabIndex !== 2} inert={tabIndex !== 2}>
-            <NoticeEmptyWidget tipText={tr('pageNotBuilt')} />
+            <PatientTaskTab controller={controller} />
           </div>
         </div>
       </div>

@@ -1,7 +1,7 @@
 // What the face picture routine sends for pictures of each kind of size.
 import { describe, expect, it } from 'vitest';
 import type { ImageTool } from '../../platform/image_tool';
-import { FACE_MAX_BYTES, prepareFacePicture } from './face_picture';
+import { FACE_MAX_BYTES, FACE_PASS_PERCENTAGE, prepareFacePicture } from './face_picture';
 
 const MB = 1_000_000;
 
@@ -21,8 +21,10 @@ function toolOf(width: number, height: number, orientation: number | null, bytes
       tool.last = new Blob([new Uint8Array(bytesAt(quality))]);
       return tool.last;
     },
-    compressJpeg: async () => {
-      throw new Error('not used');
+    compressJpeg: async (_image: Blob, quality: number, percentage: number) => {
+      encodes.push(`q${quality} ${percentage}%`);
+      tool.last = new Blob([new Uint8Array(bytesAt(quality))]);
+      return tool.last;
     },
     crop: async () => {
       throw new Error('not used');
@@ -84,6 +86,39 @@ describe('prepareFacePicture', () => {
     if (out.kind !== 'ready') throw new Error('not ready');
     if (result === 'same') expect(out.file).toBe(picture);
     else expect(out.file.size).toBe(tool.last!.size);
+  });
+
+  // the face verification of the safety check: every pass after the first shrinks the last result
+  it.each([
+    { case: '4000 × 3000 of 3 MB is sent as it is', w: 4000, h: 3000, bytes: 3 * MB, at: small, same: true, encodes: [] },
+    { case: '5000 × 3000 is encoded at 4096 × 2457, quality 90', w: 5000, h: 3000, bytes: 3 * MB, at: small, same: false, encodes: ['q90 4096x2457'] },
+    {
+      case: '4096 × 4096 of 6 MB: quality 90 at its size, then 80, 70 … each at 70 % until it fits',
+      w: 4096,
+      h: 4096,
+      bytes: 6 * MB,
+      at: (q: number) => (q > 60 ? 6 * MB : FACE_MAX_BYTES),
+      same: false,
+      encodes: ['q90 4096x4096', 'q80 70%', 'q70 70%', 'q60 70%'],
+    },
+    {
+      case: '4096 × 4096 of 6 MB that never fits stops after quality 10',
+      w: 4096,
+      h: 4096,
+      bytes: 6 * MB,
+      at: () => 6 * MB,
+      same: false,
+      encodes: ['q90 4096x4096', ...[80, 70, 60, 50, 40, 30, 20, 10].map((q) => `q${q} 70%`)],
+    },
+    { case: 'a picture 31 pixels wide is refused', w: 31, h: 3000, bytes: 3 * MB, at: small, same: false, encodes: [] },
+  ])('with 70 % passes: $case', async ({ w, h, bytes, at, same, encodes }) => {
+    const tool = toolOf(w, h, null, at);
+    const picture = fileOf(bytes);
+    const out = await prepareFacePicture(picture, tool, { passPercentage: FACE_PASS_PERCENTAGE });
+    expect(tool.encodes).toEqual(encodes);
+    if (w < 32) expect(out).toEqual({ kind: 'tooSmall' });
+    else if (same) expect(out).toEqual({ kind: 'ready', file: picture });
+    else expect(out.kind === 'ready' && out.file.size).toBe(tool.last!.size);
   });
 
   it('a picture that cannot be read rejects', async () => {
