@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 // Paths the local services answer; the dev server forwards them so the app talks to one origin.
-export const servicePrefixes = ['/ai_assistant', '/api', '/ws', '/telemedicine', '/_llm', '/_chatbot', '/_tesk', '/_remote', '/html', '/__dev', '/files'];
+export const servicePrefixes = ['/ai_assistant', '/api', '/ws', '/telemedicine', '/_llm', '/_chatbot', '/_tesk', '/_remote', '/html', '/__dev', '/files', '/template'];
 
 const servicesTarget = process.env.DEV_SERVICES_URL ?? 'http://127.0.0.1:8790';
 

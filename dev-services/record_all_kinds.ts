@@ -3,9 +3,23 @@
 // applicable", one unanswered), a single choice with a choice that has no value, stage labels,
 // the five patient destinations under their label, the "其他" pair and a markdown block.
 
-type Field = Record<string, unknown>;
-const row = (...fields: Field[]) => ({ row: fields });
-const field = (type: string, key: string, title: string, extra: Field = {}): Field => ({ type, field: key, title, ...extra });
+export type Field = Record<string, unknown>;
+export const row = (...fields: Field[]) => ({ row: fields });
+export const field = (type: string, key: string, title: string, extra: Field = {}): Field => ({ type, field: key, title, ...extra });
+
+/** The patient destinations under their label, three and two to a row. */
+export const DESTINATION_ROWS = [
+  row(field('label', 'patientDestinationLabel', '患者去向')),
+  row(
+    field('checkbox', 'beforePatientLeavingORPatientDestinationRecoveryRoom', '复苏室'),
+    field('checkbox', 'beforePatientLeavingORPatientDestinationWard', '病房'),
+    field('checkbox', 'beforePatientLeavingORPatientDestinationIcuWard', 'ICU'),
+  ),
+  row(
+    field('checkbox', 'beforePatientLeavingORPatientDestinationEmergency', '急诊'),
+    field('checkbox', 'beforePatientLeavingORPatientDestinationDischarge', '离院'),
+  ),
+];
 
 export const ALL_KINDS_RECORD_ID = 1020;
 
@@ -43,16 +57,7 @@ export const ALL_KINDS_RULES: unknown[] = [
           }),
         ),
         row(field('label', 'preCavityCloseCheck', '关闭体腔前')),
-        row(field('label', 'patientDestinationLabel', '患者去向')),
-        row(
-          field('checkbox', 'beforePatientLeavingORPatientDestinationRecoveryRoom', '复苏室'),
-          field('checkbox', 'beforePatientLeavingORPatientDestinationWard', '病房'),
-          field('checkbox', 'beforePatientLeavingORPatientDestinationIcuWard', 'ICU'),
-        ),
-        row(
-          field('checkbox', 'beforePatientLeavingORPatientDestinationEmergency', '急诊'),
-          field('checkbox', 'beforePatientLeavingORPatientDestinationDischarge', '离院'),
-        ),
+        ...DESTINATION_ROWS,
         row(field('checkbox', 'destinationOther', '其他'), field('horMultiInput', 'destinationOtherText', '说明')),
       ],
     },

@@ -133,6 +133,10 @@ export interface DevRecord {
   draftRules?: unknown[];
   /** Which transcript messages each field was written from, as sent. */
   originVoice?: Record<string, unknown>;
+  /** The stages of a record filled in stages (a theatre check). */
+  stages?: { mainStage: number | null; auxiliaryStage: number | null; totalStage: number | null };
+  /** Served at the record's audio address in place of its recording. */
+  audioOverride?: HostedFile;
 }
 
 /** A patient bound to the doctor's follow-up robot. */

@@ -48,7 +48,8 @@ try {
 
 const entry = startup.entry();
 if (entry) console.log(`entry script ${entry.entry}: ${entry.entryKbGzip} KB gzip`);
-console.log(`start-up rows: median of ${STARTUP_RUNS} fresh profiles (longest task: the worst run's), counted until the page is visible\n`);
+if (entry) console.log(`start-up rows: median of ${STARTUP_RUNS} fresh profiles (longest task: the worst run's), counted until the page is visible`);
+console.log('');
 const show = (v: number | string | null) => (v === null ? '-' : String(v));
 printTable(
   ['row', 'cpu', 'figures'],

@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
 import { fillForm, formOf, formRules, sentencesOf } from '../record_forms';
+import { COURSE_SUMMARY_DATA, COURSE_SUMMARY_RECORD_ID, SAFETY_CHECK_DATA, SAFETY_CHECK_RECORD_ID, SAFETY_CHECK_RULES } from '../record_action_seeds';
 import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_RULES, ALL_KINDS_TRANSCRIPT } from '../record_all_kinds';
 import { seedMenu } from './menu';
 import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
@@ -16,7 +17,8 @@ import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type 
 import { originOf } from '../request_info';
 import { openEventStream } from '../event_stream';
 import { BadInput, bodyOf, emptyBody, filledText, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, onlyKeys, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
-import { docxOf, pdfOf, pngOf, reportPicture } from '../documents';
+import { pngOf, reportPicture } from '../documents';
+import { cjkFontAvailable, recordDocx, recordPdf, type ExportedRecord } from '../record_export';
 import { dayKey, localIso } from '../time_text';
 import { langOf, type Lang } from '../request_info';
 import { FULL_PATIENT_UID, PATIENT_PATHS } from './patients';
@@ -38,6 +40,8 @@ export const RECORDS_PATHS = {
   changeType: `${MR}updateRecordType`,
   bindTemplate: `${MR}updateMedicalRecordTemplateId`,
   patientInfo: '/ai_assistant/v2/vrxapp_outpatient_day.do/updateRecordInformation',
+  editRecord: '/ai_assistant/v2/vrxapp_outpatient_day.do/editRecordInfo',
+  editFollowUpRecord: `${MR}updateFollowUpMedicalRecord`,
   syncTranscript: `${MR}updateMessagesFromAsr`,
   uploadMessages: '/ai_assistant/v2/message/addMessageInfo',
   supplement: `${MR}startSupplementVoice`,
@@ -69,6 +73,8 @@ export const RECORDS_PATHS = {
 
 export const BAD_REQUEST = 400;
 export const NOT_FOUND_CODE = 404;
+/** The export could not be made (no font for the record's text). */
+export const EXPORT_FAILED_CODE = 500;
 /** How long a generation takes on the real clock, unless a test asks for another time. */
 export const GENERATION_MS = 4000;
 /** Pause between the events of a stream: the whole analysis takes about a second. */
@@ -188,7 +194,7 @@ function attachmentJson(a: DevAttachment, origin: string): Record<string, unknow
 
 /** The record as the assistant API writes it; addresses of hosted files start with `origin`. */
 export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origin: string): Record<string, unknown> {
-  const audio = r.recording.audioFile;
+  const audio = r.audioOverride ?? r.recording.audioFile;
   const out: Record<string, unknown> = {
     medicalRecordId: r.medicalRecordId,
     uid: r.uid,
@@ -220,6 +226,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     hasAttachment: r.attachments.length > 0,
     additionalOperationTemplateList: r.operationTemplateIds.map((id) => ({ operationTemplateId: id, operationName: r.operationName })),
     ...(r.extension ? { medicalExtendStatusNew: { ...r.extension } } : {}),
+    ...(r.stages ? { ...r.stages } : {}),
   };
   if (withContent) {
     out['recordDraftData'] = draftDataOf(r);
@@ -277,11 +284,38 @@ function generatedData(r: DevRecord): Record<string, unknown> {
 // ---------------------------------------------------------------------------------------------
 // Real files for the export
 
-function exportLines(r: DevRecord, lang: Lang): string[] {
-  const lines = [`${recordName(r, lang)} (${r.medicalRecordId})`, `Patient: ${r.patientName ?? '-'}`, `Created: ${localIso(r.createdAt)}`];
-  const data = draftDataOf(r)?.['data'];
-  if (isObject(data)) for (const [k, v] of Object.entries(data)) lines.push(`${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`);
-  return lines;
+/** A stored value as the record shows it: a choice by its name, runs as their text. */
+function valueText(value: unknown, choices: unknown): string {
+  if (typeof value === 'string') return value.replace(/\n$/, '');
+  if (Array.isArray(value)) return value.map((op) => (isObject(op) && typeof op['insert'] === 'string' ? op['insert'] : '')).join('').replace(/\n$/, '');
+  if (isInt(value) && Array.isArray(choices)) {
+    const chosen = choices.find((c) => isObject(c) && c['value'] === value);
+    if (isObject(chosen) && typeof chosen['tag'] === 'string') return chosen['tag'];
+  }
+  return value === null || value === undefined ? '' : JSON.stringify(value);
+}
+
+/** The record as its export shows it: the patient, then every field with a value, under its title. */
+function exportedRecord(r: DevRecord, lang: Lang): ExportedRecord {
+  const rows: [string, string][] = [
+    [lang === 1 ? 'Patient' : '患者', r.patientName ?? '-'],
+    [lang === 1 ? 'Created' : '创建时间', localIso(r.createdAt)],
+  ];
+  const draft = draftDataOf(r);
+  const data = isObject(draft?.['data']) ? (draft['data'] as Record<string, unknown>) : {};
+  const seen = new Set<string>();
+  for (const entry of (draft?.['rules'] as unknown[] | undefined) ?? []) {
+    const page = isObject(entry) && isObject(entry['rule']) && Array.isArray(entry['rule']['page']) ? entry['rule']['page'] : [];
+    for (const line of page) {
+      for (const f of isObject(line) && Array.isArray(line['row']) ? line['row'] : []) {
+        if (!isObject(f) || typeof f['field'] !== 'string' || seen.has(f['field']) || f['type'] === 'label') continue;
+        seen.add(f['field']);
+        const text = valueText(data[f['field']], f['selectInfoList']);
+        if (text !== '') rows.push([typeof f['title'] === 'string' ? f['title'] : f['field'], text]);
+      }
+    }
+  }
+  return { title: recordName(r, lang), rows };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -439,6 +473,35 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     seedFollowUpRecords(add);
     // the oldest of the day, so the lists of newest records keep their seeds
     seedAllKinds(doctorId, at(7, 30));
+    seedActionRecords(doctorId, at(7, 20));
+  };
+
+  /** A safety check in its first stage and a course summary, at fixed ids of their own. */
+  const seedActionRecords = (doctorId: number, createdAt: Date): void => {
+    const check: DevRecord = {
+      ...blankRecord(store.seedId(SAFETY_CHECK_RECORD_ID), doctorId, 54, 54),
+      uid: 'theatre-0001',
+      patientName: '张三',
+      patientGender: 1,
+      patientAge: '45岁',
+      hospitalizedId: 'ZY20250001',
+      createdAt,
+      status: STATUS.generated,
+      draftRules: SAFETY_CHECK_RULES,
+      draftData: structuredClone(SAFETY_CHECK_DATA),
+      stages: { mainStage: 1, auxiliaryStage: 1, totalStage: 2 },
+    };
+    const summary: DevRecord = {
+      ...blankRecord(store.seedId(COURSE_SUMMARY_RECORD_ID), doctorId, 79, 79),
+      patientName: '李华',
+      patientGender: 2,
+      patientAge: '63岁',
+      hospitalizedId: 'Z7001',
+      createdAt: new Date(createdAt.getTime() - 60_000),
+      status: STATUS.generated,
+      draftData: structuredClone(COURSE_SUMMARY_DATA),
+    };
+    for (const r of [check, summary]) store.records.set(r.medicalRecordId, r);
   };
 
   /**
@@ -787,6 +850,37 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
+  // ---- saving the structured record: every field is sent, each value as the form holds it
+
+  const medicalDataOf = (b: Body): Record<string, unknown> => {
+    const data = b['medicalData'];
+    if (!isObject(data)) throw new BadInput('medicalData must be an object');
+    if (Object.keys(data).length === 0) throw new BadInput('medicalData must not be empty');
+    for (const [key, v] of Object.entries(data)) {
+      if (typeof v === 'string' || isInt(v)) continue;
+      const runs = Array.isArray(v) && v.every((op) => isObject(op) && typeof op['insert'] === 'string' && (op['attributes'] === undefined || isObject(op['attributes'])) && Object.keys(op).every((k) => k === 'insert' || k === 'attributes'));
+      if (!runs) throw new BadInput(`medicalData.${key} must be a text, an integer or a list of {insert, attributes}`);
+    }
+    return data;
+  };
+  const saveDraft = (r: DevRecord, data: Record<string, unknown>): void => {
+    r.draftData = { ...(r.draftData ?? {}), ...structuredClone(data) };
+    r.editTime = Date.now();
+  };
+
+  // a re-visit record is saved under "medicalRecordId", any other under "id"
+  for (const [path, key] of [
+    [RECORDS_PATHS.editRecord, 'id'],
+    [RECORDS_PATHS.editFollowUpRecord, 'medicalRecordId'],
+  ] as const) {
+    app.post(path, handle(ctx, (req, _reply, doctorId) => {
+      const b = bodyOf(req);
+      onlyKeys(b, [key, 'medicalData']);
+      saveDraft(recordOf(doctorId, int(b, key)), medicalDataOf(b));
+      return ok(null);
+    }));
+  }
+
   // ---- transcript and recording state
 
   app.post(RECORDS_PATHS.syncTranscript, handle(ctx, (req, _reply, doctorId) => {
@@ -875,7 +969,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       if (typeof f === 'string') throw new BadInput('files must be file parts');
       if (f.size === 0) throw new BadInput('a photo is empty');
       const bytes = Buffer.from(await f.arrayBuffer());
-      const file = store.hostFile({ name: `${store.newId()}.jpg`, mimeType: f.type || 'image/jpeg', doctorId, bytes: () => bytes });
+      const ext = f.type === 'image/png' ? 'png' : 'jpg';
+      const file = store.hostFile({ name: `${store.newId()}.${ext}`, mimeType: f.type || 'image/jpeg', doctorId, bytes: () => bytes });
       r.attachments.push({ attachmentId: store.newId(), attachmentName: f.name, file, fileUrl: '' });
     }
     for (const url of form.getAll('imageUrlList')) {
@@ -1045,19 +1140,23 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- export
 
-  app.post(RECORDS_PATHS.exportWord, handle(ctx, (req, reply, doctorId) => {
+  app.post(RECORDS_PATHS.exportWord, handle(ctx, async (req, reply, doctorId) => {
     const r = own(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
+    const bytes = await recordDocx(exportedRecord(r, langOf(req)));
     return reply
       .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
       .header('Content-Disposition', `attachment; filename="record-${r.medicalRecordId}.docx"`)
-      .send(docxOf(exportLines(r, langOf(req))));
+      .send(bytes);
   }));
 
-  app.post(RECORDS_PATHS.exportPdf, handle(ctx, (req, reply, doctorId) => {
+  app.post(RECORDS_PATHS.exportPdf, handle(ctx, async (req, reply, doctorId) => {
     const r = own(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (!r) return reply.send(fail(NOT_FOUND_CODE, '病历不存在'));
-    return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="record-${r.medicalRecordId}.pdf"`).send(pdfOf(exportLines(r, 1)));
+    // without the font Chinese cannot be printed: the service says so rather than print "?"
+    if (!cjkFontAvailable()) return reply.send(fail(EXPORT_FAILED_CODE, 'PDF导出失败：缺少中文字体'));
+    const bytes = await recordPdf(exportedRecord(r, langOf(req)));
+    return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="record-${r.medicalRecordId}.pdf"`).send(bytes);
   }));
 
   // ---- forwarding
@@ -1190,6 +1289,21 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (!isInt(id) || !store.records.has(id) || !isInt(reads) || reads < 0) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"medicalRecordId": n, "emptyReads": n}'));
     originVoiceEmptyReads.set(id, reads);
     return { ok: true };
+  });
+  // What the record's audio address serves: its recording, or a JSON or HTML body in its place.
+  app.post('/__dev/records/audio', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const id = b?.['medicalRecordId'];
+    const kind = b?.['serve'];
+    const r = isInt(id) ? store.records.get(id) : undefined;
+    if (!r || !['audio', 'json', 'html'].includes(kind as string)) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"medicalRecordId": n, "serve": "audio" | "json" | "html"}'));
+    if (kind === 'audio') delete r.audioOverride;
+    else {
+      const body = kind === 'json' ? JSON.stringify({ code: 500, msg: 'file not found', data: null }) : '<!doctype html><title>Not found</title><p>Not found</p>';
+      const bytes = Buffer.from(body);
+      r.audioOverride = store.hostFile({ name: 'voice', mimeType: kind === 'json' ? 'application/json' : 'text/html; charset=utf-8', doctorId: r.doctorId, bytes: () => bytes });
+    }
+    return { ok: true, fileUrl: recordJson(r, 0, false, originOf(req))['fileUrl'] };
   });
   app.get('/__dev/records/streams', async () => streamLog);
   app.get('/__dev/records', async () =>

@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, type ServiceModule } from '../context';
 import { BadInput, bodyOf, filledText, handle, int, onlyKeys, onlyQueryKeys, optInt, optQueryInt, text } from '../input_checks';
-import { docxOf } from '../documents';
+import { docxOf, pdfOf } from '../documents';
 import { originOf } from '../request_info';
 
 const RP = '/ai_assistant/v2/researchPaper/';
@@ -24,9 +24,15 @@ export const RESEARCH_PATHS = {
   chatResult: `${RP}chatResult`,
   generatePaper: `${RP}generatePaper`,
   paperResult: `${RP}paperResult`,
-  /** Where this stand-in serves a written paper. */
+  /** Where this stand-in serves a written paper: the document, and a PDF of it to preview. */
   paperFile: `${RP}paperFile/:chatId`,
+  paperPreview: `${RP}paperPreview/:chatId`,
 } as const;
+
+/** The standard case template on the static file host. */
+export const TEMPLATE_FILE_NAME = '临床研究模板.docx';
+export const TEMPLATE_PATH = `/template/${TEMPLATE_FILE_NAME}`;
+export const TEMPLATE_LINES = ['临床研究病例模板', '病例编号：', '诊断：', '治疗方案：', '随访结果：'];
 
 export const RESEARCH_POLLS = 2;
 export const UPLOAD_SOURCE = 2;
@@ -318,14 +324,34 @@ const research: ServiceModule = (app, ctx) => {
         plan.paperPollsLeft -= 1;
         return done({ status: PAPER_STATUS.running });
       }
-      const url = `${originOf(req)}${RESEARCH_PATHS.paperFile.replace(':chatId', String(plan.chatId))}`;
-      return done({ status: PAPER_STATUS.ready, fileName: `${plan.selectedTopic.researchTopic}.docx`, filePreviewUrl: url, fileDownloadUrl: url });
+      const at = (path: string) => `${originOf(req)}${path.replace(':chatId', String(plan.chatId))}`;
+      return done({
+        status: PAPER_STATUS.ready,
+        fileName: `${plan.selectedTopic.researchTopic}.docx`,
+        filePreviewUrl: at(RESEARCH_PATHS.paperPreview),
+        fileDownloadUrl: at(RESEARCH_PATHS.paperFile),
+      });
     }),
   );
 
+  const writtenPlan = (chatId: string): Plan | null => {
+    const plan = plans.get(Number(chatId));
+    return plan && plan.paperPollsLeft === 0 ? plan : null;
+  };
+
+  app.get<{ Params: { chatId: string } }>(RESEARCH_PATHS.paperPreview, async (req, reply) => {
+    const plan = writtenPlan(req.params.chatId);
+    if (!plan) return reply.code(404).send(fail(NOT_FOUND_CODE, 'no such paper'));
+    return reply.type('application/pdf').send(pdfOf(['Clinical research paper', `Research chat ${plan.chatId}`, 'Methods, results and discussion']));
+  });
+
+  app.get(TEMPLATE_PATH, async (_req, reply) =>
+    reply.type('application/vnd.openxmlformats-officedocument.wordprocessingml.document').send(docxOf(TEMPLATE_LINES)),
+  );
+
   app.get<{ Params: { chatId: string } }>(RESEARCH_PATHS.paperFile, async (req, reply) => {
-    const plan = plans.get(Number(req.params.chatId));
-    if (!plan || plan.paperPollsLeft !== 0) return reply.code(404).send(fail(NOT_FOUND_CODE, 'no such paper'));
+    const plan = writtenPlan(req.params.chatId);
+    if (!plan) return reply.code(404).send(fail(NOT_FOUND_CODE, 'no such paper'));
     const t = plan.selectedTopic;
     return reply
       .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')

@@ -248,6 +248,9 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
     const bad = fields.filter(([, v]) => !isFormValue(v)).map(([k]) => k);
     if (bad.length > 0) throw new BadInput(`form values must be texts, numbers or booleans: ${bad.join(', ')}`);
     Object.assign(stateOf(id).json, Object.fromEntries(fields));
+    // the record shows what its check saved
+    const r = ctx.store.records.get(id);
+    if (r) r.draftData = { ...(r.draftData ?? {}), ...Object.fromEntries(fields) };
     return ok(true);
   }));
 
@@ -288,6 +291,8 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
     onlyKeys(b, ['medicalRecordId', 'mainStage', 'auxiliaryStage']);
     const id = recordId(b);
     stateOf(id).stage = { mainStage: int(b, 'mainStage'), auxiliaryStage: int(b, 'auxiliaryStage') };
+    const r = ctx.store.records.get(id);
+    if (r) r.stages = { ...stateOf(id).stage!, totalStage: r.stages?.totalStage ?? null };
     return ok(null);
   }));
 

@@ -456,7 +456,7 @@ describe('export', () => {
   const sharePaths: string[] = [];
 
   it.each([
-    ['Word', (ok: (p: string) => void) => AIApis.getRecordWord(1001, '../门诊/病历\u0000', ok), /^tmp\/__门诊_病历-\d{4}-\d{2}-\d{2}\.docx$/, [0x50, 0x4b, 0x03, 0x04]],
+    ['Word', (ok: (p: string) => void) => AIApis.getRecordWord(1001, '../门诊/病历\u0000', ok), /^tmp\/__门诊_病历-1001-\d{4}-\d{2}-\d{2}\.docx$/, [0x50, 0x4b, 0x03, 0x04]],
     ['PDF', (ok: (p: string) => void) => AIApis.getRecordPDF(1001, '陈晓明/门诊..病历', ok), /^tmp\/陈晓明_门诊_病历_1001_\d{13}\.pdf$/, [0x25, 0x50, 0x44, 0x46, 0x2d]],
   ] as const)('a %s export is a real, non-empty file under a safe name in the temporary directory', async (_, start, name, magic) => {
     const path = await value<string>((ok) => start(ok));
@@ -481,10 +481,10 @@ describe('export', () => {
     expect(files.files.size).toBe(0);
   });
 
-  it('the Word name of one day is the same path, and the second export replaces the first', () => {
+  it('Word names carry the record id, so records of one type and day never overwrite each other', () => {
     const day = new Date(2024, 4, 9, 23, 59);
-    expect(wordFileName('门诊病历', day)).toBe('门诊病历-2024-05-09.docx');
-    expect(wordFileName('门诊病历', new Date(2024, 4, 9, 0, 1))).toBe(wordFileName('门诊病历', day));
+    expect(wordFileName('门诊病历', 7, day)).toBe('门诊病历-7-2024-05-09.docx');
+    expect(wordFileName('门诊病历', 8, day)).not.toBe(wordFileName('门诊病历', 7, day));
     expect(pdfFileName('??', 7, 1717200000000)).toBe('??_7_1717200000000.pdf');
   });
 

@@ -58,6 +58,8 @@ export const RECORD_PATHS = {
   changeType: `${MR}updateRecordType`,
   bindTemplate: `${MR}updateMedicalRecordTemplateId`,
   patientInfo: 'ai_assistant/v2/vrxapp_outpatient_day.do/updateRecordInformation',
+  editRecord: 'ai_assistant/v2/vrxapp_outpatient_day.do/editRecordInfo',
+  editFollowUpRecord: `${MR}updateFollowUpMedicalRecord`,
 
   syncTranscript: `${MR}updateMessagesFromAsr`,
   uploadMessages: 'ai_assistant/v2/message/addMessageInfo',
@@ -176,8 +178,9 @@ export function safeBaseName(name: string | null | undefined): string {
   return s === '' ? 'record' : s;
 }
 
-export function wordFileName(name: string, now: Date = new Date()): string {
-  return `${safeBaseName(name)}-${dayText(now)}.docx`;
+/** Carries the record id, so that two records exported the same day never share a file. */
+export function wordFileName(name: string, medicalRecordId: number, now: Date = new Date()): string {
+  return `${safeBaseName(name)}-${medicalRecordId}-${dayText(now)}.docx`;
 }
 
 export function pdfFileName(name: string, medicalRecordId: number, nowMs: number = Date.now()): string {
@@ -677,6 +680,32 @@ export class AIRecordApis {
     });
   }
 
+  /**
+   * The structured record's values, every field of it, behind the dark loading mask. A re-visit
+   * record goes to the follow-up endpoint under "medicalRecordId", any other under "id". The
+   * caller reports a failure itself (the overlay is gone by then).
+   */
+  static saveRecordDraft(
+    medicalRecordId: number,
+    medicalData: JsonMap,
+    isReVisitRecord: boolean,
+    success: () => void,
+    fail: () => void,
+  ): void {
+    const path = isReVisitRecord ? RECORD_PATHS.editFollowUpRecord : RECORD_PATHS.editRecord;
+    const params = { [isReVisitRecord ? 'medicalRecordId' : 'id']: medicalRecordId, medicalData };
+    ApiRequest.post(path, params, {
+      result: Results.done('always'),
+      success,
+      fail: () => {
+        LoadingOverlay.dismiss();
+        fail();
+      },
+      showErrorToast: false,
+      showLoading: 'mask',
+    });
+  }
+
   // -------------------------------------------------------------------------------------------
   // Photos
 
@@ -839,7 +868,7 @@ export class AIRecordApis {
 
   /** The record as a Word file in the temporary directory; `success` gets its path. */
   static getRecordWord(medicalRecordId: number, fileName: string, success: (path: string) => void): void {
-    exportRecord(RECORD_PATHS.exportWord, medicalRecordId, 'docx', () => wordFileName(fileName), success);
+    exportRecord(RECORD_PATHS.exportWord, medicalRecordId, 'docx', () => wordFileName(fileName, medicalRecordId), success);
   }
 
   /** The record as a PDF file in the temporary directory; `success` gets its path. */

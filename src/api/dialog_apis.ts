@@ -163,8 +163,10 @@ export class DialogApis extends ResearchApis {
   }
 
   /** The conversation id and token of the hospital-side agent; never logged. */
-  static getTeskToken(fail: (() => void) | null, success: (sessionId: string, token: string) => void): void {
+  /** The agent session and its token; `showErrorToast` false leaves telling the doctor to the caller. */
+  static getTeskToken(fail: (() => void) | null, success: (sessionId: string, token: string) => void, { showErrorToast = true }: { showErrorToast?: boolean } = {}): void {
     ApiRequest.get(DIALOG_PATHS.teskToken, {}, {
+      showErrorToast,
       result: Results.custom((r) => {
         const data = envelopeData(r);
         if (!isJsonObject(data)) return null;

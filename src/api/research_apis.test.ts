@@ -71,6 +71,8 @@ describe('topics from the doctor’s records, the plan chat and the paper', () =
     const file = await fetch(paper.last[0].fileDownloadUrl);
     expect(file.status).toBe(200);
     expect(new Uint8Array(await file.arrayBuffer()).slice(0, 2)).toEqual(new Uint8Array([0x50, 0x4b]));
+    const preview = await fetch(paper.last[0].filePreviewUrl);
+    expect(new TextDecoder().decode((await preview.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
   });
 });
 

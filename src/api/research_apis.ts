@@ -115,10 +115,11 @@ export class ResearchApis {
     });
   }
 
-  static getTopicResult(fail: () => void, success: (status: number, result: ResearchTopicsResult) => void, topicRecommendId: number): void {
+  static getTopicResult(fail: () => void, success: (status: number, result: ResearchTopicsResult) => void, topicRecommendId: number, cancelToken: CancelToken | null = null): void {
     send('post', RESEARCH_PATHS.topicResult, { topicRecommendId }, {
       tag: 'TopicResult解析错误: ',
       long: true,
+      cancelToken,
       read: (data) => {
         const r = reader(data, 'TopicResult');
         return { status: statusOf(r), result: ResearchTopicsResult.fromJson(r.map) };
@@ -178,10 +179,11 @@ export class ResearchApis {
   }
 
   /** The plan as the reply job has left it. */
-  static getChatResult(chatGenerateId: string, fail: () => void, success: (status: number, result: SelectTopicResult) => void): void {
+  static getChatResult(chatGenerateId: string, fail: () => void, success: (status: number, result: SelectTopicResult) => void, cancelToken: CancelToken | null = null): void {
     send('post', RESEARCH_PATHS.chatResult, { chatGenerateId }, {
       tag: 'ChatResult解析错误: ',
       long: true,
+      cancelToken,
       read: (data) => {
         const r = reader(data, 'ChatResult');
         return { status: statusOf(r), result: SelectTopicResult.fromJson(r.map) };
@@ -203,10 +205,11 @@ export class ResearchApis {
     });
   }
 
-  static getPaperResult(chatId: number, fail: () => void, success: (result: PaperResult) => void, topicRecommendId?: number | null): void {
+  static getPaperResult(chatId: number, fail: () => void, success: (result: PaperResult) => void, topicRecommendId?: number | null, cancelToken: CancelToken | null = null): void {
     send('post', RESEARCH_PATHS.paperResult, withOptional({ chatId }, 'topicRecommendId', topicRecommendId), {
       tag: 'PaperResult解析错误: ',
       long: false,
+      cancelToken,
       read: (data) => PaperResult.fromJson(reader(data, 'PaperResult').map),
       fail,
       success,

@@ -162,7 +162,7 @@ describe('saving into the record', () => {
   });
 
   it.each([
-    ['no data: neither callback', answer(THEATRE_PATHS.saveJson, null), []],
+    ['no data: saved all the same', answer(THEATRE_PATHS.saveJson, null), ['done']],
     ['a failure: the bare failure callback', failure(THEATRE_PATHS.saveJson), ['fail/0']],
   ])('saveMedicalJson answered with %s', async (_, fault, calls) => {
     kit.plan(fault);

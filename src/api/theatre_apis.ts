@@ -166,9 +166,12 @@ export class TheatreApis {
     });
   }
 
-  /** Form values into the record; an entry of `fields` replaces a fixed key of the same name. */
+  /**
+   * Form values into the record; an entry of `fields` replaces a fixed key of the same name. A
+   * success answered without data is a save all the same, so the caller's wait always ends.
+   */
   static saveMedicalJson(medicalRecordId: number, fields: JsonMap, success: () => void, fail?: () => void): void {
-    ApiRequest.post(THEATRE_PATHS.saveJson, { medicalRecordId, ...fields }, { result: Results.done('notNull'), success, fail: Failures.bare(fail) });
+    ApiRequest.post(THEATRE_PATHS.saveJson, { medicalRecordId, ...fields }, { result: Results.done('always'), success, fail: Failures.bare(fail) });
   }
 
   /** The confirmed patient and further values into the record; `fields` wins over the patient keys. */

@@ -22,6 +22,9 @@ import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
 import { setDialogRecordingLauncher } from '../dialog/dialog_recording_launcher';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { NoticeControllerType, loadMainDialogControllerType } from './controllers';
+import { installFieldEditorLookup, installRecordMenu } from '../record/record_action_hooks';
+import { FieldEditors } from '../record_detail/field_editors';
+import { installQuoteRecord } from '../record_detail/record_content_hooks';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
@@ -100,7 +103,7 @@ function wireOnce(): void {
   const launcher = () => import('../home/record_start/sound_floating_action_button');
   setDialogRecordingLauncher({
     startSoundRecord: (context, chatId) => void launcher().then((m) => m.startHospitalRecording(context, { chatId })),
-    startRecordingWithTemplate: (context, template) => void launcher().then((m) => m.startRecordingWithTemplate(context, template)),
+    startRecordingWithTemplate: (context, template, options) => void launcher().then((m) => m.startRecordingWithTemplate(context, template, options)),
     startHospitalRecording: (context) => void launcher().then((m) => m.startHospitalRecording(context)),
     startRecordingForFile: (context, template) => void launcher().then((m) => m.startRecordingForFile(context, template)),
   });
@@ -116,6 +119,17 @@ function wireOnce(): void {
     showLoading: () => LoadingOverlay.show(),
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
+  // the record menu loads with the record screens
+  installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
+  installFieldEditorLookup((key) => FieldEditors.of(key));
+  // the dialog's code is not part of start-up; its page is the root while signed in, and the
+  // quote reaches its panel once both modules are here (loaded already when the dialog is)
+  installQuoteRecord((record) => {
+    void Promise.all([import('../dialog/dialog_panel_controller'), import('../api/models/session_models')]).then(([{ DialogPanelController }, { SessionMedicalRecordModel }]) =>
+      Registry.tryFind(DialogPanelController)?.quoteRecord(SessionMedicalRecordModel.fromDetailModel(record)),
+    );
+    return true;
+  });
   userLoginState.effects = accountEffects;
   // the companion reads a sign-out from its account file; once loaded, the facade hears it itself
   let companion: Promise<unknown> | null = null;

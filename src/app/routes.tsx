@@ -75,7 +75,8 @@ export const routes: RouteTable = {
     (m, args) => <m.OutpatientPatientSelectPage args={args} />,
   ),
   // a number
-  '/colleagueBookPage': standIn('ColleagueBookPage'),
+  // the record id
+  '/colleagueBookPage': lazyPage(async () => (await import('../record_detail/colleague_book_page')).ColleagueBookPage),
   // {noteTemplateId, selectDoctors}
   '/consultationDoctorSelectPage': lazyPage(
     () => import('../home/consultation/consultation_doctor_select_page'),
@@ -87,7 +88,10 @@ export const routes: RouteTable = {
   '/patientWarningPage': standIn('PatientWarningPage'),
   // an integer
   '/patientWarningDetailPage': standIn('PatientWarningDetailPage'),
-  '/teskDialogPage': standIn('TeskDialogPage'),
+  '/teskDialogPage': lazyPage(async () => {
+    const { TeskDialogPage } = await import('../assistant/tesk_dialog/tesk_dialog_page');
+    return () => <TeskDialogPage />;
+  }),
   '/aiReportDialog': standIn('AiReportDialog'),
   '/templateManager': standIn('TemplateManager'),
   '/templatePreview': standIn('TemplatePreview'),
@@ -165,6 +169,8 @@ export const routes: RouteTable = {
     : {
         // the record page frame, every field kind and the info view before the record pages
         '/devRecordContent': lazyPage(async () => (await import('../dev_pages/dev_record_content_page')).DevRecordContentPage),
+        // {recordId, reVisitRecordId?}: a served record with its bottom bar and menu
+        '/devRecordActions': lazyPage(async () => (await import('../dev_pages/dev_record_actions_page')).DevRecordActionsPage),
         // live speech recognition before the recording screens exist
         '/devTranscribe': lazyPage(async () => (await import('../dev_pages/dev_transcribe_page')).DevTranscribePage),
         // the inpatient sheet and page before the screens that open them

@@ -7,8 +7,8 @@ import type { ScreenContext } from '../ui/permission/permission_flow';
 export interface DialogRecordingLauncher {
   /** Opens the record-type sheet for a recording of the conversation (none for a new one). */
   startSoundRecord(context: ScreenContext | null, chatId: number | null): void;
-  /** Starts a recording with a fixed template. */
-  startRecordingWithTemplate(context: ScreenContext | null, template: RecordTemplateModel): void;
+  /** Starts a recording with a fixed template; `onReturn` runs when its page is closed. */
+  startRecordingWithTemplate(context: ScreenContext | null, template: RecordTemplateModel, options?: { onReturn?: () => void }): void;
   /** Opens the record-type sheet of a new recording. */
   startHospitalRecording(context: ScreenContext | null): void;
   /** Starts a doctor file of the template's type. */

@@ -13,17 +13,10 @@ import { AiBubble } from './ai_bubble';
 import { FileBubble, FileFromType } from './file_bubble';
 import type { MainDialogController } from './main_dialog_controller';
 import { InsuranceEncodingBubble } from './insurance_encoding_bubble';
+import { messageKey } from './message_keys';
 import { RecordBubble } from './record_bubble';
 import { QuoteLine, UserBubble, UserImageBubble } from './user_bubbles';
 
-const keys = new WeakMap<SessionSingleMsgModel, number>();
-let nextKey = 1;
-
-function keyOf(m: SessionSingleMsgModel): number {
-  let k = keys.get(m);
-  if (k === undefined) keys.set(m, (k = nextKey++));
-  return k;
-}
 
 /** Whether a coding result has anything to show. */
 function hasInsuranceContent(result: unknown): boolean {
@@ -78,7 +71,7 @@ export const DialogView = observer(function DialogView({ dialog, bottomSpace = G
     <div className="dialog-view" data-testid="dialog-messages" ref={attach}>
       <div className="dialog-view-items" style={{ padding: `${h(8)}px ${w(12)}px ${bottomSpace}px`, gap: h(12), fontSize: sp(14) }}>
         {list.map((m) => (
-          <div key={keyOf(m)} className={`dialog-item ${m.role === 'patient' ? 'mine' : 'answer'}`} data-testid="dialog-message" data-role={m.role ?? ''}>
+          <div key={messageKey(m)} className={`dialog-item ${m.role === 'patient' ? 'mine' : 'answer'}`} data-testid="dialog-message" data-role={m.role ?? ''}>
             {aiBubble(m, dialog)}
           </div>
         ))}

@@ -42,6 +42,14 @@ const failed = <T>(error: string): CalendarResult<T> => ({ isSuccess: false, dat
 
 export const DOWNLOAD_CALENDAR: DeviceCalendarInfo = { id: 'ics-download', name: 'iCalendar', isDefault: true, isReadOnly: false };
 
+/**
+ * The library escapes the summary but only the line breaks of an alarm's text: a backslash,
+ * comma or semicolon there would end or split the value.
+ */
+function alarmText(text: string): string {
+  return text.replace(/[\\,;]/g, (c) => `\\${c}`);
+}
+
 /** The event as an iCalendar file: times in UTC, busy, one display alarm per reminder. */
 export async function icsOf(event: CalendarEventData, uid: string): Promise<string> {
   const { createEvent } = await import('ics');
@@ -56,7 +64,7 @@ export async function icsOf(event: CalendarEventData, uid: string): Promise<stri
     endInputType: 'utc',
     endOutputType: 'utc',
     busyStatus: event.availability === 'busy' ? 'BUSY' : 'FREE',
-    alarms: event.reminders.map((minutes) => ({ action: 'display' as const, description: event.title, trigger: { minutes, before: true } })),
+    alarms: event.reminders.map((minutes) => ({ action: 'display' as const, description: alarmText(event.title), trigger: { minutes, before: true } })),
   });
   if (error || !value) throw error ?? new Error('no calendar text');
   return value;

@@ -1,4 +1,5 @@
 // The record detail controller against the local services, on the test clock.
+import { PROGRESS_TICK_MS } from './record_detail_actions';
 import { describe, expect, it, vi } from 'vitest';
 import { devControl } from '../../dev-services/dev_services.testkit';
 import { SEEDED_RECORD_FILE } from '../../dev-services/services/doctor_files';
@@ -118,7 +119,10 @@ describe('following the generation', () => {
 
     kit.dev.ctx.store.jobs.advance(GENERATION_MS);
     await kit.elapse(GENERATION_POLL_MS);
-    expect([c.isGenerating, detailRequests(), c.detailModel!.isCreated]).toEqual([false, 3, true]);
+    expect([detailRequests(), c.detailModel!.isCreated]).toEqual([3, true]);
+    // the bar runs to its end before it goes
+    await kit.elapse(2 * PROGRESS_TICK_MS);
+    expect(c.isGenerating).toBe(false);
     await kit.elapse(10 * GENERATION_POLL_MS);
     expect(detailRequests()).toBe(3);
   });

@@ -37,6 +37,8 @@ import {
   type DetailKind,
 } from './new_detail_base_controller';
 import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './record_detail_base_controller';
+import { RecordAudioDownloadController } from './record_audio_download_controller';
+import { RecordDetailActions } from './record_detail_actions';
 import { RecordDetailAiSummary } from './record_detail_ai_summary';
 import { RecordDetailExtend } from './record_detail_extend';
 import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
@@ -183,7 +185,7 @@ export interface RecordDetailOptions {
 export class RecordDetailController extends NewDetailBaseController {
   readonly kind: DetailKind = 'record';
   /** The record's audio download; closed with the page. */
-  audioDownloadController: Controller | null = null;
+  readonly audioDownloadController = new RecordAudioDownloadController();
   detailModel: AiDraftDetailModel | null = null;
   /** A copy of the first record applied. */
   initialDetailModel: AiDraftDetailModel | null = null;
@@ -262,6 +264,7 @@ export class RecordDetailController extends NewDetailBaseController {
       editRequestCount: observable,
       aiSummaryTyping: observable,
       generatingProgress: observable,
+      formLacks: observable.ref,
       templateMenuReady: observable,
     });
   }
@@ -742,26 +745,58 @@ export class RecordDetailController extends NewDetailBaseController {
     _syncRuyuanDataToExtend(this);
   }
 
-  // ---- steps of the record actions and the instrument count
+  // ---- the record actions (record_detail_actions.ts)
 
-  /** Step: recomputes the unanswered required fields. */
-  reloadFormLacks(_data: Record<string, unknown>): void {}
+  /** Opens the record menu; `restricted` hides copy and regenerate. */
+  showMenu(restricted: boolean): void {
+    void RecordDetailActions.showMenu(this, restricted);
+  }
 
-  /** Step: the progress bar runs while the record is generated. */
+  copyRecord(): void {
+    RecordDetailActions.copyRecord(this);
+  }
+
+  /** Enters edit mode and puts the caret on the field (by key, or by its instance id). */
+  editRecord(fieldKey: string | null, inputInstanceId: number | null): void {
+    RecordDetailActions.editRecord(this, fieldKey, inputInstanceId);
+  }
+
+  /** A new record of this kind for the same patient, recorded in this page's place. */
+  reRecordAndGenerate(options: { noteTemplateId?: number | null; sceneId?: number | null } = {}): void {
+    RecordDetailActions.reRecordAndGenerate(this, options);
+  }
+
+  generateToCreateRecord(): void {
+    RecordDetailActions.generateToCreateRecord(this);
+  }
+
+  /** Recomputes the unanswered required fields. */
+  reloadFormLacks(data: Record<string, unknown>): void {
+    RecordDetailActions.reloadFormLacks(this, data);
+  }
+
+  /** The progress bar runs while the record is generated. */
   startGeneratingAnimate(): void {
-    this.cancelGeneratingTimer();
-    runInAction(() => {
-      this.generatingProgress = 0;
-      this.isGenerating = true;
-    });
+    RecordDetailActions.startGeneratingAnimate(this);
   }
 
-  /** Step: the progress bar completes and the generated record shows. */
+  /** The progress bar completes and the generated record shows. */
   finishGenerating(): void {
-    this.cancelGeneratingTimer();
-    runInAction(() => (this.isGenerating = false));
-    this.disposeThinkingController();
+    RecordDetailActions.finishGenerating(this);
   }
+
+  // ---- steps of regeneration, supplements and the instrument count
+
+  /** Step: regenerates the record; until the record-type choice is there, re-records it as it is. */
+  rebuildRecord(): void {
+    this.reRecordAndGenerate();
+  }
+
+  /** Step: a supplementary recording into this record. */
+  supplyRecord(): void {}
+
+  /** Step: photos for this record, from the camera (1) or the album (2). */
+  showPhotoPick(_kind: 1 | 2): void {}
 
   /** Step: an instrument count without a bed number asks for its patient. */
   _checkOperationInventoryPatientInfo(): void {}
@@ -781,7 +816,7 @@ export class RecordDetailController extends NewDetailBaseController {
   override onClose(): void {
     if (this.closedOnce) return;
     devLog('***RecordDetailController dispose');
-    this.audioDownloadController?.onClose?.();
+    this.audioDownloadController.onClose();
     this.cancelGeneratingTimer();
     for (const t of [this.extendTimer, this.originVoiceTimer, this.showGeneratedTimer]) if (t !== null) clearTimeout(t);
     this.extendTimer = this.originVoiceTimer = this.showGeneratedTimer = null;

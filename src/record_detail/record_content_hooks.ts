@@ -1,5 +1,5 @@
 // What the record content needs of screens that are built elsewhere: the patient information
-// dialog and the attached-images strip. The app installs them; until then the patient edit
+// dialog, the attached-images strip and the assistant's quote of a record. The app installs them; until then the patient edit
 // does nothing and no strip is shown.
 import type { ComponentType } from 'react';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
@@ -21,7 +21,15 @@ export interface BottomImageStripProps {
   onReload: () => void;
 }
 
+/** Hands a record to the assistant's dialog input as a quote; false when no dialog is there. */
+export type QuoteRecord = (record: AiDraftDetailModel) => boolean;
+
+/** The bar of an instrument count, given the page's record controller. */
+export type InventoryBottomPanel = ComponentType<{ controller: unknown }>;
+
+let inventoryBottomPanel: InventoryBottomPanel | null = null;
 let draftInfoDialog: DraftInfoDialogShow = async () => false;
+let quoteRecord: QuoteRecord = () => false;
 let bottomImageStrip: ComponentType<BottomImageStripProps> | null = null;
 
 export const RecordContentHooks = {
@@ -31,7 +39,21 @@ export const RecordContentHooks = {
   get bottomImageStrip(): ComponentType<BottomImageStripProps> | null {
     return bottomImageStrip;
   },
+  get quoteRecord(): QuoteRecord {
+    return quoteRecord;
+  },
+  get inventoryBottomPanel(): InventoryBottomPanel | null {
+    return inventoryBottomPanel;
+  },
 };
+
+export function installInventoryBottomPanel(panel: InventoryBottomPanel | null): void {
+  inventoryBottomPanel = panel;
+}
+
+export function installQuoteRecord(quote: QuoteRecord | null): void {
+  quoteRecord = quote ?? (() => false);
+}
 
 export function installDraftInfoDialog(show: DraftInfoDialogShow | null): void {
   draftInfoDialog = show ?? (async () => false);

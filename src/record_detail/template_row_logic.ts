@@ -2,7 +2,7 @@
 // each field kind, how wide the fields are, the one patient destination and which transcript
 // messages a row traces back to.
 import { isInteger, textForm } from '../api/models/json_reader';
-import { AiDraftRichTextModel, type RecordDraftItemModel } from '../api/models/record_draft_item_model';
+import { AiDraftRichTextModel, PATIENT_DISPOSITION, type RecordDraftItemModel } from '../api/models/record_draft_item_model';
 import type { MedicalRecordOriginVoiceModel } from '../api/models/ai_draft_detail_model';
 import { Util } from '../shell/util';
 
@@ -15,14 +15,7 @@ export const ENDOSCOPIC_SITE_TITLE = '腔镜手术部位确认';
 export const DISPOSITION_LABEL_TITLE = '患者去向';
 export const OTHER_TITLE = '其他';
 
-/** Where the patient goes after the theatre: one of these at most holds "是". */
-export const PATIENT_DISPOSITION: readonly string[] = [
-  'beforePatientLeavingORPatientDestinationRecoveryRoom',
-  'beforePatientLeavingORPatientDestinationWard',
-  'beforePatientLeavingORPatientDestinationIcuWard',
-  'beforePatientLeavingORPatientDestinationEmergency',
-  'beforePatientLeavingORPatientDestinationDischarge',
-];
+export { PATIENT_DISPOSITION };
 
 /** The four stage headers of a surgical safety check, in stage order. */
 export const STAGE_KEYS: readonly string[] = ['preoperativeCheck', 'preCavityCloseCheck', 'postCavityCloseCheck', 'postoperativeCheck'];

@@ -38,6 +38,10 @@ export function localAddresses(origin: string): ServiceAddresses {
   };
 }
 
+export function isLocalBuild(): boolean {
+  return import.meta.env.DEV || import.meta.env.MODE === 'test';
+}
+
 /** The built-in defaults of this build. */
 export function builtInAddresses(): ServiceAddresses {
   if (servicesOnAppOrigin() && globalThis.location?.origin) return localAddresses(globalThis.location.origin);

@@ -93,6 +93,7 @@ export interface CommonFullBorderInputWidgetState {
   getFinalJson(): ExportedOp[];
   /** Puts another document in, caret at the start, without reporting it as a change. */
   replaceDocument(ops: readonly (RichTextOp | ExportedOp)[]): void;
+  hasFocus(): boolean;
 }
 
 /** The field's initial operations; a list whose last text has no closing newline gets one. */
@@ -181,6 +182,10 @@ class FieldEditor implements CommonFullBorderInputWidgetState {
 
   getFinalJson(): ExportedOp[] {
     return fromEditorDelta(this.quill.getContents());
+  }
+
+  hasFocus(): boolean {
+    return this.focused;
   }
 
   replaceDocument(ops: readonly (RichTextOp | ExportedOp)[]): void {
@@ -571,6 +576,7 @@ export function CommonFullBorderInputWidget({ richTextList, readOnly, placeholde
       getFinalContent: () => editorRef.current?.getFinalContent() ?? '\n',
       getFinalJson: () => editorRef.current?.getFinalJson() ?? [],
       replaceDocument: (ops) => editorRef.current?.replaceDocument(ops),
+      hasFocus: () => editorRef.current?.hasFocus() ?? false,
     }),
     [],
   );

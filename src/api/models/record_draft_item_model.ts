@@ -3,6 +3,15 @@ import { sp } from '../../shell/screen_util';
 import { JsonReader, deepCopyJson, isInteger, isJsonObject, type JsonMap } from './json_reader';
 
 /** The field kinds whose values are rich-text operation lists. */
+/** Where the patient goes after the theatre: one of these at most holds "是". */
+export const PATIENT_DISPOSITION: readonly string[] = [
+  'beforePatientLeavingORPatientDestinationRecoveryRoom',
+  'beforePatientLeavingORPatientDestinationWard',
+  'beforePatientLeavingORPatientDestinationIcuWard',
+  'beforePatientLeavingORPatientDestinationEmergency',
+  'beforePatientLeavingORPatientDestinationDischarge',
+];
+
 export const RICH_TEXT_FIELD_TYPES: readonly string[] = ['label', 'input', 'horMultiInput', 'multiInput'];
 
 export const DEFAULT_TEXT_COLOR = '#4B4B4B';

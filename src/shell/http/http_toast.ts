@@ -2,18 +2,27 @@
 // after start-up; calls keep their order).
 import { clearWithAntd, withAntd } from '../../platform/antd_loader';
 
+/** How long a message stays, antd-mobile's default. */
+export const MESSAGE_MS = 2000;
+
+/** Until then a message is on screen: it replaced any overlay, and a dismissal must not take it. */
+let messageUntil = 0;
+
 export const httpToast = {
   show(message: string): void {
-    withAntd(({ Toast }) => Toast.show({ content: message }));
+    messageUntil = Date.now() + MESSAGE_MS;
+    withAntd(({ Toast }) => Toast.show({ content: message, duration: MESSAGE_MS }));
   },
   /** Shows the loading overlay until dismissed; with `mask` a dark mask blocks touches; `text` under the spinner. */
   showLoading(mask = false, text?: string): void {
+    messageUntil = 0;
     withAntd(({ Toast }) =>
       Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: !mask, ...(mask ? { maskStyle: { background: 'rgba(0, 0, 0, 0.45)' } } : {}) }),
     );
   },
-  /** Takes the loading overlay away. */
+  /** Takes the loading overlay away; a message shown over it stays. */
   dismissLoading(): void {
+    if (Date.now() < messageUntil) return;
     clearWithAntd(({ Toast }) => Toast.clear());
   },
 };

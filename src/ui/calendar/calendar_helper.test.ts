@@ -113,6 +113,11 @@ describe('the browser calendar', () => {
     expect(lines.indexOf('BEGIN:VALARM')).toBeGreaterThan(lines.indexOf('BEGIN:VEVENT'));
   });
 
+  it('escapes the title in the alarm as in the summary', async () => {
+    const lines = (await icsOf({ ...event, title: 'a\\b, c; d\ne' }, 'uid-2')).split('\r\n');
+    expect(lines).toEqual(expect.arrayContaining(['SUMMARY:a\\\\b\\, c\\; d\\ne', 'DESCRIPTION:a\\\\b\\, c\\; d\\ne']));
+  });
+
   it('downloads the event as a file', async () => {
     const files: File[] = [];
     const result = await new WebDeviceCalendar((f) => (files.push(f), true)).createOrUpdateEvent(event);

@@ -117,6 +117,7 @@ describe('opening', () => {
     c.onInit();
     await until(() => r.left === 1, 'leaving');
     expect(r.toasts).toEqual(['zurEviv开启失败~']);
+    expect(kit.toasts).toEqual([]);
     expect(c.checkPanelEnable()).toBe(false);
     expect(c.sendChat('在吗', [], null)).toBe(false);
     expect(c.speechList).toEqual([]);

@@ -151,6 +151,8 @@ export class TeskDialogController implements SlashCommandHost {
         this._loadHistory();
         this._subscribeEventStream();
       },
+      // the page's own message is the one the doctor reads before it closes
+      { showErrorToast: false },
     );
   }
 

@@ -1,0 +1,29 @@
+// The local record save endpoints store what they are sent, and refuse what the real ones do.
+import { describe, expect, it } from 'vitest';
+import { useDevServices } from '../dev_services.testkit';
+import { ALL_KINDS_RECORD_ID } from '../record_all_kinds';
+import { RECORDS_PATHS as P } from './records';
+
+const dev = useDevServices();
+const auth = { authorization: 'dev-access-token' };
+const post = (url: string, payload: object) => dev.app.inject({ method: 'POST', url, headers: auth, payload });
+
+describe('saving a structured record', () => {
+  it.each([
+    ['no medicalData', P.editRecord, { id: ALL_KINDS_RECORD_ID }],
+    ['empty medicalData', P.editRecord, { id: ALL_KINDS_RECORD_ID, medicalData: {} }],
+    ['a value that is an object', P.editRecord, { id: ALL_KINDS_RECORD_ID, medicalData: { a: { b: 1 } } }],
+    ['runs with a key of their own', P.editRecord, { id: ALL_KINDS_RECORD_ID, medicalData: { a: [{ insert: 'x', type: 1 }] } }],
+    ['the follow-up key on the edit endpoint', P.editRecord, { medicalRecordId: ALL_KINDS_RECORD_ID, medicalData: { a: 'x' } }],
+    ['the edit key on the follow-up endpoint', P.editFollowUpRecord, { id: ALL_KINDS_RECORD_ID, medicalData: { a: 'x' } }],
+  ])('refuses %s', async (_, url, body) => {
+    expect((await post(url, body)).statusCode).toBe(400);
+  });
+
+  it('stores texts, numbers and runs, and the record sends them back', async () => {
+    const medicalData = { chiefComplaint: '胸痛五天', anesthesiaMethod: 2, advice: [{ insert: '多休息', attributes: { bold: true } }, { insert: '\n', attributes: {} }] };
+    expect((await post(P.editRecord, { id: ALL_KINDS_RECORD_ID, medicalData })).json()).toMatchObject({ code: 0 });
+    const detail = (await post(P.detail, { medicalRecordId: ALL_KINDS_RECORD_ID })).json() as { data: { recordDraftData: { data: Record<string, unknown> } } };
+    expect(detail.data.recordDraftData.data).toMatchObject({ ...medicalData, identityConfirmed: '是' });
+  });
+});

@@ -1,0 +1,145 @@
+// The record's bottom bars against the local services, on the development page: editing and
+// saving (also a failed save and its retry, a re-visit record, cancel with changes) and the
+// surgical safety check's form save and next stage.
+import type { Locator, Page } from '@playwright/test';
+import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
+import { SAFETY_CHECK_RECORD_ID } from '../../dev-services/record_action_seeds';
+import { SIGNED_IN, expect, seedStore, shot, test, toast, type DevApi } from './fixtures';
+
+async function openRecord(page: Page, args: Record<string, unknown>, tab: string): Promise<void> {
+  await seedStore(page, { ...SIGNED_IN, hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any).__appTest?.navigator());
+  await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/devRecordActions', a), args);
+  // the record's own tab is selected when the record has loaded
+  await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('ai-medical-record-page')).toBeVisible();
+}
+
+const field = (page: Page, key: string): Locator => page.getByTestId('ai-medical-record-page').locator(`[data-field="${key}"]`);
+const editor = (page: Page, key: string): Locator => field(page, key).first().locator('.ql-editor');
+
+async function storedRecord(dev: DevApi, id: number): Promise<Record<string, any>> {
+  const all = (await (await fetch(`${dev.url}/__dev/records`)).json()) as Record<string, any>[];
+  return all.find((r) => r['medicalRecordId'] === id)!;
+}
+
+/** Enters edit mode on the complaint, adds to it and answers the identity question "否". */
+async function editTextAndRadio(page: Page, added: string): Promise<void> {
+  await editor(page, 'chiefComplaint').tap();
+  await expect(page.getByTestId('detail-edit-panel')).toBeVisible();
+  await editor(page, 'chiefComplaint').tap();
+  await page.keyboard.press('End');
+  await page.keyboard.type(added);
+  await field(page, 'identityConfirmed').getByRole('radio', { name: '否' }).tap();
+}
+
+test.describe('editing and saving a record', () => {
+  test('a text and a radio edited and saved are there after a reload', async ({ page, dev }) => {
+    await openRecord(page, { recordId: ALL_KINDS_RECORD_ID }, '门诊病历');
+    await expect(page.getByTestId('detail-normal-panel')).toBeVisible();
+    await shot(page, 'normal_bar');
+    await editTextAndRadio(page, '伴出汗');
+    await shot(page, 'edit_panel');
+    await page.getByTestId('edit-save').tap();
+    await expect(toast(page)).toHaveText('保存成功');
+    await expect(page.getByTestId('detail-normal-panel')).toBeVisible();
+
+    const stored = await storedRecord(dev, ALL_KINDS_RECORD_ID);
+    expect(JSON.stringify(stored['draftData']['chiefComplaint'])).toContain('伴出汗');
+    expect(stored['draftData']['identityConfirmed']).toBe('否');
+
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__appTest?.navigator());
+    await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/devRecordActions', a), { recordId: ALL_KINDS_RECORD_ID });
+    await expect(page.getByRole('tab', { name: '门诊病历' })).toHaveAttribute('aria-selected', 'true');
+    await expect(editor(page, 'chiefComplaint')).toContainText('伴出汗');
+    await expect(field(page, 'identityConfirmed').getByRole('radio', { name: '否' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a failed save keeps the edits and saves them on retry', async ({ page, dev }) => {
+    await openRecord(page, { recordId: ALL_KINDS_RECORD_ID }, '门诊病历');
+    await editTextAndRadio(page, '夜间加重');
+    await dev.fail({ path: 'editRecordInfo', code: 500, msg: '服务繁忙' });
+    await page.getByTestId('edit-save').tap();
+    const dialog = page.getByRole('dialog').filter({ hasText: '保存失败' });
+    await expect(dialog).toBeVisible();
+    await shot(page, 'save_failed');
+    await expect(editor(page, 'chiefComplaint')).toContainText('夜间加重');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(toast(page)).toHaveText('保存成功');
+    await expect(page.getByTestId('detail-normal-panel')).toBeVisible();
+    const stored = await storedRecord(dev, ALL_KINDS_RECORD_ID);
+    expect(JSON.stringify(stored['draftData']['chiefComplaint'])).toContain('夜间加重');
+    expect(stored['draftData']['identityConfirmed']).toBe('否');
+  });
+
+  test('cancel with changes asks first; dropping them shows the record as it was', async ({ page, dev }) => {
+    await openRecord(page, { recordId: ALL_KINDS_RECORD_ID }, '门诊病历');
+    const before = await editor(page, 'chiefComplaint').textContent();
+    await editTextAndRadio(page, '不要保存');
+    await page.getByTestId('edit-cancel').tap();
+    const ask = page.getByRole('dialog').filter({ hasText: '是否保存本次修改' });
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: '取消' }).tap();
+    await expect(page.getByTestId('detail-normal-panel')).toBeVisible();
+    await expect(editor(page, 'chiefComplaint')).toHaveText(before ?? '');
+    expect(await dev.requests('editRecordInfo')).toEqual([]);
+  });
+
+  test('a re-visit record is saved to the follow-up endpoint under its record id', async ({ page, dev }) => {
+    const all = (await (await fetch(`${dev.url}/__dev/records`)).json()) as Record<string, any>[];
+    const visit = all.find((r) => r['visitId'] === 'V2001' && r['noteTemplateId'] === 13)!;
+    await dev.post('/__dev/jobs/finish', { prefix: `record:${visit['medicalRecordId']}/` });
+    await openRecord(page, { reVisitRecordId: 'V2001' }, '门诊病历');
+    const first = page.getByTestId('ai-medical-record-page').locator('.ql-editor').first();
+    await first.tap();
+    await expect(page.getByTestId('detail-edit-panel')).toBeVisible();
+    await first.tap();
+    await page.keyboard.press('End');
+    await page.keyboard.type('复诊补充');
+    await page.getByTestId('edit-save').tap();
+    await expect(toast(page)).toHaveText('保存成功');
+    const sent = await dev.requests('updateFollowUpMedicalRecord');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toMatchObject({ medicalRecordId: visit['medicalRecordId'] });
+    expect(JSON.stringify(sent[0]!.body)).toContain('复诊补充');
+    expect(await dev.requests('editRecordInfo')).toEqual([]);
+  });
+});
+
+test.describe('the surgical safety check form', () => {
+  test('an incomplete form says so; a complete one saves and "next" opens the recording of the next stage', async ({ page, dev }) => {
+    await openRecord(page, { recordId: SAFETY_CHECK_RECORD_ID }, '手术安全核查');
+    const remind = page.getByRole('dialog').filter({ hasText: '仍有未核查项' });
+    await expect(remind).toBeVisible();
+    await shot(page, 'form_incomplete');
+    await remind.getByRole('button', { name: '取消' }).tap();
+    await expect(remind).toBeHidden();
+
+    const next = async () => {
+      await page.getByTestId('form-next').tap();
+      const ask = page.getByRole('dialog').filter({ hasText: '是否进入下一阶段' });
+      await ask.getByRole('button', { name: '下一步' }).tap();
+    };
+    await next();
+    await expect(remind).toBeVisible();
+    await remind.getByRole('button', { name: '取消' }).tap();
+    expect(await dev.requests('saveMedicalJson')).toEqual([]);
+
+    await field(page, 'allergyChecked').getByRole('radio', { name: '是' }).tap();
+    await field(page, 'beforePatientLeavingORPatientDestinationWard').tap();
+    await expect(page.getByTestId('detail-form-panel')).toHaveAttribute('data-complete', 'true');
+    await shot(page, 'form_complete');
+    await next();
+    await expect.poll(() => page.evaluate(() => (window as any).__appTest.navigator().currentRoute.name)).toBe('/recordWriting');
+
+    const theatre = (await (await fetch(`${dev.url}/__dev/theatre/records`)).json()) as Record<string, any>;
+    expect(theatre[String(SAFETY_CHECK_RECORD_ID)]).toMatchObject({
+      json: { allergyChecked: '是', beforePatientLeavingORPatientDestinationWard: '是', checkNote: '术前核查由巡回护士完成' },
+      stage: { mainStage: 2, auxiliaryStage: 1 },
+    });
+    const stored = await storedRecord(dev, SAFETY_CHECK_RECORD_ID);
+    expect(stored['stages']).toEqual({ mainStage: 2, auxiliaryStage: 1, totalStage: 2 });
+  });
+});

@@ -1,0 +1,145 @@
+// The record's "more" menu against the local services, on the development page: PDF, Word and
+// text handed to the share adapter (a download in the browser) and read back, forwarding in one
+// tap and through the colleague book, the handwritten signature and the audio download.
+import type { Download, Page } from '@playwright/test';
+import JSZip from 'jszip';
+import { readFile } from 'node:fs/promises';
+import { COURSE_SUMMARY_RECORD_ID } from '../../dev-services/record_action_seeds';
+import { SIGNED_IN, expect, seedStore, shot, test, toast, type DevApi } from './fixtures';
+
+async function openRecord(page: Page, recordId: number): Promise<void> {
+  await seedStore(page, { ...SIGNED_IN, hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any).__appTest?.navigator());
+  await page.evaluate((id) => void (window as any).__appTest.navigator().pushNamed('/devRecordActions', { recordId: id }), recordId);
+  await expect(page.getByTestId('ai-medical-record-page')).toBeVisible();
+}
+
+async function menuEntry(page: Page, key: string): Promise<void> {
+  await page.getByTestId('dev-more').tap();
+  await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
+  await page.getByTestId(`menu-${key}`).tap();
+  // every entry closes the sheet
+  await expect(page.getByTestId('detail-menu-sheet')).toBeHidden();
+}
+
+async function downloaded(page: Page, key: string): Promise<{ name: string; bytes: Buffer }> {
+  const [file]: [Download, void] = await Promise.all([page.waitForEvent('download'), menuEntry(page, key)]);
+  return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
+}
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes) }).promise;
+  const texts: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) texts.push(((await (await doc.getPage(i)).getTextContent()).items as { str?: string }[]).map((t) => t.str ?? '').join(''));
+  return texts.join('\n');
+}
+
+async function stored(dev: DevApi, id: number): Promise<Record<string, any>> {
+  const all = (await (await fetch(`${dev.url}/__dev/records`)).json()) as Record<string, any>[];
+  return all.find((r) => r['medicalRecordId'] === id)!;
+}
+
+test.describe('the record menu', () => {
+  test('PDF, Word and text reach the share adapter under safe names and hold the record in Chinese', async ({ page }) => {
+    await openRecord(page, COURSE_SUMMARY_RECORD_ID);
+    await page.getByTestId('dev-more').tap();
+    await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
+    await shot(page, 'menu_sheet');
+    await page.getByTestId('menu-cancel').tap();
+    await expect(page.getByTestId('detail-menu-sheet')).toBeHidden();
+
+    const pdf = await downloaded(page, 'pdfClick');
+    expect(pdf.name).toMatch(new RegExp(`^李华-病程小结_${COURSE_SUMMARY_RECORD_ID}_\\d{13}\\.pdf$`));
+    const text = await pdfText(pdf.bytes);
+    expect(text).toContain('李华');
+    expect(text).toContain('患者胸闷气短一周');
+
+    const word = await downloaded(page, 'wordClick');
+    expect(word.name).toMatch(new RegExp(`^病程小结-${COURSE_SUMMARY_RECORD_ID}-\\d{4}-\\d{2}-\\d{2}\\.docx$`));
+    const xml = await (await JSZip.loadAsync(word.bytes)).file('word/document.xml')!.async('string');
+    expect(xml).toContain('李华');
+    expect(xml).toContain('予扩冠、利尿治疗');
+
+    const txt = await downloaded(page, 'shareClick');
+    expect(txt.name).toMatch(/^李华-病程小结.*\.txt$/);
+    expect(txt.name).not.toContain('/');
+    const shared = txt.bytes.toString('utf8');
+    expect(shared).toContain('患者胸闷气短一周');
+    expect(shared).toContain('继续目前治疗');
+  });
+
+  test('forwarding through the colleague book, then in one tap to the recent colleague', async ({ page, dev }) => {
+    await openRecord(page, COURSE_SUMMARY_RECORD_ID);
+    await menuEntry(page, 'relayClick');
+    await expect(page.getByTestId('colleague-book')).toBeVisible();
+    await expect(page.getByTestId('colleague-item')).toHaveCount(3);
+    await page.getByTestId('colleague-ok').tap();
+    await expect(toast(page)).toHaveText('请选择要分享的医生');
+    await page.getByTestId('colleague-item').filter({ hasText: '张主任' }).tap();
+    await shot(page, 'colleague_book');
+    await page.getByTestId('colleague-ok').tap();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await expect(toast(page)).toHaveText('已转发');
+    await expect(page.getByTestId('colleague-book')).toBeHidden();
+    expect((await stored(dev, COURSE_SUMMARY_RECORD_ID))['sharedTo']).toEqual([4]);
+
+    await page.getByTestId('dev-more').tap();
+    const recent = page.getByTestId('menu-recent-item');
+    await expect(recent).toHaveText(['张主任']);
+    await recent.tap();
+    await expect(toast(page)).toHaveText('已转发');
+    await expect(page.getByTestId('detail-menu-sheet')).toBeHidden();
+    const shares = await dev.requests('medicalRecordSharing/action');
+    expect(shares.map((r) => r.body)).toEqual([
+      { medicalRecordId: COURSE_SUMMARY_RECORD_ID, sharedDoctorRoleIdList: [4] },
+      { medicalRecordId: COURSE_SUMMARY_RECORD_ID, sharedDoctorRoleIdList: [4] },
+    ]);
+  });
+
+  test('a drawn signature uploads as PNG and shows with the record; an empty board uploads nothing', async ({ page, dev }) => {
+    await openRecord(page, COURSE_SUMMARY_RECORD_ID);
+    await menuEntry(page, 'signClick');
+    const board = page.getByTestId('board-canvas');
+    await expect(board).toBeVisible();
+    await page.getByTestId('board-done').tap();
+    await expect(toast(page)).toHaveText('请先签名');
+    expect(await dev.requests('uploadPictures')).toEqual([]);
+
+    const box = (await board.boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + 120);
+    await page.mouse.down();
+    // the stroke begins once the finger has rested
+    await expect(board).toHaveAttribute('data-strokes', '1');
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 60 + i * 20, box.y + 120 + (i % 2) * 30);
+    await page.mouse.up();
+    await shot(page, 'signature_board');
+    await page.getByTestId('board-done').tap();
+    await expect(page.getByTestId('dev-attachment')).toHaveCount(1);
+    const attachments = (await stored(dev, COURSE_SUMMARY_RECORD_ID))['attachments'] as { attachmentName: string }[];
+    expect(attachments.map((a) => a.attachmentName)).toEqual([expect.stringMatching(/^\d+-\d{13}\.png$/)]);
+    const src = (await page.getByTestId('dev-attachment').getAttribute('src'))!;
+    const served = await fetch(new URL(src, dev.url));
+    expect(served.headers.get('content-type')).toContain('image/png');
+  });
+
+  test('the audio saves as recording_<id>.<ext>; a JSON or HTML body is no recording', async ({ page, dev }) => {
+    const withAudio = (await (await fetch(`${dev.url}/__dev/records`)).json() as Record<string, any>[]).find((r) => r['recording']['pcmBytes'] > 0)!;
+    const id = withAudio['medicalRecordId'] as number;
+    await openRecord(page, id);
+    const audio = await downloaded(page, 'downloadAudioClick');
+    expect(audio.name).toMatch(new RegExp(`^recording_${id}\\.(wav|mp3|m4a|audio)$`));
+    expect(audio.bytes.length).toBeGreaterThan(1000);
+    await expect(toast(page)).toHaveText('录音已保存到所选位置');
+
+    for (const serve of ['json', 'html']) {
+      await dev.post('/__dev/records/audio', { medicalRecordId: id, serve });
+      await page.evaluate(() => (window as any).__appTest.navigator().pop());
+      await page.evaluate((rid) => void (window as any).__appTest.navigator().pushNamed('/devRecordActions', { recordId: rid }), id);
+      await expect(page.getByTestId('ai-medical-record-page')).toBeVisible();
+      await menuEntry(page, 'downloadAudioClick');
+      await expect(toast(page)).toHaveText('下载文件失败~');
+    }
+  });
+});
