@@ -12,10 +12,11 @@ describe('texts loaded after start-up', () => {
     expect(tr('tapToRetry')).toBe('点击重试');
     expect(tr('phoneLoginRegister')).toBe('phoneLoginRegister');
 
+    // the page's module is here at once; the page is ready only with the other texts in
     const builder = lazyPage(() => Promise.resolve({}), () => <p>{tr('phoneLoginRegister')}</p>);
-    await act(async () => void render(<>{builder(undefined)}</>));
-    expect(await screen.findByText('手机号登录/注册')).toBeInTheDocument();
-    expect(screen.queryByText('phoneLoginRegister')).toBeNull();
+    await builder.preload();
+    act(() => void render(<>{builder(undefined)}</>));
+    expect(screen.getByText('手机号登录/注册')).toBeInTheDocument();
 
     await loadAllTexts();
     expect(tr('phoneLoginRegister', { lng: 'en' })).not.toBe('phoneLoginRegister');
