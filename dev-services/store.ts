@@ -132,6 +132,8 @@ export interface DevRecord {
   /** A form of its own instead of its type's. */
   draftRules?: unknown[];
   /** Which transcript messages each field was written from, as sent. */
+  /** The reference templates the record was generated with, as the detail answer writes them. */
+  referenceTemplates?: { templateId: number; templateName: string | null; templateCategory: number | null; templateContent: string | null; sortNo: number | null }[];
   originVoice?: Record<string, unknown>;
   /** The stages of a record filled in stages (a theatre check). */
   stages?: { mainStage: number | null; auxiliaryStage: number | null; totalStage: number | null };

@@ -65,3 +65,29 @@ describe('every address the services hand out is served by them', () => {
     expect((await dev.app.inject({ url: path.replace(/[^/]+$/, 'other.wav') })).statusCode).toBe(404);
   });
 });
+
+describe('a record’s audio is served in ranges, so a player can seek', () => {
+  it.each<[string, (size: number) => string, (size: number) => [number, string | undefined, number | null]]>([
+    ['a start and an end', () => 'bytes=0-3', (n) => [206, `bytes 0-3/${n}`, 4]],
+    ['from a start to the end', (n) => `bytes=${n - 10}-`, (n) => [206, `bytes ${n - 10}-${n - 1}/${n}`, 10]],
+    ['the last bytes', () => 'bytes=-6', (n) => [206, `bytes ${n - 6}-${n - 1}/${n}`, 6]],
+    ['an end past the file', (n) => `bytes=${n - 2}-${n + 100}`, (n) => [206, `bytes ${n - 2}-${n - 1}/${n}`, 2]],
+    ['a start past the file', (n) => `bytes=${n}-`, (n) => [416, `bytes */${n}`, null]],
+    ['not a byte range', () => 'items=0-1', (n) => [416, `bytes */${n}`, null]],
+  ])('%s', async (_what, header, expected) => {
+    const r = await post('/ai_assistant/v2/medicalRecord/getRecordDetailsInfo', { medicalRecordId: 1001 });
+    const path = new URL(r.fileUrl).pathname;
+    const whole = await dev.app.inject({ url: path });
+    const size = whole.rawPayload.length;
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const part = await dev.app.inject({ url: path, headers: { range: header(size) } });
+    const [status, contentRange, length] = expected(size);
+    expect(part.statusCode).toBe(status);
+    expect(part.headers['content-range']).toBe(contentRange);
+    if (length !== null) {
+      expect(part.rawPayload.length).toBe(length);
+      const start = Number(/bytes (\d+)-/.exec(contentRange!)![1]);
+      expect(part.rawPayload.equals(whole.rawPayload.subarray(start, start + length))).toBe(true);
+    }
+  });
+});

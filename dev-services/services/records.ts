@@ -123,12 +123,15 @@ export const SEED_CONTACTS: DevContact[] = [
   { doctorName: null, doctorRoleId: 5, hasPicture: false },
 ];
 
+/** The operation record with a record template and reference templates, at a fixed id of its own. */
+export const OPERATION_TEMPLATES_RECORD_ID = 1023;
+
 /** The patient with an admission pre-inquiry. */
 export const PRE_INQUIRY_PATIENT = '110101199001011234';
 
 /** The pre-inquiry conversation: a text, two pictures, a text, one picture, a text with a picture and a picture (by index of the seeded pictures). */
 const PRE_INQUIRY_DIALOGUE: { role: string; content: string | null; picture: number | null }[] = [
-  { role: 'assistant', content: '您好，请描述一下您的不适。', picture: null },
+  { role: 'doctor', content: '您好，请描述一下您的不适。', picture: null },
   { role: 'patient', content: null, picture: 0 },
   { role: 'patient', content: '', picture: 1 },
   { role: 'patient', content: '胸口闷痛三天。', picture: null },
@@ -227,6 +230,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     additionalOperationTemplateList: r.operationTemplateIds.map((id) => ({ operationTemplateId: id, operationName: r.operationName })),
     ...(r.extension ? { medicalExtendStatusNew: { ...r.extension } } : {}),
     ...(r.stages ? { ...r.stages } : {}),
+    ...(r.referenceTemplates ? { referenceTemplateList: r.referenceTemplates.map((t) => ({ ...t })) } : {}),
   };
   if (withContent) {
     out['recordDraftData'] = draftDataOf(r);
@@ -474,6 +478,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     // the oldest of the day, so the lists of newest records keep their seeds
     seedAllKinds(doctorId, at(7, 30));
     seedActionRecords(doctorId, at(7, 20));
+    seedOperationWithTemplates(doctorId, at(7, 25));
   };
 
   /** A safety check in its first stage and a course summary, at fixed ids of their own. */
@@ -502,6 +507,31 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       draftData: structuredClone(COURSE_SUMMARY_DATA),
     };
     for (const r of [check, summary]) store.records.set(r.medicalRecordId, r);
+  };
+
+  /** An operation record generated from record template 501 and three reference templates. */
+  const seedOperationWithTemplates = (doctorId: number, createdAt: Date): void => {
+    const r: DevRecord = {
+      ...blankRecord(store.seedId(OPERATION_TEMPLATES_RECORD_ID), doctorId, 2, 22),
+      patientName: '吴敏',
+      patientGender: 2,
+      patientAge: '45岁',
+      hospitalizedId: 'Z7002',
+      createdAt,
+      status: STATUS.generated,
+      medicalRecordTemplateId: 501,
+      referenceTemplates: [
+        { templateId: 601, templateName: '胆囊切除首程', templateCategory: 2, templateContent: '患者因胆囊结石入院，拟行腹腔镜胆囊切除术。', sortNo: 3 },
+        { templateId: 602, templateName: '普外入院记录', templateCategory: 1, templateContent: '主诉：右上腹痛三天。', sortNo: 1 },
+        { templateId: 603, templateName: '', templateCategory: 5, templateContent: '', sortNo: 2 },
+      ],
+    };
+    store.records.set(r.medicalRecordId, r);
+    seedRecording(r, [
+      ['Doctor', 3, '今天做腹腔镜胆囊切除。'],
+      ['Patient', 2.5, '好的，医生。'],
+    ]);
+    r.draftData = generatedData(r);
   };
 
   /**

@@ -28,6 +28,7 @@ import { installQuoteRecord } from '../record_detail/record_content_hooks';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
+import { wireRecordPages } from './record_page_wiring';
 
 let wired = false;
 
@@ -119,6 +120,7 @@ function wireOnce(): void {
     showLoading: () => LoadingOverlay.show(),
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
+  wireRecordPages();
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
   installFieldEditorLookup((key) => FieldEditors.of(key));

@@ -62,7 +62,7 @@ export const routes: RouteTable = {
   '/remoteObservePage': lazyPage(() => import('../account/settings/remote_observe_page'), (m) => <m.RemoteObservePage />),
   // {recordId, isFile, reVisitRecordId, admissionHistory}; the page also gets two fresh refs,
   // one for its audio player and one for its record content
-  '/recordDetail': standIn('RecordDetail'),
+  '/recordDetail': lazyPage(async () => (await import('../record_detail/record_detail_page')).RecordDetail),
   // {noteTemplateId, selectPatient, showPatientName}
   '/hospitalPatientSelectPage': lazyPage(
     () => import('../patient_select/hospital_patient_select_page'),

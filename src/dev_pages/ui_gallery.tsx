@@ -6,6 +6,7 @@ import { changeLanguage } from '../i18n';
 import { UserDefault } from '../shell/storage/user_default';
 import { h, sp, w } from '../shell/screen_util';
 import { RemindDialog } from '../ui/remind_dialog';
+import { AiPreRecordPopupWidget } from '../record_detail/ai_pre_record_popup_widget';
 import { DESTRUCTIVE_RED } from '../ui/alert_content';
 import { CustomPicker } from '../ui/custom_picker';
 import { DropDownMenu, EasyPopup, EasyPopupRoute, PopupPickerText } from '../ui/easy_popup';
@@ -77,6 +78,36 @@ function CalendarLikePanel(): ReactNode {
         ))}
       </div>
     </div>
+  );
+}
+
+/** The seeded patient with a pre-consultation, and one without. */
+const PRE_CONSULTATION_NUMBERS = [
+  ['预问诊（有）', '110101199001011234'],
+  ['预问诊（无）', '110101199901019999'],
+] as const;
+
+function PreConsultationGallery(): ReactNode {
+  return (
+    <>
+      {PRE_CONSULTATION_NUMBERS.map(([label, number]) => (
+        <CommonRadiusButton
+          key={number}
+          title={label}
+          type={1}
+          enabled
+          width={w(140)}
+          onTap={() =>
+            RemindDialog.showFrostedSheet(
+              <div style={{ height: h(600) }}>
+                <AiPreRecordPopupWidget patientIdentityNum={number} />
+              </div>,
+              { backColor: '#FFFFFF' },
+            )
+          }
+        />
+      ))}
+    </>
   );
 }
 
@@ -279,6 +310,9 @@ export function UiGallery(): ReactNode {
       </Section>
       <Section title="Transcript">
         <TranscriptGallery />
+      </Section>
+      <Section title="Pre-consultation">
+        <PreConsultationGallery />
       </Section>
       <Section title="Small components">
         <div style={{ width: '100%' }}>

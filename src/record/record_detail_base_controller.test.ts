@@ -110,6 +110,20 @@ describe('frames and the player scale', () => {
     expect(seen).toEqual([0.5, 0.5, 0.5]);
     expect(c.pageState.playerScale).toBe(0.9);
   });
+
+  it('a page scrolled while the scale was pinned shrinks the player once the pin ends', () => {
+    const c = withTabs(2);
+    c.onInit();
+    const el = document.createElement('div');
+    c.pageState.scrollController.attach(el);
+    c.keepPlayerScaleOnTabSwitch(0);
+    // the opening scroll to the end, while the pin still holds
+    el.scrollTop = 500;
+    for (let i = 0; i < 2; i += 1) drawFrame();
+    expect(c.pageState.playerScale).toBe(0);
+    drawFrame();
+    expect(c.pageState.playerScale).toBe(1);
+  });
 });
 
 describe('closing', () => {

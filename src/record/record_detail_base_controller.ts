@@ -133,6 +133,11 @@ export class RecordDetailBaseController implements Controller {
       if (this.closedOnce) return;
       runInAction(() => (this.pageState.playerScale = scale));
       if (framesLeft > 0) afterNextFrame(() => pin(framesLeft - 1));
+      // a scroll made while pinned (the page opening at its end) must still shrink the player
+      else
+        afterNextFrame(() => {
+          if (!this.closedOnce && this.pageState.scrollController.hasClients) this.onScroll();
+        });
     };
     pin(2);
   }

@@ -176,6 +176,27 @@ function fieldText(value: unknown): string {
   return textForm(value);
 }
 
+function prepareField(field: RecordDraftItemModel, data: Record<string, unknown>): void {
+  if (field.props?.readOnly !== true) {
+    field.editorKey = `record-field-${++lastEditorKey}`;
+    if (TEXT_FIELD_TYPES.includes(field.type)) field.ensureInputInstanceId();
+  }
+  const value = field.field === null ? undefined : data[field.field];
+  field.content = value !== undefined && value !== null ? fieldText(value) : (field.props?.defaultText ?? null);
+}
+
+/** Gives each field of the rows its editor handle and its content from `data`. */
+export function prepareRecordFields(pageItems: readonly RecordDraftRuleItemsModel[], data: Record<string, unknown>): void {
+  for (const item of pageItems) {
+    for (const field of item.row) prepareField(field, data);
+  }
+}
+
+/** Whether `data` holds rich text: some value is a list of rich-text runs. */
+export function holdsRichText(data: Record<string, unknown>): boolean {
+  return Object.values(data).some((v) => Array.isArray(v) && v.length > 0 && v.every((op) => op instanceof AiDraftRichTextModel));
+}
+
 export interface RecordDetailOptions {
   isAdmissionHistory?: boolean;
   loadAssociated?: boolean;
@@ -239,6 +260,8 @@ export class RecordDetailController extends NewDetailBaseController {
   inventoryDeleted = false;
   inventorySupplyRunning = false;
   generateThinkingController: GenerateThinking | null = null;
+  /** The last load got no record: the page offers to load again. */
+  loadFailed = false;
 
   private readonly reload = new LatestRequest();
   private reloadInFlight: ReloadDue | null = null;
@@ -266,6 +289,7 @@ export class RecordDetailController extends NewDetailBaseController {
       generatingProgress: observable,
       formLacks: observable.ref,
       templateMenuReady: observable,
+      loadFailed: observable,
     });
   }
 
@@ -296,11 +320,21 @@ export class RecordDetailController extends NewDetailBaseController {
   override onInit(): void {
     super.onInit();
     devLog('***RecordDetailController init');
-    this.reloadRecordDetail({ loadAssociatedList: this.loadAssociated, callback: () => this.afterFirstLoad() });
+    this.firstLoad();
     this.waitUIRefresh(() => {
       const scroll = this.pageState.scrollController;
       if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, OPEN_SCROLL_MS, 'easeInOut');
     });
+  }
+
+  private firstLoad(): void {
+    this.reloadRecordDetail({ loadAssociatedList: this.loadAssociated, callback: () => this.afterFirstLoad() });
+  }
+
+  /** After a failed first load: loads as the page's opening did. */
+  retryFirstLoad(): void {
+    if (this.detailModel === null) this.firstLoad();
+    else this.reloadRecordDetail({ loadAssociatedList: this.loadAssociated });
   }
 
   private afterFirstLoad(): void {
@@ -351,13 +385,16 @@ export class RecordDetailController extends NewDetailBaseController {
     };
     const onRecord = (record: AiDraftDetailModel): void => {
       if (!done()) return;
+      runInAction(() => (this.loadFailed = false));
       const callbacks = due.callbacks;
       this._applyRecordDetailResult(record, due.loadAssociatedList, due.refreshTab, {
         callback: callbacks.length === 0 ? null : () => callbacks.forEach((cb) => cb()),
       });
     };
     const onFail = (): void => {
-      if (done()) this.stopGenerating();
+      if (!done()) return;
+      runInAction(() => (this.loadFailed = true));
+      this.stopGenerating();
     };
     if (visit !== null) AIApis.getReVisitRecordDetail(visit, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
     else AIApis.getDraftRecordDetail(id!, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
@@ -493,18 +530,7 @@ export class RecordDetailController extends NewDetailBaseController {
   }
 
   _initContent(pageItems: readonly RecordDraftRuleItemsModel[], data: Record<string, unknown>): void {
-    for (const item of pageItems) {
-      for (const field of item.row) this.prepareField(field, data);
-    }
-  }
-
-  private prepareField(field: RecordDraftItemModel, data: Record<string, unknown>): void {
-    if (field.props?.readOnly !== true) {
-      field.editorKey = `record-field-${++lastEditorKey}`;
-      if (TEXT_FIELD_TYPES.includes(field.type)) field.ensureInputInstanceId();
-    }
-    const value = field.field === null ? undefined : data[field.field];
-    field.content = value !== undefined && value !== null ? fieldText(value) : (field.props?.defaultText ?? null);
+    prepareRecordFields(pageItems, data);
   }
 
   // ---- tabs of the record page

@@ -116,11 +116,20 @@ export function AiNotePreContentWidget({ medicalRecordId }: { medicalRecordId: n
     };
   }, [medicalRecordId]);
 
-  const side = (screenSize().width - w(54)) / 3;
   return (
     <div className="nt-pre" data-testid="pre-dialogue" style={{ paddingBottom: h(30) }}>
       <ClinicRecordCreateWidget time={recordCreateDate(createTime)} />
-      {messages.map((m, i) => {
+      <RecordingPreQaWidget list={messages} />
+    </div>
+  );
+}
+
+/** The pre-consultation dialogue: one row per message, with its pictures. */
+export function RecordingPreQaWidget({ list }: { list: readonly AiPreQaModel[] }): ReactNode {
+  const side = (screenSize().width - w(54)) / 3;
+  return (
+    <>
+      {list.map((m, i) => {
         const ai = m.role === 'doctor';
         const images = m.imageList ?? [];
         return (
@@ -151,7 +160,7 @@ export function AiNotePreContentWidget({ medicalRecordId }: { medicalRecordId: n
           </div>
         );
       })}
-    </div>
+    </>
   );
 }
 

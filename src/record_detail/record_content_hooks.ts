@@ -1,13 +1,18 @@
 // What the record content needs of screens that are built elsewhere: the patient information
-// dialog, the attached-images strip and the assistant's quote of a record. The app installs them; until then the patient edit
-// does nothing and no strip is shown.
-import type { ComponentType } from 'react';
+// dialog, the attached-images strip, the assistant's quote of a record, a doctor file's card and
+// the instrument count page. The app installs them; until then the patient edit does nothing
+// and the others show nothing.
+import type { ComponentType, ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import type { FileRecordDetailModel } from '../api/models/file_record_model';
+import type { RecordDetailController } from '../record/record_detail_controller';
 import type { ImageModel } from '../api/models/recording_input_model';
 
 export interface DraftInfoDialogOptions {
   /** Shows the education row; absent for records that have none. */
   educationalLevel?: string;
+  /** The record stands for a doctor file. */
+  isFile?: boolean;
 }
 
 /** Opens the patient information dialog; resolves true when the doctor saved. */
@@ -28,9 +33,24 @@ export type QuoteRecord = (record: AiDraftDetailModel) => boolean;
 export type InventoryBottomPanel = ComponentType<{ controller: unknown }>;
 
 let inventoryBottomPanel: InventoryBottomPanel | null = null;
+
+/** The card of a doctor file on its detail page. */
+export type FileCard = ComponentType<{ file: FileRecordDetailModel }>;
+
+export interface InstrumentInventoryProps {
+  record: AiDraftDetailModel;
+  controller: RecordDetailController;
+  bottomView: ReactNode;
+  notReVisit: boolean;
+  onReloadAll: () => void;
+  readOnly: boolean;
+}
+
 let draftInfoDialog: DraftInfoDialogShow = async () => false;
 let quoteRecord: QuoteRecord = () => false;
 let bottomImageStrip: ComponentType<BottomImageStripProps> | null = null;
+let fileCard: FileCard | null = null;
+let instrumentInventory: ComponentType<InstrumentInventoryProps> | null = null;
 
 export const RecordContentHooks = {
   get draftInfoDialog(): DraftInfoDialogShow {
@@ -44,6 +64,12 @@ export const RecordContentHooks = {
   },
   get inventoryBottomPanel(): InventoryBottomPanel | null {
     return inventoryBottomPanel;
+  },
+  get fileCard(): FileCard | null {
+    return fileCard;
+  },
+  get instrumentInventory(): ComponentType<InstrumentInventoryProps> | null {
+    return instrumentInventory;
   },
 };
 
@@ -61,4 +87,12 @@ export function installDraftInfoDialog(show: DraftInfoDialogShow | null): void {
 
 export function installBottomImageStrip(strip: ComponentType<BottomImageStripProps> | null): void {
   bottomImageStrip = strip;
+}
+
+export function installFileCard(card: FileCard | null): void {
+  fileCard = card;
+}
+
+export function installInstrumentInventory(view: ComponentType<InstrumentInventoryProps> | null): void {
+  instrumentInventory = view;
 }

@@ -144,11 +144,11 @@ test.describe('signed-in state', () => {
 test.describe('navigation and deep links', () => {
   const signedInWithToken: StoreSeed = { ...signedIn, accessToken: 'dev-access-token' };
   // `then`: the page the opened one pushes over itself at once
-  type Opens = { page: string; args: string; then?: string } | { testId: string; title: string } | null;
+  type Opens = { page: string; args: string; then?: string } | { testId: string; title: string } | { recordId: string } | null;
   const cases: { link: string; opens: Opens }[] = [
-    { link: '/recordDetail?recordId=123&primaryMessageType=2', opens: { page: 'RecordDetail', args: '{"recordId":123}' } },
-    { link: '/recordDetail?recordId=9&primaryMessageType=1', opens: { page: 'RecordDetail', args: '{"recordId":9}' } },
-    { link: '/NoticeDetailPage?primaryMessageType=3&recordId=77', opens: { page: 'RecordDetail', args: '{"recordId":77}' } },
+    { link: '/recordDetail?recordId=123&primaryMessageType=2', opens: { recordId: '123' } },
+    { link: '/recordDetail?recordId=9&primaryMessageType=1', opens: { recordId: '9' } },
+    { link: '/NoticeDetailPage?primaryMessageType=3&recordId=77', opens: { recordId: '77' } },
     { link: '/NoticeDetailPage?primaryMessageType=5', opens: { testId: 'wecom-notice-page', title: '--' } },
     { link: '/NoticeDetailPage?primaryMessageType=5&title=%E6%B6%88%E6%81%AF&wecomUserId=w1', opens: { testId: 'wecom-notice-page', title: '消息' } },
     {
@@ -169,7 +169,9 @@ test.describe('navigation and deep links', () => {
       await page.goto(`/#${c.link}`);
       const o = c.opens;
       if (o) {
-        if ('page' in o) {
+        if ('recordId' in o) {
+          await expect(page.locator('[data-top] [data-testid="record-detail-page"]')).toHaveAttribute('data-record-id', o.recordId);
+        } else if ('page' in o) {
           await expect(page.locator('[data-top] [data-testid="stand-in-page"]')).toHaveAttribute('data-page', o.page);
           await expect(page.locator('[data-top] [data-testid="stand-in-args"]')).toHaveText(o.args);
         } else {
@@ -206,7 +208,7 @@ test.describe('navigation and deep links', () => {
     await page.goto('/#/recordDetail?recordId=4&primaryMessageType=2');
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
+    await expect(page.locator('[data-top] [data-testid="record-detail-page"]')).toHaveAttribute('data-record-id', '4');
     await page.evaluate(() => (location.hash = '#/NoticeDetailPage?primaryMessageType=4&uid=p-0002'));
     await expect(page.locator('[data-top] [data-page="PatientWarningPage"]')).toBeVisible();
     expect(await stack(page)).toEqual(['/', '/recordDetail?recordId=4&primaryMessageType=2', '/NoticeDetailPage?primaryMessageType=4&uid=p-0002', '/patientWarningPage']);
@@ -217,13 +219,15 @@ test.describe('navigation and deep links', () => {
     await page.goBack();
     await expect(page.locator('[data-top] [data-testid="patient-detail-page"]')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
+    await expect(page.locator('[data-top] [data-testid="record-detail-page"]')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   });
 
-  test('names: unknown ones open the preload page, names with a query are ignored, pop returns a result', async ({ page }) => {
+  test('names: unknown ones open the preload page, names with a query are ignored, pop returns a result', async ({ page, dev }) => {
     await seedStore(page, consented);
+    // the record page's load waits, so nobody signed in does not send the app back to its start meanwhile
+    await dev.fail({ path: 'getDoctorFileDetailsInfo', delayMs: 30_000 });
     await page.goto('/');
     await expect(page.getByTestId('login-home')).toBeVisible();
 
@@ -238,8 +242,9 @@ test.describe('navigation and deep links', () => {
 
     // an ordinary navigation to the record detail keeps the caller's arguments
     const result = page.evaluate(() => (window as any).__appTest.navigator().pushNamed('/recordDetail', { recordId: 8, isFile: true }));
-    await expect(page.locator('[data-top] [data-testid="stand-in-args"]')).toHaveText('{"recordId":8,"isFile":true}');
-    await page.screenshot({ path: test.info().outputPath('record_detail_stand_in.png') });
+    const detail = page.locator('[data-top] [data-testid="record-detail-page"]');
+    await expect(detail).toHaveAttribute('data-record-id', '8');
+    await expect(detail).toHaveAttribute('data-file', 'true');
     await page.evaluate(() => (window as any).__appTest.navigator().pop('saved'));
     expect(await result).toBe('saved');
 

@@ -53,8 +53,7 @@ test('opening a record group marks it read, its notice opens the record, and its
   await list.getByTestId('notice-item').nth(1).click();
   expect(await stack(page)).toEqual(['/', '/noticePage', '/recordNoticeDetailPage']);
   await list.getByTestId('notice-item').first().click();
-  await expect(page.locator('[data-top] [data-page="RecordDetail"]')).toBeVisible();
-  await expect(page.locator('[data-top] [data-testid="stand-in-args"]')).toHaveText('{"recordId":1001}');
+  await expect(page.locator('[data-top] [data-testid="record-detail-page"]')).toHaveAttribute('data-record-id', '1001');
 
   await page.goBack();
   await page.goBack();

@@ -31,8 +31,7 @@ export async function generatedAndOpened(page: Page, dev: DevApi, id: number): P
   await expect(finish(page)).toHaveText('生成中');
   await shot(page, 'generating');
   await dev.post('/__dev/jobs/finish', { prefix: `record:${id}/generate` });
-  await expect(page.getByTestId('stand-in-page')).toHaveAttribute('data-page', 'RecordDetail', { timeout: 15_000 });
-  expect(JSON.parse((await page.getByTestId('stand-in-args').textContent())!)).toEqual({ recordId: id });
+  await expect(page.getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id), { timeout: 15_000 });
   await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
   // no loading overlay is left over the record
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);

@@ -182,6 +182,12 @@ export class FileSyncIsolateUtil {
     return (await cacheAudioFile(recordId))?.path ?? null;
   }
 
+  /** The record's cached audio, or null when there is none. */
+  static async readCacheAudio(recordId: string | number): Promise<Blob | null> {
+    const file = await cacheAudioFile(recordId);
+    return file ? file.folder.readFile(file.name) : null;
+  }
+
   /** The "cacheAudio" folder's path inside the documents directory, created when missing. */
   static async createFolder(documents: MirrorDir): Promise<string> {
     return (await cacheAudioFolder(documents)).path;

@@ -1,0 +1,50 @@
+// What the record pages get from screens of other subsystems: the patient information dialog,
+// the images strip under a transcript, a doctor file's card and the small loading squares. Each
+// loads with its first use, not at start-up.
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { RecordingImageModel } from '../api/models/recording_input_model';
+import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
+import type { BottomImageStripProps } from '../record_detail/record_content_hooks';
+import { installBottomImageStrip, installDraftInfoDialog, installFileCard } from '../record_detail/record_content_hooks';
+import type { FileRecordDetailModel } from '../api/models/file_record_model';
+import { Registry } from '../shell/registry';
+import { loadMainDialogControllerType } from './controllers';
+
+const BottomImages = lazy(async () => {
+  const { AiBottomImageWidget } = await import('../recording/record_images');
+  return {
+    default: function BottomImages({ medicalRecordId, images, deletable, onReload }: BottomImageStripProps) {
+      // the strip drops a deleted image from the list it was given
+      const shown = useMemo(() => images.map((i) => RecordingImageModel.fromServer(i)), [images]);
+      return <AiBottomImageWidget canDelete={deletable} recordId={medicalRecordId} images={shown} afterDelete={onReload} />;
+    },
+  };
+});
+
+const FileCard = lazy(async () => {
+  const [{ FileBubble, FileFromType }, MainDialogController] = await Promise.all([import('../dialog/file_bubble'), loadMainDialogControllerType()]);
+  return { default: ({ file }: { file: FileRecordDetailModel }) => <FileBubble from={FileFromType.detail} file={file} dialog={Registry.tryFind(MainDialogController)} /> };
+});
+
+const Squares = lazy(async () => ({ default: (await import('../record_detail/ai_medical_record_page')).SquareLoadingWidget }));
+
+export function wireRecordPages(): void {
+  installDraftInfoDialog(async (record, { educationalLevel, isFile }) =>
+    (await import('../home/patient_info/ai_draft_info_dialog')).AIDraftInfoDialog.show(record, educationalLevel ?? null, isFile ?? false),
+  );
+  installBottomImageStrip((props): ReactNode => (
+    <Suspense fallback={null}>
+      <BottomImages {...props} />
+    </Suspense>
+  ));
+  installFileCard(({ file }): ReactNode => (
+    <Suspense fallback={null}>
+      <FileCard file={file} />
+    </Suspense>
+  ));
+  patientDetailHooks.SquareLoading = ({ size }): ReactNode => (
+    <Suspense fallback={null}>
+      <Squares size={size} />
+    </Suspense>
+  );
+}
