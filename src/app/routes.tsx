@@ -85,9 +85,9 @@ export const routes: RouteTable = {
   // {uid, title, showWarningReports, imContactId}
   '/patientDetailPage': lazyPage(() => import('../patients/patient_detail_page'), (m, args) => <m.PatientDetailPage arguments={args} />),
   // a patient's uid, or none
-  '/patientWarningPage': standIn('PatientWarningPage'),
+  '/patientWarningPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_page')).PatientWarningPage),
   // an integer
-  '/patientWarningDetailPage': standIn('PatientWarningDetailPage'),
+  '/patientWarningDetailPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_detail_page')).PatientWarningDetailPage),
   '/teskDialogPage': lazyPage(async () => {
     const { TeskDialogPage } = await import('../assistant/tesk_dialog/tesk_dialog_page');
     return () => <TeskDialogPage />;
@@ -138,7 +138,7 @@ export const routes: RouteTable = {
     (m, args) => <m.WecomNoticeDetailPage notice={m.noticeArgument(args)} />,
   ),
   // an integer
-  '/patientReportDetailPage': standIn('PatientReportDetailPage'),
+  '/patientReportDetailPage': lazyPage(async () => (await import('../patients/warnings/patient_report_detail_page')).PatientReportDetailPage),
   '/accountSecurityPage': lazyPage(() => import('../account/security/account_security_page'), (m) => <m.AccountSecurityPage />),
   // the desktop login's uuid
   '/copilotLogin': lazyPage(

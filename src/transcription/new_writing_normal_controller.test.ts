@@ -11,6 +11,7 @@ import { RecordTemplateModel } from '../api/models/record_template_model';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
 import { pageLog, useDetailTestKit } from '../record/record_detail.testkit';
 import { recordingSessionKind } from '../recording/record_writing';
+import { patientUidMoved } from '../shell/global/refresh_signals';
 import { Registry } from '../shell/registry';
 import { NewWritingNormalController, PATIENT_CHECK_DELAY_MS } from './new_writing_normal_controller';
 import { FakeRecorder } from './recognition.testkit';
@@ -143,4 +144,18 @@ it.each<[string, Partial<RecordingInputModel>, string]>([
   ['anything else', { sceneId: 3, noteTemplateId: 3 }, 'normal'],
 ])('the recording page records %s as its kind', (_, init, kind) => {
   expect(recordingSessionKind(new RecordingInputModel(init))).toBe(kind);
+});
+
+describe('the patient moving', () => {
+  it('a new uid goes to the record and is announced once; the same uid again changes nothing', async () => {
+    const { c } = session({ medicalRecordId: 1006, uid: 'p-0001' });
+    const moved: string[] = [];
+    const remove = patientUidMoved.addListener((uid) => moved.push(uid));
+    c.onPatientUidUpdated('p-0002');
+    c.onPatientUidUpdated('p-0002');
+    c.onPatientUidUpdated('');
+    remove();
+    expect([c.inputModel.uid, moved]).toEqual(['p-0002', ['p-0002']]);
+    c.onClose();
+  });
 });

@@ -7,6 +7,7 @@ import type { PatientInfoValues } from '../api/ai_apis_records';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import type { RecordingInputModel } from '../api/models/recording_input_model';
 import { recordTypeOf } from '../record/new_detail_base_controller';
+import { patientUidMoved } from '../shell/global/refresh_signals';
 import { Util } from '../shell/util';
 import { ADMISSION_RECORD_TYPE, NewWritingBaseController } from './new_writing_base_controller';
 import { RecordingState } from './recording_state';
@@ -94,7 +95,9 @@ export class NewWritingNormalController extends NewWritingBaseController {
   }
 
   override onPatientUidUpdated(uid: string): void {
-    if (!Util.isStrEmpty(uid) && uid !== this.inputModel.uid) this.inputModel.uid = uid;
+    if (Util.isStrEmpty(uid) || uid === this.inputModel.uid) return;
+    this.inputModel.uid = uid;
+    patientUidMoved.fire(uid);
   }
 
   override onClose(): void {

@@ -153,7 +153,7 @@ test.describe('navigation and deep links', () => {
     { link: '/NoticeDetailPage?primaryMessageType=5&title=%E6%B6%88%E6%81%AF&wecomUserId=w1', opens: { testId: 'wecom-notice-page', title: '消息' } },
     {
       link: '/NoticeDetailPage?primaryMessageType=4&uid=p-0001&externalUserId=e1',
-      opens: { page: 'PatientWarningPage', args: '"p-0001"', then: '/patientWarningPage' },
+      opens: { testId: 'patient-warning-page', title: '预警报告', then: '/patientWarningPage' } as Opens,
     },
     { link: '/recordDetail?recordId=abc&primaryMessageType=2', opens: null },
     { link: '/recordDetail?primaryMessageType=2', opens: null },
@@ -210,7 +210,7 @@ test.describe('navigation and deep links', () => {
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(page.locator('[data-top] [data-testid="record-detail-page"]')).toHaveAttribute('data-record-id', '4');
     await page.evaluate(() => (location.hash = '#/NoticeDetailPage?primaryMessageType=4&uid=p-0002'));
-    await expect(page.locator('[data-top] [data-page="PatientWarningPage"]')).toBeVisible();
+    await expect(page.locator('[data-top] [data-testid="patient-warning-page"]')).toBeVisible();
     expect(await stack(page)).toEqual(['/', '/recordDetail?recordId=4&primaryMessageType=2', '/NoticeDetailPage?primaryMessageType=4&uid=p-0002', '/patientWarningPage']);
     // both links marked their notices read
     await expect

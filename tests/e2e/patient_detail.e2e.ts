@@ -122,7 +122,7 @@ test('a failed list load toasts and shows the empty view; the next load recovers
 test('a warning link opens the patient and, right after, the warnings; back there the count is asked again', async ({ page, dev }) => {
   await start(page);
   await page.evaluate((uid) => (window as any).__appTest.navigator().openLink(`/NoticeDetailPage?primaryMessageType=4&uid=${uid}`), FULL_PATIENT_UID);
-  await expect(page.getByTestId('stand-in-route')).toHaveText('/patientWarningPage');
+  await expect(page.getByTestId('patient-warning-page').getByTestId('user-warning-notice').first()).toBeVisible();
   expect((await dev.requests(PATIENT_PATHS.warningsUnread)).length).toBe(1);
   await page.evaluate(() => (window as any).__appTest.navigator().pop());
   await expect(detail(page)).toBeVisible();

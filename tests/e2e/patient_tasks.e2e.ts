@@ -105,12 +105,23 @@ test('a new task on the calendar: today + 100 days can be picked, the next day c
   const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 100);
   const after = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 101);
   const iso = (d: Date) => day(d).replaceAll('.', '-');
-  const next = calendar.getByRole('button', { name: 'next month' });
-  while (!(await calendar.locator(`[data-day="${iso(after)}"]`).count()) || (await calendar.getAttribute('data-month')) !== iso(last).slice(0, 7)) await next.click();
+  const showMonth = async (d: Date) => {
+    const month = iso(d).slice(0, 7);
+    for (let i = 0; i < 6; i++) {
+      const shown = (await calendar.getAttribute('data-month'))!;
+      if (shown === month) break;
+      await calendar.getByRole('button', { name: shown < month ? 'next month' : 'previous month' }).click();
+      await expect(calendar).not.toHaveAttribute('data-month', shown);
+    }
+    await expect(calendar).toHaveAttribute('data-month', month);
+  };
+  await showMonth(last);
   await expect(calendar.locator(`[data-day="${iso(last)}"]`)).toHaveAttribute('data-enabled', 'true');
+  await showMonth(after);
   await expect(calendar.locator(`[data-day="${iso(after)}"]`)).toHaveAttribute('data-enabled', 'false');
   await calendar.locator(`[data-day="${iso(after)}"]`).click();
   await expect(calendar).toBeVisible();
+  await showMonth(last);
   await calendar.locator(`[data-day="${iso(last)}"]`).click();
   await expect(calendar).toHaveCount(0);
   await expect(dialog(page).getByTestId('task-date-row')).toHaveText(`发送日期：${day(last)}`);

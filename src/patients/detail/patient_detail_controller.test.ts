@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { FULL_PATIENT_UID, PATIENT_PATHS } from '../../../dev-services/services/patients';
 import { useApiTestKit } from '../../api/api.testkit';
 import { PatientApis } from '../../api/patient_apis';
+import { patientUidMoved } from '../../shell/global/refresh_signals';
+import { Registry } from '../../shell/registry';
 import { PatientFollowStep, PatientDetailController, STATUS_POLL_MS, STATUS_RETRIES, stepWidth } from './patient_detail_controller';
 
 const kit = useApiTestKit();
@@ -245,5 +247,21 @@ describe('answers that come too late', () => {
     c.setUid(UID);
     await loading;
     expect(c.sketchInfo).toBeNull();
+  });
+});
+
+describe('a recording that moves its record to another patient', () => {
+  afterEach(() => Registry.clear());
+
+  it('moves the top page to the new uid; a page below and a closed page keep theirs', () => {
+    const below = Registry.put(new PatientDetailController(), 'page-1');
+    const top = Registry.put(new PatientDetailController(), 'page-2');
+    below.setUid('p-0001');
+    top.setUid('p-0002');
+    patientUidMoved.fire('p-0009');
+    expect([below.uid, top.uid]).toEqual(['p-0001', 'p-0009']);
+    Registry.delete(PatientDetailController, 'page-2');
+    patientUidMoved.fire('p-0010');
+    expect([below.uid, top.uid]).toEqual(['p-0010', 'p-0009']);
   });
 });

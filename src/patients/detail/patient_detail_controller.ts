@@ -5,7 +5,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { PatientRecordModel, PatientSketchInfoModel, PatientTaskModel } from '../../api/models/patient_page_models';
 import { PatientApis } from '../../api/patient_apis';
 import { LoadingOverlay } from '../../api/request';
-import type { Controller } from '../../shell/registry';
+import { patientUidMoved } from '../../shell/global/refresh_signals';
+import { Registry, type Controller } from '../../shell/registry';
 import { Util } from '../../shell/util';
 
 export enum PatientFollowStep {
@@ -117,6 +118,7 @@ export class PatientDetailController implements Controller {
   private statusGeneration = 0;
   private statusFailures = 0;
   private closed = false;
+  private removeUidListener: (() => void) | null = null;
 
   private readonly records = new OneLoad<RecordLoad>(
     (load, accept, done) =>
@@ -161,7 +163,16 @@ export class PatientDetailController implements Controller {
     });
   }
 
+  onInit(): void {
+    // a recording started here that moved its record to another patient: the top page follows
+    this.removeUidListener = patientUidMoved.addListener((uid) => {
+      if (Registry.tryFind(PatientDetailController) === this) this.setUid(uid);
+    });
+  }
+
   onClose(): void {
+    this.removeUidListener?.();
+    this.removeUidListener = null;
     this.closed = true;
     this.statusGeneration += 1;
     this.cancelPoll();

@@ -2,14 +2,13 @@
 // service wrote in markdown, or a card of the basic and condition data when there is none.
 import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { LoadingWidget, RefreshList } from '../../ui/list_states';
 import { NoticeEmptyWidget } from '../../ui/notice_widgets';
+import { SafeMarkdown } from '../../ui/safe_markdown';
 import emptyData from '../assets/empty_data.svg';
 import { PatientFollowStep, type PatientDetailController } from './patient_detail_controller';
 
@@ -17,37 +16,10 @@ const DARK_BLUE = '#294F82';
 const LABEL = '#909399';
 const VALUE = '#1F2329';
 
-/** Only web addresses leave the app, in a new browsing context; anything else stays text. */
-export function safeLinkTarget(href: string | undefined): string | null {
-  if (!href) return null;
-  try {
-    const url = new URL(href);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-const markdownComponents: Components = {
-  a: ({ href, children }) => {
-    const target = safeLinkTarget(href);
-    if (target === null) return <span>{children}</span>;
-    return (
-      <a href={target} target="_blank" rel="noopener noreferrer">
-        {children}
-      </a>
-    );
-  },
-  // pictures are not fetched from addresses the summary names
-  img: ({ alt }) => <span>{alt ?? ''}</span>,
-};
-
 export function PatientProfileMarkdown({ markdown }: { markdown: string }): ReactNode {
   return (
     <div className="patient-profile-markdown" data-testid="patient-profile" style={{ fontSize: sp(14.5), color: VALUE, padding: `${h(12)}px ${w(16)}px` }}>
-      <Markdown remarkPlugins={[remarkGfm]} skipHtml components={markdownComponents}>
-        {markdown.replaceAll('\\', '')}
-      </Markdown>
+      <SafeMarkdown>{markdown.replaceAll('\\', '')}</SafeMarkdown>
     </div>
   );
 }

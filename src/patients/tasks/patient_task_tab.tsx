@@ -11,8 +11,7 @@ import { CommonRadiusButton } from '../../ui/buttons';
 import { PlusIcon } from '../../ui/icons';
 import { LoadingWidget, RefreshList } from '../../ui/list_states';
 import { useLongPress } from '../../ui/long_press';
-import { NoticeEmptyWidget } from '../../ui/notice_widgets';
-import emptyData from '../assets/empty_data.svg';
+import { PatientListState } from '../patient_list_state';
 import { PatientFollowStep, type PatientDetailController } from '../detail/patient_detail_controller';
 import { EditIcon } from '../patient_icons';
 import { PatientTaskTabController, taskRows } from './patient_task_tab_controller';
@@ -139,11 +138,7 @@ const TaskList = observer(function TaskList({ detail, tab }: { detail: PatientDe
             <PatientTaskCard task={task} onTap={() => tab.editTask(task)} onLongPress={() => tab.deleteTask([task.taskId])} />
           </div>
         ))}
-        {rows.length === 0 && (
-          <div style={{ height: Global.screenHeight / 2, display: 'flex', flexDirection: 'column' }}>
-            {list === null ? <LoadingWidget /> : <NoticeEmptyWidget imagePath={emptyData} imageWidth={68} imageHeight={57} tipText={tr('noTasks')} />}
-          </div>
-        )}
+        <PatientListState list={list} emptyText={tr('noTasks')} />
       </div>
     </RefreshList>
   );

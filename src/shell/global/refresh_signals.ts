@@ -50,6 +50,8 @@ export const refreshHome = new RefreshHome();
 export const refreshHomeDate = new RefreshHomeDate();
 /** Patient list reloads. */
 export const refreshPatient = new RefreshPatient();
+/** A recording moved its record to another follow-up patient (the uid): an open patient detail follows it. */
+export const patientUidMoved = new Signal<string>();
 /** Patient detail reloads its unread warning count. */
 export const refreshPatientAlert = new RefreshPatientNotice();
 /** WeCom detail re-checks the robot while waiting for the doctor to come back. */

@@ -1,0 +1,184 @@
+// "/patientWarningPage": a follow-up patient's AI warnings and follow-up reports, thirty to a
+// page, marked read when the page opens. A warning leads to the chat messages behind it, a
+// report to its text.
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { NoticePatientWarningModel } from '../../api/models/patient_page_models';
+import { PatientApis, WARNING_PAGE_SIZE } from '../../api/patient_apis';
+import { tr } from '../../i18n';
+import { Global } from '../../shell/global/global';
+import { refreshPatient } from '../../shell/global/refresh_signals';
+import { BaseRouter } from '../../shell/navigation/base_router';
+import { h, r, sp, w } from '../../shell/screen_util';
+import { Util } from '../../shell/util';
+import { AppBar } from '../../ui/app_bar';
+import { RefreshList } from '../../ui/list_states';
+import { PatientListState } from '../patient_list_state';
+import { ReportIcon, WarningAlertIcon } from './warning_icons';
+import '../patients.css';
+import './warnings.css';
+
+export const WARNING_DETAIL_ROUTE = '/patientWarningDetailPage';
+export const REPORT_DETAIL_ROUTE = '/patientReportDetailPage';
+const WARNING = 1;
+const REPORT = 2;
+
+export class PatientWarningPageState {
+  /** Null until the first page has come. */
+  entries: NoticePatientWarningModel[] | null = null;
+  /** The last page loaded; a failed page is not counted, so the next load asks it again. */
+  currentPage = 1;
+  /** The last page held fewer than a page's worth: nothing more to ask for. */
+  reachedEnd = false;
+  private closed = false;
+
+  constructor(readonly uid: string | null) {
+    makeObservable<PatientWarningPageState, 'apply'>(this, { entries: observable.ref, reachedEnd: observable, apply: action });
+  }
+
+  start(): void {
+    this.setRead();
+    this.refreshNoticeList().catch(() => undefined);
+  }
+
+  dispose(): void {
+    this.closed = true;
+  }
+
+  private setRead(): void {
+    if (Util.isStrEmpty(this.uid)) return;
+    PatientApis.setWarningReportsRead(() => refreshPatient.fire(), this.uid);
+  }
+
+  /** Rejects when the page could not be had, so the list offers to try again. */
+  refreshNoticeList(pageNo = 1): Promise<void> {
+    if (Util.isStrEmpty(this.uid)) {
+      this.apply(pageNo, []);
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      let loaded = false;
+      PatientApis.getWarningReports(
+        (list) => {
+          loaded = true;
+          this.apply(pageNo, list);
+        },
+        pageNo,
+        this.uid,
+        {
+          fail: () => undefined,
+          always: () => {
+            if (loaded) return resolve();
+            // a first page that cannot be had shows the empty view; a later one adds nothing
+            if (pageNo === 1 && this.entries === null) this.apply(pageNo, []);
+            reject(new Error('warnings not loaded'));
+          },
+        },
+      );
+    });
+  }
+
+  loadMore = (): Promise<void> => this.refreshNoticeList(this.currentPage + 1);
+
+  private apply(pageNo: number, list: NoticePatientWarningModel[]): void {
+    if (this.closed) return;
+    this.currentPage = pageNo;
+    this.reachedEnd = list.length < WARNING_PAGE_SIZE;
+    this.entries = pageNo === 1 || this.entries === null ? list : [...this.entries, ...list];
+  }
+}
+
+function push(route: string, id: number | null): void {
+  if (id === null) return;
+  void BaseRouter.navigatorKey.current?.pushNamed(route, id);
+}
+
+function Line({ label, value }: { label: string; value: ReactNode }): ReactNode {
+  return (
+    <div style={{ marginTop: h(8), fontSize: sp(13), lineHeight: 1.5, color: '#606266', wordBreak: 'break-word' }}>
+      <span style={{ color: '#909399' }}>{label}</span>
+      <span style={{ color: '#333333' }}>{value}</span>
+    </div>
+  );
+}
+
+const dash = (v: string | null) => (Util.isStrEmpty(v) ? '--' : v);
+
+export function UserWarningNotice({ model }: { model: NoticePatientWarningModel }): ReactNode {
+  return (
+    <div className="patient-warning-card" data-testid="user-warning-notice" style={{ margin: `${h(6)}px ${w(12)}px`, padding: `${h(12)}px ${w(14)}px`, borderRadius: r(12) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+        <WarningAlertIcon size={w(18)} />
+        <span style={{ flex: 1, fontSize: sp(15), fontWeight: 600, color: '#1F2329' }}>{tr('aiFollowUpWarning')}</span>
+        <button
+          type="button"
+          className="ui-plain-button"
+          onClick={() => push(WARNING_DETAIL_ROUTE, model.id)}
+          style={{ height: h(24), padding: `0 ${w(10)}px`, borderRadius: h(12), background: '#E8F1FE', color: '#4E95F8', fontSize: sp(12) }}
+        >
+          {tr('viewDetails')}
+        </button>
+      </div>
+      <div style={{ height: 0.5, background: '#EBEEF5', marginTop: h(10) }} />
+      <Line label={tr('groupChatLabel')} value={dash(model.roomName)} />
+      <Line label={tr('warningTimeLabel')} value={model.warningAndReportDate ?? ''} />
+      <Line label={tr('warningDescLabel')} value={model.waringContent ?? ''} />
+    </div>
+  );
+}
+
+export function UserReportNotice({ model }: { model: NoticePatientWarningModel }): ReactNode {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="patient-warning-card"
+      data-testid="user-report-notice"
+      onClick={() => push(REPORT_DETAIL_ROUTE, model.id)}
+      style={{ margin: `${h(6)}px ${w(12)}px`, padding: `${h(12)}px ${w(14)}px`, borderRadius: r(12), cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+        <ReportIcon size={w(18)} />
+        <span style={{ fontSize: sp(15), fontWeight: 600, color: '#1F2329' }}>{tr('patientFollowUpReport')}</span>
+      </div>
+      <div style={{ height: 0.5, background: '#EBEEF5', marginTop: h(10) }} />
+      <Line label={tr('statisticalPeriodLabel')} value={dash(model.statisticalPeriod)} />
+      <div style={{ marginTop: h(6), textAlign: 'right', fontSize: sp(12), color: '#4E95F8' }}>{tr('viewReport')}</div>
+    </div>
+  );
+}
+
+const WarningList = observer(function WarningList({ page }: { page: PatientWarningPageState }): ReactNode {
+  const entries = page.entries;
+  return (
+    <RefreshList onRefresh={() => page.refreshNoticeList(1)} onLoad={entries && entries.length > 0 ? page.loadMore : undefined} hasMore={!page.reachedEnd}>
+      <div data-testid="patient-warning-list" style={{ paddingTop: h(6), paddingBottom: Global.paddingBottom + 30 }}>
+        {(entries ?? []).map((m, i) => {
+          if (m.warningAndReportType === WARNING) return <UserWarningNotice key={`${m.id ?? 'none'}-${i}`} model={m} />;
+          if (m.warningAndReportType === REPORT) return <UserReportNotice key={`${m.id ?? 'none'}-${i}`} model={m} />;
+          return null;
+        })}
+        <PatientListState list={entries} emptyText={tr('noData')} />
+      </div>
+    </RefreshList>
+  );
+});
+
+export function PatientWarningPage({ args }: { args?: unknown }): ReactNode {
+  useTranslation();
+  const [page] = useState(() => new PatientWarningPageState(typeof args === 'string' && args !== '' ? args : null));
+  useEffect(() => {
+    page.start();
+    return () => page.dispose();
+  }, [page]);
+  return (
+    <div className="patient-page ui-page-background" data-testid="patient-warning-page">
+      <AppBar title={tr('warningReport')} />
+      <div className="patient-list-body">
+        <WarningList page={page} />
+      </div>
+    </div>
+  );
+}
