@@ -2,45 +2,17 @@
 // streamed in 10-character pieces from the local services into the main dialog, in Chromium at
 // 375 × 812 with the CPU slowed 4×. Measures the tasks while it streams, the time from the
 // stream's end to the finished answer drawn, and opening the stored answer afresh. Runs the test
-// build (its hooks read the dialog's state). Not part of `npm test`: timings vary from machine
-// to machine and are never asserted. `BENCH_STEP_MS` sets the time between pieces (5 ms).
+// build (its hooks read the dialog's state). `BENCH_STEP_MS` sets the time between pieces (5 ms).
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { startDevServices } from '../dev-services/server';
+import { serveTestBuild } from './serve';
+import { chromiumPath } from './chromium_path';
+import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
 
-export const ANSWER_CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
-const LONG_TASK_MS = 50;
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-export interface AnswerStreamBenchResult {
-  stepMs: number;
-  /** The longest task from the question sent to the finished answer drawn. */
-  streamLongestTaskMs: number;
-  /** Tasks over 50 ms in that time. */
-  streamTasksOver50: number;
-  /** Characters the typewriter had shown when the stream ended. */
-  shownAtEnd: number;
-  /** From the stream's end (status free) to every table of the answer drawn. */
-  finishedDrawnMs: number;
-  reopenLongestTaskMs: number;
-  reopenDrawnMs: number;
-}
-
-export async function benchAnswerStream(): Promise<AnswerStreamBenchResult> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const services = await startDevServices({ staticDir: outDir, quiet: true });
+export async function benchAnswerStream(row: string): Promise<BenchLine[]> {
+  const services = await serveTestBuild();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: services.url });
@@ -71,7 +43,7 @@ export async function benchAnswerStream(): Promise<AnswerStreamBenchResult> {
     await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
     await fetch(`${services.url}/__dev/agent/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ stepMs: STEP_MS }) });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ANSWER_CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     type Task = { start: number; duration: number };
     const tasksBetween = (from: number, to: number) =>
@@ -119,30 +91,26 @@ export async function benchAnswerStream(): Promise<AnswerStreamBenchResult> {
         }),
     );
     const reopened = await tasksBetween(t1, shownAt);
-    return {
-      stepMs: STEP_MS,
-      streamLongestTaskMs: Math.max(0, ...streaming.map((t) => t.duration)),
-      streamTasksOver50: streaming.filter((t) => t.duration > LONG_TASK_MS).length,
-      shownAtEnd,
-      finishedDrawnMs: drawnAt - freeAt,
-      reopenLongestTaskMs: Math.max(0, ...reopened.map((t) => t.duration)),
-      reopenDrawnMs: shownAt - t1,
-    };
+    return [
+      {
+        row,
+        cpu: CPU_SLOWDOWN,
+        figures: {
+          'step ms': STEP_MS,
+          // from the question sent to the finished answer drawn
+          'streaming longest task ms': round(Math.max(0, ...streaming.map((t) => t.duration))),
+          [`streaming tasks > ${LONG_TASK_MS} ms`]: streaming.filter((t) => t.duration > LONG_TASK_MS).length,
+          // characters the typewriter had shown when the stream ended
+          'typed at end': shownAtEnd,
+          // from the stream's end (status free) to every table drawn
+          'drawn after end ms': round(drawnAt - freeAt),
+          'reopen drawn ms': round(shownAt - t1),
+          'reopen longest task ms': round(Math.max(0, ...reopened.map((t) => t.duration))),
+        },
+      },
+    ];
   } finally {
     await browser.close();
     await services.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-export function printAnswerStreamBench(r: AnswerStreamBenchResult): void {
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log(`\nassistant answer: 20,000 characters in pieces of 10, ${r.stepMs} ms apart, CPU ${ANSWER_CPU_SLOWDOWN}× slower`);
-  console.log(`  while streaming: longest task ${ms(r.streamLongestTaskMs)}, ${r.streamTasksOver50} tasks over ${LONG_TASK_MS} ms (${r.shownAtEnd} characters typed out at the stream's end)`);
-  console.log(`  finished answer drawn ${ms(r.finishedDrawnMs)} after the stream ended`);
-  console.log(`  stored answer opened afresh: drawn ${ms(r.reopenDrawnMs)} after the request, longest task ${ms(r.reopenLongestTaskMs)}`);
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  printAnswerStreamBench(await benchAnswerStream());
 }

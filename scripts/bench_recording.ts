@@ -1,16 +1,11 @@
-// The recording page's rows of the bench: a 60-minute recording fed through the real path
+// The recording page's row of the bench: a 60-minute recording fed through the real path
 // (recorder callback, engine, socket, local recognition service, session, windowed list)
 // faster than real time, then the cost of one transcript update at 1,500 final segments with
 // the CPU slowed 4×. Runs the test build, which lets the page swap the microphone for a feeder.
-// Not part of `npm test`: timings vary from machine to machine and are never asserted.
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { startDevServices } from '../dev-services/server';
+import { serveTestBuild } from './serve';
+import { chromiumPath } from './chromium_path';
+import { median, quantile, round, type BenchLine } from './bench_stats';
 
 const MINUTES = Number(process.env.BENCH_RECORDING_MINUTES ?? 60);
 /** How much faster than real time the audio is fed. */
@@ -19,12 +14,6 @@ const FINAL_SEGMENTS = 1500;
 const MEASURED_UPDATES = 40;
 const CPU_SLOWDOWN = 4;
 const FEED_STEP_SECONDS = 10;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 // Before the app's scripts: each recognition message's handling is timed from its arrival until
 // the page has rendered and laid out what it changed (a task queued behind the render).
@@ -59,34 +48,12 @@ const SEED = `(() => {
 })();`;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
-
 async function rowCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('recording-transcript').getAttribute('data-count'));
 }
 
-export interface RecordingBenchResult {
-  minutes: number;
-  finalSegments: number;
-  updateMedianMs: number;
-  updateP95Ms: number;
-  updateMaxMs: number;
-  /** The script part alone: the message handled and the list rendered, before layout. */
-  scriptMedianMs: number;
-  heapGrowthMb: number;
-  keptAudioMb: number;
-  heapBeyondAudioMb: number;
-}
-
-export async function benchRecording(): Promise<RecordingBenchResult> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-recording-'));
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const services = await startDevServices({ staticDir: outDir, quiet: true });
+export async function benchRecording(row: string): Promise<BenchLine[]> {
+  const services = await serveTestBuild();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu', '--js-flags=--expose-gc'] });
   const post = (path: string, body: unknown) => fetch(services.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
   try {
@@ -152,33 +119,28 @@ export async function benchRecording(): Promise<RecordingBenchResult> {
     const updates = (await page.evaluate(() => (window as any).__bench.updates)) as number[];
     const scripts = (await page.evaluate(() => (window as any).__bench.scripts)) as number[];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const mb = (b: number) => Math.round((b / 1048576) * 10) / 10;
-    const r2 = (x: number) => Math.round(x * 100) / 100;
-    return {
-      minutes: MINUTES,
-      finalSegments: await rowCount(page),
-      updateMedianMs: r2(median(updates)),
-      updateP95Ms: r2(pct(updates, 0.95)),
-      updateMaxMs: r2(Math.max(...updates)),
-      scriptMedianMs: r2(median(scripts)),
-      heapGrowthMb: mb(after - before),
-      keptAudioMb: mb(keptAudio),
-      heapBeyondAudioMb: mb(after - before - keptAudio),
-    };
+    const mb = (b: number) => round(b / 1048576, 1);
+    return [
+      {
+        row,
+        cpu: CPU_SLOWDOWN,
+        figures: {
+          minutes: MINUTES,
+          segments: await rowCount(page),
+          // from the message's arrival until what it changed is laid out
+          'update median ms': round(median(updates), 1),
+          'update p95 ms': round(quantile(updates, 0.95), 1),
+          'update max ms': round(Math.max(...updates), 1),
+          // the message handled and the list rendered, before layout
+          'script median ms': round(median(scripts), 1),
+          'heap growth MB': mb(after - before),
+          'unconfirmed audio MB': mb(keptAudio),
+          'beyond audio MB': mb(after - before - keptAudio),
+        },
+      },
+    ];
   } finally {
     await browser.close();
     await services.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-export function printRecordingBench(r: RecordingBenchResult): void {
-  console.log(`recording page, ${r.minutes}-minute record, ${r.finalSegments} segments`);
-  console.log(`  transcript update at ${CPU_SLOWDOWN}× slow-down, until laid out: median ${r.updateMedianMs} ms, p95 ${r.updateP95Ms} ms, max ${r.updateMaxMs} ms; its script alone: median ${r.scriptMedianMs} ms`);
-  console.log(`  JS heap growth: ${r.heapGrowthMb} MB, of which unconfirmed audio ${r.keptAudioMb} MB; beyond the audio ${r.heapBeyondAudioMb} MB`);
-  console.log(JSON.stringify({ recording: r }));
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  printRecordingBench(await benchRecording());
 }

@@ -1,0 +1,8 @@
+// The builds resolve every import of antd-mobile to this module (an alias in vite.config.ts), so
+// the React 19 renderer of its imperative Toast and Dialog is set before any of them can run,
+// and start-up carries neither the library nor its legacy renderer.
+import { installAntdRenderer } from './antd_render';
+
+export * from 'antd-mobile/es/index.js';
+
+installAntdRenderer();
