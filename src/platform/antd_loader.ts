@@ -11,6 +11,12 @@ export function markAntdRendered(): void {
   rendered = true;
 }
 
+/** The library has loaded with a page that imports it: from now on its toasts run at once, in order with the page's own. */
+export function antdArrived(antd: Antd): void {
+  loaded ??= antd;
+  loading ??= Promise.resolve(loaded);
+}
+
 export function loadAntd(): Promise<Antd> {
   loading ??= import('./antd_imperative').then((m) => (loaded = m));
   return loading;
