@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { build as esbuild } from 'esbuild';
+import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 // Paths the local services answer; the dev server forwards them so the app talks to one origin.
@@ -7,8 +9,44 @@ export const servicePrefixes = ['/ai_assistant', '/api', '/ws', '/telemedicine',
 
 const servicesTarget = process.env.DEV_SERVICES_URL ?? 'http://127.0.0.1:8790';
 
+const SCRIPT_QUERY = '?script';
+const SCRIPT_PREFIX = '\0script:';
+
+/**
+ * `import text from './file.ts?script'`: the file and its imports bundled into one classic
+ * script, as text, for a page the app writes itself (the file preview's frame).
+ */
+function scriptText(): Plugin {
+  return {
+    name: 'script-text',
+    enforce: 'pre',
+    async resolveId(id, importer) {
+      if (!id.endsWith(SCRIPT_QUERY)) return null;
+      const resolved = await this.resolve(id.slice(0, -SCRIPT_QUERY.length), importer, { skipSelf: true });
+      return resolved ? `${SCRIPT_PREFIX}${resolved.id}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(SCRIPT_PREFIX)) return null;
+      const entry = id.slice(SCRIPT_PREFIX.length);
+      const out = await esbuild({
+        entryPoints: [entry],
+        bundle: true,
+        format: 'iife',
+        platform: 'browser',
+        target: 'es2020',
+        minify: true,
+        legalComments: 'none',
+        metafile: true,
+        write: false,
+      });
+      for (const input of Object.keys(out.metafile.inputs)) this.addWatchFile(input);
+      return `export default ${JSON.stringify(out.outputFiles[0]!.text)};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), scriptText()],
   // builds and the dev server take the library through the module that sets its renderer; unit
   // tests load its CommonJS build and set the renderer in their own set-up
   resolve: {

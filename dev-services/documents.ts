@@ -10,8 +10,8 @@ const XML = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const PKG_REL = 'http://schemas.openxmlformats.org/package/2006/relationships';
 
-/** A Word document with one paragraph per line. */
-export function docxOf(lines: string[]): Buffer {
+/** A Word document with one paragraph per line; `extra` parts ride along unreferenced (to pad a file to a size). */
+export function docxOf(lines: string[], extra: readonly [name: string, content: string | Buffer][] = []): Buffer {
   const paragraphs = lines.map((l) => `<w:p><w:r><w:t xml:space="preserve">${xmlEscape(l)}</w:t></w:r></w:p>`).join('');
   return storedZip([
     [
@@ -28,20 +28,27 @@ export function docxOf(lines: string[]): Buffer {
       `${XML}<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">` +
         `<w:body>${paragraphs}<w:sectPr><w:pgSz w:w="11906" w:h="16838"/></w:sectPr></w:body></w:document>`,
     ],
+    ...extra,
   ]);
 }
 
 /** A one-page A4 PDF with the given lines (ASCII; other characters print as "?"). */
 export function pdfOf(lines: string[]): Buffer {
+  return pdfPagesOf([lines]);
+}
+
+/** An A4 PDF with one page per entry, each holding its lines (ASCII; other characters print as "?"). */
+export function pdfPagesOf(pages: string[][]): Buffer {
   const esc = (s: string) => s.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
-  const content = ['BT', '/F1 14 Tf', '72 770 Td', '18 TL', ...lines.map((l, i) => `${i === 0 ? '' : 'T* '}(${esc(l)}) Tj`), 'ET'].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
+  const n = pages.length;
+  // objects: 1 catalog, 2 pages, 3 font, then a page and its content per entry
+  const kids = pages.map((_, i) => `${4 + i * 2} 0 R`).join(' ');
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', `<< /Type /Pages /Kids [${kids}] /Count ${n} >>`, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'];
+  pages.forEach((lines, i) => {
+    const content = ['BT', '/F1 14 Tf', '72 770 Td', '18 TL', ...lines.map((l, j) => `${j === 0 ? '' : 'T* '}(${esc(l)}) Tj`), 'ET'].join('\n');
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${5 + i * 2} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`);
+    objects.push(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`);
+  });
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((o, i) => {
@@ -81,22 +88,34 @@ const THEME =
   '<a:bgFillStyleLst><a:solidFill><a:schemeClr val="phClr"/></a:solidFill><a:solidFill><a:schemeClr val="phClr"/></a:solidFill><a:solidFill><a:schemeClr val="phClr"/></a:solidFill></a:bgFillStyleLst></a:fmtScheme>' +
   '</a:themeElements></a:theme>';
 
-/** A slide deck: one slide per entry, a title and its bullet lines. */
-export function pptxOf(slides: [title: string, lines: string[]][]): Buffer {
+function pictureBox(id: number): string {
+  return (
+    `<p:pic><p:nvPicPr><p:cNvPr id="${id}" name="Picture"/><p:cNvPicPr/><p:nvPr/></p:nvPicPr>` +
+    '<p:blipFill><a:blip r:embed="rId2"/><a:stretch><a:fillRect/></a:stretch></p:blipFill>' +
+    '<p:spPr><a:xfrm><a:off x="5486400" y="1600200"/><a:ext cx="2743200" cy="3657600"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></p:spPr></p:pic>'
+  );
+}
+
+/** A slide deck: one slide per entry, a title, its bullet lines and optionally a PNG picture. */
+export function pptxOf(slides: [title: string, lines: string[], picture?: Buffer][]): Buffer {
   const n = slides.length;
-  const slideParts: [string, string][] = slides.flatMap(([title, lines], i): [string, string][] => [
+  const slideParts: [string, string | Buffer][] = slides.flatMap(([title, lines, picture], i): [string, string | Buffer][] => [
     [
       `ppt/slides/slide${i + 1}.xml`,
-      `${XML}<p:sld ${P}><p:cSld><p:spTree>${EMPTY_TREE}${textBox(2, 'Title', 457200, 914400, 3200, [title])}${textBox(3, 'Body', 1600200, 4114800, 2000, lines)}</p:spTree></p:cSld></p:sld>`,
+      `${XML}<p:sld ${P}><p:cSld><p:spTree>${EMPTY_TREE}${textBox(2, 'Title', 457200, 914400, 3200, [title])}${textBox(3, 'Body', 1600200, 4114800, 2000, lines)}${picture ? pictureBox(4) : ''}</p:spTree></p:cSld></p:sld>`,
     ],
-    [`ppt/slides/_rels/slide${i + 1}.xml.rels`, rels([['rId1', 'slideLayout', '../slideLayouts/slideLayout1.xml']])],
+    [
+      `ppt/slides/_rels/slide${i + 1}.xml.rels`,
+      rels([['rId1', 'slideLayout', '../slideLayouts/slideLayout1.xml'], ...(picture ? [['rId2', 'image', `../media/image${i + 1}.png`] as [string, string, string]] : [])]),
+    ],
+    ...(picture ? [[`ppt/media/image${i + 1}.png`, picture] as [string, Buffer]] : []),
   ]);
   const slideIds = slides.map((_, i) => `<p:sldId id="${256 + i}" r:id="rId${i + 2}"/>`).join('');
   return storedZip([
     [
       '[Content_Types].xml',
       `${XML}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
-        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>' +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/>' +
         '<Override PartName="/ppt/presentation.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.presentation.main+xml"/>' +
         '<Override PartName="/ppt/slideMasters/slideMaster1.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.slideMaster+xml"/>' +
         '<Override PartName="/ppt/slideLayouts/slideLayout1.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.slideLayout+xml"/>' +

@@ -190,8 +190,10 @@ export interface DevFile {
   isRecording: 0 | 1;
   recording: Recording;
   attachments: DevFileAttachment[];
-  /** The generated document, served for preview and download. */
+  /** The generated document, served for download (and for preview when there is no PDF). */
   document: HostedFile | null;
+  /** Its PDF pages, served for preview. */
+  preview: HostedFile | null;
   createTm: string;
   updateTm: string;
 }

@@ -1,14 +1,14 @@
 // ZIP archives with stored (uncompressed) entries, for the files the local services hand out.
 import { crc32 } from 'node:zlib';
 
-/** A ZIP archive holding the given text files uncompressed, names in UTF-8. */
-export function storedZip(entries: readonly [name: string, content: string][]): Buffer {
+/** A ZIP archive holding the given files uncompressed (texts as UTF-8), names in UTF-8. */
+export function storedZip(entries: readonly [name: string, content: string | Buffer][]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
   for (const [name, content] of entries) {
     const nameBytes = Buffer.from(name, 'utf8');
-    const data = Buffer.from(content, 'utf8');
+    const data = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
     const crc = crc32(data);
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);

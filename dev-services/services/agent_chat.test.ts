@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
-import { AGENT_BASE, formatAnswer, LONG_ANSWER_LENGTH, longAnswer } from './agent_chat';
+import { AGENT_BASE, formatAnswer, LONG_ANSWER_LENGTH, longAnswer, SEEDED_AGENT_FILES_CHAT_ID } from './agent_chat';
 import { DIALOG_PATHS, FIRST_CHAT_ID } from './dialog';
 
 const dev = useDevServices();
@@ -86,7 +86,9 @@ describe('answers, stops and files', () => {
   ])('%s prompt gets real files of their kinds', async (_what, question, magic) => {
     await call('streamChat', { ...GOOD, chatRecordContent: question, chatRecordAttachmentIdList: [], attachmentUuids: {} }, headers(true, MID));
     const page = JSON.parse((await call('files/pageData', { keyword: '', agentOffset: 0, pageSize: 10 }, headers(false, RID))).text);
-    const files = page.data.fileList as { fileId: string; fileName: string; mimeType: string; chatId: number; chatRecordId: number; sizeBytes: number }[];
+    const listed = page.data.fileList as { fileId: string; fileName: string; mimeType: string; chatId: number; chatRecordId: number; sizeBytes: number }[];
+    // the two seeded result files are listed too
+    const files = listed.filter((f) => f.chatId !== SEEDED_AGENT_FILES_CHAT_ID);
     expect(files.map((f) => f.mimeType).sort()).toEqual(Object.keys(magic).sort());
     for (const f of files) {
       const access = JSON.parse((await call('files/accessUrl', { fileId: f.fileId, fileName: f.fileName, chatId: f.chatId, chatRecordId: f.chatRecordId }, headers(false, RID))).text);

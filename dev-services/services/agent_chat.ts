@@ -22,6 +22,7 @@
 //                                             `capacityFlag` (1 near the limit, 2 over it)
 //   POST config {stepMs}                       pace of the answer task (0: as fast as possible)
 //   POST resume-task {taskId?}                 a paused or lost task goes on
+//   POST preview-files                         adds the preview conversation (PREVIEW_FILES_CHAT_ID)
 //   GET  tasks                                 every task with its state (stops are recorded)
 import { randomBytes, randomUUID } from 'node:crypto';
 import { PassThrough } from 'node:stream';
@@ -29,8 +30,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, ServiceModule } from '../context';
 import type { DevStore, StoredChat, StoredMessage } from '../store';
 import { BadInput, bodyOf, handle, intFilter, isObject, nullableInt, nullableText, onlyKeys } from '../input_checks';
-import { docxOf, pdfOf, pptxOf } from '../documents';
+import { docxOf, pdfOf, pptxOf, reportPicture } from '../documents';
 import { stamp } from '../time_text';
+import { CITED_HOST } from './cited_pages';
 
 export const AGENT_BASE = '/ai_assistant/v2/chatCenter/agent/';
 
@@ -329,7 +331,8 @@ function buildScript(question: string, en: boolean, regenerated: boolean, withFi
 }
 
 function fileJson(f: AgentFile): Json {
-  return { fileId: f.fileId, fileName: f.fileName, mimeType: f.mimeType, sizeBytes: f.sizeBytes, chatId: f.chatId, chatRecordId: f.chatRecordId };
+  const mime = f.mimeType === 'application/octet-stream' ? {} : { mimeType: f.mimeType };
+  return { fileId: f.fileId, fileName: f.fileName, ...mime, sizeBytes: f.sizeBytes, chatId: f.chatId, chatRecordId: f.chatRecordId };
 }
 
 /** The result files a question asks for: a report (Markdown and Word) or slides (a deck and a PDF handout). */
@@ -366,6 +369,112 @@ function seededFiles(state: AgentState, chatId: number, chatRecordId: number, en
   const list = made.map(([fileName, mimeType, bytes], i): AgentFile => ({ fileId: `af-${chatRecordId}-${i + 1}`, fileName, mimeType, sizeBytes: bytes.length, chatId, chatRecordId, bytes, createdAt: now }));
   for (const f of list) state.files.set(f.fileId, f);
   return list;
+}
+
+/** A seeded conversation with two result files, dated between the seeded doctor files. */
+export const SEEDED_AGENT_FILES_CHAT_ID = 7011;
+export const SEEDED_AGENT_FILES = [
+  { fileName: '出院小结.docx', mimeType: DOCX, at: new Date(2025, 0, 15, 12, 0, 0) },
+  { fileName: '随访计划.md', mimeType: 'text/markdown', at: new Date(2025, 0, 8, 12, 0, 0) },
+] as const;
+
+function seedAgentFiles(state: AgentState, doctorId: number): void {
+  const store = state.store;
+  const chatId = store.seedId(SEEDED_AGENT_FILES_CHAT_ID);
+  const chatRecordId = store.newId();
+  const at = SEEDED_AGENT_FILES[0].at;
+  const files = SEEDED_AGENT_FILES.map(({ fileName, mimeType, at: when }, i): AgentFile => {
+    const bytes = mimeType === DOCX ? docxOf(['出院小结', '患者男性，58 岁，因胸痛入院。']) : Buffer.from('# 随访计划\n\n- 2 周后复诊\n');
+    return { fileId: `af-seed-${i + 1}`, fileName, mimeType, sizeBytes: bytes.length, chatId, chatRecordId, bytes, createdAt: when.toISOString() };
+  });
+  for (const f of files) state.files.set(f.fileId, f);
+  state.chats.set(chatId, {
+    chatId,
+    doctorId,
+    difyUuid: randomUUID(),
+    chatTitle: '出院资料',
+    chatComment: '出院小结和随访计划',
+    createdAt: stamp(at),
+    updatedAt: stamp(at),
+    messages: [
+      { chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 0, chatRecordContent: '整理出院小结和随访计划', createdAt: stamp(at) },
+      { chatRecordId, chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: '已整理好。', createdAt: stamp(at), agentFileIds: files.map((f) => f.fileId) },
+    ],
+  });
+}
+
+/** A seeded conversation whose answer holds a file of every kind the preview tells apart. */
+export const PREVIEW_FILES_CHAT_ID = 7010;
+/** The preview's size limit: a file of exactly this size is shown, one byte more is not. */
+export const PREVIEW_LIMIT_BYTES = 26_214_400;
+
+/** A Word document padded by an unreferenced part to exactly `size` bytes. */
+function paddedDocx(lines: string[], size: number): Buffer {
+  const name = 'word/media/padding.bin';
+  const bare = docxOf(lines, [[name, '']]).length;
+  return docxOf(lines, [[name, Buffer.alloc(size - bare, 0x20)]]);
+}
+
+let bigDocs: [Buffer, Buffer] | null = null;
+
+/** The preview conversation's files: name, MIME type (null: none) and bytes, in the answer's order. */
+function previewFiles(): [name: string, mimeType: string | null, bytes: Buffer][] {
+  bigDocs ??= [paddedDocx(['影像资料汇总', '共 12 张影像。'], PREVIEW_LIMIT_BYTES), paddedDocx(['影像资料汇总（超限）'], PREVIEW_LIMIT_BYTES + 1)];
+  return [
+    ['随访报告.md', 'text/markdown', Buffer.from('# 随访报告\n\n## 血压\n\n- 晨起 **132/84** mmHg\n- 睡前 128/80 mmHg\n\n[随访指南](https://example.org/follow-up)\n\n![血压曲线](https://images.example.org/bp.png)\n')],
+    ['出院记录.docx', DOCX, docxOf(['出院记录', '入院诊断：高血压 3 级。', '出院医嘱：低盐饮食，2 周后复诊。'])],
+    ['病例汇报.pptx', PPTX, pptxOf([['病例汇报', ['患者男性，58 岁', '高血压 5 年'], reportPicture([91, 141, 239])], ['讨论', ['鉴别诊断', '用药方案']]])],
+    ['空白记录.md', 'text/markdown', Buffer.from([0xef, 0xbb, 0xbf])],
+    ['影像资料.docx', DOCX, bigDocs[0]],
+    ['影像资料-超限.docx', DOCX, bigDocs[1]],
+    ['旧版汇报.ppt', 'application/vnd.ms-powerpoint', Buffer.from('not previewed')],
+    ['report', null, Buffer.from('a file without an extension')],
+  ];
+}
+
+const cited = (name: string) => `https://${CITED_HOST}/${name}`;
+/** The answer of the preview conversation: its files, and sources of every kind the overview reads. */
+const PREVIEW_ANSWER = [
+  '已整理好以下文件。参考来源：',
+  '',
+  `- [强化降压研究](${cited('article')})`,
+  `- [基层实践](${cited('sharing')})`,
+  `- [基层指南](${cited('gbk')})`,
+  `- [编码有误的指南](${cited('gbk-as-utf8')})`,
+  `- [超大页面](${cited('oversized')})`,
+  `- [全文 PDF](${cited('paper.pdf')})`,
+].join('\n');
+
+function seedPreviewChat(state: AgentState, doctorId: number): void {
+  const store = state.store;
+  const chatId = store.seedId(PREVIEW_FILES_CHAT_ID);
+  const chatRecordId = store.newId();
+  const at = new Date(Date.now() - 30 * 24 * 3600_000);
+  const files = previewFiles().map(([fileName, mimeType, bytes], i): AgentFile => ({
+    fileId: `af-preview-${i + 1}`,
+    fileName,
+    mimeType: mimeType ?? 'application/octet-stream',
+    sizeBytes: bytes.length,
+    chatId,
+    chatRecordId,
+    bytes,
+    createdAt: new Date(at.getTime() + i * 1000).toISOString(),
+  }));
+  for (const f of files) state.files.set(f.fileId, f);
+  const question = '把这位患者的资料整理成各种格式的文件';
+  state.chats.set(chatId, {
+    chatId,
+    doctorId,
+    difyUuid: randomUUID(),
+    chatTitle: '资料整理',
+    chatComment: '各种格式的文件',
+    createdAt: stamp(at),
+    updatedAt: stamp(at),
+    messages: [
+      { chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 0, chatRecordContent: question, createdAt: stamp(at) },
+      { chatRecordId, chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: PREVIEW_ANSWER, createdAt: stamp(at), agentFileIds: files.map((f) => f.fileId) },
+    ],
+  });
 }
 
 // ---- tasks ----
@@ -605,7 +714,25 @@ function messageFiles(state: AgentState, chat: Chat | undefined): Json[] {
 }
 
 function statusReply(state: AgentState, task: Task | null, chatId: number | null): Json {
-  if (!task || task.lost) return { status: 'NONE', chatId, messageFiles: messageFiles(state, chatId === null ? undefined : state.chats.get(chatId)) };
+  if (!task || task.lost) {
+    const chat = chatId === null ? undefined : state.chats.get(chatId);
+    const files = messageFiles(state, chat);
+    // a stored answer with result files reports as the conversation's finished task
+    const last = chat?.messages.findLast((m) => m.chatRecordRole === 1);
+    if (!task && last?.agentFileIds?.length) {
+      return {
+        status: 'FINISHED',
+        event: 'finished',
+        chatId,
+        chatRecordId: last.chatRecordId,
+        chatRecordUuid: last.chatRecordUuid,
+        chatRecordContent: last.chatRecordContent,
+        files: last.agentFileIds.flatMap((id) => state.files.get(id) ?? []).map(fileJson),
+        messageFiles: files,
+      };
+    }
+    return { status: 'NONE', chatId, messageFiles: files };
+  }
   const chat = state.chats.get(task.chatId);
   const base = task.status === 'RUNNING'
     ? {
@@ -623,7 +750,10 @@ function statusReply(state: AgentState, task: Task | null, chatId: number | null
 
 const agentChat: ServiceModule = (app, ctx: DevContext) => {
   const state = new AgentState(ctx.store);
-  ctx.onReset(() => state.reset());
+  ctx.onReset(() => {
+    state.reset();
+    seedAgentFiles(state, ctx.doctor.doctorId);
+  });
 
   const ok = (data: Json): Json => ({ code: 200, msg: 'success', data });
 
@@ -723,7 +853,9 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
     const mine = [...state.files.values()]
       .filter((f) => state.chats.get(f.chatId)?.doctorId === doctorId)
       .filter((f) => !keyword || f.fileName.toLowerCase().includes(keyword.toLowerCase()))
-      .reverse();
+      .reverse()
+      // newest first; files of one answer keep their order
+      .sort((a, z) => z.createdAt.localeCompare(a.createdAt));
     return reply.send(ok({ fileList: mine.slice(offset, offset + size).map((f) => ({ ...fileJson(f), createdAt: f.createdAt, updateTm: stamp(new Date(f.createdAt)) })), total: mine.length }));
   }));
 
@@ -759,6 +891,11 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
   app.post<{ Body: AgentPlan }>('/__dev/agent/plan', async (req) => {
     state.plan = req.body ?? null;
     return { ok: true };
+  });
+  // The preview conversation is made on demand: its eight files would crowd every file list.
+  app.post('/__dev/agent/preview-files', async () => {
+    if (!state.chats.has(PREVIEW_FILES_CHAT_ID)) seedPreviewChat(state, ctx.doctor.doctorId);
+    return { ok: true, chatId: PREVIEW_FILES_CHAT_ID };
   });
   app.post<{ Body: { stepMs?: number } }>('/__dev/agent/config', async (req) => {
     if (typeof req.body?.stepMs === 'number' && req.body.stepMs >= 0) state.stepMs = req.body.stepMs;

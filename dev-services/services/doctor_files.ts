@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, speechLikePcm } from '../audio';
-import { docxOf, pptxOf } from '../documents';
+import { docxOf, pdfPagesOf, pptxOf } from '../documents';
 import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, pageFrom0, text, textList, textOrNull, type Body as Json } from '../input_checks';
 import { langOf, originOf, type Lang } from '../request_info';
 import { emptyRecording, hostedFilePath, type DevFile, type DevSegment, type DevStore } from '../store';
@@ -32,7 +32,13 @@ export const DOCTOR_FILE_SERVICE_PATHS = {
 } as const;
 
 export const FILE_TYPES = [1001, 1002] as const;
-const TYPE_NAMES: Record<number, [name: string, suffix: string, english: string]> = { 1001: ['汇报幻灯片', 'pptx', 'Slide deck'], 1002: ['病例报告', 'docx', 'Case report'] };
+const TYPE_NAMES: Record<number, [name: string, suffix: string, english: string]> = {
+  1001: ['汇报幻灯片', 'pptx', 'Slide deck'],
+  1002: ['病例报告', 'docx', 'Case report'],
+  1003: ['研究论文', 'docx', 'Research paper'],
+};
+/** The research paper type: finished, generating and failed seeds of it are listed last. */
+export const PAPER_TYPE = 1003;
 const MIME: Record<string, string> = {
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -51,8 +57,10 @@ export const GENERATING_FILE_READS = 2;
 export const FAILED_FILE_ID = GENERATING_FILE_ID + 1;
 /** A seeded slide deck whose generation started a minute before the services did and goes on. */
 export const STILL_GENERATING_FILE_ID = GENERATING_FILE_ID + 2;
+/** Seeded research papers: finished, generating and failed, older than every other seed. */
+export const PAPER_FILE_IDS = { generated: GENERATING_FILE_ID + 3, generating: GENERATING_FILE_ID + 4, failed: GENERATING_FILE_ID + 5 } as const;
 /** The number of doctor files seeded for the seeded doctor (the generating and failed ones too): more than one page of 15. */
-export const SEEDED_FILE_COUNT = LISTED_SEED_COUNT + 3;
+export const SEEDED_FILE_COUNT = LISTED_SEED_COUNT + 6;
 /** How long a generation takes on the real clock. */
 export const FILE_GENERATION_MS = 5000;
 
@@ -78,10 +86,22 @@ function documentOf(f: DevFile): Buffer {
   return docxOf([title, ...said]);
 }
 
+/** The preview of a file: a PDF of its pages in ASCII (the PDF writer has no Chinese font). */
+function previewOf(f: DevFile): Buffer {
+  const title = `${TYPE_NAMES[f.attachmentType]![2]} ${f.id}`;
+  const said = f.recording.messages.length;
+  if (f.attachmentType === 1001) {
+    return pdfPagesOf([[title, `Updated ${f.updateTm}`], ['History', `${said} sentences recorded`], ['Discussion', 'Diagnosis and next steps']]);
+  }
+  return pdfPagesOf([[title, `Updated ${f.updateTm}`, `${said} sentences recorded`], [`${title}, page 2`, 'Plan and follow-up']]);
+}
+
 function hostDocument(store: DevStore, f: DevFile): void {
   const suffix = TYPE_NAMES[f.attachmentType]![1];
   const bytes = documentOf(f);
   f.document = store.hostFile({ name: `doctor-file-${f.id}.${suffix}`, mimeType: MIME[suffix]!, doctorId: f.doctorId, bytes: () => bytes });
+  const pdf = previewOf(f);
+  f.preview = store.hostFile({ name: `doctor-file-${f.id}.pdf`, mimeType: 'application/pdf', doctorId: f.doctorId, bytes: () => pdf });
 }
 
 function blankFile(id: number, doctorId: number, attachmentType: number, when: string): DevFile {
@@ -103,6 +123,7 @@ function blankFile(id: number, doctorId: number, attachmentType: number, when: s
     recording: emptyRecording(),
     attachments: [],
     document: null,
+    preview: null,
     createTm: when,
     updateTm: when,
   };
@@ -147,11 +168,24 @@ function seedFiles(store: DevStore, doctorId: number): void {
   const going = blankFile(store.seedId(STILL_GENERATING_FILE_ID), doctorId, FILE_TYPES[0], stamp(new Date(2024, 11, 29, 9, 30, 0)));
   Object.assign(going, { patientName: '王五', patientGender: 1, patientAge: '47', attachmentStatus: STATUS.generating, updateTm: stamp(new Date(Date.now() - 60_000)) });
   store.doctorFiles.set(going.id, going);
+  const papers: [id: number, status: number, when: Date][] = [
+    [PAPER_FILE_IDS.generated, STATUS.generated, new Date(2024, 11, 20, 9, 30, 0)],
+    [PAPER_FILE_IDS.generating, STATUS.generating, new Date(2024, 11, 19, 9, 30, 0)],
+    [PAPER_FILE_IDS.failed, STATUS.failed, new Date(2024, 11, 18, 9, 30, 0)],
+  ];
+  for (const [id, status, when] of papers) {
+    const paper = blankFile(store.seedId(id), doctorId, PAPER_TYPE, stamp(when));
+    Object.assign(paper, { attachmentStatus: status, attachmentName: status === STATUS.generated ? '高血压强化降压研究.docx' : null });
+    if (status === STATUS.generated) hostDocument(store, paper);
+    store.doctorFiles.set(paper.id, paper);
+  }
 }
 
 /** A doctor file as the assistant API writes it; addresses of hosted files start with `origin`. */
 export function fileJson(f: DevFile, origin: string, lang: Lang = 0): Json {
-  const doc = f.document && f.attachmentStatus === STATUS.generated ? `${origin}${hostedFilePath(f.document)}` : null;
+  const ready = f.attachmentStatus === STATUS.generated;
+  const doc = f.document && ready ? `${origin}${hostedFilePath(f.document)}` : null;
+  const preview = f.preview && ready ? `${origin}${hostedFilePath(f.preview)}` : doc;
   const audio = f.recording.audioFile;
   return {
     id: f.id,
@@ -159,7 +193,7 @@ export function fileJson(f: DevFile, origin: string, lang: Lang = 0): Json {
     attachmentType: f.attachmentType,
     attachmentStatus: f.attachmentStatus,
     attachmentName: f.attachmentName,
-    filePreviewUrl: doc,
+    filePreviewUrl: preview,
     fileDownloadUrl: doc,
     audioFileUrl: audio ? `${origin}${hostedFilePath(audio)}` : null,
     patientName: f.patientName,

@@ -19,6 +19,7 @@ async function served(address: string): Promise<{ status: number; head: string }
 const WAV = 'RIFF';
 const PNG = '\x89PNG';
 const ZIP = 'PK\x03\x04';
+const PDF = '%PDF';
 
 describe('every address the services hand out is served by them', () => {
   it.each<[string, () => Promise<[string | null, string][]>]>([
@@ -42,7 +43,7 @@ describe('every address the services hand out is served by them', () => {
       async () => {
         const [slides, report] = (await post('/ai_assistant/v2/doctor/file/pageData', { keyword: '', currentPage: 0, pageSize: 2 })).fileList;
         return [
-          [slides.filePreviewUrl, ZIP],
+          [slides.filePreviewUrl, PDF],
           [report.fileDownloadUrl, ZIP],
           [slides.audioFileUrl, WAV],
         ];

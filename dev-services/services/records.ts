@@ -129,13 +129,18 @@ export const OPERATION_TEMPLATES_RECORD_ID = 1023;
 /** The patient with an admission pre-inquiry. */
 export const PRE_INQUIRY_PATIENT = '110101199001011234';
 
-/** The pre-inquiry conversation: a text, two pictures, a text, one picture, a text with a picture and a picture (by index of the seeded pictures). */
+/**
+ * The pre-inquiry conversation, the interviewer's role "doctor": three questions, an answer, three
+ * pictures in a row, a text with a picture and a picture (by index of the seeded pictures).
+ */
 const PRE_INQUIRY_DIALOGUE: { role: string; content: string | null; picture: number | null }[] = [
   { role: 'doctor', content: '您好，请描述一下您的不适。', picture: null },
+  { role: 'patient', content: '胸口闷痛三天。', picture: null },
+  { role: 'doctor', content: '请上传您的检查单照片。', picture: null },
   { role: 'patient', content: null, picture: 0 },
   { role: 'patient', content: '', picture: 1 },
-  { role: 'patient', content: '胸口闷痛三天。', picture: null },
   { role: 'patient', content: null, picture: 2 },
+  { role: 'doctor', content: '还有其他资料吗？', picture: null },
   { role: 'patient', content: '这是检查单。', picture: 3 },
   { role: 'patient', content: 'null', picture: 4 },
 ];

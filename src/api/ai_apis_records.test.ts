@@ -552,7 +552,7 @@ describe('admission pre-inquiry', () => {
 
   it('reads the conversation, the record and its id, and binds it without a toast', async () => {
     const bubbles = await value<AiPreQaModel[]>((ok) => AIApis.getPreQaDetail(ok, { patientIdentityNum: PRE_INQUIRY_PATIENT }));
-    expect(bubbles.map((b) => b.imageList?.length ?? 0)).toEqual([0, 2, 0, 1, 0, 1]);
+    expect(bubbles.map((b) => b.imageList?.length ?? 0)).toEqual([0, 0, 0, 3, 0, 0, 1]);
     const pre = await value<AiDraftDetailModel>((ok) => AIApis.getPreDraftRecordDetail(PRE_INQUIRY_PATIENT, ok));
     expect(pre.preInquiry).toBe(true);
     const preId = await value<number>((ok, no) => AIApis.getPreIdByRecordNum(PRE_INQUIRY_PATIENT, ok, no));

@@ -135,8 +135,8 @@ describe('the conversation list', () => {
     const all = await page('');
     expect(all !== 'none' && all.call).toBe('page');
     const [list, total] = argsOf<[SessionDetailModel[], number]>(all);
-    expect(total).toBe(5);
-    expect(list.map((s) => s.chatTitle)).toEqual(['高血压患者的用药建议', '胸痛鉴别诊断', 'Post-operative fever', '病例报告生成', '检查资料与文件']);
+    expect(total).toBe(6);
+    expect(list.map((s) => s.chatTitle)).toEqual(['高血压患者的用药建议', '胸痛鉴别诊断', 'Post-operative fever', '病例报告生成', '检查资料与文件', '出院资料']);
     expect(list[0]).toMatchObject({ id: expect.any(Number), difyUuid: expect.any(String), createdAt: expect.any(String) });
     expect(kit.served(DIALOG_PATHS.sessions)[0]!.body).toEqual({ keyword: '', currentPage: 0, pageSize: SESSION_PAGE_SIZE });
     const found = await page('胸痛');

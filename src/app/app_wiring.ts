@@ -30,6 +30,8 @@ import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
 import { wireRecordPages } from './record_page_wiring';
+import { installFeedbackDialog } from '../record/feedback_dialog';
+import { setFilePreviewOpener } from '../dialog/file_preview_opener';
 
 let wired = false;
 
@@ -143,6 +145,9 @@ function wireOnce(): void {
     );
     return true;
   });
+  // the file preview sheet is one of the assistant's side pages; its code loads on first use
+  setFilePreviewOpener((file) => void import('../assistant/file_preview/file_preview_page').then((m) => m.showFilePreviewPage(file)));
+  installFeedbackDialog((medicalRecordMode, onSubmit) => void import('../dialog/feedback_dialog').then((m) => m.showFeedbackDialog(medicalRecordMode, onSubmit)));
   userLoginState.effects = accountEffects;
   // the companion reads a sign-out from its account file; once loaded, the facade hears it itself
   let companion: Promise<unknown> | null = null;

@@ -110,18 +110,14 @@ export const routes: RouteTable = {
   ),
   '/complaintPage': lazyPage(() => import('../account/settings/complaint_page'), (m) => <m.ComplaintPage />),
   // {id: the citation id, data: PaperDetailModel}
-  '/paperPage': standIn('PaperPage'),
+  '/paperPage': lazyPage(() => import('../assistant/paper/paper_page'), (m, args) => <m.PaperPage args={args} />),
+  // no arguments: every file of the doctor, the own and the agent's
+  '/fileListPage': lazyPage(() => import('../assistant/file_list/file_list_page'), (m) => <m.FileListPage />),
   // {title (text or none), url ('' when absent)}
   '/webview': lazyPage(
     () => import('../ui/web_page/base_web_view'),
     (m, args) => <m.BaseWebView arguments={(args ?? {}) as BaseWebViewArguments} />,
   ),
-  // {uri, title, source (AgentSourceInfo or null), isEnglish}: the cited source's overview sheet
-  '/agentSourcePreview': standIn('AgentSourcePreviewPage'),
-  // AgentResultFile: the preview sheet of a file the agent produced
-  '/agentFilePreview': standIn('AgentFilePreview'),
-  // FileRecordDetailModel: a file's preview in a sheet
-  '/filePreviewPage': standIn('FilePreviewPage'),
   // the page address
   '/fullWebview': lazyPage(
     () => import('../ui/web_page/full_web_view'),
@@ -183,6 +179,8 @@ export const routes: RouteTable = {
         '/devRecordAdvices': lazyPage(async () => (await import('../dev_pages/dev_record_advices_page')).DevRecordAdvicesPage),
         // the recording launcher before the home list and the assistant page that open it
         '/devRecordStart': lazyPage(async () => (await import('../dev_pages/dev_record_start_page')).DevRecordStartPage),
+        // the pre-consultation result sheet before the recording page's entry opens it
+        '/devPreConsultation': lazyPage(async () => (await import('../dev_pages/dev_pre_consultation_page')).DevPreConsultationPage),
         // a record's patient information dialog before the home list and detail page open it
         '/devPatientInfo': lazyPage(async () => (await import('../dev_pages/dev_patient_info_page')).DevPatientInfoPage),
         // the safety check's sheet, rows, template popup and face page before the check screen holds them

@@ -18,6 +18,7 @@ import { ChatStatus, type DialogHostController } from '../dialog/dialog_host_con
 import { DialogInputController } from '../dialog/dialog_input_controller';
 import { DialogPanelController } from '../dialog/dialog_panel_controller';
 import { DialogSkillBar } from '../dialog/dialog_skill_bar';
+import { showFeedbackDialog } from '../dialog/feedback_dialog';
 import { aiBubble, DialogView } from '../dialog/dialog_view';
 import { MainDialogControlPanel } from '../dialog/main_dialog_control_panel';
 import { MainDialogController } from '../dialog/main_dialog_controller';
@@ -94,6 +95,26 @@ function swatch(color: string): File {
   g.fillRect(0, 0, 80, 80);
   const bytes = atob(c.toDataURL('image/png').split(',')[1]!);
   return new File([Uint8Array.from(bytes, (ch) => ch.charCodeAt(0))], `${color}.png`, { type: 'image/png' });
+}
+
+/** Opens the thumbs-down sheet in either mode and shows what it handed back. */
+function FeedbackSection(): ReactNode {
+  const [result, setResult] = useState('');
+  const open = (medicalRecordMode: boolean) =>
+    showFeedbackDialog(medicalRecordMode, (categories, text) => setResult(JSON.stringify({ ids: categories.map((c) => c.id), text })));
+  return (
+    <div>
+      <button type="button" data-testid="feedback-open-record" onClick={() => open(true)}>
+        Medical record
+      </button>{' '}
+      <button type="button" data-testid="feedback-open-general" onClick={() => open(false)}>
+        General
+      </button>
+      <pre data-testid="feedback-result" style={{ whiteSpace: 'pre-wrap', fontSize: sp(11) }}>
+        {result}
+      </pre>
+    </div>
+  );
 }
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
@@ -247,6 +268,9 @@ export function DialogGallery(): ReactNode {
       <Section id="labels" title="Typing label and file bar">
         <AgentTypingLabel text="正在思考…" style={{ fontSize: sp(12), color: '#4D4D4D' }} />
         <AiFileGenerateView startedAt={null} />
+      </Section>
+      <Section id="feedback" title="Thumbs-down sheet: record and general categories">
+        <FeedbackSection />
       </Section>
       <Section id="list" title="DialogView">
         <div style={{ height: h(520), display: 'flex', flexDirection: 'column' }}>

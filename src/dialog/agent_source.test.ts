@@ -53,7 +53,7 @@ describe('findAgentSource', () => {
   it('builds the overview of an entry', () => {
     const info = AgentSourceInfo.fromPaper(short);
     expect(info).toEqual(new AgentSourceInfo('Short', 'J', 'abc', { journal: 'J', date: '2024', authors: 'A；B', doi: '10.1/x' }));
-    expect(Object.keys(info.meta)).toEqual(['journal', 'date', 'authors', 'doi']);
+    expect(Object.keys(info.fields)).toEqual(['journal', 'date', 'authors', 'doi']);
   });
 
   it.each([
@@ -91,6 +91,6 @@ describe('a tapped link', () => {
 
   it('brings the cited entry it belongs to, tracking parameters and all', () => {
     const args = agentSourcePreviewFor('g', 'https://www.example.org/g/?utm_source=agent&ref=chat', null, true, [cited])!;
-    expect([args.source?.title, args.source?.summary, args.isEnglish]).toEqual(['Guideline', 'Targets.', true]);
+    expect([args.source?.title, args.source?.abstractText, args.isEnglish]).toEqual(['Guideline', 'Targets.', true]);
   });
 });

@@ -6,16 +6,13 @@ import { AgentInteraction } from '../api/models/agent_interaction';
 import type { AgentResultFile } from '../api/models/agent_result_file';
 import type { AgentThinkingState } from '../api/models/agent_stream_events';
 import type { PaperDetailModel } from '../api/models/literature_models';
-import { BaseRouter } from '../shell/navigation/base_router';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import type { AnswerTypewriter } from './answer_typewriter';
 import { openAgentSourceLink } from './agent_source_link';
 import { AgentThinkingView } from './agent_thinking_views';
-import { CopyIcon, FileKindIcon, RegenerateIcon } from './dialog_icons';
+import { CopyIcon, FileKindIcon, ForwardArrowIcon, RegenerateIcon } from './dialog_icons';
+import { openAgentFilePreview } from './agent_file_preview/agent_file_preview_page';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
-
-/** The route of the preview of a file the agent produced. */
-export const AGENT_FILE_PREVIEW_ROUTE = '/agentFilePreview';
 
 /** A table's rule under its head: pipes, dashes, colons and blanks only. */
 function isTableRule(line: string): boolean {
@@ -29,10 +26,6 @@ export function answerCopyText(content: string): string {
     .split('\n')
     .filter((line) => !isTableRule(line))
     .join('\n');
-}
-
-export function openAgentFilePreview(file: AgentResultFile): void {
-  void BaseRouter.navigatorKey.current?.pushNamed(AGENT_FILE_PREVIEW_ROUTE, file);
 }
 
 function iconKindOf(kind: string): 'pptx' | 'docx' | 'pdf' | 'other' {
@@ -53,6 +46,7 @@ export function AgentFileCards({ files, isEnglish }: { files: readonly AgentResu
               {f.kind.toUpperCase()} · {isEnglish ? 'Tap to preview' : '点击预览'}
             </span>
           </span>
+          <ForwardArrowIcon size={16} />
         </button>
       ))}
     </div>

@@ -382,3 +382,21 @@ export function PauseCircleIcon({ size, color = '#8290A3', style }: IconProps): 
     </Svg>
   );
 }
+
+/** A box with an arrow leaving it: opens elsewhere. */
+export function OpenInNewIcon({ size, color = '#FFFFFF', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M13.5 4.5h6v6M19.5 4.5 11 13M18 14v4a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** Two chain links. */
+export function LinkIcon({ size, color = '#4E95F8', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}

@@ -8,6 +8,7 @@ import { AppFiles, MemoryFileStore } from '../platform/app_files';
 import { Share, type ShareAdapter } from '../platform/share';
 import { BaseRouter, type AppNavigator } from '../shell/navigation/base_router';
 import { dialogUi } from './dialog_ui';
+import { setFilePreviewOpener } from './file_preview_opener';
 import { FileBubble, FileFromType, fileTitle, safeShareName, shareableAddress, shareFileRecord } from './file_bubble';
 import { MainDialogController } from './main_dialog_controller';
 
@@ -69,10 +70,13 @@ describe('the card', () => {
 
     it('on a ready file on the record page opens the preview sheet', () => {
       const nav = navigator();
+      const opened: unknown[] = [];
+      setFilePreviewOpener((x) => opened.push(x));
       const f = file({ attachmentStatus: 10 });
       render(<FileBubble from={FileFromType.detail} file={f} />);
       fireEvent.click(screen.getAllByRole('button')[0]!);
-      expect(nav.pushed).toEqual([['/filePreviewPage', f]]);
+      setFilePreviewOpener(null);
+      expect([opened, nav.pushed]).toEqual([[f], []]);
     });
 
     it('on a failed file of an open conversation goes on with its recording', () => {

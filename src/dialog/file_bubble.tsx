@@ -18,6 +18,7 @@ import { Share } from '../platform/share';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
 import { h, r, sp, w } from '../shell/screen_util';
+import { secureWebAddress } from '../shell/web_address';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { RECORD_WRITING_ROUTE } from '../record/file_detail_controller';
 import { feedbackContentOfFile, NewDetailBaseController } from '../record/new_detail_base_controller';
@@ -25,7 +26,7 @@ import { AiFileGenerateView } from './ai_file_generate_view';
 import { dialogUi } from './dialog_ui';
 import { FileKindIcon, ShareIcon, ThumbIcon } from './dialog_icons';
 import type { MainDialogController } from './main_dialog_controller';
-import { FILE_PREVIEW_ROUTE } from './user_bubbles';
+import { openFilePreview } from './file_preview_opener';
 
 /** Where a file card is shown. */
 export enum FileFromType {
@@ -68,18 +69,8 @@ export function safeShareName(typeName: string, title: string, extension: string
   return ext === '' ? stem : `${stem}.${ext}`;
 }
 
-/** A download address sharing may fetch: https, and http only in development and test builds. */
-export function shareableAddress(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  const http = parsed.protocol === 'http:' && import.meta.env.MODE !== 'production';
-  if ((parsed.protocol !== 'https:' && !http) || parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return null;
-  return parsed;
-}
+/** A download address sharing may fetch. */
+export const shareableAddress = secureWebAddress;
 
 /** Downloads the finished document and offers it to other apps; true when the sheet opened. */
 export async function shareFileRecord(file: FileRecordDetailModel, fetcher: typeof fetch = fetch): Promise<boolean> {
@@ -113,7 +104,7 @@ async function onShareClick(file: FileRecordDetailModel): Promise<void> {
 function onFileTap(from: FileFromType, file: FileRecordDetailModel, dialog: MainDialogController | null): void {
   const nav = BaseRouter.navigatorKey.current;
   if (shownAsGenerated(from, file) || (file.attachmentStatus === FILE_STATUS_GENERATED && from === FileFromType.detail)) {
-    void nav?.pushNamed(FILE_PREVIEW_ROUTE, file);
+    openFilePreview(file);
   } else if (file.attachmentStatus === FILE_STATUS_GENERATED) {
     void nav?.pushNamed('/recordDetail', { recordId: file.id, isFile: true, previewFile: true });
   } else if (file.attachmentStatus === FILE_STATUS_GENERATING) {

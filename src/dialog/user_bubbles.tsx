@@ -4,15 +4,14 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
 import type { SessionAttachmentImageModel, SessionMedicalRecordModel } from '../api/models/session_models';
-import { BaseRouter } from '../shell/navigation/base_router';
 import { screenSize, sp, w, h } from '../shell/screen_util';
 import { useElementSize } from '../ui/use_element_size';
 import { openImagePreview } from './dialog_image_preview';
+import { openFilePreview } from './file_preview_opener';
 import { FileKindIcon, QuoteIcon } from './dialog_icons';
 import { copyFiltered } from './selectable_answer_markdown';
 
 /** The route of the file preview page (a file record in a sheet). */
-export const FILE_PREVIEW_ROUTE = '/filePreviewPage';
 
 /**
  * The outline of a bubble of `width` × `height`: rounded corners of `radius` but at the bottom
@@ -117,7 +116,7 @@ export function UserImageBubble({ items }: { items: readonly SessionAttachmentIm
   };
   const _previewFile = (item: SessionAttachmentImageModel): void => {
     const record = previewRecordOf(item);
-    if (record) void BaseRouter.navigatorKey.current?.pushNamed(FILE_PREVIEW_ROUTE, record);
+    if (record) openFilePreview(record);
   };
   return (
     <div className="user-image-strip" data-testid="user-image-strip" style={{ height: h(70), marginBottom: h(12), padding: `0 ${w(12)}px` }}>

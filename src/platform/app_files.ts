@@ -24,6 +24,16 @@ export function pathSegments(path: string): string[] {
   return parts;
 }
 
+/**
+ * A name from outside (the server's file name) as one plain path segment: separators and
+ * control characters go; nothing, "." or ".." becomes "file".
+ */
+export function safePathPart(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]+/g, '').trim();
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
+}
+
 export interface AppFileStore {
   /** Writes the whole file, replacing any file of that path; folders are made as needed. */
   write(path: string, data: Blob | Uint8Array): Promise<void>;

@@ -119,13 +119,13 @@ export function AiNotePreContentWidget({ medicalRecordId }: { medicalRecordId: n
   return (
     <div className="nt-pre" data-testid="pre-dialogue" style={{ paddingBottom: h(30) }}>
       <ClinicRecordCreateWidget time={recordCreateDate(createTime)} />
-      <RecordingPreQaWidget list={messages} />
+      <PreDialogueMessages list={messages} />
     </div>
   );
 }
 
-/** The pre-consultation dialogue: one row per message, with its pictures. */
-export function RecordingPreQaWidget({ list }: { list: readonly AiPreQaModel[] }): ReactNode {
+/** The pre-consultation dialogue of a record: one row per message under its speaker's caption, with its pictures. */
+function PreDialogueMessages({ list }: { list: readonly AiPreQaModel[] }): ReactNode {
   const side = (screenSize().width - w(54)) / 3;
   return (
     <>

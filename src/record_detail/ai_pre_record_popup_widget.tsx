@@ -9,7 +9,7 @@ import { tr } from '../i18n';
 import { h, sp, w } from '../shell/screen_util';
 import { AiNormalTitleTabWidget } from '../ui/tabs';
 import { AiDraftDetailItemTitleWidget, AiDraftDetailItemWidget } from './ai_medical_record_page';
-import { RecordingPreQaWidget } from './ai_note_detail_page';
+import { RecordingPreQaWidget } from './recording_pre_qa_widget';
 import './record_detail.css';
 
 export const PRE_PAGE_MS = 250;
@@ -85,7 +85,7 @@ export function AiPreRecordPopupWidget({ patientIdentityNum, medicalRecordId = n
   if (qaList.length > 0) {
     pages.push(
       <div key="qa" className="pre-scroll" data-testid="pre-dialogue-page">
-        <RecordingPreQaWidget list={qaList} />
+        <RecordingPreQaWidget items={qaList} />
       </div>,
     );
   }

@@ -7,7 +7,6 @@ import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
 import { FILE_STATUS_CHAT_ID } from '../../dev-services/services/dialog';
 
 const newest = (page: Page) => page.getByTestId('dialog-message').first();
-const standIn = (page: Page) => page.getByTestId('stand-in-page');
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
 
 async function grantClipboard(page: Page): Promise<void> {
@@ -51,22 +50,19 @@ test.describe('an answer', () => {
     await ask(page, '格式示例');
     await answered(page);
     const link = (name: string) => newest(page).getByRole('link', { name, exact: true });
+    const overview = page.getByTestId('source-preview');
     for (const name of ['联系编辑', '脚本']) {
       await link(name).click();
-      await expect(standIn(page)).toHaveCount(0);
+      await expect(overview).toHaveCount(0);
     }
     await link('高血压防治指南').click();
-    await expect(standIn(page)).toHaveAttribute('data-page', 'AgentSourcePreviewPage');
-    const args = JSON.parse((await page.getByTestId('stand-in-args').textContent())!);
-    expect(args).toMatchObject({
-      uri: 'https://www.example.org/guidelines/hypertension-2024/?utm_source=agent&ref=chat',
-      title: '高血压防治指南',
-      source: { title: '中国高血压防治指南（2024年修订版）', siteName: '中华高血压杂志' },
-    });
+    await expect(overview.getByTestId('source-preview-title')).toHaveText('中国高血压防治指南（2024年修订版）');
+    await expect(overview.getByTestId('source-preview-site')).toHaveText('中华高血压杂志 · www.example.org');
     await page.goBack();
-    await expect(standIn(page)).toHaveCount(0);
+    await expect(overview).toHaveCount(0);
     await link('镜像站').click();
-    await expect(page.getByTestId('stand-in-args')).toContainText('"uri":"https://mirror.example.org/guide"');
+    await expect(overview.getByTestId('source-preview-site')).toHaveText('mirror.example.org');
+    await expect(overview.getByTestId('source-preview-title')).toHaveText('镜像站');
   });
 
   test('copying strips the markup, whether the selection or the whole answer', async ({ page, dev }) => {
@@ -156,10 +152,12 @@ test.describe('a stored conversation', () => {
     await page.goBack();
     await expect(page.locator('.adm-image-viewer-indicator')).toHaveCount(0);
 
+    // a Word file is no PDF: its address shows in a frame that runs no script of the app's origin
     await mine.getByTestId('user-doc-item').click();
-    await expect(standIn(page)).toHaveAttribute('data-page', 'FilePreviewPage');
-    await expect(page.getByTestId('stand-in-args')).toContainText('"fileSuffix":"docx"');
-    await page.goBack();
+    await expect(page.getByTestId('file-preview')).toHaveAttribute('data-view', 'web');
+    await expect(page.getByTestId('file-preview-frame')).toHaveAttribute('sandbox', '');
+    await page.getByTestId('file-preview-close').click();
+    await expect(page.getByTestId('file-preview')).toHaveCount(0);
 
     // a failed file is written again on the recording page
     await files.nth(1).getByRole('button').click();

@@ -48,6 +48,8 @@ export type StoreSeed = Record<string, string | boolean | number>;
 /** Store entries as the app keeps them, written once before the app first loads (not again on reload). */
 export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
   await page.addInitScript((entries) => {
+    // frames keep their own storage (a sandboxed one has none)
+    if (window !== window.top) return;
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(entries)) {

@@ -67,8 +67,7 @@ test('an admission record: its cards, a tip opens the literature once, a referen
   await expect(sheet.locator('.record-literature-item')).toContainText('冠心病合理用药指南');
   await shot(page, 'admission-literature');
   await sheet.locator('.record-literature-item').click();
-  await expect(page.getByTestId('stand-in-route')).toHaveText('/paperPage');
-  await expect(page.getByTestId('stand-in-args')).toContainText('"id":4');
+  await expect(page.getByTestId('paper-page').getByTestId('paper-title')).toHaveText('冠心病合理用药指南');
   await page.goBack();
   await expect(page.getByTestId('dev-record-advices-page')).toBeVisible();
 

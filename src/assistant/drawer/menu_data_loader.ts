@@ -5,8 +5,7 @@ import { ApiRequest, Results } from '../../api/request';
 import { MenuDataModal } from '../../api/models/menu_data_model';
 import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import type { JsonMap } from '../../api/models/json_reader';
-import { parseIsoDate } from '../../shell/file_sync/file_sync_jobs';
-import { AgentFileListPager, type AgentFileListPage } from '../file_list/agent_file_list_pager';
+import { AgentFileListPager, fileUpdatedAt, type AgentFileListPage } from '../file_list/agent_file_list_pager';
 
 export const SIDEBAR_PATH = 'ai_assistant/v2/sidebar/getSidebarData';
 /** The drawer shows this many files. */
@@ -107,7 +106,6 @@ export class MenuDataLoader {
 
   /** Milliseconds since 1970 of the file's update time, else its creation time; 0 when neither reads. */
   static _updatedAt(f: FileRecordDetailModel): number {
-    const d = parseIsoDate(f.updateTm ?? '') ?? parseIsoDate(f.createTm ?? '');
-    return d === null ? 0 : Math.floor(d.getTime());
+    return fileUpdatedAt(f);
   }
 }
