@@ -129,6 +129,8 @@ export interface DevRecord {
   preInquiry: boolean;
   preInquiryMedicalRecordId: number | null;
   sharedTo: number[];
+  /** The colleague who forwarded this record to the doctor; null for the doctor's own. */
+  sharedFrom?: string | null;
   /** A form of its own instead of its type's. */
   draftRules?: unknown[];
   /** Which transcript messages each field was written from, as sent. */

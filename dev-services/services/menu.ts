@@ -79,7 +79,13 @@ const BOTTOM: SeedType[] = [
   { type: 5, name: ['上级医师查房记录', 'Senior ward round record'], validFlag: true, templates: [t(5, ['上级医师查房记录', 'Senior ward round record'], { patientInfoListFlag: 2 })] },
   { type: 6, name: ['出院记录', 'Discharge record'], validFlag: true, templates: [t(6, ['出院记录', 'Discharge record'], { patientInfoListFlag: 2 })] },
   { type: 8, name: ['转科记录', 'Transfer record'], validFlag: true, templates: [t(8, ['转科记录', 'Transfer record'], { patientInfoListFlag: 2 })] },
-  { type: 10, name: ['抢救记录', 'Rescue record'], validFlag: true, templates: [t(10, ['抢救记录', 'Rescue record'], { patientInfoListFlag: 3 })] },
+  {
+    type: 10,
+    name: ['抢救记录', 'Rescue record'],
+    validFlag: true,
+    // the consultation template that restarts an unfinished consultation
+    templates: [t(10, ['抢救记录', 'Rescue record'], { patientInfoListFlag: 3 }), t(19, ['多学科会诊', 'Multidisciplinary consultation'], { selectDoctorFlag: 1 })],
+  },
   { type: 18, name: ['交接班记录', 'Handover record'], validFlag: null, templates: [t(18, ['交接班记录', 'Handover record'], { patientInfoListFlag: 2 })] },
   {
     type: 24,

@@ -200,6 +200,9 @@ function attachmentJson(a: DevAttachment, origin: string): Record<string, unknow
   return { attachmentId: a.attachmentId, attachmentName: a.attachmentName, fileUrl: a.file ? `${origin}${hostedFilePath(a.file)}` : a.fileUrl };
 }
 
+/** The colleague picture the share lists point at; set when the records are seeded. */
+let sharedAvatar: HostedFile | null = null;
+
 /** The record as the assistant API writes it; addresses of hosted files start with `origin`. */
 export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origin: string): Record<string, unknown> {
   const audio = r.audioOverride ?? r.recording.audioFile;
@@ -225,8 +228,13 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     medicalRecordCreateAt: localIso(r.createdAt),
     voiceDuration: voiceDurationOf(r),
     fileUrl: audio ? `${origin}${hostedFilePath(audio)}` : null,
-    shareFlag: r.sharedTo.length > 0 ? 1 : 0,
+    shareFlag: r.sharedFrom ? 2 : r.sharedTo.length > 0 ? 1 : 0,
+    ...(r.sharedFrom ? { ownerDoctorRoleName: r.sharedFrom } : {}),
     sharedDoctorRoleNameList: r.sharedTo.map((id) => SEED_CONTACTS.find((c) => c.doctorRoleId === id)?.doctorName ?? ''),
+    sharedDoctorRoleNameProfileImageList: r.sharedTo.map((id) => {
+      const c = SEED_CONTACTS.find((x) => x.doctorRoleId === id);
+      return { name: c?.doctorName ?? null, profileImageOssUrl: c?.hasPicture && sharedAvatar ? `${origin}${hostedFilePath(sharedAvatar)}` : null };
+    }),
     medicalRecordTemplateId: r.medicalRecordTemplateId,
     editTime: r.editTime,
     preInquiry: r.preInquiry,
@@ -413,6 +421,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     });
     const face = pngOf(96, 96, (x, y) => ((x - 48) ** 2 + (y - 40) ** 2 < 400 || ((x - 48) ** 2 + (y - 100) ** 2 < 1600 && y < 96) ? [120, 144, 176] : [226, 232, 240]));
     avatar = store.hostFile({ name: 'doctor-3.png', mimeType: 'image/png', doctorId, bytes: () => face });
+    sharedAvatar = avatar;
     const today = new Date();
     const at = (h: number, m: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0);
     let seedId = 1001;
@@ -484,6 +493,10 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     seedAllKinds(doctorId, at(7, 30));
     seedActionRecords(doctorId, at(7, 20));
     seedOperationWithTemplates(doctorId, at(7, 25));
+    // after every other seed, so their ids stay: a record forwarded to three colleagues, one forwarded by a colleague, an unfinished consultation
+    add({ recordType: 8, noteTemplateId: 8, patientName: '钱卫东', patientGender: 1, patientAge: '70', bedNumber: '21', hospitalizedId: 'Z8001', createdAt: at(7, 10), status: STATUS.generated, sharedTo: [3, 4, 5] });
+    add({ recordType: 6, noteTemplateId: 6, patientName: '冯丽', patientGender: 2, patientAge: '35', bedNumber: '6', createdAt: at(7, 5), status: STATUS.generated, sharedFrom: '李医生' });
+    add({ recordType: 24, noteTemplateId: 24, uid: 'p-consult-1', patientName: '韩梅', patientGender: 2, patientAge: '52', hospitalizedId: 'Z8003', createdAt: at(7, 0), status: STATUS.failed });
   };
 
   /** A safety check in its first stage and a course summary, at fixed ids of their own. */
@@ -1265,6 +1278,26 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   }));
 
   // ---- test controls
+
+  // `count` generated records on `day` (yyyy-MM-dd), the first the newest, a second apart from 12:00 down.
+  app.post('/__dev/records/seed', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const day = b?.['day'];
+    const count = b?.['count'];
+    if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day) || !isInt(count) || count < 1 || count > 5000) {
+      return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"day": "yyyy-MM-dd", "count": 1..5000}'));
+    }
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    const noon = new Date(y, m - 1, d, 12, 0, 0).getTime();
+    const ids: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const r = blankRecord(store.newId(), ctx.doctor.doctorId, 1, 1);
+      Object.assign(r, { patientName: `患者${i + 1}`, patientGender: 1 + (i % 2), patientAge: String(20 + (i % 60)), createdAt: new Date(noon - i * 1000), status: STATUS.generated });
+      store.records.set(r.medicalRecordId, r);
+      ids.push(r.medicalRecordId);
+    }
+    return { ok: true, ids };
+  });
 
   // The next generation fails, or takes another time (on the job clock) than GENERATION_MS.
   app.post('/__dev/records/generation', async (req, reply) => {

@@ -300,8 +300,9 @@ export class AIRecordApis {
   // -------------------------------------------------------------------------------------------
   // Listing, searching, counting
 
-  /** One page (100 records) of one day; the caller's token is cancelled and replaced. */
-  static getLimitDraftRecords(q: DraftRecordPageQuery): void {
+  /** One page (100 records) of one day; the caller's token is cancelled and the new one returned. */
+  static getLimitDraftRecords(q: DraftRecordPageQuery): CancelToken {
+    const cancelToken = replaceCancelToken(q.cancelToken);
     const showErrorToast = q.showErrorToast ?? true;
     const params: Record<string, unknown> = { recordDate: dayText(q.recordDate), currentPage: q.currentPage, pageSize: RECORD_PAGE_SIZE };
     const status = statusOfFilterLabel(q.statusLabel);
@@ -313,12 +314,17 @@ export class AIRecordApis {
       fail: Failures.bare(q.fail),
       showErrorToast,
       dismissLoading: showErrorToast,
-      cancelToken: replaceCancelToken(q.cancelToken),
+      cancelToken,
     });
+    return cancelToken;
   }
 
-  static searchDraftRecords(searchContent: string, success: (records: AiDraftDetailModel[]) => void): void {
-    ApiRequest.get(RECORD_PATHS.search, { searchContent }, { result: Results.list(AiDraftDetailModel.fromJson), success });
+  static searchDraftRecords(
+    searchContent: string,
+    success: (records: AiDraftDetailModel[]) => void,
+    { cancelToken, fail }: { cancelToken?: CancelToken | null; fail?: () => void } = {},
+  ): void {
+    ApiRequest.get(RECORD_PATHS.search, { searchContent }, { result: Results.list(AiDraftDetailModel.fromJson), success, fail: Failures.bare(fail), cancelToken: cancelToken ?? undefined });
   }
 
   /** Millisecond stamps of the days of `month` that hold records. */

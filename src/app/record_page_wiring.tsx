@@ -3,6 +3,7 @@
 // loads with its first use, not at start-up.
 import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { RecordingImageModel } from '../api/models/recording_input_model';
+import { homeListHooks } from '../home/record_list/home_list_hooks';
 import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
 import type { BottomImageStripProps } from '../record_detail/record_content_hooks';
 import { installBottomImageStrip, installDraftInfoDialog, installFileCard } from '../record_detail/record_content_hooks';
@@ -47,4 +48,5 @@ export function wireRecordPages(): void {
       <Squares size={size} />
     </Suspense>
   );
+  homeListHooks.SquareLoading = patientDetailHooks.SquareLoading;
 }

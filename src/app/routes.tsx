@@ -58,7 +58,7 @@ export const routes: RouteTable = {
     (m) => <m.NoticePage controller={Registry.tryFind(NoticeControllerType) ?? Registry.put(new NoticeControllerType())} />,
   ),
   '/aiMyPage': lazyPage(() => import('../account/settings/ai_my_page'), (m) => <m.AIMyPage />),
-  '/aiSearchPatientPage': standIn('AISearchPatientPage'),
+  '/aiSearchPatientPage': lazyPage(() => import('../home/record_list/ai_search_patient_page'), (m) => <m.AISearchPatientPage />),
   '/remoteObservePage': lazyPage(() => import('../account/settings/remote_observe_page'), (m) => <m.RemoteObservePage />),
   // {recordId, isFile, reVisitRecordId, admissionHistory}; the page also gets two fresh refs,
   // one for its audio player and one for its record content
@@ -185,6 +185,8 @@ export const routes: RouteTable = {
         '/devPatientInfo': lazyPage(async () => (await import('../dev_pages/dev_patient_info_page')).DevPatientInfoPage),
         // the safety check's sheet, rows, template popup and face page before the check screen holds them
         '/devTheatreCheck': lazyPage(async () => (await import('../dev_pages/dev_theatre_check_page')).DevTheatreCheckPage),
+        // the home record list before the drawer's medical-list frame mounts it
+        '/devHomeList': lazyPage(async () => (await import('../dev_pages/dev_home_list_page')).DevHomeListPage),
       }),
 };
 

@@ -39,4 +39,9 @@ export const BuildSettings = {
   get taskHourHospitalCodes(): string[] {
     return (configured('VITE_TASK_HOUR_HOSPITAL_CODES') ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   },
+
+  /** The hospital whose verified doctors get the home list's remote-observation entry; none by default. VITE_REMOTE_OBSERVE_HOSPITAL_CODE. */
+  get remoteObserveHospitalCode(): string {
+    return configured('VITE_REMOTE_OBSERVE_HOSPITAL_CODE') ?? '';
+  },
 };

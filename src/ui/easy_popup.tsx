@@ -137,8 +137,8 @@ function shown(m: ModalRenderProps<unknown>): boolean {
 
 export const EasyPopup = {
   /** Pushes the popup route with the menu; the dim starts at the anchor offset. */
-  show(menu: ReactElement, offset: { x: number; y: number }): ModalHandle {
-    return openModal((m) => <PopupRouteView m={m} offset={offset} menu={menu} />, { backCloses: true });
+  show(menu: ReactElement, offset: { x: number; y: number }, { onClosed }: { onClosed?: () => void } = {}): ModalHandle {
+    return openModal((m) => <PopupRouteView m={m} offset={offset} menu={menu} />, { backCloses: true, onClosed: () => onClosed?.() });
   },
 };
 

@@ -8,6 +8,8 @@ import { TASK_HOUR_HOSPITAL_CODE } from '../../dev-services/services/patients';
 export default async function globalSetup(): Promise<() => void> {
   // the hospital whose doctors date follow-up tasks to the hour (the tests switch a doctor to it)
   process.env.VITE_TASK_HOUR_HOSPITAL_CODES ??= TASK_HOUR_HOSPITAL_CODE;
+  // the seeded doctor's hospital offers the home list's remote-observation entry
+  process.env.VITE_REMOTE_OBSERVE_HOSPITAL_CODE ??= 'H0001';
   const outDir = fileURLToPath(new URL(`../../dist-test/run-${process.pid}`, import.meta.url));
   await build({
     configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),

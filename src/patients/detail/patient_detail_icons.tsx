@@ -1,5 +1,5 @@
 // The pictures of the patient detail page: the warning bell, the step marks, the timeline node,
-// the record status marks, the paper clip and the microphone of the record button.
+// and the microphone of the record button.
 import type { ReactNode } from 'react';
 import type { IconProps } from '../../ui/icons';
 
@@ -38,33 +38,6 @@ export function TimelineNodeIcon({ size, style }: IconProps): ReactNode {
   return (
     <svg width={size} height={size} viewBox="0 0 5 5" style={style} aria-hidden="true">
       <circle cx="2.5" cy="2.5" r="2.5" fill="#294F82" />
-    </svg>
-  );
-}
-
-export function StatusSuccessIcon({ size, style }: IconProps): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 12 12" style={style} aria-hidden="true">
-      <circle cx="6" cy="6" r="6" fill="#34C47C" />
-      <path d="M3.3 6.1l1.8 1.8 3.6-3.7" fill="none" stroke="#fff" strokeWidth="1.3" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-export function StatusFailIcon({ size, style }: IconProps): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 12 12" style={style} aria-hidden="true">
-      <circle cx="6" cy="6" r="6" fill="#F5A623" />
-      <path d="M6 3v3.6" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
-      <circle cx="6" cy="8.7" r=".8" fill="#fff" />
-    </svg>
-  );
-}
-
-export function PaperClipIcon({ size, color = '#8A94A6', style }: IconProps): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 16 16" style={style} aria-hidden="true">
-      <path d="M10.8 4.6 5.6 9.8a1.4 1.4 0 0 0 2 2l5.4-5.4a2.8 2.8 0 0 0-4-4L3.6 7.8a4.2 4.2 0 0 0 6 6l4.2-4.2" fill="none" stroke={color} strokeWidth="1.3" strokeLinecap="round" />
     </svg>
   );
 }

@@ -1,0 +1,203 @@
+// The doctor's records of one day: search entry, the record-type, date and status filters, the
+// remote-observation banner and the cards. Only the cards on screen are drawn, so a day of a
+// thousand records scrolls as lightly as one of ten.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import { tr } from '../../i18n';
+import { BaseRouter } from '../../shell/navigation/base_router';
+import { h, sp, w } from '../../shell/screen_util';
+import { AiSearchWidget } from '../../ui/ai_search_widget';
+import { PopupCalendar } from '../../ui/calendar/popup_calendar';
+import { PopupPickerText } from '../../ui/easy_popup';
+import { EmptyView, RefreshFooter, RefreshList } from '../../ui/list_states';
+import { useOnFullyVisible, useIsTopRoute } from '../../ui/page_visibility';
+import { useScreenContext } from '../../ui/permission/permission_flow';
+import { SoundFloatingActionButton } from '../record_start/sound_floating_action_button';
+import { AIHomePageState } from './ai_home_page_state';
+import { PopUtil, STATUS_MENU_WIDTH } from './pop_util';
+import { RECORD_CARD_GAP, RECORD_CARD_HEIGHT, RecordItemWidget } from './record_item_widget';
+import { filterItemTitle } from './record_list_rules';
+import { RemoteObserveEntry } from './remote_observe_entry';
+import './record_list.css';
+
+export const AI_SEARCH_PATIENT_ROUTE = '/aiSearchPatientPage';
+export const REMOTE_OBSERVE_ROUTE = '/remoteObservePage';
+/** Cards drawn beyond each edge of the screen. */
+const OVERSCAN = 4;
+/** The next page is asked for when the end of the list is this close. */
+const LOAD_MORE_DISTANCE = 250;
+
+function push(name: string): Promise<unknown> {
+  return BaseRouter.navigatorKey.current?.pushNamed(name) ?? Promise.resolve(undefined);
+}
+
+const anchorBelow = (el: HTMLElement | null) => (el ? el.getBoundingClientRect().bottom : 0);
+
+const FilterRow = observer(function FilterRow({ s }: { s: AIHomePageState }): ReactNode {
+  const typeRef = useRef<HTMLDivElement>(null);
+  const dateRef = useRef<HTMLDivElement>(null);
+  const statusRef = useRef<HTMLDivElement>(null);
+  const statusTexts = [tr('allStatus'), tr('statusPendingGeneration'), tr('statusGenerating'), tr('statusGenerated')];
+  const shownStatus = s.statusText === '' ? tr('allStatus') : s.statusText;
+  const label = { fontSize: sp(14), color: '#3B3B3B' } as const;
+  return (
+    <div className="home-list-filters" style={{ padding: `0 ${w(12)}px`, height: h(40) }}>
+      <div ref={typeRef} data-testid="home-filter-type">
+        <PopupPickerText
+          onTap={() => void PopUtil.popDraftTemplateMenu((sel) => void s.chooseFilters(sel), s.selectedFilters, anchorBelow(typeRef.current))}
+          child={
+            <span style={{ ...label, display: 'inline-flex', alignItems: 'center', maxWidth: w(170) }}>
+              {s.preBadge ? <span className="home-pre-badge">{tr('preBadge')}</span> : <FilterIcon />}
+              <span className="record-ellipsis" data-testid="home-filter-title">
+                {filterItemTitle(s.selectedFilters)}
+              </span>
+              <span data-testid="home-total">({s.total})</span>
+            </span>
+          }
+        />
+      </div>
+      <div ref={dateRef} data-testid="home-filter-date">
+        <PopupPickerText
+          text={s.dateText}
+          onTap={() => PopupCalendar.show((day) => void s.chooseDate(day), s.selectedDate, s.selectedFilters, anchorBelow(dateRef.current))}
+        />
+      </div>
+      <div ref={statusRef} data-testid="home-filter-status">
+        <PopupPickerText
+          text={shownStatus}
+          onTap={() => {
+            const rect = statusRef.current?.getBoundingClientRect();
+            void PopUtil.popStatusMenu((t) => void s.chooseStatus(t), shownStatus, statusTexts, (rect?.right ?? 0) - STATUS_MENU_WIDTH(), rect?.bottom ?? 0);
+          }}
+        />
+      </div>
+    </div>
+  );
+});
+
+function FilterIcon(): ReactNode {
+  return (
+    <svg width={w(16)} height={w(16)} viewBox="0 0 16 16" aria-hidden="true" style={{ marginRight: w(3), flex: 'none' }}>
+      <rect x="2" y="2" width="5" height="5" rx="1" fill="#4A8DF8" />
+      <rect x="9" y="2" width="5" height="5" rx="1" fill="#9DC2FB" />
+      <rect x="2" y="9" width="5" height="5" rx="1" fill="#9DC2FB" />
+      <rect x="9" y="9" width="5" height="5" rx="1" fill="#4A8DF8" />
+    </svg>
+  );
+}
+
+interface WindowProps {
+  s: AIHomePageState;
+  scroller: HTMLElement | null;
+  onCardLongPress: (r: AiDraftDetailModel) => void;
+}
+
+/** The cards in view (and a few beyond), placed in a spacer as tall as the whole list. */
+const RecordWindow = observer(function RecordWindow({ s, scroller, onCardLongPress }: WindowProps): ReactNode {
+  const listRef = useRef<HTMLDivElement>(null);
+  const pitch = h(RECORD_CARD_HEIGHT) + h(RECORD_CARD_GAP);
+  const [range, setRange] = useState({ first: 0, last: 8 });
+  const records = s.records;
+
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const list = listRef.current;
+      if (!list) return;
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const first = Math.max(0, Math.floor(-top / pitch) - OVERSCAN);
+      const last = Math.ceil((scroller.clientHeight - top) / pitch) + OVERSCAN;
+      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+      if (s.currentPage > 0 && s.hasMore && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < LOAD_MORE_DISTANCE) void s.loadMore().catch(() => undefined);
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scroller, pitch, s, records]);
+
+  const shown = records.slice(range.first, Math.min(records.length, range.last));
+  return (
+    <div ref={listRef} data-testid="home-record-list" data-count={records.length} style={{ position: 'relative', height: records.length * pitch }}>
+      {shown.map((rec, i) => (
+        <div key={rec.medicalRecordId ?? `i${range.first + i}`} style={{ position: 'absolute', top: (range.first + i) * pitch, left: 0, right: 0 }}>
+          <RecordItemWidget record={rec} onTap={() => undefined} onRefresh={() => void s.preRefresh()} onLongPress={() => onCardLongPress(rec)} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const ListFooter = observer(function ListFooter({ s }: { s: AIHomePageState }): ReactNode {
+  const texts = RefreshFooter.localized().texts;
+  return (
+    <div data-testid="list-footer" style={{ height: h(50), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(13), color: '#999999' }}>
+      {s.hasMore ? texts.working : texts.noMore}
+    </div>
+  );
+});
+
+export interface AIHomePageProps {
+  /** A state made by the caller (tests, the frame); otherwise the page makes its own. */
+  state?: AIHomePageState;
+}
+
+export const AIHomePage = observer(function AIHomePage({ state }: AIHomePageProps): ReactNode {
+  const context = useScreenContext();
+  const isTop = useIsTopRoute();
+  const topRef = useRef(isTop);
+  topRef.current = isTop;
+  const [s] = useState(
+    () =>
+      state ??
+      new AIHomePageState({
+        isCurrentRoute: () => topRef.current,
+        openRemoteObserve: () => push(REMOTE_OBSERVE_ROUTE),
+        popSoundDialog: () => SoundFloatingActionButton.startSoundRecord(context),
+      }),
+  );
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    s.start();
+    return () => s.dispose();
+  }, [s]);
+  useOnFullyVisible(pageRef, () => void s.preRefresh());
+
+  return (
+    <div ref={pageRef} data-testid="ai-home-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#F4F7FC' }}>
+      <div style={{ padding: `${h(8)}px ${w(2)}px 0 ${w(12)}px` }}>
+        <AiSearchWidget readOnly showSearchIcon showScan={false} autofocus={false} height={36} hintText={tr('searchRecordHint')} borderColor="#FFFFFF" bottomMargin={4} onTap={() => void push(AI_SEARCH_PATIENT_ROUTE)} />
+      </div>
+      <FilterRow s={s} />
+      <RemoteObserveEntry controller={s.remoteEntryController} />
+      <div ref={setScroller} data-testid="home-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <RefreshList
+          onRefresh={async () => {
+            if (!(await s.preRefresh({ showErrorToast: true }))) throw new Error('refresh failed');
+          }}
+        >
+          {s.records.length === 0 ? (
+            <EmptyView />
+          ) : (
+            <>
+              <RecordWindow s={s} scroller={scroller} onCardLongPress={(r) => s.deleteDraftRecord(r)} />
+              <ListFooter s={s} />
+            </>
+          )}
+        </RefreshList>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,289 @@
+// The state of the home record list: one day's records page by page, its three filters, the
+// 2-second poll while a record is generated, the change signals and deleting.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AccountApis } from '../../api/account_apis';
+import { AIApis } from '../../api/ai_apis';
+import type { AiDraftDetailModel, AiDraftListModel } from '../../api/models/ai_draft_detail_model';
+import { MenuCache } from '../../api/models/menu_cache';
+import type { FilterTypeMenuInfoList } from '../../api/models/recording_template_model';
+import { tr } from '../../i18n';
+import { FileSyncIsolateUtil } from '../../shell/file_sync/file_sync_isolate_util';
+import { Global } from '../../shell/global/global';
+import { popDialog, refreshHome, refreshHomeDate } from '../../shell/global/refresh_signals';
+import type { CancelToken } from '../../shell/http/cancel_token';
+import { httpToast } from '../../shell/http/http_toast';
+import { UserDefault } from '../../shell/storage/user_default';
+import { Util } from '../../shell/util';
+import { RemindDialog } from '../../ui/remind_dialog';
+import { allRecordsItem, deletableId, filtersFromStored, requestedTypes, showsPreBadge } from './record_list_rules';
+import { RemoteObserveEntryController } from './remote_observe_entry_controller';
+
+export const HOME_PAGE_SIZE = 100;
+export const HOME_POLL_MS = 2000;
+/** At most one menu request in this time. */
+export const MENU_REQUEST_GUARD_MS = 8000;
+/** A doctor whose status is above this is certified and may list records. */
+const CERTIFIED_ABOVE = 1;
+
+export function dayText(d: Date): string {
+  return Util.getFormatDate(d.getTime(), ['yyyy', '-', 'mm', '-', 'dd']);
+}
+
+export interface AIHomePageHooks {
+  /** True while the page holding the list is the current route. */
+  isCurrentRoute(): boolean;
+  /** Opens the remote-observation page; resolves when it has closed. */
+  openRemoteObserve(): Promise<unknown>;
+  /** Starts a recording (the launcher's record-type sheet). */
+  popSoundDialog(): void;
+}
+
+type Mode = 'reset' | 'append' | 'replace';
+
+export class AIHomePageState {
+  records: AiDraftDetailModel[] = [];
+  selectedFilters: FilterTypeMenuInfoList[] = [];
+  selectedDate = new Date();
+  dateText = dayText(new Date());
+  today = new Date();
+  statusText = '';
+  currentPage = 0;
+  hasMore = true;
+  total = 0;
+  preBadge = false;
+  /** Bumped when the doctor's profile answers, so views that read it redraw. */
+  profileVersion = 0;
+
+  readonly remoteEntryController: RemoteObserveEntryController;
+  private running: Promise<void> | null = null;
+  private cancelToken: CancelToken | null = null;
+  private menuRequestPending = false;
+  private menuGuard: ReturnType<typeof setTimeout> | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private unsubscribe: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(private readonly hooks: AIHomePageHooks) {
+    makeObservable<AIHomePageState, 'apply'>(this, {
+      records: observable.ref,
+      selectedFilters: observable.ref,
+      selectedDate: observable.ref,
+      dateText: observable,
+      statusText: observable,
+      currentPage: observable,
+      hasMore: observable,
+      total: observable,
+      preBadge: observable,
+      profileVersion: observable,
+      setFilters: action,
+      setStatusText: action,
+      setDate: action,
+      apply: action,
+    });
+    this.remoteEntryController = new RemoteObserveEntryController(
+      () => !this.disposed && hooks.isCurrentRoute(),
+      () => hooks.openRemoteObserve(),
+    );
+  }
+
+  start(): void {
+    this.remoteEntryController.init();
+    this.unsubscribe = [
+      refreshHome.addListener(() => void this.preRefresh()),
+      refreshHomeDate.addListener(() => void this.refreshHomeDate()),
+      popDialog.addListener(() => this.hooks.popSoundDialog()),
+    ];
+    void this.preRefresh();
+    this.timer = setInterval(() => this.tick(), HOME_POLL_MS);
+    FileSyncIsolateUtil.deleteExpireFileAndCheckLocalPackageVersion();
+    AccountApis.getDoctorAuthentication(() => {
+      if (!this.disposed) runInAction(() => (this.profileVersion += 1));
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.remoteEntryController.close();
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    if (this.menuGuard !== null) clearTimeout(this.menuGuard);
+    this.cancelToken?.cancel();
+    for (const u of this.unsubscribe) u();
+    this.unsubscribe = [];
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  // ---- loading
+
+  /** Reloads from the first page. */
+  preRefresh({ localFilter = false, showErrorToast = false }: { localFilter?: boolean; showErrorToast?: boolean } = {}): Promise<boolean> {
+    runInAction(() => {
+      this.currentPage = 0;
+      this.hasMore = true;
+    });
+    if (!localFilter && !this.applyCachedTemplateFilters()) {
+      this.requestTemplateThenReplayFilter(showErrorToast);
+      if (this.selectedFilters.length === 0) this.setFilters([allRecordsItem()]);
+    }
+    return this.refresh({ showErrorToast });
+  }
+
+  /** Requests the page at the current page counter; true when it arrived. */
+  refresh({ loadMore = false, showErrorToast = false }: { loadMore?: boolean; showErrorToast?: boolean } = {}): Promise<boolean> {
+    return this.request(loadMore ? 'append' : 'reset', null, showErrorToast);
+  }
+
+  /** The list's load action; a failed page rejects so the footer offers it again. */
+  async loadMore(): Promise<void> {
+    if (!(this.currentPage > 0 && this.hasMore)) return;
+    if (!(await this.refresh({ loadMore: true }))) throw new Error('page failed');
+  }
+
+  private async request(mode: Mode, page: number | null, showErrorToast: boolean): Promise<boolean> {
+    if (UserDefault.shared.doctorStatus <= CERTIFIED_ABOVE) return false;
+    while (this.running) await this.running;
+    if (this.disposed) return false;
+    let end!: () => void;
+    this.running = new Promise<void>((r) => (end = r));
+    try {
+      const now = new Date();
+      if (!Util.isSameDay(now, this.today)) {
+        runInAction(() => {
+          this.today = now;
+          this.selectedDate = now;
+          this.dateText = dayText(now);
+          this.currentPage = 0;
+        });
+        mode = 'reset';
+        page = null;
+      }
+      // a reload always starts at the first page, even when a load ran while it waited
+      const asked = mode === 'reset' ? 0 : (page ?? this.currentPage);
+      const answer = await new Promise<AiDraftListModel | null>((resolve) => {
+        this.cancelToken = AIApis.getLimitDraftRecords({
+          recordDate: this.selectedDate,
+          currentPage: asked,
+          statusLabel: this.statusText,
+          recordTypeList: requestedTypes(this.selectedFilters),
+          cancelToken: this.cancelToken,
+          showErrorToast,
+          success: resolve,
+          fail: () => resolve(null),
+        });
+      });
+      if (this.disposed || answer === null) return false;
+      this.apply(mode, asked, answer);
+      FileSyncIsolateUtil.syncSaveInfoForDesk(this.records);
+      return true;
+    } finally {
+      this.running = null;
+      end();
+    }
+  }
+
+  private apply(mode: Mode, page: number, answer: AiDraftListModel): void {
+    if (mode === 'replace') {
+      const fresh = new Map(answer.recordList.filter((r) => r.medicalRecordId !== null).map((r) => [r.medicalRecordId, r]));
+      this.records = this.records.map((r) => fresh.get(r.medicalRecordId) ?? r);
+    } else {
+      this.records = page === 0 ? [...answer.recordList] : [...this.records, ...answer.recordList];
+      this.currentPage = page + 1;
+    }
+    this.total = answer.total;
+    this.hasMore = this.records.length < this.total;
+  }
+
+  /** The poll: rereads the page that holds the first record still being generated. */
+  private tick(): void {
+    if (!Global.isForeground || this.disposed) return;
+    const index = this.records.findIndex((r) => r.isCreating);
+    if (index < 0 || this.records[index]!.medicalRecordId === null) return;
+    void this.request('replace', Math.floor(index / HOME_PAGE_SIZE), false);
+  }
+
+  // ---- filters
+
+  applyCachedTemplateFilters(): boolean {
+    const filters = filtersFromStored(MenuCache.recordingTemplate?.topMedicalRecordTypeMenuInfoList, UserDefault.shared.recordFilterList);
+    if (filters === null) return false;
+    this.setFilters(filters);
+    return true;
+  }
+
+  private requestTemplateThenReplayFilter(showErrorToast: boolean): void {
+    if (this.menuRequestPending) return;
+    this.menuRequestPending = true;
+    this.menuGuard = setTimeout(() => (this.menuRequestPending = false), MENU_REQUEST_GUARD_MS);
+    AIApis.refreshTemplateList({
+      showErrorToast,
+      success: () => {
+        this.menuRequestPending = false;
+        if (this.disposed || !this.applyCachedTemplateFilters()) return;
+        runInAction(() => (this.currentPage = 0));
+        void this.refresh({ showErrorToast });
+      },
+    });
+  }
+
+  setFilters(filters: FilterTypeMenuInfoList[]): void {
+    this.selectedFilters = filters;
+    this.preBadge = showsPreBadge(filters);
+  }
+
+  setStatusText(text: string): void {
+    this.statusText = text;
+  }
+
+  setDate(d: Date): void {
+    this.selectedDate = d;
+    this.dateText = dayText(d);
+  }
+
+  chooseStatus(text: string): Promise<boolean> {
+    this.setStatusText(text);
+    return this.preRefresh({ localFilter: true });
+  }
+
+  chooseFilters(filters: FilterTypeMenuInfoList[]): Promise<boolean> {
+    this.setFilters(filters);
+    return this.preRefresh({ localFilter: true });
+  }
+
+  chooseDate(d: Date): Promise<boolean> {
+    this.setDate(d);
+    return this.preRefresh({ showErrorToast: true });
+  }
+
+  refreshHomeDate(): Promise<boolean> {
+    if (Util.isSameDay(this.selectedDate, new Date())) return Promise.resolve(false);
+    this.setDate(new Date());
+    runInAction(() => (this.currentPage = 0));
+    return this.refresh();
+  }
+
+  // ---- deleting
+
+  deleteDraftRecord(record: AiDraftDetailModel): void {
+    if (record.preInquiry === true) {
+      httpToast.show(tr('currentRecordNotDeletable'));
+      return;
+    }
+    RemindDialog.shared.showDialogAlert(
+      () => {
+        const id = deletableId(record);
+        if (id === null) {
+          httpToast.show(tr('getRecordInfoFailed'));
+          return;
+        }
+        AIApis.deleteDraftRecord(id, () => {
+          if (!this.disposed) void this.preRefresh();
+        });
+      },
+      tr('deleteRecord'),
+      { content: tr('confirmDeleteRecord') },
+    );
+  }
+}
