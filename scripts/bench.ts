@@ -5,6 +5,7 @@
 // A new flow adds a row to ROWS; a start-up screen needs only a scenario: where to start, what
 // to store first, what to do on the way, and the element whose appearance counts as "visible".
 import { benchAnswerStream } from './bench_answer_stream';
+import { benchHomeList } from './bench_home_list';
 import { benchRecording } from './bench_recording';
 import { StartupBench, STARTUP_RUNS } from './bench_startup';
 import { printTable, type BenchLine } from './bench_stats';
@@ -27,6 +28,7 @@ const ROWS: { name: string; run: (name: string) => Promise<BenchLine[]> }[] = [
   },
   { name: 'recording', run: benchRecording },
   { name: 'answer-stream', run: benchAnswerStream },
+  { name: 'home-list', run: benchHomeList },
 ];
 
 const only = process.argv.slice(2);

@@ -3,46 +3,21 @@
 // 375 × 812 with the CPU slowed 4×. Measures the tasks while it streams, the time from the
 // stream's end to the finished answer drawn, and opening the stored answer afresh. Runs the test
 // build (its hooks read the dialog's state). `BENCH_STEP_MS` sets the time between pieces (5 ms).
-import { chromium } from '@playwright/test';
-import { serveTestBuild } from './serve';
-import { chromiumPath } from './chromium_path';
+import { withAppPage } from './bench_page';
 import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
 
 const CPU_SLOWDOWN = 4;
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
 
-export async function benchAnswerStream(row: string): Promise<BenchLine[]> {
-  const services = await serveTestBuild();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: services.url });
-    const page = await context.newPage();
-    // tsx names the functions it compiles with a helper the page lacks
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript(() => {
-      const seed: Record<string, [string, unknown]> = {
-        privacyDialog: ['b', true],
-        hadLogin: ['b', true],
-        phoneNum: ['s', '13800138000'],
-        doctorId: ['i', 10001],
-        doctorRoleType: ['i', 1],
-        accessToken: ['s', 'dev-access-token'],
-        hadShowGuide_v220: ['b', true],
-      };
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        for (const [k, [t, v]] of Object.entries(seed)) localStorage.setItem(`kv:${k}`, JSON.stringify({ t, v }));
-      }
-      const w = window as unknown as { __tasks: { start: number; duration: number }[] };
-      w.__tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await page.goto('/');
-    await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
-    await fetch(`${services.url}/__dev/agent/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ stepMs: STEP_MS }) });
-    const cdp = await context.newCDPSession(page);
+// long tasks from the first script on
+const TASKS = `window.__tasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
+}).observe({ type: 'longtask', buffered: true });`;
+
+export function benchAnswerStream(row: string): Promise<BenchLine[]> {
+  return withAppPage({ initScripts: [TASKS], ready: 'window.__appTest && window.__appTest.mainDialog()' }, async ({ url, page, cdp }) => {
+    await fetch(`${url}/__dev/agent/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ stepMs: STEP_MS }) });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     type Task = { start: number; duration: number };
@@ -109,8 +84,5 @@ export async function benchAnswerStream(row: string): Promise<BenchLine[]> {
         },
       },
     ];
-  } finally {
-    await browser.close();
-    await services.close();
-  }
+  });
 }

@@ -1,10 +1,10 @@
-// The recording page's row of the bench: a 60-minute recording fed through the real path
-// (recorder callback, engine, socket, local recognition service, session, windowed list)
-// faster than real time, then the cost of one transcript update at 1,500 final segments with
-// the CPU slowed 4×. Runs the test build, which lets the page swap the microphone for a feeder.
-import { chromium, type Page } from '@playwright/test';
-import { serveTestBuild } from './serve';
-import { chromiumPath } from './chromium_path';
+// The recording page's row of the bench: the page opened on a record holding a 60-minute
+// transcript, then a 60-minute recording fed through the real path (recorder callback, engine,
+// socket, local recognition service, session, windowed list) faster than real time, then the
+// cost of one transcript update at 1,500 final segments with the CPU slowed 4×. Runs the test
+// build, which lets the page swap the microphone for a feeder.
+import { type Page } from '@playwright/test';
+import { withAppPage } from './bench_page';
 import { median, quantile, round, type BenchLine } from './bench_stats';
 
 const MINUTES = Number(process.env.BENCH_RECORDING_MINUTES ?? 60);
@@ -42,41 +42,59 @@ const PROBE = `(() => {
   });
 })();`;
 
-const SEED = `(() => {
-  const put = (k, v) => localStorage.setItem('kv:' + k, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's', v }));
-  put('privacyDialog', true); put('hadLogin', true); put('phoneNum', '13800138000'); put('doctorId', 10001); put('accessToken', 'dev-access-token');
-})();`;
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 async function rowCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('recording-transcript').getAttribute('data-count'));
 }
 
-export async function benchRecording(row: string): Promise<BenchLine[]> {
-  const services = await serveTestBuild();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu', '--js-flags=--expose-gc'] });
-  const post = (path: string, body: unknown) => fetch(services.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['microphone', 'notifications'] });
-    await context.addInitScript({ content: SEED });
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    await page.goto(services.url + '/');
-    await page.waitForFunction('window.__appTest && window.__appTest.navigator()');
-    const id = (await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-          AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), resolve);
-        }),
-    )) as number;
+/** A new record of a type that lists no patients, so that the recording asks for none. */
+async function newRecord(page: Page): Promise<number> {
+  return (await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
+        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 107, noteTemplateId: 107 }), resolve);
+      }),
+  )) as number;
+}
+
+/** From the push until a frame shows the record's transcript. A script text: the bench's compiler would name inner functions. */
+async function openUntilShown(page: Page, id: number): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    window.__appTest.navigator().pushNamed('/recordWriting', { medicalRecordId: ${id} });
+    const look = () => (document.querySelector('[data-testid="recording-transcript"] .rec-row') ? resolve(performance.now() - t0) : requestAnimationFrame(look));
+    requestAnimationFrame(look);
+  })`)) as number;
+}
+
+async function leavePage(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__appTest.navigator().pop());
+  await page.getByTestId('record-writing-page').waitFor({ state: 'detached' });
+}
+
+export function benchRecording(row: string): Promise<BenchLine[]> {
+  const launchArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu', '--js-flags=--expose-gc'];
+  return withAppPage({ launchArgs, permissions: ['microphone', 'notifications'], initScripts: [PROBE] }, async ({ url, page, cdp }) => {
+    const post = (path: string, body: unknown) => fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+    // the page opened on a record that holds a 60-minute transcript, at 4× slow-down: first with
+    // the page's code still to load, then again
+    const long = await newRecord(page);
+    await post('/__dev/records/transcript', { medicalRecordId: long, minutes: MINUTES });
     await page.evaluate(() => (window as any).__appTest.useFeedRecorder());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const openFirstMs = await openUntilShown(page, long);
+    await leavePage(page);
+    const openAgainMs = await openUntilShown(page, long);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await leavePage(page);
+
+    // the session starts recording by itself once the record has loaded
+    const id = await newRecord(page);
     await page.evaluate((rid) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', { medicalRecordId: rid, isNewRecord: true }), id);
-    await page.getByTestId('recording-tabs').getByRole('tab').nth(1).waitFor();
-    await page.getByTestId('recording-button').click();
     await page.locator('[data-testid="recording-button"][data-action="pause"]').waitFor();
 
-    const cdp = await context.newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
@@ -91,7 +109,7 @@ export async function benchRecording(row: string): Promise<BenchLine[]> {
     }
     // the service has made final all it heard (the last sentence waits for the next audio)
     for (;;) {
-      const st = (await (await fetch(`${services.url}/__dev/asr/state?recordId=${id}`)).json()) as { committedSeconds: number; receivedBytes: number };
+      const st = (await (await fetch(`${url}/__dev/asr/state?recordId=${id}`)).json()) as { committedSeconds: number; receivedBytes: number };
       if (st.receivedBytes >= (total - 1) * 32000 && st.committedSeconds >= total - 3) break;
       await sleep(250);
     }
@@ -121,6 +139,8 @@ export async function benchRecording(row: string): Promise<BenchLine[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const mb = (b: number) => round(b / 1048576, 1);
     return [
+      // the page opened on the long transcript, until it shows
+      { row, cpu: CPU_SLOWDOWN, figures: { minutes: MINUTES, 'open with its code ms': round(openFirstMs), 'open again ms': round(openAgainMs) } },
       {
         row,
         cpu: CPU_SLOWDOWN,
@@ -139,8 +159,5 @@ export async function benchRecording(row: string): Promise<BenchLine[]> {
         },
       },
     ];
-  } finally {
-    await browser.close();
-    await services.close();
-  }
+  });
 }

@@ -6,13 +6,14 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { DIST_DIR, serveProduction, type Served } from './serve';
 import { chromiumPath } from './chromium_path';
+import { PHONE_CONTEXT, storeScript, type StoreValues } from './bench_page';
 import { LONG_TASK_MS, median, round, type BenchLine } from './bench_stats';
 
 export interface StartupScenario {
   /** Address to open; "/" when absent. */
   path?: string;
   /** Key-value store entries (name → value) present before the app starts. */
-  store?: Record<string, boolean | number | string>;
+  store?: StoreValues;
   /** What a person does after the page loads, on the way to `visible`. */
   steps?: (page: Page) => Promise<void>;
   /** The element whose first appearance ends the measurement. */
@@ -49,15 +50,10 @@ const PROBE = `(() => {
 })();`;
 
 async function runOnce(browser: Browser, base: string, s: StartupScenario, cpu: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
-    const store = Object.entries(s.store ?? {});
-    if (store.length) {
-      const tag = (v: unknown) => (typeof v === 'boolean' ? 'b' : typeof v === 'number' ? (Number.isInteger(v) ? 'i' : 'd') : 's');
-      const lines = store.map(([k, v]) => `localStorage.setItem(${JSON.stringify(`kv:${k}`)}, ${JSON.stringify(JSON.stringify({ t: tag(v), v }))});`);
-      await page.addInitScript({ content: lines.join('\n') });
-    }
+    if (s.store) await page.addInitScript({ content: storeScript(s.store) });
     await page.addInitScript({ content: `window.__benchSelector = ${JSON.stringify(s.visible)};\n${PROBE}` });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
