@@ -76,7 +76,7 @@ async function leavePage(page: Page): Promise<void> {
 
 export function benchRecording(row: string): Promise<BenchLine[]> {
   const launchArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu', '--js-flags=--expose-gc'];
-  return withAppPage({ launchArgs, permissions: ['microphone', 'notifications'], initScripts: [PROBE] }, async ({ url, page, cdp }) => {
+  return withAppPage({ launchArgs, permissions: ['microphone', 'notifications'], initScripts: [PROBE] }, async ({ url, page, cdp }): Promise<BenchLine[]> => {
     const post = (path: string, body: unknown) => fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
     // the page opened on a record that holds a 60-minute transcript, at 4× slow-down: first with
     // the page's code still to load, then again
