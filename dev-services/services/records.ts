@@ -92,6 +92,8 @@ const LONG_TRANSCRIPT_LINES = [
 ];
 
 export const STATUS = { generating: 0, generated: 1, pending: 3, preview: 4, failed: 9 } as const;
+/** The ward rounds of the seeded menu. */
+const isWardRound = (r: { recordType: number; noteTemplateId: number | null }) => r.recordType === 8 && [11, 13, 97].includes(r.noteTemplateId ?? -1);
 /** Local midnight of the newest day of the follow-up patients' records. */
 export const FOLLOW_UP_RECORDS_DAY = new Date(2025, 0, 18).getTime();
 /** The follow-up patient whose record is still being generated. */
@@ -1037,7 +1039,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     // a record made from another one (a case collection) is written from that one's conversation
     const source = r.recording.messages.length === 0 && r.sourceRecordId !== null ? own(doctorId, r.sourceRecordId) : null;
     if (source) r.recording.messages = source.recording.messages.map((m) => ({ ...m }));
-    if (r.recording.messages.length === 0) return reply.send(fail(500, '没有可生成的对话内容'));
+    // a ward round goes on to its next patient after this answer
+    if (r.recording.messages.length === 0) return reply.send(isWardRound(r) ? fail(447, '本次录音没有可生成的内容') : fail(500, '没有可生成的对话内容'));
     startGeneration(r);
     return ok({ taskId: r.taskId });
   }));
