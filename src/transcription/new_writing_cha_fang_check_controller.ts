@@ -69,6 +69,13 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
   /** Closes the current patient's record; `finished` ends the round with it. */
   finishCurrentRecord({ finished = true }: { finished?: boolean } = {}): void {
     if (this._startingNewRecord) return;
+    // closed and generating already: the next record failed to come, so it is tried again
+    if (this.isCurrentClosed) {
+      this._endRound = finished;
+      if (finished) this.finishGenerateRecord();
+      else this.makeNextRecord(this.detailModel!);
+      return;
+    }
     this._finishingCurrent = true;
     this._endRound = finished;
     // a picker that opens brings its pick back through uploadPatientInfo, which finishes then
@@ -132,11 +139,16 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
     else this.context.pop();
   }
 
+  /** The record bound to the page is in the round's list: it was closed and generates. */
+  get isCurrentClosed(): boolean {
+    const id = this.detailModel?.medicalRecordId ?? null;
+    return id !== null && this.finishedRecords.some((r) => r.medicalRecordId === id);
+  }
+
   /** The next patient: the record just closed joins the round's list, a new one is made in its place. */
   _startNewRecord(): void {
     const current = this.detailModel;
     if (!current) return;
-    this._startingNewRecord = true;
     const closed = current.copyWith();
     runInAction(() => this.finishedRecords.push(closed));
     if (closed.medicalRecordId !== null) this._checkGenerateState(closed.medicalRecordId);
@@ -144,6 +156,11 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
       const scroll = this.finishedScrollController;
       if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, FINISHED_SCROLL_MS, 'linear');
     });
+    this.makeNextRecord(current);
+  }
+
+  private makeNextRecord(current: AiDraftDetailModel): void {
+    this._startingNewRecord = true;
     recordingSessionHooks.gateDiseaseCategory({
       noteTemplateId: current.noteTemplateId,
       title: current.recordTypeName,
