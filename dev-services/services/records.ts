@@ -106,17 +106,23 @@ const realSetTimeout = globalThis.setTimeout;
 export const EXTENSION_SECTION_MS = 1500;
 
 /** The record type's and template's names as the seeded menu gives them. */
-function menuNames(lang: Lang): { types: Map<number, string>; templates: Map<number, string> } {
+function menuNames(lang: Lang): { types: Map<number, string>; templates: Map<number, string>; templatesOfType: Map<string, string> } {
   const menu = seedMenu(lang);
   const types = new Map<number, string>();
   const templates = new Map<number, string>();
+  // one template id may stand under two types (11 is an outpatient and a ward-round template)
+  const templatesOfType = new Map<string, string>();
   for (const key of ['bottomMedicalRecordTypeMenuInfoList', 'oneClickGenerateMedicalRecordTypeMenuInfoList', 'bottomDependencyMedicalRecordTypeMenuInfoList', 'undergroundMedicalRecordTypeMenuInfoList']) {
     for (const entry of (menu[key] as { medicalRecordType: number; medicalRecordTypeName: string; noteTemplateInfoList: { noteTemplateId: number; noteTemplateName: string }[] | null }[]) ?? []) {
       if (!types.has(entry.medicalRecordType)) types.set(entry.medicalRecordType, entry.medicalRecordTypeName);
-      for (const t of entry.noteTemplateInfoList ?? []) if (!templates.has(t.noteTemplateId)) templates.set(t.noteTemplateId, t.noteTemplateName);
+      for (const t of entry.noteTemplateInfoList ?? []) {
+        if (!templates.has(t.noteTemplateId)) templates.set(t.noteTemplateId, t.noteTemplateName);
+        const typed = `${entry.medicalRecordType}:${t.noteTemplateId}`;
+        if (!templatesOfType.has(typed)) templatesOfType.set(typed, t.noteTemplateName);
+      }
     }
   }
-  return { types, templates };
+  return { types, templates, templatesOfType };
 }
 const NAMES: [ReturnType<typeof menuNames>, ReturnType<typeof menuNames>] = [menuNames(0), menuNames(1)];
 
@@ -236,7 +242,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     recordType: r.recordType,
     noteTemplateId: r.noteTemplateId,
     recordTypeName: recordTypeName(r, lang),
-    noteTemplateName: r.noteTemplateId === null ? null : (NAMES[lang].templates.get(r.noteTemplateId) ?? null),
+    noteTemplateName: r.noteTemplateId === null ? null : (NAMES[lang].templatesOfType.get(`${r.recordType}:${r.noteTemplateId}`) ?? NAMES[lang].templates.get(r.noteTemplateId) ?? null),
     medicalRecordStatus: r.status,
     medicalRecordCreateAt: localIso(r.createdAt),
     voiceDuration: voiceDurationOf(r),

@@ -38,13 +38,13 @@ function spoken(id: number, content = '今天体温正常。'): void {
   store().get(id)!.recording.messages = [{ msgOffset: 0, duration: 2, content, speakerId: 'Guest-1', messageId: 1, fullTitle: '' }];
 }
 
-/** Every inpatient picker the round opens is answered at once with the next bed. */
-function pickBeds(): PatientPickerRequest[] {
+/** Every inpatient picker the round opens is answered at once with the next bed (the first `unanswered` are closed). */
+function pickBeds(unanswered = 0): PatientPickerRequest[] {
   const asked: PatientPickerRequest[] = [];
   let bed = 10;
   vi.spyOn(recordingSessionHooks, 'showPatientPicker').mockImplementation((request) => {
     asked.push(request);
-    if (request.kind !== 'inpatient') return;
+    if (request.kind !== 'inpatient' || asked.length <= unanswered) return;
     bed += 1;
     request.onSelect(Object.assign(new HospitalPatientModel({ patientIdentityNum: `ZY${bed}`, patientGender: 1 }), { patientName: `患者${bed}`, patientBedNumber: String(bed), visitId: `V${bed}` }));
   });
@@ -111,6 +111,23 @@ describe('the next patient', () => {
     expect(c.detailModel?.bedNumber).toBe('12');
   });
 
+  it('a patient not named yet is asked for first: recording pauses, and the pick finishes the record', async () => {
+    const asked = pickBeds(1);
+    const { c, id } = await round();
+    await kit.elapse(WARD_ROUND_START_DELAY_MS);
+    c.isRecording = true;
+    const pause = vi.spyOn(c, 'pauseRecord');
+    spoken(id);
+    c.finishCurrentRecord({ finished: false });
+    await until(() => current(c) !== id && !c._startingNewRecord, 'the next patient');
+    await kit.settle();
+    expect(pause).toHaveBeenCalled();
+    expect(store().get(id)!.bedNumber).toBe('11');
+    expect(kit.served(RECORD_PATHS.generate).map((r) => r.body)).toEqual([{ medicalRecordId: id }]);
+    // one question at the start, one at the finish, one for the next patient
+    expect(asked).toHaveLength(3);
+  });
+
   it('a second "next" while the next record is made does nothing', async () => {
     pickBeds();
     const { c } = await round();
@@ -153,6 +170,7 @@ describe('the next patient', () => {
     c.finishCurrentRecord({ finished: false });
     await until(() => c.finishedRecords.length === 1 && !c._startingNewRecord, 'the failed creation');
     c.finishCurrentRecord({ finished: true });
+    await kit.elapse(0);
     expect(context.events).toEqual(['pop']);
     expect(kit.toasts.at(-1)).toMatch(/请在记录列表里查看$/);
     expect(kit.count(RECORD_PATHS.generate)).toBe(1);
@@ -203,6 +221,7 @@ describe('the end of the round', () => {
     spoken(current(c)!);
     c.finishCurrentRecord({ finished: true });
     await until(() => context.events.length > 0, 'the end of the round');
+    await kit.elapse(0);
     expect(context.events).toEqual(['pop']);
     expect(kit.toasts).toContain(`${c.pageState.tabTitles.at(-1)}请在记录列表里查看`);
     expect(c.finishedRecords).toHaveLength(2);

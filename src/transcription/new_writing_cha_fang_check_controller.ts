@@ -104,16 +104,17 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
     await this.waitPendingImageUploads();
     LoadingOverlay.dismiss();
     if (!this.canStartRecording) return;
-    if (doneToUpload) {
-      if (this.detailModel) void this.finishRecord();
-      return;
-    }
     const bound = recordId === this.detailModel?.medicalRecordId;
+    // the record is read again first: the finish's own patient check must see the patient
     this.reloadRecordDetail(recordId, {
-      refreshTrans,
+      refreshTrans: refreshTrans && !doneToUpload,
       refreshDetail: bound,
       bindAsCurrent: bound,
-      callBack: (model) => !bound && model && this.replaceFinished(model),
+      callBack: (model) => {
+        if (!this.canStartRecording) return;
+        if (!bound && model) this.replaceFinished(model);
+        if (doneToUpload && this.detailModel) void this.finishRecord();
+      },
     });
   }
 
@@ -127,8 +128,10 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
       return;
     }
     if (this.finishedRecords.length > 0) {
-      httpToast.show(tr('viewInRecordList').replace('%s', this.pageState.tabTitles.at(-1) ?? ''));
+      const message = tr('viewInRecordList').replace('%s', this.pageState.tabTitles.at(-1) ?? '');
       this.context.pop();
+      // after the requests that follow the generation, whose overlay would take the message away
+      setTimeout(() => httpToast.show(message), 0);
       return;
     }
     super.finishGenerateRecord();
