@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
 import { test, expect, seedStore, shot, signInWithPassword, SIGNED_IN, toast, watchConsoleErrors, type DevApi } from './fixtures';
-import { finish, generatedAndOpened, openRecording } from './recording_page.testkit';
+import { finish, generatedAndOpened, newRecord, openRecording } from './recording_page.testkit';
 
 const UPLOAD = '/ai_assistant/v2/message/addMessageInfo';
 const D1 = { type: 1, departmentName: '心内科', doctorName: '王明', titleName: '主任医师' };
@@ -26,15 +26,7 @@ async function startInEnglish(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__appTest?.navigator());
 }
 
-async function newConsultation(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 19, noteTemplateId: 19 }), (id: number) => resolve(id));
-      }),
-  );
-}
+const newConsultation = (page: Page) => newRecord(page, 19, 19);
 
 const open = (page: Page, id: number, team: unknown[]) => openRecording(page, { medicalRecordId: id, sceneId: 19, noteTemplateId: 19, isNewRecord: true, consultationDoctors: team });
 const rows = (page: Page) => page.locator('[data-testid="recording-transcript"] .rec-row');

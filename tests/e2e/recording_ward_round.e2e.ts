@@ -4,7 +4,7 @@
 // badges follow their generation; the end of the round sends the doctor to the record list.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shot, toast, watchConsoleErrors, type DevApi } from './fixtures';
-import { openRecording, signedIn } from './recording_page.testkit';
+import { newRecord, openRecording, signedIn } from './recording_page.testkit';
 
 interface ServiceRecord {
   medicalRecordId: number;
@@ -24,15 +24,7 @@ const session = (page: Page) => page.evaluate(() => {
   return { id: s.detailModel?.medicalRecordId as number | null, uid: s.inputModel.uid as string | null, transcript: s.transList.length as number };
 });
 
-async function newWardRound(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 8, noteTemplateId: 11 }), (id: number) => resolve(id));
-      }),
-  );
-}
+const newWardRound = (page: Page) => newRecord(page, 8, 11);
 
 /** The new record asks for its inpatient at once: the doctor picks the ward's n-th one. */
 async function pickPatient(page: Page, n: number): Promise<string> {
