@@ -31,7 +31,6 @@ import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
 import { wireRecordPages } from './record_page_wiring';
-import { wireRoundRecordings } from './round_recording_wiring';
 import { installFeedbackDialog } from '../record/feedback_dialog';
 import { setFilePreviewOpener } from '../dialog/file_preview_opener';
 
@@ -130,7 +129,6 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   wireRecordPages();
-  wireRoundRecordings();
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
   installFieldEditorLookup((key) => FieldEditors.of(key));
