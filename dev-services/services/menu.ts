@@ -78,7 +78,17 @@ const BOTTOM: SeedType[] = [
   { type: 4, name: ['日常病程记录', 'Daily course record'], validFlag: true, templates: [t(4, ['日常病程记录', 'Daily course record'], { patientInfoListFlag: 2 })] },
   { type: 5, name: ['上级医师查房记录', 'Senior ward round record'], validFlag: true, templates: [t(5, ['上级医师查房记录', 'Senior ward round record'], { patientInfoListFlag: 2 })] },
   { type: 6, name: ['出院记录', 'Discharge record'], validFlag: true, templates: [t(6, ['出院记录', 'Discharge record'], { patientInfoListFlag: 2 })] },
-  { type: 8, name: ['转科记录', 'Transfer record'], validFlag: true, templates: [t(8, ['转科记录', 'Transfer record'], { patientInfoListFlag: 2 })] },
+  // templates 11 and 13 are ward rounds: one recording page goes from patient to patient
+  {
+    type: 8,
+    name: ['查房记录', 'Ward round record'],
+    validFlag: true,
+    templates: [
+      t(8, ['转科记录', 'Transfer record'], { patientInfoListFlag: 2 }),
+      t(11, ['查房记录', 'Ward round record'], { patientInfoListFlag: 2 }),
+      t(13, ['教学查房记录', 'Teaching ward round record'], { patientInfoListFlag: 2 }),
+    ],
+  },
   {
     type: 10,
     name: ['抢救记录', 'Rescue record'],

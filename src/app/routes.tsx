@@ -100,7 +100,15 @@ export const routes: RouteTable = {
   '/templateManager': standIn('TemplateManager'),
   '/templatePreview': standIn('TemplatePreview'),
   // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)
-  '/recordWriting': lazyPage(() => import('../recording/record_writing_page'), (m, args) => <m.RecordWritingPage args={args} />),
+  // the recording kinds installed from src/app come with the page's code
+  '/recordWriting': lazyPage(
+    async () => {
+      const [page, round] = await Promise.all([import('../recording/record_writing_page'), import('./round_recording_wiring')]);
+      round.wireRoundRecordings();
+      return page;
+    },
+    (m, args) => <m.RecordWritingPage args={args} />,
+  ),
   '/recordingQaPage': lazyPage(() => import('../dialog/recording_qa/recording_qa_page'), (m) => <m.RecordingQaPage />),
   // {camera, limit}
   '/recordCamera': lazyPage(
