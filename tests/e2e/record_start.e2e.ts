@@ -41,13 +41,17 @@ test.describe('record-type sheet', () => {
   test('the instrument count opens the record detail page; a Q&A template opens the Q&A page and makes nothing', async ({ page, dev }) => {
     const seeded = new Set((await records(dev)).filter((r) => r.recordType === 96).map((r) => r.medicalRecordId));
     await openRecordStart(page);
+    const start = (await currentRoute(page)).name;
     await startRecording(page);
     await quickCard(page, '器械清点').click();
     const detail = await waitForRoute(page, '/recordDetail');
     const count = (await records(dev)).find((r) => r.recordType === 96 && !seeded.has(r.medicalRecordId));
     expect(detail.arguments).toEqual({ recordId: count!.medicalRecordId });
 
-    await page.evaluate(() => (window as any).__appTest.navigator().pop());
+    // the new count has no patient yet, so the page asks for one; closing that unanswered leaves the page
+    await expect(page.getByRole('heading', { name: '选择患者' })).toBeVisible();
+    await page.locator('.ui-modal-layer:not([aria-hidden]) .adm-mask').last().click({ position: { x: 20, y: 20 } });
+    await waitForRoute(page, start);
     const before = (await records(dev)).length;
     await startRecording(page);
     await quickCard(page, '入院记录').click();
