@@ -1,6 +1,6 @@
 // Start-up wiring of the composition root: the hooks through which lower layers reach the
 // navigator and the account-dependent controllers, the system back action and outside links.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { AIApis } from '../api/ai_apis';
 import { AccountApis } from '../api/account_apis';
 import { setMessagePartReaders } from '../api/models/message_part_readers';
@@ -17,6 +17,8 @@ import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
 import { installPagePop, installPopGuardHook } from '../ui/page_pop';
 import { MenuDataLoader } from '../assistant/drawer/menu_data_loader';
+import { MenuScreen } from '../assistant/drawer/menu_screen';
+import { setMainDialogDrawer } from '../dialog/main_dialog_drawer';
 import { photoPickHooks } from '../platform/photo_pick.web';
 import { transcriptionHooks } from '../transcription/transcription_hooks';
 import { recordingSessionHooks } from '../transcription/recording_session_hooks';
@@ -85,6 +87,7 @@ function wireOnce(): void {
   installPopGuardHook(usePopGuard);
   refreshDoctorName.addListener(() => Registry.tryFind(MainDialogControllerType)?.refreshDoctorName());
   AIApis.installMenuLoader(() => new MenuDataLoader());
+  setMainDialogDrawer((props) => createElement(MenuScreen, props));
   transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
     void permissionCheckAndRequest(context, permission, name, callback, { remindStr });
   // the dialog loads with the recording screens, not at start-up

@@ -107,6 +107,17 @@ export const routes: RouteTable = {
   '/patientWarningPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_page')).PatientWarningPage),
   // an integer
   '/patientWarningDetailPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_detail_page')).PatientWarningDetailPage),
+  '/sessionsPage': lazyPage(async () => {
+    const { SessionsPage } = await import('../assistant/session_list/sessions_page');
+    return () => <SessionsPage />;
+  }),
+  '/newAiSettingsPage': lazyPage(async () => (await import('../assistant/settings/new_ai_settings_page')).NewAiSettingsPage),
+  // the home record list (AIHomePage) goes into it when it lands
+  '/newAiMedicalListPage': lazyPage(async () => {
+    const { NewAiMedicalListPage } = await import('../assistant/medical_list/new_ai_medical_list_page');
+    return () => <NewAiMedicalListPage />;
+  }),
+  '/patientPage': lazyPage(async () => (await import('../patients/list/patient_page')).PatientPage),
   '/teskDialogPage': lazyPage(async () => {
     const { TeskDialogPage } = await import('../assistant/tesk_dialog/tesk_dialog_page');
     return () => <TeskDialogPage />;
