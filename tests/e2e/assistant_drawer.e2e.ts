@@ -1,0 +1,84 @@
+// The assistant's drawer, the conversation history and the settings page in Chromium against
+// the local services.
+import type { Page } from '@playwright/test';
+import { expect, shot, test, toast } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+
+const drawer = (page: Page) => page.getByTestId('menu-screen');
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('dialog-menu').click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+test('the drawer shows the profile and the four sections, then at most four files', async ({ page, dev }) => {
+  await openMainDialog(page);
+  await openDrawer(page);
+  // the name the profile stored at start-up; the other name rules are unit tables
+  await expect(page.getByTestId('menu-profile-name')).toHaveText('王医生');
+  await expect(page.getByTestId('menu-profile-chip')).toHaveText('示例人民医院');
+  for (const s of ['menu-patients', 'menu-sessions', 'menu-records']) await expect(drawer(page).getByTestId(s).getByRole('button').nth(1)).toBeVisible();
+  // both deliveries arrived: the agent files are asked for, and the list is cut to four
+  await expect.poll(async () => (await dev.requests('/agent/files/pageData')).length).toBeGreaterThan(0);
+  const files = drawer(page).getByTestId('menu-file-row');
+  await expect.poll(() => files.count()).toBeLessThanOrEqual(4);
+  await expect(files.first()).toBeVisible();
+  await shot(page, 'assistant_drawer');
+
+  // a failed refresh keeps what is shown, with the request's toast
+  const shownRecords = await drawer(page).getByTestId('menu-record-row').count();
+  await page.getByTestId('menu-close').click();
+  await expect(drawer(page)).toHaveCount(0);
+  await dev.fail({ path: '/sidebar/getSidebarData', code: 500, msg: '侧边栏加载失败' });
+  await openDrawer(page);
+  await expect(toast(page)).toHaveText('侧边栏加载失败');
+  await expect(drawer(page).getByTestId('menu-record-row')).toHaveCount(shownRecords);
+});
+
+test('the history searches once per burst, pages from 0 and shows a chosen conversation on the main page', async ({ page, dev }) => {
+  await dev.post('/__dev/chats', { count: 20, title: '随访' });
+  await openMainDialog(page);
+  await openDrawer(page);
+  await drawer(page).getByTestId('menu-sessions-header').click();
+  await expect(page.getByTestId('session-row').first()).toBeVisible();
+  const bodies = async () => (await dev.requests('/chatCenter/pageData')).map((r) => r.body as { keyword: string; currentPage: number });
+  expect(await bodies()).toEqual([expect.objectContaining({ keyword: '', currentPage: 0 })]);
+  await shot(page, 'sessions_page');
+
+  // scrolling to the end asks for page 1
+  await page.getByTestId('session-row').last().scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await bodies()).map((b) => b.currentPage)).toEqual([0, 1]);
+
+  await page.getByTestId('session-search-open').click();
+  const field = page.getByTestId('session-search-bar').getByRole('textbox');
+  await field.pressSequentially('胸痛鉴', { delay: 50 });
+  await expect(page.getByTestId('session-row')).toHaveText([/胸痛鉴别诊断/]);
+  expect((await bodies()).slice(2)).toEqual([expect.objectContaining({ keyword: '胸痛鉴', currentPage: 0 })]);
+
+  await field.fill('没有这样的问答');
+  await expect(page.getByTestId('sessions-empty')).toBeVisible();
+  await shot(page, 'sessions_page_empty');
+  await field.fill('胸痛');
+
+  await page.getByTestId('session-row').first().click();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await expect(page.getByTestId('sessions-page')).toHaveCount(0);
+  await expect(page.getByTestId('user-bubble').filter({ hasText: '急性胸痛需要优先排除哪些疾病？' })).toBeVisible();
+
+  // a new conversation from the drawer empties the page again
+  await openDrawer(page);
+  await page.getByTestId('menu-new-conversation').click();
+  await expect(page.getByTestId('dialog-greeting')).toBeVisible();
+});
+
+test('the profile card opens the settings with the unread badge', async ({ page }) => {
+  await openMainDialog(page);
+  await openDrawer(page);
+  await page.getByTestId('menu-profile').click();
+  await expect(page.getByTestId('new-ai-settings-page')).toBeVisible();
+  await expect(page.getByTestId('ai-my-page')).toBeVisible();
+  await expect(page.getByTestId('settings-unread-badge')).toHaveText(/^\d+$/);
+  await shot(page, 'new_ai_settings');
+  await page.getByTestId('settings-notice').click();
+  await expect(page.getByTestId('new-ai-settings-page')).toBeHidden();
+});
