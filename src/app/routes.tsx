@@ -123,8 +123,9 @@ export const routes: RouteTable = {
     return () => <TeskDialogPage />;
   }),
   '/aiReportDialog': lazyPage(async () => (await import('../assistant/ai_report_dialog/ai_report_dialog')).AiReportDialog),
-  '/templateManager': standIn('TemplateManager'),
-  '/templatePreview': standIn('TemplatePreview'),
+  // nothing opens these two yet: no template service exists
+  '/templateManager': lazyPage(async () => (await import('../assistant/template/template_manager')).TemplateManager),
+  '/templatePreview': lazyPage(async () => (await import('../assistant/template/template_preview')).TemplatePreview),
   // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)
   '/recordWriting': (args) => (
     <Suspense fallback={null}>

@@ -27,13 +27,14 @@ export function openSessionOnMainPage(id: number | null): void {
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-function SessionRow({ session, index }: { session: SessionDetailModel; index: number }): ReactNode {
+/** One conversation: title and summary at the left, the update time at the right. */
+export function SessionRow({ session, index, testId = 'session-row', onTap }: { session: SessionDetailModel; index: number; testId?: string; onTap: () => void }): ReactNode {
   return (
     <button
       type="button"
       className="ui-plain-button"
-      data-testid="session-row"
-      onClick={() => openSessionOnMainPage(session.id)}
+      data-testid={testId}
+      onClick={onTap}
       style={{
         display: 'flex',
         width: '100%',
@@ -88,7 +89,7 @@ export const SessionsPage = observer(function SessionsPage({ state: given }: { s
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="session-list">
         <RefreshList onRefresh={() => state.restart()} onLoad={() => state.loadMore()} hasMore={state.hasMore}>
           {sessions.map((s, i) => (
-            <SessionRow key={`${s.id ?? 'x'}-${i}`} session={s} index={i} />
+            <SessionRow key={`${s.id ?? 'x'}-${i}`} session={s} index={i} onTap={() => openSessionOnMainPage(s.id)} />
           ))}
         </RefreshList>
       </div>
