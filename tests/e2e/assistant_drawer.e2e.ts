@@ -82,3 +82,51 @@ test('the profile card opens the settings with the unread badge', async ({ page 
   await page.getByTestId('settings-notice').click();
   await expect(page.getByTestId('new-ai-settings-page')).toBeHidden();
 });
+
+const route = (page: Page) => page.evaluate(() => (window as any).__appTest.navigator().currentRoute as { name: string; arguments?: any });
+
+test('each kind of drawer row opens its page, or says why not', async ({ page, dev }) => {
+  await dev.post('/__dev/sidebar/row-rules');
+  await openMainDialog(page);
+  await openDrawer(page);
+  const records = drawer(page).getByTestId('menu-record-row');
+  await expect(records).toHaveCount(6);
+  await expect(records.nth(1)).toContainText('-生成中');
+  await expect(records.nth(2)).toContainText('-待生成');
+  // the placeholder name has no patient mark; a real name has one
+  await expect(records.nth(5).getByTestId('menu-record-patient')).toHaveCount(0);
+  await expect(records.nth(4).getByTestId('menu-record-patient')).toHaveCount(1);
+  await shot(page, 'assistant_drawer_rules');
+
+  // an unfinished consultation is never deleted from here
+  await records.nth(0).click();
+  await expect(toast(page)).toHaveText('该页面暂未开放');
+  await expect(drawer(page)).toBeVisible();
+  expect(await dev.requests('/deleteRecord/')).toEqual([]);
+
+  // a record from a colleague cannot be edited
+  await records.nth(4).getByTestId('menu-record-patient').click();
+  await expect(toast(page)).toHaveText('当前信息不可编辑~');
+
+  // a patient without uid
+  await drawer(page).getByTestId('menu-patient-row').filter({ hasText: '无档案患者' }).click();
+  await expect(toast(page)).toHaveText('获取信息失败~');
+  await expect(drawer(page)).toBeVisible();
+
+  // the consultation preview opens its record
+  await records.nth(3).click();
+  await expect(drawer(page)).toHaveCount(0);
+  await expect.poll(async () => (await route(page)).name).toBe('/recordDetail');
+  expect((await route(page)).arguments).toEqual({ recordId: 1204 });
+});
+
+test('returning from a patient refreshes the drawer data', async ({ page, dev }) => {
+  await openMainDialog(page);
+  await openDrawer(page);
+  await expect(drawer(page).getByTestId('menu-patient-row').first()).toBeVisible();
+  const before = (await dev.requests('/sidebar/getSidebarData')).length;
+  await drawer(page).getByTestId('menu-patient-row').first().click();
+  await expect.poll(async () => (await route(page)).name).toBe('/patientDetailPage');
+  await page.evaluate(() => (window as any).__appTest.navigator().pop());
+  await expect.poll(async () => (await dev.requests('/sidebar/getSidebarData')).length).toBe(before + 1);
+});
