@@ -130,3 +130,20 @@ test('returning from a patient refreshes the drawer data', async ({ page, dev })
   await page.evaluate(() => (window as any).__appTest.navigator().pop());
   await expect.poll(async () => (await dev.requests('/sidebar/getSidebarData')).length).toBe(before + 1);
 });
+
+test('the template manager switches tabs with its chips, lists conversations and opens the preview', async ({ page }) => {
+  await openMainDialog(page);
+  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/templateManager'));
+  const chips = page.getByTestId('template-tab');
+  await expect(chips).toHaveText(['我的模板', '机构模板', '系统模板']);
+  await expect(page.getByTestId('template-row').first()).toBeVisible();
+  await chips.nth(2).click();
+  await expect(chips.nth(2)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('template-pages')).toHaveAttribute('data-page', '2');
+  await shot(page, 'template_manager');
+  await page.getByTestId('template-pages').locator('> div').nth(2).getByTestId('template-row').first().click();
+  await expect(page.getByTestId('template-preview')).toBeVisible();
+  await expect(page.getByText('系统正在为您构建专属模板，即将完成...')).toBeVisible();
+  // the bar runs for 30 s, longer than a screenshot should wait
+  await page.screenshot({ path: test.info().outputPath('template_preview.png') });
+});
