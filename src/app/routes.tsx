@@ -112,10 +112,10 @@ export const routes: RouteTable = {
     return () => <SessionsPage />;
   }),
   '/newAiSettingsPage': lazyPage(async () => (await import('../assistant/settings/new_ai_settings_page')).NewAiSettingsPage),
-  // the home record list (AIHomePage) goes into it when it lands
+  // the drawer's full record list: the home record list under its own bar
   '/newAiMedicalListPage': lazyPage(async () => {
-    const { NewAiMedicalListPage } = await import('../assistant/medical_list/new_ai_medical_list_page');
-    return () => <NewAiMedicalListPage />;
+    const [{ NewAiMedicalListPage }, { AIHomePage }] = await Promise.all([import('../assistant/medical_list/new_ai_medical_list_page'), import('../home/record_list/ai_home_page')]);
+    return () => <NewAiMedicalListPage homeList={<AIHomePage />} />;
   }),
   '/patientPage': lazyPage(async () => (await import('../patients/list/patient_page')).PatientPage),
   '/teskDialogPage': lazyPage(async () => {
