@@ -1,9 +1,7 @@
-// What the drawer opens through pieces installed at start-up. Until one is installed its row
+// What the drawer opens through a piece installed at start-up. Until it is installed the row
 // says the page is not there.
 import { Toast } from 'antd-mobile';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
-import type { AgentResultFile } from '../../api/models/agent_result_file';
-import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { tr } from '../../i18n';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 
@@ -13,16 +11,10 @@ export interface MenuScreenHooks {
    * old record goes only once the new one exists. `onRestarted` runs after it went.
    */
   restartConsultation(context: ScreenContext | null, record: AiDraftDetailModel, onRestarted: () => void): void;
-  /** The preview sheet of a file an agent conversation produced. */
-  openAgentFilePreview(file: AgentResultFile): void;
-  /** The preview sheet of a finished research paper. */
-  showFilePreview(file: FileRecordDetailModel): void;
 }
 
 const notBuilt = () => void Toast.show({ content: tr('pageNotBuilt') });
 
 export const menuScreenHooks: MenuScreenHooks = {
   restartConsultation: notBuilt,
-  openAgentFilePreview: notBuilt,
-  showFilePreview: notBuilt,
 };

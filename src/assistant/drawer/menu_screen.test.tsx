@@ -20,6 +20,9 @@ import { userLoginState } from '../../shell/user_login_state';
 import { MenuDataLoader } from './menu_data_loader';
 import { menuScreenHooks } from './menu_hooks';
 import { MenuScreen } from './menu_screen';
+import { openAgentFilePreview as preview } from '../../dialog/agent_file_preview/agent_file_preview_page';
+
+vi.mock('../../dialog/agent_file_preview/agent_file_preview_page', () => ({ openAgentFilePreview: vi.fn() }));
 
 const kit = useApiTestKit();
 let pushed: { name: string; args: unknown }[];
@@ -247,7 +250,6 @@ describe('the controls', () => {
   it('an agent file closes the drawer and opens its preview', async () => {
     const agentFile = new AgentResultFile('af-1', '总结.md', null, null, 7011, 3);
     fixture({ fileList: [new FileRecordDetailModel({ id: 5, agentFile, attachmentType: 1003, attachmentStatus: 0 })] });
-    const preview = vi.spyOn(menuScreenHooks, 'openAgentFilePreview').mockImplementation(() => undefined);
     show();
     await act(() => kit.settle());
     fireEvent.click(rows('menu-files', 'menu-file-row')[0]!);

@@ -21,6 +21,8 @@ import { CloseIcon, PlusIcon } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/loading_overlay';
 import { useLongPress } from '../../ui/long_press';
 import { useScreenContext } from '../../ui/permission/permission_flow';
+import { openAgentFilePreview } from '../../dialog/agent_file_preview/agent_file_preview_page';
+import { showFilePreviewPage } from '../file_preview/file_preview_page';
 import { menuScreenHooks } from './menu_hooks';
 import { ChatBubbleOutlineIcon, ChevronRightIcon, DocumentOutlineIcon, FolderOutlineIcon, GearIcon, PatientBindIcon, PersonOutlineIcon } from './menu_icons';
 import { fileTapAction, hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
@@ -176,7 +178,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
     switch (action.kind) {
       case 'agentPreview':
         onClose();
-        menuScreenHooks.openAgentFilePreview(f.agentFile!);
+        openAgentFilePreview(f.agentFile!);
         return;
       case 'paperPreview':
         if (f.id === null) return;
@@ -187,7 +189,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
             LoadingOverlay.dismiss();
             if (!shown.current) return;
             onClose();
-            menuScreenHooks.showFilePreview(record);
+            showFilePreviewPage(record);
           },
           () => LoadingOverlay.dismiss(),
         );

@@ -10,11 +10,11 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { Registry } from '../../shell/registry';
 import { h, sp, w } from '../../shell/screen_util';
 import { AiSearchWidget } from '../../ui/ai_search_widget';
-import { AppBar } from '../../ui/app_bar';
 import { BarSpace } from '../../ui/bar_space';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { SearchIcon } from '../../ui/icons';
-import { EmptyView, RefreshList, Spinner } from '../../ui/list_states';
+import { RefreshList, Spinner } from '../../ui/list_states';
+import { CustomAppBar, FileEmptyView } from '../file_list/file_list_page';
 import { SessionsPageState } from './sessions_page_state';
 
 export const SESSIONS_PAGE_ROUTE = '/sessionsPage';
@@ -65,7 +65,7 @@ export const SessionsPage = observer(function SessionsPage({ state: given }: { s
   }, [state]);
 
   const searchIcon = (
-    <button type="button" className="ui-plain-button" aria-label={t('searchQA')} data-testid="session-search-open" onClick={() => state.openSearch()} style={{ marginRight: w(12) }}>
+    <button key="search" type="button" className="ui-plain-button" aria-label={t('searchQA')} data-testid="session-search-open" onClick={() => state.openSearch()} style={{ marginRight: w(12) }}>
       {GradientDrawable.iconCircleBg(<SearchIcon size={w(18)} color="#333333" />, { size: 32 })}
     </button>
   );
@@ -81,7 +81,7 @@ export const SessionsPage = observer(function SessionsPage({ state: given }: { s
   } else if (sessions.length === 0) {
     body = (
       <div data-testid="sessions-empty" style={{ flex: 1 }}>
-        <EmptyView />
+        <FileEmptyView />
       </div>
     );
   } else {
@@ -100,7 +100,7 @@ export const SessionsPage = observer(function SessionsPage({ state: given }: { s
   return GradientDrawable.gradient(
     <div data-testid="sessions-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {state.showTitleBar ? (
-        <AppBar title={t('qaTitle')} actions={searchIcon} />
+        <CustomAppBar title={t('qaTitle')} actions={[searchIcon]} />
       ) : (
         <div data-testid="session-search-bar" style={{ position: 'relative', flex: 'none', height: h(44) + top, paddingTop: top, boxSizing: 'border-box' }}>
           <BarSpace />
