@@ -70,7 +70,36 @@ async function rowCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('recording-transcript').getAttribute('data-count'));
 }
 
+/** A new record of a type that lists no patients, so that the recording asks for none. */
+async function newRecord(page: Page): Promise<number> {
+  return (await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
+        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 107, noteTemplateId: 107 }), resolve);
+      }),
+  )) as number;
+}
+
+/** From the push until a frame shows the record's transcript. A script text: the bench's compiler would name inner functions. */
+async function openUntilShown(page: Page, id: number): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    window.__appTest.navigator().pushNamed('/recordWriting', { medicalRecordId: ${id} });
+    const look = () => (document.querySelector('[data-testid="recording-transcript"] .rec-row') ? resolve(performance.now() - t0) : requestAnimationFrame(look));
+    requestAnimationFrame(look);
+  })`)) as number;
+}
+
+async function leavePage(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__appTest.navigator().pop());
+  await page.getByTestId('record-writing-page').waitFor({ state: 'detached' });
+}
+
 export interface RecordingBenchResult {
+  /** The page opened on a record holding the long transcript, at 4× slow-down, until it shows. */
+  openFirstMs: number;
+  openAgainMs: number;
   minutes: number;
   finalSegments: number;
   updateMedianMs: number;
@@ -96,20 +125,25 @@ export async function benchRecording(): Promise<RecordingBenchResult> {
     const page = await context.newPage();
     await page.goto(services.url + '/');
     await page.waitForFunction('window.__appTest && window.__appTest.navigator()');
-    const id = (await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-          AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), resolve);
-        }),
-    )) as number;
+    const cdp = await context.newCDPSession(page);
+
+    // the page opened on a record that holds a 60-minute transcript, at 4× slow-down: first with
+    // the page's code still to load, then again
+    const long = await newRecord(page);
+    await post('/__dev/records/transcript', { medicalRecordId: long, minutes: MINUTES });
     await page.evaluate(() => (window as any).__appTest.useFeedRecorder());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const openFirstMs = await openUntilShown(page, long);
+    await leavePage(page);
+    const openAgainMs = await openUntilShown(page, long);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await leavePage(page);
+
+    // the session starts recording by itself once the record has loaded
+    const id = await newRecord(page);
     await page.evaluate((rid) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', { medicalRecordId: rid, isNewRecord: true }), id);
-    await page.getByTestId('recording-tabs').getByRole('tab').nth(1).waitFor();
-    await page.getByTestId('recording-button').click();
     await page.locator('[data-testid="recording-button"][data-action="pause"]').waitFor();
 
-    const cdp = await context.newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
@@ -155,6 +189,8 @@ export async function benchRecording(): Promise<RecordingBenchResult> {
     const mb = (b: number) => Math.round((b / 1048576) * 10) / 10;
     const r2 = (x: number) => Math.round(x * 100) / 100;
     return {
+      openFirstMs: r2(openFirstMs),
+      openAgainMs: r2(openAgainMs),
       minutes: MINUTES,
       finalSegments: await rowCount(page),
       updateMedianMs: r2(median(updates)),
@@ -173,6 +209,7 @@ export async function benchRecording(): Promise<RecordingBenchResult> {
 }
 
 export function printRecordingBench(r: RecordingBenchResult): void {
+  console.log(`recording page opened on a ${r.minutes}-minute transcript at ${CPU_SLOWDOWN}× slow-down, until shown: ${r.openFirstMs} ms with its code to load, ${r.openAgainMs} ms again`);
   console.log(`recording page, ${r.minutes}-minute record, ${r.finalSegments} segments`);
   console.log(`  transcript update at ${CPU_SLOWDOWN}× slow-down, until laid out: median ${r.updateMedianMs} ms, p95 ${r.updateP95Ms} ms, max ${r.updateMaxMs} ms; its script alone: median ${r.scriptMedianMs} ms`);
   console.log(`  JS heap growth: ${r.heapGrowthMb} MB, of which unconfirmed audio ${r.keptAudioMb} MB; beyond the audio ${r.heapBeyondAudioMb} MB`);

@@ -3,6 +3,7 @@
 // disease categories, a patient's operations, the certification searches and the
 // hospital-side actions of a record. Inputs are checked strictly: a malformed request is
 // answered 400 in the envelope.
+import { fillBaseCounts, INVENTORY_RECORD_TYPE } from '../inventory_seeds';
 import { fail, ok, type DevContext, type ServiceModule } from '../context';
 import {
   BadInput,
@@ -305,6 +306,8 @@ const hospital: ServiceModule = (app, ctx: DevContext) => {
     const medicalRecordId = int(b, 'medicalRecordId');
     const hospitalizedId = text(b, 'hospitalizedId');
     hospitalActions.itemUsage.push({ medicalRecordId, hospitalizedId });
+    const r = ctx.store.records.get(medicalRecordId);
+    if (r?.recordType === INVENTORY_RECORD_TYPE) r.draftData = fillBaseCounts(r.draftData);
     return ok(null);
   }));
 

@@ -8,9 +8,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
 import { fillForm, formOf, formRules, sentencesOf } from '../record_forms';
+import { INVENTORY_RECORD_TYPE, inventorySeeds } from '../inventory_seeds';
 import { COURSE_SUMMARY_DATA, COURSE_SUMMARY_RECORD_ID, SAFETY_CHECK_DATA, SAFETY_CHECK_RECORD_ID, SAFETY_CHECK_RULES } from '../record_action_seeds';
 import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_RULES, ALL_KINDS_TRANSCRIPT } from '../record_all_kinds';
 import { seedMenu } from './menu';
+import { operationNameOf } from './templates';
 import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
 import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from '../record_extension';
 import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
@@ -79,6 +81,15 @@ export const EXPORT_FAILED_CODE = 500;
 export const GENERATION_MS = 4000;
 /** Pause between the events of a stream: the whole analysis takes about a second. */
 export const STREAM_GAP_MS = 200;
+
+const LONG_TRANSCRIPT_STEP_SECONDS = 3;
+const LONG_TRANSCRIPT_LINES = [
+  '最近血压控制得怎么样？',
+  '早上量有一百五十，下午好一些，药一直按时吃。',
+  '有没有头晕、胸闷或者夜里憋醒？',
+  '偶尔上楼的时候有点胸闷，歇一会儿就好了。',
+  '我们今天复查一下心电图和血脂，药先不变。',
+];
 
 export const STATUS = { generating: 0, generated: 1, pending: 3, preview: 4, failed: 9 } as const;
 /** Local midnight of the newest day of the follow-up patients' records. */
@@ -240,7 +251,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     preInquiry: r.preInquiry,
     preInquiryMedicalRecordId: r.preInquiryMedicalRecordId,
     hasAttachment: r.attachments.length > 0,
-    additionalOperationTemplateList: r.operationTemplateIds.map((id) => ({ operationTemplateId: id, operationName: r.operationName })),
+    additionalOperationTemplateList: r.operationTemplateIds.map((id, i) => ({ operationTemplateId: id, operationName: operationNameOf(id) ?? (i === 0 ? r.operationName : null) })),
     ...(r.extension ? { medicalExtendStatusNew: { ...r.extension } } : {}),
     ...(r.stages ? { ...r.stages } : {}),
     ...(r.referenceTemplates ? { referenceTemplateList: r.referenceTemplates.map((t) => ({ ...t })) } : {}),
@@ -497,6 +508,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     add({ recordType: 8, noteTemplateId: 8, patientName: '钱卫东', patientGender: 1, patientAge: '70', bedNumber: '21', hospitalizedId: 'Z8001', createdAt: at(7, 10), status: STATUS.generated, sharedTo: [3, 4, 5] });
     add({ recordType: 6, noteTemplateId: 6, patientName: '冯丽', patientGender: 2, patientAge: '35', bedNumber: '6', createdAt: at(7, 5), status: STATUS.generated, sharedFrom: '李医生' });
     add({ recordType: 24, noteTemplateId: 24, uid: 'p-consult-1', patientName: '韩梅', patientGender: 2, patientAge: '52', hospitalizedId: 'Z8003', createdAt: at(7, 0), status: STATUS.failed });
+    seedInventories(doctorId, at(7, 10));
   };
 
   /** A safety check in its first stage and a course summary, at fixed ids of their own. */
@@ -525,6 +537,22 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       draftData: structuredClone(COURSE_SUMMARY_DATA),
     };
     for (const r of [check, summary]) store.records.set(r.medicalRecordId, r);
+  };
+
+  /** Instrument counts, generated, in the forms the count page must handle. */
+  const seedInventories = (doctorId: number, createdAt: Date): void => {
+    for (const seed of inventorySeeds()) {
+      const r: DevRecord = {
+        ...blankRecord(store.seedId(seed.id), doctorId, INVENTORY_RECORD_TYPE, seed.noteTemplateId),
+        patientName: seed.patientName,
+        bedNumber: seed.bedNumber,
+        createdAt: new Date(createdAt.getTime() - (seed.id % 100) * 1000),
+        status: STATUS.generated,
+        draftData: seed.data,
+      };
+      store.records.set(r.medicalRecordId, r);
+      if (seed.recorded) seedRecording(r, [['Doctor', 2, '开始清点器械。']]);
+    }
   };
 
   /** An operation record generated from record template 501 and three reference templates. */
@@ -925,7 +953,14 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     app.post(path, handle(ctx, (req, _reply, doctorId) => {
       const b = bodyOf(req);
       onlyKeys(b, [key, 'medicalData']);
-      saveDraft(recordOf(doctorId, int(b, key)), medicalDataOf(b));
+      const r = recordOf(doctorId, int(b, key));
+      // an instrument count sends its whole draft, lists of categories included, and keeps it as sent
+      if (r.recordType === INVENTORY_RECORD_TYPE) {
+        const data = b['medicalData'];
+        if (!isObject(data)) throw new BadInput('medicalData must be an object');
+        r.draftData = structuredClone(data);
+        r.editTime = Date.now();
+      } else saveDraft(r, medicalDataOf(b));
       return ok(null);
     }));
   }
@@ -970,6 +1005,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   app.post(RECORDS_PATHS.supplement, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (r.status === STATUS.generating) return ok('fail');
+    // the record is being recorded again: it waits to be generated
+    r.status = STATUS.pending;
     return ok('success');
   }));
 
@@ -1299,6 +1336,23 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return { ok: true, ids };
   });
 
+  // A record holding a long transcript: one sentence every three seconds for `minutes`, no audio.
+  app.post('/__dev/records/transcript', async (req, reply) => {
+    const b = isObject(req.body) ? req.body : null;
+    const r = b && isInt(b['medicalRecordId']) ? store.records.get(b['medicalRecordId']) : undefined;
+    const minutes = b?.['minutes'];
+    if (!r || !isInt(minutes) || minutes < 1 || minutes > 600) return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"medicalRecordId": n, "minutes": 1..600}'));
+    const count = Math.floor((minutes * 60) / LONG_TRANSCRIPT_STEP_SECONDS);
+    r.recording.messages = Array.from({ length: count }, (_, i) => ({
+      msgOffset: i * LONG_TRANSCRIPT_STEP_SECONDS,
+      duration: LONG_TRANSCRIPT_STEP_SECONDS,
+      content: LONG_TRANSCRIPT_LINES[i % LONG_TRANSCRIPT_LINES.length]!,
+      speakerId: i % 2 === 0 ? 'Guest-1' : 'Guest-2',
+      messageId: i + 1,
+      fullTitle: '',
+    }));
+    return { ok: true, messages: count };
+  });
   // The next generation fails, or takes another time (on the job clock) than GENERATION_MS.
   app.post('/__dev/records/generation', async (req, reply) => {
     const b = isObject(req.body) ? req.body : null;

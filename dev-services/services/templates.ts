@@ -285,6 +285,8 @@ export const CONSENT_FORMS: readonly DevOperation[] = [
 ];
 const RECENT_CONSENT_FORMS = [902];
 const operationsOf = (noteTemplateId: number | null): readonly DevOperation[] => (noteTemplateId === CONSENT_FORM_NOTE_TEMPLATE ? CONSENT_FORMS : OPERATIONS);
+/** The name of a seeded operation or consent form. */
+export const operationNameOf = (id: number): string | null => [...OPERATIONS, ...CONSENT_FORMS].find((o) => o.operationTemplateId === id)?.operationName ?? null;
 /** The operation template a record template opens with when no operation is chosen. */
 const DEFAULT_OPERATION_OF_NOTE: Record<number, number> = { 21: 801, 22: 802 };
 

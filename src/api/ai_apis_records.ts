@@ -698,6 +698,7 @@ export class AIRecordApis {
     isReVisitRecord: boolean,
     success: () => void,
     fail: () => void,
+    { showLoading = true }: { showLoading?: boolean } = {},
   ): void {
     const path = isReVisitRecord ? RECORD_PATHS.editFollowUpRecord : RECORD_PATHS.editRecord;
     const params = { [isReVisitRecord ? 'medicalRecordId' : 'id']: medicalRecordId, medicalData };
@@ -709,7 +710,7 @@ export class AIRecordApis {
         fail();
       },
       showErrorToast: false,
-      showLoading: 'mask',
+      ...(showLoading ? { showLoading: 'mask' as const } : {}),
     });
   }
 

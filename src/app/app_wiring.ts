@@ -22,6 +22,7 @@ import { setMainDialogDrawer } from '../dialog/main_dialog_drawer';
 import { photoPickHooks } from '../platform/photo_pick.web';
 import { transcriptionHooks } from '../transcription/transcription_hooks';
 import { recordingSessionHooks } from '../transcription/recording_session_hooks';
+import { operationPickerHooks } from '../recording/operation/operation_picker_hooks';
 import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
 import { setDialogRecordingLauncher } from '../dialog/dialog_recording_launcher';
 import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
@@ -97,6 +98,10 @@ function wireOnce(): void {
     void import('../home/record_start/record_common_template_select_sheet').then((m) =>
       m.showRecordCommonTemplateSelectSheet({ noteTemplateId, title, allowSkip: false, onSelected }),
     );
+  // the operation pickers of the record start serve the operation recording too
+  const operationSheets = () => import('../home/record_start/operation_select_sheet');
+  operationPickerHooks.showOperationSelect = (request) => void operationSheets().then((m) => m.showOperationSelectSheet(request));
+  operationPickerHooks.showOperationMultiSelect = (request) => void operationSheets().then((m) => m.showOperationMultiSelectSheet(request));
   // the dialog's recording shortcuts start recordings as the launcher does; its code loads on first use
   const launcher = () => import('../home/record_start/sound_floating_action_button');
   setDialogRecordingLauncher({

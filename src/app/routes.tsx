@@ -86,7 +86,11 @@ export const routes: RouteTable = {
   '/remoteObservePage': () => <RemoteObservePage />,
   // {recordId, isFile, reVisitRecordId, admissionHistory}; the page also gets two fresh refs,
   // one for its audio player and one for its record content
-  '/recordDetail': lazyPage(async () => (await import('../record_detail/record_detail_page')).RecordDetail),
+  '/recordDetail': lazyPage(async () => {
+    const [page, inventory] = await Promise.all([import('../record_detail/record_detail_page'), import('./inventory_wiring')]);
+    inventory.wireInstrumentInventory();
+    return page.RecordDetail;
+  }),
   // {noteTemplateId, selectPatient, showPatientName}
   '/hospitalPatientSelectPage': (args) => <HospitalPatientSelectPage args={args} />,
   '/patientCenterSelectPage': () => <PatientCenterSelectPage />,

@@ -807,17 +807,24 @@ export class RecordDetailController extends NewDetailBaseController {
     RecordDetailSupply.showPhotoPick(this, type);
   }
 
-  /** Step: an instrument count without a bed number asks for its patient. */
-  _checkOperationInventoryPatientInfo(): void {}
-
-  /** Step: an empty instrument count is deleted on leaving; true when one was. */
-  _deleteEmptyOperationInventoryIfNeeded(_popAfterDeletion: boolean): boolean {
-    return false;
+  /** An instrument count without a bed number asks for its patient. */
+  _checkOperationInventoryPatientInfo(): void {
+    inventorySteps?.checkPatientInfo(this);
   }
 
-  /** Step: saves an edited instrument count; `callback` gets whether the page may go. */
-  saveOperationInventoryIfNeeded({ callback }: { callback?: (saved: boolean) => void; showLoading?: boolean } = {}): void {
-    callback?.(!this.inventoryEdited);
+  /** An empty instrument count is deleted on leaving; true when a deletion started. */
+  _deleteEmptyOperationInventoryIfNeeded(popAfterDeletion: boolean): boolean {
+    return inventorySteps?.deleteEmptyIfNeeded(this, popAfterDeletion) ?? false;
+  }
+
+  /** Saves an edited instrument count; `callback` gets whether it is saved (or had nothing to save). */
+  saveOperationInventoryIfNeeded(options: InventorySaveOptions = {}): void {
+    if (inventorySteps === null) options.callback?.(!this.inventoryEdited);
+    else inventorySteps.save(this, options);
+  }
+
+  markOperationInventoryEdited(): void {
+    this.inventoryEdited = true;
   }
 
   // ---- close
@@ -834,6 +841,24 @@ export class RecordDetailController extends NewDetailBaseController {
     this.disposeThinkingController();
     super.onClose();
   }
+}
+
+export interface InventorySaveOptions {
+  callback?: (saved: boolean) => void;
+  showLoading?: boolean;
+}
+
+/** What the instrument count does on this controller's steps; the app installs it. */
+export interface InventorySteps {
+  checkPatientInfo(c: RecordDetailController): void;
+  deleteEmptyIfNeeded(c: RecordDetailController, popAfter: boolean): boolean;
+  save(c: RecordDetailController, options: InventorySaveOptions): void;
+}
+
+let inventorySteps: InventorySteps | null = null;
+
+export function installInventorySteps(steps: InventorySteps | null): void {
+  inventorySteps = steps;
 }
 
 // A file page's record tabs share the page state and are driven by the page.

@@ -1,21 +1,28 @@
-// The recording page "/recordWriting" in its plain form: the state banner, the record, language
-// and finish buttons (the finish pill fills with the generation progress), the recorded seconds,
-// the tabs and the live transcript in a windowed list in which an update redraws only the row it
-// changed.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { CameraOutline, ExclamationCircleFill } from 'antd-mobile-icons';
+// The recording page "/recordWriting" on the record page frame: the session of the record's kind,
+// its live transcript page (state banner above the kind's transcript view), the associated case
+// collection's page, the record's own page, the control bar in the player box, the patient edit
+// and pre-consultation entries, and the overlays of the kinds that have them.
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
-import { argbToCss, type ServerTransModelData } from '../api/models/server_trans_model';
 import { tr } from '../i18n';
 import { navigatorPageContext } from '../record/record_page_state';
-import { useController } from '../shell/registry';
-import { AppBar } from '../ui/app_bar';
-import { usePageRoute } from '../ui/page_route';
+import { AiMedicalRecordPage } from '../record_detail/ai_medical_record_page';
+import { RecordContentHooks } from '../record_detail/record_content_hooks';
+import { RecordBaseView } from '../record_detail/record_base_view';
+import { RecordInfoView } from '../record_detail/record_info_view';
+import { Global } from '../shell/global/global';
+import { h, r, sp, w } from '../shell/screen_util';
+import { Util } from '../shell/util';
 import { NewWritingBaseController, type RecordingPageContext } from '../transcription/new_writing_base_controller';
-import { RecordingState, recordingBanner } from '../transcription/recording_state';
-import { RecordImages } from './record_images';
+import { GradientDrawable } from '../ui/gradient_drawable';
+import { usePageRoute } from '../ui/page_route';
+import { RecordingBanner } from './recording_banners';
+import { PersonAddIcon } from './recording_icons';
+import { RecordWriting } from './record_writing';
+import { RecordWritingAudio } from './record_writing_audio';
+import { RecordingPreEntranceWidget } from './recording_small_views';
 import './recording.css';
 
 /** The route argument: a `RecordingInputModel`, or a map of its fields. */
@@ -24,156 +31,99 @@ export function recordingInputOf(args: unknown): RecordingInputModel {
   return new RecordingInputModel((args ?? {}) as Partial<RecordingInputModel>);
 }
 
-/** The kind of session the page records with. */
-export type RecordingControllerFactory = (context: RecordingPageContext, input: RecordingInputModel) => NewWritingBaseController;
+const NO_TITLE = '--';
+/** Templates whose records let the doctor edit the patient from the bar. */
+const PATIENT_EDIT_TEMPLATES: readonly number[] = [19, 48];
 
-const baseSession: RecordingControllerFactory = (context, input) => new NewWritingBaseController(context, input);
+const finishTap = (c: NewWritingBaseController) => () => RecordWriting.onFinishRecordTap(c);
+const currentRecord = (c: NewWritingBaseController) => c.sourceDetailModel ?? c.detailModel;
 
-function formatSeconds(total: number): string {
-  const s = Math.max(0, Math.trunc(total));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+function sourceTabTitle(c: NewWritingBaseController): string {
+  const name = currentRecord(c)?.recordTypeName ?? null;
+  return Util.isStrEmpty(name) ? NO_TITLE : name!;
 }
 
-export const RecordingBannerView = observer(function RecordingBannerView({ controller }: { controller: NewWritingBaseController }): ReactNode {
-  const state = controller.recordingState;
-  const banner = recordingBanner(state);
-  if (banner.kind === 'none') return <div data-testid="recording-banner" data-state={RecordingState[state]} />;
+const TranscriptPage = observer(function TranscriptPage({ controller }: { controller: NewWritingBaseController }): ReactNode {
+  const View = RecordWriting.transcriptViewOf(controller);
   return (
-    <div className={`rec-banner rec-banner-${banner.kind}`} data-testid="recording-banner" data-state={RecordingState[state]} role="status">
-      <ExclamationCircleFill />
-      <span className="rec-banner-text">{tr(banner.textKey)}</span>
-      {banner.retry && (
-        <button type="button" className="rec-banner-retry" onClick={() => controller.activeCheckRecordState()}>
-          {tr('retry')}
-        </button>
-      )}
-    </div>
-  );
-});
-
-const TranscriptRow = memo(function TranscriptRow({ seg }: { seg: ServerTransModelData }): ReactNode {
-  const color = seg.color === null ? undefined : argbToCss(seg.color);
-  return (
-    <div className="rec-row" data-state={seg.state ?? ''} data-speaker={seg.speakerId ?? ''} data-color={color ?? ''}>
-      <span className="rec-row-speaker" style={{ color }}>
-        {seg.speakerId ?? ''}
-      </span>
-      <p className="rec-row-text">{seg.content ?? ''}</p>
-    </div>
-  );
-});
-
-const ESTIMATED_ROW_PX = 64;
-
-export const TranscriptList = observer(function TranscriptList({ controller }: { controller: NewWritingBaseController }): ReactNode {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const list = controller.transList;
-  const count = list.length;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 3,
-  });
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    controller.transScrollController.attach(el);
-    return () => controller.transScrollController.detach(el);
-  }, [controller]);
-  const items = virtualizer.getVirtualItems();
-  return (
-    <div ref={scrollRef} className="rec-transcript" data-testid="recording-transcript" data-count={count}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
-          >
-            <TranscriptRow seg={list[item.index]!} />
-          </div>
-        ))}
+    <div className="rw-transcript-page" data-testid="recording-transcript-page">
+      <RecordingBanner controller={controller} />
+      <div className="rw-transcript-body">
+        <View controller={controller} onFinish={finishTap(controller)} />
       </div>
     </div>
   );
 });
 
-const RecordingControls = observer(function RecordingControls({ controller }: { controller: NewWritingBaseController }): ReactNode {
-  const recording = controller.isRecording;
-  const action = recording ? 'pause' : controller.isRecorderPrepared ? 'resume' : 'begin';
-  const label = { pause: tr('recordingPause'), resume: tr('recordingResume'), begin: tr('recordingStart') }[action];
-  const onRecord = () => {
-    if (!controller.canFinish) return;
-    if (action === 'pause') void controller.pauseRecord();
-    else if (action === 'resume') void controller.resumeRecord();
-    else void controller.beginRecord();
-  };
-  return (
-    <div className="rec-controls">
-      <span className="rec-seconds" data-testid="recording-seconds" aria-label={tr('recordingSeconds')} data-seconds={controller.pageState.recordSeconds}>
-        {formatSeconds(controller.pageState.recordSeconds)}
-      </span>
-      <button type="button" className="rec-language" data-testid="recording-language" aria-label={tr('recordingLanguage')} disabled={!controller.canFinish} onClick={() => void controller.onLanguageTap()}>
-        {controller.languageAbbreviation}
-      </button>
-      <button
-        type="button"
-        className="rec-language rec-picture"
-        data-testid="recording-picture"
-        aria-label={tr('recordingAddPicture')}
-        disabled={!controller.canFinish || !controller.initDone}
-        onClick={() => void controller.showAttachmentMenu((controller.sourceDetailModel ?? controller.detailModel)?.noteTemplateId ?? null)}
-      >
-        <CameraOutline />
-      </button>
-      {/* nothing to record into before the record has loaded */}
-      <button type="button" className={`rec-button rec-button-${action}`} data-testid="recording-button" data-action={action} disabled={!controller.canFinish || !controller.initDone} onClick={onRecord}>
-        {label}
-      </button>
-      <FinishPill controller={controller} />
-    </div>
+/** A record's own page: the structured record once generated with a draft, else the info view. */
+const MedicalBusinessPage = observer(function MedicalBusinessPage({ controller, record, title, time, showThinking }: { controller: NewWritingBaseController; record: AiDraftDetailModel | null; title: string; time: string; showThinking: boolean }): ReactNode {
+  const status = record?.noteStatus ?? null;
+  if (record && (status === 1 || status === 2) && record.recordDraftData) {
+    const c = controller.pageState.playerScale;
+    return (
+      <div className="rw-record-scroll" data-testid="recording-record-page" style={{ paddingBottom: Global.paddingBottom + h(110) - h(110) * c }}>
+        <AiMedicalRecordPage record={record} isGenerating={false} isEditing={false} patientInfoEditable={false} onReload={() => undefined} onFieldSelected={() => undefined} />
+      </div>
+    );
+  }
+  return <RecordInfoView controller={controller} onFinish={finishTap(controller)} recordTypeName={title} createTime={time} showFileBubble={false} showThinking={showThinking} />;
+});
+
+const CollectPage = observer(function CollectPage({ controller }: { controller: NewWritingBaseController }): ReactNode {
+  const record = controller.collectDetailModel;
+  const name = record?.recordTypeName ?? null;
+  return <MedicalBusinessPage controller={controller} record={record} title={Util.isStrEmpty(name) ? tr('medicalRecordCollection') : name!} time={record?.recordCreateTime ?? ''} showThinking={false} />;
+});
+
+const SourcePage = observer(function SourcePage({ controller }: { controller: NewWritingBaseController }): ReactNode {
+  const record = currentRecord(controller);
+  return <MedicalBusinessPage controller={controller} record={record} title={sourceTabTitle(controller)} time={record?.recordCreateTime ?? ''} showThinking />;
+});
+
+function pageViews(controller: NewWritingBaseController): ReactNode[] {
+  const pages: ReactNode[] = [<TranscriptPage key="transcript" controller={controller} />];
+  if (controller.hasAssociatedCollect && !controller.isSourceCollectRecord) pages.push(<CollectPage key="collect" controller={controller} />);
+  pages.push(<SourcePage key="source" controller={controller} />);
+  return pages;
+}
+
+/** The patient dialog of the current record; a save reloads it (into the bound record when it is that one). */
+async function editPatient(controller: NewWritingBaseController): Promise<void> {
+  const record = currentRecord(controller);
+  const id = record?.medicalRecordId ?? null;
+  if (!record || id === null) return;
+  const saved = await RecordContentHooks.draftInfoDialog(record, {});
+  if (!saved || !controller.canStartRecording) return;
+  const bind = !controller.hasAssociatedCollect || controller.collectDetailModel?.medicalRecordId === id;
+  controller.reloadRecordDetail(id, { refreshDetail: false, bindAsCurrent: bind });
+}
+
+const PatientEditEntry = observer(function PatientEditEntry({ controller }: { controller: NewWritingBaseController }): ReactNode {
+  const template = currentRecord(controller)?.noteTemplateId ?? null;
+  if (template === null || !PATIENT_EDIT_TEMPLATES.includes(template)) return null;
+  return GradientDrawable.iconCircleBg(
+    <button type="button" className="ui-plain-button rw-bar-icon" data-testid="recording-patient-edit" aria-label={tr('editPatient')} onClick={() => void editPatient(controller)}>
+      <PersonAddIcon size={r(18)} />
+    </button>,
+    { size: 33 },
   );
 });
 
-const FinishPill = observer(function FinishPill({ controller }: { controller: NewWritingBaseController }): ReactNode {
-  const progress = controller.progress;
-  return (
-    <button
-      type="button"
-      className="rec-finish"
-      data-testid="recording-finish"
-      data-progress={Math.round(progress)}
-      data-generating={progress > 0}
-      disabled={!controller.canFinish}
-      onClick={() => {
-        if (controller.canFinish) void controller.finishRecord();
-      }}
-    >
-      <span className="rec-finish-fill" style={{ width: `${Math.min(100, Math.max(0, progress))}%` }} />
-      <span className="rec-finish-label">{progress > 0 ? tr('generating') : tr('done')}</span>
-    </button>
-  );
+const PreConsultationEntry = observer(function PreConsultationEntry({ controller }: { controller: NewWritingBaseController }): ReactNode {
+  const show = RecordWriting.preConsultationSheet;
+  const preId = controller.inputModel.preFillInfo?.preRecordId ?? currentRecord(controller)?.preInquiryMedicalRecordId ?? null;
+  if (preId === null || !show) return null;
+  return <RecordingPreEntranceWidget onTap={() => show({ medicalRecordNumber: currentRecord(controller)?.medicalRecordNumber ?? null, preRecordId: preId })} />;
 });
 
-const RecordingTabs = observer(function RecordingTabs({ controller }: { controller: NewWritingBaseController }): ReactNode {
-  const s = controller.pageState;
-  return (
-    <div className="rec-tabs" role="tablist" data-testid="recording-tabs">
-      {s.tabTitles.map((t, i) => (
-        <button type="button" role="tab" key={`${i}-${t}`} aria-selected={i === s.selectedIndex} className="rec-tab" onClick={() => controller.onSelectTabIndex(i)}>
-          {t}
-        </button>
-      ))}
-    </div>
-  );
-});
+function actions(controller: NewWritingBaseController): ReactNode[] {
+  return [<PatientEditEntry key="patient" controller={controller} />, <PreConsultationEntry key="pre" controller={controller} />];
+}
 
-export function RecordWritingPage({ args, createController = baseSession }: { args: unknown; createController?: RecordingControllerFactory }): ReactNode {
+export function RecordWritingPage({ args }: { args: unknown }): ReactNode {
   const route = usePageRoute();
   const mounted = useRef(true);
+  const input = useMemo(() => recordingInputOf(args), [args]);
   const context = useMemo<RecordingPageContext>(
     () => ({
       ...navigatorPageContext,
@@ -184,27 +134,23 @@ export function RecordWritingPage({ args, createController = baseSession }: { ar
     }),
     [route],
   );
-  const controller = useController(() => createController(context, recordingInputOf(args)), '', NewWritingBaseController);
   useEffect(() => {
     mounted.current = true;
-    // after a pop the session stops and drops a record that got nothing, before it is closed
-    const off = route?.onPopped?.(() => {
-      controller.pageState.isClosed = true;
-      controller.dealAfterPop();
-    });
     return () => {
       mounted.current = false;
-      off?.();
     };
-  }, [controller, route]);
+  }, []);
   return (
-    <div className="rec-page" data-testid="record-writing-page">
-      <AppBar title={tr('realTimeTranscription')} />
-      <RecordingBannerView controller={controller} />
-      <RecordingTabs controller={controller} />
-      <TranscriptList controller={controller} />
-      <RecordImages controller={controller} />
-      <RecordingControls controller={controller} />
+    <div className="rec-page" data-testid="record-writing-page" style={{ fontSize: sp(14), ['--rw-w' as string]: `${w(1)}px` }}>
+      <RecordBaseView<NewWritingBaseController>
+        type={NewWritingBaseController}
+        tag={`writing_${input.medicalRecordId ?? ''}`}
+        getController={() => RecordWriting.getController(context, input)}
+        pageViews={pageViews}
+        actions={actions}
+        playerView={(c) => <RecordWritingAudio controller={c} onFinish={finishTap(c)} />}
+        maskViews={(c) => RecordWriting.overlays.map((overlay, i) => <Fragment key={i}>{overlay(c)}</Fragment>)}
+      />
     </div>
   );
 }

@@ -183,8 +183,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   /** The working record was loaded: recording can start. */
   initDone = false;
   isGenerateFinished = false;
-  showTemplateEntry = false;
-  isTemplateSelected = false;
+  templateEntryEnabled = false;
+  templateSheetOpen = false;
   attachmentTypes: RecordWritingAttachmentModel[] = recordWritingAttachmentEntries();
   readonly inputModel: RecordingInputModel;
   readonly transScrollController = new ScrollController();
@@ -220,8 +220,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
       detailModel: observable.ref,
       sourceDetailModel: observable.ref,
       collectDetailModel: observable.ref,
-      showTemplateEntry: observable,
-      isTemplateSelected: observable,
+      templateEntryEnabled: observable,
+      templateSheetOpen: observable,
     });
   }
 
@@ -331,6 +331,9 @@ export class NewWritingBaseController extends RecordDetailBaseController {
 
   /** Step: the working record was loaded for the first time; a kind starts its recording here. */
   onInitDone(): void {}
+
+  /** Step: the template entry of the transcript page; kinds without templates have none. */
+  showTemplateDialog(): void {}
 
   /** Runs `fn` after `ms` unless the session ended by then. */
   protected later(ms: number, fn: () => void): void {

@@ -10,7 +10,6 @@ import { RecordingInputModel } from '../api/models/recording_input_model';
 import { RecordTemplateModel } from '../api/models/record_template_model';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
 import { pageLog, useDetailTestKit } from '../record/record_detail.testkit';
-import { recordingSessionKind } from '../recording/record_writing';
 import { patientUidMoved } from '../shell/global/refresh_signals';
 import { Registry } from '../shell/registry';
 import { NewWritingNormalController, PATIENT_CHECK_DELAY_MS } from './new_writing_normal_controller';
@@ -129,21 +128,6 @@ describe('the pre-consultation', () => {
     expect(onService(id).attachments.length > 0).toBe(binds);
     c.onClose();
   });
-});
-
-it.each<[string, Partial<RecordingInputModel>, string]>([
-  ['a doctor file', { isFileRecord: true, sceneId: 1 }, 'file'],
-  ['the case collection', { sceneId: 74, noteTemplateId: 74 }, 'collect'],
-  ['a supplementary recording', { sceneId: 96 }, 'inventory'],
-  ['an outpatient record', { sceneId: 1, noteTemplateId: 1 }, 'medicalCheck'],
-  ['an operation record', { sceneId: 81 }, 'operation'],
-  ['an admission record', { sceneId: 7 }, 'remind'],
-  ['a surgical safety check', { sceneId: 54 }, 'operationCheck'],
-  ['an ultrasound record', { sceneId: 73 }, 'ultrasound'],
-  ['a ward round template', { sceneId: 5, noteTemplateId: 97 }, 'chaFangCheck'],
-  ['anything else', { sceneId: 3, noteTemplateId: 3 }, 'normal'],
-])('the recording page records %s as its kind', (_, init, kind) => {
-  expect(recordingSessionKind(new RecordingInputModel(init))).toBe(kind);
 });
 
 describe('the patient moving', () => {

@@ -90,6 +90,7 @@ test('the record types and the status filter the list; the types survive a reloa
   await menu.locator('[data-type="7"]').click();
   await shot(page, 'home_type_menu');
   await menu.getByRole('button', { name: '确定' }).click();
+  await expect(menu).toHaveCount(0);
   await expect(page.getByTestId('home-filter-title')).toHaveText('入院记录');
   await expect(page.getByTestId('record-type-name').first()).toHaveText('入院记录');
   const admissions = await cards(page).count();
@@ -98,6 +99,7 @@ test('the record types and the status filter the list; the types survive a reloa
   await page.getByTestId('home-filter-status').click();
   await shot(page, 'home_status_menu');
   await page.getByRole('menuitem', { name: '待生成' }).click();
+  await expect(page.getByTestId('status-menu')).toHaveCount(0);
   await expect(page.getByTestId('home-filter-status')).toHaveText('待生成');
   await expect(cards(page)).not.toHaveCount(admissions);
   for (const m of await page.getByTestId('record-status').evaluateAll((els) => els.map((e) => e.getAttribute('data-mark')))) expect(m).toBe('pending');

@@ -39,11 +39,12 @@ test.describe('record-type sheet', () => {
   });
 
   test('the instrument count opens the record detail page; a Q&A template opens the Q&A page and makes nothing', async ({ page, dev }) => {
+    const seeded = new Set((await records(dev)).filter((r) => r.recordType === 96).map((r) => r.medicalRecordId));
     await openRecordStart(page);
     await startRecording(page);
     await quickCard(page, '器械清点').click();
     const detail = await waitForRoute(page, '/recordDetail');
-    const [count] = (await records(dev)).filter((r) => r.recordType === 96);
+    const count = (await records(dev)).find((r) => r.recordType === 96 && !seeded.has(r.medicalRecordId));
     expect(detail.arguments).toEqual({ recordId: count!.medicalRecordId });
 
     await page.evaluate(() => (window as any).__appTest.navigator().pop());

@@ -27,9 +27,8 @@ const button = (page: Page) => page.getByTestId('recording-button');
 const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
 const localAudio = (page: Page, id: number) => page.evaluate((rid) => (window as any).__appTest.recording.localAudio(rid), id) as Promise<{ bytes: number; sha256: string } | null>;
 
+/** The page starts recording by itself once the record has loaded. */
 async function startRecording(page: Page, dev: DevApi, id: number): Promise<void> {
-  await expect(button(page)).toHaveAttribute('data-action', 'begin');
-  await button(page).click();
   await expect(button(page)).toHaveAttribute('data-action', 'pause');
   await expect.poll(() => openConnections(dev, id)).toBe(1);
 }
@@ -82,6 +81,8 @@ test('repeated drops, the third inside the replay: every byte is committed once,
     await dev.fail({ path: SYNC_PATH, delayMs: 1200 });
     await dev.post('/__dev/asr/drop', { recordId: ROUND });
     await expect(banner(page)).toHaveAttribute('data-state', 'reconnecting');
+    await expect(banner(page)).toContainText('连接中断，正在重连...');
+    if (n === 1) await page.screenshot({ path: test.info().outputPath('reconnecting.png') });
     await expect(banner(page)).toHaveAttribute('data-state', 'online', { timeout: 15_000 });
     await expect.poll(async () => (await asrState(dev, ROUND)).connections.length).toBe(n + 1);
   }

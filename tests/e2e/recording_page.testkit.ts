@@ -4,7 +4,24 @@ import type { Page } from '@playwright/test';
 import { expect, seedStore, shot, SIGNED_IN, type DevApi } from './fixtures';
 
 export const STATUS_PATH = '/ai_assistant/v2/medicalRecord/getRecordGenerateStatus';
-export const finish = (page: Page) => page.getByTestId('recording-finish');
+/** The done pill of the transcript page. */
+export const finish = (page: Page) => page.getByTestId('recording-done');
+export const recordButton = (page: Page) => page.getByTestId('recording-button');
+export const tabs = (page: Page) => page.getByTestId('tab-strip').getByRole('tab');
+
+/** An outpatient record asks for its patient half a second after it loaded: the doctor closes the picker. */
+export async function skipOutpatientPicker(page: Page): Promise<void> {
+  const sheet = page.getByTestId('outpatient-patient-select-sheet');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The back control of the page's bar. */
+export async function leave(page: Page): Promise<void> {
+  await page.getByTestId('record-navi').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
+}
 
 export async function signedIn(page: Page): Promise<void> {
   await seedStore(page, SIGNED_IN);
@@ -28,7 +45,7 @@ export async function openRecording(page: Page, args: Record<string, unknown>): 
 /** The finish has asked for the record and polls its status; the job clock then finishes it and the record opens. */
 export async function generatedAndOpened(page: Page, dev: DevApi, id: number): Promise<void> {
   await expect.poll(async () => (await dev.requests(STATUS_PATH)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-  await expect(finish(page)).toHaveText('生成中');
+  await expect(page.getByTestId('info-finish')).toHaveText('生成中');
   await shot(page, 'generating');
   await dev.post('/__dev/jobs/finish', { prefix: `record:${id}/generate` });
   await expect(page.getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id), { timeout: 15_000 });

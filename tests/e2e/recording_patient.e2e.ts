@@ -20,18 +20,22 @@ async function recordOnService(dev: DevApi, id: number): Promise<{ patientName: 
   return records.find((r) => r.medicalRecordId === id)!;
 }
 
-test('a first-course record asks for its inpatient at the finish; the pick lands on the record and the finish goes on', async ({ page, dev }) => {
+test('a first-course record starts by itself and asks for its inpatient after half a second; closed unanswered, the finish asks again, and the pick lands on the record', async ({ page, dev }) => {
   test.setTimeout(60_000);
   const errors = watchConsoleErrors(page);
   await signedIn(page);
   const id = await newRecord(page, 3, 3);
   await openRecording(page, { medicalRecordId: id, sceneId: 3, noteTemplateId: 3, isNewRecord: true });
-  await page.getByTestId('recording-button').click();
+  const sheet = page.getByTestId('hospital-patient-select-sheet');
   await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');
+  await expect(sheet).toBeVisible();
+  // recording went on under the question; closing it unanswered leaves the record without patient
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
   await expect(page.locator('.rec-row').first()).toBeVisible({ timeout: 15_000 });
+  expect((await recordOnService(dev, id)).medicalRecordNumber).toBeNull();
 
   await finish(page).click();
-  const sheet = page.getByTestId('hospital-patient-select-sheet');
   await expect(sheet).toBeVisible();
   // nothing was stopped for the question
   await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');

@@ -37,7 +37,6 @@ test('photos taken while recording reach the record; deleted ones go there too; 
   await openRecording(page, { medicalRecordId: ROUND, sceneId: 5, noteTemplateId: 5 });
   const seeded = await onService(dev, ROUND);
   await expect(strip(page)).toHaveCount(seeded.length);
-  await page.getByTestId('recording-button').click();
   await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');
 
   await takePhotos(page, 2);
@@ -59,8 +58,10 @@ test('photos taken while recording reach the record; deleted ones go there too; 
   await expect(strip(page)).toHaveCount(shown - 1);
   await dev.post('/__dev/records/pictures-unread', { polls: 2 });
 
-  await page.getByTestId('recording-button').click();
-  await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
+  // the player may have shrunk meanwhile: the record control of its compact row pauses as well
+  const control = page.locator('[data-testid="recording-button"], [data-testid="recording-button-compact"]');
+  await control.click();
+  await expect(control).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
   await finish(page).click();
   await expect(page.getByText('正在处理图片...')).toBeVisible();
   await expect.poll(async () => (await dev.requests(STATUS_PATH)).length, { timeout: 15_000 }).toBe(3);

@@ -3,7 +3,7 @@
 // changes the recognition language, and on leaving deletes only a new record that got nothing.
 import type { Page } from '@playwright/test';
 import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
-import { openRecording, signedIn } from './recording_page.testkit';
+import { leave, namePatient, openRecording, signedIn, skipOutpatientPicker, tabs } from './recording_page.testkit';
 
 const OUTPATIENT = 1001;
 const COLLECT = 1007;
@@ -42,13 +42,14 @@ test('records into the case collection: live segments in speaker colours, the pr
   test.setTimeout(90_000);
   const errors = watchConsoleErrors(page);
   await signedIn(page);
+  await namePatient(page, OUTPATIENT);
   await openRecording(page, { medicalRecordId: OUTPATIENT, sceneId: 1, noteTemplateId: 1 });
-  await expect(page.getByTestId('recording-tabs').getByRole('tab')).toHaveText(['实时转写', '病例采集', '门诊病历']);
+  await expect(tabs(page)).toHaveText(['实时转写', '病例采集', '门诊病历']);
   // the collection's own transcript is there, and it is marked as being recorded
   await expect(rows(page)).toHaveCount(2);
   await expect.poll(async () => (await dev.requests('/ai_assistant/v2/medicalRecord/startSupplementVoice')).map((r) => r.body)).toEqual([{ medicalRecordId: COLLECT }]);
 
-  await button(page).click();
+  // the recording starts by itself once the record has loaded
   await expect(button(page)).toHaveAttribute('data-action', 'pause');
   const provisional = page.locator('[data-testid="recording-transcript"] .rec-row[data-state="recognizing"]');
   await expect(provisional).toHaveCount(1, { timeout: 10_000 });
@@ -70,19 +71,28 @@ test('records into the case collection: live segments in speaker colours, the pr
   await expect(button(page)).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
   await expect.poll(async () => (await connections(dev, COLLECT)).map((c) => c.stopped)).toEqual([true]);
   await expect(page.getByTestId('recording-banner')).toHaveAttribute('data-state', 'online');
+  await shot(page, 'idle');
   await button(page).click();
   await expect(button(page)).toHaveAttribute('data-action', 'pause');
   await expect.poll(async () => (await connections(dev, COLLECT)).map((c) => c.stopped)).toEqual([true, false]);
-  await button(page).click();
-  await expect(button(page)).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
+
+  // scrolled up, the player shrinks to the compact row, whose button pauses too
+  await page.getByTestId('record-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const compact = page.getByTestId('recording-button-compact');
+  await expect(compact).toHaveAttribute('data-action', 'pause');
+  await expect(page.getByTestId('recording-expanded')).toHaveCount(0);
+  await shot(page, 'collapsed');
+  await compact.click();
+  await expect(compact).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
+  await expect(page.getByTestId('recording-compact-time')).toHaveText('已暂停');
   expect(errors).toEqual([]);
 });
 
 test('the dialect dialog restarts recognition in the chosen language and stores it; the same choice, and a failed list closed by the barrier, change nothing', async ({ page, dev }) => {
   test.setTimeout(90_000);
   await signedIn(page);
+  await namePatient(page, 1006);
   await openRecording(page, { medicalRecordId: 1006, sceneId: 5, noteTemplateId: 5 });
-  await button(page).click();
   await expect(button(page)).toHaveAttribute('data-action', 'pause');
   await expect.poll(async () => (await connections(dev, 1006)).filter((c) => c.open).length).toBe(1);
 
@@ -127,30 +137,29 @@ test('leaving: an empty new record goes with its blank patient; one holding text
   await signedIn(page);
   const recordExists = (id: number) =>
     page.evaluate((rid) => new Promise<boolean>((resolve) => (window as any).__appTest.api.AIApis.getDraftRecordDetail(rid, () => resolve(true), { fail: () => resolve(false), showErrorToast: false })), id);
-  const leave = async () => {
-    await page.getByTestId('app-bar').getByRole('button').first().click();
-    await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
-  };
 
   const empty = await newRecordWithBlankPatient(page);
+  // left while the record still loads: nothing has been recorded yet
+  await dev.fail({ path: 'medicalRecord/getRecordDetailsInfo', delayMs: 3000 });
   await openRecording(page, { medicalRecordId: empty.id, isNewRecord: true, uid: empty.uid });
-  await expect(page.getByTestId('recording-tabs').getByRole('tab')).toHaveCount(2);
-  await leave();
+  await expect(tabs(page)).toHaveCount(1);
+  await leave(page);
   await expect.poll(() => recordExists(empty.id)).toBe(false);
   await expect.poll(async () => (await dev.requests('/ai_assistant/v2/patientBaseInfo/delPatient')).map((r) => r.body)).toEqual([{ uid: empty.uid }]);
 
   // text whose speaker the service could not tell keeps the record
   const spoken = await newRecordWithBlankPatient(page);
   await openRecording(page, { medicalRecordId: spoken.id, isNewRecord: true, uid: spoken.uid });
-  await button(page).click();
+  await skipOutpatientPicker(page);
   await expect(page.locator('.rec-row[data-state="recognizing"]')).toHaveCount(1, { timeout: 10_000 });
-  await leave();
+  await leave(page);
   expect(await recordExists(spoken.id)).toBe(true);
 
   const unlisted = await newRecordWithBlankPatient(page);
   await dev.fail({ path: 'medicalRecord/listByWxPatient', json: { code: 500, msg: '服务异常' } });
+  await dev.fail({ path: 'medicalRecord/getRecordDetailsInfo', delayMs: 3000 });
   await openRecording(page, { medicalRecordId: unlisted.id, isNewRecord: true, uid: unlisted.uid });
-  await leave();
+  await leave(page);
   await expect.poll(() => recordExists(unlisted.id)).toBe(false);
   expect((await dev.requests('/ai_assistant/v2/patientBaseInfo/delPatient')).length).toBe(1);
 });
@@ -167,8 +176,7 @@ test('a record that will not load: four tries give the message; a 432 gives it a
     await openRecording(page, { medicalRecordId: OUTPATIENT });
     await expect.poll(planned).toBe(left);
     await expect(page.getByText('获取记录信息失败~')).toBeVisible();
-    await page.getByTestId('app-bar').getByRole('button').first().click();
-    await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
+    await leave(page);
     await dev.reset();
   }
 });

@@ -91,7 +91,7 @@ describe('a record started from a template', () => {
     await openSheet();
     tapLive('quick-card', '器械清点');
     await kit.loaded();
-    expect(kit.top()).toEqual({ name: '/recordDetail', arguments: { recordId: madeBy(96)[0]!.medicalRecordId } });
+    expect(kit.top()).toEqual({ name: '/recordDetail', arguments: { recordId: madeBy(96).at(-1)!.medicalRecordId } });
   });
 
   it('a Q&A template opens the Q&A page and makes nothing', async () => {

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { AIApis } from '../../api/ai_apis';
 import { h, sp, w } from '../../shell/screen_util';
-import { _buildRichText, templateHighlight, type TemplateSpan } from './operation_template_text';
+import { _buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
 
 const BLOCK_HEIGHT = 166;
 

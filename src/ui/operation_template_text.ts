@@ -1,4 +1,4 @@
-// The pieces of an operation record template's text: marked places and blanks are highlighted.
+// The pieces of an operation record template's text, as the recording and the surgical check show it: marked places and blanks are highlighted.
 export const templateHighlight = '#FFB74D';
 const BLANK = 'XXX';
 

@@ -1,0 +1,133 @@
+// The home list's row of the bench: a day of 1,000 records from the local services on the home
+// list's development page, in Chromium at 375 × 812. Measures, with the CPU slowed 4×, the time
+// from the first page's answer to its first card drawn; then, at full speed with all ten pages
+// loaded, the frames while the list scrolls from top to bottom, one step a frame. Not part of
+// `npm test`: timings vary from machine to machine and are never asserted.
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { startDevServices } from '../dev-services/server';
+
+export const HOME_LIST_CPU_SLOWDOWN = 4;
+const RECORDS = 1000;
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+export interface HomeListBenchResult {
+  /** From the first page's answer to its first card drawn, CPU slowed. */
+  visibleAfterDataMs: number;
+  /** Cards in the page while 1,000 are listed. */
+  cardsDrawn: number;
+  frames: number;
+  /** The longest time between two frames while scrolling (16.7 ms when none is late). */
+  longestFrameMs: number;
+  /** Frames that came later than 16.7 ms (and a 4 ms margin) after the one before. */
+  framesDropped: number;
+}
+
+export async function benchHomeList(): Promise<HomeListBenchResult> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const services = await startDevServices({ staticDir: outDir, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const now = new Date();
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    await fetch(`${services.url}/__dev/records/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ day, count: RECORDS }) });
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: services.url });
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.addInitScript(() => {
+      const seed: Record<string, [string, unknown]> = {
+        privacyDialog: ['b', true],
+        hadLogin: ['b', true],
+        phoneNum: ['s', '13800138000'],
+        doctorId: ['i', 10001],
+        doctorStatus: ['i', 3],
+        accessToken: ['s', 'dev-access-token'],
+        hadShowGuide_v220: ['b', true],
+      };
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, [t, v]] of Object.entries(seed)) localStorage.setItem(`kv:${k}`, JSON.stringify({ t, v }));
+      }
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => (window as any).__appTest?.navigator());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: HOME_LIST_CPU_SLOWDOWN });
+    const drawnAt = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          void (window as any).__appTest.navigator().pushNamed('/devHomeList');
+          const check = () => {
+            if (document.querySelector('[data-testid="record-item"]')) requestAnimationFrame(() => resolve(performance.now()));
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    const answeredAt = await page.evaluate(() => {
+      const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('getMedicalRecordInfoListByDatePage'));
+      return (e[0] as PerformanceResourceTiming).responseEnd;
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const scroller = page.getByTestId('home-scroller');
+    const list = page.getByTestId('home-record-list');
+    for (let pages = 1; pages < RECORDS / 100; pages += 1) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForFunction((n) => Number(document.querySelector('[data-testid="home-record-list"]')?.getAttribute('data-count')) >= n, (pages + 1) * 100);
+    }
+    const count = Number(await list.getAttribute('data-count'));
+    if (count < RECORDS) throw new Error(`only ${count} records listed`);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    // one step a frame; a frame whose work runs over its 16.7 ms shows as a longer gap to the next
+    const gaps = await scroller.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const out: number[] = [];
+          let last = 0;
+          const step = (t: number) => {
+            if (last) out.push(t - last);
+            last = t;
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(out);
+            el.scrollTop += 60;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const cardsDrawn = await page.getByTestId('record-item').count();
+    return {
+      visibleAfterDataMs: drawnAt - answeredAt,
+      cardsDrawn,
+      frames: gaps.length,
+      longestFrameMs: Math.max(...gaps),
+      framesDropped: gaps.filter((t) => t > 1000 / 60 + 4).length,
+    };
+  } finally {
+    await browser.close();
+    await services.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export function printHomeListBench(r: HomeListBenchResult): void {
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(`\nhome list: a day of ${RECORDS} records`);
+  console.log(`  first page visible ${ms(r.visibleAfterDataMs)} after its answer, CPU ${HOME_LIST_CPU_SLOWDOWN}× slower`);
+  console.log(`  scrolling all ${RECORDS} at full speed: ${r.frames} frames, longest frame ${ms(r.longestFrameMs)}, ${r.framesDropped} frames late; ${r.cardsDrawn} cards in the page`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printHomeListBench(await benchHomeList());
+}

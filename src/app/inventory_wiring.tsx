@@ -1,0 +1,17 @@
+// The instrument count in the record detail: its tab, its bar and the controller's count steps.
+// Loaded with the record detail page, before any of its controllers runs.
+import type { ReactNode } from 'react';
+import { installInventorySteps, type RecordDetailController } from '../record/record_detail_controller';
+import { installInstrumentInventory, installInventoryBottomPanel, type InstrumentInventoryProps } from '../record_detail/record_content_hooks';
+import { inventorySteps } from '../theatre/inventory/inventory_lifecycle';
+import { RecordDetailInstrumentInventory, RecordDetailInstrumentInventoryBottomPanel } from '../theatre/inventory/inventory_page';
+
+export function wireInstrumentInventory(): void {
+  installInventorySteps(inventorySteps);
+  installInstrumentInventory(
+    ({ record, controller, bottomView, notReVisit, onReloadAll, readOnly }: InstrumentInventoryProps): ReactNode => (
+      <RecordDetailInstrumentInventory record={record} controller={controller} bottom={bottomView} canEditPatientInfo={notReVisit} onReload={onReloadAll} readOnly={readOnly} />
+    ),
+  );
+  installInventoryBottomPanel(({ controller }) => <RecordDetailInstrumentInventoryBottomPanel controller={controller as RecordDetailController} />);
+}

@@ -1,0 +1,127 @@
+// The operation templates bound to an operation record while it is recorded: the list of a
+// multi-template record and the detail of one template, whose marked spans and "XXX" are
+// highlighted. The recording session supplies their callbacks.
+import { useEffect, useState, type ReactNode } from 'react';
+import { AIApis } from '../../api/ai_apis';
+import type { AiOperationNameModel } from '../../api/models/record_template_model';
+import { tr } from '../../i18n';
+import { Global } from '../../shell/global/global';
+import { h, r, sp, w } from '../../shell/screen_util';
+import { Util } from '../../shell/util';
+import { BackIcon, CloseIcon } from '../../ui/icons';
+import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
+import { _buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
+import { RemindDialog } from '../../ui/remind_dialog';
+import { ChevronRightIcon, DocumentIcon } from '../recording_icons';
+
+const nameOf = (name: string | null | undefined) => (Util.isStrEmpty(name) ? '--' : name!);
+
+function CircleClose({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className="ui-plain-button ots-close" data-testid="sheet-close" aria-label={tr('close')} onClick={onTap} style={{ width: r(26), height: r(26) }}>
+      <CloseIcon size={r(12)} />
+    </button>
+  );
+}
+
+export interface OperationCurrentTemplatesSheetProps {
+  templates: readonly AiOperationNameModel[];
+  onTemplateTap: (template: AiOperationNameModel) => void;
+  onAddOrModify: () => void;
+}
+
+export function OperationCurrentTemplatesSheet({ templates, onTemplateTap, onAddOrModify }: OperationCurrentTemplatesSheetProps): ReactNode {
+  const route = useModalRoute();
+  return (
+    <div className="ots-sheet" data-testid="operation-current-templates" style={{ maxHeight: Global.screenHeight * 0.75, padding: `0 ${w(16)}px` }}>
+      <div className="ots-header">
+        <span className="ots-title" style={{ fontSize: sp(17) }}>
+          {tr('currentOperationTemplate')}
+        </span>
+        <CircleClose onTap={() => route.close(null)} />
+      </div>
+      <div className="ots-list" style={{ gap: h(8) }}>
+        {templates.map((t, i) => (
+          <button type="button" key={`${t.operationTemplateId ?? 'none'}-${i}`} className="ui-plain-button ots-row" data-testid="operation-template-row" onClick={() => onTemplateTap(t)} style={{ height: h(48), padding: `0 ${w(12)}px`, borderRadius: r(10), fontSize: sp(15) }}>
+            <DocumentIcon size={r(20)} />
+            <span className="ots-row-name">{nameOf(t.operationName)}</span>
+            <ChevronRightIcon size={r(16)} />
+          </button>
+        ))}
+      </div>
+      <button type="button" className="ots-primary" data-testid="add-or-modify-template" onClick={onAddOrModify} style={{ height: h(44), fontSize: sp(16), borderRadius: h(22), margin: `${h(14)}px 0 ${h(6)}px` }}>
+        {tr('addOrModifyTemplate')}
+      </button>
+    </div>
+  );
+}
+
+export interface OperationTemplateDetailViewProps {
+  operationTemplateId: number | null;
+  operationName: string | null;
+  noteTemplateId: number | null;
+  showActions: boolean;
+  onBack?: () => void;
+  onDelete?: () => void;
+  onAdd?: () => void;
+}
+
+export function OperationTemplateDetailView({ operationTemplateId, operationName, noteTemplateId, showActions, onBack, onDelete, onAdd }: OperationTemplateDetailViewProps): ReactNode {
+  const route = useModalRoute();
+  const [pieces, setPieces] = useState<TemplateSpan[]>([]);
+  useEffect(() => {
+    if (operationTemplateId === null && noteTemplateId === null) return;
+    let alive = true;
+    AIApis.getRecordingRemindersForOperation((r) => alive && setPieces(_buildRichText(r.operationRecordTemplate)), { operationTemplateId, noteTemplateId });
+    return () => {
+      alive = false;
+    };
+  }, [operationTemplateId, noteTemplateId]);
+  return (
+    <div className="ots-sheet ots-detail" data-testid="operation-template-detail" style={{ height: Global.screenHeight / 2, padding: `0 ${w(16)}px` }}>
+      <div className="ots-header">
+        <button type="button" className="ui-plain-button ots-back" aria-label={tr('backAction')} onClick={() => (onBack ? onBack() : route.close(null))} style={{ width: r(26), height: r(26) }}>
+          <BackIcon size={r(16)} />
+        </button>
+        <span className="ots-title" style={{ fontSize: sp(17) }}>
+          {tr('templateDetail')}
+        </span>
+        <CircleClose onTap={() => route.close(null)} />
+      </div>
+      <div className="ots-name" data-testid="operation-template-name" style={{ fontSize: sp(15) }}>
+        {nameOf(operationName)}
+      </div>
+      <div className="ots-text" data-testid="operation-template-text" style={{ fontSize: sp(14), borderRadius: r(10), padding: `${h(10)}px ${w(12)}px` }}>
+        {pieces.map((p, i) =>
+          p.highlighted ? (
+            <mark key={i} className="ots-mark" style={{ background: templateHighlight }}>
+              {p.text}
+            </mark>
+          ) : (
+            <span key={i}>{p.text}</span>
+          ),
+        )}
+      </div>
+      {showActions && (
+        <div className="ots-actions" style={{ gap: w(12), margin: `${h(12)}px 0 ${h(6)}px` }}>
+          <button type="button" className="ots-secondary" data-testid="delete-operation-template" onClick={onDelete} style={{ height: h(44), fontSize: sp(16), borderRadius: h(22) }}>
+            {tr('deleteOperationTemplate')}
+          </button>
+          <button type="button" className="ots-primary" data-testid="add-operation-template" onClick={onAdd} style={{ height: h(44), fontSize: sp(16), borderRadius: h(22) }}>
+            {tr('addOperationTemplate')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Both sheets as frosted bottom sheets; `onClosed` runs however they close. */
+export const OperationTemplateSheets = {
+  showDetail(props: OperationTemplateDetailViewProps, onClosed: () => void): ModalHandle {
+    return RemindDialog.showFrostedSheet(<OperationTemplateDetailView {...props} />, { popCallback: onClosed });
+  },
+  showCurrentTemplates(props: OperationCurrentTemplatesSheetProps, onClosed: () => void): ModalHandle {
+    return RemindDialog.showFrostedSheet(<OperationCurrentTemplatesSheet {...props} />, { popCallback: onClosed });
+  },
+};
