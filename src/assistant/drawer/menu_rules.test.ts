@@ -1,11 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
-import { AgentResultFile } from '../../api/models/agent_result_file';
-import { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { PatientListModel } from '../../api/models/patient_page_models';
 import { initI18n, tr } from '../../i18n';
 import { LocalStorage } from '../../shell/storage/local_storage';
-import { fileTapAction, hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
+import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
 
 beforeAll(async () => {
   window.localStorage.clear();
@@ -96,24 +94,5 @@ describe('a record tap', () => {
     [5, 'primary', null],
   ])('the info dialog of a type-%i record gets education %o as %o', (type, level, want) => {
     expect(infoDialogEducation(record({ recordType: type, educationalLevel: level }))).toBe(want);
-  });
-});
-
-describe('a file tap', () => {
-  const file = (init: Partial<FileRecordDetailModel>) => new FileRecordDetailModel({ id: 90001, ...init });
-  it.each([
-    ['an agent file of any type and status', { agentFile: new AgentResultFile('f1', 'a.md'), attachmentType: 1003, attachmentStatus: -1 }, { kind: 'agentPreview' }],
-    ['a finished paper', { attachmentType: 1003, attachmentStatus: 10 }, { kind: 'paperPreview' }],
-    ['a failed paper', { attachmentType: 1003, attachmentStatus: -1 }, { kind: 'toast', key: 'generateFailed' }],
-    ['a waiting paper', { attachmentType: 1003, attachmentStatus: 0 }, { kind: 'toast', key: 'fileGenerating' }],
-    ['a deck being generated', { attachmentType: 1001, attachmentStatus: 5 }, { kind: 'toast', key: 'fileGenerating' }],
-    ['a finished deck', { attachmentType: 1001, attachmentStatus: 10 }, { kind: 'recordDetail', args: { recordId: 90001, isFile: true } }],
-  ])('on %s', (_, init, want) => {
-    expect(fileTapAction(file(init))).toEqual(want);
-  });
-
-  it('continues the recording of a pending deck as a file recording', () => {
-    const action = fileTapAction(file({ attachmentType: 1001, attachmentStatus: 3 }));
-    expect(action.kind === 'recordWriting' && action.input).toMatchObject({ medicalRecordId: 90001, noteTemplateId: 1001, isFileRecord: true });
   });
 });

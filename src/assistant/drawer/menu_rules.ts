@@ -1,15 +1,10 @@
 // What the drawer's rows show and what a tap on them does, as plain rules.
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
-import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import type { PatientListModel } from '../../api/models/patient_page_models';
 import { isConsultationTemplate } from '../../api/models/recording_template_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { Util } from '../../shell/util';
 
-export const RESEARCH_PAPER_TYPE = 1003;
-const FILE_GENERATING = 5;
-const FILE_GENERATED = 10;
-const FILE_FAILED = -1;
 const HOSPITAL_ROLE = 1;
 
 type Tr = (key: string) => string;
@@ -76,22 +71,4 @@ export function recordTapAction(record: AiDraftDetailModel): RecordTapAction {
 /** The patient information dialog gets the education level only for outpatient and admission records. */
 export function infoDialogEducation(record: AiDraftDetailModel): string | null {
   return record.sceneId === 1 || record.sceneId === 7 ? (record.educationalLevel ?? '') : null;
-}
-
-export type FileTapAction =
-  | { kind: 'agentPreview' }
-  | { kind: 'paperPreview' }
-  | { kind: 'toast'; key: 'generateFailed' | 'fileGenerating' }
-  | { kind: 'recordDetail'; args: { recordId: number | null; isFile: true } }
-  | { kind: 'recordWriting'; input: RecordingInputModel };
-
-export function fileTapAction(file: FileRecordDetailModel): FileTapAction {
-  if (file.agentFile) return { kind: 'agentPreview' };
-  if (file.attachmentType === RESEARCH_PAPER_TYPE) {
-    if (file.attachmentStatus === FILE_GENERATED) return { kind: 'paperPreview' };
-    return { kind: 'toast', key: file.attachmentStatus === FILE_FAILED ? 'generateFailed' : 'fileGenerating' };
-  }
-  if (file.attachmentStatus === FILE_GENERATING) return { kind: 'toast', key: 'fileGenerating' };
-  if (file.attachmentStatus === FILE_GENERATED) return { kind: 'recordDetail', args: { recordId: file.id, isFile: true } };
-  return { kind: 'recordWriting', input: new RecordingInputModel({ medicalRecordId: file.id, noteTemplateId: file.attachmentType, isFileRecord: true }) };
 }

@@ -18,14 +18,12 @@ import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { CloseIcon, PlusIcon } from '../../ui/icons';
-import { LoadingOverlay } from '../../ui/loading_overlay';
 import { useLongPress } from '../../ui/long_press';
 import { useScreenContext } from '../../ui/permission/permission_flow';
-import { openAgentFilePreview } from '../../dialog/agent_file_preview/agent_file_preview_page';
-import { showFilePreviewPage } from '../file_preview/file_preview_page';
+import { openFileEntry } from '../file_list/file_entry_tap';
 import { menuScreenHooks } from './menu_hooks';
 import { ChatBubbleOutlineIcon, ChevronRightIcon, DocumentOutlineIcon, FolderOutlineIcon, GearIcon, PatientBindIcon, PersonOutlineIcon } from './menu_icons';
-import { fileTapAction, hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
+import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
 import './menu_screen.css';
 
 export const MENU_ROUTES = {
@@ -173,38 +171,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
     });
   };
 
-  const tapFile = (f: FileRecordDetailModel) => {
-    const action = fileTapAction(f);
-    switch (action.kind) {
-      case 'agentPreview':
-        onClose();
-        openAgentFilePreview(f.agentFile!);
-        return;
-      case 'paperPreview':
-        if (f.id === null) return;
-        LoadingOverlay.show();
-        AIApis.getFileRecordDetail(
-          f.id,
-          (record) => {
-            LoadingOverlay.dismiss();
-            if (!shown.current) return;
-            onClose();
-            showFilePreviewPage(record);
-          },
-          () => LoadingOverlay.dismiss(),
-        );
-        return;
-      case 'toast':
-        toast(action.key);
-        return;
-      case 'recordDetail':
-        void closeAndPush(MENU_ROUTES.recordDetail, action.args);
-        return;
-      case 'recordWriting':
-        // the drawer stays open under the recording page
-        void push(MENU_ROUTES.recordWriting, action.input);
-    }
-  };
+  const tapFile = (f: FileRecordDetailModel) => openFileEntry(f, { leave: onClose, stillShown: () => shown.current });
 
   const editFilePatient = (f: FileRecordDetailModel) => {
     if (f.agentFile) return;
