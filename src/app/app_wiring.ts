@@ -17,6 +17,7 @@ import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
 import { installPagePop, installPopGuardHook } from '../ui/page_pop';
 import { MenuDataLoader } from '../assistant/drawer/menu_data_loader';
+import { menuScreenHooks } from '../assistant/drawer/menu_hooks';
 import { MenuScreen } from '../assistant/drawer/menu_screen';
 import { setMainDialogDrawer } from '../dialog/main_dialog_drawer';
 import { photoPickHooks } from '../platform/photo_pick.web';
@@ -89,6 +90,8 @@ function wireOnce(): void {
   refreshDoctorName.addListener(() => Registry.tryFind(MainDialogControllerType)?.refreshDoctorName());
   AIApis.installMenuLoader(() => new MenuDataLoader());
   setMainDialogDrawer((props) => createElement(MenuScreen, props));
+  menuScreenHooks.restartConsultation = (record, onRestarted) =>
+    void import('../home/record_list/record_item_widget').then((m) => m.startCustomMultidisciplinary(record, { onRefresh: onRestarted }));
   transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
     void permissionCheckAndRequest(context, permission, name, callback, { remindStr });
   // the dialog loads with the recording screens, not at start-up

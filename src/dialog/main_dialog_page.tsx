@@ -177,7 +177,7 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
           <MainDialogControlPanel controller={panel} attachmentsEnabled />
         </div>
       </div>
-      <Popup visible={drawerOpen} position="left" destroyOnClose onMaskClick={closeDrawer} bodyStyle={{ background: 'transparent', height: '100%' }}>
+      <Popup visible={drawerOpen} position="left" destroyOnClose getContainer={null} onMaskClick={closeDrawer} bodyStyle={{ background: 'transparent', height: '100%' }}>
         {installedDrawer ? (
           installedDrawer({
             onNewConversation: resetBoth,

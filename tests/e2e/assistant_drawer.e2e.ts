@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test, toast } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
+import { pickTitle, teamCards, teamPage, waitForRoute } from './record_start.testkit';
 
 const drawer = (page: Page) => page.getByTestId('menu-screen');
 
@@ -98,9 +99,11 @@ test('each kind of drawer row opens its page, or says why not', async ({ page, d
   await expect(records.nth(4).getByTestId('menu-record-patient')).toHaveCount(1);
   await shot(page, 'assistant_drawer_rules');
 
-  // an unfinished consultation is never deleted from here
+  // an unfinished consultation asks first; declining deletes nothing
   await records.nth(0).click();
-  await expect(toast(page)).toHaveText('该页面暂未开放');
+  const confirm = page.getByRole('dialog').filter({ hasText: '该会诊病历未完成' });
+  await confirm.getByRole('button', { name: '取消' }).click();
+  await expect(confirm).toHaveCount(0);
   await expect(drawer(page)).toBeVisible();
   expect(await dev.requests('/deleteRecord/')).toEqual([]);
 
@@ -118,6 +121,38 @@ test('each kind of drawer row opens its page, or says why not', async ({ page, d
   await expect(drawer(page)).toHaveCount(0);
   await expect.poll(async () => (await route(page)).name).toBe('/recordDetail');
   expect((await route(page)).arguments).toEqual({ recordId: 1204 });
+});
+
+test('an unfinished consultation restarts with a new team; the old record goes only once the new one exists', async ({ page, dev }) => {
+  await dev.post('/__dev/sidebar/row-rules');
+  await openMainDialog(page);
+  await openDrawer(page);
+  const consultation = drawer(page).getByTestId('menu-record-row').first();
+  const restart = async () => {
+    await consultation.click();
+    await page.getByRole('dialog').filter({ hasText: '该会诊病历未完成' }).getByRole('button', { name: '确定' }).click();
+    await expect(teamPage(page)).toBeVisible();
+  };
+
+  // leaving the team page keeps the old record and makes none
+  await restart();
+  await page.evaluate(() => (window as any).__appTest.navigator().pop());
+  await expect(drawer(page)).toBeVisible();
+  const made = async () => (await dev.requests()).map((r) => r.path).filter((p) => /createMedicalRecord|deleteRecord/.test(p));
+  expect(await made()).toEqual([]);
+
+  await restart();
+  await teamPage(page).getByRole('button', { name: '医生组', exact: true }).click();
+  await page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('doctor-group-card').filter({ hasText: '胸痛中心会诊' }).click();
+  await expect(teamCards(page)).toHaveCount(3);
+  await pickTitle(page, 0, '副主任医师');
+  const loads = (await dev.requests('/sidebar/getSidebarData')).length;
+  await teamPage(page).getByRole('button', { name: '下一步' }).click();
+  const writing = await waitForRoute(page, '/recordWriting');
+  expect(writing.arguments).toMatchObject({ noteTemplateId: 19 });
+  expect(writing.arguments!['medicalRecordId']).not.toBe(1201);
+  expect(await made()).toEqual([expect.stringMatching(/createMedicalRecord$/), expect.stringMatching(/deleteRecord\/1201$/)]);
+  await expect.poll(async () => (await dev.requests('/sidebar/getSidebarData')).length).toBe(loads + 1);
 });
 
 test('returning from a patient refreshes the drawer data', async ({ page, dev }) => {

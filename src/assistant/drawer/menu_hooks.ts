@@ -3,14 +3,13 @@
 import { Toast } from 'antd-mobile';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { tr } from '../../i18n';
-import type { ScreenContext } from '../../ui/permission/permission_flow';
 
 export interface MenuScreenHooks {
   /**
    * The home record card's restart of an unfinished consultation record: a new team first, the
-   * old record goes only once the new one exists. `onRestarted` runs after it went.
+   * old record goes only once the new one exists. `onRestarted` runs once the new one exists.
    */
-  restartConsultation(context: ScreenContext | null, record: AiDraftDetailModel, onRestarted: () => void): void;
+  restartConsultation(record: AiDraftDetailModel, onRestarted: () => void): void;
 }
 
 const notBuilt = () => void Toast.show({ content: tr('pageNotBuilt') });

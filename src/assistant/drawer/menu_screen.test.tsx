@@ -204,10 +204,10 @@ describe('the controls', () => {
     await act(() => kit.settle());
     fireEvent.click(rows('menu-records', 'menu-record-row')[0]!);
     expect(restart).toHaveBeenCalledTimes(1);
-    expect(restart.mock.calls[0]![1].medicalRecordId).toBe(1001);
+    expect(restart.mock.calls[0]![0].medicalRecordId).toBe(1001);
     expect([calls.close, pushed.length, kit.served('ai_assistant/v2/medicalRecord/deleteRecord/1001').length]).toEqual([0, 0, 0]);
     const loads = vi.spyOn(AIApis, 'getMenuData');
-    act(() => restart.mock.calls[0]![2]());
+    act(() => restart.mock.calls[0]![1]());
     expect(loads).toHaveBeenCalledTimes(1);
   });
 

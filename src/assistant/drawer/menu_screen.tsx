@@ -19,7 +19,6 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { CloseIcon, PlusIcon } from '../../ui/icons';
 import { useLongPress } from '../../ui/long_press';
-import { useScreenContext } from '../../ui/permission/permission_flow';
 import { openFileEntry } from '../file_list/file_entry_tap';
 import { menuScreenHooks } from './menu_hooks';
 import { ChatBubbleOutlineIcon, ChevronRightIcon, DocumentOutlineIcon, FolderOutlineIcon, GearIcon, PatientBindIcon, PersonOutlineIcon } from './menu_icons';
@@ -112,7 +111,6 @@ function Row({ testId, onTap, onLongPress, children }: { testId: string; onTap: 
 
 export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: MenuScreenProps): ReactNode {
   const { t } = useTranslation();
-  const context = useScreenContext();
   const [lists, setLists] = useState<Lists>(currentLists);
   const shown = useRef(true);
 
@@ -151,7 +149,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
     const action = recordTapAction(r);
     switch (action.kind) {
       case 'restartConsultation':
-        menuScreenHooks.restartConsultation(context, r, refreshData);
+        menuScreenHooks.restartConsultation(r, refreshData);
         return;
       case 'recordWriting':
         void closeAndPush(MENU_ROUTES.recordWriting, action.input);

@@ -7,7 +7,6 @@ import { openAgentFilePreview } from '../../dialog/agent_file_preview/agent_file
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { LoadingOverlay } from '../../ui/loading_overlay';
-import { showFilePreviewPage } from '../file_preview/file_preview_page';
 
 export const RESEARCH_PAPER_TYPE = 1003;
 const FILE_STATUS_FAILED = -1;
@@ -58,7 +57,8 @@ export function openFileEntry(file: FileRecordDetailModel, { leave = () => {}, s
           LoadingOverlay.dismiss();
           if (!stillShown()) return;
           leave();
-          showFilePreviewPage(record);
+          // the PDF viewer loads with its first preview
+          void import('../file_preview/file_preview_page').then((m) => m.showFilePreviewPage(record));
         },
         () => LoadingOverlay.dismiss(),
       );
