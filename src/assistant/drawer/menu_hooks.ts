@@ -1,8 +1,8 @@
 // What the drawer opens through a piece installed at start-up. Until it is installed the row
 // says the page is not there.
-import { Toast } from 'antd-mobile';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { tr } from '../../i18n';
+import { httpToast } from '../../shell/http/http_toast';
 
 export interface MenuScreenHooks {
   /**
@@ -12,7 +12,7 @@ export interface MenuScreenHooks {
   restartConsultation(record: AiDraftDetailModel, onRestarted: () => void): void;
 }
 
-const notBuilt = () => void Toast.show({ content: tr('pageNotBuilt') });
+const notBuilt = () => httpToast.show(tr('pageNotBuilt'));
 
 export const menuScreenHooks: MenuScreenHooks = {
   restartConsultation: notBuilt,
