@@ -30,12 +30,12 @@ import { rebuildHooks } from '../record/record_rebuild_hooks';
 import { FieldEditors } from '../record_detail/field_editors';
 import { installQuoteRecord } from '../record_detail/record_content_hooks';
 import { followLink, onHashChange, takeStartLink } from './external_links';
+import { lazyPage } from './lazy_page';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
 import { wireRecordPages } from './record_page_wiring';
 import { installFeedbackDialog } from '../record/feedback_dialog';
 import { setFilePreviewOpener } from '../dialog/file_preview_opener';
-import { lazyPage } from './lazy_page';
 
 let wired = false;
 
