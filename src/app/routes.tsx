@@ -93,7 +93,10 @@ export const routes: RouteTable = {
   // an integer
   '/patientWarningDetailPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_detail_page')).PatientWarningDetailPage),
   '/sessionsPage': lazyPage(() => import('../assistant/session_list/sessions_page'), (m) => <m.SessionsPage />),
-  '/newAiSettingsPage': lazyPage(() => import('../assistant/settings/new_ai_settings_page'), (m) => <m.NewAiSettingsPage />),
+  '/newAiSettingsPage': lazyPage(
+    () => Promise.all([import('../assistant/settings/new_ai_settings_page'), import('../account/settings/ai_my_page')]),
+    ([frame, my]) => <frame.NewAiSettingsPage body={<my.AIMyPage showBar={false} />} />,
+  ),
   // the drawer's full record list: the home record list under its own bar
   '/newAiMedicalListPage': lazyPage(
     () => Promise.all([import('../assistant/medical_list/new_ai_medical_list_page'), import('../home/record_list/ai_home_page')]),

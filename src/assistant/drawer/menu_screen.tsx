@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Toast } from 'antd-mobile';
-import defaultPortrait from '../../account/settings/assets/default_portrait.svg';
+import defaultPortrait from '../../ui/assets/default_portrait.svg';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { FileRecordDetailModel } from '../../api/models/file_record_model';

@@ -37,11 +37,11 @@ describe('the unread badge', () => {
     const pushed: string[] = [];
     BaseRouter.navigatorKey.current = { pushNamed: async (name: string) => void pushed.push(name) } as unknown as AppNavigator;
     const notice = Registry.put(new NoticeController());
-    render(<NewAiSettingsPage />);
+    render(<NewAiSettingsPage body={<div data-testid="settings-body" />} />);
     expect(screen.queryByTestId('settings-unread-badge')).toBeNull();
     act(() => runInAction(() => (notice.unreadNum = 3)));
     expect(screen.getByTestId('settings-unread-badge')).toHaveTextContent('3');
-    expect(screen.getByTestId('ai-my-page')).toBeInTheDocument();
+    expect(screen.getByTestId('settings-body')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('settings-notice'));
     expect(pushed).toEqual(['/noticePage']);
   });

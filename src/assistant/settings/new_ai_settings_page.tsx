@@ -3,7 +3,6 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { AIMyPage } from '../../account/settings/ai_my_page';
 import { ScanFrameIcon } from '../../dialog/dialog_icons';
 import { NoticeController } from '../../home/notice/notice_controller';
 import { NoticeTypeIcon } from '../../home/notice/notice_icons';
@@ -46,7 +45,8 @@ export const UnreadBadge = observer(function UnreadBadge({ notice }: { notice: N
   );
 });
 
-export function NewAiSettingsPage(): ReactNode {
+/** `body` is the settings list (the doctor's page without its own bar), given by the route table. */
+export function NewAiSettingsPage({ body }: { body: ReactNode }): ReactNode {
   const { t } = useTranslation();
   const context = useScreenContext();
   // the app registers the notice controller at start-up
@@ -75,7 +75,7 @@ export function NewAiSettingsPage(): ReactNode {
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <AIMyPage showBar={false} />
+        {body}
       </div>
     </div>
   );
