@@ -92,13 +92,25 @@ export const routes: RouteTable = {
   '/patientWarningPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_page')).PatientWarningPage),
   // an integer
   '/patientWarningDetailPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_detail_page')).PatientWarningDetailPage),
+  '/sessionsPage': lazyPage(() => import('../assistant/session_list/sessions_page'), (m) => <m.SessionsPage />),
+  '/newAiSettingsPage': lazyPage(
+    () => Promise.all([import('../assistant/settings/new_ai_settings_page'), import('../account/settings/ai_my_page')]),
+    ([frame, my]) => <frame.NewAiSettingsPage body={<my.AIMyPage showBar={false} />} />,
+  ),
+  // the drawer's full record list: the home record list under its own bar
+  '/newAiMedicalListPage': lazyPage(
+    () => Promise.all([import('../assistant/medical_list/new_ai_medical_list_page'), import('../home/record_list/ai_home_page')]),
+    ([frame, home]) => <frame.NewAiMedicalListPage homeList={<home.AIHomePage />} />,
+  ),
+  '/patientPage': lazyPage(() => import('../patients/list/patient_page'), (m) => <m.PatientPage />),
   '/teskDialogPage': lazyPage(async () => {
     const { TeskDialogPage } = await import('../assistant/tesk_dialog/tesk_dialog_page');
     return () => <TeskDialogPage />;
   }),
   '/aiReportDialog': lazyPage(async () => (await import('../assistant/ai_report_dialog/ai_report_dialog')).AiReportDialog),
-  '/templateManager': standIn('TemplateManager'),
-  '/templatePreview': standIn('TemplatePreview'),
+  // nothing opens these two yet: no template service exists
+  '/templateManager': lazyPage(() => import('../assistant/template/template_manager'), (m) => <m.TemplateManager />),
+  '/templatePreview': lazyPage(() => import('../assistant/template/template_preview'), (m) => <m.TemplatePreview />),
   // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)
   // the recording kinds installed from src/app come with the page's code
   '/recordWriting': lazyPage(
