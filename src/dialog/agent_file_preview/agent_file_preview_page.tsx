@@ -184,7 +184,7 @@ export const AgentFilePreviewPage = observer(function AgentFilePreviewPage({ fil
           </div>
         )}
         {controller.loading && (
-          <div className="agent-file-preview-cover" data-testid="agent-file-loading">
+          <div className="preview-sheet-center agent-file-preview-cover" data-testid="agent-file-loading">
             <SpinnerIcon size={26} />
             <div>{t.loading}</div>
           </div>
