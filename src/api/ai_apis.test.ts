@@ -1,6 +1,6 @@
 // The record-type menu, the drawer menu and the template calls against the local services.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, trackRequests, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, trackRequests, useLocalServices } from './local_services.testkit';
 import type { PlannedFault } from '../../dev-services/context';
 import { PHOTO_LIMIT_KB } from '../../dev-services/services/menu';
 import { httpToast } from '../shell/http/http_toast';

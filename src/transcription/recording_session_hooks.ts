@@ -15,7 +15,7 @@ export interface ReportTemplateSheetRequest {
 }
 
 /** A patient picker a recording asks for; each kind hands its pick back by callback. */
-export type PatientPickerRequest =
+export type PatientPickerRequest = (
   | {
       kind: 'inpatient';
       noteTemplateId: number | null;
@@ -28,7 +28,11 @@ export type PatientPickerRequest =
     }
   | { kind: 'outpatient'; onSelect(patient: OutpatientPatientModel): void; onAddCustom(): void }
   | { kind: 'emergency'; noteTemplateId: number | null; showPatientName: boolean; onSelect(patient: HospitalPatientModel): void; onAddCustom(): void }
-  | { kind: 'custom'; uid: string; checkOperation: boolean; onConfirm(uid: string | null, patient: HospitalPatientModel): void; onDismissed?: () => void };
+  | { kind: 'custom'; uid: string; checkOperation: boolean; onConfirm(uid: string | null, patient: HospitalPatientModel): void; onDismissed?: () => void }
+) & {
+  /** False once the asking page has gone: a picker still loading then stays away. */
+  wanted?: () => boolean;
+};
 
 export interface DiseaseCategoryRequest {
   noteTemplateId: number | null;
