@@ -16,6 +16,7 @@ import {
   type ConsultationReminderQuestionModel,
 } from '../transcription/consultation_reminder_mixin';
 import { useModalRoute, type ModalHandle } from '../ui/modal_host';
+import { objectKey } from '../ui/object_key';
 import { RemindDialog } from '../ui/remind_dialog';
 import { TickSuccessView } from '../ui/tick_success';
 import { recordingSessionKind } from './record_writing';
@@ -38,18 +39,6 @@ function LightBulbIcon({ size, color }: { size: number; color: string }): ReactN
       <path d="M9 20h6v1a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1v-1Z" fill={color} />
     </svg>
   );
-}
-
-const rowIds = new WeakMap<object, number>();
-let nextRowId = 1;
-/** React keys follow the question objects, so a row keeps its state when the list is reordered. */
-function rowKey(model: object): number {
-  let id = rowIds.get(model);
-  if (id === undefined) {
-    id = nextRowId++;
-    rowIds.set(model, id);
-  }
-  return id;
 }
 
 const cardStyle = (): CSSProperties => ({
@@ -203,7 +192,7 @@ export function ConsultationReminderHistoryList({ questions }: { questions: Cons
   return (
     <div role="list" className="crm-history" data-testid="consultation-history" style={{ display: 'flex', flexDirection: 'column', gap: h(8), overflowY: 'scroll', maxHeight: '100%' }}>
       {questions.map((q) => (
-        <ConsultationReminderQuestionItem key={rowKey(q)} model={q} keepAsked onRemove={() => undefined} />
+        <ConsultationReminderQuestionItem key={objectKey(q)} model={q} keepAsked onRemove={() => undefined} />
       ))}
     </div>
   );
@@ -225,7 +214,7 @@ const PanelBody = observer(function PanelBody({ c }: { c: ConsultationReminderMi
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
       {c.consultationTemplateReminderActive
         ? c.consultationTemplateQuestions.map((q) => (
-            <ConsultationReminderQuestionItem key={rowKey(q)} model={q} keepAsked={false} onRemove={() => c.removeConsultationTemplateQuestion(q)} />
+            <ConsultationReminderQuestionItem key={objectKey(q)} model={q} keepAsked={false} onRemove={() => c.removeConsultationTemplateQuestion(q)} />
           ))
         : c.consultationReminders.map((t, i) => <ReminderCard key={`${i}-${t}`} text={t} />)}
     </div>
