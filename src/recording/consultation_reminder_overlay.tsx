@@ -190,7 +190,7 @@ function AskedMark({ asked, grown, instant }: { asked: boolean; grown: boolean; 
 /** Questions where asked ones are kept: every row stays, with a scroll bar that always shows. */
 export function ConsultationReminderHistoryList({ questions }: { questions: ConsultationReminderQuestionModel[] }): ReactNode {
   return (
-    <div role="list" className="crm-history" data-testid="consultation-history" style={{ display: 'flex', flexDirection: 'column', gap: h(8), overflowY: 'scroll', maxHeight: '100%' }}>
+    <div role="list" className="crm-history" data-testid="consultation-history" style={{ display: 'flex', flexDirection: 'column', gap: h(8), overflowY: 'scroll', maxHeight: '100%', padding: 2, margin: -2 }}>
       {questions.map((q) => (
         <ConsultationReminderQuestionItem key={objectKey(q)} model={q} keepAsked onRemove={() => undefined} />
       ))}
