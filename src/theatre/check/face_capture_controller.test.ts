@@ -158,7 +158,8 @@ describe('FaceCaptureController', () => {
     await capture(o);
     await vi.waitFor(() => expect(kit.overlay.shown).toEqual(['mask']));
     o.c.onClose();
-    // the held answer arrives (waitFor moves the faked clock on)
+    // the held answer arrives: its whole delay at once (waitFor's own clock steps could run out first)
+    await vi.advanceTimersByTimeAsync(1000);
     await vi.waitFor(() => expect(kit.overlay.dismissed).toBe(1));
     await kit.settle();
     expect(compares()).toHaveLength(1);
