@@ -3,7 +3,7 @@
 // paths of the generation and what leaving deletes. The recorded walk is in the browser tests.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIApis } from '../api/ai_apis';
-import { jpeg } from '../api/api.testkit';
+import { jpeg, plannedFault } from '../api/api.testkit';
 import { RECORD_PATHS } from '../api/ai_apis_records';
 import { DOCTOR_FILE_PATHS } from '../api/doctor_file_apis';
 import { RecordingInputModel } from '../api/models/recording_input_model';
@@ -42,12 +42,7 @@ const TRANSCRIPT = '实时转写';
 
 const store = () => kit.dev.ctx.store;
 
-/** Plans a fault and tells later how many requests it answered (those are not in the request log). */
-function planned(fault: PlannedFault): () => number {
-  const times = fault.times ?? 1;
-  kit.plan(fault);
-  return () => times - (kit.dev.ctx.faults.includes(fault) ? (fault.times ?? 1) : 0);
-}
+const planned = (fault: PlannedFault) => plannedFault(kit, fault);
 const newFile = (type = SLIDES) => new Promise<number>((resolve) => AIApis.createFileRecord(type, (id) => resolve(id!)));
 const fileFromRecord = (type = SLIDES) => new Promise<number>((resolve) => AIApis.createFileRecordByMedical(RECORD_WITH_COLLECTION, type, (id) => resolve(id!)));
 
