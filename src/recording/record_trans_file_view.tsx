@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n';
+import { RecordContentHooks } from '../record_detail/record_content_hooks';
 import { h, r, sp, w } from '../shell/screen_util';
 import type { NewWritingFileController } from '../transcription/new_writing_file_controller';
 import { RecordingFileBottomImageWidget } from './record_images';
@@ -59,7 +60,19 @@ const RightControl = observer(function RightControl({ controller, onFinish }: Tr
   );
 });
 
-export function RecordTransFileCheckView({ controller, onFinish }: TranscriptViewProps<NewWritingFileController>): ReactNode {
+/** A file that already has its document shows it instead of the recording. */
+const GeneratedFile = observer(function GeneratedFile({ controller }: { controller: NewWritingFileController }): ReactNode {
+  const Card = RecordContentHooks.fileCard;
+  const file = controller.fileDetailModel;
+  return (
+    <div className="rtf-generated" data-testid="file-generated" style={{ padding: `${h(16)}px ${w(16)}px` }}>
+      {Card && file && <Card file={file} />}
+    </div>
+  );
+});
+
+export const RecordTransFileCheckView = observer(function RecordTransFileCheckView({ controller, onFinish }: TranscriptViewProps<NewWritingFileController>): ReactNode {
+  if (controller.sourceFileGenerated) return <GeneratedFile controller={controller} />;
   return (
     <div className="rtv" data-testid="record-trans-file-view">
       <div className="rtv-main">
@@ -80,4 +93,4 @@ export function RecordTransFileCheckView({ controller, onFinish }: TranscriptVie
       </div>
     </div>
   );
-}
+});
