@@ -23,6 +23,7 @@ import { pngOf, reportPicture } from '../documents';
 import { cjkFontAvailable, recordDocx, recordPdf, type ExportedRecord } from '../record_export';
 import { dayKey, localIso } from '../time_text';
 import { langOf, type Lang } from '../request_info';
+import { SupplementSnapshots } from '../supplement_snapshots';
 import { FULL_PATIENT_UID, PATIENT_PATHS } from './patients';
 
 const MR = '/ai_assistant/v2/medicalRecord/';
@@ -683,7 +684,9 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     openStreams.clear();
   });
 
+  const snapshots = new SupplementSnapshots();
   ctx.onReset(() => {
+    snapshots.clear();
     generationMs = GENERATION_MS;
     failNextGeneration = false;
     streamFault = null;
@@ -1013,6 +1016,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   app.post(RECORDS_PATHS.supplement, handle(ctx, (req, _reply, doctorId) => {
     const r = recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
     if (r.status === STATUS.generating) return ok('fail');
+    snapshots.take(r);
     // the record is being recorded again: it waits to be generated
     r.status = STATUS.pending;
     return ok('success');
@@ -1027,8 +1031,9 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
+  // the record goes back to what it held when its supplementary recording began
   app.post(RECORDS_PATHS.rollback, handle(ctx, (req, _reply, doctorId) => {
-    recordOf(doctorId, int(bodyOf(req), 'medicalRecordId'));
+    snapshots.restore(recordOf(doctorId, int(bodyOf(req), 'medicalRecordId')));
     return ok(null);
   }));
 
@@ -1047,6 +1052,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (source) r.recording.messages = source.recording.messages.map((m) => ({ ...m }));
     // a ward round goes on to its next patient after this answer
     if (r.recording.messages.length === 0) return reply.send(isWardRound(r) ? fail(447, '本次录音没有可生成的内容') : fail(500, '没有可生成的对话内容'));
+    snapshots.drop(r.medicalRecordId);
     startGeneration(r);
     return ok({ taskId: r.taskId });
   }));

@@ -95,6 +95,13 @@ export function useApiTestKit(): ApiTestKit {
   return kit;
 }
 
+/** Plans a fault; the answer tells later how many requests it answered (those are not in the request log). */
+export function plannedFault(kit: ApiTestKit, fault: PlannedFault): () => number {
+  const times = fault.times ?? 1;
+  kit.plan(fault);
+  return () => times - (kit.dev.ctx.faults.includes(fault) ? (fault.times ?? 1) : 0);
+}
+
 export type Outcome = { call: string; args: unknown[] } | 'none';
 export type NamedCallbacks = (cb: (name: string) => (...args: unknown[]) => void) => void;
 

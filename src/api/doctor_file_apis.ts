@@ -164,8 +164,8 @@ export class DoctorFileApis {
     ApiRequest.upload(DOCTOR_FILE_PATHS.uploadAttachment, form, { result: Results.model(FileAttachmentModel.fromJson), success, fail: Failures.bare(fail) });
   }
 
-  static deleteFileAttachment(doctorFileId: number, fileUuids: string[], success: () => void): void {
-    ApiRequest.post(DOCTOR_FILE_PATHS.deleteAttachments, { doctorFileId, fileUuids }, { result: Results.done('always'), success });
+  static deleteFileAttachment(doctorFileId: number, fileUuids: string[], success: () => void, fail?: () => void): void {
+    ApiRequest.post(DOCTOR_FILE_PATHS.deleteAttachments, { doctorFileId, fileUuids }, { result: Results.done('always'), success, fail: Failures.bare(fail) });
   }
 
   /** Whether the server allows a supplementary recording; false when the call fails. */

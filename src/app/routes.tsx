@@ -25,6 +25,13 @@ const standIn = (title: string): RouteBuilder =>
     () => import('./stand_in_pages'),
     (m, args) => <m.StandInPage title={title} args={args} />,
   );
+// the recording page comes with the kinds that the app installs on it
+const recordWriting = async () => {
+  const [page, round, kinds] = await Promise.all([import('../recording/record_writing_page'), import('./round_recording_wiring'), import('./recording_file_wiring')]);
+  round.wireRoundRecordings();
+  kinds.wireFileRecording();
+  return page;
+};
 
 export const routes: RouteTable = {
   '/': () => <PreloadPage />,
@@ -113,14 +120,7 @@ export const routes: RouteTable = {
   '/templatePreview': lazyPage(() => import('../assistant/template/template_preview'), (m) => <m.TemplatePreview />),
   // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)
   // the recording kinds installed from src/app come with the page's code
-  '/recordWriting': lazyPage(
-    async () => {
-      const [page, round] = await Promise.all([import('../recording/record_writing_page'), import('./round_recording_wiring')]);
-      round.wireRoundRecordings();
-      return page;
-    },
-    (m, args) => <m.RecordWritingPage args={args} />,
-  ),
+  '/recordWriting': lazyPage(recordWriting, (m, args) => <m.RecordWritingPage args={args} />),
   '/recordingQaPage': lazyPage(() => import('../dialog/recording_qa/recording_qa_page'), (m) => <m.RecordingQaPage />),
   // {camera, limit}
   '/recordCamera': lazyPage(

@@ -5,6 +5,7 @@ import { CloseCircleFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AIApis } from '../api/ai_apis';
+import type { FileAttachmentModel } from '../api/models/file_record_model';
 import { RecordingImageModel } from '../api/models/recording_input_model';
 import { LoadingOverlay } from '../api/request';
 import { tr } from '../i18n';
@@ -138,6 +139,36 @@ export function AiBottomImageWidget({ canDelete, recordId, images, afterDelete }
     <div data-testid="ai-bottom-images" style={stripStyle(h(50))}>
       {images.map((p, i) => (
         <Thumbnail key={p.attachmentId ?? p.name ?? i} image={p} width={r(57)} height={r(51)} radius={r(8.5)} canDelete={canDelete} onTap={() => openStripPreview(images, i)} onDelete={() => _deleteImgs(p)} />
+      ))}
+    </div>
+  );
+}
+
+export interface RecordingFileBottomImageWidgetProps {
+  attachments: readonly FileAttachmentModel[];
+  /** Photos whose upload failed. */
+  failed?: ReadonlySet<FileAttachmentModel>;
+  onRemove: (attachment: FileAttachmentModel) => void;
+}
+
+/** The photos of a doctor-file recording: network ones by address, the others by their local file. */
+export function RecordingFileBottomImageWidget({ attachments, failed, onRemove }: RecordingFileBottomImageWidgetProps): ReactNode {
+  const shown = useMemo(() => attachments.map((a) => new RecordingImageModel(a.url, null, null, a.file)), [attachments]);
+  if (attachments.length === 0) return null;
+  return (
+    <div data-testid="record-file-images" style={stripStyle(h(75))}>
+      {attachments.map((a, i) => (
+        <Thumbnail
+          key={a.fileUuid ?? `local-${i}`}
+          image={shown[i]!}
+          width={r(55)}
+          height={r(55)}
+          radius={r(8.5)}
+          canDelete
+          failed={failed?.has(a) ?? false}
+          onTap={() => openStripPreview(shown, i)}
+          onDelete={() => onRemove(a)}
+        />
       ))}
     </div>
   );

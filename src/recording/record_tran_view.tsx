@@ -140,7 +140,7 @@ export function DonePill({ onFinish }: { onFinish: () => void }): ReactNode {
 }
 
 /** Keeps the row above the open player controls: their height shrinks away with c. */
-const ActionRow = observer(function ActionRow({ controller, extra = 0, children }: { controller: NewWritingBaseController; extra?: number; children: ReactNode }): ReactNode {
+export const ActionRow = observer(function ActionRow({ controller, extra = 0, children }: { controller: NewWritingBaseController; extra?: number; children: ReactNode }): ReactNode {
   const c = controller.pageState.playerScale;
   return (
     <div className="rtv-actions" data-testid="recording-actions" style={{ paddingBottom: Global.paddingBottom + h(extra) + h(100) - h(100) * c, paddingLeft: w(24), paddingRight: w(24) }}>

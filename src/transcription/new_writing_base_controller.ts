@@ -1323,7 +1323,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     );
   }
 
-  private trackImageUpload(upload: Promise<unknown>): void {
+  protected trackImageUpload(upload: Promise<unknown>): void {
     const pending: Promise<void> = upload.then(() => void this.endedImageUploads.add(pending));
     this.pendingImageUploads.push(pending);
   }

@@ -65,3 +65,14 @@ export async function newRecord(page: Page, type: number, template: number): Pro
     [type, template] as const,
   );
 }
+
+/** Takes `count` photos on the in-app camera, which is opening, and returns to the recording page. */
+export async function shootOnCamera(page: Page, count: number): Promise<void> {
+  await expect(page.getByTestId('camera-preview')).toHaveAttribute('data-ready', 'true');
+  for (let n = 1; n <= count; n++) {
+    await page.getByTestId('camera-shutter').click();
+    await expect(page.getByTestId('camera-thumb')).toHaveCount(n);
+  }
+  await page.getByTestId('camera-done').click();
+  await expect(page.getByTestId('record-writing-page')).toBeVisible();
+}

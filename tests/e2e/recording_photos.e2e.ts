@@ -3,7 +3,7 @@
 // service to have read them before it generates.
 import type { Page } from '@playwright/test';
 import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
-import { finish, generatedAndOpened, namePatient, openRecording, signedIn } from './recording_page.testkit';
+import { finish, generatedAndOpened, namePatient, openRecording, shootOnCamera, signedIn } from './recording_page.testkit';
 
 const ROUND = 1006;
 const UPLOAD_PATH = 'medicalRecord/uploadPictures';
@@ -20,13 +20,7 @@ async function onService(dev: DevApi, id: number): Promise<(string | null)[]> {
 async function takePhotos(page: Page, count: number): Promise<void> {
   await page.getByTestId('recording-picture').click();
   await page.getByTestId('record-attachment-menu').getByRole('menuitem', { name: '拍摄' }).click();
-  await expect(page.getByTestId('camera-preview')).toHaveAttribute('data-ready', 'true');
-  for (let n = 1; n <= count; n++) {
-    await page.getByTestId('camera-shutter').click();
-    await expect(page.getByTestId('camera-thumb')).toHaveCount(n);
-  }
-  await page.getByTestId('camera-done').click();
-  await expect(page.getByTestId('record-writing-page')).toBeVisible();
+  await shootOnCamera(page, count);
 }
 
 test('photos taken while recording reach the record; deleted ones go there too; finishing waits for the uploads and the reading', async ({ page, dev }) => {
