@@ -210,8 +210,7 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
       this.failedImages.clear();
     });
     this.pendingImageUploads = [];
-    // the consultation reminders, where the session has them, start again with the next patient
-    (this as { resetConsultationReminder?: () => void }).resetConsultationReminder?.();
+    this.consultation.resetConsultationReminder();
     this.reloadRecordDetail(id, {
       callBack: (model) => {
         if (!model || !this.canStartRecording) return;
