@@ -1,6 +1,7 @@
 // The ward round against the local services, on the test clock: closing a patient's record and
 // making the next one in place, the round's end, the headphone, the watch of the closed
 // records' generation and the faults that must not stall the round.
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIApis } from '../api/ai_apis';
 import { RECORD_PATHS } from '../api/ai_apis_records';
@@ -93,8 +94,10 @@ describe('the next patient', () => {
     const { c, id, begin } = await round();
     await kit.elapse(WARD_ROUND_START_DELAY_MS);
     const firstUid = c.inputModel.uid;
+    runInAction(() => (c.consultation.consultationReminders = ['1. 既往史']));
     const second = await next(c);
     expect(second).not.toBe(id);
+    expect(c.consultation.consultationReminders).toEqual([]);
     expect(kit.served(RECORD_PATHS.generate).map((r) => r.body)).toEqual([{ medicalRecordId: id }]);
     const made = store().get(second)!;
     expect([made.recordType, made.noteTemplateId]).toEqual([8, 11]);
