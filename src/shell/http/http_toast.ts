@@ -13,6 +13,13 @@ export const httpToast = {
     messageUntil = Date.now() + MESSAGE_MS;
     withAntd(({ Toast }) => Toast.show({ content: message, duration: MESSAGE_MS }));
   },
+  /**
+   * A message of the caller's own from a failure callback: the request layer's toast follows
+   * that callback at once, so this one is shown after it and stays.
+   */
+  showAfterRequestFailure(message: string): void {
+    queueMicrotask(() => httpToast.show(message));
+  },
   /** Shows the loading overlay until dismissed; with `mask` a dark mask blocks touches; `text` under the spinner. */
   showLoading(mask = false, text?: string): void {
     messageUntil = 0;
