@@ -33,6 +33,7 @@ import { onGenerateRoute } from './routes';
 import { wireRecordPages } from './record_page_wiring';
 import { installFeedbackDialog } from '../record/feedback_dialog';
 import { setFilePreviewOpener } from '../dialog/file_preview_opener';
+import './reference_template_wiring';
 
 let wired = false;
 

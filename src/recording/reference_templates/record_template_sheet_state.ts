@@ -140,6 +140,7 @@ export class RecordTemplateSheetState {
 
   /** Opening: the bound page when templates are bound, else the first stage. */
   open(): void {
+    this.shown = true;
     if (this.props.boundTemplates.length > 0) this.page = SheetPage.bound;
     else this.loadStage(true);
   }

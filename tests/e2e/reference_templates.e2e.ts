@@ -1,0 +1,123 @@
+// Reference templates while recording, in Chromium against the local services: an admission
+// record whose template allows them picks a pair (or a saved combination), binds it, sees it
+// bound after the reload and cancels it; one whose template does not has no entry.
+import type { Page } from '@playwright/test';
+import { test, expect, seedStore, shot, toast, watchConsoleErrors, SIGNED_IN, type DevApi } from './fixtures';
+import { namePatient, openRecording } from './recording_page.testkit';
+
+
+async function start(page: Page): Promise<void> {
+  await seedStore(page, { ...SIGNED_IN, departmentId: 3 });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any).__appTest?.navigator());
+}
+
+function newRecord(page: Page, type: number, template: number): Promise<number> {
+  return page.evaluate(
+    ([t, n]) =>
+      new Promise<number>((resolve) => {
+        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
+        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: t, noteTemplateId: n }), (id: number) => resolve(id));
+      }),
+    [type, template] as const,
+  );
+}
+
+async function openRecord(page: Page, type: number, template: number): Promise<number> {
+  const id = await newRecord(page, type, template);
+  await namePatient(page, id);
+  await openRecording(page, { medicalRecordId: id, sceneId: type, noteTemplateId: template });
+  return id;
+}
+
+const entry = (page: Page) => page.getByTestId('recording-template');
+const sheet = (page: Page) => page.getByTestId('record-template-sheet');
+const sheetPage = (page: Page) => sheet(page).getByTestId('rts-page');
+const bindings = async (dev: DevApi) => (await (await fetch(`${dev.url}/__dev/templates/bindings`)).json()) as Record<string, number[]>;
+
+test('an admission record binds an admission and a first course template, shows them bound and cancels them', async ({ page, dev }) => {
+  test.setTimeout(90_000);
+  const errors = watchConsoleErrors(page);
+  await start(page);
+  const id = await openRecord(page, 7, 9);
+  await expect(entry(page)).toHaveAttribute('data-enabled', 'true');
+  await entry(page).click();
+  await expect(sheetPage(page)).toHaveAttribute('data-page', 'picker');
+  const rows = sheet(page).getByTestId('rts-row');
+  await expect(rows.first()).toBeVisible();
+  // editable first: the personal admission template before the department's and the hospital's
+  await expect(rows.getByTestId('rts-row-name')).toHaveText(['心衰入院记录参考（个人）', '胸痛入院记录参考（科室）', '全院入院记录模板（医院）']);
+  await expect(sheet(page).getByTestId('rts-tab')).toHaveText(['全部(3)', '个人(1)', '科室(1)', '医院(1)']);
+  await expect(sheet(page).getByTestId('rts-common-row')).toHaveCount(1);
+  await shot(page, 'stage-admission');
+
+  await rows.filter({ hasText: '胸痛入院记录参考' }).getByTestId('rts-row-choose').click();
+  await expect(sheetPage(page)).toHaveAttribute('data-stage', '1');
+  await expect.poll(() => sheet(page).getByTestId('rts-step').evaluateAll((els) => els.map((e) => e.getAttribute('data-active')))).toEqual(['true', 'true', 'false']);
+  await rows.filter({ hasText: '胸痛首次病程参考' }).getByTestId('rts-row-choose').click();
+  await expect(sheetPage(page)).toHaveAttribute('data-page', 'confirm');
+  await expect(sheet(page).getByTestId('rts-combo-name')).toHaveValue('胸痛入院记录参考胸痛首次病程参考组合');
+  await shot(page, 'confirm');
+  await sheet(page).getByTestId('rts-confirm').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(() => bindings(dev)).toEqual({ [id]: [311, 321] });
+
+  // the record reloaded with its bound templates: the sheet opens on them
+  await expect(entry(page)).toHaveAttribute('data-enabled', 'true');
+  await expect(async () => {
+    await entry(page).click();
+    await expect(sheetPage(page)).toHaveAttribute('data-page', 'bound', { timeout: 1000 });
+  }).toPass();
+  await expect(sheet(page).getByTestId('rts-bound-header')).toHaveText('入院：胸痛入院记录参考·胸痛首次病程参考');
+  await expect(sheet(page).getByTestId('rts-bound-section')).toHaveCount(2);
+  await shot(page, 'bound');
+  await sheet(page).getByTestId('rts-unbind').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(() => bindings(dev)).toEqual({});
+  await entry(page).click();
+  await expect(sheetPage(page)).toHaveAttribute('data-page', 'picker');
+  expect(errors).toEqual([]);
+});
+
+test('three saved combinations show two rows and the toggle; one tap binds, delete removes', async ({ page, dev }) => {
+  await start(page);
+  const id = await openRecord(page, 7, 9);
+  // two more combinations besides the seeded one
+  await page.evaluate(async () => {
+    const { AIApis } = (window as any).__appTest.api;
+    for (const ids of [[312], [313, 322]]) await new Promise((resolve) => AIApis.saveFavoriteTemplate(7, ids, '', resolve));
+  });
+  await entry(page).click();
+  const common = sheet(page).getByTestId('rts-common-row');
+  await expect(common).toHaveCount(2);
+  await expect(sheet(page).getByTestId('rts-common-toggle')).toHaveText('展开全部 3 组');
+  await sheet(page).getByTestId('rts-common-toggle').click();
+  await expect(common).toHaveCount(3);
+  await expect(sheet(page).getByTestId('rts-common-toggle')).toHaveText('收起');
+  await shot(page, 'combinations');
+  await common.nth(1).getByTestId('rts-common-delete').click();
+  await expect(common).toHaveCount(2);
+  await expect(sheet(page).getByTestId('rts-common-toggle')).toHaveCount(0);
+  await common.first().getByTestId('rts-common-use').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(() => bindings(dev)).toEqual({ [id]: [311, 321] });
+});
+
+test('an admission template without generation and nothing bound has no entry', async ({ page }) => {
+  await start(page);
+  await openRecord(page, 7, 12);
+  await expect(page.getByTestId('recording-button')).toBeVisible();
+  await expect(entry(page)).toHaveAttribute('data-enabled', 'false');
+  await entry(page).click({ force: true });
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test('a failed bind says so and binds nothing', async ({ page, dev }) => {
+  await start(page);
+  await openRecord(page, 7, 9);
+  await entry(page).click();
+  await dev.fail({ path: 'medicalRecordReferenceTemplate/bind', code: 500, msg: '服务繁忙' });
+  await sheet(page).getByTestId('rts-common-use').click();
+  await expect(toast(page)).toHaveText('模板绑定失败');
+  expect(await bindings(dev)).toEqual({});
+});
