@@ -1040,8 +1040,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     // a record made from another one (a case collection) is written from that one's conversation
     const source = r.recording.messages.length === 0 && r.sourceRecordId !== null ? own(doctorId, r.sourceRecordId) : null;
     if (source) r.recording.messages = source.recording.messages.map((m) => ({ ...m }));
-    if (r.recording.messages.length === 0) return reply.send(fail(500, '没有可生成的对话内容'));
     if (r.boundReferenceTemplates?.some((t) => t.deleted)) return reply.send(fail(BOUND_TEMPLATE_MISSING, '病历模板不存在'));
+    if (r.recording.messages.length === 0) return reply.send(fail(500, '没有可生成的对话内容'));
     startGeneration(r);
     return ok({ taskId: r.taskId });
   }));

@@ -282,14 +282,14 @@ const StagePage = observer(function StagePage({ s }: S): ReactNode {
 
 // ---- confirm page
 
-function ComboCard({ title, t, s }: S & { title: string; t: ReferenceTemplateModel }): ReactNode {
+function ComboCard({ title, t, s, stage }: S & { title: string; t: ReferenceTemplateModel; stage: SheetStage }): ReactNode {
   return (
     <div className="rts-card" data-testid="rts-combo-card" style={{ borderRadius: r(10), padding: `${h(10)}px ${w(12)}px`, gap: h(4) }}>
       <div className="rts-card-head">
         <span style={{ fontSize: sp(13), fontWeight: 600 }}>{title}</span>
         <span className="rts-muted" style={{ fontSize: sp(11) }}>{scopeLabel(t.scopeType)}</span>
       </div>
-      <span data-testid="rts-combo-card-name" style={{ fontSize: sp(14) }}>{s.templateName(t)}</span>
+      <span data-testid="rts-combo-card-name" style={{ fontSize: sp(14) }}>{s.templateName(t, stage)}</span>
       {!Util.isStrEmpty(t.templateContent) && (
         <span className="rts-muted rts-clamp3" style={{ fontSize: sp(12) }}>
           {t.templateContent}
@@ -315,8 +315,8 @@ const ConfirmPage = observer(function ConfirmPage({ s }: S): ReactNode {
           <input className="rts-input" data-testid="rts-combo-name" value={s.nameText} placeholder={tr('rtComboNameHint')} onChange={(e) => s.setName(e.target.value)} style={{ height: h(40), fontSize: sp(14), padding: `0 ${w(10)}px` }} />
           <span className="rts-muted" style={{ fontSize: sp(11) }}>{tr('rtComboNameNote')}</span>
         </label>
-        {s.selectedAdmission && <ComboCard s={s} title={tr('rtAdmissionRecord')} t={s.selectedAdmission} />}
-        {s.selectedProgress && <ComboCard s={s} title={tr('rtFirstCourseRecord')} t={s.selectedProgress} />}
+        {s.selectedAdmission && <ComboCard s={s} title={tr('rtAdmissionRecord')} t={s.selectedAdmission} stage={SheetStage.admission} />}
+        {s.selectedProgress && <ComboCard s={s} title={tr('rtFirstCourseRecord')} t={s.selectedProgress} stage={SheetStage.firstCourse} />}
       </div>
       <Footer>
         <button type="button" className="rts-ghost rts-footer-button" data-testid="rts-restart" onClick={() => s.restartSelection()} style={{ height: h(44), fontSize: sp(14), flex: '0 0 auto', padding: `0 ${w(12)}px` }}>

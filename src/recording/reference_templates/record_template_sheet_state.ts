@@ -160,11 +160,11 @@ export class RecordTemplateSheetState {
     return this.stage === SheetStage.admission ? REFERENCE_ADMISSION : REFERENCE_FIRST_COURSE;
   }
 
-  /** The name of a template, else the label of the current stage. */
-  templateName(t: ReferenceTemplateModel | null): string {
+  /** The name of a template, else the label of the current stage (or of the stage given). */
+  templateName(t: ReferenceTemplateModel | null, stage: SheetStage = this.stage): string {
     if (t && !Util.isStrEmpty(t.templateName)) return t.templateName!;
     if (this.isOutpatient) return tr('rtOutpatientTemplateName');
-    return tr(this.stage === SheetStage.admission ? 'rtAdmissionTemplateName' : 'rtFirstCourseTemplateName');
+    return tr(stage === SheetStage.admission ? 'rtAdmissionTemplateName' : 'rtFirstCourseTemplateName');
   }
 
   /** The selected scope's templates, editable ones first. */
@@ -177,9 +177,11 @@ export class RecordTemplateSheetState {
     return scope === 0 ? this.templates.length : this.templates.filter((t) => t.scopeType === scope).length;
   }
 
+  /** A nameless admission template reads as one even once the stage has moved on. */
   get defaultComboName(): string {
-    const parts = [this.selectedAdmission, this.selectedProgress].filter((t) => t !== null).map((t) => this.templateName(t));
-    return parts.join('');
+    const admission = this.selectedAdmission ? this.templateName(this.selectedAdmission, SheetStage.admission) : '';
+    const progress = this.selectedProgress ? this.templateName(this.selectedProgress, SheetStage.firstCourse) : '';
+    return admission + progress;
   }
 
   get chosenIds(): number[] {
