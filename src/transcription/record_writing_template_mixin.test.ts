@@ -93,7 +93,7 @@ describe('the sheet and the binding', () => {
     const { c, id } = await session(7, 9);
     c.confirmCombo([321, 311]);
     await kit.settle();
-    expect([await kit.control(BINDINGS), c.boundReferenceTemplateIds, kit.overlay.shown.length]).toEqual([{ [id]: [321, 311] }, [321, 311], 1]);
+    expect([await kit.control(BINDINGS), c.boundReferenceTemplateIds, kit.overlay.dismissed > 0]).toEqual([{ [id]: [321, 311] }, [321, 311], true]);
     c.unbindCombo();
     await kit.settle();
     expect([await kit.control(BINDINGS), c.hasBoundTemplates]).toEqual([{}, false]);

@@ -6,7 +6,6 @@
 import { runInAction } from 'mobx';
 import { AIApis } from '../api/ai_apis';
 import type { ReferenceTemplateSnapshot } from '../api/models/record_template_model';
-import { LoadingOverlay } from '../api/request';
 import { tr } from '../i18n';
 import { recordTypeOf } from '../record/new_detail_base_controller';
 import { httpToast } from '../shell/http/http_toast';
@@ -149,37 +148,19 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
       if (ids.length === 0) return void httpToast.show(tr('rtChooseAtLeastOne'));
       const id = this.sourceMedicalRecordId;
       if (id === null) return void httpToast.show(tr('rtRecordMissing'));
-      LoadingOverlay.show(false, tr('rtBinding'));
-      AIApis.bindReferenceTemplates(
-        id,
-        [...ids],
-        () => {
-          LoadingOverlay.dismiss();
-          if (this.canStartRecording) this.reloadRecordDetail(id, { refreshTrans: false });
-        },
-        () => {
-          LoadingOverlay.dismiss();
-          httpToast.showAfterRequestFailure(tr('rtBindFailed'));
-        },
-      );
+      httpToast.underLoading(tr('rtBinding'), tr('rtBindFailed'), (ok, fail) => AIApis.bindReferenceTemplates(id, [...ids], ok, fail), () => this.reloadBoundRecord(id));
     }
 
     unbindCombo(): void {
       if (!this.canFinish) return void httpToast.show(tr('rtGenerating'));
       const id = this.sourceMedicalRecordId;
       if (id === null) return;
-      LoadingOverlay.show(false, tr('rtUnbinding'));
-      AIApis.unbindReferenceTemplates(
-        id,
-        () => {
-          LoadingOverlay.dismiss();
-          if (this.canStartRecording) this.reloadRecordDetail(id, { refreshTrans: false });
-        },
-        () => {
-          LoadingOverlay.dismiss();
-          httpToast.showAfterRequestFailure(tr('rtUnbindFailed'));
-        },
-      );
+      httpToast.underLoading(tr('rtUnbinding'), tr('rtUnbindFailed'), (ok, fail) => AIApis.unbindReferenceTemplates(id, ok, fail), () => this.reloadBoundRecord(id));
+    }
+
+    /** The reload brings the record's new bound templates. */
+    private reloadBoundRecord(id: number): void {
+      if (this.canStartRecording) this.reloadRecordDetail(id, { refreshTrans: false });
     }
 
     override generateRecordFailed(code: number): void {

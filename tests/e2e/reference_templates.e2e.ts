@@ -3,24 +3,13 @@
 // bound after the reload and cancels it; one whose template does not has no entry.
 import type { Page } from '@playwright/test';
 import { test, expect, seedStore, shot, toast, watchConsoleErrors, SIGNED_IN, type DevApi } from './fixtures';
-import { namePatient, openRecording } from './recording_page.testkit';
+import { namePatient, newRecord, openRecording } from './recording_page.testkit';
 
 
 async function start(page: Page): Promise<void> {
   await seedStore(page, { ...SIGNED_IN, departmentId: 3 });
   await page.goto('/');
   await page.waitForFunction(() => (window as any).__appTest?.navigator());
-}
-
-function newRecord(page: Page, type: number, template: number): Promise<number> {
-  return page.evaluate(
-    ([t, n]) =>
-      new Promise<number>((resolve) => {
-        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: t, noteTemplateId: n }), (id: number) => resolve(id));
-      }),
-    [type, template] as const,
-  );
 }
 
 async function openRecord(page: Page, type: number, template: number): Promise<number> {

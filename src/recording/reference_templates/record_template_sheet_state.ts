@@ -329,18 +329,8 @@ export class RecordTemplateSheetState {
 
   deleteFavorite(f: ReferenceTemplateFavorite): void {
     if (f.id === null) return;
-    LoadingOverlay.show(false, tr('rtDeleting'));
-    AIApis.deleteFavoriteTemplate(
-      f.id,
-      () => {
-        LoadingOverlay.dismiss();
-        this.loadFavorites();
-      },
-      () => {
-        LoadingOverlay.dismiss();
-        httpToast.showAfterRequestFailure(tr('rtDeleteFailed'));
-      },
-    );
+    const id = f.id;
+    httpToast.underLoading(tr('rtDeleting'), tr('rtDeleteFailed'), (ok, fail) => AIApis.deleteFavoriteTemplate(id, ok, fail), () => this.loadFavorites());
   }
 
   confirmCombo(): void {
@@ -413,11 +403,11 @@ export class RecordTemplateSheetState {
     }
     const name = this.templateName(t);
     const category = this.currentCategory;
-    LoadingOverlay.show(false, tr('rtCopying'));
-    AIApis.createReferenceTemplate(
-      { recordType: this.props.recordType, templateCategory: category, templateName: name, templateContent: content },
+    httpToast.underLoading<ReferenceTemplateModel | null>(
+      tr('rtCopying'),
+      tr('rtCopyFailed'),
+      (ok, fail) => AIApis.createReferenceTemplate({ recordType: this.props.recordType, templateCategory: category, templateName: name, templateContent: content }, ok, fail),
       (created) => {
-        LoadingOverlay.dismiss();
         if (!this.shown) return;
         runInAction(() => {
           this.scope = PERSONAL_SCOPE;
@@ -426,10 +416,6 @@ export class RecordTemplateSheetState {
           this.openEditor(created ?? localPersonalTemplate(name, content, this.props.recordType, category));
         });
       },
-      () => {
-        LoadingOverlay.dismiss();
-        httpToast.showAfterRequestFailure(tr('rtCopyFailed'));
-      },
     );
   }
 
@@ -437,18 +423,8 @@ export class RecordTemplateSheetState {
     const t = this.detailTemplate;
     if (!t || t.id === null) return;
     if (!(await this.env.confirm(tr('rtDeleteQuestion'), tr('rtDeleteContent')))) return;
-    LoadingOverlay.show(false, tr('rtDeleting'));
-    AIApis.deleteReferenceTemplate(
-      t.id,
-      () => {
-        LoadingOverlay.dismiss();
-        this.afterTemplateMutated();
-      },
-      () => {
-        LoadingOverlay.dismiss();
-        httpToast.showAfterRequestFailure(tr('rtDeleteFailed'));
-      },
-    );
+    const id = t.id;
+    httpToast.underLoading(tr('rtDeleting'), tr('rtDeleteFailed'), (ok, fail) => AIApis.deleteReferenceTemplate(id, ok, fail), () => this.afterTemplateMutated());
   }
 
   // ---- the editor
@@ -623,18 +599,14 @@ export class RecordTemplateSheetState {
   async photoToText(box: EditorBox): Promise<void> {
     const files = await this.env.takePhotos(tr('rtCameraRemind'));
     if (files.length === 0 || !this.shown) return;
-    LoadingOverlay.show(false, tr('rtRecognising'));
-    AIApis.ocrRecognizeTemplates(
-      files,
+    httpToast.underLoading<OcrRecognizeItem[]>(
+      tr('rtRecognising'),
+      tr('rtRecogniseFailed'),
+      (ok, fail) => AIApis.ocrRecognizeTemplates(files, ok, fail),
       (items) => {
-        LoadingOverlay.dismiss();
         const text = recognisedText(items);
         if (text === '') return void httpToast.show(tr('rtNoTextRecognised'));
         if (this.shown) runInAction(() => this.setBox(box, appendRecognised(this.boxText(box), text)));
-      },
-      () => {
-        LoadingOverlay.dismiss();
-        httpToast.showAfterRequestFailure(tr('rtRecogniseFailed'));
       },
     );
   }
