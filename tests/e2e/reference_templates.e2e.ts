@@ -110,3 +110,50 @@ test('a failed bind says so and binds nothing', async ({ page, dev }) => {
   await expect(toast(page)).toHaveText('模板绑定失败');
   expect(await bindings(dev)).toEqual({});
 });
+
+test('a hospital template is copied to the personal templates and opens in the editor', async ({ page }) => {
+  await start(page);
+  await openRecord(page, 7, 9);
+  await entry(page).click();
+  await sheet(page).getByTestId('rts-row').filter({ hasText: '全院入院记录模板' }).getByTestId('rts-row-name').click();
+  await expect(sheetPage(page)).toHaveAttribute('data-page', 'detail');
+  await expect(sheet(page).getByTestId('rts-his-notice')).toBeVisible();
+  await expect(sheet(page).getByTestId('rts-detail-edit')).toHaveCount(0);
+  await expect(sheet(page).getByTestId('rts-detail-content')).toContainText('初步诊断');
+  await shot(page, 'detail-his');
+  await sheet(page).getByTestId('rts-copy').click();
+  await expect(sheetPage(page)).toHaveAttribute('data-page', 'editor');
+  await expect(sheet(page).getByTestId('rts-name-input')).toHaveValue('全院入院记录模板');
+  await expect(sheet(page).getByTestId('rts-content').first()).toHaveValue(/初步诊断/);
+  await shot(page, 'editor-copy');
+  await sheet(page).getByTestId('rts-editor-back').click();
+  await expect(sheetPage(page)).toHaveAttribute('data-page', 'picker');
+  await expect(sheet(page).getByRole('tab', { selected: true })).toHaveText('个人(2)');
+});
+
+test('a generation refused because the bound template is gone asks to choose again and unbinds', async ({ page, dev }) => {
+  test.setTimeout(90_000);
+  await start(page);
+  const id = await openRecord(page, 7, 9);
+  const created = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const { AIApis } = (window as any).__appTest.api;
+        AIApis.createReferenceTemplate({ recordType: 7, templateCategory: 1, templateName: '临时模板', templateContent: '主诉：' }, (t: { id: number }) => resolve(t.id));
+      }),
+  );
+  await entry(page).click();
+  await sheet(page).getByTestId('rts-row').filter({ hasText: '临时模板' }).getByTestId('rts-row-choose').click();
+  await sheet(page).getByTestId('rts-skip').click();
+  await sheet(page).getByTestId('rts-confirm').click();
+  await expect.poll(() => bindings(dev)).toEqual({ [id]: [created] });
+  await page.evaluate((tid) => new Promise((resolve) => (window as any).__appTest.api.AIApis.deleteReferenceTemplate(tid, resolve)), created);
+  await expect(page.locator('.rec-row').first()).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('recording-done').click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '病历模板不存在' });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog).toContainText('当前病历使用的模板已不存在，请重新选择病历模板。');
+  await shot(page, 'template-missing');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => bindings(dev)).toEqual({});
+});
