@@ -19,6 +19,7 @@ async function openRecord(page: Page, type: number, template: number): Promise<n
   return id;
 }
 
+const DETAIL = 'medicalRecord/getRecordDetailsInfo';
 const entry = (page: Page) => page.getByTestId('recording-template');
 const sheet = (page: Page) => page.getByTestId('record-template-sheet');
 const sheetPage = (page: Page) => sheet(page).getByTestId('rts-page');
@@ -47,13 +48,18 @@ test('an admission record binds an admission and a first course template, shows 
   await expect(sheetPage(page)).toHaveAttribute('data-page', 'confirm');
   await expect(sheet(page).getByTestId('rts-combo-name')).toHaveValue('胸痛入院记录参考胸痛首次病程参考组合');
   await shot(page, 'confirm');
+  const reloaded = page.waitForResponse((r) => r.url().includes(DETAIL));
   await sheet(page).getByTestId('rts-confirm').click();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(() => bindings(dev)).toEqual({ [id]: [311, 321] });
 
   // the record reloaded with its bound templates: the sheet opens on them
-  await expect(entry(page)).toHaveAttribute('data-enabled', 'true');
+  await reloaded;
   await expect(async () => {
+    if (await sheet(page).count()) {
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toHaveCount(0);
+    }
     await entry(page).click();
     await expect(sheetPage(page)).toHaveAttribute('data-page', 'bound', { timeout: 1000 });
   }).toPass();
