@@ -1,5 +1,6 @@
 // Reference templates while recording: the sheet the sessions open (its code loads on first
 // use), and the session of admission and outpatient records until their own kinds are built.
+// Installed on import, which the app does together with the recording page's code.
 import { defineRecordingKind, RecordWriting } from '../recording/record_writing';
 import { RecordTranView } from '../recording/record_tran_view';
 import { NewWritingTemplateController } from '../transcription/new_writing_template_controller';
