@@ -72,7 +72,7 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
       return this.boundTemplates.map((t) => t.templateId).filter((id): id is number => id !== null);
     }
 
-    get consultationReferenceTemplateIds(): number[] {
+    override get consultationReferenceTemplateIds(): number[] {
       return this.boundReferenceTemplateIds;
     }
 
