@@ -136,6 +136,8 @@ export interface DevRecord {
   /** Which transcript messages each field was written from, as sent. */
   /** The reference templates the record was generated with, as the detail answer writes them. */
   referenceTemplates?: { templateId: number; templateName: string | null; templateCategory: number | null; templateContent: string | null; sortNo: number | null }[];
+  /** The reference templates bound while recording; `deleted` once the template itself is gone. */
+  boundReferenceTemplates?: { templateId: number; templateName: string | null; templateCategory: number | null; templateContent: string | null; sortNo: number | null; deleted?: boolean }[];
   originVoice?: Record<string, unknown>;
   /** The stages of a record filled in stages (a theatre check). */
   stages?: { mainStage: number | null; auxiliaryStage: number | null; totalStage: number | null };

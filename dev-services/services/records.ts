@@ -78,6 +78,8 @@ export const BAD_REQUEST = 400;
 export const NOT_FOUND_CODE = 404;
 /** The export could not be made (no font for the record's text). */
 export const EXPORT_FAILED_CODE = 500;
+/** A generation refused because a reference template bound to the record no longer exists. */
+export const BOUND_TEMPLATE_MISSING = 483;
 /** How long a generation takes on the real clock, unless a test asks for another time. */
 export const GENERATION_MS = 4000;
 /** Pause between the events of a stream: the whole analysis takes about a second. */
@@ -264,6 +266,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     ...(r.extension ? { medicalExtendStatusNew: { ...r.extension } } : {}),
     ...(r.stages ? { ...r.stages } : {}),
     ...(r.referenceTemplates ? { referenceTemplateList: r.referenceTemplates.map((t) => ({ ...t })) } : {}),
+    ...(r.boundReferenceTemplates ? { boundReferenceTemplateList: r.boundReferenceTemplates.map(({ deleted: _, ...t }) => t) } : {}),
   };
   if (withContent) {
     out['recordDraftData'] = draftDataOf(r);
@@ -1050,6 +1053,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     // a record made from another one (a case collection) is written from that one's conversation
     const source = r.recording.messages.length === 0 && r.sourceRecordId !== null ? own(doctorId, r.sourceRecordId) : null;
     if (source) r.recording.messages = source.recording.messages.map((m) => ({ ...m }));
+    if (r.boundReferenceTemplates?.some((t) => t.deleted)) return reply.send(fail(BOUND_TEMPLATE_MISSING, '病历模板不存在'));
     // a ward round goes on to its next patient after this answer
     if (r.recording.messages.length === 0) return reply.send(isWardRound(r) ? fail(447, '本次录音没有可生成的内容') : fail(500, '没有可生成的对话内容'));
     snapshots.drop(r.medicalRecordId);

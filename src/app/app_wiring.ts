@@ -32,7 +32,7 @@ import { installQuoteRecord } from '../record_detail/record_content_hooks';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { lazyPage } from './lazy_page';
 import { StackNavigator, usePopGuard } from './navigator';
-import { onGenerateRoute } from './routes';
+import { onGenerateRoute, recordWritingWiring } from './routes';
 import { wireRecordPages } from './record_page_wiring';
 import { installFeedbackDialog } from '../record/feedback_dialog';
 import { setFilePreviewOpener } from '../dialog/file_preview_opener';
@@ -162,6 +162,8 @@ function wireOnce(): void {
   // the file preview sheet is one of the assistant's side pages; its code loads on first use
   setFilePreviewOpener((file) => void import('../assistant/file_preview/file_preview_page').then((m) => m.showFilePreviewPage(file)));
   installFeedbackDialog((medicalRecordMode, onSubmit) => void import('../dialog/feedback_dialog').then((m) => m.showFeedbackDialog(medicalRecordMode, onSubmit)));
+  // reference templates come with the recording page's code
+  recordWritingWiring.push(() => import('./reference_template_wiring'));
   userLoginState.effects = accountEffects;
   // the companion reads a sign-out from its account file; once loaded, the facade hears it itself
   let companion: Promise<unknown> | null = null;
