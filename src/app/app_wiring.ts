@@ -39,7 +39,7 @@ import { DialogPanelController } from '../dialog/dialog_panel_controller';
 import { SessionMedicalRecordModel } from '../api/models/session_models';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
-import { onGenerateRoute } from './routes';
+import { onGenerateRoute, recordWritingWiring } from './routes';
 import { wireRecordPages } from './record_page_wiring';
 import { installFeedbackDialog } from '../record/feedback_dialog';
 import { setFilePreviewOpener } from '../dialog/file_preview_opener';
@@ -119,6 +119,7 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   wireRecordPages();
+  recordWritingWiring.push(() => import('./template_sessions_wiring'));
   AccountApis.installPrivacyDialog(showAccountPrivacyDialog);
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));

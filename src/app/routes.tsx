@@ -55,7 +55,12 @@ function lazyPage(load: () => Promise<ComponentType<{ args?: never }>>): RouteBu
   );
 }
 
-const RecordWritingPage = lazy(async () => ({ default: (await import('../recording/record_writing_page')).RecordWritingPage }));
+/** Kinds of recording that the app installs with the recording page's code, not at start-up. */
+export const recordWritingWiring: (() => Promise<unknown>)[] = [];
+const RecordWritingPage = lazy(async () => {
+  const [page] = await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]);
+  return { default: page.RecordWritingPage };
+});
 const PatientDetailPage = lazy(async () => ({ default: (await import('../patients/patient_detail_page')).PatientDetailPage }));
 
 const standIn =

@@ -37,6 +37,18 @@ export async function namePatient(page: Page, id: number, caseNumber = `C${id}`)
   );
 }
 
+/** A record made the way the record start makes one. */
+export async function newRecord(page: Page, type: number, template: number): Promise<number> {
+  return page.evaluate(
+    ([t, n]) =>
+      new Promise<number>((resolve) => {
+        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
+        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: t, noteTemplateId: n }), (id: number) => resolve(id));
+      }),
+    [type, template] as const,
+  );
+}
+
 export async function openRecording(page: Page, args: Record<string, unknown>): Promise<void> {
   await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', a), args);
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
