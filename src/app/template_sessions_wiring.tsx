@@ -1,5 +1,6 @@
 // The recording kinds that work with templates: ultrasound (the operation template's recording
-// reminders, lent by the theatre screens) and case collection. Installed when the app is wired.
+// reminders, lent by the theatre screens) and case collection. Installed on import, which the
+// app does together with the recording page's code.
 import { defineRecordingKind, RecordWriting } from '../recording/record_writing';
 import { RecordTranView, RecordTransCollectView } from '../recording/record_tran_view';
 import { NewWritingCollectController } from '../recording/template_sessions/new_writing_collect_controller';
