@@ -92,6 +92,8 @@ function wireOnce(): void {
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
   installPopGuardHook(usePopGuard);
+  // the template-aware recording kinds come with the recording page's code
+  recordWritingWiring.push(() => import('./template_sessions_wiring'));
   refreshDoctorName.addListener(() => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshDoctorName()));
   apiHooks.menuLoader = lazyMenuLoader;
   apiHooks.privacyDialog = (agree) => void import('../account/login/account_privacy_dialog').then((m) => m.showAccountPrivacyDialog(agree));
@@ -129,7 +131,6 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   wireRecordPages();
-  recordWritingWiring.push(() => import('./template_sessions_wiring'));
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
   installFieldEditorLookup((key) => FieldEditors.of(key));

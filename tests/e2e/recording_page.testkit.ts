@@ -37,8 +37,8 @@ export async function namePatient(page: Page, id: number, caseNumber = `C${id}`)
   );
 }
 
-/** A record made the way the record start makes one. */
-export async function newRecord(page: Page, type: number, template: number): Promise<number> {
+/** A new record of a type and template, made as the record start makes it. */
+export function newRecord(page: Page, type: number, template: number): Promise<number> {
   return page.evaluate(
     ([t, n]) =>
       new Promise<number>((resolve) => {
