@@ -37,18 +37,6 @@ export async function namePatient(page: Page, id: number, caseNumber = `C${id}`)
   );
 }
 
-/** A new record of a type and template, made as the record start makes it. */
-export function newRecord(page: Page, type: number, template: number): Promise<number> {
-  return page.evaluate(
-    ([t, n]) =>
-      new Promise<number>((resolve) => {
-        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: t, noteTemplateId: n }), (id: number) => resolve(id));
-      }),
-    [type, template] as const,
-  );
-}
-
 export async function openRecording(page: Page, args: Record<string, unknown>): Promise<void> {
   await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', a), args);
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
@@ -64,4 +52,16 @@ export async function generatedAndOpened(page: Page, dev: DevApi, id: number): P
   await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
   // no loading overlay is left over the record
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+}
+
+/** A record of the type and template, made as the record start makes one. */
+export async function newRecord(page: Page, type: number, template: number): Promise<number> {
+  return page.evaluate(
+    ([t, n]) =>
+      new Promise<number>((resolve) => {
+        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
+        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: t, noteTemplateId: n }), (id: number) => resolve(id));
+      }),
+    [type, template] as const,
+  );
 }
