@@ -95,6 +95,8 @@ function wireOnce(): void {
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
   installPopGuardHook(usePopGuard);
+  // the template-aware recording kinds come with the recording page's code
+  recordWritingWiring.push(() => import('./template_sessions_wiring'));
   refreshDoctorName.addListener(() => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshDoctorName()));
   apiHooks.menuLoader = lazyMenuLoader;
   apiHooks.privacyDialog = (agree) => void import('../account/login/account_privacy_dialog').then((m) => m.showAccountPrivacyDialog(agree));
