@@ -43,6 +43,7 @@ import { onGenerateRoute } from './routes';
 import { wireRecordPages } from './record_page_wiring';
 import { installFeedbackDialog } from '../record/feedback_dialog';
 import { setFilePreviewOpener } from '../dialog/file_preview_opener';
+import './operation_check_wiring';
 
 let wired = false;
 
