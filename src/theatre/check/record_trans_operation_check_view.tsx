@@ -241,11 +241,11 @@ const Announcements = observer(function Announcements({ controller }: { controll
   );
 });
 
-function CheckPanel({ controller, onFinish }: TranscriptViewProps<C>): ReactNode {
+const CheckPanel = observer(function CheckPanel({ controller, onFinish }: TranscriptViewProps<C>): ReactNode {
   // with a case collection bound the page's own finish runs; otherwise the step is submitted, which says when it must wait
   const next = () => (controller.hasAssociatedCollect ? onFinish() : controller.submitAuxiliary());
   return (
-    <div data-testid="check-panel" style={{ height: h(PANEL_HEIGHT), display: 'flex', flexDirection: 'column', gap: h(6), boxSizing: 'border-box', paddingBottom: h(6) }}>
+    <div data-testid="check-panel" data-step={controller.currentQuestion?.hintType ?? ''} data-answer-open={controller.canFinish && controller.submitEnabled} style={{ height: h(PANEL_HEIGHT), display: 'flex', flexDirection: 'column', gap: h(6), boxSizing: 'border-box', paddingBottom: h(6) }}>
       <StageRow controller={controller} />
       <CardRow controller={controller} />
       <Announcements controller={controller} />
@@ -261,7 +261,7 @@ function CheckPanel({ controller, onFinish }: TranscriptViewProps<C>): ReactNode
       </div>
     </div>
   );
-}
+});
 
 export function RecordTransOperationCheckView({ controller, onFinish }: TranscriptViewProps<C>): ReactNode {
   return <RecordTranView controller={controller} onFinish={onFinish} bottomView={<CheckPanel controller={controller} onFinish={onFinish} />} />;
