@@ -478,6 +478,24 @@ describe('reading aloud', () => {
     s.c.onClose();
   });
 
+  it('reads the questions of a step in turn, each after the end of the one before', async () => {
+    kit.plan({
+      path: THEATRE_PATHS.hints,
+      json: { code: 0, msg: '', data: ['第一问', '第二问'].map((hintContent) => ({ mainStage: 1, auxiliaryStage: 1, hintType: 'normalBroadcast', hintContent })) },
+    });
+    let ends: (() => void)[] = [];
+    const s = await readAloud((c) => (ends = player(c)));
+    const read = () => kit.dev.ctx.requests.filter((r) => r.path.endsWith(DIALOG_PATHS.textVoice)).map((r) => (r.body as { text: string }).text);
+    expect([read(), s.c.currentQuestion?.hintContent]).toEqual([['第一问'], '第一问']);
+    ends[0]!();
+    await settle();
+    expect([read(), s.c.currentQuestion?.hintContent, s.begins]).toEqual([['第一问', '第二问'], '第二问', 0]);
+    ends[1]!();
+    await kit.elapse(ENABLE_DELAY_MS);
+    expect([s.begins, s.c.submitEnabled]).toEqual([1, true]);
+    s.c.onClose();
+  });
+
   it('switched off while reading, the reading stops and the check moves on; the choice is kept', async () => {
     const s = await readAloud((c) => player(c));
     s.c.changeBroadcastState();
