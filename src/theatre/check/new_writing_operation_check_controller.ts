@@ -198,6 +198,8 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     if (this.lackRadioField === null && lackRadioField) this.lackRadioField = [...lackRadioField];
     const loaded = (record: AiDraftDetailModel | null) => {
       if (!this.canStartRecording) return;
+      // a later load that failed keeps the stage reached (its message is up); only the first may start from none
+      if (!record && !firstLoad) return callBack?.(null);
       runInAction(() => {
         this.mainStage = record?.mainStage ?? 1;
         this.auxiliaryStage = record?.auxiliaryStage ?? 1;
