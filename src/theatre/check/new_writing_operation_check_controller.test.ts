@@ -203,6 +203,21 @@ describe('the patient step', () => {
     c.onClose();
   });
 
+  it('a record that no longer loads after the step was saved does not start the stage again', async () => {
+    const { c } = await open({ medicalRecordId: await newCheck(55), noteTemplateId: 55 });
+    await answerOpens();
+    say(c, `患者${PATIENT}，住院号${ADMISSION}`);
+    c.submitAuxiliary();
+    await settle();
+    c.checkOperationPatientInfo(c.infoList[0]!, ADMISSION);
+    kit.plan({ path: 'getRecordDetailsInfo', json: { code: 432, msg: '没有' }, times: 5 });
+    c.submitAuxiliary();
+    await settle();
+    expect(kit.toasts.at(-1)).toBe('获取记录信息失败~');
+    expect([c.stepQuestions, c.infoList, c.currentQuestion?.hintType]).toEqual([[], [], 'checkPatient']);
+    c.onClose();
+  });
+
   it('an extraction that finds nobody keeps the question and listens again', async () => {
     const s = await open({ medicalRecordId: await newCheck(55), noteTemplateId: 55 });
     await answerOpens();
