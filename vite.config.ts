@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { build as esbuild } from 'esbuild';
 import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 
 // Paths the local services answer; the dev server forwards them so the app talks to one origin.
 export const servicePrefixes = ['/ai_assistant', '/api', '/ws', '/telemedicine', '/_llm', '/_chatbot', '/_tesk', '/_remote', '/html', '/__dev', '/files', '/template'];
@@ -46,17 +47,25 @@ function scriptText(): Plugin {
 
 export default defineConfig({
   plugins: [react(), scriptText()],
+  // builds and the dev server take the library through the module that sets its renderer; unit
+  // tests load its CommonJS build and set the renderer in their own set-up
+  resolve: {
+    alias: process.env.VITEST ? [] : [{ find: /^antd-mobile$/, replacement: fileURLToPath(new URL('./src/platform/antd_mobile.ts', import.meta.url)) }],
+  },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(
       servicePrefixes.map((p) => [p, { target: servicesTarget, changeOrigin: true, ws: true }]),
     ),
   },
-  build: { sourcemap: true, chunkSizeWarningLimit: 4000 },
+  build: { sourcemap: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'dev-services/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
+    // Tests load antd-mobile's CommonJS build; a deep import follows it, so the renderer set at
+    // start-up is the one its Toast and Dialog use.
+    alias: [{ find: /^antd-mobile\/es\/(.*)$/, replacement: 'antd-mobile/cjs/$1' }],
     testTimeout: 20000,
     pool: 'threads',
   },

@@ -22,8 +22,10 @@ export interface DevServices {
 export interface StartOptions {
   port?: number;
   host?: string;
-  /** A built app to serve at "/" (the browser tests). */
+  /** A built app to serve at "/" (the browser tests, `npm run serve`). */
   staticDir?: string;
+  /** Serve a file's ".br" or ".gz" sibling where the browser accepts it (written beside the build). */
+  preCompressed?: boolean;
   quiet?: boolean;
   /**
    * "real": jobs (generation) finish after a few seconds of wall-clock time, as `npm start`
@@ -85,7 +87,7 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
   for (const mod of await loadModules()) await mod(app, ctx);
 
   if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: false, preCompressed: opts.preCompressed ?? false });
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/ai_assistant') && !req.url.startsWith('/api/') && !req.url.startsWith(HOSTED_FILES_PREFIX)) {
         return reply.sendFile('index.html');

@@ -2,76 +2,23 @@
 // streamed in 10-character pieces from the local services into the main dialog, in Chromium at
 // 375 × 812 with the CPU slowed 4×. Measures the tasks while it streams, the time from the
 // stream's end to the finished answer drawn, and opening the stored answer afresh. Runs the test
-// build (its hooks read the dialog's state). Not part of `npm test`: timings vary from machine
-// to machine and are never asserted. `BENCH_STEP_MS` sets the time between pieces (5 ms).
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { startDevServices } from '../dev-services/server';
+// build (its hooks read the dialog's state). `BENCH_STEP_MS` sets the time between pieces (5 ms).
+import { withAppPage } from './bench_page';
+import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
 
-export const ANSWER_CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
-const LONG_TASK_MS = 50;
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
+// long tasks from the first script on
+const TASKS = `window.__tasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
+}).observe({ type: 'longtask', buffered: true });`;
 
-export interface AnswerStreamBenchResult {
-  stepMs: number;
-  /** The longest task from the question sent to the finished answer drawn. */
-  streamLongestTaskMs: number;
-  /** Tasks over 50 ms in that time. */
-  streamTasksOver50: number;
-  /** Characters the typewriter had shown when the stream ended. */
-  shownAtEnd: number;
-  /** From the stream's end (status free) to every table of the answer drawn. */
-  finishedDrawnMs: number;
-  reopenLongestTaskMs: number;
-  reopenDrawnMs: number;
-}
-
-export async function benchAnswerStream(): Promise<AnswerStreamBenchResult> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const services = await startDevServices({ staticDir: outDir, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: services.url });
-    const page = await context.newPage();
-    // tsx names the functions it compiles with a helper the page lacks
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript(() => {
-      const seed: Record<string, [string, unknown]> = {
-        privacyDialog: ['b', true],
-        hadLogin: ['b', true],
-        phoneNum: ['s', '13800138000'],
-        doctorId: ['i', 10001],
-        doctorRoleType: ['i', 1],
-        accessToken: ['s', 'dev-access-token'],
-        hadShowGuide_v220: ['b', true],
-      };
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        for (const [k, [t, v]] of Object.entries(seed)) localStorage.setItem(`kv:${k}`, JSON.stringify({ t, v }));
-      }
-      const w = window as unknown as { __tasks: { start: number; duration: number }[] };
-      w.__tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await page.goto('/');
-    await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
-    await fetch(`${services.url}/__dev/agent/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ stepMs: STEP_MS }) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ANSWER_CPU_SLOWDOWN });
+export function benchAnswerStream(row: string): Promise<BenchLine[]> {
+  return withAppPage({ initScripts: [TASKS], ready: 'window.__appTest && window.__appTest.mainDialog()' }, async ({ url, page, cdp }) => {
+    await fetch(`${url}/__dev/agent/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ stepMs: STEP_MS }) });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     type Task = { start: number; duration: number };
     const tasksBetween = (from: number, to: number) =>
@@ -119,30 +66,23 @@ export async function benchAnswerStream(): Promise<AnswerStreamBenchResult> {
         }),
     );
     const reopened = await tasksBetween(t1, shownAt);
-    return {
-      stepMs: STEP_MS,
-      streamLongestTaskMs: Math.max(0, ...streaming.map((t) => t.duration)),
-      streamTasksOver50: streaming.filter((t) => t.duration > LONG_TASK_MS).length,
-      shownAtEnd,
-      finishedDrawnMs: drawnAt - freeAt,
-      reopenLongestTaskMs: Math.max(0, ...reopened.map((t) => t.duration)),
-      reopenDrawnMs: shownAt - t1,
-    };
-  } finally {
-    await browser.close();
-    await services.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-export function printAnswerStreamBench(r: AnswerStreamBenchResult): void {
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log(`\nassistant answer: 20,000 characters in pieces of 10, ${r.stepMs} ms apart, CPU ${ANSWER_CPU_SLOWDOWN}× slower`);
-  console.log(`  while streaming: longest task ${ms(r.streamLongestTaskMs)}, ${r.streamTasksOver50} tasks over ${LONG_TASK_MS} ms (${r.shownAtEnd} characters typed out at the stream's end)`);
-  console.log(`  finished answer drawn ${ms(r.finishedDrawnMs)} after the stream ended`);
-  console.log(`  stored answer opened afresh: drawn ${ms(r.reopenDrawnMs)} after the request, longest task ${ms(r.reopenLongestTaskMs)}`);
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  printAnswerStreamBench(await benchAnswerStream());
+    return [
+      {
+        row,
+        cpu: CPU_SLOWDOWN,
+        figures: {
+          'step ms': STEP_MS,
+          // from the question sent to the finished answer drawn
+          'streaming longest task ms': round(Math.max(0, ...streaming.map((t) => t.duration))),
+          [`streaming tasks > ${LONG_TASK_MS} ms`]: streaming.filter((t) => t.duration > LONG_TASK_MS).length,
+          // characters the typewriter had shown when the stream ended
+          'typed at end': shownAtEnd,
+          // from the stream's end (status free) to every table drawn
+          'drawn after end ms': round(drawnAt - freeAt),
+          'reopen drawn ms': round(shownAt - t1),
+          'reopen longest task ms': round(Math.max(0, ...reopened.map((t) => t.duration))),
+        },
+      },
+    ];
+  });
 }

@@ -3,23 +3,11 @@
 // from the first page's answer to its first card drawn; then, at full speed with all ten pages
 // loaded, the frames while the list scrolls from top to bottom, one step a frame. Not part of
 // `npm test`: timings vary from machine to machine and are never asserted.
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { startDevServices } from '../dev-services/server';
+import { withAppPage } from './bench_page';
+import { round, type BenchLine } from './bench_stats';
 
-export const HOME_LIST_CPU_SLOWDOWN = 4;
+const HOME_LIST_CPU_SLOWDOWN = 4;
 const RECORDS = 1000;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 export interface HomeListBenchResult {
   /** From the first page's answer to its first card drawn, CPU slowed. */
@@ -33,36 +21,11 @@ export interface HomeListBenchResult {
   framesDropped: number;
 }
 
-export async function benchHomeList(): Promise<HomeListBenchResult> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const services = await startDevServices({ staticDir: outDir, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+async function measureHomeList(): Promise<HomeListBenchResult> {
+  return withAppPage({}, async ({ url, page, cdp }) => {
     const now = new Date();
     const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-    await fetch(`${services.url}/__dev/records/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ day, count: RECORDS }) });
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: services.url });
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript(() => {
-      const seed: Record<string, [string, unknown]> = {
-        privacyDialog: ['b', true],
-        hadLogin: ['b', true],
-        phoneNum: ['s', '13800138000'],
-        doctorId: ['i', 10001],
-        doctorStatus: ['i', 3],
-        accessToken: ['s', 'dev-access-token'],
-        hadShowGuide_v220: ['b', true],
-      };
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        for (const [k, [t, v]] of Object.entries(seed)) localStorage.setItem(`kv:${k}`, JSON.stringify({ t, v }));
-      }
-    });
-    await page.goto('/');
-    await page.waitForFunction(() => (window as any).__appTest?.navigator());
-    const cdp = await context.newCDPSession(page);
+    await fetch(`${url}/__dev/records/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ day, count: RECORDS }) });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: HOME_LIST_CPU_SLOWDOWN });
     const drawnAt = await page.evaluate(
       () =>
@@ -114,20 +77,13 @@ export async function benchHomeList(): Promise<HomeListBenchResult> {
       longestFrameMs: Math.max(...gaps),
       framesDropped: gaps.filter((t) => t > 1000 / 60 + 4).length,
     };
-  } finally {
-    await browser.close();
-    await services.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
-export function printHomeListBench(r: HomeListBenchResult): void {
-  const ms = (v: number) => `${v.toFixed(1)} ms`;
-  console.log(`\nhome list: a day of ${RECORDS} records`);
-  console.log(`  first page visible ${ms(r.visibleAfterDataMs)} after its answer, CPU ${HOME_LIST_CPU_SLOWDOWN}× slower`);
-  console.log(`  scrolling all ${RECORDS} at full speed: ${r.frames} frames, longest frame ${ms(r.longestFrameMs)}, ${r.framesDropped} frames late; ${r.cardsDrawn} cards in the page`);
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  printHomeListBench(await benchHomeList());
+export async function benchHomeList(row: string): Promise<BenchLine[]> {
+  const r = await measureHomeList();
+  return [
+    { row, cpu: HOME_LIST_CPU_SLOWDOWN, figures: { records: RECORDS, 'visible after answer ms': round(r.visibleAfterDataMs) } },
+    { row, cpu: 1, figures: { records: RECORDS, 'scroll frames': r.frames, 'longest frame ms': round(r.longestFrameMs, 1), 'late frames': r.framesDropped, 'cards drawn': r.cardsDrawn } },
+  ];
 }

@@ -1,16 +1,11 @@
-// The recording page's rows of the bench: a 60-minute recording fed through the real path
-// (recorder callback, engine, socket, local recognition service, session, windowed list)
-// faster than real time, then the cost of one transcript update at 1,500 final segments with
-// the CPU slowed 4×. Runs the test build, which lets the page swap the microphone for a feeder.
-// Not part of `npm test`: timings vary from machine to machine and are never asserted.
-import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { startDevServices } from '../dev-services/server';
+// The recording page's row of the bench: the page opened on a record holding a 60-minute
+// transcript, then a 60-minute recording fed through the real path (recorder callback, engine,
+// socket, local recognition service, session, windowed list) faster than real time, then the
+// cost of one transcript update at 1,500 final segments with the CPU slowed 4×. Runs the test
+// build, which lets the page swap the microphone for a feeder.
+import { type Page } from '@playwright/test';
+import { withAppPage } from './bench_page';
+import { median, quantile, round, type BenchLine } from './bench_stats';
 
 const MINUTES = Number(process.env.BENCH_RECORDING_MINUTES ?? 60);
 /** How much faster than real time the audio is fed. */
@@ -19,12 +14,6 @@ const FINAL_SEGMENTS = 1500;
 const MEASURED_UPDATES = 40;
 const CPU_SLOWDOWN = 4;
 const FEED_STEP_SECONDS = 10;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 // Before the app's scripts: each recognition message's handling is timed from its arrival until
 // the page has rendered and laid out what it changed (a task queued behind the render).
@@ -53,18 +42,7 @@ const PROBE = `(() => {
   });
 })();`;
 
-const SEED = `(() => {
-  const put = (k, v) => localStorage.setItem('kv:' + k, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's', v }));
-  put('privacyDialog', true); put('hadLogin', true); put('phoneNum', '13800138000'); put('doctorId', 10001); put('accessToken', 'dev-access-token');
-})();`;
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
 
 async function rowCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('recording-transcript').getAttribute('data-count'));
@@ -96,37 +74,10 @@ async function leavePage(page: Page): Promise<void> {
   await page.getByTestId('record-writing-page').waitFor({ state: 'detached' });
 }
 
-export interface RecordingBenchResult {
-  /** The page opened on a record holding the long transcript, at 4× slow-down, until it shows. */
-  openFirstMs: number;
-  openAgainMs: number;
-  minutes: number;
-  finalSegments: number;
-  updateMedianMs: number;
-  updateP95Ms: number;
-  updateMaxMs: number;
-  /** The script part alone: the message handled and the list rendered, before layout. */
-  scriptMedianMs: number;
-  heapGrowthMb: number;
-  keptAudioMb: number;
-  heapBeyondAudioMb: number;
-}
-
-export async function benchRecording(): Promise<RecordingBenchResult> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-recording-'));
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const services = await startDevServices({ staticDir: outDir, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu', '--js-flags=--expose-gc'] });
-  const post = (path: string, body: unknown) => fetch(services.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['microphone', 'notifications'] });
-    await context.addInitScript({ content: SEED });
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    await page.goto(services.url + '/');
-    await page.waitForFunction('window.__appTest && window.__appTest.navigator()');
-    const cdp = await context.newCDPSession(page);
-
+export function benchRecording(row: string): Promise<BenchLine[]> {
+  const launchArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu', '--js-flags=--expose-gc'];
+  return withAppPage({ launchArgs, permissions: ['microphone', 'notifications'], initScripts: [PROBE] }, async ({ url, page, cdp }): Promise<BenchLine[]> => {
+    const post = (path: string, body: unknown) => fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
     // the page opened on a record that holds a 60-minute transcript, at 4× slow-down: first with
     // the page's code still to load, then again
     const long = await newRecord(page);
@@ -158,7 +109,7 @@ export async function benchRecording(): Promise<RecordingBenchResult> {
     }
     // the service has made final all it heard (the last sentence waits for the next audio)
     for (;;) {
-      const st = (await (await fetch(`${services.url}/__dev/asr/state?recordId=${id}`)).json()) as { committedSeconds: number; receivedBytes: number };
+      const st = (await (await fetch(`${url}/__dev/asr/state?recordId=${id}`)).json()) as { committedSeconds: number; receivedBytes: number };
       if (st.receivedBytes >= (total - 1) * 32000 && st.committedSeconds >= total - 3) break;
       await sleep(250);
     }
@@ -186,36 +137,27 @@ export async function benchRecording(): Promise<RecordingBenchResult> {
     const updates = (await page.evaluate(() => (window as any).__bench.updates)) as number[];
     const scripts = (await page.evaluate(() => (window as any).__bench.scripts)) as number[];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const mb = (b: number) => Math.round((b / 1048576) * 10) / 10;
-    const r2 = (x: number) => Math.round(x * 100) / 100;
-    return {
-      openFirstMs: r2(openFirstMs),
-      openAgainMs: r2(openAgainMs),
-      minutes: MINUTES,
-      finalSegments: await rowCount(page),
-      updateMedianMs: r2(median(updates)),
-      updateP95Ms: r2(pct(updates, 0.95)),
-      updateMaxMs: r2(Math.max(...updates)),
-      scriptMedianMs: r2(median(scripts)),
-      heapGrowthMb: mb(after - before),
-      keptAudioMb: mb(keptAudio),
-      heapBeyondAudioMb: mb(after - before - keptAudio),
-    };
-  } finally {
-    await browser.close();
-    await services.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-export function printRecordingBench(r: RecordingBenchResult): void {
-  console.log(`recording page opened on a ${r.minutes}-minute transcript at ${CPU_SLOWDOWN}× slow-down, until shown: ${r.openFirstMs} ms with its code to load, ${r.openAgainMs} ms again`);
-  console.log(`recording page, ${r.minutes}-minute record, ${r.finalSegments} segments`);
-  console.log(`  transcript update at ${CPU_SLOWDOWN}× slow-down, until laid out: median ${r.updateMedianMs} ms, p95 ${r.updateP95Ms} ms, max ${r.updateMaxMs} ms; its script alone: median ${r.scriptMedianMs} ms`);
-  console.log(`  JS heap growth: ${r.heapGrowthMb} MB, of which unconfirmed audio ${r.keptAudioMb} MB; beyond the audio ${r.heapBeyondAudioMb} MB`);
-  console.log(JSON.stringify({ recording: r }));
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  printRecordingBench(await benchRecording());
+    const mb = (b: number) => round(b / 1048576, 1);
+    return [
+      // the page opened on the long transcript, until it shows
+      { row, cpu: CPU_SLOWDOWN, figures: { minutes: MINUTES, 'open with its code ms': round(openFirstMs), 'open again ms': round(openAgainMs) } },
+      {
+        row,
+        cpu: CPU_SLOWDOWN,
+        figures: {
+          minutes: MINUTES,
+          segments: await rowCount(page),
+          // from the message's arrival until what it changed is laid out
+          'update median ms': round(median(updates), 1),
+          'update p95 ms': round(quantile(updates, 0.95), 1),
+          'update max ms': round(Math.max(...updates), 1),
+          // the message handled and the list rendered, before layout
+          'script median ms': round(median(scripts), 1),
+          'heap growth MB': mb(after - before),
+          'unconfirmed audio MB': mb(keptAudio),
+          'beyond audio MB': mb(after - before - keptAudio),
+        },
+      },
+    ];
+  });
 }

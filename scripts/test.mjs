@@ -1,4 +1,5 @@
-// `npm test`: type check, unit tests, browser tests; the last line sums the two runs.
+// `npm test`: type check, size check of the production build, unit tests, browser tests; the
+// last line sums the two test runs.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -17,6 +18,13 @@ if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) {
   status = 1;
   failed += 1;
   console.log('type check failed');
+}
+
+console.log('== size check');
+if (run('npx', ['tsx', 'scripts/size_check.ts']) !== 0) {
+  status = 1;
+  failed += 1;
+  console.log('size check failed');
 }
 
 console.log('== unit tests');

@@ -6,18 +6,18 @@ import { BadgerManagerFactory } from '../platform/factories';
 import { APIs } from '../shell/apis';
 import { debugConsoleController, DebugConsoleLevel } from '../shell/debug/debug_console_controller';
 import { httpToast } from '../shell/http/http_toast';
-import { isClientErrorCode } from '../shell/http/net_error';
+import { isClientErrorCode } from '../shell/http/error_codes';
 import { HttpSignOut } from '../shell/http/sign_out';
 import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
-import { AIApis } from './ai_apis';
 import { DoctorAuthenticationModel } from './models/doctor_authentication_model';
 import { DoctorTitleModel } from './models/doctor_title_model';
 import { isInteger, isJsonObject, textForm, type JsonMap } from './models/json_reader';
 import { UserIdentifyModel } from './models/user_identify_model';
 import { PatientApis } from './patient_apis';
 import { ApiRequest, Failures, LoadingOverlay, MultipartFile, NO_CALL, Results, multipartForm, putOptional, type Outcome } from './request';
+import { apiHooks } from './api_hooks';
 
 const V2 = 'ai_assistant/v2';
 export const ACCOUNT_API_PATHS = {
@@ -246,8 +246,8 @@ export class AccountApis {
       },
       fail: fail ? () => fail() : undefined,
     });
-    // side by side with the profile
-    AIApis.refreshTemplateList();
+    // side by side with the profile; the record menus' module loads with its first use
+    void import('./ai_apis').then(({ AIApis }) => AIApis.refreshTemplateList());
     AccountApis.getWeCompStatus();
   }
 
@@ -328,16 +328,10 @@ export class AccountApis {
     void changeLanguage(resolveInitLanguage());
   }
 
-  private static privacyDialog: ((agree: () => void) => void) | null = null;
-
-  /** The view of the consent dialog lives with the login screens; start-up installs it here. */
-  static installPrivacyDialog(show: (agree: () => void) => void): void {
-    AccountApis.privacyDialog = show;
-  }
-
   /** The login page's consent dialog; `agree` runs after the doctor accepts. */
   static showPrivacyDialog(agree: () => void): void {
-    AccountApis.privacyDialog?.(agree);
+    // the view lives with the login screens; start-up installs it
+    apiHooks.privacyDialog?.(agree);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -21,18 +21,10 @@ import { MedicalTemplate } from './models/record_template_model';
 import { RecordingTemplateModel } from './models/recording_template_model';
 import { ApiRequest, Failures, MAX_RETRY_TIME, Results, envelopeData } from './request';
 
-// ---------------------------------------------------------------------------------------------
-// The side-drawer menu's loader lives with the drawer; this layer knows only its contract.
+import { apiHooks, type MenuDataLoader, type MenuDataModal } from './api_hooks';
 
-/** The side-drawer menu as the drawer reads it. */
-export type MenuDataModal = object;
+export type { MenuDataLoader, MenuDataModal };
 
-export interface MenuDataLoader {
-  /** Delivers at most twice, only for the newest load and only while `isActive` holds. */
-  load(isActive: () => boolean, onData: (menu: MenuDataModal) => void): Promise<void>;
-}
-
-let menuLoaderFactory: (() => MenuDataLoader) | null = null;
 let menuLoader: MenuDataLoader | null = null;
 let menuData: MenuDataModal | null = null;
 
@@ -87,12 +79,12 @@ export class AIApis extends AIRecordApis {
 
   /** The drawer installs how its loader is made; the loader is made once, on first use. */
   static installMenuLoader(factory: () => MenuDataLoader): void {
-    menuLoaderFactory = factory;
+    apiHooks.menuLoader = factory;
   }
 
   /** @internal */
   static get _menuLoader(): MenuDataLoader | null {
-    if (!menuLoader && menuLoaderFactory) menuLoader = menuLoaderFactory();
+    if (!menuLoader && apiHooks.menuLoader) menuLoader = apiHooks.menuLoader();
     return menuLoader;
   }
 
@@ -286,5 +278,5 @@ userLoginState.addListener(() => {
 export function resetAIApisForTest(): void {
   AIApis.clearMenus();
   menuLoader = null;
-  menuLoaderFactory = null;
+  apiHooks.menuLoader = null;
 }

@@ -7,8 +7,9 @@ import { CancelToken } from '../shell/http/cancel_token';
 import type { FailHandler, HttpResponse, RequestOptions } from '../shell/http/dio_utils';
 import { DebugConsoleLevel, consoleLog } from '../shell/http/http_log';
 import { httpToast } from '../shell/http/http_toast';
-import { HttpUtils, type Params } from '../shell/http/http_utils';
-import { ERROR_CODE } from '../shell/http/net_error';
+import type { Params } from '../shell/http/http_utils';
+import { withHttp } from '../shell/http/http_door';
+import { ERROR_CODE } from '../shell/http/error_codes';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
 import { isJsonObject, type JsonMap } from './models/json_reader';
@@ -299,38 +300,45 @@ function failWithAlways(call: Pick<ApiCall<unknown>, 'fail' | 'always'>): FailHa
 export const ApiRequest = {
   post<T>(path: string, params: Params, call: ApiCall<T>): void {
     if (!beforeSend(call)) return;
-    HttpUtils.post(path, params, {
-      success: successHandler(call),
-      fail: failWithAlways(call),
-      showErrorToast: call.showErrorToast ?? true,
-      cancelToken: call.cancelToken,
-      baseUrl: call.baseUrl,
-      options: call.options,
-      connectTimeout: call.connectTimeout,
-      receiveTimeout: call.receiveTimeout,
-    });
+    withHttp((h) =>
+      h.post(path, params, {
+        success: successHandler(call),
+        fail: failWithAlways(call),
+        showErrorToast: call.showErrorToast ?? true,
+        cancelToken: call.cancelToken,
+        baseUrl: call.baseUrl,
+        options: call.options,
+        connectTimeout: call.connectTimeout,
+        receiveTimeout: call.receiveTimeout,
+      }),
+    );
   },
 
   get<T>(path: string, params: Params, call: ApiCall<T>): void {
     if (!beforeSend(call)) return;
-    void HttpUtils.get(path, params, successHandler(call), {
-      fail: failWithAlways(call),
-      showErrorToast: call.showErrorToast ?? true,
-      cancelToken: call.cancelToken,
-      baseUrl: call.baseUrl,
-      connectTimeout: call.connectTimeout,
-      receiveTimeout: call.receiveTimeout,
-    });
+    withHttp(
+      (h) =>
+        void h.get(path, params, successHandler(call), {
+          fail: failWithAlways(call),
+          showErrorToast: call.showErrorToast ?? true,
+          cancelToken: call.cancelToken,
+          baseUrl: call.baseUrl,
+          connectTimeout: call.connectTimeout,
+          receiveTimeout: call.receiveTimeout,
+        }),
+    );
   },
 
   /** A multipart POST; the upload takes no cancel token, options or time-outs. */
   upload<T>(path: string, form: FormData, call: Omit<ApiCall<T>, 'cancelToken' | 'options' | 'connectTimeout' | 'receiveTimeout'>): void {
     if (!beforeSend(call)) return;
-    HttpUtils.upload(path, form, successHandler(call), {
-      fail: failWithAlways(call),
-      showErrorToast: call.showErrorToast ?? true,
-      baseUrl: call.baseUrl,
-    });
+    withHttp((h) =>
+      h.upload(path, form, successHandler(call), {
+        fail: failWithAlways(call),
+        showErrorToast: call.showErrorToast ?? true,
+        baseUrl: call.baseUrl,
+      }),
+    );
   },
 
   /**

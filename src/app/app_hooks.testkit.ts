@@ -8,11 +8,12 @@ import { nativeChannel } from '../platform/native_channel';
 import { pushService } from '../platform/push';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
+import { MainDialogController } from '../dialog/main_dialog_controller';
 import { userLoginState } from '../shell/user_login_state';
 import { installDebugE2EHooks } from '../shell/debug/debug_hooks.testkit';
 import { Global } from '../shell/global/global';
 import { refreshHome, refreshPatient, refreshWeComp } from '../shell/global/refresh_signals';
-import { MainDialogControllerType, NoticeControllerType } from './controllers';
+import { NoticeControllerType } from './controllers';
 import { AppPermissions, WebPermissionAdapter } from '../platform/permissions';
 import { ScriptedPermissionAdapter, type PermissionScript } from '../platform/scripted_permissions.testkit';
 import { HAD_REQUEST_KEYS, permissionCheckAndRequest, webViewPermissionRequest } from '../ui/permission/permission_flow';
@@ -26,6 +27,8 @@ import { FeedRecorder } from '../platform/feed_recorder.testkit';
 import { NewWritingBaseController } from '../transcription/new_writing_base_controller';
 import { asrEnvironment } from '../transcription/asr_environment';
 import { localAudioPath } from '../transcription/local_audio_store';
+// the companion's facade installs its own hooks; production loads it with the login road
+import '../shell/file_sync/file_sync_isolate_util';
 
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
@@ -50,7 +53,7 @@ export function installTestHooks(): void {
       analytics: () => analyticsService(),
       channel: (name: string) => nativeChannel(name),
       notice: () => Registry.tryFind(NoticeControllerType),
-      mainDialog: () => Registry.tryFind(MainDialogControllerType),
+      mainDialog: () => Registry.tryFind(MainDialogController),
       global: Global,
       signals: { refreshHome, refreshWeComp, refreshPatient },
       files: () => AppFiles.store,

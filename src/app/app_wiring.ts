@@ -1,42 +1,32 @@
 // Start-up wiring of the composition root: the hooks through which lower layers reach the
 // navigator and the account-dependent controllers, the system back action and outside links.
+// What a hook needs beyond start-up is imported when the hook first runs, so the first script
+// stays small.
 import type { ReactNode } from 'react';
-import { AIApis } from '../api/ai_apis';
-import { AccountApis } from '../api/account_apis';
-import { setMessagePartReaders } from '../api/models/message_part_readers';
-import { MedicalExtendJson } from '../api/models/record_medical_extend_model';
+import { apiHooks, type MenuDataLoader } from '../api/api_hooks';
 import { BaseToolsFactory } from '../platform/factories';
 import { SystemBack } from '../platform/system_back';
-import { HttpUtils } from '../shell/http/http_utils';
+import { withHttp } from '../shell/http/http_door';
 import { httpToast } from '../shell/http/http_toast';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
 import { userLoginState, type UserLoginEffects } from '../shell/user_login_state';
+import { profileChanges } from '../shell/storage/user_default';
 import { refreshDoctorName } from '../shell/global/refresh_signals';
 import { utilHooks, type UpdateCheckDeps } from '../shell/util';
-import { RemindDialog } from '../ui/remind_dialog';
 import { installPagePop, installPopGuardHook } from '../ui/page_pop';
-import { MenuDataLoader } from '../assistant/drawer/menu_data_loader';
 import { photoPickHooks } from '../platform/photo_pick.web';
 import { transcriptionHooks } from '../transcription/transcription_hooks';
 import { recordingSessionHooks } from '../transcription/recording_session_hooks';
 import { operationPickerHooks } from '../recording/operation/operation_picker_hooks';
 import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
 import { setDialogRecordingLauncher } from '../dialog/dialog_recording_launcher';
-import { permissionCheckAndRequest } from '../ui/permission/permission_flow';
-import { PhotoPick } from '../ui/photo_pick/photo_pick';
 import { LoadingOverlay } from '../ui/loading_overlay';
-import { showAccountPrivacyDialog } from '../account/login/account_privacy_dialog';
-import { PaperDetailModel } from '../api/models/literature_models';
-import { FileRecordDetailModel } from '../api/models/file_record_model';
-import { InsuranceEncodingResultModel, InsuranceExtraInfoModel } from '../api/models/insurance_encoding_models';
-import { MainDialogControllerType, NoticeControllerType } from './controllers';
-import { installFieldEditorLookup, installRecordMenu } from '../record/record_detail_actions';
+import { NoticeControllerType, loadMainDialogControllerType } from './controllers';
+import { installFieldEditorLookup, installRecordMenu } from '../record/record_action_hooks';
 import { rebuildHooks } from '../record/record_rebuild_hooks';
 import { FieldEditors } from '../record_detail/field_editors';
 import { installQuoteRecord } from '../record_detail/record_content_hooks';
-import { DialogPanelController } from '../dialog/dialog_panel_controller';
-import { SessionMedicalRecordModel } from '../api/models/session_models';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute } from './routes';
@@ -47,19 +37,24 @@ import './operation_check_wiring';
 
 let wired = false;
 
+const remindDialog = async () => (await import('../ui/remind_dialog')).RemindDialog.shared;
+const permissionFlow = async () => (await import('../ui/permission/permission_flow')).permissionCheckAndRequest;
+
 const updateCheck: UpdateCheckDeps = {
   post: (path, body) =>
     new Promise((resolve, reject) =>
-      HttpUtils.post(path, body, {
-        showErrorToast: false,
-        success: (r) => resolve(r.data),
-        fail: (code, msg) => reject(new Error(`${code} ${msg}`)),
-      }),
+      withHttp((http) =>
+        http.post(path, body, {
+          showErrorToast: false,
+          success: (r) => resolve(r.data),
+          fail: (code, msg) => reject(new Error(`${code} ${msg}`)),
+        }),
+      ),
     ),
   dismissLoading: () => httpToast.dismissLoading(),
   toast: (text) => httpToast.show(text),
-  showForcedDialog: (title, content, onConfirm) => void RemindDialog.shared.showDialogError(onConfirm, content, title),
-  showOptionalDialog: (title, content, onConfirm) => void RemindDialog.shared.showDialogAlert(onConfirm, title, { content }),
+  showForcedDialog: (title, content, onConfirm) => void remindDialog().then((d) => d.showDialogError(onConfirm, content, title)),
+  showOptionalDialog: (title, content, onConfirm) => void remindDialog().then((d) => d.showDialogAlert(onConfirm, title, { content })),
   updateApp: (record) => BaseToolsFactory.instance.updateApp(record),
 };
 
@@ -67,8 +62,10 @@ const updateCheck: UpdateCheckDeps = {
 export const accountEffects: UserLoginEffects = {
   signIn() {
     // not waited for
-    AIApis.refreshTemplateList();
-    void AIApis.getMenuData(() => undefined);
+    void import('../api/ai_apis').then(({ AIApis }) => {
+      AIApis.refreshTemplateList();
+      void AIApis.getMenuData(() => undefined);
+    });
     Registry.tryFind(NoticeControllerType)?.bindAlias();
   },
   signOut() {
@@ -78,6 +75,17 @@ export const accountEffects: UserLoginEffects = {
   },
 };
 
+/** The drawer's loader, made when the menu is first asked for; calls keep their order. */
+function lazyMenuLoader(): MenuDataLoader {
+  let loader: Promise<MenuDataLoader> | null = null;
+  return {
+    load: async (isActive, onData) => {
+      loader ??= import('../assistant/drawer/menu_data_loader').then((m) => new m.MenuDataLoader());
+      return (await loader).load(isActive, onData);
+    },
+  };
+}
+
 function wireOnce(): void {
   if (wired) return;
   wired = true;
@@ -85,10 +93,11 @@ function wireOnce(): void {
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
   installPopGuardHook(usePopGuard);
-  refreshDoctorName.addListener(() => Registry.tryFind(MainDialogControllerType)?.refreshDoctorName());
-  AIApis.installMenuLoader(() => new MenuDataLoader());
+  refreshDoctorName.addListener(() => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshDoctorName()));
+  apiHooks.menuLoader = lazyMenuLoader;
+  apiHooks.privacyDialog = (agree) => void import('../account/login/account_privacy_dialog').then((m) => m.showAccountPrivacyDialog(agree));
   transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
-    void permissionCheckAndRequest(context, permission, name, callback, { remindStr });
+    void permissionFlow().then((flow) => flow(context, permission, name, callback, { remindStr }));
   // the dialog loads with the recording screens, not at start-up
   recordingSessionHooks.showLanguageDialog = async (code) => (await import('../recording/record_language_select_dialog')).RecordLanguageSelectDialog.show(code);
   recordingSessionHooks.showPatientPicker = (request) => void import('../recording/recording_patient_pickers').then((m) => m.showRecordingPatientPicker(request));
@@ -114,13 +123,13 @@ function wireOnce(): void {
       m.showRecordTypeSheet({ parentContext: context, showMoreTypes: false, showQuickGenerate: true, isRebuild: false, allowConsultation: true, onTemplateSelected }),
     );
   Object.assign(photoPickHooks, {
-    permissionCheckAndRequest: (permission, name, callback, remindStr) => void permissionCheckAndRequest(null, permission, name, callback, { remindStr }),
-    compress: (file) => PhotoPick.toCompressPhoto(file),
+    permissionCheckAndRequest: (permission, name, callback, remindStr) =>
+      void permissionFlow().then((flow) => flow(null, permission, name, callback, { remindStr })),
+    compress: async (file) => (await import('../ui/photo_pick/photo_pick')).PhotoPick.toCompressPhoto(file),
     showLoading: () => LoadingOverlay.show(),
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   wireRecordPages();
-  AccountApis.installPrivacyDialog(showAccountPrivacyDialog);
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
   installFieldEditorLookup((key) => FieldEditors.of(key));
@@ -132,25 +141,26 @@ function wireOnce(): void {
       ),
     gateDiseaseCategory: (noteTemplateId, title, onResult) =>
       void import('../patient_select/disease_category_gate').then((m) => m.gateDiseaseCategoryIfNeeded(null, noteTemplateId, onResult, title)),
-    refreshSpeech: (chatId) => Registry.tryFind(MainDialogControllerType)?.refreshSpeech(chatId),
+    refreshSpeech: (chatId) => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshSpeech(chatId)),
   } satisfies typeof rebuildHooks);
+  // the dialog's code is not part of start-up; its page is the root while signed in, and the
+  // quote reaches its panel once both modules are here (loaded already when the dialog is)
   installQuoteRecord((record) => {
-    const panel = Registry.tryFind(DialogPanelController);
-    if (!panel) return false;
-    panel.quoteRecord(SessionMedicalRecordModel.fromDetailModel(record));
+    void Promise.all([import('../dialog/dialog_panel_controller'), import('../api/models/session_models')]).then(([{ DialogPanelController }, { SessionMedicalRecordModel }]) =>
+      Registry.tryFind(DialogPanelController)?.quoteRecord(SessionMedicalRecordModel.fromDetailModel(record)),
+    );
     return true;
   });
   // the file preview sheet is one of the assistant's side pages; its code loads on first use
   setFilePreviewOpener((file) => void import('../assistant/file_preview/file_preview_page').then((m) => m.showFilePreviewPage(file)));
   installFeedbackDialog((medicalRecordMode, onSubmit) => void import('../dialog/feedback_dialog').then((m) => m.showFeedbackDialog(medicalRecordMode, onSubmit)));
-  setMessagePartReaders({
-    paper: PaperDetailModel.fromJson,
-    fileRecord: FileRecordDetailModel.fromJson,
-    medicalExtend: (json) => MedicalExtendJson.fromJson(json),
-    insuranceExtraInfo: InsuranceExtraInfoModel.fromJson,
-    insuranceEncoding: InsuranceEncodingResultModel.tryParse,
-  });
   userLoginState.effects = accountEffects;
+  // the companion reads a sign-out from its account file; once loaded, the facade hears it itself
+  let companion: Promise<unknown> | null = null;
+  profileChanges.addListener((change) => {
+    if (change.key !== 'userInfoDeleted' || companion) return;
+    companion = import('../shell/file_sync/file_sync_isolate_util').then((m) => m.FileSyncIsolateUtil.updateAccountInfo());
+  });
   SystemBack.add(() => (BaseRouter.navigatorKey.current as StackNavigator | null)?.handleBack() ?? false);
   SystemBack.installBrowserTrap();
   window.addEventListener('hashchange', onHashChange);

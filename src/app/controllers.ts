@@ -1,7 +1,7 @@
 // The controllers the preload page registers, and what the shell asks of each.
 import { NoticeController } from '../home/notice/notice_controller';
 import type { Controller } from '../shell/registry';
-import { MainDialogController } from '../dialog/main_dialog_controller';
+import type { MainDialogController } from '../dialog/main_dialog_controller';
 
 /** What the shell asks of the notice centre's controller. */
 export interface NoticeControllerApi extends Controller {
@@ -21,4 +21,7 @@ export interface MainDialogControllerApi extends Controller {
 }
 
 export const NoticeControllerType = NoticeController;
-export const MainDialogControllerType = MainDialogController;
+/** The assistant dialog's controller class: the dialog's code loads with it, after start-up. */
+export function loadMainDialogControllerType(): Promise<typeof MainDialogController> {
+  return import('../dialog/main_dialog_controller').then((m) => m.MainDialogController);
+}

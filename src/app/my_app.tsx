@@ -1,20 +1,19 @@
 // Root view: waits for the store and the saved hospital route behind a spinner, applies
 // the language rule and the design-size scaling, then shows the first page.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { useTranslation } from 'react-i18next';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { setScreenSize } from '../shell/screen_util';
 import { changeLanguage } from '../i18n';
 import { restoreServerRoutes } from './startup';
-import { HospitalStartupGate } from '../account/login/hospital_startup_gate';
 import { PreloadPage } from './preload_page';
 import { NavigatorView, type StackNavigator } from './navigator';
 import { createAppNavigator } from './app_wiring';
-import { DebugConsolePopup } from '../shell/debug/debug_console_popup';
-import { debugConsoleController } from '../shell/debug/debug_console_controller';
-import { APP_DEBUG_LOG_KEY } from '../shell/debug/developer_settings';
+import { APP_DEBUG_LOG_KEY, debugConsoleController } from '../shell/debug/debug_console_controller';
+import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
+import { lazyPage } from './lazy_page';
+import { Spinner } from '../ui/spinner';
 
 let storageReady: Promise<LocalStorage | null> | null = null;
 
@@ -25,16 +24,26 @@ export function storageReadyFuture(): Promise<LocalStorage | null> {
 }
 
 
+// Only a signed-in doctor of an intranet hospital passes the gate, so only then is it loaded.
+const startupGate = lazyPage(
+  () => import('../account/login/hospital_startup_gate'),
+  (m) => (
+    <m.HospitalStartupGate>
+      <PreloadPage />
+    </m.HospitalStartupGate>
+  ),
+);
+
+const debugConsolePopup = lazyPage(
+  () => import('../shell/debug/debug_console_popup'),
+  (m) => <m.DebugConsolePopup controller={debugConsoleController} />,
+  { part: true },
+);
+
 /** The pages: the root "/" is the preload page behind the hospital start-up gate (or `home`). */
 function AppPages({ home }: { home?: ReactNode }): ReactNode {
   const [navigator] = useState<StackNavigator>(() =>
-    createAppNavigator(() =>
-      home ?? (
-        <HospitalStartupGate>
-          <PreloadPage />
-        </HospitalStartupGate>
-      ),
-    ),
+    createAppNavigator(() => home ?? (HospitalServerRoutes.needsStartupCheck() ? startupGate(undefined) : <PreloadPage />)),
   );
   return <NavigatorView navigator={navigator} />;
 }
@@ -94,12 +103,12 @@ export function MyApp({ home }: { home?: ReactNode }): ReactNode {
           <AppPages home={home} />
         ) : (
           <div className="app-spinner" data-testid="app-spinner">
-            <SpinLoading color="primary" style={{ '--size': '40px' } as React.CSSProperties} />
+            <Spinner size={40} stroke={3} color="#1677ff" />
           </div>
         )}
       </div>
       {/* a sibling, not a wrapper, so switching it never remounts the pages */}
-      {debugLogOn && <DebugConsolePopup controller={debugConsoleController} />}
+      {debugLogOn && debugConsolePopup(undefined)}
     </>
   );
 }

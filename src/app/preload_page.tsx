@@ -14,7 +14,7 @@ import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { h, w } from '../shell/screen_util';
 import {
-  MainDialogControllerType,
+  loadMainDialogControllerType,
   NoticeControllerType,
   type MainDialogControllerApi,
   type NoticeControllerApi,
@@ -23,11 +23,14 @@ import { initUmeng } from './analytics_start';
 import { followPendingLink } from './external_links';
 import { usePopGuard } from './navigator';
 import { PrivacyDialog } from './privacy_dialog';
-import { MainDialogPage } from '../dialog/main_dialog_page';
-import { LoginHome } from '../account/login/login_home';
+import { lazyPage } from './lazy_page';
 import logoUrl from './assets/logo.svg';
 
 export const PRIVACY_KEY = 'privacyDialog';
+
+// the login road: fetched while the consent dialog is read
+const loginHome = lazyPage(() => import('../account/login/login_home'), (m) => <m.LoginHome />);
+const mainDialog = lazyPage(() => import('../dialog/main_dialog_page'), (m) => <m.MainDialogPage />);
 export const PRIVACY_DIALOG_DELAY_MS = 20;
 
 interface Controllers {
@@ -35,12 +38,29 @@ interface Controllers {
   mainDialog: MainDialogControllerApi | null;
 }
 
-/** Registers each controller unless one is, then takes both from the registry. */
-export function ensureControllersInitialized(into: Controllers): void {
+const requestIdle = (cb: () => void): number => (window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200)))(cb);
+const cancelIdle = (id: number): void => (window.cancelIdleCallback ?? window.clearTimeout)(id);
+const whenIdle = (): Promise<void> => new Promise((resolve) => requestIdle(resolve));
+
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+/** After the next frame, once the page is idle: an idle moment can come before that frame. */
+const idleAfterNextFrame = (): Promise<void> => nextFrame().then(whenIdle);
+
+/** Settles once the login page's code has loaded, its frame is drawn and the page is idle again. */
+const loginPageShown = (): Promise<void> => loginHome.preload().then(idleAfterNextFrame, idleAfterNextFrame);
+
+/**
+ * Registers each controller unless one is, then takes both from the registry; the dialog's
+ * controller as soon as its code has loaded (the dialog page waits for the same code), and not
+ * before `dialogAfter`.
+ */
+export function ensureControllersInitialized(into: Controllers, dialogAfter: Promise<void> = Promise.resolve()): void {
   if (!Registry.isRegistered(NoticeControllerType)) Registry.put(new NoticeControllerType());
-  if (!Registry.isRegistered(MainDialogControllerType)) Registry.put(new MainDialogControllerType());
   into.notice = Registry.find(NoticeControllerType);
-  into.mainDialog = Registry.find(MainDialogControllerType);
+  void dialogAfter.then(loadMainDialogControllerType).then((type) => {
+    if (!Registry.isRegistered(type)) Registry.put(new type());
+    into.mainDialog = Registry.find(type);
+  });
 }
 
 export function PreloadPage(): ReactNode {
@@ -53,9 +73,11 @@ export function PreloadPage(): ReactNode {
 
   const initStatus = () => {
     if (!UserDefault.shared.privacyAgreed) return;
-    ensureControllersInitialized(controllers);
+    // signed out, the dialog's code and the update check's request client wait until the login page is up
+    const firstPage = loggedInRef.current ? Promise.resolve() : loginPageShown();
+    ensureControllersInitialized(controllers, firstPage);
     console.debug('****初始化');
-    Util.checkUpdate(false);
+    void firstPage.then(() => Util.checkUpdate(false));
     const notice = controllers.notice!;
     void notice.startSdk(() => {
       if (loggedInRef.current) notice.bindAlias();
@@ -99,6 +121,13 @@ export function PreloadPage(): ReactNode {
     };
   }, []);
 
+  useEffect(() => {
+    if (!dialogShown) return;
+    // once the dialog is on screen and the page is idle: the fetch must not delay its frame
+    const id = requestIdle(() => void loginHome.preload());
+    return () => cancelIdle(id);
+  }, [dialogShown]);
+
   // the consent cannot be backed out of; the root page itself is never popped
   usePopGuard(() => !needPrivacy);
 
@@ -117,8 +146,12 @@ export function PreloadPage(): ReactNode {
             onAgree={() => {
               setDialogShown(false);
               LocalStorage.instance().setBool(PRIVACY_KEY, true);
-              setNeedPrivacy(false);
               initStatus();
+              // the next page comes once its code is here: a page that suspends is held back
+              // behind its loading frame for a while even when its code arrives at once
+              const next = loggedInRef.current ? mainDialog : loginHome;
+              const show = () => setNeedPrivacy(false);
+              void next.preload().then(show, show);
             }}
           />
         )}
@@ -126,6 +159,6 @@ export function PreloadPage(): ReactNode {
     );
   }
 
-  if (loggedIn && !Registry.isRegistered(MainDialogControllerType)) ensureControllersInitialized(controllers);
-  return loggedIn ? <MainDialogPage /> : <LoginHome />;
+  if (loggedIn && !controllers.mainDialog) ensureControllersInitialized(controllers);
+  return loggedIn ? mainDialog(undefined) : loginHome(undefined);
 }

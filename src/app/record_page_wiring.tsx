@@ -9,7 +9,7 @@ import type { BottomImageStripProps } from '../record_detail/record_content_hook
 import { installBottomImageStrip, installDraftInfoDialog, installFileCard } from '../record_detail/record_content_hooks';
 import type { FileRecordDetailModel } from '../api/models/file_record_model';
 import { Registry } from '../shell/registry';
-import { MainDialogControllerType } from './controllers';
+import { loadMainDialogControllerType } from './controllers';
 
 const BottomImages = lazy(async () => {
   const { AiBottomImageWidget } = await import('../recording/record_images');
@@ -23,8 +23,8 @@ const BottomImages = lazy(async () => {
 });
 
 const FileCard = lazy(async () => {
-  const { FileBubble, FileFromType } = await import('../dialog/file_bubble');
-  return { default: ({ file }: { file: FileRecordDetailModel }) => <FileBubble from={FileFromType.detail} file={file} dialog={Registry.tryFind(MainDialogControllerType)} /> };
+  const [{ FileBubble, FileFromType }, MainDialogController] = await Promise.all([import('../dialog/file_bubble'), loadMainDialogControllerType()]);
+  return { default: ({ file }: { file: FileRecordDetailModel }) => <FileBubble from={FileFromType.detail} file={file} dialog={Registry.tryFind(MainDialogController)} /> };
 });
 
 const Squares = lazy(async () => ({ default: (await import('../record_detail/ai_medical_record_page')).SquareLoadingWidget }));

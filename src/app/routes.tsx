@@ -1,89 +1,65 @@
 // The one table from route names to pages. A page whose issue has not landed yet is a stand-in
 // showing its name; replace the builder when the page exists. Argument notes name what a page reads.
-import { lazy, Suspense, type ComponentType } from 'react';
+// Each page family is loaded when first opened, so start-up carries none of them: a page is
+// `lazyPage(() => import('…'), (m, args) => <m.Page … />)` (or, for a page that takes the
+// arguments as `args`, `lazyPage(async () => (await import('…')).Page)`); only types are imported above.
 import { Registry } from '../shell/registry';
 import type { RouteSettings } from '../shell/navigation/base_router';
 import type { PageRoute } from './navigator';
 import { generateRoute, type RouteBuilder, type RouteTable } from './route_generator';
-import { StandInPage } from './stand_in_pages';
 import { PreloadPage } from './preload_page';
-import { CameraScreen } from '../ui/camera/camera_screen';
 import type { CameraScreenArguments } from '../ui/camera/camera_screen_controller';
-import { RecordCamera } from '../ui/camera/record_camera';
-import { BaseWebView, type BaseWebViewArguments } from '../ui/web_page/base_web_view';
-import { FullWebView } from '../ui/web_page/full_web_view';
-import { ScanPage } from '../ui/scan/scan_page';
+import type { BaseWebViewArguments } from '../ui/web_page/base_web_view';
 import type { ScanPageArguments } from '../ui/scan/scan_page_controller';
 import type { RecordCameraArguments } from '../ui/camera/record_camera_controller';
 import { NoticeControllerType } from './controllers';
-import { NoticePage } from '../home/notice/notice_page';
-import { RecordNoticeDetailPage, WecomNoticeDetailPage } from '../home/notice/notice_detail_pages';
-import { noticeArgument } from '../home/notice/notice_detail_state';
-import { DebugTool } from '../shell/debug/debug_tool_page';
-import { DebugConsolePage } from '../shell/debug/debug_console_page';
-import { SmsCodeVerifyPage } from '../account/login/sms_code_verify_page';
 import type { SmsCodeVerifyArguments } from '../account/login/sms_code_verify_controller';
-import { IdentifySelectPage } from '../account/login/identify_select_page';
 import type { UserIdentifyModel } from '../api/models/user_identify_model';
-import { HospitalPatientSelectPage } from '../patient_select/hospital_patient_select_page';
-import { OutpatientPatientSelectPage } from '../patient_select/outpatient_patient_select';
-import { PatientCenterSelectPage } from '../patient_select/patient_center_select_page';
-import { ConsultationDoctorSelectPage } from '../home/consultation/consultation_doctor_select_page';
-import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../account/certification/certification_pages';
-import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
-import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
-import { AIMyPage } from '../account/settings/ai_my_page';
-import { AvatarEditingPage } from '../account/settings/avatar_editing_page';
-import { ComplaintPage } from '../account/settings/complaint_page';
-import { WecompDetailPage } from '../account/settings/wecomp_detail_page';
-import { WecompSettingPage } from '../account/settings/wecomp_setting_page';
-import { RemoteObservePage } from '../account/settings/remote_observe_page';
-import { CopilotLogin } from '../account/desktop_login/copilot_login';
-import { FaceEditingPage } from '../account/face/face_editing_page';
-import { FaceLoginPage } from '../account/face/face_login_page';
-import { LoginMethodSelect } from '../account/face/login_method_select';
-import { AccountSecurityPage } from '../account/security/account_security_page';
-import { RevokeAccount } from '../account/security/revoke_account';
+import { lazyPage } from './lazy_page';
 
-/** A page whose module loads when it is first opened. */
-function lazyPage(load: () => Promise<ComponentType<{ args?: never }>>): RouteBuilder {
-  const Page = lazy(async () => ({ default: (await load()) as ComponentType<{ args?: unknown }> }));
-  return (args) => (
-    <Suspense fallback={null}>
-      <Page args={args} />
-    </Suspense>
+// the two notice detail pages and the argument rule they share
+const noticeDetail = async () => ({ ...(await import('../home/notice/notice_detail_pages')), ...(await import('../home/notice/notice_detail_state')) });
+
+const standIn = (title: string): RouteBuilder =>
+  lazyPage(
+    () => import('./stand_in_pages'),
+    (m, args) => <m.StandInPage title={title} args={args} />,
   );
-}
-
-const RecordWritingPage = lazy(async () => ({ default: (await import('../recording/record_writing_page')).RecordWritingPage }));
-const PatientDetailPage = lazy(async () => ({ default: (await import('../patients/patient_detail_page')).PatientDetailPage }));
-
-const standIn =
-  (title: string): RouteBuilder =>
-  (args) => <StandInPage title={title} args={args} />;
 
 export const routes: RouteTable = {
   '/': () => <PreloadPage />,
-  '/revokeAccount': () => <RevokeAccount />,
+  '/revokeAccount': lazyPage(() => import('../account/security/revoke_account'), (m) => <m.RevokeAccount />),
   // {phone, title, tip, authType}
-  '/smsCodeVerifyPage': (args) => <SmsCodeVerifyPage args={(args ?? {}) as SmsCodeVerifyArguments} />,
+  '/smsCodeVerifyPage': lazyPage(
+    () => import('../account/login/sms_code_verify_page'),
+    (m, args) => <m.SmsCodeVerifyPage args={(args ?? {}) as SmsCodeVerifyArguments} />,
+  ),
   // UserIdentifyModel[]
-  '/identifySelectPage': (args) => <IdentifySelectPage arguments={Array.isArray(args) ? (args as UserIdentifyModel[]) : []} />,
-  '/institutionInvitePage': () => <InstitutionInvitePage />,
+  '/identifySelectPage': lazyPage(
+    () => import('../account/login/identify_select_page'),
+    (m, args) => <m.IdentifySelectPage arguments={Array.isArray(args) ? (args as UserIdentifyModel[]) : []} />,
+  ),
+  '/institutionInvitePage': lazyPage(() => import('../account/certification/institution_pages'), (m) => <m.InstitutionInvitePage />),
   // {fromType}
-  '/institutionInviteClinicPage': (args) => <InstitutionInviteClinicPage args={args} />,
-  '/certificationOnTrialPage': () => <CertificationOnTrialPage />,
+  '/institutionInviteClinicPage': lazyPage(
+    () => import('../account/certification/institution_pages'),
+    (m, args) => <m.InstitutionInviteClinicPage args={args} />,
+  ),
+  '/certificationOnTrialPage': lazyPage(() => import('../account/certification/certification_pages'), (m) => <m.CertificationOnTrialPage />),
   // closes with true once sent
-  '/certificationInfoUploadPage': () => <CertificationInfoUploadPage />,
+  '/certificationInfoUploadPage': lazyPage(() => import('../account/certification/certification_pages'), (m) => <m.CertificationInfoUploadPage />),
   // closes with the chosen DepartmentInfoModel
-  '/departmentSearchPage': () => <DepartmentSearchPage />,
+  '/departmentSearchPage': lazyPage(() => import('../account/certification/search_pages'), (m) => <m.DepartmentSearchPage />),
   // closes with the chosen hospital's name
-  '/hospitalSearchPage': () => <HospitalSearchPage />,
+  '/hospitalSearchPage': lazyPage(() => import('../account/certification/search_pages'), (m) => <m.HospitalSearchPage />),
   // the page gets the registered notice controller
-  '/noticePage': () => <NoticePage controller={Registry.tryFind(NoticeControllerType) ?? Registry.put(new NoticeControllerType())} />,
-  '/aiMyPage': () => <AIMyPage />,
-  '/aiSearchPatientPage': lazyPage(async () => (await import('../home/record_list/ai_search_patient_page')).AISearchPatientPage),
-  '/remoteObservePage': () => <RemoteObservePage />,
+  '/noticePage': lazyPage(
+    () => import('../home/notice/notice_page'),
+    (m) => <m.NoticePage controller={Registry.tryFind(NoticeControllerType) ?? Registry.put(new NoticeControllerType())} />,
+  ),
+  '/aiMyPage': lazyPage(() => import('../account/settings/ai_my_page'), (m) => <m.AIMyPage />),
+  '/aiSearchPatientPage': lazyPage(() => import('../home/record_list/ai_search_patient_page'), (m) => <m.AISearchPatientPage />),
+  '/remoteObservePage': lazyPage(() => import('../account/settings/remote_observe_page'), (m) => <m.RemoteObservePage />),
   // {recordId, isFile, reVisitRecordId, admissionHistory}; the page also gets two fresh refs,
   // one for its audio player and one for its record content
   '/recordDetail': lazyPage(async () => {
@@ -92,21 +68,26 @@ export const routes: RouteTable = {
     return page.RecordDetail;
   }),
   // {noteTemplateId, selectPatient, showPatientName}
-  '/hospitalPatientSelectPage': (args) => <HospitalPatientSelectPage args={args} />,
-  '/patientCenterSelectPage': () => <PatientCenterSelectPage />,
+  '/hospitalPatientSelectPage': lazyPage(
+    () => import('../patient_select/hospital_patient_select_page'),
+    (m, args) => <m.HospitalPatientSelectPage args={args} />,
+  ),
+  '/patientCenterSelectPage': lazyPage(() => import('../patient_select/patient_center_select_page'), (m) => <m.PatientCenterSelectPage />),
   // {selectPatient}
-  '/outpatientPatientSelectPage': (args) => <OutpatientPatientSelectPage args={args} />,
+  '/outpatientPatientSelectPage': lazyPage(
+    () => import('../patient_select/outpatient_patient_select'),
+    (m, args) => <m.OutpatientPatientSelectPage args={args} />,
+  ),
   // a number
   // the record id
   '/colleagueBookPage': lazyPage(async () => (await import('../record_detail/colleague_book_page')).ColleagueBookPage),
   // {noteTemplateId, selectDoctors}
-  '/consultationDoctorSelectPage': (args) => <ConsultationDoctorSelectPage args={args} />,
-  // {uid, title, showWarningReports, imContactId}
-  '/patientDetailPage': (args) => (
-    <Suspense fallback={null}>
-      <PatientDetailPage arguments={args} />
-    </Suspense>
+  '/consultationDoctorSelectPage': lazyPage(
+    () => import('../home/consultation/consultation_doctor_select_page'),
+    (m, args) => <m.ConsultationDoctorSelectPage args={args} />,
   ),
+  // {uid, title, showWarningReports, imContactId}
+  '/patientDetailPage': lazyPage(() => import('../patients/patient_detail_page'), (m, args) => <m.PatientDetailPage arguments={args} />),
   // a patient's uid, or none
   '/patientWarningPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_page')).PatientWarningPage),
   // an integer
@@ -119,55 +100,69 @@ export const routes: RouteTable = {
   '/templateManager': standIn('TemplateManager'),
   '/templatePreview': standIn('TemplatePreview'),
   // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)
-  '/recordWriting': (args) => (
-    <Suspense fallback={null}>
-      <RecordWritingPage args={args} />
-    </Suspense>
-  ),
-  '/recordingQaPage': lazyPage(async () => {
-    const { RecordingQaPage } = await import('../dialog/recording_qa/recording_qa_page');
-    return () => <RecordingQaPage />;
-  }),
+  '/recordWriting': lazyPage(() => import('../recording/record_writing_page'), (m, args) => <m.RecordWritingPage args={args} />),
+  '/recordingQaPage': lazyPage(() => import('../dialog/recording_qa/recording_qa_page'), (m) => <m.RecordingQaPage />),
   // {camera, limit}
-  '/recordCamera': (args) => <RecordCamera arguments={(args ?? {}) as RecordCameraArguments} />,
+  '/recordCamera': lazyPage(
+    () => import('../ui/camera/record_camera'),
+    (m, args) => <m.RecordCamera arguments={(args ?? {}) as RecordCameraArguments} />,
+  ),
   // {camera, isFile, limit, showTips}
-  '/cameraScreen': (args) => <CameraScreen arguments={(args ?? {}) as CameraScreenArguments} />,
-  '/complaintPage': () => <ComplaintPage />,
+  '/cameraScreen': lazyPage(
+    () => import('../ui/camera/camera_screen'),
+    (m, args) => <m.CameraScreen arguments={(args ?? {}) as CameraScreenArguments} />,
+  ),
+  '/complaintPage': lazyPage(() => import('../account/settings/complaint_page'), (m) => <m.ComplaintPage />),
   // {id: the citation id, data: PaperDetailModel}
-  '/paperPage': lazyPage(async () => {
-    const { PaperPage } = await import('../assistant/paper/paper_page');
-    return ({ args }: { args?: unknown }) => <PaperPage args={args} />;
-  }),
+  '/paperPage': lazyPage(() => import('../assistant/paper/paper_page'), (m, args) => <m.PaperPage args={args} />),
   // no arguments: every file of the doctor, the own and the agent's
-  '/fileListPage': lazyPage(async () => {
-    const { FileListPage } = await import('../assistant/file_list/file_list_page');
-    return () => <FileListPage />;
-  }),
+  '/fileListPage': lazyPage(() => import('../assistant/file_list/file_list_page'), (m) => <m.FileListPage />),
   // {title (text or none), url ('' when absent)}
-  '/webview': (args) => <BaseWebView arguments={(args ?? {}) as BaseWebViewArguments} />,
+  '/webview': lazyPage(
+    () => import('../ui/web_page/base_web_view'),
+    (m, args) => <m.BaseWebView arguments={(args ?? {}) as BaseWebViewArguments} />,
+  ),
   // the page address
-  '/fullWebview': (args) => <FullWebView url={typeof args === 'string' ? args : ''} />,
+  '/fullWebview': lazyPage(
+    () => import('../ui/web_page/full_web_view'),
+    (m, args) => <m.FullWebView url={typeof args === 'string' ? args : ''} />,
+  ),
   // NoticeModel
-  '/recordNoticeDetailPage': (args) => <RecordNoticeDetailPage notice={noticeArgument(args)} />,
+  '/recordNoticeDetailPage': lazyPage(
+    noticeDetail,
+    (m, args) => <m.RecordNoticeDetailPage notice={m.noticeArgument(args)} />,
+  ),
   // NoticeModel (from deep links: only title and wecomUserId)
-  '/wecomNoticeDetailPage': (args) => <WecomNoticeDetailPage notice={noticeArgument(args)} />,
+  '/wecomNoticeDetailPage': lazyPage(
+    noticeDetail,
+    (m, args) => <m.WecomNoticeDetailPage notice={m.noticeArgument(args)} />,
+  ),
   // an integer
   '/patientReportDetailPage': lazyPage(async () => (await import('../patients/warnings/patient_report_detail_page')).PatientReportDetailPage),
-  '/accountSecurityPage': () => <AccountSecurityPage />,
+  '/accountSecurityPage': lazyPage(() => import('../account/security/account_security_page'), (m) => <m.AccountSecurityPage />),
   // the desktop login's uuid
-  '/copilotLogin': (args) => <CopilotLogin uuid={typeof args === 'string' ? args : ''} />,
+  '/copilotLogin': lazyPage(
+    () => import('../account/desktop_login/copilot_login'),
+    (m, args) => <m.CopilotLogin uuid={typeof args === 'string' ? args : ''} />,
+  ),
   // the phone number
-  '/faceLoginPage': (args) => <FaceLoginPage phone={typeof args === 'string' ? args : ''} />,
+  '/faceLoginPage': lazyPage(() => import('../account/face/face_login_page'), (m, args) => <m.FaceLoginPage phone={typeof args === 'string' ? args : ''} />),
   // the phone number
-  '/loginMethodSelect': (args) => <LoginMethodSelect phone={typeof args === 'string' ? args : ''} />,
-  '/avatarEditingPage': () => <AvatarEditingPage />,
-  '/faceEditingPage': () => <FaceEditingPage />,
-  '/debugTool': () => <DebugTool />,
-  '/debugConsole': () => <DebugConsolePage />,
-  '/wecompDetailPage': () => <WecompDetailPage />,
-  '/wecompSettingPage': () => <WecompSettingPage />,
+  '/loginMethodSelect': lazyPage(
+    () => import('../account/face/login_method_select'),
+    (m, args) => <m.LoginMethodSelect phone={typeof args === 'string' ? args : ''} />,
+  ),
+  '/avatarEditingPage': lazyPage(() => import('../account/settings/avatar_editing_page'), (m) => <m.AvatarEditingPage />),
+  '/faceEditingPage': lazyPage(() => import('../account/face/face_editing_page'), (m) => <m.FaceEditingPage />),
+  '/debugTool': lazyPage(() => import('../shell/debug/debug_tool_page'), (m) => <m.DebugTool />),
+  '/debugConsole': lazyPage(() => import('../shell/debug/debug_console_page'), (m) => <m.DebugConsolePage />),
+  '/wecompDetailPage': lazyPage(() => import('../account/settings/wecomp_detail_page'), (m) => <m.WecompDetailPage />),
+  '/wecompSettingPage': lazyPage(() => import('../account/settings/wecomp_setting_page'), (m) => <m.WecompSettingPage />),
   // {scanCallback(text, second?), forIdentifyNum (true when absent)}
-  '/scanPage': (args) => <ScanPage arguments={(args ?? {}) as ScanPageArguments} />,
+  '/scanPage': lazyPage(
+    () => import('../ui/scan/scan_page'),
+    (m, args) => <m.ScanPage arguments={(args ?? {}) as ScanPageArguments} />,
+  ),
   // development and test builds only
   ...(import.meta.env.MODE === 'production'
     ? {}

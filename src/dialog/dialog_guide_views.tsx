@@ -114,18 +114,22 @@ export function DialogGuideTip({ panel }: { panel: DialogPanelController }): Rea
   const { t } = useTranslation();
   const context = useScreenContext();
   const [dialog] = useState(() => Registry.find(MainDialogController));
-  const [entries, setEntries] = useState<DialogGuideType[]>(() => fixedGuideTypes(dialog.doctorRoleType));
+  const [fixed, setFixed] = useState<DialogGuideType[]>(() => fixedGuideTypes(dialog.doctorRoleType));
+  const [templates, setTemplates] = useState<DialogGuideType[]>([]);
+  const entries = [...fixed.slice(0, 1), ...templates, ...fixed.slice(1)];
   useEffect(() => {
     let shown = true;
     const dispose = reaction(
       () => dialog.doctorRoleType,
-      (role) => setEntries(fixedGuideTypes(role)),
+      (role, previous) => {
+        setFixed(fixedGuideTypes(role));
+        // -1 is "not known yet": the role read when the page first shows is no change of identity
+        if (previous !== -1) setTemplates([]);
+      },
     );
     AIApis.refreshTemplateList({
       success: (menu) => {
-        if (!shown) return;
-        const templates = templateGuideTypes(menu);
-        if (templates.length > 0) setEntries((list) => [...list.slice(0, 1), ...templates, ...list.slice(1)]);
+        if (shown) setTemplates(templateGuideTypes(menu));
       },
     });
     return () => {
@@ -142,7 +146,7 @@ export function DialogGuideTip({ panel }: { panel: DialogPanelController }): Rea
       case GUIDE_LITERATURE:
         LocalStorage.instance().setBool(LITERATURE_SENT_KEY, true);
         void panel.submitTip(tr('exampleLiteratureQuestion'));
-        setEntries((list) => list.filter((e) => e.type !== GUIDE_LITERATURE));
+        setFixed((list) => list.filter((e) => e.type !== GUIDE_LITERATURE));
         break;
       case GUIDE_COLLECT_CASES:
         dialog.onRecordCollectTap(context);

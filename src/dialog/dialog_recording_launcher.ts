@@ -3,7 +3,6 @@
 import { tr } from '../i18n';
 import type { RecordTemplateModel } from '../api/models/record_template_model';
 import type { ScreenContext } from '../ui/permission/permission_flow';
-import { dialogUi } from './dialog_ui';
 
 export interface DialogRecordingLauncher {
   /** Opens the record-type sheet for a recording of the conversation (none for a new one). */
@@ -16,11 +15,13 @@ export interface DialogRecordingLauncher {
   startRecordingForFile(context: ScreenContext | null, template: RecordTemplateModel): void;
 }
 
+// the toasts' library stays out of start-up, which installs the launcher
+const notThere = () => void import('./dialog_ui').then(({ dialogUi }) => dialogUi.toast(tr('pageNotBuilt')));
 const unavailable: DialogRecordingLauncher = {
-  startSoundRecord: () => dialogUi.toast(tr('pageNotBuilt')),
-  startRecordingWithTemplate: () => dialogUi.toast(tr('pageNotBuilt')),
-  startHospitalRecording: () => dialogUi.toast(tr('pageNotBuilt')),
-  startRecordingForFile: () => dialogUi.toast(tr('pageNotBuilt')),
+  startSoundRecord: notThere,
+  startRecordingWithTemplate: notThere,
+  startHospitalRecording: notThere,
+  startRecordingForFile: notThere,
 };
 
 let launcher: DialogRecordingLauncher = unavailable;

@@ -1,5 +1,6 @@
 // Text lookup: one zh and one en table merged from the per-area files of this folder. It knows
-// nothing of the app: start-up hands it the saved language and keeps a changed one.
+// nothing of the app: start-up hands it the saved language and keeps a changed one. Start-up's
+// own areas are in the first script; the others follow in one chunk before any page shows.
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
@@ -9,9 +10,16 @@ export interface AreaTexts {
   en: TextTable;
 }
 
-const areas = import.meta.glob<{ default: AreaTexts }>('./texts_*.ts', { eager: true });
+type Areas = Record<string, { default: AreaTexts }>;
 
-export function mergedTables(): { zh: TextTable; en: TextTable } {
+// Start-up's own texts, part of the first script: the first frame (consent dialog, loading
+// frame), request errors, notices, permissions and the update check.
+const startupAreas: Areas = import.meta.glob<{ default: AreaTexts }>(
+  ['./texts_app.ts', './texts_common.ts', './texts_ui.ts', './texts_shell.ts', './texts_http.ts', './texts_notice.ts', './texts_permission.ts'],
+  { eager: true },
+);
+
+export function mergedTables(areas: Areas): { zh: TextTable; en: TextTable } {
   const zh: TextTable = {};
   const en: TextTable = {};
   for (const [file, mod] of Object.entries(areas)) {
@@ -38,12 +46,23 @@ export function resolveInitLanguage(deviceLanguage: string | undefined = globalT
 
 export const i18n: I18n = i18next;
 let initialised: Promise<unknown> | null = null;
+let allTexts: Promise<void> | null = null;
+let laterTables: { zh: TextTable; en: TextTable } | null = null;
 
-/** Initialises the lookup once: a saved language ("en" or "zh") wins over the device language. */
-export function initI18n(initialLanguage: 'en' | 'zh' = resolveInitLanguage(), saved: string | null = null): Promise<unknown> {
+function addLaterTables(): void {
+  if (!laterTables || !i18next.store) return;
+  i18next.addResourceBundle('zh', 'translation', laterTables.zh, true, false);
+  i18next.addResourceBundle('en', 'translation', laterTables.en, true, false);
+}
+
+/**
+ * Starts the lookup with start-up's texts, once: a saved language ("en" or "zh") wins over the
+ * device language. The other areas' texts come with `loadAllTexts`.
+ */
+export function startI18n(initialLanguage: 'en' | 'zh' = resolveInitLanguage(), saved: string | null = null): Promise<unknown> {
   if (initialised) return initialised;
   const lng = saved === 'en' || saved === 'zh' ? saved : initialLanguage;
-  const { zh, en } = mergedTables();
+  const { zh, en } = mergedTables(startupAreas);
   initialised = i18next.use(initReactI18next).init({
     resources: { zh: { translation: zh }, en: { translation: en } },
     lng,
@@ -51,8 +70,27 @@ export function initI18n(initialLanguage: 'en' | 'zh' = resolveInitLanguage(), s
     supportedLngs: ['zh', 'en'],
     interpolation: { escapeValue: false },
     returnNull: false,
+    // the library's own console notice costs a stack capture at start-up where a console is attached
+    showSupportNotice: false,
   });
+  addLaterTables();
   return initialised;
+}
+
+/** Every area's texts, loaded once (after the first frame; every page waits for them). */
+export function loadAllTexts(): Promise<void> {
+  allTexts ??= import('./all_texts').then(({ allAreas }) => {
+    laterTables = mergedTables(allAreas);
+    addLaterTables();
+  });
+  // a chunk that could not be fetched is asked for again by the next caller
+  allTexts.catch(() => (allTexts = null));
+  return allTexts;
+}
+
+/** Starts the lookup with every text in. */
+export function initI18n(initialLanguage: 'en' | 'zh' = resolveInitLanguage(), saved: string | null = null): Promise<unknown> {
+  return Promise.all([startI18n(initialLanguage, saved), loadAllTexts()]);
 }
 
 /** Tells `listener` each language switched to (the first one included); returns the remove. */

@@ -1,10 +1,10 @@
 // Connectivity and the app update on the browser. A browser app updates by loading its newest
 // build: an address on our own origin is loaded in place of the running app; any other https
 // address is opened in a new window and the browser handles it. Nothing downloaded is installed.
-import { Dialog, SpinLoading, Toast } from 'antd-mobile';
 import { createElement } from 'react';
 import type { AppVersionRecord, BaseTools } from './interfaces';
 import { SystemBack } from './system_back';
+import { withAntd } from './antd_loader';
 
 type ConnectionNavigator = Navigator & { connection?: { type?: string } };
 
@@ -46,7 +46,7 @@ export class AppTools implements BaseTools {
     const target = updateTarget(record.androidUrl, location.origin);
     const forced = record.updateFlg === 1;
     if (forced) showForcedUpdateDialog();
-    else Toast.show({ content: UPDATE_TOAST, duration: 3000 });
+    else withAntd(({ Toast }) => Toast.show({ content: UPDATE_TOAST, duration: 3000 }));
     if (target.kind === 'refuse') {
       console.debug(`update address refused: ${record.androidUrl}`);
       return;
@@ -70,14 +70,16 @@ export class AppTools implements BaseTools {
 /** Stays until the app is replaced: no mask tap, no back. */
 function showForcedUpdateDialog(): void {
   SystemBack.add(() => true);
-  Dialog.show({
-    closeOnMaskClick: false,
-    closeOnAction: false,
-    actions: [],
-    content: createElement(
-      'div',
-      { 'data-testid': 'forced-update', style: { display: 'flex', justifyContent: 'center', alignItems: 'center', height: 24 } },
-      createElement(SpinLoading, { color: 'primary', style: { '--size': '24px' } as React.CSSProperties }),
-    ),
-  });
+  withAntd(({ Dialog, SpinLoading }) =>
+    Dialog.show({
+      closeOnMaskClick: false,
+      closeOnAction: false,
+      actions: [],
+      content: createElement(
+        'div',
+        { 'data-testid': 'forced-update', style: { display: 'flex', justifyContent: 'center', alignItems: 'center', height: 24 } },
+        createElement(SpinLoading, { color: 'primary', style: { '--size': '24px' } as React.CSSProperties }),
+      ),
+    }),
+  );
 }

@@ -21,6 +21,7 @@ import { DrawingBoardView } from '../ui/drawing_board';
 import { RECORD_WRITING_ROUTE } from './file_detail_controller';
 import type { RecordDetailController } from './record_detail_controller';
 import { Global } from '../shell/global/global';
+import { recordActionHooks } from './record_action_hooks';
 
 export const COLLEAGUE_BOOK_ROUTE = '/colleagueBookPage';
 export const PROGRESS_TICK_MS = 50;
@@ -37,15 +38,7 @@ export const MenuAction = {
   sign: 'signClick',
 } as const;
 
-/** Opens the record menu for a controller and resolves with the entry key it closed with. */
-export type RecordMenuOpener = (controller: RecordDetailController, restricted: boolean) => Promise<string | null>;
-
-let openMenu: RecordMenuOpener = async () => null;
-
-/** The app installs the menu sheet of the record screens. */
-export function installRecordMenu(opener: RecordMenuOpener): void {
-  openMenu = opener;
-}
+export { installFieldEditorLookup, installRecordMenu, type FocusableEditor, type RecordMenuOpener } from './record_action_hooks';
 
 let signatureBoard: () => Promise<File | null> = () => DrawingBoardView.showBottomSheet();
 
@@ -61,7 +54,7 @@ function trackWidth(): number {
 
 export const RecordDetailActions = {
   async showMenu(c: RecordDetailController, restricted: boolean): Promise<void> {
-    const key = await openMenu(c, restricted);
+    const key = await recordActionHooks.openMenu(c, restricted);
     if (c.isPageClosed) return;
     const record = c.detailModel;
     switch (key) {
@@ -158,7 +151,7 @@ export const RecordDetailActions = {
     for (const f of fields) {
       const matches = inputInstanceId === null ? f.field === fieldKey : f.inputInstanceId === inputInstanceId;
       if (!matches) continue;
-      const editor = fieldEditorOf(f.editorKey);
+      const editor = recordActionHooks.fieldEditorOf(f.editorKey);
       if (editor === null) continue;
       editor.requestFocus();
       return;
@@ -266,13 +259,3 @@ export function formLacksOf(data: Record<string, unknown>, fieldTypes: Record<st
   return lacks;
 }
 
-/** How the actions reach a shown field editor; the record screens install theirs. */
-export interface FocusableEditor {
-  requestFocus(): void;
-}
-
-let fieldEditorOf: (key: string | null) => FocusableEditor | null = () => null;
-
-export function installFieldEditorLookup(lookup: (key: string | null) => FocusableEditor | null): void {
-  fieldEditorOf = lookup;
-}

@@ -3,6 +3,7 @@
 import { LocalStorage } from './storage/local_storage';
 import { HospitalServerRoutes } from './hospital/hospital_server_routes';
 import { Util } from './util';
+import { servicesOnAppOrigin } from './build_env';
 
 export interface ServiceAddresses {
   java: string;
@@ -24,7 +25,7 @@ export const PRODUCTION_ADDRESSES: Readonly<ServiceAddresses> = Object.freeze({
   remoteSocket: 'ws://llm.orvane.example',
 });
 
-/** Development and test builds talk to the local services on the app's own origin. */
+/** The local services on the app's own origin. */
 export function localAddresses(origin: string): ServiceAddresses {
   const socket = origin.replace(/^http/, 'ws');
   return {
@@ -43,7 +44,7 @@ export function isLocalBuild(): boolean {
 
 /** The built-in defaults of this build. */
 export function builtInAddresses(): ServiceAddresses {
-  if (isLocalBuild() && globalThis.location?.origin) return localAddresses(globalThis.location.origin);
+  if (servicesOnAppOrigin() && globalThis.location?.origin) return localAddresses(globalThis.location.origin);
   return PRODUCTION_ADDRESSES;
 }
 

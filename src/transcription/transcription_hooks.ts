@@ -1,7 +1,7 @@
 // The pieces of the shared UI that recognition needs: the permission flow and the loading
 // overlay. The app can install its own at start-up; the defaults below work in a browser,
 // where the microphone prompt itself is the browser's.
-import { Toast } from 'antd-mobile';
+import { clearWithAntd, withAntd } from '../platform/antd_loader';
 import { tr } from '../i18n';
 
 /** The calling screen; the flow does nothing once it is gone. */
@@ -38,7 +38,7 @@ export const transcriptionHooks: TranscriptionHooks = {
       if (context && !context.mounted) return;
       if (state === 'denied') {
         // A refused browser permission can only be given back in the browser's settings.
-        Toast.show({ content: remindStr || tr('microphonePermissionDenied', { name: displayName }) });
+        withAntd(({ Toast }) => Toast.show({ content: remindStr || tr('microphonePermissionDenied', { name: displayName }) }));
         return;
       }
       // "prompt" and "granted": the browser asks, if it must, when the microphone opens.
@@ -46,9 +46,9 @@ export const transcriptionHooks: TranscriptionHooks = {
     });
   },
   showLoading() {
-    Toast.show({ icon: 'loading', duration: 0, maskClickable: false, maskStyle: { background: 'rgba(0, 0, 0, 0.6)' } });
+    withAntd(({ Toast }) => Toast.show({ icon: 'loading', duration: 0, maskClickable: false, maskStyle: { background: 'rgba(0, 0, 0, 0.6)' } }));
   },
   dismissLoading() {
-    Toast.clear();
+    clearWithAntd(({ Toast }) => Toast.clear());
   },
 };

@@ -5,14 +5,13 @@ import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mob
 import { tr } from '../i18n';
 import { h, sp, w } from '../shell/screen_util';
 import { EmptyPicture } from './icons';
+import { Spinner } from './spinner';
 import './ui.css';
 
 const STATE_COLOR = '#294F82';
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
-export function Spinner({ size = 36, stroke = 4, color = STATE_COLOR }: { size?: number; stroke?: number; color?: string }): ReactNode {
-  return <div className="ui-spinner" role="progressbar" style={{ width: size, height: size, borderWidth: stroke, color }} />;
-}
+export { Spinner };
 
 /** The centred spinner with a caption. */
 export function LoadingWidget({ text }: { text?: string | null }): ReactNode {

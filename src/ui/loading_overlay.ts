@@ -1,11 +1,12 @@
-// The app's loading overlay over the whole screen; taps do not reach the page under it.
-import { Toast } from 'antd-mobile';
+// The app's loading overlay over the whole screen; taps do not reach the page under it. It is
+// part of start-up, so it reaches the toast through the loader.
+import { clearWithAntd, withAntd } from '../platform/antd_loader';
 
 export const LoadingOverlay = {
   show(text?: string): void {
-    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+    withAntd(({ Toast }) => Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false }));
   },
   dismiss(): void {
-    Toast.clear();
+    clearWithAntd(({ Toast }) => Toast.clear());
   },
 };

@@ -1,7 +1,7 @@
 // Shared set-up of the component tests of this folder (not bundled into the app).
 import { act, cleanup } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { installAntdRenderer } from './antd_render';
+import { installAntdRenderer } from '../platform/antd_render';
 import { changeLanguage, initI18n } from '../i18n';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { SystemBack } from '../platform/system_back';

@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 import { SIGNED_IN, expect, seedStore, type DevApi } from './fixtures';
 
 export async function openMainDialog(page: Page): Promise<void> {
-  // the seeded doctor's identity, as the profile reloaded at start reports it
-  await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true, doctorRoleType: 1 });
+  // the seeded doctor's identity and name, as the profile reloaded at start reports them (the
+  // greeting reads the name when the page is first built, which may come before or after that)
+  await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true, doctorRoleType: 1, doctorName: '王医生' });
   await page.goto('/');
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.waitForFunction(() => (window as any).__appTest?.mainDialog());

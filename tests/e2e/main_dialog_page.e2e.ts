@@ -14,7 +14,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 test('an empty conversation greets the doctor and offers the starting points', async ({ page }) => {
   const errors = watchConsoleErrors(page);
   await openMainDialog(page);
-  await expect(page.getByTestId('dialog-greeting')).toHaveText('Hi，医生8000');
+  await expect(page.getByTestId('dialog-greeting')).toHaveText('Hi，王医生');
   await expect(page.getByTestId('dialog-guide-tip')).toContainText('今天从哪里开始？');
   // the fixed one, the menu's underground templates after it, then literature
   await expect(entries(page)).toHaveText(['书写一份病历文书', '生成一份汇报幻灯片', '生成一份病例报告', '查询一下文献']);

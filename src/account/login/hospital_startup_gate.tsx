@@ -16,12 +16,8 @@ export const GATE_TEXTS = {
   recheck: '重新检测',
 } as const;
 
-function needsCheck(): boolean {
-  return UserDefault.shared.hadLogin && HospitalServerRoutes.config !== null;
-}
-
 export function HospitalStartupGate({ children }: { children: ReactNode }): ReactNode {
-  const [ready, setReady] = useState(() => !needsCheck());
+  const [ready, setReady] = useState(() => !HospitalServerRoutes.needsStartupCheck());
   const [checking, setChecking] = useState(false);
   const controllerRef = useRef<HospitalNetworkController | null>(null);
   const checkingRef = useRef(false);

@@ -91,7 +91,8 @@ describe('start and the phone field', () => {
     expect(kit.dev.ctx.requests).toEqual([]);
     p.consents[0]!();
     expect(p.c.agreementChecked).toBe(true);
-    await vi.waitFor(() => expect(p.pushed).toHaveLength(1));
+    // the attempt goes on in the background and loads the hospital checks first (slow on a busy machine)
+    await vi.waitFor(() => expect(p.pushed).toHaveLength(1), { timeout: 15_000 });
     expect(p.pushed[0]!.name).toBe('/smsCodeVerifyPage');
   });
 });
@@ -177,6 +178,23 @@ describe('where the phone login goes', () => {
     expect(HospitalServerRoutes.config).toBeNull();
     await attempt;
     expect(p.pushed).toEqual([]);
+  });
+
+  it('when the check code cannot be fetched, the attempt ends with the network message and nothing is sent', async () => {
+    vi.doMock('../../shell/hospital/hospital_login_check', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const p = ready(SEEDED_PHONES.twoIdentities);
+      await p.c.doLoginOrRegister();
+      expect(kit.log.slice(-2)).toEqual(['dismiss', 'toast:网络异常，请检查你的网络！']);
+      expect(p.c.busy).toBe(false);
+      expect(p.pushed).toEqual([]);
+      // (a request of the test before may still arrive late)
+      expect(kit.dev.ctx.requests.filter((r) => JSON.stringify(r).includes(SEEDED_PHONES.twoIdentities))).toEqual([]);
+    } finally {
+      vi.doUnmock('../../shell/hospital/hospital_login_check');
+    }
   });
 
   it('closing the page keeps the route of the SMS page it opened, and drops one nobody went on with', async () => {

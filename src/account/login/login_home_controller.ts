@@ -6,9 +6,7 @@ import { AccountApis } from '../../api/account_apis';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { BadgerManagerFactory } from '../../platform/factories';
-import { FileSyncIsolateUtil } from '../../shell/file_sync/file_sync_isolate_util';
-import { HospitalConfigDiscovery } from '../../shell/hospital/hospital_config_discovery';
-import { HospitalLoginCheck, HospitalLoginStatus } from '../../shell/hospital/hospital_login_check';
+import type { HospitalLoginStatus } from '../../shell/hospital/hospital_login_check';
 import { HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
 import { httpToast } from '../../shell/http/http_toast';
 import type { Controller } from '../../shell/registry';
@@ -16,9 +14,20 @@ import { LocalStorage } from '../../shell/storage/local_storage';
 import { userLoginState } from '../../shell/user_login_state';
 import { Util } from '../../shell/util';
 import { TextController } from '../../ui/filter_text_field';
-import { HospitalNetworkController } from './hospital_network_controller';
-import { HospitalWifiDialog, type PageContext } from './hospital_wifi_dialog';
-import { smsLoginArguments } from './sms_code_verify_controller';
+import type { HospitalNetworkController } from './hospital_network_controller';
+import type { PageContext } from './hospital_wifi_dialog';
+
+// The hospital checks and the next page's arguments bring the HTTP client and the phone-token
+// crypto: the page loads them with the first tap, so they are not on the way to the login page.
+const loadHospitalChecks = async () => {
+  const [discovery, check, network, sms] = await Promise.all([
+    import('../../shell/hospital/hospital_config_discovery'),
+    import('../../shell/hospital/hospital_login_check'),
+    import('./hospital_network_controller'),
+    import('./sms_code_verify_controller'),
+  ]);
+  return { ...discovery, ...check, ...network, smsLoginArguments: sms.smsLoginArguments };
+};
 
 export const LATEST_USER_NAME_KEY = 'latestUserName';
 export const PHONE_LENGTH = 11;
@@ -127,6 +136,13 @@ export class LoginHomeController implements Controller {
     LoadingOverlay.show(true);
     let msg: string | null = null;
     try {
+      const checks = await loadHospitalChecks().catch(() => null);
+      if (!checks) {
+        msg = tr('networkError');
+        return;
+      }
+      const { HospitalConfigDiscovery, HospitalLoginCheck, HospitalLoginStatus, HospitalNetworkController, smsLoginArguments } = checks;
+      if (!isCurrent()) return;
       const ok = await HospitalConfigDiscovery.prepare(p, isCurrent);
       if (!ok || !isCurrent()) return;
       const generation = HospitalServerRoutes.generation;
@@ -142,6 +158,8 @@ export class LoginHomeController implements Controller {
           () => this.host.mounted && this.phone === p && !this.passwordMode && HospitalServerRoutes.generation === generation,
         );
         this.networkController = controller;
+        // the Wi-Fi dialog (and the component library) loads only for an intranet hospital
+        const { HospitalWifiDialog } = await import('./hospital_wifi_dialog');
         if (!this.host.mounted) return;
         status = await HospitalWifiDialog.check(this.host, controller);
         msg = controller.errorMessage;
@@ -188,7 +206,7 @@ export class LoginHomeController implements Controller {
     AccountApis.loginByPassword(account, this.password, () => {
       userLoginState.changeState(true);
       LocalStorage.instance().setString(LATEST_USER_NAME_KEY, account);
-      FileSyncIsolateUtil.updateAccountInfo();
+      void import('../../shell/file_sync/file_sync_isolate_util').then((m) => m.FileSyncIsolateUtil.updateAccountInfo());
     });
   }
 

@@ -1,7 +1,12 @@
 // Readers of the parts of a stored message that other subsystems model (cited literature, file
-// records, the clinical-support extension, insurance coding). Their owners install the real
-// readers at start-up; until then each part is kept as a copy of its JSON.
-import { deepCopyJson, type JsonMap } from './json_reader';
+// records, the clinical-support extension, insurance coding). They are read here rather than
+// installed at start-up, so their models load with the messages that hold them, not in the
+// first script; tests put other readers in.
+import type { JsonMap } from './json_reader';
+import { PaperDetailModel } from './literature_models';
+import { FileRecordDetailModel } from './file_record_model';
+import { MedicalExtendJson } from './record_medical_extend_model';
+import { InsuranceEncodingResultModel, InsuranceExtraInfoModel } from './insurance_encoding_models';
 
 export interface MessagePartReaders {
   /** One cited literature entry; throws on a mistyped member. */
@@ -13,15 +18,15 @@ export interface MessagePartReaders {
   insuranceEncoding(value: unknown): unknown;
 }
 
-const copyReaders: MessagePartReaders = {
-  paper: (j) => deepCopyJson(j),
-  fileRecord: (j) => deepCopyJson(j),
-  medicalExtend: (j) => deepCopyJson(j),
-  insuranceExtraInfo: (j) => deepCopyJson(j),
-  insuranceEncoding: () => null,
+const modelReaders: MessagePartReaders = {
+  paper: (j) => PaperDetailModel.fromJson(j),
+  fileRecord: (j) => FileRecordDetailModel.fromJson(j),
+  medicalExtend: (j) => MedicalExtendJson.fromJson(j),
+  insuranceExtraInfo: (j) => InsuranceExtraInfoModel.fromJson(j),
+  insuranceEncoding: (v) => InsuranceEncodingResultModel.tryParse(v),
 };
 
-let readers: MessagePartReaders = copyReaders;
+let readers: MessagePartReaders = modelReaders;
 
 export function messagePartReaders(): MessagePartReaders {
   return readers;

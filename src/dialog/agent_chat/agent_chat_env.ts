@@ -4,6 +4,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { Global } from '../../shell/global/global';
 import { APIs } from '../../shell/apis';
 import { HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
+import { TokenRefresh } from '../../shell/http/token_refresh';
 
 export interface AgentChatEnv {
   /** The assistant API base address, without a trailing slash. */
@@ -25,8 +26,7 @@ const defaults: AgentChatEnv = {
   baseUrl: () => APIs.getJavaPrefix,
   accessToken: () => UserDefault.shared.accessToken,
   isEnglish: () => Global.isEnglish,
-  // Loaded on first use: the refresh brings the toast layer with it.
-  refreshAccessToken: async () => (await import('../../shell/http/token_refresh')).TokenRefresh.shared.renewed(),
+  refreshAccessToken: () => TokenRefresh.shared.renewed(),
   addRouteListener: (l) => HospitalServerRoutes.addListener(l),
   removeRouteListener: (l) => HospitalServerRoutes.removeListener(l),
 };

@@ -2,6 +2,9 @@
 // Every entry passes the secret redaction before it is stored.
 import { redactText, redactValue } from './redact';
 
+/** Shows the debug console popup over every page (a stored bool); absent counts as false. */
+export const APP_DEBUG_LOG_KEY = 'appDebugLog';
+
 export enum DebugConsoleLevel {
   normal = 'normal',
   info = 'info',

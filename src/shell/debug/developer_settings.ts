@@ -4,9 +4,9 @@ import { APIs, DEVELOPER_KEYS, builtInAddresses, type ServiceAddresses } from '.
 import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
 import { DioUtils, PROXY_KEY } from '../http/dio_utils';
 import { LocalStorage } from '../storage/local_storage';
+import { APP_DEBUG_LOG_KEY } from './debug_console_controller';
 
-/** Shows the debug console popup over every page; absent counts as false. */
-export const APP_DEBUG_LOG_KEY = 'appDebugLog';
+export { APP_DEBUG_LOG_KEY };
 
 export type ServiceName = keyof ServiceAddresses;
 type AddressKind = 'http' | 'socket';

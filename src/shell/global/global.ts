@@ -2,6 +2,7 @@
 // the static legal pages and the localisation of two patient attributes the server sends in Chinese.
 import { currentLanguage, tr } from '../../i18n';
 import { h } from '../screen_util';
+import { servicesOnAppOrigin } from '../build_env';
 
 export interface EdgeInsets {
   top: number;
@@ -18,14 +19,14 @@ export interface MediaQueryData {
 
 const NO_PADDING: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-// The legal pages live on one static host. Development and test builds use the app's own
-// origin (the local services); a build can name another host with VITE_STATIC_WEB_HOST.
+// The legal pages live on one static host. A build beside the local services uses the app's own
+// origin; a build can name another host with VITE_STATIC_WEB_HOST.
 const BUILT_IN_STATIC_WEB_HOST = 'https://static.orvane.example';
 
 export function staticWebHost(): string {
   const configured = import.meta.env.VITE_STATIC_WEB_HOST as string | undefined;
   if (configured) return configured.replace(/\/+$/, '');
-  if (import.meta.env.PROD && import.meta.env.MODE !== 'test') return BUILT_IN_STATIC_WEB_HOST;
+  if (!servicesOnAppOrigin()) return BUILT_IN_STATIC_WEB_HOST;
   return globalThis.location?.origin ?? BUILT_IN_STATIC_WEB_HOST;
 }
 

@@ -175,6 +175,11 @@ export class HospitalServerRoutes {
     return HospitalServerRoutes._config !== null && HospitalServerRoutes._phone === phone && HospitalServerRoutes._baseJava === baseJava;
   }
 
+  /** A signed-in doctor of an intranet hospital: start-up checks the hospital's network first. */
+  static needsStartupCheck(): boolean {
+    return UserDefault.shared.hadLogin && HospitalServerRoutes.config !== null;
+  }
+
   /** Drops a route discovered for this phone number while nobody is signed in. */
   static clearPendingFor(phone: string): void {
     if (HospitalServerRoutes._phone === phone && UserDefault.shared.hadLogin !== true) HospitalServerRoutes.clear();

@@ -1,10 +1,13 @@
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadAntd } from '../../platform/antd_loader';
 import { MESSAGE_MS, httpToast } from './http_toast';
 
 describe('the overlay and the messages over it', () => {
   let cleared: number;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // the library loads after start-up; once it is here the toasts run at once
+    await loadAntd();
     vi.useFakeTimers();
     cleared = 0;
     vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }) as ReturnType<typeof Toast.show>);

@@ -1,5 +1,6 @@
-// The toasts of failed requests and the loading overlay they replace (antd-mobile Toast).
-import { Toast } from 'antd-mobile';
+// The toasts of failed requests and the loading overlay they replace (antd-mobile Toast, loaded
+// after start-up; calls keep their order).
+import { clearWithAntd, withAntd } from '../../platform/antd_loader';
 
 /** How long a message stays, antd-mobile's default. */
 export const MESSAGE_MS = 2000;
@@ -10,16 +11,18 @@ let messageUntil = 0;
 export const httpToast = {
   show(message: string): void {
     messageUntil = Date.now() + MESSAGE_MS;
-    Toast.show({ content: message, duration: MESSAGE_MS });
+    withAntd(({ Toast }) => Toast.show({ content: message, duration: MESSAGE_MS }));
   },
   /** Shows the loading overlay until dismissed; with `mask` a dark mask blocks touches; `text` under the spinner. */
   showLoading(mask = false, text?: string): void {
     messageUntil = 0;
-    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: !mask, ...(mask ? { maskStyle: { background: 'rgba(0, 0, 0, 0.45)' } } : {}) });
+    withAntd(({ Toast }) =>
+      Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: !mask, ...(mask ? { maskStyle: { background: 'rgba(0, 0, 0, 0.45)' } } : {}) }),
+    );
   },
   /** Takes the loading overlay away; a message shown over it stays. */
   dismissLoading(): void {
     if (Date.now() < messageUntil) return;
-    Toast.clear();
+    clearWithAntd(({ Toast }) => Toast.clear());
   },
 };

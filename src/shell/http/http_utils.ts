@@ -11,6 +11,7 @@ import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { LogsInterceptor } from './interceptors/logs_interceptor';
 import { TokenInterceptor } from './interceptors/token_interceptor';
 import { ERROR_CODE } from './net_error';
+import { AppHttpOverrides } from '../hospital/app_http_overrides';
 
 export type Params = Record<string, unknown> | null | undefined;
 
@@ -58,9 +59,19 @@ function contentTypeOf(response: HttpResponse): string {
   return typeof v === 'string' ? v : 'application/octet-stream';
 }
 
+let initialised = false;
+
+/** The shared client; the first request builds it, with the certificate policy in place first. */
+function client(): DioUtils {
+  if (!initialised) HttpUtils.initDio();
+  return DioUtils.instance;
+}
+
 export class HttpUtils {
-  /** Prepares the interceptor chain; runs once at start-up, before any request. */
+  /** Prepares the interceptor chain; the first request runs it when nothing has before. */
   static initDio(): void {
+    initialised = true;
+    AppHttpOverrides.install();
     interceptorList.length = 0;
     interceptorList.push(new AuthInterceptor(), new TokenInterceptor(), new LogsInterceptor(), new AppErrorCodeInterceptor());
   }
@@ -78,7 +89,7 @@ export class HttpUtils {
 
   /** A multipart POST; a failure takes the loading overlay away before any toast. */
   static upload(url: string, form: FormData, success?: SuccessHandler, { baseUrl, fail, showErrorToast = true }: UploadOptions = {}): void {
-    void DioUtils.instance.request(Method.post, url, {
+    void client().request(Method.post, url, {
       baseUrl,
       data: form,
       queryParameters: {},
@@ -108,7 +119,7 @@ export class HttpUtils {
   private static send(method: Method, url: string, params: Params, opts: PostOptions): void {
     const { baseUrl, cancelToken, connectTimeout, receiveTimeout, fail, showErrorToast = true, options, success } = opts;
     const isGet = method === Method.get;
-    void DioUtils.instance.request(method, url, {
+    void client().request(method, url, {
       baseUrl,
       cancelToken,
       connectTimeout,

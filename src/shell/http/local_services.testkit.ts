@@ -10,6 +10,7 @@ import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
 import { LocalStorage } from '../storage/local_storage';
 import { DioUtils } from './dio_utils';
 import { HttpUtils } from './http_utils';
+import { handedOver } from './http_door';
 
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
 export const DEV_REFRESH_TOKEN = 'dev-refresh-token';
@@ -67,6 +68,8 @@ export function trackRequests(): { settle(): Promise<void> } {
     // several waits may run at once: none takes the list from another
     async settle() {
       for (let seen = -1; seen !== pending.length; ) {
+        // the first requests reach the client once its module has loaded
+        await handedOver();
         seen = pending.length;
         await Promise.allSettled(pending);
       }
