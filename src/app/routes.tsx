@@ -26,6 +26,10 @@ const standIn = (title: string): RouteBuilder =>
     (m, args) => <m.StandInPage title={title} args={args} />,
   );
 
+/** Kinds of recording that the app installs with the recording page's code, not at start-up. */
+export const recordWritingWiring: (() => Promise<unknown>)[] = [];
+const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
+
 export const routes: RouteTable = {
   '/': () => <PreloadPage />,
   '/revokeAccount': lazyPage(() => import('../account/security/revoke_account'), (m) => <m.RevokeAccount />),
@@ -100,7 +104,7 @@ export const routes: RouteTable = {
   '/templateManager': standIn('TemplateManager'),
   '/templatePreview': standIn('TemplatePreview'),
   // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)
-  '/recordWriting': lazyPage(() => import('../recording/record_writing_page'), (m, args) => <m.RecordWritingPage args={args} />),
+  '/recordWriting': lazyPage(recordWritingPage, (m, args) => <m.RecordWritingPage args={args} />),
   '/recordingQaPage': lazyPage(() => import('../dialog/recording_qa/recording_qa_page'), (m) => <m.RecordingQaPage />),
   // {camera, limit}
   '/recordCamera': lazyPage(
