@@ -129,8 +129,6 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   wireRecordPages();
-  // the safety check comes with the recording page's code
-  recordWritingWiring.push(() => import('./operation_check_wiring'));
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
   installFieldEditorLookup((key) => FieldEditors.of(key));
@@ -144,6 +142,8 @@ function wireOnce(): void {
       void import('../patient_select/disease_category_gate').then((m) => m.gateDiseaseCategoryIfNeeded(null, noteTemplateId, onResult, title)),
     refreshSpeech: (chatId) => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshSpeech(chatId)),
   } satisfies typeof rebuildHooks);
+  // the safety check comes with the recording page's code
+  recordWritingWiring.push(() => import('./operation_check_wiring'));
   // the dialog's code is not part of start-up; its page is the root while signed in, and the
   // quote reaches its panel once both modules are here (loaded already when the dialog is)
   installQuoteRecord((record) => {
