@@ -102,6 +102,8 @@ export function encodingResultOf(lang: Lang): Json {
 }
 
 const minutesAgoStamp = (minutes: number): string => stamp(new Date(Date.now() - minutes * 60000));
+/** Whole minutes since a local "yyyy-MM-dd HH:mm:ss" stamp. */
+const minutesAgoOf = (s: string): number => Math.ceil((Date.now() - new Date(s.replace(' ', 'T')).getTime()) / 60000);
 
 /** A stored message as the history endpoint sends it: only the keys the app reads. */
 function storedMessageJson(store: DevStore, chat: StoredChat, m: StoredMessage, lang: Lang, origin: string): Record<string, unknown> {
@@ -369,6 +371,20 @@ const dialog: ServiceModule = (app, ctx) => {
       return ok(ctx.store.issueTeskToken(doctorId));
     }),
   );
+
+  // Adds conversations of the signed-in doctor, older than every stored one, titled
+  // `${title} 1`, `${title} 2`, ... in list order (newest first).
+  app.post('/__dev/chats', async (req, reply) => {
+    const b = req.body as Json | null;
+    const count = b?.['count'];
+    const title = b?.['title'] ?? '对话';
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 500 || typeof title !== 'string') {
+      return reply.code(400).send(fail(400, 'give {"count": 1…500, "title"?: text}'));
+    }
+    const oldest = [...store.chats.values()].reduce((m, c) => Math.max(m, minutesAgoOf(c.updatedAt)), 0);
+    const made = Array.from({ length: count as number }, (_, i) => addChat(ctx.doctor.doctorId, `${title} ${i + 1}`, `${title}的摘要 ${i + 1}`, oldest + 10 + i * 10, []).chatId);
+    return { ok: true, chatIds: made };
+  });
 
   app.get(
     DIALOG_PATHS.asrLanguages,

@@ -59,8 +59,9 @@ const BOTTOM: SeedType[] = [
     name: ['入院记录', 'Admission record'],
     validFlag: true,
     templates: [
-      t(9, ['入院记录', 'Admission record'], { patientInfoListFlag: 2, templateGenerationEnabled: true, consultationReminderFlag: 1, estimatedTime: 60 }),
-      t(12, ['急诊入院记录', 'Emergency admission record'], { patientInfoListFlag: 3 }),
+      // the admission first course record: template tips; the emergency one has no template to offer
+      t(9, ['入院记录', 'Admission record'], { patientInfoListFlag: 2, templateGenerationEnabled: true, consultationReminderFlag: 2, estimatedTime: 60 }),
+      t(12, ['急诊入院记录', 'Emergency admission record'], { patientInfoListFlag: 3, consultationReminderFlag: 2 }),
     ],
   },
   {
@@ -75,10 +76,20 @@ const BOTTOM: SeedType[] = [
   { type: 68, name: ['知情同意书', 'Consent form'], validFlag: true, templates: [t(68, ['手术知情同意书', 'Operation consent form'], { patientInfoListFlag: 2 })] },
   { type: 81, name: ['术后首次病程', 'First post-operative note'], validFlag: true, templates: [t(81, ['术后首次病程', 'First post-operative note'], { patientInfoListFlag: 2, templateAllowEmpty: true })] },
   { type: 3, name: ['首次病程记录', 'First course record'], validFlag: true, templates: [t(3, ['首次病程记录', 'First course record'], { patientInfoListFlag: 2 })] },
-  { type: 4, name: ['日常病程记录', 'Daily course record'], validFlag: true, templates: [t(4, ['日常病程记录', 'Daily course record'], { patientInfoListFlag: 2 })] },
+  { type: 4, name: ['日常病程记录', 'Daily course record'], validFlag: true, templates: [t(4, ['日常病程记录', 'Daily course record'], { patientInfoListFlag: 2, consultationReminderFlag: 1 })] },
   { type: 5, name: ['上级医师查房记录', 'Senior ward round record'], validFlag: true, templates: [t(5, ['上级医师查房记录', 'Senior ward round record'], { patientInfoListFlag: 2 })] },
   { type: 6, name: ['出院记录', 'Discharge record'], validFlag: true, templates: [t(6, ['出院记录', 'Discharge record'], { patientInfoListFlag: 2 })] },
-  { type: 8, name: ['转科记录', 'Transfer record'], validFlag: true, templates: [t(8, ['转科记录', 'Transfer record'], { patientInfoListFlag: 2 })] },
+  // templates 11 and 13 are ward rounds: one recording page goes from patient to patient
+  {
+    type: 8,
+    name: ['查房记录', 'Ward round record'],
+    validFlag: true,
+    templates: [
+      t(8, ['转科记录', 'Transfer record'], { patientInfoListFlag: 2 }),
+      t(11, ['查房记录', 'Ward round record'], { patientInfoListFlag: 2 }),
+      t(13, ['教学查房记录', 'Teaching ward round record'], { patientInfoListFlag: 2 }),
+    ],
+  },
   {
     type: 10,
     name: ['抢救记录', 'Rescue record'],

@@ -93,6 +93,8 @@ const LONG_TRANSCRIPT_LINES = [
 ];
 
 export const STATUS = { generating: 0, generated: 1, pending: 3, preview: 4, failed: 9 } as const;
+/** The ward rounds of the seeded menu. */
+const isWardRound = (r: { recordType: number; noteTemplateId: number | null }) => r.recordType === 8 && [11, 13, 97].includes(r.noteTemplateId ?? -1);
 /** Local midnight of the newest day of the follow-up patients' records. */
 export const FOLLOW_UP_RECORDS_DAY = new Date(2025, 0, 18).getTime();
 /** The follow-up patient whose record is still being generated. */
@@ -105,17 +107,23 @@ const realSetTimeout = globalThis.setTimeout;
 export const EXTENSION_SECTION_MS = 1500;
 
 /** The record type's and template's names as the seeded menu gives them. */
-function menuNames(lang: Lang): { types: Map<number, string>; templates: Map<number, string> } {
+function menuNames(lang: Lang): { types: Map<number, string>; templates: Map<number, string>; templatesOfType: Map<string, string> } {
   const menu = seedMenu(lang);
   const types = new Map<number, string>();
   const templates = new Map<number, string>();
+  // one template id may stand under two types (11 is an outpatient and a ward-round template)
+  const templatesOfType = new Map<string, string>();
   for (const key of ['bottomMedicalRecordTypeMenuInfoList', 'oneClickGenerateMedicalRecordTypeMenuInfoList', 'bottomDependencyMedicalRecordTypeMenuInfoList', 'undergroundMedicalRecordTypeMenuInfoList']) {
     for (const entry of (menu[key] as { medicalRecordType: number; medicalRecordTypeName: string; noteTemplateInfoList: { noteTemplateId: number; noteTemplateName: string }[] | null }[]) ?? []) {
       if (!types.has(entry.medicalRecordType)) types.set(entry.medicalRecordType, entry.medicalRecordTypeName);
-      for (const t of entry.noteTemplateInfoList ?? []) if (!templates.has(t.noteTemplateId)) templates.set(t.noteTemplateId, t.noteTemplateName);
+      for (const t of entry.noteTemplateInfoList ?? []) {
+        if (!templates.has(t.noteTemplateId)) templates.set(t.noteTemplateId, t.noteTemplateName);
+        const typed = `${entry.medicalRecordType}:${t.noteTemplateId}`;
+        if (!templatesOfType.has(typed)) templatesOfType.set(typed, t.noteTemplateName);
+      }
     }
   }
-  return { types, templates };
+  return { types, templates, templatesOfType };
 }
 const NAMES: [ReturnType<typeof menuNames>, ReturnType<typeof menuNames>] = [menuNames(0), menuNames(1)];
 
@@ -235,7 +243,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     recordType: r.recordType,
     noteTemplateId: r.noteTemplateId,
     recordTypeName: recordTypeName(r, lang),
-    noteTemplateName: r.noteTemplateId === null ? null : (NAMES[lang].templates.get(r.noteTemplateId) ?? null),
+    noteTemplateName: r.noteTemplateId === null ? null : (NAMES[lang].templatesOfType.get(`${r.recordType}:${r.noteTemplateId}`) ?? NAMES[lang].templates.get(r.noteTemplateId) ?? null),
     medicalRecordStatus: r.status,
     medicalRecordCreateAt: localIso(r.createdAt),
     voiceDuration: voiceDurationOf(r),
@@ -1041,7 +1049,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     // a record made from another one (a case collection) is written from that one's conversation
     const source = r.recording.messages.length === 0 && r.sourceRecordId !== null ? own(doctorId, r.sourceRecordId) : null;
     if (source) r.recording.messages = source.recording.messages.map((m) => ({ ...m }));
-    if (r.recording.messages.length === 0) return reply.send(fail(500, '没有可生成的对话内容'));
+    // a ward round goes on to its next patient after this answer
+    if (r.recording.messages.length === 0) return reply.send(isWardRound(r) ? fail(447, '本次录音没有可生成的内容') : fail(500, '没有可生成的对话内容'));
     startGeneration(r);
     return ok({ taskId: r.taskId });
   }));

@@ -22,7 +22,7 @@ describe('strict input', () => {
     ['a team without members', 'POST', P.addGroup, { groupName: 'a', memberList: [] }, auth, 400],
     ['a member of an unknown kind', 'POST', P.addGroup, { groupName: 'a', memberList: [{ ...member, type: 3 }] }, auth, 400],
     ['a member without the title key', 'POST', P.addGroup, { groupName: 'a', memberList: [{ doctorName: 'x', type: 1 }] }, auth, 400],
-    ['report templates asked with neither keyword nor query type', 'GET', P.reportTemplates, undefined, auth, 400],
+    ['report templates asked with no keyword, template or query type', 'GET', P.reportTemplates, undefined, auth, 400],
     ['operations without a keyword', 'GET', P.operations, undefined, auth, 400],
     ['an operation template without ids', 'GET', P.operationTemplate, undefined, auth, 400],
     ['reminders without the shown list', 'POST', P.consultationReminders, { medicalRecordId: 1, asrContent: '' }, auth, 400],

@@ -243,6 +243,17 @@ export const COMMON_TEMPLATES: readonly DevCommonTemplate[] = [
     detail: { templateContent: '1. 胸痛发作时间\n2. 心电图表现\n3. 心肌酶结果\n4. 既往冠心病史' },
   },
   { templateId: 702, templateName: '呼吸科会诊模板', notes: [24], queryType: 1, detail: { content: '1. 咳嗽咳痰情况\n2. 胸部CT表现\n3. 吸烟史' } },
+  // the admission first course record asks for note template 111 with query type 1; the texts
+  // separate their questions by line breaks, "/n" and a written "\n"
+  {
+    templateId: 711,
+    templateName: '入院首程问诊模板',
+    notes: [111],
+    queryType: 1,
+    detail: { operationRecordTemplate: '主诉及起病时间/n既往史\\n过敏史（yes/no）\r\n家族史\n用药情况' },
+  },
+  { templateId: 712, templateName: '胸痛首程问诊模板', notes: [111], queryType: 1, detail: { templateContent: '胸痛部位/n胸痛持续时间\\n既往史' } },
+  { templateId: 721, templateName: '会诊通用问诊模板', notes: [24], queryType: null, detail: { content: '会诊目的\n既往史/n过敏史\\n用药情况' } },
 ];
 const RECENT_COMMON_TEMPLATES = [603, 601];
 
@@ -544,12 +555,13 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
 
   // -- report, consultation and operation templates -------------------------------------------
 
+  // a keyword searches the report templates; without one the consultation templates are listed
   const commonTemplates = (noteTemplateId: number | null, queryType: number | null, keyword: string | null) =>
     COMMON_TEMPLATES.filter(
       (t) =>
         (noteTemplateId === null || t.notes.includes(noteTemplateId)) &&
         t.queryType === queryType &&
-        (keyword === null || keyword.trim() === '' || t.templateName.includes(keyword.trim())),
+        (keyword === null ? t.detail !== undefined : t.detail === undefined && (keyword.trim() === '' || t.templateName.includes(keyword.trim()))),
     );
   const commonJson = (t: DevCommonTemplate): Body => ({ templateName: t.templateName, templateId: t.templateId });
 
@@ -557,8 +569,9 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     onlyQueryKeys(req, ['keyword', 'noteTemplateId', 'templateQueryType']);
     const keyword = optQueryText(req, 'keyword');
     const queryType = optQueryInt(req, 'templateQueryType');
-    if (keyword === null && queryType === null) throw new BadInput('give a keyword, or a templateQueryType for consultation templates');
-    return ok(commonTemplates(optQueryInt(req, 'noteTemplateId'), queryType, keyword).map(commonJson));
+    const note = optQueryInt(req, 'noteTemplateId');
+    if (keyword === null && queryType === null && note === null) throw new BadInput('give a keyword, or a noteTemplateId or templateQueryType for consultation templates');
+    return ok(commonTemplates(note, queryType, keyword).map(commonJson));
   }));
 
   app.get(TEMPLATE_SERVICE_PATHS.recentReportTemplates, handle(ctx, (req) => {

@@ -1,6 +1,6 @@
 // The account requests against the local services (a real server, the real client).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, trackRequests, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, trackRequests, useLocalServices } from './local_services.testkit';
 import type { PlannedFault } from '../../dev-services/context';
 import { ACCOUNT_PATHS, INVITATION_CODES, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { PATIENT_PATHS } from '../../dev-services/services/patients';

@@ -1,6 +1,6 @@
 // The record-type menu, the drawer menu and the template calls against the local services.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, trackRequests, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, trackRequests, useLocalServices } from './local_services.testkit';
 import type { PlannedFault } from '../../dev-services/context';
 import { PHOTO_LIMIT_KB } from '../../dev-services/services/menu';
 import { httpToast } from '../shell/http/http_toast';
@@ -26,7 +26,7 @@ const requests = trackRequests();
 
 function oldMenu(): RecordingTemplateModel {
   return RecordingTemplateModel.fromJson({
-    bottomMedicalRecordTypeMenuInfoList: [{ medicalRecordType: 7, noteTemplateInfoList: [{ noteTemplateId: 9, consultationReminderFlag: 2 }] }],
+    bottomMedicalRecordTypeMenuInfoList: [{ medicalRecordType: 7, noteTemplateInfoList: [{ noteTemplateId: 9, consultationReminderFlag: 1 }] }],
   });
 }
 
@@ -156,10 +156,10 @@ describe('refreshTemplateList', () => {
     // the service holds the answer
     await vi.waitFor(() => expect(dev.ctx.faults).toEqual([]));
     expect(arrived).toBeNull();
-    expect(AIApis.consultationReminderFlagOf(7, 9)).toBe(2);
+    expect(AIApis.consultationReminderFlagOf(7, 9)).toBe(1);
     await vi.waitFor(() => expect(arrived).not.toBeNull());
     expect(AIApis.recordingTemplate).toBe(arrived);
-    expect(AIApis.consultationReminderFlagOf(7, 9)).toBe(1);
+    expect(AIApis.consultationReminderFlagOf(7, 9)).toBe(2);
   });
 
   it('renews an expired token and then loads', async () => {
@@ -177,7 +177,8 @@ describe('flag lookups', () => {
   });
 
   it.each([
-    ['an admission template', 7, 9, 1, true],
+    ['an admission template', 7, 9, 2, true],
+    ['a free-tips template', 4, 4, 1, false],
     ['a template of another record type', 1, 9, 0, false],
     ['a template only in the second entry of its type', 1, 3700, 1, false],
     ['a consultation-template reminder', 24, 24, 2, false],

@@ -1,6 +1,6 @@
 // The record request functions against the local services (a real server on a free port).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, trackRequests, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, trackRequests, useLocalServices } from './local_services.testkit';
 import type { PlannedFault } from '../../dev-services/context';
 import { PRE_INQUIRY_PATIENT, type StreamLogEntry } from '../../dev-services/services/records';
 import { httpToast } from '../shell/http/http_toast';

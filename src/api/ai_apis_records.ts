@@ -276,6 +276,19 @@ export interface PatientInfoValues {
   source?: number | string | null;
 }
 
+/** The patient of a record, as a new record of the same patient takes it over. */
+export function patientValuesOf(record: AiDraftDetailModel): PatientInfoValues {
+  return {
+    uid: record.uid,
+    gender: record.patientGender ?? 1,
+    name: record.patientName,
+    age: record.patientAge,
+    bedNumber: record.bedNumber,
+    medicalRecordNumber: record.medicalRecordNumber,
+    visitId: record.visitId,
+  };
+}
+
 export interface AiSummaryCallbacks {
   /** One piece of the summary as it arrives. */
   onContent(text: string): void;

@@ -7,7 +7,7 @@ import type { LoggedRequest, PlannedFault } from '../../dev-services/context';
 import type { DevServices } from '../../dev-services/server';
 import { devControl } from '../../dev-services/dev_services.testkit';
 import { httpToast } from '../shell/http/http_toast';
-import { DEV_ACCESS_TOKEN, DEV_REFRESH_TOKEN, resetClient, trackRequests, useLocalServices } from '../shell/http/local_services.testkit';
+import { DEV_ACCESS_TOKEN, DEV_REFRESH_TOKEN, resetClient, trackRequests, useLocalServices } from './local_services.testkit';
 import { UserDefault } from '../shell/storage/user_default';
 import { LoadingOverlay } from './request';
 

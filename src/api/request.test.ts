@@ -1,6 +1,6 @@
 // The request conventions against the local services (a real server, the real client).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, useLocalServices } from './local_services.testkit';
 import type { PlannedFault } from '../../dev-services/context';
 import { CancelToken } from '../shell/http/cancel_token';
 import { httpToast } from '../shell/http/http_toast';

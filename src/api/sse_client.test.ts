@@ -1,7 +1,7 @@
 // The event-stream reader against the local services' test stream (real sockets), plus a few
 // byte-exact cases over a scripted body.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, useLocalServices } from './local_services.testkit';
 import type { StreamScript } from '../../dev-services/services/stream_test';
 import { devControl, sseControls } from '../../dev-services/dev_services.testkit';
 import { httpToast } from '../shell/http/http_toast';

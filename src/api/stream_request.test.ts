@@ -1,6 +1,6 @@
 // Envelope streams of the assistant API against the local services' test stream.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, useLocalServices } from '../shell/http/local_services.testkit';
+import { resetClient, useLocalServices } from './local_services.testkit';
 import { sseControls } from '../../dev-services/dev_services.testkit';
 import { changeLanguage } from '../i18n';
 import { httpToast } from '../shell/http/http_toast';

@@ -5,6 +5,7 @@ import { AppFiles } from '../platform/app_files';
 import { Share } from '../platform/share';
 import { BaseStreamRecorderManagerFactory, BadgerManagerFactory, BaseToolsFactory } from '../platform/factories';
 import { nativeChannel } from '../platform/native_channel';
+import { mediaSessionAction } from '../platform/headphone.web';
 import { pushService } from '../platform/push';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
@@ -52,6 +53,8 @@ export function installTestHooks(): void {
       push: () => pushService(),
       analytics: () => analyticsService(),
       channel: (name: string) => nativeChannel(name),
+      /** A headphone button as the browser's media session reports it ("play", "nexttrack", ...). */
+      mediaSessionAction,
       notice: () => Registry.tryFind(NoticeControllerType),
       mainDialog: () => Registry.tryFind(MainDialogController),
       global: Global,

@@ -11,6 +11,7 @@ import {
   BaseToolsFactory,
 } from '../platform/factories';
 import { AppBadgerManager, AppPhotoPickManager, AppStreamRecorderManager, AppTools } from '../platform/web_adapters';
+import { installWebHeadphone } from '../platform/headphone.web';
 import { AppExit } from '../platform/app_exit';
 import { MyApp } from './my_app';
 import './app.css';
@@ -30,6 +31,7 @@ export async function startApp(): Promise<void> {
   BaseStreamRecorderManagerFactory.install(new AppStreamRecorderManager());
   BaseToolsFactory.install(new AppTools());
   BasePhotoPickManagerFactory.install(new AppPhotoPickManager());
+  installWebHeadphone();
   // Development and test builds: "?gallery=ui" shows the shared components instead,
   // "?gallery=inventory" the instrument count and "?gallery=dialog" the dialog's input bars and bubbles.
   const galleryName = new URLSearchParams(location.search).get('gallery');

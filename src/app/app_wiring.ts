@@ -2,7 +2,7 @@
 // navigator and the account-dependent controllers, the system back action and outside links.
 // What a hook needs beyond start-up is imported when the hook first runs, so the first script
 // stays small.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { apiHooks, type MenuDataLoader } from '../api/api_hooks';
 import { BaseToolsFactory } from '../platform/factories';
 import { SystemBack } from '../platform/system_back';
@@ -15,6 +15,8 @@ import { profileChanges } from '../shell/storage/user_default';
 import { refreshDoctorName } from '../shell/global/refresh_signals';
 import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { installPagePop, installPopGuardHook } from '../ui/page_pop';
+import { menuScreenHooks } from '../assistant/drawer/menu_hooks';
+import { setMainDialogDrawer, type MainDialogDrawerProps } from '../dialog/main_dialog_drawer';
 import { photoPickHooks } from '../platform/photo_pick.web';
 import { transcriptionHooks } from '../transcription/transcription_hooks';
 import { recordingSessionHooks } from '../transcription/recording_session_hooks';
@@ -28,6 +30,7 @@ import { rebuildHooks } from '../record/record_rebuild_hooks';
 import { FieldEditors } from '../record_detail/field_editors';
 import { installQuoteRecord } from '../record_detail/record_content_hooks';
 import { followLink, onHashChange, takeStartLink } from './external_links';
+import { lazyPage } from './lazy_page';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute, recordWritingWiring } from './routes';
 import { wireRecordPages } from './record_page_wiring';
@@ -95,6 +98,10 @@ function wireOnce(): void {
   refreshDoctorName.addListener(() => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshDoctorName()));
   apiHooks.menuLoader = lazyMenuLoader;
   apiHooks.privacyDialog = (agree) => void import('../account/login/account_privacy_dialog').then((m) => m.showAccountPrivacyDialog(agree));
+  const menuScreen = lazyPage(() => import('../assistant/drawer/menu_screen'), (m, props) => createElement(m.MenuScreen, props as MainDialogDrawerProps), { part: true });
+  setMainDialogDrawer((props) => menuScreen(props));
+  menuScreenHooks.restartConsultation = (record, onRestarted) =>
+    void import('../home/record_list/record_item_widget').then((m) => m.startCustomMultidisciplinary(record, { onRefresh: onRestarted }));
   transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
     void permissionFlow().then((flow) => flow(context, permission, name, callback, { remindStr }));
   // the dialog loads with the recording screens, not at start-up
@@ -129,6 +136,8 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   wireRecordPages();
+  // the consultation tips load with the recording screens' code, not in the start-up bundle
+  void import('./consultation_reminder_wiring').then((m) => m.wireConsultationReminders());
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
   installFieldEditorLookup((key) => FieldEditors.of(key));

@@ -27,7 +27,7 @@ const standIn = (title: string): RouteBuilder =>
   );
 
 /** Kinds of recording that the app installs with the recording page's code, not at start-up. */
-export const recordWritingWiring: (() => Promise<unknown>)[] = [];
+export const recordWritingWiring: (() => Promise<unknown>)[] = [async () => (await import('./round_recording_wiring')).wireRoundRecordings()];
 const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
 
 export const routes: RouteTable = {
@@ -96,13 +96,25 @@ export const routes: RouteTable = {
   '/patientWarningPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_page')).PatientWarningPage),
   // an integer
   '/patientWarningDetailPage': lazyPage(async () => (await import('../patients/warnings/patient_warning_detail_page')).PatientWarningDetailPage),
+  '/sessionsPage': lazyPage(() => import('../assistant/session_list/sessions_page'), (m) => <m.SessionsPage />),
+  '/newAiSettingsPage': lazyPage(
+    () => Promise.all([import('../assistant/settings/new_ai_settings_page'), import('../account/settings/ai_my_page')]),
+    ([frame, my]) => <frame.NewAiSettingsPage body={<my.AIMyPage showBar={false} />} />,
+  ),
+  // the drawer's full record list: the home record list under its own bar
+  '/newAiMedicalListPage': lazyPage(
+    () => Promise.all([import('../assistant/medical_list/new_ai_medical_list_page'), import('../home/record_list/ai_home_page')]),
+    ([frame, home]) => <frame.NewAiMedicalListPage homeList={<home.AIHomePage />} />,
+  ),
+  '/patientPage': lazyPage(() => import('../patients/list/patient_page'), (m) => <m.PatientPage />),
   '/teskDialogPage': lazyPage(async () => {
     const { TeskDialogPage } = await import('../assistant/tesk_dialog/tesk_dialog_page');
     return () => <TeskDialogPage />;
   }),
   '/aiReportDialog': lazyPage(async () => (await import('../assistant/ai_report_dialog/ai_report_dialog')).AiReportDialog),
-  '/templateManager': standIn('TemplateManager'),
-  '/templatePreview': standIn('TemplatePreview'),
+  // nothing opens these two yet: no template service exists
+  '/templateManager': lazyPage(() => import('../assistant/template/template_manager'), (m) => <m.TemplateManager />),
+  '/templatePreview': lazyPage(() => import('../assistant/template/template_preview'), (m) => <m.TemplatePreview />),
   // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)
   '/recordWriting': lazyPage(recordWritingPage, (m, args) => <m.RecordWritingPage args={args} />),
   '/recordingQaPage': lazyPage(() => import('../dialog/recording_qa/recording_qa_page'), (m) => <m.RecordingQaPage />),

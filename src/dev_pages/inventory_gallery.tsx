@@ -1,24 +1,12 @@
-// Development and test builds only: the count tables and both sheets on fixture drafts, edited
-// in memory, so people and the browser tests can look at them. Opened with "?gallery=inventory".
-import { useState, type ReactNode } from 'react';
-import { h, r, sp, w } from '../shell/screen_util';
-import { httpToast } from '../shell/http/http_toast';
-import { RemindDialog } from '../ui/remind_dialog';
-import {
-  _addInstrumentsToOption,
-  _buildAddCategoryOptions,
-  _findGroup,
-  _groupsFromDraftData,
-  _InventoryPhase,
-  _writeGroupsToDraftData,
-  BIG_PACK_TYPE,
-  phaseInfo,
-  phaseOfColumn,
-  type _InventoryGroup,
-  type InventoryDraftData,
-} from '../theatre/inventory/inventory_model';
-import { _AddItemRow, _GroupTitle, _InventoryStickyHeader, _InventoryTable, INVENTORY_BORDER } from '../theatre/inventory/inventory_table';
-import { showAddInstrumentSheet, showEditCountSheet } from '../theatre/inventory/inventory_sheets';
+// Development and test builds only: the count page on fixture drafts, without a record detail
+// behind it, so its edits stay in memory; people and the browser tests look at its tables and
+// sheets. Opened with "?gallery=inventory".
+import { useReducer, useState, type ReactNode } from 'react';
+import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import type { JsonMap } from '../api/models/json_reader';
+import { h, sp, w } from '../shell/screen_util';
+import { BIG_PACK_TYPE, type InventoryDraftData } from '../theatre/inventory/inventory_model';
+import { RecordDetailInstrumentInventory } from '../theatre/inventory/inventory_page';
 
 const entries = (name: string, sort: number, counts: (string | null)[]) =>
   ['基数_', '术前_', '关体腔前_', '关体腔后_', '术毕_'].flatMap((prefix, i) =>
@@ -82,65 +70,31 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
   );
 }
 
+/** A count record of a fixture patient holding the draft. */
+function recordWith(data: InventoryDraftData): AiDraftDetailModel {
+  const json: JsonMap = { medicalRecordId: 1, recordType: 96, patientName: '张三', patientAge: '56', patientGender: 1, bedNumber: '12' };
+  if (data !== null) json['recordDraftData'] = { data };
+  return AiDraftDetailModel.fromJson(json);
+}
+
 export function InventoryGallery(): ReactNode {
   const [fixture, setFixture] = useState('示例草稿');
-  const [data, setData] = useState<InventoryDraftData>(() => fixtures[fixture]!());
-  const [groups, setGroups] = useState<_InventoryGroup[]>(() => _groupsFromDraftData(data));
-  const [selectedPhase, setSelectedPhase] = useState(_InventoryPhase.pre);
-  const [, refresh] = useState(0);
-  const changed = () => refresh((n) => n + 1);
+  const [record, setRecord] = useState(() => recordWith(fixtures[fixture]!()));
+  const [, changed] = useReducer((n: number) => n + 1, 0);
 
   const load = (name: string) => {
-    const next = fixtures[name]!();
     setFixture(name);
-    setData(next);
-    setGroups(_groupsFromDraftData(next));
+    setRecord(recordWith(fixtures[name]!()));
   };
 
-  const add = () => {
-    const options = _buildAddCategoryOptions(groups);
-    showAddInstrumentSheet({
-      optionLabels: options.map((o) => o.label),
-      existingNames: options.map((o) => _findGroup(groups, o.name, o.type)?.items.map((i) => i.name) ?? []),
-      initialIndex: 0,
-      onConfirm: (index, values) => {
-        const option = options[index];
-        if (option && _addInstrumentsToOption(data, groups, option, values)) changed();
-      },
-    });
-  };
-
-  const edit = (group: _InventoryGroup, itemIndex: number, column: number) => {
-    const item = group.items[itemIndex];
-    const phase = phaseOfColumn(column);
-    if (!item || !phase) return;
-    showEditCountSheet({
-      instrumentName: item.name,
-      phaseTitle: phaseInfo(phase).editTitle,
-      initialValue: item.valueOf(phase),
-      onConfirm: (text) => {
-        item.setValue(phase, text);
-        _writeGroupsToDraftData(data, groups);
-        changed();
-      },
-    });
-  };
-
-  const remove = (group: _InventoryGroup, itemIndex: number) => {
-    const item = group.items[itemIndex];
-    if (!item) return;
-    RemindDialog.shared.showDialogAlert(
-      () => {
-        group.items.splice(itemIndex, 1);
-        if (group.items.length === 0) groups.splice(groups.indexOf(group), 1);
-        _writeGroupsToDraftData(data, groups);
-        changed();
-      },
-      '确认删除该器械/耗材？',
-      { content: item.name },
-    );
-  };
-
+  const draft = (
+    <details style={{ flex: 'none', maxHeight: '30%', overflowY: 'auto', padding: `${h(4)}px ${w(12)}px`, fontSize: 11, color: '#606266' }}>
+      <summary>草稿 JSON</summary>
+      <pre data-testid="inventory-draft" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+        {JSON.stringify(record.recordDraftData?.data ?? null, null, 1)}
+      </pre>
+    </details>
+  );
   return (
     <div data-testid="inventory-gallery" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <div style={{ flex: 'none', padding: `${h(10)}px ${w(12)}px ${h(6)}px`, display: 'flex', alignItems: 'center', gap: w(6), flexWrap: 'wrap' }}>
@@ -149,36 +103,8 @@ export function InventoryGallery(): ReactNode {
           <Chip key={name} label={name} selected={name === fixture} onTap={() => load(name)} />
         ))}
       </div>
-      <div data-testid="inventory-list" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: `0 ${w(12)}px` }}>
-        <div style={{ height: h(8) }} />
-        <_InventoryStickyHeader selectedPhase={selectedPhase} onSelectPhase={setSelectedPhase} />
-        {groups.map((group) => (
-          <section key={`${group.type}:${group.name ?? ''}:${group.sort}`} style={{ marginTop: h(10) }}>
-            <_GroupTitle
-              title={group.title}
-              count={group.items.length}
-              onAppendNote={group.type === BIG_PACK_TYPE ? () => httpToast.show(`追加笔记：${group.name ?? ''}`) : null}
-            />
-            <div style={{ marginTop: h(6) }}>
-              <_InventoryTable
-                items={group.items}
-                selectedPhase={selectedPhase}
-                onEdit={(i, column) => edit(group, i, column)}
-                onDelete={(i) => remove(group, i)}
-              />
-            </div>
-          </section>
-        ))}
-        <div style={{ marginTop: h(12), border: `1px solid ${INVENTORY_BORDER}`, borderRadius: r(12), overflow: 'hidden' }}>
-          <_AddItemRow onTap={add} />
-        </div>
-        <details style={{ margin: `${h(16)}px 0`, fontSize: 11, color: '#606266' }}>
-          <summary>草稿 JSON</summary>
-          <pre data-testid="inventory-draft" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
-            {JSON.stringify(data, null, 1)}
-          </pre>
-        </details>
-        <div style={{ height: h(24) }} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RecordDetailInstrumentInventory key={fixture} record={record} controller={null} canEditPatientInfo={false} readOnly={false} onChange={changed} bottom={draft} />
       </div>
     </div>
   );

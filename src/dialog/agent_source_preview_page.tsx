@@ -81,7 +81,7 @@ export const AgentSourcePreviewPage = observer(function AgentSourcePreviewPage({
     <div className="source-preview" data-testid="source-preview" data-loading={controller.loading} data-failed={controller.failed}>
       <div className="source-preview-bar">
         <div className="source-preview-heading">{t.title}</div>
-        <button type="button" className="answer-plain-button source-preview-close" title={t.close} aria-label={t.close} onClick={() => modal.close()}>
+        <button type="button" className="answer-plain-button preview-sheet-close" title={t.close} aria-label={t.close} onClick={() => modal.close()}>
           <CloseIcon size={22} color="#333333" />
         </button>
       </div>

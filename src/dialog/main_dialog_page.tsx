@@ -27,6 +27,7 @@ import { DialogView } from './dialog_view';
 import { LiteratureLoopController } from './literature_loop_controller';
 import { MainDialogControlPanel } from './main_dialog_control_panel';
 import { MainDialogController } from './main_dialog_controller';
+import { mainDialogDrawer } from './main_dialog_drawer';
 import './dialog_page.css';
 
 export const TESK_DIALOG_ROUTE = '/teskDialogPage';
@@ -97,7 +98,7 @@ function TeskEntryButton(): ReactNode {
   );
 }
 
-/** The drawer until the conversation menu is built: a row that starts a new conversation. */
+/** The drawer until the app installs the assistant's: a row that starts a new conversation. */
 function Drawer({ onNewConversation }: { onNewConversation: () => void }): ReactNode {
   const { t } = useTranslation();
   return (
@@ -128,6 +129,8 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
   const freeViewShown = panel.attachedImages.length === 0 && !keyboard;
   const safeBottom = keyboard ? 0 : Global.paddingBottom;
 
+  const installedDrawer = mainDialogDrawer();
+  const closeDrawer = () => setDrawerOpen(false);
   const resetBoth = () => {
     dialog.resetStatus();
     panel.resetStatus();
@@ -174,13 +177,24 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
           <MainDialogControlPanel controller={panel} attachmentsEnabled />
         </div>
       </div>
-      <Popup visible={drawerOpen} position="left" onMaskClick={() => setDrawerOpen(false)} bodyStyle={{ background: 'transparent' }}>
-        <Drawer
-          onNewConversation={() => {
-            resetBoth();
-            setDrawerOpen(false);
-          }}
-        />
+      <Popup visible={drawerOpen} position="left" destroyOnClose getContainer={null} onMaskClick={closeDrawer} bodyStyle={{ background: 'transparent', height: '100%' }}>
+        {installedDrawer ? (
+          installedDrawer({
+            onNewConversation: resetBoth,
+            onSessionSelected: (id) => {
+              dialog.refreshSpeech(id);
+              panel.resetStatus();
+            },
+            onClose: closeDrawer,
+          })
+        ) : (
+          <Drawer
+            onNewConversation={() => {
+              resetBoth();
+              closeDrawer();
+            }}
+          />
+        )}
       </Popup>
       {dialog.showGuide && <GuideView dialog={dialog} />}
     </div>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { openModal, routeLayer } from '../ui/modal_host';
+import './preview_sheet.css';
 
 /** A bottom sheet `heightPercent` of the screen high; the back key or a tap above it closes it. */
 export function openPreviewSheet(child: ReactNode, heightPercent: number): void {

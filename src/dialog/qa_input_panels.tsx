@@ -142,7 +142,7 @@ export const QaRecordingSign = observer(function QaRecordingSign({ controller }:
         {cancel ? <BinIcon size={h(33)} /> : <MicrophoneIcon size={h(33)} color="#4A7BE7" />}
       </div>
       <div style={{ width: (screenSize().width * 2) / 3 }}>
-        <RecordingVolumeWidget level={qaMeterLevel(controller.volume)} height={METER_HEIGHT} />
+        <RecordingVolumeWidget amplitude={qaMeterLevel(controller.volume)} height={METER_HEIGHT} />
       </div>
     </div>
   );

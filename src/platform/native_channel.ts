@@ -1,9 +1,15 @@
 // Host-side method channels ("function/speech" and the others). A browser has no host side:
-// every call is kept (tests read them) and fails, as a missing native method would.
+// every call is kept (tests read them) and fails, as a missing native method would, unless a
+// web stand-in provides that method. Calls from the host side reach the channel's handler.
+
+/** Answers one call from the host side. */
+export type MethodCallHandler = (method: string, args: unknown) => unknown;
 
 export interface NativeChannel {
   readonly name: string;
   invoke(method: string, args?: unknown): Promise<unknown>;
+  /** Installs (or with null removes) the handler of the calls the host side sends. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
 }
 
 export class MissingHostError extends Error {
@@ -15,13 +21,36 @@ export class MissingHostError extends Error {
 
 export class WebNativeChannel implements NativeChannel {
   readonly calls: { method: string; args?: unknown }[] = [];
+  private handler: MethodCallHandler | null = null;
+  private readonly standIns = new Map<string, (args: unknown) => unknown>();
   constructor(readonly name: string) {}
 
   invoke(method: string, args?: unknown): Promise<unknown> {
     this.calls.push({ method, args });
+    const standIn = this.standIns.get(method);
+    if (standIn) return Promise.resolve().then(() => standIn(args));
     return Promise.reject(new MissingHostError(this.name, method));
   }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.handler = handler;
+  }
+
+  /** A call as the host side would send it, answered by the installed handler (none: nothing). */
+  receive(method: string, args?: unknown): Promise<unknown> {
+    const handler = this.handler;
+    return Promise.resolve().then(() => handler?.(method, args));
+  }
+
+  /** A browser stand-in for one host method (null removes it). */
+  provide(method: string, standIn: ((args: unknown) => unknown) | null): void {
+    if (standIn) this.standIns.set(method, standIn);
+    else this.standIns.delete(method);
+  }
 }
+
+/** The host side's headphone button presses. */
+export const HEADPHONE_CALLBACK_CHANNEL = 'headphone_callback_channel';
 
 const channels = new Map<string, NativeChannel>();
 

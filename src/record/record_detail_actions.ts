@@ -4,7 +4,7 @@
 // generating a record that waits to be created.
 import { runInAction } from 'mobx';
 import { AIApis } from '../api/ai_apis';
-import type { PatientInfoValues } from '../api/ai_apis_records';
+import { patientValuesOf } from '../api/ai_apis_records';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { PATIENT_DISPOSITION } from '../api/models/record_draft_item_model';
 import { RecordingImageModel, RecordingInputModel } from '../api/models/recording_input_model';
@@ -222,19 +222,6 @@ export const RecordDetailActions = {
     });
   },
 };
-
-/** The patient of a record, as a new record of the same patient takes it over. */
-export function patientValuesOf(record: AiDraftDetailModel): PatientInfoValues {
-  return {
-    uid: record.uid,
-    gender: record.patientGender ?? 1,
-    name: record.patientName,
-    age: record.patientAge,
-    bedNumber: record.bedNumber,
-    medicalRecordNumber: record.medicalRecordNumber,
-    visitId: record.visitId,
-  };
-}
 
 function stopTimer(c: RecordDetailController): void {
   if (c.generatingTimer !== null) clearInterval(c.generatingTimer);

@@ -15,7 +15,7 @@ import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
 import { PhotoPick, type ImageWithType } from '../ui/photo_pick/photo_pick';
 import { RECORD_WRITING_ROUTE } from './file_detail_controller';
-import { patientValuesOf } from './record_detail_actions';
+import { patientValuesOf } from '../api/ai_apis_records';
 import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { recordTypeOf } from './new_detail_base_controller';
 import type { RecordDetailController } from './record_detail_controller';

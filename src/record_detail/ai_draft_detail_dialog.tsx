@@ -16,6 +16,7 @@ import { Util } from '../shell/util';
 import { dropFocus, useModalRoute, type ModalHandle } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
 import { AnimatedToggle, type AnimatedToggleHandle } from '../ui/tabs';
+import { RecordingVolumeWidget } from '../transcription/recording_volume_widget';
 import { AiMedicalRecordPage, hideActionList } from './ai_medical_record_page';
 import { AiNoteDetailPage } from './ai_note_detail_page';
 
@@ -191,10 +192,12 @@ export class AIDraftDetailDialogState {
   }
 }
 
+/** The note under a ward-round record: a quiet waveform over what the record is made from. */
 export function ChafangTipWidget(): ReactNode {
   return (
-    <div className="add-tip" data-testid="chafang-tip" style={{ fontSize: sp(12), padding: `${h(8)}px ${w(16)}px` }}>
-      {tr('chafangTip')}
+    <div className="add-tip" data-testid="chafang-tip" style={{ padding: `${h(8)}px ${w(16)}px`, textAlign: 'center' }}>
+      <RecordingVolumeWidget amplitude={0} height={30} />
+      <div style={{ fontSize: sp(13) }}>{tr('chafangTip')}</div>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { tr } from '../i18n';
 import { AiRecordingInfoWidget } from '../record_detail/patient_header_views';
 import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
+import { Util } from '../shell/util';
 import type { NewWritingBaseController } from '../transcription/new_writing_base_controller';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { RecordImages } from './record_images';
@@ -41,7 +42,7 @@ const TranscriptRow = memo(function TranscriptRow({ seg }: { seg: ServerTransMod
   return (
     <div className="rec-row" data-state={seg.state ?? ''} data-speaker={seg.speakerId ?? ''} data-color={color ?? ''}>
       <div className="rec-row-head" style={{ fontSize: sp(12) }}>
-        <span className="rec-row-speaker">{speakerLabel(seg.speakerId)}</span>
+        <span className="rec-row-speaker">{Util.isStrEmpty(seg.fullTitle?.trim()) ? speakerLabel(seg.speakerId) : seg.fullTitle}</span>
         {'  '}
         <span className="rec-row-time">{segmentStartTime(seg.offset)}</span>
       </div>

@@ -43,13 +43,13 @@ class ConsultationSession extends NewWritingBaseController {
 }
 
 class RoundSession extends NewWritingBaseController {
-  roundRecords: AiDraftDetailModel[] = [];
-  readonly roundScrollController = new ScrollController();
+  finishedRecords: AiDraftDetailModel[] = [];
+  readonly finishedScrollController = new ScrollController();
   readonly finished: (boolean | undefined)[] = [];
   readonly selected: (number | null)[] = [];
   constructor() {
     super(context(), new RecordingInputModel({ sceneId: 5, noteTemplateId: 11 }));
-    makeObservable(this, { roundRecords: observable.ref });
+    makeObservable(this, { finishedRecords: observable.ref });
   }
   finishCurrentRecord(options: { finished?: boolean } = {}): void {
     this.finished.push(options.finished);
@@ -98,7 +98,7 @@ describe('ward round', () => {
     const open = vi.spyOn(draftDialog, 'showAIDraftDetailDialog').mockReturnValue({ close: () => undefined, closed: false });
     const c = new RoundSession();
     runInAction(() => {
-      c.roundRecords = [record({ medicalRecordId: 1, bedNumber: '12', medicalRecordStatus: 1 }), record({ medicalRecordId: 2, bedNumber: '13', medicalRecordStatus: 0 })];
+      c.finishedRecords = [record({ medicalRecordId: 1, bedNumber: '12', medicalRecordStatus: 1 }), record({ medicalRecordId: 2, bedNumber: '13', medicalRecordStatus: 0 })];
       c.detailModel = record({ medicalRecordId: 3, bedNumber: '14' });
     });
     render(<RecordTransChafangCheckView controller={c} onFinish={() => undefined} />);

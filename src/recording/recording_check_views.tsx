@@ -29,8 +29,8 @@ export interface MultiRoleCheckSession extends NewWritingBaseController {
 /** What the ward-round view reads of its session. */
 export interface ChaFangCheckSession extends NewWritingBaseController {
   /** The round's earlier patients' records. */
-  readonly roundRecords: readonly AiDraftDetailModel[];
-  readonly roundScrollController: ScrollController;
+  readonly finishedRecords: readonly AiDraftDetailModel[];
+  readonly finishedScrollController: ScrollController;
   finishCurrentRecord(options?: { finished?: boolean }): void;
   selectRecord(record: AiDraftDetailModel): void;
 }
@@ -94,13 +94,13 @@ const RoundChips = observer(function RoundChips({ controller }: { controller: Ch
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
-    controller.roundScrollController.attach(el);
-    return () => controller.roundScrollController.detach(el);
+    controller.finishedScrollController.attach(el);
+    return () => controller.finishedScrollController.detach(el);
   }, [controller]);
   return (
     <div className="rcv-round" data-testid="round-chips" style={{ padding: `${h(6)}px ${w(16)}px`, gap: w(10) }}>
       <div ref={strip} className="rcv-round-list" style={{ gap: w(10) }}>
-        {controller.roundRecords.map((record, i) => (
+        {controller.finishedRecords.map((record, i) => (
           <RecordingAiPatientInfoWidget
             key={record.medicalRecordId ?? `r${i}`}
             isCurrent={false}

@@ -7,6 +7,7 @@ import type { PatientPickerRequest } from '../transcription/recording_session_ho
 import { RemindDialog } from '../ui/remind_dialog';
 
 export function showRecordingPatientPicker(request: PatientPickerRequest): void {
+  if (request.wanted && !request.wanted()) return;
   // a pick closes the sheet too: only a close without one counts as dismissed
   let picked = false;
   const pick =

@@ -44,4 +44,12 @@ export const BuildSettings = {
   get remoteObserveHospitalCode(): string {
     return configured('VITE_REMOTE_OBSERVE_HOSPITAL_CODE') ?? '';
   },
+
+  /**
+   * The hospital whose doctors keep asked consultation-template questions in the list, ticked,
+   * instead of seeing them go. VITE_RETAIN_QUESTIONS_HOSPITAL_CODE; none by default.
+   */
+  get retainQuestionsHospitalCode(): string {
+    return configured('VITE_RETAIN_QUESTIONS_HOSPITAL_CODE') ?? '';
+  },
 };

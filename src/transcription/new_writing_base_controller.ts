@@ -41,6 +41,7 @@ import { ProgressTicker } from '../ui/progress_ticker';
 import { RemindDialog } from '../ui/remind_dialog';
 import { ScrollController } from '../ui/scroll_controllers';
 import { asrEnvironment, recorderManager } from './asr_environment';
+import { ConsultationReminderMixin } from './consultation_reminder_mixin';
 import { confirmedTranscriptTime, mergeSegment } from './live_transcript';
 import { localAudioPath } from './local_audio_store';
 import { RecognitionBreakHandler, isRecordingPhase, type SessionPhase } from './recognition_break_handler';
@@ -192,6 +193,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   readonly context: RecordingPageContext;
   /** The checks before finishing. */
   readonly completion = new RecordingCompletionMixin(this);
+  /** The live consultation tips. */
+  readonly consultation = new ConsultationReminderMixin(this);
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private removeLifecycleObserver: (() => void) | null = null;
   private followPending = false;
@@ -321,6 +324,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     this.transManager = null;
     this.transScrollController.dispose();
     this.cancelRecordTimer();
+    this.consultation.disposeConsultationReminder();
     this.progressTicker.stop();
     for (const t of this.timeouts) clearTimeout(t);
     this.timeouts.clear();
@@ -781,10 +785,22 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     this.recordTimer = null;
   }
 
-  /** Step: the live consultation reminders follow the microphone. */
-  startConsultationPolling(): void {}
+  /** The live consultation reminders follow the microphone. */
+  startConsultationPolling(): void {
+    this.consultation.startConsultationPolling();
+  }
 
-  stopConsultationPolling(): void {}
+  stopConsultationPolling(): void {
+    this.consultation.stopConsultationPolling();
+  }
+
+  /** Step: the reference templates bound to the record, sent with the consultation transcript. */
+  get consultationReferenceTemplateIds(): number[] {
+    return [];
+  }
+
+  /** Step: template consultation reminders gave up; only the reminder session has older ones. */
+  onConsultationTemplateFallbackToOld(): void {}
 
   suspendRecordingActivity(): void {
     runInAction(() => (this.isRecording = false));

@@ -98,7 +98,7 @@ test('a new conversation empties the page and says so', async ({ page, dev }) =>
   await expect(page.locator('.adm-toast-main').last()).toHaveText('已创建新会话');
   await expect(page.getByTestId('dialog-greeting')).toBeVisible();
   await button(page, '菜单').click();
-  await expect(page.getByTestId('dialog-drawer')).toBeVisible();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
 });
 
 test('the virtual-patient page gets an encrypted id of "185-", six digits and the time', async ({ page }) => {

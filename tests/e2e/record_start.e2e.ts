@@ -5,7 +5,7 @@ import { ACCOUNT_PATHS } from '../../dev-services/services/account';
 import { MENU_PATHS } from '../../dev-services/services/menu';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { test, expect, watchConsoleErrors } from './fixtures';
-import { currentRoute, openRecordStart, patients, quickCard, records, sheet, startRecording, still, toast, waitForRoute } from './record_start.testkit';
+import { currentRoute, openRecordStart, patients, pickTitle, quickCard, records, sheet, startRecording, still, teamCards, teamPage, toast, waitForRoute } from './record_start.testkit';
 
 async function shot(page: Page, name: string): Promise<void> {
   await still(page);
@@ -41,13 +41,17 @@ test.describe('record-type sheet', () => {
   test('the instrument count opens the record detail page; a Q&A template opens the Q&A page and makes nothing', async ({ page, dev }) => {
     const seeded = new Set((await records(dev)).filter((r) => r.recordType === 96).map((r) => r.medicalRecordId));
     await openRecordStart(page);
+    const start = (await currentRoute(page)).name;
     await startRecording(page);
     await quickCard(page, '器械清点').click();
     const detail = await waitForRoute(page, '/recordDetail');
     const count = (await records(dev)).find((r) => r.recordType === 96 && !seeded.has(r.medicalRecordId));
     expect(detail.arguments).toEqual({ recordId: count!.medicalRecordId });
 
-    await page.evaluate(() => (window as any).__appTest.navigator().pop());
+    // the new count has no patient yet, so the page asks for one; closing that unanswered leaves the page
+    await expect(page.getByRole('heading', { name: '选择患者' })).toBeVisible();
+    await page.locator('.ui-modal-layer:not([aria-hidden]) .adm-mask').last().click({ position: { x: 20, y: 20 } });
+    await waitForRoute(page, start);
     const before = (await records(dev)).length;
     await startRecording(page);
     await quickCard(page, '入院记录').click();
@@ -175,17 +179,6 @@ test.describe('one-click generation', () => {
 });
 
 test.describe('consultation team', () => {
-  const teamPage = (page: Page) => page.getByTestId('consultation-doctor-select-page');
-  const cards = (page: Page) => teamPage(page).getByTestId('consultation-doctor-card');
-  const pickTitle = async (page: Page, card: number, title: string) => {
-    await cards(page).nth(card).getByTestId('title-row').click();
-    const picker = page.locator('.ui-modal-layer:not([aria-hidden]) .ui-string-picker');
-    await picker.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${title}$`) }).dispatchEvent('click');
-    await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(title);
-    await picker.getByRole('button', { name: '确定' }).click();
-    await expect(picker).toHaveCount(0);
-    await expect(cards(page).nth(card).getByTestId('title-row')).toContainText(title);
-  };
 
   async function openTeam(page: Page, type = '多学科会诊'): Promise<void> {
     await startRecording(page);
@@ -200,11 +193,11 @@ test.describe('consultation team', () => {
     // the services seed consultation records of their own
     const seeded = await consultations();
     await openTeam(page);
-    await expect(cards(page)).toHaveCount(2);
+    await expect(teamCards(page)).toHaveCount(2);
     await shot(page, 'consultation_team_page');
     await teamPage(page).getByRole('button', { name: '下一步' }).click();
     await expect(toast(page)).toHaveText('请输入主持人姓名');
-    await cards(page).nth(0).getByRole('textbox', { name: '主持人' }).fill('王医生');
+    await teamCards(page).nth(0).getByRole('textbox', { name: '主持人' }).fill('王医生');
     await teamPage(page).getByRole('button', { name: '下一步' }).click();
     // template 19 asks each member's department
     await expect(toast(page)).toHaveText('请输入科室');
@@ -216,8 +209,8 @@ test.describe('consultation team', () => {
     await shot(page, 'doctor_group_sheet');
     await groups.getByTestId('doctor-group-card').filter({ hasText: '胸痛中心会诊' }).click();
     await expect(toast(page)).toHaveText('已应用模板');
-    await expect(cards(page)).toHaveCount(3);
-    await expect(cards(page).nth(2).getByRole('textbox', { name: '医生' })).toHaveValue('李娜');
+    await expect(teamCards(page)).toHaveCount(3);
+    await expect(teamCards(page).nth(2).getByRole('textbox', { name: '医生' })).toHaveValue('李娜');
     await shot(page, 'consultation_team_from_group');
     await pickTitle(page, 0, '副主任医师');
     await teamPage(page).getByRole('button', { name: '下一步' }).click();
@@ -235,8 +228,8 @@ test.describe('consultation team', () => {
     await openRecordStart(page);
     const before = (await records(dev)).length;
     await openTeam(page, '远程会诊');
-    await cards(page).nth(0).getByRole('textbox', { name: '主持人' }).fill('王医生');
-    await cards(page).nth(1).getByRole('textbox', { name: '医生' }).fill('李医生');
+    await teamCards(page).nth(0).getByRole('textbox', { name: '主持人' }).fill('王医生');
+    await teamCards(page).nth(1).getByRole('textbox', { name: '医生' }).fill('李医生');
     await pickTitle(page, 0, '主任医师');
     await pickTitle(page, 1, '主治医师');
     await teamPage(page).getByRole('button', { name: '保存为医生组' }).click();
@@ -280,9 +273,9 @@ test.describe('consultation team', () => {
     await openRecordStart(page);
     await dev.fail({ path: ACCOUNT_PATHS.titles, status: 500 });
     await openTeam(page, '远程会诊');
-    await cards(page).nth(0).getByRole('textbox', { name: '主持人' }).fill('王医生');
-    await cards(page).nth(1).getByRole('textbox', { name: '医生' }).fill('李医生');
-    await cards(page).nth(0).getByTestId('title-row').click();
+    await teamCards(page).nth(0).getByRole('textbox', { name: '主持人' }).fill('王医生');
+    await teamCards(page).nth(1).getByRole('textbox', { name: '医生' }).fill('李医生');
+    await teamCards(page).nth(0).getByTestId('title-row').click();
     await expect(page.locator('.ui-string-picker')).toHaveCount(0);
     await teamPage(page).getByRole('button', { name: '下一步' }).click();
     await expect(toast(page)).toHaveText('请选择职称');

@@ -36,6 +36,20 @@ export const quickCard = (page: Page, name: string) => sheet(page).getByTestId('
 export const toast = (page: Page) => page.locator('.adm-toast-main').last();
 export const events = (page: Page) => page.getByTestId('dev-record-start-events').locator('li');
 
+export const teamPage = (page: Page) => page.getByTestId('consultation-doctor-select-page');
+export const teamCards = (page: Page) => teamPage(page).getByTestId('consultation-doctor-card');
+
+/** Picks a member's title in the team page's picker. */
+export async function pickTitle(page: Page, card: number, title: string): Promise<void> {
+  await teamCards(page).nth(card).getByTestId('title-row').click();
+  const picker = page.locator('.ui-modal-layer:not([aria-hidden]) .ui-string-picker');
+  await picker.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${title}$`) }).dispatchEvent('click');
+  await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(title);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(teamCards(page).nth(card).getByTestId('title-row')).toContainText(title);
+}
+
 export interface RouteNow {
   name: string;
   arguments: Record<string, unknown> | null;

@@ -53,3 +53,15 @@ export async function generatedAndOpened(page: Page, dev: DevApi, id: number): P
   // no loading overlay is left over the record
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 }
+
+/** A record of the type and template, made as the record start makes one. */
+export async function newRecord(page: Page, type: number, template: number): Promise<number> {
+  return page.evaluate(
+    ([t, n]) =>
+      new Promise<number>((resolve) => {
+        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
+        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: t, noteTemplateId: n }), (id: number) => resolve(id));
+      }),
+    [type, template] as const,
+  );
+}

@@ -10,7 +10,7 @@ import { refreshDoctorName, refreshPatient } from '../../shell/global/refresh_si
 import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
 import { pressBack } from '../../ui/ui.testkit';
-import { inputOf, pickDepartment, pickHospital, pickTitle, row, tapButton, typeInto, useFormsKit } from './certification.testkit';
+import { inputOf, pickDepartment, pickHospital, pickTitle, row, tapButton, typeInto, useFormsKit } from '../../app/certification_stack.testkit';
 
 const kit = useFormsKit();
 const ud = UserDefault.shared;

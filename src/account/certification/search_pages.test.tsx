@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { HOSPITAL_PATHS } from '../../../dev-services/services/hospital';
 import { DepartmentInfoModel } from '../../api/models/hospital_models';
 import { UserDefault } from '../../shell/storage/user_default';
-import { hits, searchField, useFormsKit } from './certification.testkit';
+import { hits, searchField, useFormsKit } from '../../app/certification_stack.testkit';
 
 const kit = useFormsKit();
 const bodies = (path: string) => kit.served(path).map((r) => r.body);

@@ -5,7 +5,7 @@ import type { PlannedFault } from '../../../dev-services/context';
 import { resetAIApisForTest } from '../../api/ai_apis';
 import { LoadingOverlay } from '../../api/request';
 import { httpToast } from '../../shell/http/http_toast';
-import { resetClient, trackRequests, useLocalServices } from '../../shell/http/local_services.testkit';
+import { resetClient, trackRequests, useLocalServices } from '../../api/local_services.testkit';
 import { userLoginState } from '../../shell/user_login_state';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';

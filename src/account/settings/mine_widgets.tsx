@@ -8,7 +8,7 @@ import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { greetingName, Util } from '../../shell/util';
 import { ForwardArrowIcon } from '../login/login_icons';
-import defaultPortrait from './assets/default_portrait.svg';
+import defaultPortrait from '../../ui/assets/default_portrait.svg';
 import './settings.css';
 
 export interface MineItemProps {

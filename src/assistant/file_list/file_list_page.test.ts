@@ -1,25 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AgentResultFile } from '../../api/models/agent_result_file';
-import { fileTapAction } from './file_list_page';
 import { preQaPrefixes } from '../../record_detail/recording_pre_qa_widget';
 import { filled, paperOf } from '../paper/paper_page';
-
-const agent = new AgentResultFile('af-1', 'a.md');
-
-describe('a tap on a file entry', () => {
-  it.each([
-    ['an agent file, whatever its status', { agentFile: agent, attachmentType: 1003, attachmentStatus: -1 }, { kind: 'agentPreview' }],
-    ['a finished paper', { attachmentType: 1003, attachmentStatus: 10 }, { kind: 'paperPreview' }],
-    ['a failed paper', { attachmentType: 1003, attachmentStatus: -1 }, { kind: 'toast', key: 'generateFailed' }],
-    ['a paper in any other state', { attachmentType: 1003, attachmentStatus: 0 }, { kind: 'toast', key: 'fileGenerating' }],
-    ['another type being generated', { attachmentType: 1001, attachmentStatus: 5 }, { kind: 'toast', key: 'fileGenerating' }],
-    ['another type finished', { attachmentType: 1002, attachmentStatus: 10 }, { kind: 'recordDetail' }],
-    ['a finished entry without file or type', { attachmentType: null, attachmentStatus: 10 }, { kind: 'recordDetail' }],
-    ['another type waiting or failed', { attachmentType: 1001, attachmentStatus: -1 }, { kind: 'recordWriting' }],
-  ] as const)('%s', (_, entry, action) => {
-    expect(fileTapAction({ agentFile: null, ...entry })).toEqual(action);
-  });
-});
 
 describe('the pre-consultation dialogue', () => {
   it('numbers the interviewer\'s items only, photo items of that role too', () => {

@@ -4,25 +4,18 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Toast } from 'antd-mobile';
-import { AIApis } from '../../api/ai_apis';
-import { FILE_STATUS_GENERATED, FILE_STATUS_GENERATING, type FileRecordDetailModel } from '../../api/models/file_record_model';
-import { RecordingInputModel } from '../../api/models/recording_input_model';
-import { openAgentFilePreview } from '../../dialog/agent_file_preview/agent_file_preview_page';
-import { BaseRouter } from '../../shell/navigation/base_router';
+import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { h, screenSize, sp, w } from '../../shell/screen_util';
-import { tr } from '../../i18n';
 import { AiSearchWidget } from '../../ui/ai_search_widget';
 import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { SearchIcon } from '../../ui/icons';
 import { RefreshList } from '../../ui/list_states';
 import { useOnFullyVisible } from '../../ui/page_visibility';
-import { showFilePreviewPage } from '../file_preview/file_preview_page';
 import { AgentFileListPager } from './agent_file_list_pager';
+import { openFileEntry } from './file_entry_tap';
 
 export const FILE_LIST_ROUTE = '/fileListPage';
-export const RESEARCH_PAPER_TYPE = 1003;
-const FILE_STATUS_FAILED = -1;
 
 /** The side pages' title bar: back button, centred title, actions only when there are some. */
 export function CustomAppBar({ title, actions }: { title: string; actions?: ReactNode[] | null }): ReactNode {
@@ -43,46 +36,6 @@ export function FileEmptyView(): ReactNode {
       <div style={{ height: screenSize().height / 4 }} />
     </div>
   );
-}
-
-/** What a tap on an entry does, in the order the rules are tried. */
-export type FileTapAction =
-  | { kind: 'agentPreview' }
-  | { kind: 'paperPreview' }
-  | { kind: 'toast'; key: 'generateFailed' | 'fileGenerating' }
-  | { kind: 'recordDetail' }
-  | { kind: 'recordWriting' };
-
-export function fileTapAction(file: Pick<FileRecordDetailModel, 'agentFile' | 'attachmentType' | 'attachmentStatus'>): FileTapAction {
-  if (file.agentFile) return { kind: 'agentPreview' };
-  if (file.attachmentType === RESEARCH_PAPER_TYPE) {
-    if (file.attachmentStatus === FILE_STATUS_GENERATED) return { kind: 'paperPreview' };
-    return { kind: 'toast', key: file.attachmentStatus === FILE_STATUS_FAILED ? 'generateFailed' : 'fileGenerating' };
-  }
-  if (file.attachmentStatus === FILE_STATUS_GENERATING) return { kind: 'toast', key: 'fileGenerating' };
-  if (file.attachmentStatus === FILE_STATUS_GENERATED) return { kind: 'recordDetail' };
-  return { kind: 'recordWriting' };
-}
-
-export function openFileEntry(file: FileRecordDetailModel): void {
-  const action = fileTapAction(file);
-  const nav = BaseRouter.navigatorKey.current;
-  switch (action.kind) {
-    case 'agentPreview':
-      openAgentFilePreview(file.agentFile!);
-      return;
-    case 'paperPreview':
-      if (file.id !== null) AIApis.getFileRecordDetail(file.id, (record) => showFilePreviewPage(record));
-      return;
-    case 'toast':
-      Toast.show({ content: tr(action.key) });
-      return;
-    case 'recordDetail':
-      void nav?.pushNamed('/recordDetail', { recordId: file.id, isFile: true });
-      return;
-    case 'recordWriting':
-      void nav?.pushNamed('/recordWriting', new RecordingInputModel({ medicalRecordId: file.id, noteTemplateId: file.attachmentType, uid: file.uid, isFileRecord: true }));
-  }
 }
 
 function FileRow({ file, index }: { file: FileRecordDetailModel; index: number }): ReactNode {

@@ -14,6 +14,7 @@ import { RemindDialog } from '../../ui/remind_dialog';
 import { Toast } from 'antd-mobile';
 import { FilePreviewController, type FilePreviewDeps } from './file_preview_controller';
 import type { PdfPagePicture } from './pdf_pages';
+import '../../dialog/preview_sheet.css';
 import './file_preview.css';
 
 export const MIN_ZOOM = 1;
@@ -116,7 +117,7 @@ export const FilePreviewPage = observer(function FilePreviewPage({ file, deps }:
   const web = controller.webUrl;
   return (
     <div className="file-preview" data-testid="file-preview" data-view={view} style={{ height: window.innerHeight - h(150) }}>
-      <div ref={body} className="file-preview-body">
+      <div ref={body} className="preview-sheet-body">
         {view === 'pdf' && <PdfView controller={controller} />}
         {view === 'web' && web && (
           <iframe
@@ -130,15 +131,15 @@ export const FilePreviewPage = observer(function FilePreviewPage({ file, deps }:
           />
         )}
         {view === 'loading' && (
-          <div className="file-preview-center" data-testid="file-preview-loading">
+          <div className="preview-sheet-center" data-testid="file-preview-loading">
             <div className="file-preview-spinner" />
           </div>
         )}
         {(view === 'failed' || view === 'unavailable') && (
-          <div className="file-preview-center" data-testid="file-preview-failed">
+          <div className="preview-sheet-center" data-testid="file-preview-failed">
             <div>{t('filePreviewFailed')}</div>
             {view === 'failed' && (
-              <button type="button" className="ui-plain-button file-preview-retry" data-testid="file-preview-retry" onClick={load}>
+              <button type="button" className="ui-plain-button preview-sheet-retry" data-testid="file-preview-retry" onClick={load}>
                 {t('retry')}
               </button>
             )}

@@ -149,11 +149,11 @@ export const AgentFilePreviewPage = observer(function AgentFilePreviewPage({ fil
     <div className="agent-file-preview" data-testid="agent-file-preview" data-loading={controller.loading} data-error={code}>
       <div className="agent-file-preview-bar">
         <div className="agent-file-preview-title">{file.fileName}</div>
-        <button type="button" className="answer-plain-button agent-file-preview-close" aria-label={t.close} data-testid="agent-file-preview-close" onClick={() => modal.close()}>
+        <button type="button" className="answer-plain-button preview-sheet-close" aria-label={t.close} data-testid="agent-file-preview-close" onClick={() => modal.close()}>
           <CloseIcon size={22} color="#333333" />
         </button>
       </div>
-      <div className="agent-file-preview-body">
+      <div className="preview-sheet-body agent-file-preview-body">
         {controller.html !== null && code === '' && (
           <AgentFileWebView key={controller.generation} controller={controller} generation={controller.generation} html={controller.html} nonce={controller.pageNonce} />
         )}
@@ -169,22 +169,22 @@ export const AgentFilePreviewPage = observer(function AgentFilePreviewPage({ fil
           </div>
         )}
         {controller.isEmptyDocument && (
-          <div className="agent-file-preview-center" data-testid="agent-file-empty">
+          <div className="preview-sheet-center agent-file-preview-center" data-testid="agent-file-empty">
             {t.empty}
           </div>
         )}
         {code !== '' && (
-          <div className="agent-file-preview-center agent-file-preview-error" data-testid="agent-file-error">
+          <div className="preview-sheet-center agent-file-preview-center agent-file-preview-error" data-testid="agent-file-error">
             <div>{_errorText(code, en)}</div>
             {retryable && (
-              <button type="button" className="answer-plain-button agent-file-preview-retry" data-testid="agent-file-retry" onClick={() => void controller.load()}>
+              <button type="button" className="answer-plain-button preview-sheet-retry" data-testid="agent-file-retry" onClick={() => void controller.load()}>
                 {t.retry}
               </button>
             )}
           </div>
         )}
         {controller.loading && (
-          <div className="agent-file-preview-cover" data-testid="agent-file-loading">
+          <div className="preview-sheet-center agent-file-preview-cover" data-testid="agent-file-loading">
             <SpinnerIcon size={26} />
             <div>{t.loading}</div>
           </div>

@@ -6,7 +6,7 @@ import { ACCOUNT_PATHS } from '../../../dev-services/services/account';
 import { TEMPLATE_SERVICE_PATHS } from '../../../dev-services/services/templates';
 import type { ConsultationDoctorModel } from '../../api/models/record_template_model';
 import { pressBack } from '../../ui/ui.testkit';
-import { live, liveOne, useRecordStartKit } from '../record_start/record_start.testkit';
+import { live, liveOne, useRecordStartKit } from '../../app/record_start_stack.testkit';
 import { pushConsultationDoctorSelectPage } from './consultation_route';
 
 const kit = useRecordStartKit({ cacheMenu: false });

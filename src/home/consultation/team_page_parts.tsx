@@ -2,27 +2,15 @@
 // with a "+" below, the bottom button that hides while the keyboard is up, and the back question.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode, RefObject } from 'react';
-import type { ConsultationDoctorModel } from '../../api/models/record_template_model';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { PlusIcon } from '../../ui/icons';
 import { RemindDialog } from '../../ui/remind_dialog';
+import { objectKey } from '../../ui/object_key';
 import { ConsultationDoctorCard } from './consultation_doctor_card';
 import type { ConsultationTeamController } from './consultation_team';
 import './consultation.css';
-
-/** Keys that follow a member object, so a card stays with its member when others go. */
-const memberKeys = new WeakMap<ConsultationDoctorModel, number>();
-let nextMemberKey = 1;
-function memberKey(m: ConsultationDoctorModel): number {
-  let k = memberKeys.get(m);
-  if (k === undefined) {
-    k = nextMemberKey++;
-    memberKeys.set(m, k);
-  }
-  return k;
-}
 
 const ADD_SCROLL_DELAY_MS = 100;
 
@@ -43,7 +31,7 @@ export const TeamCards = observer(function TeamCards({ c, showDepartment, scroll
   return (
     <>
       {c.doctorList.map((m) => (
-        <ConsultationDoctorCard key={memberKey(m)} doctor={m} titleList={c.titleList} showDepartment={showDepartment} onDelete={() => c.deleteDoctor(m)} />
+        <ConsultationDoctorCard key={objectKey(m)} doctor={m} titleList={c.titleList} showDepartment={showDepartment} onDelete={() => c.deleteDoctor(m)} />
       ))}
       <button type="button" className="ui-plain-button consultation-add" aria-label={tr('addMember')} onClick={add} style={{ width: r(35), height: r(35), marginTop: h(4), marginBottom: h(16) }}>
         <PlusIcon size={r(20)} color="#FFFFFF" />

@@ -7,7 +7,7 @@ import { OPERATIONS, TEMPLATE_SERVICE_PATHS } from '../../../dev-services/servic
 import { AiOperationNameModel } from '../../api/models/record_template_model';
 import { UserDefault } from '../../shell/storage/user_default';
 import { showOperationMultiSelectSheet } from './operation_select_sheet';
-import { live, liveOne, tapLive, typeSearch, useRecordStartKit } from './record_start.testkit';
+import { live, liveOne, tapLive, typeSearch, useRecordStartKit } from '../../app/record_start_stack.testkit';
 import { startHospitalRecording } from './sound_floating_action_button';
 
 const kit = useRecordStartKit();

@@ -13,7 +13,7 @@ import { RecordTemplateModel } from '../../api/models/record_template_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { UserDefault } from '../../shell/storage/user_default';
 import { pressBack } from '../../ui/ui.testkit';
-import { live, liveOne, tapLive, typeSearch, useRecordStartKit } from './record_start.testkit';
+import { live, liveOne, tapLive, typeSearch, useRecordStartKit } from '../../app/record_start_stack.testkit';
 import { startHospitalRecording, startRecordingWithTemplate } from './sound_floating_action_button';
 
 const kit = useRecordStartKit();

@@ -1,7 +1,7 @@
 // Intranet discovery against the local services (a real server on a free port).
 import axios, { CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocalServices } from '../http/local_services.testkit';
+import { useLocalServices } from '../../api/local_services.testkit';
 import { ACCOUNT_PATHS, SEEDED_PHONES } from '../../../dev-services/services/account';
 import { DEVELOPER_KEYS } from '../apis';
 import { debugConsoleController, DebugConsoleLevel } from '../debug/debug_console_controller';

@@ -1,7 +1,7 @@
 // The intranet probe against the local services, and against clients that fail on purpose.
 import axios, { AxiosError, CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocalServices } from '../http/local_services.testkit';
+import { useLocalServices } from '../../api/local_services.testkit';
 import type { PlannedFault } from '../../../dev-services/context';
 import { ACCOUNT_PATHS, SEEDED_PHONES } from '../../../dev-services/services/account';
 import { debugConsoleController, DebugConsoleLevel } from '../debug/debug_console_controller';

@@ -1,6 +1,6 @@
 // The shared client against the local services (a real server on a free port, no mocked axios).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClient, useLocalServices } from './local_services.testkit';
+import { resetClient, useLocalServices } from '../../api/local_services.testkit';
 import type { PlannedFault } from '../../../dev-services/context';
 import type { EchoCall } from '../../../dev-services/services/auth';
 import { changeLanguage } from '../../i18n';

@@ -8,6 +8,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import type { RecordFormBroadcastAnnouncements } from '../../api/models/record_form_models';
 import { h, sp, w } from '../../shell/screen_util';
+import { objectKey } from '../../ui/object_key';
 import { TICK_GREEN, TickSuccessControl, TickSuccessView } from '../../ui/tick_success';
 
 export const COLOR_MS = 300;
@@ -104,20 +105,8 @@ export function RecordFormBroadcastQuestions({ announcements }: RecordFormBroadc
   return (
     <div role="list" data-testid="broadcast-questions" style={{ minHeight: h(30), overflowY: 'auto', padding: `${h(3)}px ${w(28)}px`, boxSizing: 'border-box' }}>
       {announcements.map((a) => (
-        <RecordFormBroadcastQuestion key={announcementKey(a)} announcement={a} fontSize={FONT_SIZE} onFaded={() => redraw((n) => n + 1)} />
+        <RecordFormBroadcastQuestion key={objectKey(a)} announcement={a} fontSize={FONT_SIZE} onFaded={() => redraw((n) => n + 1)} />
       ))}
     </div>
   );
-}
-
-const announcementIds = new WeakMap<RecordFormBroadcastAnnouncements, number>();
-let nextAnnouncementId = 1;
-
-function announcementKey(a: RecordFormBroadcastAnnouncements): number {
-  let id = announcementIds.get(a);
-  if (id === undefined) {
-    id = nextAnnouncementId++;
-    announcementIds.set(a, id);
-  }
-  return id;
 }

@@ -164,6 +164,14 @@ describe('patient binding', () => {
     expect(page.events).toEqual(['pop']);
   });
 
+  it('the picker is no longer wanted once the page has closed', async () => {
+    const c = await open(INVENTORY_SEED_IDS.unbound);
+    const sheet = pickers[0]!;
+    expect(sheet.wanted!()).toBe(true);
+    c.onClose();
+    expect(sheet.wanted!()).toBe(false);
+  });
+
   it('closing it on a filled count keeps the count and closes the page', async () => {
     const page = pageLog();
     const c = await open(INVENTORY_SEED_IDS.unbound, page);

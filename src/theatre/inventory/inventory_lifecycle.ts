@@ -139,7 +139,7 @@ const boundThisVisit = new WeakSet<RecordDetailController>();
 
 export function checkOperationInventoryPatientInfo(c: RecordDetailController): void {
   const record = c.detailModel;
-  if (!isCount(record) || !Util.isStrEmpty(record.bedNumber) || record.medicalRecordId === null) return;
+  if (!isCount(record) || !Util.isStrEmpty(record.bedNumber) || record.medicalRecordId === null || c.isPageClosed) return;
   if (c.inventoryPatientSheetOpen || c.inventoryPatientSaving || boundThisVisit.has(c)) return;
   const id = record.medicalRecordId;
   c.inventoryPatientChosen = false;
@@ -157,13 +157,15 @@ export function checkOperationInventoryPatientInfo(c: RecordDetailController): v
     if (!c._hasDialogContent(current) && !hasOperationInventoryItems(current)) deleteOperationInventoryRecord(c, id, true);
     else c.pageState.context.pop();
   };
+  const wanted = () => !c.isPageClosed;
   recordingSessionHooks.showPatientPicker({
     kind: 'inpatient',
+    wanted,
     noteTemplateId: record.noteTemplateId,
     showPatientName: true,
     checkOperation: false,
     onSelect: (p) => choose(null, p),
-    onAddCustom: () => recordingSessionHooks.showPatientPicker({ kind: 'custom', uid: record.uid ?? '', checkOperation: false, onConfirm: choose, onDismissed: leaveUnbound }),
+    onAddCustom: () => recordingSessionHooks.showPatientPicker({ kind: 'custom', wanted, uid: record.uid ?? '', checkOperation: false, onConfirm: choose, onDismissed: leaveUnbound }),
     onDismissed: leaveUnbound,
   });
 }

@@ -114,9 +114,11 @@ export interface RecordDetailInstrumentInventoryProps {
   canEditPatientInfo: boolean;
   onReload?: (() => void) | null;
   readOnly: boolean;
+  /** After each change the page made to the record's draft. */
+  onChange?: () => void;
 }
 
-export function RecordDetailInstrumentInventory({ record, controller: c, bottom = null, canEditPatientInfo, onReload = null, readOnly }: RecordDetailInstrumentInventoryProps): ReactNode {
+export function RecordDetailInstrumentInventory({ record, controller: c, bottom = null, canEditPatientInfo, onReload = null, readOnly, onChange }: RecordDetailInstrumentInventoryProps): ReactNode {
   const data = record.recordDraftData?.data ?? null;
   const [groupsOf, setGroupsOf] = useState(() => ({ data, groups: _groupsFromDraftData(data) }));
   // a reloaded record brings a new data map: its count is read again
@@ -140,6 +142,7 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
 
   const changed = () => {
     markOperationInventoryEdited(c);
+    onChange?.();
     redraw();
   };
 

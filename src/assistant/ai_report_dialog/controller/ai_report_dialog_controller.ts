@@ -68,7 +68,32 @@ export interface ScanStep {
   durationMs: number;
 }
 
-const step = (title: string, hint: string, durationMs: number): ScanStep => ({ title: AiReportDialogController._t(title), hint: AiReportDialogController._t(hint), durationMs });
+/** A progress list: each step's title key, hint key and how long it shows. */
+type StepTable = readonly (readonly [title: string, hint: string, durationMs: number])[];
+
+const SCAN_STEPS: StepTable = [
+  ['aiResearchScanConnectLib', 'aiResearchScanConnectHint', 60000],
+  ['aiResearchScanData', 'aiResearchScanDataHint', 180000],
+  ['aiResearchScanMatch', 'aiResearchScanMatchHint', 3800000],
+];
+
+const UPLOAD_SCAN_STEPS: StepTable = [
+  ['aiResearchUploadParse', 'aiResearchUploadParseHint', 10000],
+  ['aiResearchUploadAnalyze', 'aiResearchUploadAnalyzeHint', 10000],
+  ['aiResearchUploadLiterature', 'aiResearchUploadLiteratureHint', 10000],
+  ['aiResearchUploadSummarize', 'aiResearchUploadSummarizeHint', 3800000],
+];
+
+const CHAT_STEPS: StepTable = [
+  ['aiResearchChatAnalyze', 'aiResearchChatAnalyzeHint', 20000],
+  ['aiResearchChatRematch', 'aiResearchChatRematchHint', 20000],
+  ['aiResearchChatStats', 'aiResearchChatStatsHint', 20000],
+  ['aiResearchChatGenerate', 'aiResearchChatGenerateHint', 3800000],
+];
+
+// texts are looked up when read, so a language change shows at once
+const stepsOf = (table: StepTable): ScanStep[] =>
+  table.map(([title, hint, durationMs]) => ({ title: AiReportDialogController._t(title), hint: AiReportDialogController._t(hint), durationMs }));
 
 /** The template's address on the static file host. */
 export function templateUrl(host: string = staticWebHost()): string {
@@ -252,29 +277,15 @@ export class AiReportDialogController implements DialogHostController {
   // ---- progress steps
 
   get scanSteps(): ScanStep[] {
-    return [
-      step('aiResearchScanConnectLib', 'aiResearchScanConnectHint', 60000),
-      step('aiResearchScanData', 'aiResearchScanDataHint', 180000),
-      step('aiResearchScanMatch', 'aiResearchScanMatchHint', 3800000),
-    ];
+    return stepsOf(SCAN_STEPS);
   }
 
   get uploadScanSteps(): ScanStep[] {
-    return [
-      step('aiResearchUploadParse', 'aiResearchUploadParseHint', 10000),
-      step('aiResearchUploadAnalyze', 'aiResearchUploadAnalyzeHint', 10000),
-      step('aiResearchUploadLiterature', 'aiResearchUploadLiteratureHint', 10000),
-      step('aiResearchUploadSummarize', 'aiResearchUploadSummarizeHint', 3800000),
-    ];
+    return stepsOf(UPLOAD_SCAN_STEPS);
   }
 
   get chatSteps(): ScanStep[] {
-    return [
-      step('aiResearchChatAnalyze', 'aiResearchChatAnalyzeHint', 20000),
-      step('aiResearchChatRematch', 'aiResearchChatRematchHint', 20000),
-      step('aiResearchChatStats', 'aiResearchChatStatsHint', 20000),
-      step('aiResearchChatGenerate', 'aiResearchChatGenerateHint', 3800000),
-    ];
+    return stepsOf(CHAT_STEPS);
   }
 
   /** The plan can be adjusted: a topic is picked and no paper is requested or present. */

@@ -2,17 +2,17 @@
 // local services, a doctor of a seeded (or newly registered) account, and row helpers.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { ACCOUNT_PATHS, SMS_CODE } from '../../../dev-services/services/account';
-import { useApiTestKit, type ApiTestKit } from '../../api/api.testkit';
-import type { RouteTable } from '../../app/route_generator';
-import type { StackNavigator } from '../../app/navigator';
-import { mountPageStack, type PageStack } from '../../app/page_stack.testkit';
-import { UserDefault } from '../../shell/storage/user_default';
-import { userLoginState } from '../../shell/user_login_state';
-import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
-import { CertificationInfoUploadPage, CertificationOnTrialPage } from './certification_pages';
-import { InstitutionInviteClinicPage, InstitutionInvitePage } from './institution_pages';
-import { DepartmentSearchPage, HospitalSearchPage } from './search_pages';
+import { ACCOUNT_PATHS, SMS_CODE } from '../../dev-services/services/account';
+import { useApiTestKit, type ApiTestKit } from '../api/api.testkit';
+import type { RouteTable } from './route_generator';
+import type { StackNavigator } from './navigator';
+import { mountPageStack, type PageStack } from './page_stack.testkit';
+import { UserDefault } from '../shell/storage/user_default';
+import { userLoginState } from '../shell/user_login_state';
+import { setUpUi, tearDownUi } from '../ui/ui.testkit';
+import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../account/certification/certification_pages';
+import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
+import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
 
 const table: RouteTable = {
   '/certificationOnTrialPage': () => <CertificationOnTrialPage />,

@@ -2,15 +2,15 @@
 // length of a test file, and before each test an empty store and a fresh HTTP client with the
 // service addresses pointing at them.
 import { beforeAll, beforeEach, vi } from 'vitest';
-import type { DevServices } from '../../../dev-services/server';
-import { useDevServices } from '../../../dev-services/dev_services.testkit';
-import { changeLanguage, initI18n } from '../../i18n';
-import { DEVELOPER_KEYS } from '../apis';
-import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
-import { LocalStorage } from '../storage/local_storage';
-import { DioUtils } from './dio_utils';
-import { HttpUtils } from './http_utils';
-import { handedOver } from './http_door';
+import type { DevServices } from '../../dev-services/server';
+import { useDevServices } from '../../dev-services/dev_services.testkit';
+import { changeLanguage, initI18n } from '../i18n';
+import { DEVELOPER_KEYS } from '../shell/apis';
+import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
+import { LocalStorage } from '../shell/storage/local_storage';
+import { DioUtils } from '../shell/http/dio_utils';
+import { HttpUtils } from '../shell/http/http_utils';
+import { handedOver } from '../shell/http/http_door';
 
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
 export const DEV_REFRESH_TOKEN = 'dev-refresh-token';

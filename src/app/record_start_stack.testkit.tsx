@@ -3,15 +3,15 @@
 // cached as after sign-in, and the reads of what the services were sent.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import type { DevRecord } from '../../../dev-services/store';
-import { useApiTestKit, type ApiTestKit } from '../../api/api.testkit';
-import { AIApis } from '../../api/ai_apis';
-import type { RouteTable } from '../../app/route_generator';
-import type { StackNavigator } from '../../app/navigator';
-import { mountPageStack, type PageStack } from '../../app/page_stack.testkit';
-import type { RouteSettings } from '../../shell/navigation/base_router';
-import { setUpUi, settle, tearDownUi } from '../../ui/ui.testkit';
-import { ConsultationDoctorSelectPage } from '../consultation/consultation_doctor_select_page';
+import type { DevRecord } from '../../dev-services/store';
+import { useApiTestKit, type ApiTestKit } from '../api/api.testkit';
+import { AIApis } from '../api/ai_apis';
+import type { RouteTable } from './route_generator';
+import type { StackNavigator } from './navigator';
+import { mountPageStack, type PageStack } from './page_stack.testkit';
+import type { RouteSettings } from '../shell/navigation/base_router';
+import { setUpUi, settle, tearDownUi } from '../ui/ui.testkit';
+import { ConsultationDoctorSelectPage } from '../home/consultation/consultation_doctor_select_page';
 
 const standIn = (name: string) => () => <p data-testid="opened-page">{name}</p>;
 

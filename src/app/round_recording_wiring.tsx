@@ -1,0 +1,31 @@
+// The recording kinds of a team at the bedside: the multi-doctor consultation and the ward round,
+// with the screens a ward round asks for when it makes the next patient's record.
+import { defineRecordingKind, RecordWriting } from '../recording/record_writing';
+import { RecordTransChafangCheckView, RecordTransMultiRoleCheckView } from '../recording/recording_check_views';
+import { RecordContentHooks } from '../record_detail/record_content_hooks';
+import { NewWritingChaFangCheckController } from '../transcription/new_writing_cha_fang_check_controller';
+import { NewWritingMultiRoleCheckController } from '../transcription/new_writing_multi_role_check_controller';
+import { recordingSessionHooks } from '../transcription/recording_session_hooks';
+
+export function wireRoundRecordings(): void {
+  RecordWriting.install(
+    'multiRoleCheck',
+    defineRecordingKind<NewWritingMultiRoleCheckController>({
+      create: (context, input) => new NewWritingMultiRoleCheckController(context, input),
+      TranscriptView: RecordTransMultiRoleCheckView,
+      finish: (c) => void c.finishRecord(),
+    }),
+  );
+  RecordWriting.install(
+    'chaFangCheck',
+    defineRecordingKind<NewWritingChaFangCheckController>({
+      create: (context, input) => new NewWritingChaFangCheckController(context, input),
+      TranscriptView: RecordTransChafangCheckView,
+      finish: (c) => void c.finishRecord(),
+    }),
+  );
+  // the gate loads with its first use
+  recordingSessionHooks.gateDiseaseCategory = ({ noteTemplateId, title, onResult, onCancel }) =>
+    void import('../patient_select/disease_category_gate').then((m) => m.gateDiseaseCategoryIfNeeded(null, noteTemplateId, onResult, title, { onCancel }));
+  recordingSessionHooks.showDraftInfoDialog = (record) => RecordContentHooks.draftInfoDialog(record, {});
+}
