@@ -370,6 +370,8 @@ export class DevStore {
   teskTokens = new Map<string, number>();
   /** Each doctor's current hospital-side agent session. */
   teskSessions = new Map<number, string>();
+  /** Passed face comparisons, as "record id:employee number". */
+  faceVerified = new Set<string>();
   private seq = FIRST_NEW_ID;
   private seeded = new Set<number>();
 
@@ -391,8 +393,13 @@ export class DevStore {
     this.robots = new Map();
     this.teskTokens = new Map();
     this.teskSessions = new Map();
+    this.faceVerified = new Set();
     this.seq = FIRST_NEW_ID;
     this.seeded = new Set();
+  }
+
+  static faceKey(recordId: number, employeeId: string): string {
+    return `${recordId}:${employeeId.toUpperCase()}`;
   }
 
   newId(): number {

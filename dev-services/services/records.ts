@@ -14,6 +14,7 @@ import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_
 import { seedMenu } from './menu';
 import { operationNameOf } from './templates';
 import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
+import { checkStageCount, checkStageTitle, SAFETY_CHECK } from './theatre';
 import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from '../record_extension';
 import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
@@ -265,6 +266,8 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     additionalOperationTemplateList: r.operationTemplateIds.map((id, i) => ({ operationTemplateId: id, operationName: operationNameOf(id) ?? (i === 0 ? r.operationName : null) })),
     ...(r.extension ? { medicalExtendStatusNew: { ...r.extension } } : {}),
     ...(r.stages ? { ...r.stages } : {}),
+    // a check record names the main stage it stands in
+    ...(r.recordType === SAFETY_CHECK ? { detailTopTitle: checkStageTitle(r.noteTemplateId, r.stages?.mainStage ?? null, lang) } : {}),
     ...(r.referenceTemplates ? { referenceTemplateList: r.referenceTemplates.map((t) => ({ ...t })) } : {}),
     ...(r.boundReferenceTemplates ? { boundReferenceTemplateList: r.boundReferenceTemplates.map(({ deleted: _, ...t }) => t) } : {}),
   };
@@ -794,6 +797,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     r.uid = optText(b, 'uid');
     r.sourceRecordId = optInt(b, 'sourceRecordId');
     r.diseaseCategoryId = optInt(b, 'diseaseCategoryId');
+    if (r.recordType === SAFETY_CHECK) r.stages = { mainStage: 1, auxiliaryStage: 1, totalStage: checkStageCount(r.noteTemplateId) };
     if (CATEGORY_TEMPLATE_IDS.includes(r.noteTemplateId) && !diseaseCategoriesOf(store.doctors.get(doctorId)?.institutionId ?? '').some((c) => c.id === r.diseaseCategoryId)) {
       throw new BadInput('this template needs a diseaseCategoryId of the hospital');
     }

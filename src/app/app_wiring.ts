@@ -153,6 +153,8 @@ function wireOnce(): void {
       void import('../patient_select/disease_category_gate').then((m) => m.gateDiseaseCategoryIfNeeded(null, noteTemplateId, onResult, title)),
     refreshSpeech: (chatId) => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshSpeech(chatId)),
   } satisfies typeof rebuildHooks);
+  // the safety check comes with the recording page's code
+  recordWritingWiring.push(() => import('./operation_check_wiring'));
   // the dialog's code is not part of start-up; its page is the root while signed in, and the
   // quote reaches its panel once both modules are here (loaded already when the dialog is)
   installQuoteRecord((record) => {

@@ -36,6 +36,10 @@ const recordWritingPage = async () => (await Promise.all([import('../recording/r
 export const recordWritingWiring: (() => Promise<unknown>)[] = [async () => (await import('./round_recording_wiring')).wireRoundRecordings()];
 const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
 
+/** Kinds of recording that the app installs with the recording page's code, not at start-up. */
+export const recordWritingWiring: (() => Promise<unknown>)[] = [async () => (await import('./round_recording_wiring')).wireRoundRecordings()];
+const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
+
 export const routes: RouteTable = {
   '/': () => <PreloadPage />,
   '/revokeAccount': lazyPage(() => import('../account/security/revoke_account'), (m) => <m.RevokeAccount />),
