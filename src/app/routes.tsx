@@ -25,19 +25,12 @@ const standIn = (title: string): RouteBuilder =>
     () => import('./stand_in_pages'),
     (m, args) => <m.StandInPage title={title} args={args} />,
   );
+
 /** Kinds of recording that the app installs with the recording page's code, not at start-up. */
 export const recordWritingWiring: (() => Promise<unknown>)[] = [
   async () => (await import('./round_recording_wiring')).wireRoundRecordings(),
   async () => (await import('./recording_file_wiring')).wireFileRecording(),
 ];
-const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
-
-/** Kinds of recording that the app installs with the recording page's code, not at start-up. */
-export const recordWritingWiring: (() => Promise<unknown>)[] = [async () => (await import('./round_recording_wiring')).wireRoundRecordings()];
-const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
-
-/** Kinds of recording that the app installs with the recording page's code, not at start-up. */
-export const recordWritingWiring: (() => Promise<unknown>)[] = [async () => (await import('./round_recording_wiring')).wireRoundRecordings()];
 const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
 
 export const routes: RouteTable = {
