@@ -136,6 +136,8 @@ export interface DevRecord {
   /** Which transcript messages each field was written from, as sent. */
   /** The reference templates the record was generated with, as the detail answer writes them. */
   referenceTemplates?: { templateId: number; templateName: string | null; templateCategory: number | null; templateContent: string | null; sortNo: number | null }[];
+  /** The reference templates bound while recording; `deleted` once the template itself is gone. */
+  boundReferenceTemplates?: { templateId: number; templateName: string | null; templateCategory: number | null; templateContent: string | null; sortNo: number | null; deleted?: boolean }[];
   originVoice?: Record<string, unknown>;
   /** The stages of a record filled in stages (a theatre check). */
   stages?: { mainStage: number | null; auxiliaryStage: number | null; totalStage: number | null };
@@ -368,6 +370,8 @@ export class DevStore {
   teskTokens = new Map<string, number>();
   /** Each doctor's current hospital-side agent session. */
   teskSessions = new Map<number, string>();
+  /** Passed face comparisons, as "record id:employee number". */
+  faceVerified = new Set<string>();
   private seq = FIRST_NEW_ID;
   private seeded = new Set<number>();
 
@@ -389,8 +393,13 @@ export class DevStore {
     this.robots = new Map();
     this.teskTokens = new Map();
     this.teskSessions = new Map();
+    this.faceVerified = new Set();
     this.seq = FIRST_NEW_ID;
     this.seeded = new Set();
+  }
+
+  static faceKey(recordId: number, employeeId: string): string {
+    return `${recordId}:${employeeId.toUpperCase()}`;
   }
 
   newId(): number {

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type ServiceModule } from '../context';
 import { BadInput, bodyOf, filledText, handle, int, isInt, onlyKeys, onlyQueryKeys, optText, queryText, text, textList } from '../input_checks';
 import { langOf } from '../request_info';
+import { DevStore } from '../store';
 
 const V2 = '/ai_assistant/v2';
 
@@ -28,7 +29,7 @@ export const FACE_CODES = {
 } as const;
 
 /** Employee numbers with a face photo on file; "E2003" is on the roster without one. */
-export const FACE_ENROLLED = ['E1024', 'E2001', 'E2002'] as const;
+export const FACE_ENROLLED = ['E1024', 'E2001', 'E2002', 'E2004'] as const;
 export const FACE_ROSTER = [...FACE_ENROLLED, 'E2003'] as const;
 /** A capture this small holds no face. */
 export const MIN_FACE_PHOTO_BYTES = 64;
@@ -134,6 +135,8 @@ const feedback: ServiceModule = (app, ctx) => {
       if (!(FACE_ROSTER as readonly string[]).includes(employeeId)) return fail(FACE_CODES.unknownEmployee, '未找到该工号的医生');
       if (!(FACE_ENROLLED as readonly string[]).includes(employeeId)) return fail(FACE_CODES.notEnrolled, '该医生尚未录入人脸');
       if (photo.size < MIN_FACE_PHOTO_BYTES) return fail(FACE_CODES.mismatch, '人脸比对不通过');
+      // kept, so that the check's team save can ask whether this doctor passed for this record
+      ctx.store.faceVerified.add(DevStore.faceKey(Number(recordId), employeeId));
       return ok({ employeeId, medicalRecordId: Number(recordId), match: true });
     }),
   );

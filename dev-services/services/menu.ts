@@ -109,7 +109,15 @@ const BOTTOM: SeedType[] = [
   },
   { type: 19, name: ['多学科会诊', 'Multidisciplinary consultation'], validFlag: true, templates: [t(19, ['多学科会诊', 'Multidisciplinary consultation'], { selectDoctorFlag: 1 })] },
   { type: 48, name: ['远程会诊', 'Remote consultation'], validFlag: true, templates: [t(48, ['远程会诊', 'Remote consultation'], { selectDoctorFlag: 1 })] },
-  { type: 54, name: ['手术安全核查', 'Surgical safety check'], validFlag: true, templates: [t(54, ['手术安全核查', 'Surgical safety check'], { patientInfoListFlag: 2 })] },
+  {
+    type: 54,
+    name: ['手术安全核查', 'Surgical safety check'],
+    validFlag: true,
+    templates: [
+      t(54, ['手术安全核查', 'Surgical safety check'], { patientInfoListFlag: 2 }),
+      t(55, ['手术安全核查（含麻醉）', 'Surgical safety check with anesthesia'], { patientInfoListFlag: 2 }),
+    ],
+  },
   { type: 96, name: ['器械清点', 'Instrument count'], validFlag: true, templates: [t(96, ['器械敷料清点', 'Instrument and consumables count'], { patientInfoListFlag: 2 })] },
   {
     type: 73,

@@ -14,6 +14,7 @@ import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_
 import { seedMenu } from './menu';
 import { operationNameOf } from './templates';
 import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
+import { checkStageCount, checkStageTitle, SAFETY_CHECK } from './theatre';
 import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from '../record_extension';
 import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
@@ -78,6 +79,8 @@ export const BAD_REQUEST = 400;
 export const NOT_FOUND_CODE = 404;
 /** The export could not be made (no font for the record's text). */
 export const EXPORT_FAILED_CODE = 500;
+/** A generation refused because a reference template bound to the record no longer exists. */
+export const BOUND_TEMPLATE_MISSING = 483;
 /** How long a generation takes on the real clock, unless a test asks for another time. */
 export const GENERATION_MS = 4000;
 /** Pause between the events of a stream: the whole analysis takes about a second. */
@@ -263,7 +266,10 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     additionalOperationTemplateList: r.operationTemplateIds.map((id, i) => ({ operationTemplateId: id, operationName: operationNameOf(id) ?? (i === 0 ? r.operationName : null) })),
     ...(r.extension ? { medicalExtendStatusNew: { ...r.extension } } : {}),
     ...(r.stages ? { ...r.stages } : {}),
+    // a check record names the main stage it stands in
+    ...(r.recordType === SAFETY_CHECK ? { detailTopTitle: checkStageTitle(r.noteTemplateId, r.stages?.mainStage ?? null, lang) } : {}),
     ...(r.referenceTemplates ? { referenceTemplateList: r.referenceTemplates.map((t) => ({ ...t })) } : {}),
+    ...(r.boundReferenceTemplates ? { boundReferenceTemplateList: r.boundReferenceTemplates.map(({ deleted: _, ...t }) => t) } : {}),
   };
   if (withContent) {
     out['recordDraftData'] = draftDataOf(r);
@@ -791,6 +797,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     r.uid = optText(b, 'uid');
     r.sourceRecordId = optInt(b, 'sourceRecordId');
     r.diseaseCategoryId = optInt(b, 'diseaseCategoryId');
+    if (r.recordType === SAFETY_CHECK) r.stages = { mainStage: 1, auxiliaryStage: 1, totalStage: checkStageCount(r.noteTemplateId) };
     if (CATEGORY_TEMPLATE_IDS.includes(r.noteTemplateId) && !diseaseCategoriesOf(store.doctors.get(doctorId)?.institutionId ?? '').some((c) => c.id === r.diseaseCategoryId)) {
       throw new BadInput('this template needs a diseaseCategoryId of the hospital');
     }
@@ -1050,6 +1057,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     // a record made from another one (a case collection) is written from that one's conversation
     const source = r.recording.messages.length === 0 && r.sourceRecordId !== null ? own(doctorId, r.sourceRecordId) : null;
     if (source) r.recording.messages = source.recording.messages.map((m) => ({ ...m }));
+    if (r.boundReferenceTemplates?.some((t) => t.deleted)) return reply.send(fail(BOUND_TEMPLATE_MISSING, '病历模板不存在'));
     // a ward round goes on to its next patient after this answer
     if (r.recording.messages.length === 0) return reply.send(isWardRound(r) ? fail(447, '本次录音没有可生成的内容') : fail(500, '没有可生成的对话内容'));
     snapshots.drop(r.medicalRecordId);

@@ -26,6 +26,7 @@ import {
   textList,
   type Body,
 } from '../input_checks';
+import { NOTE_TEMPLATE_TEXTS } from '../report_template_seeds';
 import { stamp } from '../time_text';
 
 const RT = '/ai_assistant/v2/medicalRecordReferenceTemplate/';
@@ -58,6 +59,9 @@ export const TEMPLATE_SERVICE_PATHS = {
 } as const;
 
 export const NOT_FOUND_CODE = 404;
+/** `sourceType` of the doctor's own templates; every other value is synchronised from the hospital system. */
+export const EDITABLE = 2;
+export const HIS_SYNCED = 1;
 export const FORBIDDEN_CODE = 403;
 /** Largest page of reference templates the service gives. */
 export const MAX_REFERENCE_PAGE = 50;
@@ -77,14 +81,14 @@ export interface DevReferenceTemplate {
   recordType: number;
   templateCategory: number;
   scopeType: Scope;
-  /** 2: synchronised from the hospital information system, not editable here. */
+  /** 2: the doctor's own, editable; any other value: synchronised from the hospital system. */
   sourceType: number;
   departmentId: number | null;
   doctorId: number | null;
 }
 
 function seedReferenceTemplates(doctorId: number, departmentId: number): DevReferenceTemplate[] {
-  const t = (id: number, recordType: number, templateCategory: number, scopeType: Scope, templateName: string, templateContent: string, sourceType = 1): DevReferenceTemplate => ({
+  const t = (id: number, recordType: number, templateCategory: number, scopeType: Scope, templateName: string, templateContent: string, sourceType = scopeType === 3 ? EDITABLE : HIS_SYNCED): DevReferenceTemplate => ({
     id,
     templateName,
     templateContent,
@@ -98,11 +102,13 @@ function seedReferenceTemplates(doctorId: number, departmentId: number): DevRefe
   return [
     t(301, 1, 3, 2, '高血压门诊参考', '主诉：头晕XXX天。\n现病史：患者___年前诊断高血压，规律服药。'),
     t(302, 1, 3, 3, '糖尿病门诊参考', '主诉：口干多饮XXX月。\n诊断：2型糖尿病。'),
-    t(303, 1, 3, 1, '全院门诊病历模板', '主诉：\n现病史：\n既往史：\n体格检查：', 2),
+    t(303, 1, 3, 1, '全院门诊病历模板', '主诉：\n现病史：\n既往史：\n体格检查：'),
     t(311, 7, 1, 2, '胸痛入院记录参考', '主诉：胸痛XXX天。\n现病史：患者于___前无明显诱因出现胸骨后压榨样疼痛。'),
     t(312, 7, 1, 3, '心衰入院记录参考', '主诉：活动后气促XXX月，加重XXX天。'),
+    t(313, 7, 1, 1, '全院入院记录模板', '主诉：\n现病史：\n既往史：\n体格检查：\n初步诊断：'),
     t(321, 7, 2, 2, '胸痛首次病程参考', '病例特点：中年男性，胸痛___天。\n初步诊断：冠状动脉粥样硬化性心脏病。'),
-    t(322, 7, 2, 1, '全院首次病程模板', '病例特点：\n拟诊讨论：\n诊疗计划：', 2),
+    t(322, 7, 2, 1, '全院首次病程模板', '病例特点：\n拟诊讨论：\n诊疗计划：'),
+    t(323, 7, 2, 3, '心衰首次病程参考', '病例特点：老年患者，活动后气促___月。\n诊疗计划：利尿、扩血管。'),
   ];
 }
 
@@ -377,6 +383,10 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     const t = references.get(id);
     return t && visible(doctorId, t) ? t : null;
   };
+  const boundRecord = (doctorId: number, id: number) => {
+    const r = ctx.store.records.get(id);
+    return r && r.doctorId === doctorId ? r : null;
+  };
   const favoriteJson = (f: DevFavorite): Body => ({
     id: f.id,
     favoriteName: f.favoriteName,
@@ -424,7 +434,7 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
       templateName: filledText(b, 'templateName'),
       templateContent: text(b, 'templateContent'),
       scopeType: 3,
-      sourceType: 1,
+      sourceType: EDITABLE,
       departmentId: ctx.doctor.departmentId,
       doctorId,
     };
@@ -440,7 +450,7 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     const content = text(b, 'templateContent');
     const t = ownReference(doctorId, id);
     if (!t) return fail(NOT_FOUND_CODE, 'reference template not found');
-    if (t.sourceType === 2) return fail(FORBIDDEN_CODE, 'a template synchronised from the hospital system cannot be changed');
+    if (t.sourceType !== EDITABLE) return fail(FORBIDDEN_CODE, 'a template synchronised from the hospital system cannot be changed');
     t.templateName = name;
     t.templateContent = content;
     return ok(null);
@@ -453,6 +463,10 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     if (!t) return fail(NOT_FOUND_CODE, 'reference template not found');
     if (t.doctorId !== doctorId) return fail(FORBIDDEN_CODE, 'only the doctor\'s own templates can be deleted');
     references.delete(t.id);
+    // records bound to it keep their snapshot but can no longer be generated
+    for (const r of ctx.store.records.values()) {
+      for (const s of r.boundReferenceTemplates ?? []) if (s.templateId === t.id) s.deleted = true;
+    }
     return ok(null);
   }));
 
@@ -492,15 +506,30 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     onlyKeys(b, ['medicalRecordId', 'referenceTemplateIds']);
     const medicalRecordId = int(b, 'medicalRecordId');
     const ids = intList(b, 'referenceTemplateIds');
-    if (ids.some((id) => ownReference(doctorId, id) === null)) return fail(NOT_FOUND_CODE, 'a reference template is not found');
+    if (new Set(ids).size !== ids.length) throw new BadInput('referenceTemplateIds must not repeat an id');
+    const found = ids.map((id) => ownReference(doctorId, id));
+    if (found.some((t) => t === null)) return fail(NOT_FOUND_CODE, 'a reference template is not found');
+    const record = boundRecord(doctorId, medicalRecordId);
+    if (!record) return fail(NOT_FOUND_CODE, 'record not found');
     bindings.set(medicalRecordId, ids);
+    record.boundReferenceTemplates = found.map((t, i) => ({
+      templateId: t!.id,
+      templateName: t!.templateName,
+      templateCategory: t!.templateCategory,
+      templateContent: t!.templateContent,
+      sortNo: i + 1,
+    }));
     return ok(null);
   }));
 
-  app.post(TEMPLATE_SERVICE_PATHS.unbind, handle(ctx, (req) => {
+  app.post(TEMPLATE_SERVICE_PATHS.unbind, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['medicalRecordId']);
-    bindings.delete(int(b, 'medicalRecordId'));
+    const medicalRecordId = int(b, 'medicalRecordId');
+    const record = boundRecord(doctorId, medicalRecordId);
+    if (!record) return fail(NOT_FOUND_CODE, 'record not found');
+    bindings.delete(medicalRecordId);
+    delete record.boundReferenceTemplates;
     return ok(null);
   }));
 
@@ -607,6 +636,8 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     if (opId === null && note === null) throw new BadInput('give operationTemplateId or noteTemplateId');
     const consultation = COMMON_TEMPLATES.find((t) => t.templateId === opId && t.detail);
     if (consultation) return ok({ templateId: consultation.templateId, ...consultation.detail });
+    const report = opId === null && note !== null ? NOTE_TEMPLATE_TEXTS[note] : undefined;
+    if (report) return ok({ operationTemplateId: null, operationName: null, operationRecordTemplate: report.text, operationRecordShowPrompt: report.prompts });
     const id = opId ?? (note !== null ? DEFAULT_OPERATION_OF_NOTE[note] : undefined);
     const o = [...OPERATIONS, ...CONSENT_FORMS].find((x) => x.operationTemplateId === id);
     if (!o) return ok(null);

@@ -3,7 +3,10 @@
 // keywords, deterministic), the staff lookup by employee number, and the saves of form values,
 // patient, surgical team, stage and instrument package into a record. Inputs are checked
 // strictly: a malformed request is answered 400 with the envelope.
-import { ok, type DevContext, type ServiceModule } from '../context';
+import { fail, ok, type DevContext, type ServiceModule } from '../context';
+import { DevStore } from '../store';
+import type { Lang } from '../request_info';
+import { SEED_INPATIENTS } from './hospital';
 import {
   BadInput,
   bodyOf,
@@ -52,10 +55,41 @@ export const STAFF: readonly StaffMember[] = [
   { employeeId: 'E2001', name: '陈刚', role: '手术医师' },
   { employeeId: 'E2002', name: '刘洋', role: '麻醉医师' },
   { employeeId: 'E2003', name: '赵敏', role: '巡回护士' },
+  { employeeId: 'E2004', name: '周婷', role: '巡回护士' },
 ];
 
 /** The patient on the theatre list. */
 export const THEATRE_PATIENT = { name: '张三', gender: '男', age: '45岁', hospitalizedId: 'ZY20250001' } as const;
+
+/** Whom a patient step can name: the theatre patient and the hospital's inpatients. */
+const KNOWN_PATIENTS: readonly { name: string; gender: string; age: string }[] = [
+  THEATRE_PATIENT,
+  ...SEED_INPATIENTS.filter((p) => typeof p['patientName'] === 'string').map((p) => ({
+    name: p['patientName'] as string,
+    gender: p['patientGender'] === 2 ? '女' : '男',
+    age: String(p['patientAge'] ?? ''),
+  })),
+];
+
+/** The main stages of a check record, by template. */
+const STAGE_TITLES: Record<Lang, Record<number, string[]>> = {
+  0: { [SAFETY_CHECK]: ['手术开始前', '患者离开手术室前'], [SAFETY_CHECK_WITH_ANESTHETIST]: ['麻醉实施前', '手术开始前', '患者离开手术室前'] },
+  1: { [SAFETY_CHECK]: ['Before surgery start', 'Before patient leaves OR'], [SAFETY_CHECK_WITH_ANESTHETIST]: ['Before anesthesia', 'Before surgery start', 'Before patient leaves OR'] },
+};
+
+/** How many main stages a check template has. */
+export function checkStageCount(template: number | null): number {
+  return STAGE_TITLES[0][template ?? SAFETY_CHECK]?.length ?? STAGE_TITLES[0][SAFETY_CHECK]!.length;
+}
+
+/** The title of a check record's current main stage; none past the last. */
+export function checkStageTitle(template: number | null, mainStage: number | null, lang: Lang): string | null {
+  const titles = STAGE_TITLES[lang][template ?? SAFETY_CHECK] ?? STAGE_TITLES[lang][SAFETY_CHECK]!;
+  return titles[(mainStage ?? 1) - 1] ?? null;
+}
+
+/** Error code of a stage-one team save for someone who has not passed face verification on this record. */
+export const FACE_NOT_VERIFIED = 4101;
 
 /** The keys a surgical team save may carry: each name key goes with its number key. */
 const TEAM_KEY_PAIRS: readonly [string, string][] = [
@@ -161,9 +195,10 @@ function extractPeople(type: string, content: string): Body[] {
     }));
   }
   if (type === 'checkPatient') {
-    if (!content.includes(THEATRE_PATIENT.name)) return [];
+    const patient = KNOWN_PATIENTS.find((p) => content.includes(p.name));
+    if (!patient) return [];
     const id = /[A-Z]{2}\d{6,}/.exec(content);
-    return [{ 类别: '患者', 姓名: THEATRE_PATIENT.name, 性别: THEATRE_PATIENT.gender, 年龄: THEATRE_PATIENT.age, 住院号: id ? id[0] : null, 确认: '否' }];
+    return [{ 类别: '患者', 姓名: patient.name, 性别: patient.gender, 年龄: patient.age, 住院号: id ? id[0] : null, 确认: '否' }];
   }
   if (type === 'checkElse') return content.trim() === '' ? [] : [{ 类别: '其他', 其他: content.trim() }];
   return [];
@@ -281,6 +316,13 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
       if (!(nameKey in b) || !(idKey in b)) throw new BadInput(`${nameKey} and ${idKey} go together`);
       entries[nameKey] = text(b, nameKey);
       entries[idKey] = text(b, idKey);
+    }
+    // stage one's team must each have passed face verification on this record
+    if (b['currentStage'] === 1) {
+      const unverified = TEAM_KEY_PAIRS.filter(([nameKey]) => nameKey !== 'patientName')
+        .map(([, idKey]) => entries[idKey])
+        .filter((e): e is string => typeof e === 'string' && !ctx.store.faceVerified.has(DevStore.faceKey(id, e)));
+      if (unverified.length > 0) return fail(FACE_NOT_VERIFIED, '请完成人脸核验');
     }
     stateOf(id).team.push({ currentStage: b['currentStage'] as number | null, otherInfo, entries });
     return ok(true);

@@ -21,9 +21,9 @@ const ids = (list: ReferenceTemplateModel[]) => list.map((t) => t.id);
 
 describe('queryReferenceTemplates', () => {
   it.each([
-    ['the given department', 3, 7, 3, [311, 312]],
-    ['the stored department when none is given', undefined, 3, 3, [311, 312]],
-    ['null when neither is there', undefined, null, null, [312]],
+    ['the given department', 3, 7, 3, [311, 312, 313]],
+    ['the stored department when none is given', undefined, 3, 3, [311, 312, 313]],
+    ['null when neither is there', undefined, null, null, [312, 313]],
   ])('sends %s', async (_, given, stored, sent, found) => {
     if (stored !== null) UserDefault.shared.departmentId = stored;
     const got = await outcome<ReferenceTemplateModel[]>((ok, fail) => Api.queryReferenceTemplates({ recordType: 7, templateCategory: 1, departmentId: given, keyword: '' }, ok, fail));
@@ -82,7 +82,7 @@ describe('one reference template', () => {
       Api.createReferenceTemplate({ recordType: 1, templateCategory: 3, templateName: '咳嗽', templateContent: '咳嗽XXX天' }, ok, fail),
     );
     const t = created.ok[0]!;
-    expect([t.templateName, t.scopeType, t.sourceType]).toEqual(['咳嗽', 3, 1]);
+    expect([t.templateName, t.scopeType, t.sourceType]).toEqual(['咳嗽', 3, 2]);
     const updated = await outcome<void>((ok, fail) => Api.updateReferenceTemplate(t.id!, '咳嗽咳痰', '咳嗽咳痰XXX天', ok, fail));
     const read = await outcome<ReferenceTemplateModel>((ok, fail) => Api.getReferenceTemplateDetail(t.id!, ok, fail));
     const deleted = await outcome<void>((ok, fail) => Api.deleteReferenceTemplate(t.id!, ok, fail));

@@ -1,6 +1,7 @@
 // Operating-theatre check calls against the local services.
 import { describe, expect, it } from 'vitest';
 import type { TheatreRecordState } from '../../dev-services/services/theatre';
+import { DevStore } from '../../dev-services/store';
 import { changeLanguage } from '../i18n';
 import { useApiTestKit } from './api.testkit';
 import { RecordFormAnnouncementsInfo, RecordFormInfoConfirm, RecordFormQuestion } from './models/record_form_models';
@@ -191,6 +192,8 @@ describe('saving into the record', () => {
       new RecordFormInfoConfirm({ name: '无键', employeeId: 'E0', nameKey: 'null', employeeIdKey: 'x', isConfirm: true }),
     ];
     const calls: string[] = [];
+    // the service takes a stage-one team only with each number's face comparison passed on the record
+    for (const n of ['E2001', '']) kit.dev.ctx.store.faceVerified.add(DevStore.faceKey(RECORD, n));
     TheatreApis.saveSurgeryTeamInfo(RECORD, 1, team, () => calls.push('done'), { otherInfo: 'null' });
     TheatreApis.saveSurgeryTeamInfo(RECORD, 2, null, () => calls.push('done'), { otherInfo: '备用胸腔镜' });
     await kit.settle();
@@ -199,6 +202,14 @@ describe('saving into the record', () => {
       { medicalRecordId: RECORD, currentStage: 2, otherInfo: '备用胸腔镜' },
     ]);
     expect(calls).toEqual(['done', 'done']);
+  });
+
+  it('a stage-one team save of someone whose face was not verified on the record is refused', async () => {
+    const surgeon = new RecordFormInfoConfirm({ name: '陈刚', employeeId: 'E2001', nameKey: 'surgeonName', employeeIdKey: 'surgeonEmployeeId', isConfirm: true });
+    const got: string[] = [];
+    for (const stage of [1, 2]) TheatreApis.saveSurgeryTeamInfo(RECORD, stage, [surgeon], () => got.push(`saved ${stage}`), { fail: () => got.push(`refused ${stage}`) });
+    await kit.settle();
+    expect(got.sort()).toEqual(['refused 1', 'saved 2']);
   });
 
   it('saveSurgeryTeamInfo and saveMedicalExtend call the failure callback bare', async () => {

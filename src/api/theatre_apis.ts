@@ -152,9 +152,9 @@ export class TheatreApis {
 
   /**
    * A colleague by employee number. An unknown number calls `notFound`; a failed request calls
-   * neither (its toast tells).
+   * `fail` when given (its toast tells).
    */
-  static confirmDoctorInfo(employeeId: string, success: (info: StaffInfo) => void, notFound: () => void): void {
+  static confirmDoctorInfo(employeeId: string, success: (info: StaffInfo) => void, notFound: () => void, fail?: () => void): void {
     ApiRequest.get(THEATRE_PATHS.doctorByEmployeeId, { employeeId }, {
       result: Results.custom((r) => {
         const data = envelopeData(r);
@@ -163,6 +163,7 @@ export class TheatreApis {
         return { name: textOrEmpty(data['name']), role: textOrEmpty(data['role']), employeeId: textOrEmpty(data['employeeId']) };
       }),
       success: (info) => (info === null ? notFound() : success(info)),
+      fail: Failures.bare(fail),
     });
   }
 

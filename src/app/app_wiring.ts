@@ -32,7 +32,7 @@ import { installQuoteRecord } from '../record_detail/record_content_hooks';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { lazyPage } from './lazy_page';
 import { StackNavigator, usePopGuard } from './navigator';
-import { onGenerateRoute } from './routes';
+import { onGenerateRoute, recordWritingWiring } from './routes';
 import { wireRecordPages } from './record_page_wiring';
 import { installFeedbackDialog } from '../record/feedback_dialog';
 import { setFilePreviewOpener } from '../dialog/file_preview_opener';
@@ -95,6 +95,8 @@ function wireOnce(): void {
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
   installPopGuardHook(usePopGuard);
+  // the template-aware recording kinds come with the recording page's code
+  recordWritingWiring.push(() => import('./template_sessions_wiring'));
   refreshDoctorName.addListener(() => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshDoctorName()));
   apiHooks.menuLoader = lazyMenuLoader;
   apiHooks.privacyDialog = (agree) => void import('../account/login/account_privacy_dialog').then((m) => m.showAccountPrivacyDialog(agree));
@@ -151,6 +153,8 @@ function wireOnce(): void {
       void import('../patient_select/disease_category_gate').then((m) => m.gateDiseaseCategoryIfNeeded(null, noteTemplateId, onResult, title)),
     refreshSpeech: (chatId) => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshSpeech(chatId)),
   } satisfies typeof rebuildHooks);
+  // the safety check comes with the recording page's code
+  recordWritingWiring.push(() => import('./operation_check_wiring'));
   // the dialog's code is not part of start-up; its page is the root while signed in, and the
   // quote reaches its panel once both modules are here (loaded already when the dialog is)
   installQuoteRecord((record) => {
@@ -162,6 +166,8 @@ function wireOnce(): void {
   // the file preview sheet is one of the assistant's side pages; its code loads on first use
   setFilePreviewOpener((file) => void import('../assistant/file_preview/file_preview_page').then((m) => m.showFilePreviewPage(file)));
   installFeedbackDialog((medicalRecordMode, onSubmit) => void import('../dialog/feedback_dialog').then((m) => m.showFeedbackDialog(medicalRecordMode, onSubmit)));
+  // reference templates come with the recording page's code
+  recordWritingWiring.push(() => import('./reference_template_wiring'));
   userLoginState.effects = accountEffects;
   // the companion reads a sign-out from its account file; once loaded, the facade hears it itself
   let companion: Promise<unknown> | null = null;

@@ -25,13 +25,13 @@ const standIn = (title: string): RouteBuilder =>
     () => import('./stand_in_pages'),
     (m, args) => <m.StandInPage title={title} args={args} />,
   );
-// the recording page comes with the kinds that the app installs on it
-const recordWriting = async () => {
-  const [page, round, kinds] = await Promise.all([import('../recording/record_writing_page'), import('./round_recording_wiring'), import('./recording_file_wiring')]);
-  round.wireRoundRecordings();
-  kinds.wireFileRecording();
-  return page;
-};
+
+/** Kinds of recording that the app installs with the recording page's code, not at start-up. */
+export const recordWritingWiring: (() => Promise<unknown>)[] = [
+  async () => (await import('./round_recording_wiring')).wireRoundRecordings(),
+  async () => (await import('./recording_file_wiring')).wireFileRecording(),
+];
+const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
 
 export const routes: RouteTable = {
   '/': () => <PreloadPage />,
@@ -119,8 +119,7 @@ export const routes: RouteTable = {
   '/templateManager': lazyPage(() => import('../assistant/template/template_manager'), (m) => <m.TemplateManager />),
   '/templatePreview': lazyPage(() => import('../assistant/template/template_preview'), (m) => <m.TemplatePreview />),
   // RecordingInputModel, or a map of its fields (medicalRecordId, collectMedicalRecordId, sceneId, ...)
-  // the recording kinds installed from src/app come with the page's code
-  '/recordWriting': lazyPage(recordWriting, (m, args) => <m.RecordWritingPage args={args} />),
+  '/recordWriting': lazyPage(recordWritingPage, (m, args) => <m.RecordWritingPage args={args} />),
   '/recordingQaPage': lazyPage(() => import('../dialog/recording_qa/recording_qa_page'), (m) => <m.RecordingQaPage />),
   // {camera, limit}
   '/recordCamera': lazyPage(

@@ -5,8 +5,9 @@ import { AIApis } from '../api/ai_apis';
 import type { MedicalTemplate, ReferenceTemplateSnapshot } from '../api/models/record_template_model';
 import { tr } from '../i18n';
 import { devLog } from '../shell/http/http_log';
-import { h, r, screenSize, sp, w } from '../shell/screen_util';
-import { openModal, useModalRoute, type ModalHandle, type ModalRenderProps } from '../ui/modal_host';
+import { h, r, sp, w } from '../shell/screen_util';
+import { showAnchoredPopup } from '../ui/anchored_popup';
+import { useModalRoute, type ModalHandle } from '../ui/modal_host';
 import { CloseIcon } from '../ui/icons';
 import { RemindDialog } from '../ui/remind_dialog';
 import { AiDraftDetailItemWidget } from './ai_medical_record_page';
@@ -85,31 +86,14 @@ export function RecordDetailTemplateDialog({ templateId }: { templateId: number 
   );
 }
 
-function TemplatePopup({ m, templateId }: { m: ModalRenderProps<unknown>; templateId: number }): ReactNode {
-  const { visible, afterShow, afterClose } = m;
-  useEffect(() => {
-    if (visible) afterShow();
-    else afterClose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
-  const screen = screenSize();
-  const bottom = screen.height - h(TEMPLATE_POPUP_BOTTOM);
-  return (
-    <div className="rt-popup-mask" data-testid="template-popup-mask" style={{ opacity: m.visible ? 1 : 0 }} onClick={(e) => e.target === e.currentTarget && m.close()}>
-      <div
-        className="rt-popup"
-        role="dialog"
-        style={{ left: w(14), top: bottom - h(TEMPLATE_POPUP_HEIGHT), width: w(TEMPLATE_POPUP_WIDTH), height: h(TEMPLATE_POPUP_HEIGHT), borderRadius: r(12) }}
-      >
-        <RecordDetailTemplateDialog templateId={templateId} />
-      </div>
-    </div>
-  );
-}
-
 /** Opens the record template's popup just above the bottom of the screen. */
 export function showTemplateDialog(templateId: number): ModalHandle {
-  return openModal((m) => <TemplatePopup m={m} templateId={templateId} />, { backCloses: true });
+  return showAnchoredPopup(<RecordDetailTemplateDialog templateId={templateId} />, {
+    width: TEMPLATE_POPUP_WIDTH,
+    height: TEMPLATE_POPUP_HEIGHT,
+    bottom: TEMPLATE_POPUP_BOTTOM,
+    testId: 'template-popup',
+  });
 }
 
 function ReferenceSection({ template }: { template: ReferenceTemplateSnapshot }): ReactNode {

@@ -201,7 +201,7 @@ export function collectRecordingTap(controller: NewWritingBaseController): void 
 
 /** The camera's pulse of a collection session, 1 for every other session. */
 export function cameraPulse(controller: NewWritingBaseController): number {
-  const v = 'cameraPulseScale' in controller ? Number((controller as { cameraPulseScale: unknown }).cameraPulseScale) : NaN;
+  const v = 'cameraButtonScale' in controller ? Number((controller as { cameraButtonScale: unknown }).cameraButtonScale) : NaN;
   return Number.isFinite(v) && v > 0 ? Math.min(1.2, Math.max(0.8, v)) : 1;
 }
 

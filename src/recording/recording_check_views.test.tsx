@@ -24,10 +24,10 @@ const context = () => Object.assign(pageLog(), { mounted: true, route: null });
 const change = (fn: () => void) => act(() => runInAction(fn));
 
 class MedicalSession extends NewWritingBaseController {
-  templateItems: string[] = [];
+  templateHintIssues: string[] = [];
   constructor() {
     super(context(), new RecordingInputModel({ sceneId: 1 }));
-    makeObservable(this, { templateItems: observable.ref });
+    makeObservable(this, { templateHintIssues: observable.ref });
   }
 }
 
@@ -66,9 +66,9 @@ describe('medical check', () => {
     const c = new MedicalSession();
     render(<RecordTransMedicalView controller={c} onFinish={() => undefined} />);
     expect(screen.queryByTestId('medical-check-items')).toBeNull();
-    change(() => (c.templateItems = ['主诉', '现病史']));
+    change(() => (c.templateHintIssues = ['主诉', '现病史']));
     expect([...screen.getByTestId('medical-check-items').children].map((e) => e.textContent)).toEqual(['主诉', '现病史']);
-    change(() => (c.templateItems = ['既往史']));
+    change(() => (c.templateHintIssues = ['既往史']));
     expect([...screen.getByTestId('medical-check-items').children].map((e) => e.textContent)).toEqual(['既往史']);
   });
 });

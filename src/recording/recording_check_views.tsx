@@ -16,8 +16,8 @@ import { RecordTranView, type TranscriptViewProps } from './record_tran_view';
 
 /** What the medical-check view reads of its session. */
 export interface MedicalCheckSession extends NewWritingBaseController {
-  /** The items of the bound medical template. */
-  readonly templateItems: readonly string[];
+  /** The hint questions of the template applied in this session. */
+  readonly templateHintIssues: readonly string[];
 }
 
 /** What the consultation view reads of its session. */
@@ -70,10 +70,10 @@ export function RecordTransOperationView({ controller, onFinish }: TranscriptVie
 }
 
 const MedicalItems = observer(function MedicalItems({ controller }: { controller: MedicalCheckSession }): ReactNode {
-  return controller.templateItems.length === 0 ? null : <BubbleList items={controller.templateItems} testId="medical-check-items" />;
+  return controller.templateHintIssues.length === 0 ? null : <BubbleList items={controller.templateHintIssues} testId="medical-check-items" />;
 });
 
-/** A medical check: the bound template's items under the transcript. */
+/** A medical check: the applied template's hint questions under the transcript. */
 export function RecordTransMedicalView({ controller, onFinish }: TranscriptViewProps<MedicalCheckSession>): ReactNode {
   return <RecordTranView controller={controller} onFinish={onFinish} bottomView={<MedicalItems controller={controller} />} />;
 }

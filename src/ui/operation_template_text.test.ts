@@ -8,6 +8,7 @@ describe('_buildRichText', () => {
   it.each([
     ['plain text', '手术经过：', [P('手术经过：')]],
     ['a marked place', '麻醉：@&全麻&@。', [P('麻醉：'), H('全麻'), P('。')]],
+    ['a marked place, then a blank', '麻醉：@&全麻&@，出血XXX', [P('麻醉：'), H('全麻'), P('，出血'), H('XXX')]],
     ['a blank inside a marked place stays one piece', '@&出血XXX ml&@', [H('出血XXX ml')]],
     ['two blanks in one sentence keep the text between them', '输液XXX ml，出血XXX ml', [P('输液'), H('XXX'), P(' ml，出血'), H('XXX'), P(' ml')]],
     ['two marked places side by side', '@&甲&@@&乙&@', [H('甲'), H('乙')]],

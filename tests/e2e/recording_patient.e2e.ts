@@ -2,18 +2,7 @@
 // one when it is finished, writes the pick to the record, and the finish goes on.
 import type { Page } from '@playwright/test';
 import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
-import { finish, generatedAndOpened, openRecording, signedIn } from './recording_page.testkit';
-
-async function newRecord(page: Page, type: number, template: number): Promise<number> {
-  return page.evaluate(
-    ([t, n]) =>
-      new Promise<number>((resolve) => {
-        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: t, noteTemplateId: n }), (id: number) => resolve(id));
-      }),
-    [type, template] as const,
-  );
-}
+import { finish, generatedAndOpened, newRecord, openRecording, signedIn } from './recording_page.testkit';
 
 async function recordOnService(dev: DevApi, id: number): Promise<{ patientName: string | null; medicalRecordNumber: string | null; uid: string | null }> {
   const records = (await (await fetch(`${dev.url}/__dev/records`)).json()) as { medicalRecordId: number; patientName: string | null; medicalRecordNumber: string | null; uid: string | null }[];

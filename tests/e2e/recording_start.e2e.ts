@@ -3,7 +3,7 @@
 // and an outpatient whose visit already has its follow-up record takes the doctor there.
 import type { Page } from '@playwright/test';
 import { test, expect, shot, type DevApi } from './fixtures';
-import { leave, namePatient, openRecording, recordButton, signedIn } from './recording_page.testkit';
+import { leave, namePatient, newRecord, openRecording, recordButton, signedIn } from './recording_page.testkit';
 
 const ROUND = 1006;
 const ROUND_ARGS = { medicalRecordId: ROUND, sceneId: 5, noteTemplateId: 5 };
@@ -15,17 +15,6 @@ interface StreamState {
 const asrState = async (dev: DevApi, id: number): Promise<StreamState> => (await fetch(`${dev.url}/__dev/asr/state?recordId=${id}`)).json();
 const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
 const localAudio = (page: Page, id: number) => page.evaluate((rid) => (window as any).__appTest.recording.localAudio(rid), id) as Promise<{ bytes: number } | null>;
-
-async function newRecord(page: Page, type: number, template: number): Promise<number> {
-  return page.evaluate(
-    ([t, n]) =>
-      new Promise<number>((resolve) => {
-        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: t, noteTemplateId: n }), (id: number) => resolve(id));
-      }),
-    [type, template] as const,
-  );
-}
 
 test('audio a broken session left is recognised first; then the microphone starts once', async ({ page, dev }) => {
   test.setTimeout(90_000);

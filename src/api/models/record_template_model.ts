@@ -255,11 +255,11 @@ export class ReferenceTemplateModel {
   templateName: string | null = null;
   templateContent: string | null = null;
   recordType: number | null = null;
-  /** 1 admission-record template, 2 first-course-record template. */
+  /** 1 admission-record template, 2 first-course-record template, 3 outpatient-record template. */
   templateCategory: number | null = null;
   /** 1 the hospital's, 2 the department's, 3 the doctor's own. */
   scopeType: number | null = null;
-  /** 2: synchronised from the hospital information system. */
+  /** 2: the doctor's own, editable; any other value: synchronised from the hospital system. */
   sourceType: number | null = null;
 
   static fromJson(json: JsonMap): ReferenceTemplateModel {

@@ -8,7 +8,7 @@ import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { BackIcon, CloseIcon } from '../../ui/icons';
+import { BackIcon, BinIcon, CloseIcon, PlusIcon } from '../../ui/icons';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
 import { _buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
 import { RemindDialog } from '../../ui/remind_dialog';
@@ -80,8 +80,9 @@ export function OperationTemplateDetailView({ operationTemplateId, operationName
   return (
     <div className="ots-sheet ots-detail" data-testid="operation-template-detail" style={{ height: Global.screenHeight / 2, padding: `0 ${w(16)}px` }}>
       <div className="ots-header">
-        <button type="button" className="ui-plain-button ots-back" aria-label={tr('backAction')} onClick={() => (onBack ? onBack() : route.close(null))} style={{ width: r(26), height: r(26) }}>
+        <button type="button" className="ui-plain-button ots-back" data-testid="operation-template-back" onClick={() => (onBack ? onBack() : route.close(null))} style={{ height: r(26), fontSize: sp(14) }}>
           <BackIcon size={r(16)} />
+          {tr('backAction')}
         </button>
         <span className="ots-title" style={{ fontSize: sp(17) }}>
           {tr('templateDetail')}
@@ -104,10 +105,11 @@ export function OperationTemplateDetailView({ operationTemplateId, operationName
       </div>
       {showActions && (
         <div className="ots-actions" style={{ gap: w(12), margin: `${h(12)}px 0 ${h(6)}px` }}>
-          <button type="button" className="ots-secondary" data-testid="delete-operation-template" onClick={onDelete} style={{ height: h(44), fontSize: sp(16), borderRadius: h(22) }}>
-            {tr('deleteOperationTemplate')}
+          <button type="button" className="ots-secondary" data-testid="delete-operation-template" aria-label={tr('deleteOperationTemplate')} onClick={onDelete} style={{ width: w(56), height: h(48), borderRadius: r(10) }}>
+            <BinIcon size={r(20)} color="#666666" />
           </button>
-          <button type="button" className="ots-primary" data-testid="add-operation-template" onClick={onAdd} style={{ height: h(44), fontSize: sp(16), borderRadius: h(22) }}>
+          <button type="button" className="ots-primary ots-add" data-testid="add-operation-template" onClick={onAdd} style={{ height: h(48), fontSize: sp(16), borderRadius: r(10), gap: w(4) }}>
+            <PlusIcon size={r(18)} color="#fff" />
             {tr('addOperationTemplate')}
           </button>
         </div>

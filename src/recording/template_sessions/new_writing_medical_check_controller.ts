@@ -1,0 +1,63 @@
+// The medical-check session (outpatient records): the default session in which a doctor under the
+// personal identity applies a medical record template from a small popup, whose hint questions
+// then show under the transcript.
+import { createElement } from 'react';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { AIApis } from '../../api/ai_apis';
+import type { MedicalTemplate } from '../../api/models/record_template_model';
+import { tr } from '../../i18n';
+import { httpToast } from '../../shell/http/http_toast';
+import { UserDefault } from '../../shell/storage/user_default';
+import { NewWritingNormalController } from '../../transcription/new_writing_normal_controller';
+import type { ModalHandle } from '../../ui/modal_host';
+import { CANCEL_TEMPLATE_ID, MedicalTemplateDialog, type MedicalTemplateBinding } from './medical_template_dialog';
+import { showTemplatePopup } from './template_session_popup';
+
+const PERSONAL_ROLE = 0;
+
+export class NewWritingMedicalCheckController extends NewWritingNormalController implements MedicalTemplateBinding {
+  boundMedicalTemplateId: number | null = null;
+  /** The hint questions of the template applied in this session. */
+  templateHintIssues: string[] = [];
+  medicalTemplates: MedicalTemplate[] = [];
+  private popup: ModalHandle | null = null;
+
+  constructor(...args: ConstructorParameters<typeof NewWritingNormalController>) {
+    super(...args);
+    makeObservable<NewWritingMedicalCheckController>(this, { boundMedicalTemplateId: observable, templateHintIssues: observable.ref });
+  }
+
+  override showTemplateDialog(): void {
+    if (UserDefault.shared.doctorRoleType !== PERSONAL_ROLE) return;
+    runInAction(() => (this.boundMedicalTemplateId = this.detailModel?.medicalRecordTemplateId ?? null));
+    AIApis.getMedicalAllTemplates((templates) => {
+      if (!this.canStartRecording) return;
+      this.medicalTemplates = templates;
+      runInAction(() => (this.templateSheetOpen = true));
+      this.popup = showTemplatePopup(createElement(MedicalTemplateDialog, { templates, controller: this }), () => {
+        this.popup = null;
+        runInAction(() => (this.templateSheetOpen = false));
+      });
+    });
+  }
+
+  /** Applies a template to the record (−1 cancels); only a confirmed answer changes anything. */
+  changeTemplateBindStatus(id: number | null): void {
+    const recordId = this.detailModel?.medicalRecordId ?? null;
+    if (id === null || recordId === null) return;
+    AIApis.bindMedicalTemplate(id, recordId, () => {
+      if (!this.canStartRecording) return;
+      if (id !== CANCEL_TEMPLATE_ID) httpToast.show(tr('templateApplied'));
+      runInAction(() => {
+        this.templateHintIssues = id === CANCEL_TEMPLATE_ID ? [] : [...(this.medicalTemplates.find((t) => t.id === id)?.hintIssue ?? [])];
+        this.boundMedicalTemplateId = id;
+      });
+      this.reloadRecordDetail(recordId, { refreshTrans: false });
+    });
+  }
+
+  override onClose(): void {
+    this.popup?.close(null);
+    super.onClose();
+  }
+}

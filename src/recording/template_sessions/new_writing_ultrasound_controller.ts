@@ -1,0 +1,32 @@
+// The ultrasound session: the default session whose template entry is always there and opens the
+// recording reminders of the record's operation template.
+import { createElement } from 'react';
+import { runInAction } from 'mobx';
+import { NewWritingNormalController } from '../../transcription/new_writing_normal_controller';
+import type { ModalHandle } from '../../ui/modal_host';
+import { showTemplatePopup, templateSessionHooks } from './template_session_popup';
+
+export class NewWritingUltrasoundController extends NewWritingNormalController {
+  private popup: ModalHandle | null = null;
+
+  override onInitDone(): void {
+    super.onInitDone();
+    runInAction(() => (this.templateEntryEnabled = true));
+  }
+
+  override showTemplateDialog(): void {
+    const record = this.detailModel;
+    const Remind = templateSessionHooks.OperationRemind;
+    runInAction(() => (this.templateSheetOpen = true));
+    const panel = Remind ? createElement(Remind, { operationTemplateId: record?.operationTemplateId ?? null, noteTemplateId: record?.noteTemplateId ?? null, title: record?.recordTypeName ?? null }) : null;
+    this.popup = showTemplatePopup(panel, () => {
+      this.popup = null;
+      runInAction(() => (this.templateSheetOpen = false));
+    });
+  }
+
+  override onClose(): void {
+    this.popup?.close(null);
+    super.onClose();
+  }
+}

@@ -1,0 +1,178 @@
+// The surgical safety check on the recording page, with Chromium's fake microphone and camera
+// against the local services; what recognition hears is set per step.
+import type { Page } from '@playwright/test';
+import { THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
+import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { openRecording } from './recording_page.testkit';
+
+const panel = (page: Page) => page.getByTestId('check-panel');
+const people = (page: Page) => page.getByTestId('check-person');
+const ADMISSION = 'ZY20240001';
+/** A question stays 3 s, and a step of recognition takes some seconds of fake audio. */
+const STEP = { timeout: 20_000 };
+
+async function signedIn(page: Page, { readAloud = false } = {}): Promise<void> {
+  await seedStore(page, { ...SIGNED_IN, isFormRecordSilence: !readAloud });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any).__appTest?.navigator());
+}
+
+/** A new check record; `stage` moves it on as a finished step would; `patient` gives it its inpatient. */
+async function newCheck(page: Page, template: number, { stage, patient = true }: { stage?: [number, number]; patient?: boolean } = {}): Promise<number> {
+  return page.evaluate(
+    ([t, s, p, admission]) =>
+      new Promise<number>((resolve) => {
+        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
+        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 54, noteTemplateId: t }), (id: number) => {
+          const staged = () => (s ? AIApis.saveMedicalExtend(id, s[0], s[1], () => resolve(id)) : resolve(id));
+          if (!p) return staged();
+          AIApis.saveUserInfo(id, { hospitalizedId: admission, name: '陈晓明', gender: 1 }, { showLoading: false, success: staged });
+        });
+      }),
+    [template, stage ?? null, patient, ADMISSION] as const,
+  );
+}
+
+/** What recognition hears next, once the step listens; waits until it is in the transcript. */
+async function say(page: Page, dev: DevApi, ...sentences: string[]): Promise<void> {
+  await expect(panel(page)).toHaveAttribute('data-answer-open', 'true', STEP);
+  await dev.post('/__dev/asr/next', { sentences });
+  for (const s of sentences) await expect(page.locator('.rec-row-text', { hasText: s })).toBeVisible(STEP);
+}
+
+const next = (page: Page) => page.getByTestId('check-next').click();
+
+test('template 55: three stages, the patient and operation chosen, the patient confirmed by number, the team by number and face', async ({ page, dev }) => {
+  test.setTimeout(150_000);
+  const errors = watchConsoleErrors(page);
+  await signedIn(page);
+  const id = await newCheck(page, 55, { patient: false });
+  await openRecording(page, { medicalRecordId: id, sceneId: 54, noteTemplateId: 55, isNewRecord: true });
+
+  // no patient yet: the inpatient picker, then the patient's operations
+  const picker = page.getByTestId('hospital-patient-select-sheet');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('radio', { name: '病区' }).click();
+  await picker.getByRole('button', { name: /住院号：ZY20240001/ }).click();
+  const sheet = page.getByTestId('surgery-confirm-sheet');
+  await expect(sheet.getByTestId('surgery-card')).toHaveCount(2);
+  await sheet.getByTestId('surgery-card').first().click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+
+  await expect(page.getByTestId('check-stage')).toHaveText(['① 麻醉实施前', '② 手术开始前', '③ 患者离开手术室前']);
+  await expect(page.getByTestId('check-stage').first()).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId('check-prompt')).toHaveText('请核对患者身份：姓名、性别、年龄、住院号。');
+  await expect(panel(page)).toHaveAttribute('data-answer-open', 'false');
+  await shot(page, 'check_patient_question');
+  const saved = (await dev.requests(THEATRE_SERVICE_PATHS.savePatient))[0]!.body as Record<string, unknown>;
+  expect(saved).toMatchObject({ medicalRecordId: id, hospitalizedId: ADMISSION, operationId: 'OP-1001' });
+
+  // the spoken patient is listed and confirmed by the record's admission number
+  await say(page, dev, `患者陈晓明，住院号${ADMISSION}`);
+  await next(page);
+  await expect(people(page)).toHaveCount(1);
+  await expect(people(page)).toHaveAttribute('data-group', 'unconfirmed');
+  await shot(page, 'check_patient_listed');
+  await people(page).getByTestId('check-person-link').click();
+  await expect(people(page)).toHaveAttribute('data-group', 'settled');
+  await next(page);
+
+  // the team: confirm all confirms the numbers it has and names the role without one; an unknown number is refused
+  await expect(panel(page)).toHaveAttribute('data-step', 'checkDoctor', STEP);
+  await say(page, dev, '手术医师王医生E1024，麻醉医师刘洋，巡回护士周婷E2004');
+  await next(page);
+  await expect(people(page)).toHaveCount(3);
+  await page.getByTestId('check-confirm-all').click();
+  await expect(toast(page)).toHaveText('请核验麻醉医师身份信息');
+  await expect(people(page).filter({ hasText: '王医生' })).toHaveAttribute('data-group', 'awaitingFace');
+  await expect(people(page).filter({ hasText: '周婷' })).toHaveAttribute('data-group', 'awaitingFace');
+  await expect(people(page).filter({ hasText: '刘洋' })).toHaveAttribute('data-group', 'unconfirmed');
+  const dialog = page.getByRole('dialog');
+  for (const number of ['E9999', 'E2002']) {
+    await people(page).filter({ hasText: '刘洋' }).click();
+    await dialog.getByRole('textbox').fill(number);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    if (number === 'E9999') {
+      await expect(toast(page)).toHaveText('请核验麻醉医师身份信息');
+      await expect(people(page).filter({ hasText: '刘洋' })).toHaveAttribute('data-group', 'unconfirmed');
+    }
+  }
+  await expect(people(page).filter({ hasText: '刘洋' })).toHaveAttribute('data-group', 'awaitingFace');
+  await shot(page, 'check_team_awaiting_face');
+  await next(page);
+  await expect(toast(page)).toHaveText('请完成人脸核验');
+  for (const name of ['王医生', '刘洋', '周婷']) {
+    await people(page).filter({ hasText: name }).getByTestId('check-face').click();
+    await expect(page.getByTestId('face-capture-page')).toBeVisible();
+    await expect(page.getByTestId('face-capture-page')).toHaveCount(0, STEP);
+    await expect(people(page).filter({ hasText: name })).toHaveAttribute('data-group', 'settled');
+  }
+  await next(page);
+  await expect(panel(page)).toHaveAttribute('data-step', 'checkAnnouncements', STEP);
+  const team = (await dev.requests(THEATRE_SERVICE_PATHS.saveTeam)).map((r) => r.body);
+  expect(team.at(-1)).toEqual({
+    medicalRecordId: id,
+    currentStage: 1,
+    surgeonName: '王医生',
+    surgeonEmployeeId: 'E1024',
+    anesthetistName: '刘洋',
+    anesthetistEmployeeId: 'E2002',
+    nurseName: '周婷',
+    nurseEmployeeId: 'E2004',
+  });
+  expect(errors).toEqual([]);
+});
+
+test('an announcement step submits itself after its last match; past the last step the record detail opens', async ({ page, dev }) => {
+  test.setTimeout(90_000);
+  await signedIn(page);
+  const id = await newCheck(page, 54, { stage: [1, 3] });
+  await openRecording(page, { medicalRecordId: id, sceneId: 54, noteTemplateId: 54 });
+  await expect(page.getByTestId('check-stage')).toHaveText(['① 手术开始前', '② 患者离开手术室前']);
+  await expect(page.getByTestId('broadcast-question')).toHaveText(['手术方式确认', '手术部位与标识', '知情同意']);
+  await say(page, dev, '手术方式确认无误，手术部位已标识，知情同意已签');
+  await expect(page.getByTestId('broadcast-question').first()).toHaveText(/（已确认）$/);
+  await shot(page, 'check_announcements_ticked');
+  // no tap: 2 s after the last match the step is saved and the remarks step follows
+  await expect(panel(page)).toHaveAttribute('data-step', 'checkElse', STEP);
+  const answers = (await dev.requests(THEATRE_SERVICE_PATHS.saveJson)).at(-1)!.body as Record<string, unknown>;
+  expect(answers).toMatchObject({ beforeAnesthesiaOperationConfirm: '是', beforeAnesthesiaSiteConfirm: '是', beforeAnesthesiaConsent: '是' });
+  await expect(panel(page)).toHaveAttribute('data-answer-open', 'true', STEP);
+  await next(page);
+  await expect(page.getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id), STEP);
+  await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
+});
+
+test('a supplementary check asks only what is missing; a failed save keeps the step and the retry goes through', async ({ page, dev }) => {
+  test.setTimeout(90_000);
+  await signedIn(page);
+  const id = await newCheck(page, 54, { stage: [3, 1] });
+  await openRecording(page, { medicalRecordId: id, sceneId: 54, noteTemplateId: 54, lackRadioField: ['beforePatientLeavingORPatientDestinationWard', 'beforePatientLeavingORPatientDestinationIcuWard'] });
+  await expect(page.getByTestId('check-prompt')).toHaveText('请医护人员逐项确认后，口述下列核查内容，保留语音');
+  await expect(page.getByTestId('broadcast-question')).toHaveText(['患者去向']);
+  await say(page, dev, '患者去向病房');
+  await expect(page.getByTestId('broadcast-question')).toHaveText(/（已确认）$/);
+  await shot(page, 'check_supplementary');
+  await dev.fail({ path: THEATRE_SERVICE_PATHS.saveJson, code: 500, msg: '保存失败' });
+  await next(page);
+  await expect(toast(page)).toHaveText('保存失败');
+  await expect(page.getByTestId('record-writing-page')).toBeVisible();
+  await next(page);
+  await expect(page.getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id), STEP);
+  const saves = (await dev.requests(THEATRE_SERVICE_PATHS.saveJson)).map((r) => r.body);
+  expect(saves.at(-1)).toEqual({ medicalRecordId: id, beforePatientLeavingORPatientDestinationWard: '是' });
+});
+
+test('read aloud without an audio address, the question stays 3 s and the answer opens', async ({ page, dev }) => {
+  test.setTimeout(60_000);
+  await signedIn(page, { readAloud: true });
+  const id = await newCheck(page, 54);
+  await dev.fail({ path: 'telemedicine/get_text_voice_url', code: 500, msg: '' });
+  await openRecording(page, { medicalRecordId: id, sceneId: 54, noteTemplateId: 54 });
+  await expect(page.getByTestId('check-broadcast')).toHaveAttribute('data-on', 'true');
+  await expect(page.getByTestId('check-prompt')).toBeVisible();
+  await expect(panel(page)).toHaveAttribute('data-answer-open', 'false');
+  await expect(panel(page)).toHaveAttribute('data-answer-open', 'true', STEP);
+  await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');
+});
