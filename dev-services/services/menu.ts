@@ -62,6 +62,8 @@ const BOTTOM: SeedType[] = [
       // the admission first course record: template tips; the emergency one has no template to offer
       t(9, ['入院记录', 'Admission record'], { patientInfoListFlag: 2, templateGenerationEnabled: true, consultationReminderFlag: 2, estimatedTime: 60 }),
       t(12, ['急诊入院记录', 'Emergency admission record'], { patientInfoListFlag: 3, consultationReminderFlag: 2 }),
+      // no consultation tips: the recording reminders of the record's points
+      t(15, ['日间入院记录', 'Day admission record'], { patientInfoListFlag: 2 }),
     ],
   },
   {

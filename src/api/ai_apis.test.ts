@@ -85,6 +85,7 @@ describe('refreshTemplateList', () => {
     expect(admission.noteTemplateInfoList!.map((t) => [t.noteTemplateId, t.isQaType])).toEqual([
       [9, false],
       [12, false],
+      [15, false],
       [90, true],
       [91, true],
     ]);

@@ -8,11 +8,10 @@ import { RecordingInputModel } from '../api/models/recording_input_model';
 import { RecordTemplateModel } from '../api/models/record_template_model';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
 import { pageLog } from '../record/record_detail.testkit';
-import { RecordWriting } from '../recording/record_writing';
 import { Registry } from '../shell/registry';
 import { UserDefault } from '../shell/storage/user_default';
 import { FakeRecorder } from '../transcription/recognition.testkit';
-import type { NewWritingTemplateController } from '../transcription/new_writing_template_controller';
+import { NewWritingTemplateController } from '../transcription/new_writing_template_controller';
 import { setUpUi, tearDownUi } from '../ui/ui.testkit';
 import './reference_template_wiring';
 
@@ -32,7 +31,7 @@ afterEach(() => {
 it('an outpatient record under the personal identity binds the one template picked, with no steps or skip', async () => {
   const id = await new Promise<number>((resolve) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), (v) => resolve(v!)));
   const input = new RecordingInputModel({ medicalRecordId: id, sceneId: 1, noteTemplateId: 1 });
-  const c = RecordWriting.getController(Object.assign(pageLog(), { mounted: true, route: null }), input) as NewWritingTemplateController;
+  const c = new NewWritingTemplateController(Object.assign(pageLog(), { mounted: true, route: null }), input);
   c.reloadRecordDetail(id, { refreshTrans: false });
   await kit.settle();
   c.refreshRecordTemplateSupport();

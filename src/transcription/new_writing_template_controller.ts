@@ -1,5 +1,5 @@
-// The default session with reference templates: what admission and outpatient records record
-// with until their own sessions take its place.
+// The default session with reference templates and nothing else: the plainest host of the
+// mixin (the medical-check and reminder sessions add their own parts to the same pair).
 import { NewWritingNormalController } from './new_writing_normal_controller';
 import { RecordWritingTemplateMixin } from './record_writing_template_mixin';
 

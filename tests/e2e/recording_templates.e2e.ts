@@ -1,8 +1,11 @@
 // Recording kinds that work with templates, with Chromium's fake microphone against the local
 // services: the ultrasound page's template popup and the case collection that waits for the doctor.
-import { test, expect, shot, watchConsoleErrors } from './fixtures';
+import { SEEDED_PHONES } from '../../dev-services/services/account';
+import { test, expect, shot, signInWithPassword, toast, watchConsoleErrors } from './fixtures';
 import { namePatient, newRecord, openRecording, signedIn } from './recording_page.testkit';
 
+const DETAIL = '/ai_assistant/v2/medicalRecord/getRecordDetailsInfo';
+const BIND = '/ai_assistant/v2/medicalRecord/updateMedicalRecordTemplateId';
 const OPERATION_TEXT = '/ai_assistant/v2/vrxapp_outpatient_day.do/getOperationTemplateDetailById';
 
 test('an ultrasound record: the entry opens its template text, marked places highlighted, without an operation id', async ({ page, dev }) => {
@@ -43,4 +46,110 @@ test('a case collection waits for the doctor to start, its camera settled after 
   await expect(page.getByTestId('collect-mic')).toBeVisible();
   await expect(page.getByTestId('recording-button')).not.toHaveAttribute('data-action', 'pause');
   expect(errors).toEqual([]);
+});
+
+test('an admission record without consultation reminders: its points show at the start, and one the doctor names ticks and leaves', async ({ page, dev }) => {
+  const errors = watchConsoleErrors(page);
+  await signedIn(page);
+  await dev.post('/__dev/asr/next', { sentences: ['您好，请坐。', '我对青霉素过敏。'] });
+  const id = await newRecord(page, 7, 15);
+  await namePatient(page, id);
+  await openRecording(page, { medicalRecordId: id, sceneId: 7, noteTemplateId: 15 });
+  const chips = page.getByTestId('remind-list').getByTestId('remind-item').locator('visible=true');
+  await expect(chips).toHaveText(['既往史', '过敏史', '用药情况', '家族史']);
+  await shot(page, 'reminders');
+  const allergy = chips.filter({ hasText: '过敏史' });
+  await expect(allergy).toHaveAttribute('data-mentioned', 'true', { timeout: 20_000 });
+  await expect(allergy.getByTestId('tick-success')).toHaveAttribute('data-success', 'true');
+  await expect(allergy).toHaveCount(0);
+  await expect(chips).toHaveText(['既往史', '用药情况', '家族史']);
+  expect((await dev.requests('consultation/consultation_reminder')).map((r) => r.body)).toContainEqual({ content: '您好，请坐。\n我对青霉素过敏。' });
+  expect(errors).toEqual([]);
+});
+
+test('a medical check under the personal identity: applying a template lists its questions, a second tap cancels, the preview applies in place', async ({ page, dev }) => {
+  const errors = watchConsoleErrors(page);
+  await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
+  const id = await newRecord(page, 1, 1);
+  await namePatient(page, id);
+  await openRecording(page, { medicalRecordId: id, sceneId: 1, noteTemplateId: 1 });
+  const entry = page.getByTestId('recording-template');
+  await expect(entry).toHaveAttribute('data-enabled', 'true');
+  await entry.click();
+  const popup = page.getByTestId('recording-template-popup');
+  const rows = popup.getByTestId('medical-template-row');
+  await expect(rows).toHaveText(['• 高血压复诊使用模版', '• 糖尿病初诊使用模版', '• 胸痛待查使用模版']);
+  const loads = (await dev.requests(DETAIL)).length;
+
+  // a failed bind changes nothing
+  await dev.post('/__dev/fail', { path: BIND, code: 500, msg: '服务繁忙' });
+  await rows.first().getByTestId('medical-template-bind').click();
+  await expect(toast(page)).toHaveText('服务繁忙');
+  await expect(rows.first()).toHaveAttribute('data-applied', 'false');
+  await expect(page.getByTestId('medical-check-items')).toHaveCount(0);
+
+  await rows.first().getByTestId('medical-template-bind').click();
+  await expect(toast(page)).toHaveText('已应用模板');
+  await expect(rows.first()).toHaveAttribute('data-applied', 'true');
+  await expect(page.getByTestId('medical-check-items')).toHaveText(/血压控制情况/);
+  await expect.poll(async () => (await dev.requests(DETAIL)).length).toBeGreaterThan(loads);
+  await shot(page, 'medical-template-applied');
+
+  await rows.first().getByTestId('medical-template-bind').click();
+  await expect(rows.first()).toHaveAttribute('data-applied', 'false');
+  await expect(page.getByTestId('medical-check-items')).toHaveCount(0);
+  const sent = (await dev.requests(BIND)).map((r) => new URL(r.url, 'http://x').searchParams.get('medicalRecordTemplateId'));
+  expect(sent.slice(-2)).toEqual(['501', '-1']);
+
+  await rows.nth(1).getByRole('button', { name: '• 糖尿病初诊' }).click();
+  await expect(popup.getByTestId('medical-template-dialog')).toHaveAttribute('data-mode', 'preview');
+  await popup.getByTestId('medical-template-bind').click();
+  await expect(popup.getByTestId('medical-template-bind')).toHaveText('取消模版');
+  await expect(popup.getByTestId('medical-template-dialog')).toHaveAttribute('data-mode', 'preview');
+  await expect(page.getByTestId('medical-check-items')).toHaveText(/多饮多尿多食/);
+  expect(errors).toEqual([]);
+});
+
+test('an admission record with template tips offers the consultation templates instead of the points; their questions tick off', async ({ page, dev }) => {
+  test.setTimeout(90_000);
+  const errors = watchConsoleErrors(page);
+  await signedIn(page);
+  await dev.post('/__dev/asr/next', { sentences: ['您好，请坐。', '我对青霉素过敏。'] });
+  const id = await newRecord(page, 7, 9);
+  await namePatient(page, id);
+  await openRecording(page, { medicalRecordId: id, sceneId: 7, noteTemplateId: 9 });
+  await page.getByTestId('consultation-entry').click();
+  await page.getByTestId('consultation-template-sheet').getByTestId('consultation-template').filter({ hasText: '入院首程问诊模板' }).click();
+  const questions = page.getByTestId('consultation-panel').getByTestId('consultation-question');
+  await expect(questions).toHaveCount(5);
+  await expect(page.getByTestId('remind-list')).toHaveCount(0);
+  await expect(questions.filter({ hasText: '过敏史' })).toHaveCount(0, { timeout: 30_000 });
+  await expect(questions).toHaveCount(4);
+  expect(await dev.requests('consultation/consultation_reminder')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('an admission record whose consultation templates fail to load shows the points at once', async ({ page, dev }) => {
+  const errors = watchConsoleErrors(page);
+  await signedIn(page);
+  const id = await newRecord(page, 7, 9);
+  await namePatient(page, id);
+  await dev.post('/__dev/fail', { path: 'getUnifiedReportTemplate', code: 500, msg: '服务繁忙' });
+  await openRecording(page, { medicalRecordId: id, sceneId: 7, noteTemplateId: 9 });
+  await expect(page.getByTestId('remind-list').getByTestId('remind-item').locator('visible=true')).toHaveText(['既往史', '过敏史', '用药情况', '家族史']);
+  await expect(page.getByTestId('consultation-entry')).toHaveCount(0);
+  expect(errors.filter((e) => !e.includes('500'))).toEqual([]);
+});
+
+test('a medical check under the hospital identity opens the reference templates bound to the record, view only', async ({ page }) => {
+  await signedIn(page);
+  const id = await newRecord(page, 1, 1);
+  await namePatient(page, id);
+  await page.evaluate((rid) => new Promise<void>((resolve) => (window as any).__appTest.api.AIApis.bindReferenceTemplates(rid, [302], resolve)), id);
+  await openRecording(page, { medicalRecordId: id, sceneId: 1, noteTemplateId: 1 });
+  const entry = page.getByTestId('recording-template');
+  await expect(entry).toHaveAttribute('data-enabled', 'true');
+  await entry.click();
+  await expect(page.getByTestId('record-template-sheet')).toBeVisible();
+  await expect(page.getByTestId('recording-template-popup')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
-// The medical-check session (outpatient records): the default session in which a doctor under the
-// personal identity applies a medical record template from a small popup, whose hint questions
-// then show under the transcript.
+// The medical-check session (outpatient records): the default session with reference templates,
+// in which a doctor under the personal identity applies a medical record template from a small
+// popup instead; its hint questions then show under the transcript.
 import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
@@ -8,27 +8,36 @@ import type { MedicalTemplate } from '../../api/models/record_template_model';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
 import { UserDefault } from '../../shell/storage/user_default';
+import type { RecordingInputModel } from '../../api/models/recording_input_model';
+import type { RecordingPageContext } from '../../transcription/new_writing_base_controller';
 import { NewWritingNormalController } from '../../transcription/new_writing_normal_controller';
+import { PERSONAL_IDENTITY, RecordWritingTemplateMixin } from '../../transcription/record_writing_template_mixin';
 import type { ModalHandle } from '../../ui/modal_host';
 import { CANCEL_TEMPLATE_ID, MedicalTemplateDialog, type MedicalTemplateBinding } from './medical_template_dialog';
 import { showTemplatePopup } from './template_session_popup';
 
-const PERSONAL_ROLE = 0;
-
-export class NewWritingMedicalCheckController extends NewWritingNormalController implements MedicalTemplateBinding {
+export class NewWritingMedicalCheckController extends RecordWritingTemplateMixin(NewWritingNormalController) implements MedicalTemplateBinding {
   boundMedicalTemplateId: number | null = null;
   /** The hint questions of the template applied in this session. */
   templateHintIssues: string[] = [];
   medicalTemplates: MedicalTemplate[] = [];
   private popup: ModalHandle | null = null;
 
-  constructor(...args: ConstructorParameters<typeof NewWritingNormalController>) {
-    super(...args);
+  constructor(context: RecordingPageContext, input: RecordingInputModel) {
+    super(context, input);
     makeObservable<NewWritingMedicalCheckController>(this, { boundMedicalTemplateId: observable, templateHintIssues: observable.ref });
   }
 
+  override onInitDone(): void {
+    super.onInitDone();
+    this.refreshRecordTemplateSupport();
+  }
+
   override showTemplateDialog(): void {
-    if (UserDefault.shared.doctorRoleType !== PERSONAL_ROLE) return;
+    if (UserDefault.shared.doctorRoleType !== PERSONAL_IDENTITY) {
+      this.showReferenceTemplateSheet();
+      return;
+    }
     runInAction(() => (this.boundMedicalTemplateId = this.detailModel?.medicalRecordTemplateId ?? null));
     AIApis.getMedicalAllTemplates((templates) => {
       if (!this.canStartRecording) return;

@@ -14,6 +14,7 @@ import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import type { NewWritingBaseController } from '../../transcription/new_writing_base_controller';
 import { NewWritingNormalController } from '../../transcription/new_writing_normal_controller';
+import { referenceTemplateHooks } from '../../transcription/record_writing_template_mixin';
 import { FakeRecorder } from '../../transcription/recognition.testkit';
 import { pressBack, setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { MedicalTemplateDialog } from './medical_template_dialog';
@@ -36,13 +37,14 @@ function newRecord(type: number, template: number): Promise<number> {
   return new Promise((resolve) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: type, noteTemplateId: template }), (id) => resolve(id!)));
 }
 
+let sessions = 0;
 /** A loaded session whose microphone start and patient check are only counted. */
 async function started<C extends NewWritingBaseController>(make: (input: RecordingInputModel) => C, init: Partial<RecordingInputModel>): Promise<{ c: C; begin: ReturnType<typeof vi.spyOn> }> {
   const begin = vi.spyOn(NewWritingNormalController.prototype, 'beginRecord').mockResolvedValue();
   vi.spyOn(NewWritingNormalController.prototype, 'checkPatientInfo').mockReturnValue(true);
   vi.spyOn(NewWritingNormalController.prototype, 'checkLocalAudio').mockResolvedValue(false);
   const c = make(new RecordingInputModel(init));
-  Registry.put(c, '', c.constructor as never);
+  Registry.put(c, `s${++sessions}`, c.constructor as never);
   await kit.elapse(50);
   expect(c.initDone).toBe(true);
   return { c, begin };
@@ -134,6 +136,29 @@ describe('the medical check', () => {
     expect(pressBack()).toBe(true);
     expect(c.templateSheetOpen).toBe(false);
     c.onClose();
+  });
+
+  it('the entry shows under the personal identity; under the hospital one it shows bound reference templates, view only', async () => {
+    personal();
+    const { c } = await medicalCheck();
+    expect(c.templateEntryEnabled).toBe(true);
+    c.onClose();
+
+    UserDefault.shared.doctorRoleType = 1;
+    const bare = await medicalCheck();
+    expect(bare.c.templateEntryEnabled).toBe(false);
+    bare.c.onClose();
+
+    const id = await newRecord(1, 1);
+    await kit.collect<void>((cb) => AIApis.bindReferenceTemplates(id, [302], cb));
+    const { c: bound } = await started((i) => new NewWritingMedicalCheckController(context(), i), { medicalRecordId: id, sceneId: 1, noteTemplateId: 1 });
+    const sheet = vi.spyOn(referenceTemplateHooks, 'showSheet').mockImplementation(() => undefined);
+    bound.showTemplateDialog();
+    await answered();
+    expect(bound.templateEntryEnabled).toBe(true);
+    expect(sheet.mock.calls.map(([r]) => [r.recordType, r.viewOnly, r.boundTemplates.map((t) => t.templateId)])).toEqual([[1, true, [302]]]);
+    expect(screen.queryByTestId('recording-template-popup')).toBeNull();
+    bound.onClose();
   });
 
   it('a failed template list opens nothing', async () => {

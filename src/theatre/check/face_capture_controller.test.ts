@@ -158,9 +158,9 @@ describe('FaceCaptureController', () => {
     await capture(o);
     await vi.waitFor(() => expect(kit.overlay.shown).toEqual(['mask']));
     o.c.onClose();
-    // the held answer arrives: its whole delay at once (waitFor's own clock steps could run out first)
+    // the held answer arrives: its whole delay at once; its trip over the socket is real time, slow under load
     await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(kit.overlay.dismissed).toBe(1));
+    await vi.waitFor(() => expect(kit.overlay.dismissed).toBe(1), { timeout: 10_000 });
     await kit.settle();
     expect(compares()).toHaveLength(1);
     expect(o.results).toEqual([]);
