@@ -124,21 +124,17 @@ describe('leaving', () => {
 });
 
 describe('patient binding', () => {
-  const patient = () => {
-    const p = new HospitalPatientModel({ patientIdentityNum: 'BA90001', patientGender: 1 });
-    p.patientName = '刘洋';
-    p.hospitalizedId = 'ZY9001';
-    p.patientBedNumber = '15床';
-    return p;
-  };
+  // as the list shows it: under its display name
+  const patient = () => HospitalPatientModel.fromJson({ patientIdentityNum: 'BA90001', patientGender: 1, patientName: '刘洋', showPatientName: '刘*', hospitalizedId: 'ZY9001', patientBedNumber: '15床' }, true);
 
-  it('a count without bed number asks for the patient, binds it, fills base counts and does not ask twice', async () => {
+  it('a count without bed number asks for the patient, binds it under the patient name, fills base counts and does not ask twice', async () => {
     const c = await open(INVENTORY_SEED_IDS.unbound);
     expect(pickers.map((p) => p.kind)).toEqual(['inpatient']);
     const sheet = pickers[0] as Extract<PatientPickerRequest, { kind: 'inpatient' }>;
     sheet.onSelect(patient());
     await kit.settle();
     expect(kit.served(PATIENT)).toHaveLength(1);
+    expect(c.detailModel!.patientName).toBe('刘洋');
     expect(kit.served(HOSPITAL_API_PATHS.itemUsage)[0]!.body).toEqual({ medicalRecordId: INVENTORY_SEED_IDS.unbound, hospitalizedId: 'ZY9001' });
     expect(hasOperationInventoryItems(c.detailModel)).toBe(true);
     expect(c.detailModel!.bedNumber).toBe('15床');

@@ -180,7 +180,8 @@ export function saveOperationInventoryPatientAndSync(c: RecordDetailController, 
     {
       gender: p.patientGender,
       uid: uid ?? undefined,
-      name: p.patientName,
+      // the list showed the display name; the record gets the patient's own
+      name: p.nameForRecord(c.detailModel?.noteTemplateId),
       bedNumber: p.patientBedNumber ?? '',
       age: p.patientAge,
       medicalRecordNumber: p.patientIdentityNum,
