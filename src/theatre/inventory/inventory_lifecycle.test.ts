@@ -11,8 +11,8 @@ import { NewDetailBaseController } from '../../record/new_detail_base_controller
 import { installInventorySteps, RecordDetailController } from '../../record/record_detail_controller';
 import { pageLog, useDetailTestKit, type PageLog } from '../../record/record_detail.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../transcription/recording_session_hooks';
-import { hasOperationInventoryItems, inventorySteps, isInstrumentName, operationInventoryBigPackNames, operationInventorySingleBigPackName } from './inventory_lifecycle';
-import { _buildStages, _doSupplyOperationInventoryRecord, installInventoryAudioMaker } from './inventory_supply';
+import { hasOperationInventoryItems, isInstrumentName, operationInventoryBigPackNames, operationInventorySingleBigPackName } from './inventory_lifecycle';
+import { _buildStages, _doSupplyOperationInventoryRecord, installInventoryAudioMaker, inventorySteps } from './inventory_supply';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { RecordingInputModel } from '../../api/models/recording_input_model';
 
@@ -229,6 +229,32 @@ describe('stage recording', () => {
     expect(page.events).toEqual(['replace /recordWriting']);
     const input = page.replacedWith as RecordingInputModel;
     expect([input.medicalRecordId, input.sceneId, input.bigBagName, input.inventoryCancellable]).toEqual([INVENTORY_SEED_IDS.onePack, 96, '剖腹探查包', cancellable]);
+  });
+
+  it.each([
+    ['saves the edited count, then records its first stage without a pack', null, ['replace /recordWriting']],
+    ['stays on the count when the save fails', { path: 'editRecordInfo', status: 500 }, []],
+  ])('the general supplement of a count %s', async (_what, fault, events) => {
+    installInventoryAudioMaker(fakeAudio(0.9));
+    const page = pageLog();
+    const c = await open(INVENTORY_SEED_IDS.onePack, page);
+    c.markOperationInventoryEdited();
+    if (fault) kit.plan(fault);
+    c.supplyRecord();
+    await kit.settle();
+    if (fault) {
+      expect(kit.toasts).toContain('保存失败');
+      expect(c.inventorySupplyRunning).toBe(false);
+      expect(kit.served(THEATRE_PATHS.saveExtend)).toHaveLength(0);
+      expect(page.events).toEqual(events);
+      return;
+    }
+    // the audio's length is read before the stage is saved
+    await expect.poll(() => page.events).toEqual(events);
+    expect(kit.served(EDIT)).toHaveLength(1);
+    expect(kit.served(THEATRE_PATHS.saveExtend)[0]!.body).toEqual({ medicalRecordId: INVENTORY_SEED_IDS.onePack, mainStage: 1, auxiliaryStage: 0 });
+    const input = page.replacedWith as RecordingInputModel;
+    expect([input.medicalRecordId, input.sceneId, input.bigBagName]).toEqual([INVENTORY_SEED_IDS.onePack, 96, null]);
   });
 
   it.each([
