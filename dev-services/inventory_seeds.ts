@@ -60,3 +60,57 @@ export function fillBaseCounts(draft: Record<string, unknown> | null): Record<st
   if (categories.length > 0) return data;
   return { ...data, categories: [{ type: 'dressing', label: '敷料', instruments: [...entries('纱布', 1, ['10']), ...entries('缝针', 2, ['12'])] }] };
 }
+
+/** The check stages a count is recorded in (`mainStage` 1 to 4): the phase each fills and the key marking it done. */
+const STAGES = [
+  { prefix: '术前_', lockKey: 'preoperativeLock' },
+  { prefix: '关体腔前_', lockKey: 'preCavityCloseLock' },
+  { prefix: '关体腔后_', lockKey: 'postCavityCloseLock' },
+  { prefix: '术毕_', lockKey: 'postoperativeLock' },
+];
+
+const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The number last said for an item ("纱布10块" gives 10), or null. */
+function countSaid(said: string, item: string): string | null {
+  const found = [...said.matchAll(new RegExp(`${escaped(item)}\\D{0,3}?(\\d+)`, 'g'))];
+  return found.at(-1)?.[1] ?? null;
+}
+
+// Fills one instrument list: each item named with a number gets it as the stage's count.
+function fillStage(list: unknown[], prefix: string, said: string): void {
+  const items = new Map<string, unknown>();
+  for (const e of list) {
+    if (!isMap(e) || typeof e['name'] !== 'string') continue;
+    const phase = PREFIXES.find((p) => (e['name'] as string).startsWith(p));
+    const item = phase ? (e['name'] as string).slice(phase.length) : '';
+    if (item !== '' && !items.has(item)) items.set(item, e['sort']);
+  }
+  for (const [item, sort] of items) {
+    const count = countSaid(said, item);
+    if (count === null) continue;
+    const entry = list.find((e) => isMap(e) && e['name'] === prefix + item);
+    if (isMap(entry)) entry['quantity'] = count;
+    else list.push({ name: prefix + item, quantity: count, sort });
+  }
+}
+
+/**
+ * A count whose stage recording was generated: everything counted stays as it was saved; an item
+ * the speech names with a number gets that number for the stage, and the stage is marked done.
+ */
+export function countAfterRecording(draft: Record<string, unknown> | null, mainStage: number | null, sentences: readonly string[]): Record<string, unknown> {
+  const data = structuredClone(draft ?? {});
+  const stage = STAGES[(mainStage ?? 1) - 1];
+  if (!stage) return data;
+  const said = sentences.join(' ');
+  const categories = Array.isArray(data['categories']) ? data['categories'] : [];
+  for (const c of categories) {
+    if (!isMap(c)) continue;
+    const packs = Array.isArray(c['packs']) && c['packs'].length > 0 ? c['packs'] : null;
+    for (const holder of packs ?? [c]) if (isMap(holder) && Array.isArray(holder['instruments'])) fillStage(holder['instruments'], stage.prefix, said);
+  }
+  data[stage.lockKey] = 'true';
+  return data;
+}

@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
 import { ALL_KINDS_RECORD_ID } from '../record_all_kinds';
+import { INVENTORY_SEED_IDS } from '../inventory_seeds';
 import { RECORDS_PATHS as P } from './records';
+import { THEATRE_SERVICE_PATHS } from './theatre';
 
 const dev = useDevServices();
 const auth = { authorization: 'dev-access-token' };
@@ -25,5 +27,36 @@ describe('saving a structured record', () => {
     expect((await post(P.editRecord, { id: ALL_KINDS_RECORD_ID, medicalData })).json()).toMatchObject({ code: 0 });
     const detail = (await post(P.detail, { medicalRecordId: ALL_KINDS_RECORD_ID })).json() as { data: { recordDraftData: { data: Record<string, unknown> } } };
     expect(detail.data.recordDraftData.data).toMatchObject({ ...medicalData, identityConfirmed: '是' });
+  });
+});
+
+describe('generating a stage recording of an instrument count', () => {
+  const COUNT = INVENTORY_SEED_IDS.onePack;
+  const categories = [
+    { type: 'dressing', label: '敷料', instruments: [{ name: '基数_纱布', quantity: '10', sort: 1 }, { name: '术前_纱布', quantity: '10', sort: 1 }, { name: '基数_缝针', quantity: '12', sort: 2 }, { name: '术前_缝针', quantity: '', sort: 2 }] },
+    { type: 'bigPack', label: '器械大包', packs: [{ name: '剖腹探查包', sort: 0, instruments: [{ name: '基数_持针器', quantity: '4', sort: 1 }] }] },
+  ];
+  const detail = async () => ((await post(P.detail, { medicalRecordId: COUNT })).json() as { data: { recordDraftData: { data: Record<string, unknown> } } }).data.recordDraftData.data;
+
+  it('keeps what was counted, takes the counts the speech names for its stage and marks the stage done', async () => {
+    expect((await post(P.editRecord, { id: COUNT, medicalData: { categories, preCavityCloseLock: 'true' } })).json()).toMatchObject({ code: 0 });
+    await post(THEATRE_SERVICE_PATHS.saveExtend, { medicalRecordId: COUNT, mainStage: 1, auxiliaryStage: 0 });
+    const said = ['缝针11根，持针器4把。', '没有别的了。'];
+    const messageList = said.map((content, i) => ({ medicalRecordId: COUNT, msgOrder: i, msgOffset: i, duration: 1, content, speakerId: '1', messageId: i, fullTitle: '' }));
+    expect((await post(P.uploadMessages, { messageList })).json()).toMatchObject({ code: 0 });
+    expect((await post(P.generate, { medicalRecordId: COUNT })).json()).toMatchObject({ code: 0 });
+    dev.ctx.store.jobs.finish(`record:${COUNT}/generate`);
+
+    const data = await detail();
+    expect(data['preoperativeLock']).toBe('true');
+    expect(data['preCavityCloseLock']).toBe('true');
+    const [dressing, packs] = data['categories'] as { instruments?: unknown[]; packs?: { instruments: unknown[] }[] }[];
+    expect(dressing!.instruments).toEqual([
+      { name: '基数_纱布', quantity: '10', sort: 1 },
+      { name: '术前_纱布', quantity: '10', sort: 1 },
+      { name: '基数_缝针', quantity: '12', sort: 2 },
+      { name: '术前_缝针', quantity: '11', sort: 2 },
+    ]);
+    expect(packs!.packs![0]!.instruments).toEqual([{ name: '基数_持针器', quantity: '4', sort: 1 }, { name: '术前_持针器', quantity: '4', sort: 1 }]);
   });
 });

@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, BYTES_PER_SECOND, speechLikePcm } from '../audio';
 import { fillForm, formOf, formRules, sentencesOf } from '../record_forms';
-import { INVENTORY_RECORD_TYPE, inventorySeeds } from '../inventory_seeds';
+import { countAfterRecording, INVENTORY_RECORD_TYPE, inventorySeeds } from '../inventory_seeds';
 import { COURSE_SUMMARY_DATA, COURSE_SUMMARY_RECORD_ID, SAFETY_CHECK_DATA, SAFETY_CHECK_RECORD_ID, SAFETY_CHECK_RULES } from '../record_action_seeds';
 import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_RULES, ALL_KINDS_TRANSCRIPT } from '../record_all_kinds';
 import { seedMenu } from './menu';
@@ -654,7 +654,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
         return;
       }
       r.status = STATUS.generated;
-      r.draftData = generatedData(r);
+      // a count keeps what was counted and takes the stage's counts from the speech
+      r.draftData = r.recordType === INVENTORY_RECORD_TYPE ? countAfterRecording(r.draftData, r.stages?.mainStage ?? null, r.recording.messages.map((m) => m.content)) : generatedData(r);
       r.editTime = Date.now();
       for (const other of store.records.values()) {
         if (other !== r && other.patientIdentityNum !== null && other.patientIdentityNum === r.patientIdentityNum) other.associatedChanged = true;

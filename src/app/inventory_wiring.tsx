@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { installInventorySteps, type RecordDetailController } from '../record/record_detail_controller';
 import { installInstrumentInventory, installInventoryBottomPanel, type InstrumentInventoryProps } from '../record_detail/record_content_hooks';
-import { inventorySteps } from '../theatre/inventory/inventory_lifecycle';
+import { inventorySteps } from '../theatre/inventory/inventory_supply';
 import { RecordDetailInstrumentInventory, RecordDetailInstrumentInventoryBottomPanel } from '../theatre/inventory/inventory_page';
 
 export function wireInstrumentInventory(): void {

@@ -30,6 +30,8 @@ const standIn = (title: string): RouteBuilder =>
 export const recordWritingWiring: (() => Promise<unknown>)[] = [
   async () => (await import('./round_recording_wiring')).wireRoundRecordings(),
   async () => (await import('./recording_file_wiring')).wireFileRecording(),
+  // the count's tab shows the count while a stage of it is recorded
+  async () => (await import('./inventory_wiring')).wireInstrumentInventory(),
 ];
 const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
 

@@ -827,6 +827,11 @@ export class RecordDetailController extends NewDetailBaseController {
     this.inventoryEdited = true;
   }
 
+  /** Records one stage of this instrument count: prepares the record and opens the recording page. */
+  _doSupplyOperationInventoryRecord(stage: number, bigBagName: string | null = null): void {
+    inventorySteps?.supplyStage(this, stage, bigBagName);
+  }
+
   // ---- close
 
   override onClose(): void {
@@ -853,6 +858,7 @@ export interface InventorySteps {
   checkPatientInfo(c: RecordDetailController): void;
   deleteEmptyIfNeeded(c: RecordDetailController, popAfter: boolean): boolean;
   save(c: RecordDetailController, options: InventorySaveOptions): void;
+  supplyStage(c: RecordDetailController, stage: number, bigBagName: string | null): void;
 }
 
 let inventorySteps: InventorySteps | null = null;

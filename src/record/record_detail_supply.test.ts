@@ -61,11 +61,8 @@ describe('a supplementary recording', () => {
     expect(input()).toMatchObject(row);
   });
 
-  it.each([
-    ['type 11', { recordType: 11, noteTemplateId: 11 }],
-    ['an instrument count (its own supplement is not built yet)', { recordType: 96, noteTemplateId: 96 }],
-  ])('%s only reloads', async (_, fields) => {
-    const c = await open(seedRecord(fields));
+  it('a record of type 11 only reloads', async () => {
+    const c = await open(seedRecord({ recordType: 11, noteTemplateId: 11 }));
     const reads = kit.count(RECORD_PATHS.detail);
     c.supplyRecord();
     await kit.settle();

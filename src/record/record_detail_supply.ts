@@ -171,9 +171,9 @@ export const RecordDetailSupply = {
     if (record === null || id === null) return;
     const type = recordTypeOf(record);
     const collect = collectIdOf(c);
-    // the instrument count's own supplement is not built yet
+    // a count is saved first, then its first stage is recorded
     if (type === INVENTORY_RECORD_TYPE) {
-      c.reloadRecordDetail();
+      c.saveOperationInventoryIfNeeded({ callback: (saved) => saved && c._doSupplyOperationInventoryRecord(1) });
       return;
     }
     if (type === FORM_RECORD_TYPE) {

@@ -39,10 +39,11 @@ export type FileCard = ComponentType<{ file: FileRecordDetailModel }>;
 
 export interface InstrumentInventoryProps {
   record: AiDraftDetailModel;
-  controller: RecordDetailController;
+  /** The record detail's controller; none on the recording page. */
+  controller: RecordDetailController | null;
   bottomView: ReactNode;
   notReVisit: boolean;
-  onReloadAll: () => void;
+  onReloadAll: (() => void) | null;
   readOnly: boolean;
 }
 

@@ -191,7 +191,8 @@ const GenerateButton = observer(function GenerateButton({ controller, host, onGe
   );
 });
 
-const FinishButton = observer(function FinishButton({ controller, onFinish }: { controller: NewWritingBaseController; onFinish: () => void }): ReactNode {
+/** The recording page's "Done" pill: its fill shows the generation's progress. */
+export const FinishButton = observer(function FinishButton({ controller, onFinish }: { controller: NewWritingBaseController; onFinish: () => void }): ReactNode {
   const progress = controller.progress;
   const bottom = Global.paddingBottom + h(110) - h(110) * controller.pageState.playerScale;
   return (

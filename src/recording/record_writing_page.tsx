@@ -4,9 +4,10 @@
 // and pre-consultation entries, and the overlays of the kinds that have them.
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { tr } from '../i18n';
+import { recordTypeOf } from '../record/new_detail_base_controller';
 import { navigatorPageContext } from '../record/record_page_state';
 import { AiMedicalRecordPage } from '../record_detail/ai_medical_record_page';
 import { RecordContentHooks } from '../record_detail/record_content_hooks';
@@ -18,6 +19,7 @@ import { Util } from '../shell/util';
 import { NewWritingBaseController, type RecordingPageContext } from '../transcription/new_writing_base_controller';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { usePageRoute } from '../ui/page_route';
+import { InventoryBusinessPage } from './inventory_business_page';
 import { RecordingBanner } from './recording_banners';
 import { PersonAddIcon } from './recording_icons';
 import { RecordWriting } from './record_writing';
@@ -77,6 +79,7 @@ const CollectPage = observer(function CollectPage({ controller }: { controller: 
 
 const SourcePage = observer(function SourcePage({ controller }: { controller: NewWritingBaseController }): ReactNode {
   const record = currentRecord(controller);
+  if (record && recordTypeOf(record) === INVENTORY_RECORD_TYPE) return <InventoryBusinessPage controller={controller} record={record} title={sourceTabTitle(controller)} onFinish={finishTap(controller)} />;
   return <MedicalBusinessPage controller={controller} record={record} title={sourceTabTitle(controller)} time={record?.recordCreateTime ?? ''} showThinking />;
 });
 

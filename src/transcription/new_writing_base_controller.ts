@@ -16,7 +16,7 @@ import { LoadingOverlay } from '../api/request';
 import { AiOperationNameModel } from '../api/models/record_template_model';
 import { PatientApis } from '../api/patient_apis';
 import type { PatientInfoValues } from '../api/ai_apis_records';
-import { PatientInfoModel, type HospitalPatientModel } from '../api/models/patient_models';
+import { DISPLAY_NAME_TEMPLATE_ID, PatientInfoModel, type HospitalPatientModel } from '../api/models/patient_models';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingImageModel, shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../api/models/recording_input_model';
 import type { ServerTransModel } from '../api/models/server_trans_model';
@@ -72,7 +72,7 @@ export const ADMISSION_RECORD_TYPE = 7;
 /** The admission template whose patient may already have an admission history record. */
 export const ADMISSION_HISTORY_TEMPLATE = 9;
 /** The template that writes the patient's display name to the record. */
-export const DISPLAY_NAME_TEMPLATE = 3637;
+export const DISPLAY_NAME_TEMPLATE = DISPLAY_NAME_TEMPLATE_ID;
 /** How long after the return to the foreground the microphone must have delivered audio. */
 export const RESUME_CHECK_MS = 1500;
 export const STATUS_POLL_MS = 2000;
@@ -1179,7 +1179,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   async uploadPatientInfo(uid: string | null, doneToUpload: boolean, recordId: number | null, patient: HospitalPatientModel, refreshTrans: boolean): Promise<void> {
     if (recordId === null) return;
     const record = this.sourceDetailModel ?? this.detailModel;
-    const name = record?.noteTemplateId === DISPLAY_NAME_TEMPLATE ? (patient.showPatientName ?? patient.patientName) : patient.patientName;
+    const name = patient.nameForRecord(record?.noteTemplateId);
     const saved = new Promise<boolean>((resolve) =>
       this.uploadInfoAfterPatientCheck(
         (newUid) => {

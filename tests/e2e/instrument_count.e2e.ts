@@ -2,7 +2,9 @@
 // controls, saving on back, the empty count, the patient binding and the stage recording.
 import type { Page } from '@playwright/test';
 import { INVENTORY_SEED_IDS } from '../../dev-services/inventory_seeds';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors } from './fixtures';
+import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { generatedAndOpened } from './recording_page.testkit';
 
 const EDIT = '/ai_assistant/v2/vrxapp_outpatient_day.do/editRecordInfo';
 
@@ -95,4 +97,95 @@ test.describe('instrument count', () => {
     const length = await dev.requests('/ai_assistant/v2/medicalRecord/saveLastTimeLength');
     expect(length.at(-1)!.body).toEqual({ medicalRecordId: INVENTORY_SEED_IDS.threeStages, lastTimeLength: 2 });
   });
+});
+
+const cell = (page: Page, item: string, column: string) => count(page).getByRole('button', { name: `${item} ${column}`, exact: true });
+
+async function setCount(page: Page, item: string, column: string, value: string): Promise<void> {
+  await cell(page, item, column).click();
+  await page.keyboard.type(value);
+  await page.keyboard.press('Enter');
+  await expect(cell(page, item, column)).toHaveText(value);
+}
+
+async function expectCounts(page: Page, rows: [string, string, string][]): Promise<void> {
+  for (const [item, base, pre] of rows) {
+    await expect(cell(page, item, '基数')).toHaveText(base);
+    await expect(cell(page, item, '术前')).toHaveText(pre);
+  }
+}
+
+/** The new count record's id, from the page's route. */
+const countId = (page: Page) => page.getByTestId('record-detail-page').getAttribute('data-record-id').then(Number);
+const recordOnService = async (dev: DevApi, id: number) =>
+  ((await (await fetch(`${dev.url}/__dev/records`)).json()) as { medicalRecordId: number; patientName: string | null }[]).find((r) => r.medicalRecordId === id)!;
+
+test('a new count: counted by hand, its first stage recorded and generated, keeps every item, and the stage is done', async ({ page, dev }) => {
+  test.setTimeout(150_000);
+  const errors = watchConsoleErrors(page);
+  await openMainDialog(page);
+  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
+  await page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet').getByTestId('quick-card').filter({ hasText: /^器械清点$/ }).click();
+
+  // the count asks for its patient; the list shows display names, the record keeps the name
+  const picker = page.getByTestId('hospital-patient-select-sheet');
+  await picker.getByRole('radio', { name: '病区' }).click();
+  await expect(picker.getByText('陈*明')).toBeVisible();
+  await picker.getByRole('button', { name: /住院号：ZY20240001/ }).click();
+  await expect(cell(page, '纱布', '基数')).toHaveText('10');
+  const id = await countId(page);
+  expect((await recordOnService(dev, id)).patientName).toBe('陈晓明');
+  await expect(count(page).getByText('陈晓明')).toBeVisible();
+
+  await count(page).getByRole('button', { name: '添加器械 / 耗材' }).click();
+  await sheet(page).getByRole('button', { name: '锐器' }).click();
+  await sheet(page).getByPlaceholder('如: 纱布、血管夹').fill('刀片');
+  await sheet(page).getByPlaceholder('基数').fill('3');
+  await sheet(page).getByRole('button', { name: '确认添加' }).click();
+  await expect(toast(page)).toHaveText('已添加1项~');
+  await setCount(page, '纱布', '术前', '10');
+  await setCount(page, '缝针', '术前', '11');
+  await expect(cell(page, '纱布', '术前')).toHaveAttribute('data-mark', 'active');
+  await expect(cell(page, '缝针', '术前')).toHaveAttribute('data-mark', 'different');
+  await shot(page, 'count_road_counted');
+
+  // the first stage is recorded on the recording page, the count shown as it stands
+  await page.getByTestId('inventory-append-note').click();
+  await page.getByTestId('inventory-stage-1').click();
+  await expect(page.getByTestId('record-writing-page')).toBeVisible();
+  await expect(page.getByTestId('tab-strip').getByRole('tab', { name: '器械清点' })).toHaveAttribute('aria-selected', 'true');
+  await expect(count(page)).toHaveAttribute('data-read-only', 'true');
+  await expectCounts(page, [
+    ['纱布', '10', '10'],
+    ['缝针', '12', '11'],
+    ['刀片', '3', '-'],
+  ]);
+  await expect(count(page).getByRole('button', { name: '添加器械 / 耗材' })).toHaveCount(0);
+  await expect(page.getByTestId('info-finish')).toHaveText('完成');
+  await expect(page.getByTestId('supplement-status')).toHaveText('录音中', { timeout: 20_000 });
+  await dev.post('/__dev/asr/next', { sentences: ['术前核对，刀片3片。'] });
+  await expect(page.getByTestId('supplement-trans-row').filter({ hasText: '术前核对，刀片3片。' })).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('supplement-collapse').click();
+  await shot(page, 'count_road_recording');
+  await page.getByTestId('info-finish').click();
+  await generatedAndOpened(page, dev, id);
+
+  // nothing counted is lost, the stage's count from the speech is in, also after a refresh
+  const afterGeneration: [string, string, string][] = [
+    ['纱布', '10', '10'],
+    ['缝针', '12', '11'],
+    ['刀片', '3', '3'],
+  ];
+  await expectCounts(page, afterGeneration);
+  await count(page).getByTestId('inventory-refresh').click();
+  await expect(count(page).getByTestId('inventory-refresh')).toHaveText('刷新');
+  await expectCounts(page, afterGeneration);
+  await shot(page, 'count_road_generated');
+
+  await page.getByTestId('inventory-append-note').click();
+  await expect(page.getByTestId('inventory-stage-1')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('inventory-stage-1')).toContainText('该节点已完成清点');
+  await expect(page.getByTestId('inventory-stage-2')).toHaveAttribute('aria-disabled', 'false');
+  await shot(page, 'count_road_stage_done');
+  expect(errors).toEqual([]);
 });

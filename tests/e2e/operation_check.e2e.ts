@@ -3,7 +3,12 @@
 import type { Page } from '@playwright/test';
 import { THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
 import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { currentRoute } from './record_start.testkit';
 import { openRecording } from './recording_page.testkit';
+
+const recordOnService = async (dev: DevApi, id: number) =>
+  ((await (await fetch(`${dev.url}/__dev/records`)).json()) as { medicalRecordId: number; patientName: string | null }[]).find((r) => r.medicalRecordId === id);
 
 const panel = (page: Page) => page.getByTestId('check-panel');
 const people = (page: Page) => page.getByTestId('check-person');
@@ -175,4 +180,31 @@ test('read aloud without an audio address, the question stays 3 s and the answer
   await expect(panel(page)).toHaveAttribute('data-answer-open', 'false');
   await expect(panel(page)).toHaveAttribute('data-answer-open', 'true', STEP);
   await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');
+});
+
+test('a check started from the assistant page: the patient found by admission number is saved under the name, not the list mask', async ({ page, dev }) => {
+  test.setTimeout(90_000);
+  const errors = watchConsoleErrors(page);
+  await openMainDialog(page);
+  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
+  const layer = page.locator('.ui-modal-layer:not([aria-hidden])');
+  await layer.getByTestId('record-type-sheet').getByTestId('quick-card').filter({ hasText: /^手术安全核查$/ }).click();
+  await layer.getByTestId('template-row').filter({ hasText: /^手术安全核查$/ }).click();
+
+  const picker = page.getByTestId('hospital-patient-select-sheet');
+  await picker.getByRole('radio', { name: '全院' }).click();
+  await picker.getByPlaceholder('搜索患者住院号').fill(ADMISSION);
+  const found = picker.getByRole('button', { name: new RegExp(`住院号：${ADMISSION}`) });
+  await expect(found).toContainText('陈*明');
+  await shot(page, 'check_patient_found');
+  await found.click();
+  const sheet = page.getByTestId('surgery-confirm-sheet');
+  await sheet.getByTestId('surgery-card').first().click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('check-prompt')).toHaveText('请核对患者身份：姓名、性别、年龄、住院号。', STEP);
+
+  const id = (await currentRoute(page)).arguments!['medicalRecordId'] as number;
+  await expect.poll(async () => (await recordOnService(dev, id))?.patientName).toBe('陈晓明');
+  expect(((await dev.requests(THEATRE_SERVICE_PATHS.savePatient)).at(-1)!.body as Record<string, unknown>)['patientName']).toBe('陈晓明');
+  expect(errors).toEqual([]);
 });

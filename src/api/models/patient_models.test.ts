@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../../i18n';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { JsonTypeError } from './json_reader';
-import { HospitalPatientModel, OutpatientPatientModel, PatientInfoModel } from './patient_models';
+import { DISPLAY_NAME_TEMPLATE_ID, HospitalPatientModel, OutpatientPatientModel, PatientInfoModel } from './patient_models';
 
 beforeAll(async () => {
   LocalStorage.resetForTest();
@@ -49,6 +49,15 @@ describe('hospital patients', () => {
     [false, { patientName: 'Real', showPatientName: 'R**' }, 'Real'],
   ])('with the show-name flag %s picks the name of %j', (flag, json, name) => {
     expect(HospitalPatientModel.fromJson(json, flag).patientName).toBe(name);
+  });
+
+  it.each([
+    ['a list of display names', true, 1, 'Real'],
+    ['a list of names', false, 1, 'Real'],
+    ['the display-name template', true, DISPLAY_NAME_TEMPLATE_ID, 'R**'],
+    ['the display-name template from a list of names', false, DISPLAY_NAME_TEMPLATE_ID, 'R**'],
+  ])('a record picked from %s (flag %s, template %s) is written as %j', (_, flag, template, name) => {
+    expect(HospitalPatientModel.fromJson({ patientName: 'Real', showPatientName: 'R**' }, flag).nameForRecord(template)).toBe(name);
   });
 
   it('keeps an absent visit id absent and turns numbers into text', () => {

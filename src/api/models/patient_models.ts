@@ -73,6 +73,9 @@ export class PatientInfoModel {
   }
 }
 
+/** The template whose records are written with the patient's display name. */
+export const DISPLAY_NAME_TEMPLATE_ID = 3637;
+
 function masked(identityNum: string | null): string | null {
   return Util.desensitizeMedicalRecordNumber(identityNum ?? '');
 }
@@ -99,6 +102,8 @@ export class HospitalPatientModel {
   patientName: string | null = null;
   /** The name the hospital allows to be shown. */
   showPatientName: string | null = null;
+  /** The name as the service gave it, whichever one the list shows. */
+  givenPatientName: string | null = null;
   patientAge: string | null = null;
   patientGender: number | null = null;
   patientBedNumber: string | null = null;
@@ -131,6 +136,7 @@ export class HospitalPatientModel {
     m.diagnosisCode = r.strOrNull('diagnosisCode');
     m.showPatientName = r.strOrNull('showPatientName');
     const name = r.strOrNull('patientName');
+    m.givenPatientName = name;
     m.patientName = useShowName && m.showPatientName !== null ? m.showPatientName : name;
     m.patientAge = r.strOrNull('patientAge');
     m.patientGender = r.intOrNull('patientGender');
@@ -140,6 +146,15 @@ export class HospitalPatientModel {
     m.registrationTime = r.strOrNull('registrationTime');
     m.qrCode = r.strOrNull('qrCode');
     return m;
+  }
+
+  /**
+   * The name a record is written with: the display name for the template that asks for it,
+   * otherwise the patient's name as the service gave it, never a list's masked one.
+   */
+  nameForRecord(noteTemplateId: number | null | undefined): string | null {
+    if (noteTemplateId === DISPLAY_NAME_TEMPLATE_ID) return this.showPatientName ?? this.patientName;
+    return this.givenPatientName ?? this.patientName;
   }
 
   toJson(): JsonMap {

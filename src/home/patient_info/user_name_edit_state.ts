@@ -33,8 +33,6 @@ export const REFRESH_PATIENT_DELAY_MS = 500;
 /** A hospital's patient list filled the form; any change by hand makes it 1 again. */
 export const SOURCE_HOSPITAL = 2;
 export const SOURCE_MANUAL = 1;
-/** The template whose inpatients are named by their display name. */
-const SHOW_NAME_TEMPLATE_ID = 3637;
 
 export interface AIDraftInfoOptions {
   record: AiDraftDetailModel;
@@ -483,7 +481,7 @@ export class UserNameEditState implements Controller {
         showPatientName: r.sceneId === 96 || r.sceneId === 54,
       });
       if (this.closed || !(picked instanceof HospitalPatientModel)) return;
-      const name = r.noteTemplateId === SHOW_NAME_TEMPLATE_ID ? (picked.showPatientName ?? picked.patientName) : picked.patientName;
+      const name = picked.nameForRecord(r.noteTemplateId);
       this.takeListed(picked.patientIdentityNum, {
         identityNum: picked.patientIdentityNum,
         age: picked.patientAge,

@@ -134,16 +134,20 @@ describe('loading', () => {
 });
 
 describe('patient and operation', () => {
-  it('without a patient or uid the picker opens; the patient and the operation chosen start the check and are saved', async () => {
+  it('without a patient or uid the picker opens; the patient and the operation chosen start the check and are saved under the patient name, not the list mask', async () => {
     const id = await newCheck(55, false);
     const { c } = await open({ medicalRecordId: id, noteTemplateId: 55, uid: null });
     expect(pickers.map((p) => p.kind)).toEqual(['inpatient']);
     const sheet = vi.spyOn(c, 'showSurgeryConfirmSheet').mockImplementation(() => undefined);
     const picker = pickers[0] as Extract<PatientPickerRequest, { kind: 'inpatient' }>;
     expect(picker.checkOperation).toBe(true);
-    picker.onSelect(
-      HospitalPatientModel.fromJson({ hospitalizedId: ADMISSION, patientName: PATIENT, patientGender: 1, patientAge: '66', hospitalWard: '心内科一病区', patientBedNumber: '01', patientIdentityNum: '110101195803151234' }, false),
+    expect(picker.showPatientName).toBe(true);
+    const listed = HospitalPatientModel.fromJson(
+      { hospitalizedId: ADMISSION, patientName: PATIENT, showPatientName: '陈*明', patientGender: 1, patientAge: '66', hospitalWard: '心内科一病区', patientBedNumber: '01', patientIdentityNum: '110101195803151234' },
+      true,
     );
+    expect(listed.patientName).toBe('陈*明');
+    picker.onSelect(listed);
     await settle();
     const [operations, onChosen] = sheet.mock.calls[0]!;
     expect(operations.map((o) => o.operationId)).toEqual(['OP-1001', 'OP-1002']);
@@ -152,6 +156,7 @@ describe('patient and operation', () => {
     expect(hint(c)).toBe('checkPatient');
     expect(lastBody(THEATRE_PATHS.savePatient)).toMatchObject({ medicalRecordId: id, patientName: '陈晓明（术）', patientGender: '男', hospitalizedId: ADMISSION, operationId: 'OP-1002', inpatientWard: '心内科一病区' });
     expect(c.detailModel?.hospitalizedId).toBe(ADMISSION);
+    expect(c.detailModel?.patientName).toBe(PATIENT);
     c.onClose();
   });
 

@@ -265,12 +265,14 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   private onOperationChosen(uid: string | null, patient: HospitalPatientModel, operation: RecordFormOperationModel | null): void {
     const id = this.recordId;
     if (id === null || !this.canStartRecording) return;
+    // the list showed the display name; the record gets the patient's own
+    const name = patient.nameForRecord(this.noteTemplateId) ?? '';
     // the check starts while the patient is saved
     this.getQuestionsOfStep();
     AIApis.saveFormPatient(
       id,
       {
-        patientName: patient.patientName ?? '',
+        patientName: name,
         patientGender: patient.patientGender === 2 ? '女' : '男',
         hospitalizedId: patient.hospitalizedId ?? '',
         patientAge: patient.patientAge ?? '',
@@ -296,7 +298,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
         age: patient.patientAge,
         bedNumber: patient.patientBedNumber,
         gender: patient.patientGender,
-        name: patient.patientName,
+        name,
         uid: uid ?? this.inputModel.uid ?? '',
         visitId: patient.visitId,
       },

@@ -11,8 +11,8 @@ import { NewDetailBaseController } from '../../record/new_detail_base_controller
 import { installInventorySteps, RecordDetailController } from '../../record/record_detail_controller';
 import { pageLog, useDetailTestKit, type PageLog } from '../../record/record_detail.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../transcription/recording_session_hooks';
-import { hasOperationInventoryItems, inventorySteps, isInstrumentName, operationInventoryBigPackNames, operationInventorySingleBigPackName } from './inventory_lifecycle';
-import { _buildStages, _doSupplyOperationInventoryRecord, installInventoryAudioMaker } from './inventory_supply';
+import { hasOperationInventoryItems, isInstrumentName, operationInventoryBigPackNames, operationInventorySingleBigPackName } from './inventory_lifecycle';
+import { _buildStages, _doSupplyOperationInventoryRecord, installInventoryAudioMaker, inventorySteps } from './inventory_supply';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { RecordingInputModel } from '../../api/models/recording_input_model';
 
@@ -124,21 +124,17 @@ describe('leaving', () => {
 });
 
 describe('patient binding', () => {
-  const patient = () => {
-    const p = new HospitalPatientModel({ patientIdentityNum: 'BA90001', patientGender: 1 });
-    p.patientName = '刘洋';
-    p.hospitalizedId = 'ZY9001';
-    p.patientBedNumber = '15床';
-    return p;
-  };
+  // as the list shows it: under its display name
+  const patient = () => HospitalPatientModel.fromJson({ patientIdentityNum: 'BA90001', patientGender: 1, patientName: '刘洋', showPatientName: '刘*', hospitalizedId: 'ZY9001', patientBedNumber: '15床' }, true);
 
-  it('a count without bed number asks for the patient, binds it, fills base counts and does not ask twice', async () => {
+  it('a count without bed number asks for the patient, binds it under the patient name, fills base counts and does not ask twice', async () => {
     const c = await open(INVENTORY_SEED_IDS.unbound);
     expect(pickers.map((p) => p.kind)).toEqual(['inpatient']);
     const sheet = pickers[0] as Extract<PatientPickerRequest, { kind: 'inpatient' }>;
     sheet.onSelect(patient());
     await kit.settle();
     expect(kit.served(PATIENT)).toHaveLength(1);
+    expect(c.detailModel!.patientName).toBe('刘洋');
     expect(kit.served(HOSPITAL_API_PATHS.itemUsage)[0]!.body).toEqual({ medicalRecordId: INVENTORY_SEED_IDS.unbound, hospitalizedId: 'ZY9001' });
     expect(hasOperationInventoryItems(c.detailModel)).toBe(true);
     expect(c.detailModel!.bedNumber).toBe('15床');
@@ -233,6 +229,32 @@ describe('stage recording', () => {
     expect(page.events).toEqual(['replace /recordWriting']);
     const input = page.replacedWith as RecordingInputModel;
     expect([input.medicalRecordId, input.sceneId, input.bigBagName, input.inventoryCancellable]).toEqual([INVENTORY_SEED_IDS.onePack, 96, '剖腹探查包', cancellable]);
+  });
+
+  it.each([
+    ['saves the edited count, then records its first stage without a pack', null, ['replace /recordWriting']],
+    ['stays on the count when the save fails', { path: 'editRecordInfo', status: 500 }, []],
+  ])('the general supplement of a count %s', async (_what, fault, events) => {
+    installInventoryAudioMaker(fakeAudio(0.9));
+    const page = pageLog();
+    const c = await open(INVENTORY_SEED_IDS.onePack, page);
+    c.markOperationInventoryEdited();
+    if (fault) kit.plan(fault);
+    c.supplyRecord();
+    await kit.settle();
+    if (fault) {
+      expect(kit.toasts).toContain('保存失败');
+      expect(c.inventorySupplyRunning).toBe(false);
+      expect(kit.served(THEATRE_PATHS.saveExtend)).toHaveLength(0);
+      expect(page.events).toEqual(events);
+      return;
+    }
+    // the audio's length is read before the stage is saved
+    await expect.poll(() => page.events).toEqual(events);
+    expect(kit.served(EDIT)).toHaveLength(1);
+    expect(kit.served(THEATRE_PATHS.saveExtend)[0]!.body).toEqual({ medicalRecordId: INVENTORY_SEED_IDS.onePack, mainStage: 1, auxiliaryStage: 0 });
+    const input = page.replacedWith as RecordingInputModel;
+    expect([input.medicalRecordId, input.sceneId, input.bigBagName]).toEqual([INVENTORY_SEED_IDS.onePack, 96, null]);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
 import { recordTypeOf } from '../../record/new_detail_base_controller';
 import { recordingSessionHooks } from '../../transcription/recording_session_hooks';
-import { RecordDetailController, type InventorySaveOptions, type InventorySteps } from '../../record/record_detail_controller';
+import { RecordDetailController, type InventorySaveOptions } from '../../record/record_detail_controller';
 import { BIG_PACK_TYPE, INVENTORY_PHASES } from './inventory_model';
 
 /** A name that starts with a phase prefix and has a real name after it. */
@@ -180,7 +180,8 @@ export function saveOperationInventoryPatientAndSync(c: RecordDetailController, 
     {
       gender: p.patientGender,
       uid: uid ?? undefined,
-      name: p.patientName,
+      // the list showed the display name; the record gets the patient's own
+      name: p.nameForRecord(c.detailModel?.noteTemplateId),
       bedNumber: p.patientBedNumber ?? '',
       age: p.patientAge,
       medicalRecordNumber: p.patientIdentityNum,
@@ -205,12 +206,6 @@ export function saveOperationInventoryPatientAndSync(c: RecordDetailController, 
     },
   );
 }
-
-export const inventorySteps: InventorySteps = {
-  checkPatientInfo: checkOperationInventoryPatientInfo,
-  deleteEmptyIfNeeded: deleteEmptyOperationInventoryIfNeeded,
-  save: saveOperationInventoryIfNeeded,
-};
 
 /** Marks the count edited (the page changed the draft in place). */
 export function markOperationInventoryEdited(c: RecordDetailController | null): void {

@@ -114,6 +114,8 @@ describe('count cells', () => {
   it.each([
     { case: 'base 10 against an empty pre', values: { base: '10', pre: '' }, cells: ['10', '-!', '-', '-', '-'] },
     { case: 'base 10 against an unset pre', values: { base: '10' }, cells: ['10', '-!', '-', '-', '-'] },
+    // closing phases not counted yet count as 0 against the pre-operative count
+    { case: 'a matching pre check before the closing checks', values: { base: '10', pre: '10' }, cells: ['10', '10', '-!', '-!', '-!'] },
     {
       case: '10, 10, 12, 12, 12',
       values: { base: '10', pre: '10', beforeClose: '12', afterClose: '12', afterSurgery: '12' },

@@ -10,11 +10,11 @@ import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { recordTypeOf } from '../../record/new_detail_base_controller';
-import type { RecordDetailController } from '../../record/record_detail_controller';
+import type { InventorySteps, RecordDetailController } from '../../record/record_detail_controller';
 import { RECORD_WRITING_ROUTE } from '../../record/file_detail_controller';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { CloseIcon } from '../../ui/icons';
-import { saveOperationInventoryIfNeeded } from './inventory_lifecycle';
+import { checkOperationInventoryPatientInfo, deleteEmptyOperationInventoryIfNeeded, saveOperationInventoryIfNeeded } from './inventory_lifecycle';
 
 const STEP_MS = 15_000;
 /** Templates whose counts end at the third check. */
@@ -231,3 +231,11 @@ export async function _doSupplyOperationInventoryRecord(c: RecordDetailControlle
     if (failure !== null && !c.isPageClosed) httpToast.show(tr(failure));
   }
 }
+
+/** The count's steps on the record detail controller. */
+export const inventorySteps: InventorySteps = {
+  checkPatientInfo: checkOperationInventoryPatientInfo,
+  deleteEmptyIfNeeded: deleteEmptyOperationInventoryIfNeeded,
+  save: saveOperationInventoryIfNeeded,
+  supplyStage: (c, stage, bigBagName) => void _doSupplyOperationInventoryRecord(c, stage, { bigBagName }),
+};
