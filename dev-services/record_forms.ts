@@ -38,7 +38,7 @@ const OUTPATIENT: RecordForm = [
       f('multiInput', 'presentIllness', '现病史', ILLNESS),
       f('multiInput', 'pastHistory', '既往史', PAST),
       f('radio', 'allergy', '过敏史', ['过敏', 'allerg']),
-      f('horMultiInput', 'physicalExam', '体格检查', EXAM),
+      f('horMultiInput', 'physicalExam', '体格检查（生命体征、心肺听诊及专科检查）', EXAM),
       f('input', 'clinicalDiagnosis', '诊断', DIAGNOSIS, true),
       f('markdown', 'treatmentOpinion', '处理意见', PLAN),
     ],
