@@ -208,6 +208,12 @@ test.describe('edits that must not be lost', () => {
     await page.getByTestId('dialog-menu').click();
     await page.getByTestId('menu-records-header').click();
     const card = page.getByTestId('record-item').filter({ has: page.getByTestId('record-patient-name').getByText(patient, { exact: false }) }).first();
+    // the day's list draws only the cards on screen: scrolled down until the record's is
+    const scroller = top(page).getByTestId('home-scroller');
+    await expect(async () => {
+      if ((await card.count()) === 0) await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+      await expect(card).toBeVisible({ timeout: 300 });
+    }).toPass({ intervals: [0] });
     await card.click();
     await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
     const offer = page.getByRole('dialog');
