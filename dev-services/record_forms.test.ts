@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fillForm, formOf, sentencesOf } from './record_forms';
+import { fillForm, formOf, formRules, sentencesOf } from './record_forms';
 import { seedMenu } from './services/menu';
 
 const SAID = [
@@ -36,7 +36,7 @@ describe('record forms', () => {
         for (const [, fields] of form) {
           for (const f of fields) {
             const v = data[f.field];
-            if (f.type === 'radio') expect([0, 1]).toContain(v);
+            if (f.type === 'radio') expect(['是', '否']).toContain(v);
             else expect(sentences.some((s) => String(v).includes(s)), `${t.noteTemplateId}.${f.field}`).toBe(true);
           }
         }
@@ -48,8 +48,30 @@ describe('record forms', () => {
     const data = fillForm(formOf(1, 1), SAID);
     expect(data['chiefComplaint']).toBe('医生您好，我这三天一直胸口闷，上楼的时候更明显。');
     expect(data['pastHistory']).toBe('高血压五年了，一直吃氨氯地平，一天一片。');
-    expect(data['allergy']).toBe(0);
-    expect(data['advice']).toBe('- 好的，我们先做个心电图，再抽血查心肌酶。');
-    expect(fillForm(formOf(1, 1), ['嗯。', '好的。'])['diagnosis']).toBe('嗯。好的。');
+    expect(data['allergy']).toBe('否');
+    expect(fillForm(formOf(1, 1), ['我对青霉素过敏。'])['allergy']).toBe('是');
+    expect(data['treatmentOpinion']).toBe('- 好的，我们先做个心电图，再抽血查心肌酶。');
+    expect(fillForm(formOf(1, 1), ['嗯。', '好的。'])['clinicalDiagnosis']).toBe('嗯。好的。');
+  });
+
+  it('a yes/no field is sent without choices, so it holds one of its own answers', () => {
+    const rows = formRules(formOf(1, 1)) as { rule: { page: { row: Record<string, unknown>[] }[] } }[];
+    const allergy = rows[0]!.rule.page.map((p) => p.row[0]!).find((f) => f['field'] === 'allergy');
+    expect(allergy).toEqual({ type: 'radio', field: 'allergy', title: '过敏史' });
+  });
+
+  it('a transcript that says the same again gives each field every sentence once, and later fields what earlier ones left', () => {
+    const looped = [...SAID, ...SAID, ...SAID.slice(0, 3)];
+    const data = fillForm(formOf(1, 1), looped);
+    for (const [key, value] of Object.entries(data)) {
+      if (typeof value !== 'string') continue;
+      const said = sentencesOf([value.replace(/^- /gm, '')]);
+      expect(new Set(said).size, key).toBe(said.length);
+    }
+    expect(data).toEqual(fillForm(formOf(1, 1), SAID));
+    // the complaint's sentence is not the history's too while the history has its own
+    const taken = fillForm(formOf(1, 1), ['胸口痛三天了。', '这两天加重了。']);
+    expect(taken['chiefComplaint']).toBe('胸口痛三天了。');
+    expect(taken['presentIllness']).toBe('这两天加重了。');
   });
 });

@@ -1,7 +1,8 @@
 // The structured record forms of the local services, one per record-type family, and the plain
 // rule that fills a form from a transcript: a field takes the sentences that mention its words
-// (statements before questions), else the first sentences. Deterministic, so a doctor sees
-// what was said, and a test can tell which words land where.
+// (statements before questions, each sentence once, and those an earlier field took only when
+// no other statement mentions them), else the first sentences. Deterministic, so a doctor sees what
+// was said, and a test can tell which words land where.
 
 export interface FormField {
   type: 'input' | 'multiInput' | 'horMultiInput' | 'markdown' | 'radio';
@@ -27,6 +28,8 @@ const EXAM = ['心电图', '检查', '抽血', '查', 'ECG', 'test', 'exam'];
 const PLAN = ['住院', '观察', '检查', '复查', '随访', '心电图', '抽血', 'stay', 'observation', 'results', 'follow', 'ECG', 'blood test'];
 const DIAGNOSIS = ['冠心病', '心脏', '胸', '高血压', 'coronary', 'heart', 'chest'];
 
+// The app shows an outpatient record's "diagnosis" and "advice" keys in the clinical-support
+// panels once the record has them, so the doctor's own diagnosis and opinion have keys of their own.
 const OUTPATIENT: RecordForm = [
   [
     '门诊病历',
@@ -35,9 +38,9 @@ const OUTPATIENT: RecordForm = [
       f('multiInput', 'presentIllness', '现病史', ILLNESS),
       f('multiInput', 'pastHistory', '既往史', PAST),
       f('radio', 'allergy', '过敏史', ['过敏', 'allerg']),
-      f('horMultiInput', 'physicalExam', '体格检查', EXAM),
-      f('input', 'diagnosis', '诊断', DIAGNOSIS, true),
-      f('markdown', 'advice', '处理意见', PLAN),
+      f('horMultiInput', 'physicalExam', '体格检查（生命体征、心肺听诊及专科检查）', EXAM),
+      f('input', 'clinicalDiagnosis', '诊断', DIAGNOSIS, true),
+      f('markdown', 'treatmentOpinion', '处理意见', PLAN),
     ],
   ],
 ];
@@ -200,7 +203,7 @@ export function formRules(form: RecordForm): unknown[] {
     rule: {
       pageTitle: title,
       page: fields.map(({ type, field, title: fieldTitle }) => ({
-        row: [{ type, field, title: fieldTitle, ...(type === 'radio' ? { selectInfoList: [{ tag: '有', value: 1 }, { tag: '无', value: 0 }] } : {}) }],
+        row: [{ type, field, title: fieldTitle }],
       })),
     },
   }));
@@ -208,27 +211,34 @@ export function formRules(form: RecordForm): unknown[] {
 
 const isQuestion = (s: string): boolean => /[？?]\s*$/.test(s);
 
+/** What a yes/no field holds: "是" when a statement mentions its words, else "否". */
+export const RADIO_YES = '是';
+export const RADIO_NO = '否';
+
 /** The sentences of a transcript, in order: each segment split at sentence ends. */
 export function sentencesOf(segments: readonly string[]): string[] {
   return segments.flatMap((t) => t.match(/[^。！？!?.]+[。！？!?.]*/g) ?? []).map((s) => s.trim()).filter((s) => s !== '');
 }
 
-/** Fills every field of the form from what was said. */
+/** Fills every field of the form from what was said; a sentence said again counts once. */
 export function fillForm(form: RecordForm, said: readonly string[]): Record<string, unknown> {
-  const sentences = sentencesOf(said);
+  const sentences = [...new Set(sentencesOf(said))];
   const statements = sentences.filter((s) => !isQuestion(s));
   const fallback = (statements.length ? statements : sentences).slice(0, 2).join('');
+  const taken = new Set<string>();
   const data: Record<string, unknown> = {};
   for (const [, fields] of form) {
     for (const field of fields) {
       const mentions = (s: string) => field.words.some((w) => s.toLowerCase().includes(w.toLowerCase()));
-      const hits = statements.filter(mentions);
       if (field.type === 'radio') {
-        data[field.field] = hits.length > 0 ? 1 : 0;
+        data[field.field] = statements.some(mentions) ? RADIO_YES : RADIO_NO;
         continue;
       }
-      const chosen = hits.length > 0 ? hits : sentences.filter(mentions);
+      const fresh = (s: string) => !taken.has(s);
+      // statements no earlier field took, then any statements, and questions only when no statement will do
+      const chosen = [statements.filter(fresh), statements, sentences.filter(fresh), sentences].map((list) => list.filter(mentions)).find((list) => list.length > 0) ?? [];
       const picked = field.single ? chosen.slice(0, 1) : chosen;
+      for (const s of picked) taken.add(s);
       const text = picked.length > 0 ? picked.join('') : fallback;
       data[field.field] = field.type === 'markdown' ? picked.map((s) => `- ${s}`).join('\n') || fallback : text;
     }

@@ -1,4 +1,5 @@
 // The local record save endpoints store what they are sent, and refuse what the real ones do.
+import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
 import { ALL_KINDS_RECORD_ID } from '../record_all_kinds';
@@ -58,5 +59,24 @@ describe('generating a stage recording of an instrument count', () => {
       { name: '术前_缝针', quantity: '11', sort: 2 },
     ]);
     expect(packs!.packs![0]!.instruments).toEqual([{ name: '基数_持针器', quantity: '4', sort: 1 }, { name: '术前_持针器', quantity: '4', sort: 1 }]);
+  });
+});
+
+describe('the export of a record', () => {
+  const wordText = async (id: number): Promise<string> => {
+    const res = await post(P.exportWord, { medicalRecordId: id });
+    const xml = await (await JSZip.loadAsync(res.rawPayload)).file('word/document.xml')!.async('string');
+    return xml.replace(/<w:p[ >]/g, '\n$&').replace(/<[^>]+>/g, '');
+  };
+
+  it('prints a yes/no question as the record shows it: its answer, nothing when the stored value is no answer of it', async () => {
+    const medicalData = { identityConfirmed: '否', allergyChecked: 0, endoscopicSiteConfirmed: '不适用', anesthesiaMethod: 1 };
+    expect((await post(P.editRecord, { id: ALL_KINDS_RECORD_ID, medicalData })).json()).toMatchObject({ code: 0 });
+    const text = await wordText(ALL_KINDS_RECORD_ID);
+    expect(text).toContain('患者身份确认：否');
+    expect(text).toContain('腔镜手术部位确认：不适用');
+    expect(text).not.toContain('过敏史核查');
+    // a choice of a single-select field is printed by its name
+    expect(text).toContain('麻醉方式：全身麻醉');
   });
 });

@@ -327,8 +327,15 @@ function generatedData(r: DevRecord): Record<string, unknown> {
 // ---------------------------------------------------------------------------------------------
 // Real files for the export
 
-/** A stored value as the record shows it: a choice by its name, runs as their text. */
-function valueText(value: unknown, choices: unknown): string {
+/** The answers a yes/no field shows; "不适用" only where the question offers it. */
+function radioAnswers(title: unknown): string[] {
+  return typeof title === 'string' && title.includes('腔镜手术部位确认') ? ['是', '否', '不适用'] : ['是', '否'];
+}
+
+/** A stored value as the record shows it: a choice by its name, runs as their text, an unanswered question as nothing. */
+function valueText(value: unknown, f: Record<string, unknown>): string {
+  if (f['type'] === 'radio') return typeof value === 'string' && radioAnswers(f['title']).includes(value) ? value : '';
+  const choices = f['selectInfoList'];
   if (typeof value === 'string') return value.replace(/\n$/, '');
   if (Array.isArray(value)) return value.map((op) => (isObject(op) && typeof op['insert'] === 'string' ? op['insert'] : '')).join('').replace(/\n$/, '');
   if (isInt(value) && Array.isArray(choices)) {
@@ -353,7 +360,7 @@ function exportedRecord(r: DevRecord, lang: Lang): ExportedRecord {
       for (const f of isObject(line) && Array.isArray(line['row']) ? line['row'] : []) {
         if (!isObject(f) || typeof f['field'] !== 'string' || seen.has(f['field']) || f['type'] === 'label') continue;
         seen.add(f['field']);
-        const text = valueText(data[f['field']], f['selectInfoList']);
+        const text = valueText(data[f['field']], f);
         if (text !== '') rows.push([typeof f['title'] === 'string' ? f['title'] : f['field'], text]);
       }
     }

@@ -5,6 +5,8 @@ const texts: AreaTexts = {
   zh: {
     saveCurrentChanges: '是否保存本次修改',
     saveFailedKeepEdits: '修改内容已保留，点击确定重新保存',
+    keptEditsTitle: '有未保存的修改',
+    keptEditsContent: '上次的修改没有保存成功，内容已保留。点击确定保存这些修改，点击取消放弃。',
     retainInfoReadyUpload: '保留信息，准备上传',
     clickSaveWaitNextCheck: '点击保存，等待下一步核查',
     temporarySave: '临时保存',
@@ -48,6 +50,8 @@ const texts: AreaTexts = {
   en: {
     saveCurrentChanges: 'Save current changes?',
     saveFailedKeepEdits: 'Your changes are kept. Tap OK to save again.',
+    keptEditsTitle: 'Unsaved changes',
+    keptEditsContent: 'Your last changes were not saved; they were kept. Tap OK to save them, or Cancel to discard them.',
     retainInfoReadyUpload: 'Retain info, ready to upload',
     clickSaveWaitNextCheck: 'Tap save, wait for next check',
     temporarySave: 'Save Draft',

@@ -68,10 +68,13 @@ function editorReadOnly(field: RecordDraftItemModel, rowReadOnly: boolean): bool
   return rowReadOnly || field.props?.readOnly === true;
 }
 
-/** Title, editor and unit on one line: fixed at 30 high, or at least 30 and growing with the text. */
-function LineInput({ field, readOnly, grows, ...rest }: TextFieldViewProps & { grows: boolean }): ReactNode {
+/**
+ * Title, editor and unit on one line, at least 30 high; a text or title longer than the line
+ * makes it taller rather than running under the next row.
+ */
+function LineInput({ field, readOnly, type, ...rest }: TextFieldViewProps & { type: 'input' | 'horMultiInput' }): ReactNode {
   return (
-    <div className="rf-line" style={grows ? { minHeight: h(30) } : { height: h(30) }} data-field={field.field ?? ''} data-type={grows ? 'horMultiInput' : 'input'}>
+    <div className="rf-line" style={{ minHeight: h(30) }} data-field={field.field ?? ''} data-type={type}>
       <FieldTitle title={field.title} />
       <div className="rf-editor">
         <FieldEditor {...rest} readOnly={editorReadOnly(field, readOnly)} placeholder={field.props?.placeholder ?? null} />
@@ -82,11 +85,11 @@ function LineInput({ field, readOnly, grows, ...rest }: TextFieldViewProps & { g
 }
 
 export function TemplateNormalInputWidget(props: TextFieldViewProps): ReactNode {
-  return <LineInput {...props} grows={false} />;
+  return <LineInput {...props} type="input" />;
 }
 
 export function TemplateHorMultiInputWidget(props: TextFieldViewProps): ReactNode {
-  return <LineInput {...props} grows />;
+  return <LineInput {...props} type="horMultiInput" />;
 }
 
 export function TemplateMultiInputWidget({ field, readOnly, ...rest }: TextFieldViewProps): ReactNode {

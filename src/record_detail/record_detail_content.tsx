@@ -11,6 +11,7 @@ import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
 import { useKeyboardInset } from '../ui/keyboard_logic';
 import { AiMedicalRecordPage } from './ai_medical_record_page';
+import { useKeptEditsOffer } from './kept_record_edits';
 import { RecordContentHooks } from './record_content_hooks';
 import { referenceTemplateNames, showTemplateDialog, showUsedTemplateSheet, USED_TEMPLATES_TITLE } from './record_template_views';
 import './record_detail.css';
@@ -117,6 +118,7 @@ const Content = observer(function Content({ props, onEdited }: { props: RecordDe
   void c.medicalExtendVersion;
   const keyboard = useKeyboardInset();
   const id = record?.medicalRecordId ?? props.recordId;
+  useKeptEditsOffer(c, record?.medicalRecordId ?? null, record !== null && !c.isGenerating && !c.isEditing);
   return (
     <div className="rdc-scroll" data-testid="record-detail-content">
       <UsedTemplateBanner controller={c} />

@@ -49,6 +49,9 @@ interface ThumbnailProps {
   onDelete: () => void;
 }
 
+/** How far a delete mark stands out over its thumbnail's corner. */
+const DELETE_OVERHANG = 5;
+
 function Thumbnail({ image, width, height, radius, canDelete, failed = false, onTap, onDelete }: ThumbnailProps): ReactNode {
   const local = useLocalPicture(Util.isStrEmpty(image.url) ? image.file : null);
   const src = Util.isStrEmpty(image.url) ? local : image.url;
@@ -69,7 +72,7 @@ function Thumbnail({ image, width, height, radius, canDelete, failed = false, on
           data-testid="record-image-delete"
           aria-label={tr('recordImageDelete')}
           onClick={onDelete}
-          style={{ position: 'absolute', top: -r(5), right: -r(5), width: r(14), height: r(14), padding: 0, lineHeight: 0 }}
+          style={{ position: 'absolute', top: -r(DELETE_OVERHANG), right: -r(DELETE_OVERHANG), width: r(14), height: r(14), padding: 0, lineHeight: 0 }}
         >
           <CloseCircleFill fontSize={r(14)} color="#5F6266" />
         </button>
@@ -135,8 +138,9 @@ export function AiBottomImageWidget({ canDelete, recordId, images, afterDelete }
     }
   };
   if (images.length === 0) return null;
+  // a band of its own under the note, with room above the thumbnails for their delete marks
   return (
-    <div data-testid="ai-bottom-images" style={stripStyle(h(50))}>
+    <div data-testid="ai-bottom-images" style={{ ...stripStyle(Math.max(h(50), r(51) + 2 * r(DELETE_OVERHANG + 2))), borderTop: '0.5px solid #E5E6EB', background: '#FFFFFF' }}>
       {images.map((p, i) => (
         <Thumbnail key={p.attachmentId ?? p.name ?? i} image={p} width={r(57)} height={r(51)} radius={r(8.5)} canDelete={canDelete} onTap={() => openStripPreview(images, i)} onDelete={() => _deleteImgs(p)} />
       ))}

@@ -102,11 +102,17 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 export async function signInWithPassword(page: Page, phone: string = SEEDED_PHONES.oneIdentity): Promise<void> {
   await consented(page);
   await page.goto('/');
+  await signInOnLoginPage(page, phone);
+}
+
+/** Signs a seeded doctor in by password on the login page the app shows; ends on the assistant's main page. */
+export async function signInOnLoginPage(page: Page, phone: string = SEEDED_PHONES.oneIdentity): Promise<void> {
   const subtitle = page.getByTestId('login-subtitle');
   for (let i = 0; i < 6; i += 1) await subtitle.click();
   await page.getByPlaceholder('请输入您的账号').fill(phone);
   await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
-  await page.getByTestId('agreement-box').click();
+  const box = page.getByTestId('agreement-box');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
 }

@@ -5,7 +5,8 @@ import type { Download, Page } from '@playwright/test';
 import JSZip from 'jszip';
 import { readFile } from 'node:fs/promises';
 import { COURSE_SUMMARY_RECORD_ID } from '../../dev-services/record_action_seeds';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, type DevApi } from './fixtures';
+import { SIGNED_IN, expect, seedStore, shot, test, toast } from './fixtures';
+import { drawStroke, pdfText, storedRecord as stored } from './record_page.testkit';
 
 async function openRecord(page: Page, recordId: number): Promise<void> {
   await seedStore(page, { ...SIGNED_IN, hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
@@ -26,19 +27,6 @@ async function menuEntry(page: Page, key: string): Promise<void> {
 async function downloaded(page: Page, key: string): Promise<{ name: string; bytes: Buffer }> {
   const [file]: [Download, void] = await Promise.all([page.waitForEvent('download'), menuEntry(page, key)]);
   return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
-}
-
-async function pdfText(bytes: Buffer): Promise<string> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes) }).promise;
-  const texts: string[] = [];
-  for (let i = 1; i <= doc.numPages; i++) texts.push(((await (await doc.getPage(i)).getTextContent()).items as { str?: string }[]).map((t) => t.str ?? '').join(''));
-  return texts.join('\n');
-}
-
-async function stored(dev: DevApi, id: number): Promise<Record<string, any>> {
-  const all = (await (await fetch(`${dev.url}/__dev/records`)).json()) as Record<string, any>[];
-  return all.find((r) => r['medicalRecordId'] === id)!;
 }
 
 test.describe('the record menu', () => {
@@ -107,13 +95,7 @@ test.describe('the record menu', () => {
     await expect(toast(page)).toHaveText('请先签名');
     expect(await dev.requests('uploadPictures')).toEqual([]);
 
-    const box = (await board.boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + 120);
-    await page.mouse.down();
-    // the stroke begins once the finger has rested
-    await expect(board).toHaveAttribute('data-strokes', '1');
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 60 + i * 20, box.y + 120 + (i % 2) * 30);
-    await page.mouse.up();
+    await drawStroke(page);
     await shot(page, 'signature_board');
     await page.getByTestId('board-done').tap();
     await expect(page.getByTestId('dev-attachment')).toHaveCount(1);

@@ -43,9 +43,9 @@ export async function openRecording(page: Page, args: Record<string, unknown>): 
 }
 
 /** The finish has asked for the record and polls its status; the job clock then finishes it and the record opens. */
-export async function generatedAndOpened(page: Page, dev: DevApi, id: number): Promise<void> {
+export async function generatedAndOpened(page: Page, dev: DevApi, id: number, generating = '生成中'): Promise<void> {
   await expect.poll(async () => (await dev.requests(STATUS_PATH)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('info-finish')).toHaveText('生成中');
+  await expect(page.getByTestId('info-finish')).toHaveText(generating);
   await shot(page, 'generating');
   await dev.post('/__dev/jobs/finish', { prefix: `record:${id}/generate` });
   await expect(page.getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id), { timeout: 15_000 });
