@@ -30,6 +30,7 @@ const standIn = (title: string): RouteBuilder =>
 export const recordWritingWiring: (() => Promise<unknown>)[] = [
   async () => (await import('./round_recording_wiring')).wireRoundRecordings(),
   async () => (await import('./recording_file_wiring')).wireFileRecording(),
+  async () => (await import('./pre_consultation_wiring')).wirePreConsultation(),
 ];
 const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
 
