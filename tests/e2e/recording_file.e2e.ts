@@ -6,7 +6,7 @@
 // gets its patient from the bar, generates in its conversation and previews with its photos; a
 // generated file's supplementary recording shows the file on its own tab.
 import type { Page } from '@playwright/test';
-import { test, expect, shot, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { test, expect, pickText, shot, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { finish, leave, openRecording, recordButton, shootOnCamera, signedIn, tabs } from './recording_page.testkit';
 
@@ -159,17 +159,6 @@ test('a new file left empty is deleted; one left with a photo is kept', async ({
 
 const patientDialog = (page: Page) => page.getByTestId('ai-draft-info-dialog');
 
-/** Picks a text of the open string picker. */
-async function pick(page: Page, text: string): Promise<void> {
-  const picker = page.getByRole('dialog', { name: '请选择' });
-  await expect(picker).toBeVisible();
-  // the wheel's mask lies over the rows: the row's own tap handler scrolls it there
-  await picker.locator('.adm-picker-view-column-item', { hasText: text }).dispatchEvent('click');
-  await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(text);
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toHaveCount(0);
-}
-
 /** How far a drawn picture is from white, 0 to 255 (a blank page is 0). */
 function inkOf(page: Page, index: number): Promise<number> {
   return page.getByTestId('pdf-page').nth(index).locator('img').evaluate(async (img: HTMLImageElement) => {
@@ -202,7 +191,7 @@ test('a deck started from the assistant: its patient set from the bar, done land
   await page.getByTestId('recording-patient-edit').click();
   await patientDialog(page).locator('[data-row="姓名"] input').fill('张三');
   await patientDialog(page).locator('[data-row="性别"]').click();
-  await pick(page, '男');
+  await pickText(page, '男');
   await patientDialog(page).getByRole('button', { name: '确定', exact: true }).click();
   await expect(patientDialog(page)).toHaveCount(0);
   await expect.poll(async () => (await storedFile(dev, id) as unknown as { patientName: string | null })?.patientName).toBe('张三');
