@@ -62,6 +62,96 @@ export function pdfPagesOf(pages: string[][]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+/** A picture a PDF can draw: JPEG as it is, or 8-bit RGB PNG through its own deflated rows. */
+interface PdfPicture {
+  width: number;
+  height: number;
+  dict: string;
+  data: Buffer;
+}
+
+function jpegSize(b: Buffer): { width: number; height: number; components: number } | null {
+  let at = 2;
+  while (at + 9 < b.length && b[at] === 0xff) {
+    const marker = b[at + 1]!;
+    const length = b.readUInt16BE(at + 2);
+    // the frame headers (baseline, progressive and the others), not the tables
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: b.readUInt16BE(at + 5), width: b.readUInt16BE(at + 7), components: b[at + 9]! };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+function pdfPicture(b: Buffer): PdfPicture | null {
+  if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8) {
+    const size = jpegSize(b);
+    if (!size || (size.components !== 3 && size.components !== 1)) return null;
+    const space = size.components === 3 ? '/DeviceRGB' : '/DeviceGray';
+    return { width: size.width, height: size.height, dict: `/ColorSpace ${space} /BitsPerComponent 8 /Filter /DCTDecode`, data: b };
+  }
+  if (b.length > 33 && b.readUInt32BE(0) === 0x89504e47) {
+    const width = b.readUInt32BE(16);
+    const height = b.readUInt32BE(20);
+    // 8-bit truecolour without interlace only
+    if (b[24] !== 8 || b[25] !== 2 || b[28] !== 0) return null;
+    const idat: Buffer[] = [];
+    for (let at = 8; at + 8 <= b.length; ) {
+      const length = b.readUInt32BE(at);
+      if (b.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(b.subarray(at + 8, at + 8 + length));
+      at += 12 + length;
+    }
+    return { width, height, dict: `/ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /FlateDecode /DecodeParms << /Predictor 15 /Colors 3 /BitsPerComponent 8 /Columns ${width} >>`, data: Buffer.concat(idat) };
+  }
+  return null;
+}
+
+/**
+ * Slides as PDF pages of the deck's own size (10 × 7.5 in), lettered as the deck is: a 32 pt
+ * title, 20 pt lines, and the slide's picture under them, fitted and centred (ASCII text only).
+ */
+export function pdfSlidesOf(slides: [title: string, lines: string[], picture?: Buffer][]): Buffer {
+  const esc = (s: string) => s.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
+  const [W, H] = [720, 540];
+  const objects: (string | Buffer)[] = ['<< /Type /Catalog /Pages 2 0 R >>', '', '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'];
+  const kids: number[] = [];
+  for (const [title, lines, bytes] of slides) {
+    const picture = bytes ? pdfPicture(bytes) : null;
+    const text = ['BT', '/F1 32 Tf', `54 ${H - 80} Td`, `(${esc(title)}) Tj`, '/F1 20 Tf', '0 -56 Td', '30 TL', ...lines.map((l, j) => `${j === 0 ? '' : 'T* '}(${esc(l)}) Tj`), 'ET'];
+    let draw = '';
+    let resources = '/Font << /F1 3 0 R >>';
+    if (picture) {
+      // the room under the title and the lines
+      const top = H - 120 - lines.length * 30;
+      const scale = Math.min(460 / picture.width, (top - 40) / picture.height);
+      const [w, h] = [picture.width * scale, picture.height * scale];
+      objects.push(Buffer.concat([Buffer.from(`<< /Type /XObject /Subtype /Image /Width ${picture.width} /Height ${picture.height} ${picture.dict} /Length ${picture.data.length} >>\nstream\n`, 'latin1'), picture.data, Buffer.from('\nendstream', 'latin1')]));
+      draw = `q ${w.toFixed(2)} 0 0 ${h.toFixed(2)} ${((W - w) / 2).toFixed(2)} ${(top - h).toFixed(2)} cm /Im1 Do Q\n`;
+      resources += ` /XObject << /Im1 ${objects.length} 0 R >>`;
+    }
+    const content = draw + text.join('\n');
+    objects.push(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`);
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${W} ${H}] /Contents ${objects.length} 0 R /Resources << ${resources} >> >>`);
+    kids.push(objects.length);
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
+  let size = parts[0]!.length;
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(size);
+    const part = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`, 'latin1'), typeof o === 'string' ? Buffer.from(o, 'latin1') : o, Buffer.from('\nendobj\n', 'latin1')]);
+    parts.push(part);
+    size += part.length;
+  });
+  let tail = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) tail += `${String(off).padStart(10, '0')} 00000 n \n`;
+  tail += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${size}\n%%EOF\n`;
+  parts.push(Buffer.from(tail, 'latin1'));
+  return Buffer.concat(parts);
+}
+
 const P = 'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships" xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"';
 const EMPTY_TREE = '<p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr/>';
 const rels = (items: [id: string, type: string, target: string][]) =>
@@ -96,7 +186,9 @@ function pictureBox(id: number): string {
   );
 }
 
-/** A slide deck: one slide per entry, a title, its bullet lines and optionally a PNG picture. */
+const pictureExt = (b: Buffer): string => (b[0] === 0xff && b[1] === 0xd8 ? 'jpeg' : 'png');
+
+/** A slide deck: one slide per entry, a title, its bullet lines and optionally a PNG or JPEG picture. */
 export function pptxOf(slides: [title: string, lines: string[], picture?: Buffer][]): Buffer {
   const n = slides.length;
   const slideParts: [string, string | Buffer][] = slides.flatMap(([title, lines, picture], i): [string, string | Buffer][] => [
@@ -106,16 +198,16 @@ export function pptxOf(slides: [title: string, lines: string[], picture?: Buffer
     ],
     [
       `ppt/slides/_rels/slide${i + 1}.xml.rels`,
-      rels([['rId1', 'slideLayout', '../slideLayouts/slideLayout1.xml'], ...(picture ? [['rId2', 'image', `../media/image${i + 1}.png`] as [string, string, string]] : [])]),
+      rels([['rId1', 'slideLayout', '../slideLayouts/slideLayout1.xml'], ...(picture ? [['rId2', 'image', `../media/image${i + 1}.${pictureExt(picture)}`] as [string, string, string]] : [])]),
     ],
-    ...(picture ? [[`ppt/media/image${i + 1}.png`, picture] as [string, Buffer]] : []),
+    ...(picture ? [[`ppt/media/image${i + 1}.${pictureExt(picture)}`, picture] as [string, Buffer]] : []),
   ]);
   const slideIds = slides.map((_, i) => `<p:sldId id="${256 + i}" r:id="rId${i + 2}"/>`).join('');
   return storedZip([
     [
       '[Content_Types].xml',
       `${XML}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
-        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/>' +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/><Default Extension="jpeg" ContentType="image/jpeg"/>' +
         '<Override PartName="/ppt/presentation.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.presentation.main+xml"/>' +
         '<Override PartName="/ppt/slideMasters/slideMaster1.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.slideMaster+xml"/>' +
         '<Override PartName="/ppt/slideLayouts/slideLayout1.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.slideLayout+xml"/>' +

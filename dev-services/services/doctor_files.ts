@@ -8,10 +8,10 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, speechLikePcm } from '../audio';
-import { docxOf, pdfPagesOf, pptxOf } from '../documents';
+import { docxOf, pdfPagesOf, pdfSlidesOf, pptxOf } from '../documents';
 import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, pageFrom0, text, textList, textOrNull, type Body as Json } from '../input_checks';
 import { langOf, originOf, type Lang } from '../request_info';
-import { emptyRecording, hostedFilePath, type DevFile, type DevSegment, type DevStore } from '../store';
+import { emptyRecording, hostedFilePath, type DevFile, type DevSegment, type DevStore, type StoredChat, type StoredMessage } from '../store';
 import { stamp } from '../time_text';
 import { FULL_PATIENT_UID } from './patients';
 
@@ -80,18 +80,27 @@ function documentOf(f: DevFile): Buffer {
     return pptxOf([
       [title, [f.patientName ? `患者：${f.patientName}` : '病例汇报', f.updateTm]],
       ['病史', said.length ? said : ['（无录音内容）']],
+      ...photosOf(f).map((photo, i): [string, string[], Buffer] => [`检查资料 ${i + 1}`, [], photo]),
       ['讨论', ['诊断与鉴别诊断', '下一步诊疗计划']],
     ]);
   }
   return docxOf([title, ...said]);
 }
 
-/** The preview of a file: a PDF of its pages in ASCII (the PDF writer has no Chinese font). */
+/** The photos taken into the file, one slide each. */
+const photosOf = (f: DevFile): Buffer[] => f.attachments.map((a) => a.file.bytes());
+
+/** The preview of a file: a PDF of its pages (slides for a deck) in ASCII (the PDF writer has no Chinese font). */
 function previewOf(f: DevFile): Buffer {
   const title = `${TYPE_NAMES[f.attachmentType]![2]} ${f.id}`;
   const said = f.recording.messages.length;
   if (f.attachmentType === 1001) {
-    return pdfPagesOf([[title, `Updated ${f.updateTm}`], ['History', `${said} sentences recorded`], ['Discussion', 'Diagnosis and next steps']]);
+    return pdfSlidesOf([
+      [title, [`Updated ${f.updateTm}`]],
+      ['History', [`${said} sentences recorded`]],
+      ...photosOf(f).map((photo, i): [string, string[], Buffer] => [`Picture ${i + 1}`, [], photo]),
+      ['Discussion', ['Diagnosis and next steps']],
+    ]);
   }
   return pdfPagesOf([[title, `Updated ${f.updateTm}`, `${said} sentences recorded`], [`${title}, page 2`, 'Plan and follow-up']]);
 }
@@ -274,9 +283,23 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     const chat = f.chatId === null ? undefined : store.chats.get(f.chatId);
     if (!chat) return;
     const content = `已为您生成《${f.attachmentName}》。`;
-    chat.messages.push({ chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: content, createdAt: f.updateTm, shows: { doctorFileId: f.id } });
+    const shown = fileMessage(chat, f);
+    if (shown) shown.chatRecordContent = content;
+    else chat.messages.push({ chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: content, createdAt: f.updateTm, shows: { doctorFileId: f.id } });
     chat.updatedAt = f.updateTm;
     chat.chatComment ||= content;
+  };
+
+  const fileMessage = (chat: StoredChat, f: DevFile): StoredMessage | undefined =>
+    chat.messages.find((m) => m.shows !== undefined && 'doctorFileId' in m.shows && m.shows.doctorFileId === f.id);
+
+  /** The file shows in its conversation from the start of its generation, as being generated. */
+  const deliverGenerating = (chatId: number, f: DevFile): void => {
+    const chat = store.chats.get(chatId);
+    if (!chat || fileMessage(chat, f)) return;
+    const now = stamp(new Date());
+    chat.messages.push({ chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: '', createdAt: now, shows: { doctorFileId: f.id } });
+    chat.updatedAt = now;
   };
 
   app.post(DOCTOR_FILE_SERVICE_PATHS.create, handle(ctx, (req, _reply, doctorId) => {
@@ -421,6 +444,7 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     f.attachmentStatus = STATUS.generating;
     f.isRecording = 0;
     f.chatId = deliveryChat(f);
+    deliverGenerating(f.chatId, f);
     store.jobs.start(`doctorFile:${f.id}/generate`, FILE_GENERATION_MS, () => finishGeneration(f));
     return ok({ chatId: f.chatId });
   }));

@@ -469,7 +469,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       ['Patient', 5.1, '胸口闷痛三天了，活动后加重。'],
     ]);
     done.draftData = generatedData(done);
-    add({ recordType: 7, noteTemplateId: 9, patientName: '陈晓明', patientGender: 1, patientAge: '56', patientIdentityNum: PRE_INQUIRY_PATIENT, createdAt: at(10, 30), status: STATUS.pending });
+    const admission = add({ recordType: 7, noteTemplateId: 9, patientName: '陈晓明', patientGender: 1, patientAge: '56', patientIdentityNum: PRE_INQUIRY_PATIENT, createdAt: at(10, 30), status: STATUS.pending });
     const running = add({ recordType: 1, noteTemplateId: 13, patientName: '刘芳', patientGender: 2, patientAge: '43', visitId: 'V2001', createdAt: at(11, 0) });
     seedRecording(running, [
       ['Guest-1', 3, '血压最近控制得怎么样？'],
@@ -479,6 +479,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     add({ recordType: 1, noteTemplateId: 11, patientName: '周强', patientGender: 1, patientAge: '61', visitId: 'V3001', hospitalizedId: 'Z3001', createdAt: at(8, 0), status: STATUS.preview });
     const pre = add({ recordType: 7, noteTemplateId: 9, patientName: '陈晓明', patientGender: 1, patientIdentityNum: PRE_INQUIRY_PATIENT, createdAt: at(7, 40), status: STATUS.generated, preInquiry: true });
     pre.draftData = { chiefComplaint: '胸口闷痛三天', presentIllness: '活动后加重，休息后缓解。', personalHistory: '吸烟20年', diagnosis: '胸痛待查', plan: '入院完善检查。' };
+    // the admission still to be recorded came from the patient's pre-consultation
+    admission.preInquiryMedicalRecordId = pre.medicalRecordId;
     // A ward round with its extension half written: its sections finish one after another.
     const round = add({ recordType: 5, noteTemplateId: 5, patientName: '赵建国', patientGender: 1, patientAge: '59', hospitalizedId: 'Z4001', bedNumber: '12', createdAt: at(7, 50), status: STATUS.generated });
     seedRecording(round, [

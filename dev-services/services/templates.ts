@@ -26,7 +26,7 @@ import {
   textList,
   type Body,
 } from '../input_checks';
-import { NOTE_TEMPLATE_TEXTS } from '../report_template_seeds';
+import { NOTE_TEMPLATE_TEXTS, REPORT_TEMPLATE_TEXTS } from '../report_template_seeds';
 import { stamp } from '../time_text';
 
 const RT = '/ai_assistant/v2/medicalRecordReferenceTemplate/';
@@ -636,8 +636,8 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     if (opId === null && note === null) throw new BadInput('give operationTemplateId or noteTemplateId');
     const consultation = COMMON_TEMPLATES.find((t) => t.templateId === opId && t.detail);
     if (consultation) return ok({ templateId: consultation.templateId, ...consultation.detail });
-    const report = opId === null && note !== null ? NOTE_TEMPLATE_TEXTS[note] : undefined;
-    if (report) return ok({ operationTemplateId: null, operationName: null, operationRecordTemplate: report.text, operationRecordShowPrompt: report.prompts });
+    const report = opId === null ? (note === null ? undefined : NOTE_TEMPLATE_TEXTS[note]) : REPORT_TEMPLATE_TEXTS[opId];
+    if (report) return ok({ operationTemplateId: opId, operationName: null, operationRecordTemplate: report.text, operationRecordShowPrompt: report.prompts });
     const id = opId ?? (note !== null ? DEFAULT_OPERATION_OF_NOTE[note] : undefined);
     const o = [...OPERATIONS, ...CONSENT_FORMS].find((x) => x.operationTemplateId === id);
     if (!o) return ok(null);

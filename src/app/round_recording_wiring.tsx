@@ -21,7 +21,8 @@ export function wireRoundRecordings(): void {
     defineRecordingKind<NewWritingChaFangCheckController>({
       create: (context, input) => new NewWritingChaFangCheckController(context, input),
       TranscriptView: RecordTransChafangCheckView,
-      finish: (c) => void c.finishRecord(),
+      // the page's finish ends the round with the current patient; "next" is the round's own button
+      finish: (c) => c.finishCurrentRecord({ finished: true }),
     }),
   );
   // the gate loads with its first use

@@ -32,6 +32,7 @@ export const recordWritingWiring: (() => Promise<unknown>)[] = [
   async () => (await import('./recording_file_wiring')).wireFileRecording(),
   // the count's tab shows the count while a stage of it is recorded
   async () => (await import('./inventory_wiring')).wireInstrumentInventory(),
+  async () => (await import('./pre_consultation_wiring')).wirePreConsultation(),
 ];
 const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
 

@@ -115,6 +115,8 @@ export function CameraButton({ controller, scale = 1 }: { controller: NewWriting
 
 export const TemplateButton = observer(function TemplateButton({ controller, onTap }: { controller: NewWritingBaseController; onTap?: () => void }): ReactNode {
   const enabled = controller.templateEntryEnabled;
+  // a tap while its popup is open only closes the popup (the tap outside it does that)
+  const openAtPress = useRef(false);
   return GradientDrawable.iconCircleBg(
     <button
       type="button"
@@ -123,7 +125,11 @@ export const TemplateButton = observer(function TemplateButton({ controller, onT
       data-enabled={enabled}
       aria-label={tr('recordingTemplate')}
       aria-disabled={!enabled}
-      onClick={() => enabled && (onTap ?? (() => controller.showTemplateDialog()))()}
+      onPointerDown={() => (openAtPress.current = controller.templateSheetOpen)}
+      onClick={() => {
+        if (openAtPress.current) return void (openAtPress.current = false);
+        if (enabled) (onTap ?? (() => controller.showTemplateDialog()))();
+      }}
     >
       <TemplateIcon size={r(22)} selected={controller.templateSheetOpen} disabled={!enabled} />
     </button>,

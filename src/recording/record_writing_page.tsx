@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import type { FileRecordDetailModel } from '../api/models/file_record_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { tr } from '../i18n';
 import { recordTypeOf } from '../record/new_detail_base_controller';
@@ -17,6 +18,7 @@ import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { NewWritingBaseController, type RecordingPageContext } from '../transcription/new_writing_base_controller';
+import { NewWritingFileController } from '../transcription/new_writing_file_controller';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { usePageRoute } from '../ui/page_route';
 import { InventoryBusinessPage } from './inventory_business_page';
@@ -77,7 +79,32 @@ const CollectPage = observer(function CollectPage({ controller }: { controller: 
   return <MedicalBusinessPage controller={controller} record={record} title={Util.isStrEmpty(name) ? tr('medicalRecordCollection') : name!} time={record?.recordCreateTime ?? ''} showThinking={false} />;
 });
 
+/** The file's type name; "--" until it is known. */
+function fileTabTitle(c: NewWritingFileController): string {
+  const name = c.fileDetail?.typeName ?? null;
+  return Util.isStrEmpty(name) ? NO_TITLE : name!;
+}
+
+const fileBubble = (file: FileRecordDetailModel): ReactNode => {
+  const Card = RecordContentHooks.fileCard;
+  return Card ? <Card file={file} /> : null;
+};
+
+/** A doctor file's own page: the generated file, else the file being recorded with its bubble. */
+const FileSourcePage = observer(function FileSourcePage({ controller }: { controller: NewWritingFileController }): ReactNode {
+  const file = controller.fileDetail;
+  if (file && controller.sourceFileGenerated) {
+    return (
+      <div className="rw-record-scroll rw-file-detail" data-testid="recording-file-detail" style={{ paddingTop: h(32), paddingBottom: Global.paddingBottom + h(110) - h(110) * controller.pageState.playerScale }}>
+        {fileBubble(file)}
+      </div>
+    );
+  }
+  return <RecordInfoView controller={controller} onFinish={finishTap(controller)} recordTypeName={fileTabTitle(controller)} createTime={file?.recordCreateTime ?? ''} showFileBubble fileBubble={fileBubble} showThinking />;
+});
+
 const SourcePage = observer(function SourcePage({ controller }: { controller: NewWritingBaseController }): ReactNode {
+  if (controller instanceof NewWritingFileController) return <FileSourcePage controller={controller} />;
   const record = currentRecord(controller);
   if (record && recordTypeOf(record) === INVENTORY_RECORD_TYPE) return <InventoryBusinessPage controller={controller} record={record} title={sourceTabTitle(controller)} onFinish={finishTap(controller)} />;
   return <MedicalBusinessPage controller={controller} record={record} title={sourceTabTitle(controller)} time={record?.recordCreateTime ?? ''} showThinking />;
@@ -92,6 +119,7 @@ function pageViews(controller: NewWritingBaseController): ReactNode[] {
 
 /** The patient dialog of the current record; a save reloads it (into the bound record when it is that one). */
 async function editPatient(controller: NewWritingBaseController): Promise<void> {
+  if (controller instanceof NewWritingFileController) return editFilePatient(controller);
   const record = currentRecord(controller);
   const id = record?.medicalRecordId ?? null;
   if (!record || id === null) return;
@@ -101,9 +129,19 @@ async function editPatient(controller: NewWritingBaseController): Promise<void> 
   controller.reloadRecordDetail(id, { refreshDetail: false, bindAsCurrent: bind });
 }
 
+/** A doctor file's patient: a save reads the file again. */
+async function editFilePatient(controller: NewWritingFileController): Promise<void> {
+  const file = controller.fileDetail;
+  if (!file) return;
+  const saved = await RecordContentHooks.draftInfoDialog(file.toAiDraftDetailModel(), { isFile: true });
+  if (!saved || !controller.canStartRecording) return;
+  controller.reloadFileDetail(() => undefined, { refreshDetail: false, bindAsRealtime: !controller.hasAssociatedCollect });
+}
+
 const PatientEditEntry = observer(function PatientEditEntry({ controller }: { controller: NewWritingBaseController }): ReactNode {
   const template = currentRecord(controller)?.noteTemplateId ?? null;
-  if (template === null || !PATIENT_EDIT_TEMPLATES.includes(template)) return null;
+  const shown = controller instanceof NewWritingFileController || (template !== null && PATIENT_EDIT_TEMPLATES.includes(template));
+  if (!shown) return null;
   return GradientDrawable.iconCircleBg(
     <button type="button" className="ui-plain-button rw-bar-icon" data-testid="recording-patient-edit" aria-label={tr('editPatient')} onClick={() => void editPatient(controller)}>
       <PersonAddIcon size={r(18)} />

@@ -1,6 +1,7 @@
 // The assistant's file pages in Chromium against the local services: the file list merging the
 // doctor's files with the agent's, its search, tap rules and a lost connection; the PDF preview
-// with zoom, sharing and a failed download; the literature page; the pre-consultation result.
+// with zoom, sharing and a failed download; the literature page; the pre-consultation result
+// opened from the recording page.
 import type { Page } from '@playwright/test';
 import { expect, shot, test, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
@@ -151,16 +152,31 @@ test('the literature page copies its abstract and opens its link', async ({ page
   await expect.poll(() => stack(page)).toEqual(['/', '/paperPage', '/webview']);
 });
 
-test('the pre-consultation result numbers the questions and opens photo 3 at index 2', async ({ page }) => {
+test('the pre-consultation result, opened from the recording page of an admission that came from one, numbers the questions, shows the draft and opens photo 3 at index 2', async ({ page, dev }) => {
   await openMainDialog(page);
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devPreConsultation'));
-  await page.getByTestId('dev-open-pre-info').click();
+  // the drawer's admission still to be recorded: its page asks for the inpatient, which waits
+  await page.getByTestId('dialog-menu').click();
+  await page.getByTestId('menu-screen').getByTestId('menu-record-row').filter({ hasText: '陈晓明-入院记录-待生成' }).click();
+  await expect(page.getByTestId('record-writing-page')).toBeVisible();
+  const picker = page.getByTestId('hospital-patient-select-sheet');
+  await expect(picker).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await page.getByTestId('pre-consultation-entry').click();
   const sheet = page.getByTestId('pre-info-sheet');
+  await expect(sheet).toContainText('预问诊结果');
   const texts = sheet.getByTestId('pre-qa-text');
   await expect(texts.first()).toHaveText('1、您好，请描述一下您的不适。');
   await expect(sheet.locator('[data-testid="pre-qa-text"][data-role="doctor"]')).toHaveText(['1、您好，请描述一下您的不适。', '2、请上传您的检查单照片。', '3、还有其他资料吗？']);
   await expect(sheet.getByTestId('pre-qa-photos').first().getByTestId('pre-qa-photo')).toHaveCount(3);
   await shot(page, 'pre_consultation');
+  // the record and the dialogue are asked for by the pre-consultation record's id
+  const [asked] = await dev.requests('preInquiry/getDialogueContent');
+  const preId = (asked!.body as { medicalRecordId: number }).medicalRecordId;
+  expect((await dev.requests('medicalRecord/getRecordDetailsInfo')).map((r) => r.body)).toContainEqual({ medicalRecordId: preId });
+  await sheet.getByRole('tab', { name: '病历草稿' }).click();
+  await expect(sheet.getByTestId('pre-draft-page')).toContainText('胸口闷痛三天');
+  await sheet.getByRole('tab', { name: '问诊对话' }).click();
   await sheet.getByTestId('pre-qa-photos').first().getByTestId('pre-qa-photo').nth(2).click();
   await expect(page.getByTestId('photo-preview')).toBeVisible();
   await expect(page.getByTestId('photo-preview-counter')).toHaveText('3/3');

@@ -155,4 +155,15 @@ export async function drawnJpeg(page: Page): Promise<string> {
   });
 }
 
+/** Picks a text of the open string picker. */
+export async function pickText(page: Page, text: string): Promise<void> {
+  const picker = page.getByRole('dialog', { name: '请选择' });
+  await expect(picker).toBeVisible();
+  // the wheel's mask lies over the rows: the row's own tap handler scrolls it there
+  await picker.locator('.adm-picker-view-column-item', { hasText: text }).dispatchEvent('click');
+  await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(text);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
 export { expect };

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { JOIN_GROUP_CONTROL, RESIDENT_IDENTITY_NUM, RESIDENT_PATIENT_UID } from '../../dev-services/services/patients';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
-import { SIGNED_IN, expect, seedStore, test, toast, watchConsoleErrors } from './fixtures';
+import { SIGNED_IN, expect, pickText, seedStore, test, toast, watchConsoleErrors } from './fixtures';
 import { scanCode } from './patient_select.testkit';
 
 const ROUND = 'record-1006';
@@ -32,17 +32,6 @@ async function settled(page: Page): Promise<void> {
   const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
   for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
-}
-
-/** Picks a text of the open string picker. */
-async function pick(page: Page, text: string): Promise<void> {
-  const picker = page.getByRole('dialog', { name: '请选择' });
-  await expect(picker).toBeVisible();
-  // the wheel's mask lies over the rows: the row's own tap handler scrolls it there
-  await picker.locator('.adm-picker-view-column-item', { hasText: text }).dispatchEvent('click');
-  await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(text);
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toHaveCount(0);
 }
 
 async function confirm(page: Page): Promise<void> {
@@ -74,10 +63,10 @@ test('name, gender and an age in months saved show on the record; a name pick fi
 
   await input(page, '姓名').fill('王小二');
   await row(page, '性别').click();
-  await pick(page, '女');
+  await pickText(page, '女');
   await input(page, '年龄').fill('8');
   await row(page, '年龄').getByTestId('age-unit').click();
-  await pick(page, '月');
+  await pickText(page, '月');
   await confirm(page);
   await expect(dialog(page)).toHaveCount(0);
   await expect(entry(page, ROUND).getByTestId('dev-patient-info-patient')).toContainText('王小二 | 女 | 8月');
@@ -114,7 +103,7 @@ test("another patient's number fills and locks its rows; the first confirm stops
   await expect(row(page, '性别')).not.toContainText('男');
   await input(page, '姓名').fill('新来的');
   await row(page, '性别').click();
-  await pick(page, '男');
+  await pickText(page, '男');
   await confirm(page);
   await expect(entry(page, 'record-1001').getByTestId('dev-patient-info-uid')).toHaveText('uid=p-new-1');
   expect(await dev.requests(RECORDS_PATHS.patientInfo)).toHaveLength(2);
@@ -148,7 +137,7 @@ test('a failed lookup or save keeps the form, and confirm works again', async ({
   await openDialog(page);
   await input(page, '姓名').fill('赵六');
   await row(page, '性别').click();
-  await pick(page, '男');
+  await pickText(page, '男');
   await dev.fail({ path: 'patientBaseInfo/queryByIdentityNum', code: 500, msg: '查询失败' });
   await typeNumber(page, RESIDENT_IDENTITY_NUM);
   await expect(toast(page)).toHaveText('查询失败');

@@ -80,6 +80,11 @@ test.describe('regenerating a record', () => {
     const files = (await (await fetch(`${dev.url}/__dev/doctor-files`)).json()) as { id: number; chatId: number }[];
     const chatId = files.find((f) => f.id === generated[0]!.body.id)!.chatId;
     await expect.poll(async () => ((await dev.requests(DIALOG_PATHS.chatMessages)) as { body: { chatId: number } }[]).map((r) => r.body.chatId)).toContain(chatId);
+    // the conversation shows the file while it is generated, and once it is
+    const bubble = page.getByTestId('main-dialog-page').getByTestId('file-bubble');
+    await expect(bubble).toHaveAttribute('data-status', '5');
+    await dev.post('/__dev/jobs/finish', { prefix: `doctorFile:${generated[0]!.body.id}/generate` });
+    await expect(bubble).toHaveAttribute('data-status', '10');
     await shot(page, 'file_to_main_page');
   });
 

@@ -2,10 +2,13 @@
 // a new file opens the camera first, its photos and speech generate it (after its case
 // collection when it has one) and the page ends on the assistant's conversation; the photo
 // limits; photos removed on the page go on the service before the generation; an empty new
-// file is deleted on leaving, one with a photo is kept.
+// file is deleted on leaving, one with a photo is kept. Started from the assistant's page, a deck
+// gets its patient from the bar, generates in its conversation and previews with its photos; a
+// generated file's supplementary recording shows the file on its own tab.
 import type { Page } from '@playwright/test';
-import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
-import { finish, leave, openRecording, recordButton, shootOnCamera, signedIn } from './recording_page.testkit';
+import { test, expect, pickText, shot, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { finish, leave, openRecording, recordButton, shootOnCamera, signedIn, tabs } from './recording_page.testkit';
 
 const DF = '/ai_assistant/v2/doctorFile/';
 const GENERATE_FILE = `${DF}generateDoctorFile`;
@@ -152,4 +155,84 @@ test('a new file left empty is deleted; one left with a photo is kept', async ({
   await shootOnCamera(page, 1);
   await leave(page);
   await expect.poll(async () => (await storedFile(dev, kept))?.attachments.length).toBe(1);
+});
+
+const patientDialog = (page: Page) => page.getByTestId('ai-draft-info-dialog');
+
+/** How far a drawn picture is from white, 0 to 255 (a blank page is 0). */
+function inkOf(page: Page, index: number): Promise<number> {
+  return page.getByTestId('pdf-page').nth(index).locator('img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    // the middle of the slide, under its title
+    const d = g.getImageData(Math.floor(c.width / 2), Math.floor(c.height * 0.6), 1, 1).data;
+    return 255 - Math.min(d[0]!, d[1]!, d[2]!);
+  });
+}
+
+test('a deck started from the assistant: its patient set from the bar, done lands on its conversation, and its preview shows the photos with the first slide clear of the bar', async ({ page, dev }) => {
+  test.setTimeout(120_000);
+  const errors = watchConsoleErrors(page);
+  await openMainDialog(page);
+  await page.getByRole('button', { name: '生成一份汇报幻灯片', exact: true }).click();
+  await shootOnCamera(page, 2);
+  await expect(fileStrip(page)).toHaveCount(2);
+  const id = await page.evaluate(() => (window as any).__appTest.session().fileDetailModel.id as number);
+
+  // the file's own tab is named by its type
+  await tabs(page).last().click();
+  await expect(tabs(page).last()).toHaveText('汇报幻灯片');
+  await expect(page.getByTestId('info-title')).toHaveText('汇报幻灯片');
+  await tabs(page).first().click();
+
+  await page.getByTestId('recording-patient-edit').click();
+  await patientDialog(page).locator('[data-row="姓名"] input').fill('张三');
+  await patientDialog(page).locator('[data-row="性别"]').click();
+  await pickText(page, '男');
+  await patientDialog(page).getByRole('button', { name: '确定', exact: true }).click();
+  await expect(patientDialog(page)).toHaveCount(0);
+  await expect.poll(async () => (await storedFile(dev, id) as unknown as { patientName: string | null })?.patientName).toBe('张三');
+
+  await speak(page);
+  await finish(page).click();
+  // the conversation the file is delivered in, with the file being generated
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible({ timeout: 30_000 });
+  const bubble = page.getByTestId('main-dialog-page').getByTestId('file-bubble');
+  await expect(bubble).toHaveAttribute('data-status', '5');
+  await dev.post('/__dev/jobs/finish', { prefix: `doctorFile:${id}/generate` });
+  await expect(bubble).toHaveAttribute('data-status', '10');
+  await expect(toast(page)).toContainText('汇报幻灯片');
+  await expect(bubble.getByTestId('file-title')).toHaveText('张三汇报幻灯片');
+  await shot(page, 'file-delivered');
+
+  // the file's page, then its preview: title, history, the two photos, discussion
+  await bubble.locator('button').first().click();
+  await page.getByTestId('record-detail-page').getByTestId('file-bubble').locator('button').first().click();
+  const pages = page.getByTestId('pdf-page');
+  await expect(pages).toHaveCount(5);
+  await expect(pages.first().locator('img')).toBeVisible();
+  const bar = (await page.locator('.file-preview-bar').boundingBox())!;
+  const first = (await pages.first().locator('img').boundingBox())!;
+  expect(first.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  await shot(page, 'file-preview-deck');
+  await expect(pages.nth(2).locator('img')).toBeAttached();
+  expect([await inkOf(page, 1), await inkOf(page, 2), await inkOf(page, 3)].map((ink) => ink > 64)).toEqual([false, true, true]);
+  expect(errors).toEqual([]);
+});
+
+test('a generated file\'s supplementary recording shows the file on its tab, with the patient entry in the bar', async ({ page }) => {
+  await openMainDialog(page);
+  await page.getByTestId('dialog-menu').click();
+  await page.getByTestId('menu-screen').getByTestId('menu-record-row').filter({ hasText: '门诊病历 陈晓明' }).click();
+  await page.getByRole('tab', { name: '汇报幻灯片' }).tap();
+  await page.locator('[data-testid="record-pager"] [aria-hidden="false"]').getByRole('button', { name: '追加笔记' }).click();
+  await expect(page.getByTestId('record-writing-page')).toBeVisible();
+  await expect(tabs(page)).toHaveText(['实时转写', '病例采集', '汇报幻灯片']);
+  await tabs(page).last().click();
+  await expect(page.getByTestId('recording-file-detail').getByTestId('file-title')).toHaveText('汇报幻灯片1');
+  await expect(page.getByTestId('recording-patient-edit')).toBeVisible();
+  await shot(page, 'file-recording-detail');
 });

@@ -1,8 +1,14 @@
 // Recording kinds that work with templates, with Chromium's fake microphone against the local
-// services: the ultrasound page's template popup and the case collection that waits for the doctor.
+// services: the ultrasound page's template popup, also on an ultrasound started by taps with its
+// report template, and the case collection that waits for the doctor.
+import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
 import { test, expect, shot, signInWithPassword, toast, watchConsoleErrors } from './fixtures';
-import { namePatient, newRecord, openRecording, signedIn } from './recording_page.testkit';
+import { openMainDialog } from './dialog.testkit';
+import { quickCard } from './record_start.testkit';
+import { generatedAndOpened, namePatient, newRecord, openRecording, signedIn } from './recording_page.testkit';
+
+const layer = (page: Page, testId: string) => page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId(testId);
 
 const DETAIL = '/ai_assistant/v2/medicalRecord/getRecordDetailsInfo';
 const BIND = '/ai_assistant/v2/medicalRecord/updateMedicalRecordTemplateId';
@@ -30,6 +36,43 @@ test('an ultrasound record: the entry opens its template text, marked places hig
   await page.mouse.click(200, 80);
   await expect(popup).toHaveCount(0);
   await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');
+  expect(errors).toEqual([]);
+});
+
+test('an ultrasound started by taps with the abdominal report: the popup shows that template\'s text; the entry closes it, and "done" finishes at the first tap', async ({ page, dev }) => {
+  test.setTimeout(90_000);
+  const errors = watchConsoleErrors(page);
+  await openMainDialog(page);
+  await page.getByRole('button', { name: '书写一份病历文书', exact: true }).click();
+  await quickCard(page, '超声报告').click();
+  await layer(page, 'template-type-sheet').getByTestId('template-row').filter({ hasText: /^超声报告$/ }).click();
+  const report = layer(page, 'report-template-sheet');
+  await report.getByPlaceholder('请输入超声报告').fill('腹部');
+  await report.getByTestId('report-template-row').filter({ hasText: '腹部超声' }).click();
+  await expect(page.getByTestId('record-writing-page')).toBeVisible();
+  await layer(page, 'outpatient-patient-select-sheet').getByTestId('outpatient-card').first().click();
+  await expect(page.getByTestId('outpatient-patient-select-sheet')).toHaveCount(0);
+  const id = await page.evaluate(() => (window as any).__appTest.session().detailModel.medicalRecordId as number);
+
+  const entry = page.getByTestId('recording-template');
+  const popup = page.getByTestId('recording-template-popup');
+  await entry.click();
+  await expect(popup).toContainText('超声报告');
+  await expect(popup.locator('[data-highlight]')).toHaveText(['肝胆胰脾', 'XXX', '正常', 'XXX']);
+  await shot(page, 'ultrasound-report-popup');
+  const asked = await dev.requests(OPERATION_TEXT);
+  expect(asked.map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))).toEqual([{ operationTemplateId: '601', noteTemplateId: '73' }]);
+  // the entry closes it and opens it again
+  await entry.click();
+  await expect(popup).toHaveCount(0);
+  await entry.click();
+  await expect(popup).toBeVisible();
+
+  // the transcript has to be there before the finish takes it
+  await expect(page.locator('[data-testid="recording-transcript"] .rec-row[data-state="recognized"]').first()).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('recording-done').click();
+  await expect(popup).toHaveCount(0);
+  await generatedAndOpened(page, dev, id);
   expect(errors).toEqual([]);
 });
 

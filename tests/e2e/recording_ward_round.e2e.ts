@@ -1,10 +1,13 @@
 // A ward round on one recording page, with Chromium's fake microphone against the local services:
 // each patient's record is closed and the next one made in place, by the page's button or a
 // headphone button (the media session's actions, raised by the test hook); the closed records'
-// badges follow their generation; the end of the round sends the doctor to the record list.
+// badges follow their generation; the end of the round sends the doctor to the record list, also
+// from the page's own finish controls on a round started from the assistant's page.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shot, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
 import { newRecord, openRecording, signedIn } from './recording_page.testkit';
+import { quickCard } from './record_start.testkit';
 
 interface ServiceRecord {
   medicalRecordId: number;
@@ -129,3 +132,42 @@ test('a failed creation says so and the next tap makes the record; a 447 generat
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   await expect(chips(page)).toHaveCount(3);
 });
+
+// the template sheet of the record type the doctor tapped
+const templateRow = (page: Page, name: string) =>
+  page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('template-type-sheet').getByTestId('template-row').filter({ hasText: new RegExp(`^${name}$`) });
+
+for (const [control, testId] of [
+  ['the done pill', 'recording-done'],
+  ['the red stop', 'recording-finish'],
+] as const) {
+  test(`a round started by taps: two patients, then ${control} ends it with them, asking for no other patient`, async ({ page, dev }) => {
+    test.setTimeout(120_000);
+    const errors = watchConsoleErrors(page);
+    await openMainDialog(page);
+    await page.getByRole('button', { name: '书写一份病历文书', exact: true }).click();
+    await quickCard(page, '查房记录').click();
+    await templateRow(page, '查房记录').click();
+    await expect(page.getByTestId('record-writing-page')).toBeVisible();
+    const bed1 = await pickPatient(page, 0);
+    await expect(heard(page).first()).toBeVisible({ timeout: 20_000 });
+    const first = (await session(page)).id!;
+
+    await page.getByTestId('next-patient').click();
+    const second = await onNextRecord(page, first);
+    const bed2 = await pickPatient(page, 1);
+    await expect(chips(page)).toHaveText([bed1, bed2]);
+    await expect(heard(page).first()).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'ward-round-two-patients');
+
+    await page.getByTestId(testId).click();
+    await expect(toast(page)).toHaveText('查房记录请在记录列表里查看', { timeout: 30_000 });
+    await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
+    expect((await dev.requests('medicalRecord/generateMedicalRecords')).map((r) => r.body)).toEqual([{ medicalRecordId: first }, { medicalRecordId: second }]);
+    // no record was made for a third patient
+    expect(await dev.requests('medicalRecord/createMedicalRecord')).toHaveLength(2);
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

@@ -60,16 +60,24 @@ function ZoomablePage({ picture, index }: { picture: PdfPagePicture | undefined;
   );
 }
 
+/** A deck's pager starts this far above the sheet, under the bar; its pages sit centred in it. */
+const DECK_PAGER_OFFSET = 150;
+const DECK_PAGE_SHARE = 0.4;
+
 const PdfView = observer(function PdfView({ controller }: { controller: FilePreviewController }): ReactNode {
   const count = Math.max(controller.pages.length, 1);
-  const slot = controller.isSlideDeck ? '40%' : '100%';
+  const deck = controller.isSlideDeck;
+  // the room above the first page and below the last one, so each can snap to the middle
+  const edge = deck ? <div className="file-preview-edge" style={{ height: `${((1 - DECK_PAGE_SHARE) / 2) * 100}%` }} /> : null;
   return (
-    <div className="file-preview-pager" data-testid="pdf-pager" style={{ top: controller.isSlideDeck ? 0 : h(60) }}>
+    <div className={`file-preview-pager ${deck ? 'deck' : ''}`} data-testid="pdf-pager" style={{ top: deck ? -h(DECK_PAGER_OFFSET) : h(60) }}>
+      {edge}
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} className="file-preview-slot" style={{ height: slot }}>
+        <div key={i} className="file-preview-slot" style={{ height: deck ? `${DECK_PAGE_SHARE * 100}%` : '100%' }}>
           <ZoomablePage picture={controller.pages[i]} index={i} />
         </div>
       ))}
+      {edge}
     </div>
   );
 });

@@ -28,6 +28,7 @@ export function showTemplatePopup(panel: ReactNode, onClosed: () => void): Modal
     bottom: TEMPLATE_POPUP_BOTTOM,
     border: '0.5px solid #CECFCF',
     testId: 'recording-template-popup',
+    tapThrough: true,
     onClosed,
   });
 }

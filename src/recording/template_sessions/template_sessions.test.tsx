@@ -17,6 +17,7 @@ import { NewWritingNormalController } from '../../transcription/new_writing_norm
 import { referenceTemplateHooks } from '../../transcription/record_writing_template_mixin';
 import { FakeRecorder } from '../../transcription/recognition.testkit';
 import { pressBack, setUpUi, tearDownUi } from '../../ui/ui.testkit';
+import { DonePill, TemplateButton } from '../record_tran_view';
 import { MedicalTemplateDialog } from './medical_template_dialog';
 import { cameraPulseAt, CAMERA_PULSE_MS, NewWritingCollectController } from './new_writing_collect_controller';
 import { NewWritingMedicalCheckController } from './new_writing_medical_check_controller';
@@ -110,6 +111,37 @@ describe('the ultrasound popup', () => {
     expect(c.templateSheetOpen).toBe(true);
     fireEvent.click(screen.getByTestId('recording-template-popup-mask'));
     expect(c.templateSheetOpen).toBe(false);
+    c.onClose();
+  });
+
+  it('a tap outside closes it and still reaches the page; a tap on the entry only closes it', async () => {
+    const id = await newRecord(73, 73);
+    const { c } = await started((i) => new NewWritingUltrasoundController(context(), i), { medicalRecordId: id, sceneId: 73, noteTemplateId: 73 });
+    const done = vi.fn();
+    render(
+      <>
+        <TemplateButton controller={c} />
+        <DonePill onFinish={done} />
+      </>,
+    );
+    const entry = screen.getByTestId('recording-template');
+    fireEvent.click(entry);
+    expect(screen.getByTestId('recording-template-popup')).toBeTruthy();
+    // the finish answers the first tap
+    fireEvent.pointerDown(screen.getByTestId('recording-done'));
+    fireEvent.click(screen.getByTestId('recording-done'));
+    expect([done.mock.calls.length, c.templateSheetOpen]).toEqual([1, false]);
+
+    fireEvent.pointerDown(entry);
+    fireEvent.click(entry);
+    expect(c.templateSheetOpen).toBe(true);
+    fireEvent.pointerDown(entry);
+    fireEvent.click(entry);
+    expect(c.templateSheetOpen).toBe(false);
+    // and the next tap opens it again
+    fireEvent.pointerDown(entry);
+    fireEvent.click(entry);
+    expect(c.templateSheetOpen).toBe(true);
     c.onClose();
   });
 });
