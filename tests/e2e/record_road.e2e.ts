@@ -153,6 +153,8 @@ test('a record started before its patient is picked comes first in the drawer an
   await page.getByTestId('dialog-menu').click();
   const patientRows = drawer.getByTestId('menu-patient-row');
   await expect(patientRows.first()).toHaveText(/陈晓明/);
+  // this doctor has made no record
+  await expect(drawer.getByTestId('menu-records')).toContainText('暂无数据');
   expect(await patientRows.allTextContents()).not.toContainEqual(expect.stringMatching(/^--/));
   await drawer.getByTestId('menu-patients-header').click();
   const cards = top.getByTestId('patient-card');
