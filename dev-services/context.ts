@@ -31,6 +31,8 @@ export class DevContext {
   requests: LoggedRequest[] = [];
   faults: PlannedFault[] = [];
   readonly store: DevStore;
+  /** When these services started: today's seeds are dated before it, the same on every reset. */
+  readonly startedAt = new Date();
   /** Valid access tokens mapped to the doctor id; refresh tokens likewise. */
   accessTokens = new Map<string, number>();
   refreshTokens = new Map<string, number>();

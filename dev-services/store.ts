@@ -148,6 +148,8 @@ export interface DevRecord {
 /** A patient bound to the doctor's follow-up robot. */
 export interface FollowUpPatient {
   uid: string;
+  /** The doctor who created it (a placeholder for a record, or one added by hand); null for the seeded patients, whom every doctor sees. */
+  ownerDoctorId: number | null;
   name: string | null;
   identityNum: string | null;
   gender: number | null;
@@ -350,6 +352,11 @@ export class JobClock {
     this.jobs.clear();
     this.offset = 0;
   }
+}
+
+/** Whether the doctor sees the patient: the seeded ones, and those the doctor created. */
+export function seesPatient(p: FollowUpPatient, doctorId: number): boolean {
+  return p.ownerDoctorId === null || p.ownerDoctorId === doctorId;
 }
 
 export class DevStore {

@@ -1,5 +1,6 @@
-// `npm test`: type check, size check of the production build, unit tests, browser tests; the
-// last line sums the two test runs.
+// `npm test`: the system packages the browser tests need (installed when missing), type check,
+// size check of the production build, unit tests, browser tests; the last line sums the two test
+// runs.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -12,6 +13,14 @@ const run = (cmd, args, env = {}) =>
 let passed = 0;
 let failed = 0;
 let status = 0;
+
+console.log('== set-up');
+const systemReady = run('npx', ['tsx', 'scripts/system_packages.ts']) === 0;
+if (!systemReady) {
+  status = 1;
+  failed += 1;
+  console.log('set-up failed');
+}
 
 console.log('== type check');
 if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) {
@@ -38,15 +47,17 @@ if (existsSync(unitJson)) {
 if (unit !== 0) status = 1;
 
 console.log('== browser tests');
-const e2eJson = `${out}/e2e.json`;
-const e2e = run('npx', ['playwright', 'test']);
-if (existsSync(e2eJson)) {
-  const r = JSON.parse(readFileSync(e2eJson, 'utf8'));
-  passed += r.stats?.expected ?? 0;
-  failed += r.stats?.unexpected ?? 0;
-  if (e2e !== 0 && !r.stats?.unexpected) failed += 1;
-} else if (e2e !== 0) failed += 1;
-if (e2e !== 0) status = 1;
+if (systemReady) {
+  const e2eJson = `${out}/e2e.json`;
+  const e2e = run('npx', ['playwright', 'test']);
+  if (existsSync(e2eJson)) {
+    const r = JSON.parse(readFileSync(e2eJson, 'utf8'));
+    passed += r.stats?.expected ?? 0;
+    failed += r.stats?.unexpected ?? 0;
+    if (e2e !== 0 && !r.stats?.unexpected) failed += 1;
+  } else if (e2e !== 0) failed += 1;
+  if (e2e !== 0) status = 1;
+} else console.log('not run: the set-up failed');
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(status);

@@ -1,7 +1,7 @@
 // Strictness of the local account service: malformed input and foreign data are refused.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
-import { ACCOUNT_CODES, ACCOUNT_PATHS, ACCOUNT_PROFILE_CONTROL, HOSPITAL_PATIENT_SEARCH_TABS, SEEDED_PHONES, SMS_CODE } from './account';
+import { ACCOUNT_CODES, ACCOUNT_PATHS, ACCOUNT_PROFILE_CONTROL, HOSPITAL_PATIENT_SEARCH_TABS, SEEDED_PHONES, SMS_CODE, smsSignInRoads } from './account';
 
 const dev = useDevServices();
 
@@ -53,5 +53,52 @@ describe('local account service', () => {
     expect(await profile()).toMatchObject({ patientSearchTab: ['ward'], hospitalCode: 'H0777' });
     expect((await post(ACCOUNT_PROFILE_CONTROL, { phoneNum: SEEDED_PHONES.certifiedPersonal, patientSearchTab: [] })).status).toBe(400);
     expect((await post(ACCOUNT_PROFILE_CONTROL, { phoneNum: SEEDED_PHONES.oneIdentity, patientSearchTab: 'ward' })).status).toBe(400);
+  });
+});
+
+describe('what the service log says each SMS sign-in shows', () => {
+  const identity = (doctorStatus: number) => ({ doctorStatus }) as Parameters<typeof smsSignInRoads>[0][number]['identities'][number];
+  const account = (phoneNum: string, statuses: number[], over: { face?: boolean; intranet?: boolean } = {}) => ({
+    phoneNum,
+    password: 'Passw0rd!',
+    doctorName: '医生',
+    identities: statuses.map(identity),
+    faceRecognitionEnabled: over.face ?? false,
+    faceImageUrl: over.face ? '/face.svg' : null,
+    intranet: over.intranet ?? false,
+  });
+
+  it('names the road of each kind, the direct sign-in first', () => {
+    const lines = smsSignInRoads([
+      account('13000000001', [3]),
+      account('13000000002', [3, 2]),
+      account('13000000003', [2], { face: true }),
+      account('13000000004', [3], { intranet: true }),
+      account('13000000005', [0]),
+      account('13000000006', [2]),
+    ]);
+    expect(lines[0]).toBe('13000000006 医生: signs in directly');
+    expect(lines.slice(1)).toEqual([
+      expect.stringMatching(/^13000000001 .*status 3.*two blank identities.*password/),
+      expect.stringMatching(/^13000000002 .*choose one of its 2 identities$/),
+      expect.stringMatching(/^13000000003 .*face login first.*then signs in directly$/),
+      expect.stringMatching(/^13000000004 .*intranet.*then one identity at status 3/),
+      expect.stringMatching(/^13000000005 .*status 0/),
+    ]);
+  });
+});
+
+describe('the personal set-up of a hospital doctor', () => {
+  it('adds a personal identity beside the hospital one, with no hospital and no invite code of it', async () => {
+    const phone = SEEDED_PHONES.memberWithoutEmployeeId;
+    await post(ACCOUNT_PATHS.sendAuthCode, { phoneNum: phone, authType: 1 });
+    const login = (await post(ACCOUNT_PATHS.smsLogin, { phoneNum: phone, authCode: SMS_CODE })).json.data as { doctorRoleInfoList: { accessToken: string }[] };
+    const hospital = { authorization: login.doctorRoleInfoList[0]!.accessToken };
+    const trial = (await post(ACCOUNT_PATHS.trialCertification, { departmentId: 3 }, hospital)).json.data as { doctorStatus: number; accessToken: string };
+    expect(trial.doctorStatus).toBe(2);
+    const profile = (await post(ACCOUNT_PATHS.doctorInfo, {}, { authorization: trial.accessToken })).json.data;
+    expect(profile).toMatchObject({ doctorRoleType: 0, doctorStatus: 2, hospitalCode: null, hospitalName: null, employeeId: null });
+    const identities = (await post(ACCOUNT_PATHS.identities, {}, hospital)).json.data as { doctorRoleInfoList: { doctorRoleType: number }[] };
+    expect(identities.doctorRoleInfoList.map((i) => i.doctorRoleType)).toEqual([1, 0]);
   });
 });

@@ -307,6 +307,50 @@ function seedAccounts(ctx: DevContext): Account[] {
   ];
 }
 
+/** A personal identity not yet certified (status 0), with a WeCom robot created but not connected. */
+function newPersonalIdentity(id: number, doctorName: string | null): Identity {
+  return {
+    tokenId: id,
+    doctorRoleId: id,
+    doctorRoleType: 0,
+    doctorStatus: 0,
+    doctorName,
+    hospitalName: null,
+    hospitalCode: null,
+    hospitalId: null,
+    departmentId: null,
+    departmentName: null,
+    hospitalDefinedDepartmentName: null,
+    employeeId: null,
+    titleId: null,
+    titleName: null,
+    weCompStatus: 0,
+    patientSearchTab: [],
+  };
+}
+
+/**
+ * What the SMS sign-in of each account leads to, as the app's login pages decide it: one line per
+ * account, those that sign in straight after the code first.
+ */
+export function smsSignInRoads(accounts: readonly Pick<Account, 'phoneNum' | 'password' | 'doctorName' | 'identities' | 'faceRecognitionEnabled' | 'faceImageUrl' | 'intranet'>[]): string[] {
+  const rows = accounts.map((a) => {
+    const status = Math.max(...a.identities.map((i) => i.doctorStatus));
+    const direct = a.identities.length === 1 && status === 2;
+    const steps: string[] = [];
+    if (a.intranet) steps.push('intranet hospital: the hospital network check first');
+    if (a.faceRecognitionEnabled && a.faceImageUrl !== null) steps.push('face login first ("验证码登录" for the code)');
+    if (direct) steps.push('signs in directly');
+    else if (a.identities.length > 1) steps.push(`choose one of its ${a.identities.length} identities`);
+    else {
+      const password = a.password === '' ? '' : '; the password sign-in (six taps on the subtitle) goes straight in';
+      steps.push(`one identity at status ${status}, and only 2 signs in directly: the identity choice offers two blank identities to set up${password}`);
+    }
+    return { first: direct && steps.length === 1, line: `${a.phoneNum} ${a.doctorName ?? ''}: ${steps.join('; then ')}` };
+  });
+  return [...rows.filter((r) => r.first), ...rows.filter((r) => !r.first)].map((r) => r.line);
+}
+
 /** A department of the catalogue as an identity keeps it; the hospital's own name only for its own hospital. */
 function departmentOf(departmentId: number, hospitalId: number | null): Pick<Identity, 'departmentId' | 'departmentName' | 'hospitalDefinedDepartmentName'> {
   const d = SEED_DEPARTMENTS.find((x) => x.departmentId === departmentId);
@@ -496,7 +540,8 @@ const account: ServiceModule = async (app, ctx) => {
   /** The face-data calls are for the signed-in doctor's own number only. */
   const ownNumber = (a: Account, phone: string) => (phone === a.phoneNum ? null : fail(ACCOUNT_CODES.notOwnNumber, '只能操作本人的人脸数据'));
 
-  quietLog(`[account] SMS code ${SMS_CODE}; seeded phones: ${Object.values(SEEDED_PHONES).join(', ')}`);
+  quietLog(`[account] SMS code ${SMS_CODE}. What each seeded phone's SMS sign-in shows:`);
+  for (const line of smsSignInRoads(seedAccounts(ctx))) quietLog(`[account]   ${line}`);
 
   // ----- SMS code and sign-in
 
@@ -531,26 +576,7 @@ const account: ServiceModule = async (app, ctx) => {
           password: '',
           doctorId: nextId,
           doctorName: null,
-          identities: [
-            {
-              tokenId: nextId,
-              doctorRoleId: nextId,
-              doctorRoleType: 0,
-              doctorStatus: 0,
-              doctorName: null,
-              hospitalName: null,
-              hospitalCode: null,
-              hospitalId: null,
-              departmentId: null,
-              departmentName: null,
-              hospitalDefinedDepartmentName: null,
-              employeeId: null,
-              titleId: null,
-              titleName: null,
-              weCompStatus: 0,
-              patientSearchTab: [],
-            },
-          ],
+          identities: [newPersonalIdentity(nextId, null)],
           faceRecognitionEnabled: false,
           faceImageUrl: null,
           profileImageOssUrl: null,
@@ -673,10 +699,16 @@ const account: ServiceModule = async (app, ctx) => {
     asDoctor(async (req, reply, me) => {
       const departmentId = nullableInt(bodyOf(req), 'departmentId');
       if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
-      const personal = me.account.identities.find((x) => x.doctorRoleType === 0);
+      const a = me.account;
+      const personal = a.identities.find((x) => x.doctorRoleType === 0);
       if (personal && personal.doctorStatus >= 2) return fail(ACCOUNT_CODES.alreadyCertified, '已完成个人认证');
-      const i = personal ?? me.identity;
-      Object.assign(i, { doctorRoleType: 0, doctorStatus: 2, ...departmentOf(departmentId, null) });
+      // a hospital doctor gets a personal identity beside the hospital one, with nothing of the hospital
+      const i = personal ?? newPersonalIdentity((nextId += 1), a.doctorName);
+      if (!personal) {
+        a.identities.push(i);
+        startRobot(i);
+      }
+      Object.assign(i, { doctorStatus: 2, ...departmentOf(departmentId, null) });
       return ok(pairAnswer(i));
     }),
   );

@@ -5,7 +5,7 @@
 // "code", chat-bot answers "errcode"; malformed input is refused in each service's envelope.
 import type { FastifyRequest } from 'fastify';
 import { cbFail, cbOk, fail, ok, type DevContext, type ServiceModule } from '../context';
-import { hostedFilePath, type FollowUpPatient } from '../store';
+import { hostedFilePath, seesPatient, type FollowUpPatient } from '../store';
 import {
   BadInput,
   bodyOf,
@@ -114,9 +114,9 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴',
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '洋', '艳', '勇', '军'];
 const BASE_TIME = Date.parse('2024-05-06T10:00:00+08:00');
 
-function blankPatient(uid: string): FollowUpPatient {
+function blankPatient(uid: string, ownerDoctorId: number | null = null): FollowUpPatient {
   return {
-    uid, name: null, identityNum: null, gender: null, birthday: null, source: null, age: null,
+    uid, ownerDoctorId, name: null, identityNum: null, gender: null, birthday: null, source: null, age: null,
     imRoomId: null, imContactId: null, doctorImContactId: null, nickname: null, avatarUrl: null, roomUrl: null,
     unreadCount: 0, lastContent: null, lastContentTime: null, summaryStatus: 0, taskStatus: 0,
   };
@@ -235,12 +235,21 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     seq = 0;
     doctorProfileUpdates.length = 0;
   });
-  const byUid = (uid: string): FollowUpPatient | undefined => ctx.store.patients.find((p) => p.uid === uid);
-  const newUid = (): string => `p-new-${++seq}`;
+  /** Any doctor's patient: for the test controls. */
+  const anyByUid = (uid: string): FollowUpPatient | undefined => ctx.store.patients.find((p) => p.uid === uid);
+  /** The patients the doctor sees; another doctor's are unknown to it. */
+  const seenBy = (doctorId: number): FollowUpPatient[] => ctx.store.patients.filter((p) => seesPatient(p, doctorId));
+  const byUid = (uid: string, doctorId: number): FollowUpPatient | undefined => seenBy(doctorId).find((p) => p.uid === uid);
+  /** A new patient of the doctor's, listed first. */
+  const createPatient = (doctorId: number): FollowUpPatient => {
+    const p = blankPatient(`p-new-${++seq}`, doctorId);
+    ctx.store.patients.unshift(p);
+    return p;
+  };
 
   // ---- assistant API
 
-  app.post(PATIENT_PATHS.addOrUpdate, handle(ctx, (req) => {
+  app.post(PATIENT_PATHS.addOrUpdate, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid', 'identityNum', 'name', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl', 'gender', 'age', 'source', 'birthday']);
     const uid = optText(b, 'uid');
@@ -255,12 +264,11 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     if (birthday !== null && !DATE.test(birthday)) throw new BadInput('birthday must be yyyy-MM-dd');
     let p: FollowUpPatient;
     if (uid !== null) {
-      const found = byUid(uid);
+      const found = byUid(uid, doctorId);
       if (!found) return fail(NOT_FOUND_CODE, '患者不存在');
       p = found;
     } else {
-      p = blankPatient(newUid());
-      ctx.store.patients.unshift(p);
+      p = createPatient(doctorId);
     }
     for (const key of ['identityNum', 'name', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl'] as const) {
       const v = optText(b, key);
@@ -273,17 +281,17 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return ok(p.uid);
   }));
 
-  app.post(PATIENT_PATHS.delete, handle(ctx, (req) => {
+  app.post(PATIENT_PATHS.delete, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid']);
     const uid = filledText(b, 'uid');
-    const i = ctx.store.patients.findIndex((p) => p.uid === uid);
+    const i = ctx.store.patients.findIndex((p) => p.uid === uid && seesPatient(p, doctorId));
     if (i < 0) return fail(NOT_FOUND_CODE, '患者不存在');
     ctx.store.patients.splice(i, 1);
     return ok(null);
   }));
 
-  app.post(PATIENT_PATHS.byIdentityNum, handle(ctx, (req) => {
+  app.post(PATIENT_PATHS.byIdentityNum, handle(ctx, (req, _reply, doctorId) => {
     emptyBody(req);
     onlyQueryKeys(req, ['identityNum', 'medicalUid', 'imContactId']);
     const identity = queryText(req, 'identityNum');
@@ -293,15 +301,15 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
       if (v !== null && v.trim() === '') throw new BadInput(`${key} must not be empty when given`);
     }
     const contact = optQueryText(req, 'imContactId');
-    const p = ctx.store.patients.find((x) => x.identityNum === identity && (contact === null || x.imContactId === contact));
+    const p = seenBy(doctorId).find((x) => x.identityNum === identity && (contact === null || x.imContactId === contact));
     return ok(p ? patientJson(p) : null);
   }));
 
-  app.post(PATIENT_PATHS.byName, handle(ctx, (req) => {
+  app.post(PATIENT_PATHS.byName, handle(ctx, (req, _reply, doctorId) => {
     emptyBody(req);
     onlyQueryKeys(req, ['name']);
     const name = queryText(req, 'name').trim();
-    return ok(name === '' ? [] : ctx.store.patients.filter((p) => (p.name ?? '').includes(name)).map(patientJson));
+    return ok(name === '' ? [] : seenBy(doctorId).filter((p) => (p.name ?? '').includes(name)).map(patientJson));
   }));
 
   // ---- chat-bot agent API: patients
@@ -315,29 +323,29 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return cbOk(null);
   }));
 
-  app.get(PATIENT_PATHS.list, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.list, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['searchParameter', 'pageNum', 'pageSize']);
     const needle = queryText(req, 'searchParameter').trim();
-    const rows = ctx.store.patients.filter((p) => needle === '' || [p.name, p.nickname, p.identityNum].some((v) => (v ?? '').includes(needle)));
+    const rows = seenBy(doctorId).filter((p) => needle === '' || [p.name, p.nickname, p.identityNum].some((v) => (v ?? '').includes(needle)));
     return cbOk(pageOf(rows, queryInt(req, 'pageNum'), queryInt(req, 'pageSize')).map(rowJson));
   }));
 
-  /** The patient of the query's uid; unknown uids are refused. */
-  const patientOf = (req: FastifyRequest): FollowUpPatient => {
+  /** The patient of the query's uid; unknown uids, and other doctors' patients, are refused. */
+  const patientOf = (req: FastifyRequest, doctorId: number): FollowUpPatient => {
     const uid = queryText(req, 'uid');
-    const p = byUid(uid);
+    const p = byUid(uid, doctorId);
     if (!p) throw new BadInput(`no patient ${uid}`);
     return p;
   };
 
-  app.get(PATIENT_PATHS.imInfo, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.imInfo, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['uid']);
-    return cbOk(patientJson(patientOf(req)));
+    return cbOk(patientJson(patientOf(req, doctorId)));
   }));
 
-  app.get(PATIENT_PATHS.sketch, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.sketch, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['uid']);
-    return cbOk(sketchJson(patientOf(req)));
+    return cbOk(sketchJson(patientOf(req, doctorId)));
   }));
 
   /** The status of this read: a planned pipeline counts its reads down and then reports it generated. */
@@ -355,20 +363,20 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return GENERATED;
   };
 
-  app.get(PATIENT_PATHS.summaryStatus, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.summaryStatus, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['uid']);
-    return cbOk(statusRead(patientOf(req), 'summary'));
+    return cbOk(statusRead(patientOf(req, doctorId), 'summary'));
   }));
 
-  app.get(PATIENT_PATHS.taskStatus, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.taskStatus, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['uid']);
-    return cbOk(statusRead(patientOf(req), 'tasks'));
+    return cbOk(statusRead(patientOf(req, doctorId), 'tasks'));
   }));
 
   app.post(PIPELINE_CONTROL, async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const count = (k: string) => (Number.isInteger(b[k]) && (b[k] as number) >= 0 ? (b[k] as number) : null);
-    const p = typeof b['uid'] === 'string' ? byUid(b['uid']) : undefined;
+    const p = typeof b['uid'] === 'string' ? anyByUid(b['uid']) : undefined;
     const summary = count('summaryReads');
     const tasks = count('taskReads');
     if (!p || summary === null || tasks === null) return reply.code(400).send({ ok: false, msg: 'give {"uid": a known patient, "summaryReads": n, "taskReads": n}' });
@@ -376,23 +384,20 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return { ok: true };
   });
 
-  app.post(PATIENT_PATHS.createBlank, handleCb(ctx, (req) => {
+  app.post(PATIENT_PATHS.createBlank, handleCb(ctx, (req, _reply, doctorId) => {
     emptyBody(req);
-    const p = blankPatient(newUid());
-    ctx.store.patients.unshift(p);
-    return cbOk(p.uid);
+    return cbOk(createPatient(doctorId).uid);
   }));
 
-  app.post(PATIENT_PATHS.chatRoom, handleCb(ctx, (req) => {
+  app.post(PATIENT_PATHS.chatRoom, handleCb(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid']);
     const uid = optText(b, 'uid');
     let p: FollowUpPatient;
     if (uid === null) {
-      p = blankPatient(newUid());
-      ctx.store.patients.unshift(p);
+      p = createPatient(doctorId);
     } else {
-      const found = byUid(uid);
+      const found = byUid(uid, doctorId);
       if (!found) return cbFail(CB_NOT_FOUND, '患者不存在');
       p = found;
     }
@@ -408,7 +413,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const text = (k: string) => (typeof b[k] === 'string' && (b[k] as string).trim() !== '' ? (b[k] as string) : null);
     const uid = text('uid');
-    const p = uid === null ? undefined : byUid(uid);
+    const p = uid === null ? undefined : anyByUid(uid);
     if (!p) return reply.code(400).send({ ok: false, msg: 'give {"uid": a known patient, "imContactId"?, "nickname"?}' });
     if (p.imRoomId === null) return reply.code(400).send({ ok: false, msg: 'the patient has no group chat yet' });
     p.imContactId = text('imContactId') ?? `wo-ext-${p.uid}`;
@@ -420,9 +425,9 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
 
   const taskJson = ({ uid: _uid, ...t }: Task) => t;
 
-  app.get(PATIENT_PATHS.tasks, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.tasks, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['uid']);
-    const p = patientOf(req);
+    const p = patientOf(req, doctorId);
     return cbOk(tasks.filter((t) => t.uid === p.uid).map(taskJson));
   }));
 
@@ -468,11 +473,11 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return cbOk(null);
   }));
 
-  app.post(PATIENT_PATHS.createTask, handleCb(ctx, (req) => {
+  app.post(PATIENT_PATHS.createTask, handleCb(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid', 'taskName', 'taskContent', 'taskDate']);
     const uid = filledText(b, 'uid');
-    if (!byUid(uid)) return cbFail(CB_NOT_FOUND, '患者不存在');
+    if (!byUid(uid, doctorId)) return cbFail(CB_NOT_FOUND, '患者不存在');
     const fields = taskFields(b);
     if (fields.taskContent === null) throw new BadInput('taskContent must be given');
     const taskId = Math.max(500, ...tasks.map((t) => t.taskId)) + 1;
@@ -494,24 +499,24 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     warningAndReportType: w.type,
   });
 
-  app.get(PATIENT_PATHS.warnings, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.warnings, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['uid', 'pageNum', 'pageSize']);
-    const p = patientOf(req);
+    const p = patientOf(req, doctorId);
     const mine = warnings.filter((w) => w.uid === p.uid);
     return cbOk({ total: mine.length, warningsReports: pageOf(mine, queryInt(req, 'pageNum'), queryInt(req, 'pageSize')).map((w) => warningJson(w, p)) });
   }));
 
-  app.get(PATIENT_PATHS.warningsUnread, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.warningsUnread, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['uid']);
-    const p = patientOf(req);
+    const p = patientOf(req, doctorId);
     return cbOk(warnings.filter((w) => w.uid === p.uid && !w.isView).length);
   }));
 
-  app.post(PATIENT_PATHS.warningsViewed, handleCb(ctx, (req) => {
+  app.post(PATIENT_PATHS.warningsViewed, handleCb(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['uid']);
     const uid = filledText(b, 'uid');
-    if (!byUid(uid)) return cbFail(CB_NOT_FOUND, '患者不存在');
+    if (!byUid(uid, doctorId)) return cbFail(CB_NOT_FOUND, '患者不存在');
     for (const w of warnings) if (w.uid === uid) w.isView = true;
     return cbOk(null);
   }));

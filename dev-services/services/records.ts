@@ -22,7 +22,7 @@ import { openEventStream } from '../event_stream';
 import { BadInput, bodyOf, emptyBody, filledText, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, onlyKeys, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
 import { pngOf, reportPicture } from '../documents';
 import { cjkFontAvailable, recordDocx, recordPdf, type ExportedRecord } from '../record_export';
-import { dayKey, localIso } from '../time_text';
+import { dayKey, localIso, seedMorning } from '../time_text';
 import { langOf, type Lang } from '../request_info';
 import { SupplementSnapshots } from '../supplement_snapshots';
 import { FULL_PATIENT_UID, PATIENT_PATHS } from './patients';
@@ -455,8 +455,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const face = pngOf(96, 96, (x, y) => ((x - 48) ** 2 + (y - 40) ** 2 < 400 || ((x - 48) ** 2 + (y - 100) ** 2 < 1600 && y < 96) ? [120, 144, 176] : [226, 232, 240]));
     avatar = store.hostFile({ name: 'doctor-3.png', mimeType: 'image/png', doctorId, bytes: () => face });
     sharedAvatar = avatar;
-    const today = new Date();
-    const at = (h: number, m: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0);
+    const at = seedMorning(ctx.startedAt);
     let seedId = 1001;
     const add = (r: Partial<DevRecord> & { recordType: number; noteTemplateId: number }): DevRecord => {
       const rec = { ...blankRecord(store.seedId(seedId++), doctorId, r.recordType, r.noteTemplateId), ...r };
@@ -526,17 +525,17 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     seedFollowUpRecords(add);
     // the oldest of the day, so the lists of newest records keep their seeds
     seedAllKinds(doctorId, at(7, 30));
-    seedActionRecords(doctorId, at(7, 20));
+    seedActionRecords(doctorId, at(7, 20), at(7, 19));
     seedOperationWithTemplates(doctorId, at(7, 25));
     // after every other seed, so their ids stay: a record forwarded to three colleagues, one forwarded by a colleague, an unfinished consultation
     add({ recordType: 8, noteTemplateId: 8, patientName: '钱卫东', patientGender: 1, patientAge: '70', bedNumber: '21', hospitalizedId: 'Z8001', createdAt: at(7, 10), status: STATUS.generated, sharedTo: [3, 4, 5] });
     add({ recordType: 6, noteTemplateId: 6, patientName: '冯丽', patientGender: 2, patientAge: '35', bedNumber: '6', createdAt: at(7, 5), status: STATUS.generated, sharedFrom: '李医生' });
     add({ recordType: 24, noteTemplateId: 24, uid: 'p-consult-1', patientName: '韩梅', patientGender: 2, patientAge: '52', hospitalizedId: 'Z8003', createdAt: at(7, 0), status: STATUS.failed });
-    seedInventories(doctorId, at(7, 10));
+    seedInventories(doctorId, (secondsBefore) => at(7, 10, -secondsBefore));
   };
 
   /** A safety check in its first stage and a course summary, at fixed ids of their own. */
-  const seedActionRecords = (doctorId: number, createdAt: Date): void => {
+  const seedActionRecords = (doctorId: number, createdAt: Date, summaryAt: Date): void => {
     const check: DevRecord = {
       ...blankRecord(store.seedId(SAFETY_CHECK_RECORD_ID), doctorId, 54, 54),
       uid: 'theatre-0001',
@@ -556,7 +555,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       patientGender: 2,
       patientAge: '63岁',
       hospitalizedId: 'Z7001',
-      createdAt: new Date(createdAt.getTime() - 60_000),
+      createdAt: summaryAt,
       status: STATUS.generated,
       draftData: structuredClone(COURSE_SUMMARY_DATA),
     };
@@ -564,13 +563,13 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   };
 
   /** Instrument counts, generated, in the forms the count page must handle. */
-  const seedInventories = (doctorId: number, createdAt: Date): void => {
+  const seedInventories = (doctorId: number, createdAt: (secondsBefore: number) => Date): void => {
     for (const seed of inventorySeeds()) {
       const r: DevRecord = {
         ...blankRecord(store.seedId(seed.id), doctorId, INVENTORY_RECORD_TYPE, seed.noteTemplateId),
         patientName: seed.patientName,
         bedNumber: seed.bedNumber,
-        createdAt: new Date(createdAt.getTime() - (seed.id % 100) * 1000),
+        createdAt: createdAt(seed.id % 100),
         status: STATUS.generated,
         draftData: seed.data,
       };

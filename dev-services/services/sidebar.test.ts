@@ -1,6 +1,8 @@
-// The local sidebar service is as strict as the real one.
+// The local sidebar service is as strict as the real one, and lists what the store holds for the doctor asking.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServices, type DevServices } from '../server';
+import { PATIENT_PATHS } from './patients';
+import { RECORDS_PATHS } from './records';
 import { SIDEBAR_SERVICE_PATH } from './sidebar';
 
 let dev: DevServices;
@@ -38,5 +40,34 @@ describe('sidebar data', () => {
     expect(zh.json.data!['fileList']!.map((f) => f['attachmentTypeName'])).toContain('病例报告');
     const en = await get(SIDEBAR_SERVICE_PATH, { ...auth, language: 'en-US' });
     expect(en.json.data!['fileList']!.map((f) => f['attachmentTypeName'])).toContain('Case report');
+  });
+});
+
+describe('the drawer follows the store, each doctor seeing their own', () => {
+  const other = () => ({ authorization: dev.ctx.issueTokens(10002).accessToken });
+  const post = async (url: string, headers: Record<string, string>, payload: object) =>
+    (await dev.app.inject({ method: 'POST', url, headers, payload })).json() as { code?: number; errcode?: number; data: unknown };
+  const sidebar = async (headers: Record<string, string>) => (await get(SIDEBAR_SERVICE_PATH, headers)).json.data!;
+
+  it('lists a record just made first, and only to the doctor who made it', async () => {
+    const made = (await post(RECORDS_PATHS.create, auth, { recordType: 1, noteTemplateId: 1 })).data as { medicalRecordId: number };
+    const mine = await sidebar(auth);
+    expect(mine['medicalRecordList']!.map((r) => r['medicalRecordId'])[0]).toBe(made.medicalRecordId);
+    const theirs = await sidebar(other());
+    expect(theirs['medicalRecordList']!.map((r) => r['medicalRecordId'])).not.toContain(made.medicalRecordId);
+  });
+
+  it('keeps a placeholder patient to the doctor who made it, in the drawer, the patient list and its lookups', async () => {
+    const { data: uid } = (await post(PATIENT_PATHS.createBlank, auth, {})) as { data: string };
+    expect((await sidebar(auth))['patientList']!.map((p) => p['uid'])).toContain(uid);
+    const stranger = other();
+    expect((await sidebar(stranger))['patientList']!.map((p) => p['uid'])).not.toContain(uid);
+    const listed = await dev.app.inject({ method: 'GET', url: `${PATIENT_PATHS.list}?searchParameter=&pageNum=1&pageSize=50`, headers: stranger });
+    expect((listed.json() as { data: { uid: string }[] }).data.map((p) => p.uid)).not.toContain(uid);
+    const read = await dev.app.inject({ method: 'GET', url: `${PATIENT_PATHS.imInfo}?uid=${uid}`, headers: stranger });
+    expect((read.json() as { errcode: number }).errcode).not.toBe(0);
+    expect((await post(PATIENT_PATHS.addOrUpdate, stranger, { uid, name: '改名', source: 1 })).code).toBe(404);
+    // the seeded follow-up patients are everybody's
+    expect((await sidebar(stranger))['patientList']!.map((p) => p['name'])).toContain('陈晓明');
   });
 });

@@ -2,7 +2,7 @@
 // patients, records, generated doctor files and conversations, as the other services keep
 // them. The "Language" header picks the names. The query must be empty.
 import { ok, type DevContext, type ServiceModule } from '../context';
-import { emptyRecording, type DevRecord } from '../store';
+import { emptyRecording, seesPatient, type DevRecord } from '../store';
 import { handle, onlyQueryKeys } from '../input_checks';
 import { langOf, originOf } from '../request_info';
 import { stamp } from '../time_text';
@@ -64,10 +64,11 @@ const sidebar: ServiceModule = (app, ctx: DevContext) => {
     onlyQueryKeys(req, []);
     const lang = langOf(req);
     const origin = originOf(req);
+    const patients = store.patients.filter((p) => seesPatient(p, doctorId));
     if (rowRules) {
       const ruleIds: readonly number[] = Object.values(ROW_RULE_RECORDS);
       return ok({
-        patientList: [...store.patients.slice(0, 1).map(rowJson), { ...rowJson(store.patients[0]!), uid: null, name: ROW_RULE_PATIENT_NAME }],
+        patientList: [...patients.slice(0, 1).map(rowJson), { ...rowJson(patients[0]!), uid: null, name: ROW_RULE_PATIENT_NAME }],
         medicalRecordList: ruleIds.map((id) => {
           const json = recordJson(store.records.get(id)!, lang, false, origin);
           return id === ROW_RULE_RECORDS.fromColleague ? { ...json, shareFlag: 2 } : json;
@@ -94,7 +95,7 @@ const sidebar: ServiceModule = (app, ctx: DevContext) => {
       .sort((a, z) => z.updatedAt.localeCompare(a.updatedAt))
       .slice(0, SIDEBAR_COUNTS.chats);
     return ok({
-      patientList: store.patients.slice(0, SIDEBAR_COUNTS.patients).map(rowJson),
+      patientList: patients.slice(0, SIDEBAR_COUNTS.patients).map(rowJson),
       medicalRecordList: records.map((r) => recordJson(r, lang, false, origin)),
       fileList: files.map((f) => fileJson(f, origin, lang)),
       chatList: chats.map((c) => ({ id: c.chatId, difyUuid: c.difyUuid, chatTitle: c.chatTitle, chatComment: c.chatComment, createdAt: c.createdAt, updatedAt: c.updatedAt })),

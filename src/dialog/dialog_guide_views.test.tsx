@@ -10,7 +10,7 @@ import { Registry } from '../shell/registry';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { ImageWithType } from '../ui/photo_pick/photo_pick';
 import { quietTransManager, RecordingHost } from './dialog.testkit';
-import { DialogGuideTip, DialogImageNotice, GuideView, LITERATURE_SENT_KEY, fixedGuideTypes, templateGuideTypes } from './dialog_guide_views';
+import { DialogGuideTip, DialogImageNotice, GuideView, LITERATURE_SENT_KEY, fixedGuideTypes, ringAround, templateGuideTypes } from './dialog_guide_views';
 import { DialogPanelController } from './dialog_panel_controller';
 import { setDialogRecordingLauncher } from './dialog_recording_launcher';
 import { GUIDE_SHOWN_KEY, MainDialogController } from './main_dialog_controller';
@@ -144,6 +144,14 @@ describe('the guide', () => {
     fireEvent.click(guide);
     expect(dialog.showGuide).toBe(false);
     expect(LocalStorage.instance().getBool(GUIDE_SHOWN_KEY)).toBe(true);
+  });
+
+  it.each([
+    ['a round button: a circle around it', { left: 10, top: 20, width: 36, height: 36 }, { left: 4, top: 14, width: 48, height: 48, radius: 24 }],
+    ['a nearly square one: a circle over its longer side', { left: 0, top: 0, width: 40, height: 34 }, { left: -6, top: -9, width: 52, height: 52, radius: 26 }],
+    ['a wide bar: a rounded box around it', { left: 12, top: 700, width: 351, height: 46 }, { left: 6, top: 694, width: 363, height: 58, radius: 22 }],
+  ])('%s', (_name, box, ring) => {
+    expect(ringAround(box, 6)).toEqual(ring);
   });
 });
 

@@ -32,10 +32,97 @@ function guideNumber(url: string): number {
 
 export const GUIDE_PICTURE_COUNT = 7;
 
+/**
+ * What each picture's spotlight circles, as the page marks it (`data-guide`), and its colour. The
+ * fifth speaks of answers, which an empty conversation has none of.
+ */
+export const GUIDE_SPOTS: readonly { targets: readonly string[]; color: string }[] = [
+  { targets: ['greeting'], color: '#4A7BE7' },
+  { targets: ['input'], color: '#4A7BE7' },
+  { targets: ['attach'], color: '#22A06B' },
+  { targets: ['write'], color: '#F08C2E' },
+  { targets: [], color: '#8E6BE8' },
+  { targets: ['menu'], color: '#4A7BE7' },
+  { targets: ['scan', 'new'], color: '#22A06B' },
+];
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The spotlight around a target: a circle around one about as wide as high, else a rounded box `pad` outside it. */
+export function ringAround(box: Box, pad: number): Box & { radius: number } {
+  const ratio = box.width / box.height;
+  if (ratio >= 0.8 && ratio <= 1.25) {
+    const d = Math.max(box.width, box.height) + 2 * pad;
+    return { left: box.left + box.width / 2 - d / 2, top: box.top + box.height / 2 - d / 2, width: d, height: d, radius: d / 2 };
+  }
+  const height = box.height + 2 * pad;
+  return { left: box.left - pad, top: box.top - pad, width: box.width + 2 * pad, height, radius: Math.min(height / 2, w(22)) };
+}
+
+/** Frames a target's box must hold still before measuring stops (until the page changes again). */
+const STILL_FRAMES = 10;
+
+/**
+ * The boxes of the marked targets in `page`, relative to `frame`: measured once they are laid out
+ * and again whenever the page changes (a target that appears late, a name that arrives, a resize).
+ */
+function useTargetBoxes(frame: HTMLElement | null, targets: readonly string[]): Box[] {
+  const [boxes, setBoxes] = useState<Box[]>([]);
+  useEffect(() => {
+    const page = frame?.parentElement;
+    if (!frame || !page) return;
+    let request = 0;
+    let still = 0;
+    let last = '';
+    const measure = () => {
+      const origin = frame.getBoundingClientRect();
+      const found: Box[] = [];
+      for (const name of targets) {
+        const r = page.querySelector(`[data-guide="${name}"]`)?.getBoundingClientRect();
+        if (r && r.width > 0 && r.height > 0) found.push({ left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height });
+      }
+      const key = JSON.stringify(found);
+      if (key === last) still += 1;
+      else {
+        last = key;
+        still = 0;
+        setBoxes(found);
+      }
+      request = found.length === targets.length && still >= STILL_FRAMES ? 0 : requestAnimationFrame(measure);
+    };
+    const again = () => {
+      still = 0;
+      if (request === 0) request = requestAnimationFrame(measure);
+    };
+    measure();
+    const resized = new ResizeObserver(again);
+    resized.observe(page);
+    for (const el of page.querySelectorAll('[data-guide]')) resized.observe(el);
+    const changed = new MutationObserver(again);
+    changed.observe(page, { subtree: true, childList: true, characterData: true });
+    window.addEventListener('resize', again);
+    return () => {
+      cancelAnimationFrame(request);
+      resized.disconnect();
+      changed.disconnect();
+      window.removeEventListener('resize', again);
+    };
+  }, [frame, targets]);
+  return targets.length === 0 ? [] : boxes;
+}
+
 /** The first-run guide: seven pictures, one tap each; the last tap puts it away for good. */
 export function GuideView({ dialog }: { dialog: MainDialogController }): ReactNode {
   const { t } = useTranslation();
   const [index, setIndex] = useState(0);
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  const spot = GUIDE_SPOTS[index]!;
+  const boxes = useTargetBoxes(frame, spot.targets);
   useEffect(() => {
     afterNextFrame(() => {
       for (const url of GUIDE_PICTURES) new Image().src = url;
@@ -46,8 +133,19 @@ export function GuideView({ dialog }: { dialog: MainDialogController }): ReactNo
     else dialog.finishGuide();
   };
   return (
-    <div className="dialog-guide" data-testid="dialog-guide" data-index={index} role="button" tabIndex={0} aria-label={t('guidePicture').replace('%s', String(index + 1))} onClick={next}>
+    <div ref={setFrame} className="dialog-guide" data-testid="dialog-guide" data-index={index} role="button" tabIndex={0} aria-label={t('guidePicture').replace('%s', String(index + 1))} onClick={next}>
       <img src={GUIDE_PICTURES[index]} alt="" draggable={false} />
+      {boxes.map((box, i) => {
+        const ring = ringAround(box, w(6));
+        return (
+          <div
+            key={i}
+            className="dialog-guide-ring"
+            data-testid="dialog-guide-ring"
+            style={{ left: ring.left, top: ring.top, width: ring.width, height: ring.height, borderRadius: ring.radius, borderColor: spot.color }}
+          />
+        );
+      })}
     </div>
   );
 }
@@ -57,10 +155,12 @@ export const DialogFreeView = observer(function DialogFreeView({ dialog }: { dia
   const { t } = useTranslation();
   return (
     <div data-testid="dialog-free-view" style={{ padding: `${h(150)}px ${w(20)}px 0`, textAlign: 'center' }}>
-      <div data-testid="dialog-greeting" style={{ fontSize: sp(30), fontWeight: 600, color: '#000', marginBottom: h(27) }}>
-        {t('greetingHi').replace('%s', dialog.doctorName)}
+      <div data-guide="greeting">
+        <div data-testid="dialog-greeting" style={{ fontSize: sp(30), fontWeight: 600, color: '#000', marginBottom: h(27) }}>
+          {t('greetingHi').replace('%s', dialog.doctorName)}
+        </div>
+        <div style={{ fontSize: sp(14), fontWeight: 300, color: '#000' }}>{t('dialogWelcome')}</div>
       </div>
-      <div style={{ fontSize: sp(14), fontWeight: 300, color: '#000' }}>{t('dialogWelcome')}</div>
     </div>
   );
 });

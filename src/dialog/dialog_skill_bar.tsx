@@ -35,9 +35,9 @@ export function skillsFor(dialog: MainDialogController, roleType: number, englis
   return all.filter((s) => s.key !== 'clinicalResearch' || !english);
 }
 
-function SkillItem({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }): ReactNode {
+function SkillItem({ icon, label, guide, onTap }: { icon: ReactNode; label: string; guide?: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="dialog-plain-button dialog-skill" onClick={onTap} style={{ padding: `${h(6)}px ${w(7)}px`, gap: w(4), fontSize: sp(12) }}>
+    <button type="button" className="dialog-plain-button dialog-skill" data-guide={guide} onClick={onTap} style={{ padding: `${h(6)}px ${w(7)}px`, gap: w(4), fontSize: sp(12) }}>
       {icon}
       <span>{label}</span>
     </button>
@@ -59,7 +59,7 @@ export const DialogSkillBar = observer(function DialogSkillBar({ panel, dialog }
     >
       <div className="dialog-skill-row" style={{ padding: `0 ${w(10)}px ${h(8)}px`, gap: w(20) }}>
         {skills.map((s) => (
-          <SkillItem key={s.key} icon={s.icon} label={t(s.key)} onTap={() => s.run(context)} />
+          <SkillItem key={s.key} icon={s.icon} label={t(s.key)} guide={s.key === 'aiWrite' ? 'write' : undefined} onTap={() => s.run(context)} />
         ))}
       </div>
     </div>

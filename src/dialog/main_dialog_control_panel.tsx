@@ -98,11 +98,12 @@ export const MainDialogControlPanel = observer(function MainDialogControlPanel({
       {attachmentsEnabled && <DialogPanelAttachmentBoard controller={controller} />}
       <div style={{ padding: `0 ${w(12)}px` }}>
         <DialogPanelBorder>
-          <div className="dialog-input-row" style={{ minHeight: h(46), padding: `${h(8)}px ${w(12)}px`, gap: w(8) }}>
+          <div className="dialog-input-row" data-guide="input" style={{ minHeight: h(46), padding: `${h(8)}px ${w(12)}px`, gap: w(8) }}>
             {attachmentsEnabled && controller.attachedImages.length === 0 && !recording && (
               <button
                 type="button"
                 className="dialog-plain-button dialog-add-button"
+                data-guide="attach"
                 aria-label={t('addAttachment')}
                 aria-expanded={controller.attachmentMenuOpen}
                 onClick={() => controller.onAttachmentTap()}

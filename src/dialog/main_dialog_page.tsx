@@ -38,9 +38,9 @@ export function dialogPageTitle(roleType: number, hospitalName: string, personal
   return roleType === HOSPITAL_ROLE_TYPE ? hospitalName : personalEdition;
 }
 
-function RoundIconButton({ label, testId, onTap, children }: { label: string; testId: string; onTap: () => void; children: ReactNode }): ReactNode {
+function RoundIconButton({ label, testId, guide, onTap, children }: { label: string; testId: string; guide: string; onTap: () => void; children: ReactNode }): ReactNode {
   return (
-    <button type="button" className="dialog-plain-button" aria-label={label} data-testid={testId} onClick={onTap}>
+    <button type="button" className="dialog-plain-button" aria-label={label} data-testid={testId} data-guide={guide} onClick={onTap}>
       {GradientDrawable.iconCircleBg(children, { size: 36 })}
     </button>
   );
@@ -60,7 +60,7 @@ const Header = observer(function Header({ dialog, panel, openDrawer }: { dialog:
   };
   return (
     <header className="main-dialog-header" style={{ paddingTop: Global.mediaQueryData.padding.top, height: Global.naviHeight, gap: w(10), paddingLeft: w(12), paddingRight: w(12) }}>
-      <RoundIconButton label={t('openMenu')} testId="dialog-menu" onTap={openDrawer}>
+      <RoundIconButton label={t('openMenu')} testId="dialog-menu" guide="menu" onTap={openDrawer}>
         <MenuIcon size={w(20)} />
       </RoundIconButton>
       <div className="main-dialog-title">
@@ -71,10 +71,10 @@ const Header = observer(function Header({ dialog, panel, openDrawer }: { dialog:
           {Util.isStrEmpty(modelDesc) ? t('contentGeneratedByAI') : modelDesc}
         </div>
       </div>
-      <RoundIconButton label={t('scanCode')} testId="dialog-scan" onTap={() => void scanToLogin(context)}>
+      <RoundIconButton label={t('scanCode')} testId="dialog-scan" guide="scan" onTap={() => void scanToLogin(context)}>
         <ScanFrameIcon size={w(20)} />
       </RoundIconButton>
-      <RoundIconButton label={t('newConversation')} testId="dialog-new-session" onTap={newSession}>
+      <RoundIconButton label={t('newConversation')} testId="dialog-new-session" guide="new" onTap={newSession}>
         <NewSessionIcon size={w(20)} />
       </RoundIconButton>
     </header>

@@ -99,6 +99,19 @@ describe('the information dialog', () => {
   });
 });
 
+describe('the tabs at the start', () => {
+  it('a patient without records of this doctor still has its tasks asked for and listed', async () => {
+    kit.plan({ path: PATIENT_PATHS.records, json: { code: 0, msg: 'ok', data: [] } });
+    render(<PatientDetailPage arguments={{ uid: FULL_PATIENT_UID, title: '陈晓明' }} />);
+    await kit.settle();
+    await settle();
+    expect(kit.served(PATIENT_PATHS.tasks)).toHaveLength(1);
+    expect(Registry.find(PatientDetailController).followStep).toBe(PatientFollowStep.empty);
+    expect(screen.getByTestId('patient-task-tab').textContent).toContain('用药提醒');
+    expect(screen.getByTestId('patient-task-tab').textContent).not.toContain('加载中');
+  });
+});
+
 describe('progress line', () => {
   it.each<[PatientFollowStep, string[], string[]]>([
     [PatientFollowStep.empty, ['false', 'false', 'false'], ['false', 'false', 'false']],

@@ -121,12 +121,13 @@ export class PatientDetailPageState {
     private readonly args: PatientDetailArguments,
   ) {
     makeObservable<PatientDetailPageState, 'setUnread'>(this, { unreadWarningCount: observable, setUnread: action });
+    // before the tabs start: each loads its own data for this patient as it starts
+    controller.setUid(Util.isStrEmpty(args.uid) ? null : (args.uid ?? null));
+    controller.resetInfo();
   }
 
   start(): void {
     const c = this.controller;
-    c.setUid(Util.isStrEmpty(this.args.uid) ? null : (this.args.uid ?? null));
-    c.resetInfo();
     void c.refreshInfo(c.uid);
     this.refreshUnreadNum();
     if (this.args.showWarningReports === true) this.timers.later(WARNINGS_DELAY_MS, () => this.showWarningPage());

@@ -3,7 +3,7 @@
 // code, re-certification of a certified doctor, and a member adding a missing employee number.
 import type { Locator, Page } from '@playwright/test';
 import { INVITATION_CODES, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { consented, enterPhone, expect, kv, shot, signInWithPassword, test, toast, typeCode, watchConsoleErrors } from './fixtures';
+import { consented, enterPhone, expect, kv, seedStore, shot, signInWithPassword, test, toast, typeCode, watchConsoleErrors } from './fixtures';
 
 const V2 = '/ai_assistant/v2';
 const TRIAL_PATH = `${V2}/authManager/tavex/personalDoctorCertification2`;
@@ -164,4 +164,80 @@ test('a member without an employee number adds one; the data stays read-only', a
   await expect(employee).toBeDisabled();
   await expect(employee).toHaveValue('Z0601');
   expect((await dev.requests(EMPLOYEE_PATH)).map((r) => r.body)).toEqual([{ employeeId: 'Z0601' }]);
+});
+
+test('a hospital member signed in by SMS finds the hospital form read-only; its back arrow leads to the personal set-up or the login', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await consented(page);
+  await page.goto('/');
+  await enterPhone(page, SEEDED_PHONES.intranet);
+  await typeCode(page, SMS_CODE);
+  const choice = top(page).getByTestId('identify-select-page');
+  await expect(choice).toBeVisible();
+  await choice.locator('[data-testid="identify-card"][data-role="1"]').click();
+  const form = top(page).getByTestId('institution-invite-clinic-page');
+  await expect(form.getByRole('heading')).toHaveText('医院认证');
+  await expect(inputOf(row(page, '姓名'))).toHaveValue('赵医生');
+  for (const label of ['姓名', '工号', '医院邀请码']) await expect(inputOf(row(page, label))).toBeDisabled();
+  await expect(form.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await shot(page, 'hospital_form_member');
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect(choice).toBeVisible();
+  await choice.locator('[data-testid="identify-card"][data-role="0"]').click();
+  const personal = top(page).getByTestId('certification-on-trial-page');
+  await expect(personal.getByRole('button', { name: '开始体验' })).toBeVisible();
+  await personal.getByRole('button', { name: '返回' }).click();
+  await choice.getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByTestId('login-home')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a hospital member sets up the personal identity, one page per arrow, then joins a hospital from an empty invite code', async ({ page, dev }) => {
+  const errors = watchConsoleErrors(page);
+  await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true });
+  await page.goto('/');
+  await enterPhone(page, SEEDED_PHONES.memberWithoutEmployeeId);
+  await typeCode(page, SMS_CODE);
+  await top(page).locator('[data-testid="identify-card"][data-role="0"]').click();
+  const form = top(page).getByTestId('certification-on-trial-page');
+  await expect(form).toBeVisible();
+
+  // the arrow of a row opens its page once, and a pick leaves nothing behind
+  await row(page, '科室/专业').getByRole('button', { name: '科室/专业' }).click();
+  const search = top(page).getByTestId('department-search-page');
+  await expect(search.getByTestId('search-hit').first()).toBeVisible();
+  await expect(page.getByTestId('department-search-page')).toHaveCount(1);
+  await search.getByTestId('search-hit').filter({ hasText: '心内科' }).first().click();
+  await expect(page.getByTestId('department-search-page')).toHaveCount(0);
+  await expect(inputOf(row(page, '科室/专业'))).toHaveValue('心内科');
+  await row(page, '职称').getByRole('button', { name: '职称' }).click();
+  const picker = page.getByRole('dialog', { name: '请选择' });
+  await expect(picker).toHaveCount(1);
+  await picker.locator('.adm-picker-view-column-item', { hasText: '住院医师' }).dispatchEvent('click');
+  await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText('住院医师');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.ui-modal-layer')).toHaveCount(0);
+  await form.getByRole('button', { name: '开始体验' }).click();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  expect(await kv(page, 'doctorRoleType')).toBe(0);
+
+  // the personal identity holds no hospital's code, so "加入医院" starts without one
+  await page.getByTestId('dialog-menu').click();
+  await page.getByTestId('menu-profile').click();
+  await page.getByTestId('identity-badge').click();
+  const invite = top(page).getByTestId('institution-invite-page');
+  await expect(invite.getByRole('heading')).toHaveText('加入医院');
+  await expect(inputOf(row(page, '邀请码'))).toHaveValue('');
+  await shot(page, 'join_hospital');
+  await inputOf(row(page, '邀请码')).fill(Object.keys(INVITATION_CODES)[0]!);
+  await inputOf(row(page, '工号')).fill('Z0601');
+  await row(page, '机构名称').click();
+  const hospitals = top(page).getByTestId('hospital-search-page');
+  await hospitals.getByPlaceholder('请输入医院/机构名称').fill('示例');
+  await hospitals.getByTestId('search-hit').filter({ hasText: '示例人民医院' }).click();
+  await invite.getByRole('button', { name: '完成认证' }).click();
+  await expect(toast(page)).toHaveText('认证成功');
+  const sent = await dev.requests(HOSPITAL_PATH);
+  expect(sent.map((r) => r.body)).toEqual([expect.objectContaining({ hospitalCode: 'INV-H0001', employeeId: 'Z0601', hospitalName: '示例人民医院' })]);
+  expect(errors).toEqual([]);
 });

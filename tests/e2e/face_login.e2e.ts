@@ -1,5 +1,6 @@
 // Face login over Chromium's fake camera: the method choice, the automatic capture and
 // comparison, the return to the choice after two failed comparisons, and the SMS way out.
+import type { Locator } from '@playwright/test';
 import { ACCOUNT_CODES, ACCOUNT_PATHS, SEEDED_PHONES } from '../../dev-services/services/account';
 import { consented, enterPhone, expect, kv, seedStore, shot, test, toast } from './fixtures';
 
@@ -58,5 +59,42 @@ test.describe('without the camera', () => {
     await page.getByRole('button', { name: '使用验证码登录' }).click();
     await expect(page.getByTestId('sms-code-page')).toBeVisible();
     expect(await dev.requests(COMPARE_PATH)).toEqual([]);
+  });
+});
+
+test.describe('the first-run guide after face login', () => {
+  test('each spotlight circles its control where the page laid it out', async ({ page }) => {
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, PHONE);
+    await page.getByRole('button', { name: '开始认证' }).click();
+    const guide = page.getByTestId('dialog-guide');
+    await expect(guide).toHaveAttribute('data-index', '0', ROUND_TRIP);
+    const rings = guide.getByTestId('dialog-guide-ring');
+    // the targets of the pictures in order; the fifth speaks of answers, which the empty page has none of
+    const targets: Locator[][] = [
+      [page.getByTestId('dialog-greeting')],
+      [page.getByTestId('dialog-input')],
+      [page.getByRole('button', { name: '添加图片', exact: true })],
+      [page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' })],
+      [],
+      [page.getByTestId('dialog-menu')],
+      [page.getByTestId('dialog-scan'), page.getByTestId('dialog-new-session')],
+    ];
+    for (const [i, spots] of targets.entries()) {
+      await expect(guide).toHaveAttribute('data-index', String(i));
+      await expect(rings).toHaveCount(spots.length);
+      for (const [k, spot] of spots.entries()) {
+        const target = (await spot.boundingBox())!;
+        const [x, y] = [target.x + target.width / 2, target.y + target.height / 2];
+        await expect(async () => {
+          const ring = (await rings.nth(k).boundingBox())!;
+          expect(x > ring.x && x < ring.x + ring.width && y > ring.y && y < ring.y + ring.height).toBe(true);
+        }).toPass();
+      }
+      if (i === 0) await shot(page, 'guide_first_spotlight');
+      await guide.click();
+    }
+    await expect(guide).toHaveCount(0);
   });
 });

@@ -66,7 +66,16 @@ export function LoginInputWidget({
     );
   } else if (onTap) {
     suffix = (
-      <button type="button" className="ui-plain-button login-input-suffix" aria-label={label ?? hint} onClick={onTap}>
+      <button
+        type="button"
+        className="ui-plain-button login-input-suffix"
+        aria-label={label ?? hint}
+        onClick={(e) => {
+          // the row of a field not typed into answers the same tap
+          e.stopPropagation();
+          onTap();
+        }}
+      >
         <ForwardArrowIcon size={sp(20) * 0.8} />
       </button>
     );

@@ -54,6 +54,16 @@ describe('LoginInputWidget', () => {
   });
 
   it.each([
+    ['a row not typed into', false],
+    ['a typed row', true],
+  ])('the arrow of %s calls onTap once', (_name, enabled) => {
+    const onTap = vi.fn();
+    render(<LoginInputWidget label="科室" hint="请选择" enabled={enabled} onTap={onTap} onChanged={() => undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: '科室' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['a given width wins', '账号', 80, 0, 80],
     ['no label: 10', '', null, 0, 10],
     ['a label: 52 plus the extra', '账号', null, 8, 60],
