@@ -99,6 +99,10 @@ export interface AgentTextReplyViewProps {
   references: readonly PaperDetailModel[];
   files: readonly AgentResultFile[];
   typewriter?: AnswerTypewriter | null;
+  /** Why the answer ended short: it was stopped, or it failed. */
+  ended?: 'stopped' | 'failed' | null;
+  /** The text that says so. */
+  endedText?: string;
 }
 
 export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
@@ -106,7 +110,9 @@ export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
   const empty = p.content === '';
   const showThinking = steps.length > 0 || (p.streaming && empty);
   // a text that is only a question block counts as no text
-  const footer = !p.streaming && (AgentInteraction.displayText(p.content).trim() !== '' || p.files.length > 0);
+  const copyable = AgentInteraction.displayText(p.content).trim() !== '' || p.files.length > 0;
+  const ended = p.streaming ? null : (p.ended ?? null);
+  const footer = !p.streaming && (copyable || ended !== null);
   const en = p.isEnglish;
   return (
     <div className="agent-reply" data-testid="agent-reply" data-streaming={p.streaming}>
@@ -117,12 +123,19 @@ export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
       )}
       <ReplyText typewriter={p.streaming ? (p.typewriter ?? null) : null} content={p.content} references={p.references} isEnglish={en} />
       {p.files.length > 0 && <AgentFileCards files={p.files} isEnglish={en} />}
+      {ended && (
+        <div className="answer-notice" data-testid="answer-ended" data-failed={ended === 'failed' ? '' : undefined} role="status">
+          {p.endedText}
+        </div>
+      )}
       {footer && (
         <div className="answer-footer" data-testid="answer-footer">
           <div className="answer-actions">
-            <ActionButton label={en ? 'Copy' : '复制'} onTap={p.onCopy}>
-              <CopyIcon size={16} />
-            </ActionButton>
+            {copyable && (
+              <ActionButton label={en ? 'Copy' : '复制'} onTap={p.onCopy}>
+                <CopyIcon size={16} />
+              </ActionButton>
+            )}
             {p.onRegenerate && (
               <ActionButton label={en ? 'Regenerate' : '重新生成'} onTap={p.onRegenerate}>
                 <RegenerateIcon size={16} />

@@ -109,6 +109,8 @@ export class MainDialogController implements DialogHostController, Controller {
   readonly scrollController = new DialogScrollController();
   /** Questions sent while an answer ran, in order; the first one stopped that answer. */
   pendingSends: QueuedSend[] = [];
+  /** What each question of this page was sent with, so a question the service never took can go again. */
+  private readonly sentQuestions = new WeakMap<SessionSingleMsgModel, QueuedSend>();
   private pendingSendWatch: IReactionDisposer | null = null;
   private startRecordTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -117,7 +119,7 @@ export class MainDialogController implements DialogHostController, Controller {
 
   constructor(session: AgentChatSession = new AgentChatSession()) {
     this.agentChatSession = session;
-    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel'>(
+    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel' | 'sentQuestions'>(
       this,
       {
         agentChatSession: false,
@@ -134,6 +136,7 @@ export class MainDialogController implements DialogHostController, Controller {
         typeWriter: true,
         regeneratingAnswer: false,
         pendingSends: false,
+        sentQuestions: false,
       },
       { autoBind: true },
     );
@@ -295,7 +298,9 @@ export class MainDialogController implements DialogHostController, Controller {
 
   private _send(text: string, files: UploadFileResultModel[], record: SessionMedicalRecordModel | null): void {
     const attachments = files.filter((f) => f.localFile !== null).map((f) => new SessionAttachmentImageModel({ localFile: f.localFile, fileName: f.fileName }));
-    this.speechList.unshift(new SessionSingleMsgModel('patient', { speechContent: text, medicalRecord: record, fileList: attachments.length > 0 ? attachments : null }));
+    const question = new SessionSingleMsgModel('patient', { speechContent: text, medicalRecord: record, fileList: attachments.length > 0 ? attachments : null });
+    this.sentQuestions.set(question, { text, files, record });
+    this.speechList.unshift(question);
     this._initAnswerController();
     this.speechList.unshift(new SessionSingleMsgModel('doctor'));
     this.redraw();
@@ -325,6 +330,21 @@ export class MainDialogController implements DialogHostController, Controller {
     this.chatStatus = ChatStatus.WAITING;
     this.agentChatSession.regenerate(this._streamChatCallback, chatId, this._agentChatFailed, answer);
     this._continueAnswerStatus();
+  }
+
+  /**
+   * Asks again for a failed answer: regenerated when the service took the question (the answer
+   * has a task or a stored record), else the question is sent again as it was.
+   */
+  retryChat(answer: SessionSingleMsgModel): void {
+    if (this.chatStatus !== ChatStatus.FREE || this.speechList[0] !== answer || !answer.failed) return;
+    if ((answer.taskId !== null || answer.chatRecordId !== null) && this.currentChat?.chatId != null) return this.regenerateChat(answer);
+    const question = this.speechList[1];
+    if (question?.role !== 'patient') return;
+    const sent = this.sentQuestions.get(question) ?? { text: question.speechContent, files: [], record: question.medicalRecord };
+    this.speechList = this.speechList.slice(2);
+    this.redraw();
+    this.sendChat(sent.text, sent.files, sent.record);
   }
 
   /** Only the newest answer of the open conversation can be answered, and only while the dialog is idle. */
@@ -434,7 +454,8 @@ export class MainDialogController implements DialogHostController, Controller {
     }
     if (kind !== 'finished') return;
     this.regeneratingAnswer = null;
-    if ((event.chatRecordContent ?? '') === '' && !newest.interactionController.interaction && newest.files.length === 0 && newest.role === 'doctor') {
+    // an empty answer is not kept, unless it was stopped: the question shows it was stopped
+    if ((event.chatRecordContent ?? '') === '' && !newest.interactionController.interaction && newest.files.length === 0 && newest.role === 'doctor' && !newest.stopped) {
       this.speechList.shift();
     }
     this._closeAnswer();
@@ -455,8 +476,9 @@ export class MainDialogController implements DialogHostController, Controller {
       if (newest?.role === 'doctor') this.speechList.shift();
       this.speechList.unshift(this.regeneratingAnswer);
       this.regeneratingAnswer = null;
-    } else if (newest?.role === 'doctor' && newest.speechContent === '') {
-      this.speechList.shift();
+    } else if (newest?.role === 'doctor') {
+      // the question keeps its answer, marked failed, with the way to ask again
+      newest.failed = true;
     }
     this.redraw();
     this.chatStatus = ChatStatus.FREE;

@@ -125,6 +125,8 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
   speechContent: string;
   thinking = new AgentThinkingState();
   stopped = false;
+  /** The answer failed on its way: the bubble says so and offers to ask again. */
+  failed = false;
   interactionController = new AgentInteractionController();
   fileList: SessionAttachmentImageModel[] | null;
   /** Cited literature entries. */
