@@ -78,6 +78,28 @@ test.describe('a question and its answer', () => {
     await expect(button(page, '语音输入')).toBeVisible();
   });
 
+  test('after voice input ends, the heard text in the field can be sent', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await button(page, '语音输入').click();
+    await expect(input(page)).not.toHaveValue('', { timeout: 15_000 });
+    await button(page, '结束语音输入').click();
+    await expect(page.getByTestId('dialog-panel')).toHaveAttribute('data-status', 'FREE');
+    await expect(button(page, '语音输入')).toBeVisible();
+    const heard = await input(page).inputValue();
+    const send = button(page, '发送');
+    await expect(send).toBeVisible();
+    // the whole icon shows, not a sliver of it
+    await expect.poll(async () => (await send.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(20);
+    await shot(page, 'dialog_voice_ended');
+    await send.click();
+    await answered(page);
+    expect(await streamedQuestions(dev)).toEqual([heard]);
+    await expect(questions(page)).toHaveText([heard]);
+    await expect(input(page)).toHaveValue('');
+    await expect(send).toBeHidden();
+  });
+
   test('stop keeps the text shown and the service records the stop', async ({ page, dev }) => {
     await openDialog(page);
     await agentConfig(dev, 150);
