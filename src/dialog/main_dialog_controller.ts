@@ -4,7 +4,7 @@
 // It hosts the shared input panel.
 import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 import { createElement } from 'react';
-import { tr } from '../i18n';
+import { onLanguageChanged, tr } from '../i18n';
 import { AccountApis } from '../api/account_apis';
 import { AIApis } from '../api/ai_apis';
 import { DialogApis, UPLOAD_KIND_MEDICAL_REPORT, INSURANCE_NOT_READY_CODE } from '../api/dialog_apis';
@@ -92,6 +92,8 @@ export class MainDialogController implements DialogHostController, Controller {
   doctorRoleType = -1;
   enableZureviv = false;
   doctorName = '';
+  /** The edition line under the title, as the profile words it (in the language of its request). */
+  modelDesc = '';
   speechList: SessionSingleMsgModel[] = [];
   /** Raised on every redraw of the list: the message models themselves are not observable. */
   listRevision = 0;
@@ -116,10 +118,11 @@ export class MainDialogController implements DialogHostController, Controller {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
   private cancelRedraw: (() => void) | null = null;
+  private stopLanguageWatch: (() => void) | null = null;
 
   constructor(session: AgentChatSession = new AgentChatSession()) {
     this.agentChatSession = session;
-    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel' | 'sentQuestions'>(
+    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel' | 'sentQuestions' | 'stopLanguageWatch'>(
       this,
       {
         agentChatSession: false,
@@ -137,6 +140,7 @@ export class MainDialogController implements DialogHostController, Controller {
         regeneratingAnswer: false,
         pendingSends: false,
         sentQuestions: false,
+        stopLanguageWatch: false,
       },
       { autoBind: true },
     );
@@ -155,12 +159,17 @@ export class MainDialogController implements DialogHostController, Controller {
     if (LocalStorage.instance().getBool(GUIDE_SHOWN_KEY) !== true) this.showGuide = true;
     this.refreshDoctorName();
     AIApis.refreshTemplateList();
-    AccountApis.getDoctorAuthentication(() => {});
+    this.refreshModelDesc();
+    AccountApis.getDoctorAuthentication(() => this.refreshModelDesc());
     this.scrollController.addListener(this._listenScroll);
+    // the profile's edition text comes in the language of the request: asked for again in a new one
+    this.stopLanguageWatch = onLanguageChanged(() => AccountApis.getDoctorAuthentication(() => this.refreshModelDesc()));
   }
 
   onClose(): void {
     this.closed = true;
+    this.stopLanguageWatch?.();
+    this.stopLanguageWatch = null;
     this.loadGeneration += 1;
     if (this.isLoading) dialogUi.dismissLoading();
     this.isLoading = false;
@@ -208,6 +217,10 @@ export class MainDialogController implements DialogHostController, Controller {
 
   private get panel(): DialogPanelController | null {
     return Registry.tryFind(DialogPanelController, '');
+  }
+
+  refreshModelDesc(): void {
+    this.modelDesc = UserDefault.shared.modelDesc;
   }
 
   refreshDoctorName(): void {
@@ -768,6 +781,7 @@ export class MainDialogController implements DialogHostController, Controller {
   dialogDidShow(): void {
     if (!this.uploadBusy && !this.isLoading) dialogUi.dismissLoading();
     this.refreshDoctorName();
+    this.refreshModelDesc();
     const ud = UserDefault.shared;
     this.enableZureviv = ud.enableZureviv;
     if (this.doctorRoleType !== ud.doctorRoleType) {
