@@ -162,8 +162,12 @@ export class MainDialogController implements DialogHostController, Controller {
     this.refreshModelDesc();
     AccountApis.getDoctorAuthentication(() => this.refreshModelDesc());
     this.scrollController.addListener(this._listenScroll);
-    // the profile's edition text comes in the language of the request: asked for again in a new one
-    this.stopLanguageWatch = onLanguageChanged(() => AccountApis.getDoctorAuthentication(() => this.refreshModelDesc()));
+    this.stopLanguageWatch = onLanguageChanged(() => {
+      // the bubbles are drawn again in the new language; the profile's edition text comes in the
+      // language of its request, so it is asked for again
+      this.redraw();
+      AccountApis.getDoctorAuthentication(() => this.refreshModelDesc());
+    });
   }
 
   onClose(): void {

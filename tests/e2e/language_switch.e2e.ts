@@ -66,3 +66,31 @@ test('switching to English draws the settings and the assistant page under it ag
   await expect(rows.first()).toContainText(/(Male|Female|--) (\d+ (yrs|mo)|--)/);
   await shot(page, 'language_drawer_english');
 });
+
+test('an answer already on the page takes the new language of its labels', async ({ page, dev }) => {
+  await signInPersonal(page);
+  await dev.post('/__dev/agent/config', { stepMs: 0 });
+  const main = page.getByTestId('main-dialog-page');
+  await main.getByTestId('dialog-input').fill('老年高血压的降压目标');
+  await main.getByTestId('dialog-input').press('Enter');
+  await expect(main).toHaveAttribute('data-status', 'FREE', { timeout: 20_000 });
+  const answer = main.getByTestId('ai-bubble');
+  await expect(answer.getByTestId('tool-row')).toHaveText('文献检索已完成');
+
+  await main.getByTestId('dialog-menu').click();
+  await page.getByTestId('menu-profile').click();
+  const settings = page.getByTestId('new-ai-settings-page');
+  await settings.getByRole('button', { name: /^语言切换/ }).click();
+  await page.getByRole('option', { name: 'English' }).click();
+  await expect(settings.getByRole('heading')).toHaveText('Settings');
+
+  await expect(answer.getByTestId('tool-row')).toHaveText('literature search completed');
+  await expect(answer.getByTestId('thinking-row').first()).toHaveText('Thought complete');
+  await expect(answer.locator('.answer-disclaimer')).toHaveText('The above content is AI-generated, for reference only');
+  // the page under the settings is hidden from the accessibility tree: its buttons by their labels
+  await expect(answer.locator('button[aria-label="Copy"]')).toHaveCount(1);
+  await settings.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(main).toBeVisible();
+  await expect(answer.getByRole('button', { name: 'Regenerate', exact: true })).toBeVisible();
+  await shot(page, 'language_answer_english');
+});
