@@ -21,7 +21,7 @@ import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry, type Controller } from '../shell/registry';
 import { h } from '../shell/screen_util';
 import { LocalStorage } from '../shell/storage/local_storage';
-import { UserDefault } from '../shell/storage/user_default';
+import { profileChanges, UserDefault } from '../shell/storage/user_default';
 import { greetingName, Util } from '../shell/util';
 import { AppCamera } from '../platform/camera';
 import { RecordCamera } from '../ui/camera/record_camera';
@@ -119,10 +119,11 @@ export class MainDialogController implements DialogHostController, Controller {
   private closed = false;
   private cancelRedraw: (() => void) | null = null;
   private stopLanguageWatch: (() => void) | null = null;
+  private stopModelDescWatch: (() => void) | null = null;
 
   constructor(session: AgentChatSession = new AgentChatSession()) {
     this.agentChatSession = session;
-    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel' | 'sentQuestions' | 'stopLanguageWatch'>(
+    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel' | 'sentQuestions' | 'stopLanguageWatch' | 'stopModelDescWatch'>(
       this,
       {
         agentChatSession: false,
@@ -141,6 +142,7 @@ export class MainDialogController implements DialogHostController, Controller {
         pendingSends: false,
         sentQuestions: false,
         stopLanguageWatch: false,
+        stopModelDescWatch: false,
       },
       { autoBind: true },
     );
@@ -160,13 +162,13 @@ export class MainDialogController implements DialogHostController, Controller {
     this.refreshDoctorName();
     AIApis.refreshTemplateList();
     this.refreshModelDesc();
-    AccountApis.getDoctorAuthentication(() => this.refreshModelDesc());
+    AccountApis.getDoctorAuthentication(() => {});
     this.scrollController.addListener(this._listenScroll);
-    this.stopLanguageWatch = onLanguageChanged(() => {
-      // the bubbles are drawn again in the new language; the profile's edition text comes in the
-      // language of its request, so it is asked for again
-      this.redraw();
-      AccountApis.getDoctorAuthentication(() => this.refreshModelDesc());
+    // the bubbles are drawn again in a new language
+    this.stopLanguageWatch = onLanguageChanged(() => this.redraw());
+    // the edition's name comes with each profile load (after a language switch, in the new language)
+    this.stopModelDescWatch = profileChanges.addListener((change) => {
+      if (change.key === 'modelDesc') this.refreshModelDesc();
     });
   }
 
@@ -174,6 +176,8 @@ export class MainDialogController implements DialogHostController, Controller {
     this.closed = true;
     this.stopLanguageWatch?.();
     this.stopLanguageWatch = null;
+    this.stopModelDescWatch?.();
+    this.stopModelDescWatch = null;
     this.loadGeneration += 1;
     if (this.isLoading) dialogUi.dismissLoading();
     this.isLoading = false;

@@ -103,6 +103,8 @@ test.describe('a question and its answer', () => {
   test('stop keeps the text shown and the service records the stop', async ({ page, dev }) => {
     await openDialog(page);
     await agentConfig(dev, 150);
+    // the answer holds in the middle of its text until it is stopped
+    await agentPlan(dev, { afterEvents: 13, task: 'pause' });
     await ask(page, '胸痛的鉴别诊断');
     await expect(button(page, '停止回答')).toBeVisible({ timeout: 10_000 });
     const shown = newest(page).getByTestId('answer-markdown');
