@@ -9,7 +9,7 @@ import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '..
 import { acceptEmptyJson } from './auth';
 import { newRobot } from './chatbot_robot';
 import { BadInput, bodyOf, filledText, int, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, type Handler } from '../input_checks';
-import { originOf } from '../request_info';
+import { langOf, originOf, type Lang } from '../request_info';
 import { SEED_DEPARTMENTS } from './hospital';
 
 const V2 = '/ai_assistant/v2';
@@ -475,10 +475,12 @@ const account: ServiceModule = async (app, ctx) => {
   /** A pair for the identity, with its status (certification and role updates answer this). */
   const pairAnswer = (i: Identity) => ({ doctorStatus: i.doctorStatus, ...ctx.issueTokens(i.tokenId) });
 
-  const profileOf = (a: Account, i: Identity) => ({
+  // the edition's name in the language of the request, as the service words its texts
+  const EDITIONS: Record<number, readonly [zh: string, en: string]> = { 0: ['个人版', 'Personal Edition'], 1: ['医院版', 'Hospital Edition'] };
+  const profileOf = (a: Account, i: Identity, lang: Lang) => ({
     phoneNum: a.phoneNum,
     doctorName: i.doctorName ?? a.doctorName,
-    modelDesc: i.doctorRoleType === 1 ? '医院版' : '个人版',
+    modelDesc: (EDITIONS[i.doctorRoleType] ?? EDITIONS[0]!)[lang],
     profileImageOssUrl: a.profileImageOssUrl,
     hasHospitalDefinedDepartment: i.hospitalDefinedDepartmentName !== null,
     hospitalDefinedDepartmentName: i.hospitalDefinedDepartmentName,
@@ -643,7 +645,7 @@ const account: ServiceModule = async (app, ctx) => {
   // ----- Profile, identities, titles
 
   app.post(ACCOUNT_PATHS.doctorInfo, asDoctor(async (req, reply, me) => {
-    return ok(profileOf(me.account, me.identity));
+    return ok(profileOf(me.account, me.identity, langOf(req)));
   }));
 
   app.post(ACCOUNT_PATHS.identities, asDoctor(async (req, reply, me) => {

@@ -15,11 +15,13 @@
 //
 // Test controls (/__dev/agent/...):
 //   POST plan {afterEvents, stall, stallMs, cut: "end"|"drop", failFrame: {code, msg},
-//              status, task: "pause"|"lose"|"error", capacityFlag}
+//              status, task: "pause"|"lose"|"error", capacityFlag, badReference}
 //                                             the next stream misbehaves after `afterEvents`;
 //                                             "error" ends the answer task with an "error" event;
 //                                             its events report the conversation's length as
-//                                             `capacityFlag` (1 near the limit, 2 over it)
+//                                             `capacityFlag` (1 near the limit, 2 over it);
+//                                             `badReference` cites a second source whose
+//                                             `type` is a text, as a careless service might
 //   POST config {stepMs}                       pace of the answer task (0: as fast as possible)
 //   POST resume-task {taskId?}                 a paused or lost task goes on
 //   POST preview-files                         adds the preview conversation (PREVIEW_FILES_CHAT_ID)
@@ -47,6 +49,7 @@ interface AgentPlan {
   status?: number;
   task?: 'pause' | 'lose' | 'error';
   capacityFlag?: number;
+  badReference?: boolean;
 }
 
 interface AgentFile {
@@ -300,7 +303,13 @@ function pieces(text: string, size: number): string[] {
 
 const ADS_INTERACTION: Json = { componentType: 'ads', toolCallId: 'call_ads_1', params: {} };
 
-function buildScript(question: string, en: boolean, regenerated: boolean, withFiles: AgentFile[]): Json[] {
+/** A cited source whose metadata does not read: its `type` is a text where a number belongs. */
+function unreadablePaper(en: boolean): Json {
+  const p = paper(en);
+  return { ...p, citation_id: 2, metadata: { ...(p['metadata'] as Json), title: en ? 'Expert consensus' : '专家共识', type: en ? 'consensus' : '共识' } };
+}
+
+function buildScript(question: string, en: boolean, regenerated: boolean, withFiles: AgentFile[], badReference = false): Json[] {
   const format = /格式示例|format/i.test(question);
   const long = /长篇|long answer/i.test(question);
   const ads = /问诊录音|record a visit/i.test(question);
@@ -322,7 +331,7 @@ function buildScript(question: string, en: boolean, regenerated: boolean, withFi
       ? pieces(longAnswer(), 10)
       : answerPieces(question, en, regenerated, clarify);
   for (const p of text) steps.push({ event: 'content', chatRecordContent: p });
-  steps.push({ event: 'json', reference: [paper(en)] });
+  steps.push({ event: 'json', reference: badReference ? [paper(en), unreadablePaper(en)] : [paper(en)] });
   if (clarify) steps.push({ event: 'json', interaction: { componentType: 'question', toolCallId: 'call_clarify_1', params: clarifyBlock(en) } });
   if (ads) steps.push({ event: 'json', interaction: ADS_INTERACTION });
   if (withFiles.length) steps.push({ event: 'files', files: withFiles.map(fileJson) });
@@ -683,7 +692,7 @@ function newTask(state: AgentState, chat: Chat, messageId: string, doctorId: num
   };
   const kind = fileKindOf(question);
   if (kind) task.files = seededFiles(state, chat.chatId, chatRecordId, en, kind);
-  task.script = buildScript(question, en, regenerated, task.files);
+  task.script = buildScript(question, en, regenerated, task.files, state.plan?.badReference === true);
   state.tasks.set(task.taskId, task);
   return task;
 }

@@ -1,6 +1,6 @@
 // The body of an agent answer: its reasoning, its text (typed out while it streams), the files
 // it produced, and under a finished answer the copy and regenerate actions with the disclaimer.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AgentInteraction } from '../api/models/agent_interaction';
 import type { AgentResultFile } from '../api/models/agent_result_file';
@@ -9,10 +9,11 @@ import type { PaperDetailModel } from '../api/models/literature_models';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import type { AnswerTypewriter } from './answer_typewriter';
 import { openAgentSourceLink } from './agent_source_link';
+import { openLiterature } from './literature_source';
 import { AgentThinkingView } from './agent_thinking_views';
 import { CopyIcon, FileKindIcon, ForwardArrowIcon, RegenerateIcon } from './dialog_icons';
 import { openAgentFilePreview } from './agent_file_preview/agent_file_preview_page';
-import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
+import { AgentReplyStyle, SelectableAnswerMarkdown, type CitationOpener } from './selectable_answer_markdown';
 
 /** A table's rule under its head: pipes, dashes, colons and blanks only. */
 function isTableRule(line: string): boolean {
@@ -53,7 +54,30 @@ export function AgentFileCards({ files, isEnglish }: { files: readonly AgentResu
   );
 }
 
+/** The source an answer cites as "[n]": by its citation number when the sources have one, else by place. */
+export function citedSource(references: readonly PaperDetailModel[], n: number): PaperDetailModel | null {
+  if (references.some((r) => r.citationId !== null)) return references.find((r) => r.citationId === n) ?? null;
+  return references[n - 1] ?? null;
+}
+
+/** One opener while the sources stay the same, so the marks are not drawn again on every frame. */
+function useCitationOpener(references: readonly PaperDetailModel[]): CitationOpener {
+  const kept = useRef<{ references: readonly PaperDetailModel[]; opener: CitationOpener } | null>(null);
+  const same = kept.current !== null && kept.current.references.length === references.length && kept.current.references.every((r, i) => r === references[i]);
+  if (!same) {
+    kept.current = {
+      references,
+      opener: (n) => {
+        const source = citedSource(references, n);
+        return source ? () => openLiterature(source) : null;
+      },
+    };
+  }
+  return kept.current!.opener;
+}
+
 function AnswerMarkdown({ text, references, isEnglish }: { text: string; references: readonly PaperDetailModel[]; isEnglish: boolean }): ReactNode {
+  const citations = useCitationOpener(references);
   const shown = AgentInteraction.displayText(text);
   if (shown === '') return null;
   return (
@@ -62,6 +86,7 @@ function AnswerMarkdown({ text, references, isEnglish }: { text: string; referen
       styleSheet={AgentReplyStyle.markdown()}
       agentSyntax
       onTapLink={(linkText, href, title) => openAgentSourceLink(linkText, href, title, isEnglish, references)}
+      citations={citations}
     />
   );
 }
@@ -99,6 +124,10 @@ export interface AgentTextReplyViewProps {
   references: readonly PaperDetailModel[];
   files: readonly AgentResultFile[];
   typewriter?: AnswerTypewriter | null;
+  /** Why the answer ended short: it was stopped, or it failed. */
+  ended?: 'stopped' | 'failed' | null;
+  /** The text that says so. */
+  endedText?: string;
 }
 
 export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
@@ -106,30 +135,39 @@ export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
   const empty = p.content === '';
   const showThinking = steps.length > 0 || (p.streaming && empty);
   // a text that is only a question block counts as no text
-  const footer = !p.streaming && (AgentInteraction.displayText(p.content).trim() !== '' || p.files.length > 0);
+  const copyable = AgentInteraction.displayText(p.content).trim() !== '' || p.files.length > 0;
+  const ended = p.streaming ? null : (p.ended ?? null);
+  const footer = !p.streaming && (copyable || ended !== null);
   const en = p.isEnglish;
   return (
     <div className="agent-reply" data-testid="agent-reply" data-streaming={p.streaming}>
       {showThinking && (
         <div style={{ marginBottom: empty ? 0 : 8 }}>
-          <AgentThinkingView steps={steps} pending={empty} streaming={p.streaming} isEnglish={en} />
+          <AgentThinkingView steps={steps} pending={empty} streaming={p.streaming} isEnglish={en} references={p.references} />
         </div>
       )}
       <ReplyText typewriter={p.streaming ? (p.typewriter ?? null) : null} content={p.content} references={p.references} isEnglish={en} />
       {p.files.length > 0 && <AgentFileCards files={p.files} isEnglish={en} />}
+      {ended && (
+        <div className="answer-notice" data-testid="answer-ended" data-failed={ended === 'failed' ? '' : undefined} role="status">
+          {p.endedText}
+        </div>
+      )}
       {footer && (
         <div className="answer-footer" data-testid="answer-footer">
           <div className="answer-actions">
-            <ActionButton label={en ? 'Copy' : '复制'} onTap={p.onCopy}>
-              <CopyIcon size={16} />
-            </ActionButton>
+            {copyable && (
+              <ActionButton label={en ? 'Copy' : '复制'} onTap={p.onCopy}>
+                <CopyIcon size={16} />
+              </ActionButton>
+            )}
             {p.onRegenerate && (
               <ActionButton label={en ? 'Regenerate' : '重新生成'} onTap={p.onRegenerate}>
                 <RegenerateIcon size={16} />
               </ActionButton>
             )}
           </div>
-          {p.disclaimer !== '' && <div className="answer-disclaimer">{p.disclaimer}</div>}
+          {copyable && p.disclaimer !== '' && <div className="answer-disclaimer">{p.disclaimer}</div>}
         </div>
       )}
     </div>

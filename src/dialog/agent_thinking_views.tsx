@@ -1,9 +1,11 @@
 // The box of an answer's visible reasoning: one row per thinking step (status, preview, the
 // step's whole text on tap) and one line per tool the agent called.
 import { useMemo, useState, type ReactNode } from 'react';
-import { agentThinkingDetail, agentThinkingPreview, type AgentThinkingStep, type AgentToolDelta } from '../api/models/agent_stream_events';
+import { agentThinkingDetail, agentThinkingPreview, PAPER_RETRIEVAL_KEY, type AgentThinkingStep, type AgentToolDelta } from '../api/models/agent_stream_events';
+import type { PaperDetailModel } from '../api/models/literature_models';
 import { AgentTypingLabel } from './agent_typing_label';
 import { CheckMarkIcon, ChevronDownIcon, DashIcon, SparkleIcon, SpinnerIcon, WrenchIcon } from './dialog_icons';
+import { LiteratureSource } from './literature_source';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
 
 const TOOL_KEY_PREFIX = 'agentSteps.tools.';
@@ -107,13 +109,41 @@ function ThinkingRow({ step, active, isEnglish }: { step: AgentThinkingStep | nu
   );
 }
 
-export function AgentToolView({ tool, ended, streaming, isEnglish }: { tool: AgentToolDelta; ended: boolean; streaming: boolean; isEnglish: boolean }): ReactNode {
+export interface AgentToolViewProps {
+  tool: AgentToolDelta;
+  ended: boolean;
+  streaming: boolean;
+  isEnglish: boolean;
+  /** The answer's sources: a finished literature search opens them on tap. */
+  references?: readonly PaperDetailModel[];
+}
+
+export function AgentToolView({ tool, ended, streaming, isEnglish, references = [] }: AgentToolViewProps): ReactNode {
+  const [expanded, setExpanded] = useState(false);
   const running = streaming && !ended;
   const label = toolLabel(tool, ended, streaming, isEnglish);
-  return (
-    <div className="thinking-row" role="status" aria-label={label} data-testid="tool-row" data-state={ended ? 'ended' : running ? 'running' : 'stopped'}>
+  const state = ended ? 'ended' : running ? 'running' : 'stopped';
+  const row = (
+    <>
       {ended ? <CheckMarkIcon size={14} /> : running ? <WrenchIcon size={14} /> : <DashIcon size={14} />}
       {running ? <AgentTypingLabel text={label} className="thinking-status" /> : <span className="thinking-status one-line">{label}</span>}
+    </>
+  );
+  const sources = ended && tool.displayKey === PAPER_RETRIEVAL_KEY && references.length > 0;
+  if (!sources) {
+    return (
+      <div className="thinking-row" role="status" aria-label={label} data-testid="tool-row" data-state={state}>
+        {row}
+      </div>
+    );
+  }
+  return (
+    <div className="thinking-step">
+      <button type="button" className="thinking-row answer-plain-button" aria-label={label} aria-expanded={expanded} data-testid="tool-row" data-state={state} onClick={() => setExpanded((e) => !e)}>
+        {row}
+        <ChevronDownIcon size={14} style={{ transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 180ms' }} />
+      </button>
+      {expanded && <LiteratureSource references={references} />}
     </div>
   );
 }
@@ -124,9 +154,11 @@ export interface AgentThinkingViewProps {
   pending: boolean;
   streaming: boolean;
   isEnglish: boolean;
+  /** The answer's sources, which its literature search found. */
+  references?: readonly PaperDetailModel[];
 }
 
-export function AgentThinkingView({ steps, pending, streaming, isEnglish }: AgentThinkingViewProps): ReactNode {
+export function AgentThinkingView({ steps, pending, streaming, isEnglish, references }: AgentThinkingViewProps): ReactNode {
   if (steps.length === 0 && !pending) return null;
   return (
     <div className="thinking-box" data-testid="thinking-box">
@@ -135,7 +167,7 @@ export function AgentThinkingView({ steps, pending, streaming, isEnglish }: Agen
       ) : (
         steps.map((s) =>
           s.kind === 'tool' && s.tool ? (
-            <AgentToolView key={s.id} tool={s.tool} ended={s.done} streaming={streaming} isEnglish={isEnglish} />
+            <AgentToolView key={s.id} tool={s.tool} ended={s.done} streaming={streaming} isEnglish={isEnglish} references={references} />
           ) : (
             <ThinkingRow key={s.id} step={s} active={streaming && !s.done} isEnglish={isEnglish} />
           ),

@@ -6,6 +6,7 @@ import { AgentInteraction } from '../api/models/agent_interaction';
 import { DialogBaseInfoModel } from '../api/models/agent_stream_events';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
 import { PaperDetailModel } from '../api/models/literature_models';
+import { MedicalExtendJson } from '../api/models/record_medical_extend_model';
 import { SessionAttachmentImageModel, SessionMedicalRecordModel, SessionSingleMsgModel } from '../api/models/session_models';
 import { Registry } from '../shell/registry';
 import { AgentChatSession } from './agent_chat/agent_chat_session';
@@ -91,8 +92,10 @@ describe('DialogView', () => {
     quoted.medicalRecord = new SessionMedicalRecordModel();
     const noCodes = answer('编码');
     noCodes.encodingContent = { hasContent: false };
-    render(<DialogView dialog={dialogOf([asked(), withFile, both, quoted, noCodes])} />);
-    expect(kinds()).toEqual(['ai-bubble', 'record-bubble', 'file-bubble', 'file-bubble', 'user-message']);
+    const support = answer('');
+    support.medicalExtend = MedicalExtendJson.fromJson({});
+    render(<DialogView dialog={dialogOf([asked(), withFile, both, quoted, noCodes, support])} />);
+    expect(kinds()).toEqual(['extend-bubble', 'ai-bubble', 'record-bubble', 'file-bubble', 'file-bubble', 'user-message']);
   });
 
   it('draws the doctor’s message with its pictures, an empty bubble and the quoted record', () => {
@@ -147,6 +150,41 @@ describe('AiBubble', () => {
     render(<DialogView dialog={dialogOf([asked(), m], { chatStatus: ChatStatus.ANSWERING })} />);
     expect(screen.getByTestId('agent-reply')).toHaveAttribute('data-streaming', 'false');
     expect(footer()).not.toBeNull();
+  });
+
+  it.each([
+    ['failed without text', { failed: true }, '', '回复异常，未能完成回答', false, 'send'],
+    ['failed halfway, with its task', { failed: true, taskId: 't-1' }, '半句', '回复异常，未能完成回答', true, 'regenerate'],
+    ['stopped without text', { stopped: true }, '', '已停止回答', false, 'regenerate'],
+  ])('an answer %s says so and may be asked again', (_, state, text, said, copyable, call) => {
+    const calls: string[] = [];
+    class QuietSession extends AgentChatSession {
+      override send(): never {
+        calls.push('send');
+        return null as never;
+      }
+      override regenerate(): never {
+        calls.push('regenerate');
+        return null as never;
+      }
+    }
+    const m = Object.assign(answer(text), state);
+    const d = dialogOf([asked(), m], {}, CHAT, new QuietSession());
+    render(<DialogView dialog={d} />);
+    expect(screen.getByTestId('answer-ended')).toHaveTextContent(said);
+    expect(screen.queryByRole('button', { name: '复制' }) !== null).toBe(copyable);
+    act(() => regenerate()!.click());
+    expect(calls).toEqual([call]);
+    d.onClose();
+  });
+
+  it('a citation mark opens only when the answer cites a source under its number', () => {
+    const p = PaperDetailModel.fromJson({ citation_id: 1, metadata: { title: 'T' } });
+    const cited = answer('目标 <130/80 [1]，另见 [2]。');
+    cited.reference = [p];
+    render(<DialogView dialog={dialogOf([asked(), cited])} />);
+    expect(screen.getAllByTestId('answer-citation').map((el) => el.textContent)).toEqual(['[1]']);
+    expect(screen.getByText('[2]')).toBeInTheDocument();
   });
 
   it('an answer of only a question block shows no text and no footer, but its card', () => {

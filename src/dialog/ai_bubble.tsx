@@ -117,6 +117,7 @@ export const AiBubble = observer(function AiBubble({ message, dialog }: BubblePr
   }
   const en = Global.isEnglish;
   const canRegenerate = newest && dialog.chatStatus === ChatStatus.FREE && dialog.inputEnabled;
+  const ended = message.failed ? 'failed' : message.stopped ? 'stopped' : null;
   return (
     <div className="ai-bubble" data-testid="ai-bubble">
       <AgentTextReplyView
@@ -126,10 +127,12 @@ export const AiBubble = observer(function AiBubble({ message, dialog }: BubblePr
         isEnglish={en}
         disclaimer={tr('aiContentDisclaimer')}
         onCopy={() => void dialog.copyChat(answerCopyText(message.speechContent))}
-        onRegenerate={canRegenerate ? () => dialog.regenerateChat(message) : null}
+        onRegenerate={canRegenerate ? () => (message.failed ? dialog.retryChat(message) : dialog.regenerateChat(message)) : null}
         references={referencesOf(message)}
         files={message.files}
         typewriter={newest ? dialog.typeWriter : null}
+        ended={ended}
+        endedText={ended === 'failed' ? tr('answerFailed') : ended === 'stopped' ? tr('answerStopped') : ''}
       />
       <AgentInteractionView
         controller={message.interactionController}

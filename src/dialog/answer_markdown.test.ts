@@ -4,7 +4,7 @@ import { AnswerMarkdownBlocks, blockCut, parseAnswerMarkdown } from './answer_ma
 
 /** A compact picture of a tree: text as is, breaks as "⏎", small text as «…», other nodes as type(children). */
 function shape(node: Nodes): string {
-  if (node.type === 'text') return node.data ? `«${node.value}»` : node.value;
+  if (node.type === 'text') return node.data?.hName === 'cite' ? `⟦${node.value}⟧` : node.data ? `«${node.value}»` : node.value;
   if (node.type === 'break') return '⏎';
   if (node.type === 'inlineCode') return `code(${node.value})`;
   if ('children' in node) return `${node.type}(${(node.children as Nodes[]).map(shape).join('')})`;
@@ -34,6 +34,11 @@ describe('answer markdown', () => {
     ['an image without alternative text goes', 'a ![](https://h/x.png)b', true, 'paragraph(a b)'],
     ['single line breaks are kept', 'one\ntwo', true, 'paragraph(one⏎two)'],
     ['inline code is left alone', '`<small>x</small>`', true, 'paragraph(code(<small>x</small>))'],
+    ['citation marks stand apart from the text', '目标 <130/80 [1]。见[2][3]', true, 'paragraph(目标 <130/80 ⟦[1]⟧。见⟦[2]⟧⟦[3]⟧)'],
+    ['a citation mark after a line break', 'a\n[12] b', true, 'paragraph(a⏎⟦[12]⟧ b)'],
+    ['brackets that are no citation stay text', '[a] [1a] [] [1234]', true, 'paragraph([a] [1a] [] [1234])'],
+    ['a mark inside a link or code stays theirs', '[[1]](https://h/x) `[2]`', true, 'paragraph(link([1]) code([2]))'],
+    ['plain markdown has no citation marks', 'x [1]', false, 'paragraph(x [1])'],
   ])('%s', (_, text, agent, expected) => {
     expect(parsed(text, agent)).toBe(expected);
   });

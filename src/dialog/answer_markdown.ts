@@ -1,8 +1,9 @@
 // The markdown of answers as blocks of a syntax tree: GitHub-flavoured markdown (in the agent's
 // form a strikethrough needs two tildes, so "3~5" stays a range), "<small>…</small>" as small
 // text, single line breaks kept, images as their alternative text (nothing remote is loaded)
-// and any other HTML as the text it was written as. A growing answer re-parses only from its
-// last block on: every block before it is closed and kept.
+// and any other HTML as the text it was written as; in the agent's form a citation mark "[1]"
+// becomes an element of its own, which the view may open. A growing answer re-parses only from
+// its last block on: every block before it is closed and kept.
 import type { ElementContent } from 'hast';
 import type { Html, Nodes, Parent, PhrasingContent, Root, RootContent, Text } from 'mdast';
 import { fromMarkdown } from 'mdast-util-from-markdown';
@@ -60,6 +61,26 @@ function joinSmallPairs(parent: Parent, source: string): void {
   }
 }
 
+const CITATION = /\[(\d{1,3})\]/g;
+
+/** The name of the element a citation mark becomes; its `data-cite` holds the number. */
+export const CITATION_TAG = 'cite';
+
+/** A text's citation marks ("[1]") as citation elements, the rest as text. */
+function withCitations(node: Text): PhrasingContent[] {
+  if (node.data !== undefined || !node.value.includes('[')) return [node];
+  const out: PhrasingContent[] = [];
+  let at = 0;
+  for (const m of node.value.matchAll(CITATION)) {
+    if (m.index > at) out.push(textNode(node.value.slice(at, m.index)));
+    out.push({ type: 'text', value: m[0], data: { hName: CITATION_TAG, hProperties: { dataCite: m[1] }, hChildren: [{ type: 'text', value: m[0] }] } });
+    at = m.index + m[0].length;
+  }
+  if (at === 0) return [node];
+  if (at < node.value.length) out.push(textNode(node.value.slice(at)));
+  return out;
+}
+
 /** A text's single line breaks as breaks. */
 function withBreaks(node: Text): PhrasingContent[] {
   if (!node.value.includes('\n') || node.data !== undefined) return [node];
@@ -71,7 +92,7 @@ function withBreaks(node: Text): PhrasingContent[] {
   return out;
 }
 
-function transformChildren(parent: Parent, source: string): void {
+function transformChildren(parent: Parent, source: string, citations: boolean): void {
   joinSmallPairs(parent, source);
   const out: Nodes[] = [];
   for (const child of parent.children as Nodes[]) {
@@ -89,10 +110,11 @@ function transformChildren(parent: Parent, source: string): void {
         }
         break;
       case 'text':
-        out.push(...withBreaks(child));
+        for (const piece of withBreaks(child)) out.push(...(citations && piece.type === 'text' ? withCitations(piece) : [piece]));
         break;
       default:
-        if ('children' in child) transformChildren(child, source);
+        // a mark inside a link belongs to the link
+        if ('children' in child) transformChildren(child, source, citations && child.type !== 'link' && child.type !== 'linkReference');
         out.push(child);
     }
   }
@@ -104,7 +126,7 @@ export function parseAnswerMarkdown(source: string, agentSyntax: boolean): { nod
   const tree: Root = fromMarkdown(source, agentSyntax ? agentMarkdownExtensions() : plainMarkdownExtensions());
   // the transform maps every block to one block
   const starts = tree.children.map((c) => c.position?.start.offset ?? 0);
-  transformChildren(tree, source);
+  transformChildren(tree, source, agentSyntax);
   return tree.children.map((node, i) => ({ node, start: starts[i]! }));
 }
 

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n';
 import { AIApis } from '../api/ai_apis';
+import { MenuCache } from '../api/models/menu_cache';
 import { RecordTemplateModel } from '../api/models/record_template_model';
 import type { RecordingTemplateModel } from '../api/models/recording_template_model';
 import { afterNextFrame } from '../shell/frames';
@@ -174,18 +175,24 @@ export const LITERATURE_SENT_KEY = 'hadSendLiterature';
 export class DialogGuideType {
   constructor(
     readonly type: number,
-    readonly title: string,
+    /** The text key of a fixed entry; a template's entry is named after the template. */
+    readonly titleKey: string,
     readonly template: RecordTemplateModel | null = null,
   ) {}
+
+  /** In the language of the moment (a template's name is as the menu gave it). */
+  get title(): string {
+    return this.template ? tr('generateOneRecord').replaceAll('%s', this.template.noteTemplateName ?? '') : tr(this.titleKey);
+  }
 }
 
 /** The fixed starting points for a role type. */
 export function fixedGuideTypes(roleType: number): DialogGuideType[] {
   const list =
     roleType === 0
-      ? [new DialogGuideType(GUIDE_COLLECT_CASES, tr('collectClinicalCases')), new DialogGuideType(GUIDE_WRITE_RECORD, tr('writeMedicalRecord'))]
-      : [new DialogGuideType(GUIDE_WRITE_RECORD, tr('writeMedicalRecord'))];
-  if (LocalStorage.instance().getBool(LITERATURE_SENT_KEY) !== true) list.push(new DialogGuideType(GUIDE_LITERATURE, tr('queryLiterature')));
+      ? [new DialogGuideType(GUIDE_COLLECT_CASES, 'collectClinicalCases'), new DialogGuideType(GUIDE_WRITE_RECORD, 'writeMedicalRecord')]
+      : [new DialogGuideType(GUIDE_WRITE_RECORD, 'writeMedicalRecord')];
+  if (LocalStorage.instance().getBool(LITERATURE_SENT_KEY) !== true) list.push(new DialogGuideType(GUIDE_LITERATURE, 'queryLiterature'));
   return list;
 }
 
@@ -204,7 +211,7 @@ export function templateGuideTypes(menu: RecordingTemplateModel): DialogGuideTyp
       estimatedTime: first.estimatedTime,
       isQaType: first.isQaType,
     });
-    out.push(new DialogGuideType(first.noteTemplateId, tr('generateOneRecord').replaceAll('%s', first.noteTemplateName ?? ''), template));
+    out.push(new DialogGuideType(first.noteTemplateId, 'generateOneRecord', template));
   }
   return out;
 }
@@ -227,6 +234,13 @@ export function DialogGuideTip({ panel }: { panel: DialogPanelController }): Rea
         if (previous !== -1) setTemplates([]);
       },
     );
+    // a menu loaded again (in another language, after a switch) renames the templates' entries
+    const disposeMenu = reaction(
+      () => MenuCache.recordingTemplate,
+      (menu) => {
+        if (menu) setTemplates(templateGuideTypes(menu));
+      },
+    );
     AIApis.refreshTemplateList({
       success: (menu) => {
         if (shown) setTemplates(templateGuideTypes(menu));
@@ -235,6 +249,7 @@ export function DialogGuideTip({ panel }: { panel: DialogPanelController }): Rea
     return () => {
       shown = false;
       dispose();
+      disposeMenu();
     };
   }, [dialog]);
   const tap = (entry: DialogGuideType) => {
@@ -259,7 +274,7 @@ export function DialogGuideTip({ panel }: { panel: DialogPanelController }): Rea
     <div data-testid="dialog-guide-tip" style={{ padding: `0 0 ${h(20)}px ${w(18)}px` }}>
       <div style={{ fontSize: sp(18), color: '#272636', margin: `0 0 ${h(4.5)}px ${w(6)}px` }}>{t('guideTips')}</div>
       {entries.map((e) => (
-        <div key={`${e.type}-${e.title}`}>
+        <div key={`${e.type}-${e.titleKey}`}>
           <button type="button" className="dialog-plain-button dialog-guide-chip" data-testid="dialog-guide-entry" onClick={() => tap(e)} style={{ height: h(30), margin: `${h(4.5)}px 0`, padding: `0 ${w(12)}px`, borderRadius: h(15), fontSize: sp(14) }}>
             {e.title}
           </button>

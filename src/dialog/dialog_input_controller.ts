@@ -2,7 +2,7 @@
 // field's text and focus, typing against press-to-talk, the keyboard, the slide-to-cancel flag,
 // the live input level and the slot of the live transcription manager.
 import { action, makeObservable, observable } from 'mobx';
-import { tr } from '../i18n';
+import { onLanguageChanged, tr } from '../i18n';
 import type { Controller } from '../shell/registry';
 import { afterNextFrame } from '../shell/frames';
 import { KeyboardLogic } from '../ui/keyboard_logic';
@@ -124,7 +124,10 @@ export class DialogInputController implements Controller {
   /** During a long press the finger has left the press-to-talk bar to the left or upwards. */
   isInCancelArea = false;
   isKeyboardVisible = false;
+  /** The field's hint, in the current language. */
   hintText = tr('sendMessageHint');
+  private hintKey = 'sendMessageHint';
+  private stopLanguageWatch: (() => void) | null = null;
   dialogStatus = DialogStatus.free;
   transManager: SoundTransToWordManager | null = null;
   readonly focusNode = new FocusNode();
@@ -132,7 +135,7 @@ export class DialogInputController implements Controller {
   private readonly keyboard = new KeyboardLogic((visible) => this.didChangeMetrics(visible));
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<DialogInputController, 'followLanguage'>(this, {
       volume: observable,
       isVoiceInput: observable,
       isRecording: observable,
@@ -143,14 +146,29 @@ export class DialogInputController implements Controller {
       didChangeMetrics: action,
       changeInputType: action,
       onPanUpdate: action,
+      setHint: action,
+      followLanguage: action,
     });
+  }
+
+  /** Shows the hint of `key`; it is drawn again in a new language. */
+  setHint(key: string): void {
+    this.hintKey = key;
+    this.hintText = tr(key);
+  }
+
+  private followLanguage(): void {
+    this.hintText = tr(this.hintKey);
   }
 
   onInit(): void {
     if (typeof window !== 'undefined') this.keyboard.attach(window);
+    this.stopLanguageWatch = onLanguageChanged(() => this.followLanguage());
   }
 
   onClose(): void {
+    this.stopLanguageWatch?.();
+    this.stopLanguageWatch = null;
     this.keyboard.detach();
     this.textController.dispose();
     this.focusNode.dispose();

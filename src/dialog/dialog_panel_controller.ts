@@ -156,7 +156,7 @@ export class DialogPanelController extends DialogInputController {
 
   /** The hint rule: voice is suggested until more than three questions were sent. */
   private _applyHint(): void {
-    this.hintText = tr(hintKeyFor(chatSendCount()));
+    this.setHint(hintKeyFor(chatSendCount()));
   }
 
   _initServerTransManager(): void {
@@ -243,7 +243,7 @@ export class DialogPanelController extends DialogInputController {
               this.panelStatus = ControlPanelStatus.FREE;
               return;
             }
-            this.hintText = tr('listening');
+            this.setHint('listening');
             this.textController.moveCaretToEnd();
           }),
           { socketToken: DIALOG_ASR_SOCKET_TOKEN },

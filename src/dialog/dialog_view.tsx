@@ -6,7 +6,9 @@ import { useCallback, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
+import { MedicalExtendJson } from '../api/models/record_medical_extend_model';
 import type { SessionSingleMsgModel } from '../api/models/session_models';
+import { RecordDetailExtendView } from '../record/record_detail_extend_view';
 import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
 import { AiBubble } from './ai_bubble';
@@ -17,19 +19,9 @@ import { messageKey } from './message_keys';
 import { RecordBubble } from './record_bubble';
 import { QuoteLine, UserBubble, UserImageBubble } from './user_bubbles';
 
-
 /** Whether a coding result has anything to show. */
 function hasInsuranceContent(result: unknown): boolean {
   return typeof result === 'object' && result !== null && (result as { hasContent?: unknown }).hasContent === true;
-}
-
-/** In place of the bubbles other parts of the dialog draw (record, clinical support, insurance codes) until they exist. */
-function PendingBubble({ label, onTap }: { label: string; onTap?: () => void }): ReactNode {
-  return (
-    <button type="button" className="pending-bubble answer-plain-button" data-testid="pending-bubble" onClick={onTap} disabled={!onTap}>
-      {label}
-    </button>
-  );
 }
 
 /** The bubble of one message. */
@@ -37,7 +29,14 @@ export function aiBubble(m: SessionSingleMsgModel, dialog: MainDialogController)
   if (m.role === 'doctor') {
     if (m.attachmentFile instanceof FileRecordDetailModel) return <FileBubble from={FileFromType.dialog} file={m.attachmentFile} dialog={dialog} />;
     if (m.medicalRecord) return <RecordBubble record={m.medicalRecord} dialog={dialog} />;
-    if (m.medicalExtend !== null && m.insuranceExtraInfo === null) return <PendingBubble label="AI" />;
+    if (m.medicalExtend !== null && m.insuranceExtraInfo === null) {
+      const extend = m.medicalExtend instanceof MedicalExtendJson ? m.medicalExtend : null;
+      return (
+        <div className="extend-bubble" data-testid="extend-bubble">
+          <RecordDetailExtendView extendJson={extend} isRecordDetail={false} showRefresh={false} />
+        </div>
+      );
+    }
     if (hasInsuranceContent(m.encodingContent)) return <InsuranceEncodingBubble message={m} />;
     return <AiBubble message={m} dialog={dialog} />;
   }

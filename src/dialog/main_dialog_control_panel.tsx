@@ -89,7 +89,8 @@ export const MainDialogControlPanel = observer(function MainDialogControlPanel({
   void host.listRevision;
   const answering = host.chatStatus !== ChatStatus.FREE;
   const canStop = answering && !!host.speechList[0]?.taskId;
-  const canSend = controller.panelStatus !== ControlPanelStatus.FREE && !answering;
+  // text put in by voice stays after the panel went back to FREE: it can be sent as typed text can
+  const canSend = !answering && (controller.panelStatus !== ControlPanelStatus.FREE || controller.textController.text.trim() !== '');
   const icon = w(21);
   return (
     <div className="dialog-control-panel" data-testid="dialog-panel" data-status={controller.panelStatus}>

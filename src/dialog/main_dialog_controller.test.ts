@@ -104,14 +104,48 @@ describe('a question', () => {
     expect(questions(c)).toEqual(['第二个问题', '第一个问题']);
   });
 
-  it('a failed frame gives "replyError" and leaves no empty answer', async () => {
-    await agent('/__dev/agent/plan', { afterEvents: 0, failFrame: { code: 500, msg: 'boom' } });
-    const c = dialog();
-    c.sendChat('问题', [], null);
-    await until(() => toasts.length > 0, 'the failure');
-    expect(toasts).toEqual(['回复异常']);
-    expect(c.chatStatus).toBe(ChatStatus.FREE);
-    expect(c.speechList.map((m) => m.role)).toEqual(['patient']);
+  describe('an answer that ends short stays under its question', () => {
+    it('a failed first frame marks the answer failed; asking again sends the question anew', async () => {
+      await agent('/__dev/agent/plan', { afterEvents: 0, failFrame: { code: 500, msg: 'boom' } });
+      const c = dialog();
+      c.sendChat('问题', [], null);
+      await until(() => toasts.length > 0, 'the failure');
+      expect(toasts).toEqual(['回复异常']);
+      expect(c.chatStatus).toBe(ChatStatus.FREE);
+      expect(c.speechList.map((m) => [m.role, m.failed])).toEqual([['doctor', true], ['patient', false]]);
+      // the service never took the question: it goes again, not a regeneration
+      c.retryChat(c.speechList[0]!);
+      await until(idle(c), 'the answer');
+      expect(streamed()).toEqual(['问题', '问题']);
+      expect(kit.served('/ai_assistant/v2/chatCenter/agent/regenerateStreamChat')).toHaveLength(0);
+      expect(c.speechList.map((m) => [m.role, m.failed])).toEqual([['doctor', false], ['patient', false]]);
+      expect(c.speechList[0]!.speechContent).toContain('问题');
+    });
+
+    it('an answer that failed after the service took the question is regenerated', async () => {
+      await agent('/__dev/agent/plan', { afterEvents: 3, failFrame: { code: 500, msg: 'boom' } });
+      const c = dialog();
+      c.sendChat('问题', [], null);
+      await until(() => c.speechList[0]?.failed === true, 'the failure');
+      c.retryChat(c.speechList[0]!);
+      await until(idle(c), 'the regenerated answer');
+      expect(streamed()).toEqual(['问题']);
+      expect(kit.served('/ai_assistant/v2/chatCenter/agent/regenerateStreamChat')).toHaveLength(1);
+      expect(c.speechList.map((m) => m.role)).toEqual(['doctor', 'patient']);
+      expect(c.speechList[0]!.speechContent.startsWith('（重新生成）')).toBe(true);
+    });
+
+    it('a question sent before the answer had text stops it; the stopped answer stays, marked stopped', async () => {
+      await agent('/__dev/agent/plan', { afterEvents: 1, task: 'pause' });
+      const c = dialog();
+      c.sendChat('一', [], null);
+      await until(() => c.speechList[0]?.taskId !== null, 'the task id');
+      c.sendChat('二', [], null);
+      await until(() => idle(c)() && questions(c).length === 2, 'the second answer');
+      expect(c.speechList.map((m) => m.role)).toEqual(['doctor', 'patient', 'doctor', 'patient']);
+      expect(c.speechList[2]).toMatchObject({ stopped: true, speechContent: '' });
+      expect(c.speechList[0]!.stopped).toBe(false);
+    });
   });
 
   it('capacity flag 2 on the last event blocks further input until a new conversation', async () => {

@@ -4,7 +4,7 @@
 // It hosts the shared input panel.
 import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 import { createElement } from 'react';
-import { tr } from '../i18n';
+import { onLanguageChanged, tr } from '../i18n';
 import { AccountApis } from '../api/account_apis';
 import { AIApis } from '../api/ai_apis';
 import { DialogApis, UPLOAD_KIND_MEDICAL_REPORT, INSURANCE_NOT_READY_CODE } from '../api/dialog_apis';
@@ -21,7 +21,7 @@ import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry, type Controller } from '../shell/registry';
 import { h } from '../shell/screen_util';
 import { LocalStorage } from '../shell/storage/local_storage';
-import { UserDefault } from '../shell/storage/user_default';
+import { profileChanges, UserDefault } from '../shell/storage/user_default';
 import { greetingName, Util } from '../shell/util';
 import { AppCamera } from '../platform/camera';
 import { RecordCamera } from '../ui/camera/record_camera';
@@ -92,6 +92,8 @@ export class MainDialogController implements DialogHostController, Controller {
   doctorRoleType = -1;
   enableZureviv = false;
   doctorName = '';
+  /** The edition line under the title, as the profile words it (in the language of its request). */
+  modelDesc = '';
   speechList: SessionSingleMsgModel[] = [];
   /** Raised on every redraw of the list: the message models themselves are not observable. */
   listRevision = 0;
@@ -109,15 +111,19 @@ export class MainDialogController implements DialogHostController, Controller {
   readonly scrollController = new DialogScrollController();
   /** Questions sent while an answer ran, in order; the first one stopped that answer. */
   pendingSends: QueuedSend[] = [];
+  /** What each question of this page was sent with, so a question the service never took can go again. */
+  private readonly sentQuestions = new WeakMap<SessionSingleMsgModel, QueuedSend>();
   private pendingSendWatch: IReactionDisposer | null = null;
   private startRecordTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
   private cancelRedraw: (() => void) | null = null;
+  private stopLanguageWatch: (() => void) | null = null;
+  private stopModelDescWatch: (() => void) | null = null;
 
   constructor(session: AgentChatSession = new AgentChatSession()) {
     this.agentChatSession = session;
-    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel'>(
+    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel' | 'sentQuestions' | 'stopLanguageWatch' | 'stopModelDescWatch'>(
       this,
       {
         agentChatSession: false,
@@ -134,6 +140,9 @@ export class MainDialogController implements DialogHostController, Controller {
         typeWriter: true,
         regeneratingAnswer: false,
         pendingSends: false,
+        sentQuestions: false,
+        stopLanguageWatch: false,
+        stopModelDescWatch: false,
       },
       { autoBind: true },
     );
@@ -152,12 +161,23 @@ export class MainDialogController implements DialogHostController, Controller {
     if (LocalStorage.instance().getBool(GUIDE_SHOWN_KEY) !== true) this.showGuide = true;
     this.refreshDoctorName();
     AIApis.refreshTemplateList();
+    this.refreshModelDesc();
     AccountApis.getDoctorAuthentication(() => {});
     this.scrollController.addListener(this._listenScroll);
+    // the bubbles are drawn again in a new language
+    this.stopLanguageWatch = onLanguageChanged(() => this.redraw());
+    // the edition's name comes with each profile load (after a language switch, in the new language)
+    this.stopModelDescWatch = profileChanges.addListener((change) => {
+      if (change.key === 'modelDesc') this.refreshModelDesc();
+    });
   }
 
   onClose(): void {
     this.closed = true;
+    this.stopLanguageWatch?.();
+    this.stopLanguageWatch = null;
+    this.stopModelDescWatch?.();
+    this.stopModelDescWatch = null;
     this.loadGeneration += 1;
     if (this.isLoading) dialogUi.dismissLoading();
     this.isLoading = false;
@@ -205,6 +225,10 @@ export class MainDialogController implements DialogHostController, Controller {
 
   private get panel(): DialogPanelController | null {
     return Registry.tryFind(DialogPanelController, '');
+  }
+
+  refreshModelDesc(): void {
+    this.modelDesc = UserDefault.shared.modelDesc;
   }
 
   refreshDoctorName(): void {
@@ -295,7 +319,9 @@ export class MainDialogController implements DialogHostController, Controller {
 
   private _send(text: string, files: UploadFileResultModel[], record: SessionMedicalRecordModel | null): void {
     const attachments = files.filter((f) => f.localFile !== null).map((f) => new SessionAttachmentImageModel({ localFile: f.localFile, fileName: f.fileName }));
-    this.speechList.unshift(new SessionSingleMsgModel('patient', { speechContent: text, medicalRecord: record, fileList: attachments.length > 0 ? attachments : null }));
+    const question = new SessionSingleMsgModel('patient', { speechContent: text, medicalRecord: record, fileList: attachments.length > 0 ? attachments : null });
+    this.sentQuestions.set(question, { text, files, record });
+    this.speechList.unshift(question);
     this._initAnswerController();
     this.speechList.unshift(new SessionSingleMsgModel('doctor'));
     this.redraw();
@@ -325,6 +351,21 @@ export class MainDialogController implements DialogHostController, Controller {
     this.chatStatus = ChatStatus.WAITING;
     this.agentChatSession.regenerate(this._streamChatCallback, chatId, this._agentChatFailed, answer);
     this._continueAnswerStatus();
+  }
+
+  /**
+   * Asks again for a failed answer: regenerated when the service took the question (the answer
+   * has a task or a stored record), else the question is sent again as it was.
+   */
+  retryChat(answer: SessionSingleMsgModel): void {
+    if (this.chatStatus !== ChatStatus.FREE || this.speechList[0] !== answer || !answer.failed) return;
+    if ((answer.taskId !== null || answer.chatRecordId !== null) && this.currentChat?.chatId != null) return this.regenerateChat(answer);
+    const question = this.speechList[1];
+    if (question?.role !== 'patient') return;
+    const sent = this.sentQuestions.get(question) ?? { text: question.speechContent, files: [], record: question.medicalRecord };
+    this.speechList = this.speechList.slice(2);
+    this.redraw();
+    this.sendChat(sent.text, sent.files, sent.record);
   }
 
   /** Only the newest answer of the open conversation can be answered, and only while the dialog is idle. */
@@ -434,7 +475,8 @@ export class MainDialogController implements DialogHostController, Controller {
     }
     if (kind !== 'finished') return;
     this.regeneratingAnswer = null;
-    if ((event.chatRecordContent ?? '') === '' && !newest.interactionController.interaction && newest.files.length === 0 && newest.role === 'doctor') {
+    // an empty answer is not kept, unless it was stopped: the question shows it was stopped
+    if ((event.chatRecordContent ?? '') === '' && !newest.interactionController.interaction && newest.files.length === 0 && newest.role === 'doctor' && !newest.stopped) {
       this.speechList.shift();
     }
     this._closeAnswer();
@@ -455,8 +497,9 @@ export class MainDialogController implements DialogHostController, Controller {
       if (newest?.role === 'doctor') this.speechList.shift();
       this.speechList.unshift(this.regeneratingAnswer);
       this.regeneratingAnswer = null;
-    } else if (newest?.role === 'doctor' && newest.speechContent === '') {
-      this.speechList.shift();
+    } else if (newest?.role === 'doctor') {
+      // the question keeps its answer, marked failed, with the way to ask again
+      newest.failed = true;
     }
     this.redraw();
     this.chatStatus = ChatStatus.FREE;
@@ -746,6 +789,7 @@ export class MainDialogController implements DialogHostController, Controller {
   dialogDidShow(): void {
     if (!this.uploadBusy && !this.isLoading) dialogUi.dismissLoading();
     this.refreshDoctorName();
+    this.refreshModelDesc();
     const ud = UserDefault.shared;
     this.enableZureviv = ud.enableZureviv;
     if (this.doctorRoleType !== ud.doctorRoleType) {

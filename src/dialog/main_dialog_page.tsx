@@ -49,8 +49,6 @@ function RoundIconButton({ label, testId, guide, onTap, children }: { label: str
 const Header = observer(function Header({ dialog, panel, openDrawer }: { dialog: MainDialogController; panel: DialogPanelController; openDrawer: () => void }): ReactNode {
   const { t } = useTranslation();
   const context = useScreenContext();
-  // read when the page is built, as the profile sets it
-  const [modelDesc] = useState(() => UserDefault.shared.modelDesc);
   const newSession = () => {
     if (dialog.speechList.length > 0 || dialog.isLoading) {
       dialog.resetStatus();
@@ -68,7 +66,7 @@ const Header = observer(function Header({ dialog, panel, openDrawer }: { dialog:
           {dialogPageTitle(dialog.doctorRoleType, UserDefault.shared.hospitalName, t('personalEdition'))}
         </div>
         <div data-testid="dialog-subtitle" style={{ fontSize: sp(10), color: '#8C8C8C' }}>
-          {Util.isStrEmpty(modelDesc) ? t('contentGeneratedByAI') : modelDesc}
+          {Util.isStrEmpty(dialog.modelDesc) ? t('contentGeneratedByAI') : dialog.modelDesc}
         </div>
       </div>
       <RoundIconButton label={t('scanCode')} testId="dialog-scan" guide="scan" onTap={() => void scanToLogin(context)}>

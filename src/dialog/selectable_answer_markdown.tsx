@@ -11,11 +11,14 @@ import { tr } from '../i18n';
 import { Util } from '../shell/util';
 import { dialogUi } from './dialog_ui';
 import { nextFrame } from '../shell/frames';
-import { AnswerMarkdownBlocks, type MarkdownBlock } from './answer_markdown';
+import { AnswerMarkdownBlocks, CITATION_TAG, type MarkdownBlock } from './answer_markdown';
 import './answer_views.css';
 
 /** A tapped link: its text, its address and its title. */
 export type LinkTapHandler = (text: string, href: string, title: string | null) => void;
+
+/** What a citation mark "[n]" opens, or null when the answer cites nothing under that number. */
+export type CitationOpener = (n: number) => (() => void) | null;
 
 /** The style sheets of agent markdown, as class names of `answer_views.css`. */
 export const AgentReplyStyle = {
@@ -28,6 +31,8 @@ export const AgentReplyStyle = {
 } as const;
 
 const LinkTapContext = createContext<{ current: LinkTapHandler | null }>({ current: null });
+// a new opener (new references) draws the marks again, also inside blocks kept as they were
+const CitationContext = createContext<CitationOpener | null>(null);
 
 function textOf(node: Element | ElementContent): string {
   if (node.type === 'text') return node.value;
@@ -53,6 +58,26 @@ function AnswerLink({ node, title, href, children }: { node?: Element; title?: s
   );
 }
 
+function CitationMark({ node, children }: { node?: Element; children?: ReactNode }): ReactNode {
+  const opener = useContext(CitationContext);
+  const open = opener?.(Number(node?.properties['dataCite'])) ?? null;
+  if (!open) return <span className="md-cite">{children}</span>;
+  return (
+    <a
+      className="md-link md-cite"
+      role="link"
+      tabIndex={0}
+      data-testid="answer-citation"
+      onClick={(e) => {
+        e.preventDefault();
+        open();
+      }}
+    >
+      {children}
+    </a>
+  );
+}
+
 function AnswerTable({ children }: { children?: ReactNode }): ReactNode {
   return (
     <div className="md-table-scroll">
@@ -61,7 +86,7 @@ function AnswerTable({ children }: { children?: ReactNode }): ReactNode {
   );
 }
 
-const components: Partial<Components> = { a: AnswerLink as Components['a'], table: AnswerTable as Components['table'] };
+const components: Partial<Components> = { a: AnswerLink as Components['a'], table: AnswerTable as Components['table'], [CITATION_TAG]: CitationMark as Components['cite'] };
 
 function renderBlock(node: RootContent): ReactNode {
   const hast = toHast({ type: 'root', children: [node] } as Root);
@@ -132,9 +157,11 @@ export interface SelectableAnswerMarkdownProps {
   bodyInsets?: string;
   agentSyntax: boolean;
   onTapLink?: LinkTapHandler | null;
+  /** What the citation marks of agent markdown open; without it they are plain text. */
+  citations?: CitationOpener | null;
 }
 
-export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSyntax, onTapLink = null }: SelectableAnswerMarkdownProps): ReactNode {
+export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSyntax, onTapLink = null, citations = null }: SelectableAnswerMarkdownProps): ReactNode {
   const shown = useFrameText(text);
   const blocks = useMemo(() => new AnswerMarkdownBlocks(agentSyntax), [agentSyntax]);
   const list: readonly MarkdownBlock[] = blocks.update(shown);
@@ -149,12 +176,14 @@ export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSy
   const groups = useBlockGroups(open ? list.slice(0, -1) : list);
   return (
     <LinkTapContext.Provider value={tap}>
-      <div className={`${styleSheet} md-selectable`} style={bodyInsets ? { padding: bodyInsets } : undefined} onCopy={copyFiltered} data-testid="answer-markdown">
-        {groups.map((g, i) => (
-          <BlockGroup key={i} blocks={g} />
-        ))}
-        {open && <Block key="open" node={open.node} />}
-      </div>
+      <CitationContext.Provider value={citations}>
+        <div className={`${styleSheet} md-selectable`} style={bodyInsets ? { padding: bodyInsets } : undefined} onCopy={copyFiltered} data-testid="answer-markdown">
+          {groups.map((g, i) => (
+            <BlockGroup key={i} blocks={g} />
+          ))}
+          {open && <Block key="open" node={open.node} />}
+        </div>
+      </CitationContext.Provider>
     </LinkTapContext.Provider>
   );
 }

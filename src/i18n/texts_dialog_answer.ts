@@ -15,6 +15,8 @@ const texts: AreaTexts = {
     parseRecordContent: '解析病历内容...',
     identifyMedicalInfo: '识别关键医疗信息...',
     codingStandardCheck: '编码规范检查...',
+    answerStopped: '已停止回答',
+    answerFailed: '回复异常，未能完成回答',
   },
   en: {
     aiContentDisclaimer: 'The above content is AI-generated, for reference only',
@@ -28,6 +30,8 @@ const texts: AreaTexts = {
     thinkingComplete: 'Thinking complete',
     parseRecordContent: 'Parsing record content...',
     identifyMedicalInfo: 'Identifying key medical info...',
+    answerStopped: 'Answer stopped',
+    answerFailed: 'Reply error: the answer could not be completed',
     codingStandardCheck: 'Coding standard check...',
   },
 };

@@ -65,6 +65,28 @@ test.describe('an answer', () => {
     await expect(overview.getByTestId('source-preview-title')).toHaveText('镜像站');
   });
 
+  test('a citation mark and the finished literature search open the cited source', async ({ page, dev }) => {
+    await openMainDialog(page);
+    await agentConfig(dev, 0);
+    await ask(page, '老年高血压的降压目标');
+    await answered(page);
+    const answer = newest(page);
+    const overview = page.getByTestId('source-preview');
+    const title = '中国高血压防治指南（2024年修订版）';
+    await answer.getByTestId('answer-citation').filter({ hasText: '[1]' }).click();
+    await expect(overview.getByTestId('source-preview-title')).toHaveText(title);
+    await shot(page, 'answer_citation_source');
+    await page.goBack();
+    await expect(overview).toHaveCount(0);
+    await answer.getByTestId('tool-row').filter({ hasText: '文献检索已完成' }).click();
+    const found = answer.getByTestId('literature-item');
+    await expect(found).toHaveCount(1);
+    await expect(found).toContainText(title);
+    await shot(page, 'answer_literature_found');
+    await found.click();
+    await expect(overview.getByTestId('source-preview-title')).toHaveText(title);
+  });
+
   test('copying strips the markup, whether the selection or the whole answer', async ({ page, dev }) => {
     await grantClipboard(page);
     await openMainDialog(page);
@@ -128,6 +150,19 @@ test.describe('an answer', () => {
 });
 
 test.describe('a stored conversation', () => {
+  test('an answer with clinical support shows its panels, reached from the drawer', async ({ page }) => {
+    await openMainDialog(page);
+    await page.getByTestId('dialog-menu').click();
+    await page.getByTestId('menu-session-row').filter({ hasText: '胸痛鉴别诊断' }).click();
+    const extend = page.getByTestId('extend-bubble');
+    await expect(extend).toHaveCount(1);
+    for (const card of ['aiSummary', 'aiDiagnosis', 'advice', 'riskWarning']) await expect(extend.getByTestId(`advice-card-${card}`)).toBeVisible();
+    await expect(extend.getByTestId('extend-refresh')).toHaveCount(0);
+    await expect(page.getByTestId('pending-bubble')).toHaveCount(0);
+    await extend.scrollIntoViewIfNeeded();
+    await shot(page, 'answer_clinical_support');
+  });
+
   test('shows the attached pictures and document and a bubble for each file status', async ({ page }) => {
     await openMainDialog(page);
     await page.evaluate((id) => (window as any).__appTest.mainDialog().refreshSpeech(id), FILE_STATUS_CHAT_ID);

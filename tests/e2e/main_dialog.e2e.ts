@@ -78,9 +78,33 @@ test.describe('a question and its answer', () => {
     await expect(button(page, '语音输入')).toBeVisible();
   });
 
+  test('after voice input ends, the heard text in the field can be sent', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await button(page, '语音输入').click();
+    await expect(input(page)).not.toHaveValue('', { timeout: 15_000 });
+    await button(page, '结束语音输入').click();
+    await expect(page.getByTestId('dialog-panel')).toHaveAttribute('data-status', 'FREE');
+    await expect(button(page, '语音输入')).toBeVisible();
+    const heard = await input(page).inputValue();
+    const send = button(page, '发送');
+    await expect(send).toBeVisible();
+    // the whole icon shows, not a sliver of it
+    await expect.poll(async () => (await send.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(20);
+    await shot(page, 'dialog_voice_ended');
+    await send.click();
+    await answered(page);
+    expect(await streamedQuestions(dev)).toEqual([heard]);
+    await expect(questions(page)).toHaveText([heard]);
+    await expect(input(page)).toHaveValue('');
+    await expect(send).toBeHidden();
+  });
+
   test('stop keeps the text shown and the service records the stop', async ({ page, dev }) => {
     await openDialog(page);
     await agentConfig(dev, 150);
+    // the answer holds in the middle of its text until it is stopped
+    await agentPlan(dev, { afterEvents: 13, task: 'pause' });
     await ask(page, '胸痛的鉴别诊断');
     await expect(button(page, '停止回答')).toBeVisible({ timeout: 10_000 });
     const shown = newest(page).getByTestId('answer-markdown');
@@ -137,7 +161,8 @@ test.describe('when things go wrong', () => {
     await ask(page, '会失败的问题');
     await expect(toast(page)).toHaveText('回复异常');
     await answered(page);
-    await expect(messages(page)).toHaveCount(1);
+    await expect(messages(page)).toHaveCount(2);
+    await expect(newest(page).getByTestId('answer-ended')).toHaveText('回复异常，未能完成回答');
 
     await ask(page, '正常的问题');
     await answered(page);
@@ -151,6 +176,92 @@ test.describe('when things go wrong', () => {
     await expect(toast(page)).toHaveText('回复异常');
     await answered(page);
     await expect(newest(page)).toHaveText(old);
+  });
+
+  test('a 401 on the agent stream brings no token refresh and no second send; the failed answer can be asked again', async ({ page, dev }) => {
+    await page.clock.install();
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await dev.fail({ path: 'agent/streamChat', status: 401, code: 401, msg: 'token expired' });
+    await ask(page, '令牌过期时提的问题');
+    // the answer is followed by polling; the service holds no task for it, so each poll misses
+    const misses = () => page.evaluate(() => (window as any).__appTest.mainDialog().agentChatSession.bound?.connection.failures ?? -1);
+    const polling = () => page.evaluate(() => (window as any).__appTest.mainDialog().agentChatSession.bound?.connection.polling ?? false);
+    for (let miss = 1; miss <= 5; miss += 1) {
+      await expect.poll(misses).toBe(miss);
+      await expect.poll(polling).toBe(false);
+      await page.clock.runFor(5000);
+    }
+    await expect(status(page)).toHaveAttribute('data-status', 'FREE');
+    await page.clock.resume();
+    await expect(toast(page)).toHaveText('回复异常');
+    expect(await dev.requests('/refreshToken')).toHaveLength(0);
+    expect(await dev.requests('/agent/taskStatus')).toHaveLength(6);
+    expect(await streamedQuestions(dev)).toEqual([]);
+    await expect(questions(page)).toHaveText(['令牌过期时提的问题']);
+    await expect(newest(page).getByTestId('answer-ended')).toHaveText('回复异常，未能完成回答');
+    await shot(page, 'dialog_answer_failed');
+    // the service never took the question: it goes again as it was
+    await newest(page).getByRole('button', { name: '重新生成' }).click();
+    await answered(page);
+    expect(await streamedQuestions(dev)).toEqual(['令牌过期时提的问题']);
+    await expect(questions(page)).toHaveText(['令牌过期时提的问题']);
+    await expect(newest(page).getByTestId('answer-markdown')).toContainText('具体用药请结合患者情况。');
+    await expect(newest(page).getByTestId('answer-ended')).toHaveCount(0);
+  });
+
+  test('a stream that falls silent and whose task fails ends in a failed answer, which regenerates', async ({ page, dev }) => {
+    await page.clock.install();
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await agentPlan(dev, { afterEvents: 3, stall: true, task: 'error' });
+    await ask(page, '会中断的问题');
+    await expect.poll(() => page.evaluate(() => (window as any).__appTest.mainDialog().speechList[0]?.taskId ?? null)).not.toBeNull();
+    // 65 s of silence: the poll finds the failed task
+    await page.clock.runFor(65_000);
+    await expect(status(page)).toHaveAttribute('data-status', 'FREE');
+    await page.clock.resume();
+    await expect(toast(page)).toHaveText('回复异常');
+    await expect(questions(page)).toHaveText(['会中断的问题']);
+    await expect(newest(page).getByTestId('answer-ended')).toHaveText('回复异常，未能完成回答');
+    await newest(page).getByRole('button', { name: '重新生成' }).click();
+    await expect(newest(page)).toContainText('（重新生成）', { timeout: 10_000 });
+    await answered(page);
+    await expect(questions(page)).toHaveText(['会中断的问题']);
+    expect((await dev.requests('/agent/regenerateStreamChat')).length).toBe(1);
+  });
+
+  test('a question sent before the answer had text stops it; the stopped answer stays under its question', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    // the first answer holds before its first text
+    await agentPlan(dev, { afterEvents: 1, task: 'pause' });
+    await ask(page, '第一个问题');
+    await expect(button(page, '停止回答')).toBeVisible();
+    await ask(page, '第二个问题');
+    await answered(page);
+    await expect(questions(page)).toHaveText(['第二个问题', '第一个问题']);
+    const answers = page.locator('[data-testid="dialog-message"][data-role="doctor"]');
+    await expect(answers).toHaveCount(2);
+    await expect(answers.nth(1).getByTestId('answer-ended')).toHaveText('已停止回答');
+    await expect(answers.nth(0).getByTestId('answer-ended')).toHaveCount(0);
+    await answers.nth(1).scrollIntoViewIfNeeded();
+    await shot(page, 'dialog_answer_stopped');
+  });
+
+  test('a cited source that does not read is left out: the answer still finishes', async ({ page, dev }) => {
+    await openDialog(page);
+    await agentConfig(dev, 0);
+    await agentPlan(dev, { badReference: true });
+    await ask(page, '降压目标是多少？');
+    // without the undecodable "finished" the answer would be polled for and fail half a minute later
+    await answered(page, 10_000);
+    await expect(newest(page).getByTestId('answer-markdown')).toContainText('具体用药请结合患者情况。');
+    await expect(newest(page).getByTestId('answer-ended')).toHaveCount(0);
+    await newest(page).getByTestId('tool-row').click();
+    await expect(newest(page).getByTestId('literature-item')).toHaveText([/中国高血压防治指南/]);
   });
 
   test('an image whose upload failed four times can be removed and the question sent', async ({ page, dev }) => {

@@ -136,10 +136,14 @@ test('the record bubble plays its recording, counts down, and "Ask" quotes the r
 });
 
 test('two quick taps on "AI书写" open one record-type sheet', async ({ page }) => {
+  await page.clock.install();
   await openMainDialog(page);
   const skill = page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' });
+  // the clock holds, so the taps are quick however loaded the machine is
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await skill.click();
   await skill.click();
+  await page.clock.resume();
   const sheets = page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
   await expect(sheets.getByTestId('quick-card').first()).toBeVisible();
   await expect(sheets).toHaveCount(1);

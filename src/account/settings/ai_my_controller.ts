@@ -157,9 +157,10 @@ export class AIMyController implements Controller {
     RemindDialog.showBottomSelectSheet([{ text: '中文' }, { text: 'English' }], (index) => {
       const lng = index === 1 ? 'en' : 'zh';
       if (currentLanguage() !== lng) void changeLanguage(lng);
-      // the service answers in the language of the request
+      // the service answers in the language of the request: the record menu, and the profile's
+      // own words (the edition's name); the profile load asks for the menu beside it
       AIApis.recordingTemplate = null;
-      AIApis.refreshTemplateList();
+      AccountApis.getDoctorAuthentication();
     });
   }
 

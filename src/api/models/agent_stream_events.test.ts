@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from './json_reader';
+import { debugConsoleController } from '../../shell/debug/debug_console_controller';
 import {
   AgentThinkingDelta,
   AgentThinkingState,
@@ -69,9 +70,6 @@ describe('DialogStreamModel.fromJson', () => {
     ['chatCapacityFlag as a bool', { chatCapacityFlag: true }],
     ['chatRecordContent as an object', { chatRecordContent: {} }],
     ['medicalRecordId as text', { medicalRecordId: '12' }],
-    ['reference as an object', { reference: {} }],
-    ['a reference element that is not an object', { reference: ['x'] }],
-    ['a thinking sequence as text', { thinking: { sequence: '1' } }],
   ])('refuses an event with %s', (_name, map) => {
     expect(() => DialogStreamModel.fromJson(map)).toThrow(JsonTypeError);
   });
@@ -83,6 +81,21 @@ describe('DialogStreamModel.fromJson', () => {
     ['an interaction without a text componentType', { interaction: { componentType: 1 } }, 'interaction'],
   ] as const)('leaves the block empty for %s', (_name, map, key) => {
     expect(DialogStreamModel.fromJson(map)[key]).toBeNull();
+  });
+
+  it.each([
+    ['references that are not a list', { reference: {} }, 'reference', null, 'the references'],
+    ['a thinking sequence as text', { thinking: { sequence: '1' } }, 'thinking', null, 'the thinking block'],
+    ['a reference that is not an object', { reference: ['x', { content: 'p' }] }, 'reference', 1, 'a reference'],
+    ['a reference whose type is text', { reference: [{ content: 'p', metadata: { type: '指南' } }, { content: 'q', citation_id: 2 }] }, 'reference', 1, 'a reference'],
+  ] as const)('leaves out %s, logs it, and keeps the rest of a "finished" event', (_name, part, key, kept, logged) => {
+    const before = debugConsoleController.logs.length;
+    const m = DialogStreamModel.fromJson({ event: 'finished', chatId: 7, chatRecordContent: '完整回答', ...part });
+    expect([m.event, m.chatId, m.chatRecordContent]).toEqual(['finished', 7, '完整回答']);
+    expect(kept === null ? m[key] : (m[key] as unknown[]).length).toBe(kept);
+    const lines = debugConsoleController.logs.slice(before).map((l) => l.message);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(logged);
   });
 
   it('reads block members with their defaults', () => {

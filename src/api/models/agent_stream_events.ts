@@ -2,11 +2,30 @@
 // reasoning (thinking and tool steps) an answer folds its deltas into.
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { toString } from 'mdast-util-to-string';
-import { isJsonObject, JsonReader, textForm, type JsonMap } from './json_reader';
+import { isJsonObject, JsonReader, JsonTypeError, textForm, type JsonMap } from './json_reader';
 import { AgentInteraction } from './agent_interaction';
 import { AgentResultFile } from './agent_result_file';
 import { messagePartReaders } from './message_part_readers';
 import { Util } from '../../shell/util';
+import { debugConsoleController, DebugConsoleLevel } from '../../shell/debug/debug_console_controller';
+
+/** An optional part of a message that does not read is left out and logged; the rest counts. */
+export function logLeftOut(model: string, what: string, error: unknown): void {
+  debugConsoleController.log(`${model}: ${what} left out (${error instanceof Error ? error.message : String(error)})`, { level: DebugConsoleLevel.error });
+}
+
+const leftOut = (what: string, error: unknown): void => logLeftOut('DialogStreamModel', what, error);
+
+/** An optional part of an event, or null (logged) when it does not read. */
+function optional<T>(what: string, read: () => T | null): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof JsonTypeError)) throw error;
+    leftOut(what, error);
+    return null;
+  }
+}
 
 export class DialogBaseInfoModel {
   chatId: number | null = null;
@@ -85,7 +104,11 @@ export class DialogStreamModel extends DialogBaseInfoModel {
   tool: AgentToolDelta | null = null;
   reference: unknown[] | null = null;
 
-  /** Throws JsonTypeError when a member has the wrong type: such an event is dropped. */
+  /**
+   * Throws JsonTypeError when a key of the event itself has the wrong type: such an event is
+   * dropped. A nested optional item that does not read (a reference, the thinking block) is left
+   * out and logged instead.
+   */
   static fromJson(map: JsonMap): DialogStreamModel {
     const r = new JsonReader(map, 'DialogStreamModel');
     const m = new DialogStreamModel();
@@ -103,10 +126,10 @@ export class DialogStreamModel extends DialogBaseInfoModel {
     m.chatCapacityFlag = r.intOrNull('chatCapacityFlag');
     m.chatRecordContent = r.strOrNull('chatRecordContent');
     const thinking = r.raw('thinking');
-    m.thinking = isJsonObject(thinking) ? AgentThinkingDelta.fromJson(thinking) : null;
+    m.thinking = isJsonObject(thinking) ? optional('the thinking block', () => AgentThinkingDelta.fromJson(thinking)) : null;
     const tool = r.raw('tool');
     m.tool = isJsonObject(tool) ? AgentToolDelta.fromJson(tool) : null;
-    m.reference = r.modelListOrNull('reference', (e) => messagePartReaders().paper(e));
+    m.reference = optional('the references', () => r.modelListSkipping('reference', (e) => messagePartReaders().paper(e), (error) => leftOut('a reference', error)));
     r.check('medicalRecordId', 'int');
     return m;
   }

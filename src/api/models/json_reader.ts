@@ -168,6 +168,26 @@ export class JsonReader {
     });
   }
 
+  /**
+   * Like `modelListOrNull`, for a list of optional items: an element that does not read is left
+   * out and handed to `skipped`; the value itself must still be a list.
+   */
+  modelListSkipping<T>(key: string, read: (m: JsonMap) => T, skipped: (error: unknown, element: unknown) => void): T[] | null {
+    const list = this.listOrNull(key);
+    if (list === null) return null;
+    const out: T[] = [];
+    for (const e of list) {
+      try {
+        if (!isJsonObject(e)) this.fail(key, 'list of objects');
+        out.push(read(e));
+      } catch (error) {
+        if (!(error instanceof JsonTypeError)) throw error;
+        skipped(error, e);
+      }
+    }
+    return out;
+  }
+
   modelOrNull<T>(key: string, read: (m: JsonMap) => T): T | null {
     const m = this.objOrNull(key);
     return m === null ? null : read(m);

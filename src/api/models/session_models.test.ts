@@ -125,6 +125,12 @@ describe('SessionSingleMsgModel.fromDetailJson', () => {
     expect(() => SessionSingleMsgModel.fromDetailJson(map)).toThrow(JsonTypeError);
   });
 
+  it('leaves out a stored reference that does not read and keeps the message', () => {
+    const m = SessionSingleMsgModel.fromDetailJson({ chatRecordRole: 1, chatRecordContent: '回答', reference: [{ metadata: { type: '指南' } }, { content: 'p', citation_id: 1 }] });
+    expect(m.speechContent).toBe('回答');
+    expect(m.reference).toHaveLength(1);
+  });
+
   it('hands extension and insurance parts to their readers', () => {
     const seen: unknown[] = [];
     const restore = setMessagePartReaders({

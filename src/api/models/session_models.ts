@@ -7,7 +7,7 @@ import { Global } from '../../shell/global/global';
 import { tr } from '../../i18n';
 import { AgentInteraction, AgentInteractionController } from './agent_interaction';
 import type { AgentResultFile } from './agent_result_file';
-import { AgentThinkingState, DialogBaseInfoModel, type DialogStreamModel } from './agent_stream_events';
+import { AgentThinkingState, DialogBaseInfoModel, logLeftOut, type DialogStreamModel } from './agent_stream_events';
 import { messagePartReaders } from './message_part_readers';
 
 /** "doctor" for the assistant's messages, "patient" for the doctor's own. */
@@ -125,6 +125,8 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
   speechContent: string;
   thinking = new AgentThinkingState();
   stopped = false;
+  /** The answer failed on its way: the bubble says so and offers to ask again. */
+  failed = false;
   interactionController = new AgentInteractionController();
   fileList: SessionAttachmentImageModel[] | null;
   /** Cited literature entries. */
@@ -204,7 +206,7 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
     m.interactionController.accept(AgentInteraction.fromText(m.speechContent));
     m.chatCapacityFlag = r.intOrNull('chatCapacityFlag');
     m.role = roleOf(r.raw('chatRecordRole'));
-    m.reference = r.modelListOrNull('reference', (e) => parts.paper(e));
+    m.reference = r.modelListSkipping('reference', (e) => parts.paper(e), (error) => logLeftOut('SessionSingleMsgModel', 'a reference', error));
     m.fileList = r.modelListOrNull('fileList', (e) => SessionAttachmentImageModel.fromJson(e));
     m.attachmentFile = r.modelOrNull('attachmentFile', (e) => parts.fileRecord(e));
     m.medicalRecord = r.modelOrNull('medicalRecord', (e) => SessionMedicalRecordModel.fromJson(e));

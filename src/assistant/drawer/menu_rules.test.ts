@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { PatientListModel } from '../../api/models/patient_page_models';
-import { initI18n, tr } from '../../i18n';
+import { changeLanguage, initI18n, tr } from '../../i18n';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
 
@@ -65,6 +65,16 @@ describe('row texts', () => {
     [{ name: '韩梅', gender: 0 }, { name: '韩梅', detail: '-- --岁', unread: false }],
   ])('a patient %o', (json, want) => {
     expect(patientRowTexts(PatientListModel.fromJson(json), tr)).toEqual(want);
+  });
+
+  it('in English the age and its unit follow the language', async () => {
+    await changeLanguage('en');
+    try {
+      expect(patientRowTexts(PatientListModel.fromJson({ name: 'Li', gender: 1, ageDisplay: '66岁' }), tr).detail).toBe('Male 66 yrs');
+      expect(patientRowTexts(PatientListModel.fromJson({ name: 'Li', gender: 2, ageDisplay: '3月' }), tr).detail).toBe('Female 3 mo');
+    } finally {
+      await changeLanguage('zh');
+    }
   });
 });
 

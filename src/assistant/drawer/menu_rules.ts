@@ -3,6 +3,7 @@ import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model'
 import type { PatientListModel } from '../../api/models/patient_page_models';
 import { isConsultationTemplate } from '../../api/models/recording_template_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
+import { Global } from '../../shell/global/global';
 import { Util } from '../../shell/util';
 
 const HOSPITAL_ROLE = 1;
@@ -44,7 +45,8 @@ export function recordRowText(record: AiDraftDetailModel, t: Tr): string {
 
 export function patientRowTexts(p: PatientListModel, t: Tr): { name: string; detail: string; unread: boolean } {
   const gender = p.gender === 1 ? t('male') : p.gender === 2 ? t('female') : '--';
-  const age = !Util.isStrEmpty(p.ageDisplay) ? p.ageDisplay! : `${p.age ?? '--'}${t('ageUnit')}`;
+  // the service writes the age with its Chinese unit: it follows the language like the rest
+  const age = !Util.isStrEmpty(p.ageDisplay) ? Global.localizeAge(p.ageDisplay) : `${p.age ?? '--'}${t('ageUnit')}`;
   return { name: Util.isStrEmpty(p.name) ? '--' : p.name!, detail: `${gender} ${age}`, unread: (p.unreadCount ?? 0) > 0 };
 }
 

@@ -121,41 +121,20 @@ describe('AgentChatApi against the local agent service', () => {
 });
 
 describe('401 from the agent service', () => {
-  let restore: () => void = () => {};
-  afterEach(() => restore());
-
-  it('is retried once with the token of one refresh', async () => {
-    kit.token.value = 'expired-token';
-    const refresh = vi.fn(async () => {
-      kit.token.value = 'dev-access-token';
-      return true;
-    });
-    restore = setAgentChatEnv({ refreshAccessToken: refresh });
-    const api = new AgentChatApi();
-    const id = newAgentMessageId();
-    const { out, finished } = collect(api, 'streamChat', streamBody(id, 'q'), id);
-    await finished;
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(out.error).toBeNull();
-    expect(out.events.at(-1)!['event']).toBe('finished');
-    const sent = await requests('/agent/streamChat');
-    expect(sent.map((r) => r.headers['authorization'])).toEqual(['expired-token', 'dev-access-token']);
-    expect(await api.query('taskStatus', { chatId: out.events[0]!['chatId'] }, newAgentRequestId())).toMatchObject({ status: 'FINISHED' });
-    api.close();
-  });
-
   it.each([
-    ['a refused refresh', async () => false],
-    ['a refresh that throws', async () => Promise.reject(new Error('offline'))],
-    ['a refresh whose token is refused again', async () => true],
-  ])('stays AGENT_HTTP_401 after %s', async (_name, refresh) => {
+    ['a stream', (api: AgentChatApi) => {
+      const id = newAgentMessageId();
+      const { out, finished } = collect(api, 'streamChat', streamBody(id, 'q'), id);
+      return finished.then(() => out.error);
+    }],
+    ['a query', (api: AgentChatApi) => api.query('taskStatus', { chatId: 1 }, newAgentRequestId()).catch((e) => e)],
+  ])('ends %s with AGENT_HTTP_401, sent once and without a token refresh', async (_name, call) => {
     kit.token.value = 'expired-token';
-    const spy = vi.fn(refresh);
-    restore = setAgentChatEnv({ refreshAccessToken: spy });
     const api = new AgentChatApi();
-    const error = await api.query('taskStatus', { chatId: 1 }, newAgentRequestId()).catch((e) => e);
+    const error = await call(api);
     expect((error as AgentChatException).code).toBe('AGENT_HTTP_401');
-    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await requests('/agent/')).toHaveLength(1);
+    expect(await requests('/refreshToken')).toHaveLength(0);
     api.close();
   });
 });

@@ -190,26 +190,11 @@ export class AgentChatApi {
   }
 
   /**
-   * Sends with the current token; a 401 gets one refresh of the shared client and one repeat
-   * with the new token. A refused refresh leaves the 401 in place.
+   * Sends once with the stored token. A 401 is a status like any other here: this client never
+   * refreshes the token (a repeat would reuse the answer's message id).
    */
   private async send(op: string, requestId: string, body: JsonMap, streaming: boolean, limitMs: number, outer?: AbortSignal): Promise<Sent> {
-    const url = this.uri(op);
-    const json = JSON.stringify(body);
-    let sent = await this.sendOnce(url, agentChatHeaders(requestId, streaming), json, limitMs, outer);
-    if (sent.response.status === 401 && !this.closedByClient) {
-      await discard(sent.response);
-      sent.release();
-      let refreshed = false;
-      try {
-        refreshed = await agentChatEnv().refreshAccessToken();
-      } catch {
-        refreshed = false;
-      }
-      if (this.closedByClient) throw new AgentClientClosedError();
-      if (!refreshed) throw AgentChatException.http(401);
-      sent = await this.sendOnce(url, agentChatHeaders(requestId, streaming), json, limitMs, outer);
-    }
+    const sent = await this.sendOnce(this.uri(op), agentChatHeaders(requestId, streaming), JSON.stringify(body), limitMs, outer);
     AgentChatLog.status(op, requestId, sent.response.status);
     return sent;
   }

@@ -4,7 +4,6 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { Global } from '../../shell/global/global';
 import { APIs } from '../../shell/apis';
 import { HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
-import { TokenRefresh } from '../../shell/http/token_refresh';
 
 export interface AgentChatEnv {
   /** The assistant API base address, without a trailing slash. */
@@ -12,11 +11,6 @@ export interface AgentChatEnv {
   /** The stored access token, without scheme; the empty text when there is none. */
   accessToken(): string;
   isEnglish(): boolean;
-  /**
-   * The app's one token refresh, shared with the HTTP client and the streams.
-   * True when a new access token is stored; a refused refresh signs the doctor out there.
-   */
-  refreshAccessToken(): Promise<boolean>;
   /** The hospital route change notification. */
   addRouteListener(listener: () => void): void;
   removeRouteListener(listener: () => void): void;
@@ -26,7 +20,6 @@ const defaults: AgentChatEnv = {
   baseUrl: () => APIs.getJavaPrefix,
   accessToken: () => UserDefault.shared.accessToken,
   isEnglish: () => Global.isEnglish,
-  refreshAccessToken: () => TokenRefresh.shared.renewed(),
   addRouteListener: (l) => HospitalServerRoutes.addListener(l),
   removeRouteListener: (l) => HospitalServerRoutes.removeListener(l),
 };

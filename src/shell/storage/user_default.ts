@@ -9,6 +9,8 @@ export type ProfileChange =
   | { readonly key: 'hadLogin'; readonly value: boolean }
   | { readonly key: 'phoneNum'; readonly value: string }
   | { readonly key: 'doctorRoleType'; readonly value: number }
+  /** The edition's name, worded by the service in the language of the profile request. */
+  | { readonly key: 'modelDesc'; readonly value: string }
   /** The local half of signing out has finished. */
   | { readonly key: 'userInfoDeleted' };
 
@@ -199,6 +201,7 @@ export class UserDefault {
   }
   set modelDesc(v: string) {
     store().setString('modelDesc', v);
+    profileChanges.fire({ key: 'modelDesc', value: v });
   }
 
   get weCompStatus(): number {
