@@ -28,7 +28,7 @@ const texts: AreaTexts = {
     noTranscriptionData: 'No transcription data',
     menuPatients: 'Patients',
     infoNotEditable: 'This info is not editable',
-    caseNoLabel2: 'MRN',
+    caseNoLabel2: 'MRN ',
     admissionNoLabel2: 'Admission No. ',
     nameLabel2: 'Name: ',
     ageLabel2: 'Age: ',
