@@ -29,6 +29,8 @@ export interface PlannedFault {
 
 export class DevContext {
   requests: LoggedRequest[] = [];
+  /** Calls that met a planned fault (a dropped one never reaches the request log). */
+  faulted: LoggedRequest[] = [];
   faults: PlannedFault[] = [];
   readonly store: DevStore;
   /** Valid access tokens mapped to the doctor id; refresh tokens likewise. */
@@ -56,6 +58,7 @@ export class DevContext {
 
   reset(): void {
     this.requests = [];
+    this.faulted = [];
     this.faults = [];
     this.store.reset();
     const doctor = seedDoctor();
