@@ -400,8 +400,10 @@ describe('answers and the envelope', () => {
     ['a message that is not a text', { code: 5, msg: { zh: 'x' } }, 200, [9999, '']],
     ['null', null, 200, [9999, '网络开小差，请重试']],
     ['a 500 with msg and request id', { msg: 'M', 'X-Request-Id': 'R' }, 500, [500, 'M(R)']],
-    ['a 404 without msg', { code: 0 }, 404, [404, 'http code:404']],
-    ['a 201', { code: 0 }, 201, [201, 'http code:201']],
+    ['a 404 without msg', { code: 0 }, 404, [404, '服务器异常，请稍后重试！']],
+    ['a 201', { code: 0 }, 201, [201, '服务器异常，请稍后重试！']],
+    ['a 504 without msg', { code: 0 }, 504, [504, '响应超时！']],
+    ['a 408 without msg, with a request id', { 'X-Request-Id': 'R' }, 408, [408, '请求超时！(R)']],
   ] as [string, unknown, number, [number, string] | null][])('%s', async (_name, json, status, failure) => {
     await plan({ path: '/v2/envelope', status, json });
     const o = await post('ai_assistant/v2/envelope', {});
@@ -415,7 +417,7 @@ describe('answers and the envelope', () => {
 
   it.each([
     ['a 200 HTML page is a data-parse failure', 200, [1001, '数据解析错误！']],
-    ['a 502 HTML page keeps its status', 502, [502, 'http code:502']],
+    ['a 502 HTML page keeps its status and says so in plain words', 502, [502, '服务器异常，请稍后重试！']],
   ] as [string, number, [number, string]][])('%s', async (_name, status, [code, msg]) => {
     await plan({ path: '/v2/html', status, body: '<html><body>Bad gateway</body></html>' });
     expect(await get('ai_assistant/v2/html')).toEqual({ ok: false, code, msg });
