@@ -45,26 +45,18 @@ export async function plainDownload(url: string, opts: PlainDownloadOptions = {}
     }
     if (!res.body) return new Uint8Array(await within(res.arrayBuffer(), idleLimitMs, abort));
     const reader = res.body.getReader();
-    const pieces: Uint8Array[] = [];
-    let total = 0;
+    const pieces: Uint8Array<ArrayBuffer>[] = [];
     try {
       for (;;) {
         const r = await within(reader.read(), idleLimitMs, abort);
         if (r.done) break;
-        pieces.push(r.value);
-        total += r.value.byteLength;
+        pieces.push(r.value as Uint8Array<ArrayBuffer>);
       }
     } catch (e) {
       void reader.cancel().catch(() => undefined);
       throw e;
     }
-    const bytes = new Uint8Array(total);
-    let at = 0;
-    for (const p of pieces) {
-      bytes.set(p, at);
-      at += p.byteLength;
-    }
-    return bytes;
+    return new Uint8Array(await new Blob(pieces).arrayBuffer());
   } finally {
     signal?.removeEventListener('abort', follow);
   }
