@@ -25,8 +25,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    // the app warns at start when it may not notify: the tests run as a phone that allows it. A
-    // grant denies every permission not listed, so the fake media devices are listed too.
+    // the app warns at start when notifications are refused (headless Chromium refuses what is
+    // not granted): the tests run as a phone that allows them. A grant denies every permission not
+    // listed, so the fake media devices are listed too.
     permissions: ['notifications', 'camera', 'microphone'],
     browserName: 'chromium',
     trace: 'retain-on-failure',

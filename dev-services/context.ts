@@ -29,6 +29,8 @@ export interface PlannedFault {
 
 export class DevContext {
   requests: LoggedRequest[] = [];
+  /** Calls that met a planned fault (a dropped one never reaches the request log). */
+  faulted: LoggedRequest[] = [];
   faults: PlannedFault[] = [];
   readonly store: DevStore;
   /** When these services started: today's seeds are dated before it, the same on every reset. */
@@ -58,6 +60,7 @@ export class DevContext {
 
   reset(): void {
     this.requests = [];
+    this.faulted = [];
     this.faults = [];
     this.store.reset();
     const doctor = seedDoctor();

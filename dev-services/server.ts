@@ -63,6 +63,7 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
     if (path.startsWith('/__dev/') || req.method === 'OPTIONS') return;
     const fault = ctx.takeFault(path);
     if (!fault) return;
+    ctx.faulted.push({ method: req.method, url: req.url, path, headers: { ...req.headers }, body: null, at: Date.now() });
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       req.raw.socket.destroy();

@@ -121,6 +121,8 @@ interface AsrState {
   nextLines: string[];
   /** Per stream key: the next connection is cut at this recording frame. */
   plannedDrops: Map<string, number>;
+  /** Stream keys whose next connection is answered "busy" as soon as it opens. */
+  plannedBusy: Set<string>;
 }
 
 const states = new WeakMap<DevContext, AsrState>();
@@ -128,7 +130,7 @@ const states = new WeakMap<DevContext, AsrState>();
 function stateOf(ctx: DevContext): AsrState {
   let s = states.get(ctx);
   if (!s) {
-    s = { streams: new Map(), connections: [], unreachable: false, stall: { acks: false, done: false }, connSeq: 0, lastKey: null, nextLines: [], plannedDrops: new Map() };
+    s = { streams: new Map(), connections: [], unreachable: false, stall: { acks: false, done: false }, connSeq: 0, lastKey: null, nextLines: [], plannedDrops: new Map(), plannedBusy: new Set() };
     states.set(ctx, s);
   }
   return s;
@@ -254,6 +256,20 @@ function nextLine(c: Connection, s: AsrState): string {
 }
 
 /** Makes the next `bytes` of the connection's pending audio a final sentence. */
+const BUSY_EVENT = 'xunfei_not_enough_exception';
+
+/** The service ends a session by itself with `event`, then closes (after a "done" with `thenDone`). */
+function endConnection(c: Connection, event: string, keepPending: boolean, thenDone: boolean): void {
+  // At its time limit the service still makes final what it heard, in whole 10 ms frames;
+  // the rest is dropped with the connection.
+  const whole = c.pendingBytes - (c.pendingBytes % FRAME_BYTES);
+  if (keepPending && !c.stopped && whole > 0) finalize(c, whole);
+  send(c, { event });
+  if (thenDone) send(c, { event: 'done' });
+  c.ending = true;
+  c.socket.close(1000);
+}
+
 function finalize(c: Connection, bytes: number): void {
   const st = c.state;
   const pcm = takePending(c, bytes);
@@ -385,6 +401,7 @@ const asr: ServiceModule = (app, ctx) => {
     s.lastKey = null;
     s.nextLines = [];
     s.plannedDrops.clear();
+    s.plannedBusy.clear();
   });
 
   /** The stream of a record of the store joins the record: it goes on from the audio the record holds. */
@@ -451,6 +468,7 @@ const asr: ServiceModule = (app, ctx) => {
         release(c);
       });
       socket.on('error', () => undefined);
+      if (s.plannedBusy.delete(key)) endConnection(c, BUSY_EVENT, false, false);
     });
   }
 
@@ -472,23 +490,21 @@ const asr: ServiceModule = (app, ctx) => {
     return { dropped: list.length };
   });
   // The service ends sessions by itself; `then` says how it leaves after its event.
-  type EndBody = { recordId?: number | string; then?: 'close' | 'done' } | undefined;
-  const endWith = (event: string, keepPending: boolean) => async (req: FastifyRequest<{ Body: EndBody }>) => {
-    const list = matching(s, req.body ?? undefined);
-    for (const c of list) {
-      // At its time limit the service still makes final what it heard, in whole 10 ms frames;
-      // the rest is dropped with the connection.
-      const whole = c.pendingBytes - (c.pendingBytes % FRAME_BYTES);
-      if (keepPending && !c.stopped && whole > 0) finalize(c, whole);
-      send(c, { event });
-      if (req.body?.then === 'done') send(c, { event: 'done' });
-      c.ending = true;
-      c.socket.close(1000);
+  type EndBody = { recordId?: number | string; then?: 'close' | 'done'; next?: boolean } | undefined;
+  const endWith = (event: string, keepPending: boolean) => async (req: FastifyRequest<{ Body: EndBody }>, reply: FastifyReply) => {
+    // `next`: the record's next connection (a reconnection) gets it as soon as it opens
+    if (req.body?.next === true) {
+      const recordId = req.body.recordId;
+      if (event !== BUSY_EVENT || recordId === undefined || recordId === null) return reply.code(400).send({ error: 'give {"recordId", "next": true} (busy only)' });
+      s.plannedBusy.add(`record:${recordId}`);
+      return { planned: true };
     }
+    const list = matching(s, req.body ?? undefined);
+    for (const c of list) endConnection(c, event, keepPending, req.body?.then === 'done');
     return { ended: list.length };
   };
   app.post('/__dev/asr/delay-disconnect', endWith('delay_disconnect', true));
-  app.post('/__dev/asr/busy', endWith('xunfei_not_enough_exception', false));
+  app.post('/__dev/asr/busy', endWith(BUSY_EVENT, false));
   // A stalled service: `acks` swallows recording frames unanswered, `done` holds every stop
   // unanswered until it is set back to false (then the held stops are answered).
   app.post<{ Body: { acks?: boolean; done?: boolean } }>('/__dev/asr/stall', async (req) => {

@@ -11,10 +11,20 @@ const devControls: ServiceModule = (app, ctx) => {
     const p = req.query.path;
     return ctx.requests.filter((r) => !p || r.path.includes(p));
   });
+  // The calls that met a planned fault, likewise filtered.
+  app.get<{ Querystring: { path?: string } }>('/__dev/faulted', async (req) => {
+    const p = req.query.path;
+    return ctx.faulted.filter((r) => !p || r.path.includes(p));
+  });
   app.post<{ Body: PlannedFault | PlannedFault[] }>('/__dev/fail', async (req) => {
     const list = Array.isArray(req.body) ? req.body : [req.body];
     ctx.faults.push(...list);
     return { ok: true, planned: ctx.faults.length };
+  });
+  // Forgets every planned fault not used yet (the network is back).
+  app.post('/__dev/fail/clear', async () => {
+    ctx.faults = [];
+    return { ok: true };
   });
   // Invalidates every access token issued so far, so the next call answers 401.
   app.post('/__dev/expire-token', async () => {

@@ -141,6 +141,28 @@ describe('clinical research', () => {
     expect([r.status, r.json['code']]).toEqual([400, 400]);
   });
 
+  it('serves a written paper to its doctor, or by the address handed out with it, and to nobody else', async () => {
+    await call('GET', RESEARCH_PATHS.topics);
+    const picked = await call('POST', RESEARCH_PATHS.selectTopic, { topicRecommendId: 3001, selectedRank: 1 });
+    const chatId = (picked.json['data'] as { chatId: number }).chatId;
+    await call('POST', RESEARCH_PATHS.generatePaper, { chatId });
+    let paper: { status: number; filePreviewUrl?: string; fileDownloadUrl?: string } = { status: 0 };
+    while (paper.status !== 10) paper = (await call('POST', RESEARCH_PATHS.paperResult, { chatId })).json['data'] as typeof paper;
+    const handedOut = [paper.filePreviewUrl!, paper.fileDownloadUrl!].map((u) => new URL(u).pathname + new URL(u).search);
+    const bare = [RESEARCH_PATHS.paperPreview, RESEARCH_PATHS.paperFile].map((p) => p.replace(':chatId', String(chatId)));
+    const stranger = dev.ctx.issueTokens(424242).accessToken;
+    const status = async (url: string, headers: Record<string, string> = {}) => (await dev.app.inject({ method: 'GET', url, headers })).statusCode;
+    for (const [i, url] of bare.entries()) {
+      expect(await status(handedOut[i]!)).toBe(200);
+      expect(await status(url, auth)).toBe(200);
+      expect(await status(url)).toBe(401);
+      expect(await status(url, { authorization: stranger })).toBe(404);
+      expect(await status(`${url}?key=${'0'.repeat(32)}`)).toBe(404);
+    }
+    // another chat's number with this paper's key reads nothing either
+    expect(await status(`${bare[1]!.replace(String(chatId), String(chatId + 1))}${new URL(paper.fileDownloadUrl!).search}`)).toBe(404);
+  });
+
   it('refuses a topic of a proposal set still running', async () => {
     const refresh = await call('GET', RESEARCH_PATHS.refreshTopics);
     const id = (refresh.json['data'] as { topicRecommendId: number }).topicRecommendId;

@@ -5,9 +5,9 @@
 //
 // Statuses: topic jobs 0 running, 1 finished, 9 failed; a document that gives nothing to read
 // is 9 (not started); plan replies 0 running, 1 finished; papers 5 running, 10 ready.
-import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { fail, type ServiceModule } from '../context';
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail, requireAuth, type ServiceModule } from '../context';
 import { BadInput, bodyOf, filledText, handle, int, onlyKeys, onlyQueryKeys, optInt, optQueryInt, text } from '../input_checks';
 import { docxOf, pdfOf } from '../documents';
 import { originOf } from '../request_info';
@@ -24,7 +24,11 @@ export const RESEARCH_PATHS = {
   chatResult: `${RP}chatResult`,
   generatePaper: `${RP}generatePaper`,
   paperResult: `${RP}paperResult`,
-  /** Where this stand-in serves a written paper: the document, and a PDF of it to preview. */
+  /**
+   * Where this stand-in serves a written paper: the document, and a PDF of it to preview. They
+   * answer the paper's doctor (by the access token), or the address handed out with the paper,
+   * whose "key" only that paper's answer carries: plain downloads and frames send no token.
+   */
   paperFile: `${RP}paperFile/:chatId`,
   paperPreview: `${RP}paperPreview/:chatId`,
 } as const;
@@ -68,6 +72,8 @@ interface Plan {
   topicRecommendId: number;
   selectedTopic: { researchTopic: string; coreIndicators: string; statisticalPlan: string; dataEvaluation: string };
   paperPollsLeft: number | null;
+  /** The unguessable key of the paper's addresses, made when the paper is first handed out. */
+  paperKey: string | null;
 }
 
 interface Reply {
@@ -261,6 +267,7 @@ const research: ServiceModule = (app, ctx) => {
           dataEvaluation: `可用病例 ${j.caseCount} 例，关键变量缺失率低于5%`,
         },
         paperPollsLeft: null,
+        paperKey: null,
       };
       plans.set(plan.chatId, plan);
       return done(planJson(plan, TOPIC_STATUS.finished, null));
@@ -324,7 +331,9 @@ const research: ServiceModule = (app, ctx) => {
         plan.paperPollsLeft -= 1;
         return done({ status: PAPER_STATUS.running });
       }
-      const at = (path: string) => `${originOf(req)}${path.replace(':chatId', String(plan.chatId))}`;
+      plan.paperKey ??= randomBytes(16).toString('hex');
+      const key = plan.paperKey;
+      const at = (path: string) => `${originOf(req)}${path.replace(':chatId', String(plan.chatId))}?key=${key}`;
       return done({
         status: PAPER_STATUS.ready,
         fileName: `${plan.selectedTopic.researchTopic}.docx`,
@@ -334,14 +343,27 @@ const research: ServiceModule = (app, ctx) => {
     }),
   );
 
-  const writtenPlan = (chatId: string): Plan | null => {
-    const plan = plans.get(Number(chatId));
-    return plan && plan.paperPollsLeft === 0 ? plan : null;
+  type PaperRequest = FastifyRequest<{ Params: { chatId: string }; Querystring: { key?: string } }>;
+  /** The written paper the caller may read, or null once the refusal has been sent. */
+  const readablePaper = (req: PaperRequest, reply: FastifyReply): Plan | null => {
+    const found = plans.get(Number(req.params.chatId));
+    const plan = found && found.paperPollsLeft === 0 ? found : null;
+    const key = req.query.key;
+    if (key !== undefined) {
+      if (plan && plan.paperKey !== null && plan.paperKey === key) return plan;
+    } else {
+      const doctorId = requireAuth(ctx, req, reply);
+      if (doctorId === null) return null;
+      if (plan && plan.doctorId === doctorId) return plan;
+    }
+    // another doctor's paper reads as none
+    void reply.code(404).send(fail(NOT_FOUND_CODE, 'no such paper'));
+    return null;
   };
 
-  app.get<{ Params: { chatId: string } }>(RESEARCH_PATHS.paperPreview, async (req, reply) => {
-    const plan = writtenPlan(req.params.chatId);
-    if (!plan) return reply.code(404).send(fail(NOT_FOUND_CODE, 'no such paper'));
+  app.get<{ Params: { chatId: string }; Querystring: { key?: string } }>(RESEARCH_PATHS.paperPreview, async (req, reply) => {
+    const plan = readablePaper(req, reply);
+    if (!plan) return reply;
     return reply.type('application/pdf').send(pdfOf(['Clinical research paper', `Research chat ${plan.chatId}`, 'Methods, results and discussion']));
   });
 
@@ -349,9 +371,9 @@ const research: ServiceModule = (app, ctx) => {
     reply.type('application/vnd.openxmlformats-officedocument.wordprocessingml.document').send(docxOf(TEMPLATE_LINES)),
   );
 
-  app.get<{ Params: { chatId: string } }>(RESEARCH_PATHS.paperFile, async (req, reply) => {
-    const plan = writtenPlan(req.params.chatId);
-    if (!plan) return reply.code(404).send(fail(NOT_FOUND_CODE, 'no such paper'));
+  app.get<{ Params: { chatId: string }; Querystring: { key?: string } }>(RESEARCH_PATHS.paperFile, async (req, reply) => {
+    const plan = readablePaper(req, reply);
+    if (!plan) return reply;
     const t = plan.selectedTopic;
     return reply
       .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')

@@ -1,7 +1,8 @@
 // The static web pages the app frames: the legal pages under /html/ (Chinese, and English with
 // "_en"), and test pages under /__dev/pages/: one held before it answers, one that asks to be
 // closed, a frame inside it that asks from another window, and pictures for the photo preview;
-// the telemedicine host's virtual-patient page "vp-open", which shows the patient id it got.
+// the telemedicine host's virtual-patient page "vp-open", which shows the patient id it got, and
+// "elsewhere", another site such a page may go on to.
 import type { ServiceModule } from '../context';
 import { reportPicture } from '../documents';
 
@@ -32,17 +33,30 @@ function legalPage(name: string): string | null {
   return page(title, `<h1>${title}</h1><p>${text}</p>`, en ? 'en' : 'zh');
 }
 
+// What a full-screen web application does with the app's bridge: close the page, and a link to
+// another site. A page in an opaque origin says which frame it was opened in with the key its
+// address carries.
+const BRIDGE_CONTROLS = `<button id="close" onclick="parent.postMessage({handler:'popWebview',args:[],frameKey:frameKey},'*')">close page</button>
+<a id="away">go to another site</a>
+<script>
+var frameKey = new URLSearchParams(location.search).get('frameKey');
+// the other local host name: another site
+var away = new URL('/__dev/pages/elsewhere.html', location.href);
+away.hostname = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+document.getElementById('away').href = away.href;
+</script>`;
+
 const POP_PAGE = page(
   'popWebview',
   `<h1 id="title">Web application</h1>
 <p id="query" style="word-break:break-all"></p>
 <p id="answer"></p>
-<button id="close" onclick="parent.postMessage({handler:'popWebview',args:[]},'*')">close page</button>
+${BRIDGE_CONTROLS}
 <button id="ask" onclick="ask('camera')">ask camera</button>
 <iframe id="inner" src="/__dev/pages/pop_inner.html" style="width:100%;height:90px;border:1px solid #ccc"></iframe>
 <script>
 document.getElementById('query').textContent = location.search;
-function ask(id) { parent.postMessage({ handler: 'permissionRequest', id: id, resources: ['camera'] }, '*'); }
+function ask(id) { parent.postMessage({ handler: 'permissionRequest', id: id, resources: ['camera'], frameKey: frameKey }, '*'); }
 addEventListener('message', function (e) {
   if (e.data === 'inner-sent') ask('after-inner');
   else if (e.data && e.data.handler === 'permissionResult') document.getElementById('answer').textContent = e.data.id + ':' + e.data.granted;
@@ -55,6 +69,14 @@ addEventListener('message', function (e) {
 const POP_INNER_PAGE = page(
   'inner',
   `<button id="inner-close" onclick="top.postMessage({handler:'popWebview'},'*'); parent.postMessage('inner-sent','*')">close from inner frame</button>`,
+);
+
+// Another site the framed page went on to: it asks the app to close the page, as if it were
+// the page that was opened, in every form it can.
+const ELSEWHERE_PAGE = page(
+  'elsewhere',
+  `<h1>Another site</h1>
+<button id="elsewhere-close" onclick="parent.postMessage({handler:'popWebview'},'*'); parent.postMessage('popWebview','*'); parent.postMessage({handler:'popWebview',frameKey:null},'*')">close from another site</button>`,
 );
 
 function escapeHtml(text: string): string {
@@ -103,7 +125,8 @@ const webPages: ServiceModule = (app) => {
     const q = req.query;
     const expected: Record<string, string> = { chat_type: 'guidance', hospital_id: '185', scenario_id: '10', version: '2' };
     // the full-screen web view adds its own time stamp and margins after the app's parameters
-    const keys = Object.keys(q).filter((k) => !['timeStamp', 'topMargin', 'bottomMargin'].includes(k));
+    // (and its frame key where the page runs in an opaque origin)
+    const keys = Object.keys(q).filter((k) => !['timeStamp', 'topMargin', 'bottomMargin', 'frameKey'].includes(k));
     const wrong =
       keys.join(',') !== [...Object.keys(expected), 'patient_id'].join(',') ||
       Object.entries(expected).some(([k, v]) => q[k] !== v) ||
@@ -112,8 +135,9 @@ const webPages: ServiceModule = (app) => {
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(page('虚拟患者', `<h1>虚拟患者</h1><p>patient_id: <code id="patient-id">${escapeHtml(q['patient_id']!)}</code></p>`));
+      .send(page('虚拟患者', `<h1>虚拟患者</h1><p>patient_id: <code id="patient-id">${escapeHtml(q['patient_id']!)}</code></p>${BRIDGE_CONTROLS}`));
   });
   app.get('/__dev/pages/pop_inner.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(POP_INNER_PAGE));
+  app.get('/__dev/pages/elsewhere.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(ELSEWHERE_PAGE));
 };
 export default webPages;

@@ -9,7 +9,7 @@ import { HttpSignOut } from '../shell/http/sign_out';
 import { HttpUtils } from '../shell/http/http_utils';
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { UserDefault } from '../shell/storage/user_default';
-import { StreamAuthError, subscribeEventStream, type EventStreamRequest, type SseEvent, type StreamSubscription } from './sse_client';
+import { STREAM_IDLE_LIMIT_MS, StreamAuthError, subscribeEventStream, type EventStreamRequest, type SseEvent, type StreamSubscription } from './sse_client';
 
 const ud = UserDefault.shared;
 const dev = useLocalServices();
@@ -60,11 +60,18 @@ async function until(check: () => unknown | Promise<unknown>, timeoutMs = 5000):
   }
 }
 
-/** The reader has noticed the break and set its reconnect timer. */
-const reconnectScheduled = () => until(() => expect(vi.getTimerCount()).toBe(1));
+/** The reader has noticed the break and set its reconnect timer (once more than before). */
+const reconnects = () => debugConsoleController.logs.filter((l) => l.message.includes('; reconnecting in 5 s')).length;
+let reconnectsSeen = 0;
+const reconnectScheduled = async () => {
+  await until(() => expect(reconnects()).toBeGreaterThan(reconnectsSeen));
+  reconnectsSeen = reconnects();
+};
 
 beforeEach(async () => {
   await resetClient(dev);
+  debugConsoleController.clear();
+  reconnectsSeen = 0;
   ud.accessToken = 'dev-access-token';
   ud.refreshToken = 'dev-refresh-token';
   ud.doctorStatus = 3;
@@ -135,6 +142,21 @@ describe('reconnecting', () => {
     expect(b!.body).toEqual(a!.body);
     expect(b!.headers['x-request-id']).toBe('fixed-id');
     expect(s.data()).not.toContain('{"lost":true}');
+    expect(s.errors).toEqual([]);
+  });
+
+  it('counts a connection that brings nothing for the idle limit as broken, and opens it again', async () => {
+    await plan({ chunks: ['data: {"n":1}\n\n'] }, { chunks: ['data: {"n":2}\n\n'] });
+    const s = open();
+    await until(() => expect(s.data()).toEqual(['{"n":1}']));
+    await vi.advanceTimersByTimeAsync(STREAM_IDLE_LIMIT_MS - 1);
+    expect(reconnects()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await reconnectScheduled();
+    expect(debugConsoleController.logs.some((l) => l.message.includes(`nothing arrived for ${STREAM_IDLE_LIMIT_MS / 1000} s`))).toBe(true);
+    await until(async () => expect((await connections())[0]?.closedAt).not.toBeNull());
+    await vi.advanceTimersByTimeAsync(FIVE_SECONDS);
+    await until(() => expect(s.data()).toEqual(['{"n":1}', '{"n":2}']));
     expect(s.errors).toEqual([]);
   });
 

@@ -2,11 +2,18 @@
 // read as an event stream (EventSource can do neither). One subscription is one logical
 // stream: a broken connection is opened again 5 seconds later for as long as the subscription
 // lives, and its events continue on the same listener.
+import { RECEIVE_TIMEOUT_MS } from '../shell/http/client_config';
 import { DebugConsoleLevel, consoleLog } from '../shell/http/http_log';
+import { TimeLimitError, within } from '../shell/http/time_limit';
 import { TokenRefresh, type RefreshOutcome } from '../shell/http/token_refresh';
 import { sseDecoder, type SseEvent } from './sse_decoder';
 
 export const RECONNECT_DELAY_MS = 5000;
+/**
+ * A connection that brings nothing this long (no answer, or no byte of its stream) counts as
+ * broken and is opened again: the shared client's receive time-out.
+ */
+export const STREAM_IDLE_LIMIT_MS = RECEIVE_TIMEOUT_MS;
 
 export type { SseEvent };
 
@@ -31,6 +38,8 @@ export interface EventStreamOptions {
   fetch?: typeof fetch;
   /** Renews the access token (the app's one shared refresh unless a test gives another). */
   refreshToken?: () => Promise<RefreshOutcome>;
+  /** The idle limit; null for a stream that watches its own heartbeats instead. */
+  idleLimitMs?: number | null;
 }
 
 /** The answer was 401 and the token could not be renewed, or the renewed token was refused too. */
@@ -58,6 +67,7 @@ export class StreamSubscription {
   private refreshedForThisOpen = false;
   private readonly fetchImpl: typeof fetch;
   private readonly refresh: () => Promise<RefreshOutcome>;
+  private readonly idleLimitMs: number | null;
 
   constructor(
     private readonly request: EventStreamRequest,
@@ -66,6 +76,12 @@ export class StreamSubscription {
   ) {
     this.fetchImpl = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.refresh = opts.refreshToken ?? sharedTokenRefresh;
+    this.idleLimitMs = opts.idleLimitMs === undefined ? STREAM_IDLE_LIMIT_MS : opts.idleLimitMs;
+  }
+
+  /** The wait, bounded by the idle limit (which stops the connection). */
+  private bounded<T>(wait: Promise<T>, controller: AbortController): Promise<T> {
+    return this.idleLimitMs === null ? wait : within(wait, this.idleLimitMs, () => controller.abort());
   }
 
   get isCancelled(): boolean {
@@ -114,13 +130,16 @@ export class StreamSubscription {
     this.controller = controller;
     let response: Response;
     try {
-      response = await this.fetchImpl(this.url(), {
-        method: this.request.method,
-        headers: this.request.headers(),
-        body: this.request.method === 'GET' ? undefined : (this.request.body ?? undefined),
-        signal: controller.signal,
-        cache: 'no-store',
-      });
+      response = await this.bounded(
+        this.fetchImpl(this.url(), {
+          method: this.request.method,
+          headers: this.request.headers(),
+          body: this.request.method === 'GET' ? undefined : (this.request.body ?? undefined),
+          signal: controller.signal,
+          cache: 'no-store',
+        }),
+        controller,
+      );
     } catch (e) {
       this.scheduleReconnect(`cannot open (${e instanceof Error ? e.message : String(e)})`);
       return;
@@ -191,7 +210,7 @@ export class StreamSubscription {
     const reader = body.getReader();
     try {
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await this.bounded(reader.read(), controller);
         if (this.cancelled) return;
         if (done) {
           decoder.end();
@@ -208,7 +227,7 @@ export class StreamSubscription {
       }
     } catch (e) {
       if (this.cancelled) return;
-      fault ??= `connection broke (${e instanceof Error ? e.message : String(e)})`;
+      fault ??= e instanceof TimeLimitError ? `nothing arrived for ${e.ms / 1000} s` : `connection broke (${e instanceof Error ? e.message : String(e)})`;
     }
     if (this.cancelled) return;
     controller.abort();

@@ -28,6 +28,8 @@ import { FeedRecorder } from '../platform/feed_recorder.testkit';
 import { NewWritingBaseController } from '../transcription/new_writing_base_controller';
 import { asrEnvironment } from '../transcription/asr_environment';
 import { localAudioPath } from '../transcription/local_audio_store';
+import { httpToast } from '../shell/http/http_toast';
+import { loginEnded } from '../shell/http/sign_out';
 // the companion's facade installs its own hooks; production loads it with the login road
 import '../shell/file_sync/file_sync_isolate_util';
 
@@ -39,14 +41,27 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
 const session = () => Registry.tryFind(NewWritingBaseController);
 
 let scripted: ScriptedPermissionAdapter | null = null;
+// the messages of the request layer and the ends of logins, from the first request on
+const requestToasts: { at: number; text: string }[] = [];
+const endedLogins: number[] = [];
 let feeder: FeedRecorder | null = null;
 
 export function installTestHooks(): void {
   if (import.meta.env.MODE === 'test') installDebugE2EHooks();
+  const show = httpToast.show;
+  httpToast.show = (message) => {
+    requestToasts.push({ at: Date.now(), text: message });
+    show(message);
+  };
+  loginEnded.addListener((errorType) => endedLogins.push(errorType));
   Object.assign(window, {
     __appTest: {
       navigator: () => BaseRouter.navigatorKey.current,
       userLoginState,
+      /** Every message the request layer showed, with its time. */
+      requestToasts: () => requestToasts,
+      /** The error type of every login the services ended. */
+      endedLogins: () => endedLogins,
       recorder: () => BaseStreamRecorderManagerFactory.instance,
       badger: () => BadgerManagerFactory.instance,
       tools: () => BaseToolsFactory.instance,

@@ -135,7 +135,7 @@ describe('sharing', () => {
     expect(ok).toBe(true);
     expect(f.shared).toEqual([['tmp/Case_report-Zhang-report.docx']]);
     expect(await (await f.store.read('tmp/Case_report-Zhang-report.docx'))!.text()).toBe('DOC');
-    expect(f.requests).toEqual([{ headers: { Accept: 'application/octet-stream' }, credentials: 'omit' }]);
+    expect(f.requests).toEqual([expect.objectContaining({ method: 'GET', headers: { Accept: 'application/octet-stream' }, credentials: 'omit' })]);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { RecordingInputModel } from '../api/models/recording_input_model';
 import { AppFiles } from '../platform/app_files';
 import { Share } from '../platform/share';
 import { BaseRouter } from '../shell/navigation/base_router';
+import { plainDownload } from '../shell/http/plain_download';
 import { Registry } from '../shell/registry';
 import { h, r, sp, w } from '../shell/screen_util';
 import { secureWebAddress } from '../shell/web_address';
@@ -78,9 +79,7 @@ export async function shareFileRecord(file: FileRecordDetailModel, fetcher: type
   if (!url) return false;
   try {
     // a plain download: the file host gets none of the app's headers or cookies
-    const res = await fetcher(url.href, { headers: { Accept: 'application/octet-stream' }, credentials: 'omit' });
-    if (res.status !== 200) return false;
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const bytes = await plainDownload(url.href, { fetcher, headers: { Accept: 'application/octet-stream' } });
     const ext = file.fileSuffix || (file.attachmentType !== null ? (KIND_OF_TYPE[file.attachmentType] ?? '') : '');
     const path = `${AppFiles.temporaryDirectory()}/${safeShareName(file.typeName || '--', file.fileName || '--', ext)}`;
     await AppFiles.store.write(path, bytes);

@@ -33,7 +33,7 @@ describe('nextSessionPhase', () => {
 function stubFacade() {
   const calls: string[] = [];
   let begin: BeginRecordingOptions = {};
-  const reconnects: { failure: () => void; done: () => void; time: number }[] = [];
+  const reconnects: { failure: (busy: boolean) => void; done: () => void; time: number }[] = [];
   const stops: ((t: string) => void)[] = [];
   const offline: { start: number; broke: () => void; done: () => void }[] = [];
   const facade = {
@@ -58,7 +58,7 @@ function stubFacade() {
       begin = o;
       result(true);
     },
-    reconnectManager(failure: () => void, done: () => void, time: number) {
+    reconnectManager(failure: (busy: boolean) => void, done: () => void, time: number) {
       calls.push(`reconnect ${time}`);
       reconnects.push({ failure, done, time });
     },
@@ -77,15 +77,17 @@ const keepLocalAudio = () => keep(store, '42');
 function handlerWith(syncAnswers: boolean[]) {
   const stub = stubFacade();
   const phases: SessionPhase[] = [];
+  const breaks: boolean[] = [];
   const host: BreakHandlerHost = {
     isAlive: () => true,
     syncTranscript: async () => syncAnswers.shift() ?? true,
     confirmedServiceTime: () => 12,
     offlineStartSecond: () => 12,
     onChange: (p) => phases.push(p),
+    onBreak: (busy) => breaks.push(busy),
   };
   const handler = new RecognitionBreakHandler(stub.facade as unknown as SoundTransToWordManager, host, { recordId: '42', syncAttempts: 3, syncRetryDelayMs: 2000 });
-  return { ...stub, phases, handler };
+  return { ...stub, phases, breaks, handler };
 }
 
 describe('RecognitionBreakHandler reconnection', () => {
@@ -117,6 +119,24 @@ describe('RecognitionBreakHandler reconnection', () => {
     await expect(stopped).resolves.toBe('pendingTranscription');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.calls).toEqual(['begin', 'stop']);
+  });
+
+  it.each([
+    ['the network', false, 'offline', [false]],
+    ['a busy service', true, 'serviceBusy', [false, true]],
+  ] as const)('a reconnection that %s ends leaves the recording %s', async (_name, busy, phase, breaks) => {
+    const h = handlerWith([true]);
+    await h.handler.begin();
+    h.breakNow();
+    await vi.waitFor(() => expect(h.reconnects).toHaveLength(1));
+    h.reconnects[0]!.failure(busy);
+    expect(h.handler.phase).toBe(phase);
+    expect(h.breaks).toEqual(breaks);
+    // the banner's retry reconnects from either
+    void h.handler.retry();
+    await vi.waitFor(() => expect(h.reconnects).toHaveLength(2));
+    h.reconnects[1]!.done();
+    expect(h.handler.phase).toBe('online');
   });
 
   it('after a synced reconnection, a break of the stop ends the stop with the audio pending', async () => {
@@ -204,7 +224,7 @@ describe('RecognitionBreakHandler after the app was away', () => {
     await h.handler.begin();
     h.breakNow();
     await vi.waitFor(() => expect(h.reconnects).toHaveLength(1));
-    h.reconnects[0]!.failure();
+    h.reconnects[0]!.failure(false);
     expect(h.handler.phase).toBe('offline');
     h.facade.isSocketConnected = false;
     const resumed = h.handler.resumeMicrophone();

@@ -270,7 +270,12 @@ export class RecognitionBreakHandler {
       return;
     }
     this.facade.reconnectManager(
-      () => (this._phase === 'stopping' ? this.stopEnded() : this.move('reconnectFailed')),
+      (busy) => {
+        if (this._phase === 'stopping') this.stopEnded();
+        else if (!busy) this.move('reconnectFailed');
+        // a busy service is no network trouble: the doctor is told so, and the retry reconnects
+        else if (this.move('brokeBusy')) this.host.onBreak?.(true);
+      },
       () => this.move('reconnected'),
       this.host.confirmedServiceTime(),
     );

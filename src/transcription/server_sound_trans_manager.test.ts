@@ -252,6 +252,23 @@ describe('ServerSoundTransManager streaming', () => {
     engine.dispose();
   });
 
+  it('a reconnection the service answers busy fails saying so; one that merely breaks does not', async () => {
+    const { engine, results, breaks } = await engineFor();
+    speak(audio(2 * 32000));
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(2 * 32000));
+    const reconnect = () =>
+      new Promise<string>((resolve) => engine.reconnectSocket(0, (busy) => resolve(busy ? 'busy' : 'broke'), () => resolve('done'), finalEnd(results)));
+    await devPost('/__dev/asr/drop');
+    await vi.waitFor(() => expect(breaks).toEqual([false]));
+    await devPost('/__dev/asr/busy', { recordId: '42', next: true });
+    await expect(reconnect()).resolves.toBe('busy');
+    await devPost('/__dev/asr/drop', { recordId: '42', afterFrames: 0 });
+    await expect(reconnect()).resolves.toBe('broke');
+    await expect(reconnect()).resolves.toBe('done');
+    expect(breaks).toEqual([false]);
+    engine.dispose();
+  });
+
   it('a language change restarts on a new connection with the new language and loses no audio', async () => {
     const { engine } = await engineFor();
     const pcm = audio(8 * 32000 + 100);

@@ -544,18 +544,21 @@ export class ServerSoundTransManager {
     );
   }
 
-  /** After a break: confirm what the server already has, reconnect and resend the rest. */
-  reconnectSocket(bizType: number | null | undefined, failure: () => void, done: () => void, confirmedTime: number): void {
+  /**
+   * After a break: confirm what the server already has, reconnect and resend the rest. A failed
+   * reconnection says whether the service answered that it is busy.
+   */
+  reconnectSocket(bizType: number | null | undefined, failure: (serviceBusy: boolean) => void, done: () => void, confirmedTime: number): void {
     this.buffer.confirm(confirmedTime);
     const from = this._phase;
     const next = this.move('reconnect');
     if (next === null) {
       // a live stream needs no reconnection; anything else is busy with the connection
       if (from === 'streaming') done();
-      else failure();
+      else failure(false);
       return;
     }
-    this.connect({ bizType, broke: () => failure(), ended: () => failure(), success: (link) => this.resendOver(link, done) });
+    this.connect({ bizType, broke: (busy) => failure(busy), ended: () => failure(false), success: (link) => this.resendOver(link, done) });
   }
 
   /**

@@ -112,7 +112,8 @@ export class SoundTransToWordManager {
     return this.engine?.restartMicrophone(this.forwardVolume) ?? Promise.resolve(false);
   }
 
-  reconnectManager(failure: () => void, done: () => void, confirmedTime: number): void {
+  /** `failure` says whether the service answered that it is busy. */
+  reconnectManager(failure: (serviceBusy: boolean) => void, done: () => void, confirmedTime: number): void {
     this.engine?.reconnectSocket(this.bizType, failure, done, confirmedTime);
   }
 

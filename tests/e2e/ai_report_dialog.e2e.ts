@@ -86,6 +86,10 @@ test('pick, plan, an adjustment with the titles switching, then the paper', asyn
   await expect(paper.getByTestId('ai-report-paper-name')).toHaveText(`${title}.docx`);
   await expect(paper.getByTestId('ai-report-paper-type')).toHaveText('DOCX 文件');
   await shot(page, 'research_paper');
+  // the paper opens by the address handed out with it (a plain download carries no token)
+  await paper.click();
+  await expect(page.getByTestId('file-preview')).toHaveAttribute('data-view', 'pdf');
+  await expect(page.getByTestId('pdf-page').first()).toBeVisible();
 });
 
 test('a .docx upload is analysed into topics with its summary; a .pdf is refused', async ({ page, dev }) => {

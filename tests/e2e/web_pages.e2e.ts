@@ -1,7 +1,8 @@
 // The in-app web pages over the local services' pages: the load cover, retry, the slow notice
 // and the full-screen page that only its own page closes.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, watchConsoleErrors } from './fixtures';
+import { SEEDED_PHONES } from '../../dev-services/services/account';
+import { expect, seedStore, shot, signInWithPassword, test, watchConsoleErrors } from './fixtures';
 
 async function openHome(page: Page) {
   await page.goto('/?gallery=ui');
@@ -102,5 +103,42 @@ test.describe('full-screen web page', () => {
     await expect(page.getByTestId('full-web-view')).toHaveAttribute('data-phase', 'failed');
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/']);
+  });
+});
+
+test.describe('the virtual-patient page from the main page', () => {
+  // a personal identity offers the virtual patient; the test build serves it on the app's origin
+  async function openVirtualPatient(page: Page): Promise<void> {
+    await page.getByTestId('dialog-skill-bar').getByRole('button', { name: '虚拟患者' }).click();
+    await expect(page.getByTestId('full-web-view')).toHaveAttribute('data-phase', 'ready');
+    await expect(page.frameLocator('[data-testid="web-frame"]').locator('#patient-id')).not.toBeEmpty();
+  }
+
+  test('closes on its own message, and obeys no other site the frame goes on to', async ({ page }) => {
+    await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true });
+    await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
+    await openVirtualPatient(page);
+    const frame = page.frameLocator('[data-testid="web-frame"]');
+    // a page of the app's own origin runs in an opaque origin and is given its frame's key
+    const src = new URL((await page.getByTestId('web-frame').getAttribute('src'))!);
+    expect(src.origin).toBe(new URL(page.url()).origin);
+    expect(src.searchParams.get('frameKey')).toMatch(/^[0-9a-f]{32}$/);
+    await frame.getByRole('button', { name: 'close page' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/']);
+
+    await openVirtualPatient(page);
+    const key = new URL((await page.getByTestId('web-frame').getAttribute('src'))!).searchParams.get('frameKey');
+    expect(key).not.toBe(src.searchParams.get('frameKey'));
+    // every message the app window hears, after the app's own listener
+    await page.evaluate(() => {
+      const heard: unknown[] = [];
+      (window as any).__heard = heard;
+      addEventListener('message', (e) => heard.push(e.data));
+    });
+    await frame.getByRole('link', { name: 'go to another site' }).click();
+    await frame.getByRole('button', { name: 'close from another site' }).click();
+    await expect.poll(() => page.evaluate(() => (window as any).__heard.length)).toBe(3);
+    expect(await stack(page)).toEqual(['/', '/fullWebview']);
+    await shot(page, 'full_web_view_elsewhere');
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { AppFiles, MemoryFileStore, safePathPart } from '../../platform/app_files';
 import { Share } from '../../platform/share';
+import { CONNECT_TIMEOUT_MS } from '../../shell/http/client_config';
 import { downloadFileAsUint8List, FilePreviewController, mayBePdf, shareFileName, startsAsPdf } from './file_preview_controller';
 import { previewSandbox } from './file_preview_page';
 
@@ -84,6 +85,22 @@ describe('which files show as PDF pages', () => {
     expect(c.view).toBe('pdf');
   });
 
+  it('a host that never answers ends the wait as a failure at the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const c = new FilePreviewController(file({ fileSuffix: 'pdf' }), { fetcher: () => new Promise<Response>(() => undefined), renderPages: async () => 0 });
+      const loading = c.load(375);
+      await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+      await loading;
+      expect(c.view).toBe('failed');
+      const sharing = c.share();
+      await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+      expect(await sharing).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a script address', 'javascript:alert(1)'],
     ['a file address', 'file:///etc/hosts'],
@@ -102,7 +119,7 @@ describe('which files show as PDF pages', () => {
 describe('downloads and sharing', () => {
   it('sends only Accept and no credentials; only 200 counts', async () => {
     const fetcher = vi.fn(async () => new Response('x', { status: 206 }));
-    await expect(downloadFileAsUint8List('https://files.example.org/d', fetcher)).rejects.toThrow('下载失败: 206');
+    await expect(downloadFileAsUint8List('https://files.example.org/d', fetcher)).rejects.toThrow('download: HTTP 206');
     expect(fetcher).toHaveBeenCalledWith('https://files.example.org/d', expect.objectContaining({ headers: { Accept: 'application/octet-stream' }, credentials: 'omit' }));
   });
 

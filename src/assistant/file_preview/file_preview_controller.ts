@@ -5,6 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { AppFiles, safePathPart } from '../../platform/app_files';
 import { Share } from '../../platform/share';
+import { plainDownload } from '../../shell/http/plain_download';
 import { frameableUrl } from '../../ui/web_page/web_frame';
 import type { PdfPagePicture } from './pdf_pages';
 
@@ -26,16 +27,11 @@ export function startsAsPdf(bytes: Uint8Array): boolean {
 
 export class DownloadError extends Error {}
 
-/** A plain GET with nothing but Accept; only status 200 counts. */
+/** A plain GET with nothing but Accept that ends in time; only status 200 counts. */
 export async function downloadFileAsUint8List(url: string, fetcher: typeof fetch = (u, i) => fetch(u, i), signal?: AbortSignal): Promise<Uint8Array> {
   const address = frameableUrl(url);
   if (!address || address.hostname === '') throw new DownloadError('not a web address');
-  const res = await fetcher(address.href, { headers: { Accept: 'application/octet-stream' }, credentials: 'omit', signal });
-  if (res.status !== 200) {
-    void res.body?.cancel().catch(() => undefined);
-    throw new DownloadError(`下载失败: ${res.status}`);
-  }
-  return new Uint8Array(await res.arrayBuffer());
+  return plainDownload(address.href, { fetcher, signal, headers: { Accept: 'application/octet-stream' } });
 }
 
 /** The share file's name: the file's base name, a dot and its extension, as one plain name. */

@@ -5,7 +5,7 @@ import { NOTICE_PATHS } from '../../../dev-services/services/notices';
 import { useApiTestKit } from '../../api/api.testkit';
 import { WebAppLinks, setAppLinks } from '../../platform/app_links';
 import { BadgerManagerFactory } from '../../platform/factories';
-import { setLocalNotifications } from '../../platform/local_notifications';
+import { setLocalNotifications, type NotificationPermissionState } from '../../platform/local_notifications';
 import { WebPushService, setPushService, type PushCall, type PushEvent } from '../../platform/push';
 import { DEVELOPER_KEYS } from '../../shell/apis';
 import { refreshPatientAlert } from '../../shell/global/refresh_signals';
@@ -18,7 +18,10 @@ const kit = useApiTestKit();
 let push: WebPushService;
 let links: WebAppLinks;
 let launcher: number[];
-let notificationsOn: boolean;
+let permission: NotificationPermissionState;
+/** What the doctor answers when asked; each ask is counted. */
+let answer: NotificationPermissionState;
+let asked: number;
 let c: NoticeController;
 
 const pushCalls = (op: PushCall['op']) => push.calls.filter((x) => x.op === op);
@@ -35,8 +38,17 @@ beforeEach(() => {
   setAppLinks(links);
   launcher = [];
   BadgerManagerFactory.replaceForTest({ setBadger: (n) => void launcher.push(n) });
-  notificationsOn = true;
-  setLocalNotifications({ areNotificationsEnabled: async () => notificationsOn });
+  permission = 'granted';
+  answer = 'granted';
+  asked = 0;
+  setLocalNotifications({
+    permissionState: async () => permission,
+    requestPermission: async () => {
+      asked += 1;
+      permission = answer;
+      return answer;
+    },
+  });
   c = new NoticeController();
 });
 
@@ -143,12 +155,32 @@ describe('push start and events', () => {
     expect(kit.toasts).toEqual([]);
   });
 
-  it('warns when notifications are off, and goes on', async () => {
-    notificationsOn = false;
+  it('warns when notifications are refused, and goes on', async () => {
+    permission = 'denied';
     await start();
     await kit.settle();
     expect(kit.toasts).toEqual(['应用通知未开启，请前往系统设置开启通知']);
     expect(pushCalls('initialize')).toHaveLength(1);
+  });
+
+  it.each([
+    ['refuses', 'denied', ['应用通知未开启，请前往系统设置开启通知']],
+    ['allows', 'granted', []],
+    ['dismisses the question', 'notAsked', []],
+  ] as const)('never asked: says nothing, asks at the first tap once signed in, and warns only when the doctor %s', async (_name, reply, toasts) => {
+    permission = 'notAsked';
+    answer = reply;
+    UserDefault.shared.hadLogin = false;
+    await start();
+    await kit.settle();
+    // a tap on the login page asks nothing
+    document.body.click();
+    expect([asked, kit.toasts]).toEqual([0, []]);
+    UserDefault.shared.hadLogin = true;
+    document.body.click();
+    document.body.click();
+    await kit.settle();
+    expect([asked, kit.toasts]).toEqual([1, toasts]);
   });
 
   it('a pass-through message reloads the groups and tells the patient warnings', async () => {

@@ -6,7 +6,7 @@ import { NoticeApis } from '../../api/notice_apis';
 import type { NoticeModel } from '../../api/models/notice_models';
 import { appLinks } from '../../platform/app_links';
 import { BadgerManagerFactory } from '../../platform/factories';
-import { localNotifications } from '../../platform/local_notifications';
+import { askAtTap, localNotifications, type NotificationPermissionState } from '../../platform/local_notifications';
 import { pushService, type PushEvent } from '../../platform/push';
 import { tr } from '../../i18n';
 import { APIs } from '../../shell/apis';
@@ -71,12 +71,7 @@ export class NoticeController implements Controller {
     this.release();
     const push = pushService();
     void push.initialize().catch((e) => console.debug(`push start failed: ${String(e)}`));
-    void localNotifications()
-      .areNotificationsEnabled()
-      .then((enabled) => {
-        if (enabled !== true) httpToast.show(tr('appNotificationNotEnabled'));
-      })
-      .catch(() => httpToast.show(tr('appNotificationNotEnabled')));
+    void this.checkNotifications();
     const links = appLinks();
     void links
       .getInitialLink()
@@ -84,6 +79,28 @@ export class NoticeController implements Controller {
       .catch(() => undefined);
     this.releases.push(links.onNewLink((link) => this.dealAndroidLink(link)));
     this.releases.push(push.addEventHandler((event) => this.onPushEvent(event, onClientId)));
+  }
+
+  /**
+   * A refused permission is said at once. A device that has never asked asks at the doctor's
+   * first tap once signed in (never over the login page), and says so only if the doctor refuses.
+   */
+  private async checkNotifications(): Promise<void> {
+    const service = localNotifications();
+    const refused = (state: NotificationPermissionState) => {
+      if (state === 'denied') httpToast.show(tr('appNotificationNotEnabled'));
+    };
+    const state = await service.permissionState().catch((): NotificationPermissionState => 'denied');
+    if (state !== 'notAsked') {
+      refused(state);
+      return;
+    }
+    this.releases.push(
+      askAtTap(
+        () => UserDefault.shared.hadLogin,
+        () => void service.requestPermission().then(refused, () => refused('denied')),
+      ),
+    );
   }
 
   private onPushEvent(event: PushEvent, onClientId: () => void): void {

@@ -43,7 +43,11 @@ export const AISearchPatientPage = observer(function AISearchPatientPage(): Reac
         />
       </div>
       <div data-testid="search-results" data-count={s.results.length} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(6)}px 0` }}>
-        {s.results.length === 0 ? (
+        {s.failed && s.results.length === 0 ? (
+          <button type="button" className="record-search-failed" data-testid="search-failed" onClick={() => s.retry()}>
+            <EmptyView text={`${tr('loadFailed')}，${tr('tapToRetry')}`} />
+          </button>
+        ) : s.results.length === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <EmptyView />
           </div>

@@ -176,6 +176,20 @@ describe('the record search', () => {
     await vi.waitFor(() => expect(kit.toasts.length).toBe(1));
     expect(s.results).toBe(hits);
     expect(s.answers).toBe(1);
+    expect(s.failed).toBe(true);
+  });
+
+  it('a failed search with nothing listed is no empty result: the failure shows until a retry answers', async () => {
+    text = '刘芳';
+    kit.plan({ path: SEARCH, status: 431, body: '' });
+    s.search(text);
+    await vi.waitFor(() => expect(s.failed).toBe(true));
+    expect(s.results).toEqual([]);
+    expect(kit.toasts).toEqual(['服务器异常，请稍后重试！']);
+    s.retry();
+    await vi.waitFor(() => expect(s.answers).toBe(1));
+    expect(s.failed).toBe(false);
+    expect(s.results.every((r) => r.patientName === '刘芳')).toBe(true);
   });
 
   it('only the newest answer is shown', async () => {

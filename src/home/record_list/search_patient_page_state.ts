@@ -1,5 +1,6 @@
 // The record search: one request 500 ms after the last keystroke, the one in flight cancelled,
-// and only the newest answer shown.
+// and only the newest answer shown. A failed search keeps what is listed; with nothing listed
+// it says it failed (it is no empty result) and is tried again on a tap.
 import { action, makeObservable, observable } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
@@ -11,6 +12,8 @@ export const SEARCH_DELAY_MS = 500;
 
 export class SearchPatientPageState {
   results: AiDraftDetailModel[] = [];
+  /** The newest search failed (what is listed, if anything, is an earlier answer). */
+  failed = false;
   /** Bumped with each answer, so the list's refresh indicator can end. */
   answers = 0;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -21,7 +24,15 @@ export class SearchPatientPageState {
 
   /** The field's current text; the page hands in its field. */
   constructor(private readonly currentText: () => string) {
-    makeObservable<SearchPatientPageState, 'show'>(this, { results: observable.ref, answers: observable, clear: action, show: action });
+    makeObservable<SearchPatientPageState, 'show' | 'showFailure' | 'run'>(this, {
+      results: observable.ref,
+      failed: observable,
+      answers: observable,
+      clear: action,
+      show: action,
+      showFailure: action,
+      run: action,
+    });
   }
 
   start(): void {
@@ -48,10 +59,18 @@ export class SearchPatientPageState {
     if (!Util.isStrEmpty(text)) this.search(text);
   }
 
+  /** Searches the field's text again at once (the failure's retry). */
+  retry(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    this.run(this.currentText());
+  }
+
   clear(): void {
     this.seq += 1;
     this.cancelToken?.cancel();
     this.results = [];
+    this.failed = false;
   }
 
   private run(text: string): void {
@@ -62,19 +81,31 @@ export class SearchPatientPageState {
       this.clear();
       return;
     }
+    this.failed = false;
     const token = new CancelToken();
     this.cancelToken = token;
+    const current = () => !this.closed && seq === this.seq;
     AIApis.searchDraftRecords(
       text,
       (hits) => {
-        if (!this.closed && seq === this.seq) this.show(hits);
+        if (current()) this.show(hits);
       },
-      { cancelToken: token },
+      {
+        cancelToken: token,
+        // a cancelled search has been replaced (or the page closed): only the newest counts
+        fail: () => {
+          if (current()) this.showFailure();
+        },
+      },
     );
   }
 
   private show(hits: AiDraftDetailModel[]): void {
     this.results = [...hits];
     this.answers += 1;
+  }
+
+  private showFailure(): void {
+    this.failed = true;
   }
 }

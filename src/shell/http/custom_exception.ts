@@ -16,18 +16,27 @@ export class CustomException extends Error {
 /**
  * An interceptor turned the answer down. The inner error is a CustomException, the failure
  * of a repeated request, or null (a sign-out: the caller gets 9999 and an empty message).
- * `quiet`: the doctor has already been told why, so no error toast follows.
+ * `quiet`: the doctor has already been told why, so no error toast follows. `notice`: asked
+ * when a toast would be shown, for failures of which one message is enough (the answers of one
+ * burst): false says another has been shown.
  */
 export class RequestRejection extends Error {
-  readonly quiet: boolean;
+  private readonly quiet: boolean;
+  private readonly notice: (() => boolean) | null;
 
   constructor(
     readonly inner: unknown = null,
-    { quiet = false }: { quiet?: boolean } = {},
+    { quiet = false, notice = null }: { quiet?: boolean; notice?: (() => boolean) | null } = {},
   ) {
     super(inner instanceof Error ? inner.message : 'rejected');
     this.name = 'RequestRejection';
     this.quiet = quiet;
+    this.notice = notice;
+  }
+
+  /** Whether a toast may say this failure; asked only where one would be shown. */
+  mayTell(): boolean {
+    return !this.quiet && (this.notice?.() ?? true);
   }
 }
 

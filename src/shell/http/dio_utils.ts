@@ -25,8 +25,11 @@ const BODY_METHODS: ReadonlySet<Method> = new Set<Method>(['post', 'put', 'patch
 
 export type HttpResponse<T = unknown> = AxiosResponse<T>;
 export type SuccessHandler = (response: HttpResponse) => void;
-/** `quiet`: the doctor has already been told why (no error toast belongs after it). */
-export type FailHandler = (code: number, msg: string, quiet?: boolean) => void;
+/**
+ * `mayTell`: asked before an error toast; false when the doctor has been told already (the
+ * reason of a sign-out, the one message of a burst).
+ */
+export type FailHandler = (code: number, msg: string, mayTell?: () => boolean) => void;
 
 /** Client options a caller may pass through. */
 export interface RequestOptions {
@@ -113,7 +116,7 @@ export class DioUtils {
     const headers = isFormData(body) ? { ...options?.headers, 'Content-Type': MULTIPART_TYPE } : options?.headers;
     let response: HttpResponse | null = null;
     let failure: NetError | null = null;
-    let quiet = false;
+    let mayTell: (() => boolean) | undefined;
     try {
       response = await this.dio.request({
         method,
@@ -127,9 +130,9 @@ export class DioUtils {
       });
     } catch (e) {
       failure = ExceptionHandle.handleException(e);
-      quiet = e instanceof RequestRejection && e.quiet;
+      if (e instanceof RequestRejection) mayTell = () => e.mayTell();
     }
     if (response) onSuccess?.(response);
-    else if (failure) onError?.(failure.code, failure.msg, quiet);
+    else if (failure) onError?.(failure.code, failure.msg, mayTell);
   }
 }

@@ -14,8 +14,8 @@ import { CancelToken } from './cancel_token';
 import { DioUtils, type HttpResponse } from './dio_utils';
 import { httpToast } from './http_toast';
 import { HttpUtils, type PostOptions, type RequestCallOptions } from './http_utils';
-import { HttpSignOut } from './sign_out';
-import { REFRESH_TIMEOUT_MS, TokenRefresh } from './token_refresh';
+import { HttpSignOut, loginEnded } from './sign_out';
+import { REFRESHED_WINDOW_MS, REFRESH_TIMEOUT_MS, TokenRefresh } from './token_refresh';
 
 const dev = useLocalServices();
 let store: LocalStorage;
@@ -52,10 +52,9 @@ async function echoCalls(): Promise<EchoCall[]> {
   return (await fetch(`${dev.url}/__dev/echo/calls`).then((r) => r.json())) as EchoCall[];
 }
 
-/** Refreshes that met a planned fault on their way (the service logs none of them). */
+/** Refreshes that met a planned fault on their way (the request log has none of them). */
 function droppedRefreshes(): number {
-  const left = dev.ctx.faults.find((f) => f.path === '/refreshToken');
-  return 5 - (left?.times ?? 0);
+  return dev.ctx.faulted.filter((r) => r.path.endsWith('/refreshToken')).length;
 }
 
 // The services answer in real time while the app's clock may be fake.
@@ -221,7 +220,7 @@ describe('token refresh', () => {
     expect(String(repeat.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
   });
 
-  it('signs out once with -1 then -3 and leaves the expiry toast readable when the service refuses the refresh token', async () => {
+  it('refreshes once, signs out once with the refusal and leaves the expiry toast alone when the service refuses the refresh token', async () => {
     ud.refreshToken = 'unknown-refresh-token';
     dev.ctx.accessTokens.clear();
     // the refusal comes late enough for all three 401s to arrive while it is pending
@@ -229,10 +228,32 @@ describe('token refresh', () => {
     const outcomes = await Promise.all([get('__dev/echo'), get('__dev/echo'), post('__dev/echo')]);
     expect(outcomes).toEqual(Array(3).fill({ ok: false, code: 9999, msg: '' }));
     expect(refreshCalls()).toBe(1);
-    expect(signOuts).toEqual([-1, -3]);
+    expect(signOuts).toEqual([-1]);
     expect(toasts).toEqual(['token过期，请重新登录']);
-    expect(ud.doctorId).toBe(-3);
+    expect(ud.doctorId).toBe(-1);
     expect(ud.accessToken).toBe('');
+  });
+
+  it('sends a refused refresh token never again: 401s after the refusal end nothing more and say nothing', async () => {
+    const ended = vi.fn();
+    const off = loginEnded.addListener(ended);
+    // the full sign-out comes later than the refusal (the account code is loaded on demand)
+    HttpSignOut.install((t) => void Promise.resolve().then(() => {
+      signOuts.push(t);
+      ud.deleteUserInfo(t);
+    }));
+    ud.refreshToken = 'unknown-refresh-token';
+    dev.ctx.accessTokens.clear();
+    expect(await get('__dev/echo')).toEqual({ ok: false, code: 9999, msg: '' });
+    // the rest of the burst: while the sign-out runs, and after it
+    const later = get('__dev/echo');
+    expect(await later).toEqual({ ok: false, code: 9999, msg: '' });
+    expect(await post('__dev/echo')).toEqual({ ok: false, code: 9999, msg: '' });
+    off();
+    expect(refreshCalls()).toBe(1);
+    expect(signOuts).toEqual([-1]);
+    expect(ended.mock.calls).toEqual([[-1]]);
+    expect(toasts).toEqual(['token过期，请重新登录']);
   });
 
   it.each([
@@ -265,12 +286,33 @@ describe('token refresh', () => {
     const outcomes = await Promise.all([get('__dev/echo'), post('__dev/echo'), get('__dev/echo'), post('__dev/echo'), get('__dev/echo')]);
     expect(outcomes).toEqual(Array(5).fill({ ok: false, code: 1002, msg: '网络异常，请检查你的网络！' }));
     expect(droppedRefreshes()).toBe(1);
+    expect(toasts).toEqual(['网络异常，请检查你的网络！']);
     expect(signOuts).toEqual([]);
     expect(ud.refreshToken).toBe('dev-refresh-token');
-    // the network is back: the next 401 tries again
+  });
+
+  it('answers the 401s that follow a lost refresh with the same loss for a while, then refreshes again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await plan({ path: '/refreshToken', drop: true, times: 5 });
+    dev.ctx.accessTokens.clear();
+    const lost = { ok: false, code: 1002, msg: '网络异常，请检查你的网络！' };
+    expect(await get('__dev/echo')).toEqual(lost);
+    // one after the other, as retries and follow-up calls come
+    for (let i = 0; i < 3; i += 1) expect(await post('__dev/echo', { i })).toEqual(lost);
+    expect(droppedRefreshes()).toBe(1);
+    expect(toasts).toEqual(['网络异常，请检查你的网络！']);
+
+    await vi.advanceTimersByTimeAsync(REFRESHED_WINDOW_MS);
+    expect(await get('__dev/echo')).toEqual(lost);
+    expect(droppedRefreshes()).toBe(2);
+    expect(toasts).toEqual(['网络异常，请检查你的网络！', '网络异常，请检查你的网络！']);
+
+    // the network is back: the first 401 after the window renews the login
     dev.ctx.faults = [];
+    await vi.advanceTimersByTimeAsync(REFRESHED_WINDOW_MS);
     expect((await get('__dev/echo')).ok).toBe(true);
     expect(refreshCalls()).toBe(1);
+    expect(signOuts).toEqual([]);
   });
 
   it.each([
@@ -289,7 +331,7 @@ describe('token refresh', () => {
   });
 
   it('retires the old access token on the service with every refresh', async () => {
-    expect(await TokenRefresh.shared.renew()).toEqual({ outcome: 'ok', shared: false });
+    expect(await TokenRefresh.shared.renew()).toMatchObject({ outcome: 'ok', shared: false });
     const stale = await fetch(`${dev.url}/__dev/echo`, { headers: { Authorization: 'dev-access-token' } });
     expect(stale.status).toBe(401);
     expect((await get('__dev/echo')).ok).toBe(true);
@@ -307,6 +349,20 @@ describe('token refresh', () => {
     expect(signOuts).toEqual([type]);
     expect(ud.doctorId).toBe(type);
     expect(toasts).toEqual(['请求出错啦']);
+  });
+
+  it('ends the login once for a burst of answers that end it, with one message', async () => {
+    await plan({ path: '/v2/some/endpoint', status: 402, times: 3 });
+    const outcomes = await Promise.all([1, 2, 3].map(() => post('ai_assistant/v2/some/endpoint', {})));
+    expect(outcomes).toEqual(Array(3).fill({ ok: false, code: 9999, msg: '' }));
+    expect(signOuts).toEqual([-4]);
+    expect(toasts).toEqual(['请求出错啦']);
+    // a new sign-in can be ended again
+    signIn();
+    userLoginState.changeState(true);
+    await plan({ path: '/v2/some/endpoint', code: 415 });
+    await post('ai_assistant/v2/some/endpoint', {});
+    expect(signOuts).toEqual([-4, -3]);
   });
 
   it('switches the signed-in state off and clears the profile when the account code has installed no sign-out', async () => {
@@ -344,8 +400,10 @@ describe('answers and the envelope', () => {
     ['a message that is not a text', { code: 5, msg: { zh: 'x' } }, 200, [9999, '']],
     ['null', null, 200, [9999, '网络开小差，请重试']],
     ['a 500 with msg and request id', { msg: 'M', 'X-Request-Id': 'R' }, 500, [500, 'M(R)']],
-    ['a 404 without msg', { code: 0 }, 404, [404, 'http code:404']],
-    ['a 201', { code: 0 }, 201, [201, 'http code:201']],
+    ['a 404 without msg', { code: 0 }, 404, [404, '服务器异常，请稍后重试！']],
+    ['a 201', { code: 0 }, 201, [201, '服务器异常，请稍后重试！']],
+    ['a 504 without msg', { code: 0 }, 504, [504, '响应超时！']],
+    ['a 408 without msg, with a request id', { 'X-Request-Id': 'R' }, 408, [408, '请求超时！(R)']],
   ] as [string, unknown, number, [number, string] | null][])('%s', async (_name, json, status, failure) => {
     await plan({ path: '/v2/envelope', status, json });
     const o = await post('ai_assistant/v2/envelope', {});
@@ -359,7 +417,7 @@ describe('answers and the envelope', () => {
 
   it.each([
     ['a 200 HTML page is a data-parse failure', 200, [1001, '数据解析错误！']],
-    ['a 502 HTML page keeps its status', 502, [502, 'http code:502']],
+    ['a 502 HTML page keeps its status and says so in plain words', 502, [502, '服务器异常，请稍后重试！']],
   ] as [string, number, [number, string]][])('%s', async (_name, status, [code, msg]) => {
     await plan({ path: '/v2/html', status, body: '<html><body>Bad gateway</body></html>' });
     expect(await get('ai_assistant/v2/html')).toEqual({ ok: false, code, msg });

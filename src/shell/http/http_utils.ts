@@ -45,11 +45,11 @@ function showFailure(msg: string): void {
 }
 
 function failHandler(fail: FailHandler | undefined, showErrorToast: boolean, beforeToast?: () => void): FailHandler {
-  return (code, msg, quiet) => {
+  return (code, msg, mayTell) => {
     fail?.(code, msg);
     if (code === ERROR_CODE.cancel) return;
     beforeToast?.();
-    if (!showErrorToast || quiet) return;
+    if (!showErrorToast || (mayTell && !mayTell())) return;
     showFailure(msg);
   };
 }

@@ -15,7 +15,10 @@ import { isJsonObject } from './interceptors/app_error_code_interceptor';
 import { languageHeader } from './interceptors/common';
 
 export const REFRESH_TOKEN_PATH = '/ai_assistant/v2/authManager/doctor/refreshToken';
-/** One refresh serves every 401 that arrives this long after it. */
+/**
+ * One refresh serves every 401 that arrives this long after it; a refresh lost to the network
+ * answers them with that loss for as long, so a burst of 401s never sets off a burst of refreshes.
+ */
 export const REFRESHED_WINDOW_MS = 3000;
 /** A refresh that takes longer is given up as lost to the network. */
 export const REFRESH_TIMEOUT_MS = 15000;
@@ -28,10 +31,15 @@ export const REFRESH_TIMEOUT_MS = 15000;
  */
 export type RefreshOutcome = 'ok' | 'refused' | 'signedOut' | 'offline';
 
-/** `shared`: the outcome of a refresh that another 401 set off, which has dealt with it. */
+/**
+ * `shared`: the outcome of a refresh that another 401 set off, which has dealt with it.
+ * `claimNotice`: true for the first caller only that asks, of all those one refresh answered:
+ * that one tells the doctor (one message per burst).
+ */
 export interface RefreshResult {
   outcome: RefreshOutcome;
   shared: boolean;
+  claimNotice(): boolean;
 }
 
 interface Attempt {
@@ -40,6 +48,7 @@ interface Attempt {
   /** Set when the attempt ended: the mark of that moment. */
   endedAt: number | null;
   outcome: RefreshOutcome | null;
+  noticed: boolean;
 }
 
 export class TokenRefresh {
@@ -58,8 +67,11 @@ export class TokenRefresh {
   private current: Attempt | null = null;
   private last: Attempt | null = null;
   private client: AxiosInstance | null = null;
-  private recentlyRefreshed = false;
+  /** The ended attempt whose outcome answers every 401 for a while (a success or a loss). */
+  private settled: Attempt | null = null;
   private windowTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The refresh token the service refused: never sent again. */
+  private refusedToken: string | null = null;
 
   /** Taken when a 401 arrives; a refresh still pending at that moment answers it. */
   mark(): number {
@@ -68,28 +80,34 @@ export class TokenRefresh {
 
   /**
    * Renews the access token for a 401 that arrived at `mark` (now when not given). Joins the
-   * refresh in flight, or takes the outcome of one that was in flight when the 401 arrived;
-   * otherwise starts one. Never throws.
+   * refresh in flight, or takes the outcome of one that was in flight when the 401 arrived, or
+   * of one that ended a moment ago; otherwise starts one. Never throws.
    */
   async renew(mark: number = this.mark()): Promise<RefreshResult> {
-    if (this.current) return { outcome: await this.current.promise, shared: true };
+    if (this.current) return this.answer(this.current, await this.current.promise, true);
     const last = this.last;
-    if (last && last.endedAt !== null && last.endedAt > mark && last.outcome) return { outcome: last.outcome, shared: true };
+    if (last && last.endedAt !== null && last.endedAt > mark && last.outcome) return this.answer(last, last.outcome, true);
     const ud = UserDefault.shared;
-    if (Util.isStrEmpty(ud.refreshToken)) return { outcome: 'refused', shared: false };
-    if (this.recentlyRefreshed) return { outcome: 'ok', shared: false };
-    if (ud.doctorStatus < 2) return { outcome: 'refused', shared: false };
-    const attempt: Attempt = { promise: Promise.resolve<RefreshOutcome>('offline'), abort: new AbortController(), endedAt: null, outcome: null };
+    const refreshToken = ud.refreshToken;
+    if (this.refusedToken !== null && refreshToken === this.refusedToken) return this.answer(last, 'signedOut', true);
+    if (Util.isStrEmpty(refreshToken)) return this.answer(null, 'refused', false);
+    if (this.settled?.outcome) return this.answer(this.settled, this.settled.outcome, true);
+    if (ud.doctorStatus < 2) return this.answer(null, 'refused', false);
+    const attempt: Attempt = { promise: Promise.resolve<RefreshOutcome>('offline'), abort: new AbortController(), endedAt: null, outcome: null, noticed: false };
     this.current = attempt;
-    attempt.promise = this.send(ud.refreshToken, attempt.abort).then((outcome) => {
+    attempt.promise = this.send(refreshToken, attempt.abort).then((outcome) => {
       attempt.outcome = outcome;
       attempt.endedAt = this.mark();
-      // a reset may have let go of it meanwhile (the sign-out it caused clears the route)
-      if (this.current === attempt) this.current = null;
+      if (outcome === 'signedOut') this.refusedToken = refreshToken;
+      // a reset may have let go of it meanwhile (the sign-out it caused clears the route): its
+      // outcome then answers only the 401s that were waiting for it
+      const kept = this.current === attempt;
+      if (kept) this.current = null;
       if (this.current === null) this.last = attempt;
+      if (kept && (outcome === 'ok' || outcome === 'offline')) this.settle(attempt);
       return outcome;
     });
-    return { outcome: await attempt.promise, shared: false };
+    return this.answer(attempt, await attempt.promise, false);
   }
 
   /** True when a new access token is in place (the streams' and the agent chat's form). */
@@ -113,9 +131,22 @@ export class TokenRefresh {
     this.current?.abort.abort();
     this.current = null;
     this.client = null;
-    this.recentlyRefreshed = false;
+    this.settled = null;
     if (this.windowTimer !== null) clearTimeout(this.windowTimer);
     this.windowTimer = null;
+  }
+
+  private answer(attempt: Attempt | null, outcome: RefreshOutcome, shared: boolean): RefreshResult {
+    return {
+      outcome,
+      shared,
+      claimNotice: () => {
+        if (!attempt) return true;
+        if (attempt.noticed) return false;
+        attempt.noticed = true;
+        return true;
+      },
+    };
   }
 
   private async send(refreshToken: string, abort: AbortController): Promise<RefreshOutcome> {
@@ -140,14 +171,13 @@ export class TokenRefresh {
         const accessToken = data['accessToken'];
         if (accessToken !== null && accessToken !== undefined) UserDefault.shared.accessToken = String(accessToken);
         devLog('===================== 刷新Token成功 ======================');
-        this.markRefreshed();
         return 'ok';
       }
       // the answer of the refresh is never logged whole: only its code and message
       const msg = body['msg'];
       consoleLog(`| token接口结果：${JSON.stringify({ code: body['code'] ?? null, msg: typeof msg === 'string' ? msg : null })}}`, DebugConsoleLevel.info);
       httpToast.show(tr('tokenExpiredRelogin'));
-      HttpSignOut.run(SIGN_OUT_REFRESH_REFUSED);
+      HttpSignOut.run(SIGN_OUT_REFRESH_REFUSED, { told: true });
       return this.failed('signedOut');
     } catch (e) {
       devLog(e instanceof Error ? e.message : String(e));
@@ -163,11 +193,12 @@ export class TokenRefresh {
     return outcome;
   }
 
-  private markRefreshed(): void {
-    this.recentlyRefreshed = true;
+  /** For a while the attempt's outcome answers every 401 without a new refresh. */
+  private settle(attempt: Attempt): void {
+    this.settled = attempt;
     if (this.windowTimer !== null) clearTimeout(this.windowTimer);
     this.windowTimer = setTimeout(() => {
-      this.recentlyRefreshed = false;
+      if (this.settled === attempt) this.settled = null;
       this.windowTimer = null;
     }, REFRESHED_WINDOW_MS);
   }

@@ -4,6 +4,7 @@ import { ImageViewer, Toast } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { AppAlbumSaver, type AlbumSaveResult } from '../../platform/album_saver';
+import { plainDownload } from '../../shell/http/plain_download';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { useLongPress } from '../long_press';
 import { popPage } from '../page_pop';
@@ -27,11 +28,9 @@ export function pictureAt(index: number, imageUrls: readonly string[] | null | u
   return file ? { file } : null;
 }
 
-/** A plain GET: a fresh request without the app's headers or cookies. */
-async function downloadPicture(url: string): Promise<Uint8Array> {
-  const res = await fetch(url, { credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
+/** A plain GET: a fresh request without the app's headers or cookies, that ends in time. */
+function downloadPicture(url: string): Promise<Uint8Array> {
+  return plainDownload(url, { cache: 'no-store', referrerPolicy: 'no-referrer' });
 }
 
 /** Saves the picture at `index`; a failed download or read counts as a failed save. */

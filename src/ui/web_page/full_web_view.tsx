@@ -1,16 +1,17 @@
 // "/fullWebview": the assistant's interactive web application, full screen. Only the page
 // itself closes it once it has loaded; a page that failed or has not loaded in 20 s lets the
 // back action through. Microphone and camera go only to the assistant's own origin, after the
-// app's permission flow.
+// app's permission flow. Only the opened page's messages count, not those of a page it went on to.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { v4 as uuidv4 } from 'uuid';
 import { tr } from '../../i18n';
 import { BuildSettings } from '../../shell/build_settings';
 import { Global } from '../../shell/global/global';
 import { GradientDrawable } from '../gradient_drawable';
 import { popPage, usePagePopGuard } from '../page_pop';
 import { permissionCheckAndRequest, useScreenContext, webViewPermissionRequest, type ScreenContext } from '../permission/permission_flow';
-import { frameableUrl, frameMessageOrigin, handlerName, isFrameMessage } from './web_frame';
+import { FRAME_KEY_PARAM, frameableUrl, frameMessageOrigin, handlerName, isFrameMessage } from './web_frame';
 import { WebFrameView } from './web_frame_view';
 import { WebLoadController, WebLoadPhase } from './web_load_controller';
 
@@ -54,9 +55,16 @@ export const FullWebView = observer(function FullWebView({ url }: { url: string 
   const [controller] = useState(() => new WebLoadController());
   const context = useScreenContext();
   const frame = useRef<HTMLIFrameElement>(null);
+  // a page of the app's own origin runs in an opaque origin, as would any page it went on to:
+  // only the opened address knows this key, and its messages must carry it
+  const [frameKey] = useState(() => {
+    const opened = frameableUrl(url);
+    return opened && frameMessageOrigin(opened, location.origin) === 'null' ? uuidv4().replace(/-/g, '') : null;
+  });
   const [address] = useState(() => {
     const insets = Global.mediaQueryData.padding;
-    return fullWebViewUrl(url, Date.now(), insets.top, insets.bottom);
+    const full = fullWebViewUrl(url, Date.now(), insets.top, insets.bottom);
+    return frameKey === null ? full : `${full}&${FRAME_KEY_PARAM}=${frameKey}`;
   });
   const parsed = frameableUrl(address);
   const assistantOrigin = BuildSettings.assistantWebOrigin;
@@ -69,7 +77,7 @@ export const FullWebView = observer(function FullWebView({ url }: { url: string 
     const origin = frameMessageOrigin(parsed, location.origin);
     const onMessage = (e: MessageEvent) => {
       const win = frame.current?.contentWindow;
-      if (!isFrameMessage(e, win, origin)) return;
+      if (!isFrameMessage(e, win, origin, frameKey)) return;
       const name = handlerName(e.data);
       if (name === 'popWebview') {
         if (!controller.closed) popPage();

@@ -60,9 +60,19 @@ export async function probeMainFrame(url: string, signal: AbortSignal, fetcher: 
   }
 }
 
-/** A message counts only when it comes from the frame's own window and origin. */
-export function isFrameMessage(e: MessageEvent, frame: Window | null | undefined, origin: string): boolean {
-  return frame != null && e.source === frame && e.origin === origin;
+/** The query key under which a page in an opaque origin is given its frame key. */
+export const FRAME_KEY_PARAM = 'frameKey';
+
+/**
+ * A message counts only when it comes from the frame's own window and origin. An opaque origin
+ * ("null") is every sandboxed page's, the opened one's and any it navigates to alike: there the
+ * message must also carry the key the opened address was given (`{handler, frameKey}`).
+ */
+export function isFrameMessage(e: MessageEvent, frame: Window | null | undefined, origin: string, frameKey: string | null = null): boolean {
+  if (frame == null || e.source !== frame || e.origin !== origin) return false;
+  if (origin !== 'null') return true;
+  const data: unknown = e.data;
+  return frameKey !== null && data !== null && typeof data === 'object' && (data as Record<string, unknown>)[FRAME_KEY_PARAM] === frameKey;
 }
 
 /** The JavaScript handler a framed page calls: `{handler: name, args}`, or the bare name. */

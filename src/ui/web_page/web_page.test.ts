@@ -114,6 +114,13 @@ describe('the frame', () => {
     expect(isFrameMessage(msg(other, 'https://web.example'), frame, 'https://web.example')).toBe(false);
     expect(isFrameMessage(msg(frame, 'https://evil.example'), frame, 'https://web.example')).toBe(false);
     expect(isFrameMessage(msg(frame, 'https://web.example'), null, 'https://web.example')).toBe(false);
+    // an opaque origin is any sandboxed page's: only the key of the opened address tells them apart
+    const opaque = (data: unknown) => ({ source: frame, origin: 'null', data }) as MessageEvent;
+    expect(isFrameMessage(opaque({ handler: 'popWebview', frameKey: 'k1' }), frame, 'null', 'k1')).toBe(true);
+    for (const data of [{ handler: 'popWebview' }, { handler: 'popWebview', frameKey: 'k2' }, 'popWebview', null]) {
+      expect(isFrameMessage(opaque(data), frame, 'null', 'k1')).toBe(false);
+    }
+    expect(isFrameMessage(opaque({ handler: 'popWebview', frameKey: null }), frame, 'null', null)).toBe(false);
     expect([handlerName('popWebview'), handlerName({ handler: 'popWebview', args: [1] }), handlerName({ name: 'x' }), handlerName(null)]).toEqual([
       'popWebview',
       'popWebview',

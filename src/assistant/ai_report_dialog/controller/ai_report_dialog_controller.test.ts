@@ -1,12 +1,13 @@
 // The research dialog's controller against the local research services (short polls): both topic
 // sources, the pick, a plan adjustment, the paper, the template and the reset after a case
 // collection.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LIBRARY_RECOMMEND_ID, RESEARCH_PATHS, TEMPLATE_LINES } from '../../../../dev-services/services/research';
 import { useApiTestKit } from '../../../api/api.testkit';
 import type { RecordTemplateModel } from '../../../api/models/record_template_model';
 import { until } from '../../../dialog/agent_chat/agent_chat.testkit';
 import { AppFiles, MemoryFileStore } from '../../../platform/app_files';
+import { CONNECT_TIMEOUT_MS } from '../../../shell/http/client_config';
 import { AiReportDialogController, AiReportInitState, MAX_UPLOAD_BYTES, templateUrl, uploadRefusal, type AiReportEffects } from './ai_report_dialog_controller';
 
 const kit = useApiTestKit();
@@ -163,6 +164,20 @@ describe('the standard template', () => {
     expect([bytes[0], bytes[1]]).toEqual([0x50, 0x4b]);
     expect(seen.overlay).toBe(0);
     expect(TEMPLATE_LINES.length).toBeGreaterThan(0);
+  });
+
+  it('toasts when the static host never answers, at the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { c, seen } = opened({ fetch: () => new Promise<Response>(() => undefined) });
+      const downloading = c.downloadResearchTemplate();
+      await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+      await downloading;
+      expect(seen.toasts).toEqual(['模板下载失败']);
+      expect(seen.overlay).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('toasts when the download fails', async () => {

@@ -17,6 +17,7 @@ import { AppFiles } from '../../../platform/app_files';
 import { openFileChooser } from '../../../platform/file_chooser';
 import { Share, type ShareOutcome } from '../../../platform/share';
 import { CancelToken } from '../../../shell/http/cancel_token';
+import { plainDownload } from '../../../shell/http/plain_download';
 import { staticWebHost } from '../../../shell/global/global';
 import { Registry } from '../../../shell/registry';
 import { h } from '../../../shell/screen_util';
@@ -568,9 +569,7 @@ export class AiReportDialogController implements DialogHostController {
     const path = `${AppFiles.temporaryDirectory()}/${TEMPLATE_FILE_NAME}`;
     try {
       // a plain download: the static host gets none of the app's headers or cookies
-      const res = await e.fetch(templateUrl(), { credentials: 'omit' });
-      if (res.status !== 200) throw new Error(`template: HTTP ${res.status}`);
-      await AppFiles.store.write(path, new Uint8Array(await res.arrayBuffer()));
+      await AppFiles.store.write(path, await plainDownload(templateUrl(), { fetcher: e.fetch }));
       e.dismissLoading();
       if ((await e.share([path])) === 'missing') throw new Error('template: not stored');
     } catch {

@@ -273,8 +273,9 @@ export class TeskDialogApis {
         onEvent: (e) => TeskDialogApis._onStreamEvent(e.data, onEvent),
         onError: (e) => TeskDialogApis._onStreamError(e),
       },
-      // a failed renewal ends the stream: the agent token cannot be had
-      { refreshToken: async () => ((await TeskDialogApis._renew()) !== null ? 'ok' : 'refused') },
+      // a failed renewal ends the stream: the agent token cannot be had. Its heartbeat watchdog
+      // judges a quiet stream, so the reader's own idle limit stays off.
+      { refreshToken: async () => ((await TeskDialogApis._renew()) !== null ? 'ok' : 'refused'), idleLimitMs: null },
     );
   }
 

@@ -11,6 +11,13 @@ import { answerText, bodyText, finalUrl, fullUrl } from './common';
 
 export const NETWORK_HICCUP_CODE = 9999;
 
+/** What a failed status says when the answer brings no message of its own: plain words, never the bare status. */
+export function statusMessage(status: number): string {
+  if (status === 408) return tr('requestTimeout');
+  if (status === 504) return tr('responseTimeout');
+  return tr('serverError');
+}
+
 export class LogsInterceptor implements HttpInterceptor {
   /** The service's request id of an object body, else "". */
   static getRequestId(body: unknown): string {
@@ -45,7 +52,7 @@ export class LogsInterceptor implements HttpInterceptor {
       return response;
     }
     const body = response.data;
-    let message = isJsonObject(body) && typeof body['msg'] === 'string' ? body['msg'] : `http code:${response.status}`;
+    let message = isJsonObject(body) && typeof body['msg'] === 'string' ? body['msg'] : statusMessage(response.status);
     const requestId = LogsInterceptor.getRequestId(body);
     if (requestId !== '') message += `(${requestId})`;
     const statusText = response.statusText ?? '';

@@ -1,6 +1,7 @@
 // Keeps the access token fresh and ends the login when the services say so. Responses are
 // handled one at a time in arrival order; the app's one token refresh answers every 401 that
-// arrived while it was pending, and for 3 seconds after it a 401 is repeated at once.
+// arrived while it was pending, and for 3 seconds after it a 401 is repeated at once (or, when
+// the refresh was lost to the network, fails at once the same way).
 import { AxiosError, type AxiosResponse } from 'axios';
 import { UserDefault } from '../../storage/user_default';
 import { MULTIPART_TYPE, isFormData } from '../client_config';
@@ -57,31 +58,33 @@ export class TokenInterceptor implements HttpInterceptor {
       status === 401 || status === 402 ? status : isJsonObject(response.data) ? AppErrorCodeInterceptor.getErrorCode(response.data) : FALSE_CODE;
     switch (code) {
       case 401: {
-        const { outcome, shared } = await TokenRefresh.shared.renew(mark);
-        switch (outcome) {
+        const result = await TokenRefresh.shared.renew(mark);
+        switch (result.outcome) {
           case 'ok':
             return this.repeat(response);
           case 'offline':
-            // a refresh lost to the network keeps the doctor signed in
-            throw new RequestRejection(new AxiosError('the token refresh got no answer', AxiosError.ERR_NETWORK));
+            // a refresh lost to the network keeps the doctor signed in; one message per refresh
+            throw new RequestRejection(new AxiosError('the token refresh got no answer', AxiosError.ERR_NETWORK), { notice: result.claimNotice });
           case 'signedOut':
-            if (!shared) HttpSignOut.run(SIGN_OUT_RENEWAL_FAILED);
-            // the expiry toast already says why: no generic error over it
+            // the expiry toast already says why: no generic error over it, and no second sign-out
             throw new RequestRejection(null, { quiet: true });
           default:
-            if (!shared) HttpSignOut.run(SIGN_OUT_RENEWAL_FAILED);
-            throw new RequestRejection(null);
+            throw TokenInterceptor.signOut(SIGN_OUT_RENEWAL_FAILED);
         }
       }
       case 415:
-        HttpSignOut.run(SIGN_OUT_RENEWAL_FAILED);
-        throw new RequestRejection(null);
+        throw TokenInterceptor.signOut(SIGN_OUT_RENEWAL_FAILED);
       case 402:
-        HttpSignOut.run(SIGN_OUT_ENDED_BY_SERVER);
-        throw new RequestRejection(null);
+        throw TokenInterceptor.signOut(SIGN_OUT_ENDED_BY_SERVER);
       default:
         return response;
     }
+  }
+
+  /** Ends the login; the answers of the same burst that follow end nothing more, and one says so. */
+  private static signOut(errorType: number): RequestRejection {
+    HttpSignOut.run(errorType);
+    return new RequestRejection(null, { notice: HttpSignOut.claimNotice });
   }
 
   /** Sends the failed request again with the new token through the private client. */
