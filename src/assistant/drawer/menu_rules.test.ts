@@ -32,6 +32,10 @@ describe('the profile card', () => {
   ])('role type %i shows "%s"', (role, want) => {
     expect(profileChip(role, '市第一医院', tr)).toBe(want);
   });
+
+  it.each(['', 'null'])('a hospital identity without a hospital name (%j) shows "--"', (name) => {
+    expect(profileChip(1, name, tr)).toBe('--');
+  });
 });
 
 describe('the patient mark', () => {

@@ -18,7 +18,9 @@ export function profileName(doctorName: string | null, phoneNum: string, t: Tr):
 }
 
 export function profileChip(roleType: number, hospitalName: string, t: Tr): string {
-  return roleType === HOSPITAL_ROLE ? hospitalName : t('personalEdition');
+  // the profile may come without a hospital name, which the store reads back as "null"
+  if (roleType === HOSPITAL_ROLE) return Util.isStrEmpty(hospitalName) || hospitalName === 'null' ? '--' : hospitalName;
+  return t('personalEdition');
 }
 
 /** The name the service gives an entry without a patient: "患者" and the number's last four characters. */
