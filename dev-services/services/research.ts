@@ -6,7 +6,6 @@
 // Statuses: topic jobs 0 running, 1 finished, 9 failed; a document that gives nothing to read
 // is 9 (not started); plan replies 0 running, 1 finished; papers 5 running, 10 ready.
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { fail, type ServiceModule } from '../context';
 import { BadInput, bodyOf, filledText, handle, int, onlyKeys, onlyQueryKeys, optInt, optQueryInt, text } from '../input_checks';
 import { docxOf, pdfOf } from '../documents';
