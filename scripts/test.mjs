@@ -1,5 +1,5 @@
-// `npm test`: type check, size check of the production build, unit tests, browser tests; the
-// last line sums the two test runs.
+// `npm test`: type check, lint, size check of the production build, unit tests, browser tests;
+// the last line sums the two test runs.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -18,6 +18,13 @@ if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) {
   status = 1;
   failed += 1;
   console.log('type check failed');
+}
+
+console.log('== lint');
+if (run('npm', ['run', '--silent', 'lint']) !== 0) {
+  status = 1;
+  failed += 1;
+  console.log('lint failed');
 }
 
 console.log('== size check');
