@@ -70,10 +70,15 @@ export async function serveTestBuild(): Promise<Served> {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const served = await serveProduction({ port: Number(process.env.PORT ?? 4173) });
   console.log(`App (production build): ${served.url}/`);
-  const stop = async () => {
-    await served.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // a close that fails still ends the process, with its error and a failing status
+  const stop = () =>
+    served.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
 }

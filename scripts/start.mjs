@@ -17,10 +17,17 @@ await server.listen();
 const url = server.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
 console.log(`App: ${url}`);
 
-const stop = async () => {
-  await server.close();
-  await services.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+// a close that fails still ends the process, with its error and a failing status
+const stop = () =>
+  server
+    .close()
+    .then(() => services.close())
+    .then(
+      () => process.exit(0),
+      (e) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

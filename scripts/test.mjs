@@ -1,6 +1,6 @@
 // `npm test`: the system packages the browser tests need (installed when missing), type check,
-// size check of the production build, unit tests, browser tests; the last line sums the two test
-// runs.
+// lint, size check of the production build, unit tests, browser tests; the last line sums the two
+// test runs.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -27,6 +27,13 @@ if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) {
   status = 1;
   failed += 1;
   console.log('type check failed');
+}
+
+console.log('== lint');
+if (run('npm', ['run', '--silent', 'lint']) !== 0) {
+  status = 1;
+  failed += 1;
+  console.log('lint failed');
 }
 
 console.log('== size check');

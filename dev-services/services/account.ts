@@ -644,15 +644,15 @@ const account: ServiceModule = async (app, ctx) => {
 
   // ----- Profile, identities, titles
 
-  app.post(ACCOUNT_PATHS.doctorInfo, asDoctor(async (req, reply, me) => {
+  app.post(ACCOUNT_PATHS.doctorInfo, asDoctor(async (req, _reply, me) => {
     return ok(profileOf(me.account, me.identity, langOf(req)));
   }));
 
-  app.post(ACCOUNT_PATHS.identities, asDoctor(async (req, reply, me) => {
+  app.post(ACCOUNT_PATHS.identities, asDoctor(async (_req, _reply, me) => {
     return ok({ doctorRoleInfoList: me.account.identities.map((i) => identityJson(i, true)) });
   }));
 
-  app.post(ACCOUNT_PATHS.titles, asDoctor(async (req, reply) => {
+  app.post(ACCOUNT_PATHS.titles, asDoctor(async () => {
     return ok(TITLES.map((t) => ({ ...t })));
   }));
 
@@ -660,7 +660,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.hospitalCertification,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const b = bodyOf(req);
       const departmentId = nullableInt(b, 'departmentId');
       // the forms may send an empty name: the stored one stays
@@ -698,7 +698,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.trialCertification,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const departmentId = nullableInt(bodyOf(req), 'departmentId');
       if (departmentId === null) return fail(ACCOUNT_CODES.noDepartment, '请选择科室');
       const a = me.account;
@@ -717,7 +717,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.personalCertification,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const b = bodyOf(req);
       const doctorId = nullableInt(b, 'doctorId');
       const doctorName = filledText(b, 'doctorName');
@@ -735,7 +735,7 @@ const account: ServiceModule = async (app, ctx) => {
   );
 
   const roleUpdate = (roleType: 0 | 1) =>
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const b = bodyOf(req);
       const doctorName = text(b, 'doctorName');
       const departmentId = nullableInt(b, 'departmentId');
@@ -756,7 +756,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.employeeIdUpdate,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const employeeId = filledText(bodyOf(req), 'employeeId');
       if (me.identity.doctorRoleType !== 1) return fail(ACCOUNT_CODES.wrongRole, '身份类型不匹配');
       me.identity.employeeId = employeeId;
@@ -768,7 +768,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.profileImage,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const { file, bytes } = await filePart(await formOf(req), 'profileImageFile');
       me.account.profileImageOssUrl = saveFile(`profile-${me.identity.doctorRoleId}-${Date.now()}.jpg`, file, bytes);
       return ok({ profileImageOssUrl: me.account.profileImageOssUrl });
@@ -788,7 +788,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.facePhoto,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const phone = phoneOf(bodyOf(req)['phoneNum']);
       const refused = ownNumber(me.account, phone);
       if (refused) return refused;
@@ -798,7 +798,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.faceUpload,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const form = await formOf(req);
       const { file, bytes } = await filePart(form, 'facePhotoFile');
       const refused = ownNumber(me.account, phoneOf(form.get('phoneNum')));
@@ -810,7 +810,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.faceSwitch,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const b = bodyOf(req);
       const phone = phoneOf(b['phoneNum']);
       if (typeof b['enabled'] !== 'boolean') throw new BadInput('"enabled" must be a boolean');
@@ -823,7 +823,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.faceDelete,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const refused = ownNumber(me.account, phoneOf(bodyOf(req)['phoneNum']));
       if (refused) return refused;
       me.account.faceImageUrl = null;
@@ -841,7 +841,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.revokeAccount,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req, _reply, me) => {
       const b = bodyOf(req);
       const phone = phoneOf(b['phoneNum']);
       if (phone !== me.account.phoneNum) return fail(ACCOUNT_CODES.notOwnNumber, '只能注销本人账号');
@@ -858,7 +858,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.post(
     ACCOUNT_PATHS.qrScanned,
-    asDoctor(async (req, reply) => {
+    asDoctor(async (req) => {
       const uuid = filledText(bodyOf(req), 'qrCodeUuid');
       const tempToken = `tmp-${Math.random().toString(36).slice(2, 12)}`;
       qrLogins.set(uuid, tempToken);
@@ -866,7 +866,7 @@ const account: ServiceModule = async (app, ctx) => {
     }),
   );
 
-  const qrAnswer = asDoctor(async (req, reply) => {
+  const qrAnswer = asDoctor(async (req) => {
     const b = bodyOf(req);
     const uuid = filledText(b, 'qrCodeUuid');
     const tempToken = filledText(b, 'tempToken');
@@ -881,7 +881,7 @@ const account: ServiceModule = async (app, ctx) => {
 
   app.get(
     ACCOUNT_PATHS.chatBotBinding,
-    asDoctor(async (req, reply, me) => {
+    asDoctor(async (req) => {
       const phone = phoneOf((req.query as Record<string, unknown>)['phone'], 'phone');
       const a = byPhone(phone);
       return ok({ status: a?.wecomBound ? 1 : 0 });

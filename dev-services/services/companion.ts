@@ -1,7 +1,6 @@
 // The desktop companion's endpoints of the assistant API: the mirrored record files the
 // companion's index asks for, its log upload and its newest version with the update package.
 // Tests replace the record files, the version and read the uploads through /__dev/companion/.
-import type { FastifyRequest } from 'fastify';
 import { fail, ok, requireAuth, type ServiceModule } from '../context';
 import { originOf } from '../request_info';
 import { storedZip } from '../stored_zip';

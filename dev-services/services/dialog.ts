@@ -3,7 +3,6 @@
 // coding assistant (a job that answers 426 while it runs), the hospital-side agent's token and
 // the speech-recognition languages. Malformed input gets the 400 envelope.
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { fail, ok, partFileName, readMultipart, type ServiceModule } from '../context';
 import type { DevStore, StoredChat, StoredMessage } from '../store';
 import { FAILED_FILE_ID, GENERATING_FILE_ID, STILL_GENERATING_FILE_ID, fileJson } from './doctor_files';

@@ -1,7 +1,6 @@
 // Feedback on generated content and the face comparison of the operating theatre check, on
 // the assistant API. Malformed input gets the 400 envelope; a face that does not match is a
 // business error code, as the app expects.
-import type { FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type ServiceModule } from '../context';
 import { BadInput, bodyOf, filledText, handle, int, isInt, onlyKeys, onlyQueryKeys, optText, queryText, text, textList } from '../input_checks';
 import { langOf } from '../request_info';

@@ -146,7 +146,7 @@ describe('the record life cycle', () => {
     expect(complaint[0]).toBeInstanceOf(AiDraftRichTextModel);
     // the complaint is what the patient said about it, not the doctor's question
     expect(complaint.map((op) => op.insert).join('')).toBe('头痛两天。\n');
-    expect(draft.data['allergy']).toBe(0);
+    expect(draft.data['allergy']).toBe('否');
     expect(record.messageList!.map((s) => s.speakerId)).toEqual(['Doctor', 'Patient', 'Unknown']);
     expect(record.messageList![2]!.color).toBe(UNKNOWN_SPEAKER_COLOR);
     expect(toasts.filter((t) => !t.startsWith('<'))).toEqual([]);

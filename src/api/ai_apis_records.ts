@@ -168,7 +168,6 @@ export const MAX_EXPORT_NAME = 100;
  */
 export function safeBaseName(name: string | null | undefined): string {
   let s = (name ?? '')
-    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .replace(/[/\\]/g, '_')
     .replace(/\.{2,}/g, '_')

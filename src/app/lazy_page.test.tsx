@@ -64,7 +64,7 @@ describe('lazyPage', () => {
   it('loads the module once for every page built from it, and a preload starts it early', async () => {
     let calls = 0;
     const builder = lazyPage(async () => (calls++, page), (m, args) => <m.Page n={args} />);
-    builder.preload();
+    void builder.preload();
     expect(calls).toBe(1);
     await mount(
       <>

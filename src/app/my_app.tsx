@@ -74,7 +74,7 @@ export function MyApp({ home }: { home?: ReactNode }): ReactNode {
 
   useEffect(() => {
     let alive = true;
-    storageReadyFuture().finally(() => alive && setReady(true));
+    void storageReadyFuture().finally(() => alive && setReady(true));
     return () => {
       alive = false;
     };

@@ -2,7 +2,7 @@
 // notice and dialog controllers, checks for an update, starts push and analytics, and shows
 // the main page while signed in and the login page otherwise. It also observes the app going
 // to the background and coming back.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppExit } from '../platform/app_exit';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { Global } from '../shell/global/global';
@@ -71,7 +71,7 @@ export function PreloadPage(): ReactNode {
   loggedInRef.current = loggedIn;
   const controllers = useRef<Controllers>({ notice: null, mainDialog: null }).current;
 
-  const initStatus = () => {
+  const initStatus = useCallback(() => {
     if (!UserDefault.shared.privacyAgreed) return;
     // signed out, the dialog's code and the update check's request client wait until the login page is up
     const firstPage = loggedInRef.current ? Promise.resolve() : loginPageShown();
@@ -85,7 +85,7 @@ export function PreloadPage(): ReactNode {
     void initUmeng();
     // a link that arrived before the consent opens now
     followPendingLink();
-  };
+  }, [controllers]);
 
   useEffect(() => {
     let shown = true;
@@ -119,7 +119,7 @@ export function PreloadPage(): ReactNode {
       userLoginState.removeListener(userChanged);
       removeObserver();
     };
-  }, []);
+  }, [controllers, initStatus]);
 
   useEffect(() => {
     if (!dialogShown) return;

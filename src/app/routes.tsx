@@ -1,12 +1,11 @@
-// The one table from route names to pages. A page whose issue has not landed yet is a stand-in
-// showing its name; replace the builder when the page exists. Argument notes name what a page reads.
+// The one table from route names to pages. Argument notes name what a page reads.
 // Each page family is loaded when first opened, so start-up carries none of them: a page is
 // `lazyPage(() => import('…'), (m, args) => <m.Page … />)` (or, for a page that takes the
 // arguments as `args`, `lazyPage(async () => (await import('…')).Page)`); only types are imported above.
 import { Registry } from '../shell/registry';
 import type { RouteSettings } from '../shell/navigation/base_router';
 import type { PageRoute } from './navigator';
-import { generateRoute, type RouteBuilder, type RouteTable } from './route_generator';
+import { generateRoute, type RouteTable } from './route_generator';
 import { PreloadPage } from './preload_page';
 import type { CameraScreenArguments } from '../ui/camera/camera_screen_controller';
 import type { BaseWebViewArguments } from '../ui/web_page/base_web_view';
@@ -19,12 +18,6 @@ import { lazyPage } from './lazy_page';
 
 // the two notice detail pages and the argument rule they share
 const noticeDetail = async () => ({ ...(await import('../home/notice/notice_detail_pages')), ...(await import('../home/notice/notice_detail_state')) });
-
-const standIn = (title: string): RouteBuilder =>
-  lazyPage(
-    () => import('./stand_in_pages'),
-    (m, args) => <m.StandInPage title={title} args={args} />,
-  );
 
 /** Kinds of recording that the app installs with the recording page's code, not at start-up. */
 export const recordWritingWiring: (() => Promise<unknown>)[] = [

@@ -150,7 +150,7 @@ export class DevTranscribeController implements Controller {
 
   /** The banners' retry: reconnects a recording, or re-recognises the kept audio of a stopped one. */
   retry(): void {
-    this.handler?.retry();
+    void this.handler?.retry();
   }
 
   async deleteAudio(): Promise<void> {

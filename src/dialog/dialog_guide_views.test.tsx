@@ -72,14 +72,18 @@ describe('the starting points', () => {
     await waitFor(() => expect(shown()).toContain('生成一份病例报告'));
     expect(shown()[0]).toBe('收集临床观察病例');
     expect(shown().slice(-2)).toEqual(['书写一份病历文书', '查询一下文献']);
-    act(() => runInAction(() => (dialog.doctorRoleType = 1)));
+    act(() => {
+      runInAction(() => (dialog.doctorRoleType = 1));
+    });
     expect(shown()).toEqual(['书写一份病历文书', '查询一下文献']);
   });
 
   it('keeps the templates when the role becomes known after they arrived', async () => {
     const { dialog } = showTip(-1);
     await waitFor(() => expect(shown()).toContain('生成一份病例报告'));
-    act(() => runInAction(() => (dialog.doctorRoleType = 0)));
+    act(() => {
+      runInAction(() => (dialog.doctorRoleType = 0));
+    });
     expect(shown()[0]).toBe('收集临床观察病例');
     expect(shown()).toContain('生成一份病例报告');
   });

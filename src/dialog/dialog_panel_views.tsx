@@ -47,7 +47,7 @@ function Thumbnail({ file, size }: { file: File; size: number }): ReactNode {
     const img = new Image();
     let live = true;
     img.src = made;
-    img
+    void img
       .decode()
       .catch(() => undefined)
       .then(() => live && setUrl(made));

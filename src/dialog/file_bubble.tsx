@@ -62,7 +62,6 @@ function titleColor(from: FileFromType, file: FileRecordDetailModel): string {
 
 /** A file name that is one plain name: no separators or control characters, at most 80 characters before its extension. */
 export function safeShareName(typeName: string, title: string, extension: string): string {
-  // eslint-disable-next-line no-control-regex
   const clean = (s: string) => s.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_').trim();
   let stem = clean(`${typeName}-${title}`).replace(/^\.+/, '');
   stem = Array.from(stem).slice(0, MAX_SHARE_NAME).join('') || 'file';

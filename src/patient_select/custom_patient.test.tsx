@@ -2,7 +2,6 @@
 // locks the form, the masked field, the name suggestions, the scan, and the sheet's own panel.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
 import { INFANT_IDENTITY_NUM, PATIENT_PATHS, UNKNOWN_GENDER_IDENTITY_NUM } from '../../dev-services/services/patients';
 import { useApiTestKit } from '../api/api.testkit';
 import { RecordSiteSettings } from '../api/models/ai_draft_detail_model';

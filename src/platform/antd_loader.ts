@@ -23,12 +23,12 @@ export function loadAntd(): Promise<Antd> {
 }
 
 /**
- * Runs `use` at once when the library is loaded, else as soon as it is; calls made before it
+ * Runs `run` at once when the library is loaded, else as soon as it is; calls made before it
  * arrives keep their order, so a toast cleared early never outlives its clear.
  */
-export function withAntd(use: (antd: Antd) => void): void {
-  if (loaded) use(loaded);
-  else void loadAntd().then(use);
+export function withAntd(run: (antd: Antd) => void): void {
+  if (loaded) run(loaded);
+  else void loadAntd().then(run);
 }
 
 /** A clear: when nothing of the library was ever shown or asked for, there is nothing to clear. */

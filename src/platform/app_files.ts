@@ -12,7 +12,6 @@ export class UnsafePathError extends Error {
   }
 }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** The segments of a safe relative path; throws on "", ".", "..", "\\" or control characters. */
@@ -29,7 +28,6 @@ export function pathSegments(path: string): string[] {
  * control characters go; nothing, "." or ".." becomes "file".
  */
 export function safePathPart(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]+/g, '').trim();
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
 }

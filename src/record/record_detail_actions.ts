@@ -5,7 +5,6 @@
 import { runInAction } from 'mobx';
 import { AIApis } from '../api/ai_apis';
 import { patientValuesOf } from '../api/ai_apis_records';
-import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { PATIENT_DISPOSITION } from '../api/models/record_draft_item_model';
 import { RecordingImageModel, RecordingInputModel } from '../api/models/recording_input_model';
 import { RecordTemplateModel } from '../api/models/record_template_model';

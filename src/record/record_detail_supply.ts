@@ -19,7 +19,7 @@ import { patientValuesOf } from '../api/ai_apis_records';
 import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { recordTypeOf } from './new_detail_base_controller';
 import type { RecordDetailController } from './record_detail_controller';
-import { isConsultationRecord, RecordDetailRebuild } from './record_detail_rebuild';
+import { isConsultationRecord } from './record_detail_rebuild';
 
 const FORM_RECORD_TYPE = 54;
 const PRE_FILLED_RECORD_TYPE = 14;

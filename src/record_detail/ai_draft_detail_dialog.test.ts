@@ -69,7 +69,7 @@ describe('opening', () => {
 
   it('a generation that fails while shown says so and closes the sheet', async () => {
     const id = await generatingRecord({ failing: true });
-    const { s, close } = open(id);
+    const { close } = open(id);
     await kit.elapse(10);
     await finishGeneration(id);
     await kit.elapse(DIALOG_POLL_MS);

@@ -8,7 +8,7 @@ import type { RecordDraftItemModel } from '../api/models/record_draft_item_model
 import type { RecordDraftRuleModel } from '../api/models/record_draft_model';
 import { tr } from '../i18n';
 import { recordTypeOf } from '../record/new_detail_base_controller';
-import { h, r, sp, w } from '../shell/screen_util';
+import { r, sp, w } from '../shell/screen_util';
 import type { ExportedOp } from '../ui/rich_text_formats';
 import { ClinicRecordCreateWidget, recordCreateDate } from './ai_note_detail_page';
 import { FieldEditors } from './field_editors';

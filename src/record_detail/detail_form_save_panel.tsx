@@ -62,6 +62,9 @@ export function DetailFormSavePanel(props: DetailFormSavePanelProps): ReactNode 
     context.pushReplacementNamed(RECORD_WRITING_ROUTE, recordingInput(record, formLacks));
   };
 
+  // After every render: the form's answers change inside the record, which keeps its identity, so
+  // there is nothing to depend on; an unchanged answer sets the same state and renders nothing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   useEffect(() => {
     const result = checkFormComplete(record);
     if (result === null) return;
@@ -70,7 +73,6 @@ export function DetailFormSavePanel(props: DetailFormSavePanelProps): ReactNode 
       firstCheckDone.current = true;
       if (result.incomplete) showUncompleteDialog();
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   });
 
   const saveClick = (nextStage: boolean, popAfterSave = false) => {

@@ -6,7 +6,7 @@ import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordDraftItemModel } from '../api/models/record_draft_item_model';
 import { UserDefault } from '../shell/storage/user_default';
 import { setUpUi, tearDownUi } from '../ui/ui.testkit';
-import { AiDraftDetailItemTitleWidget, AiDraftDetailItemWidget, AiMedicalRecordPage, isRecordReadOnly, SQUARE_STEP_MS, SquareLoadingWidget } from './ai_medical_record_page';
+import { AiDraftDetailItemTitleWidget, AiMedicalRecordPage, isRecordReadOnly, SQUARE_STEP_MS, SquareLoadingWidget } from './ai_medical_record_page';
 import { AiNoteDetailPage, ClinicRecordCreateWidget, type AiNoteDetailPageState } from './ai_note_detail_page';
 import { installDraftInfoDialog } from './record_content_hooks';
 import { TemplateRowWidget } from './template_row';
@@ -53,7 +53,6 @@ function row(list: RecordDraftItemModel[], data: Json, extra: Partial<Parameters
 }
 
 const fieldEl = (key: string) => document.querySelector(`[data-field="${key}"]`) as HTMLElement;
-const quillOf = (key: string) => Quill.find(fieldEl(key).querySelector('.ql-container')!) as Quill;
 
 describe('choice fields write their stored words into the record', () => {
   it('radio: yes and no, "not applicable" only for the endoscopic site question', () => {

@@ -33,7 +33,7 @@ export function slantedTabPath(width: number, height: number, radius = r(8), sla
 }
 
 /** A child on a slanted tab shape filled with `color`. */
-export function _SlantedBorderContainer({ color, children, padding }: { color: string; children: ReactNode; padding: string }): ReactNode {
+export function SlantedBorderContainer({ color, children, padding }: { color: string; children: ReactNode; padding: string }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const path = useRef<SVGPathElement>(null);
   useEffect(() => {
@@ -140,9 +140,9 @@ export const RecordDetailTab = observer(function RecordDetailTab({ controller }:
                 onClick={() => controller.onSelectTabIndex(i)}
                 style={{ fontWeight: isSelected ? 700 : 400, fontSize: sp(14) }}
               >
-                <_SlantedBorderContainer color={isSelected ? '#FFFFFF' : TAB_BAND_COLOR} padding={`0 ${w(16)}px`}>
+                <SlantedBorderContainer color={isSelected ? '#FFFFFF' : TAB_BAND_COLOR} padding={`0 ${w(16)}px`}>
                   {title}
-                </_SlantedBorderContainer>
+                </SlantedBorderContainer>
               </div>
             );
           })}

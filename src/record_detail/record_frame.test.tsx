@@ -91,7 +91,9 @@ describe('record page frame', () => {
     const c = new PageController();
     frame(() => c);
     expect(screen.getByTestId('player-box')).toBeInTheDocument();
-    act(() => runInAction(() => (c.pageState.showAudio = false)));
+    act(() => {
+      runInAction(() => (c.pageState.showAudio = false));
+    });
     expect(screen.getByTestId('player-spacer')).toHaveStyle({ height: '0px' });
     expect(screen.queryByTestId('player-box')).toBeNull();
     // the handle row keeps its place, unseen
@@ -103,7 +105,9 @@ describe('record page frame', () => {
     const reset = vi.spyOn(c, 'resetScrollOffset');
     frame(() => c);
     expect(screen.getByTestId('player-handle')).toBeInTheDocument();
-    act(() => runInAction(() => (c.pageState.playerScale = 1)));
+    act(() => {
+      runInAction(() => (c.pageState.playerScale = 1));
+    });
     fireEvent.click(screen.getByTestId('player-expand'));
     expect(reset).toHaveBeenCalled();
   });
@@ -172,7 +176,9 @@ describe('tab strip', () => {
     // the fifth tab's middle (20 + 400 + 50) in the strip's middle (150)
     expect(el.scrollLeft).toBe(240);
     el.scrollLeft = 100;
-    act(() => runInAction(() => c.pageState.tabTitles.splice(4, 1, '五')));
+    act(() => {
+      runInAction(() => c.pageState.tabTitles.splice(4, 1, '五'));
+    });
     frames.run();
     expect(el.scrollLeft).toBe(100);
   });

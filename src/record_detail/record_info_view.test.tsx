@@ -84,7 +84,9 @@ describe('record info view on a record page', () => {
     expect(screen.getByTestId('info-title').textContent).toBe('门诊病历');
     expect(screen.getByTestId('info-time').textContent).toBe('2025-03-04T09:05:00');
     fireEvent.click(screen.getByTestId('info-generate'));
-    act(() => runInAction(() => (c.isGenerating = true)));
+    act(() => {
+      runInAction(() => (c.isGenerating = true));
+    });
     expect(screen.getByTestId('info-generate').textContent).toBe('生成中');
     fireEvent.click(screen.getByTestId('info-generate'));
     expect(onGenerate).toHaveBeenCalledTimes(1);
@@ -105,7 +107,9 @@ describe('record info view on a record page', () => {
     render(<RecordInfoView controller={c} onGenerate={() => {}} />);
     const bottom = () => parseFloat((screen.getByTestId('info-generate').parentElement as HTMLElement).style.paddingBottom);
     const open = bottom();
-    act(() => runInAction(() => (c.pageState.playerScale = 1)));
+    act(() => {
+      runInAction(() => (c.pageState.playerScale = 1));
+    });
     expect(open - bottom()).toBeCloseTo(h(100));
     expect(bottom()).toBeCloseTo(Global.paddingBottom + h(10));
   });
@@ -134,13 +138,19 @@ describe('record info view on the recording page', () => {
     const onFinish = vi.fn();
     render(<RecordInfoView controller={s} onFinish={onFinish} />);
     expect(screen.getByTestId('info-finish').textContent).toBe('完成');
-    act(() => runInAction(() => (s.progress = 35)));
+    act(() => {
+      runInAction(() => (s.progress = 35));
+    });
     expect(screen.getByTestId('info-progress')).toHaveStyle({ width: '35%' });
     expect(screen.getByTestId('info-finish').textContent).toBe('生成中');
-    act(() => runInAction(() => (s.canFinish = false)));
+    act(() => {
+      runInAction(() => (s.canFinish = false));
+    });
     fireEvent.click(screen.getByTestId('info-finish'));
     expect(onFinish).not.toHaveBeenCalled();
-    act(() => runInAction(() => (s.canFinish = true)));
+    act(() => {
+      runInAction(() => (s.canFinish = true));
+    });
     fireEvent.click(screen.getByTestId('info-finish'));
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
@@ -150,7 +160,9 @@ describe('record info view on the recording page', () => {
     render(<RecordInfoView controller={s} onFinish={() => {}} />);
     const bottom = () => parseFloat((screen.getByTestId('info-finish').parentElement as HTMLElement).style.paddingBottom);
     const open = bottom();
-    act(() => runInAction(() => (s.pageState.playerScale = 1)));
+    act(() => {
+      runInAction(() => (s.pageState.playerScale = 1));
+    });
     expect(open - bottom()).toBeCloseTo(h(110));
   });
 

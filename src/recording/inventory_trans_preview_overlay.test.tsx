@@ -84,7 +84,9 @@ describe('the overlay', () => {
     const c = session();
     show(c, { openExpanded: false });
     await frame();
-    act(() => runInAction(() => (c.transList = [seg(0, 'a'), seg(1, 'b'), seg(2, 'c')])));
+    act(() => {
+      runInAction(() => (c.transList = [seg(0, 'a'), seg(1, 'b'), seg(2, 'c')]));
+    });
     expect(screen.getByTestId('supplement-count')).toHaveTextContent('3');
     fireEvent.click(screen.getByTestId('supplement-chip'));
     expect(screen.getAllByTestId('supplement-trans-row')).toHaveLength(3);
@@ -136,7 +138,9 @@ describe('the buttons', () => {
     fireEvent.click(button('supplement-generate')!);
     expect(onGenerate).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[data-testid^="supplement-"]')).toBeNull();
-    act(() => runInAction(() => (c.inventoryPhase = P.ready)));
+    act(() => {
+      runInAction(() => (c.inventoryPhase = P.ready));
+    });
     expect(screen.getByTestId('supplement-chip')).toBeVisible();
     expect(button('supplement-generate')).toBeNull();
   });

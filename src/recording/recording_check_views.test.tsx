@@ -79,7 +79,9 @@ describe('consultation', () => {
     render(<RecordTransMultiRoleCheckView controller={c} onFinish={() => undefined} />);
     const rows = () => screen.getAllByTestId('speaking-doctor');
     expect(rows().map((r) => r.dataset.selected)).toEqual(['false', 'false']);
-    act(() => fireEvent.click(rows()[1]!));
+    act(() => {
+      fireEvent.click(rows()[1]!);
+    });
     expect(c.currentDoctor?.doctorName).toBe('李华');
     expect(rows().map((r) => r.dataset.selected)).toEqual(['false', 'true']);
   });
@@ -113,7 +115,9 @@ describe('ward round', () => {
     expect(open.mock.calls.map(([id]) => id)).toEqual([1, 2]);
     vi.useFakeTimers();
     fireEvent.pointerDown(chips[1]!, { pointerId: 1, isPrimary: true });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     vi.useRealTimers();
     expect(c.selected).toEqual([2]);
     fireEvent.click(screen.getByTestId('next-patient'));

@@ -79,7 +79,9 @@ describe('ward-round chips', () => {
     render(<RecordingAiPatientInfoWidget isCurrent={false} busy={false} label="--" onTap={onTap} onLongPress={onLongPress} />);
     const chip = screen.getByTestId('round-patient-chip');
     fireEvent.pointerDown(chip, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 5 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     fireEvent.pointerUp(chip, { pointerId: 1 });
     fireEvent.click(chip);
     expect([onLongPress.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);

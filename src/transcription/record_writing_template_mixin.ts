@@ -38,7 +38,6 @@ export const referenceTemplateHooks: { showSheet(request: ReferenceTemplateSheet
   showSheet: (request) => request.onClosed(),
 };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type SessionClass = new (...args: any[]) => NewWritingBaseController;
 
 /** The members a session gains; `consultationReferenceTemplateIds` feeds the consultation reminders. */

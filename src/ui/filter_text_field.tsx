@@ -182,9 +182,10 @@ export function FilterTextField(props: FilterTextFieldProps): ReactNode {
   const ref = useRef<HTMLInputElement>(null);
 
   useLayoutEffect(() => {
-    if (focusNode) focusNode.element = ref.current;
+    const el = ref.current;
+    if (focusNode) focusNode.element = el;
     return () => {
-      if (focusNode && focusNode.element === ref.current) focusNode.element = null;
+      if (focusNode && focusNode.element === el) focusNode.element = null;
     };
   }, [focusNode]);
 

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import Quill, { Delta } from 'quill/core';
 import { AiDraftRichTextModel } from '../api/models/record_draft_item_model';
-import { CommonFullBorderInputWidget, initialOperations, menuItemsFor, type CommonFullBorderInputWidgetState } from './full_border_input';
+import { CommonFullBorderInputWidget, menuItemsFor, type CommonFullBorderInputWidgetState } from './full_border_input';
 import { blankRunAt, caretScrollDelta, cleanEmojiChange, isDoubleTap, nearestCharacter, wordRange } from './full_border_input_logic';
 import type { ExportedOp } from './rich_text_formats';
 import { setUpUi, tearDownUi } from './ui.testkit';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { changeLanguage } from '../i18n';
 import { EmptyView, LoadingWidget, RefreshFooter, RefreshHeader, RefreshList } from './list_states';
-import { setUpUi, settle, tearDownUi } from './ui.testkit';
+import { setUpUi, tearDownUi } from './ui.testkit';
 
 afterEach(tearDownUi);
 

@@ -62,7 +62,7 @@ describe('height estimates', () => {
     ['ab cd ef', 2],
     ['abcdefghijkl', 3],
   ])('%j takes %s lines 50 wide', (text, lines) => {
-    expect(lineCount(text, 50, '16px x', tenEach)).toBe(lines);
+    expect(lineCount(text, 50, tenEach)).toBe(lines);
   });
 
   const metrics: RowMetrics = {

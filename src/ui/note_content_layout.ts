@@ -72,7 +72,7 @@ export function defaultMeasurer(): TextMeasurer {
 const TOKEN = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6\u3000-\u303f]|[^\s\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6\u3000-\u303f]+|[^\S\n]+/gu;
 
 /** How many lines `text` takes at most `maxWidth` wide, breaking as a browser roughly does. */
-export function lineCount(text: string, maxWidth: number, font: string, measure: (t: string) => number): number {
+export function lineCount(text: string, maxWidth: number, measure: (t: string) => number): number {
   let lines = 0;
   for (const paragraph of text.split('\n')) {
     lines += 1;
@@ -171,7 +171,7 @@ export class SentenceHeights {
     this.layouts += 1;
     const font = this.font(current);
     const size = (current ? this.metrics.currentFont : this.metrics.normalFont).size;
-    const lines = content ? lineCount(content, this.metrics.textWidth, font, (t) => this.measure(t, font)) : 1;
+    const lines = content ? lineCount(content, this.metrics.textWidth, (t) => this.measure(t, font)) : 1;
     const h = this.metrics.chrome + lines * size * LINE_HEIGHT;
     if (!perSentence) {
       perSentence = new Map();

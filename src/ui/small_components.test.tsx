@@ -68,7 +68,9 @@ describe('CommonRadiusButton', () => {
     const { onTap, onLongPress, el } = button(enabled);
     fireEvent.click(el);
     fireEvent.pointerDown(el);
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     fireEvent.pointerUp(el);
     fireEvent.click(el); // the click that ends a long press is not a tap
     expect(onTap).toHaveBeenCalledTimes(taps);
@@ -80,10 +82,14 @@ describe('CommonRadiusButton', () => {
     vi.useFakeTimers();
     const { onTap, onLongPress, el } = button(true);
     fireEvent.pointerDown(el);
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 100));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS - 100);
+    });
     fireEvent.pointerUp(el);
     fireEvent.click(el);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onLongPress).not.toHaveBeenCalled();
   });

@@ -144,7 +144,7 @@ test.describe('signed-in state', () => {
 test.describe('navigation and deep links', () => {
   const signedInWithToken: StoreSeed = { ...signedIn, accessToken: 'dev-access-token' };
   // `then`: the page the opened one pushes over itself at once
-  type Opens = { page: string; args: string; then?: string } | { testId: string; title: string } | { recordId: string } | null;
+  type Opens = { testId: string; title: string; then?: string } | { recordId: string } | null;
   const cases: { link: string; opens: Opens }[] = [
     { link: '/recordDetail?recordId=123&primaryMessageType=2', opens: { recordId: '123' } },
     { link: '/recordDetail?recordId=9&primaryMessageType=1', opens: { recordId: '9' } },
@@ -171,9 +171,6 @@ test.describe('navigation and deep links', () => {
       if (o) {
         if ('recordId' in o) {
           await expect(page.locator('[data-top] [data-testid="record-detail-page"]')).toHaveAttribute('data-record-id', o.recordId);
-        } else if ('page' in o) {
-          await expect(page.locator('[data-top] [data-testid="stand-in-page"]')).toHaveAttribute('data-page', o.page);
-          await expect(page.locator('[data-top] [data-testid="stand-in-args"]')).toHaveText(o.args);
         } else {
           await expect(page.locator(`[data-top] [data-testid="${o.testId}"] h1`)).toHaveText(o.title);
         }

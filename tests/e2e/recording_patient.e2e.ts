@@ -1,6 +1,5 @@
 // The record's patient on the recording page: a record whose template lists inpatients asks for
 // one when it is finished, writes the pick to the record, and the finish goes on.
-import type { Page } from '@playwright/test';
 import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
 import { finish, generatedAndOpened, newRecord, openRecording, signedIn } from './recording_page.testkit';
 

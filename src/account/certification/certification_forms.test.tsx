@@ -2,7 +2,7 @@
 // checks before anything is sent, the request chains and where they end, failures that keep the
 // form, a second tap, and answers that reach a closed page.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_PATHS } from '../../../dev-services/services/account';
 import { HOSPITAL_PATHS } from '../../../dev-services/services/hospital';
 import { PATIENT_PATHS } from '../../../dev-services/services/patients';

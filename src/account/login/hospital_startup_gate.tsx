@@ -1,6 +1,6 @@
 // In front of the root page: a signed-in doctor of an intranet hospital goes on only once the
 // hospital's server answers from this network. Everyone else passes at once, without a request.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { LoadingOverlay } from '../../api/request';
 import { HospitalLoginCheck } from '../../shell/hospital/hospital_login_check';
 import { HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
@@ -54,17 +54,17 @@ export function HospitalStartupGate({ children }: { children: ReactNode }): Reac
     if (controller.errorMessage) httpToast.show(controller.errorMessage);
   };
 
+  // the check of the first frame; the gate never checks again on its own
+  const checkOnMount = useEffectEvent(() => (ready ? null : requestAnimationFrame(() => void verify())));
   useEffect(() => {
     context.mounted = true;
-    let frame: number | null = null;
-    if (!ready) frame = requestAnimationFrame(() => void verify());
+    const frame = checkOnMount();
     return () => {
       context.mounted = false;
       if (frame !== null) cancelAnimationFrame(frame);
       controllerRef.current?.cancel();
     };
-    // runs once: the gate never checks again on its own
-  }, []);
+  }, [context]);
 
   if (ready) return children;
   return (

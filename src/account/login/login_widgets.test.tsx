@@ -1,5 +1,5 @@
 // The small views of the login road: input row, agreement line, code boxes, start-up gate.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HospitalServerConfig, HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
 import { HospitalLoginCheck } from '../../shell/hospital/hospital_login_check';

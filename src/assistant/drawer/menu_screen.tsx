@@ -125,7 +125,6 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
     refreshData();
     return () => void (shown.current = false);
     // once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const closeAndPush = (name: string, args?: unknown) => {

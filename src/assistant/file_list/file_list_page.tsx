@@ -105,10 +105,11 @@ export function FileListPage({ pager: given }: { pager?: AgentFileListPager } = 
   }, [refresh]);
 
   useEffect(() => {
-    state.current.shown = true;
+    const s = state.current;
+    s.shown = true;
     void refresh();
     return () => {
-      state.current.shown = false;
+      s.shown = false;
       pager.close();
     };
   }, [pager, refresh]);

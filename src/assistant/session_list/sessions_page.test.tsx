@@ -109,7 +109,9 @@ describe('the page', () => {
     try {
       render(<SessionsPage state={state} />);
       const rows = await screen.findAllByTestId('session-row', {}, { timeout: 3000 });
-      act(() => fireEvent.click(rows[0]!));
+      act(() => {
+        fireEvent.click(rows[0]!);
+      });
       expect(popped).toHaveLength(1);
       expect(popped[0]!({ name: '/' })).toBe(true);
       expect(popped[0]!({ name: '/sessionsPage' })).toBe(false);

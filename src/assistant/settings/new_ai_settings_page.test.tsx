@@ -39,7 +39,9 @@ describe('the unread badge', () => {
     const notice = Registry.put(new NoticeController());
     render(<NewAiSettingsPage body={<div data-testid="settings-body" />} />);
     expect(screen.queryByTestId('settings-unread-badge')).toBeNull();
-    act(() => runInAction(() => (notice.unreadNum = 3)));
+    act(() => {
+      runInAction(() => (notice.unreadNum = 3));
+    });
     expect(screen.getByTestId('settings-unread-badge')).toHaveTextContent('3');
     expect(screen.getByTestId('settings-body')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('settings-notice'));

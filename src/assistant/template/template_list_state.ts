@@ -9,12 +9,11 @@ export class TemplateListState {
   entries: SessionDetailModel[] = [];
   pageCount = 0;
   hasMore = true;
-  private cancelToken: CancelToken | null = null;
   private loading: Promise<void> | null = null;
   private shown = true;
 
   constructor() {
-    makeAutoObservable<TemplateListState, 'cancelToken' | 'loading' | 'shown'>(this, { cancelToken: false, loading: false, shown: false });
+    makeAutoObservable<TemplateListState, 'loading' | 'shown'>(this, { loading: false, shown: false });
   }
 
   /** Loads the page `pageCount` names, after any load still running. */
@@ -23,7 +22,6 @@ export class TemplateListState {
     let done!: () => void;
     this.loading = new Promise((resolve) => (done = resolve));
     const token = new CancelToken();
-    this.cancelToken = token;
     await new Promise<void>((resolve) =>
       AIApis.getSessions(
         '',

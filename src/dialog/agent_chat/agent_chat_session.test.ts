@@ -212,7 +212,7 @@ describe('recovery', () => {
   });
 
   it('gives up on the sixth consecutive reply without a task; five then a task reset the count', async () => {
-    const { session, screen, run } = await silentRun('lose');
+    const { screen, run } = await silentRun('lose');
     for (let i = 0; i < 4; i++) await advance(POLL_INTERVAL_MS, () => !run.connection.polling);
     expect(run.connection.failures).toBe(5);
     expect(screen.failed).toBe(0);
@@ -241,7 +241,7 @@ describe('recovery', () => {
   });
 
   it('gives up when polling has gone on for more than 30 minutes', async () => {
-    const { session, screen, run } = await silentRun('pause');
+    const { screen, run } = await silentRun('pause');
     const started = run.connection.recoverStartedAt!;
     while (Date.now() - started <= 1_800_000 - POLL_INTERVAL_MS) await advance(POLL_INTERVAL_MS, () => !run.connection.polling);
     expect(screen.failed).toBe(0);

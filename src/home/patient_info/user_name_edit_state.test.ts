@@ -22,7 +22,6 @@ import { SOURCE_HOSPITAL, UserNameEditState } from './user_name_edit_state';
 const kit = useApiTestKit();
 /** The seeded ward round: type 5, bed and admission rows. */
 const ROUND_ID = 1006;
-const OUTPATIENT_ID = 1001;
 
 let closedWith: boolean[] = [];
 let refreshes = 0;

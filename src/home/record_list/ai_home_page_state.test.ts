@@ -247,7 +247,9 @@ describe('deleting', () => {
     await s.preRefresh();
     s.deleteDraftRecord(record({ medicalRecordId: 1002 }));
     await settle();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     await kit.settle();
     await vi.waitFor(() => expect(s.records.some((r) => r.medicalRecordId === 1002)).toBe(false));
     expect(deletes()).toBe(1);
@@ -259,12 +261,16 @@ describe('deleting', () => {
     kit.plan({ path: 'deleteRecord', code: 500, times: 4 });
     s.deleteDraftRecord(record({ medicalRecordId: 1002 }));
     await settle();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     await kit.settle();
     expect(s.records).toBe(shown);
     s.deleteDraftRecord(record({ medicalRecordId: -4 }));
     await settle();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     await kit.settle();
     expect(kit.toasts.at(-1)).toBe(tr('getRecordInfoFailed'));
     expect(kit.served('/ai_assistant/v2/medicalRecord/deleteRecord/-4')).toEqual([]);

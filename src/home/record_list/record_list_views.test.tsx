@@ -39,7 +39,9 @@ afterEach(async () => {
 const record = (init: Record<string, unknown>) =>
   AiDraftDetailModel.fromJson({ medicalRecordId: 1002, uid: 'p-9', recordType: 3, noteTemplateId: 3, medicalRecordStatus: 1, recordTypeName: '首次病程记录', medicalRecordName: '标题', ...init });
 
-const confirmDialog = () => act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+const confirmDialog = () => act(() => {
+  fireEvent.click(screen.getByRole('button', { name: '确定' }));
+});
 
 describe('the card', () => {
   it.each([

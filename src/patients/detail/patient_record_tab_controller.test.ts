@@ -148,7 +148,9 @@ describe('cards', () => {
     await settle();
     expect(pushed).toEqual([]);
     expect(screen.getByText('确认删除此条记录')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     await kit.settle();
     expect(kit.served(`${RECORDS}deleteRecord/${team.medicalRecordId}`)).toHaveLength(1);
     expect(kit.overlay.shown).toEqual(['mask']);
@@ -161,13 +163,17 @@ describe('cards', () => {
     expect(screen.queryByText('确认删除此条记录')).toBeNull();
     tab.longPress(m({}));
     await settle();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    });
     await kit.settle();
     expect(kit.served(`${RECORDS}deleteRecord/77`)).toHaveLength(0);
     kit.plan({ path: `${RECORDS}deleteRecord/77`, json: { code: 0, msg: 'ok', data: null } });
     tab.longPress(m({}));
     await settle();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     await kit.settle();
     expect(kit.served(PATIENT_PATHS.records)).toHaveLength(1);
   });

@@ -157,7 +157,9 @@ describe('rows', () => {
     c.deletePatient(c.patientList![2]!);
     await settle();
     expect(screen.getByText('确认删除此患者')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     await kit.settle();
     expect(kit.served(PATIENT_PATHS.delete).map((r) => r.body)).toEqual([{ uid: 'p-0003' }]);
     expect(uids(c)).not.toContain('p-0003');
@@ -203,7 +205,9 @@ describe('WeChat binding', () => {
       'the close picture',
       async () => {
         const close = await screen.findByRole('button', { name: '关闭' });
-        act(() => fireEvent.click(close));
+        act(() => {
+          fireEvent.click(close);
+        });
       },
     ],
     ['the back key', async () => void pressBack()],

@@ -51,7 +51,9 @@ describe('patient card', () => {
     const got = card({});
     const target = screen.getByTestId('patient-card');
     fireEvent.pointerDown(target, { isPrimary: true, pointerId: 1 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     fireEvent.pointerUp(target, { pointerId: 1 });
     fireEvent.click(target);
     expect(got).toEqual(['longPress']);

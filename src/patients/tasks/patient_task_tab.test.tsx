@@ -42,7 +42,9 @@ const titles = () => screen.queryAllByTestId('patient-task-title');
 const bubble = () => screen.queryByTestId('task-remind-bubble');
 const confirmDialog = async () => {
   await settle();
-  act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  });
   await kit.settle();
   await settle();
 };
@@ -71,7 +73,9 @@ describe('groups', () => {
     await open();
     expect(titles().map((t) => t.textContent)).toEqual(['提醒 确认后AI执行任务 确认', '宣教', '提醒确认']);
     expect(screen.getAllByTestId('patient-task-name').map((n) => n.getAttribute('data-waiting'))).toEqual(['true', 'false', 'false']);
-    act(() => fireEvent.click(within(titles()[2]!).getByTestId('patient-task-confirm')));
+    act(() => {
+      fireEvent.click(within(titles()[2]!).getByTestId('patient-task-confirm'));
+    });
     await confirmDialog();
     expect(kit.served(PATIENT_PATHS.confirmTasks).map((r) => r.body)).toEqual([{ taskIds: [501] }]);
   });
@@ -90,7 +94,9 @@ describe('confirming and the reminder', () => {
     await open();
     expect(within(titles()[0]!).getByTestId('task-remind-bubble')).toBeInTheDocument();
     expect(screen.getAllByTestId('task-remind-bubble')).toHaveLength(1);
-    act(() => fireEvent.click(within(titles()[0]!).getByTestId('patient-task-confirm')));
+    act(() => {
+      fireEvent.click(within(titles()[0]!).getByTestId('patient-task-confirm'));
+    });
     await settle();
     expect(screen.getByText('确认后，任务将在指定日期发送给患者。是否确定继续？')).toBeInTheDocument();
     await confirmDialog();
@@ -122,7 +128,9 @@ describe('confirming and the reminder', () => {
   it('a failed confirmation shows the toast, keeps the list and the reminder', async () => {
     await open();
     kit.plan({ path: PATIENT_PATHS.confirmTasks, json: { errcode: 50001, errmsg: '处理失败', data: null } });
-    act(() => fireEvent.click(within(titles()[0]!).getByTestId('patient-task-confirm')));
+    act(() => {
+      fireEvent.click(within(titles()[0]!).getByTestId('patient-task-confirm'));
+    });
     await confirmDialog();
     expect([kit.toasts, kit.served(PATIENT_PATHS.tasks).length, bubble() !== null]).toEqual([['处理失败'], 1, true]);
   });
@@ -130,7 +138,9 @@ describe('confirming and the reminder', () => {
   it('tasks without id ask nothing and send nothing', async () => {
     kit.plan({ path: PATIENT_PATHS.tasks, json: cb([{ taskType: 'remind', status: 0, taskName: '无编号' }]) });
     await open();
-    act(() => fireEvent.click(screen.getByTestId('patient-task-confirm')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('patient-task-confirm'));
+    });
     await settle();
     expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
   });
@@ -142,7 +152,9 @@ describe('deleting and the patient', () => {
     const card = screen.getAllByTestId('patient-task-card')[1]!;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => void fireEvent.pointerDown(card, { pointerId: 1, isPrimary: true }));
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     vi.useRealTimers();
     act(() => void fireEvent.pointerUp(card, { pointerId: 1 }));
     await settle();
@@ -155,14 +167,18 @@ describe('deleting and the patient', () => {
   it('without a uid: the empty view, and the add button only tells to create the patient', async () => {
     await open(null);
     expect(screen.getByText('暂无任务')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '新增' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '新增' }));
+    });
     await settle();
     expect([kit.toasts, screen.queryByTestId('task-dialog'), kit.dev.ctx.requests]).toEqual([['请先创建用户~'], null, []]);
   });
 
   it('while the summary or tasks are generated only the waiting view shows', async () => {
     await open();
-    act(() => runInAction(() => (detail.followStep = PatientFollowStep.infoCompleted)));
+    act(() => {
+      runInAction(() => (detail.followStep = PatientFollowStep.infoCompleted));
+    });
     expect([screen.getByText('正在努力生成中...'), screen.queryByRole('button', { name: '新增' })]).toEqual([expect.anything(), null]);
   });
 });

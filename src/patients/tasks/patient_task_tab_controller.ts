@@ -92,7 +92,7 @@ export class PatientTaskTabController {
       httpToast.show(tr('pleaseCreateUser'));
       return;
     }
-    PatientNewTaskDialog.show(() => void this.refresh(), uid!, { taskModel: task });
+    void PatientNewTaskDialog.show(() => void this.refresh(), uid!, { taskModel: task });
   }
 
   /** The first group's title row was created: the reminder runs until the first confirmation. */

@@ -97,10 +97,18 @@ describe('the warnings list', () => {
     expect(warning.textContent).toContain('所在群聊：--预警时间：2024-05-06 08:00:00预警说明：血压偏高');
     const reports = screen.getAllByTestId('user-report-notice');
     expect(reports.map((r) => r.textContent)).toEqual(['患者随访报告统计周期：--查看报告', '患者随访报告统计周期：2024-05查看报告']);
-    act(() => fireEvent.click(warning));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '查看详情' })));
-    act(() => fireEvent.click(reports[0]!));
-    act(() => fireEvent.click(reports[1]!));
+    act(() => {
+      fireEvent.click(warning);
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '查看详情' }));
+    });
+    act(() => {
+      fireEvent.click(reports[0]!);
+    });
+    act(() => {
+      fireEvent.click(reports[1]!);
+    });
     expect(pushed).toEqual([
       { route: '/patientWarningDetailPage', args: 1 },
       { route: '/patientReportDetailPage', args: 2 },
@@ -127,7 +135,9 @@ describe('the messages behind a warning', () => {
     const channel = nativeChannel('function/speech') as WebNativeChannel;
     const before = channel.calls.length;
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '前往微信' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '前往微信' }));
+    });
     await settle();
     expect(channel.calls.slice(before)).toEqual([{ method: 'launchUrl', args: WECHAT_URL }]);
     assign.mockRestore();

@@ -74,7 +74,9 @@ describe('the operation view', () => {
     render(<RecordTransOperationView controller={c} onFinish={() => undefined} />);
     fireEvent.click(screen.getByTestId('operation-select-template'));
     expect(pick).toHaveBeenCalledTimes(1);
-    act(() => runInAction(() => (c.detailModel = record([new AiOperationNameModel(805, null)]))));
+    act(() => {
+      runInAction(() => (c.detailModel = record([new AiOperationNameModel(805, null)])));
+    });
     expect(screen.queryByTestId('operation-select-template')).toBeNull();
   });
 });

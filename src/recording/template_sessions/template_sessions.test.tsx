@@ -268,7 +268,9 @@ describe('the medical template panel', () => {
       this.calls.push(id);
     }
   }
-  const bind = (b: Binding, id: number | null) => act(() => runInAction(() => (b.boundMedicalTemplateId = id)));
+  const bind = (b: Binding, id: number | null) => act(() => {
+    runInAction(() => (b.boundMedicalTemplateId = id));
+  });
   async function templates(): Promise<MedicalTemplate[]> {
     const [list] = await kit.collect<MedicalTemplate[]>((cb) => AIApis.getMedicalAllTemplates(cb));
     return list!;

@@ -162,19 +162,28 @@ describe('DebugConsole auto-follow', () => {
     fireEvent.touchStart(list);
     c.log('new 1');
     await settle();
-    act(() => vi.advanceTimersByTime(10_000)); // still touching: no resume
+    // still touching: no resume
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     c.log('new 2');
     await settle();
     expect(messages()).toEqual(['old']);
     fireEvent.touchEnd(list);
-    act(() => vi.advanceTimersByTime(AUTO_SCROLL_RESUME_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(AUTO_SCROLL_RESUME_MS - 1);
+    });
     expect(messages()).toEqual(['old']);
     // a second touch restarts the wait
     fireEvent.touchStart(list);
     fireEvent.touchEnd(list);
-    act(() => vi.advanceTimersByTime(AUTO_SCROLL_RESUME_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(AUTO_SCROLL_RESUME_MS - 1);
+    });
     expect(messages()).toEqual(['old']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(messages()).toEqual(['new 2', 'new 1', 'old']);
     // following again: the next entry shows at once
     c.log('new 3');

@@ -32,6 +32,14 @@ describe('AiOperationRemindWidget', () => {
     expect(screen.getByTestId('operation-remind-text').textContent).toBe('');
   });
 
+  it('ids that arrive while it is shown fetch their template', async () => {
+    const view = render(<AiOperationRemindWidget />);
+    await kit.settle();
+    view.rerender(<AiOperationRemindWidget operationTemplateId={801} noteTemplateId={21} />);
+    await waitFor(() => expect(highlighted()).toEqual(['全身麻醉', '仰卧位，头高脚低', 'XXX', 'XXX', 'XXX']));
+    expect(kit.served(TEAM_REPORT_PATHS.operationTemplate)).toHaveLength(1);
+  });
+
   it('an answer whose data is not a map leaves the text empty', async () => {
     kit.plan({ path: `/${TEAM_REPORT_PATHS.operationTemplate}`, json: { code: 0, msg: 'ok', data: ['x'] } });
     render(<AiOperationRemindWidget operationTemplateId={801} />);

@@ -29,8 +29,7 @@ export function AiOperationRemindWidget({ operationTemplateId = null, noteTempla
     return () => {
       shown = false;
     };
-    // fetched once, when first shown
-  }, []);
+  }, [operationTemplateId, noteTemplateId]);
   return (
     <div data-testid="operation-remind" style={{ height: h(BLOCK_HEIGHT), padding: `0 ${w(8)}px`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', boxSizing: 'border-box' }}>
       <div style={{ width: '100%', textAlign: 'center', color: '#000000', fontSize: sp(16), fontWeight: 400, flex: 'none' }}>{title ?? tr('surgeryTemplate')}</div>

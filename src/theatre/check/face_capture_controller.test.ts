@@ -1,7 +1,6 @@
 // Face verification of the safety check against the local services' face comparison: the
 // automatic capture, two attempts of either kind, and what leaving the page stops.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FACE_CODES } from '../../../dev-services/services/feedback';
 import { formOf, useApiTestKit } from '../../api/api.testkit';
 import { FEEDBACK_PATHS } from '../../api/feedback_apis';
 import { initI18n } from '../../i18n';

@@ -161,7 +161,7 @@ describe('patient and operation', () => {
   });
 
   it.each([
-    ['the picker closed without a patient', (c: NewWritingOperationCheckController) => pickers[0]!.kind === 'inpatient' && pickers[0]!.onDismissed?.()],
+    ['the picker closed without a patient', () => pickers[0]!.kind === 'inpatient' && pickers[0]!.onDismissed?.()],
     [
       'the operation sheet closed without a choice',
       (c: NewWritingOperationCheckController) => {

@@ -72,7 +72,9 @@ describe('the person list', () => {
     const face = vi.spyOn(c, 'verifyDoctorFace').mockImplementation(() => undefined);
     fireEvent.click(screen.getByTestId('check-face'));
     expect(face).toHaveBeenCalledWith(c.infoList[0]);
-    act(() => runInAction(() => (c.infoList = [doctor({ isConfirm: true, isFaceVerified: true }), c.infoList[1]!])));
+    act(() => {
+      runInAction(() => (c.infoList = [doctor({ isConfirm: true, isFaceVerified: true }), c.infoList[1]!]));
+    });
     expect(shown().map(([g]) => g)).toEqual(['settled', 'unconfirmed']);
     expect(rows()[0]!.compareDocumentPosition(heading()!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });

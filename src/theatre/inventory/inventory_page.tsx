@@ -82,17 +82,17 @@ function Pill({ icon, text, onTap, testId, width, busy = false }: { icon: ReactN
   );
 }
 
-export function _RefreshButton({ refreshing, onTap }: { refreshing: boolean; onTap: () => void }): ReactNode {
+export function RefreshButton({ refreshing, onTap }: { refreshing: boolean; onTap: () => void }): ReactNode {
   const { t } = useTranslation();
   return <Pill testId="inventory-refresh" width={w(74)} busy={refreshing} icon={<RefreshIcon spinning={refreshing} />} text={refreshing ? t('inventoryRefreshing') : t('inventoryRefresh')} onTap={onTap} />;
 }
 
-export function _SyncButton({ onTap }: { onTap: () => void }): ReactNode {
+export function SyncButton({ onTap }: { onTap: () => void }): ReactNode {
   const { t } = useTranslation();
   return <Pill testId="inventory-sync" icon={<ArrowDownIcon />} text={t('syncThirdCheck')} onTap={onTap} />;
 }
 
-export function _WarningTip(): ReactNode {
+export function WarningTip(): ReactNode {
   const { t } = useTranslation();
   return (
     <div data-testid="inventory-warning" role="note" style={{ display: 'flex', alignItems: 'center', gap: w(6), background: '#FEF2F2', borderRadius: r(8), padding: `${h(8)}px ${w(10)}px`, marginTop: h(12) }}>
@@ -274,8 +274,8 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
           <div style={{ height: h(8) }} />
         ) : (
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(8), margin: `${h(8)}px 0` }}>
-            {selectedPhase === _InventoryPhase.afterSurgery ? <_SyncButton onTap={sync} /> : null}
-            <_RefreshButton refreshing={refreshing} onTap={refresh} />
+            {selectedPhase === _InventoryPhase.afterSurgery ? <SyncButton onTap={sync} /> : null}
+            <RefreshButton refreshing={refreshing} onTap={refresh} />
           </div>
         )}
         <_InventoryStickyHeader selectedPhase={selectedPhase} onSelectPhase={setSelectedPhase} />
@@ -297,7 +297,7 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
             <_AddItemRow onTap={add} />
           </div>
         )}
-        {differs ? <_WarningTip /> : null}
+        {differs ? <WarningTip /> : null}
         <div style={{ height: h(24) }} />
       </div>
       {bottom}

@@ -221,7 +221,7 @@ export interface AddInstrumentSheetProps {
   onConfirm: (optionIndex: number, values: _AddInstrumentValue[]) => void;
 }
 
-export function _AddInstrumentSheet({ optionLabels, existingNames, initialIndex, onConfirm }: AddInstrumentSheetProps): ReactNode {
+export function AddInstrumentSheet({ optionLabels, existingNames, initialIndex, onConfirm }: AddInstrumentSheetProps): ReactNode {
   const route = useModalRoute();
   const [_items, setItems] = useState<_AddInstrumentInputItem[]>(() => [new _AddInstrumentInputItem()]);
   const [_showErrors, setShowErrors] = useState(false);
@@ -356,7 +356,7 @@ export interface EditCountSheetProps {
   onConfirm: (text: string) => void;
 }
 
-export function _EditCountSheet({ instrumentName, phaseTitle, initialValue, onConfirm }: EditCountSheetProps): ReactNode {
+export function EditCountSheet({ instrumentName, phaseTitle, initialValue, onConfirm }: EditCountSheetProps): ReactNode {
   const route = useModalRoute();
   const [_controller] = useState(() => new TextController(initialValue));
   const _submit = () => {
@@ -417,9 +417,9 @@ function InventorySheetFrame({ m, label, child }: { m: ModalRenderProps<unknown>
 }
 
 export function showAddInstrumentSheet(props: AddInstrumentSheetProps): ModalHandle {
-  return openModal((m) => <InventorySheetFrame m={m} label="添加器械 / 耗材" child={<_AddInstrumentSheet {...props} />} />, { backCloses: true });
+  return openModal((m) => <InventorySheetFrame m={m} label="添加器械 / 耗材" child={<AddInstrumentSheet {...props} />} />, { backCloses: true });
 }
 
 export function showEditCountSheet(props: EditCountSheetProps): ModalHandle {
-  return openModal((m) => <InventorySheetFrame m={m} label={props.instrumentName} child={<_EditCountSheet {...props} />} />, { backCloses: true });
+  return openModal((m) => <InventorySheetFrame m={m} label={props.instrumentName} child={<EditCountSheet {...props} />} />, { backCloses: true });
 }

@@ -41,7 +41,7 @@ export function _buildStages(c: RecordDetailController): _OperationInventorySupp
   return STAGES.slice(0, three ? 3 : 4).map((s) => ({ lockKey: s.lockKey, stage: s.stage, stageTitle: tr(s.titleKey), enabled: data[s.lockKey] !== 'true' }));
 }
 
-function _OperationInventoryStageCard({ stage, onTap }: { stage: _OperationInventorySupplyStage; onTap: (() => void) | null }): ReactNode {
+function OperationInventoryStageCard({ stage, onTap }: { stage: _OperationInventorySupplyStage; onTap: (() => void) | null }): ReactNode {
   const { t } = useTranslation();
   return (
     <button
@@ -68,7 +68,7 @@ function _OperationInventoryStageCard({ stage, onTap }: { stage: _OperationInven
   );
 }
 
-export function _OperationInventoryStageSheet({ stages, onStageSelected, onClose }: { stages: _OperationInventorySupplyStage[]; onStageSelected: (stage: number) => void; onClose: () => void }): ReactNode {
+export function OperationInventoryStageSheet({ stages, onStageSelected, onClose }: { stages: _OperationInventorySupplyStage[]; onStageSelected: (stage: number) => void; onClose: () => void }): ReactNode {
   const { t } = useTranslation();
   return (
     <div data-testid="inventory-stage-sheet" style={{ padding: `${h(16)}px ${w(16)}px ${h(20)}px` }}>
@@ -80,7 +80,7 @@ export function _OperationInventoryStageSheet({ stages, onStageSelected, onClose
       </div>
       <div style={{ fontSize: sp(13), color: '#6B7280', marginTop: h(6) }}>{t('stageSheetHint')}</div>
       {stages.map((s) => (
-        <_OperationInventoryStageCard key={s.stage} stage={s} onTap={s.enabled ? () => onStageSelected(s.stage) : null} />
+        <OperationInventoryStageCard key={s.stage} stage={s} onTap={s.enabled ? () => onStageSelected(s.stage) : null} />
       ))}
     </div>
   );
@@ -89,7 +89,7 @@ export function _OperationInventoryStageSheet({ stages, onStageSelected, onClose
 export function showOperationInventoryStageSheet(c: RecordDetailController, packName: string): void {
   const stages = _buildStages(c);
   const handle = RemindDialog.showFrostedSheet(
-    <_OperationInventoryStageSheet
+    <OperationInventoryStageSheet
       stages={stages}
       onClose={() => handle.close(null)}
       onStageSelected={(stage) => {

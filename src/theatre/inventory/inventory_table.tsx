@@ -170,7 +170,7 @@ export function _InventoryStickyHeader(props: InventoryHeaderProps): ReactNode {
   );
 }
 
-export function _GroupAppendNoteButton({ onTap }: { onTap: () => void }): ReactNode {
+export function GroupAppendNoteButton({ onTap }: { onTap: () => void }): ReactNode {
   const { t } = useTranslation();
   return (
     <button
@@ -222,7 +222,7 @@ export function _GroupTitle({ title, count, onAppendNote }: { title: string; cou
       </span>
       <span style={{ flex: 'none', fontSize: sp(13), color: TITLE_GREY }}>{`· ${count}项`}</span>
       <span style={{ flex: 1 }} />
-      {onAppendNote && <_GroupAppendNoteButton onTap={onAppendNote} />}
+      {onAppendNote && <GroupAppendNoteButton onTap={onAppendNote} />}
     </div>
   );
 }

@@ -19,8 +19,9 @@ export interface ScreenContext {
 export function useScreenContext(): ScreenContext {
   const ref = useRef<{ mounted: boolean }>({ mounted: false });
   useEffect(() => {
-    ref.current.mounted = true;
-    return () => void (ref.current.mounted = false);
+    const context = ref.current;
+    context.mounted = true;
+    return () => void (context.mounted = false);
   }, []);
   return ref.current;
 }

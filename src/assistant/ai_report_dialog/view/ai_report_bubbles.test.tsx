@@ -29,7 +29,9 @@ describe('AiReportInitializingBubble', () => {
   }
   const states = () => screen.queryAllByTestId('ai-report-step').map((e) => e.getAttribute('data-state'));
   const progress = () => screen.getByTestId('ai-report-progress');
-  const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const pass = (ms: number) => act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
   it('runs out quickly after an early result: steps at 33 s and 36 s, the end at 37.2 s', () => {
     const update = bubble();
@@ -179,7 +181,9 @@ describe('ResearchTopicBubble', () => {
     try {
       bubble({ loading: true, topicsLoaded: false });
       fireEvent.click(screen.getByTestId('research-tab-upload'));
-      act(() => vi.advanceTimersByTime(60000));
+      act(() => {
+        vi.advanceTimersByTime(60000);
+      });
       expect(library().getAllByTestId('ai-report-step')).toHaveLength(2);
     } finally {
       vi.useRealTimers();

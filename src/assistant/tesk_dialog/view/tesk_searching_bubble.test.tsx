@@ -19,7 +19,9 @@ const states = () => screen.queryAllByTestId('tesk-step').map((e) => e.getAttrib
 const header = () => screen.queryByTestId('tesk-step-header');
 const count = () => screen.getByTestId('tesk-step-count').textContent;
 const finished = () => screen.getByTestId('tesk-step-bubble').getAttribute('data-finished');
-const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const pass = (ms: number) => act(() => {
+  vi.advanceTimersByTime(ms);
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
