@@ -1,8 +1,9 @@
-// Every icon of the shared set, for the ui gallery.
+// Every icon of the shared set, and the plain button and list row, for the ui gallery.
 import type { ComponentType, ReactNode } from 'react';
-import { w } from '../shell/screen_util';
+import { h, sp, w } from '../shell/screen_util';
+import { ListRow, PlainButton } from '../ui/buttons';
 import * as icons from '../ui/icons';
-import { RECORD_ACTION_ICON_NAMES, RecordActionIcon } from '../ui/icons';
+import { PlusIcon, RECORD_ACTION_ICON_NAMES, RecordActionIcon, SearchIcon, SupplyRecordIcon } from '../ui/icons';
 
 type AnyIcon = ComponentType<Record<string, unknown>>;
 
@@ -54,6 +55,34 @@ export function IconGallery(): ReactNode {
           <RecordActionIcon name={n} size={24} />
         </Cell>
       ))}
+    </div>
+  );
+}
+
+export function ButtonGallery({ say }: { say: (text: string) => void }): ReactNode {
+  return (
+    <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: h(8) }}>
+      <div style={{ display: 'flex', gap: w(8), alignItems: 'center' }}>
+        <PlainButton label="文字按钮" testId="plain-text" onClick={() => say('plain text')} style={{ fontSize: sp(14), color: '#4E95F8', padding: `${h(6)}px ${w(10)}px` }} />
+        <PlainButton label="添加" testId="plain-icon" onClick={() => say('plain icon')} style={{ display: 'flex', padding: w(4) }}>
+          <PlusIcon size={sp(20)} />
+        </PlainButton>
+        <PlainButton label="不可用" testId="plain-disabled" disabled onClick={() => say('plain disabled')} style={{ fontSize: sp(14), color: '#C0C4CC' }} />
+      </div>
+      <div style={{ background: '#FFFFFF', borderRadius: 10, overflow: 'hidden' }}>
+        <ListRow title="账号与安全" testId="row-plain" divider onClick={() => say('row plain')} />
+        <ListRow title="语音识别" value="普通话" testId="row-value" divider onClick={() => say('row value')} />
+        <ListRow title="查找患者" icon={<SearchIcon size={sp(18)} />} testId="row-icon" divider onClick={() => say('row icon')} />
+        <ListRow
+          title="一行放不下的很长很长很长很长很长很长很长的标题"
+          value="很长的值也会被截断"
+          icon={<SupplyRecordIcon size={sp(18)} />}
+          testId="row-long"
+          divider
+          onClick={() => say('row long')}
+        />
+        <ListRow title="已停用的一行" value="--" testId="row-disabled" disabled onClick={() => say('row disabled')} />
+      </div>
     </div>
   );
 }
