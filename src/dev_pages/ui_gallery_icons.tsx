@@ -7,8 +7,11 @@ import { PlusIcon, RECORD_ACTION_ICON_NAMES, RecordActionIcon, SearchIcon, Suppl
 
 type AnyIcon = ComponentType<Record<string, unknown>>;
 
-/** The icons that need more than a size, with the states worth seeing. */
+/** The icons that need more than a size (or have no colour of their own), with the states worth seeing. */
 const STATES: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
+  CheckCircleIcon: [{ color: '#4E95F8' }],
+  CircleOutlineIcon: [{ color: '#909399' }],
+  ArrowForwardIcon: [{ color: '#294F82' }],
   RadioIcon: [{ checked: true }, { checked: false }],
   FoldArrowIcon: [{ up: false }, { up: true }],
   EyeIcon: [{ crossed: false }, { crossed: true }],
@@ -30,7 +33,7 @@ export function iconEntries(): [string, AnyIcon][] {
 
 function Cell({ name, children }: { name: string; children: ReactNode }): ReactNode {
   return (
-    <div data-testid={`icon-${name}`} style={{ width: w(52), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+    <div data-testid={`icon-${name}`} style={{ minWidth: w(52), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <div style={{ height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>{children}</div>
       <span style={{ fontSize: 7, color: '#606266', textAlign: 'center', wordBreak: 'break-all', lineHeight: 1.1 }}>{name.replace(/Icon$/, '')}</span>
     </div>
