@@ -1,5 +1,6 @@
-// Every route of the app with the argument its page takes and the result it is popped with. The
-// route table must hold exactly these names; navigation calls anywhere are checked against them.
+// Every route of the app with the argument its page takes, and the result of each page that is
+// popped with one. The route table must hold exactly these names; navigation calls anywhere are
+// checked against them.
 import type { DepartmentInfoModel } from '../api/models/hospital_models';
 import type { NoticeModel } from '../api/models/notice_models';
 import type { HospitalPatientModel, OutpatientPatientModel, PatientInfoModel } from '../api/models/patient_models';
@@ -89,65 +90,19 @@ declare module '../shell/navigation/route_map' {
   }
 
   interface RouteResult {
-    '/': undefined;
-    '/revokeAccount': undefined;
-    '/smsCodeVerifyPage': undefined;
-    '/identifySelectPage': undefined;
-    '/institutionInvitePage': undefined;
-    '/institutionInviteClinicPage': undefined;
-    '/certificationOnTrialPage': undefined;
     /** True once the documents were sent. */
     '/certificationInfoUploadPage': true;
     '/departmentSearchPage': DepartmentInfoModel;
     /** The chosen hospital's name; null for a hit without one. */
     '/hospitalSearchPage': string | null;
-    '/noticePage': undefined;
-    '/aiMyPage': undefined;
-    '/aiSearchPatientPage': undefined;
-    '/remoteObservePage': undefined;
-    '/recordDetail': undefined;
     /** The tapped patient, when no `selectPatient` was given. */
     '/hospitalPatientSelectPage': HospitalPatientModel;
     '/patientCenterSelectPage': PatientInfoModel;
     /** The tapped patient, when no `selectPatient` was given. */
     '/outpatientPatientSelectPage': OutpatientPatientModel;
-    '/colleagueBookPage': undefined;
-    '/consultationDoctorSelectPage': undefined;
-    '/patientDetailPage': undefined;
-    '/patientWarningPage': undefined;
-    '/patientWarningDetailPage': undefined;
-    '/sessionsPage': undefined;
-    '/newAiSettingsPage': undefined;
-    '/newAiMedicalListPage': undefined;
-    '/patientPage': undefined;
-    '/teskDialogPage': undefined;
-    '/aiReportDialog': undefined;
-    '/templateManager': undefined;
-    '/templatePreview': undefined;
-    '/recordWriting': undefined;
-    '/recordingQaPage': undefined;
     /** The photos taken, or the one document picked. */
     '/recordCamera': ImageWithType[] | File[];
     '/cameraScreen': ImageWithType[];
-    '/complaintPage': undefined;
-    '/paperPage': undefined;
-    '/fileListPage': undefined;
-    '/webview': undefined;
-    '/fullWebview': undefined;
-    '/recordNoticeDetailPage': undefined;
-    '/wecomNoticeDetailPage': undefined;
-    '/patientReportDetailPage': undefined;
-    '/accountSecurityPage': undefined;
-    '/copilotLogin': undefined;
-    '/faceLoginPage': undefined;
-    '/loginMethodSelect': undefined;
-    '/avatarEditingPage': undefined;
-    '/faceEditingPage': undefined;
-    '/debugTool': undefined;
-    '/debugConsole': undefined;
-    '/wecompDetailPage': undefined;
-    '/wecompSettingPage': undefined;
-    '/scanPage': undefined;
   }
 }
 

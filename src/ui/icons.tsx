@@ -1,6 +1,7 @@
 // The app's small vector icons, each drawn once, so they stay sharp at every scale.
 import type { CSSProperties, ReactNode } from 'react';
 import type { PatientTaskIcon } from '../api/models/patient_page_models';
+import './ui.css';
 import './icons.css';
 
 export interface IconProps {

@@ -2,7 +2,7 @@
 // it. Nothing here imports app/, yet the app's route map types every call.
 import { describe, expectTypeOf, it } from 'vitest';
 import type { AppNavigator } from './base_router';
-import type { RouteArgs, RouteName, RouteResult } from './route_map';
+import type { RouteArgs, RouteName, RouteResult, RouteResultOf } from './route_map';
 
 function calls(nav: AppNavigator, name: string): void {
   void nav.pushNamed('/aiMyPage');
@@ -48,7 +48,8 @@ describe('the route map', () => {
     expectTypeOf<RouteName>().not.toBeNever();
   });
 
-  it('gives every route a result and no result without a route', () => {
-    expectTypeOf<keyof RouteResult>().toEqualTypeOf<keyof RouteArgs>();
+  it('has no result without a route, and nothing for a page that returns nothing', () => {
+    expectTypeOf<Exclude<keyof RouteResult, keyof RouteArgs>>().toBeNever();
+    expectTypeOf<RouteResultOf<'/aiMyPage'>>().toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@
 /** Each route's argument; a type that includes `undefined` where the argument may be left out. */
 export interface RouteArgs {}
 
-/** What each route's page is popped with; `undefined` for a page that returns nothing. */
+/** What a route's page is popped with, for the pages that return something. */
 export interface RouteResult {}
 
 export type RouteName = keyof RouteArgs & string;
@@ -12,7 +12,7 @@ export type RouteName = keyof RouteArgs & string;
 /** The arguments after a route's name: the argument may be left out where the route takes none. */
 export type RouteArgList<K extends RouteName> = undefined extends RouteArgs[K] ? [args?: RouteArgs[K]] : [args: RouteArgs[K]];
 
-export type RouteResultOf<K extends RouteName> = K extends keyof RouteResult ? RouteResult[K] : unknown;
+export type RouteResultOf<K extends RouteName> = K extends keyof RouteResult ? RouteResult[K] : undefined;
 
 /**
  * A name held in a plain `string` (not a literal): the untyped navigation calls take only these,
