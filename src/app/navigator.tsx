@@ -10,6 +10,7 @@ import { TopRouteContext } from '../ui/page_visibility';
 import { PageRouteContext } from '../ui/page_route';
 import { PageRouteEntry } from '../shell/navigation/page_route';
 import type { AppNavigator, PageBuilder, PageTransition, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
+import type { RouteArgList, RouteName, RouteResultOf } from '../shell/navigation/route_map';
 
 export interface PageRoute {
   /** The settings the route was generated for (name as asked, arguments). */
@@ -75,12 +76,17 @@ export class StackNavigator implements AppNavigator {
     return this.entries.length > 1;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open<T>(this.route(name, args));
+  // The untyped forms take any name here: the navigator also serves route tables other than the app's.
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): Promise<RouteResultOf<K> | undefined>;
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pushNamed(name: string, args?: unknown): Promise<unknown> {
+    return this.open(this.route(name, args));
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.replaceTop<T>(this.route(name, args), result);
+  pushReplacementNamed<K extends RouteName>(name: K, ...rest: [...RouteArgList<K>, result?: unknown]): Promise<RouteResultOf<K> | undefined>;
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
+  pushReplacementNamed(name: string, args?: unknown, result?: unknown): Promise<unknown> {
+    return this.replaceTop(this.route(name, args), result);
   }
 
   push<T = unknown>(page: PageBuilder, args?: unknown, options?: { transition?: PageTransition }): Promise<T | undefined> {
@@ -91,10 +97,12 @@ export class StackNavigator implements AppNavigator {
     return this.replaceTop<T>(this.plainRoute(page, args), result);
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<K extends RouteName>(name: K, until: RoutePredicate, ...args: RouteArgList<K>): Promise<RouteResultOf<K> | undefined>;
+  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: unknown): Promise<T | undefined>;
+  pushNamedAndRemoveUntil(name: string, until: RoutePredicate, args?: unknown): Promise<unknown> {
     const route = this.route(name, args);
     if (!route) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => {
+    return new Promise<unknown>((resolve) => {
       const removed: Entry[] = [];
       while (this.entries.length > 0 && !until(this.currentRoute)) removed.push(this.entries.pop()!);
       this.add(route, resolve as (r: unknown) => void);

@@ -5,7 +5,8 @@
 import { Registry } from '../shell/registry';
 import type { RouteSettings } from '../shell/navigation/base_router';
 import type { PageRoute } from './navigator';
-import { generateRoute, type RouteTable } from './route_generator';
+import { generateRoute } from './route_generator';
+import type { AppRouteTable } from './route_map';
 import { PreloadPage } from './preload_page';
 import type { CameraScreenArguments } from '../ui/camera/camera_screen_controller';
 import type { BaseWebViewArguments } from '../ui/web_page/base_web_view';
@@ -29,7 +30,7 @@ export const recordWritingWiring: (() => Promise<unknown>)[] = [
 ];
 const recordWritingPage = async () => (await Promise.all([import('../recording/record_writing_page'), ...recordWritingWiring.map((load) => load())]))[0];
 
-export const routes: RouteTable = {
+export const routes: AppRouteTable = {
   '/': () => <PreloadPage />,
   '/revokeAccount': lazyPage(() => import('../account/security/revoke_account'), (m) => <m.RevokeAccount />),
   // {phone, title, tip, authType}

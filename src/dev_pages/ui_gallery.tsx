@@ -22,6 +22,7 @@ import { DashedBorder, DashLine } from '../ui/dashed';
 import { useModalRoute } from '../ui/modal_host';
 import { BackIcon } from '../ui/icons';
 import { FieldEditorGallery, TranscriptGallery } from './ui_gallery_fields';
+import { ButtonGallery, IconGallery } from './ui_gallery_icons';
 import { sharedPageTriggers } from './ui_gallery_pages';
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
@@ -355,6 +356,12 @@ export function UiGallery(): ReactNode {
           <CommonContentWidget text="主诉：咳嗽、咳痰三天，伴发热，最高体温 38.5℃。" fontSize={sp(14)} />
         </div>
         {GradientDrawable.gradient(<div style={{ height: h(40), width: w(140), fontSize: 12, padding: 6 }}>page background</div>)}
+      </Section>
+      <Section title="Plain buttons and rows">
+        <ButtonGallery say={say} />
+      </Section>
+      <Section title="Icons">
+        <IconGallery />
       </Section>
     </div>
   );

@@ -1,8 +1,9 @@
-// The standard rounded button, the radio row and the read-only text block.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+// The standard rounded button, the plain button and list row, the radio row and the read-only
+// text block.
+import { useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { h, r, sp, w } from '../shell/screen_util';
 import { SHADOW_S } from './gradient_drawable';
-import { CheckCircleIcon, CircleOutlineIcon } from './icons';
+import { CheckCircleIcon, ChevronRightIcon, CircleOutlineIcon } from './icons';
 import './ui.css';
 
 export const LONG_PRESS_MS = 500;
@@ -85,6 +86,81 @@ export function CommonRadiusButton({
       )}
       <span style={{ fontSize: fontSize ?? sp(16), color: textColor }}>{title}</span>
     </button>
+  );
+}
+
+export interface PlainButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'className' | 'children'> {
+  /** The button's name: its text, or with `children` (an icon, say) what assistive technology reads. */
+  label?: string;
+  children?: ReactNode;
+  testId?: string;
+  /** Classes after the plain button's own. */
+  className?: string;
+}
+
+/** A button with no look of its own, drawn by its style and content; never submits a form. */
+export function PlainButton({ label, children, testId, className, ...rest }: PlainButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className={className ? `ui-plain-button ${className}` : 'ui-plain-button'}
+      data-testid={testId}
+      aria-label={children === undefined ? undefined : label}
+      {...rest}
+    >
+      {children ?? label}
+    </button>
+  );
+}
+
+export interface ListRowProps {
+  title: ReactNode;
+  onClick: () => void;
+  /** Before the title. */
+  icon?: ReactNode;
+  /** Grey text before the arrow. */
+  value?: ReactNode;
+  /** Takes the place of the value and the arrow. */
+  trailing?: ReactNode;
+  arrow?: boolean;
+  /** A hairline along the bottom. */
+  divider?: boolean;
+  disabled?: boolean;
+  testId?: string;
+  style?: CSSProperties;
+}
+
+const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+/** A full-width menu row: icon, one line of title cut with an ellipsis, then a value and a forward arrow. */
+export function ListRow({ title, onClick, icon, value, trailing, arrow = true, divider = false, disabled, testId, style }: ListRowProps): ReactNode {
+  return (
+    <PlainButton
+      testId={testId}
+      disabled={disabled}
+      onClick={onClick}
+      style={{
+        width: '100%',
+        height: h(52),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        padding: `0 ${w(16)}px`,
+        boxSizing: 'border-box',
+        boxShadow: divider ? 'inset 0 -0.5px 0 #E6E6E6' : undefined,
+        opacity: disabled ? 0.5 : undefined,
+        ...style,
+      }}
+    >
+      {icon && <span style={{ display: 'inline-flex', flex: 'none' }}>{icon}</span>}
+      <span style={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: sp(15), color: '#333333', ...ellipsis }}>{title}</span>
+      {trailing ?? (
+        <>
+          {value !== undefined && <span style={{ flex: 'none', maxWidth: '50%', fontSize: sp(14), color: '#999999', ...ellipsis }}>{value}</span>}
+          {arrow && <ChevronRightIcon size={sp(16)} color="#B0B5BD" style={{ flex: 'none' }} />}
+        </>
+      )}
+    </PlainButton>
   );
 }
 

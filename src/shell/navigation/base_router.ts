@@ -2,6 +2,7 @@
 // into `navigatorKey` at start-up; signed-in state, controllers and interceptors navigate
 // through it without importing any screen.
 import type { ReactNode } from 'react';
+import type { RouteArgList, RouteName, RouteResultOf, UncheckedRouteName } from './route_map';
 
 export interface RouteSettings {
   /** The route name; empty for a page pushed without one. */
@@ -17,13 +18,18 @@ export type PageTransition = 'slide' | 'fade';
 
 export type RoutePredicate = (route: RouteSettings) => boolean;
 
+// Each named call comes typed by the route map; its second, untyped form takes only a name held
+// in a `string`.
 export interface AppNavigator {
   /** Opens the named page; resolves with the result it is popped with. An ignored name resolves undefined at once. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): Promise<RouteResultOf<K> | undefined>;
+  pushNamed<T = unknown, N extends string = string>(name: UncheckedRouteName<N>, args?: unknown): Promise<T | undefined>;
   /** Replaces the top page; the replaced page's future completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
+  pushReplacementNamed<K extends RouteName>(name: K, ...rest: [...RouteArgList<K>, result?: unknown]): Promise<RouteResultOf<K> | undefined>;
+  pushReplacementNamed<T = unknown, N extends string = string>(name: UncheckedRouteName<N>, args?: unknown, result?: unknown): Promise<T | undefined>;
   /** Opens the named page and closes every page below it down to the first that matches. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: unknown): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<K extends RouteName>(name: K, until: RoutePredicate, ...args: RouteArgList<K>): Promise<RouteResultOf<K> | undefined>;
+  pushNamedAndRemoveUntil<T = unknown, N extends string = string>(name: UncheckedRouteName<N>, until: RoutePredicate, args?: unknown): Promise<T | undefined>;
   /** Opens a page that has no route name, with the same back, result and pop rules as a named one. */
   push<T = unknown>(page: PageBuilder, args?: unknown, options?: { transition?: PageTransition }): Promise<T | undefined>;
   /** Replaces the top page with a page that has no route name; the replaced page's future completes with `result`. */
