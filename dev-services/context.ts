@@ -1,7 +1,7 @@
 // What every service module of the local stand-in gets: the shared store (see store.ts for
 // where a module keeps its state), the request log, one-shot faults and reset hooks.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DevStore, seedDoctor, type ClockMode, type Doctor } from './store';
+import { atMoment, DevStore, seedDoctor, type ClockMode, type Doctor } from './store';
 
 export { seedDoctor, type Doctor } from './store';
 
@@ -36,6 +36,8 @@ export class DevContext {
   refreshTokens = new Map<string, number>();
   /** The access token last issued with each refresh token: a refresh retires it. */
   accessOfRefresh = new Map<string, string>();
+  /** The moment the services started: every seed is dated from it, at every reset. */
+  readonly startedAt = Date.now();
   private resets: (() => void)[] = [];
   private tokenSeq = 0;
 
@@ -51,10 +53,18 @@ export class DevContext {
 
   onReset(fn: () => void): void {
     this.resets.push(fn);
-    fn();
+    atMoment(this.startedAt, fn);
   }
 
+  /**
+   * Empties the store and runs every module's seed again, at the start moment: the next test
+   * finds what a fresh start gives. Cheap, because the seeds' sound and pictures are made once.
+   */
   reset(): void {
+    atMoment(this.startedAt, () => this.seed());
+  }
+
+  private seed(): void {
     this.requests = [];
     this.faults = [];
     this.store.reset();
@@ -63,6 +73,7 @@ export class DevContext {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.accessOfRefresh.clear();
+    this.tokenSeq = 0;
     // A fixed pair so tests and the dev page can start signed in.
     this.accessTokens.set('dev-access-token', this.doctor.doctorId);
     this.refreshTokens.set('dev-refresh-token', this.doctor.doctorId);
