@@ -31,13 +31,13 @@ export class DevContext {
   requests: LoggedRequest[] = [];
   faults: PlannedFault[] = [];
   readonly store: DevStore;
+  /** When these services started: today's seeds are dated before it, the same on every reset. */
+  readonly startedAt = new Date();
   /** Valid access tokens mapped to the doctor id; refresh tokens likewise. */
   accessTokens = new Map<string, number>();
   refreshTokens = new Map<string, number>();
   /** The access token last issued with each refresh token: a refresh retires it. */
   accessOfRefresh = new Map<string, string>();
-  /** The moment the services started: every seed is dated from it, at every reset. */
-  readonly startedAt = Date.now();
   private resets: (() => void)[] = [];
   private tokenSeq = 0;
 
@@ -53,18 +53,15 @@ export class DevContext {
 
   onReset(fn: () => void): void {
     this.resets.push(fn);
-    atMoment(this.startedAt, fn);
+    atMoment(this.startedAt.getTime(), fn);
   }
 
   /**
-   * Empties the store and runs every module's seed again, at the start moment: the next test
-   * finds what a fresh start gives. Cheap, because the seeds' sound and pictures are made once.
+   * Empties the store and runs every module's seed again with the clock held at the start
+   * moment: the next test finds what a fresh start gave. Cheap: the seeds' sound and pictures
+   * are made once.
    */
   reset(): void {
-    atMoment(this.startedAt, () => this.seed());
-  }
-
-  private seed(): void {
     this.requests = [];
     this.faults = [];
     this.store.reset();
@@ -78,7 +75,7 @@ export class DevContext {
     this.accessTokens.set('dev-access-token', this.doctor.doctorId);
     this.refreshTokens.set('dev-refresh-token', this.doctor.doctorId);
     this.accessOfRefresh.set('dev-refresh-token', 'dev-access-token');
-    for (const fn of this.resets) fn();
+    for (const fn of this.resets) atMoment(this.startedAt.getTime(), fn);
   }
 
   issueTokens(doctorId = this.doctor.doctorId): { accessToken: string; refreshToken: string } {
