@@ -355,23 +355,6 @@ export class JobClock {
   }
 }
 
-/**
- * Runs `fn` with `Date.now()` and `new Date()` reading `ms`. `fn` must be synchronous: nothing
- * else runs before the clock is given back.
- */
-export function atMoment<T>(ms: number, fn: () => T): T {
-  const RealDate = globalThis.Date;
-  globalThis.Date = new Proxy(RealDate, {
-    construct: (target, args) => (args.length === 0 ? new target(ms) : new target(...(args as [number]))),
-    get: (target, key) => (key === 'now' ? () => ms : Reflect.get(target, key)),
-  });
-  try {
-    return fn();
-  } finally {
-    globalThis.Date = RealDate;
-  }
-}
-
 export class DevStore {
   readonly jobs: JobClock;
   doctors = new Map<number, Doctor>();
@@ -466,4 +449,21 @@ export const HOSTED_FILES_PREFIX = '/files/';
 
 export function hostedFilePath(f: HostedFile): string {
   return `${HOSTED_FILES_PREFIX}${f.key}/${encodeURIComponent(f.name)}`;
+}
+
+/**
+ * Runs `fn` with `Date.now()` and `new Date()` reading `ms`. `fn` must be synchronous: nothing
+ * else runs before the clock is given back.
+ */
+export function atMoment<T>(ms: number, fn: () => T): T {
+  const RealDate = globalThis.Date;
+  globalThis.Date = new Proxy(RealDate, {
+    construct: (target, args) => (args.length === 0 ? new target(ms) : new target(...(args as [number]))),
+    get: (target, key) => (key === 'now' ? () => ms : Reflect.get(target, key)),
+  });
+  try {
+    return fn();
+  } finally {
+    globalThis.Date = RealDate;
+  }
 }
