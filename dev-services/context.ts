@@ -1,7 +1,7 @@
 // What every service module of the local stand-in gets: the shared store (see store.ts for
 // where a module keeps its state), the request log, one-shot faults and reset hooks.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { atMoment, DevStore, seedDoctor, type ClockMode, type Doctor } from './store';
+import { DevStore, seedDoctor, type ClockMode, type Doctor } from './store';
 
 export { seedDoctor, type Doctor } from './store';
 
@@ -31,8 +31,6 @@ export class DevContext {
   requests: LoggedRequest[] = [];
   faults: PlannedFault[] = [];
   readonly store: DevStore;
-  /** When these services started: today's seeds are dated before it, the same on every reset. */
-  readonly startedAt = new Date();
   /** Valid access tokens mapped to the doctor id; refresh tokens likewise. */
   accessTokens = new Map<string, number>();
   refreshTokens = new Map<string, number>();
@@ -53,13 +51,12 @@ export class DevContext {
 
   onReset(fn: () => void): void {
     this.resets.push(fn);
-    atMoment(this.startedAt.getTime(), fn);
+    fn();
   }
 
   /**
-   * Empties the store and runs every module's seed again with the clock held at the start
-   * moment: the next test finds what a fresh start gave. Cheap: the seeds' sound and pictures
-   * are made once.
+   * Empties the store and runs every module's seed again: the next test finds what a fresh start
+   * gives. Cheap: the seeds' sound and pictures are made once.
    */
   reset(): void {
     this.requests = [];
@@ -75,7 +72,7 @@ export class DevContext {
     this.accessTokens.set('dev-access-token', this.doctor.doctorId);
     this.refreshTokens.set('dev-refresh-token', this.doctor.doctorId);
     this.accessOfRefresh.set('dev-refresh-token', 'dev-access-token');
-    for (const fn of this.resets) atMoment(this.startedAt.getTime(), fn);
+    for (const fn of this.resets) fn();
   }
 
   issueTokens(doctorId = this.doctor.doctorId): { accessToken: string; refreshToken: string } {

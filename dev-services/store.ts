@@ -7,9 +7,7 @@
 //   type declared in this file. A new shared kind gets its table here.
 // - State that only its own module uses (open sockets, planned faults, timers) stays in that
 //   module and is cleared in its `ctx.onReset`.
-// - Seeds: each module fills its tables in its `ctx.onReset`; the store is emptied first. Seeds
-//   run with the clock held at the moment the services started (`atMoment`), so every reset
-//   gives what that start gave, dates included.
+// - Seeds: each module fills its tables in its `ctx.onReset`; the store is emptied first.
 // - Ids: every new id of any table comes from `newId()`, one sequence for the whole store, so no
 //   two rows anywhere share an id. Seeds take fixed ids below FIRST_NEW_ID with `seedId(n)`,
 //   which refuses an id another seed took already.
@@ -301,8 +299,7 @@ export class JobClock {
   constructor(readonly mode: ClockMode) {}
 
   now(): number {
-    // the wall clock itself: `Date` reads the start moment while seeds run
-    return (this.mode === 'real' ? performance.timeOrigin + performance.now() : 0) + this.offset;
+    return (this.mode === 'real' ? Date.now() : 0) + this.offset;
   }
 
   /** Starts (or restarts) the job `key`; `done` runs once it is due. */
@@ -449,21 +446,4 @@ export const HOSTED_FILES_PREFIX = '/files/';
 
 export function hostedFilePath(f: HostedFile): string {
   return `${HOSTED_FILES_PREFIX}${f.key}/${encodeURIComponent(f.name)}`;
-}
-
-/**
- * Runs `fn` with `Date.now()` and `new Date()` reading `ms`. `fn` must be synchronous: nothing
- * else runs before the clock is given back.
- */
-export function atMoment<T>(ms: number, fn: () => T): T {
-  const RealDate = globalThis.Date;
-  globalThis.Date = new Proxy(RealDate, {
-    construct: (target, args) => (args.length === 0 ? new target(ms) : new target(...(args as [number]))),
-    get: (target, key) => (key === 'now' ? () => ms : Reflect.get(target, key)),
-  });
-  try {
-    return fn();
-  } finally {
-    globalThis.Date = RealDate;
-  }
 }
