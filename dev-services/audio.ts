@@ -25,22 +25,29 @@ export function wavOf(pcm: Buffer): Buffer {
   return out;
 }
 
+// Made once per length: every reset of the services seeds the same recordings again.
+const speechMade = new Map<number, Buffer>();
+
 /**
  * Seconds of speech-like sound for seeded recordings: tones gliding in syllable-long bursts,
- * so a waveform and a player have something to show. Deterministic.
+ * so a waveform and a player have something to show. Deterministic; a copy of its own each call.
  */
 export function speechLikePcm(seconds: number): Buffer {
   const n = Math.round(seconds * SAMPLE_RATE);
-  const out = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i += 1) {
-    const t = i / SAMPLE_RATE;
-    const syllable = t * 4 - Math.floor(t * 4);
-    const envelope = Math.sin(Math.PI * syllable) ** 2 * (0.5 + 0.5 * Math.sin(t * 1.3));
-    const pitch = 140 + 40 * Math.sin(t * 2.1);
-    const v = envelope * (Math.sin(2 * Math.PI * pitch * t) + 0.4 * Math.sin(4 * Math.PI * pitch * t));
-    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v * 0.5)) * 32767), i * 2);
+  let made = speechMade.get(n);
+  if (!made) {
+    made = Buffer.alloc(n * 2);
+    for (let i = 0; i < n; i += 1) {
+      const t = i / SAMPLE_RATE;
+      const syllable = t * 4 - Math.floor(t * 4);
+      const envelope = Math.sin(Math.PI * syllable) ** 2 * (0.5 + 0.5 * Math.sin(t * 1.3));
+      const pitch = 140 + 40 * Math.sin(t * 2.1);
+      const v = envelope * (Math.sin(2 * Math.PI * pitch * t) + 0.4 * Math.sin(4 * Math.PI * pitch * t));
+      made.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v * 0.5)) * 32767), i * 2);
+    }
+    speechMade.set(n, made);
   }
-  return out;
+  return Buffer.from(made);
 }
 
 /** Adds audio the recognition service made final, and serves the recording as a WAV file. */

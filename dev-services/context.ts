@@ -58,6 +58,10 @@ export class DevContext {
     fn();
   }
 
+  /**
+   * Empties the store and runs every module's seed again: the next test finds what a fresh start
+   * gives. Cheap: the seeds' sound and pictures are made once.
+   */
   reset(): void {
     this.requests = [];
     this.faulted = [];
@@ -68,6 +72,7 @@ export class DevContext {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.accessOfRefresh.clear();
+    this.tokenSeq = 0;
     // A fixed pair so tests and the dev page can start signed in.
     this.accessTokens.set('dev-access-token', this.doctor.doctorId);
     this.refreshTokens.set('dev-refresh-token', this.doctor.doctorId);

@@ -269,11 +269,19 @@ export function pngOf(width: number, height: number, pixel: (x: number, y: numbe
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(rows)), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
-/** A report-like picture: a pale sheet with ruled lines and a coloured header band. */
+const picturesMade = new Map<string, Buffer>();
+
+/** A report-like picture: a pale sheet with ruled lines and a coloured header band (a copy of its own each call). */
 export function reportPicture(hue: [number, number, number]): Buffer {
-  return pngOf(240, 320, (x, y) => {
-    if (y < 36) return hue;
-    if (y % 24 === 0 && x > 16 && x < 224) return [190, 196, 205];
-    return [250, 250, 247];
-  });
+  const key = hue.join(',');
+  let made = picturesMade.get(key);
+  if (!made) {
+    made = pngOf(240, 320, (x, y) => {
+      if (y < 36) return hue;
+      if (y % 24 === 0 && x > 16 && x < 224) return [190, 196, 205];
+      return [250, 250, 247];
+    });
+    picturesMade.set(key, made);
+  }
+  return Buffer.from(made);
 }

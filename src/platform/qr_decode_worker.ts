@@ -1,11 +1,11 @@
-// Decodes QR codes off the page thread: one RGBA frame in, the text of its code (or null) out.
-import jsQR from 'jsqr';
+// Reads codes off the page thread: one RGBA frame in, the text of its first code (or null) out.
+import { readCode } from './code_reader';
 
 export interface QrDecodeRequest {
   id: number;
   width: number;
   height: number;
-  data: Uint8ClampedArray;
+  data: Uint8ClampedArray<ArrayBuffer>;
 }
 
 export interface QrDecodeReply {
@@ -13,11 +13,11 @@ export interface QrDecodeReply {
   text: string | null;
 }
 
-self.onmessage = (e: MessageEvent<QrDecodeRequest>) => {
+self.onmessage = async (e: MessageEvent<QrDecodeRequest>) => {
   const { id, width, height, data } = e.data;
   let text: string | null = null;
   try {
-    text = jsQR(data, width, height)?.data ?? null;
+    text = await readCode(new ImageData(data, width, height));
   } catch {
     // an unreadable frame is no code
   }

@@ -1,6 +1,5 @@
-// Reads QR codes from a live camera picture. In the browser: each animation frame (while no
-// decode is running) is drawn small onto a canvas and decoded with jsQR in a worker.
-import jsQR from 'jsqr';
+// Reads codes of every format from a live camera picture. In the browser: each animation frame
+// (while no decode is running) is drawn small onto a canvas and read in a worker.
 import type { QrDecodeReply, QrDecodeRequest } from './qr_decode_worker';
 
 export interface QrScanner {
@@ -10,7 +9,8 @@ export interface QrScanner {
   dispose(): void;
 }
 
-// large enough for a code that fills a fifth of the picture, small enough to decode quickly
+// large enough for a code that fills a fifth of the picture (a bar code's narrowest bars
+// included), small enough to decode quickly
 const MAX_SIDE = 720;
 
 type Decode = (frame: ImageData) => Promise<string | null>;
@@ -45,7 +45,8 @@ function workerDecoder(): { decode: Decode; dispose(): void } | null {
   };
 }
 
-const inlineDecode: Decode = async (frame) => jsQR(frame.data, frame.width, frame.height)?.data ?? null;
+// without workers the page reads the frames itself
+const inlineDecode: Decode = async (frame) => (await import('./code_reader')).readCode(frame);
 
 export class WebQrScanner implements QrScanner {
   private frameRequest = 0;

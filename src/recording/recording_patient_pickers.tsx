@@ -27,7 +27,8 @@ export function showRecordingPatientPicker(request: PatientPickerRequest): void 
           onSelect={pick(request.onSelect)}
           onAddCustom={pick(request.onAddCustom)}
         />,
-        { popCallback: popCallback(request.onDismissed) },
+        // the scanner opens over it
+        { popCallback: popCallback(request.onDismissed), hidesUnderPages: true },
       );
       return;
     case 'outpatient':
@@ -36,6 +37,7 @@ export function showRecordingPatientPicker(request: PatientPickerRequest): void 
     case 'emergency':
       RemindDialog.showFrostedSheet(
         <EmergencyPatientSelectSheet showPatientName={request.showPatientName} noteTemplateId={request.noteTemplateId} onSelect={request.onSelect} onAddCustom={request.onAddCustom} />,
+        { hidesUnderPages: true },
       );
       return;
     case 'custom':

@@ -472,11 +472,15 @@ export class RemindDialog {
   /** The same panel in `backColor`, padded by the safe area only. */
   static showFrostedSheet(
     child: ReactNode,
-    { backColor = null, popCallback = null }: { backColor?: string | null; popCallback?: ((value: unknown) => void) | null } = {},
+    {
+      backColor = null,
+      popCallback = null,
+      hidesUnderPages = false,
+    }: { backColor?: string | null; popCallback?: ((value: unknown) => void) | null; hidesUnderPages?: boolean } = {},
   ): ModalHandle {
     return openModal(
       (m) => <PanelSheet m={m} child={child} color={backColor ?? SHEET_COLOR} bottomPadding={Global.paddingBottom} />,
-      { backCloses: true, onClosed: (v) => popCallback?.(v) },
+      { backCloses: true, hidesUnderPages, onClosed: (v) => popCallback?.(v) },
     );
   }
 

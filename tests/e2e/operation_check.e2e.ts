@@ -156,11 +156,11 @@ test('a supplementary check asks only what is missing; a failed save keeps the s
   await openRecording(page, { medicalRecordId: id, sceneId: 54, noteTemplateId: 54, lackRadioField: ['beforePatientLeavingORPatientDestinationWard', 'beforePatientLeavingORPatientDestinationIcuWard'] });
   await expect(page.getByTestId('check-prompt')).toHaveText('请医护人员逐项确认后，口述下列核查内容，保留语音');
   await expect(page.getByTestId('broadcast-question')).toHaveText(['患者去向']);
+  await dev.fail({ path: THEATRE_SERVICE_PATHS.saveJson, code: 500, msg: '保存失败' });
   await say(page, dev, '患者去向病房');
   await expect(page.getByTestId('broadcast-question')).toHaveText(/（已确认）$/);
   await shot(page, 'check_supplementary');
-  await dev.fail({ path: THEATRE_SERVICE_PATHS.saveJson, code: 500, msg: '保存失败' });
-  await next(page);
+  // 2 s after its last item was matched the step submits by itself: the save fails, the step stays
   await expect(toast(page)).toHaveText('保存失败');
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   await next(page);

@@ -16,6 +16,29 @@ async function openDetail(page: Page, args: Record<string, unknown>, seed: Recor
 }
 
 const audio = (page: Page) => page.locator('audio[data-player="record"]');
+
+/**
+ * Taps a tab where the doctor sees it, once the strip has come to rest with the selected tab in
+ * its middle: a tab the strip leaves half out of view would make a locator's tap scroll the
+ * page to centre it, which opens the player.
+ */
+async function tapTab(page: Page, name: string): Promise<void> {
+  const strip = page.getByTestId('tab-strip');
+  await expect
+    .poll(() =>
+      strip.evaluate((el) => {
+        const selected = el.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')!;
+        const middle = Math.min(Math.max(selected.offsetLeft + selected.offsetWidth / 2 - el.clientWidth / 2, 0), el.scrollWidth - el.clientWidth);
+        return Math.abs(el.scrollLeft - middle) < 1;
+      }),
+    )
+    .toBe(true);
+  const tab = (await page.getByRole('tab', { name }).boundingBox())!;
+  const view = (await strip.boundingBox())!;
+  const left = Math.max(tab.x, view.x);
+  const right = Math.min(tab.x + tab.width, view.x + view.width);
+  await page.touchscreen.tap((left + right) / 2, tab.y + tab.height / 2);
+}
 const rows = (page: Page) => page.getByTestId('ai-note-detail-page').locator('.note-row');
 
 test.describe('record detail page', () => {
@@ -53,7 +76,10 @@ test.describe('record detail page', () => {
 
   test('the audio plays at 1× and 1.5× and the sentence heard is highlighted; a tapped sentence seeks and plays', async ({ page }) => {
     await openDetail(page, { recordId: GENERATED });
-    await page.getByRole('tab', { name: '实时转写' }).tap();
+    // the page opens at its end, the player shrunk into the bar, on the record's own tab
+    await expect(page.getByTestId('record-play-audio')).toHaveAttribute('data-compact', 'true');
+    await expect(page.getByRole('tab', { name: '门诊病历' })).toHaveAttribute('aria-selected', 'true');
+    await tapTab(page, '实时转写');
     await expect(rows(page)).toHaveCount(2);
     await page.getByTestId('player-expand').tap();
     await expect(page.getByTestId('record-play-audio')).toHaveAttribute('data-compact', 'false');

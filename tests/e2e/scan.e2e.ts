@@ -1,10 +1,12 @@
-// The scan page over Chromium's fake camera, fed the committed QR videos. The camera's video is
-// fixed when the browser starts, so each video gets a browser of its own.
+// The scan page over Chromium's fake camera, fed the committed code videos (QR codes and a
+// wristband's bar code). The camera's video is fixed when the browser starts, so each video
+// gets a browser of its own.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import config from '../../playwright.config';
 import { ACCOUNT_PATHS } from '../../dev-services/services/account';
 import { expect, seedStore, shot, SIGNED_IN, test } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
 
 /** Pages in browsers whose camera shows the named video; the browsers end with the test. */
 const scanTest = test.extend<{ pageWithVideo: (name: string) => Promise<Page> }>({
@@ -12,7 +14,7 @@ const scanTest = test.extend<{ pageWithVideo: (name: string) => Promise<Page> }>
     const { launchOptions, browserName: _b, trace: _t, ...contextOptions } = config.use!;
     const browsers: Browser[] = [];
     await use(async (name) => {
-      const file = fileURLToPath(new URL(`./fixtures/qr_${name}.y4m`, import.meta.url));
+      const file = fileURLToPath(new URL(`./fixtures/${name}.y4m`, import.meta.url));
       const browser = await chromium.launch({ ...launchOptions, args: [...(launchOptions?.args ?? []), `--use-file-for-fake-video-capture=${file}`] });
       browsers.push(browser);
       return (await browser.newContext({ ...contextOptions, baseURL: dev.url })).newPage();
@@ -33,7 +35,7 @@ function stack(page: Page): Promise<string[]> {
 
 scanTest.describe('fake camera', () => {
   scanTest('the first code reaches the callback once, split into identity number and visit id, and the page closes', async ({ pageWithVideo }) => {
-    const page = await pageWithVideo('identity');
+    const page = await pageWithVideo('qr_identity');
     await openHome(page, '70000062');
     await page.evaluate(() => {
       const w = window as any;
@@ -45,7 +47,7 @@ scanTest.describe('fake camera', () => {
   });
 
   scanTest('a login code of the service opens the confirmation page with its uuid', async ({ pageWithVideo, dev }) => {
-    const page = await pageWithVideo('login');
+    const page = await pageWithVideo('qr_login');
     await seedStore(page, SIGNED_IN);
     await openHome(page);
     await page.evaluate(() => (window as any).__appTest.scanToLogin({ mounted: true }));
@@ -56,12 +58,55 @@ scanTest.describe('fake camera', () => {
   });
 
   scanTest('a login link on a host that only starts like the service is refused', async ({ pageWithVideo }) => {
-    const page = await pageWithVideo('lookalike');
+    const page = await pageWithVideo('qr_lookalike');
     await openHome(page);
     await page.evaluate(() => (window as any).__appTest.scanToLogin({ mounted: true }));
     await expect(page.getByText('请扫描有效二维码~')).toBeVisible();
     expect(await stack(page)).toEqual(['/']);
   });
+});
+
+/** The main page's "AI书写" → one-click discharge record → its template: the inpatient picker. */
+async function openInpatientPicker(page: Page) {
+  await openMainDialog(page);
+  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
+  const layer = page.locator('.ui-modal-layer:not([aria-hidden])');
+  await layer.getByTestId('record-type-sheet').getByTestId('one-click-card').filter({ hasText: '一键出院记录' }).click();
+  await layer.getByTestId('template-type-sheet').getByTestId('template-row').filter({ hasText: /^出院记录$/ }).click();
+  return layer.getByTestId('hospital-patient-select-sheet');
+}
+
+test('the scanner opened from an inpatient picker shows above it; back brings the picker again', async ({ page }) => {
+  const picker = await openInpatientPicker(page);
+  await picker.getByRole('button', { name: '扫码' }).click();
+  await expect(page.getByTestId('scan-body')).toHaveAttribute('data-ready', 'true');
+  await expect(picker).toBeHidden();
+  await shot(page, 'scan_over_picker');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('scan-page')).toHaveCount(0);
+  await expect(picker).toBeVisible();
+});
+
+scanTest.describe('an inpatient picker reached from the main page', () => {
+  for (const [what, video, number] of [
+    ["a wristband's Code 128 bar code", 'bar_wristband', 'ZY20240001'],
+    ['a QR code', 'qr_admission', 'ZY20240003'],
+  ] as const) {
+    scanTest(`${what} fills the search with the admission number and finds the patient`, async ({ pageWithVideo }) => {
+      const page = await pageWithVideo(video);
+      // the reader's WebAssembly comes with the app, from no other host
+      const wasm: string[] = [];
+      page.on('request', (r) => void (r.url().endsWith('.wasm') && wasm.push(new URL(r.url()).origin)));
+      const picker = await openInpatientPicker(page);
+      await picker.getByRole('button', { name: '扫码' }).click();
+      await expect(page.getByTestId('scan-page')).toBeVisible();
+      await expect(page.getByTestId('scan-page')).toHaveCount(0);
+      await expect(picker.getByPlaceholder('搜索患者住院号')).toHaveValue(number);
+      await expect(picker.getByTestId('inpatient-card')).toHaveCount(1);
+      await expect(picker.getByTestId('inpatient-card')).toContainText(`住院号：${number}`);
+      expect(new Set(wasm)).toEqual(new Set([new URL(page.url()).origin]));
+    });
+  }
 });
 
 test('the scan page as the doctor sees it', async ({ page }) => {

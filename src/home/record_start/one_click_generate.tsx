@@ -40,6 +40,8 @@ export function startOneClickGenerate(parentContext: ScreenContext | null, templ
           onSelect={(p) => doGenerate(dischargePatientOf(p), template)}
           onAddCustom={addCustom}
         />,
+        // the scanner opens over it
+        { hidesUnderPages: true },
       );
       return;
     case 'outpatient':
@@ -48,6 +50,7 @@ export function startOneClickGenerate(parentContext: ScreenContext | null, templ
     case 'emergency':
       RemindDialog.showFrostedSheet(
         <EmergencyPatientSelectSheet showPatientName noteTemplateId={template.noteTemplateId} onSelect={(p) => doGenerate(dischargePatientOf(p), template)} onAddCustom={addCustom} />,
+        { hidesUnderPages: true },
       );
       return;
     case 'manual':
