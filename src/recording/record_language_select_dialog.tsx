@@ -11,7 +11,7 @@ import { UserDefault } from '../shell/storage/user_default';
 import { CancelIcon, SearchIcon } from '../ui/icons';
 import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer } from '../ui/modal_host';
 import { currentLanguageLabel, RecordLanguageSelectState, type StoredLanguage } from './record_language_select';
-import './recording.css';
+import './record_language_select.css';
 
 function stored(): StoredLanguage {
   const ud = UserDefault.shared;

@@ -15,6 +15,7 @@ import type { NewWritingBaseController } from '../transcription/new_writing_base
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { RecordImages } from './record_images';
 import { BigMicIcon, CameraIcon, DownArrowIcon, TemplateIcon } from './recording_icons';
+import './record_tran_view.css';
 
 /** What a transcript view of the recording page is given. */
 export interface TranscriptViewProps<C extends NewWritingBaseController = NewWritingBaseController> {

@@ -9,6 +9,7 @@ import type { NewWritingFileController } from '../transcription/new_writing_file
 import { RecordingFileBottomImageWidget } from './record_images';
 import { ActionRow, collectRecordingTap, DonePill, RecordTransContent, TemplateButton, type TranscriptViewProps } from './record_tran_view';
 import { BigMicIcon, CameraIcon } from './recording_icons';
+import './record_tran_view.css';
 
 function cameraTap(controller: NewWritingFileController): void {
   // nothing to attach to before the file has loaded
