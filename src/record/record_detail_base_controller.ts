@@ -3,12 +3,15 @@
 // switches, the check and run of an associated update, and the close step.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../api/ai_apis';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import type { ServerTransModelData } from '../api/models/server_trans_model';
 import { tr } from '../i18n';
 import { afterNextFrame } from '../shell/frames';
 import { devLog } from '../shell/http/http_log';
 import type { Controller } from '../shell/registry';
 import { h } from '../shell/screen_util';
 import { RecordPageState, type RecordPageContext } from './record_page_state';
+import type { GenerateThinking } from './record_thinking_controllers';
 
 /** Design units of height over which the page's scroll shrinks the player bar fully. */
 export const PLAYER_SCALE_SCROLL_HEIGHT = 100;
@@ -20,6 +23,18 @@ export const ASSOCIATED_UPDATE_NO_RECORD = -1;
 
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(Math.max(v, lo), hi);
+}
+
+/** What the record information block reads of a recording session. */
+export interface RecordingInfo {
+  readonly detailModel: AiDraftDetailModel | null;
+  readonly sourceDetailModel: AiDraftDetailModel | null;
+  readonly sourceMedicalRecordId: number | null;
+  readonly transList: readonly ServerTransModelData[];
+  readonly isRecording: boolean;
+  readonly progress: number;
+  readonly canFinish: boolean;
+  ensureThinkingController(recordId: number): GenerateThinking;
 }
 
 export class RecordDetailBaseController implements Controller {
@@ -51,6 +66,11 @@ export class RecordDetailBaseController implements Controller {
       associatedUpdated: observable,
       associatedUpdating: observable,
     });
+  }
+
+  /** This controller as a recording session, or null; lets the record views tell them apart without importing the session. */
+  get recordingInfo(): (RecordDetailBaseController & RecordingInfo) | null {
+    return null;
   }
 
   get isPageClosed(): boolean {

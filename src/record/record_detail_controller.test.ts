@@ -13,7 +13,8 @@ import { NewDetailBaseController } from './new_detail_base_controller';
 import { pageLog, useDetailTestKit, type PageLog } from './record_detail.testkit';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import type { JsonMap } from '../api/models/json_reader';
-import { EXTENSION_OWNED_FIELDS, GENERATION_POLL_MS, REGENERATE_RECHECK_MS, RecordDetailController, SHOW_GENERATED_MS, installGenerateThinking, type GenerateThinking } from './record_detail_controller';
+import { EXTENSION_OWNED_FIELDS, GENERATION_POLL_MS, REGENERATE_RECHECK_MS, RecordDetailController, SHOW_GENERATED_MS, installGenerateThinking } from './record_detail_controller';
+import type { GenerateThinking } from './record_thinking_controllers';
 
 const kit = useDetailTestKit();
 

@@ -44,7 +44,7 @@ import { RecordDetailSupply } from './record_detail_supply';
 import { RecordDetailExtend } from './record_detail_extend';
 import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
-import { RecordGenerateThinkingController } from './record_thinking_controllers';
+import { RecordGenerateThinkingController, type GenerateThinking } from './record_thinking_controllers';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -87,9 +87,6 @@ export const SHOW_GENERATED_MS = 1000;
 export const OPEN_SCROLL_MS = 10;
 
 let lastEditorKey = 0;
-
-/** The generation's thinking stream while a record is generated, as the record info block shows it; one per record id. */
-export type GenerateThinking = Controller & Pick<RecordGenerateThinkingController, 'recordId' | 'isThinkingDone' | 'thinkingWriter' | 'iconAlpha' | 'dotCount'>;
 
 let makeThinking: (recordId: number) => GenerateThinking = (recordId) => new RecordGenerateThinkingController(recordId);
 

@@ -168,3 +168,6 @@ export class RecordGenerateThinkingController extends ThinkingController {
     this.iconTimer = this.dotTimer = null;
   }
 }
+
+/** The generation's thinking stream while a record is generated, as the record info block shows it; one per record id. */
+export type GenerateThinking = Controller & Pick<RecordGenerateThinkingController, 'recordId' | 'isThinkingDone' | 'thinkingWriter' | 'iconAlpha' | 'dotCount'>;

@@ -6,12 +6,12 @@ import type { ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import type { FileRecordDetailModel } from '../api/models/file_record_model';
 import { tr } from '../i18n';
-import type { RecordDetailBaseController } from '../record/record_detail_base_controller';
-import { RecordDetailController, type GenerateThinking } from '../record/record_detail_controller';
+import type { RecordDetailBaseController, RecordingInfo } from '../record/record_detail_base_controller';
+import { RecordDetailController } from '../record/record_detail_controller';
+import type { GenerateThinking } from '../record/record_thinking_controllers';
 import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
-import { NewWritingBaseController } from '../transcription/new_writing_base_controller';
 import { Spinner } from '../ui/list_states';
 import { TypewriterText } from '../ui/typewriter_text';
 import './record_info_view.css';
@@ -30,7 +30,7 @@ function fileDetailOf(c: RecordDetailBaseController): FileRecordDetailModel | nu
 }
 
 function isFileRecording(c: RecordDetailBaseController): boolean {
-  return c instanceof NewWritingBaseController && fileDetailOf(c) !== undefined;
+  return c.recordingInfo !== null && fileDetailOf(c) !== undefined;
 }
 
 function fileTypeName(file: FileRecordDetailModel | null | undefined): string {
@@ -45,7 +45,7 @@ export function recordTypeNameOf(c: RecordDetailBaseController): string {
     return Util.isStrEmpty(name) ? tr('medicalRecord') : (name as string);
   }
   if (isFileRecording(c)) return fileTypeName(fileDetailOf(c));
-  if (c instanceof NewWritingBaseController) return c.pageState.tabTitles[c.pageState.tabTitles.length - 1] ?? tr('medicalRecord');
+  if (c.recordingInfo) return c.pageState.tabTitles[c.pageState.tabTitles.length - 1] ?? tr('medicalRecord');
   return tr('medicalRecord');
 }
 
@@ -63,7 +63,8 @@ function timeOf(c: RecordDetailBaseController): string {
     const file = fileDetailOf(c);
     return file ? file.recordCreateTime : '';
   }
-  if (c instanceof NewWritingBaseController) return c.detailModel ? c.detailModel.recordCreateTime : '';
+  const recording = c.recordingInfo;
+  if (recording) return recording.detailModel ? recording.detailModel.recordCreateTime : '';
   return '';
 }
 
@@ -154,15 +155,16 @@ export interface RecordInfoViewProps {
 
 const CentreContent = observer(function CentreContent(props: RecordInfoViewProps): ReactNode {
   const c = props.controller;
-  if (c instanceof NewWritingBaseController) {
-    const file = fileDetailOf(c);
-    const record = c.sourceDetailModel ?? c.detailModel;
-    const sourceId = c.sourceMedicalRecordId;
-    const hasTranscript = c.transList.length > 0;
+  const recording = c.recordingInfo;
+  if (recording) {
+    const file = fileDetailOf(recording);
+    const record = recording.sourceDetailModel ?? recording.detailModel;
+    const sourceId = recording.sourceMedicalRecordId;
+    const hasTranscript = recording.transList.length > 0;
     let body: ReactNode;
-    const thinking = props.showThinking === true && c.progress > 0 && canThink(record) && sourceId !== null && hasTranscript ? c.ensureThinkingController(sourceId) : null;
+    const thinking = props.showThinking === true && recording.progress > 0 && canThink(record) && sourceId !== null && hasTranscript ? recording.ensureThinkingController(sourceId) : null;
     if (thinking) body = <ThinkingContent thinking={thinking} />;
-    else if (hasTranscript && !c.isRecording) body = <WaitingContent controller={c} recordTypeName={props.recordTypeName} bottomSpacing={200} />;
+    else if (hasTranscript && !recording.isRecording) body = <WaitingContent controller={c} recordTypeName={props.recordTypeName} bottomSpacing={200} />;
     else body = <EmptyContent />;
     return (
       <div className="ri-writing">
@@ -192,7 +194,7 @@ const GenerateButton = observer(function GenerateButton({ controller, host, onGe
 });
 
 /** The recording page's "Done" pill: its fill shows the generation's progress. */
-export const FinishButton = observer(function FinishButton({ controller, onFinish }: { controller: NewWritingBaseController; onFinish: () => void }): ReactNode {
+export const FinishButton = observer(function FinishButton({ controller, onFinish }: { controller: RecordDetailBaseController & RecordingInfo; onFinish: () => void }): ReactNode {
   const progress = controller.progress;
   const bottom = Global.paddingBottom + h(110) - h(110) * controller.pageState.playerScale;
   return (
@@ -233,7 +235,7 @@ export function RecordInfoView(props: RecordInfoViewProps): ReactNode {
   let bottom: ReactNode = null;
   if (props.bottomView !== undefined) bottom = props.bottomView;
   else if (c instanceof RecordDetailController && props.onGenerate) bottom = <GenerateButton controller={c} host={props.hostController ?? c} onGenerate={props.onGenerate} />;
-  else if (c instanceof NewWritingBaseController && props.onFinish) bottom = <FinishButton controller={c} onFinish={props.onFinish} />;
+  else if (c.recordingInfo && props.onFinish) bottom = <FinishButton controller={c.recordingInfo} onFinish={props.onFinish} />;
   return (
     <div className="ri-view" data-testid="record-info-view">
       <div style={{ padding: `${h(12)}px ${w(16)}px 0` }}>

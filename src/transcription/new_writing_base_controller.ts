@@ -25,7 +25,8 @@ import { tr } from '../i18n';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { wakeLock } from '../platform/wake_lock';
 import { COLLECT_RECORD_TYPE, COLLECT_TEMPLATE_ID, NO_TAB_TITLE, isCollectRecord, recordTypeOf } from '../record/new_detail_base_controller';
-import { generateThinkingFor, type GenerateThinking } from '../record/record_detail_controller';
+import { generateThinkingFor } from '../record/record_detail_controller';
+import type { GenerateThinking } from '../record/record_thinking_controllers';
 import { RecordDetailBaseController } from '../record/record_detail_base_controller';
 import type { RecordPageContext } from '../record/record_page_state';
 import { Global } from '../shell/global/global';
@@ -229,6 +230,10 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   }
 
   // ---- derived values
+
+  override get recordingInfo(): NewWritingBaseController {
+    return this;
+  }
 
   get sourceMedicalRecordId(): number | null {
     return this.sourceDetailModel?.medicalRecordId ?? this.inputModel.medicalRecordId;
