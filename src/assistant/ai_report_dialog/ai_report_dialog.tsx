@@ -8,7 +8,7 @@ import type { PaperResult } from '../../api/models/research_models';
 import { AiFileGenerateView } from '../../dialog/ai_file_generate_view';
 import { FileKindIcon, SpinnerIcon } from '../../dialog/dialog_icons';
 import { DialogPanelController } from '../../dialog/dialog_panel_controller';
-import { DialogScrollBtn } from '../../dialog/dialog_guide_views';
+import { DialogScrollBtn } from '../../dialog/dialog_scroll_button';
 import { openFilePreview } from '../../dialog/file_preview_opener';
 import { MainDialogControlPanel } from '../../dialog/main_dialog_control_panel';
 import { Global } from '../../shell/global/global';

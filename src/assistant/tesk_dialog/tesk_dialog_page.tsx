@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { SessionSingleMsgModel } from '../../api/models/session_models';
-import { DialogScrollBtn } from '../../dialog/dialog_guide_views';
+import { DialogScrollBtn } from '../../dialog/dialog_scroll_button';
 import { HospitalAgentIcon, SpinnerIcon } from '../../dialog/dialog_icons';
 import { DialogPanelController } from '../../dialog/dialog_panel_controller';
 import { MainDialogControlPanel } from '../../dialog/main_dialog_control_panel';
