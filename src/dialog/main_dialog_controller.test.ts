@@ -10,6 +10,7 @@ import { jpeg, useApiTestKit } from '../api/api.testkit';
 import { GENERATING_FILE_ID } from '../../dev-services/services/doctor_files';
 import { FIRST_CHAT_ID, GENERATING_FILE_CHAT_ID } from '../../dev-services/services/dialog';
 import type { AgentTaskView } from '../../dev-services/services/agent_chat';
+import { showConversation } from '../shell/global/refresh_signals';
 import { Registry } from '../shell/registry';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
@@ -328,6 +329,19 @@ describe('stored conversations', () => {
     const [task] = await tasks();
     expect(c.speechList[0]!.speechContent).toBe(task!.text);
     expect(c.isLoading).toBe(false);
+  });
+
+  it('the conversation signal opens the conversation on an open page, not on a closed one', async () => {
+    const open = dialog();
+    const closed = new MainDialogController();
+    closed.onInit();
+    closed.onClose();
+    showConversation.fire(FIRST_CHAT_ID);
+    expect(open.isLoading).toBe(true);
+    expect(closed.isLoading).toBe(false);
+    await until(() => !open.isLoading, 'the conversation');
+    expect(open.currentChat?.chatId).toBe(FIRST_CHAT_ID);
+    expect(closed.currentChat).toBeNull();
   });
 
   it('a conversation that cannot be loaded leaves the empty new one', async () => {
