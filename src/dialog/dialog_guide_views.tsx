@@ -15,11 +15,11 @@ import { Registry } from '../shell/registry';
 import { h, sp, w } from '../shell/screen_util';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { useScreenContext } from '../ui/permission/permission_flow';
-import { ChevronDownIcon } from './dialog_icons';
-import type { DialogPanelController } from './dialog_panel_controller';
-import { dialogRecordingLauncher } from './dialog_recording_launcher';
+import { ChevronDownIcon } from '../ui/dialog_icons';
+import type { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
+import { dialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { MainDialogController } from './main_dialog_controller';
-import './dialog_page.css';
+import '../dialog_kit/dialog_page.css';
 
 const GUIDE_PICTURES = Object.values(import.meta.glob<string>('./assets/guide_*.svg', { eager: true, import: 'default', query: '?url' })).sort(
   (a, b) => guideNumber(a) - guideNumber(b),

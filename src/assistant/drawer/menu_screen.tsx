@@ -164,7 +164,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
       toast('infoNotEditable');
       return;
     }
-    void import('../../home/patient_info/ai_draft_info_dialog').then(async ({ AIDraftInfoDialog }) => {
+    void import('../../patient_select/patient_info/ai_draft_info_dialog').then(async ({ AIDraftInfoDialog }) => {
       if (await AIDraftInfoDialog.show(r, infoDialogEducation(r))) refreshData();
     });
   };
@@ -173,7 +173,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
 
   const editFilePatient = (f: FileRecordDetailModel) => {
     if (f.agentFile) return;
-    void import('../../home/patient_info/ai_draft_info_dialog').then(async ({ AIDraftInfoDialog }) => {
+    void import('../../patient_select/patient_info/ai_draft_info_dialog').then(async ({ AIDraftInfoDialog }) => {
       if (await AIDraftInfoDialog.show(f.toAiDraftDetailModel(), null, true)) refreshData();
     });
   };
