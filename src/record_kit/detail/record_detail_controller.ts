@@ -20,7 +20,7 @@ import type { StreamSubscription } from '../../api/sse_client';
 import { tr } from '../../i18n';
 import { devLog } from '../../shell/http/http_log';
 import { httpToast } from '../../shell/http/http_toast';
-import { Registry, type Controller } from '../../shell/registry';
+import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import type { TextPieceStream, TypewriterController } from '../../ui/typewriter';
