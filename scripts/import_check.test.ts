@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { checkImports, parseImports, readTree } from './import_check';
+import { checkImports, NEEDS, OPEN_CYCLES, parseImports, readTree } from './import_check';
 
 describe('parseImports', () => {
   it('finds static, type-only, re-exported, side-effect and dynamic imports, not commented ones', () => {
@@ -28,10 +28,16 @@ describe('parseImports', () => {
   });
 });
 
+/** Each file imports the next, the last the first: one circle through all of them. */
+function ring(paths: readonly string[]): Record<string, string> {
+  return Object.fromEntries(paths.map((p, i) => [p, `import { next } from './${paths[(i + 1) % paths.length]!.split('/').pop()!.replace(/\.ts$/, '')}';`]));
+}
+
 describe('checkImports', () => {
   const ok = (files: Record<string, string>) => expect(checkImports(files)).toEqual([]);
+  const detailCircle = OPEN_CYCLES[0]!;
 
-  it.each<{ name: string; files: Record<string, string>; problem: string }>([
+  it.each<{ name: string; files: Record<string, string>; problem: string; openCycles?: readonly (readonly string[])[] }>([
     {
       name: 'a file cycle across folders of one layer',
       files: {
@@ -44,17 +50,17 @@ describe('checkImports', () => {
     {
       name: 'a lower folder importing a higher one',
       files: { 'src/shell/x.ts': "import { Page } from '../account/page';", 'src/account/page.tsx': '' },
-      problem: 'src/shell/x.ts: src/shell/ may not import src/account/, which is above it or beside it (src/account/page.tsx)',
+      problem: 'src/shell/x.ts: src/shell/ may not import src/account/, which its row in the table does not name (src/account/page.tsx)',
     },
     {
       name: 'two folders of one level importing each other',
       files: { 'src/account/x.ts': "import { t } from '../theatre/t';", 'src/theatre/t.ts': '' },
-      problem: 'src/account/x.ts: src/account/ may not import src/theatre/, which is above it or beside it (src/theatre/t.ts)',
+      problem: 'src/account/x.ts: src/account/ may not import src/theatre/, which its row in the table does not name (src/theatre/t.ts)',
     },
     {
       name: 'the text lookup importing the store',
       files: { 'src/i18n/index.ts': "import { LocalStorage } from '../shell/storage/local_storage';", 'src/shell/storage/local_storage.ts': '' },
-      problem: 'src/i18n/index.ts: src/i18n/ may not import src/shell/, which is above it or beside it (src/shell/storage/local_storage.ts)',
+      problem: 'src/i18n/index.ts: src/i18n/ may not import src/shell/, which its row in the table does not name (src/shell/storage/local_storage.ts)',
     },
     {
       name: 'the request layer importing a UI library',
@@ -82,38 +88,98 @@ describe('checkImports', () => {
       problem: 'src/app/routes.tsx: a development page is imported statically (src/dev_pages/ui_gallery.tsx); only a dynamic import keeps it out of the production build',
     },
     {
+      name: 'a folder reaching one its row does not name, through one it may',
+      files: {
+        'src/assistant/a.ts': "import { k } from '../dialog_kit/k';\nimport { s } from '../speech/s';",
+        'src/dialog_kit/k.ts': "import { s } from '../speech/s';",
+        'src/speech/s.ts': '',
+      },
+      problem: 'src/assistant/a.ts: src/assistant/ may not import src/speech/, which its row in the table does not name (src/speech/s.ts)',
+    },
+    {
+      name: 'a circle of type-only imports',
+      files: { 'src/shell/a.ts': "import type { B } from './b';", 'src/shell/b.ts': "import type { A } from './a';" },
+      problem: 'file cycle: src/shell/a.ts -> src/shell/b.ts -> src/shell/a.ts',
+    },
+    {
+      name: 'a feature importing another by a type-only import',
+      files: { 'src/assistant/x.ts': "import type { MainDialogController } from '../dialog/main_dialog_controller';", 'src/dialog/main_dialog_controller.ts': '' },
+      problem: 'src/assistant/x.ts: src/assistant/ may not import src/dialog/, which its row in the table does not name (src/dialog/main_dialog_controller.ts)',
+    },
+    {
+      name: 'a kit importing a feature',
+      files: { 'src/record_kit/x.ts': "import { showMenu } from '../record_page/menu';", 'src/record_page/menu.tsx': '' },
+      problem: 'src/record_kit/x.ts: src/record_kit/ may not import src/record_page/, which its row in the table does not name (src/record_page/menu.tsx)',
+    },
+    {
+      name: 'a dynamic import from one feature into another',
+      files: { 'src/home/h.ts': "void import('../recording/record_writing_page');", 'src/recording/record_writing_page.tsx': '' },
+      problem: 'src/home/h.ts: src/home/ may not import src/recording/, which its row in the table does not name (src/recording/record_writing_page.tsx)',
+    },
+    {
+      name: 'an open cycle that gained a file',
+      files: {
+        ...ring(detailCircle),
+        [detailCircle[0]!]: "import { next } from './record_appended_tabs';\nimport { latest } from './latest_request';",
+        'src/record_kit/detail/latest_request.ts': "import { hooks } from './record_action_hooks';",
+      },
+      openCycles: [detailCircle],
+      problem: 'file cycle: src/record_kit/detail/latest_request.ts -> src/record_kit/detail/record_action_hooks.ts -> src/record_kit/detail/latest_request.ts',
+    },
+    {
       name: 'a folder missing from the table',
       files: { 'src/wards/w.ts': "import { x } from '../shell/x';", 'src/shell/x.ts': '' },
       problem: 'src/wards/w.ts: the folder src/wards/ has no row in the table of what each folder builds on',
     },
-  ])('fails on $name', ({ files, problem }) => {
-    expect(checkImports(files)).toEqual([problem]);
+  ])('fails on $name', ({ files, problem, openCycles }) => {
+    expect(checkImports(files, NEEDS, openCycles)).toEqual([problem]);
   });
 
   it('passes what the rules allow', () => {
     ok({
-      // downward, through a folder built on indirectly (dialog builds on home, home on recording)
-      'src/dialog/d.ts': "import { r } from '../recording/r';\nimport { tr } from '../i18n';",
-      'src/recording/r.ts': "import { s } from '../shell/s';",
-      'src/shell/s.ts': "import { Toast } from 'antd-mobile';",
+      // downward, each folder named in the importer's row
+      'src/dialog/d.ts': "import { k } from '../dialog_kit/k';\nimport { s } from '../speech/s';\nimport { tr } from '../i18n';",
+      'src/dialog_kit/k.ts': "import { s } from '../speech/s';",
+      'src/speech/s.ts': "import { s } from '../shell/s';",
+      'src/shell/s.ts': "import { Toast, type ToastShowProps } from 'antd-mobile';",
       'src/i18n/index.ts': "import i18next from 'i18next';",
       // the composition root reaches everything; dev pages and test hooks only dynamically
       'src/app/main.tsx': "import { d } from '../dialog/d';\nawait import('../dev_pages/g');\nawait import('./app_hooks.testkit');",
       'src/dev_pages/g.tsx': "import { s } from '../shell/s';",
       'src/app/app_hooks.testkit.ts': "import { d } from '../dialog/d';",
-      // types only, in both directions, make no cycle
-      'src/shell/a.ts': "import type { B } from './b';",
-      'src/shell/b.ts': "import type { A } from './a';\nimport { type X } from 'antd-mobile';",
       // the request layer may name a UI type without loading the library
       'src/api/m.ts': "import type { ReactNode } from 'react';",
       // test code may use the local services and helpers of any folder
       'src/shell/s.test.ts': "import { useDevServices } from '../../dev-services/dev_services.testkit';\nimport { d } from '../dialog/d';",
       'src/shell/http/local.testkit.ts': "import { useDevServices } from '../../../dev-services/dev_services.testkit';",
+      // a circle left open, exactly as listed
+      ...ring(detailCircle),
     });
   });
 
   it('passes on the source tree', () => {
     const root = fileURLToPath(new URL('..', import.meta.url));
     expect(checkImports(readTree(root, 'src'))).toEqual([]);
+  });
+});
+
+describe('NEEDS', () => {
+  const FEATURES = ['account', 'assistant', 'dialog', 'home', 'patients', 'record_page', 'recording', 'theatre'];
+
+  it('has a row for every folder a row names and for every feature, and its rows form no circle', () => {
+    expect(Object.keys(NEEDS)).toEqual(expect.arrayContaining(FEATURES));
+    for (const row of Object.values(NEEDS)) expect(Object.keys(NEEDS)).toEqual(expect.arrayContaining([...row]));
+    const done = new Set<string>();
+    const visit = (folder: string, path: string[]): void => {
+      expect(path, `a circle of rows: ${[...path, folder].join(' -> ')}`).not.toContain(folder);
+      if (done.has(folder)) return;
+      for (const next of NEEDS[folder]!) visit(next, [...path, folder]);
+      done.add(folder);
+    };
+    for (const folder of Object.keys(NEEDS)) visit(folder, []);
+  });
+
+  it.each(Object.entries(NEEDS).filter(([folder]) => folder !== 'app' && folder !== 'dev_pages'))('the row of %s names no feature', (_folder, row) => {
+    expect(row.filter((f) => FEATURES.includes(f))).toEqual([]);
   });
 });

@@ -1,54 +1,72 @@
-// Checks the import statements of the app's source against the layering rules: no file cycle,
-// no import from a lower folder into a higher one, no UI in the request layer, and no local
-// services or test helpers in production code. `npm run check:imports` checks src/.
+// Checks the import statements of the app's source against the layering rules: no file cycle
+// (type-only imports count), no import into a folder its row does not name, no UI in the request
+// layer, and no local services or test helpers in production code. `npm run check:imports`
+// checks src/.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * What each folder of src/ builds on, as the subsystems need each other; a folder may import its
- * own files and those of every folder it builds on, directly or through another. `app` is the
- * composition root and may import every folder. A new folder gets a row here.
+ * What each folder of src/ may import besides its own files: exactly these folders, type-only
+ * imports included; nothing is inherited through another row. Kits sit under the features, the
+ * features sit side by side and never import each other, and `app`, the composition root, names
+ * every folder. A new folder gets a row here.
  */
-export type Needs = Readonly<Record<string, readonly string[] | '*'>>;
+export type Needs = Readonly<Record<string, readonly string[]>>;
 
 export const NEEDS: Needs = {
   i18n: [],
   platform: ['i18n'],
-  shell: ['platform'],
-  api: ['shell'],
-  ui: ['api'],
-  record: ['ui'],
-  transcription: ['record'],
-  patient_select: ['ui'],
-  // the record content reads the recording sessions (info view); the recording page shows it
-  record_detail: ['transcription'],
-  recording: ['record_detail', 'patient_select'],
-  home: ['recording', 'record_detail'],
-  dialog: ['home'],
-  account: ['home'],
-  patients: ['patient_select', 'record_detail'],
-  theatre: ['recording', 'record_detail'],
-  assistant: ['dialog'],
-  dev_pages: '*',
-  app: '*',
+  shell: ['i18n', 'platform'],
+  api: ['i18n', 'platform', 'shell'],
+  ui: ['i18n', 'platform', 'shell', 'api'],
+  // kits
+  speech: ['i18n', 'platform', 'shell', 'api', 'ui'],
+  patient_select: ['i18n', 'platform', 'shell', 'api', 'ui'],
+  notices: ['i18n', 'platform', 'shell', 'api', 'ui'],
+  record_kit: ['i18n', 'platform', 'shell', 'api', 'ui'],
+  dialog_kit: ['i18n', 'platform', 'shell', 'api', 'ui', 'speech'],
+  session_kit: ['i18n', 'platform', 'shell', 'api', 'ui', 'speech', 'record_kit'],
+  // features
+  account: ['i18n', 'platform', 'shell', 'api', 'ui', 'speech', 'notices'],
+  assistant: ['i18n', 'platform', 'shell', 'api', 'ui', 'dialog_kit', 'notices', 'patient_select', 'record_kit'],
+  dialog: ['i18n', 'platform', 'shell', 'api', 'ui', 'dialog_kit', 'speech', 'record_kit'],
+  home: ['i18n', 'platform', 'shell', 'api', 'ui', 'patient_select'],
+  patients: ['i18n', 'platform', 'shell', 'api', 'ui', 'patient_select'],
+  record_page: ['i18n', 'platform', 'shell', 'api', 'ui', 'record_kit', 'speech'],
+  recording: ['i18n', 'platform', 'shell', 'api', 'ui', 'speech', 'patient_select', 'record_kit', 'session_kit'],
+  theatre: ['i18n', 'platform', 'shell', 'api', 'ui', 'speech', 'record_kit', 'session_kit'],
+  // galleries of the development build
+  dev_pages: [
+    'i18n', 'platform', 'shell', 'api', 'ui',
+    'speech', 'patient_select', 'notices', 'record_kit', 'dialog_kit', 'session_kit',
+    'account', 'assistant', 'dialog', 'home', 'patients', 'record_page', 'recording', 'theatre',
+  ],
+  app: [
+    'i18n', 'platform', 'shell', 'api', 'ui',
+    'speech', 'patient_select', 'notices', 'record_kit', 'dialog_kit', 'session_kit',
+    'account', 'assistant', 'dialog', 'home', 'patients', 'record_page', 'recording', 'theatre',
+    'dev_pages',
+  ],
 };
 
 /** Development pages: outside their folder only a dynamic import (in a development build) may reach them. */
 export const DEV_PAGES = 'dev_pages';
 
-/** Each folder with everything below it. */
-function closure(needs: Needs): Record<string, string[] | '*'> {
-  const out: Record<string, string[] | '*'> = {};
-  const walk = (f: string, seen: Set<string>): Set<string> => {
-    const list = needs[f];
-    if (list === undefined || list === '*') return seen;
-    for (const n of list) if (!seen.has(n)) walk(n, seen.add(n));
-    return seen;
-  };
-  for (const [f, list] of Object.entries(needs)) out[f] = list === '*' ? '*' : [...walk(f, new Set())];
-  return out;
-}
+/**
+ * File circles known today and left open until their files are given narrow interfaces; each
+ * group is skipped only while its members are exactly these (sorted paths).
+ */
+export const OPEN_CYCLES: readonly (readonly string[])[] = [
+  [
+    'src/record_kit/detail/record_action_hooks.ts',
+    'src/record_kit/detail/record_appended_tabs.ts',
+    'src/record_kit/detail/record_detail_actions.ts',
+    'src/record_kit/detail/record_detail_controller.ts',
+    'src/record_kit/detail/record_detail_rebuild.ts',
+    'src/record_kit/detail/record_detail_supply.ts',
+  ],
+];
 
 /** Packages that draw: the request layer uses none of them. */
 export const UI_PACKAGES = ['react', 'react-dom', 'antd-mobile', 'antd-mobile-icons', 'mobx-react-lite', 'react-i18next', 'react-markdown', 'quill'];
@@ -90,8 +108,7 @@ function packageName(spec: string): string {
  * `files` maps paths relative to the project (src/…, dev-services/…) to their text. Returns the
  * broken rules as readable lines; empty when the tree keeps them.
  */
-export function checkImports(files: Readonly<Record<string, string>>, needs: Needs = NEEDS): string[] {
-  const layers = closure(needs);
+export function checkImports(files: Readonly<Record<string, string>>, needs: Needs = NEEDS, openCycles: readonly (readonly string[])[] = OPEN_CYCLES): string[] {
   const problems: string[] = [];
   const paths = new Set(Object.keys(files));
   const resolveLocal = (from: string, spec: string): string => {
@@ -125,28 +142,31 @@ export function checkImports(files: Readonly<Record<string, string>>, needs: Nee
       const a = topFolder(from);
       const b = topFolder(to);
       if (a && b && a !== b) {
-        const allowed = layers[a];
+        const allowed = needs[a];
         if (allowed === undefined) problems.push(`${from}: the folder src/${a}/ has no row in the table of what each folder builds on`);
+        else if (!allowed.includes(b)) problems.push(`${from}: src/${a}/ may not import src/${b}/, which its row in the table does not name (${to})`);
         else if (b === DEV_PAGES && !imp.dynamic) problems.push(`${from}: a development page is imported statically (${to}); only a dynamic import keeps it out of the production build`);
-        else if (b !== DEV_PAGES && allowed !== '*' && !allowed.includes(b)) problems.push(`${from}: src/${a}/ may not import src/${b}/, which is above it or beside it (${to})`);
       }
       if (topFolder(from) === 'api' && to.endsWith('.tsx')) problems.push(`${from}: the request layer imports the view ${to}`);
-      if (!imp.typeOnly && !imp.dynamic) edges.push(to);
+      if (!imp.dynamic) edges.push(to);
     }
     graph.set(from, edges);
   }
-  for (const cycle of findCycles(graph)) problems.push(`file cycle: ${[...cycle, cycle[0]].join(' -> ')}`);
+  const open = new Set(openCycles.map((g) => [...g].sort().join('\n')));
+  for (const { group, cycle } of findCycles(graph)) {
+    if (!open.has(group.join('\n'))) problems.push(`file cycle: ${[...cycle, cycle[0]].join(' -> ')}`);
+  }
   return problems;
 }
 
-/** Strongly connected groups of more than one file (or a file importing itself), each in one cycle order. */
-function findCycles(graph: Map<string, string[]>): string[][] {
+/** Strongly connected groups of more than one file (or a file importing itself): the sorted members, and one cycle through them. */
+function findCycles(graph: Map<string, string[]>): { group: string[]; cycle: string[] }[] {
   let index = 0;
   const stack: string[] = [];
   const on = new Set<string>();
   const idx = new Map<string, number>();
   const low = new Map<string, number>();
-  const out: string[][] = [];
+  const out: { group: string[]; cycle: string[] }[] = [];
   const visit = (v: string): void => {
     idx.set(v, index);
     low.set(v, index++);
@@ -167,7 +187,7 @@ function findCycles(graph: Map<string, string[]>): string[][] {
         on.delete(w);
         group.push(w);
       } while (w !== v);
-      if (group.length > 1 || (graph.get(v) ?? []).includes(v)) out.push(orderCycle(graph, new Set(group)));
+      if (group.length > 1 || (graph.get(v) ?? []).includes(v)) out.push({ group: [...group].sort(), cycle: orderCycle(graph, new Set(group)) });
     }
   };
   for (const v of [...graph.keys()].sort()) if (!idx.has(v)) visit(v);

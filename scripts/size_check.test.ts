@@ -17,7 +17,7 @@ const build = (entryKb = 100, sharedKb = 20): BuiltChunk[] => [
   chunk('assets/index.js', entryKb, { isEntry: true }),
   chunk('assets/login_home.js', 30, { facadeModuleId: 'src/account/login/login_home.tsx', imports: ['assets/shared.js', 'assets/index.js'] }),
   chunk('assets/shared.js', sharedKb),
-  chunk('assets/record_detail.js', 500, { facadeModuleId: 'src/record_detail/page.tsx' }),
+  chunk('assets/record_detail.js', 500, { facadeModuleId: 'src/record_page/page.tsx' }),
 ];
 const budget: SizeBudget = { entry: { maxKbGzip: 150 }, pages: { 'login page': { modules: ['src/account/login/login_home.tsx'], maxKbGzip: 200 } } };
 

@@ -1,7 +1,7 @@
 // What signing in and out does to push and the notices, with the notice controller registered.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApiTestKit } from '../api/api.testkit';
-import { NoticeController } from '../home/notice/notice_controller';
+import { NoticeController } from '../notices/notice_controller';
 import { WebPushService, setPushService } from '../platform/push';
 import { Registry } from '../shell/registry';
 import { LocalStorage } from '../shell/storage/local_storage';

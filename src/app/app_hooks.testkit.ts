@@ -25,9 +25,9 @@ import { PatientApis } from '../api/patient_apis';
 import { RecordTemplateModel } from '../api/models/record_template_model';
 import { scanToLogin } from '../ui/scan/scan_to_login';
 import { FeedRecorder } from '../platform/feed_recorder.testkit';
-import { NewWritingBaseController } from '../transcription/new_writing_base_controller';
-import { asrEnvironment } from '../transcription/asr_environment';
-import { localAudioPath } from '../transcription/local_audio_store';
+import { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
+import { asrEnvironment } from '../speech/asr_environment';
+import { localAudioPath } from '../speech/local_audio_store';
 import { httpToast } from '../shell/http/http_toast';
 import { loginEnded } from '../shell/http/sign_out';
 // the companion's facade installs its own hooks; production loads it with the login road

@@ -18,24 +18,24 @@ import { installPagePop, installPopGuardHook } from '../ui/page_pop';
 import { menuScreenHooks } from '../assistant/drawer/menu_hooks';
 import { setMainDialogDrawer, type MainDialogDrawerProps } from '../dialog/main_dialog_drawer';
 import { photoPickHooks } from '../platform/photo_pick.web';
-import { transcriptionHooks } from '../transcription/transcription_hooks';
-import { recordingSessionHooks } from '../transcription/recording_session_hooks';
+import { transcriptionHooks } from '../speech/transcription_hooks';
+import { recordingSessionHooks } from '../session_kit/recording_session_hooks';
 import { operationPickerHooks } from '../recording/operation/operation_picker_hooks';
 import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
-import { setDialogRecordingLauncher } from '../dialog/dialog_recording_launcher';
+import { setDialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { NoticeControllerType, loadMainDialogControllerType } from './controllers';
-import { installFieldEditorLookup, installRecordMenu } from '../record/record_action_hooks';
-import { rebuildHooks } from '../record/record_rebuild_hooks';
-import { FieldEditors } from '../record_detail/field_editors';
-import { installQuoteRecord } from '../record_detail/record_content_hooks';
+import { installFieldEditorLookup, installRecordMenu } from '../record_kit/detail/record_action_hooks';
+import { rebuildHooks } from '../record_kit/detail/record_rebuild_hooks';
+import { FieldEditors } from '../record_kit/content/field_editors';
+import { installQuoteRecord } from '../record_kit/content/record_content_hooks';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { lazyPage } from './lazy_page';
 import { StackNavigator, usePopGuard } from './navigator';
 import { onGenerateRoute, recordWritingWiring } from './routes';
 import { wireRecordPages } from './record_page_wiring';
-import { installFeedbackDialog } from '../record/feedback_dialog';
-import { setFilePreviewOpener } from '../dialog/file_preview_opener';
+import { installFeedbackDialog } from '../record_kit/detail/feedback_dialog';
+import { setFilePreviewOpener } from '../dialog_kit/file_preview_opener';
 
 let wired = false;
 
@@ -107,7 +107,7 @@ function wireOnce(): void {
   transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
     void permissionFlow().then((flow) => flow(context, permission, name, callback, { remindStr }));
   // the dialog loads with the recording screens, not at start-up
-  recordingSessionHooks.showLanguageDialog = async (code) => (await import('../recording/record_language_select_dialog')).RecordLanguageSelectDialog.show(code);
+  recordingSessionHooks.showLanguageDialog = async (code) => (await import('../speech/record_language_select_dialog')).RecordLanguageSelectDialog.show(code);
   recordingSessionHooks.showPatientPicker = (request) => void import('../recording/recording_patient_pickers').then((m) => m.showRecordingPatientPicker(request));
   recordingSessionHooks.showReportTemplateSheet = ({ noteTemplateId, title, onSelected }) =>
     void import('../home/record_start/record_common_template_select_sheet').then((m) =>
@@ -141,7 +141,7 @@ function wireOnce(): void {
   // the consultation tips load with the recording screens' code, not in the start-up bundle
   void import('./consultation_reminder_wiring').then((m) => m.wireConsultationReminders());
   // the record menu loads with the record screens
-  installRecordMenu((controller, restricted) => import('../record_detail/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
+  installRecordMenu((controller, restricted) => import('../record_page/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
   installFieldEditorLookup((key) => FieldEditors.of(key));
   // regenerating a record: the launcher's sheet in its regenerate mode, the disease gate, the assistant
   Object.assign(rebuildHooks, {
@@ -158,7 +158,7 @@ function wireOnce(): void {
   // the dialog's code is not part of start-up; its page is the root while signed in, and the
   // quote reaches its panel once both modules are here (loaded already when the dialog is)
   installQuoteRecord((record) => {
-    void Promise.all([import('../dialog/dialog_panel_controller'), import('../api/models/session_models')]).then(([{ DialogPanelController }, { SessionMedicalRecordModel }]) =>
+    void Promise.all([import('../dialog_kit/dialog_panel_controller'), import('../api/models/session_models')]).then(([{ DialogPanelController }, { SessionMedicalRecordModel }]) =>
       Registry.tryFind(DialogPanelController)?.quoteRecord(SessionMedicalRecordModel.fromDetailModel(record)),
     );
     return true;

@@ -1,5 +1,5 @@
 // The controllers the preload page registers, and what the shell asks of each.
-import { NoticeController } from '../home/notice/notice_controller';
+import { NoticeController } from '../notices/notice_controller';
 import type { Controller } from '../shell/registry';
 import type { MainDialogController } from '../dialog/main_dialog_controller';
 

@@ -1,8 +1,8 @@
 // The instrument count in the record detail: its tab, its bar and the controller's count steps.
 // Loaded with the record detail page, before any of its controllers runs.
 import type { ReactNode } from 'react';
-import { installInventorySteps, type RecordDetailController } from '../record/record_detail_controller';
-import { installInstrumentInventory, installInventoryBottomPanel, type InstrumentInventoryProps } from '../record_detail/record_content_hooks';
+import { installInventorySteps, type RecordDetailController } from '../record_kit/detail/record_detail_controller';
+import { installInstrumentInventory, installInventoryBottomPanel, type InstrumentInventoryProps } from '../record_kit/content/record_content_hooks';
 import { inventorySteps } from '../theatre/inventory/inventory_supply';
 import { RecordDetailInstrumentInventory, RecordDetailInstrumentInventoryBottomPanel } from '../theatre/inventory/inventory_page';
 

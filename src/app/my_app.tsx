@@ -35,7 +35,7 @@ const startupGate = lazyPage(
 );
 
 const debugConsolePopup = lazyPage(
-  () => import('../shell/debug/debug_console_popup'),
+  () => import('../ui/debug/debug_console_popup'),
   (m) => <m.DebugConsolePopup controller={debugConsoleController} />,
   { part: true },
 );

@@ -5,14 +5,14 @@ import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { RecordingImageModel } from '../api/models/recording_input_model';
 import { homeListHooks } from '../home/record_list/home_list_hooks';
 import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
-import type { BottomImageStripProps } from '../record_detail/record_content_hooks';
-import { installBottomImageStrip, installDraftInfoDialog, installFileCard } from '../record_detail/record_content_hooks';
+import type { BottomImageStripProps } from '../record_kit/content/record_content_hooks';
+import { installBottomImageStrip, installDraftInfoDialog, installFileCard } from '../record_kit/content/record_content_hooks';
 import type { FileRecordDetailModel } from '../api/models/file_record_model';
 import { Registry } from '../shell/registry';
 import { loadMainDialogControllerType } from './controllers';
 
 const BottomImages = lazy(async () => {
-  const { AiBottomImageWidget } = await import('../recording/record_images');
+  const { AiBottomImageWidget } = await import('../session_kit/record_images');
   return {
     default: function BottomImages({ medicalRecordId, images, deletable, onReload }: BottomImageStripProps) {
       // the strip drops a deleted image from the list it was given
@@ -27,11 +27,11 @@ const FileCard = lazy(async () => {
   return { default: ({ file }: { file: FileRecordDetailModel }) => <FileBubble from={FileFromType.detail} file={file} dialog={Registry.tryFind(MainDialogController)} /> };
 });
 
-const Squares = lazy(async () => ({ default: (await import('../record_detail/ai_medical_record_page')).SquareLoadingWidget }));
+const Squares = lazy(async () => ({ default: (await import('../record_kit/content/ai_medical_record_page')).SquareLoadingWidget }));
 
 export function wireRecordPages(): void {
   installDraftInfoDialog(async (record, { educationalLevel, isFile }) =>
-    (await import('../home/patient_info/ai_draft_info_dialog')).AIDraftInfoDialog.show(record, educationalLevel ?? null, isFile ?? false),
+    (await import('../patient_select/patient_info/ai_draft_info_dialog')).AIDraftInfoDialog.show(record, educationalLevel ?? null, isFile ?? false),
   );
   installBottomImageStrip((props): ReactNode => (
     <Suspense fallback={null}>

@@ -3,11 +3,11 @@
 // assistant conversation a generated file is delivered in. Loaded with the recording page.
 import { InventoryTransPreviewOverlay } from '../recording/inventory_trans_preview_overlay';
 import { defineRecordingKind, RecordWriting } from '../recording/record_writing';
-import { RecordTranView } from '../recording/record_tran_view';
+import { RecordTranView } from '../session_kit/record_tran_view';
 import { RecordTransFileCheckView } from '../recording/record_trans_file_view';
 import { Registry } from '../shell/registry';
-import { fileRecordingHooks, NewWritingFileController } from '../transcription/new_writing_file_controller';
-import { NewWritingInventoryController } from '../transcription/new_writing_inventory_controller';
+import { fileRecordingHooks, NewWritingFileController } from '../recording/sessions/new_writing_file_controller';
+import { NewWritingInventoryController } from '../recording/sessions/new_writing_inventory_controller';
 import { loadMainDialogControllerType } from './controllers';
 
 let wired = false;

@@ -7,11 +7,11 @@ import { useApiTestKit } from '../api/api.testkit';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { RecordTemplateModel } from '../api/models/record_template_model';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
-import { pageLog } from '../record/record_detail.testkit';
+import { pageLog } from '../record_kit/detail/record_detail.testkit';
 import { Registry } from '../shell/registry';
 import { UserDefault } from '../shell/storage/user_default';
-import { FakeRecorder } from '../transcription/recognition.testkit';
-import { NewWritingTemplateController } from '../transcription/new_writing_template_controller';
+import { FakeRecorder } from '../speech/recognition.testkit';
+import { NewWritingTemplateController } from '../recording/sessions/new_writing_template_controller';
 import { setUpUi, tearDownUi } from '../ui/ui.testkit';
 import './reference_template_wiring';
 

@@ -2,10 +2,10 @@
 // with the screens a ward round asks for when it makes the next patient's record.
 import { defineRecordingKind, RecordWriting } from '../recording/record_writing';
 import { RecordTransChafangCheckView, RecordTransMultiRoleCheckView } from '../recording/recording_check_views';
-import { RecordContentHooks } from '../record_detail/record_content_hooks';
-import { NewWritingChaFangCheckController } from '../transcription/new_writing_cha_fang_check_controller';
-import { NewWritingMultiRoleCheckController } from '../transcription/new_writing_multi_role_check_controller';
-import { recordingSessionHooks } from '../transcription/recording_session_hooks';
+import { RecordContentHooks } from '../record_kit/content/record_content_hooks';
+import { NewWritingChaFangCheckController } from '../recording/sessions/new_writing_cha_fang_check_controller';
+import { NewWritingMultiRoleCheckController } from '../recording/sessions/new_writing_multi_role_check_controller';
+import { recordingSessionHooks } from '../session_kit/recording_session_hooks';
 
 export function wireRoundRecordings(): void {
   RecordWriting.install(

@@ -11,7 +11,7 @@ import type { PaperPageArguments } from '../assistant/paper/paper_page';
 import type { ConsultationDoctorSelectArguments } from '../home/consultation/consultation_route';
 import type { HospitalPatientSelectArguments } from '../patient_select/hospital_patient_select_page';
 import type { PatientDetailArguments } from '../patients/patient_detail_page';
-import type { RecordDetailArgs } from '../record_detail/record_detail_rules';
+import type { RecordDetailArgs } from '../record_page/record_detail_rules';
 import type { RouteBuilder } from './route_generator';
 import type { CameraScreenArguments } from '../ui/camera/camera_screen_controller';
 import type { RecordCameraArguments } from '../ui/camera/record_camera_controller';

@@ -18,7 +18,7 @@ import type { UserIdentifyModel } from '../api/models/user_identify_model';
 import { lazyPage } from './lazy_page';
 
 // the two notice detail pages and the argument rule they share
-const noticeDetail = async () => ({ ...(await import('../home/notice/notice_detail_pages')), ...(await import('../home/notice/notice_detail_state')) });
+const noticeDetail = async () => ({ ...(await import('../notices/notice_detail_pages')), ...(await import('../notices/notice_detail_state')) });
 
 /** Kinds of recording that the app installs with the recording page's code, not at start-up. */
 export const recordWritingWiring: (() => Promise<unknown>)[] = [
@@ -58,7 +58,7 @@ export const routes: AppRouteTable = {
   '/hospitalSearchPage': lazyPage(() => import('../account/certification/search_pages'), (m) => <m.HospitalSearchPage />),
   // the page gets the registered notice controller
   '/noticePage': lazyPage(
-    () => import('../home/notice/notice_page'),
+    () => import('../notices/notice_page'),
     (m) => <m.NoticePage controller={Registry.tryFind(NoticeControllerType) ?? Registry.put(new NoticeControllerType())} />,
   ),
   '/aiMyPage': lazyPage(() => import('../account/settings/ai_my_page'), (m) => <m.AIMyPage />),
@@ -67,7 +67,7 @@ export const routes: AppRouteTable = {
   // {recordId, isFile, reVisitRecordId, admissionHistory}; the page also gets two fresh refs,
   // one for its audio player and one for its record content
   '/recordDetail': lazyPage(async () => {
-    const [page, inventory] = await Promise.all([import('../record_detail/record_detail_page'), import('./inventory_wiring')]);
+    const [page, inventory] = await Promise.all([import('../record_page/record_detail_page'), import('./inventory_wiring')]);
     inventory.wireInstrumentInventory();
     return page.RecordDetail;
   }),
@@ -84,7 +84,7 @@ export const routes: AppRouteTable = {
   ),
   // a number
   // the record id
-  '/colleagueBookPage': lazyPage(async () => (await import('../record_detail/colleague_book_page')).ColleagueBookPage),
+  '/colleagueBookPage': lazyPage(async () => (await import('../record_page/colleague_book_page')).ColleagueBookPage),
   // {noteTemplateId, selectDoctors}
   '/consultationDoctorSelectPage': lazyPage(
     () => import('../home/consultation/consultation_doctor_select_page'),
@@ -170,8 +170,8 @@ export const routes: AppRouteTable = {
   ),
   '/avatarEditingPage': lazyPage(() => import('../account/settings/avatar_editing_page'), (m) => <m.AvatarEditingPage />),
   '/faceEditingPage': lazyPage(() => import('../account/face/face_editing_page'), (m) => <m.FaceEditingPage />),
-  '/debugTool': lazyPage(() => import('../shell/debug/debug_tool_page'), (m) => <m.DebugTool />),
-  '/debugConsole': lazyPage(() => import('../shell/debug/debug_console_page'), (m) => <m.DebugConsolePage />),
+  '/debugTool': lazyPage(() => import('../ui/debug/debug_tool_page'), (m) => <m.DebugTool />),
+  '/debugConsole': lazyPage(() => import('../ui/debug/debug_console_page'), (m) => <m.DebugConsolePage />),
   '/wecompDetailPage': lazyPage(() => import('../account/settings/wecomp_detail_page'), (m) => <m.WecompDetailPage />),
   '/wecompSettingPage': lazyPage(() => import('../account/settings/wecomp_setting_page'), (m) => <m.WecompSettingPage />),
   // {scanCallback(text, second?), forIdentifyNum (true when absent)}

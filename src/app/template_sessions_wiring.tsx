@@ -3,7 +3,7 @@
 // collection. Installed on import, which the app does together with the recording page's code.
 import { defineRecordingKind, RecordWriting } from '../recording/record_writing';
 import { RecordTransMedicalView } from '../recording/recording_check_views';
-import { RecordTranView, RecordTransCollectView } from '../recording/record_tran_view';
+import { RecordTranView, RecordTransCollectView } from '../session_kit/record_tran_view';
 import { NewWritingCollectController } from '../recording/template_sessions/new_writing_collect_controller';
 import { NewWritingMedicalCheckController } from '../recording/template_sessions/new_writing_medical_check_controller';
 import { NewWritingRemindController } from '../recording/template_sessions/new_writing_remind_controller';

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AIApis } from '../api/ai_apis';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
-import { AIDraftInfoDialog } from '../home/patient_info/ai_draft_info_dialog';
+import { AIDraftInfoDialog } from '../patient_select/patient_info/ai_draft_info_dialog';
 import { Global } from '../shell/global/global';
 
 /** Seeded records: an outpatient record and a ward round; the first doctor file. */

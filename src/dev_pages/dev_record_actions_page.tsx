@@ -3,14 +3,14 @@
 // {recordId, reVisitRecordId?}.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { NewDetailBaseController, detailRegistryTag, recordTypeOf } from '../record/new_detail_base_controller';
-import { RecordDetailController } from '../record/record_detail_controller';
-import { navigatorPageContext } from '../record/record_page_state';
-import { AiMedicalRecordPage } from '../record_detail/ai_medical_record_page';
-import { AiNoteDetailPage } from '../record_detail/ai_note_detail_page';
-import { RecordBaseView } from '../record_detail/record_base_view';
-import { RecordDetailBottomPanel } from '../record_detail/record_detail_bottom_panel';
-import { RecordInfoView } from '../record_detail/record_info_view';
+import { NewDetailBaseController, detailRegistryTag, recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
+import { RecordDetailController } from '../record_kit/detail/record_detail_controller';
+import { navigatorPageContext } from '../record_kit/detail/record_page_state';
+import { AiMedicalRecordPage } from '../record_kit/content/ai_medical_record_page';
+import { AiNoteDetailPage } from '../record_kit/content/ai_note_detail_page';
+import { RecordBaseView } from '../record_kit/content/record_base_view';
+import { RecordDetailBottomPanel } from '../record_page/record_detail_bottom_panel';
+import { RecordInfoView } from '../record_kit/content/record_info_view';
 
 export interface DevRecordActionsArgs {
   recordId?: number;

@@ -4,9 +4,9 @@ import { Button } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DialogApis } from '../api/dialog_apis';
 import { MedicalExtendJson } from '../api/models/record_medical_extend_model';
-import { detailRegistryTag, NewDetailBaseController } from '../record/new_detail_base_controller';
-import { RecordDetailController } from '../record/record_detail_controller';
-import { RecordDetailExtendPanel, RecordDetailExtendView } from '../record/record_detail_extend_view';
+import { detailRegistryTag, NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
+import { RecordDetailController } from '../record_kit/detail/record_detail_controller';
+import { RecordDetailExtendPanel, RecordDetailExtendView } from '../record_kit/extension/record_detail_extend_view';
 import { useController } from '../shell/registry';
 import { h, sp, w } from '../shell/screen_util';
 

@@ -9,16 +9,17 @@ import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { AiDraftDetailModel as Draft } from '../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { ServerTransModelData } from '../api/models/server_trans_model';
-import { NewDetailBaseController, detailRegistryTag } from '../record/new_detail_base_controller';
-import { RecordDetailBaseController } from '../record/record_detail_base_controller';
-import { RecordDetailController, type GenerateThinking } from '../record/record_detail_controller';
-import { navigatorPageContext } from '../record/record_page_state';
-import { AiMedicalRecordPage } from '../record_detail/ai_medical_record_page';
-import { AiNoteDetailPage, type AiNoteDetailPageState } from '../record_detail/ai_note_detail_page';
-import { AiRecordingInfoWidget } from '../record_detail/patient_header_views';
-import { RecordBaseView } from '../record_detail/record_base_view';
-import { RecordInfoView } from '../record_detail/record_info_view';
-import { NewWritingBaseController } from '../transcription/new_writing_base_controller';
+import { NewDetailBaseController, detailRegistryTag } from '../record_kit/detail/new_detail_base_controller';
+import { RecordDetailBaseController } from '../record_kit/detail/record_detail_base_controller';
+import { RecordDetailController } from '../record_kit/detail/record_detail_controller';
+import type { GenerateThinking } from '../record_kit/detail/record_thinking_controllers';
+import { navigatorPageContext } from '../record_kit/detail/record_page_state';
+import { AiMedicalRecordPage } from '../record_kit/content/ai_medical_record_page';
+import { AiNoteDetailPage, type AiNoteDetailPageState } from '../record_kit/content/ai_note_detail_page';
+import { AiRecordingInfoWidget } from '../record_kit/content/patient_header_views';
+import { RecordBaseView } from '../record_kit/content/record_base_view';
+import { RecordInfoView } from '../record_kit/content/record_info_view';
+import { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 import { TextPieceStream, TypewriterController } from '../ui/typewriter';
 
 export interface DevRecordContentArgs {

@@ -5,11 +5,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Controller } from '../shell/registry';
 import { ServerTransModelData, type ServerTransModel } from '../api/models/server_trans_model';
-import { SoundTransToWordManager } from '../transcription/sound_trans_to_word_manager';
-import { asrEnvironment } from '../transcription/asr_environment';
-import { localAudioPath } from '../transcription/local_audio_store';
-import { AsrState } from '../transcription/asr_protocol';
-import { RecognitionBreakHandler, isRecordingPhase, type SessionPhase } from '../transcription/recognition_break_handler';
+import { SoundTransToWordManager } from '../speech/sound_trans_to_word_manager';
+import { asrEnvironment } from '../speech/asr_environment';
+import { localAudioPath } from '../speech/local_audio_store';
+import { AsrState } from '../speech/asr_protocol';
+import { RecognitionBreakHandler, isRecordingPhase, type SessionPhase } from '../speech/recognition_break_handler';
 
 /** The page's sync attempts before a reconnection goes offline (its transcript is local). */
 export const DEV_SYNC_ATTEMPTS = 3;

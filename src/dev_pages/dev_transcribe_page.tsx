@@ -8,7 +8,7 @@ import { useController } from '../shell/registry';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { argbToCss } from '../api/models/server_trans_model';
 import { DevTranscribeController } from './dev_transcribe_controller';
-import type { SessionPhase } from '../transcription/recognition_break_handler';
+import type { SessionPhase } from '../speech/recognition_break_handler';
 import './dev_transcribe_page.css';
 
 const LANGUAGES = ['zh-CN', 'en-US', 'yue'];

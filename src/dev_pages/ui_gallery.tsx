@@ -6,7 +6,7 @@ import { changeLanguage } from '../i18n';
 import { UserDefault } from '../shell/storage/user_default';
 import { h, sp, w } from '../shell/screen_util';
 import { RemindDialog } from '../ui/remind_dialog';
-import { AiPreRecordPopupWidget } from '../record_detail/ai_pre_record_popup_widget';
+import { AiPreRecordPopupWidget } from '../record_kit/content/ai_pre_record_popup_widget';
 import { DESTRUCTIVE_RED } from '../ui/alert_content';
 import { CustomPicker } from '../ui/custom_picker';
 import { DropDownMenu, EasyPopup, EasyPopupRoute, PopupPickerText } from '../ui/easy_popup';

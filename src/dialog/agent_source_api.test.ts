@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AgentSourceInfo } from './agent_source';
+import { AgentSourceInfo } from '../dialog_kit/agent_source';
 import { AgentSourceApi, AgentSourceController, decodePage, mergeSourceInfo, SOURCE_MAX_BYTES, SOURCE_TOO_LARGE, SOURCE_UNAVAILABLE } from './agent_source_api';
 
 const page = (head: string, body = '') => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;

@@ -2,7 +2,7 @@
 // 15 s and 1,500,000 bytes, decoded in the charset the page declares. The controller shows the
 // answer's own reference when it has an abstract and fetches the page only otherwise.
 import { action, makeObservable, observable } from 'mobx';
-import { AgentSourceInfo } from './agent_source';
+import { AgentSourceInfo } from '../dialog_kit/agent_source';
 
 export const SOURCE_LIMIT_MS = 15_000;
 export const SOURCE_MAX_BYTES = 1_500_000;

@@ -2,7 +2,7 @@
 // cited source (at once from the answer's literature when one entry matches).
 import type { PaperDetailModel } from '../api/models/literature_models';
 import { secureWebAddress } from '../shell/web_address';
-import { AgentSourceInfo, findAgentSource } from './agent_source';
+import { AgentSourceInfo, findAgentSource } from '../dialog_kit/agent_source';
 import { openAgentSourcePreview } from './agent_source_preview_page';
 
 /** The route of the literature detail page: {id, data}. */

@@ -11,9 +11,9 @@ import type { AnswerTypewriter } from './answer_typewriter';
 import { openAgentSourceLink } from './agent_source_link';
 import { openLiterature } from './literature_source';
 import { AgentThinkingView } from './agent_thinking_views';
-import { CopyIcon, FileKindIcon, ForwardArrowIcon, RegenerateIcon } from './dialog_icons';
-import { openAgentFilePreview } from './agent_file_preview/agent_file_preview_page';
-import { AgentReplyStyle, SelectableAnswerMarkdown, type CitationOpener } from './selectable_answer_markdown';
+import { CopyIcon, FileKindIcon, ForwardArrowIcon, RegenerateIcon } from '../ui/dialog_icons';
+import { openAgentFilePreview } from '../dialog_kit/agent_file_preview/agent_file_preview_page';
+import { AgentReplyStyle, SelectableAnswerMarkdown, type CitationOpener } from '../dialog_kit/selectable_answer_markdown';
 
 /** A table's rule under its head: pipes, dashes, colons and blanks only. */
 function isTableRule(line: string): boolean {

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Util } from '../shell/util';
 import { setNextFrameForTest } from '../shell/frames';
 import { AgentTypingLabel, typedCount, typingCycleMs } from './agent_typing_label';
-import { fileGenerationProgress, parseLocalTime } from './ai_file_generate_view';
+import { fileGenerationProgress, parseLocalTime } from '../dialog_kit/ai_file_generate_view';
 
 afterEach(() => {
   cleanup();

@@ -13,12 +13,12 @@ import { GradientDrawable } from '../ui/gradient_drawable';
 import { CheckCircleIcon } from '../ui/icons';
 import { AgentInteractionView } from './agent_interaction_views';
 import { AgentTextReplyView, answerCopyText } from './agent_text_reply_view';
-import { ChatStatus } from './dialog_host_controller';
-import { CopyIcon, ForwardArrowIcon, SpinnerIcon } from './dialog_icons';
-import { dialogRecordingLauncher } from './dialog_recording_launcher';
+import { ChatStatus } from '../dialog_kit/dialog_host_controller';
+import { CopyIcon, ForwardArrowIcon, SpinnerIcon } from '../ui/dialog_icons';
+import { dialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { LiteratureSource } from './literature_source';
 import type { MainDialogController } from './main_dialog_controller';
-import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
+import { AgentReplyStyle, SelectableAnswerMarkdown } from '../dialog_kit/selectable_answer_markdown';
 
 /** The cited entries of a message (a stored message without readers keeps raw JSON, which shows nothing). */
 export function referencesOf(message: SessionSingleMsgModel): PaperDetailModel[] {

@@ -9,10 +9,10 @@ import { RecordingTemplateModel, RecordingTypeInfoModel, RecordingTypeMenuInfoLi
 import { Registry } from '../shell/registry';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { ImageWithType } from '../ui/photo_pick/photo_pick';
-import { quietTransManager, RecordingHost } from './dialog.testkit';
+import { quietTransManager, RecordingHost } from '../dialog_kit/dialog.testkit';
 import { DialogGuideTip, DialogImageNotice, GuideView, LITERATURE_SENT_KEY, fixedGuideTypes, ringAround, templateGuideTypes } from './dialog_guide_views';
-import { DialogPanelController } from './dialog_panel_controller';
-import { setDialogRecordingLauncher } from './dialog_recording_launcher';
+import { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
+import { setDialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { GUIDE_SHOWN_KEY, MainDialogController } from './main_dialog_controller';
 import { dialogPageTitle } from './main_dialog_page';
 

@@ -1,6 +1,5 @@
-// The views around an empty or scrolled conversation on the main page: the first-run picture
-// guide, the greeting, the starting points, the suggestions for attached images and the button
-// back to the newest message.
+// The views around an empty conversation on the main page: the first-run picture guide, the
+// greeting, the starting points and the suggestions for attached images.
 import { useEffect, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -15,13 +14,12 @@ import { AnalyticsEvent, StatisticsManager } from '../shell/global/statistics_ma
 import { Registry } from '../shell/registry';
 import { h, sp, w } from '../shell/screen_util';
 import { LocalStorage } from '../shell/storage/local_storage';
-import { GradientDrawable } from '../ui/gradient_drawable';
 import { useScreenContext } from '../ui/permission/permission_flow';
-import { ChevronDownIcon } from './dialog_icons';
-import type { DialogPanelController } from './dialog_panel_controller';
-import { dialogRecordingLauncher } from './dialog_recording_launcher';
+import { ChevronDownIcon } from '../ui/dialog_icons';
+import type { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
+import { dialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { MainDialogController } from './main_dialog_controller';
-import './dialog_page.css';
+import '../dialog_kit/dialog_page.css';
 
 const GUIDE_PICTURES = Object.values(import.meta.glob<string>('./assets/guide_*.svg', { eager: true, import: 'default', query: '?url' })).sort(
   (a, b) => guideNumber(a) - guideNumber(b),
@@ -299,22 +297,5 @@ export const DialogImageNotice = observer(function DialogImageNotice({ panel }: 
         </button>
       ))}
     </div>
-  );
-});
-
-/** A host whose list can be scrolled back to its newest message. */
-export interface ScrollableDialogHost {
-  readonly showScrollBtn: boolean;
-  scrollToBottom(): void;
-}
-
-/** The round button back to the newest message, shown while the list is scrolled away. */
-export const DialogScrollBtn = observer(function DialogScrollBtn({ host }: { host: ScrollableDialogHost }): ReactNode {
-  const { t } = useTranslation();
-  if (!host.showScrollBtn) return null;
-  return (
-    <button type="button" className="dialog-plain-button dialog-scroll-btn" data-testid="dialog-scroll-btn" aria-label={t('scrollToNewest')} onClick={() => host.scrollToBottom()} style={{ marginBottom: h(10) }}>
-      {GradientDrawable.iconCircleBg(<ChevronDownIcon size={w(20)} color="#1A1A1A" />, { size: 26, showShadow: true })}
-    </button>
   );
 });

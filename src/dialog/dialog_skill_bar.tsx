@@ -6,11 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
 import { useScreenContext, type ScreenContext } from '../ui/permission/permission_flow';
-import { ControlPanelStatus } from './dialog_host_controller';
-import { AccountIcon, CodeScannerIcon, DocumentIcon, FlaskIcon, HeartIcon, RecordEnterIcon } from './dialog_icons';
-import type { DialogPanelController } from './dialog_panel_controller';
+import { ControlPanelStatus } from '../dialog_kit/dialog_host_controller';
+import { AccountIcon, CodeScannerIcon, DocumentIcon, FlaskIcon, HeartIcon, RecordEnterIcon } from '../ui/dialog_icons';
+import type { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import type { MainDialogController } from './main_dialog_controller';
-import './dialog.css';
+import '../dialog_kit/dialog.css';
 
 export const PERSONAL_IDENTITY = 0;
 

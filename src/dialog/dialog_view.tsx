@@ -8,16 +8,16 @@ import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
 import { MedicalExtendJson } from '../api/models/record_medical_extend_model';
 import type { SessionSingleMsgModel } from '../api/models/session_models';
-import { RecordDetailExtendView } from '../record/record_detail_extend_view';
+import { RecordDetailExtendView } from '../record_kit/extension/record_detail_extend_view';
 import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
 import { AiBubble } from './ai_bubble';
 import { FileBubble, FileFromType } from './file_bubble';
 import type { MainDialogController } from './main_dialog_controller';
 import { InsuranceEncodingBubble } from './insurance_encoding_bubble';
-import { messageKey } from './message_keys';
+import { messageKey } from '../dialog_kit/message_keys';
 import { RecordBubble } from './record_bubble';
-import { QuoteLine, UserBubble, UserImageBubble } from './user_bubbles';
+import { QuoteLine, UserBubble, UserImageBubble } from '../dialog_kit/user_bubbles';
 
 /** Whether a coding result has anything to show. */
 function hasInsuranceContent(result: unknown): boolean {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { initI18n } from '../i18n';
 import { FeedbackType } from '../api/models/feedback_type';
-import { dialogUi } from './dialog_ui';
+import { dialogUi } from '../dialog_kit/dialog_ui';
 import { FeedbackSheet, feedbackCategories, toggleCategory } from './feedback_dialog';
 
 vi.mock('../ui/modal_host', async (original) => ({ ...(await original<object>()), useModalRoute: () => ({ close: closed }) }));

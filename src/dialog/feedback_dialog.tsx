@@ -10,8 +10,8 @@ import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
 import { dropFocusOnEmptyTap, openModal, routeLayer, useModalRoute } from '../ui/modal_host';
 import { CloseIcon } from '../ui/icons';
-import type { FeedbackSubmit } from '../record/feedback_dialog';
-import { dialogUi } from './dialog_ui';
+import type { FeedbackSubmit } from '../record_kit/detail/feedback_dialog';
+import { dialogUi } from '../dialog_kit/dialog_ui';
 
 export const FEEDBACK_MAX_LENGTH = 500;
 

@@ -7,8 +7,8 @@ import { RecordingInputModel } from '../api/models/recording_input_model';
 import { AppFiles, MemoryFileStore } from '../platform/app_files';
 import { Share, type ShareAdapter } from '../platform/share';
 import { BaseRouter, type AppNavigator } from '../shell/navigation/base_router';
-import { dialogUi } from './dialog_ui';
-import { setFilePreviewOpener } from './file_preview_opener';
+import { dialogUi } from '../dialog_kit/dialog_ui';
+import { setFilePreviewOpener } from '../dialog_kit/file_preview_opener';
 import { FileBubble, FileFromType, fileTitle, safeShareName, shareableAddress, shareFileRecord } from './file_bubble';
 import { MainDialogController } from './main_dialog_controller';
 

@@ -21,13 +21,13 @@ import { Registry } from '../shell/registry';
 import { h, r, sp, w } from '../shell/screen_util';
 import { secureWebAddress } from '../shell/web_address';
 import { GradientDrawable } from '../ui/gradient_drawable';
-import { RECORD_WRITING_ROUTE } from '../record/file_detail_controller';
-import { feedbackContentOfFile, NewDetailBaseController } from '../record/new_detail_base_controller';
-import { AiFileGenerateView } from './ai_file_generate_view';
-import { dialogUi } from './dialog_ui';
-import { FileKindIcon, ShareIcon, ThumbIcon } from './dialog_icons';
+import { RECORD_WRITING_ROUTE } from '../record_kit/detail/file_detail_controller';
+import { feedbackContentOfFile, NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
+import { AiFileGenerateView } from '../dialog_kit/ai_file_generate_view';
+import { dialogUi } from '../dialog_kit/dialog_ui';
+import { FileKindIcon, ShareIcon, ThumbIcon } from '../ui/dialog_icons';
 import type { MainDialogController } from './main_dialog_controller';
-import { openFilePreview } from './file_preview_opener';
+import { openFilePreview } from '../dialog_kit/file_preview_opener';
 
 /** Where a file card is shown. */
 export enum FileFromType {

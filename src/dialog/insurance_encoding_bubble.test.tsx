@@ -6,7 +6,7 @@ import { initI18n } from '../i18n';
 import { useApiTestKit } from '../api/api.testkit';
 import { InsuranceEncodingResultModel } from '../api/models/insurance_encoding_models';
 import { SessionSingleMsgModel } from '../api/models/session_models';
-import { dialogUi } from './dialog_ui';
+import { dialogUi } from '../dialog_kit/dialog_ui';
 import { InsuranceEncodingBubble, _summaryNeedsCollapse } from './insurance_encoding_bubble';
 
 const kit = useApiTestKit();

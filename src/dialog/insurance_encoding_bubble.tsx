@@ -20,10 +20,10 @@ import { afterNextFrame } from '../shell/frames';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
-import { CheckMarkIcon, ChevronDownIcon, CopyIcon, ThumbIcon } from './dialog_icons';
-import { dialogUi } from './dialog_ui';
+import { CheckMarkIcon, ChevronDownIcon, CopyIcon, ThumbIcon } from '../ui/dialog_icons';
+import { dialogUi } from '../dialog_kit/dialog_ui';
 import { InsuranceEncodingFeedbackDialog, type FeedbackCategoryLoader } from './insurance_encoding_feedback_dialog';
-import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
+import { AgentReplyStyle, SelectableAnswerMarkdown } from '../dialog_kit/selectable_answer_markdown';
 import './insurance_encoding.css';
 
 export const COPIED_MARK_MS = 1600;

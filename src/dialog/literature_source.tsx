@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { PaperDetailModel } from '../api/models/literature_models';
 import { Global } from '../shell/global/global';
 import { BaseRouter } from '../shell/navigation/base_router';
-import { webAddress } from './agent_source';
+import { webAddress } from '../dialog_kit/agent_source';
 import { openAgentSourceLink, PAPER_PAGE_ROUTE } from './agent_source_link';
 
 export function openLiterature(paper: PaperDetailModel): void {

@@ -10,17 +10,18 @@ import { jpeg, useApiTestKit } from '../api/api.testkit';
 import { GENERATING_FILE_ID } from '../../dev-services/services/doctor_files';
 import { FIRST_CHAT_ID, GENERATING_FILE_CHAT_ID } from '../../dev-services/services/dialog';
 import type { AgentTaskView } from '../../dev-services/services/agent_chat';
+import { showConversation } from '../shell/global/refresh_signals';
 import { Registry } from '../shell/registry';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
-import { AgentChatSession } from './agent_chat/agent_chat_session';
-import { until } from './agent_chat/agent_chat.testkit';
-import { CHAT_SEND_COUNT_KEY, ChatStatus } from './dialog_host_controller';
-import { DialogPanelController } from './dialog_panel_controller';
-import { dialogUi } from './dialog_ui';
+import { AgentChatSession } from '../dialog_kit/agent_chat/agent_chat_session';
+import { until } from '../dialog_kit/agent_chat/agent_chat.testkit';
+import { CHAT_SEND_COUNT_KEY, ChatStatus } from '../dialog_kit/dialog_host_controller';
+import { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
+import { dialogUi } from '../dialog_kit/dialog_ui';
 import { FILE_STATUS_GENERATED, MainDialogController, SEARCHING_AFTER_MS, THINKING_AFTER_MS } from './main_dialog_controller';
 import { greetingName } from '../shell/util';
-import { quietTransManager } from './dialog.testkit';
+import { quietTransManager } from '../dialog_kit/dialog.testkit';
 
 const kit = useApiTestKit();
 let toasts: string[];
@@ -328,6 +329,19 @@ describe('stored conversations', () => {
     const [task] = await tasks();
     expect(c.speechList[0]!.speechContent).toBe(task!.text);
     expect(c.isLoading).toBe(false);
+  });
+
+  it('the conversation signal opens the conversation on an open page, not on a closed one', async () => {
+    const open = dialog();
+    const closed = new MainDialogController();
+    closed.onInit();
+    closed.onClose();
+    showConversation.fire(FIRST_CHAT_ID);
+    expect(open.isLoading).toBe(true);
+    expect(closed.isLoading).toBe(false);
+    await until(() => !open.isLoading, 'the conversation');
+    expect(open.currentChat?.chatId).toBe(FIRST_CHAT_ID);
+    expect(closed.currentChat).toBeNull();
   });
 
   it('a conversation that cannot be loaded leaves the empty new one', async () => {

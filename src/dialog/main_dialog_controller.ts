@@ -17,6 +17,7 @@ import { SessionAttachmentImageModel, SessionMedicalRecordModel, SessionSingleMs
 import type { UploadFileResultModel } from '../api/models/upload_file_result_model';
 import { copyText } from '../shell/debug/clipboard';
 import { afterNextFrame, nextFrame } from '../shell/frames';
+import { showConversation } from '../shell/global/refresh_signals';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry, type Controller } from '../shell/registry';
 import { h } from '../shell/screen_util';
@@ -26,14 +27,14 @@ import { greetingName, Util } from '../shell/util';
 import { AppCamera } from '../platform/camera';
 import { RecordCamera } from '../ui/camera/record_camera';
 import { permissionCheckAndRequest, type ScreenContext } from '../ui/permission/permission_flow';
-import { AgentChatSession } from './agent_chat/agent_chat_session';
-import { restoreAgentHistoryTask } from './agent_chat/restore_agent_history_task';
+import { AgentChatSession } from '../dialog_kit/agent_chat/agent_chat_session';
+import { restoreAgentHistoryTask } from '../dialog_kit/agent_chat/restore_agent_history_task';
 import { AnswerTypewriter } from './answer_typewriter';
-import { CHAT_SEND_COUNT_KEY, ChatStatus, chatSendCount, type DialogHostController } from './dialog_host_controller';
-import { DialogPanelController, setDefaultDialogHost } from './dialog_panel_controller';
-import { dialogRecordingLauncher } from './dialog_recording_launcher';
-import { DialogScrollController } from './dialog_scroll_controller';
-import { dialogUi } from './dialog_ui';
+import { CHAT_SEND_COUNT_KEY, ChatStatus, chatSendCount, type DialogHostController } from '../dialog_kit/dialog_host_controller';
+import { DialogPanelController, setDefaultDialogHost } from '../dialog_kit/dialog_panel_controller';
+import { dialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
+import { DialogScrollController } from '../dialog_kit/dialog_scroll_controller';
+import { dialogUi } from '../dialog_kit/dialog_ui';
 import { newVirtualPatientUrl } from './virtual_patient_link';
 
 export const SEARCHING_AFTER_MS = 2500;
@@ -120,10 +121,11 @@ export class MainDialogController implements DialogHostController, Controller {
   private cancelRedraw: (() => void) | null = null;
   private stopLanguageWatch: (() => void) | null = null;
   private stopModelDescWatch: (() => void) | null = null;
+  private stopConversationWatch: (() => void) | null = null;
 
   constructor(session: AgentChatSession = new AgentChatSession()) {
     this.agentChatSession = session;
-    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel' | 'sentQuestions' | 'stopLanguageWatch' | 'stopModelDescWatch'>(
+    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel' | 'sentQuestions' | 'stopLanguageWatch' | 'stopModelDescWatch' | 'stopConversationWatch'>(
       this,
       {
         agentChatSession: false,
@@ -143,6 +145,7 @@ export class MainDialogController implements DialogHostController, Controller {
         sentQuestions: false,
         stopLanguageWatch: false,
         stopModelDescWatch: false,
+        stopConversationWatch: false,
       },
       { autoBind: true },
     );
@@ -170,6 +173,7 @@ export class MainDialogController implements DialogHostController, Controller {
     this.stopModelDescWatch = profileChanges.addListener((change) => {
       if (change.key === 'modelDesc') this.refreshModelDesc();
     });
+    this.stopConversationWatch = showConversation.addListener((id) => this.refreshSpeech(id));
   }
 
   onClose(): void {
@@ -178,6 +182,8 @@ export class MainDialogController implements DialogHostController, Controller {
     this.stopLanguageWatch = null;
     this.stopModelDescWatch?.();
     this.stopModelDescWatch = null;
+    this.stopConversationWatch?.();
+    this.stopConversationWatch = null;
     this.loadGeneration += 1;
     if (this.isLoading) dialogUi.dismissLoading();
     this.isLoading = false;

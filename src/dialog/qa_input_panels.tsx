@@ -4,11 +4,11 @@ import { memo, useRef, type PointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { h, r, screenSize, sp, w } from '../shell/screen_util';
-import { RecordingVolumeWidget } from '../transcription/recording_volume_widget';
+import { RecordingVolumeWidget } from '../ui/recording_volume_widget';
 import { useScreenContext, type ScreenContext } from '../ui/permission/permission_flow';
-import type { DialogInputController } from './dialog_input_controller';
-import { BinIcon, KeyboardIcon, MicrophoneIcon, SendIcon, VolumeIcon } from './dialog_icons';
-import './dialog.css';
+import type { DialogInputController } from '../dialog_kit/dialog_input_controller';
+import { BinIcon, KeyboardIcon, MicrophoneIcon, SendIcon, VolumeIcon } from '../ui/dialog_icons';
+import '../dialog_kit/dialog.css';
 
 /** What the Q&A bars call on the recording Q&A controller. */
 export interface QaInputController extends DialogInputController {

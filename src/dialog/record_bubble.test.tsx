@@ -6,8 +6,8 @@ import { initI18n } from '../i18n';
 import { SessionMedicalRecordModel } from '../api/models/session_models';
 import { Registry } from '../shell/registry';
 import { barCentre, restingBarHeights } from '../ui/sound_wave_visualizer';
-import { quietTransManager, RecordingHost } from './dialog.testkit';
-import { DialogPanelController } from './dialog_panel_controller';
+import { quietTransManager, RecordingHost } from '../dialog_kit/dialog.testkit';
+import { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import { MainDialogController } from './main_dialog_controller';
 import { RecordBubble, remainingTime } from './record_bubble';
 

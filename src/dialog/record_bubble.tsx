@@ -9,10 +9,10 @@ import { Util } from '../shell/util';
 import { AudioPlayManager } from '../ui/audio_play_manager';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import { SoundWaveVisualizer } from '../ui/sound_wave_visualizer';
-import { ForwardArrowIcon, PauseCircleIcon, PlayCircleIcon, QuoteIcon } from './dialog_icons';
-import { DialogPanelController } from './dialog_panel_controller';
+import { ForwardArrowIcon, PauseCircleIcon, PlayCircleIcon, QuoteIcon } from '../ui/dialog_icons';
+import { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import type { MainDialogController } from './main_dialog_controller';
-import './dialog_page.css';
+import '../dialog_kit/dialog_page.css';
 
 export const POSITION_POLL_MS = 100;
 export const POSITION_POLL_DELAY_MS = 500;

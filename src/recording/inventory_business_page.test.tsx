@@ -4,9 +4,9 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
-import { pageLog } from '../record/record_detail.testkit';
-import { installInstrumentInventory, type InstrumentInventoryProps } from '../record_detail/record_content_hooks';
-import { NewWritingBaseController } from '../transcription/new_writing_base_controller';
+import { pageLog } from '../record_kit/detail/record_detail.testkit';
+import { installInstrumentInventory, type InstrumentInventoryProps } from '../record_kit/content/record_content_hooks';
+import { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 import { setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { InventoryBusinessPage } from './inventory_business_page';
 

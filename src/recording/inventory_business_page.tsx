@@ -4,9 +4,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
-import { RecordContentHooks } from '../record_detail/record_content_hooks';
-import { FinishButton, RecordInfoView } from '../record_detail/record_info_view';
-import type { NewWritingBaseController } from '../transcription/new_writing_base_controller';
+import { RecordContentHooks } from '../record_kit/content/record_content_hooks';
+import { FinishButton, RecordInfoView } from '../record_kit/content/record_info_view';
+import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 
 export interface InventoryBusinessPageProps {
   controller: NewWritingBaseController;

@@ -6,10 +6,10 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { ServerTransModelData } from '../api/models/server_trans_model';
-import { pageLog } from '../record/record_detail.testkit';
-import { InventoryRecordingPhase as P } from '../transcription/inventory_recording_session';
-import { NewWritingBaseController, type RecordingPageContext } from '../transcription/new_writing_base_controller';
-import { NewWritingInventoryController } from '../transcription/new_writing_inventory_controller';
+import { pageLog } from '../record_kit/detail/record_detail.testkit';
+import { InventoryRecordingPhase as P } from './sessions/inventory_recording_session';
+import { NewWritingBaseController, type RecordingPageContext } from '../session_kit/new_writing_base_controller';
+import { NewWritingInventoryController } from './sessions/new_writing_inventory_controller';
 import { setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { InventoryTransPreviewOverlay } from './inventory_trans_preview_overlay';
 

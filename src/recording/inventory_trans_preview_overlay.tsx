@@ -10,11 +10,11 @@ import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
-import { InventoryRecordingPhase } from '../transcription/inventory_recording_session';
-import type { NewWritingBaseController } from '../transcription/new_writing_base_controller';
-import { NewWritingInventoryController } from '../transcription/new_writing_inventory_controller';
-import { SUPPLEMENT_RECORD_TYPE } from '../transcription/new_writing_base_controller';
-import { segmentStartTime } from './record_tran_view';
+import { InventoryRecordingPhase } from './sessions/inventory_recording_session';
+import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
+import { NewWritingInventoryController } from './sessions/new_writing_inventory_controller';
+import { SUPPLEMENT_RECORD_TYPE } from '../session_kit/new_writing_base_controller';
+import { segmentStartTime } from '../session_kit/record_tran_view';
 import './inventory_trans_preview_overlay.css';
 
 export interface InventoryRecordingActionsProps {

@@ -6,10 +6,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FileAttachmentModel, FileRecordDetailModel } from '../api/models/file_record_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { ServerTransModelData } from '../api/models/server_trans_model';
-import { pageLog } from '../record/record_detail.testkit';
-import { installFileCard } from '../record_detail/record_content_hooks';
-import type { RecordingPageContext } from '../transcription/new_writing_base_controller';
-import { NewWritingFileController } from '../transcription/new_writing_file_controller';
+import { pageLog } from '../record_kit/detail/record_detail.testkit';
+import { installFileCard } from '../record_kit/content/record_content_hooks';
+import type { RecordingPageContext } from '../session_kit/new_writing_base_controller';
+import { NewWritingFileController } from './sessions/new_writing_file_controller';
 import { setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { RecordTransFileCheckView } from './record_trans_file_view';
 

@@ -3,12 +3,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n';
-import { RecordContentHooks } from '../record_detail/record_content_hooks';
+import { RecordContentHooks } from '../record_kit/content/record_content_hooks';
 import { h, r, sp, w } from '../shell/screen_util';
-import type { NewWritingFileController } from '../transcription/new_writing_file_controller';
-import { RecordingFileBottomImageWidget } from './record_images';
-import { ActionRow, collectRecordingTap, DonePill, RecordTransContent, TemplateButton, type TranscriptViewProps } from './record_tran_view';
-import { BigMicIcon, CameraIcon } from './recording_icons';
+import type { NewWritingFileController } from './sessions/new_writing_file_controller';
+import { RecordingFileBottomImageWidget } from '../session_kit/record_images';
+import { ActionRow, collectRecordingTap, DonePill, RecordTransContent, TemplateButton, type TranscriptViewProps } from '../session_kit/record_tran_view';
+import { BigMicIcon, CameraIcon } from '../ui/recording_icons';
+import '../session_kit/record_tran_view.css';
 
 function cameraTap(controller: NewWritingFileController): void {
   // nothing to attach to before the file has loaded

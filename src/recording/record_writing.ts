@@ -4,11 +4,11 @@
 // finish, so a view never works on another kind's session.
 import type { ComponentType, ReactNode } from 'react';
 import type { RecordingInputModel } from '../api/models/recording_input_model';
-import type { NewWritingBaseController, RecordingPageContext } from '../transcription/new_writing_base_controller';
-import { NewWritingNormalController } from '../transcription/new_writing_normal_controller';
+import type { NewWritingBaseController, RecordingPageContext } from '../session_kit/new_writing_base_controller';
+import { NewWritingNormalController } from './sessions/new_writing_normal_controller';
 import { NewWritingOperationController } from './operation/new_writing_operation_controller';
 import { RecordTransOperationView } from './recording_check_views';
-import { RecordTranView, RecordTransCollectView, type TranscriptViewProps } from './record_tran_view';
+import { RecordTranView, RecordTransCollectView, type TranscriptViewProps } from '../session_kit/record_tran_view';
 
 export type RecordingSessionKind =
   | 'file'

@@ -8,9 +8,9 @@ import { debugLog } from '../shell/debug/debug_console_controller';
 import { Global } from '../shell/global/global';
 import { AnalyticsEvent, StatisticsManager, VoiceAction } from '../shell/global/statistics_manager';
 import { h, sp, w } from '../shell/screen_util';
-import type { NewWritingBaseController } from '../transcription/new_writing_base_controller';
+import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 import { SoundWaveVisualizer } from '../ui/sound_wave_visualizer';
-import { FinishIcon, PauseIcon, PlayIcon } from './recording_icons';
+import { FinishIcon, PauseIcon, PlayIcon } from '../ui/recording_icons';
 
 export const RECORDING_BLUE = '#3885F3';
 /** Above this collapse the bar shows its compact row. */

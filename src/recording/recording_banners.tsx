@@ -3,8 +3,8 @@ import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n';
-import type { NewWritingBaseController } from '../transcription/new_writing_base_controller';
-import { RecordingState, recordingBanner } from '../transcription/recording_state';
+import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
+import { RecordingState, recordingBanner } from '../session_kit/recording_state';
 
 export function NetBreakWidget({ textKey, retry }: { textKey: string; retry?: () => void }): ReactNode {
   return (

@@ -5,14 +5,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import type { ConsultationDoctorModel } from '../api/models/record_template_model';
 import { tr } from '../i18n';
-import { showAIDraftDetailDialog } from '../record_detail/ai_draft_detail_dialog';
+import { showAIDraftDetailDialog } from '../record_kit/content/ai_draft_detail_dialog';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
-import type { NewWritingBaseController } from '../transcription/new_writing_base_controller';
+import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 import type { ScrollController } from '../ui/scroll_controllers';
 import type { NewWritingOperationController } from './operation/new_writing_operation_controller';
 import { QuickNextPatientButton, RecordingAiPatientInfoWidget, RecordingDoctorInfoWidget } from './recording_small_views';
-import { RecordTranView, type TranscriptViewProps } from './record_tran_view';
+import { RecordTranView, type TranscriptViewProps } from '../session_kit/record_tran_view';
 
 /** What the medical-check view reads of its session. */
 export interface MedicalCheckSession extends NewWritingBaseController {

@@ -3,7 +3,7 @@ import { CustomPatientSheet } from '../patient_select/custom_patient_sheet';
 import { EmergencyPatientSelectSheet } from '../patient_select/emergency_patient_select_sheet';
 import { HospitalPatientSelectSheet } from '../patient_select/hospital_patient_select_sheet';
 import { OutpatientPatientSelectSheet } from '../patient_select/outpatient_patient_select';
-import type { PatientPickerRequest } from '../transcription/recording_session_hooks';
+import type { PatientPickerRequest } from '../session_kit/recording_session_hooks';
 import { RemindDialog } from '../ui/remind_dialog';
 
 export function showRecordingPatientPicker(request: PatientPickerRequest): void {

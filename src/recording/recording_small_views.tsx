@@ -9,7 +9,7 @@ import { httpToast } from '../shell/http/http_toast';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { useLongPress } from '../ui/long_press';
-import { MicIcon } from './recording_icons';
+import { MicIcon } from '../ui/recording_icons';
 
 /** A doctor row is the speaking one when both its name and its department match. */
 export function isSpeakingDoctor(doctor: ConsultationDoctorModel, current: ConsultationDoctorModel | null | undefined): boolean {

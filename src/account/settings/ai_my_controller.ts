@@ -7,7 +7,7 @@ import { AIApis } from '../../api/ai_apis';
 import type { WecompRobotConfigModel } from '../../api/models/wecomp_robot_config_model';
 import type { UserIdentifyModel } from '../../api/models/user_identify_model';
 import { LoadingOverlay } from '../../api/request';
-import { NoticeController } from '../../home/notice/notice_controller';
+import { NoticeController } from '../../notices/notice_controller';
 import { changeLanguage, currentLanguage, tr } from '../../i18n';
 import { BadgerManagerFactory } from '../../platform/factories';
 import { refreshPatient } from '../../shell/global/refresh_signals';
@@ -16,7 +16,7 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { Registry, type Controller } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { RecordLanguageSelectDialog } from '../../recording/record_language_select_dialog';
+import { RecordLanguageSelectDialog } from '../../speech/record_language_select_dialog';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { switchIdentity } from '../login/login_session';
 

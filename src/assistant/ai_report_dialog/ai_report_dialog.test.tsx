@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { PaperResult, SelectTopicResult } from '../../api/models/research_models';
-import { setFilePreviewOpener } from '../../dialog/file_preview_opener';
+import { setFilePreviewOpener } from '../../dialog_kit/file_preview_opener';
 import { initI18n } from '../../i18n';
 import type { ChatRound } from './controller/ai_report_dialog_controller';
 import { PaperFileBubble, paperNameParts, paperPreviewRecord, planTitles } from './ai_report_dialog';

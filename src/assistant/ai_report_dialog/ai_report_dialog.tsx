@@ -5,12 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../../api/models/file_record_model';
 import type { PaperResult } from '../../api/models/research_models';
-import { AiFileGenerateView } from '../../dialog/ai_file_generate_view';
-import { FileKindIcon, SpinnerIcon } from '../../dialog/dialog_icons';
-import { DialogPanelController } from '../../dialog/dialog_panel_controller';
-import { DialogScrollBtn } from '../../dialog/dialog_guide_views';
-import { openFilePreview } from '../../dialog/file_preview_opener';
-import { MainDialogControlPanel } from '../../dialog/main_dialog_control_panel';
+import { AiFileGenerateView } from '../../dialog_kit/ai_file_generate_view';
+import { FileKindIcon, SpinnerIcon } from '../../ui/dialog_icons';
+import { DialogPanelController } from '../../dialog_kit/dialog_panel_controller';
+import { DialogScrollBtn } from '../../dialog_kit/dialog_scroll_button';
+import { openFilePreview } from '../../dialog_kit/file_preview_opener';
+import { MainDialogControlPanel } from '../../dialog_kit/main_dialog_control_panel';
 import { Global } from '../../shell/global/global';
 import { useController } from '../../shell/registry';
 import { h, r, sp, w } from '../../shell/screen_util';
@@ -20,7 +20,7 @@ import { AI_REPORT_PANEL_TAG, AiReportDialogController, AiReportInitState, type 
 import { AiReportInitializingBubble } from './view/ai_report_initializing_bubble';
 import { AiReportPlanBubble } from './view/ai_report_plan_bubble';
 import { ResearchTopicBubble } from './view/research_topic_bubble';
-import '../../dialog/dialog_page.css';
+import '../../dialog_kit/dialog_page.css';
 import './view/ai_report_dialog.css';
 
 export const RESEARCH_PAPER_ATTACHMENT_TYPE = 1003;

@@ -20,9 +20,9 @@ import { userLoginState } from '../../shell/user_login_state';
 import { MenuDataLoader } from './menu_data_loader';
 import { menuScreenHooks } from './menu_hooks';
 import { MenuScreen } from './menu_screen';
-import { openAgentFilePreview as preview } from '../../dialog/agent_file_preview/agent_file_preview_page';
+import { openAgentFilePreview as preview } from '../../dialog_kit/agent_file_preview/agent_file_preview_page';
 
-vi.mock('../../dialog/agent_file_preview/agent_file_preview_page', () => ({ openAgentFilePreview: vi.fn() }));
+vi.mock('../../dialog_kit/agent_file_preview/agent_file_preview_page', () => ({ openAgentFilePreview: vi.fn() }));
 
 const kit = useApiTestKit();
 let pushed: { name: string; args: unknown }[];

@@ -163,7 +163,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
       toast('infoNotEditable');
       return;
     }
-    void import('../../home/patient_info/ai_draft_info_dialog').then(async ({ AIDraftInfoDialog }) => {
+    void import('../../patient_select/patient_info/ai_draft_info_dialog').then(async ({ AIDraftInfoDialog }) => {
       if (await AIDraftInfoDialog.show(r, infoDialogEducation(r))) refreshData();
     });
   };
@@ -172,7 +172,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
 
   const editFilePatient = (f: FileRecordDetailModel) => {
     if (f.agentFile) return;
-    void import('../../home/patient_info/ai_draft_info_dialog').then(async ({ AIDraftInfoDialog }) => {
+    void import('../../patient_select/patient_info/ai_draft_info_dialog').then(async ({ AIDraftInfoDialog }) => {
       if (await AIDraftInfoDialog.show(f.toAiDraftDetailModel(), null, true)) refreshData();
     });
   };

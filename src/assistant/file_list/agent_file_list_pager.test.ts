@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AGENT_BASE } from '../../../dev-services/services/agent_chat';
 import { useApiTestKit } from '../../api/api.testkit';
-import { AgentChatApi } from '../../dialog/agent_chat/agent_chat_api';
+import { AgentChatApi } from '../../dialog_kit/agent_chat/agent_chat_api';
 import { changeLanguage } from '../../i18n';
 import { AgentFileListPager } from './agent_file_list_pager';
 

@@ -2,7 +2,7 @@
 // pages can show beside the doctor's own files.
 import { FILE_STATUS_GENERATED, FileRecordDetailModel } from '../../api/models/file_record_model';
 import { JsonReader, isInteger, isJsonObject, type JsonMap } from '../../api/models/json_reader';
-import { AgentChatApi, newAgentRequestId } from '../../dialog/agent_chat/agent_chat_api';
+import { AgentChatApi, newAgentRequestId } from '../../dialog_kit/agent_chat/agent_chat_api';
 import { Global } from '../../shell/global/global';
 import { parseIsoDate } from '../../shell/file_sync/file_sync_jobs';
 import { AIApis } from '../../api/ai_apis';

@@ -3,7 +3,7 @@ import { Toast } from 'antd-mobile';
 import { AIApis } from '../../api/ai_apis';
 import { FILE_STATUS_GENERATED, FILE_STATUS_GENERATING, type FileRecordDetailModel } from '../../api/models/file_record_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
-import { openAgentFilePreview } from '../../dialog/agent_file_preview/agent_file_preview_page';
+import { openAgentFilePreview } from '../../dialog_kit/agent_file_preview/agent_file_preview_page';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { LoadingOverlay } from '../../ui/loading_overlay';

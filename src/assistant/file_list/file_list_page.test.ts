@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preQaPrefixes } from '../../record_detail/recording_pre_qa_widget';
+import { preQaPrefixes } from '../../record_kit/content/recording_pre_qa_widget';
 import { filled, paperOf } from '../paper/paper_page';
 
 describe('the pre-consultation dialogue', () => {

@@ -14,7 +14,7 @@ import { RemindDialog } from '../../ui/remind_dialog';
 import { Toast } from 'antd-mobile';
 import { FilePreviewController, type FilePreviewDeps } from './file_preview_controller';
 import type { PdfPagePicture } from './pdf_pages';
-import '../../dialog/preview_sheet.css';
+import '../../dialog_kit/preview_sheet.css';
 import './file_preview.css';
 
 export const MIN_ZOOM = 1;

@@ -6,10 +6,9 @@ import { devControl } from '../../../dev-services/dev_services.testkit';
 import { DIALOG_PATHS } from '../../../dev-services/services/dialog';
 import { AIApis } from '../../api/ai_apis';
 import { useApiTestKit } from '../../api/api.testkit';
-import { MainDialogController } from '../../dialog/main_dialog_controller';
 import { initI18n } from '../../i18n';
+import { showConversation } from '../../shell/global/refresh_signals';
 import { BaseRouter, type AppNavigator, type RoutePredicate } from '../../shell/navigation/base_router';
-import { Registry } from '../../shell/registry';
 import { SessionsPage } from './sessions_page';
 import { SessionsPageState } from './sessions_page_state';
 
@@ -103,9 +102,8 @@ describe('the page', () => {
   it('a tap returns to the main page and shows that conversation there', async () => {
     const popped: RoutePredicate[] = [];
     BaseRouter.navigatorKey.current = { popUntil: (p: RoutePredicate) => void popped.push(p) } as unknown as AppNavigator;
-    const refreshSpeech = vi.fn();
-    const dialog = { refreshSpeech } as unknown as MainDialogController;
-    Registry.put(dialog, '', MainDialogController);
+    const shown = vi.fn();
+    const stop = showConversation.addListener(shown);
     try {
       render(<SessionsPage state={state} />);
       const rows = await screen.findAllByTestId('session-row', {}, { timeout: 3000 });
@@ -115,9 +113,9 @@ describe('the page', () => {
       expect(popped).toHaveLength(1);
       expect(popped[0]!({ name: '/' })).toBe(true);
       expect(popped[0]!({ name: '/sessionsPage' })).toBe(false);
-      expect(refreshSpeech).toHaveBeenCalledWith(state.sessions![0]!.id);
+      expect(shown).toHaveBeenCalledWith(state.sessions![0]!.id);
     } finally {
-      Registry.delete(MainDialogController);
+      stop();
     }
   });
 });

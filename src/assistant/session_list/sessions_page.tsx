@@ -4,10 +4,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { SessionDetailModel } from '../../api/models/session_models';
-import { MainDialogController } from '../../dialog/main_dialog_controller';
 import { Global } from '../../shell/global/global';
+import { showConversation } from '../../shell/global/refresh_signals';
 import { BaseRouter } from '../../shell/navigation/base_router';
-import { Registry } from '../../shell/registry';
 import { h, sp, w } from '../../shell/screen_util';
 import { AiSearchWidget } from '../../ui/ai_search_widget';
 import { BarSpace } from '../../ui/bar_space';
@@ -22,7 +21,7 @@ export const SESSIONS_PAGE_ROUTE = '/sessionsPage';
 /** Back to the main page, which then shows the conversation. */
 export function openSessionOnMainPage(id: number | null): void {
   BaseRouter.navigatorKey.current?.popUntil((r) => r.name === '/');
-  if (id !== null) Registry.tryFind(MainDialogController)?.refreshSpeech(id);
+  if (id !== null) showConversation.fire(id);
 }
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;

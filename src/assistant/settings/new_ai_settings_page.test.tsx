@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { useApiTestKit } from '../../api/api.testkit';
-import { NoticeController } from '../../home/notice/notice_controller';
+import { NoticeController } from '../../notices/notice_controller';
 import { initI18n } from '../../i18n';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
 import { Registry } from '../../shell/registry';

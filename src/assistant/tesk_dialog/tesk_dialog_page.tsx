@@ -4,12 +4,12 @@
 import { useCallback, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { SessionSingleMsgModel } from '../../api/models/session_models';
-import { DialogScrollBtn } from '../../dialog/dialog_guide_views';
-import { HospitalAgentIcon, SpinnerIcon } from '../../dialog/dialog_icons';
-import { DialogPanelController } from '../../dialog/dialog_panel_controller';
-import { MainDialogControlPanel } from '../../dialog/main_dialog_control_panel';
-import { messageKey } from '../../dialog/message_keys';
-import { UserBubble, UserImageBubble } from '../../dialog/user_bubbles';
+import { DialogScrollBtn } from '../../dialog_kit/dialog_scroll_button';
+import { HospitalAgentIcon, SpinnerIcon } from '../../ui/dialog_icons';
+import { DialogPanelController } from '../../dialog_kit/dialog_panel_controller';
+import { MainDialogControlPanel } from '../../dialog_kit/main_dialog_control_panel';
+import { messageKey } from '../../dialog_kit/message_keys';
+import { UserBubble, UserImageBubble } from '../../dialog_kit/user_bubbles';
 import { Global } from '../../shell/global/global';
 import { useController } from '../../shell/registry';
 import { h, sp, w } from '../../shell/screen_util';
@@ -21,7 +21,7 @@ import { TESK_PANEL_TAG, TeskDialogController } from './controller/tesk_dialog_c
 import { TeskCommandList, commandListHeight } from './view/tesk_command_list';
 import { TeskMarkdown } from './view/tesk_markdown';
 import { TeskSearchingBubble } from './view/tesk_searching_bubble';
-import '../../dialog/dialog_page.css';
+import '../../dialog_kit/dialog_page.css';
 import './view/tesk_dialog.css';
 
 export const TESK_TITLE = 'ZurEviv';

@@ -12,9 +12,9 @@ import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import type { AudioPlayManager } from '../../ui/audio_play_manager';
 import { ImageWithType, PhotoPick } from '../../ui/photo_pick/photo_pick';
-import { DIALOG_ASR_SOCKET_TOKEN } from '../dialog_panel_controller';
-import { dialogUi } from '../dialog_ui';
-import { quietTransManager, type FakeTransManager } from '../dialog.testkit';
+import { DIALOG_ASR_SOCKET_TOKEN } from '../../dialog_kit/dialog_panel_controller';
+import { dialogUi } from '../../dialog_kit/dialog_ui';
+import { quietTransManager, type FakeTransManager } from '../../dialog_kit/dialog.testkit';
 import { GENERATE_TICK_MS, POLL_GAP_MS, REPLACE_DELAY_MS, RecordingQaController, makeQaRecordNumber, secureRandomInt } from './recording_qa_controller';
 
 const kit = useApiTestKit();

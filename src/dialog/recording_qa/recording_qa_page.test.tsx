@@ -7,7 +7,7 @@ import { AIApis } from '../../api/ai_apis';
 import { RecordingQaContentModel } from '../../api/models/recording_qa_content_model';
 import { Registry } from '../../shell/registry';
 import { CustomPicker } from '../../ui/custom_picker';
-import { quietTransManager } from '../dialog.testkit';
+import { quietTransManager } from '../../dialog_kit/dialog.testkit';
 import { RecordingQaController } from './recording_qa_controller';
 import { RecordingQaPage } from './recording_qa_page';
 

@@ -16,7 +16,7 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { pushConsultationDoctorSelectPage } from '../consultation/consultation_route';
-import { AIDraftInfoDialog } from '../patient_info/ai_draft_info_dialog';
+import { AIDraftInfoDialog } from '../../patient_select/patient_info/ai_draft_info_dialog';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { Spinner } from '../../ui/list_states';
 import { useLongPress } from '../../ui/long_press';

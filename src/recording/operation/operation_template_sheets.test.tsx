@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { AiOperationNameModel } from '../../api/models/record_template_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
-import { pageLog } from '../../record/record_detail.testkit';
+import { pageLog } from '../../record_kit/detail/record_detail.testkit';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { RecordTransOperationView } from '../recording_check_views';
 import { NewWritingOperationController } from './new_writing_operation_controller';

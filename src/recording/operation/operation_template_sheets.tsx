@@ -12,7 +12,7 @@ import { BackIcon, BinIcon, CloseIcon, PlusIcon } from '../../ui/icons';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
 import { _buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { ChevronRightIcon, DocumentIcon } from '../recording_icons';
+import { ChevronRightIcon, DocumentIcon } from '../../ui/recording_icons';
 
 const nameOf = (name: string | null | undefined) => (Util.isStrEmpty(name) ? '--' : name!);
 

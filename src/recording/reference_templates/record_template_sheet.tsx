@@ -14,7 +14,7 @@ import { ArrowDropDownIcon, BackIcon, BinIcon, CancelIcon, SearchIcon } from '..
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
 import { PhotoPick } from '../../ui/photo_pick/photo_pick';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { CameraIcon, ChevronRightIcon } from '../recording_icons';
+import { CameraIcon, ChevronRightIcon } from '../../ui/recording_icons';
 import {
   RecordTemplateSheetState,
   SheetPage,

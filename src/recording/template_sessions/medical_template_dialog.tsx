@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AIApis } from '../../api/ai_apis';
 import type { MedicalTemplate } from '../../api/models/record_template_model';
 import { currentLanguage, tr } from '../../i18n';
-import { AiDraftDetailItemWidget } from '../../record_detail/ai_medical_record_page';
+import { AiDraftDetailItemWidget } from '../../record_kit/content/ai_medical_record_page';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { TEMPLATE_POPUP_WIDTH } from './template_session_popup';
 import './template_sessions.css';

@@ -1,7 +1,7 @@
 // The case-collection session: a plain recording session whose microphone waits for the doctor,
 // and whose camera button pulses once at the start to show where the photos go.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { NewWritingBaseController } from '../../transcription/new_writing_base_controller';
+import { NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
 
 export const CAMERA_PULSE_MS = 3000;
 export const CAMERA_PULSE_START = 0.9;

@@ -8,9 +8,9 @@ import type { ReminderItemModel } from '../../api/models/reminder_item_model';
 import type { ServerTransModelData } from '../../api/models/server_trans_model';
 import { CancelToken } from '../../shell/http/cancel_token';
 import type { RecordingInputModel } from '../../api/models/recording_input_model';
-import type { RecordingPageContext } from '../../transcription/new_writing_base_controller';
-import { NewWritingNormalController } from '../../transcription/new_writing_normal_controller';
-import { RecordWritingTemplateMixin } from '../../transcription/record_writing_template_mixin';
+import type { RecordingPageContext } from '../../session_kit/new_writing_base_controller';
+import { NewWritingNormalController } from '../sessions/new_writing_normal_controller';
+import { RecordWritingTemplateMixin } from '../sessions/record_writing_template_mixin';
 import { ScrollController } from '../../ui/scroll_controllers';
 import type { RemindRows } from './ai_recording_remind_item';
 

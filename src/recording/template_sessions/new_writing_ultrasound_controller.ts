@@ -2,7 +2,7 @@
 // recording reminders of the record's operation template.
 import { createElement } from 'react';
 import { runInAction } from 'mobx';
-import { NewWritingNormalController } from '../../transcription/new_writing_normal_controller';
+import { NewWritingNormalController } from '../sessions/new_writing_normal_controller';
 import type { ModalHandle } from '../../ui/modal_host';
 import { showTemplatePopup, templateSessionHooks } from './template_session_popup';
 

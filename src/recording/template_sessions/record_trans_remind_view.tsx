@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { ReminderItemModel } from '../../api/models/reminder_item_model';
 import { h, sp, w } from '../../shell/screen_util';
-import type { NewWritingBaseController } from '../../transcription/new_writing_base_controller';
+import type { NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
 import type { ScrollController } from '../../ui/scroll_controllers';
 import { CHECK_BOX_HEIGHT } from '../recording_check_views';
-import { RecordTranView, type TranscriptViewProps } from '../record_tran_view';
+import { RecordTranView, type TranscriptViewProps } from '../../session_kit/record_tran_view';
 import { AiRecordingRemindItem, type RemindRows } from './ai_recording_remind_item';
 import './template_sessions.css';
 

@@ -5,7 +5,7 @@ import { HospitalServerConfig, HospitalServerRoutes } from '../hospital/hospital
 import { DioUtils } from '../http/dio_utils';
 import { BaseRouter, type AppNavigator } from '../navigation/base_router';
 import { LocalStorage } from '../storage/local_storage';
-import { DebugPage, DebugTool } from './debug_tool_page';
+import { DebugPage, DebugTool } from '../../ui/debug/debug_tool_page';
 import {
   ADDRESS_FIELDS,
   addDeveloperSettingsListener,

@@ -52,6 +52,8 @@ export const refreshHomeDate = new RefreshHomeDate();
 export const refreshPatient = new RefreshPatient();
 /** A recording moved its record to another follow-up patient (the uid): an open patient detail follows it. */
 export const patientUidMoved = new Signal<string>();
+/** The assistant's main page shows a stored conversation (its id). */
+export const showConversation = new Signal<number>();
 /** Patient detail reloads its unread warning count. */
 export const refreshPatientAlert = new RefreshPatientNotice();
 /** WeCom detail re-checks the robot while waiting for the doctor to come back. */

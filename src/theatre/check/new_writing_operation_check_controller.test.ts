@@ -13,12 +13,12 @@ import { RecordTemplateModel } from '../../api/models/record_template_model';
 import { ServerTransModelData } from '../../api/models/server_trans_model';
 import { THEATRE_PATHS } from '../../api/theatre_apis';
 import { BaseStreamRecorderManagerFactory } from '../../platform/factories';
-import { pageLog, useDetailTestKit, type PageLog } from '../../record/record_detail.testkit';
+import { pageLog, useDetailTestKit, type PageLog } from '../../record_kit/detail/record_detail.testkit';
 import { DevStore } from '../../../dev-services/store';
 import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
-import { FakeRecorder } from '../../transcription/recognition.testkit';
-import { recordingSessionHooks, type PatientPickerRequest } from '../../transcription/recording_session_hooks';
+import { FakeRecorder } from '../../speech/recognition.testkit';
+import { recordingSessionHooks, type PatientPickerRequest } from '../../session_kit/recording_session_hooks';
 import { openFaceCapturePage } from './face_capture_page';
 import { ENABLE_DELAY_MS, NewWritingOperationCheckController, REMOVAL_MS, STEP_MS } from './new_writing_operation_check_controller';
 

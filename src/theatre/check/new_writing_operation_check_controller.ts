@@ -23,9 +23,9 @@ import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { recorderManager } from '../../transcription/asr_environment';
-import { NewWritingBaseController, type RecordingPageContext } from '../../transcription/new_writing_base_controller';
-import { RecordingState } from '../../transcription/recording_state';
+import { recorderManager } from '../../speech/asr_environment';
+import { NewWritingBaseController, type RecordingPageContext } from '../../session_kit/new_writing_base_controller';
+import { RecordingState } from '../../session_kit/recording_state';
 import { openFaceCapturePage } from './face_capture_page';
 import {
   announcementsToAsk,

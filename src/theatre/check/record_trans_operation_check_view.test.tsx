@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordFormBroadcastAnnouncements, RecordFormInfoConfirm, RecordFormQuestion } from '../../api/models/record_form_models';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
-import { pageLog } from '../../record/record_detail.testkit';
+import { pageLog } from '../../record_kit/detail/record_detail.testkit';
 import { httpToast } from '../../shell/http/http_toast';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';

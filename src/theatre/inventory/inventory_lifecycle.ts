@@ -9,9 +9,9 @@ import type { HospitalPatientModel } from '../../api/models/patient_models';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
-import { recordTypeOf } from '../../record/new_detail_base_controller';
-import { recordingSessionHooks } from '../../transcription/recording_session_hooks';
-import { RecordDetailController, type InventorySaveOptions } from '../../record/record_detail_controller';
+import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
+import { recordingSessionHooks } from '../../session_kit/recording_session_hooks';
+import { RecordDetailController, type InventorySaveOptions } from '../../record_kit/detail/record_detail_controller';
 import { BIG_PACK_TYPE, INVENTORY_PHASES } from './inventory_model';
 
 /** A name that starts with a phase prefix and has a real name after it. */

@@ -8,10 +8,10 @@ import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model'
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
 import { h, r, sp, w } from '../../shell/screen_util';
-import type { RecordDetailController } from '../../record/record_detail_controller';
-import { RecordContentHooks } from '../../record_detail/record_content_hooks';
-import { DetailPanelBtn } from '../../record_detail/detail_panel_btn';
-import { AiSimpleUserInfoWidget } from '../../record_detail/patient_header_views';
+import type { RecordDetailController } from '../../record_kit/detail/record_detail_controller';
+import { RecordContentHooks } from '../../record_kit/content/record_content_hooks';
+import { DetailPanelBtn } from '../../record_kit/content/detail_panel_btn';
+import { AiSimpleUserInfoWidget } from '../../record_kit/content/patient_header_views';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { SupplyRecordIcon } from '../../ui/icons';
 import {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LIBRARY_RECOMMEND_ID, RESEARCH_PATHS, TEMPLATE_LINES } from '../../../../dev-services/services/research';
 import { useApiTestKit } from '../../../api/api.testkit';
 import type { RecordTemplateModel } from '../../../api/models/record_template_model';
-import { until } from '../../../dialog/agent_chat/agent_chat.testkit';
+import { until } from '../../../dialog_kit/agent_chat/agent_chat.testkit';
 import { AppFiles, MemoryFileStore } from '../../../platform/app_files';
 import { CONNECT_TIMEOUT_MS } from '../../../shell/http/client_config';
 import { AiReportDialogController, AiReportInitState, MAX_UPLOAD_BYTES, templateUrl, uploadRefusal, type AiReportEffects } from './ai_report_dialog_controller';

@@ -7,11 +7,11 @@ import { DialogApis, UPLOAD_KIND_MEDICAL_REPORT } from '../../../api/dialog_apis
 import { RecordTemplateModel } from '../../../api/models/record_template_model';
 import type { PaperResult, ResearchTopicItem, ResearchTopicsResult, SelectTopicResult } from '../../../api/models/research_models';
 import type { SessionMedicalRecordModel, SessionSingleMsgModel } from '../../../api/models/session_models';
-import { ChatStatus, type DialogHostController } from '../../../dialog/dialog_host_controller';
-import { DialogPanelController } from '../../../dialog/dialog_panel_controller';
-import { dialogRecordingLauncher } from '../../../dialog/dialog_recording_launcher';
-import { DialogScrollController } from '../../../dialog/dialog_scroll_controller';
-import { dialogUi } from '../../../dialog/dialog_ui';
+import { ChatStatus, type DialogHostController } from '../../../dialog_kit/dialog_host_controller';
+import { DialogPanelController } from '../../../dialog_kit/dialog_panel_controller';
+import { dialogRecordingLauncher } from '../../../dialog_kit/dialog_recording_launcher';
+import { DialogScrollController } from '../../../dialog_kit/dialog_scroll_controller';
+import { dialogUi } from '../../../dialog_kit/dialog_ui';
 import { tr } from '../../../i18n';
 import { AppFiles } from '../../../platform/app_files';
 import { openFileChooser } from '../../../platform/file_chooser';

@@ -6,7 +6,7 @@ import { ERROR_PROMPT } from '../../../../dev-services/services/tesk';
 import { DialogApis } from '../../../api/dialog_apis';
 import { UploadFileResultModel } from '../../../api/models/upload_file_result_model';
 import { RECONNECT_DELAY_MS } from '../../../api/sse_client';
-import { until } from '../../../dialog/agent_chat/agent_chat.testkit';
+import { until } from '../../../dialog_kit/agent_chat/agent_chat.testkit';
 import { debugConsoleController } from '../../../shell/debug/debug_console_controller';
 import type { TeskEventModel } from '../model/tesk_event_model';
 import type { TeskCommandModel, TeskHistoryResult } from '../model/tesk_history_result';

@@ -1,8 +1,8 @@
 // The agent's markdown on its pages: the answer sheet of the hospital-side agent, whose links
 // open the in-app web page, and only for web addresses.
 import type { ReactNode } from 'react';
-import { webAddress } from '../../../dialog/agent_source';
-import { SelectableAnswerMarkdown } from '../../../dialog/selectable_answer_markdown';
+import { webAddress } from '../../../dialog_kit/agent_source';
+import { SelectableAnswerMarkdown } from '../../../dialog_kit/selectable_answer_markdown';
 import { BaseRouter } from '../../../shell/navigation/base_router';
 import { w } from '../../../shell/screen_util';
 import './tesk_dialog.css';

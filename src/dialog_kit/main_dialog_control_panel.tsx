@@ -1,0 +1,145 @@
+// The input panel at the bottom of a dialog page: the quote bar, the image strip, the input row
+// (attachments, voice, the text field, stop and send) in its frosted frame, and the album/camera
+// menu under it. It talks to its page only through the panel controller's host.
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { h, r, sp, w } from '../shell/screen_util';
+import { buildPasteAwareContextMenu } from '../ui/paste_intent';
+import { useScreenContext } from '../ui/permission/permission_flow';
+import { ChatStatus, ControlPanelStatus, type DialogHostController } from './dialog_host_controller';
+import { AddCircleIcon, CrossIcon, MicrophoneIcon, SendIcon, StopCircleIcon } from '../ui/dialog_icons';
+import type { DialogPanelController } from './dialog_panel_controller';
+import { DialogPanelAttachment, DialogPanelAttachmentBoard, DialogPanelBorder, DialogPanelQuote, RecordingPulseIndicator } from './dialog_panel_views';
+import './dialog.css';
+
+const LINE_HEIGHT = 1.4;
+const MAX_LINES = 2;
+
+export interface MainDialogControlPanelProps {
+  controller: DialogPanelController;
+  /** The album and camera; off on the research dialog. */
+  attachmentsEnabled: boolean;
+  /** The slash-command suggestions of the hospital-side agent, shown above everything. */
+  commandList?: ReactNode;
+}
+
+/** The host of the panel, as the panel's views see it. */
+export function dialogController(controller: DialogPanelController): DialogHostController {
+  return controller.hostController;
+}
+
+/** A button that opens to its icon plus a gap and closes to nothing, in 250 ms. */
+function Sliding({ shown, size, children }: { shown: boolean; size: number; children: ReactNode }): ReactNode {
+  return (
+    <div className="dialog-sliding" style={{ width: shown ? size + w(10) : 0 }} aria-hidden={!shown} inert={!shown}>
+      {children}
+    </div>
+  );
+}
+
+const InputField = observer(function InputField({ controller }: { controller: DialogPanelController }): ReactNode {
+  const ref = useRef<HTMLTextAreaElement | null>(null);
+  const text = controller.textController.text;
+  const fontSize = sp(15);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, fontSize * LINE_HEIGHT * MAX_LINES)}px`;
+  }, [text, fontSize]);
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    const keepFocus = controller.isSlashCommandHost;
+    void controller.submitInput().then(() => {
+      if (keepFocus) controller.focusNode.requestFocus();
+    });
+  };
+  return (
+    <textarea
+      ref={(el) => {
+        ref.current = el;
+        controller.textController.attach(el);
+        controller.focusNode.attach(el);
+      }}
+      className="dialog-input"
+      data-testid="dialog-input"
+      rows={1}
+      value={text}
+      placeholder={controller.hintText}
+      enterKeyHint="send"
+      style={{ fontSize, lineHeight: LINE_HEIGHT }}
+      onChange={(e) => controller.onFieldEdited(e.target.value)}
+      onKeyDown={onKeyDown}
+      onClick={() => controller.onTextFieldTap()}
+      onFocus={() => controller.focusNode.setFocused(true)}
+      onBlur={() => controller.focusNode.setFocused(false)}
+      {...buildPasteAwareContextMenu()}
+    />
+  );
+});
+
+export const MainDialogControlPanel = observer(function MainDialogControlPanel({ controller, attachmentsEnabled, commandList }: MainDialogControlPanelProps): ReactNode {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const host = dialogController(controller);
+  const recording = controller.panelStatus === ControlPanelStatus.RECORDING;
+  // the answer's task id arrives with an event that redraws the list
+  void host.listRevision;
+  const answering = host.chatStatus !== ChatStatus.FREE;
+  const canStop = answering && !!host.speechList[0]?.taskId;
+  // text put in by voice stays after the panel went back to FREE: it can be sent as typed text can
+  const canSend = !answering && (controller.panelStatus !== ControlPanelStatus.FREE || controller.textController.text.trim() !== '');
+  const icon = w(21);
+  return (
+    <div className="dialog-control-panel" data-testid="dialog-panel" data-status={controller.panelStatus}>
+      {commandList}
+      <DialogPanelQuote controller={controller} />
+      {attachmentsEnabled && <DialogPanelAttachmentBoard controller={controller} />}
+      <div style={{ padding: `0 ${w(12)}px` }}>
+        <DialogPanelBorder>
+          <div className="dialog-input-row" data-guide="input" style={{ minHeight: h(46), padding: `${h(8)}px ${w(12)}px`, gap: w(8) }}>
+            {attachmentsEnabled && controller.attachedImages.length === 0 && !recording && (
+              <button
+                type="button"
+                className="dialog-plain-button dialog-add-button"
+                data-guide="attach"
+                aria-label={t('addAttachment')}
+                aria-expanded={controller.attachmentMenuOpen}
+                onClick={() => controller.onAttachmentTap()}
+                style={{ transform: controller.attachmentMenuOpen ? 'rotate(45deg)' : 'none', height: h(30) }}
+              >
+                <AddCircleIcon size={h(24)} />
+              </button>
+            )}
+            {recording && (
+              <button type="button" className="dialog-plain-button dialog-voice-close" aria-label={t('closeVoiceInput')} onClick={() => controller.onStopMicrophoneTap(true)} style={{ width: w(23), height: w(23), marginBottom: h(3.5) }}>
+                <CrossIcon size={w(15)} color="#FFFFFF" />
+              </button>
+            )}
+            <InputField controller={controller} />
+            {recording && controller.micReady && <RecordingPulseIndicator label={t('stopVoiceInput')} onTap={() => controller.onStopMicrophoneTap(false)} />}
+            {!recording && controller.micReady && (
+              <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('voiceInput')} onClick={() => controller.onMicrophoneTap(context)} style={{ height: h(30) }}>
+                <MicrophoneIcon size={icon} />
+              </button>
+            )}
+            <Sliding shown={canStop} size={icon}>
+              <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('stopAnswer')} onClick={() => host.stopChat()} style={{ height: h(30) }}>
+                <StopCircleIcon size={icon} />
+              </button>
+            </Sliding>
+            <Sliding shown={canSend} size={icon}>
+              <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('sendQuestion')} onClick={() => void controller.submitInput()} style={{ height: h(30) }}>
+                <SendIcon size={icon} />
+              </button>
+            </Sliding>
+          </div>
+        </DialogPanelBorder>
+      </div>
+      {attachmentsEnabled && <DialogPanelAttachment controller={controller} />}
+      <div style={{ height: r(4) }} />
+    </div>
+  );
+});

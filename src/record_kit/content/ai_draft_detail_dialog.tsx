@@ -1,0 +1,248 @@
+// One record in a sheet over the screen that opened it: its transcript and its structured record
+// as two tabs. A record still generating is polled every 2 s until it is ready (or closes the
+// sheet when it failed); a failed load is retried every 2 s while the sheet is open.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AIApis } from '../../api/ai_apis';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import { LoadingOverlay } from '../../api/request';
+import { tr } from '../../i18n';
+import { recordTypeOf } from '../detail/new_detail_base_controller';
+import { Global } from '../../shell/global/global';
+import { httpToast } from '../../shell/http/http_toast';
+import { h, sp, w } from '../../shell/screen_util';
+import { Util } from '../../shell/util';
+import { dropFocus, useModalRoute, type ModalHandle } from '../../ui/modal_host';
+import { RemindDialog } from '../../ui/remind_dialog';
+import { AnimatedToggle, type AnimatedToggleHandle } from '../../ui/tabs';
+import { RecordingVolumeWidget } from '../../ui/recording_volume_widget';
+import { AiMedicalRecordPage, hideActionList } from './ai_medical_record_page';
+import { AiNoteDetailPage } from './ai_note_detail_page';
+
+export const DIALOG_POLL_MS = 2000;
+export const GENERATED_APPLY_DELAY_MS = 1000;
+export const GENERATING_TICK_MS = 50;
+/** The record the service will never give. */
+const GONE_CODE = 432;
+const OPERATION_TYPES: readonly number[] = [2, 81, 68];
+const WARD_ROUND_NOTE_TEMPLATES: readonly number[] = [11, 13];
+const WARD_ROUND_NOTE_TYPE = 8;
+
+/** The title over the tabs; "--" before the first answer. */
+export function draftDialogTitle(record: AiDraftDetailModel | null): string {
+  const or = (...texts: (string | null | undefined)[]) => texts.find((t) => !Util.isStrEmpty(t)) ?? '--';
+  if (!record) return '--';
+  if (record.preInquiry === true) return or(record.recordTypeName).replaceAll(tr('preSuffix'), '');
+  if (!Util.isStrEmpty(record.detailTopTitle)) return record.detailTopTitle!;
+  if (OPERATION_TYPES.includes(recordTypeOf(record) ?? -1)) return or(record.operationName, record.recordTypeName);
+  return or(record.noteTemplateName, record.recordTypeName);
+}
+
+export function showsWardRoundNote(record: AiDraftDetailModel | null): boolean {
+  return !!record && recordTypeOf(record) === WARD_ROUND_NOTE_TYPE && WARD_ROUND_NOTE_TEMPLATES.includes(record.noteTemplateId ?? -1);
+}
+
+/** The sheet's state and its polling; `close` closes the sheet. */
+export class AIDraftDetailDialogState {
+  recordDetail: AiDraftDetailModel | null = null;
+  /** null: not decided yet; true: generating; false: over or never running. */
+  generatingState: boolean | null = null;
+  tabTitles: [string, string] = [tr('menuRecords'), tr('medicalRecord')];
+  pageIndex = 0;
+  generatingProgress = 0;
+  private generatingTicker: ReturnType<typeof setInterval> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private failures = 0;
+  closed = false;
+
+  constructor(
+    readonly recordId: number,
+    private readonly close: () => void,
+    /** The sheet's usable width, in pixels. */
+    private readonly width: () => number = () => Global.screenWidth - w(40),
+  ) {
+    makeAutoObservable<AIDraftDetailDialogState, 'generatingTicker' | 'timers' | 'failures' | 'close' | 'width'>(this, { generatingTicker: false, timers: false, failures: false, close: false, width: false, recordId: false });
+  }
+
+  open(): void {
+    LoadingOverlay.show();
+    this._reloadRecordDetail({ autoScroll: true });
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.cancelTicker();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.closed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private cancelTicker(): void {
+    if (this.generatingTicker !== null) clearInterval(this.generatingTicker);
+    this.generatingTicker = null;
+  }
+
+  private closeSheet(): void {
+    if (this.closed) return;
+    this.dispose();
+    this.close();
+  }
+
+  _reloadRecordDetail({ autoScroll = false }: { autoScroll?: boolean } = {}): void {
+    AIApis.getDraftRecordDetail(this.recordId, (m) => this.onAnswer(m, autoScroll), {
+      // the error is said once; the retries go on quietly
+      showErrorToast: this.failures === 0,
+      fail: (code) => {
+        if (this.closed) return;
+        if (code === GONE_CODE) return this.closeSheet();
+        this.failures += 1;
+        this.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+      },
+    });
+  }
+
+  private onAnswer(m: AiDraftDetailModel, autoScroll: boolean): void {
+    LoadingOverlay.dismiss();
+    if (this.closed) return;
+    runInAction(() => {
+      this.tabTitles = [tr('menuRecords'), tr(m.preInquiry === true ? 'medicalRecordPre' : 'medicalRecord')];
+      if (!this.recordDetail) this.recordDetail = m;
+    });
+    if (this.generatingState === true) {
+      runInAction(() => {
+        if (this.recordDetail) this.recordDetail.recordTypeName = m.recordTypeName;
+        // a new object, so that the title is drawn again
+        this.recordDetail = this.recordDetail?.copyWith() ?? m;
+      });
+      if (m.noteStatus === 1 || m.noteStatus === 2) {
+        this._finishGenerating();
+        this.later(GENERATED_APPLY_DELAY_MS, () => runInAction(() => (this.recordDetail = m)));
+        return;
+      }
+      if (m.noteStatus === 9 || m.noteStatus === 10) {
+        httpToast.show(tr('generateFailed'));
+        runInAction(() => (this.generatingState = false));
+        this.cancelTicker();
+        this.closeSheet();
+        return;
+      }
+      this.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+      return;
+    }
+    if (!m.isCreating || this.generatingState === false) {
+      runInAction(() => {
+        this.recordDetail = m;
+        this.generatingState = false;
+      });
+      if (autoScroll) this.changeTab(1);
+      return;
+    }
+    this._startGeneratingAnimate();
+    this.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+  }
+
+  /** Only the record's pictures, for the transcript page. */
+  _reloadRecordImages(): void {
+    AIApis.getDraftRecordDetail(this.recordId, (m) => {
+      if (this.closed || !this.recordDetail) return;
+      runInAction(() => {
+        this.recordDetail!.attachmentList = m.attachmentList;
+        this.recordDetail = this.recordDetail!.copyWith();
+      });
+    });
+  }
+
+  _startGeneratingAnimate(): void {
+    const full = this.width();
+    runInAction(() => {
+      this.generatingProgress = 0;
+      this.generatingState = true;
+    });
+    this.cancelTicker();
+    this.generatingTicker = setInterval(() => {
+      if (this.generatingProgress <= 0.9 * full) runInAction(() => (this.generatingProgress += ((0.9 * full) / 10000) * GENERATING_TICK_MS));
+    }, GENERATING_TICK_MS);
+  }
+
+  _finishGenerating(): void {
+    const full = this.width();
+    this.cancelTicker();
+    this.generatingTicker = setInterval(() => {
+      if (this.generatingProgress <= full) {
+        runInAction(() => (this.generatingProgress += (full / 1000) * GENERATING_TICK_MS));
+        return;
+      }
+      runInAction(() => (this.generatingState = false));
+      this.cancelTicker();
+    }, GENERATING_TICK_MS);
+  }
+
+  changeTab(index: number): void {
+    dropFocus();
+    hideActionList();
+    this.pageIndex = index;
+  }
+}
+
+/** The note under a ward-round record: a quiet waveform over what the record is made from. */
+export function ChafangTipWidget(): ReactNode {
+  return (
+    <div className="add-tip" data-testid="chafang-tip" style={{ padding: `${h(8)}px ${w(16)}px`, textAlign: 'center' }}>
+      <RecordingVolumeWidget amplitude={0} height={30} />
+      <div style={{ fontSize: sp(13) }}>{tr('chafangTip')}</div>
+    </div>
+  );
+}
+
+const DialogBody = observer(function DialogBody({ s, toggle }: { s: AIDraftDetailDialogState; toggle: RefObject<AnimatedToggleHandle | null> }): ReactNode {
+  const index = s.pageIndex;
+  // the toggle follows a tab change made by the state (the move to the record once it is known)
+  useEffect(() => toggle.current?.turnToIndex(index), [index, toggle]);
+  const generating = s.generatingState === true;
+  const record = s.recordDetail;
+  return (
+    <div className="add-sheet" data-testid="ai-draft-detail-dialog" data-tab={s.pageIndex} data-generating={generating} style={{ height: Global.screenHeight * 0.75 }} onClick={(e) => !(e.target as Element).closest('input, textarea, [contenteditable="true"]') && dropFocus()}>
+      <div className="add-title" data-testid="ai-draft-detail-title" style={{ fontSize: sp(17), padding: `0 ${w(16)}px ${h(8)}px` }}>
+        {draftDialogTitle(record)}
+      </div>
+      <div className="add-tabs" style={{ padding: `0 ${w(16)}px ${h(8)}px` }}>
+        <AnimatedToggle ref={toggle} values={[...s.tabTitles]} width={Global.screenWidth - w(32)} height={h(36)} onToggleCallback={(i) => s.changeTab(i)} />
+      </div>
+      <div className="add-pages">
+        <div className="add-track" style={{ transform: `translateX(${-s.pageIndex * 50}%)` }}>
+          <div className="add-page" aria-hidden={s.pageIndex !== 0}>
+            <AiNoteDetailPage record={record} isGenerating={generating} onSeek={() => undefined} onReload={() => s._reloadRecordImages()} traceBackMessageIds={[]} traceBackJumpCount={0} />
+          </div>
+          <div className="add-page add-page-scroll" aria-hidden={s.pageIndex !== 1}>
+            <AiMedicalRecordPage record={record} isGenerating={generating} isEditing={false} patientInfoEditable onReload={() => s._reloadRecordDetail()} onFieldSelected={() => undefined} />
+          </div>
+        </div>
+      </div>
+      {showsWardRoundNote(record) && <ChafangTipWidget />}
+    </div>
+  );
+});
+
+export function AIDraftDetailDialog({ args }: { args: { recordId: number } }): ReactNode {
+  const route = useModalRoute();
+  const toggle = useRef<AnimatedToggleHandle | null>(null);
+  const [s] = useState(() => new AIDraftDetailDialogState(args.recordId, () => route.close(null)));
+  useEffect(() => {
+    s.open();
+    return () => s.dispose();
+  }, [s]);
+  return <DialogBody s={s} toggle={toggle} />;
+}
+
+/** The record's sheet over the current screen. */
+export function showAIDraftDetailDialog(recordId: number): ModalHandle {
+  return RemindDialog.showFrostedSheet(<AIDraftDetailDialog args={{ recordId }} />);
+}

@@ -1,0 +1,235 @@
+// The structured record page: creation time, patient card and the record's sections of field
+// rows; whether the fields may be edited; same-key text fields kept in step; the patient edit.
+// Also the read-only section preview with its section chips, and the small square loader.
+import { Toast } from 'antd-mobile';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { AiDraftDetailModel, MedicalRecordOriginVoiceModel } from '../../api/models/ai_draft_detail_model';
+import type { RecordDraftItemModel } from '../../api/models/record_draft_item_model';
+import type { RecordDraftRuleModel } from '../../api/models/record_draft_model';
+import { tr } from '../../i18n';
+import { recordTypeOf } from '../detail/new_detail_base_controller';
+import { r, sp, w } from '../../shell/screen_util';
+import type { ExportedOp } from '../../ui/rich_text_formats';
+import { ClinicRecordCreateWidget, recordCreateDate } from './ai_note_detail_page';
+import { FieldEditors } from './field_editors';
+import { AiSimpleUserInfoWidget } from './patient_header_views';
+import { RecordContentHooks } from './record_content_hooks';
+import { TemplateRowWidget } from './template_row';
+import { TEXT_TYPES, richTextFromEditor, type FieldData } from './template_row_logic';
+import './record_detail.css';
+
+export const SAFETY_CHECK_RECORD_TYPE = 54;
+export const SECTION_HEADING_COLOR = '#5F72BF';
+const SHARE_RECEIVED = 2;
+
+/** Fields of a record are read-only unless the page edits it; the safety check always takes answers. */
+export function isRecordReadOnly(record: AiDraftDetailModel | null | undefined, isGenerating: boolean, isEditing: boolean): boolean {
+  if (record && recordTypeOf(record) === SAFETY_CHECK_RECORD_TYPE) return false;
+  return record?.preInquiry === true || isGenerating || !isEditing;
+}
+
+/** Every text field of the record under one key, in section, row and field order. */
+export function inputModelsByField(record: AiDraftDetailModel | null | undefined, key: string): RecordDraftItemModel[] {
+  const fields = record?.recordDraftData?.fields() ?? [];
+  return fields.filter((f) => f.field === key && TEXT_TYPES.includes(f.type));
+}
+
+export interface AiMedicalRecordItemWidgetProps {
+  rule: RecordDraftRuleModel;
+  data: FieldData;
+  showTitle: boolean;
+  readOnly: boolean;
+  mainStage?: number | null;
+  medicalRecordOriginVoice?: MedicalRecordOriginVoiceModel | null;
+  transcriptMessageIds: ReadonlySet<number>;
+  onOriginVoiceJump?: (ids: number[]) => void;
+  onFieldSelected?: (fieldKey: string, inputInstanceId: number | null) => void;
+  onRichTextChanged?: (fieldKey: string, text: string, ops: ExportedOp[], field: RecordDraftItemModel) => void;
+}
+
+/** One section: its heading (not for the first) and its rows; a checkbox change redraws all of it. */
+export function AiMedicalRecordItemWidget(props: AiMedicalRecordItemWidgetProps): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { rule } = props;
+  return (
+    <section className="mr-section" data-testid="record-section">
+      {props.showTitle && (
+        <h3 className="mr-section-title" style={{ color: SECTION_HEADING_COLOR, fontSize: sp(16) }}>
+          {rule.pageTitle || '--'}
+        </h3>
+      )}
+      {rule.page.map((row, i) => (
+        <TemplateRowWidget
+          key={i}
+          row={row.row}
+          data={props.data}
+          readOnly={props.readOnly}
+          mainStage={props.mainStage}
+          medicalRecordOriginVoice={props.medicalRecordOriginVoice}
+          transcriptMessageIds={props.transcriptMessageIds}
+          onOriginVoiceJump={props.onOriginVoiceJump}
+          onFieldSelected={props.onFieldSelected}
+          onRichTextChanged={props.onRichTextChanged}
+          onValueChanged={redraw}
+        />
+      ))}
+    </section>
+  );
+}
+
+export interface AiMedicalRecordPageProps {
+  record: AiDraftDetailModel | null | undefined;
+  isGenerating: boolean;
+  isEditing: boolean;
+  patientInfoEditable: boolean;
+  onReload: () => void;
+  onPatientInfoChanged?: () => void;
+  onFieldSelected: (fieldKey: string, inputInstanceId: number | null) => void;
+  medicalRecordOriginVoice?: MedicalRecordOriginVoiceModel | null;
+  onOriginVoiceJump?: (ids: number[]) => void;
+}
+
+export function AiMedicalRecordPage(props: AiMedicalRecordPageProps): ReactNode {
+  const { record } = props;
+  const draft = record?.recordDraftData ?? null;
+  const type = record ? recordTypeOf(record) : null;
+  const readOnly = isRecordReadOnly(record, props.isGenerating, props.isEditing);
+  const transcriptMessageIds = new Set<number>();
+  for (const m of record?.messageList ?? []) if (typeof m.messageId === 'number') transcriptMessageIds.add(m.messageId);
+
+  // Every change goes into the record's data, so a save reads all fields whether shown or not;
+  // the other shown editors of the key take the same document.
+  const syncSameFieldInputs = (key: string, ops: ExportedOp[], edited: RecordDraftItemModel) => {
+    if (draft) draft.data[key] = richTextFromEditor(ops, draft.data[key]);
+    const models = inputModelsByField(record, key);
+    if (models.length < 2) return;
+    for (const m of models) {
+      if (m === edited) continue;
+      FieldEditors.of(m.editorKey)?.replaceDocument(ops);
+    }
+  };
+
+  const editUserInfo = () => {
+    if (!record) return;
+    if (record.shareFlag === SHARE_RECEIVED || !props.patientInfoEditable) {
+      Toast.show({ content: tr('infoNotEditable') });
+      return;
+    }
+    const educationalLevel = type === 1 || type === 7 ? (record.educationalLevel ?? '') : undefined;
+    void RecordContentHooks.draftInfoDialog(record, educationalLevel === undefined ? {} : { educationalLevel }).then((saved) => {
+      if (!saved) return;
+      if (props.onPatientInfoChanged) props.onPatientInfoChanged();
+      else props.onReload();
+    });
+  };
+
+  return (
+    <div className="mr-page" data-testid="ai-medical-record-page" data-readonly={readOnly ? 'true' : 'false'}>
+      <ClinicRecordCreateWidget time={recordCreateDate(record?.medicalRecordCreateAt)} />
+      {type !== SAFETY_CHECK_RECORD_TYPE && <AiSimpleUserInfoWidget record={record} onTap={editUserInfo} />}
+      {(draft?.rules ?? []).map((entry, i) =>
+        entry.rule ? (
+          <AiMedicalRecordItemWidget
+            key={i}
+            rule={entry.rule}
+            data={draft!.data}
+            showTitle={i > 0}
+            readOnly={readOnly}
+            mainStage={record?.mainStage}
+            medicalRecordOriginVoice={props.medicalRecordOriginVoice}
+            transcriptMessageIds={transcriptMessageIds}
+            onOriginVoiceJump={props.onOriginVoiceJump}
+            onFieldSelected={props.onFieldSelected}
+            onRichTextChanged={(key, _text, ops, field) => syncSameFieldInputs(key, ops, field)}
+          />
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+/** The generated record dialog switches pages through this; the page keeps no action list. */
+export function hideActionList(): void {}
+
+export interface AiDraftDetailItemWidgetProps {
+  rule: RecordDraftRuleModel;
+  data: FieldData;
+  maxWidth?: number;
+  sidePadding?: boolean;
+}
+
+const NO_IDS: ReadonlySet<number> = new Set();
+const nothing = () => {};
+
+/** One section as a read-only preview: nothing in it can be edited or chosen. */
+export function AiDraftDetailItemWidget({ rule, data, maxWidth, sidePadding = false }: AiDraftDetailItemWidgetProps): ReactNode {
+  return (
+    <div className="mr-preview" data-testid="record-preview" style={sidePadding ? { padding: `0 ${w(16)}px` } : undefined}>
+      {rule.page.map((row, i) => (
+        <TemplateRowWidget key={i} row={row.row} data={data} readOnly maxWidth={maxWidth} transcriptMessageIds={NO_IDS} onValueChanged={nothing} />
+      ))}
+    </div>
+  );
+}
+
+export interface AiDraftDetailItemTitleWidgetProps {
+  record: AiDraftDetailModel | null | undefined;
+  selectedTitle: string;
+  onSelect: (title: string) => void;
+}
+
+export const CHIP_SELECTED_COLOR = '#3885F3';
+
+/** The section chips of a preview, for records of two sections or more. */
+export function AiDraftDetailItemTitleWidget({ record, selectedTitle, onSelect }: AiDraftDetailItemTitleWidgetProps): ReactNode {
+  const rules = record?.recordDraftData?.rules ?? [];
+  if (rules.length < 2) return null;
+  return (
+    <div className="mr-chips" role="tablist">
+      {rules.map((entry, i) => {
+        const label = entry.title ?? '--';
+        const selected = label === selectedTitle;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="mr-chip"
+            style={selected ? { borderColor: CHIP_SELECTED_COLOR, color: CHIP_SELECTED_COLOR } : undefined}
+            onClick={() => onSelect(label)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Alpha of squares 0 (top left), 1 (top right), 2 (bottom left), 3 (bottom right) at each step. */
+export const SQUARE_ALPHAS: readonly (readonly number[])[] = [
+  [100, 0, 60, 30],
+  [60, 100, 30, 0],
+  [30, 60, 0, 100],
+  [0, 30, 100, 60],
+];
+export const SQUARE_STEP_MS = 200;
+
+/** Four squares whose brightest one goes round clockwise, leaving a fading trail. */
+export function SquareLoadingWidget({ size }: { size: number }): ReactNode {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setStep((s) => (s + 1) % 4), SQUARE_STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const alphas = SQUARE_ALPHAS[step]!;
+  return (
+    <div className="mr-squares" role="progressbar" data-step={step} style={{ gridTemplateColumns: `${size}px ${size}px`, gap: 1 }}>
+      {alphas.map((a, i) => (
+        <span key={i} data-alpha={a} style={{ width: size, height: size, borderRadius: r(2), background: `rgba(114, 171, 238, ${a / 255})`, transition: 'background-color 100ms' }} />
+      ))}
+    </div>
+  );
+}
+

@@ -1,0 +1,170 @@
+// One row of a structured record: a view per field by its type, values read from the record's
+// data map and choices written into it, and the shortcut back to the transcript sentences the
+// row was written from.
+import { useReducer, type ReactNode } from 'react';
+import type { MedicalRecordOriginVoiceModel } from '../../api/models/ai_draft_detail_model';
+import type { RecordDraftItemModel } from '../../api/models/record_draft_item_model';
+import { UserDefault } from '../../shell/storage/user_default';
+import { screenSize, w } from '../../shell/screen_util';
+import { Util } from '../../shell/util';
+import type { ExportedOp } from '../../ui/rich_text_formats';
+import { newEditorKey } from './field_editors';
+import {
+  TemplateCheckboxWidget,
+  TemplateHorMultiInputWidget,
+  TemplateLabelWidget,
+  TemplateMarkdownWidget,
+  TemplateMultiInputWidget,
+  TemplateNormalInputWidget,
+  TemplateRadioWidget,
+  TemplateSingleSelectWidget,
+  UNANSWERED_COLOR,
+} from './field_views';
+import {
+  DISPOSITION_LABEL_TITLE,
+  isDispositionChosen,
+  markdownValue,
+  originVoiceMessageIds,
+  radioValue,
+  richTextValue,
+  rowLayout,
+  singleSelectValue,
+  storedValue,
+  writeCheckbox,
+  type FieldData,
+} from './template_row_logic';
+
+export const ORIGIN_VOICE_COLOR = '#4A90E2';
+const SHORTCUT_COLUMN = 32;
+const OTHER_COLUMN = 50;
+
+export interface TemplateRowWidgetProps {
+  row: RecordDraftItemModel[];
+  /** The record's data map itself: read and written in place. */
+  data: FieldData;
+  readOnly: boolean;
+  maxWidth?: number;
+  mainStage?: number | null;
+  onFieldSelected?: (fieldKey: string, inputInstanceId: number | null) => void;
+  /** After a checkbox change, so that the whole section redraws. */
+  onValueChanged: () => void;
+  medicalRecordOriginVoice?: MedicalRecordOriginVoiceModel | null;
+  transcriptMessageIds: ReadonlySet<number>;
+  onOriginVoiceJump?: (messageIds: number[]) => void;
+  onRichTextChanged?: (fieldKey: string, text: string, ops: ExportedOp[], field: RecordDraftItemModel) => void;
+}
+
+function ChatBubbleIcon({ size, color }: { size: number; color: string }): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M4 5h16v11H9l-4 3.5V16H4z" fill="none" stroke={color} strokeWidth="1.8" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function TemplateRowWidget(props: TemplateRowWidgetProps): ReactNode {
+  const { row, data, maxWidth, onOriginVoiceJump } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const dispositionChosen = isDispositionChosen(data);
+  const ids = originVoiceMessageIds(row, data, props.medicalRecordOriginVoice, props.transcriptMessageIds, UserDefault.shared.medicalRecordOriginVoiceFlag);
+  const available = maxWidth ?? screenSize().width - w(32);
+
+  const getWidget = (field: RecordDraftItemModel): ReactNode => {
+    const key = Util.isStrEmpty(field.field) ? null : (field.field as string);
+    const value = storedValue(data, field);
+    switch (field.type) {
+      case 'input':
+      case 'horMultiInput':
+      case 'multiInput': {
+        const instanceId = field.ensureInputInstanceId();
+        field.editorKey ??= newEditorKey();
+        const text = {
+          field,
+          value: richTextValue(value),
+          editorKey: field.editorKey,
+          readOnly: props.readOnly,
+          onTap: () => {
+            if (!props.onFieldSelected) return;
+            field.markInputSelected();
+            props.onFieldSelected(field.field ?? '', instanceId);
+          },
+          onChanged: (plain: string, ops: ExportedOp[]) => {
+            if (key !== null) props.onRichTextChanged?.(key, plain, ops, field);
+          },
+        };
+        if (field.type === 'input') return <TemplateNormalInputWidget key={field.editorKey} {...text} />;
+        if (field.type === 'horMultiInput') return <TemplateHorMultiInputWidget key={field.editorKey} {...text} />;
+        return <TemplateMultiInputWidget key={field.editorKey} {...text} />;
+      }
+      case 'radio':
+      case 'singleSelect': {
+        const choose = (v: string | number) => {
+          if (!props.onFieldSelected || key === null) return;
+          props.onFieldSelected(key, null);
+          data[key] = v;
+          redraw();
+        };
+        if (field.type === 'radio') return <TemplateRadioWidget field={field} value={radioValue(value)} onChanged={choose} />;
+        return <TemplateSingleSelectWidget field={field} value={singleSelectValue(value)} onChanged={choose} />;
+      }
+      case 'checkbox':
+        return (
+          <TemplateCheckboxWidget
+            field={field}
+            value={typeof value === 'string' ? value : null}
+            onChanged={(v) => {
+              if (key === null || !props.onFieldSelected) return;
+              props.onFieldSelected(key, null);
+              writeCheckbox(data, key, v);
+              redraw();
+              props.onValueChanged();
+            }}
+          />
+        );
+      case 'label': {
+        const open = field.title.includes(DISPOSITION_LABEL_TITLE) && !dispositionChosen;
+        return <TemplateLabelWidget field={field} fieldKey={key ?? ''} mainStage={props.mainStage} titleColor={open ? UNANSWERED_COLOR : null} />;
+      }
+      case 'markdown':
+        return <TemplateMarkdownWidget field={field} value={markdownValue(value)} />;
+      default:
+        return <div className="rf-unknown" data-type={field.type} />;
+    }
+  };
+
+  const buildRowContent = (width?: number): ReactNode => {
+    const W = width ?? available;
+    const layout = rowLayout(row, W, w(OTHER_COLUMN));
+    if (layout.kind === 'other') {
+      return (
+        <div className="tr-row tr-row-other" style={{ width: W }}>
+          <div style={{ width: layout.checkboxWidth, flex: 'none' }}>{getWidget(row[0]!)}</div>
+          <div style={{ flex: 1, minWidth: 0 }}>{getWidget(row[1]!)}</div>
+        </div>
+      );
+    }
+    return (
+      <div className="tr-row" style={{ width: W }}>
+        {row.map((field, i) => (
+          <div key={i} className="tr-cell" style={{ width: layout.fieldWidth }}>
+            {getWidget(field)}
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  if (ids.length > 0 && onOriginVoiceJump) {
+    return (
+      <div className="tr-row-traced">
+        {buildRowContent(Math.max(0, available - w(SHORTCUT_COLUMN)))}
+        <div className="tr-shortcut-column" style={{ width: w(SHORTCUT_COLUMN) }}>
+          <button type="button" className="tr-shortcut" title="回溯录音" aria-label="回溯录音" data-ids={ids.join(',')} onClick={() => onOriginVoiceJump(ids)}>
+            <ChatBubbleIcon size={w(15)} color={ORIGIN_VOICE_COLOR} />
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return buildRowContent();
+}

@@ -1,0 +1,171 @@
+// Tabs appended to a record page by a regeneration: a placeholder record or file shown at once
+// and polled every 2 s until the server has generated it, and the selection of such a tab.
+import { runInAction } from 'mobx';
+import { AIApis } from '../../api/ai_apis';
+import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import { FileRecordDetailModel } from '../../api/models/file_record_model';
+import type { RecordTemplateModel } from '../../api/models/record_template_model';
+import { tr } from '../../i18n';
+import { httpToast } from '../../shell/http/http_toast';
+import { Util } from '../../shell/util';
+import { FileDetailController } from './file_detail_controller';
+import type { NewDetailBaseController } from './new_detail_base_controller';
+import { RecordDetailActions } from './record_detail_actions';
+import type { RecordDetailController } from './record_detail_controller';
+
+export const APPENDED_POLL_MS = 2000;
+/** A doctor file still being generated. */
+export const FILE_GENERATING_STATUS = 5;
+
+/** The template name, else its record-type name. */
+export function templateTitle(template: RecordTemplateModel): string | null {
+  return Util.isStrEmpty(template.noteTemplateName) ? template.medicalRecordTypeName : template.noteTemplateName;
+}
+
+export function placeholderRecord(id: number, template: RecordTemplateModel): AiDraftDetailModel {
+  const m = new AiDraftDetailModel();
+  m.medicalRecordId = id;
+  m.sceneId = template.medicalRecordType ?? 0;
+  m.noteTemplateId = template.noteTemplateId;
+  m.noteStatus = 0;
+  m.recordTypeName = templateTitle(template);
+  return m;
+}
+
+export function placeholderFile(id: number, template: RecordTemplateModel): FileRecordDetailModel {
+  return FileRecordDetailModel.fromJson({
+    id,
+    attachmentType: template.noteTemplateId,
+    attachmentStatus: FILE_GENERATING_STATUS,
+    attachmentName: '',
+    filePreviewUrl: '',
+    audioFileUrl: '',
+    fileDownloadUrl: '',
+  });
+}
+
+/** A generated record keeps the placeholder's type, template and name where the reply has none. */
+export function completeFromPlaceholder(reply: AiDraftDetailModel, placeholder: AiDraftDetailModel | null): void {
+  if (placeholder === null) return;
+  let type = 0;
+  try {
+    type = reply.sceneId;
+  } catch {
+    // a reply without a type takes the placeholder's
+  }
+  if (type === 0) reply.sceneId = placeholder.sceneId;
+  if (reply.noteTemplateId === null || reply.noteTemplateId === 0) reply.noteTemplateId = placeholder.noteTemplateId;
+  if (Util.isStrEmpty(reply.recordTypeName)) reply.recordTypeName = placeholder.recordTypeName;
+}
+
+function stopBar(tab: RecordDetailController): void {
+  if (tab.generatingTimer !== null) clearInterval(tab.generatingTimer);
+  tab.generatingTimer = null;
+  runInAction(() => (tab.isGenerating = false));
+}
+
+/** The next poll of a tab after the 2 s pause, unless the page or the tab closed meanwhile. */
+function pollLater(c: RecordDetailController, tab: NewDetailBaseController, next: () => void): void {
+  if (c.isPageClosed || tab.closedOnce) return;
+  tab.cancelAppendedPoll();
+  tab.appendedPollTimer = setTimeout(() => {
+    tab.appendedPollTimer = null;
+    if (!c.isPageClosed && !tab.closedOnce) next();
+  }, APPENDED_POLL_MS);
+}
+
+export const RecordAppendedTabs = {
+  _addAppendedRecordTab(c: RecordDetailController, id: number, template: RecordTemplateModel): void {
+    const host = c._hostControllerForRebuild;
+    const tab = c.childRecordTab(id);
+    if (tab !== host) tab.hostController = host;
+    runInAction(() => (tab.detailModel = placeholderRecord(id, template)));
+    tab.estimatedGenerateSeconds = template.estimatedTime ?? 10;
+    RecordDetailActions.startGeneratingAnimate(tab);
+    RecordAppendedTabs.appendToHost(c, host, tab);
+    RecordAppendedTabs._pollAppendedRecord(c, id, tab, host);
+  },
+
+  _addAppendedFileTab(c: RecordDetailController, id: number, template: RecordTemplateModel): void {
+    const host = c._hostControllerForRebuild;
+    const tab = FileDetailController.child(c.pageState, id);
+    if (tab !== host) tab.hostController = host;
+    runInAction(() => (tab.fileModel = placeholderFile(id, template)));
+    RecordAppendedTabs.appendToHost(c, host, tab);
+    runInAction(() => (host.pageState.showAudio = host.selfAudioVisible));
+    RecordAppendedTabs._pollAppendedFileRecord(c, id, tab, host);
+  },
+
+  appendToHost(c: RecordDetailController, host: NewDetailBaseController, tab: NewDetailBaseController): void {
+    runInAction(() => host.recordList.push(tab));
+    c._setPendingFocusController(host, tab);
+    const i = host.displayControllersFrom(host.recordList).indexOf(tab);
+    c._refreshHostTabs(host, i < 0 ? null : i + 1);
+    RecordAppendedTabs._switchToTargetControllerTab(c, tab);
+  },
+
+  /** Polls until generated or failed; a failed or empty answer is asked again on the same beat. */
+  _pollAppendedRecord(c: RecordDetailController, id: number, tab: RecordDetailController, host: NewDetailBaseController): void {
+    const again = () => pollLater(c, tab, () => RecordAppendedTabs._pollAppendedRecord(c, id, tab, host));
+    AIApis.getDraftRecordDetail(
+      id,
+      (reply) => {
+        if (c.isPageClosed || tab.closedOnce) return;
+        if (reply.isCreated) {
+          completeFromPlaceholder(reply, tab.detailModel);
+          runInAction(() => (tab.detailModel = reply));
+          tab._initRecordDetail(reply);
+          RecordDetailActions.finishGenerating(tab);
+          c._refreshHostTabs(host);
+          tab.tryLoadExtendOnTabVisible();
+          tab.checkAssociatedUpdatedStatus();
+          return;
+        }
+        if (reply.isFail) {
+          stopBar(tab);
+          tab.checkAssociatedUpdatedStatus();
+          httpToast.show(tr('generateFailed'));
+          return;
+        }
+        const shown = tab.detailModel;
+        if (shown !== null && reply.messageList !== null) {
+          shown.messageList = reply.messageList;
+          runInAction(() => (tab.detailModelVersion += 1));
+        }
+        again();
+      },
+      { fail: again, showErrorToast: false },
+    );
+  },
+
+  /** Polls until the file is no longer being generated; a failed or empty answer is asked again. */
+  _pollAppendedFileRecord(c: RecordDetailController, id: number, tab: FileDetailController, host: NewDetailBaseController): void {
+    const again = () => pollLater(c, tab, () => RecordAppendedTabs._pollAppendedFileRecord(c, id, tab, host));
+    AIApis.getFileRecordDetail(
+      id,
+      (file) => {
+        if (c.isPageClosed || tab.closedOnce) return;
+        runInAction(() => (tab.fileModel = file));
+        tab.recordId = file.id;
+        c._refreshHostTabs(host);
+        host.syncShowAudioBySelectedTabIndex(true, host.pageState.selectedIndex);
+        if (file.attachmentStatus !== FILE_GENERATING_STATUS) {
+          tab.checkAssociatedUpdatedStatus();
+          return;
+        }
+        again();
+      },
+      again,
+    );
+  },
+
+  /** Selects the target's tab on the host; nothing when the host does not show it. */
+  _switchToTargetControllerTab(c: RecordDetailController, target: NewDetailBaseController): void {
+    const host = c._hostControllerForRebuild;
+    c._setPendingFocusController(host, target);
+    const index = c._consumePendingFocusTabIndex(host.displayControllersFrom(host.recordList), host);
+    if (index === null) return;
+    host.onSelectTabIndex(index, false);
+    host.waitUIRefresh(() => host.syncTabSelection());
+  },
+};

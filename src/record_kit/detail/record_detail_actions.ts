@@ -1,0 +1,247 @@
+// The actions the record detail page offers on one record: the record menu and its entries
+// (copy, re-record, forward, download the recording, handwritten signature), edit mode with the
+// caret on a field, the generation progress bar, the unanswered questions of a form record and
+// generating a record that waits to be created.
+import { runInAction } from 'mobx';
+import { AIApis } from '../../api/ai_apis';
+import { patientValuesOf } from '../../api/ai_apis_records';
+import { PATIENT_DISPOSITION } from '../../api/models/record_draft_item_model';
+import { RecordingImageModel, RecordingInputModel } from '../../api/models/recording_input_model';
+import { RecordTemplateModel } from '../../api/models/record_template_model';
+import { tr } from '../../i18n';
+import { LoadingOverlay } from '../../api/request';
+import { copyText } from '../../shell/debug/clipboard';
+import { httpToast } from '../../shell/http/http_toast';
+import { BaseRouter } from '../../shell/navigation/base_router';
+import { w } from '../../shell/screen_util';
+import { UserDefault } from '../../shell/storage/user_default';
+import { Util } from '../../shell/util';
+import { DrawingBoardView } from '../../ui/drawing_board';
+import { RECORD_WRITING_ROUTE } from './file_detail_controller';
+import type { RecordDetailController } from './record_detail_controller';
+import { Global } from '../../shell/global/global';
+import { recordActionHooks } from './record_action_hooks';
+
+export const COLLEAGUE_BOOK_ROUTE = '/colleagueBookPage';
+export const PROGRESS_TICK_MS = 50;
+
+/** The entry keys the record menu closes with. */
+export const MenuAction = {
+  relay: 'relayClick',
+  share: 'shareClick',
+  copy: 'copyClick',
+  rebuild: 'rebuildClick',
+  downloadAudio: 'downloadAudioClick',
+  pdf: 'pdfClick',
+  word: 'wordClick',
+  sign: 'signClick',
+} as const;
+
+export { installFieldEditorLookup, installRecordMenu, type FocusableEditor, type RecordMenuOpener } from './record_action_hooks';
+
+let signatureBoard: () => Promise<File | null> = () => DrawingBoardView.showBottomSheet();
+
+/** Tests only: another signature board. */
+export function installSignatureBoard(board: () => Promise<File | null>): void {
+  signatureBoard = board;
+}
+
+/** The width of the generation bar's track. */
+function trackWidth(): number {
+  return Global.screenWidth - w(40);
+}
+
+export const RecordDetailActions = {
+  async showMenu(c: RecordDetailController, restricted: boolean): Promise<void> {
+    const key = await recordActionHooks.openMenu(c, restricted);
+    if (c.isPageClosed) return;
+    const record = c.detailModel;
+    switch (key) {
+      case MenuAction.copy:
+        RecordDetailActions.copyRecord(c);
+        break;
+      case MenuAction.rebuild:
+        RecordDetailActions.reRecordAndGenerate(c);
+        break;
+      case MenuAction.relay:
+        if (record?.medicalRecordId != null) void BaseRouter.navigatorKey.current?.pushNamed(COLLEAGUE_BOOK_ROUTE, record.medicalRecordId);
+        break;
+      case MenuAction.downloadAudio:
+        void c.audioDownloadController.download(record?.medicalRecordId ?? c.recordId, record?.fileUrl ?? null);
+        break;
+      case MenuAction.sign:
+        await RecordDetailActions.signRecord(c);
+        break;
+      default:
+        break;
+    }
+  },
+
+  copyRecord(c: RecordDetailController): void {
+    const text = c.detailModel?.strContent ?? null;
+    if (Util.isStrEmpty(text)) return;
+    void copyText(text!).then((done) => httpToast.show(tr(done ? 'copySuccess' : 'copyFailed')));
+  },
+
+  /** The board's image uploaded as a picture of the record, named after its real format. */
+  async signRecord(c: RecordDetailController): Promise<void> {
+    const image = await signatureBoard();
+    const id = c.detailModel?.medicalRecordId ?? null;
+    if (image === null || id === null || c.isPageClosed) return;
+    LoadingOverlay.show(true);
+    const ext = image.type === 'image/jpeg' ? 'jpg' : 'png';
+    const name = `${UserDefault.shared.doctorId ?? 0}-${Date.now()}.${ext}`;
+    const file = new File([image], name, { type: image.type || 'image/png' });
+    AIApis.uploadRecordImages(id, {
+      imageList: [RecordingImageModel.local(name, file)],
+      success: () => c.reloadRecordDetail({ callback: () => LoadingOverlay.dismiss() }),
+      fail: () => LoadingOverlay.dismiss(),
+    });
+  },
+
+  reRecordAndGenerate(c: RecordDetailController, { noteTemplateId, sceneId }: { noteTemplateId?: number | null; sceneId?: number | null } = {}): void {
+    const record = c.detailModel;
+    if (record === null || record.medicalRecordId === null) {
+      httpToast.show(tr('getRecordInfoError'));
+      return;
+    }
+    const type = sceneId ?? record.sceneId;
+    const template = noteTemplateId ?? record.noteTemplateId;
+    LoadingOverlay.show(false, tr('uploadingStatus'));
+    AIApis.createRecord(
+      new RecordTemplateModel({ noteTemplateId: template, medicalRecordType: type }),
+      (newId) => {
+        if (newId === null) {
+          LoadingOverlay.dismiss();
+          httpToast.show(tr('recordCreateFailed'));
+          return;
+        }
+        AIApis.saveUserInfo(
+          newId,
+          patientValuesOf(record),
+          {
+            showLoading: false,
+            success: () => {
+              LoadingOverlay.dismiss();
+              const input = new RecordingInputModel({ medicalRecordId: newId, sceneId: type, noteTemplateId: template, uid: record.uid, isNewRecord: true });
+              c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
+            },
+            fail: () => LoadingOverlay.dismiss(),
+          },
+        );
+      },
+      { uid: record.uid, fail: () => LoadingOverlay.dismiss() },
+    );
+  },
+
+  editRecord(c: RecordDetailController, fieldKey: string | null, inputInstanceId: number | null): void {
+    if (c.isGenerating) return;
+    runInAction(() => {
+      if (!c.isEditing && c.detailModel?.preInquiry !== true) c.isEditing = true;
+      c.editRequestCount += 1;
+    });
+    c.onSelectTabIndex(c._currentRecordTabIndex, true);
+    if (fieldKey !== null) c.waitUIRefresh(() => RecordDetailActions._focusField(c, fieldKey, inputInstanceId));
+  },
+
+  /** Field editors are found through the record screens' hook (an editor per shown row). */
+  _focusField(c: RecordDetailController, fieldKey: string | null, inputInstanceId: number | null): void {
+    const fields = c.detailModel?.recordDraftData?.fields() ?? [];
+    for (const f of fields) {
+      const matches = inputInstanceId === null ? f.field === fieldKey : f.inputInstanceId === inputInstanceId;
+      if (!matches) continue;
+      const editor = recordActionHooks.fieldEditorOf(f.editorKey);
+      if (editor === null) continue;
+      editor.requestFocus();
+      return;
+    }
+  },
+
+  startGeneratingAnimate(c: RecordDetailController): void {
+    stopTimer(c);
+    runInAction(() => {
+      c.generatingProgress = 0;
+      c.isGenerating = true;
+    });
+    const limit = 0.9 * trackWidth();
+    const step = (limit / (c.estimatedGenerateSeconds * 1000)) * PROGRESS_TICK_MS;
+    c.generatingTimer = setInterval(() => {
+      if (c.generatingProgress <= limit) runInAction(() => (c.generatingProgress += step));
+    }, PROGRESS_TICK_MS);
+  },
+
+  finishGenerating(c: RecordDetailController): void {
+    stopTimer(c);
+    const step = (trackWidth() / 1000) * PROGRESS_TICK_MS;
+    let ticks = 0;
+    c.generatingTimer = setInterval(() => {
+      ticks += 1;
+      if (ticks > 1) {
+        stopTimer(c);
+        runInAction(() => (c.isGenerating = false));
+        c.disposeThinkingController();
+        return;
+      }
+      if (c.generatingProgress <= trackWidth()) runInAction(() => (c.generatingProgress += step));
+    }, PROGRESS_TICK_MS);
+  },
+
+  /** The unanswered radio questions, and all destinations when none is chosen. */
+  reloadFormLacks(c: RecordDetailController, data: Record<string, unknown>): void {
+    const lacks = formLacksOf(data, c.detailModel?.recordDraftData?.fieldTypes ?? {});
+    runInAction(() => (c.formLacks = lacks));
+  },
+
+  generateToCreateRecord(c: RecordDetailController): void {
+    const record = c.detailModel;
+    const id = record?.medicalRecordId ?? null;
+    if (record === null || id === null) {
+      httpToast.show(tr('createRecordFailed'));
+      return;
+    }
+    if (c.isGenerating || record.isCreating) {
+      httpToast.show(tr('recordGenerating'));
+      return;
+    }
+    if (record.noteStatus !== 3) {
+      c.reloadRecordDetail({ refreshTab: true });
+      return;
+    }
+    RecordDetailActions.startGeneratingAnimate(c);
+    AIApis.syncRecordingContent(id, () => {
+      AIApis.generateMedicalRecords(
+        id,
+        () => c.reloadRecordDetail({ refreshTab: true, callback: () => c.checkAssociatedUpdatedStatus() }),
+        () => {
+          stopTimer(c);
+          runInAction(() => (c.isGenerating = false));
+          c.checkAssociatedUpdatedStatus();
+        },
+      );
+    });
+  },
+};
+
+function stopTimer(c: RecordDetailController): void {
+  if (c.generatingTimer !== null) clearInterval(c.generatingTimer);
+  c.generatingTimer = null;
+}
+
+/** Null, the empty text and "null" are no answer. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || Util.isStrEmpty(String(value));
+}
+
+/** The field keys a form record still lacks, in the data's order. */
+export function formLacksOf(data: Record<string, unknown>, fieldTypes: Record<string, string>): string[] {
+  const lacks: string[] = [];
+  let answered = false;
+  for (const [key, value] of Object.entries(data)) {
+    const type = fieldTypes[key];
+    if (type === 'radio' && isEmptyValue(value)) lacks.push(key);
+    else if (type === 'checkbox' && PATIENT_DISPOSITION.includes(key) && !isEmptyValue(value)) answered = true;
+  }
+  if (!answered) lacks.push(...PATIENT_DISPOSITION);
+  return lacks;
+}
+

@@ -1,0 +1,875 @@
+// One medical record on the record detail page: loads it (or a re-visit's follow-up record),
+// applies it (fields owned by the extension, tabs, player, editor keys and field contents),
+// follows the server while it is generated, handles leaving the page, runs the associated
+// update and keeps the generation's thinking controller.
+//
+// The extension with its polling, the origin voice and the trace-back, the streamed summary and
+// the admission sync are in record_detail_extend.ts, record_detail_ai_summary.ts and
+// record_detail_ruyuan_extend.ts. The record actions and instrument count add their steps
+// through the methods marked as steps below; their defaults keep the record page working
+// without them.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { AIApis } from '../../api/ai_apis';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import type { AssociatedRecordListModel } from '../../api/models/associated_record_list_model';
+import { textForm } from '../../api/models/json_reader';
+import { AiDraftRichTextModel, type RecordDraftItemModel } from '../../api/models/record_draft_item_model';
+import type { RecordDraftRuleItemsModel } from '../../api/models/record_draft_model';
+import type { RecordMedicalExtendModel } from '../../api/models/record_medical_extend_model';
+import type { StreamSubscription } from '../../api/sse_client';
+import { tr } from '../../i18n';
+import { devLog } from '../../shell/http/http_log';
+import { httpToast } from '../../shell/http/http_toast';
+import { Registry } from '../../shell/registry';
+import { UserDefault } from '../../shell/storage/user_default';
+import { Util } from '../../shell/util';
+import type { TextPieceStream, TypewriterController } from '../../ui/typewriter';
+import { fileTabOf, installRecordTabMaker } from './file_detail_controller';
+import { LatestRequest } from './latest_request';
+import {
+  NO_TAB_TITLE,
+  NewDetailBaseController,
+  fetchDraftRecord,
+  fetchFileRecord,
+  recordHasAudio,
+  recordTypeOf,
+  type DetailKind,
+} from './new_detail_base_controller';
+import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './record_detail_base_controller';
+import { RecordAudioDownloadController } from './record_audio_download_controller';
+import { RecordDetailActions } from './record_detail_actions';
+import { RecordDetailAiSummary } from './record_detail_ai_summary';
+import { RecordDetailRebuild } from './record_detail_rebuild';
+import { RecordDetailSupply } from './record_detail_supply';
+import { RecordDetailExtend } from './record_detail_extend';
+import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
+import type { RecordPageContext, RecordPageState } from './record_page_state';
+import { RecordGenerateThinkingController, type GenerateThinking } from './record_thinking_controllers';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Fields the extension panels show in place of the form, for records with an extension. */
+export const EXTENSION_OWNED_FIELDS: ReadonlySet<string> = new Set([
+  'diagnosis',
+  'diagnosisLabel',
+  'diagnosisChinese',
+  'diagnosisWestern',
+  'treatmentBasisLabel',
+  'chineseDiseaseIdentificationBasis',
+  'westernDiagnosisBasis',
+  'treatmentBasis',
+  'differentDiagnosisLabel',
+  'chineseDifferentialDiagnosis',
+  'westernDifferentialDiagnosis',
+  'differentDiagnosis',
+  'treatmentPlan',
+  'advice',
+  'adviceAuxiliaryExamination',
+  'adviceMedicationTreatment',
+  'adviceDietExercise',
+  'adviceNote',
+  'adviceFollowUpPlan',
+  'chineseMedicalDialectical',
+]);
+
+/** Record types whose form gives way to the extension panels; the admission record keeps its first page. */
+const EXTENSION_RECORD_TYPES = [1, 7];
+const ADMISSION_RECORD_TYPE = 7;
+/** Templates (and consultation records) that need the cached record-type menu. */
+const MENU_TEMPLATES = [19, 24, 48, 67];
+const TEXT_FIELD_TYPES = ['input', 'horMultiInput', 'multiInput'];
+
+export const GENERATION_POLL_MS = 2000;
+/** A regeneration was asked for and the server still says "generated": look again soon. */
+export const REGENERATE_RECHECK_MS = 600;
+/** The finished bar stays this long before the generated record is shown. */
+export const SHOW_GENERATED_MS = 1000;
+export const OPEN_SCROLL_MS = 10;
+
+let lastEditorKey = 0;
+
+let makeThinking: (recordId: number) => GenerateThinking = (recordId) => new RecordGenerateThinkingController(recordId);
+
+/** Tests only: another maker of the generation's thinking controller. */
+export function installGenerateThinking(maker: (recordId: number) => GenerateThinking): void {
+  makeThinking = maker;
+}
+
+/**
+ * The generation's thinking controller for a record: `current` when it belongs to that record,
+ * else a new one, started, with `current` closed. Pages hold one at a time.
+ */
+export function generateThinkingFor(current: GenerateThinking | null, recordId: number): GenerateThinking {
+  if (current !== null && current.recordId === recordId) return current;
+  current?.onClose?.();
+  const made = makeThinking(recordId);
+  made.onInit?.();
+  return made;
+}
+
+/** The edit panel of the record page, as the controller reaches it. */
+export interface DetailEditPanelHandle {
+  /** Without changes calls back at once; with changes asks to save first. */
+  cancelClick(resultCallback?: () => void): void;
+  /** Saves when there are changes. */
+  onSaveRecordClick(): void;
+}
+
+export interface ReloadOptions {
+  callback?: (() => void) | null;
+  loadAssociatedList?: boolean;
+  /** Keep the transcript tab selected when it is. */
+  refreshTab?: boolean;
+}
+
+/** What a reload owes its callers; a newer reload takes it over. */
+interface ReloadDue {
+  callbacks: (() => void)[];
+  loadAssociatedList: boolean;
+  refreshTab: boolean;
+}
+
+function dueOf({ callback = null, loadAssociatedList = false, refreshTab = false }: ReloadOptions): ReloadDue {
+  return { callbacks: callback ? [callback] : [], loadAssociatedList, refreshTab };
+}
+
+function takeOver(into: ReloadDue, from: ReloadDue): void {
+  into.callbacks.unshift(...from.callbacks);
+  into.loadAssociatedList ||= from.loadAssociatedList;
+  into.refreshTab ||= from.refreshTab;
+}
+
+/** The value of a field as the editors show it: rich text by its runs, anything else as text. */
+function fieldText(value: unknown): string {
+  if (Array.isArray(value) && value.every((op) => op instanceof AiDraftRichTextModel)) {
+    return value.map((op: AiDraftRichTextModel) => op.insert ?? '').join('');
+  }
+  return textForm(value);
+}
+
+function prepareField(field: RecordDraftItemModel, data: Record<string, unknown>): void {
+  if (field.props?.readOnly !== true) {
+    field.editorKey = `record-field-${++lastEditorKey}`;
+    if (TEXT_FIELD_TYPES.includes(field.type)) field.ensureInputInstanceId();
+  }
+  const value = field.field === null ? undefined : data[field.field];
+  field.content = value !== undefined && value !== null ? fieldText(value) : (field.props?.defaultText ?? null);
+}
+
+/** Gives each field of the rows its editor handle and its content from `data`. */
+export function prepareRecordFields(pageItems: readonly RecordDraftRuleItemsModel[], data: Record<string, unknown>): void {
+  for (const item of pageItems) {
+    for (const field of item.row) prepareField(field, data);
+  }
+}
+
+/** Whether `data` holds rich text: some value is a list of rich-text runs. */
+export function holdsRichText(data: Record<string, unknown>): boolean {
+  return Object.values(data).some((v) => Array.isArray(v) && v.length > 0 && v.every((op) => op instanceof AiDraftRichTextModel));
+}
+
+export interface RecordDetailOptions {
+  isAdmissionHistory?: boolean;
+  loadAssociated?: boolean;
+  reVisitRecordId?: string | null;
+}
+
+export class RecordDetailController extends NewDetailBaseController {
+  readonly kind: DetailKind = 'record';
+  /** The record's audio download; closed with the page. */
+  readonly audioDownloadController = new RecordAudioDownloadController();
+  detailModel: AiDraftDetailModel | null = null;
+  /** A copy of the first record applied. */
+  initialDetailModel: AiDraftDetailModel | null = null;
+  /** Bumped when fields of `detailModel` were prepared in place. */
+  detailModelVersion = 0;
+  medicalExtendModel: RecordMedicalExtendModel | null = null;
+  /** Bumped when the extension was changed in place (the admission sync). */
+  medicalExtendVersion = 0;
+  isGenerating = false;
+  generatingTimer: ReturnType<typeof setInterval> | null = null;
+  extendTimer: Timer | null = null;
+  aiSummaryTimer: ReturnType<typeof setInterval> | null = null;
+  originVoiceTimer: Timer | null = null;
+  isEditing = false;
+  editRequestCount = 1;
+  aiSummaryTyping = false;
+  aiSummaryWriter: TypewriterController | null = null;
+  aiSummaryStream: TextPieceStream | null = null;
+  aiSummarySubscription: StreamSubscription | null = null;
+  aiSummaryQueue: string[] = [];
+  aiSummaryStreamDone = false;
+  /** The summary's answer ended before "finished". */
+  aiSummaryCut = false;
+  aiSummaryStarted = false;
+  /** A summary answer was cut: the panel offers `retryAiSummary` instead of a restart by itself. */
+  aiSummaryInterrupted = false;
+  originVoicePollBusy = false;
+  extendLoadStarted = false;
+  extendRequestSeq = 0;
+  /** Failed extension requests in a row. */
+  extendFailedTries = 0;
+  formLacks: string[] = [];
+  generatingProgress = 0;
+  estimatedGenerateSeconds = 10;
+  readonly editPanelKey: { current: DetailEditPanelHandle | null } = { current: null };
+  /** The record-type menu this record depends on is there. */
+  templateMenuReady = true;
+  readonly reVisitRecordId: string | null;
+  readonly isAdmissionHistory: boolean;
+  /** Fetch the associated list on the first load. */
+  readonly loadAssociated: boolean;
+  /** The focus key of the tab to select at the next rebuild. */
+  pendingFocusKey: string | null = null;
+  /** A regeneration was just asked for: a reply that still says "generated" is the old state. */
+  awaitingRegenerate = false;
+  inventoryPatientSheetOpen = false;
+  inventoryPatientChosen = false;
+  inventoryPatientSaving = false;
+  inventoryEdited = false;
+  inventorySaving = false;
+  inventoryDeleted = false;
+  inventorySupplyRunning = false;
+  generateThinkingController: GenerateThinking | null = null;
+  /** The last load got no record: the page offers to load again. */
+  loadFailed = false;
+
+  private readonly reload = new LatestRequest();
+  private reloadInFlight: ReloadDue | null = null;
+  private plannedReload: { timer: Timer; due: ReloadDue } | null = null;
+  private showGeneratedTimer: Timer | null = null;
+
+  /** A page's main controller over its own page state; given a page state, a tab sharing it. */
+  constructor(page: RecordPageContext | RecordPageState | undefined, recordId: number | null, options: RecordDetailOptions = {}) {
+    super(page, recordId, options.reVisitRecordId ?? null);
+    this.reVisitRecordId = options.reVisitRecordId ?? null;
+    this.isAdmissionHistory = options.isAdmissionHistory ?? false;
+    this.loadAssociated = options.loadAssociated ?? true;
+    makeObservable(this, {
+      detailModel: observable.ref,
+      initialDetailModel: observable.ref,
+      detailModelVersion: observable,
+      medicalExtendModel: observable.ref,
+      medicalExtendVersion: observable,
+      aiSummaryWriter: observable.ref,
+      aiSummaryInterrupted: observable,
+      isGenerating: observable,
+      isEditing: observable,
+      editRequestCount: observable,
+      aiSummaryTyping: observable,
+      generatingProgress: observable,
+      formLacks: observable.ref,
+      templateMenuReady: observable,
+      loadFailed: observable,
+    });
+  }
+
+  /** A tab sharing the page state of its page: no associated list, no re-visit. */
+  static child(pageState: RecordPageState, recordId: number | null): RecordDetailController {
+    return new RecordDetailController(pageState, recordId, { loadAssociated: false });
+  }
+
+  /** A record tab of this page for another record. */
+  childRecordTab(recordId: number): RecordDetailController {
+    return RecordDetailController.child(this.pageState, recordId);
+  }
+
+  get loadedId(): number | null {
+    return this.detailModel?.medicalRecordId ?? this.recordId;
+  }
+
+  override get shownRecord(): AiDraftDetailModel | null {
+    return this.detailModel;
+  }
+
+  get tabTitle(): string {
+    const name = this.detailModel?.recordTypeName ?? null;
+    return Util.isStrEmpty(name) ? NO_TAB_TITLE : name!;
+  }
+
+  get audioVisible(): boolean {
+    return recordHasAudio(this.detailModel);
+  }
+
+  // ---- init and load
+
+  override onInit(): void {
+    super.onInit();
+    devLog('***RecordDetailController init');
+    this.firstLoad();
+    this.waitUIRefresh(() => {
+      const scroll = this.pageState.scrollController;
+      if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, OPEN_SCROLL_MS, 'easeInOut');
+    });
+  }
+
+  private firstLoad(): void {
+    this.reloadRecordDetail({ loadAssociatedList: this.loadAssociated, callback: () => this.afterFirstLoad() });
+  }
+
+  /** After a failed first load: loads as the page's opening did. */
+  retryFirstLoad(): void {
+    if (this.detailModel === null) this.firstLoad();
+    else this.reloadRecordDetail({ loadAssociatedList: this.loadAssociated });
+  }
+
+  private afterFirstLoad(): void {
+    const record = this.detailModel;
+    devLog(`****病历详情获取成功, sceneId: ${record ? recordTypeOf(record) : null}, doctorRoleType:${UserDefault.shared.doctorRoleType}`);
+    this.checkTemplateMenu(record);
+    if (this.recordId !== null) this.loadFileFeedback(this.recordId, 'medical_record');
+    this.checkAssociatedUpdatedStatus();
+  }
+
+  private checkTemplateMenu(record: AiDraftDetailModel | null): void {
+    const needsMenu = record !== null && ((record.noteTemplateId !== null && MENU_TEMPLATES.includes(record.noteTemplateId)) || record.selectDoctorFlag === 1);
+    const cached = AIApis.recordingTemplate?.undergroundMedicalRecordTypeMenuInfoList ?? [];
+    if (!needsMenu || cached.length > 0) {
+      runInAction(() => (this.templateMenuReady = true));
+      return;
+    }
+    runInAction(() => (this.templateMenuReady = false));
+    AIApis.refreshTemplateList({
+      success: (menu) => {
+        if (this.isPageClosed) return;
+        runInAction(() => (this.templateMenuReady = menu.undergroundMedicalRecordTypeMenuInfoList.length > 0));
+      },
+    });
+  }
+
+  /**
+   * Fetches the record and applies it. A newer reload replaces one in flight or planned (its
+   * callbacks run with the newer answer), so polls never multiply and a stale answer is dropped.
+   */
+  reloadRecordDetail(options: ReloadOptions = {}): void {
+    if (this.isPageClosed) return;
+    this.startReload(dueOf(options));
+  }
+
+  private startReload(due: ReloadDue): void {
+    for (const earlier of this.takeEarlierReloads()) takeOver(due, earlier);
+    const visit = this.reVisitRecordId;
+    const id = this.recordId;
+    if (visit === null && id === null) return;
+    const turn = this.reload.begin();
+    this.reloadInFlight = due;
+    const done = (): boolean => {
+      if (!turn.isCurrent()) return false;
+      this.reload.end(turn);
+      this.reloadInFlight = null;
+      return !this.isPageClosed;
+    };
+    const onRecord = (record: AiDraftDetailModel): void => {
+      if (!done()) return;
+      runInAction(() => (this.loadFailed = false));
+      const callbacks = due.callbacks;
+      this._applyRecordDetailResult(record, due.loadAssociatedList, due.refreshTab, {
+        callback: callbacks.length === 0 ? null : () => callbacks.forEach((cb) => cb()),
+      });
+    };
+    const onFail = (): void => {
+      if (!done()) return;
+      runInAction(() => (this.loadFailed = true));
+      this.stopGenerating();
+    };
+    if (visit !== null) AIApis.getReVisitRecordDetail(visit, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
+    else AIApis.getDraftRecordDetail(id!, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
+  }
+
+  private takeEarlierReloads(): ReloadDue[] {
+    const earlier: ReloadDue[] = [];
+    if (this.plannedReload !== null) {
+      clearTimeout(this.plannedReload.timer);
+      earlier.push(this.plannedReload.due);
+      this.plannedReload = null;
+    }
+    if (this.reloadInFlight !== null) earlier.push(this.reloadInFlight);
+    this.reloadInFlight = null;
+    this.reload.cancel();
+    return earlier;
+  }
+
+  private reloadAfter(ms: number, due: ReloadDue = dueOf({})): void {
+    if (this.plannedReload !== null) {
+      clearTimeout(this.plannedReload.timer);
+      takeOver(due, this.plannedReload.due);
+    }
+    const timer = setTimeout(() => {
+      this.plannedReload = null;
+      if (!this.isPageClosed) this.startReload(due);
+    }, ms);
+    this.plannedReload = { timer, due };
+  }
+
+  /** The generation can no longer be followed: the bar stops instead of waiting on. */
+  private stopGenerating(): void {
+    this.cancelGeneratingTimer();
+    runInAction(() => {
+      this.awaitingRegenerate = false;
+      this.isGenerating = false;
+    });
+  }
+
+  private cancelGeneratingTimer(): void {
+    if (this.generatingTimer !== null) clearInterval(this.generatingTimer);
+    this.generatingTimer = null;
+  }
+
+  _applyRecordDetailResult(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean, { callback = null }: { callback?: (() => void) | null } = {}): void {
+    this.dropExtensionOwnedFields(record);
+    this._syncRecordListAndTabs(record, loadAssociatedList, refreshTab);
+    this.tryLoadExtendOnTabVisible();
+    this._checkOriginVoicePolling(record);
+    runInAction(() => (this.pageState.showAudio = recordHasAudio(this.detailModel)));
+    if (this.initialDetailModel === null) runInAction(() => (this.initialDetailModel = record.copyWith()));
+    this.reloadFormLacks(this.detailModel?.recordDraftData?.data ?? {});
+    if (this.followGeneration(record, callback) === 'recheck') return;
+    if (!record.isCreating) this.checkAssociatedUpdatedStatus();
+    callback?.();
+    this._syncRuyuanDataToExtend();
+    this._checkOperationInventoryPatientInfo();
+  }
+
+  /** Removes the page items the extension panels show instead. */
+  private dropExtensionOwnedFields(record: AiDraftDetailModel): void {
+    const type = recordTypeOf(record);
+    if (!record.hasMedicalExtendStatusNew || type === null || !EXTENSION_RECORD_TYPES.includes(type)) return;
+    const rules = record.recordDraftData?.rules ?? [];
+    rules.forEach((entry, i) => {
+      if (type === ADMISSION_RECORD_TYPE && i === 0) return;
+      const page = entry.rule?.page;
+      if (!page) return;
+      const kept = page.filter((item: RecordDraftRuleItemsModel) => !item.row.some((f) => f.field !== null && EXTENSION_OWNED_FIELDS.has(f.field)));
+      page.splice(0, page.length, ...kept);
+    });
+  }
+
+  /** The generation state machine; 'recheck' when the reply was taken as the state before a regeneration. */
+  private followGeneration(record: AiDraftDetailModel, callback: (() => void) | null): 'recheck' | 'applied' {
+    const set = (fn: () => void) => runInAction(fn);
+    if (this.reVisitRecordId !== null || record.isPreview) {
+      this._initRecordDetail(record);
+      set(() => {
+        this.awaitingRegenerate = false;
+        this.isGenerating = false;
+      });
+      return 'applied';
+    }
+    if (this.isGenerating) {
+      if (record.isCreated && this.awaitingRegenerate) {
+        this.reloadAfter(REGENERATE_RECHECK_MS, dueOf({ callback }));
+        return 'recheck';
+      }
+      if (record.isCreated) {
+        set(() => (this.awaitingRegenerate = false));
+        this.finishGenerating();
+        this.showGeneratedAfter(record);
+      } else if (record.isFail) {
+        httpToast.show(tr('generateFailed'));
+        this.stopGenerating();
+        this.pageState.context.pop();
+      } else {
+        if (record.isCreating) set(() => (this.awaitingRegenerate = false));
+        this.reloadAfter(GENERATION_POLL_MS);
+      }
+      return 'applied';
+    }
+    if (record.isCreating) {
+      set(() => (this.awaitingRegenerate = false));
+      this.startGeneratingAnimate();
+      this.reloadAfter(GENERATION_POLL_MS);
+    } else {
+      this._initRecordDetail(record);
+      set(() => {
+        this.awaitingRegenerate = false;
+        this.isGenerating = false;
+      });
+    }
+    return 'applied';
+  }
+
+  private showGeneratedAfter(record: AiDraftDetailModel): void {
+    if (this.showGeneratedTimer !== null) clearTimeout(this.showGeneratedTimer);
+    this.showGeneratedTimer = setTimeout(() => {
+      this.showGeneratedTimer = null;
+      if (!this.isPageClosed) this._initRecordDetail(record);
+    }, SHOW_GENERATED_MS);
+  }
+
+  /** Prepares the structured content for display: editor keys and each field's content. */
+  _initRecordDetail(record: AiDraftDetailModel): void {
+    if (this.initialDetailModel === null) runInAction(() => (this.initialDetailModel = record.copyWith()));
+    const draft = record.recordDraftData;
+    if (draft === null) return;
+    for (const entry of draft.rules) this._initContent(entry.rule?.page ?? [], draft.data);
+    runInAction(() => (this.detailModelVersion += 1));
+  }
+
+  _initContent(pageItems: readonly RecordDraftRuleItemsModel[], data: Record<string, unknown>): void {
+    prepareRecordFields(pageItems, data);
+  }
+
+  // ---- tabs of the record page
+
+  _syncRecordListAndTabs(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean): void {
+    if (record.medicalRecordId !== this.recordId || !record.hasMedicalExtendStatusNew) this._resetRecordExtendState();
+    runInAction(() => {
+      this.detailModel = record;
+      this.pageState.showAudio = recordHasAudio(record);
+    });
+    if (record.medicalRecordId !== null) this.recordId = record.medicalRecordId;
+    this.ensureSelfControllerInRecordList();
+    this._rebuildTabByControllerList({ refreshTab });
+    if (!loadAssociatedList) return;
+    const id = record.medicalRecordId;
+    const type = recordTypeOf(record) ?? 0;
+    if (id === null || (record.noteTemplateId === null && type === 0) || this.associatedLoadedFor === id) return;
+    this.loadAssociatedControllersCommon(id, (force) => this._rebuildTabByControllerList({ forceSelectSelfTab: force }), record.noteTemplateId ?? type);
+  }
+
+  _rebuildTabByControllerList({ forceSelectSelfTab = false, refreshTab = false }: { forceSelectSelfTab?: boolean; refreshTab?: boolean } = {}): void {
+    const list = this.displayRecordControllers;
+    this.rebuildTabByControllerListCommon({
+      forceSelectSelfTab,
+      preferSelfTabWhenTargetIsTrans: !refreshTab,
+      pendingTargetIndex: this._consumePendingFocusTabIndex(list),
+    });
+  }
+
+  /** The holder of the pending key: the record host when there is one, else this controller. */
+  private focusHolder(host?: NewDetailBaseController | null): RecordDetailController {
+    return host instanceof RecordDetailController ? host : this;
+  }
+
+  _consumePendingFocusTabIndex(list: readonly NewDetailBaseController[], hostController?: NewDetailBaseController | null): number | null {
+    const holder = this.focusHolder(hostController);
+    const key = holder.pendingFocusKey;
+    if (key === null) return null;
+    const i = list.findIndex((c) => this._controllerFocusKey(c) === key);
+    if (i < 0) return null;
+    holder.pendingFocusKey = null;
+    return i + 1;
+  }
+
+  _controllerFocusKey(c: RecordDetailBaseController): string | null {
+    return this.focusKeyOf(c);
+  }
+
+  _setPendingFocusController(host: NewDetailBaseController | null, c: RecordDetailBaseController): void {
+    const key = this._controllerFocusKey(c);
+    if (key !== null) this.focusHolder(host).pendingFocusKey = key;
+  }
+
+  /** Rebuilds the host's titles and selection after tabs were added or replaced. */
+  _refreshHostTabs(host: NewDetailBaseController, targetTabIndex?: number | null): void {
+    const list = this.displayControllersFrom([...host.recordList]);
+    const s = host.pageState;
+    const titles = [tr('realTimeTranscription'), ...list.map((c) => this.tabTitleOfController(c))];
+    runInAction(() => s.tabTitles.splice(0, s.tabTitles.length, ...titles));
+    const wanted = this._consumePendingFocusTabIndex(list, host) ?? targetTabIndex ?? s.selectedIndex;
+    const index = Math.min(Math.max(wanted, 0), titles.length - 1);
+    const scale = s.playerScale;
+    RecordDetailBaseController.prototype.onSelectTabIndex.call(host, index, false);
+    host.syncShowAudioBySelectedTabIndex(host.audioFallsBackToSelf, s.selectedIndex);
+    host.keepPlayerScaleOnTabSwitch(scale);
+    host.waitUIRefresh(() => host.syncTabSelection());
+  }
+
+  /** This record's tab (1 when it is not in the list), 0 without tabs. */
+  get _currentRecordTabIndex(): number {
+    const list = this.displayRecordControllers;
+    if (list.length === 0) return 0;
+    const id = this.detailModel?.medicalRecordId ?? null;
+    const i = list.findIndex((c) => c.kind === 'record' && c.shownRecord?.medicalRecordId === id);
+    return i < 0 ? 1 : i + 1;
+  }
+
+  /** A record tab of a record page: a full controller with its own page state, applied at once. */
+  async buildAssociatedRecordController(entry: AssociatedRecordListModel): Promise<NewDetailBaseController | null> {
+    const record = await fetchDraftRecord(entry.medicalRecordId);
+    if (record === null || this.isPageClosed) return null;
+    if (recordTypeOf(record) === 0 && entry.recordType !== null) record.sceneId = entry.recordType;
+    if ((record.noteTemplateId === null || record.noteTemplateId === 0) && entry.noteTemplateId !== null) record.noteTemplateId = entry.noteTemplateId;
+    if (Util.isStrEmpty(record.recordTypeName)) record.recordTypeName = entry.recordTypeName;
+    const tab = new RecordDetailController(this.pageState.context, record.medicalRecordId, { loadAssociated: false });
+    tab.hostController = this;
+    tab._applyRecordDetailResult(record, false, false);
+    return tab;
+  }
+
+  async buildAssociatedFileController(entry: AssociatedRecordListModel): Promise<NewDetailBaseController | null> {
+    const file = await fetchFileRecord(entry.medicalRecordId);
+    return file === null || this.isPageClosed ? null : fileTabOf(this, file);
+  }
+
+  /** The page's main controller as registered, else this one. */
+  get _hostControllerForRebuild(): NewDetailBaseController {
+    return Registry.tryFind(NewDetailBaseController) ?? this;
+  }
+
+  get _controllersForRebuild(): RecordDetailBaseController[] {
+    const host = this._hostControllerForRebuild;
+    if (host.recordList.length > 0) return [...host.recordList];
+    if (this.recordList.length > 0) return [...this.recordList];
+    return [this];
+  }
+
+  _hasDialogContent(record: AiDraftDetailModel | null): boolean {
+    return (record?.messageList ?? []).some((m) => (m.content ?? '').trim() !== '');
+  }
+
+  // ---- leaving the page
+
+  override onPopTap(): void {
+    if (this.inventoryDeleted) return;
+    const panel = this.editPanelKey.current;
+    const pop = () => this.pageState.context.pop();
+    if (this.isEditing && panel !== null) {
+      panel.cancelClick(() => {
+        runInAction(() => (this.isEditing = false));
+        pop();
+      });
+      return;
+    }
+    if (this._deleteEmptyOperationInventoryIfNeeded(true)) return;
+    if (!this.inventoryEdited) {
+      pop();
+      return;
+    }
+    this.saveOperationInventoryIfNeeded({
+      callback: (saved) => {
+        if (saved && !this.isPageClosed) pop();
+      },
+    });
+  }
+
+  override dealAfterPop(): void {
+    if (this.inventoryDeleted) return;
+    const panel = this.editPanelKey.current;
+    if (this.isEditing && panel !== null) {
+      panel.onSaveRecordClick();
+      return;
+    }
+    if (!this._deleteEmptyOperationInventoryIfNeeded(false) && this.inventoryEdited) this.saveOperationInventoryIfNeeded({ showLoading: false });
+  }
+
+  // ---- associated update: the transcript is taken over again and the record regenerated
+
+  override get associatedMedicalRecordId(): number | null {
+    return this.detailModel?.medicalRecordId ?? this.recordId;
+  }
+
+  override get associatedRecordType(): number | null {
+    const record = this.detailModel;
+    if (record === null) return null;
+    return record.noteTemplateId ?? recordTypeOf(record);
+  }
+
+  override requestAssociatedUpdate(fail: (code: number) => void, success: () => void): void {
+    const id = this.associatedMedicalRecordId;
+    if (id === null) {
+      fail(ASSOCIATED_UPDATE_NO_RECORD);
+      return;
+    }
+    AIApis.syncRecordingContent(id, () => {
+      AIApis.generateMedicalRecords(id, () => success(), (code) => fail(code));
+    });
+  }
+
+  override onAssociatedUpdateSuccess(): void {
+    this.reloadRecordDetail({ refreshTab: true, callback: () => this.checkAssociatedUpdatedStatus() });
+  }
+
+  // ---- the generation's thinking controller
+
+  ensureThinkingController(recordId: number): GenerateThinking {
+    this.generateThinkingController = generateThinkingFor(this.generateThinkingController, recordId);
+    return this.generateThinkingController;
+  }
+
+  disposeThinkingController(): void {
+    this.generateThinkingController?.onClose?.();
+    this.generateThinkingController = null;
+  }
+
+  // ---- the extension, the origin voice and the trace-back (record_detail_extend.ts)
+
+  get _canLoadRecordExtend(): boolean {
+    return RecordDetailExtend.canLoadRecordExtend(this);
+  }
+
+  /** Starts the extension load unless it was started or a poll is pending. */
+  override tryLoadExtendOnTabVisible(): void {
+    RecordDetailExtend.tryLoadExtendOnTabVisible(this);
+  }
+
+  /** (Re)starts the extension load and its polling. */
+  reloadRecordExtend(): void {
+    RecordDetailExtend.reloadRecordExtend(this);
+  }
+
+  /** Drops all extension state; replies still on their way become stale. */
+  _resetRecordExtendState(): void {
+    RecordDetailExtend.resetRecordExtendState(this);
+  }
+
+  /** Asks the server to generate the extension again. */
+  reloadGenerateExtend(): void {
+    RecordDetailExtend.reloadGenerateExtend(this);
+  }
+
+  _checkOriginVoicePolling(record: AiDraftDetailModel): void {
+    RecordDetailExtend.checkOriginVoicePolling(this, record);
+  }
+
+  _stopOriginVoicePolling(): void {
+    RecordDetailExtend.stopOriginVoicePolling(this);
+  }
+
+  /** Shows the transcript with these messages highlighted for a while. */
+  requestOriginVoiceJump(messageIds: readonly number[]): void {
+    RecordDetailExtend.requestOriginVoiceJump(this, messageIds);
+  }
+
+  // ---- the streamed summary (record_detail_ai_summary.ts) and the admission sync
+
+  _disposeAiSummaryTyping(): void {
+    RecordDetailAiSummary.dispose(this);
+  }
+
+  /** The doctor asks again for a summary whose answer was cut. */
+  retryAiSummary(): void {
+    RecordDetailAiSummary.retry(this);
+  }
+
+  /** Copies an admission record's diagnoses and basis into the extension. */
+  _syncRuyuanDataToExtend(): void {
+    _syncRuyuanDataToExtend(this);
+  }
+
+  // ---- the record actions (record_detail_actions.ts)
+
+  /** Opens the record menu; `restricted` hides copy and regenerate. */
+  showMenu(restricted: boolean): void {
+    void RecordDetailActions.showMenu(this, restricted);
+  }
+
+  copyRecord(): void {
+    RecordDetailActions.copyRecord(this);
+  }
+
+  /** Enters edit mode and puts the caret on the field (by key, or by its instance id). */
+  editRecord(fieldKey: string | null, inputInstanceId: number | null): void {
+    RecordDetailActions.editRecord(this, fieldKey, inputInstanceId);
+  }
+
+  /** A new record of this kind for the same patient, recorded in this page's place. */
+  reRecordAndGenerate(options: { noteTemplateId?: number | null; sceneId?: number | null } = {}): void {
+    RecordDetailActions.reRecordAndGenerate(this, options);
+  }
+
+  generateToCreateRecord(): void {
+    RecordDetailActions.generateToCreateRecord(this);
+  }
+
+  /** Recomputes the unanswered required fields. */
+  reloadFormLacks(data: Record<string, unknown>): void {
+    RecordDetailActions.reloadFormLacks(this, data);
+  }
+
+  /** The progress bar runs while the record is generated. */
+  startGeneratingAnimate(): void {
+    RecordDetailActions.startGeneratingAnimate(this);
+  }
+
+  /** The progress bar completes and the generated record shows. */
+  finishGenerating(): void {
+    RecordDetailActions.finishGenerating(this);
+  }
+
+  // ---- regeneration, supplements (record_detail_rebuild.ts, record_detail_supply.ts) and the instrument count
+
+  /** Regenerates with a record type or doctor file chosen in the record-type sheet. */
+  rebuildRecord(): void {
+    RecordDetailRebuild.rebuildRecord(this);
+  }
+
+  /** A supplementary recording into this record (or a new record for a re-visit or admission history). */
+  supplyRecord(): void {
+    RecordDetailSupply.supplyRecord(this);
+  }
+
+  /** Photos for this record: 1 camera, 2 album, anything else a chooser. */
+  showPhotoPick(type: number): void {
+    RecordDetailSupply.showPhotoPick(this, type);
+  }
+
+  /** An instrument count without a bed number asks for its patient. */
+  _checkOperationInventoryPatientInfo(): void {
+    inventorySteps?.checkPatientInfo(this);
+  }
+
+  /** An empty instrument count is deleted on leaving; true when a deletion started. */
+  _deleteEmptyOperationInventoryIfNeeded(popAfterDeletion: boolean): boolean {
+    return inventorySteps?.deleteEmptyIfNeeded(this, popAfterDeletion) ?? false;
+  }
+
+  /** Saves an edited instrument count; `callback` gets whether it is saved (or had nothing to save). */
+  saveOperationInventoryIfNeeded(options: InventorySaveOptions = {}): void {
+    if (inventorySteps === null) options.callback?.(!this.inventoryEdited);
+    else inventorySteps.save(this, options);
+  }
+
+  markOperationInventoryEdited(): void {
+    this.inventoryEdited = true;
+  }
+
+  /** Records one stage of this instrument count: prepares the record and opens the recording page. */
+  _doSupplyOperationInventoryRecord(stage: number, bigBagName: string | null = null): void {
+    inventorySteps?.supplyStage(this, stage, bigBagName);
+  }
+
+  // ---- close
+
+  override onClose(): void {
+    if (this.closedOnce) return;
+    devLog('***RecordDetailController dispose');
+    this.audioDownloadController.onClose();
+    this.cancelGeneratingTimer();
+    for (const t of [this.extendTimer, this.originVoiceTimer, this.showGeneratedTimer]) if (t !== null) clearTimeout(t);
+    this.extendTimer = this.originVoiceTimer = this.showGeneratedTimer = null;
+    this.takeEarlierReloads();
+    this._disposeAiSummaryTyping();
+    this.disposeThinkingController();
+    super.onClose();
+  }
+}
+
+export interface InventorySaveOptions {
+  callback?: (saved: boolean) => void;
+  showLoading?: boolean;
+}
+
+/** What the instrument count does on this controller's steps; the app installs it. */
+export interface InventorySteps {
+  checkPatientInfo(c: RecordDetailController): void;
+  deleteEmptyIfNeeded(c: RecordDetailController, popAfter: boolean): boolean;
+  save(c: RecordDetailController, options: InventorySaveOptions): void;
+  supplyStage(c: RecordDetailController, stage: number, bigBagName: string | null): void;
+}
+
+let inventorySteps: InventorySteps | null = null;
+
+export function installInventorySteps(steps: InventorySteps | null): void {
+  inventorySteps = steps;
+}
+
+// A file page's record tabs share the page state and are driven by the page.
+installRecordTabMaker((host, record) => {
+  const tab = RecordDetailController.child(host.pageState, record.medicalRecordId);
+  tab.hostController = host;
+  runInAction(() => (tab.detailModel = record));
+  tab.recordId = record.medicalRecordId;
+  tab.checkAssociatedUpdatedStatus();
+  return tab;
+});

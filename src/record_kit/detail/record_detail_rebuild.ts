@@ -1,0 +1,380 @@
+// Regenerating a record with a record type and template, or a doctor file, chosen in the
+// record-type sheet: an existing tab of that kind in place, a new one appended from the page's
+// case collection, a type switch in place with rollback, or a new record in this one's place.
+import { runInAction } from 'mobx';
+import { AIApis } from '../../api/ai_apis';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import { AiOperationNameModel, type RecordTemplateModel } from '../../api/models/record_template_model';
+import { isConsultationTemplate } from '../../api/models/recording_template_model';
+import { LoadingOverlay } from '../../api/request';
+import { tr } from '../../i18n';
+import { httpToast } from '../../shell/http/http_toast';
+import { BaseRouter, routeNamed } from '../../shell/navigation/base_router';
+import { FileDetailController } from './file_detail_controller';
+import type { RecordDetailBaseController } from './record_detail_base_controller';
+import { RecordAppendedTabs, templateTitle } from './record_appended_tabs';
+import { RecordDetailActions } from './record_detail_actions';
+import type { RecordDetailController } from './record_detail_controller';
+import { rebuildHooks } from './record_rebuild_hooks';
+import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_controller';
+
+/** The record's type before a type switch, so that a failed switch can be rolled back. */
+export class _RecordTypeSwitchSnapshot {
+  constructor(
+    readonly medicalRecordId: number,
+    readonly recordType: number,
+    readonly noteTemplateId: number | null,
+    readonly recordTypeName: string | null,
+    readonly operations: AiOperationNameModel[],
+  ) {}
+
+  static fromModel(record: AiDraftDetailModel): _RecordTypeSwitchSnapshot {
+    if (record.medicalRecordId === null) throw new Error('a record type switch needs the record id');
+    const ops = (record.additionalOperationTemplateList ?? []).map(
+      (o) => new AiOperationNameModel(o.operationTemplateId, o.operationName, o.operationTemplateType),
+    );
+    return new _RecordTypeSwitchSnapshot(record.medicalRecordId, record.sceneId, record.noteTemplateId, record.recordTypeName, ops);
+  }
+
+  get operationName(): string | null {
+    return this.operations[0]?.operationName ?? null;
+  }
+
+  get operationTemplateId(): number | null {
+    return this.operations[0]?.operationTemplateId ?? null;
+  }
+}
+
+export function isConsultationRecord(record: AiDraftDetailModel): boolean {
+  return isConsultationTemplate(record.noteTemplateId, record.selectDoctorFlag);
+}
+
+function isRecordController(c: RecordDetailBaseController): c is RecordDetailController {
+  return (c as Partial<NewDetailBaseController>).kind === 'record';
+}
+
+function stopBar(c: RecordDetailController): void {
+  if (c.generatingTimer !== null) clearInterval(c.generatingTimer);
+  c.generatingTimer = null;
+  runInAction(() => (c.isGenerating = false));
+}
+
+function blurFocus(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** Transcript first (whatever it answers), then the generation; `ok` or `failed` runs. */
+function syncAndGenerate(id: number, ok: () => void, failed: () => void, sourceRecordId?: number | null): void {
+  AIApis.syncRecordingContent(id, () => AIApis.generateMedicalRecords(id, ok, failed), { sourceRecordId });
+}
+
+export const RecordDetailRebuild = {
+  rebuildRecord(c: RecordDetailController): void {
+    const record = c.detailModel;
+    if (c.isGenerating || record === null || record.medicalRecordId === null) return;
+    runInAction(() => (c.isEditing = false));
+    blurFocus();
+    rebuildHooks.openTypeSheet({
+      showQuickGenerate: !isConsultationRecord(record),
+      onTemplateSelected: (template) => RecordDetailRebuild.onTemplateChosen(c, template),
+      onFileTypeSelected: (template) => RecordDetailRebuild.onFileTypeChosen(c, template),
+    });
+  },
+
+  onTemplateChosen(c: RecordDetailController, template: RecordTemplateModel): void {
+    rebuildHooks.gateDiseaseCategory(template.noteTemplateId, templateTitle(template), (diseaseCategoryId) => {
+      if (c.isPageClosed) return;
+      const same = RecordDetailRebuild._findSameTypeRecordController(c, template);
+      if (same !== null) {
+        RecordDetailRebuild._regenerateExistingTypeRecord(c, same);
+        return;
+      }
+      const collectId = RecordDetailRebuild.collectRecordId(c);
+      if (collectId !== null) {
+        RecordDetailRebuild.appendFromCollect(c, template, collectId, diseaseCategoryId);
+        return;
+      }
+      if (RecordDetailRebuild._isSameTemplateType(c.detailModel, template)) {
+        RecordDetailRebuild._regenerateCurrentRecordWithoutCollect(c, template);
+        return;
+      }
+      RecordDetailRebuild.replaceWithNewRecord(c, template, diseaseCategoryId);
+    });
+  },
+
+  onFileTypeChosen(c: RecordDetailController, template: RecordTemplateModel): void {
+    if (c.checkCollectImageOverLimit()) return;
+    const type = template.noteTemplateId;
+    const ownId = c.detailModel?.medicalRecordId ?? null;
+    if (type === null || ownId === null) {
+      httpToast.show(tr('recordCreateFailed'));
+      return;
+    }
+    LoadingOverlay.show(true, tr('collectingMedicalMaterials'));
+    const same = RecordDetailRebuild._findSameTypeFileController(c, type);
+    if (same !== null) {
+      RecordDetailRebuild._regenerateExistingTypeFile(c, same, type);
+      return;
+    }
+    const collectId = RecordDetailRebuild.collectRecordId(c);
+    AIApis.createFileRecordByMedical(
+      collectId ?? ownId,
+      type,
+      (fileId) => {
+        if (fileId === null) {
+          LoadingOverlay.dismiss();
+          httpToast.show(tr('recordCreateFailed'));
+          return;
+        }
+        RecordDetailRebuild.generateFile(fileId, type, (chatId) => {
+          if (c.isPageClosed) return;
+          if (collectId === null) {
+            rebuildHooks.refreshSpeech(chatId);
+            BaseRouter.navigatorKey.current?.popUntil(routeNamed('/'));
+          } else {
+            RecordAppendedTabs._addAppendedFileTab(c, fileId, template);
+          }
+        });
+      },
+      () => LoadingOverlay.dismiss(),
+    );
+  },
+
+  /** The file's transcript, then its generation; either answer of the generation ends the overlay. */
+  generateFile(fileId: number, type: number, ok: (chatId: number) => void): void {
+    AIApis.syncFileRecordingContent(fileId, type, () => {
+      AIApis.generateFileMedicalRecords(fileId, type, ok, () => LoadingOverlay.dismiss(), { showLoading: false });
+    });
+  },
+
+  /** The id of the page's first case collection among the rebuild candidates, in display order. */
+  collectRecordId(c: RecordDetailController): number | null {
+    const collect = c.firstCollectController(c.displayControllersFrom(c._controllersForRebuild));
+    return collect?.shownRecord?.medicalRecordId ?? null;
+  },
+
+  _findSameTypeFileController(c: RecordDetailController, templateId: number): FileDetailController | null {
+    const found = c._controllersForRebuild.find((x) => x instanceof FileDetailController && x.fileModel?.attachmentType === templateId);
+    return (found as FileDetailController | undefined) ?? null;
+  },
+
+  _findSameTypeRecordController(c: RecordDetailController, template: RecordTemplateModel): RecordDetailController | null {
+    const found = c._controllersForRebuild.find((x) => isRecordController(x) && RecordDetailRebuild._isSameTemplateType(x.detailModel, template));
+    return (found as RecordDetailController | undefined) ?? null;
+  },
+
+  _isSameTemplateType(record: AiDraftDetailModel | null, template: RecordTemplateModel): boolean {
+    if (record === null) return false;
+    return (recordTypeOf(record) ?? 0) === (template.medicalRecordType ?? 0) && (record.noteTemplateId ?? 0) === (template.noteTemplateId ?? 0);
+  },
+
+  _regenerateExistingTypeFile(c: RecordDetailController, tab: FileDetailController, templateId: number): void {
+    const fileId = tab.fileModel?.id ?? null;
+    if (fileId === null) {
+      LoadingOverlay.dismiss();
+      httpToast.show(tr('recordCreateFailed'));
+      return;
+    }
+    RecordAppendedTabs._switchToTargetControllerTab(c, tab);
+    RecordDetailRebuild.generateFile(fileId, templateId, () => {
+      if (c.isPageClosed) return;
+      RecordAppendedTabs._pollAppendedFileRecord(c, fileId, tab, c._hostControllerForRebuild);
+    });
+  },
+
+  _regenerateExistingTypeRecord(c: RecordDetailController, target: RecordDetailController): void {
+    const record = target.detailModel;
+    const id = record?.medicalRecordId ?? null;
+    if (record === null || id === null) {
+      httpToast.show(tr('createRecordFailed'));
+      return;
+    }
+    if (target.isGenerating || record.isCreating) {
+      RecordAppendedTabs._switchToTargetControllerTab(c, target);
+      httpToast.show(tr('recordGenerating'));
+      return;
+    }
+    RecordAppendedTabs._switchToTargetControllerTab(c, target);
+    RecordDetailActions.startGeneratingAnimate(target);
+    syncAndGenerate(
+      id,
+      () =>
+        target.reloadRecordDetail({
+          refreshTab: true,
+          callback: () => {
+            target.checkAssociatedUpdatedStatus();
+            RecordDetailRebuild._generateRecordExtendIfNeeded(target, id);
+          },
+        }),
+      () => stopBar(target),
+    );
+  },
+
+  _generateRecordExtendIfNeeded(target: RecordDetailController, id: number): void {
+    AIApis.generateMedicalExtend(id, true, {
+      callback: () => {
+        if (target.isPageClosed) return;
+        target.recordId = id;
+        target.extendLoadStarted = false;
+        target.reloadRecordDetail();
+      },
+    });
+  },
+
+  _regenerateCurrentRecordWithoutCollect(c: RecordDetailController, template: RecordTemplateModel): void {
+    const record = c.detailModel;
+    const id = record?.medicalRecordId ?? null;
+    if (record === null || id === null) {
+      httpToast.show(tr('createRecordFailed'));
+      return;
+    }
+    const snapshot = _RecordTypeSwitchSnapshot.fromModel(record);
+    const operations = template.effectiveOperations;
+    const operationIds = operations.map((o) => o.operationTemplateId).filter((x): x is number => x !== null);
+    AIApis.changeRecordType(
+      {
+        medicalRecordId: id,
+        recordType: template.medicalRecordType ?? record.sceneId,
+        noteTemplateId: template.noteTemplateId,
+        operationName: operations[0]?.operationName ?? null,
+        operationTemplateId: operations[0]?.operationTemplateId ?? null,
+      },
+      (changed) => {
+        if (c.isPageClosed) return;
+        if (!changed) {
+          httpToast.show(tr('createRecordFailed'));
+          return;
+        }
+        RecordDetailRebuild._applyCurrentRecordTemplate(c, template);
+        if (operationIds.length > 1) AIApis.updateAdditionalOperationTemplateIds(id, operationIds);
+        c.estimatedGenerateSeconds = template.estimatedTime ?? 10;
+        runInAction(() => (c.awaitingRegenerate = true));
+        RecordDetailActions.startGeneratingAnimate(c);
+        AIApis.generateMedicalRecords(
+          id,
+          () => {
+            c.reloadRecordDetail({ refreshTab: true });
+            c.reloadGenerateExtend();
+          },
+          () => RecordDetailRebuild._rollbackCurrentRecordType(c, snapshot),
+        );
+      },
+      () => {
+        runInAction(() => (c.awaitingRegenerate = false));
+        httpToast.show(tr('createRecordFailed'));
+      },
+    );
+  },
+
+  _rollbackCurrentRecordType(c: RecordDetailController, snapshot: _RecordTypeSwitchSnapshot): void {
+    runInAction(() => (c.awaitingRegenerate = false));
+    stopBar(c);
+    if (c.isPageClosed) return;
+    RecordDetailRebuild._applyCurrentRecordSnapshot(c, snapshot);
+    const reload = () => c.reloadRecordDetail({ refreshTab: true });
+    AIApis.changeRecordType(
+      {
+        medicalRecordId: snapshot.medicalRecordId,
+        recordType: snapshot.recordType,
+        noteTemplateId: snapshot.noteTemplateId,
+        operationName: snapshot.operationName,
+        operationTemplateId: snapshot.operationTemplateId,
+      },
+      reload,
+      reload,
+    );
+  },
+
+  _applyCurrentRecordTemplate(c: RecordDetailController, template: RecordTemplateModel): void {
+    const record = c.detailModel;
+    if (record === null) return;
+    if (template.medicalRecordType !== null) record.sceneId = template.medicalRecordType;
+    record.noteTemplateId = template.noteTemplateId;
+    record.recordTypeName = templateTitle(template) ?? record.recordTypeName;
+    record.additionalOperationTemplateList = template.effectiveOperations.map(
+      (o) => new AiOperationNameModel(o.operationTemplateId, o.operationName, o.operationTemplateType),
+    );
+    runInAction(() => (c.detailModelVersion += 1));
+    RecordDetailRebuild._refreshCurrentControllerTabs(c);
+  },
+
+  _applyCurrentRecordSnapshot(c: RecordDetailController, snapshot: _RecordTypeSwitchSnapshot): void {
+    const record = c.detailModel;
+    if (record === null) return;
+    record.sceneId = snapshot.recordType;
+    record.noteTemplateId = snapshot.noteTemplateId;
+    record.recordTypeName = snapshot.recordTypeName;
+    record.additionalOperationTemplateList = snapshot.operations.map((o) => new AiOperationNameModel(o.operationTemplateId, o.operationName, o.operationTemplateType));
+    runInAction(() => (c.detailModelVersion += 1));
+    RecordDetailRebuild._refreshCurrentControllerTabs(c);
+  },
+
+  _refreshCurrentControllerTabs(c: RecordDetailController): void {
+    const host = c._hostControllerForRebuild;
+    if (host === c) c._rebuildTabByControllerList({ refreshTab: true });
+    else c._refreshHostTabs(host, host.pageState.selectedIndex);
+  },
+
+  /** A new record made from the case collection's material, shown as a new tab. */
+  appendFromCollect(c: RecordDetailController, template: RecordTemplateModel, collectId: number, diseaseCategoryId: number | null): void {
+    RecordDetailRebuild.createAndGenerate(c, template, { sourceRecordId: collectId, diseaseCategoryId }, null, (newId) =>
+      RecordAppendedTabs._addAppendedRecordTab(c, newId, template),
+    );
+  },
+
+  /** A new record from this record's transcript, shown in this one's place; the old one stays on the server. */
+  replaceWithNewRecord(c: RecordDetailController, template: RecordTemplateModel, diseaseCategoryId: number | null): void {
+    const sourceId = c.detailModel?.medicalRecordId ?? null;
+    RecordDetailRebuild.createAndGenerate(c, template, { diseaseCategoryId }, sourceId, (newId) => RecordDetailRebuild._resetToNewRecord(c, newId, template));
+  },
+
+  /**
+   * Creates the record and generates it. A failed generation deletes it again; the new record is
+   * shown once its extension was asked for, also when that request fails.
+   */
+  createAndGenerate(
+    c: RecordDetailController,
+    template: RecordTemplateModel,
+    options: { sourceRecordId?: number | null; diseaseCategoryId: number | null },
+    transcriptFrom: number | null,
+    show: (newId: number) => void,
+  ): void {
+    AIApis.createRecord(
+      template,
+      (newId) => {
+        if (newId === null) {
+          httpToast.show(tr('createRecordFailed'));
+          return;
+        }
+        syncAndGenerate(
+          newId,
+          () => {
+            const shown = () => {
+              if (!c.isPageClosed) show(newId);
+            };
+            AIApis.generateMedicalExtend(newId, false, { callback: shown, fail: shown, showErrorToast: true });
+          },
+          () => AIApis.deleteDraftRecord(newId, () => undefined),
+          transcriptFrom,
+        );
+      },
+      { uid: c.detailModel?.uid ?? null, ...options },
+    );
+  },
+
+  _resetToNewRecord(c: RecordDetailController, newId: number, template: RecordTemplateModel): void {
+    c.recordId = newId;
+    runInAction(() => (c.initialDetailModel = null));
+    const record = c.detailModel;
+    if (record !== null) {
+      record.medicalRecordId = newId;
+      record.noteStatus = 0;
+    }
+    RecordDetailRebuild._applyCurrentRecordTemplate(c, template);
+    c.estimatedGenerateSeconds = template.estimatedTime ?? 10;
+    runInAction(() => (c.awaitingRegenerate = true));
+    RecordDetailActions.startGeneratingAnimate(c);
+    c.reloadRecordDetail({ refreshTab: true });
+  },
+};

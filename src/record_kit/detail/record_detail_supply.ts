@@ -1,0 +1,314 @@
+// Adding to a record from its bottom bar: a supplementary recording, or photos followed by one.
+// A re-visit record starts a new outpatient record instead, an admission history a new admission
+// record; every path ends on the recording page, a reload or a message.
+import { AIApis } from '../../api/ai_apis';
+import { textForm } from '../../api/models/json_reader';
+import { AiPreFillInfoModel } from '../../api/models/literature_models';
+import { HospitalPatientModel, PatientInfoModel } from '../../api/models/patient_models';
+import { RecordingImageModel, RecordingInputModel } from '../../api/models/recording_input_model';
+import { RecordTemplateModel } from '../../api/models/record_template_model';
+import { PatientApis } from '../../api/patient_apis';
+import { LoadingOverlay } from '../../api/request';
+import { tr } from '../../i18n';
+import { httpToast } from '../../shell/http/http_toast';
+import { UserDefault } from '../../shell/storage/user_default';
+import { Util } from '../../shell/util';
+import { PhotoPick, type ImageWithType } from '../../ui/photo_pick/photo_pick';
+import { RECORD_WRITING_ROUTE } from './file_detail_controller';
+import { patientValuesOf } from '../../api/ai_apis_records';
+import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import { recordTypeOf } from './new_detail_base_controller';
+import type { RecordDetailController } from './record_detail_controller';
+import { isConsultationRecord } from './record_detail_rebuild';
+
+const FORM_RECORD_TYPE = 54;
+const PRE_FILLED_RECORD_TYPE = 14;
+const RELOAD_ONLY_RECORD_TYPE = 11;
+
+/** Upload names of one batch: doctor, the batch's millisecond, the photo's place in it. */
+export function photoUploadNames(doctorId: number | string | null, ms: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${doctorId ?? 0}-${ms}-${i}.jpg`);
+}
+
+/** The patient's identity number, else the record's case number. */
+function identityNumOf(record: AiDraftDetailModel): string | null {
+  return Util.isStrEmpty(record.patientIdentityNum) ? record.medicalRecordNumber : record.patientIdentityNum;
+}
+
+function dropRecord(id: number): void {
+  AIApis.deleteDraftRecord(id, () => undefined);
+}
+
+export interface FollowUpOutpatientRequest {
+  record: AiDraftDetailModel;
+  imageList?: RecordingImageModel[] | null;
+  onCreated: (newId: number, uid: string) => void;
+  onCreateFailed: () => void;
+  onImageUploadFailed: () => void;
+}
+
+/**
+ * An outpatient record made from a re-visit record: for a new blank patient, or bound to the
+ * existing patient with the record's identity number. Exactly one callback runs, unless a
+ * request that has no failure path of its own fails.
+ */
+export const FollowUpOutpatientCreator = {
+  create(q: FollowUpOutpatientRequest): void {
+    PatientApis.updatePatientInfo(
+      (saved, uid) => {
+        if (!saved || Util.isStrEmpty(uid)) {
+          q.onCreateFailed();
+          return;
+        }
+        AIApis.createOutpatientFromFollowUp(
+          q.record,
+          uid,
+          (newId) => {
+            if (newId === null) {
+              q.onCreateFailed();
+              return;
+            }
+            FollowUpOutpatientCreator._checkPatientAfterCreate(uid!, newId, q.record, (owner) => FollowUpOutpatientCreator._uploadImagesIfNeeded(q, newId, owner));
+          },
+          q.onCreateFailed,
+        );
+      },
+      new PatientInfoModel(),
+      { fail: q.onCreateFailed },
+    );
+  },
+
+  /** Continues with the uid of the patient the new record belongs to. */
+  _checkPatientAfterCreate(newUid: string, newId: number, record: AiDraftDetailModel, next: (uid: string) => void): void {
+    const identity = identityNumOf(record);
+    if (Util.isStrEmpty(identity)) {
+      next(newUid);
+      return;
+    }
+    const lookUp = (imContactId: string | null) =>
+      PatientApis.queryByIdentityNum(
+        (found) => {
+          if (found === null || Util.isStrEmpty(found.uid)) {
+            next(newUid);
+            return;
+          }
+          const foundAge = found.age === null || found.age === undefined ? '' : textForm(found.age);
+          AIApis.saveUserInfo(
+            newId,
+            {
+              uid: found.uid,
+              gender: found.gender !== null && found.gender !== 0 ? found.gender : (record.patientGender ?? 1),
+              name: Util.isStrEmpty(found.name) ? record.patientName : found.name,
+              age: Util.isStrEmpty(foundAge) ? record.patientAge : foundAge,
+              medicalRecordNumber: record.medicalRecordNumber,
+              visitId: record.visitId,
+              hospitalizedId: record.hospitalizedId,
+            },
+            { showLoading: false, success: () => next(found.uid!), fail: () => next(newUid) },
+          );
+        },
+        identity!,
+        { medicalUid: newUid, imContactId },
+      );
+    PatientApis.getPatientImInfo((patient) => lookUp(patient?.im?.imContactId ?? null), newUid, { fail: () => lookUp(null), showErrorToast: false });
+  },
+
+  /** A failed upload leaves no new record behind. */
+  _uploadImagesIfNeeded(q: FollowUpOutpatientRequest, newId: number, uid: string): void {
+    const images = q.imageList ?? [];
+    if (images.length === 0) {
+      q.onCreated(newId, uid);
+      return;
+    }
+    AIApis.uploadRecordImages(newId, {
+      imageList: images,
+      success: () => q.onCreated(newId, uid),
+      fail: () => {
+        dropRecord(newId);
+        q.onImageUploadFailed();
+      },
+    });
+  },
+};
+
+function replaceWithWriting(c: RecordDetailController, input: RecordingInputModel): void {
+  if (!c.isPageClosed) c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
+}
+
+/** The record a new one starts from, with the overlay up; without one the doctor is told. */
+function startingFrom(c: RecordDetailController): AiDraftDetailModel | null {
+  const record = c.detailModel;
+  if (record === null || record.medicalRecordId === null) {
+    LoadingOverlay.dismiss();
+    httpToast.show(tr('getRecordInfoError'));
+    return null;
+  }
+  LoadingOverlay.show(false, tr('uploadingStatus'));
+  return record;
+}
+
+function collectIdOf(c: RecordDetailController): number | null {
+  const collect = c.firstCollectController(c.displayRecordControllers);
+  return collect?.shownRecord?.medicalRecordId ?? null;
+}
+
+export const RecordDetailSupply = {
+  supplyRecord(c: RecordDetailController): void {
+    const record = c.detailModel;
+    const reVisit = !Util.isStrEmpty(c.reVisitRecordId);
+    if (c.isGenerating || (!reVisit && record !== null && recordTypeOf(record) === RELOAD_ONLY_RECORD_TYPE)) {
+      c.reloadRecordDetail();
+      return;
+    }
+    if (reVisit) RecordDetailSupply._createOutpatientFromFollowUp(c);
+    else if (c.isAdmissionHistory) RecordDetailSupply._createAdmissionRecordFromHistory(c);
+    else RecordDetailSupply._doSupplyRecord(c);
+  },
+
+  _doSupplyRecord(c: RecordDetailController): void {
+    const record = c.detailModel;
+    const id = record?.medicalRecordId ?? null;
+    if (record === null || id === null) return;
+    const type = recordTypeOf(record);
+    const collect = collectIdOf(c);
+    // a count is saved first, then its first stage is recorded
+    if (type === INVENTORY_RECORD_TYPE) {
+      c.saveOperationInventoryIfNeeded({ callback: (saved) => saved && c._doSupplyOperationInventoryRecord(1) });
+      return;
+    }
+    if (type === FORM_RECORD_TYPE) {
+      if (Util.isStrEmpty(record.uid)) {
+        httpToast.show(tr('supplementRecordingFailed'));
+        return;
+      }
+      const input = new RecordingInputModel({ medicalRecordId: id, collectMedicalRecordId: collect, sceneId: FORM_RECORD_TYPE, noteTemplateId: record.noteTemplateId, uid: record.uid, lackRadioField: [...c.formLacks] });
+      replaceWithWriting(c, input);
+      return;
+    }
+    if (type === PRE_FILLED_RECORD_TYPE) {
+      PatientApis.updatePatientInfo((_saved, uid) => {
+        AIApis.createRecord(
+          new RecordTemplateModel({ medicalRecordType: 7 }),
+          (newId) => {
+            if (newId === null) return;
+            const preFill = new AiPreFillInfoModel(id, new HospitalPatientModel({ patientIdentityNum: record.medicalRecordNumber, patientGender: record.patientGender ?? 1 }));
+            const input = new RecordingInputModel({ medicalRecordId: newId, collectMedicalRecordId: collect, sceneId: PRE_FILLED_RECORD_TYPE, noteTemplateId: record.noteTemplateId, uid: record.uid, preFillInfo: preFill });
+            replaceWithWriting(c, input);
+          },
+          { uid },
+        );
+      }, new PatientInfoModel());
+      return;
+    }
+    replaceWithWriting(c, new RecordingInputModel({ medicalRecordId: id, collectMedicalRecordId: collect, sceneId: type, noteTemplateId: record.noteTemplateId, uid: record.uid }));
+  },
+
+  showPhotoPick(c: RecordDetailController, type: number): void {
+    const originId = c.detailModel?.medicalRecordId ?? null;
+    PhotoPick.showPicker(null, tr('albumPermissionForDialogImage'), tr('cameraPermissionForDetailImage'), (images) => RecordDetailSupply.onPhotosPicked(c, images), {
+      type: type === 1 || type === 2 ? type : null,
+      originId,
+    });
+  },
+
+  onPhotosPicked(c: RecordDetailController, photos: readonly ImageWithType[]): void {
+    const record = c.detailModel;
+    const id = record?.medicalRecordId ?? null;
+    if (c.isPageClosed || c.isGenerating || photos.length === 0 || record === null || id === null) return;
+    LoadingOverlay.show(false, tr('uploadingStatus'));
+    const names = photoUploadNames(UserDefault.shared.doctorId, Date.now(), photos.length);
+    const images = photos.map((p, i) => RecordingImageModel.local(names[i]!, p.file));
+    if (!Util.isStrEmpty(c.reVisitRecordId)) {
+      RecordDetailSupply._createOutpatientFromFollowUp(c, images);
+      return;
+    }
+    if (c.isAdmissionHistory) {
+      RecordDetailSupply._createAdmissionRecordFromHistory(c, images);
+      return;
+    }
+    AIApis.uploadRecordImages(collectIdOf(c) ?? id, {
+      imageList: images,
+      success: () => {
+        LoadingOverlay.dismiss();
+        if (c.isPageClosed) return;
+        if (isConsultationRecord(record)) c.reloadRecordDetail();
+        else RecordDetailSupply.supplyRecord(c);
+      },
+      fail: () => LoadingOverlay.dismiss(),
+    });
+  },
+
+  _createAdmissionRecordFromHistory(c: RecordDetailController, images: RecordingImageModel[] = []): void {
+    const record = startingFrom(c);
+    if (record === null) return;
+    AIApis.createRecord(
+      RecordTemplateModel.admissionFromRecord(),
+      (newId) => {
+        if (newId === null) {
+          RecordDetailSupply._handleFollowUpOutpatientCreateFailed();
+          return;
+        }
+        AIApis.saveUserInfo(
+          newId,
+          patientValuesOf(record),
+          {
+            showLoading: false,
+            success: () => RecordDetailSupply._uploadAdmissionImagesThenWriting(c, images, newId, record.uid),
+            fail: () => {
+              LoadingOverlay.dismiss();
+              dropRecord(newId);
+            },
+          },
+        );
+      },
+      { uid: record.uid, fail: () => LoadingOverlay.dismiss() },
+    );
+  },
+
+  _uploadAdmissionImagesThenWriting(c: RecordDetailController, images: RecordingImageModel[], newId: number, uid: string | null): void {
+    if (images.length === 0) {
+      RecordDetailSupply._toAdmissionHistoryWriting(c, newId, uid);
+      return;
+    }
+    AIApis.uploadRecordImages(newId, {
+      imageList: images,
+      success: () => RecordDetailSupply._toAdmissionHistoryWriting(c, newId, uid),
+      fail: () => {
+        dropRecord(newId);
+        RecordDetailSupply._handleFollowUpImageUploadFailed();
+      },
+    });
+  },
+
+  _toAdmissionHistoryWriting(c: RecordDetailController, newId: number, uid: string | null): void {
+    LoadingOverlay.dismiss();
+    replaceWithWriting(c, new RecordingInputModel({ medicalRecordId: newId, sceneId: 7, noteTemplateId: 9, uid, isNewRecord: true }));
+  },
+
+  _createOutpatientFromFollowUp(c: RecordDetailController, images: RecordingImageModel[] = []): void {
+    const record = startingFrom(c);
+    if (record === null) return;
+    FollowUpOutpatientCreator.create({
+      record,
+      imageList: images,
+      onCreated: (newId, uid) => RecordDetailSupply._toFollowUpOutpatientWriting(c, newId, uid),
+      onCreateFailed: RecordDetailSupply._handleFollowUpOutpatientCreateFailed,
+      onImageUploadFailed: RecordDetailSupply._handleFollowUpImageUploadFailed,
+    });
+  },
+
+  _toFollowUpOutpatientWriting(c: RecordDetailController, newId: number, uid: string): void {
+    LoadingOverlay.dismiss();
+    replaceWithWriting(c, new RecordingInputModel({ medicalRecordId: newId, sceneId: 1, noteTemplateId: 1, uid, isNewRecord: true }));
+  },
+
+  _handleFollowUpOutpatientCreateFailed(): void {
+    LoadingOverlay.dismiss();
+    httpToast.show(tr('recordCreateFailed'));
+  },
+
+  _handleFollowUpImageUploadFailed(): void {
+    LoadingOverlay.dismiss();
+    httpToast.show(tr('uploadFailed'));
+  },
+};

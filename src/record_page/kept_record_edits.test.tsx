@@ -1,0 +1,84 @@
+// Kept edits offered again on the record page, against the local services.
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
+import { RECORDS_PATHS } from '../../dev-services/services/records';
+import { useApiTestKit } from '../api/api.testkit';
+import type { RecordDetailController } from '../record_kit/detail/record_detail_controller';
+import { UserDefault } from '../shell/storage/user_default';
+import { settle, setUpUi, tearDownUi } from '../ui/ui.testkit';
+import { KeptRecordEdits, useKeptEditsOffer } from './kept_record_edits';
+
+const kit = useApiTestKit();
+const DOCTOR = 10001;
+const EDITS = { medicalRecordId: ALL_KINDS_RECORD_ID, isReVisitRecord: false, medicalData: { identityConfirmed: '否', chiefComplaint: '胸痛五天' } };
+
+beforeAll(() => setUpUi('zh'));
+beforeEach(() => {
+  UserDefault.shared.doctorId = DOCTOR;
+});
+afterEach(tearDownUi);
+
+function Page({ controller, shown = true }: { controller: RecordDetailController; shown?: boolean }) {
+  useKeptEditsOffer(controller, ALL_KINDS_RECORD_ID, shown);
+  return null;
+}
+
+async function open(shown = true) {
+  const controller = { reloadRecordDetail: vi.fn() } as unknown as RecordDetailController;
+  const view = render(<Page controller={controller} shown={shown} />);
+  await settle();
+  return { reload: controller.reloadRecordDetail as ReturnType<typeof vi.fn>, view, controller };
+}
+
+const kept = () => KeptRecordEdits.of(DOCTOR, ALL_KINDS_RECORD_ID);
+const question = () => within(screen.getByRole('dialog'));
+
+describe('kept edits on the record page', () => {
+  it('are offered once the record shows; "confirm" saves them as they were kept and loads the record again', async () => {
+    KeptRecordEdits.keep(DOCTOR, EDITS);
+    const { reload, view, controller } = await open(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    view.rerender(<Page controller={controller} />);
+    await settle();
+    expect(question().getByText('有未保存的修改')).toBeTruthy();
+    fireEvent.click(question().getByText('确定'));
+    await kit.settle();
+    expect(kit.served(RECORDS_PATHS.editRecord).map((r) => r.body)).toEqual([{ id: ALL_KINDS_RECORD_ID, medicalData: EDITS.medicalData }]);
+    expect(kit.toasts).toEqual(['保存成功']);
+    expect(reload).toHaveBeenCalled();
+    expect(kept()).toBeNull();
+  });
+
+  it('a failed save of them says so and keeps them for the next time', async () => {
+    KeptRecordEdits.keep(DOCTOR, EDITS);
+    await open();
+    kit.plan({ path: RECORDS_PATHS.editRecord, code: 500 });
+    fireEvent.click(question().getByText('确定'));
+    await kit.settle();
+    expect(kit.toasts).toEqual(['保存失败']);
+    expect(kept()).toEqual(EDITS);
+  });
+
+  it.each([
+    ['"cancel" drops them', () => fireEvent.click(question().getByText('取消')), null],
+    ['a tap beside the question leaves them for later', () => fireEvent.click(document.querySelector('.ui-modal-layer:not([aria-hidden]) .adm-mask')!), EDITS],
+  ])('%s', async (_, answer, left) => {
+    KeptRecordEdits.keep(DOCTOR, EDITS);
+    await open();
+    answer();
+    await kit.settle();
+    expect(kit.served(RECORDS_PATHS.editRecord)).toEqual([]);
+    expect(kept()).toEqual(left);
+  });
+
+  it("are not offered to another doctor, nor when nobody is signed in", async () => {
+    KeptRecordEdits.keep(10002, EDITS);
+    await open();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    KeptRecordEdits.keep(DOCTOR, EDITS);
+    UserDefault.shared.hadLogin = false;
+    await open();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

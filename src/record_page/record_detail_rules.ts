@@ -1,0 +1,143 @@
+// The record detail page's decisions, apart from its views: arguments, which controller each
+// tab shows, whose audio plays, the update tip, the bottom inset, the more icon, and the reload
+// of every tab.
+import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { FileDetailController } from '../record_kit/detail/file_detail_controller';
+import { NewDetailBaseController, detailRegistryTag, recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
+import { RecordDetailController } from '../record_kit/detail/record_detail_controller';
+import { Util } from '../shell/util';
+
+export const FILE_STATUS_GENERATING = 5;
+const SAFETY_CHECK_TYPE = 54;
+
+export interface RecordDetailArgs {
+  isFile: boolean;
+  recordId: number | null;
+  /** Null unless a follow-up record is shown. */
+  reVisitRecordId: string | null;
+  admissionHistory: boolean;
+}
+
+function idOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  // deep links carry the id as text
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
+  return null;
+}
+
+export function readRecordDetailArgs(args: unknown): RecordDetailArgs {
+  const a = (args !== null && typeof args === 'object' ? args : {}) as Record<string, unknown>;
+  const visit = a['reVisitRecordId'];
+  const visitText = typeof visit === 'string' || typeof visit === 'number' ? String(visit) : null;
+  return {
+    isFile: a['isFile'] === true,
+    recordId: idOf(a['recordId']),
+    reVisitRecordId: Util.isStrEmpty(visitText) ? null : visitText,
+    admissionHistory: a['admissionHistory'] === true,
+  };
+}
+
+/** The page's registry tag: records and files of the same id keep apart. */
+export function recordDetailTag(args: RecordDetailArgs): string {
+  return args.isFile ? `file:${args.recordId ?? ''}` : detailRegistryTag(args.recordId, args.reVisitRecordId);
+}
+
+export function makeDetailController(args: RecordDetailArgs): NewDetailBaseController {
+  if (args.isFile) return new FileDetailController(undefined, args.recordId);
+  return new RecordDetailController(undefined, args.recordId, {
+    reVisitRecordId: args.reVisitRecordId,
+    isAdmissionHistory: args.admissionHistory,
+    loadAssociated: true,
+  });
+}
+
+/** The tab controllers in tab order: a case collection first. */
+export function orderedItemControllers(page: NewDetailBaseController): NewDetailBaseController[] {
+  return page.displayRecordControllers;
+}
+
+export function isCollectRecordController(c: NewDetailBaseController): boolean {
+  return c instanceof RecordDetailController && c.isCollectController(c);
+}
+
+export function firstCollectController(list: readonly NewDetailBaseController[]): NewDetailBaseController | null {
+  return list.find(isCollectRecordController) ?? null;
+}
+
+/** Whose transcript tab 0 shows: the case collection's, else the page's. */
+export function realTimeTabController(page: NewDetailBaseController, list = orderedItemControllers(page)): NewDetailBaseController {
+  return firstCollectController(list) ?? page;
+}
+
+export function currentTabController(list: readonly NewDetailBaseController[], page: NewDetailBaseController, tabIndex: number): NewDetailBaseController {
+  if (tabIndex === 0) return realTimeTabController(page, [...list]);
+  if (tabIndex < 0 || list.length === 0) return page;
+  return list[Math.min(tabIndex - 1, list.length - 1)]!;
+}
+
+export function controllerPageKey(c: NewDetailBaseController): string {
+  if (c instanceof FileDetailController) return `file_${c.fileModel?.id ?? c.recordId}`;
+  if (c instanceof RecordDetailController) return `record_${c.detailModel?.medicalRecordId ?? c.recordId}`;
+  return `${c.constructor.name}_${c.registryTag}`;
+}
+
+export function isBusy(c: RecordDetailController): boolean {
+  return c.isGenerating || c.detailModel?.isCreating === true;
+}
+
+export function shouldShowUpdateTip(c: NewDetailBaseController): boolean {
+  if (!c.associatedUpdated) return false;
+  if (c instanceof RecordDetailController) return !isBusy(c);
+  if (c instanceof FileDetailController) return c.fileModel?.attachmentStatus !== FILE_STATUS_GENERATING;
+  return true;
+}
+
+/** Which view a record's business tab shows. */
+export type BusinessView = 'inventory' | 'info' | 'toCreate' | 'record';
+
+export function businessViewOf(c: RecordDetailController, reVisit: boolean): BusinessView {
+  const m = c.detailModel;
+  const type = m ? recordTypeOf(m) : null;
+  if (type === INVENTORY_RECORD_TYPE) return 'inventory';
+  const busy = isBusy(c);
+  if (busy && !reVisit) return 'info';
+  const toCreate = m?.isToCreate === true && !busy;
+  const operationCheck = type === SAFETY_CHECK_TYPE || m?.noteTemplateId === SAFETY_CHECK_TYPE;
+  if (toCreate && !operationCheck && !reVisit) return 'toCreate';
+  return 'record';
+}
+
+/** The bottom area's inset in design units: it rides above the open player. */
+export function bottomInset(showPlayer: boolean, collapse: number, safeBottom: number): number {
+  return safeBottom + 10 + (showPlayer ? 100 - 100 * collapse : 0);
+}
+
+/** Whether the record's more icon shows, and whether its menu is the limited one. */
+export function recordMenuRule(record: AiDraftDetailModel | null, reVisit: boolean, doctorStatus: number): { shown: boolean; limited: boolean } {
+  if (reVisit || record === null) return { shown: false, limited: false };
+  if (record.preInquiry === true && doctorStatus < 3) return { shown: false, limited: false };
+  if (record.isPreview) return { shown: false, limited: false };
+  const type = recordTypeOf(record);
+  return { shown: true, limited: record.preInquiry === true || record.isReplenish === true || type === SAFETY_CHECK_TYPE || type === INVENTORY_RECORD_TYPE };
+}
+
+/** Whose audio the player plays: the case collection's on every tab, else the selected tab's. */
+export function playerTarget(page: NewDetailBaseController, tabIndex: number): NewDetailBaseController {
+  const list = orderedItemControllers(page);
+  return firstCollectController(list) ?? currentTabController(list, page, tabIndex);
+}
+
+export function audioAddressOf(c: NewDetailBaseController): string {
+  if (c instanceof FileDetailController) return c.fileModel?.audioFileUrl ?? '';
+  if (c instanceof RecordDetailController) return c.detailModel?.fileUrl ?? '';
+  return '';
+}
+
+/** Reloads every tab once, in tab order. */
+export function reloadAllRecordDetails(page: NewDetailBaseController): void {
+  const targets = page.recordList.length > 0 ? page.recordList : [page];
+  for (const c of new Set(targets)) {
+    if (c instanceof RecordDetailController) c.reloadRecordDetail();
+    else if (c instanceof FileDetailController) c.reloadRecordDetail();
+  }
+}

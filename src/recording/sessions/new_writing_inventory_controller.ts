@@ -1,0 +1,231 @@
+// The supplementary recording of a record (type 96, the instrument count): a normal session
+// whose record already holds audio. The doctor generates the record as usual, or cancels: the
+// recording stops, the service rolls the record back to where it was, the local audio copy goes
+// and the record detail page comes back. A phase machine keeps finishing, leaving, reconnecting
+// and new recognitions out of a cancel.
+import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { AIApis } from '../../api/ai_apis';
+import type { RecordingInputModel } from '../../api/models/recording_input_model';
+import { LoadingOverlay } from '../../api/request';
+import { debugLog } from '../../shell/debug/debug_console_controller';
+import { recorderManager } from '../../speech/asr_environment';
+import { CANCEL_PHASES, InventoryRecordingPhase, InventoryRecordingSession } from './inventory_recording_session';
+import type { RecordingPageContext } from '../../session_kit/new_writing_base_controller';
+import { NewWritingNormalController } from './new_writing_normal_controller';
+import type { RecognitionBreakHandler } from '../../speech/recognition_break_handler';
+import { RecordingState } from '../../session_kit/recording_state';
+import type { SoundTransToWordManager } from '../../speech/sound_trans_to_word_manager';
+
+/** The longest wait for each of the two steps of the cancel's stop. */
+export const ROLLBACK_STOP_LIMIT_MS = 15_000;
+
+class StopTimedOut extends Error {}
+
+function within<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new StopTimedOut(`${what} took longer than ${ms} ms`)), ms)));
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export class NewWritingInventoryController extends NewWritingNormalController {
+  private readonly _inventorySession = new InventoryRecordingSession();
+  /** The phase as the views observe it. */
+  inventoryPhase = InventoryRecordingPhase.idle;
+  /** The facade the cancel's stop took over, kept to delete the local audio copy afterwards. */
+  private _stoppedTransManager: SoundTransToWordManager | null = null;
+  private _stoppedHandler: RecognitionBreakHandler | null = null;
+  /** The cancel's stop has completed once: a retried cancel does not stop again. */
+  private _stoppedForRollback = false;
+  private _canFinishWorker: IReactionDisposer | null = null;
+
+  constructor(context: RecordingPageContext, inputModel: RecordingInputModel) {
+    super(context, inputModel);
+    makeObservable<NewWritingInventoryController>(this, { inventoryPhase: observable });
+  }
+
+  get phase(): InventoryRecordingPhase {
+    return this._inventorySession.phase;
+  }
+
+  private get inCancel(): boolean {
+    return CANCEL_PHASES.includes(this._inventorySession.phase);
+  }
+
+  get isCancelling(): boolean {
+    return this.inventoryPhase === InventoryRecordingPhase.cancelling;
+  }
+
+  override get canLeavePage(): boolean {
+    return !this.isCancelling;
+  }
+
+  /** Only a record that held audio before this recording can go back to it. */
+  get canCancelRecording(): boolean {
+    const p = this.inventoryPhase;
+    return this.inputModel.inventoryCancellable && (p === InventoryRecordingPhase.ready || p === InventoryRecordingPhase.cancelFailed);
+  }
+
+  override get shouldAutoNavToInventory(): boolean {
+    return true;
+  }
+
+  // ---- start-up and close
+
+  override onInit(): void {
+    this._inventorySession.onChanged = () => runInAction(() => (this.inventoryPhase = this._inventorySession.phase));
+    // no finishing until the record has loaded
+    runInAction(() => (this.canFinish = false));
+    this._canFinishWorker = reaction(
+      () => this.canFinish,
+      (enabled) => {
+        if (!enabled) return;
+        if (this.inCancel) {
+          runInAction(() => (this.canFinish = false));
+          return;
+        }
+        // the completion's own retry turns finishing off and on by itself
+        if (!this.completion.recovering) this._inventorySession.generationFailed();
+      },
+    );
+    super.onInit();
+  }
+
+  override onInitDone(): void {
+    if (this.isPageClosed) return;
+    this._inventorySession.markReady();
+    runInAction(() => (this.canFinish = true));
+    super.onInitDone();
+  }
+
+  override onClose(): void {
+    this._inventorySession.close();
+    this._canFinishWorker?.();
+    this._canFinishWorker = null;
+    this._stoppedHandler?.dispose();
+    this._stoppedHandler = null;
+    super.onClose();
+  }
+
+  // ---- what a cancel keeps out
+
+  override async beginRecord(o: { successCallback?: () => void } = {}): Promise<void> {
+    if (!this._inventorySession.canRecord) return;
+    await super.beginRecord(o);
+  }
+
+  override async resumeRecord(startSuccess?: () => void): Promise<void> {
+    if (!this._inventorySession.canRecord) return;
+    await super.resumeRecord(startSuccess);
+  }
+
+  override ensureTransManagerForRecord(bizType: number, id: number): void {
+    if (this.inCancel) return;
+    super.ensureTransManagerForRecord(bizType, id);
+  }
+
+  override socketError(): void {
+    if (this._inventorySession.phase === InventoryRecordingPhase.ready) super.socketError();
+  }
+
+  override socketBreakCallback(): void {
+    const p = this._inventorySession.phase;
+    if (p === InventoryRecordingPhase.ready || p === InventoryRecordingPhase.generating) super.socketBreakCallback();
+  }
+
+  override reconnectSocket(): Promise<boolean> {
+    if (this.inCancel) return Promise.resolve(false);
+    return super.reconnectSocket();
+  }
+
+  /** The banner's retry: after a failed rollback it cancels again. */
+  override async activeCheckRecordState(): Promise<void> {
+    if (this.recordingState === RecordingState.rollbackFailed) {
+      if (!this.isPageClosed && this.context.mounted) await this.cancelInventoryRecording();
+      return;
+    }
+    await super.activeCheckRecordState();
+  }
+
+  override dealAfterPop(): void {
+    if (this.inCancel) return;
+    super.dealAfterPop();
+  }
+
+  override onPopTap(): void {
+    if (this.canLeavePage) super.onPopTap();
+  }
+
+  // ---- finishing
+
+  override async finishRecord(): Promise<void> {
+    if (!this.canFinish || !this._inventorySession.beginGeneration()) return;
+    try {
+      await super.finishRecord();
+    } catch (e) {
+      if (this.canFinish) this._inventorySession.generationFailed();
+      throw e;
+    }
+    // refused (a check failed, a picker opened): still on the page
+    if (this.canFinish) this._inventorySession.generationFailed();
+  }
+
+  // ---- cancelling
+
+  /** Stops, has the service roll the record back, deletes the local copy and returns to the record. */
+  async cancelInventoryRecording(): Promise<void> {
+    const id = this.sourceMedicalRecordId;
+    if (!this.inputModel.inventoryCancellable || !this._inventorySession.canCancel || id === null) return;
+    runInAction(() => (this.canFinish = false));
+    LoadingOverlay.show(true);
+    try {
+      let ok = false;
+      try {
+        ok = await this._inventorySession.cancel(
+          () => this._stopForRollback(),
+          () => AIApis.rollbackRecording(id),
+        );
+      } catch (e) {
+        debugLog(`取消补录失败：${String(e)}`);
+        if (!this.isPageClosed && this.context.mounted) runInAction(() => (this.recordingState = RecordingState.rollbackFailed));
+        return;
+      }
+      if (!ok || this.isPageClosed) return;
+      const working = this.workingMedicalRecordId;
+      try {
+        if (working !== null) await this._stoppedTransManager?.deleteLocalAudio(String(working));
+      } catch (e) {
+        debugLog(`清理补录缓存失败：${String(e)}`);
+      }
+      if (!this.isPageClosed && this.context.mounted) this.context.pushReplacementNamed('/recordDetail', { recordId: id });
+    } finally {
+      LoadingOverlay.dismiss();
+    }
+  }
+
+  private async _stopForRollback(): Promise<void> {
+    this.suspendRecordingActivity();
+    runInAction(() => (this.volume = 0));
+    if (this._stoppedForRollback) return;
+    const manager = this.transManager;
+    const handler = this.breakHandler;
+    this._stoppedTransManager ??= manager;
+    // nothing may reconnect or record on it any more
+    this.transManager = null;
+    this.breakHandler = null;
+    this._stoppedHandler = handler;
+    const release = () => {
+      handler?.dispose();
+      this._stoppedHandler = null;
+      recorderManager().closeRecordStream();
+    };
+    try {
+      if (handler) await within(ROLLBACK_STOP_LIMIT_MS, handler.stop({ overlay: false }), 'the recognition stop');
+      await within(ROLLBACK_STOP_LIMIT_MS, recorderManager().stopRecord(), 'the recorder stop');
+    } catch (e) {
+      release();
+      throw e;
+    }
+    this._stoppedForRollback = true;
+    release();
+  }
+}

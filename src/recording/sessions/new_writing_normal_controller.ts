@@ -1,0 +1,108 @@
+// The default recording session: once the record has loaded it starts the microphone by itself
+// (after any audio an earlier session left has been recognised), asks for the record's patient,
+// and carries an admission pre-consultation over into the new record.
+import { reaction, type IReactionDisposer } from 'mobx';
+import { AIApis } from '../../api/ai_apis';
+import type { PatientInfoValues } from '../../api/ai_apis_records';
+import type { HospitalPatientModel } from '../../api/models/patient_models';
+import type { RecordingInputModel } from '../../api/models/recording_input_model';
+import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
+import { patientUidMoved } from '../../shell/global/refresh_signals';
+import { Util } from '../../shell/util';
+import { ADMISSION_RECORD_TYPE, NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
+import { RecordingState } from '../../session_kit/recording_state';
+
+/** How long after the start the record's patient is asked for. */
+export const PATIENT_CHECK_DELAY_MS = 500;
+
+export class NewWritingNormalController extends NewWritingBaseController {
+  /** Present while the microphone waits for a running re-recognition to end. */
+  _recoveryWorker: IReactionDisposer | null = null;
+
+  override onInitDone(): void {
+    void this._onInitDone();
+  }
+
+  private async _onInitDone(): Promise<void> {
+    const id = this.detailModel?.medicalRecordId ?? null;
+    const pre = this.inputModel.preFillInfo;
+    if (pre?.preRecordId != null && id !== null && this.detailModel && recordTypeOf(this.detailModel) === ADMISSION_RECORD_TYPE) {
+      this._uploadPreRuyuanInfo(this.inputModel, id);
+    } else {
+      this.later(PATIENT_CHECK_DELAY_MS, () => this.checkPatientInfo({ refreshTrans: false }));
+    }
+    const recovering = await this.checkLocalAudio(id === null ? '' : String(id));
+    if (!this.canStartRecording) return;
+    if (!recovering) return this._startAfterRecovery();
+    this._recoveryWorker?.();
+    this._recoveryWorker = reaction(
+      () => this.recordingState,
+      (state) => state === RecordingState.online && this._startAfterRecovery(),
+    );
+    if (this.recordingState === RecordingState.online) this._startAfterRecovery();
+  }
+
+  /** The microphone starts by itself once per session, never while a re-recognition runs. */
+  private _startAfterRecovery(): void {
+    this._recoveryWorker?.();
+    this._recoveryWorker = null;
+    if (this.canStartRecording && !this.isRecorderPrepared && !this.isRecording) void this.beginRecord();
+  }
+
+  /** The pre-consultation's patient and link, then the record reloaded; neither task can hold the other up. */
+  private _uploadPreRuyuanInfo(input: RecordingInputModel, recordId: number): void {
+    const pre = input.preFillInfo!;
+    const patient = pre.patient;
+    const values: PatientInfoValues = { gender: patient?.patientGender ?? 1 };
+    if (!Util.isStrEmpty(patient?.patientName)) values.name = patient!.patientName;
+    if (!Util.isStrEmpty(patient?.patientBedNumber)) values.bedNumber = patient!.patientBedNumber;
+    if (!Util.isStrEmpty(patient?.patientAge)) values.age = patient!.patientAge;
+    if (!Util.isStrEmpty(patient?.patientIdentityNum)) values.medicalRecordNumber = patient!.patientIdentityNum;
+    if (!Util.isStrEmpty(input.uid)) values.uid = input.uid;
+    // a failed save still lets the reload come: the request has said what failed
+    const saved = new Promise<void>((resolve) => AIApis.saveUserInfo(recordId, values, { showLoading: false, success: resolve, fail: resolve }));
+    const linked = new Promise<void>((resolve) => AIApis.bindPreRuyuanToRecord(recordId, pre.preRecordId!, () => this._uploadPreRecordImage(resolve, input, pre.preRecordId!, recordId), resolve));
+    void Promise.all([saved, linked]).then(() => {
+      if (this.canStartRecording) this.reloadRecordDetail(recordId, { refreshTrans: false });
+    });
+  }
+
+  /** A patient picked during the recording brings its pre-consultation along. */
+  override extraPatientUploadTasks(recordId: number, patient: HospitalPatientModel): Promise<unknown>[] {
+    const num = patient.patientIdentityNum;
+    if (Util.isStrEmpty(num)) return [];
+    return [new Promise<void>((resolve) => this._queryPreInfoThenUpload(resolve, this.inputModel, num!, recordId))];
+  }
+
+  private _queryPreInfoThenUpload(done: () => void, input: RecordingInputModel, identityNum: string, recordId: number): void {
+    AIApis.getPreIdByRecordNum(
+      identityNum,
+      (preId) => AIApis.bindPreRuyuanToRecord(recordId, preId, () => this._uploadPreRecordImage(done, input, preId, recordId), done),
+      done,
+    );
+  }
+
+  /** The pictures the patient sent in the pre-consultation, in item order, onto the record. */
+  private _uploadPreRecordImage(done: () => void, input: RecordingInputModel, preRecordId: number, recordId: number): void {
+    AIApis.getPreQaDetail(
+      (items) => {
+        const urls = items.flatMap((i) => i.imageList ?? []);
+        if (urls.length === 0 || !this.canStartRecording) return done();
+        AIApis.uploadRecordImages(recordId, { imageUrlList: urls, success: done, fail: done });
+      },
+      { medicalRecordId: preRecordId, patientIdentityNum: input.preFillInfo?.patient?.patientIdentityNum ?? null, fail: done },
+    );
+  }
+
+  override onPatientUidUpdated(uid: string): void {
+    if (Util.isStrEmpty(uid) || uid === this.inputModel.uid) return;
+    this.inputModel.uid = uid;
+    patientUidMoved.fire(uid);
+  }
+
+  override onClose(): void {
+    this._recoveryWorker?.();
+    this._recoveryWorker = null;
+    super.onClose();
+  }
+}

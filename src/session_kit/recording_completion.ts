@@ -1,0 +1,167 @@
+// A record is generated from the service's transcript, so a recording may be finished only once
+// the service has transcribed all of its audio. These checks stop a recording that still has
+// untranscribed audio, try once by themselves to get it recognised from the local copy, and
+// otherwise say why and leave finishing to the doctor.
+import { runInAction } from 'mobx';
+import { LoadingOverlay } from '../api/request';
+import type { ServerTransModelData } from '../api/models/server_trans_model';
+import { debugLog } from '../shell/debug/debug_console_controller';
+import { Util } from '../shell/util';
+import { asrEnvironment as env } from '../speech/asr_environment';
+import { confirmedTranscriptTime } from './live_transcript';
+import { localAudioPath } from '../speech/local_audio_store';
+import type { RecognitionBreakHandler } from '../speech/recognition_break_handler';
+import { RecordingState } from './recording_state';
+import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_manager';
+
+/** What the checks read of the session controller, and what they ask of it. */
+export interface RecordingCompletionHost {
+  /** The session is alive: every step ends with false once it is not. */
+  readonly canStartRecording: boolean;
+  canFinish: boolean;
+  recordingState: RecordingState;
+  readonly transManager: SoundTransToWordManager | null;
+  checkNetConnect(o: { pauseWhenBreak?: boolean }): Promise<boolean>;
+  stopRecord(deleteLocalAudio: boolean, o: { showLoading?: boolean }): Promise<unknown>;
+  retryRecordingForCompletion(): Promise<boolean>;
+}
+
+/** States in which the connection is known to have failed the recording. */
+const BROKEN_STATES: readonly RecordingState[] = [RecordingState.offline, RecordingState.netBreak, RecordingState.serviceBusy, RecordingState.pendingTranscription];
+
+export class RecordingCompletionMixin {
+  checking = false;
+  /** The automatic retry of the current finish attempt has been used. */
+  retryUsed = false;
+  recovering = false;
+
+  constructor(private readonly host: RecordingCompletionHost) {}
+
+  private get alive(): boolean {
+    return this.host.canStartRecording;
+  }
+
+  /** The start of a finish attempt; false while a check or a recovery still runs. */
+  beginRecordingCompletion(): boolean {
+    if (this.checking || this.recovering) return false;
+    this.retryUsed = false;
+    return true;
+  }
+
+  /** True when the recording is complete and finishing may go on. */
+  async checkRecordingBeforeFinish(): Promise<boolean> {
+    if (this.checking || !this.alive || this.host.recordingState === RecordingState.analysisOfflineAudio) return false;
+    this.checking = true;
+    try {
+      return await this._checkRecordingBeforeFinish();
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async _checkRecordingBeforeFinish(): Promise<boolean> {
+    const online = await this.host.checkNetConnect({ pauseWhenBreak: false });
+    if (!this.alive) return false;
+    const facade = this.host.transManager;
+    const broken = BROKEN_STATES.includes(this.host.recordingState) || (facade !== null && facade.hasUntranscribedAudio && !facade.isSocketConnected);
+    // untranscribed audio on a live connection is complete: the stop sends it and waits for "done"
+    if (online && !broken) return true;
+    await this.host.stopRecord(false, { showLoading: false });
+    if (!this.alive) return false;
+    if (await this._retryCompletionOnce()) return true;
+    if (this.alive) this._showIncompleteRecording(broken || (this.host.transManager?.hasUntranscribedAudio ?? false));
+    return false;
+  }
+
+  /** The one automatic attempt of a finish to get the rest of the audio recognised. */
+  private async _retryCompletionOnce(): Promise<boolean> {
+    if (this.retryUsed || !this.alive) return false;
+    this.retryUsed = true;
+    this.recovering = true;
+    const finishEnabled = this.host.canFinish;
+    runInAction(() => {
+      this.host.canFinish = false;
+      this.host.recordingState = RecordingState.reconnecting;
+    });
+    LoadingOverlay.dismiss();
+    try {
+      if (!(await this.host.checkNetConnect({ pauseWhenBreak: false })) || !this.alive) return false;
+      if (!(await this.host.retryRecordingForCompletion()) || !this.alive) return false;
+      runInAction(() => {
+        this.host.recordingState = RecordingState.online;
+        this.host.canFinish = finishEnabled;
+      });
+      return true;
+    } catch (e) {
+      debugLog(`完成前自动补传失败：${String(e)}`);
+      return false;
+    } finally {
+      this.recovering = false;
+    }
+  }
+
+  _showIncompleteRecording(pending: boolean): void {
+    LoadingOverlay.dismiss();
+    runInAction(() => {
+      this.host.canFinish = true;
+      this.host.recordingState = pending ? RecordingState.pendingTranscription : RecordingState.netBreak;
+    });
+  }
+
+  /** True when nothing of a stopped recording is left untranscribed; otherwise says so. */
+  checkStoppedRecordingBeforeFinish(): boolean {
+    if (!this.alive || this.recovering) return false;
+    const facade = this.host.transManager;
+    if (!facade) return true;
+    if (facade.hasUntranscribedAudio) {
+      this._showIncompleteRecording(true);
+      return false;
+    }
+    return true;
+  }
+
+  /** True when nothing is untranscribed, or the automatic retry got the rest recognised. */
+  async recoverStoppedRecordingBeforeFinish(): Promise<boolean> {
+    if (!this.alive) return false;
+    const facade = this.host.transManager;
+    if (!facade || !facade.hasUntranscribedAudio) return true;
+    if (await this._retryCompletionOnce()) return true;
+    if (this.alive) this._showIncompleteRecording(true);
+    return false;
+  }
+}
+
+export const RecordingCompletionRecovery = {
+  async audioPath(recordId: string): Promise<string> {
+    return localAudioPath(recordId);
+  },
+
+  /**
+   * Reloads the transcript and re-recognises the local audio from the last final second the
+   * service holds, through the session's break handler. True once the service holds it all.
+   */
+  async run(
+    isAlive: () => boolean,
+    handler: RecognitionBreakHandler | null,
+    onStart: () => void,
+    recordId: string | null,
+    loader: () => Promise<ServerTransModelData[] | null>,
+    recordingOffset: number,
+  ): Promise<boolean> {
+    if (Util.isStrEmpty(recordId) || !handler || !isAlive()) return false;
+    const segments = await loader();
+    if (segments === null || !isAlive()) return false;
+    const path = await RecordingCompletionRecovery.audioPath(recordId!);
+    if (!isAlive()) return false;
+    const exists = await env
+      .audioStore()
+      .exists(path)
+      .catch(() => false);
+    if (!isAlive()) return false;
+    if (!exists) return !handler.facade.hasUntranscribedAudio;
+    const end = confirmedTranscriptTime(segments);
+    onStart();
+    const ok = await handler.analyseLocalAudio({ sync: false, startSecond: Math.max(0, end - recordingOffset) });
+    return ok && isAlive();
+  },
+};
