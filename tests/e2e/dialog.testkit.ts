@@ -1,14 +1,30 @@
 // The main dialog in the browser tests: opened signed in, a question typed and sent, the answer waited for.
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, expect, seedStore, type DevApi } from './fixtures';
+import { SIGNED_IN, expect, seedStore, type DevApi, type StoreSeed } from './fixtures';
 
-export async function openMainDialog(page: Page): Promise<void> {
+/** The seeded doctor signed in on the assistant's main page, its first-run guide seen; `seed` adds store values. */
+export async function openMainDialog(page: Page, seed: StoreSeed = {}): Promise<void> {
   // the seeded doctor's identity and name, as the profile reloaded at start reports them (the
   // greeting reads the name when the page is first built, which may come before or after that)
-  await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true, doctorRoleType: 1, doctorName: '王医生' });
+  await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true, doctorRoleType: 1, doctorName: '王医生', ...seed });
   await page.goto('/');
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
+}
+
+export const drawer = (page: Page) => page.getByTestId('menu-screen');
+
+/** The main page's menu button opens the drawer. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('dialog-menu').click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+/** A drawer section's header opens its full page: the patient list, the history, the record list or the files. */
+export async function openDrawerSection(page: Page, section: 'patients' | 'sessions' | 'records' | 'files'): Promise<void> {
+  await openDrawer(page);
+  await drawer(page).getByTestId(`menu-${section}-header`).click();
+  await expect(drawer(page)).toHaveCount(0);
 }
 
 export async function ask(page: Page, text: string): Promise<void> {
