@@ -89,21 +89,32 @@ export const ZH: Road = { skill: 'AI书写', type: '门诊病历', generating: '
 
 /**
  * From the assistant's main page: the skill bar's record entry, the record type and its
- * template, then the outpatient the recording page asks for; ends recording. Gives the record's
- * id and the patient's name.
+ * template; ends on the recording page, recording, with the outpatient list asking for the patient.
  */
-export async function startVisit(page: Page, road: Road = ZH): Promise<{ id: number; patient: string }> {
+export async function openVisit(page: Page, road: Road = ZH): Promise<void> {
   await page.getByTestId('dialog-skill-bar').getByRole('button', { name: road.skill }).click();
   await quickCard(page, road.type).click();
   await page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: road.type }) }).getByRole('button', { name: road.type, exact: true }).click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
-  // the outpatient list asks for the patient
+  await expect(page.getByTestId('outpatient-patient-select-sheet')).toBeVisible();
+  await expect(recordButton(page)).toHaveAttribute('data-action', 'pause');
+}
+
+/** Taps the outpatient's card (the first one without a name) in the list the recording page shows; gives the name. */
+export async function pickOutpatient(page: Page, name?: string): Promise<string> {
   const sheet = page.getByTestId('outpatient-patient-select-sheet');
-  const card = sheet.getByTestId('outpatient-card').first();
-  await expect(card).toBeVisible();
+  const cards = sheet.getByTestId('outpatient-card');
+  const card = (name === undefined ? cards : cards.filter({ has: page.locator('[data-field="name"]', { hasText: name }) })).first();
   const patient = (await card.locator('[data-field="name"]').textContent())!.trim();
   await card.click();
   await expect(sheet).toHaveCount(0);
+  return patient;
+}
+
+/** A visit opened and its first outpatient picked; ends recording. Gives the record's id and the patient's name. */
+export async function startVisit(page: Page, road: Road = ZH): Promise<{ id: number; patient: string }> {
+  await openVisit(page, road);
+  const patient = await pickOutpatient(page);
   await expect(recordButton(page)).toHaveAttribute('data-action', 'pause');
   const id = (await page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId)) as number;
   return { id, patient };
