@@ -6,7 +6,9 @@ import { useCallback, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
+import { MedicalExtendJson } from '../api/models/record_medical_extend_model';
 import type { SessionSingleMsgModel } from '../api/models/session_models';
+import { RecordDetailExtendView } from '../record/record_detail_extend_view';
 import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
 import { AiBubble } from './ai_bubble';
@@ -23,12 +25,12 @@ function hasInsuranceContent(result: unknown): boolean {
   return typeof result === 'object' && result !== null && (result as { hasContent?: unknown }).hasContent === true;
 }
 
-/** In place of the bubbles other parts of the dialog draw (record, clinical support, insurance codes) until they exist. */
-function PendingBubble({ label, onTap }: { label: string; onTap?: () => void }): ReactNode {
+/** An answer that carries clinical support: the record's extension panels, without regenerate. */
+function ExtensionBubble({ json }: { json: MedicalExtendJson }): ReactNode {
   return (
-    <button type="button" className="pending-bubble answer-plain-button" data-testid="pending-bubble" onClick={onTap} disabled={!onTap}>
-      {label}
-    </button>
+    <div className="extension-bubble" data-testid="extension-bubble" style={{ padding: w(10), borderRadius: w(12) }}>
+      <RecordDetailExtendView extendJson={json} isRecordDetail={false} showRefresh={false} />
+    </div>
   );
 }
 
@@ -37,7 +39,7 @@ export function aiBubble(m: SessionSingleMsgModel, dialog: MainDialogController)
   if (m.role === 'doctor') {
     if (m.attachmentFile instanceof FileRecordDetailModel) return <FileBubble from={FileFromType.dialog} file={m.attachmentFile} dialog={dialog} />;
     if (m.medicalRecord) return <RecordBubble record={m.medicalRecord} dialog={dialog} />;
-    if (m.medicalExtend !== null && m.insuranceExtraInfo === null) return <PendingBubble label="AI" />;
+    if (m.medicalExtend !== null && m.insuranceExtraInfo === null) return m.medicalExtend instanceof MedicalExtendJson ? <ExtensionBubble json={m.medicalExtend} /> : null;
     if (hasInsuranceContent(m.encodingContent)) return <InsuranceEncodingBubble message={m} />;
     return <AiBubble message={m} dialog={dialog} />;
   }
