@@ -52,3 +52,20 @@ export async function attachPicture(page: Page, name: string, color = '#8fb8ef')
   await page.getByRole('button', { name: '相册', exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
 }
+
+export const patientCards = (page: Page) => page.getByTestId('patient-card');
+export const patientCard = (page: Page, name: string) => patientCards(page).filter({ has: page.getByTestId('patient-name').getByText(name, { exact: true }) });
+
+/** From the assistant's main page, the drawer's follow-up patient list with its first page. */
+export async function openPatientList(page: Page): Promise<void> {
+  await openDrawerSection(page, 'patients');
+  await expect(patientCards(page).first()).toBeVisible();
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+}
+
+/** From the assistant's main page through the patient list, a tap on the patient's card: the patient's page. */
+export async function openPatient(page: Page, name: string): Promise<void> {
+  await openPatientList(page);
+  await patientCard(page, name).click();
+  await expect(page.locator('[data-top]').getByTestId('patient-detail-page')).toBeVisible();
+}
