@@ -6,15 +6,13 @@ import { ACCOUNT_PATHS } from '../../dev-services/services/account';
 import { MENU_PATHS } from '../../dev-services/services/menu';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { test, expect, watchConsoleErrors } from './fixtures';
-import { MAIN_PAGE_ROUTE, currentRoute, openRecordStart, patients, pickTitle, quickCard, records, sheet, startRecording, still, teamCards, teamPage, toast, waitForRoute } from './record_start.testkit';
+import { MAIN_PAGE_ROUTE, currentRoute, layer, openRecordStart, patients, pickTitle, quickCard, records, sheet, startRecording, still, teamCards, teamPage, templateRow, toast, waitForRoute } from './record_start.testkit';
 
 async function shot(page: Page, name: string): Promise<void> {
   await still(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-const layer = (page: Page, testId: string) => page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId(testId);
-const templateRow = (page: Page, name: string) => layer(page, 'template-type-sheet').getByTestId('template-row').filter({ hasText: new RegExp(`^${name}$`) });
 
 test.describe('record-type sheet', () => {
   test('shows the cached menu at once; a normal template makes a blank patient and the record and opens the recording page with them', async ({ page, dev }) => {

@@ -36,6 +36,10 @@ export async function startRecording(page: Page): Promise<void> {
 // the open sheet: a closed one stays a moment for its exit animation
 export const sheet = (page: Page) => page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
 export const quickCard = (page: Page, name: string) => sheet(page).getByTestId('quick-card').filter({ hasText: new RegExp(`^${name}$`) });
+/** A sheet or picker shown now by its test id: a closed one stays a moment for its exit animation. */
+export const layer = (page: Page, testId: string) => page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId(testId);
+/** A template of the record type chosen on the sheet. */
+export const templateRow = (page: Page, name: string) => layer(page, 'template-type-sheet').getByTestId('template-row').filter({ hasText: new RegExp(`^${name}$`) });
 // the newest toast: an older one may still be fading out
 export const toast = (page: Page) => page.locator('.adm-toast-main').last();
 
