@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
 import { expect, kv, seedStore, shot, signInOnLoginPage, signInWithPassword, test, toast } from './fixtures';
-import { drawStroke, downloaded, menuEntry, openRecordFromList, pdfText, recordField as field, recordForm, recordTab, storedRecord, top } from './record_page.testkit';
+import { drawStroke, downloaded, menuEntry, openRecordFromList, pdfText, recordField as field, recordForm, recordTab, storedRecord, top, typeIntoField } from './record_page.testkit';
 import { ZH, recordAVisit } from './recording_page.testkit';
 
 const OUTPATIENT_FIELDS = ['chiefComplaint', 'presentIllness', 'pastHistory', 'allergy', 'physicalExam', 'clinicalDiagnosis', 'treatmentOpinion'];
@@ -124,11 +124,7 @@ test.describe('edits that must not be lost', () => {
     await top(page).getByRole('tab', { name: '门诊病历' }).tap();
 
     const complaint = field(page, 'chiefComplaint').locator('.ql-editor');
-    await complaint.tap();
-    await expect(top(page).getByTestId('edit-save')).toBeVisible();
-    await complaint.click();
-    await page.keyboard.press('End');
-    await page.keyboard.type('伴左肩放射痛。');
+    await typeIntoField(page, 'chiefComplaint', '伴左肩放射痛。');
     await expect(complaint).toContainText('伴左肩放射痛。');
 
     // a reload or a closed tab asks first; staying keeps the page and what was typed

@@ -49,6 +49,16 @@ export const recordTab = (page: Page) => top(page).locator('.rbv-pager-page[aria
 export const recordForm = (page: Page) => recordTab(page).getByTestId('ai-medical-record-page');
 export const recordField = (page: Page, key: string) => recordForm(page).locator(`[data-field="${key}"]`);
 
+/** A tap on a text field of the record tab starts editing; the text is typed at the field's end. */
+export async function typeIntoField(page: Page, key: string, text: string): Promise<void> {
+  const editor = recordField(page, key).locator('.ql-editor');
+  await editor.tap();
+  await expect(top(page).getByTestId('edit-save')).toBeVisible();
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}
+
 /** An entry of the record's "more" menu; every entry closes the sheet. */
 export async function menuEntry(page: Page, key: string): Promise<void> {
   await top(page).getByTestId('record-more').tap();

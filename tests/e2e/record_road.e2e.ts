@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { test, expect, enterPhone, shot, toast, typeCode, watchConsoleErrors } from './fixtures';
-import { downloaded, openRecordFromList, pdfText, recordField, storedRecord, top } from './record_page.testkit';
+import { downloaded, openRecordFromList, pdfText, recordField, storedRecord, top, typeIntoField } from './record_page.testkit';
 import { finish, generatedAndOpened, recordButton, startVisit } from './recording_page.testkit';
 
 /** Calls one of the app's request functions in the page and gives what its success callback received. */
@@ -99,12 +99,7 @@ test('a newcomer signs in, records an outpatient visit, finishes, edits the gene
 
   // an edit of the complaint, saved
   await top(page).getByRole('tab', { name: '门诊病历' }).tap();
-  const complaint = recordField(page, 'chiefComplaint').locator('.ql-editor');
-  await complaint.tap();
-  await expect(top(page).getByTestId('edit-save')).toBeVisible();
-  await complaint.click();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type(ADDED);
+  await typeIntoField(page, 'chiefComplaint', ADDED);
   await shot(page, 'editing');
   await top(page).getByTestId('edit-save').tap();
   await expect(toast(page)).toHaveText('保存成功');
