@@ -1,5 +1,5 @@
-// The home list's row of the bench: a day of 1,000 records from the local services on the home
-// list's development page, in Chromium at 375 × 812. Measures, with the CPU slowed 4×, the time
+// The home list's row of the bench: a day of 1,000 records from the local services on the
+// drawer's record list (the home list under its own bar), in Chromium at 375 × 812. Measures, with the CPU slowed 4×, the time
 // from the first page's answer to its first card drawn; then, at full speed with all ten pages
 // loaded, the frames while the list scrolls from top to bottom, one step a frame. Not part of
 // `npm test`: timings vary from machine to machine and are never asserted.
@@ -30,7 +30,7 @@ async function measureHomeList(): Promise<HomeListBenchResult> {
     const drawnAt = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          void (window as any).__appTest.navigator().pushNamed('/devHomeList');
+          void (window as any).__appTest.navigator().pushNamed('/newAiMedicalListPage');
           const check = () => {
             if (document.querySelector('[data-testid="record-item"]')) requestAnimationFrame(() => resolve(performance.now()));
             else requestAnimationFrame(check);
