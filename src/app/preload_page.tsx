@@ -73,15 +73,18 @@ export function PreloadPage(): ReactNode {
 
   const initStatus = () => {
     if (!UserDefault.shared.privacyAgreed) return;
-    // signed out, the dialog's code and the update check's request client wait until the login page is up
+    // signed out, the dialog's code, the update check's request client and the push start (whose
+    // notification warning brings the toast library) wait until the login page is up
     const firstPage = loggedInRef.current ? Promise.resolve() : loginPageShown();
     ensureControllersInitialized(controllers, firstPage);
     console.debug('****初始化');
     void firstPage.then(() => Util.checkUpdate(false));
     const notice = controllers.notice!;
-    void notice.startSdk(() => {
-      if (loggedInRef.current) notice.bindAlias();
-    });
+    void firstPage.then(() =>
+      notice.startSdk(() => {
+        if (loggedInRef.current) notice.bindAlias();
+      }),
+    );
     void initUmeng();
     // a link that arrived before the consent opens now
     followPendingLink();
