@@ -3,8 +3,9 @@
 // - a record holding a 60-minute transcript opened by a tap on its card, with the CPU slowed 4×,
 //   until its first transcript row shows: once with the page's code still to load, once again;
 // - a recording of the fixture's speech through the fake microphone at its real pace for
-//   `BENCH_RECORDING_MINUTES` (2), the page's memory (JS heap plus array buffers, after a
-//   collection) before and after, extrapolated to 60 minutes, less the audio still unconfirmed;
+//   `BENCH_RECORDING_MINUTES` (4), the page's memory (JS heap plus array buffers, after a
+//   collection) at its start, middle and end, carried on to 60 minutes at the second half's
+//   rate, less the audio still unconfirmed;
 // - on that recording, at 1,500 segments and 4×, one transcript update after another: from the
 //   message's arrival until what it changed is laid out.
 import type { Page } from '@playwright/test';
@@ -14,7 +15,7 @@ import { median, quantile, round, type BenchLine } from './bench_stats';
 
 const LONG_MINUTES = 60;
 /** Minutes recorded at real pace for the memory figure. */
-const RECORDED_MINUTES = Number(process.env.BENCH_RECORDING_MINUTES ?? 2);
+const RECORDED_MINUTES = Number(process.env.BENCH_RECORDING_MINUTES ?? 4);
 const FINAL_SEGMENTS = 1500;
 const MEASURED_UPDATES = 40;
 const CPU_SLOWDOWN = 4;
@@ -102,14 +103,20 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
     };
     // past the start: the first sentences are in
     await page.waitForFunction(() => Number(document.querySelector('[data-testid="recording-transcript"]')?.getAttribute('data-count')) >= 2, null, { timeout: WAIT_MS });
+    // what fills early (caches, the capped debug log) counts as measured; the rate of the second
+    // half of the span is carried on to 60 minutes
     const before = await memory();
-    await sleep(RECORDED_MINUTES * 60_000);
+    await sleep(RECORDED_MINUTES * 30_000);
+    const middle = await memory();
+    await sleep(RECORDED_MINUTES * 30_000);
     const after = await memory();
     const asr = (await (await fetch(`${url}/__dev/asr/state?recordId=${id}`, { signal: AbortSignal.timeout(WAIT_MS) })).json()) as {
       receivedBytes: number;
       committedBytes: number;
     };
-    const perHour = ((after.bytes - before.bytes) * 3_600_000) / (after.at - before.at);
+    const perMinute = ((after.bytes - middle.bytes) * 60_000) / (after.at - middle.at);
+    const spanMinutes = (after.at - before.at) / 60_000;
+    const growth60 = after.bytes - before.bytes + perMinute * Math.max(0, LONG_MINUTES - spanMinutes);
     const unconfirmed = Math.max(0, asr.receivedBytes - asr.committedBytes);
 
     // on to 1,500 final segments, then updates at 4× slow-down: partials replacing the last row, then finals
@@ -137,10 +144,12 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
         cpu: 1,
         figures: {
           'recorded min': RECORDED_MINUTES,
-          // JS heap and array buffers, per 60 minutes at the pace measured
-          'memory growth MB/60 min': mb(perHour),
+          // JS heap and array buffers
+          'growth MB': mb(after.bytes - before.bytes),
+          'late MB/min': round(perMinute / 1048576, 2),
+          'growth MB/60 min': mb(growth60),
           'unconfirmed audio MB': mb(unconfirmed),
-          'beyond audio MB/60 min': mb(perHour - unconfirmed),
+          'beyond audio MB/60 min': mb(growth60 - unconfirmed),
           'audio sent s': round(asr.receivedBytes / SECOND_BYTES),
         },
       },
