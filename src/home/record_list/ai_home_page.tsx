@@ -108,9 +108,15 @@ const RecordWindow = observer(function RecordWindow({ s, scroller, onCardLongPre
       const list = listRef.current;
       if (!list) return;
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(-top / pitch) - OVERSCAN);
-      const last = Math.ceil((scroller.clientHeight - top) / pitch) + OVERSCAN;
-      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+      const firstSeen = Math.floor(-top / pitch);
+      const lastSeen = Math.ceil((scroller.clientHeight - top) / pitch);
+      // the drawn cards change only once the screen nears their edge, then by several at once:
+      // a frame that changes the list costs a layout, one that only scrolls costs next to nothing
+      setRange((r) =>
+        r.first <= Math.max(0, firstSeen - 1) && r.last >= lastSeen + 1 && r.last - r.first <= lastSeen - firstSeen + 3 * OVERSCAN
+          ? r
+          : { first: Math.max(0, firstSeen - OVERSCAN), last: lastSeen + OVERSCAN },
+      );
       if (s.currentPage > 0 && s.hasMore && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < LOAD_MORE_DISTANCE) void s.loadMore().catch(() => undefined);
     };
     const onScroll = () => {
