@@ -70,7 +70,7 @@ describe('AnswerMarkdownBlocks', () => {
   const TRICKY = [
     '**粗体**：说明，__a__b 与 _c_d。',
     '见 http://exa' + 'mple.com 或 www.h' + 'ost.cn，写信 a' + 'b@c.cn',
-    '<div\nx <b\n\n&amp x &copy y',
+    '<div\nx <b\n\n&amp x &copy y &#6 &1 z\n\n| 血压 | <130/80 mmHg | a<b <!-- c',
     'a  b\ntrailing  \nnext',
     '| a | b\n| - | - |\n| 1 | 22 3\n\n- item one\n- [ ] task\n\n1. x\n2',
     '### 标题 ##\n\n> 引用 **粗\n继续',

@@ -161,7 +161,7 @@ export const PARSE_BUDGET = 600;
 /** Text that is only letters, digits, spaces and non-ASCII signs: nothing in it starts or ends markdown. */
 const PLAIN = /^[^\x00-\x1f!-/:-@[-`{-~]+$/;
 /** A line in which what follows may still change what came before: HTML, entities, links, code, escapes, addresses. */
-const OPEN_ENDED_LINE = /[<&[`\\]|:\/\/|www\.|@/i;
+const OPEN_ENDED_LINE = /<[a-z/!?]|&[#a-z]|[[`\\]|:\/\/|www\.|@/i;
 /** Parents of a text that more plain text simply lengthens. */
 const TEXT_PARENTS: ReadonlySet<string> = new Set(['paragraph', 'heading', 'tableCell', 'emphasis', 'strong', 'delete']);
 
