@@ -38,9 +38,13 @@ interface Controllers {
   mainDialog: MainDialogControllerApi | null;
 }
 
-const requestIdle = (cb: () => void): number => (window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200)))(cb);
+/** The longest wait for an idle moment: a browser may give none while a page stays still. */
+const IDLE_WAIT_MS = 1000;
+
+const requestIdle = (cb: () => void, timeout?: number): number =>
+  window.requestIdleCallback ? window.requestIdleCallback(cb, timeout === undefined ? undefined : { timeout }) : window.setTimeout(cb, 200);
 const cancelIdle = (id: number): void => (window.cancelIdleCallback ?? window.clearTimeout)(id);
-const whenIdle = (): Promise<void> => new Promise((resolve) => requestIdle(resolve));
+const whenIdle = (): Promise<void> => new Promise((resolve) => requestIdle(resolve, IDLE_WAIT_MS));
 
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 /** After the next frame, once the page is idle: an idle moment can come before that frame. */
