@@ -50,8 +50,6 @@ const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimation
 /** After the next frame, once the page is idle: an idle moment can come before that frame. */
 const idleAfterNextFrame = (): Promise<void> => nextFrame().then(whenIdle);
 
-/** Settles once the login page's code has loaded, its frame is drawn and the page is idle again. */
-const loginPageShown = (): Promise<void> => loginHome.preload().then(idleAfterNextFrame, idleAfterNextFrame);
 
 /**
  * Registers each controller unless one is, then takes both from the registry; the dialog's
@@ -74,6 +72,16 @@ export function PreloadPage(): ReactNode {
   const loggedInRef = useRef(loggedIn);
   loggedInRef.current = loggedIn;
   const controllers = useRef<Controllers>({ notice: null, mainDialog: null }).current;
+  // settles once the login page is on the screen (its frame drawn) and the page is idle again
+  const loginShown = useRef<{ promise: Promise<void>; resolve: () => void } | null>(null);
+  const loginPageShown = (): Promise<void> => {
+    if (!loginShown.current) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      loginShown.current = { promise, resolve };
+    }
+    return loginShown.current.promise;
+  };
 
   const initStatus = () => {
     if (!UserDefault.shared.privacyAgreed) return;
@@ -127,6 +135,13 @@ export function PreloadPage(): ReactNode {
       removeObserver();
     };
   }, []);
+
+  useEffect(() => {
+    if (needPrivacy || loggedIn) return;
+    void loginPageShown();
+    // the page shows the login route from this render on; its code may still be on the way
+    void loginHome.preload().then(idleAfterNextFrame, idleAfterNextFrame).then(loginShown.current!.resolve);
+  }, [needPrivacy, loggedIn]);
 
   useEffect(() => {
     if (!dialogShown) return;
