@@ -34,6 +34,7 @@ if (unknown.length > 0) {
 const rows = ROWS.filter((r) => only.length === 0 || only.includes(r.name));
 const env = await startBenchEnv();
 const runs: BenchLine[][] = [];
+const failures: string[] = [];
 try {
   for (let run = 0; run < RUNS; run += 1) {
     const lines: BenchLine[] = [];
@@ -41,7 +42,13 @@ try {
     for (let i = 0; i < rows.length; i += 1) {
       const row = rows[(run + i) % rows.length]!;
       console.error(`run ${run + 1}/${RUNS}: measuring ${row.name}…`);
-      lines.push(...(await row.run(env, row.name)));
+      try {
+        lines.push(...(await row.run(env, row.name)));
+      } catch (e) {
+        // a run that fails (a wait past its deadline) is left out of the row's medians
+        failures.push(`${row.name}, run ${run + 1}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        console.error(`run ${run + 1}/${RUNS}: ${row.name} failed`);
+      }
     }
     runs.push(lines);
   }
@@ -55,10 +62,12 @@ const entry = entryScript(env.distDir);
 const entryKbGzip = round(servedGzipBytes(env.distDir, entry) / 1024, 1);
 console.log(`entry script ${entry}: ${entryKbGzip} KB gzip`);
 console.log(`each figure: the median of ${RUNS} runs, each in a fresh profile, the rows taking turns`);
+for (const f of failures) console.log(`failed and left out: ${f}`);
 console.log('');
 const show = (v: number | string | null) => (v === null ? '-' : String(v));
 printTable(
   ['row', 'cpu', 'figures'],
   lines.map((l) => [l.row, `${l.cpu}×`, Object.entries(l.figures).map(([k, v]) => `${k} ${show(v)}`).join(' · ')]),
 );
-console.log(`\nBENCH ${JSON.stringify({ entry, entryKbGzip, runs: RUNS, rows: lines })}`);
+console.log(`\nBENCH ${JSON.stringify({ entry, entryKbGzip, runs: RUNS, failures, rows: lines })}`);
+if (failures.length > 0) process.exitCode = 1;

@@ -8,10 +8,10 @@ export const MIN_CHARS_PER_FRAME = 2;
 /** A backlog is worked off in about this many frames. */
 export const CATCH_UP_FRAMES = 12;
 /**
- * Characters revealed per frame at most: what a frame parses and draws grows with them, and
- * this many a frame still outpaces any stream at 60 frames a second.
+ * Characters revealed per frame at most: what a frame parses and draws grows with them, while
+ * this many still lets a slow phone's few frames a second keep up with a fast stream.
  */
-export const MAX_CHARS_PER_FRAME = 120;
+export const MAX_CHARS_PER_FRAME = 400;
 
 /** How many UTF-16 units of `pending` to reveal now, never splitting a surrogate pair. */
 export function revealLength(pending: string): number {
