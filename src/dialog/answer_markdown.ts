@@ -156,7 +156,7 @@ export function blockCut(text: string, from: number, limit: number): number {
 }
 
 /** Characters parsed at most in one step (a longer block is parsed whole). */
-export const PARSE_BUDGET = 600;
+export const PARSE_BUDGET = 1500;
 
 /** Text that is only letters, digits, spaces and non-ASCII signs: nothing in it starts or ends markdown. */
 const PLAIN = /^[^\x00-\x1f!-/:-@[-`{-~]+$/;
