@@ -46,7 +46,7 @@ const TABLES_DRAWN = `(tables, deadline) => new Promise((resolve, reject) => {
     const all = document.querySelectorAll('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
     const md = all[all.length - 1];
     if (md && md.querySelectorAll('table').length >= tables && window.__bench.streamEnds.length > 0) requestAnimationFrame(() => resolve(performance.now()));
-    else if (performance.now() > until) reject(new Error('the answer was not drawn'));
+    else if (performance.now() > until) reject(new Error('the answer was not drawn: ' + (md ? md.querySelectorAll('table').length : 'no') + ' of ' + tables + ' tables, ' + (md ? md.textContent.length : 0) + ' characters, stream ended: ' + window.__bench.streamEnds.length));
     else requestAnimationFrame(check);
   };
   check();
@@ -93,6 +93,7 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
         figures: {
           'step ms': STEP_MS,
           // from the question sent to the finished answer drawn
+          'answer drawn s': round((drawnAt - t0) / 1000, 1),
           'streaming longest task ms': round(Math.max(0, ...streaming.map((t) => t.duration))),
           [`streaming tasks > ${LONG_TASK_MS} ms`]: streaming.filter((t) => t.duration > LONG_TASK_MS).length,
           'frames per s': round((frames.length * 1000) / (drawnAt - t0), 1),
