@@ -116,7 +116,8 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
     };
     const perMinute = ((after.bytes - middle.bytes) * 60_000) / (after.at - middle.at);
     const spanMinutes = (after.at - before.at) / 60_000;
-    const growth60 = after.bytes - before.bytes + perMinute * Math.max(0, LONG_MINUTES - spanMinutes);
+    // a collection's noise can make the later rate negative: what was measured stands then
+    const growth60 = after.bytes - before.bytes + Math.max(0, perMinute) * Math.max(0, LONG_MINUTES - spanMinutes);
     const unconfirmed = Math.max(0, asr.receivedBytes - asr.committedBytes);
 
     // on to 1,500 final segments, then updates at 4× slow-down: partials replacing the last row, then finals
