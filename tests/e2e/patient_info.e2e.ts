@@ -7,20 +7,20 @@ import { JOIN_GROUP_CONTROL, RESIDENT_IDENTITY_NUM, RESIDENT_PATIENT_UID } from 
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { expect, pickText, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
-import { openRecordList, recordCards, revealRecord, storedRecord } from './record_page.testkit';
+import { openRecordList, recordCardById, revealRecord, storedRecord } from './record_page.testkit';
 import { scanCode } from './patient_select.testkit';
 
-/** Seeded records of the day, told apart by their time: the patient's name is what the tests change. */
-const ROUND = { id: 1006, time: '07:50' };
-const OUTPATIENT = { id: 1001, time: '09:05' };
+/** Seeded records of the day, told apart by their id: the patient's name is what the tests change. */
+const ROUND = { id: 1006 };
+const OUTPATIENT = { id: 1001 };
 /** The outpatient record of every field kind, whose patient has an education level. */
-const ALL_KINDS = { id: 1020, time: '07:30' };
+const ALL_KINDS = { id: 1020 };
 type Entry = typeof ROUND;
 
 const dialog = (page: Page) => page.getByTestId('ai-draft-info-dialog');
 const row = (page: Page, title: string) => dialog(page).locator(`[data-row="${title}"]`);
 const input = (page: Page, title: string) => row(page, title).locator('input');
-const card = (page: Page, e: Entry) => recordCards(page).filter({ has: page.getByTestId('record-time').getByText(new RegExp(e.time)) });
+const card = (page: Page, e: Entry) => recordCardById(page, e.id);
 const uidOf = async (dev: DevApi, e: Entry) => (await storedRecord(dev, e.id))['uid'] as string | null;
 
 /** Signed in, the drawer's record list. */

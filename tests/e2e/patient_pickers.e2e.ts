@@ -48,7 +48,7 @@ test.describe('outpatient picker', () => {
 
   test('the page pushed from an outpatient record\'s patient dialog returns the patient', async ({ page }) => {
     await openSignedIn(page);
-    await openRecordPatientDialog(page, '09:05');
+    await openRecordPatientDialog(page, 1001);
     const info = page.getByTestId('ai-draft-info-dialog');
     await info.getByRole('button', { name: '选择患者' }).click();
     const selectPage = page.getByTestId('outpatient-patient-select-page');

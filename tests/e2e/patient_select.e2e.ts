@@ -13,7 +13,7 @@ const sheet = (page: Page) => page.getByTestId('hospital-patient-select-sheet');
 const names = (page: Page) => page.locator('[data-testid="inpatient-card"] [data-field="name"]');
 const infoDialog = (page: Page) => page.getByTestId('ai-draft-info-dialog');
 /** The ward round of 赵建国, whose patient comes from the inpatient list. */
-const ROUND_TIME = '07:50';
+const ROUND_ID = 1006;
 
 /** The sheet closed unanswered, then the recording page left for the main page. */
 async function leaveRecording(page: Page): Promise<void> {
@@ -24,7 +24,7 @@ async function leaveRecording(page: Page): Promise<void> {
 
 /** The ward round's patient dialog opens the inpatient page. */
 async function openSelectPage(page: Page): Promise<void> {
-  await openRecordPatientDialog(page, ROUND_TIME);
+  await openRecordPatientDialog(page, ROUND_ID);
   await infoDialog(page).getByRole('button', { name: '选择患者' }).click();
   await expect(page.getByTestId('hospital-patient-select-page')).toBeVisible();
 }

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
 import { expect } from './fixtures';
-import { openRecordList, recordCards, revealRecord } from './record_page.testkit';
+import { openRecordList, recordCardById, revealRecord } from './record_page.testkit';
 import { quickCard, startRecording, templateRow } from './record_start.testkit';
 import { openVisit } from './recording_page.testkit';
 
@@ -65,10 +65,10 @@ export async function openInpatientPicker(page: Page): Promise<void> {
 /** From the main page: a new outpatient record, whose recording page asks for the outpatient. */
 export const openOutpatientPicker = (page: Page) => openVisit(page);
 
-/** From the main page through the record list: the patient dialog of the record made at `time` ("07:50"). */
-export async function openRecordPatientDialog(page: Page, time: string): Promise<void> {
+/** From the main page through the record list: the patient dialog of the record with this id. */
+export async function openRecordPatientDialog(page: Page, id: number): Promise<void> {
   await openRecordList(page);
-  const card = recordCards(page).filter({ has: page.getByTestId('record-time').getByText(new RegExp(time)) });
+  const card = recordCardById(page, id);
   await revealRecord(page, card);
   await card.getByTestId('record-patient-row').click();
   await expect(page.getByTestId('ai-draft-info-dialog')).toBeVisible();

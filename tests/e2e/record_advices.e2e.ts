@@ -118,7 +118,7 @@ test('a dialog answer: the content alone, without placeholders, education, analy
   await openMainDialog(page);
   await openDrawerSection(page, 'sessions');
   await page.getByTestId('session-row').filter({ hasText: '胸痛鉴别诊断' }).click();
-  const answer = page.getByTestId('main-dialog-page').getByTestId('extension-bubble');
+  const answer = page.getByTestId('main-dialog-page').getByTestId('extend-bubble');
   await expect(answer).toHaveCount(1);
   await answer.scrollIntoViewIfNeeded();
   const cards = answer.locator('[data-testid^="advice-card-"]');

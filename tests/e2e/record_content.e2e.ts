@@ -36,7 +36,7 @@ async function saved(page: Page, dev: Parameters<typeof storedRecord>[0]): Promi
 
 /** The admission of 陈晓明 waiting to be recorded: its card opens its recording page. */
 async function openWaitingRecording(page: Page): Promise<void> {
-  await recordCard(page, '陈晓明', '10:30').click();
+  await recordCard(page, '陈晓明', 1002).click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
 }
 

@@ -8,14 +8,13 @@ import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList, top } from './record_page.testkit';
 
 const GENERATED = 1001;
-/** The seeded records' cards in the day's list: the patient, and the time where the patient has several. */
-const CARDS: Record<number, [string, string?]> = { [GENERATED]: ['陈晓明', '09:05'], [ALL_KINDS_RECORD_ID]: ['林海'], [OPERATION_TEMPLATES_RECORD_ID]: ['吴敏'] };
+/** The seeded records' patients in the day's list. */
+const CARDS: Record<number, string> = { [GENERATED]: '陈晓明', [ALL_KINDS_RECORD_ID]: '林海', [OPERATION_TEMPLATES_RECORD_ID]: '吴敏' };
 
 /** Signed in, the record's card tapped in the drawer's record list. */
 async function openDetail(page: Page, args: { recordId: number }, seed: Record<string, boolean> = {}): Promise<void> {
   await openMainDialog(page, { hadShowSexRemind: true, ...seed });
-  const [patient, time] = CARDS[args.recordId]!;
-  await openRecordFromList(page, patient, time);
+  await openRecordFromList(page, CARDS[args.recordId]!, args.recordId);
   await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(args.recordId));
 }
 

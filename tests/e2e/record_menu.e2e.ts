@@ -9,9 +9,9 @@ import { openMainDialog } from './dialog.testkit';
 import { downloaded, drawStroke, menuEntry, openRecordFromList, pdfText, recordCard, recordForm, storedRecord as stored, top, wordXml } from './record_page.testkit';
 
 /** Signed in, the patient's record from the record list, once its form shows. */
-async function openRecord(page: Page, patient: string, id: number, time?: string): Promise<void> {
+async function openRecord(page: Page, patient: string, id: number): Promise<void> {
   await openMainDialog(page, { hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
-  await openRecordFromList(page, patient, time);
+  await openRecordFromList(page, patient, id);
   await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
   await expect(recordForm(page)).toBeVisible();
 }
@@ -106,7 +106,7 @@ test.describe('the record menu', () => {
     const id = 1001;
     const withAudio = (await (await fetch(`${dev.url}/__dev/records`)).json() as Record<string, any>[]).find((r) => r['medicalRecordId'] === id)!;
     expect(withAudio['recording']['pcmBytes']).toBeGreaterThan(0);
-    await openRecord(page, '陈晓明', id, '09:05');
+    await openRecord(page, '陈晓明', id);
     const audio = await downloaded(page, 'downloadAudioClick');
     expect(audio.name).toMatch(new RegExp(`^recording_${id}\\.(wav|mp3|m4a|audio)$`));
     expect(audio.bytes.length).toBeGreaterThan(1000);
@@ -116,7 +116,7 @@ test.describe('the record menu', () => {
       await dev.post('/__dev/records/audio', { medicalRecordId: id, serve });
       // back on the list, the record opened again
       await top(page).getByRole('button', { name: '返回' }).first().click();
-      await recordCard(page, '陈晓明', '09:05').click();
+      await recordCard(page, '陈晓明', id).click();
       await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
       await expect(recordForm(page)).toBeVisible();
       await menuEntry(page, 'downloadAudioClick');

@@ -11,10 +11,13 @@ import { openDrawerSection } from './dialog.testkit';
 export const top = (page: Page) => page.locator('[data-top]');
 export const recordCards = (page: Page) => top(page).getByTestId('record-item');
 
-/** The day's card of the patient's record; `time` picks one of several ("09:05"). */
-export function recordCard(page: Page, patient: string, time?: string): Locator {
-  const cards = recordCards(page).filter({ has: page.getByTestId('record-patient-name').getByText(patient, { exact: false }) });
-  return time === undefined ? cards : cards.filter({ has: page.getByTestId('record-time').getByText(new RegExp(time)) });
+/** The card of a record by its id: seeds are dated relative to the services' start, so their clock times vary. */
+export const recordCardById = (page: Page, id: number): Locator => top(page).locator(`[data-testid="record-item"][data-record-id="${id}"]`);
+
+/** The day's card of the patient's record; `id` picks one of several. */
+export function recordCard(page: Page, patient: string, id?: number): Locator {
+  if (id !== undefined) return recordCardById(page, id);
+  return recordCards(page).filter({ has: page.getByTestId('record-patient-name').getByText(patient, { exact: false }) });
 }
 
 /** Scrolls the record list down (from its top once it reached the end) until the card is drawn: only cards on screen are. */
@@ -36,9 +39,9 @@ export async function openRecordList(page: Page): Promise<void> {
 }
 
 /** From the assistant's main page through the record list, a tap on the record's card: its detail page. */
-export async function openRecordFromList(page: Page, patient: string, time?: string): Promise<void> {
+export async function openRecordFromList(page: Page, patient: string, id?: number): Promise<void> {
   await openRecordList(page);
-  const card = recordCard(page, patient, time).first();
+  const card = recordCard(page, patient, id).first();
   await revealRecord(page, card);
   await card.click();
   await expect(top(page).getByTestId('record-detail-page')).toBeVisible();

@@ -13,12 +13,12 @@ const WITH_COLLECT = 1001;
 const COLLECT = 1007;
 const ALONE = 1006;
 
-const CARDS: Record<number, [string, string]> = { [WITH_COLLECT]: ['陈晓明', '09:05'], [ALONE]: ['赵建国', '07:50'] };
+const CARDS: Record<number, string> = { [WITH_COLLECT]: '陈晓明', [ALONE]: '赵建国' };
 
 /** Signed in, the record's card tapped in the drawer's record list, on the record's own tab. */
 async function openRecord(page: Page, recordId: number, tab: string): Promise<void> {
   await openMainDialog(page, { hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
-  await openRecordFromList(page, ...CARDS[recordId]!);
+  await openRecordFromList(page, CARDS[recordId]!, recordId);
   await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(recordId));
   await expect(top(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
 }
