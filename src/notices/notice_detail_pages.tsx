@@ -10,7 +10,7 @@ import { RefreshList } from '../ui/list_states';
 import { NoticeTimeWidget } from '../ui/notice_widgets';
 import { TitleBar } from '../ui/title_bar';
 import { RecordNoticeDetailState, WecomNoticeDetailState } from './notice_detail_state';
-import { DefaultPortrait, NoticeErrorIcon, NoticeTypeIcon } from './notice_icons';
+import { DefaultPortrait, NoticeErrorIcon, NoticeTypeIcon } from '../ui/icons';
 import { NoticeListBody } from './notice_list_body';
 import './notice.css';
 

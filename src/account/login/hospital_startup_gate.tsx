@@ -9,7 +9,7 @@ import { h, sp } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { HospitalNetworkController } from './hospital_network_controller';
 import { HospitalWifiDialog, type PageContext } from './hospital_wifi_dialog';
-import { WifiIcon } from './login_icons';
+import { WifiIcon } from '../../ui/icons';
 
 export const GATE_TEXTS = {
   connect: '请连接院内网络后继续',

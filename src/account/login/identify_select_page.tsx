@@ -8,7 +8,7 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { identityImage } from './login_icons';
+import { identityImage } from './identity_images';
 import { completeSignIn, enterIdentity } from './login_session';
 import { LoginBackButton } from './login_page_parts';
 import { dropFocusOnEmptyTap } from '../../ui/modal_host';

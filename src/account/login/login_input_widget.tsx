@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { r, sp, w } from '../../shell/screen_util';
 import { digitsOnly, FilterTextField, TextController, type KeyboardType } from '../../ui/filter_text_field';
-import { EyeIcon, ForwardArrowIcon } from './login_icons';
+import { ChevronRightLongIcon, EyeIcon } from '../../ui/icons';
 import './login.css';
 
 /** Text hidden / shown. */
@@ -76,7 +76,7 @@ export function LoginInputWidget({
           onTap();
         }}
       >
-        <ForwardArrowIcon size={sp(20) * 0.8} />
+        <ChevronRightLongIcon size={sp(20) * 0.8} />
       </button>
     );
   }

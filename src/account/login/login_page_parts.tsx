@@ -4,7 +4,7 @@ import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, sp, w } from '../../shell/screen_util';
 import { popPage } from '../../ui/page_pop';
-import { BackArrowIcon } from './login_icons';
+import { BackArrowIcon } from '../../ui/icons';
 import './login.css';
 
 /** The back arrow of the login pages, at the top left under the status bar. */

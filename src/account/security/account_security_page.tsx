@@ -6,7 +6,7 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { ForwardArrowIcon } from '../login/login_icons';
+import { ChevronRightLongIcon } from '../../ui/icons';
 
 export const FACE_EDITING_ROUTE = '/faceEditingPage';
 export const REVOKE_ACCOUNT_ROUTE = '/revokeAccount';
@@ -36,7 +36,7 @@ export function MineHomeListItem({ title, onTap }: MineHomeListItemProps): React
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: sp(15), color: '#333333', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {title}
       </span>
-      <ForwardArrowIcon size={sp(16)} color="#B0B5BD" />
+      <ChevronRightLongIcon size={sp(16)} color="#B0B5BD" />
     </button>
   );
 }

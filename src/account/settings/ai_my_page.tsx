@@ -14,7 +14,7 @@ import { CommonRadiusButton } from '../../ui/buttons';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { openModal, type ModalRenderProps } from '../../ui/modal_host';
 import { useOnFullyVisible } from '../../ui/page_visibility';
-import { ForwardArrowIcon } from '../login/login_icons';
+import { ChevronRightLongIcon } from '../../ui/icons';
 import { IdentifySelectMenu } from '../login/identify_select_menu';
 import { AIMyController, HOSPITAL_MEMBER_STATUS, SETTINGS_ROUTES, type IdentityMenu } from './ai_my_controller';
 import { MineItem, MineUserInfoWidget } from './mine_widgets';
@@ -124,7 +124,7 @@ export const AIMyPage = observer(function AIMyPage({ showBar = true }: AIMyPageP
               running ? (
                 <span className="robot-running" data-testid="robot-running" style={{ fontSize: sp(13), gap: w(4) }}>
                   {tr('robotRunning')}
-                  <ForwardArrowIcon size={sp(16)} color="#B0B5BD" />
+                  <ChevronRightLongIcon size={sp(16)} color="#B0B5BD" />
                 </span>
               ) : undefined
             }

@@ -7,7 +7,7 @@ import { screenSize, h, r, sp, w } from '../../shell/screen_util';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { greetingName, Util } from '../../shell/util';
-import { ForwardArrowIcon } from '../login/login_icons';
+import { ChevronRightLongIcon } from '../../ui/icons';
 import defaultPortrait from '../../ui/assets/default_portrait.svg';
 import './settings.css';
 
@@ -31,7 +31,7 @@ export function MineItem({ title, value = '', showRedDot = false, trailing, onTa
           <span className="mine-item-value" style={{ fontSize: sp(14), marginRight: w(4) }}>
             {value}
           </span>
-          <ForwardArrowIcon size={sp(16)} color="#B0B5BD" />
+          <ChevronRightLongIcon size={sp(16)} color="#B0B5BD" />
         </>
       )}
       {showRedDot && <span className="mine-item-dot" data-testid="red-dot" style={{ width: r(14) / 2, height: r(14) / 2, top: 2, right: 2 }} />}

@@ -3,9 +3,8 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { ScanFrameIcon } from '../../ui/dialog_icons';
+import { NoticeTypeIcon, ScanFrameIcon } from '../../ui/icons';
 import { NoticeController } from '../../notices/notice_controller';
-import { NoticeTypeIcon } from '../../notices/notice_icons';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { Registry } from '../../shell/registry';
 import { h, sp, w } from '../../shell/screen_util';

@@ -10,7 +10,7 @@ import { NoticeEmptyWidget } from '../../ui/notice_widgets';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import emptyData from '../assets/empty_data.svg';
 import type { PatientDetailController } from './patient_detail_controller';
-import { MicrophoneIcon } from './patient_detail_icons';
+import { MicrophoneFilledIcon } from '../../ui/icons';
 import { PatientRecordCard } from './patient_record_card';
 import { showsDate } from './patient_record_rules';
 import { PatientRecordTabController } from './patient_record_tab_controller';
@@ -83,7 +83,7 @@ export function PatientRecordTab({ controller, onRefresh }: { controller: Patien
         onClick={() => tab.startNewRecord()}
         style={{ left: w(56), right: w(56), bottom: Global.paddingBottom + h(30), height: h(54), borderRadius: h(27), gap: w(8), fontSize: sp(17) }}
       >
-        <MicrophoneIcon size={w(22)} />
+        <MicrophoneFilledIcon size={w(22)} />
         <span>{tr('aiWrite')}</span>
       </button>
     </div>

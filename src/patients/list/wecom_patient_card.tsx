@@ -8,8 +8,7 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { SHADOW_S } from '../../ui/gradient_drawable';
 import { useLongPress } from '../../ui/long_press';
-import { WechatMarkIcon } from '../../ui/icons';
-import { EditIcon, PatientAvatarIcon } from '../patient_icons';
+import { EditIcon, PatientAvatarIcon, WechatMarkIcon } from '../../ui/icons';
 import { caseNumberText, getDateTimeDiffer, lastContentTimeText, patientAgeText } from './patient_list_texts';
 import '../patients.css';
 

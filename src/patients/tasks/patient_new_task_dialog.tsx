@@ -13,10 +13,9 @@ import { httpToast } from '../../shell/http/http_toast';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { ArrowDropDownIcon } from '../../ui/icons';
+import { ArrowDropDownIcon, CalendarIcon } from '../../ui/icons';
 import { dropFocus, openModal, routeLayer } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { CalendarIcon } from './task_icons';
 import { TaskCalendarSelector, TaskDateTimeHourSelector } from './task_date_selectors';
 import { addMonthsClamped, getDateStr, getDateTimeStr, hourPrecisionDate, isTaskDateTimeFormat, nextSelectableHour, parseTaskDate } from './task_dates';
 

@@ -8,14 +8,12 @@ import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { circularRadius, BubbleWidget } from '../../ui/bubble';
 import { CommonRadiusButton } from '../../ui/buttons';
-import { PlusIcon } from '../../ui/icons';
+import { EditIcon, PlusIcon, TaskTypeIcon } from '../../ui/icons';
 import { LoadingWidget, RefreshList } from '../../ui/list_states';
 import { useLongPress } from '../../ui/long_press';
 import { PatientListState } from '../patient_list_state';
 import { PatientFollowStep, type PatientDetailController } from '../detail/patient_detail_controller';
-import { EditIcon } from '../patient_icons';
 import { PatientTaskTabController, taskRows } from './patient_task_tab_controller';
-import { TaskTypeIcon } from './task_icons';
 import './task_selectors.css';
 
 const WAITING_NAME = '#A4A4A4';

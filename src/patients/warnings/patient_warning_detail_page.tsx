@@ -12,7 +12,7 @@ import { Util } from '../../shell/util';
 import { AppBar } from '../../ui/app_bar';
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';
 import { PatientListState } from '../patient_list_state';
-import { WarningAlertIcon } from './warning_icons';
+import { WarningAlertIcon } from '../../ui/icons';
 import '../patients.css';
 import './warnings.css';
 

@@ -16,7 +16,7 @@ import { Util } from '../../shell/util';
 import { AppBar } from '../../ui/app_bar';
 import { RefreshList } from '../../ui/list_states';
 import { PatientListState } from '../patient_list_state';
-import { ReportIcon, WarningAlertIcon } from './warning_icons';
+import { ReportIcon, WarningAlertIcon } from '../../ui/icons';
 import '../patients.css';
 import './warnings.css';
 
