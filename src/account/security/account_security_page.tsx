@@ -7,6 +7,7 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { ChevronRightLongIcon } from '../../ui/icons';
+import { PlainButton } from '../../ui/buttons';
 
 export const FACE_EDITING_ROUTE = '/faceEditingPage';
 export const REVOKE_ACCOUNT_ROUTE = '/revokeAccount';
@@ -19,9 +20,7 @@ export interface MineHomeListItemProps {
 /** A menu row: one line of text cut with an ellipsis, a forward arrow, a hairline at the bottom. */
 export function MineHomeListItem({ title, onTap }: MineHomeListItemProps): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{
         width: '100%',
@@ -37,7 +36,7 @@ export function MineHomeListItem({ title, onTap }: MineHomeListItemProps): React
         {title}
       </span>
       <ChevronRightLongIcon size={sp(16)} color="#B0B5BD" />
-    </button>
+    </PlainButton>
   );
 }
 

@@ -10,7 +10,7 @@ import { h, sp, w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { AppBar } from '../../ui/app_bar';
-import { CommonRadiusButton } from '../../ui/buttons';
+import { CommonRadiusButton, PlainButton } from '../../ui/buttons';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { openModal, type ModalRenderProps } from '../../ui/modal_host';
 import { useOnFullyVisible } from '../../ui/page_visibility';
@@ -47,16 +47,15 @@ const showIdentityMenu: IdentityMenu = (identities, onPick, onClosed) =>
           onClick={(e) => e.stopPropagation()}
         >
           {identities.map((identity, i) => (
-            <button
+            <PlainButton
               key={i}
-              type="button"
               role="menuitem"
-              className="ui-plain-button identity-menu-entry"
+              className="identity-menu-entry"
               style={{ height: h(52), padding: `0 ${w(14)}px` }}
               onClick={() => m.close(identity)}
             >
               <IdentifySelectMenu identity={identity} />
-            </button>
+            </PlainButton>
           ))}
         </div>
       </MenuLayer>
