@@ -16,7 +16,7 @@ import { EmptyView, LoadingWidget, RefreshList } from '../ui/list_states';
 import { CommonInputWidget, FilterTextField, TextController } from '../ui/filter_text_field';
 import { useKeyboardLogic } from '../ui/keyboard_logic';
 import { AiNormalTitleTabWidget, AnimatedToggle, type AnimatedToggleHandle } from '../ui/tabs';
-import { CommonContentWidget, CommonRadioButtonWidget, CommonRadiusButton } from '../ui/buttons';
+import { CommonContentWidget, CommonRadioButtonWidget, CommonRadiusButton, PlainButton } from '../ui/buttons';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { DashedBorder, DashLine } from '../ui/dashed';
 import { useModalRoute } from '../ui/modal_host';
@@ -73,9 +73,9 @@ function CalendarLikePanel(): ReactNode {
       <div style={{ fontSize: sp(16), fontWeight: 700, color: '#363636', textAlign: 'center' }}>2026年3月</div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 6, marginTop: 12 }}>
         {Array.from({ length: 14 }, (_, i) => (
-          <button key={i} type="button" className="ui-plain-button" onClick={pop} style={{ height: 30, fontSize: sp(14), color: '#363636' }}>
+          <PlainButton key={i} onClick={pop} style={{ height: 30, fontSize: sp(14), color: '#363636' }}>
             {i + 1}
-          </button>
+          </PlainButton>
         ))}
       </div>
     </div>

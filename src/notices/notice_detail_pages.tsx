@@ -10,9 +10,10 @@ import { RefreshList } from '../ui/list_states';
 import { NoticeTimeWidget } from '../ui/notice_widgets';
 import { TitleBar } from '../ui/title_bar';
 import { RecordNoticeDetailState, WecomNoticeDetailState } from './notice_detail_state';
-import { DefaultPortrait, NoticeErrorIcon, NoticeTypeIcon } from './notice_icons';
+import { DefaultPortrait, NoticeErrorIcon, NoticeTypeIcon } from '../ui/icons';
 import { NoticeListBody } from './notice_list_body';
 import './notice.css';
+import { PlainButton } from '../ui/buttons';
 
 function Portrait({ url }: { url: string | null }): ReactNode {
   const [broken, setBroken] = useState(false);
@@ -41,10 +42,9 @@ export function DetailNoticeWidget({
   onTap: () => void;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button notice-card"
-      data-testid="notice-item"
+    <PlainButton
+      className="notice-card"
+      testId="notice-item"
       onClick={onTap}
       style={{ minHeight: h(100), padding: `${h(12)}px ${w(14)}px`, marginBottom: h(12) }}
     >
@@ -68,7 +68,7 @@ export function DetailNoticeWidget({
           </span>
         )}
       </div>
-    </button>
+    </PlainButton>
   );
 }
 

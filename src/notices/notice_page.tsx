@@ -12,9 +12,10 @@ import { Util } from '../shell/util';
 import { useOnFullyVisible } from '../ui/page_visibility';
 import { TitleBar } from '../ui/title_bar';
 import type { NoticeController } from './notice_controller';
-import { NoticeTypeIcon } from './notice_icons';
+import { NoticeTypeIcon } from '../ui/icons';
 import { NoticeListBody } from './notice_list_body';
 import './notice.css';
+import { PlainButton } from '../ui/buttons';
 
 /** The page a group opens; null for groups that open nothing. */
 export function noticeGroupRoute(type: number | null): string | null {
@@ -33,10 +34,9 @@ export function SimpleNoticeWidget({ notice, onTap }: { notice: NoticeModel; onT
   const last = notice.lastRecordInfo;
   const time = last?.createdAt ? Util.getDateTimeDiffer(last.createdAt) : '';
   return (
-    <button
-      type="button"
-      className="ui-plain-button notice-row"
-      data-testid="notice-group"
+    <PlainButton
+      className="notice-row"
+      testId="notice-group"
       data-type={notice.primaryMessageType ?? ''}
       onClick={onTap}
       style={{ padding: `${h(14)}px ${w(16)}px` }}
@@ -66,7 +66,7 @@ export function SimpleNoticeWidget({ notice, onTap }: { notice: NoticeModel; onT
           {last?.content ?? '--'}
         </div>
       </div>
-    </button>
+    </PlainButton>
   );
 }
 

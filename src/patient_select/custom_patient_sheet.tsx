@@ -9,7 +9,7 @@ import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
-import { CommonRadioButtonWidget, CommonRadiusButton } from '../ui/buttons';
+import { CommonRadioButtonWidget, CommonRadiusButton, PlainButton } from '../ui/buttons';
 import { CustomPicker } from '../ui/custom_picker';
 import { CommonInputWidget } from '../ui/filter_text_field';
 import { ArrowDropDownIcon, PlusIcon, ScanIcon } from '../ui/icons';
@@ -63,9 +63,7 @@ const CustomPatientForm = observer(function CustomPatientForm({ c, context }: { 
             isEnable={!c.ageLocked}
             onChanged={c.ageChanged}
           />
-          <button
-            type="button"
-            className="ui-plain-button"
+          <PlainButton
             aria-label={tr('age') + tr(c.ageUnit)}
             aria-disabled={c.ageLocked}
             onClick={chooseUnit}
@@ -73,7 +71,7 @@ const CustomPatientForm = observer(function CustomPatientForm({ c, context }: { 
           >
             {tr(c.ageUnit)}
             <ArrowDropDownIcon size={w(20)} />
-          </button>
+          </PlainButton>
         </FormRow>
         <TextRow title={tr('bedNumber')} controller={c.bedNumber} onChanged={() => undefined} />
         <TextRow
@@ -85,9 +83,9 @@ const CustomPatientForm = observer(function CustomPatientForm({ c, context }: { 
           getFocus={c.caseNumberFocused}
           loseFocus={c.caseNumberBlurred}
           trailing={
-            <button type="button" className="ui-plain-button" aria-label={tr('scanCode')} onClick={() => c.startScan(context)} style={{ display: 'flex', flex: 'none', padding: `0 ${w(4)}px` }}>
+            <PlainButton aria-label={tr('scanCode')} onClick={() => c.startScan(context)} style={{ display: 'flex', flex: 'none', padding: `0 ${w(4)}px` }}>
               <ScanIcon size={r(22)} />
-            </button>
+            </PlainButton>
           }
         />
         {showsAdmissionRow() && <TextRow title={tr('admissionNumber')} controller={c.admissionNumber} onChanged={() => undefined} />}

@@ -17,12 +17,12 @@ import { Util } from '../shell/util';
 import { AppBar } from '../ui/app_bar';
 import { PatientInfoDialog } from './info/patient_info_dialog';
 import { PatientTaskTab } from './tasks/patient_task_tab';
-import { EditIcon } from './patient_icons';
+import { ArrowForwardIcon, EditIcon, FollowUpAlertIcon, StepCompleteIcon } from '../ui/icons';
 import { PatientDetailController, PatientFollowStep, PROGRESS_LINE_WIDTH, stepWidth } from './detail/patient_detail_controller';
-import { ArrowForwardIcon, FollowUpAlertIcon, StepCompleteIcon } from './detail/patient_detail_icons';
 import { PatientInfoTab } from './detail/patient_info_tab';
 import { PatientRecordTab } from './detail/patient_record_tab';
 import './patients.css';
+import { PlainButton } from '../ui/buttons';
 
 export const PATIENT_WARNING_ROUTE = '/patientWarningPage';
 /** The warnings of a deep link open this long after the page. */
@@ -102,10 +102,10 @@ const ProgressLine = observer(function ProgressLine({ controller }: { controller
 const Title = observer(function Title({ controller, onTap }: { controller: PatientDetailController; onTap: () => void }): ReactNode {
   const name = controller.sketchInfo?.name;
   return (
-    <button type="button" className="ui-plain-button" data-testid="patient-detail-title" aria-label={tr('editPatientInfo')} onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: w(5), maxWidth: '100%', font: 'inherit', color: 'inherit' }}>
+    <PlainButton testId="patient-detail-title" aria-label={tr('editPatientInfo')} onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: w(5), maxWidth: '100%', font: 'inherit', color: 'inherit' }}>
       <span className="patient-ellipsis">{Util.isStrEmpty(name) ? '--' : name}</span>
       <EditIcon size={w(13)} />
-    </button>
+    </PlainButton>
   );
 });
 
@@ -186,14 +186,14 @@ export const PatientDetailPage = observer(function PatientDetailPage({ arguments
   const unreadWarningCount = page.unreadWarningCount;
 
   const bell = (
-    <button type="button" className="ui-plain-button" data-testid="patient-warning-button" aria-label={tr('patientWarnings')} onClick={() => page.showWarningPage()} style={{ position: 'relative', display: 'flex', padding: `0 ${w(14)}px` }}>
+    <PlainButton testId="patient-warning-button" aria-label={tr('patientWarnings')} onClick={() => page.showWarningPage()} style={{ position: 'relative', display: 'flex', padding: `0 ${w(14)}px` }}>
       <FollowUpAlertIcon size={w(23)} />
       {unreadWarningCount >= 1 && (
         <span data-testid="patient-warning-badge" className="patient-warning-badge" style={{ top: -h(4), right: w(6), minWidth: w(16), height: w(16), borderRadius: w(8), fontSize: sp(10), padding: `0 ${w(4)}px` }}>
           {unreadWarningCount}
         </span>
       )}
-    </button>
+    </PlainButton>
   );
 
   return (
@@ -201,18 +201,16 @@ export const PatientDetailPage = observer(function PatientDetailPage({ arguments
       <AppBar title={<Title controller={controller} onTap={() => page.editPatient()} />} actions={bell} />
       <div role="tablist" style={{ display: 'flex', flex: 'none', margin: `0 ${w(10)}px`, height: h(40) }}>
         {TAB_KEYS.map((key, i) => (
-          <button
+          <PlainButton
             key={key}
-            type="button"
             role="tab"
             aria-selected={tabIndex === i}
-            className="ui-plain-button"
-            data-testid="patient-detail-tab"
+            testId="patient-detail-tab"
             onClick={() => setTabIndex(i)}
             style={{ flex: 1, fontSize: sp(15), fontWeight: tabIndex === i ? 700 : 400, color: tabIndex === i ? DARK_BLUE : '#606266' }}
           >
             {tr(key)}
-          </button>
+          </PlainButton>
         ))}
       </div>
       <ProgressLine controller={controller} />

@@ -8,6 +8,7 @@ import { FilterTextField, TextController } from './filter_text_field';
 import { CancelIcon, ScanIcon, SearchIcon } from './icons';
 import type { ScanCallback } from './scan/scan_page_controller';
 import './ui.css';
+import { PlainButton } from './buttons';
 
 export const SCAN_PAGE_ROUTE = '/scanPage';
 
@@ -130,17 +131,17 @@ export function AiSearchWidget(props: AiSearchWidgetProps): ReactNode {
             border: 'none',
             suffix:
               !readOnly && text !== '' ? (
-                <button type="button" className="ui-plain-button" aria-label={tr('clearSearch')} onClick={clear} style={{ display: 'flex', padding: `0 ${w(4)}px` }}>
+                <PlainButton aria-label={tr('clearSearch')} onClick={clear} style={{ display: 'flex', padding: `0 ${w(4)}px` }}>
                   <CancelIcon size={r(16)} />
-                </button>
+                </PlainButton>
               ) : undefined,
           }}
         />
       </div>
       {showScan && (
-        <button type="button" className="ui-plain-button" aria-label={tr('scanCode')} onClick={scan} style={{ display: 'flex', marginLeft: w(6) }}>
+        <PlainButton aria-label={tr('scanCode')} onClick={scan} style={{ display: 'flex', marginLeft: w(6) }}>
           <ScanIcon size={r(22)} />
-        </button>
+        </PlainButton>
       )}
     </div>
   );

@@ -2,6 +2,7 @@
 // dialogs of their own.
 import type { ReactNode } from 'react';
 import { h, r, sp, w } from '../shell/screen_util';
+import { PlainButton } from './buttons';
 
 export const DIALOG_BLUE = '#468EF4';
 export const DESTRUCTIVE_RED = '#E8553A';
@@ -85,9 +86,8 @@ export interface AlertActionProps {
 /** One text action; without a callback it is dimmed and ignores taps. */
 export function AlertAction({ text, color, fontSize, onTap, width = w(110), height = h(55) }: AlertActionProps): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button ui-alert-action"
+    <PlainButton
+      className="ui-alert-action"
       disabled={!onTap}
       onClick={onTap}
       style={{
@@ -104,7 +104,7 @@ export function AlertAction({ text, color, fontSize, onTap, width = w(110), heig
       }}
     >
       {text}
-    </button>
+    </PlainButton>
   );
 }
 

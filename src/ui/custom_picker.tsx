@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { PickerView, Popup } from 'antd-mobile';
 import { tr } from '../i18n';
 import { dropFocus, openModal, routeLayer, useModalRoute, type ModalHandle, type ModalRenderProps } from './modal_host';
+import { PlainButton } from './buttons';
 
 export enum PickerType {
   string = 'string',
@@ -23,9 +24,9 @@ export interface BasePickerViewProps<T> {
 /** "cancel", a title ("pleaseSelect" unless given) and "confirm" over a thin line: the head of the choosing sheets. */
 export function PickerSheetHeader({ onCancel, onConfirm, height, title }: { onCancel: () => void; onConfirm: () => void; height?: number; title?: string }): ReactNode {
   const action = (text: string, onTap: () => void) => (
-    <button type="button" className="ui-plain-button" onClick={onTap} style={{ fontSize: 14, color: ACTION_BLUE, padding: '0 16px', height: '100%', minHeight: 46 }}>
+    <PlainButton onClick={onTap} style={{ fontSize: 14, color: ACTION_BLUE, padding: '0 16px', height: '100%', minHeight: 46 }}>
       {text}
-    </button>
+    </PlainButton>
   );
   return (
     <div style={{ height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: '0.25px solid #C8C8C8' }}>

@@ -8,6 +8,7 @@ import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
 import { openModal, routeLayer, type ModalRenderProps } from './modal_host';
 import { StrokeHistory, signatureBounds, type Point, type Stroke } from './drawing_board_logic';
+import { PlainButton } from './buttons';
 
 const BLUE = '#61A6F3';
 const GREY = '#A4A4A4';
@@ -178,9 +179,9 @@ export function DrawingBoardView({ onDone }: BoardProps): ReactNode {
   };
 
   const tool = (label: string, icon: ReactNode, onTap: () => void, testId: string) => (
-    <button type="button" className="ui-plain-button" aria-label={label} data-testid={testId} onClick={onTap} style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+    <PlainButton aria-label={label} testId={testId} onClick={onTap} style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
       {icon}
-    </button>
+    </PlainButton>
   );
 
   return (
@@ -200,9 +201,9 @@ export function DrawingBoardView({ onDone }: BoardProps): ReactNode {
           {tool(tr('signatureUndo'), <ArrowCircle color={history.strokes.length > 0 ? BLUE : GREY} back />, () => (history.undo(), redraw()), 'board-undo')}
           {tool(tr('signatureRedo'), <ArrowCircle color={history.cancelled.length > 0 ? BLUE : GREY} back={false} />, () => (history.redo(), redraw()), 'board-redo')}
         </div>
-        <button type="button" className="ui-plain-button" data-testid="board-done" onClick={() => void complete()} style={{ flex: 1, fontSize: sp(16), fontWeight: 700, color: '#468EF4', height: h(40) }}>
+        <PlainButton testId="board-done" onClick={() => void complete()} style={{ flex: 1, fontSize: sp(16), fontWeight: 700, color: '#468EF4', height: h(40) }}>
           {tr('done')}
-        </button>
+        </PlainButton>
       </div>
       <div
         ref={boardRef}

@@ -14,6 +14,7 @@ import { sp } from '../shell/screen_util';
 import { ArrowDropDownIcon } from './icons';
 import { openModal, type ModalHandle, type ModalRenderProps } from './modal_host';
 import './ui.css';
+import { PlainButton } from './buttons';
 
 export const POPUP_TRANSITION_MS = 300;
 const DIM_ALPHA = 127 / 255;
@@ -151,14 +152,12 @@ export interface PopupPickerTextProps {
 /** A label with a drop-down arrow; the whole row is the trigger. */
 export function PopupPickerText({ child, text, onTap }: PopupPickerTextProps): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', color: '#3B3B3B' }}
     >
       {child ?? <span style={{ fontSize: sp(14), textAlign: 'right' }}>{text ?? ''}</span>}
       <ArrowDropDownIcon size={20} color="#3B3B3B" />
-    </button>
+    </PlainButton>
   );
 }

@@ -145,12 +145,32 @@ export function SearchIcon({ size, color = '#9AA3B2', style }: IconProps): React
   );
 }
 
+/** A magnifier with a wider ring and a longer handle than `SearchIcon`'s. */
+export function SearchWideIcon({ size, color = '#999999', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} base={BLOCK} style={style}>
+      <circle cx="11" cy="11" r="6.5" fill="none" stroke={color} strokeWidth="2" />
+      <path d="M16 16l4.5 4.5" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 /** A filled circle with a cross: empties a field. */
 export function CancelIcon({ size, color = '#C0C4CC', style }: IconProps): ReactNode {
   return (
     <Svg size={size} style={style}>
       <circle cx="12" cy="12" r="10" fill={color} />
       <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A smaller grey disc with a cross, centred lower in its box than `CancelIcon`'s. */
+export function CancelSmallIcon({ size, color = '#999999', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} base={BLOCK} style={style}>
+      <circle cx="12" cy="12" r="9" fill={color} />
+      <path d="M9 9l6 6M15 9l-6 6" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
     </Svg>
   );
 }
@@ -167,6 +187,15 @@ export function ScanIcon({ size, color = '#4E95F8', style }: IconProps): ReactNo
         strokeLinecap="round"
       />
       <path d="M6.5 12h11" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A scan frame with tighter corners and a longer centre line than `ScanIcon`'s. */
+export function ScanFrameIcon({ size, color = '#1A1A1A', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M4 9V5.5A1.5 1.5 0 0 1 5.5 4H9M15 4h3.5A1.5 1.5 0 0 1 20 5.5V9M20 15v3.5a1.5 1.5 0 0 1-1.5 1.5H15M9 20H5.5A1.5 1.5 0 0 1 4 18.5V15M7 12h10" fill="none" stroke={color} strokeWidth="1.9" strokeLinecap="round" />
     </Svg>
   );
 }
@@ -242,7 +271,13 @@ export function PaperClipIcon({ size, color = '#8A94A6', style }: IconProps): Re
 
 /** A ring for a choice: filled with a dot when chosen, a grey ring when not. */
 export function RadioIcon({ size, checked, color = '#5FA1F7', style }: IconProps & { checked: boolean }): ReactNode {
-  return checked ? <RadioSelectIcon size={size} color={color} style={style} /> : <CircleOutlineIcon size={size} color="#C0C4CC" style={style} />;
+  if (!checked) return <CircleOutlineIcon size={size} color="#C0C4CC" style={style} />;
+  return (
+    <Svg size={size} base={BLOCK} style={style}>
+      <circle cx="12" cy="12" r="9.2" fill="none" stroke={color} strokeWidth="1.6" />
+      <circle cx="12" cy="12" r="5.5" fill={color} />
+    </Svg>
+  );
 }
 
 // Lines and arrows
@@ -251,6 +286,15 @@ export function ChevronRightIcon({ size, color = '#999999', style }: IconProps):
   return (
     <Svg size={size} style={style}>
       <path d="M9 5l7 7-7 7" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** A chevron a little longer than `ChevronRightIcon`'s. */
+export function ChevronRightLongIcon({ size, color = '#3B3B3B', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M8.5 4.5 16 12l-7.5 7.5" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
@@ -278,6 +322,15 @@ export function ChevronUpIcon({ size, color = '#333333', style }: IconProps): Re
   return (
     <Svg size={size} base={BLOCK} style={style}>
       <path d="M6 15l6-6 6 6" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** The mirror of `ChevronUpIcon`: centred in its box, where `ChevronDownIcon` sits lower. */
+export function ChevronDownCentredIcon({ size, color = '#333333', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} base={BLOCK} style={style}>
+      <path d="M6 9l6 6 6-6" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
@@ -355,6 +408,10 @@ export const PersonOutlineIcon = (p: IconProps): ReactNode => <Outline {...p} d=
 /** A square speech bubble. */
 export const ChatBubbleOutlineIcon = (p: IconProps): ReactNode => <Outline {...p} d="M4 5h16v11H9l-5 4z" />;
 export const FolderOutlineIcon = (p: IconProps): ReactNode => <Outline {...p} d="M3 6h6l2 2h10v11H3z" />;
+/** A sheet with a folded corner and two lines, in outline. */
+export const DocumentOutlineIcon = (p: IconProps): ReactNode => <Outline {...p} d="M6 3h8l5 5v13H6z M14 3v5h5 M9 13h7 M9 17h5" />;
+/** A thinner chevron than `ChevronRightIcon`'s, for the outline rows. */
+export const ChevronRightThinIcon = (p: IconProps): ReactNode => <Outline {...p} d="M9 5l7 7-7 7" />;
 export const GearIcon = (p: IconProps): ReactNode => (
   <Outline
     {...p}
@@ -980,6 +1037,16 @@ export function TimelineNodeIcon({ size, style }: IconProps): ReactNode {
   );
 }
 
+/** A finished step: a white tick on a dark blue disc. */
+export function StepCompleteIcon({ size, style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} viewBox="0 0 12 12" style={style}>
+      <circle cx="6" cy="6" r="6" fill="#294F82" />
+      <path d="M3.4 6.2l1.8 1.8 3.5-3.7" fill="none" stroke="#fff" strokeWidth="1.3" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
 /** A triangle with an exclamation mark: a follow-up warning. */
 export function WarningAlertIcon({ size, style }: IconProps): ReactNode {
   return (
@@ -987,6 +1054,17 @@ export function WarningAlertIcon({ size, style }: IconProps): ReactNode {
       <path d="M12 2.8L1.9 20.2c-.3.6.1 1.3.8 1.3h18.6c.7 0 1.1-.7.8-1.3L12 2.8z" fill="#FF6B4A" />
       <path d="M12 9v6" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" />
       <circle cx="12" cy="18.2" r="1.3" fill="#FFFFFF" />
+    </Svg>
+  );
+}
+
+/** A white exclamation mark on a red disc: a notice that failed. */
+export function NoticeErrorIcon({ size, style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <circle cx="12" cy="12" r="11" fill="#FD5156" />
+      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17.3" r="1.5" fill="#fff" />
     </Svg>
   );
 }

@@ -7,6 +7,7 @@ import { GradientDrawable } from './gradient_drawable';
 import { BackIcon } from './icons';
 import { popPage } from './page_pop';
 import './ui.css';
+import { PlainButton } from './buttons';
 
 /** Taps 1999 ms or less after the last accepted one are ignored. */
 export const BACK_TAP_GUARD_MS = 1999;
@@ -40,15 +41,13 @@ export function LeadingWidget({ onBack, pop = popPage }: LeadingWidgetProps): Re
     <div style={{ width: w(44), height: w(44), marginLeft: w(16), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <div style={{ width: w(35), height: w(35), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {GradientDrawable.iconCircleBg(
-          <button
-            type="button"
-            className="ui-plain-button"
+          <PlainButton
             aria-label={tr('back')}
             onClick={tap}
             style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <BackIcon size={h(16)} />
-          </button>,
+          </PlainButton>,
           { size: 33 },
         )}
       </div>

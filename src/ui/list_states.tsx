@@ -7,6 +7,7 @@ import { h, sp, w } from '../shell/screen_util';
 import { EmptyPicture } from './icons';
 import { Spinner } from './spinner';
 import './ui.css';
+import { PlainButton } from './buttons';
 
 const STATE_COLOR = '#294F82';
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
@@ -138,9 +139,9 @@ function FooterView({
   } as const;
   if (failed) {
     return (
-      <button type="button" className="ui-plain-button" onClick={retry} style={{ ...style, width: '100%' }} data-testid="list-footer">
+      <PlainButton onClick={retry} style={{ ...style, width: '100%' }} testId="list-footer">
         {config.texts.failed}，{tr('tapToRetry')}
-      </button>
+      </PlainButton>
     );
   }
   const text = !hasMore ? config.texts.noMore : justLoaded ? config.texts.done : config.texts.working;

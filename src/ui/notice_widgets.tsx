@@ -5,6 +5,7 @@ import { Util } from '../shell/util';
 import { h, sp, w } from '../shell/screen_util';
 import emptyNotification from './assets/empty_notification.svg';
 import './ui.css';
+import { PlainButton } from './buttons';
 
 export interface NoticeEmptyWidgetProps {
   /** Picture address; the bundled empty-notification picture by default. */
@@ -37,10 +38,8 @@ export function NoticeEmptyWidget({
         {tipText ?? tr('noNotificationsYet')}
       </div>
       {!Util.isStrEmpty(buttonText) && (
-        <button
-          type="button"
-          className="ui-plain-button"
-          data-testid="notice-empty-button"
+        <PlainButton
+          testId="notice-empty-button"
           onClick={() => onButtonTap?.()}
           style={{
             marginTop: h(20),
@@ -52,7 +51,7 @@ export function NoticeEmptyWidget({
           }}
         >
           {buttonText}
-        </button>
+        </PlainButton>
       )}
     </div>
   );

@@ -19,6 +19,7 @@ import { FilterTextField, TextController } from './filter_text_field';
 import { CloseIcon } from './icons';
 import { useKeyboardInset } from './keyboard_logic';
 import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer, type ModalHandle, type ModalRenderProps } from './modal_host';
+import { PlainButton } from './buttons';
 
 export interface SelectOption {
   text: string;
@@ -153,14 +154,12 @@ function DateWheelSheet({
   const [value, setValue] = useState(() => clampDate(initialDate, min, max));
   const english = Global.isEnglish;
   const action = (text: string, onTap: () => void) => (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{ fontSize: sp(13), color: DIALOG_BLUE, padding: `${h(12)}px ${w(16)}px` }}
     >
       {text}
-    </button>
+    </PlainButton>
   );
   return (
     <div role="dialog" aria-modal="true" className="ui-date-sheet" style={{ background: '#FFFFFF' }}>
@@ -244,12 +243,10 @@ function SelectSheet({ m, options, onSelect }: { m: ModalRenderProps<unknown>; o
       <div role="dialog" aria-modal="true" className="ui-select-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div role="listbox" style={{ width: w(359), background: '#EDEDED', borderRadius: r(12), overflow: 'hidden' }}>
           {options.map((o, i) => (
-            <button
+            <PlainButton
               key={i}
-              type="button"
               role="option"
               aria-selected={false}
-              className="ui-plain-button"
               onClick={() => {
                 m.close(null);
                 onSelect(i);
@@ -257,18 +254,16 @@ function SelectSheet({ m, options, onSelect }: { m: ModalRenderProps<unknown>; o
               style={{ ...row, height: h(36), borderTop: i > 0 ? '0.5px solid rgba(206, 206, 206, 0.5)' : undefined }}
             >
               {o.text}
-            </button>
+            </PlainButton>
           ))}
         </div>
         <div style={{ height: h(6) }} />
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           onClick={() => m.close(null)}
           style={{ ...row, width: w(359), height: h(56), background: '#FFFFFF', borderRadius: r(12) }}
         >
           {tr('cancel')}
-        </button>
+        </PlainButton>
         <div style={{ height: h(48) }} />
       </div>
     </Popup>
@@ -370,15 +365,13 @@ export class RemindDialog {
               <>
                 <div style={{ position: 'relative', width: '100%', maxWidth: w(300), minHeight: h(60), boxSizing: 'border-box', padding: `0 ${w(36)}px 0 ${w(16)}px` }}>
                   <div style={{ textAlign: 'left' }}>{message}</div>
-                  <button
-                    type="button"
-                    className="ui-plain-button"
+                  <PlainButton
                     aria-label={tr('cancel')}
                     onClick={closeThen(m)}
                     style={{ position: 'absolute', top: 0, right: w(8) }}
                   >
                     <CloseIcon size={r(24)} />
-                  </button>
+                  </PlainButton>
                 </div>
                 <ActionDivider />
                 <AlertAction text={actionText} color={DIALOG_BLUE} fontSize={15} width={w(110)} height={h(36)} onTap={closeThen(m, onAction)} />
@@ -437,17 +430,15 @@ export class RemindDialog {
                 <AlertTitle text={message} />
                 <ActionDivider />
                 <div style={{ display: 'flex', gap: w(30), padding: `${h(16)}px 0 ${h(18)}px` }}>
-                  <button type="button" className="ui-plain-button" onClick={closeThen(m, onConfirm)} style={{ ...pill, background: DIALOG_BLUE, color: '#FFFFFF' }}>
+                  <PlainButton onClick={closeThen(m, onConfirm)} style={{ ...pill, background: DIALOG_BLUE, color: '#FFFFFF' }}>
                     {confirmText}
-                  </button>
-                  <button
-                    type="button"
-                    className="ui-plain-button"
+                  </PlainButton>
+                  <PlainButton
                     onClick={closeThen(m, onNext)}
                     style={{ ...pill, background: '#DDE8F5', color: DIALOG_BLUE, border: `${w(1)}px solid ${DIALOG_BLUE}` }}
                   >
                     {tr('next')}
-                  </button>
+                  </PlainButton>
                 </div>
               </>
             }

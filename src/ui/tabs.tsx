@@ -3,6 +3,7 @@ import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { h, sp, w } from '../shell/screen_util';
 import { SHADOW_S } from './gradient_drawable';
 import './ui.css';
+import { PlainButton } from './buttons';
 
 const TAB_BLUE = '#3885F3';
 
@@ -19,12 +20,10 @@ export function AiNormalTitleTabWidget({ titles, selectedTitle, onTap }: AiNorma
       {titles.map((title) => {
         const selected = title === selectedTitle;
         return (
-          <button
+          <PlainButton
             key={title}
-            type="button"
             role="tab"
             aria-selected={selected}
-            className="ui-plain-button"
             onClick={() => onTap(title)}
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
@@ -42,7 +41,7 @@ export function AiNormalTitleTabWidget({ titles, selectedTitle, onTap }: AiNorma
               {title}
             </span>
             <span style={{ width: w(38), height: 3, background: selected ? TAB_BLUE : 'transparent', borderRadius: 1.5 }} />
-          </button>
+          </PlainButton>
         );
       })}
     </div>
@@ -90,17 +89,15 @@ export function AnimatedToggle({ values, onToggleCallback, width, height, ref }:
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', height: '100%' }}>
         {values.map((v, i) => (
-          <button
+          <PlainButton
             key={i}
-            type="button"
             role="radio"
             aria-checked={i === selectedIndex}
-            className="ui-plain-button"
             onClick={() => turnToIndex(i)}
             style={{ ...label, width: width / n, height, color: '#5B9BF6', background: '#FFFFFF' }}
           >
             {v}
-          </button>
+          </PlainButton>
         ))}
       </div>
       <div style={{ position: 'absolute', inset: 1, pointerEvents: 'none' }}>

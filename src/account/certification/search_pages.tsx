@@ -17,6 +17,7 @@ import { EmptyView } from '../../ui/list_states';
 import { dropFocusOnEmptyTap } from '../../ui/modal_host';
 import { DepartmentSearchController, HospitalSearchController } from './search_controllers';
 import './certification.css';
+import { PlainButton } from '../../ui/buttons';
 
 interface SearchScaffoldProps {
   testId: string;
@@ -58,9 +59,9 @@ function SearchScaffold({ testId, hint, onChanged, onClear, children }: SearchSc
 function HitRow({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
     <li>
-      <button type="button" className="ui-plain-button cert-search-row" data-testid="search-hit" onClick={onTap} style={{ fontSize: sp(15), padding: `${h(14)}px ${w(20)}px` }}>
+      <PlainButton className="cert-search-row" testId="search-hit" onClick={onTap} style={{ fontSize: sp(15), padding: `${h(14)}px ${w(20)}px` }}>
         {text}
-      </button>
+      </PlainButton>
     </li>
   );
 }

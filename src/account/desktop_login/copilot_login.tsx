@@ -9,7 +9,7 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { useController } from '../../shell/registry';
 import { h, sp, w } from '../../shell/screen_util';
 import { AppBar } from '../../ui/app_bar';
-import { CommonRadiusButton } from '../../ui/buttons';
+import { CommonRadiusButton, PlainButton } from '../../ui/buttons';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { usePagePopGuard } from '../../ui/page_pop';
 import { CopilotLoginController, type CopilotLoginHost } from './copilot_login_controller';
@@ -48,9 +48,9 @@ export const CopilotLogin = observer(function CopilotLogin({ uuid, host = naviga
       />
       <div style={{ height: h(100), flex: 'none', alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {c.hasToken && (
-          <button type="button" className="ui-plain-button" onClick={() => c.cancelLogin()} style={{ fontSize: sp(14), color: '#474747', padding: `${h(8)}px ${w(16)}px` }}>
+          <PlainButton onClick={() => c.cancelLogin()} style={{ fontSize: sp(14), color: '#474747', padding: `${h(8)}px ${w(16)}px` }}>
             {tr('cancelLogin')}
-          </button>
+          </PlainButton>
         )}
       </div>
       <div style={{ height: Global.paddingBottom + h(30), flex: 'none' }} />

@@ -6,6 +6,7 @@ import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import './login.css';
+import { PlainButton } from '../../ui/buttons';
 
 const LINK_BLUE = '#468EF4';
 
@@ -18,13 +19,12 @@ export function AgreementWidget({ agreed, onToggle }: AgreementWidgetProps): Rea
   const box = r(18) * 0.8;
   return (
     <div className="login-agreement" data-testid="agreement">
-      <button
-        type="button"
+      <PlainButton
         role="checkbox"
         aria-checked={agreed}
         aria-label={tr('agreementCheckbox')}
-        data-testid="agreement-box"
-        className="ui-plain-button login-agreement-box"
+        testId="agreement-box"
+        className="login-agreement-box"
         onClick={onToggle}
         style={{ width: w(36), height: h(18) }}
       >
@@ -47,7 +47,7 @@ export function AgreementWidget({ agreed, onToggle }: AgreementWidgetProps): Rea
             </svg>
           )}
         </span>
-      </button>
+      </PlainButton>
       <p className="login-agreement-text" style={{ marginLeft: w(38), fontSize: sp(12), lineHeight: `${h(18)}px` }}>
         <span onClick={onToggle}>{tr('iHaveReadAndAgree')}</span>
         <span

@@ -9,7 +9,8 @@ import { h, sp } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { HospitalNetworkController } from './hospital_network_controller';
 import { HospitalWifiDialog, type PageContext } from './hospital_wifi_dialog';
-import { WifiIcon } from './login_icons';
+import { WifiIcon } from '../../ui/icons';
+import { PlainButton } from '../../ui/buttons';
 
 export const GATE_TEXTS = {
   connect: '请连接院内网络后继续',
@@ -73,15 +74,13 @@ export function HospitalStartupGate({ children }: { children: ReactNode }): Reac
       <div style={{ height: 16 }} />
       <div style={{ fontSize: sp(15), color: '#333333' }}>{GATE_TEXTS.connect}</div>
       <div style={{ height: 12 }} />
-      <button
-        type="button"
-        className="ui-plain-button"
+      <PlainButton
         disabled={checking}
         onClick={checking ? undefined : () => void verify()}
         style={{ fontSize: sp(15), color: '#4E95F8', padding: `${h(8)}px 16px` }}
       >
         {GATE_TEXTS.recheck}
-      </button>
+      </PlainButton>
     </div>
   );
 }

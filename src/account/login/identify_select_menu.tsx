@@ -6,7 +6,7 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { CheckCircleIcon, CircleOutlineIcon } from '../../ui/icons';
-import { identityImage } from './login_icons';
+import { identityImage } from './identity_images';
 import './login.css';
 
 export function IdentifySelectMenu({ identity }: { identity: UserIdentifyModel }): ReactNode {

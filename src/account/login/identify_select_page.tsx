@@ -8,11 +8,12 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { identityImage } from './login_icons';
+import { identityImage } from './identity_images';
 import { completeSignIn, enterIdentity } from './login_session';
 import { LoginBackButton } from './login_page_parts';
 import { dropFocusOnEmptyTap } from '../../ui/modal_host';
 import './login.css';
+import { PlainButton } from '../../ui/buttons';
 
 export const PERSONAL_ONBOARDING_ROUTE = '/certificationOnTrialPage';
 export const HOSPITAL_ONBOARDING_ROUTE = '/institutionInviteClinicPage';
@@ -45,7 +46,7 @@ function IdentifyCard({ identity, onTap }: { identity: UserIdentifyModel; onTap:
   const name = identity.identifyName;
   const rings = [1, 0.82, 0.64];
   return (
-    <button type="button" className="ui-plain-button identify-card" data-testid="identify-card" data-role={identity.doctorRoleType ?? 'none'} onClick={onTap} style={{ width: w(150) }}>
+    <PlainButton className="identify-card" testId="identify-card" data-role={identity.doctorRoleType ?? 'none'} onClick={onTap} style={{ width: w(150) }}>
       <div className="identify-badge" style={{ width: size, height: size }}>
         {rings.map((f, k) => (
           <span
@@ -69,7 +70,7 @@ function IdentifyCard({ identity, onTap }: { identity: UserIdentifyModel; onTap:
           {name}
         </div>
       )}
-    </button>
+    </PlainButton>
   );
 }
 

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, sp, w } from '../../shell/screen_util';
-import { CommonRadiusButton } from '../../ui/buttons';
+import { CommonRadiusButton, PlainButton } from '../../ui/buttons';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { AgreementWidget } from './agreement_widget';
 import { LoginHomeController, type LoginHomeHost } from './login_home_controller';
@@ -96,15 +96,14 @@ export const LoginHome = observer(function LoginHome(): ReactNode {
           <div data-testid="login-dev-strip" style={{ height: h(40), width: '100%' }} onClick={() => c.onDevStripTap()} />
         </div>
         {passwordMode && (
-          <button
-            type="button"
-            className="ui-plain-button login-sms-link"
-            data-testid="login-sms-link"
+          <PlainButton
+            className="login-sms-link"
+            testId="login-sms-link"
             onClick={() => c.leavePasswordMode()}
             style={{ fontSize: sp(14), bottom: h(48) }}
           >
             {tr('smsLogin')}
-          </button>
+          </PlainButton>
         )}
       </div>
     </div>,

@@ -3,8 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { r, sp, w } from '../../shell/screen_util';
 import { digitsOnly, FilterTextField, TextController, type KeyboardType } from '../../ui/filter_text_field';
-import { EyeIcon, ForwardArrowIcon } from './login_icons';
+import { ChevronRightLongIcon, EyeIcon } from '../../ui/icons';
 import './login.css';
+import { PlainButton } from '../../ui/buttons';
 
 /** Text hidden / shown. */
 export const OBSCURED_HIDDEN = 1;
@@ -51,24 +52,22 @@ export function LoginInputWidget({
   let suffix: ReactNode = null;
   if (isPassword) {
     suffix = (
-      <button
-        type="button"
-        className="ui-plain-button login-input-suffix"
+      <PlainButton
+        className="login-input-suffix"
         aria-label={tr(hidden ? 'showPassword' : 'hidePassword')}
-        data-testid="password-eye"
+        testId="password-eye"
         onClick={(e) => {
           e.stopPropagation();
           setObscured(hidden ? OBSCURED_SHOWN : OBSCURED_HIDDEN);
         }}
       >
         <EyeIcon size={sp(20) * 1.2} crossed={hidden} />
-      </button>
+      </PlainButton>
     );
   } else if (onTap) {
     suffix = (
-      <button
-        type="button"
-        className="ui-plain-button login-input-suffix"
+      <PlainButton
+        className="login-input-suffix"
         aria-label={label ?? hint}
         onClick={(e) => {
           // the row of a field not typed into answers the same tap
@@ -76,8 +75,8 @@ export function LoginInputWidget({
           onTap();
         }}
       >
-        <ForwardArrowIcon size={sp(20) * 0.8} />
-      </button>
+        <ChevronRightLongIcon size={sp(20) * 0.8} />
+      </PlainButton>
     );
   }
 

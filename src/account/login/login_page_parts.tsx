@@ -4,22 +4,22 @@ import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, sp, w } from '../../shell/screen_util';
 import { popPage } from '../../ui/page_pop';
-import { BackArrowIcon } from './login_icons';
+import { BackArrowIcon } from '../../ui/icons';
 import './login.css';
+import { PlainButton } from '../../ui/buttons';
 
 /** The back arrow of the login pages, at the top left under the status bar. */
 export function LoginBackButton({ onTap = popPage }: { onTap?: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button login-back"
+    <PlainButton
+      className="login-back"
       aria-label={tr('back')}
-      data-testid="login-back"
+      testId="login-back"
       onClick={onTap}
       style={{ left: w(10), top: Global.mediaQueryData.padding.top + h(44) - h(30), width: w(30), height: w(30) }}
     >
       <BackArrowIcon size={w(24)} />
-    </button>
+    </PlainButton>
   );
 }
 

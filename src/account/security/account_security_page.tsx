@@ -6,7 +6,8 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { ForwardArrowIcon } from '../login/login_icons';
+import { ChevronRightLongIcon } from '../../ui/icons';
+import { PlainButton } from '../../ui/buttons';
 
 export const FACE_EDITING_ROUTE = '/faceEditingPage';
 export const REVOKE_ACCOUNT_ROUTE = '/revokeAccount';
@@ -19,9 +20,7 @@ export interface MineHomeListItemProps {
 /** A menu row: one line of text cut with an ellipsis, a forward arrow, a hairline at the bottom. */
 export function MineHomeListItem({ title, onTap }: MineHomeListItemProps): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{
         width: '100%',
@@ -36,8 +35,8 @@ export function MineHomeListItem({ title, onTap }: MineHomeListItemProps): React
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: sp(15), color: '#333333', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {title}
       </span>
-      <ForwardArrowIcon size={sp(16)} color="#B0B5BD" />
-    </button>
+      <ChevronRightLongIcon size={sp(16)} color="#B0B5BD" />
+    </PlainButton>
   );
 }
 

@@ -10,11 +10,11 @@ import { h, sp, w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { AppBar } from '../../ui/app_bar';
-import { CommonRadiusButton } from '../../ui/buttons';
+import { CommonRadiusButton, PlainButton } from '../../ui/buttons';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { openModal, type ModalRenderProps } from '../../ui/modal_host';
 import { useOnFullyVisible } from '../../ui/page_visibility';
-import { ForwardArrowIcon } from '../login/login_icons';
+import { ChevronRightLongIcon } from '../../ui/icons';
 import { IdentifySelectMenu } from '../login/identify_select_menu';
 import { AIMyController, HOSPITAL_MEMBER_STATUS, SETTINGS_ROUTES, type IdentityMenu } from './ai_my_controller';
 import { MineItem, MineUserInfoWidget } from './mine_widgets';
@@ -47,16 +47,15 @@ const showIdentityMenu: IdentityMenu = (identities, onPick, onClosed) =>
           onClick={(e) => e.stopPropagation()}
         >
           {identities.map((identity, i) => (
-            <button
+            <PlainButton
               key={i}
-              type="button"
               role="menuitem"
-              className="ui-plain-button identity-menu-entry"
+              className="identity-menu-entry"
               style={{ height: h(52), padding: `0 ${w(14)}px` }}
               onClick={() => m.close(identity)}
             >
               <IdentifySelectMenu identity={identity} />
-            </button>
+            </PlainButton>
           ))}
         </div>
       </MenuLayer>
@@ -124,7 +123,7 @@ export const AIMyPage = observer(function AIMyPage({ showBar = true }: AIMyPageP
               running ? (
                 <span className="robot-running" data-testid="robot-running" style={{ fontSize: sp(13), gap: w(4) }}>
                   {tr('robotRunning')}
-                  <ForwardArrowIcon size={sp(16)} color="#B0B5BD" />
+                  <ChevronRightLongIcon size={sp(16)} color="#B0B5BD" />
                 </span>
               ) : undefined
             }

@@ -18,27 +18,26 @@ import { useScreenContext } from '../../ui/permission/permission_flow';
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';
 import { COMPLAINT_MAX_LENGTH, ComplaintController } from './complaint_controller';
 import './settings.css';
+import { PlainButton } from '../../ui/buttons';
 
 const PhotoTiles = observer(function PhotoTiles({ c, size }: { c: ComplaintController; size: number }): ReactNode {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(9), marginTop: h(12) }}>
       {c.images.map((file, i) => (
         <div key={`${i}-${file.name}-${file.size}`} className="complaint-tile" data-testid="complaint-photo" style={{ width: size, height: size, borderRadius: r(8) }}>
-          <button
-            type="button"
-            className="ui-plain-button"
+          <PlainButton
             aria-label={tr('photoNumber').replace('%s', String(i + 1))}
             style={{ width: '100%', height: '100%' }}
             onClick={() => void MonentRoute.push(<PhotoPreview imageFiles={[...c.images]} initialIndex={i} />)}
           >
             <PhotoThumb file={file} alt="" style={{ width: '100%', height: '100%', borderRadius: r(8) }} />
-          </button>
-          <button type="button" className="ui-plain-button complaint-tile-close" aria-label={tr('removePhoto')} style={{ top: 4, right: 4 }} onClick={() => c.removeImage(i)}>
+          </PlainButton>
+          <PlainButton className="complaint-tile-close" aria-label={tr('removePhoto')} style={{ top: 4, right: 4 }} onClick={() => c.removeImage(i)}>
             <CloseCircleFill fontSize={14} color="rgba(0,0,0,0.55)" />
-          </button>
+          </PlainButton>
         </div>
       ))}
-      <button type="button" className="ui-plain-button" data-testid="complaint-add-photo" aria-label={tr('addPhoto')} onClick={() => c.showPhotoPick()}>
+      <PlainButton testId="complaint-add-photo" aria-label={tr('addPhoto')} onClick={() => c.showPhotoPick()}>
         <DashedBorder
           color="#C0C4CC"
           radius={8}
@@ -49,7 +48,7 @@ const PhotoTiles = observer(function PhotoTiles({ c, size }: { c: ComplaintContr
             </div>
           }
         />
-      </button>
+      </PlainButton>
     </div>
   );
 });
@@ -101,24 +100,21 @@ export const ComplaintPage = observer(function ComplaintPage(): ReactNode {
             onChange={(e) => c.setContact(e.target.value)}
           />
         </div>
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           data-filled={filled || undefined}
           onClick={() => c.commitComplaint()}
           style={{ width: '100%', marginTop: h(24), height: h(49), borderRadius: r(14), background: filled ? '#4E7BF6' : '#B9CBFB', color: '#FFFFFF', fontSize: sp(16) }}
         >
           {tr('submit')}
-        </button>
+        </PlainButton>
       </div>
-      <button
-        type="button"
-        className="ui-plain-button complaint-service"
+      <PlainButton
+        className="complaint-service"
         onClick={() => c.contactService()}
         style={{ bottom: Global.paddingBottom + h(10), fontSize: sp(14) }}
       >
         {tr('contactCustomerService')}
-      </button>
+      </PlainButton>
     </div>,
     { height: '100%', position: 'relative' },
   );

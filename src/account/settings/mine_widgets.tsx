@@ -7,9 +7,10 @@ import { screenSize, h, r, sp, w } from '../../shell/screen_util';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { greetingName, Util } from '../../shell/util';
-import { ForwardArrowIcon } from '../login/login_icons';
+import { ChevronRightLongIcon } from '../../ui/icons';
 import defaultPortrait from '../../ui/assets/default_portrait.svg';
 import './settings.css';
+import { PlainButton } from '../../ui/buttons';
 
 export interface MineItemProps {
   title: string;
@@ -22,7 +23,7 @@ export interface MineItemProps {
 
 export function MineItem({ title, value = '', showRedDot = false, trailing, onTap }: MineItemProps): ReactNode {
   return (
-    <button type="button" className="ui-plain-button mine-item" data-testid="mine-item" onClick={onTap} style={{ height: h(52), padding: `0 ${w(16)}px` }}>
+    <PlainButton className="mine-item" testId="mine-item" onClick={onTap} style={{ height: h(52), padding: `0 ${w(16)}px` }}>
       <span className="mine-item-title" style={{ fontSize: sp(15) }}>
         {title}
       </span>
@@ -31,11 +32,11 @@ export function MineItem({ title, value = '', showRedDot = false, trailing, onTa
           <span className="mine-item-value" style={{ fontSize: sp(14), marginRight: w(4) }}>
             {value}
           </span>
-          <ForwardArrowIcon size={sp(16)} color="#B0B5BD" />
+          <ChevronRightLongIcon size={sp(16)} color="#B0B5BD" />
         </>
       )}
       {showRedDot && <span className="mine-item-dot" data-testid="red-dot" style={{ width: r(14) / 2, height: r(14) / 2, top: 2, right: 2 }} />}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -60,24 +61,22 @@ export function MineUserInfoWidget({ menuOpen, onIdentityTap, onAvatarTap, onNam
   const hospital = ud.hospitalName;
   return (
     <div className="mine-user-row" data-testid="mine-user-row" style={{ padding: `${h(16)}px ${w(20)}px`, gap: w(14) }}>
-      <button type="button" className="ui-plain-button mine-avatar" aria-label={tr('personalAvatar')} onClick={onAvatarTap} style={{ width: w(60), height: w(60) }}>
+      <PlainButton className="mine-avatar" aria-label={tr('personalAvatar')} onClick={onAvatarTap} style={{ width: w(60), height: w(60) }}>
         <img src={avatarSource()} alt="" data-testid="mine-avatar" draggable={false} />
-      </button>
+      </PlainButton>
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <button
-            type="button"
-            className="ui-plain-button mine-name"
-            data-testid="mine-name"
+          <PlainButton
+            className="mine-name"
+            testId="mine-name"
             onClick={onNameTap}
             style={{ maxWidth: screenSize().width / 3 - w(20), fontSize: sp(18) }}
           >
             {greetingName(LocalStorage.instance().getString('doctorName'), ud.phoneNum)}
-          </button>
-          <button
-            type="button"
-            className="ui-plain-button mine-badge"
-            data-testid="identity-badge"
+          </PlainButton>
+          <PlainButton
+            className="mine-badge"
+            testId="identity-badge"
             data-kind={badge}
             onClick={onIdentityTap}
             style={{ gap: w(4), fontSize: sp(12), color: member ? '#3084D9' : '#F04B4B' }}
@@ -89,7 +88,7 @@ export function MineUserInfoWidget({ menuOpen, onIdentityTap, onAvatarTap, onNam
                 <DownOutline fontSize={sp(10)} style={{ transform: `rotate(${menuOpen ? 180 : 0}deg)` }} />
               </span>
             )}
-          </button>
+          </PlainButton>
         </div>
         {!Util.isStrEmpty(hospital) && (
           <span data-testid="mine-hospital" style={{ fontSize: sp(13), color: '#5C6370', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

@@ -15,6 +15,7 @@ import wecompAddEn from './assets/wecomp_add_en.svg';
 import wecompShow from './assets/wecomp_show.svg';
 import wecompShowEn from './assets/wecomp_show_en.svg';
 import './settings.css';
+import { PlainButton } from '../../ui/buttons';
 
 export const WecompDetailPage = observer(function WecompDetailPage(): ReactNode {
   useTranslation();
@@ -30,10 +31,8 @@ export const WecompDetailPage = observer(function WecompDetailPage(): ReactNode 
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <img src={picture} alt="" data-testid="wecomp-picture" draggable={false} style={{ width: '100%', display: 'block' }} />
       </div>
-      <button
-        type="button"
-        className="ui-plain-button"
-        data-testid="wecomp-button"
+      <PlainButton
+        testId="wecomp-button"
         onClick={() => c.weCompPress()}
         style={{
           position: 'absolute',
@@ -49,7 +48,7 @@ export const WecompDetailPage = observer(function WecompDetailPage(): ReactNode 
         }}
       >
         {tr(connected ? 'robotAdded' : 'addRobotFriend')}
-      </button>
+      </PlainButton>
     </div>,
     { height: '100%' },
   );

@@ -14,6 +14,7 @@ import { GradientDrawable } from '../../ui/gradient_drawable';
 import { dropFocusOnEmptyTap, openModal, routeLayer, type ModalRenderProps } from '../../ui/modal_host';
 import { delayLabel, OFF_WORK_TEXT_MAX, WecompSettingController } from './wecomp_setting_controller';
 import './settings.css';
+import { PlainButton } from '../../ui/buttons';
 
 function DelaySheet({ m, options, current }: { m: ModalRenderProps<number>; options: string[]; current: number }): ReactNode {
   const [row, setRow] = useState(current);
@@ -102,10 +103,9 @@ export const WecompSettingPage = observer(function WecompSettingPage(): ReactNod
         </Collapse>
         <Collapse open={qa} testId="reply-preference">
           <div style={heading}>{tr('replyPreference')}</div>
-          <button
-            type="button"
-            className="ui-plain-button mine-card wecomp-card"
-            data-testid="delay-card"
+          <PlainButton
+            className="mine-card wecomp-card"
+            testId="delay-card"
             style={{ width: '100%', padding: `${h(14)}px ${w(14)}px`, borderRadius: r(12), textAlign: 'left', display: 'block' }}
             onClick={() =>
               void showDelaySheet(c.delayOptions, c.replyDelayMinutes).then((minutes) => {
@@ -121,7 +121,7 @@ export const WecompSettingPage = observer(function WecompSettingPage(): ReactNod
               </span>
             </div>
             <div style={{ fontSize: sp(12), color: '#8290A3', marginTop: h(4) }}>{tr('delayReplyDesc')}</div>
-          </button>
+          </PlainButton>
           <div style={heading}>{tr('offDutyMode')}</div>
           <SwitchCard title={tr('offDutyAutoReply')} desc={tr('offDutyAutoReplyDesc')} checked={offDuty} onChange={(v) => c.toggleOffWork(v)}>
             {offDuty && (
@@ -139,9 +139,9 @@ export const WecompSettingPage = observer(function WecompSettingPage(): ReactNod
                   onBlur={() => c.onOffWorkFocus(false)}
                 />
                 <div style={{ display: 'flex', alignItems: 'center', marginTop: h(6) }}>
-                  <button type="button" className="ui-plain-button" style={{ fontSize: sp(13), color: '#4E7BF6' }} onClick={() => c.restoreDefault()}>
+                  <PlainButton style={{ fontSize: sp(13), color: '#4E7BF6' }} onClick={() => c.restoreDefault()}>
                     {tr('restoreDefault')}
-                  </button>
+                  </PlainButton>
                   <span style={{ flex: 1 }} />
                   <span data-testid="off-work-counter" style={{ fontSize: sp(12), color: '#9AA3B2' }}>
                     {c.restReplyContent.length}/{OFF_WORK_TEXT_MAX}

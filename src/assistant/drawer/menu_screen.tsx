@@ -17,11 +17,10 @@ import { h, sp, w } from '../../shell/screen_util';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { CloseIcon, PlusIcon } from '../../ui/icons';
+import { ChatBubbleOutlineIcon, ChevronRightThinIcon, CloseIcon, DocumentOutlineIcon, FolderOutlineIcon, GearIcon, PatientBindIcon, PersonOutlineIcon, PlusIcon } from '../../ui/icons';
 import { useLongPress } from '../../ui/long_press';
 import { openFileEntry } from '../file_list/file_entry_tap';
 import { menuScreenHooks } from './menu_hooks';
-import { ChatBubbleOutlineIcon, ChevronRightIcon, DocumentOutlineIcon, FolderOutlineIcon, GearIcon, PatientBindIcon, PersonOutlineIcon } from './menu_icons';
 import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
 import './menu_screen.css';
 
@@ -65,7 +64,7 @@ function SectionHeader({ title, icon, testId, onTap }: { title: string; icon: Re
     <button type="button" className="menu-plain menu-section-header" data-testid={testId} onClick={onTap} style={{ height: h(44), gap: w(8), fontSize: sp(15) }}>
       {icon}
       <span style={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{title}</span>
-      <ChevronRightIcon size={w(16)} color="#999999" />
+      <ChevronRightThinIcon size={w(16)} color="#999999" />
     </button>
   );
 }

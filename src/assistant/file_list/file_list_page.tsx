@@ -14,6 +14,7 @@ import { RefreshList } from '../../ui/list_states';
 import { useOnFullyVisible } from '../../ui/page_visibility';
 import { AgentFileListPager } from './agent_file_list_pager';
 import { openFileEntry } from './file_entry_tap';
+import { PlainButton } from '../../ui/buttons';
 
 export const FILE_LIST_ROUTE = '/fileListPage';
 
@@ -41,10 +42,8 @@ export function FileEmptyView(): ReactNode {
 function FileRow({ file, index }: { file: FileRecordDetailModel; index: number }): ReactNode {
   const name = file.agentFile?.fileName ?? file.attachmentName ?? '';
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
-      data-testid="file-row"
+    <PlainButton
+      testId="file-row"
       onClick={() => openFileEntry(file)}
       style={{ display: 'flex', width: '100%', textAlign: 'left', gap: w(10), padding: `${h(12)}px ${w(16)}px`, background: index % 2 === 1 ? 'rgba(255,255,255,0.5)' : 'transparent' }}
     >
@@ -59,7 +58,7 @@ function FileRow({ file, index }: { file: FileRecordDetailModel; index: number }
       <span style={{ fontSize: sp(12), color: '#999999', flex: 'none' }} data-testid="file-row-time">
         {file.updateTm ?? ''}
       </span>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -122,9 +121,9 @@ export function FileListPage({ pager: given }: { pager?: AgentFileListPager } = 
   };
 
   const searchIcon = (
-    <button key="search" type="button" className="ui-plain-button" aria-label={t('searchFiles')} data-testid="file-search-open" onClick={() => setShowTitleBar(false)} style={{ marginRight: w(12) }}>
+    <PlainButton key="search" aria-label={t('searchFiles')} testId="file-search-open" onClick={() => setShowTitleBar(false)} style={{ marginRight: w(12) }}>
       {GradientDrawable.iconCircleBg(<SearchIcon size={w(18)} color="#333333" />, { size: 32 })}
-    </button>
+    </PlainButton>
   );
 
   return GradientDrawable.gradient(
@@ -147,10 +146,8 @@ export function FileListPage({ pager: given }: { pager?: AgentFileListPager } = 
               onClear={() => search('')}
             />
           </div>
-          <button
-            type="button"
-            className="ui-plain-button"
-            data-testid="file-search-cancel"
+          <PlainButton
+            testId="file-search-cancel"
             onClick={() => {
               setShowTitleBar(true);
               search('');
@@ -158,7 +155,7 @@ export function FileListPage({ pager: given }: { pager?: AgentFileListPager } = 
             style={{ padding: `0 ${w(12)}px`, fontSize: sp(15), color: '#333333' }}
           >
             {t('cancel')}
-          </button>
+          </PlainButton>
         </div>
       )}
       {files.length === 0 ? (

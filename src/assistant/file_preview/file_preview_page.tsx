@@ -16,6 +16,7 @@ import { FilePreviewController, type FilePreviewDeps } from './file_preview_cont
 import type { PdfPagePicture } from './pdf_pages';
 import '../../dialog_kit/preview_sheet.css';
 import './file_preview.css';
+import { PlainButton } from '../../ui/buttons';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 3;
@@ -147,34 +148,33 @@ export const FilePreviewPage = observer(function FilePreviewPage({ file, deps }:
           <div className="preview-sheet-center" data-testid="file-preview-failed">
             <div>{t('filePreviewFailed')}</div>
             {view === 'failed' && (
-              <button type="button" className="ui-plain-button preview-sheet-retry" data-testid="file-preview-retry" onClick={load}>
+              <PlainButton className="preview-sheet-retry" testId="file-preview-retry" onClick={load}>
                 {t('retry')}
-              </button>
+              </PlainButton>
             )}
           </div>
         )}
       </div>
       <div className="file-preview-bar" style={{ height: h(48) }}>
-        <button type="button" className="ui-plain-button file-preview-collapse" aria-label={t('close')} data-testid="file-preview-close" onClick={() => modal.close()}>
+        <PlainButton className="file-preview-collapse" aria-label={t('close')} testId="file-preview-close" onClick={() => modal.close()}>
           <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" aria-hidden>
             <path d="M6 9l6 6 6-6" fill="none" stroke="#333333" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
-        </button>
+        </PlainButton>
         <div className="file-preview-title" style={{ fontSize: sp(16) }}>
           {t('preview')}
         </div>
         {Util.isStrEmpty(file.fileDownloadUrl) ? (
           <div style={{ width: w(56) }} />
         ) : (
-          <button
-            type="button"
-            className="ui-plain-button file-preview-download"
-            data-testid="file-preview-download"
+          <PlainButton
+            className="file-preview-download"
+            testId="file-preview-download"
             onClick={() => void share()}
             style={{ width: w(Global.isEnglish ? 168 : 124), height: h(27), fontSize: sp(13) }}
           >
             {t('download')}
-          </button>
+          </PlainButton>
         )}
       </div>
     </div>

@@ -7,10 +7,11 @@ import type { PaperDetailModel } from '../../api/models/literature_models';
 import { copyText } from '../../shell/debug/clipboard';
 import { h, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { CopyIcon } from '../../ui/dialog_icons';
+import { CopyIcon } from '../../ui/icons';
 import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { frameableUrl } from '../../ui/web_page/web_frame';
+import { PlainButton } from '../../ui/buttons';
 
 export const PAPER_PAGE_ROUTE = '/paperPage';
 
@@ -60,30 +61,28 @@ export function PaperPage({ args }: { args?: unknown }): ReactNode {
           <div data-testid="paper-year">{filled(t('publishDateLabel'), year)}</div>
         </div>
         <div style={{ marginTop: h(18), display: 'flex' }}>
-          <button type="button" className="ui-plain-button" role="tab" aria-selected style={{ fontSize: sp(15), fontWeight: 600, color: '#1A1A1A', paddingBottom: h(4), borderBottom: '3px solid #FFFFFF' }}>
+          <PlainButton role="tab" aria-selected style={{ fontSize: sp(15), fontWeight: 600, color: '#1A1A1A', paddingBottom: h(4), borderBottom: '3px solid #FFFFFF' }}>
             {t('abstract_')}
-          </button>
+          </PlainButton>
         </div>
         <div data-testid="paper-abstract" style={{ marginTop: h(10), fontSize: sp(14), lineHeight: 1.7, color: '#333333', whiteSpace: 'pre-wrap', userSelect: 'text' }}>
           {hasAbstract ? abstract : t('abstractMissing')}
         </div>
         {hasAbstract && (
-          <button type="button" className="ui-plain-button" aria-label={t('copy')} data-testid="paper-copy" onClick={() => void copy()} style={{ marginTop: h(8) }}>
+          <PlainButton aria-label={t('copy')} testId="paper-copy" onClick={() => void copy()} style={{ marginTop: h(8) }}>
             {GradientDrawable.iconRectBg(<CopyIcon size={16} />)}
-          </button>
+          </PlainButton>
         )}
       </div>
       {url !== '' && (
         <div style={{ padding: `${h(10)}px ${w(16)}px calc(${h(10)}px + env(safe-area-inset-bottom))` }}>
-          <button
-            type="button"
-            className="ui-plain-button"
-            data-testid="paper-original-link"
+          <PlainButton
+            testId="paper-original-link"
             onClick={open}
             style={{ width: '100%', height: h(46), borderRadius: h(23), background: '#4E95F8', color: '#FFFFFF', fontSize: sp(16) }}
           >
             {t('originalLink')}
-          </button>
+          </PlainButton>
         </div>
       )}
     </div>,

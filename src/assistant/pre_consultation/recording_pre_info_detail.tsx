@@ -8,6 +8,7 @@ import { AiPreRecordPopupWidget } from '../../record_kit/content/ai_pre_record_p
 import { CloseIcon } from '../../ui/icons';
 import { useModalRoute } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
+import { PlainButton } from '../../ui/buttons';
 
 export interface PreRecordViewProps {
   /** The patient identity the view asks with (the recording page passes the record's number). */
@@ -24,9 +25,9 @@ export function RecordingPreInfoDetailWidget(props: PreRecordViewProps): ReactNo
       <div style={{ height: h(55), display: 'flex', alignItems: 'center', flex: 'none' }}>
         <div style={{ width: w(45) }} />
         <div style={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: sp(16), color: '#1A1A1A' }}>{t('preConsultationResult')}</div>
-        <button type="button" className="ui-plain-button" aria-label={t('close')} data-testid="pre-info-close" onClick={() => modal.close()} style={{ width: w(45), display: 'flex', justifyContent: 'center' }}>
+        <PlainButton aria-label={t('close')} testId="pre-info-close" onClick={() => modal.close()} style={{ width: w(45), display: 'flex', justifyContent: 'center' }}>
           <CloseIcon size={w(20)} color="#666666" />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ height: 1, background: '#EEEEEE', flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -15,6 +15,7 @@ import { SearchIcon } from '../../ui/icons';
 import { RefreshList, Spinner } from '../../ui/list_states';
 import { CustomAppBar, FileEmptyView } from '../file_list/file_list_page';
 import { SessionsPageState } from './sessions_page_state';
+import { PlainButton } from '../../ui/buttons';
 
 export const SESSIONS_PAGE_ROUTE = '/sessionsPage';
 
@@ -29,10 +30,8 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
 /** One conversation: title and summary at the left, the update time at the right. */
 export function SessionRow({ session, index, testId = 'session-row', onTap }: { session: SessionDetailModel; index: number; testId?: string; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
-      data-testid={testId}
+    <PlainButton
+      testId={testId}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -51,7 +50,7 @@ export function SessionRow({ session, index, testId = 'session-row', onTap }: { 
         <span style={{ ...ellipsis, fontSize: sp(13), color: '#666666' }}>{session.chatComment ?? ''}</span>
       </span>
       <span style={{ flex: 'none', fontSize: sp(11), color: '#999999' }}>{session.updatedAt ?? ''}</span>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -64,9 +63,9 @@ export const SessionsPage = observer(function SessionsPage({ state: given }: { s
   }, [state]);
 
   const searchIcon = (
-    <button key="search" type="button" className="ui-plain-button" aria-label={t('searchQA')} data-testid="session-search-open" onClick={() => state.openSearch()} style={{ marginRight: w(12) }}>
+    <PlainButton key="search" aria-label={t('searchQA')} testId="session-search-open" onClick={() => state.openSearch()} style={{ marginRight: w(12) }}>
       {GradientDrawable.iconCircleBg(<SearchIcon size={w(18)} color="#333333" />, { size: 32 })}
-    </button>
+    </PlainButton>
   );
 
   const sessions = state.sessions;
@@ -119,15 +118,13 @@ export const SessionsPage = observer(function SessionsPage({ state: given }: { s
                 onClear={() => void state.restart('')}
               />
             </div>
-            <button
-              type="button"
-              className="ui-plain-button"
-              data-testid="session-search-cancel"
+            <PlainButton
+              testId="session-search-cancel"
               onClick={() => void state.cancelSearch()}
               style={{ padding: `0 ${w(12)}px`, fontSize: sp(15), color: '#333333' }}
             >
               {t('cancel')}
-            </button>
+            </PlainButton>
           </div>
         </div>
       )}

@@ -3,9 +3,8 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { ScanFrameIcon } from '../../ui/dialog_icons';
+import { NoticeTypeIcon, ScanFrameIcon } from '../../ui/icons';
 import { NoticeController } from '../../notices/notice_controller';
-import { NoticeTypeIcon } from '../../notices/notice_icons';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { Registry } from '../../shell/registry';
 import { h, sp, w } from '../../shell/screen_util';
@@ -13,6 +12,7 @@ import { Global } from '../../shell/global/global';
 import { LeadingWidget } from '../../ui/leading_widget';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { scanToLogin } from '../../ui/scan/scan_to_login';
+import { PlainButton } from '../../ui/buttons';
 
 export const NEW_AI_SETTINGS_ROUTE = '/newAiSettingsPage';
 const BACKGROUND = '#F5F6F8';
@@ -58,20 +58,18 @@ export function NewAiSettingsPage({ body }: { body: ReactNode }): ReactNode {
         <LeadingWidget />
         <h1 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#333333', pointerEvents: 'none' }}>{t('settings')}</h1>
         <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: w(12), paddingRight: w(14) }}>
-          <button type="button" className="ui-plain-button" aria-label={t('scanCode')} data-testid="settings-scan" onClick={() => void scanToLogin(context)} style={{ width: w(32), height: w(32) }}>
+          <PlainButton aria-label={t('scanCode')} testId="settings-scan" onClick={() => void scanToLogin(context)} style={{ width: w(32), height: w(32) }}>
             <ScanFrameIcon size={w(32)} />
-          </button>
-          <button
-            type="button"
-            className="ui-plain-button"
+          </PlainButton>
+          <PlainButton
             aria-label={t('noticeCentre')}
-            data-testid="settings-notice"
+            testId="settings-notice"
             onClick={() => void BaseRouter.navigatorKey.current?.pushNamed('/noticePage')}
             style={{ position: 'relative', width: w(32), height: w(32) }}
           >
             <NoticeTypeIcon type={null} size={w(32)} />
             <UnreadBadge notice={notice} />
-          </button>
+          </PlainButton>
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

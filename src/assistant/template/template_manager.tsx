@@ -13,6 +13,7 @@ import { RefreshList } from '../../ui/list_states';
 import { SessionRow } from '../session_list/sessions_page';
 import { TAB_SLIDE_MS, TemplateManagerController } from './template_manager_controller';
 import { TemplateListState } from './template_list_state';
+import { PlainButton } from '../../ui/buttons';
 
 export const TEMPLATE_MANAGER_ROUTE = '/templateManager';
 export const TEMPLATE_PREVIEW_ROUTE = '/templatePreview';
@@ -40,17 +41,15 @@ const TabChips = observer(function TabChips({ c }: { c: TemplateManagerControlle
       {c.tabs.map((label) => {
         const selected = label === c.selectedTab;
         return (
-          <button
+          <PlainButton
             key={label}
-            type="button"
-            className="ui-plain-button"
-            data-testid="template-tab"
+            testId="template-tab"
             aria-pressed={selected}
             onClick={() => c.changeTab(label)}
             style={{ flex: 'none', padding: `${h(6)}px ${w(14)}px`, borderRadius: h(16), fontSize: sp(14), background: selected ? '#4A7BE7' : '#FFFFFF', color: selected ? '#FFFFFF' : '#666666' }}
           >
             {label}
-          </button>
+          </PlainButton>
         );
       })}
     </div>
@@ -81,9 +80,9 @@ export function TemplateManager(): ReactNode {
   const c = useController(() => new TemplateManagerController(), '', TemplateManagerController);
   // the add and search buttons have nothing to open yet
   const action = (label: string, icon: ReactNode) => (
-    <button type="button" className="ui-plain-button" aria-label={label} onClick={() => undefined} style={{ marginRight: w(10) }}>
+    <PlainButton aria-label={label} onClick={() => undefined} style={{ marginRight: w(10) }}>
       {GradientDrawable.iconCircleBg(icon, { size: 32 })}
-    </button>
+    </PlainButton>
   );
   return GradientDrawable.gradient(
     <div data-testid="template-manager" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

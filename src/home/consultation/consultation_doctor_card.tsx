@@ -11,6 +11,7 @@ import { ArrowDropDownIcon } from '../../ui/icons';
 import { roleText } from './consultation_team';
 import '../record_start/record_start.css';
 import './consultation.css';
+import { PlainButton } from '../../ui/buttons';
 
 export interface ConsultationDoctorCardProps {
   doctor: ConsultationDoctorModel;
@@ -105,11 +106,11 @@ export function ConsultationDoctorCard({ doctor, titleList, showDepartment, onDe
         <ArrowDropDownIcon size={w(22)} style={{ flex: 'none' }} />
       </Row>
       {doctor.canDelete && (
-        <button type="button" className="ui-plain-button consultation-delete" aria-label={tr('deleteMember')} onClick={onDelete} style={{ width: r(32), height: r(32), top: -r(8), right: -r(6) }}>
+        <PlainButton className="consultation-delete" aria-label={tr('deleteMember')} onClick={onDelete} style={{ width: r(32), height: r(32), top: -r(8), right: -r(6) }}>
           <svg width={r(14)} height={r(14)} viewBox="0 0 14 14" aria-hidden="true">
             <path d="M3 3 11 11M11 3 3 11" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
           </svg>
-        </button>
+        </PlainButton>
       )}
     </div>
   );

@@ -15,6 +15,7 @@ import { ConsultationDoctorSelectController } from './consultation_team';
 import { showDoctorGroupTemplateSheet } from './doctor_group_template_sheet';
 import { BottomButton, TeamCards, confirmBack } from './team_page_parts';
 import './consultation.css';
+import { PlainButton } from '../../ui/buttons';
 
 function GroupIcon(): ReactNode {
   return (
@@ -51,18 +52,18 @@ export const ConsultationDoctorSelectPage = observer(function ConsultationDoctor
         title={tr('selectParticipatingDoctors')}
         onBack={confirmBack}
         actions={
-          <button type="button" className="ui-plain-button" aria-label={tr('openDoctorGroups')} onClick={() => showDoctorGroupTemplateSheet((members) => c.applyGroup(members))} style={{ width: r(35), height: r(35), marginRight: w(16), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PlainButton aria-label={tr('openDoctorGroups')} onClick={() => showDoctorGroupTemplateSheet((members) => c.applyGroup(members))} style={{ width: r(35), height: r(35), marginRight: w(16), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <GroupIcon />
-          </button>
+          </PlainButton>
         }
       />
       <div ref={scroller} className="consultation-scroll" style={{ padding: `0 ${w(16)}px` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(12)}px 0`, fontSize: sp(14), color: '#606266' }}>
           <span>{tr('confirmConsultationTeam')}</span>
-          <button type="button" className="ui-plain-button" onClick={saveAsGroup} style={{ display: 'flex', alignItems: 'center', gap: w(4), color: '#4A7BE7', fontSize: sp(13) }}>
+          <PlainButton onClick={saveAsGroup} style={{ display: 'flex', alignItems: 'center', gap: w(4), color: '#4A7BE7', fontSize: sp(13) }}>
             <SaveIcon />
             {tr('saveAsDoctorGroup')}
-          </button>
+          </PlainButton>
         </div>
         <TeamCards c={c} showDepartment={c.departmentRequired} scroller={scroller} />
       </div>

@@ -17,6 +17,7 @@ import { ConsultationDoctorEditPage } from './consultation_doctor_edit_page';
 import { DoctorGroupTemplateSheetController } from './consultation_team';
 import '../record_start/record_start.css';
 import './consultation.css';
+import { PlainButton } from '../../ui/buttons';
 
 export const DOCTOR_GROUP_SHEET_HEIGHT = 663;
 
@@ -50,9 +51,7 @@ export interface DoctorGroupTemplateSheetProps {
 /** An icon button on a group card; its tap does not apply the group. */
 function CardAction({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       aria-label={label}
       onClick={(e) => {
         e.stopPropagation();
@@ -61,7 +60,7 @@ function CardAction({ label, icon, onTap }: { label: string; icon: ReactNode; on
       style={{ display: 'flex', padding: w(6) }}
     >
       {icon}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -122,23 +121,21 @@ export const DoctorGroupTemplateSheet = observer(function DoctorGroupTemplateShe
     >
       <div style={{ alignSelf: 'center', width: w(45), height: h(3), background: '#CECFCF', borderRadius: 2, margin: `${h(8)}px 0 0`, flex: 'none' }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(12)}px`, flex: 'none' }}>
-        <button type="button" className="ui-plain-button" aria-label={tr('close')} onClick={onClose} style={{ display: 'flex', padding: w(4) }}>
+        <PlainButton aria-label={tr('close')} onClick={onClose} style={{ display: 'flex', padding: w(4) }}>
           <CloseIcon size={r(22)} />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', height: h(36), padding: `0 ${w(16)}px`, flex: 'none' }}>
         <span role="heading" aria-level={2} style={{ fontSize: sp(17), fontWeight: 600, color: '#333333' }}>
           {tr('doctorGroup')}
         </span>
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           onClick={() => onEdit(null)}
           style={{ position: 'absolute', right: w(16), display: 'flex', alignItems: 'center', gap: w(2), color: '#4A7BE7', fontSize: sp(14) }}
         >
           <PlusIcon size={r(16)} />
           {tr('newAdd')}
-        </button>
+        </PlainButton>
       </div>
       <div className="record-start-list" style={{ padding: `${h(10)}px ${w(16)}px calc(${h(12)}px + env(safe-area-inset-bottom))` }}>
         {c.isLoading ? (

@@ -11,6 +11,7 @@ import { objectKey } from '../../ui/object_key';
 import { ConsultationDoctorCard } from './consultation_doctor_card';
 import type { ConsultationTeamController } from './consultation_team';
 import './consultation.css';
+import { PlainButton } from '../../ui/buttons';
 
 const ADD_SCROLL_DELAY_MS = 100;
 
@@ -33,9 +34,9 @@ export const TeamCards = observer(function TeamCards({ c, showDepartment, scroll
       {c.doctorList.map((m) => (
         <ConsultationDoctorCard key={objectKey(m)} doctor={m} titleList={c.titleList} showDepartment={showDepartment} onDelete={() => c.deleteDoctor(m)} />
       ))}
-      <button type="button" className="ui-plain-button consultation-add" aria-label={tr('addMember')} onClick={add} style={{ width: r(35), height: r(35), marginTop: h(4), marginBottom: h(16) }}>
+      <PlainButton className="consultation-add" aria-label={tr('addMember')} onClick={add} style={{ width: r(35), height: r(35), marginTop: h(4), marginBottom: h(16) }}>
         <PlusIcon size={r(20)} color="#FFFFFF" />
-      </button>
+      </PlainButton>
     </>
   );
 });
@@ -44,9 +45,9 @@ export function BottomButton({ text, hidden, onTap }: { text: string; hidden: bo
   if (hidden) return null;
   return (
     <div style={{ padding: `${h(10)}px ${w(16)}px calc(${h(12)}px + env(safe-area-inset-bottom))`, flex: 'none' }}>
-      <button type="button" className="ui-plain-button consultation-bottom-button" onClick={onTap} style={{ height: h(46), borderRadius: h(23), fontSize: sp(16) }}>
+      <PlainButton className="consultation-bottom-button" onClick={onTap} style={{ height: h(46), borderRadius: h(23), fontSize: sp(16) }}>
         {text}
-      </button>
+      </PlainButton>
     </div>
   );
 }

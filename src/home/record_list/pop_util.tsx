@@ -11,6 +11,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { DropDownMenu, EasyPopup, EasyPopupRoute } from '../../ui/easy_popup';
 import { allRecordsItem, isPreRecordType, openingChipSelection, selectChip } from './record_list_rules';
 import './record_list.css';
+import { PlainButton } from '../../ui/buttons';
 
 const PICKED = '#5DA2F8';
 const UNPICKED = '#363636';
@@ -33,10 +34,9 @@ export function AiDraftTypeFilterWidget({ list, selection, onChanged }: AiDraftT
   return (
     <div className="draft-type-chips" data-testid="draft-type-chips">
       {list.map((item) => (
-        <button
+        <PlainButton
           key={item.medicalRecordType}
-          type="button"
-          className="ui-plain-button draft-type-chip"
+          className="draft-type-chip"
           aria-pressed={contain(item)}
           data-type={item.medicalRecordType}
           onClick={() => onChanged(selectChip(list, selection, item))}
@@ -45,7 +45,7 @@ export function AiDraftTypeFilterWidget({ list, selection, onChanged }: AiDraftT
             {item.medicalRecordTypeName}
           </span>
           {isPreRecordType(item.medicalRecordType) && <span className="home-pre-badge">{tr('preBadge')}</span>}
-        </button>
+        </PlainButton>
       ))}
     </div>
   );
@@ -56,11 +56,9 @@ function StatusMenu({ texts, current, onPicked }: { texts: readonly string[]; cu
   return (
     <div role="menu" data-testid="status-menu" style={{ width: STATUS_MENU_WIDTH(), background: '#FFFFFF', borderRadius: r(8), overflow: 'hidden', boxShadow: '0 4px 14px rgba(0,0,0,0.12)' }}>
       {texts.map((t) => (
-        <button
+        <PlainButton
           key={t}
-          type="button"
           role="menuitem"
-          className="ui-plain-button"
           onClick={() => {
             pop();
             onPicked(t);
@@ -68,7 +66,7 @@ function StatusMenu({ texts, current, onPicked }: { texts: readonly string[]; cu
           style={{ display: 'block', width: '100%', height: h(40), fontSize: sp(14), color: t === current ? PICKED : UNPICKED, textAlign: 'center' }}
         >
           {t}
-        </button>
+        </PlainButton>
       ))}
     </div>
   );
@@ -94,12 +92,12 @@ function TypeMenu({ list, initial, onConfirm }: { list: FilterTypeMenuInfoList[]
     >
       <AiDraftTypeFilterWidget list={list} selection={selection} onChanged={setSelection} />
       <div style={{ display: 'flex', gap: w(12), marginTop: h(16) }}>
-        <button type="button" className="ui-plain-button" onClick={() => setSelection(list.map((i) => i.copyWith()))} style={{ flex: 1, height: h(38), borderRadius: r(19), background: '#F2F3F5', color: '#606266', fontSize: sp(15) }}>
+        <PlainButton onClick={() => setSelection(list.map((i) => i.copyWith()))} style={{ flex: 1, height: h(38), borderRadius: r(19), background: '#F2F3F5', color: '#606266', fontSize: sp(15) }}>
           {tr('reset')}
-        </button>
-        <button type="button" className="ui-plain-button" onClick={confirm} style={{ flex: 1, height: h(38), borderRadius: r(19), background: '#1F87FA', color: '#FFFFFF', fontSize: sp(15) }}>
+        </PlainButton>
+        <PlainButton onClick={confirm} style={{ flex: 1, height: h(38), borderRadius: r(19), background: '#1F87FA', color: '#FFFFFF', fontSize: sp(15) }}>
           {tr('confirm')}
-        </button>
+        </PlainButton>
       </div>
     </div>
   );

@@ -24,6 +24,7 @@ import { PaperClipIcon, StatusFailIcon, StatusSuccessIcon } from '../../ui/icons
 import { homeListHooks } from './home_list_hooks';
 import { deletableId, patientRowColumns, recordCardTap, recordStatusMark, shareStripWidth } from './record_list_rules';
 import './record_list.css';
+import { PlainButton } from '../../ui/buttons';
 
 export const RECORD_DETAIL_ROUTE = '/recordDetail';
 export const RECORD_WRITING_ROUTE = '/recordWriting';
@@ -148,10 +149,9 @@ function StatusMark({ status }: { status: number }): ReactNode {
 function ShareMark({ record, onTap }: { record: AiDraftDetailModel; onTap: () => void }): ReactNode {
   const flag = record.shareFlag;
   return (
-    <button
-      type="button"
-      className="ui-plain-button record-item-mark"
-      data-testid="record-share-mark"
+    <PlainButton
+      className="record-item-mark"
+      testId="record-share-mark"
       data-flag={flag}
       onClick={(e) => {
         e.stopPropagation();
@@ -162,7 +162,7 @@ function ShareMark({ record, onTap }: { record: AiDraftDetailModel; onTap: () =>
       <span className="record-ellipsis" style={{ maxWidth: w(50), fontSize: sp(9), color: '#606266' }}>
         {record.getShareInfo}
       </span>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -228,10 +228,9 @@ function PatientRow({ record }: { record: AiDraftDetailModel }): ReactNode {
   const english = Global.isEnglish;
   const outpatient = record.sceneId === 1;
   return (
-    <button
-      type="button"
-      className="ui-plain-button record-patient-row"
-      data-testid="record-patient-row"
+    <PlainButton
+      className="record-patient-row"
+      testId="record-patient-row"
       onClick={(e) => {
         e.stopPropagation();
         void editPatient(record);
@@ -252,7 +251,7 @@ function PatientRow({ record }: { record: AiDraftDetailModel }): ReactNode {
         {c.number}
       </span>
       <EditIcon />
-    </button>
+    </PlainButton>
   );
 }
 

@@ -23,6 +23,7 @@ import { OperationBlankWritingButton, PickerRow, PickerSearchField, SectionTitle
 import { BLANK_WRITING_RECORD_TYPES, templateChoice } from './record_start_rules';
 import { SheetHeading } from './template_type_sheet';
 import './record_start.css';
+import { PlainButton } from '../../ui/buttons';
 
 /** The most operations one merged operation record takes. */
 export const MAX_OPERATIONS = 10;
@@ -258,14 +259,12 @@ export const OperationMultiSelectSheet = observer(function OperationMultiSelectS
         {c.searchResults.length > 0 && <Panel>{c.searchResults.map((o, i) => row(o, i, 'result'))}</Panel>}
       </div>
       <div style={{ padding: `${h(10)}px ${w(16)}px 0`, flex: 'none' }}>
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           onClick={confirm}
           style={{ width: '100%', height: h(44), borderRadius: h(22), background: '#4A7BE7', color: '#FFFFFF', fontSize: sp(16) }}
         >
           {fill(tr('confirmUseCount'), c.selected.size)}
-        </button>
+        </PlainButton>
       </div>
       {allowBlankWriting && (
         <OperationBlankWritingButton

@@ -4,6 +4,7 @@ import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { AiSearchWidget } from '../../ui/ai_search_widget';
 import './record_start.css';
+import { PlainButton } from '../../ui/buttons';
 
 export function SectionTitle({ text }: { text: string }): ReactNode {
   return (
@@ -73,14 +74,12 @@ export function PickerRow({ testId, group, name, badge, checked, centred = false
 /** "Write without a template": starts the record with no operation. */
 export function OperationBlankWritingButton({ onPressed }: { onPressed: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onPressed}
       style={{ width: '100%', height: h(44), color: '#4A7BE7', fontSize: sp(15), flex: 'none' }}
     >
       {tr('blankOperationWriting')}
-    </button>
+    </PlainButton>
   );
 }
 

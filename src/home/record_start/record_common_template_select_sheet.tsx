@@ -16,6 +16,7 @@ import { RemindDialog } from '../../ui/remind_dialog';
 import { useViewController } from '../../patient_select/inpatient_list_view';
 import { PickerRow, PickerSearchField, SectionTitle } from './picker_parts';
 import './record_start.css';
+import { PlainButton } from '../../ui/buttons';
 
 /** How many recently used entries a picker shows. */
 export const RECENT_LIMIT = 3;
@@ -136,14 +137,12 @@ export const RecordCommonTemplateSelectSheet = observer(function RecordCommonTem
       </div>
       {allowSkip && (
         <div style={{ padding: `${h(10)}px ${w(16)}px ${h(6)}px`, flex: 'none' }}>
-          <button
-            type="button"
-            className="ui-plain-button"
+          <PlainButton
             onClick={() => choose(null)}
             style={{ width: '100%', height: h(44), borderRadius: h(22), border: '1px solid #4A7BE7', color: '#4A7BE7', fontSize: sp(15) }}
           >
             {tr('skipSelection')}
-          </button>
+          </PlainButton>
         </div>
       )}
     </div>

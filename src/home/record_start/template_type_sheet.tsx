@@ -12,6 +12,7 @@ import { RemindDialog } from '../../ui/remind_dialog';
 import { pushConsultationDoctorSelectPage } from '../consultation/consultation_route';
 import { templateChoice } from './record_start_rules';
 import './record_start.css';
+import { PlainButton } from '../../ui/buttons';
 
 export interface TemplateTypeSheetProps {
   parentContext: ScreenContext | null;
@@ -33,9 +34,9 @@ export function SheetHeading({ title, onClose }: { title: string; onClose?: () =
         {title}
       </span>
       {onClose && (
-        <button type="button" className="ui-plain-button" aria-label={tr('close')} onClick={onClose} style={{ display: 'flex', padding: w(4) }}>
+        <PlainButton aria-label={tr('close')} onClick={onClose} style={{ display: 'flex', padding: w(4) }}>
           <CloseIcon size={r(20)} />
-        </button>
+        </PlainButton>
       )}
     </div>
   );

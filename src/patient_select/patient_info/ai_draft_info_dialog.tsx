@@ -19,6 +19,7 @@ import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer } from '../../ui/
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { UserNameEditState } from './user_name_edit_state';
 import './patient_info.css';
+import { PlainButton } from '../../ui/buttons';
 
 const LOCKED_TITLE = '#898989';
 const BLUE = '#4E95F8';
@@ -68,14 +69,12 @@ const PatientInfoCard = observer(function PatientInfoCard({ c, close }: { c: Use
           onChanged={c.nameChanged}
           trailing={
             c.hasPatientList && (
-              <button
-                type="button"
-                className="ui-plain-button"
+              <PlainButton
                 onClick={() => void c.selectPatient()}
                 style={{ flex: 'none', padding: `${h(4)}px ${w(8)}px`, borderRadius: h(14), background: BLUE, color: '#FFFFFF', fontSize: sp(12), whiteSpace: 'nowrap' }}
               >
                 {tr('selectPatient')}
-              </button>
+              </PlainButton>
             )
           }
         />
@@ -124,9 +123,9 @@ const PatientInfoCard = observer(function PatientInfoCard({ c, close }: { c: Use
         getFocus={c.identityFocusGained}
         loseFocus={() => void c.identityFocusLost()}
         trailing={
-          <button type="button" className="ui-plain-button" aria-label={tr('scanCode')} onClick={() => c.startScan(context)} style={{ display: 'flex', flex: 'none', padding: `0 ${w(4)}px` }}>
+          <PlainButton aria-label={tr('scanCode')} onClick={() => c.startScan(context)} style={{ display: 'flex', flex: 'none', padding: `0 ${w(4)}px` }}>
             <ScanIcon size={r(22)} />
-          </button>
+          </PlainButton>
         }
       />
       {rows.wechat && (
@@ -145,23 +144,19 @@ const PatientInfoCard = observer(function PatientInfoCard({ c, close }: { c: Use
         </FormRow>
       )}
       <div style={{ display: 'flex', gap: w(12), marginTop: h(18) }}>
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           onClick={close}
           style={{ flex: 1, height: h(40), borderRadius: h(20), background: '#F2F3F5', color: '#666666', fontSize: sp(INPUT_FONT) }}
         >
           {tr('cancel')}
-        </button>
-        <button
-          type="button"
-          className="ui-plain-button"
+        </PlainButton>
+        <PlainButton
           aria-busy={c.saving}
           onClick={() => void c.save()}
           style={{ flex: 1, height: h(40), borderRadius: h(20), background: BLUE, color: '#FFFFFF', fontSize: sp(INPUT_FONT) }}
         >
           {tr('confirm')}
-        </button>
+        </PlainButton>
       </div>
     </div>
   );

@@ -6,8 +6,7 @@ import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Spinner } from '../../ui/list_states';
 import { useLongPress } from '../../ui/long_press';
-import { PaperClipIcon, StatusFailIcon, StatusSuccessIcon } from '../../ui/icons';
-import { TimelineNodeIcon } from './patient_detail_icons';
+import { PaperClipIcon, StatusFailIcon, StatusSuccessIcon, TimelineNodeIcon } from '../../ui/icons';
 import { patientDetailHooks } from './patient_detail_hooks';
 import { recordDateText, recordStatusMark, recordTimeText } from './patient_record_rules';
 

@@ -10,10 +10,11 @@ import { NoticeEmptyWidget } from '../../ui/notice_widgets';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import emptyData from '../assets/empty_data.svg';
 import type { PatientDetailController } from './patient_detail_controller';
-import { MicrophoneIcon } from './patient_detail_icons';
+import { MicrophoneFilledIcon } from '../../ui/icons';
 import { PatientRecordCard } from './patient_record_card';
 import { showsDate } from './patient_record_rules';
 import { PatientRecordTabController } from './patient_record_tab_controller';
+import { PlainButton } from '../../ui/buttons';
 
 /** Runs `onVisible` each time the element comes fully into view. */
 function useFullyVisible(onVisible: () => void): (el: HTMLElement | null) => void {
@@ -76,16 +77,15 @@ export function PatientRecordTab({ controller, onRefresh }: { controller: Patien
       <div className="patient-tab-scroll">
         <RecordList detail={controller} tab={tab} />
       </div>
-      <button
-        type="button"
-        className="ui-plain-button patient-ai-write"
-        data-testid="patient-ai-write"
+      <PlainButton
+        className="patient-ai-write"
+        testId="patient-ai-write"
         onClick={() => tab.startNewRecord()}
         style={{ left: w(56), right: w(56), bottom: Global.paddingBottom + h(30), height: h(54), borderRadius: h(27), gap: w(8), fontSize: sp(17) }}
       >
-        <MicrophoneIcon size={w(22)} />
+        <MicrophoneFilledIcon size={w(22)} />
         <span>{tr('aiWrite')}</span>
-      </button>
+      </PlainButton>
     </div>
   );
 }

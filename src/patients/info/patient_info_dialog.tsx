@@ -15,6 +15,7 @@ import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer, useModalRoute } 
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { UserNameEditState } from './patient_info_controller';
 import '../patients.css';
+import { PlainButton } from '../../ui/buttons';
 
 const FONT = 15;
 const HINT = '#BFBFBF';
@@ -42,9 +43,9 @@ function Row({ label, required = false, children, onTap, testId }: { label: stri
     );
   }
   return (
-    <button type="button" className="ui-plain-button patient-info-row" data-testid={testId} onClick={onTap} style={style}>
+    <PlainButton className="patient-info-row" testId={testId} onClick={onTap} style={style}>
       {body}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -94,14 +95,12 @@ const PatientInfoForm = observer(function PatientInfoForm({ c }: { c: UserNameEd
           onChanged={c.nameChanged}
         />
         {inHospital && (
-          <button
-            type="button"
-            className="ui-plain-button"
+          <PlainButton
             onClick={() => void c.pickHospitalPatient()}
             style={{ flex: 'none', padding: `${h(4)}px ${w(8)}px`, borderRadius: h(14), background: BLUE, color: '#FFFFFF', fontSize: sp(12), whiteSpace: 'nowrap' }}
           >
             {tr('inHospitalPatientLabel')}
-          </button>
+          </PlainButton>
         )}
       </Row>
       <Row label={tr('gender')} required onTap={c.chooseGender} testId="patient-info-gender">
@@ -123,9 +122,9 @@ const PatientInfoForm = observer(function PatientInfoForm({ c }: { c: UserNameEd
           getFocus={c.caseNumberFocusGained}
           loseFocus={c.caseNumberFocusLost}
         />
-        <button type="button" className="ui-plain-button" aria-label={tr('scanCode')} onClick={() => c.startScan(context)} style={{ display: 'flex', flex: 'none' }}>
+        <PlainButton aria-label={tr('scanCode')} onClick={() => c.startScan(context)} style={{ display: 'flex', flex: 'none' }}>
           <ScanIcon size={r(22)} />
-        </button>
+        </PlainButton>
       </Row>
       {c.editing && (
         <Row label={tr('wechatId')} onTap={c.wechatTap} testId="patient-info-wechat">
@@ -143,23 +142,21 @@ const PatientInfoForm = observer(function PatientInfoForm({ c }: { c: UserNameEd
         </Row>
       )}
       <div style={{ display: 'flex', gap: w(12), marginTop: h(18) }}>
-        <button
-          type="button"
-          className="ui-plain-button patient-info-button"
+        <PlainButton
+          className="patient-info-button"
           onClick={() => route.close(null)}
           style={{ flex: 1, height: h(40), borderRadius: h(20), background: '#F2F3F5', color: '#666666', fontSize: sp(FONT) }}
         >
           {tr('cancel')}
-        </button>
-        <button
-          type="button"
-          className="ui-plain-button patient-info-button"
+        </PlainButton>
+        <PlainButton
+          className="patient-info-button"
           onMouseDown={keepFocus}
           onClick={c.confirmTap}
           style={{ flex: 1, height: h(40), borderRadius: h(20), background: BLUE, color: '#FFFFFF', fontSize: sp(FONT) }}
         >
           {tr('confirm')}
-        </button>
+        </PlainButton>
       </div>
     </div>
   );

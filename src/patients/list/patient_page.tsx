@@ -17,6 +17,7 @@ import { NoticeEmptyWidget } from '../../ui/notice_widgets';
 import { PatientPageController } from './patient_page_controller';
 import { WecomPatientCard } from './wecom_patient_card';
 import '../patients.css';
+import { PlainButton } from '../../ui/buttons';
 
 const PatientList = observer(function PatientList({ c }: { c: PatientPageController }): ReactNode {
   const list = c.patientList;
@@ -44,9 +45,9 @@ export const PatientPage = observer(function PatientPage(): ReactNode {
   useTranslation();
   const c = useController(() => new PatientPageController());
   const add = (
-    <button type="button" className="ui-plain-button" aria-label={tr('addPatient')} data-testid="patient-add" onClick={c.showPatientInfoDialog} style={{ display: 'flex', padding: `0 ${w(16)}px` }}>
+    <PlainButton aria-label={tr('addPatient')} testId="patient-add" onClick={c.showPatientInfoDialog} style={{ display: 'flex', padding: `0 ${w(16)}px` }}>
       <PlusIcon size={r(24)} color="#333333" />
-    </button>
+    </PlainButton>
   );
   return (
     <div className="patient-page ui-page-background" data-testid="patient-page" onClick={dropFocusOnEmptyTap}>

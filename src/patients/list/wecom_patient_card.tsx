@@ -8,10 +8,10 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { SHADOW_S } from '../../ui/gradient_drawable';
 import { useLongPress } from '../../ui/long_press';
-import { WechatMarkIcon } from '../../ui/icons';
-import { EditIcon, PatientAvatarIcon } from '../patient_icons';
+import { EditIcon, PatientAvatarIcon, WechatMarkIcon } from '../../ui/icons';
 import { caseNumberText, getDateTimeDiffer, lastContentTimeText, patientAgeText } from './patient_list_texts';
 import '../patients.css';
+import { PlainButton } from '../../ui/buttons';
 
 const GREEN = '#2BC26B';
 
@@ -34,10 +34,10 @@ function WechatBadge({ nickname, onTap }: { nickname: string | null; onTap: () =
   const style = { display: 'flex', alignItems: 'center', gap: w(3), height: h(22), padding: `0 ${w(8)}px`, borderRadius: h(11), fontSize: sp(12), flex: 'none', maxWidth: w(120) } as const;
   if (Util.isStrEmpty(nickname)) {
     return (
-      <button type="button" className="ui-plain-button" data-testid="wechat-badge" data-bound="false" onClick={stop(onTap)} style={{ ...style, background: '#C0C4CC', color: '#FFFFFF' }}>
+      <PlainButton testId="wechat-badge" data-bound="false" onClick={stop(onTap)} style={{ ...style, background: '#C0C4CC', color: '#FFFFFF' }}>
         <WechatMarkIcon size={w(14)} />
         {tr('addWechat')}
-      </button>
+      </PlainButton>
     );
   }
   // a bound account: the badge only shows it
@@ -78,9 +78,9 @@ function WecomPatientCardView({ model, onTap, onLongPress, onEdit, onWechatTap }
         </span>
         <WechatBadge nickname={model.nickname} onTap={onWechatTap} />
         <span style={{ flex: 1 }} />
-        <button type="button" className="ui-plain-button" aria-label={tr('editPatient')} data-testid="patient-edit" onClick={stop(onEdit)} style={{ display: 'flex', flex: 'none', padding: w(4) }}>
+        <PlainButton aria-label={tr('editPatient')} testId="patient-edit" onClick={stop(onEdit)} style={{ display: 'flex', flex: 'none', padding: w(4) }}>
           <EditIcon size={w(20)} />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: h(10), fontSize: sp(13), color: '#4B5563' }}>
         <span className="patient-ellipsis" data-testid="patient-case-number" style={{ minWidth: 0 }}>

@@ -13,12 +13,12 @@ import { httpToast } from '../../shell/http/http_toast';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { ArrowDropDownIcon } from '../../ui/icons';
+import { ArrowDropDownIcon, CalendarIcon } from '../../ui/icons';
 import { dropFocus, openModal, routeLayer } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { CalendarIcon } from './task_icons';
 import { TaskCalendarSelector, TaskDateTimeHourSelector } from './task_date_selectors';
 import { addMonthsClamped, getDateStr, getDateTimeStr, hourPrecisionDate, isTaskDateTimeFormat, nextSelectableHour, parseTaskDate } from './task_dates';
+import { PlainButton } from '../../ui/buttons';
 
 export const NAME_PICKER_MS = 250;
 const SHEET_COLOR = '#FBFBFB';
@@ -191,12 +191,10 @@ const NamePicker = observer(function NamePicker({ c }: { c: PatientNewTaskDialog
       }}
     >
       {c.taskNames.map((name) => (
-        <button
+        <PlainButton
           key={name}
-          type="button"
           role="option"
           aria-selected={name === c.selectedName}
-          className="ui-plain-button"
           onClick={(e) => {
             e.stopPropagation();
             c.selectTitle(name);
@@ -204,7 +202,7 @@ const NamePicker = observer(function NamePicker({ c }: { c: PatientNewTaskDialog
           style={{ display: 'block', width: '100%', height: h(26), padding: `0 ${w(12)}px`, textAlign: 'left', fontSize: sp(14), color: '#333333' }}
         >
           {name}
-        </button>
+        </PlainButton>
       ))}
     </div>
   );
@@ -224,17 +222,15 @@ const TaskForm = observer(function TaskForm({ c, onCancel }: { c: PatientNewTask
       style={{ width: w(315), boxSizing: 'border-box', padding: `${h(20)}px ${w(18)}px ${h(18)}px`, background: '#FFFFFF', borderRadius: r(12) }}
     >
       <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#1F2329' }}>{c.isEdit ? tr('editTask') : tr('createTask')}</div>
-      <button
-        type="button"
-        className="ui-plain-button"
+      <PlainButton
         data-task-type-row=""
-        data-testid="task-type-row"
+        testId="task-type-row"
         onClick={() => c.toggleNamePicker()}
         style={{ ...row, marginTop: h(16), height: h(40), padding: `0 ${w(12)}px`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
       >
         <span style={{ color: Util.isStrEmpty(c.selectedName) ? '#A4A4A4' : '#333333' }}>{Util.isStrEmpty(c.selectedName) ? tr('taskType') : c.selectedName}</span>
         <ArrowDropDownIcon size={w(20)} />
-      </button>
+      </PlainButton>
       <div style={{ position: 'relative', marginTop: h(10) }}>
         <NamePicker c={c} />
         <textarea
@@ -247,10 +243,8 @@ const TaskForm = observer(function TaskForm({ c, onCancel }: { c: PatientNewTask
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(12) }}>
-        <button
-          type="button"
-          className="ui-plain-button"
-          data-testid="task-date-row"
+        <PlainButton
+          testId="task-date-row"
           onClick={(e) => {
             e.stopPropagation();
             c.closeNamePicker();
@@ -260,15 +254,13 @@ const TaskForm = observer(function TaskForm({ c, onCancel }: { c: PatientNewTask
         >
           <span>{tr('sendDateLabel').replace('%s', c.taskDate ?? '--')}</span>
           <CalendarIcon size={w(16)} />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ display: 'flex', gap: w(15), marginTop: h(20) }}>
-        <button type="button" className="ui-plain-button" onClick={onCancel} style={{ flex: 1, height: h(40), borderRadius: h(20), background: '#F2F3F5', color: '#666666', fontSize: sp(15) }}>
+        <PlainButton onClick={onCancel} style={{ flex: 1, height: h(40), borderRadius: h(20), background: '#F2F3F5', color: '#666666', fontSize: sp(15) }}>
           {tr('cancel')}
-        </button>
-        <button
-          type="button"
-          className="ui-plain-button"
+        </PlainButton>
+        <PlainButton
           aria-busy={c.isSubmitting}
           onClick={(e) => {
             e.stopPropagation();
@@ -278,7 +270,7 @@ const TaskForm = observer(function TaskForm({ c, onCancel }: { c: PatientNewTask
           style={{ flex: 1, height: h(40), borderRadius: h(20), background: BLUE, color: '#FFFFFF', fontSize: sp(15) }}
         >
           {tr('save')}
-        </button>
+        </PlainButton>
       </div>
     </div>
   );

@@ -7,15 +7,13 @@ import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { circularRadius, BubbleWidget } from '../../ui/bubble';
-import { CommonRadiusButton } from '../../ui/buttons';
-import { PlusIcon } from '../../ui/icons';
+import { CommonRadiusButton, PlainButton } from '../../ui/buttons';
+import { EditIcon, PlusIcon, TaskTypeIcon } from '../../ui/icons';
 import { LoadingWidget, RefreshList } from '../../ui/list_states';
 import { useLongPress } from '../../ui/long_press';
 import { PatientListState } from '../patient_list_state';
 import { PatientFollowStep, type PatientDetailController } from '../detail/patient_detail_controller';
-import { EditIcon } from '../patient_icons';
 import { PatientTaskTabController, taskRows } from './patient_task_tab_controller';
-import { TaskTypeIcon } from './task_icons';
 import './task_selectors.css';
 
 const WAITING_NAME = '#A4A4A4';
@@ -98,15 +96,13 @@ export const PatientTaskTitle = observer(function PatientTaskTitle({ task, isFir
         </span>
       )}
       {hasUnconfirmed && (
-        <button
-          type="button"
-          className="ui-plain-button"
-          data-testid="patient-task-confirm"
+        <PlainButton
+          testId="patient-task-confirm"
           onClick={onConfirm}
           style={{ height: h(24), padding: `0 ${w(12)}px`, borderRadius: h(12), background: '#4E95F8', color: '#FFFFFF', fontSize: sp(13) }}
         >
           {tr('ok')}
-        </button>
+        </PlainButton>
       )}
     </div>
   );

@@ -16,6 +16,7 @@ import { useModalRoute } from '../../ui/modal_host';
 import { calendarRange, dateOfParts, hourPrecisionDate, initialParts, normalizeSelectedParts, wheelLists, type HourParts } from './task_dates';
 import '../../ui/calendar/popup_calendar.css';
 import './task_selectors.css';
+import { PlainButton } from '../../ui/buttons';
 
 const BLUE = '#5FA4F8';
 
@@ -48,9 +49,9 @@ export function TaskCalendarSelector({ selectedDate, onSelected }: TaskCalendarS
       style={{ position: 'relative', width: '100%', height: h(326), overflow: 'hidden' }}
     >
       <MonthPagerHeader month={month} onTurn={turn} titleTestId="task-calendar-title" />
-      <button type="button" className="ui-plain-button" onClick={() => pick(new Date())} style={{ position: 'absolute', top: h(15), right: w(16), fontSize: sp(14), color: BLUE }}>
+      <PlainButton onClick={() => pick(new Date())} style={{ position: 'absolute', top: h(15), right: w(16), fontSize: sp(14), color: BLUE }}>
         {tr('today')}
-      </button>
+      </PlainButton>
       <ConfigProvider locale={Global.isEnglish ? enUS : zhCN}>
         <Calendar
           ref={calendar}
@@ -117,12 +118,10 @@ export function TaskDateTimeHourSelector({ initialDate, minDate, maxDate, onConf
   return (
     <div data-testid="task-hour-selector" data-selected={dayjs(dateOfParts(parts)).format('YYYY-MM-DD HH:mm')} style={{ height: h(286), display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: h(46), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(16)}px` }}>
-        <button type="button" className="ui-plain-button" onClick={() => route.close()} style={{ fontSize: sp(16), color: '#999999' }}>
+        <PlainButton onClick={() => route.close()} style={{ fontSize: sp(16), color: '#999999' }}>
           {tr('cancel')}
-        </button>
-        <button
-          type="button"
-          className="ui-plain-button"
+        </PlainButton>
+        <PlainButton
           onClick={() => {
             route.close();
             onConfirm(dateOfParts(parts));
@@ -130,7 +129,7 @@ export function TaskDateTimeHourSelector({ initialDate, minDate, maxDate, onConf
           style={{ fontSize: sp(16), color: '#4E95F8', fontWeight: 600 }}
         >
           {tr('ok')}
-        </button>
+        </PlainButton>
       </div>
       <div style={{ height: h(240), overflow: 'hidden' }}>
         <PickerView

@@ -12,9 +12,10 @@ import { Util } from '../../shell/util';
 import { AppBar } from '../../ui/app_bar';
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';
 import { PatientListState } from '../patient_list_state';
-import { WarningAlertIcon } from './warning_icons';
+import { WarningAlertIcon } from '../../ui/icons';
 import '../patients.css';
 import './warnings.css';
+import { PlainButton } from '../../ui/buttons';
 
 /** How long the last message blinks once the messages have come. */
 export const HIGHLIGHT_MS = 2000;
@@ -110,14 +111,12 @@ export function PatientWarningDetailPage({ args }: { args?: unknown }): ReactNod
           )}
           {last && (
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(10) }}>
-              <button
-                type="button"
-                className="ui-plain-button"
+              <PlainButton
                 onClick={() => void launchUrl(WECHAT_URL)}
                 style={{ height: h(40), padding: `0 ${w(36)}px`, borderRadius: h(20), background: '#4E95F8', color: '#FFFFFF', fontSize: sp(15) }}
               >
                 {tr('goToWechat')}
-              </button>
+              </PlainButton>
             </div>
           )}
           <PatientListState list={messages} emptyText={tr('noData')} />

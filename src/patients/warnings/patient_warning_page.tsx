@@ -16,9 +16,10 @@ import { Util } from '../../shell/util';
 import { AppBar } from '../../ui/app_bar';
 import { RefreshList } from '../../ui/list_states';
 import { PatientListState } from '../patient_list_state';
-import { ReportIcon, WarningAlertIcon } from './warning_icons';
+import { ReportIcon, WarningAlertIcon } from '../../ui/icons';
 import '../patients.css';
 import './warnings.css';
+import { PlainButton } from '../../ui/buttons';
 
 export const WARNING_DETAIL_ROUTE = '/patientWarningDetailPage';
 export const REPORT_DETAIL_ROUTE = '/patientReportDetailPage';
@@ -112,14 +113,12 @@ export function UserWarningNotice({ model }: { model: NoticePatientWarningModel 
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
         <WarningAlertIcon size={w(18)} />
         <span style={{ flex: 1, fontSize: sp(15), fontWeight: 600, color: '#1F2329' }}>{tr('aiFollowUpWarning')}</span>
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           onClick={() => push(WARNING_DETAIL_ROUTE, model.id)}
           style={{ height: h(24), padding: `0 ${w(10)}px`, borderRadius: h(12), background: '#E8F1FE', color: '#4E95F8', fontSize: sp(12) }}
         >
           {tr('viewDetails')}
-        </button>
+        </PlainButton>
       </div>
       <div style={{ height: 0.5, background: '#EBEEF5', marginTop: h(10) }} />
       <Line label={tr('groupChatLabel')} value={dash(model.roomName)} />

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Global } from '../../shell/global/global';
 import { h, sp, w } from '../../shell/screen_util';
+import { PlainButton } from '../buttons';
 
 function Chevron({ left }: { left: boolean }): ReactNode {
   return (
@@ -50,15 +51,15 @@ export function useMonthPager(initial: Date) {
 export function MonthPagerHeader({ month, onTurn, titleTestId }: { month: Date; onTurn: (by: number) => void; titleTestId: string }): ReactNode {
   return (
     <div style={{ position: 'relative', height: h(50), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(85)}px`, boxSizing: 'border-box' }}>
-      <button type="button" className="ui-plain-button" aria-label="previous month" onClick={() => onTurn(-1)} style={{ marginLeft: -15 }}>
+      <PlainButton aria-label="previous month" onClick={() => onTurn(-1)} style={{ marginLeft: -15 }}>
         <Chevron left />
-      </button>
+      </PlainButton>
       <div data-testid={titleTestId} style={{ fontSize: sp(16), fontWeight: 700, color: '#363636' }}>
         {monthTitle(month)}
       </div>
-      <button type="button" className="ui-plain-button" aria-label="next month" onClick={() => onTurn(1)} style={{ marginRight: -15 }}>
+      <PlainButton aria-label="next month" onClick={() => onTurn(1)} style={{ marginRight: -15 }}>
         <Chevron left={false} />
-      </button>
+      </PlainButton>
     </div>
   );
 }

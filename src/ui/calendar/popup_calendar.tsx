@@ -15,6 +15,7 @@ import { DropDownMenu, EasyPopup, EasyPopupRoute } from '../easy_popup';
 import { MonthPagerHeader, useMonthPager } from './month_pager';
 import { markedOn, PopupCalendarController } from './popup_calendar_controller';
 import './popup_calendar.css';
+import { PlainButton } from '../buttons';
 
 export type CalendarSelect = (day: Date, allDates: boolean) => void;
 
@@ -46,14 +47,12 @@ const CalendarPanel = observer(function CalendarPanel({ controller: c, onSelect 
       style={{ position: 'relative', width: '100%', height: h(326), background: '#FBFBFB', borderRadius: `0 0 ${r(12)}px ${r(12)}px`, overflow: 'hidden' }}
     >
       <MonthPagerHeader month={month} onTurn={turn} titleTestId="popup-calendar-title" />
-      <button
-        type="button"
-        className="ui-plain-button"
+      <PlainButton
         onClick={() => pick(new Date())}
         style={{ position: 'absolute', top: h(12), right: w(16), fontSize: sp(14), color: BLUE }}
       >
         {tr('today')}
-      </button>
+      </PlainButton>
       <ConfigProvider locale={Global.isEnglish ? enUS : zhCN}>
         <Calendar
           ref={calendar}

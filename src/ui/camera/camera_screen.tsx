@@ -8,6 +8,7 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { cameraTopBarHeight } from './camera_crop';
 import { CameraScreenController, CAMERA_TYPES, type CameraScreenArguments } from './camera_screen_controller';
 import { BackGlyph, CameraGlyph, CameraPreview, CloseGlyph, DoneButton, PhotoThumb, ThumbDelete, TrashGlyph, useObjectUrl } from './camera_views';
+import { PlainButton } from '../buttons';
 
 const YELLOW = '#FFD60A';
 const BLUE = '#007AFF';
@@ -99,17 +100,15 @@ export const CameraScreen = observer(function CameraScreen({ arguments: args }: 
           {CAMERA_TYPES.map((t, i) => {
             const color = c.selectedType === t.title ? YELLOW : '#FFFFFF';
             return (
-              <button
+              <PlainButton
                 key={t.title}
-                type="button"
-                className="ui-plain-button"
                 aria-pressed={c.selectedType === t.title}
                 onClick={() => c.select(t.title)}
                 style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(3), color, fontSize: sp(12) }}
               >
                 <KindIcon index={i} color={color} />
                 {tr(t.title)}
-              </button>
+              </PlainButton>
             );
           })}
         </div>
@@ -119,16 +118,14 @@ export const CameraScreen = observer(function CameraScreen({ arguments: args }: 
         <div ref={strip} className="camera-strip" data-testid="camera-strip" style={{ flex: 1, gap: w(10), height: "100%", padding: "0 3px" }}>
           {c.images.map((img, i) => (
             <div key={img.file.name + i} style={{ position: 'relative', flex: 'none', width: h(55), height: h(55), paddingTop: 4 }}>
-              <button
-                type="button"
-                className="ui-plain-button"
-                data-testid="camera-thumb"
+              <PlainButton
+                testId="camera-thumb"
                 data-type={img.type}
                 onClick={() => c.showPhoto(img)}
                 style={{ width: h(55), height: h(55), borderRadius: r(4), overflow: 'hidden', outline: c.previewImage === img ? `${r(2)}px solid ${BLUE}` : 'none' }}
               >
                 <PhotoThumb file={img.file} alt={`${i + 1}`} style={{ width: '100%', height: '100%' }} />
-              </button>
+              </PlainButton>
               <ThumbDelete testId="camera-thumb-delete" onTap={() => c.deleteImage(img)} style={{ top: 0, right: -r(6) }} />
             </div>
           ))}
@@ -139,39 +136,34 @@ export const CameraScreen = observer(function CameraScreen({ arguments: args }: 
       </div>
 
       <div style={{ height: h(100) + L.bottomInset, flex: 'none', display: 'flex', justifyContent: 'center', paddingTop: h(18), boxSizing: 'border-box' }}>
-        <button
-          type="button"
-          className="ui-plain-button camera-shutter"
+        <PlainButton
+          className="camera-shutter"
           aria-label={tr('shutter')}
-          data-testid="camera-shutter"
+          testId="camera-shutter"
           onClick={() => (viewMode ? c.backToCamera() : void c._takePicturesContinuously())}
           style={{ ...round(r(64)) }}
         >
           {viewMode && <CameraGlyph size={r(30)} />}
-        </button>
+        </PlainButton>
       </div>
 
-      <button
-        type="button"
-        className="ui-plain-button"
+      <PlainButton
         aria-label={tr(viewMode ? 'back' : 'closeCamera')}
-        data-testid="camera-close"
+        testId="camera-close"
         onClick={() => (viewMode ? c.backToCamera() : c.pop())}
         style={{ position: 'absolute', top: L.topInset + h(8), left: w(12), ...round(r(36)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {viewMode ? <BackGlyph size={r(26)} /> : <CloseGlyph size={r(24)} />}
-      </button>
+      </PlainButton>
       {viewMode && (
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           aria-label={tr('deletePhoto')}
-          data-testid="camera-delete-shown"
+          testId="camera-delete-shown"
           onClick={() => c.deleteImage(c.previewImage!)}
           style={{ position: 'absolute', top: L.topInset + h(8), right: w(12), ...round(r(36)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <TrashGlyph size={r(24)} />
-        </button>
+        </PlainButton>
       )}
     </div>
   );

@@ -5,6 +5,7 @@ import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import type { CameraPageController } from './camera_session';
 import './camera.css';
+import { PlainButton } from '../buttons';
 
 /** The camera's own video element, covering its box; a tap focuses there. */
 export const CameraPreview = observer(function CameraPreview({ controller, style }: { controller: CameraPageController; style?: CSSProperties }): ReactNode {
@@ -97,15 +98,13 @@ export function useObjectUrl(file: Blob | null): string | null {
 /** The pill "done" right of the strip. */
 export function DoneButton({ onTap, color, testId }: { onTap: () => void; color: string; testId: string }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
-      data-testid={testId}
+    <PlainButton
+      testId={testId}
       onClick={onTap}
       style={{ width: w(60), height: h(32), borderRadius: h(16), background: color, color: '#FFF', fontSize: sp(14), flex: 'none' }}
     >
       {tr('done')}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -113,15 +112,13 @@ export function DoneButton({ onTap, color, testId }: { onTap: () => void; color:
 export function ThumbDelete({ onTap, testId, style }: { onTap: () => void; testId: string; style: CSSProperties }): ReactNode {
   const size = r(18);
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       aria-label={tr('deletePhoto')}
-      data-testid={testId}
+      testId={testId}
       onClick={onTap}
       style={{ position: 'absolute', width: size, height: size, borderRadius: size / 2, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
     >
       <CloseGlyph size={r(12)} />
-    </button>
+    </PlainButton>
   );
 }

@@ -10,6 +10,7 @@ import { useScreenContext } from '../permission/permission_flow';
 import { useElementSize } from '../use_element_size';
 import { CameraGlyph, CameraPreview, DoneButton, PhotoThumb, ThumbDelete } from './camera_views';
 import { RecordCameraController, type RecordCameraArguments, type RecordCameraSubmit } from './record_camera_controller';
+import { PlainButton } from '../buttons';
 
 const BLUE = '#2C7CDD';
 const BRACKET = 'rgba(255,255,255,0.54)';
@@ -28,16 +29,14 @@ function Corner({ top, left, size }: { top: boolean; left: boolean; size: number
 
 function ActionButton({ label, icon, onTap, testId }: { label: string; icon: ReactNode; onTap: () => void; testId: string }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
-      data-testid={testId}
+    <PlainButton
+      testId={testId}
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4), color: '#FFF', fontSize: sp(12), width: w(64) }}
     >
       {icon}
       {label}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -129,16 +128,15 @@ export const RecordCamera = observer(function RecordCamera({ arguments: args, on
 
       <div style={{ height: h(110), display: 'flex', alignItems: 'center', justifyContent: 'space-around', flex: 'none' }}>
         <ActionButton testId="record-camera-album" label={tr('photoAlbum')} icon={<AlbumGlyph />} onTap={() => c._onAlbum()} />
-        <button
-          type="button"
-          className="ui-plain-button camera-shutter"
+        <PlainButton
+          className="camera-shutter"
           aria-label={tr('shutter')}
-          data-testid="record-camera-shutter"
+          testId="record-camera-shutter"
           onClick={() => void c._takePicture()}
           style={{ width: r(68), height: r(68) }}
         >
           <CameraGlyph size={r(30)} color="#0F0F14" />
-        </button>
+        </PlainButton>
         <ActionButton testId="record-camera-file" label={tr('fileLabel')} icon={<UploadGlyph />} onTap={() => void c._onFile()} />
       </div>
     </div>

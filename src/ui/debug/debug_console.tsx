@@ -24,7 +24,7 @@ import {
   searchPreview,
   shownLogs,
 } from '../../shell/debug/debug_console_search';
-import { ArrowDownIcon, ArrowUpIcon, ChevronLeftIcon, ClearIcon, CopyIcon, DeleteIcon, SearchIcon } from './debug_icons';
+import { CancelSmallIcon, ChevronDownCentredIcon, ChevronLeftIcon, ChevronUpIcon, CopyFilledIcon, DeleteIcon, SearchWideIcon } from '../icons';
 
 /** Not translated: the same in every UI language. */
 export const SEARCH_HINT = '搜索日志';
@@ -383,7 +383,7 @@ export function DebugConsoleSearchBar(p: DebugConsoleSearchBarProps): ReactNode 
   return (
     <div style={styles.searchWrap}>
       <div style={styles.searchPill}>
-        <SearchIcon size={w(18)} />
+        <SearchWideIcon size={w(18)} />
         <input
           data-testid="debug-console-search"
           type="text"
@@ -398,9 +398,9 @@ export function DebugConsoleSearchBar(p: DebugConsoleSearchBarProps): ReactNode 
             <span data-testid="debug-console-counter" style={styles.counter}>
               {searchCounter(p.currentIndex, p.total)}
             </span>
-            {iconButton('previous', <ArrowUpIcon size={w(20)} />, p.onPrevious, enabled)}
-            {iconButton('next', <ArrowDownIcon size={w(20)} />, p.onNext, enabled)}
-            {iconButton('clear search', <ClearIcon size={w(18)} />, p.onClear, true)}
+            {iconButton('previous', <ChevronUpIcon size={w(20)} />, p.onPrevious, enabled)}
+            {iconButton('next', <ChevronDownCentredIcon size={w(20)} />, p.onNext, enabled)}
+            {iconButton('clear search', <CancelSmallIcon size={w(18)} />, p.onClear, true)}
           </>
         )}
       </div>
@@ -441,7 +441,7 @@ export function DebugConsoleLogTile(p: DebugConsoleLogTileProps): ReactNode {
         <span style={styles.time}>{formatTime(log.time)}</span>
         <span style={{ flex: 1 }} />
         <button type="button" aria-label="copy" style={styles.iconButton} onClick={() => void copyLog()}>
-          <CopyIcon size={w(16)} />
+          <CopyFilledIcon size={w(16)} />
         </button>
         {canCollapse && (
           <button
@@ -452,7 +452,7 @@ export function DebugConsoleLogTile(p: DebugConsoleLogTileProps): ReactNode {
             style={{ ...styles.iconButton, opacity: forceExpandedBySearch ? 0.35 : 1 }}
             onClick={() => setExpanded((e) => !e)}
           >
-            {expanded ? <ArrowUpIcon size={w(18)} /> : <ArrowDownIcon size={w(18)} />}
+            {expanded ? <ChevronUpIcon size={w(18)} /> : <ChevronDownCentredIcon size={w(18)} />}
           </button>
         )}
       </div>

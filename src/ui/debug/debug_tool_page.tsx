@@ -4,7 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Button, Toast } from 'antd-mobile';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { BaseRouter } from '../../shell/navigation/base_router';
-import { ChevronLeftIcon, RadioIcon } from './debug_icons';
+import { ChevronLeftIcon, RadioIcon } from '../icons';
 import {
   ADDRESS_FIELDS,
   loadDeveloperSettings,

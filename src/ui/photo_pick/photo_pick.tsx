@@ -16,6 +16,7 @@ import { Util } from '../../shell/util';
 import { LoadingOverlay } from '../loading_overlay';
 import { openModal, routeLayer, type ModalRenderProps } from '../modal_host';
 import { permissionCheckAndRequest, type ScreenContext } from '../permission/permission_flow';
+import { PlainButton } from '../buttons';
 
 /** 1: a photographed document (record, lab report); 2: a body-sign or imaging picture. */
 export type ImageKind = 1 | 2;
@@ -85,9 +86,9 @@ const SHEET_TEXT: CSSProperties = { fontSize: sp(17), color: '#007AFF', textAlig
 
 function PickerSheet({ m, showTips }: { m: ModalRenderProps<1 | 2>; showTips: boolean }): ReactNode {
   const row = (text: string, value: 1 | 2, testId: string) => (
-    <button type="button" className="ui-plain-button" data-testid={testId} onClick={() => m.close(value)} style={{ ...SHEET_TEXT, width: '100%', height: h(56) }}>
+    <PlainButton testId={testId} onClick={() => m.close(value)} style={{ ...SHEET_TEXT, width: '100%', height: h(56) }}>
       {text}
-    </button>
+    </PlainButton>
   );
   const divider = <div style={{ height: 1, transform: 'scaleY(0.5)', background: '#D8D8D8' }} />;
   return (
@@ -105,14 +106,12 @@ function PickerSheet({ m, showTips }: { m: ModalRenderProps<1 | 2>; showTips: bo
           {row(tr('photoAlbum'), 2, 'photo-picker-album')}
         </div>
         <div style={{ height: h(8) }} />
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           onClick={() => m.close(null)}
           style={{ ...SHEET_TEXT, fontWeight: 600, width: '100%', height: h(56), background: '#FFFFFF', borderRadius: r(14) }}
         >
           {tr('cancel')}
-        </button>
+        </PlainButton>
       </div>
     </Popup>
   );

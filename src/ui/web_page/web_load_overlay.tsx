@@ -6,6 +6,7 @@ import { Global } from '../../shell/global/global';
 import { CloudOffIcon } from '../icons';
 import { Spinner } from '../list_states';
 import { WebLoadPhase, type WebLoadController } from './web_load_controller';
+import { PlainButton } from '../buttons';
 
 const BLUE = '#4E95F8';
 
@@ -29,9 +30,9 @@ export const WebLoadOverlay = observer(function WebLoadOverlay({ controller, onR
       <div style={{ fontSize: 15, color: '#333333' }}>{t[phase]}</div>
       {phase === WebLoadPhase.loading && <div style={{ marginTop: 8, fontSize: 13, color: '#9E9E9E' }}>{`${controller.progress}%`}</div>}
       {(phase === WebLoadPhase.failed || phase === WebLoadPhase.slow) && (
-        <button type="button" className="ui-plain-button" onClick={onRetry} style={{ marginTop: 8, padding: '8px 16px', fontSize: 15, color: BLUE }}>
+        <PlainButton onClick={onRetry} style={{ marginTop: 8, padding: '8px 16px', fontSize: 15, color: BLUE }}>
           {t.retry}
-        </button>
+        </PlainButton>
       )}
     </div>
   );

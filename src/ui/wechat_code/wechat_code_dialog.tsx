@@ -10,6 +10,7 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { DialogCloseIcon } from '../icons';
 import { openModal, routeLayer, type ModalHandle } from '../modal_host';
+import { PlainButton } from '../buttons';
 
 /** One path of the dark modules, with a quiet zone of `margin` modules around them. */
 export function qrPath(text: string, margin = 1): { path: string; size: number } {
@@ -64,9 +65,9 @@ function QrPanel({ roomUrl, onClose }: { roomUrl: string | null; onClose: () => 
         <div style={{ fontSize: sp(14), color: '#8A8F99', textAlign: 'center', lineHeight: 1.4 }}>{tr('newPatientScanToJoin')}</div>
       </div>
       <div style={{ height: h(30) }} />
-      <button type="button" className="ui-plain-button" aria-label={tr('closeQrCode')} onClick={onClose} style={{ display: 'flex' }}>
+      <PlainButton aria-label={tr('closeQrCode')} onClick={onClose} style={{ display: 'flex' }}>
         <DialogCloseIcon size={w(33)} />
-      </button>
+      </PlainButton>
     </div>
   );
 }
