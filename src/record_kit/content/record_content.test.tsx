@@ -166,9 +166,9 @@ describe('labels and static text', () => {
 
 describe('trace-back shortcut', () => {
   const record = () => recordOf([['a', [[f('input', 'a', '主诉')], [f('input', 'b', '现病史')]]]], { a: '胸痛' }, { medicalRecordOriginVoice: { a: [5, 5, 7], b: [6] } });
-  const mount = (jump?: (ids: number[]) => void) => {
+  const mount = (jump?: (ids: number[]) => void, isEditing = false) => {
     const r = record();
-    render(<AiMedicalRecordPage record={r} isGenerating={false} isEditing={false} patientInfoEditable onReload={() => {}} onFieldSelected={() => {}} medicalRecordOriginVoice={r.medicalRecordOriginVoice} onOriginVoiceJump={jump} />);
+    render(<AiMedicalRecordPage record={r} isGenerating={false} isEditing={isEditing} patientInfoEditable onReload={() => {}} onFieldSelected={() => {}} medicalRecordOriginVoice={r.medicalRecordOriginVoice} onOriginVoiceJump={jump} />);
   };
 
   it('a filled row jumps with its transcript ids; a row without a value has no shortcut', () => {
@@ -178,6 +178,16 @@ describe('trace-back shortcut', () => {
     expect(shortcuts).toHaveLength(1);
     fireEvent.click(shortcuts[0]!);
     expect(jump).toHaveBeenCalledWith([5, 7]);
+  });
+
+  it('an empty row that is typed into gains its shortcut and keeps its editor', () => {
+    mount(vi.fn(), true);
+    const editor = Quill.find(document.querySelector('[data-field="b"] .ql-container')!) as Quill;
+    act(() => void editor.insertText(0, '胸闷', 'user'));
+    expect(screen.getAllByRole('button', { name: '回溯录音' })).toHaveLength(2);
+    // a new editor would have lost the caret and the focus of the one typed in
+    expect(Quill.find(document.querySelector('[data-field="b"] .ql-container')!)).toBe(editor);
+    expect(editor.getText()).toBe('胸闷\n');
   });
 
   it('no shortcut without a jump, or while the doctor has trace-back off', () => {

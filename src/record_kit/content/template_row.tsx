@@ -145,17 +145,18 @@ export const TemplateRowWidget = observer(function TemplateRowWidget(props: Temp
     );
   };
 
-  if (ids.length > 0 && onOriginVoiceJump) {
-    return (
-      <div className="tr-row-traced">
-        {buildRowContent(Math.max(0, available - w(SHORTCUT_COLUMN)))}
+  // one tree whether the shortcut shows or not: a field that fills in must keep its editor
+  const traced = ids.length > 0 && onOriginVoiceJump;
+  return (
+    <div className={traced ? 'tr-row-traced' : undefined}>
+      {buildRowContent(traced ? Math.max(0, available - w(SHORTCUT_COLUMN)) : undefined)}
+      {traced && (
         <div className="tr-shortcut-column" style={{ width: w(SHORTCUT_COLUMN) }}>
           <button type="button" className="tr-shortcut" title="回溯录音" aria-label="回溯录音" data-ids={ids.join(',')} onClick={() => onOriginVoiceJump(ids)}>
             <ChatBubbleIcon size={w(15)} color={ORIGIN_VOICE_COLOR} />
           </button>
         </div>
-      </div>
-    );
-  }
-  return buildRowContent();
+      )}
+    </div>
+  );
 });
