@@ -25,9 +25,8 @@ import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
 import { setDialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { NoticeControllerType, loadMainDialogControllerType } from './controllers';
-import { installFieldEditorLookup, installRecordMenu } from '../record_kit/detail/record_action_hooks';
+import { installRecordMenu } from '../record_kit/detail/record_action_hooks';
 import { rebuildHooks } from '../record_kit/detail/record_rebuild_hooks';
-import { FieldEditors } from '../record_kit/content/field_editors';
 import { installQuoteRecord } from '../record_kit/content/record_content_hooks';
 import { followLink, onHashChange, takeStartLink } from './external_links';
 import { lazyPage } from './lazy_page';
@@ -142,7 +141,6 @@ function wireOnce(): void {
   recordWritingWiring.push(async () => (await import('./consultation_reminder_wiring')).wireConsultationReminders());
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_page/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
-  installFieldEditorLookup((key) => FieldEditors.of(key));
   // regenerating a record: the launcher's sheet in its regenerate mode, the disease gate, the assistant
   Object.assign(rebuildHooks, {
     openTypeSheet: ({ showQuickGenerate, onTemplateSelected, onFileTypeSelected }) =>

@@ -34,9 +34,9 @@ function loaded(): AiDraftDetailModel {
 function showPanel(changed = true) {
   const record = loaded();
   const baseline = record.copyWith();
-  if (changed) record.recordDraftData!.data['identityConfirmed'] = '否';
+  if (changed) record.recordDraftData!.setChoice('identityConfirmed', '否');
   const onEditDone = vi.fn();
-  const view = render(<DetailEditControlPanel baselineRecord={baseline} record={record} isReVisitRecord={false} onEditDone={onEditDone} editorOf={() => null} />);
+  const view = render(<DetailEditControlPanel baselineRecord={baseline} record={record} isReVisitRecord={false} onEditDone={onEditDone} />);
   return { onEditDone, unmount: view.unmount };
 }
 

@@ -14,7 +14,7 @@ import { dropFocus, type ModalHandle } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
 import { DetailPanelBtn, PanelRow } from '../record_kit/content/detail_panel_btn';
 import { KeptRecordEdits, signedInDoctorId } from './kept_record_edits';
-import { adoptSavedValues, isEdited, shownEditorOf, type EditorOf } from './record_save_logic';
+import { adoptSavedValues, isEdited } from './record_save_logic';
 
 export const BLUE = '#3885F3';
 
@@ -25,7 +25,6 @@ export interface DetailEditControlPanelProps {
   onEditDone: (reload: boolean) => void;
   /** The controller's handle on the live panel (the back key during edit mode). */
   panelKey?: { current: DetailEditPanelHandle | null };
-  editorOf?: EditorOf;
 }
 
 export interface EditControl extends DetailEditPanelHandle {
@@ -43,7 +42,7 @@ export function editControl(props: () => DetailEditControlPanelProps, shown: () 
   let retryQuestion: ModalHandle | null = null;
   const edited = () => {
     const p = props();
-    return isEdited(p.record, p.baselineRecord, p.editorOf ?? shownEditorOf);
+    return isEdited(p.record, p.baselineRecord);
   };
   const recordId = () => props().record?.medicalRecordId ?? null;
   const saveRecord = (done: (ok: boolean) => void): void => {

@@ -1,6 +1,8 @@
 // The bottom bar of a surgical safety check: it checks that every item has an answer, saves the
-// form as it stands, moves the check on to its next stage, or records the missing items.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// form as it stands, moves the check on to its next stage, or records the missing items. It
+// follows the form's answers, so what it says changes with them.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AIApis } from '../api/ai_apis';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
@@ -16,7 +18,7 @@ import { SupplyRecordIcon } from '../ui/icons';
 import { RemindDialog } from '../ui/remind_dialog';
 import { BLUE } from './detail_edit_control_panel';
 import { DetailPanelBtn, PanelRow } from '../record_kit/content/detail_panel_btn';
-import { checkFormComplete, syncEditors, shownEditorOf, type EditorOf } from './record_save_logic';
+import { checkFormComplete } from './record_save_logic';
 
 export const FINAL_STAGE = 99;
 
@@ -25,7 +27,6 @@ export interface DetailFormSavePanelProps {
   formLacks: readonly string[];
   onReload: () => void;
   context: RecordPageContext;
-  editorOf?: EditorOf;
 }
 
 /** The stage a "next" posts: one on, or the last stage marked final. */
@@ -45,10 +46,10 @@ function recordingInput(record: AiDraftDetailModel, lacks?: readonly string[]): 
   });
 }
 
-export function DetailFormSavePanel(props: DetailFormSavePanelProps): ReactNode {
+export const DetailFormSavePanel = observer(function DetailFormSavePanel(props: DetailFormSavePanelProps): ReactNode {
   const { record, formLacks, onReload, context } = props;
-  const editorOf = props.editorOf ?? shownEditorOf;
-  const [isComplete, setComplete] = useState(false);
+  const incomplete = checkFormComplete(record)?.incomplete ?? null;
+  const isComplete = incomplete === false;
   const firstCheckDone = useRef(false);
 
   const showUncompleteDialog = () =>
@@ -62,26 +63,19 @@ export function DetailFormSavePanel(props: DetailFormSavePanelProps): ReactNode 
     context.pushReplacementNamed(RECORD_WRITING_ROUTE, recordingInput(record, formLacks));
   };
 
-  // After every render: the form's answers change inside the record, which keeps its identity, so
-  // there is nothing to depend on; an unchanged answer sets the same state and renders nothing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
+  // the first form the panel sees is checked once; later answers only change the bar
   useEffect(() => {
-    const result = checkFormComplete(record);
-    if (result === null) return;
-    setComplete(!result.incomplete);
-    if (!firstCheckDone.current) {
-      firstCheckDone.current = true;
-      if (result.incomplete) showUncompleteDialog();
-    }
-  });
+    if (incomplete === null || firstCheckDone.current) return;
+    firstCheckDone.current = true;
+    if (incomplete) showUncompleteDialog();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked with the inputs of that moment
+  }, [incomplete]);
 
   const saveClick = (nextStage: boolean, popAfterSave = false) => {
     if (!record || record.medicalRecordId === null) return;
-    syncEditors(record, editorOf);
     const result = checkFormComplete(record);
     if (result === null) return;
     if (result.incomplete) {
-      setComplete(false);
       showUncompleteDialog();
       return;
     }
@@ -135,4 +129,4 @@ export function DetailFormSavePanel(props: DetailFormSavePanelProps): ReactNode 
       </PanelRow>
     </div>
   );
-}
+});

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
-import { PATIENT_DISPOSITION, type RecordDraftItemModel } from '../api/models/record_draft_item_model';
-import type { CommonFullBorderInputWidgetState } from '../ui/full_border_input';
+import { PATIENT_DISPOSITION } from '../api/models/record_draft_item_model';
 import { nextStageOf } from './detail_form_save_panel';
-import { adoptSavedValues, checkFormComplete, editedKeys, preferredInputTemplateForField, type EditorOf } from './record_save_logic';
+import { adoptSavedValues, checkFormComplete, editedKeys } from './record_save_logic';
 
 const row = (type: string, field: string) => ({ row: [{ type, field, title: field }] });
 
@@ -18,24 +17,6 @@ function record(rows: { row: unknown[] }[], data: Record<string, unknown>, extra
   });
 }
 
-function editor(text: string, focused = false): CommonFullBorderInputWidgetState {
-  return {
-    requestFocus: () => undefined,
-    getFinalContent: () => text,
-    getFinalJson: () => [{ insert: text }],
-    replaceDocument: () => undefined,
-    hasFocus: () => focused,
-  };
-}
-
-/** Editors by the row's position among the record's fields. */
-function editorsAt(r: AiDraftDetailModel, byIndex: Record<number, CommonFullBorderInputWidgetState>): EditorOf {
-  const fields = r.recordDraftData!.fields();
-  return (item: RecordDraftItemModel) => byIndex[fields.indexOf(item)] ?? null;
-}
-
-const none: EditorOf = () => null;
-
 describe('what counts as an edit', () => {
   const rows = [row('input', 'complaint'), row('radio', 'allergy'), row('singleSelect', 'method'), row('input', 'remark')];
   const loaded = { complaint: '胸痛三天', allergy: '否', method: 1 };
@@ -49,13 +30,15 @@ describe('what counts as an edit', () => {
   ] as const)('%s', (_, changes, expected) => {
     const r = record(rows, loaded);
     const baseline = r.copyWith();
-    Object.assign(r.recordDraftData!.data, changes);
-    expect(editedKeys(r, baseline, none)).toEqual(expected);
+    r.recordDraftData!.replaceAll(changes);
+    expect(editedKeys(r, baseline)).toEqual(expected);
   });
 
-  it('an editor whose change was not written yet is read and written back', () => {
+  it('a typed change is an edit, and what a save sends, as soon as it is made', () => {
     const r = record(rows, loaded);
-    expect(editedKeys(r, r.copyWith(), editorsAt(r, { 0: editor('胸痛五天\n') }))).toEqual(['complaint']);
+    const baseline = r.copyWith();
+    r.recordDraftData!.setText('complaint', [{ insert: '胸痛五天\n' }]);
+    expect(editedKeys(r, baseline)).toEqual(['complaint']);
     expect(r.recordDraftData!.toSaveJson()['complaint']).toBe('胸痛五天');
   });
 
@@ -64,47 +47,25 @@ describe('what counts as an edit', () => {
     ['a field stored as one line break, emptied', { remark: [{ insert: '\n' }] }, ''],
   ])('%s is no edit', (_, data, shown) => {
     const r = record([row('input', 'remark')], data);
-    expect(editedKeys(r, r.copyWith(), editorsAt(r, { 0: editor(shown) }))).toEqual([]);
+    const baseline = r.copyWith();
+    r.recordDraftData!.setText('remark', [{ insert: shown }]);
+    expect(editedKeys(r, baseline)).toEqual([]);
   });
 
   it('an edit whose row is not on screen still counts', () => {
     const r = record(rows, loaded);
     const baseline = r.copyWith();
-    r.recordDraftData!.data['complaint'] = '胸痛五天';
-    expect(editedKeys(r, baseline, none)).toEqual(['complaint']);
+    r.recordDraftData!.replaceAll({ complaint: '胸痛五天' });
+    expect(editedKeys(r, baseline)).toEqual(['complaint']);
   });
 
   it('after a save the saved values are the baseline', () => {
     const r = record(rows, loaded);
     const baseline = r.copyWith();
-    r.recordDraftData!.data['method'] = 2;
-    r.recordDraftData!.data['allergy'] = '是';
+    r.recordDraftData!.setChoice('method', 2);
+    r.recordDraftData!.setChoice('allergy', '是');
     adoptSavedValues(r, baseline);
-    expect(editedKeys(r, baseline, none)).toEqual([]);
-  });
-});
-
-describe('the editor that speaks for a key shown twice', () => {
-  const rows = [row('input', 'complaint'), row('multiInput', 'complaint')];
-
-  it.each([
-    ['the focused one', { 0: [false, 0], 1: [true, 0] }, 1],
-    ['without focus, the one selected last', { 0: [false, 5], 1: [false, 2] }, 0],
-    ['never selected: the first shown', { 0: [false, 0], 1: [false, 0] }, 0],
-    ['only the second is shown', { 1: [false, 0] }, 1],
-  ] as const)('%s', (_, shown, expected) => {
-    const r = record(rows, { complaint: 'x' });
-    const fields = r.recordDraftData!.fields();
-    const editors: Record<number, CommonFullBorderInputWidgetState> = {};
-    for (const [i, [focused, order]] of Object.entries(shown)) {
-      editors[Number(i)] = editor('x', focused);
-      fields[Number(i)]!.selectedOrder = order;
-    }
-    expect(preferredInputTemplateForField(r, 'complaint', editorsAt(r, editors))).toBe(fields[expected]);
-  });
-
-  it('no shown editor: none', () => {
-    expect(preferredInputTemplateForField(record(rows, {}), 'complaint', none)).toBeNull();
+    expect(editedKeys(r, baseline)).toEqual([]);
   });
 });
 

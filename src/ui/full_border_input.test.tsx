@@ -90,6 +90,20 @@ describe('change reports', () => {
     expect(quill.getText()).toBe('口服次\n');
   });
 
+  it('hands on each change at once, a removed blank too, but not a document put in by the host', () => {
+    const onEdited = vi.fn<(ops: ExportedOp[]) => void>();
+    const ref = createRef<CommonFullBorderInputWidgetState>();
+    const view = render(<CommonFullBorderInputWidget ref={ref} richTextList={[op('口服'), op('___', { background: '#FFF700' }), op('次\n')]} readOnly={false} onEdited={onEdited} />);
+    const quill = Quill.find(view.container.querySelector('.ql-container')!) as Quill;
+    const texts = () => onEdited.mock.calls.map(([ops]) => ops.map((o) => o.insert).join(''));
+    act(() => void quill.insertText(0, '每日', 'user'));
+    expect(texts()).toEqual(['每日口服___次\n']);
+    act(() => void quill.setSelection(5, 0, 'user'));
+    expect(texts()).toEqual(['每日口服___次\n', '每日口服次\n']);
+    act(() => ref.current!.replaceDocument([{ insert: '别的\n' }]));
+    expect(texts()).toHaveLength(2);
+  });
+
   it('refuses a change with emoji and reports the cleaned one', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { quill, onChanged } = mount([op('\n')]);

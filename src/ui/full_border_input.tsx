@@ -1,7 +1,7 @@
 // The editing area of one free-text field of a record, on the rich-text editor: no emoji, plain
 // pastes, template blanks that vanish when the caret touches them, one-character double tap,
-// word-wise long press, a four-item selection menu, change reports 200 ms after each change and
-// the caret kept clear of the keyboard.
+// word-wise long press, a four-item selection menu, each change handed on as it happens and
+// reported again 200 ms later, and the caret kept clear of the keyboard.
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
@@ -78,6 +78,7 @@ interface ToolbarState {
 interface LiveProps {
   readOnly: boolean;
   onTap?: () => void;
+  onEdited?: (ops: ExportedOp[]) => void;
   onChanged?: (text: string, ops: ExportedOp[]) => void;
 }
 
@@ -93,7 +94,6 @@ export interface CommonFullBorderInputWidgetState {
   getFinalJson(): ExportedOp[];
   /** Puts another document in, caret at the start, without reporting it as a change. */
   replaceDocument(ops: readonly (RichTextOp | ExportedOp)[]): void;
-  hasFocus(): boolean;
 }
 
 /** The field's initial operations; a list whose last text has no closing newline gets one. */
@@ -184,10 +184,6 @@ class FieldEditor implements CommonFullBorderInputWidgetState {
     return fromEditorDelta(this.quill.getContents());
   }
 
-  hasFocus(): boolean {
-    return this.focused;
-  }
-
   replaceDocument(ops: readonly (RichTextOp | ExportedOp)[]): void {
     this.quill.setContents(toEditorDelta(ops), 'silent');
     // a caret set on an editor without focus would take the focus from the field being typed in
@@ -219,6 +215,7 @@ class FieldEditor implements CommonFullBorderInputWidgetState {
       });
       return;
     }
+    this.props().onEdited?.(this.getFinalJson());
     // one report per change, each with the content current when it fires
     setTimeout(() => this.props().onChanged?.(this.getFinalContent(), this.getFinalJson()), REPORT_DELAY_MS);
     this.hideToolbar();
@@ -246,6 +243,8 @@ class FieldEditor implements CommonFullBorderInputWidgetState {
       caret = change.transformPosition(p);
     }
     this.quill.setSelection(caret, 0, 'silent');
+    // a change of the text all the same: only the report is left out
+    this.props().onEdited?.(this.getFinalJson());
   }
 
   // ---- taps and presses
@@ -531,22 +530,25 @@ export interface CommonFullBorderInputWidgetProps {
   placeholder?: string;
   bottomPadding?: number;
   onTap?: () => void;
+  /** The operations at once after each change of the text, a removed blank included; not for a replaced document. */
+  onEdited?: (ops: ExportedOp[]) => void;
   /** Plain text (ending with a newline) and the operations, 200 ms after each change. */
   onChanged?: (text: string, ops: ExportedOp[]) => void;
   ref?: Ref<CommonFullBorderInputWidgetState>;
 }
 
-export function CommonFullBorderInputWidget({ richTextList, readOnly, placeholder, bottomPadding, onTap, onChanged, ref }: CommonFullBorderInputWidgetProps): ReactNode {
+export function CommonFullBorderInputWidget({ richTextList, readOnly, placeholder, bottomPadding, onTap, onEdited, onChanged, ref }: CommonFullBorderInputWidgetProps): ReactNode {
   const { t } = useTranslation();
   const hostRef = useRef<HTMLDivElement>(null);
   const editorRef = useRef<FieldEditor | null>(null);
-  const live = useRef<LiveProps>({ readOnly, onTap, onChanged });
-  live.current = { readOnly, onTap, onChanged };
+  const live = useRef<LiveProps>({ readOnly, onTap, onEdited, onChanged });
+  live.current = { readOnly, onTap, onEdited, onChanged };
   const [focused, setFocused] = useState(false);
   const [toolbar, setToolbar] = useState<ToolbarState | null>(null);
 
   useLayoutEffect(() => {
-    // after this the editor owns the content: a new list from the host is not loaded again
+    // after this the editor owns the content: a new list from the host is not loaded again (a host
+    // that keeps the value elsewhere puts a changed one in through replaceDocument)
     const editor = new FieldEditor(hostRef.current!, initialOperations(richTextList), () => live.current, { setFocused, setToolbar });
     editorRef.current = editor;
     return () => {
@@ -576,7 +578,6 @@ export function CommonFullBorderInputWidget({ richTextList, readOnly, placeholde
       getFinalContent: () => editorRef.current?.getFinalContent() ?? '\n',
       getFinalJson: () => editorRef.current?.getFinalJson() ?? [],
       replaceDocument: (ops) => editorRef.current?.replaceDocument(ops),
-      hasFocus: () => editorRef.current?.hasFocus() ?? false,
     }),
     [],
   );

@@ -26,7 +26,7 @@ const components: Components = {
     );
   },
   // pictures are not fetched from addresses the text names
-  img: ({ alt }) => <span>{alt ?? ''}</span>,
+  img: ({ alt }) => <span className="md-picture">{alt ?? ''}</span>,
 };
 
 export function SafeMarkdown({ children }: { children: string }): ReactNode {

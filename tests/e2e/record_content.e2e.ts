@@ -38,6 +38,11 @@ async function saved(page: Page, dev: Parameters<typeof storedRecord>[0]): Promi
 async function openWaitingRecording(page: Page): Promise<void> {
   await recordCard(page, '陈晓明', 1002).click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
+  // the page asks for the inpatient half a second in: closed, so that no tap races the sheet
+  const picker = page.getByTestId('hospital-patient-select-sheet');
+  await expect(picker).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
 }
 
 test.describe('record content', () => {

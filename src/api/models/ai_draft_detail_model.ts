@@ -413,9 +413,8 @@ export class AiDraftDetailModel {
       const value = draft.data[field.field as string];
       if (value === null || value === undefined) continue;
       if (typeof value === 'string') out += value;
-      else if (Array.isArray(value)) {
-        for (const op of value) if (op instanceof AiDraftRichTextModel) out += op.insert ?? '';
-      }
+      // a count's lists are no text
+      else if (Array.isArray(value)) out += AiDraftRichTextModel.plainText(value.filter((op) => op instanceof AiDraftRichTextModel));
     }
     return out;
   }

@@ -83,6 +83,25 @@ describe('field reading and writing', () => {
     b.markInputSelected();
     expect(b.selectedOrder).toBeGreaterThan(a.selectedOrder);
   });
+
+  it('gives a field its editor key once, and another field another', () => {
+    const a = new RecordDraftItemModel();
+    const key = a.ensureEditorKey();
+    expect(a.ensureEditorKey()).toBe(key);
+    expect(new RecordDraftItemModel().ensureEditorKey()).not.toBe(key);
+  });
+
+  it.each([
+    ['input', {}, true],
+    ['input', { readOnly: true }, true],
+    ['horMultiInput', { readOnly: true }, true],
+    ['multiInput', {}, true],
+    ['multiInput', { readOnly: true }, false],
+    ['label', {}, false],
+    ['radio', {}, false],
+  ])('a %s field with props %j shows an editor: %s', (type, props, shows) => {
+    expect(RecordDraftItemModel.fromJson({ type, field: 'f', props }).showsEditor).toBe(shows);
+  });
 });
 
 describe('rich-text operations', () => {
@@ -102,6 +121,18 @@ describe('rich-text operations', () => {
       else expect(op.attributes[k]).toEqual(v);
     }
     expect(Object.keys(op.attributes).sort()).toEqual(Object.keys(attributes).sort());
+  });
+
+  it.each([
+    ['runs', [new AiDraftRichTextModel('胸痛'), new AiDraftRichTextModel(null), new AiDraftRichTextModel('三天\n', {}, 0)], '胸痛三天\n'],
+    ['an empty list', [], ''],
+    ['a list with other elements', [new AiDraftRichTextModel('a'), 'x', 7, { b: 1 }], 'ax7{"b":1}'],
+    ['a text', 'abc\n', 'abc\n'],
+    ['a number', 3, '3'],
+    ['an object', { a: [1] }, '{"a":[1]}'],
+    ['null', null, 'null'],
+  ])('plain text of %s', (_, value, text) => {
+    expect(AiDraftRichTextModel.plainText(value)).toBe(text);
   });
 
   it('drops a non-text insert', () => {

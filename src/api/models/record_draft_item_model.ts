@@ -1,8 +1,11 @@
 // One typed field of a structured record's form, and one rich-text operation of a field value.
 import { sp } from '../../shell/screen_util';
-import { JsonReader, deepCopyJson, isInteger, isJsonObject, type JsonMap } from './json_reader';
+import { JsonReader, deepCopyJson, isInteger, isJsonObject, textForm, type JsonMap } from './json_reader';
 
-/** The field kinds whose values are rich-text operation lists. */
+/** The stored words of a yes/no answer. */
+export const YES = '是';
+export const NO = '否';
+
 /** Where the patient goes after the theatre: one of these at most holds "是". */
 export const PATIENT_DISPOSITION: readonly string[] = [
   'beforePatientLeavingORPatientDestinationRecoveryRoom',
@@ -12,7 +15,10 @@ export const PATIENT_DISPOSITION: readonly string[] = [
   'beforePatientLeavingORPatientDestinationDischarge',
 ];
 
+/** The field kinds whose values are rich-text operation lists. */
 export const RICH_TEXT_FIELD_TYPES: readonly string[] = ['label', 'input', 'horMultiInput', 'multiInput'];
+/** The field kinds the doctor types into. */
+export const TEXT_TYPES: readonly string[] = ['input', 'horMultiInput', 'multiInput'];
 
 export const DEFAULT_TEXT_COLOR = '#4B4B4B';
 export const DEFAULT_FONT_SIZE = 14;
@@ -58,6 +64,17 @@ export class AiDraftRichTextModel {
   copy(): AiDraftRichTextModel {
     return new AiDraftRichTextModel(this.insert, deepCopyJson(this.attributes), this.type);
   }
+
+  /** A field value as plain text: a list by its runs (anything else in it by its text form), any other value by its text form. */
+  static plainText(value: unknown): string {
+    if (!Array.isArray(value)) return textForm(value);
+    return value.map((e: unknown) => (e instanceof AiDraftRichTextModel ? (e.insert ?? '') : textForm(e))).join('');
+  }
+}
+
+/** A value that is a list of rich-text operations (the empty list too). */
+export function isRichTextList(v: unknown): v is AiDraftRichTextModel[] {
+  return Array.isArray(v) && v.every((e) => e instanceof AiDraftRichTextModel);
 }
 
 /** A screen-scaled font size back in design units; whole numbers come out as integers. */
@@ -134,6 +151,7 @@ export class RecordDraftSelectInfo {
 }
 
 // Process-wide counters: only their uniqueness and order matter.
+let lastEditorKey = 0;
 let lastInputInstanceId = 0;
 let lastSelectedOrder = 0;
 
@@ -149,7 +167,7 @@ export class RecordDraftItemModel {
   validate: Validate | null = null;
   selectInfoList: RecordDraftSelectInfo[] | null = null;
   buttonKey: JsonMap | null = null;
-  /** Lets the record screens reach the field's editor; memory only. */
+  /** Keys the field's editor view, so a new field gets a new editor; memory only. */
   editorKey: string | null = null;
   inputInstanceId: number | null = null;
   selectedOrder = 0;
@@ -185,6 +203,16 @@ export class RecordDraftItemModel {
   /** Written and read again: no content, editor key or instance id, and selection order 0. */
   copyWith(): RecordDraftItemModel {
     return RecordDraftItemModel.fromJson(this.toJson());
+  }
+
+  /** A text field the screens edit in an editor; a read-only multi-line field shows as plain text. */
+  get showsEditor(): boolean {
+    return TEXT_TYPES.includes(this.type) && !(this.type === 'multiInput' && this.props?.readOnly === true);
+  }
+
+  ensureEditorKey(): string {
+    this.editorKey ??= `field-editor-${++lastEditorKey}`;
+    return this.editorKey;
   }
 
   ensureInputInstanceId(): number {

@@ -1,7 +1,8 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from './json_reader';
-import { AiDraftRichTextModel } from './record_draft_item_model';
-import { RecordDraftModel } from './record_draft_model';
+import { AiDraftRichTextModel, PATIENT_DISPOSITION } from './record_draft_item_model';
+import { RecordDraftModel, isEmptyValue } from './record_draft_model';
 
 // Tests run at the design width, so scaled sizes equal design sizes.
 const GAP = ['___', { background: '#FFF700' }];
@@ -183,14 +184,13 @@ describe('writing, copying and the save form', () => {
     ['a plain JSON list', [{ insert: 'raw' }], [{ insert: 'raw' }]],
   ])('saves %s', (_, value, expected) => {
     const m = new RecordDraftModel();
-    m.data.v = value;
+    m.replaceAll({ v: value });
     expect(m.toSaveJson()).toEqual({ v: expected });
   });
 
   it('leaves out a list whose first operation has another type', () => {
     const m = new RecordDraftModel();
-    m.data.v = [new AiDraftRichTextModel('a', {}, 2)];
-    m.data.w = 1;
+    m.replaceAll({ v: [new AiDraftRichTextModel('a', {}, 2)], w: 1 });
     expect(m.toSaveJson()).toEqual({ w: 1 });
   });
 
@@ -215,5 +215,101 @@ describe('writing, copying and the save form', () => {
     (copy.data.horMultiInput as AiDraftRichTextModel[])[0]!.attributes.bold = true;
     expect(ops(m.data.input)).toEqual([['Pain ', {}, 0], [...GAP, 0], [' here\n', {}, 0]]);
     expect((m.data.horMultiInput as AiDraftRichTextModel[])[0]!.attributes.bold).toBeUndefined();
+  });
+});
+
+describe('the values change only through the model', () => {
+  const [, ward, icu] = PATIENT_DISPOSITION;
+  const edit = (key: string, text: string) => (m: RecordDraftModel) => m.setText(key, [{ insert: text, attributes: { bold: true } }]);
+  it.each([
+    ['a text edit of a value that came as text stays plain text', { input: 'old' }, 'input', edit('input', '新\n'), [['新\n', { bold: true }, 0]]],
+    ['a text edit of operations stays operations', { input: [{ insert: 'old\n' }] }, 'input', edit('input', '新\n'), [['新\n', { bold: true }, 1]]],
+    ['a text edit of a field that had nothing is plain text', {}, 'input', edit('input', '新\n'), [['新\n', { bold: true }, 0]]],
+    ['a radio answer', {}, 'radio', (m: RecordDraftModel) => m.setChoice('radio', '否'), '否'],
+    ['a choice value', { singleSelect: 1 }, 'singleSelect', (m: RecordDraftModel) => m.setChoice('singleSelect', 3), 3],
+  ])('%s', (_, data, key, write, expected) => {
+    const m = read(data);
+    write(m);
+    expect(ops(m.data[key])).toEqual(expected);
+  });
+
+  it.each([
+    ['ticking a destination unticks the four others', { [icu!]: '是' }, ward!, '是', { ...Object.fromEntries(PATIENT_DISPOSITION.map((k) => [k, '否'])), [ward!]: '是' }],
+    ['unticking a destination sets only that key', { [ward!]: '是' }, ward!, '否', { [ward!]: '否' }],
+    ['another checkbox is stored as it is', { [ward!]: '是' }, 'other', '是', { [ward!]: '是', other: '是' }],
+  ])('checkbox: %s', (_, data, key, value, expected) => {
+    const m = read(data, false);
+    m.toggleCheckbox(key, value);
+    expect(m.data).toEqual(expected);
+  });
+
+  it('takes copies of every value it is given, and keeps the values it is not given', () => {
+    const from = read({ input: 'new', radio: '是' });
+    const m = read({ input: 'old', checkbox: '否' });
+    m.replaceAll(from.data);
+    expect(ops(m.data.input)).toEqual(ops(from.data.input));
+    expect(m.data.input).not.toBe(from.data.input);
+    expect(m.data).toMatchObject({ radio: '是', checkbox: '否' });
+  });
+
+  it('tells whoever follows a value of each new value, and of nothing else', () => {
+    const m = read({ input: 'a', radio: '是' });
+    const seen: unknown[] = [];
+    const stop = reaction(() => m.data.radio, (v) => seen.push(v));
+    m.setText('input', [{ insert: 'b\n' }]);
+    m.setChoice('radio', '否');
+    m.replaceAll({ radio: '是' });
+    stop();
+    expect(seen).toEqual(['否', '是']);
+  });
+});
+
+describe('a focus request', () => {
+  const page = (row: unknown[]) => ({ rules: [{ title: 'p', rule: { pageTitle: 'p', page: [{ row }] } }], data: {} });
+  const form = () =>
+    RecordDraftModel.fromJson(
+      page([
+        { type: 'radio', field: 'cc' },
+        { type: 'multiInput', field: 'cc', props: { readOnly: true } },
+        { type: 'input', field: 'cc' },
+        { type: 'multiInput', field: 'cc' },
+        { type: 'input', field: 'other' },
+      ]),
+    );
+
+  it.each([
+    ['a key: its first field with an editor', 'cc', null, 2],
+    ['an input instance: that field', 'cc', 'fourth', 3],
+    ['a key without a text field: none', 'radioOnly', null, null],
+    ['an instance no field has: none', 'cc', 'unknown', null],
+  ])('%s', (_, key, instance, expected) => {
+    const m = form();
+    const fields = m.fields();
+    const ids: Record<string, number> = { fourth: fields[3]!.ensureInputInstanceId(), unknown: -1 };
+    m.requestFocus(key, instance === null ? null : ids[instance]!);
+    expect(m.focusRequest?.field ?? null).toBe(expected === null ? null : fields[expected]);
+  });
+
+  it('is a new request each time, so the same field can be asked twice', () => {
+    const m = form();
+    const seen: unknown[] = [];
+    const stop = reaction(() => m.focusRequest, (r) => seen.push(r?.field));
+    m.requestFocus('other', null);
+    m.requestFocus('other', null);
+    stop();
+    expect(seen).toEqual([m.fields()[4], m.fields()[4]]);
+  });
+});
+
+describe('no answer', () => {
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    ['null', true],
+    ['否', false],
+    [0, false],
+  ])('%j: %s', (value, empty) => {
+    expect(isEmptyValue(value)).toBe(empty);
   });
 });

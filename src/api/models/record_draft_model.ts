@@ -1,9 +1,11 @@
 // A structured record: the form (pages of rows of typed fields) and the values by field key.
 // Reading can turn text values of text fields into rich-text operations with the placeholder
-// gaps and bold runs marked; saving turns them back into plain values.
+// gaps and bold runs marked; saving turns them back into plain values. The values live here
+// alone, observable, and change only through the model's methods; the screens follow them.
+import { action, makeObservable, observable } from 'mobx';
 import { Util } from '../../shell/util';
 import { JsonReader, deepCopyJson, isInteger, isJsonObject, type JsonMap } from './json_reader';
-import { AiDraftRichTextModel, RecordDraftItemModel, RICH_TEXT_FIELD_TYPES } from './record_draft_item_model';
+import { AiDraftRichTextModel, NO, PATIENT_DISPOSITION, RecordDraftItemModel, RICH_TEXT_FIELD_TYPES, YES, isRichTextList } from './record_draft_item_model';
 
 /** One row of a page: fields from left to right. */
 export class RecordDraftRuleItemsModel {
@@ -67,15 +69,83 @@ export interface RecordDraftReadOptions {
   convertDataToRichText?: boolean;
 }
 
+export type FieldValues = Record<string, unknown>;
+
+/** One run of an edited text, as the field editor gives it. */
+export interface EditedOp {
+  insert: string;
+  attributes?: JsonMap;
+}
+
+/** Asks the editor of one field to take the caret; every request is a new one. */
+export interface FocusRequest {
+  readonly field: RecordDraftItemModel;
+}
+
+/** Null, the empty text and "null" are no answer. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || Util.isStrEmpty(String(value));
+}
+
 export class RecordDraftModel {
   rules: RecordDraftRuleItemModel[] = [];
   /** The kind of every field of the form, by field key; built while reading. */
   fieldTypes: Record<string, string> = {};
   convertDataToRichText: boolean;
-  data: Record<string, unknown> = {};
+  // each value is kept as it is put in: a change is a new value, never a change inside one
+  private readonly values: FieldValues = observable.object({}, undefined, { deep: false });
+  focusRequest: FocusRequest | null = null;
 
   constructor(convertDataToRichText = true) {
     this.convertDataToRichText = convertDataToRichText;
+    makeObservable(this, {
+      focusRequest: observable.ref,
+      setText: action,
+      setChoice: action,
+      toggleCheckbox: action,
+      replaceAll: action,
+      requestFocus: action,
+    });
+  }
+
+  /** The field values by field key. */
+  get data(): Readonly<FieldValues> {
+    return this.values;
+  }
+
+  /** A text field's edited document; a value that came as plain text (or not at all) stays plain text. */
+  setText(key: string, ops: readonly EditedOp[]): void {
+    const loaded = this.values[key];
+    const type = isRichTextList(loaded) ? (loaded[0]?.type ?? 1) : 0;
+    this.values[key] = ops.map((op) => new AiDraftRichTextModel(op.insert, { ...(op.attributes ?? {}) }, type));
+  }
+
+  /** A radio answer or the value of a single-select choice. */
+  setChoice(key: string, value: string | number): void {
+    this.values[key] = value;
+  }
+
+  /** A checkbox answer: ticking a patient destination unticks the four others. */
+  toggleCheckbox(key: string, value: string): void {
+    if (PATIENT_DISPOSITION.includes(key) && value === YES) {
+      for (const k of PATIENT_DISPOSITION) this.values[k] = k === key ? YES : NO;
+      return;
+    }
+    this.values[key] = value;
+  }
+
+  /** Independent copies of every value `from` holds take the place of the own ones. */
+  replaceAll(from: Readonly<FieldValues>): void {
+    for (const [key, value] of Object.entries(from)) this.values[key] = copyValue(value);
+  }
+
+  /**
+   * The editor of a field takes the caret: the field of that input instance, or without one the
+   * first field of the key that shows an editor.
+   */
+  requestFocus(fieldKey: string | null, inputInstanceId: number | null): void {
+    const field = this.fields().find((f) => f.showsEditor && (inputInstanceId === null ? f.field === fieldKey : f.inputInstanceId === inputInstanceId));
+    if (field) this.focusRequest = { field };
   }
 
   static fromJson(json: JsonMap, options: RecordDraftReadOptions = {}): RecordDraftModel {
@@ -91,8 +161,7 @@ export class RecordDraftModel {
 
     const data = json.data;
     if (isJsonObject(data)) {
-      if (!m.convertDataToRichText) m.data = { ...data };
-      else for (const [key, value] of Object.entries(data)) m.data[key] = m.convertEntry(key, value);
+      for (const [key, value] of Object.entries(data)) m.values[key] = m.convertDataToRichText ? m.convertEntry(key, value) : value;
     }
     return m;
   }
@@ -127,7 +196,7 @@ export class RecordDraftModel {
   toJson(): JsonMap {
     return {
       rules: this.rules.map((entry) => entry.toJson()),
-      data: Object.fromEntries(Object.entries(this.data).map(([k, v]) => [k, writeValue(v)])),
+      data: Object.fromEntries(Object.entries(this.values).map(([k, v]) => [k, writeValue(v)])),
     };
   }
 
@@ -136,21 +205,21 @@ export class RecordDraftModel {
     const json = this.toJson();
     json.data = {};
     const copy = RecordDraftModel.fromJson(json, { convertDataToRichText: this.convertDataToRichText });
-    copy.data = Object.fromEntries(Object.entries(this.data).map(([k, v]) => [k, copyValue(v)]));
+    copy.replaceAll(this.values);
     return copy;
   }
 
   /** The values as the server takes them back when the record is saved. */
   toSaveJson(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(this.data)) {
+    for (const [key, value] of Object.entries(this.values)) {
       if (!Array.isArray(value) || value.length === 0 || !(value[0] instanceof AiDraftRichTextModel)) {
         out[key] = writeValue(value);
         continue;
       }
       const first = value[0];
       if (first.type === 0) {
-        const text = value.map((op) => (op instanceof AiDraftRichTextModel ? (op.insert ?? '') : '')).join('');
+        const text = AiDraftRichTextModel.plainText(value);
         out[key] = text.endsWith('\n') ? text.slice(0, -1) : text;
       } else if (first.type === 1) {
         out[key] = value.map((op) => (op instanceof AiDraftRichTextModel ? op.toUploadJson() : deepCopyJson(op)));

@@ -17,7 +17,7 @@ import { dropFocus, useModalRoute, type ModalHandle } from '../../ui/modal_host'
 import { RemindDialog } from '../../ui/remind_dialog';
 import { AnimatedToggle, type AnimatedToggleHandle } from '../../ui/tabs';
 import { RecordingVolumeWidget } from '../../ui/recording_volume_widget';
-import { AiMedicalRecordPage, hideActionList } from './ai_medical_record_page';
+import { AiMedicalRecordPage } from './ai_medical_record_page';
 import { AiNoteDetailPage } from './ai_note_detail_page';
 
 export const DIALOG_POLL_MS = 2000;
@@ -187,7 +187,6 @@ export class AIDraftDetailDialogState {
 
   changeTab(index: number): void {
     dropFocus();
-    hideActionList();
     this.pageIndex = index;
   }
 }

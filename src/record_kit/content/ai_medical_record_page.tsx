@@ -1,21 +1,18 @@
 // The structured record page: creation time, patient card and the record's sections of field
-// rows; whether the fields may be edited; same-key text fields kept in step; the patient edit.
-// Also the read-only section preview with its section chips, and the small square loader.
+// rows; whether the fields may be edited; the patient edit. Also the read-only section preview
+// with its section chips, and the small square loader.
 import { Toast } from 'antd-mobile';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AiDraftDetailModel, MedicalRecordOriginVoiceModel } from '../../api/models/ai_draft_detail_model';
-import type { RecordDraftItemModel } from '../../api/models/record_draft_item_model';
-import type { RecordDraftRuleModel } from '../../api/models/record_draft_model';
+import type { RecordDraftModel, RecordDraftRuleModel } from '../../api/models/record_draft_model';
 import { tr } from '../../i18n';
 import { recordTypeOf } from '../detail/new_detail_base_controller';
 import { r, sp, w } from '../../shell/screen_util';
-import type { ExportedOp } from '../../ui/rich_text_formats';
 import { ClinicRecordCreateWidget, recordCreateDate } from './ai_note_detail_page';
-import { FieldEditors } from './field_editors';
 import { AiSimpleUserInfoWidget } from './patient_header_views';
 import { RecordContentHooks } from './record_content_hooks';
 import { TemplateRowWidget } from './template_row';
-import { TEXT_TYPES, richTextFromEditor, type FieldData } from './template_row_logic';
+import type { FieldData } from './template_row_logic';
 import './record_detail.css';
 
 export const SAFETY_CHECK_RECORD_TYPE = 54;
@@ -28,15 +25,9 @@ export function isRecordReadOnly(record: AiDraftDetailModel | null | undefined, 
   return record?.preInquiry === true || isGenerating || !isEditing;
 }
 
-/** Every text field of the record under one key, in section, row and field order. */
-export function inputModelsByField(record: AiDraftDetailModel | null | undefined, key: string): RecordDraftItemModel[] {
-  const fields = record?.recordDraftData?.fields() ?? [];
-  return fields.filter((f) => f.field === key && TEXT_TYPES.includes(f.type));
-}
-
 export interface AiMedicalRecordItemWidgetProps {
   rule: RecordDraftRuleModel;
-  data: FieldData;
+  draft: RecordDraftModel;
   showTitle: boolean;
   readOnly: boolean;
   mainStage?: number | null;
@@ -44,13 +35,11 @@ export interface AiMedicalRecordItemWidgetProps {
   transcriptMessageIds: ReadonlySet<number>;
   onOriginVoiceJump?: (ids: number[]) => void;
   onFieldSelected?: (fieldKey: string, inputInstanceId: number | null) => void;
-  onRichTextChanged?: (fieldKey: string, text: string, ops: ExportedOp[], field: RecordDraftItemModel) => void;
 }
 
-/** One section: its heading (not for the first) and its rows; a checkbox change redraws all of it. */
+/** One section: its heading (not for the first) and its rows. */
 export function AiMedicalRecordItemWidget(props: AiMedicalRecordItemWidgetProps): ReactNode {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { rule } = props;
+  const { rule, draft } = props;
   return (
     <section className="mr-section" data-testid="record-section">
       {props.showTitle && (
@@ -62,15 +51,14 @@ export function AiMedicalRecordItemWidget(props: AiMedicalRecordItemWidgetProps)
         <TemplateRowWidget
           key={i}
           row={row.row}
-          data={props.data}
+          data={draft.data}
+          draft={draft}
           readOnly={props.readOnly}
           mainStage={props.mainStage}
           medicalRecordOriginVoice={props.medicalRecordOriginVoice}
           transcriptMessageIds={props.transcriptMessageIds}
           onOriginVoiceJump={props.onOriginVoiceJump}
           onFieldSelected={props.onFieldSelected}
-          onRichTextChanged={props.onRichTextChanged}
-          onValueChanged={redraw}
         />
       ))}
     </section>
@@ -97,18 +85,6 @@ export function AiMedicalRecordPage(props: AiMedicalRecordPageProps): ReactNode 
   const transcriptMessageIds = new Set<number>();
   for (const m of record?.messageList ?? []) if (typeof m.messageId === 'number') transcriptMessageIds.add(m.messageId);
 
-  // Every change goes into the record's data, so a save reads all fields whether shown or not;
-  // the other shown editors of the key take the same document.
-  const syncSameFieldInputs = (key: string, ops: ExportedOp[], edited: RecordDraftItemModel) => {
-    if (draft) draft.data[key] = richTextFromEditor(ops, draft.data[key]);
-    const models = inputModelsByField(record, key);
-    if (models.length < 2) return;
-    for (const m of models) {
-      if (m === edited) continue;
-      FieldEditors.of(m.editorKey)?.replaceDocument(ops);
-    }
-  };
-
   const editUserInfo = () => {
     if (!record) return;
     if (record.shareFlag === SHARE_RECEIVED || !props.patientInfoEditable) {
@@ -132,7 +108,7 @@ export function AiMedicalRecordPage(props: AiMedicalRecordPageProps): ReactNode 
           <AiMedicalRecordItemWidget
             key={i}
             rule={entry.rule}
-            data={draft!.data}
+            draft={draft!}
             showTitle={i > 0}
             readOnly={readOnly}
             mainStage={record?.mainStage}
@@ -140,16 +116,12 @@ export function AiMedicalRecordPage(props: AiMedicalRecordPageProps): ReactNode 
             transcriptMessageIds={transcriptMessageIds}
             onOriginVoiceJump={props.onOriginVoiceJump}
             onFieldSelected={props.onFieldSelected}
-            onRichTextChanged={(key, _text, ops, field) => syncSameFieldInputs(key, ops, field)}
           />
         ) : null,
       )}
     </div>
   );
 }
-
-/** The generated record dialog switches pages through this; the page keeps no action list. */
-export function hideActionList(): void {}
 
 export interface AiDraftDetailItemWidgetProps {
   rule: RecordDraftRuleModel;
@@ -159,14 +131,13 @@ export interface AiDraftDetailItemWidgetProps {
 }
 
 const NO_IDS: ReadonlySet<number> = new Set();
-const nothing = () => {};
 
 /** One section as a read-only preview: nothing in it can be edited or chosen. */
 export function AiDraftDetailItemWidget({ rule, data, maxWidth, sidePadding = false }: AiDraftDetailItemWidgetProps): ReactNode {
   return (
     <div className="mr-preview" data-testid="record-preview" style={sidePadding ? { padding: `0 ${w(16)}px` } : undefined}>
       {rule.page.map((row, i) => (
-        <TemplateRowWidget key={i} row={row.row} data={data} readOnly maxWidth={maxWidth} transcriptMessageIds={NO_IDS} onValueChanged={nothing} />
+        <TemplateRowWidget key={i} row={row.row} data={data} readOnly maxWidth={maxWidth} transcriptMessageIds={NO_IDS} />
       ))}
     </div>
   );

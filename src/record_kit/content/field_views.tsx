@@ -1,17 +1,19 @@
 // The views of one typed field of a structured record: three text views on the rich-text field
 // editor, radio, checkbox and single-select choices, the section label and a markdown block.
-// None holds a value: choices report taps, text views report their editor's changes.
+// None holds a value: choices report taps, and a text view's editor writes each change into
+// the draft and follows the values other editors of its key write there.
+import { reaction } from 'mobx';
 import { useEffect, useRef, type ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
-import type { AiDraftRichTextModel, RecordDraftItemModel } from '../../api/models/record_draft_item_model';
+import { NO, YES, isRichTextList, type AiDraftRichTextModel, type RecordDraftItemModel } from '../../api/models/record_draft_item_model';
+import type { RecordDraftModel } from '../../api/models/record_draft_model';
 import { tr } from '../../i18n';
 import { h, sp, w } from '../../shell/screen_util';
+import { Util } from '../../shell/util';
 import { CommonFullBorderInputWidget, type CommonFullBorderInputWidgetState } from '../../ui/full_border_input';
 import { CheckCircleIcon, CircleOutlineIcon, RadioSelectIcon } from '../../ui/icons';
-import type { ExportedOp } from '../../ui/rich_text_formats';
-import { FieldEditors } from './field_editors';
-import { ENDOSCOPIC_SITE_TITLE, NO, NOT_APPLICABLE, RADIO_VALUES, STAGE_KEYS, YES, plainTextFromRowData } from './template_row_logic';
+import type { RichTextOp } from '../../ui/rich_text_formats';
+import { SafeMarkdown } from '../../ui/safe_markdown';
+import { ENDOSCOPIC_SITE_TITLE, NOT_APPLICABLE, RADIO_VALUES, STAGE_KEYS, plainTextFromRowData, sameDocument } from './template_row_logic';
 import './record_detail.css';
 
 export const UNANSWERED_COLOR = '#FAAD14';
@@ -19,14 +21,16 @@ export const NO_COLOR = '#FF5252';
 export const TICK_COLOR = '#468EF4';
 const CIRCLE_COLOR = '#C0C4CC';
 
+/** What the fields of an editable row use of the draft they show. */
+export type DraftEdits = Pick<RecordDraftModel, 'data' | 'focusRequest' | 'setText' | 'setChoice' | 'toggleCheckbox'>;
+
 export interface TextFieldViewProps {
   field: RecordDraftItemModel;
   value: AiDraftRichTextModel[];
-  /** The field model's editor key; the editor is reached through it. */
-  editorKey: string;
   readOnly: boolean;
   onTap: () => void;
-  onChanged?: (text: string, ops: ExportedOp[]) => void;
+  /** The draft the field edits; none in a preview. */
+  draft?: DraftEdits;
 }
 
 function FieldTitle({ title, style }: { title: string; style?: React.CSSProperties }): ReactNode {
@@ -37,15 +41,36 @@ function FieldTitle({ title, style }: { title: string; style?: React.CSSProperti
   );
 }
 
-/** The editor of a text field, known to the page by the field's editor key while it is shown. */
-function FieldEditor({ value, editorKey, readOnly, placeholder, bottomPadding, onTap, onChanged }: Omit<TextFieldViewProps, 'field'> & { placeholder: string | null; bottomPadding?: number }): ReactNode {
+/**
+ * The editor of a text field. It starts from the stored value and then owns its document: each
+ * change goes into the draft as it happens; a value of its key that differs from the document
+ * (another editor of the key wrote it) replaces the document; a focus request for its field
+ * puts the caret in it.
+ */
+function FieldEditor({ field, value, draft, readOnly, placeholder, bottomPadding, onTap }: TextFieldViewProps & { placeholder: string | null; bottomPadding?: number }): ReactNode {
   const ref = useRef<CommonFullBorderInputWidgetState>(null);
+  const key = Util.isStrEmpty(field.field) ? null : (field.field as string);
   useEffect(() => {
-    const editor = ref.current;
-    if (!editor) return;
-    FieldEditors.attach(editorKey, editor);
-    return () => FieldEditors.detach(editorKey, editor);
-  }, [editorKey]);
+    if (!draft || key === null) return;
+    const follow = reaction(
+      () => draft.data[key],
+      (stored) => {
+        const editor = ref.current;
+        // the editor's own change comes back equal to its document and leaves the caret alone
+        if (editor && isRichTextList(stored) && !sameDocument(editor.getFinalJson(), stored)) editor.replaceDocument(stored.map((op) => op.toJson() as RichTextOp));
+      },
+    );
+    const focus = reaction(
+      () => draft.focusRequest,
+      (request) => {
+        if (request?.field === field) ref.current?.requestFocus();
+      },
+    );
+    return () => {
+      follow();
+      focus();
+    };
+  }, [draft, key, field]);
   return (
     <CommonFullBorderInputWidget
       ref={ref}
@@ -54,7 +79,7 @@ function FieldEditor({ value, editorKey, readOnly, placeholder, bottomPadding, o
       placeholder={placeholder ?? undefined}
       bottomPadding={bottomPadding}
       onTap={onTap}
-      onChanged={onChanged}
+      onEdited={draft && key !== null ? (ops) => draft.setText(key, ops) : undefined}
     />
   );
 }
@@ -77,7 +102,7 @@ function LineInput({ field, readOnly, type, ...rest }: TextFieldViewProps & { ty
     <div className="rf-line" style={{ minHeight: h(30) }} data-field={field.field ?? ''} data-type={type}>
       <FieldTitle title={field.title} />
       <div className="rf-editor">
-        <FieldEditor {...rest} readOnly={editorReadOnly(field, readOnly)} placeholder={field.props?.placeholder ?? null} />
+        <FieldEditor {...rest} field={field} readOnly={editorReadOnly(field, readOnly)} placeholder={field.props?.placeholder ?? null} />
       </div>
       <Unit unit={field.unit} />
     </div>
@@ -93,20 +118,19 @@ export function TemplateHorMultiInputWidget(props: TextFieldViewProps): ReactNod
 }
 
 export function TemplateMultiInputWidget({ field, readOnly, ...rest }: TextFieldViewProps): ReactNode {
-  const fixed = field.props?.readOnly === true;
   return (
     <div className="rf-block" data-field={field.field ?? ''} data-type="multiInput">
       <div className="rf-block-head">
         <FieldTitle title={field.title} />
         {field.unit ? <span className="rf-unit">（{field.unit}）</span> : null}
       </div>
-      {fixed ? (
+      {!field.showsEditor ? (
         <div className="rf-static" data-testid="field-static">
           {plainTextFromRowData(rest.value)}
         </div>
       ) : (
         <div className="rf-multi-editor" style={{ minHeight: h(44) }}>
-          <FieldEditor {...rest} readOnly={readOnly} placeholder={field.props?.placeholder ?? null} bottomPadding={h(12)} />
+          <FieldEditor {...rest} field={field} readOnly={readOnly} placeholder={field.props?.placeholder ?? null} bottomPadding={h(12)} />
         </div>
       )}
     </div>
@@ -241,24 +265,12 @@ export function TemplateLabelWidget({ field, fieldKey, mainStage, titleColor }: 
   );
 }
 
-// no raw HTML; pictures show their description instead of loading from anywhere
-const markdownComponents: Components = {
-  img: ({ alt }) => <span className="rf-md-img">{alt ?? ''}</span>,
-  a: ({ href, children }) => (
-    <a href={href} target="_blank" rel="noopener noreferrer">
-      {children}
-    </a>
-  ),
-};
-
 export function TemplateMarkdownWidget({ field, value }: { field: RecordDraftItemModel; value: string }): ReactNode {
   return (
     <div className="rf-markdown" data-field={field.field ?? ''} data-type="markdown" style={{ fontSize: sp(14) }}>
       <FieldTitle title={field.title} />
       <div className="rf-md-body">
-        <Markdown remarkPlugins={[remarkGfm]} skipHtml components={markdownComponents}>
-          {value}
-        </Markdown>
+        <SafeMarkdown>{value}</SafeMarkdown>
       </div>
     </div>
   );

@@ -4,12 +4,13 @@ import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { RecordDraftItemModel } from '../../api/models/record_draft_item_model';
+import { RecordDraftModel } from '../../api/models/record_draft_model';
 import { UserDefault } from '../../shell/storage/user_default';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { AiDraftDetailItemTitleWidget, AiMedicalRecordPage, isRecordReadOnly, SQUARE_STEP_MS, SquareLoadingWidget } from './ai_medical_record_page';
 import { AiNoteDetailPage, ClinicRecordCreateWidget, type AiNoteDetailPageState } from './ai_note_detail_page';
 import { installDraftInfoDialog } from './record_content_hooks';
-import { TemplateRowWidget } from './template_row';
+import { TemplateRowWidget, type TemplateRowWidgetProps } from './template_row';
 import { PATIENT_DISPOSITION } from './template_row_logic';
 
 beforeAll(() => setUpUi('zh'));
@@ -45,24 +46,30 @@ function recordOf(sections: [title: string, rows: Json[][]][], data: Json, extra
 const noIds: ReadonlySet<number> = new Set();
 const fields = (...list: Json[]) => list.map((j) => RecordDraftItemModel.fromJson(j));
 
-function row(list: RecordDraftItemModel[], data: Json, extra: Partial<Parameters<typeof TemplateRowWidget>[0]> = {}) {
+/** A draft holding `data`, as the services would send it for these fields. */
+function draftOf(data: Json): RecordDraftModel {
+  const draft = new RecordDraftModel(false);
+  draft.replaceAll(data);
+  return draft;
+}
+
+function row(list: RecordDraftItemModel[], data: Json, extra: Partial<TemplateRowWidgetProps> = {}) {
   const onFieldSelected = vi.fn();
-  const onValueChanged = vi.fn();
-  const view = render(<TemplateRowWidget row={list} data={data} readOnly={false} onFieldSelected={onFieldSelected} onValueChanged={onValueChanged} transcriptMessageIds={noIds} {...extra} />);
-  return { onFieldSelected, onValueChanged, view };
+  const draft = draftOf(data);
+  const view = render(<TemplateRowWidget row={list} data={draft.data} draft={draft} readOnly={false} onFieldSelected={onFieldSelected} transcriptMessageIds={noIds} {...extra} />);
+  return { onFieldSelected, draft, view };
 }
 
 const fieldEl = (key: string) => document.querySelector(`[data-field="${key}"]`) as HTMLElement;
 
 describe('choice fields write their stored words into the record', () => {
   it('radio: yes and no, "not applicable" only for the endoscopic site question', () => {
-    const data: Json = {};
-    const { onFieldSelected } = row(fields(f('radio', 'a', '患者身份确认'), f('radio', 'b', '腔镜手术部位确认')), data);
+    const { onFieldSelected, draft } = row(fields(f('radio', 'a', '患者身份确认'), f('radio', 'b', '腔镜手术部位确认')), {});
     expect(within(fieldEl('a')).getAllByRole('radio').map((b) => b.textContent)).toEqual(['是', '否']);
     expect(within(fieldEl('b')).getAllByRole('radio').map((b) => b.textContent)).toEqual(['是', '否', '不适用']);
     fireEvent.click(within(fieldEl('a')).getByRole('radio', { name: '否' }));
     fireEvent.click(within(fieldEl('b')).getByRole('radio', { name: '不适用' }));
-    expect(data).toEqual({ a: '否', b: '不适用' });
+    expect(draft.data).toEqual({ a: '否', b: '不适用' });
     expect(onFieldSelected).toHaveBeenCalledWith('a', null);
     expect(within(fieldEl('b')).getByRole('radio', { name: '不适用' })).toHaveAttribute('aria-checked', 'true');
   });
@@ -74,36 +81,36 @@ describe('choice fields write their stored words into the record', () => {
     expect(within(fieldEl('b')).getAllByRole('radio').every((r) => r.getAttribute('aria-checked') === 'false')).toBe(true);
   });
 
-  it('checkbox: "否" is unticked, a tap stores "是", a second tap "否"; the section is told each time', () => {
-    const data: Json = { c: '否' };
-    const { onValueChanged } = row(fields(f('checkbox', 'c', '过敏')), data);
-    const box = screen.getByRole('checkbox');
+  it('checkbox: "否" is unticked, a tap stores "是", a second tap "否"; another row showing the key follows each time', () => {
+    const { draft } = row(fields(f('checkbox', 'c', '过敏')), { c: '否' });
+    render(<TemplateRowWidget row={fields(f('checkbox', 'c', '过敏（核对）'))} data={draft.data} draft={draft} readOnly onFieldSelected={() => {}} transcriptMessageIds={noIds} />);
+    const [box, other] = screen.getAllByRole('checkbox');
     expect(box).toHaveAttribute('aria-checked', 'false');
-    fireEvent.click(box);
-    expect(data.c).toBe('是');
+    fireEvent.click(box!);
+    expect(draft.data.c).toBe('是');
     expect(box).toHaveAttribute('aria-checked', 'true');
-    fireEvent.click(box);
-    expect(data.c).toBe('否');
-    expect(onValueChanged).toHaveBeenCalledTimes(2);
+    expect(other).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(box!);
+    expect(draft.data.c).toBe('否');
+    expect(other).toHaveAttribute('aria-checked', 'false');
   });
 
   it('single select: integers are stored; a choice without a value ignores taps', () => {
-    const data: Json = {};
-    row(fields(f('singleSelect', 's', '麻醉方式', { selectInfoList: [{ tag: '全麻', value: 1 }, { tag: '待定' }, { value: 3 }] })), data);
+    const { draft } = row(fields(f('singleSelect', 's', '麻醉方式', { selectInfoList: [{ tag: '全麻', value: 1 }, { tag: '待定' }, { value: 3 }] })), {});
     fireEvent.click(screen.getByRole('radio', { name: '待定' }));
-    expect(data).toEqual({});
+    expect(draft.data).toEqual({});
     fireEvent.click(screen.getByRole('radio', { name: '--' }));
-    expect(data).toEqual({ s: 3 });
+    expect(draft.data).toEqual({ s: 3 });
     fireEvent.click(screen.getByRole('radio', { name: '全麻' }));
-    expect(data).toEqual({ s: 1 });
+    expect(draft.data).toEqual({ s: 1 });
   });
 
   it('a preview without a tap callback changes nothing', () => {
-    const data: Json = { c: '否' };
-    render(<TemplateRowWidget row={fields(f('checkbox', 'c', '过敏'), f('radio', 'r', '确认'))} data={data} readOnly onValueChanged={() => {}} transcriptMessageIds={noIds} />);
+    const draft = draftOf({ c: '否' });
+    render(<TemplateRowWidget row={fields(f('checkbox', 'c', '过敏'), f('radio', 'r', '确认'))} data={draft.data} draft={draft} readOnly transcriptMessageIds={noIds} />);
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(screen.getByRole('radio', { name: '是' }));
-    expect(data).toEqual({ c: '否' });
+    expect(draft.data).toEqual({ c: '否' });
   });
 });
 
@@ -159,9 +166,9 @@ describe('labels and static text', () => {
 
 describe('trace-back shortcut', () => {
   const record = () => recordOf([['a', [[f('input', 'a', '主诉')], [f('input', 'b', '现病史')]]]], { a: '胸痛' }, { medicalRecordOriginVoice: { a: [5, 5, 7], b: [6] } });
-  const mount = (jump?: (ids: number[]) => void) => {
+  const mount = (jump?: (ids: number[]) => void, isEditing = false) => {
     const r = record();
-    render(<AiMedicalRecordPage record={r} isGenerating={false} isEditing={false} patientInfoEditable onReload={() => {}} onFieldSelected={() => {}} medicalRecordOriginVoice={r.medicalRecordOriginVoice} onOriginVoiceJump={jump} />);
+    render(<AiMedicalRecordPage record={r} isGenerating={false} isEditing={isEditing} patientInfoEditable onReload={() => {}} onFieldSelected={() => {}} medicalRecordOriginVoice={r.medicalRecordOriginVoice} onOriginVoiceJump={jump} />);
   };
 
   it('a filled row jumps with its transcript ids; a row without a value has no shortcut', () => {
@@ -171,6 +178,16 @@ describe('trace-back shortcut', () => {
     expect(shortcuts).toHaveLength(1);
     fireEvent.click(shortcuts[0]!);
     expect(jump).toHaveBeenCalledWith([5, 7]);
+  });
+
+  it('an empty row that is typed into gains its shortcut and keeps its editor', () => {
+    mount(vi.fn(), true);
+    const editor = Quill.find(document.querySelector('[data-field="b"] .ql-container')!) as Quill;
+    act(() => void editor.insertText(0, '胸闷', 'user'));
+    expect(screen.getAllByRole('button', { name: '回溯录音' })).toHaveLength(2);
+    // a new editor would have lost the caret and the focus of the one typed in
+    expect(Quill.find(document.querySelector('[data-field="b"] .ql-container')!)).toBe(editor);
+    expect(editor.getText()).toBe('胸闷\n');
   });
 
   it('no shortcut without a jump, or while the doctor has trace-back off', () => {
@@ -224,6 +241,76 @@ describe('the structured record page', () => {
     await waitFor(() => expect(editors[1]!.getText()).toBe('胸痛三天\n'));
     const stored = record.recordDraftData!.data.cc as { insert: string | null }[];
     expect(stored.map((o) => o.insert).join('')).toBe('胸痛三天\n');
+  });
+
+  describe('a key shown twice', () => {
+    const mount = (data: Json = { cc: '胸痛' }) => {
+      const record = recordOf(
+        [
+          ['一', [[f('input', 'cc', '主诉')]]],
+          ['二', [[f('multiInput', 'cc', '主诉（核对）')]]],
+        ],
+        data,
+      );
+      render(<AiMedicalRecordPage record={record} isGenerating={false} isEditing patientInfoEditable onReload={() => {}} onFieldSelected={() => {}} />);
+      const editors = [...document.querySelectorAll('[data-field="cc"] .ql-container')].map((el) => Quill.find(el) as Quill);
+      return { record, editors };
+    };
+
+    it.each([
+      ['the first', [0]],
+      ['the second', [1]],
+      ['the first, then the second', [0, 1]],
+      ['the second, then the first', [1, 0]],
+    ])('typed into %s: both fields and the record hold the last edit at once, and the caret stays where it was', (_, order) => {
+      const { record, editors } = mount();
+      let text = '胸痛';
+      for (const i of order) {
+        // the caret after the text, the typing before it: a document put back would move the caret
+        const caret = text.length;
+        act(() => {
+          editors[i]!.setSelection(caret, 0, 'silent');
+          editors[i]!.insertText(0, '新', 'user');
+        });
+        text = `新${text}`;
+        expect(editors.map((e) => e.getText())).toEqual([`${text}\n`, `${text}\n`]);
+        expect(editors[i]!.getSelection()?.index).toBe(caret + 1);
+        expect(record.recordDraftData!.toSaveJson()['cc']).toBe(text);
+      }
+    });
+
+    it('only one of them with an editor: the static one shows what is typed in the other', () => {
+      const record = recordOf(
+        [
+          ['一', [[f('multiInput', 'cc', '主诉', { props: { readOnly: true } })]]],
+          ['二', [[f('input', 'cc', '主诉（核对）')]]],
+        ],
+        { cc: '胸痛' },
+      );
+      render(<AiMedicalRecordPage record={record} isGenerating={false} isEditing patientInfoEditable onReload={() => {}} onFieldSelected={() => {}} />);
+      const editor = Quill.find(document.querySelector('[data-field="cc"] .ql-container')!) as Quill;
+      act(() => void editor.insertText(2, '三天', 'user'));
+      expect(screen.getByTestId('field-static').textContent).toBe('胸痛三天\n');
+      expect(record.recordDraftData!.toSaveJson()['cc']).toBe('胸痛三天');
+    });
+
+    it('a blank the caret touches leaves the record too', () => {
+      const { record, editors } = mount({ cc: '咳嗽XXX天' });
+      act(() => void editors[0]!.setSelection(3, 0, 'user'));
+      expect(editors.map((e) => e.getText())).toEqual(['咳嗽天\n', '咳嗽天\n']);
+      expect(record.recordDraftData!.toSaveJson()['cc']).toBe('咳嗽天');
+    });
+
+    it.each([
+      ['the key alone: the first field', null, 0],
+      ['the second field\'s input instance', 1, 1],
+    ])('a focus request for %s puts the caret in that editor', (_, instanceOf, focused) => {
+      const { record, editors } = mount();
+      const draft = record.recordDraftData!;
+      const instance = instanceOf === null ? null : draft.fields()[instanceOf]!.inputInstanceId;
+      act(() => draft.requestFocus('cc', instance));
+      expect(editors.map((e) => e.hasFocus())).toEqual([focused === 0, focused === 1]);
+    });
   });
 
   it('a tap on a read-only text field reports the field and its editor for edit mode', () => {

@@ -1,14 +1,13 @@
 // One row of a structured record: a view per field by its type, values read from the record's
-// data map and choices written into it, and the shortcut back to the transcript sentences the
-// row was written from.
-import { useReducer, type ReactNode } from 'react';
+// data map and changed through its draft, and the shortcut back to the transcript sentences the
+// row was written from. The row follows the values, so it draws again when one it shows changes.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import type { MedicalRecordOriginVoiceModel } from '../../api/models/ai_draft_detail_model';
 import type { RecordDraftItemModel } from '../../api/models/record_draft_item_model';
 import { UserDefault } from '../../shell/storage/user_default';
 import { screenSize, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import type { ExportedOp } from '../../ui/rich_text_formats';
-import { newEditorKey } from './field_editors';
 import {
   TemplateCheckboxWidget,
   TemplateHorMultiInputWidget,
@@ -19,6 +18,7 @@ import {
   TemplateRadioWidget,
   TemplateSingleSelectWidget,
   UNANSWERED_COLOR,
+  type DraftEdits,
 } from './field_views';
 import {
   DISPOSITION_LABEL_TITLE,
@@ -30,7 +30,6 @@ import {
   rowLayout,
   singleSelectValue,
   storedValue,
-  writeCheckbox,
   type FieldData,
 } from './template_row_logic';
 
@@ -40,18 +39,17 @@ const OTHER_COLUMN = 50;
 
 export interface TemplateRowWidgetProps {
   row: RecordDraftItemModel[];
-  /** The record's data map itself: read and written in place. */
+  /** The record's data map, read only. */
   data: FieldData;
+  /** The draft `data` belongs to, for a row that changes it; none in a preview. */
+  draft?: DraftEdits;
   readOnly: boolean;
   maxWidth?: number;
   mainStage?: number | null;
   onFieldSelected?: (fieldKey: string, inputInstanceId: number | null) => void;
-  /** After a checkbox change, so that the whole section redraws. */
-  onValueChanged: () => void;
   medicalRecordOriginVoice?: MedicalRecordOriginVoiceModel | null;
   transcriptMessageIds: ReadonlySet<number>;
   onOriginVoiceJump?: (messageIds: number[]) => void;
-  onRichTextChanged?: (fieldKey: string, text: string, ops: ExportedOp[], field: RecordDraftItemModel) => void;
 }
 
 function ChatBubbleIcon({ size, color }: { size: number; color: string }): ReactNode {
@@ -62,9 +60,8 @@ function ChatBubbleIcon({ size, color }: { size: number; color: string }): React
   );
 }
 
-export function TemplateRowWidget(props: TemplateRowWidgetProps): ReactNode {
-  const { row, data, maxWidth, onOriginVoiceJump } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export const TemplateRowWidget = observer(function TemplateRowWidget(props: TemplateRowWidgetProps): ReactNode {
+  const { row, data, draft, maxWidth, onOriginVoiceJump } = props;
   const dispositionChosen = isDispositionChosen(data);
   const ids = originVoiceMessageIds(row, data, props.medicalRecordOriginVoice, props.transcriptMessageIds, UserDefault.shared.medicalRecordOriginVoiceFlag);
   const available = maxWidth ?? screenSize().width - w(32);
@@ -77,32 +74,28 @@ export function TemplateRowWidget(props: TemplateRowWidgetProps): ReactNode {
       case 'horMultiInput':
       case 'multiInput': {
         const instanceId = field.ensureInputInstanceId();
-        field.editorKey ??= newEditorKey();
+        const editorKey = field.ensureEditorKey();
         const text = {
           field,
           value: richTextValue(value),
-          editorKey: field.editorKey,
           readOnly: props.readOnly,
+          draft,
           onTap: () => {
             if (!props.onFieldSelected) return;
             field.markInputSelected();
             props.onFieldSelected(field.field ?? '', instanceId);
           },
-          onChanged: (plain: string, ops: ExportedOp[]) => {
-            if (key !== null) props.onRichTextChanged?.(key, plain, ops, field);
-          },
         };
-        if (field.type === 'input') return <TemplateNormalInputWidget key={field.editorKey} {...text} />;
-        if (field.type === 'horMultiInput') return <TemplateHorMultiInputWidget key={field.editorKey} {...text} />;
-        return <TemplateMultiInputWidget key={field.editorKey} {...text} />;
+        if (field.type === 'input') return <TemplateNormalInputWidget key={editorKey} {...text} />;
+        if (field.type === 'horMultiInput') return <TemplateHorMultiInputWidget key={editorKey} {...text} />;
+        return <TemplateMultiInputWidget key={editorKey} {...text} />;
       }
       case 'radio':
       case 'singleSelect': {
         const choose = (v: string | number) => {
           if (!props.onFieldSelected || key === null) return;
           props.onFieldSelected(key, null);
-          data[key] = v;
-          redraw();
+          draft?.setChoice(key, v);
         };
         if (field.type === 'radio') return <TemplateRadioWidget field={field} value={radioValue(value)} onChanged={choose} />;
         return <TemplateSingleSelectWidget field={field} value={singleSelectValue(value)} onChanged={choose} />;
@@ -115,9 +108,7 @@ export function TemplateRowWidget(props: TemplateRowWidgetProps): ReactNode {
             onChanged={(v) => {
               if (key === null || !props.onFieldSelected) return;
               props.onFieldSelected(key, null);
-              writeCheckbox(data, key, v);
-              redraw();
-              props.onValueChanged();
+              draft?.toggleCheckbox(key, v);
             }}
           />
         );
@@ -154,17 +145,18 @@ export function TemplateRowWidget(props: TemplateRowWidgetProps): ReactNode {
     );
   };
 
-  if (ids.length > 0 && onOriginVoiceJump) {
-    return (
-      <div className="tr-row-traced">
-        {buildRowContent(Math.max(0, available - w(SHORTCUT_COLUMN)))}
+  // one tree whether the shortcut shows or not: a field that fills in must keep its editor
+  const traced = ids.length > 0 && onOriginVoiceJump;
+  return (
+    <div className={traced ? 'tr-row-traced' : undefined}>
+      {buildRowContent(traced ? Math.max(0, available - w(SHORTCUT_COLUMN)) : undefined)}
+      {traced && (
         <div className="tr-shortcut-column" style={{ width: w(SHORTCUT_COLUMN) }}>
           <button type="button" className="tr-shortcut" title="回溯录音" aria-label="回溯录音" data-ids={ids.join(',')} onClick={() => onOriginVoiceJump(ids)}>
             <ChatBubbleIcon size={w(15)} color={ORIGIN_VOICE_COLOR} />
           </button>
         </div>
-      </div>
-    );
-  }
-  return buildRowContent();
-}
+      )}
+    </div>
+  );
+});

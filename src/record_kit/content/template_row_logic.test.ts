@@ -2,17 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { MedicalRecordOriginVoiceModel } from '../../api/models/ai_draft_detail_model';
 import { AiDraftRichTextModel, RecordDraftItemModel } from '../../api/models/record_draft_item_model';
 import {
-  PATIENT_DISPOSITION,
   markdownValue,
   originVoiceMessageIds,
   plainTextFromRowData,
   radioValue,
-  richTextFromEditor,
   richTextValue,
   rowLayout,
+  sameDocument,
   singleSelectValue,
   storedValue,
-  writeCheckbox,
 } from './template_row_logic';
 
 const fieldOf = (type: string, key: string | null, title = 't'): RecordDraftItemModel =>
@@ -52,28 +50,6 @@ describe('stored values by field kind', () => {
     expect(storedValue(data, fieldOf('input', 'null'))).toBeUndefined();
     expect(storedValue(data, fieldOf('input', 'b'))).toBeUndefined();
     expect(storedValue(data, fieldOf('input', 'a'))).toBe('z');
-  });
-});
-
-describe('checkbox answers', () => {
-  const [recovery, ward, icu] = PATIENT_DISPOSITION;
-  it('ticking a destination unticks the four others', () => {
-    const data: Record<string, unknown> = { [icu!]: '是' };
-    writeCheckbox(data, ward!, '是');
-    expect(PATIENT_DISPOSITION.map((k) => data[k])).toEqual(['否', '是', '否', '否', '否']);
-  });
-
-  it('unticking a destination sets only that key', () => {
-    const data: Record<string, unknown> = { [ward!]: '是' };
-    writeCheckbox(data, ward!, '否');
-    expect(data).toEqual({ [ward!]: '否' });
-    expect(data[recovery!]).toBeUndefined();
-  });
-
-  it('another checkbox is stored as it is', () => {
-    const data: Record<string, unknown> = { [ward!]: '是' };
-    writeCheckbox(data, 'other', '是');
-    expect(data).toEqual({ [ward!]: '是', other: '是' });
   });
 });
 
@@ -122,13 +98,17 @@ describe('text of a read-only field', () => {
   });
 });
 
-describe('an edit as the record keeps it', () => {
-  it('keeps the form the loaded value had: plain text stays plain, operations stay operations', () => {
-    const edited = [{ insert: '新\n', attributes: { bold: true } }];
-    expect(richTextFromEditor(edited, [new AiDraftRichTextModel('旧\n', {}, 0)])[0]!.type).toBe(0);
-    expect(richTextFromEditor(edited, ops('旧\n'))[0]!.type).toBe(1);
-    // a field that had nothing started as an empty plain line
-    expect(richTextFromEditor(edited, undefined)[0]!.type).toBe(0);
-    expect(richTextFromEditor(edited, undefined)[0]!.attributes).toEqual({ bold: true });
+describe('an editor document against a stored value', () => {
+  const op = (insert: string, attributes?: Record<string, unknown>) => ({ insert, ...(attributes ? { attributes } : {}) });
+  it.each([
+    ['the same runs', [op('ab\n')], [op('ab\n')], true],
+    ['split otherwise', [op('a'), op('b\n')], [op('ab\n', {})], true],
+    ['attributes in another order', [op('a', { bold: true, size: 14 })], [op('a', { size: 14, bold: true })], true],
+    ['a run without text', [op('a'), { insert: null }], [op('a')], true],
+    ['another text', [op('ab\n')], [op('ac\n')], false],
+    ['another attribute', [op('ab', { bold: true })], [op('ab')], false],
+    ['the same text, differently bold', [op('a', { bold: true }), op('b')], [op('a'), op('b', { bold: true })], false],
+  ])('%s: %s', (_name, a, b, same) => {
+    expect(sameDocument(a, b)).toBe(same);
   });
 });

@@ -1,13 +1,11 @@
 // The rules of a structured record's field row that need no view: how a stored value reads for
 // each field kind, how wide the fields are, the one patient destination and which transcript
 // messages a row traces back to.
-import { isInteger, textForm } from '../../api/models/json_reader';
-import { AiDraftRichTextModel, PATIENT_DISPOSITION, type RecordDraftItemModel } from '../../api/models/record_draft_item_model';
+import { isInteger, textForm, type JsonMap } from '../../api/models/json_reader';
+import { AiDraftRichTextModel, NO, PATIENT_DISPOSITION, YES, isRichTextList, type RecordDraftItemModel } from '../../api/models/record_draft_item_model';
 import type { MedicalRecordOriginVoiceModel } from '../../api/models/ai_draft_detail_model';
 import { Util } from '../../shell/util';
 
-export const YES = '是';
-export const NO = '否';
 export const NOT_APPLICABLE = '不适用';
 export const RADIO_VALUES: readonly string[] = [YES, NO, NOT_APPLICABLE];
 /** Only this question offers "not applicable". */
@@ -20,19 +18,13 @@ export { PATIENT_DISPOSITION };
 /** The four stage headers of a surgical safety check, in stage order. */
 export const STAGE_KEYS: readonly string[] = ['preoperativeCheck', 'preCavityCloseCheck', 'postCavityCloseCheck', 'postoperativeCheck'];
 
-export const TEXT_TYPES: readonly string[] = ['input', 'horMultiInput', 'multiInput'];
-
-export type FieldData = Record<string, unknown>;
+export type FieldData = Readonly<Record<string, unknown>>;
 
 /** The stored value of a field, or undefined when its key is empty or nothing is stored. */
 export function storedValue(data: FieldData, field: RecordDraftItemModel): unknown {
   if (Util.isStrEmpty(field.field)) return undefined;
   const v = data[field.field as string];
   return v === null ? undefined : v;
-}
-
-export function isRichTextList(v: unknown): v is AiDraftRichTextModel[] {
-  return Array.isArray(v) && v.every((e) => e instanceof AiDraftRichTextModel);
 }
 
 /** A text field's operations; anything else starts the editor with one empty line. */
@@ -55,15 +47,6 @@ export function markdownValue(v: unknown): string {
 
 export function isDispositionChosen(data: FieldData): boolean {
   return PATIENT_DISPOSITION.some((k) => data[k] === YES);
-}
-
-/** A checkbox answer into the data map: ticking a destination unticks the four others. */
-export function writeCheckbox(data: FieldData, key: string, value: string): void {
-  if (PATIENT_DISPOSITION.includes(key) && value === YES) {
-    for (const k of PATIENT_DISPOSITION) data[k] = k === key ? YES : NO;
-    return;
-  }
-  data[key] = value;
 }
 
 export type RowLayout = { kind: 'other'; checkboxWidth: number } | { kind: 'equal'; fieldWidth: number };
@@ -110,13 +93,27 @@ export function originVoiceMessageIds(
 
 /** The text of a field's operations; a lone line break is no text. */
 export function plainTextFromRowData(ops: readonly AiDraftRichTextModel[]): string {
-  const text = ops.map((op) => op.insert ?? '').join('');
+  const text = AiDraftRichTextModel.plainText(ops);
   return text === '\n' ? '' : text;
 }
 
-/** Edited operations as the data map keeps them, in the form the loaded value had. */
-export function richTextFromEditor(ops: readonly { insert: string; attributes?: Record<string, unknown> }[], loaded: unknown): AiDraftRichTextModel[] {
-  // a value that came as plain text (or not at all, like the empty line) goes back as text
-  const type = richTextValue(loaded)[0]?.type ?? 1;
-  return ops.map((op) => new AiDraftRichTextModel(op.insert, { ...(op.attributes ?? {}) }, type));
+type Run = { insert: string | null; attributes?: JsonMap };
+
+/** Runs of equal attributes as one text, so that two splits of the same document compare equal. */
+function runsOf(ops: readonly Run[]): string {
+  const runs: [string, string][] = [];
+  for (const op of ops) {
+    if (!op.insert) continue;
+    const attributes = op.attributes ?? {};
+    const key = JSON.stringify(Object.keys(attributes).sort().map((k) => [k, attributes[k]]));
+    const last = runs[runs.length - 1];
+    if (last && last[1] === key) last[0] += op.insert;
+    else runs.push([op.insert, key]);
+  }
+  return JSON.stringify(runs);
+}
+
+/** Whether two operation lists hold the same characters with the same attributes. */
+export function sameDocument(a: readonly Run[], b: readonly Run[]): boolean {
+  return runsOf(a) === runsOf(b);
 }

@@ -5,21 +5,11 @@ import type { RecordDetailController } from './record_detail_controller';
 /** Opens the record menu for a controller and resolves with the entry key it closed with. */
 export type RecordMenuOpener = (controller: RecordDetailController, restricted: boolean) => Promise<string | null>;
 
-/** How the actions reach a shown field editor; the record screens install theirs. */
-export interface FocusableEditor {
-  requestFocus(): void;
-}
-
 export const recordActionHooks: {
   openMenu: RecordMenuOpener;
-  fieldEditorOf: (key: string | null) => FocusableEditor | null;
-} = { openMenu: async () => null, fieldEditorOf: () => null };
+} = { openMenu: async () => null };
 
 /** The app installs the menu sheet of the record screens. */
 export function installRecordMenu(opener: RecordMenuOpener): void {
   recordActionHooks.openMenu = opener;
-}
-
-export function installFieldEditorLookup(lookup: (key: string | null) => FocusableEditor | null): void {
-  recordActionHooks.fieldEditorOf = lookup;
 }

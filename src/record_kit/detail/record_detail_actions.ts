@@ -6,6 +6,7 @@ import { runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import { patientValuesOf } from '../../api/ai_apis_records';
 import { PATIENT_DISPOSITION } from '../../api/models/record_draft_item_model';
+import { isEmptyValue } from '../../api/models/record_draft_model';
 import { RecordingImageModel, RecordingInputModel } from '../../api/models/recording_input_model';
 import { RecordTemplateModel } from '../../api/models/record_template_model';
 import { tr } from '../../i18n';
@@ -37,7 +38,7 @@ export const MenuAction = {
   sign: 'signClick',
 } as const;
 
-export { installFieldEditorLookup, installRecordMenu, type FocusableEditor, type RecordMenuOpener } from './record_action_hooks';
+export { installRecordMenu, type RecordMenuOpener } from './record_action_hooks';
 
 let signatureBoard: () => Promise<File | null> = () => DrawingBoardView.showBottomSheet();
 
@@ -144,17 +145,9 @@ export const RecordDetailActions = {
     if (fieldKey !== null) c.waitUIRefresh(() => RecordDetailActions._focusField(c, fieldKey, inputInstanceId));
   },
 
-  /** Field editors are found through the record screens' hook (an editor per shown row). */
+  /** The shown editor of the field follows the draft's focus request. */
   _focusField(c: RecordDetailController, fieldKey: string | null, inputInstanceId: number | null): void {
-    const fields = c.detailModel?.recordDraftData?.fields() ?? [];
-    for (const f of fields) {
-      const matches = inputInstanceId === null ? f.field === fieldKey : f.inputInstanceId === inputInstanceId;
-      if (!matches) continue;
-      const editor = recordActionHooks.fieldEditorOf(f.editorKey);
-      if (editor === null) continue;
-      editor.requestFocus();
-      return;
-    }
+    c.detailModel?.recordDraftData?.requestFocus(fieldKey, inputInstanceId);
   },
 
   startGeneratingAnimate(c: RecordDetailController): void {
@@ -225,11 +218,6 @@ export const RecordDetailActions = {
 function stopTimer(c: RecordDetailController): void {
   if (c.generatingTimer !== null) clearInterval(c.generatingTimer);
   c.generatingTimer = null;
-}
-
-/** Null, the empty text and "null" are no answer. */
-export function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || Util.isStrEmpty(String(value));
 }
 
 /** The field keys a form record still lacks, in the data's order. */

@@ -12,7 +12,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { AssociatedRecordListModel } from '../../api/models/associated_record_list_model';
-import { textForm } from '../../api/models/json_reader';
 import { AiDraftRichTextModel, type RecordDraftItemModel } from '../../api/models/record_draft_item_model';
 import type { RecordDraftRuleItemsModel } from '../../api/models/record_draft_model';
 import type { RecordMedicalExtendModel } from '../../api/models/record_medical_extend_model';
@@ -139,21 +138,13 @@ function takeOver(into: ReloadDue, from: ReloadDue): void {
   into.refreshTab ||= from.refreshTab;
 }
 
-/** The value of a field as the editors show it: rich text by its runs, anything else as text. */
-function fieldText(value: unknown): string {
-  if (Array.isArray(value) && value.every((op) => op instanceof AiDraftRichTextModel)) {
-    return value.map((op: AiDraftRichTextModel) => op.insert ?? '').join('');
-  }
-  return textForm(value);
-}
-
 function prepareField(field: RecordDraftItemModel, data: Record<string, unknown>): void {
   if (field.props?.readOnly !== true) {
     field.editorKey = `record-field-${++lastEditorKey}`;
     if (TEXT_FIELD_TYPES.includes(field.type)) field.ensureInputInstanceId();
   }
   const value = field.field === null ? undefined : data[field.field];
-  field.content = value !== undefined && value !== null ? fieldText(value) : (field.props?.defaultText ?? null);
+  field.content = value !== undefined && value !== null ? AiDraftRichTextModel.plainText(value) : (field.props?.defaultText ?? null);
 }
 
 /** Gives each field of the rows its editor handle and its content from `data`. */

@@ -3,7 +3,6 @@
 // load and every poll; on an extension it already filled, what it added before is taken back
 // first, so a repeated sync never doubles a diagnosis or a basis text.
 import { runInAction } from 'mobx';
-import { textForm } from '../../api/models/json_reader';
 import { AiDraftRichTextModel } from '../../api/models/record_draft_item_model';
 import { Diagnosis, MedicalExtendJson, RecordMedicalExtendModel, SmartContentItem, SmartDiagnosis } from '../../api/models/record_medical_extend_model';
 import { Util } from '../../shell/util';
@@ -56,10 +55,7 @@ function restoreOrRemember(json: MedicalExtendJson): void {
 /** A field's value as plain text: rich text by its runs; trailing line feeds dropped. */
 export function _extractPlainText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  let text: string;
-  if (typeof value === 'string') text = value;
-  else if (Array.isArray(value)) text = value.map((e) => (e instanceof AiDraftRichTextModel ? (e.insert ?? '') : textForm(e))).join('');
-  else text = textForm(value);
+  let text = AiDraftRichTextModel.plainText(value);
   while (text.endsWith('\n')) text = text.slice(0, -1);
   return text;
 }
