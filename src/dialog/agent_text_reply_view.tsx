@@ -130,7 +130,8 @@ export interface AgentTextReplyViewProps {
   endedText?: string;
 }
 
-export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
+/** Drawn again as the answer's reasoning changes; the rest comes in through its props. */
+export const AgentTextReplyView = observer(function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
   const steps = p.thinking.steps;
   const empty = p.content === '';
   const showThinking = steps.length > 0 || (p.streaming && empty);
@@ -172,4 +173,4 @@ export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
       )}
     </div>
   );
-}
+});
