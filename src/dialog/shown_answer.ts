@@ -35,8 +35,8 @@ export class ShownAnswer {
   constructor(private readonly host: ShownAnswerHost) {
     makeObservable<ShownAnswer, 'close'>(
       this,
-      { typeWriter: observable.ref, start: action, stopTyping: action, close: action, onEvent: action, onFailed: action, continueSteps: action, leave: action, dispose: action },
-      { autoBind: true },
+      // the two handlers are handed to the run as callbacks
+      { typeWriter: observable.ref, start: action, stopTyping: action, close: action, onEvent: action.bound, onFailed: action.bound, continueSteps: action, leave: action, dispose: action },
     );
   }
 
