@@ -182,6 +182,7 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
       chatRecordId: observable,
       chatRecordUuid: observable,
       combineChatModel: action,
+      takeIds: action,
       markStopped: action,
       markFailed: action,
       takeFiles: action,
@@ -206,12 +207,7 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
     if (event.tool) this.thinking.acceptTool(event.tool);
     const content = event.chatRecordContent ?? '';
     if (isFinal || content !== '') this.thinking.finish();
-    // An event that does not carry an id leaves the one already known.
-    this.chatId = event.chatId ?? this.chatId;
-    this.taskId = event.taskId ?? this.taskId;
-    this.chatCapacityFlag = event.chatCapacityFlag ?? this.chatCapacityFlag;
-    this.chatRecordId = event.chatRecordId ?? this.chatRecordId;
-    this.chatRecordUuid = event.chatRecordUuid ?? this.chatRecordUuid;
+    this.takeIds(event);
     if (isFinal || event.event === 'snapshot') {
       // The whole text so far; an empty one never wipes what has been shown.
       if (content !== '') this.speechContent = content;
@@ -221,6 +217,15 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
     if (isFinal && !this.stopped && !this.interactionController.interaction) {
       this.interactionController.accept(AgentInteraction.fromText(this.speechContent));
     }
+  }
+
+  /** The ids an event carries; an event that does not carry an id leaves the one already known. */
+  takeIds(event: DialogStreamModel): void {
+    this.chatId = event.chatId ?? this.chatId;
+    this.taskId = event.taskId ?? this.taskId;
+    this.chatCapacityFlag = event.chatCapacityFlag ?? this.chatCapacityFlag;
+    this.chatRecordId = event.chatRecordId ?? this.chatRecordId;
+    this.chatRecordUuid = event.chatRecordUuid ?? this.chatRecordUuid;
   }
 
   /** The doctor stopped the answer: it keeps the text shown so far (when given) and its reasoning closes. */

@@ -139,6 +139,16 @@ describe('events reaching the message', () => {
     stop();
   });
 
+  it('the ids an event carries are taken at once, before the frame', () => {
+    const frames = manualFrames();
+    const r = run(frames.schedule);
+    r.accept(event({ event: 'content', chatRecordContent: '一', taskId: 't-1', chatRecordId: 31 }));
+    expect([r.message.taskId, r.message.chatRecordId, r.message.speechContent]).toEqual(['t-1', 31, '']);
+    r.accept(content('二'));
+    frames.frame();
+    expect([r.message.taskId, r.message.speechContent]).toEqual(['t-1', '一二']);
+  });
+
   it.each([
     ['the last event', event({ event: 'finished', chatRecordContent: '一二三' }), '一二三'],
     ['a snapshot', event({ event: 'snapshot', chatRecordContent: '一二三' }), '一二三'],

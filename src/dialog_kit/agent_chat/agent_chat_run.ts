@@ -113,6 +113,8 @@ export class AgentChatRun {
     this.event = event.event ?? 'json';
     this.phase = phase;
     const effective = this.message.stopped ? this.afterStop(event) : event;
+    // the ids at once: stopping, matching and the stop button go by them, drawn or not
+    this.message.takeIds(effective);
     this.queued.push(effective);
     if (this.terminal || givesWholeText(event) || this.frames === null) this.settle();
     else this.cancelFrame ??= this.frames(() => this.settle());
