@@ -118,10 +118,13 @@ export const AiBubble = observer(function AiBubble({ message, dialog }: BubblePr
   const en = Global.isEnglish;
   const canRegenerate = newest && dialog.chatStatus === ChatStatus.FREE && dialog.inputEnabled;
   const ended = message.failed ? 'failed' : message.stopped ? 'stopped' : null;
+  // a text being typed out is drawn by its typewriter: the bubble is not drawn again for each piece
+  const typing = streaming && newest && dialog.typeWriter !== null;
   return (
     <div className="ai-bubble" data-testid="ai-bubble">
       <AgentTextReplyView
-        content={message.speechContent}
+        content={typing ? '' : message.speechContent}
+        hasText={message.hasText}
         thinking={message.thinking}
         streaming={streaming}
         isEnglish={en}

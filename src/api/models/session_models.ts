@@ -1,7 +1,7 @@
 // The records of the assistant's conversations: a conversation of the history list, one
 // message, its attachments and quoted record, and the merge of one agent event into an answer.
 import dayjs from 'dayjs';
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { JsonReader, textForm, type JsonMap } from './json_reader';
 import { Util } from '../../shell/util';
 import { Global } from '../../shell/global/global';
@@ -181,6 +181,7 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
       messageId: observable,
       chatRecordId: observable,
       chatRecordUuid: observable,
+      hasText: computed,
       combineChatModel: action,
       takeIds: action,
       markStopped: action,
@@ -217,6 +218,11 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
     if (isFinal && !this.stopped && !this.interactionController.interaction) {
       this.interactionController.accept(AgentInteraction.fromText(this.speechContent));
     }
+  }
+
+  /** Whether the answer has any text yet: changes once, where the text changes with every piece. */
+  get hasText(): boolean {
+    return this.speechContent !== '';
   }
 
   /** The ids an event carries; an event that does not carry an id leaves the one already known. */
