@@ -2,7 +2,7 @@
 // bar of a personal identity, the Q&A input bars with their recording overlay, and every bubble
 // of the answers with fixture messages, on in-memory hosts. Opened with "?gallery=dialog".
 import { useEffect, useState, type ReactNode } from 'react';
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { changeLanguage } from '../i18n';
@@ -44,7 +44,7 @@ function dialogOf(messages: SessionSingleMsgModel[], status = ChatStatus.FREE): 
   const chat = new DialogBaseInfoModel();
   chat.chatId = GALLERY_CHAT_ID;
   d.currentChat = chat;
-  d.speechList = messages.slice().reverse();
+  d.messages.setAll(messages.slice().reverse());
   d.chatStatus = status;
   return d;
 }
@@ -155,14 +155,14 @@ function Bubbles({ dialog }: { dialog: MainDialogController }): ReactNode {
 function useTypedAnswer(): MainDialogController {
   const [d] = useState(() => {
     const dialog = dialogOf([question('慢慢打出来的回答'), pendingAnswer()], ChatStatus.ANSWERING);
-    dialog.typeWriter = new AnswerTypewriter();
+    runInAction(() => (dialog.answer.typeWriter = new AnswerTypewriter()));
     return dialog;
   });
   useEffect(() => {
     const t = setInterval(() => {
       const tw = d.typeWriter!;
       if (tw.shown.length + tw.backlog.length >= RICH_ANSWER.length) {
-        d.typeWriter = new AnswerTypewriter();
+        runInAction(() => (d.answer.typeWriter = new AnswerTypewriter()));
         return;
       }
       tw.add(RICH_ANSWER.slice(tw.shown.length + tw.backlog.length, tw.shown.length + tw.backlog.length + 6));

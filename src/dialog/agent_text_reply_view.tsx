@@ -114,7 +114,9 @@ function ActionButton({ label, onTap, children }: { label: string; onTap: () => 
 }
 
 export interface AgentTextReplyViewProps {
+  /** The whole text; while a typewriter types it out only `hasText` is read. */
   content: string;
+  hasText: boolean;
   thinking: AgentThinkingState;
   streaming: boolean;
   isEnglish: boolean;
@@ -130,9 +132,10 @@ export interface AgentTextReplyViewProps {
   endedText?: string;
 }
 
-export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
+/** Drawn again as the answer's reasoning changes; the rest comes in through its props. */
+export const AgentTextReplyView = observer(function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
   const steps = p.thinking.steps;
-  const empty = p.content === '';
+  const empty = !p.hasText;
   const showThinking = steps.length > 0 || (p.streaming && empty);
   // a text that is only a question block counts as no text
   const copyable = AgentInteraction.displayText(p.content).trim() !== '' || p.files.length > 0;
@@ -172,4 +175,4 @@ export function AgentTextReplyView(p: AgentTextReplyViewProps): ReactNode {
       )}
     </div>
   );
-}
+});

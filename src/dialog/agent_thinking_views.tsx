@@ -1,6 +1,7 @@
 // The box of an answer's visible reasoning: one row per thinking step (status, preview, the
 // step's whole text on tap) and one line per tool the agent called.
 import { useMemo, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { agentThinkingDetail, agentThinkingPreview, PAPER_RETRIEVAL_KEY, type AgentThinkingStep, type AgentToolDelta } from '../api/models/agent_stream_events';
 import type { PaperDetailModel } from '../api/models/literature_models';
 import { AgentTypingLabel } from './agent_typing_label';
@@ -70,10 +71,11 @@ export function thinkingStatus(summarizing: boolean, active: boolean, preview: s
   return `${status.replace('…', '')}${isEnglish ? ': ' : '：'}${preview}`;
 }
 
-function ThinkingRow({ step, active, isEnglish }: { step: AgentThinkingStep | null; active: boolean; isEnglish: boolean }): ReactNode {
+/** One step: drawn again as its text grows or it closes. */
+const ThinkingRow = observer(function ThinkingRow({ step, active, isEnglish }: { step: AgentThinkingStep | null; active: boolean; isEnglish: boolean }): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const source = step?.text ?? '';
-  // rows are drawn again on every frame of a streaming answer; their text changes far less often
+  // a row is also drawn again when the answer's streaming ends; its text is parsed only when it changed
   const detail = useMemo(() => agentThinkingDetail(source), [source]);
   const summarizing = step?.kind === 'summarizing';
   const preview = useMemo(() => agentThinkingPreview(source, !active), [source, active]);
@@ -107,7 +109,7 @@ function ThinkingRow({ step, active, isEnglish }: { step: AgentThinkingStep | nu
       )}
     </div>
   );
-}
+});
 
 export interface AgentToolViewProps {
   tool: AgentToolDelta;
@@ -158,7 +160,8 @@ export interface AgentThinkingViewProps {
   references?: readonly PaperDetailModel[];
 }
 
-export function AgentThinkingView({ steps, pending, streaming, isEnglish, references }: AgentThinkingViewProps): ReactNode {
+/** The steps of an answer, as they come and close. */
+export const AgentThinkingView = observer(function AgentThinkingView({ steps, pending, streaming, isEnglish, references }: AgentThinkingViewProps): ReactNode {
   if (steps.length === 0 && !pending) return null;
   return (
     <div className="thinking-box" data-testid="thinking-box">
@@ -175,4 +178,4 @@ export function AgentThinkingView({ steps, pending, streaming, isEnglish, refere
       )}
     </div>
   );
-}
+});

@@ -1,6 +1,7 @@
 // Which bubble each message gets and what an answer offers in each state of its dialog.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { initI18n } from '../i18n';
 import { AgentInteraction } from '../api/models/agent_interaction';
 import { DialogBaseInfoModel } from '../api/models/agent_stream_events';
@@ -31,14 +32,16 @@ const asked = (text = '问题') => new SessionSingleMsgModel('patient', { chatId
 /** A dialog showing `list` (oldest first) in the conversation `chatId`. */
 function dialogOf(
   list: SessionSingleMsgModel[],
-  init: Partial<Pick<MainDialogController, 'chatStatus' | 'inputEnabled' | 'isLoading'>> = {},
+  init: Partial<Pick<MainDialogController, 'chatStatus' | 'inputEnabled'> & { isLoading: boolean }> = {},
   chatId: number | null = CHAT,
   session?: AgentChatSession,
 ) {
   const d = new MainDialogController(session);
   d.currentChat = Object.assign(new DialogBaseInfoModel(), { chatId });
-  d.speechList = list.slice().reverse();
-  Object.assign(d, init);
+  d.messages.setAll(list.slice().reverse());
+  const { isLoading, ...rest } = init;
+  Object.assign(d, rest);
+  if (isLoading !== undefined) runInAction(() => (d.loader.isLoading = isLoading));
   return d;
 }
 
@@ -116,8 +119,7 @@ describe('DialogView', () => {
     render(<DialogView dialog={d} />);
     const before = screen.getByTestId('ai-bubble');
     act(() => {
-      d.speechList = [answer('新'), asked(), ...d.speechList];
-      d.redraw();
+      d.messages.setAll([answer('新'), asked(), ...d.speechList]);
     });
     expect(screen.getAllByTestId('ai-bubble')).toHaveLength(2);
     expect(screen.getAllByTestId('ai-bubble')[1]).toBe(before);

@@ -51,7 +51,6 @@ const InsuranceText = observer(function InsuranceText({ message, dialog, newest 
 
 export const AiAnswerView = observer(function AiAnswerView({ message, dialog }: BubbleProps): ReactNode {
   const { t } = useTranslation();
-  void dialog.listRevision;
   const { newest } = answerState(message, dialog);
   const references = referencesOf(message);
   const footer = !newest || dialog.typeWriter === null;
@@ -110,7 +109,8 @@ export const AiThinkingView = observer(function AiThinkingView({ dialog }: { dia
 });
 
 export const AiBubble = observer(function AiBubble({ message, dialog }: BubbleProps): ReactNode {
-  void dialog.listRevision;
+  // drawn again in a new language
+  useTranslation();
   const { newest, busy, streaming } = answerState(message, dialog);
   if (message.insuranceExtraInfo !== null) {
     return busy && dialog.chatStatus <= ChatStatus.THINKING ? <AiThinkingView dialog={dialog} /> : <AiAnswerView message={message} dialog={dialog} />;
@@ -118,10 +118,13 @@ export const AiBubble = observer(function AiBubble({ message, dialog }: BubblePr
   const en = Global.isEnglish;
   const canRegenerate = newest && dialog.chatStatus === ChatStatus.FREE && dialog.inputEnabled;
   const ended = message.failed ? 'failed' : message.stopped ? 'stopped' : null;
+  // a text being typed out is drawn by its typewriter: the bubble is not drawn again for each piece
+  const typing = streaming && newest && dialog.typeWriter !== null;
   return (
     <div className="ai-bubble" data-testid="ai-bubble">
       <AgentTextReplyView
-        content={message.speechContent}
+        content={typing ? '' : message.speechContent}
+        hasText={message.hasText}
         thinking={message.thinking}
         streaming={streaming}
         isEnglish={en}

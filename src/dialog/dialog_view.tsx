@@ -44,7 +44,7 @@ export function aiBubble(m: SessionSingleMsgModel, dialog: MainDialogController)
   return null;
 }
 
-function UserMessage({ message }: { message: SessionSingleMsgModel }): ReactNode {
+const UserMessage = observer(function UserMessage({ message }: { message: SessionSingleMsgModel }): ReactNode {
   return (
     <div className="user-message" data-testid="user-message">
       {message.fileList && message.fileList.length > 0 && <UserImageBubble items={message.fileList} />}
@@ -52,7 +52,7 @@ function UserMessage({ message }: { message: SessionSingleMsgModel }): ReactNode
       {message.medicalRecord && <QuoteLine record={message.medicalRecord} />}
     </div>
   );
-}
+});
 
 export interface DialogViewProps {
   dialog: MainDialogController;
@@ -62,7 +62,6 @@ export interface DialogViewProps {
 
 export const DialogView = observer(function DialogView({ dialog, bottomSpace = Global.paddingBottom + h(100) }: DialogViewProps): ReactNode {
   useTranslation();
-  void dialog.listRevision;
   const list = dialog.speechList;
   // a stable callback: attaching measures the list's layout, so it runs once, not on every redraw
   const attach = useCallback((el: HTMLDivElement | null) => dialog.scrollController.attach(el), [dialog]);

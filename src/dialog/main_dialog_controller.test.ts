@@ -19,7 +19,9 @@ import { until } from '../dialog_kit/agent_chat/agent_chat.testkit';
 import { CHAT_SEND_COUNT_KEY, ChatStatus } from '../dialog_kit/dialog_host_controller';
 import { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import { dialogUi } from '../dialog_kit/dialog_ui';
-import { FILE_STATUS_GENERATED, MainDialogController, SEARCHING_AFTER_MS, THINKING_AFTER_MS } from './main_dialog_controller';
+import { FILE_STATUS_GENERATED } from './conversation_loader';
+import { MainDialogController } from './main_dialog_controller';
+import { SEARCHING_AFTER_MS, THINKING_AFTER_MS } from './shown_answer';
 import { greetingName } from '../shell/util';
 import { quietTransManager } from '../dialog_kit/dialog.testkit';
 
@@ -73,7 +75,7 @@ function statuses(c: MainDialogController): ChatStatus[] {
 }
 
 const event = (json: JsonMap): DialogStreamModel => DialogStreamModel.fromJson({ chatId: 7, ...json });
-const idle = (c: MainDialogController) => () => c.chatStatus === ChatStatus.FREE && c.pendingSends.length === 0;
+const idle = (c: MainDialogController) => () => c.chatStatus === ChatStatus.FREE && c.sends.pending.length === 0;
 const questions = (c: MainDialogController) => c.speechList.filter((m) => m.role === 'patient').map((m) => m.speechContent);
 
 describe('a question', () => {
@@ -229,7 +231,7 @@ describe('regenerating', () => {
     const c = dialog(new QuietSession());
     c.currentChat = Object.assign(new SessionSingleMsgModel(null), { chatId: 7 });
     const answer = new SessionSingleMsgModel('doctor', { speechContent: 'A' });
-    c.speechList = [answer, new SessionSingleMsgModel('patient', { speechContent: 'Q2' }), new SessionSingleMsgModel('doctor', { speechContent: 'A1' }), new SessionSingleMsgModel('patient', { speechContent: 'Q1' })];
+    c.messages.setAll([answer, new SessionSingleMsgModel('patient', { speechContent: 'Q2' }), new SessionSingleMsgModel('doctor', { speechContent: 'A1' }), new SessionSingleMsgModel('patient', { speechContent: 'Q1' })]);
     vi.spyOn(c.agentChatSession, 'regenerate').mockImplementation(() => null as never);
     c.regenerateChat(answer);
     expect(c.speechList.map((m) => m.speechContent)).toEqual(['', 'Q2', 'A1', 'Q1']);
@@ -239,7 +241,7 @@ describe('regenerating', () => {
     const c = dialog(new QuietSession());
     const regenerate = vi.spyOn(c.agentChatSession, 'regenerate');
     const answer = new SessionSingleMsgModel('doctor', { speechContent: 'A' });
-    c.speechList = [answer];
+    c.messages.setAll([answer]);
     c.regenerateChat(answer);
     c.currentChat = Object.assign(new SessionSingleMsgModel(null), { chatId: 7 });
     c.chatStatus = ChatStatus.ANSWERING;
@@ -268,7 +270,7 @@ describe('the progress steps', () => {
     for (const [time, make] of script) {
       await vi.advanceTimersByTimeAsync(time - at);
       at = time;
-      c._streamChatCallback(make());
+      c.answer.onEvent(make());
     }
     await vi.advanceTimersByTimeAsync(SEARCHING_AFTER_MS + THINKING_AFTER_MS + 1000);
     expect(seen).toEqual(expected);
@@ -288,7 +290,7 @@ describe('the end of an answer', () => {
     [2, ['当前会话已经超越长度上限，请开启新会话继续问答~'], false],
   ] as const)('capacity flag %s: toasts %j, input enabled %s', (flag, expectedToasts, enabled) => {
     const c = answering();
-    c._streamChatCallback(event({ event: 'finished', chatRecordContent: '答', chatCapacityFlag: flag }));
+    c.answer.onEvent(event({ event: 'finished', chatRecordContent: '答', chatCapacityFlag: flag }));
     expect(toasts).toEqual(expectedToasts);
     expect(c.inputEnabled).toBe(enabled);
     expect(c.chatStatus).toBe(ChatStatus.FREE);
@@ -296,7 +298,7 @@ describe('the end of an answer', () => {
 
   it('a "finished" with no text, no question and no files takes the empty answer away', () => {
     const c = answering();
-    c._streamChatCallback(event({ event: 'finished', chatRecordContent: '' }));
+    c.answer.onEvent(event({ event: 'finished', chatRecordContent: '' }));
     expect(c.speechList.map((m) => m.role)).toEqual(['patient']);
   });
 
@@ -304,11 +306,11 @@ describe('the end of an answer', () => {
     const c = dialog(new QuietSession());
     const coding = new SessionSingleMsgModel('doctor');
     coding.insuranceExtraInfo = { status: 'generating', queryUuid: 'q' };
-    c.speechList = [coding];
+    c.messages.setAll([coding]);
     c.chatStatus = ChatStatus.WAITING;
     expect(c.sendChat('问题', [], null)).toBe(false);
     expect(toasts).toEqual(['医保编码生成中~']);
-    expect(c.pendingSends).toEqual([]);
+    expect(c.sends.pending).toEqual([]);
   });
 });
 
@@ -328,7 +330,7 @@ describe('stored conversations', () => {
     await until(idle(c), 'the end of the answer');
     const [task] = await tasks();
     expect(c.speechList[0]!.speechContent).toBe(task!.text);
-    expect(c.isLoading).toBe(false);
+    expect(c.loader.isLoading).toBe(false);
   });
 
   it('the conversation signal opens the conversation on an open page, not on a closed one', async () => {
@@ -337,9 +339,9 @@ describe('stored conversations', () => {
     closed.onInit();
     closed.onClose();
     showConversation.fire(FIRST_CHAT_ID);
-    expect(open.isLoading).toBe(true);
-    expect(closed.isLoading).toBe(false);
-    await until(() => !open.isLoading, 'the conversation');
+    expect(open.loader.isLoading).toBe(true);
+    expect(closed.loader.isLoading).toBe(false);
+    await until(() => !open.loader.isLoading, 'the conversation');
     expect(open.currentChat?.chatId).toBe(FIRST_CHAT_ID);
     expect(closed.currentChat).toBeNull();
   });
@@ -348,8 +350,8 @@ describe('stored conversations', () => {
     kit.plan({ path: 'getChatMessages', code: 500, msg: '服务异常' });
     const c = dialog();
     c.refreshSpeech(FIRST_CHAT_ID);
-    expect(c.isLoading).toBe(true);
-    await until(() => !c.isLoading, 'the failure');
+    expect(c.loader.isLoading).toBe(true);
+    await until(() => !c.loader.isLoading, 'the failure');
     expect(c.speechList).toEqual([]);
     expect(c.currentChat).toBeNull();
   });
@@ -415,7 +417,7 @@ describe('the page showing again', () => {
     const records = (await agent('/__dev/records')) as { medicalRecordId: number }[];
     const [a, b] = records.map((r) => r.medicalRecordId);
     const card = (id: number) => Object.assign(new SessionMedicalRecordModel(), { medicalRecordId: id, recordTypeName: 'old' });
-    c.speechList = [new SessionSingleMsgModel('doctor', { medicalRecord: card(a!) }), new SessionSingleMsgModel('doctor', { medicalRecord: card(b!) })];
+    c.messages.setAll([new SessionSingleMsgModel('doctor', { medicalRecord: card(a!) }), new SessionSingleMsgModel('doctor', { medicalRecord: card(b!) })]);
     const panel = Registry.put(new DialogPanelController({ hostController: c, transManagerFactory: quietTransManager().factory }));
     panel.setQuotedRecord(card(b!));
     c.onMedicalRecordTap(null, a!);
@@ -424,7 +426,7 @@ describe('the page showing again', () => {
     expect(c.speechList.map((m) => m.medicalRecord!.recordTypeName)).not.toContain('old');
     expect(panel.quotedRecord!.medicalRecordId).toBe(b);
     expect(panel.quotedRecord).toBe(c.speechList[1]!.medicalRecord);
-    expect(c.recordOpened).toBe(false);
+    expect(c.records.recordOpened).toBe(false);
   });
 });
 
@@ -455,11 +457,11 @@ describe('the account', () => {
 describe('insurance photos', () => {
   it('give the uuids of the uploads that made it, or nothing with "uploadFailed"', async () => {
     const c = dialog();
-    expect(await c._uploadInsuranceFiles([jpeg('a.jpg'), jpeg('b.jpg')])).toHaveLength(2);
-    expect(c.uploadBusy).toBe(true);
+    expect(await c.insurance.upload([jpeg('a.jpg'), jpeg('b.jpg')])).toHaveLength(2);
+    expect(c.insurance.uploadBusy).toBe(true);
     kit.plan({ path: 'chatCenter/uploadFile', code: 500, msg: '上传失败', times: 8 });
-    expect(await c._uploadInsuranceFiles([jpeg('c.jpg'), jpeg('d.jpg')])).toBeNull();
-    expect(c.uploadBusy).toBe(false);
+    expect(await c.insurance.upload([jpeg('c.jpg'), jpeg('d.jpg')])).toBeNull();
+    expect(c.insurance.uploadBusy).toBe(false);
     expect(toasts).toEqual(['上传失败，请重试']);
   });
 });

@@ -1,22 +1,16 @@
-// The controller of the assistant's main page: the open conversation (newest message first),
-// the progress of its answer, the turns (send, stop, regenerate, copy, reset), loading a stored
-// conversation with its running answer, generated files and insurance coding, and the account.
-// It hosts the shared input panel.
-import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
-import { createElement } from 'react';
-import { onLanguageChanged, tr } from '../i18n';
+// The controller of the assistant's main page: the open conversation and its turns (send, stop,
+// regenerate, ask again, copy, reset), the shortcuts and the account. It hosts the shared input
+// panel and coordinates the messages, the shown answer, loading stored conversations, insurance
+// coding, questions waiting for a running answer and the record cards.
+import { makeAutoObservable } from 'mobx';
+import { tr } from '../i18n';
 import { AccountApis } from '../api/account_apis';
 import { AIApis } from '../api/ai_apis';
-import { DialogApis, UPLOAD_KIND_MEDICAL_REPORT, INSURANCE_NOT_READY_CODE } from '../api/dialog_apis';
-import { DialogBaseInfoModel, type DialogStreamModel } from '../api/models/agent_stream_events';
-import type { FileRecordDetailModel } from '../api/models/file_record_model';
-import type { JsonMap } from '../api/models/json_reader';
-import { messagePartReaders } from '../api/models/message_part_readers';
+import type { DialogBaseInfoModel } from '../api/models/agent_stream_events';
 import { RecordTemplateModel } from '../api/models/record_template_model';
-import { SessionAttachmentImageModel, SessionMedicalRecordModel, SessionSingleMsgModel } from '../api/models/session_models';
+import { SessionAttachmentImageModel, SessionSingleMsgModel, type SessionMedicalRecordModel } from '../api/models/session_models';
 import type { UploadFileResultModel } from '../api/models/upload_file_result_model';
 import { copyText } from '../shell/debug/clipboard';
-import { afterNextFrame, nextFrame } from '../shell/frames';
 import { showConversation } from '../shell/global/refresh_signals';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry, type Controller } from '../shell/registry';
@@ -24,70 +18,33 @@ import { h } from '../shell/screen_util';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { profileChanges, UserDefault } from '../shell/storage/user_default';
 import { greetingName, Util } from '../shell/util';
-import { AppCamera } from '../platform/camera';
-import { RecordCamera } from '../ui/camera/record_camera';
-import { permissionCheckAndRequest, type ScreenContext } from '../ui/permission/permission_flow';
+import type { ScreenContext } from '../ui/permission/permission_flow';
 import { AgentChatSession } from '../dialog_kit/agent_chat/agent_chat_session';
-import { restoreAgentHistoryTask } from '../dialog_kit/agent_chat/restore_agent_history_task';
-import { AnswerTypewriter } from './answer_typewriter';
 import { CHAT_SEND_COUNT_KEY, ChatStatus, chatSendCount, type DialogHostController } from '../dialog_kit/dialog_host_controller';
 import { DialogPanelController, setDefaultDialogHost } from '../dialog_kit/dialog_panel_controller';
 import { dialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { DialogScrollController } from '../dialog_kit/dialog_scroll_controller';
 import { dialogUi } from '../dialog_kit/dialog_ui';
+import type { AnswerTypewriter } from './answer_typewriter';
+import { ConversationLoader } from './conversation_loader';
+import { DialogMessages } from './dialog_messages';
+import { InsuranceCoding, insuranceOf } from './insurance_coding';
+import { QueuedSends, type QueuedSend } from './queued_sends';
+import { RecordCards } from './record_cards';
+import { ShownAnswer } from './shown_answer';
 import { newVirtualPatientUrl } from './virtual_patient_link';
 
-export const SEARCHING_AFTER_MS = 2500;
-export const THINKING_AFTER_MS = 5000;
-export const FILE_POLL_MS = 2000;
-export const INSURANCE_POLL_MS = 2000;
 export const START_RECORD_DEBOUNCE_MS = 200;
 /** The list counts as scrolled away from the newest message past this many height units. */
 export const SCROLL_BUTTON_OFFSET = 100;
 export const SCROLL_TO_BOTTOM_MS = 300;
-/** At most this many photos for one insurance coding. */
-export const INSURANCE_PHOTO_LIMIT = 30;
 export const FULL_WEB_VIEW_ROUTE = '/fullWebview';
 export const GUIDE_SHOWN_KEY = 'hadShowGuide_v220';
 export const DOCTOR_NAME_KEY = 'doctorName';
-export const FILE_STATUS_GENERATING = 5;
-export const FILE_STATUS_GENERATED = 10;
-
-/** The doctor file of a message, as JSON or as its model: both carry these members. */
-type FileRecordLike = { id?: unknown; attachmentStatus?: unknown; typeName?: unknown };
-/** The insurance coding state of a message, as JSON or as its model. */
-type InsuranceInfoLike = { status?: unknown; queryUuid?: unknown };
-
-function fileOf(msg: SessionSingleMsgModel): FileRecordLike | null {
-  const f = msg.attachmentFile;
-  return f !== null && typeof f === 'object' ? (f as FileRecordLike) : null;
-}
-
-function insuranceOf(msg: SessionSingleMsgModel | undefined): InsuranceInfoLike | null {
-  const i = msg?.insuranceExtraInfo;
-  return i !== null && typeof i === 'object' ? (i as InsuranceInfoLike) : null;
-}
-
-function isEmptyAnswer(m: SessionSingleMsgModel): boolean {
-  return (
-    m.role === 'doctor' &&
-    m.speechContent === '' &&
-    m.attachmentFile === null &&
-    m.medicalRecord === null &&
-    m.medicalExtend === null &&
-    m.insuranceExtraInfo === null
-  );
-}
-
-/** A question that waits for the running answer to end. */
-interface QueuedSend {
-  text: string;
-  files: UploadFileResultModel[];
-  record: SessionMedicalRecordModel | null;
-}
 
 export class MainDialogController implements DialogHostController, Controller {
   showScrollBtn = false;
+  /** False once the conversation is over its length limit, until a new one. */
   inputEnabled = true;
   showGuide = false;
   doctorRoleType = -1;
@@ -95,60 +52,103 @@ export class MainDialogController implements DialogHostController, Controller {
   doctorName = '';
   /** The edition line under the title, as the profile words it (in the language of its request). */
   modelDesc = '';
-  speechList: SessionSingleMsgModel[] = [];
-  /** Raised on every redraw of the list: the message models themselves are not observable. */
-  listRevision = 0;
   chatStatus = ChatStatus.FREE;
   currentChat: DialogBaseInfoModel | null = null;
-  recordOpened = false;
-  /** Reveals the answer's text pieces; its input is the answer's stream of pieces. */
-  typeWriter: AnswerTypewriter | null = null;
-  agentChatSession: AgentChatSession;
-  regeneratingAnswer: SessionSingleMsgModel | null = null;
-  loadGeneration = 0;
-  isLoading = false;
-  uploadBusy = false;
-  insurancePollTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly messages = new DialogMessages();
+  readonly agentChatSession: AgentChatSession;
   readonly scrollController = new DialogScrollController();
-  /** Questions sent while an answer ran, in order; the first one stopped that answer. */
-  pendingSends: QueuedSend[] = [];
+  readonly answer: ShownAnswer;
+  readonly loader: ConversationLoader;
+  readonly insurance: InsuranceCoding;
+  readonly sends: QueuedSends;
+  readonly records: RecordCards;
   /** What each question of this page was sent with, so a question the service never took can go again. */
   private readonly sentQuestions = new WeakMap<SessionSingleMsgModel, QueuedSend>();
-  private pendingSendWatch: IReactionDisposer | null = null;
   private startRecordTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private closed = false;
-  private cancelRedraw: (() => void) | null = null;
-  private stopLanguageWatch: (() => void) | null = null;
   private stopModelDescWatch: (() => void) | null = null;
   private stopConversationWatch: (() => void) | null = null;
 
   constructor(session: AgentChatSession = new AgentChatSession()) {
     this.agentChatSession = session;
-    makeAutoObservable<MainDialogController, 'pendingSendWatch' | 'startRecordTimer' | 'timers' | 'closed' | 'cancelRedraw' | 'panel' | 'sentQuestions' | 'stopLanguageWatch' | 'stopModelDescWatch' | 'stopConversationWatch'>(
+    const page = this;
+    this.answer = new ShownAnswer({
+      messages: this.messages,
+      session,
+      get chatStatus() {
+        return page.chatStatus;
+      },
+      setChatStatus: (s) => this.setChatStatus(s),
+      get currentChat() {
+        return page.currentChat;
+      },
+      openChat: (chat) => this.openChat(chat),
+      closeInput: () => this.closeInput(),
+    });
+    this.loader = new ConversationLoader({
+      messages: this.messages,
+      session,
+      answer: this.answer,
+      get currentChat() {
+        return page.currentChat;
+      },
+      openChat: (chat) => this.openChat(chat),
+      get chatStatus() {
+        return page.chatStatus;
+      },
+      setChatStatus: (s) => this.setChatStatus(s),
+      shown: (messages) => this.conversationShown(messages),
+      loadingEnded: () => this.insurance.setUploadBusy(false),
+    });
+    this.insurance = new InsuranceCoding({
+      messages: this.messages,
+      setChatStatus: (s) => this.setChatStatus(s),
+      continueSteps: () => this.answer.continueSteps(),
+      generation: () => this.loader.generation,
+      resetStatus: () => this.resetStatus(),
+      openConversation: (chatId) => this.refreshSpeech(chatId),
+    });
+    this.sends = new QueuedSends({
+      get chatStatus() {
+        return page.chatStatus;
+      },
+      stopChat: () => this.stopChat(),
+      send: (question) => this.send(question),
+    });
+    this.records = new RecordCards(this.messages, () => this.panel);
+    makeAutoObservable<MainDialogController, 'sentQuestions' | 'startRecordTimer' | 'stopModelDescWatch' | 'stopConversationWatch' | 'panel'>(
       this,
       {
+        messages: false,
         agentChatSession: false,
         scrollController: false,
-        insurancePollTimer: false,
-        pendingSendWatch: false,
-        startRecordTimer: false,
-        timers: false,
-        closed: false,
-        cancelRedraw: false,
-        panel: false,
-        speechList: true,
-        currentChat: true,
-        typeWriter: true,
-        regeneratingAnswer: false,
-        pendingSends: false,
+        answer: false,
+        loader: false,
+        insurance: false,
+        sends: false,
+        records: false,
         sentQuestions: false,
-        stopLanguageWatch: false,
+        startRecordTimer: false,
         stopModelDescWatch: false,
         stopConversationWatch: false,
+        panel: false,
+        currentChat: true,
       },
       { autoBind: true },
     );
+  }
+
+  /** Newest first. */
+  get speechList(): readonly SessionSingleMsgModel[] {
+    return this.messages.items;
+  }
+
+  /** The newest answer's typewriter while it is typed out. */
+  get typeWriter(): AnswerTypewriter | null {
+    return this.answer.typeWriter;
+  }
+
+  private get panel(): DialogPanelController | null {
+    return Registry.tryFind(DialogPanelController, '');
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -167,8 +167,6 @@ export class MainDialogController implements DialogHostController, Controller {
     this.refreshModelDesc();
     AccountApis.getDoctorAuthentication(() => {});
     this.scrollController.addListener(this._listenScroll);
-    // the bubbles are drawn again in a new language
-    this.stopLanguageWatch = onLanguageChanged(() => this.redraw());
     // the edition's name comes with each profile load (after a language switch, in the new language)
     this.stopModelDescWatch = profileChanges.addListener((change) => {
       if (change.key === 'modelDesc') this.refreshModelDesc();
@@ -177,60 +175,20 @@ export class MainDialogController implements DialogHostController, Controller {
   }
 
   onClose(): void {
-    this.closed = true;
-    this.stopLanguageWatch?.();
-    this.stopLanguageWatch = null;
     this.stopModelDescWatch?.();
     this.stopModelDescWatch = null;
     this.stopConversationWatch?.();
     this.stopConversationWatch = null;
-    this.loadGeneration += 1;
-    if (this.isLoading) dialogUi.dismissLoading();
-    this.isLoading = false;
+    this.loader.close();
     this.agentChatSession.dispose();
-    this.cancelPendingSends();
+    this.sends.cancel();
     this.doctorRoleType = -1;
     this.scrollController.removeListener(this._listenScroll);
     this.scrollController.dispose();
     if (this.startRecordTimer !== null) clearTimeout(this.startRecordTimer);
     this.startRecordTimer = null;
-    this.cancelInsurancePoll();
-    this._closeAnswer();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.cancelRedraw?.();
-    this.cancelRedraw = null;
-  }
-
-  /** Redraws the message list. */
-  redraw(): void {
-    this.cancelRedraw?.();
-    this.cancelRedraw = null;
-    this.listRevision += 1;
-  }
-
-  /** Redraws the message list at the next frame: a stream's many events draw once a frame. */
-  redrawSoon(): void {
-    this.cancelRedraw ??= nextFrame(() => {
-      this.cancelRedraw = null;
-      this.redraw();
-    });
-  }
-
-  waitUIRefresh(action: () => void): void {
-    afterNextFrame(action);
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private get panel(): DialogPanelController | null {
-    return Registry.tryFind(DialogPanelController, '');
+    this.insurance.cancelPoll();
+    this.answer.dispose();
   }
 
   refreshModelDesc(): void {
@@ -253,18 +211,63 @@ export class MainDialogController implements DialogHostController, Controller {
   }
 
   // ---------------------------------------------------------------------------------------------
+  // The open conversation
+
+  setChatStatus(status: ChatStatus): void {
+    this.chatStatus = status;
+  }
+
+  private openChat(chat: DialogBaseInfoModel | null): void {
+    this.currentChat = chat;
+  }
+
+  private closeInput(): void {
+    this.inputEnabled = false;
+  }
+
+  /** A stored conversation is on screen: the panel quotes its first question's record, and a running coding is followed. */
+  private conversationShown(messages: readonly SessionSingleMsgModel[]): void {
+    const panel = this.panel;
+    const asked = messages.find((m) => m.role === 'patient');
+    if (asked?.medicalRecord && panel) panel.setQuotedRecord(asked.medicalRecord);
+    if (messages.some((m) => m.attachmentFile !== null)) panel?.resetStatus();
+    this.insurance.followGenerating();
+  }
+
+  /** Loads a stored conversation (or reloads the open one) and follows its running answer. */
+  refreshSpeech(chatId?: number | null): void {
+    const id = chatId ?? this.currentChat?.chatId ?? null;
+    if (id === null) return;
+    this.resetStatus();
+    this.loader.load(id);
+  }
+
+  /** Ends the shown conversation; a running answer goes on in the background. */
+  resetStatus(): void {
+    this.loader.leave();
+    this.agentChatSession.detach();
+    this.sends.cancel();
+    this.insurance.cancelPoll();
+    this.answer.leave();
+    this.openChat(null);
+    this.inputEnabled = true;
+    this.showScrollBtn = false;
+    this.setChatStatus(ChatStatus.FREE);
+    this.messages.setAll([]);
+  }
+
+  // ---------------------------------------------------------------------------------------------
   // Host of the input panel
 
   checkPanelEnable(): boolean {
-    if (this.isLoading) return false;
+    if (this.loader.isLoading) return false;
     if (this.inputEnabled) return true;
     dialogUi.toast(tr('sessionExceededLimit'));
     return false;
   }
 
   setRecordQuote(record: SessionMedicalRecordModel): void {
-    this.speechList.unshift(new SessionSingleMsgModel('doctor', { medicalRecord: record }));
-    this.redraw();
+    this.messages.prepend(new SessionSingleMsgModel('doctor', { medicalRecord: record }));
   }
 
   cancelQuote(): void {
@@ -276,87 +279,45 @@ export class MainDialogController implements DialogHostController, Controller {
 
   /** Takes a question; while an answer runs it waits (the first waiting one stops that answer). */
   sendChat(text: string, files: UploadFileResultModel[], record: SessionMedicalRecordModel | null): boolean {
-    if (this.isLoading || !this.inputEnabled) return false;
+    if (this.loader.isLoading || !this.inputEnabled) return false;
     if (this.chatStatus !== ChatStatus.FREE && insuranceOf(this.speechList[0])?.status === 'generating') {
       dialogUi.toast(tr('insuranceCodeGenerating'));
       return false;
     }
     LocalStorage.instance().setInt(CHAT_SEND_COUNT_KEY, chatSendCount() + 1);
-    if (this.chatStatus === ChatStatus.FREE && this.pendingSends.length === 0) {
-      this._send(text, files, record);
+    if (this.chatStatus === ChatStatus.FREE && this.sends.pending.length === 0) {
+      this.send({ text, files, record });
       return true;
     }
-    this.pendingSends.push({ text, files, record });
-    if (this.pendingSends.length === 1) this.stopChat();
-    this.watchForFree();
+    this.sends.add({ text, files, record });
     return true;
   }
 
-  /** Sends the first waiting question once the status is FREE, after the next frame. */
-  private watchForFree(): void {
-    if (this.pendingSendWatch) return;
-    const fire = () => {
-      this.pendingSendWatch?.();
-      this.pendingSendWatch = null;
-      this.waitUIRefresh(() => this.sendNextQueued());
-    };
-    if (this.chatStatus === ChatStatus.FREE) return fire();
-    this.pendingSendWatch = reaction(
-      () => this.chatStatus,
-      (status) => {
-        if (status === ChatStatus.FREE) fire();
-      },
-    );
-  }
-
-  private sendNextQueued(): void {
-    if (this.closed || this.pendingSends.length === 0) return;
-    if (this.chatStatus !== ChatStatus.FREE) return this.watchForFree();
-    const next = this.pendingSends.shift()!;
-    this._send(next.text, next.files, next.record);
-    if (this.pendingSends.length > 0) this.watchForFree();
-  }
-
-  private cancelPendingSends(): void {
-    this.pendingSendWatch?.();
-    this.pendingSendWatch = null;
-    this.pendingSends = [];
-  }
-
-  private _send(text: string, files: UploadFileResultModel[], record: SessionMedicalRecordModel | null): void {
+  private send(sent: QueuedSend): void {
+    const { text, files, record } = sent;
     const attachments = files.filter((f) => f.localFile !== null).map((f) => new SessionAttachmentImageModel({ localFile: f.localFile, fileName: f.fileName }));
     const question = new SessionSingleMsgModel('patient', { speechContent: text, medicalRecord: record, fileList: attachments.length > 0 ? attachments : null });
-    this.sentQuestions.set(question, { text, files, record });
-    this.speechList.unshift(question);
-    this._initAnswerController();
-    this.speechList.unshift(new SessionSingleMsgModel('doctor'));
-    this.redraw();
-    this.chatStatus = ChatStatus.WAITING;
-    this.agentChatSession.send(this._streamChatCallback, this.currentChat?.chatId ?? null, text, files, record?.medicalRecordId ?? null, this._agentChatFailed);
-    this._continueAnswerStatus();
+    this.sentQuestions.set(question, sent);
+    this.messages.prepend(question);
+    const chatId = this.currentChat?.chatId ?? null;
+    this.answer.start(chatId, (answer) =>
+      this.agentChatSession.send(this.answer.onEvent, chatId, text, files, record?.medicalRecordId ?? null, this.answer.onFailed, answer),
+    );
   }
 
   /** Stops the running answer; it keeps exactly the text the doctor saw. */
   stopChat(): void {
-    const shown = this.typeWriter ? this.typeWriter.stop() : null;
-    this._closeAnswer();
-    void this.agentChatSession.stop(shown);
+    void this.agentChatSession.stop(this.answer.stopTyping());
   }
 
   /** Replaces the newest answer with a regenerated one; the old one comes back if that fails. */
   regenerateChat(answer: SessionSingleMsgModel): void {
     const chatId = this.currentChat?.chatId ?? null;
     if (chatId === null || this.chatStatus !== ChatStatus.FREE) return;
-    this.regeneratingAnswer = answer;
-    this._initAnswerController();
     // by record id when there is one; without it only the answer itself goes
     const id = answer.chatRecordId;
-    this.speechList = this.speechList.filter((m) => (id !== null ? m.chatRecordId !== id : m !== answer));
-    this.speechList.unshift(new SessionSingleMsgModel('doctor'));
-    this.redraw();
-    this.chatStatus = ChatStatus.WAITING;
-    this.agentChatSession.regenerate(this._streamChatCallback, chatId, this._agentChatFailed, answer);
-    this._continueAnswerStatus();
+    this.messages.keepOnly((m) => (id !== null ? m.chatRecordId !== id : m !== answer));
+    this.answer.start(chatId, (fresh) => this.agentChatSession.regenerate(this.answer.onEvent, chatId, this.answer.onFailed, answer, fresh), answer);
   }
 
   /**
@@ -369,14 +330,13 @@ export class MainDialogController implements DialogHostController, Controller {
     const question = this.speechList[1];
     if (question?.role !== 'patient') return;
     const sent = this.sentQuestions.get(question) ?? { text: question.speechContent, files: [], record: question.medicalRecord };
-    this.speechList = this.speechList.slice(2);
-    this.redraw();
+    this.messages.setAll(this.speechList.slice(2));
     this.sendChat(sent.text, sent.files, sent.record);
   }
 
   /** Only the newest answer of the open conversation can be answered, and only while the dialog is idle. */
   canUseAgentInteraction(message: SessionSingleMsgModel): boolean {
-    if (this.isLoading || !this.inputEnabled || this.chatStatus !== ChatStatus.FREE) return false;
+    if (this.loader.isLoading || !this.inputEnabled || this.chatStatus !== ChatStatus.FREE) return false;
     if (this.speechList[0] !== message || message.stopped) return false;
     return (this.currentChat?.chatId ?? null) === (message.chatId ?? null);
   }
@@ -390,323 +350,6 @@ export class MainDialogController implements DialogHostController, Controller {
   async copyChat(text: string): Promise<void> {
     await copyText(Util.stripMarkdownAndEmoji(text));
     dialogUi.toast(tr('copySuccess'));
-  }
-
-  /** Ends the shown conversation; a running answer goes on in the background. */
-  resetStatus(): void {
-    this.loadGeneration += 1;
-    if (this.isLoading) dialogUi.dismissLoading();
-    this.isLoading = false;
-    this.agentChatSession.detach();
-    this.regeneratingAnswer = null;
-    this.cancelPendingSends();
-    this.cancelInsurancePoll();
-    this._closeAnswer();
-    this.currentChat = null;
-    this.inputEnabled = true;
-    this.showScrollBtn = false;
-    this.chatStatus = ChatStatus.FREE;
-    if (this.speechList.length > 0) this.speechList = [];
-    this.redraw();
-  }
-
-  _initAnswerController(): void {
-    this.typeWriter?.dispose();
-    this.typeWriter = new AnswerTypewriter();
-  }
-
-  /** Closes the answer's stream of pieces and drops the typewriter: the view shows the whole text. */
-  private _closeAnswer(): void {
-    this.typeWriter?.dispose();
-    this.typeWriter = null;
-  }
-
-  /** WAITING, after 2.5 s SEARCHING, 5 s later THINKING; each step only from the status it expects. */
-  _continueAnswerStatus(): void {
-    this.later(SEARCHING_AFTER_MS, () => {
-      if (this.chatStatus !== ChatStatus.WAITING) return;
-      this.setChatStatus(ChatStatus.SEARCHING);
-      this.later(THINKING_AFTER_MS, () => {
-        if (this.chatStatus === ChatStatus.SEARCHING) this.setChatStatus(ChatStatus.THINKING);
-      });
-    });
-  }
-
-  setChatStatus(status: ChatStatus): void {
-    this.chatStatus = status;
-  }
-
-  /** Puts the bound answer's message at the top of the list, in place of the one shown there. */
-  private showBoundMessage(): void {
-    const run = this.agentChatSession.bound;
-    if (!run || this.speechList.length === 0 || this.speechList[0] === run.message) return;
-    this.speechList[0] = run.message;
-  }
-
-  _streamChatCallback(event: DialogStreamModel): void {
-    if (event.event === 'stopping') {
-      this.showBoundMessage();
-      this.redraw();
-      return;
-    }
-    // an event without an id leaves the one known
-    const chat = new DialogBaseInfoModel();
-    chat.chatId = event.chatId ?? this.currentChat?.chatId ?? null;
-    chat.difyUuid = event.difyUuid ?? this.currentChat?.difyUuid ?? null;
-    chat.chatCapacityFlag = event.chatCapacityFlag ?? this.currentChat?.chatCapacityFlag ?? null;
-    const was = this.currentChat;
-    // the same conversation again is no change: the page does not redraw for every event
-    if (!was || was.chatId !== chat.chatId || was.difyUuid !== chat.difyUuid || was.chatCapacityFlag !== chat.chatCapacityFlag) this.currentChat = chat;
-    if (this.chatStatus !== ChatStatus.ANSWERING && (event.chatRecordContent ?? '') !== '') this.chatStatus = ChatStatus.ANSWERING;
-    if (this.speechList.length === 0) return;
-    this.showBoundMessage();
-    const kind = event.event;
-    if (kind === 'error') return this._agentChatFailed();
-    if (kind === 'snapshot') {
-      this._closeAnswer();
-      this.redraw();
-    }
-    const newest = this.speechList[0]!;
-    if (kind === 'files' || event.thinking || event.tool || (kind === 'content' && newest.thinking.steps.length > 0)) this.redrawSoon();
-    if (kind === 'content') {
-      if (!this.typeWriter) this.redrawSoon();
-      const piece = event.chatRecordContent ?? '';
-      if (piece !== '') this.typeWriter?.add(piece);
-      return;
-    }
-    if (kind === 'json') {
-      if (event.reference && event.reference.length > 0) newest.reference = event.reference;
-      this.redraw();
-      return;
-    }
-    if (kind !== 'finished') return;
-    this.regeneratingAnswer = null;
-    // an empty answer is not kept, unless it was stopped: the question shows it was stopped
-    if ((event.chatRecordContent ?? '') === '' && !newest.interactionController.interaction && newest.files.length === 0 && newest.role === 'doctor' && !newest.stopped) {
-      this.speechList.shift();
-    }
-    this._closeAnswer();
-    this.chatStatus = ChatStatus.FREE;
-    this.redraw();
-    if (event.chatCapacityFlag === 1) dialogUi.toast(tr('sessionNearLimit'));
-    if (event.chatCapacityFlag === 2) {
-      dialogUi.toast(tr('sessionExceededLimit'));
-      this.inputEnabled = false;
-    }
-  }
-
-  _agentChatFailed(): void {
-    dialogUi.toast(tr('replyError'));
-    this._closeAnswer();
-    const newest = this.speechList[0];
-    if (this.regeneratingAnswer) {
-      if (newest?.role === 'doctor') this.speechList.shift();
-      this.speechList.unshift(this.regeneratingAnswer);
-      this.regeneratingAnswer = null;
-    } else if (newest?.role === 'doctor') {
-      // the question keeps its answer, marked failed, with the way to ask again
-      newest.failed = true;
-    }
-    this.redraw();
-    this.chatStatus = ChatStatus.FREE;
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Stored conversations
-
-  /** Loads a stored conversation (or reloads the open one) and follows its running answer. */
-  refreshSpeech(chatId?: number | null): void {
-    const id = chatId ?? this.currentChat?.chatId ?? null;
-    if (id === null) return;
-    this.resetStatus();
-    const generation = this.loadGeneration;
-    const current = () => generation === this.loadGeneration;
-    this.isLoading = true;
-    dialogUi.showLoading(tr('loading'), false);
-    DialogApis.getSessionDetail(
-      (messages) => {
-        if (!current()) return;
-        const done = () =>
-          this.waitUIRefresh(() => {
-            if (current()) this.endLoading();
-          });
-        if (messages.length === 0) return done();
-        void this.applyLoaded(id, generation, messages).finally(done);
-      },
-      id,
-      () => {
-        if (current()) this.endLoading();
-      },
-    );
-  }
-
-  private endLoading(): void {
-    this.isLoading = false;
-    this.uploadBusy = false;
-    dialogUi.dismissLoading();
-  }
-
-  private async applyLoaded(chatId: number, generation: number, messages: SessionSingleMsgModel[]): Promise<void> {
-    this.speechList = messages.filter((m) => !isEmptyAnswer(m));
-    const oldest = messages[messages.length - 1]!;
-    const chat = new DialogBaseInfoModel();
-    chat.chatId = oldest.chatId;
-    chat.difyUuid = oldest.difyUuid;
-    chat.chatCapacityFlag = oldest.chatCapacityFlag;
-    this.currentChat = chat;
-    this.redraw();
-    const panel = this.panel;
-    const asked = messages.find((m) => m.role === 'patient');
-    if (asked?.medicalRecord && panel) panel.setQuotedRecord(asked.medicalRecord);
-    if (messages.some((m) => m.attachmentFile !== null)) panel?.resetStatus();
-    for (const m of messages) {
-      const f = fileOf(m);
-      if (typeof f?.id === 'number' && f.attachmentStatus === FILE_STATUS_GENERATING) this.reloadFileDetail(f.id);
-    }
-    this._checkInsuranceGenerating();
-    await this._restoreAgentTask(chatId, generation);
-  }
-
-  /** Reattaches the conversation's running answer; the list is joined on a copy and taken back whole. */
-  async _restoreAgentTask(chatId: number, generation: number): Promise<void> {
-    const list = this.speechList.slice();
-    let adopted = false;
-    await restoreAgentHistoryTask(
-      chatId,
-      () => this.loadGeneration === generation && this.currentChat?.chatId === chatId && this.chatStatus === ChatStatus.FREE,
-      list,
-      (data: JsonMap) => {
-        adopted = true;
-        this.followRunningAnswer(list, data);
-      },
-      this.agentChatSession,
-    );
-    if (!adopted && this.loadGeneration === generation) this.adoptList(list);
-  }
-
-  private adoptList(list: SessionSingleMsgModel[]): void {
-    this.speechList = list;
-    this.redraw();
-  }
-
-  private followRunningAnswer(list: SessionSingleMsgModel[], data: JsonMap): void {
-    this.adoptList(list);
-    this.chatStatus = (list[0]?.speechContent ?? '') !== '' ? ChatStatus.ANSWERING : ChatStatus.WAITING;
-    this._continueAnswerStatus();
-    this.agentChatSession.resume(data, this._streamChatCallback, this._agentChatFailed);
-  }
-
-  /** Polls one doctor file every 2 s while it is being generated and the conversation holds it. */
-  reloadFileDetail(id: number): void {
-    this.later(FILE_POLL_MS, () => {
-      const holds = this.speechList.some((m) => fileOf(m)?.id === id && fileOf(m)?.attachmentStatus === FILE_STATUS_GENERATING);
-      if (!holds) return;
-      AIApis.getFileRecordDetail(
-        id,
-        (file) => this.fileDetailArrived(id, file),
-        () => {},
-      );
-    });
-  }
-
-  private fileDetailArrived(id: number, file: FileRecordDetailModel): void {
-    if (file.attachmentStatus === FILE_STATUS_GENERATING) return this.reloadFileDetail(id);
-    const msg = this.speechList.find((m) => fileOf(m)?.id === id);
-    if (!msg) return;
-    msg.attachmentFile = file;
-    this.redraw();
-    if (file.attachmentStatus === FILE_STATUS_GENERATED) {
-      dialogUi.toast(tr('fileGeneratedWithType').replaceAll('%s', Util.isStrEmpty(file.typeName) ? tr('files') : file.typeName!));
-    }
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Insurance coding
-
-  _checkInsuranceGenerating(): void {
-    const newest = this.speechList[0];
-    if (!newest) return;
-    const info = insuranceOf(newest);
-    if (newest.role === 'doctor' && info?.status === 'generating' && typeof info.queryUuid === 'string' && info.queryUuid !== '') {
-      this.chatStatus = ChatStatus.WAITING;
-      this._continueAnswerStatus();
-      this._pollInsuranceQuery(newest);
-    } else if (info?.status === 'failed') {
-      dialogUi.toast('医保编码生成失败~');
-    }
-  }
-
-  /** Asks for the coding result every 2 s while the service answers 426. */
-  _pollInsuranceQuery(message: SessionSingleMsgModel): void {
-    const info = insuranceOf(message);
-    if (!info || typeof info.queryUuid !== 'string') return;
-    // a reply that arrives after the conversation was left must not end another answer
-    const generation = this.loadGeneration;
-    const current = () => generation === this.loadGeneration && !this.closed;
-    DialogApis.insuranceAssistantQuery(
-      (code) => {
-        if (!current()) return;
-        if (code === INSURANCE_NOT_READY_CODE) {
-          this.insurancePollTimer = setTimeout(() => {
-            this.insurancePollTimer = null;
-            this._pollInsuranceQuery(message);
-          }, INSURANCE_POLL_MS);
-          return;
-        }
-        this.setChatStatus(ChatStatus.FREE);
-        dialogUi.toast(tr('queryFailedRetry'));
-      },
-      info.queryUuid,
-      (result, chatRecordUuid) => {
-        if (!current()) return;
-        this.insuranceArrived(message, info, result, chatRecordUuid);
-      },
-    );
-  }
-
-  private insuranceArrived(message: SessionSingleMsgModel, info: InsuranceInfoLike, result: JsonMap, chatRecordUuid: string | null): void {
-    info.status = 'completed';
-    message.chatRecordUuid = chatRecordUuid;
-    message.speechContent = JSON.stringify(result);
-    message.encodingContent = messagePartReaders().insuranceEncoding(result);
-    this.redraw();
-    this.waitUIRefresh(() => this.setChatStatus(ChatStatus.FREE));
-  }
-
-  private cancelInsurancePoll(): void {
-    if (this.insurancePollTimer !== null) clearTimeout(this.insurancePollTimer);
-    this.insurancePollTimer = null;
-  }
-
-  /** Uploads the insurance photos at once; the uuids of those that made it (in finishing order), or null. */
-  async _uploadInsuranceFiles(files: readonly Blob[]): Promise<string[] | null> {
-    this.uploadBusy = true;
-    const uuids: string[] = [];
-    await Promise.all(
-      files.map(
-        (file) =>
-          new Promise<void>((resolve) =>
-            DialogApis.uploadImages(
-              () => resolve(),
-              file,
-              (result) => {
-                if (result.fileUuid !== '') uuids.push(result.fileUuid);
-                resolve();
-              },
-              UPLOAD_KIND_MEDICAL_REPORT,
-            ),
-          ),
-      ),
-    );
-    if (uuids.length > 0) return uuids;
-    this.setUploadBusy(false);
-    dialogUi.dismissLoading();
-    dialogUi.toast(tr('uploadFailed'));
-    return null;
-  }
-
-  setUploadBusy(busy: boolean): void {
-    this.uploadBusy = busy;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -735,41 +378,7 @@ export class MainDialogController implements DialogHostController, Controller {
 
   /** Insurance coding: photos of the patient's documents, uploaded, then coded in a new chat. */
   onYiBaoTap(context: ScreenContext | null): void {
-    void permissionCheckAndRequest(
-      context,
-      'camera',
-      tr('camera'),
-      (granted) => {
-        if (granted) void this.openInsuranceCamera();
-      },
-      { remindStr: tr('cameraPermissionForInsuranceCode') },
-    );
-  }
-
-  private async openInsuranceCamera(): Promise<void> {
-    const cameras = await AppCamera.instance.availableCameras();
-    if (cameras.length === 0) {
-      dialogUi.toast(tr('noCameraDetected'));
-      return;
-    }
-    const camera = cameras.find((c) => c.lensDirection === 'back') ?? cameras[0]!;
-    const page = () => createElement(RecordCamera, { arguments: { camera, limit: INSURANCE_PHOTO_LIMIT }, onSubmit: (files: File[]) => this._uploadInsuranceFiles(files) });
-    const uuids = await BaseRouter.navigatorKey.current?.push<unknown>(page);
-    if (Array.isArray(uuids) && uuids.length > 0 && uuids.every((u) => typeof u === 'string')) this._generateInsurance(uuids as string[]);
-  }
-
-  /** Starts the coding of the uploaded files in a new chat and opens that chat. */
-  _generateInsurance(fileUuids: readonly string[]): void {
-    this.resetStatus();
-    DialogApis.insuranceAssistantGenerate(
-      () => {
-        this.setUploadBusy(false);
-        dialogUi.dismissLoading();
-        dialogUi.toast(tr('submitFailed'));
-      },
-      fileUuids,
-      (chatId) => this.refreshSpeech(chatId),
-    );
+    this.insurance.open(context);
   }
 
   /** The virtual-patient training page with a new patient id on every tap. */
@@ -778,8 +387,7 @@ export class MainDialogController implements DialogHostController, Controller {
   }
 
   onMedicalRecordTap(_context: ScreenContext | null, recordId: number | null): void {
-    this.recordOpened = true;
-    void BaseRouter.navigatorKey.current?.pushNamed('/recordDetail', { recordId });
+    this.records.open(recordId);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -793,7 +401,7 @@ export class MainDialogController implements DialogHostController, Controller {
 
   /** The page became fully visible (first display and every return to it). */
   dialogDidShow(): void {
-    if (!this.uploadBusy && !this.isLoading) dialogUi.dismissLoading();
+    if (!this.insurance.uploadBusy && !this.loader.isLoading) dialogUi.dismissLoading();
     this.refreshDoctorName();
     this.refreshModelDesc();
     const ud = UserDefault.shared;
@@ -804,43 +412,7 @@ export class MainDialogController implements DialogHostController, Controller {
       this.panel?.resetStatus();
       return;
     }
-    if (!this.recordOpened) return;
-    this.recordOpened = false;
-    this.refreshRecords();
-  }
-
-  /** Reloads the records the conversation shows; the quote follows its refreshed record. */
-  private refreshRecords(): void {
-    const holders = this.speechList.filter((m) => typeof m.medicalRecord?.medicalRecordId === 'number');
-    if (holders.length === 0) return;
-    let left = holders.length;
-    const refreshed: SessionMedicalRecordModel[] = [];
-    const arrived = () => {
-      left -= 1;
-      if (left > 0) return;
-      this.redraw();
-      const panel = this.panel;
-      const quoted = panel?.quotedRecord;
-      if (!panel || !quoted) return;
-      const same = refreshed.find((r) => r.medicalRecordId === quoted.medicalRecordId);
-      if (same) panel.setQuotedRecord(same);
-    };
-    for (const m of holders) {
-      AIApis.getDraftRecordDetail(
-        m.medicalRecord!.medicalRecordId!,
-        (record) => {
-          try {
-            const model = SessionMedicalRecordModel.fromDetailModel(record);
-            m.medicalRecord = model;
-            refreshed.push(model);
-          } catch {
-            // a record without a type keeps the card it had
-          }
-          arrived();
-        },
-        { fail: () => arrived() },
-      );
-    }
+    this.records.pageShown();
   }
 }
 

@@ -51,7 +51,7 @@ const Header = observer(function Header({ dialog, panel, openDrawer }: { dialog:
   const { t } = useTranslation();
   const context = useScreenContext();
   const newSession = () => {
-    if (dialog.speechList.length > 0 || dialog.isLoading) {
+    if (dialog.speechList.length > 0 || dialog.loader.isLoading) {
       dialog.resetStatus();
       panel.resetStatus();
     }

@@ -38,10 +38,8 @@ export interface DialogHostController {
    * images); nothing or true when it was taken, also when it waits for the running answer.
    */
   sendChat(text: string, files: UploadFileResultModel[], record: SessionMedicalRecordModel | null): boolean | void;
-  /** Newest first. */
+  /** Newest first; the views observe the list and each message. */
   readonly speechList: readonly SessionSingleMsgModel[];
-  /** Raised whenever the messages changed inside (the models are not observable). */
-  readonly listRevision?: number;
   readonly chatStatus: ChatStatus;
   resetStatus(): void;
   setRecordQuote(record: SessionMedicalRecordModel): void;

@@ -85,8 +85,6 @@ export const MainDialogControlPanel = observer(function MainDialogControlPanel({
   const context = useScreenContext();
   const host = dialogController(controller);
   const recording = controller.panelStatus === ControlPanelStatus.RECORDING;
-  // the answer's task id arrives with an event that redraws the list
-  void host.listRevision;
   const answering = host.chatStatus !== ChatStatus.FREE;
   const canStop = answering && !!host.speechList[0]?.taskId;
   // text put in by voice stays after the panel went back to FREE: it can be sent as typed text can

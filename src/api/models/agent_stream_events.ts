@@ -1,5 +1,6 @@
 // One agent event, the conversation identity it shares with messages, and the visible
 // reasoning (thinking and tool steps) an answer folds its deltas into.
+import { action, makeObservable, observable } from 'mobx';
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { toString } from 'mdast-util-to-string';
 import { isJsonObject, JsonReader, JsonTypeError, textForm, type JsonMap } from './json_reader';
@@ -90,19 +91,35 @@ export class AgentToolDelta {
   }
 }
 
+/** The members of one event; an event is never changed once read. */
+export type DialogStreamFields = Partial<Omit<DialogStreamModel, 'with'>>;
+
 export class DialogStreamModel extends DialogBaseInfoModel {
-  event: string | null = null;
-  messageId: string | null = null;
-  status: string | null = null;
-  interaction: AgentInteraction | null = null;
-  taskId: string | null = null;
-  chatRecordId: number | null = null;
-  chatRecordUuid: string | null = null;
-  files: AgentResultFile[] | null = null;
-  chatRecordContent: string | null = null;
-  thinking: AgentThinkingDelta | null = null;
-  tool: AgentToolDelta | null = null;
-  reference: unknown[] | null = null;
+  declare readonly chatId: number | null;
+  declare readonly difyUuid: string | null;
+  declare readonly chatCapacityFlag: number | null;
+  readonly event: string | null = null;
+  readonly messageId: string | null = null;
+  readonly status: string | null = null;
+  readonly interaction: AgentInteraction | null = null;
+  readonly taskId: string | null = null;
+  readonly chatRecordId: number | null = null;
+  readonly chatRecordUuid: string | null = null;
+  readonly files: AgentResultFile[] | null = null;
+  readonly chatRecordContent: string | null = null;
+  readonly thinking: AgentThinkingDelta | null = null;
+  readonly tool: AgentToolDelta | null = null;
+  readonly reference: unknown[] | null = null;
+
+  constructor(members: DialogStreamFields = {}) {
+    super();
+    Object.assign(this, members);
+  }
+
+  /** This event with some members replaced. */
+  with(changes: DialogStreamFields): DialogStreamModel {
+    return new DialogStreamModel({ ...this, ...changes });
+  }
 
   /**
    * Throws JsonTypeError when a key of the event itself has the wrong type: such an event is
@@ -111,27 +128,26 @@ export class DialogStreamModel extends DialogBaseInfoModel {
    */
   static fromJson(map: JsonMap): DialogStreamModel {
     const r = new JsonReader(map, 'DialogStreamModel');
-    const m = new DialogStreamModel();
-    m.event = r.strOrNull('event');
-    m.messageId = anyText(r, 'messageId');
-    m.status = anyText(r, 'status');
-    m.interaction = AgentInteraction.parse(r.raw('interaction'));
-    m.chatId = r.intOrNull('chatId');
-    m.difyUuid = r.strOrNull('difyUuid');
-    m.taskId = r.strOrNull('taskId');
-    m.chatRecordId = r.intOrNull('chatRecordId');
-    m.chatRecordUuid = anyText(r, 'chatRecordUuid');
-    const files = r.raw('files');
-    m.files = Array.isArray(files) ? AgentResultFile.parse(files, m.chatId, { chatRecordId: m.chatRecordId }) : null;
-    m.chatCapacityFlag = r.intOrNull('chatCapacityFlag');
-    m.chatRecordContent = r.strOrNull('chatRecordContent');
-    const thinking = r.raw('thinking');
-    m.thinking = isJsonObject(thinking) ? optional('the thinking block', () => AgentThinkingDelta.fromJson(thinking)) : null;
-    const tool = r.raw('tool');
-    m.tool = isJsonObject(tool) ? AgentToolDelta.fromJson(tool) : null;
-    m.reference = optional('the references', () => r.modelListSkipping('reference', (e) => messagePartReaders().paper(e), (error) => leftOut('a reference', error)));
+    const event = r.strOrNull('event');
+    const messageId = anyText(r, 'messageId');
+    const status = anyText(r, 'status');
+    const interaction = AgentInteraction.parse(r.raw('interaction'));
+    const chatId = r.intOrNull('chatId');
+    const difyUuid = r.strOrNull('difyUuid');
+    const taskId = r.strOrNull('taskId');
+    const chatRecordId = r.intOrNull('chatRecordId');
+    const chatRecordUuid = anyText(r, 'chatRecordUuid');
+    const rawFiles = r.raw('files');
+    const files = Array.isArray(rawFiles) ? AgentResultFile.parse(rawFiles, chatId, { chatRecordId }) : null;
+    const chatCapacityFlag = r.intOrNull('chatCapacityFlag');
+    const chatRecordContent = r.strOrNull('chatRecordContent');
+    const rawThinking = r.raw('thinking');
+    const thinking = isJsonObject(rawThinking) ? optional('the thinking block', () => AgentThinkingDelta.fromJson(rawThinking)) : null;
+    const rawTool = r.raw('tool');
+    const tool = isJsonObject(rawTool) ? AgentToolDelta.fromJson(rawTool) : null;
+    const reference = optional('the references', () => r.modelListSkipping('reference', (e) => messagePartReaders().paper(e), (error) => leftOut('a reference', error)));
     r.check('medicalRecordId', 'int');
-    return m;
+    return new DialogStreamModel({ event, messageId, status, interaction, chatId, difyUuid, taskId, chatRecordId, chatRecordUuid, files, chatCapacityFlag, chatRecordContent, thinking, tool, reference });
   }
 }
 
@@ -147,7 +163,7 @@ export interface AgentThinkingStep {
   readonly tool: AgentToolDelta | null;
 }
 
-/** The reasoning of one answer: at most 40 steps, oldest dropped first. */
+/** The reasoning of one answer: at most 40 steps, oldest dropped first. Views observe the steps. */
 export class AgentThinkingState {
   steps: AgentThinkingStep[] = [];
   nextId = 0;
@@ -155,8 +171,13 @@ export class AgentThinkingState {
   toolStates = new Map<string, boolean>();
   pendingSummary: AgentThinkingStep | null = null;
 
+  constructor() {
+    makeObservable(this, { steps: observable.shallow, accept: action, acceptTool: action, finish: action });
+  }
+
   private add(kind: AgentThinkingStep['kind'], tool: AgentToolDelta | null, done: boolean): AgentThinkingStep {
-    const step: AgentThinkingStep = { id: this.nextId++, kind, text: '', done, tool };
+    // the step itself is observable: its text grows and it closes in place
+    const step: AgentThinkingStep = observable({ id: this.nextId++, kind, text: '', done, tool }, { id: false, kind: false, tool: false });
     this.steps.push(step);
     while (this.steps.length > MAX_THINKING_STEPS) this.steps.shift();
     return step;

@@ -1,6 +1,7 @@
 // The records of the assistant's conversations: a conversation of the history list, one
 // message, its attachments and quoted record, and the merge of one agent event into an answer.
 import dayjs from 'dayjs';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { JsonReader, textForm, type JsonMap } from './json_reader';
 import { Util } from '../../shell/util';
 import { Global } from '../../shell/global/global';
@@ -154,6 +155,7 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
       fileList?: SessionAttachmentImageModel[] | null;
       medicalRecord?: SessionMedicalRecordModel | null;
       speechContent?: string;
+      taskId?: string | null;
     } = {},
   ) {
     super();
@@ -162,6 +164,36 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
     this.fileList = init.fileList ?? null;
     this.medicalRecord = init.medicalRecord ?? null;
     this.speechContent = init.speechContent ?? '';
+    this.taskId = init.taskId ?? null;
+    // what changes after a message is on screen; views observe it, and only these methods write it
+    makeObservable<SessionSingleMsgModel>(this, {
+      speechContent: observable,
+      stopped: observable,
+      failed: observable,
+      reference: observable.ref,
+      files: observable.ref,
+      attachmentFile: observable.ref,
+      medicalRecord: observable.ref,
+      encodingContent: observable.ref,
+      chatId: observable,
+      chatCapacityFlag: observable,
+      taskId: observable,
+      messageId: observable,
+      chatRecordId: observable,
+      chatRecordUuid: observable,
+      hasText: computed,
+      combineChatModel: action,
+      takeIds: action,
+      markStopped: action,
+      markFailed: action,
+      takeFiles: action,
+      takeAttachmentFile: action,
+      takeMedicalRecord: action,
+      insuranceCompleted: action,
+      sentAs: action,
+      queuedAs: action,
+      takeFinalText: action,
+    });
   }
 
   /**
@@ -176,12 +208,7 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
     if (event.tool) this.thinking.acceptTool(event.tool);
     const content = event.chatRecordContent ?? '';
     if (isFinal || content !== '') this.thinking.finish();
-    // An event that does not carry an id leaves the one already known.
-    this.chatId = event.chatId ?? this.chatId;
-    this.taskId = event.taskId ?? this.taskId;
-    this.chatCapacityFlag = event.chatCapacityFlag ?? this.chatCapacityFlag;
-    this.chatRecordId = event.chatRecordId ?? this.chatRecordId;
-    this.chatRecordUuid = event.chatRecordUuid ?? this.chatRecordUuid;
+    this.takeIds(event);
     if (isFinal || event.event === 'snapshot') {
       // The whole text so far; an empty one never wipes what has been shown.
       if (content !== '') this.speechContent = content;
@@ -191,6 +218,70 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
     if (isFinal && !this.stopped && !this.interactionController.interaction) {
       this.interactionController.accept(AgentInteraction.fromText(this.speechContent));
     }
+  }
+
+  /** Whether the answer has any text yet: changes once, where the text changes with every piece. */
+  get hasText(): boolean {
+    return this.speechContent !== '';
+  }
+
+  /** The ids an event carries; an event that does not carry an id leaves the one already known. */
+  takeIds(event: DialogStreamModel): void {
+    this.chatId = event.chatId ?? this.chatId;
+    this.taskId = event.taskId ?? this.taskId;
+    this.chatCapacityFlag = event.chatCapacityFlag ?? this.chatCapacityFlag;
+    this.chatRecordId = event.chatRecordId ?? this.chatRecordId;
+    this.chatRecordUuid = event.chatRecordUuid ?? this.chatRecordUuid;
+  }
+
+  /** The doctor stopped the answer: it keeps the text shown so far (when given) and its reasoning closes. */
+  markStopped(shownText?: string | null): void {
+    this.stopped = true;
+    if (shownText !== undefined && shownText !== null) this.speechContent = shownText;
+    this.thinking.finish();
+  }
+
+  markFailed(): void {
+    this.failed = true;
+  }
+
+  /** The result files the agent produced for this answer, as the service lists them now. */
+  takeFiles(files: AgentResultFile[]): void {
+    this.files = files;
+  }
+
+  /** The doctor file the message carries, as reloaded. */
+  takeAttachmentFile(file: unknown): void {
+    this.attachmentFile = file;
+  }
+
+  /** The quoted record, as reloaded. */
+  takeMedicalRecord(record: SessionMedicalRecordModel): void {
+    this.medicalRecord = record;
+  }
+
+  /** The insurance coding the message waited for has its result. */
+  insuranceCompleted(result: JsonMap, chatRecordUuid: string | null): void {
+    const info = this.insuranceExtraInfo;
+    if (info !== null && typeof info === 'object') (info as { status?: unknown }).status = 'completed';
+    this.chatRecordUuid = chatRecordUuid;
+    this.speechContent = JSON.stringify(result);
+    this.encodingContent = messagePartReaders().insuranceEncoding(result);
+  }
+
+  /** The id the hospital-side agent knows the doctor's message by. */
+  sentAs(messageId: string | null): void {
+    this.messageId = messageId;
+  }
+
+  /** The hospital-side agent's task that answers the doctor's message. */
+  queuedAs(taskId: string): void {
+    this.taskId = taskId;
+  }
+
+  /** The whole text of an answer, as its task ended. */
+  takeFinalText(text: string): void {
+    this.speechContent = text;
   }
 
   /** A message of the stored history of the assistant's conversations. */

@@ -133,7 +133,6 @@ function buildBubble(controller: TeskDialogController, list: readonly SessionSin
 }
 
 const MessageList = observer(function MessageList({ controller, bottomSpace }: { controller: TeskDialogController; bottomSpace: number }): ReactNode {
-  void controller.listRevision;
   const list = controller.speechList;
   const newestAnswer = list.findIndex((m) => m.role === 'doctor');
   const attach = useCallback((el: HTMLDivElement | null) => controller.scrollController.attach(el), [controller]);

@@ -1,31 +1,98 @@
-// One agent answer: its connection, the message it builds and what it learned of the answer.
+// One agent answer: its connection, the message it builds and where the answer stands. The run
+// is the one writer of its message; events that only add to it are applied once a frame.
+import { runInAction } from 'mobx';
 import { isInteger, textForm, type JsonMap } from '../../api/models/json_reader';
 import type { AgentChatConnection } from './agent_chat_connection';
 import type { DialogStreamModel } from '../../api/models/agent_stream_events';
 import { SessionSingleMsgModel } from '../../api/models/session_models';
+import { nextFrame } from '../../shell/frames';
+
+export type AnswerPhase =
+  /** The question went out; nothing has come back yet. */
+  | 'preparing'
+  | 'streaming'
+  /** The doctor stopped it; the service's last event is awaited. */
+  | 'stopping'
+  /** The connection gave up; the answer may go on at the service, and a resume follows it again. */
+  | 'lost'
+  /** The service's "finished". */
+  | 'finished'
+  /** The service's "error". */
+  | 'failed';
+
+export type AnswerEvent =
+  /** Any event but the last one. */
+  | 'event'
+  | 'stop'
+  | 'finish'
+  | 'error'
+  | 'lose'
+  | 'resume';
+
+const TABLE: Record<AnswerPhase, Partial<Record<AnswerEvent, AnswerPhase>>> = {
+  preparing: { event: 'streaming', stop: 'stopping', finish: 'finished', error: 'failed', lose: 'lost' },
+  streaming: { event: 'streaming', stop: 'stopping', finish: 'finished', error: 'failed', lose: 'lost' },
+  stopping: { event: 'stopping', stop: 'stopping', finish: 'finished', error: 'failed', lose: 'lost' },
+  lost: { stop: 'lost', finish: 'finished', error: 'failed', resume: 'preparing' },
+  finished: {},
+  failed: {},
+};
+
+/** The phase after the event, or null when the event has no place in this phase. */
+export function nextAnswerPhase(phase: AnswerPhase, event: AnswerEvent): AnswerPhase | null {
+  return TABLE[phase][event] ?? null;
+}
+
+function answerEventOf(event: DialogStreamModel): AnswerEvent {
+  if (event.event === 'finished') return 'finish';
+  if (event.event === 'error') return 'error';
+  return 'event';
+}
+
+/** Events that give the whole text: applied at once, so nothing on screen waits for them. */
+function givesWholeText(event: DialogStreamModel): boolean {
+  return event.event === 'finished' || event.event === 'error' || event.event === 'snapshot';
+}
+
+/** Schedules work for the next frame; null where nothing is drawn, so events apply as they come. */
+export type FrameScheduler = ((fn: () => void) => () => void) | null;
+
+const screenFrames = (): FrameScheduler => (typeof requestAnimationFrame === 'function' ? nextFrame : null);
 
 export class AgentChatRun {
+  phase: AnswerPhase = 'preparing';
   message: SessionSingleMsgModel;
   messageId: string | null = null;
+  /** The service's status and the last event's kind, as the run's snapshot reports them. */
   status = 'PREPARED';
   event = 'json';
-  live = true;
+  private readonly queued: DialogStreamModel[] = [];
+  private cancelFrame: (() => void) | null = null;
 
   constructor(
     readonly connection: AgentChatConnection,
     chatId: number | null,
     /** For a regeneration: the answer being replaced, put back if the regeneration fails. */
     public previousAnswer: SessionSingleMsgModel | null = null,
+    /** The message the screen shows for this answer from the start. */
+    message: SessionSingleMsgModel | null = null,
+    private readonly frames: FrameScheduler = screenFrames(),
   ) {
-    this.message = new SessionSingleMsgModel('doctor', { chatId });
+    this.message = message ?? new SessionSingleMsgModel('doctor', { chatId });
   }
 
   get terminal(): boolean {
-    return this.event === 'finished' || this.event === 'error';
+    return this.phase === 'finished' || this.phase === 'failed';
+  }
+
+  /** Whether a connection follows the answer. */
+  get live(): boolean {
+    return this.phase === 'preparing' || this.phase === 'streaming' || this.phase === 'stopping';
   }
 
   /** Whether an event or status object speaks of this run. */
   matches(data: JsonMap): boolean {
+    this.settle();
     const chatId = isInteger(data['chatId']) ? data['chatId'] : null;
     if (chatId !== this.message.chatId) return false;
     const messageId = data['messageId'];
@@ -34,32 +101,77 @@ export class AgentChatRun {
     return taskId !== undefined && taskId !== null && textForm(taskId) === this.message.taskId;
   }
 
-  accept(event: DialogStreamModel): void {
-    if (this.terminal) return;
+  /**
+   * Takes one event of the answer. Gives what the message takes of it (a stopped answer takes
+   * no text and no reasoning), or null when the answer is over. The incoming event is never changed.
+   */
+  accept(event: DialogStreamModel): DialogStreamModel | null {
+    const phase = nextAnswerPhase(this.phase, answerEventOf(event));
+    if (phase === null) return null;
     if (event.messageId !== null) this.messageId = event.messageId;
     if (event.status !== null) this.status = event.status;
     this.event = event.event ?? 'json';
-    const final = this.terminal;
-    if (this.message.stopped) {
-      // Nothing the server sends after a stop changes the text or the reasoning; files still apply.
-      event.thinking = null;
-      event.tool = null;
-      event.reference = null;
-      event.interaction = null;
-      event.chatRecordContent = final || this.event === 'snapshot' ? this.message.speechContent : '';
-    }
+    this.phase = phase;
+    const effective = this.message.stopped ? this.afterStop(event) : event;
+    // the ids at once: stopping, matching and the stop button go by them, drawn or not
+    this.message.takeIds(effective);
+    this.queued.push(effective);
+    if (this.terminal || givesWholeText(event) || this.frames === null) this.settle();
+    else this.cancelFrame ??= this.frames(() => this.settle());
+    return effective;
+  }
+
+  /** Nothing the server sends after a stop changes the text or the reasoning; files still apply. */
+  private afterStop(event: DialogStreamModel): DialogStreamModel {
+    const whole = this.terminal || event.event === 'snapshot';
+    return event.with({ thinking: null, tool: null, reference: null, interaction: null, chatRecordContent: whole ? this.message.speechContent : '' });
+  }
+
+  /** Applies what has come in, in one go. */
+  settle(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+    if (this.queued.length === 0) return;
+    const events = this.queued.splice(0);
+    runInAction(() => {
+      for (const e of events) this.apply(e);
+    });
+  }
+
+  private apply(event: DialogStreamModel): void {
+    const final = event.event === 'finished' || event.event === 'error';
     this.message.combineChatModel(event, final);
-    if (this.event === 'error' && this.previousAnswer) this.message = this.previousAnswer;
-    if (final) {
-      this.live = false;
-      this.previousAnswer = null;
-      this.message.thinking.finish();
-      this.connection.detach();
-    }
+    if (!final) return;
+    if (event.event === 'error' && this.previousAnswer) this.message = this.previousAnswer;
+    this.previousAnswer = null;
+    this.message.thinking.finish();
+    this.connection.detach();
+  }
+
+  /** Stops the answer, which keeps `shownText`; false when it was over or stopped already. */
+  stop(shownText?: string | null): boolean {
+    this.settle();
+    if (this.terminal) return false;
+    const first = !this.message.stopped;
+    this.phase = nextAnswerPhase(this.phase, 'stop') ?? this.phase;
+    if (first) this.message.markStopped(shownText);
+    return first;
+  }
+
+  /** The answer failed on the screen that shows it. */
+  markFailed(): void {
+    this.message.markFailed();
+  }
+
+  /** A new connection follows the answer again; a stopped answer stays stopped. */
+  resumed(): void {
+    this.phase = nextAnswerPhase(this.phase, 'resume') ?? this.phase;
+    if (this.message.stopped) this.phase = nextAnswerPhase(this.phase, 'stop') ?? this.phase;
   }
 
   /** The run's present state as an event object. */
   snapshot(): JsonMap {
+    this.settle();
     const m = this.message;
     const interaction = m.interactionController.interaction;
     return {
@@ -78,7 +190,8 @@ export class AgentChatRun {
   }
 
   disconnect(): void {
-    this.live = false;
+    this.settle();
+    this.phase = nextAnswerPhase(this.phase, 'lose') ?? this.phase;
     this.connection.detach();
   }
 }

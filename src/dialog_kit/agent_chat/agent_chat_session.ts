@@ -25,6 +25,7 @@ export class AgentChatSession {
 
   constructor(readonly apiFactory: AgentApiFactory = () => new AgentChatApi()) {}
 
+  /** `answer` is the message the screen shows for the answer from the start. */
   send(
     onEvent: AgentEventReceiver,
     chatId: number | null,
@@ -32,15 +33,22 @@ export class AgentChatSession {
     attachments: AgentAttachment[],
     medicalRecordId: number | null,
     onFailed: () => void,
+    answer: SessionSingleMsgModel | null = null,
   ): AgentChatRun {
-    const run = this._create(chatId, null);
+    const run = this._create(chatId, null, answer);
     this._bind(run, onEvent, onFailed);
     run.connection.send((e) => this._accept(run, e), chatId, text, attachments, medicalRecordId, () => this._failed(run));
     return run;
   }
 
-  regenerate(onEvent: AgentEventReceiver, chatId: number, onFailed: () => void, previousAnswer: SessionSingleMsgModel | null): AgentChatRun {
-    const run = this._create(chatId, previousAnswer);
+  regenerate(
+    onEvent: AgentEventReceiver,
+    chatId: number,
+    onFailed: () => void,
+    previousAnswer: SessionSingleMsgModel | null,
+    answer: SessionSingleMsgModel | null = null,
+  ): AgentChatRun {
+    const run = this._create(chatId, previousAnswer, answer);
     this._bind(run, onEvent, onFailed);
     run.connection.regenerate((e) => this._accept(run, e), chatId, () => this._failed(run));
     return run;
@@ -53,15 +61,9 @@ export class AgentChatSession {
   async stop(text?: string | null): Promise<void> {
     const run = this.bound;
     if (!run || run.terminal) return;
-    const message = run.message;
-    if (!message.stopped) {
-      message.stopped = true;
-      if (text !== undefined && text !== null) message.speechContent = text;
-      message.thinking.finish();
-      if (this.onEvent) {
-        const local = decode({ ...run.snapshot(), event: 'stopping', chatRecordContent: '' });
-        if (local) this.onEvent(local);
-      }
+    if (run.stop(text) && this.onEvent) {
+      const local = decode({ ...run.snapshot(), event: 'stopping', chatRecordContent: '' });
+      if (local) this.onEvent(local);
     }
     await run.connection.stop();
   }
@@ -97,7 +99,7 @@ export class AgentChatSession {
     }
     if (created || !run.live) {
       const r = run;
-      r.live = true;
+      r.resumed();
       r.connection.resume(data, (e) => this._accept(r, e), () => this._failed(r));
     }
   }
@@ -114,12 +116,14 @@ export class AgentChatSession {
     this.onFailed = null;
   }
 
+  /** The bound answer failed on the screen: its message says so. */
+  markBoundFailed(): void {
+    this.bound?.markFailed();
+  }
+
   dispose(): void {
     this.detach();
-    for (const run of this.runs) {
-      run.live = false;
-      run.connection.detach();
-    }
+    for (const run of this.runs) run.disconnect();
     this.runs = [];
   }
 
@@ -128,8 +132,8 @@ export class AgentChatSession {
     return null;
   }
 
-  _create(chatId: number | null, previousAnswer: SessionSingleMsgModel | null): AgentChatRun {
-    const run = new AgentChatRun(new AgentChatConnection(this.apiFactory), chatId, previousAnswer);
+  _create(chatId: number | null, previousAnswer: SessionSingleMsgModel | null, answer: SessionSingleMsgModel | null = null): AgentChatRun {
+    const run = new AgentChatRun(new AgentChatConnection(this.apiFactory), chatId, previousAnswer, answer);
     this.runs.push(run);
     this._trim();
     return run;
@@ -143,12 +147,11 @@ export class AgentChatSession {
   }
 
   _accept(run: AgentChatRun, event: DialogStreamModel): void {
-    const wasTerminal = run.terminal;
-    run.accept(event);
-    if (!wasTerminal && run === this.bound && event.event === 'finished' && !run.message.stopped) {
+    const taken = run.accept(event);
+    if (taken && run === this.bound && event.event === 'finished' && !run.message.stopped) {
       run.message.interactionController.requestAutoAds();
     }
-    if (run === this.bound) this.onEvent?.(event);
+    if (taken && run === this.bound) this.onEvent?.(taken);
     this._trim();
   }
 

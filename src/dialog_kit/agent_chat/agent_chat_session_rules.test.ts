@@ -16,12 +16,12 @@ describe('the run cache', () => {
     const live = session._create(1, null);
     const idle = Array.from({ length: MAX_IDLE_RUNS + 1 }, (_, i) => {
       const r = session._create(100 + i, null);
-      r.live = false;
+      r.disconnect();
       return r;
     });
     session._bind(idle[1]!, noop, noop);
     const extra = session._create(999, null);
-    extra.live = false;
+    extra.disconnect();
     session._trim();
     expect(session.runs).toContain(live);
     expect(session.runs).toContain(idle[1]);
@@ -29,7 +29,7 @@ describe('the run cache', () => {
     expect(session.runs.filter((r) => !r.live && r !== session.bound)).toHaveLength(MAX_IDLE_RUNS);
     session._bind(extra, noop, noop);
     const another = session._create(1000, null);
-    another.live = false;
+    another.disconnect();
     session._trim();
     expect(session.runs).not.toContain(idle[1]);
     expect(session.runs).toContain(extra);

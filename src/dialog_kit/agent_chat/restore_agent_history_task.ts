@@ -30,14 +30,10 @@ function mergedAnswer(m: DialogStreamModel): SessionSingleMsgModel {
   return msg;
 }
 
-/** Re-seats every element, so that observers of the list (a MobX array among them) redraw. */
-function notify(list: SessionSingleMsgModel[]): void {
-  list.splice(0, list.length, ...list.slice());
-}
-
 /**
- * `speechList` is the dialog's message list, newest first; `onRunning` is told when the answer is
- * still running and has become the newest message. Nothing changes once `isCurrent` is false.
+ * `speechList` is a copy of the dialog's message list, newest first, which the dialog takes back
+ * whole; `onRunning` is told when the answer is still running and has become the newest message.
+ * Nothing changes once `isCurrent` is false.
  */
 export async function restoreAgentHistoryTask(
   chatId: number,
@@ -57,14 +53,13 @@ export async function restoreAgentHistoryTask(
       if (!m) continue;
       const at = indexOfRecord(speechList, m.chatRecordId);
       if (at >= 0) {
-        speechList[at]!.files = m.files ?? [];
+        speechList[at]!.takeFiles(m.files ?? []);
       } else if (m.files && m.files.length > 0) {
         const id = m.chatRecordId ?? 0;
         const before = speechList.findIndex((msg) => (msg.chatRecordId ?? 0) < id);
         speechList.splice(before < 0 ? speechList.length : before, 0, mergedAnswer(m));
       }
     }
-    notify(speechList);
   }
 
   const m = decode(data);
@@ -81,7 +76,6 @@ export async function restoreAgentHistoryTask(
     } else {
       return;
     }
-    notify(speechList);
     onRunning(data);
     return;
   }
@@ -93,5 +87,4 @@ export async function restoreAgentHistoryTask(
   } else {
     speechList[b]!.combineChatModel(m, true);
   }
-  notify(speechList);
 }

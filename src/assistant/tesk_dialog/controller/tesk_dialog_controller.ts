@@ -61,8 +61,8 @@ function isAgent(m: SessionSingleMsgModel): boolean {
 }
 
 export class TeskDialogController implements SlashCommandHost {
+  /** Newest first; the page observes the list and each message. */
   speechList: SessionSingleMsgModel[] = [];
-  listRevision = 0;
   chatStatus = ChatStatus.FREE;
   readonly scrollController = new DialogScrollController();
   showScrollBtn = false;
@@ -92,7 +92,8 @@ export class TeskDialogController implements SlashCommandHost {
   constructor(private readonly effects: TeskDialogEffects = defaultTeskDialogEffects) {
     makeObservable<TeskDialogController, '_appendOlder' | '_insertNewest' | '_processEvent' | '_setSession'>(this, {
       speechList: observable.shallow,
-      listRevision: observable,
+      // a task's answer state may come after its message is on screen
+      taskStates: observable.shallow,
       chatStatus: observable,
       showScrollBtn: observable,
       _sessionId: observable,
@@ -185,7 +186,6 @@ export class TeskDialogController implements SlashCommandHost {
     this.showScrollBtn = false;
     this.chatStatus = ChatStatus.FREE;
     this.speechList = [];
-    this._redraw();
   }
 
   scrollToBottom(): void {
@@ -197,10 +197,6 @@ export class TeskDialogController implements SlashCommandHost {
   private _closeStates(): void {
     for (const state of this.taskStates.values()) state.closeFeed();
     this.taskStates.clear();
-  }
-
-  private _redraw(): void {
-    this.listRevision += 1;
   }
 
   // ---- commands
@@ -281,7 +277,6 @@ export class TeskDialogController implements SlashCommandHost {
     const fresh = items.filter((m) => m.messageId === null || !known.has(m.messageId));
     if (fresh.length === 0) return;
     this.speechList = [...this.speechList, ...fresh];
-    this._redraw();
   }
 
   private _knownMessageIds(): Set<string> {
@@ -359,7 +354,6 @@ export class TeskDialogController implements SlashCommandHost {
 
   private _insertNewest(...messages: SessionSingleMsgModel[]): void {
     this.speechList = [...messages, ...this.speechList];
-    this._redraw();
   }
 
   private readonly _onTeskEvent = (event: TeskEventModel): void => {
@@ -384,9 +378,7 @@ export class TeskDialogController implements SlashCommandHost {
 
   _ensureDoctorMsg(taskId: string): void {
     if (this._agentMessageOf(taskId)) return;
-    const m = new SessionSingleMsgModel('doctor');
-    m.taskId = taskId;
-    this._insertNewest(m);
+    this._insertNewest(new SessionSingleMsgModel('doctor', { taskId }));
   }
 
   _processEvent(event: TeskEventModel): void {
@@ -412,10 +404,9 @@ export class TeskDialogController implements SlashCommandHost {
   private _finishTask(taskId: string, state: TaskAnswerState, text: string): void {
     state.finish(text);
     const message = this._agentMessageOf(taskId);
-    if (message) message.speechContent = text;
     runInAction(() => {
+      message?.takeFinalText(text);
       if (this.currentTaskId === taskId) this.currentTaskId = '';
-      this._redraw();
     });
   }
 
@@ -492,13 +483,12 @@ export class TeskDialogController implements SlashCommandHost {
       this.sendsInFlight -= 1;
       if (this.sendsInFlight === 0) this.deferredCalls.clear();
     };
-    mine.messageId = TeskDialogApis.sendMessage(
+    const messageId = TeskDialogApis.sendMessage(
       text,
       files.length > 0 ? files : null,
       action(() => {
         if (this.closed) return;
         this.speechList = this.speechList.filter((m) => m !== mine);
-        this._redraw();
         settled();
         // the field was emptied on sending: the text comes back unless something new was typed
         const panel = Registry.tryFind(DialogPanelController, TESK_PANEL_TAG);
@@ -511,11 +501,10 @@ export class TeskDialogController implements SlashCommandHost {
           if (result.message !== '') this._insertNewest(new SessionSingleMsgModel('doctor', { speechContent: result.message }));
           this.currentTaskId = '';
         } else {
-          mine.taskId = result.taskId;
+          mine.queuedAs(result.taskId);
           this.sentTasks.add(result.taskId);
           const state = this.taskStates.get(result.taskId);
           this.currentTaskId = state?.isDone ? '' : result.taskId;
-          this._redraw();
           for (const call of this.deferredCalls.get(result.taskId) ?? []) this._startLocalAction(result.taskId, call);
           this.deferredCalls.delete(result.taskId);
         }
@@ -533,6 +522,7 @@ export class TeskDialogController implements SlashCommandHost {
       sessionId,
       authorization,
     );
+    mine.sentAs(messageId);
     return true;
   }
 }
