@@ -7,7 +7,7 @@ import { AIApis } from '../api/ai_apis';
 import { LoadingOverlay } from '../api/request';
 import type { RecordingInputModel } from '../api/models/recording_input_model';
 import type { ServerTransModel } from '../api/models/server_trans_model';
-import { UNKNOWN_SPEAKER, type ServerTransModelData } from '../api/models/server_trans_model';
+import { TranscriptSpeakers, UNKNOWN_SPEAKER, type ServerTransModelData } from '../api/models/server_trans_model';
 import { Util } from '../shell/util';
 import { ScrollController } from '../ui/scroll_controllers';
 import { asrEnvironment } from '../speech/asr_environment';
@@ -56,6 +56,8 @@ export class LiveTranscript {
   /** The record the current facade was made for. */
   transRecordId: number | null = null;
   readonly transScrollController = new ScrollController();
+  /** The transcript's speakers, which colour each segment as it comes. */
+  readonly speakers = new TranscriptSpeakers();
   /** A move to the transcript's end waits for the next frame. */
   private followPending = false;
   private checkRun: Promise<void> | null = null;
@@ -157,8 +159,7 @@ export class LiveTranscript {
   private onTransModel(m: ServerTransModel): void {
     const seg = m.data;
     if (!seg || !this.host.canStartRecording) return;
-    // a plain copy: the colour rule walks the whole transcript, which through the observable costs more
-    seg.setColor(this.transList.slice());
+    this.speakers.setColor(seg, this.transList);
     runInAction(() => mergeSegment(this.transList, seg));
     this.host.getAsrResult(seg);
   }
