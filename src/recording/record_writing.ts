@@ -105,7 +105,7 @@ export const RecordWriting = {
 
   /** The transcript view: the case-collection view once a collection is bound, else the kind's. */
   transcriptViewOf(controller: NewWritingBaseController): ComponentType<TranscriptViewProps> {
-    return controller.hasAssociatedCollect ? RecordTransCollectView : RecordWriting.kindOf(controller).TranscriptView;
+    return controller.record.hasAssociatedCollect ? RecordTransCollectView : RecordWriting.kindOf(controller).TranscriptView;
   },
 
   /**
@@ -114,7 +114,7 @@ export const RecordWriting = {
    */
   onFinishRecordTap(controller: NewWritingBaseController): void {
     if (!controller.canFinish) return;
-    if (controller.hasAssociatedCollect && !controller.isFileRecord) {
+    if (controller.record.hasAssociatedCollect && !controller.isFileRecord) {
       void controller.finishRecord();
       return;
     }

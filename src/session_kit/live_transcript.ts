@@ -30,6 +30,8 @@ export interface LiveTranscriptHost {
   readonly inputModel: RecordingInputModel;
   readonly record: Pick<WorkingRecord, 'workingMedicalRecordId' | 'detailModel'>;
   readonly canStartRecording: boolean;
+  /** Step: false while the kind keeps the recognition down. */
+  readonly keepsConnection: boolean;
   /** Held back while the kept audio is re-recognised. */
   canFinish: boolean;
   readonly microphone: { readonly isRecording: boolean; suspendRecordingActivity(): void; pauseRecord(): Promise<void> };
@@ -108,7 +110,7 @@ export class LiveTranscript {
   // ---- the facade
 
   ensureTransManagerForRecord(bizType: number, id: number): void {
-    if (!this.host.canStartRecording || this.transRecordId === id) return;
+    if (!this.host.canStartRecording || !this.host.keepsConnection || this.transRecordId === id) return;
     this.transRecordId = id;
     this.initTransManager(String(id), this.host.inputModel.language, bizType);
   }
@@ -137,7 +139,10 @@ export class LiveTranscript {
         confirmedServiceTime: () => confirmedTranscriptTime(this.transList),
         offlineStartSecond: () => Math.max(0, confirmedTranscriptTime(this.transList) - facade.localAudioStartTime),
         onChange: (phase) => this.followConnection(phase),
-        onBreak: (busy) => (busy ? this.socketError() : this.socketBreakCallback()),
+        // a busy service: the microphone goes on and the banner's retry reconnects
+        onBreak: (busy) => {
+          if (!busy) this.socketBreakCallback();
+        },
         onOverTime: () => {
           this.host.microphone.suspendRecordingActivity();
           this.overTimeCallback();
@@ -193,14 +198,12 @@ export class LiveTranscript {
 
   /** The live connection broke; the break handler syncs and reconnects. Provisional segments go. */
   socketBreakCallback(): void {
+    if (!this.host.keepsConnection) return;
     runInAction(() => {
       const kept = this.transList.filter((s) => s.speakerId !== UNKNOWN_SPEAKER);
       if (kept.length !== this.transList.length) this.transList = kept;
     });
   }
-
-  /** The service said it is busy; the microphone goes on and the banner's retry reconnects. */
-  socketError(): void {}
 
   /** The service ended the recording at its time limit: the recording is finished. */
   overTimeCallback(): void {
@@ -225,6 +228,7 @@ export class LiveTranscript {
    * runs the attempts (up to eleven syncs two seconds apart, then offline). True once online.
    */
   reconnectSocket(): Promise<boolean> {
+    if (!this.host.keepsConnection) return Promise.resolve(false);
     return this.breakHandler?.retry() ?? Promise.resolve(false);
   }
 

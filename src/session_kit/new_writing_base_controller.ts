@@ -12,7 +12,7 @@ import { AIApis } from '../api/ai_apis';
 import { LoadingOverlay } from '../api/request';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
-import { shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../api/models/recording_input_model';
+import { shouldDeleteNewRecordOnLeave, type RecordingImageModel, type RecordingInputModel } from '../api/models/recording_input_model';
 import type { ServerTransModelData } from '../api/models/server_trans_model';
 import { AppLifecycle } from '../platform/lifecycle';
 import { wakeLock } from '../platform/wake_lock';
@@ -22,6 +22,8 @@ import type { RecordPageContext } from '../record_kit/detail/record_page_state';
 import { Global } from '../shell/global/global';
 import { Util } from '../shell/util';
 import type { ScreenContext } from '../speech/transcription_hooks';
+import type { ImageWithType } from '../ui/photo_pick/photo_pick';
+import type { ScrollController } from '../ui/scroll_controllers';
 import { ConsultationReminderMixin } from './consultation_reminder_mixin';
 import { Generation } from './generation';
 import { LiveTranscript } from './live_transcript';
@@ -111,6 +113,50 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     return this.generation.ensureThinkingController(recordId);
   }
 
+  // ---- what the transcript page reads of the session
+
+  get initDone(): boolean {
+    return this.phase === 'ready';
+  }
+
+  get imageList(): readonly RecordingImageModel[] {
+    return this.images.imageList;
+  }
+
+  get transScrollController(): ScrollController {
+    return this.transcript.transScrollController;
+  }
+
+  get templateEntryEnabled(): boolean {
+    return this.tabs.templateEntryEnabled;
+  }
+
+  get templateSheetOpen(): boolean {
+    return this.tabs.templateSheetOpen;
+  }
+
+  get isRecorderPrepared(): boolean {
+    return this.microphone.isRecorderPrepared;
+  }
+
+  showAttachmentMenu(templateId: number | null): Promise<void> {
+    return this.images.showAttachmentMenu(templateId);
+  }
+
+  /** Step: the first start of the microphone (the inventory session brings its connection up first). */
+  beginRecord(o: { successCallback?: () => void } = {}): Promise<void> {
+    return this.microphone.beginRecord(o);
+  }
+
+  /** Step: a start after a pause. */
+  resumeRecord(startSuccess?: () => void): Promise<void> {
+    return this.microphone.resumeRecord(startSuccess);
+  }
+
+  pauseRecord(finished?: () => void): Promise<void> {
+    return this.microphone.pauseRecord(finished);
+  }
+
   /** The session is alive: not closed, its page not left. Every late answer checks it first. */
   get canStartRecording(): boolean {
     return this.phase !== 'disposed' && !this.isPageClosed;
@@ -193,6 +239,11 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     return true;
   }
 
+  /** Step: false while the kind keeps the recognition down: no new connection, reconnection or break handling. */
+  get keepsConnection(): boolean {
+    return true;
+  }
+
   /** Step: true for a supplementary recording, which opens on its last tab once. */
   get shouldAutoNavToInventory(): boolean {
     return this.record.consultationSceneId === SUPPLEMENT_RECORD_TYPE;
@@ -211,6 +262,11 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   /** Step: how many more pictures may be added; null for no limit. */
   get restImageNum(): number | null {
     return null;
+  }
+
+  /** Step: a picked batch of pictures goes to the record. */
+  uploadImgs(images: readonly ImageWithType[], templateId: number | null): void {
+    this.images.uploadImgs(images, templateId);
   }
 
   /** Step: the transcript the server holds (the doctor-file session asks for its own). */

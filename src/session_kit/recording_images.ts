@@ -29,6 +29,8 @@ export interface RecordingImagesHost {
   canFinish: boolean;
   /** Step: how many more pictures may be added; null for no limit. */
   readonly restImageNum: number | null;
+  /** Step: where a picked batch goes (a doctor file sends each photo on its own). */
+  uploadImgs(images: readonly ImageWithType[], templateId: number | null): void;
   later(ms: number, fn: () => void): void;
 }
 
@@ -73,7 +75,7 @@ export class RecordingImages {
     const chosen = await showRecordAttachmentMenu(this.attachmentTypes);
     if (chosen === null || !this.host.canStartRecording) return;
     const context = this.host.context;
-    const upload = (images: ImageWithType[]) => this.uploadImgs(images, templateId);
+    const upload = (images: ImageWithType[]) => this.host.uploadImgs(images, templateId);
     if (chosen.title === tr('takePhoto')) {
       PhotoPick.selectCustomCamera(context, upload, { cameraRemindStr: tr('cameraPermissionForWritingImage'), isFile, limit: rest });
     } else if (chosen.title === tr('photoAlbum')) {
@@ -110,6 +112,11 @@ export class RecordingImages {
         },
       }),
     );
+  }
+
+  /** Uploads that were waited for and need no waiting again. */
+  forgetUploads(ended: readonly Promise<void>[]): void {
+    this.pendingImageUploads = this.pendingImageUploads.filter((p) => !ended.includes(p));
   }
 
   trackImageUpload(upload: Promise<unknown>): void {
