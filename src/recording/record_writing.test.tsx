@@ -187,7 +187,11 @@ describe('the control bar', () => {
   ])('%s', (_, state, called, action) => {
     const s = session({ noteTemplateId: 3 });
     const spies = { beginRecord: vi.spyOn(s, 'beginRecord').mockResolvedValue(), pauseRecord: vi.spyOn(s, 'pauseRecord').mockResolvedValue(), resumeRecord: vi.spyOn(s, 'resumeRecord').mockResolvedValue() };
-    runInAction(() => Object.assign(s, { isRecorderPrepared: state.prepared, isRecording: state.recording, canFinish: state.canFinish }));
+    runInAction(() => {
+      s.microphone.phase = state.prepared ? 'ready' : 'unprepared';
+      s.transcript.connectionPhase = state.recording ? 'online' : 'idle';
+      s.canFinish = state.canFinish;
+    });
     render(<RecordWritingAudio controller={s} onFinish={() => undefined} />);
     fireEvent.click(screen.getByTestId('recording-button'));
     expect(Object.entries(spies).filter(([, f]) => f.mock.calls.length > 0).map(([n]) => n)).toEqual(called ? [called] : []);

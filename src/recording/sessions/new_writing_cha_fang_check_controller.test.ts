@@ -120,7 +120,7 @@ describe('the next patient', () => {
     const { c, id } = await round();
     await kit.elapse(WARD_ROUND_START_DELAY_MS);
     c.transcript.connectionPhase = 'online';
-    const pause = vi.spyOn(c, 'pauseRecord');
+    const pause = vi.spyOn(c.microphone, 'pauseRecord');
     spoken(id);
     c.finishCurrentRecord({ finished: false });
     await until(() => current(c) !== id && !c._startingNewRecord, 'the next patient');

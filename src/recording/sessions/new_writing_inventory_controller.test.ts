@@ -12,7 +12,8 @@ import { pageLog, useDetailTestKit, type PageLog } from '../../record_kit/detail
 import { Registry } from '../../shell/registry';
 import { InventoryRecordingPhase as P, InventoryRecordingSession } from './inventory_recording_session';
 import { localAudioPath } from '../../speech/local_audio_store';
-import { NewWritingBaseController, type RecordingPageContext } from '../../session_kit/new_writing_base_controller';
+import { RecognitionBreakHandler } from '../../speech/recognition_break_handler';
+import type { RecordingPageContext } from '../../session_kit/new_writing_base_controller';
 import { NewWritingInventoryController, ROLLBACK_STOP_LIMIT_MS } from './new_writing_inventory_controller';
 import { FakeRecorder, keepLocalAudio, useMemoryAudioStore } from '../../speech/recognition.testkit';
 import { RecordingState } from '../../session_kit/recording_state';
@@ -210,12 +211,13 @@ describe('finishing', () => {
     const { c } = await open();
     kit.plan({ path: RECORD_PATHS.rollback, code: 500 });
     await c.cancelInventoryRecording();
-    const begin = vi.mocked(NewWritingBaseController.prototype.beginRecord);
-    begin.mockClear();
+    // the real microphone this time: its own gate keeps it off
+    vi.mocked(Microphone.prototype.beginRecord).mockRestore();
+    const starts = vi.spyOn(RecognitionBreakHandler.prototype, 'begin');
     await c.beginRecord();
     await c.resumeRecord();
     await c.finishRecord();
-    expect([begin.mock.calls.length, c.inventoryPhase, c.isRecording]).toEqual([0, P.cancelFailed, false]);
+    expect([c.mayRecord, starts.mock.calls.length, c.inventoryPhase, c.isRecording]).toEqual([false, 0, P.cancelFailed, false]);
     c.onClose();
   });
 });

@@ -129,6 +129,8 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
         httpToast.show(tr('rtGenerating'));
         return;
       }
+      // the entry may show here even before the record's support was read
+      this.tabs.offerTemplates(true);
       this.tabs.templateSheetOpened();
       referenceTemplateHooks.showSheet({
         recordType: this.referenceRecordType,
