@@ -1,7 +1,8 @@
 // Which recording session a recording page runs, with the transcript view and the finish action
-// that belong to it: the first row of the table that matches its argument picks the kind. A kind
-// whose session is not built yet records as the default session, with the default view and
-// finish, so a view never works on another kind's session.
+// that belong to it: the first row of the table that matches its argument picks the kind. Kinds
+// that live above this folder are installed by the app; one not installed (a test without the app)
+// records as the default session, with the default view and finish, so a view never works on
+// another kind's session.
 import type { ComponentType, ReactNode } from 'react';
 import type { RecordingInputModel } from '../api/models/recording_input_model';
 import type { NewWritingBaseController, RecordingPageContext } from '../session_kit/new_writing_base_controller';
