@@ -11,6 +11,7 @@ import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_mana
 type Flat = RecordingCompletionHost['session'] & RecordingCompletionHost['transcript'] & RecordingCompletionHost['microphone'];
 
 interface FakeHost extends Flat {
+  recordingState: RecordingState;
   alive: boolean;
   online: boolean[];
   retryAnswer: () => Promise<boolean>;
@@ -26,6 +27,9 @@ function fakeHost(o: Partial<Pick<FakeHost, 'recordingState' | 'online' | 'facad
     },
     canFinish: true,
     recordingState: o.recordingState ?? RecordingState.online,
+    setRecordingState(state) {
+      host.recordingState = state;
+    },
     online: o.online ?? [true],
     facade: o.facade === undefined ? { hasUntranscribedAudio: true, isSocketConnected: true } : o.facade,
     get transManager() {

@@ -22,7 +22,8 @@ export interface RecordingCompletionHost {
     canFinish: boolean;
   };
   readonly transcript: {
-    recordingState: RecordingState;
+    readonly recordingState: RecordingState;
+    setRecordingState(state: RecordingState): void;
     readonly transManager: SoundTransToWordManager | null;
     checkNetConnect(o: { pauseWhenBreak?: boolean }): Promise<boolean>;
     retryRecordingForCompletion(): Promise<boolean>;
@@ -94,14 +95,14 @@ export class RecordingCompletionMixin {
     const finishEnabled = this.session.canFinish;
     runInAction(() => {
       this.session.canFinish = false;
-      this.transcript.recordingState = RecordingState.reconnecting;
+      this.transcript.setRecordingState(RecordingState.reconnecting);
     });
     LoadingOverlay.dismiss();
     try {
       if (!(await this.transcript.checkNetConnect({ pauseWhenBreak: false })) || !this.alive) return false;
       if (!(await this.transcript.retryRecordingForCompletion()) || !this.alive) return false;
       runInAction(() => {
-        this.transcript.recordingState = RecordingState.online;
+        this.transcript.setRecordingState(RecordingState.online);
         this.session.canFinish = finishEnabled;
       });
       return true;
@@ -117,7 +118,7 @@ export class RecordingCompletionMixin {
     LoadingOverlay.dismiss();
     runInAction(() => {
       this.session.canFinish = true;
-      this.transcript.recordingState = pending ? RecordingState.pendingTranscription : RecordingState.netBreak;
+      this.transcript.setRecordingState(pending ? RecordingState.pendingTranscription : RecordingState.netBreak);
     });
   }
 

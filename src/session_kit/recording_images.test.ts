@@ -20,7 +20,7 @@ function images(o: { canFinish?: boolean; recordId?: number | null } = {}) {
 }
 
 const local = () => RecordingImageModel.local('a.jpg', new Blob(['a']));
-const onServer = (attachmentId: number) => Object.assign(RecordingImageModel.local('b.jpg', null), { attachmentId });
+const onServer = (attachmentId: number) => Object.assign(RecordingImageModel.local('b.jpg', new Blob(['b'])), { attachmentId });
 
 describe('deleting a picture', () => {
   it.each<[string, Parameters<typeof images>[0], () => RecordingImageModel, boolean, boolean]>([
