@@ -102,7 +102,7 @@ export function installTestHooks(): void {
       feedAudio: (seconds: number) => feeder?.feed(seconds) ?? false,
       recording: {
         /** Bytes the open recording session's microphone delivered so far; null without a session. */
-        recordedBytes: () => session()?.transManager?.engine?.buffer.position ?? null,
+        recordedBytes: () => session()?.transcript.transManager?.engine?.buffer.position ?? null,
         /** The texts of the open recording session's transcript, in order. */
         transcript: () => session()?.transList.map((s) => s.content ?? '') ?? null,
         /** The local audio copy of a record: its length and SHA-256, or null when there is none. */

@@ -32,7 +32,7 @@ it('an outpatient record under the personal identity binds the one template pick
   const id = await new Promise<number>((resolve) => AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), (v) => resolve(v!)));
   const input = new RecordingInputModel({ medicalRecordId: id, sceneId: 1, noteTemplateId: 1 });
   const c = new NewWritingTemplateController(Object.assign(pageLog(), { mounted: true, route: null }), input);
-  c.reloadRecordDetail(id, { refreshTrans: false });
+  c.record.reloadRecordDetail(id, { refreshTrans: false });
   await kit.settle();
   c.refreshRecordTemplateSupport();
   expect(c.templateEntryEnabled).toBe(true);

@@ -78,12 +78,11 @@ function standInSession(state: NonNullable<DevRecordContentArgs['state']>): Stan
   const said = [new ServerTransModelData({ content: '您哪里不舒服？', offset: 0, speakerId: 'Doctor' }), new ServerTransModelData({ content: '胸口闷痛三天了。', offset: 2, speakerId: 'Patient' })];
   runInAction(() => {
     s.pageState.tabTitles.splice(0, s.pageState.tabTitles.length, '实时转写', '门诊病历');
-    s.detailModel = record;
-    s.sourceDetailModel = record;
+    s.record.detailModel = record;
+    s.record.sourceDetailModel = record;
     if (state !== 'empty') s.transList.push(...said);
-    s.isRecording = false;
-    if (state === 'thinking') s.progress = 20;
-    if (state === 'done35') s.progress = 35;
+    if (state === 'thinking') s.generation.progress = 20;
+    if (state === 'done35') s.generation.progress = 35;
   });
   return s;
 }

@@ -22,8 +22,9 @@ afterEach(() => {
 
 /** A recording session's part the overlay reads; its transcript grows as the test says. */
 function session(sceneId: number, noteTemplateId: number, input: Partial<RecordingInputModel> = { sceneId, noteTemplateId }) {
-  const host: ConsultationReminderHost & { consultationAsrContent: string } = {
-    consultationIsRecording: true,
+  // one object stands for the session, its record, its transcript and its microphone
+  const host = {
+    isRecording: true,
     consultationSceneId: sceneId,
     consultationNoteTemplateId: noteTemplateId,
     workingMedicalRecordId: 1001,
@@ -32,7 +33,8 @@ function session(sceneId: number, noteTemplateId: number, input: Partial<Recordi
     canStartRecording: true,
     onConsultationTemplateFallbackToOld: () => undefined,
   };
-  const consultation = new ConsultationReminderMixin(host);
+  const parts: ConsultationReminderHost = { session: host, record: host, transcript: host, microphone: host };
+  const consultation = new ConsultationReminderMixin(parts);
   const controller = { consultation, inputModel: new RecordingInputModel(input), pageState: observable({ playerScale: 0 }) };
   return { host, consultation, controller };
 }

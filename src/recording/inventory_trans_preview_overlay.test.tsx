@@ -28,7 +28,7 @@ function session(init: Partial<RecordingInputModel> = {}, phase = P.ready): NewW
   runInAction(() => {
     c.inventoryPhase = phase;
     c.canFinish = true;
-    c.isRecording = true;
+    c.transcript.connectionPhase = 'online';
   });
   return c;
 }
@@ -50,7 +50,7 @@ describe('the overlay', () => {
   it('opens expanded after the first frame, with the pack, the time and the rows', async () => {
     const c = session();
     runInAction(() => {
-      c.transList = [seg(65.7, '开始清点器械。'), seg(-1, null)];
+      c.transcript.transList = [seg(65.7, '开始清点器械。'), seg(-1, null)];
       c.pageState.recordSeconds = 125;
     });
     show(c);
@@ -73,7 +73,7 @@ describe('the overlay', () => {
 
   it('paused: no red dot and "已暂停"', async () => {
     const c = session();
-    runInAction(() => (c.isRecording = false));
+    runInAction(() => (c.transcript.connectionPhase = 'idle'));
     show(c);
     await frame();
     expect(screen.queryByTestId('supplement-dot')).toBeNull();
@@ -85,7 +85,7 @@ describe('the overlay', () => {
     show(c, { openExpanded: false });
     await frame();
     act(() => {
-      runInAction(() => (c.transList = [seg(0, 'a'), seg(1, 'b'), seg(2, 'c')]));
+      runInAction(() => (c.transcript.transList = [seg(0, 'a'), seg(1, 'b'), seg(2, 'c')]));
     });
     expect(screen.getByTestId('supplement-count')).toHaveTextContent('3');
     fireEvent.click(screen.getByTestId('supplement-chip'));

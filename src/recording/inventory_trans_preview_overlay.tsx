@@ -13,7 +13,7 @@ import { Util } from '../shell/util';
 import { InventoryRecordingPhase } from './sessions/inventory_recording_session';
 import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 import { NewWritingInventoryController } from './sessions/new_writing_inventory_controller';
-import { SUPPLEMENT_RECORD_TYPE } from '../session_kit/new_writing_base_controller';
+import { SUPPLEMENT_RECORD_TYPE } from '../session_kit/working_record';
 import { segmentStartTime } from '../session_kit/record_tran_view';
 import './inventory_trans_preview_overlay.css';
 

@@ -31,12 +31,12 @@ describe('the doctor-file page', () => {
     expect(screen.getByTestId('file-instructions')).toHaveTextContent('点击开始录音');
     expect(screen.getByTestId('file-mic')).toBeVisible();
     act(() => {
-      runInAction(() => (c.isRecording = true));
+      runInAction(() => (c.transcript.connectionPhase = 'online'));
     });
     expect(screen.queryByTestId('file-instruction-record')).toBeNull();
     expect(screen.getByTestId('recording-done')).toBeVisible();
     act(() => {
-      runInAction(() => (c.transList = [Object.assign(new ServerTransModelData(), { content: '病例汇报', offset: 0 })]));
+      runInAction(() => (c.transcript.transList = [Object.assign(new ServerTransModelData(), { content: '病例汇报', offset: 0 })]));
     });
     expect(screen.queryByTestId('file-instructions')).toBeNull();
   });

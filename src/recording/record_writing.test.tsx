@@ -76,7 +76,7 @@ describe('which session, view and finish a recording gets', () => {
 
     it('with a case collection bound: the collection view, and the finish finishes the recording', () => {
       const c = RecordWriting.getController(context(), new RecordingInputModel({ sceneId: 7 })) as AdmissionSession;
-      vi.spyOn(c, 'hasAssociatedCollect', 'get').mockReturnValue(true);
+      vi.spyOn(c.record, 'hasAssociatedCollect', 'get').mockReturnValue(true);
       const finish = vi.spyOn(c, 'finishRecord').mockResolvedValue();
       expect(RecordWriting.transcriptViewOf(c)).toBe(RecordTransCollectView);
       RecordWriting.onFinishRecordTap(c);
@@ -175,7 +175,7 @@ describe('the control bar', () => {
     });
     render(<RecordWritingAudio controller={s} onFinish={() => undefined} />);
     expect(screen.getByTestId('recording-compact-time')).toHaveTextContent('已暂停');
-    change(() => (s.isRecording = true));
+    change(() => (s.transcript.connectionPhase = 'online'));
     expect(screen.getByTestId('recording-compact-time')).toHaveTextContent('62:05');
   });
 
@@ -187,7 +187,11 @@ describe('the control bar', () => {
   ])('%s', (_, state, called, action) => {
     const s = session({ noteTemplateId: 3 });
     const spies = { beginRecord: vi.spyOn(s, 'beginRecord').mockResolvedValue(), pauseRecord: vi.spyOn(s, 'pauseRecord').mockResolvedValue(), resumeRecord: vi.spyOn(s, 'resumeRecord').mockResolvedValue() };
-    runInAction(() => Object.assign(s, { isRecorderPrepared: state.prepared, isRecording: state.recording, canFinish: state.canFinish }));
+    runInAction(() => {
+      s.microphone.phase = state.prepared ? 'ready' : 'unprepared';
+      s.transcript.connectionPhase = state.recording ? 'online' : 'idle';
+      s.canFinish = state.canFinish;
+    });
     render(<RecordWritingAudio controller={s} onFinish={() => undefined} />);
     fireEvent.click(screen.getByTestId('recording-button'));
     expect(Object.entries(spies).filter(([, f]) => f.mock.calls.length > 0).map(([n]) => n)).toEqual(called ? [called] : []);
@@ -212,7 +216,7 @@ describe('the transcript views', () => {
 
   it('the start hint until the first segment, also while recording; then the segment rows', () => {
     const s = session();
-    runInAction(() => (s.isRecording = true));
+    runInAction(() => (s.transcript.connectionPhase = 'online'));
     render(<RecordTranView controller={s} onFinish={() => undefined} />);
     expect(screen.getByTestId('recording-start-hint')).toHaveTextContent('医生您好，AI听写已开启');
     change(() => s.transList.push(seg({ speakerId: 'Unknown', content: '您好', offset: 3725.4, state: 'recognizing' })));
@@ -227,7 +231,7 @@ describe('the transcript views', () => {
     render(<RecordTranView controller={s} onFinish={onFinish} />);
     fireEvent.click(screen.getByTestId('recording-template'));
     expect(open).not.toHaveBeenCalled();
-    change(() => (s.templateEntryEnabled = true));
+    change(() => s.tabs.offerTemplates(true));
     fireEvent.click(screen.getByTestId('recording-template'));
     expect(open).toHaveBeenCalledTimes(1);
     change(() => (s.canFinish = false));
@@ -242,7 +246,7 @@ describe('the transcript views', () => {
     expect(screen.getByTestId('collect-guide')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('collect-mic'));
     expect(begin).toHaveBeenCalledTimes(1);
-    change(() => (s.isRecording = true));
+    change(() => (s.transcript.connectionPhase = 'online'));
     expect(screen.queryByTestId('collect-mic')).toBeNull();
     expect(screen.getByTestId('recording-done')).toBeInTheDocument();
   });

@@ -1,7 +1,8 @@
 // Which recording session a recording page runs, with the transcript view and the finish action
-// that belong to it: the first row of the table that matches its argument picks the kind. A kind
-// whose session is not built yet records as the default session, with the default view and
-// finish, so a view never works on another kind's session.
+// that belong to it: the first row of the table that matches its argument picks the kind. Kinds
+// that live above this folder are installed by the app; one not installed (a test without the app)
+// records as the default session, with the default view and finish, so a view never works on
+// another kind's session.
 import type { ComponentType, ReactNode } from 'react';
 import type { RecordingInputModel } from '../api/models/recording_input_model';
 import type { NewWritingBaseController, RecordingPageContext } from '../session_kit/new_writing_base_controller';
@@ -105,7 +106,7 @@ export const RecordWriting = {
 
   /** The transcript view: the case-collection view once a collection is bound, else the kind's. */
   transcriptViewOf(controller: NewWritingBaseController): ComponentType<TranscriptViewProps> {
-    return controller.hasAssociatedCollect ? RecordTransCollectView : RecordWriting.kindOf(controller).TranscriptView;
+    return controller.record.hasAssociatedCollect ? RecordTransCollectView : RecordWriting.kindOf(controller).TranscriptView;
   },
 
   /**
@@ -114,7 +115,7 @@ export const RecordWriting = {
    */
   onFinishRecordTap(controller: NewWritingBaseController): void {
     if (!controller.canFinish) return;
-    if (controller.hasAssociatedCollect && !controller.isFileRecord) {
+    if (controller.record.hasAssociatedCollect && !controller.isFileRecord) {
       void controller.finishRecord();
       return;
     }

@@ -90,8 +90,8 @@ const TopRow = observer(function TopRow({ controller }: { controller: NewWriting
   if (compact) right = <RecordToggle controller={controller} size={h(22)} testId="recording-button-compact" />;
   else if (!Global.isEnglish) {
     right = (
-      <button type="button" className="ui-plain-button rwa-language" data-testid="recording-language" aria-label={tr('recordingLanguage')} onClick={() => void controller.onLanguageTap()} style={{ fontSize: sp(12), minWidth: w(30), height: h(22) }}>
-        {controller.languageAbbreviation}
+      <button type="button" className="ui-plain-button rwa-language" data-testid="recording-language" aria-label={tr('recordingLanguage')} onClick={() => void controller.microphone.onLanguageTap()} style={{ fontSize: sp(12), minWidth: w(30), height: h(22) }}>
+        {controller.microphone.languageAbbreviation}
       </button>
     );
   }

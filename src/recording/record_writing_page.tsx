@@ -74,7 +74,7 @@ const MedicalBusinessPage = observer(function MedicalBusinessPage({ controller, 
 });
 
 const CollectPage = observer(function CollectPage({ controller }: { controller: NewWritingBaseController }): ReactNode {
-  const record = controller.collectDetailModel;
+  const record = controller.record.collectDetailModel;
   const name = record?.recordTypeName ?? null;
   return <MedicalBusinessPage controller={controller} record={record} title={Util.isStrEmpty(name) ? tr('medicalRecordCollection') : name!} time={record?.recordCreateTime ?? ''} showThinking={false} />;
 });
@@ -112,7 +112,7 @@ const SourcePage = observer(function SourcePage({ controller }: { controller: Ne
 
 function pageViews(controller: NewWritingBaseController): ReactNode[] {
   const pages: ReactNode[] = [<TranscriptPage key="transcript" controller={controller} />];
-  if (controller.hasAssociatedCollect && !controller.isSourceCollectRecord) pages.push(<CollectPage key="collect" controller={controller} />);
+  if (controller.record.hasAssociatedCollect && !controller.record.isSourceCollectRecord) pages.push(<CollectPage key="collect" controller={controller} />);
   pages.push(<SourcePage key="source" controller={controller} />);
   return pages;
 }
@@ -125,8 +125,8 @@ async function editPatient(controller: NewWritingBaseController): Promise<void> 
   if (!record || id === null) return;
   const saved = await RecordContentHooks.draftInfoDialog(record, {});
   if (!saved || !controller.canStartRecording) return;
-  const bind = !controller.hasAssociatedCollect || controller.collectDetailModel?.medicalRecordId === id;
-  controller.reloadRecordDetail(id, { refreshDetail: false, bindAsCurrent: bind });
+  const bind = !controller.record.hasAssociatedCollect || controller.record.collectDetailModel?.medicalRecordId === id;
+  controller.record.reloadRecordDetail(id, { refreshDetail: false, bindAsCurrent: bind });
 }
 
 /** A doctor file's patient: a save reads the file again. */
@@ -135,7 +135,7 @@ async function editFilePatient(controller: NewWritingFileController): Promise<vo
   if (!file) return;
   const saved = await RecordContentHooks.draftInfoDialog(file.toAiDraftDetailModel(), { isFile: true });
   if (!saved || !controller.canStartRecording) return;
-  controller.reloadFileDetail(() => undefined, { refreshDetail: false, bindAsRealtime: !controller.hasAssociatedCollect });
+  controller.reloadFileDetail(() => undefined, { refreshDetail: false, bindAsRealtime: !controller.record.hasAssociatedCollect });
 }
 
 const PatientEditEntry = observer(function PatientEditEntry({ controller }: { controller: NewWritingBaseController }): ReactNode {

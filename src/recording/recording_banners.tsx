@@ -45,7 +45,7 @@ export function buildRemindWidget(state: RecordingState, retry: () => void): Rea
 
 /** The banner of the session's state, redrawn when it changes. */
 export const RecordingBanner = observer(function RecordingBanner({ controller }: { controller: NewWritingBaseController }): ReactNode {
-  const state = controller.recordingState;
+  const state = controller.transcript.recordingState;
   return (
     <div data-testid="recording-banner" data-state={RecordingState[state]}>
       {buildRemindWidget(state, () => void controller.activeCheckRecordState())}

@@ -90,7 +90,7 @@ describe('consultation', () => {
 describe('ward round', () => {
   it('only the current patient without earlier ones; an empty bed number reads "--"', () => {
     const c = new RoundSession();
-    runInAction(() => (c.detailModel = record({ medicalRecordId: 9, bedNumber: '' })));
+    runInAction(() => (c.record.detailModel = record({ medicalRecordId: 9, bedNumber: '' })));
     render(<RecordTransChafangCheckView controller={c} onFinish={() => undefined} />);
     const chips = screen.getAllByTestId('round-patient-chip');
     expect(chips.map((e) => [e.textContent, e.dataset.current])).toEqual([['--', 'true']]);
@@ -101,7 +101,7 @@ describe('ward round', () => {
     const c = new RoundSession();
     runInAction(() => {
       c.finishedRecords = [record({ medicalRecordId: 1, bedNumber: '12', medicalRecordStatus: 1 }), record({ medicalRecordId: 2, bedNumber: '13', medicalRecordStatus: 0 })];
-      c.detailModel = record({ medicalRecordId: 3, bedNumber: '14' });
+      c.record.detailModel = record({ medicalRecordId: 3, bedNumber: '14' });
     });
     render(<RecordTransChafangCheckView controller={c} onFinish={() => undefined} />);
     const chips = screen.getAllByTestId('round-patient-chip');

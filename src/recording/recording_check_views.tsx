@@ -110,7 +110,7 @@ const RoundChips = observer(function RoundChips({ controller }: { controller: Ch
             onLongPress={() => controller.selectRecord(record)}
           />
         ))}
-        <RecordingAiPatientInfoWidget isCurrent label={bedOf(controller.detailModel)} busy onTap={() => undefined} onLongPress={() => controller.checkPatientInfo({ refreshTrans: false, editPatient: true, historyModel: null })} />
+        <RecordingAiPatientInfoWidget isCurrent label={bedOf(controller.detailModel)} busy onTap={() => undefined} onLongPress={() => controller.patient.checkPatientInfo({ refreshTrans: false, editPatient: true, historyModel: null })} />
       </div>
       <QuickNextPatientButton onTap={() => controller.finishCurrentRecord({ finished: false })} />
     </div>

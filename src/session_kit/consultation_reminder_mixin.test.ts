@@ -25,8 +25,9 @@ afterEach(() => {
   consultationReminderViews.showTemplateSheet = () => undefined;
 });
 
-class Host implements ConsultationReminderHost {
-  consultationIsRecording = true;
+/** The session, record, transcript and microphone in one fake: each part reads the same object. */
+class Host {
+  isRecording = true;
   workingMedicalRecordId: number | null = RECORD;
   consultationAsrContent = '医生：哪里不舒服？\n患者：头痛三天。';
   consultationReferenceTemplateIds: number[] = [];
@@ -47,8 +48,10 @@ const sentBodies = () => kit.served(P.consultationReminders).map((r) => r.body a
 const reminders = (json: unknown) => ({ path: `/${P.consultationReminders}`, json: { code: 0, msg: 'ok', data: json } });
 const texts = (c: ConsultationReminderMixin) => c.consultationTemplateQuestions.map((q) => q.question);
 
+const partsOf = (h: Host): ConsultationReminderHost => ({ session: h, record: h, transcript: h, microphone: h });
+
 function start(host: Host): ConsultationReminderMixin {
-  const c = new ConsultationReminderMixin(host);
+  const c = new ConsultationReminderMixin(partsOf(host));
   c.startConsultationPolling();
   return c;
 }
@@ -144,7 +147,7 @@ describe('free tips', () => {
   ])('the entry tap with %s', async (_, shown, transcript, toasts, requests, expanded) => {
     const host = freeHost();
     host.consultationAsrContent = transcript;
-    const c = new ConsultationReminderMixin(host);
+    const c = new ConsultationReminderMixin(partsOf(host));
     c.consultationReminders = shown;
     c.onTapConsultationEntry();
     await kit.settle();
@@ -155,7 +158,7 @@ describe('free tips', () => {
     ['no tips shown: the cannot-generate toast', [], ['当前问诊内容暂无法生成问诊提示~'], []],
     ['tips shown: they stay, no toast', ['过敏史'], [], ['过敏史']],
   ])('an empty answer with %s', async (_, shown, toasts, after) => {
-    const c = new ConsultationReminderMixin(freeHost());
+    const c = new ConsultationReminderMixin(partsOf(freeHost()));
     c.consultationReminders = shown;
     kit.plan(reminders({ reminderList: [] }));
     c.fetchConsultationReminders({ fromAutoPoll: true });
@@ -190,7 +193,7 @@ describe('free tips', () => {
 
 describe('template tips', () => {
   async function prepared(host: Host): Promise<ConsultationReminderMixin> {
-    const c = new ConsultationReminderMixin(host);
+    const c = new ConsultationReminderMixin(partsOf(host));
     c.prepareConsultationTemplateReminderMode();
     await kit.settle();
     return c;
@@ -321,11 +324,11 @@ describe('template tips', () => {
     const state = (c: ConsultationReminderMixin) => c.consultationTemplateQuestions.map((q: ConsultationReminderQuestionModel) => `${q.question}${q.isMentioned ? '✓' : ''}`);
 
     it('is on only for the configured hospital and template tips', async () => {
-      const c = new ConsultationReminderMixin(new Host(24, 24));
+      const c = new ConsultationReminderMixin(partsOf(new Host(24, 24)));
       expect(c.retainCompletedConsultationQuestions).toBe(false);
       retain();
       expect(c.retainCompletedConsultationQuestions).toBe(true);
-      expect(new ConsultationReminderMixin(freeHost()).retainCompletedConsultationQuestions).toBe(false);
+      expect(new ConsultationReminderMixin(partsOf(freeHost())).retainCompletedConsultationQuestions).toBe(false);
     });
 
     it('asked questions stay ticked and move to the end once their rows have played; when all are asked the poll stops for good and the panel stays open', async () => {

@@ -1,4 +1,5 @@
-// The live consultation tips of a recording session. The record-type menu says per record type
+// The live consultation tips of a recording session, a helper the session composes. The
+// record-type menu says per record type
 // and note template whether the session polls the service with the transcript for free tips
 // (flag 1), or lets the doctor pick a consultation template whose questions the service ticks
 // off as the transcript covers them (flag 2). Only the reminder session prepares the template
@@ -56,19 +57,23 @@ export class ConsultationReminderQuestionModel {
   }
 }
 
-/** What the reminders read of the session, and the hook of a session that can fall back. */
+/** What the reminders read of the session, its record, its transcript and its microphone. */
 export interface ConsultationReminderHost {
-  readonly consultationIsRecording: boolean;
-  readonly consultationSceneId: number | null;
-  readonly consultationNoteTemplateId: number | null;
-  readonly workingMedicalRecordId: number | null;
-  readonly consultationAsrContent: string;
-  /** Ids of the reference templates bound to the record (sessions with reference templates). */
-  readonly consultationReferenceTemplateIds: number[];
-  /** False once the session ended: answers arriving later are dropped. */
-  readonly canStartRecording: boolean;
-  /** Template mode gave up; the reminder session asks for its older reminders. */
-  onConsultationTemplateFallbackToOld(): void;
+  readonly session: {
+    /** False once the session ended: answers arriving later are dropped. */
+    readonly canStartRecording: boolean;
+    /** Ids of the reference templates bound to the record (sessions with reference templates). */
+    readonly consultationReferenceTemplateIds: number[];
+    /** Template mode gave up; the reminder session asks for its older reminders. */
+    onConsultationTemplateFallbackToOld(): void;
+  };
+  readonly record: {
+    readonly consultationSceneId: number | null;
+    readonly consultationNoteTemplateId: number | null;
+    readonly workingMedicalRecordId: number | null;
+  };
+  readonly transcript: { readonly consultationAsrContent: string };
+  readonly microphone: { readonly isRecording: boolean };
 }
 
 /** The template sheet is a screen above this layer; the app installs it. */
@@ -84,6 +89,7 @@ interface ConsultationRequest {
   asrContent: string;
 }
 
+/** The consultation tips of one session, a helper the session composes. */
 export class ConsultationReminderMixin {
   consultationReminders: string[] = [];
   consultationTemplates: RecordCommonTemplateModel[] = [];
@@ -99,7 +105,16 @@ export class ConsultationReminderMixin {
   private _lastConsultationTemplateAsrContent: string | null = null;
   private _consultationPanelAutoOpened = false;
 
-  constructor(private readonly host: ConsultationReminderHost) {
+  private readonly session: ConsultationReminderHost['session'];
+  private readonly record: ConsultationReminderHost['record'];
+  private readonly transcript: ConsultationReminderHost['transcript'];
+  private readonly microphone: ConsultationReminderHost['microphone'];
+
+  constructor({ session, record, transcript, microphone }: ConsultationReminderHost) {
+    this.session = session;
+    this.record = record;
+    this.transcript = transcript;
+    this.microphone = microphone;
     makeObservable(this, {
       consultationReminders: observable.ref,
       consultationTemplates: observable.ref,
@@ -114,7 +129,7 @@ export class ConsultationReminderMixin {
   // ---- derived values
 
   get consultationReminderFlag(): number {
-    return AIApis.consultationReminderFlagOf(this.host.consultationSceneId, this.host.consultationNoteTemplateId);
+    return AIApis.consultationReminderFlagOf(this.record.consultationSceneId, this.record.consultationNoteTemplateId);
   }
 
   get consultationReminderEnabled(): boolean {
@@ -145,17 +160,17 @@ export class ConsultationReminderMixin {
   }
 
   private get isAdmissionFirstCourse(): boolean {
-    return this.host.consultationSceneId === ADMISSION_TYPE && this.host.consultationNoteTemplateId === ADMISSION_FIRST_COURSE_TEMPLATE;
+    return this.record.consultationSceneId === ADMISSION_TYPE && this.record.consultationNoteTemplateId === ADMISSION_FIRST_COURSE_TEMPLATE;
   }
 
   private get alive(): boolean {
-    return this.host.canStartRecording;
+    return this.session.canStartRecording;
   }
 
   // ---- polling
 
   startConsultationPolling(): void {
-    if (!this.host.consultationIsRecording || !(this.consultationReminderEnabled || this.consultationTemplateReminderActive)) return;
+    if (!this.microphone.isRecording || !(this.consultationReminderEnabled || this.consultationTemplateReminderActive)) return;
     this.restartPoll();
   }
 
@@ -165,7 +180,7 @@ export class ConsultationReminderMixin {
   }
 
   private restartPoll(): void {
-    if (!this.host.consultationIsRecording) return;
+    if (!this.microphone.isRecording) return;
     if (this.retainCompletedConsultationQuestions && this.consultationTemplateFinished) return;
     this.cancelPollTimer();
     this._consultationPollTimer = setInterval(() => this.onPollTick(), CONSULTATION_POLL_MS);
@@ -208,9 +223,9 @@ export class ConsultationReminderMixin {
   // ---- free mode
 
   fetchConsultationReminders({ fromAutoPoll = false, manual = false }: { fromAutoPoll?: boolean; manual?: boolean } = {}): void {
-    const id = this.host.workingMedicalRecordId;
-    if (this.consultationReminderFlag !== 1 || !this.host.consultationIsRecording || id === null) return;
-    const asrContent = this.host.consultationAsrContent;
+    const id = this.record.workingMedicalRecordId;
+    if (this.consultationReminderFlag !== 1 || !this.microphone.isRecording || id === null) return;
+    const asrContent = this.transcript.consultationAsrContent;
     // a tap is answered even when nothing is sent
     if (manual) httpToast.show(tr('consultationReminderEmpty'));
     if (asrContent === '' || asrContent === this._lastConsultationAsrContent) return;
@@ -221,7 +236,7 @@ export class ConsultationReminderMixin {
         medicalRecordId: id,
         asrContent,
         lastReminderList: [...this.consultationReminders],
-        referenceTemplateIds: this.host.consultationReferenceTemplateIds,
+        referenceTemplateIds: this.session.consultationReferenceTemplateIds,
         resultKey: LIVE_REMINDERS_KEY,
         cancelToken: request.token,
       },
@@ -277,7 +292,7 @@ export class ConsultationReminderMixin {
         runInAction(() => (this.consultationTemplates = offered));
       },
       {
-        noteTemplateId: firstCourse ? FIRST_COURSE_QUERY_TEMPLATE : this.host.consultationNoteTemplateId,
+        noteTemplateId: firstCourse ? FIRST_COURSE_QUERY_TEMPLATE : this.record.consultationNoteTemplateId,
         templateQueryType: firstCourse ? FIRST_COURSE_QUERY_TYPE : null,
         cancelToken: token,
         fail: () => {
@@ -292,7 +307,7 @@ export class ConsultationReminderMixin {
       this.consultationTemplateFallback = true;
       this.consultationPanelExpanded = false;
     });
-    this.host.onConsultationTemplateFallbackToOld();
+    this.session.onConsultationTemplateFallbackToOld();
   }
 
   private newTemplateToken(): CancelToken {
@@ -340,9 +355,9 @@ export class ConsultationReminderMixin {
   }
 
   fetchConsultationTemplateMentionedQuestions(): void {
-    const id = this.host.workingMedicalRecordId;
-    if (id === null || !this.selectedConsultationTemplate || !this.host.consultationIsRecording) return;
-    const asrContent = this.host.consultationAsrContent;
+    const id = this.record.workingMedicalRecordId;
+    if (id === null || !this.selectedConsultationTemplate || !this.microphone.isRecording) return;
+    const asrContent = this.transcript.consultationAsrContent;
     if (asrContent === '' || asrContent === this._lastConsultationTemplateAsrContent) return;
     const pending = this.consultationTemplateQuestions.filter((q) => !q.isMentioned).map((q) => q.question);
     if (pending.length === 0) return;
@@ -442,7 +457,7 @@ export class ConsultationReminderMixin {
     }
     if (this.consultationTemplateQuestions.length > 0) {
       runInAction(() => (this.consultationPanelExpanded = true));
-      if (this.host.consultationIsRecording) {
+      if (this.microphone.isRecording) {
         this.restartPoll();
         this.fetchConsultationTemplateMentionedQuestions();
       }

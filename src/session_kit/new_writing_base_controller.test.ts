@@ -20,7 +20,7 @@ import { pageLog, until, useDetailTestKit, type PageLog } from '../record_kit/de
 import { Registry } from '../shell/registry';
 import { UserDefault } from '../shell/storage/user_default';
 import type { PageRouteHandle } from '../shell/navigation/page_route';
-import { mergeSegment } from './live_transcript';
+import { mergeSegment } from './transcript_segments';
 import { NewWritingBaseController, type RecordingPageContext } from './new_writing_base_controller';
 import { recordingSessionHooks, type PatientPickerRequest } from './recording_session_hooks';
 import { RecordingState } from './recording_state';
@@ -63,17 +63,17 @@ function blankPatient(): Promise<string> {
 
 /** A message of the recognition service, through the facade's own handler. */
 function hear(c: NewWritingBaseController, state: 'recognizing' | 'recognized' | 'done', content: string, speaker: string): void {
-  c.transManager!.transModel!(ServerTransModel.fromJson({ event: 'transcribe', state, data: { offset: 0, duration: 1, content, speaker_id: speaker, message_id: 1 } }));
+  c.transcript.transManager!.transModel!(ServerTransModel.fromJson({ event: 'transcribe', state, data: { offset: 0, duration: 1, content, speaker_id: speaker, message_id: 1 } }));
 }
 
 describe('start-up', () => {
   it('records into the case collection associated with the record, and marks it as being recorded', async () => {
     const c = await open({ medicalRecordId: OUTPATIENT, sceneId: 1, noteTemplateId: 1 });
     expect(c.sourceDetailModel!.medicalRecordId).toBe(OUTPATIENT);
-    expect(c.collectDetailModel!.medicalRecordId).toBe(COLLECT);
+    expect(c.record.collectDetailModel!.medicalRecordId).toBe(COLLECT);
     expect(c.inputModel.collectMedicalRecordId).toBe(COLLECT);
-    expect(c.workingMedicalRecordId).toBe(COLLECT);
-    expect(c.transRecordId).toBe(COLLECT);
+    expect(c.record.workingMedicalRecordId).toBe(COLLECT);
+    expect(c.transcript.transRecordId).toBe(COLLECT);
     expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '病例采集', '门诊病历']);
     // the collection's transcript is the one shown
     expect(c.transList.map((s) => s.content)).toEqual(['先把既往的检查资料都拍下来。', '这是上个月的心电图。']);
@@ -90,8 +90,8 @@ describe('start-up', () => {
     ['a record without a collection records into itself', { medicalRecordId: 1006, sceneId: 5, noteTemplateId: 5 }, 1006, true],
   ])('%s', async (_, init, working, askedForList) => {
     const c = await open(init);
-    expect(c.workingMedicalRecordId).toBe(working);
-    expect(c.hasAssociatedCollect).toBe(working === COLLECT);
+    expect(c.record.workingMedicalRecordId).toBe(working);
+    expect(c.record.hasAssociatedCollect).toBe(working === COLLECT);
     expect(kit.count(RECORD_PATHS.associatedList)).toBe(askedForList ? 1 : 0);
     expect(c.pageState.tabTitles.length).toBe(2);
   });
@@ -99,16 +99,16 @@ describe('start-up', () => {
   it('an associated list that fails binds the record itself, which is then recorded', async () => {
     kit.plan({ path: RECORD_PATHS.associatedList, json: { code: 500, msg: '服务异常' } });
     const c = await open({ medicalRecordId: OUTPATIENT });
-    expect(c.collectDetailModel).toBeNull();
+    expect(c.record.collectDetailModel).toBeNull();
     expect(c.detailModel!.medicalRecordId).toBe(OUTPATIENT);
-    expect(c.transRecordId).toBe(OUTPATIENT);
+    expect(c.transcript.transRecordId).toBe(OUTPATIENT);
     expect(c.initDone).toBe(true);
   });
 
   it('a record still waiting to be created is not marked again', async () => {
     const id = await newRecord();
     const c = await open({ medicalRecordId: id, isNewRecord: true });
-    expect(c.workingMedicalRecordId).toBe(id);
+    expect(c.record.workingMedicalRecordId).toBe(id);
     expect(c.initDone).toBe(true);
     expect(kit.count(RECORD_PATHS.supplement)).toBe(0);
     // the new record had no gender: the doctor's default is saved and the record reloaded
@@ -126,7 +126,7 @@ describe('start-up', () => {
     for (const l of listeners) l('reverse');
     await kit.elapse(50);
     expect(kit.count(RECORD_PATHS.detail)).toBe(0);
-    expect(c.transManager).toBeNull();
+    expect(c.transcript.transManager).toBeNull();
   });
 
   it('sets the recording-page flag and the screen lock while open, and clears both on close', async () => {
@@ -148,7 +148,7 @@ describe('loading a record', () => {
     // a page that never arrives loads nothing by itself
     const c = await open({ medicalRecordId: OUTPATIENT }, Object.assign(pageContext(), { mounted: false }));
     const got: unknown[] = [];
-    c.reloadRecordDetail(OUTPATIENT, { callBack: (m) => got.push(m) });
+    c.record.reloadRecordDetail(OUTPATIENT, { callBack: (m) => got.push(m) });
     for (let i = 0; i < 5; i += 1) await kit.elapse(200);
     // each load took one of the planned failures
     expect(5 - kit.dev.ctx.faults.length).toBe(tries);
@@ -202,12 +202,12 @@ describe('the recognition language', () => {
     UserDefault.shared.speakerRoleEnabled = true;
     const show = vi.spyOn(recordingSessionHooks, 'showLanguageDialog').mockResolvedValue(answer);
     const c = await open({ medicalRecordId: 1006 });
-    const restart = vi.spyOn(c.breakHandler!, 'changeLanguage');
-    await c.onLanguageTap();
+    const restart = vi.spyOn(c.transcript.breakHandler!, 'changeLanguage');
+    await c.microphone.onLanguageTap();
     expect(show).toHaveBeenCalledWith('zh-CN');
     expect(UserDefault.shared.languageCode).toBe(stores ? 'yue-CN' : 'zh-CN');
-    expect(c.transManager!.language).toBe(stores ? 'yue-CN' : null);
-    expect(c.languageAbbreviation).toBe(stores ? 'y' : UserDefault.shared.languageAbbreviation);
+    expect(c.transcript.transManager!.language).toBe(stores ? 'yue-CN' : null);
+    expect(c.microphone.languageAbbreviation).toBe(stores ? 'y' : UserDefault.shared.languageAbbreviation);
     // paused: the next start opens its connection in the new language
     expect(restart).not.toHaveBeenCalled();
     show.mockRestore();
@@ -217,7 +217,7 @@ describe('the recognition language', () => {
     const show = vi.spyOn(recordingSessionHooks, 'showLanguageDialog');
     const c = await open({ medicalRecordId: 1006 });
     c.canFinish = false;
-    await c.onLanguageTap();
+    await c.microphone.onLanguageTap();
     expect(show).not.toHaveBeenCalled();
     show.mockRestore();
   });
@@ -258,7 +258,7 @@ describe('leaving the page', () => {
 
   it.each<[string, (c: NewWritingBaseController) => void]>([
     ['text the service could not give a speaker keeps the record', (c) => hear(c, 'recognizing', '嗯', UNKNOWN_SPEAKER)],
-    ['a recording that is offline keeps the record', (c) => void (c.recordingState = RecordingState.offline)],
+    ['a recording that is offline keeps the record', (c) => void (c.transcript.recordingState = RecordingState.offline)],
   ])('%s', async (_, before) => {
     const uid = await blankPatient();
     const id = await newRecord(uid);
@@ -286,7 +286,7 @@ describe('leaving the page', () => {
 
   it('a record that was not made for this recording stays', async () => {
     const c = await open({ medicalRecordId: 1006, isNewRecord: false });
-    c.transList = [];
+    c.transcript.transList = [];
     await leave(c);
     expect(stored(1006)).toBe(true);
     expect(kit.overlay.shown).not.toContain('mask');
@@ -299,7 +299,7 @@ describe('tabs', () => {
     // the admission record's patient has a collection: it is the working record
     expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '病例采集', '入院记录']);
     const spy = vi.spyOn(c, 'shouldAutoNavToInventory', 'get').mockReturnValue(true);
-    c.hasAutoNavToInventory = false;
+    c.tabs.autoNav = 'pending';
     c.rebuildWritingTabs();
     expect(c.pageState.selectedIndex).toBe(2);
     c.onSelectTabIndex(0);
@@ -417,7 +417,7 @@ describe('finishing and generation', () => {
     const c = await open({ medicalRecordId: OUTPATIENT, sceneId: 1, noteTemplateId: 1 }, context);
     await finishAndPoll(c);
     expect(sent(RECORD_PATHS.generate)).toEqual([{ medicalRecordId: COLLECT }, { medicalRecordId: OUTPATIENT }]);
-    expect(c.collectDetailModel!.noteStatus).toBe(0);
+    expect(c.record.collectDetailModel!.noteStatus).toBe(0);
     expect(sent(RECORD_PATHS.generateStatus)).toEqual([{ medicalRecordId: OUTPATIENT }]);
     // the record's tab sits after the collection's
     expect(c.pageState.selectedIndex).toBe(2);
@@ -433,7 +433,7 @@ describe('finishing and generation', () => {
     const asked: { request: Parameters<typeof recordingSessionHooks.showReportTemplateSheet>[0] }[] = [];
     const sheet = vi.spyOn(recordingSessionHooks, 'showReportTemplateSheet').mockImplementation((request) => void asked.push({ request }));
     const c = await open({ medicalRecordId: id, sceneId: 73, noteTemplateId: 73 });
-    const stop = vi.spyOn(c, 'stopRecord');
+    const stop = vi.spyOn(c.microphone, 'stopRecord');
     await c.finishRecord();
     expect(asked.map((a) => [a.request.noteTemplateId, a.request.title])).toEqual([[73, c.sourceDetailModel!.recordTypeName]]);
     expect(stop).not.toHaveBeenCalled();
@@ -455,8 +455,8 @@ describe('the return to the foreground', () => {
   async function recordingSession(o: { lastAudioTime?: number; connected?: boolean; resume?: () => Promise<SessionPhase | null> } = {}) {
     const c = await open({ medicalRecordId: 1006 });
     const calls: string[] = [];
-    c.transManager = { lastAudioTime: o.lastAudioTime ?? 0, isSocketConnected: o.connected ?? false } as unknown as SoundTransToWordManager;
-    c.breakHandler = {
+    c.transcript.transManager = { lastAudioTime: o.lastAudioTime ?? 0, isSocketConnected: o.connected ?? false } as unknown as SoundTransToWordManager;
+    c.transcript.breakHandler = {
       isRecording: true,
       resumeMicrophone: () => {
         calls.push('resume');
@@ -468,13 +468,13 @@ describe('the return to the foreground', () => {
       },
       dispose: () => undefined,
     } as unknown as RecognitionBreakHandler;
-    c.isRecording = true;
+    c.transcript.connectionPhase = 'online';
     return { c, calls };
   }
 
   const awayAndBack = async (c: NewWritingBaseController) => {
-    c.didChangeAppLifecycleState('paused');
-    c.didChangeAppLifecycleState('resumed');
+    c.microphone.didChangeAppLifecycleState('paused');
+    c.microphone.didChangeAppLifecycleState('resumed');
     await kit.elapse(1499);
   };
 
@@ -492,14 +492,14 @@ describe('the return to the foreground', () => {
     expect(calls).toEqual([]);
     await kit.elapse(1);
     expect(calls).toEqual(['resume']);
-    expect([c.isResumeRecovering, c.recordingState]).toEqual([true, RecordingState.reconnecting]);
+    expect([c.microphone.isResumeRecovering, c.transcript.recordingState]).toEqual([true, RecordingState.reconnecting]);
     // a second return meanwhile starts nothing
     await awayAndBack(c);
     await kit.elapse(1);
     expect(calls).toEqual(['resume']);
     settle('online');
     await kit.elapse(0);
-    expect(c.isResumeRecovering).toBe(false);
+    expect(c.microphone.isResumeRecovering).toBe(false);
   });
 
   it.each<[string, () => Promise<SessionPhase | null>, string[], RecordingState]>([
@@ -511,8 +511,8 @@ describe('the return to the foreground', () => {
     await kit.elapse(1);
     await kit.elapse(0);
     expect(seen).toEqual(calls);
-    expect(c.recordingState).toBe(state);
-    expect(c.isResumeRecovering).toBe(false);
+    expect(c.transcript.recordingState).toBe(state);
+    expect(c.microphone.isResumeRecovering).toBe(false);
   });
 });
 
@@ -521,9 +521,9 @@ describe('the banner retry and the kept audio', () => {
 
   it('a recording that is offline is reconnected', async () => {
     const c = await open({ medicalRecordId: 1006 });
-    const retry = vi.spyOn(c.breakHandler!, 'retry').mockResolvedValue(true);
-    c.isRecording = true;
-    c.recordingState = RecordingState.offline;
+    const retry = vi.spyOn(c.transcript.breakHandler!, 'retry').mockResolvedValue(true);
+    c.transcript.connectionPhase = 'online';
+    c.transcript.recordingState = RecordingState.offline;
     const syncs = kit.count(RECORD_PATHS.syncTranscript);
     await c.activeCheckRecordState();
     expect(retry).toHaveBeenCalledTimes(1);
@@ -535,19 +535,19 @@ describe('the banner retry and the kept audio', () => {
     const c = await open({ medicalRecordId: 1006 });
     await keepLocalAudio(store, 1006);
     let finished!: (ok: boolean) => void;
-    const analyse = vi.spyOn(c.breakHandler!, 'analyseLocalAudio').mockImplementation(() => new Promise((r) => (finished = r)));
-    c.recordingState = RecordingState.pendingTranscription;
+    const analyse = vi.spyOn(c.transcript.breakHandler!, 'analyseLocalAudio').mockImplementation(() => new Promise((r) => (finished = r)));
+    c.transcript.recordingState = RecordingState.pendingTranscription;
     const syncs = kit.count(RECORD_PATHS.syncTranscript);
     await c.activeCheckRecordState();
     expect(kit.count(RECORD_PATHS.syncTranscript)).toBe(syncs + 1);
     expect(analyse).toHaveBeenCalledWith({ sync: false });
-    expect([c.recordingState, c.canFinish]).toEqual([RecordingState.analysisOfflineAudio, false]);
+    expect([c.transcript.recordingState, c.canFinish]).toEqual([RecordingState.analysisOfflineAudio, false]);
     // a finish tapped now does nothing
     await c.finishRecord();
     expect(kit.count(RECORD_PATHS.generate)).toBe(0);
     finished(true);
     await kit.elapse(0);
-    expect([c.recordingState, c.canFinish]).toEqual([RecordingState.online, true]);
+    expect([c.transcript.recordingState, c.canFinish]).toEqual([RecordingState.online, true]);
   });
 
   it.each<[string, boolean, RecordingState]>([
@@ -556,22 +556,22 @@ describe('the banner retry and the kept audio', () => {
   ])('%s', async (_, kept, state) => {
     const c = await open({ medicalRecordId: 1006 });
     if (kept) await keepLocalAudio(store, 1006);
-    vi.spyOn(c.breakHandler!, 'analyseLocalAudio').mockResolvedValue(false);
-    c.recordingState = RecordingState.netBreak;
+    vi.spyOn(c.transcript.breakHandler!, 'analyseLocalAudio').mockResolvedValue(false);
+    c.transcript.recordingState = RecordingState.netBreak;
     await c.activeCheckRecordState();
     await kit.elapse(0);
-    expect([c.recordingState, c.canFinish]).toEqual([state, true]);
-    expect(c.isCheckingRecordState).toBe(false);
+    expect([c.transcript.recordingState, c.canFinish]).toEqual([state, true]);
+    expect(c.transcript.isCheckingRecordState).toBe(false);
   });
 
   it('a sync that fails leaves the state and clears the check', async () => {
     const c = await open({ medicalRecordId: 1006 });
     kit.plan({ path: RECORD_PATHS.syncTranscript, json: { code: 500, msg: '失败' } });
-    const analyse = vi.spyOn(c.breakHandler!, 'analyseLocalAudio');
-    c.recordingState = RecordingState.pendingTranscription;
+    const analyse = vi.spyOn(c.transcript.breakHandler!, 'analyseLocalAudio');
+    c.transcript.recordingState = RecordingState.pendingTranscription;
     await c.activeCheckRecordState();
     expect(analyse).not.toHaveBeenCalled();
-    expect([c.recordingState, c.isCheckingRecordState]).toEqual([RecordingState.pendingTranscription, false]);
+    expect([c.transcript.recordingState, c.transcript.isCheckingRecordState]).toEqual([RecordingState.pendingTranscription, false]);
   });
 });
 
@@ -584,7 +584,7 @@ describe('photos', () => {
   /** Runs the picture step before generation; true once it let the finish go on. */
   async function checkBeforeGenerate(c: NewWritingBaseController): Promise<boolean> {
     let went = false;
-    const check = c.checkImageStatus(() => (went = true), ROUND);
+    const check = c.images.checkImageStatus(() => (went = true), ROUND);
     await kit.settle();
     await check;
     await kit.elapse(0);
@@ -609,16 +609,16 @@ describe('photos', () => {
     const seeded = onService(ROUND);
     c.uploadImgs([photo(1)], 5);
     await kit.settle();
-    c.reloadRecordDetail(ROUND);
+    c.record.reloadRecordDetail(ROUND);
     await kit.settle();
     const uploaded = c.imageList.at(-1)!;
     expect(uploaded.attachmentId).not.toBeNull();
-    c.deleteImgs(uploaded);
+    c.images.deleteImgs(uploaded);
     await kit.settle();
     expect([c.imageList.length, onService(ROUND)]).toEqual([seeded.length, seeded]);
 
     c.uploadImgs([photo(2)], 5);
-    c.deleteImgs(c.imageList.at(-1)!);
+    c.images.deleteImgs(c.imageList.at(-1)!);
     expect(c.imageList.length).toBe(seeded.length);
     await kit.settle();
     expect(onService(ROUND)).toHaveLength(seeded.length + 1);
@@ -631,7 +631,7 @@ describe('photos', () => {
     const c = await open({ medicalRecordId: ROUND });
     await unreadFor(2);
     let went = false;
-    void c.checkImageStatus(() => (went = true), ROUND);
+    void c.images.checkImageStatus(() => (went = true), ROUND);
     await kit.elapse(0);
     expect([went, kit.count(RECORD_PATHS.picturesStatus)]).toEqual([false, 1]);
     await kit.elapse(1000);
@@ -643,7 +643,7 @@ describe('photos', () => {
   it('a failed stale-picture deletion says so and leaves finishing possible', async () => {
     const c = await open({ medicalRecordId: ROUND });
     c.uploadImgs([photo(1)], 5);
-    c.deleteImgs(c.imageList.at(-1)!);
+    c.images.deleteImgs(c.imageList.at(-1)!);
     kit.plan({ path: RECORD_PATHS.deletePictures, code: 500, msg: '删除失败' });
     c.canFinish = false;
     expect(await checkBeforeGenerate(c)).toBe(false);
@@ -662,19 +662,19 @@ describe('photos', () => {
     c.uploadImgs([photo(1)], 5);
     await kit.settle();
     const shown = c.imageList.at(-1)!;
-    expect(c.failedImages.has(shown)).toBe(true);
+    expect(c.images.failedImages.has(shown)).toBe(true);
     expect(onService(ROUND)).toEqual(seeded);
     c.canFinish = false;
     expect(await checkBeforeGenerate(c)).toBe(goesOn);
     expect(onService(ROUND)).toEqual(goesOn ? [...seeded, shown.name] : seeded);
-    expect(c.failedImages.has(shown)).toBe(!goesOn);
+    expect(c.images.failedImages.has(shown)).toBe(!goesOn);
     if (!goesOn) expect([kit.toasts.at(-1), c.canFinish]).toEqual(['上传失败，请重试', true]);
   });
 
   it('without a loaded record nothing is uploaded or deleted', async () => {
     const c = new NewWritingBaseController(pageContext(), new RecordingInputModel({ medicalRecordId: ROUND }));
     c.uploadImgs([photo(1)], 5);
-    c.deleteImgs(new RecordingImageModel('u', 3));
+    c.images.deleteImgs(new RecordingImageModel('u', 3));
     await kit.settle();
     expect([c.imageList, kit.count(RECORD_PATHS.uploadPictures), kit.count(RECORD_PATHS.deletePictures)]).toEqual([[], 0, 0]);
     c.onClose();
@@ -707,14 +707,14 @@ describe('the record\'s patient', () => {
   ])('%s', async (_, type, template, caseNumber, init, o, kind) => {
     const id = await recordOf(type, template, caseNumber);
     const c = await open({ medicalRecordId: id, ...init });
-    expect(c.checkPatientInfo(o)).toBe(kind === null);
+    expect(c.patient.checkPatientInfo(o)).toBe(kind === null);
     expect(asked.map((r) => r.kind)).toEqual(kind === null ? [] : [kind]);
   });
 
   it('a picked inpatient lands on the record, as a new patient of the doctor\'s patient base', async () => {
     const id = await recordOf(3, 3);
     const c = await open({ medicalRecordId: id });
-    c.checkPatientInfo();
+    c.patient.checkPatientInfo();
     const pick = asked[0] as Extract<Request, { kind: 'inpatient' }>;
     expect([pick.showPatientName, pick.noteTemplateId]).toEqual([false, 3]);
     pick.onSelect(inpatient('C77'));
@@ -732,7 +732,7 @@ describe('the record\'s patient', () => {
   it('manual entry that found a known patient saves with its uid, without looking it up or making one', async () => {
     const id = await recordOf(7, 8);
     const c = await open({ medicalRecordId: id });
-    c.showCustomPatientSheet('', (found, p) => void c.uploadPatientInfo(found, false, id, p, false));
+    c.patient.showCustomPatientSheet('', (found, p) => void c.uploadPatientInfo(found, false, id, p, false));
     (asked[0] as Extract<Request, { kind: 'custom' }>).onConfirm('u-known', inpatient('C5'));
     await kit.settle();
     expect(onService(id).uid).toBe('u-known');
@@ -746,7 +746,7 @@ describe('the record\'s patient', () => {
       const id = await recordOf(1, 1);
       const context = pageContext();
       const c = await open({ medicalRecordId: id, isNewRecord: true }, context);
-      c.checkPatientInfo();
+      c.patient.checkPatientInfo();
       (asked[0] as Extract<Request, { kind: 'outpatient' }>).onSelect(visitor());
       await kit.settle();
       expect(context.events).toEqual(['replace /recordDetail']);
@@ -767,7 +767,7 @@ describe('the record\'s patient', () => {
         else o?.cancelCallback?.();
         return { close: () => undefined, closed: true };
       });
-      c.checkPatientInfo();
+      c.patient.checkPatientInfo();
       (asked[0] as Extract<Request, { kind: 'outpatient' }>).onSelect(visitor());
       await kit.settle();
       await kit.elapse(0);

@@ -22,7 +22,7 @@ const web = (url: string, id: number) => new RecordingImageModel(url, id);
 
 describe('RecordImages', () => {
   function session(images: RecordingImageModel[]) {
-    return observable({ imageList: images, canFinish: true, failedImages: new Set<RecordingImageModel>(), deleteImgs: vi.fn() }, { deleteImgs: false, failedImages: false });
+    return observable({ imageList: images, canFinish: true, images: { failedImages: new Set<RecordingImageModel>(), deleteImgs: vi.fn() } }, { images: false });
   }
 
   it('takes no height without photos, deletes through the session, and drops its delete buttons once finishing began', () => {
@@ -32,7 +32,7 @@ describe('RecordImages', () => {
     act(() => void (s.imageList = [local('a.jpg'), web('http://x/b.jpg', 7)]));
     expect(screen.getAllByTestId('record-image')).toHaveLength(2);
     fireEvent.click(screen.getAllByTestId('record-image-delete')[1]!);
-    expect(s.deleteImgs).toHaveBeenCalledWith(s.imageList[1]);
+    expect(s.images.deleteImgs).toHaveBeenCalledWith(s.imageList[1]);
     act(() => void (s.canFinish = false));
     expect(screen.queryAllByTestId('record-image-delete')).toHaveLength(0);
   });

@@ -97,9 +97,9 @@ export const RecordImages = observer(function RecordImages({ controller }: { con
           height={r(55)}
           radius={r(8.5)}
           canDelete={controller.canFinish}
-          failed={controller.failedImages.has(p)}
+          failed={controller.images.failedImages.has(p)}
           onTap={() => openStripPreview(images, i)}
-          onDelete={() => controller.deleteImgs(p)}
+          onDelete={() => controller.images.deleteImgs(p)}
         />
       ))}
     </div>

@@ -7,7 +7,11 @@ import { RecordingCompletionMixin, RecordingCompletionRecovery, type RecordingCo
 import { RecordingState } from './recording_state';
 import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_manager';
 
-interface FakeHost extends RecordingCompletionHost {
+/** The session, its transcript and its microphone in one fake: each part reads the same object. */
+type Flat = RecordingCompletionHost['session'] & RecordingCompletionHost['transcript'] & RecordingCompletionHost['microphone'];
+
+interface FakeHost extends Flat {
+  recordingState: RecordingState;
   alive: boolean;
   online: boolean[];
   retryAnswer: () => Promise<boolean>;
@@ -23,6 +27,9 @@ function fakeHost(o: Partial<Pick<FakeHost, 'recordingState' | 'online' | 'facad
     },
     canFinish: true,
     recordingState: o.recordingState ?? RecordingState.online,
+    setRecordingState(state) {
+      host.recordingState = state;
+    },
     online: o.online ?? [true],
     facade: o.facade === undefined ? { hasUntranscribedAudio: true, isSocketConnected: true } : o.facade,
     get transManager() {
@@ -44,6 +51,8 @@ function fakeHost(o: Partial<Pick<FakeHost, 'recordingState' | 'online' | 'facad
   };
   return host;
 }
+
+const partsOf = (h: FakeHost): RecordingCompletionHost => ({ session: h, transcript: h, microphone: h });
 
 beforeEach(() => {
   vi.spyOn(LoadingOverlay, 'dismiss').mockImplementation(() => undefined);
@@ -73,7 +82,7 @@ describe('checkRecordingBeforeFinish', () => {
     ['a retry that fails shows the pending audio', { recordingState: RecordingState.offline, retryAnswer: async () => false }, false, ['net', 'stop', 'net', 'retry'], RecordingState.pendingTranscription],
   ])('%s', async (_, o, answer, calls, state) => {
     const host = fakeHost(o);
-    const m = new RecordingCompletionMixin(host);
+    const m = new RecordingCompletionMixin(partsOf(host));
     expect(m.beginRecordingCompletion()).toBe(true);
     expect(await m.checkRecordingBeforeFinish()).toBe(answer);
     expect(host.calls).toEqual(calls);
@@ -84,7 +93,7 @@ describe('checkRecordingBeforeFinish', () => {
 
   it('a second check of the same attempt after a failed retry tries no second retry and shows the pending audio again', async () => {
     const host = fakeHost({ recordingState: RecordingState.offline, retryAnswer: async () => false });
-    const m = new RecordingCompletionMixin(host);
+    const m = new RecordingCompletionMixin(partsOf(host));
     m.beginRecordingCompletion();
     await m.checkRecordingBeforeFinish();
     host.calls = [];
@@ -102,7 +111,7 @@ describe('checkRecordingBeforeFinish', () => {
     let release!: (ok: boolean) => void;
     const host = fakeHost({ recordingState: RecordingState.serviceBusy, retryAnswer: () => new Promise((r) => (release = r)) });
     host.canFinish = false;
-    const m = new RecordingCompletionMixin(host);
+    const m = new RecordingCompletionMixin(partsOf(host));
     m.beginRecordingCompletion();
     const checked = m.checkRecordingBeforeFinish();
     await vi.waitFor(() => expect(host.calls).toContain('retry'));
@@ -116,7 +125,7 @@ describe('checkRecordingBeforeFinish', () => {
 
   it('a retry that throws counts as failed', async () => {
     const host = fakeHost({ recordingState: RecordingState.netBreak, retryAnswer: async () => Promise.reject(new Error('boom')) });
-    const m = new RecordingCompletionMixin(host);
+    const m = new RecordingCompletionMixin(partsOf(host));
     m.beginRecordingCompletion();
     expect(await m.checkRecordingBeforeFinish()).toBe(false);
     expect(host.recordingState).toBe(RecordingState.pendingTranscription);
@@ -129,7 +138,7 @@ describe('checkRecordingBeforeFinish', () => {
       host.calls.push('stop');
       host.alive = false;
     };
-    const m = new RecordingCompletionMixin(host);
+    const m = new RecordingCompletionMixin(partsOf(host));
     m.beginRecordingCompletion();
     expect(await m.checkRecordingBeforeFinish()).toBe(false);
     expect(host.calls).toEqual(['net', 'stop']);
@@ -143,7 +152,7 @@ describe('after the stop', () => {
     ['untranscribed audio: the retry runs', true, true, ['net', 'retry']],
   ])('recoverStoppedRecordingBeforeFinish, %s', async (_, untranscribed, answer, calls) => {
     const host = fakeHost({ facade: { hasUntranscribedAudio: untranscribed, isSocketConnected: false } });
-    const m = new RecordingCompletionMixin(host);
+    const m = new RecordingCompletionMixin(partsOf(host));
     m.beginRecordingCompletion();
     expect(await m.recoverStoppedRecordingBeforeFinish()).toBe(answer);
     expect(host.calls).toEqual(calls);
@@ -152,9 +161,9 @@ describe('after the stop', () => {
   it('checkStoppedRecordingBeforeFinish shows untranscribed audio as pending and enables finishing', () => {
     const host = fakeHost({ facade: { hasUntranscribedAudio: true, isSocketConnected: false } });
     host.canFinish = false;
-    expect(new RecordingCompletionMixin(host).checkStoppedRecordingBeforeFinish()).toBe(false);
+    expect(new RecordingCompletionMixin(partsOf(host)).checkStoppedRecordingBeforeFinish()).toBe(false);
     expect([host.canFinish, host.recordingState]).toEqual([true, RecordingState.pendingTranscription]);
-    expect(new RecordingCompletionMixin(fakeHost({ facade: null })).checkStoppedRecordingBeforeFinish()).toBe(true);
+    expect(new RecordingCompletionMixin(partsOf(fakeHost({ facade: null }))).checkStoppedRecordingBeforeFinish()).toBe(true);
   });
 });
 

@@ -1,44 +1,58 @@
 // A record is generated from the service's transcript, so a recording may be finished only once
-// the service has transcribed all of its audio. These checks stop a recording that still has
-// untranscribed audio, try once by themselves to get it recognised from the local copy, and
-// otherwise say why and leave finishing to the doctor.
+// the service has transcribed all of its audio. These checks, a helper the recording session
+// composes, stop a recording that still has untranscribed audio, try once by themselves to get it
+// recognised from the local copy, and otherwise say why and leave finishing to the doctor.
 import { runInAction } from 'mobx';
 import { LoadingOverlay } from '../api/request';
 import type { ServerTransModelData } from '../api/models/server_trans_model';
 import { debugLog } from '../shell/debug/debug_console_controller';
 import { Util } from '../shell/util';
 import { asrEnvironment as env } from '../speech/asr_environment';
-import { confirmedTranscriptTime } from './live_transcript';
+import { confirmedTranscriptTime } from './transcript_segments';
 import { localAudioPath } from '../speech/local_audio_store';
 import type { RecognitionBreakHandler } from '../speech/recognition_break_handler';
 import { RecordingState } from './recording_state';
 import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_manager';
 
-/** What the checks read of the session controller, and what they ask of it. */
+/** What the checks read of the session, its live transcript and its microphone, and what they ask of them. */
 export interface RecordingCompletionHost {
-  /** The session is alive: every step ends with false once it is not. */
-  readonly canStartRecording: boolean;
-  canFinish: boolean;
-  recordingState: RecordingState;
-  readonly transManager: SoundTransToWordManager | null;
-  checkNetConnect(o: { pauseWhenBreak?: boolean }): Promise<boolean>;
-  stopRecord(deleteLocalAudio: boolean, o: { showLoading?: boolean }): Promise<unknown>;
-  retryRecordingForCompletion(): Promise<boolean>;
+  readonly session: {
+    /** The session is alive: every step ends with false once it is not. */
+    readonly canStartRecording: boolean;
+    canFinish: boolean;
+  };
+  readonly transcript: {
+    readonly recordingState: RecordingState;
+    setRecordingState(state: RecordingState): void;
+    readonly transManager: SoundTransToWordManager | null;
+    checkNetConnect(o: { pauseWhenBreak?: boolean }): Promise<boolean>;
+    retryRecordingForCompletion(): Promise<boolean>;
+  };
+  readonly microphone: { stopRecord(deleteLocalAudio: boolean, o: { showLoading?: boolean }): Promise<unknown> };
 }
 
 /** States in which the connection is known to have failed the recording. */
 const BROKEN_STATES: readonly RecordingState[] = [RecordingState.offline, RecordingState.netBreak, RecordingState.serviceBusy, RecordingState.pendingTranscription];
 
+/** The checks before finishing, a helper the recording session composes. */
 export class RecordingCompletionMixin {
   checking = false;
   /** The automatic retry of the current finish attempt has been used. */
   retryUsed = false;
   recovering = false;
 
-  constructor(private readonly host: RecordingCompletionHost) {}
+  private readonly session: RecordingCompletionHost['session'];
+  private readonly transcript: RecordingCompletionHost['transcript'];
+  private readonly microphone: RecordingCompletionHost['microphone'];
+
+  constructor({ session, transcript, microphone }: RecordingCompletionHost) {
+    this.session = session;
+    this.transcript = transcript;
+    this.microphone = microphone;
+  }
 
   private get alive(): boolean {
-    return this.host.canStartRecording;
+    return this.session.canStartRecording;
   }
 
   /** The start of a finish attempt; false while a check or a recovery still runs. */
@@ -50,7 +64,7 @@ export class RecordingCompletionMixin {
 
   /** True when the recording is complete and finishing may go on. */
   async checkRecordingBeforeFinish(): Promise<boolean> {
-    if (this.checking || !this.alive || this.host.recordingState === RecordingState.analysisOfflineAudio) return false;
+    if (this.checking || !this.alive || this.transcript.recordingState === RecordingState.analysisOfflineAudio) return false;
     this.checking = true;
     try {
       return await this._checkRecordingBeforeFinish();
@@ -60,16 +74,16 @@ export class RecordingCompletionMixin {
   }
 
   private async _checkRecordingBeforeFinish(): Promise<boolean> {
-    const online = await this.host.checkNetConnect({ pauseWhenBreak: false });
+    const online = await this.transcript.checkNetConnect({ pauseWhenBreak: false });
     if (!this.alive) return false;
-    const facade = this.host.transManager;
-    const broken = BROKEN_STATES.includes(this.host.recordingState) || (facade !== null && facade.hasUntranscribedAudio && !facade.isSocketConnected);
+    const facade = this.transcript.transManager;
+    const broken = BROKEN_STATES.includes(this.transcript.recordingState) || (facade !== null && facade.hasUntranscribedAudio && !facade.isSocketConnected);
     // untranscribed audio on a live connection is complete: the stop sends it and waits for "done"
     if (online && !broken) return true;
-    await this.host.stopRecord(false, { showLoading: false });
+    await this.microphone.stopRecord(false, { showLoading: false });
     if (!this.alive) return false;
     if (await this._retryCompletionOnce()) return true;
-    if (this.alive) this._showIncompleteRecording(broken || (this.host.transManager?.hasUntranscribedAudio ?? false));
+    if (this.alive) this._showIncompleteRecording(broken || (this.transcript.transManager?.hasUntranscribedAudio ?? false));
     return false;
   }
 
@@ -78,18 +92,18 @@ export class RecordingCompletionMixin {
     if (this.retryUsed || !this.alive) return false;
     this.retryUsed = true;
     this.recovering = true;
-    const finishEnabled = this.host.canFinish;
+    const finishEnabled = this.session.canFinish;
     runInAction(() => {
-      this.host.canFinish = false;
-      this.host.recordingState = RecordingState.reconnecting;
+      this.session.canFinish = false;
+      this.transcript.setRecordingState(RecordingState.reconnecting);
     });
     LoadingOverlay.dismiss();
     try {
-      if (!(await this.host.checkNetConnect({ pauseWhenBreak: false })) || !this.alive) return false;
-      if (!(await this.host.retryRecordingForCompletion()) || !this.alive) return false;
+      if (!(await this.transcript.checkNetConnect({ pauseWhenBreak: false })) || !this.alive) return false;
+      if (!(await this.transcript.retryRecordingForCompletion()) || !this.alive) return false;
       runInAction(() => {
-        this.host.recordingState = RecordingState.online;
-        this.host.canFinish = finishEnabled;
+        this.transcript.setRecordingState(RecordingState.online);
+        this.session.canFinish = finishEnabled;
       });
       return true;
     } catch (e) {
@@ -103,15 +117,15 @@ export class RecordingCompletionMixin {
   _showIncompleteRecording(pending: boolean): void {
     LoadingOverlay.dismiss();
     runInAction(() => {
-      this.host.canFinish = true;
-      this.host.recordingState = pending ? RecordingState.pendingTranscription : RecordingState.netBreak;
+      this.session.canFinish = true;
+      this.transcript.setRecordingState(pending ? RecordingState.pendingTranscription : RecordingState.netBreak);
     });
   }
 
   /** True when nothing of a stopped recording is left untranscribed; otherwise says so. */
   checkStoppedRecordingBeforeFinish(): boolean {
     if (!this.alive || this.recovering) return false;
-    const facade = this.host.transManager;
+    const facade = this.transcript.transManager;
     if (!facade) return true;
     if (facade.hasUntranscribedAudio) {
       this._showIncompleteRecording(true);
@@ -123,7 +137,7 @@ export class RecordingCompletionMixin {
   /** True when nothing is untranscribed, or the automatic retry got the rest recognised. */
   async recoverStoppedRecordingBeforeFinish(): Promise<boolean> {
     if (!this.alive) return false;
-    const facade = this.host.transManager;
+    const facade = this.transcript.transManager;
     if (!facade || !facade.hasUntranscribedAudio) return true;
     if (await this._retryCompletionOnce()) return true;
     if (this.alive) this._showIncompleteRecording(true);

@@ -30,7 +30,7 @@ test('a reconnection answered busy shows the busy banner, not the network one, a
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
   await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause', { timeout: 15_000 });
-  const id = await page.evaluate(() => (window as any).__appTest.session().workingMedicalRecordId as number);
+  const id = await page.evaluate(() => (window as any).__appTest.session().record.workingMedicalRecordId as number);
   await expect.poll(() => openConnections(dev, id)).toBe(1);
   await recordFurther(page, 2);
 

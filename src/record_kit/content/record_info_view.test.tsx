@@ -58,7 +58,7 @@ function session(): NewWritingBaseController {
   const s = new NewWritingBaseController({ ...pageLog(), mounted: true, route: null }, new RecordingInputModel({ medicalRecordId: 3, sceneId: 1 }));
   runInAction(() => {
     s.pageState.tabTitles.splice(0, s.pageState.tabTitles.length, '实时转写', '入院记录');
-    s.sourceDetailModel = record({ recordType: 7 });
+    s.record.sourceDetailModel = record({ recordType: 7 });
   });
   return s;
 }
@@ -124,9 +124,9 @@ describe('record info view on the recording page', () => {
   ])('%s', (_name, recording, transcript, progress, shown) => {
     const s = session();
     runInAction(() => {
-      s.isRecording = recording;
+      s.transcript.connectionPhase = recording ? 'online' : 'idle';
       s.transList.push(...transcript);
-      s.progress = progress;
+      s.generation.progress = progress;
     });
     render(<RecordInfoView controller={s} onFinish={() => {}} />);
     expect(screen.getByTestId(shown)).toBeInTheDocument();
@@ -139,7 +139,7 @@ describe('record info view on the recording page', () => {
     render(<RecordInfoView controller={s} onFinish={onFinish} />);
     expect(screen.getByTestId('info-finish').textContent).toBe('完成');
     act(() => {
-      runInAction(() => (s.progress = 35));
+      runInAction(() => (s.generation.progress = 35));
     });
     expect(screen.getByTestId('info-progress')).toHaveStyle({ width: '35%' });
     expect(screen.getByTestId('info-finish').textContent).toBe('生成中');

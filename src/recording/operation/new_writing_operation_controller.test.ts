@@ -10,10 +10,11 @@ import { pageLog, useDetailTestKit } from '../../record_kit/detail/record_detail
 import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import { FakeRecorder } from '../../speech/recognition.testkit';
-import { NewWritingNormalController } from '../sessions/new_writing_normal_controller';
 import { NewWritingOperationController } from './new_writing_operation_controller';
 import { operationPickerHooks, type OperationMultiSelectRequest, type OperationSelectRequest } from './operation_picker_hooks';
 import { OperationTemplateSheets, type OperationCurrentTemplatesSheetProps, type OperationTemplateDetailViewProps } from './operation_template_sheets';
+import { Microphone } from '../../session_kit/microphone';
+import { PatientBinding } from '../../session_kit/patient_binding';
 
 const kit = useDetailTestKit();
 const ADDITIONAL = '/ai_assistant/v2/medicalRecord/updateAdditionalOperationTemplateIds';
@@ -46,8 +47,8 @@ beforeEach(() => {
   vi.spyOn(operationPickerHooks, 'showOperationSelect').mockImplementation((r) => void opened.picks.push(r));
   vi.spyOn(operationPickerHooks, 'showOperationMultiSelect').mockImplementation((r) => void opened.multiPicks.push(r));
   // the microphone and the patient question are the default session's, tested there
-  vi.spyOn(NewWritingNormalController.prototype, 'beginRecord').mockResolvedValue();
-  vi.spyOn(NewWritingNormalController.prototype, 'checkPatientInfo').mockReturnValue(true);
+  vi.spyOn(Microphone.prototype, 'beginRecord').mockResolvedValue();
+  vi.spyOn(PatientBinding.prototype, 'checkPatientInfo').mockReturnValue(true);
   UserDefault.shared.operationRecordShowPrompt = false;
   UserDefault.shared.doctorRoleType = 1;
 });

@@ -44,15 +44,13 @@ export class NewWritingOperationController extends NewWritingNormalController {
 
   /** Prompts of the bound template, or its detail sheet for a single-template record. */
   _initOperationRecord(): void {
-    runInAction(() => (this.templateEntryEnabled = true));
     const record = this.detailModel;
     if (!record || record.operationTemplateId === null) {
-      runInAction(() => {
-        this.templateEntryEnabled = false;
-        this.operationRecordPrompts = [];
-      });
+      this.tabs.offerTemplates(false);
+      runInAction(() => (this.operationRecordPrompts = []));
       return;
     }
+    this.tabs.offerTemplates(true);
     const multi = this.isMultiTemplate;
     const ud = UserDefault.shared;
     if (ud.operationRecordShowPrompt || ud.doctorRoleType === PERSONAL_ROLE) {
@@ -76,12 +74,12 @@ export class NewWritingOperationController extends NewWritingNormalController {
     }
     const record = this.detailModel;
     const first = this.boundOperations[0] ?? null;
-    runInAction(() => (this.templateSheetOpen = true));
+    this.tabs.templateSheetOpened();
     this.detailSheet = OperationTemplateSheets.showDetail(
       { operationTemplateId: first?.operationTemplateId ?? null, operationName: first?.operationName ?? null, noteTemplateId: record?.noteTemplateId ?? null, showActions: false },
       () => {
         this.detailSheet = null;
-        runInAction(() => (this.templateSheetOpen = false));
+        this.tabs.templateSheetClosed();
       },
     );
   }
@@ -187,8 +185,7 @@ export class NewWritingOperationController extends NewWritingNormalController {
             // only the bound list is taken over; a new object so that the views redraw
             runInAction(() => {
               record.additionalOperationTemplateList = [...(reloaded.additionalOperationTemplateList ?? [])];
-              this.detailModel = record.copyWith();
-              if (this.sourceDetailModel?.medicalRecordId === id) this.sourceDetailModel = this.detailModel;
+              this.record.replaceBound(record.copyWith());
             });
           }
           this._initOperationRecord();

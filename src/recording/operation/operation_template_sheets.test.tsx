@@ -46,7 +46,7 @@ describe('the sheets', () => {
 describe('the operation view', () => {
   const session = (record: AiDraftDetailModel | null) => {
     const c = new NewWritingOperationController(Object.assign(pageLog(), { mounted: true, route: null }), new RecordingInputModel({ sceneId: 2 }));
-    runInAction(() => (c.detailModel = record));
+    runInAction(() => (c.record.detailModel = record));
     return c;
   };
   const record = (operations: AiOperationNameModel[]) => Object.assign(AiDraftDetailModel.fromJson({ medicalRecordId: 1, recordType: 2, noteTemplateId: 22 }), { additionalOperationTemplateList: operations });
@@ -60,7 +60,7 @@ describe('the operation view', () => {
     const c = session(r);
     runInAction(() => {
       c.operationRecordPrompts = prompts;
-      c.isRecording = true;
+      c.transcript.connectionPhase = 'online';
     });
     render(<RecordTransOperationView controller={c} onFinish={() => undefined} />);
     const shown = screen.queryByTestId('operation-prompts') ? 'prompts' : screen.queryByTestId('operation-select-template') ? 'select' : 'nothing';
@@ -75,7 +75,7 @@ describe('the operation view', () => {
     fireEvent.click(screen.getByTestId('operation-select-template'));
     expect(pick).toHaveBeenCalledTimes(1);
     act(() => {
-      runInAction(() => (c.detailModel = record([new AiOperationNameModel(805, null)])));
+      runInAction(() => (c.record.detailModel = record([new AiOperationNameModel(805, null)])));
     });
     expect(screen.queryByTestId('operation-select-template')).toBeNull();
   });

@@ -19,6 +19,7 @@ import { GO_ON_GENERATION_CODE, HEADPHONE_VIBRATION_MS, NewWritingChaFangCheckCo
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../session_kit/recording_session_hooks';
 import { VoiceInteractionController } from './voice_interaction_controller';
+import { Microphone } from '../../session_kit/microphone';
 
 const kit = useDetailTestKit();
 beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
@@ -53,7 +54,7 @@ function pickBeds(unanswered = 0): PatientPickerRequest[] {
 }
 
 async function round() {
-  const begin = vi.spyOn(NewWritingChaFangCheckController.prototype, 'beginRecord').mockResolvedValue();
+  const begin = vi.spyOn(Microphone.prototype, 'beginRecord').mockResolvedValue();
   const id = await newRecord();
   const context = Object.assign(pageLog(), { mounted: true, route: null });
   const c = new NewWritingChaFangCheckController(context, new RecordingInputModel({ medicalRecordId: id, sceneId: 8, noteTemplateId: 11, isNewRecord: true }));
@@ -108,7 +109,7 @@ describe('the next patient', () => {
     expect(c.transList).toEqual([]);
     expect([c.canFinish, c.pageState.recordSeconds]).toEqual([true, 0]);
     expect(begin).toHaveBeenCalledTimes(2);
-    expect(c.transManager?.consultationId).toBe(String(second));
+    expect(c.transcript.transManager?.consultationId).toBe(String(second));
     // the closed record leads the round's list; its patient is asked for and written to the new one
     expect(c.finishedRecords.map((r) => [r.medicalRecordId, r.bedNumber])).toEqual([[id, '11']]);
     expect(c.detailModel?.bedNumber).toBe('12');
@@ -118,8 +119,8 @@ describe('the next patient', () => {
     const asked = pickBeds(1);
     const { c, id } = await round();
     await kit.elapse(WARD_ROUND_START_DELAY_MS);
-    c.isRecording = true;
-    const pause = vi.spyOn(c, 'pauseRecord');
+    c.transcript.connectionPhase = 'online';
+    const pause = vi.spyOn(c.microphone, 'pauseRecord');
     spoken(id);
     c.finishCurrentRecord({ finished: false });
     await until(() => current(c) !== id && !c._startingNewRecord, 'the next patient');

@@ -20,8 +20,11 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { Registry } from '../../shell/registry';
 import { Util } from '../../shell/util';
 import { ScrollController } from '../../ui/scroll_controllers';
-import { DISPLAY_NAME_TEMPLATE, NewWritingBaseController, STATUS_POLL_MS, SUPPLEMENT_RECORD_TYPE, SURGICAL_CHECK_RECORD_TYPE, type RecordingPageContext } from '../../session_kit/new_writing_base_controller';
+import { STATUS_POLL_MS } from '../../session_kit/generation';
+import { NewWritingBaseController, type RecordingPageContext } from '../../session_kit/new_writing_base_controller';
+import { DISPLAY_NAME_TEMPLATE } from '../../session_kit/patient_binding';
 import { recordingSessionHooks } from '../../session_kit/recording_session_hooks';
+import { SUPPLEMENT_RECORD_TYPE, SURGICAL_CHECK_RECORD_TYPE } from '../../session_kit/working_record';
 import { VoiceInteractionController, type HeadphoneAction } from './voice_interaction_controller';
 
 /** The microphone starts this long after the record has loaded. */
@@ -62,8 +65,8 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
   }
 
   override onInitDone(): void {
-    this.later(WARD_ROUND_START_DELAY_MS, () => void this.beginRecord());
-    this.checkPatientInfo({ refreshTrans: false });
+    this.later(WARD_ROUND_START_DELAY_MS, () => void this.microphone.beginRecord());
+    this.patient.checkPatientInfo({ refreshTrans: false });
   }
 
   /** Closes the current patient's record; `finished` ends the round with it. */
@@ -79,16 +82,16 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
     this._finishingCurrent = true;
     this._endRound = finished;
     // a picker that opens brings its pick back through uploadPatientInfo, which finishes then
-    if (this.checkPatientInfo({ doneToUpload: true })) {
+    if (this.patient.checkPatientInfo({ doneToUpload: true })) {
       if (this.detailModel) void this.finishRecord();
     } else if (this.isRecording) {
-      void this.pauseRecord();
+      void this.microphone.pauseRecord();
     }
   }
 
   /** The page's own finish ends the round only when a case collection is bound. */
   override finishRecord(): Promise<void> {
-    if (this.collectDetailModel?.medicalRecordId != null && !this._finishingCurrent) this._endRound = true;
+    if (this.record.hasAssociatedCollect && !this._finishingCurrent) this._endRound = true;
     this._finishingCurrent = false;
     return super.finishRecord();
   }
@@ -96,17 +99,17 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
   override async uploadPatientInfo(uid: string | null, doneToUpload: boolean, recordId: number | null, patient: HospitalPatientModel, refreshTrans: boolean): Promise<void> {
     if (recordId === null) return;
     const saved = await new Promise<string | null | false>((resolve) =>
-      this.uploadInfoAfterPatientCheck(resolve, this.patientValues(recordId, patient, uid), { checkPatient: Util.isStrEmpty(uid), fail: () => resolve(false) }),
+      this.patient.uploadInfoAfterPatientCheck(resolve, this.patientValues(recordId, patient, uid), { checkPatient: Util.isStrEmpty(uid), fail: () => resolve(false) }),
     );
     if (saved === false || !this.canStartRecording) return;
     if (!Util.isStrEmpty(saved) && saved !== uid) patientUidMoved.fire(saved!);
-    if (doneToUpload && this.isRecording) await this.pauseRecord();
-    await this.waitPendingImageUploads();
+    if (doneToUpload && this.isRecording) await this.microphone.pauseRecord();
+    await this.images.waitPendingImageUploads();
     LoadingOverlay.dismiss();
     if (!this.canStartRecording) return;
     const bound = recordId === this.detailModel?.medicalRecordId;
     // the record is read again first: the finish's own patient check must see the patient
-    this.reloadRecordDetail(recordId, {
+    this.record.reloadRecordDetail(recordId, {
       refreshTrans: refreshTrans && !doneToUpload,
       refreshDetail: bound,
       bindAsCurrent: bound,
@@ -201,22 +204,21 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
 
   private recordNextPatient(id: number, uid: string): void {
     Object.assign(this.inputModel, { medicalRecordId: id, uid, isNewRecord: true, keepPatient: false });
+    // one change for the views: the page starts blank for the next patient
     runInAction(() => {
-      this.imageList = [];
-      this.transList = [];
+      this.images.clear();
+      this.transcript.replaceTranscript([]);
       this.canFinish = true;
       this.pageState.recordSeconds = 0;
-      this.sourceDetailModel = null;
-      this.failedImages.clear();
+      this.record.forgetSource();
     });
-    this.pendingImageUploads = [];
     this.consultation.resetConsultationReminder();
-    this.reloadRecordDetail(id, {
+    this.record.reloadRecordDetail(id, {
       callBack: (model) => {
         if (!model || !this.canStartRecording) return;
-        this.ensureTransManagerForRecord(this.workingAsrBizType, id);
-        void this.beginRecord();
-        this.checkPatientInfo({ refreshTrans: false });
+        this.transcript.ensureTransManagerForRecord(this.workingAsrBizType, id);
+        void this.microphone.beginRecord();
+        this.patient.checkPatientInfo({ refreshTrans: false });
       },
     });
     this._startingNewRecord = false;
@@ -237,8 +239,12 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
     );
   }
 
+  private get isDisposed(): boolean {
+    return this.phase === 'disposed';
+  }
+
   _reloadRecord(recordId: number): void {
-    this.reloadRecordDetail(recordId, { refreshDetail: false, bindAsCurrent: false, callBack: (model) => model && this.replaceFinished(model) });
+    this.record.reloadRecordDetail(recordId, { refreshDetail: false, bindAsCurrent: false, callBack: (model) => model && this.replaceFinished(model) });
   }
 
   private replaceFinished(model: AiDraftDetailModel): void {
@@ -261,7 +267,7 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
     void BaseRouter.navigatorKey.current?.pushNamed<HospitalPatientModel>('/hospitalPatientSelectPage', args).then((p) => {
       if (!p || !this.canStartRecording) return;
       const name = record.noteTemplateId === DISPLAY_NAME_TEMPLATE && !Util.isStrEmpty(p.showPatientName) ? p.showPatientName : p.patientName;
-      this.uploadInfoAfterPatientCheck(() => this.canStartRecording && this._reloadRecord(id), {
+      this.patient.uploadInfoAfterPatientCheck(() => this.canStartRecording && this._reloadRecord(id), {
         recordId: id,
         hospitalizedId: p.hospitalizedId ?? '',
         caseNumber: p.patientIdentityNum ?? '',

@@ -70,7 +70,7 @@ describe('start-up', () => {
     expect(camera).toHaveBeenCalledTimes(1);
     expect(camera.mock.calls[0]![2]).toMatchObject({ isFile: true, limit: 10 });
     expect(kit.count(DOCTOR_FILE_PATHS.syncTranscript)).toBe(0);
-    expect([c.workingMedicalRecordId, c.transRecordId, c.workingAsrBizType, c.initDone]).toEqual([id, id, SLIDES, true]);
+    expect([c.record.workingMedicalRecordId, c.transcript.transRecordId, c.workingAsrBizType, c.initDone]).toEqual([id, id, SLIDES, true]);
     expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '汇报幻灯片']);
     c.onClose();
   });
@@ -82,7 +82,7 @@ describe('start-up', () => {
   ])('%s', async (_, extra) => {
     const id = await fileFromRecord();
     const { c } = await open({ medicalRecordId: id, ...extra(id) });
-    expect([c.hasAssociatedCollect, c.workingMedicalRecordId, c.transRecordId, c.workingAsrBizType]).toEqual([true, COLLECT, COLLECT, 0]);
+    expect([c.record.hasAssociatedCollect, c.record.workingMedicalRecordId, c.transcript.transRecordId, c.workingAsrBizType]).toEqual([true, COLLECT, COLLECT, 0]);
     expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '病例采集', '汇报幻灯片']);
     // the collection's transcript, marked as being recorded
     expect(c.transList.map((s) => s.content)).toEqual(['先把既往的检查资料都拍下来。', '这是上个月的心电图。']);
@@ -97,7 +97,7 @@ describe('start-up', () => {
     const { c } = await open({ medicalRecordId: id });
     for (let i = 0; i < 4; i++) await kit.elapse(200);
     expect([answered(), kit.count(RECORD_PATHS.detail)]).toEqual([4, 0]);
-    expect([c.hasAssociatedCollect, c.inputModel.collectMedicalRecordId, c.workingMedicalRecordId, c.transRecordId]).toEqual([false, null, id, id]);
+    expect([c.record.hasAssociatedCollect, c.inputModel.collectMedicalRecordId, c.record.workingMedicalRecordId, c.transcript.transRecordId]).toEqual([false, null, id, id]);
     expect(c.pageState.tabTitles).toEqual([TRANSCRIPT, '汇报幻灯片']);
     c.onClose();
   });
@@ -189,7 +189,7 @@ describe('generation', () => {
     ['a refused file generation', { path: DOCTOR_FILE_PATHS.generate, code: 500 }],
   ])('%s leaves the page open and finishing enabled', async (_, fault) => {
     const { c, page } = await ready();
-    c.isRecorderPrepared = true;
+    c.microphone.phase = 'ready';
     const answered = planned(fault);
     await c.generateFileRecord();
     await kit.elapse(100);
@@ -203,7 +203,7 @@ describe('generation', () => {
     ['answers without a task', { path: RECORD_PATHS.generate, json: { code: 0, msg: '', data: {} } }],
   ])('a case collection whose generation %s: the file is not generated', async (_, fault) => {
     const { c, page } = await ready({}, await fileFromRecord());
-    expect(c.hasAssociatedCollect).toBe(true);
+    expect(c.record.hasAssociatedCollect).toBe(true);
     const answered = planned(fault);
     await c.generateFileRecord();
     for (let i = 0; i < 3; i++) await kit.elapse(1000);
@@ -262,7 +262,7 @@ describe('generation', () => {
 describe('leaving', () => {
   it.each<[string, (c: NewWritingFileController) => void, boolean, boolean]>([
     ['a new file that got nothing, online, is deleted', () => undefined, true, true],
-    ['one left offline is kept', (c) => void (c.recordingState = RecordingState.offline), true, false],
+    ['one left offline is kept', (c) => void (c.transcript.recordingState = RecordingState.offline), true, false],
     ['one with a photo of this session is kept', (c) => c.uploadImgs([new ImageWithType(jpeg(), 1)], SLIDES), true, false],
     ['one whose speakers were not told apart is kept', (c) => void c.transList.push(segment('胸痛三天', 'Unknown')), true, false],
     ['a file that was not new is kept', () => undefined, false, false],

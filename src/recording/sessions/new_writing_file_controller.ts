@@ -8,7 +8,7 @@ import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { FILE_STATUS_GENERATED, FileAttachmentModel, type FileRecordDetailModel } from '../../api/models/file_record_model';
 import { MenuCache } from '../../api/models/menu_cache';
-import { RecordingImageModel, shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../../api/models/recording_input_model';
+import { shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../../api/models/recording_input_model';
 import type { ServerTransModelData } from '../../api/models/server_trans_model';
 import { LoadingOverlay, MultipartFile } from '../../api/request';
 import { tr } from '../../i18n';
@@ -17,16 +17,9 @@ import { AnalyticsEvent, SaveType, recordTypeParam, StatisticsManager } from '..
 import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
 import { PhotoPick, type ImageWithType } from '../../ui/photo_pick/photo_pick';
-import {
-  NewWritingBaseController,
-  NOTE_STATUS_TO_CREATE,
-  RECORD_LOAD_ATTEMPTS,
-  RECORD_LOAD_FINAL_CODE,
-  RECORD_LOAD_RETRY_MS,
-  SYNC_AUTO_RETRY_MS,
-  type RecordingPageContext,
-  type SyncRecordingOptions,
-} from '../../session_kit/new_writing_base_controller';
+import { NewWritingBaseController, type RecordingPageContext } from '../../session_kit/new_writing_base_controller';
+import { SYNC_AUTO_RETRY_MS } from '../../session_kit/live_transcript';
+import { NOTE_STATUS_TO_CREATE, RECORD_LOAD_ATTEMPTS, RECORD_LOAD_FINAL_CODE, RECORD_LOAD_RETRY_MS, type SyncRecordingOptions } from '../../session_kit/working_record';
 import { RecordingState } from '../../session_kit/recording_state';
 
 /** Photos a doctor file takes at most. */
@@ -67,8 +60,6 @@ export class NewWritingFileController extends NewWritingBaseController {
 
   constructor(context: RecordingPageContext, inputModel: RecordingInputModel) {
     super(context, inputModel);
-    // the base start-up then leaves the loading to this session
-    this.isFileRecord = true;
     makeObservable<NewWritingFileController>(this, {
       fileDetailModel: observable.ref,
       fileAttachmentList: observable.shallow,
@@ -96,21 +87,25 @@ export class NewWritingFileController extends NewWritingBaseController {
     return !!f && (f.attachmentStatus === FILE_STATUS_GENERATED || f.hadGeneratedFile);
   }
 
+  /** The base start-up leaves the loading to this session. */
+  override get isFileRecord(): boolean {
+    return true;
+  }
+
   override get workingAsrBizType(): number {
     const type = this.sourceAttachmentType;
-    return !this.hasAssociatedCollect && type !== null ? type : 0;
+    return !this.record.hasAssociatedCollect && type !== null ? type : 0;
   }
 
   /** Counted on the file as last loaded: photos taken since then are caught by the finish's limit. */
   override get restImageNum(): number {
-    if (this.hasAssociatedCollect) return MAX_FILE_IMAGES - this.imageList.length;
+    if (this.record.hasAssociatedCollect) return MAX_FILE_IMAGES - this.imageList.length;
     return MAX_FILE_IMAGES - (this.fileDetailModel?.fileAttachmentList?.length ?? 0);
   }
 
   // ---- start-up
 
   override onInit(): void {
-    this.isFileRecord = true;
     super.onInit();
     this.pageState.currentTitle = this.pageState.tabTitles[0] ?? '';
     this._initFileRecord();
@@ -125,9 +120,7 @@ export class NewWritingFileController extends NewWritingBaseController {
   override onInitDone(): void {}
 
   private markInitDone(): void {
-    if (!this.canStartRecording || this.initDone) return;
-    runInAction(() => (this.initDone = true));
-    this.onInitDone();
+    if (this.canStartRecording && this.advance('loaded')) this.onInitDone();
   }
 
   _initFileRecord(): void {
@@ -135,7 +128,7 @@ export class NewWritingFileController extends NewWritingBaseController {
     this.reloadFileDetail(
       (file) => {
         runInAction(() => (this.fileDetailModel = file));
-        this._rebuildWritingTabs();
+        this.tabs.rebuild();
         const fileId = file.id ?? this.inputModel.medicalRecordId!;
         const given = this.inputModel.collectMedicalRecordId;
         if (given !== null && given !== fileId) return this._bindCollectAsWorkingTarget(given);
@@ -168,11 +161,7 @@ export class NewWritingFileController extends NewWritingBaseController {
     this._reloadCollectDetail(
       (model) => {
         if (!model) return;
-        runInAction(() => {
-          this.collectDetailModel = model;
-          this.detailModel = model;
-        });
-        this._rebuildWritingTabs();
+        this.record.bindCollectAsWorking(model);
         this._prepareCollectRealtime();
       },
       collectId,
@@ -182,11 +171,7 @@ export class NewWritingFileController extends NewWritingBaseController {
 
   _resetToSourceWorkingTarget(): void {
     this.inputModel.collectMedicalRecordId = null;
-    runInAction(() => {
-      this.collectDetailModel = null;
-      this.detailModel = null;
-    });
-    this._rebuildWritingTabs();
+    this.record.bindCollect(null, null);
     this._prepareSourceFileRealtime();
   }
 
@@ -205,10 +190,10 @@ export class NewWritingFileController extends NewWritingBaseController {
         if (!this.canStartRecording) return;
         if (dismissLoading) LoadingOverlay.dismiss();
         const type = this.sourceAttachmentType;
-        if (!this.hasAssociatedCollect && bindAsRealtime && type !== null) this.ensureTransManagerForRecord(type, id);
+        if (!this.record.hasAssociatedCollect && bindAsRealtime && type !== null) this.transcript.ensureTransManagerForRecord(type, id);
         if (refreshDetail) this.showFile(file, bindAsRealtime);
         runInAction(() => (this.fileDetailModel = file));
-        this._rebuildWritingTabs();
+        this.tabs.rebuild();
         callback(file);
       },
       (code) => {
@@ -225,7 +210,7 @@ export class NewWritingFileController extends NewWritingBaseController {
 
   private showFile(file: FileRecordDetailModel, bindAsRealtime: boolean): void {
     runInAction(() => {
-      if (bindAsRealtime) this.transList = [...(file.messageList ?? [])];
+      if (bindAsRealtime) this.transcript.replaceTranscript(file.messageList ?? []);
       this.fileAttachmentList = [...(file.fileAttachmentList ?? [])];
       this.failedAttachments.clear();
     });
@@ -246,14 +231,12 @@ export class NewWritingFileController extends NewWritingBaseController {
       (model) => {
         if (!this.canStartRecording) return;
         runInAction(() => {
-          this.collectDetailModel = model;
-          this.detailModel = model;
           this.inputModel.collectMedicalRecordId = model.medicalRecordId;
-          if (refreshTrans) this.transList = [...(model.messageList ?? [])];
-          this.imageList = (model.attachmentList ?? []).map((a) => RecordingImageModel.fromServer(a));
+          if (refreshTrans) this.transcript.replaceTranscript(model.messageList ?? []);
+          this.images.showRecordImages(model);
+          this.record.bindCollectAsWorking(model);
         });
         if (!Util.isStrEmpty(model.fileUrl)) this.loadAudio(model.fileUrl!);
-        this._rebuildWritingTabs();
         callback(model);
       },
       {
@@ -275,7 +258,7 @@ export class NewWritingFileController extends NewWritingBaseController {
     const id = this.sourceFileRecordId;
     const type = this.sourceAttachmentType;
     if (id === null || type === null) return;
-    this.ensureTransManagerForRecord(type, id);
+    this.transcript.ensureTransManagerForRecord(type, id);
     AIApis.updateFileToRecording(id, () => {
       if (!this.canStartRecording) return;
       // a new file has no transcript to fetch
@@ -290,12 +273,12 @@ export class NewWritingFileController extends NewWritingBaseController {
   }
 
   _prepareCollectRealtime(): void {
-    const collectId = this.collectMedicalRecordId;
+    const collectId = this.record.collectMedicalRecordId;
     if (collectId === null) return this._prepareSourceFileRealtime();
-    this.ensureTransManagerForRecord(this.workingAsrBizType, collectId);
+    this.transcript.ensureTransManagerForRecord(this.workingAsrBizType, collectId);
     void this.syncRecordingContent(
       (list) => {
-        if (list !== null) runInAction(() => (this.transList = list));
+        if (list !== null) this.transcript.replaceTranscript(list);
       },
       { recordId: collectId, dismissLoading: false },
     );
@@ -310,12 +293,7 @@ export class NewWritingFileController extends NewWritingBaseController {
   }
 
   _markCollectAsToCreate(id: number): void {
-    runInAction(() => {
-      for (const m of new Set([this.collectDetailModel, this.detailModel])) {
-        if (m?.medicalRecordId === id) m.noteStatus = NOTE_STATUS_TO_CREATE;
-      }
-    });
-    this._rebuildWritingTabs();
+    this.record.markAsToCreate(id);
   }
 
   /**
@@ -323,9 +301,9 @@ export class NewWritingFileController extends NewWritingBaseController {
    * answer is null at once; with `autoRetry` a null answer is asked again every second.
    */
   override async syncRecordingContent(callback: (list: ServerTransModelData[] | null) => void, o: SyncRecordingOptions = {}): Promise<void> {
-    if (this.hasAssociatedCollect) return super.syncRecordingContent(callback, o);
+    if (this.record.hasAssociatedCollect) return super.syncRecordingContent(callback, o);
     const { autoRetry = true, needSync = true, dismissLoading = true } = o;
-    const online = await this.checkNetConnect({ pauseWhenBreak: autoRetry });
+    const online = await this.transcript.checkNetConnect({ pauseWhenBreak: autoRetry });
     if (!this.canStartRecording) return;
     const id = this.sourceFileRecordId;
     const type = this.sourceAttachmentType;
@@ -344,10 +322,7 @@ export class NewWritingFileController extends NewWritingBaseController {
   }
 
   override rebuildWritingTabs(): void {
-    const titles = [tr('realTimeTranscription')];
-    if (this.hasAssociatedCollect && !this.isSourceCollectRecord) titles.push(this.collectDetailModel?.recordTypeName ?? NO_TAB_TITLE);
-    titles.push(this.fileTypeName());
-    this.applyWritingTabs(titles);
+    this.tabs.applyWritingTabs(this.tabs.titlesEndingWith(this.fileTypeName()));
   }
 
   private fileTypeName(): string {
@@ -370,14 +345,14 @@ export class NewWritingFileController extends NewWritingBaseController {
     }
     PhotoPick.selectCustomCamera(this.context, (images) => this.uploadImgs(images, this.sourceAttachmentType), {
       cameraRemindStr: tr('cameraPermissionForWritingImage'),
-      isFile: !this.hasAssociatedCollect,
+      isFile: !this.record.hasAssociatedCollect,
       limit: rest,
     });
   }
 
   /** Each photo is listed at once and uploaded on its own, all in parallel. */
   override uploadImgs(images: readonly ImageWithType[], templateId: number | null): void {
-    if (this.hasAssociatedCollect) return super.uploadImgs(images, templateId);
+    if (this.record.hasAssociatedCollect) return super.uploadImgs(images, templateId);
     const id = this.fileDetailModel?.id ?? null;
     if (id === null || images.length === 0 || !this.canStartRecording) return;
     StatisticsManager.sendCustomEvent(AnalyticsEvent.photoUpload, { record_type: recordTypeParam(templateId) });
@@ -385,7 +360,7 @@ export class NewWritingFileController extends NewWritingBaseController {
       const entry = new FileAttachmentModel(null, null, img.file);
       this.photoKinds.set(img.file, img.type);
       runInAction(() => (this.fileAttachmentList = [...this.fileAttachmentList, entry]));
-      this.trackImageUpload(this.sendPhoto(id, img.file, img.type));
+      this.images.trackImageUpload(this.sendPhoto(id, img.file, img.type));
     }
   }
 
@@ -430,10 +405,10 @@ export class NewWritingFileController extends NewWritingBaseController {
    * finishing may be tried again.
    */
   async _checkImageStatus(continuation: () => void): Promise<void> {
-    if (this.hasAssociatedCollect) {
-      const collectId = this.collectMedicalRecordId;
+    if (this.record.hasAssociatedCollect) {
+      const collectId = this.record.collectMedicalRecordId;
       if (collectId === null) return continuation();
-      return this.checkImageStatus(continuation, collectId);
+      return this.images.checkImageStatus(continuation, collectId);
     }
     const id = this.sourceFileRecordId;
     if (id === null) return continuation();
@@ -454,11 +429,11 @@ export class NewWritingFileController extends NewWritingBaseController {
 
   /** Waits for the uploads (under "processingImages"), resends failed ones when asked, deletes removed ones. */
   private async settleFilePhotos(id: number, load: () => Promise<FileRecordDetailModel | null>, resend: boolean): Promise<boolean> {
-    const pending = [...this.pendingImageUploads];
+    const pending = [...this.images.pendingImageUploads];
     const unsent = this.fileAttachmentList.filter((e) => e.fileUuid === null && e.file !== null);
     if (pending.length > 0 || (resend && unsent.length > 0)) LoadingOverlay.show(true, tr('processingImages'));
     for (const upload of pending) await upload;
-    this.pendingImageUploads = this.pendingImageUploads.filter((p) => !pending.includes(p));
+    this.images.forgetUploads(pending);
     if (resend) {
       const files = [...new Set(this.fileAttachmentList.filter((e) => e.fileUuid === null && e.file !== null).map((e) => e.file!))];
       const sent = await Promise.all(files.map((f) => this.sendPhoto(id, f, this.photoKinds.get(f) ?? 1)));
@@ -482,16 +457,16 @@ export class NewWritingFileController extends NewWritingBaseController {
     const fileId = this.sourceFileRecordId;
     const type = this.sourceAttachmentType;
     if (fileId === null || type === null || this.isLeaving || !this.canFinish) return;
-    const collectId = this.collectMedicalRecordId;
+    const collectId = this.record.collectMedicalRecordId;
     const collectFirst = collectId !== null && collectId !== fileId;
-    const photos = collectFirst ? this.imageList.length : this.fileAttachmentList.length;
+    const photos = collectFirst ? this.images.imageList.length : this.fileAttachmentList.length;
     if (photos > MAX_FILE_IMAGES) {
       httpToast.show(tr('maxTenImages'));
       return;
     }
     runInAction(() => (this.canFinish = false));
     // everything was transcribed live: the local copy is not needed
-    await this.stopRecord(this.recordingState === RecordingState.online, { showLoading: true });
+    await this.microphone.stopRecord(this.transcript.recordingState === RecordingState.online, { showLoading: true });
     if (!this.canStartRecording) return;
     const generate = () => {
       if (!this.canStartRecording) return;
@@ -499,11 +474,11 @@ export class NewWritingFileController extends NewWritingBaseController {
       LoadingOverlay.show(true);
       if (collectFirst) return this._generateCollectThenFile(type, collectId, fileId);
       void this.syncRecordingContent((list) => {
-        if (list !== null) runInAction(() => (this.transList = list));
+        if (list !== null) this.transcript.replaceTranscript(list);
         this._generateSourceFileOnly(type, fileId);
       });
     };
-    if (collectFirst) await this.checkImageStatus(generate, collectId);
+    if (collectFirst) await this.images.checkImageStatus(generate, collectId);
     else await this._checkImageStatus(generate);
   }
 
@@ -544,10 +519,8 @@ export class NewWritingFileController extends NewWritingBaseController {
 
   /** The recorder is prepared again at the next start; finishing may be tried again. */
   private onFileGenerationFailed(): void {
-    runInAction(() => {
-      this.isRecorderPrepared = false;
-      this.canFinish = true;
-    });
+    this.microphone.reset();
+    runInAction(() => (this.canFinish = true));
   }
 
   // ---- leaving
@@ -559,14 +532,14 @@ export class NewWritingFileController extends NewWritingBaseController {
     runInAction(() => (this.canFinish = false));
     fileRecordingHooks.refreshSpeech(null);
     LoadingOverlay.dismiss();
-    const online = this.recordingState === RecordingState.online;
+    const online = this.transcript.recordingState === RecordingState.online;
     if (this.transList.length === 0) {
-      void this.stopRecord(false, { showLoading: false });
+      void this.microphone.stopRecord(false, { showLoading: false });
       this._checkRecordBeforePop(online);
       return;
     }
     LoadingOverlay.show();
-    void this.stopRecord(false, { showLoading: false }).finally(() => {
+    void this.microphone.stopRecord(false, { showLoading: false }).finally(() => {
       LoadingOverlay.dismiss();
       this._checkRecordBeforePop(online);
     });
@@ -575,9 +548,9 @@ export class NewWritingFileController extends NewWritingBaseController {
   // Runs after the page went: the session's own guards no longer hold, so only requests are made.
   _checkRecordBeforePop(online: boolean): void {
     const transcript = this.transList;
-    if (this.hasAssociatedCollect) {
-      const collectId = this.collectMedicalRecordId;
-      if (collectId !== null && shouldDeleteNewRecordOnLeave({ input: this.inputModel, online, photoCount: this.imageList.length, transcript })) {
+    if (this.record.hasAssociatedCollect) {
+      const collectId = this.record.collectMedicalRecordId;
+      if (collectId !== null && shouldDeleteNewRecordOnLeave({ input: this.inputModel, online, photoCount: this.images.imageList.length, transcript })) {
         AIApis.deleteDraftRecord(collectId, noop, { fail: noop });
       }
       return;
@@ -588,7 +561,7 @@ export class NewWritingFileController extends NewWritingBaseController {
       this._deleteRecordThenPop(id);
       return;
     }
-    if ((this.fileDetailModel?.fileAttachmentList?.length ?? 0) === 0 && this.pendingImageUploads.length === 0) return;
+    if ((this.fileDetailModel?.fileAttachmentList?.length ?? 0) === 0 && this.images.pendingImageUploads.length === 0) return;
     const load = () => new Promise<FileRecordDetailModel | null>((resolve) => AIApis.getFileRecordDetail(id, resolve, () => resolve(null)));
     void this.settleFilePhotos(id, load, false)
       .catch(() => false)

@@ -12,10 +12,14 @@ import { pageLog, useDetailTestKit, type PageLog } from '../../record_kit/detail
 import { Registry } from '../../shell/registry';
 import { InventoryRecordingPhase as P, InventoryRecordingSession } from './inventory_recording_session';
 import { localAudioPath } from '../../speech/local_audio_store';
-import { NewWritingBaseController, type RecordingPageContext } from '../../session_kit/new_writing_base_controller';
+import { RecognitionBreakHandler } from '../../speech/recognition_break_handler';
+import type { RecordingPageContext } from '../../session_kit/new_writing_base_controller';
 import { NewWritingInventoryController, ROLLBACK_STOP_LIMIT_MS } from './new_writing_inventory_controller';
 import { FakeRecorder, keepLocalAudio, useMemoryAudioStore } from '../../speech/recognition.testkit';
 import { RecordingState } from '../../session_kit/recording_state';
+import { LiveTranscript } from '../../session_kit/live_transcript';
+import { Microphone } from '../../session_kit/microphone';
+import { PatientBinding } from '../../session_kit/patient_binding';
 
 describe('phases', () => {
   const ok = () => Promise.resolve();
@@ -76,9 +80,9 @@ let recorder: FakeRecorder;
 beforeEach(() => {
   recorder = new FakeRecorder();
   BaseStreamRecorderManagerFactory.replaceForTest(recorder);
-  vi.spyOn(NewWritingBaseController.prototype, 'beginRecord').mockResolvedValue();
-  vi.spyOn(NewWritingBaseController.prototype, 'checkPatientInfo').mockReturnValue(true);
-  vi.spyOn(NewWritingBaseController.prototype, 'checkLocalAudio').mockResolvedValue(false);
+  vi.spyOn(Microphone.prototype, 'beginRecord').mockResolvedValue();
+  vi.spyOn(PatientBinding.prototype, 'checkPatientInfo').mockReturnValue(true);
+  vi.spyOn(LiveTranscript.prototype, 'checkLocalAudio').mockResolvedValue(false);
 });
 afterEach(() => {
   Registry.clear();
@@ -123,7 +127,7 @@ describe('cancelling', () => {
     const { c, page } = await open();
     const failed = planned({ path: RECORD_PATHS.rollback, code: 500 });
     await c.cancelInventoryRecording();
-    expect([failed(), c.inventoryPhase, c.recordingState, c.canFinish, stops()]).toEqual([1, P.cancelFailed, RecordingState.rollbackFailed, false, 1]);
+    expect([failed(), c.inventoryPhase, c.transcript.recordingState, c.canFinish, stops()]).toEqual([1, P.cancelFailed, RecordingState.rollbackFailed, false, 1]);
     // the finish stays off even when something turns it on
     c.canFinish = true;
     expect(c.canFinish).toBe(false);
@@ -140,9 +144,9 @@ describe('cancelling', () => {
     expect(c.inventoryPhase).toBe(P.cancelling);
     await kit.elapse(200);
     await cancel;
-    expect([c.inventoryPhase, c.recordingState, kit.count(RECORD_PATHS.rollback)]).toEqual([P.cancelFailed, RecordingState.rollbackFailed, 0]);
+    expect([c.inventoryPhase, c.transcript.recordingState, kit.count(RECORD_PATHS.rollback)]).toEqual([P.cancelFailed, RecordingState.rollbackFailed, 0]);
     expect(recorder.calls).toContain('closeStream');
-    expect([c.transManager, c.breakHandler]).toEqual([null, null]);
+    expect([c.transcript.transManager, c.transcript.breakHandler]).toEqual([null, null]);
     c.onClose();
   });
 
@@ -179,7 +183,7 @@ describe('cancelling', () => {
 describe('finishing', () => {
   it('a refused finish goes back to ready', async () => {
     const { c } = await open();
-    vi.spyOn(c, 'checkRecordingBeforeFinish').mockResolvedValue(false);
+    vi.spyOn(c.completion, 'checkRecordingBeforeFinish').mockResolvedValue(false);
     await c.finishRecord();
     expect(c.inventoryPhase).toBe(P.ready);
     c.onClose();
@@ -188,8 +192,8 @@ describe('finishing', () => {
   it('a generation the service refuses goes back to ready once finishing is enabled again; the completion retry does not', async () => {
     const { c } = await open();
     // held in the middle of the finish, as a running generation is
-    vi.spyOn(c, 'checkRecordingBeforeFinish').mockResolvedValue(true);
-    vi.spyOn(c, '_continueFinishRecord').mockImplementation(async () => void (c.canFinish = false));
+    vi.spyOn(c.completion, 'checkRecordingBeforeFinish').mockResolvedValue(true);
+    vi.spyOn(c.generation, '_continueFinishRecord').mockImplementation(async () => void (c.canFinish = false));
     await c.finishRecord();
     expect(c.inventoryPhase).toBe(P.generating);
     c.completion.recovering = true;
@@ -207,12 +211,13 @@ describe('finishing', () => {
     const { c } = await open();
     kit.plan({ path: RECORD_PATHS.rollback, code: 500 });
     await c.cancelInventoryRecording();
-    const begin = vi.mocked(NewWritingBaseController.prototype.beginRecord);
-    begin.mockClear();
+    // the real microphone this time: its own gate keeps it off
+    vi.mocked(Microphone.prototype.beginRecord).mockRestore();
+    const starts = vi.spyOn(RecognitionBreakHandler.prototype, 'begin');
     await c.beginRecord();
     await c.resumeRecord();
     await c.finishRecord();
-    expect([begin.mock.calls.length, c.inventoryPhase, c.isRecording]).toEqual([0, P.cancelFailed, false]);
+    expect([c.mayRecord, starts.mock.calls.length, c.inventoryPhase, c.isRecording]).toEqual([false, 0, P.cancelFailed, false]);
     c.onClose();
   });
 });

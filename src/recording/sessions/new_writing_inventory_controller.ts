@@ -43,10 +43,6 @@ export class NewWritingInventoryController extends NewWritingNormalController {
     makeObservable<NewWritingInventoryController>(this, { inventoryPhase: observable });
   }
 
-  get phase(): InventoryRecordingPhase {
-    return this._inventorySession.phase;
-  }
-
   private get inCancel(): boolean {
     return CANCEL_PHASES.includes(this._inventorySession.phase);
   }
@@ -108,38 +104,17 @@ export class NewWritingInventoryController extends NewWritingNormalController {
 
   // ---- what a cancel keeps out
 
-  override async beginRecord(o: { successCallback?: () => void } = {}): Promise<void> {
-    if (!this._inventorySession.canRecord) return;
-    await super.beginRecord(o);
+  override get mayRecord(): boolean {
+    return this._inventorySession.canRecord && super.mayRecord;
   }
 
-  override async resumeRecord(startSuccess?: () => void): Promise<void> {
-    if (!this._inventorySession.canRecord) return;
-    await super.resumeRecord(startSuccess);
-  }
-
-  override ensureTransManagerForRecord(bizType: number, id: number): void {
-    if (this.inCancel) return;
-    super.ensureTransManagerForRecord(bizType, id);
-  }
-
-  override socketError(): void {
-    if (this._inventorySession.phase === InventoryRecordingPhase.ready) super.socketError();
-  }
-
-  override socketBreakCallback(): void {
-    const p = this._inventorySession.phase;
-    if (p === InventoryRecordingPhase.ready || p === InventoryRecordingPhase.generating) super.socketBreakCallback();
-  }
-
-  override reconnectSocket(): Promise<boolean> {
-    if (this.inCancel) return Promise.resolve(false);
-    return super.reconnectSocket();
+  override get keepsConnection(): boolean {
+    return !this.inCancel;
   }
 
   /** The banner's retry: after a failed rollback it cancels again. */
   override async activeCheckRecordState(): Promise<void> {
-    if (this.recordingState === RecordingState.rollbackFailed) {
+    if (this.transcript.recordingState === RecordingState.rollbackFailed) {
       if (!this.isPageClosed && this.context.mounted) await this.cancelInventoryRecording();
       return;
     }
@@ -186,11 +161,11 @@ export class NewWritingInventoryController extends NewWritingNormalController {
         );
       } catch (e) {
         debugLog(`取消补录失败：${String(e)}`);
-        if (!this.isPageClosed && this.context.mounted) runInAction(() => (this.recordingState = RecordingState.rollbackFailed));
+        if (!this.isPageClosed && this.context.mounted) this.transcript.setRecordingState(RecordingState.rollbackFailed);
         return;
       }
       if (!ok || this.isPageClosed) return;
-      const working = this.workingMedicalRecordId;
+      const working = this.record.workingMedicalRecordId;
       try {
         if (working !== null) await this._stoppedTransManager?.deleteLocalAudio(String(working));
       } catch (e) {
@@ -203,15 +178,12 @@ export class NewWritingInventoryController extends NewWritingNormalController {
   }
 
   private async _stopForRollback(): Promise<void> {
-    this.suspendRecordingActivity();
-    runInAction(() => (this.volume = 0));
+    this.microphone.suspendRecordingActivity();
+    this.transcript.resetVolume();
     if (this._stoppedForRollback) return;
-    const manager = this.transManager;
-    const handler = this.breakHandler;
-    this._stoppedTransManager ??= manager;
     // nothing may reconnect or record on it any more
-    this.transManager = null;
-    this.breakHandler = null;
+    const { facade: manager, handler } = this.transcript.detach();
+    this._stoppedTransManager ??= manager;
     this._stoppedHandler = handler;
     const release = () => {
       handler?.dispose();

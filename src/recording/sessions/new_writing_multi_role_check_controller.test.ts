@@ -15,6 +15,7 @@ import { RemindDialog } from '../../ui/remind_dialog';
 import { NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
 import { consultationIntroduction, MULTI_ROLE_START_DELAY_MS, NewWritingMultiRoleCheckController } from './new_writing_multi_role_check_controller';
 import { FakeRecorder } from '../../speech/recognition.testkit';
+import { Microphone } from '../../session_kit/microphone';
 
 const kit = useDetailTestKit();
 beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
@@ -49,7 +50,7 @@ function newRecord(): Promise<number> {
 
 /** A consultation on its page; the microphone's start is only counted. */
 async function open(init: Partial<RecordingInputModel> = {}) {
-  const begin = vi.spyOn(NewWritingMultiRoleCheckController.prototype, 'beginRecord').mockResolvedValue();
+  const begin = vi.spyOn(Microphone.prototype, 'beginRecord').mockResolvedValue();
   const id = init.medicalRecordId ?? (await newRecord());
   const context = Object.assign(pageLog(), { mounted: true, route: null });
   const c = new NewWritingMultiRoleCheckController(context, new RecordingInputModel({ sceneId: 19, noteTemplateId: 19, consultationDoctors: [D2, HOST, D3], medicalRecordId: id, ...init }));
@@ -60,7 +61,7 @@ async function open(init: Partial<RecordingInputModel> = {}) {
 
 /** A message of the recognition service, through the facade's own handler. */
 function hear(c: NewWritingBaseController, state: 'recognizing' | 'recognized', content: string, speaker = 'Guest-1'): void {
-  c.transManager!.transModel!(ServerTransModel.fromJson({ event: 'transcribe', state, data: { offset: 1, duration: 1, content, speaker_id: speaker, message_id: 2 } }));
+  c.transcript.transManager!.transModel!(ServerTransModel.fromJson({ event: 'transcribe', state, data: { offset: 1, duration: 1, content, speaker_id: speaker, message_id: 2 } }));
 }
 
 describe('the start', () => {
@@ -192,7 +193,7 @@ describe('going back', () => {
 
   it('left by the page itself, the recording stops and the record stays', async () => {
     const { c, id } = await open({ isNewRecord: true });
-    const stop = vi.spyOn(c, 'stopRecord');
+    const stop = vi.spyOn(c.microphone, 'stopRecord');
     c.dealAfterPop();
     await kit.settle();
     expect(stop).toHaveBeenCalledWith(false, { showLoading: false });

@@ -63,9 +63,9 @@ export class NewWritingMultiRoleCheckController extends NewWritingBaseController
     intro.uploadFullTitle = chinese('host');
     intro.uploadSpeakerId = chinese('host');
     intro.setColor([]);
-    runInAction(() => (this.transList = [...this.transList, intro]));
+    this.transcript.appendSegment(intro);
     this.later(MULTI_ROLE_START_DELAY_MS, () => {
-      this.checkPatientInfo({ refreshTrans: false });
+      this.patient.checkPatientInfo({ refreshTrans: false });
       void this.beginRecord();
     });
   }
@@ -88,25 +88,25 @@ export class NewWritingMultiRoleCheckController extends NewWritingBaseController
       segment.uploadFullTitle = speakerTitle(d, chinese);
     }
     if (segment.state === 'recognized' && !Util.isStrEmpty(segment.speakerName)) segment.speakerId = segment.speakerName;
-    this.speakers.setColor(segment, this.transList);
+    this.transcript.speakers.setColor(segment, this.transList);
     super.getAsrResult(segment);
   }
 
   /** Stops, waits for the pictures, uploads the labelled transcript and generates from it. */
   override async finishRecord(): Promise<void> {
-    if (!this.canFinish || !this.beginRecordingCompletion()) return;
-    if (!(await this.checkRecordingBeforeFinish()) || !this.canStartRecording) return;
-    if (!this.checkPatientBeforeFinish()) return;
+    if (!this.canFinish || !this.completion.beginRecordingCompletion()) return;
+    if (!(await this.completion.checkRecordingBeforeFinish()) || !this.canStartRecording) return;
+    if (!this.patient.checkPatientBeforeFinish()) return;
     runInAction(() => (this.canFinish = false));
-    await this.stopRecord(false, { showLoading: true });
-    if (!this.canStartRecording || !(await this.recoverStoppedRecordingBeforeFinish())) return;
+    await this.microphone.stopRecord(false, { showLoading: true });
+    if (!this.canStartRecording || !(await this.completion.recoverStoppedRecordingBeforeFinish())) return;
     const id = this.detailModel?.medicalRecordId ?? null;
     if (id === null) {
       runInAction(() => (this.canFinish = true));
       LoadingOverlay.dismiss();
       return;
     }
-    void this.checkImageStatus(() => this.uploadTranscript(id), id);
+    void this.images.checkImageStatus(() => this.uploadTranscript(id), id);
   }
 
   private uploadTranscript(id: number): void {
@@ -120,10 +120,10 @@ export class NewWritingMultiRoleCheckController extends NewWritingBaseController
   }
 
   private async generateAfterUpload(id: number): Promise<void> {
-    if (!this.canStartRecording || !this.checkStoppedRecordingBeforeFinish()) return;
-    await this.transManager?.deleteLocalAudio(String(id)).catch(() => undefined);
-    if (this.isDisposed || this.isPageClosed || !this.context.mounted) return;
-    this.generateRecord();
+    if (!this.canStartRecording || !this.completion.checkStoppedRecordingBeforeFinish()) return;
+    await this.transcript.transManager?.deleteLocalAudio(String(id)).catch(() => undefined);
+    if (!this.canStartRecording || !this.context.mounted) return;
+    this.generation.generateRecord();
   }
 
   /** Back asks first: leaving drops the recording, and a record made for it goes too. */
@@ -138,13 +138,13 @@ export class NewWritingMultiRoleCheckController extends NewWritingBaseController
       this.context.pop();
       // a record that existed before keeps what it held
       const { isNewRecord, keepPatient, uid } = this.inputModel;
-      if (isNewRecord) this.deleteRecordBeforePop(() => undefined, isNewRecord, keepPatient, uid);
+      if (isNewRecord) this.record.deleteRecordBeforePop(() => undefined, isNewRecord, keepPatient, uid);
     }, tr('confirmBackClearRecording'));
   }
 
   /** Left by other means: the recording stops and the record stays. */
   override dealAfterPop(): void {
     runInAction(() => (this.canFinish = false));
-    void this.stopRecord(false, { showLoading: false });
+    void this.microphone.stopRecord(false, { showLoading: false });
   }
 }

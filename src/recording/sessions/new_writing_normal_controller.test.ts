@@ -15,6 +15,9 @@ import { Registry } from '../../shell/registry';
 import { NewWritingNormalController, PATIENT_CHECK_DELAY_MS } from './new_writing_normal_controller';
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { RecordingState } from '../../session_kit/recording_state';
+import { LiveTranscript } from '../../session_kit/live_transcript';
+import { Microphone } from '../../session_kit/microphone';
+import { PatientBinding } from '../../session_kit/patient_binding';
 
 const kit = useDetailTestKit();
 beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
@@ -32,9 +35,9 @@ function newRecord(type: number, template: number): Promise<number> {
 
 /** A session whose microphone start and patient check are only counted. */
 function session(init: Partial<RecordingInputModel>, recovering: Promise<boolean> = Promise.resolve(false)) {
-  const begin = vi.spyOn(NewWritingNormalController.prototype, 'beginRecord').mockResolvedValue();
-  const check = vi.spyOn(NewWritingNormalController.prototype, 'checkPatientInfo').mockReturnValue(true);
-  vi.spyOn(NewWritingNormalController.prototype, 'checkLocalAudio').mockReturnValue(recovering);
+  const begin = vi.spyOn(Microphone.prototype, 'beginRecord').mockResolvedValue();
+  const check = vi.spyOn(PatientBinding.prototype, 'checkPatientInfo').mockReturnValue(true);
+  vi.spyOn(LiveTranscript.prototype, 'checkLocalAudio').mockReturnValue(recovering);
   const c = new NewWritingNormalController(Object.assign(pageLog(), { mounted: true, route: null }), new RecordingInputModel(init));
   Registry.put(c, '', NewWritingNormalController);
   return { c, begin, check };
@@ -62,17 +65,17 @@ describe('the start', () => {
 
   it.each<[string, (c: NewWritingNormalController) => void, number]>([
     ['waits for a running re-recognition, then starts once', () => undefined, 1],
-    ['started by hand meanwhile, the end of the re-recognition starts nothing', (c) => void (c.isRecorderPrepared = true), 0],
+    ['started by hand meanwhile, the end of the re-recognition starts nothing', (c) => void (c.microphone.phase = 'ready'), 0],
     ['left meanwhile, it never starts', (c) => void (c.pageState.isClosed = true), 0],
   ])('%s', async (_, meanwhile, starts) => {
     const { c, begin } = session({ medicalRecordId: 1006 }, Promise.resolve(true));
-    c.recordingState = RecordingState.analysisOfflineAudio;
+    c.transcript.recordingState = RecordingState.analysisOfflineAudio;
     await kit.elapse(50);
     expect(begin).not.toHaveBeenCalled();
     meanwhile(c);
-    c.recordingState = RecordingState.online;
-    c.recordingState = RecordingState.netBreak;
-    c.recordingState = RecordingState.online;
+    c.transcript.recordingState = RecordingState.online;
+    c.transcript.recordingState = RecordingState.netBreak;
+    c.transcript.recordingState = RecordingState.online;
     expect(begin).toHaveBeenCalledTimes(starts);
     expect(c._recoveryWorker).toBe(starts === 1 ? null : c._recoveryWorker);
     c.onClose();

@@ -9,8 +9,9 @@ import type { RecordingInputModel } from '../../api/models/recording_input_model
 import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
 import { patientUidMoved } from '../../shell/global/refresh_signals';
 import { Util } from '../../shell/util';
-import { ADMISSION_RECORD_TYPE, NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
+import { NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
 import { RecordingState } from '../../session_kit/recording_state';
+import { ADMISSION_RECORD_TYPE } from '../../session_kit/working_record';
 
 /** How long after the start the record's patient is asked for. */
 export const PATIENT_CHECK_DELAY_MS = 500;
@@ -29,24 +30,24 @@ export class NewWritingNormalController extends NewWritingBaseController {
     if (pre?.preRecordId != null && id !== null && this.detailModel && recordTypeOf(this.detailModel) === ADMISSION_RECORD_TYPE) {
       this._uploadPreRuyuanInfo(this.inputModel, id);
     } else {
-      this.later(PATIENT_CHECK_DELAY_MS, () => this.checkPatientInfo({ refreshTrans: false }));
+      this.later(PATIENT_CHECK_DELAY_MS, () => this.patient.checkPatientInfo({ refreshTrans: false }));
     }
-    const recovering = await this.checkLocalAudio(id === null ? '' : String(id));
+    const recovering = await this.transcript.checkLocalAudio(id === null ? '' : String(id));
     if (!this.canStartRecording) return;
     if (!recovering) return this._startAfterRecovery();
     this._recoveryWorker?.();
     this._recoveryWorker = reaction(
-      () => this.recordingState,
+      () => this.transcript.recordingState,
       (state) => state === RecordingState.online && this._startAfterRecovery(),
     );
-    if (this.recordingState === RecordingState.online) this._startAfterRecovery();
+    if (this.transcript.recordingState === RecordingState.online) this._startAfterRecovery();
   }
 
   /** The microphone starts by itself once per session, never while a re-recognition runs. */
   private _startAfterRecovery(): void {
     this._recoveryWorker?.();
     this._recoveryWorker = null;
-    if (this.canStartRecording && !this.isRecorderPrepared && !this.isRecording) void this.beginRecord();
+    if (this.canStartRecording && !this.microphone.isRecorderPrepared && !this.isRecording) void this.microphone.beginRecord();
   }
 
   /** The pre-consultation's patient and link, then the record reloaded; neither task can hold the other up. */
@@ -63,12 +64,20 @@ export class NewWritingNormalController extends NewWritingBaseController {
     const saved = new Promise<void>((resolve) => AIApis.saveUserInfo(recordId, values, { showLoading: false, success: resolve, fail: resolve }));
     const linked = new Promise<void>((resolve) => AIApis.bindPreRuyuanToRecord(recordId, pre.preRecordId!, () => this._uploadPreRecordImage(resolve, input, pre.preRecordId!, recordId), resolve));
     void Promise.all([saved, linked]).then(() => {
-      if (this.canStartRecording) this.reloadRecordDetail(recordId, { refreshTrans: false });
+      if (this.canStartRecording) this.record.reloadRecordDetail(recordId, { refreshTrans: false });
+    });
+  }
+
+  /** A picked patient brings its pre-consultation along, and a uid the service gave moves the patient's page. */
+  override uploadPatientInfo(uid: string | null, doneToUpload: boolean, recordId: number | null, patient: HospitalPatientModel, refreshTrans: boolean): Promise<void> {
+    return this.patient.uploadPatientInfo(uid, doneToUpload, recordId, patient, refreshTrans, {
+      extraTasks: (id, picked) => this.extraPatientUploadTasks(id, picked),
+      onUidUpdated: (newUid) => this.onPatientUidUpdated(newUid),
     });
   }
 
   /** A patient picked during the recording brings its pre-consultation along. */
-  override extraPatientUploadTasks(recordId: number, patient: HospitalPatientModel): Promise<unknown>[] {
+  extraPatientUploadTasks(recordId: number, patient: HospitalPatientModel): Promise<unknown>[] {
     const num = patient.patientIdentityNum;
     if (Util.isStrEmpty(num)) return [];
     return [new Promise<void>((resolve) => this._queryPreInfoThenUpload(resolve, this.inputModel, num!, recordId))];
@@ -94,7 +103,7 @@ export class NewWritingNormalController extends NewWritingBaseController {
     );
   }
 
-  override onPatientUidUpdated(uid: string): void {
+  onPatientUidUpdated(uid: string): void {
     if (Util.isStrEmpty(uid) || uid === this.inputModel.uid) return;
     this.inputModel.uid = uid;
     patientUidMoved.fire(uid);

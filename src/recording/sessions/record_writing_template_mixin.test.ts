@@ -36,7 +36,7 @@ async function session(type: number, template: number, bound: number[] = []) {
   if (bound.length > 0) AIApis.bindReferenceTemplates(id, bound, () => undefined);
   await kit.settle();
   const c = new NewWritingTemplateController(Object.assign(pageLog(), { mounted: true, route: null }), new RecordingInputModel({ medicalRecordId: id, sceneId: type, noteTemplateId: template }));
-  c.reloadRecordDetail(id, { refreshTrans: false });
+  c.record.reloadRecordDetail(id, { refreshTrans: false });
   await kit.settle();
   return { c, id };
 }

@@ -3,7 +3,6 @@
 // right inputs, binding and unbinding on the server, and the dialog when a generation failed
 // because the record's template is gone. A session class applies it with
 // `RecordWritingTemplateMixin(SessionClass)`.
-import { runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { ReferenceTemplateSnapshot } from '../../api/models/record_template_model';
 import { tr } from '../../i18n';
@@ -60,7 +59,7 @@ export interface RecordWritingTemplateSession {
 export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBase) {
   return class RecordWritingTemplate extends Base implements RecordWritingTemplateSession {
     private get templateRecord() {
-      return this.sourceDetailModel ?? this.detailModel;
+      return this.record.currentRecord;
     }
 
     get boundTemplates(): ReferenceTemplateSnapshot[] {
@@ -110,12 +109,12 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
 
     /** Set once at start-up, and again when the menu had to be fetched first. */
     refreshRecordTemplateSupport(): void {
-      runInAction(() => (this.templateEntryEnabled = this.canShowRecordTemplateEntry));
+      this.tabs.offerTemplates(this.canShowRecordTemplateEntry);
       if (AIApis.recordingTemplate !== null) return;
       AIApis.refreshTemplateList({
         showErrorToast: false,
         success: () => {
-          if (!this.isPageClosed) runInAction(() => (this.templateEntryEnabled = this.canShowRecordTemplateEntry));
+          if (!this.isPageClosed) this.tabs.offerTemplates(this.canShowRecordTemplateEntry);
         },
       });
     }
@@ -130,7 +129,9 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
         httpToast.show(tr('rtGenerating'));
         return;
       }
-      runInAction(() => (this.templateSheetOpen = true));
+      // the entry may show here even before the record's support was read
+      this.tabs.offerTemplates(true);
+      this.tabs.templateSheetOpened();
       referenceTemplateHooks.showSheet({
         recordType: this.referenceRecordType,
         departmentId: this.referenceDepartmentId,
@@ -138,7 +139,7 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
         viewOnly: this.isRecordTemplateViewOnly,
         onConfirm: (ids) => this.confirmCombo(ids),
         onUnbind: () => this.unbindCombo(),
-        onClosed: () => runInAction(() => (this.templateSheetOpen = false)),
+        onClosed: () => this.tabs.templateSheetClosed(),
       });
     }
 
@@ -159,7 +160,7 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
 
     /** The reload brings the record's new bound templates. */
     private reloadBoundRecord(id: number): void {
-      if (this.canStartRecording) this.reloadRecordDetail(id, { refreshTrans: false });
+      if (this.canStartRecording) this.record.reloadRecordDetail(id, { refreshTrans: false });
     }
 
     override generateRecordFailed(code: number): void {

@@ -42,10 +42,10 @@ export class NewWritingMedicalCheckController extends RecordWritingTemplateMixin
     AIApis.getMedicalAllTemplates((templates) => {
       if (!this.canStartRecording) return;
       this.medicalTemplates = templates;
-      runInAction(() => (this.templateSheetOpen = true));
+      this.tabs.templateSheetOpened();
       this.popup = showTemplatePopup(createElement(MedicalTemplateDialog, { templates, controller: this }), () => {
         this.popup = null;
-        runInAction(() => (this.templateSheetOpen = false));
+        this.tabs.templateSheetClosed();
       });
     });
   }
@@ -61,7 +61,7 @@ export class NewWritingMedicalCheckController extends RecordWritingTemplateMixin
         this.templateHintIssues = id === CANCEL_TEMPLATE_ID ? [] : [...(this.medicalTemplates.find((t) => t.id === id)?.hintIssue ?? [])];
         this.boundMedicalTemplateId = id;
       });
-      this.reloadRecordDetail(recordId, { refreshTrans: false });
+      this.record.reloadRecordDetail(recordId, { refreshTrans: false });
     });
   }
 

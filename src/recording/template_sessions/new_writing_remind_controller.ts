@@ -38,11 +38,11 @@ export class NewWritingRemindController extends RecordWritingTemplateMixin(NewWr
   override getAsrResult(segment: ServerTransModelData): void {
     super.getAsrResult(segment);
     if (!this.canStartRecording || segment.state !== FINAL) return;
-    this.refreshReminders(this.consultationAsrContent);
+    this.refreshReminders(this.transcript.consultationAsrContent);
   }
 
   override onConsultationTemplateFallbackToOld(): void {
-    this.refreshReminders(this.consultationAsrContent);
+    this.refreshReminders(this.transcript.consultationAsrContent);
   }
 
   /** While the consultation reminders have the floor these points are neither asked for nor shown. */

@@ -1,7 +1,6 @@
 // The ultrasound session: the default session whose template entry is always there and opens the
 // recording reminders of the record's operation template.
 import { createElement } from 'react';
-import { runInAction } from 'mobx';
 import { NewWritingNormalController } from '../sessions/new_writing_normal_controller';
 import type { ModalHandle } from '../../ui/modal_host';
 import { showTemplatePopup, templateSessionHooks } from './template_session_popup';
@@ -11,17 +10,17 @@ export class NewWritingUltrasoundController extends NewWritingNormalController {
 
   override onInitDone(): void {
     super.onInitDone();
-    runInAction(() => (this.templateEntryEnabled = true));
+    this.tabs.offerTemplates(true);
   }
 
   override showTemplateDialog(): void {
     const record = this.detailModel;
     const Remind = templateSessionHooks.OperationRemind;
-    runInAction(() => (this.templateSheetOpen = true));
+    this.tabs.templateSheetOpened();
     const panel = Remind ? createElement(Remind, { operationTemplateId: record?.operationTemplateId ?? null, noteTemplateId: record?.noteTemplateId ?? null, title: record?.recordTypeName ?? null }) : null;
     this.popup = showTemplatePopup(panel, () => {
       this.popup = null;
-      runInAction(() => (this.templateSheetOpen = false));
+      this.tabs.templateSheetClosed();
     });
   }
 

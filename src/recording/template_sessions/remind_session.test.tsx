@@ -12,12 +12,14 @@ import { BaseStreamRecorderManagerFactory } from '../../platform/factories';
 import { pageLog, useDetailTestKit } from '../../record_kit/detail/record_detail.testkit';
 import { Registry } from '../../shell/registry';
 import type { CancelToken } from '../../shell/http/cancel_token';
-import { NewWritingNormalController } from '../sessions/new_writing_normal_controller';
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { FADE_AFTER_MS, REMOVE_AFTER_FADE_MS } from './ai_recording_remind_item';
 import { NewWritingRemindController } from './new_writing_remind_controller';
 import { RecordTransRemindView } from './record_trans_remind_view';
+import { LiveTranscript } from '../../session_kit/live_transcript';
+import { Microphone } from '../../session_kit/microphone';
+import { PatientBinding } from '../../session_kit/patient_binding';
 
 const kit = useDetailTestKit();
 beforeAll(() => setUpUi('zh'));
@@ -42,9 +44,9 @@ function newRecord(template: number): Promise<number> {
 }
 
 async function session(template = PLAIN): Promise<NewWritingRemindController> {
-  vi.spyOn(NewWritingNormalController.prototype, 'beginRecord').mockResolvedValue();
-  vi.spyOn(NewWritingNormalController.prototype, 'checkPatientInfo').mockReturnValue(true);
-  vi.spyOn(NewWritingNormalController.prototype, 'checkLocalAudio').mockResolvedValue(false);
+  vi.spyOn(Microphone.prototype, 'beginRecord').mockResolvedValue();
+  vi.spyOn(PatientBinding.prototype, 'checkPatientInfo').mockReturnValue(true);
+  vi.spyOn(LiveTranscript.prototype, 'checkLocalAudio').mockResolvedValue(false);
   const c = new NewWritingRemindController(context(), new RecordingInputModel({ medicalRecordId: await newRecord(template), sceneId: 7, noteTemplateId: template }));
   Registry.put(c, '', NewWritingRemindController);
   await elapse(50);

@@ -13,7 +13,6 @@ import { pageLog, useDetailTestKit } from '../../record_kit/detail/record_detail
 import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import type { NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
-import { NewWritingNormalController } from '../sessions/new_writing_normal_controller';
 import { referenceTemplateHooks } from '../sessions/record_writing_template_mixin';
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { pressBack, setUpUi, tearDownUi } from '../../ui/ui.testkit';
@@ -23,6 +22,9 @@ import { cameraPulseAt, CAMERA_PULSE_MS, NewWritingCollectController } from './n
 import { NewWritingMedicalCheckController } from './new_writing_medical_check_controller';
 import { NewWritingUltrasoundController } from './new_writing_ultrasound_controller';
 import { templateSessionHooks, type OperationRemindProps } from './template_session_popup';
+import { LiveTranscript } from '../../session_kit/live_transcript';
+import { Microphone } from '../../session_kit/microphone';
+import { PatientBinding } from '../../session_kit/patient_binding';
 
 const kit = useDetailTestKit();
 beforeAll(() => setUpUi('zh'));
@@ -41,9 +43,9 @@ function newRecord(type: number, template: number): Promise<number> {
 let sessions = 0;
 /** A loaded session whose microphone start and patient check are only counted. */
 async function started<C extends NewWritingBaseController>(make: (input: RecordingInputModel) => C, init: Partial<RecordingInputModel>): Promise<{ c: C; begin: ReturnType<typeof vi.spyOn> }> {
-  const begin = vi.spyOn(NewWritingNormalController.prototype, 'beginRecord').mockResolvedValue();
-  vi.spyOn(NewWritingNormalController.prototype, 'checkPatientInfo').mockReturnValue(true);
-  vi.spyOn(NewWritingNormalController.prototype, 'checkLocalAudio').mockResolvedValue(false);
+  const begin = vi.spyOn(Microphone.prototype, 'beginRecord').mockResolvedValue();
+  vi.spyOn(PatientBinding.prototype, 'checkPatientInfo').mockReturnValue(true);
+  vi.spyOn(LiveTranscript.prototype, 'checkLocalAudio').mockResolvedValue(false);
   const c = make(new RecordingInputModel(init));
   Registry.put(c, `s${++sessions}`, c.constructor as never);
   await kit.elapse(50);

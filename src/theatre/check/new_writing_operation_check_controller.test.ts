@@ -61,11 +61,11 @@ async function open(init: Partial<RecordingInputModel>): Promise<Session> {
   const s = { begins: 0 } as Session;
   vi.spyOn(NewWritingOperationCheckController.prototype, 'beginRecord').mockImplementation(async function (this: NewWritingOperationCheckController, { successCallback } = {}) {
     s.begins += 1;
-    runInAction(() => (this.isRecording = true));
+    runInAction(() => (this.transcript.connectionPhase = 'online'));
     successCallback?.();
   });
   vi.spyOn(NewWritingOperationCheckController.prototype, 'pauseRecord').mockImplementation(async function (this: NewWritingOperationCheckController, finished) {
-    runInAction(() => (this.isRecording = false));
+    runInAction(() => (this.transcript.connectionPhase = 'idle'));
     finished?.();
   });
   s.page = pageLog();

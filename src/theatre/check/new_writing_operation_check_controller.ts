@@ -209,14 +209,14 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       if (!firstLoad) this.getQuestionsOfStep();
       callBack?.(record);
     };
-    const load = () => this.reloadRecordDetail(id, { callBack: loaded });
+    const load = () => this.record.reloadRecordDetail(id, { callBack: loaded });
     if (!syncAsr) return load();
     // without the service's transcript the check waits, retrying, behind the connection banner
     void this.syncRecordingContent(
       (list) => {
         if (!this.canStartRecording) return;
         if (list === null) {
-          runInAction(() => (this.recordingState = this.isRecording ? RecordingState.offline : RecordingState.netBreak));
+          this.transcript.setRecordingState(this.isRecording ? RecordingState.offline : RecordingState.netBreak);
           return;
         }
         load();
@@ -235,7 +235,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       return;
     }
     // without a uid the upload finds or makes the patient
-    this.showHospitalPatientSelectSheet(record.noteTemplateId, this.inputModel.uid ?? '', (uid, patient) => this._checkOperation(patient.hospitalizedId, (op) => this.onOperationChosen(uid, patient, op)), {
+    this.patient.showHospitalPatientSelectSheet(record.noteTemplateId, this.inputModel.uid ?? '', (uid, patient) => this._checkOperation(patient.hospitalizedId, (op) => this.onOperationChosen(uid, patient, op)), {
       checkOperation: true,
       popCallback: () => {
         debugLog('点击空白收起');
@@ -282,14 +282,14 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       operation?.toJson() ?? {},
       () => undefined,
     );
-    this.uploadInfoAfterPatientCheck(
+    this.patient.uploadInfoAfterPatientCheck(
       (u) => {
         if (!this.canStartRecording) return;
         if (!Util.isStrEmpty(u) && u !== this.inputModel.uid) {
           this.inputModel.uid = u;
           patientUidMoved.fire(u!);
         }
-        this.reloadRecordDetail(id, { refreshTrans: false });
+        this.record.reloadRecordDetail(id, { refreshTrans: false });
       },
       {
         hospitalizedId: patient.hospitalizedId,
@@ -625,7 +625,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
           this.stepQuestions = [];
           this.infoList = [];
         });
-        void this.checkImageStatus(() => this.canStartRecording && this.reloadFormRecordDetail(id), id);
+        void this.images.checkImageStatus(() => this.canStartRecording && this.reloadFormRecordDetail(id), id);
       },
       () => LoadingOverlay.dismiss(),
     );

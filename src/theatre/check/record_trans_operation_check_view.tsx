@@ -162,7 +162,7 @@ const PersonList = observer(function _unconfirmedList({ controller }: { controll
 
 /** The scan entry acts only while the page's controls do and the connection is sound. */
 function scanTap(controller: C): void {
-  const blocked = [RecordingState.netBreak, RecordingState.pendingTranscription, RecordingState.analysisOfflineAudio].includes(controller.recordingState);
+  const blocked = [RecordingState.netBreak, RecordingState.pendingTranscription, RecordingState.analysisOfflineAudio].includes(controller.transcript.recordingState);
   if (!controller.canFinish || blocked) return;
   void controller.pauseRecord().then(() => controller.navigateToScan());
 }
@@ -243,7 +243,7 @@ const Announcements = observer(function Announcements({ controller }: { controll
 
 const CheckPanel = observer(function CheckPanel({ controller, onFinish }: TranscriptViewProps<C>): ReactNode {
   // with a case collection bound the page's own finish runs; otherwise the step is submitted, which says when it must wait
-  const next = () => (controller.hasAssociatedCollect ? onFinish() : controller.submitAuxiliary());
+  const next = () => (controller.record.hasAssociatedCollect ? onFinish() : controller.submitAuxiliary());
   return (
     <div data-testid="check-panel" data-step={controller.currentQuestion?.hintType ?? ''} data-answer-open={controller.canFinish && controller.submitEnabled} style={{ height: h(PANEL_HEIGHT), display: 'flex', flexDirection: 'column', gap: h(6), boxSizing: 'border-box', paddingBottom: h(6) }}>
       <StageRow controller={controller} />

@@ -1,0 +1,331 @@
+// The patient of a recorded record. Most records must name their patient before they are
+// generated: when the record does not, the picker its template needs opens, the pick is written to
+// the record and linked to (or made in) the doctor's patient base, and a finish that asked goes on.
+// Three answers take the doctor to another record instead: a follow-up record of an outpatient's
+// visit, an inpatient's admission history record, and a record the service made in advance.
+import { AIApis } from '../api/ai_apis';
+import type { PatientInfoValues } from '../api/ai_apis_records';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { DISPLAY_NAME_TEMPLATE_ID, PatientInfoModel, type HospitalPatientModel } from '../api/models/patient_models';
+import type { RecordingInputModel } from '../api/models/recording_input_model';
+import { PatientApis } from '../api/patient_apis';
+import { LoadingOverlay } from '../api/request';
+import { tr } from '../i18n';
+import { recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
+import type { RecordPageContext, RecordPageState } from '../record_kit/detail/record_page_state';
+import { debugLog } from '../shell/debug/debug_console_controller';
+import { Util } from '../shell/util';
+import { RemindDialog } from '../ui/remind_dialog';
+import type { LiveTranscript } from './live_transcript';
+import type { Microphone } from './microphone';
+import type { RecordingImages } from './recording_images';
+import { recordingSessionHooks } from './recording_session_hooks';
+import { ADMISSION_RECORD_TYPE, SUPPLEMENT_RECORD_TYPE, SURGICAL_CHECK_RECORD_TYPE, type WorkingRecord } from './working_record';
+
+/** The admission template whose patient may already have an admission history record. */
+export const ADMISSION_HISTORY_TEMPLATE = 9;
+/** The template that writes the patient's display name to the record. */
+export const DISPLAY_NAME_TEMPLATE = DISPLAY_NAME_TEMPLATE_ID;
+/** Ward-round templates whose inpatient may have a record the service made in advance. */
+const PREVIEW_TEMPLATES: readonly number[] = [11, 13];
+
+export interface CheckPatientOptions {
+  /** Pause and finish the recording once the patient is saved. */
+  doneToUpload?: boolean;
+  /** Ask even when the record has a case number. */
+  editPatient?: boolean;
+  /** The record to check; the session's own when absent. */
+  historyModel?: AiDraftDetailModel | null;
+  refreshTrans?: boolean;
+}
+
+/** A picker's pick: the uid of a patient the doctor's patient base knows (manual entry only), and the patient. */
+export type PatientPickCallback = (uid: string | null, patient: HospitalPatientModel) => void;
+
+export interface PatientPickerOptions {
+  checkOperation?: boolean;
+  /** Runs when the sheet closed without a pick. */
+  popCallback?: () => void;
+}
+
+/** The patient values a pick writes to a record. */
+export interface PatientUploadValues {
+  recordId: number;
+  hospitalizedId: string | null;
+  caseNumber: string | null;
+  age: string | null;
+  bedNumber: string | null;
+  gender: number | null;
+  name: string | null;
+  uid: string | null;
+  visitId: string | null;
+}
+
+/** A kind's own part in writing a picked patient. */
+export interface PatientUploadSteps {
+  /** Work with the picked patient, waited for before the record reloads. */
+  extraTasks?(recordId: number, patient: HospitalPatientModel): Promise<unknown>[];
+  /** The patient's uid is known on the service. */
+  onUidUpdated?(uid: string): void;
+}
+
+/** What the patient check needs of the session. */
+export interface PatientBindingHost {
+  readonly inputModel: RecordingInputModel;
+  readonly context: RecordPageContext;
+  readonly pageState: RecordPageState;
+  /** The session is alive: every late answer checks it first. */
+  readonly canStartRecording: boolean;
+  readonly record: Pick<WorkingRecord, 'currentRecord' | 'detailModel' | 'workingMedicalRecordId' | 'reloadRecordDetail'>;
+  readonly microphone: Pick<Microphone, 'isRecording' | 'pauseRecord' | 'stopRecord'>;
+  readonly images: Pick<RecordingImages, 'imageList' | 'waitPendingImageUploads'>;
+  readonly transcript: Pick<LiveTranscript, 'transList'>;
+  /** Step: writes a pick to the record. */
+  uploadPatientInfo(uid: string | null, doneToUpload: boolean, recordId: number | null, patient: HospitalPatientModel, refreshTrans: boolean): Promise<void>;
+  finishRecord(): Promise<void>;
+  waitUIRefresh(fn: () => void): void;
+}
+
+export class PatientBinding {
+  constructor(private readonly host: PatientBindingHost) {}
+
+  private get alive(): boolean {
+    return this.host.canStartRecording;
+  }
+
+  /** The patient the record needs before finishing; false while a picker asks for one (its pick finishes again). */
+  checkPatientBeforeFinish(): boolean {
+    return this.checkPatientInfo({ doneToUpload: true, refreshTrans: false });
+  }
+
+  /**
+   * True when the record names its patient or needs none. Otherwise opens the picker the record's
+   * template needs and answers false; the pick is written to the record (and finishes it when
+   * `doneToUpload`).
+   */
+  checkPatientInfo({ doneToUpload = false, editPatient = false, historyModel = null, refreshTrans = true }: CheckPatientOptions = {}): boolean {
+    const record = this.host.record.currentRecord;
+    if (!editPatient && (!Util.isStrEmpty(this.host.inputModel.preFillInfo?.patient?.patientIdentityNum) || !Util.isStrEmpty(record?.medicalRecordNumber))) return true;
+    const model = historyModel ?? record;
+    if (!model) return true;
+    const uid = model.uid ?? '';
+    const templateId = model.noteTemplateId;
+    const upload: PatientPickCallback = (found, patient) => void this.host.uploadPatientInfo(found, doneToUpload, model.medicalRecordId, patient, refreshTrans);
+    if (model.connectInnerPatients) {
+      this.showHospitalPatientSelectSheet(templateId, uid, (found, patient) => this.afterInpatientPick(model, found, patient, upload));
+    } else if (model.connectOutpatientPatient) {
+      this.showOutpatientPatientSelectSheet(uid, (found, patient) => this.afterOutpatientPick(found, patient, upload));
+    } else if (model.connectEmergencyPatients) {
+      this.showEmergencyPatientSelectSheet(templateId, uid, upload);
+    } else if (model.isPatientNumberRequiredInWrite) {
+      this.showCustomPatientSheet(uid, upload);
+    } else {
+      return true;
+    }
+    return false;
+  }
+
+  /** Supplementary recordings and surgical checks list the patients' display names. */
+  private get listsDisplayNames(): boolean {
+    const model = this.host.record.currentRecord;
+    const type = model ? recordTypeOf(model) : null;
+    return type === SUPPLEMENT_RECORD_TYPE || type === SURGICAL_CHECK_RECORD_TYPE;
+  }
+
+  showHospitalPatientSelectSheet(templateId: number | null, uid: string, callback: PatientPickCallback, { checkOperation = false, popCallback }: PatientPickerOptions = {}): void {
+    recordingSessionHooks.showPatientPicker({
+      kind: 'inpatient',
+      noteTemplateId: templateId,
+      showPatientName: this.listsDisplayNames,
+      checkOperation,
+      onSelect: (patient) => callback(null, patient),
+      onAddCustom: () => this.showCustomPatientSheet(uid, callback, { checkOperation, popCallback }),
+      onDismissed: popCallback,
+    });
+  }
+
+  showOutpatientPatientSelectSheet(uid: string, callback: PatientPickCallback): void {
+    recordingSessionHooks.showPatientPicker({
+      kind: 'outpatient',
+      onSelect: (outpatient) => callback(null, outpatient.toHospitalPatient()),
+      onAddCustom: () => this.showCustomPatientSheet(uid, callback),
+    });
+  }
+
+  showEmergencyPatientSelectSheet(templateId: number | null, uid: string, callback: PatientPickCallback): void {
+    recordingSessionHooks.showPatientPicker({
+      kind: 'emergency',
+      noteTemplateId: templateId,
+      showPatientName: this.listsDisplayNames,
+      onSelect: (patient) => callback(null, patient),
+      onAddCustom: () => this.showCustomPatientSheet(uid, callback),
+    });
+  }
+
+  showCustomPatientSheet(uid: string, callback: PatientPickCallback, { checkOperation = false, popCallback }: PatientPickerOptions = {}): void {
+    recordingSessionHooks.showPatientPicker({ kind: 'custom', uid, checkOperation, onConfirm: callback, onDismissed: popCallback });
+  }
+
+  /** An outpatient's visit may already have its follow-up record: the doctor is taken there. */
+  private afterOutpatientPick(found: string | null, patient: HospitalPatientModel, upload: PatientPickCallback): void {
+    const visitId = patient.visitId;
+    if (Util.isStrEmpty(visitId)) return upload(found, patient);
+    AIApis.getReVisitRecordDetail(
+      visitId!,
+      () => this.alive && this.redirectAfterPick(() => this._handleReVisitFound(visitId!), () => upload(found, patient)),
+      { fail: () => this.alive && upload(found, patient) },
+    );
+  }
+
+  /** An inpatient may already have a record made in advance, or an admission history record. */
+  private afterInpatientPick(model: AiDraftDetailModel, found: string | null, patient: HospitalPatientModel, upload: PatientPickCallback): void {
+    const templateId = model.noteTemplateId;
+    const redirectTo = (id: number | null, go: (id: number) => void) => {
+      if (!this.alive) return;
+      if (id === null) upload(found, patient);
+      else this.redirectAfterPick(() => go(id), () => upload(found, patient));
+    };
+    if ((templateId !== null && PREVIEW_TEMPLATES.includes(templateId)) || model.preGeneratedQueryEnabled) {
+      AIApis.getPreviewRecordDetail(patient, model, (id) => redirectTo(id, (p) => this._handlePreviewFound(p)));
+    } else if (recordTypeOf(model) === ADMISSION_RECORD_TYPE && templateId === ADMISSION_HISTORY_TEMPLATE) {
+      AIApis.getRecordIdByNoteTemplate(
+        { patientIdentityNum: patient.patientIdentityNum ?? '', recordType: ADMISSION_RECORD_TYPE, noteTemplateId: ADMISSION_HISTORY_TEMPLATE, visitId: patient.visitId },
+        (id) => redirectTo(id, (h) => this._handleAdmissionHistoryFound(h, model.medicalRecordId)),
+      );
+    } else {
+      upload(found, patient);
+    }
+  }
+
+  /** The record holds something of this recording: a transcript, pictures or recorded time. */
+  private get holdsRecordedContent(): boolean {
+    return (
+      this.host.microphone.isRecording ||
+      this.host.pageState.recordSeconds > 0 ||
+      this.host.images.imageList.length > 0 ||
+      this.host.transcript.transList.some((s) => (s.content ?? '').trim() !== '')
+    );
+  }
+
+  /** Going to another record deletes this one: never unasked while it holds anything. */
+  private redirectAfterPick(go: () => void, stay: () => void): void {
+    if (!this.holdsRecordedContent) return go();
+    RemindDialog.shared.showDialogAlert(() => this.alive && go(), tr('patientRecordExistsTitle'), {
+      content: tr('patientRecordExistsContent'),
+      cancelCallback: () => this.alive && stay(),
+    });
+  }
+
+  /** Leaves this recording for another record: the microphone stops with its local copy. */
+  private leaveForRecord(route: string, args: Record<string, unknown>): void {
+    if (this.host.microphone.isRecording) void this.host.microphone.stopRecord(true, { showLoading: false });
+    this.host.context.pushReplacementNamed(route, args);
+  }
+
+  _handleReVisitFound(visitId: string): void {
+    const id = this.host.inputModel.medicalRecordId;
+    this.leaveForRecord('/recordDetail', { reVisitRecordId: visitId });
+    if (id !== null) AIApis.deleteDraftRecord(id, () => undefined, { fail: () => undefined });
+  }
+
+  _handleAdmissionHistoryFound(foundId: number, recordId: number | null): void {
+    this.leaveForRecord('/recordDetail', { recordId: foundId, admissionHistory: true });
+    if (recordId !== null) AIApis.deleteDraftRecord(recordId, () => undefined, { fail: () => undefined });
+  }
+
+  _handlePreviewFound(previewId: number): void {
+    const id = this.host.record.detailModel?.medicalRecordId ?? null;
+    if (this.host.microphone.isRecording) void this.host.microphone.stopRecord(true, { showLoading: false });
+    const go = () => this.host.context.pushReplacementNamed('/recordDetail', { recordId: previewId });
+    if (id === null) return go();
+    AIApis.deleteDraftRecord(id, go, { fail: go });
+  }
+
+  /**
+   * Writes the picked patient to the record (with the kind's own steps), then reloads it and,
+   * when the pick came from finishing, finishes again. A failed save ends it there.
+   */
+  async uploadPatientInfo(uid: string | null, doneToUpload: boolean, recordId: number | null, patient: HospitalPatientModel, refreshTrans: boolean, steps: PatientUploadSteps = {}): Promise<void> {
+    if (recordId === null) return;
+    const name = patient.nameForRecord(this.host.record.currentRecord?.noteTemplateId);
+    const saved = new Promise<boolean>((resolve) =>
+      this.uploadInfoAfterPatientCheck(
+        (newUid) => {
+          if (!Util.isStrEmpty(newUid)) steps.onUidUpdated?.(newUid!);
+          resolve(true);
+        },
+        { hospitalizedId: patient.hospitalizedId, recordId, caseNumber: patient.patientIdentityNum, age: patient.patientAge, bedNumber: patient.patientBedNumber, gender: patient.patientGender, name, uid, visitId: patient.visitId },
+        { checkPatient: Util.isStrEmpty(uid), diagnosis: patient.diagnosis, fail: () => resolve(false) },
+      ),
+    );
+    try {
+      const [ok] = await Promise.all([saved, ...(steps.extraTasks?.(recordId, patient) ?? [])]);
+      if (!ok || !this.alive) return;
+      if (doneToUpload && this.host.microphone.isRecording) await this.host.microphone.pauseRecord();
+      await this.host.images.waitPendingImageUploads();
+      LoadingOverlay.dismiss();
+      if (!this.alive) return;
+      const working = recordId === this.host.record.workingMedicalRecordId;
+      this.host.record.reloadRecordDetail(recordId, {
+        refreshTrans: refreshTrans && working,
+        bindAsCurrent: working,
+        callBack: () => {
+          if (doneToUpload) this.host.waitUIRefresh(() => void this.host.finishRecord());
+        },
+      });
+    } catch (e) {
+      debugLog(`***患者信息上传失败：${String(e)}`);
+      LoadingOverlay.dismiss();
+    }
+  }
+
+  /**
+   * Saves the patient on the record. A case number without a known patient finds the patient in
+   * the doctor's patient base, or makes one, first; `callback` then gets the patient's uid. A
+   * failed lookup of the patient's contact goes on without it; a failed save runs `fail`.
+   */
+  uploadInfoAfterPatientCheck(
+    callback: (uid: string | null) => void,
+    p: PatientUploadValues,
+    { checkPatient = true, diagnosis = null, fail }: { checkPatient?: boolean; diagnosis?: string | null; fail?: () => void } = {},
+  ): void {
+    const input = this.host.inputModel;
+    const save = (values: PatientInfoValues, after: () => void) =>
+      AIApis.saveUserInfo(p.recordId, { ...values, visitId: p.visitId, hospitalizedId: p.hospitalizedId, medicalRecordNumber: p.caseNumber, diagnosis }, { showLoading: false, success: after, fail });
+    const knownUid = Util.isStrEmpty(p.uid) ? input.uid : p.uid;
+    if (Util.isStrEmpty(p.caseNumber) || !checkPatient) {
+      save({ gender: p.gender, uid: knownUid, name: p.name, bedNumber: p.bedNumber, age: p.age }, () => callback(null));
+      return;
+    }
+    const saved = (u: string | null) => {
+      if (!Util.isStrEmpty(u) && u !== input.uid) input.uid = u;
+      callback(u);
+    };
+    const lookUp = (imContactId: string | null) =>
+      PatientApis.queryByIdentityNum(
+        (found) => {
+          if (!this.alive) return;
+          if (found === null) {
+            PatientApis.updatePatientInfo(
+              (_ok, newUid) => {
+                if (!this.alive) return;
+                if (Util.isStrEmpty(newUid)) return fail?.();
+                save({ gender: p.gender ?? 1, uid: newUid, name: p.name, bedNumber: p.bedNumber ?? '', age: p.age ?? '' }, () => saved(newUid));
+              },
+              new PatientInfoModel(),
+              { fail },
+            );
+            return;
+          }
+          const age = found.age === null || found.age === undefined || String(found.age) === '' ? p.age : String(found.age);
+          save(
+            { gender: found.gender !== null && found.gender !== 0 ? found.gender : (p.gender ?? 1), uid: found.uid, name: Util.isStrEmpty(found.name) ? p.name : found.name, age, bedNumber: p.bedNumber ?? '' },
+            () => saved(found.uid),
+          );
+        },
+        p.caseNumber!,
+        { medicalUid: knownUid, imContactId },
+      );
+    PatientApis.getPatientImInfo((im) => this.alive && lookUp(im?.im?.imContactId ?? null), knownUid, { fail: () => this.alive && lookUp(null) });
+  }
+}
