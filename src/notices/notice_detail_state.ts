@@ -8,15 +8,16 @@ import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
 import { Util } from '../shell/util';
 import { NoticeController } from './notice_controller';
+import type { RouteArgList, RouteName } from '../shell/navigation/route_map';
 
 /** What a tap on a record notice may open. */
 export interface NoticeTapHost {
-  pushNamed(name: string, args?: unknown): void;
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): void;
   checkUpdate(askedByUser: boolean): void;
 }
 
 const appHost: NoticeTapHost = {
-  pushNamed: (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args),
+  pushNamed: (name, ...args) => void BaseRouter.pushNamed(name, ...args),
   checkUpdate: (asked) => Util.checkUpdate(asked),
 };
 

@@ -17,7 +17,7 @@ import { NoticeListBody } from './notice_list_body';
 import './notice.css';
 
 /** The page a group opens; null for groups that open nothing. */
-export function noticeGroupRoute(type: number | null): string | null {
+export function noticeGroupRoute(type: number | null): '/recordNoticeDetailPage' | '/wecomNoticeDetailPage' | null {
   if (type === 1 || type === 2 || type === 3) return '/recordNoticeDetailPage';
   if (type === 5) return '/wecomNoticeDetailPage';
   return null;
@@ -25,7 +25,7 @@ export function noticeGroupRoute(type: number | null): string | null {
 
 function openGroup(notice: NoticeModel): void {
   const route = noticeGroupRoute(notice.primaryMessageType);
-  if (route) void BaseRouter.navigatorKey.current?.pushNamed(route, notice);
+  if (route) void BaseRouter.pushNamed(route, notice);
 }
 
 export function SimpleNoticeWidget({ notice, onTap }: { notice: NoticeModel; onTap: () => void }): ReactNode {

@@ -9,8 +9,6 @@ import { CancelIcon, ScanIcon, SearchIcon } from './icons';
 import type { ScanCallback } from './scan/scan_page_controller';
 import './ui.css';
 
-export const SCAN_PAGE_ROUTE = '/scanPage';
-
 /** What other code may do with a search field, through its ref. */
 export interface AiSearchWidgetState {
   getContent(): string;
@@ -87,7 +85,7 @@ export function AiSearchWidget(props: AiSearchWidgetProps): ReactNode {
       controller.text = (p.showScannedText?.(scanned) ?? true) ? searchText : '';
       if (!p.readOnly) p.onChanged?.(searchText);
     };
-    void BaseRouter.navigatorKey.current?.pushNamed(SCAN_PAGE_ROUTE, { scanCallback });
+    void BaseRouter.navigatorKey.current?.pushNamed('/scanPage', { scanCallback });
   };
 
   const clear = () => {

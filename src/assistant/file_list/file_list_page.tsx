@@ -15,8 +15,6 @@ import { useOnFullyVisible } from '../../ui/page_visibility';
 import { AgentFileListPager } from './agent_file_list_pager';
 import { openFileEntry } from './file_entry_tap';
 
-export const FILE_LIST_ROUTE = '/fileListPage';
-
 /** The side pages' title bar: back button, centred title, actions only when there are some. */
 export function CustomAppBar({ title, actions }: { title: string; actions?: ReactNode[] | null }): ReactNode {
   return <AppBar title={title} actions={actions && actions.length > 0 ? <>{actions}</> : undefined} />;

@@ -12,8 +12,6 @@ import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { frameableUrl } from '../../ui/web_page/web_frame';
 
-export const PAPER_PAGE_ROUTE = '/paperPage';
-
 export interface PaperPageArguments {
   id?: unknown;
   data?: PaperDetailModel | null;

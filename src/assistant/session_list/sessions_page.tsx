@@ -16,8 +16,6 @@ import { RefreshList, Spinner } from '../../ui/list_states';
 import { CustomAppBar, FileEmptyView } from '../file_list/file_list_page';
 import { SessionsPageState } from './sessions_page_state';
 
-export const SESSIONS_PAGE_ROUTE = '/sessionsPage';
-
 /** Back to the main page, which then shows the conversation. */
 export function openSessionOnMainPage(id: number | null): void {
   BaseRouter.navigatorKey.current?.popUntil((r) => r.name === '/');

@@ -16,16 +16,8 @@ import { gateDiseaseCategoryIfNeeded } from '../../patient_select/disease_catego
 import { INSTRUMENT_COUNT_RECORD_TYPE, launchesQaPage } from './record_start_rules';
 import { showRecordTypeSheet } from './record_type_sheet';
 
-export const RECORD_WRITING_ROUTE = '/recordWriting';
-export const RECORD_DETAIL_ROUTE = '/recordDetail';
-export const RECORDING_QA_ROUTE = '/recordingQaPage';
-
 /** A patient entered by the doctor, with nothing known yet. */
 const DOCTOR_ENTERED_SOURCE = 1;
-
-function push(name: string, args?: unknown): Promise<unknown> {
-  return BaseRouter.navigatorKey.current?.pushNamed(name, args) ?? Promise.resolve(undefined);
-}
 
 /** Takes the blank patient away again when no record was made for it. */
 function dropBlankPatient(uid: string | null): void {
@@ -62,9 +54,9 @@ export function startRecordingWithTemplate(context: ScreenContext | null, templa
               LoadingOverlay.dismiss();
               const opened =
                 template.medicalRecordType === INSTRUMENT_COUNT_RECORD_TYPE
-                  ? push(RECORD_DETAIL_ROUTE, { recordId: medicalRecordId })
-                  : push(
-                      RECORD_WRITING_ROUTE,
+                  ? BaseRouter.pushNamed('/recordDetail', { recordId: medicalRecordId })
+                  : BaseRouter.pushNamed(
+                      '/recordWriting',
                       new RecordingInputModel({
                         medicalRecordId,
                         sceneId: template.medicalRecordType,
@@ -105,7 +97,7 @@ export function startRecordingForFile(_context: ScreenContext | null, template: 
         return;
       }
       LoadingOverlay.dismiss();
-      void push(RECORD_WRITING_ROUTE, new RecordingInputModel({ medicalRecordId: id, noteTemplateId: attachmentType, isNewRecord: true, isFileRecord: true }));
+      void BaseRouter.pushNamed('/recordWriting', new RecordingInputModel({ medicalRecordId: id, noteTemplateId: attachmentType, isNewRecord: true, isFileRecord: true }));
     },
     { chatId, fail: failed, showErrorToast: false },
   );
@@ -121,7 +113,7 @@ export function startHospitalRecording(context: ScreenContext | null, { chatId }
     isRebuild: false,
     allowConsultation: true,
     onTemplateSelected: (template) => {
-      if (launchesQaPage(template)) void push(RECORDING_QA_ROUTE);
+      if (launchesQaPage(template)) void BaseRouter.pushNamed('/recordingQaPage');
       else startRecordingWithTemplate(context, template);
     },
     onFileTypeSelected: (template) => startRecordingForFile(context, template, { chatId }),

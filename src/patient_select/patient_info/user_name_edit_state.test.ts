@@ -10,7 +10,6 @@ import { useApiTestKit } from '../../api/api.testkit';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { HospitalPatientModel, OutpatientPatientModel } from '../../api/models/patient_models';
 import { changeLanguage, initI18n } from '../../i18n';
-import { HOSPITAL_PATIENT_SELECT_ROUTE } from '../hospital_patient_select_page';
 import { refreshPatient } from '../../shell/global/refresh_signals';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
@@ -303,7 +302,7 @@ describe('hospital lists', () => {
     picked = inpatient({ patientName: '孙丽', showPatientName: '孙*', patientAge: '45岁', patientBedNumber: '21', hospitalizedId: 'Z21', visitId: 'V21' });
     await c.selectPatient();
     await kit.settle();
-    expect(pushed).toEqual([{ name: HOSPITAL_PATIENT_SELECT_ROUTE, args: { selectForRecording: false, noteTemplateId: 3637, showPatientName: false } }]);
+    expect(pushed).toEqual([{ name: '/hospitalPatientSelectPage', args: { selectForRecording: false, noteTemplateId: 3637, showPatientName: false } }]);
     expect([form(c).name, form(c).age, c.bedController.text, c.admissionController.text, c.visitId, c.source]).toEqual(['孙*', '45', '21', 'Z21', 'V21', SOURCE_HOSPITAL]);
     await confirm(c);
     expect((await savedForms()).map((f) => [f['visitId'], f['source']])).toEqual([['V21', '2']]);

@@ -10,8 +10,6 @@ import { PatientApis } from '../../api/patient_apis';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { acceptedAge, wholeYearsSince, type AgeUnitKey } from '../custom_patient_rules';
-import { HOSPITAL_PATIENT_SELECT_ROUTE } from '../hospital_patient_select_page';
-import { OUTPATIENT_PATIENT_SELECT_ROUTE } from '../outpatient_patient_select';
 import { PatientNameSearch } from '../patient_name_search';
 import { scanCaseNumber } from '../scan_case_number';
 import { BuildSettings } from '../../shell/build_settings';
@@ -475,7 +473,7 @@ export class UserNameEditState implements Controller {
     if (!nav) return;
     const r = this.record;
     if (r.connectInnerPatients) {
-      const picked = await nav.pushNamed(HOSPITAL_PATIENT_SELECT_ROUTE, {
+      const picked = await nav.pushNamed('/hospitalPatientSelectPage', {
         selectForRecording: false,
         noteTemplateId: r.noteTemplateId,
         showPatientName: r.sceneId === 96 || r.sceneId === 54,
@@ -492,7 +490,7 @@ export class UserNameEditState implements Controller {
         visitId: picked.visitId,
       });
     } else if (r.connectOutpatientPatient) {
-      const picked = await nav.pushNamed(OUTPATIENT_PATIENT_SELECT_ROUTE, {});
+      const picked = await nav.pushNamed('/outpatientPatientSelectPage', {});
       if (this.closed || !(picked instanceof OutpatientPatientModel)) return;
       this.takeListed(picked.patientIdentityNum, {
         identityNum: picked.patientIdentityNum,

@@ -18,7 +18,6 @@ import { dropFocus } from '../../ui/modal_host';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { WechatGroupBinding } from '../../ui/wechat_code/wechat_group_binding';
-import { PATIENT_CENTER_SELECT_ROUTE } from '../../patient_select/patient_center_select_page';
 import { scanCaseNumber } from '../../patient_select/scan_case_number';
 
 /** Filled from a hospital patient; 1 once the doctor changes something by hand. */
@@ -254,7 +253,7 @@ export class UserNameEditState implements Controller {
   }
 
   async pickHospitalPatient(): Promise<void> {
-    const picked = await BaseRouter.navigatorKey.current?.pushNamed<PatientInfoModel>(PATIENT_CENTER_SELECT_ROUTE);
+    const picked = await BaseRouter.pushNamed('/patientCenterSelectPage');
     if (this.closed || !picked) return;
     // without a case number there is nothing to look up
     if (Util.isStrEmpty(picked.identityNum)) this.takePicked(picked);

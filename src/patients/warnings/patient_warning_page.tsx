@@ -20,8 +20,6 @@ import { ReportIcon, WarningAlertIcon } from './warning_icons';
 import '../patients.css';
 import './warnings.css';
 
-export const WARNING_DETAIL_ROUTE = '/patientWarningDetailPage';
-export const REPORT_DETAIL_ROUTE = '/patientReportDetailPage';
 const WARNING = 1;
 const REPORT = 2;
 
@@ -90,9 +88,9 @@ export class PatientWarningPageState {
   }
 }
 
-function push(route: string, id: number | null): void {
+function push(route: '/patientWarningDetailPage' | '/patientReportDetailPage', id: number | null): void {
   if (id === null) return;
-  void BaseRouter.navigatorKey.current?.pushNamed(route, id);
+  void BaseRouter.pushNamed(route, id);
 }
 
 function Line({ label, value }: { label: string; value: ReactNode }): ReactNode {
@@ -115,7 +113,7 @@ export function UserWarningNotice({ model }: { model: NoticePatientWarningModel 
         <button
           type="button"
           className="ui-plain-button"
-          onClick={() => push(WARNING_DETAIL_ROUTE, model.id)}
+          onClick={() => push('/patientWarningDetailPage', model.id)}
           style={{ height: h(24), padding: `0 ${w(10)}px`, borderRadius: h(12), background: '#E8F1FE', color: '#4E95F8', fontSize: sp(12) }}
         >
           {tr('viewDetails')}
@@ -136,7 +134,7 @@ export function UserReportNotice({ model }: { model: NoticePatientWarningModel }
       tabIndex={0}
       className="patient-warning-card"
       data-testid="user-report-notice"
-      onClick={() => push(REPORT_DETAIL_ROUTE, model.id)}
+      onClick={() => push('/patientReportDetailPage', model.id)}
       style={{ margin: `${h(6)}px ${w(12)}px`, padding: `${h(12)}px ${w(14)}px`, borderRadius: r(12), cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>

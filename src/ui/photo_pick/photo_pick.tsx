@@ -250,9 +250,7 @@ export const PhotoPick = {
       }
       const camera = _pickPreferredBackCamera(cameras);
       console.debug(`camera pick: ${camera.name}, lensDirection=${camera.lensDirection}, lensType=${camera.lensType}`);
-      const args: Record<string, unknown> = { camera, isFile, showTips };
-      if (limit != null) args.limit = limit;
-      const taken = await BaseRouter.navigatorKey.current?.pushNamed<ImageWithType[]>('/cameraScreen', args);
+      const taken = await BaseRouter.pushNamed('/cameraScreen', { camera, isFile, showTips, ...(limit != null && { limit }) });
       if (!Array.isArray(taken)) return;
       try {
         callback(await compressInOrder(taken));
