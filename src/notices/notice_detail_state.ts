@@ -2,7 +2,7 @@
 // the paged events of a WeCom account. Both mark their group read on opening.
 import { makeAutoObservable } from 'mobx';
 import { NoticeApis, WECOM_PAGE_SIZE } from '../api/notice_apis';
-import { NoticeModel, SHOWN_WECOM_STATUSES, type NoticeDetailModel, type NoticeWecomModel } from '../api/models/notice_models';
+import { NoticeModel, NoticeType, SHOWN_WECOM_STATUSES, type NoticeDetailModel, type NoticeWecomModel } from '../api/models/notice_models';
 import { tr } from '../i18n';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
@@ -78,14 +78,14 @@ export class RecordNoticeDetailState {
 
   tapNotice(item: NoticeDetailModel): void {
     const type = this.notice.primaryMessageType;
-    if (type === 1) this.host.checkUpdate(true);
-    else if ((type === 2 || type === 3) && item.medicalRecordId !== null) this.host.pushNamed('/recordDetail', { recordId: item.medicalRecordId });
+    if (type === NoticeType.official) this.host.checkUpdate(true);
+    else if ((type === NoticeType.recordEdited || type === NoticeType.recordShared) && item.medicalRecordId !== null) this.host.pushNamed('/recordDetail', { recordId: item.medicalRecordId });
   }
 
   /** Portraits show with record edits and shared records only. */
   get showsPortraits(): boolean {
     const type = this.notice.primaryMessageType;
-    return type === 2 || type === 3;
+    return type === NoticeType.recordEdited || type === NoticeType.recordShared;
   }
 
   private setList(list: NoticeDetailModel[]): void {

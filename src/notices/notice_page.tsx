@@ -4,7 +4,7 @@
 import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import type { NoticeModel } from '../api/models/notice_models';
+import { NoticeType, type NoticeModel } from '../api/models/notice_models';
 import { tr } from '../i18n';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { h, sp, w, screenSize } from '../shell/screen_util';
@@ -18,8 +18,8 @@ import './notice.css';
 
 /** The page a group opens; null for groups that open nothing. */
 export function noticeGroupRoute(type: number | null): '/recordNoticeDetailPage' | '/wecomNoticeDetailPage' | null {
-  if (type === 1 || type === 2 || type === 3) return '/recordNoticeDetailPage';
-  if (type === 5) return '/wecomNoticeDetailPage';
+  if (type === NoticeType.official || type === NoticeType.recordEdited || type === NoticeType.recordShared) return '/recordNoticeDetailPage';
+  if (type === NoticeType.wecom) return '/wecomNoticeDetailPage';
   return null;
 }
 

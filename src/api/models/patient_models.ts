@@ -3,6 +3,7 @@
 import { tr } from '../../i18n';
 import { Util } from '../../shell/util';
 import { JsonReader, textForm, type JsonMap } from './json_reader';
+import { NoteTemplate, isDisplayNameTemplate } from './record_kinds';
 
 /** The WeCom chat data of a follow-up patient. */
 export class PatientImModel {
@@ -74,7 +75,7 @@ export class PatientInfoModel {
 }
 
 /** The template whose records are written with the patient's display name. */
-export const DISPLAY_NAME_TEMPLATE_ID = 3637;
+export const DISPLAY_NAME_TEMPLATE_ID = NoteTemplate.displayName;
 
 function masked(identityNum: string | null): string | null {
   return Util.desensitizeMedicalRecordNumber(identityNum ?? '');
@@ -153,7 +154,7 @@ export class HospitalPatientModel {
    * otherwise the patient's name as the service gave it, never a list's masked one.
    */
   nameForRecord(noteTemplateId: number | null | undefined): string | null {
-    if (noteTemplateId === DISPLAY_NAME_TEMPLATE_ID) return this.showPatientName ?? this.patientName;
+    if (isDisplayNameTemplate(noteTemplateId)) return this.showPatientName ?? this.patientName;
     return this.givenPatientName ?? this.patientName;
   }
 

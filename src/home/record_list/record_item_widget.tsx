@@ -24,6 +24,7 @@ import { PaperClipIcon, StatusFailIcon, StatusSuccessIcon } from '../../ui/icons
 import { homeListHooks } from './home_list_hooks';
 import { deletableId, patientRowColumns, recordCardTap, recordStatusMark, shareStripWidth } from './record_list_rules';
 import './record_list.css';
+import { RecordType, isOutpatientOrAdmission } from '../../api/models/record_kinds';
 
 /** The record type whose menu entry holds the consultation templates. */
 const CONSULTATION_RECORD_TYPE = 10;
@@ -115,7 +116,7 @@ async function editPatient(record: AiDraftDetailModel): Promise<void> {
     httpToast.show(tr('infoNotEditable'));
     return;
   }
-  const withEducation = record.sceneId === 1 || record.sceneId === 7;
+  const withEducation = isOutpatientOrAdmission(record.sceneId);
   if (await AIDraftInfoDialog.show(record, withEducation ? (record.educationalLevel ?? '') : null)) refreshHome.fire();
 }
 
@@ -220,7 +221,7 @@ function EditIcon(): ReactNode {
 function PatientRow({ record }: { record: AiDraftDetailModel }): ReactNode {
   const c = patientRowColumns(record);
   const english = Global.isEnglish;
-  const outpatient = record.sceneId === 1;
+  const outpatient = record.sceneId === RecordType.outpatient;
   return (
     <button
       type="button"

@@ -13,8 +13,9 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { Util } from '../../shell/util';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { gateDiseaseCategoryIfNeeded } from '../../patient_select/disease_category_gate';
-import { INSTRUMENT_COUNT_RECORD_TYPE, launchesQaPage } from './record_start_rules';
+import { launchesQaPage } from './record_start_rules';
 import { showRecordTypeSheet } from './record_type_sheet';
+import { RecordType } from '../../api/models/record_kinds';
 
 /** A patient entered by the doctor, with nothing known yet. */
 const DOCTOR_ENTERED_SOURCE = 1;
@@ -53,7 +54,7 @@ export function startRecordingWithTemplate(context: ScreenContext | null, templa
               }
               LoadingOverlay.dismiss();
               const opened =
-                template.medicalRecordType === INSTRUMENT_COUNT_RECORD_TYPE
+                template.medicalRecordType === RecordType.instrumentCount
                   ? BaseRouter.pushNamed('/recordDetail', { recordId: medicalRecordId })
                   : BaseRouter.pushNamed(
                       '/recordWriting',

@@ -26,6 +26,7 @@ import { dropFocus } from '../../ui/modal_host';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { WechatGroupBinding } from '../../ui/wechat_code/wechat_group_binding';
 import { ageToSave, educationChoices, patientRows, splitAge, type PatientRows } from './patient_info_rules';
+import { RecordType } from '../../api/models/record_kinds';
 
 export const REFRESH_PATIENT_DELAY_MS = 500;
 /** A hospital's patient list filled the form; any change by hand makes it 1 again. */
@@ -458,7 +459,7 @@ export class UserNameEditState implements Controller {
     this.gender = v.gender;
     this.nameController.text = v.name ?? '';
     this.admissionController.text = v.hospitalizedId ?? '';
-    if (this.record.sceneId !== 1) this.bedController.text = v.patientBedNumber ?? '';
+    if (this.record.sceneId !== RecordType.outpatient) this.bedController.text = v.patientBedNumber ?? '';
   }
 
   // ---- hospital lists
@@ -476,7 +477,7 @@ export class UserNameEditState implements Controller {
       const picked = await nav.pushNamed('/hospitalPatientSelectPage', {
         selectForRecording: false,
         noteTemplateId: r.noteTemplateId,
-        showPatientName: r.sceneId === 96 || r.sceneId === 54,
+        showPatientName: r.sceneId === RecordType.instrumentCount || r.sceneId === RecordType.safetyCheck,
       });
       if (this.closed || !(picked instanceof HospitalPatientModel)) return;
       const name = picked.nameForRecord(r.noteTemplateId);
