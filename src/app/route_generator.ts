@@ -9,8 +9,6 @@ export type RouteBuilder = (args: unknown) => ReactNode;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
 export const DEEP_LINK_PREFIXES = ['/NoticeDetailPage', '/recordDetail?'] as const;
-/** The query keys deep links carry. */
-export const DEEP_LINK_KEYS = ['primaryMessageType', 'title', 'wecomUserId', 'uid', 'externalUserId', 'recordId'] as const;
 
 export function isDeepLink(name: string): boolean {
   return DEEP_LINK_PREFIXES.some((p) => name.startsWith(p));
