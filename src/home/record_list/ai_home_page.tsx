@@ -15,7 +15,7 @@ import { useOnFullyVisible, useIsTopRoute } from '../../ui/page_visibility';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { SoundFloatingActionButton } from '../record_start/sound_floating_action_button';
 import { AIHomePageState } from './ai_home_page_state';
-import { PopUtil, STATUS_MENU_WIDTH } from './pop_util';
+import { PopUtil, STATUS_MENU_WIDTH } from './record_list_filter_menus';
 import { RECORD_CARD_GAP, RECORD_CARD_HEIGHT, RecordItemWidget } from './record_item_widget';
 import { filterItemTitle } from './record_list_rules';
 import { RemoteObserveEntry } from './remote_observe_entry';

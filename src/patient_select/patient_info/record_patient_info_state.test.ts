@@ -16,7 +16,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { ModalStack } from '../../ui/modal_host';
 import { tearDownUi } from '../../ui/ui.testkit';
 import { WECHAT_BINDING_POLL_MS } from '../../ui/wechat_code/wechat_binding_poll';
-import { SOURCE_HOSPITAL, UserNameEditState } from './user_name_edit_state';
+import { SOURCE_HOSPITAL, UserNameEditState } from './record_patient_info_state';
 
 const kit = useApiTestKit();
 /** The seeded ward round: type 5, bed and admission rows. */
