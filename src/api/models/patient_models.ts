@@ -30,6 +30,14 @@ export class PatientImModel {
   }
 }
 
+/** Where a patient's details came from, as a patient's `source` says. */
+export const PatientSource = {
+  /** Entered or changed by the doctor. */
+  entered: 1,
+  /** Taken from one of the hospital's patient lists. */
+  hospital: 2,
+} as const;
+
 /** A follow-up patient; one with every field null is a patient yet to be created. */
 export class PatientInfoModel {
   name: string | null = null;

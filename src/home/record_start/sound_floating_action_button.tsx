@@ -2,7 +2,7 @@
 // disease-category gate, a blank patient and the record on the server, then the page of the
 // record. It has no view of its own and keeps nothing between calls.
 import { AIApis } from '../../api/ai_apis';
-import { PatientInfoModel } from '../../api/models/patient_models';
+import { PatientInfoModel, PatientSource } from '../../api/models/patient_models';
 import type { RecordTemplateModel } from '../../api/models/record_template_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { PatientApis } from '../../api/patient_apis';
@@ -16,9 +16,6 @@ import { gateDiseaseCategoryIfNeeded } from '../../patient_select/disease_catego
 import { launchesQaPage } from './record_start_rules';
 import { showRecordTypeSheet } from './record_type_sheet';
 import { RecordType } from '../../api/models/record_kinds';
-
-/** A patient entered by the doctor, with nothing known yet. */
-const DOCTOR_ENTERED_SOURCE = 1;
 
 /** Takes the blank patient away again when no record was made for it. */
 function dropBlankPatient(uid: string | null): void {
@@ -37,7 +34,7 @@ export function startRecordingWithTemplate(context: ScreenContext | null, templa
       if (!isSignedIn()) return;
       LoadingOverlay.show(true);
       const blank = new PatientInfoModel();
-      blank.source = DOCTOR_ENTERED_SOURCE;
+      blank.source = PatientSource.entered;
       PatientApis.updatePatientInfo(
         (_saved, uid) => {
           const failed = () => {

@@ -5,7 +5,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { textForm } from '../../api/models/json_reader';
-import { HospitalPatientModel, OutpatientPatientModel, type PatientImModel, type PatientInfoModel } from '../../api/models/patient_models';
+import { HospitalPatientModel, OutpatientPatientModel, PatientSource, type PatientImModel, type PatientInfoModel } from '../../api/models/patient_models';
 import { PatientApis } from '../../api/patient_apis';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
@@ -29,9 +29,6 @@ import { ageToSave, educationChoices, patientRows, splitAge, type PatientRows } 
 import { RecordType } from '../../api/models/record_kinds';
 
 export const REFRESH_PATIENT_DELAY_MS = 500;
-/** A hospital's patient list filled the form; any change by hand makes it 1 again. */
-export const SOURCE_HOSPITAL = 2;
-export const SOURCE_MANUAL = 1;
 
 export interface AIDraftInfoOptions {
   record: AiDraftDetailModel;
@@ -69,7 +66,7 @@ export class UserNameEditState implements Controller {
   identityNum = '';
   visitId: string | null = null;
   im: PatientImModel | null = null;
-  source = SOURCE_MANUAL;
+  source: number = PatientSource.entered;
   matched = false;
   nameOpen = true;
   genderOpen = true;
@@ -206,7 +203,7 @@ export class UserNameEditState implements Controller {
 
   /** Any change by hand: the form no longer holds a hospital list's data as it was. */
   private handEdited(): void {
-    if (this.source === SOURCE_HOSPITAL) this.source = SOURCE_MANUAL;
+    if (this.source === PatientSource.hospital) this.source = PatientSource.entered;
   }
 
   nameChanged(): void {
@@ -505,7 +502,7 @@ export class UserNameEditState implements Controller {
 
   /** The list's values go in after the lookup, so they win over the patient base's. */
   private takeListed(identityNum: string | null, values: FillValues): void {
-    this.source = SOURCE_HOSPITAL;
+    this.source = PatientSource.hospital;
     void this.queryByIdentityNum(identityNum ?? '', () => {
       if (!this.closed) this.fillPatientInfo(values);
     });

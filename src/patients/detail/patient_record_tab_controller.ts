@@ -2,7 +2,7 @@
 // record is being made and the app is in front, deleting, the taps on the cards, and starting a
 // recording for the patient.
 import { AIApis } from '../../api/ai_apis';
-import { PatientInfoModel } from '../../api/models/patient_models';
+import { PatientInfoModel, PatientSource } from '../../api/models/patient_models';
 import type { PatientRecordModel } from '../../api/models/patient_page_models';
 import type { RecordTemplateModel } from '../../api/models/record_template_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
@@ -25,8 +25,6 @@ import { canDeleteByLongPress, recordCardTap } from './patient_record_rules';
 export const RECORD_RELOAD_MS = 2000;
 /** After a record's page returns, the list reloads this much later. */
 export const RETURN_RELOAD_MS = 1000;
-/** A patient the doctor entered: a new blank patient's source. */
-const DOCTOR_ENTERED_SOURCE = 1;
 
 export class PatientRecordTabController {
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
@@ -134,7 +132,7 @@ export class PatientRecordTabController {
       return;
     }
     const blank = new PatientInfoModel();
-    blank.source = DOCTOR_ENTERED_SOURCE;
+    blank.source = PatientSource.entered;
     PatientApis.updatePatientInfo((saved, uid) => {
       if (this.disposed) return;
       // a record for a patient that was not made would belong to nobody
