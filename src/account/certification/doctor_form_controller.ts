@@ -15,10 +15,6 @@ import { Util } from '../../shell/util';
 import { CustomPicker } from '../../ui/custom_picker';
 import { TextController } from '../../ui/filter_text_field';
 
-/** Certification levels: below CERTIFIED not yet certified; MEMBER and above a hospital's member. */
-export const CERTIFIED = 2;
-export const MEMBER = 3;
-
 export function popToRoot(): void {
   BaseRouter.navigatorKey.current?.popUntil(routeNamed('/'));
 }

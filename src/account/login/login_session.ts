@@ -2,7 +2,7 @@
 // entering an identity (its token pair stored, the profile loaded) and switching the app to
 // signed in.
 import { AccountApis } from '../../api/account_apis';
-import { DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL, UserIdentifyModel } from '../../api/models/user_identify_model';
+import { DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL, UserIdentifyModel, DoctorStatus } from '../../api/models/user_identify_model';
 import { LoadingOverlay } from '../../api/request';
 import { changeLanguage, currentLanguage, tr } from '../../i18n';
 import { FileSyncIsolateUtil } from '../../shell/file_sync/file_sync_isolate_util';
@@ -91,9 +91,6 @@ export function switchIdentity(identity: UserIdentifyModel, switched: () => void
   );
 }
 
-/** The certification level at which a one-identity login signs in directly. */
-export const CERTIFIED_STATUS = 2;
-
 /**
  * Where a login that the service accepted (a status and at least one identity) leads: several
  * identities go to the choice; one certified identity signs in; one that is not certified yet
@@ -105,7 +102,7 @@ export function continueSignIn(doctorStatus: number, identities: readonly UserId
     return;
   }
   enterIdentity(identities[0]!, (stored, why) => {
-    if (doctorStatus === CERTIFIED_STATUS || why === 'notSaved') {
+    if (doctorStatus === DoctorStatus.certified || why === 'notSaved') {
       completeSignIn(stored, why);
       return;
     }

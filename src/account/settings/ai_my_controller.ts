@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AccountApis } from '../../api/account_apis';
 import { AIApis } from '../../api/ai_apis';
 import type { WecompRobotConfigModel } from '../../api/models/wecomp_robot_config_model';
-import type { UserIdentifyModel } from '../../api/models/user_identify_model';
+import { DoctorStatus, type UserIdentifyModel } from '../../api/models/user_identify_model';
 import { LoadingOverlay } from '../../api/request';
 import { NoticeController } from '../../notices/notice_controller';
 import { changeLanguage, currentLanguage, tr } from '../../i18n';
@@ -20,8 +20,6 @@ import { RecordLanguageSelectDialog } from '../../speech/record_language_select_
 import { RemindDialog } from '../../ui/remind_dialog';
 import { switchIdentity } from '../login/login_session';
 import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
-
-export const HOSPITAL_MEMBER_STATUS = 3;
 
 /** How the identity menu is shown; the page installs the real one. */
 export type IdentityMenu = (identities: UserIdentifyModel[], onPick: (identity: UserIdentifyModel) => void, onClosed: () => void) => { close(): void };
@@ -92,7 +90,7 @@ export class AIMyController implements Controller {
   }
 
   identityTap(): void {
-    if (UserDefault.shared.doctorStatus < HOSPITAL_MEMBER_STATUS) {
+    if (UserDefault.shared.doctorStatus < DoctorStatus.hospitalMember) {
       this.open('/institutionInvitePage');
       return;
     }
