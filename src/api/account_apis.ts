@@ -14,7 +14,7 @@ import { Util } from '../shell/util';
 import { DoctorAuthenticationModel } from './models/doctor_authentication_model';
 import { DoctorTitleModel } from './models/doctor_title_model';
 import { isInteger, isJsonObject, textForm, type JsonMap } from './models/json_reader';
-import { UserIdentifyModel } from './models/user_identify_model';
+import { UserIdentifyModel, DoctorStatus } from './models/user_identify_model';
 import { PatientApis } from './patient_apis';
 import { ApiRequest, Failures, LoadingOverlay, MultipartFile, NO_CALL, Results, multipartForm, putOptional, type Outcome } from './request';
 import { apiHooks } from './api_hooks';
@@ -54,9 +54,6 @@ export const AUTH_TYPE_REVOKE = 3;
 
 /** The certification answer that means "already certified" (personal) or "signed out" (hospital). */
 export const CERTIFICATION_CODE_417 = 417;
-
-/** The doctor status from which a doctor counts as certified. */
-const CERTIFIED_STATUS = 2;
 
 /** A role update: department id and name, name, title name, callback, title id; `fail` (ours) when the chain stops. */
 export type RoleUpdate = (
@@ -238,7 +235,7 @@ export class AccountApis {
       result: Results.model(DoctorAuthenticationModel.fromJson),
       success: (model) => {
         AccountApis.updateLocalUserInfo(model);
-        if (model.doctorStatus === null || model.doctorStatus < CERTIFIED_STATUS) {
+        if (model.doctorStatus === null || model.doctorStatus < DoctorStatus.certified) {
           callback?.(model);
           return;
         }
@@ -512,7 +509,7 @@ export class AccountApis {
     }
     UserDefault.shared.doctorStatus = status;
     httpToast.show(tr('authSuccess'));
-    if (status < CERTIFIED_STATUS) callback();
+    if (status < DoctorStatus.certified) callback();
     else AccountApis.saveUserInfo(data as JsonMap, (_stored, why) => (why === 'notSaved' ? fail?.() : callback()), { fail });
   }
 

@@ -30,9 +30,6 @@ export const FeedbackContentType = {
 } as const;
 export type FeedbackContentType = (typeof FeedbackContentType)[keyof typeof FeedbackContentType];
 
-/** 1 thumb up, -1 thumb down, 0 the doctor's earlier thumb withdrawn. */
-export const FeedbackValue = { up: 1, down: -1, withdrawn: 0 } as const;
-
 export const SESSION_PAGE_SIZE = 15;
 export const FACE_PHOTO_NAME = 'face_verify.jpg';
 

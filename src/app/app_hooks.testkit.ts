@@ -89,7 +89,7 @@ export function installTestHooks(): void {
         batch: webViewPermissionRequest,
       },
       photoPick: PhotoPick,
-      /** The request functions, for roads whose screens are not built yet. */
+      /** The request functions, for tests that prepare records without the screens that would make them. */
       api: { AIApis, PatientApis, RecordTemplateModel },
       scanToLogin,
       /** The recording session on screen. */

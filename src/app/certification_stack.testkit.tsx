@@ -13,6 +13,7 @@ import { setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../account/certification/certification_pages';
 import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
 import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
+import type { RouteArgList, RouteName } from '../shell/navigation/route_map';
 
 const table: RouteTable = {
   '/certificationOnTrialPage': () => <CertificationOnTrialPage />,
@@ -26,7 +27,7 @@ const table: RouteTable = {
 export interface FormsKit extends ApiTestKit {
   nav(): StackNavigator;
   /** Opens a page on top of the root once its first requests are answered; `closed` gives what it closes with. */
-  open(route: string, args?: unknown): Promise<{ closed: Promise<unknown> }>;
+  open<K extends RouteName>(route: K, ...args: RouteArgList<K>): Promise<{ closed: Promise<unknown> }>;
   /** The top page. */
   top(): HTMLElement;
   /** Signs in as the identity behind `tokenId` with the given level and role. */
@@ -41,10 +42,10 @@ export function useFormsKit(): FormsKit {
   let stack: PageStack | null = null;
   const kit: FormsKit = Object.assign(api, {
     nav: () => nav!,
-    async open(route: string, args?: unknown) {
+    async open<K extends RouteName>(route: K, ...args: RouteArgList<K>) {
       let closed!: Promise<unknown>;
       act(() => {
-        closed = nav!.pushNamed(route, args);
+        closed = nav!.pushNamed(route, ...args);
       });
       await act(() => api.settle());
       return { closed };

@@ -27,7 +27,7 @@ function LoadFailed({ retry }: { retry: () => void }): ReactNode {
   );
 }
 
-export interface LazyRouteBuilder extends RouteBuilder {
+export interface LazyRouteBuilder<A = unknown> extends RouteBuilder<A> {
   /** Starts loading the page's code before it is shown; settles when it has loaded (or failed). */
   preload(): Promise<unknown>;
 }
@@ -44,7 +44,7 @@ type Loading<M> = { status: 'pending'; promise: Promise<void> } | { status: 'loa
  * it cannot be loaded.
  */
 export function lazyPage(load: () => Promise<ComponentType<{ args?: never }>>): LazyRouteBuilder;
-export function lazyPage<M>(load: () => Promise<M>, build: (module: M, args: unknown) => ReactNode, options?: { part?: boolean }): LazyRouteBuilder;
+export function lazyPage<M, A = unknown>(load: () => Promise<M>, build: (module: M, args: A | undefined) => ReactNode, options?: { part?: boolean }): LazyRouteBuilder<A>;
 export function lazyPage<M>(
   load: () => Promise<M>,
   build: (module: M, args: unknown) => ReactNode = (C, args) => {

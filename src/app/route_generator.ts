@@ -4,13 +4,15 @@ import type { ReactNode } from 'react';
 import type { RouteSettings } from '../shell/navigation/base_router';
 import type { PageRoute } from './navigator';
 
-/** Builds a page from the route's arguments (maps and models as given, or undefined). */
-export type RouteBuilder = (args: unknown) => ReactNode;
-export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+/**
+ * Builds a page from the route's argument: what the caller sent (checked by the route map), or
+ * undefined when a name came without one (a link from outside, a test pushing by name).
+ */
+export type RouteBuilder<A = unknown> = (args: A | undefined) => ReactNode;
+/** Any route table: each builder takes its own route's argument. */
+export type RouteTable = Readonly<Record<string, RouteBuilder<never>>>;
 
 export const DEEP_LINK_PREFIXES = ['/NoticeDetailPage', '/recordDetail?'] as const;
-/** The query keys deep links carry. */
-export const DEEP_LINK_KEYS = ['primaryMessageType', 'title', 'wecomUserId', 'uid', 'externalUserId', 'recordId'] as const;
 
 export function isDeepLink(name: string): boolean {
   return DEEP_LINK_PREFIXES.some((p) => name.startsWith(p));
@@ -65,10 +67,11 @@ export function generateRoute(table: RouteTable, settings: RouteSettings): PageR
   if (isDeepLink(name)) {
     const target = resolveDeepLink(name);
     if (!target) return null;
-    const builder = table[target.name]!;
+    const builder = table[target.name] as RouteBuilder;
     return { settings, deepLink: true, build: () => builder(target.args) };
   }
   if (name.includes('?')) return null;
-  const builder = Object.hasOwn(table, name) ? table[name]! : table['/']!;
+  // the argument is the one the caller sent, which the route map checked against this builder
+  const builder = (Object.hasOwn(table, name) ? table[name] : table['/']) as RouteBuilder;
   return { settings, build: () => builder(settings.arguments) };
 }

@@ -18,7 +18,7 @@ import type { RecordCameraArguments } from '../ui/camera/record_camera_controlle
 import type { ImageWithType } from '../ui/photo_pick/photo_pick';
 import type { ScanPageArguments } from '../ui/scan/scan_page_controller';
 import type { BaseWebViewArguments } from '../ui/web_page/base_web_view';
-import type { RouteName } from '../shell/navigation/route_map';
+import type { RouteArgs, RouteName } from '../shell/navigation/route_map';
 
 declare module '../shell/navigation/route_map' {
   interface RouteArgs {
@@ -107,4 +107,4 @@ declare module '../shell/navigation/route_map' {
 }
 
 /** The route table's production part: one builder for each route of the map, and no other. */
-export type AppRouteTable = { readonly [K in RouteName]: RouteBuilder };
+export type AppRouteTable = { readonly [K in RouteName]: RouteBuilder<RouteArgs[K]> };

@@ -9,12 +9,9 @@ import { generateRoute } from './route_generator';
 import type { AppRouteTable } from './route_map';
 import { PreloadPage } from './preload_page';
 import type { CameraScreenArguments } from '../ui/camera/camera_screen_controller';
-import type { BaseWebViewArguments } from '../ui/web_page/base_web_view';
-import type { ScanPageArguments } from '../ui/scan/scan_page_controller';
 import type { RecordCameraArguments } from '../ui/camera/record_camera_controller';
 import { NoticeControllerType } from './controllers';
 import type { SmsCodeVerifyArguments } from '../account/login/sms_code_verify_controller';
-import type { UserIdentifyModel } from '../api/models/user_identify_model';
 import { lazyPage } from './lazy_page';
 
 // the two notice detail pages and the argument rule they share
@@ -41,7 +38,7 @@ export const routes: AppRouteTable = {
   // UserIdentifyModel[]
   '/identifySelectPage': lazyPage(
     () => import('../account/login/identify_select_page'),
-    (m, args) => <m.IdentifySelectPage arguments={Array.isArray(args) ? (args as UserIdentifyModel[]) : []} />,
+    (m, args) => <m.IdentifySelectPage arguments={Array.isArray(args) ? args : []} />,
   ),
   '/institutionInvitePage': lazyPage(() => import('../account/certification/institution_pages'), (m) => <m.InstitutionInvitePage />),
   // {fromType}
@@ -136,7 +133,7 @@ export const routes: AppRouteTable = {
   // {title (text or none), url ('' when absent)}
   '/webview': lazyPage(
     () => import('../ui/web_page/base_web_view'),
-    (m, args) => <m.BaseWebView arguments={(args ?? {}) as BaseWebViewArguments} />,
+    (m, args) => <m.BaseWebView arguments={args ?? {}} />,
   ),
   // the page address
   '/fullWebview': lazyPage(
@@ -177,7 +174,7 @@ export const routes: AppRouteTable = {
   // {scanCallback(text, second?), forIdentifyNum (true when absent)}
   '/scanPage': lazyPage(
     () => import('../ui/scan/scan_page'),
-    (m, args) => <m.ScanPage arguments={(args ?? {}) as ScanPageArguments} />,
+    (m, args) => <m.ScanPage arguments={args ?? {}} />,
   ),
   // development and test builds only: what no screen shows a doctor
   ...(import.meta.env.MODE === 'production'

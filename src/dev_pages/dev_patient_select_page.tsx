@@ -9,8 +9,6 @@ import { BaseRouter } from '../shell/navigation/base_router';
 import { UserDefault } from '../shell/storage/user_default';
 import { RemindDialog } from '../ui/remind_dialog';
 import { EmergencyPatientSelectSheet } from '../patient_select/emergency_patient_select_sheet';
-import { HOSPITAL_PATIENT_SELECT_ROUTE } from '../patient_select/hospital_patient_select_page';
-import { OUTPATIENT_PATIENT_SELECT_ROUTE } from '../patient_select/outpatient_patient_select';
 import { PatientSelectSiteSettings } from '../patient_select/site_settings';
 
 const name = (p: unknown): string => (p && typeof p === 'object' ? String((p as { patientName?: unknown }).patientName) : String(p));
@@ -41,8 +39,8 @@ export function DevPatientSelectPage(): ReactNode {
         {t('devPatientSelectResuscitation')}
       </Button>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
-        <Button size="small" onClick={() => void openEmbedded(HOSPITAL_PATIENT_SELECT_ROUTE)}>{t('devPatientSelectEmbedded')}</Button>
-        <Button size="small" onClick={() => void openEmbedded(OUTPATIENT_PATIENT_SELECT_ROUTE)}>{t('devOutpatientEmbedded')}</Button>
+        <Button size="small" onClick={() => void openEmbedded('/hospitalPatientSelectPage')}>{t('devPatientSelectEmbedded')}</Button>
+        <Button size="small" onClick={() => void openEmbedded('/outpatientPatientSelectPage')}>{t('devOutpatientEmbedded')}</Button>
         <Button size="small" onClick={() => void openEmergencySheet()}>{t('devEmergencySheet')}</Button>
         <Button size="small" onClick={() => BaseRouter.safePop()}>
           {t('back')}

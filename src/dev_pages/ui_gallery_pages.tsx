@@ -8,6 +8,7 @@ import { h } from '../shell/screen_util';
 import { CalendarHelper } from '../ui/calendar/calendar_helper';
 import { PopupCalendar } from '../ui/calendar/popup_calendar';
 import { MonentRoute, PhotoPreview } from '../ui/photo_preview/photo_preview';
+import type { RouteArgList, RouteName } from '../shell/navigation/route_map';
 
 /** A small picture made on the spot, as a photo just taken would be. */
 async function localPicture(): Promise<File> {
@@ -31,7 +32,7 @@ export interface GalleryTrigger {
 }
 
 export function sharedPageTriggers(say: (s: string) => void): GalleryTrigger[] {
-  const push = (name: string, args: unknown) => void BaseRouter.navigatorKey.current?.pushNamed(name, args);
+  const push = <K extends RouteName>(name: K, ...args: RouteArgList<K>) => void BaseRouter.pushNamed(name, ...args);
   const origin = location.origin;
   return [
     { id: 'web-page', label: 'web page', onTap: () => push('/webview', { title: '服务协议', url: Global.agreementUrl }) },

@@ -19,7 +19,7 @@ describe('record notices', () => {
   let opened: { name: string; args?: unknown }[];
   let updateChecks: boolean[];
   const host: NoticeTapHost = {
-    pushNamed: (name, args) => void opened.push({ name, args }),
+    pushNamed: (name, args?) => void opened.push({ name, args }),
     checkUpdate: (asked) => void updateChecks.push(asked),
   };
   beforeEach(() => {

@@ -2,21 +2,22 @@
 // the paged events of a WeCom account. Both mark their group read on opening.
 import { makeAutoObservable } from 'mobx';
 import { NoticeApis, WECOM_PAGE_SIZE } from '../api/notice_apis';
-import { NoticeModel, SHOWN_WECOM_STATUSES, type NoticeDetailModel, type NoticeWecomModel } from '../api/models/notice_models';
+import { NoticeModel, NoticeType, SHOWN_WECOM_STATUSES, type NoticeDetailModel, type NoticeWecomModel } from '../api/models/notice_models';
 import { tr } from '../i18n';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
 import { Util } from '../shell/util';
 import { NoticeController } from './notice_controller';
+import type { RouteArgList, RouteName } from '../shell/navigation/route_map';
 
 /** What a tap on a record notice may open. */
 export interface NoticeTapHost {
-  pushNamed(name: string, args?: unknown): void;
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): void;
   checkUpdate(askedByUser: boolean): void;
 }
 
 const appHost: NoticeTapHost = {
-  pushNamed: (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args),
+  pushNamed: (name, ...args) => void BaseRouter.pushNamed(name, ...args),
   checkUpdate: (asked) => Util.checkUpdate(asked),
 };
 
@@ -77,14 +78,14 @@ export class RecordNoticeDetailState {
 
   tapNotice(item: NoticeDetailModel): void {
     const type = this.notice.primaryMessageType;
-    if (type === 1) this.host.checkUpdate(true);
-    else if ((type === 2 || type === 3) && item.medicalRecordId !== null) this.host.pushNamed('/recordDetail', { recordId: item.medicalRecordId });
+    if (type === NoticeType.official) this.host.checkUpdate(true);
+    else if ((type === NoticeType.recordEdited || type === NoticeType.recordShared) && item.medicalRecordId !== null) this.host.pushNamed('/recordDetail', { recordId: item.medicalRecordId });
   }
 
   /** Portraits show with record edits and shared records only. */
   get showsPortraits(): boolean {
     const type = this.notice.primaryMessageType;
-    return type === 2 || type === 3;
+    return type === NoticeType.recordEdited || type === NoticeType.recordShared;
   }
 
   private setList(list: NoticeDetailModel[]): void {

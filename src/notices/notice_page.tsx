@@ -4,7 +4,7 @@
 import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import type { NoticeModel } from '../api/models/notice_models';
+import { NoticeType, type NoticeModel } from '../api/models/notice_models';
 import { tr } from '../i18n';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { h, sp, w, screenSize } from '../shell/screen_util';
@@ -18,15 +18,15 @@ import './notice.css';
 import { PlainButton } from '../ui/buttons';
 
 /** The page a group opens; null for groups that open nothing. */
-export function noticeGroupRoute(type: number | null): string | null {
-  if (type === 1 || type === 2 || type === 3) return '/recordNoticeDetailPage';
-  if (type === 5) return '/wecomNoticeDetailPage';
+export function noticeGroupRoute(type: number | null): '/recordNoticeDetailPage' | '/wecomNoticeDetailPage' | null {
+  if (type === NoticeType.official || type === NoticeType.recordEdited || type === NoticeType.recordShared) return '/recordNoticeDetailPage';
+  if (type === NoticeType.wecom) return '/wecomNoticeDetailPage';
   return null;
 }
 
 function openGroup(notice: NoticeModel): void {
   const route = noticeGroupRoute(notice.primaryMessageType);
-  if (route) void BaseRouter.navigatorKey.current?.pushNamed(route, notice);
+  if (route) void BaseRouter.pushNamed(route, notice);
 }
 
 export function SimpleNoticeWidget({ notice, onTap }: { notice: NoticeModel; onTap: () => void }): ReactNode {

@@ -5,8 +5,9 @@ import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
-import { SHOW_NAME_TEMPLATE_ID, patientGenderText } from './inpatient_rules';
+import { patientGenderText } from './inpatient_rules';
 import { PatientSelectSiteSettings } from './site_settings';
+import { isDisplayNameTemplate } from '../api/models/record_kinds';
 
 /** The tag some wristband codes start with; it is not part of any patient field. */
 export const WRISTBAND_TAG = 'tm|pt|';
@@ -84,7 +85,7 @@ const or = (v: string | null): string => v ?? '--';
 
 /** What the card of an emergency patient shows. */
 export function emergencyPatientItemTexts(patient: HospitalPatientModel, noteTemplateId: number | null | undefined, resuscitationArea: boolean): EmergencyPatientItemTexts {
-  const name = resuscitationArea || noteTemplateId === SHOW_NAME_TEMPLATE_ID ? patient.showPatientName : patient.patientName;
+  const name = resuscitationArea || isDisplayNameTemplate(noteTemplateId) ? patient.showPatientName : patient.patientName;
   return {
     name: or(name),
     gender: patientGenderText(patient.patientGender),

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
-import { SHOW_NAME_TEMPLATE_ID, patientGenderText } from './inpatient_rules';
+import { patientGenderText } from './inpatient_rules';
 import { TapArea } from './picker_frame';
 import './patient_select.css';
+import { isDisplayNameTemplate } from '../api/models/record_kinds';
 
 const or = (v: string | null): string => v ?? '--';
 
@@ -21,7 +22,7 @@ export interface HospitalPatientItemTexts {
 
 /** What the card shows of a patient. */
 export function hospitalPatientItemTexts(patient: HospitalPatientModel, noteTemplateId?: number | null): HospitalPatientItemTexts {
-  const name = noteTemplateId === SHOW_NAME_TEMPLATE_ID ? patient.showPatientName : patient.patientName;
+  const name = isDisplayNameTemplate(noteTemplateId) ? patient.showPatientName : patient.patientName;
   return {
     name: or(name),
     gender: patientGenderText(patient.patientGender),

@@ -11,8 +11,6 @@ import { InpatientListController } from './inpatient_controllers';
 import { InpatientListContent, pickWardByLabel, useViewController } from './inpatient_list_view';
 import { PickerPageAppBar } from './picker_frame';
 
-export const HOSPITAL_PATIENT_SELECT_ROUTE = '/hospitalPatientSelectPage';
-
 export interface HospitalPatientSelectArguments {
   selectPatient: ((patient: HospitalPatientModel) => void) | null;
   showPatientName: boolean;

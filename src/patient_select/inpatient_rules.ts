@@ -6,9 +6,6 @@ import type { HospitalPatientModel } from '../api/models/patient_models';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
 
-/** The template whose records show the hospital's display name. */
-export const SHOW_NAME_TEMPLATE_ID = 3637;
-
 /** 2 female, 1 (and any other code) male; absent or 0, which the hospitals send for unknown, unknown. */
 export function patientGenderText(gender: number | null): string {
   if (gender === null || gender === 0) return tr('unknown');

@@ -17,8 +17,6 @@ import { OutpatientListController } from './outpatient_controllers';
 import { PickerPageAppBar, PickerSheetFrame, TapArea } from './picker_frame';
 import './patient_select.css';
 
-export const OUTPATIENT_PATIENT_SELECT_ROUTE = '/outpatientPatientSelectPage';
-
 const or = (v: string | number | null): string => (v === null ? '--' : String(v));
 
 export interface OutpatientPatientItemProps {

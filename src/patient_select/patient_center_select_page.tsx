@@ -13,8 +13,6 @@ import { OutpatientPatientSelectPage } from './outpatient_patient_select';
 import { PickerPageAppBar } from './picker_frame';
 import './patient_select.css';
 
-export const PATIENT_CENTER_SELECT_ROUTE = '/patientCenterSelectPage';
-
 /** Name, full case number, gender and age of a hospital patient; nothing else is set. */
 export function patientInfoFromHospitalList(p: OutpatientPatientModel | HospitalPatientModel): PatientInfoModel {
   const m = new PatientInfoModel();

@@ -3,7 +3,7 @@
 import { AIApis } from '../api/ai_apis';
 import { tr } from '../i18n';
 import { BaseRouter } from '../shell/navigation/base_router';
-import { SCAN_PAGE_ROUTE, type ScanCallback } from '../ui/ai_search_widget';
+import type { ScanCallback } from '../ui/ai_search_widget';
 import { permissionCheckAndRequest, type ScreenContext } from '../ui/permission/permission_flow';
 
 export interface ScanCaseNumberOptions {
@@ -26,7 +26,7 @@ export function scanCaseNumber(context: ScreenContext | null, { alive, onNumber 
           if (alive()) onNumber(num, second ?? null);
         });
       };
-      void BaseRouter.navigatorKey.current?.pushNamed(SCAN_PAGE_ROUTE, { scanCallback });
+      void BaseRouter.navigatorKey.current?.pushNamed('/scanPage', { scanCallback });
     },
     { remindStr: tr('cameraPermissionForScanMedical') },
   );

@@ -24,7 +24,6 @@ import { PatientRecordTab } from './detail/patient_record_tab';
 import './patients.css';
 import { PlainButton } from '../ui/buttons';
 
-export const PATIENT_WARNING_ROUTE = '/patientWarningPage';
 /** The warnings of a deep link open this long after the page. */
 export const WARNINGS_DELAY_MS = 350;
 /** After the information dialog names another patient, the tabs reload this much later. */
@@ -149,7 +148,7 @@ export class PatientDetailPageState {
   }
 
   showWarningPage(): void {
-    void BaseRouter.navigatorKey.current?.pushNamed(PATIENT_WARNING_ROUTE, this.controller.uid ?? '').then(() => this.refreshUnreadNum());
+    void BaseRouter.navigatorKey.current?.pushNamed('/patientWarningPage', this.controller.uid ?? '').then(() => this.refreshUnreadNum());
   }
 
   /** All three tabs again; the records also check the follow-up step again. */

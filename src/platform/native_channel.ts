@@ -60,11 +60,6 @@ export function nativeChannel(name: string): NativeChannel {
   return c;
 }
 
-/** For a native package. */
-export function setNativeChannel(channel: NativeChannel): void {
-  channels.set(channel.name, channel);
-}
-
 /**
  * Hands a link to another app (the dialler, WeChat): true when it was handed over. A browser
  * follows the link itself and answers true, as it cannot tell whether another app opened.

@@ -49,13 +49,8 @@ class WebWakeLock implements WakeLockAdapter {
   }
 }
 
-let adapter: WakeLockAdapter = new WebWakeLock();
+const adapter: WakeLockAdapter = new WebWakeLock();
 
 export function wakeLock(): WakeLockAdapter {
   return adapter;
-}
-
-/** For a native package, and for tests. */
-export function setWakeLock(next: WakeLockAdapter): void {
-  adapter = next;
 }

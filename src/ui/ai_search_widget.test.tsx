@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseRouter, type AppNavigator } from '../shell/navigation/base_router';
-import { AiSearchWidget, SCAN_PAGE_ROUTE, type AiSearchWidgetProps, type AiSearchWidgetState, type ScanCallback } from './ai_search_widget';
+import { AiSearchWidget, type AiSearchWidgetProps, type AiSearchWidgetState, type ScanCallback } from './ai_search_widget';
 import { setUpUi, tearDownUi } from './ui.testkit';
 
 beforeAll(() => setUpUi('zh'));
@@ -48,7 +48,7 @@ function field(over: Partial<AiSearchWidgetProps> = {}) {
 function scan(code: string): void {
   fireEvent.click(screen.getByRole('button', { name: '扫码' }));
   const [name, args] = pushed.at(-1)!;
-  expect(name).toBe(SCAN_PAGE_ROUTE);
+  expect(name).toBe('/scanPage');
   expect(Object.keys(args as object)).toEqual(['scanCallback']);
   act(() => (args as { scanCallback: ScanCallback }).scanCallback(code));
 }

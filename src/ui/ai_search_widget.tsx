@@ -10,8 +10,6 @@ import type { ScanCallback } from './scan/scan_page_controller';
 import './ui.css';
 import { PlainButton } from './buttons';
 
-export const SCAN_PAGE_ROUTE = '/scanPage';
-
 /** What other code may do with a search field, through its ref. */
 export interface AiSearchWidgetState {
   getContent(): string;
@@ -88,7 +86,7 @@ export function AiSearchWidget(props: AiSearchWidgetProps): ReactNode {
       controller.text = (p.showScannedText?.(scanned) ?? true) ? searchText : '';
       if (!p.readOnly) p.onChanged?.(searchText);
     };
-    void BaseRouter.navigatorKey.current?.pushNamed(SCAN_PAGE_ROUTE, { scanCallback });
+    void BaseRouter.navigatorKey.current?.pushNamed('/scanPage', { scanCallback });
   };
 
   const clear = () => {

@@ -138,8 +138,3 @@ export function fromEditorDelta(delta: Delta): ExportedOp[] {
 export function formatValue(formats: Record<string, unknown>, key: string): JsonValue {
   return key in formats ? decodeValue(formats[key]) : undefined;
 }
-
-/** The names of the character-level formats in an editor format map (line-break ones left out). */
-export function inlineFormatNames(formats: Record<string, unknown>): string[] {
-  return Object.keys(formats).filter((k) => !k.startsWith(LINE_PREFIX) && fieldRegistry.query(k, Parchment.Scope.INLINE) !== null);
-}

@@ -9,13 +9,13 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
 import { TextController } from '../../ui/filter_text_field';
-import { DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL } from '../../api/models/user_identify_model';
-import { CERTIFIED, DoctorFormController, MEMBER, toast } from './doctor_form_controller';
+import { DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL, DoctorStatus } from '../../api/models/user_identify_model';
+import { DoctorFormController, toast } from './doctor_form_controller';
 
 export class CertificationOnTrialController extends DoctorFormController {
   /** The name is typed into until the doctor is a hospital's member. */
   get nameEnabled(): boolean {
-    return this.doctorStatus < MEMBER;
+    return this.doctorStatus < DoctorStatus.hospitalMember;
   }
 
   protected fill(m: DoctorAuthenticationModel): void {
@@ -62,7 +62,7 @@ export class CertificationInfoUploadController extends DoctorFormController {
 
   /** Not certified yet: the hospital row, its check and the first-certification texts. */
   get firstCertification(): boolean {
-    return this.doctorStatus < CERTIFIED;
+    return this.doctorStatus < DoctorStatus.certified;
   }
 
   protected fill(m: DoctorAuthenticationModel): void {

@@ -15,17 +15,6 @@ import { Util } from '../../shell/util';
 import { CustomPicker } from '../../ui/custom_picker';
 import { TextController } from '../../ui/filter_text_field';
 
-export const HOSPITAL_SEARCH_ROUTE = '/hospitalSearchPage';
-export const DEPARTMENT_SEARCH_ROUTE = '/departmentSearchPage';
-
-/** Certification levels: below CERTIFIED not yet certified; MEMBER and above a hospital's member. */
-export const CERTIFIED = 2;
-export const MEMBER = 3;
-
-export function pushNamed(name: string, args?: unknown): Promise<unknown> {
-  return BaseRouter.navigatorKey.current?.pushNamed(name, args) ?? Promise.resolve(undefined);
-}
-
 export function popToRoot(): void {
   BaseRouter.navigatorKey.current?.popUntil(routeNamed('/'));
 }
@@ -143,7 +132,7 @@ export abstract class DoctorFormController implements Controller {
   }
 
   async showDepartmentSearchPage(): Promise<void> {
-    const picked = await pushNamed(DEPARTMENT_SEARCH_ROUTE);
+    const picked = await BaseRouter.pushNamed('/departmentSearchPage');
     if (this.closed || !(picked instanceof DepartmentInfoModel)) return;
     this.department = picked;
     this.departmentText.text = picked.departmentName;
@@ -151,7 +140,7 @@ export abstract class DoctorFormController implements Controller {
 
   /** What the hospital search closed with: a name, null for a hit without one, undefined when left. */
   protected async searchHospital(): Promise<string | null | undefined> {
-    const picked = await pushNamed(HOSPITAL_SEARCH_ROUTE);
+    const picked = await BaseRouter.pushNamed('/hospitalSearchPage');
     if (this.closed) return undefined;
     return typeof picked === 'string' || picked === null ? picked : undefined;
   }

@@ -11,7 +11,8 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
 import { Util } from '../../shell/util';
 import { TextController } from '../../ui/filter_text_field';
-import { CERTIFIED, DoctorFormController, MEMBER, popToRoot, toast, withoutSpaces } from './doctor_form_controller';
+import { DoctorFormController, popToRoot, toast, withoutSpaces } from './doctor_form_controller';
+import { DoctorStatus } from '../../api/models/user_identify_model';
 
 /** "fromType" of a registration form opened from the identity choice. */
 export const FROM_IDENTITY_CHOICE = 0;
@@ -27,11 +28,11 @@ export class InstitutionInviteClinicController extends DoctorFormController {
 
   /** The typed rows and the save button: until the doctor is a member. */
   get editable(): boolean {
-    return this.doctorStatus < MEMBER;
+    return this.doctorStatus < DoctorStatus.hospitalMember;
   }
 
   get hospitalSearchable(): boolean {
-    return this.doctorStatus <= CERTIFIED;
+    return this.doctorStatus <= DoctorStatus.certified;
   }
 
   protected fill(m: DoctorAuthenticationModel): void {
@@ -101,7 +102,7 @@ export class InstitutionInviteController extends DoctorFormController {
   }
 
   get member(): boolean {
-    return this.doctorStatus >= MEMBER;
+    return this.doctorStatus >= DoctorStatus.hospitalMember;
   }
 
   /** Until a member's profile shows an employee number. */
@@ -110,7 +111,7 @@ export class InstitutionInviteController extends DoctorFormController {
   }
 
   get canJoin(): boolean {
-    return this.doctorStatus <= CERTIFIED;
+    return this.doctorStatus <= DoctorStatus.certified;
   }
 
   get canAddEmployeeId(): boolean {

@@ -17,7 +17,7 @@ import picture from './assets/copilot_login.svg';
 
 const navigatorHost: CopilotLoginHost = {
   close: () => BaseRouter.safePop(),
-  push: (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args),
+  push: (name, ...args) => void BaseRouter.pushNamed(name, ...args),
 };
 
 export const CopilotLogin = observer(function CopilotLogin({ uuid, host = navigatorHost }: { uuid: string; host?: CopilotLoginHost }): ReactNode {

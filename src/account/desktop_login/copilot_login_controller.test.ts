@@ -19,7 +19,7 @@ interface Opened {
 
 function open(uuid = 'desk-1'): Opened {
   const o: Opened = { c: null as never, closed: [], pushed: [] };
-  o.c = new CopilotLoginController(uuid, { close: () => void o.closed.push(1), push: (name, args) => void o.pushed.push({ name, args }) }, PREFIXES);
+  o.c = new CopilotLoginController(uuid, { close: () => void o.closed.push(1), push: (name, args?) => void o.pushed.push({ name, args }) }, PREFIXES);
   o.c.onInit();
   return o;
 }

@@ -9,13 +9,12 @@ import type { Controller } from '../../shell/registry';
 import { Util } from '../../shell/util';
 import { desktopLoginUuid } from '../../ui/scan/scan_logic';
 import type { ScanPageArguments } from '../../ui/scan/scan_page_controller';
-
-export const SCAN_ROUTE = '/scanPage';
+import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 
 export interface CopilotLoginHost {
   /** Closes this page. */
   close(): void;
-  push(name: string, args: unknown): void;
+  push<K extends RouteName>(name: K, ...args: RouteArgList<K>): void;
 }
 
 export class CopilotLoginController implements Controller {
@@ -116,6 +115,6 @@ export class CopilotLoginController implements Controller {
         }
       },
     };
-    this.host.push(SCAN_ROUTE, args);
+    this.host.push('/scanPage', args);
   }
 }

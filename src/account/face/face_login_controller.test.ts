@@ -37,7 +37,7 @@ function open({ session = new FakeCameraSession(), tool = toolOf(640, 480), phon
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   useFakeCamera(session);
   const replaced: Opened['replaced'] = [];
-  const c = new FaceLoginController(phone, { replaceWith: (name, args) => void replaced.push({ name, args }) }, tool);
+  const c = new FaceLoginController(phone, { replaceWith: (name, args?) => void replaced.push({ name, args }) }, tool);
   c.onInit();
   return { c, session, replaced };
 }

@@ -12,19 +12,16 @@ import { continueSignIn } from '../login/login_session';
 import { codeSendTimeKey, smsLoginArguments } from '../login/sms_code_verify_controller';
 import { CAPTURE_DELAY_MS, FaceCameraController } from '../../ui/camera/face_camera_controller';
 import { prepareFacePicture } from '../../ui/camera/face_picture';
+import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 
 export const FAILED_TOAST_DELAY_MS = 300;
 export const BACK_TO_CHOICE_DELAY_MS = 2000;
 /** Comparisons that did not sign in before the page gives up. */
 export const MAX_FACE_ATTEMPTS = 2;
 
-export const LOGIN_METHOD_SELECT_ROUTE = '/loginMethodSelect';
-export const FACE_LOGIN_ROUTE = '/faceLoginPage';
-export const SMS_CODE_ROUTE = '/smsCodeVerifyPage';
-
 export interface LoginPageHost {
   /** Puts another page in this page's place. */
-  replaceWith(name: string, args: unknown): void;
+  replaceWith<K extends RouteName>(name: K, ...args: RouteArgList<K>): void;
 }
 
 /** Why the page cannot go on by itself: no camera, or no picture from it. */
@@ -91,7 +88,7 @@ export class FaceLoginController extends FaceCameraController {
         if (doctorStatus !== null && identities.length > 0) {
           // the SMS page's cooldown for this number is over once the doctor is in
           LocalStorage.instance().remove(codeSendTimeKey(this.phoneNum, AUTH_TYPE_LOGIN));
-          continueSignIn(doctorStatus, identities, (name, args) => this.host.replaceWith(name, args));
+          continueSignIn(doctorStatus, identities, (name, ...args) => this.host.replaceWith(name, ...args));
           return;
         }
         if (this.countFailure() < MAX_FACE_ATTEMPTS) {
@@ -99,7 +96,7 @@ export class FaceLoginController extends FaceCameraController {
           return;
         }
         this.later(FAILED_TOAST_DELAY_MS, () => httpToast.show(tr('faceLoginFailed')));
-        this.later(BACK_TO_CHOICE_DELAY_MS, () => this.host.replaceWith(LOGIN_METHOD_SELECT_ROUTE, this.phoneNum));
+        this.later(BACK_TO_CHOICE_DELAY_MS, () => this.host.replaceWith('/loginMethodSelect', this.phoneNum));
       },
       this.phoneNum,
       new MultipartFile(file),
@@ -108,6 +105,6 @@ export class FaceLoginController extends FaceCameraController {
 
   /** The SMS code instead of the face. */
   useVerificationCode(): void {
-    this.host.replaceWith(SMS_CODE_ROUTE, smsLoginArguments(this.phoneNum));
+    this.host.replaceWith('/smsCodeVerifyPage', smsLoginArguments(this.phoneNum));
   }
 }

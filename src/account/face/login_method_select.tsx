@@ -8,12 +8,12 @@ import { h, sp, w } from '../../shell/screen_util';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { LeadingWidget } from '../../ui/leading_widget';
 import { smsLoginArguments } from '../login/sms_code_verify_controller';
-import { FACE_LOGIN_ROUTE, SMS_CODE_ROUTE, type LoginPageHost } from './face_login_controller';
+import type { LoginPageHost } from './face_login_controller';
 import avatar from './assets/login_avatar.svg';
 import './face.css';
 
 export const navigatorHost: LoginPageHost = {
-  replaceWith: (name, args) => void BaseRouter.navigatorKey.current?.pushReplacementNamed(name, args),
+  replaceWith: (name, ...args) => void BaseRouter.navigatorKey.current?.pushReplacementNamed(name, ...args),
 };
 
 /** The back button under the status bar, at the left. */
@@ -27,8 +27,8 @@ export function FaceTopBar(): ReactNode {
 
 export function LoginMethodSelect({ phone, host = navigatorHost }: { phone: string; host?: LoginPageHost }): ReactNode {
   useTranslation();
-  const onStartAuth = () => host.replaceWith(FACE_LOGIN_ROUTE, phone);
-  const onCodeLogin = () => host.replaceWith(SMS_CODE_ROUTE, smsLoginArguments(phone));
+  const onStartAuth = () => host.replaceWith('/faceLoginPage', phone);
+  const onCodeLogin = () => host.replaceWith('/smsCodeVerifyPage', smsLoginArguments(phone));
   const button = { height: h(48), margin: `0 ${w(32)}px`, borderRadius: 24, fontSize: sp(16) };
   return GradientDrawable.gradient(
     <div className="face-page" data-testid="login-method-select">

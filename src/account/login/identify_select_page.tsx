@@ -14,16 +14,14 @@ import { LoginBackButton } from './login_page_parts';
 import { dropFocusOnEmptyTap } from '../../ui/modal_host';
 import './login.css';
 import { PlainButton } from '../../ui/buttons';
-
-export const PERSONAL_ONBOARDING_ROUTE = '/certificationOnTrialPage';
-export const HOSPITAL_ONBOARDING_ROUTE = '/institutionInviteClinicPage';
+import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 
 export interface IdentityNavigator {
-  pushNamed(name: string, args?: unknown): void;
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): void;
 }
 
 const appNavigator: IdentityNavigator = {
-  pushNamed: (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args),
+  pushNamed: (name, ...args) => void BaseRouter.pushNamed(name, ...args),
 };
 
 /**
@@ -37,8 +35,8 @@ export function selectIdentify(identities: readonly UserIdentifyModel[], tapped:
     enterIdentity(tapped, (stored, why) => void completeSignIn(stored, why));
     return;
   }
-  if (tapped.doctorRoleType === DOCTOR_ROLE_PERSONAL) nav.pushNamed(PERSONAL_ONBOARDING_ROUTE);
-  else if (tapped.doctorRoleType === DOCTOR_ROLE_HOSPITAL) nav.pushNamed(HOSPITAL_ONBOARDING_ROUTE, { fromType: 0 });
+  if (tapped.doctorRoleType === DOCTOR_ROLE_PERSONAL) nav.pushNamed('/certificationOnTrialPage');
+  else if (tapped.doctorRoleType === DOCTOR_ROLE_HOSPITAL) nav.pushNamed('/institutionInviteClinicPage', { fromType: 0 });
 }
 
 function IdentifyCard({ identity, onTap }: { identity: UserIdentifyModel; onTap: () => void }): ReactNode {

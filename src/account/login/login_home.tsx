@@ -22,7 +22,7 @@ export function useNavigatorHost(): LoginHomeHost {
     return {
       mounted: false,
       isTopRoute: () => (BaseRouter.navigatorKey.current?.depth ?? 1) === depth,
-      pushNamed: (name: string, args?: unknown) => BaseRouter.navigatorKey.current?.pushNamed(name, args) ?? Promise.resolve(undefined),
+      pushNamed: BaseRouter.pushNamed,
     };
   });
   useEffect(() => {

@@ -16,6 +16,7 @@ import { Util } from '../../shell/util';
 import { TextController } from '../../ui/filter_text_field';
 import type { HospitalNetworkController } from './hospital_network_controller';
 import type { PageContext } from './hospital_wifi_dialog';
+import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 
 // The hospital checks and the next page's arguments bring the HTTP client and the phone-token
 // crypto: the page loads them with the first tap, so they are not on the way to the login page.
@@ -47,7 +48,7 @@ export interface LoginHomeHost extends PageContext {
   /** The page's route is the top route. */
   isTopRoute(): boolean;
   /** Resolves when the pushed page is popped or replaced. */
-  pushNamed(name: string, args?: unknown): Promise<unknown>;
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): Promise<unknown>;
 }
 
 export class LoginHomeController implements Controller {

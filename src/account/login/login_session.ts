@@ -2,13 +2,14 @@
 // entering an identity (its token pair stored, the profile loaded) and switching the app to
 // signed in.
 import { AccountApis } from '../../api/account_apis';
-import { DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL, UserIdentifyModel } from '../../api/models/user_identify_model';
+import { DOCTOR_ROLE_HOSPITAL, DOCTOR_ROLE_PERSONAL, UserIdentifyModel, DoctorStatus } from '../../api/models/user_identify_model';
 import { LoadingOverlay } from '../../api/request';
 import { changeLanguage, currentLanguage, tr } from '../../i18n';
 import { FileSyncIsolateUtil } from '../../shell/file_sync/file_sync_isolate_util';
 import { httpToast } from '../../shell/http/http_toast';
 import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
+import type { RouteOpener } from '../../shell/navigation/route_map';
 
 /**
  * Stores the identity's tokens and loads the profile under the dark loading mask; `loaded` runs
@@ -90,25 +91,21 @@ export function switchIdentity(identity: UserIdentifyModel, switched: () => void
   );
 }
 
-/** The certification level at which a one-identity login signs in directly. */
-export const CERTIFIED_STATUS = 2;
-export const IDENTIFY_SELECT_ROUTE = '/identifySelectPage';
-
 /**
  * Where a login that the service accepted (a status and at least one identity) leads: several
  * identities go to the choice; one certified identity signs in; one that is not certified yet
  * lets the doctor pick which kind to set up.
  */
-export function continueSignIn(doctorStatus: number, identities: readonly UserIdentifyModel[], replaceWith: (name: string, args: unknown) => void): void {
+export function continueSignIn(doctorStatus: number, identities: readonly UserIdentifyModel[], replaceWith: RouteOpener): void {
   if (identities.length >= 2) {
-    replaceWith(IDENTIFY_SELECT_ROUTE, identities);
+    replaceWith('/identifySelectPage', [...identities]);
     return;
   }
   enterIdentity(identities[0]!, (stored, why) => {
-    if (doctorStatus === CERTIFIED_STATUS || why === 'notSaved') {
+    if (doctorStatus === DoctorStatus.certified || why === 'notSaved') {
       completeSignIn(stored, why);
       return;
     }
-    replaceWith(IDENTIFY_SELECT_ROUTE, [new UserIdentifyModel(DOCTOR_ROLE_PERSONAL), new UserIdentifyModel(DOCTOR_ROLE_HOSPITAL)]);
+    replaceWith('/identifySelectPage', [new UserIdentifyModel(DOCTOR_ROLE_PERSONAL), new UserIdentifyModel(DOCTOR_ROLE_HOSPITAL)]);
   });
 }

@@ -21,7 +21,7 @@ interface Opened {
 
 function open(phone: string, { now = T0, authType = 1 }: { now?: number; authType?: number } = {}): Opened {
   const replaced: Opened['replaced'] = [];
-  const c = new SmsCodeVerifyController({ phone, title: '输入短信验证码', tip: phone, authType }, { replaceWith: (name, args) => void replaced.push({ name, args }) }, () => now);
+  const c = new SmsCodeVerifyController({ phone, title: '输入短信验证码', tip: phone, authType }, { replaceWith: (name, args?) => void replaced.push({ name, args }) }, () => now);
   c.onInit();
   return { c, replaced };
 }

@@ -10,6 +10,7 @@ import { LOGIN_CODE_TIME_PREFIX } from '../../shell/storage/user_default';
 import { CodeCountdown, nowSeconds, RESEND_DELAY_S } from './code_countdown';
 import { continueSignIn } from './login_session';
 import { CODE_BOX_COUNT, joinedCode } from './verification_code_logic';
+import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 
 export interface SmsCodeVerifyArguments {
   phone: string;
@@ -25,7 +26,7 @@ export function smsLoginArguments(phone: string): SmsCodeVerifyArguments {
 
 export interface SmsCodeVerifyHost {
   /** Puts another page in this page's place. */
-  replaceWith(name: string, args: unknown): void;
+  replaceWith<K extends RouteName>(name: K, ...args: RouteArgList<K>): void;
 }
 
 /** The store key of the last send time: per number, service and purpose for the login code. */
@@ -107,7 +108,7 @@ export class SmsCodeVerifyController implements Controller {
     AccountApis.loginByVerifyCode(code, this.phoneNum, (doctorStatus, identities) => {
       if (doctorStatus === null || identities.length === 0) return;
       LocalStorage.instance().remove(this.codeSendTimeKey);
-      continueSignIn(doctorStatus, identities, (name, args) => this.host.replaceWith(name, args));
+      continueSignIn(doctorStatus, identities, (name, ...args) => this.host.replaceWith(name, ...args));
     });
   }
 }

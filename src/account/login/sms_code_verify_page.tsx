@@ -14,7 +14,7 @@ import { VerificationCodeCustom } from './verification_code_custom';
 import './login.css';
 
 const navigatorHost: SmsCodeVerifyHost = {
-  replaceWith: (name, args) => void BaseRouter.navigatorKey.current?.pushReplacementNamed(name, args),
+  replaceWith: (name, ...args) => void BaseRouter.navigatorKey.current?.pushReplacementNamed(name, ...args),
 };
 
 /** The resend line: "resend", with the seconds left in full-width brackets while counting. */

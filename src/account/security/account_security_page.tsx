@@ -9,9 +9,6 @@ import { GradientDrawable } from '../../ui/gradient_drawable';
 import { ChevronRightLongIcon } from '../../ui/icons';
 import { PlainButton } from '../../ui/buttons';
 
-export const FACE_EDITING_ROUTE = '/faceEditingPage';
-export const REVOKE_ACCOUNT_ROUTE = '/revokeAccount';
-
 export interface MineHomeListItemProps {
   title: string;
   onTap: () => void;
@@ -40,7 +37,7 @@ export function MineHomeListItem({ title, onTap }: MineHomeListItemProps): React
   );
 }
 
-const push = (name: string) => void BaseRouter.navigatorKey.current?.pushNamed(name);
+const push = (name: '/faceEditingPage' | '/revokeAccount') => void BaseRouter.pushNamed(name);
 
 export function AccountSecurityPage(): ReactNode {
   useTranslation();
@@ -49,10 +46,10 @@ export function AccountSecurityPage(): ReactNode {
     <div data-testid="account-security-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar title={tr('accountSecurity')} />
       <div style={card}>
-        <MineHomeListItem title={tr('faceRecognition')} onTap={() => push(FACE_EDITING_ROUTE)} />
+        <MineHomeListItem title={tr('faceRecognition')} onTap={() => push('/faceEditingPage')} />
       </div>
       <div style={card}>
-        <MineHomeListItem title={tr('revokeAccount')} onTap={() => push(REVOKE_ACCOUNT_ROUTE)} />
+        <MineHomeListItem title={tr('revokeAccount')} onTap={() => push('/revokeAccount')} />
       </div>
     </div>,
     { height: '100%' },

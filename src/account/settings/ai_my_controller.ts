@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AccountApis } from '../../api/account_apis';
 import { AIApis } from '../../api/ai_apis';
 import type { WecompRobotConfigModel } from '../../api/models/wecomp_robot_config_model';
-import type { UserIdentifyModel } from '../../api/models/user_identify_model';
+import { DoctorStatus, type UserIdentifyModel } from '../../api/models/user_identify_model';
 import { LoadingOverlay } from '../../api/request';
 import { NoticeController } from '../../notices/notice_controller';
 import { changeLanguage, currentLanguage, tr } from '../../i18n';
@@ -19,18 +19,7 @@ import { Util } from '../../shell/util';
 import { RecordLanguageSelectDialog } from '../../speech/record_language_select_dialog';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { switchIdentity } from '../login/login_session';
-
-export const HOSPITAL_MEMBER_STATUS = 3;
-
-export const SETTINGS_ROUTES = {
-  institutionInvite: '/institutionInvitePage',
-  certification: '/certificationInfoUploadPage',
-  avatar: '/avatarEditingPage',
-  accountSecurity: '/accountSecurityPage',
-  complaint: '/complaintPage',
-  wecompSetting: '/wecompSettingPage',
-  wecompDetail: '/wecompDetailPage',
-} as const;
+import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 
 /** How the identity menu is shown; the page installs the real one. */
 export type IdentityMenu = (identities: UserIdentifyModel[], onPick: (identity: UserIdentifyModel) => void, onClosed: () => void) => { close(): void };
@@ -90,19 +79,19 @@ export class AIMyController implements Controller {
   }
 
   /** Opens a page; when it closes with true the page shows the store anew. */
-  open(route: string): void {
-    void BaseRouter.navigatorKey.current?.pushNamed(route).then((result) => {
+  open<K extends RouteName>(route: K, ...args: RouteArgList<K>): void {
+    void BaseRouter.pushNamed(route, ...args).then((result) => {
       if (result === true && !this.closed) this.rebuild();
     });
   }
 
   openRobot(): void {
-    this.open(UserDefault.shared.weCompStatus > 0 ? SETTINGS_ROUTES.wecompSetting : SETTINGS_ROUTES.wecompDetail);
+    this.open(UserDefault.shared.weCompStatus > 0 ? '/wecompSettingPage' : '/wecompDetailPage');
   }
 
   identityTap(): void {
-    if (UserDefault.shared.doctorStatus < HOSPITAL_MEMBER_STATUS) {
-      this.open(SETTINGS_ROUTES.institutionInvite);
+    if (UserDefault.shared.doctorStatus < DoctorStatus.hospitalMember) {
+      this.open('/institutionInvitePage');
       return;
     }
     if (this.menuOpen) {

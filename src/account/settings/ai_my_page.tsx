@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { UserIdentifyModel } from '../../api/models/user_identify_model';
+import { DoctorStatus, type UserIdentifyModel } from '../../api/models/user_identify_model';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { useController } from '../../shell/registry';
@@ -16,7 +16,7 @@ import { openModal, type ModalRenderProps } from '../../ui/modal_host';
 import { useOnFullyVisible } from '../../ui/page_visibility';
 import { ChevronRightLongIcon } from '../../ui/icons';
 import { IdentifySelectMenu } from '../login/identify_select_menu';
-import { AIMyController, HOSPITAL_MEMBER_STATUS, SETTINGS_ROUTES, type IdentityMenu } from './ai_my_controller';
+import { AIMyController, type IdentityMenu } from './ai_my_controller';
 import { MineItem, MineUserInfoWidget } from './mine_widgets';
 import './settings.css';
 
@@ -100,20 +100,20 @@ export const AIMyPage = observer(function AIMyPage({ showBar = true }: AIMyPageP
       <MineUserInfoWidget
         menuOpen={c.menuOpen}
         onIdentityTap={() => c.identityTap()}
-        onAvatarTap={() => c.open(SETTINGS_ROUTES.avatar)}
-        onNameTap={() => c.open(SETTINGS_ROUTES.certification)}
+        onAvatarTap={() => c.open('/avatarEditingPage')}
+        onNameTap={() => c.open('/certificationInfoUploadPage')}
       />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(50) }}>
         <Card>
-          {(status < HOSPITAL_MEMBER_STATUS || roleType !== 0) && (
-            <MineItem title={tr(status < HOSPITAL_MEMBER_STATUS ? 'enterInviteCode' : 'myInviteCode')} onTap={() => c.open(SETTINGS_ROUTES.institutionInvite)} />
+          {(status < DoctorStatus.hospitalMember || roleType !== 0) && (
+            <MineItem title={tr(status < DoctorStatus.hospitalMember ? 'enterInviteCode' : 'myInviteCode')} onTap={() => c.open('/institutionInvitePage')} />
           )}
-          <MineItem title={tr('accountSecurity')} onTap={() => c.open(SETTINGS_ROUTES.accountSecurity)} />
+          <MineItem title={tr('accountSecurity')} onTap={() => c.open('/accountSecurityPage')} />
           {!Global.isEnglish && <MineItem title={tr('voiceRecognition')} value={ud.languageLabel} onTap={() => void c.chooseSpeechLanguage()} />}
           {roleType === 0 && (
             <MineItem title={tr('languageSwitch')} value={Global.isEnglish ? 'English' : tr('chinese')} onTap={() => c.showLanguageSelectSheet()} />
           )}
-          <MineItem title={tr('complaintFeedback')} onTap={() => c.open(SETTINGS_ROUTES.complaint)} />
+          <MineItem title={tr('complaintFeedback')} onTap={() => c.open('/complaintPage')} />
         </Card>
         <Card>
           <MineItem

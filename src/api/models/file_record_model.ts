@@ -7,16 +7,16 @@ import { AiDraftDetailModel, formatRecordTime } from './ai_draft_detail_model';
 import { JsonReader, isJsonObject, textForm, type JsonMap } from './json_reader';
 import { MenuCache } from './menu_cache';
 import { ServerTransModelData } from './server_trans_model';
+import { DoctorFileStatus, DoctorFileType } from './record_kinds';
 
-export const FILE_TYPE_SLIDE_DECK = 1001;
-export const FILE_TYPE_CASE_REPORT = 1002;
-export const FILE_TYPE_PAPER = 1003;
+// older names of the kinds' values, still read by the dialog and record code
+export const FILE_TYPE_SLIDE_DECK = DoctorFileType.slideDeck;
+export const FILE_TYPE_CASE_REPORT = DoctorFileType.caseReport;
+export const FILE_STATUS_GENERATING = DoctorFileStatus.generating;
+export const FILE_STATUS_GENERATED = DoctorFileStatus.generated;
+export const FILE_STATUS_FAILED = DoctorFileStatus.failed;
 
-export const FILE_STATUS_GENERATING = 5;
-export const FILE_STATUS_GENERATED = 10;
-export const FILE_STATUS_FAILED = -1;
-
-const DEFAULT_SUFFIX: Record<number, string> = { [FILE_TYPE_SLIDE_DECK]: 'pptx', [FILE_TYPE_CASE_REPORT]: 'docx' };
+const DEFAULT_SUFFIX: Record<number, string> = { [DoctorFileType.slideDeck]: 'pptx', [DoctorFileType.caseReport]: 'docx' };
 
 /** One attachment (a photo) of a file record. */
 export class FileAttachmentModel {
@@ -102,7 +102,7 @@ export class FileRecordDetailModel {
       ) ?? null;
     m.typeName = entry?.medicalRecordTypeName ?? null;
 
-    if (m.attachmentStatus !== FILE_STATUS_GENERATED && entry !== null) {
+    if (m.attachmentStatus !== DoctorFileStatus.generated && entry !== null) {
       const suffix = m.attachmentType === null ? '' : (DEFAULT_SUFFIX[m.attachmentType] ?? '');
       m.attachmentName = `${entry.medicalRecordTypeName ?? 'null'}-${statusText(m.attachmentStatus)}.${suffix}`;
     }
@@ -152,7 +152,7 @@ export class FileRecordDetailModel {
 }
 
 function statusText(status: number | null): string {
-  if (status === FILE_STATUS_GENERATING) return tr('generating');
-  if (status === FILE_STATUS_FAILED) return tr('generateFailed');
+  if (status === DoctorFileStatus.generating) return tr('generating');
+  if (status === DoctorFileStatus.failed) return tr('generateFailed');
   return tr('pendingGenerate');
 }

@@ -12,7 +12,7 @@ function textOf(v: unknown): string | null {
 const objectOf = (v: unknown): JsonMap => (isJsonObject(v) ? v : {});
 
 /** A new list of the array's elements read by `read`; anything but an array gives an empty list. */
-export function _mapList<T>(v: unknown, read: (e: unknown) => T): T[] {
+function mapList<T>(v: unknown, read: (e: unknown) => T): T[] {
   return Array.isArray(v) ? v.map(read) : [];
 }
 
@@ -163,11 +163,11 @@ export class InsuranceEncodingResultModel {
     if (!isJsonObject(value)) return new InsuranceEncodingResultModel();
     return new InsuranceEncodingResultModel({
       summary: textOf(value['summary']),
-      diagnosisCompare: _mapList(value['diagnosisCompare'], InsuranceDiagnosisCompareItem.fromJson),
+      diagnosisCompare: mapList(value['diagnosisCompare'], InsuranceDiagnosisCompareItem.fromJson),
       mainDiagnosis: isJsonObject(value['mainDiagnosis']) ? InsuranceDiagnosisItem.fromJson(value['mainDiagnosis']) : null,
-      otherDiagnoses: _mapList(value['otherDiagnoses'], InsuranceDiagnosisItem.fromJson),
+      otherDiagnoses: mapList(value['otherDiagnoses'], InsuranceDiagnosisItem.fromJson),
       mainSurgery: isJsonObject(value['mainSurgery']) ? InsuranceSurgeryItem.fromJson(value['mainSurgery']) : null,
-      otherSurgeries: _mapList(value['otherSurgeries'], InsuranceSurgeryItem.fromJson),
+      otherSurgeries: mapList(value['otherSurgeries'], InsuranceSurgeryItem.fromJson),
     });
   }
 

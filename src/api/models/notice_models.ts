@@ -33,6 +33,16 @@ export class NoticeContentModel {
   }
 }
 
+/** A notice group's `primaryMessageType`. */
+export const NoticeType = {
+  /** App updates and news from the makers. */
+  official: 1,
+  recordEdited: 2,
+  recordShared: 3,
+  patientWarning: 4,
+  wecom: 5,
+} as const;
+
 /** One group of the notice centre. */
 export class NoticeModel {
   title: string | null = null;

@@ -3,6 +3,7 @@
 import { tr } from '../../i18n';
 import { Util } from '../../shell/util';
 import { JsonReader, textForm, type JsonMap } from './json_reader';
+import { NoteTemplate, isDisplayNameTemplate } from './record_kinds';
 
 /** The WeCom chat data of a follow-up patient. */
 export class PatientImModel {
@@ -28,6 +29,14 @@ export class PatientImModel {
     return m;
   }
 }
+
+/** Where a patient's details came from, as a patient's `source` says. */
+export const PatientSource = {
+  /** Entered or changed by the doctor. */
+  entered: 1,
+  /** Taken from one of the hospital's patient lists. */
+  hospital: 2,
+} as const;
 
 /** A follow-up patient; one with every field null is a patient yet to be created. */
 export class PatientInfoModel {
@@ -74,7 +83,7 @@ export class PatientInfoModel {
 }
 
 /** The template whose records are written with the patient's display name. */
-export const DISPLAY_NAME_TEMPLATE_ID = 3637;
+export const DISPLAY_NAME_TEMPLATE_ID = NoteTemplate.displayName;
 
 function masked(identityNum: string | null): string | null {
   return Util.desensitizeMedicalRecordNumber(identityNum ?? '');
@@ -153,7 +162,7 @@ export class HospitalPatientModel {
    * otherwise the patient's name as the service gave it, never a list's masked one.
    */
   nameForRecord(noteTemplateId: number | null | undefined): string | null {
-    if (noteTemplateId === DISPLAY_NAME_TEMPLATE_ID) return this.showPatientName ?? this.patientName;
+    if (isDisplayNameTemplate(noteTemplateId)) return this.showPatientName ?? this.patientName;
     return this.givenPatientName ?? this.patientName;
   }
 

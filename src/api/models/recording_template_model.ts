@@ -1,6 +1,7 @@
 // The record-type menu: which record types the doctor may start and their templates with the
 // per-template switches that steer a recording.
 import { JsonReader, type JsonMap } from './json_reader';
+import { RecordType } from './record_kinds';
 
 /** Templates that always start with the consultation team, besides those flagged `selectDoctorFlag` 1. */
 export const CONSULTATION_TEMPLATE_IDS: readonly number[] = [19, 24, 48, 67];
@@ -128,8 +129,6 @@ export class FilterTypeMenuInfoList {
   }
 }
 
-/** The record type whose main-list entry receives the dependency list's templates. */
-const DEPENDENCY_RECORD_TYPE = 7;
 
 /** The record-type menu. */
 export class RecordingTemplateModel {
@@ -152,8 +151,8 @@ export class RecordingTemplateModel {
       RecordingTypeMenuInfoList.fromJson(e, true),
     );
     for (const dep of dependencies ?? []) {
-      if (dep.medicalRecordType !== DEPENDENCY_RECORD_TYPE) continue;
-      const target = m.bottomMedicalRecordTypeMenuInfoList.find((e) => e.medicalRecordType === DEPENDENCY_RECORD_TYPE);
+      if (dep.medicalRecordType !== RecordType.admission) continue;
+      const target = m.bottomMedicalRecordTypeMenuInfoList.find((e) => e.medicalRecordType === RecordType.admission);
       if (!target || target.noteTemplateInfoList === null) continue;
       target.noteTemplateInfoList.push(...(dep.noteTemplateInfoList ?? []));
     }

@@ -5,6 +5,9 @@ import { JsonReader, type JsonMap } from './json_reader';
 export const DOCTOR_ROLE_HOSPITAL = 1;
 export const DOCTOR_ROLE_PERSONAL = 0;
 
+/** A doctor's certification level (`doctorStatus`): below `certified` not yet certified, from `hospitalMember` a member of a hospital. */
+export const DoctorStatus = { certified: 2, hospitalMember: 3 } as const;
+
 export class UserIdentifyModel {
   constructor(
     /** 1 hospital identity, 0 personal identity. */

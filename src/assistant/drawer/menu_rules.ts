@@ -5,6 +5,7 @@ import { isConsultationTemplate } from '../../api/models/recording_template_mode
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { Global } from '../../shell/global/global';
 import { Util } from '../../shell/util';
+import { isOutpatientOrAdmission } from '../../api/models/record_kinds';
 
 const HOSPITAL_ROLE = 1;
 
@@ -74,5 +75,5 @@ export function recordTapAction(record: AiDraftDetailModel): RecordTapAction {
 
 /** The patient information dialog gets the education level only for outpatient and admission records. */
 export function infoDialogEducation(record: AiDraftDetailModel): string | null {
-  return record.sceneId === 1 || record.sceneId === 7 ? (record.educationalLevel ?? '') : null;
+  return isOutpatientOrAdmission(record.sceneId) ? (record.educationalLevel ?? '') : null;
 }

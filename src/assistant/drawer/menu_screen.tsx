@@ -22,18 +22,8 @@ import { useLongPress } from '../../ui/long_press';
 import { openFileEntry } from '../file_list/file_entry_tap';
 import { menuScreenHooks } from './menu_hooks';
 import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
+import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 import './menu_screen.css';
-
-export const MENU_ROUTES = {
-  settings: '/newAiSettingsPage',
-  patients: '/patientPage',
-  sessions: '/sessionsPage',
-  records: '/newAiMedicalListPage',
-  files: '/fileListPage',
-  patientDetail: '/patientDetailPage',
-  recordDetail: '/recordDetail',
-  recordWriting: '/recordWriting',
-} as const;
 
 export interface MenuScreenProps {
   onNewConversation: () => void;
@@ -56,7 +46,6 @@ function currentLists(): Lists {
 }
 
 const toast = (key: string) => void Toast.show({ content: tr(key) });
-const push = (name: string, args?: unknown) => BaseRouter.navigatorKey.current?.pushNamed(name, args) ?? Promise.resolve(undefined);
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function SectionHeader({ title, icon, testId, onTap }: { title: string; icon: ReactNode; testId: string; onTap: () => void }): ReactNode {
@@ -126,9 +115,9 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
     // once per opening
   }, []);
 
-  const closeAndPush = (name: string, args?: unknown) => {
+  const closeAndPush = <K extends RouteName>(name: K, ...args: RouteArgList<K>) => {
     onClose();
-    return push(name, args);
+    return BaseRouter.pushNamed(name, ...args);
   };
 
   const ud = UserDefault.shared;
@@ -140,7 +129,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
       return;
     }
     // the drawer is closed by then; the data still refreshes for its next opening
-    void closeAndPush(MENU_ROUTES.patientDetail, { title: p.name, uid: p.uid, imContactId: p.imContactId }).then(() => refreshData());
+    void closeAndPush('/patientDetailPage', { title: p.name, uid: p.uid, imContactId: p.imContactId }).then(() => refreshData());
   };
 
   const tapRecord = (r: AiDraftDetailModel) => {
@@ -150,10 +139,10 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
         menuScreenHooks.restartConsultation(r, refreshData);
         return;
       case 'recordWriting':
-        void closeAndPush(MENU_ROUTES.recordWriting, action.input);
+        void closeAndPush('/recordWriting', action.input);
         return;
       case 'recordDetail':
-        void closeAndPush(MENU_ROUTES.recordDetail, action.args);
+        void closeAndPush('/recordDetail', action.args);
     }
   };
 
@@ -185,7 +174,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
           <CloseIcon size={w(22)} color="#333333" />
         </button>
       </div>
-      <button type="button" className="menu-plain menu-profile" data-testid="menu-profile" onClick={() => void closeAndPush(MENU_ROUTES.settings)} style={{ margin: `0 ${w(16)}px`, padding: w(12), gap: w(10), borderRadius: w(12) }}>
+      <button type="button" className="menu-plain menu-profile" data-testid="menu-profile" onClick={() => void closeAndPush('/newAiSettingsPage')} style={{ margin: `0 ${w(16)}px`, padding: w(12), gap: w(10), borderRadius: w(12) }}>
         <img src={avatar} alt="" style={{ width: w(48), height: w(48), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: h(4) }}>
           <span data-testid="menu-profile-name" style={{ ...ellipsis, maxWidth: '100%', fontWeight: 600, fontSize: sp(16) }}>
@@ -211,7 +200,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
         <span style={{ whiteSpace: 'pre' }}>{t('menuNewConversation')}</span>
       </button>
       <div className="menu-sections" style={{ padding: `0 ${w(16)}px` }}>
-        <Section title={t('menuPatients')} icon={<PersonOutlineIcon size={iconSize} />} testId="menu-patients" onHeaderTap={() => void closeAndPush(MENU_ROUTES.patients)} empty={lists.patients.length === 0}>
+        <Section title={t('menuPatients')} icon={<PersonOutlineIcon size={iconSize} />} testId="menu-patients" onHeaderTap={() => void closeAndPush('/patientPage')} empty={lists.patients.length === 0}>
           {lists.patients.map((p, i) => {
             const texts = patientRowTexts(p, t);
             return (
@@ -223,7 +212,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
             );
           })}
         </Section>
-        <Section title={t('qaTitle')} icon={<ChatBubbleOutlineIcon size={iconSize} />} testId="menu-sessions" onHeaderTap={() => void closeAndPush(MENU_ROUTES.sessions)} empty={lists.sessions.length === 0}>
+        <Section title={t('qaTitle')} icon={<ChatBubbleOutlineIcon size={iconSize} />} testId="menu-sessions" onHeaderTap={() => void closeAndPush('/sessionsPage')} empty={lists.sessions.length === 0}>
           {lists.sessions.map((s, i) => (
             <Row
               key={`${s.id ?? ''}-${i}`}
@@ -237,7 +226,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
             </Row>
           ))}
         </Section>
-        <Section title={t('menuRecords')} icon={<DocumentOutlineIcon size={iconSize} />} testId="menu-records" onHeaderTap={() => void closeAndPush(MENU_ROUTES.records)} empty={lists.records.length === 0}>
+        <Section title={t('menuRecords')} icon={<DocumentOutlineIcon size={iconSize} />} testId="menu-records" onHeaderTap={() => void closeAndPush('/newAiMedicalListPage')} empty={lists.records.length === 0}>
           {lists.records.map((r, i) => (
             <Row key={`${r.medicalRecordId ?? ''}-${i}`} testId="menu-record-row" onTap={() => tapRecord(r)}>
               <span style={{ ...ellipsis, flex: 1 }}>{recordRowText(r, t)}</span>
@@ -258,7 +247,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
             </Row>
           ))}
         </Section>
-        <Section title={t('files')} icon={<FolderOutlineIcon size={iconSize} />} testId="menu-files" onHeaderTap={() => void closeAndPush(MENU_ROUTES.files)} empty={lists.files.length === 0}>
+        <Section title={t('files')} icon={<FolderOutlineIcon size={iconSize} />} testId="menu-files" onHeaderTap={() => void closeAndPush('/fileListPage')} empty={lists.files.length === 0}>
           {lists.files.map((f, i) => (
             <Row key={`${f.agentFile ? `a${f.agentFile.fileId}` : `l${f.id ?? ''}`}-${i}`} testId="menu-file-row" onTap={() => tapFile(f)} onLongPress={f.agentFile ? undefined : () => editFilePatient(f)}>
               <span style={{ ...ellipsis, flex: 1 }}>{`${f.attachmentTypeName ?? ''} ${f.fileName ?? ''}`}</span>

@@ -1,11 +1,12 @@
 // The documents that agent conversations produced, page by page, as file records the file
 // pages can show beside the doctor's own files.
-import { FILE_STATUS_GENERATED, FileRecordDetailModel } from '../../api/models/file_record_model';
+import { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { JsonReader, isInteger, isJsonObject, type JsonMap } from '../../api/models/json_reader';
 import { AgentChatApi, newAgentRequestId } from '../../dialog_kit/agent_chat/agent_chat_api';
 import { Global } from '../../shell/global/global';
 import { parseIsoDate } from '../../shell/file_sync/file_sync_jobs';
 import { AIApis } from '../../api/ai_apis';
+import { DoctorFileStatus } from '../../api/models/record_kinds';
 
 export const FILE_PAGE_SIZE = 15;
 export const GENERATED_FILES_OP = 'files/pageData';
@@ -23,7 +24,7 @@ export function generatedFileRecord(entry: JsonMap): FileRecordDetailModel {
     id: r.intOrNull('id'),
     chatId: r.intOrNull('chatId'),
     agentFile: entry,
-    attachmentStatus: FILE_STATUS_GENERATED,
+    attachmentStatus: DoctorFileStatus.generated,
     attachmentName: r.strOrNull('fileName'),
     attachmentTypeName: Global.isEnglish ? 'AI generated file' : '对话生成文件',
     updateTm: r.strOrNull('updateTm'),

@@ -1,15 +1,14 @@
 // What a tap on a file entry opens, for the file list and the drawer alike.
 import { Toast } from 'antd-mobile';
 import { AIApis } from '../../api/ai_apis';
-import { FILE_STATUS_GENERATED, FILE_STATUS_GENERATING, type FileRecordDetailModel } from '../../api/models/file_record_model';
+import { type FileRecordDetailModel } from '../../api/models/file_record_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { openAgentFilePreview } from '../../dialog_kit/agent_file_preview/agent_file_preview_page';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { LoadingOverlay } from '../../ui/loading_overlay';
+import { DoctorFileStatus, DoctorFileType } from '../../api/models/record_kinds';
 
-export const RESEARCH_PAPER_TYPE = 1003;
-const FILE_STATUS_FAILED = -1;
 
 /** What a tap on an entry does, in the order the rules are tried. */
 export type FileTapAction =
@@ -21,12 +20,12 @@ export type FileTapAction =
 
 export function fileTapAction(file: Pick<FileRecordDetailModel, 'id' | 'uid' | 'agentFile' | 'attachmentType' | 'attachmentStatus'>): FileTapAction {
   if (file.agentFile) return { kind: 'agentPreview' };
-  if (file.attachmentType === RESEARCH_PAPER_TYPE) {
-    if (file.attachmentStatus === FILE_STATUS_GENERATED) return { kind: 'paperPreview' };
-    return { kind: 'toast', key: file.attachmentStatus === FILE_STATUS_FAILED ? 'generateFailed' : 'fileGenerating' };
+  if (file.attachmentType === DoctorFileType.researchPaper) {
+    if (file.attachmentStatus === DoctorFileStatus.generated) return { kind: 'paperPreview' };
+    return { kind: 'toast', key: file.attachmentStatus === DoctorFileStatus.failed ? 'generateFailed' : 'fileGenerating' };
   }
-  if (file.attachmentStatus === FILE_STATUS_GENERATING) return { kind: 'toast', key: 'fileGenerating' };
-  if (file.attachmentStatus === FILE_STATUS_GENERATED) return { kind: 'recordDetail', args: { recordId: file.id, isFile: true } };
+  if (file.attachmentStatus === DoctorFileStatus.generating) return { kind: 'toast', key: 'fileGenerating' };
+  if (file.attachmentStatus === DoctorFileStatus.generated) return { kind: 'recordDetail', args: { recordId: file.id, isFile: true } };
   return {
     kind: 'recordWriting',
     input: new RecordingInputModel({ medicalRecordId: file.id, noteTemplateId: file.attachmentType, uid: file.uid, isFileRecord: true }),

@@ -16,8 +16,6 @@ import { AgentFileListPager } from './agent_file_list_pager';
 import { openFileEntry } from './file_entry_tap';
 import { PlainButton } from '../../ui/buttons';
 
-export const FILE_LIST_ROUTE = '/fileListPage';
-
 /** The side pages' title bar: back button, centred title, actions only when there are some. */
 export function CustomAppBar({ title, actions }: { title: string; actions?: ReactNode[] | null }): ReactNode {
   return <AppBar title={title} actions={actions && actions.length > 0 ? <>{actions}</> : undefined} />;

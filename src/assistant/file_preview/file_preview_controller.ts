@@ -8,8 +8,8 @@ import { Share } from '../../platform/share';
 import { plainDownload } from '../../shell/http/plain_download';
 import { frameableUrl } from '../../ui/web_page/web_frame';
 import type { PdfPagePicture } from './pdf_pages';
+import { DoctorFileType } from '../../api/models/record_kinds';
 
-export const SLIDE_DECK_TYPE = 1001;
 const PDF_TYPES = new Set([1001, 1002, 1003]);
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
@@ -65,7 +65,7 @@ export class FilePreviewController {
   }
 
   get isSlideDeck(): boolean {
-    return this.file.attachmentType === SLIDE_DECK_TYPE;
+    return this.file.attachmentType === DoctorFileType.slideDeck;
   }
 
   /** The preview address when a frame may show it. */

@@ -4,8 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 
-export const NEW_AI_MEDICAL_LIST_ROUTE = '/newAiMedicalListPage';
-
 /** `homeList` is the home record list, given by the route table; a note until it exists. */
 export function NewAiMedicalListPage({ homeList }: { homeList?: ReactNode } = {}): ReactNode {
   const { t } = useTranslation();

@@ -13,8 +13,6 @@ import { GradientDrawable } from '../../ui/gradient_drawable';
 import { frameableUrl } from '../../ui/web_page/web_frame';
 import { PlainButton } from '../../ui/buttons';
 
-export const PAPER_PAGE_ROUTE = '/paperPage';
-
 export interface PaperPageArguments {
   id?: unknown;
   data?: PaperDetailModel | null;

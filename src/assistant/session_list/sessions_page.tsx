@@ -17,8 +17,6 @@ import { CustomAppBar, FileEmptyView } from '../file_list/file_list_page';
 import { SessionsPageState } from './sessions_page_state';
 import { PlainButton } from '../../ui/buttons';
 
-export const SESSIONS_PAGE_ROUTE = '/sessionsPage';
-
 /** Back to the main page, which then shows the conversation. */
 export function openSessionOnMainPage(id: number | null): void {
   BaseRouter.navigatorKey.current?.popUntil((r) => r.name === '/');

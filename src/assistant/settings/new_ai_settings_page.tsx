@@ -14,7 +14,6 @@ import { useScreenContext } from '../../ui/permission/permission_flow';
 import { scanToLogin } from '../../ui/scan/scan_to_login';
 import { PlainButton } from '../../ui/buttons';
 
-export const NEW_AI_SETTINGS_ROUTE = '/newAiSettingsPage';
 const BACKGROUND = '#F5F6F8';
 
 /** The unread count in full over the icon's corner; nothing below 1. */

@@ -15,9 +15,6 @@ import { TAB_SLIDE_MS, TemplateManagerController } from './template_manager_cont
 import { TemplateListState } from './template_list_state';
 import { PlainButton } from '../../ui/buttons';
 
-export const TEMPLATE_MANAGER_ROUTE = '/templateManager';
-export const TEMPLATE_PREVIEW_ROUTE = '/templatePreview';
-
 export const TemplateManagerContent = observer(function TemplateManagerContent({ state: given }: { state?: TemplateListState }): ReactNode {
   const [state] = useState(() => given ?? new TemplateListState());
   useEffect(() => {
@@ -28,7 +25,7 @@ export const TemplateManagerContent = observer(function TemplateManagerContent({
     <div style={{ height: '100%', overflowY: 'auto' }} data-testid="template-list">
       <RefreshList onRefresh={() => state.restart()} onLoad={() => state.loadMore()} hasMore={state.hasMore}>
         {state.entries.map((s, i) => (
-          <SessionRow key={`${s.id ?? 'x'}-${i}`} session={s} index={i} testId="template-row" onTap={() => void BaseRouter.navigatorKey.current?.pushNamed(TEMPLATE_PREVIEW_ROUTE)} />
+          <SessionRow key={`${s.id ?? 'x'}-${i}`} session={s} index={i} testId="template-row" onTap={() => void BaseRouter.navigatorKey.current?.pushNamed('/templatePreview')} />
         ))}
       </RefreshList>
     </div>

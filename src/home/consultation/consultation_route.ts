@@ -2,8 +2,6 @@
 import type { ConsultationDoctorModel } from '../../api/models/record_template_model';
 import { BaseRouter } from '../../shell/navigation/base_router';
 
-export const CONSULTATION_DOCTOR_SELECT_ROUTE = '/consultationDoctorSelectPage';
-
 export interface ConsultationDoctorSelectArguments {
   noteTemplateId: number | null;
   /** Called only after "next", once the page has closed. */
@@ -12,7 +10,7 @@ export interface ConsultationDoctorSelectArguments {
 
 export function pushConsultationDoctorSelectPage(noteTemplateId: number | null, selectDoctors: (doctors: ConsultationDoctorModel[]) => void): void {
   const args: ConsultationDoctorSelectArguments = { noteTemplateId, selectDoctors };
-  void BaseRouter.navigatorKey.current?.pushNamed(CONSULTATION_DOCTOR_SELECT_ROUTE, args);
+  void BaseRouter.navigatorKey.current?.pushNamed('/consultationDoctorSelectPage', args);
 }
 
 /** The route's arguments as given; anything else reads as no template and no callback. */

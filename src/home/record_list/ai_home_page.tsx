@@ -15,22 +15,16 @@ import { useOnFullyVisible, useIsTopRoute } from '../../ui/page_visibility';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { SoundFloatingActionButton } from '../record_start/sound_floating_action_button';
 import { AIHomePageState } from './ai_home_page_state';
-import { PopUtil, STATUS_MENU_WIDTH } from './pop_util';
+import { PopUtil, STATUS_MENU_WIDTH } from './record_list_filter_menus';
 import { RECORD_CARD_GAP, RECORD_CARD_HEIGHT, RecordItemWidget } from './record_item_widget';
 import { filterItemTitle } from './record_list_rules';
 import { RemoteObserveEntry } from './remote_observe_entry';
 import './record_list.css';
 
-export const AI_SEARCH_PATIENT_ROUTE = '/aiSearchPatientPage';
-export const REMOTE_OBSERVE_ROUTE = '/remoteObservePage';
 /** Cards drawn beyond each edge of the screen. */
 const OVERSCAN = 4;
 /** The next page is asked for when the end of the list is this close. */
 const LOAD_MORE_DISTANCE = 250;
-
-function push(name: string): Promise<unknown> {
-  return BaseRouter.navigatorKey.current?.pushNamed(name) ?? Promise.resolve(undefined);
-}
 
 const anchorBelow = (el: HTMLElement | null) => (el ? el.getBoundingClientRect().bottom : 0);
 
@@ -176,7 +170,7 @@ export const AIHomePage = observer(function AIHomePage({ state }: AIHomePageProp
       state ??
       new AIHomePageState({
         isCurrentRoute: () => topRef.current,
-        openRemoteObserve: () => push(REMOTE_OBSERVE_ROUTE),
+        openRemoteObserve: () => BaseRouter.pushNamed('/remoteObservePage'),
         popSoundDialog: () => SoundFloatingActionButton.startSoundRecord(context),
       }),
   );
@@ -192,7 +186,7 @@ export const AIHomePage = observer(function AIHomePage({ state }: AIHomePageProp
   return (
     <div ref={pageRef} data-testid="ai-home-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#F4F7FC' }}>
       <div style={{ padding: `${h(8)}px ${w(2)}px 0 ${w(12)}px` }}>
-        <AiSearchWidget readOnly showSearchIcon showScan={false} autofocus={false} height={36} hintText={tr('searchRecordHint')} borderColor="#FFFFFF" bottomMargin={4} onTap={() => void push(AI_SEARCH_PATIENT_ROUTE)} />
+        <AiSearchWidget readOnly showSearchIcon showScan={false} autofocus={false} height={36} hintText={tr('searchRecordHint')} borderColor="#FFFFFF" bottomMargin={4} onTap={() => void BaseRouter.pushNamed('/aiSearchPatientPage')} />
       </div>
       <FilterRow s={s} />
       <RemoteObserveEntry controller={s.remoteEntryController} />

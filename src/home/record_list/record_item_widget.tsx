@@ -25,19 +25,14 @@ import { homeListHooks } from './home_list_hooks';
 import { deletableId, patientRowColumns, recordCardTap, recordStatusMark, shareStripWidth } from './record_list_rules';
 import './record_list.css';
 import { PlainButton } from '../../ui/buttons';
+import { RecordType, isOutpatientOrAdmission } from '../../api/models/record_kinds';
 
-export const RECORD_DETAIL_ROUTE = '/recordDetail';
-export const RECORD_WRITING_ROUTE = '/recordWriting';
 /** The record type whose menu entry holds the consultation templates. */
 const CONSULTATION_RECORD_TYPE = 10;
 /** Card height in design units (scaled by the screen height). */
 export const RECORD_CARD_HEIGHT = 140;
 /** Space between two cards. */
 export const RECORD_CARD_GAP = 10;
-
-function push(name: string, args: unknown): Promise<unknown> {
-  return BaseRouter.navigatorKey.current?.pushNamed(name, args) ?? Promise.resolve(undefined);
-}
 
 /** The first consultation template of the cached menu's consultation entry. */
 function consultationTemplate(): RecordTemplateModel | null {
@@ -88,7 +83,7 @@ export function startCustomMultidisciplinary(record: AiDraftDetailModel, { onRef
                 noteTemplateId: template.noteTemplateId,
                 consultationDoctors: doctors,
               });
-              void push(RECORD_WRITING_ROUTE, input).then((result) => {
+              void BaseRouter.pushNamed('/recordWriting', input).then((result) => {
                 if (result === true) refreshHomeDate.fire();
               });
             };
@@ -110,10 +105,10 @@ export function openRecordCard(record: AiDraftDetailModel, onRefresh?: () => voi
       startCustomMultidisciplinary(record, { onRefresh });
       return;
     case 'recordWriting':
-      void push(RECORD_WRITING_ROUTE, new RecordingInputModel({ medicalRecordId: record.medicalRecordId, sceneId: record.sceneId, noteTemplateId: record.noteTemplateId, uid: record.uid }));
+      void BaseRouter.pushNamed('/recordWriting', new RecordingInputModel({ medicalRecordId: record.medicalRecordId, sceneId: record.sceneId, noteTemplateId: record.noteTemplateId, uid: record.uid }));
       return;
     case 'recordDetail':
-      void push(RECORD_DETAIL_ROUTE, { recordId: record.medicalRecordId });
+      void BaseRouter.pushNamed('/recordDetail', { recordId: record.medicalRecordId });
   }
 }
 
@@ -122,7 +117,7 @@ async function editPatient(record: AiDraftDetailModel): Promise<void> {
     httpToast.show(tr('infoNotEditable'));
     return;
   }
-  const withEducation = record.sceneId === 1 || record.sceneId === 7;
+  const withEducation = isOutpatientOrAdmission(record.sceneId);
   if (await AIDraftInfoDialog.show(record, withEducation ? (record.educationalLevel ?? '') : null)) refreshHome.fire();
 }
 
@@ -226,7 +221,7 @@ function EditIcon(): ReactNode {
 function PatientRow({ record }: { record: AiDraftDetailModel }): ReactNode {
   const c = patientRowColumns(record);
   const english = Global.isEnglish;
-  const outpatient = record.sceneId === 1;
+  const outpatient = record.sceneId === RecordType.outpatient;
   return (
     <PlainButton
       className="record-patient-row"

@@ -5,6 +5,7 @@ import { FilterTypeMenuInfoList, isConsultationTemplate } from '../../api/models
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { Util } from '../../shell/util';
+import { RecordType } from '../../api/models/record_kinds';
 
 export const ALL_RECORD_TYPE = -1;
 /** Record types whose records come from a pre-consultation. */
@@ -122,7 +123,7 @@ function numberColumn(r: AiDraftDetailModel, outpatient: boolean, english: boole
 }
 
 export function patientRowColumns(r: AiDraftDetailModel, english = Global.isEnglish): PatientRowColumns {
-  const outpatient = r.sceneId === 1;
+  const outpatient = r.sceneId === RecordType.outpatient;
   const name = filled(r.patientName) ? r.patientName : '--';
   const bed = filled(r.bedNumber) ? r.bedNumber : '--';
   return {

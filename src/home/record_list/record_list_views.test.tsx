@@ -17,7 +17,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { settle, setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { AIHomePage } from './ai_home_page';
 import { AIHomePageState } from './ai_home_page_state';
-import { PopUtil } from './pop_util';
+import { PopUtil } from './record_list_filter_menus';
 import { RecordItemWidget } from './record_item_widget';
 import { RemoteObserveEntryController } from './remote_observe_entry_controller';
 import { SearchPatientPageState } from './search_patient_page_state';

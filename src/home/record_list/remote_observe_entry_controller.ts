@@ -3,8 +3,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BuildSettings } from '../../shell/build_settings';
 import { UserDefault } from '../../shell/storage/user_default';
-
-const VERIFIED_STATUS = 3;
+import { DoctorStatus } from '../../api/models/user_identify_model';
 
 export class RemoteObserveEntryController {
   private _opening = false;
@@ -35,7 +34,7 @@ export class RemoteObserveEntryController {
   get showManualEntry(): boolean {
     void this.version;
     const code = BuildSettings.remoteObserveHospitalCode;
-    return UserDefault.shared.doctorStatus >= VERIFIED_STATUS && code !== '' && UserDefault.shared.hospitalCode === code;
+    return UserDefault.shared.doctorStatus >= DoctorStatus.hospitalMember && code !== '' && UserDefault.shared.hospitalCode === code;
   }
 
   async openManually(): Promise<void> {

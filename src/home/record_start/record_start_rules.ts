@@ -9,6 +9,7 @@ import {
   type RecordingTypeInfoModel,
 } from '../../api/models/recording_template_model';
 import type { DischargePatient } from '../../api/hospital_apis';
+import { RecordType } from '../../api/models/record_kinds';
 
 /** Record types that start with an operation picker; 68 picks a consent form. */
 export const OPERATION_RECORD_TYPES: readonly number[] = [2, 68, 81];
@@ -17,8 +18,6 @@ export const CONSENT_FORM_RECORD_TYPE = 68;
 export const BLANK_WRITING_RECORD_TYPES: readonly number[] = [2, 81];
 /** Templates that take a report template before the record is made. */
 export const REPORT_TEMPLATE_IDS: readonly number[] = [73, 98];
-/** The instrument and consumables count: it opens on the record detail page. */
-export const INSTRUMENT_COUNT_RECORD_TYPE = 96;
 /**
  * Types a rebuilt record cannot become: the consultation types (they need a team), the safety
  * check and the count.
@@ -173,5 +172,5 @@ export function withReportTemplate(choice: RecordTemplateModel, report: RecordCo
 
 /** Where the launcher takes a chosen template: the Q&A page makes no record (the count always does). */
 export function launchesQaPage(choice: RecordTemplateModel): boolean {
-  return choice.medicalRecordType !== INSTRUMENT_COUNT_RECORD_TYPE && choice.isQaType === true;
+  return choice.medicalRecordType !== RecordType.instrumentCount && choice.isQaType === true;
 }

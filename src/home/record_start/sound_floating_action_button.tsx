@@ -2,7 +2,7 @@
 // disease-category gate, a blank patient and the record on the server, then the page of the
 // record. It has no view of its own and keeps nothing between calls.
 import { AIApis } from '../../api/ai_apis';
-import { PatientInfoModel } from '../../api/models/patient_models';
+import { PatientInfoModel, PatientSource } from '../../api/models/patient_models';
 import type { RecordTemplateModel } from '../../api/models/record_template_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { PatientApis } from '../../api/patient_apis';
@@ -13,19 +13,9 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { Util } from '../../shell/util';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { gateDiseaseCategoryIfNeeded } from '../../patient_select/disease_category_gate';
-import { INSTRUMENT_COUNT_RECORD_TYPE, launchesQaPage } from './record_start_rules';
+import { launchesQaPage } from './record_start_rules';
 import { showRecordTypeSheet } from './record_type_sheet';
-
-export const RECORD_WRITING_ROUTE = '/recordWriting';
-export const RECORD_DETAIL_ROUTE = '/recordDetail';
-export const RECORDING_QA_ROUTE = '/recordingQaPage';
-
-/** A patient entered by the doctor, with nothing known yet. */
-const DOCTOR_ENTERED_SOURCE = 1;
-
-function push(name: string, args?: unknown): Promise<unknown> {
-  return BaseRouter.navigatorKey.current?.pushNamed(name, args) ?? Promise.resolve(undefined);
-}
+import { RecordType } from '../../api/models/record_kinds';
 
 /** Takes the blank patient away again when no record was made for it. */
 function dropBlankPatient(uid: string | null): void {
@@ -44,7 +34,7 @@ export function startRecordingWithTemplate(context: ScreenContext | null, templa
       if (!isSignedIn()) return;
       LoadingOverlay.show(true);
       const blank = new PatientInfoModel();
-      blank.source = DOCTOR_ENTERED_SOURCE;
+      blank.source = PatientSource.entered;
       PatientApis.updatePatientInfo(
         (_saved, uid) => {
           const failed = () => {
@@ -61,10 +51,10 @@ export function startRecordingWithTemplate(context: ScreenContext | null, templa
               }
               LoadingOverlay.dismiss();
               const opened =
-                template.medicalRecordType === INSTRUMENT_COUNT_RECORD_TYPE
-                  ? push(RECORD_DETAIL_ROUTE, { recordId: medicalRecordId })
-                  : push(
-                      RECORD_WRITING_ROUTE,
+                template.medicalRecordType === RecordType.instrumentCount
+                  ? BaseRouter.pushNamed('/recordDetail', { recordId: medicalRecordId })
+                  : BaseRouter.pushNamed(
+                      '/recordWriting',
                       new RecordingInputModel({
                         medicalRecordId,
                         sceneId: template.medicalRecordType,
@@ -105,7 +95,7 @@ export function startRecordingForFile(_context: ScreenContext | null, template: 
         return;
       }
       LoadingOverlay.dismiss();
-      void push(RECORD_WRITING_ROUTE, new RecordingInputModel({ medicalRecordId: id, noteTemplateId: attachmentType, isNewRecord: true, isFileRecord: true }));
+      void BaseRouter.pushNamed('/recordWriting', new RecordingInputModel({ medicalRecordId: id, noteTemplateId: attachmentType, isNewRecord: true, isFileRecord: true }));
     },
     { chatId, fail: failed, showErrorToast: false },
   );
@@ -121,7 +111,7 @@ export function startHospitalRecording(context: ScreenContext | null, { chatId }
     isRebuild: false,
     allowConsultation: true,
     onTemplateSelected: (template) => {
-      if (launchesQaPage(template)) void push(RECORDING_QA_ROUTE);
+      if (launchesQaPage(template)) void BaseRouter.pushNamed('/recordingQaPage');
       else startRecordingWithTemplate(context, template);
     },
     onFileTypeSelected: (template) => startRecordingForFile(context, template, { chatId }),

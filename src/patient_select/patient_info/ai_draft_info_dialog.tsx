@@ -17,7 +17,7 @@ import { ArrowDropDownIcon, ScanIcon, WechatMarkIcon } from '../../ui/icons';
 import { useKeyboardLogic } from '../../ui/keyboard_logic';
 import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer } from '../../ui/modal_host';
 import { useScreenContext } from '../../ui/permission/permission_flow';
-import { UserNameEditState } from './user_name_edit_state';
+import { UserNameEditState } from './record_patient_info_state';
 import './patient_info.css';
 import { PlainButton } from '../../ui/buttons';
 

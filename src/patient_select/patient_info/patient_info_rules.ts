@@ -3,6 +3,7 @@
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { tr } from '../../i18n';
 import type { AgeUnitKey } from '../custom_patient_rules';
+import { RecordType } from '../../api/models/record_kinds';
 
 /** An age text of a record or a patient ("12月", "45岁", "45", a number) as number and unit. */
 export function splitAge(age: string | null | undefined): { number: string; unit: AgeUnitKey } {
@@ -29,7 +30,7 @@ export interface PatientRows {
 
 export function patientRows(record: AiDraftDetailModel, educationalLevel: string | null, isFile: boolean): PatientRows {
   return {
-    bedNumber: !isFile && record.sceneId !== 1,
+    bedNumber: !isFile && record.sceneId !== RecordType.outpatient,
     admissionNumber: !isFile && record.supportHospitalizedId,
     education: !isFile && educationalLevel !== null,
     wechat: !isFile,

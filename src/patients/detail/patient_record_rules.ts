@@ -1,23 +1,23 @@
 // What a patient's record card shows and does, by the record's kind and status, and where the
 // timeline puts a date header.
 import dayjs from 'dayjs';
-import { FILE_STATUS_GENERATED, FILE_STATUS_GENERATING, FILE_TYPE_CASE_REPORT, FILE_TYPE_SLIDE_DECK } from '../../api/models/file_record_model';
 import type { PatientRecordModel } from '../../api/models/patient_page_models';
 import { Util } from '../../shell/util';
+import { DoctorFileStatus, DoctorFileType } from '../../api/models/record_kinds';
 
 /** Templates recorded by a team of doctors, besides those flagged `selectDoctorFlag` 1. */
 const TEAM_TEMPLATE_IDS: readonly number[] = [19, 24, 48, 67];
 
 export function isDoctorFile(m: PatientRecordModel): boolean {
-  return m.recordType === FILE_TYPE_SLIDE_DECK || m.recordType === FILE_TYPE_CASE_REPORT;
+  return m.recordType === DoctorFileType.slideDeck || m.recordType === DoctorFileType.caseReport;
 }
 
 export type RecordStatusMark = 'generating' | 'generated' | 'pending';
 
 export function recordStatusMark(m: PatientRecordModel): RecordStatusMark {
   if (isDoctorFile(m)) {
-    if (m.status === FILE_STATUS_GENERATING) return 'generating';
-    return m.status === FILE_STATUS_GENERATED ? 'generated' : 'pending';
+    if (m.status === DoctorFileStatus.generating) return 'generating';
+    return m.status === DoctorFileStatus.generated ? 'generated' : 'pending';
   }
   if (m.isCreating) return 'generating';
   return m.status === 1 || m.status === 2 ? 'generated' : 'pending';
@@ -34,8 +34,8 @@ export type RecordCardTap =
 
 export function recordCardTap(m: PatientRecordModel): RecordCardTap {
   if (isDoctorFile(m)) {
-    if (m.status === FILE_STATUS_GENERATING) return 'fileGenerating';
-    return m.status === FILE_STATUS_GENERATED ? 'openFile' : 'recordFile';
+    if (m.status === DoctorFileStatus.generating) return 'fileGenerating';
+    return m.status === DoctorFileStatus.generated ? 'openFile' : 'recordFile';
   }
   const settledUnfinished = m.status === 3 || m.status === 9 || m.status === 10;
   const team = (m.noteTemplateId !== null && TEAM_TEMPLATE_IDS.includes(m.noteTemplateId)) || m.selectDoctorFlag === 1;

@@ -2,7 +2,7 @@
 // record is being made and the app is in front, deleting, the taps on the cards, and starting a
 // recording for the patient.
 import { AIApis } from '../../api/ai_apis';
-import { PatientInfoModel } from '../../api/models/patient_models';
+import { PatientInfoModel, PatientSource } from '../../api/models/patient_models';
 import type { PatientRecordModel } from '../../api/models/patient_page_models';
 import type { RecordTemplateModel } from '../../api/models/record_template_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
@@ -25,14 +25,6 @@ import { canDeleteByLongPress, recordCardTap } from './patient_record_rules';
 export const RECORD_RELOAD_MS = 2000;
 /** After a record's page returns, the list reloads this much later. */
 export const RETURN_RELOAD_MS = 1000;
-export const RECORD_WRITING_ROUTE = '/recordWriting';
-export const RECORD_DETAIL_ROUTE = '/recordDetail';
-/** A patient the doctor entered: a new blank patient's source. */
-const DOCTOR_ENTERED_SOURCE = 1;
-
-function push(name: string, args: unknown): Promise<unknown> {
-  return BaseRouter.navigatorKey.current?.pushNamed(name, args) ?? Promise.resolve(undefined);
-}
 
 export class PatientRecordTabController {
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
@@ -94,19 +86,19 @@ export class PatientRecordTabController {
         httpToast.show(tr('fileGenerating'));
         return;
       case 'openFile':
-        void push(RECORD_DETAIL_ROUTE, { recordId: id, isFile: true });
+        void BaseRouter.pushNamed('/recordDetail', { recordId: id, isFile: true });
         return;
       case 'recordFile':
-        void push(RECORD_WRITING_ROUTE, new RecordingInputModel({ medicalRecordId: id, noteTemplateId: m.recordType, isFileRecord: true }));
+        void BaseRouter.pushNamed('/recordWriting', new RecordingInputModel({ medicalRecordId: id, noteTemplateId: m.recordType, isFileRecord: true }));
         return;
       case 'deleteTeamRecord':
         this.confirmDelete(id!, () => this.onReturn(), { overlay: true });
         return;
       case 'recordAgain':
-        void push(RECORD_WRITING_ROUTE, new RecordingInputModel({ medicalRecordId: id, uid: this.detail.uid })).then((r) => this.afterRecording(r));
+        void BaseRouter.pushNamed('/recordWriting', new RecordingInputModel({ medicalRecordId: id, uid: this.detail.uid })).then((r) => this.afterRecording(r));
         return;
       case 'openRecord':
-        void push(RECORD_DETAIL_ROUTE, { recordId: id }).then(() => this.onReturn());
+        void BaseRouter.pushNamed('/recordDetail', { recordId: id }).then(() => this.onReturn());
     }
   }
 
@@ -140,7 +132,7 @@ export class PatientRecordTabController {
       return;
     }
     const blank = new PatientInfoModel();
-    blank.source = DOCTOR_ENTERED_SOURCE;
+    blank.source = PatientSource.entered;
     PatientApis.updatePatientInfo((saved, uid) => {
       if (this.disposed) return;
       // a record for a patient that was not made would belong to nobody
@@ -181,7 +173,7 @@ export class PatientRecordTabController {
               fromPatientDetail: true,
               consultationDoctors: template.consultationDoctors ?? null,
             });
-            void push(RECORD_WRITING_ROUTE, input).then((r) => this.afterRecording(r));
+            void BaseRouter.pushNamed('/recordWriting', input).then((r) => this.afterRecording(r));
           },
           { uid, diseaseCategoryId },
         );

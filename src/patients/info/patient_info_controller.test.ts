@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devControl } from '../../../dev-services/dev_services.testkit';
 import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS } from '../../../dev-services/services/patients';
 import { useApiTestKit } from '../../api/api.testkit';
-import { PatientImModel, PatientInfoModel } from '../../api/models/patient_models';
+import { PatientImModel, PatientInfoModel, PatientSource } from '../../api/models/patient_models';
 import { patientInfoParams } from '../../api/patient_apis';
 import { refreshPatient } from '../../shell/global/refresh_signals';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
@@ -13,7 +13,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { ModalStack } from '../../ui/modal_host';
 import { pressBack, tearDownUi } from '../../ui/ui.testkit';
 import { WECHAT_BINDING_POLL_MS } from '../../ui/wechat_code/wechat_binding_poll';
-import { SOURCE_HOSPITAL, SOURCE_MANUAL, UserNameEditState, birthdayFromAge, patientToSave } from './patient_info_controller';
+import { UserNameEditState, birthdayFromAge, patientToSave } from './patient_info_controller';
 
 const kit = useApiTestKit();
 
@@ -229,11 +229,11 @@ describe('case-number lookup', () => {
 
 describe('origin marker', () => {
   it.each([
-    ['nothing changed', () => undefined, SOURCE_HOSPITAL],
-    ['the name', (c: UserNameEditState) => typeName(c, '赵建'), SOURCE_MANUAL],
-    ['the gender', (c: UserNameEditState) => (c.chooseGender(), c.setGender(2)), SOURCE_MANUAL],
-    ['the birthday', (c: UserNameEditState) => (c.chooseBirthday(), c.setBirthday(0)), SOURCE_MANUAL],
-    ['the case number', (c: UserNameEditState) => c.caseNumberChanged('BA77'), SOURCE_MANUAL],
+    ['nothing changed', () => undefined, PatientSource.hospital],
+    ['the name', (c: UserNameEditState) => typeName(c, '赵建'), PatientSource.entered],
+    ['the gender', (c: UserNameEditState) => (c.chooseGender(), c.setGender(2)), PatientSource.entered],
+    ['the birthday', (c: UserNameEditState) => (c.chooseBirthday(), c.setBirthday(0)), PatientSource.entered],
+    ['the case number', (c: UserNameEditState) => c.caseNumberChanged('BA77'), PatientSource.entered],
   ])('of a patient taken from the hospital, after %s', async (_n, edit, source) => {
     const c = await open('p-0003');
     edit(c);
@@ -247,10 +247,10 @@ describe('hospital patient', () => {
   const thisYear = new Date().getFullYear();
 
   it.each([
-    ['into an empty form: all taken, the birthday from the age, still from the hospital', () => undefined, {}, { name: '孙丽', gender: 2, age: '45岁', birthday: new Date(thisYear - 45, 0, 1).getTime(), source: SOURCE_HOSPITAL }],
-    ['with a name typed: the name stays, edited by hand', (c: UserNameEditState) => typeName(c, '李雷'), {}, { name: '李雷', gender: 2, source: SOURCE_MANUAL }],
-    ['with a gender chosen: it stays', (c: UserNameEditState) => c.setGender(1), {}, { name: '孙丽', gender: 1, source: SOURCE_MANUAL }],
-    ['without an age: no birthday', () => undefined, { age: null }, { name: '孙丽', birthday: null, source: SOURCE_MANUAL }],
+    ['into an empty form: all taken, the birthday from the age, still from the hospital', () => undefined, {}, { name: '孙丽', gender: 2, age: '45岁', birthday: new Date(thisYear - 45, 0, 1).getTime(), source: PatientSource.hospital }],
+    ['with a name typed: the name stays, edited by hand', (c: UserNameEditState) => typeName(c, '李雷'), {}, { name: '李雷', gender: 2, source: PatientSource.entered }],
+    ['with a gender chosen: it stays', (c: UserNameEditState) => c.setGender(1), {}, { name: '孙丽', gender: 1, source: PatientSource.entered }],
+    ['without an age: no birthday', () => undefined, { age: null }, { name: '孙丽', birthday: null, source: PatientSource.entered }],
   ])('%s', async (_n, before, pickedFields, expected) => {
     const c = await open();
     before(c);

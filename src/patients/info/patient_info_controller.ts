@@ -4,7 +4,7 @@
 // binding with its QR code and poll.
 import { makeAutoObservable, makeObservable, observable } from 'mobx';
 import { textForm } from '../../api/models/json_reader';
-import { PatientInfoModel } from '../../api/models/patient_models';
+import { PatientInfoModel, PatientSource } from '../../api/models/patient_models';
 import { PatientApis } from '../../api/patient_apis';
 import { tr } from '../../i18n';
 import { refreshPatient } from '../../shell/global/refresh_signals';
@@ -18,12 +18,7 @@ import { dropFocus } from '../../ui/modal_host';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { WechatGroupBinding } from '../../ui/wechat_code/wechat_group_binding';
-import { PATIENT_CENTER_SELECT_ROUTE } from '../../patient_select/patient_center_select_page';
 import { scanCaseNumber } from '../../patient_select/scan_case_number';
-
-/** Filled from a hospital patient; 1 once the doctor changes something by hand. */
-export const SOURCE_HOSPITAL = 2;
-export const SOURCE_MANUAL = 1;
 
 const hasText = (v: unknown): boolean => v !== null && v !== undefined && !Util.isStrEmpty(textForm(v));
 const genderSet = (g: number | null): boolean => g !== null && g !== 0;
@@ -45,7 +40,7 @@ export function patientToSave(p: PatientInfoModel): PatientInfoModel {
   m.birthday = p.birthday;
   m.age = p.age;
   m.im = p.im;
-  m.source = p.source ?? SOURCE_MANUAL;
+  m.source = p.source ?? PatientSource.entered;
   return m;
 }
 
@@ -143,7 +138,7 @@ export class UserNameEditState implements Controller {
   }
 
   private handEdited(): void {
-    if (this.patient.source === SOURCE_HOSPITAL) this.patient.source = SOURCE_MANUAL;
+    if (this.patient.source === PatientSource.hospital) this.patient.source = PatientSource.entered;
   }
 
   // ---- case number
@@ -254,7 +249,7 @@ export class UserNameEditState implements Controller {
   }
 
   async pickHospitalPatient(): Promise<void> {
-    const picked = await BaseRouter.navigatorKey.current?.pushNamed<PatientInfoModel>(PATIENT_CENTER_SELECT_ROUTE);
+    const picked = await BaseRouter.pushNamed('/patientCenterSelectPage');
     if (this.closed || !picked) return;
     // without a case number there is nothing to look up
     if (Util.isStrEmpty(picked.identityNum)) this.takePicked(picked);
@@ -264,18 +259,18 @@ export class UserNameEditState implements Controller {
   /** The picked patient's details where the form has none; the origin stays "hospital" only for an empty form. */
   private takePicked(picked: PatientInfoModel): void {
     const p = this.patient;
-    p.source = SOURCE_HOSPITAL;
+    p.source = PatientSource.hospital;
     if (Util.isStrEmpty(this.nameController.text)) {
       p.name = picked.name;
       this.nameController.text = picked.name ?? '';
-    } else p.source = SOURCE_MANUAL;
-    if (genderSet(p.gender)) p.source = SOURCE_MANUAL;
+    } else p.source = PatientSource.entered;
+    if (genderSet(p.gender)) p.source = PatientSource.entered;
     else p.gender = picked.gender;
-    if (hasText(p.age)) p.source = SOURCE_MANUAL;
+    if (hasText(p.age)) p.source = PatientSource.entered;
     else p.age = picked.age;
     if (!Util.isStrEmpty(picked.identityNum)) this.setIdentityNum(picked.identityNum);
     if (typeof picked.age === 'string' && !Util.isStrEmpty(picked.age) && p.birthday === null) p.birthday = birthdayFromAge(picked.age);
-    else p.source = SOURCE_MANUAL;
+    else p.source = PatientSource.entered;
   }
 
   // ---- confirm

@@ -14,7 +14,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { ModalStack } from '../../ui/modal_host';
 import { pressBack, settle, setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { WECHAT_BINDING_POLL_MS } from '../../ui/wechat_code/wechat_binding_poll';
-import { PATIENT_DETAIL_ROUTE, PATIENT_SEARCH_DELAY_MS, PatientLoadError, PatientPageController } from './patient_page_controller';
+import { PATIENT_SEARCH_DELAY_MS, PatientLoadError, PatientPageController } from './patient_page_controller';
 
 const kit = useApiTestKit();
 
@@ -148,7 +148,7 @@ describe('rows', () => {
     const c = await open();
     c.openPatient(c.patientList![0]!);
     await kit.settle();
-    expect(pushed).toEqual([{ route: PATIENT_DETAIL_ROUTE, args: { title: '陈晓明', uid: 'p-0001', imContactId: 'wo-ext-0001' } }]);
+    expect(pushed).toEqual([{ route: '/patientDetailPage', args: { title: '陈晓明', uid: 'p-0001', imContactId: 'wo-ext-0001' } }]);
     expect(listQueries()).toHaveLength(2);
   });
 

@@ -20,7 +20,6 @@ import { WechatCodeDialog } from '../../ui/wechat_code/wechat_code_dialog';
 import { PatientInfoDialog } from '../info/patient_info_dialog';
 
 export const PATIENT_SEARCH_DELAY_MS = 500;
-export const PATIENT_DETAIL_ROUTE = '/patientDetailPage';
 
 export class PatientLoadError extends Error {
   constructor() {
@@ -144,7 +143,7 @@ export class PatientPageController implements Controller {
       return;
     }
     void BaseRouter.navigatorKey.current
-      ?.pushNamed(PATIENT_DETAIL_ROUTE, { title: row.name, uid: row.uid, imContactId: row.imContactId })
+      ?.pushNamed('/patientDetailPage', { title: row.name, uid: row.uid, imContactId: row.imContactId })
       .then(() => void this.refreshPatientList());
   }
 

@@ -21,8 +21,6 @@ import '../patients.css';
 import './warnings.css';
 import { PlainButton } from '../../ui/buttons';
 
-export const WARNING_DETAIL_ROUTE = '/patientWarningDetailPage';
-export const REPORT_DETAIL_ROUTE = '/patientReportDetailPage';
 const WARNING = 1;
 const REPORT = 2;
 
@@ -91,9 +89,9 @@ export class PatientWarningPageState {
   }
 }
 
-function push(route: string, id: number | null): void {
+function push(route: '/patientWarningDetailPage' | '/patientReportDetailPage', id: number | null): void {
   if (id === null) return;
-  void BaseRouter.navigatorKey.current?.pushNamed(route, id);
+  void BaseRouter.pushNamed(route, id);
 }
 
 function Line({ label, value }: { label: string; value: ReactNode }): ReactNode {
@@ -114,7 +112,7 @@ export function UserWarningNotice({ model }: { model: NoticePatientWarningModel 
         <WarningAlertIcon size={w(18)} />
         <span style={{ flex: 1, fontSize: sp(15), fontWeight: 600, color: '#1F2329' }}>{tr('aiFollowUpWarning')}</span>
         <PlainButton
-          onClick={() => push(WARNING_DETAIL_ROUTE, model.id)}
+          onClick={() => push('/patientWarningDetailPage', model.id)}
           style={{ height: h(24), padding: `0 ${w(10)}px`, borderRadius: h(12), background: '#E8F1FE', color: '#4E95F8', fontSize: sp(12) }}
         >
           {tr('viewDetails')}
@@ -135,7 +133,7 @@ export function UserReportNotice({ model }: { model: NoticePatientWarningModel }
       tabIndex={0}
       className="patient-warning-card"
       data-testid="user-report-notice"
-      onClick={() => push(REPORT_DETAIL_ROUTE, model.id)}
+      onClick={() => push('/patientReportDetailPage', model.id)}
       style={{ margin: `${h(6)}px ${w(12)}px`, padding: `${h(12)}px ${w(14)}px`, borderRadius: r(12), cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>

@@ -6,7 +6,6 @@ import { decodeBody } from './response_body';
 
 export const CONNECT_TIMEOUT_MS = 60000;
 export const RECEIVE_TIMEOUT_MS = 120000;
-export const SEND_TIMEOUT_MS = 60000;
 export const PROXY_PORT = 8888;
 export const PROXY_KEY = 'proxyIp';
 

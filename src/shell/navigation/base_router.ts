@@ -53,6 +53,11 @@ export function routeNamed(name: string): RoutePredicate {
 export const BaseRouter = {
   navigatorKey: { current: null as AppNavigator | null },
 
+  /** Opens the named page; before the navigator exists it resolves undefined at once. */
+  pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): Promise<RouteResultOf<K> | undefined> {
+    return BaseRouter.navigatorKey.current?.pushNamed(name, ...args) ?? Promise.resolve(undefined);
+  },
+
   /** Closes the top page when there is one below it; otherwise (or before the navigator exists) nothing. */
   safePop<T = unknown>(result?: T): void {
     const nav = BaseRouter.navigatorKey.current;

@@ -19,3 +19,6 @@ export type RouteResultOf<K extends RouteName> = K extends keyof RouteResult ? R
  * so a name written out must be a route and its argument must fit.
  */
 export type UncheckedRouteName<N extends string> = string extends N ? N : never;
+
+/** A typed way in to a named page, as a page hands it to its controller. */
+export type RouteOpener<R = void> = <K extends RouteName>(name: K, ...args: RouteArgList<K>) => R;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _mapOrientedCropToRaw, cameraScreenCrop, recordCameraCrop, type CameraScreenLayout } from './camera_crop';
+import { mapOrientedCropToRaw, cameraScreenCrop, recordCameraCrop, type CameraScreenLayout } from './camera_crop';
 
-describe('_mapOrientedCropToRaw', () => {
+describe('mapOrientedCropToRaw', () => {
   // the oriented crop of a stored 4000 × 3000 photo shown upright as 3000 × 4000 (or 4000 × 3000)
   const rect = { left: 375, top: 708, width: 2250, height: 2580 };
   it.each([
@@ -16,7 +16,7 @@ describe('_mapOrientedCropToRaw', () => {
     { orientation: null, want: rect },
     { orientation: 9, want: rect },
   ])('orientation $orientation', ({ orientation, want }) => {
-    expect(_mapOrientedCropToRaw(rect, orientation, 4000, 3000)).toEqual(want);
+    expect(mapOrientedCropToRaw(rect, orientation, 4000, 3000)).toEqual(want);
   });
 });
 

@@ -11,7 +11,7 @@ const round = (v: number): number => {
 };
 
 /** The oriented rectangle in stored pixels of a W × H stored image. */
-export function _mapOrientedCropToRaw(rect: CropRect, orientation: number | null, W: number, H: number): CropRect {
+export function mapOrientedCropToRaw(rect: CropRect, orientation: number | null, W: number, H: number): CropRect {
   const { left, top, width, height } = rect;
   switch (orientation) {
     case 6:
@@ -104,7 +104,7 @@ export function cameraScreenCrop(image: StoredImage, preview: { width: number; h
   const width = left + fit.width > OW ? OW - left : fit.width;
   const height = t + (b - a) > OH ? OH - t : b - a;
   if (width < 1 || height < 1) return null;
-  return clampToImage(_mapOrientedCropToRaw({ left, top: t, width, height }, orientation, W, H), W, H);
+  return clampToImage(mapOrientedCropToRaw({ left, top: t, width, height }, orientation, W, H), W, H);
 }
 
 /**
@@ -125,5 +125,5 @@ export function recordCameraCrop(image: StoredImage, preview: { width: number; h
   if (c < 1) return null;
   const top = Math.max(0, fit.top + round((fit.height - c) / 2));
   const height = top + c > OH ? OH - top : c;
-  return clampToImage(_mapOrientedCropToRaw({ left: fit.left, top, width: fit.width, height }, orientation, W, H), W, H);
+  return clampToImage(mapOrientedCropToRaw({ left: fit.left, top, width: fit.width, height }, orientation, W, H), W, H);
 }

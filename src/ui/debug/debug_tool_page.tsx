@@ -15,8 +15,6 @@ import {
   type PresetName,
 } from '../../shell/debug/developer_settings';
 
-export const DEBUG_CONSOLE_ROUTE = '/debugConsole';
-
 const close = () => BaseRouter.safePop();
 
 /** The route's page: title bar over a light grey body holding the settings. */
@@ -103,7 +101,7 @@ export function DebugPage({ onSaved = close }: { onSaved?: () => void }): ReactN
       <button
         type="button"
         style={{ ...styles.textButton, alignSelf: 'flex-start', padding: `${h(8)}px 0` }}
-        onClick={() => void BaseRouter.navigatorKey.current?.pushNamed(DEBUG_CONSOLE_ROUTE)}
+        onClick={() => void BaseRouter.navigatorKey.current?.pushNamed('/debugConsole')}
       >
         日志工具
       </button>

@@ -56,13 +56,13 @@ function wasRequested(kind: PermissionKind): boolean {
 }
 
 /** Sets the asked-before flag of the permission's group. */
-export function _markRequested(kind: PermissionKind): void {
+function markRequested(kind: PermissionKind): void {
   const key = kindTexts(kind).flag;
   if (key) LocalStorage.instance().setBool(key, true);
 }
 
 /** The display name of a permission kind. */
-export function _permissionLabel(kind: PermissionKind): string {
+function permissionLabel(kind: PermissionKind): string {
   return tr(kindTexts(kind).label);
 }
 
@@ -160,7 +160,7 @@ export function PermissionDialogPage({
     }
     if (!isOpen()) return;
     // a permanent refusal leaves no flag: its status says it all
-    if (answer === 'denied') _markRequested(permission);
+    if (answer === 'denied') markRequested(permission);
     m.close(isGranted(answer));
   };
 
@@ -273,7 +273,7 @@ export async function webViewPermissionRequest(context: ScreenContext | null, pe
     else request.push(p);
   }
   if (settings.length > 0) {
-    const names = [...new Set(settings.map(_permissionLabel))].join(tr('and'));
+    const names = [...new Set(settings.map(permissionLabel))].join(tr('and'));
     if (!context || context.mounted) {
       await new Promise<void>((resolve) => {
         openModal<boolean>(
@@ -311,7 +311,7 @@ export async function webViewPermissionRequest(context: ScreenContext | null, pe
   for (const p of request) {
     if (isGranted(answers.get(p) ?? 'unknown')) continue;
     all = false;
-    _markRequested(p);
+    markRequested(p);
   }
   return all;
 }

@@ -9,8 +9,8 @@ import { BasePhotoPickManagerFactory } from '../../platform/factories';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
 import { settle, setUpUi, tearDownUi } from '../ui.testkit';
 import {
-  _cameraPriorityScore,
-  _pickPreferredBackCamera,
+  cameraPriorityScore,
+  pickPreferredBackCamera,
   ImageWithType,
   MAX_COMPRESS_PASSES,
   PhotoCompressError,
@@ -125,7 +125,7 @@ describe('back camera choice', () => {
     { name: 'ultrawide', score: 82 },
     { name: 'rear telephoto', score: 82 },
   ])('score of $name is $score', ({ name, score }) => {
-    expect(_cameraPriorityScore(cam(name))).toBe(score);
+    expect(cameraPriorityScore(cam(name))).toBe(score);
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('back camera choice', () => {
     { lensType: 'wide', score: 100 },
     { lensType: 'other', score: 0 },
   ])('lens type $lensType starts at $score', ({ lensType, score }) => {
-    expect(_cameraPriorityScore(cam('x', 'back', lensType))).toBe(score);
+    expect(cameraPriorityScore(cam('x', 'back', lensType))).toBe(score);
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('back camera choice', () => {
     { case: 'front cameras only: the first', cameras: [cam('f1', 'front'), cam('f0', 'front')], want: 'f1' },
     { case: 'front ones are passed over', cameras: [cam('0', 'front'), cam('5')], want: '5' },
   ])('$case', ({ cameras, want }) => {
-    expect(_pickPreferredBackCamera(cameras).name).toBe(want);
+    expect(pickPreferredBackCamera(cameras).name).toBe(want);
   });
 });
 

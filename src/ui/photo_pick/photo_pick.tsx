@@ -247,11 +247,9 @@ export const PhotoPick = {
         Toast.show({ content: tr('noCameraDetected') });
         return;
       }
-      const camera = _pickPreferredBackCamera(cameras);
+      const camera = pickPreferredBackCamera(cameras);
       console.debug(`camera pick: ${camera.name}, lensDirection=${camera.lensDirection}, lensType=${camera.lensType}`);
-      const args: Record<string, unknown> = { camera, isFile, showTips };
-      if (limit != null) args.limit = limit;
-      const taken = await BaseRouter.navigatorKey.current?.pushNamed<ImageWithType[]>('/cameraScreen', args);
+      const taken = await BaseRouter.pushNamed('/cameraScreen', { camera, isFile, showTips, ...(limit != null && { limit }) });
       if (!Array.isArray(taken)) return;
       try {
         callback(await compressInOrder(taken));
@@ -288,7 +286,7 @@ export const PhotoPick = {
       const s = file.size;
       if (s > 0 && s === last) {
         same++;
-        if (same >= 2 && (await _hasJpegEndMarker(file))) return;
+        if (same >= 2 && (await hasJpegEndMarker(file))) return;
       } else {
         same = 0;
       }
@@ -311,7 +309,7 @@ async function deliverOne(file: File, callback: FileCallback): Promise<void> {
 }
 
 /** True when the file ends with the JPEG end-of-image marker. */
-export async function _hasJpegEndMarker(file: Blob): Promise<boolean> {
+async function hasJpegEndMarker(file: Blob): Promise<boolean> {
   try {
     if (file.size < 2) return false;
     const tail = new Uint8Array(await file.slice(file.size - 2).arrayBuffer());
@@ -323,7 +321,7 @@ export async function _hasJpegEndMarker(file: Blob): Promise<boolean> {
 }
 
 /** How much a back camera is preferred: wide main lenses first, then the lower-numbered. */
-export function _cameraPriorityScore(camera: Pick<CameraDescription, 'name' | 'lensType'>): number {
+export function cameraPriorityScore(camera: Pick<CameraDescription, 'name' | 'lensType'>): number {
   const lens = camera.lensType.toLowerCase();
   let score = lens.includes('ultrawide') ? 30 : lens.includes('telephoto') ? 50 : lens.includes('wide') ? 100 : lens.includes('unknown') ? 80 : 0;
   const name = camera.name.toLowerCase();
@@ -337,9 +335,9 @@ export function _cameraPriorityScore(camera: Pick<CameraDescription, 'name' | 'l
 }
 
 /** The best back camera, or the first camera when there is no back one. */
-export function _pickPreferredBackCamera<T extends CameraDescription>(cameras: readonly T[]): T {
+export function pickPreferredBackCamera<T extends CameraDescription>(cameras: readonly T[]): T {
   const back = cameras.filter((c) => c.lensDirection === 'back');
   if (back.length === 0) return cameras[0]!;
   // a stable sort keeps the platform's order among equal scores
-  return [...back].sort((a, b) => _cameraPriorityScore(b) - _cameraPriorityScore(a))[0]!;
+  return [...back].sort((a, b) => cameraPriorityScore(b) - cameraPriorityScore(a))[0]!;
 }

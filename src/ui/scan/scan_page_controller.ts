@@ -9,7 +9,7 @@ import { AppQrScanner, type QrScanner } from '../../platform/qr_scanner';
 import { BuildSettings } from '../../shell/build_settings';
 import { UserDefault } from '../../shell/storage/user_default';
 import { popPage } from '../page_pop';
-import { _pickPreferredBackCamera } from '../photo_pick/photo_pick';
+import { pickPreferredBackCamera } from '../photo_pick/photo_pick';
 import { ScanDetector, splitIdentityCode } from './scan_logic';
 
 /** The code read, and for two-part patient codes the visit id (null otherwise). */
@@ -55,7 +55,7 @@ export class ScanPageController {
         Toast.show({ content: tr('noCameraDetected') });
         return;
       }
-      const session = AppCamera.instance.open(_pickPreferredBackCamera(cameras));
+      const session = AppCamera.instance.open(pickPreferredBackCamera(cameras));
       this.session = session;
       await session.initialize();
       if (this.closed) return;

@@ -5,13 +5,11 @@ import { makeAutoObservable, observable } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { textForm } from '../../api/models/json_reader';
-import { HospitalPatientModel, OutpatientPatientModel, type PatientImModel, type PatientInfoModel } from '../../api/models/patient_models';
+import { HospitalPatientModel, OutpatientPatientModel, PatientSource, type PatientImModel, type PatientInfoModel } from '../../api/models/patient_models';
 import { PatientApis } from '../../api/patient_apis';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { acceptedAge, wholeYearsSince, type AgeUnitKey } from '../custom_patient_rules';
-import { HOSPITAL_PATIENT_SELECT_ROUTE } from '../hospital_patient_select_page';
-import { OUTPATIENT_PATIENT_SELECT_ROUTE } from '../outpatient_patient_select';
 import { PatientNameSearch } from '../patient_name_search';
 import { scanCaseNumber } from '../scan_case_number';
 import { BuildSettings } from '../../shell/build_settings';
@@ -28,11 +26,9 @@ import { dropFocus } from '../../ui/modal_host';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { WechatGroupBinding } from '../../ui/wechat_code/wechat_group_binding';
 import { ageToSave, educationChoices, patientRows, splitAge, type PatientRows } from './patient_info_rules';
+import { RecordType } from '../../api/models/record_kinds';
 
 export const REFRESH_PATIENT_DELAY_MS = 500;
-/** A hospital's patient list filled the form; any change by hand makes it 1 again. */
-export const SOURCE_HOSPITAL = 2;
-export const SOURCE_MANUAL = 1;
 
 export interface AIDraftInfoOptions {
   record: AiDraftDetailModel;
@@ -70,7 +66,7 @@ export class UserNameEditState implements Controller {
   identityNum = '';
   visitId: string | null = null;
   im: PatientImModel | null = null;
-  source = SOURCE_MANUAL;
+  source: number = PatientSource.entered;
   matched = false;
   nameOpen = true;
   genderOpen = true;
@@ -207,7 +203,7 @@ export class UserNameEditState implements Controller {
 
   /** Any change by hand: the form no longer holds a hospital list's data as it was. */
   private handEdited(): void {
-    if (this.source === SOURCE_HOSPITAL) this.source = SOURCE_MANUAL;
+    if (this.source === PatientSource.hospital) this.source = PatientSource.entered;
   }
 
   nameChanged(): void {
@@ -460,7 +456,7 @@ export class UserNameEditState implements Controller {
     this.gender = v.gender;
     this.nameController.text = v.name ?? '';
     this.admissionController.text = v.hospitalizedId ?? '';
-    if (this.record.sceneId !== 1) this.bedController.text = v.patientBedNumber ?? '';
+    if (this.record.sceneId !== RecordType.outpatient) this.bedController.text = v.patientBedNumber ?? '';
   }
 
   // ---- hospital lists
@@ -475,10 +471,10 @@ export class UserNameEditState implements Controller {
     if (!nav) return;
     const r = this.record;
     if (r.connectInnerPatients) {
-      const picked = await nav.pushNamed(HOSPITAL_PATIENT_SELECT_ROUTE, {
+      const picked = await nav.pushNamed('/hospitalPatientSelectPage', {
         selectForRecording: false,
         noteTemplateId: r.noteTemplateId,
-        showPatientName: r.sceneId === 96 || r.sceneId === 54,
+        showPatientName: r.sceneId === RecordType.instrumentCount || r.sceneId === RecordType.safetyCheck,
       });
       if (this.closed || !(picked instanceof HospitalPatientModel)) return;
       const name = picked.nameForRecord(r.noteTemplateId);
@@ -492,7 +488,7 @@ export class UserNameEditState implements Controller {
         visitId: picked.visitId,
       });
     } else if (r.connectOutpatientPatient) {
-      const picked = await nav.pushNamed(OUTPATIENT_PATIENT_SELECT_ROUTE, {});
+      const picked = await nav.pushNamed('/outpatientPatientSelectPage', {});
       if (this.closed || !(picked instanceof OutpatientPatientModel)) return;
       this.takeListed(picked.patientIdentityNum, {
         identityNum: picked.patientIdentityNum,
@@ -506,7 +502,7 @@ export class UserNameEditState implements Controller {
 
   /** The list's values go in after the lookup, so they win over the patient base's. */
   private takeListed(identityNum: string | null, values: FillValues): void {
-    this.source = SOURCE_HOSPITAL;
+    this.source = PatientSource.hospital;
     void this.queryByIdentityNum(identityNum ?? '', () => {
       if (!this.closed) this.fillPatientInfo(values);
     });

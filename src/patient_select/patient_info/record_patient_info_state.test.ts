@@ -8,16 +8,15 @@ import { JOIN_GROUP_CONTROL, PATIENT_PATHS, RESIDENT_IDENTITY_NUM, RESIDENT_PATI
 import { RECORDS_PATHS } from '../../../dev-services/services/records';
 import { useApiTestKit } from '../../api/api.testkit';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
-import { HospitalPatientModel, OutpatientPatientModel } from '../../api/models/patient_models';
+import { HospitalPatientModel, OutpatientPatientModel, PatientSource } from '../../api/models/patient_models';
 import { changeLanguage, initI18n } from '../../i18n';
-import { HOSPITAL_PATIENT_SELECT_ROUTE } from '../hospital_patient_select_page';
 import { refreshPatient } from '../../shell/global/refresh_signals';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
 import { ModalStack } from '../../ui/modal_host';
 import { tearDownUi } from '../../ui/ui.testkit';
 import { WECHAT_BINDING_POLL_MS } from '../../ui/wechat_code/wechat_binding_poll';
-import { SOURCE_HOSPITAL, UserNameEditState } from './user_name_edit_state';
+import { UserNameEditState } from './record_patient_info_state';
 
 const kit = useApiTestKit();
 /** The seeded ward round: type 5, bed and admission rows. */
@@ -145,12 +144,12 @@ describe('input rules', () => {
 
   it('a change by hand turns a hospital list source into a doctor entry; choosing the same gender changes nothing', async () => {
     const c = await open({ patientGender: 2 });
-    c.source = SOURCE_HOSPITAL;
+    c.source = PatientSource.hospital;
     c.setGender(2);
-    expect(c.source).toBe(SOURCE_HOSPITAL);
+    expect(c.source).toBe(PatientSource.hospital);
     c.setGender(1);
     expect([c.gender, c.source]).toEqual([1, 1]);
-    c.source = SOURCE_HOSPITAL;
+    c.source = PatientSource.hospital;
     c.bedChanged();
     expect(c.source).toBe(1);
   });
@@ -303,8 +302,8 @@ describe('hospital lists', () => {
     picked = inpatient({ patientName: '孙丽', showPatientName: '孙*', patientAge: '45岁', patientBedNumber: '21', hospitalizedId: 'Z21', visitId: 'V21' });
     await c.selectPatient();
     await kit.settle();
-    expect(pushed).toEqual([{ name: HOSPITAL_PATIENT_SELECT_ROUTE, args: { selectForRecording: false, noteTemplateId: 3637, showPatientName: false } }]);
-    expect([form(c).name, form(c).age, c.bedController.text, c.admissionController.text, c.visitId, c.source]).toEqual(['孙*', '45', '21', 'Z21', 'V21', SOURCE_HOSPITAL]);
+    expect(pushed).toEqual([{ name: '/hospitalPatientSelectPage', args: { selectForRecording: false, noteTemplateId: 3637, showPatientName: false } }]);
+    expect([form(c).name, form(c).age, c.bedController.text, c.admissionController.text, c.visitId, c.source]).toEqual(['孙*', '45', '21', 'Z21', 'V21', PatientSource.hospital]);
     await confirm(c);
     expect((await savedForms()).map((f) => [f['visitId'], f['source']])).toEqual([['V21', '2']]);
   });
