@@ -29,10 +29,11 @@ const PROBE = `(() => {
     if (!res.body || !(res.headers.get('content-type') || '').includes('text/event-stream')) return res;
     const [mine, watched] = res.body.tee();
     const reader = watched.getReader();
+    // read to its end, or aborted by the app once the answer has finished
+    const ended = () => bench.streamEnds.push({ at: performance.now(), shown: (answer() && answer().textContent.length) || 0 });
     (async () => {
       for (;;) if ((await reader.read()).done) break;
-      bench.streamEnds.push({ at: performance.now(), shown: (answer() && answer().textContent.length) || 0 });
-    })().catch(() => undefined);
+    })().then(ended, ended);
     return new Response(mine, { status: res.status, statusText: res.statusText, headers: res.headers });
   };
 })();`;

@@ -2,6 +2,8 @@
 // services on its origin, one Chromium, and per measured run a fresh phone-sized profile; a
 // signed-in row signs the seeded doctor in through the login page, as a doctor would.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServices } from '../dev-services/server';
 import { chromiumPath } from './chromium_path';
@@ -31,9 +33,19 @@ export interface BenchEnv {
   distDir: string;
 }
 
+/**
+ * Builds `dist/`, or with `BENCH_DIST` set takes that folder as an earlier production build
+ * (compressed beside each file), so two builds can be measured back to back on one machine.
+ */
 export async function startBenchEnv(): Promise<BenchEnv> {
-  await buildProduction(DIST_DIR);
-  precompress(DIST_DIR);
+  const given = process.env.BENCH_DIST;
+  const distDir = given ? resolve(given) : DIST_DIR;
+  if (!given) {
+    await buildProduction(DIST_DIR);
+    precompress(DIST_DIR);
+  } else if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`BENCH_DIST: no build in ${distDir}`);
+  }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -49,7 +61,7 @@ export async function startBenchEnv(): Promise<BenchEnv> {
       '--proxy-server=http://127.0.0.1:9',
     ],
   });
-  return { browser, distDir: DIST_DIR };
+  return { browser, distDir };
 }
 
 export interface Served {

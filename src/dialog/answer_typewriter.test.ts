@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setNextFrameForTest } from '../shell/frames';
-import { AnswerTypewriter, revealLength } from './answer_typewriter';
+import { AnswerTypewriter, MAX_CHARS_PER_FRAME, revealLength } from './answer_typewriter';
 
 let frames: (() => void)[];
 beforeEach(() => {
@@ -21,7 +21,7 @@ describe('the typewriter', () => {
     ['x'.repeat(24), 2],
     ['x'.repeat(120), 10],
     // a long backlog, never more than a frame's worth
-    ['x'.repeat(6000), 400],
+    ['x'.repeat(6000), MAX_CHARS_PER_FRAME],
     // never half of a surrogate pair
     ['a😀bc', 3],
   ])('reveals %j by %i units a frame at first', (pending, n) => {

@@ -8,10 +8,11 @@ export const MIN_CHARS_PER_FRAME = 2;
 /** A backlog is worked off in about this many frames. */
 export const CATCH_UP_FRAMES = 12;
 /**
- * Characters revealed per frame at most: what a frame parses and draws grows with them, while
- * this many still lets a slow phone's few frames a second keep up with a fast stream.
+ * Characters revealed per frame at most: what a frame parses, lays out and paints grows with
+ * them. This many keeps a frame short on a slow phone and still keeps up with a fast stream at
+ * 20 frames a second; what a slower phone has not shown when the stream ends is drawn in parts.
  */
-export const MAX_CHARS_PER_FRAME = 400;
+export const MAX_CHARS_PER_FRAME = 120;
 
 /** How many UTF-16 units of `pending` to reveal now, never splitting a surrogate pair. */
 export function revealLength(pending: string): number {

@@ -116,6 +116,20 @@ describe('AnswerMarkdownBlocks', () => {
     expect(steps).toBeGreaterThan(0);
   });
 
+  it('parses what a drawn text grew by in the smaller steps, and a new text in the larger', () => {
+    const steps = (blocks: AnswerMarkdownBlocks, text: string) => {
+      let n = 1;
+      for (blocks.update(text); blocks.pending; n += 1) blocks.update(text);
+      return n;
+    };
+    const text = Array.from({ length: 12 }, (_, i) => `paragraph ${i}`).join('\n\n');
+    const grown = new AnswerMarkdownBlocks(true, 1000, 20);
+    grown.update('paragraph 0');
+    expect(steps(grown, text)).toBeGreaterThan(3);
+    expect(grown.blocks.map((b) => shape(b.node))).toEqual(whole(text));
+    expect(steps(new AnswerMarkdownBlocks(true, 1000, 20), text)).toBe(1);
+  });
+
   it.each([
     ['after a blank line past the limit', 'a\n\nb\n\nc', 2, 3],
     ['never inside fenced code', '```\nx\n\ny\n```\n\nz', 2, 14],

@@ -177,8 +177,13 @@ export function blockCut(text: string, from: number, limit: number): number {
   return text.length;
 }
 
-/** Characters parsed at most in one step (a longer block is parsed whole). */
+/** Characters parsed at most in one step of a new text (a longer block is parsed whole). */
 export const PARSE_BUDGET = 1500;
+/**
+ * The same for what a drawn text grew by: a frame of a stream draws what it parses, so a jump
+ * (the rest of a stream the typewriter had not reached) is spread over more frames.
+ */
+export const GROWTH_PARSE_BUDGET = 600;
 
 /** Text that is only letters, digits, spaces and non-ASCII signs: nothing in it starts or ends markdown. */
 const PLAIN = /^[^\x00-\x1f!-/:-@[-`{-~]+$/;
@@ -204,8 +209,9 @@ export interface MarkdownBlock {
 
 /**
  * The blocks of a text that may grow. Each update re-parses from the start of the last block
- * on, about `PARSE_BUDGET` characters at a time: while `pending`, updating again with the same
- * text parses the next part. A text that is not the previous one grown starts afresh.
+ * on, about `budget` characters at a time (`growthBudget` once the text had been parsed to its
+ * end and grew): while `pending`, updating again with the same text parses the next part. A text
+ * that is not the previous one grown starts afresh.
  */
 export class AnswerMarkdownBlocks {
   private text: string | null = null;
@@ -213,10 +219,13 @@ export class AnswerMarkdownBlocks {
   private parsedTo = 0;
   private closed: MarkdownBlock[] = [];
   private open: MarkdownBlock[] = [];
+  /** The text being parsed started afresh and has not yet been parsed to its end. */
+  private fresh = true;
 
   constructor(
     readonly agentSyntax: boolean,
     readonly budget = PARSE_BUDGET,
+    readonly growthBudget = Math.min(budget, GROWTH_PARSE_BUDGET),
   ) {}
 
   update(text: string): readonly MarkdownBlock[] {
@@ -230,15 +239,17 @@ export class AnswerMarkdownBlocks {
       this.closed = [];
       this.openStart = 0;
       this.parsedTo = 0;
+      this.fresh = true;
     }
     this.text = text;
-    const cut = blockCut(text, this.openStart, Math.max(this.parsedTo, this.openStart) + this.budget);
+    const cut = blockCut(text, this.openStart, Math.max(this.parsedTo, this.openStart) + (this.fresh ? this.budget : this.growthBudget));
     const tail = text.slice(this.openStart, cut);
     const parsed = parseAnswerMarkdown(tail, this.agentSyntax);
     const last = parsed[parsed.length - 1];
     for (const { node } of parsed.slice(0, -1)) this.closed.push({ key: this.closed.length, node, closed: true });
     if (last) this.openStart += lineStart(tail, last.start);
     this.parsedTo = cut;
+    if (cut === text.length) this.fresh = false;
     this.open = last ? [{ key: this.closed.length, node: last.node, closed: false }] : [];
     return this.blocks;
   }

@@ -68,6 +68,31 @@ describe('answer markdown on screen', () => {
     act(() => frame!());
     expect(body()).toHaveTextContent('third');
   });
+  it('keeps the drawing of a block that closes as the text grows, in a group and out of one', () => {
+    const frames: (() => void)[] = [];
+    setNextFrameForTest((fn) => {
+      frames.push(fn);
+      return () => frames.splice(frames.indexOf(fn), 1);
+    });
+    const grow = (n: number) => {
+      // 17 blocks fill one group of 16 and start the next
+      rerender(<SelectableAnswerMarkdown text={Array.from({ length: n }, (_, i) => `p${i + 1}`).join('\n\n')} styleSheet={AgentReplyStyle.markdown()} agentSyntax />);
+      while (frames.length > 0) act(() => frames.shift()!());
+    };
+    const paragraph = (name: string) => [...body().querySelectorAll('p')].find((p) => p.textContent === name);
+    const { rerender } = show('p1');
+    grow(2);
+    const open = paragraph('p2');
+    grow(3);
+    expect(paragraph('p2')).toBe(open);
+    grow(16);
+    const lastOfGroup = paragraph('p16');
+    expect(lastOfGroup).toBeDefined();
+    grow(17);
+    expect(paragraph('p16')).toBe(lastOfGroup);
+    expect(paragraph('p2')).toBe(open);
+    expect(body().querySelectorAll('p')).toHaveLength(17);
+  });
 });
 
 describe('copying a selection', () => {

@@ -100,19 +100,23 @@ const Block = memo(function Block({ node }: { node: RootContent }): ReactNode {
 
 const GROUP_SIZE = 16;
 
-/** Closed blocks in groups, so a redraw of a long answer compares a few groups, not every block. */
+/**
+ * Blocks in groups, so a redraw of a long answer compares a few groups, not every block. The open
+ * block sits among them under its own key: when it closes, its drawing stays where it is.
+ */
 const BlockGroup = memo(function BlockGroup({ blocks }: { blocks: readonly MarkdownBlock[] }): ReactNode {
   return blocks.map((b) => <Block key={b.key} node={b.node} />);
 });
 
-/** The closed blocks in groups of 16; a group keeps its identity while its blocks stay the same. */
-function useBlockGroups(closed: readonly MarkdownBlock[]): readonly (readonly MarkdownBlock[])[] {
-  const cache = useRef<MarkdownBlock[][]>([]);
-  const groups: MarkdownBlock[][] = [];
-  for (let g = 0; g * GROUP_SIZE < closed.length; g += 1) {
-    const slice = closed.slice(g * GROUP_SIZE, (g + 1) * GROUP_SIZE);
+/** The blocks in groups of 16; a group keeps its identity while its blocks stay the same. */
+function useBlockGroups(blocks: readonly MarkdownBlock[]): readonly (readonly MarkdownBlock[])[] {
+  const cache = useRef<(readonly MarkdownBlock[])[]>([]);
+  const groups: (readonly MarkdownBlock[])[] = [];
+  for (let g = 0; g * GROUP_SIZE < blocks.length; g += 1) {
+    const from = g * GROUP_SIZE;
     const kept = cache.current[g];
-    groups.push(kept && kept.length === slice.length && kept[0] === slice[0] ? kept : slice);
+    const same = kept !== undefined && kept.length === Math.min(GROUP_SIZE, blocks.length - from) && kept.every((b, i) => b === blocks[from + i]);
+    groups.push(same ? kept : blocks.slice(from, from + GROUP_SIZE));
   }
   cache.current = groups;
   return groups;
@@ -172,8 +176,7 @@ export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSy
   });
   const tap = useRef<LinkTapHandler | null>(onTapLink);
   tap.current = onTapLink;
-  const open = list.find((b) => !b.closed);
-  const groups = useBlockGroups(open ? list.slice(0, -1) : list);
+  const groups = useBlockGroups(list);
   return (
     <LinkTapContext.Provider value={tap}>
       <CitationContext.Provider value={citations}>
@@ -181,7 +184,6 @@ export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSy
           {groups.map((g, i) => (
             <BlockGroup key={i} blocks={g} />
           ))}
-          {open && <Block key="open" node={open.node} />}
         </div>
       </CitationContext.Provider>
     </LinkTapContext.Provider>

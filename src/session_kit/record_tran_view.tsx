@@ -59,12 +59,23 @@ const ESTIMATED_ROW_PX = 72;
 /** The first row starts under the gender switch. */
 const GENDER_ROW_HEIGHT = 40;
 
+/** The screen until the list has measured itself: its first render draws a screenful of rows. */
+function screenRect(): { width: number; height: number } {
+  return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+}
+
 /** The segment list, driven by the session's transcript scroll controller. */
 export const RecordTransContent = observer(function RecordTransContent({ controller }: { controller: NewWritingBaseController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const list = controller.transList;
   const count = list.length;
-  const virtualizer = useVirtualizer({ count, getScrollElement: () => scrollRef.current, estimateSize: () => ESTIMATED_ROW_PX, overscan: 3 });
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 3,
+    initialRect: screenRect(),
+  });
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -73,9 +84,9 @@ export const RecordTransContent = observer(function RecordTransContent({ control
   }, [controller]);
   return (
     <div ref={scrollRef} className="rec-transcript" data-testid="recording-transcript" data-count={count} style={{ padding: `0 ${w(16)}px` }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <div className="rec-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
+          <div key={item.key} className="rec-slot" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
             <TranscriptRow seg={list[item.index]!} />
           </div>
         ))}
