@@ -1357,11 +1357,12 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       return reply.code(BAD_REQUEST).send(fail(BAD_REQUEST, 'give {"day": "yyyy-MM-dd", "count": 1..5000}'));
     }
     const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-    const noon = new Date(y, m - 1, d, 12, 0, 0).getTime();
+    // today's lie just before now, after the seeded morning: a day's records are never in the future
+    const top = day === dayKey(new Date()) ? Date.now() : new Date(y, m - 1, d, 12, 0, 0).getTime();
     const ids: number[] = [];
     for (let i = 0; i < count; i += 1) {
       const r = blankRecord(store.newId(), ctx.doctor.doctorId, 1, 1);
-      Object.assign(r, { patientName: `患者${i + 1}`, patientGender: 1 + (i % 2), patientAge: String(20 + (i % 60)), createdAt: new Date(noon - i * 1000), status: STATUS.generated });
+      Object.assign(r, { patientName: `患者${i + 1}`, patientGender: 1 + (i % 2), patientAge: String(20 + (i % 60)), createdAt: new Date(top - i * 1000), status: STATUS.generated });
       store.records.set(r.medicalRecordId, r);
       ids.push(r.medicalRecordId);
     }
