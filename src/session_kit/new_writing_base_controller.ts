@@ -231,9 +231,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
 
   // ---- derived values
 
-  override get recordingInfo(): NewWritingBaseController {
-    return this;
-  }
+  readonly kind = 'recording';
 
   get sourceMedicalRecordId(): number | null {
     return this.sourceDetailModel?.medicalRecordId ?? this.inputModel.medicalRecordId;

@@ -33,7 +33,6 @@ import {
   fetchFileRecord,
   recordHasAudio,
   recordTypeOf,
-  type DetailKind,
 } from './new_detail_base_controller';
 import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './record_detail_base_controller';
 import { RecordAudioDownloadController } from './record_audio_download_controller';
@@ -168,6 +167,11 @@ export function holdsRichText(data: Record<string, unknown>): boolean {
   return Object.values(data).some((v) => Array.isArray(v) && v.length > 0 && v.every((op) => op instanceof AiDraftRichTextModel));
 }
 
+/** A tab controller of a record, not of a file or a recording. */
+export function isRecordTab(c: RecordDetailBaseController | null | undefined): c is RecordDetailController {
+  return c?.kind === 'record';
+}
+
 export interface RecordDetailOptions {
   isAdmissionHistory?: boolean;
   loadAssociated?: boolean;
@@ -175,7 +179,7 @@ export interface RecordDetailOptions {
 }
 
 export class RecordDetailController extends NewDetailBaseController {
-  readonly kind: DetailKind = 'record';
+  readonly kind = 'record';
   /** The record's audio download; closed with the page. */
   readonly audioDownloadController = new RecordAudioDownloadController();
   detailModel: AiDraftDetailModel | null = null;
@@ -538,7 +542,7 @@ export class RecordDetailController extends NewDetailBaseController {
 
   /** The holder of the pending key: the record host when there is one, else this controller. */
   private focusHolder(host?: NewDetailBaseController | null): RecordDetailController {
-    return host instanceof RecordDetailController ? host : this;
+    return isRecordTab(host) ? host : this;
   }
 
   _consumePendingFocusTabIndex(list: readonly NewDetailBaseController[], hostController?: NewDetailBaseController | null): number | null {

@@ -10,13 +10,12 @@ import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter, routeNamed } from '../../shell/navigation/base_router';
-import { FileDetailController } from './file_detail_controller';
-import type { RecordDetailBaseController } from './record_detail_base_controller';
+import { isFileTab, type FileDetailController } from './file_detail_controller';
 import { RecordAppendedTabs, templateTitle } from './record_appended_tabs';
 import { RecordDetailActions } from './record_detail_actions';
-import type { RecordDetailController } from './record_detail_controller';
+import { isRecordTab, type RecordDetailController } from './record_detail_controller';
 import { rebuildHooks } from './record_rebuild_hooks';
-import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_controller';
+import { recordTypeOf } from './new_detail_base_controller';
 
 /** The record's type before a type switch, so that a failed switch can be rolled back. */
 export class _RecordTypeSwitchSnapshot {
@@ -47,10 +46,6 @@ export class _RecordTypeSwitchSnapshot {
 
 export function isConsultationRecord(record: AiDraftDetailModel): boolean {
   return isConsultationTemplate(record.noteTemplateId, record.selectDoctorFlag);
-}
-
-function isRecordController(c: RecordDetailBaseController): c is RecordDetailController {
-  return (c as Partial<NewDetailBaseController>).kind === 'record';
 }
 
 function stopBar(c: RecordDetailController): void {
@@ -155,13 +150,11 @@ export const RecordDetailRebuild = {
   },
 
   _findSameTypeFileController(c: RecordDetailController, templateId: number): FileDetailController | null {
-    const found = c._controllersForRebuild.find((x) => x instanceof FileDetailController && x.fileModel?.attachmentType === templateId);
-    return (found as FileDetailController | undefined) ?? null;
+    return c._controllersForRebuild.filter(isFileTab).find((x) => x.fileModel?.attachmentType === templateId) ?? null;
   },
 
   _findSameTypeRecordController(c: RecordDetailController, template: RecordTemplateModel): RecordDetailController | null {
-    const found = c._controllersForRebuild.find((x) => isRecordController(x) && RecordDetailRebuild._isSameTemplateType(x.detailModel, template));
-    return (found as RecordDetailController | undefined) ?? null;
+    return c._controllersForRebuild.filter(isRecordTab).find((x) => RecordDetailRebuild._isSameTemplateType(x.detailModel, template)) ?? null;
   },
 
   _isSameTemplateType(record: AiDraftDetailModel | null, template: RecordTemplateModel): boolean {

@@ -11,7 +11,7 @@ import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
 import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
 import { recordingSessionHooks } from '../../session_kit/recording_session_hooks';
-import { RecordDetailController, type InventorySaveOptions } from '../../record_kit/detail/record_detail_controller';
+import { isRecordTab, type InventorySaveOptions, type RecordDetailController } from '../../record_kit/detail/record_detail_controller';
 import { BIG_PACK_TYPE, INVENTORY_PHASES } from './inventory_model';
 
 /** A name that starts with a phase prefix and has a real name after it. */
@@ -97,7 +97,7 @@ export function saveOperationInventoryIfNeeded(c: RecordDetailController, { call
 /** The controller (this one or a tab of its page) whose count record is empty and may go. */
 export function emptyOperationInventoryControllerOnExit(c: RecordDetailController): RecordDetailController | null {
   const candidates: RecordDetailController[] = [c];
-  for (const t of c.recordList) if (t instanceof RecordDetailController && !candidates.includes(t)) candidates.push(t);
+  for (const t of c.recordList) if (isRecordTab(t) && !candidates.includes(t)) candidates.push(t);
   return (
     candidates.find((t) => {
       const record = t.detailModel;
