@@ -1,71 +1,91 @@
-// The assistant dialog's row of the bench: a 20,000-character answer of tables and lists
-// streamed in 10-character pieces from the local services into the main dialog, in Chromium at
-// 375 × 812 with the CPU slowed 4×. Measures the tasks while it streams, the time from the
-// stream's end to the finished answer drawn, and opening the stored answer afresh. Runs the test
-// build (its hooks read the dialog's state). `BENCH_STEP_MS` sets the time between pieces (5 ms).
-import { withAppPage } from './bench_page';
+// The assistant dialog's row of the bench: a 20,000-character answer of tables and lists streamed
+// in 10-character pieces from the local services into the main dialog, with the CPU slowed 4×.
+// Measures, from the question sent until the finished answer is drawn, the tasks, the frames per
+// second and the script time; the characters shown when the stream ended and the time from its
+// end to the finished answer; then the stored answer opened again from the drawer.
+// `BENCH_STEP_MS` sets the time between pieces (5 ms).
+import { longAnswer } from '../dev-services/services/agent_chat';
+import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
 import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
 
 const CPU_SLOWDOWN = 4;
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
+const FRAME_MS = 1000 / 60;
 
-// long tasks from the first script on
-const TASKS = `window.__tasks = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
-}).observe({ type: 'longtask', buffered: true });`;
+// Before the app's scripts: long tasks, every frame, and the moment each event stream the page
+// reads has ended (its body read to the end), with the characters of the answer shown then.
+const PROBE = `(() => {
+  const bench = { tasks: [], frames: [], streamEnds: [] };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = (t) => { bench.frames.push(t); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+  const answer = () => document.querySelector('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
+  const fetch0 = window.fetch;
+  window.fetch = async (...args) => {
+    const res = await fetch0(...args);
+    if (!res.body || !(res.headers.get('content-type') || '').includes('text/event-stream')) return res;
+    const [mine, watched] = res.body.tee();
+    const reader = watched.getReader();
+    (async () => {
+      for (;;) if ((await reader.read()).done) break;
+      bench.streamEnds.push({ at: performance.now(), shown: (answer() && answer().textContent.length) || 0 });
+    })().catch(() => undefined);
+    return new Response(mine, { status: res.status, statusText: res.statusText, headers: res.headers });
+  };
+})();`;
 
-export function benchAnswerStream(row: string): Promise<BenchLine[]> {
-  return withAppPage({ initScripts: [TASKS], ready: 'window.__appTest && window.__appTest.mainDialog()' }, async ({ url, page, cdp }) => {
-    await fetch(`${url}/__dev/agent/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ stepMs: STEP_MS }) });
+type Task = { start: number; duration: number };
+
+/** Resolves in the page once the newest answer shows `tables` tables; gives that frame's time. */
+const TABLES_DRAWN = `(tables, deadline) => new Promise((resolve, reject) => {
+  const until = performance.now() + deadline;
+  const check = () => {
+    const all = document.querySelectorAll('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
+    const md = all[all.length - 1];
+    if (md && md.querySelectorAll('table').length >= tables && window.__bench.streamEnds.length > 0) requestAnimationFrame(() => resolve(performance.now()));
+    else if (performance.now() > until) reject(new Error('the answer was not drawn: ' + (md ? md.querySelectorAll('table').length : 'no') + ' of ' + tables + ' tables, ' + (md ? md.textContent.length : 0) + ' characters, stream ended: ' + window.__bench.streamEnds.length));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine[]> {
+  const tables = longAnswer().split('| --- | --- | --- |').length - 1;
+  return withAppPage(env, { initScripts: [PROBE] }, async ({ page, cdp, post }) => {
+    await post('/__dev/agent/config', { stepMs: STEP_MS });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    type Task = { start: number; duration: number };
-    const tasksBetween = (from: number, to: number) =>
-      page.evaluate(([a, b]) => ((window as any).__tasks as { start: number; duration: number }[]).filter((t) => t.start >= a && t.start <= b), [from, to]) as Promise<Task[]>;
     const now = () => page.evaluate(() => performance.now());
+    const tasksBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.tasks as Task[]).filter((t) => t.start >= from && t.start <= to), [a, b]) as Promise<Task[]>;
+    const framesBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.frames as number[]).filter((t) => t >= from && t <= to), [a, b]) as Promise<number[]>;
 
+    const before = await mainThreadMs(cdp);
     const t0 = await now();
     await page.getByTestId('dialog-input').fill('长篇回答');
     await page.getByTestId('dialog-input').press('Enter');
-    // the stream's end: the status is FREE, then the whole answer is drawn
-    const [freeAt, drawnAt] = await page.evaluate(
-      () =>
-        new Promise<[number, number]>((resolve) => {
-          const d = (window as any).__appTest.mainDialog();
-          let free = 0;
-          let shown = 0;
-          const check = () => {
-            if (d.typeWriter) shown = d.typeWriter.shown.length;
-            if (!free && d.chatStatus === 0) (window as any).__shownAtEnd = shown;
-            if (!free && d.chatStatus === 0 && d.speechList[0]?.speechContent.length >= 20_000) free = performance.now();
-            const md = document.querySelector('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
-            const tables = free ? d.speechList[0].speechContent.split('| --- | --- | --- |').length - 1 : -1;
-            if (free && md && md.querySelectorAll('table').length === tables) {
-              requestAnimationFrame(() => resolve([free, performance.now()]));
-            } else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
+    const drawnAt = (await page.evaluate(`(${TABLES_DRAWN})(${tables}, ${WAIT_MS})`)) as number;
+    const after = await mainThreadMs(cdp);
+    const end = (await page.evaluate(() => (window as any).__bench.streamEnds[0])) as { at: number; shown: number };
     const streaming = await tasksBetween(t0, drawnAt);
-    const shownAtEnd: number = await page.evaluate(() => (window as any).__shownAtEnd);
-    const chatId: number = await page.evaluate(() => (window as any).__appTest.mainDialog().currentChat.chatId);
-    await page.evaluate(() => (window as any).__appTest.mainDialog().resetStatus());
+    const frames = await framesBetween(t0, drawnAt);
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+
+    // the stored answer, opened again from the drawer's newest conversation after a new one
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByTestId('dialog-menu').click();
+    await page.getByTestId('menu-new-conversation').click();
+    await page.locator('[data-testid="answer-markdown"]').first().waitFor({ state: 'detached' });
+    await page.getByTestId('dialog-menu').click();
+    const session = page.getByTestId('menu-session-row').first();
+    await session.waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const t1 = await now();
-    await page.evaluate((id) => (window as any).__appTest.mainDialog().refreshSpeech(id), chatId);
-    const shownAt = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const check = () => {
-            const md = document.querySelector('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
-            if (md && md.querySelectorAll('table').length > 10) requestAnimationFrame(() => resolve(performance.now()));
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
+    await session.click();
+    const shownAt = (await page.evaluate(`(${TABLES_DRAWN})(${tables}, ${WAIT_MS})`)) as number;
     const reopened = await tasksBetween(t1, shownAt);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return [
       {
         row,
@@ -73,12 +93,16 @@ export function benchAnswerStream(row: string): Promise<BenchLine[]> {
         figures: {
           'step ms': STEP_MS,
           // from the question sent to the finished answer drawn
+          'answer drawn s': round((drawnAt - t0) / 1000, 1),
           'streaming longest task ms': round(Math.max(0, ...streaming.map((t) => t.duration))),
           [`streaming tasks > ${LONG_TASK_MS} ms`]: streaming.filter((t) => t.duration > LONG_TASK_MS).length,
-          // characters the typewriter had shown when the stream ended
-          'typed at end': shownAtEnd,
-          // from the stream's end (status free) to every table drawn
-          'drawn after end ms': round(drawnAt - freeAt),
+          'frames per s': round((frames.length * 1000) / (drawnAt - t0), 1),
+          'frames over 16.7 ms': gaps.filter((g) => g > FRAME_MS * 1.5).length,
+          'script s': round((after.script - before.script) / 1000, 2),
+          // characters the answer showed when the stream ended
+          'typed at end': end.shown,
+          // from the stream's end to every table drawn
+          'drawn after end ms': round(drawnAt - end.at),
           'reopen drawn ms': round(shownAt - t1),
           'reopen longest task ms': round(Math.max(0, ...reopened.map((t) => t.duration))),
         },

@@ -1,22 +1,13 @@
-// What every row of the bench that drives the app starts from: the test build served with the
-// local services, one Chromium, a phone-sized context of a signed-in doctor, the app started.
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+// What every row of the bench starts from: one production build served compressed with the local
+// services on its origin, one Chromium, and per measured run a fresh phone-sized profile; a
+// signed-in row signs the seeded doctor in through the login page, as a doctor would.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startDevServices } from '../dev-services/server';
 import { chromiumPath } from './chromium_path';
-import { serveTestBuild } from './serve';
+import { buildProduction, DIST_DIR, precompress } from './serve';
 
 export type StoreValues = Record<string, boolean | number | string>;
-
-/** The key-value store of a doctor who has agreed, signed in and seen the guide. */
-export const SIGNED_IN: StoreValues = {
-  privacyDialog: true,
-  hadLogin: true,
-  phoneNum: '13800138000',
-  doctorId: 10001,
-  doctorStatus: 3,
-  doctorRoleType: 1,
-  accessToken: 'dev-access-token',
-  hadShowGuide_v220: true,
-};
 
 /** A page script writing these entries as the app's store keeps them. */
 export function storeScript(values: StoreValues): string {
@@ -28,39 +19,117 @@ export function storeScript(values: StoreValues): string {
 
 export const PHONE_CONTEXT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
 
+/** Every wait of a row ends by this time at the latest. */
+export const WAIT_MS = 120_000;
+
+const FAKE_AUDIO = fileURLToPath(new URL('../tests/e2e/fixtures/speech_16k.wav', import.meta.url));
+
+/** The build and the browser every row of a bench run shares. */
+export interface BenchEnv {
+  browser: Browser;
+  /** The production build (`dist/`), compressed beside each file. */
+  distDir: string;
+}
+
+export async function startBenchEnv(): Promise<BenchEnv> {
+  await buildProduction(DIST_DIR);
+  precompress(DIST_DIR);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      // the recording row records the fixture's speech through the real microphone path, at its pace
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${FAKE_AUDIO}`,
+      '--js-flags=--expose-gc',
+      // nothing but this machine is reached
+      '--proxy-server=http://127.0.0.1:9',
+    ],
+  });
+  return { browser, distDir: DIST_DIR };
+}
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The local services, freshly seeded, serving the build. */
+export async function serveBuild(env: BenchEnv): Promise<Served> {
+  const services = await startDevServices({ port: 0, staticDir: env.distDir, preCompressed: true, quiet: true });
+  return { url: services.url, close: () => services.close() };
+}
+
 export interface AppPage {
   /** The services' address. */
   url: string;
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  /** POSTs JSON to the services (their `/__dev/` controls, or an API path with the doctor's token). */
+  post(path: string, body: unknown, withToken?: boolean): Promise<any>;
 }
 
 export interface AppPageOptions {
-  launchArgs?: string[];
   permissions?: string[];
-  /** Page scripts run before the app's own, after the store is seeded. */
+  /** Page scripts run before the app's own. */
   initScripts?: string[];
-  /** A page expression that is true once the app is ready to be driven. */
-  ready?: string;
 }
 
-/** Runs `measure` on the signed-in app, then closes the browser and the services. */
-export async function withAppPage<T>(o: AppPageOptions, measure: (app: AppPage) => Promise<T>): Promise<T> {
-  const services = await serveTestBuild();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: o.launchArgs });
+/** The seeded doctor signs in by password, as the login page's hidden password mode does; ends on the assistant's page. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const subtitle = page.getByTestId('login-subtitle');
+  for (let i = 0; i < 6; i += 1) await subtitle.click({ timeout: WAIT_MS });
+  await page.getByPlaceholder('请输入您的账号').fill('13800138000');
+  await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
+  await page.getByTestId('agreement-box').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('main-dialog-page').waitFor({ timeout: WAIT_MS });
+}
+
+/** Runs `measure` on the app in a fresh profile, signed in through the local services; then closes both. */
+export async function withAppPage<T>(env: BenchEnv, o: AppPageOptions, measure: (app: AppPage) => Promise<T>): Promise<T> {
+  const services = await serveBuild(env);
+  const context = await env.browser.newContext({ ...PHONE_CONTEXT, baseURL: services.url, permissions: o.permissions ?? ['notifications'] });
   try {
-    const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: services.url, permissions: o.permissions });
-    // tsx names the functions it compiles with a helper the page lacks; the store is seeded once, so a reload keeps what the app wrote
-    await context.addInitScript({ content: `window.__name = (f) => f;\nif (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1');\n${storeScript(SIGNED_IN)}\n}` });
+    // the consent was given and the guide seen on an earlier start; written once, so a reload keeps what the app wrote
+    // tsx names the functions it compiles with a helper the page lacks
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript({
+      content: `if (window === window.top && !sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1');\n${storeScript({ privacyDialog: true, hadShowGuide_v220: true })}\n}`,
+    });
     for (const content of o.initScripts ?? []) await context.addInitScript({ content });
+    context.setDefaultTimeout(WAIT_MS);
     const page = await context.newPage();
-    await page.goto('/');
-    await page.waitForFunction(o.ready ?? 'window.__appTest && window.__appTest.navigator()');
+    await signIn(page);
+    const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('kv:accessToken') ?? '{}').v)) as string;
+    const post = async (path: string, body: unknown, withToken = false) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (withToken) headers.authorization = token;
+      return (await fetch(services.url + path, { method: 'POST', headers, body: JSON.stringify(body), signal: AbortSignal.timeout(WAIT_MS) })).json();
+    };
     const cdp = await context.newCDPSession(page);
-    return await measure({ url: services.url, context, page, cdp });
+    await cdp.send('Performance.enable');
+    return await measure({ url: services.url, context, page, cdp, post });
   } finally {
-    await browser.close();
+    await context.close();
     await services.close();
   }
+}
+
+/** Opens the home record list from the assistant's drawer, as the doctor does. */
+export async function openHomeList(page: Page): Promise<void> {
+  await page.getByTestId('dialog-menu').click();
+  await page.getByTestId('menu-records-header').click();
+}
+
+/** Main-thread time so far, in ms, as the renderer counts it (script, style and layout, all tasks). */
+export async function mainThreadMs(cdp: CDPSession): Promise<{ task: number; script: number; layout: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration') + of('RecalcStyleDuration') };
 }

@@ -1,19 +1,26 @@
-// The recording page's row of the bench: the page opened on a record holding a 60-minute
-// transcript, then a 60-minute recording fed through the real path (recorder callback, engine,
-// socket, local recognition service, session, windowed list) faster than real time, then the
-// cost of one transcript update at 1,500 final segments with the CPU slowed 4×. Runs the test
-// build, which lets the page swap the microphone for a feeder.
-import { type Page } from '@playwright/test';
-import { withAppPage } from './bench_page';
+// The recording page's row of the bench, on records of a type that asks for no patient, listed on
+// the home list:
+// - a record holding a 60-minute transcript opened by a tap on its card, with the CPU slowed 4×,
+//   until its first transcript row shows: once with the page's code still to load, once again;
+// - a recording of the fixture's speech through the fake microphone at its real pace for
+//   `BENCH_RECORDING_MINUTES` (4), the page's memory (JS heap plus array buffers, after a
+//   collection) at its start, middle and end, carried on to 60 minutes at the second half's
+//   rate, less the audio still unconfirmed;
+// - on that recording, at 1,500 segments and 4×, one transcript update after another: from the
+//   message's arrival until what it changed is laid out.
+import type { Page } from '@playwright/test';
+import { RECORDS_PATHS } from '../dev-services/services/records';
+import { openHomeList, withAppPage, WAIT_MS, type AppPage, type BenchEnv } from './bench_page';
 import { median, quantile, round, type BenchLine } from './bench_stats';
 
-const MINUTES = Number(process.env.BENCH_RECORDING_MINUTES ?? 60);
-/** How much faster than real time the audio is fed. */
-const SPEED = Number(process.env.BENCH_RECORDING_SPEED ?? 40);
+const LONG_MINUTES = 60;
+/** Minutes recorded at real pace for the memory figure. */
+const RECORDED_MINUTES = Number(process.env.BENCH_RECORDING_MINUTES ?? 4);
 const FINAL_SEGMENTS = 1500;
 const MEASURED_UPDATES = 40;
 const CPU_SLOWDOWN = 4;
-const FEED_STEP_SECONDS = 10;
+/** Bytes of a second of the recording's audio (16 kHz, 16 bits). */
+const SECOND_BYTES = 32000;
 
 // Before the app's scripts: each recognition message's handling is timed from its arrival until
 // the page has rendered and laid out what it changed (a task queued behind the render).
@@ -43,94 +50,87 @@ const PROBE = `(() => {
 })();`;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const card = (page: Page, id: number) => page.locator(`[data-testid="record-item"][data-record-id="${id}"]`);
+const rowCount = async (page: Page) => Number(await page.getByTestId('recording-transcript').getAttribute('data-count'));
 
-async function rowCount(page: Page): Promise<number> {
-  return Number(await page.getByTestId('recording-transcript').getAttribute('data-count'));
-}
-
-/** A new record of a type that lists no patients, so that the recording asks for none. */
-async function newRecord(page: Page): Promise<number> {
-  return (await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 107, noteTemplateId: 107 }), resolve);
-      }),
-  )) as number;
-}
-
-/** From the push until a frame shows the record's transcript. A script text: the bench's compiler would name inner functions. */
-async function openUntilShown(page: Page, id: number): Promise<number> {
-  return (await page.evaluate(`new Promise((resolve) => {
-    const t0 = performance.now();
-    window.__appTest.navigator().pushNamed('/recordWriting', { medicalRecordId: ${id} });
-    const look = () => (document.querySelector('[data-testid="recording-transcript"] .rec-row') ? resolve(performance.now() - t0) : requestAnimationFrame(look));
+/** From the tap on the record's card until a frame shows its first transcript row. */
+async function tapUntilShown(page: Page, id: number): Promise<number> {
+  await card(page, id).waitFor();
+  // a script text: the bench's compiler would name inner functions
+  const shown = page.evaluate(`new Promise((resolve, reject) => {
+    let tapAt = null;
+    document.addEventListener('click', (e) => { tapAt = e.timeStamp; }, { capture: true, once: true });
+    const until = performance.now() + ${WAIT_MS};
+    const look = () => {
+      if (tapAt !== null && document.querySelector('[data-testid="recording-transcript"] .rec-row')) resolve(performance.now() - tapAt);
+      else if (performance.now() > until) reject(new Error('no transcript row shown'));
+      else requestAnimationFrame(look);
+    };
     requestAnimationFrame(look);
-  })`)) as number;
+  })`) as Promise<number>;
+  await card(page, id).click();
+  return shown;
 }
 
-async function leavePage(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__appTest.navigator().pop());
+/** The page's back control; the list shows again. */
+async function leave(page: Page): Promise<void> {
+  await page.getByTestId('record-navi').getByRole('button', { name: '返回' }).click();
   await page.getByTestId('record-writing-page').waitFor({ state: 'detached' });
 }
 
-export function benchRecording(row: string): Promise<BenchLine[]> {
-  const launchArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu', '--js-flags=--expose-gc'];
-  return withAppPage({ launchArgs, permissions: ['microphone', 'notifications'], initScripts: [PROBE] }, async ({ url, page, cdp }): Promise<BenchLine[]> => {
-    const post = (path: string, body: unknown) => fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-    // the page opened on a record that holds a 60-minute transcript, at 4× slow-down: first with
-    // the page's code still to load, then again
-    const long = await newRecord(page);
-    await post('/__dev/records/transcript', { medicalRecordId: long, minutes: MINUTES });
-    await page.evaluate(() => (window as any).__appTest.useFeedRecorder());
+export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]> {
+  return withAppPage(env, { permissions: ['microphone', 'notifications'], initScripts: [PROBE] }, async ({ url, page, cdp, post }: AppPage): Promise<BenchLine[]> => {
+    const newRecord = async () => (await post(RECORDS_PATHS.create, { recordType: 107, noteTemplateId: 107 }, true)).data.medicalRecordId as number;
+    const long = await newRecord();
+    await post('/__dev/records/transcript', { medicalRecordId: long, minutes: LONG_MINUTES });
+    const id = await newRecord();
+    await openHomeList(page);
+
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const openFirstMs = await openUntilShown(page, long);
-    await leavePage(page);
-    const openAgainMs = await openUntilShown(page, long);
+    const openFirstMs = await tapUntilShown(page, long);
+    await leave(page);
+    const openAgainMs = await tapUntilShown(page, long);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await leavePage(page);
+    await leave(page);
 
     // the session starts recording by itself once the record has loaded
-    const id = await newRecord(page);
-    await page.evaluate((rid) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', { medicalRecordId: rid, isNewRecord: true }), id);
+    await card(page, id).click();
     await page.locator('[data-testid="recording-button"][data-action="pause"]').waitFor();
-
-    const heap = async () => {
+    const memory = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize: number };
+      return { at: Date.now(), bytes: u.usedSize + u.backingStorageSize };
     };
-    const before = await heap();
-    const total = MINUTES * 60;
-    for (let fed = 0; fed < total; fed += FEED_STEP_SECONDS) {
-      const step = Math.min(FEED_STEP_SECONDS, total - fed);
-      const ok = await page.evaluate((s) => (window as any).__appTest.feedAudio(s), step);
-      if (!ok) throw new Error('the recorder is not recording');
-      await sleep((step * 1000) / SPEED);
-    }
-    // the service has made final all it heard (the last sentence waits for the next audio)
-    for (;;) {
-      const st = (await (await fetch(`${url}/__dev/asr/state?recordId=${id}`)).json()) as { committedSeconds: number; receivedBytes: number };
-      if (st.receivedBytes >= (total - 1) * 32000 && st.committedSeconds >= total - 3) break;
-      await sleep(250);
-    }
-    const heard = await rowCount(page);
-    const keptAudio = (await page.evaluate(() => {
-      const s = (window as any).__appTest.session();
-      const b = s?.transManager?.engine?.buffer;
-      return b ? b.position - b.confirmed : 0;
-    })) as number;
-    const after = await heap();
+    // past the start: the first sentences are in
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="recording-transcript"]')?.getAttribute('data-count')) >= 2, null, { timeout: WAIT_MS });
+    // what fills early (caches, the capped debug log) counts as measured; the rate of the second
+    // half of the span is carried on to 60 minutes
+    const before = await memory();
+    await sleep(RECORDED_MINUTES * 30_000);
+    const middle = await memory();
+    await sleep(RECORDED_MINUTES * 30_000);
+    const after = await memory();
+    const asr = (await (await fetch(`${url}/__dev/asr/state?recordId=${id}`, { signal: AbortSignal.timeout(WAIT_MS) })).json()) as {
+      receivedBytes: number;
+      committedBytes: number;
+    };
+    const perMinute = ((after.bytes - middle.bytes) * 60_000) / (after.at - middle.at);
+    const spanMinutes = (after.at - before.at) / 60_000;
+    // a collection's noise can make the later rate negative: what was measured stands then
+    const growth60 = after.bytes - before.bytes + Math.max(0, perMinute) * Math.max(0, LONG_MINUTES - spanMinutes);
+    const unconfirmed = Math.max(0, asr.receivedBytes - asr.committedBytes);
 
     // on to 1,500 final segments, then updates at 4× slow-down: partials replacing the last row, then finals
+    const heard = await rowCount(page);
     const more = Math.max(0, FINAL_SEGMENTS - heard);
     if (more > 0) await post('/__dev/asr/stream', { recordId: id, count: more, partials: 0 });
-    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="recording-transcript"]')?.getAttribute('data-count')) >= n, Math.max(heard, FINAL_SEGMENTS));
+    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="recording-transcript"]')?.getAttribute('data-count')) >= n, FINAL_SEGMENTS, { timeout: WAIT_MS });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => ((window as any).__bench.measure = true));
     // one message at a time, each measured alone: a provisional segment appended, then its final replacing it
     for (let i = 0; i < MEASURED_UPDATES; i += 1) {
       await post('/__dev/asr/stream', i % 2 === 0 ? { recordId: id, count: 1, partials: 1, final: false } : { recordId: id, count: 1, partials: 0 });
-      await page.waitForFunction((n) => (window as any).__bench.updates.length >= n, i + 1);
+      await page.waitForFunction((n) => (window as any).__bench.updates.length >= n, i + 1, { timeout: WAIT_MS });
       // as in a recording, the next update comes after the list has followed this one
       await sleep(600);
     }
@@ -139,13 +139,25 @@ export function benchRecording(row: string): Promise<BenchLine[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const mb = (b: number) => round(b / 1048576, 1);
     return [
-      // the page opened on the long transcript, until it shows
-      { row, cpu: CPU_SLOWDOWN, figures: { minutes: MINUTES, 'open with its code ms': round(openFirstMs), 'open again ms': round(openAgainMs) } },
+      { row, cpu: CPU_SLOWDOWN, figures: { minutes: LONG_MINUTES, 'tap to transcript ms': round(openFirstMs), 'again ms': round(openAgainMs) } },
+      {
+        row,
+        cpu: 1,
+        figures: {
+          'recorded min': RECORDED_MINUTES,
+          // JS heap and array buffers
+          'growth MB': mb(after.bytes - before.bytes),
+          'late MB/min': round(perMinute / 1048576, 2),
+          'growth MB/60 min': mb(growth60),
+          'unconfirmed audio MB': mb(unconfirmed),
+          'beyond audio MB/60 min': mb(growth60 - unconfirmed),
+          'audio sent s': round(asr.receivedBytes / SECOND_BYTES),
+        },
+      },
       {
         row,
         cpu: CPU_SLOWDOWN,
         figures: {
-          minutes: MINUTES,
           segments: await rowCount(page),
           // from the message's arrival until what it changed is laid out
           'update median ms': round(median(updates), 1),
@@ -153,9 +165,6 @@ export function benchRecording(row: string): Promise<BenchLine[]> {
           'update max ms': round(Math.max(...updates), 1),
           // the message handled and the list rendered, before layout
           'script median ms': round(median(scripts), 1),
-          'heap growth MB': mb(after - before),
-          'unconfirmed audio MB': mb(keptAudio),
-          'beyond audio MB': mb(after - before - keptAudio),
         },
       },
     ];

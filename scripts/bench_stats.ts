@@ -22,6 +22,34 @@ export interface BenchLine {
   figures: Record<string, number | string | null>;
 }
 
+/**
+ * The runs of the bench as one line per row and slow-down: each figure the median of its runs
+ * (a figure that is not a number is the first run's).
+ */
+export function mergeRuns(runs: BenchLine[][]): BenchLine[] {
+  const groups = new Map<string, BenchLine[]>();
+  for (const run of runs) {
+    const seen = new Map<string, number>();
+    for (const line of run) {
+      // a row may print two lines at one slow-down: they are told apart by their order
+      const base = `${line.row} ${line.cpu}`;
+      const n = seen.get(base) ?? 0;
+      seen.set(base, n + 1);
+      const key = `${base} ${n}`;
+      groups.set(key, [...(groups.get(key) ?? []), line]);
+    }
+  }
+  return [...groups.values()].map((lines) => {
+    const first = lines[0]!;
+    const figures: BenchLine['figures'] = {};
+    for (const [name, v] of Object.entries(first.figures)) {
+      const xs = lines.map((l) => l.figures[name]).filter((x): x is number => typeof x === 'number');
+      figures[name] = typeof v === 'number' || (v === null && xs.length > 0) ? (xs.length ? round(median(xs), 1) : null) : v;
+    }
+    return { row: first.row, cpu: first.cpu, figures };
+  });
+}
+
 /** Prints a table: the first column left-aligned, the others right-aligned. */
 export function printTable(head: string[], rows: (string | number)[][]): void {
   const table = [head, ...rows.map((r) => r.map(String))];

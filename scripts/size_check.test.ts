@@ -1,50 +1,59 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { checkSizes, type BuiltChunk, type SizeBudget } from './size_check';
+import { checkSizes, type FetchedScript, type MeasuredSizes, type SizeBudget } from './size_check';
 
 const KB = 1024;
-const chunk = (fileName: string, kb: number, more: Partial<BuiltChunk> = {}): BuiltChunk => ({
-  fileName,
-  isEntry: false,
-  facadeModuleId: null,
-  imports: [],
-  gzipBytes: kb * KB,
-  ...more,
-});
+const script = (path: string, kb: number): FetchedScript => ({ path, gzipBytes: kb * KB });
 
-// entry 100 KB; the login page adds its chunk (30), a shared chunk it imports (20) and no more
-const build = (entryKb = 100, sharedKb = 20): BuiltChunk[] => [
-  chunk('assets/index.js', entryKb, { isEntry: true }),
-  chunk('assets/login_home.js', 30, { facadeModuleId: 'src/account/login/login_home.tsx', imports: ['assets/shared.js', 'assets/index.js'] }),
-  chunk('assets/shared.js', sharedKb),
-  chunk('assets/record_detail.js', 500, { facadeModuleId: 'src/record_page/page.tsx' }),
-];
-const budget: SizeBudget = { entry: { maxKbGzip: 150 }, pages: { 'login page': { modules: ['src/account/login/login_home.tsx'], maxKbGzip: 200 } } };
+const entry = script('/assets/index.js', 30);
+// the consent dialog needs the entry and the root view; the login page adds its own chunk, and a
+// feature that start-up imports by mistake comes before both
+const measured = (stray: FetchedScript[] = []): MeasuredSizes => ({
+  entry,
+  pages: {
+    'consent dialog': [entry, script('/assets/app_root.js', 60), ...stray],
+    'login page': [entry, script('/assets/app_root.js', 60), script('/assets/login_home.js', 40), ...stray],
+  },
+});
+const budget: SizeBudget = {
+  entry: { maxKbGzip: 40 },
+  pages: {
+    'consent dialog': { visible: '[data-testid="privacy-dialog"]', maxKbGzip: 100 },
+    'login page': { taps: ['同意并继续'], visible: '[data-testid="login-home"]', maxKbGzip: 150 },
+  },
+};
 
 describe('checkSizes', () => {
-  it('passes a build under its budgets and counts a page with everything it loads', () => {
-    const { lines, problems } = checkSizes(build(), budget);
+  it('passes the pages under their budgets, each counted with every script fetched before it showed', () => {
+    const { lines, problems } = checkSizes(measured(), budget);
     expect(problems).toEqual([]);
-    expect(lines).toEqual(['entry chunk assets/index.js: 100.0 KB gzip (budget 150 KB)', 'login page: 150.0 KB gzip in 3 scripts (budget 200 KB)']);
+    expect(lines).toEqual([
+      'entry script /assets/index.js: 30.0 KB gzip (budget 40 KB)',
+      'consent dialog: 90.0 KB gzip in 2 scripts fetched before it showed (budget 100 KB)',
+      'login page: 130.0 KB gzip in 3 scripts fetched before it showed (budget 150 KB)',
+    ]);
   });
 
   it.each([
     {
-      name: 'an entry chunk pushed past its budget',
-      chunks: build(151),
-      problem: 'entry chunk assets/index.js: 151.0 KB gzip (budget 150 KB) is over its budget',
+      name: 'a feature fetched on the way to both pages',
+      sizes: measured([script('/assets/record_writing.js', 25), script('/assets/quill.js', 60)]),
+      problems: [
+        'consent dialog: 175.0 KB gzip in 4 scripts fetched before it showed (budget 100 KB) is over its budget; the largest: /assets/app_root.js 60.0 KB, /assets/quill.js 60.0 KB, /assets/index.js 30.0 KB, /assets/record_writing.js 25.0 KB',
+        'login page: 215.0 KB gzip in 5 scripts fetched before it showed (budget 150 KB) is over its budget; the largest: /assets/app_root.js 60.0 KB, /assets/quill.js 60.0 KB, /assets/login_home.js 40.0 KB, /assets/index.js 30.0 KB, /assets/record_writing.js 25.0 KB',
+      ],
     },
     {
-      name: 'a page whose shared chunk grew',
-      chunks: build(100, 80),
-      problem: 'login page: 210.0 KB gzip in 3 scripts (budget 200 KB) is over its budget; the largest: assets/index.js 100.0 KB, assets/shared.js 80.0 KB, assets/login_home.js 30.0 KB',
+      name: 'an entry script pushed past its budget',
+      sizes: { ...measured(), entry: script('/assets/index.js', 41) },
+      problems: ['entry script /assets/index.js: 41.0 KB gzip (budget 40 KB) is over its budget'],
     },
     {
-      name: 'a page module that is no longer a chunk of its own',
-      chunks: build().filter((c) => c.fileName !== 'assets/login_home.js'),
-      problem: 'login page: src/account/login/login_home.tsx has no chunk of its own in the build (is it still loaded by a dynamic import?)',
+      name: 'a page of the budget that was not measured',
+      sizes: { entry, pages: { 'consent dialog': measured().pages['consent dialog']! } },
+      problems: ['login page: not measured'],
     },
-  ])('fails on $name', ({ chunks, problem }) => {
-    expect(checkSizes(chunks, budget).problems).toContain(problem);
+  ])('fails on $name', ({ sizes, problems }) => {
+    expect(checkSizes(sizes, budget).problems).toEqual(problems);
   });
 });

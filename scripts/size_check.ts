@@ -1,94 +1,98 @@
-// The size check of `npm test`: after a production build, the entry chunk and the scripts a
-// page needs stay under the budgets of size_budget.json (gzip, as served). Sizes are
-// deterministic; timings are not, so they live in `npm run bench` instead.
-import { gzipSync } from 'node:zlib';
+// The size check of `npm test`: the production build opened in Chromium, each start-up page of
+// size_budget.json in a fresh profile; the scripts the browser fetched before the page showed
+// (resource timing, so a dynamic import started on the way counts as much as a static one) stay
+// under the page's budget, and the entry script under its own (gzip, as served). Bytes do not
+// depend on the machine's load; timings do, so they live in `npm run bench` instead.
+import { chromium } from '@playwright/test';
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { StartupScenario } from './startup_page';
 
-export interface BuiltChunk {
-  fileName: string;
-  isEntry: boolean;
-  /** The module the chunk was made for (a dynamic import's target), project-relative. */
-  facadeModuleId: string | null;
-  /** Chunks it imports statically (loaded with it). */
-  imports: string[];
+export interface FetchedScript {
+  /** Address path, as the page asked for it. */
+  path: string;
   gzipBytes: number;
 }
 
 export interface SizeBudget {
   entry: { maxKbGzip: number };
-  /** A page: the modules whose chunks it loads (besides the entry), and the budget of all of it. */
-  pages: Record<string, { modules: string[]; maxKbGzip: number }>;
+  /** A start-up page: how to reach it, and the budget of every script fetched before it showed. */
+  pages: Record<string, StartupScenario & { maxKbGzip: number }>;
+}
+
+export interface MeasuredSizes {
+  entry: FetchedScript;
+  /** Per page of the budget, the scripts fetched before it showed. */
+  pages: Record<string, FetchedScript[]>;
 }
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 
-/** The chunks loaded with these: each one and what it imports statically. */
-function withImports(start: BuiltChunk[], byName: Map<string, BuiltChunk>): Set<BuiltChunk> {
-  const seen = new Set<BuiltChunk>();
-  const walk = (c: BuiltChunk) => {
-    if (seen.has(c)) return;
-    seen.add(c);
-    for (const name of c.imports) {
-      const next = byName.get(name);
-      if (next) walk(next);
-    }
-  };
-  start.forEach(walk);
-  return seen;
-}
-
 /** One line per budget (`ok`), and the broken ones as problems. */
-export function checkSizes(chunks: BuiltChunk[], budget: SizeBudget): { lines: string[]; problems: string[] } {
+export function checkSizes(measured: MeasuredSizes, budget: SizeBudget): { lines: string[]; problems: string[] } {
   const lines: string[] = [];
   const problems: string[] = [];
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const entries = chunks.filter((c) => c.isEntry);
-  if (entries.length !== 1) return { lines, problems: [`expected one entry chunk, found ${entries.length}`] };
-  const entry = entries[0]!;
-  const entryLine = `entry chunk ${entry.fileName}: ${kb(entry.gzipBytes)} KB gzip (budget ${budget.entry.maxKbGzip} KB)`;
+  const { entry } = measured;
+  const entryLine = `entry script ${entry.path}: ${kb(entry.gzipBytes)} KB gzip (budget ${budget.entry.maxKbGzip} KB)`;
   lines.push(entryLine);
   if (entry.gzipBytes > budget.entry.maxKbGzip * 1024) problems.push(`${entryLine} is over its budget`);
-  for (const [page, { modules, maxKbGzip }] of Object.entries(budget.pages)) {
-    const own: BuiltChunk[] = [];
-    for (const m of modules) {
-      const chunk = chunks.find((c) => c.facadeModuleId === m);
-      if (chunk) own.push(chunk);
-      else problems.push(`${page}: ${m} has no chunk of its own in the build (is it still loaded by a dynamic import?)`);
+  for (const [page, { maxKbGzip }] of Object.entries(budget.pages)) {
+    const fetched = measured.pages[page];
+    if (!fetched) {
+      problems.push(`${page}: not measured`);
+      continue;
     }
-    const loaded = [...withImports([entry, ...own], byName)];
-    const total = loaded.reduce((n, c) => n + c.gzipBytes, 0);
-    const line = `${page}: ${kb(total)} KB gzip in ${loaded.length} scripts (budget ${maxKbGzip} KB)`;
+    const total = fetched.reduce((n, c) => n + c.gzipBytes, 0);
+    const line = `${page}: ${kb(total)} KB gzip in ${fetched.length} scripts fetched before it showed (budget ${maxKbGzip} KB)`;
     lines.push(line);
     if (total > maxKbGzip * 1024) {
-      const biggest = loaded.sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 5).map((c) => `${c.fileName} ${kb(c.gzipBytes)} KB`);
+      const biggest = [...fetched].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 5).map((c) => `${c.path} ${kb(c.gzipBytes)} KB`);
       problems.push(`${line} is over its budget; the largest: ${biggest.join(', ')}`);
     }
   }
   return { lines, problems };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+export function readBudget(): SizeBudget {
+  return JSON.parse(readFileSync(new URL('./size_budget.json', import.meta.url), 'utf8')) as SizeBudget;
+}
+
+/** Builds for production, serves the build with the local services and opens each page of the budget. */
+async function measure(budget: SizeBudget): Promise<MeasuredSizes> {
   const { buildProduction } = await import('./serve');
-  const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+  const { startDevServices } = await import('../dev-services/server');
+  const { chromiumPath } = await import('./chromium_path');
+  const { entryScript, openStartupPage, servedGzipBytes } = await import('./startup_page');
   const outDir = join(tmpdir(), `size-check-${process.pid}`);
   try {
-    const built = await buildProduction(outDir);
-    const chunks: BuiltChunk[] = built.map((c) => ({
-      fileName: c.fileName,
-      isEntry: c.isEntry,
-      facadeModuleId: c.facadeModuleId ? c.facadeModuleId.replace(`${root}/`, '') : null,
-      imports: c.imports,
-      gzipBytes: gzipSync(c.code, { level: 9 }).length,
-    }));
-    const budget = JSON.parse(readFileSync(new URL('./size_budget.json', import.meta.url), 'utf8')) as SizeBudget;
-    const { lines, problems } = checkSizes(chunks, budget);
-    for (const l of lines) console.log(`size check: ${l}`);
-    for (const p of problems) console.log(`size check FAILED: ${p}`);
-    process.exitCode = problems.length ? 1 : 0;
+    await buildProduction(outDir);
+    const services = await startDevServices({ port: 0, staticDir: outDir, quiet: true, clock: 'real' });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--proxy-server=http://127.0.0.1:9'],
+    });
+    try {
+      const sized = (path: string): FetchedScript => ({ path, gzipBytes: servedGzipBytes(outDir, path) });
+      const pages: Record<string, FetchedScript[]> = {};
+      for (const [name, scenario] of Object.entries(budget.pages)) {
+        pages[name] = (await openStartupPage(browser, services.url, scenario)).scripts.map(sized);
+      }
+      return { entry: sized(entryScript(outDir)), pages };
+    } finally {
+      await browser.close();
+      await services.close();
+    }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const budget = readBudget();
+  const { lines, problems } = checkSizes(await measure(budget), budget);
+  for (const l of lines) console.log(`size check: ${l}`);
+  for (const p of problems) console.log(`size check FAILED: ${p}`);
+  process.exitCode = problems.length ? 1 : 0;
 }

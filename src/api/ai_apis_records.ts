@@ -497,8 +497,7 @@ export class AIRecordApis {
       result: recordForm(
         (m) => {
           devLog(`getReVisitRecordDetail 请求耗时: ${Date.now() - started}ms`);
-          const list = m.messageList ?? [];
-          for (const seg of list) seg.setColor(list);
+          ServerTransModelData.assignHistoryColors(m.messageList ?? []);
         },
         fail ?? null,
         false,

@@ -48,9 +48,9 @@ export interface FileListQuery {
   fail?: (code: number, msg: string) => void;
 }
 
-/** Colours each segment against the whole transcript, in order. */
+/** Colours each segment against the whole transcript. */
 function colourSegments(list: ServerTransModelData[]): ServerTransModelData[] {
-  for (const seg of list) seg.setColor(list);
+  ServerTransModelData.assignHistoryColors(list);
   return list;
 }
 

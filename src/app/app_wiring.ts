@@ -138,8 +138,8 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   wireRecordPages();
-  // the consultation tips load with the recording screens' code, not in the start-up bundle
-  void import('./consultation_reminder_wiring').then((m) => m.wireConsultationReminders());
+  // the consultation tips come with the recording page's code
+  recordWritingWiring.push(async () => (await import('./consultation_reminder_wiring')).wireConsultationReminders());
   // the record menu loads with the record screens
   installRecordMenu((controller, restricted) => import('../record_page/detail_menu_sheet').then((m) => m.showDetailMenuSheet(controller, restricted)));
   installFieldEditorLookup((key) => FieldEditors.of(key));

@@ -39,7 +39,7 @@ type Loading<M> = { status: 'pending'; promise: Promise<void> } | { status: 'loa
  * module and the route's arguments, e.g.
  * `lazyPage(() => import('../account/login/sms_code_verify_page'), (m, args) => <m.SmsCodeVerifyPage args={…} />)`;
  * without `build`, the load gives the page component, which gets the arguments as `args`:
- * `lazyPage(async () => (await import('../dev_pages/dev_patients_page')).DevPatientsPage)`.
+ * `lazyPage(async () => (await import('../patients/warnings/patient_warning_page')).PatientWarningPage)`.
  * With `part`, it is a piece of a page (a popup, a wrapper): nothing shows while it loads or when
  * it cannot be loaded.
  */

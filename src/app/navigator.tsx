@@ -250,7 +250,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
                   data-top={i === top ? 'true' : undefined}
                   aria-hidden={i === top ? undefined : true}
                   inert={i === top ? undefined : true}
-                  style={{ visibility: shown ? 'visible' : 'hidden', zIndex: i }}
+                  // a covered page is not laid out or painted at all: its animations and its
+                  // size would otherwise cost every frame of the page on top
+                  style={{ visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? undefined : 'hidden', zIndex: i }}
                 >
                   {e.element}
                 </div>

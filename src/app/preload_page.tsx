@@ -38,16 +38,18 @@ interface Controllers {
   mainDialog: MainDialogControllerApi | null;
 }
 
-const requestIdle = (cb: () => void): number => (window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200)))(cb);
+/** The longest wait for an idle moment: a browser may give none while a page stays still. */
+const IDLE_WAIT_MS = 1000;
+
+const requestIdle = (cb: () => void, timeout?: number): number =>
+  window.requestIdleCallback ? window.requestIdleCallback(cb, timeout === undefined ? undefined : { timeout }) : window.setTimeout(cb, 200);
 const cancelIdle = (id: number): void => (window.cancelIdleCallback ?? window.clearTimeout)(id);
-const whenIdle = (): Promise<void> => new Promise((resolve) => requestIdle(resolve));
+const whenIdle = (): Promise<void> => new Promise((resolve) => requestIdle(resolve, IDLE_WAIT_MS));
 
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 /** After the next frame, once the page is idle: an idle moment can come before that frame. */
 const idleAfterNextFrame = (): Promise<void> => nextFrame().then(whenIdle);
 
-/** Settles once the login page's code has loaded, its frame is drawn and the page is idle again. */
-const loginPageShown = (): Promise<void> => loginHome.preload().then(idleAfterNextFrame, idleAfterNextFrame);
 
 /**
  * Registers each controller unless one is, then takes both from the registry; the dialog's
@@ -70,18 +72,31 @@ export function PreloadPage(): ReactNode {
   const loggedInRef = useRef(loggedIn);
   loggedInRef.current = loggedIn;
   const controllers = useRef<Controllers>({ notice: null, mainDialog: null }).current;
+  // settles once the login page is on the screen (its frame drawn) and the page is idle again
+  const loginShown = useRef<{ promise: Promise<void>; resolve: () => void } | null>(null);
+  const loginPageShown = (): Promise<void> => {
+    if (!loginShown.current) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      loginShown.current = { promise, resolve };
+    }
+    return loginShown.current.promise;
+  };
 
   const initStatus = useCallback(() => {
     if (!UserDefault.shared.privacyAgreed) return;
-    // signed out, the dialog's code and the update check's request client wait until the login page is up
+    // signed out, the dialog's code, the update check's request client and the push start (whose
+    // notification warning brings the toast library) wait until the login page is up
     const firstPage = loggedInRef.current ? Promise.resolve() : loginPageShown();
     ensureControllersInitialized(controllers, firstPage);
     console.debug('****初始化');
     void firstPage.then(() => Util.checkUpdate(false));
     const notice = controllers.notice!;
-    void notice.startSdk(() => {
-      if (loggedInRef.current) notice.bindAlias();
-    });
+    void firstPage.then(() =>
+      notice.startSdk(() => {
+        if (loggedInRef.current) notice.bindAlias();
+      }),
+    );
     void initUmeng();
     // a link that arrived before the consent opens now
     followPendingLink();
@@ -120,6 +135,13 @@ export function PreloadPage(): ReactNode {
       removeObserver();
     };
   }, [controllers, initStatus]);
+
+  useEffect(() => {
+    if (needPrivacy || loggedIn) return;
+    void loginPageShown();
+    // the page shows the login route from this render on; its code may still be on the way
+    void loginHome.preload().then(idleAfterNextFrame, idleAfterNextFrame).then(loginShown.current!.resolve);
+  }, [needPrivacy, loggedIn]);
 
   useEffect(() => {
     if (!dialogShown) return;

@@ -179,34 +179,18 @@ export const routes: AppRouteTable = {
     () => import('../ui/scan/scan_page'),
     (m, args) => <m.ScanPage arguments={(args ?? {}) as ScanPageArguments} />,
   ),
-  // development and test builds only
+  // development and test builds only: what no screen shows a doctor
   ...(import.meta.env.MODE === 'production'
     ? {}
     : {
-        // the record page frame, every field kind and the info view before the record pages
+        // the record info view in the states a recording passes through: {state}
         '/devRecordContent': lazyPage(async () => (await import('../dev_pages/dev_record_content_page')).DevRecordContentPage),
-        // {recordId, reVisitRecordId?}: a served record with its bottom bar and menu
-        '/devRecordActions': lazyPage(async () => (await import('../dev_pages/dev_record_actions_page')).DevRecordActionsPage),
-        // live speech recognition before the recording screens exist
+        // the recognition engine with its phases and byte counts
         '/devTranscribe': lazyPage(async () => (await import('../dev_pages/dev_transcribe_page')).DevTranscribePage),
-        // the inpatient sheet and page before the screens that open them
+        // the patient pages embedded in a host, and the resuscitation-area switch
         '/devPatientSelect': lazyPage(async () => (await import('../dev_pages/dev_patient_select_page')).DevPatientSelectPage),
-        // the follow-up patient list and the patient information dialog before the drawer opens them
-        '/devPatients': lazyPage(async () => (await import('../dev_pages/dev_patients_page')).DevPatientsPage),
-        // a record's extension as its controller follows it, before the panels that show it
-        '/devRecordExtend': lazyPage(async () => (await import('../dev_pages/dev_record_extend_page')).DevRecordExtendPage),
-        // the clinical-support panels in record and dialog mode before the pages that hold them
-        '/devRecordAdvices': lazyPage(async () => (await import('../dev_pages/dev_record_advices_page')).DevRecordAdvicesPage),
-        // the recording launcher before the home list and the assistant page that open it
-        '/devRecordStart': lazyPage(async () => (await import('../dev_pages/dev_record_start_page')).DevRecordStartPage),
-        // the pre-consultation result sheet before the recording page's entry opens it
-        '/devPreConsultation': lazyPage(async () => (await import('../dev_pages/dev_pre_consultation_page')).DevPreConsultationPage),
-        // a record's patient information dialog before the home list and detail page open it
-        '/devPatientInfo': lazyPage(async () => (await import('../dev_pages/dev_patient_info_page')).DevPatientInfoPage),
-        // the safety check's sheet, rows, template popup and face page before the check screen holds them
+        // the safety check's read-aloud rows, template popup content and face page for a chosen employee
         '/devTheatreCheck': lazyPage(async () => (await import('../dev_pages/dev_theatre_check_page')).DevTheatreCheckPage),
-        // the home record list before the drawer's medical-list frame mounts it
-        '/devHomeList': lazyPage(async () => (await import('../dev_pages/dev_home_list_page')).DevHomeListPage),
       }),
 };
 

@@ -1,21 +1,14 @@
-// Development page "/devTheatreCheck": the safety check's views before the check screen that
-// holds them: the surgery selection sheet, the read-aloud rows, the operation template popup
-// content and the face verification page (E1024 has a face on file, E2003 none), with what
-// each handed back.
+// Development page "/devTheatreCheck": the safety check's views that the check screen reaches
+// only through its voiced steps: the read-aloud rows (a button confirms the next one, as a heard
+// answer does), the operation template popup content and the face verification page for a
+// chosen employee (E1024 has a face on file, E2003 none), with what each handed back.
 import { useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
-import { RecordFormBroadcastAnnouncements, RecordFormOperationModel } from '../api/models/record_form_models';
+import { RecordFormBroadcastAnnouncements } from '../api/models/record_form_models';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { AiOperationRemindWidget } from '../theatre/check/ai_operation_remind_widget';
 import { openFaceCapturePage } from '../theatre/check/face_capture_page';
 import { RecordFormBroadcastQuestions, RecordFormBroadcastQuestionState } from '../theatre/check/record_form_broadcast_questions';
-import { openSurgeryConfirmSheet } from '../theatre/check/record_form_surgery_confirm_sheet';
-
-const OPERATIONS = [
-  new RecordFormOperationModel('SQ20261227001', '王建国', '腹腔镜胆囊切除术', '2026-12-27 09:30'),
-  new RecordFormOperationModel('SQ20261227002', '王建国', '经皮冠状动脉介入治疗（左前降支支架植入，必要时球囊扩张）', '2026-12-27 14:00'),
-  new RecordFormOperationModel(null, null, null, null),
-];
 
 /** Any record id: the comparison only needs a number. */
 const DEV_RECORD_ID = 3001;
@@ -34,24 +27,11 @@ export function DevTheatreCheckPage(): ReactNode {
     // the check removes an answered item 2 s after ticking it
     setTimeout(() => setAnnouncements((l) => l.filter((a) => a !== next)), 2000);
   };
-  const openSheet = (operations: RecordFormOperationModel[]) => {
-    openSurgeryConfirmSheet(
-      operations,
-      (o) => say(`surgery ${o.operationId ?? '-'} ${o.operationName ?? ''}`),
-      (result) => say(`sheet closed ${String(result)}`),
-    );
-  };
   return (
     <div data-testid="dev-theatre-check-page" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, height: '100%', overflowY: 'auto', boxSizing: 'border-box', background: '#F5F7FB' }}>
       <h1 style={{ fontSize: 18, margin: 0 }}>手术安全核查视图</h1>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
-        <Button size="small" color="primary" onClick={() => openSheet(OPERATIONS)}>
-          选择手术
-        </Button>
-        <Button size="small" onClick={() => openSheet(OPERATIONS.slice(0, 1))}>
-          选择手术（一台）
-        </Button>
-        <Button size="small" onClick={checkFirstOpen}>
+        <Button size="small" color="primary" onClick={checkFirstOpen}>
           确认下一项
         </Button>
         <Button size="small" onClick={() => setAnnouncements(announcementsFixture())}>

@@ -1,7 +1,9 @@
 // Controller of the development page that drives one recognition end to end, so a person and
-// the browser tests can watch the stream before the recording screens exist. Breaks are
-// handled by the recognition break handler, as the recording sessions will handle them. It
-// lives in the registry, not in the component: a second mount cannot open a second connection.
+// the browser tests can watch the engine's phases and byte counts, which the recording page
+// folds into its banner. Breaks are handled by the recognition break handler, as the recording
+// sessions handle them, but the local audio stays after a re-recognition so that it can be
+// compared with what the service holds. It lives in the registry, not in the component: a
+// second mount cannot open a second connection.
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Controller } from '../shell/registry';
 import { ServerTransModelData, type ServerTransModel } from '../api/models/server_trans_model';

@@ -20,6 +20,8 @@ describe('the typewriter', () => {
     ['abc', 2],
     ['x'.repeat(24), 2],
     ['x'.repeat(120), 10],
+    // a long backlog, never more than a frame's worth
+    ['x'.repeat(6000), 400],
     // never half of a surrogate pair
     ['a😀bc', 3],
   ])('reveals %j by %i units a frame at first', (pending, n) => {

@@ -7,10 +7,15 @@ import { nextFrame } from '../shell/frames';
 export const MIN_CHARS_PER_FRAME = 2;
 /** A backlog is worked off in about this many frames. */
 export const CATCH_UP_FRAMES = 12;
+/**
+ * Characters revealed per frame at most: what a frame parses and draws grows with them, while
+ * this many still lets a slow phone's few frames a second keep up with a fast stream.
+ */
+export const MAX_CHARS_PER_FRAME = 400;
 
 /** How many UTF-16 units of `pending` to reveal now, never splitting a surrogate pair. */
 export function revealLength(pending: string): number {
-  let n = Math.min(pending.length, Math.max(MIN_CHARS_PER_FRAME, Math.ceil(pending.length / CATCH_UP_FRAMES)));
+  let n = Math.min(pending.length, MAX_CHARS_PER_FRAME, Math.max(MIN_CHARS_PER_FRAME, Math.ceil(pending.length / CATCH_UP_FRAMES)));
   const last = pending.charCodeAt(n - 1);
   if (n < pending.length && last >= 0xd800 && last <= 0xdbff) n += 1;
   return n;

@@ -71,6 +71,39 @@ describe('AnswerMarkdownBlocks', () => {
     }
   });
 
+  // texts whose end may change what came before, typed on a character or a few at a time
+  const TRICKY = [
+    '**粗体**：说明，__a__b 与 _c_d。',
+    '见 http://exa' + 'mple.com 或 www.h' + 'ost.cn，写信 a' + 'b@c.cn',
+    '<div\nx <b\n\n&amp x &copy y &#6 &1 z\n\n| 血压 | <130/80 mmHg | a<b <!-- c',
+    'a  b\ntrailing  \nnext',
+    '| a | b\n| - | - |\n| 1 | 22 3\n\n- item one\n- [ ] task\n\n1. x\n2',
+    '### 标题 ##\n\n> 引用 **粗\n继续',
+    '`code` x `open code y\n\n[link](u) z [ref] [x',
+  ].join('\n\n');
+
+  it.each([
+    ['the sample answer', ANSWER],
+    ['texts whose end may change what came before', TRICKY],
+  ])('%s grown piece by piece gives at every step the blocks of a parse of what it has', (_, text) => {
+    for (const size of [1, 2, 5]) {
+      const blocks = new AnswerMarkdownBlocks(true);
+      for (let n = size; n < text.length + size; n += size) {
+        const prefix = text.slice(0, n);
+        expect(blocks.update(prefix).map((b) => shape(b.node)), prefix).toEqual(whole(prefix));
+      }
+    }
+  });
+
+  it('a plain text typed on lengthens the open block without a parse, keeping its key', () => {
+    const blocks = new AnswerMarkdownBlocks(true);
+    const before = blocks.update('intro\n\n| 指标 | 目标 |\n| --- | --- |\n| 血压 | 低')[1]!;
+    const after = blocks.update('intro\n\n| 指标 | 目标 |\n| --- | --- |\n| 血压 | 低于标准')[1]!;
+    expect(after.key).toBe(before.key);
+    expect(after.node).not.toBe(before.node);
+    expect(shape(after.node)).toBe('table(tableRow(tableCell(指标)tableCell(目标))tableRow(tableCell(血压)tableCell(低于标准)))');
+  });
+
   it.each([5, 20, 60])('a whole text parsed %i characters at a time gives the blocks of one parse', (budget) => {
     const blocks = new AnswerMarkdownBlocks(true, budget);
     let steps = 0;

@@ -14,19 +14,34 @@ const SMALL_OPEN = '<small>';
 const SMALL_CLOSE = '</small>';
 const WHOLE_SMALL = /^<small>([\s\S]*?)<\/small>$/;
 
-type Extensions = { extensions: ReturnType<typeof gfm>[]; mdastExtensions: ReturnType<typeof gfmFromMarkdown>[] };
+type MdastExtension = ReturnType<typeof gfmFromMarkdown>[number];
+type Extensions = { extensions: ReturnType<typeof gfm>[]; mdastExtensions: MdastExtension[] };
 let agentExtensions: Extensions | null = null;
 let plainExtensions: Extensions | null = null;
 
 /** The syntax of agent answers, built once: GitHub-flavoured, strikethrough only on two tildes. */
 export function agentMarkdownExtensions(): Extensions {
-  agentExtensions ??= { extensions: [gfm({ singleTilde: false })], mdastExtensions: [gfmFromMarkdown()] };
+  agentExtensions ??= { extensions: [gfm({ singleTilde: false })], mdastExtensions: gfmFromMarkdown() };
   return agentExtensions;
 }
 
 function plainMarkdownExtensions(): Extensions {
-  plainExtensions ??= { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] };
+  plainExtensions ??= { extensions: [gfm()], mdastExtensions: gfmFromMarkdown() };
   return plainExtensions;
+}
+
+/** What a bare address or mail address in text starts with; a text without any has no links to find. */
+const LITERAL_LINK = /www\.|:\/\/|@/i;
+const withoutLinkSearch = new WeakMap<Extensions, Extensions>();
+
+/** The syntax without the search of bare addresses in the text (a walk over the whole tree). */
+function withoutLiteralLinks(ext: Extensions): Extensions {
+  let out = withoutLinkSearch.get(ext);
+  if (!out) {
+    out = { extensions: ext.extensions, mdastExtensions: ext.mdastExtensions.map((m) => (m.transforms ? { ...m, transforms: [] } : m)) };
+    withoutLinkSearch.set(ext, out);
+  }
+  return out;
 }
 
 function textNode(value: string): Text {
@@ -123,7 +138,8 @@ function transformChildren(parent: Parent, source: string, citations: boolean): 
 
 /** Parses a whole text into its blocks, with the offset each block starts at. */
 export function parseAnswerMarkdown(source: string, agentSyntax: boolean): { node: RootContent; start: number }[] {
-  const tree: Root = fromMarkdown(source, agentSyntax ? agentMarkdownExtensions() : plainMarkdownExtensions());
+  const ext = agentSyntax ? agentMarkdownExtensions() : plainMarkdownExtensions();
+  const tree: Root = fromMarkdown(source, LITERAL_LINK.test(source) ? ext : withoutLiteralLinks(ext));
   // the transform maps every block to one block
   const starts = tree.children.map((c) => c.position?.start.offset ?? 0);
   transformChildren(tree, source, agentSyntax);
@@ -164,6 +180,20 @@ export function blockCut(text: string, from: number, limit: number): number {
 /** Characters parsed at most in one step (a longer block is parsed whole). */
 export const PARSE_BUDGET = 1500;
 
+/** Text that is only letters, digits, spaces and non-ASCII signs: nothing in it starts or ends markdown. */
+const PLAIN = /^[^\x00-\x1f!-/:-@[-`{-~]+$/;
+/** A line in which what follows may still change what came before: HTML, entities, links, code, escapes, addresses. */
+const OPEN_ENDED_LINE = /<[a-z/!?]|&[#a-z]|[[`\\]|:\/\/|www\.|@/i;
+/** Parents of a text that more plain text simply lengthens. */
+const TEXT_PARENTS: ReadonlySet<string> = new Set(['paragraph', 'heading', 'tableCell', 'emphasis', 'strong', 'delete']);
+
+/** The last text of a block with its parent, when the block ends in one. */
+function lastText(node: Nodes, parent: Parent | null = null): { text: Text; parent: Parent } | null {
+  if (node.type === 'text') return parent ? { text: node, parent } : null;
+  if (!('children' in node) || node.children.length === 0) return null;
+  return lastText(node.children[node.children.length - 1] as Nodes, node);
+}
+
 export interface MarkdownBlock {
   /** Its place among the blocks: kept while the text grows. */
   readonly key: number;
@@ -191,6 +221,11 @@ export class AnswerMarkdownBlocks {
 
   update(text: string): readonly MarkdownBlock[] {
     if (text === this.text && !this.pending) return this.blocks;
+    if (this.text !== null && !this.pending && text.startsWith(this.text) && this.lengthenOpenText(text.slice(this.text.length))) {
+      this.text = text;
+      this.parsedTo = text.length;
+      return this.blocks;
+    }
     if (this.text === null || !text.startsWith(this.text)) {
       this.closed = [];
       this.openStart = 0;
@@ -206,6 +241,24 @@ export class AnswerMarkdownBlocks {
     this.parsedTo = cut;
     this.open = last ? [{ key: this.closed.length, node: last.node, closed: false }] : [];
     return this.blocks;
+  }
+
+  /**
+   * Plain text typed on at the end of the open block's last text lengthens that text: a parse
+   * would give the same tree, so none is run. False (and nothing changed) when it might not.
+   */
+  private lengthenOpenText(added: string): boolean {
+    const open = this.open[0];
+    if (!open || !PLAIN.test(added) || /\s$/u.test(added)) return false;
+    const line = this.text!.slice(this.text!.lastIndexOf('\n') + 1);
+    // a line end's spaces belong to no text, and a sign there may pair with what follows
+    if (line === '' || !PLAIN.test(line.slice(-1)) || /\s$/u.test(line) || OPEN_ENDED_LINE.test(line)) return false;
+    const last = lastText(open.node);
+    if (!last || last.text.data !== undefined || !TEXT_PARENTS.has(last.parent.type)) return false;
+    last.text.value += added;
+    // a new block object, so that its view draws it again
+    this.open = [{ key: open.key, node: { ...open.node } as RootContent, closed: false }];
+    return true;
   }
 
   /** Part of the text is still to be parsed. */

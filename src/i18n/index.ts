@@ -104,8 +104,29 @@ export function onLanguageChanged(listener: (lng: 'en' | 'zh') => void): () => v
 
 /** Looks a text up by key in the current language. */
 export function tr(key: string, options?: Record<string, unknown>): string {
-  return i18next.t(key, options) as string;
+  if (options !== undefined || !i18next.isInitialized) return i18next.t(key, options) as string;
+  // lists and cards look the same texts up again on every render: a plain text is kept until
+  // the language or the tables change
+  if (cachedStore !== i18next.store) {
+    cachedStore = i18next.store;
+    plainTexts.clear();
+    const clear = () => plainTexts.clear();
+    cachedStore.on('added', clear);
+    cachedStore.on('removed', clear);
+    if (!languageWatched) i18next.on('languageChanged', clear);
+    languageWatched = true;
+  }
+  let text = plainTexts.get(key);
+  if (text === undefined) {
+    text = i18next.t(key) as string;
+    plainTexts.set(key, text);
+  }
+  return text;
 }
+
+const plainTexts = new Map<string, string>();
+let cachedStore: I18n['store'] | null = null;
+let languageWatched = false;
 
 export function changeLanguage(lng: 'en' | 'zh'): Promise<unknown> {
   return i18next.changeLanguage(lng);

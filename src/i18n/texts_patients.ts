@@ -28,9 +28,6 @@ const texts: AreaTexts = {
     inHospitalPatientLabel: '院内患者',
     wechatId: '微信号',
     wechatBound: '已绑定',
-    devPatientsTitle: '随访患者（开发）',
-    devPatientsNew: '新患者',
-    devPatientsEdit: '编辑 {{uid}}',
   },
   en: {
     patientManagement: 'Patient Management',
@@ -58,9 +55,6 @@ const texts: AreaTexts = {
     inHospitalPatientLabel: 'In-hospital Patient',
     wechatId: 'WeChat ID',
     wechatBound: 'Bound',
-    devPatientsTitle: 'Follow-up patients (development)',
-    devPatientsNew: 'New patient',
-    devPatientsEdit: 'Edit {{uid}}',
   },
 };
 

@@ -69,12 +69,6 @@ const texts: AreaTexts = {
     deleteDoctorGroupAction: '删除',
     deleteMember: '删除成员',
     addMember: '添加医生',
-
-    devRecordStartTitle: '开始记录（开发页）',
-    devStartHospitalRecording: '开始记录',
-    devStartFromConversation: '从对话开始（chatId 42）',
-    devRebuildSheet: '重新生成的类型表',
-    devPatientTabSheet: '患者记录页的类型表',
   },
   en: {
     close: 'Close',
@@ -140,12 +134,6 @@ const texts: AreaTexts = {
     deleteDoctorGroupAction: 'Delete',
     deleteMember: 'Remove member',
     addMember: 'Add doctor',
-
-    devRecordStartTitle: 'Start a record (development)',
-    devStartHospitalRecording: 'Start a record',
-    devStartFromConversation: 'Start from a conversation (chatId 42)',
-    devRebuildSheet: 'Type sheet of a rebuild',
-    devPatientTabSheet: "Type sheet of a patient's record tab",
   },
 };
 export default texts;

@@ -8,7 +8,8 @@ import { RemindDialog } from '../ui/remind_dialog';
 
 export function showRecordingPatientPicker(request: PatientPickerRequest): void {
   if (request.wanted && !request.wanted()) return;
-  // a pick closes the sheet too: only a close without one counts as dismissed
+  // a pick closes the sheet too: only a close without one counts as dismissed. The lists' sheets
+  // close with true before their pick or "newAdd" callback runs.
   let picked = false;
   const pick =
     <A extends unknown[]>(fn: (...args: A) => void) =>
@@ -16,7 +17,7 @@ export function showRecordingPatientPicker(request: PatientPickerRequest): void 
       picked = true;
       fn(...args);
     };
-  const popCallback = (onDismissed?: () => void) => (onDismissed ? () => !picked && onDismissed() : null);
+  const popCallback = (onDismissed?: () => void) => (onDismissed ? (closedWith: unknown) => !picked && closedWith !== true && onDismissed() : null);
   switch (request.kind) {
     case 'inpatient':
       RemindDialog.showFrostedSheet(

@@ -20,7 +20,7 @@ import { DISPLAY_NAME_TEMPLATE_ID, PatientInfoModel, type HospitalPatientModel }
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingImageModel, shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../api/models/recording_input_model';
 import type { ServerTransModel } from '../api/models/server_trans_model';
-import { ServerTransModelData, UNKNOWN_SPEAKER } from '../api/models/server_trans_model';
+import { ServerTransModelData, TranscriptSpeakers, UNKNOWN_SPEAKER } from '../api/models/server_trans_model';
 import { tr } from '../i18n';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { wakeLock } from '../platform/wake_lock';
@@ -190,6 +190,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   attachmentTypes: RecordWritingAttachmentModel[] = recordWritingAttachmentEntries();
   readonly inputModel: RecordingInputModel;
   readonly transScrollController = new ScrollController();
+  /** The transcript's speakers, which colour each segment as it comes. */
+  protected readonly speakers = new TranscriptSpeakers();
   hasAutoNavToInventory = false;
   readonly context: RecordingPageContext;
   /** The checks before finishing. */
@@ -561,8 +563,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   private onTransModel(m: ServerTransModel, getResult?: (seg: ServerTransModelData) => void): void {
     const seg = m.data;
     if (!seg || !this.canStartRecording) return;
-    // a plain copy: the colour rule walks the whole transcript, which through the observable costs more
-    seg.setColor(this.transList.slice());
+    this.speakers.setColor(seg, this.transList);
     runInAction(() => mergeSegment(this.transList, seg));
     getResult?.(seg);
   }

@@ -56,8 +56,8 @@ test.describe('first start and the privacy consent', () => {
     await expect(page.getByTestId('login-home')).toBeVisible();
     await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => (window as any).__appTest.analytics().started)).toBe(true);
-    // signed out: the push service starts but no alias is bound
-    expect((await pushCalls(page)).map((c) => c.op)).toEqual(['initialize']);
+    // signed out: the push service starts once the login page is up, and no alias is bound
+    await expect.poll(async () => (await pushCalls(page)).map((c) => c.op)).toEqual(['initialize']);
     expect(await page.evaluate(() => (window as any).__appTest.channel('function/speech').calls)).toEqual([{ method: 'umengPreInit' }]);
 
     await page.reload();

@@ -2,15 +2,8 @@
 // the local services.
 import type { Page } from '@playwright/test';
 import { expect, shot, test, toast } from './fixtures';
-import { openMainDialog } from './dialog.testkit';
+import { drawer, openDrawer, openMainDialog } from './dialog.testkit';
 import { pickTitle, teamCards, teamPage, waitForRoute } from './record_start.testkit';
-
-const drawer = (page: Page) => page.getByTestId('menu-screen');
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('dialog-menu').click();
-  await expect(drawer(page)).toBeVisible();
-}
 
 test('the drawer shows the profile and the four sections, then at most four files', async ({ page, dev }) => {
   await openMainDialog(page);

@@ -1,14 +1,30 @@
 // The main dialog in the browser tests: opened signed in, a question typed and sent, the answer waited for.
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, expect, seedStore, type DevApi } from './fixtures';
+import { SIGNED_IN, expect, seedStore, type DevApi, type StoreSeed } from './fixtures';
 
-export async function openMainDialog(page: Page): Promise<void> {
+/** The seeded doctor signed in on the assistant's main page, its first-run guide seen; `seed` adds store values. */
+export async function openMainDialog(page: Page, seed: StoreSeed = {}): Promise<void> {
   // the seeded doctor's identity and name, as the profile reloaded at start reports them (the
   // greeting reads the name when the page is first built, which may come before or after that)
-  await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true, doctorRoleType: 1, doctorName: '王医生' });
+  await seedStore(page, { ...SIGNED_IN, hadShowGuide_v220: true, doctorRoleType: 1, doctorName: '王医生', ...seed });
   await page.goto('/');
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
+}
+
+export const drawer = (page: Page) => page.getByTestId('menu-screen');
+
+/** The main page's menu button opens the drawer. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('dialog-menu').click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+/** A drawer section's header opens its full page: the patient list, the history, the record list or the files. */
+export async function openDrawerSection(page: Page, section: 'patients' | 'sessions' | 'records' | 'files'): Promise<void> {
+  await openDrawer(page);
+  await drawer(page).getByTestId(`menu-${section}-header`).click();
+  await expect(drawer(page)).toHaveCount(0);
 }
 
 export async function ask(page: Page, text: string): Promise<void> {
@@ -35,4 +51,21 @@ export async function attachPicture(page: Page, name: string, color = '#8fb8ef')
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册', exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+}
+
+export const patientCards = (page: Page) => page.getByTestId('patient-card');
+export const patientCard = (page: Page, name: string) => patientCards(page).filter({ has: page.getByTestId('patient-name').getByText(name, { exact: true }) });
+
+/** From the assistant's main page, the drawer's follow-up patient list with its first page. */
+export async function openPatientList(page: Page): Promise<void> {
+  await openDrawerSection(page, 'patients');
+  await expect(patientCards(page).first()).toBeVisible();
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+}
+
+/** From the assistant's main page through the patient list, a tap on the patient's card: the patient's page. */
+export async function openPatient(page: Page, name: string): Promise<void> {
+  await openPatientList(page);
+  await patientCard(page, name).click();
+  await expect(page.locator('[data-top]').getByTestId('patient-detail-page')).toBeVisible();
 }

@@ -24,23 +24,28 @@ export const test = base.extend<{ dev: DevApi }, { services: DevServices }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ services }, use) => use(services.url),
-  dev: async ({ services }, use) => {
-    const call = async (path: string, init?: RequestInit) => {
-      const r = await fetch(services.url + path, init);
-      return r.json();
-    };
-    const api: DevApi = {
-      url: services.url,
-      reset: async () => void (await call('/__dev/reset', { method: 'POST' })),
-      requests: async (path) => call(`/__dev/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
-      fail: async (fault) =>
-        void (await call('/__dev/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })),
-      post: async (path, body) =>
-        call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
-    };
-    await api.reset();
-    await use(api);
-  },
+  // every test starts from the seeded services, whether it asks for their controls or not: a
+  // worker's earlier test may have expired the doctor's token or changed the records
+  dev: [
+    async ({ services }, use) => {
+      const call = async (path: string, init?: RequestInit) => {
+        const r = await fetch(services.url + path, init);
+        return r.json();
+      };
+      const api: DevApi = {
+        url: services.url,
+        reset: async () => void (await call('/__dev/reset', { method: 'POST' })),
+        requests: async (path) => call(`/__dev/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+        fail: async (fault) =>
+          void (await call('/__dev/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })),
+        post: async (path, body) =>
+          call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
+      };
+      await api.reset();
+      await use(api);
+    },
+    { auto: true },
+  ],
 });
 
 export type StoreSeed = Record<string, string | boolean | number>;

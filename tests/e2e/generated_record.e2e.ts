@@ -3,59 +3,13 @@
 // visit's script through once more, as after about 80 s), finish, and work with the generated
 // record: its fields, the export, the signature, and edits that survive the end of the login or
 // a page about to unload.
-import type { Download, Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { expect, kv, seedStore, shot, signInOnLoginPage, signInWithPassword, test, toast, type DevApi } from './fixtures';
-import { drawStroke, pdfText, storedRecord } from './record_page.testkit';
-import { finish, generatedAndOpened } from './recording_page.testkit';
+import { expect, kv, seedStore, shot, signInOnLoginPage, signInWithPassword, test, toast } from './fixtures';
+import { drawStroke, downloaded, menuEntry, openRecordFromList, pdfText, recordField as field, recordForm, recordTab, storedRecord, top, typeIntoField } from './record_page.testkit';
+import { ZH, recordAVisit } from './recording_page.testkit';
 
 const OUTPATIENT_FIELDS = ['chiefComplaint', 'presentIllness', 'pastHistory', 'allergy', 'physicalExam', 'clinicalDiagnosis', 'treatmentOpinion'];
-
-interface Road {
-  skill: string;
-  type: string;
-  generating: string;
-}
-const ZH: Road = { skill: 'AI书写', type: '门诊病历', generating: '生成中' };
-
-/** The page shown now: pages below the top stay mounted. */
-const top = (page: Page) => page.locator('[data-top]');
-/** The record tab's page of the record detail page. */
-const recordTab = (page: Page) => top(page).locator('.rbv-pager-page[aria-hidden="false"]');
-const recordForm = (page: Page) => recordTab(page).getByTestId('ai-medical-record-page');
-const field = (page: Page, key: string) => recordForm(page).locator(`[data-field="${key}"]`);
-
-/**
- * From the assistant's page: the record type and its template, the patient, the recording, the
- * finish; ends on the generated record. Gives its id and the patient's name.
- */
-async function recordAVisit(page: Page, dev: DevApi, road: Road): Promise<{ id: number; patient: string }> {
-  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: road.skill }).click();
-  const types = page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
-  await types.getByTestId('quick-card').filter({ hasText: new RegExp(`^${road.type}$`) }).click();
-  await page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: road.type }) }).getByRole('button', { name: road.type, exact: true }).click();
-  await expect(page.getByTestId('record-writing-page')).toBeVisible();
-  // the outpatient list asks for the patient
-  const sheet = page.getByTestId('outpatient-patient-select-sheet');
-  const card = sheet.getByTestId('outpatient-card').first();
-  await expect(card).toBeVisible();
-  const patient = (await card.locator('[data-field="name"]').textContent())!.trim();
-  await card.click();
-  await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('recording-button')).toHaveAttribute('data-action', 'pause');
-  const id = (await page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId)) as number;
-  const said = () => page.evaluate(() => ((window as any).__appTest.recording.transcript() as unknown[]).length);
-  // the microphone is heard, then the rest of the visit and the script once more
-  await expect(page.locator('[data-testid="recording-transcript"] .rec-row[data-state="recognized"]').first()).toBeVisible({ timeout: 20_000 });
-  const heard = await said();
-  await dev.post('/__dev/asr/stream', { recordId: id, count: 24, seconds: 3 });
-  await expect.poll(said).toBeGreaterThanOrEqual(heard + 24);
-  await shot(page, 'recording');
-  await finish(page).click();
-  await generatedAndOpened(page, dev, id, road.generating);
-  return { id, patient };
-}
 
 /** What a field shows, and the sentences in it. */
 async function sentencesShown(page: Page, key: string): Promise<string[]> {
@@ -84,16 +38,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
-async function menuEntry(page: Page, key: string): Promise<void> {
-  await top(page).getByTestId('record-more').tap();
-  await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
-  await page.getByTestId(`menu-${key}`).tap();
-  await expect(page.getByTestId('detail-menu-sheet')).toBeHidden();
-}
-
 async function exportedPdf(page: Page): Promise<string> {
-  const [file]: [Download, void] = await Promise.all([page.waitForEvent('download'), menuEntry(page, 'pdfClick')]);
-  return pdfText(await readFile((await file.path())!));
+  return pdfText((await downloaded(page, 'pdfClick')).bytes);
 }
 
 async function sign(page: Page): Promise<void> {
@@ -178,11 +124,7 @@ test.describe('edits that must not be lost', () => {
     await top(page).getByRole('tab', { name: '门诊病历' }).tap();
 
     const complaint = field(page, 'chiefComplaint').locator('.ql-editor');
-    await complaint.tap();
-    await expect(top(page).getByTestId('edit-save')).toBeVisible();
-    await complaint.click();
-    await page.keyboard.press('End');
-    await page.keyboard.type('伴左肩放射痛。');
+    await typeIntoField(page, 'chiefComplaint', '伴左肩放射痛。');
     await expect(complaint).toContainText('伴左肩放射痛。');
 
     // a reload or a closed tab asks first; staying keeps the page and what was typed
@@ -205,16 +147,7 @@ test.describe('edits that must not be lost', () => {
 
     await signInOnLoginPage(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.getByTestId('dialog-menu').click();
-    await page.getByTestId('menu-records-header').click();
-    const card = page.getByTestId('record-item').filter({ has: page.getByTestId('record-patient-name').getByText(patient, { exact: false }) }).first();
-    // the day's list draws only the cards on screen: scrolled down until the record's is
-    const scroller = top(page).getByTestId('home-scroller');
-    await expect(async () => {
-      if ((await card.count()) === 0) await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
-      await expect(card).toBeVisible({ timeout: 300 });
-    }).toPass({ intervals: [0] });
-    await card.click();
+    await openRecordFromList(page, patient);
     await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
     const offer = page.getByRole('dialog');
     await expect(offer).toContainText('有未保存的修改');

@@ -1,9 +1,11 @@
-// The home record list on its development page against the local services: the day's records,
+// The home record list, opened from the assistant's drawer, against the local services: the day's records,
 // paging a seeded day, the filters across a reload, the poll of a generating record, long-press
 // delete, what a card's tap opens, the record search and the failures that keep what is shown.
 import type { Locator, Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors } from './fixtures';
+import { expect, shot, test, toast, watchConsoleErrors } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { openRecordList, revealRecord as reveal, top } from './record_page.testkit';
 
 const cards = (page: Page) => page.getByTestId('record-item');
 const card = (page: Page, name: string) => cards(page).filter({ has: page.getByTestId('record-patient-name').getByText(name, { exact: false }) });
@@ -11,28 +13,14 @@ const list = (page: Page) => page.getByTestId('home-record-list');
 const CLEAR = '清除';
 const dayKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
+/** A verified doctor of the hospital with remote observation, on the drawer's record list. */
 async function openHome(page: Page): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, doctorStatus: 3, institutionId: 'H0001' });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devHomeList'));
-  await expect(cards(page).first()).toBeVisible();
+  await openMainDialog(page, { doctorStatus: 3, institutionId: 'H0001' });
+  await openRecordList(page);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.getByTestId('home-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
-/** Scrolls the list down (from its top once it reached the end) until the card is drawn: only cards on screen are. */
-async function reveal(page: Page, target: Locator): Promise<void> {
-  const scroller = page.getByTestId('home-scroller');
-  await expect(async () => {
-    if ((await target.count()) === 0) {
-      await scroller.evaluate((el) => (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? el.scrollTo({ top: 0 }) : el.scrollBy({ top: el.clientHeight * 0.8 })));
-    }
-    await expect(target).toBeVisible({ timeout: 300 });
-  }).toPass({ intervals: [0] });
-  await target.scrollIntoViewIfNeeded();
 }
 
 async function longPress(target: Locator, until: Locator): Promise<void> {
@@ -105,8 +93,8 @@ test('the record types and the status filter the list; the types survive a reloa
   for (const m of await page.getByTestId('record-status').evaluateAll((els) => els.map((e) => e.getAttribute('data-mark')))) expect(m).toBe('pending');
 
   await page.reload();
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devHomeList'));
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await openRecordList(page);
   await expect(page.getByTestId('home-filter-title')).toHaveText('入院记录');
   await expect(cards(page)).toHaveCount(admissions);
 });
@@ -161,7 +149,8 @@ test('a tap opens the detail of a generated record and the recording page of one
   await openHome(page);
   await cards(page).filter({ has: page.getByText('陈晓明-门诊病历', { exact: true }) }).click();
   await expect(page.locator('[data-top] [data-testid="record-detail-page"]')).toHaveAttribute('data-record-id', '1001');
-  await page.evaluate(() => (window as any).__appTest.navigator().pop());
+  await top(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(top(page).getByTestId('home-record-list')).toBeVisible();
   const waiting = cards(page).filter({ has: page.getByText('陈晓明-入院记录', { exact: true }) });
   await reveal(page, waiting);
   await expect(waiting.getByTestId('record-status')).toHaveAttribute('data-mark', 'pending');

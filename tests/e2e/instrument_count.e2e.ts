@@ -1,20 +1,27 @@
-// An instrument count in the record detail against the local services: the count tab, its
+// An instrument count in the record detail, opened from the drawer's record list, against the local services: the count tab, its
 // controls, saving on back, the empty count, the patient binding and the stage recording.
 import type { Page } from '@playwright/test';
 import { INVENTORY_SEED_IDS } from '../../dev-services/inventory_seeds';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
+import { openRecordFromList } from './record_page.testkit';
 import { generatedAndOpened } from './recording_page.testkit';
 
 const EDIT = '/ai_assistant/v2/vrxapp_outpatient_day.do/editRecordInfo';
 
+/** The seeded counts' patients, whose cards the day's list shows. */
+const PATIENTS = new Map<number, string>([
+  [INVENTORY_SEED_IDS.twoPacks, '周建国'],
+  [INVENTORY_SEED_IDS.onePack, '郑丽'],
+  [INVENTORY_SEED_IDS.empty, '王芳'],
+  [INVENTORY_SEED_IDS.threeStages, '陈静'],
+]);
+
+/** Signed in, the count's card tapped in the drawer's record list. */
 async function openCount(page: Page, recordId: number): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, hadShowSexRemind: true });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  // a page under the detail, so that back has somewhere to go
-  await page.evaluate((id) => void (window as any).__appTest.navigator().pushNamed('/recordDetail', { recordId: id }), recordId);
-  await expect(page.getByTestId('record-detail-page')).toBeVisible();
+  await openMainDialog(page, { hadShowSexRemind: true });
+  await openRecordFromList(page, PATIENTS.get(recordId)!);
+  await expect(page.getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(recordId));
 }
 
 const count = (page: Page) => page.locator('[data-testid="instrument-inventory"]:visible');

@@ -5,8 +5,10 @@ import type { Page } from '@playwright/test';
 import { FULL_PATIENT_UID, PATIENT_PATHS, PIPELINE_CONTROL } from '../../dev-services/services/patients';
 import { GENERATING_PATIENT_UID } from '../../dev-services/services/records';
 import { SIGNED_IN, expect, seedStore, shot, test, toast, type DevApi } from './fixtures';
+import { openMainDialog, openPatient } from './dialog.testkit';
 
-const detail = (page: Page) => page.getByTestId('patient-detail-page');
+const detail = (page: Page) => page.locator('[data-top]').getByTestId('patient-detail-page');
+const NAMES: Record<string, string> = { [FULL_PATIENT_UID]: '陈晓明', [GENERATING_PATIENT_UID]: '刘芳' };
 const cards = (page: Page) => detail(page).getByTestId('patient-record-card');
 const progress = (page: Page) => detail(page).getByTestId('patient-progress');
 const tab = (page: Page, name: string) => detail(page).getByRole('tab', { name });
@@ -18,10 +20,10 @@ async function start(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__appTest?.navigator());
 }
 
+/** Signed in, the patient's page from the drawer's patient list. */
 async function openDetail(page: Page, uid: string): Promise<void> {
-  await start(page);
-  await page.evaluate((u) => void (window as any).__appTest.navigator().pushNamed('/patientDetailPage', { uid: u, title: '患者' }), uid);
-  await expect(detail(page)).toBeVisible();
+  await openMainDialog(page, { weCompStatus: 1 });
+  await openPatient(page, NAMES[uid]!);
 }
 
 async function barWidth(page: Page): Promise<number> {
@@ -38,11 +40,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 }
 
 test('from the patient list: three tabs, dated cards, the finished pipeline, the 360 profile and the warning count', async ({ page }) => {
-  await start(page);
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devPatients'));
-  await page.getByRole('button', { name: '患者管理' }).click();
-  await page.getByTestId('patient-card').filter({ hasText: '陈晓明' }).click();
-  await expect(detail(page)).toBeVisible();
+  await openDetail(page, FULL_PATIENT_UID);
   await expect(detail(page).getByTestId('patient-detail-title')).toHaveText('陈晓明');
   await expect(detail(page).getByRole('tab')).toHaveText(['病历草稿', '患者360', '随访任务']);
   await expect(cards(page)).toHaveCount(6);

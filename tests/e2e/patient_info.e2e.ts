@@ -1,28 +1,38 @@
-// A record's patient information dialog against the local services, opened from the records of
-// its development page: saving what the doctor typed, the lookup by medical record number, the
-// name search, the inpatient list, the WeChat binding, and the failures that keep the form.
+// A record's patient information dialog against the local services, opened from the patient
+// row of the record's card in the drawer's record list: saving what the doctor typed, the lookup
+// by medical record number, the name search, the inpatient list, the WeChat binding, and the
+// failures that keep the form.
 import type { Page } from '@playwright/test';
 import { JOIN_GROUP_CONTROL, RESIDENT_IDENTITY_NUM, RESIDENT_PATIENT_UID } from '../../dev-services/services/patients';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
-import { SIGNED_IN, expect, pickText, seedStore, test, toast, watchConsoleErrors } from './fixtures';
+import { expect, pickText, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { openRecordList, recordCardById, revealRecord, storedRecord } from './record_page.testkit';
 import { scanCode } from './patient_select.testkit';
 
-const ROUND = 'record-1006';
+/** Seeded records of the day, told apart by their id: the patient's name is what the tests change. */
+const ROUND = { id: 1006 };
+const OUTPATIENT = { id: 1001 };
+/** The outpatient record of every field kind, whose patient has an education level. */
+const ALL_KINDS = { id: 1020 };
+type Entry = typeof ROUND;
+
 const dialog = (page: Page) => page.getByTestId('ai-draft-info-dialog');
 const row = (page: Page, title: string) => dialog(page).locator(`[data-row="${title}"]`);
 const input = (page: Page, title: string) => row(page, title).locator('input');
-const entry = (page: Page, key: string) => page.getByTestId(`dev-patient-info-${key}`);
+const card = (page: Page, e: Entry) => recordCardById(page, e.id);
+const uidOf = async (dev: DevApi, e: Entry) => (await storedRecord(dev, e.id))['uid'] as string | null;
 
-async function openDevPage(page: Page): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, weCompStatus: 1, institutionId: 'H0001' });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devPatientInfo'));
-  await expect(entry(page, ROUND)).toBeEnabled();
+/** Signed in, the drawer's record list. */
+async function openList(page: Page): Promise<void> {
+  await openMainDialog(page, { weCompStatus: 1, institutionId: 'H0001' });
+  await openRecordList(page);
 }
 
-async function openDialog(page: Page, key = ROUND): Promise<void> {
-  await entry(page, key).click();
+/** The patient row of the record's card opens the dialog. */
+async function openDialog(page: Page, e: Entry = ROUND): Promise<void> {
+  await revealRecord(page, card(page, e));
+  await card(page, e).getByTestId('record-patient-row').click();
   await expect(dialog(page)).toBeVisible();
   await settled(page);
 }
@@ -46,12 +56,12 @@ async function typeNumber(page: Page, num: string, { leave = true } = {}): Promi
 }
 
 // every test asks for `dev`, which resets the services before it
-test('name, gender and an age in months saved show on the record; a name pick fills the form', async ({ page, dev: _dev }) => {
+test('name, gender and an age in months saved show on the record; a name pick fills the form', async ({ page, dev }) => {
   const errors = watchConsoleErrors(page);
-  await openDevPage(page);
-  await openDialog(page);
-  await expect(row(page, '文化程度')).toContainText('初中');
-  await page.screenshot({ path: test.info().outputPath('dialog_ward_round.png') });
+  await openList(page);
+  await openDialog(page, ALL_KINDS);
+  await expect(row(page, '文化程度')).toContainText('大学');
+  await page.screenshot({ path: test.info().outputPath('dialog_outpatient.png') });
 
   await input(page, '姓名').fill('孙立');
   await expect(page.getByTestId('query-patients').getByRole('option')).toHaveCount(2);
@@ -69,14 +79,15 @@ test('name, gender and an age in months saved show on the record; a name pick fi
   await pickText(page, '月');
   await confirm(page);
   await expect(dialog(page)).toHaveCount(0);
-  await expect(entry(page, ROUND).getByTestId('dev-patient-info-patient')).toContainText('王小二 | 女 | 8月');
-  await expect(entry(page, ROUND).getByTestId('dev-patient-info-uid')).toHaveText(`uid=${RESIDENT_PATIENT_UID}`);
+  // the list reloads: the card shows the saved patient
+  await expect(card(page, ALL_KINDS).getByTestId('record-patient-row')).toContainText(/王小二\s*女\s*8月/);
+  expect(await uidOf(dev, ALL_KINDS)).toBe(RESIDENT_PATIENT_UID);
   expect(errors).toEqual([]);
 });
 
 test("another patient's number fills and locks its rows; the first confirm stops, the second saves that patient; a number nobody has makes a blank one", async ({ page, dev }) => {
-  await openDevPage(page);
-  await openDialog(page, 'record-1001');
+  await openList(page);
+  await openDialog(page, OUTPATIENT);
   await expect(row(page, '床位号')).toHaveCount(0);
   await input(page, '姓名').fill('某某');
   // confirmed straight from the field: the lookup runs first and stops this confirm
@@ -94,10 +105,11 @@ test("another patient's number fills and locks its rows; the first confirm stops
   await expect(page.getByTestId('query-patients')).toHaveCount(0);
   await confirm(page);
   await expect(dialog(page)).toHaveCount(0);
-  await expect(entry(page, 'record-1001').getByTestId('dev-patient-info-uid')).toHaveText(`uid=${RESIDENT_PATIENT_UID}`);
+  await expect.poll(() => uidOf(dev, OUTPATIENT)).toBe(RESIDENT_PATIENT_UID);
+  await expect(card(page, OUTPATIENT).getByTestId('record-patient-name')).toContainText('孙立新');
 
   // the record now has a patient: a number nobody has clears it, and the save makes a new one
-  await openDialog(page, 'record-1001');
+  await openDialog(page, OUTPATIENT);
   await typeNumber(page, 'NOBODY-7');
   await expect(input(page, '姓名')).toHaveValue('');
   await expect(row(page, '性别')).not.toContainText('男');
@@ -105,12 +117,14 @@ test("another patient's number fills and locks its rows; the first confirm stops
   await row(page, '性别').click();
   await pickText(page, '男');
   await confirm(page);
-  await expect(entry(page, 'record-1001').getByTestId('dev-patient-info-uid')).toHaveText('uid=p-new-1');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(() => uidOf(dev, OUTPATIENT)).toBe('p-new-1');
+  await expect(card(page, OUTPATIENT).getByTestId('record-patient-name')).toContainText('新来的');
   expect(await dev.requests(RECORDS_PATHS.patientInfo)).toHaveLength(2);
 });
 
 test('an inpatient pick fills bed and admission numbers; the WeChat QR code closes when the patient joins', async ({ page, dev }) => {
-  await openDevPage(page);
+  await openList(page);
   await openDialog(page);
   await dialog(page).getByRole('button', { name: '选择患者' }).click();
   const list = page.getByTestId('hospital-patient-select-page');
@@ -133,7 +147,7 @@ test('an inpatient pick fills bed and admission numbers; the WeChat QR code clos
 });
 
 test('a failed lookup or save keeps the form, and confirm works again', async ({ page, dev }) => {
-  await openDevPage(page);
+  await openList(page);
   await openDialog(page);
   await input(page, '姓名').fill('赵六');
   await row(page, '性别').click();
@@ -156,7 +170,7 @@ test('a failed lookup or save keeps the form, and confirm works again', async ({
 });
 
 test('a scanned code is read as the number and looked up', async ({ page, dev: _dev }) => {
-  await openDevPage(page);
+  await openList(page);
   await openDialog(page);
   await row(page, '病案号').getByRole('button', { name: '扫码' }).click();
   await scanCode(page, `patient:${RESIDENT_IDENTITY_NUM}`);

@@ -1,18 +1,32 @@
-// The inpatient picker against the local services: the account's tabs, the default ward per
-// phone number, local and whole-hospital search, the operation check, the page's two ways of
-// answering, and the failures a doctor sees.
+// The inpatient picker against the local services, where a doctor meets it: the sheet of a new
+// first course record's recording page, the one of a new surgical safety check (with the
+// operation check) and the page of a ward round's patient dialog; the
+// account's tabs, the default ward per phone number, local and whole-hospital search, the
+// operation check, the page's two ways of answering, and the failures a doctor sees.
 import type { Page } from '@playwright/test';
 import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
-import { test, expect, signInWithPassword, watchConsoleErrors } from './fixtures';
-import { events, openDevPage, openSignedIn, scanCode, still, toast } from './patient_select.testkit';
+import { test, expect, seedStore, signInOnLoginPage, watchConsoleErrors } from './fixtures';
+import { events, openCheckPicker, openDevPage, openInpatientPicker, openRecordPatientDialog, openSignedIn, scanCode, still, toast } from './patient_select.testkit';
+import { leave } from './recording_page.testkit';
 
 const sheet = (page: Page) => page.getByTestId('hospital-patient-select-sheet');
 const names = (page: Page) => page.locator('[data-testid="inpatient-card"] [data-field="name"]');
+const infoDialog = (page: Page) => page.getByTestId('ai-draft-info-dialog');
+/** The ward round of 赵建国, whose patient comes from the inpatient list. */
+const ROUND_ID = 1006;
 
-async function openSheet(page: Page, button = '在院患者弹窗'): Promise<void> {
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(sheet(page)).toBeVisible();
-  await expect(page.locator('.ui-modal-layer[data-shown="true"]')).toHaveCount(1);
+/** The sheet closed unanswered, then the recording page left for the main page. */
+async function leaveRecording(page: Page): Promise<void> {
+  await closeSheet(page);
+  await leave(page);
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+}
+
+/** The ward round's patient dialog opens the inpatient page. */
+async function openSelectPage(page: Page): Promise<void> {
+  await openRecordPatientDialog(page, ROUND_ID);
+  await infoDialog(page).getByRole('button', { name: '选择患者' }).click();
+  await expect(page.getByTestId('hospital-patient-select-page')).toBeVisible();
 }
 
 async function tab(page: Page, label: string, nth = 0): Promise<void> {
@@ -27,9 +41,10 @@ async function closeSheet(page: Page): Promise<void> {
 test.describe('inpatient sheet', () => {
   test('signing in stores the account tabs: the sheet shows all four, the first shown', async ({ page }) => {
     const errors = watchConsoleErrors(page);
-    await signInWithPassword(page);
-    await openDevPage(page);
-    await openSheet(page);
+    await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true });
+    await page.goto('/');
+    await signInOnLoginPage(page);
+    await openInpatientPicker(page);
     await expect(sheet(page).getByRole('radio')).toHaveText(['全院', '病区', '管床医生', '管床医生']);
     await expect(sheet(page).getByPlaceholder('搜索患者住院号')).toBeVisible();
     await expect(sheet(page).getByRole('button', { name: '新增' })).toBeVisible();
@@ -39,7 +54,7 @@ test.describe('inpatient sheet', () => {
   test('the ward tab opens on the default ward; the chooser filters and confirms; the choice is kept per phone number', async ({ page, services }) => {
     const errors = watchConsoleErrors(page);
     await openSignedIn(page);
-    await openSheet(page);
+    await openInpatientPicker(page);
     await tab(page, '病区');
     const row = sheet(page).getByTestId('ward-row');
     await expect(row).toHaveText('心内科一病区（本部院区）');
@@ -63,12 +78,14 @@ test.describe('inpatient sheet', () => {
     await tab(page, '管床医生', 1);
     await expect(sheet(page).getByTestId('ward-row')).toHaveText('呼吸内科病区（东院区）');
     await expect(names(page)).toHaveText(['孙丽']);
-    await closeSheet(page);
-    await page.getByRole('button', { name: '在院患者页', exact: true }).click();
+    await leaveRecording(page);
+    await openSelectPage(page);
     const selectPage = page.getByTestId('hospital-patient-select-page');
     await expect(selectPage.getByTestId('ward-row')).toHaveText('呼吸内科病区（东院区）');
     await selectPage.getByRole('button', { name: '返回' }).click();
-    await expect(events(page).last()).toHaveText('page none');
+    // the page gave back nothing: the dialog keeps the record's patient
+    await expect(selectPage).toHaveCount(0);
+    await expect(infoDialog(page).locator('[data-row="姓名"] input')).toHaveValue('赵建国');
 
     // another account on this phone keeps its own default ward (signed in with its own token:
     // the profile reloaded at start-up names the token's doctor)
@@ -78,8 +95,8 @@ test.describe('inpatient sheet', () => {
       localStorage.setItem('kv:accessToken', JSON.stringify({ t: 's', v: token }));
     }, other);
     await page.reload();
-    await openDevPage(page);
-    await openSheet(page);
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+    await openInpatientPicker(page);
     await tab(page, '病区');
     await expect(sheet(page).getByTestId('ward-row')).toHaveText('心内科一病区（本部院区）');
     await closeSheet(page);
@@ -88,8 +105,8 @@ test.describe('inpatient sheet', () => {
       localStorage.setItem('kv:accessToken', JSON.stringify({ t: 's', v: 'dev-access-token' }));
     });
     await page.reload();
-    await openDevPage(page);
-    await openSheet(page);
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+    await openInpatientPicker(page);
     await tab(page, '病区');
     await expect(sheet(page).getByTestId('ward-row')).toHaveText('呼吸内科病区（东院区）');
     expect(errors).toEqual([]);
@@ -97,7 +114,7 @@ test.describe('inpatient sheet', () => {
 
   test('local search by name, admission and bed number in the tabs, by case number on the page', async ({ page }) => {
     await openSignedIn(page);
-    await openSheet(page);
+    await openInpatientPicker(page);
     await tab(page, '病区');
     const search = sheet(page).getByPlaceholder('搜索患者姓名、住院号、床位号');
     await expect(names(page)).toHaveText(['陈晓明', '刘芳']);
@@ -116,9 +133,9 @@ test.describe('inpatient sheet', () => {
     await expect(sheet(page).getByText('暂无数据')).toBeVisible();
     await sheet(page).getByRole('button', { name: '清除' }).click();
     await expect(names(page)).toHaveText(['陈晓明', '刘芳']);
-    await closeSheet(page);
+    await leaveRecording(page);
 
-    await page.getByRole('button', { name: '在院患者页', exact: true }).click();
+    await openSelectPage(page);
     const selectPage = page.getByTestId('hospital-patient-select-page');
     await selectPage.getByPlaceholder('搜索患者姓名、病案号、床位号').fill('00231876');
     await expect(selectPage.locator('[data-field="name"]')).toHaveText(['刘芳']);
@@ -126,7 +143,7 @@ test.describe('inpatient sheet', () => {
 
   test('a number typed key by key sends one whole-hospital lookup; a scanned code searches the same way', async ({ page, dev }) => {
     await openSignedIn(page);
-    await openSheet(page);
+    await openInpatientPicker(page);
     const search = sheet(page).getByPlaceholder('搜索患者住院号');
     await search.click();
     await page.keyboard.type('ZY20240003');
@@ -144,37 +161,46 @@ test.describe('inpatient sheet', () => {
 
   test('with the operation check ZY20240002 is refused and ZY20240001 is picked', async ({ page }) => {
     await openSignedIn(page);
-    await openSheet(page, '在院患者弹窗（需有手术）');
+    await openCheckPicker(page);
     await tab(page, '病区');
     await sheet(page).getByTestId('inpatient-card').filter({ hasText: 'ZY20240002' }).click();
     await expect(toast(page)).toHaveText('该患者当前没有手术安排~');
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByTestId('inpatient-card').filter({ hasText: 'ZY20240001' }).click();
     await expect(sheet(page)).toHaveCount(0);
-    await expect(events(page)).toHaveText(['select 陈晓明', 'closed true']);
+    // the check goes on with the picked patient's operations
+    await expect(page.getByTestId('surgery-confirm-sheet').getByTestId('surgery-card')).toHaveCount(2);
   });
 });
 
 test.describe('inpatient page', () => {
-  test('pushed, it returns the tapped patient; with "selectPatient" it calls back and stays', async ({ page }) => {
+  test('pushed from a patient dialog, it returns the tapped patient', async ({ page }) => {
     await openSignedIn(page);
-    await page.getByRole('button', { name: '在院患者页', exact: true }).click();
+    await openSelectPage(page);
     const selectPage = page.getByTestId('hospital-patient-select-page');
     await expect(selectPage.getByRole('heading', { name: '在院患者' })).toBeVisible();
     await expect(selectPage.locator('[data-field="name"]')).toHaveText(['陈晓明', '刘芳']);
     await still(page);
     await page.screenshot({ path: test.info().outputPath('select_page.png') });
     await selectPage.getByTestId('inpatient-card').nth(1).click();
-    await expect(events(page)).toHaveText(['page 刘芳']);
+    await expect(selectPage).toHaveCount(0);
+    await expect(infoDialog(page).locator('[data-row="姓名"] input')).toHaveValue('刘芳');
+  });
 
+  // No screen embeds the page without closing on the pick (the patient centre does): its
+  // development page shows the embedded page as a host sees it.
+  test('with "selectPatient" it calls back and stays', async ({ page }) => {
+    await openSignedIn(page);
+    await openDevPage(page);
     await page.getByRole('button', { name: '在院患者页（回调）' }).click();
+    const selectPage = page.getByTestId('hospital-patient-select-page');
     await expect(selectPage.getByTestId('inpatient-card')).toHaveCount(2);
     await expect(selectPage.getByRole('heading', { name: '在院患者' })).toHaveCount(0);
     await selectPage.getByTestId('inpatient-card').first().click();
     await selectPage.getByTestId('inpatient-card').first().click();
     await expect(selectPage).toBeVisible();
     await page.evaluate(() => (window as any).__appTest.navigator().pop());
-    await expect(events(page)).toHaveText(['page 刘芳', 'selectPatient 陈晓明', 'selectPatient 陈晓明', 'page none']);
+    await expect(events(page)).toHaveText(['selectPatient 陈晓明', 'selectPatient 陈晓明', 'page none']);
   });
 });
 
@@ -182,7 +208,7 @@ test.describe('failures', () => {
   test('failed wards leave no ward row and a toast; failed patients show the empty view', async ({ page, dev }) => {
     await openSignedIn(page);
     await dev.fail({ path: HOSPITAL_PATHS.wards, status: 500 });
-    await openSheet(page);
+    await openCheckPicker(page);
     await tab(page, '病区');
     await expect(toast(page)).toBeVisible();
     await expect(sheet(page).getByText('暂无数据')).toBeVisible();
@@ -201,13 +227,14 @@ test.describe('failures', () => {
 
   test('a failed operation check picks nothing', async ({ page, dev }) => {
     await openSignedIn(page);
-    await openSheet(page, '在院患者弹窗（需有手术）');
+    await openCheckPicker(page);
     await tab(page, '病区');
-    await expect(names(page)).toHaveText(['陈晓明', '刘芳']);
+    // the check lists the names the hospital shows
+    await expect(names(page)).toHaveText(['陈*明', '刘*']);
     await dev.fail({ path: HOSPITAL_PATHS.operations, status: 500 });
     await sheet(page).getByTestId('inpatient-card').first().click();
     await expect(toast(page)).toBeVisible();
     await expect(sheet(page)).toBeVisible();
-    await expect(events(page)).toHaveCount(0);
+    await expect(page.getByTestId('surgery-confirm-sheet')).toHaveCount(0);
   });
 });

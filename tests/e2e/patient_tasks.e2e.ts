@@ -4,20 +4,20 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
 import { FULL_PATIENT_UID, PATIENT_PATHS, TASK_HOUR_HOSPITAL_CODE } from '../../dev-services/services/patients';
-import { SIGNED_IN, expect, kv, seedStore, shot, test, toast, type DevApi } from './fixtures';
+import { SIGNED_IN, expect, kv, shot, test, toast, type DevApi } from './fixtures';
+import { openMainDialog, openPatient } from './dialog.testkit';
 
-const detail = (page: Page) => page.getByTestId('patient-detail-page');
+const detail = (page: Page) => page.locator('[data-top]').getByTestId('patient-detail-page');
 const tab = (page: Page) => detail(page).getByTestId('patient-task-tab');
 const titles = (page: Page) => tab(page).getByTestId('patient-task-title');
 const cards = (page: Page) => tab(page).getByTestId('patient-task-card');
 const bubble = (page: Page) => tab(page).getByTestId('task-remind-bubble');
 const dialog = (page: Page) => page.getByTestId('task-dialog');
 
-async function openTasks(page: Page, uid = FULL_PATIENT_UID): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, weCompStatus: 1 });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate((u) => void (window as any).__appTest.navigator().pushNamed('/patientDetailPage', { uid: u, title: '患者' }), uid);
+/** The follow-up patient 陈晓明 (FULL_PATIENT_UID) from the drawer's patient list, on the tasks tab. */
+async function openTasks(page: Page): Promise<void> {
+  await openMainDialog(page, { weCompStatus: 1 });
+  await openPatient(page, '陈晓明');
   await detail(page).getByRole('tab', { name: '随访任务' }).click();
   await expect(cards(page).first()).toBeVisible();
 }
@@ -81,8 +81,8 @@ test('three groups; both remind rows confirm the waiting task, and after that th
   await expect(dialog(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(4);
   await page.reload();
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate((u) => void (window as any).__appTest.navigator().pushNamed('/patientDetailPage', { uid: u, title: '患者' }), FULL_PATIENT_UID);
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await openPatient(page, '陈晓明');
   await detail(page).getByRole('tab', { name: '随访任务' }).click();
   await expect(cards(page)).toHaveCount(4);
   await expect(titles(page).first().getByTestId('patient-task-confirm')).toBeVisible();
@@ -128,9 +128,8 @@ test('a new task on the calendar: today + 100 days can be picked, the next day c
 
   await fillTask(page, '复诊提醒', '带上近一周的血压记录');
   await dev.fail({ path: PATIENT_PATHS.createTask, delayMs: 600 });
-  const save = dialog(page).getByRole('button', { name: '保存' });
-  await save.click();
-  await save.click();
+  // both taps land before the first save's overlay can cover the button
+  await dialog(page).getByRole('button', { name: '保存' }).dblclick();
   await expect(dialog(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(4);
   expect(await bodies(dev, PATIENT_PATHS.createTask)).toEqual([{ uid: FULL_PATIENT_UID, taskName: '复诊提醒', taskContent: '带上近一周的血压记录', taskDate: iso(last) }]);

@@ -2,8 +2,9 @@
 // patient detail page: read once, thirty to a page, the chat behind a warning with its blinking
 // last message and the way to WeChat, and a report's text.
 import type { Page } from '@playwright/test';
-import { FULL_PATIENT_UID, PATIENT_PATHS, SEED_WARNING_COUNT } from '../../dev-services/services/patients';
+import { PATIENT_PATHS, SEED_WARNING_COUNT } from '../../dev-services/services/patients';
 import { SIGNED_IN, expect, seedStore, shot, test } from './fixtures';
+import { openMainDialog, openPatient } from './dialog.testkit';
 
 const list = (page: Page) => page.getByTestId('patient-warning-page');
 const cards = (page: Page) => list(page).locator('[data-testid="user-warning-notice"], [data-testid="user-report-notice"]');
@@ -14,9 +15,16 @@ async function start(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__appTest?.navigator());
 }
 
+/** The follow-up patient 陈晓明 (FULL_PATIENT_UID) from the drawer's patient list. */
+async function openFullPatient(page: Page): Promise<void> {
+  await openMainDialog(page, { weCompStatus: 1 });
+  await openPatient(page, '陈晓明');
+}
+
+const patientPage = (page: Page) => page.locator('[data-top]').getByTestId('patient-detail-page');
+
 test('from the bell: marked read once, thirty to a page, both kinds of card, and the badge gone on return', async ({ page, dev }) => {
-  await start(page);
-  await page.evaluate((u) => void (window as any).__appTest.navigator().pushNamed('/patientDetailPage', { uid: u, title: '患者' }), FULL_PATIENT_UID);
+  await openFullPatient(page);
   const detail = page.getByTestId('patient-detail-page');
   await expect(detail.getByTestId('patient-warning-badge')).toHaveText('5');
   await detail.getByTestId('patient-warning-button').click();
@@ -31,7 +39,7 @@ test('from the bell: marked read once, thirty to a page, both kinds of card, and
   expect(pages.slice(0, 2)).toEqual(['1', '2']);
   expect((await dev.requests(PATIENT_PATHS.warningsViewed)).length).toBe(1);
 
-  await page.evaluate(() => (window as any).__appTest.navigator().pop());
+  await list(page).getByRole('button', { name: '返回' }).first().click();
   await expect(detail.getByTestId('patient-warning-badge')).toHaveCount(0);
   expect((await dev.requests(PATIENT_PATHS.warningsViewed)).length).toBe(1);
 });
@@ -44,9 +52,20 @@ test('a patient without uid: "noData" at once and nothing asked', async ({ page,
   expect(await dev.requests(PATIENT_PATHS.warningsViewed)).toEqual([]);
 });
 
-test('a warning: the last message blinks, then stops; the WeChat button reaches the host channel; a report shows its line breaks and bold labels', async ({ page }) => {
-  await start(page);
-  await page.evaluate((u) => void (window as any).__appTest.navigator().pushNamed('/patientWarningPage', u), FULL_PATIENT_UID);
+test('a report shows its line breaks and bold labels; a warning: the last message blinks, then stops; the WeChat button reaches the host channel', async ({ page }) => {
+  await openFullPatient(page);
+  await patientPage(page).getByTestId('patient-warning-button').click();
+  await list(page).getByTestId('user-report-notice').first().click();
+  const report = page.getByTestId('patient-report-detail-page');
+  const section = report.getByTestId('patient-report-section').first();
+  await expect(section.locator('strong')).toHaveText(['服药情况', '血压']);
+  // the rendered text: a line break stays one only where it is drawn as one
+  expect(await section.locator('p').evaluate((p) => (p as HTMLElement).innerText)).toBe('服药情况：按时服药\n血压：控制平稳');
+  await shot(page, 'patient_report_detail');
+  await report.getByRole('button', { name: '返回' }).first().click();
+  await expect(report).toHaveCount(0);
+
+  // WeChat comes last: the browser hands its address to the system and leaves the tab behind
   await list(page).getByTestId('user-warning-notice').first().getByRole('button', { name: '查看详情' }).click();
   const detail = page.getByTestId('patient-warning-detail-page');
   await expect(detail.getByTestId('warning-message')).toHaveCount(4);
@@ -61,13 +80,4 @@ test('a warning: the last message blinks, then stops; the WeChat button reaches 
     .poll(() => page.evaluate(() => (window as any).__appTest.channel('function/speech').calls.filter((c: { method: string }) => c.method === 'launchUrl')))
     .toEqual([{ method: 'launchUrl', args: 'weixin://' }]);
   await expect(detail).toBeVisible();
-
-  await page.evaluate(() => (window as any).__appTest.navigator().pop());
-  await list(page).getByTestId('user-report-notice').first().click();
-  const report = page.getByTestId('patient-report-detail-page');
-  const section = report.getByTestId('patient-report-section').first();
-  await expect(section.locator('strong')).toHaveText(['服药情况', '血压']);
-  // the rendered text: a line break stays one only where it is drawn as one
-  expect(await section.locator('p').evaluate((p) => (p as HTMLElement).innerText)).toBe('服药情况：按时服药\n血压：控制平稳');
-  await shot(page, 'patient_report_detail');
 });

@@ -4,27 +4,18 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS, SEED_PATIENT_COUNT } from '../../dev-services/services/patients';
 import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
-import { SIGNED_IN, expect, kv, seedStore, test, toast, type DevApi, type StoreSeed } from './fixtures';
+import { SIGNED_IN, expect, kv, test, toast, type DevApi, type StoreSeed } from './fixtures';
+import { openMainDialog, openPatientList, patientCard as card, patientCards as cards } from './dialog.testkit';
 
-const cards = (page: Page) => page.getByTestId('patient-card');
-const card = (page: Page, name: string) => cards(page).filter({ has: page.getByTestId('patient-name').getByText(name, { exact: true }) });
 const dialog = (page: Page) => page.getByTestId('patient-info-dialog');
 const qrDialog = (page: Page) => page.getByTestId('wechat-code-dialog');
 const field = (page: Page, row: string) => dialog(page).getByTestId(row).locator('input');
 
-async function openDevPage(page: Page, seed: StoreSeed = {}): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, weCompStatus: 1, ...seed });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devPatients'));
-  await expect(page.getByTestId('dev-patients-page')).toBeVisible();
-}
-
+/** Signed in with the follow-up robot on, the drawer's patient list with its first 50 rows. */
 async function openList(page: Page, seed: StoreSeed = {}): Promise<void> {
-  await openDevPage(page, seed);
-  await page.getByRole('button', { name: '患者管理' }).click();
+  await openMainDialog(page, { weCompStatus: 1, ...seed });
+  await openPatientList(page);
   await expect(cards(page)).toHaveCount(50);
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -159,8 +150,8 @@ test.describe('patient information dialog', () => {
   });
 
   test('an 18-character identity number shows masked and is sent in full', async ({ page, dev }) => {
-    await openDevPage(page);
-    await page.getByRole('button', { name: '新患者' }).click();
+    await openList(page);
+    await page.getByRole('button', { name: '添加患者' }).click();
     await field(page, 'patient-info-name').fill('李雷');
     await chooseGender(page, '男');
     await field(page, 'patient-info-case-number').fill('110101199003071234');
@@ -168,13 +159,15 @@ test.describe('patient information dialog', () => {
     await expect(field(page, 'patient-info-case-number')).toHaveValue('110***********1234');
     await shot(page, 'patient_info_masked');
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('dev-patients-events')).toHaveText('dialog p-new-1');
+    // the dialog hands back the new uid: the list shows the patient
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(cards(page).first().getByTestId('patient-name')).toHaveText('李雷');
     expect((await saves(dev))[0]).toMatchObject({ uid: 'p-new-1', identityNum: '110101199003071234' });
   });
 
   test('a failed save keeps the dialog and its input', async ({ page, dev }) => {
-    await openDevPage(page);
-    await page.getByRole('button', { name: '编辑 p-0003' }).click();
+    await openList(page);
+    await card(page, '赵建国').getByTestId('patient-edit').click();
     await expect(field(page, 'patient-info-name')).toHaveValue('赵建国');
     await field(page, 'patient-info-name').fill('赵建国甲');
     await dev.fail({ path: PATIENT_PATHS.addOrUpdate, status: 500, msg: '保存失败' });
@@ -183,12 +176,14 @@ test.describe('patient information dialog', () => {
     await expect(dialog(page)).toBeVisible();
     await expect(field(page, 'patient-info-name')).toHaveValue('赵建国甲');
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('dev-patients-events')).toHaveText('dialog p-0003');
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await saves(dev)).at(-1)).toMatchObject({ uid: 'p-0003', name: '赵建国甲' });
+    await expect(card(page, '赵建国甲')).toBeVisible();
   });
 
   test('the hospital patient centre and the scanner open above the dialog, which comes back filled', async ({ page, dev }) => {
-    await openDevPage(page, { clinicPatientAdmission: true });
-    await page.getByRole('button', { name: '新患者' }).click();
+    await openList(page, { clinicPatientAdmission: true });
+    await page.getByRole('button', { name: '添加患者' }).click();
     await dialog(page).getByRole('button', { name: '院内患者' }).click();
     const centre = page.getByTestId('patient-center-select-page');
     await expect(centre).toBeVisible();
@@ -213,7 +208,7 @@ test.describe('patient information dialog', () => {
     await expect(dialog(page)).toBeVisible();
     await expect(field(page, 'patient-info-case-number')).toHaveValue('BA20240003');
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('dev-patients-events')).toHaveText(`dialog ${CLINIC_LISTED_UID}`);
+    await expect(dialog(page)).toHaveCount(0);
     expect((await saves(dev))[0]).toMatchObject({ uid: CLINIC_LISTED_UID, identityNum: 'BA20240003', name: '林静' });
   });
 });

@@ -1,28 +1,32 @@
-// The record's bottom bars against the local services, on the development page: editing and
-// saving (also a failed save and its retry, a re-visit record, cancel with changes) and the
-// surgical safety check's form save and next stage.
+// The record's bottom bars on the record detail page, reached from the drawer's record list,
+// against the local services: editing and saving (also a failed save and its retry, a re-visit
+// record reached from the recording page, cancel with changes) and the surgical safety check's
+// form save and next stage.
 import type { Locator, Page } from '@playwright/test';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
 import { SAFETY_CHECK_RECORD_ID } from '../../dev-services/record_action_seeds';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, type DevApi } from './fixtures';
+import { expect, shot, test, toast } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { openRecordFromList, recordField as field, recordForm, storedRecord, top } from './record_page.testkit';
+import { openVisit, pickOutpatient } from './recording_page.testkit';
 
-async function openRecord(page: Page, args: Record<string, unknown>, tab: string): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/devRecordActions', a), args);
+const SIGNED_IN_AS = { hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 };
+
+/** Signed in, the patient's record from the record list, on its own tab once it has loaded. */
+async function openRecord(page: Page, patient: string, id: number, tab: string): Promise<void> {
+  await openMainDialog(page, SIGNED_IN_AS);
+  await openRecordFromList(page, patient);
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
+  await expectRecordTab(page, tab);
+}
+
+async function expectRecordTab(page: Page, tab: string): Promise<void> {
   // the record's own tab is selected when the record has loaded
-  await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('ai-medical-record-page')).toBeVisible();
+  await expect(top(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  await expect(recordForm(page)).toBeVisible();
 }
 
-const field = (page: Page, key: string): Locator => page.getByTestId('ai-medical-record-page').locator(`[data-field="${key}"]`);
 const editor = (page: Page, key: string): Locator => field(page, key).first().locator('.ql-editor');
-
-async function storedRecord(dev: DevApi, id: number): Promise<Record<string, any>> {
-  const all = (await (await fetch(`${dev.url}/__dev/records`)).json()) as Record<string, any>[];
-  return all.find((r) => r['medicalRecordId'] === id)!;
-}
 
 /** Enters edit mode on the complaint, adds to it and answers the identity question "否". */
 async function editTextAndRadio(page: Page, added: string): Promise<void> {
@@ -36,29 +40,29 @@ async function editTextAndRadio(page: Page, added: string): Promise<void> {
 
 test.describe('editing and saving a record', () => {
   test('a text and a radio edited and saved are there after a reload', async ({ page, dev }) => {
-    await openRecord(page, { recordId: ALL_KINDS_RECORD_ID }, '门诊病历');
-    await expect(page.getByTestId('detail-normal-panel')).toBeVisible();
+    await openRecord(page, '林海', ALL_KINDS_RECORD_ID, '门诊病历');
+    await expect(top(page).getByTestId('detail-normal-panel')).toBeVisible();
     await shot(page, 'normal_bar');
     await editTextAndRadio(page, '伴出汗');
     await shot(page, 'edit_panel');
     await page.getByTestId('edit-save').tap();
     await expect(toast(page)).toHaveText('保存成功');
-    await expect(page.getByTestId('detail-normal-panel')).toBeVisible();
+    await expect(top(page).getByTestId('detail-normal-panel')).toBeVisible();
 
     const stored = await storedRecord(dev, ALL_KINDS_RECORD_ID);
     expect(JSON.stringify(stored['draftData']['chiefComplaint'])).toContain('伴出汗');
     expect(stored['draftData']['identityConfirmed']).toBe('否');
 
     await page.reload();
-    await page.waitForFunction(() => (window as any).__appTest?.navigator());
-    await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/devRecordActions', a), { recordId: ALL_KINDS_RECORD_ID });
-    await expect(page.getByRole('tab', { name: '门诊病历' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+    await openRecordFromList(page, '林海');
+    await expectRecordTab(page, '门诊病历');
     await expect(editor(page, 'chiefComplaint')).toContainText('伴出汗');
     await expect(field(page, 'identityConfirmed').getByRole('radio', { name: '否' })).toHaveAttribute('aria-checked', 'true');
   });
 
   test('a failed save keeps the edits and saves them on retry', async ({ page, dev }) => {
-    await openRecord(page, { recordId: ALL_KINDS_RECORD_ID }, '门诊病历');
+    await openRecord(page, '林海', ALL_KINDS_RECORD_ID, '门诊病历');
     await editTextAndRadio(page, '夜间加重');
     await dev.fail({ path: 'editRecordInfo', code: 500, msg: '服务繁忙' });
     await page.getByTestId('edit-save').tap();
@@ -68,21 +72,21 @@ test.describe('editing and saving a record', () => {
     await expect(editor(page, 'chiefComplaint')).toContainText('夜间加重');
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('保存成功');
-    await expect(page.getByTestId('detail-normal-panel')).toBeVisible();
+    await expect(top(page).getByTestId('detail-normal-panel')).toBeVisible();
     const stored = await storedRecord(dev, ALL_KINDS_RECORD_ID);
     expect(JSON.stringify(stored['draftData']['chiefComplaint'])).toContain('夜间加重');
     expect(stored['draftData']['identityConfirmed']).toBe('否');
   });
 
   test('cancel with changes asks first; dropping them shows the record as it was', async ({ page, dev }) => {
-    await openRecord(page, { recordId: ALL_KINDS_RECORD_ID }, '门诊病历');
+    await openRecord(page, '林海', ALL_KINDS_RECORD_ID, '门诊病历');
     const before = await editor(page, 'chiefComplaint').textContent();
     await editTextAndRadio(page, '不要保存');
     await page.getByTestId('edit-cancel').tap();
     const ask = page.getByRole('dialog').filter({ hasText: '是否保存本次修改' });
     await expect(ask).toBeVisible();
     await ask.getByRole('button', { name: '取消' }).tap();
-    await expect(page.getByTestId('detail-normal-panel')).toBeVisible();
+    await expect(top(page).getByTestId('detail-normal-panel')).toBeVisible();
     await expect(editor(page, 'chiefComplaint')).toHaveText(before ?? '');
     expect(await dev.requests('editRecordInfo')).toEqual([]);
   });
@@ -91,10 +95,21 @@ test.describe('editing and saving a record', () => {
     const all = (await (await fetch(`${dev.url}/__dev/records`)).json()) as Record<string, any>[];
     const visit = all.find((r) => r['visitId'] === 'V2001' && r['noteTemplateId'] === 13)!;
     await dev.post('/__dev/jobs/finish', { prefix: `record:${visit['medicalRecordId']}/` });
-    await openRecord(page, { reVisitRecordId: 'V2001' }, '门诊病历');
-    const first = page.getByTestId('ai-medical-record-page').locator('.ql-editor').first();
+    await openMainDialog(page, SIGNED_IN_AS);
+    // the follow-up record now belongs to the visit of the first outpatient
+    await page.evaluate(
+      (rid) => new Promise<void>((resolve) => (window as any).__appTest.api.AIApis.saveUserInfo(rid, { visitId: 'MZ-1' }, { showLoading: false, success: resolve })),
+      visit['medicalRecordId'] as number,
+    );
+    // a new outpatient record for that visit: the doctor goes to the visit's record
+    await openVisit(page);
+    await pickOutpatient(page, '黄伟');
+    await page.getByRole('dialog').filter({ hasText: '该患者已有病历，是否前往？' }).getByRole('button', { name: '确定' }).click();
+    await expect(top(page).getByTestId('record-detail-page')).toBeVisible();
+    await expectRecordTab(page, '门诊病历');
+    const first = recordForm(page).locator('.ql-editor').first();
     await first.tap();
-    await expect(page.getByTestId('detail-edit-panel')).toBeVisible();
+    await expect(top(page).getByTestId('detail-edit-panel')).toBeVisible();
     await first.tap();
     await page.keyboard.press('End');
     await page.keyboard.type('复诊补充');
@@ -110,7 +125,7 @@ test.describe('editing and saving a record', () => {
 
 test.describe('the surgical safety check form', () => {
   test('an incomplete form says so; a complete one saves and "next" opens the recording of the next stage', async ({ page, dev }) => {
-    await openRecord(page, { recordId: SAFETY_CHECK_RECORD_ID }, '手术安全核查');
+    await openRecord(page, '张三', SAFETY_CHECK_RECORD_ID, '手术安全核查');
     const remind = page.getByRole('dialog').filter({ hasText: '仍有未核查项' });
     await expect(remind).toBeVisible();
     await shot(page, 'form_incomplete');

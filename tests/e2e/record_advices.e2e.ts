@@ -1,26 +1,39 @@
-// The clinical-support panels on their development page against the local services: under a
-// general and an admission record as the record page will hold them, and inside the stored
-// dialog answer that carries an extension.
+// The clinical-support panels against the local services: under a ward round and an admission
+// record on their detail pages, reached from the drawer's record list, and inside the stored
+// answer that carries an extension, in its conversation chosen from the history.
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, expect, seedStore, shot, test, type DevApi } from './fixtures';
+import { expect, shot, test, type DevApi } from './fixtures';
+import { openDrawerSection, openMainDialog } from './dialog.testkit';
+import { openRecordFromList, recordCard, revealRecord, top } from './record_page.testkit';
 
 const WARD_ROUND = 1006;
 const ADMISSION = 1008;
+const PATIENTS: Record<number, string> = { [WARD_ROUND]: '赵建国', [ADMISSION]: '王丽' };
 
-async function openAdvices(page: Page): Promise<void> {
-  await seedStore(page, SIGNED_IN);
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devRecordAdvices'));
-  await expect(page.getByTestId('dev-record-advices-page')).toBeVisible();
+/** Signed in, the record from the record list, with its panels. */
+async function openAdvices(page: Page, id = WARD_ROUND): Promise<void> {
+  await openMainDialog(page, { hadShowSexRemind: true });
+  await openRecordFromList(page, PATIENTS[id]!);
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
+  await expect(top(page).getByTestId('record-extend-view')).toBeVisible();
 }
 
-const cardIds = (page: Page) => page.locator('[data-testid^="advice-card-"]');
+/** Back on the record list, the record opened again. */
+async function reopen(page: Page, id: number): Promise<void> {
+  await top(page).getByRole('button', { name: '返回' }).first().click();
+  const card = recordCard(page, PATIENTS[id]!).first();
+  await revealRecord(page, card);
+  await card.click();
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
+  await expect(top(page).getByTestId('record-extend-view')).toBeVisible();
+}
+
+const cardIds = (page: Page) => top(page).locator('[data-testid^="advice-card-"]');
 async function expectCards(page: Page, slots: string[]): Promise<void> {
   await expect(cardIds(page)).toHaveCount(slots.length);
   expect(await cardIds(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.replace('advice-card-', '')))).toEqual(slots);
 }
-const section = (page: Page, slot: string, title: string) => page.getByTestId(`advice-card-${slot}`).locator(`[data-section="${title}"]`);
+const section = (page: Page, slot: string, title: string) => top(page).getByTestId(`advice-card-${slot}`).locator(`[data-section="${title}"]`);
 const extendReads = async (dev: DevApi, id: number) => (await dev.requests('getMedicalExtendDetailNew')).filter((r) => r.url.includes(`medicalRecordId=${id}`)).length;
 
 test('a general record: masked samples while sections are generated, then the fixture\'s colours and counts; a title folds its entries', async ({ page, dev }) => {
@@ -54,8 +67,7 @@ test('a general record: masked samples while sections are generated, then the fi
 });
 
 test('an admission record: its cards, a tip opens the literature once, a reference opens the paper page; regenerate asks again', async ({ page, dev }) => {
-  await openAdvices(page);
-  await page.getByRole('button', { name: '入院记录' }).click();
+  await openAdvices(page, ADMISSION);
   await expectCards(page, ['aiSummary', 'preliminaryDiagnosis', 'diagnosticBasis', 'differentialDiagnosis', 'treatmentPlan', 'advice', 'riskWarning']);
   await expect(page.getByTestId('advice-card-advice').getByRole('heading')).toHaveText('医嘱推荐');
 
@@ -69,7 +81,7 @@ test('an admission record: its cards, a tip opens the literature once, a referen
   await sheet.locator('.record-literature-item').click();
   await expect(page.getByTestId('paper-page').getByTestId('paper-title')).toHaveText('冠心病合理用药指南');
   await page.goBack();
-  await expect(page.getByTestId('dev-record-advices-page')).toBeVisible();
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(ADMISSION));
 
   const before = (await dev.requests('generateMedicalExtendNew')).length;
   await page.getByTestId('extend-refresh').click();
@@ -85,10 +97,8 @@ test('a record bound to a personal template has no regenerate button', async ({ 
     (id) => new Promise<void>((done) => (window as any).__appTest.api.AIApis.bindMedicalTemplate(5, id, done)),
     WARD_ROUND,
   );
-  // the record opened again
-  await page.getByRole('button', { name: '入院记录' }).click();
-  await page.getByRole('button', { name: '查房' }).click();
-  await expect(page.getByTestId('advice-card-aiSummary')).toBeVisible();
+  await reopen(page, WARD_ROUND);
+  await expect(top(page).getByTestId('advice-card-aiSummary')).toBeVisible();
   await expect(page.getByTestId('extend-refresh')).toHaveCount(0);
 });
 
@@ -98,22 +108,27 @@ test('a failed extension request leaves the panels readable and the next poll re
   const reads = await extendReads(dev, WARD_ROUND);
   await dev.fail({ path: 'getMedicalExtendDetailNew', status: 500 });
   await expect.poll(() => extendReads(dev, WARD_ROUND)).toBeGreaterThan(reads);
-  await expect(page.getByTestId('advice-card-aiSummary')).toBeVisible();
+  await expect(top(page).getByTestId('advice-card-aiSummary')).toBeVisible();
   await dev.post('/__dev/jobs/finish', { prefix: `record:${WARD_ROUND}` });
   await expect(page.getByTestId('advice-card-thinking')).toHaveCount(0);
   await expect(page.getByTestId('mask-layer')).toHaveCount(0);
 });
 
 test('a dialog answer: the content alone, without placeholders, education, analysis or regenerate button', async ({ page }) => {
-  await openAdvices(page);
-  await page.getByRole('button', { name: '对话' }).click();
-  await expect(page.getByTestId('dev-dialog-answers')).toBeVisible();
-  await expectCards(page, ['aiSummary', 'aiDiagnosis', 'advice', 'riskWarning']);
+  await openMainDialog(page);
+  await openDrawerSection(page, 'sessions');
+  await page.getByTestId('session-row').filter({ hasText: '胸痛鉴别诊断' }).click();
+  const answer = page.getByTestId('main-dialog-page').getByTestId('extend-bubble');
+  await expect(answer).toHaveCount(1);
+  await answer.scrollIntoViewIfNeeded();
+  const cards = answer.locator('[data-testid^="advice-card-"]');
+  await expect(cards).toHaveCount(4);
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.replace('advice-card-', '')))).toEqual(['aiSummary', 'aiDiagnosis', 'advice', 'riskWarning']);
   expect(
-    await page.getByTestId('advice-card-advice').locator('.record-advices-section').evaluateAll((els) => els.map((e) => e.getAttribute('data-section'))),
+    await answer.getByTestId('advice-card-advice').locator('.record-advices-section').evaluateAll((els) => els.map((e) => e.getAttribute('data-section'))),
   ).toEqual(['辅助检查：', '用药/治疗：']);
-  await expect(page.getByTestId('mask-layer')).toHaveCount(0);
-  await expect(page.getByTestId('extend-refresh')).toHaveCount(0);
-  await expect(page.getByText('参考来源')).toBeVisible();
+  await expect(answer.getByTestId('mask-layer')).toHaveCount(0);
+  await expect(answer.getByTestId('extend-refresh')).toHaveCount(0);
+  await expect(answer.getByText('参考来源')).toBeVisible();
   await shot(page, 'dialog');
 });

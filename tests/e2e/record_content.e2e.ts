@@ -1,37 +1,47 @@
-// The record page frame on the development page: the served record with every field kind, the
-// transcript following a stand-in player and trace-back jumps, the shrinking player, the gender
-// switch and the info view's states, at 375 × 812.
+// The record detail page's content, reached from the drawer's record list, against the local
+// services: the served record with every field kind, the transcript following the player and
+// trace-back jumps, the shrinking player, and the gender switch of the recording page, at
+// 375 × 812. The info view's states, which no record holds still, are shown on the development
+// page of the record frame.
 import type { Locator, Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
 import { SIGNED_IN, expect, seedStore, test, toast, watchConsoleErrors } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { openRecordFromList, openRecordList, recordCard, recordField as field, recordTab, storedRecord, top } from './record_page.testkit';
 
-async function openDevPage(page: Page, args: Record<string, unknown>): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, medicalRecordOriginVoiceFlag: true, hadShowSexRemind: true });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/devRecordContent', a), args);
-  await expect(page.getByTestId('record-base-view')).toBeVisible();
+/** Signed in with trace-back on, the record of every field kind from the record list. */
+async function openAllKinds(page: Page): Promise<void> {
+  await openMainDialog(page, { medicalRecordOriginVoiceFlag: true, hadShowSexRemind: true });
+  await openRecordFromList(page, '林海');
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(ALL_KINDS_RECORD_ID));
+  await expect(top(page).getByTestId('record-base-view')).toBeVisible();
 }
 
 async function openRecordTab(page: Page): Promise<void> {
-  await openDevPage(page, { recordId: ALL_KINDS_RECORD_ID });
-  await page.getByRole('tab', { name: '门诊病历' }).tap();
-  await expect(page.getByTestId('ai-medical-record-page')).toBeVisible();
+  await openAllKinds(page);
+  await top(page).getByRole('tab', { name: '门诊病历' }).tap();
+  await expect(recordTab(page).getByTestId('ai-medical-record-page')).toBeVisible();
 }
 
-const field = (page: Page, key: string): Locator => page.getByTestId('ai-medical-record-page').locator(`[data-field="${key}"]`);
 const editor = (page: Page, key: string, nth = 0): Locator => field(page, key).nth(nth).locator('.ql-editor');
+const rows = (page: Page) => top(page).getByTestId('ai-note-detail-page').locator('.note-row');
 
-/** The values a save would send, as the record holds them now. */
-async function values(page: Page): Promise<Record<string, unknown>> {
-  await page.getByTestId('dev-dump').tap();
-  await expect(page.getByTestId('dev-record-data')).not.toBeEmpty();
-  return JSON.parse((await page.getByTestId('dev-record-data').textContent()) ?? '{}') as Record<string, unknown>;
+/** Saves the edits; gives the record's values as the services then hold them. */
+async function saved(page: Page, dev: Parameters<typeof storedRecord>[0]): Promise<Record<string, unknown>> {
+  await top(page).getByTestId('edit-save').tap();
+  await expect(toast(page)).toHaveText('保存成功');
+  return (await storedRecord(dev, ALL_KINDS_RECORD_ID))['draftData'] as Record<string, unknown>;
+}
+
+/** The admission of 陈晓明 waiting to be recorded: its card opens its recording page. */
+async function openWaitingRecording(page: Page): Promise<void> {
+  await recordCard(page, '陈晓明', 1002).click();
+  await expect(page.getByTestId('record-writing-page')).toBeVisible();
 }
 
 test.describe('record content', () => {
-  test('every field kind renders and writes its stored value', async ({ page }) => {
+  test('every field kind renders and writes its stored value', async ({ page, dev }) => {
     const errors = watchConsoleErrors(page);
     await openRecordTab(page);
     await expect(field(page, 'identityConfirmed').getByRole('radio')).toHaveText(['是', '否']);
@@ -51,7 +61,7 @@ test.describe('record content', () => {
     await field(page, 'beforePatientLeavingORPatientDestinationIcuWard').tap();
     await field(page, 'destinationOther').tap();
     await expect(field(page, 'patientDestinationLabel')).toHaveAttribute('data-color', '');
-    const v = await values(page);
+    const v = await saved(page, dev);
     expect(v).toMatchObject({
       identityConfirmed: '否',
       allergyChecked: '是',
@@ -67,13 +77,13 @@ test.describe('record content', () => {
     expect(errors).toEqual([]);
   });
 
-  test('edit mode: an empty read-only field shows "暂无" and then takes typing; same-key fields follow; an edit scrolled away is kept', async ({ page }) => {
+  test('edit mode: an empty read-only field shows "暂无" and then takes typing; same-key fields follow; an edit scrolled away is kept', async ({ page, dev }) => {
     await openRecordTab(page);
     await expect(editor(page, 'remark')).toHaveAttribute('data-placeholder', '暂无');
     await expect(editor(page, 'remark')).toHaveAttribute('contenteditable', 'false');
     // a tap on a field of a record in view mode starts editing
     await editor(page, 'remark').tap();
-    await expect(page.getByTestId('dev-edit')).toHaveAttribute('data-editing', 'true');
+    await expect(top(page).getByTestId('detail-edit-panel')).toBeVisible();
     await expect(editor(page, 'remark')).toHaveAttribute('data-placeholder', '请输入备注');
     await editor(page, 'remark').tap();
     await page.keyboard.type('按时服药');
@@ -89,59 +99,64 @@ test.describe('record content', () => {
     await editor(page, 'followUp').tap();
     await page.keyboard.press('End');
     await page.keyboard.type('，不适随诊');
-    await page.getByTestId('dev-record-tab').evaluate((el) => (el.scrollTop = 0));
+    const content = recordTab(page).getByTestId('record-detail-content');
+    await content.evaluate((el) => (el.scrollTop = 0));
     await editor(page, 'pastHistory').tap();
     await page.keyboard.press('End');
     await page.keyboard.type('，否认糖尿病');
-    await page.getByTestId('dev-record-tab').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(async () => (await values(page)).pastHistory).toBe('高血压十年，服用氨氯地平。，否认糖尿病');
-    const v = await values(page);
-    expect(v).toMatchObject({ remark: '按时服药', chiefComplaint: '胸口闷痛三天。加重一天', followUp: '一周后复诊，不适随诊' });
+    await content.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const v = await saved(page, dev);
+    expect(v).toMatchObject({ remark: '按时服药', chiefComplaint: '胸口闷痛三天。加重一天', followUp: '一周后复诊，不适随诊', pastHistory: '高血压十年，服用氨氯地平。，否认糖尿病' });
   });
 
   test('the transcript follows the player and highlights a trace-back', async ({ page }) => {
-    await openDevPage(page, { recordId: ALL_KINDS_RECORD_ID });
-    const rows = page.getByTestId('ai-note-detail-page').locator('.note-row');
-    await expect(rows).toHaveCount(3);
-    await page.getByRole('tab', { name: '实时转写' }).tap();
-    await expect(page.getByTestId('ai-note-detail-page')).toBeVisible();
-    await page.getByTestId('dev-player-seek').tap();
-    await expect(rows.nth(1)).toHaveAttribute('data-current', 'true');
+    await openAllKinds(page);
+    await expect(rows(page)).toHaveCount(3);
+    await top(page).getByRole('tab', { name: '实时转写' }).tap();
+    await expect(top(page).getByTestId('ai-note-detail-page')).toBeVisible();
+    // a tap on the second sentence (10 s to 15 s) plays from there
+    await rows(page).nth(1).tap();
+    await expect(top(page).getByTestId('player-play')).toHaveAttribute('aria-pressed', 'true');
+    await expect(rows(page).nth(1)).toHaveAttribute('data-current', 'true');
     await expect(page.locator('.note-row[data-current]')).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('transcript.png') });
+    await top(page).getByTestId('player-play').tap();
+    await expect(top(page).getByTestId('player-play')).toHaveAttribute('aria-pressed', 'false');
 
-    await page.getByRole('tab', { name: '门诊病历' }).tap();
+    await top(page).getByRole('tab', { name: '门诊病历' }).tap();
     const shortcut = field(page, 'chiefComplaint').first().locator('xpath=ancestor::div[contains(@class, "tr-row-traced")]').getByRole('button', { name: '回溯录音' });
     await expect(shortcut).toHaveAttribute('data-ids', '2');
     await shortcut.tap();
-    await expect(page.getByRole('tab', { name: '实时转写' })).toHaveAttribute('aria-selected', 'true');
-    await expect(rows.nth(1)).toHaveAttribute('data-highlighted', 'true');
+    await expect(top(page).getByRole('tab', { name: '实时转写' })).toHaveAttribute('aria-selected', 'true');
+    await expect(rows(page).nth(1)).toHaveAttribute('data-highlighted', 'true');
     await expect(page.locator('.note-row[data-highlighted]')).toHaveCount(1);
   });
 
   test('the player shrinks as the page scrolls and the expand icon brings it back', async ({ page }) => {
-    await openDevPage(page, { recordId: ALL_KINDS_RECORD_ID });
-    const box = page.getByTestId('player-box');
+    await openAllKinds(page);
+    const box = top(page).getByTestId('player-box');
     const height = async () => (await box.boundingBox())?.height ?? 0;
-    const scroll = page.getByTestId('record-scroll');
-    await expect(page.getByTestId('ai-note-detail-page').locator('.note-row')).toHaveCount(3);
+    const scroll = top(page).getByTestId('record-scroll');
+    await expect(rows(page)).toHaveCount(3);
     await scroll.evaluate((el) => (el.scrollTop = 0));
     await expect.poll(height).toBeCloseTo(89, 0);
-    await expect(page.getByTestId('player-handle')).toBeVisible();
+    await expect(top(page).getByTestId('player-handle')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('frame_expanded.png') });
     await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(height).toBeCloseTo(31, 0);
-    await expect(page.getByTestId('player-expand')).toBeVisible();
+    await expect(top(page).getByTestId('player-expand')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('frame_collapsed.png') });
-    await page.getByTestId('player-expand').tap();
+    await top(page).getByTestId('player-expand').tap();
     await expect.poll(height).toBeCloseTo(89, 0);
-    await expect(page.getByTestId('player-handle')).toBeVisible();
+    await expect(top(page).getByTestId('player-handle')).toBeVisible();
     await scroll.evaluate((el) => (el.scrollTop = 50));
     await expect.poll(height).toBeCloseTo(60, 0);
   });
 
   test('the gender switch saves on the service and keeps the old gender when the save fails', async ({ page, dev }) => {
-    await openDevPage(page, { recordId: ALL_KINDS_RECORD_ID });
+    await openMainDialog(page, { hadShowSexRemind: true });
+    await openRecordList(page);
+    await openWaitingRecording(page);
     const gender = page.getByTestId('gender-switch');
     await expect(gender).toHaveAttribute('data-gender', '1');
     await gender.getByRole('button', { name: '女' }).tap();
@@ -157,14 +172,18 @@ test.describe('record content', () => {
 
     // the service kept what the first tap saved
     await page.reload();
-    await page.waitForFunction(() => (window as any).__appTest?.navigator());
-    await page.evaluate((id) => void (window as any).__appTest.navigator().pushNamed('/devRecordContent', { recordId: id }), ALL_KINDS_RECORD_ID);
+    await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+    await openRecordList(page);
+    await openWaitingRecording(page);
     await expect(page.getByTestId('gender-switch')).toHaveAttribute('data-gender', '2');
   });
 
   test('the info view: empty, waiting, thinking and "Done" with its progress', async ({ page }) => {
+    await seedStore(page, SIGNED_IN);
     for (const state of ['empty', 'waiting', 'thinking', 'done35']) {
-      await openDevPage(page, { state });
+      await page.goto('/');
+      await page.waitForFunction(() => (window as any).__appTest?.navigator());
+      await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/devRecordContent', a), { state });
       const info = page.getByTestId('record-info-view');
       await expect(info).toBeVisible();
       if (state === 'empty') await expect(info.getByTestId('info-empty')).toContainText('暂无信息');

@@ -1,18 +1,21 @@
-// The record detail page against the local services: tabs, transcript and player, templates,
-// and the failures a doctor can meet.
+// The record detail page, opened from the drawer's record list, against the local services:
+// tabs, transcript and player, templates, and the failures a doctor can meet.
 import type { Page } from '@playwright/test';
 import { RECORDS_PATHS, OPERATION_TEMPLATES_RECORD_ID } from '../../dev-services/services/records';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
 import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { openRecordFromList, top } from './record_page.testkit';
 
 const GENERATED = 1001;
+/** The seeded records' patients in the day's list. */
+const CARDS: Record<number, string> = { [GENERATED]: '陈晓明', [ALL_KINDS_RECORD_ID]: '林海', [OPERATION_TEMPLATES_RECORD_ID]: '吴敏' };
 
-async function openDetail(page: Page, args: Record<string, unknown>, seed: Record<string, boolean> = {}): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, hadShowSexRemind: true, ...seed });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/recordDetail', a), args);
-  await expect(page.getByTestId('record-detail-page')).toBeVisible();
+/** Signed in, the record's card tapped in the drawer's record list. */
+async function openDetail(page: Page, args: { recordId: number }, seed: Record<string, boolean> = {}): Promise<void> {
+  await openMainDialog(page, { hadShowSexRemind: true, ...seed });
+  await openRecordFromList(page, CARDS[args.recordId]!, args.recordId);
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(args.recordId));
 }
 
 const audio = (page: Page) => page.locator('audio[data-player="record"]');
@@ -45,10 +48,10 @@ test.describe('record detail page', () => {
   test('the generated record opens with its tabs, the case collection first; each tab shows its page', async ({ page }) => {
     const errors = watchConsoleErrors(page);
     await openDetail(page, { recordId: GENERATED });
-    const tabs = page.getByRole('tab');
+    const tabs = top(page).getByRole('tab');
     await expect(tabs).toHaveText(['实时转写', '病例采集', '门诊病历', '入院记录', '汇报幻灯片']);
     // the record's own tab is selected, with its record and the player of the case collection
-    await expect(page.getByRole('tab', { name: '门诊病历' })).toHaveAttribute('aria-selected', 'true');
+    await expect(top(page).getByRole('tab', { name: '门诊病历' })).toHaveAttribute('aria-selected', 'true');
     const shown = page.locator('[data-testid="record-pager"] [aria-hidden="false"]');
     await expect(shown.getByTestId('record-detail-content')).toBeVisible();
     await expect(page.getByTestId('record-play-audio')).toBeVisible();
@@ -56,18 +59,18 @@ test.describe('record detail page', () => {
     // the player follows the page's scroll once it opens at the end
     await expect(page.getByTestId('record-play-audio')).toHaveAttribute('data-compact', 'true');
 
-    await page.getByRole('tab', { name: '实时转写' }).tap();
+    await top(page).getByRole('tab', { name: '实时转写' }).tap();
     // tab 0 shows the case collection's transcript
     await expect(rows(page)).toHaveText([/先把既往的检查资料都拍下来/, /这是上个月的心电图/]);
     await shot(page, 'tab_transcript');
-    await page.getByRole('tab', { name: '病例采集' }).tap();
+    await top(page).getByRole('tab', { name: '病例采集' }).tap();
     await expect(shown.getByTestId('record-detail-content')).toBeVisible();
     await shot(page, 'tab_collect');
-    await page.getByRole('tab', { name: '入院记录' }).tap();
+    await top(page).getByRole('tab', { name: '入院记录' }).tap();
     // an admission waiting to be generated
     await expect(shown.getByTestId('info-waiting')).toBeVisible();
     await shot(page, 'tab_admission');
-    await page.getByRole('tab', { name: '汇报幻灯片' }).tap();
+    await top(page).getByRole('tab', { name: '汇报幻灯片' }).tap();
     await expect(page.getByTestId('file-detail-content').getByTestId('file-bubble')).toBeVisible();
     await expect(page.getByTestId('add-patient-info')).toBeVisible();
     await shot(page, 'tab_file');
@@ -114,7 +117,7 @@ test.describe('record detail page', () => {
     await expect(page.getByTestId('ai-medical-record-page')).toBeVisible();
     const shortcut = page.getByTestId('ai-medical-record-page').getByRole('button', { name: '回溯录音' }).first();
     await shortcut.tap();
-    await expect(page.getByRole('tab', { name: '实时转写' })).toHaveAttribute('aria-selected', 'true');
+    await expect(top(page).getByRole('tab', { name: '实时转写' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.note-row[data-highlighted]')).toHaveCount(1);
   });
 
@@ -160,7 +163,7 @@ test.describe('record detail page', () => {
     await expect(page.getByTestId('record-load-failed')).toBeVisible();
     await shot(page, 'load_failed');
     await page.getByTestId('record-load-retry').tap();
-    await expect(page.getByRole('tab')).toHaveText(['实时转写', '手术记录']);
+    await expect(top(page).getByRole('tab')).toHaveText(['实时转写', '手术记录']);
     await expect(page.getByTestId('used-template-banner')).toBeVisible();
   });
 
@@ -178,17 +181,18 @@ test.describe('record detail page', () => {
     await shot(page, 'record_editing');
   });
 
+  // Its subject is the page stack: a second record page pushed over the first, then the system back.
   test('two stacked record pages each keep their own record', async ({ page }) => {
     await openDetail(page, { recordId: OPERATION_TEMPLATES_RECORD_ID });
-    await expect(page.getByRole('tab')).toHaveText(['实时转写', '手术记录']);
+    await expect(top(page).getByRole('tab')).toHaveText(['实时转写', '手术记录']);
     await page.evaluate((id) => void (window as any).__appTest.navigator().pushNamed('/recordDetail', { recordId: id }), ALL_KINDS_RECORD_ID);
-    const top = page.locator('[data-top] [data-testid="record-detail-page"]');
-    await expect(top).toHaveAttribute('data-record-id', String(ALL_KINDS_RECORD_ID));
-    await expect(top.getByRole('tab')).toHaveText(['实时转写', '门诊病历']);
+    const shownPage = top(page).getByTestId('record-detail-page');
+    await expect(shownPage).toHaveAttribute('data-record-id', String(ALL_KINDS_RECORD_ID));
+    await expect(shownPage.getByRole('tab')).toHaveText(['实时转写', '门诊病历']);
     await page.goBack();
-    await expect(top).toHaveAttribute('data-record-id', String(OPERATION_TEMPLATES_RECORD_ID));
-    await expect(top.getByRole('tab')).toHaveText(['实时转写', '手术记录']);
-    await expect(top.getByTestId('used-template-banner')).toBeVisible();
+    await expect(shownPage).toHaveAttribute('data-record-id', String(OPERATION_TEMPLATES_RECORD_ID));
+    await expect(shownPage.getByRole('tab')).toHaveText(['实时转写', '手术记录']);
+    await expect(shownPage.getByTestId('used-template-banner')).toBeVisible();
   });
 
   test('audio that cannot be had says so when played', async ({ page, dev }) => {

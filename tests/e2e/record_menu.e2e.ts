@@ -1,38 +1,30 @@
-// The record's "more" menu against the local services, on the development page: PDF, Word and
-// text handed to the share adapter (a download in the browser) and read back, forwarding in one
-// tap and through the colleague book, the handwritten signature and the audio download.
-import type { Download, Page } from '@playwright/test';
-import JSZip from 'jszip';
-import { readFile } from 'node:fs/promises';
+// The record's "more" menu on the record detail page, reached from the drawer's record list,
+// against the local services: PDF, Word and text handed to the share adapter (a download in the
+// browser) and read back, forwarding in one tap and through the colleague book, the handwritten
+// signature and the audio download.
+import type { Page } from '@playwright/test';
 import { COURSE_SUMMARY_RECORD_ID } from '../../dev-services/record_action_seeds';
-import { SIGNED_IN, expect, seedStore, shot, test, toast } from './fixtures';
-import { drawStroke, pdfText, storedRecord as stored } from './record_page.testkit';
+import { expect, shot, test, toast } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { downloaded, drawStroke, menuEntry, openRecordFromList, pdfText, recordCard, recordForm, storedRecord as stored, top, wordXml } from './record_page.testkit';
 
-async function openRecord(page: Page, recordId: number): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate((id) => void (window as any).__appTest.navigator().pushNamed('/devRecordActions', { recordId: id }), recordId);
-  await expect(page.getByTestId('ai-medical-record-page')).toBeVisible();
+/** Signed in, the patient's record from the record list, once its form shows. */
+async function openRecord(page: Page, patient: string, id: number): Promise<void> {
+  await openMainDialog(page, { hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
+  await openRecordFromList(page, patient, id);
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
+  await expect(recordForm(page)).toBeVisible();
 }
 
-async function menuEntry(page: Page, key: string): Promise<void> {
-  await page.getByTestId('dev-more').tap();
-  await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
-  await page.getByTestId(`menu-${key}`).tap();
-  // every entry closes the sheet
-  await expect(page.getByTestId('detail-menu-sheet')).toBeHidden();
-}
-
-async function downloaded(page: Page, key: string): Promise<{ name: string; bytes: Buffer }> {
-  const [file]: [Download, void] = await Promise.all([page.waitForEvent('download'), menuEntry(page, key)]);
-  return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
-}
+/** The course summary of 李华. */
+const openSummary = (page: Page) => openRecord(page, '李华', COURSE_SUMMARY_RECORD_ID);
+/** The pictures shown with the record, under its transcript. */
+const attachments = (page: Page) => top(page).getByTestId('ai-bottom-images').getByTestId('record-image');
 
 test.describe('the record menu', () => {
   test('PDF, Word and text reach the share adapter under safe names and hold the record in Chinese', async ({ page }) => {
-    await openRecord(page, COURSE_SUMMARY_RECORD_ID);
-    await page.getByTestId('dev-more').tap();
+    await openSummary(page);
+    await top(page).getByTestId('record-more').tap();
     await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
     await shot(page, 'menu_sheet');
     await page.getByTestId('menu-cancel').tap();
@@ -46,7 +38,7 @@ test.describe('the record menu', () => {
 
     const word = await downloaded(page, 'wordClick');
     expect(word.name).toMatch(new RegExp(`^病程小结-${COURSE_SUMMARY_RECORD_ID}-\\d{4}-\\d{2}-\\d{2}\\.docx$`));
-    const xml = await (await JSZip.loadAsync(word.bytes)).file('word/document.xml')!.async('string');
+    const xml = await wordXml(word.bytes);
     expect(xml).toContain('李华');
     expect(xml).toContain('予扩冠、利尿治疗');
 
@@ -59,7 +51,7 @@ test.describe('the record menu', () => {
   });
 
   test('forwarding through the colleague book, then in one tap to the recent colleague', async ({ page, dev }) => {
-    await openRecord(page, COURSE_SUMMARY_RECORD_ID);
+    await openSummary(page);
     await menuEntry(page, 'relayClick');
     await expect(page.getByTestId('colleague-book')).toBeVisible();
     await expect(page.getByTestId('colleague-item')).toHaveCount(3);
@@ -73,7 +65,7 @@ test.describe('the record menu', () => {
     await expect(page.getByTestId('colleague-book')).toBeHidden();
     expect((await stored(dev, COURSE_SUMMARY_RECORD_ID))['sharedTo']).toEqual([4]);
 
-    await page.getByTestId('dev-more').tap();
+    await top(page).getByTestId('record-more').tap();
     const recent = page.getByTestId('menu-recent-item');
     await expect(recent).toHaveText(['张主任']);
     await recent.tap();
@@ -87,7 +79,7 @@ test.describe('the record menu', () => {
   });
 
   test('a drawn signature uploads as PNG and shows with the record; an empty board uploads nothing', async ({ page, dev }) => {
-    await openRecord(page, COURSE_SUMMARY_RECORD_ID);
+    await openSummary(page);
     await menuEntry(page, 'signClick');
     const board = page.getByTestId('board-canvas');
     await expect(board).toBeVisible();
@@ -98,18 +90,23 @@ test.describe('the record menu', () => {
     await drawStroke(page);
     await shot(page, 'signature_board');
     await page.getByTestId('board-done').tap();
-    await expect(page.getByTestId('dev-attachment')).toHaveCount(1);
-    const attachments = (await stored(dev, COURSE_SUMMARY_RECORD_ID))['attachments'] as { attachmentName: string }[];
-    expect(attachments.map((a) => a.attachmentName)).toEqual([expect.stringMatching(/^\d+-\d{13}\.png$/)]);
-    const src = (await page.getByTestId('dev-attachment').getAttribute('src'))!;
+    await expect.poll(async () => ((await stored(dev, COURSE_SUMMARY_RECORD_ID))['attachments'] as unknown[]).length).toBe(1);
+    const names = (await stored(dev, COURSE_SUMMARY_RECORD_ID))['attachments'] as { attachmentName: string }[];
+    expect(names.map((a) => a.attachmentName)).toEqual([expect.stringMatching(/^\d+-\d{13}\.png$/)]);
+    // the signature shows under the record's transcript
+    await top(page).getByRole('tab', { name: '实时转写' }).tap();
+    await expect(attachments(page)).toHaveCount(1);
+    const src = (await attachments(page).locator('img').getAttribute('src'))!;
     const served = await fetch(new URL(src, dev.url));
     expect(served.headers.get('content-type')).toContain('image/png');
   });
 
   test('the audio saves as recording_<id>.<ext>; a JSON or HTML body is no recording', async ({ page, dev }) => {
-    const withAudio = (await (await fetch(`${dev.url}/__dev/records`)).json() as Record<string, any>[]).find((r) => r['recording']['pcmBytes'] > 0)!;
-    const id = withAudio['medicalRecordId'] as number;
-    await openRecord(page, id);
+    // the generated outpatient record of the day, with its recording
+    const id = 1001;
+    const withAudio = (await (await fetch(`${dev.url}/__dev/records`)).json() as Record<string, any>[]).find((r) => r['medicalRecordId'] === id)!;
+    expect(withAudio['recording']['pcmBytes']).toBeGreaterThan(0);
+    await openRecord(page, '陈晓明', id);
     const audio = await downloaded(page, 'downloadAudioClick');
     expect(audio.name).toMatch(new RegExp(`^recording_${id}\\.(wav|mp3|m4a|audio)$`));
     expect(audio.bytes.length).toBeGreaterThan(1000);
@@ -117,9 +114,11 @@ test.describe('the record menu', () => {
 
     for (const serve of ['json', 'html']) {
       await dev.post('/__dev/records/audio', { medicalRecordId: id, serve });
-      await page.evaluate(() => (window as any).__appTest.navigator().pop());
-      await page.evaluate((rid) => void (window as any).__appTest.navigator().pushNamed('/devRecordActions', { recordId: rid }), id);
-      await expect(page.getByTestId('ai-medical-record-page')).toBeVisible();
+      // back on the list, the record opened again
+      await top(page).getByRole('button', { name: '返回' }).first().click();
+      await recordCard(page, '陈晓明', id).click();
+      await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
+      await expect(recordForm(page)).toBeVisible();
       await menuEntry(page, 'downloadAudioClick');
       await expect(toast(page)).toHaveText('下载文件失败~');
     }

@@ -1,22 +1,26 @@
-// Regenerating a record and adding to it from the record page's bottom bar, against the local
-// services: in place, a tab appended from the case collection, a doctor file handed to the
+// Regenerating a record and adding to it from the bottom bar of the record page, reached from
+// the drawer's record list, against the local services: in place, a tab appended from the case collection, a doctor file handed to the
 // assistant, the photo limit, and a supplement that opens the recording page.
 import type { Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { DIALOG_PATHS } from '../../dev-services/services/dialog';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, type DevApi } from './fixtures';
+import { expect, shot, test, toast, type DevApi } from './fixtures';
+import { openMainDialog } from './dialog.testkit';
+import { openRecordFromList, top } from './record_page.testkit';
 
 // seeded: an outpatient record beside a case collection, and a ward round alone on its page
 const WITH_COLLECT = 1001;
 const COLLECT = 1007;
 const ALONE = 1006;
 
+const CARDS: Record<number, string> = { [WITH_COLLECT]: '陈晓明', [ALONE]: '赵建国' };
+
+/** Signed in, the record's card tapped in the drawer's record list, on the record's own tab. */
 async function openRecord(page: Page, recordId: number, tab: string): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/recordDetail', a), { recordId });
-  await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  await openMainDialog(page, { hadShowSexRemind: true, doctorStatus: 3, doctorRoleType: 1 });
+  await openRecordFromList(page, CARDS[recordId]!, recordId);
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(recordId));
+  await expect(top(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
 }
 
 const shown = (page: Page) => page.locator('[data-testid="record-pager"] [aria-hidden="false"]');
@@ -45,13 +49,13 @@ test.describe('regenerating a record', () => {
     await expect(shown(page).getByTestId('detail-normal-panel')).toBeVisible();
     const generated = await dev.requests(RECORDS_PATHS.generate);
     expect(generated.map((r: { body: unknown }) => r.body)).toEqual([{ medicalRecordId: ALONE }]);
-    await expect(page.getByRole('tab')).toHaveText(['实时转写', '上级医师查房记录']);
+    await expect(top(page).getByRole('tab')).toHaveText(['实时转写', '上级医师查房记录']);
   });
 
   test('with a case collection a placeholder tab becomes the record, also after a failed poll', async ({ page, dev }) => {
     await openRecord(page, WITH_COLLECT, '门诊病历');
     await chooseQuickType(page, '上级医师查房记录');
-    const appended = page.getByRole('tab', { name: '上级医师查房记录' });
+    const appended = top(page).getByRole('tab', { name: '上级医师查房记录' });
     await expect(appended).toHaveAttribute('aria-selected', 'true');
     await expect(shown(page).getByTestId('detail-generating-panel')).toBeVisible();
     await shot(page, 'appended_placeholder');
@@ -67,7 +71,7 @@ test.describe('regenerating a record', () => {
     await expect(shown(page).getByTestId('record-detail-content')).toBeVisible();
     await expect(shown(page).getByTestId('detail-normal-panel')).toBeVisible();
     await shot(page, 'appended_ready');
-    await expect(page.getByRole('tab')).toHaveText(['实时转写', '病例采集', '门诊病历', '入院记录', '汇报幻灯片', '上级医师查房记录']);
+    await expect(top(page).getByRole('tab')).toHaveText(['实时转写', '病例采集', '门诊病历', '入院记录', '汇报幻灯片', '上级医师查房记录']);
   });
 
   test('a doctor file without a case collection ends on the main page with its conversation', async ({ page, dev }) => {

@@ -1,13 +1,15 @@
-// The road the app exists for, against the local services: sign in, start a record, record with
-// the fake microphone through the recognition client, finish, and read back the generated
-// record with its audio. The record screens are not built yet, so the record is made and read
-// through the app's own request functions; the recording runs on the development page. Then the
-// start of a record through the screens, where the new record is found, and what another doctor
-// sees of it and of a follow-up patient.
+// The road the app exists for, walked by taps from a fresh start against the local services:
+// consent and sign-in on the login page, the first-run guide, an outpatient record started from
+// the assistant's page, the patient picked, a recording with the fake microphone through the
+// recognition client, the finish, the generated record with its audio, an edit saved that
+// survives a reload, and the record exported as PDF. Then where a record started before its
+// patient is picked is found, and what another doctor sees of it and of a follow-up patient.
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { enterPhone, expect, seedStore, shot, signInWithPassword, test, typeCode, watchConsoleErrors } from './fixtures';
+import { test, expect, enterPhone, seedStore, shot, signInWithPassword, toast, typeCode, watchConsoleErrors } from './fixtures';
+import { downloaded, openRecordFromList, pdfText, recordField, storedRecord, top, typeIntoField } from './record_page.testkit';
+import { finish, generatedAndOpened, recordButton, startVisit } from './recording_page.testkit';
 
 /** Calls one of the app's request functions in the page and gives what its success callback received. */
 function call<T>(page: Page, name: string, args: unknown[], withFailure = true): Promise<T> {
@@ -22,42 +24,56 @@ function call<T>(page: Page, name: string, args: unknown[], withFailure = true):
   );
 }
 
-const num = async (page: Page, id: string) => Number(await page.getByTestId(id).textContent());
+const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
+const localAudio = (page: Page, id: number) => page.evaluate((rid) => (window as any).__appTest.recording.localAudio(rid), id) as Promise<{ bytes: number; sha256: string } | null>;
 
-test('a doctor signs in, records 15 s, finishes and reads the generated record, whose audio is the recording', async ({ page, dev }) => {
-  test.setTimeout(90_000);
+/** A first start: the consent, the phone number, the SMS code, the identity, then the seven pictures of the guide. */
+async function signInAsNewcomer(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await enterPhone(page, SEEDED_PHONES.twoIdentities);
+  await typeCode(page, SMS_CODE);
+  // the hospital's identity, whose outpatients the record lists
+  const choice = page.getByTestId('identify-select-page');
+  await expect(choice).toBeVisible();
+  await choice.getByTestId('identify-card').filter({ hasText: '医院' }).click();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  const guide = page.getByTestId('dialog-guide');
+  for (let i = 0; i < 7; i += 1) {
+    await expect(guide).toHaveAttribute('data-index', String(i));
+    await guide.click();
+  }
+  await expect(guide).toHaveCount(0);
+}
+
+const ADDED = '伴左肩放射痛。';
+
+test('a newcomer signs in, records an outpatient visit, finishes, edits the generated record and exports it as PDF; the audio is the recording', async ({ page, dev }) => {
+  test.setTimeout(150_000);
   const errors = watchConsoleErrors(page);
-  await signInWithPassword(page);
+  await signInAsNewcomer(page);
 
-  const id = await page.evaluate(
-    () =>
-      new Promise<number | null>((resolve) => {
-        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), resolve);
-      }),
-  );
-  expect(id).toEqual(expect.any(Number));
-
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devTranscribe'));
-  await page.getByTestId('dev-asr-record-id').fill(String(id));
-  await page.getByRole('button', { name: '开始' }).click();
-  const phase = page.getByTestId('dev-asr-status');
-  await expect(phase).toHaveAttribute('data-phase', 'online');
-  await expect.poll(() => num(page, 'dev-asr-recorded'), { timeout: 30_000 }).toBeGreaterThan(15 * 32000);
-  await page.screenshot({ path: test.info().outputPath('recording.png') });
-  await page.getByRole('button', { name: '结束' }).click();
-  await expect(phase).toHaveAttribute('data-phase', 'stopped', { timeout: 15_000 });
-  await expect(page.getByTestId('dev-asr-file')).not.toHaveText('-');
-  const heard = await page.locator('[data-testid="dev-asr-transcript"] li[data-state="recognized"] p').allTextContents();
+  const { id, patient } = await startVisit(page);
+  await expect.poll(async () => (await recordedBytes(page)) ?? 0, { timeout: 30_000 }).toBeGreaterThan(15 * 32000);
+  await shot(page, 'recording');
+  // paused, the stream ends with every sentence final
+  await recordButton(page).click();
+  await expect(recordButton(page)).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
+  const heard = await page.locator('[data-testid="recording-transcript"] .rec-row[data-state="recognized"] .rec-row-text').allTextContents();
   expect(heard.length).toBeGreaterThanOrEqual(5);
-
-  // Finish as the recording session does: take the server's transcript, generate, wait for it.
+  const recorded = (await recordedBytes(page))!;
+  const kept = await localAudio(page, id);
+  expect(kept?.bytes).toBe(recorded);
+  // the service holds what the page shows
   const transcript = await call<{ content: string }[] | null>(page, 'syncRecordingContent', [id], false);
   expect(transcript!.map((s) => s.content)).toEqual(heard);
-  await call<number>(page, 'generateMedicalRecords', [id]);
-  expect(await call<number | null>(page, 'getRecordState', [id])).toBe(0);
-  await dev.post('/__dev/jobs/finish', { prefix: `record:${id}/generate` });
+
+  await finish(page).click();
+  // generating until the services' job finishes
+  await expect.poll(() => call<number | null>(page, 'getRecordState', [id]), { timeout: 20_000 }).toBe(0);
+  await generatedAndOpened(page, dev, id);
   expect(await call<number | null>(page, 'getRecordState', [id])).toBe(1);
+  await shot(page, 'generated-record');
 
   const record = await page.evaluate(
     (recordId) =>
@@ -73,23 +89,41 @@ test('a doctor signs in, records 15 s, finishes and reads the generated record, 
   expect(statements.length).toBeGreaterThan(0);
   for (const s of statements) expect(record.text).toContain(s);
 
-  // the audio address plays, and it serves exactly the audio recorded on the phone
-  const recorded = await num(page, 'dev-asr-file');
+  // the page's player has the audio, and the address serves exactly the audio recorded on the phone
   expect(record.voiceDuration).toBe(recorded / 32000);
-  const duration = await page.evaluate(
-    (url) =>
-      new Promise<number>((resolve, reject) => {
-        const audio = new Audio(url);
-        audio.onloadedmetadata = () => resolve(audio.duration);
-        audio.onerror = () => reject(new Error('the audio does not load'));
-      }),
-    record.fileUrl!,
-  );
-  expect(duration).toBeCloseTo(recorded / 32000, 1);
-  const wav = Buffer.from(await (await fetch(record.fileUrl!)).arrayBuffer());
+  await expect(top(page).getByTestId('record-play-audio')).toHaveAttribute('data-ready', 'true');
+  expect(await page.locator('audio[data-player="record"]').evaluate((a: HTMLAudioElement) => a.duration)).toBeCloseTo(recorded / 32000, 1);
+  const wav = Buffer.from(await (await fetch(new URL(record.fileUrl!, dev.url))).arrayBuffer());
   expect(wav.subarray(0, 4).toString('latin1')).toBe('RIFF');
   expect(wav.length - 44).toBe(recorded);
-  expect(createHash('sha256').update(wav.subarray(44)).digest('hex')).toBe(await page.getByTestId('dev-asr-file').getAttribute('data-sha256'));
+  expect(createHash('sha256').update(wav.subarray(44)).digest('hex')).toBe(kept!.sha256);
+
+  // an edit of the complaint, saved
+  await top(page).getByRole('tab', { name: '门诊病历' }).tap();
+  await typeIntoField(page, 'chiefComplaint', ADDED);
+  await shot(page, 'editing');
+  await top(page).getByTestId('edit-save').tap();
+  await expect(toast(page)).toHaveText('保存成功');
+  await expect(top(page).getByTestId('detail-normal-panel')).toBeVisible();
+  expect(String((await storedRecord(dev, id))['draftData']['chiefComplaint'])).toContain(ADDED);
+
+  // the app started again: the record from the list still holds the edit
+  await page.reload();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await openRecordFromList(page, patient);
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id));
+  await top(page).getByRole('tab', { name: '门诊病历' }).tap();
+  await expect(recordField(page, 'chiefComplaint')).toContainText(ADDED);
+  await shot(page, 'after-reload');
+
+  const pdf = await downloaded(page, 'pdfClick');
+  expect(await pdfText(pdf.bytes)).toContain(ADDED);
+  // Word is offered for course summaries only
+  await top(page).getByTestId('record-more').tap();
+  await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
+  await expect(page.getByTestId('menu-pdfClick')).toBeVisible();
+  await expect(page.getByTestId('menu-wordClick')).toHaveCount(0);
+  await shot(page, 'record-menu');
   expect(errors).toEqual([]);
 });
 

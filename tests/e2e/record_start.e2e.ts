@@ -1,19 +1,18 @@
-// Starting a record against the local services, as a doctor does it: the record-type sheet, its
-// follow-up pickers, the consultation team, and what the launcher makes and opens.
+// Starting a record against the local services, as a doctor does it from the assistant's main
+// page: the record-type sheet, its follow-up pickers, the consultation team, and what the
+// launcher makes and opens.
 import type { Page } from '@playwright/test';
 import { ACCOUNT_PATHS } from '../../dev-services/services/account';
 import { MENU_PATHS } from '../../dev-services/services/menu';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { test, expect, watchConsoleErrors } from './fixtures';
-import { currentRoute, openRecordStart, patients, pickTitle, quickCard, records, sheet, startRecording, still, teamCards, teamPage, toast, waitForRoute } from './record_start.testkit';
+import { MAIN_PAGE_ROUTE, currentRoute, layer, openRecordStart, patients, pickTitle, quickCard, records, sheet, startRecording, still, teamCards, teamPage, templateRow, toast, waitForRoute } from './record_start.testkit';
 
 async function shot(page: Page, name: string): Promise<void> {
   await still(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-const layer = (page: Page, testId: string) => page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId(testId);
-const templateRow = (page: Page, name: string) => layer(page, 'template-type-sheet').getByTestId('template-row').filter({ hasText: new RegExp(`^${name}$`) });
 
 test.describe('record-type sheet', () => {
   test('shows the cached menu at once; a normal template makes a blank patient and the record and opens the recording page with them', async ({ page, dev }) => {
@@ -143,7 +142,7 @@ test.describe('record-type sheet', () => {
     await quickCard(page, '首次病程记录').click();
     await expect(toast(page)).toHaveText('病历创建失败');
     await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
-    expect((await currentRoute(page)).name).toBe('/devRecordStart');
+    expect((await currentRoute(page)).name).toBe(MAIN_PAGE_ROUTE);
     await expect.poll(async () => (await patients(dev)).length).toBe(before);
   });
 });
@@ -174,7 +173,7 @@ test.describe('one-click generation', () => {
       [1, 'MZ20240501001', null],
       [10, 'JZ0099001', 'JZ-1'],
     ]);
-    expect((await currentRoute(page)).name).toBe('/devRecordStart');
+    expect((await currentRoute(page)).name).toBe(MAIN_PAGE_ROUTE);
   });
 });
 
@@ -265,7 +264,7 @@ test.describe('consultation team', () => {
     await teamPage(page).getByRole('button', { name: '返回' }).click();
     await page.getByRole('dialog', { name: '返回将清空已填写的医生信息，确认返回吗？' }).getByRole('button', { name: '确定' }).click();
     await expect(teamPage(page)).toHaveCount(0);
-    expect((await currentRoute(page)).name).toBe('/devRecordStart');
+    expect((await currentRoute(page)).name).toBe(MAIN_PAGE_ROUTE);
     expect((await records(dev)).length).toBe(before);
   });
 

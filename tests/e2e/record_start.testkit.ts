@@ -1,9 +1,13 @@
-// The record start's browser tests: a signed-in doctor on the launcher's development page, and
-// the reads of where the launcher went and what the services made.
+// The record start's browser tests: a signed-in doctor on the assistant's main page, whose
+// record entry opens the launcher, and the reads of where the launcher went and what the
+// services made.
 import type { Page } from '@playwright/test';
 import { expect, type DevApi } from './fixtures';
 
-/** The seeded doctor signed in through the store, on the development page of the launcher. */
+/** The route of the assistant's main page, where the record entry is. */
+export const MAIN_PAGE_ROUTE = '/';
+
+/** The seeded doctor signed in through the store (every patient tab of the hospital H0001), on the assistant's main page. */
 export async function openRecordStart(page: Page, extra: Record<string, { t: 's' | 'b' | 'i' | 'l'; v: unknown }> = {}): Promise<void> {
   await page.addInitScript((more) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -11,6 +15,7 @@ export async function openRecordStart(page: Page, extra: Record<string, { t: 's'
     const put = (k: string, v: unknown) => localStorage.setItem(`kv:${k}`, JSON.stringify(v));
     put('privacyDialog', { t: 'b', v: true });
     put('hadLogin', { t: 'b', v: true });
+    put('hadShowGuide_v220', { t: 'b', v: true });
     put('phoneNum', { t: 's', v: '13800138000' });
     put('accessToken', { t: 's', v: 'dev-access-token' });
     put('institutionId', { t: 's', v: 'H0001' });
@@ -18,23 +23,25 @@ export async function openRecordStart(page: Page, extra: Record<string, { t: 's'
     for (const [k, v] of Object.entries(more)) put(k, v);
   }, extra);
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devRecordStart'));
-  await expect(page.getByTestId('dev-record-start-page')).toBeVisible();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  expect((await currentRoute(page)).name).toBe(MAIN_PAGE_ROUTE);
 }
 
-/** Opens the record-type sheet as the record entries do, and waits for its cards. */
-export async function startRecording(page: Page, label = '开始记录'): Promise<void> {
-  await page.getByTestId('dev-record-start-page').getByRole('button', { name: label, exact: true }).click();
+/** The main page's record entry ("AI书写") opens the record-type sheet; waits for its cards. */
+export async function startRecording(page: Page): Promise<void> {
+  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
   await expect(sheet(page).getByTestId('quick-card').first()).toBeVisible();
 }
 
 // the open sheet: a closed one stays a moment for its exit animation
 export const sheet = (page: Page) => page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
 export const quickCard = (page: Page, name: string) => sheet(page).getByTestId('quick-card').filter({ hasText: new RegExp(`^${name}$`) });
+/** A sheet or picker shown now by its test id: a closed one stays a moment for its exit animation. */
+export const layer = (page: Page, testId: string) => page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId(testId);
+/** A template of the record type chosen on the sheet. */
+export const templateRow = (page: Page, name: string) => layer(page, 'template-type-sheet').getByTestId('template-row').filter({ hasText: new RegExp(`^${name}$`) });
 // the newest toast: an older one may still be fading out
 export const toast = (page: Page) => page.locator('.adm-toast-main').last();
-export const events = (page: Page) => page.getByTestId('dev-record-start-events').locator('li');
 
 export const teamPage = (page: Page) => page.getByTestId('consultation-doctor-select-page');
 export const teamCards = (page: Page) => teamPage(page).getByTestId('consultation-doctor-card');

@@ -1,7 +1,9 @@
-// The recording page as the browser tests open it: signed in as the services' doctor, then
+// The recording page as the browser tests open it: by taps from the assistant's main page (the
+// record type, the template, the patient), or signed in as the services' doctor with
 // "/recordWriting" pushed with the route's argument map.
 import type { Page } from '@playwright/test';
 import { expect, seedStore, shot, SIGNED_IN, type DevApi } from './fixtures';
+import { quickCard } from './record_start.testkit';
 
 export const STATUS_PATH = '/ai_assistant/v2/medicalRecord/getRecordGenerateStatus';
 /** The done pill of the transcript page. */
@@ -75,4 +77,64 @@ export async function shootOnCamera(page: Page, count: number): Promise<void> {
   }
   await page.getByTestId('camera-done').click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
+}
+
+/** The labels of a visit's road in the app's language. */
+export interface Road {
+  skill: string;
+  type: string;
+  generating: string;
+}
+export const ZH: Road = { skill: 'AI书写', type: '门诊病历', generating: '生成中' };
+
+/**
+ * From the assistant's main page: the skill bar's record entry, the record type and its
+ * template; ends on the recording page, recording, with the outpatient list asking for the patient.
+ */
+export async function openVisit(page: Page, road: Road = ZH): Promise<void> {
+  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: road.skill }).click();
+  await quickCard(page, road.type).click();
+  await page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: road.type }) }).getByRole('button', { name: road.type, exact: true }).click();
+  await expect(page.getByTestId('record-writing-page')).toBeVisible();
+  await expect(page.getByTestId('outpatient-patient-select-sheet')).toBeVisible();
+  await expect(recordButton(page)).toHaveAttribute('data-action', 'pause');
+}
+
+/** Taps the outpatient's card (the first one without a name) in the list the recording page shows; gives the name. */
+export async function pickOutpatient(page: Page, name?: string): Promise<string> {
+  const sheet = page.getByTestId('outpatient-patient-select-sheet');
+  const cards = sheet.getByTestId('outpatient-card');
+  const card = (name === undefined ? cards : cards.filter({ has: page.locator('[data-field="name"]', { hasText: name }) })).first();
+  const patient = (await card.locator('[data-field="name"]').textContent())!.trim();
+  await card.click();
+  await expect(sheet).toHaveCount(0);
+  return patient;
+}
+
+/** A visit opened and its first outpatient picked; ends recording. Gives the record's id and the patient's name. */
+export async function startVisit(page: Page, road: Road = ZH): Promise<{ id: number; patient: string }> {
+  await openVisit(page, road);
+  const patient = await pickOutpatient(page);
+  await expect(recordButton(page)).toHaveAttribute('data-action', 'pause');
+  const id = (await page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId)) as number;
+  return { id, patient };
+}
+
+/** The texts of the recording session's transcript, in order. */
+export const transcriptTexts = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.transcript() as string[]);
+
+/**
+ * From the assistant's main page: a visit started, the microphone heard, then the rest of the
+ * visit and the script once more (as after about 80 s), the finish; ends on the generated record.
+ */
+export async function recordAVisit(page: Page, dev: DevApi, road: Road = ZH): Promise<{ id: number; patient: string }> {
+  const visit = await startVisit(page, road);
+  await expect(page.locator('[data-testid="recording-transcript"] .rec-row[data-state="recognized"]').first()).toBeVisible({ timeout: 20_000 });
+  const heard = (await transcriptTexts(page)).length;
+  await dev.post('/__dev/asr/stream', { recordId: visit.id, count: 24, seconds: 3 });
+  await expect.poll(async () => (await transcriptTexts(page)).length).toBeGreaterThanOrEqual(heard + 24);
+  await shot(page, 'recording');
+  await finish(page).click();
+  await generatedAndOpened(page, dev, visit.id, road.generating);
+  return visit;
 }

@@ -1,8 +1,12 @@
-// The safety check's views on their development page against the local services: the surgery
-// sheet, the read-aloud rows with their tick, the template popup content and face verification.
+// The safety check's views against the local services: the surgery sheet as a new check asks for
+// the patient's operation; on their development page, the read-aloud rows with their tick, the
+// template popup content and face verification for a chosen employee, which the check screen
+// reaches only through its voiced patient and team steps (walked in the check's own tests).
 import type { Page } from '@playwright/test';
 import { FEEDBACK_PATHS } from '../../dev-services/services/feedback';
+import { THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
 import { SIGNED_IN, expect, seedStore, shot, test, toast } from './fixtures';
+import { openCheckPicker, openSignedIn } from './patient_select.testkit';
 
 async function openDevPage(page: Page): Promise<void> {
   await seedStore(page, SIGNED_IN);
@@ -15,12 +19,15 @@ async function openDevPage(page: Page): Promise<void> {
 const events = (page: Page) => page.getByTestId('dev-theatre-events').locator('li');
 
 test.describe('safety check views', () => {
-  test('the surgery sheet preselects nothing, greys its button until a tap, and a double tap confirms', async ({ page }) => {
-    await openDevPage(page);
-    await page.getByRole('button', { name: '选择手术', exact: true }).click();
+  test('the surgery sheet preselects nothing, greys its button until a tap, and a double tap confirms', async ({ page, dev }) => {
+    await openSignedIn(page);
+    await openCheckPicker(page);
+    const picker = page.getByTestId('hospital-patient-select-sheet');
+    await picker.getByRole('radio', { name: '病区' }).click();
+    await picker.getByRole('button', { name: /住院号：ZY20240001/ }).click();
     const sheet = page.getByTestId('surgery-confirm-sheet');
     const cards = sheet.getByTestId('surgery-card');
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(2);
     await expect(sheet.getByRole('option', { selected: true })).toHaveCount(0);
     const confirm = sheet.getByRole('button', { name: '确定' });
     await expect(confirm).toHaveAttribute('aria-disabled', 'true');
@@ -31,7 +38,9 @@ test.describe('safety check views', () => {
     await shot(page, 'surgery_sheet_selected');
     await cards.nth(1).dblclick();
     await expect(sheet).toHaveCount(0);
-    await expect(events(page)).toHaveText([/^surgery SQ20261227002 经皮冠状动脉介入治疗/, 'sheet closed true']);
+    // the check goes on with the operation tapped twice
+    await expect.poll(async () => (await dev.requests(THEATRE_SERVICE_PATHS.savePatient)).length).toBe(1);
+    expect((await dev.requests(THEATRE_SERVICE_PATHS.savePatient))[0]!.body).toMatchObject({ hospitalizedId: 'ZY20240001', operationId: 'OP-1002' });
   });
 
   test('a confirmed item turns green with its tick, fades and leaves; the template shows its highlights', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from './json_reader';
-import { ServerTransModel, ServerTransModelData, SPEAKER_PALETTE, UNKNOWN_SPEAKER_COLOR, argbToCss } from './server_trans_model';
+import { ServerTransModel, ServerTransModelData, SPEAKER_PALETTE, TranscriptSpeakers, UNKNOWN_SPEAKER_COLOR, argbToCss } from './server_trans_model';
 
 const seg = (speakerId: string | null) => new ServerTransModelData({ speakerId });
 
@@ -116,5 +116,37 @@ describe('speaker colours', () => {
     const last = seg('S17');
     last.setColor(transcript);
     expect(last.color).toBe(0xffffa500);
+  });
+});
+
+describe('the speakers of a live transcript', () => {
+  // each step changes the list as the recording does, then colours the next segment
+  type Step = [string, (list: ServerTransModelData[]) => ServerTransModelData[]];
+  const steps: Step[] = [
+    ['a first speaker', (l) => [...l, seg('A')]],
+    ['a second one, still being recognised', (l) => (l.push(seg('B')), l)],
+    ['its final, by another speaker, in its place', (l) => ((l[l.length - 1] = seg('C')), l)],
+    ['the last one relabelled with a doctor', (l) => ((l[l.length - 1]!.speakerId = '王医生'), l)],
+    ['an unknown speaker and an empty one', (l) => (l.push(seg('Unknown'), seg('')), l)],
+    ['the first speaker again', (l) => (l.push(seg('A')), l)],
+    ['a last segment replaced by an earlier speaker', (l) => ((l[l.length - 1] = seg('王医生')), l)],
+    ['a new speaker at the end', (l) => (l.push(seg('D')), l)],
+    ['the provisional segments dropped into a new list', (l) => l.filter((s) => s.speakerId !== 'Unknown')],
+    ['a shorter list put in its place', (l) => l.slice(0, 2)],
+  ];
+
+  it('gives every next segment the colour the whole transcript would', () => {
+    const speakers = new TranscriptSpeakers();
+    let list: ServerTransModelData[] = [];
+    for (const [name, change] of steps) {
+      list = change(list);
+      for (const next of ['A', 'C', 'D', 'E', '王医生']) {
+        const kept = seg(next);
+        speakers.setColor(kept, list);
+        const fresh = seg(next);
+        fresh.setColor(list.slice());
+        expect([name, next, kept.color]).toEqual([name, next, fresh.color]);
+      }
+    }
   });
 });

@@ -126,32 +126,69 @@ export class ServerTransModelData {
 
   /** Sets this segment's colour from the transcript it belongs to (which may not hold it yet). */
   setColor(list: readonly ServerTransModelData[]): void {
-    if (this.speakerId === UNKNOWN_SPEAKER) {
-      this.color = UNKNOWN_SPEAKER_COLOR;
-      return;
-    }
-    if (!isKnownSpeaker(this.speakerId)) return;
-    const known: string[] = [];
-    for (const seg of list) {
-      if (isKnownSpeaker(seg.speakerId) && !known.includes(seg.speakerId)) known.push(seg.speakerId);
-    }
-    const i = known.indexOf(this.speakerId);
-    // a new speaker gets the colour it will keep once it is in the list
-    this.color = this.speakerPalette[(i >= 0 ? i : known.length) % this.speakerPalette.length]!;
+    new TranscriptSpeakers().setColor(this, list);
   }
 
   /** Colours a whole transcript loaded from the services, by order of first appearance. */
   static assignHistoryColors(list: readonly ServerTransModelData[]): void {
-    const index = new Map<string, number>();
-    for (const seg of list) {
-      if (isKnownSpeaker(seg.speakerId) && !index.has(seg.speakerId)) index.set(seg.speakerId, index.size);
+    const speakers = new TranscriptSpeakers();
+    for (const seg of list) speakers.setColor(seg, list);
+  }
+}
+
+/**
+ * The known speakers of a transcript by order of first appearance, which gives each its colour.
+ * Kept across the calls for one live transcript, it reads only what joined the list since the
+ * last call (a segment appended, the last one replaced or relabelled); a list replaced by
+ * another, or shorter than before, is read afresh.
+ */
+export class TranscriptSpeakers {
+  private list: readonly ServerTransModelData[] | null = null;
+  /** Entries of `list` read so far, and the speaker the last of them had. */
+  private read = 0;
+  private last: ServerTransModelData | null = null;
+  private lastSpeaker: string | null = null;
+  /** Speaker → the index of its first segment; in the order they first spoke. */
+  private readonly first = new Map<string, number>();
+
+  /** Sets `seg`'s colour from `list`, as `ServerTransModelData.setColor` does. */
+  setColor(seg: ServerTransModelData, list: readonly ServerTransModelData[]): void {
+    if (seg.speakerId === UNKNOWN_SPEAKER) {
+      seg.color = UNKNOWN_SPEAKER_COLOR;
+      return;
     }
-    for (const seg of list) {
-      if (seg.speakerId === UNKNOWN_SPEAKER) seg.color = UNKNOWN_SPEAKER_COLOR;
-      else if (seg.speakerId !== null && index.has(seg.speakerId)) {
-        seg.color = seg.speakerPalette[index.get(seg.speakerId)! % seg.speakerPalette.length]!;
-      }
+    if (!isKnownSpeaker(seg.speakerId)) return;
+    this.follow(list);
+    const rank = this.rank(seg.speakerId);
+    // a new speaker gets the colour it will keep once it is in the list
+    seg.color = seg.speakerPalette[(rank ?? this.first.size) % seg.speakerPalette.length]!;
+  }
+
+  private rank(speaker: string): number | null {
+    let i = 0;
+    for (const s of this.first.keys()) {
+      if (s === speaker) return i;
+      i += 1;
     }
+    return null;
+  }
+
+  private follow(list: readonly ServerTransModelData[]): void {
+    if (list !== this.list || list.length < this.read) {
+      this.list = list;
+      this.read = 0;
+      this.first.clear();
+    } else if (this.read > 0 && (list[this.read - 1] !== this.last || this.last?.speakerId !== this.lastSpeaker)) {
+      // the last entry read was replaced or relabelled: its speaker goes if it spoke first there
+      if (this.lastSpeaker !== null && this.first.get(this.lastSpeaker) === this.read - 1) this.first.delete(this.lastSpeaker);
+      this.read -= 1;
+    }
+    for (; this.read < list.length; this.read += 1) {
+      const id = list[this.read]!.speakerId;
+      if (isKnownSpeaker(id) && !this.first.has(id)) this.first.set(id, this.read);
+    }
+    this.last = list[this.read - 1] ?? null;
+    this.lastSpeaker = this.last?.speakerId ?? null;
   }
 }
 

@@ -2,7 +2,7 @@
 // remote-observation banner and the cards. Only the cards on screen are drawn, so a day of a
 // thousand records scrolls as lightly as one of ten.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
@@ -108,9 +108,15 @@ const RecordWindow = observer(function RecordWindow({ s, scroller, onCardLongPre
       const list = listRef.current;
       if (!list) return;
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(-top / pitch) - OVERSCAN);
-      const last = Math.ceil((scroller.clientHeight - top) / pitch) + OVERSCAN;
-      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+      const firstSeen = Math.floor(-top / pitch);
+      const lastSeen = Math.ceil((scroller.clientHeight - top) / pitch);
+      // the drawn cards change only once the screen nears their edge, then by several at once:
+      // a frame that changes the list costs a layout, one that only scrolls costs next to nothing
+      setRange((r) =>
+        r.first <= Math.max(0, firstSeen - 1) && r.last >= lastSeen + 1 && r.last - r.first <= lastSeen - firstSeen + 3 * OVERSCAN
+          ? r
+          : { first: Math.max(0, firstSeen - OVERSCAN), last: lastSeen + OVERSCAN },
+      );
       if (s.currentPage > 0 && s.hasMore && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < LOAD_MORE_DISTANCE) void s.loadMore().catch(() => undefined);
     };
     const onScroll = () => {
@@ -131,10 +137,17 @@ const RecordWindow = observer(function RecordWindow({ s, scroller, onCardLongPre
   return (
     <div ref={listRef} data-testid="home-record-list" data-count={records.length} style={{ position: 'relative', height: records.length * pitch }}>
       {shown.map((rec, i) => (
-        <div key={rec.medicalRecordId ?? `i${range.first + i}`} style={{ position: 'absolute', top: (range.first + i) * pitch, left: 0, right: 0 }}>
-          <RecordItemWidget record={rec} onTap={() => undefined} onRefresh={() => void s.preRefresh()} onLongPress={() => onCardLongPress(rec)} />
-        </div>
+        <PlacedCard key={rec.medicalRecordId ?? `i${range.first + i}`} record={rec} top={(range.first + i) * pitch} s={s} onLongPress={onCardLongPress} />
       ))}
+    </div>
+  );
+});
+
+/** A card at its place in the list; a scroll step that keeps it on screen leaves it as drawn. */
+const PlacedCard = memo(function PlacedCard({ record, top, s, onLongPress }: { record: AiDraftDetailModel; top: number; s: AIHomePageState; onLongPress: (r: AiDraftDetailModel) => void }): ReactNode {
+  return (
+    <div className="home-record-slot" style={{ top }}>
+      <RecordItemWidget record={record} onRefresh={() => void s.preRefresh()} onLongPress={() => onLongPress(record)} />
     </div>
   );
 });
@@ -174,6 +187,7 @@ export const AIHomePage = observer(function AIHomePage({ state }: AIHomePageProp
     return () => s.dispose();
   }, [s]);
   useOnFullyVisible(pageRef, () => void s.preRefresh());
+  const deleteRecord = useCallback((r: AiDraftDetailModel) => s.deleteDraftRecord(r), [s]);
 
   return (
     <div ref={pageRef} data-testid="ai-home-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#F4F7FC' }}>
@@ -192,7 +206,7 @@ export const AIHomePage = observer(function AIHomePage({ state }: AIHomePageProp
             <EmptyView />
           ) : (
             <>
-              <RecordWindow s={s} scroller={scroller} onCardLongPress={(r) => s.deleteDraftRecord(r)} />
+              <RecordWindow s={s} scroller={scroller} onCardLongPress={deleteRecord} />
               <ListFooter s={s} />
             </>
           )}

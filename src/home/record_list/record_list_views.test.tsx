@@ -1,7 +1,8 @@
 // The home list's views against the local services: what a card's taps open, the consultation
 // restart, the record-type menu's reset and confirm, the record search and the banner's guard.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { devControl } from '../../../dev-services/dev_services.testkit';
 import { RECORDS_PATHS } from '../../../dev-services/services/records';
 import { AIApis } from '../../api/ai_apis';
 import { useApiTestKit } from '../../api/api.testkit';
@@ -9,10 +10,13 @@ import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { ConsultationDoctorModel } from '../../api/models/record_template_model';
 import type { RecordingInputModel } from '../../api/models/recording_input_model';
 import { tr } from '../../i18n';
+import { Global } from '../../shell/global/global';
 import { refreshHome } from '../../shell/global/refresh_signals';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
 import { settle, setUpUi, tearDownUi } from '../../ui/ui.testkit';
+import { AIHomePage } from './ai_home_page';
+import { AIHomePageState } from './ai_home_page_state';
 import { PopUtil } from './pop_util';
 import { RecordItemWidget } from './record_item_widget';
 import { RemoteObserveEntryController } from './remote_observe_entry_controller';
@@ -246,5 +250,41 @@ describe('the remote-observation entry', () => {
     c.close();
     await c.openManually();
     expect(opened).toEqual([1]);
+  });
+});
+
+describe('the list while it scrolls', () => {
+  const today = () => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const drawnIds = () => screen.queryAllByTestId('record-item').map((el) => el.getAttribute('data-record-id'));
+
+  it('draws each card once while it stays on screen: a scroll step renders only the cards that come into view', async () => {
+    await devControl(kit.dev, '/__dev/records/seed', { day: today(), count: 100 });
+    const s = new AIHomePageState({ isCurrentRoute: () => true, openRemoteObserve: async () => undefined, popSoundDialog: () => undefined });
+    render(<AIHomePage state={s} />);
+    await waitFor(() => expect(screen.getAllByTestId('record-item').length).toBeGreaterThan(0));
+    // the browser's layout, as a phone's screen would give it: the list's top moves up with the scroll
+    const scroller = screen.getByTestId('home-scroller');
+    const list = screen.getByTestId('home-record-list');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 700 });
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 100 * 150 });
+    list.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    // every card reads the screen width while it renders
+    const renders = vi.spyOn(Global, 'screenWidth', 'get');
+    let entered = 0;
+    for (let step = 0; step < 40; step += 1) {
+      const before = new Set(drawnIds());
+      scroller.scrollTop += 60;
+      fireEvent.scroll(scroller);
+      await settle();
+      entered += drawnIds().filter((id) => !before.has(id)).length;
+    }
+    expect(scroller.scrollTop).toBe(2400);
+    expect(entered).toBeGreaterThan(10);
+    expect(renders.mock.calls.length).toBe(entered);
+    s.dispose();
   });
 });

@@ -88,7 +88,7 @@ export class NewWritingMultiRoleCheckController extends NewWritingBaseController
       segment.uploadFullTitle = speakerTitle(d, chinese);
     }
     if (segment.state === 'recognized' && !Util.isStrEmpty(segment.speakerName)) segment.speakerId = segment.speakerName;
-    segment.setColor(this.transList.slice());
+    this.speakers.setColor(segment, this.transList);
     super.getAsrResult(segment);
   }
 

@@ -52,6 +52,30 @@ function safeAreaPadding(): EdgeInsets {
   return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
 }
 
+let metrics: MediaQueryData | null = null;
+
+/**
+ * The window's size and insets, read once until the window is resized: reading them costs a
+ * style and layout pass, and cards and rows ask for the screen width while they render.
+ */
+function screenMetrics(): MediaQueryData {
+  if (metrics && safeAreaProbe?.isConnected) return metrics;
+  const next = {
+    size: { width: window.innerWidth, height: window.innerHeight },
+    devicePixelRatio: window.devicePixelRatio || 1,
+    padding: safeAreaPadding(),
+  };
+  if (safeAreaProbe?.isConnected && !metricsWatched) {
+    metricsWatched = true;
+    // the size and the insets change with the window (the keyboard, the orientation, a zoom)
+    window.addEventListener('resize', () => (metrics = null));
+    window.addEventListener('orientationchange', () => (metrics = null));
+  }
+  metrics = safeAreaProbe?.isConnected ? next : null;
+  return next;
+}
+let metricsWatched = false;
+
 const EDUCATION: ReadonlyArray<readonly [string, string]> = [
   ['文盲', 'educationIlliterate'],
   ['小学', 'educationPrimary'],
@@ -81,11 +105,7 @@ export class Global {
     if (typeof window === 'undefined') {
       return { size: { width: 0, height: 0 }, devicePixelRatio: 1, padding: NO_PADDING };
     }
-    return {
-      size: { width: window.innerWidth, height: window.innerHeight },
-      devicePixelRatio: window.devicePixelRatio || 1,
-      padding: safeAreaPadding(),
-    };
+    return screenMetrics();
   }
 
   static get screenWidth(): number {
