@@ -18,9 +18,30 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { DrawingBoardView } from '../../ui/drawing_board';
 import { RECORD_WRITING_ROUTE } from './file_detail_controller';
-import type { RecordDetailController } from './record_detail_controller';
 import { Global } from '../../shell/global/global';
-import { recordActionHooks } from './record_action_hooks';
+import { recordActionHooks, type RecordMenuTarget } from './record_action_hooks';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import type { NewDetailBaseController } from './new_detail_base_controller';
+import type { RecordAudioDownloadController } from './record_audio_download_controller';
+import type { ReloadOptions } from './record_reload';
+
+/** What the record actions use of a record tab. */
+export interface RecordActionsTarget
+  extends RecordMenuTarget,
+    Pick<NewDetailBaseController, 'isPageClosed' | 'recordId' | 'pageState' | 'onSelectTabIndex' | 'waitUIRefresh' | 'checkAssociatedUpdatedStatus'> {
+  readonly detailModel: AiDraftDetailModel | null;
+  readonly audioDownloadController: RecordAudioDownloadController;
+  readonly estimatedGenerateSeconds: number;
+  readonly _currentRecordTabIndex: number;
+  isGenerating: boolean;
+  generatingTimer: ReturnType<typeof setInterval> | null;
+  generatingProgress: number;
+  isEditing: boolean;
+  editRequestCount: number;
+  formLacks: string[];
+  reloadRecordDetail(options?: ReloadOptions): void;
+  disposeThinkingController(): void;
+}
 
 export const COLLEAGUE_BOOK_ROUTE = '/colleagueBookPage';
 export const PROGRESS_TICK_MS = 50;
@@ -52,7 +73,7 @@ function trackWidth(): number {
 }
 
 export const RecordDetailActions = {
-  async showMenu(c: RecordDetailController, restricted: boolean): Promise<void> {
+  async showMenu(c: RecordActionsTarget, restricted: boolean): Promise<void> {
     const key = await recordActionHooks.openMenu(c, restricted);
     if (c.isPageClosed) return;
     const record = c.detailModel;
@@ -77,14 +98,14 @@ export const RecordDetailActions = {
     }
   },
 
-  copyRecord(c: RecordDetailController): void {
+  copyRecord(c: RecordActionsTarget): void {
     const text = c.detailModel?.strContent ?? null;
     if (Util.isStrEmpty(text)) return;
     void copyText(text!).then((done) => httpToast.show(tr(done ? 'copySuccess' : 'copyFailed')));
   },
 
   /** The board's image uploaded as a picture of the record, named after its real format. */
-  async signRecord(c: RecordDetailController): Promise<void> {
+  async signRecord(c: RecordActionsTarget): Promise<void> {
     const image = await signatureBoard();
     const id = c.detailModel?.medicalRecordId ?? null;
     if (image === null || id === null || c.isPageClosed) return;
@@ -99,7 +120,7 @@ export const RecordDetailActions = {
     });
   },
 
-  reRecordAndGenerate(c: RecordDetailController, { noteTemplateId, sceneId }: { noteTemplateId?: number | null; sceneId?: number | null } = {}): void {
+  reRecordAndGenerate(c: RecordActionsTarget, { noteTemplateId, sceneId }: { noteTemplateId?: number | null; sceneId?: number | null } = {}): void {
     const record = c.detailModel;
     if (record === null || record.medicalRecordId === null) {
       httpToast.show(tr('getRecordInfoError'));
@@ -134,7 +155,7 @@ export const RecordDetailActions = {
     );
   },
 
-  editRecord(c: RecordDetailController, fieldKey: string | null, inputInstanceId: number | null): void {
+  editRecord(c: RecordActionsTarget, fieldKey: string | null, inputInstanceId: number | null): void {
     if (c.isGenerating) return;
     runInAction(() => {
       if (!c.isEditing && c.detailModel?.preInquiry !== true) c.isEditing = true;
@@ -145,7 +166,7 @@ export const RecordDetailActions = {
   },
 
   /** Field editors are found through the record screens' hook (an editor per shown row). */
-  _focusField(c: RecordDetailController, fieldKey: string | null, inputInstanceId: number | null): void {
+  _focusField(c: RecordActionsTarget, fieldKey: string | null, inputInstanceId: number | null): void {
     const fields = c.detailModel?.recordDraftData?.fields() ?? [];
     for (const f of fields) {
       const matches = inputInstanceId === null ? f.field === fieldKey : f.inputInstanceId === inputInstanceId;
@@ -157,7 +178,7 @@ export const RecordDetailActions = {
     }
   },
 
-  startGeneratingAnimate(c: RecordDetailController): void {
+  startGeneratingAnimate(c: RecordActionsTarget): void {
     stopTimer(c);
     runInAction(() => {
       c.generatingProgress = 0;
@@ -170,7 +191,7 @@ export const RecordDetailActions = {
     }, PROGRESS_TICK_MS);
   },
 
-  finishGenerating(c: RecordDetailController): void {
+  finishGenerating(c: RecordActionsTarget): void {
     stopTimer(c);
     const step = (trackWidth() / 1000) * PROGRESS_TICK_MS;
     let ticks = 0;
@@ -187,12 +208,12 @@ export const RecordDetailActions = {
   },
 
   /** The unanswered radio questions, and all destinations when none is chosen. */
-  reloadFormLacks(c: RecordDetailController, data: Record<string, unknown>): void {
+  reloadFormLacks(c: RecordActionsTarget, data: Record<string, unknown>): void {
     const lacks = formLacksOf(data, c.detailModel?.recordDraftData?.fieldTypes ?? {});
     runInAction(() => (c.formLacks = lacks));
   },
 
-  generateToCreateRecord(c: RecordDetailController): void {
+  generateToCreateRecord(c: RecordActionsTarget): void {
     const record = c.detailModel;
     const id = record?.medicalRecordId ?? null;
     if (record === null || id === null) {
@@ -222,7 +243,7 @@ export const RecordDetailActions = {
   },
 };
 
-function stopTimer(c: RecordDetailController): void {
+function stopTimer(c: RecordActionsTarget): void {
   if (c.generatingTimer !== null) clearInterval(c.generatingTimer);
   c.generatingTimer = null;
 }

@@ -26,6 +26,8 @@ import { Util } from '../../shell/util';
 import type { TextPieceStream, TypewriterController } from '../../ui/typewriter';
 import { fileTabOf, installRecordTabMaker } from './file_detail_controller';
 import { LatestRequest } from './latest_request';
+import type { InventorySaveOptions } from './record_inventory';
+import { dueOf, takeOver, type ReloadDue, type ReloadOptions } from './record_reload';
 import {
   NO_TAB_TITLE,
   NewDetailBaseController,
@@ -112,30 +114,6 @@ export interface DetailEditPanelHandle {
   cancelClick(resultCallback?: () => void): void;
   /** Saves when there are changes. */
   onSaveRecordClick(): void;
-}
-
-export interface ReloadOptions {
-  callback?: (() => void) | null;
-  loadAssociatedList?: boolean;
-  /** Keep the transcript tab selected when it is. */
-  refreshTab?: boolean;
-}
-
-/** What a reload owes its callers; a newer reload takes it over. */
-interface ReloadDue {
-  callbacks: (() => void)[];
-  loadAssociatedList: boolean;
-  refreshTab: boolean;
-}
-
-function dueOf({ callback = null, loadAssociatedList = false, refreshTab = false }: ReloadOptions): ReloadDue {
-  return { callbacks: callback ? [callback] : [], loadAssociatedList, refreshTab };
-}
-
-function takeOver(into: ReloadDue, from: ReloadDue): void {
-  into.callbacks.unshift(...from.callbacks);
-  into.loadAssociatedList ||= from.loadAssociatedList;
-  into.refreshTab ||= from.refreshTab;
 }
 
 /** The value of a field as the editors show it: rich text by its runs, anything else as text. */
@@ -847,11 +825,6 @@ export class RecordDetailController extends NewDetailBaseController {
     this.disposeThinkingController();
     super.onClose();
   }
-}
-
-export interface InventorySaveOptions {
-  callback?: (saved: boolean) => void;
-  showLoading?: boolean;
 }
 
 /** What the instrument count does on this controller's steps; the app installs it. */

@@ -11,11 +11,31 @@ import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter, routeNamed } from '../../shell/navigation/base_router';
 import { isFileTab, type FileDetailController } from './file_detail_controller';
-import { RecordAppendedTabs, templateTitle } from './record_appended_tabs';
-import { RecordDetailActions } from './record_detail_actions';
-import { isRecordTab, type RecordDetailController } from './record_detail_controller';
+import { RecordAppendedTabs, templateTitle, type AppendedRecordTab, type TabAppender } from './record_appended_tabs';
+import type { RecordDetailBaseController } from './record_detail_base_controller';
+import { RecordDetailActions, type RecordActionsTarget } from './record_detail_actions';
 import { rebuildHooks } from './record_rebuild_hooks';
-import { recordTypeOf } from './new_detail_base_controller';
+import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_controller';
+
+/** A record tab of the page that a regeneration may pick as its target. */
+export type RebuildTab = AppendedRecordTab & { extendLoadStarted: boolean };
+
+/** What a regeneration uses of the record controller it starts from. */
+export type RebuildTarget = TabAppender &
+  RecordActionsTarget &
+  Pick<NewDetailBaseController, 'recordId' | 'firstCollectController' | 'displayControllersFrom' | 'checkCollectImageOverLimit'> & {
+    detailModelVersion: number;
+    initialDetailModel: AiDraftDetailModel | null;
+    awaitingRegenerate: boolean;
+    estimatedGenerateSeconds: number;
+    readonly _controllersForRebuild: RecordDetailBaseController[];
+    reloadGenerateExtend(): void;
+    _rebuildTabByControllerList(options?: { forceSelectSelfTab?: boolean; refreshTab?: boolean }): void;
+  };
+
+function isRebuildTab(c: RecordDetailBaseController): c is RecordDetailBaseController & RebuildTab {
+  return c.kind === 'record';
+}
 
 /** The record's type before a type switch, so that a failed switch can be rolled back. */
 export class _RecordTypeSwitchSnapshot {
@@ -48,7 +68,7 @@ export function isConsultationRecord(record: AiDraftDetailModel): boolean {
   return isConsultationTemplate(record.noteTemplateId, record.selectDoctorFlag);
 }
 
-function stopBar(c: RecordDetailController): void {
+function stopBar(c: RecordActionsTarget): void {
   if (c.generatingTimer !== null) clearInterval(c.generatingTimer);
   c.generatingTimer = null;
   runInAction(() => (c.isGenerating = false));
@@ -65,7 +85,7 @@ function syncAndGenerate(id: number, ok: () => void, failed: () => void, sourceR
 }
 
 export const RecordDetailRebuild = {
-  rebuildRecord(c: RecordDetailController): void {
+  rebuildRecord(c: RebuildTarget): void {
     const record = c.detailModel;
     if (c.isGenerating || record === null || record.medicalRecordId === null) return;
     runInAction(() => (c.isEditing = false));
@@ -77,7 +97,7 @@ export const RecordDetailRebuild = {
     });
   },
 
-  onTemplateChosen(c: RecordDetailController, template: RecordTemplateModel): void {
+  onTemplateChosen(c: RebuildTarget, template: RecordTemplateModel): void {
     rebuildHooks.gateDiseaseCategory(template.noteTemplateId, templateTitle(template), (diseaseCategoryId) => {
       if (c.isPageClosed) return;
       const same = RecordDetailRebuild._findSameTypeRecordController(c, template);
@@ -98,7 +118,7 @@ export const RecordDetailRebuild = {
     });
   },
 
-  onFileTypeChosen(c: RecordDetailController, template: RecordTemplateModel): void {
+  onFileTypeChosen(c: RebuildTarget, template: RecordTemplateModel): void {
     if (c.checkCollectImageOverLimit()) return;
     const type = template.noteTemplateId;
     const ownId = c.detailModel?.medicalRecordId ?? null;
@@ -144,17 +164,17 @@ export const RecordDetailRebuild = {
   },
 
   /** The id of the page's first case collection among the rebuild candidates, in display order. */
-  collectRecordId(c: RecordDetailController): number | null {
+  collectRecordId(c: RebuildTarget): number | null {
     const collect = c.firstCollectController(c.displayControllersFrom(c._controllersForRebuild));
     return collect?.shownRecord?.medicalRecordId ?? null;
   },
 
-  _findSameTypeFileController(c: RecordDetailController, templateId: number): FileDetailController | null {
+  _findSameTypeFileController(c: RebuildTarget, templateId: number): FileDetailController | null {
     return c._controllersForRebuild.filter(isFileTab).find((x) => x.fileModel?.attachmentType === templateId) ?? null;
   },
 
-  _findSameTypeRecordController(c: RecordDetailController, template: RecordTemplateModel): RecordDetailController | null {
-    return c._controllersForRebuild.filter(isRecordTab).find((x) => RecordDetailRebuild._isSameTemplateType(x.detailModel, template)) ?? null;
+  _findSameTypeRecordController(c: RebuildTarget, template: RecordTemplateModel): RebuildTab | null {
+    return c._controllersForRebuild.filter(isRebuildTab).find((x) => RecordDetailRebuild._isSameTemplateType(x.detailModel, template)) ?? null;
   },
 
   _isSameTemplateType(record: AiDraftDetailModel | null, template: RecordTemplateModel): boolean {
@@ -162,7 +182,7 @@ export const RecordDetailRebuild = {
     return (recordTypeOf(record) ?? 0) === (template.medicalRecordType ?? 0) && (record.noteTemplateId ?? 0) === (template.noteTemplateId ?? 0);
   },
 
-  _regenerateExistingTypeFile(c: RecordDetailController, tab: FileDetailController, templateId: number): void {
+  _regenerateExistingTypeFile(c: RebuildTarget, tab: FileDetailController, templateId: number): void {
     const fileId = tab.fileModel?.id ?? null;
     if (fileId === null) {
       LoadingOverlay.dismiss();
@@ -176,7 +196,7 @@ export const RecordDetailRebuild = {
     });
   },
 
-  _regenerateExistingTypeRecord(c: RecordDetailController, target: RecordDetailController): void {
+  _regenerateExistingTypeRecord(c: RebuildTarget, target: RebuildTab): void {
     const record = target.detailModel;
     const id = record?.medicalRecordId ?? null;
     if (record === null || id === null) {
@@ -204,7 +224,7 @@ export const RecordDetailRebuild = {
     );
   },
 
-  _generateRecordExtendIfNeeded(target: RecordDetailController, id: number): void {
+  _generateRecordExtendIfNeeded(target: RebuildTab, id: number): void {
     AIApis.generateMedicalExtend(id, true, {
       callback: () => {
         if (target.isPageClosed) return;
@@ -215,7 +235,7 @@ export const RecordDetailRebuild = {
     });
   },
 
-  _regenerateCurrentRecordWithoutCollect(c: RecordDetailController, template: RecordTemplateModel): void {
+  _regenerateCurrentRecordWithoutCollect(c: RebuildTarget, template: RecordTemplateModel): void {
     const record = c.detailModel;
     const id = record?.medicalRecordId ?? null;
     if (record === null || id === null) {
@@ -260,7 +280,7 @@ export const RecordDetailRebuild = {
     );
   },
 
-  _rollbackCurrentRecordType(c: RecordDetailController, snapshot: _RecordTypeSwitchSnapshot): void {
+  _rollbackCurrentRecordType(c: RebuildTarget, snapshot: _RecordTypeSwitchSnapshot): void {
     runInAction(() => (c.awaitingRegenerate = false));
     stopBar(c);
     if (c.isPageClosed) return;
@@ -279,7 +299,7 @@ export const RecordDetailRebuild = {
     );
   },
 
-  _applyCurrentRecordTemplate(c: RecordDetailController, template: RecordTemplateModel): void {
+  _applyCurrentRecordTemplate(c: RebuildTarget, template: RecordTemplateModel): void {
     const record = c.detailModel;
     if (record === null) return;
     if (template.medicalRecordType !== null) record.sceneId = template.medicalRecordType;
@@ -292,7 +312,7 @@ export const RecordDetailRebuild = {
     RecordDetailRebuild._refreshCurrentControllerTabs(c);
   },
 
-  _applyCurrentRecordSnapshot(c: RecordDetailController, snapshot: _RecordTypeSwitchSnapshot): void {
+  _applyCurrentRecordSnapshot(c: RebuildTarget, snapshot: _RecordTypeSwitchSnapshot): void {
     const record = c.detailModel;
     if (record === null) return;
     record.sceneId = snapshot.recordType;
@@ -303,21 +323,21 @@ export const RecordDetailRebuild = {
     RecordDetailRebuild._refreshCurrentControllerTabs(c);
   },
 
-  _refreshCurrentControllerTabs(c: RecordDetailController): void {
+  _refreshCurrentControllerTabs(c: RebuildTarget): void {
     const host = c._hostControllerForRebuild;
-    if (host === c) c._rebuildTabByControllerList({ refreshTab: true });
+    if (Object.is(host, c)) c._rebuildTabByControllerList({ refreshTab: true });
     else c._refreshHostTabs(host, host.pageState.selectedIndex);
   },
 
   /** A new record made from the case collection's material, shown as a new tab. */
-  appendFromCollect(c: RecordDetailController, template: RecordTemplateModel, collectId: number, diseaseCategoryId: number | null): void {
+  appendFromCollect(c: RebuildTarget, template: RecordTemplateModel, collectId: number, diseaseCategoryId: number | null): void {
     RecordDetailRebuild.createAndGenerate(c, template, { sourceRecordId: collectId, diseaseCategoryId }, null, (newId) =>
       RecordAppendedTabs._addAppendedRecordTab(c, newId, template),
     );
   },
 
   /** A new record from this record's transcript, shown in this one's place; the old one stays on the server. */
-  replaceWithNewRecord(c: RecordDetailController, template: RecordTemplateModel, diseaseCategoryId: number | null): void {
+  replaceWithNewRecord(c: RebuildTarget, template: RecordTemplateModel, diseaseCategoryId: number | null): void {
     const sourceId = c.detailModel?.medicalRecordId ?? null;
     RecordDetailRebuild.createAndGenerate(c, template, { diseaseCategoryId }, sourceId, (newId) => RecordDetailRebuild._resetToNewRecord(c, newId, template));
   },
@@ -327,7 +347,7 @@ export const RecordDetailRebuild = {
    * shown once its extension was asked for, also when that request fails.
    */
   createAndGenerate(
-    c: RecordDetailController,
+    c: RebuildTarget,
     template: RecordTemplateModel,
     options: { sourceRecordId?: number | null; diseaseCategoryId: number | null },
     transcriptFrom: number | null,
@@ -356,7 +376,7 @@ export const RecordDetailRebuild = {
     );
   },
 
-  _resetToNewRecord(c: RecordDetailController, newId: number, template: RecordTemplateModel): void {
+  _resetToNewRecord(c: RebuildTarget, newId: number, template: RecordTemplateModel): void {
     c.recordId = newId;
     runInAction(() => (c.initialDetailModel = null));
     const record = c.detailModel;

@@ -11,7 +11,8 @@ import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
 import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
 import { recordingSessionHooks } from '../../session_kit/recording_session_hooks';
-import { isRecordTab, type InventorySaveOptions, type RecordDetailController } from '../../record_kit/detail/record_detail_controller';
+import { isRecordTab, type RecordDetailController } from '../../record_kit/detail/record_detail_controller';
+import type { InventorySaveOptions } from '../../record_kit/detail/record_inventory';
 import { BIG_PACK_TYPE, INVENTORY_PHASES } from './inventory_model';
 
 /** A name that starts with a phase prefix and has a real name after it. */
