@@ -16,14 +16,12 @@ import { textForm } from '../../api/models/json_reader';
 import { AiDraftRichTextModel, type RecordDraftItemModel } from '../../api/models/record_draft_item_model';
 import type { RecordDraftRuleItemsModel } from '../../api/models/record_draft_model';
 import type { RecordMedicalExtendModel } from '../../api/models/record_medical_extend_model';
-import type { StreamSubscription } from '../../api/sse_client';
 import { tr } from '../../i18n';
 import { devLog } from '../../shell/http/http_log';
 import { httpToast } from '../../shell/http/http_toast';
 import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import type { TextPieceStream, TypewriterController } from '../../ui/typewriter';
 import { fileTabOf, installRecordTabMaker } from './file_detail_controller';
 import { LatestRequest } from './latest_request';
 import type { InventorySaveOptions } from './record_inventory';
@@ -39,7 +37,7 @@ import {
 import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './record_detail_base_controller';
 import { RecordAudioDownloadController } from './record_audio_download_controller';
 import { RecordDetailActions } from './record_detail_actions';
-import { RecordDetailAiSummary } from './record_detail_ai_summary';
+import { RecordSummary } from './record_detail_ai_summary';
 import { RecordDetailRebuild } from './record_detail_rebuild';
 import { RecordDetailSupply } from './record_detail_supply';
 import { RecordDetailExtend } from './record_detail_extend';
@@ -160,6 +158,8 @@ export class RecordDetailController extends NewDetailBaseController {
   readonly kind = 'record';
   /** The record's audio download; closed with the page. */
   readonly audioDownloadController = new RecordAudioDownloadController();
+  /** The streamed summary of the summary templates. */
+  readonly summary: RecordSummary = new RecordSummary(this);
   detailModel: AiDraftDetailModel | null = null;
   /** A copy of the first record applied. */
   initialDetailModel: AiDraftDetailModel | null = null;
@@ -171,21 +171,9 @@ export class RecordDetailController extends NewDetailBaseController {
   isGenerating = false;
   generatingTimer: ReturnType<typeof setInterval> | null = null;
   extendTimer: Timer | null = null;
-  aiSummaryTimer: ReturnType<typeof setInterval> | null = null;
   originVoiceTimer: Timer | null = null;
   isEditing = false;
   editRequestCount = 1;
-  aiSummaryTyping = false;
-  aiSummaryWriter: TypewriterController | null = null;
-  aiSummaryStream: TextPieceStream | null = null;
-  aiSummarySubscription: StreamSubscription | null = null;
-  aiSummaryQueue: string[] = [];
-  aiSummaryStreamDone = false;
-  /** The summary's answer ended before "finished". */
-  aiSummaryCut = false;
-  aiSummaryStarted = false;
-  /** A summary answer was cut: the panel offers `retryAiSummary` instead of a restart by itself. */
-  aiSummaryInterrupted = false;
   originVoicePollBusy = false;
   extendLoadStarted = false;
   extendRequestSeq = 0;
@@ -233,12 +221,9 @@ export class RecordDetailController extends NewDetailBaseController {
       detailModelVersion: observable,
       medicalExtendModel: observable.ref,
       medicalExtendVersion: observable,
-      aiSummaryWriter: observable.ref,
-      aiSummaryInterrupted: observable,
       isGenerating: observable,
       isEditing: observable,
       editRequestCount: observable,
-      aiSummaryTyping: observable,
       generatingProgress: observable,
       formLacks: observable.ref,
       templateMenuReady: observable,
@@ -713,16 +698,7 @@ export class RecordDetailController extends NewDetailBaseController {
     RecordDetailExtend.requestOriginVoiceJump(this, messageIds);
   }
 
-  // ---- the streamed summary (record_detail_ai_summary.ts) and the admission sync
-
-  _disposeAiSummaryTyping(): void {
-    RecordDetailAiSummary.dispose(this);
-  }
-
-  /** The doctor asks again for a summary whose answer was cut. */
-  retryAiSummary(): void {
-    RecordDetailAiSummary.retry(this);
-  }
+  // ---- the admission sync
 
   /** Copies an admission record's diagnoses and basis into the extension. */
   _syncRuyuanDataToExtend(): void {
@@ -821,7 +797,7 @@ export class RecordDetailController extends NewDetailBaseController {
     for (const t of [this.extendTimer, this.originVoiceTimer, this.showGeneratedTimer]) if (t !== null) clearTimeout(t);
     this.extendTimer = this.originVoiceTimer = this.showGeneratedTimer = null;
     this.takeEarlierReloads();
-    this._disposeAiSummaryTyping();
+    this.summary.dispose();
     this.disposeThinkingController();
     super.onClose();
   }

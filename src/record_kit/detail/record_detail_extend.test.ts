@@ -137,24 +137,24 @@ describe('the streamed summary', () => {
   async function openWithSummary(done: (c: RecordDetailController) => boolean): Promise<RecordDetailController> {
     const c = open(CONSULTATION);
     await kit.settle();
-    expect(c.aiSummaryStarted).toBe(true);
+    expect(c.summary.typing).toBe(true);
     await until(() => done(c), 'the summary stream');
     return c;
   }
 
   it('a burst of pieces is typed one per 100 ms, then one reload brings the stored summary', async () => {
-    const c = await openWithSummary((x) => x.aiSummaryStreamDone);
-    expect([c.aiSummaryTyping, c.aiSummaryWriter!.text, extendRequests(CONSULTATION)]).toEqual([true, '', 1]);
+    const c = await openWithSummary((x) => x.summary.phase === 'typed');
+    expect([c.summary.typing, c.summary.writer!.text, extendRequests(CONSULTATION)]).toEqual([true, '', 1]);
     const typed: string[] = [];
     for (let i = 0; i < SUMMARY_PIECES.length - 1; i++) {
       await kit.elapse(AI_SUMMARY_RELEASE_MS);
-      typed.push(c.aiSummaryWriter!.text);
+      typed.push(c.summary.writer!.text);
     }
     expect(typed).toEqual(SUMMARY_PIECES.slice(0, 3).map((_, i) => SUMMARY_PIECES.slice(0, i + 1).join('')));
     expect(extendRequests(CONSULTATION)).toBe(1);
     // the tick that releases the last piece ends the typing and reloads
     await kit.elapse(AI_SUMMARY_RELEASE_MS);
-    expect([c.aiSummaryTyping, c.aiSummaryWriter]).toEqual([false, null]);
+    expect([c.summary.typing, c.summary.writer]).toEqual([false, null]);
     expect(extendRequests(CONSULTATION)).toBe(2);
     expect(c.medicalExtendModel!.aiSummaryContent).toBe(SUMMARY_PIECES.join(''));
     await ticks(2, EXTEND_POLL_MS);
@@ -163,8 +163,8 @@ describe('the streamed summary', () => {
 
   it('an envelope code other than 200 ends the typing with the request id, without a reload', async () => {
     await devControl(kit.dev, '/__dev/records/stream-fault', { code: 500, after: 2 });
-    const c = await openWithSummary((x) => !x.aiSummaryStarted);
-    expect([c.aiSummaryTyping, c.aiSummaryWriter]).toEqual([false, null]);
+    const c = await openWithSummary((x) => !x.summary.typing);
+    expect([c.summary.typing, c.summary.writer]).toEqual([false, null]);
     expect(kit.toasts).toEqual([expect.stringMatching(/^回复异常[0-9a-f-]{36}$/)]);
     const requestId = kit.served(RECORD_PATHS.aiSummaryStream)[0]!.headers['x-request-id'];
     expect(kit.toasts[0]).toBe(`回复异常${String(requestId)}`);
@@ -174,19 +174,19 @@ describe('the streamed summary', () => {
 
   it('an answer that ends before "finished" ends the typing and offers a retry, which streams again', async () => {
     await devControl(kit.dev, '/__dev/records/stream-cut', { after: 2 });
-    const c = await openWithSummary((x) => x.aiSummaryCut);
+    const c = await openWithSummary((x) => x.summary.phase === 'cut');
     await kit.elapse(AI_SUMMARY_RELEASE_MS * 2);
-    expect([c.aiSummaryTyping, c.aiSummaryInterrupted, c.aiSummaryWriter]).toEqual([false, true, null]);
+    expect([c.summary.typing, c.summary.interrupted, c.summary.writer]).toEqual([false, true, null]);
     // no reload, and no second stream by itself
     c.reloadRecordExtend();
     await kit.settle();
     expect((await streams()).length).toBe(1);
 
-    c.retryAiSummary();
+    c.summary.retry();
     await kit.settle();
-    await until(() => c.aiSummaryStreamDone, 'the second stream');
+    await until(() => c.summary.phase === 'typed', 'the second stream');
     await kit.elapse(AI_SUMMARY_RELEASE_MS * SUMMARY_PIECES.length);
-    expect([c.aiSummaryTyping, c.aiSummaryInterrupted, c.medicalExtendModel!.aiSummaryContent]).toEqual([false, false, SUMMARY_PIECES.join('')]);
+    expect([c.summary.typing, c.summary.interrupted, c.medicalExtendModel!.aiSummaryContent]).toEqual([false, false, SUMMARY_PIECES.join('')]);
   });
 
   it.each([
@@ -197,7 +197,7 @@ describe('the streamed summary', () => {
     const c = open(CONSULTATION);
     await kit.settle();
     expect(c.medicalExtendModel).not.toBeNull();
-    expect([c.aiSummaryStarted, c.aiSummarySubscription]).toEqual([false, null]);
+    expect([c.summary.typing, c.summary.subscription]).toEqual([false, null]);
   });
 
   it('a record of another template opens no stream', async () => {

@@ -9,13 +9,17 @@ import { MedicalExtendJson, type RecordMedicalExtendModel } from '../../api/mode
 import { devLog } from '../../shell/http/http_log';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { RecordDetailAiSummary, type AiSummaryHost } from './record_detail_ai_summary';
+import type { RecordSummary } from './record_detail_ai_summary';
 import type { RecordPageState } from './record_page_state';
 
 type Timer = ReturnType<typeof setTimeout>;
 
 /** What the extension polling needs of its record controller. */
-export interface ExtendHost extends AiSummaryHost {
+export interface ExtendHost {
+  readonly recordId: number | null;
+  readonly detailModel: AiDraftDetailModel | null;
+  readonly isPageClosed: boolean;
+  readonly summary: RecordSummary;
   medicalExtendModel: RecordMedicalExtendModel | null;
   extendTimer: Timer | null;
   extendLoadStarted: boolean;
@@ -26,11 +30,11 @@ export interface ExtendHost extends AiSummaryHost {
   readonly pageState: RecordPageState;
   readonly reVisitRecordId: string | null;
   _applyRecordDetailResult(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean): void;
-  _disposeAiSummaryTyping(): void;
   _resetRecordExtendState(): void;
   _syncRuyuanDataToExtend(): void;
   onSelectTabIndex(index: number, animate?: boolean): void;
   reloadRecordDetail(): void;
+  reloadRecordExtend(): void;
   syncTabSelection(): void;
   waitUIRefresh(callback: () => void): void;
 }
@@ -91,7 +95,7 @@ function applyExtend(c: ExtendHost, req: ExtendRequest, m: RecordMedicalExtendMo
   c.extendFailedTries = 0;
   if (m.medicalExtendJson === null) m.medicalExtendJson = new MedicalExtendJson();
   runInAction(() => (c.medicalExtendModel = m));
-  if (!Util.isStrEmpty(m.aiSummaryContent)) c._disposeAiSummaryTyping();
+  if (!Util.isStrEmpty(m.aiSummaryContent)) c.summary.dispose();
   c._syncRuyuanDataToExtend();
   if (m.isComplete(c.detailModel?.noteTemplateId ?? null)) {
     devLog('生成完成，更新数据并取消定时器');
@@ -99,7 +103,7 @@ function applyExtend(c: ExtendHost, req: ExtendRequest, m: RecordMedicalExtendMo
   } else {
     armPoll(c, req);
   }
-  RecordDetailAiSummary.startIfWanted(c, m, () => isCurrent(c, req));
+  c.summary.startIfWanted(m, () => isCurrent(c, req));
 }
 
 /** The message ids of a trace-back, each once, in the order given. */
@@ -142,8 +146,8 @@ export const RecordDetailExtend = {
     c.extendLoadStarted = false;
     c.extendFailedTries = 0;
     runInAction(() => (c.medicalExtendModel = null));
-    c._disposeAiSummaryTyping();
-    RecordDetailAiSummary.clearInterruption(c);
+    c.summary.dispose();
+    c.summary.clearInterruption();
   },
 
   reloadGenerateExtend(c: ExtendHost): void {

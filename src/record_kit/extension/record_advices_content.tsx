@@ -125,9 +125,9 @@ const AiSummaryCard = observer(function AiSummaryCard({ controller, status, exte
   void controller.medicalExtendVersion;
   const summaryStatus = model?.medicalExtendStatus?.aiSummary ?? status?.aiSummary ?? null;
   const text = model?.medicalExtendJson?.aiSummary?.content ?? extendJson?.aiSummary?.content ?? null;
-  const writer = controller.aiSummaryWriter;
-  const typing = controller.aiSummaryTyping && writer !== null;
-  const interrupted = controller.aiSummaryInterrupted && !typing;
+  const writer = controller.summary.writer;
+  const typing = controller.summary.typing && writer !== null;
+  const interrupted = controller.summary.interrupted && !typing;
   if (!typing && !interrupted && summaryStatus !== 0 && summaryStatus !== 1 && empty(text)) return null;
   let body: ReactNode;
   if (typing) body = _buildAiSummaryTypingContent(writer);
@@ -142,7 +142,7 @@ function SummaryRetry({ controller }: { controller: RecordDetailController }): R
     <RecordDetailExtendBorder>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
         <span style={TEXT_STYLE}>{tr('aiSummaryCut')}</span>
-        <button type="button" className="ui-plain-button" onClick={() => controller.retryAiSummary()} style={{ flex: 'none', fontSize: sp(13), color: '#4A7BE7', padding: `${h(2)}px ${w(4)}px` }}>
+        <button type="button" className="ui-plain-button" onClick={() => controller.summary.retry()} style={{ flex: 'none', fontSize: sp(13), color: '#4A7BE7', padding: `${h(2)}px ${w(4)}px` }}>
           {tr('retryAiSummary')}
         </button>
       </div>
