@@ -24,7 +24,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { fileTabOf, installRecordTabMaker } from './file_detail_controller';
 import { LatestRequest } from './latest_request';
-import type { InventorySaveOptions } from './record_inventory';
+import { PlainRecordInventory, type RecordInventory } from './record_inventory';
 import { dueOf, takeOver, type ReloadDue, type ReloadOptions } from './record_reload';
 import {
   NO_TAB_TITLE,
@@ -193,13 +193,6 @@ export class RecordDetailController extends NewDetailBaseController {
   pendingFocusKey: string | null = null;
   /** A regeneration was just asked for: a reply that still says "generated" is the old state. */
   awaitingRegenerate = false;
-  inventoryPatientSheetOpen = false;
-  inventoryPatientChosen = false;
-  inventoryPatientSaving = false;
-  inventoryEdited = false;
-  inventorySaving = false;
-  inventoryDeleted = false;
-  inventorySupplyRunning = false;
   generateThinkingController: GenerateThinking | null = null;
   /** The last load got no record: the page offers to load again. */
   loadFailed = false;
@@ -208,6 +201,7 @@ export class RecordDetailController extends NewDetailBaseController {
   private reloadInFlight: ReloadDue | null = null;
   private plannedReload: { timer: Timer; due: ReloadDue } | null = null;
   private showGeneratedTimer: Timer | null = null;
+  private inventoryOf: RecordInventory | null = null;
 
   /** A page's main controller over its own page state; given a page state, a tab sharing it. */
   constructor(page: RecordPageContext | RecordPageState | undefined, recordId: number | null, options: RecordDetailOptions = {}) {
@@ -252,6 +246,11 @@ export class RecordDetailController extends NewDetailBaseController {
   get tabTitle(): string {
     const name = this.detailModel?.recordTypeName ?? null;
     return Util.isStrEmpty(name) ? NO_TAB_TITLE : name!;
+  }
+
+  /** The instrument count's part of this tab; any other record's does nothing. */
+  get inventory(): RecordInventory {
+    return (this.inventoryOf ??= makeInventory(this));
   }
 
   get audioVisible(): boolean {
@@ -394,7 +393,7 @@ export class RecordDetailController extends NewDetailBaseController {
     if (!record.isCreating) this.checkAssociatedUpdatedStatus();
     callback?.();
     this._syncRuyuanDataToExtend();
-    this._checkOperationInventoryPatientInfo();
+    this.inventory.checkPatientInfo();
   }
 
   /** Removes the page items the extension panels show instead. */
@@ -588,7 +587,7 @@ export class RecordDetailController extends NewDetailBaseController {
   // ---- leaving the page
 
   override onPopTap(): void {
-    if (this.inventoryDeleted) return;
+    if (this.inventory.deleted) return;
     const panel = this.editPanelKey.current;
     const pop = () => this.pageState.context.pop();
     if (this.isEditing && panel !== null) {
@@ -598,12 +597,12 @@ export class RecordDetailController extends NewDetailBaseController {
       });
       return;
     }
-    if (this._deleteEmptyOperationInventoryIfNeeded(true)) return;
-    if (!this.inventoryEdited) {
+    if (this.inventory.deleteEmptyIfNeeded(true)) return;
+    if (!this.inventory.edited) {
       pop();
       return;
     }
-    this.saveOperationInventoryIfNeeded({
+    this.inventory.save({
       callback: (saved) => {
         if (saved && !this.isPageClosed) pop();
       },
@@ -611,13 +610,13 @@ export class RecordDetailController extends NewDetailBaseController {
   }
 
   override dealAfterPop(): void {
-    if (this.inventoryDeleted) return;
+    if (this.inventory.deleted) return;
     const panel = this.editPanelKey.current;
     if (this.isEditing && panel !== null) {
       panel.onSaveRecordClick();
       return;
     }
-    if (!this._deleteEmptyOperationInventoryIfNeeded(false) && this.inventoryEdited) this.saveOperationInventoryIfNeeded({ showLoading: false });
+    if (!this.inventory.deleteEmptyIfNeeded(false) && this.inventory.edited) this.inventory.save({ showLoading: false });
   }
 
   // ---- associated update: the transcript is taken over again and the record regenerated
@@ -745,7 +744,7 @@ export class RecordDetailController extends NewDetailBaseController {
     RecordDetailActions.finishGenerating(this);
   }
 
-  // ---- regeneration, supplements (record_detail_rebuild.ts, record_detail_supply.ts) and the instrument count
+  // ---- regeneration and supplements (record_detail_rebuild.ts, record_detail_supply.ts)
 
   /** Regenerates with a record type or doctor file chosen in the record-type sheet. */
   rebuildRecord(): void {
@@ -760,31 +759,6 @@ export class RecordDetailController extends NewDetailBaseController {
   /** Photos for this record: 1 camera, 2 album, anything else a chooser. */
   showPhotoPick(type: number): void {
     RecordDetailSupply.showPhotoPick(this, type);
-  }
-
-  /** An instrument count without a bed number asks for its patient. */
-  _checkOperationInventoryPatientInfo(): void {
-    inventorySteps?.checkPatientInfo(this);
-  }
-
-  /** An empty instrument count is deleted on leaving; true when a deletion started. */
-  _deleteEmptyOperationInventoryIfNeeded(popAfterDeletion: boolean): boolean {
-    return inventorySteps?.deleteEmptyIfNeeded(this, popAfterDeletion) ?? false;
-  }
-
-  /** Saves an edited instrument count; `callback` gets whether it is saved (or had nothing to save). */
-  saveOperationInventoryIfNeeded(options: InventorySaveOptions = {}): void {
-    if (inventorySteps === null) options.callback?.(!this.inventoryEdited);
-    else inventorySteps.save(this, options);
-  }
-
-  markOperationInventoryEdited(): void {
-    this.inventoryEdited = true;
-  }
-
-  /** Records one stage of this instrument count: prepares the record and opens the recording page. */
-  _doSupplyOperationInventoryRecord(stage: number, bigBagName: string | null = null): void {
-    inventorySteps?.supplyStage(this, stage, bigBagName);
   }
 
   // ---- close
@@ -803,18 +777,11 @@ export class RecordDetailController extends NewDetailBaseController {
   }
 }
 
-/** What the instrument count does on this controller's steps; the app installs it. */
-export interface InventorySteps {
-  checkPatientInfo(c: RecordDetailController): void;
-  deleteEmptyIfNeeded(c: RecordDetailController, popAfter: boolean): boolean;
-  save(c: RecordDetailController, options: InventorySaveOptions): void;
-  supplyStage(c: RecordDetailController, stage: number, bigBagName: string | null): void;
-}
+let makeInventory: (c: RecordDetailController) => RecordInventory = () => new PlainRecordInventory();
 
-let inventorySteps: InventorySteps | null = null;
-
-export function installInventorySteps(steps: InventorySteps | null): void {
-  inventorySteps = steps;
+/** The app installs the instrument count's part of a record tab; null for the plain one. */
+export function installRecordInventory(maker: ((c: RecordDetailController) => RecordInventory) | null): void {
+  makeInventory = maker ?? (() => new PlainRecordInventory());
 }
 
 // A file page's record tabs share the page state and are driven by the page.

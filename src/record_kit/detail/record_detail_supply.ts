@@ -19,7 +19,7 @@ import { patientValuesOf } from '../../api/ai_apis_records';
 import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_controller';
 import { isConsultationRecord } from './record_detail_rebuild';
-import type { InventorySaveOptions } from './record_inventory';
+import type { RecordInventory } from './record_inventory';
 import type { ReloadOptions } from './record_reload';
 
 /** What a supplement uses of the record controller it starts from. */
@@ -30,8 +30,7 @@ export interface SupplyTarget extends Pick<NewDetailBaseController, 'isPageClose
   readonly isGenerating: boolean;
   readonly formLacks: readonly string[];
   reloadRecordDetail(options?: ReloadOptions): void;
-  saveOperationInventoryIfNeeded(options?: InventorySaveOptions): void;
-  _doSupplyOperationInventoryRecord(stage: number, bigBagName?: string | null): void;
+  readonly inventory: RecordInventory;
 }
 
 const FORM_RECORD_TYPE = 54;
@@ -186,7 +185,7 @@ export const RecordDetailSupply = {
     const collect = collectIdOf(c);
     // a count is saved first, then its first stage is recorded
     if (type === INVENTORY_RECORD_TYPE) {
-      c.saveOperationInventoryIfNeeded({ callback: (saved) => saved && c._doSupplyOperationInventoryRecord(1) });
+      c.inventory.save({ callback: (saved) => saved && c.inventory.supplyStage(1, null) });
       return;
     }
     if (type === FORM_RECORD_TYPE) {
