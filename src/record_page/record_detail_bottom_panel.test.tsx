@@ -26,8 +26,8 @@ function show({ record = {}, editing = false, generating = false, business = tru
   runInAction(() => {
     c.detailModel = AiDraftDetailModel.fromJson({ medicalRecordId: 7, recordType: 1, noteTemplateId: 1, medicalRecordStatus: 1, ...record });
     c.isEditing = editing;
-    c.isGenerating = generating;
   });
+  if (generating) c.generation.start();
   render(<RecordDetailBottomPanel controller={c} isBusinessPage={business} isReVisitRecord={reVisit} />);
 }
 

@@ -11,14 +11,13 @@ import { Util } from '../../shell/util';
 import { FileDetailController } from './file_detail_controller';
 import type { NewDetailBaseController } from './new_detail_base_controller';
 import type { RecordDetailBaseController } from './record_detail_base_controller';
-import { RecordDetailActions, type RecordActionsTarget } from './record_detail_actions';
+import type { RecordActionsTarget } from './record_detail_actions';
 
 /** A record tab as the appended tabs fill it: placeholder first, the generated record later. */
 export type AppendedRecordTab = NewDetailBaseController &
   RecordActionsTarget & {
     detailModel: AiDraftDetailModel | null;
     detailModelVersion: number;
-    estimatedGenerateSeconds: number;
     _initRecordDetail(record: AiDraftDetailModel): void;
   };
 
@@ -76,12 +75,6 @@ export function completeFromPlaceholder(reply: AiDraftDetailModel, placeholder: 
   if (Util.isStrEmpty(reply.recordTypeName)) reply.recordTypeName = placeholder.recordTypeName;
 }
 
-function stopBar(tab: AppendedRecordTab): void {
-  if (tab.generatingTimer !== null) clearInterval(tab.generatingTimer);
-  tab.generatingTimer = null;
-  runInAction(() => (tab.isGenerating = false));
-}
-
 /** The next poll of a tab after the 2 s pause, unless the page or the tab closed meanwhile. */
 function pollLater(c: TabAppender, tab: NewDetailBaseController, next: () => void): void {
   if (c.isPageClosed || tab.closedOnce) return;
@@ -98,8 +91,7 @@ export const RecordAppendedTabs = {
     const tab = c.childRecordTab(id);
     if (tab !== host) tab.hostController = host;
     runInAction(() => (tab.detailModel = placeholderRecord(id, template)));
-    tab.estimatedGenerateSeconds = template.estimatedTime ?? 10;
-    RecordDetailActions.startGeneratingAnimate(tab);
+    tab.generation.start(template.estimatedTime ?? 10);
     RecordAppendedTabs.appendToHost(c, host, tab);
     RecordAppendedTabs._pollAppendedRecord(c, id, tab, host);
   },
@@ -133,14 +125,14 @@ export const RecordAppendedTabs = {
           completeFromPlaceholder(reply, tab.detailModel);
           runInAction(() => (tab.detailModel = reply));
           tab._initRecordDetail(reply);
-          RecordDetailActions.finishGenerating(tab);
+          tab.generation.finish();
           c._refreshHostTabs(host);
           tab.tryLoadExtendOnTabVisible();
           tab.checkAssociatedUpdatedStatus();
           return;
         }
         if (reply.isFail) {
-          stopBar(tab);
+          tab.generation.stop();
           tab.checkAssociatedUpdatedStatus();
           httpToast.show(tr('generateFailed'));
           return;

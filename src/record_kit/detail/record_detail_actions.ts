@@ -13,16 +13,15 @@ import { LoadingOverlay } from '../../api/request';
 import { copyText } from '../../shell/debug/clipboard';
 import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter } from '../../shell/navigation/base_router';
-import { w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { DrawingBoardView } from '../../ui/drawing_board';
 import { RECORD_WRITING_ROUTE } from './file_detail_controller';
-import { Global } from '../../shell/global/global';
 import { recordActionHooks, type RecordMenuTarget } from './record_action_hooks';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { NewDetailBaseController } from './new_detail_base_controller';
 import type { RecordAudioDownloadController } from './record_audio_download_controller';
+import type { RecordGeneration } from './record_generation';
 import type { ReloadOptions } from './record_reload';
 
 /** What the record actions use of a record tab. */
@@ -31,20 +30,15 @@ export interface RecordActionsTarget
     Pick<NewDetailBaseController, 'isPageClosed' | 'recordId' | 'pageState' | 'onSelectTabIndex' | 'waitUIRefresh' | 'checkAssociatedUpdatedStatus'> {
   readonly detailModel: AiDraftDetailModel | null;
   readonly audioDownloadController: RecordAudioDownloadController;
-  readonly estimatedGenerateSeconds: number;
+  readonly generation: RecordGeneration;
   readonly _currentRecordTabIndex: number;
-  isGenerating: boolean;
-  generatingTimer: ReturnType<typeof setInterval> | null;
-  generatingProgress: number;
   isEditing: boolean;
   editRequestCount: number;
   formLacks: string[];
   reloadRecordDetail(options?: ReloadOptions): void;
-  disposeThinkingController(): void;
 }
 
 export const COLLEAGUE_BOOK_ROUTE = '/colleagueBookPage';
-export const PROGRESS_TICK_MS = 50;
 
 /** The entry keys the record menu closes with. */
 export const MenuAction = {
@@ -65,11 +59,6 @@ let signatureBoard: () => Promise<File | null> = () => DrawingBoardView.showBott
 /** Tests only: another signature board. */
 export function installSignatureBoard(board: () => Promise<File | null>): void {
   signatureBoard = board;
-}
-
-/** The width of the generation bar's track. */
-function trackWidth(): number {
-  return Global.screenWidth - w(40);
 }
 
 export const RecordDetailActions = {
@@ -156,7 +145,7 @@ export const RecordDetailActions = {
   },
 
   editRecord(c: RecordActionsTarget, fieldKey: string | null, inputInstanceId: number | null): void {
-    if (c.isGenerating) return;
+    if (c.generation.isGenerating) return;
     runInAction(() => {
       if (!c.isEditing && c.detailModel?.preInquiry !== true) c.isEditing = true;
       c.editRequestCount += 1;
@@ -178,35 +167,6 @@ export const RecordDetailActions = {
     }
   },
 
-  startGeneratingAnimate(c: RecordActionsTarget): void {
-    stopTimer(c);
-    runInAction(() => {
-      c.generatingProgress = 0;
-      c.isGenerating = true;
-    });
-    const limit = 0.9 * trackWidth();
-    const step = (limit / (c.estimatedGenerateSeconds * 1000)) * PROGRESS_TICK_MS;
-    c.generatingTimer = setInterval(() => {
-      if (c.generatingProgress <= limit) runInAction(() => (c.generatingProgress += step));
-    }, PROGRESS_TICK_MS);
-  },
-
-  finishGenerating(c: RecordActionsTarget): void {
-    stopTimer(c);
-    const step = (trackWidth() / 1000) * PROGRESS_TICK_MS;
-    let ticks = 0;
-    c.generatingTimer = setInterval(() => {
-      ticks += 1;
-      if (ticks > 1) {
-        stopTimer(c);
-        runInAction(() => (c.isGenerating = false));
-        c.disposeThinkingController();
-        return;
-      }
-      if (c.generatingProgress <= trackWidth()) runInAction(() => (c.generatingProgress += step));
-    }, PROGRESS_TICK_MS);
-  },
-
   /** The unanswered radio questions, and all destinations when none is chosen. */
   reloadFormLacks(c: RecordActionsTarget, data: Record<string, unknown>): void {
     const lacks = formLacksOf(data, c.detailModel?.recordDraftData?.fieldTypes ?? {});
@@ -220,7 +180,7 @@ export const RecordDetailActions = {
       httpToast.show(tr('createRecordFailed'));
       return;
     }
-    if (c.isGenerating || record.isCreating) {
+    if (c.generation.isGenerating || record.isCreating) {
       httpToast.show(tr('recordGenerating'));
       return;
     }
@@ -228,25 +188,19 @@ export const RecordDetailActions = {
       c.reloadRecordDetail({ refreshTab: true });
       return;
     }
-    RecordDetailActions.startGeneratingAnimate(c);
+    c.generation.start();
     AIApis.syncRecordingContent(id, () => {
       AIApis.generateMedicalRecords(
         id,
         () => c.reloadRecordDetail({ refreshTab: true, callback: () => c.checkAssociatedUpdatedStatus() }),
         () => {
-          stopTimer(c);
-          runInAction(() => (c.isGenerating = false));
+          c.generation.stop();
           c.checkAssociatedUpdatedStatus();
         },
       );
     });
   },
 };
-
-function stopTimer(c: RecordActionsTarget): void {
-  if (c.generatingTimer !== null) clearInterval(c.generatingTimer);
-  c.generatingTimer = null;
-}
 
 /** Null, the empty text and "null" are no answer. */
 export function isEmptyValue(value: unknown): boolean {

@@ -38,6 +38,7 @@ import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './recor
 import { RecordAudioDownloadController } from './record_audio_download_controller';
 import { RecordDetailActions } from './record_detail_actions';
 import { RecordSummary } from './record_detail_ai_summary';
+import { RecordGeneration } from './record_generation';
 import { RecordDetailRebuild } from './record_detail_rebuild';
 import { RecordDetailSupply } from './record_detail_supply';
 import { RecordDetailExtend } from './record_detail_extend';
@@ -81,8 +82,6 @@ const TEXT_FIELD_TYPES = ['input', 'horMultiInput', 'multiInput'];
 export const GENERATION_POLL_MS = 2000;
 /** A regeneration was asked for and the server still says "generated": look again soon. */
 export const REGENERATE_RECHECK_MS = 600;
-/** The finished bar stays this long before the generated record is shown. */
-export const SHOW_GENERATED_MS = 1000;
 export const OPEN_SCROLL_MS = 10;
 
 let lastEditorKey = 0;
@@ -160,6 +159,8 @@ export class RecordDetailController extends NewDetailBaseController {
   readonly audioDownloadController = new RecordAudioDownloadController();
   /** The streamed summary of the summary templates. */
   readonly summary: RecordSummary = new RecordSummary(this);
+  /** The generation bar and whether a regeneration is awaited. */
+  readonly generation: RecordGeneration = new RecordGeneration(this);
   detailModel: AiDraftDetailModel | null = null;
   /** A copy of the first record applied. */
   initialDetailModel: AiDraftDetailModel | null = null;
@@ -168,8 +169,6 @@ export class RecordDetailController extends NewDetailBaseController {
   medicalExtendModel: RecordMedicalExtendModel | null = null;
   /** Bumped when the extension was changed in place (the admission sync). */
   medicalExtendVersion = 0;
-  isGenerating = false;
-  generatingTimer: ReturnType<typeof setInterval> | null = null;
   extendTimer: Timer | null = null;
   originVoiceTimer: Timer | null = null;
   isEditing = false;
@@ -180,8 +179,6 @@ export class RecordDetailController extends NewDetailBaseController {
   /** Failed extension requests in a row. */
   extendFailedTries = 0;
   formLacks: string[] = [];
-  generatingProgress = 0;
-  estimatedGenerateSeconds = 10;
   readonly editPanelKey: { current: DetailEditPanelHandle | null } = { current: null };
   /** The record-type menu this record depends on is there. */
   templateMenuReady = true;
@@ -191,8 +188,6 @@ export class RecordDetailController extends NewDetailBaseController {
   readonly loadAssociated: boolean;
   /** The focus key of the tab to select at the next rebuild. */
   pendingFocusKey: string | null = null;
-  /** A regeneration was just asked for: a reply that still says "generated" is the old state. */
-  awaitingRegenerate = false;
   generateThinkingController: GenerateThinking | null = null;
   /** The last load got no record: the page offers to load again. */
   loadFailed = false;
@@ -200,7 +195,6 @@ export class RecordDetailController extends NewDetailBaseController {
   private readonly reload = new LatestRequest();
   private reloadInFlight: ReloadDue | null = null;
   private plannedReload: { timer: Timer; due: ReloadDue } | null = null;
-  private showGeneratedTimer: Timer | null = null;
   private inventoryOf: RecordInventory | null = null;
 
   /** A page's main controller over its own page state; given a page state, a tab sharing it. */
@@ -215,10 +209,8 @@ export class RecordDetailController extends NewDetailBaseController {
       detailModelVersion: observable,
       medicalExtendModel: observable.ref,
       medicalExtendVersion: observable,
-      isGenerating: observable,
       isEditing: observable,
       editRequestCount: observable,
-      generatingProgress: observable,
       formLacks: observable.ref,
       templateMenuReady: observable,
       loadFailed: observable,
@@ -251,6 +243,14 @@ export class RecordDetailController extends NewDetailBaseController {
   /** The instrument count's part of this tab; any other record's does nothing. */
   get inventory(): RecordInventory {
     return (this.inventoryOf ??= makeInventory(this));
+  }
+
+  get isGenerating(): boolean {
+    return this.generation.isGenerating;
+  }
+
+  get generatingProgress(): number {
+    return this.generation.progress;
   }
 
   get audioVisible(): boolean {
@@ -336,7 +336,7 @@ export class RecordDetailController extends NewDetailBaseController {
     const onFail = (): void => {
       if (!done()) return;
       runInAction(() => (this.loadFailed = true));
-      this.stopGenerating();
+      this.generation.stop();
     };
     if (visit !== null) AIApis.getReVisitRecordDetail(visit, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
     else AIApis.getDraftRecordDetail(id!, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
@@ -365,20 +365,6 @@ export class RecordDetailController extends NewDetailBaseController {
       if (!this.isPageClosed) this.startReload(due);
     }, ms);
     this.plannedReload = { timer, due };
-  }
-
-  /** The generation can no longer be followed: the bar stops instead of waiting on. */
-  private stopGenerating(): void {
-    this.cancelGeneratingTimer();
-    runInAction(() => {
-      this.awaitingRegenerate = false;
-      this.isGenerating = false;
-    });
-  }
-
-  private cancelGeneratingTimer(): void {
-    if (this.generatingTimer !== null) clearInterval(this.generatingTimer);
-    this.generatingTimer = null;
   }
 
   _applyRecordDetailResult(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean, { callback = null }: { callback?: (() => void) | null } = {}): void {
@@ -410,56 +396,40 @@ export class RecordDetailController extends NewDetailBaseController {
     });
   }
 
-  /** The generation state machine; 'recheck' when the reply was taken as the state before a regeneration. */
+  /** Follows the generation; 'recheck' when the reply was taken as the state before a regeneration. */
   private followGeneration(record: AiDraftDetailModel, callback: (() => void) | null): 'recheck' | 'applied' {
-    const set = (fn: () => void) => runInAction(fn);
+    const g = this.generation;
     if (this.reVisitRecordId !== null || record.isPreview) {
       this._initRecordDetail(record);
-      set(() => {
-        this.awaitingRegenerate = false;
-        this.isGenerating = false;
-      });
+      g.settle();
       return 'applied';
     }
-    if (this.isGenerating) {
-      if (record.isCreated && this.awaitingRegenerate) {
+    if (g.isGenerating) {
+      if (record.isCreated && g.awaitingRegenerate) {
         this.reloadAfter(REGENERATE_RECHECK_MS, dueOf({ callback }));
         return 'recheck';
       }
       if (record.isCreated) {
-        set(() => (this.awaitingRegenerate = false));
-        this.finishGenerating();
-        this.showGeneratedAfter(record);
+        g.finish();
+        g.showAfterBar(() => this._initRecordDetail(record));
       } else if (record.isFail) {
         httpToast.show(tr('generateFailed'));
-        this.stopGenerating();
+        g.stop();
         this.pageState.context.pop();
       } else {
-        if (record.isCreating) set(() => (this.awaitingRegenerate = false));
+        if (record.isCreating) g.endAwaiting();
         this.reloadAfter(GENERATION_POLL_MS);
       }
       return 'applied';
     }
     if (record.isCreating) {
-      set(() => (this.awaitingRegenerate = false));
-      this.startGeneratingAnimate();
+      g.start();
       this.reloadAfter(GENERATION_POLL_MS);
     } else {
       this._initRecordDetail(record);
-      set(() => {
-        this.awaitingRegenerate = false;
-        this.isGenerating = false;
-      });
+      g.settle();
     }
     return 'applied';
-  }
-
-  private showGeneratedAfter(record: AiDraftDetailModel): void {
-    if (this.showGeneratedTimer !== null) clearTimeout(this.showGeneratedTimer);
-    this.showGeneratedTimer = setTimeout(() => {
-      this.showGeneratedTimer = null;
-      if (!this.isPageClosed) this._initRecordDetail(record);
-    }, SHOW_GENERATED_MS);
   }
 
   /** Prepares the structured content for display: editor keys and each field's content. */
@@ -734,16 +704,6 @@ export class RecordDetailController extends NewDetailBaseController {
     RecordDetailActions.reloadFormLacks(this, data);
   }
 
-  /** The progress bar runs while the record is generated. */
-  startGeneratingAnimate(): void {
-    RecordDetailActions.startGeneratingAnimate(this);
-  }
-
-  /** The progress bar completes and the generated record shows. */
-  finishGenerating(): void {
-    RecordDetailActions.finishGenerating(this);
-  }
-
   // ---- regeneration and supplements (record_detail_rebuild.ts, record_detail_supply.ts)
 
   /** Regenerates with a record type or doctor file chosen in the record-type sheet. */
@@ -767,9 +727,9 @@ export class RecordDetailController extends NewDetailBaseController {
     if (this.closedOnce) return;
     devLog('***RecordDetailController dispose');
     this.audioDownloadController.onClose();
-    this.cancelGeneratingTimer();
-    for (const t of [this.extendTimer, this.originVoiceTimer, this.showGeneratedTimer]) if (t !== null) clearTimeout(t);
-    this.extendTimer = this.originVoiceTimer = this.showGeneratedTimer = null;
+    this.generation.dispose();
+    for (const t of [this.extendTimer, this.originVoiceTimer]) if (t !== null) clearTimeout(t);
+    this.extendTimer = this.originVoiceTimer = null;
     this.takeEarlierReloads();
     this.summary.dispose();
     this.disposeThinkingController();

@@ -13,7 +13,7 @@ import { BaseRouter, routeNamed } from '../../shell/navigation/base_router';
 import { isFileTab, type FileDetailController } from './file_detail_controller';
 import { RecordAppendedTabs, templateTitle, type AppendedRecordTab, type TabAppender } from './record_appended_tabs';
 import type { RecordDetailBaseController } from './record_detail_base_controller';
-import { RecordDetailActions, type RecordActionsTarget } from './record_detail_actions';
+import type { RecordActionsTarget } from './record_detail_actions';
 import { rebuildHooks } from './record_rebuild_hooks';
 import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_controller';
 
@@ -26,8 +26,6 @@ export type RebuildTarget = TabAppender &
   Pick<NewDetailBaseController, 'recordId' | 'firstCollectController' | 'displayControllersFrom' | 'checkCollectImageOverLimit'> & {
     detailModelVersion: number;
     initialDetailModel: AiDraftDetailModel | null;
-    awaitingRegenerate: boolean;
-    estimatedGenerateSeconds: number;
     readonly _controllersForRebuild: RecordDetailBaseController[];
     reloadGenerateExtend(): void;
     _rebuildTabByControllerList(options?: { forceSelectSelfTab?: boolean; refreshTab?: boolean }): void;
@@ -68,12 +66,6 @@ export function isConsultationRecord(record: AiDraftDetailModel): boolean {
   return isConsultationTemplate(record.noteTemplateId, record.selectDoctorFlag);
 }
 
-function stopBar(c: RecordActionsTarget): void {
-  if (c.generatingTimer !== null) clearInterval(c.generatingTimer);
-  c.generatingTimer = null;
-  runInAction(() => (c.isGenerating = false));
-}
-
 function blurFocus(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
@@ -87,7 +79,7 @@ function syncAndGenerate(id: number, ok: () => void, failed: () => void, sourceR
 export const RecordDetailRebuild = {
   rebuildRecord(c: RebuildTarget): void {
     const record = c.detailModel;
-    if (c.isGenerating || record === null || record.medicalRecordId === null) return;
+    if (c.generation.isGenerating || record === null || record.medicalRecordId === null) return;
     runInAction(() => (c.isEditing = false));
     blurFocus();
     rebuildHooks.openTypeSheet({
@@ -203,13 +195,13 @@ export const RecordDetailRebuild = {
       httpToast.show(tr('createRecordFailed'));
       return;
     }
-    if (target.isGenerating || record.isCreating) {
+    if (target.generation.isGenerating || record.isCreating) {
       RecordAppendedTabs._switchToTargetControllerTab(c, target);
       httpToast.show(tr('recordGenerating'));
       return;
     }
     RecordAppendedTabs._switchToTargetControllerTab(c, target);
-    RecordDetailActions.startGeneratingAnimate(target);
+    target.generation.start();
     syncAndGenerate(
       id,
       () =>
@@ -220,7 +212,7 @@ export const RecordDetailRebuild = {
             RecordDetailRebuild._generateRecordExtendIfNeeded(target, id);
           },
         }),
-      () => stopBar(target),
+      () => target.generation.stop(),
     );
   },
 
@@ -261,9 +253,7 @@ export const RecordDetailRebuild = {
         }
         RecordDetailRebuild._applyCurrentRecordTemplate(c, template);
         if (operationIds.length > 1) AIApis.updateAdditionalOperationTemplateIds(id, operationIds);
-        c.estimatedGenerateSeconds = template.estimatedTime ?? 10;
-        runInAction(() => (c.awaitingRegenerate = true));
-        RecordDetailActions.startGeneratingAnimate(c);
+        c.generation.startRegenerate(template.estimatedTime ?? 10);
         AIApis.generateMedicalRecords(
           id,
           () => {
@@ -274,15 +264,14 @@ export const RecordDetailRebuild = {
         );
       },
       () => {
-        runInAction(() => (c.awaitingRegenerate = false));
+        c.generation.endAwaiting();
         httpToast.show(tr('createRecordFailed'));
       },
     );
   },
 
   _rollbackCurrentRecordType(c: RebuildTarget, snapshot: _RecordTypeSwitchSnapshot): void {
-    runInAction(() => (c.awaitingRegenerate = false));
-    stopBar(c);
+    c.generation.stop();
     if (c.isPageClosed) return;
     RecordDetailRebuild._applyCurrentRecordSnapshot(c, snapshot);
     const reload = () => c.reloadRecordDetail({ refreshTab: true });
@@ -385,9 +374,7 @@ export const RecordDetailRebuild = {
       record.noteStatus = 0;
     }
     RecordDetailRebuild._applyCurrentRecordTemplate(c, template);
-    c.estimatedGenerateSeconds = template.estimatedTime ?? 10;
-    runInAction(() => (c.awaitingRegenerate = true));
-    RecordDetailActions.startGeneratingAnimate(c);
+    c.generation.startRegenerate(template.estimatedTime ?? 10);
     c.reloadRecordDetail({ refreshTab: true });
   },
 };
