@@ -15,7 +15,6 @@ import type { AssociatedRecordListModel } from '../../api/models/associated_reco
 import { textForm } from '../../api/models/json_reader';
 import { AiDraftRichTextModel, type RecordDraftItemModel } from '../../api/models/record_draft_item_model';
 import type { RecordDraftRuleItemsModel } from '../../api/models/record_draft_model';
-import type { RecordMedicalExtendModel } from '../../api/models/record_medical_extend_model';
 import { tr } from '../../i18n';
 import { devLog } from '../../shell/http/http_log';
 import { httpToast } from '../../shell/http/http_toast';
@@ -41,7 +40,7 @@ import { RecordSummary } from './record_detail_ai_summary';
 import { RecordGeneration } from './record_generation';
 import { RecordDetailRebuild } from './record_detail_rebuild';
 import { RecordDetailSupply } from './record_detail_supply';
-import { RecordDetailExtend } from './record_detail_extend';
+import { RecordExtension } from './record_detail_extend';
 import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 import { RecordGenerateThinkingController, type GenerateThinking } from './record_thinking_controllers';
@@ -161,23 +160,15 @@ export class RecordDetailController extends NewDetailBaseController {
   readonly summary: RecordSummary = new RecordSummary(this);
   /** The generation bar and whether a regeneration is awaited. */
   readonly generation: RecordGeneration = new RecordGeneration(this);
+  /** The clinical-support extension with its polling, the origin voice and the trace-back. */
+  readonly extension: RecordExtension = new RecordExtension(this);
   detailModel: AiDraftDetailModel | null = null;
   /** A copy of the first record applied. */
   initialDetailModel: AiDraftDetailModel | null = null;
   /** Bumped when fields of `detailModel` were prepared in place. */
   detailModelVersion = 0;
-  medicalExtendModel: RecordMedicalExtendModel | null = null;
-  /** Bumped when the extension was changed in place (the admission sync). */
-  medicalExtendVersion = 0;
-  extendTimer: Timer | null = null;
-  originVoiceTimer: Timer | null = null;
   isEditing = false;
   editRequestCount = 1;
-  originVoicePollBusy = false;
-  extendLoadStarted = false;
-  extendRequestSeq = 0;
-  /** Failed extension requests in a row. */
-  extendFailedTries = 0;
   formLacks: string[] = [];
   readonly editPanelKey: { current: DetailEditPanelHandle | null } = { current: null };
   /** The record-type menu this record depends on is there. */
@@ -207,8 +198,6 @@ export class RecordDetailController extends NewDetailBaseController {
       detailModel: observable.ref,
       initialDetailModel: observable.ref,
       detailModelVersion: observable,
-      medicalExtendModel: observable.ref,
-      medicalExtendVersion: observable,
       isEditing: observable,
       editRequestCount: observable,
       formLacks: observable.ref,
@@ -371,7 +360,7 @@ export class RecordDetailController extends NewDetailBaseController {
     this.dropExtensionOwnedFields(record);
     this._syncRecordListAndTabs(record, loadAssociatedList, refreshTab);
     this.tryLoadExtendOnTabVisible();
-    this._checkOriginVoicePolling(record);
+    this.extension.checkOriginVoicePolling(record);
     runInAction(() => (this.pageState.showAudio = recordHasAudio(this.detailModel)));
     if (this.initialDetailModel === null) runInAction(() => (this.initialDetailModel = record.copyWith()));
     this.reloadFormLacks(this.detailModel?.recordDraftData?.data ?? {});
@@ -448,7 +437,7 @@ export class RecordDetailController extends NewDetailBaseController {
   // ---- tabs of the record page
 
   _syncRecordListAndTabs(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean): void {
-    if (record.medicalRecordId !== this.recordId || !record.hasMedicalExtendStatusNew) this._resetRecordExtendState();
+    if (record.medicalRecordId !== this.recordId || !record.hasMedicalExtendStatusNew) this.extension.reset();
     runInAction(() => {
       this.detailModel = record;
       this.pageState.showAudio = recordHasAudio(record);
@@ -628,46 +617,17 @@ export class RecordDetailController extends NewDetailBaseController {
     this.generateThinkingController = null;
   }
 
-  // ---- the extension, the origin voice and the trace-back (record_detail_extend.ts)
-
-  get _canLoadRecordExtend(): boolean {
-    return RecordDetailExtend.canLoadRecordExtend(this);
-  }
+  // ---- the extension (record_detail_extend.ts) and the admission sync
 
   /** Starts the extension load unless it was started or a poll is pending. */
   override tryLoadExtendOnTabVisible(): void {
-    RecordDetailExtend.tryLoadExtendOnTabVisible(this);
+    this.extension.tryLoadOnTabVisible();
   }
 
   /** (Re)starts the extension load and its polling. */
   reloadRecordExtend(): void {
-    RecordDetailExtend.reloadRecordExtend(this);
+    this.extension.reload();
   }
-
-  /** Drops all extension state; replies still on their way become stale. */
-  _resetRecordExtendState(): void {
-    RecordDetailExtend.resetRecordExtendState(this);
-  }
-
-  /** Asks the server to generate the extension again. */
-  reloadGenerateExtend(): void {
-    RecordDetailExtend.reloadGenerateExtend(this);
-  }
-
-  _checkOriginVoicePolling(record: AiDraftDetailModel): void {
-    RecordDetailExtend.checkOriginVoicePolling(this, record);
-  }
-
-  _stopOriginVoicePolling(): void {
-    RecordDetailExtend.stopOriginVoicePolling(this);
-  }
-
-  /** Shows the transcript with these messages highlighted for a while. */
-  requestOriginVoiceJump(messageIds: readonly number[]): void {
-    RecordDetailExtend.requestOriginVoiceJump(this, messageIds);
-  }
-
-  // ---- the admission sync
 
   /** Copies an admission record's diagnoses and basis into the extension. */
   _syncRuyuanDataToExtend(): void {
@@ -728,8 +688,7 @@ export class RecordDetailController extends NewDetailBaseController {
     devLog('***RecordDetailController dispose');
     this.audioDownloadController.onClose();
     this.generation.dispose();
-    for (const t of [this.extendTimer, this.originVoiceTimer]) if (t !== null) clearTimeout(t);
-    this.extendTimer = this.originVoiceTimer = null;
+    this.extension.dispose();
     this.takeEarlierReloads();
     this.summary.dispose();
     this.disposeThinkingController();

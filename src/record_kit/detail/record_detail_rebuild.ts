@@ -13,12 +13,13 @@ import { BaseRouter, routeNamed } from '../../shell/navigation/base_router';
 import { isFileTab, type FileDetailController } from './file_detail_controller';
 import { RecordAppendedTabs, templateTitle, type AppendedRecordTab, type TabAppender } from './record_appended_tabs';
 import type { RecordDetailBaseController } from './record_detail_base_controller';
+import type { RecordExtension } from './record_detail_extend';
 import type { RecordActionsTarget } from './record_detail_actions';
 import { rebuildHooks } from './record_rebuild_hooks';
 import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_controller';
 
 /** A record tab of the page that a regeneration may pick as its target. */
-export type RebuildTab = AppendedRecordTab & { extendLoadStarted: boolean };
+export type RebuildTab = AppendedRecordTab & { readonly extension: RecordExtension };
 
 /** What a regeneration uses of the record controller it starts from. */
 export type RebuildTarget = TabAppender &
@@ -27,7 +28,7 @@ export type RebuildTarget = TabAppender &
     detailModelVersion: number;
     initialDetailModel: AiDraftDetailModel | null;
     readonly _controllersForRebuild: RecordDetailBaseController[];
-    reloadGenerateExtend(): void;
+    readonly extension: RecordExtension;
     _rebuildTabByControllerList(options?: { forceSelectSelfTab?: boolean; refreshTab?: boolean }): void;
   };
 
@@ -221,7 +222,7 @@ export const RecordDetailRebuild = {
       callback: () => {
         if (target.isPageClosed) return;
         target.recordId = id;
-        target.extendLoadStarted = false;
+        target.extension.forgetLoad();
         target.reloadRecordDetail();
       },
     });
@@ -258,7 +259,7 @@ export const RecordDetailRebuild = {
           id,
           () => {
             c.reloadRecordDetail({ refreshTab: true });
-            c.reloadGenerateExtend();
+            c.extension.regenerate();
           },
           () => RecordDetailRebuild._rollbackCurrentRecordType(c, snapshot),
         );

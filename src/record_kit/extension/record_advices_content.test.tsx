@@ -60,8 +60,7 @@ function stubController({ sceneId = 1, noteTemplateId = 1, model = null, writer 
   record.noteTemplateId = noteTemplateId;
   return {
     detailModel: record,
-    medicalExtendModel: model,
-    medicalExtendVersion: 0,
+    extension: { model, version: 0 },
     summary: { typing: writer !== null, writer, interrupted, retry: vi.fn() },
   } as unknown as RecordDetailController & { summary: { retry: ReturnType<typeof vi.fn> } };
 }

@@ -121,8 +121,8 @@ function card(slot: string, title: string, disclaimer: string, body: ReactNode):
 
 /** The summary card of a record page: typing, the masked sample or the text, as the controller says. */
 const AiSummaryCard = observer(function AiSummaryCard({ controller, status, extendJson }: { controller: RecordDetailController; status: MedicalExtendStatus | null; extendJson: MedicalExtendJson | null }): ReactNode {
-  const model = controller.medicalExtendModel;
-  void controller.medicalExtendVersion;
+  const model = controller.extension.model;
+  void controller.extension.version;
   const summaryStatus = model?.medicalExtendStatus?.aiSummary ?? status?.aiSummary ?? null;
   const text = model?.medicalExtendJson?.aiSummary?.content ?? extendJson?.aiSummary?.content ?? null;
   const writer = controller.summary.writer;
@@ -152,7 +152,7 @@ function SummaryRetry({ controller }: { controller: RecordDetailController }): R
 
 /** The condition analysis, only while a core section of the controller's extension is generated. */
 const ThinkingSlot = observer(function ThinkingSlot({ recordId, controller }: { recordId: number; controller: RecordDetailController }): ReactNode {
-  const shown = controller.medicalExtendModel?.medicalExtendStatus?.isCoreGenerating === true;
+  const shown = controller.extension.model?.medicalExtendStatus?.isCoreGenerating === true;
   return shown ? (
     <div data-testid="advice-card-thinking" style={{ marginTop: h(10) }}>
       <RecordDetailExtendThinkingView recordId={recordId} />
