@@ -25,8 +25,8 @@ function show({ record = {}, editing = false, generating = false, business = tru
   const c = new RecordDetailController(pageLog(), 7, { isAdmissionHistory: admissionHistory });
   runInAction(() => {
     c.detailModel = AiDraftDetailModel.fromJson({ medicalRecordId: 7, recordType: 1, noteTemplateId: 1, medicalRecordStatus: 1, ...record });
-    c.isEditing = editing;
   });
+  if (editing) c.editing.request(true);
   if (generating) c.generation.start();
   render(<RecordDetailBottomPanel controller={c} isBusinessPage={business} isReVisitRecord={reVisit} />);
 }

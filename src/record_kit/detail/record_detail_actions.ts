@@ -21,6 +21,7 @@ import { recordActionHooks, type RecordMenuTarget } from './record_action_hooks'
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { NewDetailBaseController } from './new_detail_base_controller';
 import type { RecordAudioDownloadController } from './record_audio_download_controller';
+import type { RecordEditing } from './record_editing';
 import type { RecordGeneration } from './record_generation';
 import type { ReloadOptions } from './record_reload';
 
@@ -32,8 +33,7 @@ export interface RecordActionsTarget
   readonly audioDownloadController: RecordAudioDownloadController;
   readonly generation: RecordGeneration;
   readonly _currentRecordTabIndex: number;
-  isEditing: boolean;
-  editRequestCount: number;
+  readonly editing: RecordEditing;
   formLacks: string[];
   reloadRecordDetail(options?: ReloadOptions): void;
 }
@@ -146,10 +146,7 @@ export const RecordDetailActions = {
 
   editRecord(c: RecordActionsTarget, fieldKey: string | null, inputInstanceId: number | null): void {
     if (c.generation.isGenerating) return;
-    runInAction(() => {
-      if (!c.isEditing && c.detailModel?.preInquiry !== true) c.isEditing = true;
-      c.editRequestCount += 1;
-    });
+    c.editing.request(c.detailModel?.preInquiry !== true);
     c.onSelectTabIndex(c._currentRecordTabIndex, true);
     if (fieldKey !== null) c.waitUIRefresh(() => RecordDetailActions._focusField(c, fieldKey, inputInstanceId));
   },

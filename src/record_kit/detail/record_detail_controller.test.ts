@@ -347,13 +347,13 @@ describe('leaving the page', () => {
     const asked: string[] = [];
     let answer: (() => void) | undefined;
     c.editPanelKey.current = { cancelClick: (cb) => ((answer = cb), asked.push('cancel')), onSaveRecordClick: () => asked.push('save') };
-    c.isEditing = true;
+    c.editing.request(true);
     c.onPopTap();
     expect([asked, page.events]).toEqual([['cancel'], []]);
     answer!();
     expect([c.isEditing, page.events]).toEqual([false, ['pop']]);
     // popped by the system while editing: the panel saves
-    c.isEditing = true;
+    c.editing.request(true);
     c.dealAfterPop();
     expect(asked).toEqual(['cancel', 'save']);
   });

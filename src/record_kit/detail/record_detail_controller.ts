@@ -41,6 +41,7 @@ import { RecordGeneration } from './record_generation';
 import { RecordDetailRebuild } from './record_detail_rebuild';
 import { RecordDetailSupply } from './record_detail_supply';
 import { RecordExtension } from './record_detail_extend';
+import { RecordEditing } from './record_editing';
 import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 import { RecordGenerateThinkingController, type GenerateThinking } from './record_thinking_controllers';
@@ -162,13 +163,13 @@ export class RecordDetailController extends NewDetailBaseController {
   readonly generation: RecordGeneration = new RecordGeneration(this);
   /** The clinical-support extension with its polling, the origin voice and the trace-back. */
   readonly extension: RecordExtension = new RecordExtension(this);
+  /** Whether the doctor edits the record. */
+  readonly editing = new RecordEditing();
   detailModel: AiDraftDetailModel | null = null;
   /** A copy of the first record applied. */
   initialDetailModel: AiDraftDetailModel | null = null;
   /** Bumped when fields of `detailModel` were prepared in place. */
   detailModelVersion = 0;
-  isEditing = false;
-  editRequestCount = 1;
   formLacks: string[] = [];
   readonly editPanelKey: { current: DetailEditPanelHandle | null } = { current: null };
   /** The record-type menu this record depends on is there. */
@@ -198,8 +199,6 @@ export class RecordDetailController extends NewDetailBaseController {
       detailModel: observable.ref,
       initialDetailModel: observable.ref,
       detailModelVersion: observable,
-      isEditing: observable,
-      editRequestCount: observable,
       formLacks: observable.ref,
       templateMenuReady: observable,
       loadFailed: observable,
@@ -236,6 +235,10 @@ export class RecordDetailController extends NewDetailBaseController {
 
   get isGenerating(): boolean {
     return this.generation.isGenerating;
+  }
+
+  get isEditing(): boolean {
+    return this.editing.isEditing;
   }
 
   get generatingProgress(): number {
@@ -551,7 +554,7 @@ export class RecordDetailController extends NewDetailBaseController {
     const pop = () => this.pageState.context.pop();
     if (this.isEditing && panel !== null) {
       panel.cancelClick(() => {
-        runInAction(() => (this.isEditing = false));
+        this.editing.view();
         pop();
       });
       return;

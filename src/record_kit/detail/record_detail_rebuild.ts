@@ -81,7 +81,7 @@ export const RecordDetailRebuild = {
   rebuildRecord(c: RebuildTarget): void {
     const record = c.detailModel;
     if (c.generation.isGenerating || record === null || record.medicalRecordId === null) return;
-    runInAction(() => (c.isEditing = false));
+    c.editing.view();
     blurFocus();
     rebuildHooks.openTypeSheet({
       showQuickGenerate: !isConsultationRecord(record),
