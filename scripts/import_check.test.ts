@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { checkImports, NEEDS, OPEN_CYCLES, parseImports, readTree } from './import_check';
+import { checkImports, NEEDS, parseImports, readTree } from './import_check';
 
 describe('parseImports', () => {
   it('finds static, type-only, re-exported, side-effect and dynamic imports, not commented ones', () => {
@@ -35,9 +35,16 @@ function ring(paths: readonly string[]): Record<string, string> {
 
 describe('checkImports', () => {
   const ok = (files: Record<string, string>) => expect(checkImports(files)).toEqual([]);
-  const detailCircle = OPEN_CYCLES[0]!;
+  const detailCircle = [
+    'src/record_kit/detail/record_action_hooks.ts',
+    'src/record_kit/detail/record_appended_tabs.ts',
+    'src/record_kit/detail/record_detail_actions.ts',
+    'src/record_kit/detail/record_detail_controller.ts',
+    'src/record_kit/detail/record_detail_rebuild.ts',
+    'src/record_kit/detail/record_detail_supply.ts',
+  ];
 
-  it.each<{ name: string; files: Record<string, string>; problem: string; openCycles?: readonly (readonly string[])[] }>([
+  it.each<{ name: string; files: Record<string, string>; problem: string }>([
     {
       name: 'a file cycle across folders of one layer',
       files: {
@@ -117,22 +124,17 @@ describe('checkImports', () => {
       problem: 'src/home/h.ts: src/home/ may not import src/recording/, which its row in the table does not name (src/recording/record_writing_page.tsx)',
     },
     {
-      name: 'an open cycle that gained a file',
-      files: {
-        ...ring(detailCircle),
-        [detailCircle[0]!]: "import { next } from './record_appended_tabs';\nimport { latest } from './latest_request';",
-        'src/record_kit/detail/latest_request.ts': "import { hooks } from './record_action_hooks';",
-      },
-      openCycles: [detailCircle],
-      problem: 'file cycle: src/record_kit/detail/latest_request.ts -> src/record_kit/detail/record_action_hooks.ts -> src/record_kit/detail/latest_request.ts',
+      name: 'the circle the record detail files once made',
+      files: ring(detailCircle),
+      problem: `file cycle: ${[...detailCircle, detailCircle[0]].join(' -> ')}`,
     },
     {
       name: 'a folder missing from the table',
       files: { 'src/wards/w.ts': "import { x } from '../shell/x';", 'src/shell/x.ts': '' },
       problem: 'src/wards/w.ts: the folder src/wards/ has no row in the table of what each folder builds on',
     },
-  ])('fails on $name', ({ files, problem, openCycles }) => {
-    expect(checkImports(files, NEEDS, openCycles)).toEqual([problem]);
+  ])('fails on $name', ({ files, problem }) => {
+    expect(checkImports(files, NEEDS)).toEqual([problem]);
   });
 
   it('passes what the rules allow', () => {
@@ -152,8 +154,6 @@ describe('checkImports', () => {
       // test code may use the local services and helpers of any folder
       'src/shell/s.test.ts': "import { useDevServices } from '../../dev-services/dev_services.testkit';\nimport { d } from '../dialog/d';",
       'src/shell/http/local.testkit.ts': "import { useDevServices } from '../../../dev-services/dev_services.testkit';",
-      // a circle left open, exactly as listed
-      ...ring(detailCircle),
     });
   });
 

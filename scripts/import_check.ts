@@ -53,21 +53,6 @@ export const NEEDS: Needs = {
 /** Development pages: outside their folder only a dynamic import (in a development build) may reach them. */
 export const DEV_PAGES = 'dev_pages';
 
-/**
- * File circles known today and left open until their files are given narrow interfaces; each
- * group is skipped only while its members are exactly these (sorted paths).
- */
-export const OPEN_CYCLES: readonly (readonly string[])[] = [
-  [
-    'src/record_kit/detail/record_action_hooks.ts',
-    'src/record_kit/detail/record_appended_tabs.ts',
-    'src/record_kit/detail/record_detail_actions.ts',
-    'src/record_kit/detail/record_detail_controller.ts',
-    'src/record_kit/detail/record_detail_rebuild.ts',
-    'src/record_kit/detail/record_detail_supply.ts',
-  ],
-];
-
 /** Packages that draw: the request layer uses none of them. */
 export const UI_PACKAGES = ['react', 'react-dom', 'antd-mobile', 'antd-mobile-icons', 'mobx-react-lite', 'react-i18next', 'react-markdown', 'quill'];
 
@@ -108,7 +93,7 @@ function packageName(spec: string): string {
  * `files` maps paths relative to the project (src/…, dev-services/…) to their text. Returns the
  * broken rules as readable lines; empty when the tree keeps them.
  */
-export function checkImports(files: Readonly<Record<string, string>>, needs: Needs = NEEDS, openCycles: readonly (readonly string[])[] = OPEN_CYCLES): string[] {
+export function checkImports(files: Readonly<Record<string, string>>, needs: Needs = NEEDS): string[] {
   const problems: string[] = [];
   const paths = new Set(Object.keys(files));
   const resolveLocal = (from: string, spec: string): string => {
@@ -152,10 +137,7 @@ export function checkImports(files: Readonly<Record<string, string>>, needs: Nee
     }
     graph.set(from, edges);
   }
-  const open = new Set(openCycles.map((g) => [...g].sort().join('\n')));
-  for (const { group, cycle } of findCycles(graph)) {
-    if (!open.has(group.join('\n'))) problems.push(`file cycle: ${[...cycle, cycle[0]].join(' -> ')}`);
-  }
+  for (const { cycle } of findCycles(graph)) problems.push(`file cycle: ${[...cycle, cycle[0]].join(' -> ')}`);
   return problems;
 }
 

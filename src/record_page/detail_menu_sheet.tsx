@@ -12,7 +12,7 @@ import { AppFiles } from '../platform/app_files';
 import { Share } from '../platform/share';
 import { recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
 import { MenuAction } from '../record_kit/detail/record_detail_actions';
-import type { RecordDetailController } from '../record_kit/detail/record_detail_controller';
+import type { RecordMenuTarget } from '../record_kit/detail/record_action_hooks';
 import { devLog } from '../shell/http/http_log';
 import { httpToast } from '../shell/http/http_toast';
 import { h, r, sp, w } from '../shell/screen_util';
@@ -162,7 +162,7 @@ export function DetailMenuSheet(props: DetailMenuSheetProps): ReactNode {
 }
 
 /** Opens the sheet for the controller's record; resolves with the entry key it closed with. */
-export function showDetailMenuSheet(c: RecordDetailController, restricted: boolean): Promise<string | null> {
+export function showDetailMenuSheet(c: RecordMenuTarget, restricted: boolean): Promise<string | null> {
   return new Promise((resolve) => {
     RemindDialog.showFrostedSheet(<DetailMenuSheet limitedMenu={restricted} isAdmissionHistory={c.isAdmissionHistory} record={c.detailModel} />, {
       backColor: '#F2F4F8',

@@ -25,9 +25,9 @@ function show({ record = {}, editing = false, generating = false, business = tru
   const c = new RecordDetailController(pageLog(), 7, { isAdmissionHistory: admissionHistory });
   runInAction(() => {
     c.detailModel = AiDraftDetailModel.fromJson({ medicalRecordId: 7, recordType: 1, noteTemplateId: 1, medicalRecordStatus: 1, ...record });
-    c.isEditing = editing;
-    c.isGenerating = generating;
   });
+  if (editing) c.editing.request(true);
+  if (generating) c.generation.start();
   render(<RecordDetailBottomPanel controller={c} isBusinessPage={business} isReVisitRecord={reVisit} />);
 }
 

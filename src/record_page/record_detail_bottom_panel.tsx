@@ -1,7 +1,6 @@
 // The one action bar under a record on the record detail page: the instrument count's, the form
 // save panel, the edit panel, the generating bar, the pre-consultation bar or the normal bar
 // (file records have the file bar). The bars only order buttons; the controller acts.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
@@ -161,7 +160,7 @@ export const RecordDetailBottomPanel = observer(function RecordDetailBottomPanel
   const record = c.detailModel;
   // redrawn when the record is applied again, its baseline changes or an edit is asked for
   void c.detailModelVersion;
-  void c.editRequestCount;
+  void c.editing.requestCount;
   const baseline = c.initialDetailModel;
   const type = record === null ? null : recordTypeOf(record);
   if (type === INSTRUMENT_COUNT_TYPE) {
@@ -181,7 +180,7 @@ export const RecordDetailBottomPanel = observer(function RecordDetailBottomPanel
         panelKey={c.editPanelKey}
         onEditDone={(reload) => {
           if (reload) c.reloadRecordDetail();
-          runInAction(() => (c.isEditing = false));
+          c.editing.view();
         }}
       />
     );

@@ -115,7 +115,7 @@ const Content = observer(function Content({ props, onEdited }: { props: RecordDe
   const c = props.controller;
   const record = c.detailModel;
   void c.detailModelVersion;
-  void c.medicalExtendVersion;
+  void c.extension.version;
   const keyboard = useKeyboardInset();
   const id = record?.medicalRecordId ?? props.recordId;
   useKeptEditsOffer(c, record?.medicalRecordId ?? null, record !== null && !c.isGenerating && !c.isEditing);
@@ -135,7 +135,7 @@ const Content = observer(function Content({ props, onEdited }: { props: RecordDe
           onEdited();
         }}
         medicalRecordOriginVoice={record?.medicalRecordOriginVoice ?? null}
-        onOriginVoiceJump={(ids) => c.requestOriginVoiceJump(ids)}
+        onOriginVoiceJump={(ids) => c.extension.requestOriginVoiceJump(ids)}
       />
       {id !== null && <RecordDetailExtendPanel controller={c} />}
       {id !== null && <FeedbackRow controller={c} recordId={id} />}

@@ -3,10 +3,9 @@
 // more icon, and each tab's bottom area. Loading and actions live in the controllers.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { FileDetailController } from '../record_kit/detail/file_detail_controller';
+import { detailTab } from '../record_kit/detail/detail_tab';
 import { NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
 import { RecordDetailActions } from '../record_kit/detail/record_detail_actions';
-import { RecordDetailController } from '../record_kit/detail/record_detail_controller';
 import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
 import { devLog } from '../shell/http/http_log';
@@ -51,10 +50,11 @@ interface PageKeys {
 const MedicalRecordPanel = observer(function MedicalRecordPanel({ c, page, isBusinessPage, showPanel, reVisit }: { c: NewDetailBaseController; page: NewDetailBaseController; isBusinessPage: boolean; showPanel: boolean; reVisit: boolean }): ReactNode {
   const s = page.pageState;
   const inset = bottomInset(s.showAudio, s.playerScale, 0);
+  const tab = detailTab(c);
   let content: ReactNode = null;
   if (!showPanel) content = <div style={{ height: 1 }} />;
-  else if (c instanceof FileDetailController) content = c.fileModel?.attachmentStatus === FILE_STATUS_GENERATING ? null : <DetailFilePanel onAppendNote={() => c.supplyRecord()} />;
-  else if (c instanceof RecordDetailController) content = <RecordDetailBottomPanel controller={c} isBusinessPage={isBusinessPage} isReVisitRecord={reVisit} />;
+  else if (tab.kind === 'file') content = tab.fileModel?.attachmentStatus === FILE_STATUS_GENERATING ? null : <DetailFilePanel onAppendNote={() => tab.supplyRecord()} />;
+  else content = <RecordDetailBottomPanel controller={tab} isBusinessPage={isBusinessPage} isReVisitRecord={reVisit} />;
   return (
     <div className="rdp-bottom" data-testid="record-bottom-area" style={{ paddingBottom: Global.paddingBottom + h(inset), flex: 'none' }}>
       {content}
@@ -105,13 +105,14 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }): ReactNode {
   );
 }
 
-const RealTimePage = observer(function RealTimePage({ page, keys }: { page: NewDetailBaseController; keys: PageKeys }): ReactNode {
-  if (page instanceof RecordDetailController && page.detailModel === null && page.loadFailed) return <LoadFailedView onRetry={() => page.retryFirstLoad()} />;
+const RealTimePage = observer(function RealTimePage({ page: main, keys }: { page: NewDetailBaseController; keys: PageKeys }): ReactNode {
+  const page = detailTab(main);
+  if (page.kind === 'record' && page.detailModel === null && page.loadFailed) return <LoadFailedView onRetry={() => page.retryFirstLoad()} />;
   const rt = realTimeTabController(page);
   const seek = (seconds: number) => keys.player.current?.seekAudio(Math.trunc(seconds * 1000));
   const key = `realtime_${controllerPageKey(rt)}`;
-  if (rt instanceof RecordDetailController) {
-    const traced = page instanceof RecordDetailController;
+  if (rt.kind === 'record') {
+    const traced = page.kind === 'record';
     return (
       <AiNoteDetailPage
         key={key}
@@ -126,24 +127,21 @@ const RealTimePage = observer(function RealTimePage({ page, keys }: { page: NewD
       />
     );
   }
-  if (rt instanceof FileDetailController) {
-    return <AiFileNotePage key={key} messages={rt.fileModel?.messageList ?? []} bottomPanel={medicalRecordPanel(rt, page, false, false, keys.args.reVisitRecordId !== null)} onSeek={seek} />;
-  }
-  return null;
+  return <AiFileNotePage key={key} messages={rt.fileModel?.messageList ?? []} bottomPanel={medicalRecordPanel(rt, page, false, false, keys.args.reVisitRecordId !== null)} onSeek={seek} />;
 });
 
-const BusinessPage = observer(function BusinessPage({ c, page, keys }: { c: NewDetailBaseController; page: NewDetailBaseController; keys: PageKeys }): ReactNode {
+const BusinessPage = observer(function BusinessPage({ c: tab, page, keys }: { c: NewDetailBaseController; page: NewDetailBaseController; keys: PageKeys }): ReactNode {
   const reVisit = keys.args.reVisitRecordId !== null;
-  const key = controllerPageKey(c);
+  const key = controllerPageKey(tab);
   const reloadAll = () => reloadAllRecordDetails(page);
-  if (c instanceof FileDetailController) {
+  const c = detailTab(tab);
+  if (c.kind === 'file') {
     return (
       <UpdateTip c={c}>
         <FileDetailContent key={`file_${key}`} controller={c} bottomView={medicalRecordPanel(c, page, false, true, reVisit)} />
       </UpdateTip>
     );
   }
-  if (!(c instanceof RecordDetailController)) return null;
   const id = c.detailModel?.medicalRecordId ?? c.recordId;
   const panel = medicalRecordPanel(c, page, true, true, reVisit);
   const view = businessViewOf(c, reVisit);
@@ -183,7 +181,7 @@ function AddPatientIcon(): ReactNode {
 const NaviActions = observer(function NaviActions({ page, keys }: { page: NewDetailBaseController; keys: PageKeys }): ReactNode {
   const t = currentTabController(orderedItemControllers(page), page, page.pageState.selectedIndex);
   const size = w(32);
-  if (t instanceof FileDetailController) {
+  if (t.kind === 'file') {
     return (
       <button
         type="button"
@@ -203,7 +201,6 @@ const NaviActions = observer(function NaviActions({ page, keys }: { page: NewDet
       </button>
     );
   }
-  if (!(t instanceof RecordDetailController)) return null;
   const rule = recordMenuRule(t.detailModel, keys.args.reVisitRecordId !== null, UserDefault.shared.doctorStatus);
   if (!rule.shown) return null;
   return (
@@ -220,7 +217,7 @@ const PlayerSlot = observer(function PlayerSlot({ page, keys }: { page: NewDetai
     if (url !== '') devLog(`****当前音频地址：${addressForLog(url)}`);
   }, [url]);
   if (url === '') return null;
-  const realTime = target instanceof RecordDetailController && target === realTimeTabController(page);
+  const realTime = target.kind === 'record' && target === realTimeTabController(page);
   const note = () => keys.note.current;
   return (
     <RecordPlayAudio

@@ -133,7 +133,7 @@ describe('a business tab', () => {
     ['a generated record', {}, {}, 'record'],
   ])('%s', (_what, json, { generating = false, reVisit = false }, view) => {
     const c = recordTab(json);
-    runInAction(() => (c.isGenerating = generating));
+    if (generating) c.generation.start();
     expect(businessViewOf(c, reVisit)).toBe(view);
   });
 

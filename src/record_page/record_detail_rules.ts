@@ -2,8 +2,9 @@
 // tab shows, whose audio plays, the update tip, the bottom inset, the more icon, and the reload
 // of every tab.
 import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { detailTab, type DetailTab } from '../record_kit/detail/detail_tab';
 import { FileDetailController } from '../record_kit/detail/file_detail_controller';
-import { NewDetailBaseController, detailRegistryTag, recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
+import { detailRegistryTag, isDetailController, recordTypeOf, type NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
 import { RecordDetailController } from '../record_kit/detail/record_detail_controller';
 import { Util } from '../shell/util';
 
@@ -52,33 +53,33 @@ export function makeDetailController(args: RecordDetailArgs): NewDetailBaseContr
 }
 
 /** The tab controllers in tab order: a case collection first. */
-export function orderedItemControllers(page: NewDetailBaseController): NewDetailBaseController[] {
-  return page.displayRecordControllers;
+export function orderedItemControllers(page: NewDetailBaseController): DetailTab[] {
+  return page.displayRecordControllers.map(detailTab);
 }
 
 export function isCollectRecordController(c: NewDetailBaseController): boolean {
-  return c instanceof RecordDetailController && c.isCollectController(c);
+  return c.kind === 'record' && c.isCollectController(c);
 }
 
-export function firstCollectController(list: readonly NewDetailBaseController[]): NewDetailBaseController | null {
-  return list.find(isCollectRecordController) ?? null;
+export function firstCollectController(list: readonly NewDetailBaseController[]): DetailTab | null {
+  const found = list.find(isCollectRecordController);
+  return found === undefined ? null : detailTab(found);
 }
 
 /** Whose transcript tab 0 shows: the case collection's, else the page's. */
-export function realTimeTabController(page: NewDetailBaseController, list = orderedItemControllers(page)): NewDetailBaseController {
-  return firstCollectController(list) ?? page;
+export function realTimeTabController(page: NewDetailBaseController, list: readonly NewDetailBaseController[] = orderedItemControllers(page)): DetailTab {
+  return firstCollectController(list) ?? detailTab(page);
 }
 
-export function currentTabController(list: readonly NewDetailBaseController[], page: NewDetailBaseController, tabIndex: number): NewDetailBaseController {
+export function currentTabController(list: readonly NewDetailBaseController[], page: NewDetailBaseController, tabIndex: number): DetailTab {
   if (tabIndex === 0) return realTimeTabController(page, [...list]);
-  if (tabIndex < 0 || list.length === 0) return page;
-  return list[Math.min(tabIndex - 1, list.length - 1)]!;
+  if (tabIndex < 0 || list.length === 0) return detailTab(page);
+  return detailTab(list[Math.min(tabIndex - 1, list.length - 1)]!);
 }
 
+/** `record_<id>` or `file_<id>`: the id loaded, else the id asked for. */
 export function controllerPageKey(c: NewDetailBaseController): string {
-  if (c instanceof FileDetailController) return `file_${c.fileModel?.id ?? c.recordId}`;
-  if (c instanceof RecordDetailController) return `record_${c.detailModel?.medicalRecordId ?? c.recordId}`;
-  return `${c.constructor.name}_${c.registryTag}`;
+  return `${c.kind}_${c.loadedId}`;
 }
 
 export function isBusy(c: RecordDetailController): boolean {
@@ -87,9 +88,8 @@ export function isBusy(c: RecordDetailController): boolean {
 
 export function shouldShowUpdateTip(c: NewDetailBaseController): boolean {
   if (!c.associatedUpdated) return false;
-  if (c instanceof RecordDetailController) return !isBusy(c);
-  if (c instanceof FileDetailController) return c.fileModel?.attachmentStatus !== FILE_STATUS_GENERATING;
-  return true;
+  const tab = detailTab(c);
+  return tab.kind === 'record' ? !isBusy(tab) : tab.fileModel?.attachmentStatus !== FILE_STATUS_GENERATING;
 }
 
 /** Which view a record's business tab shows. */
@@ -122,22 +122,18 @@ export function recordMenuRule(record: AiDraftDetailModel | null, reVisit: boole
 }
 
 /** Whose audio the player plays: the case collection's on every tab, else the selected tab's. */
-export function playerTarget(page: NewDetailBaseController, tabIndex: number): NewDetailBaseController {
+export function playerTarget(page: NewDetailBaseController, tabIndex: number): DetailTab {
   const list = orderedItemControllers(page);
   return firstCollectController(list) ?? currentTabController(list, page, tabIndex);
 }
 
 export function audioAddressOf(c: NewDetailBaseController): string {
-  if (c instanceof FileDetailController) return c.fileModel?.audioFileUrl ?? '';
-  if (c instanceof RecordDetailController) return c.detailModel?.fileUrl ?? '';
-  return '';
+  const tab = detailTab(c);
+  return (tab.kind === 'file' ? tab.fileModel?.audioFileUrl : tab.detailModel?.fileUrl) ?? '';
 }
 
 /** Reloads every tab once, in tab order. */
 export function reloadAllRecordDetails(page: NewDetailBaseController): void {
   const targets = page.recordList.length > 0 ? page.recordList : [page];
-  for (const c of new Set(targets)) {
-    if (c instanceof RecordDetailController) c.reloadRecordDetail();
-    else if (c instanceof FileDetailController) c.reloadRecordDetail();
-  }
+  for (const c of new Set(targets)) if (isDetailController(c)) detailTab(c).reloadRecordDetail();
 }

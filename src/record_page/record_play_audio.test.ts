@@ -74,7 +74,11 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 let toasts: string[] = [];
 let reports: string[] = [];
 let state: RecordPlayAudioState | null = null;
-const item = new RecordDetailBaseController();
+/** A tab whose audio plays; its kind plays no part. */
+class Tab extends RecordDetailBaseController {
+  readonly kind = 'recording';
+}
+const item = new Tab();
 
 function player(inputs: Partial<RecordPlayAudioInputs> = {}): RecordPlayAudioState {
   state = new RecordPlayAudioState({

@@ -80,9 +80,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
 
   // ---- what the record views read
 
-  override get recordingInfo(): NewWritingBaseController {
-    return this;
-  }
+  readonly kind = 'recording';
 
   get detailModel(): AiDraftDetailModel | null {
     return this.record.detailModel;

@@ -5,7 +5,7 @@ import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { PaperResult, SelectTopicResult } from '../../api/models/research_models';
 import { setFilePreviewOpener } from '../../dialog_kit/file_preview_opener';
 import { initI18n } from '../../i18n';
-import type { ChatRound } from './controller/ai_report_dialog_controller';
+import type { ChatRound } from './controller/plan_chat';
 import { PaperFileBubble, paperNameParts, paperPreviewRecord, planTitles } from './ai_report_dialog';
 
 const answered = (question: string): ChatRound => ({ question, answer: new SelectTopicResult() });

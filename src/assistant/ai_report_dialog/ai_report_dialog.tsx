@@ -16,7 +16,8 @@ import { useController } from '../../shell/registry';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { AppBar } from '../../ui/app_bar';
 import { useKeyboardInset } from '../../ui/keyboard_logic';
-import { AI_REPORT_PANEL_TAG, AiReportDialogController, AiReportInitState, type ChatRound } from './controller/ai_report_dialog_controller';
+import { AI_REPORT_PANEL_TAG, AiReportDialogController } from './controller/ai_report_dialog_controller';
+import type { ChatRound } from './controller/plan_chat';
 import { AiReportInitializingBubble } from './view/ai_report_initializing_bubble';
 import { AiReportPlanBubble } from './view/ai_report_plan_bubble';
 import { ResearchTopicBubble } from './view/research_topic_bubble';
@@ -109,59 +110,59 @@ export function PaperFileBubble({ paper }: { paper: PaperResult }): ReactNode {
 const Bubbles = observer(function Bubbles({ controller }: { controller: AiReportDialogController }): ReactNode {
   const { t } = useTranslation();
   const c = controller;
-  void c.roundsRevision;
+  const { library, upload, pick, plan, paper } = c;
   const out: { key: string; mine?: boolean; node: ReactNode }[] = [];
   out.push({
     key: 'research_topic_bubble',
     node: (
       <ResearchTopicBubble
-        libraryTopics={c.libraryTopics}
-        caseSummary={c.caseSummary}
-        pickedTopicIds={c.pickedTopicIds}
-        pickedFromUpload={c.pickedFromUpload}
-        loading={c.libraryLoadState === AiReportInitState.loading}
-        loadFailed={c.libraryLoadState === AiReportInitState.error}
-        topicsLoaded={c.topicsLoaded}
-        refreshFailed={c.refreshFailed}
-        scanGeneration={c.scanGeneration}
+        libraryTopics={library.libraryTopics}
+        caseSummary={library.caseSummary}
+        pickedTopicIds={pick.pickedTopicIds}
+        pickedFromUpload={pick.pickedFromUpload}
+        loading={library.phase === 'loading'}
+        loadFailed={library.phase === 'failed' || library.phase === 'refreshFailed'}
+        topicsLoaded={library.topicsLoaded}
+        refreshFailed={library.phase === 'refreshFailed'}
+        scanGeneration={library.scanGeneration}
         scanSteps={c.scanSteps}
-        uploading={c.uploading}
-        uploadTopics={c.uploadTopics}
-        uploadDone={c.uploadDone}
-        uploadFailed={c.uploadFailed}
+        uploading={upload.uploading}
+        uploadTopics={upload.uploadTopics}
+        uploadDone={upload.uploadDone}
+        uploadFailed={upload.uploadFailed}
         uploadScanSteps={c.uploadScanSteps}
-        uploadCaseCount={c.uploadCaseCount}
-        uploadFileName={c.uploadFileName}
+        uploadCaseCount={upload.uploadCaseCount}
+        uploadFileName={upload.uploadFileName}
         onSelect={(id) => c.selectTopic(id)}
-        onRefresh={() => c.refreshTopics()}
+        onRefresh={() => library.refreshTopics()}
         onCollect={() => c.onRecordCollectTap()}
-        onUpload={() => void c.uploadResearchFile()}
+        onUpload={() => void upload.uploadResearchFile()}
         onDownloadTemplate={() => void c.downloadResearchTemplate()}
         onSelectUpload={(id) => c.selectTopic(id, { fromUpload: true })}
-        onOpenUploadTab={() => c.fetchUploadTopics()}
-        onRefreshUpload={() => c.refreshUploadTopics()}
-        onChangeFile={() => c.changeUploadFile()}
+        onOpenUploadTab={() => upload.fetchUploadTopics()}
+        onRefreshUpload={() => upload.refreshUploadTopics()}
+        onChangeFile={() => upload.changeUploadFile()}
       />
     ),
   });
-  if (c.pickedTopicIds.length > 0 && c.pickedTopicTitle !== null) {
-    out.push({ key: 'picked', mine: true, node: <MineBubble text={`${t('aiResearchSelectTopicPrefix')}${c.pickedTopicTitle}`} /> });
+  if (pick.pickedTopicIds.length > 0 && pick.pickedTopicTitle !== null) {
+    out.push({ key: 'picked', mine: true, node: <MineBubble text={`${t('aiResearchSelectTopicPrefix')}${pick.pickedTopicTitle}`} /> });
   }
-  const titles = planTitles(c.chatRounds);
-  if (c.selectResult) out.push({ key: 'plan_first', node: <AiReportPlanBubble detail={c.selectResult.selectedTopic} title={t(titles.first)} /> });
-  c.chatRounds.forEach((round, i) => {
+  const titles = planTitles(plan.chatRounds);
+  if (pick.selectResult) out.push({ key: 'plan_first', node: <AiReportPlanBubble detail={pick.selectResult.selectedTopic} title={t(titles.first)} /> });
+  plan.chatRounds.forEach((round, i) => {
     out.push({ key: `round_${i}`, mine: true, node: <MineBubble text={round.question} /> });
     const title = titles.rounds[i];
     if (round.answer && title) out.push({ key: `plan_${i}`, node: <AiReportPlanBubble detail={round.answer.selectedTopic} title={t(title)} /> });
   });
-  if (c.planGenerating) {
+  if (plan.planGenerating) {
     out.push({
-      key: `planGen_${c.planRequestCount}`,
+      key: `planGen_${plan.planRequestCount}`,
       node: (
         <AiReportInitializingBubble
           steps={c.chatSteps}
-          done={c.planDone}
-          failed={c.planFailed}
+          done={plan.planDone}
+          failed={plan.planFailed}
           runningTitle={t('aiResearchReAnalyzing')}
           doneTitle={t('aiResearchPlanDone')}
           failedTitle={t('aiResearchPlanInterrupted')}
@@ -169,7 +170,7 @@ const Bubbles = observer(function Bubbles({ controller }: { controller: AiReport
       ),
     });
   }
-  if (c.paperGenerating && !c.paperPolling) {
+  if (paper.paperGenerating && !paper.paperPolling) {
     out.push({
       key: 'paper_request',
       node: (
@@ -180,14 +181,14 @@ const Bubbles = observer(function Bubbles({ controller }: { controller: AiReport
       ),
     });
   }
-  if (c.paperPolling) {
+  if (paper.paperPolling) {
     out.push({
       key: 'paper_polling',
       node: (
         <div className="air-card air-paper-row" data-testid="ai-report-paper-polling" style={{ width: `calc(100% - ${w(100)}px)`, padding: `${h(12)}px ${w(12)}px`, gap: w(10), borderRadius: CARD_RADIUS() }}>
           <FileKindIcon size={w(36)} kind="docx" />
           <div style={{ minWidth: 0 }}>
-            <AiFileGenerateView startedAt={c.paperStartedAt} />
+            <AiFileGenerateView startedAt={paper.paperStartedAt} />
             <div className="air-paper-type" style={{ fontSize: sp(12), marginTop: h(4) }}>
               {t('aiResearchDocxFile')}
             </div>
@@ -196,7 +197,7 @@ const Bubbles = observer(function Bubbles({ controller }: { controller: AiReport
       ),
     });
   }
-  if (c.paperResult) out.push({ key: 'paper_file', node: <PaperFileBubble paper={c.paperResult} /> });
+  if (paper.paperResult) out.push({ key: 'paper_file', node: <PaperFileBubble paper={paper.paperResult} /> });
   return (
     <>
       {out.map((b) => (

@@ -20,6 +20,7 @@ afterEach(() => {
 });
 
 class PageController extends RecordDetailBaseController {
+  readonly kind = 'recording';
   leave = true;
   readonly calls: string[] = [];
   override get canLeavePage(): boolean {

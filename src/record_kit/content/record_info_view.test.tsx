@@ -47,10 +47,8 @@ class StillThinking implements GenerateThinking {
 
 function detail(json: Record<string, unknown>, generating: boolean): RecordDetailController {
   const c = new RecordDetailController(pageLog(), 3);
-  runInAction(() => {
-    c.detailModel = record(json);
-    c.isGenerating = generating;
-  });
+  runInAction(() => (c.detailModel = record(json)));
+  if (generating) c.generation.start();
   return c;
 }
 
@@ -85,7 +83,7 @@ describe('record info view on a record page', () => {
     expect(screen.getByTestId('info-time').textContent).toBe('2025-03-04T09:05:00');
     fireEvent.click(screen.getByTestId('info-generate'));
     act(() => {
-      runInAction(() => (c.isGenerating = true));
+      c.generation.start();
     });
     expect(screen.getByTestId('info-generate').textContent).toBe('生成中');
     fireEvent.click(screen.getByTestId('info-generate'));

@@ -6,8 +6,9 @@ import type { ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { tr } from '../../i18n';
-import type { RecordDetailBaseController, RecordingInfo } from '../detail/record_detail_base_controller';
-import { RecordDetailController } from '../detail/record_detail_controller';
+import type { PageController, RecordingPage } from '../detail/detail_tab';
+import type { RecordDetailBaseController } from '../detail/record_detail_base_controller';
+import type { RecordDetailController } from '../detail/record_detail_controller';
 import type { GenerateThinking } from '../detail/record_thinking_controllers';
 import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
@@ -20,52 +21,36 @@ export const THINKING_COLOR = '#3885F3';
 export const PILL_COLOR = '#E6F0FE';
 export const PROGRESS_FILL_COLOR = '#C4DBFC';
 
-/** A recording session of a doctor file: it shows the file it records. */
-interface FileRecordingController {
-  fileDetail: FileRecordDetailModel | null;
-}
-
-function fileDetailOf(c: RecordDetailBaseController): FileRecordDetailModel | null | undefined {
-  return 'fileDetail' in c ? (c as unknown as FileRecordingController).fileDetail : undefined;
-}
-
-function isFileRecording(c: RecordDetailBaseController): boolean {
-  return c.recordingInfo !== null && fileDetailOf(c) !== undefined;
-}
-
-function fileTypeName(file: FileRecordDetailModel | null | undefined): string {
+function fileTypeName(file: FileRecordDetailModel | null): string {
   const name = file?.typeName ?? null;
   return Util.isStrEmpty(name) ? '--' : (name as string);
 }
 
 /** The record type name the waiting text names, following the controller. */
-export function recordTypeNameOf(c: RecordDetailBaseController): string {
-  if (c instanceof RecordDetailController) {
-    const name = c.detailModel?.recordTypeName ?? null;
-    return Util.isStrEmpty(name) ? tr('medicalRecord') : (name as string);
+export function recordTypeNameOf(c: PageController): string {
+  switch (c.kind) {
+    case 'record': {
+      const name = c.detailModel?.recordTypeName ?? null;
+      return Util.isStrEmpty(name) ? tr('medicalRecord') : (name as string);
+    }
+    case 'recording':
+      if (c.fileDetail !== undefined) return fileTypeName(c.fileDetail);
+      return c.pageState.tabTitles[c.pageState.tabTitles.length - 1] ?? tr('medicalRecord');
+    case 'file':
+      return tr('medicalRecord');
   }
-  if (isFileRecording(c)) return fileTypeName(fileDetailOf(c));
-  if (c.recordingInfo) return c.pageState.tabTitles[c.pageState.tabTitles.length - 1] ?? tr('medicalRecord');
-  return tr('medicalRecord');
 }
 
-function titleOf(c: RecordDetailBaseController): string {
-  if (c instanceof RecordDetailController) {
-    const name = c.detailModel?.recordTypeName ?? null;
-    return Util.isStrEmpty(name) ? tr('medicalRecord') : (name as string);
+function timeOf(c: PageController): string {
+  switch (c.kind) {
+    case 'record':
+      return c.detailModel?.medicalRecordCreateAt ?? '';
+    case 'recording':
+      if (c.fileDetail !== undefined) return c.fileDetail ? c.fileDetail.recordCreateTime : '';
+      return c.detailModel ? c.detailModel.recordCreateTime : '';
+    case 'file':
+      return '';
   }
-  return recordTypeNameOf(c);
-}
-
-function timeOf(c: RecordDetailBaseController): string {
-  if (c instanceof RecordDetailController) return c.detailModel?.medicalRecordCreateAt ?? '';
-  if (isFileRecording(c)) {
-    const file = fileDetailOf(c);
-    return file ? file.recordCreateTime : '';
-  }
-  const recording = c.recordingInfo;
-  if (recording) return recording.detailModel ? recording.detailModel.recordCreateTime : '';
-  return '';
 }
 
 /** The "Done" pill's progress fill, as a share of its width. */
@@ -77,7 +62,7 @@ function canThink(record: AiDraftDetailModel | null | undefined): boolean {
   return !!record && record.isGenerateThinkingEnable;
 }
 
-const WaitingContent = observer(function WaitingContent({ controller, recordTypeName, bottomSpacing = 0 }: { controller: RecordDetailBaseController; recordTypeName?: string; bottomSpacing?: number }): ReactNode {
+const WaitingContent = observer(function WaitingContent({ controller, recordTypeName, bottomSpacing = 0 }: { controller: PageController; recordTypeName?: string; bottomSpacing?: number }): ReactNode {
   const name = recordTypeName ?? recordTypeNameOf(controller);
   return (
     <div className="ri-centre" data-testid="info-waiting">
@@ -139,7 +124,7 @@ export const ThinkingContent = observer(function ThinkingContent({ thinking }: {
 });
 
 export interface RecordInfoViewProps {
-  controller: RecordDetailBaseController;
+  controller: PageController;
   bottomView?: ReactNode;
   onGenerate?: () => void;
   onFinish?: () => void;
@@ -155,16 +140,15 @@ export interface RecordInfoViewProps {
 
 const CentreContent = observer(function CentreContent(props: RecordInfoViewProps): ReactNode {
   const c = props.controller;
-  const recording = c.recordingInfo;
-  if (recording) {
-    const file = fileDetailOf(recording);
-    const record = recording.sourceDetailModel ?? recording.detailModel;
-    const sourceId = recording.sourceMedicalRecordId;
-    const hasTranscript = recording.transList.length > 0;
+  if (c.kind === 'recording') {
+    const file = c.fileDetail ?? null;
+    const record = c.sourceDetailModel ?? c.detailModel;
+    const sourceId = c.sourceMedicalRecordId;
+    const hasTranscript = c.transList.length > 0;
     let body: ReactNode;
-    const thinking = props.showThinking === true && recording.progress > 0 && canThink(record) && sourceId !== null && hasTranscript ? recording.ensureThinkingController(sourceId) : null;
+    const thinking = props.showThinking === true && c.progress > 0 && canThink(record) && sourceId !== null && hasTranscript ? c.ensureThinkingController(sourceId) : null;
     if (thinking) body = <ThinkingContent thinking={thinking} />;
-    else if (hasTranscript && !recording.isRecording) body = <WaitingContent controller={c} recordTypeName={props.recordTypeName} bottomSpacing={200} />;
+    else if (hasTranscript && !c.isRecording) body = <WaitingContent controller={c} recordTypeName={props.recordTypeName} bottomSpacing={200} />;
     else body = <EmptyContent />;
     return (
       <div className="ri-writing">
@@ -173,7 +157,7 @@ const CentreContent = observer(function CentreContent(props: RecordInfoViewProps
       </div>
     );
   }
-  if (!(c instanceof RecordDetailController)) return <WaitingContent controller={c} recordTypeName={props.recordTypeName} />;
+  if (c.kind === 'file') return <WaitingContent controller={c} recordTypeName={props.recordTypeName} />;
   const record = c.detailModel;
   if (!c.isGenerating && !(record?.isCreating ?? false)) return <WaitingContent controller={c} recordTypeName={props.recordTypeName} />;
   const id = record?.medicalRecordId ?? null;
@@ -194,7 +178,7 @@ const GenerateButton = observer(function GenerateButton({ controller, host, onGe
 });
 
 /** The recording page's "Done" pill: its fill shows the generation's progress. */
-export const FinishButton = observer(function FinishButton({ controller, onFinish }: { controller: RecordDetailBaseController & RecordingInfo; onFinish: () => void }): ReactNode {
+export const FinishButton = observer(function FinishButton({ controller, onFinish }: { controller: RecordingPage; onFinish: () => void }): ReactNode {
   const progress = controller.progress;
   const bottom = Global.paddingBottom + h(110) - h(110) * controller.pageState.playerScale;
   return (
@@ -214,15 +198,15 @@ export const FinishButton = observer(function FinishButton({ controller, onFinis
   );
 });
 
-const Title = observer(function Title({ controller, given }: { controller: RecordDetailBaseController; given?: string }): ReactNode {
+const Title = observer(function Title({ controller, given }: { controller: PageController; given?: string }): ReactNode {
   return (
     <div className="ri-title" data-testid="info-title" style={{ fontSize: sp(17) }}>
-      {given ?? titleOf(controller)}
+      {given ?? recordTypeNameOf(controller)}
     </div>
   );
 });
 
-const CreateTime = observer(function CreateTime({ controller, given }: { controller: RecordDetailBaseController; given?: string }): ReactNode {
+const CreateTime = observer(function CreateTime({ controller, given }: { controller: PageController; given?: string }): ReactNode {
   return (
     <div className="ri-time" data-testid="info-time" style={{ fontSize: sp(12) }}>
       {given ?? timeOf(controller)}
@@ -234,8 +218,8 @@ export function RecordInfoView(props: RecordInfoViewProps): ReactNode {
   const c = props.controller;
   let bottom: ReactNode = null;
   if (props.bottomView !== undefined) bottom = props.bottomView;
-  else if (c instanceof RecordDetailController && props.onGenerate) bottom = <GenerateButton controller={c} host={props.hostController ?? c} onGenerate={props.onGenerate} />;
-  else if (c.recordingInfo && props.onFinish) bottom = <FinishButton controller={c.recordingInfo} onFinish={props.onFinish} />;
+  else if (c.kind === 'record' && props.onGenerate) bottom = <GenerateButton controller={c} host={props.hostController ?? c} onGenerate={props.onGenerate} />;
+  else if (c.kind === 'recording' && props.onFinish) bottom = <FinishButton controller={c} onFinish={props.onFinish} />;
   return (
     <div className="ri-view" data-testid="record-info-view">
       <div style={{ padding: `${h(12)}px ${w(16)}px 0` }}>

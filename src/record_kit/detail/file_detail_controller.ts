@@ -14,9 +14,8 @@ import {
   feedbackContentOfFile,
   fetchDraftRecord,
   fetchFileRecord,
-  type DetailKind,
 } from './new_detail_base_controller';
-import { ASSOCIATED_UPDATE_NO_RECORD } from './record_detail_base_controller';
+import { ASSOCIATED_UPDATE_NO_RECORD, type RecordDetailBaseController } from './record_detail_base_controller';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 
 export const RECORD_WRITING_ROUTE = '/recordWriting';
@@ -40,8 +39,13 @@ export function fileTabOf(host: NewDetailBaseController, file: FileRecordDetailM
   return tab;
 }
 
+/** A tab controller of a doctor file. */
+export function isFileTab(c: RecordDetailBaseController): c is FileDetailController {
+  return c.kind === 'file';
+}
+
 export class FileDetailController extends NewDetailBaseController {
-  readonly kind: DetailKind = 'file';
+  readonly kind = 'file';
   fileModel: FileRecordDetailModel | null = null;
   /** Fetch the associated list when the first load is applied. */
   loadAssociatedOnInit: boolean;

@@ -11,7 +11,7 @@ import type { CancelToken } from '../../shell/http/cancel_token';
 import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
 import { FeedbackDialog } from './feedback_dialog';
-import { RecordDetailBaseController } from './record_detail_base_controller';
+import { RecordDetailBaseController, type PageKind } from './record_detail_base_controller';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 
 export const COLLECT_RECORD_TYPE = 74;
@@ -20,7 +20,12 @@ export const COLLECT_TEMPLATE_ID = 74;
 export const MAX_COLLECT_PHOTOS = 10;
 export const NO_TAB_TITLE = '--';
 
-export type DetailKind = 'record' | 'file';
+export type DetailKind = Exclude<PageKind, 'recording'>;
+
+/** A record or file controller, not a recording session. */
+export function isDetailController(c: RecordDetailBaseController): c is NewDetailBaseController {
+  return c.kind !== 'recording';
+}
 
 /** What a detail page's feedback is about. */
 export type FeedbackContent = 'medical_record' | 'ppt' | 'case_report';
@@ -107,7 +112,7 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
     makeObservable(this, { feedbackStatus: observable });
   }
 
-  abstract readonly kind: DetailKind;
+  abstract override readonly kind: DetailKind;
 
   /** The id of what was loaded, else the id asked for. */
   abstract get loadedId(): number | null;
@@ -140,7 +145,7 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
 
   /** A copy in stored order, the first case collection moved to the front. */
   displayControllersFrom(list: readonly RecordDetailBaseController[]): NewDetailBaseController[] {
-    const out = list.filter((c): c is NewDetailBaseController => c instanceof NewDetailBaseController);
+    const out = list.filter(isDetailController);
     const collect = this.firstCollectController(out);
     if (collect !== null && out[0] !== collect) {
       out.splice(out.indexOf(collect), 1);
@@ -150,7 +155,7 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
   }
 
   isCollectController(c: RecordDetailBaseController): boolean {
-    return c instanceof NewDetailBaseController && c.kind === 'record' && isCollectRecord(c.shownRecord);
+    return c.kind === 'record' && isDetailController(c) && isCollectRecord(c.shownRecord);
   }
 
   firstCollectController(list: readonly RecordDetailBaseController[]): NewDetailBaseController | null {
@@ -158,12 +163,12 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
   }
 
   tabTitleOfController(c: RecordDetailBaseController): string {
-    return c instanceof NewDetailBaseController ? c.tabTitle : NO_TAB_TITLE;
+    return isDetailController(c) ? c.tabTitle : NO_TAB_TITLE;
   }
 
   /** "record_<id>" or "file_<id>"; null without an id. */
   focusKeyOf(c: RecordDetailBaseController): string | null {
-    if (!(c instanceof NewDetailBaseController)) return null;
+    if (!isDetailController(c)) return null;
     const id = c.loadedId;
     return id === null ? null : `${c.kind}_${id}`;
   }
@@ -244,7 +249,7 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
   // ---- the player per tab
 
   audioVisibleOfController(c: RecordDetailBaseController): boolean {
-    return c instanceof NewDetailBaseController && c.audioVisible;
+    return isDetailController(c) && c.audioVisible;
   }
 
   get selfAudioVisible(): boolean {

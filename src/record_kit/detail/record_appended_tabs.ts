@@ -10,8 +10,25 @@ import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
 import { FileDetailController } from './file_detail_controller';
 import type { NewDetailBaseController } from './new_detail_base_controller';
-import { RecordDetailActions } from './record_detail_actions';
-import type { RecordDetailController } from './record_detail_controller';
+import type { RecordDetailBaseController } from './record_detail_base_controller';
+import type { RecordActionsTarget } from './record_detail_actions';
+
+/** A record tab as the appended tabs fill it: placeholder first, the generated record later. */
+export type AppendedRecordTab = NewDetailBaseController &
+  RecordActionsTarget & {
+    detailModel: AiDraftDetailModel | null;
+    detailModelVersion: number;
+    _initRecordDetail(record: AiDraftDetailModel): void;
+  };
+
+/** What the appended tabs use of the record controller that appends them. */
+export interface TabAppender extends Pick<NewDetailBaseController, 'isPageClosed' | 'pageState'> {
+  readonly _hostControllerForRebuild: NewDetailBaseController;
+  childRecordTab(recordId: number): AppendedRecordTab;
+  _setPendingFocusController(host: NewDetailBaseController | null, c: RecordDetailBaseController): void;
+  _consumePendingFocusTabIndex(list: readonly NewDetailBaseController[], hostController?: NewDetailBaseController | null): number | null;
+  _refreshHostTabs(host: NewDetailBaseController, targetTabIndex?: number | null): void;
+}
 
 export const APPENDED_POLL_MS = 2000;
 /** A doctor file still being generated. */
@@ -58,14 +75,8 @@ export function completeFromPlaceholder(reply: AiDraftDetailModel, placeholder: 
   if (Util.isStrEmpty(reply.recordTypeName)) reply.recordTypeName = placeholder.recordTypeName;
 }
 
-function stopBar(tab: RecordDetailController): void {
-  if (tab.generatingTimer !== null) clearInterval(tab.generatingTimer);
-  tab.generatingTimer = null;
-  runInAction(() => (tab.isGenerating = false));
-}
-
 /** The next poll of a tab after the 2 s pause, unless the page or the tab closed meanwhile. */
-function pollLater(c: RecordDetailController, tab: NewDetailBaseController, next: () => void): void {
+function pollLater(c: TabAppender, tab: NewDetailBaseController, next: () => void): void {
   if (c.isPageClosed || tab.closedOnce) return;
   tab.cancelAppendedPoll();
   tab.appendedPollTimer = setTimeout(() => {
@@ -75,18 +86,17 @@ function pollLater(c: RecordDetailController, tab: NewDetailBaseController, next
 }
 
 export const RecordAppendedTabs = {
-  _addAppendedRecordTab(c: RecordDetailController, id: number, template: RecordTemplateModel): void {
+  _addAppendedRecordTab(c: TabAppender, id: number, template: RecordTemplateModel): void {
     const host = c._hostControllerForRebuild;
     const tab = c.childRecordTab(id);
     if (tab !== host) tab.hostController = host;
     runInAction(() => (tab.detailModel = placeholderRecord(id, template)));
-    tab.estimatedGenerateSeconds = template.estimatedTime ?? 10;
-    RecordDetailActions.startGeneratingAnimate(tab);
+    tab.generation.start(template.estimatedTime ?? 10);
     RecordAppendedTabs.appendToHost(c, host, tab);
     RecordAppendedTabs._pollAppendedRecord(c, id, tab, host);
   },
 
-  _addAppendedFileTab(c: RecordDetailController, id: number, template: RecordTemplateModel): void {
+  _addAppendedFileTab(c: TabAppender, id: number, template: RecordTemplateModel): void {
     const host = c._hostControllerForRebuild;
     const tab = FileDetailController.child(c.pageState, id);
     if (tab !== host) tab.hostController = host;
@@ -96,7 +106,7 @@ export const RecordAppendedTabs = {
     RecordAppendedTabs._pollAppendedFileRecord(c, id, tab, host);
   },
 
-  appendToHost(c: RecordDetailController, host: NewDetailBaseController, tab: NewDetailBaseController): void {
+  appendToHost(c: TabAppender, host: NewDetailBaseController, tab: NewDetailBaseController): void {
     runInAction(() => host.recordList.push(tab));
     c._setPendingFocusController(host, tab);
     const i = host.displayControllersFrom(host.recordList).indexOf(tab);
@@ -105,7 +115,7 @@ export const RecordAppendedTabs = {
   },
 
   /** Polls until generated or failed; a failed or empty answer is asked again on the same beat. */
-  _pollAppendedRecord(c: RecordDetailController, id: number, tab: RecordDetailController, host: NewDetailBaseController): void {
+  _pollAppendedRecord(c: TabAppender, id: number, tab: AppendedRecordTab, host: NewDetailBaseController): void {
     const again = () => pollLater(c, tab, () => RecordAppendedTabs._pollAppendedRecord(c, id, tab, host));
     AIApis.getDraftRecordDetail(
       id,
@@ -115,14 +125,14 @@ export const RecordAppendedTabs = {
           completeFromPlaceholder(reply, tab.detailModel);
           runInAction(() => (tab.detailModel = reply));
           tab._initRecordDetail(reply);
-          RecordDetailActions.finishGenerating(tab);
+          tab.generation.finish();
           c._refreshHostTabs(host);
           tab.tryLoadExtendOnTabVisible();
           tab.checkAssociatedUpdatedStatus();
           return;
         }
         if (reply.isFail) {
-          stopBar(tab);
+          tab.generation.stop();
           tab.checkAssociatedUpdatedStatus();
           httpToast.show(tr('generateFailed'));
           return;
@@ -139,7 +149,7 @@ export const RecordAppendedTabs = {
   },
 
   /** Polls until the file is no longer being generated; a failed or empty answer is asked again. */
-  _pollAppendedFileRecord(c: RecordDetailController, id: number, tab: FileDetailController, host: NewDetailBaseController): void {
+  _pollAppendedFileRecord(c: TabAppender, id: number, tab: FileDetailController, host: NewDetailBaseController): void {
     const again = () => pollLater(c, tab, () => RecordAppendedTabs._pollAppendedFileRecord(c, id, tab, host));
     AIApis.getFileRecordDetail(
       id,
@@ -160,7 +170,7 @@ export const RecordAppendedTabs = {
   },
 
   /** Selects the target's tab on the host; nothing when the host does not show it. */
-  _switchToTargetControllerTab(c: RecordDetailController, target: NewDetailBaseController): void {
+  _switchToTargetControllerTab(c: TabAppender, target: NewDetailBaseController): void {
     const host = c._hostControllerForRebuild;
     c._setPendingFocusController(host, target);
     const index = c._consumePendingFocusTabIndex(host.displayControllersFrom(host.recordList), host);

@@ -14,17 +14,32 @@ import { LoadingOverlay } from '../../api/request';
 import { copyText } from '../../shell/debug/clipboard';
 import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter } from '../../shell/navigation/base_router';
-import { w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { DrawingBoardView } from '../../ui/drawing_board';
 import { RECORD_WRITING_ROUTE } from './file_detail_controller';
-import type { RecordDetailController } from './record_detail_controller';
-import { Global } from '../../shell/global/global';
-import { recordActionHooks } from './record_action_hooks';
+import { recordActionHooks, type RecordMenuTarget } from './record_action_hooks';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import type { NewDetailBaseController } from './new_detail_base_controller';
+import type { RecordAudioDownloadController } from './record_audio_download_controller';
+import type { RecordEditing } from './record_editing';
+import type { RecordGeneration } from './record_generation';
+import type { ReloadOptions } from './record_reload';
+
+/** What the record actions use of a record tab. */
+export interface RecordActionsTarget
+  extends RecordMenuTarget,
+    Pick<NewDetailBaseController, 'isPageClosed' | 'recordId' | 'pageState' | 'onSelectTabIndex' | 'waitUIRefresh' | 'checkAssociatedUpdatedStatus'> {
+  readonly detailModel: AiDraftDetailModel | null;
+  readonly audioDownloadController: RecordAudioDownloadController;
+  readonly generation: RecordGeneration;
+  readonly _currentRecordTabIndex: number;
+  readonly editing: RecordEditing;
+  formLacks: string[];
+  reloadRecordDetail(options?: ReloadOptions): void;
+}
 
 export const COLLEAGUE_BOOK_ROUTE = '/colleagueBookPage';
-export const PROGRESS_TICK_MS = 50;
 
 /** The entry keys the record menu closes with. */
 export const MenuAction = {
@@ -47,13 +62,8 @@ export function installSignatureBoard(board: () => Promise<File | null>): void {
   signatureBoard = board;
 }
 
-/** The width of the generation bar's track. */
-function trackWidth(): number {
-  return Global.screenWidth - w(40);
-}
-
 export const RecordDetailActions = {
-  async showMenu(c: RecordDetailController, restricted: boolean): Promise<void> {
+  async showMenu(c: RecordActionsTarget, restricted: boolean): Promise<void> {
     const key = await recordActionHooks.openMenu(c, restricted);
     if (c.isPageClosed) return;
     const record = c.detailModel;
@@ -78,14 +88,14 @@ export const RecordDetailActions = {
     }
   },
 
-  copyRecord(c: RecordDetailController): void {
+  copyRecord(c: RecordActionsTarget): void {
     const text = c.detailModel?.strContent ?? null;
     if (Util.isStrEmpty(text)) return;
     void copyText(text!).then((done) => httpToast.show(tr(done ? 'copySuccess' : 'copyFailed')));
   },
 
   /** The board's image uploaded as a picture of the record, named after its real format. */
-  async signRecord(c: RecordDetailController): Promise<void> {
+  async signRecord(c: RecordActionsTarget): Promise<void> {
     const image = await signatureBoard();
     const id = c.detailModel?.medicalRecordId ?? null;
     if (image === null || id === null || c.isPageClosed) return;
@@ -100,7 +110,7 @@ export const RecordDetailActions = {
     });
   },
 
-  reRecordAndGenerate(c: RecordDetailController, { noteTemplateId, sceneId }: { noteTemplateId?: number | null; sceneId?: number | null } = {}): void {
+  reRecordAndGenerate(c: RecordActionsTarget, { noteTemplateId, sceneId }: { noteTemplateId?: number | null; sceneId?: number | null } = {}): void {
     const record = c.detailModel;
     if (record === null || record.medicalRecordId === null) {
       httpToast.show(tr('getRecordInfoError'));
@@ -135,64 +145,32 @@ export const RecordDetailActions = {
     );
   },
 
-  editRecord(c: RecordDetailController, fieldKey: string | null, inputInstanceId: number | null): void {
-    if (c.isGenerating) return;
-    runInAction(() => {
-      if (!c.isEditing && c.detailModel?.preInquiry !== true) c.isEditing = true;
-      c.editRequestCount += 1;
-    });
+  editRecord(c: RecordActionsTarget, fieldKey: string | null, inputInstanceId: number | null): void {
+    if (c.generation.isGenerating) return;
+    c.editing.request(c.detailModel?.preInquiry !== true);
     c.onSelectTabIndex(c._currentRecordTabIndex, true);
     if (fieldKey !== null) c.waitUIRefresh(() => RecordDetailActions._focusField(c, fieldKey, inputInstanceId));
   },
 
   /** The shown editor of the field follows the draft's focus request. */
-  _focusField(c: RecordDetailController, fieldKey: string | null, inputInstanceId: number | null): void {
+  _focusField(c: RecordActionsTarget, fieldKey: string | null, inputInstanceId: number | null): void {
     c.detailModel?.recordDraftData?.requestFocus(fieldKey, inputInstanceId);
   },
 
-  startGeneratingAnimate(c: RecordDetailController): void {
-    stopTimer(c);
-    runInAction(() => {
-      c.generatingProgress = 0;
-      c.isGenerating = true;
-    });
-    const limit = 0.9 * trackWidth();
-    const step = (limit / (c.estimatedGenerateSeconds * 1000)) * PROGRESS_TICK_MS;
-    c.generatingTimer = setInterval(() => {
-      if (c.generatingProgress <= limit) runInAction(() => (c.generatingProgress += step));
-    }, PROGRESS_TICK_MS);
-  },
-
-  finishGenerating(c: RecordDetailController): void {
-    stopTimer(c);
-    const step = (trackWidth() / 1000) * PROGRESS_TICK_MS;
-    let ticks = 0;
-    c.generatingTimer = setInterval(() => {
-      ticks += 1;
-      if (ticks > 1) {
-        stopTimer(c);
-        runInAction(() => (c.isGenerating = false));
-        c.disposeThinkingController();
-        return;
-      }
-      if (c.generatingProgress <= trackWidth()) runInAction(() => (c.generatingProgress += step));
-    }, PROGRESS_TICK_MS);
-  },
-
   /** The unanswered radio questions, and all destinations when none is chosen. */
-  reloadFormLacks(c: RecordDetailController, data: Record<string, unknown>): void {
+  reloadFormLacks(c: RecordActionsTarget, data: Record<string, unknown>): void {
     const lacks = formLacksOf(data, c.detailModel?.recordDraftData?.fieldTypes ?? {});
     runInAction(() => (c.formLacks = lacks));
   },
 
-  generateToCreateRecord(c: RecordDetailController): void {
+  generateToCreateRecord(c: RecordActionsTarget): void {
     const record = c.detailModel;
     const id = record?.medicalRecordId ?? null;
     if (record === null || id === null) {
       httpToast.show(tr('createRecordFailed'));
       return;
     }
-    if (c.isGenerating || record.isCreating) {
+    if (c.generation.isGenerating || record.isCreating) {
       httpToast.show(tr('recordGenerating'));
       return;
     }
@@ -200,25 +178,19 @@ export const RecordDetailActions = {
       c.reloadRecordDetail({ refreshTab: true });
       return;
     }
-    RecordDetailActions.startGeneratingAnimate(c);
+    c.generation.start();
     AIApis.syncRecordingContent(id, () => {
       AIApis.generateMedicalRecords(
         id,
         () => c.reloadRecordDetail({ refreshTab: true, callback: () => c.checkAssociatedUpdatedStatus() }),
         () => {
-          stopTimer(c);
-          runInAction(() => (c.isGenerating = false));
+          c.generation.stop();
           c.checkAssociatedUpdatedStatus();
         },
       );
     });
   },
 };
-
-function stopTimer(c: RecordDetailController): void {
-  if (c.generatingTimer !== null) clearInterval(c.generatingTimer);
-  c.generatingTimer = null;
-}
 
 /** The field keys a form record still lacks, in the data's order. */
 export function formLacksOf(data: Record<string, unknown>, fieldTypes: Record<string, string>): string[] {

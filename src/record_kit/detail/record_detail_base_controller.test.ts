@@ -33,8 +33,13 @@ class FakePager implements PagerView {
 
 const pager = (page: number | null = null): FakePager => new FakePager(page);
 
+/** The base alone; its kind plays no part in what the base does. */
+class TabOnly extends RecordDetailBaseController {
+  readonly kind = 'recording';
+}
+
 function withTabs(count: number): RecordDetailBaseController {
-  const c = new RecordDetailBaseController();
+  const c = new TabOnly();
   c.pageState.tabTitles.splice(0, c.pageState.tabTitles.length, ...Array.from({ length: count }, (_, i) => `t${i}`));
   return c;
 }
@@ -135,8 +140,8 @@ describe('closing', () => {
       disposed += 1;
       dispose();
     };
-    const tab = new RecordDetailBaseController(host.pageState);
-    const closedTab = new RecordDetailBaseController(host.pageState);
+    const tab = new TabOnly(host.pageState);
+    const closedTab = new TabOnly(host.pageState);
     let closes = 0;
     const onClose = closedTab.onClose.bind(closedTab);
     closedTab.onClose = () => {
@@ -155,11 +160,11 @@ describe('closing', () => {
 
   it('a tab that fails to close does not stop the others', () => {
     const host = withTabs(2);
-    const bad = new RecordDetailBaseController(host.pageState);
+    const bad = new TabOnly(host.pageState);
     bad.onClose = () => {
       throw new Error('broken');
     };
-    const good = new RecordDetailBaseController(host.pageState);
+    const good = new TabOnly(host.pageState);
     host.recordList.push(host, bad, good);
     host.onClose();
     expect(good.closedOnce).toBe(true);
@@ -167,7 +172,7 @@ describe('closing', () => {
 });
 
 describe('associated update', () => {
-  class Updating extends RecordDetailBaseController {
+  class Updating extends TabOnly {
     requests: ((ok: boolean) => void)[] = [];
     checks = 0;
     override get associatedMedicalRecordId(): number | null {
@@ -198,7 +203,7 @@ describe('associated update', () => {
   });
 
   it('without a record to track there is nothing to update', () => {
-    const c = new RecordDetailBaseController();
+    const c = new TabOnly();
     c.associatedUpdated = true;
     c.triggerAssociatedUpdate();
     expect([c.associatedUpdating, c.associatedUpdated]).toEqual([false, false]);

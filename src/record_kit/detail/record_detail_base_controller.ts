@@ -4,6 +4,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import type { ServerTransModelData } from '../../api/models/server_trans_model';
 import { tr } from '../../i18n';
 import { afterNextFrame } from '../../shell/frames';
@@ -25,8 +26,12 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(Math.max(v, lo), hi);
 }
 
+/** What a page's controller shows: a record, a doctor file, or a recording session. */
+export type PageKind = 'record' | 'file' | 'recording';
+
 /** What the record information block reads of a recording session. */
 export interface RecordingInfo {
+  readonly kind: 'recording';
   readonly detailModel: AiDraftDetailModel | null;
   readonly sourceDetailModel: AiDraftDetailModel | null;
   readonly sourceMedicalRecordId: number | null;
@@ -35,9 +40,13 @@ export interface RecordingInfo {
   readonly progress: number;
   readonly canFinish: boolean;
   ensureThinkingController(recordId: number): GenerateThinking;
+  /** The doctor file a file recording records; other recordings have none. */
+  readonly fileDetail?: FileRecordDetailModel | null;
 }
 
-export class RecordDetailBaseController implements Controller {
+export abstract class RecordDetailBaseController implements Controller {
+  /** Views branch on it. */
+  abstract readonly kind: PageKind;
   readonly pageState: RecordPageState;
   /** Only the owner disposes the page state. */
   readonly ownsPageState: boolean;
@@ -66,11 +75,6 @@ export class RecordDetailBaseController implements Controller {
       associatedUpdated: observable,
       associatedUpdating: observable,
     });
-  }
-
-  /** This controller as a recording session, or null; lets the record views tell them apart without importing the session. */
-  get recordingInfo(): (RecordDetailBaseController & RecordingInfo) | null {
-    return null;
   }
 
   get isPageClosed(): boolean {

@@ -1,5 +1,5 @@
 // The record detail controller against the local services, on the test clock.
-import { PROGRESS_TICK_MS } from './record_detail_actions';
+import { PROGRESS_TICK_MS, SHOW_GENERATED_MS } from './record_generation';
 import { describe, expect, it, vi } from 'vitest';
 import { devControl } from '../../../dev-services/dev_services.testkit';
 import { SEEDED_RECORD_FILE } from '../../../dev-services/services/doctor_files';
@@ -13,7 +13,7 @@ import { NewDetailBaseController } from './new_detail_base_controller';
 import { pageLog, useDetailTestKit, type PageLog } from './record_detail.testkit';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { JsonMap } from '../../api/models/json_reader';
-import { EXTENSION_OWNED_FIELDS, GENERATION_POLL_MS, REGENERATE_RECHECK_MS, RecordDetailController, SHOW_GENERATED_MS, installGenerateThinking } from './record_detail_controller';
+import { EXTENSION_OWNED_FIELDS, GENERATION_POLL_MS, REGENERATE_RECHECK_MS, RecordDetailController, installGenerateThinking } from './record_detail_controller';
 import type { GenerateThinking } from './record_thinking_controllers';
 
 const kit = useDetailTestKit();
@@ -242,7 +242,7 @@ describe('applying a record', () => {
 
   it('a preview is shown at once, even while the bar runs', () => {
     const c = new RecordDetailController(pageLog(), GENERATED, { loadAssociated: false });
-    c.startGeneratingAnimate();
+    c.generation.start();
     const done: string[] = [];
     c._applyRecordDetailResult(recordOf({ recordType: 1, medicalRecordStatus: 4 }, [['chiefComplaint']]), false, false, { callback: () => done.push('done') });
     expect([c.isGenerating, done, c.detailModelVersion]).toEqual([false, ['done'], 1]);
@@ -251,8 +251,7 @@ describe('applying a record', () => {
 
   it('while a regeneration was asked for, "generated" is the old state: looked at again after 600 ms, its completion then', async () => {
     const c = new RecordDetailController(pageLog(), GENERATED, { loadAssociated: false });
-    c.startGeneratingAnimate();
-    c.awaitingRegenerate = true;
+    c.generation.startRegenerate();
     const done: string[] = [];
     c._applyRecordDetailResult(recordOf({ recordType: 1 }), false, false, { callback: () => done.push('done') });
     expect([done, c.isGenerating]).toEqual([[], true]);
@@ -262,7 +261,7 @@ describe('applying a record', () => {
     // still "generated" while the regeneration is awaited: no completion yet
     expect([detailRequests(), done]).toEqual([1, []]);
     // the regeneration has begun; the next answer is the record's own
-    c.awaitingRegenerate = false;
+    c.generation.endAwaiting();
     c.reloadRecordDetail();
     await kit.settle();
     await kit.elapse(SHOW_GENERATED_MS);
@@ -348,13 +347,13 @@ describe('leaving the page', () => {
     const asked: string[] = [];
     let answer: (() => void) | undefined;
     c.editPanelKey.current = { cancelClick: (cb) => ((answer = cb), asked.push('cancel')), onSaveRecordClick: () => asked.push('save') };
-    c.isEditing = true;
+    c.editing.request(true);
     c.onPopTap();
     expect([asked, page.events]).toEqual([['cancel'], []]);
     answer!();
     expect([c.isEditing, page.events]).toEqual([false, ['pop']]);
     // popped by the system while editing: the panel saves
-    c.isEditing = true;
+    c.editing.request(true);
     c.dealAfterPop();
     expect(asked).toEqual(['cancel', 'save']);
   });

@@ -14,17 +14,16 @@ import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model'
 import type { AssociatedRecordListModel } from '../../api/models/associated_record_list_model';
 import { AiDraftRichTextModel, type RecordDraftItemModel } from '../../api/models/record_draft_item_model';
 import type { RecordDraftRuleItemsModel } from '../../api/models/record_draft_model';
-import type { RecordMedicalExtendModel } from '../../api/models/record_medical_extend_model';
-import type { StreamSubscription } from '../../api/sse_client';
 import { tr } from '../../i18n';
 import { devLog } from '../../shell/http/http_log';
 import { httpToast } from '../../shell/http/http_toast';
 import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import type { TextPieceStream, TypewriterController } from '../../ui/typewriter';
 import { fileTabOf, installRecordTabMaker } from './file_detail_controller';
 import { LatestRequest } from './latest_request';
+import { PlainRecordInventory, type RecordInventory } from './record_inventory';
+import { dueOf, takeOver, type ReloadDue, type ReloadOptions } from './record_reload';
 import {
   NO_TAB_TITLE,
   NewDetailBaseController,
@@ -32,15 +31,16 @@ import {
   fetchFileRecord,
   recordHasAudio,
   recordTypeOf,
-  type DetailKind,
 } from './new_detail_base_controller';
 import { ASSOCIATED_UPDATE_NO_RECORD, RecordDetailBaseController } from './record_detail_base_controller';
 import { RecordAudioDownloadController } from './record_audio_download_controller';
 import { RecordDetailActions } from './record_detail_actions';
-import { RecordDetailAiSummary } from './record_detail_ai_summary';
+import { RecordSummary } from './record_detail_ai_summary';
+import { RecordGeneration } from './record_generation';
 import { RecordDetailRebuild } from './record_detail_rebuild';
 import { RecordDetailSupply } from './record_detail_supply';
-import { RecordDetailExtend } from './record_detail_extend';
+import { RecordExtension } from './record_detail_extend';
+import { RecordEditing } from './record_editing';
 import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 import { RecordGenerateThinkingController, type GenerateThinking } from './record_thinking_controllers';
@@ -81,8 +81,6 @@ const TEXT_FIELD_TYPES = ['input', 'horMultiInput', 'multiInput'];
 export const GENERATION_POLL_MS = 2000;
 /** A regeneration was asked for and the server still says "generated": look again soon. */
 export const REGENERATE_RECHECK_MS = 600;
-/** The finished bar stays this long before the generated record is shown. */
-export const SHOW_GENERATED_MS = 1000;
 export const OPEN_SCROLL_MS = 10;
 
 let lastEditorKey = 0;
@@ -114,30 +112,6 @@ export interface DetailEditPanelHandle {
   onSaveRecordClick(): void;
 }
 
-export interface ReloadOptions {
-  callback?: (() => void) | null;
-  loadAssociatedList?: boolean;
-  /** Keep the transcript tab selected when it is. */
-  refreshTab?: boolean;
-}
-
-/** What a reload owes its callers; a newer reload takes it over. */
-interface ReloadDue {
-  callbacks: (() => void)[];
-  loadAssociatedList: boolean;
-  refreshTab: boolean;
-}
-
-function dueOf({ callback = null, loadAssociatedList = false, refreshTab = false }: ReloadOptions): ReloadDue {
-  return { callbacks: callback ? [callback] : [], loadAssociatedList, refreshTab };
-}
-
-function takeOver(into: ReloadDue, from: ReloadDue): void {
-  into.callbacks.unshift(...from.callbacks);
-  into.loadAssociatedList ||= from.loadAssociatedList;
-  into.refreshTab ||= from.refreshTab;
-}
-
 function prepareField(field: RecordDraftItemModel, data: Record<string, unknown>): void {
   if (field.props?.readOnly !== true) {
     field.editorKey = `record-field-${++lastEditorKey}`;
@@ -159,6 +133,11 @@ export function holdsRichText(data: Record<string, unknown>): boolean {
   return Object.values(data).some((v) => Array.isArray(v) && v.length > 0 && v.every((op) => op instanceof AiDraftRichTextModel));
 }
 
+/** A tab controller of a record, not of a file or a recording. */
+export function isRecordTab(c: RecordDetailBaseController | null | undefined): c is RecordDetailController {
+  return c?.kind === 'record';
+}
+
 export interface RecordDetailOptions {
   isAdmissionHistory?: boolean;
   loadAssociated?: boolean;
@@ -166,43 +145,23 @@ export interface RecordDetailOptions {
 }
 
 export class RecordDetailController extends NewDetailBaseController {
-  readonly kind: DetailKind = 'record';
+  readonly kind = 'record';
   /** The record's audio download; closed with the page. */
   readonly audioDownloadController = new RecordAudioDownloadController();
+  /** The streamed summary of the summary templates. */
+  readonly summary: RecordSummary = new RecordSummary(this);
+  /** The generation bar and whether a regeneration is awaited. */
+  readonly generation: RecordGeneration = new RecordGeneration(this);
+  /** The clinical-support extension with its polling, the origin voice and the trace-back. */
+  readonly extension: RecordExtension = new RecordExtension(this);
+  /** Whether the doctor edits the record. */
+  readonly editing = new RecordEditing();
   detailModel: AiDraftDetailModel | null = null;
   /** A copy of the first record applied. */
   initialDetailModel: AiDraftDetailModel | null = null;
   /** Bumped when fields of `detailModel` were prepared in place. */
   detailModelVersion = 0;
-  medicalExtendModel: RecordMedicalExtendModel | null = null;
-  /** Bumped when the extension was changed in place (the admission sync). */
-  medicalExtendVersion = 0;
-  isGenerating = false;
-  generatingTimer: ReturnType<typeof setInterval> | null = null;
-  extendTimer: Timer | null = null;
-  aiSummaryTimer: ReturnType<typeof setInterval> | null = null;
-  originVoiceTimer: Timer | null = null;
-  isEditing = false;
-  editRequestCount = 1;
-  aiSummaryTyping = false;
-  aiSummaryWriter: TypewriterController | null = null;
-  aiSummaryStream: TextPieceStream | null = null;
-  aiSummarySubscription: StreamSubscription | null = null;
-  aiSummaryQueue: string[] = [];
-  aiSummaryStreamDone = false;
-  /** The summary's answer ended before "finished". */
-  aiSummaryCut = false;
-  aiSummaryStarted = false;
-  /** A summary answer was cut: the panel offers `retryAiSummary` instead of a restart by itself. */
-  aiSummaryInterrupted = false;
-  originVoicePollBusy = false;
-  extendLoadStarted = false;
-  extendRequestSeq = 0;
-  /** Failed extension requests in a row. */
-  extendFailedTries = 0;
   formLacks: string[] = [];
-  generatingProgress = 0;
-  estimatedGenerateSeconds = 10;
   readonly editPanelKey: { current: DetailEditPanelHandle | null } = { current: null };
   /** The record-type menu this record depends on is there. */
   templateMenuReady = true;
@@ -212,15 +171,6 @@ export class RecordDetailController extends NewDetailBaseController {
   readonly loadAssociated: boolean;
   /** The focus key of the tab to select at the next rebuild. */
   pendingFocusKey: string | null = null;
-  /** A regeneration was just asked for: a reply that still says "generated" is the old state. */
-  awaitingRegenerate = false;
-  inventoryPatientSheetOpen = false;
-  inventoryPatientChosen = false;
-  inventoryPatientSaving = false;
-  inventoryEdited = false;
-  inventorySaving = false;
-  inventoryDeleted = false;
-  inventorySupplyRunning = false;
   generateThinkingController: GenerateThinking | null = null;
   /** The last load got no record: the page offers to load again. */
   loadFailed = false;
@@ -228,7 +178,7 @@ export class RecordDetailController extends NewDetailBaseController {
   private readonly reload = new LatestRequest();
   private reloadInFlight: ReloadDue | null = null;
   private plannedReload: { timer: Timer; due: ReloadDue } | null = null;
-  private showGeneratedTimer: Timer | null = null;
+  private inventoryOf: RecordInventory | null = null;
 
   /** A page's main controller over its own page state; given a page state, a tab sharing it. */
   constructor(page: RecordPageContext | RecordPageState | undefined, recordId: number | null, options: RecordDetailOptions = {}) {
@@ -240,15 +190,6 @@ export class RecordDetailController extends NewDetailBaseController {
       detailModel: observable.ref,
       initialDetailModel: observable.ref,
       detailModelVersion: observable,
-      medicalExtendModel: observable.ref,
-      medicalExtendVersion: observable,
-      aiSummaryWriter: observable.ref,
-      aiSummaryInterrupted: observable,
-      isGenerating: observable,
-      isEditing: observable,
-      editRequestCount: observable,
-      aiSummaryTyping: observable,
-      generatingProgress: observable,
       formLacks: observable.ref,
       templateMenuReady: observable,
       loadFailed: observable,
@@ -276,6 +217,23 @@ export class RecordDetailController extends NewDetailBaseController {
   get tabTitle(): string {
     const name = this.detailModel?.recordTypeName ?? null;
     return Util.isStrEmpty(name) ? NO_TAB_TITLE : name!;
+  }
+
+  /** The instrument count's part of this tab; any other record's does nothing. */
+  get inventory(): RecordInventory {
+    return (this.inventoryOf ??= makeInventory(this));
+  }
+
+  get isGenerating(): boolean {
+    return this.generation.isGenerating;
+  }
+
+  get isEditing(): boolean {
+    return this.editing.isEditing;
+  }
+
+  get generatingProgress(): number {
+    return this.generation.progress;
   }
 
   get audioVisible(): boolean {
@@ -361,7 +319,7 @@ export class RecordDetailController extends NewDetailBaseController {
     const onFail = (): void => {
       if (!done()) return;
       runInAction(() => (this.loadFailed = true));
-      this.stopGenerating();
+      this.generation.stop();
     };
     if (visit !== null) AIApis.getReVisitRecordDetail(visit, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
     else AIApis.getDraftRecordDetail(id!, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
@@ -392,25 +350,11 @@ export class RecordDetailController extends NewDetailBaseController {
     this.plannedReload = { timer, due };
   }
 
-  /** The generation can no longer be followed: the bar stops instead of waiting on. */
-  private stopGenerating(): void {
-    this.cancelGeneratingTimer();
-    runInAction(() => {
-      this.awaitingRegenerate = false;
-      this.isGenerating = false;
-    });
-  }
-
-  private cancelGeneratingTimer(): void {
-    if (this.generatingTimer !== null) clearInterval(this.generatingTimer);
-    this.generatingTimer = null;
-  }
-
   _applyRecordDetailResult(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean, { callback = null }: { callback?: (() => void) | null } = {}): void {
     this.dropExtensionOwnedFields(record);
     this._syncRecordListAndTabs(record, loadAssociatedList, refreshTab);
     this.tryLoadExtendOnTabVisible();
-    this._checkOriginVoicePolling(record);
+    this.extension.checkOriginVoicePolling(record);
     runInAction(() => (this.pageState.showAudio = recordHasAudio(this.detailModel)));
     if (this.initialDetailModel === null) runInAction(() => (this.initialDetailModel = record.copyWith()));
     this.reloadFormLacks(this.detailModel?.recordDraftData?.data ?? {});
@@ -418,7 +362,7 @@ export class RecordDetailController extends NewDetailBaseController {
     if (!record.isCreating) this.checkAssociatedUpdatedStatus();
     callback?.();
     this._syncRuyuanDataToExtend();
-    this._checkOperationInventoryPatientInfo();
+    this.inventory.checkPatientInfo();
   }
 
   /** Removes the page items the extension panels show instead. */
@@ -435,56 +379,40 @@ export class RecordDetailController extends NewDetailBaseController {
     });
   }
 
-  /** The generation state machine; 'recheck' when the reply was taken as the state before a regeneration. */
+  /** Follows the generation; 'recheck' when the reply was taken as the state before a regeneration. */
   private followGeneration(record: AiDraftDetailModel, callback: (() => void) | null): 'recheck' | 'applied' {
-    const set = (fn: () => void) => runInAction(fn);
+    const g = this.generation;
     if (this.reVisitRecordId !== null || record.isPreview) {
       this._initRecordDetail(record);
-      set(() => {
-        this.awaitingRegenerate = false;
-        this.isGenerating = false;
-      });
+      g.settle();
       return 'applied';
     }
-    if (this.isGenerating) {
-      if (record.isCreated && this.awaitingRegenerate) {
+    if (g.isGenerating) {
+      if (record.isCreated && g.awaitingRegenerate) {
         this.reloadAfter(REGENERATE_RECHECK_MS, dueOf({ callback }));
         return 'recheck';
       }
       if (record.isCreated) {
-        set(() => (this.awaitingRegenerate = false));
-        this.finishGenerating();
-        this.showGeneratedAfter(record);
+        g.finish();
+        g.showAfterBar(() => this._initRecordDetail(record));
       } else if (record.isFail) {
         httpToast.show(tr('generateFailed'));
-        this.stopGenerating();
+        g.stop();
         this.pageState.context.pop();
       } else {
-        if (record.isCreating) set(() => (this.awaitingRegenerate = false));
+        if (record.isCreating) g.endAwaiting();
         this.reloadAfter(GENERATION_POLL_MS);
       }
       return 'applied';
     }
     if (record.isCreating) {
-      set(() => (this.awaitingRegenerate = false));
-      this.startGeneratingAnimate();
+      g.start();
       this.reloadAfter(GENERATION_POLL_MS);
     } else {
       this._initRecordDetail(record);
-      set(() => {
-        this.awaitingRegenerate = false;
-        this.isGenerating = false;
-      });
+      g.settle();
     }
     return 'applied';
-  }
-
-  private showGeneratedAfter(record: AiDraftDetailModel): void {
-    if (this.showGeneratedTimer !== null) clearTimeout(this.showGeneratedTimer);
-    this.showGeneratedTimer = setTimeout(() => {
-      this.showGeneratedTimer = null;
-      if (!this.isPageClosed) this._initRecordDetail(record);
-    }, SHOW_GENERATED_MS);
   }
 
   /** Prepares the structured content for display: editor keys and each field's content. */
@@ -503,7 +431,7 @@ export class RecordDetailController extends NewDetailBaseController {
   // ---- tabs of the record page
 
   _syncRecordListAndTabs(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean): void {
-    if (record.medicalRecordId !== this.recordId || !record.hasMedicalExtendStatusNew) this._resetRecordExtendState();
+    if (record.medicalRecordId !== this.recordId || !record.hasMedicalExtendStatusNew) this.extension.reset();
     runInAction(() => {
       this.detailModel = record;
       this.pageState.showAudio = recordHasAudio(record);
@@ -529,7 +457,7 @@ export class RecordDetailController extends NewDetailBaseController {
 
   /** The holder of the pending key: the record host when there is one, else this controller. */
   private focusHolder(host?: NewDetailBaseController | null): RecordDetailController {
-    return host instanceof RecordDetailController ? host : this;
+    return isRecordTab(host) ? host : this;
   }
 
   _consumePendingFocusTabIndex(list: readonly NewDetailBaseController[], hostController?: NewDetailBaseController | null): number | null {
@@ -612,22 +540,22 @@ export class RecordDetailController extends NewDetailBaseController {
   // ---- leaving the page
 
   override onPopTap(): void {
-    if (this.inventoryDeleted) return;
+    if (this.inventory.deleted) return;
     const panel = this.editPanelKey.current;
     const pop = () => this.pageState.context.pop();
     if (this.isEditing && panel !== null) {
       panel.cancelClick(() => {
-        runInAction(() => (this.isEditing = false));
+        this.editing.view();
         pop();
       });
       return;
     }
-    if (this._deleteEmptyOperationInventoryIfNeeded(true)) return;
-    if (!this.inventoryEdited) {
+    if (this.inventory.deleteEmptyIfNeeded(true)) return;
+    if (!this.inventory.edited) {
       pop();
       return;
     }
-    this.saveOperationInventoryIfNeeded({
+    this.inventory.save({
       callback: (saved) => {
         if (saved && !this.isPageClosed) pop();
       },
@@ -635,13 +563,13 @@ export class RecordDetailController extends NewDetailBaseController {
   }
 
   override dealAfterPop(): void {
-    if (this.inventoryDeleted) return;
+    if (this.inventory.deleted) return;
     const panel = this.editPanelKey.current;
     if (this.isEditing && panel !== null) {
       panel.onSaveRecordClick();
       return;
     }
-    if (!this._deleteEmptyOperationInventoryIfNeeded(false) && this.inventoryEdited) this.saveOperationInventoryIfNeeded({ showLoading: false });
+    if (!this.inventory.deleteEmptyIfNeeded(false) && this.inventory.edited) this.inventory.save({ showLoading: false });
   }
 
   // ---- associated update: the transcript is taken over again and the record regenerated
@@ -683,54 +611,16 @@ export class RecordDetailController extends NewDetailBaseController {
     this.generateThinkingController = null;
   }
 
-  // ---- the extension, the origin voice and the trace-back (record_detail_extend.ts)
-
-  get _canLoadRecordExtend(): boolean {
-    return RecordDetailExtend.canLoadRecordExtend(this);
-  }
+  // ---- the extension (record_detail_extend.ts) and the admission sync
 
   /** Starts the extension load unless it was started or a poll is pending. */
   override tryLoadExtendOnTabVisible(): void {
-    RecordDetailExtend.tryLoadExtendOnTabVisible(this);
+    this.extension.tryLoadOnTabVisible();
   }
 
   /** (Re)starts the extension load and its polling. */
   reloadRecordExtend(): void {
-    RecordDetailExtend.reloadRecordExtend(this);
-  }
-
-  /** Drops all extension state; replies still on their way become stale. */
-  _resetRecordExtendState(): void {
-    RecordDetailExtend.resetRecordExtendState(this);
-  }
-
-  /** Asks the server to generate the extension again. */
-  reloadGenerateExtend(): void {
-    RecordDetailExtend.reloadGenerateExtend(this);
-  }
-
-  _checkOriginVoicePolling(record: AiDraftDetailModel): void {
-    RecordDetailExtend.checkOriginVoicePolling(this, record);
-  }
-
-  _stopOriginVoicePolling(): void {
-    RecordDetailExtend.stopOriginVoicePolling(this);
-  }
-
-  /** Shows the transcript with these messages highlighted for a while. */
-  requestOriginVoiceJump(messageIds: readonly number[]): void {
-    RecordDetailExtend.requestOriginVoiceJump(this, messageIds);
-  }
-
-  // ---- the streamed summary (record_detail_ai_summary.ts) and the admission sync
-
-  _disposeAiSummaryTyping(): void {
-    RecordDetailAiSummary.dispose(this);
-  }
-
-  /** The doctor asks again for a summary whose answer was cut. */
-  retryAiSummary(): void {
-    RecordDetailAiSummary.retry(this);
+    this.extension.reload();
   }
 
   /** Copies an admission record's diagnoses and basis into the extension. */
@@ -768,17 +658,7 @@ export class RecordDetailController extends NewDetailBaseController {
     RecordDetailActions.reloadFormLacks(this, data);
   }
 
-  /** The progress bar runs while the record is generated. */
-  startGeneratingAnimate(): void {
-    RecordDetailActions.startGeneratingAnimate(this);
-  }
-
-  /** The progress bar completes and the generated record shows. */
-  finishGenerating(): void {
-    RecordDetailActions.finishGenerating(this);
-  }
-
-  // ---- regeneration, supplements (record_detail_rebuild.ts, record_detail_supply.ts) and the instrument count
+  // ---- regeneration and supplements (record_detail_rebuild.ts, record_detail_supply.ts)
 
   /** Regenerates with a record type or doctor file chosen in the record-type sheet. */
   rebuildRecord(): void {
@@ -795,64 +675,26 @@ export class RecordDetailController extends NewDetailBaseController {
     RecordDetailSupply.showPhotoPick(this, type);
   }
 
-  /** An instrument count without a bed number asks for its patient. */
-  _checkOperationInventoryPatientInfo(): void {
-    inventorySteps?.checkPatientInfo(this);
-  }
-
-  /** An empty instrument count is deleted on leaving; true when a deletion started. */
-  _deleteEmptyOperationInventoryIfNeeded(popAfterDeletion: boolean): boolean {
-    return inventorySteps?.deleteEmptyIfNeeded(this, popAfterDeletion) ?? false;
-  }
-
-  /** Saves an edited instrument count; `callback` gets whether it is saved (or had nothing to save). */
-  saveOperationInventoryIfNeeded(options: InventorySaveOptions = {}): void {
-    if (inventorySteps === null) options.callback?.(!this.inventoryEdited);
-    else inventorySteps.save(this, options);
-  }
-
-  markOperationInventoryEdited(): void {
-    this.inventoryEdited = true;
-  }
-
-  /** Records one stage of this instrument count: prepares the record and opens the recording page. */
-  _doSupplyOperationInventoryRecord(stage: number, bigBagName: string | null = null): void {
-    inventorySteps?.supplyStage(this, stage, bigBagName);
-  }
-
   // ---- close
 
   override onClose(): void {
     if (this.closedOnce) return;
     devLog('***RecordDetailController dispose');
     this.audioDownloadController.onClose();
-    this.cancelGeneratingTimer();
-    for (const t of [this.extendTimer, this.originVoiceTimer, this.showGeneratedTimer]) if (t !== null) clearTimeout(t);
-    this.extendTimer = this.originVoiceTimer = this.showGeneratedTimer = null;
+    this.generation.dispose();
+    this.extension.dispose();
     this.takeEarlierReloads();
-    this._disposeAiSummaryTyping();
+    this.summary.dispose();
     this.disposeThinkingController();
     super.onClose();
   }
 }
 
-export interface InventorySaveOptions {
-  callback?: (saved: boolean) => void;
-  showLoading?: boolean;
-}
+let makeInventory: (c: RecordDetailController) => RecordInventory = () => new PlainRecordInventory();
 
-/** What the instrument count does on this controller's steps; the app installs it. */
-export interface InventorySteps {
-  checkPatientInfo(c: RecordDetailController): void;
-  deleteEmptyIfNeeded(c: RecordDetailController, popAfter: boolean): boolean;
-  save(c: RecordDetailController, options: InventorySaveOptions): void;
-  supplyStage(c: RecordDetailController, stage: number, bigBagName: string | null): void;
-}
-
-let inventorySteps: InventorySteps | null = null;
-
-export function installInventorySteps(steps: InventorySteps | null): void {
-  inventorySteps = steps;
+/** The app installs the instrument count's part of a record tab; null for the plain one. */
+export function installRecordInventory(maker: ((c: RecordDetailController) => RecordInventory) | null): void {
+  makeInventory = maker ?? (() => new PlainRecordInventory());
 }
 
 // A file page's record tabs share the page state and are driven by the page.

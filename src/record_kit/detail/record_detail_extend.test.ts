@@ -10,7 +10,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { NewDetailBaseController } from './new_detail_base_controller';
 import { AI_SUMMARY_RELEASE_MS } from './record_detail_ai_summary';
 import { RecordDetailController } from './record_detail_controller';
-import { EXTEND_MAX_FAILED_TRIES, EXTEND_POLL_MS, ORIGIN_VOICE_HIGHLIGHT_MS, ORIGIN_VOICE_POLL_MS } from './record_detail_extend';
+import { EXTEND_MAX_FAILED_TRIES, EXTEND_POLL_MS, ORIGIN_VOICE_HIGHLIGHT_MS, ORIGIN_VOICE_POLL_MS, nextExtensionPhase, type ExtensionEvent, type ExtensionPhase } from './record_detail_extend';
 import { _extractPlainText } from './record_detail_ruyuan_extend';
 import { pageLog, until, useDetailTestKit } from './record_detail.testkit';
 
@@ -47,12 +47,30 @@ afterEach(() => {
   UserDefault.shared.medicalRecordOriginVoiceFlag = false;
 });
 
+describe('nextExtensionPhase', () => {
+  it.each<[string, ExtensionPhase, ExtensionEvent, ExtensionPhase | null]>([
+    ['a load starts', 'idle', 'load', 'loading'],
+    ['a reload restarts a poll', 'polling', 'load', 'loading'],
+    ['a reload after the final reply', 'complete', 'load', 'loading'],
+    ['an unfinished reply is polled again', 'loading', 'poll', 'polling'],
+    ['the poll asks again', 'polling', 'fetch', 'loading'],
+    ['the final reply ends the load', 'loading', 'complete', 'complete'],
+    ['a forgotten load: its pending poll runs on without starting it', 'idle', 'fetch', null],
+    ['a forgotten load: an unfinished reply does not start it', 'idle', 'poll', null],
+    ['a forgotten load: the final reply does not mark it done', 'idle', 'complete', null],
+    ['a reset or a regeneration forgets the load', 'polling', 'forget', 'idle'],
+    ['nothing to poll after the final reply', 'complete', 'poll', null],
+  ])('%s', (_name, phase, event, next) => {
+    expect(nextExtensionPhase(phase, event)).toBe(next);
+  });
+});
+
 describe('extension polling', () => {
   it('polls every 2 s while a core section is generated, then stops', async () => {
     const c = open(WARD_ROUND);
     await kit.settle();
     expect(extendRequests(WARD_ROUND)).toBe(1);
-    expect(c.medicalExtendModel!.medicalExtendStatus!.isCoreGenerating).toBe(true);
+    expect(c.extension.model!.medicalExtendStatus!.isCoreGenerating).toBe(true);
 
     await kit.elapse(EXTEND_POLL_MS - 1);
     expect(extendRequests(WARD_ROUND)).toBe(1);
@@ -62,8 +80,8 @@ describe('extension polling', () => {
     await devControl(kit.dev, '/__dev/jobs/finish', { prefix: `record:${WARD_ROUND}/extend` });
     await kit.elapse(EXTEND_POLL_MS);
     expect(extendRequests(WARD_ROUND)).toBe(3);
-    expect(c.medicalExtendModel!.isComplete(5)).toBe(true);
-    expect(c.medicalExtendModel!.medicalExtendJson!.rareDisease!.rareDiseaseRisk!.map((r) => r.diagnosis)).toEqual(['家族性高胆固醇血症', '川崎病', '获得性血友病']);
+    expect(c.extension.model!.isComplete(5)).toBe(true);
+    expect(c.extension.model!.medicalExtendJson!.rareDisease!.rareDiseaseRisk!.map((r) => r.diagnosis)).toEqual(['家族性高胆固醇血症', '川崎病', '获得性血友病']);
 
     await ticks(3, EXTEND_POLL_MS);
     expect(extendRequests(WARD_ROUND)).toBe(3);
@@ -79,10 +97,10 @@ describe('extension polling', () => {
     const c = open(ADMISSION);
     await kit.settle();
     expect(kit.dev.ctx.faults).toEqual([]);
-    expect(c.medicalExtendModel?.medicalExtendStatus ?? null).toBeNull();
+    expect(c.extension.model?.medicalExtendStatus ?? null).toBeNull();
     await kit.elapse(EXTEND_POLL_MS);
     expect(extendRequests(ADMISSION)).toBe(1);
-    expect(c.medicalExtendModel!.isComplete(9)).toBe(true);
+    expect(c.extension.model!.isComplete(9)).toBe(true);
     await ticks(2, EXTEND_POLL_MS);
     expect(extendRequests(ADMISSION)).toBe(1);
   });
@@ -100,7 +118,7 @@ describe('extension polling', () => {
   });
 
   it.each([
-    ['the extension is generated again', (c: RecordDetailController) => c.reloadGenerateExtend()],
+    ['the extension is generated again', (c: RecordDetailController) => c.extension.regenerate()],
     ['another record is applied', (c: RecordDetailController) => (c.recordId = WARD_ROUND)],
   ])('a reply that comes after %s changes nothing', async (_, change) => {
     kit.plan({ path: RECORD_PATHS.extendDetail, delayMs: 500, json: { code: 0, data: { medicalExtendJson: { aiSummary: { content: 'OLD' } } } } });
@@ -108,14 +126,14 @@ describe('extension polling', () => {
     await heldByTheService();
     change(c);
     await kit.elapse(500);
-    expect(c.medicalExtendModel?.aiSummaryContent ?? null).not.toBe('OLD');
+    expect(c.extension.model?.aiSummaryContent ?? null).not.toBe('OLD');
   });
 
   it('a section of the wrong kind is failed and the others show', async () => {
     await devControl(kit.dev, '/__dev/records/extension-malformed', { medicalRecordId: ADMISSION, sections: ['rareDisease', 'drugRisk'] });
     const c = open(ADMISSION);
     await kit.settle();
-    const json = c.medicalExtendModel!.medicalExtendJson!;
+    const json = c.extension.model!.medicalExtendJson!;
     expect([...json.failedParts].sort()).toEqual(['drugRisk', 'rareDisease']);
     expect(json.smartTreatment!.wmPrescriptionList.map((p) => p.medicineName)).toEqual(['阿司匹林肠溶片', '复方丹参滴丸']);
     expect(json.treatmentPlan!.content).toBe('1.完善心电图、心肌酶谱检查\n2.抗血小板治疗\n3.心电图、心肌酶谱、冠脉CTA\n4.抗血小板、调脂治疗\n5.活血化瘀');
@@ -137,34 +155,34 @@ describe('the streamed summary', () => {
   async function openWithSummary(done: (c: RecordDetailController) => boolean): Promise<RecordDetailController> {
     const c = open(CONSULTATION);
     await kit.settle();
-    expect(c.aiSummaryStarted).toBe(true);
+    expect(c.summary.typing).toBe(true);
     await until(() => done(c), 'the summary stream');
     return c;
   }
 
   it('a burst of pieces is typed one per 100 ms, then one reload brings the stored summary', async () => {
-    const c = await openWithSummary((x) => x.aiSummaryStreamDone);
-    expect([c.aiSummaryTyping, c.aiSummaryWriter!.text, extendRequests(CONSULTATION)]).toEqual([true, '', 1]);
+    const c = await openWithSummary((x) => x.summary.phase === 'typed');
+    expect([c.summary.typing, c.summary.writer!.text, extendRequests(CONSULTATION)]).toEqual([true, '', 1]);
     const typed: string[] = [];
     for (let i = 0; i < SUMMARY_PIECES.length - 1; i++) {
       await kit.elapse(AI_SUMMARY_RELEASE_MS);
-      typed.push(c.aiSummaryWriter!.text);
+      typed.push(c.summary.writer!.text);
     }
     expect(typed).toEqual(SUMMARY_PIECES.slice(0, 3).map((_, i) => SUMMARY_PIECES.slice(0, i + 1).join('')));
     expect(extendRequests(CONSULTATION)).toBe(1);
     // the tick that releases the last piece ends the typing and reloads
     await kit.elapse(AI_SUMMARY_RELEASE_MS);
-    expect([c.aiSummaryTyping, c.aiSummaryWriter]).toEqual([false, null]);
+    expect([c.summary.typing, c.summary.writer]).toEqual([false, null]);
     expect(extendRequests(CONSULTATION)).toBe(2);
-    expect(c.medicalExtendModel!.aiSummaryContent).toBe(SUMMARY_PIECES.join(''));
+    expect(c.extension.model!.aiSummaryContent).toBe(SUMMARY_PIECES.join(''));
     await ticks(2, EXTEND_POLL_MS);
     expect([(await streams()).length, extendRequests(CONSULTATION)]).toEqual([1, 2]);
   });
 
   it('an envelope code other than 200 ends the typing with the request id, without a reload', async () => {
     await devControl(kit.dev, '/__dev/records/stream-fault', { code: 500, after: 2 });
-    const c = await openWithSummary((x) => !x.aiSummaryStarted);
-    expect([c.aiSummaryTyping, c.aiSummaryWriter]).toEqual([false, null]);
+    const c = await openWithSummary((x) => !x.summary.typing);
+    expect([c.summary.typing, c.summary.writer]).toEqual([false, null]);
     expect(kit.toasts).toEqual([expect.stringMatching(/^回复异常[0-9a-f-]{36}$/)]);
     const requestId = kit.served(RECORD_PATHS.aiSummaryStream)[0]!.headers['x-request-id'];
     expect(kit.toasts[0]).toBe(`回复异常${String(requestId)}`);
@@ -174,19 +192,19 @@ describe('the streamed summary', () => {
 
   it('an answer that ends before "finished" ends the typing and offers a retry, which streams again', async () => {
     await devControl(kit.dev, '/__dev/records/stream-cut', { after: 2 });
-    const c = await openWithSummary((x) => x.aiSummaryCut);
+    const c = await openWithSummary((x) => x.summary.phase === 'cut');
     await kit.elapse(AI_SUMMARY_RELEASE_MS * 2);
-    expect([c.aiSummaryTyping, c.aiSummaryInterrupted, c.aiSummaryWriter]).toEqual([false, true, null]);
+    expect([c.summary.typing, c.summary.interrupted, c.summary.writer]).toEqual([false, true, null]);
     // no reload, and no second stream by itself
     c.reloadRecordExtend();
     await kit.settle();
     expect((await streams()).length).toBe(1);
 
-    c.retryAiSummary();
+    c.summary.retry();
     await kit.settle();
-    await until(() => c.aiSummaryStreamDone, 'the second stream');
+    await until(() => c.summary.phase === 'typed', 'the second stream');
     await kit.elapse(AI_SUMMARY_RELEASE_MS * SUMMARY_PIECES.length);
-    expect([c.aiSummaryTyping, c.aiSummaryInterrupted, c.medicalExtendModel!.aiSummaryContent]).toEqual([false, false, SUMMARY_PIECES.join('')]);
+    expect([c.summary.typing, c.summary.interrupted, c.extension.model!.aiSummaryContent]).toEqual([false, false, SUMMARY_PIECES.join('')]);
   });
 
   it.each([
@@ -196,8 +214,8 @@ describe('the streamed summary', () => {
     kit.plan({ path: RECORD_PATHS.extendDetail, json: { code: 0, data } });
     const c = open(CONSULTATION);
     await kit.settle();
-    expect(c.medicalExtendModel).not.toBeNull();
-    expect([c.aiSummaryStarted, c.aiSummarySubscription]).toEqual([false, null]);
+    expect(c.extension.model).not.toBeNull();
+    expect([c.summary.typing, c.summary.subscription]).toEqual([false, null]);
   });
 
   it('a record of another template opens no stream', async () => {
@@ -213,7 +231,7 @@ describe('admission sync', () => {
     const c = open(ADMISSION);
     await heldByTheService();
     const shown = () => {
-      const json = c.medicalExtendModel!.medicalExtendJson!;
+      const json = c.extension.model!.medicalExtendJson!;
       return {
         western: json.smartDiagnosis!.diagnosisList!.map((d) => d.name),
         chinese: json.smartDiagnosis!.diagnosisChineseList!.map((d) => d.name),
@@ -230,20 +248,20 @@ describe('admission sync', () => {
     // the extension is still on its way: the sync made one of its own
     expect(shown()).toEqual(expected);
     await kit.elapse(300);
-    expect(c.medicalExtendModel!.medicalExtendJson!.admissionRecord!.plan).toHaveLength(2);
+    expect(c.extension.model!.medicalExtendJson!.admissionRecord!.plan).toHaveLength(2);
     expect(shown()).toEqual(expected);
-    const version = c.medicalExtendVersion;
+    const version = c.extension.version;
     c.reloadRecordDetail();
     await kit.settle();
     c._syncRuyuanDataToExtend();
     expect(shown()).toEqual(expected);
-    expect(c.medicalExtendVersion).toBe(version + 2);
+    expect(c.extension.version).toBe(version + 2);
   });
 
   it('leaves a record of another type alone', async () => {
     const c = open(WARD_ROUND);
     await kit.settle();
-    expect(c.medicalExtendModel!.medicalExtendJson!.diagnosisBasis).toBeNull();
+    expect(c.extension.model!.medicalExtendJson!.diagnosisBasis).toBeNull();
   });
 
   it.each([
@@ -288,13 +306,13 @@ describe('origin voice and trace-back', () => {
     await kit.settle();
     const s = c.pageState;
     const count = s.originVoiceJumpCount;
-    c.requestOriginVoiceJump([]);
+    c.extension.requestOriginVoiceJump([]);
     expect([s.originVoiceJumpCount, s.selectedIndex]).toEqual([count, 2]);
 
-    c.requestOriginVoiceJump([3, 5, 3]);
+    c.extension.requestOriginVoiceJump([3, 5, 3]);
     expect([s.originVoiceMessageIds, s.originVoiceJumpCount, s.selectedIndex]).toEqual([[3, 5], count + 1, 0]);
     await kit.elapse(ORIGIN_VOICE_HIGHLIGHT_MS - 1000);
-    c.requestOriginVoiceJump([7]);
+    c.extension.requestOriginVoiceJump([7]);
     await kit.elapse(ORIGIN_VOICE_HIGHLIGHT_MS - 1);
     expect(s.originVoiceMessageIds).toEqual([7]);
     await kit.elapse(1);

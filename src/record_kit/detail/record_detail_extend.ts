@@ -1,7 +1,7 @@
 // The record detail controller's timed work on a shown record: the clinical-support extension
 // fetched and polled every 2 s until final (a sequence number drops stale replies), the origin
 // voice polled until the server has it, and the trace-back jump to the transcript.
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { textForm } from '../../api/models/json_reader';
@@ -9,31 +9,48 @@ import { MedicalExtendJson, type RecordMedicalExtendModel } from '../../api/mode
 import { devLog } from '../../shell/http/http_log';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { RecordDetailAiSummary, type AiSummaryHost } from './record_detail_ai_summary';
+import type { RecordSummary } from './record_detail_ai_summary';
 import type { RecordPageState } from './record_page_state';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** What the extension polling needs of its record controller. */
-export interface ExtendHost extends AiSummaryHost {
-  medicalExtendModel: RecordMedicalExtendModel | null;
-  extendTimer: Timer | null;
-  extendLoadStarted: boolean;
-  extendRequestSeq: number;
-  extendFailedTries: number;
-  originVoicePollBusy: boolean;
-  originVoiceTimer: Timer | null;
+/** What the extension uses of its record controller. */
+export interface ExtensionOwner {
+  readonly recordId: number | null;
+  readonly detailModel: AiDraftDetailModel | null;
+  readonly isPageClosed: boolean;
+  readonly summary: RecordSummary;
   readonly pageState: RecordPageState;
   readonly reVisitRecordId: string | null;
   _applyRecordDetailResult(record: AiDraftDetailModel, loadAssociatedList: boolean, refreshTab: boolean): void;
-  _disposeAiSummaryTyping(): void;
-  _resetRecordExtendState(): void;
   _syncRuyuanDataToExtend(): void;
   onSelectTabIndex(index: number, animate?: boolean): void;
   reloadRecordDetail(): void;
   syncTabSelection(): void;
   waitUIRefresh(callback: () => void): void;
 }
+
+/**
+ * Where the extension's load stands. Only `idle` lets a tab that becomes visible start one; a
+ * poll still pending when the load is forgotten runs on without starting it again.
+ */
+export type ExtensionPhase = 'idle' | 'loading' | 'polling' | 'complete';
+export type ExtensionEvent = 'load' | 'fetch' | 'poll' | 'complete' | 'forget';
+
+const TABLE: Record<ExtensionPhase, Partial<Record<ExtensionEvent, ExtensionPhase>>> = {
+  idle: { load: 'loading' },
+  loading: { load: 'loading', poll: 'polling', complete: 'complete', forget: 'idle' },
+  polling: { load: 'loading', fetch: 'loading', poll: 'polling', complete: 'complete', forget: 'idle' },
+  complete: { load: 'loading', forget: 'idle' },
+};
+
+/** The phase after the event, or null when the event has no place in this phase. */
+export function nextExtensionPhase(phase: ExtensionPhase, event: ExtensionEvent): ExtensionPhase | null {
+  return TABLE[phase][event] ?? null;
+}
+
+/** The origin voice poll: a request out, or none. */
+export type OriginVoicePoll = 'idle' | 'busy';
 
 export const EXTEND_POLL_MS = 2000;
 /** Failed extension requests in a row after which the polling gives up until the next load. */
@@ -46,60 +63,6 @@ interface ExtendRequest {
   readonly seq: number;
   readonly recordId: number;
   readonly templateId: number | null;
-}
-
-function isCurrent(c: ExtendHost, req: ExtendRequest): boolean {
-  return req.seq === c.extendRequestSeq && req.recordId === c.recordId && req.templateId === (c.detailModel?.noteTemplateId ?? null) && canLoadRecordExtend(c);
-}
-
-function canLoadRecordExtend(c: ExtendHost): boolean {
-  return !c.isPageClosed && c.recordId !== null && c.detailModel?.hasMedicalExtendStatusNew === true;
-}
-
-function clearExtendTimer(c: ExtendHost): void {
-  if (c.extendTimer !== null) clearTimeout(c.extendTimer);
-  c.extendTimer = null;
-}
-
-function armPoll(c: ExtendHost, req: ExtendRequest): void {
-  if (c.extendTimer !== null) return;
-  c.extendTimer = setTimeout(() => {
-    c.extendTimer = null;
-    if (isCurrent(c, req)) fetchExtend(c, req);
-  }, EXTEND_POLL_MS);
-}
-
-function fetchExtend(c: ExtendHost, req: ExtendRequest): void {
-  if (!isCurrent(c, req)) return;
-  AIApis.getMedicalExtendDetail(req.recordId, (m) => applyExtend(c, req, m), {
-    // one toast per run of failures, not one per retry
-    showErrorToast: c.extendFailedTries === 0,
-    fail: () => {
-      if (!isCurrent(c, req)) return;
-      c.extendFailedTries += 1;
-      if (c.extendFailedTries >= EXTEND_MAX_FAILED_TRIES) {
-        devLog(`extension of ${req.recordId}: ${c.extendFailedTries} failed requests, polling stops`);
-        return;
-      }
-      armPoll(c, req);
-    },
-  });
-}
-
-function applyExtend(c: ExtendHost, req: ExtendRequest, m: RecordMedicalExtendModel): void {
-  if (!isCurrent(c, req)) return;
-  c.extendFailedTries = 0;
-  if (m.medicalExtendJson === null) m.medicalExtendJson = new MedicalExtendJson();
-  runInAction(() => (c.medicalExtendModel = m));
-  if (!Util.isStrEmpty(m.aiSummaryContent)) c._disposeAiSummaryTyping();
-  c._syncRuyuanDataToExtend();
-  if (m.isComplete(c.detailModel?.noteTemplateId ?? null)) {
-    devLog('生成完成，更新数据并取消定时器');
-    clearExtendTimer(c);
-  } else {
-    armPoll(c, req);
-  }
-  RecordDetailAiSummary.startIfWanted(c, m, () => isCurrent(c, req));
 }
 
 /** The message ids of a trace-back, each once, in the order given. */
@@ -120,107 +83,206 @@ function hasOriginVoice(record: AiDraftDetailModel): boolean {
   return voice.isOldMedicalRecord === true || [...voice.fieldMessageIds.values()].some((ids) => ids.length > 0);
 }
 
-export const RecordDetailExtend = {
-  canLoadRecordExtend,
+export class RecordExtension {
+  model: RecordMedicalExtendModel | null = null;
+  /** Bumped when the extension was changed in place (the admission sync). */
+  version = 0;
+  phase: ExtensionPhase = 'idle';
+  originVoicePoll: OriginVoicePoll = 'idle';
+  private timer: Timer | null = null;
+  private requestSeq = 0;
+  /** Failed extension requests in a row. */
+  private failedTries = 0;
+  private originVoiceTimer: Timer | null = null;
 
-  tryLoadExtendOnTabVisible(c: ExtendHost): void {
-    if (canLoadRecordExtend(c) && !c.extendLoadStarted && c.extendTimer === null) this.reloadRecordExtend(c);
-  },
+  constructor(private readonly c: ExtensionOwner) {
+    makeObservable(this, { model: observable.ref, version: observable });
+  }
 
-  reloadRecordExtend(c: ExtendHost): void {
-    clearExtendTimer(c);
-    if (!canLoadRecordExtend(c)) return;
-    c.extendLoadStarted = true;
-    c.extendRequestSeq += 1;
-    c.extendFailedTries = 0;
-    fetchExtend(c, { seq: c.extendRequestSeq, recordId: c.recordId!, templateId: c.detailModel?.noteTemplateId ?? null });
-  },
+  get canLoad(): boolean {
+    const c = this.c;
+    return !c.isPageClosed && c.recordId !== null && c.detailModel?.hasMedicalExtendStatusNew === true;
+  }
 
-  resetRecordExtendState(c: ExtendHost): void {
-    c.extendRequestSeq += 1;
-    clearExtendTimer(c);
-    c.extendLoadStarted = false;
-    c.extendFailedTries = 0;
-    runInAction(() => (c.medicalExtendModel = null));
-    c._disposeAiSummaryTyping();
-    RecordDetailAiSummary.clearInterruption(c);
-  },
+  /** Starts the extension load unless it was started or a poll is pending. */
+  tryLoadOnTabVisible(): void {
+    if (this.canLoad && this.phase === 'idle' && this.timer === null) this.reload();
+  }
 
-  reloadGenerateExtend(c: ExtendHost): void {
-    c._resetRecordExtendState();
-    const id = c.recordId;
+  /** (Re)starts the extension load and its polling. */
+  reload(): void {
+    this.clearTimer();
+    if (!this.canLoad) return;
+    this.move('load');
+    this.requestSeq += 1;
+    this.failedTries = 0;
+    this.fetch({ seq: this.requestSeq, recordId: this.c.recordId!, templateId: this.c.detailModel?.noteTemplateId ?? null });
+  }
+
+  /** Drops all extension state; replies still on their way become stale. */
+  reset(): void {
+    this.requestSeq += 1;
+    this.clearTimer();
+    this.move('forget');
+    this.failedTries = 0;
+    runInAction(() => (this.model = null));
+    this.c.summary.dispose();
+    this.c.summary.clearInterruption();
+  }
+
+  /** A tab whose extension is generated again may start its load anew. */
+  forgetLoad(): void {
+    this.move('forget');
+  }
+
+  /** Asks the server to generate the extension again. */
+  regenerate(): void {
+    this.reset();
+    const id = this.c.recordId;
     if (id === null) return;
     AIApis.generateMedicalExtend(id, true, {
       callback: () => {
-        if (!c.isPageClosed) c.reloadRecordDetail();
+        if (!this.c.isPageClosed) this.c.reloadRecordDetail();
       },
     });
-  },
+  }
+
+  /** Bumps the version after the extension was changed in place. */
+  changedInPlace(): void {
+    runInAction(() => (this.version += 1));
+  }
+
+  dispose(): void {
+    this.clearTimer();
+    if (this.originVoiceTimer !== null) clearTimeout(this.originVoiceTimer);
+    this.originVoiceTimer = null;
+  }
+
+  private isCurrent(req: ExtendRequest): boolean {
+    return req.seq === this.requestSeq && req.recordId === this.c.recordId && req.templateId === (this.c.detailModel?.noteTemplateId ?? null) && this.canLoad;
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private armPoll(req: ExtendRequest): void {
+    this.move('poll');
+    if (this.timer !== null) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.isCurrent(req)) this.fetch(req);
+    }, EXTEND_POLL_MS);
+  }
+
+  private fetch(req: ExtendRequest): void {
+    if (!this.isCurrent(req)) return;
+    this.move('fetch');
+    AIApis.getMedicalExtendDetail(req.recordId, (m) => this.apply(req, m), {
+      // one toast per run of failures, not one per retry
+      showErrorToast: this.failedTries === 0,
+      fail: () => {
+        if (!this.isCurrent(req)) return;
+        this.failedTries += 1;
+        if (this.failedTries >= EXTEND_MAX_FAILED_TRIES) {
+          devLog(`extension of ${req.recordId}: ${this.failedTries} failed requests, polling stops`);
+          return;
+        }
+        this.armPoll(req);
+      },
+    });
+  }
+
+  private apply(req: ExtendRequest, m: RecordMedicalExtendModel): void {
+    if (!this.isCurrent(req)) return;
+    const c = this.c;
+    this.failedTries = 0;
+    if (m.medicalExtendJson === null) m.medicalExtendJson = new MedicalExtendJson();
+    runInAction(() => (this.model = m));
+    if (!Util.isStrEmpty(m.aiSummaryContent)) c.summary.dispose();
+    c._syncRuyuanDataToExtend();
+    if (m.isComplete(c.detailModel?.noteTemplateId ?? null)) {
+      devLog('生成完成，更新数据并取消定时器');
+      this.clearTimer();
+      this.move('complete');
+    } else {
+      this.armPoll(req);
+    }
+    c.summary.startIfWanted(m, () => this.isCurrent(req));
+  }
+
+  private move(event: ExtensionEvent): void {
+    this.phase = nextExtensionPhase(this.phase, event) ?? this.phase;
+  }
 
   // ---- origin voice
 
-  checkOriginVoicePolling(c: ExtendHost, record: AiDraftDetailModel): void {
+  checkOriginVoicePolling(record: AiDraftDetailModel): void {
     const wanted =
       UserDefault.shared.medicalRecordOriginVoiceFlag &&
-      c.reVisitRecordId === null &&
+      this.c.reVisitRecordId === null &&
       record.medicalRecordId !== null &&
       !record.isCreating &&
       !record.isFail &&
       !hasOriginVoice(record);
-    if (wanted) this.scheduleOriginVoicePolling(c, record.medicalRecordId!);
-    else this.stopOriginVoicePolling(c);
-  },
+    if (wanted) this.scheduleOriginVoicePolling(record.medicalRecordId!);
+    else this.stopOriginVoicePolling();
+  }
 
-  scheduleOriginVoicePolling(c: ExtendHost, id: number): void {
-    if (c.originVoicePollBusy || c.originVoiceTimer !== null) return;
-    c.originVoiceTimer = setTimeout(() => {
-      c.originVoiceTimer = null;
-      this.pollOriginVoiceField(c, id);
+  private scheduleOriginVoicePolling(id: number): void {
+    if (this.originVoicePoll === 'busy' || this.originVoiceTimer !== null) return;
+    this.originVoiceTimer = setTimeout(() => {
+      this.originVoiceTimer = null;
+      this.pollOriginVoiceField(id);
     }, ORIGIN_VOICE_POLL_MS);
-  },
+  }
 
-  pollOriginVoiceField(c: ExtendHost, id: number): void {
+  private pollOriginVoiceField(id: number): void {
+    const c = this.c;
     const gone = (): boolean => c.isPageClosed || c.recordId !== id;
     if (gone()) {
-      this.stopOriginVoicePolling(c);
+      this.stopOriginVoicePolling();
       return;
     }
-    c.originVoicePollBusy = true;
+    this.originVoicePoll = 'busy';
     AIApis.getDraftRecordDetail(
       id,
       (record) => {
-        c.originVoicePollBusy = false;
+        this.originVoicePoll = 'idle';
         if (gone()) {
-          this.stopOriginVoicePolling(c);
+          this.stopOriginVoicePolling();
           return;
         }
         if (hasOriginVoice(record)) {
-          this.stopOriginVoicePolling(c);
+          this.stopOriginVoicePolling();
           c._applyRecordDetailResult(record, false, false);
         } else {
-          this.scheduleOriginVoicePolling(c, id);
+          this.scheduleOriginVoicePolling(id);
         }
       },
       {
         dismissLoading: false,
         showErrorToast: false,
         fail: () => {
-          c.originVoicePollBusy = false;
-          if (!gone()) this.scheduleOriginVoicePolling(c, id);
+          this.originVoicePoll = 'idle';
+          if (!gone()) this.scheduleOriginVoicePolling(id);
         },
       },
     );
-  },
+  }
 
-  stopOriginVoicePolling(c: ExtendHost): void {
-    if (c.originVoiceTimer !== null) clearTimeout(c.originVoiceTimer);
-    c.originVoiceTimer = null;
-    c.originVoicePollBusy = false;
-  },
+  stopOriginVoicePolling(): void {
+    if (this.originVoiceTimer !== null) clearTimeout(this.originVoiceTimer);
+    this.originVoiceTimer = null;
+    this.originVoicePoll = 'idle';
+  }
 
   // ---- trace-back
 
-  requestOriginVoiceJump(c: ExtendHost, messageIds: readonly number[]): void {
+  /** Shows the transcript with these messages highlighted for a while. */
+  requestOriginVoiceJump(messageIds: readonly number[]): void {
+    const c = this.c;
     const ids = _normalizeOriginVoiceMessageIds(messageIds);
     if (ids.length === 0) return;
     const s = c.pageState;
@@ -239,5 +301,5 @@ export const RecordDetailExtend = {
         s.originVoiceJumpCount += 1;
       });
     }, ORIGIN_VOICE_HIGHLIGHT_MS);
-  },
-};
+  }
+}

@@ -11,7 +11,7 @@ import { Registry } from '../../shell/registry';
 import { FileDetailController } from './file_detail_controller';
 import { NewDetailBaseController } from './new_detail_base_controller';
 import { APPENDED_POLL_MS } from './record_appended_tabs';
-import { PROGRESS_TICK_MS } from './record_detail_actions';
+import { PROGRESS_TICK_MS } from './record_generation';
 import { pageLog, useDetailTestKit } from './record_detail.testkit';
 import { GENERATION_POLL_MS, RecordDetailController } from './record_detail_controller';
 import { rebuildHooks, type RebuildTypeSheetRequest } from './record_rebuild_hooks';
@@ -89,7 +89,7 @@ describe('opening the type sheet', () => {
 
   it('nothing opens while the record is generated', async () => {
     const c = await open(ALONE);
-    c.startGeneratingAnimate();
+    c.generation.start();
     c.rebuildRecord();
     expect(sheet).toBeNull();
   });
@@ -121,7 +121,7 @@ describe('a record template', () => {
   it('a shown tab still generating is selected and not regenerated', async () => {
     const c = await open(WITH_COLLECT);
     const collect = c.displayRecordControllers[0] as RecordDetailController;
-    collect.startGeneratingAnimate();
+    collect.generation.start();
     await chooseTemplate(c, new RecordTemplateModel({ medicalRecordType: 74, noteTemplateId: 74 }));
     expect(kit.toasts).toEqual(['病历正在生成中']);
     expect(selectedTitle(c)).toBe('病例采集');
@@ -195,7 +195,7 @@ describe('a record template', () => {
     const newId = c.recordId!;
     expect(newId).not.toBe(ALONE);
     expect(bodies(RECORD_PATHS.syncTranscript)).toContainEqual({ medicalRecordId: newId, sourceRecordId: ALONE });
-    expect([c.isGenerating, c.estimatedGenerateSeconds, c.tabTitle]).toEqual([true, 5, '门诊病历']);
+    expect([c.isGenerating, c.generation.estimatedSeconds, c.tabTitle]).toEqual([true, 5, '门诊病历']);
     await finishJobs(GENERATION_MS);
     expect([c.detailModel!.medicalRecordId, c.detailModel!.isCreated, c.isGenerating]).toEqual([newId, true, false]);
   });
@@ -231,7 +231,7 @@ describe('a type switch in place', () => {
       { medicalRecordId: ALONE, recordType: 5, noteTemplateId: 5 },
     ]);
     expect(bodies(RECORD_PATHS.additionalOperations)).toEqual([{ medicalRecordId: ALONE, additionalOperationTemplateIds: [31, 32] }]);
-    expect([c.tabTitle, c.isGenerating, c.awaitingRegenerate]).toEqual(['上级医师查房记录', false, false]);
+    expect([c.tabTitle, c.isGenerating, c.generation.awaitingRegenerate]).toEqual(['上级医师查房记录', false, false]);
     expect(kit.served(RECORD_PATHS.detail).at(-1)!.body).toEqual({ medicalRecordId: ALONE });
   });
 

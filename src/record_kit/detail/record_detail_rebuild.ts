@@ -10,13 +10,31 @@ import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter, routeNamed } from '../../shell/navigation/base_router';
-import { FileDetailController } from './file_detail_controller';
+import { isFileTab, type FileDetailController } from './file_detail_controller';
+import { RecordAppendedTabs, templateTitle, type AppendedRecordTab, type TabAppender } from './record_appended_tabs';
 import type { RecordDetailBaseController } from './record_detail_base_controller';
-import { RecordAppendedTabs, templateTitle } from './record_appended_tabs';
-import { RecordDetailActions } from './record_detail_actions';
-import type { RecordDetailController } from './record_detail_controller';
+import type { RecordExtension } from './record_detail_extend';
+import type { RecordActionsTarget } from './record_detail_actions';
 import { rebuildHooks } from './record_rebuild_hooks';
 import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_controller';
+
+/** A record tab of the page that a regeneration may pick as its target. */
+export type RebuildTab = AppendedRecordTab & { readonly extension: RecordExtension };
+
+/** What a regeneration uses of the record controller it starts from. */
+export type RebuildTarget = TabAppender &
+  RecordActionsTarget &
+  Pick<NewDetailBaseController, 'recordId' | 'firstCollectController' | 'displayControllersFrom' | 'checkCollectImageOverLimit'> & {
+    detailModelVersion: number;
+    initialDetailModel: AiDraftDetailModel | null;
+    readonly _controllersForRebuild: RecordDetailBaseController[];
+    readonly extension: RecordExtension;
+    _rebuildTabByControllerList(options?: { forceSelectSelfTab?: boolean; refreshTab?: boolean }): void;
+  };
+
+function isRebuildTab(c: RecordDetailBaseController): c is RecordDetailBaseController & RebuildTab {
+  return c.kind === 'record';
+}
 
 /** The record's type before a type switch, so that a failed switch can be rolled back. */
 export class _RecordTypeSwitchSnapshot {
@@ -49,16 +67,6 @@ export function isConsultationRecord(record: AiDraftDetailModel): boolean {
   return isConsultationTemplate(record.noteTemplateId, record.selectDoctorFlag);
 }
 
-function isRecordController(c: RecordDetailBaseController): c is RecordDetailController {
-  return (c as Partial<NewDetailBaseController>).kind === 'record';
-}
-
-function stopBar(c: RecordDetailController): void {
-  if (c.generatingTimer !== null) clearInterval(c.generatingTimer);
-  c.generatingTimer = null;
-  runInAction(() => (c.isGenerating = false));
-}
-
 function blurFocus(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
@@ -70,10 +78,10 @@ function syncAndGenerate(id: number, ok: () => void, failed: () => void, sourceR
 }
 
 export const RecordDetailRebuild = {
-  rebuildRecord(c: RecordDetailController): void {
+  rebuildRecord(c: RebuildTarget): void {
     const record = c.detailModel;
-    if (c.isGenerating || record === null || record.medicalRecordId === null) return;
-    runInAction(() => (c.isEditing = false));
+    if (c.generation.isGenerating || record === null || record.medicalRecordId === null) return;
+    c.editing.view();
     blurFocus();
     rebuildHooks.openTypeSheet({
       showQuickGenerate: !isConsultationRecord(record),
@@ -82,7 +90,7 @@ export const RecordDetailRebuild = {
     });
   },
 
-  onTemplateChosen(c: RecordDetailController, template: RecordTemplateModel): void {
+  onTemplateChosen(c: RebuildTarget, template: RecordTemplateModel): void {
     rebuildHooks.gateDiseaseCategory(template.noteTemplateId, templateTitle(template), (diseaseCategoryId) => {
       if (c.isPageClosed) return;
       const same = RecordDetailRebuild._findSameTypeRecordController(c, template);
@@ -103,7 +111,7 @@ export const RecordDetailRebuild = {
     });
   },
 
-  onFileTypeChosen(c: RecordDetailController, template: RecordTemplateModel): void {
+  onFileTypeChosen(c: RebuildTarget, template: RecordTemplateModel): void {
     if (c.checkCollectImageOverLimit()) return;
     const type = template.noteTemplateId;
     const ownId = c.detailModel?.medicalRecordId ?? null;
@@ -149,19 +157,17 @@ export const RecordDetailRebuild = {
   },
 
   /** The id of the page's first case collection among the rebuild candidates, in display order. */
-  collectRecordId(c: RecordDetailController): number | null {
+  collectRecordId(c: RebuildTarget): number | null {
     const collect = c.firstCollectController(c.displayControllersFrom(c._controllersForRebuild));
     return collect?.shownRecord?.medicalRecordId ?? null;
   },
 
-  _findSameTypeFileController(c: RecordDetailController, templateId: number): FileDetailController | null {
-    const found = c._controllersForRebuild.find((x) => x instanceof FileDetailController && x.fileModel?.attachmentType === templateId);
-    return (found as FileDetailController | undefined) ?? null;
+  _findSameTypeFileController(c: RebuildTarget, templateId: number): FileDetailController | null {
+    return c._controllersForRebuild.filter(isFileTab).find((x) => x.fileModel?.attachmentType === templateId) ?? null;
   },
 
-  _findSameTypeRecordController(c: RecordDetailController, template: RecordTemplateModel): RecordDetailController | null {
-    const found = c._controllersForRebuild.find((x) => isRecordController(x) && RecordDetailRebuild._isSameTemplateType(x.detailModel, template));
-    return (found as RecordDetailController | undefined) ?? null;
+  _findSameTypeRecordController(c: RebuildTarget, template: RecordTemplateModel): RebuildTab | null {
+    return c._controllersForRebuild.filter(isRebuildTab).find((x) => RecordDetailRebuild._isSameTemplateType(x.detailModel, template)) ?? null;
   },
 
   _isSameTemplateType(record: AiDraftDetailModel | null, template: RecordTemplateModel): boolean {
@@ -169,7 +175,7 @@ export const RecordDetailRebuild = {
     return (recordTypeOf(record) ?? 0) === (template.medicalRecordType ?? 0) && (record.noteTemplateId ?? 0) === (template.noteTemplateId ?? 0);
   },
 
-  _regenerateExistingTypeFile(c: RecordDetailController, tab: FileDetailController, templateId: number): void {
+  _regenerateExistingTypeFile(c: RebuildTarget, tab: FileDetailController, templateId: number): void {
     const fileId = tab.fileModel?.id ?? null;
     if (fileId === null) {
       LoadingOverlay.dismiss();
@@ -183,20 +189,20 @@ export const RecordDetailRebuild = {
     });
   },
 
-  _regenerateExistingTypeRecord(c: RecordDetailController, target: RecordDetailController): void {
+  _regenerateExistingTypeRecord(c: RebuildTarget, target: RebuildTab): void {
     const record = target.detailModel;
     const id = record?.medicalRecordId ?? null;
     if (record === null || id === null) {
       httpToast.show(tr('createRecordFailed'));
       return;
     }
-    if (target.isGenerating || record.isCreating) {
+    if (target.generation.isGenerating || record.isCreating) {
       RecordAppendedTabs._switchToTargetControllerTab(c, target);
       httpToast.show(tr('recordGenerating'));
       return;
     }
     RecordAppendedTabs._switchToTargetControllerTab(c, target);
-    RecordDetailActions.startGeneratingAnimate(target);
+    target.generation.start();
     syncAndGenerate(
       id,
       () =>
@@ -207,22 +213,22 @@ export const RecordDetailRebuild = {
             RecordDetailRebuild._generateRecordExtendIfNeeded(target, id);
           },
         }),
-      () => stopBar(target),
+      () => target.generation.stop(),
     );
   },
 
-  _generateRecordExtendIfNeeded(target: RecordDetailController, id: number): void {
+  _generateRecordExtendIfNeeded(target: RebuildTab, id: number): void {
     AIApis.generateMedicalExtend(id, true, {
       callback: () => {
         if (target.isPageClosed) return;
         target.recordId = id;
-        target.extendLoadStarted = false;
+        target.extension.forgetLoad();
         target.reloadRecordDetail();
       },
     });
   },
 
-  _regenerateCurrentRecordWithoutCollect(c: RecordDetailController, template: RecordTemplateModel): void {
+  _regenerateCurrentRecordWithoutCollect(c: RebuildTarget, template: RecordTemplateModel): void {
     const record = c.detailModel;
     const id = record?.medicalRecordId ?? null;
     if (record === null || id === null) {
@@ -248,28 +254,25 @@ export const RecordDetailRebuild = {
         }
         RecordDetailRebuild._applyCurrentRecordTemplate(c, template);
         if (operationIds.length > 1) AIApis.updateAdditionalOperationTemplateIds(id, operationIds);
-        c.estimatedGenerateSeconds = template.estimatedTime ?? 10;
-        runInAction(() => (c.awaitingRegenerate = true));
-        RecordDetailActions.startGeneratingAnimate(c);
+        c.generation.startRegenerate(template.estimatedTime ?? 10);
         AIApis.generateMedicalRecords(
           id,
           () => {
             c.reloadRecordDetail({ refreshTab: true });
-            c.reloadGenerateExtend();
+            c.extension.regenerate();
           },
           () => RecordDetailRebuild._rollbackCurrentRecordType(c, snapshot),
         );
       },
       () => {
-        runInAction(() => (c.awaitingRegenerate = false));
+        c.generation.endAwaiting();
         httpToast.show(tr('createRecordFailed'));
       },
     );
   },
 
-  _rollbackCurrentRecordType(c: RecordDetailController, snapshot: _RecordTypeSwitchSnapshot): void {
-    runInAction(() => (c.awaitingRegenerate = false));
-    stopBar(c);
+  _rollbackCurrentRecordType(c: RebuildTarget, snapshot: _RecordTypeSwitchSnapshot): void {
+    c.generation.stop();
     if (c.isPageClosed) return;
     RecordDetailRebuild._applyCurrentRecordSnapshot(c, snapshot);
     const reload = () => c.reloadRecordDetail({ refreshTab: true });
@@ -286,7 +289,7 @@ export const RecordDetailRebuild = {
     );
   },
 
-  _applyCurrentRecordTemplate(c: RecordDetailController, template: RecordTemplateModel): void {
+  _applyCurrentRecordTemplate(c: RebuildTarget, template: RecordTemplateModel): void {
     const record = c.detailModel;
     if (record === null) return;
     if (template.medicalRecordType !== null) record.sceneId = template.medicalRecordType;
@@ -299,7 +302,7 @@ export const RecordDetailRebuild = {
     RecordDetailRebuild._refreshCurrentControllerTabs(c);
   },
 
-  _applyCurrentRecordSnapshot(c: RecordDetailController, snapshot: _RecordTypeSwitchSnapshot): void {
+  _applyCurrentRecordSnapshot(c: RebuildTarget, snapshot: _RecordTypeSwitchSnapshot): void {
     const record = c.detailModel;
     if (record === null) return;
     record.sceneId = snapshot.recordType;
@@ -310,21 +313,21 @@ export const RecordDetailRebuild = {
     RecordDetailRebuild._refreshCurrentControllerTabs(c);
   },
 
-  _refreshCurrentControllerTabs(c: RecordDetailController): void {
+  _refreshCurrentControllerTabs(c: RebuildTarget): void {
     const host = c._hostControllerForRebuild;
-    if (host === c) c._rebuildTabByControllerList({ refreshTab: true });
+    if (Object.is(host, c)) c._rebuildTabByControllerList({ refreshTab: true });
     else c._refreshHostTabs(host, host.pageState.selectedIndex);
   },
 
   /** A new record made from the case collection's material, shown as a new tab. */
-  appendFromCollect(c: RecordDetailController, template: RecordTemplateModel, collectId: number, diseaseCategoryId: number | null): void {
+  appendFromCollect(c: RebuildTarget, template: RecordTemplateModel, collectId: number, diseaseCategoryId: number | null): void {
     RecordDetailRebuild.createAndGenerate(c, template, { sourceRecordId: collectId, diseaseCategoryId }, null, (newId) =>
       RecordAppendedTabs._addAppendedRecordTab(c, newId, template),
     );
   },
 
   /** A new record from this record's transcript, shown in this one's place; the old one stays on the server. */
-  replaceWithNewRecord(c: RecordDetailController, template: RecordTemplateModel, diseaseCategoryId: number | null): void {
+  replaceWithNewRecord(c: RebuildTarget, template: RecordTemplateModel, diseaseCategoryId: number | null): void {
     const sourceId = c.detailModel?.medicalRecordId ?? null;
     RecordDetailRebuild.createAndGenerate(c, template, { diseaseCategoryId }, sourceId, (newId) => RecordDetailRebuild._resetToNewRecord(c, newId, template));
   },
@@ -334,7 +337,7 @@ export const RecordDetailRebuild = {
    * shown once its extension was asked for, also when that request fails.
    */
   createAndGenerate(
-    c: RecordDetailController,
+    c: RebuildTarget,
     template: RecordTemplateModel,
     options: { sourceRecordId?: number | null; diseaseCategoryId: number | null },
     transcriptFrom: number | null,
@@ -363,7 +366,7 @@ export const RecordDetailRebuild = {
     );
   },
 
-  _resetToNewRecord(c: RecordDetailController, newId: number, template: RecordTemplateModel): void {
+  _resetToNewRecord(c: RebuildTarget, newId: number, template: RecordTemplateModel): void {
     c.recordId = newId;
     runInAction(() => (c.initialDetailModel = null));
     const record = c.detailModel;
@@ -372,9 +375,7 @@ export const RecordDetailRebuild = {
       record.noteStatus = 0;
     }
     RecordDetailRebuild._applyCurrentRecordTemplate(c, template);
-    c.estimatedGenerateSeconds = template.estimatedTime ?? 10;
-    runInAction(() => (c.awaitingRegenerate = true));
-    RecordDetailActions.startGeneratingAnimate(c);
+    c.generation.startRegenerate(template.estimatedTime ?? 10);
     c.reloadRecordDetail({ refreshTab: true });
   },
 };

@@ -13,8 +13,7 @@ import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model'
 export interface RuyuanSyncHost {
   readonly detailModel: AiDraftDetailModel | null;
   readonly initialDetailModel: AiDraftDetailModel | null;
-  medicalExtendModel: RecordMedicalExtendModel | null;
-  medicalExtendVersion: number;
+  readonly extension: { model: RecordMedicalExtendModel | null; changedInPlace(): void };
 }
 
 const ADMISSION_RECORD_TYPE = 7;
@@ -67,8 +66,9 @@ export function _syncRuyuanDataToExtend(c: RuyuanSyncHost): void {
   const data = source.recordDraftData?.data;
   if (recordTypeOf(source) !== ADMISSION_RECORD_TYPE || !data) return;
 
-  if (c.medicalExtendModel === null) runInAction(() => (c.medicalExtendModel = new RecordMedicalExtendModel(new MedicalExtendJson())));
-  const model = c.medicalExtendModel!;
+  const extension = c.extension;
+  if (extension.model === null) runInAction(() => (extension.model = new RecordMedicalExtendModel(new MedicalExtendJson())));
+  const model = extension.model!;
   model.medicalExtendJson ??= new MedicalExtendJson();
   const json = model.medicalExtendJson;
   restoreOrRemember(json);
@@ -87,5 +87,5 @@ export function _syncRuyuanDataToExtend(c: RuyuanSyncHost): void {
     const text = _extractPlainText(data[key]);
     if (!Util.isStrEmpty(text)) apply(text!);
   }
-  runInAction(() => (c.medicalExtendVersion += 1));
+  extension.changedInPlace();
 }

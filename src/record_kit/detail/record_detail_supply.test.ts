@@ -72,7 +72,7 @@ describe('a supplementary recording', () => {
 
   it('while the record is generated it only reloads', async () => {
     const c = await open(ALONE);
-    c.startGeneratingAnimate();
+    c.generation.start();
     c.supplyRecord();
     expect(page.events).toEqual([]);
   });
@@ -181,7 +181,7 @@ describe('photos', () => {
     ['the record generating', 1, true],
   ])('%s: nothing is uploaded', async (_, n, generating) => {
     const c = await open(ALONE);
-    if (generating) c.startGeneratingAnimate();
+    if (generating) c.generation.start();
     RecordDetailSupply.onPhotosPicked(c, photos(n));
     await kit.settle();
     expect(kit.count(RECORD_PATHS.uploadPictures)).toBe(0);

@@ -17,9 +17,21 @@ import { PhotoPick, type ImageWithType } from '../../ui/photo_pick/photo_pick';
 import { RECORD_WRITING_ROUTE } from './file_detail_controller';
 import { patientValuesOf } from '../../api/ai_apis_records';
 import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
-import { recordTypeOf } from './new_detail_base_controller';
-import type { RecordDetailController } from './record_detail_controller';
+import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_controller';
 import { isConsultationRecord } from './record_detail_rebuild';
+import type { RecordInventory } from './record_inventory';
+import type { ReloadOptions } from './record_reload';
+
+/** What a supplement uses of the record controller it starts from. */
+export interface SupplyTarget extends Pick<NewDetailBaseController, 'isPageClosed' | 'pageState' | 'firstCollectController' | 'displayRecordControllers'> {
+  readonly detailModel: AiDraftDetailModel | null;
+  readonly reVisitRecordId: string | null;
+  readonly isAdmissionHistory: boolean;
+  readonly isGenerating: boolean;
+  readonly formLacks: readonly string[];
+  reloadRecordDetail(options?: ReloadOptions): void;
+  readonly inventory: RecordInventory;
+}
 
 const FORM_RECORD_TYPE = 54;
 const PRE_FILLED_RECORD_TYPE = 14;
@@ -131,12 +143,12 @@ export const FollowUpOutpatientCreator = {
   },
 };
 
-function replaceWithWriting(c: RecordDetailController, input: RecordingInputModel): void {
+function replaceWithWriting(c: SupplyTarget, input: RecordingInputModel): void {
   if (!c.isPageClosed) c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
 }
 
 /** The record a new one starts from, with the overlay up; without one the doctor is told. */
-function startingFrom(c: RecordDetailController): AiDraftDetailModel | null {
+function startingFrom(c: SupplyTarget): AiDraftDetailModel | null {
   const record = c.detailModel;
   if (record === null || record.medicalRecordId === null) {
     LoadingOverlay.dismiss();
@@ -147,13 +159,13 @@ function startingFrom(c: RecordDetailController): AiDraftDetailModel | null {
   return record;
 }
 
-function collectIdOf(c: RecordDetailController): number | null {
+function collectIdOf(c: SupplyTarget): number | null {
   const collect = c.firstCollectController(c.displayRecordControllers);
   return collect?.shownRecord?.medicalRecordId ?? null;
 }
 
 export const RecordDetailSupply = {
-  supplyRecord(c: RecordDetailController): void {
+  supplyRecord(c: SupplyTarget): void {
     const record = c.detailModel;
     const reVisit = !Util.isStrEmpty(c.reVisitRecordId);
     if (c.isGenerating || (!reVisit && record !== null && recordTypeOf(record) === RELOAD_ONLY_RECORD_TYPE)) {
@@ -165,7 +177,7 @@ export const RecordDetailSupply = {
     else RecordDetailSupply._doSupplyRecord(c);
   },
 
-  _doSupplyRecord(c: RecordDetailController): void {
+  _doSupplyRecord(c: SupplyTarget): void {
     const record = c.detailModel;
     const id = record?.medicalRecordId ?? null;
     if (record === null || id === null) return;
@@ -173,7 +185,7 @@ export const RecordDetailSupply = {
     const collect = collectIdOf(c);
     // a count is saved first, then its first stage is recorded
     if (type === INVENTORY_RECORD_TYPE) {
-      c.saveOperationInventoryIfNeeded({ callback: (saved) => saved && c._doSupplyOperationInventoryRecord(1) });
+      c.inventory.save({ callback: (saved) => saved && c.inventory.supplyStage(1, null) });
       return;
     }
     if (type === FORM_RECORD_TYPE) {
@@ -203,7 +215,7 @@ export const RecordDetailSupply = {
     replaceWithWriting(c, new RecordingInputModel({ medicalRecordId: id, collectMedicalRecordId: collect, sceneId: type, noteTemplateId: record.noteTemplateId, uid: record.uid }));
   },
 
-  showPhotoPick(c: RecordDetailController, type: number): void {
+  showPhotoPick(c: SupplyTarget, type: number): void {
     const originId = c.detailModel?.medicalRecordId ?? null;
     PhotoPick.showPicker(null, tr('albumPermissionForDialogImage'), tr('cameraPermissionForDetailImage'), (images) => RecordDetailSupply.onPhotosPicked(c, images), {
       type: type === 1 || type === 2 ? type : null,
@@ -211,7 +223,7 @@ export const RecordDetailSupply = {
     });
   },
 
-  onPhotosPicked(c: RecordDetailController, photos: readonly ImageWithType[]): void {
+  onPhotosPicked(c: SupplyTarget, photos: readonly ImageWithType[]): void {
     const record = c.detailModel;
     const id = record?.medicalRecordId ?? null;
     if (c.isPageClosed || c.isGenerating || photos.length === 0 || record === null || id === null) return;
@@ -238,7 +250,7 @@ export const RecordDetailSupply = {
     });
   },
 
-  _createAdmissionRecordFromHistory(c: RecordDetailController, images: RecordingImageModel[] = []): void {
+  _createAdmissionRecordFromHistory(c: SupplyTarget, images: RecordingImageModel[] = []): void {
     const record = startingFrom(c);
     if (record === null) return;
     AIApis.createRecord(
@@ -265,7 +277,7 @@ export const RecordDetailSupply = {
     );
   },
 
-  _uploadAdmissionImagesThenWriting(c: RecordDetailController, images: RecordingImageModel[], newId: number, uid: string | null): void {
+  _uploadAdmissionImagesThenWriting(c: SupplyTarget, images: RecordingImageModel[], newId: number, uid: string | null): void {
     if (images.length === 0) {
       RecordDetailSupply._toAdmissionHistoryWriting(c, newId, uid);
       return;
@@ -280,12 +292,12 @@ export const RecordDetailSupply = {
     });
   },
 
-  _toAdmissionHistoryWriting(c: RecordDetailController, newId: number, uid: string | null): void {
+  _toAdmissionHistoryWriting(c: SupplyTarget, newId: number, uid: string | null): void {
     LoadingOverlay.dismiss();
     replaceWithWriting(c, new RecordingInputModel({ medicalRecordId: newId, sceneId: 7, noteTemplateId: 9, uid, isNewRecord: true }));
   },
 
-  _createOutpatientFromFollowUp(c: RecordDetailController, images: RecordingImageModel[] = []): void {
+  _createOutpatientFromFollowUp(c: SupplyTarget, images: RecordingImageModel[] = []): void {
     const record = startingFrom(c);
     if (record === null) return;
     FollowUpOutpatientCreator.create({
@@ -297,7 +309,7 @@ export const RecordDetailSupply = {
     });
   },
 
-  _toFollowUpOutpatientWriting(c: RecordDetailController, newId: number, uid: string): void {
+  _toFollowUpOutpatientWriting(c: SupplyTarget, newId: number, uid: string): void {
     LoadingOverlay.dismiss();
     replaceWithWriting(c, new RecordingInputModel({ medicalRecordId: newId, sceneId: 1, noteTemplateId: 1, uid, isNewRecord: true }));
   },

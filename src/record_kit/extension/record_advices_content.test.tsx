@@ -60,13 +60,9 @@ function stubController({ sceneId = 1, noteTemplateId = 1, model = null, writer 
   record.noteTemplateId = noteTemplateId;
   return {
     detailModel: record,
-    medicalExtendModel: model,
-    medicalExtendVersion: 0,
-    aiSummaryTyping: writer !== null,
-    aiSummaryWriter: writer,
-    aiSummaryInterrupted: interrupted,
-    retryAiSummary: vi.fn(),
-  } as unknown as RecordDetailController & { retryAiSummary: ReturnType<typeof vi.fn> };
+    extension: { model, version: 0 },
+    summary: { typing: writer !== null, writer, interrupted, retry: vi.fn() },
+  } as unknown as RecordDetailController & { summary: { retry: ReturnType<typeof vi.fn> } };
 }
 
 const cards = () => screen.queryAllByTestId(/^advice-card-/).map((c) => c.dataset['testid']!.slice('advice-card-'.length));
@@ -185,7 +181,7 @@ describe('the summary card on a record page', () => {
   it('a cut answer offers a retry', () => {
     const c = showRecord(extendOf({}), {}, { noteTemplateId: 19, interrupted: true });
     fireEvent.click(within(screen.getByTestId('advice-card-aiSummary')).getByRole('button', { name: '重新获取' }));
-    expect(c.retryAiSummary).toHaveBeenCalledOnce();
+    expect(c.summary.retry).toHaveBeenCalledOnce();
   });
 });
 

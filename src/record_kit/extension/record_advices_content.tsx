@@ -121,13 +121,13 @@ function card(slot: string, title: string, disclaimer: string, body: ReactNode):
 
 /** The summary card of a record page: typing, the masked sample or the text, as the controller says. */
 const AiSummaryCard = observer(function AiSummaryCard({ controller, status, extendJson }: { controller: RecordDetailController; status: MedicalExtendStatus | null; extendJson: MedicalExtendJson | null }): ReactNode {
-  const model = controller.medicalExtendModel;
-  void controller.medicalExtendVersion;
+  const model = controller.extension.model;
+  void controller.extension.version;
   const summaryStatus = model?.medicalExtendStatus?.aiSummary ?? status?.aiSummary ?? null;
   const text = model?.medicalExtendJson?.aiSummary?.content ?? extendJson?.aiSummary?.content ?? null;
-  const writer = controller.aiSummaryWriter;
-  const typing = controller.aiSummaryTyping && writer !== null;
-  const interrupted = controller.aiSummaryInterrupted && !typing;
+  const writer = controller.summary.writer;
+  const typing = controller.summary.typing && writer !== null;
+  const interrupted = controller.summary.interrupted && !typing;
   if (!typing && !interrupted && summaryStatus !== 0 && summaryStatus !== 1 && empty(text)) return null;
   let body: ReactNode;
   if (typing) body = _buildAiSummaryTypingContent(writer);
@@ -142,7 +142,7 @@ function SummaryRetry({ controller }: { controller: RecordDetailController }): R
     <RecordDetailExtendBorder>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
         <span style={TEXT_STYLE}>{tr('aiSummaryCut')}</span>
-        <button type="button" className="ui-plain-button" onClick={() => controller.retryAiSummary()} style={{ flex: 'none', fontSize: sp(13), color: '#4A7BE7', padding: `${h(2)}px ${w(4)}px` }}>
+        <button type="button" className="ui-plain-button" onClick={() => controller.summary.retry()} style={{ flex: 'none', fontSize: sp(13), color: '#4A7BE7', padding: `${h(2)}px ${w(4)}px` }}>
           {tr('retryAiSummary')}
         </button>
       </div>
@@ -152,7 +152,7 @@ function SummaryRetry({ controller }: { controller: RecordDetailController }): R
 
 /** The condition analysis, only while a core section of the controller's extension is generated. */
 const ThinkingSlot = observer(function ThinkingSlot({ recordId, controller }: { recordId: number; controller: RecordDetailController }): ReactNode {
-  const shown = controller.medicalExtendModel?.medicalExtendStatus?.isCoreGenerating === true;
+  const shown = controller.extension.model?.medicalExtendStatus?.isCoreGenerating === true;
   return shown ? (
     <div data-testid="advice-card-thinking" style={{ marginTop: h(10) }}>
       <RecordDetailExtendThinkingView recordId={recordId} />

@@ -76,8 +76,8 @@ export function RecordDetailExtendView({ recordId = null, controller = null, sta
  */
 export const RecordDetailExtendPanel = observer(function RecordDetailExtendPanel({ controller }: { controller: RecordDetailController }): ReactNode {
   const record = controller.detailModel;
-  const model = controller.medicalExtendModel;
-  void controller.medicalExtendVersion;
+  const model = controller.extension.model;
+  void controller.extension.version;
   const recordId = controller.loadedId;
   if (record === null || !record.hasMedicalExtendStatusNew || model?.medicalExtendJson == null || recordId === null) return null;
   return (
@@ -88,7 +88,7 @@ export const RecordDetailExtendPanel = observer(function RecordDetailExtendPanel
       extendJson={model.medicalExtendJson}
       isRecordDetail
       showRefresh={record.medicalRecordTemplateId === null}
-      onRefresh={() => controller.reloadGenerateExtend()}
+      onRefresh={() => controller.extension.regenerate()}
     />
   );
 });

@@ -8,11 +8,12 @@ import { THEATRE_PATHS } from '../../api/theatre_apis';
 import { HospitalPatientModel } from '../../api/models/patient_models';
 import { Registry } from '../../shell/registry';
 import { NewDetailBaseController } from '../../record_kit/detail/new_detail_base_controller';
-import { installInventorySteps, RecordDetailController } from '../../record_kit/detail/record_detail_controller';
+import { installRecordInventory, RecordDetailController } from '../../record_kit/detail/record_detail_controller';
 import { pageLog, useDetailTestKit, type PageLog } from '../../record_kit/detail/record_detail.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../session_kit/recording_session_hooks';
 import { hasOperationInventoryItems, isInstrumentName, operationInventoryBigPackNames, operationInventorySingleBigPackName } from './inventory_lifecycle';
-import { _buildStages, _doSupplyOperationInventoryRecord, installInventoryAudioMaker, inventorySteps } from './inventory_supply';
+import { _buildStages, _doSupplyOperationInventoryRecord, installInventoryAudioMaker, makeInstrumentCount } from './inventory_supply';
+import { countOf } from './inventory_count';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { RecordingInputModel } from '../../api/models/recording_input_model';
 
@@ -23,12 +24,12 @@ const PATIENT = 'ai_assistant/v2/vrxapp_outpatient_day.do/updateRecordInformatio
 let pickers: PatientPickerRequest[] = [];
 const showPicker = recordingSessionHooks.showPatientPicker;
 beforeEach(() => {
-  installInventorySteps(inventorySteps);
+  installRecordInventory(makeInstrumentCount);
   pickers = [];
   recordingSessionHooks.showPatientPicker = (r) => void pickers.push(r);
 });
 afterEach(() => {
-  installInventorySteps(null);
+  installRecordInventory(null);
   installInventoryAudioMaker(null);
   recordingSessionHooks.showPatientPicker = showPicker;
 });
@@ -74,28 +75,28 @@ describe('saving', () => {
   it('an unedited count answers true without a request; an edited one sends its whole draft', async () => {
     const c = await open(INVENTORY_SEED_IDS.twoPacks);
     const answers: boolean[] = [];
-    c.saveOperationInventoryIfNeeded({ callback: (ok) => answers.push(ok) });
+    c.inventory.save({ callback: (ok) => answers.push(ok) });
     expect(kit.count(EDIT)).toBe(0);
-    c.markOperationInventoryEdited();
-    c.saveOperationInventoryIfNeeded({ callback: (ok) => answers.push(ok) });
+    c.inventory.markEdited();
+    c.inventory.save({ callback: (ok) => answers.push(ok) });
     await kit.settle();
     expect(answers).toEqual([true, true]);
     const body = kit.served(EDIT)[0]!.body as { id: number; medicalData: { categories: unknown[] } };
     expect(body.id).toBe(INVENTORY_SEED_IDS.twoPacks);
     expect(body.medicalData.categories).toHaveLength(2);
-    expect(c.inventoryEdited).toBe(false);
+    expect(c.inventory.edited).toBe(false);
   });
 
   it('a failed save keeps the edit and the page; the next back saves and pops', async () => {
     const page = pageLog();
     const c = await open(INVENTORY_SEED_IDS.twoPacks, page);
-    c.markOperationInventoryEdited();
+    c.inventory.markEdited();
     kit.plan({ path: 'editRecordInfo', status: 500 });
     c.onPopTap();
     await kit.settle();
     expect(kit.toasts).toContain('保存失败');
     expect(page.events).toEqual([]);
-    expect(c.inventoryEdited).toBe(true);
+    expect(c.inventory.edited).toBe(true);
     c.onPopTap();
     await kit.settle();
     expect(page.events).toEqual(['pop']);
@@ -138,7 +139,7 @@ describe('patient binding', () => {
     expect(kit.served(HOSPITAL_API_PATHS.itemUsage)[0]!.body).toEqual({ medicalRecordId: INVENTORY_SEED_IDS.unbound, hospitalizedId: 'ZY9001' });
     expect(hasOperationInventoryItems(c.detailModel)).toBe(true);
     expect(c.detailModel!.bedNumber).toBe('15床');
-    c._checkOperationInventoryPatientInfo();
+    c.inventory.checkPatientInfo();
     expect(pickers).toHaveLength(1);
   });
 
@@ -238,13 +239,13 @@ describe('stage recording', () => {
     installInventoryAudioMaker(fakeAudio(0.9));
     const page = pageLog();
     const c = await open(INVENTORY_SEED_IDS.onePack, page);
-    c.markOperationInventoryEdited();
+    c.inventory.markEdited();
     if (fault) kit.plan(fault);
     c.supplyRecord();
     await kit.settle();
     if (fault) {
       expect(kit.toasts).toContain('保存失败');
-      expect(c.inventorySupplyRunning).toBe(false);
+      expect(countOf(c).supply).toBe('idle');
       expect(kit.served(THEATRE_PATHS.saveExtend)).toHaveLength(0);
       expect(page.events).toEqual(events);
       return;
@@ -269,6 +270,6 @@ describe('stage recording', () => {
     expect(kit.toasts.at(-1)).toBe('获取原音频时长失败，请重新点击补录音');
     expect(kit.served(THEATRE_PATHS.saveExtend)).toHaveLength(0);
     expect(page.events).toEqual([]);
-    expect(c.inventorySupplyRunning).toBe(false);
+    expect(countOf(c).supply).toBe('idle');
   });
 });

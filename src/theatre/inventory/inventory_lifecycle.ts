@@ -11,7 +11,9 @@ import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
 import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
 import { recordingSessionHooks } from '../../session_kit/recording_session_hooks';
-import { RecordDetailController, type InventorySaveOptions } from '../../record_kit/detail/record_detail_controller';
+import { isRecordTab, type RecordDetailController } from '../../record_kit/detail/record_detail_controller';
+import type { InventorySaveOptions } from '../../record_kit/detail/record_inventory';
+import { countOf } from './inventory_count';
 import { BIG_PACK_TYPE, INVENTORY_PHASES } from './inventory_model';
 
 /** A name that starts with a phase prefix and has a real name after it. */
@@ -64,29 +66,29 @@ export function operationInventorySingleBigPackName(record: AiDraftDetailModel |
 const isCount = (record: AiDraftDetailModel | null): record is AiDraftDetailModel => record !== null && recordTypeOf(record) === INVENTORY_RECORD_TYPE;
 
 export function saveOperationInventoryIfNeeded(c: RecordDetailController, { callback, showLoading = true }: InventorySaveOptions = {}): void {
-  if (!c.inventoryEdited) {
+  const count = countOf(c);
+  if (!count.edited) {
     callback?.(true);
     return;
   }
   const record = c.detailModel;
   const draft = record?.recordDraftData ?? null;
   const id = record?.medicalRecordId ?? null;
-  if (c.inventorySaving || id === null || id === undefined || draft === null) {
+  if (count.draft === 'saving' || id === null || id === undefined || draft === null) {
     callback?.(false);
     return;
   }
-  c.inventorySaving = true;
+  count.moveDraft('save');
   AIApis.saveRecordDraft(
     id,
     draft.toSaveJson() as never,
     false,
     () => {
-      c.inventorySaving = false;
-      c.inventoryEdited = false;
+      count.moveDraft('saved');
       callback?.(true);
     },
     () => {
-      c.inventorySaving = false;
+      count.moveDraft('failed');
       httpToast.show(tr('saveFailed'));
       callback?.(false);
     },
@@ -97,11 +99,11 @@ export function saveOperationInventoryIfNeeded(c: RecordDetailController, { call
 /** The controller (this one or a tab of its page) whose count record is empty and may go. */
 export function emptyOperationInventoryControllerOnExit(c: RecordDetailController): RecordDetailController | null {
   const candidates: RecordDetailController[] = [c];
-  for (const t of c.recordList) if (t instanceof RecordDetailController && !candidates.includes(t)) candidates.push(t);
+  for (const t of c.recordList) if (isRecordTab(t) && !candidates.includes(t)) candidates.push(t);
   return (
     candidates.find((t) => {
       const record = t.detailModel;
-      return isCount(record) && record.medicalRecordId !== null && !t.inventoryDeleted && !t._hasDialogContent(record) && !hasOperationInventoryItems(record);
+      return isCount(record) && record.medicalRecordId !== null && !countOf(t).deleted && !t._hasDialogContent(record) && !hasOperationInventoryItems(record);
     }) ?? null
   );
 }
@@ -110,19 +112,20 @@ export function deleteEmptyOperationInventoryIfNeeded(c: RecordDetailController,
   const target = emptyOperationInventoryControllerOnExit(c);
   const id = target?.detailModel?.medicalRecordId ?? null;
   if (target === null || id === null) return false;
-  if (target !== c) c.inventoryDeleted = true;
+  if (target !== c) countOf(c).moveRemoval('delete');
   deleteOperationInventoryRecord(target, id, popAfter);
   return true;
 }
 
 export function deleteOperationInventoryRecord(c: RecordDetailController, id: number, popAfter: boolean): void {
-  if (c.inventoryDeleted) return;
-  c.inventoryDeleted = true;
+  const count = countOf(c);
+  if (count.deleted) return;
+  count.moveRemoval('delete');
   // a failed deletion ends like a done one: the doctor is not kept on an abandoned count
   const end = () => {
     if (c.isPageClosed) return;
     if (popAfter) c.pageState.context.pop();
-    else c.inventoryDeleted = false;
+    else count.moveRemoval('restore');
   };
   AIApis.deleteDraftRecord(id, end, { fail: end });
 }
@@ -140,18 +143,17 @@ const boundThisVisit = new WeakSet<RecordDetailController>();
 export function checkOperationInventoryPatientInfo(c: RecordDetailController): void {
   const record = c.detailModel;
   if (!isCount(record) || !Util.isStrEmpty(record.bedNumber) || record.medicalRecordId === null || c.isPageClosed) return;
-  if (c.inventoryPatientSheetOpen || c.inventoryPatientSaving || boundThisVisit.has(c)) return;
+  const count = countOf(c);
+  if (count.patient === 'sheetOpen' || count.patient === 'saving' || boundThisVisit.has(c)) return;
   const id = record.medicalRecordId;
-  c.inventoryPatientChosen = false;
-  c.inventoryPatientSheetOpen = true;
+  count.movePatient('open');
   const choose = (uid: string | null, p: HospitalPatientModel) => {
-    c.inventoryPatientChosen = true;
-    c.inventoryPatientSheetOpen = false;
+    count.movePatient('choose');
     saveOperationInventoryPatientAndSync(c, uid, p);
   };
   // closing without a choice deletes only a count that holds nothing; a filled one stays
   const leaveUnbound = () => {
-    c.inventoryPatientSheetOpen = false;
+    count.movePatient('dismiss');
     if (c.isPageClosed) return;
     const current = c.detailModel;
     if (!c._hasDialogContent(current) && !hasOperationInventoryItems(current)) deleteOperationInventoryRecord(c, id, true);
@@ -173,7 +175,8 @@ export function checkOperationInventoryPatientInfo(c: RecordDetailController): v
 export function saveOperationInventoryPatientAndSync(c: RecordDetailController, uid: string | null, p: HospitalPatientModel): void {
   const id = c.detailModel?.medicalRecordId ?? null;
   if (id === null) return;
-  c.inventoryPatientSaving = true;
+  const count = countOf(c);
+  count.movePatient('save');
   LoadingOverlay.show(true);
   AIApis.saveUserInfo(
     id,
@@ -194,13 +197,13 @@ export function saveOperationInventoryPatientAndSync(c: RecordDetailController, 
       success: () => {
         boundThisVisit.add(c);
         AIApis.saveItemUsageBaseCount({ medicalRecordId: id, hospitalizedId: p.hospitalizedId ?? '' }, () => {
-          c.inventoryPatientSaving = false;
+          count.movePatient('saved');
           LoadingOverlay.dismiss();
           c.reloadRecordDetail({ refreshTab: true });
         });
       },
       fail: () => {
-        c.inventoryPatientSaving = false;
+        count.movePatient('saved');
         LoadingOverlay.dismiss();
       },
     },
@@ -209,5 +212,5 @@ export function saveOperationInventoryPatientAndSync(c: RecordDetailController, 
 
 /** Marks the count edited (the page changed the draft in place). */
 export function markOperationInventoryEdited(c: RecordDetailController | null): void {
-  if (c) runInAction(() => c.markOperationInventoryEdited());
+  if (c) runInAction(() => c.inventory.markEdited());
 }

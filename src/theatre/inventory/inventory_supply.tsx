@@ -10,7 +10,8 @@ import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
-import type { InventorySteps, RecordDetailController } from '../../record_kit/detail/record_detail_controller';
+import type { RecordDetailController } from '../../record_kit/detail/record_detail_controller';
+import { countOf, InstrumentCount, type CountSteps } from './inventory_count';
 import { RECORD_WRITING_ROUTE } from '../../record_kit/detail/file_detail_controller';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { CloseIcon } from '../../ui/icons';
@@ -185,8 +186,9 @@ export async function readInventoryAudioDuration(url: string | null | undefined)
 export async function _doSupplyOperationInventoryRecord(c: RecordDetailController, stage: number, { bigBagName = null }: { bigBagName?: string | null } = {}): Promise<void> {
   const record = c.detailModel;
   const id = record?.medicalRecordId ?? null;
-  if (c.inventorySupplyRunning || c.isPageClosed || record === null || id === null) return;
-  runInAction(() => (c.inventorySupplyRunning = true));
+  const count = countOf(c);
+  if (count.supply === 'running' || c.isPageClosed || record === null || id === null) return;
+  runInAction(() => count.moveSupply('start'));
   const collect = c.firstCollectController(c.displayRecordControllers);
   const collectId = collect?.shownRecord?.medicalRecordId ?? null;
   LoadingOverlay.show(true);
@@ -226,16 +228,21 @@ export async function _doSupplyOperationInventoryRecord(c: RecordDetailControlle
     });
     c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
   } finally {
-    runInAction(() => (c.inventorySupplyRunning = false));
+    runInAction(() => count.moveSupply('end'));
     LoadingOverlay.dismiss();
     if (failure !== null && !c.isPageClosed) httpToast.show(tr(failure));
   }
 }
 
-/** The count's steps on the record detail controller. */
-export const inventorySteps: InventorySteps = {
+/** The count's steps on a record tab. */
+const countSteps: CountSteps = {
   checkPatientInfo: checkOperationInventoryPatientInfo,
   deleteEmptyIfNeeded: deleteEmptyOperationInventoryIfNeeded,
   save: saveOperationInventoryIfNeeded,
   supplyStage: (c, stage, bigBagName) => void _doSupplyOperationInventoryRecord(c, stage, { bigBagName }),
 };
+
+/** The count's part of a record tab, as the app installs it. */
+export function makeInstrumentCount(c: RecordDetailController): InstrumentCount {
+  return new InstrumentCount(c, countSteps);
+}

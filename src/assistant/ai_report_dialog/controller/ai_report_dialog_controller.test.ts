@@ -8,7 +8,8 @@ import type { RecordTemplateModel } from '../../../api/models/record_template_mo
 import { until } from '../../../dialog_kit/agent_chat/agent_chat.testkit';
 import { AppFiles, MemoryFileStore } from '../../../platform/app_files';
 import { CONNECT_TIMEOUT_MS } from '../../../shell/http/client_config';
-import { AiReportDialogController, AiReportInitState, MAX_UPLOAD_BYTES, templateUrl, uploadRefusal, type AiReportEffects } from './ai_report_dialog_controller';
+import { AiReportDialogController, templateUrl, type AiReportEffects } from './ai_report_dialog_controller';
+import { MAX_UPLOAD_BYTES, uploadRefusal } from './upload_topics';
 
 const kit = useApiTestKit();
 
@@ -46,56 +47,56 @@ function opened(effects: Partial<AiReportEffects> = {}): { c: AiReportDialogCont
   return { c, seen };
 }
 
-const loaded = (c: AiReportDialogController) => until(() => c.libraryLoadState !== AiReportInitState.loading, 'library');
+const loaded = (c: AiReportDialogController) => until(() => c.library.phase !== 'loading', 'library');
 
 describe('library topics', () => {
   it('loads, refreshes by a polled job, picks, adjusts and writes the paper', async () => {
     const { c, seen } = opened();
     await loaded(c);
-    expect(c.libraryRecommendId).toBe(LIBRARY_RECOMMEND_ID);
-    expect(c.caseSummary).toEqual({ caseCount: 326, timeSpan: '2023-01 至 2024-12' });
-    const first = c.libraryTopics.map((t) => t.title);
+    expect(c.library.libraryRecommendId).toBe(LIBRARY_RECOMMEND_ID);
+    expect(c.library.caseSummary).toEqual({ caseCount: 326, timeSpan: '2023-01 至 2024-12' });
+    const first = c.library.libraryTopics.map((t) => t.title);
     expect(first).toHaveLength(3);
 
-    c.refreshTopics();
-    c.refreshTopics();
-    expect(c.libraryTopics).toEqual([]);
+    c.library.refreshTopics();
+    c.library.refreshTopics();
+    expect(c.library.libraryTopics).toEqual([]);
     await loaded(c);
     expect(kit.served(RESEARCH_PATHS.refreshTopics)).toHaveLength(1);
-    expect(c.libraryLoadState).toBe(AiReportInitState.success);
-    expect(c.libraryTopics.map((t) => t.title)).toEqual([...first].reverse());
+    expect(c.library.phase).toBe('loaded');
+    expect(c.library.libraryTopics.map((t) => t.title)).toEqual([...first].reverse());
 
     c.selectTopic('2');
-    expect(c.pickedTopicTitle).toBe(first[1]);
-    await until(() => !c.selecting, 'pick');
-    expect(c.chatId).not.toBeNull();
+    expect(c.pick.pickedTopicTitle).toBe(first[1]);
+    await until(() => !c.pick.selecting, 'pick');
+    expect(c.pick.chatId).not.toBeNull();
     expect(c.planning).toBe(true);
 
     expect(c.sendChat('加入亚组分析', [], null)).toBe(true);
     expect(c.checkPanelEnable()).toBe(false);
     expect(seen.toasts).toEqual(['方案正在生成中~']);
-    await until(() => !c.planGenerating, 'plan');
-    expect(c.chatRounds[0]!.answer!.selectedTopic.statisticalPlan).toContain('加入亚组分析');
-    expect(kit.served(RESEARCH_PATHS.chat)[0]!.body).toMatchObject({ chatRecordContent: '加入亚组分析', topicRecommendId: c.chosenRecommendId });
+    await until(() => !c.plan.planGenerating, 'plan');
+    expect(c.plan.chatRounds[0]!.answer!.selectedTopic.statisticalPlan).toContain('加入亚组分析');
+    expect(kit.served(RESEARCH_PATHS.chat)[0]!.body).toMatchObject({ chatRecordContent: '加入亚组分析', topicRecommendId: c.pick.chosenRecommendId });
 
     c.generatePaper();
     expect(c.planning).toBe(false);
-    await until(() => c.paperResult !== null, 'paper');
-    expect(c.paperResult!.filePreviewUrl).toContain('paperPreview');
-    expect([c.paperGenerating, c.paperPolling]).toEqual([false, false]);
+    await until(() => c.paper.paperResult !== null, 'paper');
+    expect(c.paper.paperResult!.filePreviewUrl).toContain('paperPreview');
+    expect([c.paper.paperGenerating, c.paper.paperPolling]).toEqual([false, false]);
   });
 
   it('after a case collection starts afresh and loads the library again', async () => {
     const { c, seen } = opened();
     await loaded(c);
     c.selectTopic('1');
-    await until(() => c.selectResult !== null, 'pick');
+    await until(() => c.pick.selectResult !== null, 'pick');
     c.onRecordCollectTap();
     expect(seen.collections.map((x) => [x.template.noteTemplateId, x.template.medicalRecordType])).toEqual([[74, 74]]);
     seen.collections[0]!.back();
-    expect([c.pickedTopicIds, c.selectResult, c.chatId, c.libraryLoadState]).toEqual([[], null, null, AiReportInitState.loading]);
+    expect([c.pick.pickedTopicIds, c.pick.selectResult, c.pick.chatId, c.library.phase]).toEqual([[], null, null, 'loading']);
     await loaded(c);
-    expect(c.libraryTopics).toHaveLength(3);
+    expect(c.library.libraryTopics).toHaveLength(3);
     expect(kit.served(RESEARCH_PATHS.topics)).toHaveLength(2);
   });
 });
@@ -106,26 +107,26 @@ describe('uploaded document', () => {
   it('uploads a document, polls its analysis and shows its topics; the upload tab asks once', async () => {
     const { c } = opened({ pickFile: async () => docx('随访12例.DOCX') });
     await loaded(c);
-    await c.uploadResearchFile();
-    expect(c.uploading).toBe(true);
-    await until(() => !c.uploading, 'analysis');
-    expect(c.uploadDone).toBe(true);
-    expect(c.uploadFileName).toBe('随访12例.DOCX');
-    expect(c.uploadCaseCount).toBe(128);
-    expect(c.uploadTopics.length).toBeGreaterThan(0);
+    await c.upload.uploadResearchFile();
+    expect(c.upload.uploading).toBe(true);
+    await until(() => !c.upload.uploading, 'analysis');
+    expect(c.upload.uploadDone).toBe(true);
+    expect(c.upload.uploadFileName).toBe('随访12例.DOCX');
+    expect(c.upload.uploadCaseCount).toBe(128);
+    expect(c.upload.uploadTopics.length).toBeGreaterThan(0);
     expect(kit.served(RESEARCH_PATHS.generateTopicsByFile)[0]!.body).toMatchObject({ fileName: '随访12例.DOCX' });
 
-    c.changeUploadFile();
-    expect(c.uploadTopics).toEqual([]);
-    c.fetchUploadTopics();
-    c.fetchUploadTopics();
-    await until(() => c.uploadTopics.length > 0, 'last upload');
+    c.upload.changeUploadFile();
+    expect(c.upload.uploadTopics).toEqual([]);
+    c.upload.fetchUploadTopics();
+    c.upload.fetchUploadTopics();
+    await until(() => c.upload.uploadTopics.length > 0, 'last upload');
     expect(kit.served(RESEARCH_PATHS.topics).filter((r) => r.url.includes('recordSource=2'))).toHaveLength(1);
 
-    c.selectTopic(c.uploadTopics[0]!.id, { fromUpload: true });
-    await until(() => c.selectResult !== null, 'pick');
-    expect(c.pickedFromUpload).toBe(true);
-    expect(kit.served(RESEARCH_PATHS.selectTopic)[0]!.body).toMatchObject({ topicRecommendId: c.uploadRecommendId });
+    c.selectTopic(c.upload.uploadTopics[0]!.id, { fromUpload: true });
+    await until(() => c.pick.selectResult !== null, 'pick');
+    expect(c.pick.pickedFromUpload).toBe(true);
+    expect(kit.served(RESEARCH_PATHS.selectTopic)[0]!.body).toMatchObject({ topicRecommendId: c.upload.uploadRecommendId });
   });
 
   it.each([
@@ -144,9 +145,9 @@ describe('uploaded document', () => {
   ])('%s uploads nothing', async (_name, pickFile, toasts) => {
     const { c, seen } = opened({ pickFile });
     await loaded(c);
-    await c.uploadResearchFile();
+    await c.upload.uploadResearchFile();
     await kit.settle();
-    expect(c.uploading).toBe(false);
+    expect(c.upload.uploading).toBe(false);
     expect(seen.toasts).toEqual(toasts);
     expect(kit.served('/ai_assistant/v2/chatCenter/uploadFile')).toHaveLength(0);
   });

@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initI18n } from '../../../i18n';
 import { PaperResult, ResearchTopicsResult, SelectTopicResult } from '../../../api/models/research_models';
 import type { CancelToken } from '../../../shell/http/cancel_token';
-import { AiReportDialogController, AiReportInitState, type AiReportApis } from './ai_report_dialog_controller';
+import { AiReportDialogController } from './ai_report_dialog_controller';
+import type { AiReportApis } from './research_context';
 
 type Callback = (...args: any[]) => void;
 interface Call {
@@ -75,7 +76,7 @@ function pickedWithPlan(): void {
 describe('polling', () => {
   it('sends the next poll only after the answer and every 2 s after it', () => {
     s.pending('topics')[0]!.ok(LIBRARY);
-    c.refreshTopics();
+    c.library.refreshTopics();
     s.pending('refresh')[0]!.ok(12);
     expect(s.pending('topicResult')).toHaveLength(0);
     vi.advanceTimersByTime(2000);
@@ -91,8 +92,8 @@ describe('polling', () => {
     s.pending('topicResult')[1]!.ok(1, topics({ topicRecommendId: 12, caseCount: 3, proposals: [{ rank: 5, researchTopic: 'C' }] }));
     vi.advanceTimersByTime(10000);
     expect(s.pending('topicResult')).toHaveLength(2);
-    expect(c.libraryTopics.map((t) => t.title)).toEqual(['C']);
-    expect(c.libraryLoadState).toBe(AiReportInitState.success);
+    expect(c.library.libraryTopics.map((t) => t.title)).toEqual(['C']);
+    expect(c.library.phase).toBe('loaded');
   });
 
   it('drops the answer of a poll that a reset stopped, and cancels its request', () => {
@@ -105,16 +106,16 @@ describe('polling', () => {
     expect(poll.token?.isCancelled).toBe(true);
     returnFromCollection();
     poll.ok(1, plan('stale'));
-    expect(c.chatRounds).toEqual([]);
-    expect(c.selectResult).toBeNull();
-    expect(c.libraryLoadState).toBe(AiReportInitState.loading);
+    expect(c.plan.chatRounds).toEqual([]);
+    expect(c.pick.selectResult).toBeNull();
+    expect(c.library.phase).toBe('loading');
     // a pick answered after the reset is stale too
     s.pending('topics')[1]!.ok(LIBRARY);
     c.selectTopic('2');
     c.onRecordCollectTap();
     returnFromCollection();
     s.pending('select')[1]!.ok(plan('stale pick'));
-    expect([c.selectResult, c.chatId, c.selecting]).toEqual([null, null, false]);
+    expect([c.pick.selectResult, c.pick.chatId, c.pick.selecting]).toEqual([null, null, false]);
   });
 
   it('stops the plan poll when the paper starts; its answer is dropped', () => {
@@ -124,9 +125,9 @@ describe('polling', () => {
     vi.advanceTimersByTime(2000);
     c.generatePaper();
     s.pending('chatResult')[0]!.ok(1, plan('late'));
-    expect(c.chatRounds[0]!.answer).toBeNull();
-    expect(c.planGenerating).toBe(false);
-    expect(c.paperGenerating).toBe(true);
+    expect(c.plan.chatRounds[0]!.answer).toBeNull();
+    expect(c.plan.planGenerating).toBe(false);
+    expect(c.paper.paperGenerating).toBe(true);
   });
 });
 
@@ -137,8 +138,8 @@ describe('final statuses', () => {
     s.pending('chat')[0]!.ok('g1');
     vi.advanceTimersByTime(2000);
     s.pending('chatResult')[0]!.ok(9, plan('failed plan'));
-    expect(c.chatRounds[0]!.answer).toBeNull();
-    expect([c.planDone, c.planFailed, c.planGenerating]).toEqual([true, true, false]);
+    expect(c.plan.chatRounds[0]!.answer).toBeNull();
+    expect([c.plan.planDone, c.plan.planFailed, c.plan.planGenerating]).toEqual([true, true, false]);
     expect(toasts).toEqual(['方案制定失败~']);
   });
 
@@ -147,24 +148,24 @@ describe('final statuses', () => {
     ['ends in 9', (p: Call) => p.ok(9, topics({ topicRecommendId: 12 }))],
   ])('a library refresh that %s puts back the topics shown before it', (_name, end) => {
     s.pending('topics')[0]!.ok(LIBRARY);
-    c.refreshTopics();
-    expect(c.libraryTopics).toEqual([]);
+    c.library.refreshTopics();
+    expect(c.library.libraryTopics).toEqual([]);
     s.pending('refresh')[0]!.ok(12);
     vi.advanceTimersByTime(2000);
     end(s.pending('topicResult')[0]!);
-    expect(c.libraryTopics.map((t) => t.title)).toEqual(['A', 'B']);
-    expect(c.libraryRecommendId).toBe(11);
-    expect(c.caseSummary).toEqual({ caseCount: 20, timeSpan: '2024' });
+    expect(c.library.libraryTopics.map((t) => t.title)).toEqual(['A', 'B']);
+    expect(c.library.libraryRecommendId).toBe(11);
+    expect(c.library.caseSummary).toEqual({ caseCount: 20, timeSpan: '2024' });
   });
 
   it('a failed pick clears the pick so another topic can be chosen', () => {
     s.pending('topics')[0]!.ok(LIBRARY);
     c.selectTopic('1');
-    expect(c.pickedTopicIds).toEqual(['1']);
+    expect(c.pick.pickedTopicIds).toEqual(['1']);
     c.selectTopic('2');
     expect(s.pending('select')).toHaveLength(1);
     s.pending('select')[0]!.fail();
-    expect(c.pickedTopicIds).toEqual([]);
+    expect(c.pick.pickedTopicIds).toEqual([]);
     expect(toasts).toEqual(['选择课题失败，请稍后重试']);
     c.selectTopic('2');
     expect(s.pending('select')[1]!.args).toEqual([2, 11]);
@@ -174,12 +175,12 @@ describe('final statuses', () => {
     pickedWithPlan();
     c.generatePaper();
     s.pending('paper')[0]!.ok();
-    expect(c.paperPolling).toBe(true);
-    expect(c.paperStartedAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(c.paper.paperPolling).toBe(true);
+    expect(c.paper.paperStartedAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     vi.advanceTimersByTime(2000);
     s.pending('paperResult')[0]!.ok(PaperResult.fromJson({ status: -1 }));
     expect(c.planning).toBe(true);
-    expect(c.paperStartedAt).toBeNull();
+    expect(c.paper.paperStartedAt).toBeNull();
     expect(toasts).toEqual(['报告生成失败，请稍后重试']);
   });
 

@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { SelectedTopicDetail } from '../../../api/models/research_models';
 import { initI18n } from '../../../i18n';
-import type { ResearchTopic, ScanStep } from '../controller/ai_report_dialog_controller';
+import type { ScanStep } from '../controller/ai_report_dialog_controller';
+import type { ResearchTopic } from '../controller/research_context';
 import { AiReportInitializingBubble, STEP_ERROR_HINT, type AiReportInitializingBubbleProps } from './ai_report_initializing_bubble';
 import { AiReportPlanBubble } from './ai_report_plan_bubble';
 import { ResearchTopicBubble, uploadSummaryParts, type ResearchTopicBubbleProps } from './research_topic_bubble';

@@ -4,7 +4,9 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../../../shell/screen_util';
-import type { CaseLibrarySummary, ResearchTopic, ScanStep } from '../controller/ai_report_dialog_controller';
+import type { ScanStep } from '../controller/ai_report_dialog_controller';
+import type { CaseLibrarySummary } from '../controller/library_topics';
+import type { ResearchTopic } from '../controller/research_context';
 import { AiReportInitializingBubble } from './ai_report_initializing_bubble';
 import { BulbIcon, CheckIcon, ClipboardIcon, DownloadIcon, ExploreIcon, GroupsIcon, HistoryIcon, MicroscopeIcon, RefreshIcon, SearchIcon, UploadIcon } from './research_icons';
 
