@@ -5,8 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { AgentInteractionController } from '../api/models/agent_interaction';
 import { afterNextFrame } from '../shell/frames';
 import { useIsTopRoute } from '../ui/page_visibility';
-import { CheckCircleIcon, CircleOutlineIcon, CloseIcon } from '../ui/icons';
-import { ChatIcon, SquareOutlineIcon } from '../ui/dialog_icons';
+import { ChatIcon, CheckCircleIcon, CircleOutlineIcon, CloseIcon, SquareOutlineIcon } from '../ui/icons';
 
 const ACCENT = '#4E95F8';
 const ADS = 'ads';

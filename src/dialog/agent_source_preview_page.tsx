@@ -6,12 +6,11 @@ import { observer } from 'mobx-react-lite';
 import { openExternal } from '../platform/external_open';
 import { copyText } from '../shell/debug/clipboard';
 import { useModalRoute } from '../ui/modal_host';
-import { CloseIcon } from '../ui/icons';
+import { CloseIcon, LinkIcon, OpenInNewIcon, SpinnerIcon } from '../ui/icons';
 import type { AgentSourceInfo } from '../dialog_kit/agent_source';
 import { AgentSourceController } from './agent_source_api';
 import { dialogUi } from '../dialog_kit/dialog_ui';
 import { openPreviewSheet, useLoadedController } from '../dialog_kit/preview_sheet';
-import { LinkIcon, OpenInNewIcon, SpinnerIcon } from '../ui/dialog_icons';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from '../dialog_kit/selectable_answer_markdown';
 import './agent_source_preview.css';
 

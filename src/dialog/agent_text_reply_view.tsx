@@ -11,7 +11,7 @@ import type { AnswerTypewriter } from './answer_typewriter';
 import { openAgentSourceLink } from './agent_source_link';
 import { openLiterature } from './literature_source';
 import { AgentThinkingView } from './agent_thinking_views';
-import { CopyIcon, FileKindIcon, ForwardArrowIcon, RegenerateIcon } from '../ui/dialog_icons';
+import { ChevronRightBoldIcon, CopyIcon, FileKindIcon, RegenerateIcon } from '../ui/icons';
 import { openAgentFilePreview } from '../dialog_kit/agent_file_preview/agent_file_preview_page';
 import { AgentReplyStyle, SelectableAnswerMarkdown, type CitationOpener } from '../dialog_kit/selectable_answer_markdown';
 
@@ -47,7 +47,7 @@ export function AgentFileCards({ files, isEnglish }: { files: readonly AgentResu
               {f.kind.toUpperCase()} · {isEnglish ? 'Tap to preview' : '点击预览'}
             </span>
           </span>
-          <ForwardArrowIcon size={16} />
+          <ChevronRightBoldIcon size={16} />
         </button>
       ))}
     </div>

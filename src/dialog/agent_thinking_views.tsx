@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { agentThinkingDetail, agentThinkingPreview, PAPER_RETRIEVAL_KEY, type AgentThinkingStep, type AgentToolDelta } from '../api/models/agent_stream_events';
 import type { PaperDetailModel } from '../api/models/literature_models';
 import { AgentTypingLabel } from './agent_typing_label';
-import { CheckMarkIcon, ChevronDownIcon, DashIcon, SparkleIcon, SpinnerIcon, WrenchIcon } from '../ui/dialog_icons';
+import { CheckMarkIcon, ChevronDownIcon, DashIcon, SparkleIcon, SpinnerIcon, WrenchIcon } from '../ui/icons';
 import { LiteratureSource } from './literature_source';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from '../dialog_kit/selectable_answer_markdown';
 

@@ -10,11 +10,10 @@ import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
 import { sp, w } from '../shell/screen_util';
 import { GradientDrawable } from '../ui/gradient_drawable';
-import { CheckCircleIcon } from '../ui/icons';
+import { CheckCircleIcon, ChevronRightBoldIcon, CopyIcon, SpinnerIcon } from '../ui/icons';
 import { AgentInteractionView } from './agent_interaction_views';
 import { AgentTextReplyView, answerCopyText } from './agent_text_reply_view';
 import { ChatStatus } from '../dialog_kit/dialog_host_controller';
-import { CopyIcon, ForwardArrowIcon, SpinnerIcon } from '../ui/dialog_icons';
 import { dialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { LiteratureSource } from './literature_source';
 import type { MainDialogController } from './main_dialog_controller';
@@ -59,7 +58,7 @@ export const AiAnswerView = observer(function AiAnswerView({ message, dialog }: 
       {newest && (
         <div className="ai-answer-header" style={{ padding: `0 ${w(15)}px` }}>
           <span style={{ fontWeight: 600 }}>{t('thinkingComplete')}</span>
-          <ForwardArrowIcon size={12} color="#333333" />
+          <ChevronRightBoldIcon size={12} color="#333333" />
         </div>
       )}
       <InsuranceText message={message} dialog={dialog} newest={newest} />

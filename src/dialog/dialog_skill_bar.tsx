@@ -7,7 +7,7 @@ import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
 import { useScreenContext, type ScreenContext } from '../ui/permission/permission_flow';
 import { ControlPanelStatus } from '../dialog_kit/dialog_host_controller';
-import { AccountIcon, CodeScannerIcon, DocumentIcon, FlaskIcon, HeartIcon, RecordEnterIcon } from '../ui/dialog_icons';
+import { AccountIcon, CodeScannerIcon, DocumentIcon, FlaskIcon, HeartIcon, RecordEnterIcon } from '../ui/icons';
 import type { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import type { MainDialogController } from './main_dialog_controller';
 import '../dialog_kit/dialog.css';

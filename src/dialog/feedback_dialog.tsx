@@ -9,6 +9,7 @@ import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
 import { dropFocusOnEmptyTap, openModal, routeLayer, useModalRoute } from '../ui/modal_host';
+import { PlainButton } from '../ui/buttons';
 import { CloseIcon } from '../ui/icons';
 import type { FeedbackSubmit } from '../record_kit/detail/feedback_dialog';
 import { dialogUi } from '../dialog_kit/dialog_ui';
@@ -71,9 +72,9 @@ export function FeedbackSheet({ medicalRecordMode, onSubmit }: { medicalRecordMo
     <div className="feedback-sheet" data-testid="feedback-sheet" onClick={dropFocusOnEmptyTap} style={{ background: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: Global.paddingBottom }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${h(16)}px ${w(12)}px` }}>
         <div style={{ flex: 1, fontSize: sp(14), color: '#333333' }}>{t('feedbackEncouragement')}</div>
-        <button type="button" className="ui-plain-button" aria-label={t('close')} data-testid="feedback-sheet-close" onClick={() => modal.close()} style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PlainButton label={t('close')} testId="feedback-sheet-close" onClick={() => modal.close()} style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CloseIcon size={14} color="#666666" />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ padding: `0 ${w(12)}px` }}>
         <div style={{ fontSize: sp(15), fontWeight: 600, color: '#1A1A1A' }}>
@@ -88,17 +89,15 @@ export function FeedbackSheet({ medicalRecordMode, onSubmit }: { medicalRecordMo
                 if (!c) return <div key={j} style={{ flex: 1 }} />;
                 const chosen = selected.some((s) => s.id === c.id);
                 return (
-                  <button
+                  <PlainButton
                     key={j}
-                    type="button"
-                    className="ui-plain-button"
-                    data-testid="feedback-category"
+                    testId="feedback-category"
                     aria-pressed={chosen}
                     onClick={() => setSelected((before) => toggleCategory(before, c))}
                     style={{ flex: 1, minWidth: 0, height: tagHeight, borderRadius: 19, fontSize: sp(14), padding: '0 8px', background: chosen ? '#E8F1FE' : '#F5F6F7', color: chosen ? '#3D7BF7' : '#1A1A1A' }}
                   >
                     {c.name}
-                  </button>
+                  </PlainButton>
                 );
               })}
             </div>
@@ -121,15 +120,12 @@ export function FeedbackSheet({ medicalRecordMode, onSubmit }: { medicalRecordMo
           </div>
         </div>
       </div>
-      <button
-        type="button"
-        className="ui-plain-button"
-        data-testid="feedback-submit"
+      <PlainButton
+        label={t('submitFeedback')}
+        testId="feedback-submit"
         onClick={submit}
         style={{ display: 'block', width: `calc(100% - 40px)`, margin: `${h(16)}px 20px 0`, height: 48, borderRadius: 24, background: '#3D7BF7', color: '#FFFFFF', fontSize: sp(16) }}
-      >
-        {t('submitFeedback')}
-      </button>
+      />
       <div style={{ padding: '8px 0 6px', display: 'flex', justifyContent: 'center' }}>
         <div style={{ width: 121, height: 5, borderRadius: 6, background: '#1A1A1A', marginTop: 8 }} />
       </div>

@@ -25,7 +25,7 @@ import { RECORD_WRITING_ROUTE } from '../record_kit/detail/file_detail_controlle
 import { feedbackContentOfFile, NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
 import { AiFileGenerateView } from '../dialog_kit/ai_file_generate_view';
 import { dialogUi } from '../dialog_kit/dialog_ui';
-import { FileKindIcon, ShareIcon, ThumbIcon } from '../ui/dialog_icons';
+import { FileKindIcon, ShareIcon, ThumbIcon } from '../ui/icons';
 import type { MainDialogController } from './main_dialog_controller';
 import { openFilePreview } from '../dialog_kit/file_preview_opener';
 

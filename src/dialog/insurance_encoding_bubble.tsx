@@ -20,7 +20,7 @@ import { afterNextFrame } from '../shell/frames';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
-import { CheckMarkIcon, ChevronDownIcon, CopyIcon, ThumbIcon } from '../ui/dialog_icons';
+import { CheckMarkIcon, ChevronDownIcon, CopyIcon, ThumbIcon } from '../ui/icons';
 import { dialogUi } from '../dialog_kit/dialog_ui';
 import { InsuranceEncodingFeedbackDialog, type FeedbackCategoryLoader } from './insurance_encoding_feedback_dialog';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from '../dialog_kit/selectable_answer_markdown';
@@ -232,7 +232,7 @@ export function InsuranceEncodingBubble({ message }: { message: SessionSingleMsg
               <ThumbIcon size={w(18)} up selected={value === 1} />
             </button>
             <button type="button" className="dialog-plain-button" data-testid="insurance-dislike" aria-label={t('disagreeCode')} aria-pressed={value === -1} onClick={() => dislike(item)}>
-              <ThumbIcon size={w(18)} up={false} selected={value === -1} selectedColor="#F5222D" />
+              <ThumbIcon size={w(18)} up={false} selected={value === -1} color="#F5222D" />
             </button>
           </>
         )}

@@ -19,7 +19,7 @@ import { useElementSize } from '../ui/use_element_size';
 import { ChatStatus } from '../dialog_kit/dialog_host_controller';
 import { DialogFreeView, DialogGuideTip, DialogImageNotice, GuideView } from './dialog_guide_views';
 import { DialogScrollBtn } from '../dialog_kit/dialog_scroll_button';
-import { HospitalAgentIcon, MenuIcon, NewSessionIcon, ScanFrameIcon } from '../ui/dialog_icons';
+import { HospitalAgentIcon, MenuIcon, NewSessionIcon, ScanFrameIcon } from '../ui/icons';
 import { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import { DialogAttachmentMask } from '../dialog_kit/dialog_panel_views';
 import { DialogSkillBar } from './dialog_skill_bar';

@@ -7,7 +7,7 @@ import { h, r, screenSize, sp, w } from '../shell/screen_util';
 import { RecordingVolumeWidget } from '../ui/recording_volume_widget';
 import { useScreenContext, type ScreenContext } from '../ui/permission/permission_flow';
 import type { DialogInputController } from '../dialog_kit/dialog_input_controller';
-import { BinIcon, KeyboardIcon, MicrophoneIcon, SendIcon, VolumeIcon } from '../ui/dialog_icons';
+import { BinSquareHandleIcon, KeyboardIcon, MicrophoneIcon, SendIcon, VolumeIcon } from '../ui/icons';
 import '../dialog_kit/dialog.css';
 
 /** What the Q&A bars call on the recording Q&A controller. */
@@ -139,7 +139,7 @@ export const QaRecordingSign = observer(function QaRecordingSign({ controller }:
     <div className="dialog-qa-sign" data-testid="qa-recording-sign" data-cancel={cancel ? '' : undefined}>
       <span style={{ fontSize: sp(12), color: cancel ? '#F04B4B' : '#FFFFFF' }}>{cancel ? t('releaseToCancel') : t('slideUpToCancel')}</span>
       <div className="dialog-qa-circle" style={{ width: w(66), height: w(66), margin: `${h(8)}px 0 ${h(20)}px`, background: cancel ? '#F04B4B' : '#FFFFFF' }}>
-        {cancel ? <BinIcon size={h(33)} /> : <MicrophoneIcon size={h(33)} color="#4A7BE7" />}
+        {cancel ? <BinSquareHandleIcon size={h(33)} /> : <MicrophoneIcon size={h(33)} color="#4A7BE7" />}
       </div>
       <div style={{ width: (screenSize().width * 2) / 3 }}>
         <RecordingVolumeWidget amplitude={qaMeterLevel(controller.volume)} height={METER_HEIGHT} />

@@ -9,7 +9,7 @@ import { Util } from '../shell/util';
 import { AudioPlayManager } from '../ui/audio_play_manager';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import { SoundWaveVisualizer } from '../ui/sound_wave_visualizer';
-import { ForwardArrowIcon, PauseCircleIcon, PlayCircleIcon, QuoteIcon } from '../ui/dialog_icons';
+import { ChevronRightBoldIcon, PauseCircleIcon, PlayCircleIcon, QuoteIcon } from '../ui/icons';
 import { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import type { MainDialogController } from './main_dialog_controller';
 import '../dialog_kit/dialog_page.css';
@@ -91,7 +91,7 @@ export function RecordBubble({ record, dialog }: { record: SessionMedicalRecordM
           <span style={{ flex: 1, minWidth: 0 }} data-testid="record-bubble-title">
             {name}：{record.bubbleCreateTime}
           </span>
-          <ForwardArrowIcon size={w(13)} />
+          <ChevronRightBoldIcon size={w(13)} />
         </div>
         <div className="record-bubble-player" style={{ height: h(73), margin: `0 ${w(14)}px`, padding: `0 ${w(9.5)}px 0 ${w(12.5)}px`, borderRadius: r(23) }}>
           <span data-testid="record-bubble-remaining" style={{ fontSize: sp(30), color: '#CECFCF', fontWeight: 500, fontVariantNumeric: 'tabular-nums' }}>

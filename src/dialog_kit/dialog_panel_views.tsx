@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../shell/screen_util';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import type { ImageWithType } from '../ui/photo_pick/photo_pick';
-import { CameraIcon, ClearIcon, CrossIcon, MicrophoneIcon, PhotoIcon } from '../ui/dialog_icons';
+import { CameraIcon, CancelIcon, CrossIcon, MicrophoneIcon, PhotoIcon } from '../ui/icons';
 import { MAX_ATTACHED_IMAGES, type DialogPanelController } from './dialog_panel_controller';
 import './dialog.css';
 
@@ -33,7 +33,7 @@ export const DialogPanelQuote = observer(function DialogPanelQuote({ controller 
         {last.current ? text : ''}
       </span>
       <button type="button" className="dialog-plain-button" aria-label={t('cancelQuote')} onClick={() => controller.hostController.cancelQuote()}>
-        <ClearIcon size={w(20)} />
+        <CancelIcon color="#A0A4AB" size={w(20)} />
       </button>
     </div>
   );

@@ -8,7 +8,7 @@ import { h, r, sp, w } from '../shell/screen_util';
 import { buildPasteAwareContextMenu } from '../ui/paste_intent';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import { ChatStatus, ControlPanelStatus, type DialogHostController } from './dialog_host_controller';
-import { AddCircleIcon, CrossIcon, MicrophoneIcon, SendIcon, StopCircleIcon } from '../ui/dialog_icons';
+import { AddCircleIcon, CrossIcon, MicrophoneIcon, SendIcon, StopCircleIcon } from '../ui/icons';
 import type { DialogPanelController } from './dialog_panel_controller';
 import { DialogPanelAttachment, DialogPanelAttachmentBoard, DialogPanelBorder, DialogPanelQuote, RecordingPulseIndicator } from './dialog_panel_views';
 import './dialog.css';

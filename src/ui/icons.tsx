@@ -39,6 +39,15 @@ export function CloseIcon({ size, color = '#909399', style }: IconProps): ReactN
   );
 }
 
+/** A heavier cross than `CloseIcon`'s, for the dialog's small round buttons. */
+export function CrossIcon({ size, color = '#FFFFFF', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} base={BLOCK} style={style}>
+      <path d="M7 7l10 10M17 7 7 17" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 export function ArrowDropDownIcon({ size, color = '#3B3B3B', style }: IconProps): ReactNode {
   return (
     <Svg size={size} style={style}>
@@ -121,6 +130,15 @@ export function BinIcon({ size, color = '#C0C4CC', style }: IconProps): ReactNod
         strokeLinecap="round"
         strokeLinejoin="round"
       />
+    </Svg>
+  );
+}
+
+/** A heavier bin than `BinIcon`'s, with a square handle on its lid and longer slats. */
+export function BinSquareHandleIcon({ size, color = '#FFFFFF', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} base={BLOCK} style={style}>
+      <path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.4h6a1.5 1.5 0 0 0 1.5-1.4l1-13M10 10.5v7M14 10.5v7" fill="none" stroke={color} strokeWidth="1.7" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
@@ -295,6 +313,15 @@ export function ChevronRightLongIcon({ size, color = '#3B3B3B', style }: IconPro
   return (
     <Svg size={size} style={style}>
       <path d="M8.5 4.5 16 12l-7.5 7.5" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** A heavier chevron than `ChevronRightIcon`'s: the dialog's "go on" mark. */
+export function ChevronRightBoldIcon({ size, color = '#999999', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} base={BLOCK} style={style}>
+      <path d="M9 5l7 7-7 7" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }

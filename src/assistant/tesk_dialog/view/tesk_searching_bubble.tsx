@@ -2,7 +2,7 @@
 // at a time on their own timers (the last waits for the task to end), and the answer under them.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ChevronDownIcon, CheckMarkIcon, SparkleIcon, SyncIcon } from '../../../ui/dialog_icons';
+import { CheckMarkIcon, ChevronDownIcon, SparkleIcon, SyncIcon } from '../../../ui/icons';
 import { h, sp, w } from '../../../shell/screen_util';
 import { DashLine } from '../../../ui/dashed';
 import type { TypewriterController } from '../../../ui/typewriter';
