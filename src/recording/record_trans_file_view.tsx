@@ -8,7 +8,7 @@ import { h, r, sp, w } from '../shell/screen_util';
 import type { NewWritingFileController } from './sessions/new_writing_file_controller';
 import { RecordingFileBottomImageWidget } from '../session_kit/record_images';
 import { ActionRow, collectRecordingTap, DonePill, RecordTransContent, TemplateButton, type TranscriptViewProps } from '../session_kit/record_tran_view';
-import { BigMicIcon, CameraIcon } from '../ui/recording_icons';
+import { BigMicIcon, CameraDiscIcon } from '../ui/icons';
 import '../session_kit/record_tran_view.css';
 
 function cameraTap(controller: NewWritingFileController): void {
@@ -22,7 +22,7 @@ const FileInstructions = observer(function FileInstructions({ controller }: { co
     <div className="rtf-instructions" data-testid="file-instructions" style={{ padding: `${h(24)}px ${w(24)}px ${h(16)}px` }}>
       <div className="rtf-group">
         <button type="button" className="ui-plain-button rtf-row" data-testid="file-instruction-camera" onClick={() => cameraTap(controller)} style={{ fontSize: sp(15) }}>
-          <CameraIcon size={r(32)} />
+          <CameraDiscIcon size={r(32)} />
           <span>{tr('cameraInstruction')}</span>
         </button>
         {!controller.isRecording && (
@@ -85,7 +85,7 @@ export const RecordTransFileCheckView = observer(function RecordTransFileCheckVi
         <FileImages controller={controller} />
         <ActionRow controller={controller} extra={10}>
           <button type="button" className="ui-plain-button rtv-round" data-testid="recording-picture" aria-label={tr('recordingAddPicture')} onClick={() => cameraTap(controller)}>
-            <CameraIcon size={r(44)} />
+            <CameraDiscIcon size={r(44)} />
           </button>
           {/* doctor files have no template dialog */}
           <TemplateButton controller={controller} onTap={() => undefined} />

@@ -10,7 +10,7 @@ import { AnalyticsEvent, StatisticsManager, VoiceAction } from '../shell/global/
 import { h, sp, w } from '../shell/screen_util';
 import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 import { SoundWaveVisualizer } from '../ui/sound_wave_visualizer';
-import { FinishIcon, PauseIcon, PlayIcon } from '../ui/recording_icons';
+import { FinishIcon, PauseIcon, PlayIcon } from '../ui/icons';
 
 export const RECORDING_BLUE = '#3885F3';
 /** Above this collapse the bar shows its compact row. */

@@ -9,7 +9,7 @@ import { httpToast } from '../shell/http/http_toast';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { useLongPress } from '../ui/long_press';
-import { MicIcon } from '../ui/recording_icons';
+import { MicrophoneSlimIcon } from '../ui/icons';
 
 /** A doctor row is the speaking one when both its name and its department match. */
 export function isSpeakingDoctor(doctor: ConsultationDoctorModel, current: ConsultationDoctorModel | null | undefined): boolean {
@@ -27,7 +27,7 @@ export function RecordingDoctorItem({ doctor, current, onTap }: { doctor: Consul
     <button type="button" className="ui-plain-button rsv-doctor" data-testid="speaking-doctor" data-selected={selected} aria-pressed={selected} onClick={onTap} style={{ gap: w(8), padding: `${h(6)}px 0` }}>
       <span className={`rsv-doctor-card${selected ? ' rsv-pulse-big' : ''}`} style={{ width: w(54), minHeight: w(54), borderRadius: r(8), fontSize: sp(12) }}>
         <span className="rsv-doctor-name">{Util.isStrEmpty(doctor.doctorName) ? '--' : doctor.doctorName}</span>
-        <MicIcon size={r(14)} color={selected ? '#3885F3' : '#222222'} crossed={!selected} />
+        <MicrophoneSlimIcon size={r(14)} color={selected ? '#3885F3' : '#222222'} crossed={!selected} />
       </span>
       <span className="rsv-doctor-info" style={{ fontSize: sp(11) }}>
         <span>{doctor.titleName ?? ''}</span>

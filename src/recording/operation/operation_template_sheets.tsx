@@ -8,11 +8,10 @@ import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { BackIcon, BinIcon, CloseIcon, PlusIcon } from '../../ui/icons';
+import { BackIcon, BinIcon, ChevronRightIcon, CloseIcon, DocumentCutCornerIcon, PlusIcon } from '../../ui/icons';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
 import { _buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { ChevronRightIcon, DocumentIcon } from '../../ui/recording_icons';
 
 const nameOf = (name: string | null | undefined) => (Util.isStrEmpty(name) ? '--' : name!);
 
@@ -43,9 +42,9 @@ export function OperationCurrentTemplatesSheet({ templates, onTemplateTap, onAdd
       <div className="ots-list" style={{ gap: h(8) }}>
         {templates.map((t, i) => (
           <button type="button" key={`${t.operationTemplateId ?? 'none'}-${i}`} className="ui-plain-button ots-row" data-testid="operation-template-row" onClick={() => onTemplateTap(t)} style={{ height: h(48), padding: `0 ${w(12)}px`, borderRadius: r(10), fontSize: sp(15) }}>
-            <DocumentIcon size={r(20)} />
+            <DocumentCutCornerIcon size={r(20)} />
             <span className="ots-row-name">{nameOf(t.operationName)}</span>
-            <ChevronRightIcon size={r(16)} />
+            <ChevronRightIcon size={r(16)} color="#B8BEC8" />
           </button>
         ))}
       </div>

@@ -10,11 +10,10 @@ import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { ArrowDropDownIcon, BackIcon, BinIcon, CancelIcon, SearchIcon } from '../../ui/icons';
+import { ArrowDropDownIcon, BackIcon, BinIcon, CameraDiscIcon, CancelIcon, ChevronRightIcon, SearchIcon } from '../../ui/icons';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
 import { PhotoPick } from '../../ui/photo_pick/photo_pick';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { CameraIcon, ChevronRightIcon } from '../../ui/recording_icons';
 import {
   RecordTemplateSheetState,
   SheetPage,
@@ -155,7 +154,7 @@ const TemplateRow = observer(function TemplateRow({ s, t }: S & { t: ReferenceTe
       >
         {tr('rtChoose')}
       </button>
-      <ChevronRightIcon size={r(16)} />
+      <ChevronRightIcon size={r(16)} color="#B8BEC8" />
     </div>
   );
 });
@@ -453,7 +452,7 @@ const EditorSection = observer(function EditorSection({ s, box, title }: S & { b
         <span className="rts-mark" style={{ width: w(3), height: h(14) }} />
         <span style={{ fontSize: sp(14), fontWeight: 600, flex: 1 }}>{title}</span>
         <button type="button" className="ui-plain-button rts-link" data-testid="rts-photo-text" onClick={() => void s.photoToText(box)} style={{ fontSize: sp(12), gap: w(4) }}>
-          <CameraIcon size={r(16)} />
+          <CameraDiscIcon size={r(16)} />
           {tr('rtPhotoToText')}
         </button>
       </div>
