@@ -20,6 +20,7 @@ import { objectKey } from '../ui/object_key';
 import { RemindDialog } from '../ui/remind_dialog';
 import { TickSuccessView } from '../ui/tick_success';
 import { recordingSessionKind } from './record_writing';
+import { PlainButton } from '../ui/buttons';
 import './consultation_reminder.css';
 
 export const QUESTION_COLOR_MS = 350;
@@ -265,16 +266,14 @@ export const ConsultationReminderOverlay = observer(function ConsultationReminde
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flex: 'none', marginBottom: h(8) }}>
           <Title color="#666666" />
-          <button
-            type="button"
-            className="ui-plain-button"
-            data-testid="consultation-collapse"
+          <PlainButton
+            testId="consultation-collapse"
             aria-label={tr('consultationReminderCollapse')}
             onClick={() => c.toggleConsultationPanel()}
             style={{ width: r(24), height: r(24), borderRadius: '50%', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666666', fontSize: r(14) }}
           >
             <MinusOutline />
-          </button>
+          </PlainButton>
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 2, margin: -2 }}>
           <PanelBody c={c} />
@@ -285,10 +284,8 @@ export const ConsultationReminderOverlay = observer(function ConsultationReminde
   const wardRound = recordingSessionKind(controller.inputModel) === 'chaFangCheck';
   const bottom = Global.paddingBottom + h(60) + (wardRound ? h(60) : 0) - h(10) * controller.pageState.playerScale;
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
-      data-testid="consultation-entry"
+    <PlainButton
+      testId="consultation-entry"
       onClick={() => c.onTapConsultationEntry()}
       style={{
         position: 'absolute',
@@ -304,7 +301,7 @@ export const ConsultationReminderOverlay = observer(function ConsultationReminde
       }}
     >
       <Title color={ENTRY_BLUE} />
-    </button>
+    </PlainButton>
   );
 });
 
@@ -321,18 +318,16 @@ export function ConsultationReminderTemplateSheet({ templates, onSelect }: Consu
         <div role="heading" aria-level={2} style={{ flex: 1, fontSize: sp(16), fontWeight: 600, color: TEXT_COLOR }}>
           {tr('consultationTemplateSheetTitle')}
         </div>
-        <button type="button" className="ui-plain-button" aria-label={tr('close')} onClick={() => route.close()} style={{ fontSize: r(20), color: '#999999', display: 'flex' }}>
+        <PlainButton aria-label={tr('close')} onClick={() => route.close()} style={{ fontSize: r(20), color: '#999999', display: 'flex' }}>
           <CloseOutline />
-        </button>
+        </PlainButton>
       </div>
       <div role="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: h(8), padding: `0 ${w(16)}px ${h(12)}px` }}>
         {templates.map((t, i) => (
-          <button
+          <PlainButton
             key={`${t.templateId ?? ''}-${i}`}
-            type="button"
             role="listitem"
-            className="ui-plain-button"
-            data-testid="consultation-template"
+            testId="consultation-template"
             onClick={() => {
               route.close();
               onSelect(t);
@@ -340,7 +335,7 @@ export function ConsultationReminderTemplateSheet({ templates, onSelect }: Consu
             style={{ width: '100%', textAlign: 'left', padding: `${h(12)}px ${w(12)}px`, borderRadius: r(8), background: '#F5F7FA', fontSize: sp(14), color: TEXT_COLOR }}
           >
             {t.templateName || '--'}
-          </button>
+          </PlainButton>
         ))}
       </div>
     </div>

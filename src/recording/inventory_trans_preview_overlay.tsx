@@ -15,6 +15,7 @@ import type { NewWritingBaseController } from '../session_kit/new_writing_base_c
 import { NewWritingInventoryController } from './sessions/new_writing_inventory_controller';
 import { SUPPLEMENT_RECORD_TYPE } from '../session_kit/working_record';
 import { segmentStartTime } from '../session_kit/record_tran_view';
+import { PlainButton } from '../ui/buttons';
 import './inventory_trans_preview_overlay.css';
 
 export interface InventoryRecordingActionsProps {
@@ -111,9 +112,9 @@ const Panel = observer(function Panel({ controller, onCollapse, onGenerate }: { 
         <span className="inv-time" data-testid="supplement-time" style={{ fontSize: sp(13) }}>
           {Util.getPlayerTime(controller.pageState.recordSeconds * 1000)}
         </span>
-        <button type="button" className="ui-plain-button inv-collapse" data-testid="supplement-collapse" aria-label={tr('inventoryCollapse')} onClick={onCollapse}>
+        <PlainButton className="inv-collapse" testId="supplement-collapse" aria-label={tr('inventoryCollapse')} onClick={onCollapse}>
           <MinusOutline fontSize={r(18)} />
-        </button>
+        </PlainButton>
       </div>
       <div className="inv-status" data-testid="supplement-status" style={{ fontSize: sp(13) }}>
         {controller.isRecording ? tr('inventoryRecording') : tr('paused')}

@@ -8,7 +8,8 @@ import { h, r, sp, w } from '../shell/screen_util';
 import type { NewWritingFileController } from './sessions/new_writing_file_controller';
 import { RecordingFileBottomImageWidget } from '../session_kit/record_images';
 import { ActionRow, collectRecordingTap, DonePill, RecordTransContent, TemplateButton, type TranscriptViewProps } from '../session_kit/record_tran_view';
-import { BigMicIcon, CameraIcon } from '../ui/recording_icons';
+import { BigMicIcon, CameraDiscIcon } from '../ui/icons';
+import { PlainButton } from '../ui/buttons';
 import '../session_kit/record_tran_view.css';
 
 function cameraTap(controller: NewWritingFileController): void {
@@ -21,15 +22,15 @@ const FileInstructions = observer(function FileInstructions({ controller }: { co
   return (
     <div className="rtf-instructions" data-testid="file-instructions" style={{ padding: `${h(24)}px ${w(24)}px ${h(16)}px` }}>
       <div className="rtf-group">
-        <button type="button" className="ui-plain-button rtf-row" data-testid="file-instruction-camera" onClick={() => cameraTap(controller)} style={{ fontSize: sp(15) }}>
-          <CameraIcon size={r(32)} />
+        <PlainButton className="rtf-row" testId="file-instruction-camera" onClick={() => cameraTap(controller)} style={{ fontSize: sp(15) }}>
+          <CameraDiscIcon size={r(32)} />
           <span>{tr('cameraInstruction')}</span>
-        </button>
+        </PlainButton>
         {!controller.isRecording && (
-          <button type="button" className="ui-plain-button rtf-row" data-testid="file-instruction-record" onClick={() => collectRecordingTap(controller)} style={{ fontSize: sp(15) }}>
+          <PlainButton className="rtf-row" testId="file-instruction-record" onClick={() => collectRecordingTap(controller)} style={{ fontSize: sp(15) }}>
             <BigMicIcon size={r(32)} />
             <span>{tr('clickStartRecording')}</span>
-          </button>
+          </PlainButton>
         )}
       </div>
       <div className="rtf-group">
@@ -55,9 +56,9 @@ const FileImages = observer(function FileImages({ controller }: { controller: Ne
 const RightControl = observer(function RightControl({ controller, onFinish }: TranscriptViewProps<NewWritingFileController>): ReactNode {
   if (controller.transList.length > 0 || controller.isRecording) return <DonePill onFinish={onFinish} />;
   return (
-    <button type="button" className="ui-plain-button rtv-round" data-testid="file-mic" aria-label={tr('recordingStart')} onClick={() => collectRecordingTap(controller)}>
+    <PlainButton className="rtv-round" testId="file-mic" aria-label={tr('recordingStart')} onClick={() => collectRecordingTap(controller)}>
       <BigMicIcon size={r(44)} />
-    </button>
+    </PlainButton>
   );
 });
 
@@ -84,9 +85,9 @@ export const RecordTransFileCheckView = observer(function RecordTransFileCheckVi
       <div className="rtv-foot">
         <FileImages controller={controller} />
         <ActionRow controller={controller} extra={10}>
-          <button type="button" className="ui-plain-button rtv-round" data-testid="recording-picture" aria-label={tr('recordingAddPicture')} onClick={() => cameraTap(controller)}>
-            <CameraIcon size={r(44)} />
-          </button>
+          <PlainButton className="rtv-round" testId="recording-picture" aria-label={tr('recordingAddPicture')} onClick={() => cameraTap(controller)}>
+            <CameraDiscIcon size={r(44)} />
+          </PlainButton>
           {/* doctor files have no template dialog */}
           <TemplateButton controller={controller} onTap={() => undefined} />
           <RightControl controller={controller} onFinish={onFinish} />

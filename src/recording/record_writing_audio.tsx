@@ -10,7 +10,8 @@ import { AnalyticsEvent, StatisticsManager, VoiceAction } from '../shell/global/
 import { h, sp, w } from '../shell/screen_util';
 import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 import { SoundWaveVisualizer } from '../ui/sound_wave_visualizer';
-import { FinishIcon, PauseIcon, PlayIcon } from '../ui/recording_icons';
+import { FinishIcon, PauseIcon, PlayIcon } from '../ui/icons';
+import { PlainButton } from '../ui/buttons';
 
 export const RECORDING_BLUE = '#3885F3';
 /** Above this collapse the bar shows its compact row. */
@@ -67,9 +68,9 @@ const RecordToggle = observer(function RecordToggle({ controller, size, testId }
   const action = actionOf(controller);
   const label = { pause: tr('recordingPause'), resume: tr('recordingResume'), begin: tr('recordingStart') }[action];
   return (
-    <button type="button" className="ui-plain-button rwa-icon" data-testid={testId} data-action={action} aria-label={label} onClick={() => recordingTap(controller)} style={{ width: size, height: size }}>
+    <PlainButton className="rwa-icon" testId={testId} data-action={action} aria-label={label} onClick={() => recordingTap(controller)} style={{ width: size, height: size }}>
       {controller.isRecording ? <PauseIcon size={size} /> : <PlayIcon size={size} />}
-    </button>
+    </PlainButton>
   );
 });
 
@@ -90,9 +91,9 @@ const TopRow = observer(function TopRow({ controller }: { controller: NewWriting
   if (compact) right = <RecordToggle controller={controller} size={h(22)} testId="recording-button-compact" />;
   else if (!Global.isEnglish) {
     right = (
-      <button type="button" className="ui-plain-button rwa-language" data-testid="recording-language" aria-label={tr('recordingLanguage')} onClick={() => void controller.microphone.onLanguageTap()} style={{ fontSize: sp(12), minWidth: w(30), height: h(22) }}>
+      <PlainButton className="rwa-language" testId="recording-language" aria-label={tr('recordingLanguage')} onClick={() => void controller.microphone.onLanguageTap()} style={{ fontSize: sp(12), minWidth: w(30), height: h(22) }}>
         {controller.microphone.languageAbbreviation}
-      </button>
+      </PlainButton>
     );
   }
   return (
@@ -121,17 +122,16 @@ const ExpandedControls = observer(function ExpandedControls({ controller, onFini
       </span>
       <div className="rwa-pill" style={{ height: h(36), padding: `0 ${w(8)}px`, gap: w(14) }}>
         <RecordToggle controller={controller} size={h(28)} testId="recording-button" />
-        <button
-          type="button"
-          className="ui-plain-button rwa-icon"
-          data-testid="recording-finish"
+        <PlainButton
+          className="rwa-icon"
+          testId="recording-finish"
           aria-label={tr('recordingFinish')}
           aria-disabled={!controller.canFinish}
           onClick={() => controller.canFinish && onFinish()}
           style={{ width: h(28), height: h(28) }}
         >
           <FinishIcon size={h(28)} />
-        </button>
+        </PlainButton>
       </div>
     </div>
   );

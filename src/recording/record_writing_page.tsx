@@ -23,10 +23,11 @@ import { GradientDrawable } from '../ui/gradient_drawable';
 import { usePageRoute } from '../ui/page_route';
 import { InventoryBusinessPage } from './inventory_business_page';
 import { RecordingBanner } from './recording_banners';
-import { PersonAddIcon } from '../ui/recording_icons';
+import { PersonAddIcon } from '../ui/icons';
 import { RecordWriting } from './record_writing';
 import { RecordWritingAudio } from './record_writing_audio';
 import { RecordingPreEntranceWidget } from './recording_small_views';
+import { PlainButton } from '../ui/buttons';
 import './recording.css';
 
 /** The route argument: a `RecordingInputModel`, or a map of its fields. */
@@ -143,9 +144,9 @@ const PatientEditEntry = observer(function PatientEditEntry({ controller }: { co
   const shown = controller instanceof NewWritingFileController || (template !== null && PATIENT_EDIT_TEMPLATES.includes(template));
   if (!shown) return null;
   return GradientDrawable.iconCircleBg(
-    <button type="button" className="ui-plain-button rw-bar-icon" data-testid="recording-patient-edit" aria-label={tr('editPatient')} onClick={() => void editPatient(controller)}>
+    <PlainButton className="rw-bar-icon" testId="recording-patient-edit" aria-label={tr('editPatient')} onClick={() => void editPatient(controller)}>
       <PersonAddIcon size={r(18)} />
-    </button>,
+    </PlainButton>,
     { size: 33 },
   );
 });

@@ -9,7 +9,8 @@ import { httpToast } from '../shell/http/http_toast';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { useLongPress } from '../ui/long_press';
-import { MicIcon } from '../ui/recording_icons';
+import { MicrophoneSlimIcon } from '../ui/icons';
+import { PlainButton } from '../ui/buttons';
 
 /** A doctor row is the speaking one when both its name and its department match. */
 export function isSpeakingDoctor(doctor: ConsultationDoctorModel, current: ConsultationDoctorModel | null | undefined): boolean {
@@ -24,16 +25,16 @@ export function isFreeDiscussion(current: ConsultationDoctorModel | null | undef
 export function RecordingDoctorItem({ doctor, current, onTap }: { doctor: ConsultationDoctorModel; current: ConsultationDoctorModel | null | undefined; onTap: () => void }): ReactNode {
   const selected = isSpeakingDoctor(doctor, current);
   return (
-    <button type="button" className="ui-plain-button rsv-doctor" data-testid="speaking-doctor" data-selected={selected} aria-pressed={selected} onClick={onTap} style={{ gap: w(8), padding: `${h(6)}px 0` }}>
+    <PlainButton className="rsv-doctor" testId="speaking-doctor" data-selected={selected} aria-pressed={selected} onClick={onTap} style={{ gap: w(8), padding: `${h(6)}px 0` }}>
       <span className={`rsv-doctor-card${selected ? ' rsv-pulse-big' : ''}`} style={{ width: w(54), minHeight: w(54), borderRadius: r(8), fontSize: sp(12) }}>
         <span className="rsv-doctor-name">{Util.isStrEmpty(doctor.doctorName) ? '--' : doctor.doctorName}</span>
-        <MicIcon size={r(14)} color={selected ? '#3885F3' : '#222222'} crossed={!selected} />
+        <MicrophoneSlimIcon size={r(14)} color={selected ? '#3885F3' : '#222222'} crossed={!selected} />
       </span>
       <span className="rsv-doctor-info" style={{ fontSize: sp(11) }}>
         <span>{doctor.titleName ?? ''}</span>
         {!Util.isStrEmpty(doctor.departmentName) && <span>{doctor.departmentName}</span>}
       </span>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -51,16 +52,15 @@ export function RecordingDoctorInfoWidget({ doctors, current, onSelect }: Record
       <div className="rsv-doctors-label" style={{ fontSize: sp(12) }}>
         {tr('selectSpeakingDoctor')}
       </div>
-      <button
-        type="button"
-        className={`ui-plain-button rsv-free${free ? ' rsv-free-selected rsv-pulse-small' : ''}`}
-        data-testid="free-discussion"
+      <PlainButton
+        className={`rsv-free${free ? ' rsv-free-selected rsv-pulse-small' : ''}`}
+        testId="free-discussion"
         aria-pressed={free}
         onClick={() => !free && onSelect(new ConsultationDoctorModel({ type: 2, doctorName: tr('freeDiscussion'), canDelete: true }))}
         style={{ fontSize: sp(13), height: h(36), borderRadius: r(8) }}
       >
         {tr('freeDiscussion')}
-      </button>
+      </PlainButton>
       <div className="rsv-doctors-list">
         {(doctors ?? []).map((d, i) => (
           <RecordingDoctorItem key={`${d.doctorName ?? ''}-${d.departmentName ?? ''}-${i}`} doctor={d} current={current} onTap={() => onSelect(d)} />
@@ -87,10 +87,9 @@ export function RecordingAiPatientInfoWidget({ isCurrent, label, busy, onTap, on
   };
   const press = useLongPress(onLongPress);
   return (
-    <button
-      type="button"
-      className={`ui-plain-button rsv-chip${isCurrent ? ' rsv-chip-current rsv-pulse-chip' : ''}`}
-      data-testid="round-patient-chip"
+    <PlainButton
+      className={`rsv-chip${isCurrent ? ' rsv-chip-current rsv-pulse-chip' : ''}`}
+      testId="round-patient-chip"
       data-current={isCurrent}
       data-busy={busy}
       {...press.handlers}
@@ -101,25 +100,25 @@ export function RecordingAiPatientInfoWidget({ isCurrent, label, busy, onTap, on
       style={{ width: r(44), height: r(44), fontSize: sp(12) }}
     >
       <span className="rsv-chip-label">{label}</span>
-    </button>
+    </PlainButton>
   );
 }
 
 /** The ward round's button for the next patient. */
 export function QuickNextPatientButton({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="ui-plain-button rsv-next" data-testid="next-patient" onClick={onTap} style={{ width: r(44), height: r(44), fontSize: sp(13) }}>
+    <PlainButton className="rsv-next" testId="next-patient" onClick={onTap} style={{ width: r(44), height: r(44), fontSize: sp(13) }}>
       {tr('add')}
-    </button>
+    </PlainButton>
   );
 }
 
 /** The pre-consultation entry of the navigation bar. */
 export function RecordingPreEntranceWidget({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="ui-plain-button rsv-pre" data-testid="pre-consultation-entry" onClick={onTap} style={{ height: h(26), padding: `0 ${w(10)}px`, fontSize: sp(12), borderRadius: h(13) }}>
+    <PlainButton className="rsv-pre" testId="pre-consultation-entry" onClick={onTap} style={{ height: h(26), padding: `0 ${w(10)}px`, fontSize: sp(12), borderRadius: h(13) }}>
       {tr('preConsultation')}
       <DownOutline fontSize={sp(10)} />
-    </button>
+    </PlainButton>
   );
 }

@@ -6,6 +6,7 @@ import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
 import { openModal } from '../ui/modal_host';
 import { RECORD_CAMERA_ICON, type RecordWritingAttachmentModel } from './recording_attachment';
+import { PlainButton } from '../ui/buttons';
 
 function EntryIcon({ icon }: { icon: string }): ReactNode {
   const size = r(16);
@@ -32,17 +33,15 @@ export function showRecordAttachmentMenu(entries: readonly RecordWritingAttachme
             }}
           >
             {entries.map((e) => (
-              <button
+              <PlainButton
                 key={e.title}
-                type="button"
                 role="menuitem"
-                className="ui-plain-button"
                 onClick={() => m.close(e)}
                 style={{ display: 'flex', alignItems: 'center', gap: w(8), width: '100%', padding: `${h(8)}px ${w(14)}px`, fontSize: sp(14), color: '#333333' }}
               >
                 <EntryIcon icon={e.icon} />
                 {e.title}
-              </button>
+              </PlainButton>
             ))}
           </div>
         </div>

@@ -13,6 +13,7 @@ import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { MonentRoute, PhotoPreview } from '../ui/photo_preview/photo_preview';
 import type { NewWritingBaseController } from './new_writing_base_controller';
+import { PlainButton } from '../ui/buttons';
 
 const asFile = (p: RecordingImageModel): File => (p.file instanceof File ? p.file : new File([p.file!], p.name ?? 'photo.jpg', { type: p.file!.type || 'image/jpeg' }));
 
@@ -57,25 +58,23 @@ function Thumbnail({ image, width, height, radius, canDelete, failed = false, on
   const src = Util.isStrEmpty(image.url) ? local : image.url;
   return (
     <div data-testid="record-image" data-failed={failed ? 'true' : undefined} style={{ position: 'relative', flex: 'none', width, height }}>
-      <button type="button" className="ui-plain-button" aria-label={tr('recordImageOpen')} onClick={onTap} style={{ width, height, padding: 0, borderRadius: radius, overflow: 'hidden', display: 'block' }}>
+      <PlainButton aria-label={tr('recordImageOpen')} onClick={onTap} style={{ width, height, padding: 0, borderRadius: radius, overflow: 'hidden', display: 'block' }}>
         {src && <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
         {failed && (
           <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', background: 'rgba(0, 0, 0, 0.55)', color: '#FFFFFF', fontSize: sp(9), borderRadius: radius }}>
             {tr('uploadFailed')}
           </span>
         )}
-      </button>
+      </PlainButton>
       {canDelete && (
-        <button
-          type="button"
-          className="ui-plain-button"
-          data-testid="record-image-delete"
+        <PlainButton
+          testId="record-image-delete"
           aria-label={tr('recordImageDelete')}
           onClick={onDelete}
           style={{ position: 'absolute', top: -r(DELETE_OVERHANG), right: -r(DELETE_OVERHANG), width: r(14), height: r(14), padding: 0, lineHeight: 0 }}
         >
           <CloseCircleFill fontSize={r(14)} color="#5F6266" />
-        </button>
+        </PlainButton>
       )}
     </div>
   );

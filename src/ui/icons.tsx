@@ -456,6 +456,16 @@ export function DocumentIcon({ size, color = '#1A1A1A', style }: IconProps): Rea
   );
 }
 
+/** A sheet with its top corner cut and two lines, drawn in the recording page's blue. */
+export function DocumentCutCornerIcon({ size, color = '#3885F3', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <path d="M7 3h7l4 4v13a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1z" fill="none" stroke={color} strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="M9 12h6M9 16h6" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 /** A rounded speech bubble with two lines. */
 export function ChatIcon({ size, color = '#4E95F8', style }: IconProps): ReactNode {
   return (
@@ -473,6 +483,17 @@ export function MicrophoneIcon({ size, color = '#1A1A1A', crossed = false, style
       <rect x="8.5" y="2.5" width="7" height="12.5" rx="3.5" fill="none" stroke={color} strokeWidth="1.9" />
       <path d="M5 11.5a7 7 0 0 0 14 0M12 18.5V22M8.5 22h7" fill="none" stroke={color} strokeWidth="1.9" strokeLinecap="round" />
       {crossed && <path d="M5 4l14 16" stroke={color} strokeWidth="1.9" strokeLinecap="round" />}
+    </Svg>
+  );
+}
+
+/** A narrower outlined microphone than `MicrophoneIcon`'s, with a thinner line; struck through when `crossed`. */
+export function MicrophoneSlimIcon({ size, color = '#3885F3', crossed = false, style }: IconProps & { crossed?: boolean }): ReactNode {
+  return (
+    <Svg size={size} style={style}>
+      <rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke={color} strokeWidth="1.8" />
+      <path d="M6 11a6 6 0 0 0 12 0M12 17v4M9 21h6" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
+      {crossed && <path d="M5 4l14 16" stroke={color} strokeWidth="1.8" strokeLinecap="round" />}
     </Svg>
   );
 }

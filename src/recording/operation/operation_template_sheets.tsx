@@ -8,19 +8,19 @@ import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { BackIcon, BinIcon, CloseIcon, PlusIcon } from '../../ui/icons';
+import { BackIcon, BinIcon, ChevronRightIcon, CloseIcon, DocumentCutCornerIcon, PlusIcon } from '../../ui/icons';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
 import { _buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { ChevronRightIcon, DocumentIcon } from '../../ui/recording_icons';
+import { PlainButton } from '../../ui/buttons';
 
 const nameOf = (name: string | null | undefined) => (Util.isStrEmpty(name) ? '--' : name!);
 
 function CircleClose({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="ui-plain-button ots-close" data-testid="sheet-close" aria-label={tr('close')} onClick={onTap} style={{ width: r(26), height: r(26) }}>
+    <PlainButton className="ots-close" testId="sheet-close" aria-label={tr('close')} onClick={onTap} style={{ width: r(26), height: r(26) }}>
       <CloseIcon size={r(12)} />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -42,11 +42,11 @@ export function OperationCurrentTemplatesSheet({ templates, onTemplateTap, onAdd
       </div>
       <div className="ots-list" style={{ gap: h(8) }}>
         {templates.map((t, i) => (
-          <button type="button" key={`${t.operationTemplateId ?? 'none'}-${i}`} className="ui-plain-button ots-row" data-testid="operation-template-row" onClick={() => onTemplateTap(t)} style={{ height: h(48), padding: `0 ${w(12)}px`, borderRadius: r(10), fontSize: sp(15) }}>
-            <DocumentIcon size={r(20)} />
+          <PlainButton key={`${t.operationTemplateId ?? 'none'}-${i}`} className="ots-row" testId="operation-template-row" onClick={() => onTemplateTap(t)} style={{ height: h(48), padding: `0 ${w(12)}px`, borderRadius: r(10), fontSize: sp(15) }}>
+            <DocumentCutCornerIcon size={r(20)} />
             <span className="ots-row-name">{nameOf(t.operationName)}</span>
-            <ChevronRightIcon size={r(16)} />
-          </button>
+            <ChevronRightIcon size={r(16)} color="#B8BEC8" />
+          </PlainButton>
         ))}
       </div>
       <button type="button" className="ots-primary" data-testid="add-or-modify-template" onClick={onAddOrModify} style={{ height: h(44), fontSize: sp(16), borderRadius: h(22), margin: `${h(14)}px 0 ${h(6)}px` }}>
@@ -80,10 +80,10 @@ export function OperationTemplateDetailView({ operationTemplateId, operationName
   return (
     <div className="ots-sheet ots-detail" data-testid="operation-template-detail" style={{ height: Global.screenHeight / 2, padding: `0 ${w(16)}px` }}>
       <div className="ots-header">
-        <button type="button" className="ui-plain-button ots-back" data-testid="operation-template-back" onClick={() => (onBack ? onBack() : route.close(null))} style={{ height: r(26), fontSize: sp(14) }}>
+        <PlainButton className="ots-back" testId="operation-template-back" onClick={() => (onBack ? onBack() : route.close(null))} style={{ height: r(26), fontSize: sp(14) }}>
           <BackIcon size={r(16)} />
           {tr('backAction')}
-        </button>
+        </PlainButton>
         <span className="ots-title" style={{ fontSize: sp(17) }}>
           {tr('templateDetail')}
         </span>

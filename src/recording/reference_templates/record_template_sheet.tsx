@@ -10,11 +10,10 @@ import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { ArrowDropDownIcon, BackIcon, BinIcon, CancelIcon, SearchIcon } from '../../ui/icons';
+import { ArrowDropDownIcon, BackIcon, BinIcon, CameraDiscIcon, CancelIcon, ChevronRightIcon, SearchIcon } from '../../ui/icons';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
 import { PhotoPick } from '../../ui/photo_pick/photo_pick';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { CameraIcon, ChevronRightIcon } from '../../ui/recording_icons';
 import {
   RecordTemplateSheetState,
   SheetPage,
@@ -26,6 +25,7 @@ import {
   type RecordTemplateSheetProps,
   type Scope,
 } from './record_template_sheet_state';
+import { PlainButton } from '../../ui/buttons';
 import './record_template_sheet.css';
 
 const BLUE = '#3885F3';
@@ -88,19 +88,18 @@ const Tabs = observer(function Tabs({ s }: S): ReactNode {
   return (
     <div className="rts-tabs" role="tablist" style={{ gap: w(16) }}>
       {s.visibleScopes.map((scope) => (
-        <button
-          type="button"
+        <PlainButton
           role="tab"
           key={scope}
           aria-selected={s.scope === scope}
-          className="ui-plain-button rts-tab"
-          data-testid="rts-tab"
+          className="rts-tab"
+          testId="rts-tab"
           data-scope={scope}
           onClick={() => s.selectScope(scope)}
           style={{ fontSize: sp(11) }}
         >
           {`${scopeTabLabel(scope)}(${s.scopeCount(scope)})`}
-        </button>
+        </PlainButton>
       ))}
     </div>
   );
@@ -119,9 +118,9 @@ const SearchBox = observer(function SearchBox({ s }: S): ReactNode {
         style={{ fontSize: sp(13) }}
       />
       {s.searchText !== '' && (
-        <button type="button" className="ui-plain-button" data-testid="rts-search-clear" aria-label={tr('cancel')} onClick={() => s.onSearchChanged('')}>
+        <PlainButton testId="rts-search-clear" aria-label={tr('cancel')} onClick={() => s.onSearchChanged('')}>
           <CancelIcon size={r(16)} />
-        </button>
+        </PlainButton>
       )}
     </div>
   );
@@ -155,7 +154,7 @@ const TemplateRow = observer(function TemplateRow({ s, t }: S & { t: ReferenceTe
       >
         {tr('rtChoose')}
       </button>
-      <ChevronRightIcon size={r(16)} />
+      <ChevronRightIcon size={r(16)} color="#B8BEC8" />
     </div>
   );
 });
@@ -216,12 +215,12 @@ const CommonGroup = observer(function CommonGroup({ s }: S): ReactNode {
         </div>
       ))}
       {all.length > 2 && (
-        <button type="button" className="ui-plain-button rts-toggle" data-testid="rts-common-toggle" onClick={() => s.toggleCommonExpanded()} style={{ fontSize: sp(12), paddingTop: h(6) }}>
+        <PlainButton className="rts-toggle" testId="rts-common-toggle" onClick={() => s.toggleCommonExpanded()} style={{ fontSize: sp(12), paddingTop: h(6) }}>
           {s.commonExpanded ? tr('rtCollapse') : tr('rtExpandAll', { n: all.length })}
           <span style={{ display: 'inline-flex', transform: s.commonExpanded ? 'rotate(180deg)' : undefined }}>
             <ArrowDropDownIcon size={r(16)} color={BLUE} />
           </span>
-        </button>
+        </PlainButton>
       )}
     </div>
   );
@@ -347,18 +346,18 @@ const BoundPage = observer(function BoundPage({ s }: S): ReactNode {
   return (
     <>
       <div className="rts-header" style={{ height: h(48), padding: `0 ${w(16)}px` }}>
-        <button type="button" className="ui-plain-button rts-link" data-testid="rts-hide" onClick={() => s.hide()} style={side}>
+        <PlainButton className="rts-link" testId="rts-hide" onClick={() => s.hide()} style={side}>
           {tr('rtHide')}
-        </button>
+        </PlainButton>
         <span className="rts-title rts-ellipsis" data-testid="rts-bound-header" style={{ fontSize: sp(15) }}>
           {s.boundHeader}
         </span>
         {s.props.viewOnly ? (
           <span style={side} />
         ) : (
-          <button type="button" className="ui-plain-button rts-link rts-header-right" data-testid="rts-unbind" onClick={() => s.unbind()} style={side}>
+          <PlainButton className="rts-link rts-header-right" testId="rts-unbind" onClick={() => s.unbind()} style={side}>
             {tr('rtCancelTemplate')}
-          </button>
+          </PlainButton>
         )}
       </div>
       <div className="rts-scroll" style={{ padding: `${h(6)}px ${w(16)}px ${h(16)}px`, display: 'flex', flexDirection: 'column', gap: h(18) }}>
@@ -381,10 +380,10 @@ const BoundPage = observer(function BoundPage({ s }: S): ReactNode {
 
 function BackControl({ onTap, testId }: { onTap: () => void; testId: string }): ReactNode {
   return (
-    <button type="button" className="ui-plain-button rts-link rts-back" data-testid={testId} onClick={onTap} style={{ fontSize: sp(14), gap: w(2) }}>
+    <PlainButton className="rts-link rts-back" testId={testId} onClick={onTap} style={{ fontSize: sp(14), gap: w(2) }}>
       <BackIcon size={r(16)} />
       {tr('rtBack')}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -399,9 +398,9 @@ const DetailPage = observer(function DetailPage({ s }: S): ReactNode {
         left={<BackControl testId="rts-detail-back" onTap={() => s.backFromDetail()} />}
         right={
           own && t ? (
-            <button type="button" className="ui-plain-button rts-link" data-testid="rts-detail-edit" onClick={() => s.openEditor(t)} style={{ fontSize: sp(14) }}>
+            <PlainButton className="rts-link" testId="rts-detail-edit" onClick={() => s.openEditor(t)} style={{ fontSize: sp(14) }}>
               {tr('rtEdit')}
-            </button>
+            </PlainButton>
           ) : null
         }
       />
@@ -452,10 +451,10 @@ const EditorSection = observer(function EditorSection({ s, box, title }: S & { b
       <div className="rts-section-head">
         <span className="rts-mark" style={{ width: w(3), height: h(14) }} />
         <span style={{ fontSize: sp(14), fontWeight: 600, flex: 1 }}>{title}</span>
-        <button type="button" className="ui-plain-button rts-link" data-testid="rts-photo-text" onClick={() => void s.photoToText(box)} style={{ fontSize: sp(12), gap: w(4) }}>
-          <CameraIcon size={r(16)} />
+        <PlainButton className="rts-link" testId="rts-photo-text" onClick={() => void s.photoToText(box)} style={{ fontSize: sp(12), gap: w(4) }}>
+          <CameraDiscIcon size={r(16)} />
           {tr('rtPhotoToText')}
-        </button>
+        </PlainButton>
       </div>
       <textarea
         className="rts-textarea"
@@ -471,7 +470,7 @@ const EditorSection = observer(function EditorSection({ s, box, title }: S & { b
 
 const FavoriteToggle = observer(function FavoriteToggle({ s }: S): ReactNode {
   return (
-    <button type="button" className="ui-plain-button rts-card rts-favorite-toggle" data-testid="rts-favorite-toggle" aria-pressed={s.saveAsFavorite} onClick={() => s.toggleSaveAsFavorite()} style={{ borderRadius: r(10), padding: `${h(10)}px ${w(12)}px` }}>
+    <PlainButton className="rts-card rts-favorite-toggle" testId="rts-favorite-toggle" aria-pressed={s.saveAsFavorite} onClick={() => s.toggleSaveAsFavorite()} style={{ borderRadius: r(10), padding: `${h(10)}px ${w(12)}px` }}>
       <span className="rts-common-titles">
         <span style={{ fontSize: sp(13), fontWeight: 600 }}>{tr('rtSaveAsFavoriteTitle')}</span>
         <span className="rts-muted" style={{ fontSize: sp(11) }}>{tr('rtSaveAsFavoriteLine')}</span>
@@ -479,7 +478,7 @@ const FavoriteToggle = observer(function FavoriteToggle({ s }: S): ReactNode {
       <span className="rts-check" data-on={s.saveAsFavorite} style={{ width: r(20), height: r(20), fontSize: sp(12) }}>
         {s.saveAsFavorite ? '✓' : ''}
       </span>
-    </button>
+    </PlainButton>
   );
 });
 

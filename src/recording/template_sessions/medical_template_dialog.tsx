@@ -9,6 +9,7 @@ import { currentLanguage, tr } from '../../i18n';
 import { AiDraftDetailItemWidget } from '../../record_kit/content/ai_medical_record_page';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { TEMPLATE_POPUP_WIDTH } from './template_session_popup';
+import { PlainButton } from '../../ui/buttons';
 import './template_sessions.css';
 
 /** What the panel needs of its session. */
@@ -103,25 +104,24 @@ export const MedicalTemplateDialog = observer(function MedicalTemplateDialog({ t
   return (
     <div className="mtd" data-testid="medical-template-dialog" data-mode="list" style={{ height: h(PANEL_HEIGHT), padding: `0 ${w(12)}px` }}>
       <div className="mtd-tabs" role="tablist">
-        <button
-          type="button"
+        <PlainButton
           role="tab"
           aria-selected={tabIndex === 0}
-          className="ui-plain-button mtd-tab"
+          className="mtd-tab"
           onClick={() => setTabIndex(0)}
           style={{ width: w(currentLanguage() === 'en' ? 130 : 60), fontSize: sp(15), borderBottomWidth: tabIndex === 0 ? 2 : 0 }}
         >
           {tr('medicalTemplate')}
-        </button>
+        </PlainButton>
       </div>
       <div className="mtd-list" style={{ marginTop: h(12), gap: h(10) }}>
         {templates.map((t, i) => {
           const applied = isCurrent(i);
           return (
             <div key={t.id ?? `t${i}`} className="mtd-row" data-testid="medical-template-row" data-applied={applied}>
-              <button type="button" className="ui-plain-button mtd-name" onClick={() => openPreview(t)} style={{ fontSize: sp(14), color: applied ? APPLIED_BLUE : '#333' }}>
+              <PlainButton className="mtd-name" onClick={() => openPreview(t)} style={{ fontSize: sp(14), color: applied ? APPLIED_BLUE : '#333' }}>
                 {`• ${t.templateName ?? ''}`}
-              </button>
+              </PlainButton>
               <BindButton applied={applied} onTap={() => toggle(t, applied)} />
             </div>
           );

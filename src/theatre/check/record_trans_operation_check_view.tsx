@@ -16,6 +16,7 @@ import { httpToast } from '../../shell/http/http_toast';
 import type { NewWritingOperationCheckController } from './new_writing_operation_check_controller';
 import { personGroups, STEP_BROADCAST, STEP_DOCTOR, STEP_PATIENT } from './operation_check_rules';
 import { RecordFormBroadcastQuestions } from './record_form_broadcast_questions';
+import { PlainButton } from '../../ui/buttons';
 
 export const PANEL_HEIGHT = 270;
 const BLUE = '#4E95F8';
@@ -120,10 +121,8 @@ function _confirmItem(controller: C, person: RecordFormInfoConfirm, group: Group
         </button>
       ) : null}
       {showLink ? (
-        <button
-          type="button"
-          className="ui-plain-button"
-          data-testid="check-person-link"
+        <PlainButton
+          testId="check-person-link"
           onClick={(e) => {
             e.stopPropagation();
             linkTap();
@@ -131,7 +130,7 @@ function _confirmItem(controller: C, person: RecordFormInfoConfirm, group: Group
           style={{ flex: 'none', color: BLUE, fontSize: sp(14), fontWeight: 600 }}
         >
           {tr(doctor ? 'modify' : 'ok')}
-        </button>
+        </PlainButton>
       ) : null}
     </div>
   );
@@ -177,10 +176,10 @@ const ActionRow = observer(function ActionRow({ controller }: { controller: C })
   return (
     <div data-testid="check-actions" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(16), marginTop: h(6) }}>
       {scan ? (
-        <button type="button" className="ui-plain-button" data-testid="check-scan" onClick={() => scanTap(controller)} style={{ display: 'flex', alignItems: 'center', gap: w(4), color: BLUE, fontSize: sp(14) }}>
+        <PlainButton testId="check-scan" onClick={() => scanTap(controller)} style={{ display: 'flex', alignItems: 'center', gap: w(4), color: BLUE, fontSize: sp(14) }}>
           <ScanIcon size={r(16)} />
           {tr('scanConfirmPatientInfo')}
-        </button>
+        </PlainButton>
       ) : null}
       {all ? (
         <button
@@ -215,10 +214,8 @@ const CardRow = observer(function CardRow({ controller }: { controller: C }): Re
         <PersonList controller={controller} />
         <ActionRow controller={controller} />
       </div>
-      <button
-        type="button"
-        className="ui-plain-button"
-        data-testid="check-broadcast"
+      <PlainButton
+        testId="check-broadcast"
         data-on={on}
         aria-label={tr('readAloud')}
         aria-pressed={on}
@@ -226,7 +223,7 @@ const CardRow = observer(function CardRow({ controller }: { controller: C }): Re
         style={{ width: r(22), height: r(22), flex: 'none', padding: 0 }}
       >
         <BroadcastIcon size={r(22)} on={on} />
-      </button>
+      </PlainButton>
     </div>
   );
 });
