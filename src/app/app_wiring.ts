@@ -90,7 +90,7 @@ function lazyMenuLoader(): MenuDataLoader {
 function wireOnce(): void {
   if (wired) return;
   wired = true;
-  utilHooks.pushNamed = (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args);
+  utilHooks.pushNamed = (name, ...args) => void BaseRouter.pushNamed(name, ...args);
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
   installPopGuardHook(usePopGuard);

@@ -21,7 +21,6 @@ import { Registry } from '../shell/registry';
 import { h, r, sp, w } from '../shell/screen_util';
 import { secureWebAddress } from '../shell/web_address';
 import { GradientDrawable } from '../ui/gradient_drawable';
-import { RECORD_WRITING_ROUTE } from '../record_kit/detail/file_detail_controller';
 import { feedbackContentOfFile, NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
 import { AiFileGenerateView } from '../dialog_kit/ai_file_generate_view';
 import { dialogUi } from '../dialog_kit/dialog_ui';
@@ -110,7 +109,7 @@ function onFileTap(from: FileFromType, file: FileRecordDetailModel, dialog: Main
   } else if (file.attachmentType !== null && (dialog?.currentChat?.chatId ?? null) !== null) {
     // goes on with the recording that makes this pending or failed file
     const input = new RecordingInputModel({ medicalRecordId: file.id, noteTemplateId: file.attachmentType, uid: file.uid, isFileRecord: true });
-    void nav?.pushNamed(RECORD_WRITING_ROUTE, input);
+    void nav?.pushNamed('/recordWriting', input);
   }
 }
 

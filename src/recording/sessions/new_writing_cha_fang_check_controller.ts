@@ -264,7 +264,7 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
     }
     const type = recordTypeOf(record);
     const args = { selectForRecording: false, noteTemplateId: record.noteTemplateId, showPatientName: type === SUPPLEMENT_RECORD_TYPE || type === SURGICAL_CHECK_RECORD_TYPE };
-    void BaseRouter.navigatorKey.current?.pushNamed<HospitalPatientModel>('/hospitalPatientSelectPage', args).then((p) => {
+    void BaseRouter.navigatorKey.current?.pushNamed('/hospitalPatientSelectPage', args).then((p) => {
       if (!p || !this.canStartRecording) return;
       const name = record.noteTemplateId === DISPLAY_NAME_TEMPLATE && !Util.isStrEmpty(p.showPatientName) ? p.showPatientName : p.patientName;
       this.patient.uploadInfoAfterPatientCheck(() => this.canStartRecording && this._reloadRecord(id), {
