@@ -21,10 +21,10 @@ import { RecordDetailBaseController } from '../record_kit/detail/record_detail_b
 import type { RecordPageContext } from '../record_kit/detail/record_page_state';
 import { Global } from '../shell/global/global';
 import { Util } from '../shell/util';
-import type { ScreenContext } from '../speech/transcription_hooks';
+import type { ScreenContext } from '../speech/speech_hooks';
 import type { ImageWithType } from '../ui/photo_pick/photo_pick';
 import type { ScrollController } from '../ui/scroll_controllers';
-import { ConsultationReminderMixin } from './consultation_reminder_mixin';
+import { ConsultationReminderMixin } from './consultation_reminders';
 import { Generation } from './generation';
 import { LiveTranscript } from './live_transcript';
 import { Microphone } from './microphone';
