@@ -18,7 +18,7 @@ import { installPagePop, installPopGuardHook } from '../ui/page_pop';
 import { menuScreenHooks } from '../assistant/drawer/menu_hooks';
 import { setMainDialogDrawer, type MainDialogDrawerProps } from '../dialog/main_dialog_drawer';
 import { photoPickHooks } from '../platform/photo_pick.web';
-import { transcriptionHooks } from '../speech/transcription_hooks';
+import { transcriptionHooks } from '../speech/speech_hooks';
 import { recordingSessionHooks } from '../session_kit/recording_session_hooks';
 import { operationPickerHooks } from '../recording/operation/operation_picker_hooks';
 import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
@@ -90,7 +90,7 @@ function lazyMenuLoader(): MenuDataLoader {
 function wireOnce(): void {
   if (wired) return;
   wired = true;
-  utilHooks.pushNamed = (name, args) => void BaseRouter.navigatorKey.current?.pushNamed(name, args);
+  utilHooks.pushNamed = (name, ...args) => void BaseRouter.pushNamed(name, ...args);
   utilHooks.updateCheck = updateCheck;
   installPagePop(() => BaseRouter.safePop());
   installPopGuardHook(usePopGuard);

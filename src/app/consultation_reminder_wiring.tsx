@@ -2,7 +2,7 @@
 // the template sheet the session opens.
 import { RecordWriting } from '../recording/record_writing';
 import { ConsultationReminderOverlay, showConsultationReminderTemplateSheet } from '../recording/consultation_reminder_overlay';
-import { consultationReminderViews } from '../session_kit/consultation_reminder_mixin';
+import { consultationReminderViews } from '../session_kit/consultation_reminders';
 
 export function wireConsultationReminders(): void {
   RecordWriting.overlays.push((controller) => <ConsultationReminderOverlay controller={controller} />);

@@ -5,9 +5,6 @@ import { secureWebAddress } from '../shell/web_address';
 import { AgentSourceInfo, findAgentSource } from '../dialog_kit/agent_source';
 import { openAgentSourcePreview } from './agent_source_preview_page';
 
-/** The route of the literature detail page: {id, data}. */
-export const PAPER_PAGE_ROUTE = '/paperPage';
-
 export interface AgentSourcePreviewArguments {
   uri: string;
   title: string;

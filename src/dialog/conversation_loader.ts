@@ -16,10 +16,9 @@ import { ChatStatus } from '../dialog_kit/dialog_host_controller';
 import { dialogUi } from '../dialog_kit/dialog_ui';
 import type { DialogMessages } from './dialog_messages';
 import type { ShownAnswer } from './shown_answer';
+import { DoctorFileStatus } from '../api/models/record_kinds';
 
 export const FILE_POLL_MS = 2000;
-export const FILE_STATUS_GENERATING = 5;
-export const FILE_STATUS_GENERATED = 10;
 
 /** The doctor file of a message, as JSON or as its model: both carry these members. */
 type FileRecordLike = { id?: unknown; attachmentStatus?: unknown; typeName?: unknown };
@@ -118,7 +117,7 @@ export class ConversationLoader {
     host.shown(messages);
     for (const m of messages) {
       const f = fileOf(m);
-      if (typeof f?.id === 'number' && f.attachmentStatus === FILE_STATUS_GENERATING) this.pollFile(f.id);
+      if (typeof f?.id === 'number' && f.attachmentStatus === DoctorFileStatus.generating) this.pollFile(f.id);
     }
     await this.restoreAgentTask(chatId, generation);
   }
@@ -156,7 +155,7 @@ export class ConversationLoader {
   private pollFile(id: number): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
-      const holds = this.host.messages.items.some((m) => fileOf(m)?.id === id && fileOf(m)?.attachmentStatus === FILE_STATUS_GENERATING);
+      const holds = this.host.messages.items.some((m) => fileOf(m)?.id === id && fileOf(m)?.attachmentStatus === DoctorFileStatus.generating);
       if (!holds) return;
       AIApis.getFileRecordDetail(
         id,
@@ -168,11 +167,11 @@ export class ConversationLoader {
   }
 
   private fileArrived(id: number, file: FileRecordDetailModel): void {
-    if (file.attachmentStatus === FILE_STATUS_GENERATING) return this.pollFile(id);
+    if (file.attachmentStatus === DoctorFileStatus.generating) return this.pollFile(id);
     const msg = this.host.messages.items.find((m) => fileOf(m)?.id === id);
     if (!msg) return;
     msg.takeAttachmentFile(file);
-    if (file.attachmentStatus === FILE_STATUS_GENERATED) {
+    if (file.attachmentStatus === DoctorFileStatus.generated) {
       dialogUi.toast(tr('fileGeneratedWithType').replaceAll('%s', Util.isStrEmpty(file.typeName) ? tr('files') : file.typeName!));
     }
   }

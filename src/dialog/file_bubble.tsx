@@ -4,14 +4,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../i18n';
-import {
-  FILE_STATUS_FAILED,
-  FILE_STATUS_GENERATED,
-  FILE_STATUS_GENERATING,
-  FILE_TYPE_CASE_REPORT,
-  FILE_TYPE_SLIDE_DECK,
-  type FileRecordDetailModel,
-} from '../api/models/file_record_model';
+import type { FileRecordDetailModel } from '../api/models/file_record_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { AppFiles } from '../platform/app_files';
 import { Share } from '../platform/share';
@@ -21,13 +14,13 @@ import { Registry } from '../shell/registry';
 import { h, r, sp, w } from '../shell/screen_util';
 import { secureWebAddress } from '../shell/web_address';
 import { GradientDrawable } from '../ui/gradient_drawable';
-import { RECORD_WRITING_ROUTE } from '../record_kit/detail/file_detail_controller';
 import { feedbackContentOfFile, NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
 import { AiFileGenerateView } from '../dialog_kit/ai_file_generate_view';
 import { dialogUi } from '../dialog_kit/dialog_ui';
 import { FileKindIcon, ShareIcon, ThumbIcon } from '../ui/icons';
 import type { MainDialogController } from './main_dialog_controller';
 import { openFilePreview } from '../dialog_kit/file_preview_opener';
+import { DoctorFileStatus, DoctorFileType } from '../api/models/record_kinds';
 
 /** Where a file card is shown. */
 export enum FileFromType {
@@ -36,10 +29,9 @@ export enum FileFromType {
   recording = 'recording',
 }
 
-export const FILE_STATUS_PENDING = 0;
 const MAX_SHARE_NAME = 80;
 
-const KIND_OF_TYPE: Record<number, 'pptx' | 'docx'> = { [FILE_TYPE_SLIDE_DECK]: 'pptx', [FILE_TYPE_CASE_REPORT]: 'docx' };
+const KIND_OF_TYPE: Record<number, 'pptx' | 'docx'> = { [DoctorFileType.slideDeck]: 'pptx', [DoctorFileType.caseReport]: 'docx' };
 
 /** In the writing centre a record with its file made counts as generated whatever its status. */
 export function shownAsGenerated(from: FileFromType, file: FileRecordDetailModel): boolean {
@@ -47,16 +39,16 @@ export function shownAsGenerated(from: FileFromType, file: FileRecordDetailModel
 }
 
 export function fileTitle(from: FileFromType, file: FileRecordDetailModel): string {
-  if (file.attachmentStatus === FILE_STATUS_GENERATED || shownAsGenerated(from, file)) return file.fileName || '--';
-  if (file.attachmentStatus === FILE_STATUS_PENDING) return tr('pendingGenerate');
-  if (file.attachmentStatus === FILE_STATUS_FAILED) return tr('generateFailed');
+  if (file.attachmentStatus === DoctorFileStatus.generated || shownAsGenerated(from, file)) return file.fileName || '--';
+  if (file.attachmentStatus === DoctorFileStatus.pending) return tr('pendingGenerate');
+  if (file.attachmentStatus === DoctorFileStatus.failed) return tr('generateFailed');
   return '--';
 }
 
 function titleColor(from: FileFromType, file: FileRecordDetailModel): string {
   if (shownAsGenerated(from, file)) return '#000000';
-  if (file.attachmentStatus === FILE_STATUS_PENDING) return '#F6A502';
-  if (file.attachmentStatus === FILE_STATUS_FAILED) return '#F64502';
+  if (file.attachmentStatus === DoctorFileStatus.pending) return '#F6A502';
+  if (file.attachmentStatus === DoctorFileStatus.failed) return '#F64502';
   return '#000000';
 }
 
@@ -101,16 +93,16 @@ async function onShareClick(file: FileRecordDetailModel): Promise<void> {
 
 function onFileTap(from: FileFromType, file: FileRecordDetailModel, dialog: MainDialogController | null): void {
   const nav = BaseRouter.navigatorKey.current;
-  if (shownAsGenerated(from, file) || (file.attachmentStatus === FILE_STATUS_GENERATED && from === FileFromType.detail)) {
+  if (shownAsGenerated(from, file) || (file.attachmentStatus === DoctorFileStatus.generated && from === FileFromType.detail)) {
     openFilePreview(file);
-  } else if (file.attachmentStatus === FILE_STATUS_GENERATED) {
+  } else if (file.attachmentStatus === DoctorFileStatus.generated) {
     void nav?.pushNamed('/recordDetail', { recordId: file.id, isFile: true, previewFile: true });
-  } else if (file.attachmentStatus === FILE_STATUS_GENERATING) {
+  } else if (file.attachmentStatus === DoctorFileStatus.generating) {
     dialogUi.toast(tr('fileGeneratingPleaseWait'));
   } else if (file.attachmentType !== null && (dialog?.currentChat?.chatId ?? null) !== null) {
     // goes on with the recording that makes this pending or failed file
     const input = new RecordingInputModel({ medicalRecordId: file.id, noteTemplateId: file.attachmentType, uid: file.uid, isFileRecord: true });
-    void nav?.pushNamed(RECORD_WRITING_ROUTE, input);
+    void nav?.pushNamed('/recordWriting', input);
   }
 }
 
@@ -152,13 +144,13 @@ export function FileBubble({ from, file, dialog = null }: FileBubbleProps): Reac
         onClick={() => onFileTap(from, file, dialog)}
       >
         <span className="file-card-body">
-          {status === FILE_STATUS_GENERATING ? (
+          {status === DoctorFileStatus.generating ? (
             <AiFileGenerateView startedAt={file.updateTm} />
           ) : (
             <span
               className="file-card-title"
               data-testid="file-title"
-              style={{ fontSize: sp(status === FILE_STATUS_GENERATED || generated ? 14 : 16), color: titleColor(from, file) }}
+              style={{ fontSize: sp(status === DoctorFileStatus.generated || generated ? 14 : 16), color: titleColor(from, file) }}
             >
               {fileTitle(from, file)}
             </span>
@@ -169,7 +161,7 @@ export function FileBubble({ from, file, dialog = null }: FileBubbleProps): Reac
         </span>
         {kind && <FileKindIcon size={w(36)} kind={kind} />}
       </button>
-      {status === FILE_STATUS_GENERATED && (
+      {status === DoctorFileStatus.generated && (
         <div className="file-actions">
           <button type="button" className="answer-plain-button" aria-label={tr('shareFile')} data-testid="file-share" onClick={() => void onShareClick(file)}>
             {GradientDrawable.iconRectBg(<ShareIcon size={16} />)}

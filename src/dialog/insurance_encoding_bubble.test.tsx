@@ -7,7 +7,7 @@ import { useApiTestKit } from '../api/api.testkit';
 import { InsuranceEncodingResultModel } from '../api/models/insurance_encoding_models';
 import { SessionSingleMsgModel } from '../api/models/session_models';
 import { dialogUi } from '../dialog_kit/dialog_ui';
-import { InsuranceEncodingBubble, _summaryNeedsCollapse } from './insurance_encoding_bubble';
+import { InsuranceEncodingBubble, summaryNeedsCollapse } from './insurance_encoding_bubble';
 
 const kit = useApiTestKit();
 let toasts: string[];
@@ -45,7 +45,7 @@ describe('what the bubble shows', () => {
   ])('a summary of %i lines and %i characters collapses: %s', (lines, chars, collapses) => {
     const body = lines === 0 ? '' : Array.from({ length: lines }, (_, i) => `L${i}`).join('\\n');
     const summary = lines === 0 ? '' : body + 'x'.repeat(Math.max(0, chars - body.length));
-    expect(_summaryNeedsCollapse(summary)).toBe(collapses);
+    expect(summaryNeedsCollapse(summary)).toBe(collapses);
   });
 
   it.each([

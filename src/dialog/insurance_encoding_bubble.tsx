@@ -39,7 +39,7 @@ export function insuranceResultOf(m: SessionSingleMsgModel): InsuranceEncodingRe
 }
 
 /** A card's key: the item id, else its code, else its name, else ''. Only null falls through. */
-export function _itemKey(item: InsuranceCodeFeedbackItem): string {
+function itemKey(item: InsuranceCodeFeedbackItem): string {
   return item.itemId ?? item.displayCode ?? item.displayName ?? '';
 }
 
@@ -47,7 +47,7 @@ export function summaryText(summary: string | null): string {
   return (summary ?? '').replaceAll('\\n', '\n');
 }
 
-export function _summaryMarkdownLines(summary: string | null): string[] {
+function summaryMarkdownLines(summary: string | null): string[] {
   if (empty(summary)) return [];
   return summaryText(summary)
     .split(/[\r\n]+/)
@@ -55,8 +55,8 @@ export function _summaryMarkdownLines(summary: string | null): string[] {
     .filter((l) => l !== '');
 }
 
-export function _summaryNeedsCollapse(summary: string | null): boolean {
-  return _summaryMarkdownLines(summary).length >= SUMMARY_COLLAPSE_LINES || (summary ?? '').length > SUMMARY_COLLAPSE_CHARS;
+export function summaryNeedsCollapse(summary: string | null): boolean {
+  return summaryMarkdownLines(summary).length >= SUMMARY_COLLAPSE_LINES || (summary ?? '').length > SUMMARY_COLLAPSE_CHARS;
 }
 
 // a null id never matches: without a main item no card is the main one
@@ -69,7 +69,7 @@ function isMainSurgeryCard(item: InsuranceCodeFeedbackItem, data: InsuranceEncod
 }
 
 /** The local record of a feedback the service accepted. */
-export function _buildLocalFeedbackInfo(value: number, feedbacks: readonly FeedbackType[] | null, content: string | null): InsuranceEncodingFeedbackInfo | null {
+function buildLocalFeedbackInfo(value: number, feedbacks: readonly FeedbackType[] | null, content: string | null): InsuranceEncodingFeedbackInfo | null {
   if (value === 0) return null;
   if (value === 1) return new InsuranceEncodingFeedbackInfo(1);
   return new InsuranceEncodingFeedbackInfo(-1, feedbacks?.[0]?.name ?? null, content);
@@ -144,7 +144,7 @@ export function InsuranceEncodingBubble({ message }: { message: SessionSingleMsg
     scrollToCardTop(cards.current.get(key));
   };
 
-  const otherKeys = data.otherDiagnoses.map(_itemKey);
+  const otherKeys = data.otherDiagnoses.map(itemKey);
   const allOthersExpanded = otherKeys.length > 0 && otherKeys.every((k) => expandedIds().has(k));
   const toggleAllExpanded = () => {
     const keys = otherKeys.filter((k) => k !== '');
@@ -184,7 +184,7 @@ export function InsuranceEncodingBubble({ message }: { message: SessionSingleMsg
       FeedbackContentType.insuranceEncoding,
       value,
       () => {
-        const info = _buildLocalFeedbackInfo(value, feedbacks, feedbackContent);
+        const info = buildLocalFeedbackInfo(value, feedbacks, feedbackContent);
         item.feedbackInfo = info;
         if (shown.current) {
           setFeedbackValues((before) => {
@@ -256,7 +256,7 @@ export function InsuranceEncodingBubble({ message }: { message: SessionSingleMsg
     );
 
   const codeCard = (item: InsuranceCodeFeedbackItem, group: 'main' | 'other' | 'surgery', index: number): ReactNode => {
-    const key = _itemKey(item);
+    const key = itemKey(item);
     const expanded = key !== '' && expandedIds().has(key);
     const mainDx = isMainDiagnosisCard(item, data);
     const mainOp = isMainSurgeryCard(item, data);
@@ -301,7 +301,7 @@ export function InsuranceEncodingBubble({ message }: { message: SessionSingleMsg
   const hasSummary = !empty(data.summary);
   const hasCoding = data.mainDiagnosis !== null || data.otherDiagnoses.length > 0 || data.mainSurgery !== null || data.otherSurgeries.length > 0;
   const surgeries = [...(data.mainSurgery && !empty(data.mainSurgery.operationName) ? [data.mainSurgery] : []), ...data.otherSurgeries];
-  const collapsible = _summaryNeedsCollapse(data.summary);
+  const collapsible = summaryNeedsCollapse(data.summary);
   const summaryOpen = message.insuranceSummaryExpanded;
   const title = (text: string) => (
     <div className="insurance-section-title" style={{ marginTop: h(14), fontSize: sp(15) }}>

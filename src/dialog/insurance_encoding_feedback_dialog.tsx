@@ -17,7 +17,7 @@ export const FEEDBACK_TEXT_LIMIT = 200;
 export type FeedbackCategoryLoader = (callbacks: { success: (list: FeedbackType[]) => void; fail: () => void }) => void;
 
 /** Each value in turn replaces the first "%s" left. */
-export function _tf(key: string, ...values: string[]): string {
+function tf(key: string, ...values: string[]): string {
   let text = tr(key);
   for (const v of values) text = text.replace('%s', v);
   return text;
@@ -27,8 +27,8 @@ export function _tf(key: string, ...values: string[]): string {
 export function feedbackHint(item: Pick<InsuranceCodeFeedbackItem, 'displayCode' | 'displayName'>): string {
   const code = item.displayCode;
   const name = item.displayName;
-  if (!Util.isStrEmpty(code) && !Util.isStrEmpty(name)) return _tf('insuranceEncodingHintCodeName', code!, name!);
-  if (!Util.isStrEmpty(code)) return _tf('insuranceEncodingHintCode', code!);
+  if (!Util.isStrEmpty(code) && !Util.isStrEmpty(name)) return tf('insuranceEncodingHintCodeName', code!, name!);
+  if (!Util.isStrEmpty(code)) return tf('insuranceEncodingHintCode', code!);
   return tr('insuranceEncodingHintDefault');
 }
 

@@ -6,14 +6,14 @@ import type { PaperDetailModel } from '../api/models/literature_models';
 import { Global } from '../shell/global/global';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { webAddress } from '../dialog_kit/agent_source';
-import { openAgentSourceLink, PAPER_PAGE_ROUTE } from './agent_source_link';
+import { openAgentSourceLink } from './agent_source_link';
 
 export function openLiterature(paper: PaperDetailModel): void {
   const url = webAddress(paper.metadata?.url ?? '');
   if (url) {
     openAgentSourceLink(paper.metadata?.title ?? '', url.href, '', Global.isEnglish, [paper]);
   } else {
-    void BaseRouter.navigatorKey.current?.pushNamed(PAPER_PAGE_ROUTE, { id: paper.citationId, data: paper });
+    void BaseRouter.navigatorKey.current?.pushNamed('/paperPage', { id: paper.citationId, data: paper });
   }
 }
 

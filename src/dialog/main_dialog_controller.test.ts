@@ -19,11 +19,11 @@ import { until } from '../dialog_kit/agent_chat/agent_chat.testkit';
 import { CHAT_SEND_COUNT_KEY, ChatStatus } from '../dialog_kit/dialog_host_controller';
 import { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import { dialogUi } from '../dialog_kit/dialog_ui';
-import { FILE_STATUS_GENERATED } from './conversation_loader';
 import { MainDialogController } from './main_dialog_controller';
 import { SEARCHING_AFTER_MS, THINKING_AFTER_MS } from './shown_answer';
 import { greetingName } from '../shell/util';
 import { quietTransManager } from '../dialog_kit/dialog.testkit';
+import { DoctorFileStatus } from '../api/models/record_kinds';
 
 const kit = useApiTestKit();
 let toasts: string[];
@@ -367,7 +367,7 @@ describe('stored conversations', () => {
       await vi.advanceTimersByTimeAsync(2000);
       await kit.settle();
     }
-    expect(fileOf().attachmentStatus).toBe(FILE_STATUS_GENERATED);
+    expect(fileOf().attachmentStatus).toBe(DoctorFileStatus.generated);
     expect(kit.served('/ai_assistant/v2/doctorFile/getDoctorFileDetailsInfo')).toHaveLength(2);
     expect(toasts).toEqual(['病例报告已生成，点击气泡查看详情']);
   });

@@ -38,7 +38,6 @@ export const START_RECORD_DEBOUNCE_MS = 200;
 /** The list counts as scrolled away from the newest message past this many height units. */
 export const SCROLL_BUTTON_OFFSET = 100;
 export const SCROLL_TO_BOTTOM_MS = 300;
-export const FULL_WEB_VIEW_ROUTE = '/fullWebview';
 export const GUIDE_SHOWN_KEY = 'hadShowGuide_v220';
 export const DOCTOR_NAME_KEY = 'doctorName';
 
@@ -383,7 +382,7 @@ export class MainDialogController implements DialogHostController, Controller {
 
   /** The virtual-patient training page with a new patient id on every tap. */
   onVirtualPatientTap(_context: ScreenContext | null): void {
-    void BaseRouter.navigatorKey.current?.pushNamed(FULL_WEB_VIEW_ROUTE, newVirtualPatientUrl());
+    void BaseRouter.navigatorKey.current?.pushNamed('/fullWebview', newVirtualPatientUrl());
   }
 
   onMedicalRecordTap(_context: ScreenContext | null, recordId: number | null): void {

@@ -31,7 +31,6 @@ import { MainDialogController } from './main_dialog_controller';
 import { mainDialogDrawer } from './main_dialog_drawer';
 import '../dialog_kit/dialog_page.css';
 
-export const TESK_DIALOG_ROUTE = '/teskDialogPage';
 export const HOSPITAL_ROLE_TYPE = 1;
 
 /** The header's title: the hospital for a hospital identity, else the personal edition. */
@@ -90,7 +89,7 @@ function TeskEntryButton(): ReactNode {
       data-testid="dialog-tesk-entry"
       aria-label={t('hospitalAgent')}
       style={{ width: w(70), height: w(70) }}
-      onClick={() => void BaseRouter.navigatorKey.current?.pushNamed(TESK_DIALOG_ROUTE)}
+      onClick={() => void BaseRouter.navigatorKey.current?.pushNamed('/teskDialogPage')}
     >
       <HospitalAgentIcon size={w(56)} />
     </button>

@@ -25,11 +25,6 @@ export enum DialogStatus {
   free = 'free',
 }
 
-/** The text form of a status, as "ChatStatus.FREE". */
-export function chatStatusText(status: ChatStatus): string {
-  return `ChatStatus.${ChatStatus[status]}`;
-}
-
 export interface DialogHostController {
   /** Whether input may be taken now; a host that says no shows its own reason. */
   checkPanelEnable(): boolean;

@@ -8,7 +8,7 @@ import { RecordingInputModel } from '../api/models/recording_input_model';
 import { useDetailTestKit } from '../record_kit/detail/record_detail.testkit';
 import { h } from '../shell/screen_util';
 import { UserDefault } from '../shell/storage/user_default';
-import { CONSULTATION_POLL_MS, ConsultationReminderMixin, consultationReminderViews, type ConsultationReminderHost } from '../session_kit/consultation_reminder_mixin';
+import { CONSULTATION_POLL_MS, ConsultationReminderMixin, consultationReminderViews, type ConsultationReminderHost } from '../session_kit/consultation_reminders';
 import { setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { ConsultationReminderOverlay, QUESTION_FADE_DELAY_MS, QUESTION_FADE_MS, QUESTION_REMOVE_MS, showConsultationReminderTemplateSheet } from './consultation_reminder_overlay';
 

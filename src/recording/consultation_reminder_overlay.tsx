@@ -14,7 +14,7 @@ import {
   type ConsultationQuestionRowHandle,
   type ConsultationReminderMixin,
   type ConsultationReminderQuestionModel,
-} from '../session_kit/consultation_reminder_mixin';
+} from '../session_kit/consultation_reminders';
 import { useModalRoute, type ModalHandle } from '../ui/modal_host';
 import { objectKey } from '../ui/object_key';
 import { RemindDialog } from '../ui/remind_dialog';

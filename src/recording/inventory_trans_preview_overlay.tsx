@@ -13,10 +13,10 @@ import { Util } from '../shell/util';
 import { InventoryRecordingPhase } from './sessions/inventory_recording_session';
 import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 import { NewWritingInventoryController } from './sessions/new_writing_inventory_controller';
-import { SUPPLEMENT_RECORD_TYPE } from '../session_kit/working_record';
 import { segmentStartTime } from '../session_kit/record_tran_view';
 import { PlainButton } from '../ui/buttons';
 import './inventory_trans_preview_overlay.css';
+import { RecordType } from '../api/models/record_kinds';
 
 export interface InventoryRecordingActionsProps {
   showCancel: boolean;
@@ -155,7 +155,7 @@ export function InventoryTransPreviewOverlay({ controller, onGenerate, openExpan
   const [dismissed, setDismissed] = useState(false);
   const dismissedRef = useRef(false);
   dismissedRef.current = dismissed;
-  const shown = controller.inputModel.sceneId === SUPPLEMENT_RECORD_TYPE;
+  const shown = controller.inputModel.sceneId === RecordType.instrumentCount;
 
   useEffect(() => {
     if (!shown || !openExpanded) return;

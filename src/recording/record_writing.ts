@@ -10,6 +10,7 @@ import { NewWritingNormalController } from './sessions/new_writing_normal_contro
 import { NewWritingOperationController } from './operation/new_writing_operation_controller';
 import { RecordTransOperationView } from './recording_check_views';
 import { RecordTranView, RecordTransCollectView, type TranscriptViewProps } from '../session_kit/record_tran_view';
+import { RecordType, isCaseCollection, isOperationRecordType, isWardRoundTemplate } from '../api/models/record_kinds';
 
 export type RecordingSessionKind =
   | 'file'
@@ -33,20 +34,18 @@ export interface RecordingKind<C extends NewWritingBaseController = NewWritingBa
   finish: (controller: C) => void;
 }
 
-export const WARD_ROUND_TEMPLATES: readonly number[] = [11, 13, 97];
-
 export function recordingSessionKind(input: RecordingInputModel): RecordingSessionKind {
   const type = input.sceneId;
   if (input.isFileRecord) return 'file';
-  if (type === 74 && input.noteTemplateId === 74) return 'collect';
-  if (type === 96) return 'inventory';
+  if (isCaseCollection(type, input.noteTemplateId)) return 'collect';
+  if (type === RecordType.instrumentCount) return 'inventory';
   if (input.isConsultation) return 'multiRoleCheck';
-  if (type === 1) return 'medicalCheck';
-  if (type === 2 || type === 81) return 'operation';
-  if (type === 7) return 'remind';
-  if (type === 54) return 'operationCheck';
-  if (type === 73) return 'ultrasound';
-  if (input.noteTemplateId !== null && WARD_ROUND_TEMPLATES.includes(input.noteTemplateId)) return 'chaFangCheck';
+  if (type === RecordType.outpatient) return 'medicalCheck';
+  if (isOperationRecordType(type)) return 'operation';
+  if (type === RecordType.admission) return 'remind';
+  if (type === RecordType.safetyCheck) return 'operationCheck';
+  if (type === RecordType.ultrasound) return 'ultrasound';
+  if (isWardRoundTemplate(input.noteTemplateId)) return 'chaFangCheck';
   return 'normal';
 }
 

@@ -27,6 +27,7 @@ import { recordingSessionHooks } from './recording_session_hooks';
 import type { SessionPhase } from './session_phase';
 import type { SyncRecordingOptions, WorkingRecord } from './working_record';
 import type { WritingTabs } from './writing_tabs';
+import { isWardRoundNoteTemplate } from '../api/models/record_kinds';
 
 export const STATUS_POLL_MS = 2000;
 /** The finished bar stays this long before the record is opened. */
@@ -36,8 +37,6 @@ export const GENERATING_STEPS = 300;
 export const READY_STEPS = 10;
 /** Templates that need a report template before they are generated. */
 export const REPORT_TEMPLATE_IDS: readonly number[] = [73, 98];
-/** Templates whose generation errors are not shown as a toast. */
-export const QUIET_GENERATION_TEMPLATE_IDS: readonly number[] = [11, 13];
 /** An operation template id that stands for none. */
 export const NO_OPERATION_TEMPLATE = -2;
 export const GENERATED_STATUSES: readonly number[] = [1, 2];
@@ -235,7 +234,7 @@ export class Generation {
         AIApis.generateMedicalExtend(sourceId, false);
       },
       (code) => this.onGenerateFailed(code),
-      { showErrorToast: templateId === null || !QUIET_GENERATION_TEMPLATE_IDS.includes(templateId) },
+      { showErrorToast: !isWardRoundNoteTemplate(templateId) },
     );
   }
 

@@ -12,7 +12,7 @@ import { debugLog } from '../shell/debug/debug_console_controller';
 import { UserDefault } from '../shell/storage/user_default';
 import { recorderManager } from '../speech/asr_environment';
 import { isRecordingPhase, type SessionPhase } from '../speech/recognition_break_handler';
-import type { ScreenContext } from '../speech/transcription_hooks';
+import type { ScreenContext } from '../speech/speech_hooks';
 import type { LiveTranscript } from './live_transcript';
 import { RecordingState } from './recording_state';
 import { recordingSessionHooks } from './recording_session_hooks';

@@ -21,10 +21,10 @@ import { RecordDetailBaseController } from '../record_kit/detail/record_detail_b
 import type { RecordPageContext } from '../record_kit/detail/record_page_state';
 import { Global } from '../shell/global/global';
 import { Util } from '../shell/util';
-import type { ScreenContext } from '../speech/transcription_hooks';
+import type { ScreenContext } from '../speech/speech_hooks';
 import type { ImageWithType } from '../ui/photo_pick/photo_pick';
 import type { ScrollController } from '../ui/scroll_controllers';
-import { ConsultationReminderMixin } from './consultation_reminder_mixin';
+import { ConsultationReminderMixin } from './consultation_reminders';
 import { Generation } from './generation';
 import { LiveTranscript } from './live_transcript';
 import { Microphone } from './microphone';
@@ -34,8 +34,9 @@ import { RecordingImages } from './recording_images';
 import { RecordingPageReady, type PageContext } from './recording_page_ready';
 import { RecordingState } from './recording_state';
 import { nextSessionPhase, type SessionEvent, type SessionPhase } from './session_phase';
-import { SUPPLEMENT_RECORD_TYPE, WorkingRecord, type SyncRecordingOptions } from './working_record';
+import { WorkingRecord, type SyncRecordingOptions } from './working_record';
 import { WritingTabs } from './writing_tabs';
+import { RecordType } from '../api/models/record_kinds';
 
 /** What the session may do to its page: close or replace it, and tell whether it is on screen. */
 export interface RecordingPageContext extends RecordPageContext, PageContext, ScreenContext {}
@@ -244,7 +245,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
 
   /** Step: true for a supplementary recording, which opens on its last tab once. */
   get shouldAutoNavToInventory(): boolean {
-    return this.record.consultationSceneId === SUPPLEMENT_RECORD_TYPE;
+    return this.record.consultationSceneId === RecordType.instrumentCount;
   }
 
   /** Step: recomputes the tab titles (the doctor-file session has its own). */

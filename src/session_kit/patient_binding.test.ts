@@ -3,7 +3,7 @@ import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { PatientBinding, type PatientBindingHost } from './patient_binding';
 import { recordingSessionHooks, type PatientPickerRequest } from './recording_session_hooks';
-import { SUPPLEMENT_RECORD_TYPE, SURGICAL_CHECK_RECORD_TYPE } from './working_record';
+import { RecordType } from '../api/models/record_kinds';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -48,8 +48,8 @@ describe('the patient a record needs', () => {
   });
 
   it.each<[string, number, boolean]>([
-    ['a supplementary recording lists the display names', SUPPLEMENT_RECORD_TYPE, true],
-    ['a surgical check lists the display names', SURGICAL_CHECK_RECORD_TYPE, true],
+    ['a supplementary recording lists the display names', RecordType.instrumentCount, true],
+    ['a surgical check lists the display names', RecordType.safetyCheck, true],
     ['other records list the patients\' own names', 1, false],
   ])('%s', (_name, recordType, shown) => {
     const { b, requests } = binding(record('inpatient', { recordType }));

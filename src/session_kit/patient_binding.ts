@@ -20,14 +20,13 @@ import type { LiveTranscript } from './live_transcript';
 import type { Microphone } from './microphone';
 import type { RecordingImages } from './recording_images';
 import { recordingSessionHooks } from './recording_session_hooks';
-import { ADMISSION_RECORD_TYPE, SUPPLEMENT_RECORD_TYPE, SURGICAL_CHECK_RECORD_TYPE, type WorkingRecord } from './working_record';
+import { type WorkingRecord } from './working_record';
+import { RecordType, isWardRoundNoteTemplate } from '../api/models/record_kinds';
 
 /** The admission template whose patient may already have an admission history record. */
 export const ADMISSION_HISTORY_TEMPLATE = 9;
 /** The template that writes the patient's display name to the record. */
 export const DISPLAY_NAME_TEMPLATE = DISPLAY_NAME_TEMPLATE_ID;
-/** Ward-round templates whose inpatient may have a record the service made in advance. */
-const PREVIEW_TEMPLATES: readonly number[] = [11, 13];
 
 export interface CheckPatientOptions {
   /** Pause and finish the recording once the patient is saved. */
@@ -129,7 +128,7 @@ export class PatientBinding {
   private get listsDisplayNames(): boolean {
     const model = this.host.record.currentRecord;
     const type = model ? recordTypeOf(model) : null;
-    return type === SUPPLEMENT_RECORD_TYPE || type === SURGICAL_CHECK_RECORD_TYPE;
+    return type === RecordType.instrumentCount || type === RecordType.safetyCheck;
   }
 
   showHospitalPatientSelectSheet(templateId: number | null, uid: string, callback: PatientPickCallback, { checkOperation = false, popCallback }: PatientPickerOptions = {}): void {
@@ -185,11 +184,11 @@ export class PatientBinding {
       if (id === null) upload(found, patient);
       else this.redirectAfterPick(() => go(id), () => upload(found, patient));
     };
-    if ((templateId !== null && PREVIEW_TEMPLATES.includes(templateId)) || model.preGeneratedQueryEnabled) {
+    if (isWardRoundNoteTemplate(templateId) || model.preGeneratedQueryEnabled) {
       AIApis.getPreviewRecordDetail(patient, model, (id) => redirectTo(id, (p) => this._handlePreviewFound(p)));
-    } else if (recordTypeOf(model) === ADMISSION_RECORD_TYPE && templateId === ADMISSION_HISTORY_TEMPLATE) {
+    } else if (recordTypeOf(model) === RecordType.admission && templateId === ADMISSION_HISTORY_TEMPLATE) {
       AIApis.getRecordIdByNoteTemplate(
-        { patientIdentityNum: patient.patientIdentityNum ?? '', recordType: ADMISSION_RECORD_TYPE, noteTemplateId: ADMISSION_HISTORY_TEMPLATE, visitId: patient.visitId },
+        { patientIdentityNum: patient.patientIdentityNum ?? '', recordType: RecordType.admission, noteTemplateId: ADMISSION_HISTORY_TEMPLATE, visitId: patient.visitId },
         (id) => redirectTo(id, (h) => this._handleAdmissionHistoryFound(h, model.medicalRecordId)),
       );
     } else {

@@ -14,7 +14,8 @@ import { Util } from '../shell/util';
 import type { NewWritingBaseController } from './new_writing_base_controller';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { RecordImages } from './record_images';
-import { BigMicIcon, CameraIcon, DownArrowIcon, TemplateIcon } from '../ui/recording_icons';
+import { PlainButton } from '../ui/buttons';
+import { BigMicIcon, CameraDiscIcon, DownArrowIcon, TemplateIcon } from '../ui/icons';
 import './record_tran_view.css';
 
 /** What a transcript view of the recording page is given. */
@@ -119,9 +120,9 @@ function openCamera(controller: NewWritingBaseController): void {
 
 export function CameraButton({ controller, scale = 1 }: { controller: NewWritingBaseController; scale?: number }): ReactNode {
   return (
-    <button type="button" className="ui-plain-button rtv-round" data-testid="recording-picture" aria-label={tr('recordingAddPicture')} onClick={() => openCamera(controller)} style={{ transform: scale === 1 ? undefined : `scale(${scale})` }}>
-      <CameraIcon size={r(44)} />
-    </button>
+    <PlainButton className="rtv-round" testId="recording-picture" label={tr('recordingAddPicture')} onClick={() => openCamera(controller)} style={{ transform: scale === 1 ? undefined : `scale(${scale})` }}>
+      <CameraDiscIcon size={r(44)} />
+    </PlainButton>
   );
 }
 
@@ -130,12 +131,11 @@ export const TemplateButton = observer(function TemplateButton({ controller, onT
   // a tap while its popup is open only closes the popup (the tap outside it does that)
   const openAtPress = useRef(false);
   return GradientDrawable.iconCircleBg(
-    <button
-      type="button"
-      className="ui-plain-button rtv-template"
-      data-testid="recording-template"
+    <PlainButton
+      className="rtv-template"
+      testId="recording-template"
       data-enabled={enabled}
-      aria-label={tr('recordingTemplate')}
+      label={tr('recordingTemplate')}
       aria-disabled={!enabled}
       onPointerDown={() => (openAtPress.current = controller.templateSheetOpen)}
       onClick={() => {
@@ -144,7 +144,7 @@ export const TemplateButton = observer(function TemplateButton({ controller, onT
       }}
     >
       <TemplateIcon size={r(22)} selected={controller.templateSheetOpen} disabled={!enabled} />
-    </button>,
+    </PlainButton>,
     { size: 44 },
   );
 });
@@ -228,13 +228,13 @@ function CollectGuide({ controller }: { controller: NewWritingBaseController }):
     <div className="rtv-guide" data-testid="collect-guide">
       <div className="rtv-guide-line" style={{ fontSize: sp(16) }}>
         {tr('takePhoto')}
-        <button type="button" className="ui-plain-button rtv-inline" aria-label={tr('takePhoto')} onClick={() => openCamera(controller)}>
-          <CameraIcon size={r(24)} />
-        </button>
+        <PlainButton className="rtv-inline" label={tr('takePhoto')} onClick={() => openCamera(controller)}>
+          <CameraDiscIcon size={r(24)} />
+        </PlainButton>
         {tr('orRecording')}
-        <button type="button" className="ui-plain-button rtv-inline" aria-label={tr('recordingStart')} onClick={() => collectRecordingTap(controller)}>
+        <PlainButton className="rtv-inline" label={tr('recordingStart')} onClick={() => collectRecordingTap(controller)}>
           <BigMicIcon size={r(22)} />
-        </button>
+        </PlainButton>
         {tr('quicklyCollectCases')}
       </div>
       <div className="rtv-guide-note" style={{ fontSize: sp(13) }}>
@@ -248,9 +248,9 @@ function CollectGuide({ controller }: { controller: NewWritingBaseController }):
 const CollectRight = observer(function CollectRight({ controller, onFinish }: TranscriptViewProps): ReactNode {
   if (controller.transList.length === 0 && !controller.isRecording) {
     return (
-      <button type="button" className="ui-plain-button rtv-round" data-testid="collect-mic" aria-label={tr('recordingStart')} onClick={() => collectRecordingTap(controller)}>
+      <PlainButton className="rtv-round" testId="collect-mic" label={tr('recordingStart')} onClick={() => collectRecordingTap(controller)}>
         <BigMicIcon size={r(44)} />
-      </button>
+      </PlainButton>
     );
   }
   return <DonePill onFinish={onFinish} />;

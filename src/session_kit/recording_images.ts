@@ -11,7 +11,7 @@ import { AnalyticsEvent, recordTypeParam, StatisticsManager } from '../shell/glo
 import { httpToast } from '../shell/http/http_toast';
 import { UserDefault } from '../shell/storage/user_default';
 import { ImageWithType, PhotoPick } from '../ui/photo_pick/photo_pick';
-import type { ScreenContext } from '../speech/transcription_hooks';
+import type { ScreenContext } from '../speech/speech_hooks';
 import { showRecordAttachmentMenu } from './record_attachment_menu';
 import { recordWritingAttachmentEntries, type RecordWritingAttachmentModel } from './recording_attachment';
 import type { WorkingRecord } from './working_record';

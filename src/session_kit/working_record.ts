@@ -14,18 +14,13 @@ import type { RecordPageState } from '../record_kit/detail/record_page_state';
 import { httpToast } from '../shell/http/http_toast';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
+import { RECORD_GONE_CODE } from '../api/models/record_kinds';
 
 /** Loads of a record before the session gives up on it. */
 export const RECORD_LOAD_ATTEMPTS = 4;
 export const RECORD_LOAD_RETRY_MS = 200;
-/** The detail answer's code for a record that will not load however often it is asked for. */
-export const RECORD_LOAD_FINAL_CODE = 432;
 /** A working record in this status was already marked as being recorded. */
 export const NOTE_STATUS_TO_CREATE = 3;
-/** Record type of a supplementary recording, which opens on its record tab once. */
-export const SUPPLEMENT_RECORD_TYPE = 96;
-export const SURGICAL_CHECK_RECORD_TYPE = 54;
-export const ADMISSION_RECORD_TYPE = 7;
 
 export interface ReloadRecordOptions {
   bindAsCurrent?: boolean;
@@ -282,7 +277,7 @@ export class WorkingRecord {
         showErrorToast: false,
         fail: (code) => {
           if (!this.host.canStartRecording) return;
-          if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_LOAD_FINAL_CODE) {
+          if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_GONE_CODE) {
             httpToast.show(tr('getRecordInfoFailed'));
             callBack?.(null);
             return;

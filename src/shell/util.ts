@@ -3,6 +3,7 @@
 import dayjs from 'dayjs';
 import { tr } from '../i18n';
 import { Global } from './global/global';
+import type { RouteOpener } from './navigation/route_map';
 import { version as appVersionName } from '../../package.json';
 
 const EMOJI_RANGES =
@@ -62,7 +63,7 @@ export interface UpdateCheckDeps {
 
 /** Hooks the app installs at start-up, so the shell never imports the router or the dialogs. */
 export interface UtilHooks {
-  pushNamed?: (route: string, args: unknown) => void;
+  pushNamed?: RouteOpener;
   updateCheck?: UpdateCheckDeps;
 }
 

@@ -9,7 +9,7 @@ import type { BaseStreamRecorderManager } from '../platform/interfaces';
 import { changeAudioSession } from '../platform/native_channel';
 import { defaultAudioStore, type LocalAudioStore } from './local_audio_store';
 import { splitOnWorker, type OfflineStreamRequest } from './offline_stream';
-import { transcriptionHooks } from './transcription_hooks';
+import { transcriptionHooks } from './speech_hooks';
 
 export interface AsrEnvironment {
   socketBase(): string;

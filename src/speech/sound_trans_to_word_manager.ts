@@ -6,7 +6,7 @@ import { tr } from '../i18n';
 import type { ServerTransModel } from '../api/models/server_trans_model';
 import { ServerSoundTransManager } from './server_sound_trans_manager';
 import { asrEnvironment as env } from './asr_environment';
-import { transcriptionHooks, type ScreenContext } from './transcription_hooks';
+import { transcriptionHooks, type ScreenContext } from './speech_hooks';
 
 export interface SoundTransToWordOptions {
   bizType?: number | null;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { _buildRichText } from './operation_template_text';
+import { buildRichText } from './operation_template_text';
 
 const P = (text: string) => ({ text, highlighted: false });
 const H = (text: string) => ({ text, highlighted: true });
 
-describe('_buildRichText', () => {
+describe('buildRichText', () => {
   it.each([
     ['plain text', '手术经过：', [P('手术经过：')]],
     ['a marked place', '麻醉：@&全麻&@。', [P('麻醉：'), H('全麻'), P('。')]],
@@ -20,6 +20,6 @@ describe('_buildRichText', () => {
     ['markup-looking text stays text', '<b>XXX</b>', [P('<b>'), H('XXX'), P('</b>')]],
     ['empty text', '', []],
   ])('%s', (_, text, pieces) => {
-    expect(_buildRichText(text)).toEqual(pieces);
+    expect(buildRichText(text)).toEqual(pieces);
   });
 });

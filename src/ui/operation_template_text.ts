@@ -8,7 +8,7 @@ export interface TemplateSpan {
 }
 
 /** "@&…&@" places (shortest, within one line) and then "XXX" blanks become highlighted pieces. */
-export function _buildRichText(text: string): TemplateSpan[] {
+export function buildRichText(text: string): TemplateSpan[] {
   const first: TemplateSpan[] = [];
   let at = 0;
   for (const m of text.matchAll(/@&(.*?)&@/g)) {

@@ -75,7 +75,7 @@ describe('LoginInputWidget', () => {
 describe('AgreementWidget', () => {
   it('the box and the plain text toggle; the links open their pages and leave the box alone', () => {
     const pushed: unknown[] = [];
-    utilHooks.pushNamed = (name, args) => void pushed.push([name, args]);
+    utilHooks.pushNamed = (name, args?) => void pushed.push([name, args]);
     const onToggle = vi.fn();
     render(<AgreementWidget agreed={false} onToggle={onToggle} />);
     fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }));

@@ -35,17 +35,6 @@ export class DialogBaseInfoModel {
   chatCapacityFlag: number | null = null;
 }
 
-export type AgentEventKind =
-  | 'content'
-  | 'snapshot'
-  | 'files'
-  | 'json'
-  | 'finished'
-  | 'error'
-  | 'recovering'
-  | 'heartbeat'
-  | 'stopping';
-
 function anyText(r: JsonReader, key: string): string | null {
   return r.has(key) ? textForm(r.raw(key)) : null;
 }

@@ -45,7 +45,7 @@ function controller(): RecordingQaController {
   const player = (): AudioPlayManager =>
     ({ updatePlayAudio: async (url: string) => void played.push(url), dispose: () => {} }) as unknown as AudioPlayManager;
   return Registry.put(
-    new RecordingQaController({ replaceWith: (route, args) => void replaced.push({ route, args }) }, { transManagerFactory: trans.factory, audioPlayerFactory: player }),
+    new RecordingQaController({ replaceWith: (route, args?) => void replaced.push({ route, args }) }, { transManagerFactory: trans.factory, audioPlayerFactory: player }),
   );
 }
 

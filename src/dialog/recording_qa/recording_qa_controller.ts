@@ -9,6 +9,7 @@ import { RecordingQaContentModel } from '../../api/models/recording_qa_content_m
 import type { ServerTransModel } from '../../api/models/server_trans_model';
 import { refreshHomeDate } from '../../shell/global/refresh_signals';
 import { BaseRouter } from '../../shell/navigation/base_router';
+import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 import { screenSize, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { AudioPlayManager } from '../../ui/audio_play_manager';
@@ -21,7 +22,6 @@ import { DIALOG_ASR_SOCKET_TOKEN, type TransManagerFactory } from '../../dialog_
 import { DialogScrollController } from '../../dialog_kit/dialog_scroll_controller';
 import { dialogUi } from '../../dialog_kit/dialog_ui';
 
-export const RECORD_DETAIL_ROUTE = '/recordDetail';
 export const GENERATE_TICK_MS = 50;
 export const POLL_GAP_MS = 500;
 export const REPLACE_DELAY_MS = 1000;
@@ -53,11 +53,11 @@ export function makeQaRecordNumber(now: number = Date.now(), random: () => numbe
 
 /** What the page hands the controller to leave itself. */
 export interface QaPageContext {
-  replaceWith(route: string, args: unknown): void;
+  replaceWith<K extends RouteName>(name: K, ...args: RouteArgList<K>): void;
 }
 
 const routerContext: QaPageContext = {
-  replaceWith: (route, args) => void BaseRouter.navigatorKey.current?.pushReplacementNamed(route, args),
+  replaceWith: (name, ...args) => void BaseRouter.navigatorKey.current?.pushReplacementNamed(name, ...args),
 };
 
 export interface RecordingQaOptions {
@@ -421,7 +421,7 @@ export class RecordingQaController extends DialogInputController {
     this.keepChecking = false;
     this.finishGenerating();
     refreshHomeDate.fire();
-    this.later(REPLACE_DELAY_MS, () => this.localContext.replaceWith(RECORD_DETAIL_ROUTE, { recordId }));
+    this.later(REPLACE_DELAY_MS, () => this.localContext.replaceWith('/recordDetail', { recordId }));
   }
 
   finishGenerating(): void {

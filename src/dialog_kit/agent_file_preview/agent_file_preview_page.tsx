@@ -26,14 +26,14 @@ const texts = (en: boolean) => ({
   close: en ? 'Close' : '关闭',
 });
 
-export function _errorText(code: AgentFileErrorCode, en: boolean): string {
+function errorText(code: AgentFileErrorCode, en: boolean): string {
   if (code === 'unsupported') return en ? 'Open this format in an external app.' : '此格式请打开原文件查看（旧版 .ppt 暂不支持内嵌预览）';
   if (code === 'large') return en ? 'Files larger than 25 MB can be opened externally.' : '文件超过 25 MB，请打开原文件查看';
   return en ? 'Preview failed. Retry or open the original file.' : '预览加载失败，可重试或打开原文件查看';
 }
 
 /** Opens a web address outside the app; anything else is ignored. */
-export function _openUrl(address: string | null | undefined, isShown: () => boolean, en: boolean): void {
+function openUrl(address: string | null | undefined, isShown: () => boolean, en: boolean): void {
   const url = webAddress(address ?? '');
   if (!url) return;
   if (!openExternal(url.href) && isShown()) dialogUi.toast(texts(en).linkFailed);
@@ -163,7 +163,7 @@ export const AgentFilePreviewPage = observer(function AgentFilePreviewPage({ fil
               styleSheet={AgentReplyStyle.markdown()}
               bodyInsets="16px"
               agentSyntax={false}
-              onTapLink={(_text, href) => _openUrl(href, isShown, en)}
+              onTapLink={(_text, href) => openUrl(href, isShown, en)}
             />
           </div>
         )}
@@ -174,7 +174,7 @@ export const AgentFilePreviewPage = observer(function AgentFilePreviewPage({ fil
         )}
         {code !== '' && (
           <div className="preview-sheet-center agent-file-preview-center agent-file-preview-error" data-testid="agent-file-error">
-            <div>{_errorText(code, en)}</div>
+            <div>{errorText(code, en)}</div>
             {retryable && (
               <button type="button" className="answer-plain-button preview-sheet-retry" data-testid="agent-file-retry" onClick={() => void controller.load()}>
                 {t.retry}

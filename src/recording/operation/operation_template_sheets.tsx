@@ -10,7 +10,7 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { BackIcon, BinIcon, ChevronRightIcon, CloseIcon, DocumentCutCornerIcon, PlusIcon } from '../../ui/icons';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
-import { _buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
+import { buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { PlainButton } from '../../ui/buttons';
 
@@ -72,7 +72,7 @@ export function OperationTemplateDetailView({ operationTemplateId, operationName
   useEffect(() => {
     if (operationTemplateId === null && noteTemplateId === null) return;
     let alive = true;
-    AIApis.getRecordingRemindersForOperation((r) => alive && setPieces(_buildRichText(r.operationRecordTemplate)), { operationTemplateId, noteTemplateId });
+    AIApis.getRecordingRemindersForOperation((r) => alive && setPieces(buildRichText(r.operationRecordTemplate)), { operationTemplateId, noteTemplateId });
     return () => {
       alive = false;
     };

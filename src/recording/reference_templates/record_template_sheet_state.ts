@@ -15,8 +15,8 @@ import { LoadingOverlay, type MultipartFile } from '../../api/request';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
+import { RecordType } from '../../api/models/record_kinds';
 
-export const OUTPATIENT_RECORD_TYPE = 1;
 export const REFERENCE_OUTPATIENT = 3;
 export const EDITABLE_SOURCE = 2;
 export const PERSONAL_SCOPE = 3;
@@ -152,7 +152,7 @@ export class RecordTemplateSheetState {
   // ---- derived values
 
   get isOutpatient(): boolean {
-    return this.props.recordType === OUTPATIENT_RECORD_TYPE;
+    return this.props.recordType === RecordType.outpatient;
   }
 
   get currentCategory(): number {

@@ -24,8 +24,8 @@ import { STATUS_POLL_MS } from '../../session_kit/generation';
 import { NewWritingBaseController, type RecordingPageContext } from '../../session_kit/new_writing_base_controller';
 import { DISPLAY_NAME_TEMPLATE } from '../../session_kit/patient_binding';
 import { recordingSessionHooks } from '../../session_kit/recording_session_hooks';
-import { SUPPLEMENT_RECORD_TYPE, SURGICAL_CHECK_RECORD_TYPE } from '../../session_kit/working_record';
 import { VoiceInteractionController, type HeadphoneAction } from './voice_interaction_controller';
+import { RecordType } from '../../api/models/record_kinds';
 
 /** The microphone starts this long after the record has loaded. */
 export const WARD_ROUND_START_DELAY_MS = 800;
@@ -263,8 +263,8 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
       return;
     }
     const type = recordTypeOf(record);
-    const args = { selectForRecording: false, noteTemplateId: record.noteTemplateId, showPatientName: type === SUPPLEMENT_RECORD_TYPE || type === SURGICAL_CHECK_RECORD_TYPE };
-    void BaseRouter.navigatorKey.current?.pushNamed<HospitalPatientModel>('/hospitalPatientSelectPage', args).then((p) => {
+    const args = { selectForRecording: false, noteTemplateId: record.noteTemplateId, showPatientName: type === RecordType.instrumentCount || type === RecordType.safetyCheck };
+    void BaseRouter.navigatorKey.current?.pushNamed('/hospitalPatientSelectPage', args).then((p) => {
       if (!p || !this.canStartRecording) return;
       const name = record.noteTemplateId === DISPLAY_NAME_TEMPLATE && !Util.isStrEmpty(p.showPatientName) ? p.showPatientName : p.patientName;
       this.patient.uploadInfoAfterPatientCheck(() => this.canStartRecording && this._reloadRecord(id), {

@@ -6,7 +6,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
-import { FILE_STATUS_GENERATED, FileAttachmentModel, type FileRecordDetailModel } from '../../api/models/file_record_model';
+import { FileAttachmentModel, type FileRecordDetailModel } from '../../api/models/file_record_model';
 import { MenuCache } from '../../api/models/menu_cache';
 import { shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../../api/models/recording_input_model';
 import type { ServerTransModelData } from '../../api/models/server_trans_model';
@@ -19,8 +19,9 @@ import { Util } from '../../shell/util';
 import { PhotoPick, type ImageWithType } from '../../ui/photo_pick/photo_pick';
 import { NewWritingBaseController, type RecordingPageContext } from '../../session_kit/new_writing_base_controller';
 import { SYNC_AUTO_RETRY_MS } from '../../session_kit/live_transcript';
-import { NOTE_STATUS_TO_CREATE, RECORD_LOAD_ATTEMPTS, RECORD_LOAD_FINAL_CODE, RECORD_LOAD_RETRY_MS, type SyncRecordingOptions } from '../../session_kit/working_record';
+import { NOTE_STATUS_TO_CREATE, RECORD_LOAD_ATTEMPTS, RECORD_LOAD_RETRY_MS, type SyncRecordingOptions } from '../../session_kit/working_record';
 import { RecordingState } from '../../session_kit/recording_state';
+import { DoctorFileStatus, RECORD_GONE_CODE } from '../../api/models/record_kinds';
 
 /** Photos a doctor file takes at most. */
 export const MAX_FILE_IMAGES = 10;
@@ -84,7 +85,7 @@ export class NewWritingFileController extends NewWritingBaseController {
   /** The file already has its document: the page shows it instead of the recording. */
   get sourceFileGenerated(): boolean {
     const f = this.fileDetailModel;
-    return !!f && (f.attachmentStatus === FILE_STATUS_GENERATED || f.hadGeneratedFile);
+    return !!f && (f.attachmentStatus === DoctorFileStatus.generated || f.hadGeneratedFile);
   }
 
   /** The base start-up leaves the loading to this session. */
@@ -198,7 +199,7 @@ export class NewWritingFileController extends NewWritingBaseController {
       },
       (code) => {
         if (!this.canStartRecording) return;
-        if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_LOAD_FINAL_CODE) {
+        if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_GONE_CODE) {
           httpToast.show(tr('getRecordInfoFailed'));
           this.context.pop();
           return;
@@ -243,7 +244,7 @@ export class NewWritingFileController extends NewWritingBaseController {
         dismissLoading: false,
         fail: (code) => {
           if (!this.canStartRecording) return;
-          if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_LOAD_FINAL_CODE) {
+          if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_GONE_CODE) {
             if (fallbackToSourceOnFail) this._resetToSourceWorkingTarget();
             callback(null);
             return;

@@ -11,7 +11,7 @@ import { patientUidMoved } from '../../shell/global/refresh_signals';
 import { Util } from '../../shell/util';
 import { NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
 import { RecordingState } from '../../session_kit/recording_state';
-import { ADMISSION_RECORD_TYPE } from '../../session_kit/working_record';
+import { RecordType } from '../../api/models/record_kinds';
 
 /** How long after the start the record's patient is asked for. */
 export const PATIENT_CHECK_DELAY_MS = 500;
@@ -27,7 +27,7 @@ export class NewWritingNormalController extends NewWritingBaseController {
   private async _onInitDone(): Promise<void> {
     const id = this.detailModel?.medicalRecordId ?? null;
     const pre = this.inputModel.preFillInfo;
-    if (pre?.preRecordId != null && id !== null && this.detailModel && recordTypeOf(this.detailModel) === ADMISSION_RECORD_TYPE) {
+    if (pre?.preRecordId != null && id !== null && this.detailModel && recordTypeOf(this.detailModel) === RecordType.admission) {
       this._uploadPreRuyuanInfo(this.inputModel, id);
     } else {
       this.later(PATIENT_CHECK_DELAY_MS, () => this.patient.checkPatientInfo({ refreshTrans: false }));

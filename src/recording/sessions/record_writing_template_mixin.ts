@@ -11,9 +11,8 @@ import { httpToast } from '../../shell/http/http_toast';
 import { UserDefault } from '../../shell/storage/user_default';
 import { RemindDialog } from '../../ui/remind_dialog';
 import type { NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
+import { RecordType } from '../../api/models/record_kinds';
 
-export const ADMISSION_TYPE = 7;
-export const OUTPATIENT_TYPE = 1;
 /** The personal identity of `UserDefault.doctorRoleType`. */
 export const PERSONAL_IDENTITY = 0;
 /** A generation refused because the record's template no longer exists. */
@@ -86,8 +85,8 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
     /** An admission record whose template allows it in the menu; an outpatient record of a doctor under the personal identity. */
     get supportRecordTemplate(): boolean {
       const type = this.loadedRecordType;
-      if (type === ADMISSION_TYPE) return AIApis.templateGenerationEnabledOf(ADMISSION_TYPE, this.templateRecord!.noteTemplateId);
-      return UserDefault.shared.doctorRoleType === PERSONAL_IDENTITY && type === OUTPATIENT_TYPE;
+      if (type === RecordType.admission) return AIApis.templateGenerationEnabledOf(RecordType.admission, this.templateRecord!.noteTemplateId);
+      return UserDefault.shared.doctorRoleType === PERSONAL_IDENTITY && type === RecordType.outpatient;
     }
 
     get canShowRecordTemplateEntry(): boolean {
@@ -99,7 +98,7 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
     }
 
     get referenceRecordType(): number {
-      return (this.loadedRecordType ?? this.inputModel.sceneId) === OUTPATIENT_TYPE ? OUTPATIENT_TYPE : ADMISSION_TYPE;
+      return (this.loadedRecordType ?? this.inputModel.sceneId) === RecordType.outpatient ? RecordType.outpatient : RecordType.admission;
     }
 
     get referenceDepartmentId(): number | null {

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { AIApis } from '../../api/ai_apis';
 import { h, sp, w } from '../../shell/screen_util';
-import { _buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
+import { buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
 
 const BLOCK_HEIGHT = 166;
 
@@ -22,7 +22,7 @@ export function AiOperationRemindWidget({ operationTemplateId = null, noteTempla
     let shown = true;
     AIApis.getRecordingRemindersForOperation(
       (r) => {
-        if (shown) setTemplateSpans(_buildRichText(r.operationRecordTemplate));
+        if (shown) setTemplateSpans(buildRichText(r.operationRecordTemplate));
       },
       { operationTemplateId, noteTemplateId },
     );

@@ -54,9 +54,6 @@ export const REMOVAL_MS = 2000;
 /** Beyond its own length an audio gets this long to report its end. */
 export const AUDIO_GRACE_MS = 3000;
 
-const RECORD_DETAIL_ROUTE = '/recordDetail';
-const SCAN_ROUTE = '/scanPage';
-
 type Timer = ReturnType<typeof setTimeout>;
 
 export class NewWritingOperationCheckController extends NewWritingBaseController {
@@ -632,7 +629,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   }
 
   _showRecordDetail(id: number): void {
-    this.context.pushReplacementNamed(RECORD_DETAIL_ROUTE, { recordId: id });
+    this.context.pushReplacementNamed('/recordDetail', { recordId: id });
   }
 
   // ---- confirming people
@@ -721,7 +718,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
 
   navigateToScan(): void {
     this.pauseAudio();
-    void BaseRouter.navigatorKey.current?.pushNamed(SCAN_ROUTE, {
+    void BaseRouter.navigatorKey.current?.pushNamed('/scanPage', {
       scanCallback: (code: string) => {
         if (!this.canStartRecording) return;
         const record = this.detailModel;

@@ -23,6 +23,7 @@ import { TeskDialogApis } from '../http/tesk_dialog_apis';
 import type { TeskEventModel, TeskToolCall } from '../model/tesk_event_model';
 import type { TeskCommandModel } from '../model/tesk_history_result';
 import { TOOL_CALL_STEP_MS, TOOL_RESULT_STEP_MS, TaskAnswerState } from './task_answer_state';
+import { DoctorFileType } from '../../../api/models/record_kinds';
 
 export const TESK_PANEL_TAG = 'tesk';
 export const HISTORY_PAGE_SIZE = 15;
@@ -33,8 +34,6 @@ export const SCROLL_BUTTON_OFFSET = 100;
 export const LOAD_MORE_DISTANCE = 100;
 export const SCROLL_TO_BOTTOM_MS = 300;
 export const NEW_SESSION_COMMAND = '/new';
-export const FILE_TYPE_SLIDE_DECK = 1001;
-export const FILE_TYPE_CASE_REPORT = 1002;
 
 /** The phone actions of tool calls and the page's own toasts and exit; tests give their own. */
 export interface TeskDialogEffects {
@@ -432,10 +431,10 @@ export class TeskDialogController implements SlashCommandHost {
         e.startSoundRecord();
         break;
       case 'generate_case_report':
-        this._navigateToFileRecord(FILE_TYPE_CASE_REPORT);
+        this._navigateToFileRecord(DoctorFileType.caseReport);
         break;
       case 'generate_ppt':
-        this._navigateToFileRecord(FILE_TYPE_SLIDE_DECK);
+        this._navigateToFileRecord(DoctorFileType.slideDeck);
         break;
       case 'todo_manage':
         this._addTodo(call.arguments);
@@ -445,7 +444,7 @@ export class TeskDialogController implements SlashCommandHost {
   }
 
   _navigateToFileRecord(type: number): void {
-    const title = tr(type === FILE_TYPE_SLIDE_DECK ? 'teskConfirmSlideDeck' : 'teskConfirmCaseReport');
+    const title = tr(type === DoctorFileType.slideDeck ? 'teskConfirmSlideDeck' : 'teskConfirmCaseReport');
     this.effects.confirm(title, tr('teskConfirmFileContent'), () => {
       if (this.closed) return;
       // the doctor is not asked to choose colleagues for a doctor file

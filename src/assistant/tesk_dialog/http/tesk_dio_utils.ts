@@ -23,7 +23,7 @@ export interface TeskRequestOptions {
 }
 
 /** Writes every request, answer and transport error to the debug console; headers never. */
-export class _TeskLogsInterceptor {
+class TeskLogsInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     let line = `| Tesk请求：${fullUrl(config)}`;
     if ((config.method ?? '').toLowerCase() === 'post') line += `\n| 请求参数：${bodyText(config.data)}`;
@@ -58,7 +58,7 @@ export class TeskDioUtils {
   private constructor() {
     this.dio = createClient(TeskDioUtils.baseUrl(), { judgeStatus: false, timeout: RECEIVE_TIMEOUT_MS });
     this.dio.defaults.proxy = developerProxy();
-    const logs = new _TeskLogsInterceptor();
+    const logs = new TeskLogsInterceptor();
     this.dio.interceptors.request.use((c) => logs.onRequest(c));
     this.dio.interceptors.response.use(
       (r) => logs.onResponse(r),

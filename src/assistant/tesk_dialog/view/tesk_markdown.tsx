@@ -7,7 +7,6 @@ import { BaseRouter } from '../../../shell/navigation/base_router';
 import { w } from '../../../shell/screen_util';
 import './tesk_dialog.css';
 
-export const WEBVIEW_ROUTE = '/webview';
 export const TESK_WEBVIEW_TITLE = 'zurEviv';
 
 /** The web page a tapped link opens; null for a link without a web address (mail, script, relative). */
@@ -17,7 +16,7 @@ export function teskLinkTarget(href: string): string | null {
 
 export function openTeskLink(href: string): void {
   const url = teskLinkTarget(href);
-  if (url) void BaseRouter.navigatorKey.current?.pushNamed(WEBVIEW_ROUTE, { title: TESK_WEBVIEW_TITLE, url });
+  if (url) void BaseRouter.navigatorKey.current?.pushNamed('/webview', { title: TESK_WEBVIEW_TITLE, url });
 }
 
 export function TeskMarkdown({ text }: { text: string }): ReactNode {

@@ -13,7 +13,7 @@ import {
   splitConsultationQuestions,
   type ConsultationReminderHost,
   type ConsultationReminderQuestionModel,
-} from './consultation_reminder_mixin';
+} from './consultation_reminders';
 
 const kit = useDetailTestKit();
 const P = TEAM_REPORT_PATHS;

@@ -15,10 +15,10 @@ import { CancelToken } from '../shell/http/cancel_token';
 import { httpToast } from '../shell/http/http_toast';
 import { UserDefault } from '../shell/storage/user_default';
 import { TickSuccessControl } from '../ui/tick_success';
+import { RecordType } from '../api/models/record_kinds';
 
 export const CONSULTATION_POLL_MS = 10_000;
 export const CONSULTATION_TICK_COLOR = '#16A36A';
-const ADMISSION_TYPE = 7;
 const ADMISSION_FIRST_COURSE_TEMPLATE = 9;
 /** The note template whose consultation templates serve the admission first course record. */
 export const FIRST_COURSE_QUERY_TEMPLATE = 111;
@@ -160,7 +160,7 @@ export class ConsultationReminderMixin {
   }
 
   private get isAdmissionFirstCourse(): boolean {
-    return this.record.consultationSceneId === ADMISSION_TYPE && this.record.consultationNoteTemplateId === ADMISSION_FIRST_COURSE_TEMPLATE;
+    return this.record.consultationSceneId === RecordType.admission && this.record.consultationNoteTemplateId === ADMISSION_FIRST_COURSE_TEMPLATE;
   }
 
   private get alive(): boolean {
