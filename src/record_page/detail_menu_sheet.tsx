@@ -21,7 +21,7 @@ import { Util } from '../shell/util';
 import { useModalRoute } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
 import { ColleagueAvatar, RECENT_SHOWN } from './colleague_book_page';
-import { RecordActionIcon, type RecordActionIconName } from './record_action_icons';
+import { RecordActionIcon, type RecordActionIconName } from '../ui/icons';
 
 const VERIFIED_STATUS = 3;
 const CONSULTATION_TEMPLATES = [19, 24, 48, 67];

@@ -11,13 +11,12 @@ import { AnalyticsEvent, AppendType, StatisticsManager, recordTypeParam } from '
 import { BaseRouter } from '../shell/navigation/base_router';
 import { h, r, sp, w } from '../shell/screen_util';
 import { UserDefault } from '../shell/storage/user_default';
-import { CloseIcon, SupplyRecordIcon } from '../ui/icons';
+import { CloseIcon, RecordActionIcon, type RecordActionIconName, SupplyRecordIcon } from '../ui/icons';
 import { useModalRoute } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
 import { BLUE, DetailEditControlPanel } from './detail_edit_control_panel';
 import { DetailFormSavePanel } from './detail_form_save_panel';
 import { DetailPanelBtn, PanelRow } from '../record_kit/content/detail_panel_btn';
-import { RecordActionIcon, type RecordActionIconName } from './record_action_icons';
 import { RecordContentHooks } from '../record_kit/content/record_content_hooks';
 
 const CONSULTATION_TEMPLATES = [19, 24, 48, 67];

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../../api/models/file_record_model';
 import type { PaperResult } from '../../api/models/research_models';
 import { AiFileGenerateView } from '../../dialog_kit/ai_file_generate_view';
-import { FileKindIcon, SpinnerIcon } from '../../ui/dialog_icons';
+import { FileKindIcon, SpinnerIcon } from '../../ui/icons';
 import { DialogPanelController } from '../../dialog_kit/dialog_panel_controller';
 import { DialogScrollBtn } from '../../dialog_kit/dialog_scroll_button';
 import { openFilePreview } from '../../dialog_kit/file_preview_opener';

@@ -15,7 +15,7 @@ import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { FoldArrowIcon } from './record_extend_icons';
+import { FoldArrowIcon } from '../../ui/icons';
 import { EXTEND_TEXT_COLOR, EXTEND_TITLE_COLOR, RecordDetailExtendBorder } from './record_extend_literature';
 
 export const RISK_GREEN = '#10AE35';
