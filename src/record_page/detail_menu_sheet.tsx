@@ -22,6 +22,7 @@ import { useModalRoute } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
 import { ColleagueAvatar, RECENT_SHOWN } from './colleague_book_page';
 import { RecordActionIcon, type RecordActionIconName } from '../ui/icons';
+import { PlainButton } from '../ui/buttons';
 
 const VERIFIED_STATUS = 3;
 const CONSULTATION_TEMPLATES = [19, 24, 48, 67];
@@ -136,27 +137,27 @@ export function DetailMenuSheet(props: DetailMenuSheetProps): ReactNode {
           <div style={{ fontSize: sp(14), color: '#666666', marginBottom: h(10) }}>{tr('forwardTo')}</div>
           <div style={{ display: 'flex', gap: w(16) }}>
             {recentDoctors.slice(0, RECENT_SHOWN).map((c, i) => (
-              <button key={`${c.doctorRoleId}-${i}`} type="button" className="ui-plain-button" data-testid="menu-recent-item" onClick={() => shareRecord(c)} style={{ width: w(52), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
+              <PlainButton key={`${c.doctorRoleId}-${i}`} testId="menu-recent-item" onClick={() => shareRecord(c)} style={{ width: w(52), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
                 <ColleagueAvatar url={c.profileImageOssUrl} size={w(44)} />
                 <span style={{ fontSize: sp(12), maxWidth: w(52), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.doctorName}</span>
-              </button>
+              </PlainButton>
             ))}
           </div>
         </div>
       )}
       <div style={{ display: 'flex', gap: w(14), overflowX: 'auto', padding: `${h(14)}px ${w(16)}px` }}>
         {menuEntries(props, doctor).map((e) => (
-          <button key={e.key} type="button" className="ui-plain-button" data-testid={`menu-${e.key}`} onClick={() => tap(e.key)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), width: w(60), flex: 'none' }}>
+          <PlainButton key={e.key} testId={`menu-${e.key}`} onClick={() => tap(e.key)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), width: w(60), flex: 'none' }}>
             <span style={{ width: w(48), height: w(48), borderRadius: r(12), background: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
               <RecordActionIcon name={e.icon} size={w(26)} />
             </span>
             <span style={{ fontSize: sp(12), color: '#333333', whiteSpace: 'nowrap' }}>{tr(e.label)}</span>
-          </button>
+          </PlainButton>
         ))}
       </div>
-      <button type="button" className="ui-plain-button" data-testid="menu-cancel" onClick={() => close(null)} style={{ width: '100%', height: h(50), borderTop: '0.5px solid #E5E6EB', fontSize: sp(16), color: '#333333' }}>
+      <PlainButton testId="menu-cancel" onClick={() => close(null)} style={{ width: '100%', height: h(50), borderTop: '0.5px solid #E5E6EB', fontSize: sp(16), color: '#333333' }}>
         {tr('cancel')}
-      </button>
+      </PlainButton>
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { BLUE, DetailEditControlPanel } from './detail_edit_control_panel';
 import { DetailFormSavePanel } from './detail_form_save_panel';
 import { DetailPanelBtn, PanelRow } from '../record_kit/content/detail_panel_btn';
 import { RecordContentHooks } from '../record_kit/content/record_content_hooks';
+import { PlainButton } from '../ui/buttons';
 
 const CONSULTATION_TEMPLATES = [19, 24, 48, 67];
 export const SAFETY_CHECK_TYPE = 54;
@@ -51,17 +52,15 @@ function AppendSheet({ props }: { props: DetailNormalControlPanelProps }): React
     <div data-testid="append-sheet" style={{ padding: `${h(16)}px ${w(16)}px ${h(24)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: h(12) }}>
         <span style={{ fontSize: sp(17), fontWeight: 600 }}>{tr('appendNote')}</span>
-        <button type="button" className="ui-plain-button" aria-label={tr('cancel')} onClick={() => close(null)}>
+        <PlainButton aria-label={tr('cancel')} onClick={() => close(null)}>
           <CloseIcon size={r(22)} />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ background: '#FFFFFF', borderRadius: r(12) }}>
         {entries.map(([key, icon, appendType, run], i) => (
-          <button
+          <PlainButton
             key={key}
-            type="button"
-            className="ui-plain-button"
-            data-testid={`append-${key}`}
+            testId={`append-${key}`}
             onClick={() => {
               StatisticsManager.sendCustomEvent(AnalyticsEvent.aiAppend, { append_type: appendType, record_type: recordTypeParam(props.templateId) });
               close(null);
@@ -71,7 +70,7 @@ function AppendSheet({ props }: { props: DetailNormalControlPanelProps }): React
           >
             <RecordActionIcon name={icon} size={w(22)} />
             {tr(key)}
-          </button>
+          </PlainButton>
         ))}
       </div>
     </div>
@@ -87,16 +86,14 @@ export function DetailNormalControlPanel(props: DetailNormalControlPanelProps): 
         <DetailPanelBtn label={tr(props.regenerateLabelKey ?? 'generate')} testId="panel-regenerate" icon={<RecordActionIcon name="rebuild" size={w(20)} />} onTap={props.onRegenerate} />
       )}
       {props.onQuote && !props.isPreview && (
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           aria-label={tr('quoteRecord')}
-          data-testid="panel-quote"
+          testId="panel-quote"
           onClick={props.onQuote}
           style={{ width: h(42), height: h(42), borderRadius: '50%', background: '#F2F3F5', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)' }}
         >
           <RecordActionIcon name="chat" size={w(22)} />
-        </button>
+        </PlainButton>
       )}
     </PanelRow>
   );

@@ -27,6 +27,7 @@ import type { RecordDetailController } from '../detail/record_detail_controller'
 import { hasRiskWarnings, RecordDetailExtendWarning } from './record_detail_extend_warning';
 import { RecordDetailExtendThinkingView } from './record_detail_extend_thinking_view';
 import { EXTEND_TEXT_COLOR, EXTEND_TITLE_COLOR, RecordDetailExtendBorder, showLiteratureDialog } from './record_extend_literature';
+import { PlainButton } from '../../ui/buttons';
 
 /** The record type of an admission record. */
 export const RUYUAN_SCENE_ID = 7;
@@ -142,9 +143,9 @@ function SummaryRetry({ controller }: { controller: RecordDetailController }): R
     <RecordDetailExtendBorder>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
         <span style={TEXT_STYLE}>{tr('aiSummaryCut')}</span>
-        <button type="button" className="ui-plain-button" onClick={() => controller.summary.retry()} style={{ flex: 'none', fontSize: sp(13), color: '#4A7BE7', padding: `${h(2)}px ${w(4)}px` }}>
+        <PlainButton onClick={() => controller.summary.retry()} style={{ flex: 'none', fontSize: sp(13), color: '#4A7BE7', padding: `${h(2)}px ${w(4)}px` }}>
           {tr('retryAiSummary')}
-        </button>
+        </PlainButton>
       </div>
     </RecordDetailExtendBorder>
   );

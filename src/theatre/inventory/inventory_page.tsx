@@ -31,6 +31,7 @@ import { showAddInstrumentSheet, showEditCountSheet } from './inventory_sheets';
 import { markOperationInventoryEdited, operationInventorySingleBigPackName, saveOperationInventoryIfNeeded, syncThirdCheckClick } from './inventory_lifecycle';
 import { showOperationInventoryStageSheet } from './inventory_supply';
 import './inventory.css';
+import { PlainButton } from '../../ui/buttons';
 
 /** A refresh whose reload never answers still ends after this. */
 const REFRESH_LIMIT_MS = 15_000;
@@ -53,10 +54,8 @@ function ArrowDownIcon(): ReactNode {
 
 function Pill({ icon, text, onTap, testId, width, busy = false }: { icon: ReactNode; text: string; onTap: () => void; testId: string; width?: number; busy?: boolean }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
-      data-testid={testId}
+    <PlainButton
+      testId={testId}
       aria-busy={busy}
       onClick={busy ? undefined : onTap}
       style={{
@@ -78,7 +77,7 @@ function Pill({ icon, text, onTap, testId, width, busy = false }: { icon: ReactN
     >
       {icon}
       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
-    </button>
+    </PlainButton>
   );
 }
 

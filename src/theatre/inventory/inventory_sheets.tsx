@@ -21,6 +21,7 @@ import { openModal, routeLayer, useModalRoute, type ModalHandle, type ModalRende
 import type { _AddInstrumentValue } from './inventory_model';
 import { INVENTORY_BLUE, INVENTORY_BORDER, selectablePill } from './inventory_table';
 import '../../ui/ui.css';
+import { PlainButton } from '../../ui/buttons';
 
 const ERROR_OUTLINE = '#F3C2C2';
 const LABEL_GREY = '#6B7280';
@@ -93,9 +94,7 @@ const COUNT_FIELD: Pick<SheetInputProps, 'keyboardType' | 'inputFormatters' | 't
 
 export function _GroupChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       aria-pressed={selected}
       onClick={onTap}
       style={{
@@ -106,7 +105,7 @@ export function _GroupChip({ label, selected, onTap }: { label: string; selected
       }}
     >
       {label}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -167,9 +166,9 @@ export function _AddInstrumentInputRow({
         focusNode={item.quantityFocus}
         hasError={showErrors && isBlank(item.quantityController)}
       />
-      <button type="button" className="ui-plain-button" aria-label="移除" onClick={onRemove} style={{ display: 'flex', padding: w(2) }}>
+      <PlainButton aria-label="移除" onClick={onRemove} style={{ display: 'flex', padding: w(2) }}>
         <CloseIcon size={r(20)} color="#F87171" />
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -185,9 +184,9 @@ function SheetHeader({ title, subtitle, onClose }: { title: string; subtitle: st
           </div>
           <div style={{ marginTop: h(4), fontSize: sp(12), color: LABEL_GREY }}>{subtitle}</div>
         </div>
-        <button type="button" className="ui-plain-button" aria-label="关闭" onClick={onClose} style={{ display: 'flex', padding: w(2) }}>
+        <PlainButton aria-label="关闭" onClick={onClose} style={{ display: 'flex', padding: w(2) }}>
           <CloseIcon size={r(22)} />
-        </button>
+        </PlainButton>
       </div>
     </div>
   );
@@ -195,9 +194,7 @@ function SheetHeader({ title, subtitle, onClose }: { title: string; subtitle: st
 
 function ConfirmButton({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{
         width: '100%',
@@ -210,7 +207,7 @@ function ConfirmButton({ text, onTap }: { text: string; onTap: () => void }): Re
       }}
     >
       {text}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -319,9 +316,7 @@ export function AddInstrumentSheet({ optionLabels, existingNames, initialIndex, 
           radius={r(10)}
           color="#BFDBFE"
           child={
-            <button
-              type="button"
-              className="ui-plain-button"
+            <PlainButton
               onClick={_addItem}
               style={{
                 width: '100%',
@@ -338,7 +333,7 @@ export function AddInstrumentSheet({ optionLabels, existingNames, initialIndex, 
             >
               <PlusIcon size={r(15)} />
               再加一项
-            </button>
+            </PlainButton>
           }
         />
       </div>

@@ -16,6 +16,7 @@ import { RECORD_WRITING_ROUTE } from '../../record_kit/detail/file_detail_contro
 import { RemindDialog } from '../../ui/remind_dialog';
 import { CloseIcon } from '../../ui/icons';
 import { checkOperationInventoryPatientInfo, deleteEmptyOperationInventoryIfNeeded, saveOperationInventoryIfNeeded } from './inventory_lifecycle';
+import { PlainButton } from '../../ui/buttons';
 
 const STEP_MS = 15_000;
 /** Templates whose counts end at the third check. */
@@ -45,10 +46,8 @@ export function _buildStages(c: RecordDetailController): _OperationInventorySupp
 function OperationInventoryStageCard({ stage, onTap }: { stage: _OperationInventorySupplyStage; onTap: (() => void) | null }): ReactNode {
   const { t } = useTranslation();
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
-      data-testid={`inventory-stage-${stage.stage}`}
+    <PlainButton
+      testId={`inventory-stage-${stage.stage}`}
       aria-disabled={!stage.enabled}
       onClick={onTap ?? undefined}
       style={{
@@ -65,7 +64,7 @@ function OperationInventoryStageCard({ stage, onTap }: { stage: _OperationInvent
     >
       <div style={{ fontSize: sp(16), fontWeight: 600, color: '#1F2937' }}>{stage.stageTitle}</div>
       <div style={{ fontSize: sp(12), color: '#6B7280', marginTop: h(4) }}>{stage.enabled ? t('stageTapToSupply') : t('stageCounted')}</div>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -75,9 +74,9 @@ export function OperationInventoryStageSheet({ stages, onStageSelected, onClose 
     <div data-testid="inventory-stage-sheet" style={{ padding: `${h(16)}px ${w(16)}px ${h(20)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, fontSize: sp(17), fontWeight: 700, color: '#111827' }}>{t('selectVerificationNode')}</div>
-        <button type="button" className="ui-plain-button" aria-label={t('close')} onClick={onClose}>
+        <PlainButton aria-label={t('close')} onClick={onClose}>
           <CloseIcon size={w(20)} />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ fontSize: sp(13), color: '#6B7280', marginTop: h(6) }}>{t('stageSheetHint')}</div>
       {stages.map((s) => (

@@ -6,6 +6,7 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { BinIcon, PlusIcon, SupplyRecordIcon } from '../../ui/icons';
 import { INVENTORY_PHASES, _InventoryPhase, type _CountCell, type _InventoryItem } from './inventory_model';
 import '../../ui/ui.css';
+import { PlainButton } from '../../ui/buttons';
 
 export const INVENTORY_BLUE = '#4A7BE7';
 export const INVENTORY_LIGHT_BLUE = '#EBF1FF';
@@ -104,9 +105,7 @@ export function selectablePill(
 
 export function _PhaseHeader({ title, selected, onTap }: { title: string; selected: boolean; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       aria-pressed={selected}
       onClick={onTap}
       style={{
@@ -117,7 +116,7 @@ export function _PhaseHeader({ title, selected, onTap }: { title: string; select
       }}
     >
       {title}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -173,9 +172,7 @@ export function _InventoryStickyHeader(props: InventoryHeaderProps): ReactNode {
 export function GroupAppendNoteButton({ onTap }: { onTap: () => void }): ReactNode {
   const { t } = useTranslation();
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{
         flex: 'none',
@@ -194,7 +191,7 @@ export function GroupAppendNoteButton({ onTap }: { onTap: () => void }): ReactNo
     >
       <SupplyRecordIcon size={r(14)} />
       {t('appendNote')}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -248,9 +245,8 @@ export function _CountCellView({ cell, active, label, onTap }: { cell: _CountCel
   const mark: CellMark = cell.isDifferent ? 'different' : active ? 'active' : 'plain';
   const empty = cell.text === '';
   return (
-    <button
-      type="button"
-      className="ui-plain-button inventory-count-cell"
+    <PlainButton
+      className="inventory-count-cell"
       aria-label={label}
       data-mark={mark}
       data-empty={empty || undefined}
@@ -273,15 +269,15 @@ export function _CountCellView({ cell, active, label, onTap }: { cell: _CountCel
       }}
     >
       {(empty ? '-' : cell.text) + (cell.increaseText ?? '')}
-    </button>
+    </PlainButton>
   );
 }
 
 export function _DeleteIcon({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="ui-plain-button" aria-label={label} onClick={onTap} style={{ display: 'flex', padding: w(2) }}>
+    <PlainButton aria-label={label} onClick={onTap} style={{ display: 'flex', padding: w(2) }}>
       <BinIcon size={r(16)} />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -350,9 +346,7 @@ export function _InventoryTable({ items, selectedPhase, onEdit, onDelete }: Inve
 
 export function _AddItemRow({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{
         width: '100%',
@@ -370,6 +364,6 @@ export function _AddItemRow({ onTap }: { onTap: () => void }): ReactNode {
     >
       <PlusIcon size={r(16)} />
       添加器械 / 耗材
-    </button>
+    </PlainButton>
   );
 }
