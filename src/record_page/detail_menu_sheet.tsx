@@ -6,6 +6,7 @@ import { AIApis } from '../api/ai_apis';
 import { safeBaseName } from '../api/ai_apis_records';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import type { RecordShareDetailModel } from '../api/models/record_share_detail_model';
+import { DoctorStatus } from '../api/models/user_identify_model';
 import { LoadingOverlay } from '../api/request';
 import { tr } from '../i18n';
 import { AppFiles } from '../platform/app_files';
@@ -24,7 +25,6 @@ import { ColleagueAvatar, RECENT_SHOWN } from './colleague_book_page';
 import { RecordActionIcon, type RecordActionIconName } from '../ui/icons';
 import { PlainButton } from '../ui/buttons';
 
-const VERIFIED_STATUS = 3;
 const CONSULTATION_TEMPLATES = [19, 24, 48, 67];
 const WORD_RECORD_TYPE = 79;
 
@@ -42,7 +42,7 @@ interface Entry {
 
 /** The entries shown for a doctor and record, in their order. */
 export function menuEntries({ limitedMenu, isAdmissionHistory, record }: DetailMenuSheetProps, doctor: { status: number; roleType: number }): Entry[] {
-  const verified = doctor.status >= VERIFIED_STATUS;
+  const verified = doctor.status >= DoctorStatus.hospitalMember;
   const template = record?.noteTemplateId ?? null;
   const consultation = (template !== null && CONSULTATION_TEMPLATES.includes(template)) || record?.selectDoctorFlag === 1;
   const out: Entry[] = [];
@@ -106,7 +106,7 @@ export function DetailMenuSheet(props: DetailMenuSheetProps): ReactNode {
   const { close } = useModalRoute<string>();
   const [recentDoctors, setRecent] = useState<RecordShareDetailModel[]>([]);
   const doctor = { status: UserDefault.shared.doctorStatus, roleType: UserDefault.shared.doctorRoleType };
-  const verified = doctor.status >= VERIFIED_STATUS;
+  const verified = doctor.status >= DoctorStatus.hospitalMember;
 
   useEffect(() => {
     if (!verified) return;

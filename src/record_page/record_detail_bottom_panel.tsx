@@ -4,6 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { RecordType } from '../api/models/record_kinds';
+import { DoctorStatus } from '../api/models/user_identify_model';
 import { tr } from '../i18n';
 import { recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
 import type { RecordDetailController } from '../record_kit/detail/record_detail_controller';
@@ -21,9 +23,6 @@ import { RecordContentHooks } from '../record_kit/content/record_content_hooks';
 import { PlainButton } from '../ui/buttons';
 
 const CONSULTATION_TEMPLATES = [19, 24, 48, 67];
-export const SAFETY_CHECK_TYPE = 54;
-export const INSTRUMENT_COUNT_TYPE = 96;
-const VERIFIED_STATUS = 3;
 
 export type PhotoKind = 1 | 2;
 
@@ -100,7 +99,7 @@ export function DetailNormalControlPanel(props: DetailNormalControlPanelProps): 
 }
 
 export function DetailPreControlPanel({ record, onCopy, onForward, onAppendNote }: { record: AiDraftDetailModel | null; onCopy: () => void; onForward: () => void; onAppendNote: () => void }): ReactNode {
-  const verified = UserDefault.shared.doctorStatus >= VERIFIED_STATUS;
+  const verified = UserDefault.shared.doctorStatus >= DoctorStatus.hospitalMember;
   return (
     <PanelRow testId="detail-pre-panel">
       {verified && <DetailPanelBtn label={tr('forward')} testId="pre-forward" icon={<RecordActionIcon name="share" size={w(20)} />} onTap={onForward} />}
@@ -159,11 +158,11 @@ export const RecordDetailBottomPanel = observer(function RecordDetailBottomPanel
   void c.editing.requestCount;
   const baseline = c.initialDetailModel;
   const type = record === null ? null : recordTypeOf(record);
-  if (type === INSTRUMENT_COUNT_TYPE) {
+  if (type === RecordType.instrumentCount) {
     const Inventory = RecordContentHooks.inventoryBottomPanel;
     return Inventory ? <Inventory controller={c} /> : null;
   }
-  if (type === SAFETY_CHECK_TYPE) {
+  if (type === RecordType.safetyCheck) {
     return <DetailFormSavePanel record={record} formLacks={c.formLacks} onReload={() => c.reloadRecordDetail()} context={c.pageState.context} />;
   }
   if (c.isEditing) {
@@ -209,7 +208,7 @@ export const RecordDetailBottomPanel = observer(function RecordDetailBottomPanel
       showStartRecording={!consultation}
       showRegenerate={c.isAdmissionHistory ? false : c.templateMenuReady}
       isPreview={record !== null && record.noteStatus === 4}
-      showPhotoEntries={type !== 8}
+      showPhotoEntries={type !== RecordType.wardRoundNote}
       onPickPhoto={photo}
       onStartRecording={() => c.supplyRecord()}
       onRegenerate={() => c.rebuildRecord()}

@@ -12,9 +12,6 @@ import { CloseIcon } from '../../ui/icons';
 import { useModalRoute } from '../../ui/modal_host';
 import { PlainButton } from '../../ui/buttons';
 
-/** The route of the literature detail page. */
-export const PAPER_PAGE_ROUTE = '/paperPage';
-
 export const EXTEND_TEXT_COLOR = '#666666';
 export const EXTEND_TITLE_COLOR = '#1F2329';
 
@@ -46,7 +43,7 @@ export function literatureSourceLine(doc: PaperDetailModel): string {
 export function RecordDetailLiteratureItem({ data, index, beforeOpen }: { data: PaperDetailModel; index: number; beforeOpen?: () => void }): ReactNode {
   const open = () => {
     beforeOpen?.();
-    void BaseRouter.navigatorKey.current?.pushNamed(PAPER_PAGE_ROUTE, { id: data.citationId, data });
+    void BaseRouter.navigatorKey.current?.pushNamed('/paperPage', { id: data.citationId, data });
   };
   return (
     <PlainButton className="record-literature-item" onClick={open} style={{ display: 'block', width: '100%', textAlign: 'left', padding: `${h(6)}px 0` }}>

@@ -12,7 +12,6 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
 import type { RecordDetailController } from '../../record_kit/detail/record_detail_controller';
 import { countOf, InstrumentCount, type CountSteps } from './inventory_count';
-import { RECORD_WRITING_ROUTE } from '../../record_kit/detail/file_detail_controller';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { CloseIcon } from '../../ui/icons';
 import { checkOperationInventoryPatientInfo, deleteEmptyOperationInventoryIfNeeded, saveOperationInventoryIfNeeded } from './inventory_lifecycle';
@@ -225,7 +224,7 @@ export async function _doSupplyOperationInventoryRecord(c: RecordDetailControlle
       bigBagName,
       inventoryCancellable: seconds >= 1,
     });
-    c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
+    c.pageState.context.pushReplacementNamed('/recordWriting', input);
   } finally {
     runInAction(() => count.moveSupply('end'));
     LoadingOverlay.dismiss();
