@@ -42,7 +42,7 @@ import { RecordDetailRebuild } from './record_detail_rebuild';
 import { RecordDetailSupply } from './record_detail_supply';
 import { RecordExtension } from './record_detail_extend';
 import { RecordEditing } from './record_editing';
-import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
+import { syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 import { RecordGenerateThinkingController, type GenerateThinking } from './record_thinking_controllers';
 
@@ -625,7 +625,7 @@ export class RecordDetailController extends NewDetailBaseController {
 
   /** Copies an admission record's diagnoses and basis into the extension. */
   _syncRuyuanDataToExtend(): void {
-    _syncRuyuanDataToExtend(this);
+    syncRuyuanDataToExtend(this);
   }
 
   // ---- the record actions (record_detail_actions.ts)

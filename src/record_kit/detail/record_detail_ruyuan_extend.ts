@@ -51,14 +51,14 @@ function restoreOrRemember(json: MedicalExtendJson): void {
 }
 
 /** A field's value as plain text: rich text by its runs; trailing line feeds dropped. */
-export function _extractPlainText(value: unknown): string | null {
+export function extractPlainText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   let text = AiDraftRichTextModel.plainText(value);
   while (text.endsWith('\n')) text = text.slice(0, -1);
   return text;
 }
 
-export function _syncRuyuanDataToExtend(c: RuyuanSyncHost): void {
+export function syncRuyuanDataToExtend(c: RuyuanSyncHost): void {
   const shown = c.detailModel;
   if (shown === null || !shown.hasMedicalExtendStatusNew) return;
   const source = c.initialDetailModel ?? shown;
@@ -83,7 +83,7 @@ export function _syncRuyuanDataToExtend(c: RuyuanSyncHost): void {
     ['westernDiagnosisBasis', (t) => (basis().westernContent = `${basis().westernContent ?? ''}\n${t}`)],
   ];
   for (const [key, apply] of steps) {
-    const text = _extractPlainText(data[key]);
+    const text = extractPlainText(data[key]);
     if (!Util.isStrEmpty(text)) apply(text!);
   }
   extension.changedInPlace();
