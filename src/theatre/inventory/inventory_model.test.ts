@@ -1,4 +1,6 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { RecordDraftModel } from '../../api/models/record_draft_model';
 import {
   addInstrumentsToOption,
   buildAddCategoryOptions,
@@ -149,6 +151,13 @@ describe('count cells', () => {
   });
 });
 
+/** A draft holding the values as they are; `data` is what the draft holds now. */
+function held<T extends Record<string, unknown>>(values: T): { model: RecordDraftModel; data: T } {
+  const model = new RecordDraftModel(false);
+  for (const [key, value] of Object.entries(values)) model.setValue(key, value);
+  return { model, data: model.data as T };
+}
+
 describe('writing back', () => {
   const draft = () => ({
     title: 'kept',
@@ -169,10 +178,10 @@ describe('writing back', () => {
   });
 
   it('keeps unedited stored texts, unread entries, empty packs and every other key', () => {
-    const data = draft();
+    const { model, data } = held(draft());
     const groups = groupsFromDraftData(data);
     findGroup(groups, null, 'dressing')!.items[0]!.setValue(P.beforeClose, '11');
-    writeGroupsToDraftData(data, groups);
+    writeGroupsToDraftData(model, groups);
     expect(data).toEqual({
       title: 'kept',
       categories: [
@@ -192,14 +201,36 @@ describe('writing back', () => {
     });
   });
 
+  it('writes through the draft, which tells its followers; the lists it read stay as they were', () => {
+    const { model, data } = held(draft());
+    const read = JSON.parse(JSON.stringify(data.categories));
+    const readList = data.categories;
+    const groups = groupsFromDraftData(data);
+    const seen: unknown[] = [];
+    const stop = reaction(() => model.data.categories, (c) => seen.push(c));
+    groups[0]!.items[0]!.setValue(P.base, '5');
+    writeGroupsToDraftData(model, groups);
+    findGroup(groups, null, 'dressing')!.items[0]!.setValue(P.beforeClose, '11');
+    writeGroupsToDraftData(model, groups);
+    stop();
+    expect(seen).toHaveLength(2);
+    expect(readList).toEqual(read);
+    // a second write finds the groups in the first one's lists
+    expect(groupsFromDraftData(model.data).map((g) => g.items.map((i) => [i.name, i.valueOf(P.base), i.valueOf(P.beforeClose)]))).toEqual([
+      [['钳', '5', '']],
+      [['纱布', '10', '11']],
+    ]);
+    expect((model.data.categories as unknown[]).length).toBe(4);
+  });
+
   it('writes an edited count as typed, note gone', () => {
-    const data = draft();
+    const { model, data } = held(draft());
     const groups = groupsFromDraftData(data);
     const pliers = groups[0]!.items[0]!;
     pliers.setValue(P.base, '4');
     expect(pliers.quantityOf(P.base)).toBe('4（3+1）');
     pliers.setValue(P.base, '5');
-    writeGroupsToDraftData(data, groups);
+    writeGroupsToDraftData(model, groups);
     expect((data.categories[0] as { packs: { instruments: unknown[] }[] }).packs[0]!.instruments[0]).toEqual({ name: '基数_钳', quantity: '5', sort: 1 });
   });
 
@@ -229,23 +260,23 @@ describe('writing back', () => {
       after: [{ type: 'misc', instruments: [e('旧_线', '1')] }],
     },
   ])('deleting: $case', ({ categories, remove, after }) => {
-    const data = { categories };
+    const { model, data } = held({ categories });
     const groups = groupsFromDraftData(data);
     groups.splice(groups.findIndex((g) => g.name === remove), 1);
-    writeGroupsToDraftData(data, groups);
+    writeGroupsToDraftData(model, groups);
     expect(data.categories).toEqual(after);
   });
 
   it('keeps two categories of one kind and two packs of one name apart', () => {
-    const data = {
+    const { model, data } = held({
       categories: [
         { type: 'dressing', instruments: [e('基数_纱布', '1', 1)] },
         { type: 'dressing', instruments: [e('基数_棉球', '2', 1)] },
         { type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '3', 1)] }, { name: 'A', instruments: [e('基数_镊', '4', 1)] }] },
         { type: 'bigPack', packs: [{ instruments: [e('基数_剪', '5', 1)] }] },
       ],
-    };
-    writeGroupsToDraftData(data, groupsFromDraftData(data));
+    });
+    writeGroupsToDraftData(model, groupsFromDraftData(data));
     type List = { name: string }[];
     const base = (list: List) => list[0]!.name;
     const categories = data.categories as { packs?: { instruments: List }[]; instruments?: List }[];
@@ -267,10 +298,10 @@ describe('adding items', () => {
   const values = (...names: string[]) => names.map((name, i) => ({ name, quantity: String(i + 1) }));
 
   it('adds to 敷料 without a dressing category: a new category at the end, sorts from 1', () => {
-    const data = { categories: [{ type: 'bigPack', packs: [{ name: 'A', sort: 4500, instruments: [e('基数_钳', '1', 1)] }] }, { type: 'misc', instruments: [e('基数_线', '1', 1)] }] };
+    const { model, data } = held({ categories: [{ type: 'bigPack', packs: [{ name: 'A', sort: 4500, instruments: [e('基数_钳', '1', 1)] }] }, { type: 'misc', instruments: [e('基数_线', '1', 1)] }] });
     const groups = groupsFromDraftData(data);
     const option = buildAddCategoryOptions(groups).find((o) => o.label === '敷料')!;
-    expect(addInstrumentsToOption(data, groups, option, values('纱布', '棉球', '纱条'))).toBe(true);
+    expect(addInstrumentsToOption(model, groups, option, values('纱布', '棉球', '纱条'))).toBe(true);
     expect(data.categories[2]).toEqual({
       type: 'dressing',
       label: '敷料',
@@ -284,18 +315,18 @@ describe('adding items', () => {
   });
 
   it('fills an existing category of that kind that had no items', () => {
-    const data = { categories: [{ type: 'dressing', label: '敷料类', instruments: [] as unknown[] }] };
+    const { model, data } = held({ categories: [{ type: 'dressing', label: '敷料类', instruments: [] as unknown[] }] });
     const groups = groupsFromDraftData(data);
-    addInstrumentsToOption(data, groups, { label: '敷料', type: 'dressing', name: null }, values('纱布'));
+    addInstrumentsToOption(model, groups, { label: '敷料', type: 'dressing', name: null }, values('纱布'));
     expect(data.categories).toEqual([{ type: 'dressing', label: '敷料类', instruments: written('纱布', 1, { 基数: '1' }) }]);
   });
 
   it('appends to a pack after its largest item sort', () => {
-    const data = { categories: [{ type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '1', 4), e('基数_镊', '1', 2)] }] }] };
+    const { model, data } = held({ categories: [{ type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '1', 4), e('基数_镊', '1', 2)] }] }] });
     const groups = groupsFromDraftData(data);
     const [option] = buildAddCategoryOptions(groups);
     expect(option).toEqual({ label: 'A', type: 'bigPack', name: 'A' });
-    addInstrumentsToOption(data, groups, option!, values('剪'));
+    addInstrumentsToOption(model, groups, option!, values('剪'));
     expect(groups[0]!.items.map((i) => [i.name, i.sort])).toEqual([
       ['镊', 2],
       ['钳', 4],
@@ -305,9 +336,9 @@ describe('adding items', () => {
   });
 
   it('gives a draft without categories its list at the first add', () => {
-    const data: Record<string, unknown> = { other: 1 };
+    const { model, data } = held({ other: 1 });
     const groups: InventoryGroup[] = [];
-    addInstrumentsToOption(data, groups, { label: '杂项', type: 'misc', name: null }, values('线'));
+    addInstrumentsToOption(model, groups, { label: '杂项', type: 'misc', name: null }, values('线'));
     expect(groups[0]!.sort).toBe(0);
     expect(data).toEqual({ other: 1, categories: [{ type: 'misc', label: '杂项', instruments: written('线', 1, { 基数: '1' }) }] });
   });
@@ -316,10 +347,10 @@ describe('adding items', () => {
     { case: 'a vanished pack', option: { label: 'B', type: 'bigPack', name: 'B' }, add: values('剪') },
     { case: 'no values', option: { label: '杂项', type: 'misc', name: null }, add: [] },
   ])('adds and writes nothing for $case', ({ option, add }) => {
-    const data = { categories: [{ type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '1（1+0）', 1), e('x', '1')] }] }] };
+    const { model, data } = held({ categories: [{ type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '1（1+0）', 1), e('x', '1')] }] }] });
     const before = JSON.parse(JSON.stringify(data));
     const groups = groupsFromDraftData(data);
-    expect(addInstrumentsToOption(data, groups, option, add)).toBe(false);
+    expect(addInstrumentsToOption(model, groups, option, add)).toBe(false);
     expect(data).toEqual(before);
     expect(groups).toHaveLength(1);
   });

@@ -2,6 +2,7 @@
 // `categories`: read into groups of items with one count text per phase, changed on the page
 // and written back into the same draft map. Pure functions, no view.
 import { isInteger, isJsonObject, parseDecimalInt, textForm, type JsonMap } from '../../api/models/json_reader';
+import type { RecordDraftModel } from '../../api/models/record_draft_model';
 
 export enum InventoryPhase {
   base = 'base',
@@ -265,19 +266,13 @@ function keepUnclaimed(target: JsonMap): boolean {
   return true;
 }
 
-function replaceContents(list: unknown[], kept: unknown[]): void {
-  list.splice(0, list.length, ...kept);
-}
-
 /**
- * Writes the groups back into the same draft map. Categories and packs keep their place and
- * their other keys; only the instrument lists are rewritten. Nothing happens without a draft.
+ * The draft's categories with the groups written in. Categories and packs keep their place and
+ * their other keys; only the instrument lists are rewritten. The lists and maps read are left as
+ * they are: the result is new ones, and each written group's source is its map there.
  */
-export function writeGroupsToDraftData(data: InventoryDraftData, groups: readonly InventoryGroup[]): void {
-  if (data === null) return;
-  if (!Array.isArray(data.categories)) data.categories = [];
-  const categories = data.categories as unknown[];
-
+export function categoriesWithGroups(current: unknown, groups: readonly InventoryGroup[]): unknown[] {
+  const categories: unknown[] = Array.isArray(current) ? current : [];
   const present = new Set<unknown>();
   for (const c of categories) {
     if (!isJsonObject(c)) continue;
@@ -295,34 +290,44 @@ export function writeGroupsToDraftData(data: InventoryDraftData, groups: readonl
     if (group) written.add(group);
     return group;
   };
+  // the copy of a category or pack with its group written in, or null when it goes
+  const place = (target: JsonMap, type: string, name: string | null): JsonMap | null => {
+    const group = claim(target, type, name);
+    const copy: JsonMap = { ...target };
+    if (group) setInstruments(copy, group);
+    return group !== null || keepUnclaimed(copy) ? copy : null;
+  };
 
-  const keptCategories = categories.filter((category) => {
-    if (!isJsonObject(category)) return true;
+  const next: unknown[] = [];
+  for (const category of categories) {
+    if (!isJsonObject(category)) {
+      next.push(category);
+      continue;
+    }
     const type = text(category.type);
     if (nonEmptyList(category.packs)) {
-      const packs = category.packs;
-      const keptPacks = packs.filter((pack) => {
-        if (!isJsonObject(pack)) return true;
-        const group = claim(pack, type, packName(pack));
-        if (group) setInstruments(pack, group);
-        return group !== null || keepUnclaimed(pack);
-      });
-      replaceContents(packs, keptPacks);
-      return keptPacks.length > 0;
+      const packs = category.packs.flatMap((pack) => (isJsonObject(pack) ? (place(pack, type, packName(pack)) ?? []) : [pack]));
+      if (packs.length > 0) next.push({ ...category, packs });
+      continue;
     }
-    const group = claim(category, type, null);
-    if (group) setInstruments(category, group);
-    return group !== null || keepUnclaimed(category);
-  });
-  replaceContents(categories, keptCategories);
+    const kept = place(category, type, null);
+    if (kept) next.push(kept);
+  }
 
   for (const group of groups) {
     if (group.name !== null || written.has(group)) continue;
     const category: JsonMap = { type: group.type, label: group.label ?? group.title, instruments: [] };
     setInstruments(category, group);
-    categories.push(category);
+    next.push(category);
     written.add(group);
   }
+  return next;
+}
+
+/** Writes the groups into the draft through its model, which tells those who follow it. Nothing happens without a draft. */
+export function writeGroupsToDraftData(draft: RecordDraftModel | null, groups: readonly InventoryGroup[]): void {
+  if (draft === null) return;
+  draft.setValue('categories', categoriesWithGroups(draft.data.categories, groups));
 }
 
 /** The first group of that kind and pack name; no name matches only no name. */
@@ -343,7 +348,7 @@ export function buildAddCategoryOptions(groups: readonly InventoryGroup[]): AddC
  * False when nothing was added: no values, or a big pack that is no longer there.
  */
 export function addInstrumentsToOption(
-  data: InventoryDraftData,
+  draft: RecordDraftModel | null,
   groups: InventoryGroup[],
   option: AddCategoryOption,
   values: readonly AddInstrumentValue[],
@@ -363,6 +368,6 @@ export function addInstrumentsToOption(
     item.setValue(InventoryPhase.base, v.quantity);
     group.items.push(item);
   }
-  writeGroupsToDraftData(data, groups);
+  writeGroupsToDraftData(draft, groups);
   return true;
 }

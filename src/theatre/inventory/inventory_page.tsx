@@ -118,7 +118,8 @@ export interface RecordDetailInstrumentInventoryProps {
 }
 
 export function RecordDetailInstrumentInventory({ record, controller: c, bottom = null, canEditPatientInfo, onReload = null, readOnly, onChange }: RecordDetailInstrumentInventoryProps): ReactNode {
-  const data = record.recordDraftData?.data ?? null;
+  const draft = record.recordDraftData;
+  const data = draft?.data ?? null;
   const [groupsOf, setGroupsOf] = useState(() => ({ data, groups: groupsFromDraftData(data) }));
   // a reloaded record brings a new data map: its count is read again
   let groups = groupsOf.groups;
@@ -154,7 +155,7 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
       onConfirm: (index, values) => {
         const option = options[index];
         if (!option || !alive.current) return;
-        addInstrumentsToOption(data, groups, option, values);
+        addInstrumentsToOption(draft, groups, option, values);
         changed();
       },
     });
@@ -171,7 +172,7 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
       onConfirm: (text) => {
         if (!alive.current) return;
         item.setValue(phase, text);
-        writeGroupsToDraftData(data, groups);
+        writeGroupsToDraftData(draft, groups);
         changed();
       },
     });
@@ -187,7 +188,7 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
         if (at < 0) return;
         group.items.splice(at, 1);
         if (group.items.length === 0) groups.splice(groups.indexOf(group), 1);
-        writeGroupsToDraftData(data, groups);
+        writeGroupsToDraftData(draft, groups);
         changed();
       },
       tr('confirmDeleteInstrument'),
@@ -233,7 +234,7 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
           if (third !== '') item.setValue(InventoryPhase.afterSurgery, third);
         }
       }
-      writeGroupsToDraftData(data, groups);
+      writeGroupsToDraftData(draft, groups);
       changed();
       if (c) syncThirdCheckClick(c);
     };
