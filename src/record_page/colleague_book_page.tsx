@@ -15,6 +15,7 @@ import { RemindDialog } from '../ui/remind_dialog';
 import { TitleBar } from '../ui/title_bar';
 import { BLUE } from './detail_edit_control_panel';
 import { DetailPanelBtn, PanelRow } from '../record_kit/content/detail_panel_btn';
+import { PlainButton } from '../ui/buttons';
 
 export const RECENT_SHOWN = 5;
 
@@ -119,23 +120,21 @@ export function ColleagueBookPage({ args }: { args?: unknown }): ReactNode {
             <div style={{ fontSize: sp(14), color: '#666666', marginBottom: h(8) }}>{tr('recentForward')}</div>
             <div style={{ display: 'flex', gap: w(16) }}>
               {recentContacts.slice(0, RECENT_SHOWN).map((c, i) => (
-                <button key={`${c.doctorRoleId}-${i}`} type="button" className="ui-plain-button" data-testid="colleague-recent-item" onClick={() => select(c)} style={{ position: 'relative', width: w(52), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <PlainButton key={`${c.doctorRoleId}-${i}`} testId="colleague-recent-item" onClick={() => select(c)} style={{ position: 'relative', width: w(52), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                   <ColleagueAvatar url={c.profileImageOssUrl} size={w(44)} />
                   <span style={{ position: 'absolute', top: 0, right: 0 }}>
                     <Mark on={isSelected(c)} />
                   </span>
                   <span style={{ fontSize: sp(12), maxWidth: w(52), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.doctorName}</span>
-                </button>
+                </PlainButton>
               ))}
             </div>
           </div>
         )}
         {shownContacts.map((c, i) => (
-          <button
+          <PlainButton
             key={`${c.doctorRoleId}-${i}`}
-            type="button"
-            className="ui-plain-button"
-            data-testid="colleague-item"
+            testId="colleague-item"
             data-selected={isSelected(c) ? 'true' : 'false'}
             onClick={() => select(c)}
             style={{ display: 'flex', alignItems: 'center', gap: w(12), width: '100%', height: h(56), padding: `0 ${w(16)}px`, borderBottom: '0.5px solid #EEEEEE', boxSizing: 'border-box', opacity: c.doctorRoleId === null ? 0.5 : 1 }}
@@ -143,7 +142,7 @@ export function ColleagueBookPage({ args }: { args?: unknown }): ReactNode {
             <Mark on={isSelected(c)} />
             <ColleagueAvatar url={c.profileImageOssUrl} size={w(36)} />
             <span style={{ fontSize: sp(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.doctorName}</span>
-          </button>
+          </PlainButton>
         ))}
       </div>
       <div style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)' }}>

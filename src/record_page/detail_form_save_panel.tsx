@@ -8,7 +8,6 @@ import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { LoadingOverlay } from '../api/request';
 import { tr } from '../i18n';
-import { RECORD_WRITING_ROUTE } from '../record_kit/detail/file_detail_controller';
 import type { RecordPageContext } from '../record_kit/detail/record_page_state';
 import { AnalyticsEvent, SaveType, StatisticsManager, recordTypeParam } from '../shell/global/statistics_manager';
 import { httpToast } from '../shell/http/http_toast';
@@ -60,7 +59,7 @@ export const DetailFormSavePanel = observer(function DetailFormSavePanel(props: 
       httpToast.show(tr('supplementRecordingFailed'));
       return;
     }
-    context.pushReplacementNamed(RECORD_WRITING_ROUTE, recordingInput(record, formLacks));
+    context.pushReplacementNamed('/recordWriting', recordingInput(record, formLacks));
   };
 
   // the first form the panel sees is checked once; later answers only change the bar
@@ -92,7 +91,7 @@ export const DetailFormSavePanel = observer(function DetailFormSavePanel(props: 
           const next = nextStageOf(record);
           AIApis.saveMedicalExtend(id, next.mainStage, next.auxiliaryStage, () => {
             if (next.last) onReload();
-            else context.pushReplacementNamed(RECORD_WRITING_ROUTE, recordingInput(record));
+            else context.pushReplacementNamed('/recordWriting', recordingInput(record));
           });
         } else if (popAfterSave) context.pop();
       },

@@ -6,6 +6,7 @@ import { AIApis } from '../api/ai_apis';
 import { safeBaseName } from '../api/ai_apis_records';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import type { RecordShareDetailModel } from '../api/models/record_share_detail_model';
+import { DoctorStatus } from '../api/models/user_identify_model';
 import { LoadingOverlay } from '../api/request';
 import { tr } from '../i18n';
 import { AppFiles } from '../platform/app_files';
@@ -21,9 +22,9 @@ import { Util } from '../shell/util';
 import { useModalRoute } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
 import { ColleagueAvatar, RECENT_SHOWN } from './colleague_book_page';
-import { RecordActionIcon, type RecordActionIconName } from './record_action_icons';
+import { RecordActionIcon, type RecordActionIconName } from '../ui/icons';
+import { PlainButton } from '../ui/buttons';
 
-const VERIFIED_STATUS = 3;
 const CONSULTATION_TEMPLATES = [19, 24, 48, 67];
 const WORD_RECORD_TYPE = 79;
 
@@ -41,7 +42,7 @@ interface Entry {
 
 /** The entries shown for a doctor and record, in their order. */
 export function menuEntries({ limitedMenu, isAdmissionHistory, record }: DetailMenuSheetProps, doctor: { status: number; roleType: number }): Entry[] {
-  const verified = doctor.status >= VERIFIED_STATUS;
+  const verified = doctor.status >= DoctorStatus.hospitalMember;
   const template = record?.noteTemplateId ?? null;
   const consultation = (template !== null && CONSULTATION_TEMPLATES.includes(template)) || record?.selectDoctorFlag === 1;
   const out: Entry[] = [];
@@ -105,7 +106,7 @@ export function DetailMenuSheet(props: DetailMenuSheetProps): ReactNode {
   const { close } = useModalRoute<string>();
   const [recentDoctors, setRecent] = useState<RecordShareDetailModel[]>([]);
   const doctor = { status: UserDefault.shared.doctorStatus, roleType: UserDefault.shared.doctorRoleType };
-  const verified = doctor.status >= VERIFIED_STATUS;
+  const verified = doctor.status >= DoctorStatus.hospitalMember;
 
   useEffect(() => {
     if (!verified) return;
@@ -136,27 +137,27 @@ export function DetailMenuSheet(props: DetailMenuSheetProps): ReactNode {
           <div style={{ fontSize: sp(14), color: '#666666', marginBottom: h(10) }}>{tr('forwardTo')}</div>
           <div style={{ display: 'flex', gap: w(16) }}>
             {recentDoctors.slice(0, RECENT_SHOWN).map((c, i) => (
-              <button key={`${c.doctorRoleId}-${i}`} type="button" className="ui-plain-button" data-testid="menu-recent-item" onClick={() => shareRecord(c)} style={{ width: w(52), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
+              <PlainButton key={`${c.doctorRoleId}-${i}`} testId="menu-recent-item" onClick={() => shareRecord(c)} style={{ width: w(52), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
                 <ColleagueAvatar url={c.profileImageOssUrl} size={w(44)} />
                 <span style={{ fontSize: sp(12), maxWidth: w(52), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.doctorName}</span>
-              </button>
+              </PlainButton>
             ))}
           </div>
         </div>
       )}
       <div style={{ display: 'flex', gap: w(14), overflowX: 'auto', padding: `${h(14)}px ${w(16)}px` }}>
         {menuEntries(props, doctor).map((e) => (
-          <button key={e.key} type="button" className="ui-plain-button" data-testid={`menu-${e.key}`} onClick={() => tap(e.key)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), width: w(60), flex: 'none' }}>
+          <PlainButton key={e.key} testId={`menu-${e.key}`} onClick={() => tap(e.key)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), width: w(60), flex: 'none' }}>
             <span style={{ width: w(48), height: w(48), borderRadius: r(12), background: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
               <RecordActionIcon name={e.icon} size={w(26)} />
             </span>
             <span style={{ fontSize: sp(12), color: '#333333', whiteSpace: 'nowrap' }}>{tr(e.label)}</span>
-          </button>
+          </PlainButton>
         ))}
       </div>
-      <button type="button" className="ui-plain-button" data-testid="menu-cancel" onClick={() => close(null)} style={{ width: '100%', height: h(50), borderTop: '0.5px solid #E5E6EB', fontSize: sp(16), color: '#333333' }}>
+      <PlainButton testId="menu-cancel" onClick={() => close(null)} style={{ width: '100%', height: h(50), borderTop: '0.5px solid #E5E6EB', fontSize: sp(16), color: '#333333' }}>
         {tr('cancel')}
-      </button>
+      </PlainButton>
     </div>
   );
 }

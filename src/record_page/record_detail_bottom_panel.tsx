@@ -4,6 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { RecordType } from '../api/models/record_kinds';
+import { DoctorStatus } from '../api/models/user_identify_model';
 import { tr } from '../i18n';
 import { recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
 import type { RecordDetailController } from '../record_kit/detail/record_detail_controller';
@@ -11,19 +13,16 @@ import { AnalyticsEvent, AppendType, StatisticsManager, recordTypeParam } from '
 import { BaseRouter } from '../shell/navigation/base_router';
 import { h, r, sp, w } from '../shell/screen_util';
 import { UserDefault } from '../shell/storage/user_default';
-import { CloseIcon, SupplyRecordIcon } from '../ui/icons';
+import { CloseIcon, RecordActionIcon, type RecordActionIconName, SupplyRecordIcon } from '../ui/icons';
 import { useModalRoute } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
 import { BLUE, DetailEditControlPanel } from './detail_edit_control_panel';
 import { DetailFormSavePanel } from './detail_form_save_panel';
 import { DetailPanelBtn, PanelRow } from '../record_kit/content/detail_panel_btn';
-import { RecordActionIcon, type RecordActionIconName } from './record_action_icons';
 import { RecordContentHooks } from '../record_kit/content/record_content_hooks';
+import { PlainButton } from '../ui/buttons';
 
 const CONSULTATION_TEMPLATES = [19, 24, 48, 67];
-export const SAFETY_CHECK_TYPE = 54;
-export const INSTRUMENT_COUNT_TYPE = 96;
-const VERIFIED_STATUS = 3;
 
 export type PhotoKind = 1 | 2;
 
@@ -52,17 +51,15 @@ function AppendSheet({ props }: { props: DetailNormalControlPanelProps }): React
     <div data-testid="append-sheet" style={{ padding: `${h(16)}px ${w(16)}px ${h(24)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: h(12) }}>
         <span style={{ fontSize: sp(17), fontWeight: 600 }}>{tr('appendNote')}</span>
-        <button type="button" className="ui-plain-button" aria-label={tr('cancel')} onClick={() => close(null)}>
+        <PlainButton aria-label={tr('cancel')} onClick={() => close(null)}>
           <CloseIcon size={r(22)} />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ background: '#FFFFFF', borderRadius: r(12) }}>
         {entries.map(([key, icon, appendType, run], i) => (
-          <button
+          <PlainButton
             key={key}
-            type="button"
-            className="ui-plain-button"
-            data-testid={`append-${key}`}
+            testId={`append-${key}`}
             onClick={() => {
               StatisticsManager.sendCustomEvent(AnalyticsEvent.aiAppend, { append_type: appendType, record_type: recordTypeParam(props.templateId) });
               close(null);
@@ -72,7 +69,7 @@ function AppendSheet({ props }: { props: DetailNormalControlPanelProps }): React
           >
             <RecordActionIcon name={icon} size={w(22)} />
             {tr(key)}
-          </button>
+          </PlainButton>
         ))}
       </div>
     </div>
@@ -88,23 +85,21 @@ export function DetailNormalControlPanel(props: DetailNormalControlPanelProps): 
         <DetailPanelBtn label={tr(props.regenerateLabelKey ?? 'generate')} testId="panel-regenerate" icon={<RecordActionIcon name="rebuild" size={w(20)} />} onTap={props.onRegenerate} />
       )}
       {props.onQuote && !props.isPreview && (
-        <button
-          type="button"
-          className="ui-plain-button"
+        <PlainButton
           aria-label={tr('quoteRecord')}
-          data-testid="panel-quote"
+          testId="panel-quote"
           onClick={props.onQuote}
           style={{ width: h(42), height: h(42), borderRadius: '50%', background: '#F2F3F5', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)' }}
         >
           <RecordActionIcon name="chat" size={w(22)} />
-        </button>
+        </PlainButton>
       )}
     </PanelRow>
   );
 }
 
 export function DetailPreControlPanel({ record, onCopy, onForward, onAppendNote }: { record: AiDraftDetailModel | null; onCopy: () => void; onForward: () => void; onAppendNote: () => void }): ReactNode {
-  const verified = UserDefault.shared.doctorStatus >= VERIFIED_STATUS;
+  const verified = UserDefault.shared.doctorStatus >= DoctorStatus.hospitalMember;
   return (
     <PanelRow testId="detail-pre-panel">
       {verified && <DetailPanelBtn label={tr('forward')} testId="pre-forward" icon={<RecordActionIcon name="share" size={w(20)} />} onTap={onForward} />}
@@ -163,11 +158,11 @@ export const RecordDetailBottomPanel = observer(function RecordDetailBottomPanel
   void c.editing.requestCount;
   const baseline = c.initialDetailModel;
   const type = record === null ? null : recordTypeOf(record);
-  if (type === INSTRUMENT_COUNT_TYPE) {
+  if (type === RecordType.instrumentCount) {
     const Inventory = RecordContentHooks.inventoryBottomPanel;
     return Inventory ? <Inventory controller={c} /> : null;
   }
-  if (type === SAFETY_CHECK_TYPE) {
+  if (type === RecordType.safetyCheck) {
     return <DetailFormSavePanel record={record} formLacks={c.formLacks} onReload={() => c.reloadRecordDetail()} context={c.pageState.context} />;
   }
   if (c.isEditing) {
@@ -213,7 +208,7 @@ export const RecordDetailBottomPanel = observer(function RecordDetailBottomPanel
       showStartRecording={!consultation}
       showRegenerate={c.isAdmissionHistory ? false : c.templateMenuReady}
       isPreview={record !== null && record.noteStatus === 4}
-      showPhotoEntries={type !== 8}
+      showPhotoEntries={type !== RecordType.wardRoundNote}
       onPickPhoto={photo}
       onStartRecording={() => c.supplyRecord()}
       onRegenerate={() => c.rebuildRecord()}

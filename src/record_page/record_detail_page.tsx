@@ -3,6 +3,7 @@
 // more icon, and each tab's bottom area. Loading and actions live in the controllers.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { DoctorFileStatus } from '../api/models/record_kinds';
 import { detailTab } from '../record_kit/detail/detail_tab';
 import { NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
 import { RecordDetailActions } from '../record_kit/detail/record_detail_actions';
@@ -21,7 +22,6 @@ import {
   bottomInset,
   businessViewOf,
   controllerPageKey,
-  FILE_STATUS_GENERATING,
   currentTabController,
   makeDetailController,
   orderedItemControllers,
@@ -53,7 +53,7 @@ const MedicalRecordPanel = observer(function MedicalRecordPanel({ c, page, isBus
   const tab = detailTab(c);
   let content: ReactNode = null;
   if (!showPanel) content = <div style={{ height: 1 }} />;
-  else if (tab.kind === 'file') content = tab.fileModel?.attachmentStatus === FILE_STATUS_GENERATING ? null : <DetailFilePanel onAppendNote={() => tab.supplyRecord()} />;
+  else if (tab.kind === 'file') content = tab.fileModel?.attachmentStatus === DoctorFileStatus.generating ? null : <DetailFilePanel onAppendNote={() => tab.supplyRecord()} />;
   else content = <RecordDetailBottomPanel controller={tab} isBusinessPage={isBusinessPage} isReVisitRecord={reVisit} />;
   return (
     <div className="rdp-bottom" data-testid="record-bottom-area" style={{ paddingBottom: Global.paddingBottom + h(inset), flex: 'none' }}>

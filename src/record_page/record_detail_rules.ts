@@ -1,15 +1,13 @@
 // The record detail page's decisions, apart from its views: arguments, which controller each
 // tab shows, whose audio plays, the update tip, the bottom inset, the more icon, and the reload
 // of every tab.
-import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { DoctorFileStatus, RecordType } from '../api/models/record_kinds';
 import { detailTab, type DetailTab } from '../record_kit/detail/detail_tab';
 import { FileDetailController } from '../record_kit/detail/file_detail_controller';
 import { detailRegistryTag, isDetailController, recordTypeOf, type NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
 import { RecordDetailController } from '../record_kit/detail/record_detail_controller';
 import { Util } from '../shell/util';
-
-export const FILE_STATUS_GENERATING = 5;
-const SAFETY_CHECK_TYPE = 54;
 
 export interface RecordDetailArgs {
   isFile: boolean;
@@ -89,7 +87,7 @@ export function isBusy(c: RecordDetailController): boolean {
 export function shouldShowUpdateTip(c: NewDetailBaseController): boolean {
   if (!c.associatedUpdated) return false;
   const tab = detailTab(c);
-  return tab.kind === 'record' ? !isBusy(tab) : tab.fileModel?.attachmentStatus !== FILE_STATUS_GENERATING;
+  return tab.kind === 'record' ? !isBusy(tab) : tab.fileModel?.attachmentStatus !== DoctorFileStatus.generating;
 }
 
 /** Which view a record's business tab shows. */
@@ -98,11 +96,11 @@ export type BusinessView = 'inventory' | 'info' | 'toCreate' | 'record';
 export function businessViewOf(c: RecordDetailController, reVisit: boolean): BusinessView {
   const m = c.detailModel;
   const type = m ? recordTypeOf(m) : null;
-  if (type === INVENTORY_RECORD_TYPE) return 'inventory';
+  if (type === RecordType.instrumentCount) return 'inventory';
   const busy = isBusy(c);
   if (busy && !reVisit) return 'info';
   const toCreate = m?.isToCreate === true && !busy;
-  const operationCheck = type === SAFETY_CHECK_TYPE || m?.noteTemplateId === SAFETY_CHECK_TYPE;
+  const operationCheck = type === RecordType.safetyCheck || m?.noteTemplateId === RecordType.safetyCheck;
   if (toCreate && !operationCheck && !reVisit) return 'toCreate';
   return 'record';
 }
@@ -118,7 +116,7 @@ export function recordMenuRule(record: AiDraftDetailModel | null, reVisit: boole
   if (record.preInquiry === true && doctorStatus < 3) return { shown: false, limited: false };
   if (record.isPreview) return { shown: false, limited: false };
   const type = recordTypeOf(record);
-  return { shown: true, limited: record.preInquiry === true || record.isReplenish === true || type === SAFETY_CHECK_TYPE || type === INVENTORY_RECORD_TYPE };
+  return { shown: true, limited: record.preInquiry === true || record.isReplenish === true || type === RecordType.safetyCheck || type === RecordType.instrumentCount };
 }
 
 /** Whose audio the player plays: the case collection's on every tab, else the selected tab's. */

@@ -104,6 +104,7 @@ export class RecordDraftModel {
       setChoice: action,
       toggleCheckbox: action,
       replaceAll: action,
+      setValue: action,
       requestFocus: action,
     });
   }
@@ -131,6 +132,11 @@ export class RecordDraftModel {
       for (const k of PATIENT_DISPOSITION) this.values[k] = k === key ? YES : NO;
       return;
     }
+    this.values[key] = value;
+  }
+
+  /** Any other value of the draft, taken as it is: the owner hands over a new value, never a changed one. */
+  setValue(key: string, value: unknown): void {
     this.values[key] = value;
   }
 

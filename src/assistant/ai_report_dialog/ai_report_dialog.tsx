@@ -4,9 +4,10 @@ import { useCallback, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../../api/models/file_record_model';
+import { DoctorFileType } from '../../api/models/record_kinds';
 import type { PaperResult } from '../../api/models/research_models';
 import { AiFileGenerateView } from '../../dialog_kit/ai_file_generate_view';
-import { FileKindIcon, SpinnerIcon } from '../../ui/dialog_icons';
+import { FileKindIcon, SpinnerIcon } from '../../ui/icons';
 import { DialogPanelController } from '../../dialog_kit/dialog_panel_controller';
 import { DialogScrollBtn } from '../../dialog_kit/dialog_scroll_button';
 import { openFilePreview } from '../../dialog_kit/file_preview_opener';
@@ -24,7 +25,6 @@ import { ResearchTopicBubble } from './view/research_topic_bubble';
 import '../../dialog_kit/dialog_page.css';
 import './view/ai_report_dialog.css';
 
-export const RESEARCH_PAPER_ATTACHMENT_TYPE = 1003;
 const MASK_HEIGHT = 90;
 const ACTIONS_HEIGHT = 60;
 
@@ -58,7 +58,7 @@ function fileKind(extension: string): 'pdf' | 'docx' | 'pptx' | 'other' {
 export function paperPreviewRecord(paper: PaperResult): FileRecordDetailModel {
   const { displayName, extension } = paperNameParts(paper.fileName);
   return new FileRecordDetailModel({
-    attachmentType: RESEARCH_PAPER_ATTACHMENT_TYPE,
+    attachmentType: DoctorFileType.researchPaper,
     attachmentName: paper.fileName,
     filePreviewUrl: paper.filePreviewUrl,
     fileDownloadUrl: paper.fileDownloadUrl,

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import { isOperationBoundRecordType, isWardRoundNoteTemplate, RECORD_GONE_CODE, RecordType } from '../../api/models/record_kinds';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { recordTypeOf } from '../detail/new_detail_base_controller';
@@ -23,11 +24,6 @@ import { AiNoteDetailPage } from './ai_note_detail_page';
 export const DIALOG_POLL_MS = 2000;
 export const GENERATED_APPLY_DELAY_MS = 1000;
 export const GENERATING_TICK_MS = 50;
-/** The record the service will never give. */
-const GONE_CODE = 432;
-const OPERATION_TYPES: readonly number[] = [2, 81, 68];
-const WARD_ROUND_NOTE_TEMPLATES: readonly number[] = [11, 13];
-const WARD_ROUND_NOTE_TYPE = 8;
 
 /** The title over the tabs; "--" before the first answer. */
 export function draftDialogTitle(record: AiDraftDetailModel | null): string {
@@ -35,12 +31,12 @@ export function draftDialogTitle(record: AiDraftDetailModel | null): string {
   if (!record) return '--';
   if (record.preInquiry === true) return or(record.recordTypeName).replaceAll(tr('preSuffix'), '');
   if (!Util.isStrEmpty(record.detailTopTitle)) return record.detailTopTitle!;
-  if (OPERATION_TYPES.includes(recordTypeOf(record) ?? -1)) return or(record.operationName, record.recordTypeName);
+  if (isOperationBoundRecordType(recordTypeOf(record))) return or(record.operationName, record.recordTypeName);
   return or(record.noteTemplateName, record.recordTypeName);
 }
 
 export function showsWardRoundNote(record: AiDraftDetailModel | null): boolean {
-  return !!record && recordTypeOf(record) === WARD_ROUND_NOTE_TYPE && WARD_ROUND_NOTE_TEMPLATES.includes(record.noteTemplateId ?? -1);
+  return !!record && recordTypeOf(record) === RecordType.wardRoundNote && isWardRoundNoteTemplate(record.noteTemplateId);
 }
 
 /** The sheet's state and its polling; `close` closes the sheet. */
@@ -102,7 +98,7 @@ export class AIDraftDetailDialogState {
       showErrorToast: this.failures === 0,
       fail: (code) => {
         if (this.closed) return;
-        if (code === GONE_CODE) return this.closeSheet();
+        if (code === RECORD_GONE_CODE) return this.closeSheet();
         this.failures += 1;
         this.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
       },

@@ -5,6 +5,7 @@ import { Toast } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AiDraftDetailModel, MedicalRecordOriginVoiceModel } from '../../api/models/ai_draft_detail_model';
 import type { RecordDraftModel, RecordDraftRuleModel } from '../../api/models/record_draft_model';
+import { isOutpatientOrAdmission, RecordType } from '../../api/models/record_kinds';
 import { tr } from '../../i18n';
 import { recordTypeOf } from '../detail/new_detail_base_controller';
 import { r, sp, w } from '../../shell/screen_util';
@@ -15,13 +16,12 @@ import { TemplateRowWidget } from './template_row';
 import type { FieldData } from './template_row_logic';
 import './record_detail.css';
 
-export const SAFETY_CHECK_RECORD_TYPE = 54;
 export const SECTION_HEADING_COLOR = '#5F72BF';
 const SHARE_RECEIVED = 2;
 
 /** Fields of a record are read-only unless the page edits it; the safety check always takes answers. */
 export function isRecordReadOnly(record: AiDraftDetailModel | null | undefined, isGenerating: boolean, isEditing: boolean): boolean {
-  if (record && recordTypeOf(record) === SAFETY_CHECK_RECORD_TYPE) return false;
+  if (record && recordTypeOf(record) === RecordType.safetyCheck) return false;
   return record?.preInquiry === true || isGenerating || !isEditing;
 }
 
@@ -91,7 +91,7 @@ export function AiMedicalRecordPage(props: AiMedicalRecordPageProps): ReactNode 
       Toast.show({ content: tr('infoNotEditable') });
       return;
     }
-    const educationalLevel = type === 1 || type === 7 ? (record.educationalLevel ?? '') : undefined;
+    const educationalLevel = isOutpatientOrAdmission(type) ? (record.educationalLevel ?? '') : undefined;
     void RecordContentHooks.draftInfoDialog(record, educationalLevel === undefined ? {} : { educationalLevel }).then((saved) => {
       if (!saved) return;
       if (props.onPatientInfoChanged) props.onPatientInfoChanged();
@@ -102,7 +102,7 @@ export function AiMedicalRecordPage(props: AiMedicalRecordPageProps): ReactNode 
   return (
     <div className="mr-page" data-testid="ai-medical-record-page" data-readonly={readOnly ? 'true' : 'false'}>
       <ClinicRecordCreateWidget time={recordCreateDate(record?.medicalRecordCreateAt)} />
-      {type !== SAFETY_CHECK_RECORD_TYPE && <AiSimpleUserInfoWidget record={record} onTap={editUserInfo} />}
+      {type !== RecordType.safetyCheck && <AiSimpleUserInfoWidget record={record} onTap={editUserInfo} />}
       {(draft?.rules ?? []).map((entry, i) =>
         entry.rule ? (
           <AiMedicalRecordItemWidget

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
+import { PlainButton } from '../../ui/buttons';
 
 export interface DetailPanelBtnProps {
   label: string;
@@ -21,10 +22,9 @@ export interface DetailPanelBtnProps {
 export function DetailPanelBtn({ label, width, minWidth, iconAsset, icon, textColor = '#000000', backgroundColor = '#F2F3F5', borderColor, onTap, testId }: DetailPanelBtnProps): ReactNode {
   const sized = minWidth !== undefined ? { minWidth, padding: `0 ${w(16)}px` } : width !== undefined ? { width } : { flex: 1 };
   return (
-    <button
-      type="button"
-      className="ui-plain-button rd-panel-btn"
-      data-testid={testId}
+    <PlainButton
+      className="rd-panel-btn"
+      testId={testId}
       onClick={onTap}
       style={{
         ...sized,
@@ -46,7 +46,7 @@ export function DetailPanelBtn({ label, width, minWidth, iconAsset, icon, textCo
       {!Util.isStrEmpty(iconAsset) && <img src={iconAsset!} alt="" width={w(20)} height={w(20)} />}
       {icon && <span style={{ display: 'inline-flex', width: w(20), height: w(20) }}>{icon}</span>}
       <span>{label}</span>
-    </button>
+    </PlainButton>
   );
 }
 

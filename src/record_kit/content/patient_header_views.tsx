@@ -5,6 +5,7 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import { isOutpatientOrAdmission } from '../../api/models/record_kinds';
 import { recordTypeOf } from '../detail/new_detail_base_controller';
 import { Global } from '../../shell/global/global';
 import { LocalStorage } from '../../shell/storage/local_storage';
@@ -126,7 +127,7 @@ export const AiSimpleUserInfoWidget = observer(function AiSimpleUserInfoWidget({
   const number = Util.isStrEmpty(record?.medicalRecordNumber) ? '--' : orDash(record?.desensitizedMedicalRecordNumber ?? record?.medicalRecordNumber);
   const admission = record && !Util.isStrEmpty(record.hospitalizedId) && record.supportHospitalizedId ? record.hospitalizedId : null;
   const type = record ? recordTypeOf(record) : null;
-  const showEducation = type === 7 || type === 1;
+  const showEducation = isOutpatientOrAdmission(type);
   const name = Util.isStrEmpty(record?.patientName) ? `${t('nameLabel2')}--` : record!.patientName!;
   const gender = record?.genderText ?? '--';
   const age = Util.isStrEmpty(record?.patientAge) ? `${t('ageLabel2')}--` : Global.localizeAge(record!.patientAge);

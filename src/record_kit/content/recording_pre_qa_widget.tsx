@@ -5,6 +5,7 @@ import type { AiPreQaModel } from '../../api/models/literature_models';
 import { h, screenSize, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';
+import { PlainButton } from '../../ui/buttons';
 
 /** The text rows' prefixes: the n-th interviewer item is "n、", answers and others none. */
 export function preQaPrefixes(items: readonly Pick<AiPreQaModel, 'role'>[]): string[] {
@@ -26,16 +27,14 @@ export function RecordingPreQaWidget({ items }: { items: readonly AiPreQaModel[]
                 Util.isStrEmpty(url) ? (
                   <div key={j} style={{ width: side, height: side }} />
                 ) : (
-                  <button
+                  <PlainButton
                     key={j}
-                    type="button"
-                    className="ui-plain-button"
-                    data-testid="pre-qa-photo"
+                    testId="pre-qa-photo"
                     onClick={() => void MonentRoute.push(<PhotoPreview imageUrls={images} initialIndex={j} />)}
                     style={{ width: side, height: side, padding: 0, borderRadius: 6, overflow: 'hidden' }}
                   >
                     <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-                  </button>
+                  </PlainButton>
                 ),
               )}
             </div>

@@ -8,7 +8,7 @@ import { FEEDBACK_PATHS } from '../../api/feedback_apis';
 import { RecordingImageModel, RecordingInputModel } from '../../api/models/recording_input_model';
 import { jpeg } from '../../api/api.testkit';
 import { installFeedbackDialog, type FeedbackSubmit } from './feedback_dialog';
-import { FileDetailController, RECORD_WRITING_ROUTE } from './file_detail_controller';
+import { FileDetailController } from './file_detail_controller';
 import { ASSOCIATED_UPDATE_NO_RECORD } from './record_detail_base_controller';
 import { pageLog, useDetailTestKit, type PageLog } from './record_detail.testkit';
 import { RecordDetailController } from './record_detail_controller';
@@ -101,14 +101,14 @@ describe('a supplementary recording of the file', () => {
     const c = openFile(SLIDE_DECK, page);
     await kit.settle();
     c.supplyRecord();
-    expect(page.events).toEqual([`replace ${RECORD_WRITING_ROUTE}`]);
+    expect(page.events).toEqual(['replace /recordWriting']);
     expect(page.replacedWith).toEqual(
       new RecordingInputModel({ medicalRecordId: SLIDE_DECK, collectMedicalRecordId: COLLECT, noteTemplateId: 1001, uid: null, isFileRecord: true, isNewRecord: false }),
     );
   });
 
   it.each([
-    [10, [`replace ${RECORD_WRITING_ROUTE}`], []],
+    [10, ['replace /recordWriting'], []],
     [11, [], ['最多支持10张照片，请删除多余图片后继续~']],
   ])('with %i photos in the case collection: %j', async (photos, events, toasts) => {
     await upload(photos);

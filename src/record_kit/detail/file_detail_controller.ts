@@ -18,6 +18,7 @@ import {
 import { ASSOCIATED_UPDATE_NO_RECORD, type RecordDetailBaseController } from './record_detail_base_controller';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 
+// still imported by the dialog's file bubble until it names the route itself
 export const RECORD_WRITING_ROUTE = '/recordWriting';
 
 /** Makes the record tab of a file page; the record controller installs it. */
@@ -172,7 +173,7 @@ export class FileDetailController extends NewDetailBaseController {
       isFileRecord: true,
       isNewRecord: false,
     });
-    this.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
+    this.pageState.context.pushReplacementNamed('/recordWriting', input);
   }
 
   /** The operation as the bottom panel takes it. */

@@ -3,9 +3,10 @@
 // (transcript first, then the page's records and files, a case collection in front).
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
-import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { AssociatedRecordListModel } from '../../api/models/associated_record_list_model';
 import { FILE_TYPE_CASE_REPORT, FILE_TYPE_SLIDE_DECK, type FileRecordDetailModel } from '../../api/models/file_record_model';
+import { isCaseCollection, NoteTemplate, RecordType } from '../../api/models/record_kinds';
 import { tr } from '../../i18n';
 import type { CancelToken } from '../../shell/http/cancel_token';
 import { httpToast } from '../../shell/http/http_toast';
@@ -14,8 +15,9 @@ import { FeedbackDialog } from './feedback_dialog';
 import { RecordDetailBaseController, type PageKind } from './record_detail_base_controller';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 
-export const COLLECT_RECORD_TYPE = 74;
-export const COLLECT_TEMPLATE_ID = 74;
+// the recording's sessions still read these two names
+export const COLLECT_RECORD_TYPE = RecordType.caseCollection;
+export const COLLECT_TEMPLATE_ID = NoteTemplate.caseCollection;
 /** Photos a case collection may hold before updates and supplements are refused. */
 export const MAX_COLLECT_PHOTOS = 10;
 export const NO_TAB_TITLE = '--';
@@ -43,13 +45,13 @@ export function recordTypeOf(record: AiDraftDetailModel): number | null {
 }
 
 export function isCollectRecord(record: AiDraftDetailModel | null): boolean {
-  return record !== null && recordTypeOf(record) === COLLECT_RECORD_TYPE && record.noteTemplateId === COLLECT_TEMPLATE_ID;
+  return record !== null && isCaseCollection(recordTypeOf(record), record.noteTemplateId);
 }
 
 /** The player is offered for an instrument count with audio, and for any record but a pre-inquiry. */
 export function recordHasAudio(record: AiDraftDetailModel | null): boolean {
   if (record === null) return true;
-  if (recordTypeOf(record) === INVENTORY_RECORD_TYPE) return !Util.isStrEmpty(record.fileUrl);
+  if (recordTypeOf(record) === RecordType.instrumentCount) return !Util.isStrEmpty(record.fileUrl);
   return record.preInquiry !== true;
 }
 

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { FileRecordDetailModel } from '../../api/models/file_record_model';
+import { DoctorFileStatus } from '../../api/models/record_kinds';
 import type { RecordTemplateModel } from '../../api/models/record_template_model';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
@@ -31,8 +32,6 @@ export interface TabAppender extends Pick<NewDetailBaseController, 'isPageClosed
 }
 
 export const APPENDED_POLL_MS = 2000;
-/** A doctor file still being generated. */
-export const FILE_GENERATING_STATUS = 5;
 
 /** The template name, else its record-type name. */
 export function templateTitle(template: RecordTemplateModel): string | null {
@@ -53,7 +52,7 @@ export function placeholderFile(id: number, template: RecordTemplateModel): File
   return FileRecordDetailModel.fromJson({
     id,
     attachmentType: template.noteTemplateId,
-    attachmentStatus: FILE_GENERATING_STATUS,
+    attachmentStatus: DoctorFileStatus.generating,
     attachmentName: '',
     filePreviewUrl: '',
     audioFileUrl: '',
@@ -159,7 +158,7 @@ export const RecordAppendedTabs = {
         tab.recordId = file.id;
         c._refreshHostTabs(host);
         host.syncShowAudioBySelectedTabIndex(true, host.pageState.selectedIndex);
-        if (file.attachmentStatus !== FILE_GENERATING_STATUS) {
+        if (file.attachmentStatus !== DoctorFileStatus.generating) {
           tab.checkAssociatedUpdatedStatus();
           return;
         }

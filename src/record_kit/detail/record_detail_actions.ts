@@ -17,7 +17,6 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { DrawingBoardView } from '../../ui/drawing_board';
-import { RECORD_WRITING_ROUTE } from './file_detail_controller';
 import { recordActionHooks, type RecordMenuTarget } from './record_action_hooks';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { NewDetailBaseController } from './new_detail_base_controller';
@@ -38,8 +37,6 @@ export interface RecordActionsTarget
   formLacks: string[];
   reloadRecordDetail(options?: ReloadOptions): void;
 }
-
-export const COLLEAGUE_BOOK_ROUTE = '/colleagueBookPage';
 
 /** The entry keys the record menu closes with. */
 export const MenuAction = {
@@ -75,7 +72,7 @@ export const RecordDetailActions = {
         RecordDetailActions.reRecordAndGenerate(c);
         break;
       case MenuAction.relay:
-        if (record?.medicalRecordId != null) void BaseRouter.navigatorKey.current?.pushNamed(COLLEAGUE_BOOK_ROUTE, record.medicalRecordId);
+        if (record?.medicalRecordId != null) void BaseRouter.navigatorKey.current?.pushNamed('/colleagueBookPage', record.medicalRecordId);
         break;
       case MenuAction.downloadAudio:
         void c.audioDownloadController.download(record?.medicalRecordId ?? c.recordId, record?.fileUrl ?? null);
@@ -135,7 +132,7 @@ export const RecordDetailActions = {
             success: () => {
               LoadingOverlay.dismiss();
               const input = new RecordingInputModel({ medicalRecordId: newId, sceneId: type, noteTemplateId: template, uid: record.uid, isNewRecord: true });
-              c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
+              c.pageState.context.pushReplacementNamed('/recordWriting', input);
             },
             fail: () => LoadingOverlay.dismiss(),
           },

@@ -14,6 +14,7 @@ import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model'
 import type { AssociatedRecordListModel } from '../../api/models/associated_record_list_model';
 import { AiDraftRichTextModel, type RecordDraftItemModel } from '../../api/models/record_draft_item_model';
 import type { RecordDraftRuleItemsModel } from '../../api/models/record_draft_model';
+import { RecordType } from '../../api/models/record_kinds';
 import { tr } from '../../i18n';
 import { devLog } from '../../shell/http/http_log';
 import { httpToast } from '../../shell/http/http_toast';
@@ -41,7 +42,7 @@ import { RecordDetailRebuild } from './record_detail_rebuild';
 import { RecordDetailSupply } from './record_detail_supply';
 import { RecordExtension } from './record_detail_extend';
 import { RecordEditing } from './record_editing';
-import { _syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
+import { syncRuyuanDataToExtend } from './record_detail_ruyuan_extend';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 import { RecordGenerateThinkingController, type GenerateThinking } from './record_thinking_controllers';
 
@@ -72,8 +73,7 @@ export const EXTENSION_OWNED_FIELDS: ReadonlySet<string> = new Set([
 ]);
 
 /** Record types whose form gives way to the extension panels; the admission record keeps its first page. */
-const EXTENSION_RECORD_TYPES = [1, 7];
-const ADMISSION_RECORD_TYPE = 7;
+const EXTENSION_RECORD_TYPES: readonly number[] = [RecordType.outpatient, RecordType.admission];
 /** Templates (and consultation records) that need the cached record-type menu. */
 const MENU_TEMPLATES = [19, 24, 48, 67];
 const TEXT_FIELD_TYPES = ['input', 'horMultiInput', 'multiInput'];
@@ -371,7 +371,7 @@ export class RecordDetailController extends NewDetailBaseController {
     if (!record.hasMedicalExtendStatusNew || type === null || !EXTENSION_RECORD_TYPES.includes(type)) return;
     const rules = record.recordDraftData?.rules ?? [];
     rules.forEach((entry, i) => {
-      if (type === ADMISSION_RECORD_TYPE && i === 0) return;
+      if (type === RecordType.admission && i === 0) return;
       const page = entry.rule?.page;
       if (!page) return;
       const kept = page.filter((item: RecordDraftRuleItemsModel) => !item.row.some((f) => f.field !== null && EXTENSION_OWNED_FIELDS.has(f.field)));
@@ -625,7 +625,7 @@ export class RecordDetailController extends NewDetailBaseController {
 
   /** Copies an admission record's diagnoses and basis into the extension. */
   _syncRuyuanDataToExtend(): void {
-    _syncRuyuanDataToExtend(this);
+    syncRuyuanDataToExtend(this);
   }
 
   // ---- the record actions (record_detail_actions.ts)

@@ -11,7 +11,7 @@ import { NewDetailBaseController } from './new_detail_base_controller';
 import { AI_SUMMARY_RELEASE_MS } from './record_detail_ai_summary';
 import { RecordDetailController } from './record_detail_controller';
 import { EXTEND_MAX_FAILED_TRIES, EXTEND_POLL_MS, ORIGIN_VOICE_HIGHLIGHT_MS, ORIGIN_VOICE_POLL_MS, nextExtensionPhase, type ExtensionEvent, type ExtensionPhase } from './record_detail_extend';
-import { _extractPlainText } from './record_detail_ruyuan_extend';
+import { extractPlainText } from './record_detail_ruyuan_extend';
 import { pageLog, until, useDetailTestKit } from './record_detail.testkit';
 
 const kit = useDetailTestKit();
@@ -272,7 +272,7 @@ describe('admission sync', () => {
     ['a run without text and another element', [new AiDraftRichTextModel(null), 'x', 7], 'x7'],
     ['a number', 3, '3'],
   ])('plain text of %s', (_, value, text) => {
-    expect(_extractPlainText(value)).toBe(text);
+    expect(extractPlainText(value)).toBe(text);
   });
 });
 

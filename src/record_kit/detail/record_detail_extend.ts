@@ -66,7 +66,7 @@ interface ExtendRequest {
 }
 
 /** The message ids of a trace-back, each once, in the order given. */
-export function _normalizeOriginVoiceMessageIds(ids: readonly number[]): number[] {
+export function normalizeOriginVoiceMessageIds(ids: readonly number[]): number[] {
   const seen = new Set<string>();
   return ids.filter((id) => {
     const key = textForm(id);
@@ -283,7 +283,7 @@ export class RecordExtension {
   /** Shows the transcript with these messages highlighted for a while. */
   requestOriginVoiceJump(messageIds: readonly number[]): void {
     const c = this.c;
-    const ids = _normalizeOriginVoiceMessageIds(messageIds);
+    const ids = normalizeOriginVoiceMessageIds(messageIds);
     if (ids.length === 0) return;
     const s = c.pageState;
     runInAction(() => {

@@ -37,7 +37,7 @@ function isRebuildTab(c: RecordDetailBaseController): c is RecordDetailBaseContr
 }
 
 /** The record's type before a type switch, so that a failed switch can be rolled back. */
-export class _RecordTypeSwitchSnapshot {
+export class RecordTypeSwitchSnapshot {
   constructor(
     readonly medicalRecordId: number,
     readonly recordType: number,
@@ -46,12 +46,12 @@ export class _RecordTypeSwitchSnapshot {
     readonly operations: AiOperationNameModel[],
   ) {}
 
-  static fromModel(record: AiDraftDetailModel): _RecordTypeSwitchSnapshot {
+  static fromModel(record: AiDraftDetailModel): RecordTypeSwitchSnapshot {
     if (record.medicalRecordId === null) throw new Error('a record type switch needs the record id');
     const ops = (record.additionalOperationTemplateList ?? []).map(
       (o) => new AiOperationNameModel(o.operationTemplateId, o.operationName, o.operationTemplateType),
     );
-    return new _RecordTypeSwitchSnapshot(record.medicalRecordId, record.sceneId, record.noteTemplateId, record.recordTypeName, ops);
+    return new RecordTypeSwitchSnapshot(record.medicalRecordId, record.sceneId, record.noteTemplateId, record.recordTypeName, ops);
   }
 
   get operationName(): string | null {
@@ -235,7 +235,7 @@ export const RecordDetailRebuild = {
       httpToast.show(tr('createRecordFailed'));
       return;
     }
-    const snapshot = _RecordTypeSwitchSnapshot.fromModel(record);
+    const snapshot = RecordTypeSwitchSnapshot.fromModel(record);
     const operations = template.effectiveOperations;
     const operationIds = operations.map((o) => o.operationTemplateId).filter((x): x is number => x !== null);
     AIApis.changeRecordType(
@@ -271,7 +271,7 @@ export const RecordDetailRebuild = {
     );
   },
 
-  _rollbackCurrentRecordType(c: RebuildTarget, snapshot: _RecordTypeSwitchSnapshot): void {
+  _rollbackCurrentRecordType(c: RebuildTarget, snapshot: RecordTypeSwitchSnapshot): void {
     c.generation.stop();
     if (c.isPageClosed) return;
     RecordDetailRebuild._applyCurrentRecordSnapshot(c, snapshot);
@@ -302,7 +302,7 @@ export const RecordDetailRebuild = {
     RecordDetailRebuild._refreshCurrentControllerTabs(c);
   },
 
-  _applyCurrentRecordSnapshot(c: RebuildTarget, snapshot: _RecordTypeSwitchSnapshot): void {
+  _applyCurrentRecordSnapshot(c: RebuildTarget, snapshot: RecordTypeSwitchSnapshot): void {
     const record = c.detailModel;
     if (record === null) return;
     record.sceneId = snapshot.recordType;

@@ -4,6 +4,7 @@
 // first, so a repeated sync never doubles a diagnosis or a basis text.
 import { runInAction } from 'mobx';
 import { AiDraftRichTextModel } from '../../api/models/record_draft_item_model';
+import { RecordType } from '../../api/models/record_kinds';
 import { Diagnosis, MedicalExtendJson, RecordMedicalExtendModel, SmartContentItem, SmartDiagnosis } from '../../api/models/record_medical_extend_model';
 import { Util } from '../../shell/util';
 import { recordTypeOf } from './new_detail_base_controller';
@@ -15,8 +16,6 @@ export interface RuyuanSyncHost {
   readonly initialDetailModel: AiDraftDetailModel | null;
   readonly extension: { model: RecordMedicalExtendModel | null; changedInPlace(): void };
 }
-
-const ADMISSION_RECORD_TYPE = 7;
 
 /** What an extension held before its first sync. */
 interface BeforeSync {
@@ -52,19 +51,19 @@ function restoreOrRemember(json: MedicalExtendJson): void {
 }
 
 /** A field's value as plain text: rich text by its runs; trailing line feeds dropped. */
-export function _extractPlainText(value: unknown): string | null {
+export function extractPlainText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   let text = AiDraftRichTextModel.plainText(value);
   while (text.endsWith('\n')) text = text.slice(0, -1);
   return text;
 }
 
-export function _syncRuyuanDataToExtend(c: RuyuanSyncHost): void {
+export function syncRuyuanDataToExtend(c: RuyuanSyncHost): void {
   const shown = c.detailModel;
   if (shown === null || !shown.hasMedicalExtendStatusNew) return;
   const source = c.initialDetailModel ?? shown;
   const data = source.recordDraftData?.data;
-  if (recordTypeOf(source) !== ADMISSION_RECORD_TYPE || !data) return;
+  if (recordTypeOf(source) !== RecordType.admission || !data) return;
 
   const extension = c.extension;
   if (extension.model === null) runInAction(() => (extension.model = new RecordMedicalExtendModel(new MedicalExtendJson())));
@@ -84,7 +83,7 @@ export function _syncRuyuanDataToExtend(c: RuyuanSyncHost): void {
     ['westernDiagnosisBasis', (t) => (basis().westernContent = `${basis().westernContent ?? ''}\n${t}`)],
   ];
   for (const [key, apply] of steps) {
-    const text = _extractPlainText(data[key]);
+    const text = extractPlainText(data[key]);
     if (!Util.isStrEmpty(text)) apply(text!);
   }
   extension.changedInPlace();

@@ -5,6 +5,7 @@ import { AIApis } from '../../api/ai_apis';
 import { textForm } from '../../api/models/json_reader';
 import { AiPreFillInfoModel } from '../../api/models/literature_models';
 import { HospitalPatientModel, PatientInfoModel } from '../../api/models/patient_models';
+import { RecordType } from '../../api/models/record_kinds';
 import { RecordingImageModel, RecordingInputModel } from '../../api/models/recording_input_model';
 import { RecordTemplateModel } from '../../api/models/record_template_model';
 import { PatientApis } from '../../api/patient_apis';
@@ -14,9 +15,8 @@ import { httpToast } from '../../shell/http/http_toast';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { PhotoPick, type ImageWithType } from '../../ui/photo_pick/photo_pick';
-import { RECORD_WRITING_ROUTE } from './file_detail_controller';
 import { patientValuesOf } from '../../api/ai_apis_records';
-import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_controller';
 import { isConsultationRecord } from './record_detail_rebuild';
 import type { RecordInventory } from './record_inventory';
@@ -33,7 +33,6 @@ export interface SupplyTarget extends Pick<NewDetailBaseController, 'isPageClose
   readonly inventory: RecordInventory;
 }
 
-const FORM_RECORD_TYPE = 54;
 const PRE_FILLED_RECORD_TYPE = 14;
 const RELOAD_ONLY_RECORD_TYPE = 11;
 
@@ -144,7 +143,7 @@ export const FollowUpOutpatientCreator = {
 };
 
 function replaceWithWriting(c: SupplyTarget, input: RecordingInputModel): void {
-  if (!c.isPageClosed) c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
+  if (!c.isPageClosed) c.pageState.context.pushReplacementNamed('/recordWriting', input);
 }
 
 /** The record a new one starts from, with the overlay up; without one the doctor is told. */
@@ -184,16 +183,16 @@ export const RecordDetailSupply = {
     const type = recordTypeOf(record);
     const collect = collectIdOf(c);
     // a count is saved first, then its first stage is recorded
-    if (type === INVENTORY_RECORD_TYPE) {
+    if (type === RecordType.instrumentCount) {
       c.inventory.save({ callback: (saved) => saved && c.inventory.supplyStage(1, null) });
       return;
     }
-    if (type === FORM_RECORD_TYPE) {
+    if (type === RecordType.safetyCheck) {
       if (Util.isStrEmpty(record.uid)) {
         httpToast.show(tr('supplementRecordingFailed'));
         return;
       }
-      const input = new RecordingInputModel({ medicalRecordId: id, collectMedicalRecordId: collect, sceneId: FORM_RECORD_TYPE, noteTemplateId: record.noteTemplateId, uid: record.uid, lackRadioField: [...c.formLacks] });
+      const input = new RecordingInputModel({ medicalRecordId: id, collectMedicalRecordId: collect, sceneId: RecordType.safetyCheck, noteTemplateId: record.noteTemplateId, uid: record.uid, lackRadioField: [...c.formLacks] });
       replaceWithWriting(c, input);
       return;
     }

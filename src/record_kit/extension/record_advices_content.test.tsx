@@ -13,7 +13,7 @@ import { RecordAdvicesContent, TEXT_PLACEHOLDER } from './record_advices_content
 import { RecordAdvicesTreatmentWidgets } from './record_advices_treatment';
 import type { RecordDetailController } from '../detail/record_detail_controller';
 import { RecordDetailExtendView } from './record_detail_extend_view';
-import { literatureSourceLine, PAPER_PAGE_ROUTE } from './record_extend_literature';
+import { literatureSourceLine } from './record_extend_literature';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(tearDownUi);
@@ -209,7 +209,7 @@ describe('literature', () => {
     expect(items.map((i) => i.textContent)).toEqual(['1Drug GuideJ, 2018']);
     await act(async () => fireEvent.click(items[0]!));
     await settle();
-    expect(pushNamed).toHaveBeenCalledWith(PAPER_PAGE_ROUTE, { id: 4, data: expect.objectContaining({ citationId: 4 }) });
+    expect(pushNamed).toHaveBeenCalledWith('/paperPage', { id: 4, data: expect.objectContaining({ citationId: 4 }) });
     expect(screen.queryByRole('dialog')).toBeNull();
     BaseRouter.navigatorKey.current = null;
   });

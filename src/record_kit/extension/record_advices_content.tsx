@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { deduplicateDocsByTitle, type PaperDetailModel } from '../../api/models/literature_models';
+import { RecordType } from '../../api/models/record_kinds';
 import {
   AI_SUMMARY_TEMPLATES,
   Diagnosis,
@@ -27,9 +28,7 @@ import type { RecordDetailController } from '../detail/record_detail_controller'
 import { hasRiskWarnings, RecordDetailExtendWarning } from './record_detail_extend_warning';
 import { RecordDetailExtendThinkingView } from './record_detail_extend_thinking_view';
 import { EXTEND_TEXT_COLOR, EXTEND_TITLE_COLOR, RecordDetailExtendBorder, showLiteratureDialog } from './record_extend_literature';
-
-/** The record type of an admission record. */
-export const RUYUAN_SCENE_ID = 7;
+import { PlainButton } from '../../ui/buttons';
 
 export const TEXT_PLACEHOLDER = '建议保持饮食清淡，避免油腻、辛辣刺激及高盐食物。多饮水，适量增加新鲜蔬菜和水果的摄入，避免咖啡因及酒精饮品，以减少对神经系统的刺激。';
 
@@ -142,9 +141,9 @@ function SummaryRetry({ controller }: { controller: RecordDetailController }): R
     <RecordDetailExtendBorder>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
         <span style={TEXT_STYLE}>{tr('aiSummaryCut')}</span>
-        <button type="button" className="ui-plain-button" onClick={() => controller.summary.retry()} style={{ flex: 'none', fontSize: sp(13), color: '#4A7BE7', padding: `${h(2)}px ${w(4)}px` }}>
+        <PlainButton onClick={() => controller.summary.retry()} style={{ flex: 'none', fontSize: sp(13), color: '#4A7BE7', padding: `${h(2)}px ${w(4)}px` }}>
           {tr('retryAiSummary')}
-        </button>
+        </PlainButton>
       </div>
     </RecordDetailExtendBorder>
   );
@@ -163,7 +162,7 @@ const ThinkingSlot = observer(function ThinkingSlot({ recordId, controller }: { 
 export function RecordAdvicesContent({ recordId = null, controller = null, status = null, extendJson = null, isRecordDetail }: RecordAdvicesContentProps): ReactNode {
   const record = controller?.detailModel ?? null;
   const _sceneId = record === null ? null : recordTypeOf(record);
-  const _isRuyuanScene = _sceneId === RUYUAN_SCENE_ID;
+  const _isRuyuanScene = _sceneId === RecordType.admission;
   const _noteTemplateId = record?.noteTemplateId ?? null;
   const generating = (s: MedicalExtendSection): boolean => status?.isGenerating(s) === true;
   const j = extendJson;

@@ -5,8 +5,9 @@ import { matchValidatedDocs, type PaperDetailModel } from '../../api/models/lite
 import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { LiteratureTipIcon } from './record_extend_icons';
+import { LiteratureTipIcon } from '../../ui/icons';
 import { EXTEND_TITLE_COLOR } from './record_extend_literature';
+import { PlainButton } from '../../ui/buttons';
 
 export type TipAction = (title: string, reasonText: string | null, docs: PaperDetailModel[]) => void;
 
@@ -47,9 +48,9 @@ export function RecordAdvicesSection({ title, children, reasonText = null, refer
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: sp(20), marginBottom: h(4) }}>
         <span style={{ fontSize: sp(14), fontWeight: 600, color: EXTEND_TITLE_COLOR }}>{title}</span>
         {matched.length > 0 && (
-          <button type="button" className="ui-plain-button" aria-label={tr('referenceSource')} data-testid="literature-tip" onClick={() => onTipTap?.(title, reasonText, matched)} style={{ padding: 2, display: 'flex' }}>
+          <PlainButton aria-label={tr('referenceSource')} testId="literature-tip" onClick={() => onTipTap?.(title, reasonText, matched)} style={{ padding: 2, display: 'flex' }}>
             <LiteratureTipIcon size={15} />
-          </button>
+          </PlainButton>
         )}
       </div>
       {children}

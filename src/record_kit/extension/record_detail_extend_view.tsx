@@ -7,8 +7,9 @@ import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { RecordAdvicesContent } from './record_advices_content';
 import type { RecordDetailController } from '../detail/record_detail_controller';
-import { RefreshIcon } from './record_extend_icons';
+import { RefreshIcon } from '../../ui/icons';
 import { RecordLiteratureSource } from './record_extend_literature';
+import { PlainButton } from '../../ui/buttons';
 
 export interface RecordDetailExtendViewProps {
   recordId?: number | null;
@@ -47,16 +48,14 @@ export function RecordDetailExtendView({ recordId = null, controller = null, sta
       {extendJson !== null && <RecordAdvicesContent recordId={recordId} controller={controller} status={status} extendJson={extendJson} isRecordDetail={isRecordDetail} />}
       {onRefresh !== null && isRecordDetail && showRefresh && (
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(10) }}>
-          <button
-            type="button"
-            className="ui-plain-button"
+          <PlainButton
             aria-label={tr('regenerateExtend')}
-            data-testid="extend-refresh"
+            testId="extend-refresh"
             onClick={onRefresh}
             style={{ width: w(30), height: w(30), borderRadius: r(6), background: '#FFFFFF', border: '1px solid #D9E6FB', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <RefreshIcon size={sp(16)} />
-          </button>
+          </PlainButton>
         </div>
       )}
       {failed.length > 0 && (

@@ -15,8 +15,9 @@ import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { FoldArrowIcon } from './record_extend_icons';
+import { FoldArrowIcon } from '../../ui/icons';
 import { EXTEND_TEXT_COLOR, EXTEND_TITLE_COLOR, RecordDetailExtendBorder } from './record_extend_literature';
+import { PlainButton } from '../../ui/buttons';
 
 export const RISK_GREEN = '#10AE35';
 export const RISK_BLUE = '#1890FF';
@@ -122,15 +123,14 @@ function _buildRisk(m: WarningAbstractModel): ReactNode {
 
 function TitleRow({ title, onTap, trailing }: { title: string | null; onTap: () => void; trailing?: ReactNode }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button record-warning-title"
+    <PlainButton
+      className="record-warning-title"
       onClick={onTap}
       style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 0, textAlign: 'left' }}
     >
       <span style={{ fontSize: sp(14), fontWeight: 600, color: EXTEND_TITLE_COLOR }}>{title ?? ''}</span>
       {trailing}
-    </button>
+    </PlainButton>
   );
 }
 

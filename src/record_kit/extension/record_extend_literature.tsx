@@ -10,9 +10,7 @@ import { Util } from '../../shell/util';
 import { CustomPicker } from '../../ui/custom_picker';
 import { CloseIcon } from '../../ui/icons';
 import { useModalRoute } from '../../ui/modal_host';
-
-/** The route of the literature detail page. */
-export const PAPER_PAGE_ROUTE = '/paperPage';
+import { PlainButton } from '../../ui/buttons';
 
 export const EXTEND_TEXT_COLOR = '#666666';
 export const EXTEND_TITLE_COLOR = '#1F2329';
@@ -45,16 +43,16 @@ export function literatureSourceLine(doc: PaperDetailModel): string {
 export function RecordDetailLiteratureItem({ data, index, beforeOpen }: { data: PaperDetailModel; index: number; beforeOpen?: () => void }): ReactNode {
   const open = () => {
     beforeOpen?.();
-    void BaseRouter.navigatorKey.current?.pushNamed(PAPER_PAGE_ROUTE, { id: data.citationId, data });
+    void BaseRouter.navigatorKey.current?.pushNamed('/paperPage', { id: data.citationId, data });
   };
   return (
-    <button type="button" className="ui-plain-button record-literature-item" onClick={open} style={{ display: 'block', width: '100%', textAlign: 'left', padding: `${h(6)}px 0` }}>
+    <PlainButton className="record-literature-item" onClick={open} style={{ display: 'block', width: '100%', textAlign: 'left', padding: `${h(6)}px 0` }}>
       <div style={{ display: 'flex', alignItems: 'baseline' }}>
         <span style={{ width: w(20), flex: 'none', fontSize: sp(13), color: EXTEND_TITLE_COLOR }}>{index + 1}</span>
         <span style={{ flex: 1, minWidth: 0, fontSize: sp(13), fontWeight: 600, color: EXTEND_TITLE_COLOR }}>{data.metadata?.title ?? ''}</span>
       </div>
       <div style={{ marginLeft: w(20), marginTop: h(2), fontSize: sp(12), color: '#999999' }}>{literatureSourceLine(data)}</div>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -85,9 +83,9 @@ export function RecordDetailExtendLiteratureDialog({ title, text, docs }: { titl
       <div style={{ width: w(36), height: 4, borderRadius: 2, background: '#D0D3D9', margin: `${h(8)}px auto 0`, flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(10)}px 0`, flex: 'none' }}>
         <span style={{ fontSize: sp(16), fontWeight: 600, color: EXTEND_TITLE_COLOR }}>{title}</span>
-        <button type="button" className="ui-plain-button" aria-label={tr('closeLiterature')} onClick={() => route.close()} style={{ padding: 4 }}>
+        <PlainButton aria-label={tr('closeLiterature')} onClick={() => route.close()} style={{ padding: 4 }}>
           <CloseIcon size={sp(20)} />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF', borderRadius: r(10), padding: `${h(10)}px ${w(12)}px` }}>
         {!Util.isStrEmpty(text) && (

@@ -12,7 +12,7 @@ import { installRecordInventory, RecordDetailController } from '../../record_kit
 import { pageLog, useDetailTestKit, type PageLog } from '../../record_kit/detail/record_detail.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../session_kit/recording_session_hooks';
 import { hasOperationInventoryItems, isInstrumentName, operationInventoryBigPackNames, operationInventorySingleBigPackName } from './inventory_lifecycle';
-import { _buildStages, _doSupplyOperationInventoryRecord, installInventoryAudioMaker, makeInstrumentCount } from './inventory_supply';
+import { buildStages, doSupplyOperationInventoryRecord, installInventoryAudioMaker, makeInstrumentCount } from './inventory_supply';
 import { countOf } from './inventory_count';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { RecordingInputModel } from '../../api/models/recording_input_model';
@@ -213,7 +213,7 @@ describe('stage recording', () => {
     [INVENTORY_SEED_IDS.twoPacks, [true, true, true, true]],
   ])('record %i offers its stages, a "true" lock dimmed and a boolean one not', async (id, enabled) => {
     const c = await open(id);
-    expect(_buildStages(c).map((s) => s.enabled)).toEqual(enabled);
+    expect(buildStages(c).map((s) => s.enabled)).toEqual(enabled);
   });
 
   it.each([
@@ -223,7 +223,7 @@ describe('stage recording', () => {
     installInventoryAudioMaker(fakeAudio(duration));
     const page = pageLog();
     const c = await open(INVENTORY_SEED_IDS.onePack, page);
-    await _doSupplyOperationInventoryRecord(c, 2, { bigBagName: '剖腹探查包' });
+    await doSupplyOperationInventoryRecord(c, 2, { bigBagName: '剖腹探查包' });
     await kit.settle();
     expect(kit.served(THEATRE_PATHS.saveExtend)[0]!.body).toEqual({ medicalRecordId: INVENTORY_SEED_IDS.onePack, mainStage: 2, auxiliaryStage: 0 });
     expect(kit.served(RECORD_PATHS.lastTimeLength).map((r) => (r.body as { lastTimeLength: number }).lastTimeLength)).toEqual(seconds > 0 ? [seconds] : []);
@@ -265,7 +265,7 @@ describe('stage recording', () => {
     installInventoryAudioMaker(fakeAudio(duration));
     const page = pageLog();
     const c = await open(INVENTORY_SEED_IDS.onePack, page);
-    await _doSupplyOperationInventoryRecord(c, 1);
+    await doSupplyOperationInventoryRecord(c, 1);
     await kit.settle();
     expect(kit.toasts.at(-1)).toBe('获取原音频时长失败，请重新点击补录音');
     expect(kit.served(THEATRE_PATHS.saveExtend)).toHaveLength(0);

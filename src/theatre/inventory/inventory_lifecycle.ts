@@ -3,8 +3,9 @@
 // patient binding of a count without bed number and the report of the third check.
 import { runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
+import { RecordType } from '../../api/models/record_kinds';
 import { LoadingOverlay } from '../../api/request';
-import { INVENTORY_RECORD_TYPE, type AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { HospitalPatientModel } from '../../api/models/patient_models';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
@@ -63,7 +64,7 @@ export function operationInventorySingleBigPackName(record: AiDraftDetailModel |
   return names.length === 1 ? names[0]! : null;
 }
 
-const isCount = (record: AiDraftDetailModel | null): record is AiDraftDetailModel => record !== null && recordTypeOf(record) === INVENTORY_RECORD_TYPE;
+const isCount = (record: AiDraftDetailModel | null): record is AiDraftDetailModel => record !== null && recordTypeOf(record) === RecordType.instrumentCount;
 
 export function saveOperationInventoryIfNeeded(c: RecordDetailController, { callback, showLoading = true }: InventorySaveOptions = {}): void {
   const count = countOf(c);

@@ -1,14 +1,16 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { RecordDraftModel } from '../../api/models/record_draft_model';
 import {
-  _addInstrumentsToOption,
-  _buildAddCategoryOptions,
-  _findGroup,
-  _groupsFromDraftData,
-  _InventoryItem,
-  _InventoryPhase as P,
-  _itemsFromInstruments,
-  _writeGroupsToDraftData,
-  type _InventoryGroup,
+  addInstrumentsToOption,
+  buildAddCategoryOptions,
+  findGroup,
+  groupsFromDraftData,
+  InventoryItem,
+  InventoryPhase as P,
+  itemsFromInstruments,
+  writeGroupsToDraftData,
+  type InventoryGroup,
 } from './inventory_model';
 
 type Entry = { name: string; quantity?: unknown; sort?: unknown };
@@ -22,7 +24,7 @@ const e = (name: string, quantity?: unknown, sort?: unknown): Entry => ({
 const written = (name: string, sort: number, q: Partial<Record<'基数' | '术前' | '关体腔前' | '关体腔后' | '术毕', unknown>> = {}) =>
   (['基数', '术前', '关体腔前', '关体腔后', '术毕'] as const).map((p) => ({ name: `${p}_${name}`, quantity: q[p] ?? '', sort }));
 
-const summary = (groups: _InventoryGroup[]) =>
+const summary = (groups: InventoryGroup[]) =>
   groups.map((g) => ({ title: g.title, name: g.name, sort: g.sort, items: g.items.map((i) => i.name) }));
 
 describe('reading items', () => {
@@ -32,7 +34,7 @@ describe('reading items', () => {
     { case: 'a sort written as text', entries: [e('基数_纱布', '1', '12')], sorts: { 纱布: 12 } },
     { case: 'a sort that is not a number is 0', entries: [e('基数_纱布', '1', 'x')], sorts: { 纱布: 0 } },
   ])('$case', ({ entries, sorts }) => {
-    expect(Object.fromEntries(_itemsFromInstruments(entries).map((i) => [i.name, i.sort]))).toEqual(sorts);
+    expect(Object.fromEntries(itemsFromInstruments(entries).map((i) => [i.name, i.sort]))).toEqual(sorts);
   });
 
   it.each([
@@ -43,12 +45,12 @@ describe('reading items', () => {
     { quantity: undefined, text: '' },
     { quantity: null, text: '' },
   ])('quantity $quantity reads as "$text"', ({ quantity, text }) => {
-    const [item] = _itemsFromInstruments([e('基数_纱布', quantity, 1)]);
+    const [item] = itemsFromInstruments([e('基数_纱布', quantity, 1)]);
     expect(item!.valueOf(P.base)).toBe(text);
   });
 
   it('skips bare prefixes, unknown prefixes and non-maps; a later entry of a phase wins', () => {
-    const items = _itemsFromInstruments([e('基数_', '3'), e('备用_纱布', '3'), 'x', null, e('基数_纱布', '1', 2), e('基数_纱布', '5', 2), e('术前_ 钳', '2', 1)]);
+    const items = itemsFromInstruments([e('基数_', '3'), e('备用_纱布', '3'), 'x', null, e('基数_纱布', '1', 2), e('基数_纱布', '5', 2), e('术前_ 钳', '2', 1)]);
     expect(items.map((i) => [i.name, i.valueOf(P.base), i.valueOf(P.pre)])).toEqual([
       [' 钳', '', '2'],
       ['纱布', '5', ''],
@@ -56,7 +58,7 @@ describe('reading items', () => {
   });
 
   it('reads nothing from what is not a list', () => {
-    expect(_itemsFromInstruments({ name: '基数_纱布' })).toEqual([]);
+    expect(itemsFromInstruments({ name: '基数_纱布' })).toEqual([]);
   });
 });
 
@@ -80,7 +82,7 @@ describe('reading groups', () => {
         { type: 'smallPack', label: '手术小包', instruments: [e('备用_x', '1')] },
       ],
     };
-    expect(summary(_groupsFromDraftData(data))).toEqual([
+    expect(summary(groupsFromDraftData(data))).toEqual([
       { title: '敷料', name: null, sort: 0, items: ['纱布'] },
       { title: '剖腹包', name: '剖腹包', sort: 5, items: ['钳'] },
       { title: '胸包', name: '胸包', sort: 1000, items: ['镊'] },
@@ -95,17 +97,17 @@ describe('reading groups', () => {
     { case: 'categories not a list', data: { categories: { type: 'dressing' } } },
     { case: 'a big pack whose packs have no items', data: { categories: [{ type: 'bigPack', packs: [{ name: 'A', instruments: [] }] }] } },
   ])('$case gives no groups', ({ data }) => {
-    expect(_groupsFromDraftData(data)).toEqual([]);
+    expect(groupsFromDraftData(data)).toEqual([]);
   });
 });
 
 describe('count cells', () => {
   const item = (values: Partial<Record<P, string>>) => {
-    const i = new _InventoryItem('纱布', 1);
+    const i = new InventoryItem('纱布', 1);
     for (const [p, v] of Object.entries(values)) i.setValue(p as P, v);
     return i;
   };
-  const cells = (i: _InventoryItem) =>
+  const cells = (i: InventoryItem) =>
     [P.base, P.pre, P.beforeClose, P.afterClose, P.afterSurgery].map((p) => {
       const c = i.cellOf(p);
       return `${c.text || '-'}${c.increaseText ?? ''}${c.isDifferent ? '!' : ''}`;
@@ -144,10 +146,17 @@ describe('count cells', () => {
   });
 
   it('counts a stored note as its number', () => {
-    const [i] = _itemsFromInstruments([e('基数_纱布', '12'), e('术前_纱布', '12'), e('关体腔前_纱布', '12（10+2）')]);
+    const [i] = itemsFromInstruments([e('基数_纱布', '12'), e('术前_纱布', '12'), e('关体腔前_纱布', '12（10+2）')]);
     expect(i!.cellOf(P.beforeClose)).toEqual({ text: '12', increaseText: null, isDifferent: false });
   });
 });
+
+/** A draft holding the values as they are; `data` is what the draft holds now. */
+function held<T extends Record<string, unknown>>(values: T): { model: RecordDraftModel; data: T } {
+  const model = new RecordDraftModel(false);
+  for (const [key, value] of Object.entries(values)) model.setValue(key, value);
+  return { model, data: model.data as T };
+}
 
 describe('writing back', () => {
   const draft = () => ({
@@ -169,10 +178,10 @@ describe('writing back', () => {
   });
 
   it('keeps unedited stored texts, unread entries, empty packs and every other key', () => {
-    const data = draft();
-    const groups = _groupsFromDraftData(data);
-    _findGroup(groups, null, 'dressing')!.items[0]!.setValue(P.beforeClose, '11');
-    _writeGroupsToDraftData(data, groups);
+    const { model, data } = held(draft());
+    const groups = groupsFromDraftData(data);
+    findGroup(groups, null, 'dressing')!.items[0]!.setValue(P.beforeClose, '11');
+    writeGroupsToDraftData(model, groups);
     expect(data).toEqual({
       title: 'kept',
       categories: [
@@ -192,14 +201,36 @@ describe('writing back', () => {
     });
   });
 
+  it('writes through the draft, which tells its followers; the lists it read stay as they were', () => {
+    const { model, data } = held(draft());
+    const read = JSON.parse(JSON.stringify(data.categories));
+    const readList = data.categories;
+    const groups = groupsFromDraftData(data);
+    const seen: unknown[] = [];
+    const stop = reaction(() => model.data.categories, (c) => seen.push(c));
+    groups[0]!.items[0]!.setValue(P.base, '5');
+    writeGroupsToDraftData(model, groups);
+    findGroup(groups, null, 'dressing')!.items[0]!.setValue(P.beforeClose, '11');
+    writeGroupsToDraftData(model, groups);
+    stop();
+    expect(seen).toHaveLength(2);
+    expect(readList).toEqual(read);
+    // a second write finds the groups in the first one's lists
+    expect(groupsFromDraftData(model.data).map((g) => g.items.map((i) => [i.name, i.valueOf(P.base), i.valueOf(P.beforeClose)]))).toEqual([
+      [['钳', '5', '']],
+      [['纱布', '10', '11']],
+    ]);
+    expect((model.data.categories as unknown[]).length).toBe(4);
+  });
+
   it('writes an edited count as typed, note gone', () => {
-    const data = draft();
-    const groups = _groupsFromDraftData(data);
+    const { model, data } = held(draft());
+    const groups = groupsFromDraftData(data);
     const pliers = groups[0]!.items[0]!;
     pliers.setValue(P.base, '4');
     expect(pliers.quantityOf(P.base)).toBe('4（3+1）');
     pliers.setValue(P.base, '5');
-    _writeGroupsToDraftData(data, groups);
+    writeGroupsToDraftData(model, groups);
     expect((data.categories[0] as { packs: { instruments: unknown[] }[] }).packs[0]!.instruments[0]).toEqual({ name: '基数_钳', quantity: '5', sort: 1 });
   });
 
@@ -229,23 +260,23 @@ describe('writing back', () => {
       after: [{ type: 'misc', instruments: [e('旧_线', '1')] }],
     },
   ])('deleting: $case', ({ categories, remove, after }) => {
-    const data = { categories };
-    const groups = _groupsFromDraftData(data);
+    const { model, data } = held({ categories });
+    const groups = groupsFromDraftData(data);
     groups.splice(groups.findIndex((g) => g.name === remove), 1);
-    _writeGroupsToDraftData(data, groups);
+    writeGroupsToDraftData(model, groups);
     expect(data.categories).toEqual(after);
   });
 
   it('keeps two categories of one kind and two packs of one name apart', () => {
-    const data = {
+    const { model, data } = held({
       categories: [
         { type: 'dressing', instruments: [e('基数_纱布', '1', 1)] },
         { type: 'dressing', instruments: [e('基数_棉球', '2', 1)] },
         { type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '3', 1)] }, { name: 'A', instruments: [e('基数_镊', '4', 1)] }] },
         { type: 'bigPack', packs: [{ instruments: [e('基数_剪', '5', 1)] }] },
       ],
-    };
-    _writeGroupsToDraftData(data, _groupsFromDraftData(data));
+    });
+    writeGroupsToDraftData(model, groupsFromDraftData(data));
     type List = { name: string }[];
     const base = (list: List) => list[0]!.name;
     const categories = data.categories as { packs?: { instruments: List }[]; instruments?: List }[];
@@ -258,8 +289,8 @@ describe('writing back', () => {
   });
 
   it('writes nothing without a draft', () => {
-    const groups = _groupsFromDraftData({ categories: [{ type: 'misc', instruments: [e('基数_线', '1', 1)] }] });
-    expect(() => _writeGroupsToDraftData(null, groups)).not.toThrow();
+    const groups = groupsFromDraftData({ categories: [{ type: 'misc', instruments: [e('基数_线', '1', 1)] }] });
+    expect(() => writeGroupsToDraftData(null, groups)).not.toThrow();
   });
 });
 
@@ -267,10 +298,10 @@ describe('adding items', () => {
   const values = (...names: string[]) => names.map((name, i) => ({ name, quantity: String(i + 1) }));
 
   it('adds to 敷料 without a dressing category: a new category at the end, sorts from 1', () => {
-    const data = { categories: [{ type: 'bigPack', packs: [{ name: 'A', sort: 4500, instruments: [e('基数_钳', '1', 1)] }] }, { type: 'misc', instruments: [e('基数_线', '1', 1)] }] };
-    const groups = _groupsFromDraftData(data);
-    const option = _buildAddCategoryOptions(groups).find((o) => o.label === '敷料')!;
-    expect(_addInstrumentsToOption(data, groups, option, values('纱布', '棉球', '纱条'))).toBe(true);
+    const { model, data } = held({ categories: [{ type: 'bigPack', packs: [{ name: 'A', sort: 4500, instruments: [e('基数_钳', '1', 1)] }] }, { type: 'misc', instruments: [e('基数_线', '1', 1)] }] });
+    const groups = groupsFromDraftData(data);
+    const option = buildAddCategoryOptions(groups).find((o) => o.label === '敷料')!;
+    expect(addInstrumentsToOption(model, groups, option, values('纱布', '棉球', '纱条'))).toBe(true);
     expect(data.categories[2]).toEqual({
       type: 'dressing',
       label: '敷料',
@@ -284,30 +315,30 @@ describe('adding items', () => {
   });
 
   it('fills an existing category of that kind that had no items', () => {
-    const data = { categories: [{ type: 'dressing', label: '敷料类', instruments: [] as unknown[] }] };
-    const groups = _groupsFromDraftData(data);
-    _addInstrumentsToOption(data, groups, { label: '敷料', type: 'dressing', name: null }, values('纱布'));
+    const { model, data } = held({ categories: [{ type: 'dressing', label: '敷料类', instruments: [] as unknown[] }] });
+    const groups = groupsFromDraftData(data);
+    addInstrumentsToOption(model, groups, { label: '敷料', type: 'dressing', name: null }, values('纱布'));
     expect(data.categories).toEqual([{ type: 'dressing', label: '敷料类', instruments: written('纱布', 1, { 基数: '1' }) }]);
   });
 
   it('appends to a pack after its largest item sort', () => {
-    const data = { categories: [{ type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '1', 4), e('基数_镊', '1', 2)] }] }] };
-    const groups = _groupsFromDraftData(data);
-    const [option] = _buildAddCategoryOptions(groups);
+    const { model, data } = held({ categories: [{ type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '1', 4), e('基数_镊', '1', 2)] }] }] });
+    const groups = groupsFromDraftData(data);
+    const [option] = buildAddCategoryOptions(groups);
     expect(option).toEqual({ label: 'A', type: 'bigPack', name: 'A' });
-    _addInstrumentsToOption(data, groups, option!, values('剪'));
+    addInstrumentsToOption(model, groups, option!, values('剪'));
     expect(groups[0]!.items.map((i) => [i.name, i.sort])).toEqual([
       ['镊', 2],
       ['钳', 4],
       ['剪', 5],
     ]);
-    expect(_groupsFromDraftData(data)[0]!.items.map((i) => i.name)).toEqual(['镊', '钳', '剪']);
+    expect(groupsFromDraftData(data)[0]!.items.map((i) => i.name)).toEqual(['镊', '钳', '剪']);
   });
 
   it('gives a draft without categories its list at the first add', () => {
-    const data: Record<string, unknown> = { other: 1 };
-    const groups: _InventoryGroup[] = [];
-    _addInstrumentsToOption(data, groups, { label: '杂项', type: 'misc', name: null }, values('线'));
+    const { model, data } = held({ other: 1 });
+    const groups: InventoryGroup[] = [];
+    addInstrumentsToOption(model, groups, { label: '杂项', type: 'misc', name: null }, values('线'));
     expect(groups[0]!.sort).toBe(0);
     expect(data).toEqual({ other: 1, categories: [{ type: 'misc', label: '杂项', instruments: written('线', 1, { 基数: '1' }) }] });
   });
@@ -316,22 +347,22 @@ describe('adding items', () => {
     { case: 'a vanished pack', option: { label: 'B', type: 'bigPack', name: 'B' }, add: values('剪') },
     { case: 'no values', option: { label: '杂项', type: 'misc', name: null }, add: [] },
   ])('adds and writes nothing for $case', ({ option, add }) => {
-    const data = { categories: [{ type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '1（1+0）', 1), e('x', '1')] }] }] };
+    const { model, data } = held({ categories: [{ type: 'bigPack', packs: [{ name: 'A', instruments: [e('基数_钳', '1（1+0）', 1), e('x', '1')] }] }] });
     const before = JSON.parse(JSON.stringify(data));
-    const groups = _groupsFromDraftData(data);
-    expect(_addInstrumentsToOption(data, groups, option, add)).toBe(false);
+    const groups = groupsFromDraftData(data);
+    expect(addInstrumentsToOption(model, groups, option, add)).toBe(false);
     expect(data).toEqual(before);
     expect(groups).toHaveLength(1);
   });
 
   it('offers the named big packs first, then the four kinds', () => {
-    const groups = _groupsFromDraftData({
+    const groups = groupsFromDraftData({
       categories: [
         { type: 'dressing', instruments: [e('基数_纱布', '1')] },
         { type: 'bigPack', packs: [{ name: 'B', sort: 1, instruments: [e('基数_钳', '1')] }, { instruments: [e('基数_镊', '1')] }] },
       ],
     });
-    expect(_buildAddCategoryOptions(groups).map((o) => o.label)).toEqual(['B', '手术小包', '敷料', '锐器', '杂项']);
-    expect(_buildAddCategoryOptions([]).map((o) => o.type)).toEqual(['smallPack', 'dressing', 'sharp', 'misc']);
+    expect(buildAddCategoryOptions(groups).map((o) => o.label)).toEqual(['B', '手术小包', '敷料', '锐器', '杂项']);
+    expect(buildAddCategoryOptions([]).map((o) => o.type)).toEqual(['smallPack', 'dressing', 'sharp', 'misc']);
   });
 });

@@ -2,8 +2,9 @@
 // `categories`: read into groups of items with one count text per phase, changed on the page
 // and written back into the same draft map. Pure functions, no view.
 import { isInteger, isJsonObject, parseDecimalInt, textForm, type JsonMap } from '../../api/models/json_reader';
+import type { RecordDraftModel } from '../../api/models/record_draft_model';
 
-export enum _InventoryPhase {
+export enum InventoryPhase {
   base = 'base',
   pre = 'pre',
   beforeClose = 'beforeClose',
@@ -12,7 +13,7 @@ export enum _InventoryPhase {
 }
 
 export interface InventoryPhaseInfo {
-  phase: _InventoryPhase;
+  phase: InventoryPhase;
   /** Prefix of an entry name in the draft. */
   prefix: string;
   columnTitle: string;
@@ -21,19 +22,19 @@ export interface InventoryPhaseInfo {
 
 /** The phases in the order they are listed and written. */
 export const INVENTORY_PHASES: readonly InventoryPhaseInfo[] = [
-  { phase: _InventoryPhase.base, prefix: '基数_', columnTitle: '基数', editTitle: '基数' },
-  { phase: _InventoryPhase.pre, prefix: '术前_', columnTitle: '术前', editTitle: '术前核对' },
-  { phase: _InventoryPhase.beforeClose, prefix: '关体腔前_', columnTitle: '关体腔前', editTitle: '关体腔前核对' },
-  { phase: _InventoryPhase.afterClose, prefix: '关体腔后_', columnTitle: '关体腔后', editTitle: '关体腔后核对' },
-  { phase: _InventoryPhase.afterSurgery, prefix: '术毕_', columnTitle: '术毕', editTitle: '术毕核对' },
+  { phase: InventoryPhase.base, prefix: '基数_', columnTitle: '基数', editTitle: '基数' },
+  { phase: InventoryPhase.pre, prefix: '术前_', columnTitle: '术前', editTitle: '术前核对' },
+  { phase: InventoryPhase.beforeClose, prefix: '关体腔前_', columnTitle: '关体腔前', editTitle: '关体腔前核对' },
+  { phase: InventoryPhase.afterClose, prefix: '关体腔后_', columnTitle: '关体腔后', editTitle: '关体腔后核对' },
+  { phase: InventoryPhase.afterSurgery, prefix: '术毕_', columnTitle: '术毕', editTitle: '术毕核对' },
 ];
 
-export function phaseInfo(phase: _InventoryPhase): InventoryPhaseInfo {
+export function phaseInfo(phase: InventoryPhase): InventoryPhaseInfo {
   return INVENTORY_PHASES.find((p) => p.phase === phase)!;
 }
 
 /** Column numbers 1 to 5 of the count table; anything else is none. */
-export function phaseOfColumn(column: number): _InventoryPhase | null {
+export function phaseOfColumn(column: number): InventoryPhase | null {
   return Number.isInteger(column) ? (INVENTORY_PHASES[column - 1]?.phase ?? null) : null;
 }
 
@@ -50,64 +51,64 @@ export const SIMPLE_CATEGORY_KINDS: readonly { type: string; label: string }[] =
 // Notes such as （10+2） that earlier writes appended to a count.
 const NOTE = /[（(].*?[）)]/g;
 
-export interface _CountCell {
+export interface CountCell {
   text: string;
   /** "（p+d）" when the count grew against the previous phase. */
   increaseText: string | null;
   isDifferent: boolean;
 }
 
-export class _InventoryItem {
-  values = new Map<_InventoryPhase, string>();
+export class InventoryItem {
+  values = new Map<InventoryPhase, string>();
   // The stored quantity per phase as read, written back unchanged while the doctor leaves the
   // phase alone, so notes in it survive.
-  private readonly stored = new Map<_InventoryPhase, unknown>();
+  private readonly stored = new Map<InventoryPhase, unknown>();
 
   constructor(
     public name: string,
     public sort: number,
   ) {}
 
-  setValue(phase: _InventoryPhase, text: string): void {
+  setValue(phase: InventoryPhase, text: string): void {
     if (this.values.get(phase) !== text) this.stored.delete(phase);
     this.values.set(phase, text);
   }
 
   /** Reading only: the text shown, with the quantity as stored kept for writing. */
-  readValue(phase: _InventoryPhase, text: string, stored: unknown): void {
+  readValue(phase: InventoryPhase, text: string, stored: unknown): void {
     this.values.set(phase, text);
     if (stored === undefined || stored === null) this.stored.delete(phase);
     else this.stored.set(phase, stored);
   }
 
-  valueOf(phase: _InventoryPhase): string {
+  valueOf(phase: InventoryPhase): string {
     return this.values.get(phase) ?? '';
   }
 
   /** The quantity to write for a phase. */
-  quantityOf(phase: _InventoryPhase): unknown {
+  quantityOf(phase: InventoryPhase): unknown {
     return this.stored.has(phase) ? this.stored.get(phase) : this.valueOf(phase);
   }
 
   /** Empty counts as 0; a text that is not a whole number has no count. */
-  _countOf(phase: _InventoryPhase): number | null {
+  _countOf(phase: InventoryPhase): number | null {
     const text = this.valueOf(phase);
     return text === '' ? 0 : parseDecimalInt(text);
   }
 
-  cellOf(phase: _InventoryPhase): _CountCell {
+  cellOf(phase: InventoryPhase): CountCell {
     const text = this.valueOf(phase);
-    const plain: _CountCell = { text, increaseText: null, isDifferent: false };
-    if (phase === _InventoryPhase.base) return plain;
+    const plain: CountCell = { text, increaseText: null, isDifferent: false };
+    if (phase === InventoryPhase.base) return plain;
     const c = this._countOf(phase);
-    if (phase === _InventoryPhase.pre) {
-      const b = this._countOf(_InventoryPhase.base);
+    if (phase === InventoryPhase.pre) {
+      const b = this._countOf(InventoryPhase.base);
       return { ...plain, isDifferent: c !== null && b !== null && c !== b };
     }
     const previous = INVENTORY_PHASES[INVENTORY_PHASES.findIndex((p) => p.phase === phase) - 1]!.phase;
     const p = this._countOf(previous);
     if (c === null || p === null) return plain;
-    const r = this._countOf(_InventoryPhase.pre);
+    const r = this._countOf(InventoryPhase.pre);
     return {
       text,
       increaseText: c > p ? `（${p}+${c - p}）` : null,
@@ -120,7 +121,7 @@ export class _InventoryItem {
   }
 }
 
-export class _InventoryGroup {
+export class InventoryGroup {
   /**
    * The category or pack of the draft this group was read from or last written to, so that two
    * categories of one kind, or two packs of one name, each keep their own items.
@@ -133,7 +134,7 @@ export class _InventoryGroup {
     public label: string | null,
     public name: string | null,
     public sort: number,
-    public items: _InventoryItem[] = [],
+    public items: InventoryItem[] = [],
   ) {}
 
   get hasDifference(): boolean {
@@ -141,14 +142,14 @@ export class _InventoryGroup {
   }
 }
 
-export interface _AddCategoryOption {
+export interface AddCategoryOption {
   label: string;
   type: string;
   name: string | null;
 }
 
 /** A value of the add-instrument sheet: both texts trimmed and not empty. */
-export interface _AddInstrumentValue {
+export interface AddInstrumentValue {
   name: string;
   quantity: string;
 }
@@ -175,7 +176,7 @@ function nonEmptyList(v: unknown): v is unknown[] {
   return Array.isArray(v) && v.length > 0;
 }
 
-function phaseOfEntry(entry: unknown): { phase: _InventoryPhase; itemName: string } | null {
+function phaseOfEntry(entry: unknown): { phase: InventoryPhase; itemName: string } | null {
   if (!isJsonObject(entry)) return null;
   const name = text(entry.name);
   const info = INVENTORY_PHASES.find((p) => name.startsWith(p.prefix));
@@ -185,9 +186,9 @@ function phaseOfEntry(entry: unknown): { phase: _InventoryPhase; itemName: strin
 }
 
 /** The items of a list of instrument entries, sorted; entries of no known phase are skipped. */
-export function _itemsFromInstruments(value: unknown): _InventoryItem[] {
+export function itemsFromInstruments(value: unknown): InventoryItem[] {
   if (!Array.isArray(value)) return [];
-  const byName = new Map<string, _InventoryItem>();
+  const byName = new Map<string, InventoryItem>();
   for (const entry of value) {
     const found = phaseOfEntry(entry);
     if (!found) continue;
@@ -196,20 +197,20 @@ export function _itemsFromInstruments(value: unknown): _InventoryItem[] {
     const sort = sortOf(e.sort) ?? 0;
     let item = byName.get(found.itemName);
     if (!item) {
-      item = new _InventoryItem(found.itemName, sort);
+      item = new InventoryItem(found.itemName, sort);
       byName.set(found.itemName, item);
     }
     item.readValue(found.phase, shown, e.quantity);
-    if (found.phase === _InventoryPhase.base) item.sort = sort;
+    if (found.phase === InventoryPhase.base) item.sort = sort;
   }
   return [...byName.values()].sort((a, b) => a.sort - b.sort);
 }
 
 /** The groups of a draft's count, in page order. */
-export function _groupsFromDraftData(data: InventoryDraftData): _InventoryGroup[] {
+export function groupsFromDraftData(data: InventoryDraftData): InventoryGroup[] {
   const categories = data?.categories;
   if (!Array.isArray(categories)) return [];
-  const groups: _InventoryGroup[] = [];
+  const groups: InventoryGroup[] = [];
   categories.forEach((category, i) => {
     if (!isJsonObject(category)) return;
     const type = text(category.type);
@@ -218,18 +219,18 @@ export function _groupsFromDraftData(data: InventoryDraftData): _InventoryGroup[
     if (nonEmptyList(category.packs)) {
       for (const pack of category.packs) {
         if (!isJsonObject(pack)) continue;
-        const items = _itemsFromInstruments(pack.instruments);
+        const items = itemsFromInstruments(pack.instruments);
         if (items.length === 0) continue;
         const name = packName(pack);
-        const group = new _InventoryGroup(name, type, label, name, sortOf(pack.sort) ?? defaultSort, items);
+        const group = new InventoryGroup(name, type, label, name, sortOf(pack.sort) ?? defaultSort, items);
         group.source = pack;
         groups.push(group);
       }
       return;
     }
-    const items = _itemsFromInstruments(category.instruments);
+    const items = itemsFromInstruments(category.instruments);
     if (items.length === 0) return;
-    const group = new _InventoryGroup(label ?? type, type, label, null, defaultSort, items);
+    const group = new InventoryGroup(label ?? type, type, label, null, defaultSort, items);
     group.source = category;
     groups.push(group);
   });
@@ -237,7 +238,7 @@ export function _groupsFromDraftData(data: InventoryDraftData): _InventoryGroup[
 }
 
 /** The write form of a group's items: five entries per item, in phase order. */
-export function _instrumentsFromItems(items: readonly _InventoryItem[]): JsonMap[] {
+export function instrumentsFromItems(items: readonly InventoryItem[]): JsonMap[] {
   return items.flatMap((item) =>
     INVENTORY_PHASES.map((p) => ({ name: p.prefix + item.name, quantity: item.quantityOf(p.phase), sort: item.sort })),
   );
@@ -248,8 +249,8 @@ function unreadEntries(value: unknown): unknown[] {
   return Array.isArray(value) ? value.filter((e) => phaseOfEntry(e) === null) : [];
 }
 
-function setInstruments(target: JsonMap, group: _InventoryGroup): void {
-  target.instruments = [..._instrumentsFromItems(group.items), ...unreadEntries(target.instruments)];
+function setInstruments(target: JsonMap, group: InventoryGroup): void {
+  target.instruments = [...instrumentsFromItems(group.items), ...unreadEntries(target.instruments)];
   group.source = target;
 }
 
@@ -258,35 +259,29 @@ function setInstruments(target: JsonMap, group: _InventoryGroup): void {
  * stays as it is; one whose group the doctor emptied goes, unless entries nobody read are left.
  */
 function keepUnclaimed(target: JsonMap): boolean {
-  if (_itemsFromInstruments(target.instruments).length === 0) return true;
+  if (itemsFromInstruments(target.instruments).length === 0) return true;
   const rest = unreadEntries(target.instruments);
   if (rest.length === 0) return false;
   target.instruments = rest;
   return true;
 }
 
-function replaceContents(list: unknown[], kept: unknown[]): void {
-  list.splice(0, list.length, ...kept);
-}
-
 /**
- * Writes the groups back into the same draft map. Categories and packs keep their place and
- * their other keys; only the instrument lists are rewritten. Nothing happens without a draft.
+ * The draft's categories with the groups written in. Categories and packs keep their place and
+ * their other keys; only the instrument lists are rewritten. The lists and maps read are left as
+ * they are: the result is new ones, and each written group's source is its map there.
  */
-export function _writeGroupsToDraftData(data: InventoryDraftData, groups: readonly _InventoryGroup[]): void {
-  if (data === null) return;
-  if (!Array.isArray(data.categories)) data.categories = [];
-  const categories = data.categories as unknown[];
-
+export function categoriesWithGroups(current: unknown, groups: readonly InventoryGroup[]): unknown[] {
+  const categories: unknown[] = Array.isArray(current) ? current : [];
   const present = new Set<unknown>();
   for (const c of categories) {
     if (!isJsonObject(c)) continue;
     present.add(c);
     if (nonEmptyList(c.packs)) for (const p of c.packs) present.add(p);
   }
-  const written = new Set<_InventoryGroup>();
+  const written = new Set<InventoryGroup>();
   // Its own group first; else one with the same kind and name that belongs to no place of this draft.
-  const claim = (target: JsonMap, type: string, name: string | null): _InventoryGroup | null => {
+  const claim = (target: JsonMap, type: string, name: string | null): InventoryGroup | null => {
     const free = groups.filter((g) => !written.has(g));
     const group =
       free.find((g) => g.source === target) ??
@@ -295,43 +290,53 @@ export function _writeGroupsToDraftData(data: InventoryDraftData, groups: readon
     if (group) written.add(group);
     return group;
   };
+  // the copy of a category or pack with its group written in, or null when it goes
+  const place = (target: JsonMap, type: string, name: string | null): JsonMap | null => {
+    const group = claim(target, type, name);
+    const copy: JsonMap = { ...target };
+    if (group) setInstruments(copy, group);
+    return group !== null || keepUnclaimed(copy) ? copy : null;
+  };
 
-  const keptCategories = categories.filter((category) => {
-    if (!isJsonObject(category)) return true;
+  const next: unknown[] = [];
+  for (const category of categories) {
+    if (!isJsonObject(category)) {
+      next.push(category);
+      continue;
+    }
     const type = text(category.type);
     if (nonEmptyList(category.packs)) {
-      const packs = category.packs;
-      const keptPacks = packs.filter((pack) => {
-        if (!isJsonObject(pack)) return true;
-        const group = claim(pack, type, packName(pack));
-        if (group) setInstruments(pack, group);
-        return group !== null || keepUnclaimed(pack);
-      });
-      replaceContents(packs, keptPacks);
-      return keptPacks.length > 0;
+      const packs = category.packs.flatMap((pack) => (isJsonObject(pack) ? (place(pack, type, packName(pack)) ?? []) : [pack]));
+      if (packs.length > 0) next.push({ ...category, packs });
+      continue;
     }
-    const group = claim(category, type, null);
-    if (group) setInstruments(category, group);
-    return group !== null || keepUnclaimed(category);
-  });
-  replaceContents(categories, keptCategories);
+    const kept = place(category, type, null);
+    if (kept) next.push(kept);
+  }
 
   for (const group of groups) {
     if (group.name !== null || written.has(group)) continue;
     const category: JsonMap = { type: group.type, label: group.label ?? group.title, instruments: [] };
     setInstruments(category, group);
-    categories.push(category);
+    next.push(category);
     written.add(group);
   }
+  return next;
+}
+
+/** Writes the groups into the draft through its model, which tells those who follow it. Nothing happens without a draft. */
+export function writeGroupsToDraftData(draft: RecordDraftModel | null, groups: readonly InventoryGroup[]): void {
+  if (draft === null) return;
+  draft.setValue('categories', categoriesWithGroups(draft.data.categories, groups));
 }
 
 /** The first group of that kind and pack name; no name matches only no name. */
-export function _findGroup(groups: readonly _InventoryGroup[], name: string | null, type: string): _InventoryGroup | null {
+export function findGroup(groups: readonly InventoryGroup[], name: string | null, type: string): InventoryGroup | null {
   return groups.find((g) => g.type === type && g.name === name) ?? null;
 }
 
 /** The big packs of the count, then the four simple kinds: never empty. */
-export function _buildAddCategoryOptions(groups: readonly _InventoryGroup[]): _AddCategoryOption[] {
+export function buildAddCategoryOptions(groups: readonly InventoryGroup[]): AddCategoryOption[] {
   const packs = groups
     .filter((g) => g.type === BIG_PACK_TYPE && g.name)
     .map((g) => ({ label: g.title, type: BIG_PACK_TYPE, name: g.name }));
@@ -342,27 +347,27 @@ export function _buildAddCategoryOptions(groups: readonly _InventoryGroup[]): _A
  * Adds the sheet's values to the option's group, each with its base count, and writes back.
  * False when nothing was added: no values, or a big pack that is no longer there.
  */
-export function _addInstrumentsToOption(
-  data: InventoryDraftData,
-  groups: _InventoryGroup[],
-  option: _AddCategoryOption,
-  values: readonly _AddInstrumentValue[],
+export function addInstrumentsToOption(
+  draft: RecordDraftModel | null,
+  groups: InventoryGroup[],
+  option: AddCategoryOption,
+  values: readonly AddInstrumentValue[],
 ): boolean {
   if (values.length === 0) return false;
-  let group = _findGroup(groups, option.name, option.type);
+  let group = findGroup(groups, option.name, option.type);
   if (!group) {
     if (option.type === BIG_PACK_TYPE) return false;
     const sort = groups.length === 0 ? 0 : Math.max(...groups.map((g) => g.sort)) + 1000;
-    group = new _InventoryGroup(option.label, option.type, option.label, null, sort);
+    group = new InventoryGroup(option.label, option.type, option.label, null, sort);
     groups.push(group);
     groups.sort((a, b) => a.sort - b.sort);
   }
   let next = group.items.length === 0 ? 1 : Math.max(...group.items.map((i) => i.sort)) + 1;
   for (const v of values) {
-    const item = new _InventoryItem(v.name, next++);
-    item.setValue(_InventoryPhase.base, v.quantity);
+    const item = new InventoryItem(v.name, next++);
+    item.setValue(InventoryPhase.base, v.quantity);
     group.items.push(item);
   }
-  _writeGroupsToDraftData(data, groups);
+  writeGroupsToDraftData(draft, groups);
   return true;
 }

@@ -15,22 +15,23 @@ import { AiSimpleUserInfoWidget } from '../../record_kit/content/patient_header_
 import { RemindDialog } from '../../ui/remind_dialog';
 import { SupplyRecordIcon } from '../../ui/icons';
 import {
-  _addInstrumentsToOption,
-  _buildAddCategoryOptions,
-  _findGroup,
-  _groupsFromDraftData,
-  _InventoryPhase,
-  _writeGroupsToDraftData,
+  addInstrumentsToOption,
+  buildAddCategoryOptions,
+  findGroup,
+  groupsFromDraftData,
+  InventoryPhase,
+  writeGroupsToDraftData,
   BIG_PACK_TYPE,
   phaseInfo,
   phaseOfColumn,
-  type _InventoryGroup,
+  type InventoryGroup,
 } from './inventory_model';
-import { _AddItemRow, _GroupTitle, _InventoryStickyHeader, _InventoryTable, INVENTORY_BLUE, INVENTORY_BORDER, INVENTORY_LIGHT_BLUE } from './inventory_table';
+import { AddItemRow, GroupTitle, InventoryStickyHeader, InventoryTable, INVENTORY_BLUE, INVENTORY_BORDER, INVENTORY_LIGHT_BLUE } from './inventory_table';
 import { showAddInstrumentSheet, showEditCountSheet } from './inventory_sheets';
 import { markOperationInventoryEdited, operationInventorySingleBigPackName, saveOperationInventoryIfNeeded, syncThirdCheckClick } from './inventory_lifecycle';
 import { showOperationInventoryStageSheet } from './inventory_supply';
 import './inventory.css';
+import { PlainButton } from '../../ui/buttons';
 
 /** A refresh whose reload never answers still ends after this. */
 const REFRESH_LIMIT_MS = 15_000;
@@ -53,10 +54,8 @@ function ArrowDownIcon(): ReactNode {
 
 function Pill({ icon, text, onTap, testId, width, busy = false }: { icon: ReactNode; text: string; onTap: () => void; testId: string; width?: number; busy?: boolean }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
-      data-testid={testId}
+    <PlainButton
+      testId={testId}
       aria-busy={busy}
       onClick={busy ? undefined : onTap}
       style={{
@@ -78,7 +77,7 @@ function Pill({ icon, text, onTap, testId, width, busy = false }: { icon: ReactN
     >
       {icon}
       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -119,15 +118,16 @@ export interface RecordDetailInstrumentInventoryProps {
 }
 
 export function RecordDetailInstrumentInventory({ record, controller: c, bottom = null, canEditPatientInfo, onReload = null, readOnly, onChange }: RecordDetailInstrumentInventoryProps): ReactNode {
-  const data = record.recordDraftData?.data ?? null;
-  const [groupsOf, setGroupsOf] = useState(() => ({ data, groups: _groupsFromDraftData(data) }));
+  const draft = record.recordDraftData;
+  const data = draft?.data ?? null;
+  const [groupsOf, setGroupsOf] = useState(() => ({ data, groups: groupsFromDraftData(data) }));
   // a reloaded record brings a new data map: its count is read again
   let groups = groupsOf.groups;
   if (groupsOf.data !== data) {
-    groups = _groupsFromDraftData(data);
+    groups = groupsFromDraftData(data);
     setGroupsOf({ data, groups });
   }
-  const [selectedPhase, setSelectedPhase] = useState(_InventoryPhase.pre);
+  const [selectedPhase, setSelectedPhase] = useState(InventoryPhase.pre);
   const [refreshing, setRefreshing] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
@@ -147,21 +147,21 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
   };
 
   const add = () => {
-    const options = _buildAddCategoryOptions(groups);
+    const options = buildAddCategoryOptions(groups);
     showAddInstrumentSheet({
       optionLabels: options.map((o) => o.label),
-      existingNames: options.map((o) => _findGroup(groups, o.name, o.type)?.items.map((i) => i.name) ?? []),
+      existingNames: options.map((o) => findGroup(groups, o.name, o.type)?.items.map((i) => i.name) ?? []),
       initialIndex: 0,
       onConfirm: (index, values) => {
         const option = options[index];
         if (!option || !alive.current) return;
-        _addInstrumentsToOption(data, groups, option, values);
+        addInstrumentsToOption(draft, groups, option, values);
         changed();
       },
     });
   };
 
-  const edit = (group: _InventoryGroup, itemIndex: number, column: number) => {
+  const edit = (group: InventoryGroup, itemIndex: number, column: number) => {
     const item = group.items[itemIndex];
     const phase = phaseOfColumn(column);
     if (!item || !phase) return;
@@ -172,13 +172,13 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
       onConfirm: (text) => {
         if (!alive.current) return;
         item.setValue(phase, text);
-        _writeGroupsToDraftData(data, groups);
+        writeGroupsToDraftData(draft, groups);
         changed();
       },
     });
   };
 
-  const remove = (group: _InventoryGroup, itemIndex: number) => {
+  const remove = (group: InventoryGroup, itemIndex: number) => {
     const item = group.items[itemIndex];
     if (!item) return;
     RemindDialog.shared.showDialogAlert(
@@ -188,7 +188,7 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
         if (at < 0) return;
         group.items.splice(at, 1);
         if (group.items.length === 0) groups.splice(groups.indexOf(group), 1);
-        _writeGroupsToDraftData(data, groups);
+        writeGroupsToDraftData(draft, groups);
         changed();
       },
       tr('confirmDeleteInstrument'),
@@ -224,17 +224,17 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
   };
 
   const sync = () => {
-    const ask = groups.some((g) => g.items.some((i) => i.valueOf(_InventoryPhase.afterSurgery) !== ''));
+    const ask = groups.some((g) => g.items.some((i) => i.valueOf(InventoryPhase.afterSurgery) !== ''));
     const copy = () => {
       if (!alive.current) return;
       for (const g of groups) {
         for (const item of g.items) {
           // an item without an after-closing count keeps what it has
-          const third = item.valueOf(_InventoryPhase.afterClose);
-          if (third !== '') item.setValue(_InventoryPhase.afterSurgery, third);
+          const third = item.valueOf(InventoryPhase.afterClose);
+          if (third !== '') item.setValue(InventoryPhase.afterSurgery, third);
         }
       }
-      _writeGroupsToDraftData(data, groups);
+      writeGroupsToDraftData(draft, groups);
       changed();
       if (c) syncThirdCheckClick(c);
     };
@@ -242,7 +242,7 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
     else copy();
   };
 
-  const appendNoteOf = (group: _InventoryGroup): (() => void) | null => {
+  const appendNoteOf = (group: InventoryGroup): (() => void) | null => {
     if (readOnly || group.type !== BIG_PACK_TYPE || c === null) return null;
     return () =>
       saveOperationInventoryIfNeeded(c, {
@@ -274,16 +274,16 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
           <div style={{ height: h(8) }} />
         ) : (
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(8), margin: `${h(8)}px 0` }}>
-            {selectedPhase === _InventoryPhase.afterSurgery ? <SyncButton onTap={sync} /> : null}
+            {selectedPhase === InventoryPhase.afterSurgery ? <SyncButton onTap={sync} /> : null}
             <RefreshButton refreshing={refreshing} onTap={refresh} />
           </div>
         )}
-        <_InventoryStickyHeader selectedPhase={selectedPhase} onSelectPhase={setSelectedPhase} />
+        <InventoryStickyHeader selectedPhase={selectedPhase} onSelectPhase={setSelectedPhase} />
         {groups.map((group, gi) => (
           <section key={`${gi}:${group.type}:${group.name ?? ''}`} data-testid="inventory-group" style={{ marginTop: h(10) }}>
-            <_GroupTitle title={group.title} count={group.items.length} onAppendNote={appendNoteOf(group)} />
+            <GroupTitle title={group.title} count={group.items.length} onAppendNote={appendNoteOf(group)} />
             <div style={{ marginTop: h(6) }}>
-              <_InventoryTable
+              <InventoryTable
                 items={group.items}
                 selectedPhase={selectedPhase}
                 onEdit={readOnly ? nothing : (i, column) => edit(group, i, column)}
@@ -294,7 +294,7 @@ export function RecordDetailInstrumentInventory({ record, controller: c, bottom 
         ))}
         {readOnly ? null : (
           <div style={{ marginTop: h(12), border: `1px solid ${INVENTORY_BORDER}`, borderRadius: r(12), overflow: 'hidden' }}>
-            <_AddItemRow onTap={add} />
+            <AddItemRow onTap={add} />
           </div>
         )}
         {differs ? <WarningTip /> : null}

@@ -18,16 +18,17 @@ import {
 import { CloseIcon, PlusIcon } from '../../ui/icons';
 import { useKeyboardInset } from '../../ui/keyboard_logic';
 import { openModal, routeLayer, useModalRoute, type ModalHandle, type ModalRenderProps } from '../../ui/modal_host';
-import type { _AddInstrumentValue } from './inventory_model';
+import type { AddInstrumentValue } from './inventory_model';
 import { INVENTORY_BLUE, INVENTORY_BORDER, selectablePill } from './inventory_table';
 import '../../ui/ui.css';
+import { PlainButton } from '../../ui/buttons';
 
 const ERROR_OUTLINE = '#F3C2C2';
 const LABEL_GREY = '#6B7280';
 const TITLE_DARK = '#1F2937';
 export const SHEET_MAX_HEIGHT_RATIO = 0.86;
 
-export function _SheetLabel({ text, textAlign = 'left' }: { text: string; textAlign?: 'left' | 'center' }): ReactNode {
+export function SheetLabel({ text, textAlign = 'left' }: { text: string; textAlign?: 'left' | 'center' }): ReactNode {
   return <div style={{ fontSize: sp(12), color: LABEL_GREY, textAlign }}>{text}</div>;
 }
 
@@ -46,7 +47,7 @@ export interface SheetInputProps {
 }
 
 /** One line in a white rounded box; the text field has the app's paste-aware menu. */
-export function _SheetInput(p: SheetInputProps): ReactNode {
+export function SheetInput(p: SheetInputProps): ReactNode {
   return (
     <div
       className="inventory-sheet-input"
@@ -91,11 +92,9 @@ const COUNT_FIELD: Pick<SheetInputProps, 'keyboardType' | 'inputFormatters' | 't
   textAlign: 'center',
 };
 
-export function _GroupChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }): ReactNode {
+export function GroupChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       aria-pressed={selected}
       onClick={onTap}
       style={{
@@ -106,11 +105,11 @@ export function _GroupChip({ label, selected, onTap }: { label: string; selected
       }}
     >
       {label}
-    </button>
+    </PlainButton>
   );
 }
 
-export function _DashedBorderBox({ child, radius, color }: { child: ReactNode; radius: number; color: string }): ReactNode {
+export function DashedBorderBox({ child, radius, color }: { child: ReactNode; radius: number; color: string }): ReactNode {
   return (
     <DashedBorder dashWidth={3} strokeWidth={1.2} color={color} radius={radius} child={child} style={{ display: 'block', overflow: 'hidden' }} />
   );
@@ -119,7 +118,7 @@ export function _DashedBorderBox({ child, radius, color }: { child: ReactNode; r
 /** One input row of the add sheet: its two fields and their focus. */
 let nextRowId = 1;
 
-export class _AddInstrumentInputItem {
+export class AddInstrumentInputItem {
   readonly id = nextRowId++;
   readonly nameController = new TextController();
   readonly quantityController = new TextController();
@@ -134,14 +133,14 @@ export class _AddInstrumentInputItem {
 
 const isBlank = (c: TextController) => c.text.trim() === '';
 
-export function _AddInstrumentInputRow({
+export function AddInstrumentInputRow({
   item,
   showErrors,
   onRemove,
   onChanged,
   onQuantitySubmitted,
 }: {
-  item: _AddInstrumentInputItem;
+  item: AddInstrumentInputItem;
   showErrors: boolean;
   onRemove: () => void;
   onChanged: (text: string) => void;
@@ -149,7 +148,7 @@ export function _AddInstrumentInputRow({
 }): ReactNode {
   return (
     <div className="inventory-input-row" style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 100fr) minmax(0, 36fr) auto', gap: w(8), alignItems: 'center' }}>
-      <_SheetInput
+      <SheetInput
         controller={item.nameController}
         hintText="如: 纱布、血管夹"
         textInputAction="next"
@@ -158,7 +157,7 @@ export function _AddInstrumentInputRow({
         focusNode={item.nameFocus}
         hasError={showErrors && isBlank(item.nameController)}
       />
-      <_SheetInput
+      <SheetInput
         controller={item.quantityController}
         hintText="基数"
         {...COUNT_FIELD}
@@ -167,9 +166,9 @@ export function _AddInstrumentInputRow({
         focusNode={item.quantityFocus}
         hasError={showErrors && isBlank(item.quantityController)}
       />
-      <button type="button" className="ui-plain-button" aria-label="移除" onClick={onRemove} style={{ display: 'flex', padding: w(2) }}>
+      <PlainButton aria-label="移除" onClick={onRemove} style={{ display: 'flex', padding: w(2) }}>
         <CloseIcon size={r(20)} color="#F87171" />
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -185,9 +184,9 @@ function SheetHeader({ title, subtitle, onClose }: { title: string; subtitle: st
           </div>
           <div style={{ marginTop: h(4), fontSize: sp(12), color: LABEL_GREY }}>{subtitle}</div>
         </div>
-        <button type="button" className="ui-plain-button" aria-label="关闭" onClick={onClose} style={{ display: 'flex', padding: w(2) }}>
+        <PlainButton aria-label="关闭" onClick={onClose} style={{ display: 'flex', padding: w(2) }}>
           <CloseIcon size={r(22)} />
-        </button>
+        </PlainButton>
       </div>
     </div>
   );
@@ -195,9 +194,7 @@ function SheetHeader({ title, subtitle, onClose }: { title: string; subtitle: st
 
 function ConfirmButton({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{
         width: '100%',
@@ -210,7 +207,7 @@ function ConfirmButton({ text, onTap }: { text: string; onTap: () => void }): Re
       }}
     >
       {text}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -218,12 +215,12 @@ export interface AddInstrumentSheetProps {
   optionLabels: readonly string[];
   existingNames: readonly (readonly string[])[];
   initialIndex: number;
-  onConfirm: (optionIndex: number, values: _AddInstrumentValue[]) => void;
+  onConfirm: (optionIndex: number, values: AddInstrumentValue[]) => void;
 }
 
 export function AddInstrumentSheet({ optionLabels, existingNames, initialIndex, onConfirm }: AddInstrumentSheetProps): ReactNode {
   const route = useModalRoute();
-  const [_items, setItems] = useState<_AddInstrumentInputItem[]>(() => [new _AddInstrumentInputItem()]);
+  const [_items, setItems] = useState<AddInstrumentInputItem[]>(() => [new AddInstrumentInputItem()]);
   const [_showErrors, setShowErrors] = useState(false);
   const [_selectedGroupIndex, setSelectedGroupIndex] = useState(initialIndex);
   const [, rebuild] = useState(0);
@@ -239,7 +236,7 @@ export function AddInstrumentSheet({ optionLabels, existingNames, initialIndex, 
   }, [_items]);
 
   const _addItem = () => {
-    const item = new _AddInstrumentInputItem();
+    const item = new AddInstrumentInputItem();
     focusNext.current = item.nameFocus;
     setItems((list) => [...list, item]);
   };
@@ -289,20 +286,20 @@ export function AddInstrumentSheet({ optionLabels, existingNames, initialIndex, 
       <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}px`, display: 'flex', flexDirection: 'column', gap: h(10) }}>
         {optionLabels.length > 0 && (
           <>
-            <_SheetLabel text="所属分类" />
+            <SheetLabel text="所属分类" />
             <div role="group" aria-label="所属分类" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
               {optionLabels.map((label, i) => (
-                <_GroupChip key={i} label={label} selected={i === _selectedGroupIndex} onTap={() => setSelectedGroupIndex(i)} />
+                <GroupChip key={i} label={label} selected={i === _selectedGroupIndex} onTap={() => setSelectedGroupIndex(i)} />
               ))}
             </div>
           </>
         )}
         <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 100fr) minmax(0, 36fr)', gap: w(8), paddingRight: r(24) + w(8), marginTop: h(4) }}>
-          <_SheetLabel text="项目名称" />
-          <_SheetLabel text="本场基数" textAlign="center" />
+          <SheetLabel text="项目名称" />
+          <SheetLabel text="本场基数" textAlign="center" />
         </div>
         {_items.map((item, index) => (
-          <_AddInstrumentInputRow
+          <AddInstrumentInputRow
             key={item.id}
             item={item}
             showErrors={_showErrors}
@@ -315,13 +312,11 @@ export function AddInstrumentSheet({ optionLabels, existingNames, initialIndex, 
             }}
           />
         ))}
-        <_DashedBorderBox
+        <DashedBorderBox
           radius={r(10)}
           color="#BFDBFE"
           child={
-            <button
-              type="button"
-              className="ui-plain-button"
+            <PlainButton
               onClick={_addItem}
               style={{
                 width: '100%',
@@ -338,7 +333,7 @@ export function AddInstrumentSheet({ optionLabels, existingNames, initialIndex, 
             >
               <PlusIcon size={r(15)} />
               再加一项
-            </button>
+            </PlainButton>
           }
         />
       </div>
@@ -367,7 +362,7 @@ export function EditCountSheet({ instrumentName, phaseTitle, initialValue, onCon
     <>
       <SheetHeader title={instrumentName} subtitle={`${phaseTitle} · 请输入数量`} onClose={() => route.close()} />
       <div style={{ padding: `0 ${w(16)}px`, display: 'flex', flexDirection: 'column', gap: h(14) }}>
-        <_SheetInput
+        <SheetInput
           controller={_controller}
           hintText="0"
           {...COUNT_FIELD}

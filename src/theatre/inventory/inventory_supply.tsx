@@ -12,16 +12,16 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
 import type { RecordDetailController } from '../../record_kit/detail/record_detail_controller';
 import { countOf, InstrumentCount, type CountSteps } from './inventory_count';
-import { RECORD_WRITING_ROUTE } from '../../record_kit/detail/file_detail_controller';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { CloseIcon } from '../../ui/icons';
 import { checkOperationInventoryPatientInfo, deleteEmptyOperationInventoryIfNeeded, saveOperationInventoryIfNeeded } from './inventory_lifecycle';
+import { PlainButton } from '../../ui/buttons';
 
 const STEP_MS = 15_000;
 /** Templates whose counts end at the third check. */
 const THREE_STAGE_TEMPLATES = [70, 71, 72];
 
-export interface _OperationInventorySupplyStage {
+export interface OperationInventorySupplyStage {
   lockKey: string;
   stageTitle: string;
   stage: number;
@@ -35,20 +35,18 @@ const STAGES = [
   { stage: 4, lockKey: 'postoperativeLock', titleKey: 'postoperativeCheck' },
 ] as const;
 
-export function _buildStages(c: RecordDetailController): _OperationInventorySupplyStage[] {
+export function buildStages(c: RecordDetailController): OperationInventorySupplyStage[] {
   const record = c.detailModel;
   const data = record?.recordDraftData?.data ?? {};
   const three = record?.noteTemplateId !== null && record?.noteTemplateId !== undefined && THREE_STAGE_TEMPLATES.includes(record.noteTemplateId);
   return STAGES.slice(0, three ? 3 : 4).map((s) => ({ lockKey: s.lockKey, stage: s.stage, stageTitle: tr(s.titleKey), enabled: data[s.lockKey] !== 'true' }));
 }
 
-function OperationInventoryStageCard({ stage, onTap }: { stage: _OperationInventorySupplyStage; onTap: (() => void) | null }): ReactNode {
+function OperationInventoryStageCard({ stage, onTap }: { stage: OperationInventorySupplyStage; onTap: (() => void) | null }): ReactNode {
   const { t } = useTranslation();
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
-      data-testid={`inventory-stage-${stage.stage}`}
+    <PlainButton
+      testId={`inventory-stage-${stage.stage}`}
       aria-disabled={!stage.enabled}
       onClick={onTap ?? undefined}
       style={{
@@ -65,19 +63,19 @@ function OperationInventoryStageCard({ stage, onTap }: { stage: _OperationInvent
     >
       <div style={{ fontSize: sp(16), fontWeight: 600, color: '#1F2937' }}>{stage.stageTitle}</div>
       <div style={{ fontSize: sp(12), color: '#6B7280', marginTop: h(4) }}>{stage.enabled ? t('stageTapToSupply') : t('stageCounted')}</div>
-    </button>
+    </PlainButton>
   );
 }
 
-export function OperationInventoryStageSheet({ stages, onStageSelected, onClose }: { stages: _OperationInventorySupplyStage[]; onStageSelected: (stage: number) => void; onClose: () => void }): ReactNode {
+export function OperationInventoryStageSheet({ stages, onStageSelected, onClose }: { stages: OperationInventorySupplyStage[]; onStageSelected: (stage: number) => void; onClose: () => void }): ReactNode {
   const { t } = useTranslation();
   return (
     <div data-testid="inventory-stage-sheet" style={{ padding: `${h(16)}px ${w(16)}px ${h(20)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, fontSize: sp(17), fontWeight: 700, color: '#111827' }}>{t('selectVerificationNode')}</div>
-        <button type="button" className="ui-plain-button" aria-label={t('close')} onClick={onClose}>
+        <PlainButton aria-label={t('close')} onClick={onClose}>
           <CloseIcon size={w(20)} />
-        </button>
+        </PlainButton>
       </div>
       <div style={{ fontSize: sp(13), color: '#6B7280', marginTop: h(6) }}>{t('stageSheetHint')}</div>
       {stages.map((s) => (
@@ -88,7 +86,7 @@ export function OperationInventoryStageSheet({ stages, onStageSelected, onClose 
 }
 
 export function showOperationInventoryStageSheet(c: RecordDetailController, packName: string): void {
-  const stages = _buildStages(c);
+  const stages = buildStages(c);
   const handle = RemindDialog.showFrostedSheet(
     <OperationInventoryStageSheet
       stages={stages}
@@ -104,12 +102,12 @@ export function showOperationInventoryStageSheet(c: RecordDetailController, pack
 export function supplyOperationInventoryRecord(c: RecordDetailController, stage: number, packName: string): void {
   saveOperationInventoryIfNeeded(c, {
     callback: (saved) => {
-      if (saved) _startOperationInventorySupply(c, stage, packName);
+      if (saved) startOperationInventorySupply(c, stage, packName);
     },
   });
 }
 
-export function _startOperationInventorySupply(c: RecordDetailController, stage: number, packName: string): void {
+export function startOperationInventorySupply(c: RecordDetailController, stage: number, packName: string): void {
   if (c.isGenerating) {
     c.reloadRecordDetail();
     return;
@@ -119,7 +117,7 @@ export function _startOperationInventorySupply(c: RecordDetailController, stage:
     c.reloadRecordDetail();
     return;
   }
-  void _doSupplyOperationInventoryRecord(c, stage, { bigBagName: packName });
+  void doSupplyOperationInventoryRecord(c, stage, { bigBagName: packName });
 }
 
 /** Something the browser's audio element does, bounded in time. */
@@ -183,7 +181,7 @@ export async function readInventoryAudioDuration(url: string | null | undefined)
   }
 }
 
-export async function _doSupplyOperationInventoryRecord(c: RecordDetailController, stage: number, { bigBagName = null }: { bigBagName?: string | null } = {}): Promise<void> {
+export async function doSupplyOperationInventoryRecord(c: RecordDetailController, stage: number, { bigBagName = null }: { bigBagName?: string | null } = {}): Promise<void> {
   const record = c.detailModel;
   const id = record?.medicalRecordId ?? null;
   const count = countOf(c);
@@ -226,7 +224,7 @@ export async function _doSupplyOperationInventoryRecord(c: RecordDetailControlle
       bigBagName,
       inventoryCancellable: seconds >= 1,
     });
-    c.pageState.context.pushReplacementNamed(RECORD_WRITING_ROUTE, input);
+    c.pageState.context.pushReplacementNamed('/recordWriting', input);
   } finally {
     runInAction(() => count.moveSupply('end'));
     LoadingOverlay.dismiss();
@@ -239,7 +237,7 @@ const countSteps: CountSteps = {
   checkPatientInfo: checkOperationInventoryPatientInfo,
   deleteEmptyIfNeeded: deleteEmptyOperationInventoryIfNeeded,
   save: saveOperationInventoryIfNeeded,
-  supplyStage: (c, stage, bigBagName) => void _doSupplyOperationInventoryRecord(c, stage, { bigBagName }),
+  supplyStage: (c, stage, bigBagName) => void doSupplyOperationInventoryRecord(c, stage, { bigBagName }),
 };
 
 /** The count's part of a record tab, as the app installs it. */

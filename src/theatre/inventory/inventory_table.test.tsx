@@ -1,23 +1,23 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
-import { _InventoryItem, _InventoryPhase as P } from './inventory_model';
-import { _GroupTitle, _InventoryHeaderRow, _InventoryTable } from './inventory_table';
+import { InventoryItem, InventoryPhase as P } from './inventory_model';
+import { GroupTitle, InventoryHeaderRow, InventoryTable } from './inventory_table';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(tearDownUi);
 
 const item = (name: string, values: Partial<Record<P, string>> = {}) => {
-  const i = new _InventoryItem(name, 1);
+  const i = new InventoryItem(name, 1);
   for (const [p, v] of Object.entries(values)) i.setValue(p as P, v);
   return i;
 };
 const counted = (name: string) => item(name, { base: '2', pre: '2', beforeClose: '2', afterClose: '2', afterSurgery: '2' });
 
-function table(items: _InventoryItem[], selectedPhase = P.pre) {
+function table(items: InventoryItem[], selectedPhase = P.pre) {
   const onEdit = vi.fn();
   const onDelete = vi.fn();
-  const { container } = render(<_InventoryTable items={items} selectedPhase={selectedPhase} onEdit={onEdit} onDelete={onDelete} />);
+  const { container } = render(<InventoryTable items={items} selectedPhase={selectedPhase} onEdit={onEdit} onDelete={onDelete} />);
   const rows = [...container.querySelectorAll<HTMLElement>('.inventory-grid-row')];
   return { rows, onEdit, onDelete };
 }
@@ -81,7 +81,7 @@ describe('count table', () => {
 describe('header and title bar', () => {
   it('offers the four phases after the base title and reports the one tapped', () => {
     const onSelect = vi.fn();
-    render(<_InventoryHeaderRow selectedPhase={P.pre} onSelectPhase={onSelect} />);
+    render(<InventoryHeaderRow selectedPhase={P.pre} onSelectPhase={onSelect} />);
     expect(screen.getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
       ['术前', 'true'],
       ['关体腔前', 'false'],
@@ -97,7 +97,7 @@ describe('header and title bar', () => {
     { action: false, buttons: [] },
   ])('shows the item count, and the append-note button only with an action ($action)', ({ action, buttons }) => {
     const onAppend = vi.fn();
-    render(<_GroupTitle title="剖腹探查包" count={3} onAppendNote={action ? onAppend : null} />);
+    render(<GroupTitle title="剖腹探查包" count={3} onAppendNote={action ? onAppend : null} />);
     expect(screen.getByText('· 3项')).toBeInTheDocument();
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
     if (action) {

@@ -4,8 +4,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { BinIcon, PlusIcon, SupplyRecordIcon } from '../../ui/icons';
-import { INVENTORY_PHASES, _InventoryPhase, type _CountCell, type _InventoryItem } from './inventory_model';
+import { INVENTORY_PHASES, InventoryPhase, type CountCell, type InventoryItem } from './inventory_model';
 import '../../ui/ui.css';
+import { PlainButton } from '../../ui/buttons';
 
 export const INVENTORY_BLUE = '#4A7BE7';
 export const INVENTORY_LIGHT_BLUE = '#EBF1FF';
@@ -22,7 +23,7 @@ const LINE = '#F0F0F0';
 export const INVENTORY_COLUMNS = [18, 10, 12, 18, 18, 14, 5] as const;
 export const INVENTORY_HEADER_HEIGHT = 42;
 
-export function _GridRow({
+export function GridRow({
   columns,
   height,
   minHeight,
@@ -63,7 +64,7 @@ export function _GridRow({
   );
 }
 
-export function _HeaderText({ text, align }: { text: string; align: 'left' | 'center' }): ReactNode {
+export function HeaderText({ text, align }: { text: string; align: 'left' | 'center' }): ReactNode {
   return (
     <span
       style={{
@@ -102,11 +103,9 @@ export function selectablePill(
   };
 }
 
-export function _PhaseHeader({ title, selected, onTap }: { title: string; selected: boolean; onTap: () => void }): ReactNode {
+export function PhaseHeader({ title, selected, onTap }: { title: string; selected: boolean; onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       aria-pressed={selected}
       onClick={onTap}
       style={{
@@ -117,26 +116,26 @@ export function _PhaseHeader({ title, selected, onTap }: { title: string; select
       }}
     >
       {title}
-    </button>
+    </PlainButton>
   );
 }
 
 export interface InventoryHeaderProps {
-  selectedPhase: _InventoryPhase;
-  onSelectPhase: (phase: _InventoryPhase) => void;
+  selectedPhase: InventoryPhase;
+  onSelectPhase: (phase: InventoryPhase) => void;
 }
 
-export function _InventoryHeaderRow({ selectedPhase, onSelectPhase }: InventoryHeaderProps): ReactNode {
+export function InventoryHeaderRow({ selectedPhase, onSelectPhase }: InventoryHeaderProps): ReactNode {
   const [base, ...selectable] = INVENTORY_PHASES;
   return (
-    <_GridRow
+    <GridRow
       height={h(INVENTORY_HEADER_HEIGHT)}
       background="#F7F8FA"
       columns={[
-        <_HeaderText key="name" text="器械/耗材" align="left" />,
-        <_HeaderText key="base" text={base!.columnTitle} align="center" />,
+        <HeaderText key="name" text="器械/耗材" align="left" />,
+        <HeaderText key="base" text={base!.columnTitle} align="center" />,
         ...selectable.map((p) => (
-          <_PhaseHeader key={p.phase} title={p.columnTitle} selected={p.phase === selectedPhase} onTap={() => onSelectPhase(p.phase)} />
+          <PhaseHeader key={p.phase} title={p.columnTitle} selected={p.phase === selectedPhase} onTap={() => onSelectPhase(p.phase)} />
         )),
         null,
       ]}
@@ -148,7 +147,7 @@ export function _InventoryHeaderRow({ selectedPhase, onSelectPhase }: InventoryH
  * The column header, pinned to the top of the scrolling list. It sticks only while it is a
  * direct child of that list, beside the group sections.
  */
-export function _InventoryStickyHeader(props: InventoryHeaderProps): ReactNode {
+export function InventoryStickyHeader(props: InventoryHeaderProps): ReactNode {
   return (
     <div
       className="inventory-sticky-header"
@@ -164,7 +163,7 @@ export function _InventoryStickyHeader(props: InventoryHeaderProps): ReactNode {
           overflow: 'hidden',
         }}
       >
-        <_InventoryHeaderRow {...props} />
+        <InventoryHeaderRow {...props} />
       </div>
     </div>
   );
@@ -173,9 +172,7 @@ export function _InventoryStickyHeader(props: InventoryHeaderProps): ReactNode {
 export function GroupAppendNoteButton({ onTap }: { onTap: () => void }): ReactNode {
   const { t } = useTranslation();
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{
         flex: 'none',
@@ -194,11 +191,11 @@ export function GroupAppendNoteButton({ onTap }: { onTap: () => void }): ReactNo
     >
       <SupplyRecordIcon size={r(14)} />
       {t('appendNote')}
-    </button>
+    </PlainButton>
   );
 }
 
-export function _GroupTitle({ title, count, onAppendNote }: { title: string; count: number; onAppendNote: (() => void) | null }): ReactNode {
+export function GroupTitle({ title, count, onAppendNote }: { title: string; count: number; onAppendNote: (() => void) | null }): ReactNode {
   return (
     <div
       className="inventory-group-title"
@@ -227,7 +224,7 @@ export function _GroupTitle({ title, count, onAppendNote }: { title: string; cou
   );
 }
 
-export function _CellText({ text, align, color, weight }: { text: string; align: 'left' | 'center'; color: string; weight: number }): ReactNode {
+export function CellText({ text, align, color, weight }: { text: string; align: 'left' | 'center'; color: string; weight: number }): ReactNode {
   return (
     <span style={{ width: '100%', textAlign: align, color, fontWeight: weight, fontSize: sp(13), lineHeight: 1.3, overflowWrap: 'anywhere' }}>
       {text}
@@ -244,13 +241,12 @@ function cellStyle(mark: CellMark, empty: boolean): CSSProperties {
   return { color, background: 'transparent', border: '1px solid transparent' };
 }
 
-export function _CountCellView({ cell, active, label, onTap }: { cell: _CountCell; active: boolean; label: string; onTap: () => void }): ReactNode {
+export function CountCellView({ cell, active, label, onTap }: { cell: CountCell; active: boolean; label: string; onTap: () => void }): ReactNode {
   const mark: CellMark = cell.isDifferent ? 'different' : active ? 'active' : 'plain';
   const empty = cell.text === '';
   return (
-    <button
-      type="button"
-      className="ui-plain-button inventory-count-cell"
+    <PlainButton
+      className="inventory-count-cell"
       aria-label={label}
       data-mark={mark}
       data-empty={empty || undefined}
@@ -273,68 +269,68 @@ export function _CountCellView({ cell, active, label, onTap }: { cell: _CountCel
       }}
     >
       {(empty ? '-' : cell.text) + (cell.increaseText ?? '')}
-    </button>
+    </PlainButton>
   );
 }
 
-export function _DeleteIcon({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
+export function DeleteItemButton({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="ui-plain-button" aria-label={label} onClick={onTap} style={{ display: 'flex', padding: w(2) }}>
+    <PlainButton aria-label={label} onClick={onTap} style={{ display: 'flex', padding: w(2) }}>
       <BinIcon size={r(16)} />
-    </button>
+    </PlainButton>
   );
 }
 
 export interface InventoryRowProps {
-  item: _InventoryItem;
+  item: InventoryItem;
   striped: boolean;
-  selectedPhase: _InventoryPhase;
+  selectedPhase: InventoryPhase;
   topLine: boolean;
   /** Column 1 (base) to 5 (end of operation). */
   onEdit: (column: number) => void;
   onDelete: () => void;
 }
 
-export function _InventoryRow({ item, striped, selectedPhase, topLine, onEdit, onDelete }: InventoryRowProps): ReactNode {
+export function InventoryRow({ item, striped, selectedPhase, topLine, onEdit, onDelete }: InventoryRowProps): ReactNode {
   const _countCell = (column: number) => {
     const p = INVENTORY_PHASES[column - 1]!;
     return (
-      <_CountCellView
+      <CountCellView
         key={p.phase}
         cell={item.cellOf(p.phase)}
-        active={p.phase !== _InventoryPhase.base && p.phase === selectedPhase}
+        active={p.phase !== InventoryPhase.base && p.phase === selectedPhase}
         label={`${item.name} ${p.columnTitle}`}
         onTap={() => onEdit(column)}
       />
     );
   };
   return (
-    <_GridRow
+    <GridRow
       minHeight={h(43)}
       insetV={h(6)}
       background={striped ? '#FAFBFC' : '#FFFFFF'}
       topLine={topLine}
       columns={[
-        <_CellText key="name" text={item.name} align="left" color={item.hasDifference ? RED : DARK_BLUE} weight={700} />,
+        <CellText key="name" text={item.name} align="left" color={item.hasDifference ? RED : DARK_BLUE} weight={700} />,
         ...[1, 2, 3, 4, 5].map(_countCell),
-        <_DeleteIcon key="delete" label={`删除 ${item.name}`} onTap={onDelete} />,
+        <DeleteItemButton key="delete" label={`删除 ${item.name}`} onTap={onDelete} />,
       ]}
     />
   );
 }
 
 export interface InventoryTableProps {
-  items: readonly _InventoryItem[];
-  selectedPhase: _InventoryPhase;
+  items: readonly InventoryItem[];
+  selectedPhase: InventoryPhase;
   onEdit: (itemIndex: number, column: number) => void;
   onDelete: (itemIndex: number) => void;
 }
 
-export function _InventoryTable({ items, selectedPhase, onEdit, onDelete }: InventoryTableProps): ReactNode {
+export function InventoryTable({ items, selectedPhase, onEdit, onDelete }: InventoryTableProps): ReactNode {
   return (
     <div className="inventory-table" style={{ border: `1px solid ${INVENTORY_BORDER}`, borderRadius: r(12), overflow: 'hidden' }}>
       {items.map((item, i) => (
-        <_InventoryRow
+        <InventoryRow
           key={`${i}:${item.name}`}
           item={item}
           striped={i % 2 === 1}
@@ -348,11 +344,9 @@ export function _InventoryTable({ items, selectedPhase, onEdit, onDelete }: Inve
   );
 }
 
-export function _AddItemRow({ onTap }: { onTap: () => void }): ReactNode {
+export function AddItemRow({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ui-plain-button"
+    <PlainButton
       onClick={onTap}
       style={{
         width: '100%',
@@ -370,6 +364,6 @@ export function _AddItemRow({ onTap }: { onTap: () => void }): ReactNode {
     >
       <PlusIcon size={r(16)} />
       添加器械 / 耗材
-    </button>
+    </PlainButton>
   );
 }

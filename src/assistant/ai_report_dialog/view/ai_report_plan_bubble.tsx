@@ -1,7 +1,7 @@
 // One research plan: its title and the four sections the plan fills.
 import type { ReactNode } from 'react';
 import type { SelectedTopicDetail } from '../../../api/models/research_models';
-import { DocumentIcon } from '../../../ui/dialog_icons';
+import { DocumentIcon } from '../../../ui/icons';
 import { h, r, sp, w } from '../../../shell/screen_util';
 
 export const PLAN_SECTIONS: readonly { heading: string; key: keyof SelectedTopicDetail }[] = [

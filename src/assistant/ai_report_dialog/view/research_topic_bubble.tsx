@@ -8,7 +8,7 @@ import type { ScanStep } from '../controller/ai_report_dialog_controller';
 import type { CaseLibrarySummary } from '../controller/library_topics';
 import type { ResearchTopic } from '../controller/research_context';
 import { AiReportInitializingBubble } from './ai_report_initializing_bubble';
-import { BulbIcon, CheckIcon, ClipboardIcon, DownloadIcon, ExploreIcon, GroupsIcon, HistoryIcon, MicroscopeIcon, RefreshIcon, SearchIcon, UploadIcon } from './research_icons';
+import { BulbIcon, CheckIcon, ClipboardIcon, DownloadIcon, ExploreIcon, GroupsIcon, HistoryIcon, MicroscopeIcon, RefreshFilledIcon, SearchFilledIcon, UploadIcon } from '../../../ui/icons';
 
 export const LIBRARY_SCAN_TITLES = { running: 'AI 正在为您扫描病例库', done: '扫描完成', failed: '扫描中断' } as const;
 
@@ -177,7 +177,7 @@ function TopicRecommendContent({
         </>
       ) : (
         <div className="air-center" data-testid="research-no-match" style={{ padding: `${h(16)}px 0`, gap: h(6) }}>
-          <CircleIcon icon={<SearchIcon size={w(28)} color="rgba(78,149,248,0.7)" />} size={w(56)} />
+          <CircleIcon icon={<SearchFilledIcon size={w(28)} color="rgba(78,149,248,0.7)" />} size={w(56)} />
           <div className="air-state-title" style={{ fontSize: sp(15) }}>
             {t('aiResearchNoTopicMatch')}
           </div>
@@ -188,7 +188,7 @@ function TopicRecommendContent({
       )}
       {!hasPicked && onRefresh && (
         <div style={{ marginTop: h(12) }}>
-          <PrimaryButton label={t('aiResearchReRecommend')} icon={<RefreshIcon size={w(16)} color="#FFFFFF" />} onTap={onRefresh} testId="research-re-recommend" />
+          <PrimaryButton label={t('aiResearchReRecommend')} icon={<RefreshFilledIcon size={w(16)} color="#FFFFFF" />} onTap={onRefresh} testId="research-re-recommend" />
         </div>
       )}
     </div>
@@ -257,8 +257,8 @@ export function ResearchTopicBubble(p: ResearchTopicBubbleProps): ReactNode {
           <TopicRecommendContent topics={p.uploadTopics} summary={null} pickedIds={p.pickedTopicIds} onSelect={p.onSelectUpload} />
           {!hasPicked && (
             <div className="air-center" style={{ marginTop: h(12) }}>
-              <PrimaryButton label={t('aiResearchReRecommend')} icon={<RefreshIcon size={w(16)} color="#FFFFFF" />} onTap={p.onRefreshUpload} testId="research-upload-re-recommend" />
-              <TextLink label={t('aiResearchChangeFile')} icon={<RefreshIcon size={w(14)} />} onTap={p.onChangeFile} testId="research-change-file" />
+              <PrimaryButton label={t('aiResearchReRecommend')} icon={<RefreshFilledIcon size={w(16)} color="#FFFFFF" />} onTap={p.onRefreshUpload} testId="research-upload-re-recommend" />
+              <TextLink label={t('aiResearchChangeFile')} icon={<RefreshFilledIcon size={w(14)} />} onTap={p.onChangeFile} testId="research-change-file" />
             </div>
           )}
         </>
