@@ -22,6 +22,7 @@ import type { RecordingImages } from './recording_images';
 import { recordingSessionHooks } from './recording_session_hooks';
 import { type WorkingRecord } from './working_record';
 import { RecordType, isWardRoundNoteTemplate } from '../api/models/record_kinds';
+import type { RouteArgs } from '../shell/navigation/route_map';
 
 /** The admission template whose patient may already have an admission history record. */
 export const ADMISSION_HISTORY_TEMPLATE = 9;
@@ -216,19 +217,19 @@ export class PatientBinding {
   }
 
   /** Leaves this recording for another record: the microphone stops with its local copy. */
-  private leaveForRecord(route: string, args: Record<string, unknown>): void {
+  private leaveForRecord(args: RouteArgs['/recordDetail']): void {
     if (this.host.microphone.isRecording) void this.host.microphone.stopRecord(true, { showLoading: false });
-    this.host.context.pushReplacementNamed(route, args);
+    this.host.context.pushReplacementNamed('/recordDetail', args);
   }
 
   _handleReVisitFound(visitId: string): void {
     const id = this.host.inputModel.medicalRecordId;
-    this.leaveForRecord('/recordDetail', { reVisitRecordId: visitId });
+    this.leaveForRecord({ reVisitRecordId: visitId });
     if (id !== null) AIApis.deleteDraftRecord(id, () => undefined, { fail: () => undefined });
   }
 
   _handleAdmissionHistoryFound(foundId: number, recordId: number | null): void {
-    this.leaveForRecord('/recordDetail', { recordId: foundId, admissionHistory: true });
+    this.leaveForRecord({ recordId: foundId, admissionHistory: true });
     if (recordId !== null) AIApis.deleteDraftRecord(recordId, () => undefined, { fail: () => undefined });
   }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
-import { COLLECT_RECORD_TYPE, COLLECT_TEMPLATE_ID } from '../record_kit/detail/new_detail_base_controller';
+import { NoteTemplate, RecordType } from '../api/models/record_kinds';
 import { WorkingRecord, type WorkingRecordHost } from './working_record';
 
 const record = (id: number, recordType = 7, noteTemplateId = 7) => AiDraftDetailModel.fromJson({ medicalRecordId: id, recordType, noteTemplateId });
-const collect = (id: number) => record(id, COLLECT_RECORD_TYPE, COLLECT_TEMPLATE_ID);
+const collect = (id: number) => record(id, RecordType.caseCollection, NoteTemplate.caseCollection);
 
 function working(input: Partial<RecordingInputModel> = { medicalRecordId: 1, sceneId: 3, noteTemplateId: 30 }) {
   let rebuilds = 0;
@@ -17,7 +17,7 @@ describe('which record the session records into', () => {
   it.each<[string, AiDraftDetailModel | null, AiDraftDetailModel | null, [number | null, boolean, number | null, number | null, number | null]]>([
     ['nothing loaded: the ids and the scene the page was opened with', null, null, [1, false, 1, 3, 30]],
     ['the source record alone', record(1), null, [1, false, 1, 7, 7]],
-    ['a collection beside it: the collection is recorded into', record(1), collect(2), [2, true, 1, COLLECT_RECORD_TYPE, COLLECT_TEMPLATE_ID]],
+    ['a collection beside it: the collection is recorded into', record(1), collect(2), [2, true, 1, RecordType.caseCollection, NoteTemplate.caseCollection]],
     ['a collection not saved yet counts as none', record(1), AiDraftDetailModel.fromJson({ recordType: 74, medicalRecordId: null }), [1, false, 1, 7, 7]],
   ])('%s', (_name, source, coll, [working_, hasCollect, sourceId, scene, template]) => {
     const { r } = working();

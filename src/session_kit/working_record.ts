@@ -9,12 +9,12 @@ import type { RecordingInputModel } from '../api/models/recording_input_model';
 import type { ServerTransModelData } from '../api/models/server_trans_model';
 import { PatientApis } from '../api/patient_apis';
 import { tr } from '../i18n';
-import { COLLECT_RECORD_TYPE, COLLECT_TEMPLATE_ID, isCollectRecord, recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
+import { isCollectRecord, recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
 import type { RecordPageState } from '../record_kit/detail/record_page_state';
 import { httpToast } from '../shell/http/http_toast';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
-import { RECORD_GONE_CODE } from '../api/models/record_kinds';
+import { NoteTemplate, RECORD_GONE_CODE, RecordType } from '../api/models/record_kinds';
 
 /** Loads of a record before the session gives up on it. */
 export const RECORD_LOAD_ATTEMPTS = 4;
@@ -157,7 +157,7 @@ export class WorkingRecord {
       (list) => {
         if (!this.host.canStartRecording) return;
         const found = list.find(
-          (e) => e.recordType === COLLECT_RECORD_TYPE && e.noteTemplateId === COLLECT_TEMPLATE_ID && e.medicalRecordId !== null && e.medicalRecordId !== sourceId,
+          (e) => e.recordType === RecordType.caseCollection && e.noteTemplateId === NoteTemplate.caseCollection && e.medicalRecordId !== null && e.medicalRecordId !== sourceId,
         );
         if (!found) {
           bindSource();

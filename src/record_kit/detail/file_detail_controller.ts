@@ -18,9 +18,6 @@ import {
 import { ASSOCIATED_UPDATE_NO_RECORD, type RecordDetailBaseController } from './record_detail_base_controller';
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 
-// still imported by the dialog's file bubble until it names the route itself
-export const RECORD_WRITING_ROUTE = '/recordWriting';
-
 /** Makes the record tab of a file page; the record controller installs it. */
 export type RecordTabMaker = (host: NewDetailBaseController, record: AiDraftDetailModel) => NewDetailBaseController;
 

@@ -6,7 +6,7 @@ import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { AssociatedRecordListModel } from '../../api/models/associated_record_list_model';
 import { FILE_TYPE_CASE_REPORT, FILE_TYPE_SLIDE_DECK, type FileRecordDetailModel } from '../../api/models/file_record_model';
-import { isCaseCollection, NoteTemplate, RecordType } from '../../api/models/record_kinds';
+import { isCaseCollection, RecordType } from '../../api/models/record_kinds';
 import { tr } from '../../i18n';
 import type { CancelToken } from '../../shell/http/cancel_token';
 import { httpToast } from '../../shell/http/http_toast';
@@ -16,8 +16,6 @@ import { RecordDetailBaseController, type PageKind } from './record_detail_base_
 import type { RecordPageContext, RecordPageState } from './record_page_state';
 
 // the recording's sessions still read these two names
-export const COLLECT_RECORD_TYPE = RecordType.caseCollection;
-export const COLLECT_TEMPLATE_ID = NoteTemplate.caseCollection;
 /** Photos a case collection may hold before updates and supplements are refused. */
 export const MAX_COLLECT_PHOTOS = 10;
 export const NO_TAB_TITLE = '--';

@@ -30,9 +30,9 @@ export function pageLog(): PageLog {
     events: [],
     replacedWith: undefined,
     pop: () => void log.events.push('pop'),
-    pushReplacementNamed: (name, args) => {
+    pushReplacementNamed: (name, ...args) => {
       log.events.push(`replace ${name}`);
-      log.replacedWith = args;
+      log.replacedWith = args[0];
     },
   };
   return log;

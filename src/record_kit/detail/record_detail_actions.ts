@@ -52,12 +52,7 @@ export const MenuAction = {
 
 export { installRecordMenu, type RecordMenuOpener } from './record_action_hooks';
 
-let signatureBoard: () => Promise<File | null> = () => DrawingBoardView.showBottomSheet();
-
-/** Tests only: another signature board. */
-export function installSignatureBoard(board: () => Promise<File | null>): void {
-  signatureBoard = board;
-}
+const signatureBoard = (): Promise<File | null> => DrawingBoardView.showBottomSheet();
 
 export const RecordDetailActions = {
   async showMenu(c: RecordActionsTarget, restricted: boolean): Promise<void> {

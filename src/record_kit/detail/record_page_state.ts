@@ -5,6 +5,7 @@ import { makeObservable, observable } from 'mobx';
 import { tr } from '../../i18n';
 import { devLog } from '../../shell/http/http_log';
 import { BaseRouter } from '../../shell/navigation/base_router';
+import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 import { PageController, ScrollController } from '../../ui/scroll_controllers';
 import { AudioPlayManager } from '../../ui/audio_play_manager';
 
@@ -13,13 +14,13 @@ export interface RecordPageContext {
   /** Closes the page. */
   pop(): void;
   /** Puts another page in this page's place. */
-  pushReplacementNamed(name: string, args?: unknown): void;
+  pushReplacementNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): void;
 }
 
 /** The app's navigator, for pages that give no context of their own. */
 export const navigatorPageContext: RecordPageContext = {
   pop: () => BaseRouter.safePop(),
-  pushReplacementNamed: (name, args) => void BaseRouter.navigatorKey.current?.pushReplacementNamed(name, args),
+  pushReplacementNamed: (name, ...args) => void BaseRouter.navigatorKey.current?.pushReplacementNamed(name, ...args),
 };
 
 export class RecordPageState {

@@ -12,7 +12,7 @@ import { shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../../ap
 import type { ServerTransModelData } from '../../api/models/server_trans_model';
 import { LoadingOverlay, MultipartFile } from '../../api/request';
 import { tr } from '../../i18n';
-import { COLLECT_RECORD_TYPE, COLLECT_TEMPLATE_ID, NO_TAB_TITLE } from '../../record_kit/detail/new_detail_base_controller';
+import { NO_TAB_TITLE } from '../../record_kit/detail/new_detail_base_controller';
 import { AnalyticsEvent, SaveType, recordTypeParam, StatisticsManager } from '../../shell/global/statistics_manager';
 import { httpToast } from '../../shell/http/http_toast';
 import { Util } from '../../shell/util';
@@ -21,7 +21,7 @@ import { NewWritingBaseController, type RecordingPageContext } from '../../sessi
 import { SYNC_AUTO_RETRY_MS } from '../../session_kit/live_transcript';
 import { NOTE_STATUS_TO_CREATE, RECORD_LOAD_ATTEMPTS, RECORD_LOAD_RETRY_MS, type SyncRecordingOptions } from '../../session_kit/working_record';
 import { RecordingState } from '../../session_kit/recording_state';
-import { DoctorFileStatus, RECORD_GONE_CODE } from '../../api/models/record_kinds';
+import { DoctorFileStatus, NoteTemplate, RECORD_GONE_CODE, RecordType } from '../../api/models/record_kinds';
 
 /** Photos a doctor file takes at most. */
 export const MAX_FILE_IMAGES = 10;
@@ -153,7 +153,7 @@ export class NewWritingFileController extends NewWritingBaseController {
   }
 
   _resolveAssociatedCollectId(list: readonly { medicalRecordId: number | null; recordType: number | null; noteTemplateId: number | null }[], fileId: number): number | null {
-    const found = list.find((e) => e.recordType === COLLECT_RECORD_TYPE && e.noteTemplateId === COLLECT_TEMPLATE_ID && e.medicalRecordId !== null && e.medicalRecordId !== fileId);
+    const found = list.find((e) => e.recordType === RecordType.caseCollection && e.noteTemplateId === NoteTemplate.caseCollection && e.medicalRecordId !== null && e.medicalRecordId !== fileId);
     return found?.medicalRecordId ?? null;
   }
 
