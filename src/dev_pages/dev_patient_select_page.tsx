@@ -19,9 +19,12 @@ export function DevPatientSelectPage(): ReactNode {
   const [resuscitation, setResuscitation] = useState(() => PatientSelectSiteSettings.resuscitationAreaHospitalCode !== null);
   const say = (e: string) => setEvents((l) => [...l, e]);
   const closed = (v: unknown) => say(`closed ${String(v)}`);
-  const openEmbedded = async (route: string) => {
-    const result = await BaseRouter.navigatorKey.current?.pushNamed(route, { selectForRecording: false, selectPatient: (p: unknown) => say(`selectPatient ${name(p)}`) });
-    say(`page ${result === undefined ? 'none' : name(result)}`);
+  const selectPatient = (p: unknown) => say(`selectPatient ${name(p)}`);
+  const opened = (result: unknown) => say(`page ${result === undefined ? 'none' : name(result)}`);
+  const openEmbedded = async (route: '/hospitalPatientSelectPage' | '/outpatientPatientSelectPage') => {
+    const nav = BaseRouter.navigatorKey.current;
+    if (route === '/hospitalPatientSelectPage') opened(await nav?.pushNamed(route, { selectForRecording: false, selectPatient }));
+    else opened(await nav?.pushNamed(route, { selectPatient }));
   };
   const openEmergencySheet = () =>
     RemindDialog.showFrostedSheet(

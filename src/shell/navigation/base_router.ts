@@ -2,7 +2,7 @@
 // into `navigatorKey` at start-up; signed-in state, controllers and interceptors navigate
 // through it without importing any screen.
 import type { ReactNode } from 'react';
-import type { RouteArgList, RouteName, RouteResultOf, UncheckedRouteName } from './route_map';
+import type { RouteArgList, RouteName, RouteResultOf } from './route_map';
 
 export interface RouteSettings {
   /** The route name; empty for a page pushed without one. */
@@ -18,18 +18,14 @@ export type PageTransition = 'slide' | 'fade';
 
 export type RoutePredicate = (route: RouteSettings) => boolean;
 
-// Each named call comes typed by the route map; its second, untyped form takes only a name held
-// in a `string`.
+// Each named call comes typed by the route map.
 export interface AppNavigator {
   /** Opens the named page; resolves with the result it is popped with. An ignored name resolves undefined at once. */
   pushNamed<K extends RouteName>(name: K, ...args: RouteArgList<K>): Promise<RouteResultOf<K> | undefined>;
-  pushNamed<T = unknown, N extends string = string>(name: UncheckedRouteName<N>, args?: unknown): Promise<T | undefined>;
   /** Replaces the top page; the replaced page's future completes with `result`. */
   pushReplacementNamed<K extends RouteName>(name: K, ...rest: [...RouteArgList<K>, result?: unknown]): Promise<RouteResultOf<K> | undefined>;
-  pushReplacementNamed<T = unknown, N extends string = string>(name: UncheckedRouteName<N>, args?: unknown, result?: unknown): Promise<T | undefined>;
   /** Opens the named page and closes every page below it down to the first that matches. */
   pushNamedAndRemoveUntil<K extends RouteName>(name: K, until: RoutePredicate, ...args: RouteArgList<K>): Promise<RouteResultOf<K> | undefined>;
-  pushNamedAndRemoveUntil<T = unknown, N extends string = string>(name: UncheckedRouteName<N>, until: RoutePredicate, args?: unknown): Promise<T | undefined>;
   /** Opens a page that has no route name, with the same back, result and pop rules as a named one. */
   push<T = unknown>(page: PageBuilder, args?: unknown, options?: { transition?: PageTransition }): Promise<T | undefined>;
   /** Replaces the top page with a page that has no route name; the replaced page's future completes with `result`. */

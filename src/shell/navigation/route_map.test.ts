@@ -9,7 +9,7 @@ function calls(nav: AppNavigator, name: string): void {
   void nav.pushNamed('/colleagueBookPage', 7);
   void nav.pushNamed('/patientWarningPage');
   void nav.pushNamed('/recordDetail', { recordId: 1, isFile: true });
-  // a name held in a string is not checked
+  // @ts-expect-error a name held in a plain string
   void nav.pushNamed(name, { any: 'thing' });
   // @ts-expect-error an unknown name
   void nav.pushNamed('/noSuchPage');

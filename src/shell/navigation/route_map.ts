@@ -14,11 +14,5 @@ export type RouteArgList<K extends RouteName> = undefined extends RouteArgs[K] ?
 
 export type RouteResultOf<K extends RouteName> = K extends keyof RouteResult ? RouteResult[K] : undefined;
 
-/**
- * A name held in a plain `string` (not a literal): the untyped navigation calls take only these,
- * so a name written out must be a route and its argument must fit.
- */
-export type UncheckedRouteName<N extends string> = string extends N ? N : never;
-
 /** A typed way in to a named page, as a page hands it to its controller. */
 export type RouteOpener<R = void> = <K extends RouteName>(name: K, ...args: RouteArgList<K>) => R;
