@@ -20,7 +20,7 @@ import { CommonContentWidget, CommonRadioButtonWidget, CommonRadiusButton, Plain
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { DashedBorder, DashLine } from '../ui/dashed';
 import { useModalRoute } from '../ui/modal_host';
-import { BackIcon } from '../ui/icons';
+import { BackIcon } from '../ui/icons/back_icon';
 import { FieldEditorGallery, TranscriptGallery } from './ui_gallery_fields';
 import { ButtonGallery, IconGallery } from './ui_gallery_icons';
 import { sharedPageTriggers } from './ui_gallery_pages';

@@ -3,7 +3,11 @@ import type { ComponentType, ReactNode } from 'react';
 import { h, sp, w } from '../shell/screen_util';
 import { ListRow, PlainButton } from '../ui/buttons';
 import * as icons from '../ui/icons';
-import { PlusIcon, RECORD_ACTION_ICON_NAMES, RecordActionIcon, SearchIcon, SupplyRecordIcon } from '../ui/icons';
+import { PlusIcon } from '../ui/icons/plus_icon';
+import { RecordActionIcon } from '../ui/icons/record_action_icon';
+import { RECORD_ACTION_ICON_NAMES } from '../ui/icons/record_action_icon_names';
+import { SearchIcon } from '../ui/icons/search_icon';
+import { SupplyRecordIcon } from '../ui/icons/supply_record_icon';
 
 type AnyIcon = ComponentType<Record<string, unknown>>;
 

@@ -5,7 +5,11 @@ import { observer } from 'mobx-react-lite';
 import type { AgentInteractionController } from '../api/models/agent_interaction';
 import { afterNextFrame } from '../shell/frames';
 import { useIsTopRoute } from '../ui/page_visibility';
-import { ChatIcon, CheckCircleIcon, CircleOutlineIcon, CloseIcon, SquareOutlineIcon } from '../ui/icons';
+import { ChatIcon } from '../ui/icons/chat_icon';
+import { CheckCircleIcon } from '../ui/icons/check_circle_icon';
+import { CircleOutlineIcon } from '../ui/icons/circle_outline_icon';
+import { CloseIcon } from '../ui/icons/close_icon';
+import { SquareOutlineIcon } from '../ui/icons/square_outline_icon';
 
 const ACCENT = '#4E95F8';
 const ADS = 'ads';

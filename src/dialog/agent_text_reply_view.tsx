@@ -11,7 +11,10 @@ import type { AnswerTypewriter } from './answer_typewriter';
 import { openAgentSourceLink } from './agent_source_link';
 import { openLiterature } from './literature_source';
 import { AgentThinkingView } from './agent_thinking_views';
-import { ChevronRightBoldIcon, CopyIcon, FileKindIcon, RegenerateIcon } from '../ui/icons';
+import { ChevronRightBoldIcon } from '../ui/icons/chevron_right_bold_icon';
+import { CopyIcon } from '../ui/icons/copy_icon';
+import { FileKindIcon } from '../ui/icons/file_kind_icon';
+import { RegenerateIcon } from '../ui/icons/regenerate_icon';
 import { openAgentFilePreview } from '../dialog_kit/agent_file_preview/agent_file_preview_page';
 import { AgentReplyStyle, SelectableAnswerMarkdown, type CitationOpener } from '../dialog_kit/selectable_answer_markdown';
 

@@ -5,7 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { agentThinkingDetail, agentThinkingPreview, PAPER_RETRIEVAL_KEY, type AgentThinkingStep, type AgentToolDelta } from '../api/models/agent_stream_events';
 import type { PaperDetailModel } from '../api/models/literature_models';
 import { AgentTypingLabel } from './agent_typing_label';
-import { CheckMarkIcon, ChevronDownIcon, DashIcon, SparkleIcon, SpinnerIcon, WrenchIcon } from '../ui/icons';
+import { CheckMarkIcon } from '../ui/icons/check_mark_icon';
+import { ChevronDownIcon } from '../ui/icons/chevron_down_icon';
+import { DashIcon } from '../ui/icons/dash_icon';
+import { SparkleIcon } from '../ui/icons/sparkle_icon';
+import { SpinnerIcon } from '../ui/icons/spinner_icon';
+import { WrenchIcon } from '../ui/icons/wrench_icon';
 import { LiteratureSource } from './literature_source';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from '../dialog_kit/selectable_answer_markdown';
 

@@ -15,7 +15,7 @@ import { Registry } from '../shell/registry';
 import { h, sp, w } from '../shell/screen_util';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { useScreenContext } from '../ui/permission/permission_flow';
-import { ChevronDownIcon } from '../ui/icons';
+import { ChevronDownIcon } from '../ui/icons/chevron_down_icon';
 import type { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import { dialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { MainDialogController } from './main_dialog_controller';

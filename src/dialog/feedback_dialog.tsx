@@ -10,7 +10,7 @@ import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
 import { dropFocusOnEmptyTap, openModal, routeLayer, useModalRoute } from '../ui/modal_host';
 import { PlainButton } from '../ui/buttons';
-import { CloseIcon } from '../ui/icons';
+import { CloseIcon } from '../ui/icons/close_icon';
 import type { FeedbackSubmit } from '../record_kit/detail/feedback_dialog';
 import { dialogUi } from '../dialog_kit/dialog_ui';
 

@@ -9,7 +9,8 @@ import type { InsuranceCodeFeedbackItem } from '../api/models/insurance_encoding
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { useModalRoute } from '../ui/modal_host';
-import { CrossIcon, SpinnerIcon } from '../ui/icons';
+import { CrossIcon } from '../ui/icons/cross_icon';
+import { SpinnerIcon } from '../ui/icons/spinner_icon';
 import { dialogUi } from '../dialog_kit/dialog_ui';
 
 export const FEEDBACK_TEXT_LIMIT = 200;

@@ -7,7 +7,11 @@ import { h, r, screenSize, sp, w } from '../shell/screen_util';
 import { RecordingVolumeWidget } from '../ui/recording_volume_widget';
 import { useScreenContext, type ScreenContext } from '../ui/permission/permission_flow';
 import type { DialogInputController } from '../dialog_kit/dialog_input_controller';
-import { BinSquareHandleIcon, KeyboardIcon, MicrophoneIcon, SendIcon, VolumeIcon } from '../ui/icons';
+import { BinSquareHandleIcon } from '../ui/icons/bin_square_handle_icon';
+import { KeyboardIcon } from '../ui/icons/keyboard_icon';
+import { MicrophoneIcon } from '../ui/icons/microphone_icon';
+import { SendIcon } from '../ui/icons/send_icon';
+import { VolumeIcon } from '../ui/icons/volume_icon';
 import '../dialog_kit/dialog.css';
 
 /** What the Q&A bars call on the recording Q&A controller. */

@@ -7,7 +7,11 @@ import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../shell/screen_util';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import type { ImageWithType } from '../ui/photo_pick/photo_pick';
-import { CameraIcon, CancelIcon, CrossIcon, MicrophoneIcon, PhotoIcon } from '../ui/icons';
+import { CameraIcon } from '../ui/icons/camera_icon';
+import { CancelIcon } from '../ui/icons/cancel_icon';
+import { CrossIcon } from '../ui/icons/cross_icon';
+import { MicrophoneIcon } from '../ui/icons/microphone_icon';
+import { PhotoIcon } from '../ui/icons/photo_icon';
 import { MAX_ATTACHED_IMAGES, type DialogPanelController } from './dialog_panel_controller';
 import './dialog.css';
 

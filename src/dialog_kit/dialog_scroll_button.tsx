@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { h, w } from '../shell/screen_util';
 import { GradientDrawable } from '../ui/gradient_drawable';
-import { ChevronDownIcon } from '../ui/icons';
+import { ChevronDownIcon } from '../ui/icons/chevron_down_icon';
 import './dialog_page.css';
 
 /** A host whose list can be scrolled back to its newest message. */

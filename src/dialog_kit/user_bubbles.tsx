@@ -8,7 +8,8 @@ import { screenSize, sp, w, h } from '../shell/screen_util';
 import { useElementSize } from '../ui/use_element_size';
 import { openImagePreview } from './dialog_image_preview';
 import { openFilePreview } from './file_preview_opener';
-import { FileKindIcon, QuoteIcon } from '../ui/icons';
+import { FileKindIcon } from '../ui/icons/file_kind_icon';
+import { QuoteIcon } from '../ui/icons/quote_icon';
 import { copyFiltered } from './selectable_answer_markdown';
 
 /** The route of the file preview page (a file record in a sheet). */

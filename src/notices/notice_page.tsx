@@ -12,7 +12,7 @@ import { Util } from '../shell/util';
 import { useOnFullyVisible } from '../ui/page_visibility';
 import { TitleBar } from '../ui/title_bar';
 import type { NoticeController } from './notice_controller';
-import { NoticeTypeIcon } from '../ui/icons';
+import { NoticeTypeIcon } from '../ui/icons/notice_type_icon';
 import { NoticeListBody } from './notice_list_body';
 import './notice.css';
 import { PlainButton } from '../ui/buttons';

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
-import { ArrowDropDownIcon } from '../ui/icons';
+import { ArrowDropDownIcon } from '../ui/icons/arrow_drop_down_icon';
 import { EmptyView } from '../ui/list_states';
 import { EmergencyPatientSelectController } from './emergency_controller';
 import { departmentLabel, emergencyPatientItemTexts, isResuscitationAreaMode, scannedEmergencySearch } from './emergency_rules';

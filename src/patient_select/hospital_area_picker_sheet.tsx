@@ -9,7 +9,7 @@ import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
 import { PickerSheetHeader } from '../ui/custom_picker';
 import { FilterTextField, TextController } from '../ui/filter_text_field';
-import { SearchIcon } from '../ui/icons';
+import { SearchIcon } from '../ui/icons/search_icon';
 import { useKeyboardInset } from '../ui/keyboard_logic';
 import { dropFocus, openModal, routeLayer, useModalRoute } from '../ui/modal_host';
 import { filterAreaIndexes, wardLabel } from './inpatient_rules';

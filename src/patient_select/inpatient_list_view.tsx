@@ -8,7 +8,7 @@ import type { Controller } from '../shell/registry';
 import { h, sp, w } from '../shell/screen_util';
 import { AiSearchWidget, type AiSearchWidgetState } from '../ui/ai_search_widget';
 import { CustomPicker } from '../ui/custom_picker';
-import { ArrowDropDownIcon } from '../ui/icons';
+import { ArrowDropDownIcon } from '../ui/icons/arrow_drop_down_icon';
 import { EmptyView } from '../ui/list_states';
 import { HospitalPatientItemWidget } from './hospital_patient_item_widget';
 import type { InpatientListController } from './inpatient_controllers';

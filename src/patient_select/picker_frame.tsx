@@ -6,7 +6,7 @@ import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
 import { h, r, sp, w } from '../shell/screen_util';
 import { CommonRadiusButton } from '../ui/buttons';
-import { PlusIcon } from '../ui/icons';
+import { PlusIcon } from '../ui/icons/plus_icon';
 import { LeadingWidget } from '../ui/leading_widget';
 import { dropFocusOnEmptyTap, useModalRoute } from '../ui/modal_host';
 import { UserDefault } from '../shell/storage/user_default';

@@ -13,7 +13,7 @@ import { AnalyticsEvent, SaveType, StatisticsManager, recordTypeParam } from '..
 import { httpToast } from '../shell/http/http_toast';
 import { h, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
-import { SupplyRecordIcon } from '../ui/icons';
+import { SupplyRecordIcon } from '../ui/icons/supply_record_icon';
 import { RemindDialog } from '../ui/remind_dialog';
 import { BLUE } from './detail_edit_control_panel';
 import { DetailPanelBtn, PanelRow } from '../record_kit/content/detail_panel_btn';

@@ -22,7 +22,8 @@ import { Util } from '../shell/util';
 import { useModalRoute } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
 import { ColleagueAvatar, RECENT_SHOWN } from './colleague_book_page';
-import { RecordActionIcon, type RecordActionIconName } from '../ui/icons';
+import { RecordActionIcon } from '../ui/icons/record_action_icon';
+import { type RecordActionIconName } from '../ui/icons/record_action_icon_name';
 import { PlainButton } from '../ui/buttons';
 
 const CONSULTATION_TEMPLATES = [19, 24, 48, 67];

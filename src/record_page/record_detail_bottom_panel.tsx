@@ -13,7 +13,10 @@ import { AnalyticsEvent, AppendType, StatisticsManager, recordTypeParam } from '
 import { BaseRouter } from '../shell/navigation/base_router';
 import { h, r, sp, w } from '../shell/screen_util';
 import { UserDefault } from '../shell/storage/user_default';
-import { CloseIcon, RecordActionIcon, type RecordActionIconName, SupplyRecordIcon } from '../ui/icons';
+import { CloseIcon } from '../ui/icons/close_icon';
+import { RecordActionIcon } from '../ui/icons/record_action_icon';
+import { type RecordActionIconName } from '../ui/icons/record_action_icon_name';
+import { SupplyRecordIcon } from '../ui/icons/supply_record_icon';
 import { useModalRoute } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
 import { BLUE, DetailEditControlPanel } from './detail_edit_control_panel';

@@ -8,7 +8,7 @@ import { devLog } from '../shell/http/http_log';
 import { h, r, sp, w } from '../shell/screen_util';
 import { showAnchoredPopup } from '../ui/anchored_popup';
 import { useModalRoute, type ModalHandle } from '../ui/modal_host';
-import { CloseIcon } from '../ui/icons';
+import { CloseIcon } from '../ui/icons/close_icon';
 import { RemindDialog } from '../ui/remind_dialog';
 import { AiDraftDetailItemWidget } from '../record_kit/content/ai_medical_record_page';
 import '../record_kit/content/record_detail.css';

@@ -8,7 +8,8 @@ import { h, r, sp, w } from '../shell/screen_util';
 import type { NewWritingFileController } from './sessions/new_writing_file_controller';
 import { RecordingFileBottomImageWidget } from '../session_kit/record_images';
 import { ActionRow, collectRecordingTap, DonePill, RecordTransContent, TemplateButton, type TranscriptViewProps } from '../session_kit/record_tran_view';
-import { BigMicIcon, CameraDiscIcon } from '../ui/icons';
+import { BigMicIcon } from '../ui/icons/big_mic_icon';
+import { CameraDiscIcon } from '../ui/icons/camera_disc_icon';
 import { PlainButton } from '../ui/buttons';
 import '../session_kit/record_tran_view.css';
 

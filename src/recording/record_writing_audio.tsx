@@ -10,7 +10,9 @@ import { AnalyticsEvent, StatisticsManager, VoiceAction } from '../shell/global/
 import { h, sp, w } from '../shell/screen_util';
 import type { NewWritingBaseController } from '../session_kit/new_writing_base_controller';
 import { SoundWaveVisualizer } from '../ui/sound_wave_visualizer';
-import { FinishIcon, PauseIcon, PlayIcon } from '../ui/icons';
+import { FinishIcon } from '../ui/icons/finish_icon';
+import { PauseIcon } from '../ui/icons/pause_icon';
+import { PlayIcon } from '../ui/icons/play_icon';
 import { PlainButton } from '../ui/buttons';
 
 export const RECORDING_BLUE = '#3885F3';

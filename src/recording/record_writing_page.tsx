@@ -23,7 +23,7 @@ import { GradientDrawable } from '../ui/gradient_drawable';
 import { usePageRoute } from '../ui/page_route';
 import { InventoryBusinessPage } from './inventory_business_page';
 import { RecordingBanner } from './recording_banners';
-import { PersonAddIcon } from '../ui/icons';
+import { PersonAddIcon } from '../ui/icons/person_add_icon';
 import { RecordWriting } from './record_writing';
 import { RecordWritingAudio } from './record_writing_audio';
 import { RecordingPreEntranceWidget } from './recording_small_views';

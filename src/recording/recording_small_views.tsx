@@ -9,7 +9,7 @@ import { httpToast } from '../shell/http/http_toast';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { useLongPress } from '../ui/long_press';
-import { MicrophoneSlimIcon } from '../ui/icons';
+import { MicrophoneSlimIcon } from '../ui/icons/microphone_slim_icon';
 import { PlainButton } from '../ui/buttons';
 
 /** A doctor row is the speaking one when both its name and its department match. */

@@ -15,7 +15,10 @@ import type { NewWritingBaseController } from './new_writing_base_controller';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { RecordImages } from './record_images';
 import { PlainButton } from '../ui/buttons';
-import { BigMicIcon, CameraDiscIcon, DownArrowIcon, TemplateIcon } from '../ui/icons';
+import { BigMicIcon } from '../ui/icons/big_mic_icon';
+import { CameraDiscIcon } from '../ui/icons/camera_disc_icon';
+import { DownArrowIcon } from '../ui/icons/down_arrow_icon';
+import { TemplateIcon } from '../ui/icons/template_icon';
 import './record_tran_view.css';
 
 /** What a transcript view of the recording page is given. */

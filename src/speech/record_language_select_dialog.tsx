@@ -8,7 +8,8 @@ import type { RecordLanguageSelectResult } from '../api/models/record_language_o
 import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
 import { UserDefault } from '../shell/storage/user_default';
-import { CancelIcon, SearchIcon } from '../ui/icons';
+import { CancelIcon } from '../ui/icons/cancel_icon';
+import { SearchIcon } from '../ui/icons/search_icon';
 import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer } from '../ui/modal_host';
 import { currentLanguageLabel, RecordLanguageSelectState, type StoredLanguage } from './record_language_select';
 import './record_language_select.css';

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { ListRow, PlainButton } from './buttons';
-import { PlusIcon } from './icons';
+import { PlusIcon } from './icons/plus_icon';
 import { setUpUi, tearDownUi } from './ui.testkit';
 
 beforeAll(() => setUpUi('zh'));

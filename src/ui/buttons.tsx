@@ -3,7 +3,9 @@
 import { useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { h, r, sp, w } from '../shell/screen_util';
 import { SHADOW_S } from './gradient_drawable';
-import { CheckCircleIcon, ChevronRightIcon, CircleOutlineIcon } from './icons';
+import { CheckCircleIcon } from './icons/check_circle_icon';
+import { ChevronRightIcon } from './icons/chevron_right_icon';
+import { CircleOutlineIcon } from './icons/circle_outline_icon';
 import './ui.css';
 
 export const LONG_PRESS_MS = 500;

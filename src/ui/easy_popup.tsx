@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { Global } from '../shell/global/global';
 import { sp } from '../shell/screen_util';
-import { ArrowDropDownIcon } from './icons';
+import { ArrowDropDownIcon } from './icons/arrow_drop_down_icon';
 import { openModal, type ModalHandle, type ModalRenderProps } from './modal_host';
 import './ui.css';
 import { PlainButton } from './buttons';

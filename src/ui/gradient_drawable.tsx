@@ -2,7 +2,8 @@
 // check marks of choosable boxes and rows, the white icon plate and the frosted mask.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { h, r, w } from '../shell/screen_util';
-import { CheckCircleIcon, CircleOutlineIcon } from './icons';
+import { CheckCircleIcon } from './icons/check_circle_icon';
+import { CircleOutlineIcon } from './icons/circle_outline_icon';
 
 /** Shadow S of the small components: 0x225C596E, offset (1, 1), blur 1, spread 1. */
 export const SHADOW_S = '1px 1px 1px 1px rgba(92, 89, 110, 0.133)';

@@ -4,7 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { h, w } from '../shell/screen_util';
 import { GradientDrawable } from './gradient_drawable';
-import { BackIcon } from './icons';
+import { BackIcon } from './icons/back_icon';
 import { popPage } from './page_pop';
 import './ui.css';
 import { PlainButton } from './buttons';

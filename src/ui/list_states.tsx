@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { tr } from '../i18n';
 import { h, sp, w } from '../shell/screen_util';
-import { EmptyPicture } from './icons';
+import { EmptyPicture } from './icons/empty_picture';
 import { Spinner } from './spinner';
 import './ui.css';
 import { PlainButton } from './buttons';

@@ -16,7 +16,7 @@ import {
   DIALOG_BLUE,
 } from './alert_content';
 import { FilterTextField, TextController } from './filter_text_field';
-import { CloseIcon } from './icons';
+import { CloseIcon } from './icons/close_icon';
 import { useKeyboardInset } from './keyboard_logic';
 import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer, type ModalHandle, type ModalRenderProps } from './modal_host';
 import { PlainButton } from './buttons';

@@ -8,7 +8,7 @@ import { Global } from '../../shell/global/global';
 import { useController } from '../../shell/registry';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { CameraGlyph, TrashGlyph } from '../../ui/camera/camera_views';
-import { CheckCircleIcon } from '../../ui/icons';
+import { CheckCircleIcon } from '../../ui/icons/check_circle_icon';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { FaceEditingController } from './face_editing_controller';
 import { FaceTopBar } from './login_method_select';

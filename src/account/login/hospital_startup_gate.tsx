@@ -9,7 +9,7 @@ import { h, sp } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { HospitalNetworkController } from './hospital_network_controller';
 import { HospitalWifiDialog, type PageContext } from './hospital_wifi_dialog';
-import { WifiIcon } from '../../ui/icons';
+import { WifiIcon } from '../../ui/icons/wifi_icon';
 import { PlainButton } from '../../ui/buttons';
 
 export const GATE_TEXTS = {

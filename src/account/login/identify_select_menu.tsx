@@ -5,7 +5,8 @@ import type { UserIdentifyModel } from '../../api/models/user_identify_model';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
-import { CheckCircleIcon, CircleOutlineIcon } from '../../ui/icons';
+import { CheckCircleIcon } from '../../ui/icons/check_circle_icon';
+import { CircleOutlineIcon } from '../../ui/icons/circle_outline_icon';
 import { identityImage } from './identity_images';
 import './login.css';
 

@@ -3,7 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { r, sp, w } from '../../shell/screen_util';
 import { digitsOnly, FilterTextField, TextController, type KeyboardType } from '../../ui/filter_text_field';
-import { ChevronRightLongIcon, EyeIcon } from '../../ui/icons';
+import { ChevronRightLongIcon } from '../../ui/icons/chevron_right_long_icon';
+import { EyeIcon } from '../../ui/icons/eye_icon';
 import './login.css';
 import { PlainButton } from '../../ui/buttons';
 

@@ -4,7 +4,7 @@ import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, sp, w } from '../../shell/screen_util';
 import { popPage } from '../../ui/page_pop';
-import { BackArrowIcon } from '../../ui/icons';
+import { BackArrowIcon } from '../../ui/icons/back_arrow_icon';
 import './login.css';
 import { PlainButton } from '../../ui/buttons';
 

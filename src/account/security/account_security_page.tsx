@@ -6,7 +6,7 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { ChevronRightLongIcon } from '../../ui/icons';
+import { ChevronRightLongIcon } from '../../ui/icons/chevron_right_long_icon';
 import { PlainButton } from '../../ui/buttons';
 
 export interface MineHomeListItemProps {

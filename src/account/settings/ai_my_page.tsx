@@ -14,7 +14,7 @@ import { CommonRadiusButton, PlainButton } from '../../ui/buttons';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { openModal, type ModalRenderProps } from '../../ui/modal_host';
 import { useOnFullyVisible } from '../../ui/page_visibility';
-import { ChevronRightLongIcon } from '../../ui/icons';
+import { ChevronRightLongIcon } from '../../ui/icons/chevron_right_long_icon';
 import { IdentifySelectMenu } from '../login/identify_select_menu';
 import { AIMyController, type IdentityMenu } from './ai_my_controller';
 import { MineItem, MineUserInfoWidget } from './mine_widgets';

@@ -12,7 +12,7 @@ import { AppBar } from '../../ui/app_bar';
 import { PhotoThumb } from '../../ui/camera/camera_views';
 import { DashedBorder } from '../../ui/dashed';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { PlusIcon } from '../../ui/icons';
+import { PlusIcon } from '../../ui/icons/plus_icon';
 import { dropFocusOnEmptyTap } from '../../ui/modal_host';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';

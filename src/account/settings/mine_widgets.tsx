@@ -7,7 +7,7 @@ import { screenSize, h, r, sp, w } from '../../shell/screen_util';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { greetingName, Util } from '../../shell/util';
-import { ChevronRightLongIcon } from '../../ui/icons';
+import { ChevronRightLongIcon } from '../../ui/icons/chevron_right_long_icon';
 import defaultPortrait from '../../ui/assets/default_portrait.svg';
 import './settings.css';
 import { PlainButton } from '../../ui/buttons';

@@ -9,7 +9,7 @@ import { h, screenSize, sp, w } from '../../shell/screen_util';
 import { AiSearchWidget } from '../../ui/ai_search_widget';
 import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { SearchIcon } from '../../ui/icons';
+import { SearchIcon } from '../../ui/icons/search_icon';
 import { RefreshList } from '../../ui/list_states';
 import { useOnFullyVisible } from '../../ui/page_visibility';
 import { AgentFileListPager } from './agent_file_list_pager';

@@ -7,7 +7,7 @@ import type { PaperDetailModel } from '../../api/models/literature_models';
 import { copyText } from '../../shell/debug/clipboard';
 import { h, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { CopyIcon } from '../../ui/icons';
+import { CopyIcon } from '../../ui/icons/copy_icon';
 import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { frameableUrl } from '../../ui/web_page/web_frame';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Global } from '../../shell/global/global';
 import { h, screenSize, sp, w } from '../../shell/screen_util';
 import { AiPreRecordPopupWidget } from '../../record_kit/content/ai_pre_record_popup_widget';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/icons/close_icon';
 import { useModalRoute } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { PlainButton } from '../../ui/buttons';

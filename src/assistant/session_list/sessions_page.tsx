@@ -11,7 +11,7 @@ import { h, sp, w } from '../../shell/screen_util';
 import { AiSearchWidget } from '../../ui/ai_search_widget';
 import { BarSpace } from '../../ui/bar_space';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { SearchIcon } from '../../ui/icons';
+import { SearchIcon } from '../../ui/icons/search_icon';
 import { RefreshList, Spinner } from '../../ui/list_states';
 import { CustomAppBar, FileEmptyView } from '../file_list/file_list_page';
 import { SessionsPageState } from './sessions_page_state';

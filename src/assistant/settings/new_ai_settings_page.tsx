@@ -3,7 +3,8 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { NoticeTypeIcon, ScanFrameIcon } from '../../ui/icons';
+import { NoticeTypeIcon } from '../../ui/icons/notice_type_icon';
+import { ScanFrameIcon } from '../../ui/icons/scan_frame_icon';
 import { NoticeController } from '../../notices/notice_controller';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { Registry } from '../../shell/registry';

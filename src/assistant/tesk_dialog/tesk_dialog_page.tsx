@@ -5,7 +5,8 @@ import { useCallback, useEffect, useState, type MouseEvent, type ReactNode } fro
 import { observer } from 'mobx-react-lite';
 import type { SessionSingleMsgModel } from '../../api/models/session_models';
 import { DialogScrollBtn } from '../../dialog_kit/dialog_scroll_button';
-import { HospitalAgentIcon, SpinnerIcon } from '../../ui/icons';
+import { HospitalAgentIcon } from '../../ui/icons/hospital_agent_icon';
+import { SpinnerIcon } from '../../ui/icons/spinner_icon';
 import { DialogPanelController } from '../../dialog_kit/dialog_panel_controller';
 import { MainDialogControlPanel } from '../../dialog_kit/main_dialog_control_panel';
 import { messageKey } from '../../dialog_kit/message_keys';

@@ -7,7 +7,7 @@ import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { CustomPicker } from '../../ui/custom_picker';
 import { FilterTextField, TextController } from '../../ui/filter_text_field';
-import { ArrowDropDownIcon } from '../../ui/icons';
+import { ArrowDropDownIcon } from '../../ui/icons/arrow_drop_down_icon';
 import { roleText } from './consultation_team';
 import '../record_start/record_start.css';
 import './consultation.css';

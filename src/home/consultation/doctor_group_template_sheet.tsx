@@ -8,7 +8,9 @@ import { CONSULTATION_HOST, type ConsultationDoctorModel, type DoctorGroupTempla
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
-import { BinIcon, CloseIcon, PlusIcon } from '../../ui/icons';
+import { BinIcon } from '../../ui/icons/bin_icon';
+import { CloseIcon } from '../../ui/icons/close_icon';
+import { PlusIcon } from '../../ui/icons/plus_icon';
 import { EmptyView, Spinner } from '../../ui/list_states';
 import { openModal, routeLayer } from '../../ui/modal_host';
 import { DESTRUCTIVE_RED } from '../../ui/alert_content';

@@ -5,7 +5,7 @@ import type { ReactNode, RefObject } from 'react';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
-import { PlusIcon } from '../../ui/icons';
+import { PlusIcon } from '../../ui/icons/plus_icon';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { objectKey } from '../../ui/object_key';
 import { ConsultationDoctorCard } from './consultation_doctor_card';

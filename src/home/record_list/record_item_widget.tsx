@@ -20,7 +20,9 @@ import { AIDraftInfoDialog } from '../../patient_select/patient_info/ai_draft_in
 import { RemindDialog } from '../../ui/remind_dialog';
 import { Spinner } from '../../ui/list_states';
 import { useLongPress } from '../../ui/long_press';
-import { PaperClipIcon, StatusFailIcon, StatusSuccessIcon } from '../../ui/icons';
+import { PaperClipIcon } from '../../ui/icons/paper_clip_icon';
+import { StatusFailIcon } from '../../ui/icons/status_fail_icon';
+import { StatusSuccessIcon } from '../../ui/icons/status_success_icon';
 import { homeListHooks } from './home_list_hooks';
 import { deletableId, patientRowColumns, recordCardTap, recordStatusMark, shareStripWidth } from './record_list_rules';
 import './record_list.css';

@@ -5,7 +5,7 @@ import { ConsultationDoctorModel, type RecordTemplateModel } from '../../api/mod
 import { isConsultationTemplate, type RecordingTypeMenuInfoList, type RecordingTypeInfoModel } from '../../api/models/recording_template_model';
 import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/icons/close_icon';
 import { useModalRoute } from '../../ui/modal_host';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { RemindDialog } from '../../ui/remind_dialog';

@@ -6,7 +6,10 @@ import { Global } from '../../shell/global/global';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Spinner } from '../../ui/list_states';
 import { useLongPress } from '../../ui/long_press';
-import { PaperClipIcon, StatusFailIcon, StatusSuccessIcon, TimelineNodeIcon } from '../../ui/icons';
+import { PaperClipIcon } from '../../ui/icons/paper_clip_icon';
+import { StatusFailIcon } from '../../ui/icons/status_fail_icon';
+import { StatusSuccessIcon } from '../../ui/icons/status_success_icon';
+import { TimelineNodeIcon } from '../../ui/icons/timeline_node_icon';
 import { patientDetailHooks } from './patient_detail_hooks';
 import { recordDateText, recordStatusMark, recordTimeText } from './patient_record_rules';
 

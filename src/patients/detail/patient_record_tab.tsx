@@ -10,7 +10,7 @@ import { NoticeEmptyWidget } from '../../ui/notice_widgets';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import emptyData from '../assets/empty_data.svg';
 import type { PatientDetailController } from './patient_detail_controller';
-import { MicrophoneFilledIcon } from '../../ui/icons';
+import { MicrophoneFilledIcon } from '../../ui/icons/microphone_filled_icon';
 import { PatientRecordCard } from './patient_record_card';
 import { showsDate } from './patient_record_rules';
 import { PatientRecordTabController } from './patient_record_tab_controller';

@@ -10,7 +10,7 @@ import { useController } from '../../shell/registry';
 import { h, r, w } from '../../shell/screen_util';
 import { AiSearchWidget } from '../../ui/ai_search_widget';
 import { AppBar } from '../../ui/app_bar';
-import { PlusIcon } from '../../ui/icons';
+import { PlusIcon } from '../../ui/icons/plus_icon';
 import { LoadingWidget, RefreshList } from '../../ui/list_states';
 import { dropFocusOnEmptyTap } from '../../ui/modal_host';
 import { NoticeEmptyWidget } from '../../ui/notice_widgets';

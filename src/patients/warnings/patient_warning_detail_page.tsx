@@ -12,7 +12,7 @@ import { Util } from '../../shell/util';
 import { AppBar } from '../../ui/app_bar';
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';
 import { PatientListState } from '../patient_list_state';
-import { WarningAlertIcon } from '../../ui/icons';
+import { WarningAlertIcon } from '../../ui/icons/warning_alert_icon';
 import '../patients.css';
 import './warnings.css';
 import { PlainButton } from '../../ui/buttons';

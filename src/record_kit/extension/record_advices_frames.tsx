@@ -5,7 +5,7 @@ import { matchValidatedDocs, type PaperDetailModel } from '../../api/models/lite
 import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { LiteratureTipIcon } from '../../ui/icons';
+import { LiteratureTipIcon } from '../../ui/icons/literature_tip_icon';
 import { EXTEND_TITLE_COLOR } from './record_extend_literature';
 import { PlainButton } from '../../ui/buttons';
 

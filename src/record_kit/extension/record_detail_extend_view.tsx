@@ -7,7 +7,7 @@ import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { RecordAdvicesContent } from './record_advices_content';
 import type { RecordDetailController } from '../detail/record_detail_controller';
-import { RefreshIcon } from '../../ui/icons';
+import { RefreshIcon } from '../../ui/icons/refresh_icon';
 import { RecordLiteratureSource } from './record_extend_literature';
 import { PlainButton } from '../../ui/buttons';
 

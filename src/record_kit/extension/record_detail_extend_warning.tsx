@@ -15,7 +15,7 @@ import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { GradientDrawable } from '../../ui/gradient_drawable';
-import { FoldArrowIcon } from '../../ui/icons';
+import { FoldArrowIcon } from '../../ui/icons/fold_arrow_icon';
 import { EXTEND_TEXT_COLOR, EXTEND_TITLE_COLOR, RecordDetailExtendBorder } from './record_extend_literature';
 import { PlainButton } from '../../ui/buttons';
 

@@ -8,7 +8,7 @@ import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, screenSize, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { CustomPicker } from '../../ui/custom_picker';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/icons/close_icon';
 import { useModalRoute } from '../../ui/modal_host';
 import { PlainButton } from '../../ui/buttons';
 

@@ -13,7 +13,7 @@ import { RecordContentHooks } from '../../record_kit/content/record_content_hook
 import { DetailPanelBtn } from '../../record_kit/content/detail_panel_btn';
 import { AiSimpleUserInfoWidget } from '../../record_kit/content/patient_header_views';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { SupplyRecordIcon } from '../../ui/icons';
+import { SupplyRecordIcon } from '../../ui/icons/supply_record_icon';
 import {
   addInstrumentsToOption,
   buildAddCategoryOptions,

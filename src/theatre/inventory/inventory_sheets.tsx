@@ -15,7 +15,8 @@ import {
   type KeyboardType,
   type TextInputAction,
 } from '../../ui/filter_text_field';
-import { CloseIcon, PlusIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/icons/close_icon';
+import { PlusIcon } from '../../ui/icons/plus_icon';
 import { useKeyboardInset } from '../../ui/keyboard_logic';
 import { openModal, routeLayer, useModalRoute, type ModalHandle, type ModalRenderProps } from '../../ui/modal_host';
 import type { AddInstrumentValue } from './inventory_model';

@@ -13,7 +13,7 @@ import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller
 import type { RecordDetailController } from '../../record_kit/detail/record_detail_controller';
 import { countOf, InstrumentCount, type CountSteps } from './inventory_count';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { CloseIcon } from '../../ui/icons';
+import { CloseIcon } from '../../ui/icons/close_icon';
 import { checkOperationInventoryPatientInfo, deleteEmptyOperationInventoryIfNeeded, saveOperationInventoryIfNeeded } from './inventory_lifecycle';
 import { PlainButton } from '../../ui/buttons';
 

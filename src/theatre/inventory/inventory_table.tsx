@@ -3,7 +3,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../../shell/screen_util';
-import { BinIcon, PlusIcon, SupplyRecordIcon } from '../../ui/icons';
+import { BinIcon } from '../../ui/icons/bin_icon';
+import { PlusIcon } from '../../ui/icons/plus_icon';
+import { SupplyRecordIcon } from '../../ui/icons/supply_record_icon';
 import { INVENTORY_PHASES, InventoryPhase, type CountCell, type InventoryItem } from './inventory_model';
 import '../../ui/ui.css';
 import { PlainButton } from '../../ui/buttons';

@@ -24,7 +24,13 @@ import {
   searchPreview,
   shownLogs,
 } from '../../shell/debug/debug_console_search';
-import { CancelSmallIcon, ChevronDownCentredIcon, ChevronLeftIcon, ChevronUpIcon, CopyFilledIcon, DeleteIcon, SearchWideIcon } from '../icons';
+import { CancelSmallIcon } from '../icons/cancel_small_icon';
+import { ChevronDownCentredIcon } from '../icons/chevron_down_centred_icon';
+import { ChevronLeftIcon } from '../icons/chevron_left_icon';
+import { ChevronUpIcon } from '../icons/chevron_up_icon';
+import { CopyFilledIcon } from '../icons/copy_filled_icon';
+import { DeleteIcon } from '../icons/delete_icon';
+import { SearchWideIcon } from '../icons/search_wide_icon';
 
 /** Not translated: the same in every UI language. */
 export const SEARCH_HINT = '搜索日志';

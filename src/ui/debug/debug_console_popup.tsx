@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { w } from '../../shell/screen_util';
 import { DebugConsole } from './debug_console';
 import type { DebugConsoleController } from '../../shell/debug/debug_console_controller';
-import { BugIcon } from '../icons';
+import { BugIcon } from '../icons/bug_icon';
 
 /** Above the toolkit's masks, popups and dialogs (they sit near 1000). */
 export const DEBUG_LAYER_Z_INDEX = 100000;

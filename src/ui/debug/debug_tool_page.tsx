@@ -4,7 +4,8 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Button, Toast } from 'antd-mobile';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { BaseRouter } from '../../shell/navigation/base_router';
-import { ChevronLeftIcon, RadioIcon } from '../icons';
+import { ChevronLeftIcon } from '../icons/chevron_left_icon';
+import { RadioIcon } from '../icons/radio_icon';
 import {
   ADDRESS_FIELDS,
   loadDeveloperSettings,

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Global } from '../../shell/global/global';
-import { CloudOffIcon } from '../icons';
+import { CloudOffIcon } from '../icons/cloud_off_icon';
 import { Spinner } from '../list_states';
 import { WebLoadPhase, type WebLoadController } from './web_load_controller';
 import { PlainButton } from '../buttons';

@@ -8,7 +8,7 @@ import type { PatientImModel } from '../../api/models/patient_models';
 import { tr } from '../../i18n';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
-import { DialogCloseIcon } from '../icons';
+import { DialogCloseIcon } from '../icons/dialog_close_icon';
 import { openModal, routeLayer, type ModalHandle } from '../modal_host';
 import { PlainButton } from '../buttons';
 

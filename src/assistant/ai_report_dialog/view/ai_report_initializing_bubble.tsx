@@ -2,7 +2,8 @@
 // their planned durations, the last one waits for the result, and once the result is known the
 // remaining steps run out in 2–3 s each (the last in at most 1.2 s).
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { CheckMarkIcon, SyncIcon } from '../../../ui/icons';
+import { CheckMarkIcon } from '../../../ui/icons/check_mark_icon';
+import { SyncIcon } from '../../../ui/icons/sync_icon';
 import { h, r, sp, w } from '../../../shell/screen_util';
 import type { ScanStep } from '../controller/ai_report_dialog_controller';
 

@@ -1,7 +1,7 @@
 // One research plan: its title and the four sections the plan fills.
 import type { ReactNode } from 'react';
 import type { SelectedTopicDetail } from '../../../api/models/research_models';
-import { DocumentIcon } from '../../../ui/icons';
+import { DocumentIcon } from '../../../ui/icons/document_icon';
 import { h, r, sp, w } from '../../../shell/screen_util';
 
 export const PLAN_SECTIONS: readonly { heading: string; key: keyof SelectedTopicDetail }[] = [

@@ -8,7 +8,17 @@ import type { ScanStep } from '../controller/ai_report_dialog_controller';
 import type { CaseLibrarySummary } from '../controller/library_topics';
 import type { ResearchTopic } from '../controller/research_context';
 import { AiReportInitializingBubble } from './ai_report_initializing_bubble';
-import { BulbIcon, CheckIcon, ClipboardIcon, DownloadIcon, ExploreIcon, GroupsIcon, HistoryIcon, MicroscopeIcon, RefreshFilledIcon, SearchFilledIcon, UploadIcon } from '../../../ui/icons';
+import { BulbIcon } from '../../../ui/icons/bulb_icon';
+import { CheckIcon } from '../../../ui/icons/check_icon';
+import { ClipboardIcon } from '../../../ui/icons/clipboard_icon';
+import { DownloadIcon } from '../../../ui/icons/download_icon';
+import { ExploreIcon } from '../../../ui/icons/explore_icon';
+import { GroupsIcon } from '../../../ui/icons/groups_icon';
+import { HistoryIcon } from '../../../ui/icons/history_icon';
+import { MicroscopeIcon } from '../../../ui/icons/microscope_icon';
+import { RefreshFilledIcon } from '../../../ui/icons/refresh_filled_icon';
+import { SearchFilledIcon } from '../../../ui/icons/search_filled_icon';
+import { UploadIcon } from '../../../ui/icons/upload_icon';
 
 export const LIBRARY_SCAN_TITLES = { running: 'AI 正在为您扫描病例库', done: '扫描完成', failed: '扫描中断' } as const;
 

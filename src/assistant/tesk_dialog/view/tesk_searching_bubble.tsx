@@ -2,7 +2,10 @@
 // at a time on their own timers (the last waits for the task to end), and the answer under them.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CheckMarkIcon, ChevronDownIcon, SparkleIcon, SyncIcon } from '../../../ui/icons';
+import { CheckMarkIcon } from '../../../ui/icons/check_mark_icon';
+import { ChevronDownIcon } from '../../../ui/icons/chevron_down_icon';
+import { SparkleIcon } from '../../../ui/icons/sparkle_icon';
+import { SyncIcon } from '../../../ui/icons/sync_icon';
 import { h, sp, w } from '../../../shell/screen_util';
 import { DashLine } from '../../../ui/dashed';
 import type { TypewriterController } from '../../../ui/typewriter';

@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import { BLOCK, Svg, type IconProps } from './svg';
+
+/** The mirror of `ChevronUpIcon`: centred in its box, where `ChevronDownIcon` sits lower. */
+export function ChevronDownCentredIcon({ size, color = '#333333', style }: IconProps): ReactNode {
+  return (
+    <Svg size={size} base={BLOCK} style={style}>
+      <path d="M6 9l6 6 6-6" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}

@@ -1,0 +1,3 @@
+import { RECORD_ACTION_PATHS } from './svg';
+
+export type RecordActionIconName = keyof typeof RECORD_ACTION_PATHS;
