@@ -195,3 +195,42 @@ describe('field rules', () => {
     expect(caretScrollDelta(caret, vp, 812, inset, { below: 56, above: 20 })).toBe(delta);
   });
 });
+
+describe('a focus request after a tap', () => {
+  /** A tap whose point lies at `offset` of the first line's text. */
+  function tapAt(quill: Quill, offset: number) {
+    const text = quill.root.querySelector('p')!.firstChild!;
+    const doc = quill.root.ownerDocument as Document & { caretRangeFromPoint?: (x: number, y: number) => Range };
+    doc.caretRangeFromPoint = () => {
+      const r = doc.createRange();
+      r.setStart(text, offset);
+      return r;
+    };
+    quill.root.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, clientX: 10, clientY: 10, bubbles: true }));
+    quill.root.dispatchEvent(new PointerEvent('pointerup', { isPrimary: true, bubbles: true }));
+  }
+
+  it('puts the caret where a read-only field was tapped', () => {
+    const list = [op('胸口闷痛三天。\n')];
+    const { ref, quill, view } = mount(list, true);
+    act(() => tapAt(quill, 2));
+    view.rerender(<CommonFullBorderInputWidget ref={ref} richTextList={list} readOnly={false} />);
+    act(() => ref.current!.requestFocus());
+    expect(quill.getSelection()?.index).toBe(2);
+  });
+
+  it('leaves the caret of a focused field alone when the request comes after typing began', () => {
+    const { ref, quill } = mount([op('胸口闷痛三天。\n')]);
+    act(() => quill.focus());
+    act(() => tapAt(quill, 2));
+    act(() => {
+      // End, then a typed character (the caret after it)
+      quill.setSelection(7, 0, 'user');
+      quill.insertText(7, '加', 'user');
+      quill.setSelection(8, 0, 'user');
+    });
+    act(() => ref.current!.requestFocus());
+    act(() => void quill.insertText(quill.getSelection()!.index, '重', 'user'));
+    expect(quill.getText()).toBe('胸口闷痛三天。加重\n');
+  });
+});

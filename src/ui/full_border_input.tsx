@@ -407,13 +407,18 @@ class FieldEditor implements CommonFullBorderInputWidgetState {
 
   requestFocus(): void {
     const had = this.focused;
+    const caretPlaced = this.quill.hasFocus();
     this.setReadOnly(this.props().readOnly);
     if (!had) this.skipNextEnsureVisible = true;
     this.quill.focus({ preventScroll: true });
-    if (this.pendingTapPosition !== null) {
+    // Only a tap on a field without focus leaves its caret to be placed here: a focused field
+    // placed it at the tap itself, and may have been typed in since (a late request would
+    // move the caret back into the typing).
+    const tapped = this.pendingTapPosition;
+    this.pendingTapPosition = null;
+    if (tapped !== null && !caretPlaced) {
       const last = Math.max(this.quill.getLength() - 1, 0);
-      this.quill.setSelection(Math.min(Math.max(this.pendingTapPosition, 0), last), 0, 'silent');
-      this.pendingTapPosition = null;
+      this.quill.setSelection(Math.min(Math.max(tapped, 0), last), 0, 'silent');
     }
     if (!had) this.ensureCaretVisible();
   }
