@@ -13,14 +13,17 @@ const CENTRE = { x: 187, y: 406 };
 /** One finger on the touch screen (the gallery follows touches, not the mouse). */
 async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = CENTRE.x) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: CENTRE.y }] });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = CENTRE.x, timestamp?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: CENTRE.y }], timestamp });
   return {
-    /** A tap with a still finger between down and up (an instant one counts as no tap). */
+    /**
+     * A tap with a still finger between down and up (an instant one counts as no tap). The three
+     * events go out together, 50 ms apart by their stamps: sent one after another a busy machine
+     * could stretch the tap into a long press.
+     */
     async tap() {
-      await send('touchStart');
-      await send('touchMove');
-      await send('touchEnd');
+      const t = Date.now() / 1000;
+      await Promise.all([send('touchStart', CENTRE.x, t), send('touchMove', CENTRE.x, t + 0.05), send('touchEnd', CENTRE.x, t + 0.1)]);
     },
     /** Held on the picture until the save dialog is up, then lifted. */
     async longPress() {

@@ -199,6 +199,10 @@ test.describe('record detail page', () => {
     await dev.fail({ path: '/files/', status: 404, times: 5 });
     await openDetail(page, { recordId: OPERATION_TEMPLATES_RECORD_ID });
     await expect(page.getByTestId('record-play-audio')).toBeVisible();
+    // the page opens by scrolling to its end, which folds the player: a tap while that scroll is
+    // still moving would have the locator scroll the page back, opening the player by itself
+    const scroll = top(page).getByTestId('record-scroll');
+    await expect.poll(() => scroll.evaluate((el) => el.scrollHeight - el.clientHeight > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
     await page.getByTestId('player-expand').tap();
     await page.getByTestId('player-play').tap();
     await expect(toast(page)).toContainText('获取音频文件失败');
