@@ -186,8 +186,6 @@ export const routes: AppRouteTable = {
         '/devTranscribe': lazyPage(async () => (await import('../dev_pages/dev_transcribe_page')).DevTranscribePage),
         // the patient pages embedded in a host, and the resuscitation-area switch
         '/devPatientSelect': lazyPage(async () => (await import('../dev_pages/dev_patient_select_page')).DevPatientSelectPage),
-        // the safety check's read-aloud rows, template popup content and face page for a chosen employee
-        '/devTheatreCheck': lazyPage(async () => (await import('../dev_pages/dev_theatre_check_page')).DevTheatreCheckPage),
       }),
 };
 

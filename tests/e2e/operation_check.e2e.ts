@@ -1,51 +1,14 @@
 // The surgical safety check on the recording page, with Chromium's fake microphone and camera
 // against the local services; what recognition hears is set per step.
-import type { Page } from '@playwright/test';
 import { THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { currentRoute } from './record_start.testkit';
 import { openRecording } from './recording_page.testkit';
+import { ADMISSION, STEP, newCheck, next, panel, people, say, signedIn } from './theatre_check.testkit';
 
 const recordOnService = async (dev: DevApi, id: number) =>
   ((await (await fetch(`${dev.url}/__dev/records`)).json()) as { medicalRecordId: number; patientName: string | null }[]).find((r) => r.medicalRecordId === id);
-
-const panel = (page: Page) => page.getByTestId('check-panel');
-const people = (page: Page) => page.getByTestId('check-person');
-const ADMISSION = 'ZY20240001';
-/** A question stays 3 s, and a step of recognition takes some seconds of fake audio. */
-const STEP = { timeout: 20_000 };
-
-async function signedIn(page: Page, { readAloud = false } = {}): Promise<void> {
-  await seedStore(page, { ...SIGNED_IN, isFormRecordSilence: !readAloud });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-}
-
-/** A new check record; `stage` moves it on as a finished step would; `patient` gives it its inpatient. */
-async function newCheck(page: Page, template: number, { stage, patient = true }: { stage?: [number, number]; patient?: boolean } = {}): Promise<number> {
-  return page.evaluate(
-    ([t, s, p, admission]) =>
-      new Promise<number>((resolve) => {
-        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
-        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 54, noteTemplateId: t }), (id: number) => {
-          const staged = () => (s ? AIApis.saveMedicalExtend(id, s[0], s[1], () => resolve(id)) : resolve(id));
-          if (!p) return staged();
-          AIApis.saveUserInfo(id, { hospitalizedId: admission, name: '陈晓明', gender: 1 }, { showLoading: false, success: staged });
-        });
-      }),
-    [template, stage ?? null, patient, ADMISSION] as const,
-  );
-}
-
-/** What recognition hears next, once the step listens; waits until it is in the transcript. */
-async function say(page: Page, dev: DevApi, ...sentences: string[]): Promise<void> {
-  await expect(panel(page)).toHaveAttribute('data-answer-open', 'true', STEP);
-  await dev.post('/__dev/asr/next', { sentences });
-  for (const s of sentences) await expect(page.locator('.rec-row-text', { hasText: s })).toBeVisible(STEP);
-}
-
-const next = (page: Page) => page.getByTestId('check-next').click();
 
 test('template 55: three stages, the patient and operation chosen, the patient confirmed by number, the team by number and face', async ({ page, dev }) => {
   test.setTimeout(150_000);
@@ -137,8 +100,13 @@ test('an announcement step submits itself after its last match; past the last st
   await expect(page.getByTestId('check-stage')).toHaveText(['① 手术开始前', '② 患者离开手术室前']);
   await expect(page.getByTestId('broadcast-question')).toHaveText(['手术方式确认', '手术部位与标识', '知情同意']);
   await say(page, dev, '手术方式确认无误，手术部位已标识，知情同意已签');
-  await expect(page.getByTestId('broadcast-question').first()).toHaveText(/（已确认）$/);
+  // a matched row turns green with its tick, fades and leaves 2 s after it was ticked
+  const rows = page.getByTestId('broadcast-question');
+  await expect(rows.first()).toHaveText(/（已确认）$/);
+  await expect(rows.first().getByTestId('tick-success')).toHaveAttribute('data-progress', '1');
+  await expect(rows.first()).toHaveAttribute('data-phase', 'faded');
   await shot(page, 'check_announcements_ticked');
+  await expect(rows).toHaveCount(0);
   // no tap: 2 s after the last match the step is saved and the remarks step follows
   await expect(panel(page)).toHaveAttribute('data-step', 'checkElse', STEP);
   const answers = (await dev.requests(THEATRE_SERVICE_PATHS.saveJson)).at(-1)!.body as Record<string, unknown>;

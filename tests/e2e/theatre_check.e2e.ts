@@ -1,22 +1,14 @@
-// The safety check's views against the local services: the surgery sheet as a new check asks for
-// the patient's operation; on their development page, the read-aloud rows with their tick, the
-// template popup content and face verification for a chosen employee, which the check screen
-// reaches only through its voiced patient and team steps (walked in the check's own tests).
+// The safety check's screens against the local services: the surgery sheet as a new check asks
+// for the patient's operation, and face verification of the team, opened from the team step of a
+// check already past its patient step, with Chromium's fake camera. A person's face result shows
+// as their group on the check: settled once verified, still awaiting face otherwise.
 import type { Page } from '@playwright/test';
 import { FEEDBACK_PATHS } from '../../dev-services/services/feedback';
-import { THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
-import { SIGNED_IN, expect, seedStore, shot, test, toast } from './fixtures';
+import { SAFETY_CHECK, THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
+import { expect, shot, test, toast, type DevApi } from './fixtures';
 import { openCheckPicker, openSignedIn } from './patient_select.testkit';
-
-async function openDevPage(page: Page): Promise<void> {
-  await seedStore(page, SIGNED_IN);
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any).__appTest?.navigator());
-  await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/devTheatreCheck'));
-  await expect(page.getByTestId('dev-theatre-check-page')).toBeVisible();
-}
-
-const events = (page: Page) => page.getByTestId('dev-theatre-events').locator('li');
+import { openRecording } from './recording_page.testkit';
+import { newCheck, next, people, say, signedIn } from './theatre_check.testkit';
 
 test.describe('safety check views', () => {
   test('the surgery sheet preselects nothing, greys its button until a tap, and a double tap confirms', async ({ page, dev }) => {
@@ -42,79 +34,90 @@ test.describe('safety check views', () => {
     await expect.poll(async () => (await dev.requests(THEATRE_SERVICE_PATHS.savePatient)).length).toBe(1);
     expect((await dev.requests(THEATRE_SERVICE_PATHS.savePatient))[0]!.body).toMatchObject({ hospitalizedId: 'ZY20240001', operationId: 'OP-1002' });
   });
-
-  test('a confirmed item turns green with its tick, fades and leaves; the template shows its highlights', async ({ page }) => {
-    await openDevPage(page);
-    const rows = page.getByTestId('broadcast-question');
-    await expect(rows).toHaveCount(7);
-    await expect(page.getByTestId('dev-template-popup').locator('[data-highlight]').first()).toHaveText('全身麻醉');
-    await shot(page, 'theatre_check_views');
-    await page.getByRole('button', { name: '确认下一项' }).click();
-    await expect(rows.first()).toHaveText('手术方式已确认（已确认）');
-    await expect(rows.first().getByTestId('tick-success')).toHaveAttribute('data-progress', '1');
-    await expect(rows.first()).toHaveAttribute('data-phase', 'faded');
-    await expect(rows).toHaveCount(6);
-    await expect(rows.first()).toHaveText('手术部位已标识');
-  });
 });
 
 const facePage = (page: Page) => page.getByTestId('face-capture-page');
+const person = (page: Page, name: string) => people(page).filter({ hasText: name });
 // a capture 2 s after the preview, a retry 2 s after a failure and the close 2 s after the last
 const ROUND_TRIP = { timeout: 20_000 };
 const COMPARE = FEEDBACK_PATHS.faceCompare;
 
-async function openFacePage(page: Page, employeeId: string): Promise<void> {
-  await page.getByRole('button', { name: `人脸核验 ${employeeId}` }).click();
+/** A check at its team step with the spoken surgeon and nurse confirmed by number: both await their face. */
+async function teamAwaitingFace(page: Page, dev: DevApi, team: string): Promise<void> {
+  await signedIn(page);
+  const id = await newCheck(page, SAFETY_CHECK, { stage: [1, 2] });
+  await openRecording(page, { medicalRecordId: id, sceneId: 54, noteTemplateId: SAFETY_CHECK });
+  await say(page, dev, team);
+  await next(page);
+  await expect(people(page)).toHaveCount(2);
+  await page.getByTestId('check-confirm-all').click();
+  await expect(people(page).and(page.locator('[data-group="awaitingFace"]'))).toHaveCount(2);
+}
+
+async function openFacePage(page: Page, name: string): Promise<void> {
+  await person(page, name).getByTestId('check-face').click();
   await expect(facePage(page).getByTestId('face-preview')).toHaveAttribute('data-ready', 'true');
 }
 
-test.describe('face verification with the fake camera', () => {
-  test('a doctor with a face on file: the page closes on its own and reports true', async ({ page, dev }) => {
-    await openDevPage(page);
-    await openFacePage(page, 'E1024');
+/** The camera refused, or granted again; the microphone of the recording stays as it is. */
+async function refuseCamera(page: Page, refused: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const w = window as any;
+    const devices = navigator.mediaDevices;
+    w.__realGetUserMedia ??= devices.getUserMedia.bind(devices);
+    devices.getUserMedia = (c?: MediaStreamConstraints) =>
+      on && c?.video ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : w.__realGetUserMedia(c);
+  }, refused);
+}
+
+const leaveFacePage = async (page: Page) => {
+  await facePage(page).getByRole('button', { name: '返回' }).click();
+  await expect(facePage(page)).toHaveCount(0);
+};
+
+test.describe('face verification from the team step', () => {
+  test('back during the wait before the capture sends nothing; reopened, a face on file closes the page and settles the surgeon', async ({ page, dev }) => {
+    await teamAwaitingFace(page, dev, '手术医师王医生E1024，巡回护士周婷E2004');
+    await openFacePage(page, '王医生');
     await shot(page, 'face_capture');
-    await expect(events(page)).toHaveText(['face E1024 true', 'face page closed'], ROUND_TRIP);
-    const [sent] = await dev.requests(COMPARE);
-    expect(String(sent!.headers['content-type'])).toMatch(/^multipart\/form-data/);
-    expect(await dev.requests(COMPARE)).toHaveLength(1);
-  });
-
-  test('no face on file: two failures, then the page closes reporting false', async ({ page, dev }) => {
-    await openDevPage(page);
-    await openFacePage(page, 'E2003');
-    await expect(toast(page)).toHaveText('该医生尚未录入人脸', ROUND_TRIP);
-    await expect(events(page)).toHaveText(['face E2003 false', 'face page closed'], ROUND_TRIP);
-    expect(await dev.requests(COMPARE)).toHaveLength(2);
-  });
-
-  test('failed requests count as attempts', async ({ page, dev }) => {
-    await dev.fail({ path: COMPARE, status: 500, times: 2 });
-    await openDevPage(page);
-    await openFacePage(page, 'E1024');
-    await expect(events(page)).toHaveText(['face E1024 false', 'face page closed'], ROUND_TRIP);
-  });
-
-  test('back during the wait before the capture sends nothing', async ({ page, dev }) => {
-    await openDevPage(page);
-    await openFacePage(page, 'E1024');
-    await facePage(page).getByRole('button', { name: '返回' }).click();
-    await expect(events(page)).toHaveText(['face page closed']);
+    await leaveFacePage(page);
+    await expect(person(page, '王医生')).toHaveAttribute('data-group', 'awaitingFace');
     // the next opening's capture comes after the left page's would have: only it is sent
-    await openFacePage(page, 'E1024');
-    await expect(events(page)).toHaveText(['face page closed', 'face E1024 true', 'face page closed'], ROUND_TRIP);
-    expect(await dev.requests(COMPARE)).toHaveLength(1);
+    await openFacePage(page, '王医生');
+    await expect(facePage(page)).toHaveCount(0, ROUND_TRIP);
+    await expect(person(page, '王医生')).toHaveAttribute('data-group', 'settled');
+    await expect(person(page, '周婷')).toHaveAttribute('data-group', 'awaitingFace');
+    const sent = await dev.requests(COMPARE);
+    expect(sent).toHaveLength(1);
+    expect(String(sent[0]!.headers['content-type'])).toMatch(/^multipart\/form-data/);
   });
 
-  test('a refused camera says the capture failed instead of an empty frame; back still leaves', async ({ page, dev }) => {
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-    });
-    await openDevPage(page);
-    await page.getByRole('button', { name: '人脸核验 E1024' }).click();
+  test('a refused camera says the capture failed and back leaves; no face on file and failed requests each end after two attempts', async ({ page, dev }) => {
+    await teamAwaitingFace(page, dev, '手术医师王医生E1024，巡回护士赵敏E2003');
+
+    // the camera refused: a message instead of an empty frame, nothing sent
+    await refuseCamera(page, true);
+    await person(page, '王医生').getByTestId('check-face').click();
     await expect(facePage(page).getByTestId('face-frame-message')).toHaveText('人脸拍摄失败，请重试');
     await shot(page, 'face_capture_no_camera');
-    await facePage(page).getByRole('button', { name: '返回' }).click();
-    await expect(events(page)).toHaveText(['face page closed']);
+    await leaveFacePage(page);
+    await expect(person(page, '王医生')).toHaveAttribute('data-group', 'awaitingFace');
     expect(await dev.requests(COMPARE)).toEqual([]);
+    await refuseCamera(page, false);
+
+    // no face on file: the service's message, a second attempt, then the page closes
+    await openFacePage(page, '赵敏');
+    await expect(toast(page)).toHaveText('该医生尚未录入人脸', ROUND_TRIP);
+    await expect(facePage(page)).toHaveCount(0, ROUND_TRIP);
+    await expect(person(page, '赵敏')).toHaveAttribute('data-group', 'awaitingFace');
+    expect(await dev.requests(COMPARE)).toHaveLength(2);
+
+    // failed requests count as attempts: a face on file is not verified
+    await dev.fail({ path: COMPARE, status: 500, times: 2 });
+    await openFacePage(page, '王医生');
+    await expect(facePage(page)).toHaveCount(0, ROUND_TRIP);
+    await expect(person(page, '王医生')).toHaveAttribute('data-group', 'awaitingFace');
+    // the answered faults are not logged: no third attempt went out
+    expect(await dev.requests(COMPARE)).toHaveLength(2);
   });
 });
