@@ -180,8 +180,6 @@ export const routes: AppRouteTable = {
   ...(import.meta.env.MODE === 'production'
     ? {}
     : {
-        // the record info view in the states a recording passes through: {state}
-        '/devRecordContent': lazyPage(async () => (await import('../dev_pages/dev_record_content_page')).DevRecordContentPage),
         // the recognition engine with its phases and byte counts
         '/devTranscribe': lazyPage(async () => (await import('../dev_pages/dev_transcribe_page')).DevTranscribePage),
         // the patient pages embedded in a host, and the resuscitation-area switch

@@ -1,12 +1,11 @@
 // The record detail page's content, reached from the drawer's record list, against the local
 // services: the served record with every field kind, the transcript following the player and
 // trace-back jumps, the shrinking player, and the gender switch of the recording page, at
-// 375 × 812. The info view's states, which no record holds still, are shown on the development
-// page of the record frame.
+// 375 × 812.
 import type { Locator, Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
-import { SIGNED_IN, expect, seedStore, test, toast, watchConsoleErrors } from './fixtures';
+import { expect, test, toast, watchConsoleErrors } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList, openRecordList, recordCard, recordField as field, recordTab, storedRecord, top } from './record_page.testkit';
 
@@ -181,27 +180,5 @@ test.describe('record content', () => {
     await openRecordList(page);
     await openWaitingRecording(page);
     await expect(page.getByTestId('gender-switch')).toHaveAttribute('data-gender', '2');
-  });
-
-  test('the info view: empty, waiting, thinking and "Done" with its progress', async ({ page }) => {
-    await seedStore(page, SIGNED_IN);
-    for (const state of ['empty', 'waiting', 'thinking', 'done35']) {
-      await page.goto('/');
-      await page.waitForFunction(() => (window as any).__appTest?.navigator());
-      await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/devRecordContent', a), { state });
-      const info = page.getByTestId('record-info-view');
-      await expect(info).toBeVisible();
-      if (state === 'empty') await expect(info.getByTestId('info-empty')).toContainText('暂无信息');
-      if (state === 'waiting') await expect(info.getByTestId('info-waiting')).toHaveText('录音已暂停，门诊病历待生成');
-      if (state === 'thinking') await expect(info.getByTestId('info-thinking')).toContainText('建议完善心电图及心肌酶检查。');
-      if (state === 'done35') {
-        await expect(info.getByTestId('info-finish')).toHaveText('生成中');
-        const pill = (await info.getByTestId('info-finish').boundingBox())!;
-        const fill = (await info.getByTestId('info-progress').boundingBox())!;
-        expect(pill.width).toBeCloseTo(375 - 48, 0);
-        expect(fill.width).toBeCloseTo(pill.width * 0.35, 0);
-      }
-      await page.screenshot({ path: test.info().outputPath(`info_${state}.png`) });
-    }
   });
 });

@@ -68,7 +68,7 @@ test.describe('record detail page', () => {
     await shot(page, 'tab_collect');
     await top(page).getByRole('tab', { name: '入院记录' }).tap();
     // an admission waiting to be generated
-    await expect(shown.getByTestId('info-waiting')).toBeVisible();
+    await expect(shown.getByTestId('info-waiting')).toHaveText('录音已暂停，入院记录待生成');
     await shot(page, 'tab_admission');
     await top(page).getByRole('tab', { name: '汇报幻灯片' }).tap();
     await expect(page.getByTestId('file-detail-content').getByTestId('file-bubble')).toBeVisible();

@@ -44,10 +44,21 @@ export async function openRecording(page: Page, args: Record<string, unknown>): 
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
 }
 
+/** The "Done" pill spans the page but its margins, and its fill is the progress's share of it. */
+async function expectProgressPill(page: Page): Promise<void> {
+  const pill = (await page.getByTestId('info-finish').boundingBox())!;
+  expect(pill.width).toBeCloseTo(375 - 48, 0);
+  // the fill grows on every tick: its width and the share it was given are read in one go
+  const fill = await page.getByTestId('info-progress').evaluate((el: HTMLElement) => ({ width: el.getBoundingClientRect().width, share: parseFloat(el.style.width) / 100 }));
+  expect(fill.share).toBeGreaterThan(0);
+  expect(fill.width).toBeCloseTo(pill.width * fill.share, 0);
+}
+
 /** The finish has asked for the record and polls its status; the job clock then finishes it and the record opens. */
 export async function generatedAndOpened(page: Page, dev: DevApi, id: number, generating = '生成中'): Promise<void> {
   await expect.poll(async () => (await dev.requests(STATUS_PATH)).length, { timeout: 20_000 }).toBeGreaterThan(0);
   await expect(page.getByTestId('info-finish')).toHaveText(generating);
+  await expectProgressPill(page);
   await shot(page, 'generating');
   await dev.post('/__dev/jobs/finish', { prefix: `record:${id}/generate` });
   await expect(page.getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(id), { timeout: 15_000 });
@@ -135,6 +146,8 @@ export async function recordAVisit(page: Page, dev: DevApi, road: Road = ZH): Pr
   await expect.poll(async () => (await transcriptTexts(page)).length).toBeGreaterThanOrEqual(heard + 24);
   await shot(page, 'recording');
   await finish(page).click();
+  // the outpatient record streams its thinking while it is generated
+  await expect(page.getByTestId('info-thinking')).toContainText('形成结论。');
   await generatedAndOpened(page, dev, visit.id, road.generating);
   return visit;
 }

@@ -115,11 +115,11 @@ describe('record info view on a record page', () => {
 
 describe('record info view on the recording page', () => {
   it.each([
-    ['recording without a transcript', false, [], 0, 'info-empty'],
-    ['recording with a transcript', true, said(), 0, 'info-empty'],
-    ['paused with a transcript', false, said(), 0, 'info-waiting'],
-    ['generating, thinking not asked for', false, said(), 35, 'info-waiting'],
-  ])('%s', (_name, recording, transcript, progress, shown) => {
+    ['recording without a transcript', false, [], 0, 'info-empty', '暂无信息'],
+    ['recording with a transcript', true, said(), 0, 'info-empty', '暂无信息'],
+    ['paused with a transcript', false, said(), 0, 'info-waiting', '录音已暂停，入院记录待生成'],
+    ['generating, thinking not asked for', false, said(), 35, 'info-waiting', '录音已暂停，入院记录待生成'],
+  ])('%s', (_name, recording, transcript, progress, shown, text) => {
     const s = session();
     runInAction(() => {
       s.transcript.connectionPhase = recording ? 'online' : 'idle';
@@ -127,8 +127,7 @@ describe('record info view on the recording page', () => {
       s.generation.progress = progress;
     });
     render(<RecordInfoView controller={s} onFinish={() => {}} />);
-    expect(screen.getByTestId(shown)).toBeInTheDocument();
-    if (shown === 'info-waiting') expect(screen.getByTestId(shown).textContent).toContain('入院记录待生成');
+    expect(screen.getByTestId(shown).textContent).toContain(text);
   });
 
   it('"Done" fills with the progress, reads "Generating" and finishes only while it may', () => {
