@@ -49,8 +49,10 @@ async function expectProgressPill(page: Page): Promise<void> {
   const pill = (await page.getByTestId('info-finish').boundingBox())!;
   expect(pill.width).toBeCloseTo(375 - 48, 0);
   // the fill grows on every tick: its width and the share it was given are read in one go
-  const fill = await page.getByTestId('info-progress').evaluate((el: HTMLElement) => ({ width: el.getBoundingClientRect().width, share: parseFloat(el.style.width) / 100 }));
-  expect(fill.share).toBeGreaterThan(0);
+  const read = () => page.getByTestId('info-progress').evaluate((el: HTMLElement) => ({ width: el.getBoundingClientRect().width, share: parseFloat(el.style.width) / 100 }));
+  // the first tick may still be to come
+  await expect.poll(async () => (await read()).share).toBeGreaterThan(0);
+  const fill = await read();
   expect(fill.width).toBeCloseTo(pill.width * fill.share, 0);
 }
 
