@@ -49,7 +49,11 @@ const wheelItems = (page: Page, i: number) => wheels(page).nth(i).locator('.adm-
 
 async function fillTask(page: Page, name: string, content: string): Promise<void> {
   await dialog(page).getByTestId('task-type-row').click();
+  // the list slides open: a tap while it grows would land where the options are still moving
+  const picker = dialog(page).getByTestId('task-name-picker');
+  await expect.poll(() => picker.evaluate((el) => el.clientHeight > 0 && el.clientHeight >= el.scrollHeight)).toBe(true);
   await dialog(page).getByRole('option', { name }).click();
+  await expect(dialog(page).getByTestId('task-type-row')).toHaveText(name);
   await dialog(page).getByRole('textbox', { name: '任务内容' }).fill(content);
 }
 
