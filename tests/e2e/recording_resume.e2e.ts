@@ -1,0 +1,93 @@
+// Going on with an unfinished recording, and the record's audio and time right after recording,
+// with Chromium's fake microphone against the local services: a recording left by a reload or
+// by the back gesture goes on from what the service confirmed, nothing is sent twice, and the
+// record then plays all of its audio.
+import type { Page } from '@playwright/test';
+import { test, expect, shot, type DevApi } from './fixtures';
+import { drawer, openDrawer, openMainDialog } from './dialog.testkit';
+import { top } from './record_page.testkit';
+import { finish, generatedAndOpened, openVisit, pickOutpatient, recordButton } from './recording_page.testkit';
+
+interface StreamState {
+  committedBytes: number;
+  errors: string[];
+  messages: { msgOffset: number; duration: number }[];
+}
+
+const asrState = async (dev: DevApi, id: number): Promise<StreamState> => (await fetch(`${dev.url}/__dev/asr/state?recordId=${id}`)).json();
+const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
+const localAudio = (page: Page, id: number) => page.evaluate((rid) => (window as any).__appTest.recording.localAudio(rid), id) as Promise<{ bytes: number } | null>;
+const recordIdShown = (page: Page) => page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId as number);
+/** The start of every segment of the session's transcript, in seconds. */
+const transcriptOffsets = (page: Page) => page.evaluate(() => ((window as any).__appTest.session()?.transList ?? []).map((s: { offset: number }) => s.offset) as number[]);
+
+async function recordFurther(page: Page, seconds: number): Promise<void> {
+  const from = (await recordedBytes(page)) ?? 0;
+  await expect.poll(async () => (await recordedBytes(page)) ?? 0, { timeout: 20_000 }).toBeGreaterThan(from + seconds * 32000);
+}
+
+async function pause(page: Page): Promise<void> {
+  await recordButton(page).click();
+  await expect(recordButton(page)).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
+}
+
+/** From the assistant's main page: the drawer's row of the record waiting to be generated; ends recording on its page. */
+async function goOnFromDrawer(page: Page, patient: string): Promise<void> {
+  await openDrawer(page);
+  await drawer(page).getByTestId('menu-record-row').filter({ hasText: patient }).filter({ hasText: '-待生成' }).click();
+  await expect(page.getByTestId('record-writing-page')).toBeVisible();
+  await expect(recordButton(page)).toHaveAttribute('data-action', 'pause', { timeout: 20_000 });
+}
+
+/** The service's segments follow one another without a gap or an overlap, from 0 to what it holds. */
+function expectContiguous(state: StreamState): void {
+  let end = 0;
+  for (const m of state.messages) {
+    expect(m.msgOffset).toBeCloseTo(end, 6);
+    end = m.msgOffset + m.duration;
+  }
+  expect(end).toBeCloseTo(state.committedBytes / 32000, 6);
+}
+
+test('a recording left by a reload, then by the back gesture, goes on from what the service confirmed: nothing is sent twice, the record holds what was recorded and plays all of it', async ({ page, dev }) => {
+  test.setTimeout(150_000);
+  await openMainDialog(page);
+  await openVisit(page);
+  const patient = await pickOutpatient(page);
+  const id = await recordIdShown(page);
+  await recordFurther(page, 8);
+
+  // the tab is reloaded in the middle of a sentence: the service has dropped what it had not made final
+  await page.reload();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  const first = (await localAudio(page, id))!.bytes;
+  expect((await asrState(dev, id)).committedBytes).toBeLessThan(first);
+  await goOnFromDrawer(page, patient);
+  await recordFurther(page, 5);
+  await pause(page);
+  const second = (await recordedBytes(page))!;
+  let state = await asrState(dev, id);
+  expect(state.committedBytes).toBe(first + second);
+  expectContiguous(state);
+  expect(await transcriptOffsets(page)).toEqual(state.messages.map((m) => m.msgOffset));
+  await shot(page, 'resumed');
+
+  // left by the browser's back, everything confirmed; the audio kept on the phone is not sent again
+  await page.goBack();
+  await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
+  await goOnFromDrawer(page, patient);
+  await recordFurther(page, 3);
+  await pause(page);
+  const third = (await recordedBytes(page))!;
+  state = await asrState(dev, id);
+  expect(state.committedBytes).toBe(first + second + third);
+  expectContiguous(state);
+  expect(state.errors).toEqual([]);
+
+  await finish(page).click();
+  await generatedAndOpened(page, dev, id);
+
+  // the record's player has all of it
+  await expect(top(page).getByTestId('record-play-audio')).toHaveAttribute('data-ready', 'true');
+  await expect.poll(() => page.locator('audio[data-player="record"]').evaluate((a: HTMLAudioElement) => a.duration)).toBeCloseTo(state.committedBytes / 32000, 1);
+});
