@@ -91,3 +91,39 @@ test('a recording left by a reload, then by the back gesture, goes on from what 
   await expect(top(page).getByTestId('record-play-audio')).toHaveAttribute('data-ready', 'true');
   await expect.poll(() => page.locator('audio[data-player="record"]').evaluate((a: HTMLAudioElement) => a.duration)).toBeCloseTo(state.committedBytes / 32000, 1);
 });
+
+test('the recording time only counts forward while the services hold less than was recorded, and right after the finish the record plays all of its audio', async ({ page, dev }) => {
+  test.setTimeout(120_000);
+  await openMainDialog(page);
+  await openVisit(page);
+  const id = await recordIdShown(page);
+  await expect.poll(async () => (await asrState(dev, id)).committedBytes, { timeout: 20_000 }).toBeGreaterThan(0);
+  // the recognition falls behind: what it is sent now is not made final
+  await dev.post('/__dev/asr/stall', { acks: true });
+  await recordFurther(page, 6);
+  const seconds = page.getByTestId('recording-seconds');
+  await page.evaluate(() => {
+    const shown: number[] = ((window as any).__recordSeconds = []);
+    const el = document.querySelector('[data-testid="recording-seconds"]')!;
+    shown.push(Number(el.getAttribute('data-seconds')));
+    new MutationObserver(() => shown.push(Number(el.getAttribute('data-seconds')))).observe(el, { attributes: true, attributeFilter: ['data-seconds'] });
+  });
+  expect(Number(await seconds.getAttribute('data-seconds'))).toBeGreaterThan(6);
+
+  // the patient picked: the record is loaded again with the audio the services hold so far
+  await pickOutpatient(page);
+  await page.waitForFunction(() => ((window as any).__appTest.session()?.pageState.audioPlayManager.element?.readyState ?? 0) >= 1);
+  await dev.post('/__dev/asr/stall', {});
+  await recordFurther(page, 4);
+  const shown = (await page.evaluate(() => (window as any).__recordSeconds)) as number[];
+  expect(shown.length).toBeGreaterThan(3);
+  expect(shown).toEqual([...shown].sort((a, b) => a - b));
+
+  await finish(page).click();
+  await generatedAndOpened(page, dev, id);
+  const held = (await asrState(dev, id)).committedBytes / 32000;
+  await expect(top(page).getByTestId('record-play-audio')).toHaveAttribute('data-ready', 'true');
+  await expect.poll(() => page.locator('audio[data-player="record"]').evaluate((a: HTMLAudioElement) => a.duration)).toBeCloseTo(held, 1);
+  await top(page).getByTestId('player-expand').tap();
+  await expect(top(page).getByTestId('player-time')).toHaveText(`00:${String(Math.trunc(held)).padStart(2, '0')}`);
+});
