@@ -23,6 +23,17 @@ export function localAudioPath(recordId: string | number | null | undefined): st
 }
 
 /** Written when a file is made anew. */
+/** The record a file of `localAudioPath` belongs to; null for the shared file of recordings without one. */
+export function recordIdOfAudioPath(path: string): string | null {
+  const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.pcm$/, '');
+  if (name === DEFAULT_AUDIO_NAME) return null;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return null;
+  }
+}
+
 export interface AudioFileOwner {
   /** The second of the record's whole audio (the service's time) at the file's first byte. */
   startSecond: number;

@@ -275,6 +275,11 @@ export interface ShowDialogAlertOptions {
   /** Default blue; red (`DESTRUCTIVE_RED`) for destructive actions. */
   confirmColor?: string | null;
   content?: string | null;
+  /** Drawn in place of `content`. */
+  contentWidget?: ReactNode;
+  /** "cancel" and "confirm" unless given. */
+  cancelText?: string;
+  confirmText?: string;
 }
 
 export class RemindDialog {
@@ -290,7 +295,7 @@ export class RemindDialog {
 
   /** The standard confirm dialog: cancel and confirm. */
   showDialogAlert(onConfirm: () => void, title: string, options: ShowDialogAlertOptions = {}): ModalHandle {
-    const { cancelCallback, confirmColor, content } = options;
+    const { cancelCallback, confirmColor, content, contentWidget, cancelText, confirmText } = options;
     return openModal(
       (m) =>
         centred(
@@ -298,8 +303,9 @@ export class RemindDialog {
           <CommonAlertContent
             title={title}
             content={Util.isStrEmpty(content) ? undefined : (content ?? undefined)}
-            cancelText={tr('cancel')}
-            confirmText={tr('confirm')}
+            contentWidget={contentWidget}
+            cancelText={cancelText ?? tr('cancel')}
+            confirmText={confirmText ?? tr('confirm')}
             confirmColor={confirmColor ?? DIALOG_BLUE}
             onCancel={closeThen(m, cancelCallback ?? undefined)}
             onConfirm={closeThen(m, onConfirm)}
