@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, shot, type DevApi } from './fixtures';
 import { drawer, openDrawer, openMainDialog } from './dialog.testkit';
 import { top } from './record_page.testkit';
-import { finish, generatedAndOpened, openVisit, pickOutpatient, recordButton } from './recording_page.testkit';
+import { finish, generatedAndOpened, localAudio, openVisit, pickOutpatient, recordButton, recordedBytes, recordFurther, recordIdShown, visitLeftByReload } from './recording_page.testkit';
 
 interface StreamState {
   committedBytes: number;
@@ -15,16 +15,8 @@ interface StreamState {
 }
 
 const asrState = async (dev: DevApi, id: number): Promise<StreamState> => (await fetch(`${dev.url}/__dev/asr/state?recordId=${id}`)).json();
-const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
-const localAudio = (page: Page, id: number) => page.evaluate((rid) => (window as any).__appTest.recording.localAudio(rid), id) as Promise<{ bytes: number } | null>;
-const recordIdShown = (page: Page) => page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId as number);
 /** The start of every segment of the session's transcript, in seconds. */
 const transcriptOffsets = (page: Page) => page.evaluate(() => ((window as any).__appTest.session()?.transList ?? []).map((s: { offset: number }) => s.offset) as number[]);
-
-async function recordFurther(page: Page, seconds: number): Promise<void> {
-  const from = (await recordedBytes(page)) ?? 0;
-  await expect.poll(async () => (await recordedBytes(page)) ?? 0, { timeout: 20_000 }).toBeGreaterThan(from + seconds * 32000);
-}
 
 async function pause(page: Page): Promise<void> {
   await recordButton(page).click();
@@ -52,14 +44,8 @@ function expectContiguous(state: StreamState): void {
 test('a recording left by a reload, then by the back gesture, goes on from what the service confirmed: nothing is sent twice, the record holds what was recorded and plays all of it', async ({ page, dev }) => {
   test.setTimeout(150_000);
   await openMainDialog(page);
-  await openVisit(page);
-  const patient = await pickOutpatient(page);
-  const id = await recordIdShown(page);
-  await recordFurther(page, 8);
-
   // the tab is reloaded in the middle of a sentence: the service has dropped what it had not made final
-  await page.reload();
-  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  const { id, patient } = await visitLeftByReload(page, 8);
   const first = (await localAudio(page, id))!.bytes;
   expect((await asrState(dev, id)).committedBytes).toBeLessThan(first);
   await goOnFromDrawer(page, patient);

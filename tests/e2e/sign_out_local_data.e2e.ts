@@ -8,21 +8,13 @@ import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
 import { test, expect, enterPhone, kv, shot, typeCode, type DevApi } from './fixtures';
 import { drawer, openDrawer, openMainDialog } from './dialog.testkit';
 import { openRecordFromList, recordTab, top, typeIntoField } from './record_page.testkit';
-import { openVisit, pickOutpatient, recordButton } from './recording_page.testkit';
+import { localAudio, openVisit, pickOutpatient, recordButton, recordFurther, recordIdShown, visitLeftByReload } from './recording_page.testkit';
 
 const EDIT_PATH = 'vrxapp_outpatient_day.do/editRecordInfo';
 /** The seeded record of 林海 that holds every field kind. */
 const EDITED = ALL_KINDS_RECORD_ID;
 
-const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
-const localAudio = (page: Page, id: number) => page.evaluate((rid) => (window as any).__appTest.recording.localAudio(rid), id) as Promise<{ bytes: number } | null>;
-const recordIdShown = (page: Page) => page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId as number);
 const keptEdits = (page: Page, doctor: number, id: number) => kv(page, `keptRecordEdits_${doctor}_${id}`);
-
-async function recordFurther(page: Page, seconds: number): Promise<void> {
-  const from = (await recordedBytes(page)) ?? 0;
-  await expect.poll(async () => (await recordedBytes(page)) ?? 0, { timeout: 20_000 }).toBeGreaterThan(from + seconds * 32000);
-}
 
 /** A seeded record edited, its save failing: the edits are kept on the phone; the tab is then reloaded. */
 async function editsWhoseSaveFailed(page: Page, dev: DevApi): Promise<void> {
@@ -56,17 +48,6 @@ async function visitHeldAll(page: Page): Promise<number> {
   return id;
 }
 
-/** A visit whose tab was reloaded in the middle of a sentence: some of its audio is only on the phone. */
-async function visitLeftByReload(page: Page): Promise<{ id: number; patient: string }> {
-  await openVisit(page);
-  const patient = await pickOutpatient(page);
-  const id = await recordIdShown(page);
-  await recordFurther(page, 4);
-  await page.reload();
-  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
-  return { id, patient };
-}
-
 /** From the assistant's main page: the drawer's profile, "退出登录" and its question answered. */
 async function chooseSignOut(page: Page): Promise<void> {
   await openDrawer(page);
@@ -82,7 +63,7 @@ test('a sign-out the doctor chooses names what the services do not hold; staying
   await openMainDialog(page);
   await editsWhoseSaveFailed(page, dev);
   const held = await visitHeldAll(page);
-  const left = await visitLeftByReload(page);
+  const left = await visitLeftByReload(page, 4);
   expect(await localAudio(page, held)).not.toBeNull();
   expect(await localAudio(page, left.id)).not.toBeNull();
 
@@ -111,7 +92,7 @@ test('a sign-out the services force keeps the doctor\'s audio and edits; another
   test.setTimeout(120_000);
   await openMainDialog(page);
   await editsWhoseSaveFailed(page, dev);
-  const left = await visitLeftByReload(page);
+  const left = await visitLeftByReload(page, 4);
 
   // the login ends: the token is gone and its renewal refused
   await dev.post('/__dev/expire-token');
