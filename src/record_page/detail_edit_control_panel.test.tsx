@@ -197,6 +197,23 @@ describe('a save over what the services hold now', () => {
     expect(within(screen.getByRole('dialog')).getByText('“主诉”已在别处修改')).toBeTruthy();
   });
 
+  it.each([
+    ['is still sent when no question is needed', false, 1],
+    ['is left, its edits kept, when it would need a question', true, 0],
+  ])('a save whose page goes while the record is read %s', async (_, conflict, sentCount) => {
+    const { record, unmount } = showPanel();
+    if (conflict) record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸痛一周。\n' }]);
+    held()['chiefComplaint'] = '胸痛五天。';
+    kit.plan({ path: RECORDS_PATHS.detail, delayMs: 50 });
+    fireEvent.click(screen.getByTestId('edit-save'));
+    unmount();
+    await kit.settle();
+    await settle();
+    expect(saves()).toHaveLength(sentCount);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(kept() === null).toBe(!conflict);
+  });
+
   it('a record that cannot be read is not saved over: the save fails and can be tried again', async () => {
     showPanel();
     kit.plan({ path: RECORDS_PATHS.detail, code: 500 });

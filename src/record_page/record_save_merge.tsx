@@ -68,7 +68,9 @@ export interface MergeOutcome {
 
 /**
  * Reads the record, merges the doctor's values into it and asks, one field after another, about
- * each field both changed; every merge ends in one of the outcomes, unless it is closed.
+ * each field both changed; every merge ends in one of the outcomes. Closed with its page, it
+ * asks nothing more: a merge that needs no question still goes on (a save is not given up when
+ * its page closes), one that does is left.
  */
 export function mergeWithCurrent(read: ReadCurrentRecord, input: SaveMergeInput, { done, failed, left }: MergeOutcome): { close(): void } {
   let question: ModalHandle | null = null;
@@ -77,12 +79,15 @@ export function mergeWithCurrent(read: ReadCurrentRecord, input: SaveMergeInput,
   read(
     (current) => {
       httpToast.dismissLoading();
-      if (closed) return;
       const theirs = current.recordDraftData?.toSaveJson() ?? {};
       const merged = mergeSaveValues(input.base, input.mine, theirs);
       const values = { ...merged.values };
       const fromTheirs = [...merged.taken, ...Object.keys(theirs).filter((k) => !(k in input.mine))];
       const ask = (i: number): void => {
+        if (closed && i < merged.conflicts.length) {
+          left();
+          return;
+        }
         if (i >= merged.conflicts.length) {
           question = null;
           done({ values, fromTheirs, current });
@@ -101,7 +106,7 @@ export function mergeWithCurrent(read: ReadCurrentRecord, input: SaveMergeInput,
           },
           dismissCallback: () => {
             question = null;
-            if (!closed) left();
+            left();
           },
         });
       };
@@ -109,12 +114,13 @@ export function mergeWithCurrent(read: ReadCurrentRecord, input: SaveMergeInput,
     },
     () => {
       httpToast.dismissLoading();
-      if (!closed) failed();
+      failed();
     },
   );
   return {
     close() {
       closed = true;
+      // the open question goes with its page: the save is left
       question?.close();
       question = null;
     },
