@@ -5,21 +5,25 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
 import { expect, kv, shot, test, toast, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
-import { openRecordFromList, recordField as field, recordTab, storedRecord, top, typeIntoField } from './record_page.testkit';
+import { openRecordFromList, recordCardById, recordField as field, recordTab, storedRecord, top, typeIntoField } from './record_page.testkit';
 
 const KEPT = `keptRecordEdits_10001_${ALL_KINDS_RECORD_ID}`;
 const ORIGINAL = { presentIllness: '活动后加重，休息后缓解，伴出汗。', pastHistory: '高血压十年，服用氨氯地平。' };
+
+/** The record page just opened: its record tab, tapped once the page's opening scroll has settled. */
+async function showRecordTab(page: Page): Promise<void> {
+  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(ALL_KINDS_RECORD_ID));
+  const scroll = top(page).getByTestId('record-scroll');
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
+  await top(page).getByRole('tab', { name: '门诊病历' }).tap();
+  await expect(recordTab(page).getByTestId('ai-medical-record-page')).toBeVisible();
+}
 
 /** A tab of the doctor's browser: signed in, the record of every field kind on its record tab. */
 async function openRecordTab(page: Page): Promise<void> {
   await openMainDialog(page, { hadShowSexRemind: true });
   await openRecordFromList(page, '林海');
-  await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(ALL_KINDS_RECORD_ID));
-  // the page opens by scrolling to its end: the tab is tapped once that has settled
-  const scroll = top(page).getByTestId('record-scroll');
-  await expect.poll(() => scroll.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
-  await top(page).getByRole('tab', { name: '门诊病历' }).tap();
-  await expect(recordTab(page).getByTestId('ai-medical-record-page')).toBeVisible();
+  await showRecordTab(page);
 }
 
 async function secondTab(context: BrowserContext): Promise<Page> {
@@ -82,10 +86,8 @@ test.describe('edits of a record', () => {
     expect((await held(dev))['presentIllness']).toBe(ORIGINAL.presentIllness);
 
     // opened again: a tap beside the question stays editing, "confirm" saves and leaves
-    await top(page).locator(`[data-testid="record-item"][data-record-id="${ALL_KINDS_RECORD_ID}"]`).click();
-    const scroll = top(page).getByTestId('record-scroll');
-    await expect.poll(() => scroll.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
-    await top(page).getByRole('tab', { name: '门诊病历' }).tap();
+    await recordCardById(page, ALL_KINDS_RECORD_ID).click();
+    await showRecordTab(page);
     await typeIntoField(page, 'presentIllness', '夜间加重。');
     await page.goBack();
     await expect(question).toContainText('是否保存本次修改');
