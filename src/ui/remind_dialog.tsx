@@ -275,11 +275,13 @@ export interface ShowDialogAlertOptions {
   /** Default blue; red (`DESTRUCTIVE_RED`) for destructive actions. */
   confirmColor?: string | null;
   content?: string | null;
-  /** Drawn in place of `content`. */
+  /** Content beyond a line of text; takes the place of `content`. */
   contentWidget?: ReactNode;
-  /** "cancel" and "confirm" unless given. */
-  cancelText?: string;
-  confirmText?: string;
+  /** The buttons' own words, where "cancel" and "confirm" would not say what they do. */
+  cancelText?: string | null;
+  confirmText?: string | null;
+  /** Runs when the dialog goes without either button (a tap beside it, the back key, its handle). */
+  dismissCallback?: (() => void) | null;
 }
 
 export class RemindDialog {
@@ -295,7 +297,12 @@ export class RemindDialog {
 
   /** The standard confirm dialog: cancel and confirm. */
   showDialogAlert(onConfirm: () => void, title: string, options: ShowDialogAlertOptions = {}): ModalHandle {
-    const { cancelCallback, confirmColor, content, contentWidget, cancelText, confirmText } = options;
+    const { cancelCallback, confirmColor, content, contentWidget, cancelText, confirmText, dismissCallback } = options;
+    let answered = false;
+    const answer = (fn: (() => void) | null | undefined) => () => {
+      answered = true;
+      fn?.();
+    };
     return openModal(
       (m) =>
         centred(
@@ -307,12 +314,12 @@ export class RemindDialog {
             cancelText={cancelText ?? tr('cancel')}
             confirmText={confirmText ?? tr('confirm')}
             confirmColor={confirmColor ?? DIALOG_BLUE}
-            onCancel={closeThen(m, cancelCallback ?? undefined)}
-            onConfirm={closeThen(m, onConfirm)}
+            onCancel={answer(closeThen(m, cancelCallback ?? undefined))}
+            onConfirm={answer(closeThen(m, onConfirm))}
           />,
           { maskCloses: true },
         ),
-      { backCloses: true },
+      { backCloses: true, onClosed: () => !answered && dismissCallback?.() },
     );
   }
 
