@@ -20,9 +20,10 @@ const keptEdits = (page: Page, doctor: number, id: number) => kv(page, `keptReco
 async function editsWhoseSaveFailed(page: Page, dev: DevApi): Promise<void> {
   await openRecordFromList(page, '林海');
   await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(EDITED));
-  const tab = top(page).getByRole('tab', { name: '门诊病历' });
-  await tab.tap();
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  // the page opens by scrolling to its end: the tab is tapped once that has settled
+  const scroll = top(page).getByTestId('record-scroll');
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
+  await top(page).getByRole('tab', { name: '门诊病历' }).tap();
   await expect(recordTab(page).getByTestId('ai-medical-record-page')).toBeVisible();
   await typeIntoField(page, 'remark', '伴左肩放射痛。');
   await dev.fail({ path: EDIT_PATH, json: { code: 500, msg: '服务异常' } });
