@@ -18,7 +18,7 @@ function LostList({ lost }: { lost: LocalRecordReport['lost'] }): ReactNode {
       <ul style={{ margin: `${h(6)}px 0 0`, paddingLeft: sp(18) }}>
         {lost.map(({ item, name }) => (
           <li key={`${item.kind}-${item.recordId ?? ''}`} data-testid="sign-out-lost-item" data-kind={item.kind}>
-            {name ?? tr('logoutLocalRecord').replace('%s', String(item.recordId))}：{tr(item.kind === 'audio' ? 'logoutLocalAudio' : 'logoutLocalEdits')}
+            {tr(item.kind === 'audio' ? 'logoutLocalAudio' : 'logoutLocalEdits').replace('%s', name ?? tr('logoutLocalRecord').replace('%s', String(item.recordId)))}
           </li>
         ))}
       </ul>
