@@ -58,15 +58,21 @@ test('a recording left by a reload, then by the back gesture, goes on from what 
   expect(await transcriptOffsets(page)).toEqual(state.messages.map((m) => m.msgOffset));
   await shot(page, 'resumed');
 
-  // left by the browser's back, everything confirmed; the audio kept on the phone is not sent again
+  // recording again, then left by the browser's back: the last seconds are on the phone only
+  await recordButton(page).click();
+  await expect(recordButton(page)).toHaveAttribute('data-action', 'pause');
+  await recordFurther(page, 3);
   await page.goBack();
   await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
+  const kept = (await localAudio(page, id))!.bytes;
+  expect(kept).toBeGreaterThan(second);
+  expect((await asrState(dev, id)).committedBytes).toBeLessThan(first + kept);
   await goOnFromDrawer(page, patient);
   await recordFurther(page, 3);
   await pause(page);
   const third = (await recordedBytes(page))!;
   state = await asrState(dev, id);
-  expect(state.committedBytes).toBe(first + second + third);
+  expect(state.committedBytes).toBe(first + kept + third);
   expectContiguous(state);
   expect(state.errors).toEqual([]);
 
