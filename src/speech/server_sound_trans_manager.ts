@@ -127,16 +127,12 @@ export class ServerSoundTransManager {
    * one kept from an earlier session, as its note says (0 for a note without it).
    */
   async localAudioStart(recordId: string | null): Promise<number> {
-    if (this.fileStart !== null && this.fileOf(recordId) === this.fileOf(this.recordId)) return this.fileStart;
+    if (this.fileStart !== null && localAudioPath(recordId) === localAudioPath(this.recordId)) return this.fileStart;
     const kept = await env
       .audioStore()
       .info(localAudioPath(recordId))
       .catch(() => null);
     return kept ? (kept.startSecond ?? 0) : this.streamSecond;
-  }
-
-  private fileOf(recordId: string | null): string {
-    return localAudioPath(recordId);
   }
 
   /** A language change is under way (its result is reported through its own callback). */
@@ -292,7 +288,7 @@ export class ServerSoundTransManager {
   async deleteFile(recordId: string): Promise<void> {
     debugLog(`***删除${recordId}录音文件`);
     // the next start begins a file of its own
-    if (this.fileOf(recordId) === this.fileOf(this.recordId)) this.fileStart = null;
+    if (localAudioPath(recordId) === localAudioPath(this.recordId)) this.fileStart = null;
     await env.audioStore().delete(localAudioPath(recordId));
   }
 
@@ -400,8 +396,11 @@ export class ServerSoundTransManager {
         return;
       case AsrEvent.transcribe: {
         const end = confirmedServiceTime(model.state ?? model.data?.state, model.data);
-        // before any audio of its own (a kept file re-recognised), the stream begins where the service's audio ends
-        if (end !== null && !(this.buffer.position === 0 && end > this.buffer.recordingOffset && this.buffer.restartAt(end))) this.buffer.confirm(end);
+        if (end !== null) {
+          // before any audio of its own (a kept file re-recognised), the stream begins where the service's audio ends
+          if (this.buffer.position === 0 && end > this.buffer.recordingOffset) this.buffer.restartAt(end);
+          else this.buffer.confirm(end);
+        }
         this.resultCallback?.(model);
         return;
       }
