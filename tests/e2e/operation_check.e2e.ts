@@ -5,7 +5,7 @@ import { expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fi
 import { openMainDialog } from './dialog.testkit';
 import { currentRoute } from './record_start.testkit';
 import { openRecording } from './recording_page.testkit';
-import { ADMISSION, STEP, newCheck, next, panel, people, say, signedIn } from './theatre_check.testkit';
+import { ADMISSION, STEP, newCheck, next, panel, people, say, signedIn, startCheck } from './theatre_check.testkit';
 
 const recordOnService = async (dev: DevApi, id: number) =>
   ((await (await fetch(`${dev.url}/__dev/records`)).json()) as { medicalRecordId: number; patientName: string | null }[]).find((r) => r.medicalRecordId === id);
@@ -174,5 +174,37 @@ test('a check started from the assistant page: the patient found by admission nu
   const id = (await currentRoute(page)).arguments!['medicalRecordId'] as number;
   await expect.poll(async () => (await recordOnService(dev, id))?.patientName).toBe('陈晓明');
   expect(((await dev.requests(THEATRE_SERVICE_PATHS.savePatient)).at(-1)!.body as Record<string, unknown>)['patientName']).toBe('陈晓明');
+  expect(errors).toEqual([]);
+});
+
+test('the patient step reads an admission number sent as a number; an answer it cannot read ends the wait with a message and the step is sent again', async ({ page, dev }) => {
+  test.setTimeout(90_000);
+  const errors = watchConsoleErrors(page);
+  await startCheck(page, '手术安全核查');
+  await say(page, dev, `患者陈晓明，住院号${ADMISSION}`);
+  const answer = (patient: Record<string, unknown>) => ({ path: THEATRE_SERVICE_PATHS.inspect, json: { code: 0, msg: 'success', data: [{ 类别: '患者', 姓名: '陈晓明', 性别: '男', 确认: '否', ...patient }] } });
+  // an age the answer may not carry as a number: nothing is listed, the overlay goes, the step stays
+  await dev.fail(answer({ 年龄: 56, 住院号: 'ZY20240001' }));
+  await next(page);
+  await expect(toast(page)).toHaveText('数据解析错误！');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(people(page)).toHaveCount(0);
+  await expect(panel(page)).toHaveAttribute('data-step', 'checkPatient');
+  await shot(page, 'check_extraction_unreadable');
+
+  // sent again, the admission number comes as a number and is listed as its digits
+  await dev.fail(answer({ 年龄: '56岁', 住院号: 20240001 }));
+  await next(page);
+  await expect(people(page)).toHaveCount(1);
+  await expect(people(page)).toContainText('住院号 20240001');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  // the doctor corrects it to the record's admission number, and the step goes on
+  await people(page).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill(ADMISSION);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(people(page)).toHaveAttribute('data-group', 'settled');
+  await next(page);
+  await expect(panel(page)).toHaveAttribute('data-step', 'checkDoctor', STEP);
   expect(errors).toEqual([]);
 });
