@@ -25,7 +25,7 @@ import { cjkFontAvailable, recordDocx, recordPdf, type ExportedRecord } from '..
 import { dayKey, localIso, seedMorning } from '../time_text';
 import { langOf, type Lang } from '../request_info';
 import { SupplementSnapshots } from '../supplement_snapshots';
-import { FULL_PATIENT_UID, PATIENT_PATHS } from './patients';
+import { FULL_PATIENT_UID, PATIENT_PATHS, takeRecordPatientDetails } from './patients';
 
 const MR = '/ai_assistant/v2/medicalRecord/';
 
@@ -954,6 +954,15 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     r.educationalLevel = field('educationalLevel') ?? r.educationalLevel;
     r.uid = field('uid') ?? r.uid;
     r.diagnosis = field('diagnosis') ?? r.diagnosis;
+    const source = field('source');
+    if (source !== null && !/^\d+$/.test(source)) throw new BadInput('source must be an integer');
+    takeRecordPatientDetails(store, doctorId, r.uid, {
+      name: field('name'),
+      gender: gender === null ? null : Number(gender),
+      age: field('age'),
+      identityNum: field('medicalRecordNumber'),
+      source: source === null ? null : Number(source),
+    });
     return ok(null);
   }));
 
