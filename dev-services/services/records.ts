@@ -209,9 +209,9 @@ function recordName(r: DevRecord, lang: Lang): string {
   return r.patientName ? `${r.patientName}-${type}` : type;
 }
 
-function draftDataOf(r: DevRecord): Record<string, unknown> | null {
+function draftDataOf(r: DevRecord, lang: Lang): Record<string, unknown> | null {
   if (r.status !== STATUS.generated && r.draftData === null) return null;
-  if (r.recordType === SAFETY_CHECK && r.draftRules === undefined) return checkForm(r.noteTemplateId, r.stages?.mainStage ?? null, r.draftData);
+  if (r.recordType === SAFETY_CHECK && r.draftRules === undefined) return checkForm(r.noteTemplateId, r.stages?.mainStage ?? null, r.draftData, lang);
   return { rules: r.draftRules ?? formRules(formOf(r.recordType, r.noteTemplateId)), data: r.draftData ?? {} };
 }
 
@@ -273,7 +273,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     ...(r.boundReferenceTemplates ? { boundReferenceTemplateList: r.boundReferenceTemplates.map(({ deleted: _, ...t }) => t) } : {}),
   };
   if (withContent) {
-    out['recordDraftData'] = draftDataOf(r);
+    out['recordDraftData'] = draftDataOf(r, lang);
     out['messageList'] = r.recording.messages.map((m) => ({ ...m }));
     out['attachmentList'] = r.attachments.map((a) => attachmentJson(a, origin));
   }
@@ -352,7 +352,7 @@ function exportedRecord(r: DevRecord, lang: Lang): ExportedRecord {
     [lang === 1 ? 'Patient' : '患者', r.patientName ?? '-'],
     [lang === 1 ? 'Created' : '创建时间', localIso(r.createdAt)],
   ];
-  const draft = draftDataOf(r);
+  const draft = draftDataOf(r, lang);
   const data = isObject(draft?.['data']) ? (draft['data'] as Record<string, unknown>) : {};
   const seen = new Set<string>();
   for (const entry of (draft?.['rules'] as unknown[] | undefined) ?? []) {

@@ -56,5 +56,7 @@ describe('a check record', () => {
     r = await detail(id);
     expect(items(r.recordDraftData).filter((i: string) => i.startsWith('label'))).toEqual(['label preoperativeCheck', 'label preCavityCloseCheck', 'label postCavityCloseCheck', 'label patientDestinationLabel']);
     expect(r.recordDraftData.data).toMatchObject({ beforeLeavingOperationConfirm: '', beforePatientLeavingORPatientDestinationWard: '否', beforeAnesthesiaConsent: '是' });
+    const en = (await dev.app.inject({ method: 'POST', url: RECORDS_PATHS.detail, headers: { ...auth, language: 'en-US' }, payload: { medicalRecordId: id } })).json() as { data: any };
+    expect(en.data.recordDraftData.rules[0].rule.page[0].row[0].title).toBe('Before anesthesia');
   });
 });

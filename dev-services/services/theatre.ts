@@ -180,13 +180,14 @@ export function checkStageDone(template: number | null, mainStage: number, auxil
 const STAGE_LABEL_KEYS = ['preoperativeCheck', 'preCavityCloseCheck', 'postCavityCloseCheck', 'postoperativeCheck'];
 
 /**
- * A check record's form: under each main stage it has reached, the items its announcements
- * answer (yes/no questions, the destinations as check boxes). Every item has a value, empty
- * until answered, so that a form save sees what is still open; `saved` goes over them.
+ * A check record's form: under each main stage it has reached (its header in the language
+ * asked for), the items its announcements answer (yes/no questions, the destinations as check
+ * boxes). Every item has a value, empty until answered, so that a form save sees what is still
+ * open; `saved` goes over them.
  */
-export function checkForm(template: number | null, mainStage: number | null, saved: Record<string, unknown> | null): { rules: unknown[]; data: Record<string, unknown> } {
+export function checkForm(template: number | null, mainStage: number | null, saved: Record<string, unknown> | null, lang: Lang): { rules: unknown[]; data: Record<string, unknown> } {
   const t = template === SAFETY_CHECK_WITH_ANESTHETIST ? template : SAFETY_CHECK;
-  const titles = STAGE_TITLES[0][t]!;
+  const titles = STAGE_TITLES[lang][t]!;
   const reached = Math.min(Math.max(mainStage ?? 1, 1), titles.length);
   const page: unknown[] = [];
   const data: Record<string, unknown> = {};
