@@ -6,7 +6,7 @@ import { openMainDialog } from './dialog.testkit';
 import { currentRoute, still } from './record_start.testkit';
 import { recordField, storedRecord, top } from './record_page.testkit';
 import { openRecording } from './recording_page.testkit';
-import { ADMISSION, STEP, newCheck, next, panel, people, say, signedIn, startCheck } from './theatre_check.testkit';
+import { ADMISSION, STEP, newCheck, next, panel, people, say, signedIn, startCheck, verifyFaces } from './theatre_check.testkit';
 
 const recordOnService = async (dev: DevApi, id: number) =>
   ((await (await fetch(`${dev.url}/__dev/records`)).json()) as { medicalRecordId: number; patientName: string | null }[]).find((r) => r.medicalRecordId === id);
@@ -71,12 +71,7 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   await shot(page, 'check_team_awaiting_face');
   await next(page);
   await expect(toast(page)).toHaveText('请完成人脸核验');
-  for (const name of ['王医生', '刘洋', '周婷']) {
-    await people(page).filter({ hasText: name }).getByTestId('check-face').click();
-    await expect(page.getByTestId('face-capture-page')).toBeVisible();
-    await expect(page.getByTestId('face-capture-page')).toHaveCount(0, STEP);
-    await expect(people(page).filter({ hasText: name })).toHaveAttribute('data-group', 'settled');
-  }
+  await verifyFaces(page, ['王医生', '刘洋', '周婷']);
   await next(page);
   await expect(panel(page)).toHaveAttribute('data-step', 'checkAnnouncements', STEP);
   const team = (await dev.requests(THEATRE_SERVICE_PATHS.saveTeam)).map((r) => r.body);
@@ -243,12 +238,8 @@ test('a new check with the anaesthetist goes through its three stages by taps, e
   await say(page, dev, '手术医师王医生E1024，麻醉医师刘洋E2002，巡回护士周婷E2004');
   await next(page);
   await page.getByTestId('check-confirm-all').click();
-  for (const name of ['王医生', '刘洋', '周婷']) {
-    await expect(people(page).filter({ hasText: name })).toHaveAttribute('data-group', 'awaitingFace');
-    await people(page).filter({ hasText: name }).getByTestId('check-face').click();
-    await expect(page.getByTestId('face-capture-page')).toBeVisible();
-    await expect(page.getByTestId('face-capture-page')).toHaveCount(0, STEP);
-  }
+  await expect(people(page).and(page.locator('[data-group="awaitingFace"]'))).toHaveCount(3);
+  await verifyFaces(page, ['王医生', '刘洋', '周婷']);
   await next(page);
   await expect(panel(page)).toHaveAttribute('data-step', 'checkAnnouncements', STEP);
   await say(page, dev, '手术方式确认无误，手术部位已确认，部位标识已做，知情同意已签');

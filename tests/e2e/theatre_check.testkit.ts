@@ -60,3 +60,13 @@ export async function startCheck(page: Page, template: string): Promise<void> {
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('check-prompt')).toHaveText('请核对患者身份：姓名、性别、年龄、住院号。', STEP);
 }
+
+/** Each named team member passes face verification: the face page opens, closes by itself, and they are settled. */
+export async function verifyFaces(page: Page, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    await people(page).filter({ hasText: name }).getByTestId('check-face').click();
+    await expect(page.getByTestId('face-capture-page')).toBeVisible();
+    await expect(page.getByTestId('face-capture-page')).toHaveCount(0, STEP);
+    await expect(people(page).filter({ hasText: name })).toHaveAttribute('data-group', 'settled');
+  }
+}
