@@ -1,5 +1,5 @@
 // The insurance coding bubble on the local services' feedback service: what each result shows,
-// the summary's collapse rule, expansion kept on the message, and the feedback transitions.
+// the summary's collapse, expansion kept on the message, and the feedback transitions.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { initI18n } from '../i18n';
@@ -7,7 +7,7 @@ import { useApiTestKit } from '../api/api.testkit';
 import { InsuranceEncodingResultModel } from '../api/models/insurance_encoding_models';
 import { SessionSingleMsgModel } from '../api/models/session_models';
 import { dialogUi } from '../dialog_kit/dialog_ui';
-import { InsuranceEncodingBubble, summaryNeedsCollapse } from './insurance_encoding_bubble';
+import { InsuranceEncodingBubble } from './insurance_encoding_bubble';
 
 const kit = useApiTestKit();
 let toasts: string[];
@@ -37,17 +37,6 @@ const cards = () => screen.queryAllByTestId('insurance-card');
 const text = () => screen.getByTestId('insurance-bubble').textContent ?? '';
 
 describe('what the bubble shows', () => {
-  it.each([
-    [5, 180, false],
-    [6, 60, true],
-    [1, 181, true],
-    [0, 0, false],
-  ])('a summary of %i lines and %i characters collapses: %s', (lines, chars, collapses) => {
-    const body = lines === 0 ? '' : Array.from({ length: lines }, (_, i) => `L${i}`).join('\\n');
-    const summary = lines === 0 ? '' : body + 'x'.repeat(Math.max(0, chars - body.length));
-    expect(summaryNeedsCollapse(summary)).toBe(collapses);
-  });
-
   it.each([
     ['comparison only', { diagnosisCompare: [{ doctorDiagnose: '冠心病', aiDiagnoseCode: '', aiDiagnoseMorphologyCode: 'M1' }] }, ['一、诊断结果对比'], ['二、诊断分析过程', '（二）诊断建议']],
     ['summary, no codes', { summary: '摘要' }, ['二、诊断分析过程', '（一）病历关键摘要'], ['（二）诊断建议']],

@@ -20,7 +20,7 @@ import { dropFocusOnEmptyTap, openModal, routeLayer, useModalRoute } from '../ui
 import { useScreenContext, type ScreenContext } from '../ui/permission/permission_flow';
 import { CustomPatientController } from './custom_patient_controller';
 import { ageInputFormatter, showsAdmissionRow, type AgeUnitKey } from './custom_patient_rules';
-import { useViewController } from './inpatient_list_view';
+import { useViewController } from '../shell/registry';
 import { FormRow, HINT_COLOR, INPUT_FONT, TextRow } from './patient_form_rows';
 import { QueryPatientsWidget } from './query_patients_widget';
 import './patient_select.css';

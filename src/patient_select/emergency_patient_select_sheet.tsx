@@ -11,7 +11,8 @@ import { EmptyView } from '../ui/list_states';
 import { EmergencyPatientSelectController } from './emergency_controller';
 import { departmentLabel, emergencyPatientItemTexts, isResuscitationAreaMode, scannedEmergencySearch } from './emergency_rules';
 import { showHospitalAreaPickerSheet } from './hospital_area_picker_sheet';
-import { InpatientSearchField, useViewController } from './inpatient_list_view';
+import { InpatientSearchField } from './inpatient_list_view';
+import { useViewController } from '../shell/registry';
 import { HospitalListPickerSheet, TapArea } from './picker_frame';
 import './patient_select.css';
 

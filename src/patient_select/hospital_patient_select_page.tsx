@@ -8,7 +8,8 @@ import { tr } from '../i18n';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { dropFocusOnEmptyTap } from '../ui/modal_host';
 import { InpatientListController } from './inpatient_controllers';
-import { InpatientListContent, pickWardByLabel, useViewController } from './inpatient_list_view';
+import { InpatientListContent, pickWardByLabel } from './inpatient_list_view';
+import { useViewController } from '../shell/registry';
 import { PickerPageAppBar } from './picker_frame';
 
 export interface HospitalPatientSelectArguments {

@@ -10,7 +10,8 @@ import { dropFocus } from '../ui/modal_host';
 import { AnimatedToggle } from '../ui/tabs';
 import { showHospitalAreaPickerSheet } from './hospital_area_picker_sheet';
 import { HospitalAllSearchController, InpatientListController } from './inpatient_controllers';
-import { InpatientListContent, InpatientPatientList, InpatientSearchField, pickWardByLabel, useViewController } from './inpatient_list_view';
+import { InpatientListContent, InpatientPatientList, InpatientSearchField, pickWardByLabel } from './inpatient_list_view';
+import { useViewController } from '../shell/registry';
 import { hospitalSearchTabs, type PatientSearchTab } from './inpatient_rules';
 import './patient_select.css';
 

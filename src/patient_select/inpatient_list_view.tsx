@@ -1,10 +1,9 @@
 // The parts every inpatient list shows: the search field, the ward row and the patient cards.
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { HospitalAreaModel } from '../api/models/hospital_models';
 import type { HospitalPatientModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
-import type { Controller } from '../shell/registry';
 import { h, sp, w } from '../shell/screen_util';
 import { AiSearchWidget, type AiSearchWidgetState } from '../ui/ai_search_widget';
 import { CustomPicker } from '../ui/custom_picker';
@@ -15,16 +14,6 @@ import type { InpatientListController } from './inpatient_controllers';
 import { wardLabel } from './inpatient_rules';
 import { TapArea } from './picker_frame';
 import './patient_select.css';
-
-/** A view's own controller: created once, its init step on mount and its close step on unmount. */
-export function useViewController<T extends Controller>(create: () => T): T {
-  const [c] = useState(create);
-  useEffect(() => {
-    c.onInit?.();
-    return () => c.onClose?.();
-  }, [c]);
-  return c;
-}
 
 const SEARCH_BORDER = '#E4E7ED';
 

@@ -96,3 +96,13 @@ export function useController<T extends Controller>(create: () => T, tag = '', t
   }, [controller, tag, key]);
   return controller;
 }
+
+/** A view's own controller, never registered: created once, its init step on mount and its close step on unmount. */
+export function useViewController<T extends Controller>(create: () => T): T {
+  const [c] = useState(create);
+  useEffect(() => {
+    c.onInit?.();
+    return () => c.onClose?.();
+  }, [c]);
+  return c;
+}

@@ -143,6 +143,7 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
   medicalExtend: unknown = null;
   insuranceExtraInfo: unknown = null;
   encodingContent: unknown = null;
+  /** The insurance bubble's open cards and summary, kept here so they outlive the bubble; its state writes them. */
   insuranceExpandedIds: Set<string> | null = null;
   insuranceSummaryExpanded = false;
   createTime: string | null = null;
@@ -175,6 +176,8 @@ export class SessionSingleMsgModel extends DialogBaseInfoModel {
       attachmentFile: observable.ref,
       medicalRecord: observable.ref,
       encodingContent: observable.ref,
+      insuranceExpandedIds: observable,
+      insuranceSummaryExpanded: observable,
       chatId: observable,
       chatCapacityFlag: observable,
       taskId: observable,

@@ -17,7 +17,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { useModalRoute } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { useViewController } from '../../patient_select/inpatient_list_view';
+import { useViewController } from '../../shell/registry';
 import { RECENT_LIMIT } from './record_common_template_select_sheet';
 import { OperationBlankWritingButton, PickerRow, PickerSearchField, SectionTitle } from './picker_parts';
 import { BLANK_WRITING_RECORD_TYPES, templateChoice } from './record_start_rules';

@@ -13,7 +13,7 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { useModalRoute } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { useViewController } from '../../patient_select/inpatient_list_view';
+import { useViewController } from '../../shell/registry';
 import { PickerRow, PickerSearchField, SectionTitle } from './picker_parts';
 import './record_start.css';
 import { PlainButton } from '../../ui/buttons';

@@ -17,7 +17,7 @@ import { useModalRoute } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
 import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { useElementSize } from '../../ui/use_element_size';
-import { useViewController } from '../../patient_select/inpatient_list_view';
+import { useViewController } from '../../shell/registry';
 import { pushConsultationDoctorSelectPage } from '../consultation/consultation_route';
 import { startOneClickGenerate } from './one_click_generate';
 import { showOperationMultiSelectSheet, showOperationSelectSheet } from './operation_select_sheet';
