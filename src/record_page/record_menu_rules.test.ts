@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordShareDetailModel } from '../api/models/record_share_detail_model';
-import { roleIdsOf, searchContacts, toggleSelection } from './colleague_book_page';
-import { menuEntries, textShareFileName } from './detail_menu_sheet';
+import { menuEntries, roleIdsOf, searchContacts, textShareFileName, toggleSelection } from './record_menu_rules';
 import { generatingDots } from './record_detail_bottom_panel';
 
 const record = (json: Record<string, unknown> = {}) => AiDraftDetailModel.fromJson({ medicalRecordId: 7, recordType: 1, noteTemplateId: 1, medicalRecordStatus: 1, ...json });

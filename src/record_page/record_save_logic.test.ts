@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { PATIENT_DISPOSITION } from '../api/models/record_draft_item_model';
-import { nextStageOf } from './detail_form_save_panel';
-import { adoptSavedValues, checkFormComplete, editedKeys, mergeSaveValues } from './record_save_logic';
+import { adoptSavedValues, checkFormComplete, editedKeys, mergeSaveValues, nextStageOf } from './record_save_logic';
 
 const row = (type: string, field: string) => ({ row: [{ type, field, title: field }] });
 

@@ -110,3 +110,13 @@ export function checkFormComplete(record: AiDraftDetailModel | null | undefined)
   }
   return { incomplete: !complete || (hasDisposition && !destinationChosen), payload };
 }
+
+/** The auxiliary stage of a check whose last stage is done. */
+export const FINAL_STAGE = 99;
+
+/** The stage a "next" posts: one on, or the last stage marked final. */
+export function nextStageOf(record: Pick<AiDraftDetailModel, 'mainStage' | 'totalStage'>): { mainStage: number; auxiliaryStage: number; last: boolean } {
+  const last = record.mainStage === record.totalStage;
+  const main = record.mainStage ?? 1;
+  return { mainStage: last ? main : main + 1, auxiliaryStage: last ? FINAL_STAGE : 1, last };
+}
