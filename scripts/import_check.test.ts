@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { checkImports, NEEDS, parseImports, readTree } from './import_check';
+import { checkImports, NEEDS, parseImports, readTree, VIEWS_THAT_FETCH } from './import_check';
 
 describe('parseImports', () => {
   it('finds static, type-only, re-exported, side-effect and dynamic imports, not commented ones', () => {
@@ -34,7 +34,7 @@ function ring(paths: readonly string[]): Record<string, string> {
 }
 
 describe('checkImports', () => {
-  const ok = (files: Record<string, string>) => expect(checkImports(files)).toEqual([]);
+  const ok = (files: Record<string, string>) => expect(checkImports(files, NEEDS, [])).toEqual([]);
   const detailCircle = [
     'src/record_kit/detail/record_action_hooks.ts',
     'src/record_kit/detail/record_appended_tabs.ts',
@@ -133,8 +133,38 @@ describe('checkImports', () => {
       files: { 'src/wards/w.ts': "import { x } from '../shell/x';", 'src/shell/x.ts': '' },
       problem: 'src/wards/w.ts: the folder src/wards/ has no row in the table of what each folder builds on',
     },
+    {
+      name: 'a view calling a request function',
+      files: { 'src/dialog/bubble.tsx': "import { FeedbackApis } from '../api/feedback_apis';", 'src/api/feedback_apis.ts': '' },
+      problem: 'src/dialog/bubble.tsx: a view imports the request module src/api/feedback_apis.ts; a state class fetches and the view draws what it observes',
+    },
+    {
+      name: 'a view taking only a type from a request module',
+      files: { 'src/home/start/h.tsx': "import type { DischargePatient } from '../../api/hospital_apis';", 'src/api/hospital_apis.ts': '' },
+      problem: 'src/home/start/h.tsx: a view imports the request module src/api/hospital_apis.ts; a state class fetches and the view draws what it observes',
+    },
+    {
+      name: 'a shared view importing a second module of one request domain',
+      files: { 'src/ui/pick/p.tsx': "import { safeBaseName } from '../../api/ai_apis_records';", 'src/api/ai_apis_records.ts': '' },
+      problem: 'src/ui/pick/p.tsx: a view imports the request module src/api/ai_apis_records.ts; a state class fetches and the view draws what it observes',
+    },
   ])('fails on $name', ({ files, problem }) => {
-    expect(checkImports(files, NEEDS)).toEqual([problem]);
+    expect(checkImports(files, NEEDS, [])).toEqual([problem]);
+  });
+
+  describe('the list of views that still fetch', () => {
+    const view = 'src/patients/p.tsx';
+    it.each<[string, Record<string, string>, string[]]>([
+      ['a listed view that fetches passes, once however many request modules it imports', { [view]: "import { PatientApis } from '../api/patient_apis';\nimport { AIApis } from '../api/ai_apis';", 'src/api/patient_apis.ts': '', 'src/api/ai_apis.ts': '' }, []],
+      ['a listed view that no longer fetches must leave the list', { [view]: "import { PatientModel } from '../api/models/patient_models';", 'src/api/models/patient_models.ts': '' }, [`${view}: on the list of views that still fetch, but it imports no request module; take it off the list`]],
+      ['a listed view that is gone must leave the list', {}, [`${view}: on the list of views that still fetch, but it no longer exists; take it off the list`]],
+    ])('%s', (_, files, problems) => {
+      expect(checkImports(files, NEEDS, [view])).toEqual(problems);
+    });
+
+    it('is sorted and names each view once', () => {
+      expect([...new Set(VIEWS_THAT_FETCH)].sort()).toEqual(VIEWS_THAT_FETCH);
+    });
   });
 
   it('passes what the rules allow', () => {
@@ -151,6 +181,14 @@ describe('checkImports', () => {
       'src/app/app_hooks.testkit.ts': "import { d } from '../dialog/d';",
       // the request layer may name a UI type without loading the library
       'src/api/m.ts': "import type { ReactNode } from 'react';",
+      // a state class fetches; its view draws with models and the client's overlay; the composition root wires requests in
+      'src/home/h_state.ts': "import { AIApis } from '../api/ai_apis';",
+      'src/home/h.tsx': "import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';\nimport { LoadingOverlay } from '../api/request';\nimport { HState } from './h_state';",
+      'src/api/ai_apis.ts': '',
+      'src/api/request.ts': '',
+      'src/api/models/ai_draft_detail_model.ts': '',
+      'src/app/wiring.tsx': "import { AIApis } from '../api/ai_apis';",
+      'src/dialog/bubble.test.tsx': "import { FeedbackApis } from '../api/feedback_apis';",
       // test code may use the local services and helpers of any folder
       'src/shell/s.test.ts': "import { useDevServices } from '../../dev-services/dev_services.testkit';\nimport { d } from '../dialog/d';",
       'src/shell/http/local.testkit.ts': "import { useDevServices } from '../../../dev-services/dev_services.testkit';",

@@ -1,7 +1,7 @@
 // Checks the import statements of the app's source against the layering rules: no file cycle
 // (type-only imports count), no import into a folder its row does not name, no UI in the request
-// layer, and no local services or test helpers in production code. `npm run check:imports`
-// checks src/.
+// layer, no view that fetches, and no local services or test helpers in production code.
+// `npm run check:imports` checks src/.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,6 +53,50 @@ export const NEEDS: Needs = {
 /** Development pages: outside their folder only a dynamic import (in a development build) may reach them. */
 export const DEV_PAGES = 'dev_pages';
 
+/**
+ * Views draw what their state observes; state classes (`.ts`) fetch. So a view, a `.tsx` file of
+ * any folder but `app/` (the composition root, which wires requests into the states' hooks),
+ * imports no request module of the api layer (`api/*_apis*.ts`), not even for a type: the
+ * models (`api/models/`) and the client's plumbing (`api/request.ts`) are its to use. Test files
+ * and test kits are outside the rule.
+ */
+export const isRequestModule = (p: string): boolean => /^src\/api\/\w+_apis(_\w+)?\.ts$/.test(p);
+
+/**
+ * The views that still fetch. The list only shrinks: a view not on it that imports a request
+ * module fails the check, and so does one on it that no longer does (or no longer exists).
+ */
+export const VIEWS_THAT_FETCH: readonly string[] = [
+  'src/account/settings/avatar_editing_page.tsx',
+  'src/account/settings/sign_out_choice.tsx',
+  'src/assistant/drawer/menu_screen.tsx',
+  'src/dialog/dialog_guide_views.tsx',
+  'src/home/record_list/record_item_widget.tsx',
+  'src/home/record_start/one_click_generate.tsx',
+  'src/home/record_start/operation_select_sheet.tsx',
+  'src/home/record_start/record_common_template_select_sheet.tsx',
+  'src/home/record_start/record_type_sheet.tsx',
+  'src/home/record_start/sound_floating_action_button.tsx',
+  'src/patient_select/disease_category_gate.tsx',
+  'src/patients/patient_detail_page.tsx',
+  'src/patients/tasks/patient_new_task_dialog.tsx',
+  'src/patients/warnings/patient_report_detail_page.tsx',
+  'src/patients/warnings/patient_warning_detail_page.tsx',
+  'src/patients/warnings/patient_warning_page.tsx',
+  'src/record_kit/content/ai_draft_detail_dialog.tsx',
+  'src/record_kit/content/ai_note_detail_page.tsx',
+  'src/record_kit/content/ai_pre_record_popup_widget.tsx',
+  'src/record_kit/content/patient_header_views.tsx',
+  'src/record_page/detail_edit_control_panel.tsx',
+  'src/record_page/record_template_views.tsx',
+  'src/recording/operation/operation_template_sheets.tsx',
+  'src/recording/template_sessions/medical_template_dialog.tsx',
+  'src/session_kit/record_images.tsx',
+  'src/theatre/check/ai_operation_remind_widget.tsx',
+  'src/theatre/inventory/inventory_supply.tsx',
+  'src/ui/photo_pick/photo_pick.tsx',
+];
+
 /** Packages that draw: the request layer uses none of them. */
 export const UI_PACKAGES = ['react', 'react-dom', 'antd-mobile', 'antd-mobile-icons', 'mobx-react-lite', 'react-i18next', 'react-markdown', 'quill'];
 
@@ -93,8 +137,9 @@ function packageName(spec: string): string {
  * `files` maps paths relative to the project (src/…, dev-services/…) to their text. Returns the
  * broken rules as readable lines; empty when the tree keeps them.
  */
-export function checkImports(files: Readonly<Record<string, string>>, needs: Needs = NEEDS): string[] {
+export function checkImports(files: Readonly<Record<string, string>>, needs: Needs = NEEDS, viewsThatFetch: readonly string[] = VIEWS_THAT_FETCH): string[] {
   const problems: string[] = [];
+  const fetching = new Set<string>();
   const paths = new Set(Object.keys(files));
   const resolveLocal = (from: string, spec: string): string => {
     const base = join(dirname(from), spec).replaceAll('\\', '/');
@@ -133,9 +178,16 @@ export function checkImports(files: Readonly<Record<string, string>>, needs: Nee
         else if (b === DEV_PAGES && !imp.dynamic) problems.push(`${from}: a development page is imported statically (${to}); only a dynamic import keeps it out of the production build`);
       }
       if (topFolder(from) === 'api' && to.endsWith('.tsx')) problems.push(`${from}: the request layer imports the view ${to}`);
+      if (isRequestModule(to) && from.endsWith('.tsx') && topFolder(from) !== 'app' && topFolder(from) !== null) {
+        if (!fetching.has(from) && !viewsThatFetch.includes(from)) problems.push(`${from}: a view imports the request module ${to}; a state class fetches and the view draws what it observes`);
+        fetching.add(from);
+      }
       if (!imp.dynamic) edges.push(to);
     }
     graph.set(from, edges);
+  }
+  for (const view of viewsThatFetch) {
+    if (!fetching.has(view)) problems.push(`${view}: on the list of views that still fetch, but it ${view in files ? 'imports no request module' : 'no longer exists'}; take it off the list`);
   }
   for (const { cycle } of findCycles(graph)) problems.push(`file cycle: ${[...cycle, cycle[0]].join(' -> ')}`);
   return problems;
