@@ -22,7 +22,9 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../session_kit/recording_session_hooks';
 import { openFaceCapturePage } from './face_capture_page';
-import { ENABLE_DELAY_MS, NewWritingOperationCheckController, REMOVAL_MS, STEP_MS } from './new_writing_operation_check_controller';
+import { REMOVAL_MS } from './announcement_matching';
+import { ENABLE_DELAY_MS, NewWritingOperationCheckController } from './new_writing_operation_check_controller';
+import { STEP_MS } from './question_reader';
 
 vi.mock('./face_capture_page', () => ({ openFaceCapturePage: vi.fn(() => Promise.resolve(undefined)) }));
 
