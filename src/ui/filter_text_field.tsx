@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { sp, w } from '../shell/screen_util';
 import { stripEmoji } from './emoji_filter';
-import { buildPasteAwareContextMenu } from './paste_intent';
+import { PasteAwareInput } from './paste_aware_fields';
 
 /** The text of a field, owned by its host. */
 export class TextController {
@@ -239,7 +239,7 @@ export function FilterTextField(props: FilterTextFieldProps): ReactNode {
         }}
       >
         {decoration.prefix}
-        <input
+        <PasteAwareInput
           ref={ref}
           className="ui-text-input"
           value={text}
@@ -268,7 +268,6 @@ export function FilterTextField(props: FilterTextFieldProps): ReactNode {
           spellCheck={!sensitive}
           autoComplete={props.autoComplete ?? (sensitive ? 'off' : undefined)}
           data-sensitive={sensitive || undefined}
-          {...buildPasteAwareContextMenu()}
           style={
             {
               flex: 1,

@@ -13,6 +13,7 @@ import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { dropFocusOnEmptyTap, openModal, routeLayer, type ModalRenderProps } from '../../ui/modal_host';
 import { delayLabel, OFF_WORK_TEXT_MAX, WecompSettingController } from './wecomp_setting_controller';
+import { PasteAwareTextArea } from '../../ui/paste_aware_fields';
 import './settings.css';
 import { PlainButton } from '../../ui/buttons';
 
@@ -126,7 +127,7 @@ export const WecompSettingPage = observer(function WecompSettingPage(): ReactNod
           <SwitchCard title={tr('offDutyAutoReply')} desc={tr('offDutyAutoReplyDesc')} checked={offDuty} onChange={(v) => c.toggleOffWork(v)}>
             {offDuty && (
               <div style={{ marginTop: h(12) }}>
-                <textarea
+                <PasteAwareTextArea
                   className="wecomp-off-text"
                   data-testid="off-work-text"
                   rows={4}
