@@ -191,10 +191,14 @@ describe('tab strip', () => {
     const stops = () => screen.getAllByRole('tab').map((t) => t.tabIndex);
     expect(stops()).toEqual([0, -1, -1]);
     const press = (key: string) => fireEvent.keyDown(document.activeElement ?? screen.getByTestId('tab-strip'), { key });
-    act(() => screen.getAllByRole('tab')[0]!.focus());
+    act(() => {
+      screen.getAllByRole('tab')[0]!.focus();
+    });
     const chosen: number[] = [];
     for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home', 'a']) {
-      act(() => press(key));
+      act(() => {
+        press(key);
+      });
       chosen.push(c.pageState.selectedIndex);
     }
     expect(chosen).toEqual([1, 2, 0, 2, 2, 0, 0]);
