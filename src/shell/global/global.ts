@@ -1,7 +1,7 @@
 // Process-wide values many screens need: UI language, foreground state, screen metrics,
 // the static legal pages and the localisation of two patient attributes the server sends in Chinese.
 import { currentLanguage, tr } from '../../i18n';
-import { h } from '../screen_util';
+import { h, screenSize, type ScreenSize } from '../screen_util';
 import { servicesOnAppOrigin } from '../build_env';
 
 export interface EdgeInsets {
@@ -53,12 +53,18 @@ function safeAreaPadding(): EdgeInsets {
 }
 
 let metrics: MediaQueryData | null = null;
+let metricsSize: ScreenSize | null = null;
 
 /**
  * The window's size and insets, read once until the window is resized: reading them costs a
  * style and layout pass, and cards and rows ask for the screen width while they render.
  */
 function screenMetrics(): MediaQueryData {
+  // a view that asks for the metrics is drawn again with the window, which may come before the
+  // window's own resize listeners have run
+  const size = screenSize();
+  if (size !== metricsSize) metrics = null;
+  metricsSize = size;
   if (metrics && safeAreaProbe?.isConnected) return metrics;
   const next = {
     size: { width: window.innerWidth, height: window.innerHeight },
