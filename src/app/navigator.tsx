@@ -9,7 +9,7 @@ import { ModalStack } from '../ui/modal_host';
 import { TopRouteContext } from '../ui/page_visibility';
 import { PageRouteContext } from '../ui/page_route';
 import { PageRouteEntry } from '../shell/navigation/page_route';
-import { screenSize } from '../shell/screen_util';
+import { screenSize, type ScreenSize } from '../shell/screen_util';
 import type { AppNavigator, PageBuilder, PageTransition, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
 import type { RouteArgList, RouteName, RouteResultOf } from '../shell/navigation/route_map';
 
@@ -240,8 +240,13 @@ export function usePopGuard(guard: PopGuard): void {
  */
 const SizedPage = observer(function SizedPage({ element }: { element: ReactNode }): ReactNode {
   const size = screenSize();
-  return useMemo(() => (isValidElement(element) ? cloneElement(element) : element), [element, size]);
+  return useMemo(() => drawnFor(element, size), [element, size]);
 });
+
+/** A new element of the same page, so React draws it again (it keeps its state). */
+function drawnFor(element: ReactNode, _size: ScreenSize): ReactNode {
+  return isValidElement(element) ? cloneElement(element) : element;
+}
 
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }): ReactNode {
   const list = navigator.entries;
