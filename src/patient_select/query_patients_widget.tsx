@@ -1,10 +1,9 @@
 // The list of the doctor's patients that match a typed name: name, gender and age per row.
 import type { ReactNode } from 'react';
-import { textForm } from '../api/models/json_reader';
 import type { PatientInfoModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
-import { Util } from '../shell/util';
+import { Global } from '../shell/global/global';
 
 /** The suggestions' own reading of a follow-up patient's gender: none or 0 "-", 1 male, any other value female. */
 export function suggestionGenderText(gender: number | null): string {
@@ -16,7 +15,7 @@ export function queryPatientTexts(p: PatientInfoModel): { name: string; gender: 
   return {
     name: p.name ?? '--',
     gender: suggestionGenderText(p.gender),
-    age: Util.isStrEmpty(p.age) ? '-' : tr('ageDisplay').replaceAll('%s', textForm(p.age)),
+    age: Global.ageText(p.age, '-'),
   };
 }
 
