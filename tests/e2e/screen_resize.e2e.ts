@@ -12,11 +12,11 @@ async function layout(page: Page, root: string): Promise<Record<string, string>>
   return page.locator(root).evaluate((shown) => {
     const out: Record<string, string> = {};
     const seen = new Map<string, number>();
-    for (const el of Array.from(shown.querySelectorAll<HTMLElement>('[data-testid], [data-field], [role="tab"]'))) {
+    for (const el of [shown as HTMLElement, ...Array.from(shown.querySelectorAll<HTMLElement>('[data-testid], [data-field], [role="tab"]'))]) {
       if (el.closest('[aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
       if ((box.width === 0 && box.height === 0) || box.right <= 0 || box.left >= innerWidth) continue;
-      const name = el.dataset['testid'] ?? el.dataset['field'] ?? el.textContent ?? '';
+      const name = el === shown ? 'the screen' : (el.dataset['testid'] ?? el.dataset['field'] ?? el.textContent ?? '');
       const n = seen.get(name) ?? 0;
       seen.set(name, n + 1);
       out[`${name}#${n}`] = [box.width, box.height].map((v) => Math.round(v)).join(' × ');
