@@ -72,24 +72,21 @@ async function warmed(browser: Browser, road: Road): Promise<Road> {
   return road;
 }
 
-// starting a road builds the app: that is work, not a wait on the page
+/** A road for the worker's tests; starting it builds the app, which is work, not a wait on the page. */
+function road(start: () => Promise<Road>): [(args: { browser: Browser }, use: (r: Road) => Promise<void>) => Promise<void>, { scope: 'worker'; timeout: number }] {
+  return [
+    async ({ browser }: { browser: Browser }, use: (r: Road) => Promise<void>) => {
+      const r = await warmed(browser, await start());
+      await use(r);
+      await r.close();
+    },
+    { scope: 'worker', timeout: 240_000 },
+  ];
+}
+
 const test = base.extend<object, { devServer: Road; production: Road }>({
-  devServer: [
-    async ({ browser }, use) => {
-      const road = await warmed(browser, await devServerRoad());
-      await use(road);
-      await road.close();
-    },
-    { scope: 'worker', timeout: 240_000 },
-  ],
-  production: [
-    async ({ browser }, use) => {
-      const road = await warmed(browser, await productionRoad());
-      await use(road);
-      await road.close();
-    },
-    { scope: 'worker', timeout: 240_000 },
-  ],
+  devServer: road(devServerRoad),
+  production: road(productionRoad),
 });
 
 /** Consent given and the first-run guide seen; the seeded doctor signs in on the login page. */

@@ -1,22 +1,11 @@
 // The patient forms in English on a phone of the design width and on a narrow one: every row's
 // title, hint and value shows whole, nothing runs past the form's edge.
 import type { Page } from '@playwright/test';
-import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { expect, seedStore, shot, signInWithPassword, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
+import { EN, signInInEnglish } from './english.testkit';
 import { still } from './patient_select.testkit';
-import { openVisit, recordAVisit, type Road } from './recording_page.testkit';
+import { openVisit, recordAVisit } from './recording_page.testkit';
 import { top } from './record_page.testkit';
-
-const EN: Road = { skill: 'AI Write', type: 'Outpatient record', generating: 'Generating' };
-
-/** English stays for a personal identity only. */
-async function signInInEnglish(page: Page): Promise<void> {
-  await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true, hadShowSexRemind: true });
-  await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
-  await page.evaluate(() => localStorage.setItem('kv:appLanguage', JSON.stringify({ t: 's', v: 'en' })));
-  await page.reload();
-  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
-}
 
 /** Texts of the form that are cut: a hint or a value wider than its field, a text wider than its box or past the form's right edge. */
 async function cutTexts(page: Page, form: string): Promise<string[]> {

@@ -2,22 +2,13 @@
 // interface's unit, whatever the hospital sent; a picked or typed age reaches the record with the
 // Chinese unit; the record's patient dialog shows its number beside the unit.
 import type { Page } from '@playwright/test';
-import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { expect, seedStore, signInWithPassword, test, type DevApi } from './fixtures';
+import { expect, test, type DevApi } from './fixtures';
+import { EN, signInInEnglish } from './english.testkit';
 import { still } from './patient_select.testkit';
-import { openVisit, recordAVisit, type Road } from './recording_page.testkit';
+import { openVisit, recordAVisit } from './recording_page.testkit';
 import { storedRecord, top } from './record_page.testkit';
 
-const EN: Road = { skill: 'AI Write', type: 'Outpatient record', generating: 'Generating' };
 const picker = (page: Page) => page.getByTestId('outpatient-patient-select-sheet');
-
-async function signInInEnglish(page: Page): Promise<void> {
-  await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true, hadShowSexRemind: true });
-  await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
-  await page.evaluate(() => localStorage.setItem('kv:appLanguage', JSON.stringify({ t: 's', v: 'en' })));
-  await page.reload();
-  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
-}
 
 /** The record the recording page works on, as the services hold it. */
 async function recordOfPage(page: Page, dev: DevApi): Promise<Record<string, any>> {
