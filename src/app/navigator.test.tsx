@@ -8,6 +8,7 @@ import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { SystemBack } from '../platform/system_back';
 import { ModalStack, openModal } from '../ui/modal_host';
+import { setScreenSize, w } from '../shell/screen_util';
 
 function Counter(): React.ReactNode {
   const { name } = useRouteSettings();
@@ -130,6 +131,27 @@ describe('StackNavigator', () => {
     expect(screen.getByText('/ 1')).toBeInTheDocument();
     expect(root.getAttribute('aria-hidden')).toBeNull();
     expect(root.style.visibility).toBe('visible');
+  });
+
+  it('a new screen size draws the pages again with their sizes, keeping their state', () => {
+    function Sized(): React.ReactNode {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" style={{ width: w(100) }} onClick={() => setN(n + 1)}>
+          sized {n}
+        </button>
+      );
+    }
+    const nav = new StackNavigator(generate, { settings: { name: '/' }, build: () => <Sized /> });
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText('sized 0'));
+    act(() => setScreenSize({ width: 300, height: 812 }));
+    try {
+      expect(screen.getByText('sized 1').style.width).toBe('80px');
+    } finally {
+      act(() => setScreenSize({ width: 375, height: 812 }));
+    }
+    expect(screen.getByText('sized 1').style.width).toBe('100px');
   });
 
   it('a page pushed by its builder has no name but the same result, back and pop rules', async () => {
