@@ -1,7 +1,5 @@
 // One-click generation: the doctor picks a patient from the list the template names (or enters
 // one) and the server writes the document into the hospital's record system; nothing opens here.
-import { AIApis } from '../../api/ai_apis';
-import type { DischargePatient } from '../../api/hospital_apis';
 import type { RecordingTypeInfoModel } from '../../api/models/recording_template_model';
 import { tr } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
@@ -13,17 +11,12 @@ import { EmergencyPatientSelectSheet } from '../../patient_select/emergency_pati
 import { HospitalPatientSelectSheet } from '../../patient_select/hospital_patient_select_sheet';
 import { OutpatientPatientSelectSheet } from '../../patient_select/outpatient_patient_select';
 import { dischargePatientOf, dischargePatientOfOutpatient, oneClickPatientSource } from './record_start_rules';
+import { generateOneClick } from './one_click_generation';
 import { isShown } from './template_type_sheet';
-
-function doGenerate(patient: DischargePatient, template: RecordingTypeInfoModel): void {
-  AIApis.generateDischargeSummary(patient, template.noteTemplateId, () =>
-    httpToast.show(tr('dischargeGenerateTriggered').replace('%s', template.noteTemplateName ?? '')),
-  );
-}
 
 function showCustom(parentContext: ScreenContext | null, template: RecordingTypeInfoModel): void {
   if (!isShown(parentContext)) return;
-  CustomPatientSheet.show(parentContext, { onCancel: () => undefined, onConfirm: (_uid, patient) => doGenerate(dischargePatientOf(patient), template) });
+  CustomPatientSheet.show(parentContext, { onCancel: () => undefined, onConfirm: (_uid, patient) => generateOneClick(dischargePatientOf(patient), template) });
 }
 
 /** Asks for the patient of a one-click template, then starts its generation. */
@@ -37,7 +30,7 @@ export function startOneClickGenerate(parentContext: ScreenContext | null, templ
           checkOperation={false}
           showPatientName
           noteTemplateId={template.noteTemplateId}
-          onSelect={(p) => doGenerate(dischargePatientOf(p), template)}
+          onSelect={(p) => generateOneClick(dischargePatientOf(p), template)}
           onAddCustom={addCustom}
         />,
         // the scanner opens over it
@@ -45,11 +38,11 @@ export function startOneClickGenerate(parentContext: ScreenContext | null, templ
       );
       return;
     case 'outpatient':
-      RemindDialog.showFrostedSheet(<OutpatientPatientSelectSheet onSelect={(p) => doGenerate(dischargePatientOfOutpatient(p), template)} onAddCustom={addCustom} />);
+      RemindDialog.showFrostedSheet(<OutpatientPatientSelectSheet onSelect={(p) => generateOneClick(dischargePatientOfOutpatient(p), template)} onAddCustom={addCustom} />);
       return;
     case 'emergency':
       RemindDialog.showFrostedSheet(
-        <EmergencyPatientSelectSheet showPatientName noteTemplateId={template.noteTemplateId} onSelect={(p) => doGenerate(dischargePatientOf(p), template)} onAddCustom={addCustom} />,
+        <EmergencyPatientSelectSheet showPatientName noteTemplateId={template.noteTemplateId} onSelect={(p) => generateOneClick(dischargePatientOf(p), template)} onAddCustom={addCustom} />,
         { hidesUnderPages: true },
       );
       return;

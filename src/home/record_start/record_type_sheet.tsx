@@ -1,177 +1,20 @@
 // The sheet in which a doctor chooses what kind of record to start: quick-generate cards, one-click
 // cards and the doctor-file rows of the cached record-type menu, refreshed while it is open. A tap
 // closes it and hands a template back, after the follow-up picker the type asks for.
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AIApis } from '../../api/ai_apis';
-import type { RecordTemplateModel } from '../../api/models/record_template_model';
-import type { RecordingTemplateModel, RecordingTypeMenuInfoList } from '../../api/models/recording_template_model';
+import type { RecordingTypeMenuInfoList } from '../../api/models/recording_template_model';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
-import { httpToast } from '../../shell/http/http_toast';
-import type { Controller } from '../../shell/registry';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Spinner } from '../../ui/list_states';
 import { useModalRoute } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
-import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { useElementSize } from '../../ui/use_element_size';
 import { useViewController } from '../../shell/registry';
-import { pushConsultationDoctorSelectPage } from '../consultation/consultation_route';
-import { startOneClickGenerate } from './one_click_generate';
-import { showOperationMultiSelectSheet, showOperationSelectSheet } from './operation_select_sheet';
-import { showRecordCommonTemplateSelectSheet } from './record_common_template_select_sheet';
-import {
-  applyTemplateData,
-  needsReportTemplate,
-  oneClickCardOutcome,
-  oneClickTemplateById,
-  quickCardOutcome,
-  templateChoice,
-  withOperations,
-  withReportTemplate,
-  type RecordTypeSheetOptions,
-} from './record_start_rules';
-import { SheetHeading, isShown, showTemplateTypeSheet } from './template_type_sheet';
+import { SheetHeading } from './template_type_sheet';
 import './record_start.css';
-
-export interface RecordTypeSheetProps extends RecordTypeSheetOptions {
-  /** The opener's screen: follow-up sheets and pages open only while it is shown. */
-  parentContext: ScreenContext | null;
-  onTemplateSelected: (choice: RecordTemplateModel) => void;
-  /** A doctor-file row was tapped; without it the rows only close the sheet. */
-  onFileTypeSelected?: ((choice: RecordTemplateModel) => void) | null;
-}
-
-export class RecordTypeSheetController implements Controller {
-  quickTypes: RecordingTypeMenuInfoList[] = [];
-  oneClickTypes: RecordingTypeMenuInfoList[] = [];
-  moreTypes: RecordingTypeMenuInfoList[] = [];
-  isLoading = false;
-  /** Closes the sheet; the view sets it. */
-  closeSheet: () => void = () => undefined;
-  private shown = true;
-
-  constructor(readonly props: RecordTypeSheetProps) {
-    makeObservable<RecordTypeSheetController, 'apply'>(this, {
-      quickTypes: observable.ref,
-      oneClickTypes: observable.ref,
-      moreTypes: observable.ref,
-      isLoading: observable,
-      apply: action,
-    });
-  }
-
-  onInit(): void {
-    const cached = AIApis.recordingTemplate;
-    if (cached) this.apply(cached);
-    else this.isLoading = true;
-    AIApis.refreshTemplateList({ success: (menu) => this.shown && this.apply(menu) });
-  }
-
-  onClose(): void {
-    this.shown = false;
-  }
-
-  private apply(menu: RecordingTemplateModel): void {
-    Object.assign(this, applyTemplateData(menu, this.props));
-    this.isLoading = false;
-  }
-
-  tapQuickCard(type: RecordingTypeMenuInfoList): void {
-    const { parentContext, allowConsultation, onTemplateSelected } = this.props;
-    const outcome = quickCardOutcome(type, allowConsultation);
-    if (outcome.kind === 'unavailable') {
-      httpToast.show(tr('currentTemplateUnavailable'));
-      return;
-    }
-    this.closeSheet();
-    if (!isShown(parentContext)) return;
-    switch (outcome.kind) {
-      case 'operation':
-        if (outcome.multi) {
-          showOperationMultiSelectSheet({
-            noteTemplateId: outcome.noteTemplateId,
-            title: type.medicalRecordTypeName,
-            initialSelected: [],
-            allowBlankWriting: outcome.allowBlankWriting,
-            onConfirm: (operations) => onTemplateSelected(withOperations(templateChoice(type, outcome.template), operations)),
-          });
-        } else {
-          showOperationSelectSheet({
-            recordType: type,
-            noteTemplateId: outcome.noteTemplateId,
-            showBlankWriting: true,
-            onSelected: (choice) => onTemplateSelected(withOperations(choice, choice.operation ? [choice.operation] : [])),
-          });
-        }
-        return;
-      case 'templateSheet':
-        showTemplateTypeSheet({ parentContext, allowConsultation, recordType: type, onTemplateSelected: (choice) => this.startRecordingWithReportCheck(choice) });
-        return;
-      case 'noTemplate':
-        httpToast.show(tr('getTemplateFailed'));
-        return;
-      case 'consultation':
-        pushConsultationDoctorSelectPage(outcome.template.noteTemplateId, (doctors) => {
-          const choice = templateChoice(type, outcome.template);
-          choice.consultationDoctors = doctors;
-          onTemplateSelected(choice);
-        });
-        return;
-      case 'template':
-        this.startRecordingWithReportCheck(templateChoice(type, outcome.template));
-    }
-  }
-
-  /** Templates 73 and 98 first ask for a report template, which may be skipped. */
-  private startRecordingWithReportCheck(choice: RecordTemplateModel): void {
-    const { onTemplateSelected } = this.props;
-    if (!needsReportTemplate(choice.noteTemplateId)) {
-      onTemplateSelected(choice);
-      return;
-    }
-    showRecordCommonTemplateSelectSheet({
-      noteTemplateId: choice.noteTemplateId,
-      title: choice.noteTemplateName,
-      allowSkip: true,
-      onSelected: (report) => onTemplateSelected(withReportTemplate(choice, report)),
-    });
-  }
-
-  tapOneClickCard(type: RecordingTypeMenuInfoList): void {
-    const { parentContext } = this.props;
-    const outcome = oneClickCardOutcome(type);
-    if (outcome.kind === 'unavailable') {
-      httpToast.show(tr('currentTemplateUnavailable'));
-      return;
-    }
-    this.closeSheet();
-    if (outcome.kind === 'generate') startOneClickGenerate(parentContext, outcome.template);
-    else if (outcome.kind === 'templateSheet' && isShown(parentContext)) {
-      showTemplateTypeSheet({
-        parentContext,
-        allowConsultation: false,
-        recordType: type,
-        onTemplateSelected: (choice) => {
-          const template = oneClickTemplateById(type, choice.noteTemplateId);
-          if (template) startOneClickGenerate(parentContext, template);
-        },
-      });
-    }
-  }
-
-  tapMoreType(type: RecordingTypeMenuInfoList): void {
-    this.closeSheet();
-    const { onFileTypeSelected } = this.props;
-    const first = type.noteTemplateInfoList?.[0] ?? null;
-    // a file type without a template has nothing to make
-    if (!onFileTypeSelected || first === null) return;
-    const choice = templateChoice(type, first, { withQaFlag: false });
-    onFileTypeSelected(choice);
-  }
-}
+import { RecordTypeSheetController, type RecordTypeSheetProps } from './record_type_sheet_controller';
 
 function CardGrid({ types, testId, onTap }: { types: readonly RecordingTypeMenuInfoList[]; testId: string; onTap: (t: RecordingTypeMenuInfoList) => void }): ReactNode {
   const width = (Global.screenWidth - w(48)) / 3;
