@@ -10,7 +10,7 @@ import type { SmsCodeVerifyArguments } from '../account/login/sms_code_verify_co
 import type { PaperPageArguments } from '../assistant/paper/paper_page';
 import type { ConsultationDoctorSelectArguments } from '../home/consultation/consultation_route';
 import type { HospitalPatientSelectArguments } from '../patient_select/hospital_patient_select_page';
-import type { PatientDetailArguments } from '../patients/patient_detail_page';
+import type { PatientDetailArguments } from '../patients/detail/patient_detail_page_state';
 import type { RecordDetailArgs } from '../record_page/record_detail_rules';
 import type { RouteBuilder } from './route_generator';
 import type { CameraScreenArguments } from '../ui/camera/camera_screen_controller';

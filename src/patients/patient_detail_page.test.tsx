@@ -11,7 +11,8 @@ import { Registry } from '../shell/registry';
 import { settle, setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { PatientInfoDialog } from './info/patient_info_dialog';
 import { PatientDetailController, PatientFollowStep } from './detail/patient_detail_controller';
-import { NEW_UID_RELOAD_MS, PatientDetailPage, PatientDetailPageState, WARNINGS_DELAY_MS } from './patient_detail_page';
+import { PatientDetailPage } from './patient_detail_page';
+import { NEW_UID_RELOAD_MS, PatientDetailPageState, WARNINGS_DELAY_MS } from './detail/patient_detail_page_state';
 
 const kit = useApiTestKit();
 const cb = (data: unknown) => ({ errcode: 0, errmsg: 'ok', data });

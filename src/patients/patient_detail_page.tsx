@@ -2,20 +2,13 @@
 // tabs, the follow-up progress line between the tab bar and the tabs, the information dialog
 // behind the header and the warnings behind the bell.
 import { useEffect, useState, type ReactNode } from 'react';
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { PatientApis } from '../api/patient_apis';
 import { tr } from '../i18n';
-import { refreshPatientAlert } from '../shell/global/refresh_signals';
-import { AnalyticsEvent, StatisticsManager } from '../shell/global/statistics_manager';
-import { BaseRouter } from '../shell/navigation/base_router';
-import { PendingTimers } from '../shell/pending_timers';
 import { useController } from '../shell/registry';
 import { h, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { AppBar } from '../ui/app_bar';
-import { PatientInfoDialog } from './info/patient_info_dialog';
 import { PatientTaskTab } from './tasks/patient_task_tab';
 import { ArrowForwardIcon } from '../ui/icons/arrow_forward_icon';
 import { EditIcon } from '../ui/icons/edit_icon';
@@ -26,19 +19,9 @@ import { PatientInfoTab } from './detail/patient_info_tab';
 import { PatientRecordTab } from './detail/patient_record_tab';
 import './patients.css';
 import { PlainButton } from '../ui/buttons';
+import { PatientDetailPageState, type PatientDetailArguments } from './detail/patient_detail_page_state';
 
-/** The warnings of a deep link open this long after the page. */
-export const WARNINGS_DELAY_MS = 350;
-/** After the information dialog names another patient, the tabs reload this much later. */
-export const NEW_UID_RELOAD_MS = 500;
 export const TAB_SWITCH_MS = 250;
-
-export interface PatientDetailArguments {
-  uid?: string | null;
-  title?: string | null;
-  showWarningReports?: boolean;
-  imContactId?: string | null;
-}
 
 function argumentsOf(args: unknown): PatientDetailArguments {
   return args !== null && typeof args === 'object' ? (args as PatientDetailArguments) : {};
@@ -110,70 +93,6 @@ const Title = observer(function Title({ controller, onTap }: { controller: Patie
     </PlainButton>
   );
 });
-
-/** What the page does around its controller: start and end, the warning count, the reloads. */
-export class PatientDetailPageState {
-  unreadWarningCount = 0;
-  private closed = false;
-  private readonly timers = new PendingTimers();
-  private removeAlert: (() => void) | null = null;
-
-  constructor(
-    readonly controller: PatientDetailController,
-    private readonly args: PatientDetailArguments,
-  ) {
-    makeObservable<PatientDetailPageState, 'setUnread'>(this, { unreadWarningCount: observable, setUnread: action });
-    // before the tabs start: each loads its own data for this patient as it starts
-    controller.setUid(Util.isStrEmpty(args.uid) ? null : (args.uid ?? null));
-    controller.resetInfo();
-  }
-
-  start(): void {
-    const c = this.controller;
-    void c.refreshInfo(c.uid);
-    this.refreshUnreadNum();
-    if (this.args.showWarningReports === true) this.timers.later(WARNINGS_DELAY_MS, () => this.showWarningPage());
-    this.removeAlert = refreshPatientAlert.addListener(() => this.refreshUnreadNum());
-    StatisticsManager.sendCustomEvent(AnalyticsEvent.patientHistoryView);
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.timers.clear();
-    this.removeAlert?.();
-    this.removeAlert = null;
-  }
-
-  refreshUnreadNum(): void {
-    const uid = this.controller.uid;
-    if (this.closed || Util.isStrEmpty(uid)) return;
-    PatientApis.getWarningReportsUnreadNum((count) => !this.closed && this.setUnread(count), uid);
-  }
-
-  showWarningPage(): void {
-    void BaseRouter.navigatorKey.current?.pushNamed('/patientWarningPage', this.controller.uid ?? '').then(() => this.refreshUnreadNum());
-  }
-
-  /** All three tabs again; the records also check the follow-up step again. */
-  refreshPatientDetail(): void {
-    const c = this.controller;
-    void c.refreshInfo(c.uid);
-    void c.refreshTaskList(c.uid);
-    void c.refreshRecordList(c.uid, { refreshStatus: true });
-  }
-
-  editPatient(): void {
-    PatientInfoDialog.show(this.controller.uid, (uid) => {
-      if (this.closed || Util.isStrEmpty(uid)) return;
-      this.controller.setUid(uid);
-      this.timers.later(NEW_UID_RELOAD_MS, () => this.refreshPatientDetail());
-    });
-  }
-
-  private setUnread(count: number): void {
-    this.unreadWarningCount = count;
-  }
-}
 
 export const PatientDetailPage = observer(function PatientDetailPage({ arguments: args }: { arguments?: unknown }): ReactNode {
   useTranslation();

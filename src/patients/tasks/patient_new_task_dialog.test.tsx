@@ -6,7 +6,7 @@ import { useApiTestKit } from '../../api/api.testkit';
 import { PatientTaskModel } from '../../api/models/patient_page_models';
 import { UserDefault } from '../../shell/storage/user_default';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
-import { PatientNewTaskDialogState } from './patient_new_task_dialog';
+import { PatientNewTaskDialogState } from './patient_new_task_dialog_state';
 
 const kit = useApiTestKit();
 
@@ -49,6 +49,17 @@ describe('the first send date of a new task', () => {
     await kit.settle();
     expect(kit.served(PATIENT_PATHS.updateTask).map((r) => r.body)).toEqual([{ taskId: 502, taskName: '复诊提醒', taskContent: '改期复诊', taskDate: '2024-05-13 09:00:00' }]);
     expect([listed.taskContent, events]).toEqual(['复诊', ['success', 'close']]);
+  });
+});
+
+describe('the date selector', () => {
+  it.each([
+    ['a day opens the calendar on it', '2024.12.03', { kind: 'day', selectedDate: at(2024, 12, 3) }],
+    ['an hour opens the wheels, from the next whole hour to three months on', '2024.12.03 09:00:00', { kind: 'hour', initialDate: at(2024, 12, 3, 9), minDate: at(2024, 11, 30, 15), maxDate: at(2025, 2, 28, 14) }],
+  ])('%s', (_, stored, selector) => {
+    const c = dialog();
+    c.setTaskDate(stored);
+    expect(c.dateSelector()).toEqual(selector);
   });
 });
 

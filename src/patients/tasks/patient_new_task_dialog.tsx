@@ -1,176 +1,38 @@
 // The dialog that creates a follow-up task or edits one: its type from the service's list, the
 // content and the send date, a day on the calendar or a whole hour on the wheels.
 import { CenterPopup } from 'antd-mobile';
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { PatientTaskModel } from '../../api/models/patient_page_models';
-import { PatientApis } from '../../api/patient_apis';
 import { tr } from '../../i18n';
-import { BuildSettings } from '../../shell/build_settings';
-import { AnalyticsEvent, StatisticsManager } from '../../shell/global/statistics_manager';
-import { httpToast } from '../../shell/http/http_toast';
 import { h, r, sp, w } from '../../shell/screen_util';
-import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { ArrowDropDownIcon } from '../../ui/icons/arrow_drop_down_icon';
 import { CalendarIcon } from '../../ui/icons/calendar_icon';
 import { dropFocus, openModal, routeLayer } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { TaskCalendarSelector, TaskDateTimeHourSelector } from './task_date_selectors';
-import { addMonthsClamped, getDateStr, getDateTimeStr, hourPrecisionDate, isTaskDateTimeFormat, nextSelectableHour, parseTaskDate } from './task_dates';
+import { getDateStr, getDateTimeStr } from './task_dates';
 import { PlainButton } from '../../ui/buttons';
 import { PasteAwareTextArea } from '../../ui/paste_aware_fields';
+import { PatientNewTaskDialogState } from './patient_new_task_dialog_state';
 
 export const NAME_PICKER_MS = 250;
 const SHEET_COLOR = '#FBFBFB';
 const BLUE = '#4E95F8';
 
-/** The doctor's hospital dates new tasks to a whole hour. */
-export function isDateTimeHospital(): boolean {
-  return BuildSettings.taskHourHospitalCodes.includes(UserDefault.shared.hospitalCode);
-}
-
-export interface PatientNewTaskDialogInputs {
-  uid: string;
-  /** The task to edit, or null for a new one. */
-  taskModel: PatientTaskModel | null;
-  onSuccess: () => void;
-  close: () => void;
-  now?: () => Date;
-}
-
-export class PatientNewTaskDialogState {
-  /** What the request sends; for an edit a copy, so the listed task stays as it is. */
-  readonly templateModel: PatientTaskModel;
-  selectedName = '';
-  taskNames: string[] = [];
-  content = '';
-  /** Mirrors `templateModel.taskDate` for the view. */
-  taskDate: string | null;
-  showNamePicker = false;
-  isSubmitting = false;
-  private readonly now: () => Date;
-
-  constructor(private readonly inputs: PatientNewTaskDialogInputs) {
-    this.now = inputs.now ?? (() => new Date());
-    const task = inputs.taskModel;
-    if (task === null) {
-      const now = this.now();
-      this.templateModel = new PatientTaskModel({ taskDate: isDateTimeHospital() ? getDateTimeStr(nextSelectableHour(now)) : getDateStr(now) });
-    } else {
-      this.templateModel = task.copyWith();
-      this.selectedName = task.taskName ?? '';
-      this.content = task.taskContent ?? '';
-    }
-    this.taskDate = this.templateModel.taskDate;
-    makeObservable<PatientNewTaskDialogState, 'setSubmitting'>(this, {
-      selectedName: observable,
-      taskNames: observable.ref,
-      content: observable,
-      taskDate: observable,
-      showNamePicker: observable,
-      isSubmitting: observable,
-      toggleNamePicker: action,
-      selectTitle: action,
-      closeNamePicker: action,
-      setContent: action,
-      setTaskDate: action,
-      setSubmitting: action,
-    });
-  }
-
-  get isEdit(): boolean {
-    return this.inputs.taskModel !== null;
-  }
-
-  onInit(): void {
-    PatientApis.getTaskNameList(action((names: string[]) => (this.taskNames = names)));
-  }
-
-  toggleNamePicker(): void {
-    this.showNamePicker = !this.showNamePicker;
-  }
-
-  selectTitle(name: string): void {
-    this.showNamePicker = false;
-    this.selectedName = name;
-  }
-
-  closeNamePicker(): void {
-    if (this.showNamePicker) this.showNamePicker = false;
-  }
-
-  setContent(text: string): void {
-    this.content = text;
-  }
-
-  setTaskDate(text: string): void {
-    this.templateModel.taskDate = text;
-    this.taskDate = text;
-  }
-
-  /** The form of the current date decides the selector, every time anew. */
-  showDateSelector(): void {
-    dropFocus();
-    const stored = this.templateModel.taskDate;
-    if (isTaskDateTimeFormat(stored)) {
-      const now = this.now();
-      RemindDialog.showFrostedSheet(
-        <TaskDateTimeHourSelector
-          initialDate={parseTaskDate(stored) ?? now}
-          minDate={nextSelectableHour(now)}
-          maxDate={addMonthsClamped(hourPrecisionDate(now))}
-          onConfirm={(d) => this.setTaskDate(getDateTimeStr(d))}
-        />,
-        { backColor: SHEET_COLOR },
-      );
-      return;
-    }
-    RemindDialog.showFrostedSheet(<TaskCalendarSelector selectedDate={parseTaskDate(stored)} onSelected={(d) => this.setTaskDate(getDateStr(d))} />, {
+/** Opens the selector the task's date asks for; a choice becomes the date. */
+function showDateSelector(c: PatientNewTaskDialogState): void {
+  dropFocus();
+  const selector = c.dateSelector();
+  if (selector.kind === 'hour') {
+    const { initialDate, minDate, maxDate } = selector;
+    RemindDialog.showFrostedSheet(<TaskDateTimeHourSelector initialDate={initialDate} minDate={minDate} maxDate={maxDate} onConfirm={(d) => c.setTaskDate(getDateTimeStr(d))} />, {
       backColor: SHEET_COLOR,
     });
+    return;
   }
-
-  addTask(): void {
-    if (this.isSubmitting) return;
-    if (Util.isStrEmpty(this.selectedName)) {
-      httpToast.show(tr('pleaseSelectTitleToast'));
-      return;
-    }
-    this.templateModel.taskName = this.selectedName;
-    if (Util.isStrEmpty(this.content)) {
-      httpToast.show(tr('pleaseInputContent'));
-      return;
-    }
-    this.templateModel.taskContent = this.content;
-    if (Util.isStrEmpty(this.templateModel.taskDate)) {
-      httpToast.show(tr('pleaseSelectDateToast'));
-      return;
-    }
-    const edited = this.inputs.taskModel;
-    if (edited !== null && edited.taskId === null) {
-      httpToast.show(tr('getInfoFailed'));
-      return;
-    }
-    this.setSubmitting(true);
-    const done = () => {
-      this.setSubmitting(false);
-      this.inputs.onSuccess();
-      this.inputs.close();
-    };
-    const failed = () => this.setSubmitting(false);
-    if (edited === null) {
-      StatisticsManager.sendCustomEvent(AnalyticsEvent.followupTaskAdd, { task_type: this.selectedName });
-      PatientApis.addTask(done, failed, this.templateModel, this.inputs.uid);
-    } else {
-      PatientApis.editTask(done, failed, this.templateModel, edited.taskId!);
-    }
-  }
-
-  private setSubmitting(on: boolean): void {
-    this.isSubmitting = on;
-  }
+  RemindDialog.showFrostedSheet(<TaskCalendarSelector selectedDate={selector.selectedDate} onSelected={(d) => c.setTaskDate(getDateStr(d))} />, { backColor: SHEET_COLOR });
 }
 
 const NamePicker = observer(function NamePicker({ c }: { c: PatientNewTaskDialogState }): ReactNode {
@@ -250,7 +112,7 @@ const TaskForm = observer(function TaskForm({ c, onCancel }: { c: PatientNewTask
           onClick={(e) => {
             e.stopPropagation();
             c.closeNamePicker();
-            c.showDateSelector();
+            showDateSelector(c);
           }}
           style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), fontSize: sp(14), color: '#606266' }}
         >

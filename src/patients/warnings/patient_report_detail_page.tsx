@@ -1,8 +1,7 @@
 // "/patientReportDetailPage": one follow-up report, its date and its sections as markdown.
-import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { NoticeReportDetailModel } from '../../api/models/patient_page_models';
-import { PatientApis } from '../../api/patient_apis';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { sp, w } from '../../shell/screen_util';
@@ -11,6 +10,8 @@ import { NoticeTimeWidget } from '../../ui/notice_widgets';
 import { SafeMarkdown } from '../../ui/safe_markdown';
 import '../patients.css';
 import './warnings.css';
+import { useViewController } from '../../shell/registry';
+import { PatientReportDetailState } from './patient_warning_states';
 
 /**
  * The service writes line breaks as the two characters "\" and "n", and closes bold labels
@@ -20,17 +21,10 @@ export function reportContentMarkdown(content: string | null): string {
   return (content ?? '').replaceAll('\\n', '\n').replaceAll('：**', '**：');
 }
 
-export function PatientReportDetailPage({ args }: { args?: unknown }): ReactNode {
+export const PatientReportDetailPage = observer(function PatientReportDetailPage({ args }: { args?: unknown }): ReactNode {
   useTranslation();
   const id = typeof args === 'number' && Number.isInteger(args) ? args : null;
-  const [report, setReport] = useState<NoticeReportDetailModel | null>(null);
-  useEffect(() => {
-    let open = true;
-    if (id !== null) PatientApis.getReportDetail((r) => open && setReport(r), id);
-    return () => {
-      open = false;
-    };
-  }, [id]);
+  const { report } = useViewController(() => new PatientReportDetailState(id));
   return (
     <div className="patient-page ui-page-background" data-testid="patient-report-detail-page">
       <AppBar title={tr('report')} />
@@ -46,4 +40,4 @@ export function PatientReportDetailPage({ args }: { args?: unknown }): ReactNode
       </div>
     </div>
   );
-}
+});

@@ -1,9 +1,9 @@
 // "/patientWarningDetailPage": the group chat messages behind one AI follow-up warning. The list
 // scrolls to the last message, which blinks for two seconds, and offers to open WeChat.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NoticeWarningDetailModel } from '../../api/models/patient_page_models';
-import { PatientApis } from '../../api/patient_apis';
 import { tr } from '../../i18n';
 import { launchUrl } from '../../platform/native_channel';
 import { Global } from '../../shell/global/global';
@@ -16,6 +16,8 @@ import { WarningAlertIcon } from '../../ui/icons/warning_alert_icon';
 import '../patients.css';
 import './warnings.css';
 import { PlainButton } from '../../ui/buttons';
+import { useViewController } from '../../shell/registry';
+import { PatientWarningDetailState } from './patient_warning_states';
 
 /** How long the last message blinks once the messages have come. */
 export const HIGHLIGHT_MS = 2000;
@@ -55,24 +57,10 @@ export function WarningDetailItem({ m }: { m: NoticeWarningDetailModel }): React
   );
 }
 
-/** Loads the messages once; answers after the page closed are dropped. */
-function useWarningMessages(id: number | null): NoticeWarningDetailModel[] | null {
-  const [messages, setMessages] = useState<NoticeWarningDetailModel[] | null>(null);
-  useEffect(() => {
-    let open = true;
-    if (id === null) setMessages([]);
-    else PatientApis.getWarningDetail((list) => open && setMessages(list), id);
-    return () => {
-      open = false;
-    };
-  }, [id]);
-  return messages;
-}
-
-export function PatientWarningDetailPage({ args }: { args?: unknown }): ReactNode {
+export const PatientWarningDetailPage = observer(function PatientWarningDetailPage({ args }: { args?: unknown }): ReactNode {
   useTranslation();
   const id = typeof args === 'number' && Number.isInteger(args) ? args : null;
-  const messages = useWarningMessages(id);
+  const { messages } = useViewController(() => new PatientWarningDetailState(id));
   const list = useRef<HTMLDivElement>(null);
   // once, when the messages first arrive: to the end, then the last one blinks for two seconds
   const [highlight, setHighlight] = useState<'waiting' | 'on' | 'done'>('waiting');
@@ -124,4 +112,4 @@ export function PatientWarningDetailPage({ args }: { args?: unknown }): ReactNod
       </div>
     </div>
   );
-}
+});

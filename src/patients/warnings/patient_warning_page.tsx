@@ -1,15 +1,12 @@
 // "/patientWarningPage": a follow-up patient's AI warnings and follow-up reports, thirty to a
 // page, marked read when the page opens. A warning leads to the chat messages behind it, a
 // report to its text.
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NoticePatientWarningModel } from '../../api/models/patient_page_models';
-import { PatientApis, WARNING_PAGE_SIZE } from '../../api/patient_apis';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
-import { refreshPatient } from '../../shell/global/refresh_signals';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { h, r, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
@@ -21,74 +18,10 @@ import { WarningAlertIcon } from '../../ui/icons/warning_alert_icon';
 import '../patients.css';
 import './warnings.css';
 import { PlainButton } from '../../ui/buttons';
+import { PatientWarningPageState } from './patient_warning_states';
 
 const WARNING = 1;
 const REPORT = 2;
-
-export class PatientWarningPageState {
-  /** Null until the first page has come. */
-  entries: NoticePatientWarningModel[] | null = null;
-  /** The last page loaded; a failed page is not counted, so the next load asks it again. */
-  currentPage = 1;
-  /** The last page held fewer than a page's worth: nothing more to ask for. */
-  reachedEnd = false;
-  private closed = false;
-
-  constructor(readonly uid: string | null) {
-    makeObservable<PatientWarningPageState, 'apply'>(this, { entries: observable.ref, reachedEnd: observable, apply: action });
-  }
-
-  start(): void {
-    this.setRead();
-    this.refreshNoticeList().catch(() => undefined);
-  }
-
-  dispose(): void {
-    this.closed = true;
-  }
-
-  private setRead(): void {
-    if (Util.isStrEmpty(this.uid)) return;
-    PatientApis.setWarningReportsRead(() => refreshPatient.fire(), this.uid);
-  }
-
-  /** Rejects when the page could not be had, so the list offers to try again. */
-  refreshNoticeList(pageNo = 1): Promise<void> {
-    if (Util.isStrEmpty(this.uid)) {
-      this.apply(pageNo, []);
-      return Promise.resolve();
-    }
-    return new Promise((resolve, reject) => {
-      let loaded = false;
-      PatientApis.getWarningReports(
-        (list) => {
-          loaded = true;
-          this.apply(pageNo, list);
-        },
-        pageNo,
-        this.uid,
-        {
-          fail: () => undefined,
-          always: () => {
-            if (loaded) return resolve();
-            // a first page that cannot be had shows the empty view; a later one adds nothing
-            if (pageNo === 1 && this.entries === null) this.apply(pageNo, []);
-            reject(new Error('warnings not loaded'));
-          },
-        },
-      );
-    });
-  }
-
-  loadMore = (): Promise<void> => this.refreshNoticeList(this.currentPage + 1);
-
-  private apply(pageNo: number, list: NoticePatientWarningModel[]): void {
-    if (this.closed) return;
-    this.currentPage = pageNo;
-    this.reachedEnd = list.length < WARNING_PAGE_SIZE;
-    this.entries = pageNo === 1 || this.entries === null ? list : [...this.entries, ...list];
-  }
-}
 
 function push(route: '/patientWarningDetailPage' | '/patientReportDetailPage', id: number | null): void {
   if (id === null) return;

@@ -10,7 +10,8 @@ import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_route
 import { settle, setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { HIGHLIGHT_MS, PatientWarningDetailPage, WECHAT_URL } from './patient_warning_detail_page';
 import { PatientReportDetailPage, reportContentMarkdown } from './patient_report_detail_page';
-import { PatientWarningPage, PatientWarningPageState } from './patient_warning_page';
+import { PatientWarningPage } from './patient_warning_page';
+import { PatientWarningPageState } from './patient_warning_states';
 
 const kit = useApiTestKit();
 const cb = (data: unknown) => ({ errcode: 0, errmsg: 'ok', data });
