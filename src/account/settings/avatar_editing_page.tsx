@@ -1,9 +1,8 @@
 // Route "/avatarEditingPage": the avatar large, and a new one from the album or the camera,
-// uploaded at once; the profile is then reloaded, from which the new address comes.
-import { useState, type ReactNode } from 'react';
+// uploaded at once by the page's state; the profile is then reloaded, from which the new address comes.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AccountApis } from '../../api/account_apis';
-import { MultipartFile } from '../../api/request';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { h, r, screenSize, w } from '../../shell/screen_util';
@@ -11,21 +10,16 @@ import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { PhotoPick } from '../../ui/photo_pick/photo_pick';
-import { avatarSource, MineItem } from './mine_widgets';
+import { MineItem } from './mine_widgets';
 import './settings.css';
+import { useViewController } from '../../shell/registry';
+import { AvatarEditingState } from './avatar_editing_state';
 
-export function AvatarEditingPage(): ReactNode {
+export const AvatarEditingPage = observer(function AvatarEditingPage(): ReactNode {
   useTranslation();
   const context = useScreenContext();
-  const [, setRevision] = useState(0);
-  const upload = (file: File | null) => {
-    if (!file) return;
-    AccountApis.uploadProfileImage(new MultipartFile(file), () => {
-      AccountApis.getDoctorAuthentication(() => {
-        if (context.mounted) setRevision((n) => n + 1);
-      });
-    });
-  };
+  const s = useViewController(() => new AvatarEditingState());
+  const upload = (file: File | null) => s.uploadProfile(file);
   const width = screenSize().width;
   const outer = (width * 5) / 4;
   return GradientDrawable.gradient(
@@ -34,7 +28,7 @@ export function AvatarEditingPage(): ReactNode {
       <div style={{ position: 'relative', flex: 1 }}>
         <div className="avatar-disc" style={{ left: -width / 8, top: 0, width: outer, height: outer, background: 'rgba(255,255,255,0.2)' }}>
           <div className="avatar-disc-inner" style={{ width: outer / 2, height: outer / 2, background: 'rgba(255,255,255,0.4)' }}>
-            <img src={avatarSource()} alt="" data-testid="avatar-large" draggable={false} style={{ width: w(188), height: w(188), borderRadius: '50%', objectFit: 'cover' }} />
+            <img src={s.avatarUrl} alt="" data-testid="avatar-large" draggable={false} style={{ width: w(188), height: w(188), borderRadius: '50%', objectFit: 'cover' }} />
           </div>
         </div>
         <div className="mine-card" style={{ position: 'absolute', left: w(18), right: w(18), bottom: Global.paddingBottom + h(100), borderRadius: r(12) }}>
@@ -45,4 +39,4 @@ export function AvatarEditingPage(): ReactNode {
     </div>,
     { height: '100%' },
   );
-}
+});
