@@ -67,8 +67,6 @@ export const isRequestModule = (p: string): boolean => /^src\/api\/\w+_apis(_\w+
  * module fails the check, and so does one on it that no longer does (or no longer exists).
  */
 export const VIEWS_THAT_FETCH: readonly string[] = [
-  'src/assistant/drawer/menu_screen.tsx',
-  'src/dialog/dialog_guide_views.tsx',
   'src/home/record_list/record_item_widget.tsx',
   'src/patient_select/disease_category_gate.tsx',
   'src/record_kit/content/ai_draft_detail_dialog.tsx',

@@ -1,25 +1,17 @@
 // The views around an empty conversation on the main page: the first-run picture guide, the
 // greeting, the starting points and the suggestions for attached images.
 import { useEffect, useState, type ReactNode } from 'react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { tr } from '../i18n';
-import { AIApis } from '../api/ai_apis';
-import { MenuCache } from '../api/models/menu_cache';
-import { RecordTemplateModel } from '../api/models/record_template_model';
-import type { RecordingTemplateModel } from '../api/models/recording_template_model';
 import { afterNextFrame } from '../shell/frames';
-import { AnalyticsEvent, StatisticsManager } from '../shell/global/statistics_manager';
-import { Registry } from '../shell/registry';
+import { Registry, useViewController } from '../shell/registry';
 import { h, sp, w } from '../shell/screen_util';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import { ChevronDownIcon } from '../ui/icons/chevron_down_icon';
 import type { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
-import { dialogRecordingLauncher } from '../dialog_kit/dialog_recording_launcher';
 import { MainDialogController } from './main_dialog_controller';
 import '../dialog_kit/dialog_page.css';
+import { DialogGuideTipState } from './dialog_guide_tip_state';
 
 const GUIDE_PICTURES = Object.values(import.meta.glob<string>('./assets/guide_*.svg', { eager: true, import: 'default', query: '?url' })).sort(
   (a, b) => guideNumber(a) - guideNumber(b),
@@ -164,123 +156,24 @@ export const DialogFreeView = observer(function DialogFreeView({ dialog }: { dia
   );
 });
 
-export const GUIDE_WRITE_RECORD = 0;
-export const GUIDE_LITERATURE = 1;
-export const GUIDE_COLLECT_CASES = 2;
-export const LITERATURE_SENT_KEY = 'hadSendLiterature';
-
-/** One starting point: 0 write a record, 1 search literature, 2 collect cases, else a template's id. */
-export class DialogGuideType {
-  constructor(
-    readonly type: number,
-    /** The text key of a fixed entry; a template's entry is named after the template. */
-    readonly titleKey: string,
-    readonly template: RecordTemplateModel | null = null,
-  ) {}
-
-  /** In the language of the moment (a template's name is as the menu gave it). */
-  get title(): string {
-    return this.template ? tr('generateOneRecord').replaceAll('%s', this.template.noteTemplateName ?? '') : tr(this.titleKey);
-  }
-}
-
-/** The fixed starting points for a role type. */
-export function fixedGuideTypes(roleType: number): DialogGuideType[] {
-  const list =
-    roleType === 0
-      ? [new DialogGuideType(GUIDE_COLLECT_CASES, 'collectClinicalCases'), new DialogGuideType(GUIDE_WRITE_RECORD, 'writeMedicalRecord')]
-      : [new DialogGuideType(GUIDE_WRITE_RECORD, 'writeMedicalRecord')];
-  if (LocalStorage.instance().getBool(LITERATURE_SENT_KEY) !== true) list.push(new DialogGuideType(GUIDE_LITERATURE, 'queryLiterature'));
-  return list;
-}
-
-/** One starting point per underground menu item, from its first template. */
-export function templateGuideTypes(menu: RecordingTemplateModel): DialogGuideType[] {
-  const out: DialogGuideType[] = [];
-  for (const item of menu.undergroundMedicalRecordTypeMenuInfoList) {
-    const first = item.noteTemplateInfoList?.[0];
-    // an item without a template cannot start anything
-    if (!first || first.noteTemplateId === null) continue;
-    const template = Object.assign(new RecordTemplateModel(), {
-      noteTemplateId: first.noteTemplateId,
-      noteTemplateName: first.noteTemplateName,
-      medicalRecordType: item.medicalRecordType,
-      medicalRecordTypeName: item.medicalRecordTypeName,
-      estimatedTime: first.estimatedTime,
-      isQaType: first.isQaType,
-    });
-    out.push(new DialogGuideType(first.noteTemplateId, 'generateOneRecord', template));
-  }
-  return out;
-}
-
 /** "Where should we begin today?" and its starting points; made anew each time it shows. */
-export function DialogGuideTip({ panel }: { panel: DialogPanelController }): ReactNode {
+export const DialogGuideTip = observer(function DialogGuideTip({ panel }: { panel: DialogPanelController }): ReactNode {
   const { t } = useTranslation();
   const context = useScreenContext();
-  const [dialog] = useState(() => Registry.find(MainDialogController));
-  const [fixed, setFixed] = useState<DialogGuideType[]>(() => fixedGuideTypes(dialog.doctorRoleType));
-  const [templates, setTemplates] = useState<DialogGuideType[]>([]);
-  const entries = [...fixed.slice(0, 1), ...templates, ...fixed.slice(1)];
-  useEffect(() => {
-    let shown = true;
-    const dispose = reaction(
-      () => dialog.doctorRoleType,
-      (role, previous) => {
-        setFixed(fixedGuideTypes(role));
-        // -1 is "not known yet": the role read when the page first shows is no change of identity
-        if (previous !== -1) setTemplates([]);
-      },
-    );
-    // a menu loaded again (in another language, after a switch) renames the templates' entries
-    const disposeMenu = reaction(
-      () => MenuCache.recordingTemplate,
-      (menu) => {
-        if (menu) setTemplates(templateGuideTypes(menu));
-      },
-    );
-    AIApis.refreshTemplateList({
-      success: (menu) => {
-        if (shown) setTemplates(templateGuideTypes(menu));
-      },
-    });
-    return () => {
-      shown = false;
-      dispose();
-      disposeMenu();
-    };
-  }, [dialog]);
-  const tap = (entry: DialogGuideType) => {
-    StatisticsManager.sendCustomEvent(AnalyticsEvent.homeEntryClick, { entry_name: entry.title });
-    switch (entry.type) {
-      case GUIDE_WRITE_RECORD:
-        dialogRecordingLauncher().startHospitalRecording(context);
-        break;
-      case GUIDE_LITERATURE:
-        LocalStorage.instance().setBool(LITERATURE_SENT_KEY, true);
-        void panel.submitTip(tr('exampleLiteratureQuestion'));
-        setFixed((list) => list.filter((e) => e.type !== GUIDE_LITERATURE));
-        break;
-      case GUIDE_COLLECT_CASES:
-        dialog.onRecordCollectTap(context);
-        break;
-      default:
-        if (entry.template) dialogRecordingLauncher().startRecordingForFile(context, entry.template);
-    }
-  };
+  const s = useViewController(() => new DialogGuideTipState(Registry.find(MainDialogController), panel));
   return (
     <div data-testid="dialog-guide-tip" style={{ padding: `0 0 ${h(20)}px ${w(18)}px` }}>
       <div style={{ fontSize: sp(18), color: '#272636', margin: `0 0 ${h(4.5)}px ${w(6)}px` }}>{t('guideTips')}</div>
-      {entries.map((e) => (
+      {s.entries.map((e) => (
         <div key={`${e.type}-${e.titleKey}`}>
-          <button type="button" className="dialog-plain-button dialog-guide-chip" data-testid="dialog-guide-entry" onClick={() => tap(e)} style={{ height: h(30), margin: `${h(4.5)}px 0`, padding: `0 ${w(12)}px`, borderRadius: h(15), fontSize: sp(14) }}>
+          <button type="button" className="dialog-plain-button dialog-guide-chip" data-testid="dialog-guide-entry" onClick={() => s.tap(e, context)} style={{ height: h(30), margin: `${h(4.5)}px 0`, padding: `0 ${w(12)}px`, borderRadius: h(15), fontSize: sp(14) }}>
             {e.title}
           </button>
         </div>
       ))}
     </div>
   );
-}
+});
 
 const IMAGE_SUGGESTIONS = ['summarizeImageContent', 'searchLiteratureByImage', 'whatDiseaseHowToTreat'] as const;
 

@@ -1,15 +1,13 @@
 // The assistant's side drawer: the doctor's profile, a new conversation, and the recent
 // patients, conversations, records and files, each leading to its page.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Toast } from 'antd-mobile';
 import defaultPortrait from '../../ui/assets/default_portrait.svg';
-import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { FileRecordDetailModel } from '../../api/models/file_record_model';
-import type { MenuDataModal } from '../../api/models/menu_data_model';
 import type { PatientListModel } from '../../api/models/patient_page_models';
-import type { SessionDetailModel } from '../../api/models/session_models';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
 import { BaseRouter } from '../../shell/navigation/base_router';
@@ -32,25 +30,14 @@ import { menuScreenHooks } from './menu_hooks';
 import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
 import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 import './menu_screen.css';
+import { useViewController } from '../../shell/registry';
+import { MenuScreenState } from './menu_screen_state';
 
 export interface MenuScreenProps {
   onNewConversation: () => void;
   onSessionSelected: (id: number) => void;
   /** Closes the drawer. */
   onClose: () => void;
-}
-
-interface Lists {
-  patients: PatientListModel[];
-  records: AiDraftDetailModel[];
-  sessions: SessionDetailModel[];
-  files: FileRecordDetailModel[];
-}
-
-function currentLists(): Lists {
-  // the store keeps the drawer data opaque; the loader puts a MenuDataModal there
-  const m = AIApis.menuData as MenuDataModal | null;
-  return { patients: [...(m?.patientList ?? [])], records: [...(m?.medicalRecordList ?? [])], sessions: [...(m?.chatList ?? [])], files: [...(m?.fileList ?? [])] };
 }
 
 const toast = (key: string) => void Toast.show({ content: tr(key) });
@@ -105,23 +92,10 @@ function Row({ testId, onTap, onLongPress, children }: { testId: string; onTap: 
   );
 }
 
-export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: MenuScreenProps): ReactNode {
+export const MenuScreen = observer(function MenuScreen({ onNewConversation, onSessionSelected, onClose }: MenuScreenProps): ReactNode {
   const { t } = useTranslation();
-  const [lists, setLists] = useState<Lists>(currentLists);
-  const shown = useRef(true);
-
-  const refreshData = () => {
-    void AIApis.getMenuData(() => {
-      if (shown.current) setLists(currentLists());
-    });
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    refreshData();
-    return () => void (shown.current = false);
-    // once per opening
-  }, []);
+  const s = useViewController(() => new MenuScreenState());
+  const { lists, refreshData } = s;
 
   const closeAndPush = <K extends RouteName>(name: K, ...args: RouteArgList<K>) => {
     onClose();
@@ -164,7 +138,7 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
     });
   };
 
-  const tapFile = (f: FileRecordDetailModel) => openFileEntry(f, { leave: onClose, stillShown: () => shown.current });
+  const tapFile = (f: FileRecordDetailModel) => openFileEntry(f, { leave: onClose, stillShown: s.isShown });
 
   const editFilePatient = (f: FileRecordDetailModel) => {
     if (f.agentFile) return;
@@ -266,4 +240,4 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
       </div>
     </div>
   );
-}
+});
