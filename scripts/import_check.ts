@@ -68,7 +68,6 @@ export const isRequestModule = (p: string): boolean => /^src\/api\/\w+_apis(_\w+
  */
 export const VIEWS_THAT_FETCH: readonly string[] = [
   'src/home/record_list/record_item_widget.tsx',
-  'src/patient_select/disease_category_gate.tsx',
   'src/record_kit/content/ai_draft_detail_dialog.tsx',
   'src/record_kit/content/ai_note_detail_page.tsx',
   'src/record_kit/content/ai_pre_record_popup_widget.tsx',

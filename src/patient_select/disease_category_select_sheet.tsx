@@ -1,24 +1,13 @@
-// The step before a record is made from a template that must name a disease category: the
-// doctor picks one of the hospital's categories; every other template passes at once.
+// The disease-category sheet: a third of the screen with one row per category of the hospital.
 import type { ReactNode } from 'react';
-import { HospitalApis } from '../api/hospital_apis';
 import type { DiseaseCategoryModel } from '../api/models/hospital_models';
-import { LoadingOverlay } from '../api/request';
 import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
 import { EmptyView } from '../ui/list_states';
 import { useModalRoute } from '../ui/modal_host';
-import type { ScreenContext } from '../ui/permission/permission_flow';
 import { RemindDialog } from '../ui/remind_dialog';
 import './patient_select.css';
-
-/** The note templates whose records need a disease category. */
-export const DISEASE_CATEGORY_TEMPLATE_IDS: readonly number[] = [83, 84, 89];
-
-export function needsDiseaseCategory(noteTemplateId: number | null | undefined): boolean {
-  return noteTemplateId !== null && noteTemplateId !== undefined && DISEASE_CATEGORY_TEMPLATE_IDS.includes(noteTemplateId);
-}
 
 export interface DiseaseCategorySelectSheetProps {
   title?: string | null;
@@ -64,44 +53,9 @@ export function DiseaseCategorySelectSheet({ title, categories, onSelect }: Dise
   );
 }
 
-export interface DiseaseCategoryGateOptions {
-  /** The sheet was closed without a choice, or the categories could not be loaded. */
-  onCancel?: (() => void) | null;
-}
-
-/**
- * Runs `onResult` with the chosen category's id for a template that needs one (after the
- * doctor chose), at once with null for any other. Otherwise `onCancel` runs, so that the
- * caller's flow can start again.
- */
-export function gateDiseaseCategoryIfNeeded(
-  context: ScreenContext | null,
-  noteTemplateId: number | null | undefined,
-  onResult: (diseaseCategoryId: number | null) => void,
-  title?: string | null,
-  { onCancel }: DiseaseCategoryGateOptions = {},
-): void {
-  if (!needsDiseaseCategory(noteTemplateId)) {
-    onResult(null);
-    return;
-  }
-  LoadingOverlay.show(true);
-  HospitalApis.getDiseaseCategoryList(
-    (categories) => {
-      LoadingOverlay.dismiss();
-      if (context && !context.mounted) {
-        onCancel?.();
-        return;
-      }
-      RemindDialog.showBottomSheet(<DiseaseCategorySelectSheet title={title} categories={categories} onSelect={(c) => onResult(c.id)} />, {
-        popCallback: (value) => value === null && onCancel?.(),
-      });
-    },
-    {
-      fail: () => {
-        LoadingOverlay.dismiss();
-        onCancel?.();
-      },
-    },
-  );
+/** Shows the sheet; `onCancel` runs when it closes without a choice. */
+export function showDiseaseCategorySheet(props: DiseaseCategorySelectSheetProps, onCancel?: (() => void) | null): void {
+  RemindDialog.showBottomSheet(<DiseaseCategorySelectSheet {...props} />, {
+    popCallback: (value) => value === null && onCancel?.(),
+  });
 }
