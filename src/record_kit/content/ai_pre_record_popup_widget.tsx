@@ -1,16 +1,15 @@
 // What a patient's admission pre-consultation produced: the dialogue with the assistant and the
-// draft record made from it, as two tabs; a failure page when neither is there.
-import { useEffect, useState, type ReactNode } from 'react';
-import { AIApis } from '../../api/ai_apis';
-import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
-import type { AiPreQaModel } from '../../api/models/literature_models';
-import { holdsRichText, prepareRecordFields } from '../detail/record_detail_controller';
+// draft record made from it, as two tabs; a failure page when neither is there. Its state loads them.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { h, sp, w } from '../../shell/screen_util';
 import { AiNormalTitleTabWidget } from '../../ui/tabs';
 import { AiDraftDetailItemTitleWidget, AiDraftDetailItemWidget } from './ai_medical_record_page';
 import { RecordingPreQaWidget } from './recording_pre_qa_widget';
 import './record_detail.css';
+import { useViewController } from '../../shell/registry';
+import { AiPreRecordPopupState } from './ai_pre_record_popup_state';
 
 export const PRE_PAGE_MS = 250;
 
@@ -48,37 +47,11 @@ function NotFound(): ReactNode {
   );
 }
 
-export function AiPreRecordPopupWidget({ patientIdentityNum, medicalRecordId = null }: AiPreRecordPopupWidgetProps): ReactNode {
+export const AiPreRecordPopupWidget = observer(function AiPreRecordPopupWidget({ patientIdentityNum, medicalRecordId = null }: AiPreRecordPopupWidgetProps): ReactNode {
   const tabs = [tr('consultationDialogue'), tr('medicalRecordDraft')];
   const [selectedTab, setSelectedTab] = useState(tabs[0]!);
-  const [selectedRuleTitle, setSelectedRuleTitle] = useState<string | null>(null);
-  const [qaList, setQaList] = useState<AiPreQaModel[]>([]);
-  const [preRecord, setPreRecord] = useState<AiDraftDetailModel | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    const onRecord = (record: AiDraftDetailModel) => {
-      if (!alive) return;
-      const draft = record.recordDraftData;
-      if (draft !== null && holdsRichText(draft.data)) {
-        for (const entry of draft.rules) prepareRecordFields(entry.rule?.page ?? [], draft.data);
-      }
-      setPreRecord(record);
-      if (draft !== null && draft.rules.length >= 2) setSelectedRuleTitle(draft.rules[0]!.title ?? null);
-    };
-    // the record first, then the dialogue
-    if (medicalRecordId !== null) AIApis.getDraftRecordDetail(medicalRecordId, onRecord);
-    else if (patientIdentityNum !== '') AIApis.getPreDraftRecordDetail(patientIdentityNum, onRecord);
-    AIApis.getPreQaDetail(
-      (list) => {
-        if (alive && list.length > 0) setQaList(list);
-      },
-      { patientIdentityNum: patientIdentityNum === '' ? null : patientIdentityNum, medicalRecordId },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [patientIdentityNum, medicalRecordId]);
+  const s = useViewController(() => new AiPreRecordPopupState(patientIdentityNum, medicalRecordId));
+  const { qaList, preRecord, selectedRuleTitle } = s;
 
   const draft = preRecord?.recordDraftData ?? null;
   const pages: ReactNode[] = [];
@@ -97,11 +70,7 @@ export function AiPreRecordPopupWidget({ patientIdentityNum, medicalRecordId = n
         <AiDraftDetailItemTitleWidget
           record={preRecord}
           selectedTitle={selectedRuleTitle ?? ''}
-          onSelect={(title) => {
-            const i = rules.findIndex((r) => r.title === title);
-            if (i < 0 || title === selectedRuleTitle) return;
-            setSelectedRuleTitle(title);
-          }}
+          onSelect={(title) => s.selectRule(title)}
         />
         <StillPager
           testId="pre-draft-pages"
@@ -131,4 +100,4 @@ export function AiPreRecordPopupWidget({ patientIdentityNum, medicalRecordId = n
       <StillPager testId="pre-pages" index={showTabs ? tabs.indexOf(selectedTab) : 0} pages={pages} />
     </div>
   );
-}
+});
