@@ -1,8 +1,7 @@
 // What was said in an encounter: the transcript tab of a record (following playback and
 // trace-back jumps), the pre-consultation dialogue, the transcript of a doctor file, and the
 // creation-time line these pages share.
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { AIApis } from '../../api/ai_apis';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { AiPreQaModel } from '../../api/models/literature_models';
 import { argbToCss, type ServerTransModelData } from '../../api/models/server_trans_model';
@@ -14,6 +13,9 @@ import { CommonNoteContentWidget, type CommonNoteContentWidgetState } from '../.
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';
 import { RecordContentHooks } from './record_content_hooks';
 import './record_detail.css';
+import { observer } from 'mobx-react-lite';
+import { useViewController } from '../../shell/registry';
+import { PreConsultationState } from './pre_consultation_state';
 
 export const AI_CAPTION_COLOR = '#727272';
 export const PATIENT_CAPTION_COLOR = '#5F72BF';
@@ -96,25 +98,10 @@ export function AiNoteContentWidget({ createTime, onSeek, messages, traceBackMes
 }
 
 /** The dialogue the patient had with the AI before the visit, loaded once. */
-export function AiNotePreContentWidget({ medicalRecordId }: { medicalRecordId: number | null }): ReactNode {
-  const [createTime, setCreateTime] = useState<string | null>(null);
-  const [messages, setMessages] = useState<AiPreQaModel[]>([]);
-  useEffect(() => {
-    if (medicalRecordId === null) return;
-    let alive = true;
-    AIApis.getPreQaDetail(
-      (list) => {
-        if (alive && list.length > 0) setMessages(list);
-      },
-      { medicalRecordId },
-    );
-    AIApis.getDraftRecordDetail(medicalRecordId, (record) => {
-      if (alive) setCreateTime(record.medicalRecordCreateAt);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [medicalRecordId]);
+export const AiNotePreContentWidget = observer(function AiNotePreContentWidget({ medicalRecordId }: { medicalRecordId: number | null }): ReactNode {
+  const s = useViewController(() => new PreConsultationState('', medicalRecordId, true));
+  const createTime = s.preRecord?.medicalRecordCreateAt ?? null;
+  const messages = s.qaList;
 
   return (
     <div className="nt-pre" data-testid="pre-dialogue" style={{ paddingBottom: h(30) }}>
@@ -122,7 +109,7 @@ export function AiNotePreContentWidget({ medicalRecordId }: { medicalRecordId: n
       <PreDialogueMessages list={messages} />
     </div>
   );
-}
+});
 
 /** The pre-consultation dialogue of a record: one row per message under its speaker's caption, with its pictures. */
 function PreDialogueMessages({ list }: { list: readonly AiPreQaModel[] }): ReactNode {

@@ -9,7 +9,7 @@ import { AiDraftDetailItemTitleWidget, AiDraftDetailItemWidget } from './ai_medi
 import { RecordingPreQaWidget } from './recording_pre_qa_widget';
 import './record_detail.css';
 import { useViewController } from '../../shell/registry';
-import { AiPreRecordPopupState } from './ai_pre_record_popup_state';
+import { PreConsultationState } from './pre_consultation_state';
 
 export const PRE_PAGE_MS = 250;
 
@@ -50,7 +50,7 @@ function NotFound(): ReactNode {
 export const AiPreRecordPopupWidget = observer(function AiPreRecordPopupWidget({ patientIdentityNum, medicalRecordId = null }: AiPreRecordPopupWidgetProps): ReactNode {
   const tabs = [tr('consultationDialogue'), tr('medicalRecordDraft')];
   const [selectedTab, setSelectedTab] = useState(tabs[0]!);
-  const s = useViewController(() => new AiPreRecordPopupState(patientIdentityNum, medicalRecordId));
+  const s = useViewController(() => new PreConsultationState(patientIdentityNum, medicalRecordId));
   const { qaList, preRecord, selectedRuleTitle } = s;
 
   const draft = preRecord?.recordDraftData ?? null;

@@ -1,15 +1,15 @@
-// The pre-consultation popup's state on the local services' seeded pre-inquiry.
+// A pre-consultation's state on the local services' seeded pre-inquiry.
 import { describe, expect, it } from 'vitest';
 import { PRE_INQUIRY_PATIENT } from '../../../dev-services/services/records';
 import { RECORD_PATHS } from '../../api/ai_apis_records';
 import { useApiTestKit } from '../../api/api.testkit';
-import { AiPreRecordPopupState } from './ai_pre_record_popup_state';
+import { PreConsultationState } from './pre_consultation_state';
 
 const kit = useApiTestKit();
 
-describe('the pre-consultation popup', () => {
+describe('a pre-consultation', () => {
   it('loads the draft by the identity number, with the dialogue', async () => {
-    const s = new AiPreRecordPopupState(PRE_INQUIRY_PATIENT, null);
+    const s = new PreConsultationState(PRE_INQUIRY_PATIENT, null);
     s.onInit();
     await kit.settle();
     expect(s.preRecord?.preInquiry).toBe(true);
@@ -17,9 +17,9 @@ describe('the pre-consultation popup', () => {
   });
 
   it('asks for nothing but the dialogue without an id or a number, and keeps what answers after it closed out', async () => {
-    const none = new AiPreRecordPopupState('', null);
+    const none = new PreConsultationState('', null);
     none.onInit();
-    const closed = new AiPreRecordPopupState(PRE_INQUIRY_PATIENT, null);
+    const closed = new PreConsultationState(PRE_INQUIRY_PATIENT, null);
     closed.onInit();
     closed.onClose();
     await kit.settle();
@@ -27,8 +27,14 @@ describe('the pre-consultation popup', () => {
     expect([kit.served(RECORD_PATHS.preRecordDetail).length, kit.served(RECORD_PATHS.preDialogue).length]).toEqual([1, 2]);
   });
 
+  it('a view that asks only about a known record asks nothing without one', async () => {
+    new PreConsultationState('', null, true).onInit();
+    await kit.settle();
+    expect(kit.dev.ctx.requests).toEqual([]);
+  });
+
   it('moves between the pages of its draft only to a page it has', () => {
-    const s = new AiPreRecordPopupState('', null);
+    const s = new PreConsultationState('', null);
     s.selectRule('nowhere');
     expect(s.selectedRuleTitle).toBeNull();
   });

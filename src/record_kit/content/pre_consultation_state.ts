@@ -1,5 +1,5 @@
-// What the pre-consultation popup loads: the draft record made from the dialogue (by its id, else
-// by the patient's identity number), its fields ready to show, and the dialogue itself.
+// A pre-consultation as its views show it: the draft record made from the dialogue (by its id,
+// else by the patient's identity number), its fields ready to show, and the dialogue itself.
 import { action, makeObservable, observable } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
@@ -7,7 +7,7 @@ import type { AiPreQaModel } from '../../api/models/literature_models';
 import type { Controller } from '../../shell/registry';
 import { holdsRichText, prepareRecordFields } from '../detail/record_detail_controller';
 
-export class AiPreRecordPopupState implements Controller {
+export class PreConsultationState implements Controller {
   qaList: AiPreQaModel[] = [];
   preRecord: AiDraftDetailModel | null = null;
   /** The draft's page shown when it has several. */
@@ -17,8 +17,10 @@ export class AiPreRecordPopupState implements Controller {
   constructor(
     readonly patientIdentityNum: string,
     readonly medicalRecordId: number | null,
+    /** Set, nothing is asked without an id or a number; else the dialogue is asked all the same. */
+    private readonly onlyWhenKnown = false,
   ) {
-    makeObservable<AiPreRecordPopupState, 'tookRecord' | 'tookQa'>(this, {
+    makeObservable<PreConsultationState, 'tookRecord' | 'tookQa'>(this, {
       qaList: observable.ref,
       preRecord: observable.ref,
       selectedRuleTitle: observable,
@@ -28,8 +30,13 @@ export class AiPreRecordPopupState implements Controller {
     });
   }
 
-  // the record first, then the dialogue
   onInit(): void {
+    if (this.onlyWhenKnown && this.patientIdentityNum === '' && this.medicalRecordId === null) return;
+    this.reloadPreDetail();
+  }
+
+  // the record first, then the dialogue
+  reloadPreDetail(): void {
     const onRecord = (record: AiDraftDetailModel) => this.tookRecord(record);
     if (this.medicalRecordId !== null) AIApis.getDraftRecordDetail(this.medicalRecordId, onRecord);
     else if (this.patientIdentityNum !== '') AIApis.getPreDraftRecordDetail(this.patientIdentityNum, onRecord);
