@@ -18,6 +18,7 @@ import type { DoctorAuthenticationModel } from './models/doctor_authentication_m
 import { UserIdentifyModel } from './models/user_identify_model';
 import { PatientApis } from './patient_apis';
 import { LoadingOverlay, MultipartFile } from './request';
+import { installForTest } from '../platform/platform.testkit';
 
 const ud = UserDefault.shared;
 const dev = useLocalServices();
@@ -79,13 +80,12 @@ beforeEach(async () => {
   vi.spyOn(httpToast, 'show').mockImplementation((m) => void log.push(`toast:${m}`));
   vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void log.push('dismiss'));
   vi.spyOn(LoadingOverlay, 'show').mockImplementation((mask) => void log.push(mask ? 'loading:mask' : 'loading'));
-  BadgerManagerFactory.replaceForTest({ setBadger: (n: number) => void badge.push(n) } as BadgerManager);
+  installForTest(BadgerManagerFactory, { setBadger: (n: number) => void badge.push(n) } as BadgerManager);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   HttpSignOut.reset();
-  BadgerManagerFactory.replaceForTest(null);
 });
 
 describe('SMS code and SMS sign-in', () => {

@@ -26,12 +26,12 @@ import { recordingSessionHooks, type PatientPickerRequest } from './recording_se
 import { RecordingState } from './recording_state';
 import type { RecognitionBreakHandler, SessionPhase } from '../speech/recognition_break_handler';
 import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_manager';
+import { installForTest } from '../platform/platform.testkit';
 
 const kit = useDetailTestKit();
-beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
+beforeEach(() => installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder()));
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 const OUTPATIENT = 1001;

@@ -21,6 +21,7 @@ import { FakeRecorder } from '../../speech/recognition.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../session_kit/recording_session_hooks';
 import { openFaceCapturePage } from './face_capture_page';
 import { ENABLE_DELAY_MS, NewWritingOperationCheckController, REMOVAL_MS, STEP_MS } from './new_writing_operation_check_controller';
+import { installForTest } from '../../platform/platform.testkit';
 
 vi.mock('./face_capture_page', () => ({ openFaceCapturePage: vi.fn(() => Promise.resolve(undefined)) }));
 
@@ -30,7 +31,7 @@ const PATIENT = '陈晓明';
 let pickers: PatientPickerRequest[] = [];
 
 beforeEach(() => {
-  BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder());
+  installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
   UserDefault.shared.isFormRecordSilence = true;
   pickers = [];
   vi.spyOn(recordingSessionHooks, 'showPatientPicker').mockImplementation((r) => void pickers.push(r));
@@ -38,7 +39,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 function newCheck(template: number, patient = true): Promise<number> {
