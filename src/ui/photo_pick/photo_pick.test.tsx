@@ -10,6 +10,7 @@ import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_route
 import { settle, setUpUi, tearDownUi } from '../ui.testkit';
 import {
   cameraPriorityScore,
+  compressWithin,
   pickPreferredBackCamera,
   ImageWithType,
   MAX_COMPRESS_PASSES,
@@ -20,7 +21,6 @@ import { installForTest } from '../../platform/platform.testkit';
 
 beforeAll(() => setUpUi('zh'));
 beforeEach(() => {
-  PhotoPick.resetLimitForTest();
   installForTest(AppPermissions, new ScriptedPermissionAdapter());
 });
 afterEach(() => {
@@ -59,11 +59,10 @@ describe('toCompressPhoto', () => {
     { case: '500 KB under the server limit of 500', size: 512_000, limit: 500, passes: 0 },
     { case: '5 MB under the server limit of 500', size: 5_000_000, limit: 500, passes: 4 },
   ])('$case: $passes passes', async ({ size, limit, passes }) => {
-    PhotoPick.resetLimitForTest(limit);
     const tool = fakeTool(0.5);
     installForTest(AppImageTool, tool);
     const input = jpegOf(size);
-    const out = await PhotoPick.toCompressPhoto(input);
+    const out = await (limit === null ? PhotoPick.toCompressPhoto(input) : compressWithin(input, () => limit));
     expect(tool.passes.length).toBe(passes);
     expect(out.size).toBeLessThanOrEqual((limit ?? 300) * 1024);
     if (passes === 0) expect(out).toBe(input);
