@@ -176,8 +176,8 @@ describe('StackNavigator', () => {
       act(() => void nav.pushNamed('/b'));
       expect(layerOf('notice').style.visibility).toBe('');
     } finally {
-      ModalStack.clearForTest();
-      SystemBack.resetForTest();
+      ModalStack.clear();
+      SystemBack.clear();
     }
   });
 
