@@ -8,6 +8,7 @@ import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { SystemBack } from '../platform/system_back';
 import { ModalStack, openModal } from '../ui/modal_host';
+import { resetAccountState } from '../api/account_state.testkit';
 
 function Counter(): React.ReactNode {
   const { name } = useRouteSettings();
@@ -209,7 +210,7 @@ describe('userLoginState.changeState', () => {
     window.localStorage.clear();
     LocalStorage.resetForTest();
     await LocalStorage.perInit();
-    userLoginState.resetForTest();
+    resetAccountState();
   });
 
   it('returns to "/" first, runs the account effects, stores hadLogin, then tells the listeners', () => {
