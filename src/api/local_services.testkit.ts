@@ -9,7 +9,6 @@ import { DEVELOPER_KEYS } from '../shell/apis';
 import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { DioUtils } from '../shell/http/dio_utils';
-import { HttpUtils } from '../shell/http/http_utils';
 import { handedOver } from '../shell/http/http_door';
 
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
@@ -36,15 +35,14 @@ export type LocalService = keyof typeof SERVICE_PREFIXES;
  */
 export async function resetClient(dev: DevServices, services: LocalService[] = []): Promise<LocalStorage> {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   const store = await LocalStorage.perInit();
   await changeLanguage('zh');
   dev.ctx.reset();
   store.setString(DEVELOPER_KEYS.java, dev.url);
   for (const s of services) store.setString(DEVELOPER_KEYS[s], `${dev.url}${SERVICE_PREFIXES[s]}`);
-  HospitalServerRoutes.resetForTest();
-  DioUtils.resetForTest();
-  HttpUtils.initDio();
+  HospitalServerRoutes.clear();
+  DioUtils.refreshConfig();
   return store;
 }
 

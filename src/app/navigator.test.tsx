@@ -208,7 +208,7 @@ describe('BaseRouter.safePop', () => {
 describe('userLoginState.changeState', () => {
   beforeEach(async () => {
     window.localStorage.clear();
-    LocalStorage.resetForTest();
+    LocalStorage.open();
     await LocalStorage.perInit();
     resetAccountState();
   });

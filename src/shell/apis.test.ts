@@ -8,9 +8,9 @@ const origin = location.origin;
 
 beforeEach(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   store = await LocalStorage.perInit();
-  HospitalServerRoutes.resetForTest();
+  HospitalServerRoutes.clear();
 });
 
 const route = HospitalServerConfig.fromJson({

@@ -6,7 +6,7 @@ import { changeLanguage, initI18n } from '../i18n';
 
 beforeAll(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
 });

@@ -10,7 +10,7 @@ import { AiDraftRichTextModel } from './record_draft_item_model';
 
 beforeAll(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
 });

@@ -7,7 +7,7 @@ import { MenuCache } from './menu_cache';
 import { RecordingTemplateModel } from './recording_template_model';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
 });

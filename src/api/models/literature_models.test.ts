@@ -5,7 +5,7 @@ import { JsonTypeError } from './json_reader';
 import { AiPreQaModel, deduplicateDocsByTitle, DialogLiteratureMetadata, matchValidatedDocs, PaperDetailModel } from './literature_models';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
 });

@@ -5,7 +5,7 @@ import { JsonTypeError } from './json_reader';
 import { DISPLAY_NAME_TEMPLATE_ID, HospitalPatientModel, OutpatientPatientModel, PatientInfoModel } from './patient_models';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
 });

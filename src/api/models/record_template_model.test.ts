@@ -19,7 +19,7 @@ import {
 } from './record_template_model';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
 });

@@ -15,7 +15,7 @@ import { ServerTransModelData } from './server_trans_model';
 
 beforeAll(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   UserDefault.shared.doctorId = 77;
 });

@@ -7,7 +7,7 @@ import { setMessagePartReaders } from './message_part_readers';
 import { SessionDetailModel, SessionMedicalRecordModel, SessionSingleMsgModel } from './session_models';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
 });

@@ -7,7 +7,7 @@ import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, prof
 
 beforeAll(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
 });

@@ -81,10 +81,10 @@ describe('developer settings page', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    LocalStorage.resetForTest();
+    LocalStorage.open();
     await LocalStorage.perInit();
-    HospitalServerRoutes.resetForTest();
-    DioUtils.resetForTest();
+    HospitalServerRoutes.clear();
+    DioUtils.refreshConfig();
     HospitalServerRoutes.activate(route, '13800000000', APIs.baseJavaPrefix);
     pop.mockClear();
     pushNamed.mockClear();

@@ -43,10 +43,10 @@ function useRoots(roots: Partial<FileSyncRoots> = {}): void {
 
 beforeEach(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
-  HospitalServerRoutes.resetForTest();
+  HospitalServerRoutes.clear();
   external = new MemoryDir('external');
   documents = new MemoryDir('documents');
   const announced = new Promise<void>((r) => (announce = r));

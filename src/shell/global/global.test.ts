@@ -6,7 +6,7 @@ import { h, r, setScreenSize, sp, w } from '../screen_util';
 
 beforeAll(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   await initI18n('zh');
 });

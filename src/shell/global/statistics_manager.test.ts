@@ -8,7 +8,7 @@ let store: LocalStorage;
 
 beforeEach(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   store = await LocalStorage.perInit();
   analytics = new WebAnalytics();
   analytics.start();

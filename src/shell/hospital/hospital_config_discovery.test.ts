@@ -27,11 +27,11 @@ const hangingClient = () =>
 
 beforeEach(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   LocalStorage.instance().setString(DEVELOPER_KEYS.java, `${dev.url}/`);
   dev.ctx.reset();
-  HospitalServerRoutes.resetForTest();
+  HospitalServerRoutes.clear();
   HospitalConfigDiscovery.clientFactory = defaultDiscoveryClient;
   debugConsoleController.clear();
 });

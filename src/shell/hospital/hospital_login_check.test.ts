@@ -39,7 +39,7 @@ async function outcome(p: Promise<HospitalLoginStatus>): Promise<unknown> {
 
 beforeEach(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   await LocalStorage.perInit();
   dev.ctx.reset();
   HospitalLoginCheck.clientFactory = defaultProbeClient;

@@ -15,9 +15,9 @@ let store: LocalStorage;
 
 beforeEach(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   store = await LocalStorage.perInit();
-  HospitalServerRoutes.resetForTest();
+  HospitalServerRoutes.clear();
 });
 
 function saveRoute(route: unknown): void {
@@ -73,12 +73,13 @@ describe('HospitalServerRoutes', () => {
     saveRoute({ phone: '13800138000', baseJava: PUBLIC, config: validConfig });
     const heard = vi.fn();
     HospitalServerRoutes.addListener(heard);
+    const before = HospitalServerRoutes.generation;
     HospitalServerRoutes.restore(PUBLIC);
     expect(HospitalServerRoutes.config?.asst).toBe(validConfig.asst);
     expect(HospitalServerRoutes.matches('13800138000', PUBLIC)).toBe(true);
     expect(HospitalServerRoutes.matches('13800138000', 'https://other')).toBe(false);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(HospitalServerRoutes.generation).toBe(1);
+    expect(HospitalServerRoutes.generation).toBe(before + 1);
   });
 
   it.each([
@@ -121,11 +122,16 @@ describe('HospitalServerRoutes', () => {
 
   it('raises the generation on every change, also on clearing nothing', () => {
     const order: string[] = [];
-    HospitalServerRoutes.addListener(() => order.push(`a${HospitalServerRoutes.generation}`));
-    HospitalServerRoutes.addListener(() => order.push(`b${HospitalServerRoutes.generation}`));
+    const g0 = HospitalServerRoutes.generation;
+    const a = () => order.push(`a${HospitalServerRoutes.generation - g0}`);
+    const b = () => order.push(`b${HospitalServerRoutes.generation - g0}`);
+    HospitalServerRoutes.addListener(a);
+    HospitalServerRoutes.addListener(b);
     HospitalServerRoutes.clear();
     HospitalServerRoutes.clear();
-    expect(HospitalServerRoutes.generation).toBe(2);
+    HospitalServerRoutes.removeListener(a);
+    HospitalServerRoutes.removeListener(b);
+    expect(HospitalServerRoutes.generation).toBe(g0 + 2);
     expect(order).toEqual(['a1', 'b1', 'a2', 'b2']);
   });
 

@@ -11,7 +11,7 @@ let store: LocalStorage;
 
 beforeEach(async () => {
   window.localStorage.clear();
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   store = await LocalStorage.perInit();
   await startTextLookup('zh');
 });
