@@ -455,6 +455,8 @@ describe('the return to the foreground', () => {
   async function recordingSession(o: { lastAudioTime?: number; connected?: boolean; resume?: () => Promise<SessionPhase | null> } = {}) {
     const c = await open({ medicalRecordId: 1006 });
     const calls: string[] = [];
+    // the session's own engine goes first, with its route listener
+    c.transcript.breakHandler?.dispose();
     c.transcript.transManager = { lastAudioTime: o.lastAudioTime ?? 0, isSocketConnected: o.connected ?? false } as unknown as SoundTransToWordManager;
     c.transcript.breakHandler = {
       isRecording: true,
