@@ -38,7 +38,7 @@ let announce: () => void;
 const ud = UserDefault.shared;
 
 function useRoots(roots: Partial<FileSyncRoots> = {}): void {
-  FileSyncIsolateUtil.resetForTest({ external: async () => external, documents: async () => documents, ...roots });
+  FileSyncIsolateUtil.useRoots({ external: async () => external, documents: async () => documents, ...roots });
 }
 
 beforeEach(async () => {
@@ -50,8 +50,7 @@ beforeEach(async () => {
   external = new MemoryDir('external');
   documents = new MemoryDir('documents');
   const announced = new Promise<void>((r) => (announce = r));
-  FileSyncIsolateUtilIsolate.resetForTest();
-  FileSyncIsolateUtilIsolate.workerFactory = () => (fake = new FakeWorker(external, announced)) as unknown as Worker;
+  FileSyncIsolateUtilIsolate.useWorker(() => (fake = new FakeWorker(external, announced)) as unknown as Worker);
   useRoots();
 });
 
@@ -140,8 +139,7 @@ describe('job posting', () => {
   });
 
   it('without a Worker nothing starts and jobs are dropped', async () => {
-    FileSyncIsolateUtilIsolate.resetForTest();
-    FileSyncIsolateUtilIsolate.workerFactory = () => null;
+    FileSyncIsolateUtilIsolate.useWorker(() => null);
     signIn();
     const isolate = FileSyncIsolateUtil.instance.fileSyncIsolate!;
     expect(await isolate.connected).toBe(false);
