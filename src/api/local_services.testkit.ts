@@ -10,6 +10,7 @@ import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { DioUtils } from '../shell/http/dio_utils';
 import { handedOver } from '../shell/http/http_door';
+import { emptyStore } from '../shell/storage/store.testkit';
 
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
 export const DEV_REFRESH_TOKEN = 'dev-refresh-token';
@@ -34,9 +35,7 @@ export type LocalService = keyof typeof SERVICE_PREFIXES;
  * (and `services`) on them, and fresh server routes and HTTP client. Gives the store.
  */
 export async function resetClient(dev: DevServices, services: LocalService[] = []): Promise<LocalStorage> {
-  window.localStorage.clear();
-  LocalStorage.open();
-  const store = await LocalStorage.perInit();
+  const store = await emptyStore();
   await changeLanguage('zh');
   dev.ctx.reset();
   store.setString(DEVELOPER_KEYS.java, dev.url);

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { NavigatorView, StackNavigator, usePopGuard, useRouteSettings, type PageRoute } from './navigator';
 import { BaseRouter, routeNamed } from '../shell/navigation/base_router';
 import { userLoginState } from '../shell/user_login_state';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { SystemBack } from '../platform/system_back';
 import { ModalStack, openModal } from '../ui/modal_host';
 import { resetAccountState } from '../api/account_state.testkit';
+import { emptyStore } from '../shell/storage/store.testkit';
 
 function Counter(): React.ReactNode {
   const { name } = useRouteSettings();
@@ -207,9 +207,7 @@ describe('BaseRouter.safePop', () => {
 
 describe('userLoginState.changeState', () => {
   beforeEach(async () => {
-    window.localStorage.clear();
-    LocalStorage.open();
-    await LocalStorage.perInit();
+    await emptyStore();
     resetAccountState();
   });
 

@@ -13,6 +13,7 @@ import {
   presetAddresses,
   proxyError,
 } from './developer_settings';
+import { emptyStore } from '../storage/store.testkit';
 
 const field = (service: string) => ADDRESS_FIELDS.find((f) => f.service === service)!;
 
@@ -80,9 +81,7 @@ describe('developer settings page', () => {
   })!;
 
   beforeEach(async () => {
-    localStorage.clear();
-    LocalStorage.open();
-    await LocalStorage.perInit();
+    await emptyStore();
     HospitalServerRoutes.clear();
     DioUtils.refreshConfig();
     HospitalServerRoutes.activate(route, '13800000000', APIs.baseJavaPrefix);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../storage/local_storage';
 import { UserDefault } from '../storage/user_default';
 import { HospitalServerConfig, HospitalServerRoutes } from '../hospital/hospital_server_routes';
 import { APIs } from '../apis';
@@ -7,6 +6,7 @@ import { FileSyncIsolateUtil, FileSyncIsolateUtilIsolate, PURGE_JOB_DELAY_MS, ty
 import { FileSyncWorker, serveJobs, type FileSyncJob } from './file_sync_jobs';
 import { initI18n } from '../../i18n';
 import { MemoryDir, listTree, readTextAt, writeFileAt } from './mirror_dir';
+import { emptyStore } from '../storage/store.testkit';
 
 /** Stands in for the Web Worker: announces the job port a little later, as a real one does. */
 class FakeWorker extends EventTarget {
@@ -42,9 +42,7 @@ function useRoots(roots: Partial<FileSyncRoots> = {}): void {
 }
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.open();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
   HospitalServerRoutes.clear();
   external = new MemoryDir('external');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../storage/local_storage';
 import { UserDefault } from '../storage/user_default';
 import { HOSPITAL_SERVER_ROUTES_KEY, HospitalServerConfig, HospitalServerRoutes, cleanRouteAddress } from './hospital_server_routes';
+import { emptyStore } from '../storage/store.testkit';
 
 const PUBLIC = 'https://assistant.example.org';
 const validConfig = {
@@ -14,9 +15,7 @@ const validConfig = {
 let store: LocalStorage;
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.open();
-  store = await LocalStorage.perInit();
+  store = await emptyStore();
   HospitalServerRoutes.clear();
 });
 
