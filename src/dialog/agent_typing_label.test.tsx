@@ -41,10 +41,12 @@ describe('AgentTypingLabel', () => {
     let now = startMs;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     let queued: (() => void)[] = [];
-    installForTest(frameClock, { nextFrame: (fn) => {
-      queued.push(fn);
-      return () => (queued = queued.filter((f) => f !== fn));
-    } });
+    installForTest(frameClock, {
+      nextFrame: (fn) => {
+        queued.push(fn);
+        return () => (queued = queued.filter((f) => f !== fn));
+      },
+    });
     return {
       step(toMs) {
         now = toMs;

@@ -6,10 +6,12 @@ import { installForTest } from '../platform/platform.testkit';
 let frames: (() => void)[];
 beforeEach(() => {
   frames = [];
-  installForTest(frameClock, { nextFrame: (fn) => {
-    frames.push(fn);
-    return () => void (frames = frames.filter((f) => f !== fn));
-  } });
+  installForTest(frameClock, {
+    nextFrame: (fn) => {
+      frames.push(fn);
+      return () => void (frames = frames.filter((f) => f !== fn));
+    },
+  });
 });
 
 const drawFrame = () => frames.splice(0).forEach((f) => f());

@@ -55,10 +55,12 @@ describe('answer markdown on screen', () => {
 
   it('draws a text growing within one frame once then, and again at the next frame', () => {
     let frame: (() => void) | null = null;
-    installForTest(frameClock, { nextFrame: (fn) => {
-      frame = fn;
-      return () => (frame = null);
-    } });
+    installForTest(frameClock, {
+      nextFrame: (fn) => {
+        frame = fn;
+        return () => (frame = null);
+      },
+    });
     const grown = (text: string) => <SelectableAnswerMarkdown text={text} styleSheet={AgentReplyStyle.markdown()} agentSyntax />;
     const { rerender } = show('first');
     rerender(grown('first\n\nsecond'));
@@ -70,10 +72,12 @@ describe('answer markdown on screen', () => {
   });
   it('keeps the drawing of a block that closes as the text grows, in a group and out of one', () => {
     const frames: (() => void)[] = [];
-    installForTest(frameClock, { nextFrame: (fn) => {
-      frames.push(fn);
-      return () => frames.splice(frames.indexOf(fn), 1);
-    } });
+    installForTest(frameClock, {
+      nextFrame: (fn) => {
+        frames.push(fn);
+        return () => frames.splice(frames.indexOf(fn), 1);
+      },
+    });
     const grow = (n: number) => {
       // 17 blocks fill one group of 16 and start the next
       rerender(<SelectableAnswerMarkdown text={Array.from({ length: n }, (_, i) => `p${i + 1}`).join('\n\n')} styleSheet={AgentReplyStyle.markdown()} agentSyntax />);
