@@ -9,6 +9,7 @@ import { SystemBack } from '../platform/system_back';
 import { ModalStack, openModal } from '../ui/modal_host';
 import { resetAccountState } from '../api/account_state.testkit';
 import { emptyStore } from '../shell/storage/store.testkit';
+import { setScreenSize, w } from '../shell/screen_util';
 
 function Counter(): React.ReactNode {
   const { name } = useRouteSettings();
@@ -131,6 +132,27 @@ describe('StackNavigator', () => {
     expect(screen.getByText('/ 1')).toBeInTheDocument();
     expect(root.getAttribute('aria-hidden')).toBeNull();
     expect(root.style.visibility).toBe('visible');
+  });
+
+  it('a new screen size draws the pages again with their sizes, keeping their state', () => {
+    function Sized(): React.ReactNode {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" style={{ width: w(100) }} onClick={() => setN(n + 1)}>
+          sized {n}
+        </button>
+      );
+    }
+    const nav = new StackNavigator(generate, { settings: { name: '/' }, build: () => <Sized /> });
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText('sized 0'));
+    act(() => setScreenSize({ width: 300, height: 812 }));
+    try {
+      expect(screen.getByText('sized 1').style.width).toBe('80px');
+    } finally {
+      act(() => setScreenSize({ width: 375, height: 812 }));
+    }
+    expect(screen.getByText('sized 1').style.width).toBe('100px');
   });
 
   it('a page pushed by its builder has no name but the same result, back and pop rules', async () => {

@@ -110,7 +110,8 @@ describe('sharing', () => {
 
   it.each([
     ['https', 'https://files.h.org/a.docx', true],
-    ['http in a test build', 'http://127.0.0.1:9/a', true],
+    ['plain http from this machine', 'http://127.0.0.1:9/a', true],
+    ["another site's plain http", 'http://files.h.org/a.docx', false],
     ['user info', 'https://me:pw@h.org/a', false],
     ['another scheme', 'ftp://h.org/a', false],
     ['not an address', 'a.docx', false],

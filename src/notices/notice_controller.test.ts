@@ -163,6 +163,31 @@ describe('push start and events', () => {
     expect(pushCalls('initialize')).toHaveLength(1);
   });
 
+  it('tells a refusal once: not at the next starts, again when the doctor looks from the settings, once more after allowing and refusing anew', async () => {
+    const HINT = '应用通知未开启，请前往系统设置开启通知';
+    const restart = async () => {
+      c.onClose();
+      c = new NoticeController();
+      await start();
+      await kit.settle();
+    };
+    permission = 'denied';
+    await start();
+    await kit.settle();
+    await restart();
+    await restart();
+    expect(kit.toasts).toEqual([HINT]);
+    await c.remindIfRefused();
+    expect(kit.toasts).toEqual([HINT, HINT]);
+    permission = 'granted';
+    await restart();
+    await c.remindIfRefused();
+    permission = 'denied';
+    await restart();
+    await restart();
+    expect(kit.toasts).toEqual([HINT, HINT, HINT]);
+  });
+
   it.each([
     ['refuses', 'denied', ['应用通知未开启，请前往系统设置开启通知']],
     ['allows', 'granted', []],

@@ -184,6 +184,28 @@ describe('tab strip', () => {
     expect(el.scrollLeft).toBe(100);
   });
 
+  it('the keyboard reaches the strip at its chosen tab, and the arrows, Home and End choose along it', () => {
+    manualFrames();
+    const c = withTitles(new PageController(), ['一', '二', '三']);
+    strip(c, { overflow: 120 });
+    const stops = () => screen.getAllByRole('tab').map((t) => t.tabIndex);
+    expect(stops()).toEqual([0, -1, -1]);
+    const press = (key: string) => fireEvent.keyDown(document.activeElement ?? screen.getByTestId('tab-strip'), { key });
+    act(() => {
+      screen.getAllByRole('tab')[0]!.focus();
+    });
+    const chosen: number[] = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home', 'a']) {
+      act(() => {
+        press(key);
+      });
+      chosen.push(c.pageState.selectedIndex);
+    }
+    expect(chosen).toEqual([1, 2, 0, 2, 2, 0, 0]);
+    expect(stops()).toEqual([0, -1, -1]);
+    expect(document.activeElement).toBe(screen.getAllByRole('tab')[0]);
+  });
+
   it('tabs that all fit never scroll, and the check gives up after seven frames', () => {
     const frames = manualFrames();
     const c = withTitles(new PageController(), ['一', '二']);

@@ -29,6 +29,25 @@ describe('Global localisation', () => {
   });
 
   it.each([
+    // age, as the services keep it, shown in Chinese, shown in English
+    ['45岁', '45岁', '45岁', '45 yrs'],
+    ['3月', '3月', '3月', '3 mo'],
+    ['45', '45岁', '45岁', '45 yrs'],
+    [45, '45岁', '45岁', '45 yrs'],
+    [' 47 yrs ', '47岁', '47岁', '47 yrs'],
+    ['3 mo', '3月', '3月', '3 mo'],
+    ['2月15天', '2月15天', '2月15天', '2 mo15天'],
+    ['', null, '--', '--'],
+    [null, null, '--', '--'],
+  ] as const)('the age %j is kept as %j and shown as %j and %j', async (age, kept, zh, en) => {
+    expect(Global.ageToZh(age)).toBe(kept);
+    expect(Global.ageText(age)).toBe(zh);
+    await changeLanguage('en');
+    expect(Global.ageToZh(age)).toBe(kept);
+    expect(Global.ageText(age)).toBe(en);
+  });
+
+  it.each([
     ['en', '高中', 'High School'],
     ['en', '文盲', 'No Formal Education'],
     ['en', '硕士', '硕士'],
