@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { NavigatorView, StackNavigator, usePopGuard, useRouteSettings, type PageRoute } from './navigator';
 import { BaseRouter, routeNamed } from '../shell/navigation/base_router';
 import { userLoginState } from '../shell/user_login_state';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { SystemBack } from '../platform/system_back';
 import { ModalStack, openModal } from '../ui/modal_host';
+import { resetAccountState } from '../api/account_state.testkit';
+import { emptyStore } from '../shell/storage/store.testkit';
 import { setScreenSize, w } from '../shell/screen_util';
 
 function Counter(): React.ReactNode {
@@ -198,8 +199,8 @@ describe('StackNavigator', () => {
       act(() => void nav.pushNamed('/b'));
       expect(layerOf('notice').style.visibility).toBe('');
     } finally {
-      ModalStack.clearForTest();
-      SystemBack.resetForTest();
+      ModalStack.clear();
+      SystemBack.clear();
     }
   });
 
@@ -228,10 +229,8 @@ describe('BaseRouter.safePop', () => {
 
 describe('userLoginState.changeState', () => {
   beforeEach(async () => {
-    window.localStorage.clear();
-    LocalStorage.resetForTest();
-    await LocalStorage.perInit();
-    userLoginState.resetForTest();
+    await emptyStore();
+    resetAccountState();
   });
 
   it('returns to "/" first, runs the account effects, stores hadLogin, then tells the listeners', () => {

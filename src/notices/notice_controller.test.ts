@@ -12,6 +12,7 @@ import { refreshPatientAlert } from '../shell/global/refresh_signals';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { NoticeController, linkQuery, messageTypeOf } from './notice_controller';
+import { installForTest } from '../platform/platform.testkit';
 
 const kit = useApiTestKit();
 
@@ -37,7 +38,7 @@ beforeEach(() => {
   links = new WebAppLinks();
   setAppLinks(links);
   launcher = [];
-  BadgerManagerFactory.replaceForTest({ setBadger: (n) => void launcher.push(n) });
+  installForTest(BadgerManagerFactory, { setBadger: (n) => void launcher.push(n) });
   permission = 'granted';
   answer = 'granted';
   asked = 0;
@@ -54,7 +55,6 @@ beforeEach(() => {
 
 afterEach(() => {
   c.onClose();
-  BadgerManagerFactory.replaceForTest(null);
 });
 
 describe('groups and the unread count', () => {

@@ -15,6 +15,7 @@ import type { ScanCallback } from '../ui/ai_search_widget';
 import { settle, tearDownUi } from '../ui/ui.testkit';
 import { CustomPatientController } from './custom_patient_controller';
 import { CustomPatientSheet } from './custom_patient_sheet';
+import { installForTest } from '../platform/platform.testkit';
 
 const kit = useApiTestKit();
 
@@ -30,7 +31,6 @@ afterEach(() => {
   tearDownUi();
   BaseRouter.navigatorKey.current = null;
   RecordSiteSettings.noHospitalizedIdHospitalCode = null;
-  AppPermissions.replaceForTest(null);
 });
 
 interface Confirmed {
@@ -255,7 +255,7 @@ describe('name suggestions', () => {
 
 describe('scan', () => {
   it('asks for the camera, opens the scan page and looks up the number the server reads; a second part is the visit id', async () => {
-    AppPermissions.replaceForTest(new ScriptedPermissionAdapter());
+    installForTest(AppPermissions, new ScriptedPermissionAdapter());
     const { c } = entry();
     const scan = async (code: string, second?: string) => {
       c.startScan(null);
@@ -278,7 +278,7 @@ describe('scan', () => {
   });
 
   it('a refused camera opens nothing', async () => {
-    AppPermissions.replaceForTest(new ScriptedPermissionAdapter({ status: { camera: 'permanentlyDenied' } }));
+    installForTest(AppPermissions, new ScriptedPermissionAdapter({ status: { camera: 'permanentlyDenied' } }));
     const { c } = entry();
     c.startScan(null);
     await settle();

@@ -84,8 +84,8 @@ export const ModalStack = {
       for (const e of covered) e.setCovered(false);
     };
   },
-  /** Tests only: drops every route and its view at once. */
-  clearForTest(): void {
+  /** Drops every route and its view at once, running no callback: the app's exit does. */
+  clear(): void {
     entries.length = 0;
     for (const remove of [...live]) remove();
   },

@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../../i18n';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { JsonTypeError } from './json_reader';
 import { DISPLAY_NAME_TEMPLATE_ID, HospitalPatientModel, OutpatientPatientModel, PatientInfoModel } from './patient_models';
+import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 afterEach(async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordDetailBaseController } from '../detail/record_detail_base_controller';
-import { setAfterNextFrameForTest } from '../../shell/frames';
+import { frameClock } from '../../shell/frames';
 import { PageRouteEntry } from '../../shell/navigation/page_route';
 import { Registry } from '../../shell/registry';
 import { installPopGuardHook } from '../../ui/page_pop';
@@ -10,10 +10,10 @@ import { PageRouteContext } from '../../ui/page_route';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { RecordBaseView } from './record_base_view';
 import { RecordDetailTab, playerBox, slantedTabPath } from './record_detail_tab';
+import { installForTest } from '../../platform/platform.testkit';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(() => {
-  setAfterNextFrameForTest(null);
   installPopGuardHook(null);
   tearDownUi();
   Registry.clear();
@@ -135,7 +135,7 @@ describe('tab strip', () => {
   /** Frames run one at a time, when the test says. */
   function manualFrames() {
     const queue: (() => void)[] = [];
-    setAfterNextFrameForTest((fn) => void queue.push(fn));
+    installForTest(frameClock, { afterNextFrame: (fn) => void queue.push(fn) });
     return {
       get pending() {
         return queue.length;

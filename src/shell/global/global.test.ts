@@ -1,13 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Global, staticWebHost } from './global';
-import { LocalStorage } from '../storage/local_storage';
 import { changeLanguage, initI18n } from '../../i18n';
 import { h, r, setScreenSize, sp, w } from '../screen_util';
+import { emptyStore } from '../storage/store.testkit';
 
 beforeAll(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 

@@ -25,6 +25,7 @@ import { openFaceCapturePage } from './face_capture_page';
 import { REMOVAL_MS } from './announcement_matching';
 import { ENABLE_DELAY_MS, NewWritingOperationCheckController } from './new_writing_operation_check_controller';
 import { STEP_MS } from './question_reader';
+import { installForTest } from '../../platform/platform.testkit';
 
 vi.mock('./face_capture_page', () => ({ openFaceCapturePage: vi.fn(() => Promise.resolve(undefined)) }));
 
@@ -34,7 +35,7 @@ const PATIENT = '陈晓明';
 let pickers: PatientPickerRequest[] = [];
 
 beforeEach(() => {
-  BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder());
+  installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
   UserDefault.shared.isFormRecordSilence = true;
   pickers = [];
   vi.spyOn(recordingSessionHooks, 'showPatientPicker').mockImplementation((r) => void pickers.push(r));
@@ -42,7 +43,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 function newCheck(template: number, patient = true): Promise<number> {
