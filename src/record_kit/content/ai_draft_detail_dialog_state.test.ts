@@ -8,7 +8,7 @@ import { ServerTransModelData } from '../../api/models/server_trans_model';
 import { devControl } from '../../../dev-services/dev_services.testkit';
 import { changeLanguage, initI18n } from '../../i18n';
 import { useDetailTestKit } from '../detail/record_detail.testkit';
-import { AIDraftDetailDialogState, DIALOG_POLL_MS, draftDialogTitle, showsWardRoundNote } from './ai_draft_detail_dialog';
+import { AIDraftDetailDialogState, DIALOG_POLL_MS, draftDialogTitle, showsWardRoundNote } from './ai_draft_detail_dialog_state';
 
 const kit = useDetailTestKit();
 const DETAIL = '/ai_assistant/v2/medicalRecord/getRecordDetailsInfo';
