@@ -1,21 +1,18 @@
 // A record's patient: the gender switch of the recording screens, with its one-time hint, and
 // the compact patient card at the top of a structured record.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { isOutpatientOrAdmission } from '../../api/models/record_kinds';
 import { recordTypeOf } from '../detail/new_detail_base_controller';
 import { Global } from '../../shell/global/global';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { h, sp, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import './record_detail.css';
+import { useViewController } from '../../shell/registry';
+import { GenderSwitchState, type GenderSwitchProps } from './gender_switch_state';
 
-export const SEX_REMIND_KEY = 'hadShowSexRemind';
-export const HINT_DELAY_MS = 1000;
-export const HINT_SHOWN_MS = 8000;
 const BED_TEMPLATES = [11, 12, 13, 24, 48, 78];
 
 function GenderIcon({ female, selected }: { female: boolean; selected: boolean }): ReactNode {
@@ -38,59 +35,18 @@ function GenderIcon({ female, selected }: { female: boolean; selected: boolean }
   );
 }
 
-export interface AiRecordingInfoWidgetProps {
-  editable: boolean;
-  record: AiDraftDetailModel | null | undefined;
-}
+export type AiRecordingInfoWidgetProps = GenderSwitchProps;
 
 /** The gender switch: tapping the other gender saves it for the record, then shows it. */
-export function AiRecordingInfoWidget({ editable, record }: AiRecordingInfoWidgetProps): ReactNode {
+export const AiRecordingInfoWidget = observer(function AiRecordingInfoWidget(props: AiRecordingInfoWidgetProps): ReactNode {
   const { t } = useTranslation();
-  const [hint, setHint] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props);
+  latest.current = props;
+  const s = useViewController(() => new GenderSwitchState(() => latest.current));
+  const hint = s.hint;
+  const changeUserSex = (gender: 1 | 2) => s.changeUserSex(gender);
 
-  useEffect(() => {
-    if (LocalStorage.instance().getBool(SEX_REMIND_KEY) === true) return;
-    let stop: ReturnType<typeof setTimeout> | null = null;
-    const start = setTimeout(() => {
-      setHint(true);
-      stop = setTimeout(() => {
-        setHint(false);
-        LocalStorage.instance().setBool(SEX_REMIND_KEY, true);
-      }, HINT_SHOWN_MS);
-    }, HINT_DELAY_MS);
-    return () => {
-      clearTimeout(start);
-      if (stop !== null) {
-        clearTimeout(stop);
-        // the hint was seen, even if the view went before it ended
-        LocalStorage.instance().setBool(SEX_REMIND_KEY, true);
-      }
-    };
-  }, []);
-
-  const changeUserSex = (gender: 1 | 2) => {
-    if (!editable) return;
-    const id = record?.medicalRecordId ?? null;
-    if (!record || id === null || gender === record.patientGender) return;
-    if (hint) {
-      setHint(false);
-      LocalStorage.instance().setBool(SEX_REMIND_KEY, true);
-    }
-    AIApis.saveUserInfo(
-      id,
-      { gender, uid: record.uid },
-      {
-        showLoading: false,
-        success: () => {
-          record.patientGender = gender;
-          redraw();
-        },
-      },
-    );
-  };
-
-  const gender = record?.patientGender ?? null;
+  const gender = s.genderOf(props.record);
   return (
     <div className="ph-gender" data-testid="gender-switch" data-gender={gender ?? ''}>
       {hint && (
@@ -106,7 +62,7 @@ export function AiRecordingInfoWidget({ editable, record }: AiRecordingInfoWidge
       </button>
     </div>
   );
-}
+});
 
 /** The bed number shows for admissions and the ward-side templates. */
 export function showBedNumber(record: AiDraftDetailModel | null | undefined): boolean {

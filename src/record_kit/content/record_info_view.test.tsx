@@ -14,7 +14,8 @@ import { h } from '../../shell/screen_util';
 import { NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
 import { TextPieceStream, TypewriterController } from '../../ui/typewriter';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
-import { AiRecordingInfoWidget, AiSimpleUserInfoWidget, HINT_DELAY_MS, HINT_SHOWN_MS, SEX_REMIND_KEY } from './patient_header_views';
+import { AiRecordingInfoWidget, AiSimpleUserInfoWidget } from './patient_header_views';
+import { HINT_DELAY_MS, HINT_SHOWN_MS, SEX_REMIND_KEY } from './gender_switch_state';
 import { RecordInfoView } from './record_info_view';
 
 beforeAll(() => setUpUi('zh'));
