@@ -1,10 +1,9 @@
 // Which templates a generated record came from: the record template in a small popup (its pages
 // of fields with their preset values) and the reference templates in a bottom sheet.
-import { useEffect, useState, type ReactNode } from 'react';
-import { AIApis } from '../api/ai_apis';
-import type { MedicalTemplate, ReferenceTemplateSnapshot } from '../api/models/record_template_model';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import type { ReferenceTemplateSnapshot } from '../api/models/record_template_model';
 import { tr } from '../i18n';
-import { devLog } from '../shell/http/http_log';
 import { h, r, sp, w } from '../shell/screen_util';
 import { showAnchoredPopup } from '../ui/anchored_popup';
 import { useModalRoute, type ModalHandle } from '../ui/modal_host';
@@ -12,6 +11,8 @@ import { CloseIcon } from '../ui/icons/close_icon';
 import { RemindDialog } from '../ui/remind_dialog';
 import { AiDraftDetailItemWidget } from '../record_kit/content/ai_medical_record_page';
 import '../record_kit/content/record_detail.css';
+import { useViewController } from '../shell/registry';
+import { RecordTemplateDialogState } from './record_template_dialog_state';
 
 export const USED_TEMPLATES_TITLE = '本次病历使用模板';
 export const SHEET_MAX_HEIGHT = 580;
@@ -41,21 +42,10 @@ export function referenceTemplateHeading(t: ReferenceTemplateSnapshot): string {
 }
 
 /** The record template behind the chip: loaded once per opening; a failed load leaves the header alone. */
-export function RecordDetailTemplateDialog({ templateId }: { templateId: number }): ReactNode {
-  const [template, setTemplate] = useState<MedicalTemplate | null>(null);
+export const RecordDetailTemplateDialog = observer(function RecordDetailTemplateDialog({ templateId }: { templateId: number }): ReactNode {
+  const { template } = useViewController(() => new RecordTemplateDialogState(templateId));
   const [page, setPage] = useState(0);
   const { close } = useModalRoute();
-  useEffect(() => {
-    let alive = true;
-    AIApis.getMedicalTemplateDetail(templateId, (t) => {
-      if (!alive) return;
-      setTemplate(t);
-      for (const _ of t.recordDraftData?.rules ?? []) devLog('*******');
-    });
-    return () => {
-      alive = false;
-    };
-  }, [templateId]);
   const draft = template?.recordDraftData ?? null;
   const rules = draft?.rules ?? [];
   const width = w(TEMPLATE_POPUP_WIDTH) - w(24);
@@ -84,7 +74,7 @@ export function RecordDetailTemplateDialog({ templateId }: { templateId: number 
       </div>
     </div>
   );
-}
+});
 
 /** Opens the record template's popup just above the bottom of the screen. */
 export function showTemplateDialog(templateId: number): ModalHandle {

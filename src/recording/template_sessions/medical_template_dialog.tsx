@@ -1,9 +1,8 @@
 // The medical template panel of a medical-check recording: the templates with their apply and
 // cancel buttons, and the preview of one template's pages. Which template is applied is the
-// session's (its bound id); the panel only asks the session to change it.
+// session's (its bound id); the panel only asks the session to change it. Its state loads the preview.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AIApis } from '../../api/ai_apis';
+import { useState, type ReactNode } from 'react';
 import type { MedicalTemplate } from '../../api/models/record_template_model';
 import { currentLanguage, tr } from '../../i18n';
 import { AiDraftDetailItemWidget } from '../../record_kit/content/ai_medical_record_page';
@@ -11,6 +10,8 @@ import { h, r, sp, w } from '../../shell/screen_util';
 import { TEMPLATE_POPUP_WIDTH } from './template_session_popup';
 import { PlainButton } from '../../ui/buttons';
 import './template_sessions.css';
+import { useViewController } from '../../shell/registry';
+import { MedicalTemplatePreviewState } from './medical_template_preview_state';
 
 /** What the panel needs of its session. */
 export interface MedicalTemplateBinding {
@@ -54,26 +55,13 @@ export interface MedicalTemplateDialogProps {
 
 export const MedicalTemplateDialog = observer(function MedicalTemplateDialog({ templates, controller }: MedicalTemplateDialogProps): ReactNode {
   const [tabIndex, setTabIndex] = useState(0);
-  const [preview, setPreview] = useState<MedicalTemplate | null>(null);
-  // only the newest tap's answer opens its preview; none after the panel has gone
-  const fetchSeq = useRef(0);
-  useEffect(
-    () => () => {
-      fetchSeq.current = -1;
-    },
-    [],
-  );
+  const s = useViewController(() => new MedicalTemplatePreviewState());
+  const preview = s.preview;
   const bound = controller.boundMedicalTemplateId;
   const isCurrent = (index: number) => bound !== null && templates[index]?.id === bound;
   const isSelected = () => bound !== null && preview?.id === bound;
   const toggle = (t: MedicalTemplate, applied: boolean) => controller.changeTemplateBindStatus(applied ? CANCEL_TEMPLATE_ID : t.id);
-  const openPreview = (t: MedicalTemplate) => {
-    if (t.id === null) return;
-    const seq = ++fetchSeq.current;
-    AIApis.getMedicalTemplateDetail(t.id, (detail) => {
-      if (seq === fetchSeq.current) setPreview(detail);
-    });
-  };
+  const openPreview = (t: MedicalTemplate) => s.openPreview(t);
 
   if (preview) {
     const draft = preview.recordDraftData;
@@ -82,7 +70,7 @@ export const MedicalTemplateDialog = observer(function MedicalTemplateDialog({ t
     return (
       <div className="mtd" data-testid="medical-template-dialog" data-mode="preview" style={{ height: h(PANEL_HEIGHT), padding: `0 ${w(12)}px` }}>
         <div className="mtd-preview-head">
-          <button type="button" className="mtd-button mtd-back" data-testid="medical-template-back" aria-label={tr('backAction')} onClick={() => setPreview(null)} style={{ borderRadius: r(4), padding: `${h(2)}px ${w(6)}px` }}>
+          <button type="button" className="mtd-button mtd-back" data-testid="medical-template-back" aria-label={tr('backAction')} onClick={() => s.closePreview()} style={{ borderRadius: r(4), padding: `${h(2)}px ${w(6)}px` }}>
             <ReturnIcon size={r(14)} />
           </button>
           <span className="mtd-preview-name" data-testid="medical-template-preview-name" style={{ fontSize: sp(14) }}>
