@@ -1,8 +1,7 @@
 // The operation templates bound to an operation record while it is recorded: the list of a
 // multi-template record and the detail of one template, whose marked spans and "XXX" are
 // highlighted. The recording session supplies their callbacks.
-import { useEffect, useState, type ReactNode } from 'react';
-import { AIApis } from '../../api/ai_apis';
+import { useEffect, type ReactNode } from 'react';
 import type { AiOperationNameModel } from '../../api/models/record_template_model';
 import { tr } from '../../i18n';
 import { Global } from '../../shell/global/global';
@@ -15,9 +14,12 @@ import { CloseIcon } from '../../ui/icons/close_icon';
 import { DocumentCutCornerIcon } from '../../ui/icons/document_cut_corner_icon';
 import { PlusIcon } from '../../ui/icons/plus_icon';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
-import { buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
+import { templateHighlight } from '../../ui/operation_template_text';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { PlainButton } from '../../ui/buttons';
+import { observer } from 'mobx-react-lite';
+import { useViewController } from '../../shell/registry';
+import { OperationTemplateTextState } from '../../record_kit/content/operation_template_text_state';
 
 const nameOf = (name: string | null | undefined) => (Util.isStrEmpty(name) ? '--' : name!);
 
@@ -71,17 +73,11 @@ export interface OperationTemplateDetailViewProps {
   onAdd?: () => void;
 }
 
-export function OperationTemplateDetailView({ operationTemplateId, operationName, noteTemplateId, showActions, onBack, onDelete, onAdd }: OperationTemplateDetailViewProps): ReactNode {
+export const OperationTemplateDetailView = observer(function OperationTemplateDetailView({ operationTemplateId, operationName, noteTemplateId, showActions, onBack, onDelete, onAdd }: OperationTemplateDetailViewProps): ReactNode {
   const route = useModalRoute();
-  const [pieces, setPieces] = useState<TemplateSpan[]>([]);
-  useEffect(() => {
-    if (operationTemplateId === null && noteTemplateId === null) return;
-    let alive = true;
-    AIApis.getRecordingRemindersForOperation((r) => alive && setPieces(buildRichText(r.operationRecordTemplate)), { operationTemplateId, noteTemplateId });
-    return () => {
-      alive = false;
-    };
-  }, [operationTemplateId, noteTemplateId]);
+  const text = useViewController(() => new OperationTemplateTextState());
+  useEffect(() => text.load(operationTemplateId, noteTemplateId), [text, operationTemplateId, noteTemplateId]);
+  const pieces = text.spans;
   return (
     <div className="ots-sheet ots-detail" data-testid="operation-template-detail" style={{ height: Global.screenHeight / 2, padding: `0 ${w(16)}px` }}>
       <div className="ots-header">
@@ -121,7 +117,7 @@ export function OperationTemplateDetailView({ operationTemplateId, operationName
       )}
     </div>
   );
-}
+});
 
 /** Both sheets as frosted bottom sheets; `onClosed` runs however they close. */
 export const OperationTemplateSheets = {

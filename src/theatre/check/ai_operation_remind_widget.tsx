@@ -1,11 +1,13 @@
 // The operation record template shown in the recording page's popup: a title and the
 // template's text, its marked places and blanks highlighted. The text is only ever shown as
 // text spans, never read as markup.
-import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
 import { tr } from '../../i18n';
-import { AIApis } from '../../api/ai_apis';
 import { h, sp, w } from '../../shell/screen_util';
-import { buildRichText, templateHighlight, type TemplateSpan } from '../../ui/operation_template_text';
+import { templateHighlight } from '../../ui/operation_template_text';
+import { useViewController } from '../../shell/registry';
+import { OperationTemplateTextState } from '../../record_kit/content/operation_template_text_state';
 
 const BLOCK_HEIGHT = 166;
 
@@ -15,21 +17,10 @@ export interface AiOperationRemindWidgetProps {
   title?: string | null;
 }
 
-export function AiOperationRemindWidget({ operationTemplateId = null, noteTemplateId = null, title = null }: AiOperationRemindWidgetProps): ReactNode {
-  const [templateSpans, setTemplateSpans] = useState<TemplateSpan[]>([]);
-  useEffect(() => {
-    if (operationTemplateId === null && noteTemplateId === null) return;
-    let shown = true;
-    AIApis.getRecordingRemindersForOperation(
-      (r) => {
-        if (shown) setTemplateSpans(buildRichText(r.operationRecordTemplate));
-      },
-      { operationTemplateId, noteTemplateId },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [operationTemplateId, noteTemplateId]);
+export const AiOperationRemindWidget = observer(function AiOperationRemindWidget({ operationTemplateId = null, noteTemplateId = null, title = null }: AiOperationRemindWidgetProps): ReactNode {
+  const text = useViewController(() => new OperationTemplateTextState());
+  useEffect(() => text.load(operationTemplateId, noteTemplateId), [text, operationTemplateId, noteTemplateId]);
+  const templateSpans = text.spans;
   return (
     <div data-testid="operation-remind" style={{ height: h(BLOCK_HEIGHT), padding: `0 ${w(8)}px`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', boxSizing: 'border-box' }}>
       <div style={{ width: '100%', textAlign: 'center', color: '#000000', fontSize: sp(16), fontWeight: 400, flex: 'none' }}>{title ?? tr('surgeryTemplate')}</div>
@@ -46,4 +37,4 @@ export function AiOperationRemindWidget({ operationTemplateId = null, noteTempla
       </div>
     </div>
   );
-}
+});
