@@ -1,6 +1,7 @@
 // What the record pages get from screens of other subsystems: the patient information dialog,
 // the images strip under a transcript, a doctor file's card and the small loading squares. Each
 // loads with its first use, not at start-up.
+import { observable } from 'mobx';
 import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { RecordingImageModel } from '../api/models/recording_input_model';
 import { homeListHooks } from '../home/record_list/home_list_hooks';
@@ -15,8 +16,8 @@ const BottomImages = lazy(async () => {
   const { AiBottomImageWidget } = await import('../session_kit/record_images');
   return {
     default: function BottomImages({ medicalRecordId, images, deletable, onReload }: BottomImageStripProps) {
-      // the strip drops a deleted image from the list it was given
-      const shown = useMemo(() => images.map((i) => RecordingImageModel.fromServer(i)), [images]);
+      // the strip drops a deleted image from the list it was given, and redraws as that list changes
+      const shown = useMemo(() => observable.array(images.map((i) => RecordingImageModel.fromServer(i)), { deep: false }), [images]);
       return <AiBottomImageWidget canDelete={deletable} recordId={medicalRecordId} images={shown} afterDelete={onReload} />;
     },
   };

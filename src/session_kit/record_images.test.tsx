@@ -54,7 +54,7 @@ describe('AiBottomImageWidget', () => {
   it('deletes an uploaded image on the service, a local one here only, and goes with its last image', async () => {
     const [record] = await kit.collect<AiDraftDetailModel>((cb) => AIApis.getDraftRecordDetail(1006, cb));
     const uploaded = RecordingImageModel.fromServer(record!.attachmentList![0]!);
-    const images = [local('a.jpg'), uploaded];
+    const images = observable.array([local('a.jpg'), uploaded], { deep: false });
     const afterDelete = vi.fn();
     render(<AiBottomImageWidget canDelete recordId={1006} images={images} afterDelete={afterDelete} />);
     fireEvent.click(screen.getAllByTestId('record-image-delete')[0]!);
@@ -68,7 +68,7 @@ describe('AiBottomImageWidget', () => {
   });
 
   it('without the right to delete it shows no delete buttons', () => {
-    render(<AiBottomImageWidget canDelete={false} recordId={1006} images={[local('a.jpg')]} />);
+    render(<AiBottomImageWidget canDelete={false} recordId={1006} images={observable.array([local('a.jpg')], { deep: false })} />);
     expect(screen.queryAllByTestId('record-image-delete')).toHaveLength(0);
   });
 });

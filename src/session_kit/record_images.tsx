@@ -3,17 +3,16 @@
 // preview; the small cross deletes.
 import { CloseCircleFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { AIApis } from '../api/ai_apis';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { FileAttachmentModel } from '../api/models/file_record_model';
 import { RecordingImageModel } from '../api/models/recording_input_model';
-import { LoadingOverlay } from '../api/request';
 import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
 import { Util } from '../shell/util';
 import { MonentRoute, PhotoPreview } from '../ui/photo_preview/photo_preview';
 import type { NewWritingBaseController } from './new_writing_base_controller';
 import { PlainButton } from '../ui/buttons';
+import { BottomImageStripState, type BottomImageStripInputs } from './bottom_image_strip_state';
 
 const asFile = (p: RecordingImageModel): File => (p.file instanceof File ? p.file : new File([p.file!], p.name ?? 'photo.jpg', { type: p.file!.type || 'image/jpeg' }));
 
@@ -105,47 +104,24 @@ export const RecordImages = observer(function RecordImages({ controller }: { con
   );
 });
 
-export interface AiBottomImageWidgetProps {
-  canDelete: boolean;
-  recordId: number | null;
-  /** The strip's images; a deleted one is removed from this very list. */
-  images: RecordingImageModel[];
-  /** After an uploaded image was deleted on the service. */
-  afterDelete?: () => void;
-}
+export type AiBottomImageWidgetProps = BottomImageStripInputs;
 
 /** The images of a record; an uploaded one is deleted on the service. Gone with its last image. */
-export function AiBottomImageWidget({ canDelete, recordId, images, afterDelete }: AiBottomImageWidgetProps): ReactNode {
-  const [, redraw] = useState(0);
-  const remove = (image: RecordingImageModel) => {
-    const i = images.indexOf(image);
-    if (i >= 0) images.splice(i, 1);
-    redraw((n) => n + 1);
-  };
-  const _deleteImgs = (image: RecordingImageModel) => {
-    if (!canDelete || recordId === null) return;
-    if (image.attachmentId !== null) {
-      LoadingOverlay.show(true);
-      // a failure keeps the image; the request says what failed
-      AIApis.deleteRecordImages(recordId, [image.attachmentId], () => {
-        LoadingOverlay.dismiss();
-        remove(image);
-        afterDelete?.();
-      }, { fail: () => undefined });
-    } else if (image.file !== null) {
-      remove(image);
-    }
-  };
+export const AiBottomImageWidget = observer(function AiBottomImageWidget(props: AiBottomImageWidgetProps): ReactNode {
+  const { canDelete, images } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const [s] = useState(() => new BottomImageStripState(() => latest.current));
   if (images.length === 0) return null;
   // a band of its own under the note, with room above the thumbnails for their delete marks
   return (
     <div data-testid="ai-bottom-images" style={{ ...stripStyle(Math.max(h(50), r(51) + 2 * r(DELETE_OVERHANG + 2))), borderTop: '0.5px solid #E5E6EB', background: '#FFFFFF' }}>
       {images.map((p, i) => (
-        <Thumbnail key={p.attachmentId ?? p.name ?? i} image={p} width={r(57)} height={r(51)} radius={r(8.5)} canDelete={canDelete} onTap={() => openStripPreview(images, i)} onDelete={() => _deleteImgs(p)} />
+        <Thumbnail key={p.attachmentId ?? p.name ?? i} image={p} width={r(57)} height={r(51)} radius={r(8.5)} canDelete={canDelete} onTap={() => openStripPreview(images, i)} onDelete={() => s.deleteImgs(p)} />
       ))}
     </div>
   );
-}
+});
 
 export interface RecordingFileBottomImageWidgetProps {
   attachments: readonly FileAttachmentModel[];
