@@ -29,7 +29,7 @@ import {
 import { AddItemRow, GroupTitle, InventoryStickyHeader, InventoryTable, INVENTORY_BLUE, INVENTORY_BORDER, INVENTORY_LIGHT_BLUE } from './inventory_table';
 import { showAddInstrumentSheet, showEditCountSheet } from './inventory_sheets';
 import { markOperationInventoryEdited, operationInventorySingleBigPackName, saveOperationInventoryIfNeeded, syncThirdCheckClick } from './inventory_lifecycle';
-import { showOperationInventoryStageSheet } from './inventory_supply';
+import { showOperationInventoryStageSheet } from './inventory_stage_sheet';
 import './inventory.css';
 import { PlainButton } from '../../ui/buttons';
 
