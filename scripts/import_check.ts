@@ -68,7 +68,6 @@ export const isRequestModule = (p: string): boolean => /^src\/api\/\w+_apis(_\w+
  */
 export const VIEWS_THAT_FETCH: readonly string[] = [
   'src/home/record_list/record_item_widget.tsx',
-  'src/ui/photo_pick/photo_pick.tsx',
 ];
 
 /** Packages that draw: the request layer uses none of them. */

@@ -3,7 +3,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Popup, Toast } from 'antd-mobile';
 import { tr } from '../../i18n';
-import { AIApis } from '../../api/ai_apis';
 import { AppCamera, type CameraDescription } from '../../platform/camera';
 import { BasePhotoPickManagerFactory } from '../../platform/factories';
 import { openFileChooser } from '../../platform/file_chooser';
@@ -17,6 +16,7 @@ import { LoadingOverlay } from '../loading_overlay';
 import { openModal, routeLayer, type ModalRenderProps } from '../modal_host';
 import { permissionCheckAndRequest, type ScreenContext } from '../permission/permission_flow';
 import { PlainButton } from '../buttons';
+import { PhotoUploadLimit } from './photo_upload_limit';
 
 /** 1: a photographed document (record, lab report); 2: a body-sign or imaging picture. */
 export type ImageKind = 1 | 2;
@@ -41,11 +41,9 @@ export type ImagesCallback = (images: ImageWithType[], failure?: PhotoCompressEr
 /** A one-file callback gets null and the failure when the compression fails. */
 export type FileCallback = (file: File | null, failure?: PhotoCompressError) => void;
 
-export const DEFAULT_LIMIT_KB = 300;
 /** Compression passes at most; an image still over the limit then fails. */
 export const MAX_COMPRESS_PASSES = 8;
 
-let limitKb: number | null = null;
 let compressJobs = 0;
 
 const sleep = (ms: number) => new Promise<void>((res) => setTimeout(res, ms));
@@ -131,7 +129,7 @@ export interface ShowPickerOptions {
 export const PhotoPick = {
   /** The stored upload limit in kilobytes, or null while the server has not told it. */
   get limitKb(): number | null {
-    return limitKb;
+    return PhotoUploadLimit.told;
   },
 
   showPicker(
@@ -141,12 +139,8 @@ export const PhotoPick = {
     callback: ImagesCallback,
     { type = null, limit = null, showSystemCamera = false, showTips = true, cameraShowTips = true, originId = null }: ShowPickerOptions = {},
   ): void {
-    if (limitKb === null) {
-      // not waited for: the first images may still be held to the built-in limit
-      AIApis.getPhotoCompressLimit((kb) => {
-        if (typeof kb === 'number' && Number.isInteger(kb)) limitKb = kb;
-      });
-    }
+    // not waited for: the first images may still be held to the built-in limit
+    PhotoUploadLimit.ask();
     const camera = () => {
       if (showSystemCamera) {
         PhotoPick.selectCamera(context, (file, failure) => callback(file ? [new ImageWithType(file, 1)] : [], failure), cameraRemindStr);
@@ -256,7 +250,7 @@ export const PhotoPick = {
 
   /** A file not larger than the limit: the file itself, or a re-encoded copy at 80 % of its size. */
   toCompressPhoto(file: File, { compressTime = 0 }: { compressTime?: number } = {}): Promise<File> {
-    return compressWithin(file, () => limitKb ?? DEFAULT_LIMIT_KB, compressTime);
+    return compressWithin(file, () => PhotoUploadLimit.kb, compressTime);
   },
 
   /** Waits until the file's size stays put and it ends like a JPEG, at most 40 polls 25 ms apart. */
