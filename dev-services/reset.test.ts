@@ -55,7 +55,7 @@ const dev = useDevServices();
 let fresh: unknown;
 
 beforeAll(async () => {
-  const other = await startDevServices({ quiet: true });
+  const other = await startDevServices({ quiet: true, devControls: true });
   fresh = await stateOf(other);
   await other.close();
 });

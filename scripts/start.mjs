@@ -4,7 +4,7 @@ import { createServer } from 'vite';
 
 register();
 const { startDevServices } = await import('../dev-services/server.ts');
-const services = await startDevServices({ port: Number(process.env.DEV_SERVICES_PORT ?? 0), quiet: true, clock: 'real' });
+const services = await startDevServices({ port: Number(process.env.DEV_SERVICES_PORT ?? 0), quiet: true, clock: 'real', devControls: true });
 process.env.DEV_SERVICES_URL = services.url;
 
 const server = await createServer({

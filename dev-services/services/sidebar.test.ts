@@ -9,7 +9,7 @@ let dev: DevServices;
 const auth = { authorization: 'dev-access-token' };
 
 beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
+  dev = await startDevServices({ quiet: true, devControls: true });
 });
 
 afterAll(async () => {

@@ -140,9 +140,9 @@ describe('opening and deleting', () => {
     const fresh = UserDefault.shared.accessToken;
     expect(fresh).not.toBe(DEV_ACCESS_TOKEN);
     expect([first!.body, repeated!.body, repeated!.headers['authorization']]).toEqual([
-      { id: SEEDED, authorizationToken: DEV_ACCESS_TOKEN },
-      { id: SEEDED, authorizationToken: fresh },
-      fresh,
+      { id: SEEDED, authorizationToken: kit.dev.ctx.tokenMark(DEV_ACCESS_TOKEN) },
+      { id: SEEDED, authorizationToken: kit.dev.ctx.tokenMark(fresh) },
+      kit.dev.ctx.tokenMark(fresh),
     ]);
     expect([got.length, codes]).toEqual([1, []]);
   });

@@ -1,6 +1,7 @@
 // The login road against the local services: consent, phone number and agreement, the SMS
 // code page with its countdown, sign-in, identity choice and the hospital Wi-Fi gate.
 import type { Page } from '@playwright/test';
+import { REDACTED } from '../../dev-services/context';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { consented, enterPhone, kv, test, expect, toast, typeCode, watchConsoleErrors } from './fixtures';
 
@@ -73,7 +74,7 @@ test.describe('phone login with an SMS code', () => {
     expect(await kv(page, 'phoneNum')).toBe(SEEDED_PHONES.certifiedPersonal);
     expect(await kv(page, 'doctorStatus')).toBe(2);
     const logins = await dev.requests(LOGIN_PATH);
-    expect(logins.map((r) => r.body)).toEqual([{ phoneNum: SEEDED_PHONES.certifiedPersonal, authCode: SMS_CODE }]);
+    expect(logins.map((r) => r.body)).toEqual([{ phoneNum: SEEDED_PHONES.certifiedPersonal, authCode: REDACTED }]);
     expect(errors).toEqual([]);
   });
 
