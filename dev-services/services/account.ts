@@ -8,7 +8,8 @@ import { phoneTokenKeysFrom } from '../../src/shell/hospital/phone_token_keys';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { acceptEmptyJson } from './auth';
 import { newRobot } from './chatbot_robot';
-import { BadInput, bodyOf, filledText, int, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, type Handler } from '../input_checks';
+import { BadInput, bodyOf, filledText, int, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, uploadedPicture, type Handler } from '../input_checks';
+import { hostedFilePath } from '../store';
 import { langOf, originOf, type Lang } from '../request_info';
 import { SEED_DEPARTMENTS } from './hospital';
 
@@ -41,9 +42,6 @@ export const ACCOUNT_PATHS = {
   chatBotBinding: '/_chatbot/api/v1/chat-bot/user/by-phone',
   chatBotUser: '/_chatbot/api/v1/chat-bot/user',
 } as const;
-
-/** Where uploaded pictures are served back. */
-export const ACCOUNT_FILES_PATH = '/__dev/account/files';
 
 /** The one SMS code the stand-in accepts (four digits, as the app's code boxes take); it is also printed in the service log. */
 export const SMS_CODE = '2468';
@@ -139,8 +137,8 @@ interface Account {
   intranet: boolean;
 }
 
-const seededFaceName = (phone: string) => `face-${phone}.svg`;
-const seededFaceUrl = (phone: string) => `${ACCOUNT_FILES_PATH}/${seededFaceName(phone)}`;
+/** Stands for the drawn face photo until a reset hosts it. */
+const SEEDED_FACE = 'seeded-face';
 
 /** A certified doctor (status 2) with one personal identity; a face photo turns face login on. */
 function certifiedPersonal(phoneNum: string, doctorId: number, doctorRoleId: number, doctorName: string, faceImageUrl: string | null): Account {
@@ -204,7 +202,7 @@ function seedAccounts(ctx: DevContext): Account[] {
       doctorName: d.doctorName,
       identities: [hospitalIdentity({ tokenId: d.doctorId, doctorRoleId: d.doctorRoleId, doctorRoleType: d.doctorRoleType === 0 ? 0 : 1, doctorStatus: d.doctorStatus })],
       faceRecognitionEnabled: true,
-      faceImageUrl: seededFaceUrl(d.phoneNum),
+      faceImageUrl: SEEDED_FACE,
       profileImageOssUrl: null,
       wecomBound: true,
       intranet: false,
@@ -303,7 +301,7 @@ function seedAccounts(ctx: DevContext): Account[] {
       intranet: false,
     },
     certifiedPersonal(SEEDED_PHONES.certifiedPersonal, 10005, 51, '陈医生', null),
-    certifiedPersonal(SEEDED_PHONES.faceLogin, 10007, 71, '孙医生', seededFaceUrl(SEEDED_PHONES.faceLogin)),
+    certifiedPersonal(SEEDED_PHONES.faceLogin, 10007, 71, '孙医生', SEEDED_FACE),
   ];
 }
 
@@ -416,7 +414,6 @@ const account: ServiceModule = async (app, ctx) => {
   /** Purposes (authType) for which a code was sent, per phone number. */
   let sentCodes = new Map<string, Set<number>>();
   let qrLogins = new Map<string, string>();
-  let files = new Map<string, { type: string; bytes: Buffer }>();
   let nextId = 20000;
   /** The identity's starting robot goes into the store. */
   const startRobot = (i: Identity) => {
@@ -428,9 +425,8 @@ const account: ServiceModule = async (app, ctx) => {
     for (const a of accounts) a.identities.forEach(startRobot);
     sentCodes = new Map();
     qrLogins = new Map();
-    files = new Map();
     for (const a of accounts) {
-      if (a.faceImageUrl === seededFaceUrl(a.phoneNum)) files.set(seededFaceName(a.phoneNum), { type: 'image/svg+xml', bytes: Buffer.from(SEEDED_FACE_PICTURE) });
+      if (a.faceImageUrl === SEEDED_FACE) a.faceImageUrl = hostPicture(a, 'face', 'image/svg+xml', Buffer.from(SEEDED_FACE_PICTURE));
     }
     nextId = 20000;
   });
@@ -519,10 +515,11 @@ const account: ServiceModule = async (app, ctx) => {
     return null;
   };
 
-  const saveFile = (name: string, file: File, bytes: Buffer) => {
-    files.set(name, { type: file.type || 'image/jpeg', bytes });
-    return `${ACCOUNT_FILES_PATH}/${name}`;
-  };
+  /** A picture of the account served back under an address nobody can guess (an image view sends no token). */
+  function hostPicture(a: Account, stem: string, mimeType: string, bytes: Buffer): string {
+    const name = `${stem}.${mimeType.slice('image/'.length).replace('jpeg', 'jpg').replace('svg+xml', 'svg')}`;
+    return hostedFilePath(ctx.store.hostFile({ name, mimeType, doctorId: a.doctorId, bytes: () => bytes }));
+  }
 
   /** A non-empty file part, or a BadInput. */
   const filePart = async (form: FormData, key: string): Promise<{ file: File; bytes: Buffer }> => {
@@ -770,7 +767,7 @@ const account: ServiceModule = async (app, ctx) => {
     ACCOUNT_PATHS.profileImage,
     asDoctor(async (req, _reply, me) => {
       const { file, bytes } = await filePart(await formOf(req), 'profileImageFile');
-      me.account.profileImageOssUrl = saveFile(`profile-${me.identity.doctorRoleId}-${Date.now()}.jpg`, file, bytes);
+      me.account.profileImageOssUrl = hostPicture(me.account, 'profile', uploadedPicture(file, bytes, 'profileImageFile'), bytes);
       return ok({ profileImageOssUrl: me.account.profileImageOssUrl });
     }),
   );
@@ -803,7 +800,7 @@ const account: ServiceModule = async (app, ctx) => {
       const { file, bytes } = await filePart(form, 'facePhotoFile');
       const refused = ownNumber(me.account, phoneOf(form.get('phoneNum')));
       if (refused) return refused;
-      me.account.faceImageUrl = saveFile(`face-${me.account.phoneNum}-${Date.now()}.jpg`, file, bytes);
+      me.account.faceImageUrl = hostPicture(me.account, 'face', uploadedPicture(file, bytes, 'facePhotoFile'), bytes);
       return ok({ faceImageUrl: me.account.faceImageUrl });
     }),
   );
@@ -830,12 +827,6 @@ const account: ServiceModule = async (app, ctx) => {
       return ok({});
     }),
   );
-
-  app.get<{ Params: { name: string } }>(`${ACCOUNT_FILES_PATH}/:name`, async (req, reply) => {
-    const f = files.get(req.params.name);
-    if (!f) return reply.code(404).send(fail(404, 'no such file'));
-    return reply.type(f.type).send(f.bytes);
-  });
 
   // ----- Account deletion
 

@@ -19,7 +19,7 @@ import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from
 import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
 import { openEventStream } from '../event_stream';
-import { BadInput, bodyOf, emptyBody, filledText, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, onlyKeys, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
+import { BadInput, bodyOf, emptyBody, filledText, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, onlyKeys, optInt, optText, pageFrom0, queryInt, text, textOrNull, uploadedPicture, type Body } from '../input_checks';
 import { pngOf, reportPicture } from '../documents';
 import { cjkFontAvailable, recordDocx, recordPdf, type ExportedRecord } from '../record_export';
 import { dayKey, localIso, seedMorning } from '../time_text';
@@ -1090,8 +1090,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       if (typeof f === 'string') throw new BadInput('files must be file parts');
       if (f.size === 0) throw new BadInput('a photo is empty');
       const bytes = Buffer.from(await f.arrayBuffer());
-      const ext = f.type === 'image/png' ? 'png' : 'jpg';
-      const file = store.hostFile({ name: `${store.newId()}.${ext}`, mimeType: f.type || 'image/jpeg', doctorId, bytes: () => bytes });
+      const type = uploadedPicture(f, bytes, 'files');
+      const file = store.hostFile({ name: `${store.newId()}.${type.slice('image/'.length).replace('jpeg', 'jpg')}`, mimeType: type, doctorId, bytes: () => bytes });
       r.attachments.push({ attachmentId: store.newId(), attachmentName: f.name, file, fileUrl: '' });
     }
     for (const url of form.getAll('imageUrlList')) {

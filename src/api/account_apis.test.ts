@@ -437,7 +437,8 @@ describe('face data', () => {
     expect(await callOf((cb) => AccountApis.uploadFaceId(photo('face.jpg'), own, cb), ACCOUNT_PATHS.faceUpload)).toEqual([true]);
     expect(String(served(ACCOUNT_PATHS.faceUpload)[0]!.body)).toContain('filename="face.jpg"');
     const url = await callOf<[string | null]>((cb) => AccountApis.getFaceIdByPhone(own, cb), ACCOUNT_PATHS.facePhoto);
-    expect(url !== 'none' && url[0]).toMatch(/face-13800138000/);
+    // the photo just uploaded, under an address nobody can guess
+    expect(url !== 'none' && url[0]).toMatch(/^\/files\/[0-9a-f]{24}\/face\.jpg$/);
     expect(await callOf((cb) => AccountApis.switchFaceIdEnable(cb, false, own), ACCOUNT_PATHS.faceSwitch)).toEqual([true]);
     expect(served(ACCOUNT_PATHS.faceSwitch)[0]!.body).toEqual({ phoneNum: own, enabled: false });
     expect(await callOf((cb) => AccountApis.deleteFaceId(cb, own), ACCOUNT_PATHS.faceDelete)).toEqual([true]);
