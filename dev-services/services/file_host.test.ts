@@ -98,7 +98,7 @@ describe('an upload served back', () => {
   const HTML_BYTES = Buffer.from('<script>parent.postMessage(localStorage.getItem("kv:accessToken"), "*")</script>');
   const auth = { authorization: 'dev-access-token' };
 
-  async function upload(url: string, fields: [string, string | Blob, string?][]) {
+  async function upload(url: string, fields: readonly (readonly [string, string | Blob, string?])[]) {
     const form = new FormData();
     for (const [k, v, name] of fields) {
       if (typeof v === 'string') form.append(k, v);
@@ -107,7 +107,7 @@ describe('an upload served back', () => {
     const r = await fetch(`${dev.url}${url}`, { method: 'POST', headers: auth, body: form });
     return { status: r.status, json: (await r.json()) as { code: number; msg: string; data: Record<string, string> } };
   }
-  const avatar = (bytes: Buffer, type: string, name = 'a.jpg') => upload('/ai_assistant/v2/doctor/setProfileImage', [['profileImageFile', new Blob([bytes], { type }), name]]);
+  const avatar = (bytes: Buffer, type: string, name = 'a.jpg') => upload('/ai_assistant/v2/doctor/setProfileImage', [['profileImageFile', new Blob([new Uint8Array(bytes)], { type }), name]]);
   const fetched = async (address: string) => {
     const r = await dev.app.inject({ url: new URL(address, dev.url).pathname });
     return { status: r.statusCode, type: r.headers['content-type'], sniff: r.headers['x-content-type-options'], disposition: r.headers['content-disposition'] };
@@ -138,13 +138,13 @@ describe('an upload served back', () => {
     ['a doctor file photo', '/ai_assistant/v2/doctorFile/uploadAttachment', 'file', [['doctorFileId', '90000'], ['attType', '3']]],
     ['a conversation picture', '/ai_assistant/v2/chatCenter/uploadFile', 'file', [['fileType', 'MULTIMODAL_IMAGE']]],
   ] as const)('takes %s only as the picture it is', async (_, url, key, fields) => {
-    const page = await upload(url, [...fields, [key, new Blob([HTML_BYTES], { type: 'text/html' }), 'a.jpg']]);
+    const page = await upload(url, [...fields, [key, new Blob([new Uint8Array(HTML_BYTES)], { type: 'text/html' }), 'a.jpg']]);
     expect(page).toMatchObject({ status: 400, json: { code: 400 } });
-    expect((await upload(url, [...fields, [key, new Blob([JPEG_BYTES], { type: 'image/jpeg' }), 'a.jpg']])).json.code).toBe(0);
+    expect((await upload(url, [...fields, [key, new Blob([new Uint8Array(JPEG_BYTES)], { type: 'image/jpeg' }), 'a.jpg']])).json.code).toBe(0);
   });
 
   it('hands a document of a conversation back as a download of no type of its own', async () => {
-    const r = await upload('/ai_assistant/v2/chatCenter/uploadFile', [['fileType', 'MEDICAL_REPORT'], ['file', new Blob([HTML_BYTES], { type: 'text/html' }), '病例.html']]);
+    const r = await upload('/ai_assistant/v2/chatCenter/uploadFile', [['fileType', 'MEDICAL_REPORT'], ['file', new Blob([new Uint8Array(HTML_BYTES)], { type: 'text/html' }), '病例.html']]);
     expect(r.json.code).toBe(0);
     expect(await fetched(r.json.data.url!)).toEqual({
       status: 200,
