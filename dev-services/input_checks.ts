@@ -171,6 +171,21 @@ export function optQueryInt(req: FastifyRequest, key: string): number | null {
   return queryValue(req, key) === undefined ? null : queryInt(req, key);
 }
 
+/** The most a record's field may hold, and a whole record (its fields as JSON text). */
+export const MAX_FIELD_CHARS = 50_000;
+export const MAX_RECORD_CHARS = 500_000;
+
+/** A field's text within the bound of a record's field; gives the value back. */
+export function boundedField<T extends string | number>(key: string, v: T): T {
+  if (typeof v === 'string' && v.length > MAX_FIELD_CHARS) throw new BadInput(`${key} must hold at most ${MAX_FIELD_CHARS} characters`);
+  return v;
+}
+
+/** A record's fields within the bound of a whole record. */
+export function boundedRecord(fields: Body): void {
+  if (JSON.stringify(fields).length > MAX_RECORD_CHARS) throw new BadInput(`a record must hold at most ${MAX_RECORD_CHARS} characters`);
+}
+
 export type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 type Refusal = (reply: FastifyReply, msg: string) => unknown;
 

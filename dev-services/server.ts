@@ -97,7 +97,7 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
   // a body the framework refuses (malformed JSON, too large) is answered in the service's envelope, as every other refusal
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    const msg = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'request body too large' : err.code === 'FST_ERR_CTP_INVALID_JSON' ? 'malformed JSON body' : err.message;
+    const msg = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'request body too large' : err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'malformed JSON body' : err.message;
     return reply.code(status).send(refusalIn(req.url, status, msg));
   });
 

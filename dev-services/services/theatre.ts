@@ -10,6 +10,8 @@ import { SEED_INPATIENTS } from './hospital';
 import {
   BadInput,
   bodyOf,
+  boundedField,
+  boundedRecord,
   filledText,
   handle,
   int,
@@ -288,6 +290,8 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
     if (fields.length === 0) throw new BadInput('no form values to save');
     const bad = fields.filter(([, v]) => !isFormValue(v)).map(([k]) => k);
     if (bad.length > 0) throw new BadInput(`form values must be texts, numbers or booleans: ${bad.join(', ')}`);
+    for (const [k, v] of fields) if (typeof v === 'string') boundedField(k, v);
+    boundedRecord({ ...(ctx.store.records.get(id)!.draftData ?? {}), ...Object.fromEntries(fields) });
     Object.assign(stateOf(id).json, Object.fromEntries(fields));
     // the record shows what its check saved
     const r = ctx.store.records.get(id);
