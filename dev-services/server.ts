@@ -4,8 +4,9 @@ import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { APP_HEADERS, cacheControlOf } from '../scripts/content_policy';
 import { DevContext, type ServiceModule } from './context';
 import { HOSTED_FILES_PREFIX, type ClockMode } from './store';
 
@@ -134,7 +135,18 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
   for (const mod of await loadModules()) await mod(app, ctx);
 
   if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: false, preCompressed: opts.preCompressed ?? false });
+    const root = opts.staticDir;
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: opts.preCompressed ?? false,
+      // the app's files: hashed ones kept for good, index.html asked for again; never framed elsewhere, never sniffed
+      setHeaders: (reply, path) => {
+        reply.headers(APP_HEADERS);
+        reply.header('cache-control', cacheControlOf(relative(root, path).replaceAll('\\', '/')));
+      },
+    });
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/ai_assistant') && !req.url.startsWith('/api/') && !req.url.startsWith(HOSTED_FILES_PREFIX)) {
         return reply.sendFile('index.html');
