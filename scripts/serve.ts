@@ -1,5 +1,6 @@
 // `npm run serve`: builds the app once for production and serves `dist/` compressed, with the
-// local services on the same origin; prints the address, as `npm start` does for the dev server.
+// local services on the same origin (no test controls, no fixed tokens) on the loopback address;
+// prints the address, as `npm start` does for the dev server.
 import { build, type Rollup } from 'vite';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
