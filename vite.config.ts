@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { build as esbuild } from 'esbuild';
 import type { Plugin } from 'vite';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_HEADERS, contentSecurityPolicy, scriptHash } from './scripts/content_policy.ts';
 import { scriptSafe } from './src/dialog_kit/agent_file_preview/agent_file_page.ts';
@@ -22,8 +23,10 @@ const PAGE_SCRIPTS = [fileURLToPath(new URL('./src/dialog_kit/agent_file_preview
 
 /** A page script and its imports bundled into one classic script, as the page holds it. */
 async function pageScript(entry: string): Promise<{ text: string; inputs: string[] }> {
+  const root = process.cwd();
   const out = await esbuild({
     entryPoints: [entry],
+    absWorkingDir: root,
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -33,7 +36,9 @@ async function pageScript(entry: string): Promise<{ text: string; inputs: string
     metafile: true,
     write: false,
   });
-  return { text: scriptSafe(out.outputFiles[0]!.text), inputs: Object.keys(out.metafile.inputs) };
+  // the metafile names inputs relative to the working folder; the dev server takes a watched
+  // file as an import of the module, so it must be a path it can resolve
+  return { text: scriptSafe(out.outputFiles[0]!.text), inputs: Object.keys(out.metafile.inputs).map((input) => resolve(root, input)) };
 }
 
 /**
