@@ -34,6 +34,7 @@ export function useDevServices(): DevServices {
     get port() {
       return running().port;
     },
+    allowAppOrigin: (origin) => running().allowAppOrigin(origin),
     close: () => running().close(),
   };
 }

@@ -17,6 +17,8 @@ export interface DevServices {
   ctx: DevContext;
   url: string;
   port: number;
+  /** The app also runs on this origin (a dev server in front of these services, known once it listens). */
+  allowAppOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -161,5 +163,5 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
   allowedOrigins = new Set([...ownOrigins(address), ...(opts.appOrigins ?? [])]);
   const port = Number(new URL(address).port);
   if (!opts.quiet) console.log(`dev-services listening on ${address}`);
-  return { app, ctx, url: address, port, close: () => app.close() };
+  return { app, ctx, url: address, port, allowAppOrigin: (origin) => void allowedOrigins.add(origin), close: () => app.close() };
 }

@@ -48,12 +48,12 @@ export interface Served {
 
 /**
  * Builds, compresses and serves; `port` 0 takes a free one. The loopback address unless `host`
- * names another; no test controls and no fixed tokens.
+ * names another; no test controls and no fixed tokens unless a test asks for them.
  */
-export async function serveProduction({ port = 0, outDir = DIST_DIR, host }: { port?: number; outDir?: string; host?: string } = {}): Promise<Served> {
+export async function serveProduction({ port = 0, outDir = DIST_DIR, host, devControls = false }: { port?: number; outDir?: string; host?: string; devControls?: boolean } = {}): Promise<Served> {
   await buildProduction(outDir);
   precompress(outDir);
-  const services = await startDevServices({ port, host, staticDir: outDir, preCompressed: true, quiet: true, clock: 'real' });
+  const services = await startDevServices({ port, host, staticDir: outDir, preCompressed: true, quiet: true, clock: 'real', devControls });
   return { url: services.url, close: () => services.close() };
 }
 

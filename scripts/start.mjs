@@ -15,6 +15,8 @@ const server = await createServer({
 });
 await server.listen();
 const url = server.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
+// the app runs on the dev server's origin: the addresses the services hand out (their own) are read from there
+services.allowAppOrigin(new URL(url).origin);
 console.log(`App: ${url}`);
 
 // a close that fails still ends the process, with its error and a failing status
