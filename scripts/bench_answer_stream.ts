@@ -1,12 +1,13 @@
 // The assistant dialog's row of the bench: a 20,000-character answer of tables and lists streamed
 // in 10-character pieces from the local services into the main dialog, with the CPU slowed 4×.
 // Measures, from the question sent until the finished answer is drawn, the tasks, the frames per
-// second and the script time; the characters shown when the stream ended and the time from its
+// second and the script time (and, from a trace, script, style, layout and paint per frame); the characters shown when the stream ended and the time from its
 // end to the finished answer; then the stored answer opened again from the drawer.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms).
 import { longAnswer } from '../dev-services/services/agent_chat';
 import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
 import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
+import { keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
 
 const CPU_SLOWDOWN = 4;
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
@@ -62,12 +63,15 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const tasksBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.tasks as Task[]).filter((t) => t.start >= from && t.start <= to), [a, b]) as Promise<Task[]>;
     const framesBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.frames as number[]).filter((t) => t >= from && t <= to), [a, b]) as Promise<number[]>;
 
+    const trace = await startTrace(cdp);
     const before = await mainThreadMs(cdp);
     const t0 = await now();
     await page.getByTestId('dialog-input').fill('长篇回答');
     await page.getByTestId('dialog-input').press('Enter');
     const drawnAt = (await page.evaluate(`(${TABLES_DRAWN})(${tables}, ${WAIT_MS})`)) as number;
     const after = await mainThreadMs(cdp);
+    const events = await trace.stop();
+    keepTrace(row, events);
     const end = (await page.evaluate(() => (window as any).__bench.streamEnds[0])) as { at: number; shown: number };
     const streaming = await tasksBetween(t0, drawnAt);
     const frames = await framesBetween(t0, drawnAt);
@@ -106,6 +110,7 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'drawn after end ms': round(drawnAt - end.at),
           'reopen drawn ms': round(shownAt - t1),
           'reopen longest task ms': round(Math.max(0, ...reopened.map((t) => t.duration))),
+          ...traceFigures(summarizeTrace(events, frames.length)),
         },
       },
     ];
