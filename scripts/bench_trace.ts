@@ -23,7 +23,7 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
 /** Starts recording; `stop` ends it and gives the events. */
 export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
-  const onData = (e: { value: TraceEvent[] }) => void events.push(...e.value);
+  const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
   const kept = process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : [];
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...CATEGORIES, ...kept], recordMode: 'recordContinuously' }, transferMode: 'ReportEvents' });
