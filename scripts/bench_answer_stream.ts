@@ -1,8 +1,9 @@
 // The assistant dialog's row of the bench: a 20,000-character answer of tables and lists streamed
 // in 10-character pieces from the local services into the main dialog, with the CPU slowed 4×.
 // Measures, from the question sent until the finished answer is drawn, the tasks, the frames per
-// second and the script time (and, from a trace, script, style, layout and paint per frame); the characters shown when the stream ended and the time from its
-// end to the finished answer; then the stored answer opened again from the drawer.
+// second and the script time (with `BENCH_TRACE`, also script, style, layout and paint per frame
+// from a trace); the characters shown when the stream ended and the time from its end to the
+// finished answer; then the stored answer opened again from the drawer.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms).
 import { longAnswer } from '../dev-services/services/agent_chat';
 import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';

@@ -1,7 +1,9 @@
-// A trace of the page's main thread while a row measures: Chromium's timeline events through the
-// DevTools protocol, summed as script, style, layout and paint per frame, with the longest task
-// and what it spent its time on. `BENCH_TRACE=<folder>` also writes each trace there whole, with
-// the script's samples, as the browser's performance panel reads it.
+// A trace of the page's main thread while a row measures, with `BENCH_TRACE` set (tracing slows
+// the page a little, so the plain figures come from a run without it): Chromium's timeline events
+// through the DevTools protocol, summed as script, style, layout and paint per frame, with the
+// longest task, the layout passes from the document down and the nodes that asked for layout.
+// `BENCH_TRACE=<folder>` also writes each trace there whole, with the script's samples, as the
+// browser's performance panel reads it.
 import type { CDPSession } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,12 +22,16 @@ export interface TraceEvent {
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8.execute'];
 
-/** Starts recording; `stop` ends it and gives the events. */
+const tracing = process.env.BENCH_TRACE ?? '';
+const keptIn = tracing !== '' && tracing !== '1' ? tracing : null;
+
+/** Starts recording when the bench traces; `stop` ends it and gives the events (none when it does not). */
 export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
+  if (tracing === '') return { stop: async () => [] };
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
-  const kept = process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : [];
+  const kept = keptIn ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.invalidationTracking'] : [];
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...CATEGORIES, ...kept], recordMode: 'recordContinuously' }, transferMode: 'ReportEvents' });
   return {
     async stop() {
@@ -38,12 +44,11 @@ export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<Tra
   };
 }
 
-/** Writes the trace under `BENCH_TRACE` when it is set. */
+/** Writes the trace into the folder `BENCH_TRACE` names. */
 export function keepTrace(name: string, events: TraceEvent[]): void {
-  const dir = process.env.BENCH_TRACE;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, `${name}-${Date.now()}.json`), JSON.stringify({ traceEvents: events }));
+  if (!keptIn || events.length === 0) return;
+  mkdirSync(keptIn, { recursive: true });
+  writeFileSync(join(keptIn, `${name}-${Date.now()}.json`), JSON.stringify({ traceEvents: events }));
 }
 
 /** The renderer's main thread of the page: the one that ran the most tasks. */
@@ -76,6 +81,8 @@ export interface TraceSummary {
   /** Layout passes per frame and the share of them rooted at the document. */
   layoutsPerFrame: number;
   documentLayouts: number;
+  /** The nodes whose changes asked for a layout most often (the page's node ids), with the count. */
+  invalidated: { node: number; count: number }[];
 }
 
 /** Time covered by a set of intervals, overlaps counted once. */
@@ -93,6 +100,7 @@ function covered(spans: [number, number][]): number {
 
 /** Sums the main thread's stages over `frames` frames. */
 export function summarizeTrace(events: TraceEvent[], frames: number): TraceSummary | null {
+  if (events.length === 0) return null;
   const main = mainThread(events);
   if (!main) return null;
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number');
@@ -109,7 +117,14 @@ export function summarizeTrace(events: TraceEvent[], frames: number): TraceSumma
   const layouts = mine.filter((e) => e.name === 'Layout');
   // a layout from the document down, not from a contained subtree
   const documentLayouts = layouts.filter((e) => e.args?.beginData?.partialLayout === false).length;
+  const counts = new Map<number, number>();
+  for (const e of events) {
+    const node = e.name === 'InvalidateLayout' && e.pid === main.pid ? e.args?.data?.nodeId : undefined;
+    if (typeof node === 'number') counts.set(node, (counts.get(node) ?? 0) + 1);
+  }
+  const invalidated = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([node, count]) => ({ node, count }));
   return {
+    invalidated,
     perFrame,
     longestTaskMs: longest ? round(longest.dur! / 1000, 1) : 0,
     longestTask,
@@ -118,9 +133,29 @@ export function summarizeTrace(events: TraceEvent[], frames: number): TraceSumma
   };
 }
 
+/** Names the nodes the summary points at, as the page has them now ("div.card" or "gone"). */
+export async function describeInvalidated(cdp: CDPSession, s: TraceSummary | null): Promise<Record<string, string>> {
+  if (!s) return {};
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  const names: string[] = [];
+  for (const { node, count } of s.invalidated) {
+    try {
+      const { node: d } = (await cdp.send('DOM.describeNode', { backendNodeId: node })) as { node: { localName: string; attributes?: string[] } };
+      const attrs = d.attributes ?? [];
+      const at = (k: string) => attrs[attrs.indexOf(k) + 1];
+      const cls = attrs.includes('class') ? `.${at('class')!.split(' ')[0]}` : '';
+      const id = attrs.includes('data-testid') ? `[${at('data-testid')}]` : '';
+      names.push(`${d.localName || 'text'}${cls}${id} ×${count}`);
+    } catch {
+      names.push(`gone ×${count}`);
+    }
+  }
+  return { 'layout asked by': names.join(', ') || '-' };
+}
+
 /** The summary as figures of a bench line. */
 export function traceFigures(s: TraceSummary | null): Record<string, number | string> {
-  if (!s) return { trace: 'no main thread found' };
+  if (!s) return {};
   const stage = (o: Record<string, number>) =>
     Object.entries(o)
       .filter(([, v]) => v > 0)

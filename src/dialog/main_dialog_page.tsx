@@ -94,7 +94,9 @@ function TeskEntryButton(): ReactNode {
       style={{ width: w(70), height: w(70) }}
       onClick={() => void BaseRouter.navigatorKey.current?.pushNamed('/teskDialogPage')}
     >
-      <HospitalAgentIcon size={w(56)} />
+      <span className="main-dialog-tesk-bob">
+        <HospitalAgentIcon size={w(56)} />
+      </span>
     </button>
   );
 }
