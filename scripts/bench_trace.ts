@@ -31,7 +31,7 @@ export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<Tra
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
-  const kept = keptIn ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.invalidationTracking'] : [];
+  const kept = keptIn ? ['disabled-by-default-v8.cpu_profiler'] : [];
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...CATEGORIES, ...kept], recordMode: 'recordContinuously' }, transferMode: 'ReportEvents' });
   return {
     async stop() {
