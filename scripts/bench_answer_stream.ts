@@ -8,7 +8,7 @@
 import { longAnswer } from '../dev-services/services/agent_chat';
 import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
 import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
-import { keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
+import { describeInvalidated, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
 
 const CPU_SLOWDOWN = 4;
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
@@ -45,12 +45,20 @@ type Task = { start: number; duration: number };
 /** Resolves in the page once the newest answer shows `tables` tables; gives that frame's time. */
 const TABLES_DRAWN = `(tables, deadline) => new Promise((resolve, reject) => {
   const until = performance.now() + deadline;
-  const check = () => {
+  // the page is looked at only once the stream has ended: a look every frame at a growing answer
+  // would be work of the bench's own in every frame it measures
+  const newest = () => {
     const all = document.querySelectorAll('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
-    const md = all[all.length - 1];
-    if (md && md.querySelectorAll('table').length >= tables && window.__bench.streamEnds.length > 0) requestAnimationFrame(() => resolve(performance.now()));
-    else if (performance.now() > until) reject(new Error('the answer was not drawn: ' + (md ? md.querySelectorAll('table').length : 'no') + ' of ' + tables + ' tables, ' + (md ? md.textContent.length : 0) + ' characters, stream ended: ' + window.__bench.streamEnds.length));
-    else requestAnimationFrame(check);
+    return all[all.length - 1];
+  };
+  const check = () => {
+    const ended = window.__bench.streamEnds.length > 0;
+    const md = ended ? newest() : null;
+    if (md && md.querySelectorAll('table').length >= tables) requestAnimationFrame(() => resolve(performance.now()));
+    else if (performance.now() > until) {
+      const last = newest();
+      reject(new Error('the answer was not drawn: ' + (last ? last.querySelectorAll('table').length : 'no') + ' of ' + tables + ' tables, ' + (last ? last.textContent.length : 0) + ' characters, stream ended: ' + window.__bench.streamEnds.length));
+    } else requestAnimationFrame(check);
   };
   check();
 })`;
@@ -77,6 +85,8 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const streaming = await tasksBetween(t0, drawnAt);
     const frames = await framesBetween(t0, drawnAt);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+    const summary = summarizeTrace(events, frames.length);
+    const invalidated = await describeInvalidated(cdp, summary);
 
     // the stored answer, opened again from the drawer's newest conversation after a new one
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -111,7 +121,8 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'drawn after end ms': round(drawnAt - end.at),
           'reopen drawn ms': round(shownAt - t1),
           'reopen longest task ms': round(Math.max(0, ...reopened.map((t) => t.duration))),
-          ...traceFigures(summarizeTrace(events, frames.length)),
+          ...traceFigures(summary),
+          ...invalidated,
         },
       },
     ];

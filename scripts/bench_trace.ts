@@ -48,7 +48,7 @@ export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<Tra
 export function keepTrace(name: string, events: TraceEvent[]): void {
   if (!keptIn || events.length === 0) return;
   mkdirSync(keptIn, { recursive: true });
-  writeFileSync(join(keptIn, `${name}-${Date.now()}.json`), JSON.stringify({ traceEvents: events }));
+  writeFileSync(join(keptIn, `${name.replace(/[^a-z0-9]+/gi, "-")}-${Date.now()}.json`), JSON.stringify({ traceEvents: events }));
 }
 
 /** The renderer's main thread of the page: the one that ran the most tasks. */
@@ -83,6 +83,8 @@ export interface TraceSummary {
   documentLayouts: number;
   /** The nodes whose changes asked for a layout most often (the page's node ids), with the count. */
   invalidated: { node: number; count: number }[];
+  /** The nodes painted for the longest in all, with their time per frame. */
+  painted: { node: number; count: number; msPerFrame: number }[];
 }
 
 /** Time covered by a set of intervals, overlaps counted once. */
@@ -123,8 +125,22 @@ export function summarizeTrace(events: TraceEvent[], frames: number): TraceSumma
     if (typeof node === 'number') counts.set(node, (counts.get(node) ?? 0) + 1);
   }
   const invalidated = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([node, count]) => ({ node, count }));
+  const paints = new Map<number, { count: number; us: number }>();
+  for (const e of mine) {
+    const node = e.name === 'Paint' ? e.args?.data?.nodeId : undefined;
+    if (typeof node !== 'number') continue;
+    const p = paints.get(node) ?? { count: 0, us: 0 };
+    p.count += 1;
+    p.us += e.dur!;
+    paints.set(node, p);
+  }
+  const painted = [...paints]
+    .sort((a, b) => b[1].us - a[1].us)
+    .slice(0, 3)
+    .map(([node, p]) => ({ node, count: p.count, msPerFrame: round(p.us / 1000 / Math.max(1, frames), 2) }));
   return {
     invalidated,
+    painted,
     perFrame,
     longestTaskMs: longest ? round(longest.dur! / 1000, 1) : 0,
     longestTask,
@@ -133,24 +149,29 @@ export function summarizeTrace(events: TraceEvent[], frames: number): TraceSumma
   };
 }
 
-/** Names the nodes the summary points at, as the page has them now ("div.card" or "gone"). */
+/** A node of the page as it is now ("div.card[testid]", "#document"), or "gone". */
+async function describeNode(cdp: CDPSession, backendNodeId: number): Promise<string> {
+  try {
+    const { node: d } = (await cdp.send('DOM.describeNode', { backendNodeId })) as { node: { nodeName: string; localName: string; attributes?: string[] } };
+    const attrs = d.attributes ?? [];
+    const at = (k: string) => attrs[attrs.indexOf(k) + 1];
+    const cls = attrs.includes('class') ? `.${at('class')!.split(' ')[0]}` : '';
+    const id = attrs.includes('data-testid') ? `[${at('data-testid')}]` : '';
+    return `${d.localName || d.nodeName}${cls}${id}`;
+  } catch {
+    return 'gone';
+  }
+}
+
+/** Names the nodes the summary points at, as the page has them now. */
 export async function describeInvalidated(cdp: CDPSession, s: TraceSummary | null): Promise<Record<string, string>> {
   if (!s) return {};
   await cdp.send('DOM.getDocument', { depth: 0 });
-  const names: string[] = [];
-  for (const { node, count } of s.invalidated) {
-    try {
-      const { node: d } = (await cdp.send('DOM.describeNode', { backendNodeId: node })) as { node: { localName: string; attributes?: string[] } };
-      const attrs = d.attributes ?? [];
-      const at = (k: string) => attrs[attrs.indexOf(k) + 1];
-      const cls = attrs.includes('class') ? `.${at('class')!.split(' ')[0]}` : '';
-      const id = attrs.includes('data-testid') ? `[${at('data-testid')}]` : '';
-      names.push(`${d.localName || 'text'}${cls}${id} ×${count}`);
-    } catch {
-      names.push(`gone ×${count}`);
-    }
-  }
-  return { 'layout asked by': names.join(', ') || '-' };
+  const asked: string[] = [];
+  for (const { node, count } of s.invalidated) asked.push(`${await describeNode(cdp, node)} ×${count}`);
+  const painted: string[] = [];
+  for (const { node, count, msPerFrame } of s.painted) painted.push(`${await describeNode(cdp, node)} ×${count} (${msPerFrame} ms/frame)`);
+  return { 'layout asked by': asked.join(', ') || '-', painted: painted.join(', ') || '-' };
 }
 
 /** The summary as figures of a bench line. */
