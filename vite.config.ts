@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { build as esbuild } from 'esbuild';
 import type { Plugin } from 'vite';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Paths the local services answer; the dev server forwards them so the app talks to one origin.
@@ -30,8 +30,10 @@ function scriptText(): Plugin {
     async load(id) {
       if (!id.startsWith(SCRIPT_PREFIX)) return null;
       const entry = id.slice(SCRIPT_PREFIX.length);
+      const root = process.cwd();
       const out = await esbuild({
         entryPoints: [entry],
+        absWorkingDir: root,
         bundle: true,
         format: 'iife',
         platform: 'browser',
@@ -41,7 +43,9 @@ function scriptText(): Plugin {
         metafile: true,
         write: false,
       });
-      for (const input of Object.keys(out.metafile.inputs)) this.addWatchFile(input);
+      // the metafile names inputs relative to the working folder; the dev server takes a
+      // watched file as an import of this module, so it must be a path it can resolve
+      for (const input of Object.keys(out.metafile.inputs)) this.addWatchFile(resolve(root, input));
       return `export default ${JSON.stringify(out.outputFiles[0]!.text)};`;
     },
   };

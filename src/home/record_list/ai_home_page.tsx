@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState,
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
-import { h, sp, w } from '../../shell/screen_util';
+import { h, screenSize, sp, w, type ScreenSize } from '../../shell/screen_util';
 import { AiSearchWidget } from '../../ui/ai_search_widget';
 import { PopupCalendar } from '../../ui/calendar/popup_calendar';
 import { PopupPickerText } from '../../ui/easy_popup';
@@ -157,7 +157,7 @@ const RecordWindow = observer(function RecordWindow({ s, scroller, onCardLongPre
     >
       {places.map((p, k) =>
         p === undefined ? null : (
-          <PlacedCard key={k} id={`${id}-${k}`} record={p.record} index={p.index} count={records.length} pitch={pitch} s={s} onLongPress={onCardLongPress} />
+          <PlacedCard key={k} id={`${id}-${k}`} record={p.record} index={p.index} count={records.length} pitch={pitch} s={s} onLongPress={onCardLongPress} size={screenSize()} />
         ),
       )}
     </div>
@@ -172,9 +172,11 @@ interface PlacedCardProps {
   pitch: number;
   s: AIHomePageState;
   onLongPress: (r: AiDraftDetailModel) => void;
+  /** The screen's size: a new one draws the card again. */
+  size: ScreenSize;
 }
 
-/** A card at its place in the list; a scroll step that keeps it on screen leaves it as drawn. */
+/** A card at its place in the list; a scroll step that keeps it on screen leaves it as drawn, a new screen size does not. */
 const PlacedCard = memo(function PlacedCard({ id, record, index, count, pitch, s, onLongPress }: PlacedCardProps): ReactNode {
   return (
     <div id={id} role="listitem" aria-posinset={index + 1} aria-setsize={count} className="home-record-slot" style={{ transform: `translateY(${index * pitch}px)`, height: pitch }}>

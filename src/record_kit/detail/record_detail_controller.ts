@@ -85,13 +85,6 @@ export const OPEN_SCROLL_MS = 10;
 
 let lastEditorKey = 0;
 
-let makeThinking: (recordId: number) => GenerateThinking = (recordId) => new RecordGenerateThinkingController(recordId);
-
-/** Tests only: another maker of the generation's thinking controller. */
-export function installGenerateThinking(maker: (recordId: number) => GenerateThinking): void {
-  makeThinking = maker;
-}
-
 /**
  * The generation's thinking controller for a record: `current` when it belongs to that record,
  * else a new one, started, with `current` closed. Pages hold one at a time.
@@ -99,7 +92,7 @@ export function installGenerateThinking(maker: (recordId: number) => GenerateThi
 export function generateThinkingFor(current: GenerateThinking | null, recordId: number): GenerateThinking {
   if (current !== null && current.recordId === recordId) return current;
   current?.onClose?.();
-  const made = makeThinking(recordId);
+  const made = new RecordGenerateThinkingController(recordId);
   made.onInit?.();
   return made;
 }
@@ -323,6 +316,18 @@ export class RecordDetailController extends NewDetailBaseController {
     };
     if (visit !== null) AIApis.getReVisitRecordDetail(visit, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
     else AIApis.getDraftRecordDetail(id!, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
+  }
+
+  /**
+   * The record as the services hold it now, read as a reload reads it, without applying it; a
+   * save that reads it runs on when the page closes.
+   */
+  readCurrentRecord(ok: (record: AiDraftDetailModel) => void, fail: () => void): void {
+    const visit = this.reVisitRecordId;
+    const id = this.recordId;
+    if (visit !== null) AIApis.getReVisitRecordDetail(visit, ok, { fail });
+    else if (id !== null) AIApis.getDraftRecordDetail(id, ok, { fail, showErrorToast: false });
+    else fail();
   }
 
   private takeEarlierReloads(): ReloadDue[] {
@@ -560,6 +565,13 @@ export class RecordDetailController extends NewDetailBaseController {
         if (saved && !this.isPageClosed) pop();
       },
     });
+  }
+
+  /** A system back during edit mode asks what the bar's back asks. */
+  override takeSystemBack(): boolean {
+    if (!this.isEditing || this.editPanelKey.current === null) return false;
+    this.onPopTap();
+    return true;
   }
 
   override dealAfterPop(): void {

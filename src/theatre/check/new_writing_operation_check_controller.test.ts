@@ -11,16 +11,21 @@ import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { RecordFormOperationModel } from '../../api/models/record_form_models';
 import { RecordTemplateModel } from '../../api/models/record_template_model';
 import { ServerTransModelData } from '../../api/models/server_trans_model';
+import { LoadingOverlay } from '../../api/request';
 import { THEATRE_PATHS } from '../../api/theatre_apis';
 import { BaseStreamRecorderManagerFactory } from '../../platform/factories';
 import { pageLog, useDetailTestKit, type PageLog } from '../../record_kit/detail/record_detail.testkit';
 import { DevStore } from '../../../dev-services/store';
+import { httpToast } from '../../shell/http/http_toast';
 import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../session_kit/recording_session_hooks';
 import { openFaceCapturePage } from './face_capture_page';
-import { ENABLE_DELAY_MS, NewWritingOperationCheckController, REMOVAL_MS, STEP_MS } from './new_writing_operation_check_controller';
+import { REMOVAL_MS } from './announcement_matching';
+import { ENABLE_DELAY_MS, NewWritingOperationCheckController } from './new_writing_operation_check_controller';
+import { STEP_MS } from './question_reader';
+import { installForTest } from '../../platform/platform.testkit';
 
 vi.mock('./face_capture_page', () => ({ openFaceCapturePage: vi.fn(() => Promise.resolve(undefined)) }));
 
@@ -30,7 +35,7 @@ const PATIENT = '陈晓明';
 let pickers: PatientPickerRequest[] = [];
 
 beforeEach(() => {
-  BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder());
+  installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
   UserDefault.shared.isFormRecordSilence = true;
   pickers = [];
   vi.spyOn(recordingSessionHooks, 'showPatientPicker').mockImplementation((r) => void pickers.push(r));
@@ -38,7 +43,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 function newCheck(template: number, patient = true): Promise<number> {
@@ -234,8 +238,32 @@ describe('the patient step', () => {
     s.c.onClose();
   });
 
-  it('a scanned code lists a patient with that number, named only when it is the record admission number', async () => {
+  it.each([
+    ['cannot be read', { path: THEATRE_PATHS.inspect, json: { code: 0, msg: 'ok', data: [{ 类别: '患者', 姓名: PATIENT, 年龄: 45 }] } }, '数据解析错误！'],
+    ['fails', { path: THEATRE_PATHS.inspect, code: 500, msg: '服务繁忙' }, '服务繁忙'],
+  ])('an extraction that %s takes the overlay away; the next submission sends the speech again', async (_, fault, toast) => {
     const { c } = await open({ medicalRecordId: await newCheck(55), noteTemplateId: 55 });
+    await answerOpens();
+    say(c, `患者${PATIENT}，住院号${ADMISSION}`);
+    kit.plan(fault);
+    const overlay: string[] = [];
+    vi.spyOn(LoadingOverlay, 'show').mockImplementation(() => void overlay.push('up'));
+    vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void overlay.push('down'));
+    c.submitAuxiliary();
+    await settle();
+    expect(kit.toasts).toEqual([toast]);
+    expect([overlay[0], overlay.at(-1)]).toEqual(['up', 'down']);
+    expect([hint(c), c.infoList, c.submitEnabled]).toEqual(['checkPatient', [], true]);
+    c.submitAuxiliary();
+    await settle();
+    expect(lastBody(THEATRE_PATHS.inspect)['content']).toBe(`患者${PATIENT}，住院号${ADMISSION}`);
+    expect(c.infoList.map((p) => p.employeeId)).toEqual([ADMISSION]);
+    c.onClose();
+  });
+
+  it('a scanned code lists a patient with that number, named only when it is the record admission number, in place of the question on screen', async () => {
+    const s = await open({ medicalRecordId: await newCheck(55), noteTemplateId: 55 });
+    const { c } = s;
     const { BaseRouter } = await import('../../shell/navigation/base_router');
     const pushed: unknown[] = [];
     BaseRouter.navigatorKey.current = { pushNamed: (_n: string, a: unknown) => (pushed.push(a), Promise.resolve(undefined)) } as never;
@@ -248,6 +276,28 @@ describe('the patient step', () => {
       expect([c.stepQuestions.length, c.infoList.map((p) => [p.name, p.employeeId, p.isConfirm])]).toEqual([0, [[name, code, false]]]);
     }
     BaseRouter.navigatorKey.current = null;
+    // the question it replaced opens no answer; the listed patient is what a submission checks
+    await answerOpens();
+    expect(s.begins).toBe(0);
+    c.submitAuxiliary();
+    expect(kit.toasts.at(-1)).toBe('请确认信息');
+    c.onClose();
+  });
+
+  it('the next step takes no submission while its question is shown, nor a second one while the speech is extracted', async () => {
+    const { c } = await open({ medicalRecordId: await newCheck(54), noteTemplateId: 54 });
+    await passPatientStep(c);
+    expect(hint(c)).toBe('checkDoctor');
+    kit.toasts = [];
+    c.submitAuxiliary();
+    await answerOpens();
+    say(c, '手术医师王医生E1024，巡回护士周婷E2004');
+    c.submitAuxiliary();
+    c.submitAuxiliary();
+    await settle();
+    expect(kit.toasts).toEqual(['请稍等', '请稍等']);
+    expect(kit.count(THEATRE_PATHS.inspect)).toBe(2);
+    expect(c.infoList.map((p) => p.name)).toEqual(['王医生', '周婷']);
     c.onClose();
   });
 });
