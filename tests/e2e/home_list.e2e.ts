@@ -2,12 +2,12 @@
 // paging a seeded day, the filters across a reload, the poll of a generating record, long-press
 // delete, what a card's tap opens, the record search and the failures that keep what is shown;
 // the card's columns on a small phone and in English, and its controls side by side.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { SEEDED_PHONES } from '../../dev-services/services/account';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
-import { expect, seedStore, shot, signInWithPassword, test, toast, watchConsoleErrors } from './fixtures';
+import { accessibilityFaults } from './a11y.testkit';
+import { expect, shot, test, toast, watchConsoleErrors } from './fixtures';
 import { openDrawerSection, openMainDialog } from './dialog.testkit';
+import { signInInEnglish } from './english.testkit';
 import { openRecordList, revealRecord as reveal, top } from './record_page.testkit';
 
 const cards = (page: Page) => page.getByTestId('record-item');
@@ -220,14 +220,8 @@ test.describe('the card', () => {
   for (const language of ['zh', 'en'] as const) {
     test(`${language}: every column of the patient row in full at 375 and 320 wide, and the card's controls side by side`, async ({ page }) => {
       test.setTimeout(90_000);
-      if (language === 'zh') {
-        await openMainDialog(page, { doctorStatus: 3, institutionId: 'H0001' });
-      } else {
-        // English stays only for a personal account: one signs in, and the app starts again in English
-        await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true, hadShowSexRemind: true });
-        await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
-        await page.evaluate(() => localStorage.setItem('kv:appLanguage', JSON.stringify({ t: 's', v: 'en' })));
-      }
+      if (language === 'zh') await openMainDialog(page, { doctorStatus: 3, institutionId: 'H0001' });
+      else await signInInEnglish(page);
       const id = await outpatientWithCaseNumber(page);
       for (const size of [
         { width: 375, height: 812 },
@@ -243,8 +237,7 @@ test.describe('the card', () => {
         await shot(page, `home_card_${language}_${size.width}`);
       }
       // a screen reader reaches the card's own control and each of its buttons
-      const axe = await new AxeBuilder({ page }).include('[data-testid="home-record-list"]').withRules(['nested-interactive']).analyze();
-      expect(axe.violations).toEqual([]);
+      expect(await accessibilityFaults(page)).toEqual([]);
       const card = page.locator(`[data-testid="record-item"][data-record-id="${id}"]`);
       await expect(card.getByRole('button')).toHaveCount(2);
     });
