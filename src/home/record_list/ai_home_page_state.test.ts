@@ -177,8 +177,9 @@ describe('the poll', () => {
     const loaded = s.records.length;
     // each load hands the mirror what it brought
     expect(mirrored.mock.calls.map(([r]) => r.length)).toEqual([100, loaded - 100]);
+    // where the seeded morning's generating record falls among the 150 depends on the time of day
     const generating = s.records.findIndex((r) => r.isCreating);
-    expect(generating).toBeGreaterThanOrEqual(100);
+    expect(generating).toBeGreaterThanOrEqual(0);
 
     // still generating: one small question, nothing redrawn, nothing mirrored
     const shown = s.records;
@@ -196,7 +197,7 @@ describe('the poll', () => {
     await vi.waitFor(() => expect(s.records[generating]!.isCreating).toBe(false));
     expect(bodies().slice(before).map((b) => [b['currentPage'], b['medicalRecordStatus']])).toEqual([
       [0, 0],
-      [1, undefined],
+      [Math.floor(generating / 100), undefined],
     ]);
     // the records the reread brought anew, and only those, are new objects and go to the mirror
     const changed = s.records.filter((r, i) => r !== shown[i]);
