@@ -20,6 +20,7 @@ import { PatientRecordTab } from './detail/patient_record_tab';
 import './patients.css';
 import { PlainButton } from '../ui/buttons';
 import { PatientDetailPageState, type PatientDetailArguments } from './detail/patient_detail_page_state';
+import { IsolatedName } from '../ui/isolated_name';
 
 export const TAB_SWITCH_MS = 250;
 
@@ -88,7 +89,9 @@ const Title = observer(function Title({ controller, onTap }: { controller: Patie
   const name = controller.sketchInfo?.name;
   return (
     <PlainButton testId="patient-detail-title" aria-label={tr('editPatientInfo')} onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: w(5), maxWidth: '100%', font: 'inherit', color: 'inherit' }}>
-      <span className="patient-ellipsis">{Util.isStrEmpty(name) ? '--' : name}</span>
+      <span className="patient-ellipsis">
+        <IsolatedName text={Util.isStrEmpty(name) ? '--' : name} />
+      </span>
       <EditIcon size={w(13)} />
     </PlainButton>
   );
