@@ -1,6 +1,7 @@
 // The safety check's save panel on the local services: what each save sends, where the page goes
 // after it, and what an incomplete or missing form does instead.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { COURSE_SUMMARY_RECORD_ID, SAFETY_CHECK_RECORD_ID } from '../../dev-services/record_action_seeds';
 import { initI18n } from '../i18n';
 import { useApiTestKit } from '../api/api.testkit';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
@@ -12,7 +13,7 @@ beforeAll(async () => {
   await initI18n('zh');
 });
 
-const RECORD = 2001;
+const RECORD = SAFETY_CHECK_RECORD_ID;
 const SAVE_JSON = '/ai_assistant/v2/medicalRecord/saveMedicalJson';
 const SAVE_EXTEND = '/ai_assistant/v2/medicalRecord/saveMedicalExtend';
 
@@ -99,10 +100,10 @@ describe('saving the check form', () => {
 
   it('works on the record the panel shows now', async () => {
     const p = panel(form(null));
-    p.setRecord(form('否', { medicalRecordId: 2002 }));
+    p.setRecord(form('否', { medicalRecordId: COURSE_SUMMARY_RECORD_ID }));
     p.s.saveClick(false);
     await kit.settle();
-    expect(kit.served(SAVE_JSON).map((r) => r.body)).toEqual([{ medicalRecordId: 2002, identity: '否' }]);
+    expect(kit.served(SAVE_JSON).map((r) => r.body)).toEqual([{ medicalRecordId: COURSE_SUMMARY_RECORD_ID, identity: '否' }]);
   });
 });
 

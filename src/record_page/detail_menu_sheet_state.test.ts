@@ -5,6 +5,9 @@ import { initI18n } from '../i18n';
 import { useApiTestKit } from '../api/api.testkit';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordShareDetailModel } from '../api/models/record_share_detail_model';
+import { AppFiles, MemoryFileStore } from '../platform/app_files';
+import { installForTest } from '../platform/platform.testkit';
+import { Share } from '../platform/share';
 import { UserDefault } from '../shell/storage/user_default';
 import { RemindDialog } from '../ui/remind_dialog';
 import { ColleagueBookState } from './colleague_book_state';
@@ -68,14 +71,23 @@ describe('the record menu', () => {
   });
 
   it.each([
-    ['pdfClick', '/ai_assistant/v2/medicalRecord/exportMedicalRecordsPDF'],
-    ['copyClick', null],
-  ])('the entry %s closes the sheet with its key, after starting what the sheet does itself', async (key, path) => {
+    ['pdfClick', ['/ai_assistant/v2/medicalRecord/exportMedicalRecordsPDF'], 1],
+    ['copyClick', [], 0],
+  ])('the entry %s closes the sheet with its key, after starting what the sheet does itself', async (key, paths, shares) => {
+    installForTest(AppFiles, new MemoryFileStore());
+    const shared: string[][] = [];
+    installForTest(Share, {
+      shareFiles: async (p) => {
+        shared.push(p);
+        return 'shared';
+      },
+    });
     const m = sheet();
     m.s.tap(key);
     expect(m.closed).toEqual([key]);
     await kit.settle();
-    expect(kit.dev.ctx.requests.map((r) => r.path)).toEqual(path ? [path] : []);
+    await vi.waitFor(() => expect(shared).toHaveLength(shares));
+    expect(kit.dev.ctx.requests.map((r) => r.path)).toEqual(paths);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jpeg, useApiTestKit } from '../../api/api.testkit';
+import { UserDefault } from '../../shell/storage/user_default';
 import { AvatarEditingState } from './avatar_editing_state';
 import defaultPortrait from '../../ui/assets/default_portrait.svg';
 
@@ -14,7 +15,8 @@ describe('the avatar page', () => {
     closed.uploadProfile(jpeg());
     closed.onClose();
     await kit.settle();
-    expect(open.avatarUrl).toMatch(/profile-.*\.jpg/);
+    expect(open.avatarUrl).toBe(UserDefault.shared.profileImage);
+    expect(open.avatarUrl).not.toBe(defaultPortrait);
     expect(closed.avatarUrl).toBe(defaultPortrait);
   });
 
