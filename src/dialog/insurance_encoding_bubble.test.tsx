@@ -4,9 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { initI18n } from '../i18n';
 import { useApiTestKit } from '../api/api.testkit';
-import { InsuranceEncodingResultModel } from '../api/models/insurance_encoding_models';
 import { SessionSingleMsgModel } from '../api/models/session_models';
 import { dialogUi } from '../dialog_kit/dialog_ui';
+import { insuranceMessage } from './insurance_encoding.testkit';
 import { InsuranceEncodingBubble } from './insurance_encoding_bubble';
 
 const kit = useApiTestKit();
@@ -25,12 +25,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function message(result: Record<string, unknown>): SessionSingleMsgModel {
-  const m = new SessionSingleMsgModel('doctor');
-  m.chatRecordUuid = 'msg-1';
-  m.encodingContent = InsuranceEncodingResultModel.fromJson(result);
-  return m;
-}
+const message = insuranceMessage;
 
 const show = (m: SessionSingleMsgModel) => render(<InsuranceEncodingBubble message={m} />);
 const cards = () => screen.queryAllByTestId('insurance-card');

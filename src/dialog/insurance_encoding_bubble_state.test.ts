@@ -5,9 +5,9 @@ import { autorun } from 'mobx';
 import { initI18n } from '../i18n';
 import { useApiTestKit } from '../api/api.testkit';
 import { FeedbackType } from '../api/models/feedback_type';
-import { InsuranceEncodingResultModel } from '../api/models/insurance_encoding_models';
 import { SessionSingleMsgModel } from '../api/models/session_models';
 import { dialogUi } from '../dialog_kit/dialog_ui';
+import { insuranceMessage } from './insurance_encoding.testkit';
 import { COPIED_MARK_MS, InsuranceEncodingBubbleState, type InsuranceEncodingBubbleHooks } from './insurance_encoding_bubble_state';
 
 const kit = useApiTestKit();
@@ -28,12 +28,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function message(result: Record<string, unknown>): SessionSingleMsgModel {
-  const m = new SessionSingleMsgModel('doctor');
-  m.chatRecordUuid = 'msg-1';
-  m.encodingContent = InsuranceEncodingResultModel.fromJson(result);
-  return m;
-}
+const message = insuranceMessage;
 const stateOf = (m: SessionSingleMsgModel) => new InsuranceEncodingBubbleState(m, { showFeedbackDialog: (...args) => void asked.push(args) });
 
 describe('expansion kept on the message', () => {
