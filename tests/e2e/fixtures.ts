@@ -1,5 +1,5 @@
 // Each worker gets its own local services serving the built app, so tests never share state.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startDevServices, type DevServices } from '../../dev-services/server';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
@@ -131,15 +131,68 @@ export function watchConsoleErrors(page: Page): string[] {
 }
 
 /**
- * A screenshot in the test's output folder, once the entry animations have finished: the open
- * modal layer marks itself when its own has ended; CSS ones show in getAnimations.
+ * Waits until the app is at rest, so that a tap lands where it aims: the top page has slid in,
+ * every open sheet or dialog has finished opening, no loading mask takes taps (a fading one
+ * still does), no animation runs, and for two frames nothing scrolls that holds `target` and
+ * neither the top page nor `target` moves. `target` is first scrolled into view: a tap would
+ * scroll it there itself, and on some pages a scroll moves what lies under it.
+ *
+ * Call it before a tap that follows a push, a sheet, a loading mask or a scroll.
  */
+export async function atRest(page: Page, target?: Locator): Promise<void> {
+  if (target) await target.scrollIntoViewIfNeeded();
+  await untilStill(target ?? page.locator('body'), true);
+}
+
+/** A screenshot in the test's output folder, once the screen has settled (a loading mask may be what it shows). */
 export async function shot(page: Page, name: string): Promise<void> {
-  if (await page.getByRole('dialog').count()) await expect(page.locator('.ui-modal-layer[data-shown]:not([aria-hidden])')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await untilStill(page.locator('body'), false);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function untilStill(el: Locator, forTap: boolean): Promise<void> {
+  await expect.poll(() => el.evaluate(unrest, forTap), { message: 'the app comes to rest', intervals: [0] }).toBeNull();
+}
+
+// In the page: why it is not at rest yet, or null. A screenshot needs no more than the entries
+// done; a tap also needs no mask in its way and nothing under it moving.
+async function unrest(el: Element, forTap: boolean): Promise<string | null> {
+  const entering = () => {
+    if (document.querySelector('.nav-page-enter, .nav-page-fade')) return 'a page is entering';
+    for (const l of document.querySelectorAll<HTMLElement>('.ui-modal-layer:not([aria-hidden])')) {
+      // a layer hidden under a page opened above it is not on screen
+      if (l.style.visibility !== 'hidden' && l.dataset['shown'] !== 'true') return 'a sheet or dialog is opening';
+    }
+    const running = document.getAnimations().find((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    if (running) return `an animation runs (${running instanceof CSSAnimation ? running.animationName : running instanceof CSSTransition ? running.transitionProperty : 'script'})`;
+    return null;
+  };
+  const blocked = () => {
+    for (const m of document.querySelectorAll<HTMLElement>('.adm-toast-mask')) {
+      const css = getComputedStyle(m);
+      if (css.display !== 'none' && css.pointerEvents !== 'none') return 'a loading mask takes taps';
+    }
+    return entering();
+  };
+  if (!forTap) return entering();
+  const whole = el === document.body;
+  const boxes = () => JSON.stringify([document.querySelector('[data-top]'), el].map((e) => e?.getBoundingClientRect()));
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  let scrolls = 0;
+  const scrolled = (e: Event) => {
+    if (whole || e.target === document || (e.target as Node).contains(el)) scrolls += 1;
+  };
+  addEventListener('scroll', scrolled, { capture: true, passive: true });
+  try {
+    const before = blocked();
+    if (before) return before;
+    const box = boxes();
+    await frame();
+    await frame();
+    return blocked() ?? (scrolls > 0 ? 'a scroll moves it' : boxes() !== box ? 'the top page or the target moves' : null);
+  } finally {
+    removeEventListener('scroll', scrolled, { capture: true });
+  }
 }
 
 /** A 480 × 640 JPEG drawn in the page (a face-like oval), as Base64. */

@@ -1,7 +1,7 @@
 // The surgical safety check on the recording page, with Chromium's fake microphone and camera
 // against the local services; what recognition hears is set per step.
 import { THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
-import { expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { currentRoute } from './record_start.testkit';
 import { openRecording } from './recording_page.testkit';
@@ -71,7 +71,11 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   await next(page);
   await expect(toast(page)).toHaveText('请完成人脸核验');
   for (const name of ['王医生', '刘洋', '周婷']) {
-    await people(page).filter({ hasText: name }).getByTestId('check-face').click();
+    // the face comparison's loading mask fades out after each check, and a scroll to the button
+    // rescales the player above the panel
+    const face = people(page).filter({ hasText: name }).getByTestId('check-face');
+    await atRest(page, face);
+    await face.click();
     await expect(page.getByTestId('face-capture-page')).toBeVisible();
     await expect(page.getByTestId('face-capture-page')).toHaveCount(0, STEP);
     await expect(people(page).filter({ hasText: name })).toHaveAttribute('data-group', 'settled');

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { RECORDS_PATHS, OPERATION_TEMPLATES_RECORD_ID } from '../../dev-services/services/records';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors } from './fixtures';
+import { SIGNED_IN, atRest, expect, seedStore, shot, test, toast, watchConsoleErrors } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList, top } from './record_page.testkit';
 
@@ -203,8 +203,14 @@ test.describe('record detail page', () => {
     // still moving would have the locator scroll the page back, opening the player by itself
     const scroll = top(page).getByTestId('record-scroll');
     await expect.poll(() => scroll.evaluate((el) => el.scrollHeight - el.clientHeight > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
-    await page.getByTestId('player-expand').tap();
-    await page.getByTestId('player-play').tap();
+    const expand = page.getByTestId('player-expand');
+    await atRest(page, expand);
+    await expand.tap();
+    // the page scrolls back to its top and the play button moves into the grown player
+    await expect(page.getByTestId('record-play-audio')).toHaveAttribute('data-compact', 'false');
+    const play = page.getByTestId('player-play');
+    await atRest(page, play);
+    await play.tap();
     await expect(toast(page)).toContainText('获取音频文件失败');
     await expect(page.getByTestId('player-play')).toHaveAttribute('aria-pressed', 'false');
   });

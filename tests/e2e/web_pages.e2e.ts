@@ -2,7 +2,7 @@
 // and the full-screen page that only its own page closes.
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { expect, seedStore, shot, signInWithPassword, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, seedStore, shot, signInWithPassword, test, watchConsoleErrors } from './fixtures';
 
 async function openHome(page: Page) {
   await page.goto('/?gallery=ui');
@@ -112,6 +112,8 @@ test.describe('the virtual-patient page from the main page', () => {
     await page.getByTestId('dialog-skill-bar').getByRole('button', { name: '虚拟患者' }).click();
     await expect(page.getByTestId('full-web-view')).toHaveAttribute('data-phase', 'ready');
     await expect(page.frameLocator('[data-testid="web-frame"]').locator('#patient-id')).not.toBeEmpty();
+    // the frame loads while its page slides in
+    await atRest(page);
   }
 
   test('closes on its own message, and obeys no other site the frame goes on to', async ({ page }) => {
