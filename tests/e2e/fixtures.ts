@@ -137,7 +137,9 @@ export function watchConsoleErrors(page: Page): string[] {
  * neither the top page nor `target` moves. `target` is first scrolled into view: a tap would
  * scroll it there itself, and on some pages a scroll moves what lies under it.
  *
- * Call it before a tap that follows a push, a sheet, a loading mask or a scroll.
+ * Call it before a tap that follows a push, a sheet, a loading mask or a scroll. For a target in
+ * a framed page pass none: the page that holds the frame is what moves. It counts animation
+ * frames, so a paused page clock must be resumed first.
  */
 export async function atRest(page: Page, target?: Locator): Promise<void> {
   if (target) await target.scrollIntoViewIfNeeded();
