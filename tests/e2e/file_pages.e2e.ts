@@ -3,7 +3,7 @@
 // with zoom, sharing and a failed download; the literature page; the pre-consultation result
 // opened from the recording page.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 
 const rows = (page: Page) => page.getByTestId('file-row');
@@ -177,6 +177,8 @@ test('the pre-consultation result, opened from the recording page of an admissio
   await sheet.getByRole('tab', { name: '病历草稿' }).click();
   await expect(sheet.getByTestId('pre-draft-page')).toContainText('胸口闷痛三天');
   await sheet.getByRole('tab', { name: '问诊对话' }).click();
+  // the pages slide back to the dialogue
+  await atRest(page, sheet.getByTestId('pre-qa-photos').first().getByTestId('pre-qa-photo').nth(2));
   await sheet.getByTestId('pre-qa-photos').first().getByTestId('pre-qa-photo').nth(2).click();
   await expect(page.getByTestId('photo-preview')).toBeVisible();
   await expect(page.getByTestId('photo-preview-counter')).toHaveText('3/3');

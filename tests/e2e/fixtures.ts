@@ -96,7 +96,9 @@ export async function enterPhone(page: Page, phone: string): Promise<void> {
 }
 
 export async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('code-row-tap').click();
+  const row = page.getByTestId('code-row-tap');
+  await atRest(page, row);
+  await row.click();
   await page.keyboard.type(code);
 }
 
@@ -113,6 +115,7 @@ export async function signInWithPassword(page: Page, phone: string = SEEDED_PHON
 /** Signs a seeded doctor in by password on the login page the app shows; ends on the assistant's main page. */
 export async function signInOnLoginPage(page: Page, phone: string = SEEDED_PHONES.oneIdentity): Promise<void> {
   const subtitle = page.getByTestId('login-subtitle');
+  await atRest(page, subtitle);
   for (let i = 0; i < 6; i += 1) await subtitle.click();
   await page.getByPlaceholder('请输入您的账号').fill(phone);
   await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
@@ -120,6 +123,7 @@ export async function signInOnLoginPage(page: Page, phone: string = SEEDED_PHONE
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await atRest(page);
 }
 
 /** Collects console errors of a page so a test can assert there were none. */
@@ -133,9 +137,10 @@ export function watchConsoleErrors(page: Page): string[] {
 /**
  * Waits until the app is at rest, so that a tap lands where it aims: the top page has slid in,
  * every open sheet or dialog has finished opening, no loading mask takes taps (a fading one
- * still does), no animation runs, and for two frames nothing scrolls that holds `target` and
- * neither the top page nor `target` moves. `target` is first scrolled into view: a tap would
- * scroll it there itself, and on some pages a scroll moves what lies under it.
+ * still does), and for two frames nothing scrolls and the top page does not move. With
+ * `target`, it is first scrolled into view (a tap would scroll it there itself, and on some pages
+ * a scroll moves what lies under it); then no animation may run on it or around it, only a
+ * scroll that holds it counts, and it must keep still too.
  *
  * Call it before a tap that follows a push, a sheet, a loading mask or a scroll. For a target in
  * a framed page pass none: the page that holds the frame is what moves. It counts animation
@@ -156,28 +161,39 @@ async function untilStill(el: Locator, forTap: boolean): Promise<void> {
   await expect.poll(() => el.evaluate(unrest, forTap), { message: 'the app comes to rest', intervals: [0] }).toBeNull();
 }
 
-// In the page: why it is not at rest yet, or null. A screenshot needs no more than the entries
-// done; a tap also needs no mask in its way and nothing under it moving.
+// In the page: why it is not at rest yet, or null. A screenshot waits for every animation that
+// ends; a tap only for those on its target and around it, and for what may cover or move it.
 async function unrest(el: Element, forTap: boolean): Promise<string | null> {
-  const entering = () => {
+  const whole = el === document.body;
+  const named = (a: Animation) => (a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : 'script');
+  // one that loops for ever is a decoration; one that moves the target shows in its box
+  const ends = (a: Animation) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity;
+  const opening = () => {
     if (document.querySelector('.nav-page-enter, .nav-page-fade')) return 'a page is entering';
     for (const l of document.querySelectorAll<HTMLElement>('.ui-modal-layer:not([aria-hidden])')) {
       // a layer hidden under a page opened above it is not on screen
       if (l.style.visibility !== 'hidden' && l.dataset['shown'] !== 'true') return 'a sheet or dialog is opening';
     }
-    const running = document.getAnimations().find((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    if (running) return `an animation runs (${running instanceof CSSAnimation ? running.animationName : running instanceof CSSTransition ? running.transitionProperty : 'script'})`;
     return null;
   };
+  if (!forTap) {
+    const running = document.getAnimations().find(ends);
+    return opening() ?? (running ? `an animation runs (${named(running)})` : null);
+  }
   const blocked = () => {
+    const o = opening();
+    if (o) return o;
     for (const m of document.querySelectorAll<HTMLElement>('.adm-toast-mask')) {
       const css = getComputedStyle(m);
       if (css.display !== 'none' && css.pointerEvents !== 'none') return 'a loading mask takes taps';
     }
-    return entering();
+    if (whole) return null;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const running = e.getAnimations().find(ends);
+      if (running) return `an animation runs on the target or around it (${named(running)})`;
+    }
+    return null;
   };
-  if (!forTap) return entering();
-  const whole = el === document.body;
   const boxes = () => JSON.stringify([document.querySelector('[data-top]'), el].map((e) => e?.getBoundingClientRect()));
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   let scrolls = 0;
@@ -222,6 +238,7 @@ export async function pickText(page: Page, text: string): Promise<void> {
   // the wheel's mask lies over the rows: the row's own tap handler scrolls it there
   await picker.locator('.adm-picker-view-column-item', { hasText: text }).dispatchEvent('click');
   await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(text);
+  await atRest(page);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toHaveCount(0);
 }

@@ -1,6 +1,6 @@
 // The notice centre and its lists on the local services, as a signed-in doctor uses them.
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, shot, SIGNED_IN, watchConsoleErrors } from './fixtures';
+import { atRest, expect, seedStore, shot, SIGNED_IN, test, watchConsoleErrors } from './fixtures';
 
 async function openCentre(page: Page): Promise<void> {
   await seedStore(page, SIGNED_IN);
@@ -8,6 +8,7 @@ async function openCentre(page: Page): Promise<void> {
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/noticePage'));
   await expect(page.locator('[data-top] [data-testid="notice-group"]')).toHaveCount(5);
+  await atRest(page);
 }
 
 const row = (page: Page, type: number) => page.locator(`[data-top] [data-testid="notice-group"][data-type="${type}"]`);
@@ -105,6 +106,7 @@ test('a first load that fails offers a retry', async ({ page, dev }) => {
   const centre = page.locator('[data-top] [data-testid="notice-page"]');
   await expect(centre.getByTestId('notice-empty-tip')).toHaveText('通知服务暂时不可用');
   await shot(page, 'notice_centre_failed');
+  await atRest(page, centre.getByTestId('notice-empty-button'));
   await centre.getByTestId('notice-empty-button').click();
   await expect(centre.getByTestId('notice-group')).toHaveCount(5);
 });

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS, SEED_PATIENT_COUNT } from '../../dev-services/services/patients';
 import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
-import { SIGNED_IN, expect, kv, test, toast, type DevApi, type StoreSeed } from './fixtures';
+import { SIGNED_IN, expect, kv, shot, test, toast, type DevApi, type StoreSeed } from './fixtures';
 import { openMainDialog, openPatientList, patientCard as card, patientCards as cards } from './dialog.testkit';
 
 const dialog = (page: Page) => page.getByTestId('patient-info-dialog');
@@ -16,13 +16,6 @@ async function openList(page: Page, seed: StoreSeed = {}): Promise<void> {
   await openMainDialog(page, { weCompStatus: 1, ...seed });
   await openPatientList(page);
   await expect(cards(page)).toHaveCount(50);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
-  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
-  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 async function listRequests(dev: DevApi): Promise<Record<string, string>[]> {

@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
-import { expect, test, toast, watchConsoleErrors } from './fixtures';
+import { atRest, expect, test, toast, watchConsoleErrors } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList, openRecordList, recordCard, recordField as field, recordTab, storedRecord, top } from './record_page.testkit';
 
@@ -19,6 +19,7 @@ async function openAllKinds(page: Page): Promise<void> {
 
 async function openRecordTab(page: Page): Promise<void> {
   await openAllKinds(page);
+  await atRest(page, top(page).getByRole('tab', { name: '门诊病历' }));
   await top(page).getByRole('tab', { name: '门诊病历' }).tap();
   await expect(recordTab(page).getByTestId('ai-medical-record-page')).toBeVisible();
 }
@@ -28,6 +29,7 @@ const rows = (page: Page) => top(page).getByTestId('ai-note-detail-page').locato
 
 /** Saves the edits; gives the record's values as the services then hold them. */
 async function saved(page: Page, dev: Parameters<typeof storedRecord>[0]): Promise<Record<string, unknown>> {
+  await atRest(page, top(page).getByTestId('edit-save'));
   await top(page).getByTestId('edit-save').tap();
   await expect(toast(page)).toHaveText('保存成功');
   return (await storedRecord(dev, ALL_KINDS_RECORD_ID))['draftData'] as Record<string, unknown>;

@@ -6,7 +6,7 @@
 // gets its patient from the bar, generates in its conversation and previews with its photos; a
 // generated file's supplementary recording shows the file on its own tab.
 import type { Page } from '@playwright/test';
-import { test, expect, pickText, shot, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, pickText, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { finish, leave, openRecording, recordButton, shootOnCamera, signedIn, tabs } from './recording_page.testkit';
 
@@ -186,8 +186,11 @@ test('a deck started from the assistant: its patient set from the bar, done land
   await tabs(page).last().click();
   await expect(tabs(page).last()).toHaveText('汇报幻灯片');
   await expect(page.getByTestId('info-title')).toHaveText('汇报幻灯片');
+  await atRest(page, tabs(page).first());
   await tabs(page).first().click();
 
+  // the pages slide back to the first tab
+  await atRest(page, page.getByTestId('recording-patient-edit'));
   await page.getByTestId('recording-patient-edit').click();
   await patientDialog(page).locator('[data-row="姓名"] input').fill('张三');
   await patientDialog(page).locator('[data-row="性别"]').click();

@@ -1,7 +1,7 @@
 // The surgical safety check on the recording page as the browser tests walk it: a check record
 // made through the app's own calls, what recognition hears set per step, and the panel's parts.
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, expect, seedStore, type DevApi } from './fixtures';
+import { SIGNED_IN, atRest, expect, seedStore, type DevApi } from './fixtures';
 
 export const ADMISSION = 'ZY20240001';
 /** A question stays 3 s, and a step of recognition takes some seconds of fake audio. */
@@ -9,7 +9,11 @@ export const STEP = { timeout: 20_000 };
 
 export const panel = (page: Page) => page.getByTestId('check-panel');
 export const people = (page: Page) => page.getByTestId('check-person');
-export const next = (page: Page) => page.getByTestId('check-next').click();
+/** The panel's next button, once nothing moves it: a scroll to it rescales the player above the panel. */
+export async function next(page: Page): Promise<void> {
+  await atRest(page, page.getByTestId('check-next'));
+  await page.getByTestId('check-next').click();
+}
 
 export async function signedIn(page: Page, { readAloud = false } = {}): Promise<void> {
   await seedStore(page, { ...SIGNED_IN, isFormRecordSilence: !readAloud });
