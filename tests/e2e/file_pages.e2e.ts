@@ -4,7 +4,7 @@
 // opened from the recording page.
 import type { Page } from '@playwright/test';
 import { atRest, expect, shot, test, type DevApi } from './fixtures';
-import { openMainDialog } from './dialog.testkit';
+import { openDrawer, openMainDialog } from './dialog.testkit';
 
 const rows = (page: Page) => page.getByTestId('file-row');
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
@@ -155,7 +155,7 @@ test('the literature page copies its abstract and opens its link', async ({ page
 test('the pre-consultation result, opened from the recording page of an admission that came from one, numbers the questions, shows the draft and opens photo 3 at index 2', async ({ page, dev }) => {
   await openMainDialog(page);
   // the drawer's admission still to be recorded: its page asks for the inpatient, which waits
-  await page.getByTestId('dialog-menu').click();
+  await openDrawer(page);
   await page.getByTestId('menu-screen').getByTestId('menu-record-row').filter({ hasText: '陈晓明-入院记录-待生成' }).click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   const picker = page.getByTestId('hospital-patient-select-sheet');

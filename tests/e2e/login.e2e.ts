@@ -270,11 +270,13 @@ test.describe('hospital intranet', () => {
     await page.reload();
     const dialog = page.getByTestId('hospital-wifi-dialog');
     await expect(dialog).toBeVisible();
+    await atRest(page, dialog.getByRole('button', { name: '取消' }));
     await dialog.getByRole('button', { name: '取消' }).click();
     const gate = page.getByTestId('hospital-startup-gate');
     await expect(gate).toBeVisible();
     await expect(gate).toContainText('请连接院内网络后继续');
     await page.screenshot({ path: test.info().outputPath('startup_gate.png') });
+    await atRest(page, gate.getByRole('button', { name: '重新检测' }));
     await gate.getByRole('button', { name: '重新检测' }).click();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   });

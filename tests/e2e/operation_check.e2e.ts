@@ -3,7 +3,7 @@
 import { THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
 import { atRest, expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
-import { currentRoute } from './record_start.testkit';
+import { currentRoute, quickCard, startRecording, templateRow } from './record_start.testkit';
 import { openRecording } from './recording_page.testkit';
 import { ADMISSION, STEP, newCheck, next, panel, people, say, signedIn } from './theatre_check.testkit';
 
@@ -20,10 +20,13 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   // no patient yet: the inpatient picker, then the patient's operations
   const picker = page.getByTestId('hospital-patient-select-sheet');
   await expect(picker).toBeVisible();
+  await atRest(page, picker.getByRole('radio', { name: '病区' }));
   await picker.getByRole('radio', { name: '病区' }).click();
+  await atRest(page, picker.getByRole('button', { name: /住院号：ZY20240001/ }));
   await picker.getByRole('button', { name: /住院号：ZY20240001/ }).click();
   const sheet = page.getByTestId('surgery-confirm-sheet');
   await expect(sheet.getByTestId('surgery-card')).toHaveCount(2);
+  await atRest(page, sheet.getByTestId('surgery-card').first());
   await sheet.getByTestId('surgery-card').first().click();
   await sheet.getByRole('button', { name: '确定' }).click();
 
@@ -41,6 +44,7 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   await expect(people(page)).toHaveCount(1);
   await expect(people(page)).toHaveAttribute('data-group', 'unconfirmed');
   await shot(page, 'check_patient_listed');
+  await atRest(page, people(page).getByTestId('check-person-link'));
   await people(page).getByTestId('check-person-link').click();
   await expect(people(page)).toHaveAttribute('data-group', 'settled');
   await next(page);
@@ -50,6 +54,7 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   await say(page, dev, '手术医师王医生E1024，麻醉医师刘洋，巡回护士周婷E2004');
   await next(page);
   await expect(people(page)).toHaveCount(3);
+  await atRest(page, page.getByTestId('check-confirm-all'));
   await page.getByTestId('check-confirm-all').click();
   await expect(toast(page)).toHaveText('请核验麻醉医师身份信息');
   await expect(people(page).filter({ hasText: '王医生' })).toHaveAttribute('data-group', 'awaitingFace');
@@ -57,8 +62,10 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   await expect(people(page).filter({ hasText: '刘洋' })).toHaveAttribute('data-group', 'unconfirmed');
   const dialog = page.getByRole('dialog');
   for (const number of ['E9999', 'E2002']) {
+    await atRest(page, people(page).filter({ hasText: '刘洋' }));
     await people(page).filter({ hasText: '刘洋' }).click();
     await dialog.getByRole('textbox').fill(number);
+    await atRest(page, dialog.getByRole('button', { name: '确定' }));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
     if (number === 'E9999') {
@@ -158,17 +165,19 @@ test('a check started from the assistant page: the patient found by admission nu
   test.setTimeout(90_000);
   const errors = watchConsoleErrors(page);
   await openMainDialog(page);
-  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
-  const layer = page.locator('.ui-modal-layer:not([aria-hidden])');
-  await layer.getByTestId('record-type-sheet').getByTestId('quick-card').filter({ hasText: /^手术安全核查$/ }).click();
-  await layer.getByTestId('template-row').filter({ hasText: /^手术安全核查$/ }).click();
+  await startRecording(page);
+  await quickCard(page, '手术安全核查').click();
+  await atRest(page, templateRow(page, '手术安全核查'));
+  await templateRow(page, '手术安全核查').click();
 
   const picker = page.getByTestId('hospital-patient-select-sheet');
+  await atRest(page, picker.getByRole('radio', { name: '全院' }));
   await picker.getByRole('radio', { name: '全院' }).click();
   await picker.getByPlaceholder('搜索患者住院号').fill(ADMISSION);
   const found = picker.getByRole('button', { name: new RegExp(`住院号：${ADMISSION}`) });
   await expect(found).toContainText('陈*明');
   await shot(page, 'check_patient_found');
+  await atRest(page, found);
   await found.click();
   const sheet = page.getByTestId('surgery-confirm-sheet');
   await sheet.getByTestId('surgery-card').first().click();

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS, SEED_PATIENT_COUNT } from '../../dev-services/services/patients';
 import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
-import { SIGNED_IN, expect, kv, shot, test, toast, type DevApi, type StoreSeed } from './fixtures';
+import { SIGNED_IN, atRest, expect, kv, shot, test, toast, type DevApi, type StoreSeed } from './fixtures';
 import { openMainDialog, openPatientList, patientCard as card, patientCards as cards } from './dialog.testkit';
 
 const dialog = (page: Page) => page.getByTestId('patient-info-dialog');
@@ -177,6 +177,7 @@ test.describe('patient information dialog', () => {
   test('the hospital patient centre and the scanner open above the dialog, which comes back filled', async ({ page, dev }) => {
     await openList(page, { clinicPatientAdmission: true });
     await page.getByRole('button', { name: '添加患者' }).click();
+    await atRest(page, dialog(page).getByRole('button', { name: '院内患者' }));
     await dialog(page).getByRole('button', { name: '院内患者' }).click();
     const centre = page.getByTestId('patient-center-select-page');
     await expect(centre).toBeVisible();

@@ -231,6 +231,7 @@ test.describe('consultation team', () => {
     await teamPage(page).getByRole('button', { name: '保存为医生组' }).click();
     const dialog = page.getByRole('dialog', { name: '保存为医生组' });
     await dialog.getByRole('textbox').fill('远程组');
+    await atRest(page, dialog.getByRole('button', { name: '确定' }));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('保存成功');
 

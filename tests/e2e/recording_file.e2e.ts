@@ -7,7 +7,7 @@
 // generated file's supplementary recording shows the file on its own tab.
 import type { Page } from '@playwright/test';
 import { atRest, expect, pickText, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
-import { openMainDialog } from './dialog.testkit';
+import { openDrawer, openMainDialog } from './dialog.testkit';
 import { finish, leave, openRecording, recordButton, shootOnCamera, signedIn, tabs } from './recording_page.testkit';
 
 const DF = '/ai_assistant/v2/doctorFile/';
@@ -228,10 +228,13 @@ test('a deck started from the assistant: its patient set from the bar, done land
 
 test('a generated file\'s supplementary recording shows the file on its tab, with the patient entry in the bar', async ({ page }) => {
   await openMainDialog(page);
-  await page.getByTestId('dialog-menu').click();
+  await openDrawer(page);
   await page.getByTestId('menu-screen').getByTestId('menu-record-row').filter({ hasText: '门诊病历 陈晓明' }).click();
+  await atRest(page, page.getByRole('tab', { name: '汇报幻灯片' }));
   await page.getByRole('tab', { name: '汇报幻灯片' }).tap();
-  await page.locator('[data-testid="record-pager"] [aria-hidden="false"]').getByRole('button', { name: '追加笔记' }).click();
+  const append = page.locator('[data-testid="record-pager"] [aria-hidden="false"]').getByRole('button', { name: '追加笔记' });
+  await atRest(page, append);
+  await append.click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   await expect(tabs(page)).toHaveText(['实时转写', '病例采集', '汇报幻灯片']);
   await tabs(page).last().click();

@@ -4,7 +4,7 @@
 // badges follow their generation; the end of the round sends the doctor to the record list, also
 // from the page's own finish controls on a round started from the assistant's page.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { newRecord, openRecording, signedIn } from './recording_page.testkit';
 import { quickCard } from './record_start.testkit';
@@ -32,9 +32,10 @@ const newWardRound = (page: Page) => newRecord(page, 8, 11);
 /** The new record asks for its inpatient at once: the doctor picks the ward's n-th one. */
 async function pickPatient(page: Page, n: number): Promise<string> {
   await expect(sheet(page)).toBeVisible();
+  await atRest(page, sheet(page).getByRole('radio', { name: '病区' }).first());
   await sheet(page).getByRole('radio', { name: '病区' }).first().click();
   const card = sheet(page).getByTestId('inpatient-card').nth(n);
-  await expect(card).toBeVisible();
+  await atRest(page, card);
   const bed = (await card.locator('[data-field="bed"]').textContent())!.replace(/^.*[：:]/, '').trim();
   await card.click();
   await expect(sheet(page)).toHaveCount(0);
