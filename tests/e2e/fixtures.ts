@@ -143,11 +143,11 @@ export function watchConsoleErrors(page: Page): string[] {
  * scroll that holds it counts, and it must keep still too.
  *
  * Call it before a tap that follows a push, a sheet, a loading mask or a scroll. For a target in
- * a framed page pass none: the page that holds the frame is what moves. It counts animation
- * frames, so a paused page clock must be resumed first.
+ * a framed page pass none: the page that holds the frame is what moves.
  */
 export async function atRest(page: Page, target?: Locator): Promise<void> {
-  if (target) await target.scrollIntoViewIfNeeded();
+  // in the page, so that a card drawn again meanwhile is simply found again
+  if (target) await target.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
   await untilStill(target ?? page.locator('body'), true);
 }
 
@@ -195,7 +195,12 @@ async function unrest(el: Element, forTap: boolean): Promise<string | null> {
     return null;
   };
   const boxes = () => JSON.stringify([document.querySelector('[data-top]'), el].map((e) => e?.getBoundingClientRect()));
-  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  // a frame of the page's own rendering, which a page clock that tests hold does not stop
+  const frame = () => {
+    const tick = new Animation(new KeyframeEffect(null, null, 1), document.timeline);
+    tick.play();
+    return tick.finished;
+  };
   let scrolls = 0;
   const scrolled = (e: Event) => {
     if (whole || e.target === document || (e.target as Node).contains(el)) scrolls += 1;

@@ -177,7 +177,6 @@ test.describe('the virtual-patient page from the main page', () => {
     expect(await stack(page)).toEqual(['/', '/fullWebview']);
 
     await page.evaluate(() => (window as any).__slide.finish());
-    await page.clock.resume();
     await atRest(page);
     await tapClose();
     await expect.poll(() => stack(page)).toEqual(['/']);
