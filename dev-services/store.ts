@@ -91,6 +91,9 @@ export interface DevAttachment {
   fileUrl: string;
 }
 
+/** A record's status, as the assistant API writes it. */
+export const RECORD_STATUS = { generating: 0, generated: 1, pending: 3, preview: 4, failed: 9 } as const;
+
 export interface DevRecord {
   medicalRecordId: number;
   doctorId: number;

@@ -13,7 +13,7 @@ import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, pageFr
 import { langOf, originOf, type Lang } from '../request_info';
 import { emptyRecording, hostedFilePath, type DevFile, type DevSegment, type DevStore, type StoredChat, type StoredMessage } from '../store';
 import { stamp } from '../time_text';
-import { FULL_PATIENT_UID } from './patients';
+import { FULL_PATIENT_UID, takeRecordPatientDetails } from './patients';
 
 const DF = '/ai_assistant/v2/doctorFile/';
 
@@ -372,6 +372,7 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     const f = own(doctorId, id);
     if (!f) return fail(NOT_FOUND_CODE, 'doctor file not found');
     Object.assign(f, { patientName: name, uid: values.uid, patientGender: values.gender, patientAge: values.age, medicalRecordNumber: values.medicalRecordNumber, source: values.source });
+    takeRecordPatientDetails(ctx.store, doctorId, values.uid, { name, gender: values.gender, age: values.age, identityNum: values.medicalRecordNumber, source: values.source });
     return ok(true);
   }));
 

@@ -5,7 +5,7 @@
 // "code", chat-bot answers "errcode"; malformed input is refused in each service's envelope.
 import type { FastifyRequest } from 'fastify';
 import { cbFail, cbOk, fail, ok, type DevContext, type ServiceModule } from '../context';
-import { hostedFilePath, seesPatient, type FollowUpPatient } from '../store';
+import { hostedFilePath, seesPatient, type DevStore, type FollowUpPatient } from '../store';
 import {
   BadInput,
   bodyOf,
@@ -182,6 +182,44 @@ function seedWarnings(): WarningReport[] {
   }));
 }
 
+/** A patient with nothing of its own yet: no name, no case number, no chat. */
+function isBlank(p: FollowUpPatient): boolean {
+  return [p.name, p.identityNum, p.imRoomId, p.imContactId].every((v) => v === null || v.trim() === '');
+}
+
+/** The patients the doctor's lists show: a blank one only while a record or a file still holds it. */
+export function listedPatients(store: DevStore, doctorId: number): FollowUpPatient[] {
+  const held = new Set<string | null>([...store.records.values(), ...store.doctorFiles.values()].map((r) => r.uid));
+  return store.patients.filter((p) => seesPatient(p, doctorId) && (!isBlank(p) || held.has(p.uid)));
+}
+
+/** What the doctor gave a record (or a file) about its patient; null where nothing was given. */
+export interface RecordPatientDetails {
+  name: string | null;
+  gender: number | null;
+  /** As a record writes it: a number of years with or without "岁", or of months with "月". */
+  age: string | null;
+  identityNum: string | null;
+  source: number | null;
+}
+
+/**
+ * The patient a record holds takes what the doctor gave the record about them, so that the
+ * lists show the patient as the doctor named them. An age in months is not kept: the patient
+ * keeps years.
+ */
+export function takeRecordPatientDetails(store: DevStore, doctorId: number, uid: string | null, d: RecordPatientDetails): void {
+  const p = uid === null ? undefined : store.patients.find((x) => x.uid === uid && seesPatient(x, doctorId));
+  if (!p) return;
+  const filled = (v: string | null): v is string => v !== null && v.trim() !== '' && v !== 'null';
+  if (filled(d.name)) p.name = d.name;
+  if (d.gender === 1 || d.gender === 2) p.gender = d.gender;
+  const years = filled(d.age) ? /^\s*(\d+)\s*岁?\s*$/.exec(d.age) : null;
+  if (years) p.age = years[1]!;
+  if (filled(d.identityNum)) p.identityNum = d.identityNum;
+  if (d.source !== null) p.source = d.source;
+}
+
 /** What the doctor profile update received, for the tests. */
 export const doctorProfileUpdates: Body[] = [];
 
@@ -326,7 +364,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
   app.get(PATIENT_PATHS.list, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['searchParameter', 'pageNum', 'pageSize']);
     const needle = queryText(req, 'searchParameter').trim();
-    const rows = seenBy(doctorId).filter((p) => needle === '' || [p.name, p.nickname, p.identityNum].some((v) => (v ?? '').includes(needle)));
+    const rows = listedPatients(ctx.store, doctorId).filter((p) => needle === '' || [p.name, p.nickname, p.identityNum].some((v) => (v ?? '').includes(needle)));
     return cbOk(pageOf(rows, queryInt(req, 'pageNum'), queryInt(req, 'pageSize')).map(rowJson));
   }));
 

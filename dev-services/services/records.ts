@@ -14,9 +14,9 @@ import { ALL_KINDS_DATA, ALL_KINDS_ORIGIN_VOICE, ALL_KINDS_RECORD_ID, ALL_KINDS_
 import { seedMenu } from './menu';
 import { operationNameOf } from './templates';
 import { CATEGORY_TEMPLATE_IDS, diseaseCategoriesOf } from './hospital';
-import { checkStageCount, checkStageTitle, SAFETY_CHECK } from './theatre';
+import { checkForm, checkStageCount, checkStageTitle, SAFETY_CHECK } from './theatre';
 import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from '../record_extension';
-import { emptyRecording, hostedFilePath, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
+import { emptyRecording, hostedFilePath, RECORD_STATUS, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
 import { openEventStream } from '../event_stream';
 import { BadInput, bodyOf, emptyBody, filledText, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, onlyKeys, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
@@ -25,7 +25,7 @@ import { cjkFontAvailable, recordDocx, recordPdf, type ExportedRecord } from '..
 import { dayKey, localIso, seedMorning } from '../time_text';
 import { langOf, type Lang } from '../request_info';
 import { SupplementSnapshots } from '../supplement_snapshots';
-import { FULL_PATIENT_UID, PATIENT_PATHS } from './patients';
+import { FULL_PATIENT_UID, PATIENT_PATHS, takeRecordPatientDetails } from './patients';
 
 const MR = '/ai_assistant/v2/medicalRecord/';
 
@@ -95,7 +95,7 @@ const LONG_TRANSCRIPT_LINES = [
   '我们今天复查一下心电图和血脂，药先不变。',
 ];
 
-export const STATUS = { generating: 0, generated: 1, pending: 3, preview: 4, failed: 9 } as const;
+export const STATUS = RECORD_STATUS;
 /** The ward rounds of the seeded menu. */
 const isWardRound = (r: { recordType: number; noteTemplateId: number | null }) => r.recordType === 8 && [11, 13, 97].includes(r.noteTemplateId ?? -1);
 /** Local midnight of the newest day of the follow-up patients' records. */
@@ -209,8 +209,9 @@ function recordName(r: DevRecord, lang: Lang): string {
   return r.patientName ? `${r.patientName}-${type}` : type;
 }
 
-function draftDataOf(r: DevRecord): Record<string, unknown> | null {
+function draftDataOf(r: DevRecord, lang: Lang): Record<string, unknown> | null {
   if (r.status !== STATUS.generated && r.draftData === null) return null;
+  if (r.recordType === SAFETY_CHECK && r.draftRules === undefined) return checkForm(r.noteTemplateId, r.stages?.mainStage ?? null, r.draftData, lang);
   return { rules: r.draftRules ?? formRules(formOf(r.recordType, r.noteTemplateId)), data: r.draftData ?? {} };
 }
 
@@ -272,7 +273,7 @@ export function recordJson(r: DevRecord, lang: Lang, withContent: boolean, origi
     ...(r.boundReferenceTemplates ? { boundReferenceTemplateList: r.boundReferenceTemplates.map(({ deleted: _, ...t }) => t) } : {}),
   };
   if (withContent) {
-    out['recordDraftData'] = draftDataOf(r);
+    out['recordDraftData'] = draftDataOf(r, lang);
     out['messageList'] = r.recording.messages.map((m) => ({ ...m }));
     out['attachmentList'] = r.attachments.map((a) => attachmentJson(a, origin));
   }
@@ -351,7 +352,7 @@ function exportedRecord(r: DevRecord, lang: Lang): ExportedRecord {
     [lang === 1 ? 'Patient' : '患者', r.patientName ?? '-'],
     [lang === 1 ? 'Created' : '创建时间', localIso(r.createdAt)],
   ];
-  const draft = draftDataOf(r);
+  const draft = draftDataOf(r, lang);
   const data = isObject(draft?.['data']) ? (draft['data'] as Record<string, unknown>) : {};
   const seen = new Set<string>();
   for (const entry of (draft?.['rules'] as unknown[] | undefined) ?? []) {
@@ -878,6 +879,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   /** Which transcript messages each field was written from, once the record is generated. */
   function originVoiceOf(r: DevRecord): Record<string, unknown> {
+    // a check's form is answered step by step, not written from its transcript: nothing to trace back
+    if (r.recordType === SAFETY_CHECK) return { medicalRecordOriginVoice: { isOldMedicalRecord: true } };
     if (r.draftData === null || r.status !== STATUS.generated) return {};
     const empty = originVoiceEmptyReads.get(r.medicalRecordId) ?? 0;
     if (empty > 0) {
@@ -951,6 +954,15 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     r.educationalLevel = field('educationalLevel') ?? r.educationalLevel;
     r.uid = field('uid') ?? r.uid;
     r.diagnosis = field('diagnosis') ?? r.diagnosis;
+    const source = field('source');
+    if (source !== null && !/^\d+$/.test(source)) throw new BadInput('source must be an integer');
+    takeRecordPatientDetails(store, doctorId, r.uid, {
+      name: field('name'),
+      gender: gender === null ? null : Number(gender),
+      age: field('age'),
+      identityNum: field('medicalRecordNumber'),
+      source: source === null ? null : Number(source),
+    });
     return ok(null);
   }));
 

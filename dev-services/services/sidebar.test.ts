@@ -59,6 +59,7 @@ describe('the drawer follows the store, each doctor seeing their own', () => {
 
   it('keeps a placeholder patient to the doctor who made it, in the drawer, the patient list and its lookups', async () => {
     const { data: uid } = (await post(PATIENT_PATHS.createBlank, auth, {})) as { data: string };
+    await post(RECORDS_PATHS.create, auth, { recordType: 1, noteTemplateId: 1, uid });
     expect((await sidebar(auth))['patientList']!.map((p) => p['uid'])).toContain(uid);
     const stranger = other();
     expect((await sidebar(stranger))['patientList']!.map((p) => p['uid'])).not.toContain(uid);
@@ -69,5 +70,41 @@ describe('the drawer follows the store, each doctor seeing their own', () => {
     expect((await post(PATIENT_PATHS.addOrUpdate, stranger, { uid, name: '改名', source: 1 })).code).toBe(404);
     // the seeded follow-up patients are everybody's
     expect((await sidebar(stranger))['patientList']!.map((p) => p['name'])).toContain('陈晓明');
+  });
+});
+
+describe('blank patients and the patients records name', () => {
+  const post = async (url: string, payload: object) => (await dev.app.inject({ method: 'POST', url, headers: auth, payload })).json() as { data: any };
+  const listed = async () => {
+    const page = await dev.app.inject({ method: 'GET', url: `${PATIENT_PATHS.list}?searchParameter=&pageNum=1&pageSize=100`, headers: auth });
+    const drawer = (await get(SIDEBAR_SERVICE_PATH, auth)).json.data!['patientList']!;
+    return { page: (page.json() as { data: { uid: string; name: string | null; identityNum: string | null; ageDisplay: string | null }[] }).data, drawer };
+  };
+  /** The record's patient saved as the patient dialogs send it, as a multipart form. */
+  const savePatient = async (id: number, fields: Record<string, string>) => {
+    const form = new FormData();
+    form.set('id', String(id));
+    for (const [k, v] of Object.entries(fields)) form.set(k, v);
+    const body = new Response(form);
+    const r = await dev.app.inject({ method: 'POST', url: RECORDS_PATHS.patientInfo, headers: { ...auth, 'content-type': body.headers.get('content-type')! }, payload: Buffer.from(await body.arrayBuffer()) });
+    expect(r.json()).toMatchObject({ code: 0 });
+  };
+
+  it('a blank patient is listed only while a record holds it; the record\'s patient save names it', async () => {
+    const first = (await post(PATIENT_PATHS.addOrUpdate, { source: 1 })).data as string;
+    const id = (await post(RECORDS_PATHS.create, { recordType: 1, noteTemplateId: 1, uid: first })).data.medicalRecordId as number;
+    expect((await listed()).page.map((p) => p.uid)).toContain(first);
+
+    // the doctor enters a patient the base does not know: a second blank one, which the record now holds
+    const second = (await post(PATIENT_PATHS.addOrUpdate, { source: 1 })).data as string;
+    await savePatient(id, { gender: '1', name: '周建国', age: '58岁', medicalRecordNumber: 'MR0012', uid: second });
+    const { page, drawer } = await listed();
+    expect(page.map((p) => p.uid)).not.toContain(first);
+    expect(page.find((p) => p.uid === second)).toMatchObject({ name: '周建国', identityNum: 'MR0012', ageDisplay: '58岁' });
+    expect(drawer[0]).toMatchObject({ uid: second, name: '周建国', gender: 1 });
+
+    // an age in months stays the patient's own
+    await savePatient(id, { age: '6月' });
+    expect((await listed()).page.find((p) => p.uid === second)!.ageDisplay).toBe('58岁');
   });
 });

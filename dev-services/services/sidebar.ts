@@ -2,12 +2,12 @@
 // patients, records, generated doctor files and conversations, as the other services keep
 // them. The "Language" header picks the names. The query must be empty.
 import { ok, type DevContext, type ServiceModule } from '../context';
-import { emptyRecording, seesPatient, type DevRecord } from '../store';
+import { emptyRecording, type DevRecord } from '../store';
 import { handle, onlyQueryKeys } from '../input_checks';
 import { langOf, originOf } from '../request_info';
 import { stamp } from '../time_text';
 import { fileJson, STATUS as FILE_STATUS } from './doctor_files';
-import { rowJson } from './patients';
+import { listedPatients, rowJson } from './patients';
 import { STATUS as RECORD_STATUS, blankRecord, recordJson } from './records';
 
 /** The records `POST /__dev/sidebar/row-rules` seeds, one per rule of the drawer's record rows. */
@@ -64,7 +64,7 @@ const sidebar: ServiceModule = (app, ctx: DevContext) => {
     onlyQueryKeys(req, []);
     const lang = langOf(req);
     const origin = originOf(req);
-    const patients = store.patients.filter((p) => seesPatient(p, doctorId));
+    const patients = listedPatients(store, doctorId);
     if (rowRules) {
       const ruleIds: readonly number[] = Object.values(ROW_RULE_RECORDS);
       return ok({

@@ -1,6 +1,7 @@
 // The local theatre-check service is as strict as the real one.
 import { describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
+import { RECORDS_PATHS } from './records';
 import { THEATRE_SERVICE_PATHS as P } from './theatre';
 
 const dev = useDevServices();
@@ -24,5 +25,38 @@ describe('strict input', () => {
   ] as const)('refuses %s', async (_, method, url, body, headers, status) => {
     const r = await dev.app.inject({ method, url, headers: { ...headers }, ...(body === undefined ? {} : { payload: body as object }) });
     expect([r.statusCode, (r.json() as { code: number }).code]).toEqual([status, status]);
+  });
+});
+
+describe('a check record', () => {
+  const post = async (url: string, payload: object) => (await dev.app.inject({ method: 'POST', url, headers: auth, payload })).json() as { data: any };
+  const detail = async (id: number) => (await post(RECORDS_PATHS.detail, { medicalRecordId: id })).data;
+  const items = (draft: any) => draft.rules[0].rule.page.flatMap((line: any) => line.row.map((f: any) => `${f.type} ${f.field}`));
+
+  it('has its form once a main stage is done: the items of the stages reached, each with a value, and nothing to trace back', async () => {
+    const id = (await post(RECORDS_PATHS.create, { recordType: 54, noteTemplateId: 55 })).data.medicalRecordId as number;
+    await post(P.saveExtend, { medicalRecordId: id, mainStage: 1, auxiliaryStage: 4 });
+    let r = await detail(id);
+    expect([r.medicalRecordStatus, r.recordDraftData, r.medicalRecordOriginVoice]).toEqual([3, null, { isOldMedicalRecord: true }]);
+
+    await post(P.saveJson, { medicalRecordId: id, beforeAnesthesiaConsent: '是' });
+    await post(P.saveExtend, { medicalRecordId: id, mainStage: 1, auxiliaryStage: 5 });
+    r = await detail(id);
+    expect(r.medicalRecordStatus).toBe(1);
+    expect(items(r.recordDraftData)).toEqual([
+      'label preoperativeCheck',
+      'radio beforeAnesthesiaOperationConfirm',
+      'radio beforeAnesthesiaSiteConfirm',
+      'radio beforeAnesthesiaSiteMarked',
+      'radio beforeAnesthesiaConsent',
+    ]);
+    expect(r.recordDraftData.data).toEqual({ preoperativeCheck: '', beforeAnesthesiaOperationConfirm: '', beforeAnesthesiaSiteConfirm: '', beforeAnesthesiaSiteMarked: '', beforeAnesthesiaConsent: '是' });
+
+    await post(P.saveExtend, { medicalRecordId: id, mainStage: 3, auxiliaryStage: 1 });
+    r = await detail(id);
+    expect(items(r.recordDraftData).filter((i: string) => i.startsWith('label'))).toEqual(['label preoperativeCheck', 'label preCavityCloseCheck', 'label postCavityCloseCheck', 'label patientDestinationLabel']);
+    expect(r.recordDraftData.data).toMatchObject({ beforeLeavingOperationConfirm: '', beforePatientLeavingORPatientDestinationWard: '否', beforeAnesthesiaConsent: '是' });
+    const en = (await dev.app.inject({ method: 'POST', url: RECORDS_PATHS.detail, headers: { ...auth, language: 'en-US' }, payload: { medicalRecordId: id } })).json() as { data: any };
+    expect(en.data.recordDraftData.rules[0].rule.page[0].row[0].title).toBe('Before anesthesia');
   });
 });

@@ -4,7 +4,8 @@
 // patient, surgical team, stage and instrument package into a record. Inputs are checked
 // strictly: a malformed request is answered 400 with the envelope.
 import { fail, ok, type DevContext, type ServiceModule } from '../context';
-import { DevStore } from '../store';
+import { DevStore, RECORD_STATUS } from '../store';
+import { DESTINATION_ROWS, field, row } from '../record_all_kinds';
 import type { Lang } from '../request_info';
 import { SEED_INPATIENTS } from './hospital';
 import {
@@ -165,6 +166,50 @@ export function seedQuestions(template: number): Body[] {
   if (template === SAFETY_CHECK || template === SAFETY_CHECK_WITH_ANESTHETIST) return safetyCheck(template);
   if (template === INSTRUMENT_COUNT) return instrumentCount();
   return [];
+}
+
+/** Whether the step saved ends its main stage: past the stage's last step, or a later stage begun. */
+export function checkStageDone(template: number | null, mainStage: number, auxiliaryStage: number): boolean {
+  const steps = seedQuestions(template === SAFETY_CHECK_WITH_ANESTHETIST ? template : SAFETY_CHECK)
+    .filter((q) => q['mainStage'] === mainStage && typeof q['hintContent'] === 'string')
+    .map((q) => q['auxiliaryStage'] as number);
+  return mainStage > 1 || auxiliaryStage > Math.max(0, ...steps);
+}
+
+/** The keys of a check form's stage headers, by main stage; the record marks the current one. */
+const STAGE_LABEL_KEYS = ['preoperativeCheck', 'preCavityCloseCheck', 'postCavityCloseCheck', 'postoperativeCheck'];
+
+/**
+ * A check record's form: under each main stage it has reached (its header in the language
+ * asked for), the items its announcements answer (yes/no questions, the destinations as check
+ * boxes). Every item has a value, empty until answered, so that a form save sees what is still
+ * open; `saved` goes over them.
+ */
+export function checkForm(template: number | null, mainStage: number | null, saved: Record<string, unknown> | null, lang: Lang): { rules: unknown[]; data: Record<string, unknown> } {
+  const t = template === SAFETY_CHECK_WITH_ANESTHETIST ? template : SAFETY_CHECK;
+  const titles = STAGE_TITLES[lang][t]!;
+  const reached = Math.min(Math.max(mainStage ?? 1, 1), titles.length);
+  const page: unknown[] = [];
+  const data: Record<string, unknown> = {};
+  const destinations = new Set(DESTINATIONS.map(([, key]) => key));
+  for (let stage = 1; stage <= reached; stage += 1) {
+    page.push(row(field('label', STAGE_LABEL_KEYS[stage - 1]!, titles[stage - 1]!)));
+    data[STAGE_LABEL_KEYS[stage - 1]!] = '';
+    for (const q of seedQuestions(t).filter((x) => x['mainStage'] === stage)) {
+      for (const a of (q['announcements'] as ReturnType<typeof announcement>[] | undefined) ?? []) {
+        if (a.fieldList.every((f) => destinations.has(f.englishName))) {
+          page.push(...DESTINATION_ROWS);
+          for (const key of destinations) data[key] = '否';
+          continue;
+        }
+        for (const f of a.fieldList) {
+          page.push(row(field('radio', f.englishName, f.chineseName)));
+          data[f.englishName] = '';
+        }
+      }
+    }
+  }
+  return { rules: [{ title: '手术安全核查', rule: { pageTitle: '手术安全核查', page } }], data: { ...data, ...saved } };
 }
 
 /** "否" when the field is denied right after its name ("知情同意未签"), else "是". */
@@ -335,6 +380,8 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
     stateOf(id).stage = { mainStage: int(b, 'mainStage'), auxiliaryStage: int(b, 'auxiliaryStage') };
     const r = ctx.store.records.get(id);
     if (r) r.stages = { ...stateOf(id).stage!, totalStage: r.stages?.totalStage ?? null };
+    // a check stands as a record with its form once a main stage is done
+    if (r?.recordType === SAFETY_CHECK && checkStageDone(r.noteTemplateId, int(b, 'mainStage'), int(b, 'auxiliaryStage'))) r.status = RECORD_STATUS.generated;
     return ok(null);
   }));
 

@@ -118,6 +118,17 @@ describe('submitAsrToDify', () => {
     ]);
   });
 
+  it.each([
+    ['an answer that does not read', answer(THEATRE_PATHS.inspect, [{ 类别: '患者', 姓名: '张三', 年龄: 45 }]), '数据解析错误！'],
+    ['a failed request', failure(THEATRE_PATHS.inspect), '服务繁忙'],
+  ])('%s calls the failure callback once and says so', async (_, fault, toast) => {
+    kit.plan(fault);
+    const calls: string[] = [];
+    TheatreApis.submitAsrToDify('患者张三', RECORD, 54, 'checkPatient', () => calls.push('success'), () => calls.push('fail'));
+    await kit.settle();
+    expect([calls, kit.toasts]).toEqual([['fail'], [toast]]);
+  });
+
   it('sends the empty text as the type of a step without one', async () => {
     expect(await submit('好的', 54, null)).toEqual([[]]);
     expect(kit.served(THEATRE_PATHS.inspect)[0]!.body).toEqual({ content: '好的', type: '', medicalRecordId: RECORD, noteTemplateId: 54 });

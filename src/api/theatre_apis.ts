@@ -4,6 +4,7 @@
 // the stage reached and the instrument package name. `AIApis` exposes them.
 import { tr } from '../i18n';
 import { DebugConsoleLevel, consoleLog } from '../shell/http/http_log';
+import { httpToast } from '../shell/http/http_toast';
 import { Util } from '../shell/util';
 import { isJsonObject, textForm, type JsonMap } from './models/json_reader';
 import { RecordFormAnnouncementsInfo, RecordFormInfoConfirm, RecordFormQuestion } from './models/record_form_models';
@@ -130,7 +131,8 @@ export class TheatreApis {
 
   /**
    * The people that the spoken content names. For a surgical team step the answer is the fixed
-   * roster (surgeon, the anaesthetist for template 55, circulating nurse).
+   * roster (surgeon, the anaesthetist for template 55, circulating nurse). A failed request, or
+   * an answer that does not read (said in a toast), calls `fail`.
    */
   static submitAsrToDify(
     content: string,
@@ -138,15 +140,21 @@ export class TheatreApis {
     noteTemplateId: number,
     type: string | null | undefined,
     success: (people: RecordFormInfoConfirm[]) => void,
+    fail?: () => void,
   ): void {
     const stepType = type ?? '';
     ApiRequest.post(THEATRE_PATHS.inspect, { content, type: stepType, medicalRecordId, noteTemplateId }, {
       result: Results.custom((r) => {
         const parsed = objectsOf(envelopeData(r), RecordFormInfoConfirm.fromJson, THEATRE_PATHS.inspect);
-        if (parsed === NO_CALL) return NO_CALL;
+        if (parsed === NO_CALL) {
+          httpToast.show(tr('dataParseError'));
+          fail?.();
+          return NO_CALL;
+        }
         return stepType === CHECK_DOCTOR ? teamRoster(parsed, noteTemplateId) : parsed;
       }),
       success,
+      fail: Failures.bare(fail),
     });
   }
 

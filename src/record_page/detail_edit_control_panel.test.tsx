@@ -1,12 +1,15 @@
 // The edit panel against the local services: what a save keeps, when it asks to try again, and
 // the question before the page unloads.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { useApiTestKit } from '../api/api.testkit';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { PageRouteEntry } from '../shell/navigation/page_route';
 import { UserDefault } from '../shell/storage/user_default';
+import { PageRouteContext } from '../ui/page_route';
 import { settle, setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { DetailEditControlPanel } from './detail_edit_control_panel';
 import { KeptRecordEdits } from './kept_record_edits';
@@ -21,24 +24,32 @@ beforeEach(() => {
 afterEach(tearDownUi);
 
 function loaded(): AiDraftDetailModel {
+  const row = (type: string, field: string, title: string) => ({ row: [{ type, field, title }] });
   return AiDraftDetailModel.fromJson({
     medicalRecordId: ALL_KINDS_RECORD_ID,
     recordType: 1,
     noteTemplateId: 1,
     medicalRecordStatus: 1,
-    recordDraftData: { rules: [{ title: 'a', rule: { pageTitle: 'a', page: [{ row: [{ type: 'radio', field: 'identityConfirmed', title: '患者身份确认' }] }] } }], data: { identityConfirmed: '是' } },
+    recordDraftData: {
+      rules: [{ title: 'a', rule: { pageTitle: 'a', page: [row('radio', 'identityConfirmed', '患者身份确认'), row('input', 'chiefComplaint', '主诉')] } }],
+      data: { identityConfirmed: '是', chiefComplaint: '胸口闷痛三天。' },
+    },
   });
 }
 
-/** The panel over a record whose answer was changed from "是" to "否" (or left as loaded). */
-function showPanel(changed = true) {
+/** The panel over a record whose answer was changed from "是" to "否" (or left as loaded); `wrap` puts it on a page. */
+function showPanel(changed = true, wrap: (panel: ReactNode) => ReactNode = (panel) => panel) {
   const record = loaded();
   const baseline = record.copyWith();
   if (changed) record.recordDraftData!.setChoice('identityConfirmed', '否');
   const onEditDone = vi.fn();
-  const view = render(<DetailEditControlPanel baselineRecord={baseline} record={record} isReVisitRecord={false} onEditDone={onEditDone} />);
-  return { onEditDone, unmount: view.unmount };
+  const view = render(wrap(<DetailEditControlPanel baselineRecord={baseline} record={record} isReVisitRecord={false} onEditDone={onEditDone} />));
+  return { onEditDone, unmount: view.unmount, record };
 }
+
+/** The record's values as the services hold them; a change there is what another page saved. */
+const held = () => kit.dev.ctx.store.records.get(ALL_KINDS_RECORD_ID)!.draftData!;
+const sent = () => saves().map((r) => (r.body as { medicalData: Record<string, unknown> }).medicalData);
 
 async function save(): Promise<void> {
   fireEvent.click(screen.getByTestId('edit-save'));
@@ -81,7 +92,12 @@ describe('saving an edited record', () => {
     expect(UserDefault.shared.hadLogin).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onEditDone).not.toHaveBeenCalled();
-    expect(kept()).toEqual({ medicalRecordId: ALL_KINDS_RECORD_ID, isReVisitRecord: false, medicalData: expect.objectContaining({ identityConfirmed: '否' }) });
+    expect(kept()).toEqual({
+      medicalRecordId: ALL_KINDS_RECORD_ID,
+      isReVisitRecord: false,
+      medicalData: expect.objectContaining({ identityConfirmed: '否' }),
+      base: expect.objectContaining({ identityConfirmed: '是' }),
+    });
   });
 
   it('a save that fails after its page has gone asks nothing; a question the page left open goes with it', async () => {
@@ -113,6 +129,20 @@ describe('saving an edited record', () => {
     expect(kept()).toBeNull();
   });
 
+  it('with the phone\'s storage full, a failed save says the edits are only on the page', async () => {
+    showPanel();
+    vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    kit.plan({ path: RECORDS_PATHS.editRecord, code: 500 });
+    await save();
+    vi.restoreAllMocks();
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('保存失败')).toBeTruthy();
+    expect(dialog.getByText(/修改内容未能保留在本机，只在本页中，离开本页将丢失/)).toBeTruthy();
+    expect(dialog.queryByText('修改内容已保留，点击确定重新保存')).toBeNull();
+  });
+
   it.each([
     ['asks while there are unsaved edits', true, true],
     ['lets the page go when nothing changed', false, false],
@@ -121,5 +151,117 @@ describe('saving an edited record', () => {
     const e = new Event('beforeunload', { cancelable: true });
     window.dispatchEvent(e);
     expect(e.defaultPrevented).toBe(asks);
+  });
+});
+
+describe('a save over what the services hold now', () => {
+  it('keeps what another page saved meanwhile, shows it, and sends the doctor\'s own change with it', async () => {
+    const { onEditDone, record } = showPanel();
+    held()['chiefComplaint'] = '胸痛五天。';
+    await save();
+    expect(sent()).toEqual([expect.objectContaining({ identityConfirmed: '否', chiefComplaint: '胸痛五天。' })]);
+    expect(record.recordDraftData!.toSaveJson()).toMatchObject({ identityConfirmed: '否', chiefComplaint: '胸痛五天。' });
+    expect(onEditDone).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['"keep mine" sends the doctor\'s text', '保留本次修改', '胸痛一周。'],
+    ['"keep saved" sends the one the services hold', '保留已保存的', '胸痛五天。'],
+  ])('where both changed one field the doctor is asked: %s', async (_, answer, kept) => {
+    const { onEditDone, record } = showPanel();
+    record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸痛一周。\n' }]);
+    held()['chiefComplaint'] = '胸痛五天。';
+    await save();
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('“主诉”已在别处修改')).toBeTruthy();
+    expect(dialog.getByTestId('conflict-mine').textContent).toContain('胸痛一周。');
+    expect(dialog.getByTestId('conflict-theirs').textContent).toContain('胸痛五天。');
+    expect(saves()).toEqual([]);
+    fireEvent.click(dialog.getByText(answer));
+    await kit.settle();
+    await settle();
+    expect(sent()).toEqual([expect.objectContaining({ identityConfirmed: '否', chiefComplaint: kept })]);
+    expect(onEditDone).toHaveBeenCalledWith(true);
+  });
+
+  it('a question left by a tap beside it sends nothing and keeps edit mode; the next save asks again', async () => {
+    const { onEditDone, record } = showPanel();
+    record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸痛一周。\n' }]);
+    held()['chiefComplaint'] = '胸痛五天。';
+    await save();
+    fireEvent.click(document.querySelector('.ui-modal-layer:not([aria-hidden]) .adm-mask')!);
+    await settle();
+    expect(saves()).toEqual([]);
+    expect(onEditDone).not.toHaveBeenCalled();
+    await save();
+    expect(within(screen.getByRole('dialog')).getByText('“主诉”已在别处修改')).toBeTruthy();
+  });
+
+  it.each([
+    ['is still sent when no question is needed', false, 1],
+    ['is left, its edits kept, when it would need a question', true, 0],
+  ])('a save whose page goes while the record is read %s', async (_, conflict, sentCount) => {
+    const { record, unmount } = showPanel();
+    if (conflict) record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸痛一周。\n' }]);
+    held()['chiefComplaint'] = '胸痛五天。';
+    kit.plan({ path: RECORDS_PATHS.detail, delayMs: 50 });
+    fireEvent.click(screen.getByTestId('edit-save'));
+    unmount();
+    await kit.settle();
+    await settle();
+    expect(saves()).toHaveLength(sentCount);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(kept() === null).toBe(!conflict);
+  });
+
+  it('a record that cannot be read is not saved over: the save fails and can be tried again', async () => {
+    showPanel();
+    kit.plan({ path: RECORDS_PATHS.detail, code: 500 });
+    await save();
+    expect(saves()).toEqual([]);
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('保存失败')).toBeTruthy();
+    fireEvent.click(dialog.getByText('确定'));
+    await kit.settle();
+    await settle();
+    expect(sent()).toEqual([expect.objectContaining({ identityConfirmed: '否' })]);
+  });
+});
+
+describe('the draft as the doctor edits', () => {
+  it('is kept at every change, with the values it started from, and dropped once they are back', async () => {
+    const { record } = showPanel(false);
+    record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸口闷痛三天。伴出汗\n' }]);
+    expect(kept()).toEqual({
+      medicalRecordId: ALL_KINDS_RECORD_ID,
+      isReVisitRecord: false,
+      medicalData: { identityConfirmed: '是', chiefComplaint: '胸口闷痛三天。伴出汗' },
+      base: { identityConfirmed: '是', chiefComplaint: '胸口闷痛三天。' },
+    });
+    record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸口闷痛三天。\n' }]);
+    expect(kept()).toBeNull();
+  });
+
+  it.each([
+    ['ends on a page that stays leaves nothing to offer', true, null],
+    ['whose page went (popped, or removed at a sign-out) stays kept', false, { identityConfirmed: '否' }],
+  ])('an edit that %s', async (_, stays, left) => {
+    const entry = new PageRouteEntry(false);
+    const { record, unmount } = showPanel(false, (panel) => <PageRouteContext.Provider value={entry}>{panel}</PageRouteContext.Provider>);
+    record.recordDraftData!.setChoice('identityConfirmed', '否');
+    if (!stays) entry.left(false);
+    unmount();
+    expect(kept()?.medicalData ?? null).toEqual(left === null ? null : expect.objectContaining(left));
+  });
+
+  it('with the phone\'s storage full says once that the edits cannot be kept', async () => {
+    const { record } = showPanel(false);
+    vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    record.recordDraftData!.setChoice('identityConfirmed', '否');
+    record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸痛\n' }]);
+    vi.restoreAllMocks();
+    expect(kit.toasts).toEqual(['本机存储空间已满，未保存的修改无法保留在本机，请及时保存']);
   });
 });

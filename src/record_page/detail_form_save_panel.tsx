@@ -71,9 +71,13 @@ export const DetailFormSavePanel = observer(function DetailFormSavePanel(props: 
   }, [incomplete]);
 
   const saveClick = (nextStage: boolean, popAfterSave = false) => {
-    if (!record || record.medicalRecordId === null) return;
     const result = checkFormComplete(record);
-    if (result === null) return;
+    if (!record || record.medicalRecordId === null || result === null) {
+      // no form to save yet: said, and the record fetched again, which may bring it
+      httpToast.show(tr('checkFormNotReady'));
+      onReload();
+      return;
+    }
     if (result.incomplete) {
       showUncompleteDialog();
       return;

@@ -4,6 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { useApiTestKit } from '../api/api.testkit';
+import { AIApis } from '../api/ai_apis';
+import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import type { RecordDetailController } from '../record_kit/detail/record_detail_controller';
 import { UserDefault } from '../shell/storage/user_default';
 import { settle, setUpUi, tearDownUi } from '../ui/ui.testkit';
@@ -11,7 +13,12 @@ import { KeptRecordEdits, useKeptEditsOffer } from './kept_record_edits';
 
 const kit = useApiTestKit();
 const DOCTOR = 10001;
-const EDITS = { medicalRecordId: ALL_KINDS_RECORD_ID, isReVisitRecord: false, medicalData: { identityConfirmed: '否', chiefComplaint: '胸痛五天' } };
+const EDITS = {
+  medicalRecordId: ALL_KINDS_RECORD_ID,
+  isReVisitRecord: false,
+  medicalData: { identityConfirmed: '否', chiefComplaint: '胸痛五天' },
+  base: { identityConfirmed: '是', chiefComplaint: '胸口闷痛三天。' },
+};
 
 beforeAll(() => setUpUi('zh'));
 beforeEach(() => {
@@ -25,7 +32,11 @@ function Page({ controller, shown = true }: { controller: RecordDetailController
 }
 
 async function open(shown = true) {
-  const controller = { reloadRecordDetail: vi.fn() } as unknown as RecordDetailController;
+  const controller = {
+    reloadRecordDetail: vi.fn(),
+    detailModel: null,
+    readCurrentRecord: (ok: (r: AiDraftDetailModel) => void, fail: () => void) => AIApis.getDraftRecordDetail(ALL_KINDS_RECORD_ID, ok, { fail, showErrorToast: false }),
+  } as unknown as RecordDetailController;
   const view = render(<Page controller={controller} shown={shown} />);
   await settle();
   return { reload: controller.reloadRecordDetail as ReturnType<typeof vi.fn>, view, controller };
@@ -35,7 +46,7 @@ const kept = () => KeptRecordEdits.of(DOCTOR, ALL_KINDS_RECORD_ID);
 const question = () => within(screen.getByRole('dialog'));
 
 describe('kept edits on the record page', () => {
-  it('are offered once the record shows; "confirm" saves them as they were kept and loads the record again', async () => {
+  it('are offered once the record shows; "confirm" saves them over what the services hold and loads the record again', async () => {
     KeptRecordEdits.keep(DOCTOR, EDITS);
     const { reload, view, controller } = await open(false);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -44,10 +55,46 @@ describe('kept edits on the record page', () => {
     expect(question().getByText('有未保存的修改')).toBeTruthy();
     fireEvent.click(question().getByText('确定'));
     await kit.settle();
-    expect(kit.served(RECORDS_PATHS.editRecord).map((r) => r.body)).toEqual([{ id: ALL_KINDS_RECORD_ID, medicalData: EDITS.medicalData }]);
+    expect(kit.served(RECORDS_PATHS.editRecord).map((r) => r.body)).toEqual([{ id: ALL_KINDS_RECORD_ID, medicalData: expect.objectContaining({ ...EDITS.medicalData, pastHistory: '高血压十年，服用氨氯地平。' }) }]);
     expect(kit.toasts).toEqual(['保存成功']);
     expect(reload).toHaveBeenCalled();
     expect(kept()).toBeNull();
+  });
+
+  it('a field someone else saved since stays theirs; one both changed is asked', async () => {
+    const held = kit.dev.ctx.store.records.get(ALL_KINDS_RECORD_ID)!.draftData!;
+    held['identityConfirmed'] = '否';
+    held['pastHistory'] = '糖尿病五年。';
+    held['chiefComplaint'] = '胸痛一周';
+    KeptRecordEdits.keep(DOCTOR, { ...EDITS, medicalData: { ...EDITS.medicalData, pastHistory: '高血压十年，服用氨氯地平。' }, base: { ...EDITS.base, pastHistory: '高血压十年，服用氨氯地平。' } });
+    await open();
+    fireEvent.click(question().getByText('确定'));
+    await kit.settle();
+    await settle();
+    expect(question().getByText('“chiefComplaint”已在别处修改')).toBeTruthy();
+    fireEvent.click(question().getByText('保留本次修改'));
+    await kit.settle();
+    expect(kit.served(RECORDS_PATHS.editRecord).map((r) => r.body)).toEqual([
+      { id: ALL_KINDS_RECORD_ID, medicalData: expect.objectContaining({ identityConfirmed: '否', chiefComplaint: '胸痛五天', pastHistory: '糖尿病五年。' }) },
+    ]);
+    expect(kept()).toBeNull();
+  });
+
+  it('kept without the values they started from, only a field that differs is asked', async () => {
+    const { base: _, ...older } = EDITS;
+    KeptRecordEdits.keep(DOCTOR, older);
+    await open();
+    fireEvent.click(question().getByText('确定'));
+    await kit.settle();
+    await settle();
+    // the answer differs from the seeded one, the complaint too: asked one after another
+    expect(question().getByText('“identityConfirmed”已在别处修改')).toBeTruthy();
+    fireEvent.click(question().getByText('保留已保存的'));
+    await settle();
+    expect(question().getByText('“chiefComplaint”已在别处修改')).toBeTruthy();
+    fireEvent.click(question().getByText('保留本次修改'));
+    await kit.settle();
+    expect(kit.served(RECORDS_PATHS.editRecord).map((r) => (r.body as { medicalData: unknown }).medicalData)).toEqual([expect.objectContaining({ identityConfirmed: '是', chiefComplaint: '胸痛五天' })]);
   });
 
   it('a failed save of them says so and keeps them for the next time', async () => {

@@ -1,7 +1,8 @@
-// Edits of a structured record whose save did not come back: kept in the key-value store under
-// the doctor and the record from the moment the save is sent until it succeeds or the doctor
-// drops them, so a save that ends the login (or a closed page) loses nothing. The record page
-// offers them again when the same doctor opens the record.
+// Unsaved edits of a structured record: kept in the key-value store under the doctor and the
+// record as the doctor types and while a save is under way, until a save succeeds or the doctor
+// drops them, so a save that ends the login, a closed page or a killed tab loses nothing. The
+// record page offers them again when the same doctor opens the record; their save is merged
+// with what the services hold by then.
 import { useEffect, useRef } from 'react';
 import { AIApis } from '../api/ai_apis';
 import { isJsonObject, type JsonMap } from '../api/models/json_reader';
@@ -12,12 +13,15 @@ import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import type { ModalHandle } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
+import { mergeWithCurrent } from './record_save_merge';
 
 export interface KeptEdits {
   medicalRecordId: number;
   isReVisitRecord: boolean;
-  /** The save's "medicalData", as it was sent. */
+  /** The edited values, as a save sends them ("medicalData"). */
   medicalData: JsonMap;
+  /** The values the edit started from, in the same form; absent when not known. */
+  base?: JsonMap;
 }
 
 const keyOf = (doctorId: number, medicalRecordId: number) => `keptRecordEdits_${doctorId}_${medicalRecordId}`;
@@ -29,9 +33,10 @@ export function signedInDoctorId(): number | null {
 }
 
 export const KeptRecordEdits = {
-  keep(doctorId: number | null, edits: KeptEdits): void {
-    if (doctorId === null) return;
-    LocalStorage.instance().setString(keyOf(doctorId, edits.medicalRecordId), JSON.stringify(edits));
+  /** False when nothing was kept: nobody is signed in, or the device refused the write (storage full). */
+  keep(doctorId: number | null, edits: KeptEdits): boolean {
+    if (doctorId === null) return false;
+    return LocalStorage.instance().setString(keyOf(doctorId, edits.medicalRecordId), JSON.stringify(edits));
   },
 
   of(doctorId: number | null, medicalRecordId: number | null): KeptEdits | null {
@@ -41,7 +46,8 @@ export const KeptRecordEdits = {
     try {
       const v: unknown = JSON.parse(raw);
       if (isJsonObject(v) && v['medicalRecordId'] === medicalRecordId && typeof v['isReVisitRecord'] === 'boolean' && isJsonObject(v['medicalData'])) {
-        return { medicalRecordId, isReVisitRecord: v['isReVisitRecord'], medicalData: v['medicalData'] };
+        const base = v['base'];
+        return { medicalRecordId, isReVisitRecord: v['isReVisitRecord'], medicalData: v['medicalData'], ...(isJsonObject(base) ? { base } : {}) };
       }
     } catch {
       // a damaged entry is no edit
@@ -56,38 +62,58 @@ export const KeptRecordEdits = {
 };
 
 /**
- * Once the record is shown, offers the edits its last save left behind: "confirm" saves them and
- * loads the record again, "cancel" drops them; a tap beside the question keeps them for later.
+ * Once the record is shown, offers the edits left behind (typed but not saved, or a save that
+ * did not come back): "confirm" saves them over what the services hold now and loads the record
+ * again, "cancel" drops them; a tap beside the question keeps them for later.
  */
 export function useKeptEditsOffer(controller: RecordDetailController, medicalRecordId: number | null, shown: boolean): void {
   const offered = useRef<number | null>(null);
   const question = useRef<ModalHandle | null>(null);
+  const merging = useRef<{ close(): void } | null>(null);
   useEffect(() => {
     if (!shown || medicalRecordId === null || offered.current === medicalRecordId) return;
     const doctorId = signedInDoctorId();
     const kept = KeptRecordEdits.of(doctorId, medicalRecordId);
     if (kept === null) return;
     offered.current = medicalRecordId;
-    question.current = RemindDialog.shared.showDialogAlert(
-      () =>
-        AIApis.saveRecordDraft(
-          medicalRecordId,
-          kept.medicalData,
-          kept.isReVisitRecord,
-          () => {
-            KeptRecordEdits.drop(doctorId, medicalRecordId);
-            httpToast.show(tr('saveSuccess'));
-            controller.reloadRecordDetail();
-          },
-          // still kept, offered again the next time; a save that ended the login says nothing over the login page
-          () => {
-            if (signedInDoctorId() === doctorId) httpToast.show(tr('saveFailed'));
-          },
-        ),
-      tr('keptEditsTitle'),
-      { content: tr('keptEditsContent'), cancelCallback: () => KeptRecordEdits.drop(doctorId, medicalRecordId) },
-    );
+    // still kept, offered again the next time; a save that ended the login says nothing over the login page
+    const failed = () => {
+      if (signedInDoctorId() === doctorId) httpToast.show(tr('saveFailed'));
+    };
+    const save = () => {
+      merging.current = mergeWithCurrent(
+        (ok, fail) => controller.readCurrentRecord(ok, fail),
+        { base: kept.base ?? null, mine: kept.medicalData, form: controller.detailModel?.recordDraftData ?? null },
+        {
+          done: ({ values }) =>
+            AIApis.saveRecordDraft(
+              medicalRecordId,
+              values,
+              kept.isReVisitRecord,
+              () => {
+                KeptRecordEdits.drop(doctorId, medicalRecordId);
+                httpToast.show(tr('saveSuccess'));
+                controller.reloadRecordDetail();
+              },
+              failed,
+            ),
+          failed,
+          // left unanswered: still kept, offered the next time
+          left: () => undefined,
+        },
+      );
+    };
+    question.current = RemindDialog.shared.showDialogAlert(save, tr('keptEditsTitle'), {
+      content: tr('keptEditsContent'),
+      cancelCallback: () => KeptRecordEdits.drop(doctorId, medicalRecordId),
+    });
   }, [controller, medicalRecordId, shown]);
-  // the question belongs to the page: it goes with it
-  useEffect(() => () => question.current?.close(), []);
+  // the questions belong to the page: they go with it
+  useEffect(
+    () => () => {
+      question.current?.close();
+      merging.current?.close();
+    },
+    [],
+  );
 }

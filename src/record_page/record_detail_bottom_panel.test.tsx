@@ -1,10 +1,12 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { initI18n } from '../i18n';
 import { pageLog } from '../record_kit/detail/record_detail.testkit';
 import { RecordDetailController } from '../record_kit/detail/record_detail_controller';
+import { httpToast } from '../shell/http/http_toast';
+import { RemindDialog } from '../ui/remind_dialog';
 import { RecordDetailBottomPanel } from './record_detail_bottom_panel';
 
 beforeAll(async () => {
@@ -21,7 +23,7 @@ interface Case {
   admissionHistory?: boolean;
 }
 
-function show({ record = {}, editing = false, generating = false, business = true, reVisit = false, admissionHistory = false }: Case): void {
+function show({ record = {}, editing = false, generating = false, business = true, reVisit = false, admissionHistory = false }: Case): RecordDetailController {
   const c = new RecordDetailController(pageLog(), 7, { isAdmissionHistory: admissionHistory });
   runInAction(() => {
     c.detailModel = AiDraftDetailModel.fromJson({ medicalRecordId: 7, recordType: 1, noteTemplateId: 1, medicalRecordStatus: 1, ...record });
@@ -29,6 +31,7 @@ function show({ record = {}, editing = false, generating = false, business = tru
   if (editing) c.editing.request(true);
   if (generating) c.generation.start();
   render(<RecordDetailBottomPanel controller={c} isBusinessPage={business} isReVisitRecord={reVisit} />);
+  return c;
 }
 
 const bar = () => document.querySelector('[data-testid^="detail-"]')?.getAttribute('data-testid') ?? null;
@@ -51,5 +54,26 @@ describe('the bar under a record', () => {
     show(c);
     expect(bar()).toBe(expectedBar);
     if (labels !== null) expect(buttons().filter((b) => b !== null && b !== '')).toEqual(labels);
+  });
+});
+
+describe('the form bar of a safety check whose form has not come', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['临时保存', (tap: () => void) => tap()],
+    // "next" asks first; its own "next" saves
+    ['下一步', (tap: () => void) => {
+      const ask = vi.spyOn(RemindDialog.shared, 'showDialogAlertNewStyle').mockImplementation(() => undefined as never);
+      tap();
+      (ask.mock.calls[0]![2] as () => void)();
+    }],
+  ])('%s says so and fetches the record again', (label, run) => {
+    const toasts = vi.spyOn(httpToast, 'show').mockImplementation(() => undefined);
+    const c = show({ record: { recordType: 54, noteTemplateId: 54 } });
+    const reload = vi.spyOn(c, 'reloadRecordDetail').mockImplementation(() => undefined);
+    run(() => fireEvent.click(screen.getByRole('button', { name: label })));
+    expect(toasts.mock.calls).toEqual([['核查内容尚未获取，请稍后再试']]);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -176,6 +176,7 @@ export const RecordDetailBottomPanel = observer(function RecordDetailBottomPanel
         record={record}
         isReVisitRecord={isReVisitRecord}
         panelKey={c.editPanelKey}
+        readCurrent={(ok, fail) => c.readCurrentRecord(ok, fail)}
         onEditDone={(reload) => {
           if (reload) c.reloadRecordDetail();
           c.editing.view();

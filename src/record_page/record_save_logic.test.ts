@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { PATIENT_DISPOSITION } from '../api/models/record_draft_item_model';
 import { nextStageOf } from './detail_form_save_panel';
-import { adoptSavedValues, checkFormComplete, editedKeys } from './record_save_logic';
+import { adoptSavedValues, checkFormComplete, editedKeys, mergeSaveValues } from './record_save_logic';
 
 const row = (type: string, field: string) => ({ row: [{ type, field, title: field }] });
 
@@ -66,6 +66,29 @@ describe('what counts as an edit', () => {
     r.recordDraftData!.setChoice('allergy', '是');
     adoptSavedValues(r, baseline);
     expect(editedKeys(r, baseline)).toEqual([]);
+  });
+});
+
+describe('a save merged with what the services hold now', () => {
+  const rich = (text: string) => [{ insert: text, attributes: { size: 14 } }];
+  // base: what the doctor's edit started from; mine: the page; theirs: the services now
+  it.each([
+    ['nobody changed anything', { a: 'x' }, { a: 'x' }, { a: 'x' }, { a: 'x' }, [], []],
+    ['only the doctor changed it', { a: 'x' }, { a: 'mine' }, { a: 'x' }, { a: 'mine' }, [], []],
+    ['only someone else changed it: theirs stays', { a: 'x' }, { a: 'x' }, { a: 'theirs' }, { a: 'theirs' }, ['a'], []],
+    ['both changed it alike', { a: 'x' }, { a: 'same' }, { a: 'same' }, { a: 'same' }, [], []],
+    ['both changed it differently: asked', { a: 'x' }, { a: 'mine' }, { a: 'theirs' }, { a: 'mine' }, [], ['a']],
+    ['each changed another field', { a: 'x', b: 'y' }, { a: 'mine', b: 'y' }, { a: 'x', b: 'theirs' }, { a: 'mine', b: 'theirs' }, ['b'], []],
+    ['a choice someone else changed', { m: 1 }, { m: 1 }, { m: 2 }, { m: 2 }, ['m'], []],
+    ['a choice both changed', { m: 1 }, { m: 3 }, { m: 2 }, { m: 3 }, [], ['m']],
+    ['a rich text that differs only in how it is stored', { a: rich('x') }, { a: rich('x') }, { a: 'x' }, { a: rich('x') }, [], []],
+    ['a rich text someone else changed', { a: rich('x') }, { a: rich('x') }, { a: rich('y') }, { a: rich('y') }, ['a'], []],
+    ['a field the services do not hold', { a: 'x' }, { a: 'x', n: 'new' }, { a: 'x' }, { a: 'x', n: 'new' }, [], []],
+    ['a field only the services hold', { a: 'x' }, { a: 'x' }, { a: 'x', s: 's' }, { a: 'x', s: 's' }, [], []],
+    ['no known start: the same value is no question', null, { a: 'x' }, { a: 'x' }, { a: 'x' }, [], []],
+    ['no known start: a different value is asked', null, { a: 'mine' }, { a: 'theirs' }, { a: 'mine' }, [], ['a']],
+  ] as const)('%s', (_, base, mine, theirs, values, taken, conflicts) => {
+    expect(mergeSaveValues(base, mine, theirs)).toEqual({ values, taken, conflicts });
   });
 });
 

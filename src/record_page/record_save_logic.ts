@@ -1,15 +1,18 @@
 // What a save of a structured record needs without a view: whether anything differs from the
 // loaded record, the saved values as the new baseline, and the completeness of a check form.
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
-import { isInteger, type JsonMap } from '../api/models/json_reader';
+import { isInteger, isJsonObject, type JsonMap } from '../api/models/json_reader';
 import { AiDraftRichTextModel, PATIENT_DISPOSITION, TEXT_TYPES, YES } from '../api/models/record_draft_item_model';
 import { isEmptyValue, type FieldValues } from '../api/models/record_draft_model';
 import { Util } from '../shell/util';
 
+/** A run's text, whether a run of the form or one as a save sends it ({insert, attributes}). */
+const runText = (run: unknown): string => (isJsonObject(run) && typeof run['insert'] === 'string' ? run['insert'] : AiDraftRichTextModel.plainText([run]));
+
 /** A value as text, with the one closing line break of a text field left out. */
 export function comparableText(value: unknown): string {
   if (value === null || value === undefined || value === 'null') return '';
-  const text = typeof value === 'string' ? value : AiDraftRichTextModel.plainText(value);
+  const text = typeof value === 'string' ? value : Array.isArray(value) ? value.map(runText).join('') : AiDraftRichTextModel.plainText(value);
   return text.endsWith('\n') ? text.slice(0, -1) : text;
 }
 
@@ -37,6 +40,42 @@ export function editedKeys(record: AiDraftDetailModel | null | undefined, baseli
 
 export function isEdited(record: AiDraftDetailModel | null | undefined, baseline: AiDraftDetailModel | null | undefined): boolean {
   return editedKeys(record, baseline).length > 0;
+}
+
+/** How a save's values meet what the services hold now. */
+export interface MergedSave {
+  /** What to send: the doctor's changes over what the services hold. */
+  values: JsonMap;
+  /** Keys someone else changed and this doctor did not: their value is taken. */
+  taken: string[];
+  /** Keys both changed, to different values: the doctor chooses (`values` holds the doctor's). */
+  conflicts: string[];
+}
+
+/**
+ * Three-way merge of save values by key: `base` is what the doctor's edit started from (null
+ * when unknown: then every key where the two differ is asked), `mine` what the doctor's page
+ * holds, `theirs` what the services hold now. A key only one side changed takes that side, so
+ * a save never puts back a value the doctor did not touch.
+ */
+export function mergeSaveValues(base: Readonly<JsonMap> | null, mine: Readonly<JsonMap>, theirs: Readonly<JsonMap>): MergedSave {
+  const values: JsonMap = { ...theirs };
+  const taken: string[] = [];
+  const conflicts: string[] = [];
+  for (const [key, m] of Object.entries(mine)) {
+    if (!(key in theirs) || sameValue(m, theirs[key])) {
+      values[key] = m;
+      continue;
+    }
+    const mineChanged = base === null || !sameValue(m, base[key]);
+    const theirsChanged = base === null || !sameValue(theirs[key], base[key]);
+    if (!mineChanged) taken.push(key);
+    else {
+      values[key] = m;
+      if (theirsChanged) conflicts.push(key);
+    }
+  }
+  return { values, taken, conflicts };
 }
 
 /** After a save the saved values are the new baseline, so the next edit starts unchanged. */

@@ -275,6 +275,13 @@ export interface ShowDialogAlertOptions {
   /** Default blue; red (`DESTRUCTIVE_RED`) for destructive actions. */
   confirmColor?: string | null;
   content?: string | null;
+  /** Content beyond a line of text; takes the place of `content`. */
+  contentWidget?: ReactNode;
+  /** The buttons' own words, where "cancel" and "confirm" would not say what they do. */
+  cancelText?: string | null;
+  confirmText?: string | null;
+  /** Runs when the dialog goes without either button (a tap beside it, the back key, its handle). */
+  dismissCallback?: (() => void) | null;
 }
 
 export class RemindDialog {
@@ -290,7 +297,12 @@ export class RemindDialog {
 
   /** The standard confirm dialog: cancel and confirm. */
   showDialogAlert(onConfirm: () => void, title: string, options: ShowDialogAlertOptions = {}): ModalHandle {
-    const { cancelCallback, confirmColor, content } = options;
+    const { cancelCallback, confirmColor, content, contentWidget, cancelText, confirmText, dismissCallback } = options;
+    let answered = false;
+    const answer = (fn: (() => void) | null | undefined) => () => {
+      answered = true;
+      fn?.();
+    };
     return openModal(
       (m) =>
         centred(
@@ -298,15 +310,16 @@ export class RemindDialog {
           <CommonAlertContent
             title={title}
             content={Util.isStrEmpty(content) ? undefined : (content ?? undefined)}
-            cancelText={tr('cancel')}
-            confirmText={tr('confirm')}
+            contentWidget={contentWidget}
+            cancelText={cancelText ?? tr('cancel')}
+            confirmText={confirmText ?? tr('confirm')}
             confirmColor={confirmColor ?? DIALOG_BLUE}
-            onCancel={closeThen(m, cancelCallback ?? undefined)}
-            onConfirm={closeThen(m, onConfirm)}
+            onCancel={answer(closeThen(m, cancelCallback ?? undefined))}
+            onConfirm={answer(closeThen(m, onConfirm))}
           />,
           { maskCloses: true },
         ),
-      { backCloses: true },
+      { backCloses: true, onClosed: () => !answered && dismissCallback?.() },
     );
   }
 

@@ -5,7 +5,9 @@ import jsQR from 'jsqr';
 import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS, SEED_PATIENT_COUNT } from '../../dev-services/services/patients';
 import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
 import { SIGNED_IN, atRest, expect, kv, shot, test, toast, type DevApi, type StoreSeed } from './fixtures';
-import { openMainDialog, openPatientList, patientCard as card, patientCards as cards } from './dialog.testkit';
+import { drawer, openDrawer, openMainDialog, openPatientList, patientCard as card, patientCards as cards } from './dialog.testkit';
+import { storedRecord } from './record_page.testkit';
+import { leave, openVisit } from './recording_page.testkit';
 
 const dialog = (page: Page) => page.getByTestId('patient-info-dialog');
 const qrDialog = (page: Page) => page.getByTestId('wechat-code-dialog');
@@ -204,5 +206,43 @@ test.describe('patient information dialog', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect((await saves(dev))[0]).toMatchObject({ uid: CLINIC_LISTED_UID, identityNum: 'BA20240003', name: '林静' });
+  });
+});
+
+test.describe('patients named while recording', () => {
+  test('a patient named through manual entry while recording is listed by name in the drawer and the patient list, and no row is left blank', async ({ page, dev }) => {
+    await openMainDialog(page, { weCompStatus: 1 });
+    // a visit whose patient is on no list: the doctor enters them by hand
+    await openVisit(page);
+    await page.getByTestId('outpatient-patient-select-sheet').getByRole('button', { name: '新增' }).click();
+    const entry = page.getByTestId('custom-patient-sheet');
+    await entry.getByPlaceholder('请输入姓名', { exact: true }).fill('周建国');
+    await atRest(page, entry.getByRole('radio', { name: '男' }));
+    await entry.getByRole('radio', { name: '男' }).click();
+    await entry.getByPlaceholder('请输入年龄').fill('58');
+    await entry.getByPlaceholder('请输入病案号', { exact: true }).click();
+    await page.keyboard.type('MR0012');
+    await entry.getByPlaceholder('请输入床位号', { exact: true }).click();
+    await entry.getByRole('button', { name: '保存' }).click();
+    await expect(entry).toHaveCount(0);
+    const id = (await page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId)) as number;
+    await expect.poll(async () => (await storedRecord(dev, id))['patientName']).toBe('周建国');
+    // something said, so that the record stays when the doctor leaves it
+    await expect(page.locator('[data-testid="recording-transcript"] .rec-row[data-state="recognized"]').first()).toBeVisible({ timeout: 20_000 });
+    await leave(page);
+
+    await openDrawer(page);
+    const rows = drawer(page).getByTestId('menu-patient-row');
+    await expect(rows.first()).toContainText('周建国');
+    await expect(rows.first()).toContainText('男 58岁');
+    await expect(rows.filter({ hasText: /^--/ })).toHaveCount(0);
+    await shot(page, 'drawer_named_patient');
+
+    await drawer(page).getByTestId('menu-patients-header').click();
+    await expect(cards(page).first().getByTestId('patient-name')).toHaveText('周建国');
+    await expect(cards(page).first().getByTestId('patient-case-number')).toContainText('MR0012');
+    await expect(cards(page)).toHaveCount(50);
+    await expect(cards(page).filter({ has: page.getByTestId('patient-name').getByText('--', { exact: true }) })).toHaveCount(0);
+    await shot(page, 'patient_list_named_patient');
   });
 });

@@ -218,6 +218,16 @@ export class JsonReader {
     return v === null ? null : textForm(v);
   }
 
+  /**
+   * A number that names something (an admission or employee number), sent as text or as a whole
+   * number: the number gives its decimal digits. A number that cannot be carried exactly is refused.
+   */
+  idTextOrNull(key: string): string | null {
+    const v = this.raw(key);
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+    return this.strOrNull(key);
+  }
+
   /** Checks that a key the model does not keep still has its type. */
   check(key: string, kind: 'int' | 'str' | 'num' | 'bool'): void {
     if (kind === 'int') this.intOrNull(key);

@@ -26,6 +26,28 @@ describe('RecordFormInfoConfirm.fromJson', () => {
     expect(() => RecordFormInfoConfirm.fromJson(json)).toThrow(JsonTypeError);
   });
 
+  describe('the number under 工号, else under 住院号', () => {
+    it.each([
+      ['an admission number sent as a number', { 类别: '患者', 住院号: 20240001 }, '20240001'],
+      ['an employee number sent as a number', { 类别: '手术医师', 工号: 1024 }, '1024'],
+      ['工号 null and 住院号 a number', { 类别: '巡回护士', 工号: null, 住院号: 2004 }, '2004'],
+      ['both numbers: 工号 wins', { 类别: '麻醉医师', 工号: 2002, 住院号: 9 }, '2002'],
+      ['工号 a text over 住院号 a number', { 类别: '手术医师', 工号: 'E1024', 住院号: 7 }, 'E1024'],
+      ['zero', { 住院号: 0 }, '0'],
+    ])('reads %s', (_, json, expected) => {
+      expect(RecordFormInfoConfirm.fromJson(json).employeeId).toBe(expected);
+    });
+
+    it.each([
+      ['a fraction', { 住院号: 2024.5 }],
+      ['a number too large to be exact', { 工号: 2 ** 53 }],
+      ['a bool', { 工号: true }],
+      ['a list', { 住院号: ['ZY1'] }],
+    ])('refuses %s', (_, json) => {
+      expect(() => RecordFormInfoConfirm.fromJson(json)).toThrow(JsonTypeError);
+    });
+  });
+
   it('does not read the age of a team member', () => {
     expect(RecordFormInfoConfirm.fromJson({ 类别: '手术医师', 年龄: 45 }).nameKey).toBe('surgeonName');
   });

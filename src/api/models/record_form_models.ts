@@ -136,7 +136,7 @@ export class RecordFormInfoConfirm {
       category,
       name: r.strOrNull('姓名'),
       nameKey,
-      employeeId: r.has('工号') ? r.strOrNull('工号') : r.strOrNull('住院号'),
+      employeeId: r.has('工号') ? r.idTextOrNull('工号') : r.idTextOrNull('住院号'),
       employeeIdKey,
       other: r.strOrNull('其他'),
       isConfirm: r.raw('确认') === '是',

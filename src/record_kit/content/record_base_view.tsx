@@ -136,7 +136,8 @@ export function RecordBaseView<T extends RecordDetailBaseController>(props: Reco
   const controller = useController(props.getController, props.tag, props.type as Ctor<T>);
   const route = usePageRoute();
   const canLeave = useRef(true);
-  usePagePopGuard(() => canLeave.current);
+  // a controller may answer the back itself (edit mode asks first) instead of leaving
+  usePagePopGuard(() => canLeave.current && !controller.takeSystemBack());
 
   useEffect(() => {
     const off = route?.onPopped?.(() => {

@@ -229,6 +229,11 @@ export abstract class RecordDetailBaseController implements Controller {
     return true;
   }
 
+  /** A system back the controller handles itself, in place of the pop; true when it took it. */
+  takeSystemBack(): boolean {
+    return false;
+  }
+
   /** The back button of the page's bar. */
   onPopTap(): void {
     this.pageState.context.pop();

@@ -358,6 +358,17 @@ describe('leaving the page', () => {
     expect(asked).toEqual(['cancel', 'save']);
   });
 
+  it('a system back while editing asks what the bar\'s back asks, in place of the pop; not editing it leaves the pop to the page', () => {
+    const page = pageLog();
+    const c = new RecordDetailController(page, GENERATED);
+    const asked: string[] = [];
+    expect(c.takeSystemBack()).toBe(false);
+    c.editPanelKey.current = { cancelClick: () => asked.push('cancel'), onSaveRecordClick: () => asked.push('save') };
+    c.editing.request(true);
+    expect(c.takeSystemBack()).toBe(true);
+    expect([asked, page.events]).toEqual([['cancel'], []]);
+  });
+
   it('not editing, the back button pops at once', () => {
     const page = pageLog();
     new RecordDetailController(page, GENERATED).onPopTap();

@@ -325,6 +325,18 @@ export class RecordDetailController extends NewDetailBaseController {
     else AIApis.getDraftRecordDetail(id!, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
   }
 
+  /**
+   * The record as the services hold it now, read as a reload reads it, without applying it; a
+   * save that reads it runs on when the page closes.
+   */
+  readCurrentRecord(ok: (record: AiDraftDetailModel) => void, fail: () => void): void {
+    const visit = this.reVisitRecordId;
+    const id = this.recordId;
+    if (visit !== null) AIApis.getReVisitRecordDetail(visit, ok, { fail });
+    else if (id !== null) AIApis.getDraftRecordDetail(id, ok, { fail, showErrorToast: false });
+    else fail();
+  }
+
   private takeEarlierReloads(): ReloadDue[] {
     const earlier: ReloadDue[] = [];
     if (this.plannedReload !== null) {
@@ -560,6 +572,13 @@ export class RecordDetailController extends NewDetailBaseController {
         if (saved && !this.isPageClosed) pop();
       },
     });
+  }
+
+  /** A system back during edit mode asks what the bar's back asks. */
+  override takeSystemBack(): boolean {
+    if (!this.isEditing || this.editPanelKey.current === null) return false;
+    this.onPopTap();
+    return true;
   }
 
   override dealAfterPop(): void {

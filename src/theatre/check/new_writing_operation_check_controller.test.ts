@@ -11,10 +11,12 @@ import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { RecordFormOperationModel } from '../../api/models/record_form_models';
 import { RecordTemplateModel } from '../../api/models/record_template_model';
 import { ServerTransModelData } from '../../api/models/server_trans_model';
+import { LoadingOverlay } from '../../api/request';
 import { THEATRE_PATHS } from '../../api/theatre_apis';
 import { BaseStreamRecorderManagerFactory } from '../../platform/factories';
 import { pageLog, useDetailTestKit, type PageLog } from '../../record_kit/detail/record_detail.testkit';
 import { DevStore } from '../../../dev-services/store';
+import { httpToast } from '../../shell/http/http_toast';
 import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
 import { FakeRecorder } from '../../speech/recognition.testkit';
@@ -232,6 +234,29 @@ describe('the patient step', () => {
     expect(kit.toasts).toEqual(['请核验患者信息']);
     expect([hint(s.c), s.c.infoList, s.begins, s.c.submitEnabled]).toEqual(['checkPatient', [], 2, true]);
     s.c.onClose();
+  });
+
+  it.each([
+    ['cannot be read', { path: THEATRE_PATHS.inspect, json: { code: 0, msg: 'ok', data: [{ 类别: '患者', 姓名: PATIENT, 年龄: 45 }] } }, '数据解析错误！'],
+    ['fails', { path: THEATRE_PATHS.inspect, code: 500, msg: '服务繁忙' }, '服务繁忙'],
+  ])('an extraction that %s takes the overlay away; the next submission sends the speech again', async (_, fault, toast) => {
+    const { c } = await open({ medicalRecordId: await newCheck(55), noteTemplateId: 55 });
+    await answerOpens();
+    say(c, `患者${PATIENT}，住院号${ADMISSION}`);
+    kit.plan(fault);
+    const overlay: string[] = [];
+    vi.spyOn(LoadingOverlay, 'show').mockImplementation(() => void overlay.push('up'));
+    vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void overlay.push('down'));
+    c.submitAuxiliary();
+    await settle();
+    expect(kit.toasts).toEqual([toast]);
+    expect([overlay[0], overlay.at(-1)]).toEqual(['up', 'down']);
+    expect([hint(c), c.infoList, c.submitEnabled]).toEqual(['checkPatient', [], true]);
+    c.submitAuxiliary();
+    await settle();
+    expect(lastBody(THEATRE_PATHS.inspect)['content']).toBe(`患者${PATIENT}，住院号${ADMISSION}`);
+    expect(c.infoList.map((p) => p.employeeId)).toEqual([ADMISSION]);
+    c.onClose();
   });
 
   it('a scanned code lists a patient with that number, named only when it is the record admission number', async () => {

@@ -533,7 +533,8 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     const hasSpeech = this.stepAsrList.length > 0;
     if ((type === STEP_DOCTOR || type === STEP_PATIENT || type === STEP_ELSE) && hasSpeech) {
       LoadingOverlay.show(true);
-      AIApis.submitAsrToDify(spoken, id, this.noteTemplateId, type, (items) => this.onExtraction(id, type, items));
+      // on a failure the speech stays for the next submission
+      AIApis.submitAsrToDify(spoken, id, this.noteTemplateId, type, (items) => this.onExtraction(id, type, items), () => LoadingOverlay.dismiss());
       return;
     }
     if (type === STEP_DOCTOR || type === STEP_PATIENT) {
