@@ -35,6 +35,7 @@ import { onGenerateRoute, recordWritingWiring } from './routes';
 import { wireRecordPages } from './record_page_wiring';
 import { installFeedbackDialog } from '../record_kit/detail/feedback_dialog';
 import { setFilePreviewOpener } from '../dialog_kit/file_preview_opener';
+import { localRecordDataHooks } from '../account/settings/local_record_data_hooks';
 
 let wired = false;
 
@@ -137,6 +138,12 @@ function wireOnce(): void {
     dismissLoading: () => LoadingOverlay.dismiss(),
   } satisfies typeof photoPickHooks);
   wireRecordPages();
+  // a sign-out takes the record pages' kept edits with it; their code loads when asked
+  const keptEdits = async () => (await import('../record_page/kept_record_edits')).KeptRecordEdits;
+  localRecordDataHooks.keptEdits = {
+    recordIds: async (doctorId) => (await keptEdits()).recordIdsOf(doctorId),
+    drop: async (doctorId, id) => (await keptEdits()).drop(doctorId, id),
+  };
   // the consultation tips come with the recording page's code
   recordWritingWiring.push(async () => (await import('./consultation_reminder_wiring')).wireConsultationReminders());
   // the record menu loads with the record screens

@@ -129,7 +129,6 @@ export class DevTranscribeController implements Controller {
           return true;
         },
         confirmedServiceTime: () => this.confirmedServiceTime,
-        offlineStartSecond: () => this.confirmedServiceTime,
         onChange: (phase) => this.onPhase(phase),
       },
       { recordId: this.recordId, syncAttempts: DEV_SYNC_ATTEMPTS, syncRetryDelayMs: DEV_SYNC_RETRY_DELAY_MS, deleteAfterOffline: false },

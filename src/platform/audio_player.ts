@@ -26,6 +26,22 @@ export interface BaseAudioPlayer {
   dispose(): Promise<void>;
 }
 
+let mediaLoads = 0;
+
+/**
+ * The address one load of an audio element is given. A browser's media stack keeps what it
+ * fetched for an address for minutes and hands it to the next element asking for the same one,
+ * even when the answer said not to keep it: a record's audio that has grown since (fetched while
+ * it was still being recorded) would go on playing at its old length. A fragment of its own per
+ * load makes the element fetch again; fragments never reach the server, so a signed address
+ * stays valid.
+ */
+export function freshMediaAddress(url: string): string {
+  if (!/^https?:/i.test(url)) return url;
+  mediaLoads += 1;
+  return `${url}${url.includes('#') ? '&' : '#'}load=${mediaLoads}`;
+}
+
 export class AudioSourceError extends Error {
   constructor(message: string) {
     super(message);
@@ -65,7 +81,7 @@ export class WebAudioPlayer implements BaseAudioPlayer {
   }
 
   setSourceUrl(url: string): Promise<void> {
-    return this.load(url);
+    return this.load(freshMediaAddress(url));
   }
 
   setSourceDeviceFile(file: Blob): Promise<void> {

@@ -4,6 +4,7 @@ import { AppPhotoPickManager, type PhotoPickHooks } from './photo_pick.web';
 import { AppBadgerManager } from './badger.web';
 import { AppTools, updateTarget } from './tools.web';
 import { SystemBack } from './system_back';
+import { freshMediaAddress } from './audio_player';
 
 class FakeRecorder extends WebPcmRecorder {
   given: ((c: Uint8Array) => void) | null = null;
@@ -290,5 +291,16 @@ describe('SystemBack', () => {
     remove();
     SystemBack.dispatch();
     expect(calls).toEqual(['dialog', 'nav']);
+  });
+});
+
+describe('freshMediaAddress', () => {
+  it('gives each load of an address a fragment of its own, the address the server sees unchanged', () => {
+    const a = freshMediaAddress('https://h.example/r.wav?sig=x');
+    const b = freshMediaAddress('https://h.example/r.wav?sig=x');
+    expect(a).not.toBe(b);
+    for (const u of [a, b]) expect(u.split('#')[0]).toBe('https://h.example/r.wav?sig=x');
+    expect(freshMediaAddress('http://h.example/r.wav#t=5')).toMatch(/^http:\/\/h\.example\/r\.wav#t=5&load=\d+$/);
+    expect(freshMediaAddress('blob:http://h.example/1')).toBe('blob:http://h.example/1');
   });
 });

@@ -24,12 +24,12 @@ export interface KeptEdits {
   base?: JsonMap;
 }
 
-const keyOf = (doctorId: number, medicalRecordId: number) => `keptRecordEdits_${doctorId}_${medicalRecordId}`;
+const prefixOf = (doctorId: number) => `keptRecordEdits_${doctorId}_`;
+const keyOf = (doctorId: number, medicalRecordId: number) => `${prefixOf(doctorId)}${medicalRecordId}`;
 
 /** The signed-in doctor's id; none while nobody is signed in (sign-out leaves an error type there). */
 export function signedInDoctorId(): number | null {
-  const id = UserDefault.shared.doctorId;
-  return UserDefault.shared.hadLogin && id !== null && id > 0 ? id : null;
+  return UserDefault.shared.signedInDoctorId;
 }
 
 export const KeptRecordEdits = {
@@ -53,6 +53,15 @@ export const KeptRecordEdits = {
       // a damaged entry is no edit
     }
     return null;
+  },
+
+  /** The records whose edits are kept for the doctor. */
+  recordIdsOf(doctorId: number): number[] {
+    const prefix = prefixOf(doctorId);
+    return LocalStorage.instance()
+      .keys(prefix)
+      .map((k) => Number(k.slice(prefix.length)))
+      .filter((id) => Number.isInteger(id) && id > 0);
   },
 
   drop(doctorId: number | null, medicalRecordId: number | null): void {

@@ -19,6 +19,7 @@ import { DetailFilePanel, RecordDetailBottomPanel } from './record_detail_bottom
 import { FileDetailContent, RecordDetailContent } from './record_detail_content';
 import {
   audioAddressOf,
+  audioLengthOf,
   bottomInset,
   businessViewOf,
   controllerPageKey,
@@ -213,6 +214,7 @@ const NaviActions = observer(function NaviActions({ page, keys }: { page: NewDet
 const PlayerSlot = observer(function PlayerSlot({ page, keys }: { page: NewDetailBaseController; keys: PageKeys }): ReactNode {
   const target = playerTarget(page, page.pageState.selectedIndex);
   const url = audioAddressOf(target);
+  const voiceDuration = audioLengthOf(target);
   useEffect(() => {
     if (url !== '') devLog(`****当前音频地址：${addressForLog(url)}`);
   }, [url]);
@@ -224,7 +226,7 @@ const PlayerSlot = observer(function PlayerSlot({ page, keys }: { page: NewDetai
       ref={keys.player}
       itemController={target}
       detailController={page}
-      voiceInfo={{ fileUrl: url }}
+      voiceInfo={{ fileUrl: url, voiceDuration }}
       cacheName={target.loadedId === null ? '' : String(target.loadedId)}
       {...(realTime
         ? {

@@ -130,6 +130,12 @@ export function audioAddressOf(c: NewDetailBaseController): string {
   return (tab.kind === 'file' ? tab.fileModel?.audioFileUrl : tab.detailModel?.fileUrl) ?? '';
 }
 
+/** How much audio the services said the record holds when it was last loaded; null when they did not say. */
+export function audioLengthOf(c: NewDetailBaseController): number | null {
+  const tab = detailTab(c);
+  return tab.kind === 'file' ? null : (tab.detailModel?.voiceDuration ?? null);
+}
+
 /** Reloads every tab once, in tab order. */
 export function reloadAllRecordDetails(page: NewDetailBaseController): void {
   const targets = page.recordList.length > 0 ? page.recordList : [page];

@@ -174,12 +174,16 @@ describe('the source', () => {
     expect(last().rate).toBe(1.5);
   });
 
-  it('the same inputs load once', async () => {
-    const s = player();
+  it.each<[string, number | null, number]>([
+    ['the same inputs load once', 12.5, 1],
+    ['the record holding more audio at the same address loads again', 20.25, 2],
+  ])('%s', async (_, later, loads) => {
+    const s = player({ voiceInfo: { fileUrl: 'https://a.example/r.wav', voiceDuration: 12.5 } });
     await s.load();
+    s.inputs = { ...s.inputs, voiceInfo: { fileUrl: 'https://a.example/r.wav', voiceDuration: later } };
     s.reloadIfChanged();
     await flush();
-    expect(ScriptedPlayer.made).toHaveLength(1);
+    expect(ScriptedPlayer.made).toHaveLength(loads);
   });
 });
 

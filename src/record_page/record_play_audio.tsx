@@ -44,7 +44,8 @@ export interface RecordPlayAudioInputs {
   itemController: RecordDetailBaseController;
   /** The page's controller; its page state carries the shrink. */
   detailController: RecordDetailBaseController;
-  voiceInfo: { fileUrl: string | null };
+  /** The record's audio address, and how long the services said it is: a longer one at the same address loads again. */
+  voiceInfo: { fileUrl: string | null; voiceDuration?: number | null };
   /** Name of the record's cached copy; empty for none. */
   cacheName: string;
   onPlay?: () => void;
@@ -75,7 +76,7 @@ export class RecordPlayAudioState {
   private loadSeq = 0;
   private mounted = true;
   /** What the last load was for. */
-  private loadedFor: { url: string | null; item: RecordDetailBaseController; cache: string } | null = null;
+  private loadedFor: { url: string | null; length: number | null; item: RecordDetailBaseController; cache: string } | null = null;
 
   constructor(public inputs: RecordPlayAudioInputs) {
     makeObservable(this, { totalDuration: observable, position: observable, isReady: observable, isFastSpeed: observable, loadFailed: observable });
@@ -87,7 +88,7 @@ export class RecordPlayAudioState {
 
   /** Loads the inputs' source: the address, else the cached copy. */
   load(): Promise<void> {
-    this.loadedFor = { url: this.inputs.voiceInfo.fileUrl, item: this.inputs.itemController, cache: this.inputs.cacheName };
+    this.loadedFor = { url: this.inputs.voiceInfo.fileUrl, length: this.inputs.voiceInfo.voiceDuration ?? null, item: this.inputs.itemController, cache: this.inputs.cacheName };
     runInAction(() => {
       this.isReady = false;
       this.loadFailed = false;
@@ -108,11 +109,12 @@ export class RecordPlayAudioState {
       });
   }
 
-  /** A new address or another record loads again. */
+  /** A new address, another record, or the record's audio grown at its address loads again. */
   reloadIfChanged(): void {
     const was = this.loadedFor;
     const now = this.inputs;
-    if (was === null || was.url !== now.voiceInfo.fileUrl || was.item !== now.itemController || was.cache !== now.cacheName) void this.load();
+    const length = now.voiceInfo.voiceDuration ?? null;
+    if (was === null || was.url !== now.voiceInfo.fileUrl || was.length !== length || was.item !== now.itemController || was.cache !== now.cacheName) void this.load();
   }
 
   /** The view is shown (again). */

@@ -137,7 +137,6 @@ export class LiveTranscript {
         isAlive: () => this.host.canStartRecording,
         syncTranscript: () => this.syncForReconnect(),
         confirmedServiceTime: () => confirmedTranscriptTime(this.transList),
-        offlineStartSecond: () => Math.max(0, confirmedTranscriptTime(this.transList) - facade.localAudioStartTime),
         onChange: (phase) => this.followConnection(phase),
         // a busy service: the microphone goes on and the banner's retry reconnects
         onBreak: (busy) => {
@@ -301,7 +300,6 @@ export class LiveTranscript {
       () => this.setRecordingState(RecordingState.analysisOfflineAudio),
       id === null ? null : String(id),
       () => this.syncTranscriptOnce(id),
-      this.transManager?.localAudioStartTime ?? this.host.record.detailModel?.voiceDuration ?? 0,
     );
   }
 

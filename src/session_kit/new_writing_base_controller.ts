@@ -317,7 +317,6 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   override dealAfterPop(): void {
     this.advance('leave');
     runInAction(() => (this.canFinish = false));
-    void this.microphone.stopRecord(false, { showLoading: false });
     // Left before the record loaded: nothing was recorded, so the new record still goes.
     const detail = this.detailModel;
     const loadedWithoutId = detail !== null && detail.medicalRecordId == null;
@@ -329,6 +328,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
         photoCount: this.images.imageList.length,
         transcript: this.transList,
       });
+    // a record that goes takes its local audio with it: there is nothing left to recognise it for
+    void this.microphone.stopRecord(!keep, { showLoading: false });
     if (keep) return;
     LoadingOverlay.show(true);
     this.record.deleteRecordBeforePop(() => LoadingOverlay.dismiss(), this.inputModel.isNewRecord, this.inputModel.keepPatient, this.inputModel.uid);

@@ -176,25 +176,24 @@ describe('RecordingCompletionRecovery.run', () => {
     const starts: (number | undefined)[] = [];
     const h = {
       facade: { hasUntranscribedAudio: untranscribed },
-      analyseLocalAudio: async (o: { sync?: boolean; startSecond?: number }) => {
+      analyseLocalAudio: async (o: { sync?: boolean; fromSecond?: number }) => {
         expect(o.sync).toBe(false);
-        starts.push(o.startSecond);
+        starts.push(o.fromSecond);
         return true;
       },
     };
     return { h: h as unknown as RecognitionBreakHandler, starts };
   }
 
-  it.each<[string, ServerTransModelData[], number, number]>([
-    ['starts at the last final second, less the audio the file does not hold', [seg(30, 10), seg(40, 5), seg(45, 3, 'recognizing')], 30, 15],
-    ['a transcript without a final segment starts the file from 0', [seg(0, 4, 'recognizing')], 0, 0],
-    ['a transcript that ends before the file begins starts it from 0', [seg(0, 20)], 30, 0],
-  ])('%s', async (_, segments, offset, start) => {
+  it.each<[string, ServerTransModelData[], number]>([
+    ['starts at the last final second the service holds', [seg(30, 10), seg(40, 5), seg(45, 3, 'recognizing')], 45],
+    ['a transcript without a final segment starts from 0', [seg(0, 4, 'recognizing')], 0],
+  ])('%s', async (_, segments, from) => {
     await keepLocalAudio(store, '42');
     const { h, starts } = handler();
     const began: string[] = [];
-    expect(await RecordingCompletionRecovery.run(() => true, h, () => began.push('start'), '42', async () => segments, offset)).toBe(true);
-    expect(starts).toEqual([start]);
+    expect(await RecordingCompletionRecovery.run(() => true, h, () => began.push('start'), '42', async () => segments)).toBe(true);
+    expect(starts).toEqual([from]);
     expect(began).toEqual(['start']);
   });
 
@@ -205,7 +204,7 @@ describe('RecordingCompletionRecovery.run', () => {
     ['no local copy but audio only in memory: false', '42', [], true, false],
   ])('%s', async (_, id, segments, untranscribed, answer) => {
     const { h, starts } = handler(untranscribed);
-    expect(await RecordingCompletionRecovery.run(() => true, h, () => undefined, id, async () => segments, 0)).toBe(answer);
+    expect(await RecordingCompletionRecovery.run(() => true, h, () => undefined, id, async () => segments)).toBe(answer);
     expect(starts).toEqual([]);
   });
 
@@ -213,6 +212,6 @@ describe('RecordingCompletionRecovery.run', () => {
     await keepLocalAudio(store, '42');
     let alive = true;
     const h = { facade: { hasUntranscribedAudio: true }, analyseLocalAudio: async () => ((alive = false), true) } as unknown as RecognitionBreakHandler;
-    expect(await RecordingCompletionRecovery.run(() => alive, h, () => undefined, '42', async () => [], 0)).toBe(false);
+    expect(await RecordingCompletionRecovery.run(() => alive, h, () => undefined, '42', async () => [])).toBe(false);
   });
 });

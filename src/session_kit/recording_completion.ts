@@ -152,7 +152,8 @@ export const RecordingCompletionRecovery = {
 
   /**
    * Reloads the transcript and re-recognises the local audio from the last final second the
-   * service holds, through the session's break handler. True once the service holds it all.
+   * service holds, through the session's break handler (which knows where the file begins). True
+   * once the service holds it all.
    */
   async run(
     isAlive: () => boolean,
@@ -160,7 +161,6 @@ export const RecordingCompletionRecovery = {
     onStart: () => void,
     recordId: string | null,
     loader: () => Promise<ServerTransModelData[] | null>,
-    recordingOffset: number,
   ): Promise<boolean> {
     if (Util.isStrEmpty(recordId) || !handler || !isAlive()) return false;
     const segments = await loader();
@@ -175,7 +175,7 @@ export const RecordingCompletionRecovery = {
     if (!exists) return !handler.facade.hasUntranscribedAudio;
     const end = confirmedTranscriptTime(segments);
     onStart();
-    const ok = await handler.analyseLocalAudio({ sync: false, startSecond: Math.max(0, end - recordingOffset) });
+    const ok = await handler.analyseLocalAudio({ sync: false, fromSecond: end });
     return ok && isAlive();
   },
 };

@@ -316,17 +316,9 @@ export class WorkingRecord {
           this.detailModel = model;
         }
       });
-      if (o.bindAsCurrent && !Util.isStrEmpty(model.fileUrl)) this.loadAudio(model.fileUrl!);
+      if (o.bindAsCurrent && !Util.isStrEmpty(model.fileUrl)) this.host.pageState.loadRecordedAudio(model.fileUrl!, () => this.host.canStartRecording);
     }
     this.changed();
-  }
-
-  /** The record's audio into the page's player; its length is the recorded time. */
-  loadAudio(url: string): void {
-    const page = this.host.pageState;
-    void page.audioPlayManager.updatePlayAudio(url, { autoPlay: false }).then((seconds) => {
-      if (this.host.canStartRecording) runInAction(() => (page.recordSeconds = Math.trunc(seconds ?? 0)));
-    });
   }
 
   // ---- leaving

@@ -18,6 +18,8 @@ export interface AsrEnvironment {
   storedLanguage(): string;
   speakerRoleEnabled(): boolean;
   isEnglish(): boolean;
+  /** The signed-in doctor, who owns the local audio recorded now; null while nobody is signed in. */
+  doctorId(): number | null;
   /** The process-wide recorder (`recorderManager`). */
   recorder(): BaseStreamRecorderManager;
   audioStore(): LocalAudioStore;
@@ -37,6 +39,7 @@ export const asrEnvironment: AsrEnvironment = {
   storedLanguage: () => UserDefault.shared.languageCode,
   speakerRoleEnabled: () => UserDefault.shared.speakerRoleEnabled,
   isEnglish: () => Global.isEnglish,
+  doctorId: () => UserDefault.shared.signedInDoctorId,
   recorder: () => BaseStreamRecorderManagerFactory.instance,
   audioStore: () => defaultAudioStore(),
   splitOffline: (map) => splitOnWorker(map),

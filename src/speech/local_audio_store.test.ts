@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_CALL_TIMEOUT_MS, AudioFileError, MemoryAudioStore, OpfsAudioStore, localAudioPath, type AudioWorkerPort } from './local_audio_store';
+import { AUDIO_CALL_TIMEOUT_MS, AudioFileError, MemoryAudioStore, OpfsAudioStore, localAudioPath, readAudioNote, unconfirmedKeptFrom, type AudioWorkerPort } from './local_audio_store';
 
 describe('local audio file names', () => {
   it.each<[string | number | null | undefined, string]>([
@@ -32,6 +32,41 @@ describe('MemoryAudioStore', () => {
     c.append(new Uint8Array([9]));
     await (await s.openForAppend('g', true)).close();
     expect((await s.read('g')).length).toBe(0);
+  });
+});
+
+describe('a kept file against what the service holds', () => {
+  it.each<[string, number | null, number, number, number | null]>([
+    ['a file from the record\'s start, the service 3 s in: from 3 s of the file', 0, 5 * 32000, 3, 96000],
+    ['a file begun at 10 s, the service at 12.5 s', 10, 5 * 32000, 12.5, 80000],
+    ['the service holds all of it', 10, 5 * 32000, 15, null],
+    ['the service holds more than the file', 0, 32000, 4, null],
+    ['the service ends before the file begins: all of it', 20, 32000, 12, 0],
+    ['a note without its start: the file begins with the record', null, 64000, 1, 32000],
+    ['only half a sample is left', 0, 32001, 1, null],
+    ['a start off the sample grid lands on a whole sample', 0, 64000, 1.00004, 32002],
+  ])('%s', (_, startSecond, bytes, serviceEnd, from) => {
+    expect(unconfirmedKeptFrom({ startSecond, bytes }, serviceEnd)).toBe(from);
+  });
+
+  it.each<[string, string | null, ReturnType<typeof readAudioNote>]>([
+    ['a note', '{"startSecond":12.5,"doctorId":10001}', { startSecond: 12.5, doctorId: 10001 }],
+    ['no note', null, { startSecond: null, doctorId: null }],
+    ['a damaged note', '{"startSecond":', { startSecond: null, doctorId: null }],
+    ['values of the wrong kind', '{"startSecond":-1,"doctorId":"10001"}', { startSecond: null, doctorId: null }],
+  ])('reads %s', (_, text, read) => {
+    expect(readAudioNote(text)).toEqual(read);
+  });
+
+  it('the memory store notes a file made anew, keeps the note while it grows and drops it with the file', async () => {
+    const s = new MemoryAudioStore();
+    const path = localAudioPath(7);
+    (await s.openForAppend(path, false, { startSecond: 3, doctorId: 1 })).append(new Uint8Array(4));
+    (await s.openForAppend(path, false, { startSecond: 99, doctorId: 2 })).append(new Uint8Array(2));
+    expect(await s.info(path)).toEqual({ path, bytes: 6, startSecond: 3, doctorId: 1 });
+    expect(await s.list()).toEqual([{ path, bytes: 6, startSecond: 3, doctorId: 1 }]);
+    await s.delete(path);
+    expect([await s.info(path), await s.list()]).toEqual([null, []]);
   });
 });
 

@@ -1,8 +1,11 @@
 // The local copy of each record's recorded PCM (raw 16 kHz mono 16-bit, no header), kept in
 // the Origin Private File System so that it can be re-recognised when the connection returns.
 // Files are written through a worker holding synchronous access handles: appends land in the
-// file at once and a read sees everything appended so far, even while recording goes on.
+// file at once and a read sees everything appended so far, even while recording goes on. Beside
+// each file a small note says where in the record's audio the file begins and whose it is: a
+// file kept from an earlier session (a reload, a back) is only of use when that is known.
 import { debugLog } from '../shell/debug/debug_console_controller';
+import { sampleAlignedPosition } from './offline_stream';
 
 /** Under the app's temporary root. */
 export const RECORDING_AUDIO_DIR = 'tmp/recordingAudio';
@@ -19,6 +22,64 @@ export function localAudioPath(recordId: string | number | null | undefined): st
   return `${RECORDING_AUDIO_DIR}/${name}.pcm`;
 }
 
+/** Written when a file is made anew. */
+/** The record a file of `localAudioPath` belongs to; null for the shared file of recordings without one. */
+export function recordIdOfAudioPath(path: string): string | null {
+  const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.pcm$/, '');
+  if (name === DEFAULT_AUDIO_NAME) return null;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return null;
+  }
+}
+
+export interface AudioFileOwner {
+  /** The second of the record's whole audio (the service's time) at the file's first byte. */
+  startSecond: number;
+  doctorId: number | null;
+}
+
+export interface AudioFileInfo {
+  path: string;
+  bytes: number;
+  /** Null for a file kept without its note. */
+  startSecond: number | null;
+  doctorId: number | null;
+}
+
+/** The note of a file as it is kept beside it. */
+export function audioNoteText(owner: AudioFileOwner): string {
+  return JSON.stringify({ startSecond: owner.startSecond, doctorId: owner.doctorId });
+}
+
+export function readAudioNote(text: string | null): Pick<AudioFileInfo, 'startSecond' | 'doctorId'> {
+  try {
+    const v: unknown = text === null ? null : JSON.parse(text);
+    const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+    const start = o['startSecond'];
+    const doctor = o['doctorId'];
+    return {
+      startSecond: typeof start === 'number' && Number.isFinite(start) && start >= 0 ? start : null,
+      doctorId: typeof doctor === 'number' && Number.isInteger(doctor) ? doctor : null,
+    };
+  } catch {
+    // a damaged note says nothing
+    return { startSecond: null, doctorId: null };
+  }
+}
+
+/**
+ * The first byte of a kept file that the service does not hold, when the service's audio of the
+ * record ends at `serviceEndSecond`; null when it holds all of the file. A file whose note lacks
+ * its start is taken to begin with the record.
+ */
+export function unconfirmedKeptFrom(file: Pick<AudioFileInfo, 'startSecond' | 'bytes'>, serviceEndSecond: number): number | null {
+  const from = Math.max(0, sampleAlignedPosition(serviceEndSecond) - sampleAlignedPosition(file.startSecond ?? 0));
+  // whole samples only
+  return file.bytes - from >= 2 ? from : null;
+}
+
 export interface AudioFileSink {
   /** Appends in call order; not awaited. */
   append(bytes: Uint8Array): void;
@@ -26,20 +87,30 @@ export interface AudioFileSink {
 }
 
 export interface LocalAudioStore {
-  /** Opens for appending; `truncate` starts the file empty. */
-  openForAppend(path: string, truncate: boolean): Promise<AudioFileSink>;
+  /** Opens for appending; `truncate` starts the file empty. A file made anew gets the owner's note. */
+  openForAppend(path: string, truncate: boolean, owner?: AudioFileOwner): Promise<AudioFileSink>;
   /** The whole file; empty when it does not exist. Rejects when it could not be read. */
   read(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** Its length and note; null when there is no such file. */
+  info(path: string): Promise<AudioFileInfo | null>;
+  /** Every recording's file. */
+  list(): Promise<AudioFileInfo[]>;
+  /** The file and its note. */
   delete(path: string): Promise<void>;
 }
 
 /** Where there is no private file system (unit tests, old browsers): memory only. */
 export class MemoryAudioStore implements LocalAudioStore {
   readonly files = new Map<string, Uint8Array[]>();
+  readonly notes = new Map<string, string>();
 
-  async openForAppend(path: string, truncate: boolean): Promise<AudioFileSink> {
-    if (truncate || !this.files.has(path)) this.files.set(path, []);
+  async openForAppend(path: string, truncate: boolean, owner?: AudioFileOwner): Promise<AudioFileSink> {
+    if (truncate || !this.files.has(path)) {
+      this.files.set(path, []);
+      if (owner) this.notes.set(path, audioNoteText(owner));
+      else this.notes.delete(path);
+    }
     let open = true;
     return {
       append: (bytes) => {
@@ -68,12 +139,29 @@ export class MemoryAudioStore implements LocalAudioStore {
     return this.files.has(path);
   }
 
+  async info(path: string): Promise<AudioFileInfo | null> {
+    const parts = this.files.get(path);
+    if (!parts) return null;
+    return { path, bytes: parts.reduce((s, p) => s + p.length, 0), ...readAudioNote(this.notes.get(path) ?? null) };
+  }
+
+  async list(): Promise<AudioFileInfo[]> {
+    const out: AudioFileInfo[] = [];
+    for (const path of this.files.keys()) if (path.startsWith(`${RECORDING_AUDIO_DIR}/`)) out.push((await this.info(path))!);
+    return out;
+  }
+
   async delete(path: string): Promise<void> {
     this.files.delete(path);
+    this.notes.delete(path);
   }
 }
 
-type Reply = { id: number; ok: boolean; data?: Uint8Array; exists?: boolean; error?: string };
+/** What the worker tells of one file: its length and its note's text. */
+export type WorkerFileInfo = { path: string; bytes: number; note: string | null };
+type Reply = { id: number; ok: boolean; data?: Uint8Array; exists?: boolean; file?: WorkerFileInfo | null; files?: WorkerFileInfo[]; error?: string };
+
+const fromWorker = (f: WorkerFileInfo): AudioFileInfo => ({ path: f.path, bytes: f.bytes, ...readAudioNote(f.note) });
 
 /** The longest wait for one answer of the audio file worker. */
 export const AUDIO_CALL_TIMEOUT_MS = 10000;
@@ -164,8 +252,8 @@ export class OpfsAudioStore implements LocalAudioStore {
     this.port().postMessage({ ...msg, id: ++this.seq, wantReply: false });
   }
 
-  async openForAppend(path: string, truncate: boolean): Promise<AudioFileSink> {
-    await this.call({ op: 'open', path, truncate });
+  async openForAppend(path: string, truncate: boolean, owner?: AudioFileOwner): Promise<AudioFileSink> {
+    await this.call({ op: 'open', path, truncate, note: owner ? audioNoteText(owner) : null });
     let open = true;
     return {
       append: (bytes) => {
@@ -188,6 +276,16 @@ export class OpfsAudioStore implements LocalAudioStore {
 
   async exists(path: string): Promise<boolean> {
     return (await this.call({ op: 'exists', path })).exists === true;
+  }
+
+  async info(path: string): Promise<AudioFileInfo | null> {
+    const r = await this.call({ op: 'info', path });
+    return r.file ? fromWorker(r.file) : null;
+  }
+
+  async list(): Promise<AudioFileInfo[]> {
+    const r = await this.call({ op: 'list', path: RECORDING_AUDIO_DIR });
+    return (r.files ?? []).map(fromWorker);
   }
 
   async delete(path: string): Promise<void> {

@@ -1,5 +1,6 @@
 // Owns the synchronous access handles of the local audio files (they exist only in workers).
-// Requests are handled one after another in arrival order.
+// Requests are handled one after another in arrival order. A file's note lives beside it, under
+// the file's name with ".json" added; it is written when the file is made anew and goes with it.
 export {};
 
 interface SyncHandle {
@@ -12,7 +13,19 @@ interface SyncHandle {
 }
 type FileHandleWithSync = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> };
 
-type AudioRequest = { id: number; wantReply: boolean; op: 'open' | 'append' | 'close' | 'read' | 'exists' | 'delete'; path: string; truncate?: boolean; data?: Uint8Array };
+type AudioRequest = {
+  id: number;
+  wantReply: boolean;
+  op: 'open' | 'append' | 'close' | 'read' | 'exists' | 'info' | 'list' | 'delete';
+  path: string;
+  truncate?: boolean;
+  data?: Uint8Array;
+  note?: string | null;
+};
+type FileInfo = { path: string; bytes: number; note: string | null };
+
+const notePath = (path: string) => `${path}.json`;
+const AUDIO_SUFFIX = '.pcm';
 
 const openFiles = new Map<string, { handle: SyncHandle; users: number }>();
 
@@ -38,6 +51,48 @@ async function fileHandle(path: string, create: boolean): Promise<FileHandleWith
   }
 }
 
+/** Replaces the file's note, or removes it for none. */
+async function writeNote(path: string, note: string | null | undefined): Promise<void> {
+  if (note === null || note === undefined) {
+    const at = await locate(notePath(path), false);
+    if (at) await at.dir.removeEntry(at.name).catch(() => undefined);
+    return;
+  }
+  const fh = await fileHandle(notePath(path), true);
+  if (!fh) return;
+  const h = await fh.createSyncAccessHandle();
+  try {
+    const bytes = new TextEncoder().encode(note);
+    h.truncate(0);
+    h.write(bytes, { at: 0 });
+    h.flush();
+  } finally {
+    h.close();
+  }
+}
+
+async function readNote(path: string): Promise<string | null> {
+  const fh = await fileHandle(notePath(path), false);
+  if (!fh) return null;
+  try {
+    return await (await fh.getFile()).text();
+  } catch {
+    return null;
+  }
+}
+
+async function fileInfo(path: string): Promise<FileInfo | null> {
+  const held = openFiles.get(path);
+  let bytes: number;
+  if (held) bytes = held.handle.getSize();
+  else {
+    const fh = await fileHandle(path, false);
+    if (!fh) return null;
+    bytes = (await fh.getFile()).size;
+  }
+  return { path, bytes, note: await readNote(path) };
+}
+
 function readAll(h: SyncHandle): Uint8Array {
   const buf = new Uint8Array(h.getSize());
   h.read(buf, { at: 0 });
@@ -50,14 +105,19 @@ async function handle(req: AudioRequest): Promise<Omit<Parameters<typeof reply>[
       const held = openFiles.get(req.path);
       if (held) {
         held.users += 1;
-        if (req.truncate) held.handle.truncate(0);
+        if (req.truncate) {
+          held.handle.truncate(0);
+          await writeNote(req.path, req.note);
+        }
         return { ok: true };
       }
+      const existed = (await fileHandle(req.path, false)) !== null;
       const fh = await fileHandle(req.path, true);
       if (!fh) return { ok: false, error: `cannot create ${req.path}` };
       const h = await fh.createSyncAccessHandle();
       if (req.truncate) h.truncate(0);
       openFiles.set(req.path, { handle: h, users: 1 });
+      if (req.truncate || !existed) await writeNote(req.path, req.note);
       return { ok: true };
     }
     case 'append': {
@@ -89,6 +149,21 @@ async function handle(req: AudioRequest): Promise<Omit<Parameters<typeof reply>[
     }
     case 'exists':
       return { ok: true, exists: openFiles.has(req.path) || (await fileHandle(req.path, false)) !== null };
+    case 'info':
+      return { ok: true, file: await fileInfo(req.path) };
+    case 'list': {
+      // the folder itself: `locate` gives the folder of a path in it
+      const at = await locate(`${req.path}/-`, false);
+      const files: FileInfo[] = [];
+      if (at) {
+        for await (const [name, entry] of (at.dir as FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (entry.kind !== 'file' || !name.endsWith(AUDIO_SUFFIX)) continue;
+          const info = await fileInfo(`${req.path}/${name}`);
+          if (info) files.push(info);
+        }
+      }
+      return { ok: true, files };
+    }
     case 'delete': {
       const held = openFiles.get(req.path);
       if (held) {
@@ -97,13 +172,14 @@ async function handle(req: AudioRequest): Promise<Omit<Parameters<typeof reply>[
       }
       const at = await locate(req.path, false);
       if (at) await at.dir.removeEntry(at.name).catch(() => undefined);
+      await writeNote(req.path, null);
       return { ok: true };
     }
   }
   return { ok: false, error: 'unknown request' };
 }
 
-function reply(r: { id: number; ok: boolean; data?: Uint8Array; exists?: boolean; error?: string }): void {
+function reply(r: { id: number; ok: boolean; data?: Uint8Array; exists?: boolean; file?: FileInfo | null; files?: FileInfo[]; error?: string }): void {
   (self as unknown as Worker).postMessage(r, r.data ? [r.data.buffer as ArrayBuffer] : []);
 }
 

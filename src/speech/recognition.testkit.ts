@@ -11,6 +11,7 @@ export function useMemoryAudioStore(): MemoryAudioStore {
   const saved = asrEnvironment.audioStore;
   beforeEach(() => {
     store.files.clear();
+    store.notes.clear();
     asrEnvironment.audioStore = () => store;
   });
   afterEach(() => {

@@ -41,6 +41,9 @@ function stubFacade() {
     hasUntranscribedAudio: false,
     isSocketConnected: true,
     micRestarts: true,
+    /** The service second the kept file begins at. */
+    fileStart: 0,
+    localAudioStart: async () => facade.fileStart,
     async restartMicrophone() {
       calls.push('mic');
       return facade.micRestarts;
@@ -82,7 +85,6 @@ function handlerWith(syncAnswers: boolean[]) {
     isAlive: () => true,
     syncTranscript: async () => syncAnswers.shift() ?? true,
     confirmedServiceTime: () => 12,
-    offlineStartSecond: () => 12,
     onChange: (p) => phases.push(p),
     onBreak: (busy) => breaks.push(busy),
   };
@@ -156,10 +158,10 @@ describe('RecognitionBreakHandler reconnection', () => {
 });
 
 describe('RecognitionBreakHandler re-recognition of the kept audio', () => {
-  it('starts at the given second, and settles once the local copy is gone', async () => {
+  it('starts at the given second of the file, and settles once the local copy is gone', async () => {
     await keepLocalAudio();
     const h = handlerWith([]);
-    const done = h.handler.analyseLocalAudio({ sync: false, startSecond: 15 });
+    const done = h.handler.analyseLocalAudio({ sync: false, fromSecond: 15 });
     await vi.waitFor(() => expect(h.offline).toHaveLength(1));
     expect(h.handler.phase).toBe('analysing');
     // a second ask joins the running one
@@ -186,7 +188,7 @@ describe('RecognitionBreakHandler re-recognition of the kept audio', () => {
   it('a break of the re-recognition keeps the copy for the retry, which syncs first and starts at the host\'s second', async () => {
     await keepLocalAudio();
     const h = handlerWith([true]);
-    const first = h.handler.analyseLocalAudio({ sync: false, startSecond: 3 });
+    const first = h.handler.analyseLocalAudio({ sync: false, fromSecond: 3 });
     await vi.waitFor(() => expect(h.offline).toHaveLength(1));
     h.offline[0]!.broke();
     expect(await first).toBe(false);
@@ -197,6 +199,24 @@ describe('RecognitionBreakHandler re-recognition of the kept audio', () => {
     expect(h.offline[1]!.start).toBe(12);
     h.offline[1]!.done();
     expect(await again).toBe(true);
+  });
+});
+
+describe('RecognitionBreakHandler: where in the kept file the re-recognition starts', () => {
+  it.each<[string, number, number | undefined, number]>([
+    ['a file from the record\'s start: at the service\'s last final second', 0, undefined, 12],
+    ['a file begun after earlier audio: that much less', 10, undefined, 2],
+    ['a file begun after what the service holds: from its start', 20, undefined, 0],
+    ['the caller\'s second, counted from where the file begins', 30, 45, 15],
+  ])('%s', async (_, fileStart, fromSecond, start) => {
+    await keepLocalAudio();
+    const h = handlerWith([]);
+    h.facade.fileStart = fileStart;
+    const done = h.handler.analyseLocalAudio({ sync: false, fromSecond });
+    await vi.waitFor(() => expect(h.offline).toHaveLength(1));
+    expect(h.offline[0]!.start).toBe(start);
+    h.offline[0]!.done();
+    expect(await done).toBe(true);
   });
 });
 

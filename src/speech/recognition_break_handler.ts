@@ -126,8 +126,6 @@ export interface BreakHandlerHost {
   syncTranscript(): Promise<boolean>;
   /** The end of the last final transcript segment, in service seconds: what the service has for sure. */
   confirmedServiceTime(): number;
-  /** Where re-recognition of the local audio file starts, in seconds of that file: the last final second the service holds, less the second the file begins at. */
-  offlineStartSecond(): number;
   /** Runs after every change of phase. */
   onChange(phase: SessionPhase): void;
   /** A break of the live stream was taken; the phase already says what follows it. */
@@ -341,24 +339,25 @@ export class RecognitionBreakHandler {
   /**
    * Re-recognises the kept local audio of a recording that is not running (audio an earlier
    * session left, or what a stop left). With `sync` the transcript is synced first; a caller that
-   * has just synced it passes false, and may say the second of the file to start from. True once
-   * the service holds everything; an analysis already running is joined.
+   * has just synced it passes false, and may say the service second the service holds audio up
+   * to (the host's confirmed time otherwise). True once the service holds everything; an analysis
+   * already running is joined.
    */
-  analyseLocalAudio({ sync = true, startSecond }: { sync?: boolean; startSecond?: number } = {}): Promise<boolean> {
+  analyseLocalAudio({ sync = true, fromSecond }: { sync?: boolean; fromSecond?: number } = {}): Promise<boolean> {
     if (this._phase === 'analysing' && this.analysis) return this.analysis;
     if (!this.move('analyse')) return Promise.resolve(false);
-    return this.startAnalysis(sync, startSecond);
+    return this.startAnalysis(sync, fromSecond);
   }
 
-  private startAnalysis(sync: boolean, startSecond?: number): Promise<boolean> {
-    const run = this.analyse(sync, startSecond).finally(() => {
+  private startAnalysis(sync: boolean, fromSecond?: number): Promise<boolean> {
+    const run = this.analyse(sync, fromSecond).finally(() => {
       if (this.analysis === run) this.analysis = null;
     });
     this.analysis = run;
     return run;
   }
 
-  private async analyse(sync: boolean, startSecond?: number): Promise<boolean> {
+  private async analyse(sync: boolean, fromSecond?: number): Promise<boolean> {
     const broke = () => {
       if (this._phase === 'analysing') this.move('analysisBroke');
       return false;
@@ -387,6 +386,10 @@ export class RecognitionBreakHandler {
       debugLog('***没有本地录音可识别');
       return this.move('analysed');
     }
+    // the file is sent from the second the service's audio ends, counted from where the file begins
+    const fileStart = await this.facade.localAudioStart().catch(() => 0);
+    if (this._phase !== 'analysing') return false;
+    const startSecond = (fromSecond ?? this.host.confirmedServiceTime()) - fileStart;
     return new Promise<boolean>((resolve) => {
       void this.facade.analysisOfflineAudio(
         path,
@@ -399,7 +402,7 @@ export class RecognitionBreakHandler {
             if (this.options.deleteAfterOffline ?? true) await this.facade.deleteLocalAudio(this.options.recordId).catch(() => undefined);
             resolve(this._phase === 'analysing' && this.move('analysed'));
           })(),
-        Math.max(0, startSecond ?? this.host.offlineStartSecond()),
+        Math.max(0, startSecond),
       );
     });
   }

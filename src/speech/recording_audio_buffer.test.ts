@@ -96,6 +96,16 @@ describe('RecordingAudioBuffer', () => {
     expect(b.confirmed).toBe(16000);
   });
 
+  it('an empty buffer may start at a later service second; one holding audio may not', () => {
+    const b = new RecordingAudioBuffer(3);
+    expect(b.restartAt(5.125)).toBe(true);
+    b.add(pcm(64000));
+    b.confirm(6.125);
+    expect(b.confirmed).toBe(32000);
+    expect(b.restartAt(9)).toBe(false);
+    expect(b.recordingOffset).toBe(5.125);
+  });
+
   it('is transcribed once everything is confirmed; clear forgets all', () => {
     const b = new RecordingAudioBuffer();
     expect(b.hasUntranscribedAudio).toBe(false);

@@ -4,7 +4,7 @@
 import { CHUNK_BYTES, serviceTimeToPosition } from './asr_protocol';
 
 export class RecordingAudioBuffer {
-  readonly recordingOffset: number;
+  private _recordingOffset: number;
   /** Unconfirmed chunks keyed by the byte position of their end; insertion order is ascending. */
   private readonly chunks = new Map<number, Uint8Array>();
   private pending: Uint8Array[] = [];
@@ -13,7 +13,22 @@ export class RecordingAudioBuffer {
   private _confirmed = 0;
 
   constructor(recordingOffset = 0) {
-    this.recordingOffset = recordingOffset;
+    this._recordingOffset = recordingOffset;
+  }
+
+  /** The service second at the stream's first byte: the record's audio from before. */
+  get recordingOffset(): number {
+    return this._recordingOffset;
+  }
+
+  /**
+   * The service holds more of the record than it did when the buffer was made (its kept audio was
+   * re-recognised): an empty buffer starts at that second. False when audio is buffered already.
+   */
+  restartAt(seconds: number): boolean {
+    if (this.position !== 0 || !Number.isFinite(seconds) || seconds < 0) return false;
+    this._recordingOffset = seconds;
+    return true;
   }
 
   get confirmed(): number {
@@ -74,7 +89,7 @@ export class RecordingAudioBuffer {
   /** Confirms the audio up to a service time in seconds. */
   confirm(seconds: number): void {
     if (!Number.isFinite(seconds)) return;
-    this.confirmPosition(serviceTimeToPosition(seconds, this.recordingOffset));
+    this.confirmPosition(serviceTimeToPosition(seconds, this._recordingOffset));
   }
 
   confirmPosition(position: number): void {

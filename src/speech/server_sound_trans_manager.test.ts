@@ -40,6 +40,7 @@ beforeEach(() => {
     storedLanguage: () => 'zh-CN',
     speakerRoleEnabled: () => true,
     isEnglish: () => false,
+    doctorId: () => 10001,
     recorder: () => recorder,
     audioStore: () => store,
     splitOffline: async (m) => getOfflineStream(m),
@@ -443,6 +444,91 @@ describe('ServerSoundTransManager: every wait is bounded and every break keeps t
     await expect(stopped).resolves.toBe('');
     const st = await state();
     expect([st.committedBytes, st.committedSha256, changed, engine.hasUntranscribedAudio]).toEqual([pcm.length, sha(pcm), [], false]);
+    engine.dispose();
+  });
+});
+
+describe('ServerSoundTransManager: a file kept from an earlier session', () => {
+  /** A page that recorded `pcm` into record 42 and went without a stop (a reload): the service dropped what it had not made final. */
+  async function leftByReload(pcm: Uint8Array): Promise<number> {
+    const { engine } = await engineFor();
+    speak(pcm);
+    await vi.waitFor(async () => expect((await state()).receivedBytes).toBe(Math.floor(pcm.length / 32000) * 32000));
+    engine.dispose();
+    await vi.waitFor(async () => expect((await state()).connections.every((c: { open: boolean }) => !c.open)).toBe(true));
+    return (await state()).committedSeconds as number;
+  }
+
+  /** The page opened again: an engine made with the audio the record holds. */
+  async function reopened(offset: number) {
+    const results: ServerTransModel[] = [];
+    const engine = new ServerSoundTransManager(offset);
+    await engine.init((m) => results.push(m));
+    return { engine, results };
+  }
+
+  const note = async () => store.info(localAudioPath('42'));
+
+  it('a new start sends the part the service lacks first, never what it holds; the file then begins at the service\'s end', async () => {
+    const first = audio(5 * 32000 + 4000);
+    const held = await leftByReload(first);
+    expect(held).toBe(3);
+    expect(await note()).toMatchObject({ bytes: first.length, startSecond: 0, doctorId: 10001 });
+    const { engine } = await reopened(held);
+    await engine.startRecord({ recordId: '42' });
+    await recording();
+    const second = audio(2 * 32000 + 500, 7);
+    speak(second);
+    await stop(engine);
+    const st = await state();
+    const all = new Uint8Array([...first, ...second]);
+    expect([st.committedBytes, st.committedSha256, st.errors]).toEqual([all.length, sha(all), []]);
+    expect(await note()).toMatchObject({ startSecond: 3, bytes: all.length - 3 * 32000 });
+    expect(await store.read(localAudioPath('42'))).toEqual(all.subarray(3 * 32000));
+    engine.dispose();
+  });
+
+  it('a file the service holds all of is not sent again: a new file begins at the service\'s end', async () => {
+    const { engine: before } = await engineFor();
+    const first = audio(4 * 32000 + 900);
+    speak(first);
+    await stop(before);
+    before.dispose();
+    const { engine } = await reopened(first.length / 32000);
+    await engine.startRecord({ recordId: '42' });
+    await recording();
+    const second = audio(32000, 3);
+    speak(second);
+    await stop(engine);
+    const st = await state();
+    expect([st.committedBytes, st.committedSha256]).toEqual([first.length + second.length, sha(new Uint8Array([...first, ...second]))]);
+    expect(await note()).toMatchObject({ startSecond: first.length / 32000, bytes: second.length });
+    engine.dispose();
+  });
+
+  it('re-recognised before the new recording, the file goes from the service\'s end on and the new stream follows it', async () => {
+    const first = audio(5 * 32000 + 4000);
+    const held = await leftByReload(first);
+    const { engine, results } = await reopened(held);
+    expect(await engine.localAudioStart('42')).toBe(0);
+    await offline(engine, held - (await engine.localAudioStart('42')));
+    expect(engine.buffer.recordingOffset).toBe(first.length / 32000);
+    await engine.deleteFile('42');
+    await engine.startRecord({ recordId: '42' });
+    await recording();
+    const second = audio(4 * 32000, 5);
+    speak(second.subarray(0, 3 * 32000));
+    await vi.waitFor(async () => expect((await state()).committedBytes).toBe(first.length + 3 * 32000));
+    // a break: what the service confirmed is not resent
+    speak(second.subarray(3 * 32000));
+    await devPost('/__dev/asr/drop');
+    await vi.waitFor(() => expect(engine.isSocketConnected).toBe(false));
+    await new Promise<void>((resolve, reject) => engine.reconnectSocket(0, () => reject(new Error('failed')), resolve, finalEnd(results)));
+    await stop(engine);
+    const st = await state();
+    const all = new Uint8Array([...first, ...second]);
+    expect([st.committedBytes, st.committedSha256, st.errors]).toEqual([all.length, sha(all), []]);
+    expect(await note()).toMatchObject({ startSecond: first.length / 32000 });
     engine.dispose();
   });
 });

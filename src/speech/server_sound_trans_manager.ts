@@ -17,7 +17,7 @@ import { RecordingAudioBuffer } from './recording_audio_buffer';
 import { RecordingAudioReplay } from './recording_audio_replay';
 import { SocketStatus, SocketTransManager } from './socket_trans_manager';
 import { asrEnvironment as env, recorderManager } from './asr_environment';
-import { localAudioPath, type AudioFileSink } from './local_audio_store';
+import { localAudioPath, unconfirmedKeptFrom, type AudioFileSink } from './local_audio_store';
 import { nextStreamPhase, replaysAudio, type StreamEvent, type StreamPhase } from './recognition_stream_phase';
 
 export const START_RETRIES = 5;
@@ -99,8 +99,8 @@ export class ServerSoundTransManager {
   private audioSink: AudioFileSink | null = null;
   private recorderRefresh: Promise<void> | null = null;
   private localRecordingStart: Promise<boolean> | null = null;
-  /** Where in the buffer's stream the local audio file begins: a file made anew starts at the audio recorded so far. */
-  private fileStartPosition = 0;
+  /** The service second at the first byte of the local file this engine writes; null until it opened one. */
+  private fileStart: number | null = null;
   private readonly routeListener = () => this.dispose();
 
   constructor(recordingOffset = 0) {
@@ -117,12 +117,22 @@ export class ServerSoundTransManager {
     return this._phase === 'disposed';
   }
 
+  /** The service second of the next byte the microphone gives. */
+  private get streamSecond(): number {
+    return this.buffer.recordingOffset + this.buffer.position / BYTES_PER_SECOND;
+  }
+
   /**
-   * The service second at which the local audio file begins. A file left from before this engine
-   * is taken to begin at the recording offset.
+   * The service second at which the record's local audio file begins: this engine's own file, or
+   * one kept from an earlier session, as its note says (0 for a note without it).
    */
-  get localAudioStartTime(): number {
-    return this.buffer.recordingOffset + this.fileStartPosition / BYTES_PER_SECOND;
+  async localAudioStart(recordId: string | null): Promise<number> {
+    if (this.fileStart !== null && localAudioPath(recordId) === localAudioPath(this.recordId)) return this.fileStart;
+    const kept = await env
+      .audioStore()
+      .info(localAudioPath(recordId))
+      .catch(() => null);
+    return kept ? (kept.startSecond ?? 0) : this.streamSecond;
   }
 
   /** A language change is under way (its result is reported through its own callback). */
@@ -204,40 +214,70 @@ export class ServerSoundTransManager {
   /** Opens the local file and starts the microphone; false when the microphone did not start. */
   private async _startRecord(recordId: string, fresh = false): Promise<boolean> {
     const gen = this.generation;
+    const stale = () => this.isDisposed || gen !== this.generation;
     const path = this.createFile(recordId);
-    if (this.isDisposed || gen !== this.generation) return false;
+    if (stale()) return false;
     if (this.audioSink) {
       const previous = this.audioSink;
       this.audioSink = null;
       await previous.close().catch(() => undefined);
     }
-    if (this.isDisposed || gen !== this.generation) return false;
+    if (stale()) return false;
     try {
       // The shared file of recordings without a record starts empty each time, so it cannot grow without end.
-      const truncate = fresh || recordId === '';
-      const store = env.audioStore();
-      const kept = !truncate && (await store.exists(path));
-      if (this.isDisposed || gen !== this.generation) return false;
-      if (!kept) this.fileStartPosition = this.buffer.position;
-      this.audioSink = await store.openForAppend(path, truncate);
+      this.audioSink = await this.openLocalFile(path, fresh || recordId === '', stale);
     } catch (e) {
       // the live stream and the buffer still hold the audio; only the local copy is missing
       debugLog(`***本地录音文件无法打开：${String(e)}`);
     }
-    if (this.isDisposed || gen !== this.generation) return false;
+    if (stale()) return false;
     const started = await recorderManager().startRecord((block) => this.onBlock(block));
     return started;
+  }
+
+  /**
+   * The local file of this stream. This engine's own file goes on. A file kept from an earlier
+   * session (a reload, a back) is only kept on as far as the service lacks it: its part beyond
+   * the service's end goes out first on this stream, and the file starts again at that end.
+   */
+  private async openLocalFile(path: string, truncate: boolean, stale: () => boolean): Promise<AudioFileSink | null> {
+    const store = env.audioStore();
+    const kept = truncate ? null : await store.info(path);
+    if (stale()) return null;
+    if (kept && this.fileStart !== null) return store.openForAppend(path, false);
+    const here = this.streamSecond;
+    const owner = { startSecond: here, doctorId: env.doctorId() };
+    const from = kept && this.buffer.position === 0 ? unconfirmedKeptFrom(kept, here) : null;
+    let tail: Uint8Array | null = null;
+    if (from !== null) {
+      const bytes = await store.read(path);
+      tail = bytes.subarray(from, from + Math.floor((bytes.length - from) / 2) * 2);
+    }
+    if (stale()) return null;
+    const sink = await store.openForAppend(path, true, owner);
+    this.fileStart = here;
+    if (tail && tail.length > 0) {
+      debugLog(`***补发本地录音${tail.length}字节`);
+      sink.append(tail);
+      this.take(tail);
+    }
+    return sink;
   }
 
   private onBlock(block: Uint8Array): void {
     if (this.isDisposed) return;
     this.lastAudioTime = Date.now();
-    for (const chunk of this.buffer.add(block)) {
+    this.take(block);
+    this.audioSink?.append(block);
+  }
+
+  /** Audio into the buffer; the whole seconds go out as the phase allows. */
+  private take(bytes: Uint8Array): void {
+    for (const chunk of this.buffer.add(bytes)) {
       if (this._phase === 'streaming') this.sendAudioStream(chunk);
       else if ((this._phase === 'resending' || this._phase === 'resendingThenStop') && this.replay.active) this.replay.add(chunk);
       // otherwise it waits in the buffer for the next resend
     }
-    this.audioSink?.append(block);
   }
 
   createFile(recordId: string): string {
@@ -247,6 +287,8 @@ export class ServerSoundTransManager {
 
   async deleteFile(recordId: string): Promise<void> {
     debugLog(`***删除${recordId}录音文件`);
+    // the next start begins a file of its own
+    if (localAudioPath(recordId) === localAudioPath(this.recordId)) this.fileStart = null;
     await env.audioStore().delete(localAudioPath(recordId));
   }
 
@@ -354,7 +396,11 @@ export class ServerSoundTransManager {
         return;
       case AsrEvent.transcribe: {
         const end = confirmedServiceTime(model.state ?? model.data?.state, model.data);
-        if (end !== null) this.buffer.confirm(end);
+        if (end !== null) {
+          // before any audio of its own (a kept file re-recognised), the stream begins where the service's audio ends
+          if (this.buffer.position === 0 && end > this.buffer.recordingOffset) this.buffer.restartAt(end);
+          else this.buffer.confirm(end);
+        }
         this.resultCallback?.(model);
         return;
       }
@@ -597,7 +643,8 @@ export class ServerSoundTransManager {
     try {
       const bytes = await env.audioStore().read(path);
       if (!stillThisRun()) return;
-      pieces = await env.splitOffline({ analysisOffset: Math.round(startOffset * 100) / 100, pcmBytes: bytes });
+      // the start is kept to the sample: a rounded one would send some audio again, or skip it
+      pieces = await env.splitOffline({ analysisOffset: startOffset, pcmBytes: bytes });
     } catch (e) {
       giveUp(e);
       return;

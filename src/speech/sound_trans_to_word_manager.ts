@@ -125,9 +125,9 @@ export class SoundTransToWordManager {
     await this.engine?.deleteFile(recordId);
   }
 
-  /** The service second at which the local audio copy begins. */
-  get localAudioStartTime(): number {
-    return this.engine?.localAudioStartTime ?? this.recordingOffset;
+  /** The service second at which the record's local audio copy begins. */
+  localAudioStart(): Promise<number> {
+    return this.engine?.localAudioStart(this.consultationId) ?? Promise.resolve(this.recordingOffset);
   }
 
   /** When the microphone last delivered audio (ms since the epoch; 0 before the first). */

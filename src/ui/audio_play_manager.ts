@@ -1,6 +1,7 @@
 // One audio player on a browser audio element, made on first use: the record page's player and
 // the dialog's record bubbles. Each new address replaces what played before; callbacks report
 // the first start and the end of that address's playback and every change of state.
+import { freshMediaAddress } from '../platform/audio_player';
 import { changeAudioSession } from '../platform/native_channel';
 
 export interface PlayCallbacks {
@@ -70,7 +71,8 @@ export class AudioPlayManager {
       el.addEventListener('loadedmetadata', onMeta);
       el.addEventListener('error', onError);
     });
-    el.src = url;
+    // the audio as the services hold it now, not what the browser fetched of it before
+    el.src = freshMediaAddress(url);
     if (autoPlay) void el.play().catch(() => undefined);
     return loaded;
   }

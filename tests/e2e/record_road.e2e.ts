@@ -159,6 +159,8 @@ test('a record started before its patient is picked comes first in the drawer an
   await sheet.getByTestId('template-row').filter({ hasText: /^门诊病历$/ }).click();
   await expect.poll(async () => (await routeNow(page)).name).toBe('/recordWriting');
   const made = (await routeNow(page)).recordId!;
+  // the microphone has given audio: left by the back, its last seconds are kept on the phone only
+  await expect.poll(async () => (await recordedBytes(page)) ?? 0).toBeGreaterThan(0);
   await leaveRecording(page);
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   const placeholder = ((await (await fetch(`${dev.url}/__dev/records`)).json()) as { medicalRecordId: number; uid: string }[]).find((r) => r.medicalRecordId === made)!.uid;
@@ -194,6 +196,10 @@ test('a record started before its patient is picked comes first in the drawer an
   await top.getByRole('button', { name: '退出登录' }).click();
   await atRest(page, page.getByRole('dialog').getByRole('button', { name: '确定' }));
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  // the record's audio the service has not recognised is named before it goes with the login
+  const unsaved = page.getByRole('dialog').filter({ hasText: '本机有未保存的内容' });
+  await expect(unsaved.getByTestId('sign-out-lost-item')).toHaveText(['门诊病历：录音未识别']);
+  await unsaved.getByRole('button', { name: '删除并退出' }).click();
   await enterPhone(page, SEEDED_PHONES.twoIdentities);
   await typeCode(page, SMS_CODE);
   await atRest(page, top.locator('[data-testid="identify-card"][data-role="1"]'));

@@ -138,7 +138,36 @@ export async function startVisit(page: Page, road: Road = ZH): Promise<{ id: num
   await openVisit(page, road);
   const patient = await pickOutpatient(page);
   await expect(recordButton(page)).toHaveAttribute('data-action', 'pause');
-  const id = (await page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId)) as number;
+  return { id: await recordIdShown(page), patient };
+}
+
+/** Bytes the open recording session's microphone delivered so far; null without a session. */
+export const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
+
+/** The local audio copy of a record, or null when the phone holds none. */
+export const localAudio = (page: Page, id: number) => page.evaluate((rid) => (window as any).__appTest.recording.localAudio(rid), id) as Promise<{ bytes: number; sha256: string } | null>;
+
+/** The record the recording page on top records into. */
+export const recordIdShown = (page: Page) => page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId as number);
+
+/** Records a little more than `seconds` beyond what has been recorded so far. */
+export async function recordFurther(page: Page, seconds: number): Promise<void> {
+  const from = (await recordedBytes(page)) ?? 0;
+  await expect.poll(async () => (await recordedBytes(page)) ?? 0, { timeout: 20_000 }).toBeGreaterThan(from + seconds * 32000);
+}
+
+/**
+ * From the assistant's main page: a visit with its outpatient picked, recorded for a little more
+ * than `seconds`, and its tab then reloaded in the middle of a sentence, so that some of its audio
+ * is only on the phone. Ends on the main page again.
+ */
+export async function visitLeftByReload(page: Page, seconds: number): Promise<{ id: number; patient: string }> {
+  await openVisit(page);
+  const patient = await pickOutpatient(page);
+  const id = await recordIdShown(page);
+  await recordFurther(page, seconds);
+  await page.reload();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   return { id, patient };
 }
 

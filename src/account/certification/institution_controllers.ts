@@ -13,6 +13,7 @@ import { Util } from '../../shell/util';
 import { TextController } from '../../ui/filter_text_field';
 import { DoctorFormController, popToRoot, toast, withoutSpaces } from './doctor_form_controller';
 import { DoctorStatus } from '../../api/models/user_identify_model';
+import { signOutAsChosen } from '../settings/sign_out_choice';
 
 /** "fromType" of a registration form opened from the identity choice. */
 export const FROM_IDENTITY_CHOICE = 0;
@@ -82,9 +83,9 @@ export class InstitutionInviteClinicController extends DoctorFormController {
     );
   }
 
-  /** A long press on save: signed out at once, back on the login page. */
+  /** A long press on save: signed out, back on the login page. */
   logout(): void {
-    AccountApis.logout();
+    void signOutAsChosen();
   }
 }
 

@@ -11,6 +11,7 @@ import { Util } from '../../shell/util';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { CodeCountdown, nowSeconds, RESEND_DELAY_S } from '../login/code_countdown';
 import { CODE_BOX_COUNT, joinedCode } from '../login/verification_code_logic';
+import { signOutDeletedAccount } from '../settings/sign_out_choice';
 
 /** One key for the device: it holds the number the code went to with the time it went. */
 export const REVOKE_CODE_TIME_KEY = 'lastRevokeCodeSendTime';
@@ -78,7 +79,7 @@ export class RevokeAccountController implements Controller {
       return;
     }
     const code = this.code;
-    RemindDialog.shared.showDialogAlert(() => AccountApis.revokeAccount(code, phone, () => AccountApis.logout()), tr('confirmRevoke'), {
+    RemindDialog.shared.showDialogAlert(() => AccountApis.revokeAccount(code, phone, () => void signOutDeletedAccount()), tr('confirmRevoke'), {
       content: tr('revokeWillDeleteAll'),
     });
   }

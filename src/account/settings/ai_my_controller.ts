@@ -19,6 +19,7 @@ import { Util } from '../../shell/util';
 import { RecordLanguageSelectDialog } from '../../speech/record_language_select_dialog';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { switchIdentity } from '../login/login_session';
+import { signOutAsChosen } from './sign_out_choice';
 import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 
 /** How the identity menu is shown; the page installs the real one. */
@@ -154,7 +155,7 @@ export class AIMyController implements Controller {
   }
 
   showLogoutDialog(): void {
-    RemindDialog.shared.showDialogAlert(() => AccountApis.logout(), tr('logoutTitle'), { content: tr('logoutConfirm') });
+    RemindDialog.shared.showDialogAlert(() => void signOutAsChosen(), tr('logoutTitle'), { content: tr('logoutConfirm') });
   }
 
   checkUpdate(): void {

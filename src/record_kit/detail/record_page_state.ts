@@ -1,7 +1,7 @@
 // The UI state of one record detail or recording page: scroll and tab pager, the audio
 // player, tab titles and selection, the player's shrink and the trace-back highlight. The
 // page's main controller makes and owns it; tab controllers of the page share it.
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../../i18n';
 import { devLog } from '../../shell/http/http_log';
 import { BaseRouter } from '../../shell/navigation/base_router';
@@ -34,6 +34,8 @@ export class RecordPageState {
   playerScale = 0;
   /** Written by the recording sessions while they record. */
   recordSeconds = 0;
+  /** Bumped when the counter starts again for another record: a length found for the one before is dropped. */
+  private recordSecondsRun = 0;
   isAudioPlaying = false;
   /** The player bar is shown for the selected tab. */
   showAudio = true;
@@ -58,6 +60,25 @@ export class RecordPageState {
       tabTitles: observable,
       originVoiceMessageIds: observable,
       originVoiceJumpCount: observable,
+    });
+  }
+
+  /** The recorded time starts again, for another record (the next patient of a round). */
+  restartRecordSeconds(): void {
+    this.recordSeconds = 0;
+    this.recordSecondsRun += 1;
+  }
+
+  /**
+   * Loads the record's audio into the page's player. The recorded time shows at least the audio's
+   * length and never goes back: the services hold less than was recorded while it is still being
+   * recognised.
+   */
+  loadRecordedAudio(url: string, stillShown: () => boolean): void {
+    const run = this.recordSecondsRun;
+    void this.audioPlayManager.updatePlayAudio(url, { autoPlay: false }).then((seconds) => {
+      if (!stillShown() || run !== this.recordSecondsRun) return;
+      runInAction(() => (this.recordSeconds = Math.max(this.recordSeconds, Math.trunc(seconds ?? 0))));
     });
   }
 

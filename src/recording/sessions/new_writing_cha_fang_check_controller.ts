@@ -209,7 +209,7 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
       this.images.clear();
       this.transcript.replaceTranscript([]);
       this.canFinish = true;
-      this.pageState.recordSeconds = 0;
+      this.pageState.restartRecordSeconds();
       this.record.forgetSource();
     });
     this.consultation.resetConsultationReminder();

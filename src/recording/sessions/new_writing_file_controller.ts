@@ -219,9 +219,7 @@ export class NewWritingFileController extends NewWritingBaseController {
   }
 
   private loadAudio(url: string): void {
-    void this.pageState.audioPlayManager.updatePlayAudio(url, { autoPlay: false }).then((seconds) => {
-      if (this.canStartRecording) runInAction(() => (this.pageState.recordSeconds = Math.trunc(seconds ?? 0)));
-    });
+    this.pageState.loadRecordedAudio(url, () => this.canStartRecording);
   }
 
   /** Loads the case collection; failing four times (or with 432) falls back to the file when asked. */

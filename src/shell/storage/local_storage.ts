@@ -134,6 +134,11 @@ export class LocalStorage {
     return this._prefs?.has(key) ?? false;
   }
 
+  /** The keys held that begin with `prefix`. */
+  keys(prefix = ''): string[] {
+    return [...(this._prefs?.keys() ?? [])].filter((k) => k.startsWith(prefix));
+  }
+
   /** The value is seen at once either way; false when the device did not keep it. */
   private _put(key: string, value: Tagged | null): boolean {
     if (!this._prefs) return false;

@@ -108,6 +108,11 @@ export class UserDefault {
   set doctorId(v: number) {
     store().setInt('doctorId', v);
   }
+  /** The doctor signed in now; null while nobody is (after a sign-out the key holds the reason, below 1). */
+  get signedInDoctorId(): number | null {
+    const id = this.doctorId;
+    return this.hadLogin && id !== null && id > 0 ? id : null;
+  }
 
   get doctorStatus(): number {
     return intOr('doctorStatus', -1);
