@@ -199,6 +199,7 @@ test('a record started before its patient is picked comes first in the drawer an
   // the record's audio the service has not recognised is named before it goes with the login
   const unsaved = page.getByRole('dialog').filter({ hasText: '本机有未保存的内容' });
   await expect(unsaved.getByTestId('sign-out-lost-item')).toHaveText(['门诊病历：录音未识别']);
+  await atRest(page, unsaved.getByRole('button', { name: '删除并退出' }));
   await unsaved.getByRole('button', { name: '删除并退出' }).click();
   await enterPhone(page, SEEDED_PHONES.twoIdentities);
   await typeCode(page, SMS_CODE);
