@@ -65,6 +65,7 @@ export async function startCheck(page: Page, template: string): Promise<void> {
   const sheet = page.getByTestId('surgery-confirm-sheet');
   await atRest(page, sheet.getByTestId('surgery-card').first());
   await sheet.getByTestId('surgery-card').first().click();
+  await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('check-prompt')).toHaveText('请核对患者身份：姓名、性别、年龄、住院号。', STEP);
 }
 
