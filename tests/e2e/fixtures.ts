@@ -137,13 +137,14 @@ export function watchConsoleErrors(page: Page): string[] {
 /**
  * Waits until the app is at rest, so that a tap lands where it aims: the top page has slid in,
  * every open sheet or dialog has finished opening, no loading mask takes taps (a fading one
- * still does), and for two frames nothing scrolls and the top page does not move. With
- * `target`, it is first scrolled into view (a tap would scroll it there itself, and on some pages
- * a scroll moves what lies under it); then no animation may run on it or around it, only a
- * scroll that holds it counts, and it must keep still too.
+ * still does), no animation runs, and for two frames nothing scrolls and the top page does not
+ * move. With `target`, it is first scrolled into view (a tap would scroll it there itself, and on
+ * some pages a scroll moves what lies under it); then only the animations on it and around it,
+ * and only a scroll that holds it, count, and it must keep still too.
  *
- * Call it before a tap that follows a push, a sheet, a loading mask or a scroll. For a target in
- * a framed page pass none: the page that holds the frame is what moves.
+ * Call it before a tap that follows a push, a sheet, a loading mask or a scroll, once what that
+ * step shows is there. For a target in a framed page pass none: the page that holds the frame is
+ * what moves.
  */
 export async function atRest(page: Page, target?: Locator): Promise<void> {
   // in the page, so that a card drawn again meanwhile is simply found again
@@ -161,39 +162,33 @@ async function untilStill(el: Locator, forTap: boolean): Promise<void> {
   await expect.poll(() => el.evaluate(unrest, forTap), { message: 'the app comes to rest', intervals: [0] }).toBeNull();
 }
 
-// In the page: why it is not at rest yet, or null. A screenshot waits for every animation that
-// ends; a tap only for those on its target and around it, and for what may cover or move it.
+// In the page: why it is not at rest yet, or null. A screenshot needs the entries done and no
+// animation running; a tap also no mask in its way and nothing under it moving.
 async function unrest(el: Element, forTap: boolean): Promise<string | null> {
   const whole = el === document.body;
   const named = (a: Animation) => (a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : 'script');
-  // one that loops for ever is a decoration; one that moves the target shows in its box
-  const ends = (a: Animation) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity;
-  const opening = () => {
+  // one that loops for ever is a decoration, one that runs for seconds shows progress: neither
+  // is a move to wait out (one that moves the target shows in its box)
+  const settles = (a: Animation) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? 0) <= 2000;
+  const unsettled = () => {
     if (document.querySelector('.nav-page-enter, .nav-page-fade')) return 'a page is entering';
     for (const l of document.querySelectorAll<HTMLElement>('.ui-modal-layer:not([aria-hidden])')) {
       // a layer hidden under a page opened above it is not on screen
       if (l.style.visibility !== 'hidden' && l.dataset['shown'] !== 'true') return 'a sheet or dialog is opening';
     }
-    return null;
-  };
-  if (!forTap) {
-    const running = document.getAnimations().find(ends);
-    return opening() ?? (running ? `an animation runs (${named(running)})` : null);
-  }
-  const blocked = () => {
-    const o = opening();
-    if (o) return o;
-    for (const m of document.querySelectorAll<HTMLElement>('.adm-toast-mask')) {
-      const css = getComputedStyle(m);
-      if (css.display !== 'none' && css.pointerEvents !== 'none') return 'a loading mask takes taps';
+    if (forTap) {
+      for (const m of document.querySelectorAll<HTMLElement>('.adm-toast-mask')) {
+        const css = getComputedStyle(m);
+        if (css.display !== 'none' && css.pointerEvents !== 'none') return 'a loading mask takes taps';
+      }
     }
-    if (whole) return null;
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const running = e.getAnimations().find(ends);
-      if (running) return `an animation runs on the target or around it (${named(running)})`;
-    }
-    return null;
+    const around: Animation[] = [];
+    if (whole) around.push(...document.getAnimations());
+    else for (let e: Element | null = el; e; e = e.parentElement) around.push(...e.getAnimations());
+    const running = around.find(settles);
+    return running ? `an animation runs (${named(running)})` : null;
   };
+  if (!forTap) return unsettled();
   const boxes = () => JSON.stringify([document.querySelector('[data-top]'), el].map((e) => e?.getBoundingClientRect()));
   // a frame of the page's own rendering, which a page clock that tests hold does not stop
   const frame = () => {
@@ -207,12 +202,12 @@ async function unrest(el: Element, forTap: boolean): Promise<string | null> {
   };
   addEventListener('scroll', scrolled, { capture: true, passive: true });
   try {
-    const before = blocked();
+    const before = unsettled();
     if (before) return before;
     const box = boxes();
     await frame();
     await frame();
-    return blocked() ?? (scrolls > 0 ? 'a scroll moves it' : boxes() !== box ? 'the top page or the target moves' : null);
+    return unsettled() ?? (scrolls > 0 ? 'a scroll moves it' : boxes() !== box ? 'the top page or the target moves' : null);
   } finally {
     removeEventListener('scroll', scrolled, { capture: true });
   }
