@@ -44,7 +44,6 @@ export async function namePatient(page: Page, id: number, caseNumber = `C${id}`)
 export async function openRecording(page: Page, args: Record<string, unknown>): Promise<void> {
   await page.evaluate((a) => void (window as any).__appTest.navigator().pushNamed('/recordWriting', a), args);
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
-  await atRest(page);
 }
 
 /** The "Done" pill spans the page but its margins, and its fill is the progress's share of it. */

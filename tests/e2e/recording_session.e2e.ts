@@ -96,6 +96,7 @@ test('the dialect dialog restarts recognition in the chosen language and stores 
   await expect(button(page)).toHaveAttribute('data-action', 'pause');
   await expect.poll(async () => (await connections(dev, 1006)).filter((c) => c.open).length).toBe(1);
 
+  await atRest(page, page.getByTestId('recording-language'));
   await page.getByTestId('recording-language').click();
   const dialog = page.getByTestId('language-dialog');
   await expect(dialog.locator('.lang-tile')).toHaveCount(5);

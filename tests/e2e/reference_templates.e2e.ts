@@ -16,6 +16,7 @@ async function openRecord(page: Page, type: number, template: number): Promise<n
   const id = await newRecord(page, type, template);
   await namePatient(page, id);
   await openRecording(page, { medicalRecordId: id, sceneId: type, noteTemplateId: template });
+  await atRest(page);
   return id;
 }
 
