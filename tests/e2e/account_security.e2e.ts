@@ -1,6 +1,7 @@
 // The signed-in doctor's account pages on the local services: confirming a desktop login by
 // its QR code, the face data page and account deletion.
 import type { Page } from '@playwright/test';
+import { REDACTED } from '../../dev-services/context';
 import { ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { atRest, drawnJpeg, expect, kv, seedStore, shot, SIGNED_IN, signInWithPassword, test, toast, typeCode } from './fixtures';
 
@@ -96,7 +97,7 @@ test.describe('account deletion', () => {
     expect(await stack(page)).toEqual(['/']);
     expect(await kv(page, 'hadLogin')).toBe(false);
     expect(await kv(page, 'lastRevokeCodeSendTime')).toEqual([SIGNED_IN.phoneNum, expect.stringMatching(/^\d+$/)]);
-    expect((await dev.requests(ACCOUNT_PATHS.revokeAccount)).map((r) => r.body)).toEqual([{ phoneNum: SIGNED_IN.phoneNum, authCode: SMS_CODE }]);
+    expect((await dev.requests(ACCOUNT_PATHS.revokeAccount)).map((r) => r.body)).toEqual([{ phoneNum: SIGNED_IN.phoneNum, authCode: REDACTED }]);
   });
 });
 

@@ -22,7 +22,7 @@ interface Road {
 
 /** `npm start`: the dev server forwarding to the local services, as scripts/start.mjs starts them. */
 async function devServerRoad(): Promise<Road> {
-  const services = await startDevServices({ quiet: true, clock: 'real' });
+  const services = await startDevServices({ quiet: true, clock: 'real', devControls: true });
   process.env.DEV_SERVICES_URL = services.url;
   // the test run's own build left "production" here; the dev server reads it as its mode
   process.env.NODE_ENV = 'development';
@@ -38,6 +38,7 @@ async function devServerRoad(): Promise<Road> {
   });
   await server.listen();
   const url = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+  services.allowAppOrigin(new URL(url).origin);
   return {
     url,
     close: async () => {
@@ -48,11 +49,14 @@ async function devServerRoad(): Promise<Road> {
   };
 }
 
-/** `npm run serve`: the production build, precompressed, with the local services on its origin. */
+/**
+ * `npm run serve`: the production build, precompressed, with the local services on its origin;
+ * with their test controls, for the journal's pages they stand in for.
+ */
 async function productionRoad(): Promise<Road> {
   const outDir = mkdtempSync(join(tmpdir(), 'road-dist-'));
   process.env.NODE_ENV = 'production';
-  const served = await serveProduction({ port: 0, outDir });
+  const served = await serveProduction({ port: 0, outDir, devControls: true });
   return {
     url: served.url,
     close: async () => {

@@ -12,12 +12,14 @@ export interface DevApi {
   requests(path?: string): Promise<{ method: string; path: string; url: string; headers: Record<string, string>; body: unknown }[]>;
   fail(fault: Record<string, unknown> | Record<string, unknown>[]): Promise<void>;
   post(path: string, body?: unknown): Promise<unknown>;
+  /** What the request log keeps of a token (it never keeps the token). */
+  tokenMark(token: string): string;
 }
 
 export const test = base.extend<{ dev: DevApi }, { services: DevServices }>({
   services: [
     async ({}, use) => {
-      const s = await startDevServices({ staticDir: distDir, quiet: true });
+      const s = await startDevServices({ staticDir: distDir, quiet: true, devControls: true });
       await use(s);
       await s.close();
     },
@@ -40,6 +42,7 @@ export const test = base.extend<{ dev: DevApi }, { services: DevServices }>({
           void (await call('/__dev/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })),
         post: async (path, body) =>
           call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
+        tokenMark: (token) => services.ctx.tokenMark(token),
       };
       await api.reset();
       await use(api);

@@ -3,7 +3,8 @@
 // own words (the record menu, the edition) asked for again in it.
 import type { Locator, Page } from '@playwright/test';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { atRest, enterPhone, expect, seedStore, shot, test, typeCode } from './fixtures';
+import { PATIENT_PATHS } from '../../dev-services/services/patients';
+import { atRest, enterPhone, expect, kv, seedStore, shot, test, typeCode } from './fixtures';
 import { openDrawer } from './dialog.testkit';
 
 const HAN = /[\u4e00-\u9fff]/;
@@ -75,7 +76,12 @@ test('switching to English draws the settings and the assistant page under it ag
   await expect(main.getByTestId('dialog-guide-tip')).toContainText('Where should we begin today?');
   await shot(page, 'language_main_english');
 
-  // the drawer's patients: gender, age and unit in English
+  // the drawer's patients: gender, age and unit in English (this doctor's own two, added as the patient pages would)
+  const authorization = String(await kv(page, 'accessToken'));
+  for (const patient of [{ name: '林静', gender: 2, age: '38' }, { name: '郭平', gender: 1, age: '47' }]) {
+    const r = await fetch(dev.url + PATIENT_PATHS.addOrUpdate, { method: 'POST', headers: { authorization, 'content-type': 'application/json' }, body: JSON.stringify({ ...patient, source: 2 }) });
+    expect(((await r.json()) as { code: number }).code).toBe(0);
+  }
   await atRest(page, main.getByTestId('dialog-menu'));
   await main.getByTestId('dialog-menu').click();
   const rows = page.getByTestId('menu-patient-row');

@@ -54,6 +54,25 @@ test.describe('patient list', () => {
     await expect(page.getByTestId('list-footer')).toHaveText('没有更多信息');
   });
 
+  test('a name that turns the text round is drawn apart from the rest, without its turning, here and in the drawer', async ({ page, dev }) => {
+    // "abc", a right-to-left override, "gnp.exe": drawn as it stands it reads "abcexe.png"
+    const spoofed = 'abc\u202Egnp.exe';
+    const renamed = await fetch(dev.url + PATIENT_PATHS.addOrUpdate, {
+      method: 'POST',
+      headers: { authorization: SIGNED_IN.accessToken as string, 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: 'p-0003', name: spoofed, source: 2 }),
+    });
+    expect(((await renamed.json()) as { code: number }).code).toBe(0);
+    await openList(page);
+    const name = card(page, 'abcgnp.exe').getByTestId('patient-name');
+    await expect(name.locator('bdi')).toHaveText('abcgnp.exe');
+    await shot(page, 'patient_list_isolated_name');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByTestId('dialog-menu').click();
+    await expect(page.getByTestId('menu-patient-row').filter({ hasText: 'abcgnp.exe' }).locator('bdi')).toHaveText('abcgnp.exe');
+    expect(await page.getByTestId('menu-screen').innerText()).not.toContain('\u202E');
+  });
+
   test('two quick letters send one request, for both; clearing asks for everyone again', async ({ page, dev }) => {
     await openList(page);
     await page.getByPlaceholder('搜索患者').pressSequentially('陈晓');

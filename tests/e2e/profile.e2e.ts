@@ -136,11 +136,13 @@ test.describe('profile page', () => {
     const chooser = page.waitForEvent('filechooser');
     await avatarPage.getByRole('button', { name: '从手机相册选择' }).click();
     await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
-    await expect(avatarPage.getByTestId('avatar-large')).toHaveAttribute('src', /profile-51-/);
+    // the picture just uploaded, served under an address nobody can guess
+    const uploaded = /\/files\/[0-9a-f]{24}\/profile\.jpg$/;
+    await expect(avatarPage.getByTestId('avatar-large')).toHaveAttribute('src', uploaded);
     expect(await dev.requests(ACCOUNT_PATHS.profileImage)).toHaveLength(1);
     await page.goBack();
-    await expect(profile.getByTestId('mine-avatar')).toHaveAttribute('src', /profile-51-/);
-    expect(before).not.toMatch(/profile-51-/);
+    await expect(profile.getByTestId('mine-avatar')).toHaveAttribute('src', uploaded);
+    expect(before).not.toMatch(uploaded);
   });
 
   test('sign-out asks first and lands on the login page', async ({ page, dev }) => {

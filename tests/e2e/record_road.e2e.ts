@@ -143,7 +143,7 @@ async function leaveRecording(page: Page): Promise<void> {
   await page.locator('[data-top]').getByRole('button', { name: '返回' }).first().click();
 }
 
-test('a record started before its patient is picked comes first in the drawer and the home list; another doctor sees none of its placeholder patient and every tab of a follow-up patient loads', async ({ page, dev }) => {
+test('a record started before its patient is picked comes first in the drawer and the home list; another doctor sees none of its placeholder patient, nor any patient of the first doctor', async ({ page, dev }) => {
   const errors = watchConsoleErrors(page);
   const top = page.locator('[data-top]');
   const drawer = page.getByTestId('menu-screen');
@@ -208,33 +208,10 @@ test('a record started before its patient is picked comes first in the drawer an
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await atRest(page, page.getByTestId('dialog-menu'));
   await page.getByTestId('dialog-menu').click();
-  const patientRows = drawer.getByTestId('menu-patient-row');
-  await expect(patientRows.first()).toHaveText(/陈晓明/);
-  // this doctor has made no record
+  // this doctor has made no record and has no follow-up patient: neither the placeholder nor the first doctor's patients are its own
   await expect(drawer.getByTestId('menu-records')).toContainText('暂无数据');
-  expect(await patientRows.allTextContents()).not.toContainEqual(expect.stringMatching(/^--/));
-  await atRest(page, drawer.getByTestId('menu-patients-header'));
-  await drawer.getByTestId('menu-patients-header').click();
-  const cards = top.getByTestId('patient-card');
-  await expect(cards.first()).toBeVisible();
-  expect(await top.getByTestId('patient-name').allTextContents()).not.toContain('--');
-
-  // 陈晓明 from the drawer: no record of this doctor, yet every tab shows what it has
-  await atRest(page, top.getByRole('button', { name: '返回' }).first());
-  await top.getByRole('button', { name: '返回' }).first().click();
-  await atRest(page, page.getByTestId('dialog-menu'));
-  await page.getByTestId('dialog-menu').click();
-  await atRest(page, patientRows.filter({ hasText: '陈晓明' }));
-  await patientRows.filter({ hasText: '陈晓明' }).click();
-  const detail = top.getByTestId('patient-detail-page');
-  await expect(detail.getByTestId('patient-record-tab')).toContainText('暂无');
-  await atRest(page, detail.getByRole('tab', { name: '患者360' }));
-  await detail.getByRole('tab', { name: '患者360' }).click();
-  await expect(detail.getByTestId('patient-info-tab')).toContainText('基本情况');
-  await atRest(page, detail.getByRole('tab', { name: '随访任务' }));
-  await detail.getByRole('tab', { name: '随访任务' }).click();
-  await expect(detail.getByTestId('patient-task-tab')).toContainText('用药提醒');
-  await expect(detail.getByTestId('patient-task-tab')).not.toContainText('加载中');
-  await shot(page, 'patient_tasks_other_doctor');
+  await expect(drawer.getByTestId('menu-patients')).toContainText('暂无数据');
+  await expect(drawer.getByTestId('menu-patient-row')).toHaveCount(0);
+  await shot(page, 'drawer_other_doctor');
   expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });

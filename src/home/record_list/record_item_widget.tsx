@@ -28,6 +28,7 @@ import { deletableId, patientRowColumns, recordCardTap, recordStatusMark, shareS
 import './record_list.css';
 import { PlainButton } from '../../ui/buttons';
 import { RecordType, isOutpatientOrAdmission } from '../../api/models/record_kinds';
+import { IsolatedName } from '../../ui/isolated_name';
 
 /** The record type whose menu entry holds the consultation templates. */
 const CONSULTATION_RECORD_TYPE = 10;
@@ -234,7 +235,7 @@ function PatientRow({ record }: { record: AiDraftDetailModel }): ReactNode {
       }}
     >
       <span className="record-ellipsis" data-testid="record-patient-name" style={{ width: w(100), flex: 'none' }}>
-        {c.name}
+        <IsolatedName text={c.name} />
       </span>
       <span className="record-ellipsis" style={outpatient ? { width: w(english ? 120 : 60), flex: 'none' } : { flex: 1 }}>
         {c.second}
@@ -293,7 +294,7 @@ export function RecordItemWidget({ record, onTap, onRefresh, onLongPress }: Reco
       </div>
       <div className="record-item-title">
         <span className="record-item-name" data-testid="record-title">
-          {record.medicalRecordName ?? ''}
+          <IsolatedName text={record.medicalRecordName} />
         </span>
         {shared && <ShareMark record={record} onTap={() => setShareListShown((s) => !s)} />}
         <StatusMark status={record.noteStatus} />
