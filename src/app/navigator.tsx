@@ -269,8 +269,10 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
                   data-top={i === top ? 'true' : undefined}
                   aria-hidden={i === top ? undefined : true}
                   inert={i === top ? undefined : true}
-                  // a covered page is not laid out or painted at all: its animations and its
-                  // size would otherwise cost every frame of the page on top
+                  // a covered page is not laid out or painted at all, and its animations wait (a
+                  // running one would still be restyled every frame): its size and its motion
+                  // would otherwise cost every frame of the page on top
+                  data-covered={shown ? undefined : true}
                   style={{ visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? undefined : 'hidden', zIndex: i }}
                   onAnimationEnd={(ev) => ev.target === ev.currentTarget && navigator.finishEntering(e)}
                 >
