@@ -66,9 +66,7 @@ export const isRequestModule = (p: string): boolean => /^src\/api\/\w+_apis(_\w+
  * The views that still fetch. The list only shrinks: a view not on it that imports a request
  * module fails the check, and so does one on it that no longer does (or no longer exists).
  */
-export const VIEWS_THAT_FETCH: readonly string[] = [
-  'src/home/record_list/record_item_widget.tsx',
-];
+export const VIEWS_THAT_FETCH: readonly string[] = [];
 
 /** Packages that draw: the request layer uses none of them. */
 export const UI_PACKAGES = ['react', 'react-dom', 'antd-mobile', 'antd-mobile-icons', 'mobx-react-lite', 'react-i18next', 'react-markdown', 'quill'];

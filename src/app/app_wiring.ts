@@ -103,7 +103,7 @@ function wireOnce(): void {
   const menuScreen = lazyPage(() => import('../assistant/drawer/menu_screen'), (m, props) => createElement(m.MenuScreen, props as MainDialogDrawerProps), { part: true });
   setMainDialogDrawer((props) => menuScreen(props));
   menuScreenHooks.restartConsultation = (record, onRestarted) =>
-    void import('../home/record_list/record_item_widget').then((m) => m.startCustomMultidisciplinary(record, { onRefresh: onRestarted }));
+    void import('../home/record_list/consultation_restart').then((m) => m.startCustomMultidisciplinary(record, { onRefresh: onRestarted }));
   transcriptionHooks.permissionCheckAndRequest = (context, permission, name, callback, remindStr) =>
     void permissionFlow().then((flow) => flow(context, permission, name, callback, { remindStr }));
   // the dialog loads with the recording screens, not at start-up
