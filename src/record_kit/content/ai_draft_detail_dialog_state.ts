@@ -10,6 +10,7 @@ import { tr } from '../../i18n';
 import { recordTypeOf } from '../detail/new_detail_base_controller';
 import { Global } from '../../shell/global/global';
 import { httpToast } from '../../shell/http/http_toast';
+import { PendingTimers } from '../../shell/pending_timers';
 import { w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { dropFocus } from '../../ui/modal_host';
@@ -41,7 +42,7 @@ export class AIDraftDetailDialogState {
   pageIndex = 0;
   generatingProgress = 0;
   private generatingTicker: ReturnType<typeof setInterval> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
   private failures = 0;
   closed = false;
 
@@ -62,16 +63,7 @@ export class AIDraftDetailDialogState {
   dispose(): void {
     this.closed = true;
     this.cancelTicker();
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.closed) fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   private cancelTicker(): void {
@@ -93,7 +85,7 @@ export class AIDraftDetailDialogState {
         if (this.closed) return;
         if (code === RECORD_GONE_CODE) return this.closeSheet();
         this.failures += 1;
-        this.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+        this.timers.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
       },
     });
   }
@@ -113,7 +105,7 @@ export class AIDraftDetailDialogState {
       });
       if (m.noteStatus === 1 || m.noteStatus === 2) {
         this._finishGenerating();
-        this.later(GENERATED_APPLY_DELAY_MS, () => runInAction(() => (this.recordDetail = m)));
+        this.timers.later(GENERATED_APPLY_DELAY_MS, () => runInAction(() => (this.recordDetail = m)));
         return;
       }
       if (m.noteStatus === 9 || m.noteStatus === 10) {
@@ -123,7 +115,7 @@ export class AIDraftDetailDialogState {
         this.closeSheet();
         return;
       }
-      this.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+      this.timers.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
       return;
     }
     if (!m.isCreating || this.generatingState === false) {
@@ -135,7 +127,7 @@ export class AIDraftDetailDialogState {
       return;
     }
     this._startGeneratingAnimate();
-    this.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+    this.timers.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
   }
 
   /** Only the record's pictures, for the transcript page. */
