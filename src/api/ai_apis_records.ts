@@ -35,7 +35,9 @@ import {
   multipartForm,
   putOptional,
   replaceCancelToken,
+  type ApiCall,
   type Outcome,
+  type UploadCall,
   type ResultForm,
 } from './request';
 import { openEnvelopeStream } from './stream_request';
@@ -153,6 +155,69 @@ function recordForm(
       return NO_CALL;
     }
   });
+}
+
+export interface RecordDetailOptions {
+  dismissLoading?: boolean;
+  showErrorToast?: boolean;
+  cancelToken?: CancelToken | null;
+}
+
+/** The detail call, its transcript coloured; `fail` also gets 1001 for an answer without a record or one that does not read. */
+function recordDetailCall({ dismissLoading = true, showErrorToast = true, cancelToken }: RecordDetailOptions, fail: ((code: number) => void) | null): Omit<ApiCall<AiDraftDetailModel>, 'success'> {
+  return {
+    result: recordForm((m) => ServerTransModelData.assignHistoryColors(m.messageList ?? []), fail, showErrorToast, () => {
+      if (showErrorToast) httpToast.show(tr('noDataReturned'));
+      fail?.(ERROR_CODE.parse);
+    }),
+    showErrorToast,
+    dismissLoading,
+    cancelToken,
+  };
+}
+
+const deleteRecordCall: Omit<ApiCall<void>, 'success'> = {
+  result: Results.custom((r) => {
+    const body: unknown = r.data;
+    return isEnvelope(body) && AppErrorCodeInterceptor.getErrorCode(body) === 0 ? undefined : NO_CALL;
+  }),
+  dismissLoading: true,
+};
+
+/** The associated records; an answer without a list runs `fail`. */
+function associatedListCall(fail: (() => void) | null): Omit<ApiCall<AssociatedRecordListModel[]>, 'success'> {
+  return {
+    result: Results.custom((r) => {
+      const data = envelopeData(r);
+      if (!Array.isArray(data)) {
+        fail?.();
+        return NO_CALL;
+      }
+      return data.map(AssociatedRecordListModel.fromElement).filter((m): m is AssociatedRecordListModel => m !== null);
+    }),
+    showErrorToast: false,
+    dismissLoading: true,
+  };
+}
+
+/** The patient values of a record as the service takes them, in its key order. */
+function patientInfoForm(id: number, values: PatientInfoValues): FormData {
+  const params: Record<string, unknown> = { id };
+  putOptional(params, 'gender', values.gender);
+  for (const key of ['name', 'bedNumber', 'medicalRecordNumber', 'hospitalizedId', 'age', 'visitId'] as const) {
+    const v = values[key];
+    if (v !== null && v !== undefined) params[key] = v;
+  }
+  for (const key of ['educationalLevel', 'uid', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl', 'diagnosis'] as const) {
+    const v = values[key];
+    if (!Util.isStrEmpty(v)) params[key] = v;
+  }
+  if (values.source !== null && values.source !== undefined) params['source'] = values.source;
+  return multipartForm(params);
+}
+
+function saveUserInfoCall(showLoading: boolean): Omit<UploadCall<void>, 'success'> {
+  return { result: Results.done('always'), showLoading, dismissLoading: showLoading };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -463,27 +528,13 @@ export class AIRecordApis {
    * The whole record with its transcript coloured. A record that does not read, and an answer
    * without a record, fail with the parse code, so a page waiting for it never waits on.
    */
-  static getDraftRecordDetail(
-    medicalRecordId: number,
-    success: (record: AiDraftDetailModel) => void,
-    {
-      dismissLoading = true,
-      showErrorToast = true,
-      fail,
-      cancelToken,
-    }: { dismissLoading?: boolean; showErrorToast?: boolean; fail?: (code: number) => void; cancelToken?: CancelToken | null } = {},
-  ): void {
-    ApiRequest.post(RECORD_PATHS.detail, { medicalRecordId }, {
-      result: recordForm((m) => ServerTransModelData.assignHistoryColors(m.messageList ?? []), fail ?? null, showErrorToast, () => {
-        if (showErrorToast) httpToast.show(tr('noDataReturned'));
-        fail?.(ERROR_CODE.parse);
-      }),
-      success,
-      fail: Failures.code(fail),
-      showErrorToast,
-      dismissLoading,
-      cancelToken,
-    });
+  static getDraftRecordDetail(medicalRecordId: number, success: (record: AiDraftDetailModel) => void, { fail, ...o }: RecordDetailOptions & { fail?: (code: number) => void } = {}): void {
+    ApiRequest.post(RECORD_PATHS.detail, { medicalRecordId }, { ...recordDetailCall(o, fail ?? null), success, fail: Failures.code(fail) });
+  }
+
+  /** The promise form of `getDraftRecordDetail`: an answer without a record, or one that does not read, fails with 1001. */
+  static getDraftRecordDetailAsync(medicalRecordId: number, o: RecordDetailOptions = {}): Promise<AiDraftDetailModel> {
+    return ApiRequest.future('post', RECORD_PATHS.detail, { medicalRecordId }, recordDetailCall(o, null));
   }
 
   /** The follow-up record of a visit; no record (data null) fails with code 0. */
@@ -515,15 +566,12 @@ export class AIRecordApis {
 
   /** Deletes the record; `success` runs when the service confirms (business code 0 or 200). */
   static deleteDraftRecord(medicalRecordId: number, success: () => void, { fail }: { fail?: () => void } = {}): void {
-    ApiRequest.post(`${RECORD_PATHS.delete}${medicalRecordId}`, {}, {
-      result: Results.custom((r) => {
-        const body: unknown = r.data;
-        return isEnvelope(body) && AppErrorCodeInterceptor.getErrorCode(body) === 0 ? undefined : NO_CALL;
-      }),
-      success,
-      fail: Failures.bare(fail),
-      dismissLoading: true,
-    });
+    ApiRequest.post(`${RECORD_PATHS.delete}${medicalRecordId}`, {}, { ...deleteRecordCall, success, fail: Failures.bare(fail) });
+  }
+
+  /** The promise form of `deleteDraftRecord`: an answer whose code is not 0 fails with 1001. */
+  static deleteDraftRecordAsync(medicalRecordId: number): Promise<void> {
+    return ApiRequest.future('post', `${RECORD_PATHS.delete}${medicalRecordId}`, {}, deleteRecordCall);
   }
 
   static changeRecordType(
@@ -548,26 +596,13 @@ export class AIRecordApis {
     values: PatientInfoValues,
     { showLoading = true, success, fail }: { showLoading?: boolean; success?: () => void; fail?: () => void } = {},
   ): void {
-    const params: Record<string, unknown> = { id };
-    putOptional(params, 'gender', values.gender);
-    for (const key of ['name', 'bedNumber', 'medicalRecordNumber', 'hospitalizedId', 'age', 'visitId'] as const) {
-      const v = values[key];
-      if (v !== null && v !== undefined) params[key] = v;
-    }
-    for (const key of ['educationalLevel', 'uid', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl', 'diagnosis'] as const) {
-      const v = values[key];
-      if (!Util.isStrEmpty(v)) params[key] = v;
-    }
-    if (values.source !== null && values.source !== undefined) params['source'] = values.source;
-    ApiRequest.upload(RECORD_PATHS.patientInfo, multipartForm(params), {
-      result: Results.done('always'),
-      success,
-      fail: Failures.bare(fail),
-      showLoading,
-      dismissLoading: showLoading,
-    });
+    ApiRequest.upload(RECORD_PATHS.patientInfo, patientInfoForm(id, values), { ...saveUserInfoCall(showLoading), success, fail: Failures.bare(fail) });
   }
 
+  /** The promise form of `saveUserInfo`. */
+  static saveUserInfoAsync(id: number, values: PatientInfoValues, { showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    return ApiRequest.future('upload', RECORD_PATHS.patientInfo, patientInfoForm(id, values), saveUserInfoCall(showLoading));
+  }
   // -------------------------------------------------------------------------------------------
   // Transcript
 
@@ -813,20 +848,12 @@ export class AIRecordApis {
     success: (records: AssociatedRecordListModel[]) => void,
     { fail }: { fail?: () => void } = {},
   ): void {
-    ApiRequest.get(RECORD_PATHS.associatedList, { medicalRecordId, recordType }, {
-      result: Results.custom((r) => {
-        const data = envelopeData(r);
-        if (!Array.isArray(data)) {
-          fail?.();
-          return NO_CALL;
-        }
-        return data.map(AssociatedRecordListModel.fromElement).filter((m): m is AssociatedRecordListModel => m !== null);
-      }),
-      success,
-      fail: Failures.bare(fail),
-      showErrorToast: false,
-      dismissLoading: true,
-    });
+    ApiRequest.get(RECORD_PATHS.associatedList, { medicalRecordId, recordType }, { ...associatedListCall(fail ?? null), success, fail: Failures.bare(fail) });
+  }
+
+  /** The promise form of `getAssociatedList`: an answer without a list fails with 1001. */
+  static getAssociatedListAsync(medicalRecordId: number, recordType: number, { cancelToken }: { cancelToken?: CancelToken | null } = {}): Promise<AssociatedRecordListModel[]> {
+    return ApiRequest.future('get', RECORD_PATHS.associatedList, { medicalRecordId, recordType }, { ...associatedListCall(null), cancelToken });
   }
 
   /** Whether the associated records' content changed; silent on failure. */

@@ -208,6 +208,11 @@ export class RequestError extends Error {
     super(msg);
     this.name = 'RequestError';
   }
+
+  /** The failure of a call that was cancelled, or that the login guard stopped. */
+  static cancelled(): RequestError {
+    return new RequestError(ERROR_CODE.cancel, tr('cancelRequest'));
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -371,7 +376,7 @@ export const ApiRequest = {
           }
         },
       };
-      if (!send(method, path, body, full)) settle(() => reject(new RequestError(ERROR_CODE.cancel, tr('cancelRequest'))));
+      if (!send(method, path, body, full)) settle(() => reject(RequestError.cancelled()));
     });
   },
 };
