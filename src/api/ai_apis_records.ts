@@ -220,6 +220,31 @@ function saveUserInfoCall(showLoading: boolean): Omit<UploadCall<void>, 'success
   return { result: Results.done('always'), showLoading, dismissLoading: showLoading };
 }
 
+/**
+ * The generation call: every answer has the record's audio recounted; an answer without a task id
+ * says so (unless toasts are off) and reaches `fail` with 1001.
+ */
+function generateCall(medicalRecordId: number, showErrorToast: boolean, fail: ((code: number) => void) | null): Omit<ApiCall<number>, 'success'> {
+  const taskId = Results.id('taskId');
+  return {
+    result: Results.custom((r) => {
+      AIRecordApis.updateVoiceDuration(medicalRecordId);
+      const id = taskId.read(r);
+      if (id !== null && id !== NO_CALL) return id;
+      if (showErrorToast) httpToast.show(tr('generateNotStarted'));
+      fail?.(ERROR_CODE.parse);
+      return NO_CALL;
+    }),
+    fail: (code) => {
+      LoadingOverlay.dismiss();
+      fail?.(code);
+    },
+    showErrorToast,
+    showLoading: 'mask',
+    dismissLoading: true,
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Export
 
@@ -691,27 +716,13 @@ export class AIRecordApis {
     fail?: (code: number) => void,
     { showErrorToast = true }: { showErrorToast?: boolean } = {},
   ): void {
-    ApiRequest.post(RECORD_PATHS.generate, { medicalRecordId }, {
-      result: Results.id('taskId'),
-      success: (taskId) => {
-        AIRecordApis.updateVoiceDuration(medicalRecordId);
-        if (taskId !== null) {
-          success(taskId);
-          return;
-        }
-        if (showErrorToast) httpToast.show(tr('generateNotStarted'));
-        fail?.(ERROR_CODE.parse);
-      },
-      fail: (code) => {
-        LoadingOverlay.dismiss();
-        fail?.(code);
-      },
-      showErrorToast,
-      showLoading: 'mask',
-      dismissLoading: true,
-    });
+    ApiRequest.post(RECORD_PATHS.generate, { medicalRecordId }, { ...generateCall(medicalRecordId, showErrorToast, fail ?? null), success });
   }
 
+  /** The promise form of `generateMedicalRecords`: the task id; an answer without one fails with 1001. */
+  static generateMedicalRecordsAsync(medicalRecordId: number, { showErrorToast = true }: { showErrorToast?: boolean } = {}): Promise<number> {
+    return ApiRequest.future('post', RECORD_PATHS.generate, { medicalRecordId }, generateCall(medicalRecordId, showErrorToast, null));
+  }
   /**
    * The record's generation status (`medicalRecordStatus`, or null). An answer without data fails
    * with the parse code, so that a poll never ends without a word.

@@ -225,7 +225,7 @@ describe('the recognition language', () => {
 
 describe('leaving the page', () => {
   async function leave(c: NewWritingBaseController): Promise<void> {
-    c.pageState.isClosed = true;
+    c.pageState.close();
     c.dealAfterPop();
     await kit.elapse(0);
     await kit.elapse(0);

@@ -55,6 +55,7 @@ describe('Lifetime', () => {
       ['a step awaited across the end stops the flow', async (l) => `got ${await l.step(Promise.resolve(1))}`, true, 'ended'],
       ['a failure while alive reaches the caller', async (l) => l.step(Promise.reject(failed)), false, failed],
       ['a failure after the end (its request cancelled) is dropped', async (l) => l.step(Promise.reject(failed)), true, 'ended'],
+      ['a step that would never settle ends with it', async (l) => l.step(new Promise<string>(() => undefined)), true, 'ended'],
     ])('%s', async (_, flow, endMeanwhile, expected) => {
       const life = new Lifetime();
       const after: string[] = [];
@@ -67,6 +68,22 @@ describe('Lifetime', () => {
       if (expected instanceof Error) await expect(run).rejects.toBe(expected);
       else await expect(run).resolves.toBe(expected);
       expect(after).toEqual(expected === 'ended' || expected instanceof Error ? [] : ['went on']);
+    });
+
+    it('a wait inside a flow ends the flow when the end comes first', async () => {
+      vi.useFakeTimers();
+      const life = new Lifetime();
+      const steps: string[] = [];
+      const run = life.run(async () => {
+        await life.delay(100);
+        steps.push('first wait');
+        await life.delay(100);
+        steps.push('second wait');
+      }, undefined);
+      await vi.advanceTimersByTimeAsync(150);
+      life.end();
+      await run;
+      expect(steps).toEqual(['first wait']);
     });
 
     it('a flow does not start after the end, and a bare step throws LifetimeEnded', async () => {

@@ -66,20 +66,37 @@ export class Lifetime {
     if (!this.ended) this.timers.later(ms, this.guard(fn));
   }
 
+  /** A wait of `ms` inside a flow of this lifetime; it throws LifetimeEnded when the end comes first. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.ended) return reject(new LifetimeEnded());
+      const off = this.onEnd(() => reject(new LifetimeEnded()));
+      this.timers.later(ms, () => {
+        off();
+        resolve();
+      });
+    });
+  }
+
   /**
    * Waits for `value` inside a flow of this lifetime: gives its value, or throws LifetimeEnded
-   * when this ended meanwhile (also when it failed because the end cancelled it).
+   * as soon as this ends (also when it failed because the end cancelled it).
    */
   async step<T>(value: Promise<T> | T): Promise<T> {
-    let v: T;
+    if (this.ended) throw new LifetimeEnded();
+    let off = (): void => undefined;
+    // the end does not wait for a step that would never settle
+    const end = new Promise<never>((_, reject) => (off = this.onEnd(() => reject(new LifetimeEnded()))));
     try {
-      v = await value;
+      const v = await Promise.race([value, end]);
+      if (this.ended) throw new LifetimeEnded();
+      return v;
     } catch (e) {
       if (this.ended) throw new LifetimeEnded();
       throw e;
+    } finally {
+      off();
     }
-    if (this.ended) throw new LifetimeEnded();
-    return v;
   }
 
   /**

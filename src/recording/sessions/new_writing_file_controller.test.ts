@@ -270,7 +270,7 @@ describe('leaving', () => {
     const id = await newFile();
     const { c } = await open({ medicalRecordId: id, isNewRecord });
     meanwhile(c);
-    c.pageState.isClosed = true;
+    c.pageState.close();
     c.dealAfterPop();
     c.dealAfterPop();
     c.onClose();
@@ -286,7 +286,7 @@ describe('leaving', () => {
     await withPhotos(id, 2);
     const { c } = await open({ medicalRecordId: id });
     c.removeFileAttachment(c.fileAttachmentList[1]!);
-    c.pageState.isClosed = true;
+    c.pageState.close();
     c.dealAfterPop();
     c.onClose();
     await kit.settle();
