@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { build as esbuild } from 'esbuild';
 import type { Plugin } from 'vite';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Paths the local services answer; the dev server forwards them so the app talks to one origin.
@@ -28,8 +29,10 @@ function scriptText(): Plugin {
     async load(id) {
       if (!id.startsWith(SCRIPT_PREFIX)) return null;
       const entry = id.slice(SCRIPT_PREFIX.length);
+      const root = process.cwd();
       const out = await esbuild({
         entryPoints: [entry],
+        absWorkingDir: root,
         bundle: true,
         format: 'iife',
         platform: 'browser',
@@ -39,7 +42,9 @@ function scriptText(): Plugin {
         metafile: true,
         write: false,
       });
-      for (const input of Object.keys(out.metafile.inputs)) this.addWatchFile(input);
+      // the metafile names inputs relative to the working folder; the dev server takes a
+      // watched file as an import of this module, so it must be a path it can resolve
+      for (const input of Object.keys(out.metafile.inputs)) this.addWatchFile(resolve(root, input));
       return `export default ${JSON.stringify(out.outputFiles[0]!.text)};`;
     },
   };

@@ -9,7 +9,8 @@
 // draws (a table, a list, struck text, a tilde range, small text, a picture, a cited link with
 // tracking parameters, mail, script and scheme-less links), a report and clarifying questions;
 // one containing "问诊录音" or "record a visit" ends with an offer to open a recording; one
-// containing "长篇" or "long answer" gets 20,000 characters of tables and lists in small pieces.
+// containing "长篇" or "long answer" gets 20,000 characters of tables and lists in small pieces;
+// one containing "旧站" or "plain http" cites its source at a plain-http address of CITED_HOST.
 // Every answer has thinking steps, a literature-search tool step, a summarizing step, markdown
 // text deltas and a cited source.
 //
@@ -309,8 +310,15 @@ function unreadablePaper(en: boolean): Json {
   return { ...p, citation_id: 2, metadata: { ...(p['metadata'] as Json), title: en ? 'Expert consensus' : '专家共识', type: en ? 'consensus' : '共识' } };
 }
 
+/** The cited source as a site without https serves it. */
+function plainHttpPaper(en: boolean): Json {
+  const p = paper(en);
+  return { ...p, metadata: { ...(p['metadata'] as Json), url: `http://${CITED_HOST}/article` } };
+}
+
 function buildScript(question: string, en: boolean, regenerated: boolean, withFiles: AgentFile[], badReference = false): Json[] {
   const format = /格式示例|format/i.test(question);
+  const plainHttp = /旧站|plain http/i.test(question);
   const long = /长篇|long answer/i.test(question);
   const ads = /问诊录音|record a visit/i.test(question);
   const clarify = format || /补充|clarify/i.test(question);
@@ -331,7 +339,8 @@ function buildScript(question: string, en: boolean, regenerated: boolean, withFi
       ? pieces(longAnswer(), 10)
       : answerPieces(question, en, regenerated, clarify);
   for (const p of text) steps.push({ event: 'content', chatRecordContent: p });
-  steps.push({ event: 'json', reference: badReference ? [paper(en), unreadablePaper(en)] : [paper(en)] });
+  const cited = plainHttp ? plainHttpPaper(en) : paper(en);
+  steps.push({ event: 'json', reference: badReference ? [cited, unreadablePaper(en)] : [cited] });
   if (clarify) steps.push({ event: 'json', interaction: { componentType: 'question', toolCallId: 'call_clarify_1', params: clarifyBlock(en) } });
   if (ads) steps.push({ event: 'json', interaction: ADS_INTERACTION });
   if (withFiles.length) steps.push({ event: 'files', files: withFiles.map(fileJson) });

@@ -13,11 +13,12 @@ import { LocalStorage, browserPreferences } from '../shell/storage/local_storage
 import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { AccountApis, AUTH_TYPE_LOGIN, AUTH_TYPE_REVOKE } from './account_apis';
-import { resetAIApisForTest } from './ai_apis';
 import type { DoctorAuthenticationModel } from './models/doctor_authentication_model';
 import { UserIdentifyModel } from './models/user_identify_model';
 import { PatientApis } from './patient_apis';
 import { LoadingOverlay, MultipartFile } from './request';
+import { installForTest } from '../platform/platform.testkit';
+import { resetAccountState } from './account_state.testkit';
 
 const ud = UserDefault.shared;
 const dev = useLocalServices();
@@ -72,20 +73,18 @@ function signedInAsSeedDoctor(): void {
 
 beforeEach(async () => {
   await resetClient(dev, ['agent']);
-  resetAIApisForTest();
-  userLoginState.resetForTest();
+  resetAccountState();
   log = [];
   badge = [];
   vi.spyOn(httpToast, 'show').mockImplementation((m) => void log.push(`toast:${m}`));
   vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void log.push('dismiss'));
   vi.spyOn(LoadingOverlay, 'show').mockImplementation((mask) => void log.push(mask ? 'loading:mask' : 'loading'));
-  BadgerManagerFactory.replaceForTest({ setBadger: (n: number) => void badge.push(n) } as BadgerManager);
+  installForTest(BadgerManagerFactory, { setBadger: (n: number) => void badge.push(n) } as BadgerManager);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   HttpSignOut.reset();
-  BadgerManagerFactory.replaceForTest(null);
 });
 
 describe('SMS code and SMS sign-in', () => {

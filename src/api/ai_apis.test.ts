@@ -8,10 +8,12 @@ import { HttpUtils } from '../shell/http/http_utils';
 import { HospitalServerConfig, HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
 import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
-import { AIApis, PATHS, resetAIApisForTest, type MenuDataLoader, type MenuDataModal } from './ai_apis';
+import { AIApis, PATHS, type MenuDataLoader, type MenuDataModal } from './ai_apis';
 import { MenuCache } from './models/menu_cache';
 import { MedicalTemplate } from './models/record_template_model';
 import { RecordingTemplateModel } from './models/recording_template_model';
+import { resetAccountState } from './account_state.testkit';
+import { apiHooks } from './api_hooks';
 
 const ud = UserDefault.shared;
 const dev = useLocalServices();
@@ -42,7 +44,7 @@ async function refresh(opts: { showErrorToast?: boolean } = {}): Promise<Recordi
 
 beforeEach(async () => {
   await resetClient(dev);
-  resetAIApisForTest();
+  resetAccountState();
   ud.accessToken = 'dev-access-token';
   ud.refreshToken = 'dev-refresh-token';
   ud.doctorStatus = 3;
@@ -72,7 +74,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  userLoginState.resetForTest();
+  resetAccountState();
 });
 
 describe('refreshTemplateList', () => {
@@ -220,7 +222,7 @@ describe('getMenuData', () => {
   it('makes one loader and stores each delivery before calling back', async () => {
     const loader = new ScriptedLoader();
     const made = vi.fn(() => loader);
-    AIApis.installMenuLoader(made);
+    apiHooks.menuLoader = made;
     let calls = 0;
     const seen: unknown[] = [];
     const done = AIApis.getMenuData(() => {
@@ -246,7 +248,7 @@ describe('getMenuData', () => {
     ['a sign-out', () => userLoginState.changeState(false)],
   ])('drops a delivery that arrives after %s', async (_, change) => {
     const loader = new ScriptedLoader();
-    AIApis.installMenuLoader(() => loader);
+    apiHooks.menuLoader = () => loader;
     let calls = 0;
     void AIApis.getMenuData(() => void (calls += 1));
     change();
@@ -265,7 +267,7 @@ describe('getMenuData', () => {
 describe('sign-out', () => {
   it('clears both menus, and a menu asked for before it never lands', async () => {
     const loader = new ScriptedLoader();
-    AIApis.installMenuLoader(() => loader);
+    apiHooks.menuLoader = () => loader;
     await refresh();
     void AIApis.getMenuData(() => undefined);
     loader.deliver({ fileList: [] });

@@ -25,7 +25,7 @@ import { apiHooks, type MenuDataLoader, type MenuDataModal } from './api_hooks';
 
 export type { MenuDataLoader, MenuDataModal };
 
-let menuLoader: MenuDataLoader | null = null;
+let menuLoader: { make: () => MenuDataLoader; loader: MenuDataLoader } | null = null;
 let menuData: MenuDataModal | null = null;
 
 // Raised at every sign-out: an answer that was asked for by the previous doctor is dropped.
@@ -77,15 +77,12 @@ export class AIApis extends AIRecordApis {
     return menuData;
   }
 
-  /** The drawer installs how its loader is made; the loader is made once, on first use. */
-  static installMenuLoader(factory: () => MenuDataLoader): void {
-    apiHooks.menuLoader = factory;
-  }
-
-  /** @internal */
+  /** The one loader, made on first use by the maker the app installed in `apiHooks`. */
   static get _menuLoader(): MenuDataLoader | null {
-    if (!menuLoader && apiHooks.menuLoader) menuLoader = apiHooks.menuLoader();
-    return menuLoader;
+    const make = apiHooks.menuLoader;
+    if (!make) return null;
+    if (menuLoader?.make !== make) menuLoader = { make, loader: make() };
+    return menuLoader.loader;
   }
 
   /**
@@ -273,10 +270,3 @@ export class AIApis extends AIRecordApis {
 userLoginState.addListener(() => {
   if (!userLoginState.isLogin) AIApis.clearMenus();
 });
-
-/** Tests only. */
-export function resetAIApisForTest(): void {
-  AIApis.clearMenus();
-  menuLoader = null;
-  apiHooks.menuLoader = null;
-}

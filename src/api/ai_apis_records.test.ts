@@ -16,6 +16,7 @@ import { AiOperationNameModel, RecordTemplateModel } from './models/record_templ
 import { ServerTransModelData, UNKNOWN_SPEAKER_COLOR } from './models/server_trans_model';
 import { LoadingOverlay } from './request';
 import type { StreamSubscription } from './sse_client';
+import { installForTest } from '../platform/platform.testkit';
 
 const dev = useLocalServices();
 const requests = trackRequests();
@@ -88,14 +89,13 @@ beforeEach(async () => {
   vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void toasts.push('<dismiss>'));
   vi.spyOn(LoadingOverlay, 'show').mockImplementation((mask) => void toasts.push(mask ? '<mask>' : '<loading>'));
   files = new MemoryFileStore();
-  AppFiles.replaceForTest(files);
+  installForTest(AppFiles, files);
   ud.accessToken = 'dev-access-token';
   ud.refreshToken = 'dev-refresh-token';
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  AppFiles.replaceForTest(null);
 });
 
 describe('the record life cycle', () => {

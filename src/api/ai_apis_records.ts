@@ -41,7 +41,7 @@ import {
   type ResultForm,
 } from './request';
 import { openEnvelopeStream } from './stream_request';
-import type { EventStreamOptions, StreamSubscription } from './sse_client';
+import type { StreamSubscription } from './sse_client';
 
 const MR = 'ai_assistant/v2/medicalRecord/';
 
@@ -387,11 +387,6 @@ export interface AiSummaryCallbacks {
   onStop(): void;
   /** The answer ended before "finished": the summary is incomplete. */
   onEnded?(): void;
-}
-
-/** Tests only: another fetch or token refresh for the streams. */
-export interface StreamTransport {
-  transport?: EventStreamOptions;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -882,10 +877,10 @@ export class AIRecordApis {
   // one never touches another.
 
   /** The AI summary, streamed as text pieces until "finished". */
-  static getRecordAiSummary(medicalRecordId: number, callbacks: AiSummaryCallbacks, { transport }: StreamTransport = {}): StreamSubscription {
+  static getRecordAiSummary(medicalRecordId: number, callbacks: AiSummaryCallbacks): StreamSubscription {
     const params = { medicalRecordId };
     devLog(`***开始请求AI总结:, 参数:${JSON.stringify(params)}`);
-    return openEnvelopeStream({ path: RECORD_PATHS.aiSummaryStream, params, transport }, {
+    return openEnvelopeStream({ path: RECORD_PATHS.aiSummaryStream, params }, {
       onData: (data, sub) => {
         devLog(`${Date.now()}***得到返回: ${JSON.stringify(data)}`);
         if (!isJsonObject(data)) return;
@@ -910,10 +905,9 @@ export class AIRecordApis {
     medicalRecordId: number,
     onEvent: (event: ExtendThinkingStreamModel) => void,
     onStop: () => void,
-    { transport }: StreamTransport = {},
   ): StreamSubscription {
     devLog('*****开始获取思考过程');
-    return thinkingStream(`${RECORD_PATHS.conditionStream}?medicalRecordId=${medicalRecordId}`, onEvent, onStop, transport, false);
+    return thinkingStream(`${RECORD_PATHS.conditionStream}?medicalRecordId=${medicalRecordId}`, onEvent, onStop, false);
   }
 
   /** The record analysis that accompanies generation. */
@@ -921,10 +915,9 @@ export class AIRecordApis {
     medicalRecordId: number,
     onEvent: (event: ExtendThinkingStreamModel) => void,
     onStop: () => void,
-    { transport }: StreamTransport = {},
   ): StreamSubscription {
     devLog('*****开始获取生成分析');
-    return thinkingStream(`${RECORD_PATHS.analyzeStream}?medicalRecordId=${medicalRecordId}`, onEvent, onStop, transport, true);
+    return thinkingStream(`${RECORD_PATHS.analyzeStream}?medicalRecordId=${medicalRecordId}`, onEvent, onStop, true);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -1038,10 +1031,9 @@ function thinkingStream(
   path: string,
   onEvent: (event: ExtendThinkingStreamModel) => void,
   onStop: () => void,
-  transport: EventStreamOptions | undefined,
   logEvents: boolean,
 ): StreamSubscription {
-  return openEnvelopeStream({ path, params: {}, transport }, {
+  return openEnvelopeStream({ path, params: {} }, {
     onData: (data) => {
       if (logEvents) devLog(JSON.stringify(data));
       let event: ExtendThinkingStreamModel;

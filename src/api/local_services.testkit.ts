@@ -9,8 +9,8 @@ import { DEVELOPER_KEYS } from '../shell/apis';
 import { HospitalServerRoutes } from '../shell/hospital/hospital_server_routes';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { DioUtils } from '../shell/http/dio_utils';
-import { HttpUtils } from '../shell/http/http_utils';
 import { handedOver } from '../shell/http/http_door';
+import { emptyStore } from '../shell/storage/store.testkit';
 
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
 export const DEV_REFRESH_TOKEN = 'dev-refresh-token';
@@ -35,16 +35,13 @@ export type LocalService = keyof typeof SERVICE_PREFIXES;
  * (and `services`) on them, and fresh server routes and HTTP client. Gives the store.
  */
 export async function resetClient(dev: DevServices, services: LocalService[] = []): Promise<LocalStorage> {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  const store = await LocalStorage.perInit();
+  const store = await emptyStore();
   await changeLanguage('zh');
   dev.ctx.reset();
   store.setString(DEVELOPER_KEYS.java, dev.url);
   for (const s of services) store.setString(DEVELOPER_KEYS[s], `${dev.url}${SERVICE_PREFIXES[s]}`);
-  HospitalServerRoutes.resetForTest();
-  DioUtils.resetForTest();
-  HttpUtils.initDio();
+  HospitalServerRoutes.clear();
+  DioUtils.refreshConfig();
   return store;
 }
 

@@ -36,7 +36,7 @@ export interface EventStreamListener {
 
 export interface EventStreamOptions {
   fetch?: typeof fetch;
-  /** Renews the access token (the app's one shared refresh unless a test gives another). */
+  /** Renews the access token (the app's one shared refresh unless the caller gives its own). */
   refreshToken?: () => Promise<RefreshOutcome>;
   /** The idle limit; null for a stream that watches its own heartbeats instead. */
   idleLimitMs?: number | null;

@@ -11,7 +11,7 @@ import { X_SOURCE, languageHeader } from '../shell/http/interceptors/common';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
 import { isJsonObject } from './models/json_reader';
-import { subscribeEventStream, type EventStreamOptions, type StreamSubscription } from './sse_client';
+import { subscribeEventStream, type StreamSubscription } from './sse_client';
 
 export interface StreamHandlers {
   /** The `data` of each event whose code is 200. Throwing ends the stream like an error. */
@@ -27,8 +27,6 @@ export interface StreamCall {
   path: string;
   /** The JSON body; an empty object where the values travel in the query. */
   params?: Record<string, unknown>;
-  /** Tests only: another fetch or token refresh. */
-  transport?: EventStreamOptions;
 }
 
 export const STREAM_SUCCESS_CODE = 200;
@@ -48,7 +46,7 @@ export function streamHeaders(requestId: string): Record<string, string> {
 }
 
 /** Opens the stream; the subscription is the caller's to cancel. */
-export function openEnvelopeStream({ path, params = {}, transport }: StreamCall, handlers: StreamHandlers): StreamSubscription {
+export function openEnvelopeStream({ path, params = {} }: StreamCall, handlers: StreamHandlers): StreamSubscription {
   const requestId = uuidV1();
   const url = APIs.getJavaPrefix + (path.startsWith('/') ? path : `/${path}`);
   let ended = false;
@@ -86,7 +84,6 @@ export function openEnvelopeStream({ path, params = {}, transport }: StreamCall,
         if (!ended) handlers.onAnswerEnd?.();
       },
     },
-    transport,
   );
   return sub;
 }

@@ -41,6 +41,8 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
 const session = () => Registry.tryFind(NewWritingBaseController);
 
 let scripted: ScriptedPermissionAdapter | null = null;
+// puts the browser's permissions back
+let unscript = (): void => {};
 // the messages of the request layer and the ends of logins, from the first request on
 const requestToasts: { at: number; text: string }[] = [];
 const endedLogins: number[] = [];
@@ -79,8 +81,9 @@ export function installTestHooks(): void {
       permissions: {
         /** Statuses and answers chosen by the test (the request may still be the browser's); null: the browser's. */
         script(s: (PermissionScript & { browserRequest?: boolean }) | null) {
+          unscript();
           scripted = s ? new ScriptedPermissionAdapter({ ...s, requestThrough: s.browserRequest ? new WebPermissionAdapter() : undefined }) : null;
-          AppPermissions.replaceForTest(scripted);
+          if (scripted) unscript = AppPermissions.install(scripted);
         },
         requests: () => scripted?.requests ?? [],
         settingsOpened: () => scripted?.settingsOpened ?? 0,
@@ -97,7 +100,7 @@ export function installTestHooks(): void {
       /** Swaps the microphone for a recorder fed by `feedAudio`, for measurements of long recordings. */
       useFeedRecorder() {
         feeder = new FeedRecorder();
-        BaseStreamRecorderManagerFactory.replaceForTest(feeder);
+        BaseStreamRecorderManagerFactory.install(feeder);
       },
       feedAudio: (seconds: number) => feeder?.feed(seconds) ?? false,
       recording: {

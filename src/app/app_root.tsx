@@ -13,6 +13,9 @@ import {
 import { AppBadgerManager, AppPhotoPickManager, AppStreamRecorderManager, AppTools } from '../platform/web_adapters';
 import { installWebHeadphone } from '../platform/headphone.web';
 import { AppExit } from '../platform/app_exit';
+import { SystemBack } from '../platform/system_back';
+import { Registry } from '../shell/registry';
+import { ModalStack } from '../ui/modal_host';
 import { MyApp } from './my_app';
 import './app.css';
 
@@ -50,7 +53,13 @@ export async function startApp(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') (await import('./app_hooks.testkit')).installTestHooks();
   void lockPortrait().finally(() => {
     const root = createRoot(document.getElementById('root')!);
-    AppExit.onExit(() => root.unmount());
+    AppExit.onExit(() => {
+      root.unmount();
+      // what lives beside the page tree goes with it
+      ModalStack.clear();
+      Registry.clear();
+      SystemBack.clear();
+    });
     // a transition renders in slices, so the first frame is not one long task
     startTransition(() => root.render(<MyApp home={Gallery ? <Gallery /> : undefined} />));
   });

@@ -8,12 +8,12 @@ import type { RouteTable } from './route_generator';
 import type { StackNavigator } from './navigator';
 import { mountPageStack, type PageStack } from './page_stack.testkit';
 import { UserDefault } from '../shell/storage/user_default';
-import { userLoginState } from '../shell/user_login_state';
 import { setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { CertificationInfoUploadPage, CertificationOnTrialPage } from '../account/certification/certification_pages';
 import { InstitutionInviteClinicPage, InstitutionInvitePage } from '../account/certification/institution_pages';
 import { DepartmentSearchPage, HospitalSearchPage } from '../account/certification/search_pages';
 import type { RouteArgList, RouteName } from '../shell/navigation/route_map';
+import { resetAccountState } from '../api/account_state.testkit';
 
 const table: RouteTable = {
   '/certificationOnTrialPage': () => <CertificationOnTrialPage />,
@@ -75,7 +75,7 @@ export function useFormsKit(): FormsKit {
 
   beforeAll(() => setUpUi('zh'));
   beforeEach(() => {
-    userLoginState.resetForTest();
+    resetAccountState();
     UserDefault.shared.hadLogin = false;
     stack = mountPageStack(table);
     nav = stack.nav;

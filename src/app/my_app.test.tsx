@@ -7,7 +7,7 @@ async function boot(deviceLanguage: string) {
   cleanup();
   vi.resetModules();
   const { LocalStorage } = await import('../shell/storage/local_storage');
-  LocalStorage.resetForTest();
+  LocalStorage.open();
   const i18n = await import('../i18n');
   const language = await import('../shell/storage/app_language');
   const { MyApp } = await import('./my_app');

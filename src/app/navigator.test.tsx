@@ -4,10 +4,12 @@ import { useState } from 'react';
 import { NavigatorView, StackNavigator, usePopGuard, useRouteSettings, type PageRoute } from './navigator';
 import { BaseRouter, routeNamed } from '../shell/navigation/base_router';
 import { userLoginState } from '../shell/user_login_state';
-import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { SystemBack } from '../platform/system_back';
 import { ModalStack, openModal } from '../ui/modal_host';
+import { resetAccountState } from '../api/account_state.testkit';
+import { emptyStore } from '../shell/storage/store.testkit';
+import { setScreenSize, w } from '../shell/screen_util';
 
 function Counter(): React.ReactNode {
   const { name } = useRouteSettings();
@@ -132,6 +134,27 @@ describe('StackNavigator', () => {
     expect(root.style.visibility).toBe('visible');
   });
 
+  it('a new screen size draws the pages again with their sizes, keeping their state', () => {
+    function Sized(): React.ReactNode {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" style={{ width: w(100) }} onClick={() => setN(n + 1)}>
+          sized {n}
+        </button>
+      );
+    }
+    const nav = new StackNavigator(generate, { settings: { name: '/' }, build: () => <Sized /> });
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText('sized 0'));
+    act(() => setScreenSize({ width: 300, height: 812 }));
+    try {
+      expect(screen.getByText('sized 1').style.width).toBe('80px');
+    } finally {
+      act(() => setScreenSize({ width: 375, height: 812 }));
+    }
+    expect(screen.getByText('sized 1').style.width).toBe('100px');
+  });
+
   it('a page pushed by its builder has no name but the same result, back and pop rules', async () => {
     const nav = makeNav();
     render(<NavigatorView navigator={nav} />);
@@ -176,8 +199,8 @@ describe('StackNavigator', () => {
       act(() => void nav.pushNamed('/b'));
       expect(layerOf('notice').style.visibility).toBe('');
     } finally {
-      ModalStack.clearForTest();
-      SystemBack.resetForTest();
+      ModalStack.clear();
+      SystemBack.clear();
     }
   });
 
@@ -206,10 +229,8 @@ describe('BaseRouter.safePop', () => {
 
 describe('userLoginState.changeState', () => {
   beforeEach(async () => {
-    window.localStorage.clear();
-    LocalStorage.resetForTest();
-    await LocalStorage.perInit();
-    userLoginState.resetForTest();
+    await emptyStore();
+    resetAccountState();
   });
 
   it('returns to "/" first, runs the account effects, stores hadLogin, then tells the listeners', () => {

@@ -4,11 +4,12 @@
 // pops the top page unless the page refuses it.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ModalStack } from '../ui/modal_host';
 import { TopRouteContext } from '../ui/page_visibility';
 import { PageRouteContext } from '../ui/page_route';
 import { PageRouteEntry } from '../shell/navigation/page_route';
+import { screenSize, type ScreenSize } from '../shell/screen_util';
 import type { AppNavigator, PageBuilder, PageTransition, RoutePredicate, RouteSettings } from '../shell/navigation/base_router';
 import type { RouteArgList, RouteName, RouteResultOf } from '../shell/navigation/route_map';
 
@@ -232,6 +233,21 @@ export function usePopGuard(guard: PopGuard): void {
   }, [c]);
 }
 
+/**
+ * A page's own view, drawn again when the screen's size changes (rotation, split screen, a
+ * resized window), so the sizes it works out follow; the views below it that read a size
+ * follow on their own.
+ */
+const SizedPage = observer(function SizedPage({ element }: { element: ReactNode }): ReactNode {
+  const size = screenSize();
+  return useMemo(() => drawnFor(element, size), [element, size]);
+});
+
+/** A new element of the same page, so React draws it again (it keeps its state). */
+function drawnFor(element: ReactNode, _size: ScreenSize): ReactNode {
+  return isValidElement(element) ? cloneElement(element) : element;
+}
+
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }): ReactNode {
   const list = navigator.entries;
   const top = list.length - 1;
@@ -254,7 +270,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
                   // size would otherwise cost every frame of the page on top
                   style={{ visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? undefined : 'hidden', zIndex: i }}
                 >
-                  {e.element}
+                  <SizedPage element={e.element} />
                 </div>
               </PageRouteContext.Provider>
             </TopRouteContext.Provider>

@@ -14,18 +14,18 @@ import { FakeRecorder } from '../speech/recognition.testkit';
 import { NewWritingTemplateController } from '../recording/sessions/new_writing_template_controller';
 import { setUpUi, tearDownUi } from '../ui/ui.testkit';
 import './reference_template_wiring';
+import { installForTest } from '../platform/platform.testkit';
 
 const kit = useApiTestKit();
 beforeAll(() => setUpUi('zh'));
 beforeEach(() => {
-  BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder());
+  installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
   UserDefault.shared.doctorRoleType = 0;
   UserDefault.shared.departmentId = 3;
 });
 afterEach(() => {
   tearDownUi();
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 it('an outpatient record under the personal identity binds the one template picked, with no steps or skip', async () => {

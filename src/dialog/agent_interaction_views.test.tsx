@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AgentInteraction, AgentInteractionController } from '../api/models/agent_interaction';
-import { setAfterNextFrameForTest } from '../shell/frames';
+import { frameClock } from '../shell/frames';
 import { TopRouteContext } from '../ui/page_visibility';
 import { AgentInteractionView } from './agent_interaction_views';
+import { installForTest } from '../platform/platform.testkit';
 
 afterEach(() => {
   cleanup();
-  setAfterNextFrameForTest(null);
 });
 
 const questions = (list: unknown[]) => {
@@ -130,7 +130,7 @@ describe('the recording offer', () => {
   /** After-frame work held until the test lets it run. */
   function heldFrames(): () => void {
     let held: (() => void)[] = [];
-    setAfterNextFrameForTest((fn) => held.push(fn));
+    installForTest(frameClock, { afterNextFrame: (fn) => held.push(fn) });
     return () => {
       const run = held;
       held = [];

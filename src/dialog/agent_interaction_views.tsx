@@ -10,6 +10,7 @@ import { CheckCircleIcon } from '../ui/icons/check_circle_icon';
 import { CircleOutlineIcon } from '../ui/icons/circle_outline_icon';
 import { CloseIcon } from '../ui/icons/close_icon';
 import { SquareOutlineIcon } from '../ui/icons/square_outline_icon';
+import { PasteAwareTextArea } from '../ui/paste_aware_fields';
 
 const ACCENT = '#4E95F8';
 const ADS = 'ads';
@@ -99,7 +100,7 @@ export const AgentQuestionView = observer(function AgentQuestionView({ controlle
           );
         })}
       </div>
-      <textarea
+      <PasteAwareTextArea
         key={`agent-question-${page}`}
         className="question-free-text"
         data-testid="question-free-text"

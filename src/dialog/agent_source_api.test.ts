@@ -103,6 +103,14 @@ describe('AgentSourceApi.fetch', () => {
     await new AgentSourceApi(fetcher).fetch('https://a.org/x');
     expect(fetcher).toHaveBeenCalledWith('https://a.org/x', expect.objectContaining({ credentials: 'omit', referrerPolicy: 'no-referrer', headers: { Accept: 'text/html,application/xhtml+xml' } }));
   });
+
+  it("another site's plain-http page is not read: unavailable, without a request", async () => {
+    const fetcher = vi.fn(async () => htmlResponse([title]));
+    const api = new AgentSourceApi(fetcher);
+    await expect(api.fetch('http://a.org/x')).rejects.toThrow(SOURCE_UNAVAILABLE);
+    expect(fetcher).not.toHaveBeenCalled();
+    expect(api.httpClient.signal.aborted).toBe(true);
+  });
 });
 
 describe('decodePage', () => {

@@ -3,6 +3,7 @@
 // answer's own reference when it has an abstract and fetches the page only otherwise.
 import { action, makeObservable, observable } from 'mobx';
 import { AgentSourceInfo } from '../dialog_kit/agent_source';
+import { fetchableWebAddress } from '../shell/web_address';
 
 export const SOURCE_LIMIT_MS = 15_000;
 export const SOURCE_MAX_BYTES = 1_500_000;
@@ -49,6 +50,8 @@ export class AgentSourceApi {
   async fetch(address: string): Promise<AgentSourceInfo> {
     const timer = setTimeout(() => this.close(), SOURCE_LIMIT_MS);
     try {
+      // another site's plain-http page is only opened, never read into the app
+      if (!fetchableWebAddress(address)) throw new AgentSourceError(SOURCE_UNAVAILABLE);
       // the cited site gets no cookies, no credentials and no referrer
       const res = await this.fetcher(address, {
         method: 'GET',

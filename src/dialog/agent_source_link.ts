@@ -1,7 +1,7 @@
-// A link tapped in an answer: only a secure web address opens, in the sheet that sums up the
-// cited source (at once from the answer's literature when one entry matches).
+// A link tapped in an answer: a web address opens the sheet that sums up the cited source (at
+// once from the answer's literature when one entry matches).
 import type { PaperDetailModel } from '../api/models/literature_models';
-import { secureWebAddress } from '../shell/web_address';
+import { openableWebAddress } from '../shell/web_address';
 import { AgentSourceInfo, findAgentSource } from '../dialog_kit/agent_source';
 import { openAgentSourcePreview } from './agent_source_preview_page';
 
@@ -23,7 +23,7 @@ export function agentSourcePreviewFor(
   let address = target.trim();
   if (address === '') return null;
   if (address.startsWith('//')) address = `https:${address}`;
-  const url = secureWebAddress(address);
+  const url = openableWebAddress(address);
   if (!url) return null;
   const named = (title ?? '').trim() || text.trim() || url.hostname;
   return { uri: url.href, title: named, source: findAgentSource(url.href, references), isEnglish };

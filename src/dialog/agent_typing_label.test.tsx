@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Util } from '../shell/util';
-import { setNextFrameForTest } from '../shell/frames';
+import { frameClock } from '../shell/frames';
 import { AgentTypingLabel, typedCount, typingCycleMs } from './agent_typing_label';
 import { fileGenerationProgress, parseLocalTime } from '../dialog_kit/ai_file_generate_view';
+import { installForTest } from '../platform/platform.testkit';
 
 afterEach(() => {
   cleanup();
-  setNextFrameForTest(null);
   vi.restoreAllMocks();
 });
 
@@ -41,9 +41,11 @@ describe('AgentTypingLabel', () => {
     let now = startMs;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     let queued: (() => void)[] = [];
-    setNextFrameForTest((fn) => {
-      queued.push(fn);
-      return () => (queued = queued.filter((f) => f !== fn));
+    installForTest(frameClock, {
+      nextFrame: (fn) => {
+        queued.push(fn);
+        return () => (queued = queued.filter((f) => f !== fn));
+      },
     });
     return {
       step(toMs) {

@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setNextFrameForTest } from '../shell/frames';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { frameClock } from '../shell/frames';
 import { AnswerTypewriter, MAX_CHARS_PER_FRAME, revealLength } from './answer_typewriter';
+import { installForTest } from '../platform/platform.testkit';
 
 let frames: (() => void)[];
 beforeEach(() => {
   frames = [];
-  setNextFrameForTest((fn) => {
-    frames.push(fn);
-    return () => void (frames = frames.filter((f) => f !== fn));
+  installForTest(frameClock, {
+    nextFrame: (fn) => {
+      frames.push(fn);
+      return () => void (frames = frames.filter((f) => f !== fn));
+    },
   });
 });
-afterEach(() => setNextFrameForTest(null));
 
 const drawFrame = () => frames.splice(0).forEach((f) => f());
 

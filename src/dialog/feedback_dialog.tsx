@@ -13,6 +13,7 @@ import { PlainButton } from '../ui/buttons';
 import { CloseIcon } from '../ui/icons/close_icon';
 import type { FeedbackSubmit } from '../record_kit/detail/feedback_dialog';
 import { dialogUi } from '../dialog_kit/dialog_ui';
+import { PasteAwareTextArea } from '../ui/paste_aware_fields';
 
 export const FEEDBACK_MAX_LENGTH = 500;
 
@@ -107,7 +108,7 @@ export function FeedbackSheet({ medicalRecordMode, onSubmit }: { medicalRecordMo
       <div style={{ padding: `${h(12)}px ${w(12)}px 0` }}>
         <div style={{ fontSize: sp(15), fontWeight: 600, color: '#1A1A1A' }}>{t('feedbackPlaceholder')}</div>
         <div style={{ marginTop: h(12), height: 96, boxSizing: 'border-box', border: '1px solid #E5E6EB', borderRadius: 16, padding: 12, display: 'flex', flexDirection: 'column' }}>
-          <textarea
+          <PasteAwareTextArea
             data-testid="feedback-text"
             value={text}
             placeholder={t('feedbackDetailHint')}

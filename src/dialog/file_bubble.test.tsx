@@ -11,6 +11,7 @@ import { dialogUi } from '../dialog_kit/dialog_ui';
 import { setFilePreviewOpener } from '../dialog_kit/file_preview_opener';
 import { FileBubble, FileFromType, fileTitle, safeShareName, shareableAddress, shareFileRecord } from './file_bubble';
 import { MainDialogController } from './main_dialog_controller';
+import { installForTest } from '../platform/platform.testkit';
 
 beforeAll(async () => {
   await initI18n('en');
@@ -18,8 +19,6 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  AppFiles.replaceForTest(null);
-  Share.replaceForTest(null);
   BaseRouter.navigatorKey.current = null;
 });
 
@@ -111,7 +110,8 @@ describe('sharing', () => {
 
   it.each([
     ['https', 'https://files.h.org/a.docx', true],
-    ['http in a test build', 'http://127.0.0.1:9/a', true],
+    ['plain http from this machine', 'http://127.0.0.1:9/a', true],
+    ["another site's plain http", 'http://files.h.org/a.docx', false],
     ['user info', 'https://me:pw@h.org/a', false],
     ['another scheme', 'ftp://h.org/a', false],
     ['not an address', 'a.docx', false],
@@ -121,9 +121,9 @@ describe('sharing', () => {
 
   function fakes(status: number): { shared: string[][]; store: MemoryFileStore; fetcher: typeof fetch; requests: RequestInit[] } {
     const store = new MemoryFileStore();
-    AppFiles.replaceForTest(store);
+    installForTest(AppFiles, store);
     const shared: string[][] = [];
-    Share.replaceForTest({ shareFiles: async (paths: string[]) => (shared.push(paths), 'shared') } satisfies ShareAdapter);
+    installForTest(Share, { shareFiles: async (paths: string[]) => (shared.push(paths), 'shared') } satisfies ShareAdapter);
     const requests: RequestInit[] = [];
     const fetcher = (async (_url: string, init: RequestInit) => (requests.push(init), new Response(status === 200 ? 'DOC' : 'no', { status }))) as typeof fetch;
     return { shared, store, fetcher, requests };

@@ -12,7 +12,7 @@ import { BaseRouter } from '../shell/navigation/base_router';
 import { plainDownload } from '../shell/http/plain_download';
 import { Registry } from '../shell/registry';
 import { h, r, sp, w } from '../shell/screen_util';
-import { secureWebAddress } from '../shell/web_address';
+import { fetchableWebAddress } from '../shell/web_address';
 import { GradientDrawable } from '../ui/gradient_drawable';
 import { feedbackContentOfFile, NewDetailBaseController } from '../record_kit/detail/new_detail_base_controller';
 import { AiFileGenerateView } from '../dialog_kit/ai_file_generate_view';
@@ -64,7 +64,7 @@ export function safeShareName(typeName: string, title: string, extension: string
 }
 
 /** A download address sharing may fetch. */
-export const shareableAddress = secureWebAddress;
+export const shareableAddress = fetchableWebAddress;
 
 /** Downloads the finished document and offers it to other apps; true when the sheet opened. */
 export async function shareFileRecord(file: FileRecordDetailModel, fetcher: typeof fetch = fetch): Promise<boolean> {

@@ -12,6 +12,7 @@ import { useModalRoute } from '../ui/modal_host';
 import { CrossIcon } from '../ui/icons/cross_icon';
 import { SpinnerIcon } from '../ui/icons/spinner_icon';
 import { dialogUi } from '../dialog_kit/dialog_ui';
+import { PasteAwareTextArea } from '../ui/paste_aware_fields';
 
 export const FEEDBACK_TEXT_LIMIT = 200;
 
@@ -141,7 +142,7 @@ export function InsuranceEncodingFeedbackDialog({ item, loadCategories, onSubmit
       </div>
       <div style={{ marginTop: h(16), fontWeight: 500, color: '#1A1A1A' }}>{t('insuranceEncodingFeedbackCorrectInfo')}</div>
       <div style={{ marginTop: h(10), background: '#F5F6F7', borderRadius: r(10), padding: `${h(8)}px ${w(12)}px` }}>
-        <textarea
+        <PasteAwareTextArea
           ref={field}
           data-testid="insurance-feedback-text"
           value={text}

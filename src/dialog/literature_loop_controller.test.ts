@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAfterNextFrameForTest } from '../shell/frames';
+import { frameClock } from '../shell/frames';
 import { Registry } from '../shell/registry';
 import { LiteratureLoopController, nextLiteratureIndex } from './literature_loop_controller';
+import { installForTest } from '../platform/platform.testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setAfterNextFrameForTest((fn) => setTimeout(fn, 16));
+  installForTest(frameClock, { afterNextFrame: (fn) => setTimeout(fn, 16) });
 });
 afterEach(() => {
   Registry.clear();
-  setAfterNextFrameForTest(null);
   vi.useRealTimers();
 });
 

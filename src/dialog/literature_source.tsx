@@ -5,11 +5,12 @@ import { useTranslation } from 'react-i18next';
 import type { PaperDetailModel } from '../api/models/literature_models';
 import { Global } from '../shell/global/global';
 import { BaseRouter } from '../shell/navigation/base_router';
-import { webAddress } from '../dialog_kit/agent_source';
+import { openableWebAddress } from '../shell/web_address';
 import { openAgentSourceLink } from './agent_source_link';
 
 export function openLiterature(paper: PaperDetailModel): void {
-  const url = webAddress(paper.metadata?.url ?? '');
+  // the opener's own rule, so a row it would refuse opens the literature page instead
+  const url = openableWebAddress(paper.metadata?.url);
   if (url) {
     openAgentSourceLink(paper.metadata?.title ?? '', url.href, '', Global.isEnglish, [paper]);
   } else {

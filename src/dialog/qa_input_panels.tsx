@@ -12,6 +12,7 @@ import { KeyboardIcon } from '../ui/icons/keyboard_icon';
 import { MicrophoneIcon } from '../ui/icons/microphone_icon';
 import { SendIcon } from '../ui/icons/send_icon';
 import { VolumeIcon } from '../ui/icons/volume_icon';
+import { PasteAwareInput } from '../ui/paste_aware_fields';
 import '../dialog_kit/dialog.css';
 
 /** What the Q&A bars call on the recording Q&A controller. */
@@ -106,7 +107,7 @@ export const DialogInputPanel = observer(function DialogInputPanel({ controller 
           <MicrophoneIcon size={w(19)} />
         </button>
       </div>
-      <input
+      <PasteAwareInput
         ref={(el) => {
           controller.textController.attach(el);
           controller.focusNode.attach(el);

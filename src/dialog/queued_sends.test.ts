@@ -1,19 +1,19 @@
 // @vitest-environment node
 // Questions sent while an answer runs: the first stops it, each goes out in order once the dialog
 // is free again and a frame has passed, and nothing goes once they were dropped.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { observable, runInAction } from 'mobx';
-import { setAfterNextFrameForTest } from '../shell/frames';
+import { frameClock } from '../shell/frames';
 import { ChatStatus } from '../dialog_kit/dialog_host_controller';
 import { QueuedSends, type QueuedSend } from './queued_sends';
+import { installForTest } from '../platform/platform.testkit';
 
-afterEach(() => setAfterNextFrameForTest(null));
 
 type Step = 'add a' | 'add b' | 'free' | 'busy' | 'frame' | 'cancel';
 
 function setUp() {
   const frames: (() => void)[] = [];
-  setAfterNextFrameForTest((fn) => void frames.push(fn));
+  installForTest(frameClock, { afterNextFrame: (fn) => void frames.push(fn) });
   const host = observable(
     {
       chatStatus: ChatStatus.ANSWERING,

@@ -71,6 +71,8 @@ describe('a tapped link', () => {
   it.each([
     ['mail', 'mailto:a@b.org'],
     ['a script', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['user information before the host', 'https://bank.example@evil.example/'],
     ['a relative path', '/local'],
     ['blank', '   '],
   ])('%s opens nothing', (_, target) => {
@@ -83,6 +85,10 @@ describe('a tapped link', () => {
     ['the host when both are blank', ' ', null, 'https://h.org/a', 'h.org'],
   ])('is named by %s', (_, text, title, target, named) => {
     expect(agentSourcePreviewFor(text, target, title, false, [])?.title).toBe(named);
+  });
+
+  it('a plain-http page opens as it is', () => {
+    expect(agentSourcePreviewFor('p', 'http://journal.example/p', null, true, [])?.uri).toBe('http://journal.example/p');
   });
 
   it('a link without a scheme opens over https', () => {

@@ -1,6 +1,7 @@
 // Matching a link tapped in an answer with the literature entries the answer cites, so the
 // source overview can show the entry at once instead of fetching the page.
 import type { PaperDetailModel } from '../api/models/literature_models';
+import { openableWebAddress } from '../shell/web_address';
 
 /** The hosts of the public DOI resolver. */
 export const DOI_HOSTS: readonly string[] = ['doi.org', 'dx.doi.org'];
@@ -8,24 +9,12 @@ const DOI_RESOLVER = 'https://doi.org/';
 
 const TRACKING_PART = /^(?:utm_[^=]*|ref|source|fbclid|gclid)=/i;
 
-/** The web address a text names: http(s) with a host, or null. */
-export function webAddress(text: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
-  return url;
-}
-
 /**
  * A key that names a link whatever its tracking parameters, letter case of the host, "www."
  * label, trailing slashes, query order or fragment; empty when the link cannot be matched.
  */
 export function agentSourceKey(text: string): string {
-  const url = webAddress(text);
+  const url = openableWebAddress(text);
   if (!url) return '';
   const host = url.hostname.toLowerCase().replace(/^www\./, '');
   const path = url.pathname.replace(/\/+$/, '');

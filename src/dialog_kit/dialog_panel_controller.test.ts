@@ -6,12 +6,13 @@ import { jpeg, useApiTestKit } from '../api/api.testkit';
 import { DialogApis } from '../api/dialog_apis';
 import { Registry } from '../shell/registry';
 import { LocalStorage } from '../shell/storage/local_storage';
-import { setAfterNextFrameForTest, setNextFrameForTest } from '../shell/frames';
+import { frameClock } from '../shell/frames';
 import { ImageWithType, PhotoPick } from '../ui/photo_pick/photo_pick';
 import { CHAT_SEND_COUNT_KEY, ControlPanelStatus, hintKeyFor, type SlashCommand, type SlashCommandHost } from './dialog_host_controller';
 import { DIALOG_ASR_SOCKET_TOKEN, DialogPanelController } from './dialog_panel_controller';
 import { dialogUi } from './dialog_ui';
 import { RecordingHost, quietTransManager, type FakeTransManager } from './dialog.testkit';
+import { installForTest } from '../platform/platform.testkit';
 
 const kit = useApiTestKit();
 let toasts: string[];
@@ -25,13 +26,10 @@ beforeEach(() => {
   vi.spyOn(dialogUi, 'toast').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(dialogUi, 'showLoading').mockImplementation(() => {});
   vi.spyOn(dialogUi, 'dismissLoading').mockImplementation(() => {});
-  setAfterNextFrameForTest((fn) => fn());
-  setNextFrameForTest((fn) => (fn(), () => {}));
+  installForTest(frameClock, { afterNextFrame: (fn) => fn(), nextFrame: (fn) => (fn(), () => {}) });
 });
 
 afterEach(() => {
-  setAfterNextFrameForTest(null);
-  setNextFrameForTest(null);
   Registry.clear();
 });
 

@@ -5,7 +5,6 @@ import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'rea
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../shell/screen_util';
-import { buildPasteAwareContextMenu } from '../ui/paste_intent';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import { ChatStatus, ControlPanelStatus, type DialogHostController } from './dialog_host_controller';
 import { AddCircleIcon } from '../ui/icons/add_circle_icon';
@@ -15,6 +14,7 @@ import { SendIcon } from '../ui/icons/send_icon';
 import { StopCircleIcon } from '../ui/icons/stop_circle_icon';
 import type { DialogPanelController } from './dialog_panel_controller';
 import { DialogPanelAttachment, DialogPanelAttachmentBoard, DialogPanelBorder, DialogPanelQuote, RecordingPulseIndicator } from './dialog_panel_views';
+import { PasteAwareTextArea } from '../ui/paste_aware_fields';
 import './dialog.css';
 
 const LINE_HEIGHT = 1.4;
@@ -61,7 +61,7 @@ const InputField = observer(function InputField({ controller }: { controller: Di
     });
   };
   return (
-    <textarea
+    <PasteAwareTextArea
       ref={(el) => {
         ref.current = el;
         controller.textController.attach(el);
@@ -79,7 +79,6 @@ const InputField = observer(function InputField({ controller }: { controller: Di
       onClick={() => controller.onTextFieldTap()}
       onFocus={() => controller.focusNode.setFocused(true)}
       onBlur={() => controller.focusNode.setFocused(false)}
-      {...buildPasteAwareContextMenu()}
     />
   );
 });

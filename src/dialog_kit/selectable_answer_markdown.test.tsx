@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { initI18n } from '../i18n';
-import { setNextFrameForTest } from '../shell/frames';
+import { frameClock } from '../shell/frames';
 import { dialogUi } from './dialog_ui';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
+import { installForTest } from '../platform/platform.testkit';
 
 beforeAll(async () => {
   await initI18n('zh');
 });
 afterEach(() => {
   cleanup();
-  setNextFrameForTest(null);
   vi.restoreAllMocks();
 });
 
@@ -55,9 +55,11 @@ describe('answer markdown on screen', () => {
 
   it('draws a text growing within one frame once then, and again at the next frame', () => {
     let frame: (() => void) | null = null;
-    setNextFrameForTest((fn) => {
-      frame = fn;
-      return () => (frame = null);
+    installForTest(frameClock, {
+      nextFrame: (fn) => {
+        frame = fn;
+        return () => (frame = null);
+      },
     });
     const grown = (text: string) => <SelectableAnswerMarkdown text={text} styleSheet={AgentReplyStyle.markdown()} agentSyntax />;
     const { rerender } = show('first');
@@ -70,9 +72,11 @@ describe('answer markdown on screen', () => {
   });
   it('keeps the drawing of a block that closes as the text grows, in a group and out of one', () => {
     const frames: (() => void)[] = [];
-    setNextFrameForTest((fn) => {
-      frames.push(fn);
-      return () => frames.splice(frames.indexOf(fn), 1);
+    installForTest(frameClock, {
+      nextFrame: (fn) => {
+        frames.push(fn);
+        return () => frames.splice(frames.indexOf(fn), 1);
+      },
     });
     const grow = (n: number) => {
       // 17 blocks fill one group of 16 and start the next

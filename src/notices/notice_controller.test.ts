@@ -12,6 +12,7 @@ import { refreshPatientAlert } from '../shell/global/refresh_signals';
 import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
 import { NoticeController, linkQuery, messageTypeOf } from './notice_controller';
+import { installForTest } from '../platform/platform.testkit';
 
 const kit = useApiTestKit();
 
@@ -37,7 +38,7 @@ beforeEach(() => {
   links = new WebAppLinks();
   setAppLinks(links);
   launcher = [];
-  BadgerManagerFactory.replaceForTest({ setBadger: (n) => void launcher.push(n) });
+  installForTest(BadgerManagerFactory, { setBadger: (n) => void launcher.push(n) });
   permission = 'granted';
   answer = 'granted';
   asked = 0;
@@ -54,7 +55,6 @@ beforeEach(() => {
 
 afterEach(() => {
   c.onClose();
-  BadgerManagerFactory.replaceForTest(null);
 });
 
 describe('groups and the unread count', () => {
@@ -161,6 +161,31 @@ describe('push start and events', () => {
     await kit.settle();
     expect(kit.toasts).toEqual(['应用通知未开启，请前往系统设置开启通知']);
     expect(pushCalls('initialize')).toHaveLength(1);
+  });
+
+  it('tells a refusal once: not at the next starts, again when the doctor looks from the settings, once more after allowing and refusing anew', async () => {
+    const HINT = '应用通知未开启，请前往系统设置开启通知';
+    const restart = async () => {
+      c.onClose();
+      c = new NoticeController();
+      await start();
+      await kit.settle();
+    };
+    permission = 'denied';
+    await start();
+    await kit.settle();
+    await restart();
+    await restart();
+    expect(kit.toasts).toEqual([HINT]);
+    await c.remindIfRefused();
+    expect(kit.toasts).toEqual([HINT, HINT]);
+    permission = 'granted';
+    await restart();
+    await c.remindIfRefused();
+    permission = 'denied';
+    await restart();
+    await restart();
+    expect(kit.toasts).toEqual([HINT, HINT, HINT]);
   });
 
   it.each([

@@ -13,7 +13,11 @@ import { APIs } from '../shell/apis';
 import { refreshPatientAlert } from '../shell/global/refresh_signals';
 import { httpToast } from '../shell/http/http_toast';
 import type { Controller } from '../shell/registry';
+import { LocalStorage } from '../shell/storage/local_storage';
 import { UserDefault } from '../shell/storage/user_default';
+
+/** Set once a refused notification permission has been told; cleared when it is allowed again. */
+export const NOTIFICATION_REFUSAL_TOLD_KEY = 'notificationRefusalTold';
 
 /** A message type as a push payload or link carries it (int or text); 0 when it is not a number. */
 export function messageTypeOf(value: unknown): number {
@@ -46,6 +50,19 @@ function payloadObject(text: unknown): Record<string, unknown> | null {
 }
 
 const privacyAgreed = (): boolean => UserDefault.shared.privacyAgreed;
+
+const notificationState = (): Promise<NotificationPermissionState> => localNotifications().permissionState().catch((): NotificationPermissionState => 'denied');
+
+function tellRefusalOnce(state: NotificationPermissionState): void {
+  const store = LocalStorage.instance();
+  if (state !== 'denied') {
+    if (state === 'granted') store.remove(NOTIFICATION_REFUSAL_TOLD_KEY);
+    return;
+  }
+  if (store.getBool(NOTIFICATION_REFUSAL_TOLD_KEY) === true) return;
+  store.setBool(NOTIFICATION_REFUSAL_TOLD_KEY, true);
+  httpToast.show(tr('appNotificationNotEnabled'));
+}
 
 /** The doctor id as the alias's sequence value: decimal text, "null" without one. */
 const aliasSequence = (): string => String(UserDefault.shared.doctorId);
@@ -82,25 +99,28 @@ export class NoticeController implements Controller {
   }
 
   /**
-   * A refused permission is said at once. A device that has never asked asks at the doctor's
-   * first tap once signed in (never over the login page), and says so only if the doctor refuses.
+   * A refused permission is said once, not at every start. A device that has never asked asks at
+   * the doctor's first tap once signed in (never over the login page), and says so only if the
+   * doctor refuses.
    */
   private async checkNotifications(): Promise<void> {
     const service = localNotifications();
-    const refused = (state: NotificationPermissionState) => {
-      if (state === 'denied') httpToast.show(tr('appNotificationNotEnabled'));
-    };
-    const state = await service.permissionState().catch((): NotificationPermissionState => 'denied');
+    const state = await notificationState();
     if (state !== 'notAsked') {
-      refused(state);
+      tellRefusalOnce(state);
       return;
     }
     this.releases.push(
       askAtTap(
         () => UserDefault.shared.hadLogin,
-        () => void service.requestPermission().then(refused, () => refused('denied')),
+        () => void service.requestPermission().then(tellRefusalOnce, () => tellRefusalOnce('denied')),
       ),
     );
+  }
+
+  /** The doctor looks for the notices from the settings: a refused permission is said again. */
+  async remindIfRefused(): Promise<void> {
+    if ((await notificationState()) === 'denied') httpToast.show(tr('appNotificationNotEnabled'));
   }
 
   private onPushEvent(event: PushEvent, onClientId: () => void): void {

@@ -69,8 +69,9 @@ describe('record notices', () => {
     expect([s.noticeList?.length, s.loadError]).toEqual([2, null]);
   });
 
-  it('titles the page "--" for a group without a title', () => {
-    expect(new RecordNoticeDetailState(group(1, { title: null }), host).title).toBe('--');
+  it('titles the page as the centre names a group without a title', () => {
+    expect(new RecordNoticeDetailState(group(1, { title: null }), host).title).toBe('益康AI~');
+    expect(new WecomNoticeDetailState(group(5, { title: null })).title).toBe('益康AI~');
   });
 });
 

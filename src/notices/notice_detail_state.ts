@@ -36,8 +36,9 @@ export function noticeArgument(args: unknown): NoticeModel {
   return m;
 }
 
-function titleOf(notice: NoticeModel): string {
-  return notice.title ?? '--';
+/** A group's name: its title, or the app's own name for the official group, which comes without one. */
+export function noticeGroupTitle(notice: NoticeModel): string {
+  return notice.title ?? tr('vrxAi');
 }
 
 const failureText = (msg: string): string => msg || tr('noticeLoadFailed');
@@ -53,7 +54,7 @@ export class RecordNoticeDetailState {
     readonly notice: NoticeModel,
     private readonly host: NoticeTapHost = appHost,
   ) {
-    this.title = titleOf(notice);
+    this.title = noticeGroupTitle(notice);
     makeAutoObservable<RecordNoticeDetailState, 'host'>(this, { notice: false, host: false });
   }
 
@@ -111,7 +112,7 @@ export class WecomNoticeDetailState {
   private generation = 0;
 
   constructor(readonly notice: NoticeModel) {
-    this.title = titleOf(notice);
+    this.title = noticeGroupTitle(notice);
     makeAutoObservable<WecomNoticeDetailState, 'generation'>(this, { notice: false, generation: false });
   }
 

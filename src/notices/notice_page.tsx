@@ -14,6 +14,7 @@ import { TitleBar } from '../ui/title_bar';
 import type { NoticeController } from './notice_controller';
 import { NoticeTypeIcon } from '../ui/icons/notice_type_icon';
 import { NoticeListBody } from './notice_list_body';
+import { noticeGroupTitle } from './notice_detail_state';
 import './notice.css';
 import { PlainButton } from '../ui/buttons';
 
@@ -52,7 +53,7 @@ export function SimpleNoticeWidget({ notice, onTap }: { notice: NoticeModel; onT
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(12) }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span className="notice-ellipsis" data-testid="notice-group-title" style={{ flex: 1, fontSize: sp(16), fontWeight: 500, color: '#0D3365' }}>
-            {notice.title ?? tr('vrxAi')}
+            {noticeGroupTitle(notice)}
           </span>
           <span data-testid="notice-group-time" style={{ flex: 'none', marginLeft: w(8), fontSize: sp(12), color: '#8290A3' }}>
             {time}

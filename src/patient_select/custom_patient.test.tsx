@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INFANT_IDENTITY_NUM, PATIENT_PATHS, UNKNOWN_GENDER_IDENTITY_NUM } from '../../dev-services/services/patients';
 import { useApiTestKit } from '../api/api.testkit';
 import { RecordSiteSettings } from '../api/models/ai_draft_detail_model';
+import { changeLanguage } from '../i18n';
 import type { HospitalPatientModel, PatientInfoModel } from '../api/models/patient_models';
 import { AppPermissions } from '../platform/permissions';
 import { ScriptedPermissionAdapter } from '../platform/scripted_permissions.testkit';
@@ -14,6 +15,7 @@ import type { ScanCallback } from '../ui/ai_search_widget';
 import { settle, tearDownUi } from '../ui/ui.testkit';
 import { CustomPatientController } from './custom_patient_controller';
 import { CustomPatientSheet } from './custom_patient_sheet';
+import { installForTest } from '../platform/platform.testkit';
 
 const kit = useApiTestKit();
 
@@ -29,7 +31,6 @@ afterEach(() => {
   tearDownUi();
   BaseRouter.navigatorKey.current = null;
   RecordSiteSettings.noHospitalizedIdHospitalCode = null;
-  AppPermissions.replaceForTest(null);
 });
 
 interface Confirmed {
@@ -106,6 +107,27 @@ describe('save', () => {
     c.save();
     await kit.settle();
     expect(steps).toHaveLength(3);
+  });
+
+  it.each([
+    ['zh', 'ageUnit', '47岁'],
+    ['en', 'ageUnit', '47岁'],
+    ['en', 'monthUnit', '47月'],
+  ] as const)('in %s an age typed with the %s is handed back with the Chinese unit', async (lng, unit, kept) => {
+    await changeLanguage(lng);
+    try {
+      const { c, confirmed } = entry({ checkOperation: false });
+      c.age.text = '47';
+      c.ageChanged('47');
+      c.chooseAgeUnit(unit);
+      c.caseNumber.text = 'MZ78';
+      c.caseNumberChanged('MZ78');
+      c.save();
+      await kit.settle();
+      expect(confirmed[0]!.patient.patientAge).toBe(kept);
+    } finally {
+      await changeLanguage('zh');
+    }
   });
 });
 
@@ -233,7 +255,7 @@ describe('name suggestions', () => {
 
 describe('scan', () => {
   it('asks for the camera, opens the scan page and looks up the number the server reads; a second part is the visit id', async () => {
-    AppPermissions.replaceForTest(new ScriptedPermissionAdapter());
+    installForTest(AppPermissions, new ScriptedPermissionAdapter());
     const { c } = entry();
     const scan = async (code: string, second?: string) => {
       c.startScan(null);
@@ -256,7 +278,7 @@ describe('scan', () => {
   });
 
   it('a refused camera opens nothing', async () => {
-    AppPermissions.replaceForTest(new ScriptedPermissionAdapter({ status: { camera: 'permanentlyDenied' } }));
+    installForTest(AppPermissions, new ScriptedPermissionAdapter({ status: { camera: 'permanentlyDenied' } }));
     const { c } = entry();
     c.startScan(null);
     await settle();

@@ -15,6 +15,7 @@ import type { ScreenContext } from '../ui/permission/permission_flow';
 import { scanCaseNumber } from './scan_case_number';
 import { acceptedAge, ageFromBirthday, enteredPatientModel, type AgeUnitKey } from './custom_patient_rules';
 import { PatientNameSearch } from './patient_name_search';
+import { ageToSave, splitAge } from './patient_info/patient_info_rules';
 
 export interface CustomPatientOptions {
   /** A save needs an admission number with a scheduled operation. */
@@ -122,10 +123,10 @@ export class CustomPatientController implements Controller {
     this.suggestions = [];
     this.foundId = p.uid;
     this.gender = p.gender;
-    const age = Util.isStrEmpty(p.age) ? '' : textForm(p.age);
-    this.ageValue = age;
-    this.age.text = age;
-    this.ageUnit = 'ageUnit';
+    const age = Util.isStrEmpty(p.age) ? { number: '', unit: 'ageUnit' as const } : splitAge(textForm(p.age));
+    this.ageValue = age.number;
+    this.age.text = age.number;
+    this.ageUnit = age.unit;
     this.lockAs({ nameEditable: Util.isStrEmpty(p.name), genderEditable: !p.gender, ageEditable: Util.isStrEmpty(p.age) });
     dropFocus();
   }
@@ -250,7 +251,8 @@ export class CustomPatientController implements Controller {
     return enteredPatientModel({
       name: this.name.text,
       gender: this.gender,
-      age: Util.isStrEmpty(this.ageValue) ? null : this.ageValue + tr(this.ageUnit),
+      // kept with the Chinese unit whatever the interface language
+      age: Util.isStrEmpty(this.ageValue) ? null : ageToSave(this.ageValue, this.ageUnit),
       bedNumber: this.bedNumber.text,
       identityNum: this.identityNum,
       hospitalizedId: this.admissionNumber.text,

@@ -54,24 +54,27 @@ const CustomPatientForm = observer(function CustomPatientForm({ c, context }: { 
           </div>
         </FormRow>
         <FormRow title={tr('age')} greyed={c.ageLocked}>
-          <CommonInputWidget
-            controller={c.age}
-            width={w(90)}
-            hintText={tr('pleaseInputAge')}
-            hintColor={HINT_COLOR}
-            fontSize={sp(INPUT_FONT)}
-            keyboardType="number"
-            inputFormatters={[ageInputFormatter]}
-            isEnable={!c.ageLocked}
-            onChanged={c.ageChanged}
-          />
+          {/* the field takes the row up to the unit, so a longer hint ("Please enter age") shows whole */}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <CommonInputWidget
+              controller={c.age}
+              width="100%"
+              hintText={tr('pleaseInputAge')}
+              hintColor={HINT_COLOR}
+              fontSize={sp(INPUT_FONT)}
+              keyboardType="number"
+              inputFormatters={[ageInputFormatter]}
+              isEnable={!c.ageLocked}
+              onChanged={c.ageChanged}
+            />
+          </div>
           <PlainButton
-            aria-label={tr('age') + tr(c.ageUnit)}
+            aria-label={tr('age') + tr(c.ageUnit).trim()}
             aria-disabled={c.ageLocked}
             onClick={chooseUnit}
-            style={{ display: 'flex', alignItems: 'center', fontSize: sp(INPUT_FONT), color: c.ageLocked ? '#C0C4CC' : '#333333' }}
+            style={{ display: 'flex', flex: 'none', alignItems: 'center', fontSize: sp(INPUT_FONT), color: c.ageLocked ? '#C0C4CC' : '#333333' }}
           >
-            {tr(c.ageUnit)}
+            {tr(c.ageUnit).trim()}
             <ArrowDropDownIcon size={w(20)} />
           </PlainButton>
         </FormRow>

@@ -97,7 +97,7 @@ describe('the card', () => {
       full,
       null,
       false,
-      { name: '吴敏', gender: '女', age: '28', bed: '床位号：留12', caseNumber: '病案号：110***********1234', registration: '登记号：DJ002', admissionTime: '入抢时间：2024年05月06日 03:40:00' },
+      { name: '吴敏', gender: '女', age: '28岁', bed: '床位号：留12', caseNumber: '病案号：110***********1234', registration: '登记号：DJ002', admissionTime: '入抢时间：2024年05月06日 03:40:00' },
     ],
     ['template 3637 shows the display name', full, 3637, false, { name: '吴*' }],
     ['the resuscitation area shows the display name and the registration time', full, null, true, { name: '吴*', registration: '挂号时间：2024-05-06 03:30:00' }],

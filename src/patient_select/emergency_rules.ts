@@ -8,6 +8,7 @@ import { Util } from '../shell/util';
 import { patientGenderText } from './inpatient_rules';
 import { PatientSelectSiteSettings } from './site_settings';
 import { isDisplayNameTemplate } from '../api/models/record_kinds';
+import { Global } from '../shell/global/global';
 
 /** The tag some wristband codes start with; it is not part of any patient field. */
 export const WRISTBAND_TAG = 'tm|pt|';
@@ -89,7 +90,7 @@ export function emergencyPatientItemTexts(patient: HospitalPatientModel, noteTem
   return {
     name: or(name),
     gender: patientGenderText(patient.patientGender),
-    age: or(patient.patientAge),
+    age: Global.ageText(patient.patientAge),
     bed: tr('bedNoLabel') + or(patient.patientBedNumber),
     caseNumber: tr('caseNumberLabel') + or(patient.maskedIdentityNum ?? patient.patientIdentityNum),
     registration: resuscitationArea

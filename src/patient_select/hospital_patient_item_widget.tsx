@@ -7,6 +7,7 @@ import { patientGenderText } from './inpatient_rules';
 import { TapArea } from './picker_frame';
 import './patient_select.css';
 import { isDisplayNameTemplate } from '../api/models/record_kinds';
+import { Global } from '../shell/global/global';
 
 const or = (v: string | null): string => v ?? '--';
 
@@ -26,7 +27,7 @@ export function hospitalPatientItemTexts(patient: HospitalPatientModel, noteTemp
   return {
     name: or(name),
     gender: patientGenderText(patient.patientGender),
-    age: or(patient.patientAge),
+    age: Global.ageText(patient.patientAge),
     bed: tr('bedNoLabel') + or(patient.patientBedNumber),
     caseNumber: tr('caseNumberLabel') + (patient.maskedIdentityNum ?? or(patient.patientIdentityNum)),
     admissionNo: tr('admissionNoLabel') + or(patient.hospitalizedId),

@@ -101,7 +101,7 @@ describe('patient card texts', () => {
   };
   it.each([
     ['every field absent', {}, null, { name: '--', gender: '未知', age: '--', bed: '床位号：--', caseNumber: '病案号：--', admissionNo: '住院号：--', diagnosis: '--' }],
-    ['an 18-character identity number is masked', full, null, { name: '陈晓明', gender: '女', age: '66', bed: '床位号：01', caseNumber: '病案号：110***********1234', admissionNo: '住院号：ZY20240001', diagnosis: '冠心病' }],
+    ['an 18-character identity number is masked', full, null, { name: '陈晓明', gender: '女', age: '66岁', bed: '床位号：01', caseNumber: '病案号：110***********1234', admissionNo: '住院号：ZY20240001', diagnosis: '冠心病' }],
     ['a hospital case number stays', { ...full, patientIdentityNum: '00231876', patientGender: 1 }, 7, { gender: '男', caseNumber: '病案号：00231876' }],
     ['template 3637 shows the display name', full, 3637, { name: '陈*明' }],
     ['template 3637 without a display name', { ...full, showPatientName: null }, 3637, { name: '--' }],

@@ -15,6 +15,7 @@ import { InpatientSearchField, useViewController } from './inpatient_list_view';
 import { patientGenderText } from './inpatient_rules';
 import { OutpatientListController } from './outpatient_controllers';
 import { PickerPageAppBar, PickerSheetFrame, TapArea } from './picker_frame';
+import { Global } from '../shell/global/global';
 import './patient_select.css';
 
 const or = (v: string | number | null): string => (v === null ? '--' : String(v));
@@ -35,7 +36,7 @@ export function OutpatientPatientItem({ patient: p, onTap }: OutpatientPatientIt
           {patientGenderText(p.patientGender)}
         </span>
         <span className="inpatient-cell" data-field="age" style={{ flex: 'none', marginLeft: w(10) }}>
-          {or(p.patientAge)}
+          {Global.ageText(p.patientAge)}
         </span>
         <span className="inpatient-cell" data-field="sequence" style={{ flex: 1, marginLeft: w(6), textAlign: 'right', fontWeight: 700 }}>
           {tr('sequenceNoLabel') + or(p.sequenceNumber)}

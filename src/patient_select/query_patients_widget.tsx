@@ -1,17 +1,21 @@
 // The list of the doctor's patients that match a typed name: name, gender and age per row.
 import type { ReactNode } from 'react';
-import { textForm } from '../api/models/json_reader';
 import type { PatientInfoModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
-import { Util } from '../shell/util';
-import { patientGenderText } from './inpatient_rules';
+import { Global } from '../shell/global/global';
+
+/** The suggestions' own reading of a follow-up patient's gender: none or 0 "-", 1 male, any other value female. */
+export function suggestionGenderText(gender: number | null): string {
+  if (gender === null || gender === 0) return '-';
+  return gender === 1 ? tr('male') : tr('female');
+}
 
 export function queryPatientTexts(p: PatientInfoModel): { name: string; gender: string; age: string } {
   return {
     name: p.name ?? '--',
-    gender: patientGenderText(p.gender),
-    age: Util.isStrEmpty(p.age) ? '-' : tr('ageDisplay').replaceAll('%s', textForm(p.age)),
+    gender: suggestionGenderText(p.gender),
+    age: Global.ageText(p.age, '-'),
   };
 }
 
@@ -26,7 +30,7 @@ export function QueryPatientsWidget({ patients, onTap }: QueryPatientsWidgetProp
       role="listbox"
       aria-label={tr('name')}
       data-testid="query-patients"
-      style={{ background: '#FFFFFF', borderRadius: r(8), boxShadow: '0 2px 10px rgba(60, 80, 120, 0.18)', maxHeight: h(200), overflowY: 'auto' }}
+      style={{ background: '#FFFFFF', borderRadius: r(8), boxShadow: '0 2px 10px rgba(60, 80, 120, 0.18)', maxHeight: h(150), overflowY: 'auto' }}
     >
       {patients.map((p, i) => {
         const t = queryPatientTexts(p);

@@ -1,6 +1,7 @@
 // Saving a picture to the phone's photo album. In the browser there is no album: the picture is
 // downloaded. Bytes that are not a picture are refused, as an album would refuse them.
 import { downloadFile } from './download';
+import { Slot } from './slot';
 
 export interface AlbumSaveResult {
   isSuccess: boolean;
@@ -50,15 +51,5 @@ export class WebAlbumSaver implements AlbumSaver {
   }
 }
 
-let saver: AlbumSaver | null = null;
-
-export const AppAlbumSaver = {
-  get instance(): AlbumSaver {
-    saver ??= new WebAlbumSaver();
-    return saver;
-  },
-  /** Tests only. */
-  replaceForTest(value: AlbumSaver | null): void {
-    saver = value;
-  },
-};
+/** The photo album: the browser's until a native package installs its own at start-up. */
+export const AppAlbumSaver = new Slot<AlbumSaver>('AlbumSaver', () => new WebAlbumSaver());

@@ -2,6 +2,8 @@
 // root. Paths are relative, "/"-separated, and every segment must be a plain name, so a name
 // that came from the server can never reach another folder.
 
+import { Slot } from './slot';
+
 /** The app's temporary directory. */
 export const TEMPORARY_ROOT = 'tmp';
 
@@ -134,22 +136,22 @@ function hasWritableOpfs(): boolean {
   );
 }
 
-let store: AppFileStore | null = null;
+// the browser's private file system where it lets the app write, else memory
+const stores = new Slot<AppFileStore>('AppFileStore', () => (hasWritableOpfs() ? new OpfsFileStore() : new MemoryFileStore()));
 
 export const AppFiles = {
   get store(): AppFileStore {
-    store ??= hasWritableOpfs() ? new OpfsFileStore() : new MemoryFileStore();
-    return store;
+    return stores.instance;
+  },
+
+  /** A native package puts its own file store here at start-up; the result puts the one before back. */
+  install(value: AppFileStore): () => void {
+    return stores.install(value);
   },
 
   /** The app's temporary directory, as a path prefix for the store. */
   temporaryDirectory(): string {
     return TEMPORARY_ROOT;
-  },
-
-  /** Tests only. */
-  replaceForTest(value: AppFileStore | null): void {
-    store = value;
   },
 };
 

@@ -2,6 +2,7 @@
 // focus and capture. In the browser: enumerateDevices and getUserMedia, a canvas for the photo,
 // focus through applyConstraints where the camera offers it.
 import { captureVideoFrame } from './image_tool';
+import { Slot } from './slot';
 
 export type LensDirection = 'front' | 'back' | 'external';
 
@@ -177,15 +178,5 @@ export class WebCameraAdapter implements CameraAdapter {
   }
 }
 
-let adapter: CameraAdapter | null = null;
-
-export const AppCamera = {
-  get instance(): CameraAdapter {
-    adapter ??= new WebCameraAdapter();
-    return adapter;
-  },
-  /** Tests only. */
-  replaceForTest(value: CameraAdapter | null): void {
-    adapter = value;
-  },
-};
+/** The cameras: the browser's until a native package installs its own at start-up. */
+export const AppCamera = new Slot<CameraAdapter>('Camera', () => new WebCameraAdapter());

@@ -3,6 +3,7 @@
 // files for the doctor to open in a calendar app.
 import { v4 as uuidv4 } from 'uuid';
 import { downloadFile } from './download';
+import { Slot } from './slot';
 
 export interface CalendarResult<T> {
   isSuccess: boolean;
@@ -101,15 +102,5 @@ export class WebDeviceCalendar implements DeviceCalendar {
   }
 }
 
-let calendar: DeviceCalendar | null = null;
-
-export const AppDeviceCalendar = {
-  get instance(): DeviceCalendar {
-    calendar ??= new WebDeviceCalendar();
-    return calendar;
-  },
-  /** Tests only. */
-  replaceForTest(value: DeviceCalendar | null): void {
-    calendar = value;
-  },
-};
+/** The device calendar: the browser's until a native package installs its own at start-up. */
+export const AppDeviceCalendar = new Slot<DeviceCalendar>('DeviceCalendar', () => new WebDeviceCalendar());

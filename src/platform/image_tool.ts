@@ -1,6 +1,7 @@
 // JPEG compression, image size and orientation, and cropping. In the browser: createImageBitmap
 // and a canvas; the results carry no EXIF, so they are drawn upright.
 import { readExifOrientation } from './exif_orientation';
+import { Slot } from './slot';
 
 export interface ImageInfo {
   /** Stored size, before the EXIF orientation is applied. */
@@ -126,15 +127,5 @@ export class WebImageTool implements ImageTool {
   }
 }
 
-let tool: ImageTool | null = null;
-
-export const AppImageTool = {
-  get instance(): ImageTool {
-    tool ??= new WebImageTool();
-    return tool;
-  },
-  /** Tests only. */
-  replaceForTest(value: ImageTool | null): void {
-    tool = value;
-  },
-};
+/** The image encoder: the browser's until a native package installs its own at start-up. */
+export const AppImageTool = new Slot<ImageTool>('ImageTool', () => new WebImageTool());

@@ -6,6 +6,8 @@
 // their request is a getUserMedia whose tracks are stopped at once. A file chooser needs no
 // permission, so photos and storage are always granted.
 
+import { Slot } from './slot';
+
 export type PermissionKind = 'camera' | 'microphone' | 'photos' | 'storage';
 
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
@@ -73,19 +75,5 @@ export class WebPermissionAdapter implements PermissionAdapter {
   }
 }
 
-let adapter: PermissionAdapter | null = null;
-
-export const AppPermissions = {
-  get instance(): PermissionAdapter {
-    adapter ??= new WebPermissionAdapter();
-    return adapter;
-  },
-  /** A native package puts its own runtime permissions here at start-up. */
-  install(value: PermissionAdapter): void {
-    adapter = value;
-  },
-  /** Tests only. */
-  replaceForTest(value: PermissionAdapter | null): void {
-    adapter = value;
-  },
-};
+/** The runtime permissions: the browser's until a native package installs its own at start-up. */
+export const AppPermissions = new Slot<PermissionAdapter>('Permissions', () => new WebPermissionAdapter());

@@ -1,6 +1,7 @@
 // Reads codes of every format from a live camera picture. In the browser: each animation frame
 // (while no decode is running) is drawn small onto a canvas and read in a worker.
 import type { QrDecodeReply, QrDecodeRequest } from './qr_decode_worker';
+import { Slot } from './slot';
 
 export interface QrScanner {
   /** Decodes the picture of `video` until paused; every text read goes to `onCode`. */
@@ -103,14 +104,14 @@ export class WebQrScanner implements QrScanner {
   }
 }
 
-let factory: () => QrScanner = () => new WebQrScanner();
+const makers = new Slot<() => QrScanner>('QrScanner', () => () => new WebQrScanner());
 
 export const AppQrScanner = {
   create(): QrScanner {
-    return factory();
+    return makers.instance();
   },
-  /** Tests only. */
-  replaceForTest(make: (() => QrScanner) | null): void {
-    factory = make ?? (() => new WebQrScanner());
+  /** A native package puts how its scanners are made here at start-up; the result puts the one before back. */
+  install(make: () => QrScanner): () => void {
+    return makers.install(make);
   },
 };

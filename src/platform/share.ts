@@ -2,6 +2,7 @@
 // the browser can share them, else the files are downloaded one by one.
 import { AppFiles, baseName, type AppFileStore } from './app_files';
 import { downloadFile } from './download';
+import { Slot } from './slot';
 
 export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed' | 'missing';
 
@@ -58,19 +59,5 @@ export class WebShareAdapter implements ShareAdapter {
   }
 }
 
-let adapter: ShareAdapter | null = null;
-
-export const Share = {
-  get instance(): ShareAdapter {
-    adapter ??= new WebShareAdapter();
-    return adapter;
-  },
-  /** A native package puts its own share sheet here at start-up. */
-  install(value: ShareAdapter): void {
-    adapter = value;
-  },
-  /** Tests only. */
-  replaceForTest(value: ShareAdapter | null): void {
-    adapter = value;
-  },
-};
+/** The share sheet: the browser's until a native package installs its own at start-up. */
+export const Share = new Slot<ShareAdapter>('Share', () => new WebShareAdapter());

@@ -63,8 +63,8 @@ export const SystemBack = {
     history.replaceState({ __appTop: ++top } satisfies TrapState, '', url);
   },
 
-  /** Tests only. */
-  resetForTest(): void {
+  /** Drops every handler: the app's exit does, after which the back action does nothing. */
+  clear(): void {
     handlers.length = 0;
   },
 };

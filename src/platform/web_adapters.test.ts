@@ -283,7 +283,7 @@ describe('AppTools', () => {
 
 describe('SystemBack', () => {
   it('runs handlers newest first until one takes the action', () => {
-    SystemBack.resetForTest();
+    SystemBack.clear();
     const calls: string[] = [];
     SystemBack.add(() => (calls.push('nav'), true));
     const remove = SystemBack.add(() => (calls.push('dialog'), true));

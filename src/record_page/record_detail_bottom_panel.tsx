@@ -11,7 +11,7 @@ import { recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
 import type { RecordDetailController } from '../record_kit/detail/record_detail_controller';
 import { AnalyticsEvent, AppendType, StatisticsManager, recordTypeParam } from '../shell/global/statistics_manager';
 import { BaseRouter } from '../shell/navigation/base_router';
-import { h, r, sp, w } from '../shell/screen_util';
+import { h, r, screenSize, sp, w } from '../shell/screen_util';
 import { UserDefault } from '../shell/storage/user_default';
 import { CloseIcon } from '../ui/icons/close_icon';
 import { RecordActionIcon } from '../ui/icons/record_action_icon';
@@ -156,9 +156,11 @@ export interface RecordDetailBottomPanelProps {
 
 export const RecordDetailBottomPanel = observer(function RecordDetailBottomPanel({ controller: c, isBusinessPage, isReVisitRecord }: RecordDetailBottomPanelProps): ReactNode {
   const record = c.detailModel;
-  // redrawn when the record is applied again, its baseline changes or an edit is asked for
+  // redrawn when the record is applied again, its baseline changes or an edit is asked for, and
+  // with the screen's size, which its bars' buttons are sized by
   void c.detailModelVersion;
   void c.editing.requestCount;
+  void screenSize();
   const baseline = c.initialDetailModel;
   const type = record === null ? null : recordTypeOf(record);
   if (type === RecordType.instrumentCount) {

@@ -26,12 +26,12 @@ import { recordingSessionHooks, type PatientPickerRequest } from './recording_se
 import { RecordingState } from './recording_state';
 import type { RecognitionBreakHandler, SessionPhase } from '../speech/recognition_break_handler';
 import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_manager';
+import { installForTest } from '../platform/platform.testkit';
 
 const kit = useDetailTestKit();
-beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
+beforeEach(() => installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder()));
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 const OUTPATIENT = 1001;
@@ -455,6 +455,8 @@ describe('the return to the foreground', () => {
   async function recordingSession(o: { lastAudioTime?: number; connected?: boolean; resume?: () => Promise<SessionPhase | null> } = {}) {
     const c = await open({ medicalRecordId: 1006 });
     const calls: string[] = [];
+    // the session's own engine goes first, with its route listener
+    c.transcript.breakHandler?.dispose();
     c.transcript.transManager = { lastAudioTime: o.lastAudioTime ?? 0, isSocketConnected: o.connected ?? false } as unknown as SoundTransToWordManager;
     c.transcript.breakHandler = {
       isRecording: true,

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingPageReady, RouteAnimationStatus, setAfterNextFrameForTest, type PageContext, type RouteAnimation } from './recording_page_ready';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordingPageReady, RouteAnimationStatus, type PageContext, type RouteAnimation } from './recording_page_ready';
 import { recordWritingAttachmentEntries } from './recording_attachment';
 import { changeLanguage, initI18n } from '../i18n';
+import { frameClock } from '../shell/frames';
+import { installForTest } from '../platform/platform.testkit';
 
 class FakeAnimation implements RouteAnimation {
   listeners: ((s: RouteAnimationStatus) => void)[] = [];
@@ -21,9 +23,8 @@ class FakeAnimation implements RouteAnimation {
 let frames: (() => void)[];
 beforeEach(() => {
   frames = [];
-  setAfterNextFrameForTest((cb) => frames.push(cb));
+  installForTest(frameClock, { afterNextFrame: (cb) => frames.push(cb) });
 });
-afterEach(() => setAfterNextFrameForTest((cb) => setTimeout(cb, 0)));
 
 const ctx = (over: Partial<PageContext> & { animation?: FakeAnimation | null; isActive?: boolean } = {}): PageContext => ({
   mounted: over.mounted ?? true,

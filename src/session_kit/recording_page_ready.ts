@@ -12,8 +12,6 @@ export interface PageContext {
   readonly route: PageRouteHandle | null;
 }
 
-export { setAfterNextFrameForTest } from '../shell/frames';
-
 export class RecordingPageReady {
   private readonly promise: Promise<boolean>;
   private resolve!: (v: boolean) => void;

@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { APIs, DEVELOPER_KEYS, localAddresses } from './apis';
 import { HospitalServerConfig, HospitalServerRoutes } from './hospital/hospital_server_routes';
 import { LocalStorage } from './storage/local_storage';
+import { emptyStore } from './storage/store.testkit';
 
 let store: LocalStorage;
 const origin = location.origin;
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  store = await LocalStorage.perInit();
-  HospitalServerRoutes.resetForTest();
+  store = await emptyStore();
+  HospitalServerRoutes.clear();
 });
 
 const route = HospitalServerConfig.fromJson({

@@ -3,37 +3,50 @@
 
 type Cancel = () => void;
 
-const browserFrame = (fn: () => void): Cancel => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => fn());
-    return () => cancelAnimationFrame(id);
-  }
-  const t = setTimeout(fn, 16);
-  return () => clearTimeout(t);
+/** The display's frame clock. */
+export interface FrameClock {
+  /** Runs `fn` at the next animation frame; the result cancels it. */
+  nextFrame(fn: () => void): Cancel;
+  /** Runs `fn` once after the next frame has been drawn. */
+  afterNextFrame(fn: () => void): void;
+}
+
+const browserClock: FrameClock = {
+  nextFrame(fn) {
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame(() => fn());
+      return () => cancelAnimationFrame(id);
+    }
+    const t = setTimeout(fn, 16);
+    return () => clearTimeout(t);
+  },
+  // through the installed clock's frames
+  afterNextFrame: (fn) => void clock.nextFrame(() => setTimeout(fn, 0)),
 };
 
-let frame = browserFrame;
-let schedule = (fn: () => void): void => {
-  frame(() => setTimeout(fn, 0));
-};
-const browserSchedule = schedule;
+let clock: FrameClock = browserClock;
 
 /** Runs `fn` once after the next frame has been drawn. */
 export function afterNextFrame(fn: () => void): void {
-  schedule(fn);
+  clock.afterNextFrame(fn);
 }
 
 /** Runs `fn` at the next animation frame; the result cancels it. */
 export function nextFrame(fn: () => void): Cancel {
-  return frame(fn);
+  return clock.nextFrame(fn);
 }
 
-/** Tests only; null restores the browser's. */
-export function setAfterNextFrameForTest(fn: ((cb: () => void) => void) | null): void {
-  schedule = fn ?? browserSchedule;
-}
-
-/** Tests only; null restores the browser's. */
-export function setNextFrameForTest(fn: ((cb: () => void) => Cancel) | null): void {
-  frame = fn ?? browserFrame;
-}
+export const frameClock = {
+  /**
+   * A platform's own frame clock in place of the browser's; what it leaves out stays as it was.
+   * The result puts the clock before back.
+   */
+  install(own: Partial<FrameClock>): () => void {
+    const before = clock;
+    const installed: FrameClock = { ...clock, ...own };
+    clock = installed;
+    return () => {
+      if (clock === installed) clock = before;
+    };
+  },
+};

@@ -67,7 +67,7 @@ export const Registry = {
     c.onClose?.();
     return true;
   },
-  /** Tests only. */
+  /** Closes and forgets every controller: the app's exit does, pages or not. */
   clear(): void {
     for (const b of entries.values()) for (const c of b.values()) (c as Controller).onClose?.();
     entries.clear();

@@ -1,4 +1,8 @@
-// Design-size scaling: every size in the screens is given for a 375 x 812 design.
+// Design-size scaling: every size in the screens is given for a 375 x 812 design. The screen's
+// size is observable, so views that read a size are drawn again when the window changes
+// (rotation, split screen, a resized browser).
+import { action, observable } from 'mobx';
+
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
 export const MIN_HEIGHT = 700;
@@ -8,22 +12,24 @@ export interface ScreenSize {
   height: number;
 }
 
-let current: ScreenSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+const current = observable.box<ScreenSize>({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT }, { deep: false });
 
-export function setScreenSize(size: ScreenSize): void {
-  current = { width: size.width, height: size.height };
-}
+export const setScreenSize = action(function setScreenSize(size: ScreenSize): void {
+  const old = current.get();
+  if (old.width === size.width && old.height === size.height) return;
+  current.set({ width: size.width, height: size.height });
+});
 
 export function screenSize(): ScreenSize {
-  return current;
+  return current.get();
 }
 
-export function scaleWidth(s: ScreenSize = current): number {
+export function scaleWidth(s: ScreenSize = current.get()): number {
   return s.width / DESIGN_WIDTH;
 }
 
 /** Heights below 700 count as 700 (split-screen windows). */
-export function scaleHeight(s: ScreenSize = current): number {
+export function scaleHeight(s: ScreenSize = current.get()): number {
   return Math.max(s.height, MIN_HEIGHT) / DESIGN_HEIGHT;
 }
 

@@ -14,6 +14,7 @@ export interface UserLoginEffects {
 
 export class UserLoginStateChange extends ChangeSignal {
   private _isLogin = false;
+  /** Installed by the app's wiring. */
   effects: UserLoginEffects | null = null;
 
   /** False at start, whatever `hadLogin` says; follows the next changeState. */
@@ -30,12 +31,6 @@ export class UserLoginStateChange extends ChangeSignal {
     UserDefault.shared.hadLogin = isLogin;
     this._isLogin = isLogin;
     this.fire();
-  }
-
-  /** Tests only. */
-  resetForTest(): void {
-    this._isLogin = false;
-    this.effects = null;
   }
 }
 

@@ -1,13 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHECK_UPDATE_PATH, decideUpdate, readCheckUpdateModel, runUpdateCheck, Util, type UpdateCheckDeps } from './util';
 import { Global } from './global/global';
-import { LocalStorage } from './storage/local_storage';
 import { changeLanguage, initI18n } from '../i18n';
+import { emptyStore } from './storage/store.testkit';
 
 beforeAll(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 

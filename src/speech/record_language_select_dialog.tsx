@@ -12,6 +12,7 @@ import { CancelIcon } from '../ui/icons/cancel_icon';
 import { SearchIcon } from '../ui/icons/search_icon';
 import { dropFocus, dropFocusOnEmptyTap, openModal, routeLayer } from '../ui/modal_host';
 import { currentLanguageLabel, RecordLanguageSelectState, type StoredLanguage } from './record_language_select';
+import { PasteAwareInput } from '../ui/paste_aware_fields';
 import './record_language_select.css';
 
 function stored(): StoredLanguage {
@@ -64,7 +65,7 @@ const LanguageDialogContent = observer(function LanguageDialogContent({
       )}
       <div className="lang-dialog-search">
         <SearchIcon size={16} />
-        <input
+        <PasteAwareInput
           type="search"
           enterKeyHint="search"
           value={text}

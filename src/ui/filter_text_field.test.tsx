@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { CommonInputWidget, FilterTextField, TextController, formatInput } from './filter_text_field';
+import { CommonInputWidget, FilterTextField, TextController, fittedHintSize, formatInput } from './filter_text_field';
 import { stripEmoji } from './emoji_filter';
 import { CLIPBOARD_CHANNEL, installHostChannel } from './paste_intent';
 import { setUpUi, tearDownUi } from './ui.testkit';
@@ -115,6 +115,18 @@ describe('paste notice', () => {
     fireEvent.change(input, { target: { value: '复制的文字' } });
     await Promise.resolve();
     expect(controller.text).toBe('复制的文字');
+  });
+});
+
+describe('a hint in a narrow field', () => {
+  it.each([
+    ['fits as it is', 80, 100, 15, 15],
+    ['exactly fills it', 100, 100, 15, 15],
+    ['shrinks to fill it', 125, 100, 15, 12],
+    ['stops at two thirds of its size', 300, 100, 15, 10],
+    ['of a field not laid out yet keeps its size', 125, 0, 15, 15],
+  ])('%s', (_, hintWidth, room, size, shown) => {
+    expect(fittedHintSize(hintWidth, room, size)).toBeCloseTo(shown);
   });
 });
 

@@ -4,14 +4,16 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ChangeEvent,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { sp, w } from '../shell/screen_util';
 import { stripEmoji } from './emoji_filter';
-import { buildPasteAwareContextMenu } from './paste_intent';
+import { PasteAwareInput } from './paste_aware_fields';
 
 /** The text of a field, owned by its host. */
 export class TextController {
@@ -239,7 +241,7 @@ export function FilterTextField(props: FilterTextFieldProps): ReactNode {
         }}
       >
         {decoration.prefix}
-        <input
+        <PasteAwareInput
           ref={ref}
           className="ui-text-input"
           value={text}
@@ -268,7 +270,6 @@ export function FilterTextField(props: FilterTextFieldProps): ReactNode {
           spellCheck={!sensitive}
           autoComplete={props.autoComplete ?? (sensitive ? 'off' : undefined)}
           data-sensitive={sensitive || undefined}
-          {...buildPasteAwareContextMenu()}
           style={
             {
               flex: 1,
@@ -317,6 +318,40 @@ export interface CommonInputWidgetProps {
   loseFocus?: () => void;
 }
 
+/** A hint shown smaller, down to two thirds of its size, than a field too narrow for it. */
+export function fittedHintSize(hintWidth: number, room: number, fontSize: number): number {
+  if (hintWidth <= room || hintWidth <= 0 || room <= 0) return fontSize;
+  return Math.max((fontSize * 2) / 3, (fontSize * room) / hintWidth);
+}
+
+let hintMeasure: CanvasRenderingContext2D | null | undefined;
+
+/** The size of the field's hint, worked out again when the field changes width. */
+function useFittedHintSize(box: RefObject<HTMLDivElement | null>, hint: string, fontSize: number): number {
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const input = el?.querySelector('input');
+    if (!el || !input || hint === '') {
+      setSize(fontSize);
+      return;
+    }
+    const fit = () => {
+      hintMeasure ??= typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
+      if (!hintMeasure) return setSize(fontSize);
+      const style = getComputedStyle(input);
+      hintMeasure.font = `${style.fontWeight} ${fontSize}px ${style.fontFamily}`;
+      setSize(fittedHintSize(hintMeasure.measureText(hint).width, input.clientWidth, fontSize));
+    };
+    fit();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [box, hint, fontSize]);
+  return size;
+}
+
 /** The compact borderless one-line input of the patient-information forms. */
 export function CommonInputWidget(props: CommonInputWidgetProps): ReactNode {
   const { getFocus, loseFocus } = props;
@@ -340,8 +375,11 @@ export function CommonInputWidget(props: CommonInputWidgetProps): ReactNode {
 
   useEffect(() => () => node.dispose(), [node]);
 
+  const box = useRef<HTMLDivElement>(null);
+  const hintSize = useFittedHintSize(box, props.hintText, props.fontSize);
+
   return (
-    <div style={{ width: props.width ?? w(80), minWidth: 0 }}>
+    <div ref={box} style={{ width: props.width ?? w(80), minWidth: 0 }}>
       <FilterTextField
         controller={props.controller}
         focusNode={node}
@@ -356,7 +394,7 @@ export function CommonInputWidget(props: CommonInputWidgetProps): ReactNode {
         decoration={{
           hintText: props.hintText,
           hintColor: props.hintColor,
-          hintFontSize: props.fontSize,
+          hintFontSize: hintSize,
           counterText: '',
           filled: false,
           border: 'none',

@@ -4,6 +4,8 @@
 // close(), so a callback always sees its dialog gone.
 import { createContext, useContext, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { observer } from 'mobx-react-lite';
+import { screenSize } from '../shell/screen_util';
 import { SystemBack } from '../platform/system_back';
 import './ui.css';
 
@@ -82,8 +84,8 @@ export const ModalStack = {
       for (const e of covered) e.setCovered(false);
     };
   },
-  /** Tests only: drops every route and its view at once. */
-  clearForTest(): void {
+  /** Drops every route and its view at once, running no callback: the app's exit does. */
+  clear(): void {
     entries.length = 0;
     for (const remove of [...live]) remove();
   },
@@ -170,7 +172,9 @@ export function openModal<T = unknown>(
     return true;
   });
 
-  function Route(): ReactNode {
+  // drawn again when the screen's size changes, so the sheet's own sizes follow it
+  const Route = observer(function Route(): ReactNode {
+    void screenSize();
     const [visible, set] = useState(false);
     setVisible = set;
     // Start hidden and show on the next frame, so the entry animation plays.
@@ -189,7 +193,7 @@ export function openModal<T = unknown>(
         })}
       </ModalRouteContext.Provider>
     );
-  }
+  });
   root.render(<Route />);
 
   return {

@@ -67,7 +67,7 @@ export function thumbAlignment(index: number, count: number): 'left' | 'center' 
   return 'center';
 }
 
-const label = { fontSize: sp(15), fontWeight: 700, fontFamily: "Rubik, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif" } as const;
+const label = () => ({ fontSize: sp(15), fontWeight: 700, fontFamily: "Rubik, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif" }) as const;
 
 /** A segmented switch; `turnToIndex` also works from outside through the ref. */
 export function AnimatedToggle({ values, onToggleCallback, width, height, ref }: AnimatedToggleProps): ReactNode {
@@ -94,7 +94,7 @@ export function AnimatedToggle({ values, onToggleCallback, width, height, ref }:
             role="radio"
             aria-checked={i === selectedIndex}
             onClick={() => turnToIndex(i)}
-            style={{ ...label, width: width / n, height, color: '#5B9BF6', background: '#FFFFFF' }}
+            style={{ ...label(), width: width / n, height, color: '#5B9BF6', background: '#FFFFFF' }}
           >
             {v}
           </PlainButton>
@@ -118,7 +118,7 @@ export function AnimatedToggle({ values, onToggleCallback, width, height, ref }:
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ...label,
+            ...label(),
           }}
         >
           {values[selectedIndex]}

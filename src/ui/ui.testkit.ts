@@ -17,9 +17,9 @@ export async function setUpUi(language: 'zh' | 'en' = 'zh'): Promise<void> {
 
 export function tearDownUi(): void {
   cleanup();
-  ModalStack.clearForTest();
+  ModalStack.clear();
   Toast.clear();
-  SystemBack.resetForTest();
+  SystemBack.clear();
 }
 
 /**

@@ -1,6 +1,8 @@
 // The notice centre and its lists on the local services, as a signed-in doctor uses them.
 import type { Page } from '@playwright/test';
 import { test, expect, seedStore, shot, SIGNED_IN, watchConsoleErrors } from './fixtures';
+import { openDrawer, openMainDialog } from './dialog.testkit';
+import { still } from './patient_select.testkit';
 
 async function openCentre(page: Page): Promise<void> {
   await seedStore(page, SIGNED_IN);
@@ -107,4 +109,20 @@ test('a first load that fails offers a retry', async ({ page, dev }) => {
   await shot(page, 'notice_centre_failed');
   await centre.getByTestId('notice-empty-button').click();
   await expect(centre.getByTestId('notice-group')).toHaveCount(5);
+});
+
+test('the official group, which comes without a title, is named alike in the centre and on its page', async ({ page }) => {
+  await openMainDialog(page);
+  await openDrawer(page);
+  await page.getByTestId('menu-profile').click();
+  await expect(page.getByTestId('new-ai-settings-page')).toBeVisible();
+  await still(page);
+  await page.getByTestId('settings-notice').click();
+  await expect(row(page, 1).getByTestId('notice-group-title')).toHaveText('益康AI~');
+  await still(page);
+  await row(page, 1).click();
+  const list = page.locator('[data-top] [data-testid="record-notice-page"]');
+  await expect(list.locator('h1')).toHaveText('益康AI~');
+  await still(page);
+  await shot(page, 'official_notices');
 });

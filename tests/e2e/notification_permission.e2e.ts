@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
 import { expect, seedStore, shot, signInWithPassword, test, toast } from './fixtures';
+import { still } from './patient_select.testkit';
 
 const HINT = '应用通知未开启，请前往系统设置开启通知';
 
@@ -71,4 +72,30 @@ test('a doctor who allows is not warned, now or at the next start', async ({ pag
   await page.getByTestId('dialog-input').click();
   expect(await asks(page)).toEqual([]);
   expect(await hints(page)).toBe(0);
+});
+
+test('a doctor who refused is told once: later starts say nothing, the notice entry of the settings tells again', async ({ page }) => {
+  await startAndSignIn(page, 'denied');
+  await page.getByTestId('dialog-input').click();
+  await expect(toast(page)).toHaveText(HINT);
+
+  await page.reload();
+  await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await page.clock.fastForward(10_000);
+  await page.getByTestId('dialog-input').click();
+  expect(await hints(page)).toBe(0);
+
+  await page.getByTestId('dialog-menu').click();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await page.clock.fastForward(1000);
+  await still(page);
+  await page.getByTestId('menu-profile').click();
+  await expect(page.getByTestId('new-ai-settings-page')).toBeVisible();
+  await page.clock.fastForward(1000);
+  await still(page);
+  expect(await hints(page)).toBe(0);
+  await page.getByTestId('settings-notice').click();
+  await expect(toast(page)).toHaveText(HINT);
+  expect(await hints(page)).toBe(1);
+  expect(await asks(page)).toEqual([]);
 });

@@ -220,8 +220,13 @@ test.describe('manual patient entry', () => {
     await leave(page);
     await openManualEntry(page);
     await field(page, '姓名').click();
-    await page.keyboard.type('赵建');
     const suggestions = sheet(page).getByTestId('query-patients');
+    // a patient whose gender is unknown reads "-"
+    await page.keyboard.type('郭平');
+    await expect(suggestions.getByRole('option')).toHaveText(['郭平-47岁']);
+    await field(page, '姓名').fill('');
+    await expect(suggestions).toHaveCount(0);
+    await page.keyboard.type('赵建');
     await expect(suggestions.getByRole('option')).toHaveText(['赵建国男59岁']);
     await shot(page, 'custom_patient_suggestions');
     await suggestions.getByRole('option').click();

@@ -31,8 +31,11 @@ async function noisyJpeg(page: Page, min: number): Promise<string> {
   }, min);
 }
 
-/** Picks `jpeg` through the album chooser of showPicker; the callback's result lands in window.__picked. */
-async function pickThroughAlbum(page: Page, jpeg: string, limit: number | null) {
+/**
+ * Picks `jpeg` through the album chooser of showPicker, once the picker holds the server's limit
+ * `limitKb`; the callback's result lands in window.__picked.
+ */
+async function pickThroughAlbum(page: Page, jpeg: string, limit: number | null, limitKb: number) {
   const chooser = page.waitForEvent('filechooser');
   await page.evaluate((l) => {
     const w = window as any;
@@ -41,7 +44,9 @@ async function pickThroughAlbum(page: Page, jpeg: string, limit: number | null) 
       w.__picked = { sizes: images.map((i) => i.file.size), types: images.map((i) => i.type), failure: failure?.name ?? null };
     }, { type: 2, limit: l });
   }, limit);
-  await (await chooser).setFiles({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+  const picker = await chooser;
+  await expect.poll(() => page.evaluate(() => (window as any).__appTest.photoPick.limitKb)).toBe(limitKb);
+  await picker.setFiles({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
   await expect.poll(() => page.evaluate(() => (window as any).__picked), { timeout: 30_000 }).not.toBeNull();
   return page.evaluate(() => (window as any).__picked);
 }
@@ -61,8 +66,7 @@ test('a 5 MB image comes out under the server limit of 500 KB, and under 300 KB 
   expect(before.size).toBeLessThanOrEqual(300 * 1024);
 
   // the picker asks the server for its limit first
-  const picked = await pickThroughAlbum(page, jpeg, 1);
-  expect(await page.evaluate(() => (window as any).__appTest.photoPick.limitKb)).toBe(500);
+  const picked = await pickThroughAlbum(page, jpeg, 1, 500);
   expect(picked.failure).toBeNull();
   expect(picked.types).toEqual([1]);
   expect(picked.sizes[0]).toBeLessThanOrEqual(500 * 1024);
@@ -102,11 +106,11 @@ test('300 KB exactly passes unchanged; one byte more is re-encoded', async ({ pa
   expect(got.results[1].size).toBeLessThanOrEqual(307_200);
 });
 
-test('a limit no pass can reach fails after the bound; the overlay comes down and the doctor is told', async ({ page }) => {
+test('a limit no pass can reach fails after the bound; the overlay comes down and the doctor is told', async ({ page, dev }) => {
+  await dev.fail({ path: 'getPictureCompressMaxCapacity', json: { code: 0, msg: 'success', data: 1 } });
   await open(page);
   const jpeg = await noisyJpeg(page, 2_000_000);
-  await page.evaluate(() => (window as any).__appTest.photoPick.resetLimitForTest(1));
-  const picked = await pickThroughAlbum(page, jpeg, null);
+  const picked = await pickThroughAlbum(page, jpeg, null, 1);
   expect(picked).toEqual({ sizes: [], types: [], failure: 'PhotoCompressError' });
   await expect(page.getByText('图片过大，压缩失败，请换一张图片')).toBeVisible();
   await expect(page.locator('.adm-toast-loading, .adm-spin-loading')).toHaveCount(0);

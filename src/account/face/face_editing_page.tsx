@@ -30,7 +30,7 @@ const WRONG_EXAMPLES = [
 
 const TIPS = ['faceFrontScreen', 'glassNoGlare', 'removeMaskTip', 'evenLighting'] as const;
 
-const heading = { fontSize: sp(15), fontWeight: 600, color: '#323232', margin: `${h(22)}px 0 ${h(12)}px` } as const;
+const heading = () => ({ fontSize: sp(15), fontWeight: 600, color: '#323232', margin: `${h(22)}px 0 ${h(12)}px` }) as const;
 
 /** The stored photo, or the stand-in while there is none or it does not load. */
 function FacePhoto({ url }: { url: string | null }): ReactNode {
@@ -61,7 +61,7 @@ const TopFaceArea = observer(function TopFaceArea({ c }: { c: FaceEditingControl
 function Examples(): ReactNode {
   return (
     <div data-testid="face-examples">
-      <div style={heading}>{tr('correctExample')}</div>
+      <div style={heading()}>{tr('correctExample')}</div>
       <div style={{ display: 'flex', gap: w(14), alignItems: 'center' }}>
         <img src={faceRight} alt="" draggable={false} style={{ width: w(94), height: w(131), border: '1px solid #A9CDFB', borderRadius: r(4), flex: 'none', boxSizing: 'border-box' }} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), fontSize: sp(13), color: '#5C6370', lineHeight: 1.4 }}>
@@ -70,7 +70,7 @@ function Examples(): ReactNode {
           ))}
         </div>
       </div>
-      <div style={heading}>{tr('wrongExample')}</div>
+      <div style={heading()}>{tr('wrongExample')}</div>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         {WRONG_EXAMPLES.map((e) => (
           <div key={e.label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6) }}>

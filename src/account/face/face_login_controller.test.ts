@@ -1,8 +1,7 @@
 // The face login page's road against the local services: camera start, the automatic capture,
 // two comparisons at most, and where each answer leads.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_CODES, ACCOUNT_PATHS, SEEDED_PHONES } from '../../../dev-services/services/account';
-import { AppCamera } from '../../platform/camera';
 import type { ImageTool } from '../../platform/image_tool';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
@@ -14,8 +13,6 @@ import { FaceLoginController } from './face_login_controller';
 
 const kit = useLoginServices();
 const PHONE = SEEDED_PHONES.faceLogin;
-
-afterEach(() => AppCamera.replaceForTest(null));
 
 /** Pictures of the given size; encoding is never needed for them. */
 function toolOf(width: number, height: number, info?: ImageTool['info']): ImageTool {

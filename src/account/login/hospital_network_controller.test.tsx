@@ -31,7 +31,7 @@ function setVisibility(state: 'visible' | 'hidden'): void {
 
 beforeEach(async () => {
   await setUpUi('zh');
-  HospitalServerRoutes.resetForTest();
+  HospitalServerRoutes.clear();
   vi.spyOn(LoadingOverlay, 'dismiss').mockImplementation(() => undefined);
 });
 

@@ -2,14 +2,13 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { DevServices } from '../../../dev-services/server';
 import type { PlannedFault } from '../../../dev-services/context';
-import { resetAIApisForTest } from '../../api/ai_apis';
 import { LoadingOverlay } from '../../api/request';
 import { httpToast } from '../../shell/http/http_toast';
 import { resetClient, trackRequests, useLocalServices } from '../../api/local_services.testkit';
-import { userLoginState } from '../../shell/user_login_state';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { SEEDED_PHONES } from '../../../dev-services/services/account';
+import { resetAccountState } from '../../api/account_state.testkit';
 
 export interface LoginTestKit {
   readonly dev: DevServices;
@@ -37,8 +36,7 @@ export function useLoginServices(): LoginTestKit {
   };
   beforeEach(async () => {
     await resetClient(dev, ['agent']);
-    resetAIApisForTest();
-    userLoginState.resetForTest();
+    resetAccountState();
     log.length = 0;
     vi.spyOn(httpToast, 'show').mockImplementation((m) => void log.push(`toast:${m}`));
     vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void log.push('dismiss'));

@@ -11,6 +11,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
 import { LATEST_USER_NAME_KEY, LoginHomeController, type LoginHomeHost } from './login_home_controller';
 import { useLoginServices } from './login.testkit';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useLoginServices();
 
@@ -49,13 +50,12 @@ const smsArgs = (phone: string) => ({ phone, title: '输入短信验证码', tip
 describe('start and the phone field', () => {
   it('clears the badge, starts unticked and pre-fills the last password account', () => {
     const badge: number[] = [];
-    BadgerManagerFactory.replaceForTest({ setBadger: (n: number) => void badge.push(n) } as BadgerManager);
+    installForTest(BadgerManagerFactory, { setBadger: (n: number) => void badge.push(n) } as BadgerManager);
     LocalStorage.instance().setString(LATEST_USER_NAME_KEY, 'wang.doctor');
     const { c } = openPage();
     expect(badge).toEqual([0]);
     expect(c.agreementChecked).toBe(false);
     expect(c.accountController.text).toBe('wang.doctor');
-    BadgerManagerFactory.replaceForTest(null);
   });
 
   it('a stored "null" is no account name', () => {

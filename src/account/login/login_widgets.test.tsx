@@ -14,7 +14,7 @@ import { VerificationCodeCustom } from './verification_code_custom';
 beforeAll(() => setUpUi('zh'));
 beforeEach(() => {
   window.localStorage.clear();
-  HospitalServerRoutes.resetForTest();
+  HospitalServerRoutes.clear();
 });
 afterEach(() => {
   tearDownUi();

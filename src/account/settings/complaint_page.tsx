@@ -17,6 +17,7 @@ import { dropFocusOnEmptyTap } from '../../ui/modal_host';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';
 import { COMPLAINT_MAX_LENGTH, ComplaintController } from './complaint_controller';
+import { PasteAwareInput, PasteAwareTextArea } from '../../ui/paste_aware_fields';
 import './settings.css';
 import { PlainButton } from '../../ui/buttons';
 
@@ -73,7 +74,7 @@ export const ComplaintPage = observer(function ComplaintPage(): ReactNode {
               {c.content.length}/{COMPLAINT_MAX_LENGTH}
             </span>
           </div>
-          <textarea
+          <PasteAwareTextArea
             ref={field}
             className="complaint-field"
             data-testid="complaint-content"
@@ -91,7 +92,7 @@ export const ComplaintPage = observer(function ComplaintPage(): ReactNode {
         </div>
         <div className="mine-card" style={{ marginTop: h(12), padding: `${h(10)}px ${w(14)}px`, minHeight: h(70), boxSizing: 'border-box', borderRadius: r(12) }}>
           <div style={{ fontSize: sp(14), color: '#323232' }}>{tr('fillContactInfo')}</div>
-          <input
+          <PasteAwareInput
             className="complaint-contact"
             data-testid="complaint-contact"
             value={c.contact}

@@ -13,6 +13,7 @@ import { AppBar } from '../../ui/app_bar';
 import { GradientDrawable } from '../../ui/gradient_drawable';
 import { dropFocusOnEmptyTap, openModal, routeLayer, type ModalRenderProps } from '../../ui/modal_host';
 import { delayLabel, OFF_WORK_TEXT_MAX, WecompSettingController } from './wecomp_setting_controller';
+import { PasteAwareTextArea } from '../../ui/paste_aware_fields';
 import './settings.css';
 import { PlainButton } from '../../ui/buttons';
 
@@ -74,7 +75,7 @@ function Collapse({ open, children, testId }: { open: boolean; children: ReactNo
   );
 }
 
-const heading = { fontSize: sp(14), color: '#5C6370', margin: `${h(18)}px ${w(4)}px ${h(8)}px` } as const;
+const heading = () => ({ fontSize: sp(14), color: '#5C6370', margin: `${h(18)}px ${w(4)}px ${h(8)}px` }) as const;
 
 function StatusLine({ color, text, testId }: { color: string; text: string; testId: string }): ReactNode {
   return (
@@ -98,11 +99,11 @@ export const WecompSettingPage = observer(function WecompSettingPage(): ReactNod
         <SwitchCard title={tr('wechatRobotFollowUp')} desc={tr('enableRobotReplyBehavior')} checked={robot} onChange={(v) => c.toggleRobot(v)} />
         {robot && <div style={{ fontSize: sp(12), color: '#4E7BF6', margin: `${h(8)}px ${w(4)}px 0` }}>{tr('robotStartedAdjustSettings')}</div>}
         <Collapse open={robot} testId="reply-control">
-          <div style={heading}>{tr('replyControl')}</div>
+          <div style={heading()}>{tr('replyControl')}</div>
           <SwitchCard title={tr('autoReply')} desc={tr('enableAutoReply')} checked={c.botQaEnabled} onChange={(v) => c.toggleAutoReply(v)} />
         </Collapse>
         <Collapse open={qa} testId="reply-preference">
-          <div style={heading}>{tr('replyPreference')}</div>
+          <div style={heading()}>{tr('replyPreference')}</div>
           <PlainButton
             className="mine-card wecomp-card"
             testId="delay-card"
@@ -122,11 +123,11 @@ export const WecompSettingPage = observer(function WecompSettingPage(): ReactNod
             </div>
             <div style={{ fontSize: sp(12), color: '#8290A3', marginTop: h(4) }}>{tr('delayReplyDesc')}</div>
           </PlainButton>
-          <div style={heading}>{tr('offDutyMode')}</div>
+          <div style={heading()}>{tr('offDutyMode')}</div>
           <SwitchCard title={tr('offDutyAutoReply')} desc={tr('offDutyAutoReplyDesc')} checked={offDuty} onChange={(v) => c.toggleOffWork(v)}>
             {offDuty && (
               <div style={{ marginTop: h(12) }}>
-                <textarea
+                <PasteAwareTextArea
                   className="wecomp-off-text"
                   data-testid="off-work-text"
                   rows={4}

@@ -1,17 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../../i18n';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { AiDraftDetailModel, AiDraftListModel, MedicalRecordOriginVoiceModel, RecordSiteSettings } from './ai_draft_detail_model';
 import { JsonTypeError } from './json_reader';
 import { MenuCache } from './menu_cache';
 import { RecordingTemplateModel } from './recording_template_model';
 import { AiDraftRichTextModel } from './record_draft_item_model';
+import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 beforeEach(() => {

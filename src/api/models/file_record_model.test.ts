@@ -1,14 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initI18n } from '../../i18n';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { FileRecordDetailModel, FileAttachmentModel } from './file_record_model';
 import { JsonTypeError } from './json_reader';
 import { MenuCache } from './menu_cache';
 import { RecordingTemplateModel } from './recording_template_model';
+import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 

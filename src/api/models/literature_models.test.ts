@@ -1,12 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../../i18n';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { JsonTypeError } from './json_reader';
 import { AiPreQaModel, deduplicateDocsByTitle, DialogLiteratureMetadata, matchValidatedDocs, PaperDetailModel } from './literature_models';
+import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 

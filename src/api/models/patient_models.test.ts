@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../../i18n';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { JsonTypeError } from './json_reader';
 import { DISPLAY_NAME_TEMPLATE_ID, HospitalPatientModel, OutpatientPatientModel, PatientInfoModel } from './patient_models';
+import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 afterEach(async () => {
@@ -119,11 +118,12 @@ describe('outpatients', () => {
   it.each([
     ['zh', 45, '45岁'],
     ['zh', '45', '45岁'],
-    ['en', 45, '45 yrs'],
+    ['en', 45, '45岁'],
     ['zh', '3月', '3月'],
     ['en', '45岁', '45岁'],
+    ['en', '47 yrs', '47岁'],
     ['zh', null, null],
-  ] as const)('in %s shows the age %j as %j', async (lang, age, shown) => {
+  ] as const)('in %s keeps the age %j as %j, with the Chinese unit', async (lang, age, shown) => {
     await changeLanguage(lang);
     expect(OutpatientPatientModel.fromJson({ patientAge: age }).patientAge).toBe(shown);
   });

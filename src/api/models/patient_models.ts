@@ -1,6 +1,6 @@
 // The three kinds of patient: follow-up patients of the patient centre (with their WeCom chat
 // data), inpatients and emergency patients from the hospital lists, and clinic outpatients.
-import { tr } from '../../i18n';
+import { Global } from '../../shell/global/global';
 import { Util } from '../../shell/util';
 import { JsonReader, textForm, type JsonMap } from './json_reader';
 import { NoteTemplate, isDisplayNameTemplate } from './record_kinds';
@@ -198,7 +198,7 @@ export class OutpatientPatientModel {
   maskedIdentityNum: string | null = null;
   visitId: string | null = null;
   patientName: string | null = null;
-  /** Display text: a bare number gets the localised age unit. */
+  /** As the services keep it: a number followed by 岁 or 月 (a bare number counts years). */
   patientAge: string | null = null;
   patientGender: number | null = null;
   departmentName: string | null = null;
@@ -223,10 +223,7 @@ export class OutpatientPatientModel {
     m.maskedIdentityNum = masked(m.patientIdentityNum);
     m.visitId = r.strOrNull('visitId');
     m.patientName = r.strOrNull('patientName');
-    if (r.has('patientAge')) {
-      const age = textForm(r.raw('patientAge'));
-      m.patientAge = age.includes('岁') || age.includes('月') ? age : tr('ageDisplay').replaceAll('%s', age);
-    }
+    if (r.has('patientAge')) m.patientAge = Global.ageToZh(textForm(r.raw('patientAge')));
     m.patientGender = r.intOrNull('patientGender');
     m.departmentName = r.strOrNull('departmentName');
     m.sequenceNumber = r.numOrNull('sequenceNumber');

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initI18n } from '../../i18n';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { JsonTypeError } from './json_reader';
 import { AiDraftRichTextModel } from './record_draft_item_model';
 import {
@@ -17,10 +16,10 @@ import {
   ReferenceTemplateModel,
   ReferenceTemplateSnapshot,
 } from './record_template_model';
+import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 

@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
 import { JsonTypeError } from './json_reader';
 import {
@@ -12,11 +11,10 @@ import {
 } from './recording_input_model';
 import { ConsultationDoctorModel } from './record_template_model';
 import { ServerTransModelData } from './server_trans_model';
+import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   UserDefault.shared.doctorId = 77;
 });
 

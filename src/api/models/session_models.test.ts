@@ -1,14 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../../i18n';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { JsonTypeError } from './json_reader';
 import { DialogStreamModel } from './agent_stream_events';
 import { setMessagePartReaders } from './message_part_readers';
 import { SessionDetailModel, SessionMedicalRecordModel, SessionSingleMsgModel } from './session_models';
+import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 

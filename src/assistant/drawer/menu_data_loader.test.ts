@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AGENT_BASE } from '../../../dev-services/services/agent_chat';
 import { SIDEBAR_SERVICE_PATH } from '../../../dev-services/services/sidebar';
-import { AIApis, resetAIApisForTest } from '../../api/ai_apis';
+import { AIApis } from '../../api/ai_apis';
 import { useApiTestKit } from '../../api/api.testkit';
 import { AgentResultFile } from '../../api/models/agent_result_file';
 import { FileRecordDetailModel } from '../../api/models/file_record_model';
@@ -10,12 +10,13 @@ import { MenuDataModal } from '../../api/models/menu_data_model';
 import { UserDefault } from '../../shell/storage/user_default';
 import { userLoginState } from '../../shell/user_login_state';
 import { DRAWER_FILE_COUNT, MenuDataLoader } from './menu_data_loader';
+import { resetAccountState } from '../../api/account_state.testkit';
+import { apiHooks } from '../../api/api_hooks';
 
 const kit = useApiTestKit();
 
 afterEach(() => {
-  resetAIApisForTest();
-  userLoginState.resetForTest();
+  resetAccountState();
 });
 
 // ---- the merge -------------------------------------------------------------------------------
@@ -187,7 +188,7 @@ describe('MenuDataLoader.load', () => {
 
 describe('AIApis.getMenuData with the drawer loader', () => {
   it('stores each delivery before calling back', async () => {
-    AIApis.installMenuLoader(() => new MenuDataLoader());
+    apiHooks.menuLoader = () => new MenuDataLoader();
     const seen: (object | null)[] = [];
     await AIApis.getMenuData(() => void seen.push(AIApis.menuData));
     expect(seen).toHaveLength(2);
@@ -199,7 +200,7 @@ describe('AIApis.getMenuData with the drawer loader', () => {
     ['before the sidebar answers', SIDEBAR_SERVICE_PATH, 0],
     ['before the agent files arrive', FILES_OP, 1],
   ])('keeps a late answer out after a sign-out %s', async (_, slowPath, calls) => {
-    AIApis.installMenuLoader(() => new MenuDataLoader());
+    apiHooks.menuLoader = () => new MenuDataLoader();
     userLoginState.changeState(true);
     kit.plan({ path: slowPath, delayMs: 200 });
     let called = 0;
@@ -214,7 +215,7 @@ describe('AIApis.getMenuData with the drawer loader', () => {
   });
 
   it('keeps the answer out after an identity switch', async () => {
-    AIApis.installMenuLoader(() => new MenuDataLoader());
+    apiHooks.menuLoader = () => new MenuDataLoader();
     kit.plan({ path: SIDEBAR_SERVICE_PATH, delayMs: 100 });
     let called = 0;
     const done = AIApis.getMenuData(() => void (called += 1));

@@ -2,13 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { PatientListModel } from '../../api/models/patient_page_models';
 import { changeLanguage, initI18n, tr } from '../../i18n';
-import { LocalStorage } from '../../shell/storage/local_storage';
 import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
+import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { SIDEBAR_SERVICE_PATH } from '../../../dev-services/services/sidebar';
-import { AIApis, resetAIApisForTest } from '../../api/ai_apis';
+import { AIApis } from '../../api/ai_apis';
 import { useApiTestKit } from '../../api/api.testkit';
 import { AgentResultFile } from '../../api/models/agent_result_file';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
@@ -16,11 +16,12 @@ import { initI18n } from '../../i18n';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
-import { userLoginState } from '../../shell/user_login_state';
 import { MenuDataLoader } from './menu_data_loader';
 import { menuScreenHooks } from './menu_hooks';
 import { MenuScreen } from './menu_screen';
 import { openAgentFilePreview as preview } from '../../dialog_kit/agent_file_preview/agent_file_preview_page';
+import { resetAccountState } from '../../api/account_state.testkit';
+import { apiHooks } from '../../api/api_hooks';
 
 vi.mock('../../dialog_kit/agent_file_preview/agent_file_preview_page', () => ({ openAgentFilePreview: vi.fn() }));
 
@@ -57,9 +58,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetAIApisForTest();
-  userLoginState.resetForTest();
   BaseRouter.navigatorKey.current = null;
+  resetAccountState();
 });
 
 function show(): void {
@@ -76,11 +76,11 @@ const rows = (section: string, row: string) => within(screen.getByTestId(section
 
 /** A loader whose sidebar answer is the fixture, with no agent files. */
 function fixture(menu: Partial<MenuDataModal>): void {
-  AIApis.installMenuLoader(() => new MenuDataLoader(async () => new MenuDataModal(menu), async () => ({ fileList: [], total: 0 })));
+  apiHooks.menuLoader = () => new MenuDataLoader(async () => new MenuDataModal(menu), async () => ({ fileList: [], total: 0 }));
 }
 
 describe('its data from the local services', () => {
-  beforeEach(() => AIApis.installMenuLoader(() => new MenuDataLoader()));
+  beforeEach(() => void (apiHooks.menuLoader = () => new MenuDataLoader()));
 
   it('shows "noData" everywhere until the first delivery, then the sidebar, then at most 4 files newest first', async () => {
     show();

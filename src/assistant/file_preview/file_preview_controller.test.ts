@@ -1,18 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FileRecordDetailModel } from '../../api/models/file_record_model';
 import { AppFiles, MemoryFileStore, safePathPart } from '../../platform/app_files';
 import { Share } from '../../platform/share';
 import { CONNECT_TIMEOUT_MS } from '../../shell/http/client_config';
 import { downloadFileAsUint8List, FilePreviewController, mayBePdf, shareFileName, startsAsPdf } from './file_preview_controller';
 import { previewSandbox } from './file_preview_page';
+import { installForTest } from '../../platform/platform.testkit';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
 const file = (init: Partial<FileRecordDetailModel>) => new FileRecordDetailModel({ filePreviewUrl: 'https://files.example.org/p', fileDownloadUrl: 'https://files.example.org/d', ...init });
-
-afterEach(() => {
-  AppFiles.replaceForTest(null);
-  Share.replaceForTest(null);
-});
 
 describe('safe names', () => {
   it.each([
@@ -125,9 +121,9 @@ describe('downloads and sharing', () => {
 
   it('writes the file under its safe name in the temporary folder and shares it; a failure says false', async () => {
     const store = new MemoryFileStore();
-    AppFiles.replaceForTest(store);
+    installForTest(AppFiles, store);
     const shared: string[][] = [];
-    Share.replaceForTest({ shareFiles: async (paths) => (shared.push(paths), 'shared') });
+    installForTest(Share, { shareFiles: async (paths) => (shared.push(paths), 'shared') });
     const ok = new FilePreviewController(file({ fileName: '../报告', fileSuffix: 'docx' }), { fetcher: async () => new Response(bytes('PK')) });
     expect(await ok.share()).toBe(true);
     expect(shared).toEqual([['tmp/..报告.docx']]);

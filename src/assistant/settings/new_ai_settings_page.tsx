@@ -64,7 +64,10 @@ export function NewAiSettingsPage({ body }: { body: ReactNode }): ReactNode {
           <PlainButton
             aria-label={t('noticeCentre')}
             testId="settings-notice"
-            onClick={() => void BaseRouter.navigatorKey.current?.pushNamed('/noticePage')}
+            onClick={() => {
+              void BaseRouter.navigatorKey.current?.pushNamed('/noticePage');
+              void notice?.remindIfRefused();
+            }}
             style={{ position: 'relative', width: w(32), height: w(32) }}
           >
             <NoticeTypeIcon type={null} size={w(32)} />

@@ -6,7 +6,7 @@ import { jpeg, useApiTestKit } from '../../api/api.testkit';
 import { AIApis } from '../../api/ai_apis';
 import { DialogApis } from '../../api/dialog_apis';
 import { RecordingQaContentModel } from '../../api/models/recording_qa_content_model';
-import { setAfterNextFrameForTest } from '../../shell/frames';
+import { frameClock } from '../../shell/frames';
 import { refreshHomeDate } from '../../shell/global/refresh_signals';
 import { Registry } from '../../shell/registry';
 import { UserDefault } from '../../shell/storage/user_default';
@@ -16,6 +16,7 @@ import { DIALOG_ASR_SOCKET_TOKEN } from '../../dialog_kit/dialog_panel_controlle
 import { dialogUi } from '../../dialog_kit/dialog_ui';
 import { quietTransManager, type FakeTransManager } from '../../dialog_kit/dialog.testkit';
 import { GENERATE_TICK_MS, POLL_GAP_MS, REPLACE_DELAY_MS, RecordingQaController, makeQaRecordNumber, secureRandomInt } from './recording_qa_controller';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useApiTestKit();
 let toasts: string[];
@@ -32,11 +33,10 @@ beforeEach(() => {
   vi.spyOn(dialogUi, 'toast').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(dialogUi, 'showLoading').mockImplementation(() => {});
   vi.spyOn(dialogUi, 'dismissLoading').mockImplementation(() => {});
-  setAfterNextFrameForTest((fn) => fn());
+  installForTest(frameClock, { afterNextFrame: (fn) => fn() });
 });
 
 afterEach(() => {
-  setAfterNextFrameForTest(null);
   Registry.clear();
   vi.useRealTimers();
 });

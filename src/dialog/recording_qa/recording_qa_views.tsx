@@ -10,6 +10,7 @@ import { CustomPicker } from '../../ui/custom_picker';
 import { useScreenContext } from '../../ui/permission/permission_flow';
 import { MonentRoute, PhotoPreview } from '../../ui/photo_preview/photo_preview';
 import { NO_INFO_CHOICE, type RecordingQaController } from './recording_qa_controller';
+import { PasteAwareInput } from '../../ui/paste_aware_fields';
 import './recording_qa.css';
 
 const BLUE = '#4A7BE7';
@@ -165,7 +166,7 @@ export function RecordingQuestionInput({ message, controller }: { message: Recor
   const [currentUnit, setCurrentUnit] = useState(message.unit[0] ?? '');
   return (
     <div className="qa-panel qa-unit-row" data-testid="qa-unit-row" style={{ borderRadius: r(10), padding: `${h(6)}px ${w(10)}px`, gap: w(8) }}>
-      <input
+      <PasteAwareInput
         className="qa-unit-input"
         data-testid="qa-unit-value"
         inputMode="decimal"

@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { base64 } from '@scure/base';
 import { v4 as uuidv4 } from 'uuid';
 import type { AgentResultFile } from '../../api/models/agent_result_file';
-import { secureWebAddress } from '../../shell/web_address';
+import { fetchableWebAddress } from '../../shell/web_address';
 import { AgentChatApi, newAgentRequestId } from '../agent_chat/agent_chat_api';
 import { agentFilePageHtml } from './agent_file_page';
 
@@ -140,7 +140,7 @@ export class AgentFilePreviewController {
   async accessUrl(): Promise<string> {
     const data = await this.api.query('files/accessUrl', this.file.toJson(), newAgentRequestId());
     const raw = data['url'];
-    const url = secureWebAddress(typeof raw === 'string' ? raw : '');
+    const url = fetchableWebAddress(typeof raw === 'string' ? raw : '');
     if (!url) throw new Error('Invalid file URL');
     return url.href;
   }

@@ -10,7 +10,7 @@ import { useModalRoute } from '../../ui/modal_host';
 import { CloseIcon } from '../../ui/icons/close_icon';
 import { OpenInNewIcon } from '../../ui/icons/open_in_new_icon';
 import { SpinnerIcon } from '../../ui/icons/spinner_icon';
-import { webAddress } from '../agent_source';
+import { openableWebAddress } from '../../shell/web_address';
 import { dialogUi } from '../dialog_ui';
 import { AgentReplyStyle, SelectableAnswerMarkdown } from '../selectable_answer_markdown';
 import { openPreviewSheet, useLoadedController } from '../preview_sheet';
@@ -36,7 +36,7 @@ function errorText(code: AgentFileErrorCode, en: boolean): string {
 
 /** Opens a web address outside the app; anything else is ignored. */
 function openUrl(address: string | null | undefined, isShown: () => boolean, en: boolean): void {
-  const url = webAddress(address ?? '');
+  const url = openableWebAddress(address);
   if (!url) return;
   if (!openExternal(url.href) && isShown()) dialogUi.toast(texts(en).linkFailed);
 }
@@ -136,7 +136,7 @@ export const AgentFilePreviewPage = observer(function AgentFilePreviewPage({ fil
       pending?.close();
       return;
     }
-    const url = webAddress(address);
+    const url = openableWebAddress(address);
     if (!url) {
       pending?.close();
       return;

@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
-import { h, sp, w } from '../../shell/screen_util';
+import { h, screenSize, sp, w, type ScreenSize } from '../../shell/screen_util';
 import { AiSearchWidget } from '../../ui/ai_search_widget';
 import { PopupCalendar } from '../../ui/calendar/popup_calendar';
 import { PopupPickerText } from '../../ui/easy_popup';
@@ -131,14 +131,14 @@ const RecordWindow = observer(function RecordWindow({ s, scroller, onCardLongPre
   return (
     <div ref={listRef} data-testid="home-record-list" data-count={records.length} style={{ position: 'relative', height: records.length * pitch }}>
       {shown.map((rec, i) => (
-        <PlacedCard key={rec.medicalRecordId ?? `i${range.first + i}`} record={rec} top={(range.first + i) * pitch} s={s} onLongPress={onCardLongPress} />
+        <PlacedCard key={rec.medicalRecordId ?? `i${range.first + i}`} record={rec} top={(range.first + i) * pitch} s={s} onLongPress={onCardLongPress} size={screenSize()} />
       ))}
     </div>
   );
 });
 
-/** A card at its place in the list; a scroll step that keeps it on screen leaves it as drawn. */
-const PlacedCard = memo(function PlacedCard({ record, top, s, onLongPress }: { record: AiDraftDetailModel; top: number; s: AIHomePageState; onLongPress: (r: AiDraftDetailModel) => void }): ReactNode {
+/** A card at its place in the list; a scroll step that keeps it on screen leaves it as drawn, a new screen size does not. */
+const PlacedCard = memo(function PlacedCard({ record, top, s, onLongPress }: { record: AiDraftDetailModel; top: number; s: AIHomePageState; onLongPress: (r: AiDraftDetailModel) => void; size: ScreenSize }): ReactNode {
   return (
     <div className="home-record-slot" style={{ top }}>
       <RecordItemWidget record={record} onRefresh={() => void s.preRefresh()} onLongPress={() => onLongPress(record)} />

@@ -129,7 +129,7 @@ export function patientRowColumns(r: AiDraftDetailModel, english = Global.isEngl
   return {
     name: english ? name : tr('recordNameLabel').replaceAll('%s', name),
     second: outpatient ? r.genderText : english ? bed : tr('bedNoLabel') + bed,
-    third: outpatient ? (filled(r.patientAge) ? Global.localizeAge(r.patientAge) : '--') : null,
+    third: outpatient ? (Global.ageText(r.patientAge)) : null,
     number: numberColumn(r, outpatient, english),
   };
 }

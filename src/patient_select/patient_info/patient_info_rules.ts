@@ -4,10 +4,13 @@ import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model'
 import { tr } from '../../i18n';
 import type { AgeUnitKey } from '../custom_patient_rules';
 import { RecordType } from '../../api/models/record_kinds';
+import { readAge } from '../../shell/global/global';
 
 /** An age text of a record or a patient ("12月", "45岁", "45", a number) as number and unit. */
-export function splitAge(age: string | null | undefined): { number: string; unit: AgeUnitKey } {
-  const text = age ?? '';
+export function splitAge(age: unknown): { number: string; unit: AgeUnitKey } {
+  const read = readAge(age);
+  if (read !== null) return { number: read.number, unit: read.months ? 'monthUnit' : 'ageUnit' };
+  const text = age === null || age === undefined ? '' : String(age);
   if (text.includes('月')) return { number: text.replaceAll('月', ''), unit: 'monthUnit' };
   return { number: text.replaceAll('岁', ''), unit: 'ageUnit' };
 }

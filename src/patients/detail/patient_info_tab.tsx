@@ -54,7 +54,7 @@ const SketchCard = observer(function SketchCard({ controller }: { controller: Pa
         {tr('genderLabel')}
         <Value width={w(39)}>{dash(info.gender)}</Value>
         <span style={{ marginLeft: w(20) }}>{tr('ageLabel')}</span>
-        <Value>{dash(info.age)}</Value>
+        <Value>{Global.ageText(info.age)}</Value>
       </Line>
       <Line>
         {tr('contactPhoneLabel')}

@@ -19,14 +19,15 @@ import type { ScreenContext } from '../../ui/permission/permission_flow';
 import { RemindDialog } from '../../ui/remind_dialog';
 import { WechatGroupBinding } from '../../ui/wechat_code/wechat_group_binding';
 import { scanCaseNumber } from '../../patient_select/scan_case_number';
+import { readAge } from '../../shell/global/global';
 
 const hasText = (v: unknown): boolean => v !== null && v !== undefined && !Util.isStrEmpty(textForm(v));
 const genderSet = (g: number | null): boolean => g !== null && g !== 0;
 
-/** 1 January, 00:00 local time, of the year the age in years was reached; the age text loses its unit first. */
+/** 1 January, 00:00 local time, of the year the age in years was reached; the age text loses its unit first, in either language. */
 export function birthdayFromAge(age: string, now: Date = new Date()): number {
-  const years = age.replaceAll(tr('ageUnit'), '').trim();
-  const n = /^\d+$/.test(years) ? Number.parseInt(years, 10) : 0;
+  const years = readAge(age);
+  const n = years !== null && !years.months && /^\d+$/.test(years.number) ? Number.parseInt(years.number, 10) : 0;
   return new Date(now.getFullYear() - n, 0, 1).getTime();
 }
 

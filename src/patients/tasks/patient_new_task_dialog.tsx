@@ -20,6 +20,7 @@ import { RemindDialog } from '../../ui/remind_dialog';
 import { TaskCalendarSelector, TaskDateTimeHourSelector } from './task_date_selectors';
 import { addMonthsClamped, getDateStr, getDateTimeStr, hourPrecisionDate, isTaskDateTimeFormat, nextSelectableHour, parseTaskDate } from './task_dates';
 import { PlainButton } from '../../ui/buttons';
+import { PasteAwareTextArea } from '../../ui/paste_aware_fields';
 
 export const NAME_PICKER_MS = 250;
 const SHEET_COLOR = '#FBFBFB';
@@ -234,7 +235,7 @@ const TaskForm = observer(function TaskForm({ c, onCancel }: { c: PatientNewTask
       </PlainButton>
       <div style={{ position: 'relative', marginTop: h(10) }}>
         <NamePicker c={c} />
-        <textarea
+        <PasteAwareTextArea
           aria-label={tr('taskContent')}
           placeholder={tr('taskContent')}
           value={c.content}

@@ -130,7 +130,7 @@ export const AiSimpleUserInfoWidget = observer(function AiSimpleUserInfoWidget({
   const showEducation = isOutpatientOrAdmission(type);
   const name = Util.isStrEmpty(record?.patientName) ? `${t('nameLabel2')}--` : record!.patientName!;
   const gender = record?.genderText ?? '--';
-  const age = Util.isStrEmpty(record?.patientAge) ? `${t('ageLabel2')}--` : Global.localizeAge(record!.patientAge);
+  const age = Util.isStrEmpty(record?.patientAge) ? `${t('ageLabel2')}--` : Global.ageText(record!.patientAge);
   const education = `${t('educationLabel2')}${orDash(Global.localizeEducation(record?.educationalLevel ?? null))}`;
   const person = english
     ? [

@@ -1,7 +1,7 @@
 // The two bars of a record page: the slanted tab strip with the handle that brings the player
 // back, and the navigation bar whose player card shrinks into the bar as the page scrolls up.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { RecordDetailBaseController } from '../detail/record_detail_base_controller';
 import { afterNextFrame } from '../../shell/frames';
 import { Global } from '../../shell/global/global';
@@ -30,6 +30,23 @@ export function slantedTabPath(width: number, height: number, radius = r(8), sla
     `L${width} ${height}`,
     'Z',
   ].join(' ');
+}
+
+/** The tab a key moves to from `current` of `count`: arrows step (wrapping), Home and End jump; null for other keys. */
+export function tabKeyTarget(key: string, current: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
 }
 
 /** A child on a slanted tab shape filled with `color`. */
@@ -120,12 +137,20 @@ export const RecordDetailTab = observer(function RecordDetailTab({ controller }:
     };
   }, []);
 
+  const onStripKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const to = tabKeyTarget(e.key, selected, n);
+    if (to === null) return;
+    e.preventDefault();
+    if (to !== selected) controller.onSelectTabIndex(to);
+    tabKeys.current[to]?.focus({ preventScroll: true });
+  };
+
   return (
     <div className="rb-tab" data-testid="record-tab">
       <HandleRow controller={controller} />
       <div className="rb-strip-wrap" style={{ height: h(TAB_ROW_HEIGHT) }}>
         <div className="rb-band" style={{ background: TAB_BAND_COLOR }} />
-        <div ref={strip} className="rb-strip" role="tablist" data-testid="tab-strip" style={{ padding: `0 ${w(20)}px` }}>
+        <div ref={strip} className="rb-strip" role="tablist" data-testid="tab-strip" onKeyDown={onStripKey} style={{ padding: `0 ${w(20)}px` }}>
           {titles.map((title, i) => {
             const isSelected = i === s.selectedIndex;
             return (
@@ -136,6 +161,8 @@ export const RecordDetailTab = observer(function RecordDetailTab({ controller }:
                 }}
                 role="tab"
                 aria-selected={isSelected}
+                // the chosen tab is the strip's one stop on the keyboard; the arrows move along it
+                tabIndex={i === selected ? 0 : -1}
                 className="rb-tab-item"
                 onClick={() => controller.onSelectTabIndex(i)}
                 style={{ fontWeight: isSelected ? 700 : 400, fontSize: sp(14) }}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordDetailBaseController } from '../detail/record_detail_base_controller';
-import { setAfterNextFrameForTest } from '../../shell/frames';
+import { frameClock } from '../../shell/frames';
 import { PageRouteEntry } from '../../shell/navigation/page_route';
 import { Registry } from '../../shell/registry';
 import { installPopGuardHook } from '../../ui/page_pop';
@@ -10,10 +10,10 @@ import { PageRouteContext } from '../../ui/page_route';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { RecordBaseView } from './record_base_view';
 import { RecordDetailTab, playerBox, slantedTabPath } from './record_detail_tab';
+import { installForTest } from '../../platform/platform.testkit';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(() => {
-  setAfterNextFrameForTest(null);
   installPopGuardHook(null);
   tearDownUi();
   Registry.clear();
@@ -135,7 +135,7 @@ describe('tab strip', () => {
   /** Frames run one at a time, when the test says. */
   function manualFrames() {
     const queue: (() => void)[] = [];
-    setAfterNextFrameForTest((fn) => void queue.push(fn));
+    installForTest(frameClock, { afterNextFrame: (fn) => void queue.push(fn) });
     return {
       get pending() {
         return queue.length;
@@ -182,6 +182,28 @@ describe('tab strip', () => {
     });
     frames.run();
     expect(el.scrollLeft).toBe(100);
+  });
+
+  it('the keyboard reaches the strip at its chosen tab, and the arrows, Home and End choose along it', () => {
+    manualFrames();
+    const c = withTitles(new PageController(), ['一', '二', '三']);
+    strip(c, { overflow: 120 });
+    const stops = () => screen.getAllByRole('tab').map((t) => t.tabIndex);
+    expect(stops()).toEqual([0, -1, -1]);
+    const press = (key: string) => fireEvent.keyDown(document.activeElement ?? screen.getByTestId('tab-strip'), { key });
+    act(() => {
+      screen.getAllByRole('tab')[0]!.focus();
+    });
+    const chosen: number[] = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home', 'a']) {
+      act(() => {
+        press(key);
+      });
+      chosen.push(c.pageState.selectedIndex);
+    }
+    expect(chosen).toEqual([1, 2, 0, 2, 2, 0, 0]);
+    expect(stops()).toEqual([0, -1, -1]);
+    expect(document.activeElement).toBe(screen.getAllByRole('tab')[0]);
   });
 
   it('tabs that all fit never scroll, and the check gives up after seven frames', () => {

@@ -5,8 +5,8 @@ import { AIApis } from '../../api/ai_apis';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { ServerTransModelData } from '../../api/models/server_trans_model';
-import { RecordDetailController, installGenerateThinking } from '../detail/record_detail_controller';
-import { RecordGenerateThinkingController, type GenerateThinking } from '../detail/record_thinking_controllers';
+import { RecordDetailController } from '../detail/record_detail_controller';
+import type { GenerateThinking } from '../detail/record_thinking_controllers';
 import { pageLog } from '../detail/record_detail.testkit';
 import { Global } from '../../shell/global/global';
 import { LocalStorage } from '../../shell/storage/local_storage';
@@ -21,7 +21,6 @@ beforeAll(() => setUpUi('zh'));
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  installGenerateThinking((id) => new RecordGenerateThinkingController(id));
   tearDownUi();
 });
 
@@ -52,6 +51,13 @@ function detail(json: Record<string, unknown>, generating: boolean): RecordDetai
   return c;
 }
 
+/** The page's thinking controller is one the test feeds; gives the one made last. */
+function stillThinking(c: RecordDetailController): () => StillThinking | null {
+  let made: StillThinking | null = null;
+  vi.spyOn(c, 'ensureThinkingController').mockImplementation((id) => (made?.recordId === id ? made : (made = new StillThinking(id))));
+  return () => made;
+}
+
 function session(): NewWritingBaseController {
   const s = new NewWritingBaseController({ ...pageLog(), mounted: true, route: null }, new RecordingInputModel({ medicalRecordId: 3, sceneId: 1 }));
   runInAction(() => {
@@ -69,8 +75,9 @@ describe('record info view on a record page', () => {
     ['a supported type with a transcript, generating', { recordType: 79, messageList: [{ msgOffset: 0, content: 'a', messageId: 1 }] }, true, 'info-thinking'],
     ['a record still being created', { recordType: 79, medicalRecordStatus: 0, messageList: [{ msgOffset: 0, content: 'a', messageId: 1 }] }, false, 'info-thinking'],
   ])('%s', (_name, json, generating, shown) => {
-    installGenerateThinking((id) => new StillThinking(id));
-    render(<RecordInfoView controller={detail(json, generating)} />);
+    const c = detail(json, generating);
+    stillThinking(c);
+    render(<RecordInfoView controller={c} />);
     expect(screen.getByTestId(shown)).toBeInTheDocument();
   });
 
@@ -91,12 +98,12 @@ describe('record info view on a record page', () => {
   });
 
   it('the thinking text: a spinner until text comes, then the text', async () => {
-    let thinking: StillThinking | null = null;
-    installGenerateThinking((id) => (thinking = new StillThinking(id)));
-    render(<RecordInfoView controller={detail({ recordType: 1, messageList: [{ msgOffset: 0, content: 'a', messageId: 1 }] }, true)} />);
+    const c = detail({ recordType: 1, messageList: [{ msgOffset: 0, content: 'a', messageId: 1 }] }, true);
+    const thinking = stillThinking(c);
+    render(<RecordInfoView controller={c} />);
     expect(screen.getByTestId('info-thinking').querySelector('[role="progressbar"]')).not.toBeNull();
     expect(screen.getByTestId('thinking-dots').textContent).toBe('...');
-    act(() => thinking!.stream.add('患者胸痛'));
+    act(() => thinking()!.stream.add('患者胸痛'));
     expect(await screen.findByText('患者胸痛')).toBeInTheDocument();
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initI18n } from '../../i18n';
 import { httpToast } from '../../shell/http/http_toast';
-import { RecordAudioDownloadController, acceptedAudioAddress, recordingDownloadFileName } from './record_audio_download_controller';
+import { RecordAudioDownloadController, recordingDownloadFileName } from './record_audio_download_controller';
 
 describe('the saved recording is named after its real format', () => {
   it.each([
@@ -13,19 +13,6 @@ describe('the saved recording is named after its real format', () => {
     ['https://a.example/', 'audio/wav', 5, 'recording_5.wav'],
   ])('%s (%s) for record %s', (address, type, id, name) => {
     expect(recordingDownloadFileName(type, id, new URL(address))).toBe(name);
-  });
-});
-
-describe('which addresses are fetched', () => {
-  it.each([
-    ['https://a.example/voice.mp3', null, true],
-    ['http://a.example/voice.mp3', null, false],
-    ['ftp://a.example/voice.mp3', null, false],
-    ['not an address', null, false],
-    ['http://127.0.0.1:5000/files/x/voice.wav', 'http://127.0.0.1:5000', true],
-    ['http://other.example/voice.wav', 'http://127.0.0.1:5000', false],
-  ])('%s (local services at %s)', (address, local, accepted) => {
-    expect(acceptedAudioAddress(address, local) !== null).toBe(accepted);
   });
 });
 
@@ -54,7 +41,7 @@ describe('downloading', () => {
     ['a 404', answer('no', 'audio/mpeg', 404), [], ['下载文件失败~']],
   ])('%s', async (_, fetchImpl, saved, shown) => {
     const names: string[] = [];
-    const c = new RecordAudioDownloadController(async (_f, name) => (names.push(name), true), fetchImpl as typeof fetch, () => null);
+    const c = new RecordAudioDownloadController(async (_f, name) => (names.push(name), true), fetchImpl as typeof fetch, null);
     await c.download(9, 'https://a.example/files/k/voice' + (saved[0]?.endsWith('.mp3') ? '.mp3' : ''));
     expect(names).toEqual(saved);
     expect(toasts).toEqual(shown);
@@ -63,7 +50,7 @@ describe('downloading', () => {
 
   it('no address says there is no recording; a refused one asks nothing of the network', async () => {
     const fetchImpl = vi.fn();
-    const c = new RecordAudioDownloadController(async () => true, fetchImpl as unknown as typeof fetch, () => null);
+    const c = new RecordAudioDownloadController(async () => true, fetchImpl as unknown as typeof fetch, null);
     await c.download(1, '  ');
     await c.download(1, 'http://a.example/voice.mp3');
     expect(fetchImpl).not.toHaveBeenCalled();
@@ -78,7 +65,7 @@ describe('downloading', () => {
         release = () => resolve(new Response('x', { headers: { 'content-type': 'audio/mpeg' } }));
       });
     const save = vi.fn(async () => true);
-    const c = new RecordAudioDownloadController(save, fetchImpl as typeof fetch, () => null);
+    const c = new RecordAudioDownloadController(save, fetchImpl as typeof fetch, null);
     const running = c.download(1, 'https://a.example/voice.mp3');
     c.onClose();
     release();

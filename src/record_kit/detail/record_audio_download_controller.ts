@@ -4,8 +4,8 @@
 import { tr } from '../../i18n';
 import { LoadingOverlay } from '../../api/request';
 import { downloadFile } from '../../platform/download';
-import { isLocalBuild } from '../../shell/apis';
 import { httpToast } from '../../shell/http/http_toast';
+import { fetchableWebAddress } from '../../shell/web_address';
 
 export const AUDIO_CONNECT_TIMEOUT_MS = 15_000;
 export const AUDIO_RECEIVE_TIMEOUT_MS = 60_000;
@@ -41,23 +41,6 @@ export function recordingDownloadFileName(contentType: string | null | undefined
   return `recording_${recordId ?? 'audio'}.${ext}`;
 }
 
-/**
- * The parsed address when it may be fetched: https only (patient audio never travels in the
- * clear); a development build also takes its own local services' origin.
- */
-export function acceptedAudioAddress(raw: string, localOrigin: string | null): URL | null {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return null;
-  }
-  if (url.host === '') return null;
-  if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && localOrigin !== null && url.origin === localOrigin) return url;
-  return null;
-}
-
 /** The save step: the file under its name where the doctor keeps files; false when nothing was saved. */
 export type SaveRecordingFile = (file: Blob, name: string) => Promise<boolean>;
 
@@ -73,7 +56,7 @@ export class RecordAudioDownloadController {
   constructor(
     private readonly saveFile: SaveRecordingFile = saveRecordingFile,
     private readonly fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
-    private readonly localOrigin: () => string | null = () => (isLocalBuild() ? (globalThis.location?.origin ?? null) : null),
+    private readonly appOrigin: string | null = globalThis.location?.origin ?? null,
   ) {}
 
   async download(recordId: number | null, address: string | null): Promise<void> {
@@ -83,7 +66,8 @@ export class RecordAudioDownloadController {
       httpToast.show(tr('noRecordingAvailable'));
       return;
     }
-    const url = acceptedAudioAddress(raw, this.localOrigin());
+    // patient audio never travels another network in the clear
+    const url = fetchableWebAddress(raw, this.appOrigin);
     if (url === null) {
       httpToast.show(tr('downloadFileFailed'));
       return;

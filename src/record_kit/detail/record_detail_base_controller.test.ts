@@ -1,9 +1,10 @@
 // Tab selection, pager sync, frame callbacks and the close step of the record page base.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAfterNextFrameForTest } from '../../shell/frames';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { frameClock } from '../../shell/frames';
 import type { PagerView } from '../../ui/scroll_controllers';
 import { RecordDetailBaseController } from './record_detail_base_controller';
 import { RecordPageState } from './record_page_state';
+import { installForTest } from '../../platform/platform.testkit';
 
 let frames: (() => void)[] = [];
 const drawFrame = (): void => {
@@ -14,9 +15,8 @@ const drawFrame = (): void => {
 
 beforeEach(() => {
   frames = [];
-  setAfterNextFrameForTest((cb) => frames.push(cb));
+  installForTest(frameClock, { afterNextFrame: (cb) => frames.push(cb) });
 });
-afterEach(() => setAfterNextFrameForTest((cb) => setTimeout(cb, 0)));
 
 class FakePager implements PagerView {
   moves: string[] = [];

@@ -13,8 +13,8 @@ import { NewDetailBaseController } from './new_detail_base_controller';
 import { pageLog, useDetailTestKit, type PageLog } from './record_detail.testkit';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { JsonMap } from '../../api/models/json_reader';
-import { EXTENSION_OWNED_FIELDS, GENERATION_POLL_MS, REGENERATE_RECHECK_MS, RecordDetailController, installGenerateThinking } from './record_detail_controller';
-import type { GenerateThinking } from './record_thinking_controllers';
+import { EXTENSION_OWNED_FIELDS, GENERATION_POLL_MS, REGENERATE_RECHECK_MS, RecordDetailController } from './record_detail_controller';
+import { RecordGenerateThinkingController } from './record_thinking_controllers';
 
 const kit = useDetailTestKit();
 
@@ -379,15 +379,12 @@ describe('leaving the page', () => {
 describe('the thinking controller and the controllers of a rebuild', () => {
   it('keeps one thinking controller per record id, closing the one it replaces', () => {
     const made: string[] = [];
-    installGenerateThinking((recordId): GenerateThinking => ({
-      recordId,
-      isThinkingDone: false,
-      thinkingWriter: null,
-      iconAlpha: 1,
-      dotCount: 1,
-      onInit: () => made.push(`init ${recordId}`),
-      onClose: () => made.push(`close ${recordId}`),
-    }));
+    const log = (step: string) =>
+      function (this: RecordGenerateThinkingController) {
+        made.push(`${step} ${this.recordId}`);
+      };
+    vi.spyOn(RecordGenerateThinkingController.prototype, 'onInit').mockImplementation(log('init'));
+    vi.spyOn(RecordGenerateThinkingController.prototype, 'onClose').mockImplementation(log('close'));
     const c = new RecordDetailController(pageLog(), GENERATED);
     const first = c.ensureThinkingController(1);
     expect(c.ensureThinkingController(1)).toBe(first);

@@ -85,13 +85,6 @@ export const OPEN_SCROLL_MS = 10;
 
 let lastEditorKey = 0;
 
-let makeThinking: (recordId: number) => GenerateThinking = (recordId) => new RecordGenerateThinkingController(recordId);
-
-/** Tests only: another maker of the generation's thinking controller. */
-export function installGenerateThinking(maker: (recordId: number) => GenerateThinking): void {
-  makeThinking = maker;
-}
-
 /**
  * The generation's thinking controller for a record: `current` when it belongs to that record,
  * else a new one, started, with `current` closed. Pages hold one at a time.
@@ -99,7 +92,7 @@ export function installGenerateThinking(maker: (recordId: number) => GenerateThi
 export function generateThinkingFor(current: GenerateThinking | null, recordId: number): GenerateThinking {
   if (current !== null && current.recordId === recordId) return current;
   current?.onClose?.();
-  const made = makeThinking(recordId);
+  const made = new RecordGenerateThinkingController(recordId);
   made.onInit?.();
   return made;
 }

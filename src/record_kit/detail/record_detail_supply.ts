@@ -2,7 +2,6 @@
 // A re-visit record starts a new outpatient record instead, an admission history a new admission
 // record; every path ends on the recording page, a reload or a message.
 import { AIApis } from '../../api/ai_apis';
-import { textForm } from '../../api/models/json_reader';
 import { AiPreFillInfoModel } from '../../api/models/literature_models';
 import { HospitalPatientModel, PatientInfoModel } from '../../api/models/patient_models';
 import { RecordType } from '../../api/models/record_kinds';
@@ -21,6 +20,7 @@ import { recordTypeOf, type NewDetailBaseController } from './new_detail_base_co
 import { isConsultationRecord } from './record_detail_rebuild';
 import type { RecordInventory } from './record_inventory';
 import type { ReloadOptions } from './record_reload';
+import { Global } from '../../shell/global/global';
 
 /** What a supplement uses of the record controller it starts from. */
 export interface SupplyTarget extends Pick<NewDetailBaseController, 'isPageClosed' | 'pageState' | 'firstCollectController' | 'displayRecordControllers'> {
@@ -103,7 +103,7 @@ export const FollowUpOutpatientCreator = {
             next(newUid);
             return;
           }
-          const foundAge = found.age === null || found.age === undefined ? '' : textForm(found.age);
+          const foundAge = Global.ageToZh(found.age) ?? '';
           AIApis.saveUserInfo(
             newId,
             {

@@ -43,13 +43,13 @@ export interface RecordAdvicesContentProps {
 
 const empty = (t: string | null | undefined): boolean => Util.isStrEmpty(t);
 const masked = (loading: boolean, view: ReactNode): ReactNode => (loading ? GradientDrawable.maskLayer(view) : view);
-const TEXT_STYLE = { fontSize: sp(13), lineHeight: 1.6, color: EXTEND_TEXT_COLOR, whiteSpace: 'pre-wrap' } as const;
+const textStyle = () => ({ fontSize: sp(13), lineHeight: 1.6, color: EXTEND_TEXT_COLOR, whiteSpace: 'pre-wrap' }) as const;
 
 function _buildTextContent(text: string | null | undefined, { showMask = false }: { showMask?: boolean } = {}): ReactNode {
   return masked(
     showMask,
     <RecordDetailExtendBorder>
-      <div className="record-advices-text" style={TEXT_STYLE}>
+      <div className="record-advices-text" style={textStyle()}>
         {showMask ? TEXT_PLACEHOLDER : (text ?? '')}
       </div>
     </RecordDetailExtendBorder>,
@@ -75,7 +75,7 @@ function _buildInfoItem(name: string, text: string, key: number): ReactNode {
     <div key={key} style={{ marginTop: key === 0 ? 0 : h(6) }}>
       <RecordDetailExtendBorder>
         <div style={{ fontSize: sp(14), fontWeight: 600, color: EXTEND_TITLE_COLOR, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</div>
-        <div style={{ ...TEXT_STYLE, marginTop: h(2) }}>{text}</div>
+        <div style={{ ...textStyle(), marginTop: h(2) }}>{text}</div>
       </RecordDetailExtendBorder>
     </div>
   );
@@ -89,7 +89,7 @@ function _buildDiagnosis(list: readonly Diagnosis[], loading: boolean): ReactNod
 function _buildAiSummaryTypingContent(writer: TypewriterController): ReactNode {
   return (
     <RecordDetailExtendBorder>
-      {writer.text === '' ? <Spinner size={20} stroke={2} color="#999999" /> : <TypewriterText writer={writer} style={TEXT_STYLE} />}
+      {writer.text === '' ? <Spinner size={20} stroke={2} color="#999999" /> : <TypewriterText writer={writer} style={textStyle()} />}
     </RecordDetailExtendBorder>
   );
 }
@@ -140,7 +140,7 @@ function SummaryRetry({ controller }: { controller: RecordDetailController }): R
   return (
     <RecordDetailExtendBorder>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
-        <span style={TEXT_STYLE}>{tr('aiSummaryCut')}</span>
+        <span style={textStyle()}>{tr('aiSummaryCut')}</span>
         <PlainButton onClick={() => controller.summary.retry()} style={{ flex: 'none', fontSize: sp(13), color: '#4A7BE7', padding: `${h(2)}px ${w(4)}px` }}>
           {tr('retryAiSummary')}
         </PlainButton>

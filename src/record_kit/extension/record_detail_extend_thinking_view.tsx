@@ -9,7 +9,7 @@ import { Spinner } from '../../ui/list_states';
 import { TypewriterText } from '../../ui/typewriter_text';
 import { RecordDetailExtendThinkingController } from '../detail/record_thinking_controllers';
 
-const TEXT_STYLE = { fontSize: sp(12), lineHeight: 1.6, color: '#666666' };
+const textStyle = () => ({ fontSize: sp(12), lineHeight: 1.6, color: '#666666' });
 
 export function RecordDetailExtendThinkingView({ recordId }: { recordId: number }): ReactNode {
   // another record is another controller
@@ -24,12 +24,12 @@ const ThinkingBlock = observer(function ThinkingBlock({ recordId }: { recordId: 
     <div>
       <div style={{ width: '100%', boxSizing: 'border-box', background: '#FFFFFF', border: '1px solid #E5E9F2', borderRadius: r(8), padding: `${h(10)}px ${w(12)}px` }}>
         <div style={{ fontSize: sp(13), color: '#999999', marginBottom: h(4) }}>{tr('iAmThinking')}</div>
-        {writer !== null && <TypewriterText writer={writer} style={TEXT_STYLE} />}
+        {writer !== null && <TypewriterText writer={writer} style={textStyle()} />}
       </div>
       {c.isThinkingDone && (
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: h(8) }}>
           <Spinner size={sp(12)} stroke={2} color="#999999" />
-          <span style={TEXT_STYLE}>{tr('searchMedicalDatabaseGenerating')}</span>
+          <span style={textStyle()}>{tr('searchMedicalDatabaseGenerating')}</span>
         </div>
       )}
     </div>

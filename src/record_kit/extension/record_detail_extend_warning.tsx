@@ -158,7 +158,7 @@ function _buildRareDiseaseItem(d: RareDiseaseRisk, key: number): ReactNode {
   );
 }
 
-const SECTION_GAP = h(10);
+const sectionGap = () => h(10);
 
 export function RecordDetailExtendWarning({ status, extendJson }: { status: MedicalExtendStatus | null; extendJson: MedicalExtendJson | null }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -173,7 +173,7 @@ export function RecordDetailExtendWarning({ status, extendJson }: { status: Medi
     const m = loading || model === null ? WarningAbstractModel.getDefault() : model;
     const list = m.warningList ?? [];
     return (
-      <div key={testId} data-testid={testId} className="record-warning-section" style={{ marginBottom: SECTION_GAP }}>
+      <div key={testId} data-testid={testId} className="record-warning-section" style={{ marginBottom: sectionGap() }}>
         {masked(
           loading,
           <div>
@@ -189,7 +189,7 @@ export function RecordDetailExtendWarning({ status, extendJson }: { status: Medi
     const m = loading || model === null ? WarningAbstractModel.getDefault() : model;
     const list = m.rareDiseaseList ?? [];
     return (
-      <div key="rare" data-testid="warning-rareDisease" className="record-warning-section" style={{ marginBottom: SECTION_GAP }}>
+      <div key="rare" data-testid="warning-rareDisease" className="record-warning-section" style={{ marginBottom: sectionGap() }}>
         {masked(
           loading,
           <div>
@@ -204,7 +204,7 @@ export function RecordDetailExtendWarning({ status, extendJson }: { status: Medi
   const _buildWarningLabel = (label: WarningValueLabel | null, loading: boolean, testId: string): ReactNode => {
     const l = loading || label === null ? WarningValueLabel.getDefault() : label;
     return (
-      <div key={testId} data-testid={testId} className="record-warning-section" style={{ marginBottom: SECTION_GAP }}>
+      <div key={testId} data-testid={testId} className="record-warning-section" style={{ marginBottom: sectionGap() }}>
         {masked(
           loading,
           <div>

@@ -15,6 +15,7 @@ import { operationPickerHooks, type OperationMultiSelectRequest, type OperationS
 import { OperationTemplateSheets, type OperationCurrentTemplatesSheetProps, type OperationTemplateDetailViewProps } from './operation_template_sheets';
 import { Microphone } from '../../session_kit/microphone';
 import { PatientBinding } from '../../session_kit/patient_binding';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useDetailTestKit();
 const ADDITIONAL = '/ai_assistant/v2/medicalRecord/updateAdditionalOperationTemplateIds';
@@ -28,7 +29,7 @@ interface Opened {
 
 let opened: Opened;
 beforeEach(() => {
-  BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder());
+  installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
   opened = { detail: [], lists: [], picks: [], multiPicks: [] };
   const handle = (onClosed: () => void) => {
     const h = { closed: false, close: () => !h.closed && ((h.closed = true), onClosed()) };
@@ -54,7 +55,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 const op = (id: number, name: string) => new AiOperationNameModel(id, name);

@@ -32,6 +32,7 @@ import {
   type Scope,
 } from './record_template_sheet_state';
 import { PlainButton } from '../../ui/buttons';
+import { PasteAwareInput, PasteAwareTextArea } from '../../ui/paste_aware_fields';
 import './record_template_sheet.css';
 
 const BLUE = '#3885F3';
@@ -115,7 +116,7 @@ const SearchBox = observer(function SearchBox({ s }: S): ReactNode {
   return (
     <div className="rts-search" style={{ height: h(36), borderRadius: h(18), padding: `0 ${w(12)}px`, gap: w(6) }}>
       <SearchIcon size={r(16)} />
-      <input
+      <PasteAwareInput
         className="rts-search-input"
         data-testid="rts-search"
         value={s.searchText}
@@ -317,7 +318,7 @@ const ConfirmPage = observer(function ConfirmPage({ s }: S): ReactNode {
       <div className="rts-scroll" style={{ padding: `${h(10)}px ${w(16)}px`, display: 'flex', flexDirection: 'column', gap: h(10) }}>
         <label className="rts-field" style={{ gap: h(6) }}>
           <span style={{ fontSize: sp(13), fontWeight: 600 }}>{tr('rtComboNameLabel')}</span>
-          <input className="rts-input" data-testid="rts-combo-name" value={s.nameText} placeholder={tr('rtComboNameHint')} onChange={(e) => s.setName(e.target.value)} style={{ height: h(40), fontSize: sp(14), padding: `0 ${w(10)}px` }} />
+          <PasteAwareInput className="rts-input" data-testid="rts-combo-name" value={s.nameText} placeholder={tr('rtComboNameHint')} onChange={(e) => s.setName(e.target.value)} style={{ height: h(40), fontSize: sp(14), padding: `0 ${w(10)}px` }} />
           <span className="rts-muted" style={{ fontSize: sp(11) }}>{tr('rtComboNameNote')}</span>
         </label>
         {s.selectedAdmission && <ComboCard s={s} title={tr('rtAdmissionRecord')} t={s.selectedAdmission} stage={SheetStage.admission} />}
@@ -462,7 +463,7 @@ const EditorSection = observer(function EditorSection({ s, box, title }: S & { b
           {tr('rtPhotoToText')}
         </PlainButton>
       </div>
-      <textarea
+      <PasteAwareTextArea
         className="rts-textarea"
         data-testid="rts-content"
         value={s.boxText(box)}
@@ -495,7 +496,7 @@ const EditorPage = observer(function EditorPage({ s }: S): ReactNode {
       <div className="rts-scroll" style={{ padding: `0 ${w(16)}px ${h(12)}px`, display: 'flex', flexDirection: 'column', gap: h(12) }}>
         <label className="rts-field" style={{ gap: h(6) }}>
           <span style={{ fontSize: sp(13), fontWeight: 600 }}>{tr('rtTemplateName')}</span>
-          <input className="rts-input" data-testid="rts-name-input" value={s.nameText} placeholder={tr('rtNameHint')} onChange={(e) => s.setName(e.target.value)} style={{ height: h(40), fontSize: sp(14), padding: `0 ${w(10)}px` }} />
+          <PasteAwareInput className="rts-input" data-testid="rts-name-input" value={s.nameText} placeholder={tr('rtNameHint')} onChange={(e) => s.setName(e.target.value)} style={{ height: h(40), fontSize: sp(14), padding: `0 ${w(10)}px` }} />
         </label>
         <div className="rts-notice" style={{ fontSize: sp(12), padding: `${h(8)}px ${w(10)}px`, borderRadius: r(8) }}>
           {tr(s.isOutpatient ? 'rtBannerOutpatient' : 'rtBannerRecord')}

@@ -20,12 +20,12 @@ import { FakeRecorder } from '../../speech/recognition.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../session_kit/recording_session_hooks';
 import { VoiceInteractionController } from './voice_interaction_controller';
 import { Microphone } from '../../session_kit/microphone';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useDetailTestKit();
-beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
+beforeEach(() => installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder()));
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 const WARD_ROUND = { medicalRecordType: 8, noteTemplateId: 11 };

@@ -19,19 +19,19 @@ import type { RecordingPageContext } from '../../session_kit/new_writing_base_co
 import { fileRecordingHooks, NewWritingFileController } from './new_writing_file_controller';
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { RecordingState } from '../../session_kit/recording_state';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useDetailTestKit();
 let camera: ReturnType<typeof vi.spyOn>;
 let refreshed: (number | null)[];
 beforeEach(() => {
-  BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder());
+  installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
   camera = vi.spyOn(PhotoPick, 'selectCustomCamera').mockImplementation(() => undefined);
   refreshed = [];
   fileRecordingHooks.refreshSpeech = (id) => void refreshed.push(id);
 });
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 /** The seeded record whose patient has the case collection 1007. */

@@ -20,6 +20,7 @@ import { RecordingState } from '../../session_kit/recording_state';
 import { LiveTranscript } from '../../session_kit/live_transcript';
 import { Microphone } from '../../session_kit/microphone';
 import { PatientBinding } from '../../session_kit/patient_binding';
+import { installForTest } from '../../platform/platform.testkit';
 
 describe('phases', () => {
   const ok = () => Promise.resolve();
@@ -79,14 +80,13 @@ const audio = useMemoryAudioStore();
 let recorder: FakeRecorder;
 beforeEach(() => {
   recorder = new FakeRecorder();
-  BaseStreamRecorderManagerFactory.replaceForTest(recorder);
+  installForTest(BaseStreamRecorderManagerFactory, recorder);
   vi.spyOn(Microphone.prototype, 'beginRecord').mockResolvedValue();
   vi.spyOn(PatientBinding.prototype, 'checkPatientInfo').mockReturnValue(true);
   vi.spyOn(LiveTranscript.prototype, 'checkLocalAudio').mockResolvedValue(false);
 });
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 const RECORDED = INVENTORY_SEED_IDS.onePack;

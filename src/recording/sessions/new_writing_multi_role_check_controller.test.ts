@@ -16,12 +16,12 @@ import { NewWritingBaseController } from '../../session_kit/new_writing_base_con
 import { consultationIntroduction, MULTI_ROLE_START_DELAY_MS, NewWritingMultiRoleCheckController } from './new_writing_multi_role_check_controller';
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { Microphone } from '../../session_kit/microphone';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useDetailTestKit();
-beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
+beforeEach(() => installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder()));
 afterEach(async () => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
   await changeLanguage('zh');
 });
 

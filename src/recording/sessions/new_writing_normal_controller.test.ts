@@ -18,12 +18,12 @@ import { RecordingState } from '../../session_kit/recording_state';
 import { LiveTranscript } from '../../session_kit/live_transcript';
 import { Microphone } from '../../session_kit/microphone';
 import { PatientBinding } from '../../session_kit/patient_binding';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useDetailTestKit();
-beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
+beforeEach(() => installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder()));
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 const PRE_INQUIRY = 1005;

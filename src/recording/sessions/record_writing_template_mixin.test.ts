@@ -2,7 +2,7 @@
 // and is view-only, the sheet's inputs, binding and unbinding with the reload, and the dialog of
 // a generation that failed because the record's template is gone.
 import { runInAction } from 'mobx';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AIApis } from '../../api/ai_apis';
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { RecordTemplateModel } from '../../api/models/record_template_model';
@@ -14,15 +14,15 @@ import { setUpUi } from '../../ui/ui.testkit';
 import { NewWritingTemplateController } from './new_writing_template_controller';
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { referenceTemplateHooks, type ReferenceTemplateSheetRequest } from './record_writing_template_mixin';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useDetailTestKit();
 beforeAll(() => setUpUi('zh'));
 beforeEach(() => {
-  BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder());
+  installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
   UserDefault.shared.doctorRoleType = 1;
   UserDefault.shared.departmentId = 3;
 });
-afterEach(() => BaseStreamRecorderManagerFactory.replaceForTest(null));
 
 const BINDINGS = '/__dev/templates/bindings';
 
@@ -36,6 +36,7 @@ async function session(type: number, template: number, bound: number[] = []) {
   if (bound.length > 0) AIApis.bindReferenceTemplates(id, bound, () => undefined);
   await kit.settle();
   const c = new NewWritingTemplateController(Object.assign(pageLog(), { mounted: true, route: null }), new RecordingInputModel({ medicalRecordId: id, sceneId: type, noteTemplateId: template }));
+  onTestFinished(() => c.onClose());
   c.record.reloadRecordDetail(id, { refreshTrans: false });
   await kit.settle();
   return { c, id };
@@ -58,7 +59,11 @@ describe('the entry', () => {
   });
 
   it('follows the route argument until the record has loaded', () => {
-    const make = (sceneId: number) => new NewWritingTemplateController(Object.assign(pageLog(), { mounted: true, route: null }), new RecordingInputModel({ sceneId }));
+    const make = (sceneId: number) => {
+      const c = new NewWritingTemplateController(Object.assign(pageLog(), { mounted: true, route: null }), new RecordingInputModel({ sceneId }));
+      onTestFinished(() => c.onClose());
+      return c;
+    };
     expect([make(1).referenceRecordType, make(7).referenceRecordType, make(3).referenceRecordType]).toEqual([1, 7, 7]);
   });
 

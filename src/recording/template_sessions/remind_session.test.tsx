@@ -20,13 +20,13 @@ import { RecordTransRemindView } from './record_trans_remind_view';
 import { LiveTranscript } from '../../session_kit/live_transcript';
 import { Microphone } from '../../session_kit/microphone';
 import { PatientBinding } from '../../session_kit/patient_binding';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useDetailTestKit();
 beforeAll(() => setUpUi('zh'));
-beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
+beforeEach(() => installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder()));
 afterEach(() => {
   tearDownUi();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 const REMINDERS = '/api/tavex/consultation/consultation_reminder';

@@ -25,13 +25,13 @@ import { templateSessionHooks, type OperationRemindProps } from './template_sess
 import { LiveTranscript } from '../../session_kit/live_transcript';
 import { Microphone } from '../../session_kit/microphone';
 import { PatientBinding } from '../../session_kit/patient_binding';
+import { installForTest } from '../../platform/platform.testkit';
 
 const kit = useDetailTestKit();
 beforeAll(() => setUpUi('zh'));
-beforeEach(() => BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder()));
+beforeEach(() => installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder()));
 afterEach(() => {
   tearDownUi();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 const DETAIL_PATH = RECORD_PATHS.detail;

@@ -13,6 +13,7 @@ import {
   presetAddresses,
   proxyError,
 } from './developer_settings';
+import { emptyStore } from '../storage/store.testkit';
 
 const field = (service: string) => ADDRESS_FIELDS.find((f) => f.service === service)!;
 
@@ -80,11 +81,9 @@ describe('developer settings page', () => {
   })!;
 
   beforeEach(async () => {
-    localStorage.clear();
-    LocalStorage.resetForTest();
-    await LocalStorage.perInit();
-    HospitalServerRoutes.resetForTest();
-    DioUtils.resetForTest();
+    await emptyStore();
+    HospitalServerRoutes.clear();
+    DioUtils.refreshConfig();
     HospitalServerRoutes.activate(route, '13800000000', APIs.baseJavaPrefix);
     pop.mockClear();
     pushNamed.mockClear();

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../storage/local_storage';
 import { UserDefault } from '../storage/user_default';
 import { HospitalServerConfig, HospitalServerRoutes } from '../hospital/hospital_server_routes';
 import { APIs } from '../apis';
@@ -7,6 +6,7 @@ import { FileSyncIsolateUtil, FileSyncIsolateUtilIsolate, PURGE_JOB_DELAY_MS, ty
 import { FileSyncWorker, serveJobs, type FileSyncJob } from './file_sync_jobs';
 import { initI18n } from '../../i18n';
 import { MemoryDir, listTree, readTextAt, writeFileAt } from './mirror_dir';
+import { emptyStore } from '../storage/store.testkit';
 
 /** Stands in for the Web Worker: announces the job port a little later, as a real one does. */
 class FakeWorker extends EventTarget {
@@ -38,20 +38,17 @@ let announce: () => void;
 const ud = UserDefault.shared;
 
 function useRoots(roots: Partial<FileSyncRoots> = {}): void {
-  FileSyncIsolateUtil.resetForTest({ external: async () => external, documents: async () => documents, ...roots });
+  FileSyncIsolateUtil.useRoots({ external: async () => external, documents: async () => documents, ...roots });
 }
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
-  HospitalServerRoutes.resetForTest();
+  HospitalServerRoutes.clear();
   external = new MemoryDir('external');
   documents = new MemoryDir('documents');
   const announced = new Promise<void>((r) => (announce = r));
-  FileSyncIsolateUtilIsolate.resetForTest();
-  FileSyncIsolateUtilIsolate.workerFactory = () => (fake = new FakeWorker(external, announced)) as unknown as Worker;
+  FileSyncIsolateUtilIsolate.useWorker(() => (fake = new FakeWorker(external, announced)) as unknown as Worker);
   useRoots();
 });
 
@@ -140,8 +137,7 @@ describe('job posting', () => {
   });
 
   it('without a Worker nothing starts and jobs are dropped', async () => {
-    FileSyncIsolateUtilIsolate.resetForTest();
-    FileSyncIsolateUtilIsolate.workerFactory = () => null;
+    FileSyncIsolateUtilIsolate.useWorker(() => null);
     signIn();
     const isolate = FileSyncIsolateUtil.instance.fileSyncIsolate!;
     expect(await isolate.connected).toBe(false);

@@ -29,11 +29,17 @@ function startWorker(): Worker | null {
 /** The page's handle on the worker. */
 export class FileSyncIsolateUtilIsolate {
   private static _instance: FileSyncIsolateUtilIsolate | null = null;
-  static workerFactory: WorkerFactory = startWorker;
+  private static workerFactory: WorkerFactory = startWorker;
 
   static get instance(): FileSyncIsolateUtilIsolate {
     FileSyncIsolateUtilIsolate._instance ??= new FileSyncIsolateUtilIsolate(FileSyncIsolateUtilIsolate.workerFactory);
     return FileSyncIsolateUtilIsolate._instance;
+  }
+
+  /** The next handle starts its worker with `factory` (a native package gives its own); the handle before is let go. */
+  static useWorker(factory: WorkerFactory = startWorker): void {
+    FileSyncIsolateUtilIsolate._instance = null;
+    FileSyncIsolateUtilIsolate.workerFactory = factory;
   }
 
   /** The worker's job port; null until the worker has announced it. */
@@ -115,14 +121,9 @@ export class FileSyncIsolateUtilIsolate {
     if (flag) reply.port1.close();
     return flag;
   }
-
-  static resetForTest(): void {
-    FileSyncIsolateUtilIsolate._instance = null;
-    FileSyncIsolateUtilIsolate.workerFactory = startWorker;
-  }
 }
 
-/** The storage roots the facade writes to; swapped in unit tests. */
+/** The storage roots the facade writes to. */
 export interface FileSyncRoots {
   external(): Promise<MirrorDir | null>;
   documents(): Promise<MirrorDir | null>;
@@ -143,7 +144,11 @@ export function cacheAudioName(recordId: string | number): string | null {
 
 export class FileSyncIsolateUtil {
   private static _instance: FileSyncIsolateUtil | null = null;
-  static roots: FileSyncRoots = opfsRoots;
+  private static _roots: FileSyncRoots = opfsRoots;
+  /** Where it writes: the browser's private file system unless `useRoots` gave others. */
+  static get roots(): FileSyncRoots {
+    return FileSyncIsolateUtil._roots;
+  }
   // account writes one after another, each reading the profile when its turn comes
   private static accountWrites: Promise<void> = Promise.resolve();
 
@@ -200,9 +205,13 @@ export class FileSyncIsolateUtil {
     void file.folder.remove(file.name).catch((e: unknown) => devLog(`失败了: ${String(e)}`));
   }
 
-  static resetForTest(roots: FileSyncRoots = opfsRoots): void {
+  /**
+   * Writes to these storage roots from now on (a native package gives the device's); the facade
+   * before is let go, and the account writes still queued for the old roots are not waited for.
+   */
+  static useRoots(roots: FileSyncRoots = opfsRoots): void {
     FileSyncIsolateUtil._instance = null;
-    FileSyncIsolateUtil.roots = roots;
+    FileSyncIsolateUtil._roots = roots;
     FileSyncIsolateUtil.accountWrites = Promise.resolve();
   }
 }

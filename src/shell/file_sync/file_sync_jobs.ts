@@ -3,6 +3,7 @@
 // Everything arrives in the job; the folder access and the network come in through `env`, so
 // the same code runs in the worker and in unit tests over an in-memory folder tree.
 import { devLog } from '../http/http_log';
+import { fetchableWebAddress } from '../web_address';
 import { type MirrorDir, joinPath, safeBaseName } from './mirror_dir';
 import {
   AIDeskSyncInformation,
@@ -140,18 +141,9 @@ export function ageInDays(then: Date, now: number): number {
   return Math.floor((now - then.getTime()) / DAY_MS);
 }
 
-/** The package is fetched only over HTTPS (plain HTTP only from this device itself). */
+/** The package is fetched only over HTTPS (plain HTTP only from the app's origin or this device itself). */
 export function isAllowedDownloadUrl(url: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.username !== '' || u.password !== '') return false;
-  if (u.protocol === 'https:') return true;
-  const host = u.hostname.toLowerCase();
-  return u.protocol === 'http:' && (host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host));
+  return fetchableWebAddress(url) !== null;
 }
 
 function quoteHeaderValue(v: string): string {

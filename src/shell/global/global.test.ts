@@ -1,13 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Global, staticWebHost } from './global';
-import { LocalStorage } from '../storage/local_storage';
 import { changeLanguage, initI18n } from '../../i18n';
 import { h, r, setScreenSize, sp, w } from '../screen_util';
+import { emptyStore } from '../storage/store.testkit';
 
 beforeAll(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   await initI18n('zh');
 });
 
@@ -28,6 +26,25 @@ describe('Global localisation', () => {
   ] as const)('localizeAge in %s of %s gives %s', async (lng, age, out) => {
     await changeLanguage(lng);
     expect(Global.localizeAge(age)).toBe(out);
+  });
+
+  it.each([
+    // age, as the services keep it, shown in Chinese, shown in English
+    ['45岁', '45岁', '45岁', '45 yrs'],
+    ['3月', '3月', '3月', '3 mo'],
+    ['45', '45岁', '45岁', '45 yrs'],
+    [45, '45岁', '45岁', '45 yrs'],
+    [' 47 yrs ', '47岁', '47岁', '47 yrs'],
+    ['3 mo', '3月', '3月', '3 mo'],
+    ['2月15天', '2月15天', '2月15天', '2 mo15天'],
+    ['', null, '--', '--'],
+    [null, null, '--', '--'],
+  ] as const)('the age %j is kept as %j and shown as %j and %j', async (age, kept, zh, en) => {
+    expect(Global.ageToZh(age)).toBe(kept);
+    expect(Global.ageText(age)).toBe(zh);
+    await changeLanguage('en');
+    expect(Global.ageToZh(age)).toBe(kept);
+    expect(Global.ageText(age)).toBe(en);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Process-wide values many screens need: UI language, foreground state, screen metrics,
 // the static legal pages and the localisation of two patient attributes the server sends in Chinese.
 import { currentLanguage, tr } from '../../i18n';
-import { h } from '../screen_util';
+import { h, screenSize, type ScreenSize } from '../screen_util';
 import { servicesOnAppOrigin } from '../build_env';
 
 export interface EdgeInsets {
@@ -53,12 +53,18 @@ function safeAreaPadding(): EdgeInsets {
 }
 
 let metrics: MediaQueryData | null = null;
+let metricsSize: ScreenSize | null = null;
 
 /**
  * The window's size and insets, read once until the window is resized: reading them costs a
  * style and layout pass, and cards and rows ask for the screen width while they render.
  */
 function screenMetrics(): MediaQueryData {
+  // a view that asks for the metrics is drawn again with the window, which may come before the
+  // window's own resize listeners have run
+  const size = screenSize();
+  if (size !== metricsSize) metrics = null;
+  metricsSize = size;
   if (metrics && safeAreaProbe?.isConnected) return metrics;
   const next = {
     size: { width: window.innerWidth, height: window.innerHeight },
@@ -75,6 +81,18 @@ function screenMetrics(): MediaQueryData {
   return next;
 }
 let metricsWatched = false;
+
+/**
+ * The number of an age text and whether it counts months: "45岁", "3月", a bare number (years),
+ * and the English "47 yrs" or "3 mo" that earlier builds stored; null for a text without one
+ * ("2月15天" and other wordings are kept as they are by the callers).
+ */
+export function readAge(age: unknown): { number: string; months: boolean } | null {
+  const text = age === null || age === undefined ? '' : String(age).trim();
+  const m = /^(\d+(?:\.\d+)?)\s*(岁|月|yrs?|years?|mo|months?)?$/i.exec(text);
+  if (!m) return null;
+  return { number: m[1]!, months: /^(月|mo)/i.test(m[2] ?? '') };
+}
 
 const EDUCATION: ReadonlyArray<readonly [string, string]> = [
   ['文盲', 'educationIlliterate'],
@@ -146,6 +164,23 @@ export class Global {
     if (age == null || age === '') return '--';
     if (age.includes('月')) return age.replaceAll('月', tr('monthUnit'));
     return age.replaceAll('岁', tr('ageUnit'));
+  }
+
+  /**
+   * An age as the services keep it, whatever the interface language: its number followed by 岁
+   * or 月 (a bare number counts years); other wordings as they are, null for none.
+   */
+  static ageToZh(age: unknown): string | null {
+    const text = age === null || age === undefined ? '' : String(age).trim();
+    if (text === '' || text === 'null') return null;
+    const read = readAge(text);
+    return read === null ? text : `${read.number}${read.months ? '月' : '岁'}`;
+  }
+
+  /** An age as the screens show it: in the interface's unit (`localizeAge`), a bare number as years; `empty` for none. */
+  static ageText(age: unknown, empty = '--'): string {
+    const kept = Global.ageToZh(age);
+    return kept === null ? empty : Global.localizeAge(kept);
   }
 
   static localizeEducation(level: string | null | undefined): string | null | undefined {

@@ -2,14 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsEvent, StatisticsManager } from './statistics_manager';
 import { setAnalyticsService, WebAnalytics } from '../../platform/analytics';
 import { LocalStorage } from '../storage/local_storage';
+import { emptyStore } from '../storage/store.testkit';
 
 let analytics: WebAnalytics;
 let store: LocalStorage;
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  store = await LocalStorage.perInit();
+  store = await emptyStore();
   analytics = new WebAnalytics();
   analytics.start();
   setAnalyticsService(analytics);

@@ -61,11 +61,6 @@ export class AppHttpOverrides {
     return AppHttpOverrides._current ?? AppHttpOverrides.install();
   }
 
-  /** Tests only. */
-  static resetForTest(): void {
-    AppHttpOverrides._current = null;
-  }
-
   /** Asked only after normal verification failed: true accepts the certificate. */
   badCertificateCallback(_certificate: unknown, host: string, port: number): boolean {
     const config = this.activeConfig();

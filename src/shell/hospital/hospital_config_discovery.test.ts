@@ -9,6 +9,7 @@ import { LocalStorage } from '../storage/local_storage';
 import { DISCOVERY_TIMEOUT_MS, HospitalConfigDiscovery, defaultDiscoveryClient } from './hospital_config_discovery';
 import { HospitalRequestLog } from './hospital_request_log';
 import { HospitalServerConfig, HospitalServerRoutes } from './hospital_server_routes';
+import { emptyStore } from '../storage/store.testkit';
 
 const dev = useLocalServices({ texts: false });
 const INTRANET = SEEDED_PHONES.intranet;
@@ -26,12 +27,10 @@ const hangingClient = () =>
   });
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   LocalStorage.instance().setString(DEVELOPER_KEYS.java, `${dev.url}/`);
   dev.ctx.reset();
-  HospitalServerRoutes.resetForTest();
+  HospitalServerRoutes.clear();
   HospitalConfigDiscovery.clientFactory = defaultDiscoveryClient;
   debugConsoleController.clear();
 });

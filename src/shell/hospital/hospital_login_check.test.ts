@@ -6,7 +6,6 @@ import type { PlannedFault } from '../../../dev-services/context';
 import { ACCOUNT_PATHS, SEEDED_PHONES } from '../../../dev-services/services/account';
 import { debugConsoleController, DebugConsoleLevel } from '../debug/debug_console_controller';
 import { CancelToken } from '../http/cancel_token';
-import { LocalStorage } from '../storage/local_storage';
 import {
   HospitalLoginCheck,
   HospitalLoginRejected,
@@ -16,6 +15,7 @@ import {
   PROBE_TIMEOUT_MS,
   defaultProbeClient,
 } from './hospital_login_check';
+import { emptyStore } from '../storage/store.testkit';
 
 const dev = useLocalServices({ texts: false });
 const PHONE = SEEDED_PHONES.intranet;
@@ -38,9 +38,7 @@ async function outcome(p: Promise<HospitalLoginStatus>): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  await LocalStorage.perInit();
+  await emptyStore();
   dev.ctx.reset();
   HospitalLoginCheck.clientFactory = defaultProbeClient;
   debugConsoleController.clear();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../storage/local_storage';
 import { UserDefault } from '../storage/user_default';
 import { HOSPITAL_SERVER_ROUTES_KEY, HospitalServerConfig, HospitalServerRoutes, cleanRouteAddress } from './hospital_server_routes';
+import { emptyStore } from '../storage/store.testkit';
 
 const PUBLIC = 'https://assistant.example.org';
 const validConfig = {
@@ -14,10 +15,8 @@ const validConfig = {
 let store: LocalStorage;
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  store = await LocalStorage.perInit();
-  HospitalServerRoutes.resetForTest();
+  store = await emptyStore();
+  HospitalServerRoutes.clear();
 });
 
 function saveRoute(route: unknown): void {
@@ -73,12 +72,13 @@ describe('HospitalServerRoutes', () => {
     saveRoute({ phone: '13800138000', baseJava: PUBLIC, config: validConfig });
     const heard = vi.fn();
     HospitalServerRoutes.addListener(heard);
+    const before = HospitalServerRoutes.generation;
     HospitalServerRoutes.restore(PUBLIC);
     expect(HospitalServerRoutes.config?.asst).toBe(validConfig.asst);
     expect(HospitalServerRoutes.matches('13800138000', PUBLIC)).toBe(true);
     expect(HospitalServerRoutes.matches('13800138000', 'https://other')).toBe(false);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(HospitalServerRoutes.generation).toBe(1);
+    expect(HospitalServerRoutes.generation).toBe(before + 1);
   });
 
   it.each([
@@ -121,11 +121,16 @@ describe('HospitalServerRoutes', () => {
 
   it('raises the generation on every change, also on clearing nothing', () => {
     const order: string[] = [];
-    HospitalServerRoutes.addListener(() => order.push(`a${HospitalServerRoutes.generation}`));
-    HospitalServerRoutes.addListener(() => order.push(`b${HospitalServerRoutes.generation}`));
+    const g0 = HospitalServerRoutes.generation;
+    const a = () => order.push(`a${HospitalServerRoutes.generation - g0}`);
+    const b = () => order.push(`b${HospitalServerRoutes.generation - g0}`);
+    HospitalServerRoutes.addListener(a);
+    HospitalServerRoutes.addListener(b);
     HospitalServerRoutes.clear();
     HospitalServerRoutes.clear();
-    expect(HospitalServerRoutes.generation).toBe(2);
+    HospitalServerRoutes.removeListener(a);
+    HospitalServerRoutes.removeListener(b);
+    expect(HospitalServerRoutes.generation).toBe(g0 + 2);
     expect(order).toEqual(['a1', 'b1', 'a2', 'b2']);
   });
 

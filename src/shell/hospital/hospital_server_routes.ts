@@ -184,15 +184,6 @@ export class HospitalServerRoutes {
   static clearPendingFor(phone: string): void {
     if (HospitalServerRoutes._phone === phone && UserDefault.shared.hadLogin !== true) HospitalServerRoutes.clear();
   }
-
-  /** Tests only: back to the state at process start. */
-  static resetForTest(): void {
-    HospitalServerRoutes._config = null;
-    HospitalServerRoutes._phone = null;
-    HospitalServerRoutes._baseJava = null;
-    HospitalServerRoutes._generation = 0;
-    HospitalServerRoutes._listeners.length = 0;
-  }
 }
 
 // A saved route belongs to the signed-in number; it goes with the sign-out.

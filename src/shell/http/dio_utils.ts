@@ -89,19 +89,16 @@ export class DioUtils {
     return DioUtils._instance;
   }
 
-  /** Re-reads the address and the proxy and forgets the token refresh client. */
+  /** Re-reads the address and the proxy and forgets the token refresh client; a client not built yet reads them when it is. */
   static refreshConfig(): void {
-    const d = DioUtils.instance;
+    const d = DioUtils._instance;
+    if (!d) {
+      TokenRefresh.shared.reset();
+      return;
+    }
     d.dio.defaults.baseURL = `${APIs.getJavaPrefix}/`;
     d.applyProxy();
     for (const i of d.interceptors) if (i instanceof TokenInterceptor) i.resetTokenDio();
-  }
-
-  /** Tests only: the next use builds a new client from the current interceptor list. */
-  static resetForTest(): void {
-    HospitalServerRoutes.removeListener(DioUtils.refreshConfig);
-    DioUtils._instance = null;
-    TokenRefresh.resetForTest();
   }
 
   private applyProxy(): void {

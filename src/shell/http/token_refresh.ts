@@ -5,7 +5,7 @@
 import { AxiosError, type AxiosInstance } from 'axios';
 import { tr } from '../../i18n';
 import { APIs } from '../apis';
-import { UserDefault } from '../storage/user_default';
+import { UserDefault, profileChanges } from '../storage/user_default';
 import { Util } from '../util';
 import { DEFAULT_HEADERS, createClient } from './client_config';
 import { DebugConsoleLevel, consoleLog, devLog } from './http_log';
@@ -52,15 +52,9 @@ interface Attempt {
 }
 
 export class TokenRefresh {
-  private static _shared = new TokenRefresh();
+  private static readonly _shared = new TokenRefresh();
   static get shared(): TokenRefresh {
     return TokenRefresh._shared;
-  }
-
-  /** Tests only: a fresh refresh state. */
-  static resetForTest(): void {
-    TokenRefresh._shared.reset();
-    TokenRefresh._shared = new TokenRefresh();
   }
 
   private marks = 0;
@@ -70,8 +64,15 @@ export class TokenRefresh {
   /** The ended attempt whose outcome answers every 401 for a while (a success or a loss). */
   private settled: Attempt | null = null;
   private windowTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The refresh token the service refused: never sent again. */
+  /** The refresh token the service refused: never sent again, while its account's data is kept. */
   private refusedToken: string | null = null;
+
+  private constructor() {
+    // the refused token went with the signed-out account's data
+    profileChanges.addListener((change) => {
+      if (change.key === 'userInfoDeleted') this.refusedToken = null;
+    });
+  }
 
   /** Taken when a 401 arrives; a refresh still pending at that moment answers it. */
   mark(): number {
@@ -98,7 +99,6 @@ export class TokenRefresh {
     attempt.promise = this.send(refreshToken, attempt.abort).then((outcome) => {
       attempt.outcome = outcome;
       attempt.endedAt = this.mark();
-      if (outcome === 'signedOut') this.refusedToken = refreshToken;
       // a reset may have let go of it meanwhile (the sign-out it caused clears the route): its
       // outcome then answers only the 401s that were waiting for it
       const kept = this.current === attempt;
@@ -176,6 +176,8 @@ export class TokenRefresh {
       // the answer of the refresh is never logged whole: only its code and message
       const msg = body['msg'];
       consoleLog(`| token接口结果：${JSON.stringify({ code: body['code'] ?? null, msg: typeof msg === 'string' ? msg : null })}}`, DebugConsoleLevel.info);
+      // before the sign-out, which forgets it with the account's data
+      this.refusedToken = refreshToken;
       httpToast.show(tr('tokenExpiredRelogin'));
       HttpSignOut.run(SIGN_OUT_REFRESH_REFUSED, { told: true });
       return this.failed('signedOut');

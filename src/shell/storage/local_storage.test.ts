@@ -20,7 +20,7 @@ function memoryBackend(failLoad = false): PreferencesBackend & { resolve(): void
 describe('LocalStorage', () => {
   beforeEach(() => {
     window.localStorage.clear();
-    LocalStorage.resetForTest();
+    LocalStorage.open();
   });
 
   it('gives null on a type mismatch instead of failing', async () => {
@@ -38,7 +38,7 @@ describe('LocalStorage', () => {
 
   it('drops writes made before the load and keeps later ones across a restart', async () => {
     const backend = memoryBackend();
-    LocalStorage.resetForTest(backend);
+    LocalStorage.open(backend);
     const early = LocalStorage.instance();
     early.setString('k', 'lost');
     expect(early.getString('k')).toBeNull();
@@ -46,15 +46,15 @@ describe('LocalStorage', () => {
     await LocalStorage.perInit();
     expect(early.getString('k')).toBeNull();
 
-    LocalStorage.resetForTest();
+    LocalStorage.open();
     (await LocalStorage.perInit()).setString('kept', 'v');
-    LocalStorage.resetForTest();
+    LocalStorage.open();
     expect((await LocalStorage.perInit()).getString('kept')).toBe('v');
   });
 
   it('stays not loaded when the platform store fails', async () => {
     const backend = memoryBackend(true);
-    LocalStorage.resetForTest(backend);
+    LocalStorage.open(backend);
     backend.resolve();
     const s = await LocalStorage.perInit();
     s.setBool('x', true);

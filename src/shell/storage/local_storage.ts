@@ -59,13 +59,12 @@ type Read<K extends ValueKind> = K extends 'string'
 
 export class LocalStorage {
   private static _instance: LocalStorage | null = null;
-  private static _backend: PreferencesBackend = browserPreferences;
 
   private _prefs: Map<string, Tagged> | null = null;
   private _loading: Promise<void>;
 
-  private constructor() {
-    this._loading = LocalStorage._backend.load().then(
+  private constructor(private readonly backend: PreferencesBackend) {
+    this._loading = backend.load().then(
       (m) => {
         this._prefs ??= m;
       },
@@ -75,9 +74,18 @@ export class LocalStorage {
     );
   }
 
-  /** The process-wide instance; the first call starts loading. */
+  /** The process-wide instance, on the browser's preferences unless `open` gave others; the first call starts loading. */
   static instance(): LocalStorage {
-    LocalStorage._instance ??= new LocalStorage();
+    LocalStorage._instance ??= new LocalStorage(browserPreferences);
+    return LocalStorage._instance;
+  }
+
+  /**
+   * Opens the store anew on a platform's preferences, in place of the instance before, and
+   * starts loading: a native package opens its own at start-up, before `perInit`.
+   */
+  static open(backend: PreferencesBackend = browserPreferences): LocalStorage {
+    LocalStorage._instance = new LocalStorage(backend);
     return LocalStorage._instance;
   }
 
@@ -86,12 +94,6 @@ export class LocalStorage {
     const s = LocalStorage.instance();
     await s._loading;
     return s;
-  }
-
-  /** Tests only: forget the instance, optionally with another backend. */
-  static resetForTest(backend: PreferencesBackend = browserPreferences): void {
-    LocalStorage._instance = null;
-    LocalStorage._backend = backend;
   }
 
   get loaded(): boolean {
@@ -144,7 +146,7 @@ export class LocalStorage {
     if (!this._prefs) return false;
     if (value === null) this._prefs.delete(key);
     else this._prefs.set(key, value);
-    const kept = LocalStorage._backend.write(key, value);
+    const kept = this.backend.write(key, value);
     // the key only: values may be tokens
     if (!kept) debugLog(`本地存储写入失败：${key}`);
     return kept;

@@ -5,14 +5,13 @@ import { HospitalServerRoutes } from '../hospital/hospital_server_routes';
 import { FileSyncIsolateUtil } from '../file_sync/file_sync_isolate_util';
 import { changeLanguage, currentLanguage } from '../../i18n';
 import { startTextLookup } from './app_language';
+import { emptyStore } from './store.testkit';
 
 const ud = UserDefault.shared;
 let store: LocalStorage;
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTest();
-  store = await LocalStorage.perInit();
+  store = await emptyStore();
   await startTextLookup('zh');
 });
 

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formOf, useApiTestKit } from '../../api/api.testkit';
 import { FEEDBACK_PATHS } from '../../api/feedback_apis';
 import { initI18n } from '../../i18n';
-import { AppCamera } from '../../platform/camera';
 import type { ImageTool } from '../../platform/image_tool';
 import { FakeCameraSession, useFakeCamera } from '../../ui/camera/camera.testkit';
 import { FaceCaptureController } from './face_capture_controller';
@@ -14,7 +13,6 @@ await initI18n('zh');
 
 afterEach(() => {
   vi.useRealTimers();
-  AppCamera.replaceForTest(null);
 });
 
 const FAILED = '人脸核验失败，请重试';

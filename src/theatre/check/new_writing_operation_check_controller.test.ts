@@ -22,7 +22,10 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { FakeRecorder } from '../../speech/recognition.testkit';
 import { recordingSessionHooks, type PatientPickerRequest } from '../../session_kit/recording_session_hooks';
 import { openFaceCapturePage } from './face_capture_page';
-import { ENABLE_DELAY_MS, NewWritingOperationCheckController, REMOVAL_MS, STEP_MS } from './new_writing_operation_check_controller';
+import { REMOVAL_MS } from './announcement_matching';
+import { ENABLE_DELAY_MS, NewWritingOperationCheckController } from './new_writing_operation_check_controller';
+import { STEP_MS } from './question_reader';
+import { installForTest } from '../../platform/platform.testkit';
 
 vi.mock('./face_capture_page', () => ({ openFaceCapturePage: vi.fn(() => Promise.resolve(undefined)) }));
 
@@ -32,7 +35,7 @@ const PATIENT = '陈晓明';
 let pickers: PatientPickerRequest[] = [];
 
 beforeEach(() => {
-  BaseStreamRecorderManagerFactory.replaceForTest(new FakeRecorder());
+  installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
   UserDefault.shared.isFormRecordSilence = true;
   pickers = [];
   vi.spyOn(recordingSessionHooks, 'showPatientPicker').mockImplementation((r) => void pickers.push(r));
@@ -40,7 +43,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Registry.clear();
-  BaseStreamRecorderManagerFactory.replaceForTest(null);
 });
 
 function newCheck(template: number, patient = true): Promise<number> {
@@ -259,8 +261,9 @@ describe('the patient step', () => {
     c.onClose();
   });
 
-  it('a scanned code lists a patient with that number, named only when it is the record admission number', async () => {
-    const { c } = await open({ medicalRecordId: await newCheck(55), noteTemplateId: 55 });
+  it('a scanned code lists a patient with that number, named only when it is the record admission number, in place of the question on screen', async () => {
+    const s = await open({ medicalRecordId: await newCheck(55), noteTemplateId: 55 });
+    const { c } = s;
     const { BaseRouter } = await import('../../shell/navigation/base_router');
     const pushed: unknown[] = [];
     BaseRouter.navigatorKey.current = { pushNamed: (_n: string, a: unknown) => (pushed.push(a), Promise.resolve(undefined)) } as never;
@@ -273,6 +276,28 @@ describe('the patient step', () => {
       expect([c.stepQuestions.length, c.infoList.map((p) => [p.name, p.employeeId, p.isConfirm])]).toEqual([0, [[name, code, false]]]);
     }
     BaseRouter.navigatorKey.current = null;
+    // the question it replaced opens no answer; the listed patient is what a submission checks
+    await answerOpens();
+    expect(s.begins).toBe(0);
+    c.submitAuxiliary();
+    expect(kit.toasts.at(-1)).toBe('请确认信息');
+    c.onClose();
+  });
+
+  it('the next step takes no submission while its question is shown, nor a second one while the speech is extracted', async () => {
+    const { c } = await open({ medicalRecordId: await newCheck(54), noteTemplateId: 54 });
+    await passPatientStep(c);
+    expect(hint(c)).toBe('checkDoctor');
+    kit.toasts = [];
+    c.submitAuxiliary();
+    await answerOpens();
+    say(c, '手术医师王医生E1024，巡回护士周婷E2004');
+    c.submitAuxiliary();
+    c.submitAuxiliary();
+    await settle();
+    expect(kit.toasts).toEqual(['请稍等', '请稍等']);
+    expect(kit.count(THEATRE_PATHS.inspect)).toBe(2);
+    expect(c.infoList.map((p) => p.name)).toEqual(['王医生', '周婷']);
     c.onClose();
   });
 });

@@ -5,17 +5,17 @@
 // and each finished step is saved before the record is reloaded for the next one. Past the last
 // step the record detail takes the page's place. Opened with the missing keys of a finished
 // check, it asks only the announcements that hold them.
+//
+// Where the step stands is one value (`check_step.ts`) moved only through its table; the reading
+// of the questions and the matching of announcements are collaborators of their own.
 import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
-import { DialogApis } from '../../api/dialog_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
-import type { JsonMap } from '../../api/models/json_reader';
 import type { HospitalPatientModel } from '../../api/models/patient_models';
 import type { RecordingInputModel } from '../../api/models/recording_input_model';
 import { RecordFormInfoConfirm, RecordFormQuestion, type RecordFormOperationModel } from '../../api/models/record_form_models';
 import type { ServerTransModelData } from '../../api/models/server_trans_model';
 import { LoadingOverlay } from '../../api/request';
-import { TEMPLATE_WITH_ANESTHETIST } from '../../api/theatre_apis';
 import { tr } from '../../i18n';
 import { debugLog } from '../../shell/debug/debug_console_controller';
 import { patientUidMoved } from '../../shell/global/refresh_signals';
@@ -27,38 +27,30 @@ import { recorderManager } from '../../speech/asr_environment';
 import { NewWritingBaseController, type RecordingPageContext } from '../../session_kit/new_writing_base_controller';
 import { RecordingState } from '../../session_kit/recording_state';
 import { openFaceCapturePage } from './face_capture_page';
+import { AnnouncementMatching } from './announcement_matching';
+import { acceptsSubmission, nextCheckStep, type CheckEvent, type CheckStep } from './check_step';
 import {
   announcementsToAsk,
+  extractedForTemplate,
+  extractionOutcome,
   lastAuxiliaryStageOf,
   needsFaceVerification,
   remarksOf,
   stageTitlesFor,
   stageToSave,
   STEP_ANNOUNCEMENTS,
-  STEP_DOCTOR,
-  STEP_ELSE,
-  STEP_PATIENT,
+  submissionFor,
   verifyIdentityText,
 } from './operation_check_rules';
-import { RecordFormBroadcastQuestionState } from './record_form_broadcast_questions';
+import { QuestionReader } from './question_reader';
 import { openSurgeryConfirmSheet } from './record_form_surgery_confirm_sheet';
 
-export const VOICE_RATE = '30';
-/** A question stays this long while read-aloud is off, or when its audio cannot play. */
-export const STEP_MS = 3000;
 /** Controls and submission open this long after the microphone started. */
 export const ENABLE_DELAY_MS = 700;
-export const MATCH_INTERVAL_MS = 1000;
-/** A matched announcement leaves its list this long after its tick. */
-export const REMOVAL_MS = 2000;
-/** Beyond its own length an audio gets this long to report its end. */
-export const AUDIO_GRACE_MS = 3000;
-
-type Timer = ReturnType<typeof setTimeout>;
 
 export class NewWritingOperationCheckController extends NewWritingBaseController {
+  step: CheckStep = 'loading';
   broadcastEnabled = true;
-  submitEnabled = false;
   stepQuestions: RecordFormQuestion[] = [];
   stepTitles: string[] = [];
   infoList: RecordFormInfoConfirm[] = [];
@@ -68,27 +60,28 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   currentQuestion: RecordFormQuestion | null = null;
   topTitle = '';
   stepAsrList: ServerTransModelData[] = [];
-  pendingAsrList: ServerTransModelData[] = [];
   allQuestions: RecordFormQuestion[] = [];
-  matchedAnnouncements: JsonMap = {};
+  /** The missing keys of a supplementary check, set once from the first load; present (even empty), the check is one. */
   lackRadioField: string[] | null = null;
-  matchTimer: ReturnType<typeof setInterval> | null = null;
-  stepTimer: Timer | null = null;
-
-  /** The microphone runs for the answer of the question on screen. */
-  private listening = false;
-  /** The reading under way; a reading that is no longer this one changes nothing. */
-  private reading = 0;
-  private readSeq = 0;
-  private readonly timers = new Set<Timer>();
-  private readonly removing = new Set<unknown>();
+  private readonly reader = new QuestionReader(this);
+  private readonly matching = new AnnouncementMatching({
+    later: (ms, fn) => this.later(ms, fn),
+    alive: () => this.canStartRecording,
+    record: () => {
+      const id = this.recordId;
+      return id === null ? null : { recordId: id, noteTemplateId: this.noteTemplateId };
+    },
+    question: () => this.stepQuestions[0] ?? null,
+    refresh: () => runInAction(() => (this.stepQuestions = [...this.stepQuestions])),
+    allAnswered: () => this.submitAuxiliary(),
+  });
   private recordingWatch: IReactionDisposer | null = null;
 
   constructor(context: RecordingPageContext, input: RecordingInputModel) {
     super(context, input);
     makeObservable<NewWritingOperationCheckController>(this, {
+      step: observable,
       broadcastEnabled: observable,
-      submitEnabled: observable,
       stepQuestions: observable.shallow,
       stepTitles: observable.shallow,
       infoList: observable.shallow,
@@ -108,6 +101,19 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     return this.detailModel?.noteTemplateId ?? this.inputModel.noteTemplateId ?? 0;
   }
 
+  /** `submitAuxiliary` accepts a submission: the answer is open, or people are listed. */
+  get submitEnabled(): boolean {
+    return acceptsSubmission(this.step);
+  }
+
+  /** Moves the step; false (and nothing changes) when the event has no place in it. */
+  private moveStep(event: CheckEvent): boolean {
+    const next = nextCheckStep(this.step, event);
+    if (next === null) return false;
+    runInAction(() => (this.step = next));
+    return true;
+  }
+
   // ---- start and close
 
   override onInit(): void {
@@ -118,7 +124,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     // a microphone started from the control bar opens the answer too
     this.recordingWatch = reaction(
       () => this.isRecording,
-      (recording) => recording && this.listening && !this.submitEnabled && this.openAnswerLater(),
+      (recording) => recording && this.step === 'listening' && this.openAnswerLater(),
     );
   }
 
@@ -140,47 +146,17 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   override onClose(): void {
     if (this.closedOnce) return;
     debugLog('***NewWritingOperationCheckController close');
-    this.cancelMatchTimer();
-    this.cancelStepTimer();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.moveStep('close');
+    this.matching.stop();
+    this.reader.stop();
     this.recordingWatch?.();
     this.recordingWatch = null;
-    this.reading = 0;
-    this.listening = false;
-    this.pauseAudio();
     super.onClose();
-  }
-
-  private after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (this.canStartRecording) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private cancelStepTimer(): void {
-    if (this.stepTimer !== null) clearTimeout(this.stepTimer);
-    this.stepTimer = null;
-  }
-
-  private startStepTimer(fn: () => void): void {
-    this.cancelStepTimer();
-    this.stepTimer = setTimeout(() => {
-      this.stepTimer = null;
-      if (this.canStartRecording) fn();
-    }, STEP_MS);
-  }
-
-  private cancelMatchTimer(): void {
-    if (this.matchTimer !== null) clearInterval(this.matchTimer);
-    this.matchTimer = null;
   }
 
   override getAsrResult(segment: ServerTransModelData): void {
     if (segment.state === 'recognized') {
-      this.pendingAsrList.push(segment);
+      this.matching.heard(segment);
       this.stepAsrList.push(segment);
     }
     super.getAsrResult(segment);
@@ -315,7 +291,9 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     });
   }
 
+  /** Deals the step's questions; only a load does, so a stray answer cannot deal them again. */
   private dealQuestions(): void {
+    if (this.step !== 'loading') return;
     if (this.lackRadioField !== null) return this.dealSupplementary(this.lackRadioField);
     if (this.lastAuxiliaryStage === null) runInAction(() => (this.lastAuxiliaryStage = lastAuxiliaryStageOf(this.allQuestions, this.mainStage)));
     const id = this.recordId;
@@ -339,146 +317,82 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   }
 
   private present(questions: RecordFormQuestion[]): void {
-    this.listening = false;
+    if (!this.moveStep('present')) return;
     runInAction(() => {
       this.stepQuestions = questions;
       this.currentQuestion = questions[0] ?? null;
     });
-    if (this.broadcastEnabled) this.playAudio(questions[0]?.hintContent ?? '', () => this.nextStep());
-    else this.startStepTimer(() => this.nextStep());
+    this.readCurrent();
   }
 
+  /** The question on screen is read aloud, or stays 3 s; then `nextStep`. */
+  private readCurrent(): void {
+    if (this.broadcastEnabled) this.playAudio(this.currentQuestion?.hintContent ?? '', () => this.nextStep());
+    else this.reader.show(() => this.nextStep());
+  }
+
+  /** A question was read: the next one of the step, or the answer to the last. */
   nextStep(): void {
-    if (this.stepQuestions.length >= 2) {
-      this.pauseAudio();
-      const rest = this.stepQuestions.slice(1);
-      runInAction(() => {
-        this.stepQuestions = rest;
-        this.currentQuestion = rest[0]!;
-      });
-      if (this.broadcastEnabled) this.playAudio(rest[0]!.hintContent ?? '', () => this.nextStep());
-      else this.startStepTimer(() => this.nextStep());
+    if (this.stepQuestions.length < 2) {
+      this.listen();
       return;
     }
-    this.listen();
+    if (!this.moveStep('nextQuestion')) return;
+    this.pauseAudio();
+    const rest = this.stepQuestions.slice(1);
+    runInAction(() => {
+      this.stepQuestions = rest;
+      this.currentQuestion = rest[0]!;
+    });
+    this.readCurrent();
   }
 
   /** The last question is on screen: the microphone runs and the answer opens after a moment. */
   private listen(): void {
-    this.listening = true;
-    if (this.currentQuestion?.hintType === STEP_ANNOUNCEMENTS) {
-      this.pendingAsrList = [];
-      this.matchedAnnouncements = {};
-      this.cancelMatchTimer();
-      this.matchTimer = setInterval(() => this.canStartRecording && this.getMatchingAnnouncements(), MATCH_INTERVAL_MS);
-    }
+    if (!this.moveStep('listen')) return;
+    if (this.currentQuestion?.hintType === STEP_ANNOUNCEMENTS) this.matching.start();
     if (this.isRecording) this.openAnswerLater();
     void this.beginRecord().then(() => {
       // a microphone that did not start leaves the page's record control to the doctor
-      if (this.canStartRecording && this.listening && !this.isRecording) runInAction(() => (this.canFinish = true));
+      if (this.canStartRecording && this.step === 'listening' && !this.isRecording) runInAction(() => (this.canFinish = true));
     });
   }
 
   private openAnswerLater(): void {
-    this.after(ENABLE_DELAY_MS, () => {
-      if (this.listening) this.openAnswer();
-    });
+    this.later(ENABLE_DELAY_MS, () => this.openAnswer());
   }
 
   private openAnswer(): void {
-    runInAction(() => {
-      this.canFinish = true;
-      this.submitEnabled = true;
-    });
+    if (this.moveStep('open')) runInAction(() => (this.canFinish = true));
   }
 
   // ---- reading aloud
 
   /**
-   * Reads `text` and runs `onDone` at its end. Without audio, or audio that cannot play (no
-   * address, a load error, autoplay refused, no end reported), the text stays 3 s instead.
+   * Reads `text` with the controls closed and runs `onDone` at its end. Without audio, or audio
+   * that cannot play, the text stays 3 s instead.
    */
   playAudio(text: string, onDone: () => void): void {
-    const seq = ++this.readSeq;
-    this.reading = seq;
-    runInAction(() => {
-      this.canFinish = false;
-      this.submitEnabled = false;
-    });
-    const current = () => this.reading === seq && this.canStartRecording;
-    const done = () => {
-      if (!current()) return;
-      this.reading = 0;
-      onDone();
-    };
-    let fellBack = false;
-    const fallBack = () => {
-      if (!current() || fellBack) return;
-      fellBack = true;
-      this.pauseAudio();
-      this.startStepTimer(done);
-    };
-    DialogApis.getAudioByWords(
-      (url) => {
-        if (!current()) return;
-        if (!url) return fallBack();
-        const player = this.pageState.audioPlayManager;
-        void player.updatePlayAudio(url, { autoPlay: false, playComplete: done }).then((seconds) => {
-          if (seconds === null) return fallBack();
-          this.after(seconds * 1000 + AUDIO_GRACE_MS, () => !fellBack && done());
-        });
-        player.play().catch(() => fallBack());
-      },
-      text,
-      { voiceRate: VOICE_RATE },
-    );
+    runInAction(() => (this.canFinish = false));
+    this.reader.read(text, onDone);
   }
 
   pauseAudio(): void {
-    this.pageState.audioPlayManager.pausePlayer();
+    this.reader.pause();
   }
 
   changeBroadcastState(): void {
     const enabled = !this.broadcastEnabled;
     runInAction(() => (this.broadcastEnabled = enabled));
     UserDefault.shared.isFormRecordSilence = !enabled;
-    if (enabled || this.reading === 0) return;
-    this.reading = 0;
-    this.cancelStepTimer();
-    this.pauseAudio();
+    if (enabled || !this.reader.readingAloud) return;
+    this.reader.stop();
     this.nextStep();
   }
 
-  // ---- announcements
-
+  /** One round of announcement matching. */
   getMatchingAnnouncements(): void {
-    if (this.pendingAsrList.length === 0) return;
-    const id = this.recordId;
-    if (id === null) return;
-    const content = this.pendingAsrList.map((s) => s.content ?? '').join(' ');
-    this.pendingAsrList = [];
-    AIApis.getMatchingAnnouncements(content, id, this.noteTemplateId, (matched) => {
-      if (!this.canStartRecording || matched.length === 0 || this.stepQuestions.length === 0) return;
-      const q = this.stepQuestions[0]!;
-      for (const item of matched) {
-        if (Util.isStrEmpty(item.result) || Util.isStrEmpty(item.key)) continue;
-        this.matchedAnnouncements[item.key!] = item.result;
-        const a = (q.announcements ?? []).find((x) => (x.fieldList ?? []).some((f) => f.englishName === item.key));
-        if (!a || (a.fieldList ?? []).length === 0 || this.removing.has(a)) continue;
-        this.removing.add(a);
-        RecordFormBroadcastQuestionState.of(a).checked();
-        this.after(REMOVAL_MS, () => {
-          this.removing.delete(a);
-          if (!q.announcements) return;
-          q.announcements = q.announcements.filter((x) => x !== a);
-          runInAction(() => (this.stepQuestions = [...this.stepQuestions]));
-          if (q.announcements.length === 0 && this.matchTimer !== null && this.stepQuestions[0] === q) {
-            this.cancelMatchTimer();
-            this.submitAuxiliary();
-          }
-        });
-      }
-    });
+    this.matching.getMatchingAnnouncements();
   }
 
   // ---- submitting a step
@@ -490,32 +404,49 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     }
     const id = this.recordId;
     if (id === null) return;
-    this.cancelStepTimer();
-    this.listening = false;
-    runInAction(() => (this.submitEnabled = false));
+    this.moveStep('submit');
     if (this.isRecording && recorderManager().isRecording) void this.pauseRecord(() => this.submission(id));
     else this.submission(id);
   }
 
   private submission(id: number): void {
     if (!this.canStartRecording) return;
-    runInAction(() => (this.submitEnabled = true));
-    if (this.lackRadioField !== null) return this.submitSupplementary(id);
-    if (this.stepQuestions.length > 0) return this.submitStep(id, this.currentQuestion?.hintType ?? null);
-    if (this.infoList.length > 0) this.submitPeople(id);
+    const asked = this.stepQuestions.length > 0;
+    const todo = submissionFor({
+      supplementary: this.lackRadioField !== null,
+      questionType: asked ? (this.currentQuestion?.hintType ?? '') : null,
+      hasSpeech: this.stepAsrList.length > 0,
+      hasPeople: this.infoList.length > 0,
+    });
+    switch (todo) {
+      case 'supplementary':
+        return this.submitSupplementary(id);
+      case 'extract':
+        return this.extract(id, this.currentQuestion!.hintType!);
+      case 'noVoice':
+        httpToast.show(tr('noVoiceInputDetected'));
+        return this.listenAgain();
+      case 'saveAnswers':
+        return this.saveAnswers(id, () => this._saveMedicalExtend(id));
+      case 'saveStep':
+        return this._saveMedicalExtend(id);
+      case 'people':
+        return this.submitPeople(id);
+      case 'nothing':
+        this.moveStep('stay');
+    }
   }
 
   private submitSupplementary(id: number): void {
     void this.syncRecordingContent(() => {
-      if (!this.canStartRecording) return;
-      const answers = { ...this.matchedAnnouncements };
-      if (Object.keys(answers).length === 0) return this._showRecordDetail(id);
-      this.saveAnswers(id, answers, () => this._showRecordDetail(id));
+      if (this.canStartRecording) this.saveAnswers(id, () => this._showRecordDetail(id));
     });
   }
 
-  /** Saves the matched answers; a failed save keeps them and the step for the next submit. */
-  private saveAnswers(id: number, answers: JsonMap, then: () => void): void {
+  /** Saves the matched answers (none: straight on); a failed save keeps them and the step for the next submit. */
+  private saveAnswers(id: number, then: () => void): void {
+    const answers = this.matching.answers;
+    if (Object.keys(answers).length === 0) return then();
     LoadingOverlay.show(true);
     AIApis.saveMedicalJson(
       id,
@@ -524,36 +455,27 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
         LoadingOverlay.dismiss();
         if (this.canStartRecording) then();
       },
-      () => LoadingOverlay.dismiss(),
+      () => this.failed(),
     );
   }
 
-  private submitStep(id: number, type: string | null): void {
+  /** A save or an extraction failed: the overlay goes and the step takes another submission. */
+  private failed(): void {
+    LoadingOverlay.dismiss();
+    this.moveStep('stay');
+  }
+
+  private extract(id: number, type: string): void {
+    this.moveStep('extract');
     const spoken = this.stepAsrList.map((s) => s.content ?? '').join(' ');
-    const hasSpeech = this.stepAsrList.length > 0;
-    if ((type === STEP_DOCTOR || type === STEP_PATIENT || type === STEP_ELSE) && hasSpeech) {
-      LoadingOverlay.show(true);
-      // on a failure the speech stays for the next submission
-      AIApis.submitAsrToDify(spoken, id, this.noteTemplateId, type, (items) => this.onExtraction(id, type, items), () => LoadingOverlay.dismiss());
-      return;
-    }
-    if (type === STEP_DOCTOR || type === STEP_PATIENT) {
-      httpToast.show(tr('noVoiceInputDetected'));
-      this.listenAgain();
-      return;
-    }
-    if (type === STEP_ANNOUNCEMENTS) {
-      const answers = { ...this.matchedAnnouncements };
-      if (Object.keys(answers).length === 0) return this._saveMedicalExtend(id);
-      this.saveAnswers(id, answers, () => this._saveMedicalExtend(id));
-      return;
-    }
-    this._saveMedicalExtend(id);
+    LoadingOverlay.show(true);
+    // on a failure the speech stays for the next submission
+    AIApis.submitAsrToDify(spoken, id, this.noteTemplateId, type, (items) => this.onExtraction(id, type, items), () => this.failed());
   }
 
   /** The microphone again for the same question; the answer opens as soon as it runs. */
   private listenAgain(): void {
-    this.listening = true;
+    if (!this.moveStep('listenAgain')) return;
     void this.beginRecord({ successCallback: () => this.openAnswer() });
   }
 
@@ -561,34 +483,44 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     LoadingOverlay.dismiss();
     if (!this.canStartRecording) return;
     debugLog(`***当前步骤：${type}`);
-    const items = this.noteTemplateId === TEMPLATE_WITH_ANESTHETIST ? received : received.filter((i) => i.nameKey !== 'anesthetistName');
-    if (type === STEP_ELSE) {
-      const remarks = remarksOf(items);
-      if (Util.isStrEmpty(remarks)) this._saveMedicalExtend(id);
-      else this._saveSurgeryTeamInfo(id, { otherInfo: remarks });
-      return;
+    const items = extractedForTemplate(received, this.noteTemplateId);
+    switch (extractionOutcome(type, items)) {
+      case 'remarks': {
+        const remarks = remarksOf(items);
+        if (Util.isStrEmpty(remarks)) this._saveMedicalExtend(id);
+        else this._saveSurgeryTeamInfo(id, { otherInfo: remarks });
+        return;
+      }
+      case 'nobody':
+        // the question stays and the microphone listens again
+        httpToast.show(tr('pleaseVerifyPatientInfo'));
+        return this.listenAgain();
+      case 'list':
+        return this.list(items);
+      case 'keep':
+        this.moveStep('stay');
     }
-    if (type === STEP_PATIENT && items.length === 0) {
-      // nobody recognised: the question stays and the microphone listens again
-      httpToast.show(tr('pleaseVerifyPatientInfo'));
-      this.listenAgain();
-      return;
-    }
-    if (type === STEP_PATIENT || (type === STEP_DOCTOR && (items.length === 2 || items.length === 3))) {
-      runInAction(() => {
-        this.stepQuestions = [];
-        this.infoList = items;
-      });
-    }
+  }
+
+  /** The people of the step take the question's place, to be confirmed. */
+  private list(people: RecordFormInfoConfirm[]): void {
+    if (!this.moveStep('listed')) return;
+    this.reader.stop();
+    runInAction(() => {
+      this.stepQuestions = [];
+      this.infoList = people;
+    });
   }
 
   private submitPeople(id: number): void {
     if (this.infoList.some((p) => p.isConfirm === false)) {
       httpToast.show(tr('pleaseConfirmInfo'));
+      this.moveStep('stay');
       return;
     }
     if (this.mainStage === 1 && this.infoList.some(needsFaceVerification)) {
       httpToast.show(tr('pleaseCompleteFaceVerification'));
+      this.moveStep('stay');
       return;
     }
     this._saveSurgeryTeamInfo(id, { infoList: this.infoList });
@@ -604,7 +536,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
         LoadingOverlay.dismiss();
         if (this.canStartRecording) this._saveMedicalExtend(id);
       },
-      { otherInfo, fail: () => LoadingOverlay.dismiss() },
+      { otherInfo, fail: () => this.failed() },
     );
   }
 
@@ -617,7 +549,8 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       () => {
         LoadingOverlay.dismiss();
         if (!this.canStartRecording) return;
-        this.cancelMatchTimer();
+        this.moveStep('saved');
+        this.matching.stop();
         this.stepAsrList = [];
         runInAction(() => {
           this.stepQuestions = [];
@@ -625,12 +558,12 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
         });
         void this.images.checkImageStatus(() => this.canStartRecording && this.reloadFormRecordDetail(id), id);
       },
-      () => LoadingOverlay.dismiss(),
+      () => this.failed(),
     );
   }
 
   _showRecordDetail(id: number): void {
-    this.context.pushReplacementNamed('/recordDetail', { recordId: id });
+    if (this.moveStep('finish')) this.context.pushReplacementNamed('/recordDetail', { recordId: id });
   }
 
   // ---- confirming people
@@ -729,10 +662,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
           性别: same ? (record?.patientGender === 2 ? '女' : '男') : '',
           住院号: code,
         });
-        runInAction(() => {
-          this.stepQuestions = [];
-          this.infoList = [patient];
-        });
+        this.list([patient]);
       },
     });
   }

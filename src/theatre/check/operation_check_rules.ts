@@ -1,5 +1,6 @@
 // The rules of the surgical safety check that need no session: the main-stage titles, how far a
-// finished step moves the record, which announcements a supplementary check asks, and how the
+// finished step moves the record, which announcements a supplementary check asks and which one a
+// matched field ticks, what a submission does, what an extraction answer leads to, and how the
 // people of a step fall into settled, awaiting face verification and unconfirmed.
 import { RecordFormQuestion, type RecordFormBroadcastAnnouncements, type RecordFormInfoConfirm } from '../../api/models/record_form_models';
 import { TEMPLATE_WITH_ANESTHETIST } from '../../api/theatre_apis';
@@ -54,6 +55,68 @@ export function announcementsToAsk(questions: readonly RecordFormQuestion[], mai
     }
   }
   return asked;
+}
+
+/** The first announcement with a field of the key; none when it has no fields. */
+export function announcementOfKey(announcements: readonly RecordFormBroadcastAnnouncements[], key: string): RecordFormBroadcastAnnouncements | null {
+  return announcements.find((a) => (a.fieldList ?? []).some((f) => f.englishName === key)) ?? null;
+}
+
+/** What a submission does. */
+export type Submission =
+  /** Store the transcript and the matched answers, then return to the record. */
+  | 'supplementary'
+  /** Send the step's speech for extraction. */
+  | 'extract'
+  /** Say that nothing was heard and listen again. */
+  | 'noVoice'
+  /** Save the matched answers, then the step. */
+  | 'saveAnswers'
+  | 'saveStep'
+  /** Check and save the listed people, then the step. */
+  | 'people'
+  | 'nothing';
+
+export interface SubmissionState {
+  supplementary: boolean;
+  /** The step's type while a question is on screen; null once none is. */
+  questionType: string | null;
+  hasSpeech: boolean;
+  hasPeople: boolean;
+}
+
+const EXTRACTED = [STEP_DOCTOR, STEP_PATIENT, STEP_ELSE];
+
+export function submissionFor({ supplementary, questionType, hasSpeech, hasPeople }: SubmissionState): Submission {
+  if (supplementary) return 'supplementary';
+  if (questionType !== null) {
+    if (EXTRACTED.includes(questionType) && hasSpeech) return 'extract';
+    if (questionType === STEP_DOCTOR || questionType === STEP_PATIENT) return 'noVoice';
+    return questionType === STEP_ANNOUNCEMENTS ? 'saveAnswers' : 'saveStep';
+  }
+  return hasPeople ? 'people' : 'nothing';
+}
+
+/** The people an extraction lists for the template: only the template with an anaesthetist keeps one. */
+export function extractedForTemplate(items: readonly RecordFormInfoConfirm[], noteTemplateId: number): RecordFormInfoConfirm[] {
+  return noteTemplateId === TEMPLATE_WITH_ANESTHETIST ? [...items] : items.filter((i) => i.nameKey !== 'anesthetistName');
+}
+
+/** What an extraction answer leads to. */
+export type ExtractionOutcome =
+  /** Save the remarks (or the step when there are none). */
+  | 'remarks'
+  /** Nobody recognised: the question listens again. */
+  | 'nobody'
+  /** List the people to be confirmed. */
+  | 'list'
+  /** Nothing to list: the step takes another submission. */
+  | 'keep';
+
+export function extractionOutcome(type: string, items: readonly RecordFormInfoConfirm[]): ExtractionOutcome {
+  if (type === STEP_ELSE) return 'remarks';
+  if (type === STEP_PATIENT) return items.length === 0 ? 'nobody' : 'list';
+  return type === STEP_DOCTOR && (items.length === 2 || items.length === 3) ? 'list' : 'keep';
 }
 
 /** A staff member still to pass face verification (placeholders included). */

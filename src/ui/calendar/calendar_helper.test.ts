@@ -2,6 +2,7 @@ import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDeviceCalendar, DOWNLOAD_CALENDAR, icsOf, WebDeviceCalendar, type CalendarEventData, type DeviceCalendar, type DeviceCalendarInfo } from '../../platform/device_calendar';
 import { CalendarHelper, chooseCalendar, parseDateTime } from './calendar_helper';
+import { installForTest } from '../../platform/platform.testkit';
 
 describe('parseDateTime', () => {
   const local = (...p: [number, number, number, number?, number?, number?, number?]) => new Date(p[0], p[1] - 1, p[2], p[3] ?? 0, p[4] ?? 0, p[5] ?? 0, p[6] ?? 0).getTime();
@@ -48,12 +49,11 @@ describe('CalendarHelper.addEventToCalendar', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    AppDeviceCalendar.replaceForTest(null);
   });
 
   function device(over: Partial<DeviceCalendar> = {}, calendars: DeviceCalendarInfo[] = [DOWNLOAD_CALENDAR]) {
     const created: CalendarEventData[] = [];
-    AppDeviceCalendar.replaceForTest({
+    installForTest(AppDeviceCalendar, {
       requestPermissions: async () => ({ isSuccess: true, data: true, errors: [] }),
       retrieveCalendars: async () => ({ isSuccess: true, data: calendars, errors: [] }),
       createOrUpdateEvent: async (e) => (created.push(e), { isSuccess: true, data: 'e1', errors: [] }),

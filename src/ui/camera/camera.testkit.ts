@@ -1,5 +1,6 @@
 // A camera whose captures the test releases one by one, for the camera screens' controllers.
 import { AppCamera, type CameraAdapter, type CameraDescription, type CameraSession, type FocusMode } from '../../platform/camera';
+import { installForTest } from '../../platform/platform.testkit';
 
 export class FakeCameraSession implements CameraSession {
   readonly view = document.createElement('video');
@@ -38,7 +39,7 @@ export const BACK_CAMERA: CameraDescription = { id: 'back0', name: '0', lensDire
 
 /** Installs a camera adapter that opens `session`; returns it. */
 export function useFakeCamera(session = new FakeCameraSession(), device = ''): FakeCameraSession {
-  AppCamera.replaceForTest({
+  installForTest(AppCamera, {
     availableCameras: async () => [BACK_CAMERA],
     open: () => session,
     openFront: () => session,

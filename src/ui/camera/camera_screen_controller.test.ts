@@ -1,13 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
-import { AppCamera } from '../../platform/camera';
 import { setUpUi } from '../ui.testkit';
 import { BACK_CAMERA, FakeCameraSession, useFakeCamera } from './camera.testkit';
 import { CameraScreenController, type CameraScreenArguments } from './camera_screen_controller';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(() => {
-  AppCamera.replaceForTest(null);
   vi.restoreAllMocks();
 });
 

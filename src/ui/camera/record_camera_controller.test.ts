@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
-import { AppCamera } from '../../platform/camera';
 import { BasePhotoPickManagerFactory } from '../../platform/factories';
 import { AppImageTool } from '../../platform/image_tool';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
@@ -8,12 +7,10 @@ import { setUpUi } from '../ui.testkit';
 import { ImageWithType } from '../photo_pick/photo_pick';
 import { BACK_CAMERA, FakeCameraSession, useFakeCamera } from './camera.testkit';
 import { RECORD_CAMERA_LIMIT, RecordCameraController, type RecordCameraSubmit } from './record_camera_controller';
+import { installForTest } from '../../platform/platform.testkit';
 
 beforeAll(() => setUpUi('zh'));
 afterEach(() => {
-  AppCamera.replaceForTest(null);
-  AppImageTool.replaceForTest(null);
-  BasePhotoPickManagerFactory.replaceForTest(null);
   BaseRouter.navigatorKey.current = null;
   document.querySelectorAll('input[data-file-chooser]').forEach((e) => e.remove());
   vi.restoreAllMocks();
@@ -30,7 +27,7 @@ function make(onSubmit: RecordCameraSubmit | null = null, limit?: number) {
   });
   // photos of the preview's shape; the crop is recorded and gives a 1-byte file
   const crops: string[] = [];
-  AppImageTool.replaceForTest({
+  installForTest(AppImageTool, {
     compressJpeg: async (b) => b,
     encodeJpeg: async (b) => b,
     info: async () => ({ width: 1125, height: 2000, orientation: null }),
@@ -68,7 +65,7 @@ describe('record camera', () => {
     const { c } = make();
     c._images.push(...Array.from({ length: have }, (_, i) => photo(i)));
     const limits: (number | null | undefined)[] = [];
-    BasePhotoPickManagerFactory.replaceForTest({
+    installForTest(BasePhotoPickManagerFactory, {
       selectMultiImage: async (cb, l) => {
         limits.push(l);
         cb([new File([], 'x1.jpg'), new File([], 'x2.jpg'), new File([], 'x3.jpg')]);

@@ -31,6 +31,7 @@ import { ChevronUpIcon } from '../icons/chevron_up_icon';
 import { CopyFilledIcon } from '../icons/copy_filled_icon';
 import { DeleteIcon } from '../icons/delete_icon';
 import { SearchWideIcon } from '../icons/search_wide_icon';
+import { PasteAwareInput } from '../paste_aware_fields';
 
 /** Not translated: the same in every UI language. */
 export const SEARCH_HINT = '搜索日志';
@@ -390,7 +391,7 @@ export function DebugConsoleSearchBar(p: DebugConsoleSearchBarProps): ReactNode 
     <div style={styles.searchWrap}>
       <div style={styles.searchPill}>
         <SearchWideIcon size={w(18)} />
-        <input
+        <PasteAwareInput
           data-testid="debug-console-search"
           type="text"
           enterKeyHint="search"

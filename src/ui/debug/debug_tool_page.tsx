@@ -15,6 +15,7 @@ import {
   type FormErrors,
   type PresetName,
 } from '../../shell/debug/developer_settings';
+import { PasteAwareInput } from '../paste_aware_fields';
 
 const close = () => BaseRouter.safePop();
 
@@ -77,7 +78,7 @@ export function DebugPage({ onSaved = close }: { onSaved?: () => void }): ReactN
         <div key={f.service}>
           <label style={styles.addressRow}>
             <span style={styles.addressLabel}>{f.label}：</span>
-            <input
+            <PasteAwareInput
               data-testid={`debug-address-${f.service}`}
               type="text"
               inputMode="url"
@@ -107,7 +108,7 @@ export function DebugPage({ onSaved = close }: { onSaved?: () => void }): ReactN
         日志工具
       </button>
       <div style={styles.loginInput}>
-        <input
+        <PasteAwareInput
           data-testid="debug-proxy"
           type="text"
           autoCapitalize="off"

@@ -5,6 +5,7 @@ import { ScriptedPermissionAdapter, type PermissionScript } from '../../platform
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { pressBack, settle, setUpUi, tearDownUi } from '../ui.testkit';
 import { HAD_REQUEST_KEYS, permissionCheckAndRequest, webViewPermissionRequest } from './permission_flow';
+import { installForTest } from '../../platform/platform.testkit';
 
 beforeAll(() => setUpUi('zh'));
 let adapter: ScriptedPermissionAdapter;
@@ -12,13 +13,12 @@ beforeEach(() => {
   for (const k of Object.values(HAD_REQUEST_KEYS)) LocalStorage.instance().remove(k);
 });
 afterEach(() => {
-  AppPermissions.replaceForTest(null);
   tearDownUi();
 });
 
 function script(s: PermissionScript): ScriptedPermissionAdapter {
   adapter = new ScriptedPermissionAdapter(s);
-  AppPermissions.replaceForTest(adapter);
+  installForTest(AppPermissions, adapter);
   return adapter;
 }
 

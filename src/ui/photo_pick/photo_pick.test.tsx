@@ -10,23 +10,20 @@ import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_route
 import { settle, setUpUi, tearDownUi } from '../ui.testkit';
 import {
   cameraPriorityScore,
+  compressWithin,
   pickPreferredBackCamera,
   ImageWithType,
   MAX_COMPRESS_PASSES,
   PhotoCompressError,
   PhotoPick,
 } from './photo_pick';
+import { installForTest } from '../../platform/platform.testkit';
 
 beforeAll(() => setUpUi('zh'));
 beforeEach(() => {
-  PhotoPick.resetLimitForTest();
-  AppPermissions.replaceForTest(new ScriptedPermissionAdapter());
+  installForTest(AppPermissions, new ScriptedPermissionAdapter());
 });
 afterEach(() => {
-  AppImageTool.replaceForTest(null);
-  AppCamera.replaceForTest(null);
-  AppPermissions.replaceForTest(null);
-  BasePhotoPickManagerFactory.replaceForTest(null);
   BaseRouter.navigatorKey.current = null;
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -62,11 +59,10 @@ describe('toCompressPhoto', () => {
     { case: '500 KB under the server limit of 500', size: 512_000, limit: 500, passes: 0 },
     { case: '5 MB under the server limit of 500', size: 5_000_000, limit: 500, passes: 4 },
   ])('$case: $passes passes', async ({ size, limit, passes }) => {
-    PhotoPick.resetLimitForTest(limit);
     const tool = fakeTool(0.5);
-    AppImageTool.replaceForTest(tool);
+    installForTest(AppImageTool, tool);
     const input = jpegOf(size);
-    const out = await PhotoPick.toCompressPhoto(input);
+    const out = await (limit === null ? PhotoPick.toCompressPhoto(input) : compressWithin(input, () => limit));
     expect(tool.passes.length).toBe(passes);
     expect(out.size).toBeLessThanOrEqual((limit ?? 300) * 1024);
     if (passes === 0) expect(out).toBe(input);
@@ -75,7 +71,7 @@ describe('toCompressPhoto', () => {
 
   it('prefixes the pass number and keeps two images of one name apart', async () => {
     const tool = fakeTool(0.6);
-    AppImageTool.replaceForTest(tool);
+    installForTest(AppImageTool, tool);
     const [a, b] = await Promise.all([PhotoPick.toCompressPhoto(jpegOf(600_000)), PhotoPick.toCompressPhoto(jpegOf(600_000))]);
     expect(a!.name).toMatch(/^1-0-\d+_IMG_1\.jpg$/);
     expect(b!.name).toMatch(/^1-0-\d+_IMG_1\.jpg$/);
@@ -84,7 +80,7 @@ describe('toCompressPhoto', () => {
 
   it(`fails after ${MAX_COMPRESS_PASSES} passes when the limit cannot be reached`, async () => {
     const tool = fakeTool(0.999);
-    AppImageTool.replaceForTest(tool);
+    installForTest(AppImageTool, tool);
     await expect(PhotoPick.toCompressPhoto(jpegOf(400_000))).rejects.toBeInstanceOf(PhotoCompressError);
     expect(tool.passes.length).toBe(MAX_COMPRESS_PASSES);
   });
@@ -160,7 +156,7 @@ describe('entry points', () => {
     return { pushed };
   }
   const cameras = (list: CameraDescription[]) =>
-    AppCamera.replaceForTest({ availableCameras: async () => list, open: () => null as never, openFront: () => null as never, deviceDescription: async () => '' } satisfies CameraAdapter);
+    installForTest(AppCamera, { availableCameras: async () => list, open: () => null as never, openFront: () => null as never, deviceDescription: async () => '' } satisfies CameraAdapter);
   function overlayCalls(): string[] {
     const calls: string[] = [];
     vi.spyOn(LoadingOverlay, 'show').mockImplementation(() => void calls.push('show'));
@@ -178,7 +174,7 @@ describe('entry points', () => {
 
   it('opens the in-app camera on the chosen camera and compresses what it returns, keeping the types', async () => {
     cameras([{ ...back, id: 'f', name: '1', lensDirection: 'front' }, back]);
-    AppImageTool.replaceForTest(fakeTool(0.5));
+    installForTest(AppImageTool, fakeTool(0.5));
     const { pushed } = navigatorReturning([new ImageWithType(jpegOf(100), 2), new ImageWithType(jpegOf(400_000, 'big.jpg'), 1)]);
     const overlay = overlayCalls();
     const cb = await customCamera({ limit: 3 });
@@ -203,7 +199,7 @@ describe('entry points', () => {
 
   it('a failed compression reaches the callback and takes the overlay down', async () => {
     cameras([back]);
-    AppImageTool.replaceForTest(fakeTool(1));
+    installForTest(AppImageTool, fakeTool(1));
     navigatorReturning([new ImageWithType(jpegOf(400_000), 1)]);
     const overlay = overlayCalls();
     const cb = await customCamera();
@@ -225,7 +221,7 @@ describe('entry points', () => {
   });
 
   it('a refused camera permission opens nothing', async () => {
-    AppPermissions.replaceForTest(new ScriptedPermissionAdapter({ status: { camera: 'permanentlyDenied' } }));
+    installForTest(AppPermissions, new ScriptedPermissionAdapter({ status: { camera: 'permanentlyDenied' } }));
     cameras([back]);
     const { pushed } = navigatorReturning(undefined);
     await customCamera();
@@ -241,7 +237,7 @@ describe('entry points', () => {
     { limit: 0, multi: false },
   ])('the album with limit $limit opens the multi-image picker: $multi', async ({ limit, multi }) => {
     const calls: (number | null | undefined)[] = [];
-    BasePhotoPickManagerFactory.replaceForTest({ selectMultiImage: async (_cb, l) => void calls.push(l) });
+    installForTest(BasePhotoPickManagerFactory, { selectMultiImage: async (_cb, l) => void calls.push(l) });
     await act(async () => PhotoPick.showPicker({ mounted: true }, 'album', 'camera', () => undefined, { type: 2, limit }));
     await settle();
     expect(calls.length).toBe(multi ? 1 : 0);
@@ -253,7 +249,7 @@ describe('entry points', () => {
 
   it('the choice sheet leads to the album, and cancel to nothing', async () => {
     const calls: unknown[] = [];
-    BasePhotoPickManagerFactory.replaceForTest({ selectMultiImage: async (_cb, l, remind) => void calls.push([l, remind]) });
+    installForTest(BasePhotoPickManagerFactory, { selectMultiImage: async (_cb, l, remind) => void calls.push([l, remind]) });
     await act(async () => PhotoPick.showPicker({ mounted: true }, 'why album', 'why camera', () => undefined));
     await settle();
     expect(screen.getByText('可上传检验检查单/出院小结等')).toBeTruthy();

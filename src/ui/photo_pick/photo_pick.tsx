@@ -134,11 +134,6 @@ export const PhotoPick = {
     return limitKb;
   },
 
-  /** Tests only. */
-  resetLimitForTest(value: number | null = null): void {
-    limitKb = value;
-  },
-
   showPicker(
     context: ScreenContext | null,
     albumRemindStr: string,
@@ -260,22 +255,8 @@ export const PhotoPick = {
   },
 
   /** A file not larger than the limit: the file itself, or a re-encoded copy at 80 % of its size. */
-  async toCompressPhoto(file: File, { compressTime = 0 }: { compressTime?: number } = {}): Promise<File> {
-    const length = file.size;
-    const threshold = (limitKb ?? DEFAULT_LIMIT_KB) * 1024;
-    if (length <= threshold) {
-      console.debug(`图片大小：${length}`);
-      return file;
-    }
-    if (compressTime >= MAX_COMPRESS_PASSES) throw new PhotoCompressError(`still ${length} bytes after ${compressTime} passes`);
-    console.debug(`压缩第${compressTime}次，大小：${length}`);
-    const out = await AppImageTool.instance.compressJpeg(file, 80, 80);
-    await PhotoPick.waitForCompleteFile(out, file.name);
-    // earlier passes are dropped with their File objects; the job number keeps two images of
-    // one name that are compressed at once apart
-    const base = compressTime === 0 ? `${++compressJobs}_${lastSegment(file.name)}` : lastSegment(file.name);
-    const target = new File([out], `${compressTime}-${base}`, { type: 'image/jpeg' });
-    return PhotoPick.toCompressPhoto(target, { compressTime: compressTime + 1 });
+  toCompressPhoto(file: File, { compressTime = 0 }: { compressTime?: number } = {}): Promise<File> {
+    return compressWithin(file, () => limitKb ?? DEFAULT_LIMIT_KB, compressTime);
   },
 
   /** Waits until the file's size stays put and it ends like a JPEG, at most 40 polls 25 ms apart. */
@@ -296,6 +277,28 @@ export const PhotoPick = {
     console.debug(`等待压缩文件落盘超时：${path}`);
   },
 };
+
+/**
+ * A file within the limit in kilobytes, read before every pass: the file itself, or a copy
+ * re-encoded at 80 % of its size, pass after pass; `compressTime` passes have been made already.
+ */
+export async function compressWithin(file: File, limitKb: () => number, compressTime = 0): Promise<File> {
+  const length = file.size;
+  const threshold = limitKb() * 1024;
+  if (length <= threshold) {
+    console.debug(`图片大小：${length}`);
+    return file;
+  }
+  if (compressTime >= MAX_COMPRESS_PASSES) throw new PhotoCompressError(`still ${length} bytes after ${compressTime} passes`);
+  console.debug(`压缩第${compressTime}次，大小：${length}`);
+  const out = await AppImageTool.instance.compressJpeg(file, 80, 80);
+  await PhotoPick.waitForCompleteFile(out, file.name);
+  // earlier passes are dropped with their File objects; the job number keeps two images of
+  // one name that are compressed at once apart
+  const base = compressTime === 0 ? `${++compressJobs}_${lastSegment(file.name)}` : lastSegment(file.name);
+  const target = new File([out], `${compressTime}-${base}`, { type: 'image/jpeg' });
+  return compressWithin(target, limitKb, compressTime + 1);
+}
 
 async function deliverOne(file: File, callback: FileCallback): Promise<void> {
   let out: File;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAlbumSaver, imageFormatOf, WebAlbumSaver, type AlbumSaveOptions } from '../../platform/album_saver';
 import { pictureAt, savePicture } from './photo_preview';
+import { installForTest } from '../../platform/platform.testkit';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
 const URLS = ['https://files.example/a.jpg', 'https://files.example/b.jpg'];
@@ -22,14 +23,13 @@ describe('pictureAt', () => {
 describe('savePicture', () => {
   const saved: { bytes: Uint8Array; options?: AlbumSaveOptions }[] = [];
   const useSaver = (isSuccess = true) =>
-    AppAlbumSaver.replaceForTest({
+    installForTest(AppAlbumSaver, {
       saveImage: async (bytes, options) => {
         saved.push({ bytes, options });
         return { isSuccess, filePath: null, errorMessage: null };
       },
     });
   afterEach(() => {
-    AppAlbumSaver.replaceForTest(null);
     vi.unstubAllGlobals();
     saved.length = 0;
   });

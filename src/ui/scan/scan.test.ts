@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppCamera } from '../../platform/camera';
 import { AppQrScanner, type QrScanner } from '../../platform/qr_scanner';
 import { AppPermissions } from '../../platform/permissions';
 import { ScriptedPermissionAdapter } from '../../platform/scripted_permissions.testkit';
@@ -11,6 +10,7 @@ import { desktopLoginUuid, ScanDetector, splitIdentityCode } from './scan_logic'
 import { ScanPageController, type ScanPageArguments } from './scan_page_controller';
 import { scanToLogin } from './scan_to_login';
 import { Toast } from 'antd-mobile';
+import { installForTest } from '../../platform/platform.testkit';
 
 describe('ScanDetector', () => {
   it('lets only the first new code through', () => {
@@ -75,15 +75,13 @@ class FakeScanner implements QrScanner {
 describe('ScanPageController', () => {
   beforeAll(() => setUpUi('zh'));
   afterEach(() => {
-    AppCamera.replaceForTest(null);
-    AppQrScanner.replaceForTest(null);
     UserDefault.shared.hospitalCode = '';
   });
 
   async function open(args: ScanPageArguments, events: string[]) {
     useFakeCamera();
     const scanner = new FakeScanner();
-    AppQrScanner.replaceForTest(() => scanner);
+    installForTest(AppQrScanner, () => scanner);
     const c = new ScanPageController(args, () => events.push('pop'));
     c.onInit();
     await vi.waitFor(() => expect(scanner.onCode).not.toBeNull());
@@ -120,7 +118,6 @@ describe('ScanPageController', () => {
 describe('scanToLogin', () => {
   beforeAll(() => setUpUi('zh'));
   afterEach(() => {
-    AppPermissions.replaceForTest(null);
     BaseRouter.navigatorKey.current = null;
     tearDownUi();
   });
@@ -136,7 +133,7 @@ describe('scanToLogin', () => {
     ['https://web.orvane.example.evil.test/copilot/login?uuid=abc', [], '请扫描有效二维码~'],
     ['https://www.orvane.example/?uuid=', [], '请扫描有效二维码~'],
   ])('%s', async (code, opened, toast) => {
-    AppPermissions.replaceForTest(new ScriptedPermissionAdapter());
+    installForTest(AppPermissions, new ScriptedPermissionAdapter());
     const pushed = fakeNavigator();
     const shown = vi.spyOn(Toast, 'show');
     await scanToLogin({ mounted: true });
@@ -151,10 +148,10 @@ describe('scanToLogin', () => {
   });
 
   it('does nothing when the camera is refused or the caller has gone', async () => {
-    AppPermissions.replaceForTest(new ScriptedPermissionAdapter({ status: { camera: 'unknown' } }));
+    installForTest(AppPermissions, new ScriptedPermissionAdapter({ status: { camera: 'unknown' } }));
     const pushed = fakeNavigator();
     await scanToLogin({ mounted: true });
-    AppPermissions.replaceForTest(new ScriptedPermissionAdapter());
+    installForTest(AppPermissions, new ScriptedPermissionAdapter());
     await scanToLogin({ mounted: false });
     expect(pushed).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { setUpUi, tearDownUi } from '../ui.testkit';
 import { answerWebPermissionRequest, decimalText, fullWebViewUrl } from './full_web_view';
 import { frameableUrl, framePermissions, frameSandbox, handlerName, isFrameMessage, probeMainFrame } from './web_frame';
 import { SLOW_LOAD_MS, WebLoadController, WebLoadPhase } from './web_load_controller';
+import { installForTest } from '../../platform/platform.testkit';
 
 describe('WebLoadController', () => {
   afterEach(() => vi.useRealTimers());
@@ -163,7 +164,6 @@ describe('the frame', () => {
 describe('answerWebPermissionRequest', () => {
   beforeAll(() => setUpUi('zh'));
   afterEach(() => {
-    AppPermissions.replaceForTest(null);
     tearDownUi();
   });
 
@@ -176,7 +176,7 @@ describe('answerWebPermissionRequest', () => {
     { label: 'nothing asked', resources: [], script: {}, granted: false, requests: [] },
   ])('$label', async ({ resources, script, granted, requests }) => {
     const adapter = new ScriptedPermissionAdapter(script);
-    AppPermissions.replaceForTest(adapter);
+    installForTest(AppPermissions, adapter);
     expect(await answerWebPermissionRequest({ mounted: true }, resources)).toBe(granted);
     expect(adapter.requests).toEqual(requests);
   });

@@ -10,6 +10,7 @@ import { AppFiles, MemoryFileStore } from '../../../platform/app_files';
 import { CONNECT_TIMEOUT_MS } from '../../../shell/http/client_config';
 import { AiReportDialogController, templateUrl, type AiReportEffects } from './ai_report_dialog_controller';
 import { MAX_UPLOAD_BYTES, uploadRefusal } from './upload_topics';
+import { installForTest } from '../../../platform/platform.testkit';
 
 const kit = useApiTestKit();
 
@@ -24,7 +25,6 @@ let open: AiReportDialogController[] = [];
 afterEach(() => {
   for (const c of open) c.onClose();
   open = [];
-  AppFiles.replaceForTest(null);
 });
 
 function opened(effects: Partial<AiReportEffects> = {}): { c: AiReportDialogController; seen: Seen } {
@@ -156,7 +156,7 @@ describe('uploaded document', () => {
 describe('the standard template', () => {
   it('downloads from the static host into the temporary folder and shares it', async () => {
     const store = new MemoryFileStore();
-    AppFiles.replaceForTest(store);
+    installForTest(AppFiles, store);
     const { c, seen } = opened();
     await c.downloadResearchTemplate();
     expect(templateUrl('https://h')).toBe('https://h/template/%E4%B8%B4%E5%BA%8A%E7%A0%94%E7%A9%B6%E6%A8%A1%E6%9D%BF.docx');

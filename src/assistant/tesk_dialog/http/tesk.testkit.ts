@@ -31,11 +31,16 @@ export interface TeskKit extends ApiTestKit {
 
 export function useTeskKit(): TeskKit {
   const kit = useApiTestKit();
+  // the API kit's sign-in makes the agent forget the renewal of the test before
+  const noStream = (): void => {
+    TeskDialogApis.unsubscribeEventStream();
+    TeskDialogApis.onTokenRefreshed = null;
+  };
   beforeEach(() => {
-    TeskDioUtils.resetForTest();
-    TeskDialogApis.resetForTest();
+    TeskDioUtils.refreshConfig();
+    noStream();
   });
-  afterEach(() => TeskDialogApis.resetForTest());
+  afterEach(noStream);
   return Object.assign(kit, {
     agentToken: () =>
       new Promise<{ sessionId: string; token: string; authorization: string }>((resolve, reject) =>

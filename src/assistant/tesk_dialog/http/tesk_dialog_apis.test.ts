@@ -8,6 +8,7 @@ import { UploadFileResultModel } from '../../../api/models/upload_file_result_mo
 import { RECONNECT_DELAY_MS } from '../../../api/sse_client';
 import { until } from '../../../dialog_kit/agent_chat/agent_chat.testkit';
 import { debugConsoleController } from '../../../shell/debug/debug_console_controller';
+import { UserDefault } from '../../../shell/storage/user_default';
 import type { TeskEventModel } from '../model/tesk_event_model';
 import type { TeskCommandModel, TeskHistoryResult } from '../model/tesk_history_result';
 import { HEARTBEAT_TIMEOUT_MS, TeskDialogApis, type TeskSendResult } from './tesk_dialog_apis';
@@ -119,6 +120,20 @@ describe('token renewal', () => {
     expect(servedBefore).toBe(1);
     expect(kit.agentServed('commands').map(authOf)).toEqual([authorization, `Bearer ${token}`]);
     expect(kit.toasts).toEqual([]);
+  });
+
+  it('never sends a token renewed before a sign-out: after it a 401 renews anew', async () => {
+    const { authorization, renewals } = await agentSession();
+    await kit.tesk('expire-tokens');
+    await commands(authorization);
+    const renewedBefore = kit.agentServed('commands').map(authOf).at(-1);
+    UserDefault.shared.hadLogin = false;
+    UserDefault.shared.hadLogin = true;
+    await kit.tesk('expire-tokens');
+    const served = kit.agentServed('commands').length;
+    expect(await commands(authorization)).not.toBe('failed');
+    expect(kit.agentServed('commands').slice(served).map(authOf)).not.toContain(renewedBefore);
+    expect(renewals()).toBe(2);
   });
 
   it('shares one renewal between requests that meet a 401 together', async () => {

@@ -9,6 +9,7 @@ import { tr } from '../../../i18n';
 import { APIs } from '../../../shell/apis';
 import { DebugConsoleLevel, consoleLog, devLog } from '../../../shell/http/http_log';
 import { httpToast } from '../../../shell/http/http_toast';
+import { profileChanges } from '../../../shell/storage/user_default';
 import { TeskEventModel } from '../model/tesk_event_model';
 import { TeskCommandModel, TeskHistoryResult } from '../model/tesk_history_result';
 import { TeskDioUtils, type TeskSuccess } from './tesk_dio_utils';
@@ -73,6 +74,16 @@ export class TeskDialogApis {
 
   private static _renewal: Promise<Renewed | null> | null = null;
   private static _lastRenewed: Renewed | null = null;
+  // Raised at every sign-in and sign-out: an agent token renewed for one doctor is never sent for the next.
+  private static _account = 0;
+
+  static {
+    profileChanges.addListener((change) => {
+      if (change.key !== 'hadLogin') return;
+      TeskDialogApis._account += 1;
+      TeskDialogApis._lastRenewed = null;
+    });
+  }
 
   private static _eventSubscription: StreamSubscription | null = null;
   private static _heartbeatTimer: ReturnType<typeof setTimeout> | null = null;
@@ -221,6 +232,7 @@ export class TeskDialogApis {
     let resolve!: (renewed: Renewed | null) => void;
     TeskDialogApis._renewal = new Promise<Renewed | null>((r) => (resolve = r));
     TeskDialogApis._isRefreshingToken = true;
+    const account = TeskDialogApis._account;
     const done = (renewed: Renewed | null): void => {
       TeskDialogApis._isRefreshingToken = false;
       TeskDialogApis._renewal = null;
@@ -228,7 +240,7 @@ export class TeskDialogApis {
         resolve(null);
         return;
       }
-      TeskDialogApis._lastRenewed = renewed;
+      if (account === TeskDialogApis._account) TeskDialogApis._lastRenewed = renewed;
       // the open stream reconnects with the renewed values
       if (TeskDialogApis._streamOnEvent) {
         TeskDialogApis._streamSessionId = renewed.sessionId;
@@ -357,14 +369,5 @@ export class TeskDialogApis {
       if (hook) hook(proceed);
       else proceed();
     }, RECONNECT_DELAY_MS);
-  }
-
-  /** Tests only: no stream, no hooks, no renewal remembered. */
-  static resetForTest(): void {
-    TeskDialogApis.unsubscribeEventStream();
-    TeskDialogApis.onTokenRefreshed = null;
-    TeskDialogApis._renewal = null;
-    TeskDialogApis._lastRenewed = null;
-    TeskDialogApis._isRefreshingToken = false;
   }
 }

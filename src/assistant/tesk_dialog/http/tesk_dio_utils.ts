@@ -86,11 +86,6 @@ export class TeskDioUtils {
     d.dio.defaults.proxy = developerProxy();
   }
 
-  /** Tests only: the next use builds a new client. */
-  static resetForTest(): void {
-    TeskDioUtils._singleton = null;
-  }
-
   /** The address and proxy the next request uses. */
   get config(): { baseURL: string; proxy: ReturnType<typeof developerProxy> } {
     return { baseURL: this.dio.defaults.baseURL ?? '', proxy: this.dio.defaults.proxy ?? false };

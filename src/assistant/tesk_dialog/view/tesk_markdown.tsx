@@ -1,7 +1,7 @@
 // The agent's markdown on its pages: the answer sheet of the hospital-side agent, whose links
 // open the in-app web page, and only for web addresses.
 import type { ReactNode } from 'react';
-import { webAddress } from '../../../dialog_kit/agent_source';
+import { openableWebAddress } from '../../../shell/web_address';
 import { SelectableAnswerMarkdown } from '../../../dialog_kit/selectable_answer_markdown';
 import { BaseRouter } from '../../../shell/navigation/base_router';
 import { w } from '../../../shell/screen_util';
@@ -11,7 +11,7 @@ export const TESK_WEBVIEW_TITLE = 'zurEviv';
 
 /** The web page a tapped link opens; null for a link without a web address (mail, script, relative). */
 export function teskLinkTarget(href: string): string | null {
-  return webAddress(href)?.href ?? null;
+  return openableWebAddress(href)?.href ?? null;
 }
 
 export function openTeskLink(href: string): void {
