@@ -725,7 +725,7 @@ describe('the record\'s patient', () => {
     const r = onService(id);
     expect([r.patientName, r.medicalRecordNumber, r.bedNumber]).toEqual(['王五', 'C77', '3']);
     expect(r.uid).not.toBeNull();
-    expect(c.inputModel.uid).toBe(r.uid);
+    expect(c.patient.uid).toBe(r.uid);
     expect(kit.count(PATIENT_API_PATHS.addOrUpdate)).toBe(1);
     // the reload shows it
     expect(c.detailModel?.medicalRecordNumber).toBe('C77');

@@ -94,7 +94,7 @@ describe('the next patient', () => {
     pickBeds();
     const { c, id, begin } = await round();
     await kit.elapse(WARD_ROUND_START_DELAY_MS);
-    const firstUid = c.inputModel.uid;
+    const firstUid = c.patient.uid;
     runInAction(() => (c.consultation.consultationReminders = ['1. 既往史']));
     const second = await next(c);
     expect(second).not.toBe(id);
@@ -103,8 +103,8 @@ describe('the next patient', () => {
     const made = store().get(second)!;
     expect([made.recordType, made.noteTemplateId]).toEqual([8, 11]);
     expect(kit.served(PATIENT_API_PATHS.addOrUpdate).length).toBeGreaterThan(0);
-    expect(c.inputModel.uid).toBe(made.uid);
-    expect(c.inputModel.uid).not.toBe(firstUid);
+    expect(c.patient.uid).toBe(made.uid);
+    expect(c.patient.uid).not.toBe(firstUid);
     expect(c.inputModel.medicalRecordId).toBe(second);
     expect(c.transList).toEqual([]);
     expect([c.canFinish, c.pageState.recordSeconds]).toEqual([true, 0]);

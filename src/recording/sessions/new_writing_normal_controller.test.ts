@@ -142,7 +142,7 @@ describe('the patient moving', () => {
     c.onPatientUidUpdated('p-0002');
     c.onPatientUidUpdated('');
     remove();
-    expect([c.inputModel.uid, moved]).toEqual(['p-0002', ['p-0002']]);
+    expect([c.patient.uid, moved]).toEqual(['p-0002', ['p-0002']]);
     c.onClose();
   });
 });

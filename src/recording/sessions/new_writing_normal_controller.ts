@@ -36,7 +36,7 @@ export class NewWritingNormalController extends NewWritingBaseController {
     this._recoveryWorker?.();
     this._recoveryWorker = reaction(
       () => this.transcript.recordingState,
-      (state) => state === RecordingState.online && this._startAfterRecovery(),
+      this.life.guard((state: RecordingState) => state === RecordingState.online && this._startAfterRecovery()),
     );
     if (this.transcript.recordingState === RecordingState.online) this._startAfterRecovery();
   }
@@ -45,7 +45,6 @@ export class NewWritingNormalController extends NewWritingBaseController {
   private _startAfterRecovery(): void {
     this._recoveryWorker?.();
     this._recoveryWorker = null;
-    // the microphone does not start after the session ended
     if (!this.microphone.isRecorderPrepared && !this.isRecording) void this.microphone.beginRecord();
   }
 

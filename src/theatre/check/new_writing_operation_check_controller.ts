@@ -18,7 +18,6 @@ import type { ServerTransModelData } from '../../api/models/server_trans_model';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { debugLog } from '../../shell/debug/debug_console_controller';
-import { patientUidMoved } from '../../shell/global/refresh_signals';
 import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
@@ -208,7 +207,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       return;
     }
     // without a uid the upload finds or makes the patient
-    this.patient.showHospitalPatientSelectSheet(record.noteTemplateId, this.inputModel.uid ?? '', (uid, patient) => this._checkOperation(patient.hospitalizedId, (op) => this.onOperationChosen(uid, patient, op)), {
+    this.patient.showHospitalPatientSelectSheet(record.noteTemplateId, this.patient.uid ?? '', (uid, patient) => this._checkOperation(patient.hospitalizedId, (op) => this.onOperationChosen(uid, patient, op)), {
       checkOperation: true,
       popCallback: () => {
         debugLog('点击空白收起');
@@ -257,11 +256,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     );
     this.patient.uploadInfoAfterPatientCheck(
       (u) => {
-        if (!this.canStartRecording) return;
-        if (!Util.isStrEmpty(u) && u !== this.inputModel.uid) {
-          this.inputModel.uid = u;
-          patientUidMoved.fire(u!);
-        }
+        this.patient.adoptUid(u);
         this.record.reloadRecordDetail(id, { refreshTrans: false });
       },
       {
@@ -272,7 +267,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
         bedNumber: patient.patientBedNumber,
         gender: patient.patientGender,
         name,
-        uid: uid ?? this.inputModel.uid ?? '',
+        uid: uid ?? this.patient.uid ?? '',
         visitId: patient.visitId,
       },
       { checkPatient: Util.isStrEmpty(uid) },
