@@ -65,7 +65,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   private readonly reader = new QuestionReader(this);
   private readonly matching = new AnnouncementMatching({
     later: (ms, fn) => this.later(ms, fn),
-    alive: () => this.canStartRecording,
+    alive: () => this.life.alive,
     record: () => {
       const id = this.recordId;
       return id === null ? null : { recordId: id, noteTemplateId: this.noteTemplateId };
@@ -168,8 +168,8 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     { firstLoad = false, lackRadioField, syncAsr = true, callBack }: { firstLoad?: boolean; lackRadioField?: readonly string[] | null; syncAsr?: boolean; callBack?: (record: AiDraftDetailModel | null) => void } = {},
   ): void {
     if (this.lackRadioField === null && lackRadioField) this.lackRadioField = [...lackRadioField];
+    // the working record calls back only while the session lives
     const loaded = (record: AiDraftDetailModel | null) => {
-      if (!this.canStartRecording) return;
       // a later load that failed keeps the stage reached (its message is up); only the first may start from none
       if (!record && !firstLoad) return callBack?.(null);
       runInAction(() => {
@@ -186,7 +186,6 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     // without the service's transcript the check waits, retrying, behind the connection banner
     void this.syncRecordingContent(
       (list) => {
-        if (!this.canStartRecording) return;
         if (list === null) {
           this.transcript.setRecordingState(this.isRecording ? RecordingState.offline : RecordingState.netBreak);
           return;
@@ -209,10 +208,10 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     // without a uid the upload finds or makes the patient
     this.patient.showHospitalPatientSelectSheet(record.noteTemplateId, this.patient.uid ?? '', (uid, patient) => this._checkOperation(patient.hospitalizedId, (op) => this.onOperationChosen(uid, patient, op)), {
       checkOperation: true,
-      popCallback: () => {
+      popCallback: this.life.guard(() => {
         debugLog('点击空白收起');
-        if (this.canStartRecording) this.context.pop();
-      },
+        this.context.pop();
+      }),
     });
   }
 
@@ -221,22 +220,26 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       httpToast.show(tr('noSurgeryArranged'));
       return;
     }
-    AIApis.getFormPatientOperations(admissionNo!, (operations) => {
-      if (!this.canStartRecording) return;
-      if (operations.length === 0) httpToast.show(tr('noSurgeryArranged'));
-      else this.showSurgeryConfirmSheet(operations, onChosen);
-    });
+    AIApis.getFormPatientOperations(
+      admissionNo!,
+      this.life.guard((operations) => {
+        if (operations.length === 0) httpToast.show(tr('noSurgeryArranged'));
+        else this.showSurgeryConfirmSheet(operations, onChosen);
+      }),
+    );
   }
 
   showSurgeryConfirmSheet(operations: RecordFormOperationModel[], onChosen: (operation: RecordFormOperationModel) => void): void {
-    openSurgeryConfirmSheet(operations, onChosen, (result) => {
-      if (result !== true && this.canStartRecording) this.context.pop();
-    });
+    openSurgeryConfirmSheet(
+      operations,
+      onChosen,
+      this.life.guard((result) => result !== true && this.context.pop()),
+    );
   }
 
   private onOperationChosen(uid: string | null, patient: HospitalPatientModel, operation: RecordFormOperationModel | null): void {
     const id = this.recordId;
-    if (id === null || !this.canStartRecording) return;
+    if (id === null || !this.life.alive) return;
     // the list showed the display name; the record gets the patient's own
     const name = patient.nameForRecord(this.noteTemplateId) ?? '';
     // the check starts while the patient is saved
@@ -279,11 +282,13 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   getQuestionsOfStep(): void {
     if (!this.detailModel) return;
     if (this.allQuestions.length > 0) return this.dealQuestions();
-    AIApis.getFormRecordReminds(this.noteTemplateId, (questions) => {
-      if (!this.canStartRecording) return;
-      this.allQuestions = questions;
-      this.dealQuestions();
-    });
+    AIApis.getFormRecordReminds(
+      this.noteTemplateId,
+      this.life.guard((questions) => {
+        this.allQuestions = questions;
+        this.dealQuestions();
+      }),
+    );
   }
 
   /** Deals the step's questions; only a load does, so a stray answer cannot deal them again. */
@@ -347,10 +352,12 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     if (!this.moveStep('listen')) return;
     if (this.currentQuestion?.hintType === STEP_ANNOUNCEMENTS) this.matching.start();
     if (this.isRecording) this.openAnswerLater();
-    void this.beginRecord().then(() => {
-      // a microphone that did not start leaves the page's record control to the doctor
-      if (this.canStartRecording && this.step === 'listening' && !this.isRecording) runInAction(() => (this.canFinish = true));
-    });
+    void this.beginRecord().then(
+      this.life.guard(() => {
+        // a microphone that did not start leaves the page's record control to the doctor
+        if (this.step === 'listening' && !this.isRecording) runInAction(() => (this.canFinish = true));
+      }),
+    );
   }
 
   private openAnswerLater(): void {
@@ -405,7 +412,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   }
 
   private submission(id: number): void {
-    if (!this.canStartRecording) return;
+    if (!this.life.alive) return;
     const asked = this.stepQuestions.length > 0;
     const todo = submissionFor({
       supplementary: this.lackRadioField !== null,
@@ -433,22 +440,21 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   }
 
   private submitSupplementary(id: number): void {
-    void this.syncRecordingContent(() => {
-      if (this.canStartRecording) this.saveAnswers(id, () => this._showRecordDetail(id));
-    });
+    void this.syncRecordingContent(() => this.saveAnswers(id, () => this._showRecordDetail(id)));
   }
 
   /** Saves the matched answers (none: straight on); a failed save keeps them and the step for the next submit. */
   private saveAnswers(id: number, then: () => void): void {
     const answers = this.matching.answers;
     if (Object.keys(answers).length === 0) return then();
+    const go = this.life.guard(then);
     LoadingOverlay.show(true);
     AIApis.saveMedicalJson(
       id,
       answers,
       () => {
         LoadingOverlay.dismiss();
-        if (this.canStartRecording) then();
+        go();
       },
       () => this.failed(),
     );
@@ -476,7 +482,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
 
   private onExtraction(id: number, type: string, received: RecordFormInfoConfirm[]): void {
     LoadingOverlay.dismiss();
-    if (!this.canStartRecording) return;
+    if (!this.life.alive) return;
     debugLog(`***当前步骤：${type}`);
     const items = extractedForTemplate(received, this.noteTemplateId);
     switch (extractionOutcome(type, items)) {
@@ -522,6 +528,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   }
 
   _saveSurgeryTeamInfo(id: number, { infoList, otherInfo }: { infoList?: readonly RecordFormInfoConfirm[]; otherInfo?: string }): void {
+    const saveExtend = this.life.guard(() => this._saveMedicalExtend(id));
     LoadingOverlay.show(true);
     AIApis.saveSurgeryTeamInfo(
       id,
@@ -529,13 +536,14 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       infoList,
       () => {
         LoadingOverlay.dismiss();
-        if (this.canStartRecording) this._saveMedicalExtend(id);
+        saveExtend();
       },
       { otherInfo, fail: () => this.failed() },
     );
   }
 
   _saveMedicalExtend(id: number): void {
+    const saved = this.life.guard(() => this.stepSaved(id));
     LoadingOverlay.show(true);
     AIApis.saveMedicalExtend(
       id,
@@ -543,18 +551,22 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       stageToSave(this.auxiliaryStage, this.lastAuxiliaryStage),
       () => {
         LoadingOverlay.dismiss();
-        if (!this.canStartRecording) return;
-        this.moveStep('saved');
-        this.matching.stop();
-        this.stepAsrList = [];
-        runInAction(() => {
-          this.stepQuestions = [];
-          this.infoList = [];
-        });
-        void this.images.checkImageStatus(() => this.canStartRecording && this.reloadFormRecordDetail(id), id);
+        saved();
       },
       () => this.failed(),
     );
+  }
+
+  /** A step saved: the next one's questions come with the reloaded record. */
+  private stepSaved(id: number): void {
+    this.moveStep('saved');
+    this.matching.stop();
+    this.stepAsrList = [];
+    runInAction(() => {
+      this.stepQuestions = [];
+      this.infoList = [];
+    });
+    void this.images.checkImageStatus(() => this.reloadFormRecordDetail(id), id);
   }
 
   _showRecordDetail(id: number): void {
@@ -575,7 +587,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
         (info) => {
           // an answer for an item no longer listed changes nothing
           const at = this.infoList.indexOf(item);
-          if (!this.canStartRecording || at < 0) return resolve(false);
+          if (!this.life.alive || at < 0) return resolve(false);
           if (info.role !== item.category) {
             if (!noNeedToast) httpToast.show(verifyIdentityText(item.category));
             return resolve(false);
@@ -587,7 +599,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
           resolve(true);
         },
         () => {
-          if (this.canStartRecording && !noNeedToast) httpToast.show(verifyIdentityText(item.category));
+          if (this.life.alive && !noNeedToast) httpToast.show(verifyIdentityText(item.category));
           resolve(false);
         },
         () => resolve(false),
@@ -605,7 +617,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
 
   async confirmAll(): Promise<void> {
     for (const item of [...this.infoList]) {
-      if (!this.canStartRecording) return;
+      if (!this.life.alive) return;
       if (Util.isStrEmpty(item.employeeId)) {
         // the app's messages stand in the middle for 2 s
         httpToast.show(verifyIdentityText(item.category));
@@ -623,12 +635,16 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       httpToast.show(tr('pleaseInputEmployeeIdToast'));
       return;
     }
-    void openFaceCapturePage(item.employeeId!, id, (verified) => {
-      const at = this.infoList.indexOf(item);
-      if (!verified || at < 0 || !this.canStartRecording) return;
-      item.isFaceVerified = true;
-      this.putBack(item, at);
-    });
+    void openFaceCapturePage(
+      item.employeeId!,
+      id,
+      this.life.guard((verified) => {
+        const at = this.infoList.indexOf(item);
+        if (!verified || at < 0) return;
+        item.isFaceVerified = true;
+        this.putBack(item, at);
+      }),
+    );
   }
 
   checkOperationPatientInfo(item: RecordFormInfoConfirm, admissionNo: string | null): void {
@@ -648,8 +664,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   navigateToScan(): void {
     this.pauseAudio();
     void BaseRouter.navigatorKey.current?.pushNamed('/scanPage', {
-      scanCallback: (code: string) => {
-        if (!this.canStartRecording) return;
+      scanCallback: this.life.guard((code: string) => {
         const record = this.detailModel;
         const same = code === record?.hospitalizedId;
         const patient = RecordFormInfoConfirm.fromJson({
@@ -658,7 +673,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
           住院号: code,
         });
         this.list([patient]);
-      },
+      }),
     });
   }
 }
