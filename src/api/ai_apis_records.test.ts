@@ -160,7 +160,7 @@ describe('the record life cycle', () => {
     await value<void>((ok) => AIApis.uploadMessages(id!, [segment('我抽了二十年烟。', 'Patient', 0)], () => ok(undefined)));
     await value<number>((ok, no) => AIApis.generateMedicalRecords(id!, ok, no));
     const listed = async () =>
-      (await value<{ recordList: AiDraftDetailModel[] }>((ok) => AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusLabel: null, recordTypeList: [], success: ok }))).recordList.find(
+      (await value<{ recordList: AiDraftDetailModel[] }>((ok) => AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusKey: null, recordTypeList: [], success: ok }))).recordList.find(
         (r) => r.medicalRecordId === id,
       )!.noteStatus;
     await devPost('/__dev/jobs/advance', { ms: 4999 });
@@ -251,13 +251,15 @@ describe('the record life cycle', () => {
 
 describe('listing, searching and changing records', () => {
   it.each([
-    ['生成中', 0],
-    ['待生成', 3],
-    ['生成成功', 1],
-    ['全部', undefined],
-  ])('the status label %s asks for status %s, always 100 per page', async (label, status) => {
+    ['statusGenerating', 0],
+    ['statusPendingGeneration', 3],
+    ['statusGenerated', 1],
+    ['allStatus', undefined],
+    // the text a filter shows is no key: it asks for no status
+    ['生成中', undefined],
+  ])('the status key %s asks for status %s, always 100 per page', async (label, status) => {
     const page = await value<{ total: number; recordList: AiDraftDetailModel[] }>((ok, no) =>
-      AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusLabel: label, recordTypeList: [], success: ok, fail: no }),
+      AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusKey: label, recordTypeList: [], success: ok, fail: no }),
     );
     const body = sent('getMedicalRecordInfoListByDatePage')[0]!.body as Record<string, unknown>;
     expect(body['medicalRecordStatus']).toBe(status);
@@ -270,7 +272,7 @@ describe('listing, searching and changing records', () => {
   it('cancels the caller’s token of the previous page and still answers', async () => {
     const { CancelToken } = await import('../shell/http/cancel_token');
     const token = new CancelToken();
-    const page = await value<{ total: number }>((ok) => AIApis.getLimitDraftRecords({ recordDate: Date.now(), currentPage: 0, statusLabel: null, recordTypeList: [1], cancelToken: token, success: ok }));
+    const page = await value<{ total: number }>((ok) => AIApis.getLimitDraftRecords({ recordDate: Date.now(), currentPage: 0, statusKey: null, recordTypeList: [1], cancelToken: token, success: ok }));
     expect(token.isCancelled).toBe(true);
     expect(page.total).toBeGreaterThan(0);
   });

@@ -97,17 +97,19 @@ export const RECORD_PATHS = {
 export const RECORD_PAGE_SIZE = 100;
 export const EXPORT_RECEIVE_TIMEOUT_MS = 30_000;
 
-/** Status filter labels (by text key) and the status each one asks for. */
-const STATUS_FILTERS: readonly [key: string, status: number][] = [
-  ['statusGenerating', 0],
-  ['statusPendingGeneration', 3],
-  ['statusGenerated', 1],
-];
+/** The status filter's choices by text key, and the status each one asks for. */
+const STATUS_FILTERS: Readonly<Record<string, number>> = {
+  statusGenerating: 0,
+  statusPendingGeneration: 3,
+  statusGenerated: 1,
+};
 
-/** The status that a status-filter label asks for; null for any other label (all statuses). */
-export function statusOfFilterLabel(label: string | null | undefined): number | null {
-  for (const [key, status] of STATUS_FILTERS) if (label === tr(key)) return status;
-  return null;
+/**
+ * The status a status-filter choice asks for, by its text key; null for any other (all
+ * statuses). The key, not its text, so that a language switch never changes the filter.
+ */
+export function statusOfFilterKey(key: string | null | undefined): number | null {
+  return key != null && Object.hasOwn(STATUS_FILTERS, key) ? STATUS_FILTERS[key]! : null;
 }
 
 function dayText(day: Date | number): string {
@@ -155,6 +157,16 @@ function recordForm(
       return NO_CALL;
     }
   });
+}
+
+/** One page of one day: the caller's token is cancelled, the call runs under a new one. */
+function draftRecordPage(q: Omit<DraftRecordPageQuery, 'success' | 'fail'>): { params: Record<string, unknown>; call: Omit<ApiCall<AiDraftListModel>, 'success'> & { cancelToken: CancelToken } } {
+  const showErrorToast = q.showErrorToast ?? true;
+  const params: Record<string, unknown> = { recordDate: dayText(q.recordDate), currentPage: q.currentPage, pageSize: RECORD_PAGE_SIZE };
+  const status = statusOfFilterKey(q.statusKey);
+  if (status !== null) params['medicalRecordStatus'] = status;
+  params['recordTypeList'] = q.recordTypeList;
+  return { params, call: { result: Results.model(AiDraftListModel.fromJson), showErrorToast, dismissLoading: showErrorToast, cancelToken: replaceCancelToken(q.cancelToken) } };
 }
 
 export interface RecordDetailOptions {
@@ -337,8 +349,8 @@ export interface DraftRecordPageQuery {
   /** The listed day. */
   recordDate: Date | number;
   currentPage: number;
-  /** The label the status filter shows. */
-  statusLabel: string | null;
+  /** The text key of the status filter's choice; null (or "allStatus") for all statuses. */
+  statusKey: string | null;
   recordTypeList: number[];
   cancelToken?: CancelToken | null;
   showErrorToast?: boolean;
@@ -399,21 +411,15 @@ export class AIRecordApis {
 
   /** One page (100 records) of one day; the caller's token is cancelled and the new one returned. */
   static getLimitDraftRecords(q: DraftRecordPageQuery): CancelToken {
-    const cancelToken = replaceCancelToken(q.cancelToken);
-    const showErrorToast = q.showErrorToast ?? true;
-    const params: Record<string, unknown> = { recordDate: dayText(q.recordDate), currentPage: q.currentPage, pageSize: RECORD_PAGE_SIZE };
-    const status = statusOfFilterLabel(q.statusLabel);
-    if (status !== null) params['medicalRecordStatus'] = status;
-    params['recordTypeList'] = q.recordTypeList;
-    ApiRequest.post(RECORD_PATHS.listByDate, params, {
-      result: Results.model(AiDraftListModel.fromJson),
-      success: q.success,
-      fail: Failures.bare(q.fail),
-      showErrorToast,
-      dismissLoading: showErrorToast,
-      cancelToken,
-    });
-    return cancelToken;
+    const { params, call } = draftRecordPage(q);
+    ApiRequest.post(RECORD_PATHS.listByDate, params, { ...call, success: q.success, fail: Failures.bare(q.fail) });
+    return call.cancelToken;
+  }
+
+  /** The promise form of `getLimitDraftRecords`: its new token at once, and the page or the failure. */
+  static getLimitDraftRecordsAsync(q: Omit<DraftRecordPageQuery, 'success' | 'fail'>): { cancelToken: CancelToken; page: Promise<AiDraftListModel> } {
+    const { params, call } = draftRecordPage(q);
+    return { cancelToken: call.cancelToken, page: ApiRequest.future('post', RECORD_PATHS.listByDate, params, call) };
   }
 
   static searchDraftRecords(

@@ -46,7 +46,8 @@ export class AIHomePageState {
   selectedDate = new Date();
   dateText = dayText(new Date());
   today = new Date();
-  statusText = '';
+  /** The status filter's choice, by its text key: the view translates it when it draws. */
+  statusKey = 'allStatus';
   currentPage = 0;
   hasMore = true;
   total = 0;
@@ -69,14 +70,14 @@ export class AIHomePageState {
       selectedFilters: observable.ref,
       selectedDate: observable.ref,
       dateText: observable,
-      statusText: observable,
+      statusKey: observable,
       currentPage: observable,
       hasMore: observable,
       total: observable,
       preBadge: observable,
       profileVersion: observable,
       setFilters: action,
-      setStatusText: action,
+      setStatusKey: action,
       setDate: action,
       apply: action,
     });
@@ -162,18 +163,17 @@ export class AIHomePageState {
       }
       // a reload always starts at the first page, even when a load ran while it waited
       const asked = mode === 'reset' ? 0 : (page ?? this.currentPage);
-      const answer = await new Promise<AiDraftListModel | null>((resolve) => {
-        this.cancelToken = AIApis.getLimitDraftRecords({
-          recordDate: this.selectedDate,
-          currentPage: asked,
-          statusLabel: this.statusText,
-          recordTypeList: requestedTypes(this.selectedFilters),
-          cancelToken: this.cancelToken,
-          showErrorToast,
-          success: resolve,
-          fail: () => resolve(null),
-        });
+      const request = AIApis.getLimitDraftRecordsAsync({
+        recordDate: this.selectedDate,
+        currentPage: asked,
+        statusKey: this.statusKey,
+        recordTypeList: requestedTypes(this.selectedFilters),
+        cancelToken: this.cancelToken,
+        showErrorToast,
       });
+      this.cancelToken = request.cancelToken;
+      // an answer without a page ends the load like a failure, so the next one is not held up
+      const answer = await request.page.catch(() => null);
       if (this.disposed || answer === null) return false;
       this.apply(mode, asked, answer);
       FileSyncIsolateUtil.syncSaveInfoForDesk(this.records);
@@ -233,8 +233,8 @@ export class AIHomePageState {
     this.preBadge = showsPreBadge(filters);
   }
 
-  setStatusText(text: string): void {
-    this.statusText = text;
+  setStatusKey(key: string): void {
+    this.statusKey = key;
   }
 
   setDate(d: Date): void {
@@ -242,8 +242,9 @@ export class AIHomePageState {
     this.dateText = dayText(d);
   }
 
-  chooseStatus(text: string): Promise<boolean> {
-    this.setStatusText(text);
+  /** The status filter's choice by text key ("allStatus", "statusPendingGeneration", …). */
+  chooseStatus(key: string): Promise<boolean> {
+    this.setStatusKey(key);
     return this.preRefresh({ localFilter: true });
   }
 
