@@ -27,6 +27,7 @@ import { RecordingState } from './recording_state';
 import type { RecognitionBreakHandler, SessionPhase } from '../speech/recognition_break_handler';
 import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_manager';
 import { installForTest } from '../platform/platform.testkit';
+import type { PlannedFault } from '../../dev-services/context';
 
 const kit = useDetailTestKit();
 beforeEach(() => installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder()));
@@ -269,19 +270,24 @@ describe('leaving the page', () => {
     expect(kit.served(RECORD_PATHS.delete.replace(/\/$/, '') + `/${id}`)).toEqual([]);
   });
 
-  it.each<[string, Partial<RecordingInputModel>, boolean]>([
-    ['a patient that existed before is never touched', { keepPatient: true }, true],
-    ['a patient whose records could not be listed is kept', {}, true],
-  ])('%s', async (name, init, kept) => {
+  it.each<[string, Partial<RecordingInputModel>, PlannedFault | null]>([
+    ['a patient that existed before is never touched', { keepPatient: true }, null],
+    ['a patient whose records could not be listed is kept', {}, { path: PATIENT_API_PATHS.records, json: { code: 500, msg: '失败' } }],
+    ['a patient whose chat data came without data is kept', {}, { path: PATIENT_API_PATHS.imInfo, json: { code: 0, msg: 'ok', data: null } }],
+  ])('%s, and the overlay ends', async (_, init, fault) => {
     const uid = await blankPatient();
     const id = await newRecord(uid);
-    if (name.includes('listed')) kit.plan({ path: PATIENT_API_PATHS.records, json: { code: 500, msg: '失败' } });
+    if (fault) kit.plan(fault);
     const c = await open({ medicalRecordId: id, isNewRecord: true, uid, ...init });
+    // the way out that takes the overlay away runs once
+    const ended = vi.fn();
+    const deleteRecordBeforePop = c.record.deleteRecordBeforePop.bind(c.record);
+    vi.spyOn(c.record, 'deleteRecordBeforePop').mockImplementation((done, ...rest) => deleteRecordBeforePop(() => (ended(), done()), ...rest));
     await leave(c);
-    expect([stored(id), patientKept(uid)]).toEqual([false, kept]);
+    await kit.settle();
+    expect([stored(id), patientKept(uid)]).toEqual([false, true]);
     expect(kit.count(PATIENT_API_PATHS.delete)).toBe(0);
-    // the overlay ends on every way out
-    expect(kit.overlay.dismissed).toBeGreaterThan(0);
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('a record that was not made for this recording stays', async () => {
@@ -729,6 +735,19 @@ describe('the record\'s patient', () => {
     expect(kit.count(PATIENT_API_PATHS.addOrUpdate)).toBe(1);
     // the reload shows it
     expect(c.detailModel?.medicalRecordNumber).toBe('C77');
+  });
+
+  it('a patient contact answered without data holds nothing up: the pick is saved', async () => {
+    const uid = await blankPatient();
+    const id = await recordOf(3, 3);
+    const c = await open({ medicalRecordId: id, uid });
+    kit.plan({ path: PATIENT_API_PATHS.imInfo, json: { code: 0, msg: 'ok', data: null } });
+    c.patient.checkPatientInfo();
+    (asked[0] as Extract<Request, { kind: 'inpatient' }>).onSelect(inpatient('C78'));
+    await kit.settle();
+    await kit.elapse(0);
+    expect(kit.dev.ctx.faults).toEqual([]);
+    expect(onService(id).medicalRecordNumber).toBe('C78');
   });
 
   it('manual entry that found a known patient saves with its uid, without looking it up or making one', async () => {

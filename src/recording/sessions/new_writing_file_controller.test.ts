@@ -236,6 +236,7 @@ describe('generation', () => {
 
   it.each<[string, () => void, string]>([
     ['a second failed upload', () => kit.plan({ path: DOCTOR_FILE_PATHS.uploadAttachment, code: 500, times: 2 }), '上传失败，请重试'],
+    ['an upload answered twice without its attachment', () => kit.plan({ path: DOCTOR_FILE_PATHS.uploadAttachment, json: { code: 0, msg: 'ok', data: null }, times: 2 }), '上传失败，请重试'],
     ['a failed deletion of a removed photo', () => kit.plan({ path: DOCTOR_FILE_PATHS.deleteAttachments, code: 500 }), ''],
   ])('%s stops before generating, takes "processingImages" away and enables finishing', async (_, fault, toast) => {
     const { c } = await ready();

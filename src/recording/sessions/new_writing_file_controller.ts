@@ -363,27 +363,23 @@ export class NewWritingFileController extends NewWritingBaseController {
   /** True when the service took the photo; the entries holding that file then get its `fileUuid`. */
   private sendPhoto(id: number, file: Blob, type: number): Promise<boolean> {
     const name = file instanceof File ? file.name : null;
-    return new Promise<boolean>((resolve) =>
-      AIApis.uploadFileAttachment(
-        id,
-        type,
-        new MultipartFile(file, null, name),
-        (att) => {
-          runInAction(() => {
-            for (const e of this.fileAttachmentList) {
-              if (e.file !== file) continue;
-              e.fileUuid = att.fileUuid;
-              this.failedAttachments.delete(e);
-            }
-            this.fileAttachmentList = [...this.fileAttachmentList];
-          });
-          resolve(true);
-        },
-        () => {
-          runInAction(() => this.fileAttachmentList.filter((e) => e.file === file).forEach((e) => this.failedAttachments.add(e)));
-          resolve(false);
-        },
-      ),
+    // an answer without the attachment fails like a refusal, so no wait for the uploads is endless
+    return AIApis.uploadFileAttachmentAsync(id, type, new MultipartFile(file, null, name)).then(
+      (att) => {
+        runInAction(() => {
+          for (const e of this.fileAttachmentList) {
+            if (e.file !== file) continue;
+            e.fileUuid = att.fileUuid;
+            this.failedAttachments.delete(e);
+          }
+          this.fileAttachmentList = [...this.fileAttachmentList];
+        });
+        return true;
+      },
+      () => {
+        runInAction(() => this.fileAttachmentList.filter((e) => e.file === file).forEach((e) => this.failedAttachments.add(e)));
+        return false;
+      },
     );
   }
 

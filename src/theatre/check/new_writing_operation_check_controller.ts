@@ -530,15 +530,13 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   _saveSurgeryTeamInfo(id: number, { infoList, otherInfo }: { infoList?: readonly RecordFormInfoConfirm[]; otherInfo?: string }): void {
     const saveExtend = this.life.guard(() => this._saveMedicalExtend(id));
     LoadingOverlay.show(true);
-    AIApis.saveSurgeryTeamInfo(
-      id,
-      this.mainStage,
-      infoList,
+    // an answer without data fails like a refusal: the spinner goes and the step may be submitted again
+    void AIApis.saveSurgeryTeamInfoAsync(id, this.mainStage, infoList, { otherInfo }).then(
       () => {
         LoadingOverlay.dismiss();
         saveExtend();
       },
-      { otherInfo, fail: () => this.failed() },
+      () => this.failed(),
     );
   }
 
