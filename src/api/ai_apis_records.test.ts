@@ -288,6 +288,21 @@ describe('listing, searching and changing records', () => {
     expect(await value<number[]>((ok) => AIApis.getRecordStatistic(new Date(), [], ok))).toEqual([1717200000000]);
   });
 
+  it.each<[string, PlannedFault | null, () => Promise<unknown>, { value: string } | { code: number }]>([
+    ['a record', null, () => AIApis.getDraftRecordDetailAsync(1001), { value: 'AiDraftDetailModel' }],
+    ['a record answered without data', { path: 'getRecordDetailsInfo', json: { code: 0, msg: 'ok', data: null } }, () => AIApis.getDraftRecordDetailAsync(1001, { showErrorToast: false }), { code: 1001 }],
+    ['a record the service does not have', null, () => AIApis.getDraftRecordDetailAsync(9999, { showErrorToast: false }), { code: 404 }],
+    ['a deletion the service refuses', { path: 'deleteRecord/1002', json: { code: 201, msg: '' } }, () => AIApis.deleteDraftRecordAsync(1002), { code: 201 }],
+    ['a generation answered without a task id', { path: 'generateMedicalRecords', json: { code: 0, msg: 'ok', data: {} } }, () => AIApis.generateMedicalRecordsAsync(1001, { showErrorToast: false }), { code: 1001 }],
+  ])('the promise form of %s settles', async (_, fault, start, expected) => {
+    if (fault) plan(fault);
+    const settled = await start().then(
+      (v) => ({ value: (v as object).constructor.name }),
+      (e: { code: number }) => ({ code: e.code }),
+    );
+    expect(settled).toEqual(expected);
+  });
+
   it('deletes a record that the service confirms with code 200', async () => {
     expect(await call<void>((ok, no) => AIApis.deleteDraftRecord(1002, () => ok(undefined), { fail: no }))).toEqual({ ok: undefined });
     expect(sent('deleteRecord/1002')[0]!.body).toEqual({});
