@@ -2,8 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { build as esbuild } from 'esbuild';
 import type { Plugin } from 'vite';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_HEADERS, contentSecurityPolicy, scriptHash } from './scripts/content_policy.ts';
+import { scriptSafe } from './src/dialog_kit/agent_file_preview/agent_file_page.ts';
 
 // Paths the local services answer; the dev server forwards them so the app talks to one origin.
 export const servicePrefixes = ['/ai_assistant', '/api', '/ws', '/telemedicine', '/_llm', '/_chatbot', '/_tesk', '/_remote', '/html', '/__dev', '/files', '/template'];
@@ -14,8 +17,34 @@ const SCRIPT_QUERY = '?script';
 const SCRIPT_PREFIX = '\0script:';
 
 /**
+ * The scripts a page the app writes itself runs inline (the file preview's frame): the policy
+ * names each by its hash, so each is listed here.
+ */
+const PAGE_SCRIPTS = [fileURLToPath(new URL('./src/dialog_kit/agent_file_preview/agent_file_frame.ts', import.meta.url))];
+
+/** A page script and its imports bundled into one classic script, as the page holds it. */
+async function pageScript(entry: string): Promise<{ text: string; inputs: string[] }> {
+  const root = process.cwd();
+  const out = await esbuild({
+    entryPoints: [entry],
+    absWorkingDir: root,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    metafile: true,
+    write: false,
+  });
+  // the metafile names inputs relative to the working folder; the dev server takes a watched
+  // file as an import of the module, so it must be a path it can resolve
+  return { text: scriptSafe(out.outputFiles[0]!.text), inputs: Object.keys(out.metafile.inputs).map((input) => resolve(root, input)) };
+}
+
+/**
  * `import text from './file.ts?script'`: the file and its imports bundled into one classic
- * script, as text, for a page the app writes itself (the file preview's frame).
+ * script, as text, for a page the app writes itself.
  */
 function scriptText(): Plugin {
   return {
@@ -29,29 +58,63 @@ function scriptText(): Plugin {
     async load(id) {
       if (!id.startsWith(SCRIPT_PREFIX)) return null;
       const entry = id.slice(SCRIPT_PREFIX.length);
-      const root = process.cwd();
-      const out = await esbuild({
-        entryPoints: [entry],
-        absWorkingDir: root,
-        bundle: true,
-        format: 'iife',
-        platform: 'browser',
-        target: 'es2020',
-        minify: true,
-        legalComments: 'none',
-        metafile: true,
-        write: false,
-      });
-      // the metafile names inputs relative to the working folder; the dev server takes a
-      // watched file as an import of this module, so it must be a path it can resolve
-      for (const input of Object.keys(out.metafile.inputs)) this.addWatchFile(resolve(root, input));
-      return `export default ${JSON.stringify(out.outputFiles[0]!.text)};`;
+      if (!PAGE_SCRIPTS.includes(entry)) this.error(`${entry} is no page script: list it in PAGE_SCRIPTS, so that the policy allows it`);
+      const { text, inputs } = await pageScript(entry);
+      for (const input of inputs) this.addWatchFile(input);
+      return `export default ${JSON.stringify(text)};`;
+    },
+  };
+}
+
+/**
+ * The Content-Security-Policy as the first tag of index.html, naming every inline script the app
+ * runs by its hash: the page scripts, and in development the dev server's own preamble.
+ */
+function contentPolicy(): Plugin {
+  return {
+    name: 'content-policy',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+        const pages = await Promise.all(PAGE_SCRIPTS.map(async (entry) => (await pageScript(entry)).text));
+        const policy = contentSecurityPolicy([...new Set([...inline, ...pages].map(scriptHash))]);
+        return html.replace(/<head>/, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+  };
+}
+
+// The chunks the consent dialog and the login page run before their first frame. V8 compiles all
+// their functions while they load, on a thread of its own, rather than each on the page's thread
+// the first time it runs: a magic comment, which only counts as the script's first line.
+const FIRST_SCREEN_MODULES = [/\/src\/app\/(main|app_root)\.tsx$/, /\/react-dom\//, /\/src\/account\/login\/login_home\.tsx$/, /\/src\/i18n\/all_texts\.ts$/];
+/** The magic comment; the size check looks for it on the large start-up scripts. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileFirstScreenAtLoad(): Plugin {
+  return {
+    name: 'compile-first-screen-at-load',
+    apply: 'build',
+    // after the build's own last touches to the chunks, which put code above their first line
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.moduleIds.some((id) => FIRST_SCREEN_MODULES.some((m) => m.test(id)))) continue;
+        const path = join(options.dir!, file.fileName);
+        writeFileSync(path, COMPILE_HINT + readFileSync(path, 'utf8'));
+        // the map's lines move down by the one added
+        const mapPath = `${path}.map`;
+        if (!existsSync(mapPath)) continue;
+        const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapPath, JSON.stringify(map));
+      }
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), scriptText()],
+  plugins: [react(), scriptText(), contentPolicy(), compileFirstScreenAtLoad()],
   // builds and the dev server take the library through the module that sets its renderer; unit
   // tests load its CommonJS build and set the renderer in their own set-up
   resolve: {
@@ -59,6 +122,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
+    headers: { ...APP_HEADERS },
     proxy: Object.fromEntries(
       servicePrefixes.map((p) => [p, { target: servicesTarget, changeOrigin: true, ws: true }]),
     ),

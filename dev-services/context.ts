@@ -1,5 +1,6 @@
 // What every service module of the local stand-in gets: the shared store (see store.ts for
 // where a module keeps its state), the request log, one-shot faults and reset hooks.
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DevStore, seedDoctor, type ClockMode, type Doctor } from './store';
 
@@ -27,6 +28,16 @@ export interface PlannedFault {
   times?: number; // how many calls it applies to (default 1)
 }
 
+/** Body keys whose values never reach the request log: passwords and codes, and a token sent in a body. */
+const SECRET_BODY_KEYS = new Set(['doctorPassword', 'password', 'authCode']);
+const TOKEN_BODY_KEYS = new Set(['authorizationToken']);
+/** Where a secret stood in a logged body. */
+export const REDACTED = '***';
+
+/** The fixed token pair the tests and the bench start signed in with (only where the test controls are asked for). */
+export const FIXED_ACCESS_TOKEN = 'dev-access-token';
+export const FIXED_REFRESH_TOKEN = 'dev-refresh-token';
+
 export class DevContext {
   requests: LoggedRequest[] = [];
   /** Calls that met a planned fault (a dropped one never reaches the request log). */
@@ -42,8 +53,11 @@ export class DevContext {
   accessOfRefresh = new Map<string, string>();
   private resets: (() => void)[] = [];
   private tokenSeq = 0;
+  /** Keys the request log's token marks; a new one each start, so a mark names a token only here. */
+  private readonly markKey = randomBytes(32);
 
-  constructor(clock: ClockMode = 'manual') {
+  /** `fixedTokens`: the fixed pair signs the seeded doctor in (the tests, the bench, `npm start`). */
+  constructor(clock: ClockMode = 'manual', readonly fixedTokens = false) {
     this.store = new DevStore(clock);
     this.reset();
   }
@@ -73,17 +87,18 @@ export class DevContext {
     this.refreshTokens.clear();
     this.accessOfRefresh.clear();
     this.tokenSeq = 0;
-    // A fixed pair so tests and the dev page can start signed in.
-    this.accessTokens.set('dev-access-token', this.doctor.doctorId);
-    this.refreshTokens.set('dev-refresh-token', this.doctor.doctorId);
-    this.accessOfRefresh.set('dev-refresh-token', 'dev-access-token');
+    if (this.fixedTokens) {
+      this.accessTokens.set(FIXED_ACCESS_TOKEN, this.doctor.doctorId);
+      this.refreshTokens.set(FIXED_REFRESH_TOKEN, this.doctor.doctorId);
+      this.accessOfRefresh.set(FIXED_REFRESH_TOKEN, FIXED_ACCESS_TOKEN);
+    }
     for (const fn of this.resets) fn();
   }
 
   issueTokens(doctorId = this.doctor.doctorId): { accessToken: string; refreshToken: string } {
     this.tokenSeq += 1;
-    const accessToken = `at-${doctorId}-${this.tokenSeq}-${Math.random().toString(36).slice(2, 8)}`;
-    const refreshToken = `rt-${doctorId}-${this.tokenSeq}-${Math.random().toString(36).slice(2, 8)}`;
+    const accessToken = `at-${doctorId}-${this.tokenSeq}-${randomBytes(16).toString('hex')}`;
+    const refreshToken = `rt-${doctorId}-${this.tokenSeq}-${randomBytes(16).toString('hex')}`;
     this.accessTokens.set(accessToken, doctorId);
     this.refreshTokens.set(refreshToken, doctorId);
     this.accessOfRefresh.set(refreshToken, accessToken);
@@ -96,6 +111,35 @@ export class DevContext {
     const token = Array.isArray(h) ? h[0] : h;
     if (!token) return null;
     return this.accessTokens.get(token) ?? null;
+  }
+
+  /**
+   * What the request log keeps of a token: a mark that tells tokens apart without being one
+   * (tests compare it with `tokenMark` of the token they expect).
+   */
+  tokenMark(token: string): string {
+    return `mark:${createHmac('sha256', this.markKey).update(token).digest('hex').slice(0, 16)}`;
+  }
+
+  /** A request as the log keeps it: tokens marked, passwords and codes left out. */
+  logged(req: FastifyRequest, body: unknown): LoggedRequest {
+    const path = req.url.split('?')[0] ?? req.url;
+    return { method: req.method, url: req.url, path, headers: this.loggedHeaders(req.headers), body: this.loggedBody(body), at: Date.now() };
+  }
+
+  loggedHeaders(given: FastifyRequest['headers']): Record<string, string | string[] | undefined> {
+    const headers = { ...given };
+    const auth = headers['authorization'];
+    if (typeof auth === 'string') headers['authorization'] = this.tokenMark(auth);
+    if (headers['cookie'] !== undefined) headers['cookie'] = REDACTED;
+    return headers;
+  }
+
+  loggedBody(body: unknown): unknown {
+    if (typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) return body;
+    return Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [k, SECRET_BODY_KEYS.has(k) ? REDACTED : TOKEN_BODY_KEYS.has(k) && typeof v === 'string' ? this.tokenMark(v) : v]),
+    );
   }
 
   takeFault(path: string): PlannedFault | null {

@@ -14,7 +14,8 @@ export function useDevServices(): DevServices {
     return dev;
   };
   beforeAll(async () => {
-    dev = await startDevServices({ quiet: true });
+    // the test's page (happy-dom's) calls them from its own origin
+    dev = await startDevServices({ quiet: true, devControls: true, appOrigins: globalThis.location ? [globalThis.location.origin] : [] });
   });
   afterAll(async () => {
     await dev?.close();
@@ -33,6 +34,7 @@ export function useDevServices(): DevServices {
     get port() {
       return running().port;
     },
+    allowAppOrigin: (origin) => running().allowAppOrigin(origin),
     close: () => running().close(),
   };
 }

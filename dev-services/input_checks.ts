@@ -171,6 +171,21 @@ export function optQueryInt(req: FastifyRequest, key: string): number | null {
   return queryValue(req, key) === undefined ? null : queryInt(req, key);
 }
 
+/** The most a record's field may hold, and a whole record (its fields as JSON text). */
+export const MAX_FIELD_CHARS = 50_000;
+export const MAX_RECORD_CHARS = 500_000;
+
+/** A field's text within the bound of a record's field; gives the value back. */
+export function boundedField<T extends string | number>(key: string, v: T): T {
+  if (typeof v === 'string' && v.length > MAX_FIELD_CHARS) throw new BadInput(`${key} must hold at most ${MAX_FIELD_CHARS} characters`);
+  return v;
+}
+
+/** A record's fields within the bound of a whole record. */
+export function boundedRecord(fields: Body): void {
+  if (JSON.stringify(fields).length > MAX_RECORD_CHARS) throw new BadInput(`a record must hold at most ${MAX_RECORD_CHARS} characters`);
+}
+
 export type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 type Refusal = (reply: FastifyReply, msg: string) => unknown;
 
@@ -220,4 +235,33 @@ export function handle(ctx: DevContext, run: SignedInRun): Handler {
  */
 export function handleCb(ctx: DevContext, run: SignedInRun, refuse: Refusal = chatBotRefusal): Handler {
   return signedInCall(requireCbAuth, ctx, refuse, run);
+}
+
+/** The picture kinds an upload may be, each known by its first bytes. */
+const PICTURE_SIGNATURES: readonly [type: string, endings: readonly string[], matches: (b: Buffer) => boolean][] = [
+  ['image/jpeg', ['jpg', 'jpeg'], (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/png', ['png'], (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/gif', ['gif'], (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1'))],
+  ['image/webp', ['webp'], (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+];
+
+/** The picture kind a file part claims: its type, else the ending of its name; null when it claims none. */
+export function claimedPictureType(file: File): string | null {
+  const type = file.type.toLowerCase().split(';')[0]!.trim();
+  if (type !== '' && type !== 'application/octet-stream') return PICTURE_SIGNATURES.some(([t]) => t === type) ? type : null;
+  const ending = /\.([a-z0-9]+)$/i.exec(file.name)?.[1]?.toLowerCase();
+  return PICTURE_SIGNATURES.find(([, endings]) => ending !== undefined && endings.includes(ending))?.[0] ?? null;
+}
+
+/** The type of an uploaded picture: what it claims, once its bytes show it is that; anything else is refused. */
+export function uploadedPicture(file: File, bytes: Buffer, key: string): string {
+  const type = claimedPictureType(file);
+  if (type === null) throw new BadInput(`${key} must be a JPEG, PNG, GIF or WebP picture`);
+  if (!PICTURE_SIGNATURES.find(([t]) => t === type)![2](bytes)) throw new BadInput(`${key} is not the ${type} picture it claims to be`);
+  return type;
+}
+
+/** Whether the type is one of the picture kinds an upload may be. */
+export function isPictureType(type: string): boolean {
+  return PICTURE_SIGNATURES.some(([t]) => t === type);
 }

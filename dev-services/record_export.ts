@@ -18,6 +18,39 @@ export function cjkFontAvailable(path: string = CJK_FONT_PATH): boolean {
   return existsSync(path);
 }
 
+/**
+ * A run of more characters than this without a place to break (no blank, no ideograph) is no
+ * word: it goes in pieces this short, which the writer places one after the other, each on the
+ * line where it fits.
+ */
+const LONG_RUN = 40;
+const RUN_PIECE = 8;
+const UNBROKEN_RUN = new RegExp(`[^\\s\\p{Ideographic}]{${LONG_RUN + 1},}`, 'gu');
+
+/**
+ * The text in pieces for the writer, each placed after the one before. A long run goes in short
+ * pieces since the writer, breaking a word wider than a line, measures what is left of it again
+ * for every line it fills: its time would grow with the square of the run.
+ */
+export function textPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let at = 0;
+  for (const m of text.matchAll(UNBROKEN_RUN)) {
+    if (m.index > at) pieces.push(text.slice(at, m.index));
+    const chars = Array.from(m[0]);
+    for (let i = 0; i < chars.length; i += RUN_PIECE) pieces.push(chars.slice(i, i + RUN_PIECE).join(''));
+    at = m.index + m[0].length;
+  }
+  if (at < text.length || pieces.length === 0) pieces.push(text.slice(at));
+  return pieces;
+}
+
+/** Writes the text as one paragraph, in the pieces of `textPieces`. */
+function paragraph(doc: PDFKit.PDFDocument, text: string, options: PDFKit.Mixins.TextOptions = {}, continued = false): void {
+  const pieces = textPieces(text);
+  pieces.forEach((p, i) => doc.text(p, { ...options, continued: continued || i < pieces.length - 1 }));
+}
+
 export function recordPdf(record: ExportedRecord, fontPath: string = CJK_FONT_PATH): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: record.title } });
@@ -26,10 +59,11 @@ export function recordPdf(record: ExportedRecord, fontPath: string = CJK_FONT_PA
     doc.on('end', () => resolve(Buffer.concat(parts)));
     doc.on('error', reject);
     doc.font(fontPath, CJK_FACE);
-    doc.fontSize(18).text(record.title, { align: 'center' });
+    paragraph(doc.fontSize(18), record.title, { align: 'center' });
     doc.moveDown();
     for (const [label, value] of record.rows) {
-      doc.fontSize(12).fillColor('#333333').text(`${label}：`, { continued: true }).fillColor('#000000').text(value);
+      paragraph(doc.fontSize(12).fillColor('#333333'), `${label}：`, {}, true);
+      paragraph(doc.fillColor('#000000'), value);
       doc.moveDown(0.4);
     }
     doc.end();

@@ -38,7 +38,8 @@ function plain(v: unknown, seen = new Set<unknown>()): unknown {
 }
 
 async function stateOf(dev: DevServices): Promise<unknown> {
-  const { store, ...ctx } = dev.ctx as unknown as Record<string, unknown> & { store: DevServices['ctx']['store'] };
+  // the key of the log's token marks is drawn at random on each start
+  const { store, markKey: _markKey, ...ctx } = dev.ctx as unknown as Record<string, unknown> & { store: DevServices['ctx']['store'] };
   return {
     ctx: plain({ ...ctx, resets: (ctx.resets as unknown[]).length }),
     store: plain({ ...store, jobs: store.jobs.pending() }),
@@ -55,7 +56,7 @@ const dev = useDevServices();
 let fresh: unknown;
 
 beforeAll(async () => {
-  const other = await startDevServices({ quiet: true });
+  const other = await startDevServices({ quiet: true, devControls: true });
   fresh = await stateOf(other);
   await other.close();
 });

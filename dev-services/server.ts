@@ -1,11 +1,12 @@
 // Local stand-in for the back-end services, used by `npm start` and the tests.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { APP_HEADERS, cacheControlOf } from '../scripts/content_policy';
 import { DevContext, type ServiceModule } from './context';
 import { HOSTED_FILES_PREFIX, type ClockMode } from './store';
 
@@ -16,6 +17,8 @@ export interface DevServices {
   ctx: DevContext;
   url: string;
   port: number;
+  /** The app also runs on this origin (a dev server in front of these services, known once it listens). */
+  allowAppOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -32,6 +35,38 @@ export interface StartOptions {
    * wants; "manual" (the default, for tests): they finish when a test moves the clock.
    */
   clock?: ClockMode;
+  /**
+   * The test controls under `/__dev/` and the fixed token pair. Only the tests, the bench and
+   * `npm start` ask for them; without, every control answers 404 and the fixed tokens 401.
+   */
+  devControls?: boolean;
+  /** Origins the app runs on besides these services' own (a page elsewhere that calls them); CORS allows no other. */
+  appOrigins?: string[];
+}
+
+/** The test controls' prefix. */
+export const DEV_CONTROLS_PREFIX = '/__dev/';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The origins of the app served here: the address listened on, and for a loopback address each loopback name of its port. */
+export function ownOrigins(address: string): string[] {
+  const u = new URL(address);
+  if (!LOOPBACK_NAMES.includes(u.hostname)) return [u.origin];
+  return LOOPBACK_NAMES.map((name) => `${u.protocol}//${name}:${u.port}`);
+}
+
+/** The largest JSON body a call may carry; uploads (multipart, raw bytes) may carry more. */
+export const MAX_JSON_BODY = 4 * 1024 * 1024;
+export const MAX_UPLOAD_BODY = 64 * 1024 * 1024;
+
+const notFound = (req: FastifyRequest) => ({ code: 404, msg: `no such endpoint: ${req.method} ${req.url.split('?')[0]}`, data: null });
+
+/** A refusal in the envelope of the service the path belongs to. */
+function refusalIn(url: string, code: number, msg: string): Record<string, unknown> {
+  if (url.startsWith('/_chatbot/')) return { errcode: code, errmsg: msg, data: null };
+  if (url.startsWith('/_tesk/')) return { code, message: msg, data: null };
+  return { code, msg, data: null };
 }
 
 async function loadModules(): Promise<ServiceModule[]> {
@@ -48,22 +83,36 @@ async function loadModules(): Promise<ServiceModule[]> {
 }
 
 export async function startDevServices(opts: StartOptions = {}): Promise<DevServices> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
-  const ctx = new DevContext(opts.clock ?? 'manual');
-  await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
+  const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BODY });
+  const controls = opts.devControls ?? false;
+  const ctx = new DevContext(opts.clock ?? 'manual', controls);
+  // known once listening; until then no origin is the app's
+  let allowedOrigins = new Set<string>(opts.appOrigins ?? []);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowedOrigins.has(origin)),
+    credentials: true,
+    exposedHeaders: ['*'],
+  });
   await app.register(websocket);
   // Multipart bodies are kept raw; modules that take uploads parse them.
-  app.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
-  app.addContentTypeParser(/^application\/octet-stream/, { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BODY }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser(/^application\/octet-stream/, { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BODY }, (_req, body, done) => done(null, body));
+  // a body the framework refuses (malformed JSON, too large) is answered in the service's envelope, as every other refusal
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const msg = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'request body too large' : err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'malformed JSON body' : err.message;
+    return reply.code(status).send(refusalIn(req.url, status, msg));
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     // Due jobs finish first, so every endpoint that is read sees them done.
     ctx.store.jobs.settle();
     const path = req.url.split('?')[0] ?? req.url;
-    if (path.startsWith('/__dev/') || req.method === 'OPTIONS') return;
+    if (path.startsWith(DEV_CONTROLS_PREFIX) && !controls) return reply.code(404).send(notFound(req));
+    if (path.startsWith(DEV_CONTROLS_PREFIX) || req.method === 'OPTIONS') return;
     const fault = ctx.takeFault(path);
     if (!fault) return;
-    ctx.faulted.push({ method: req.method, url: req.url, path, headers: { ...req.headers }, body: null, at: Date.now() });
+    ctx.faulted.push(ctx.logged(req, null));
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       req.raw.socket.destroy();
@@ -81,26 +130,38 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
   });
   app.addHook('preHandler', async (req) => {
     const path = req.url.split('?')[0] ?? req.url;
-    if (path.startsWith('/__dev/') || req.method === 'OPTIONS') return;
-    ctx.requests.push({ method: req.method, url: req.url, path, headers: { ...req.headers }, body: req.body ?? null, at: Date.now() });
+    if (path.startsWith(DEV_CONTROLS_PREFIX) || req.method === 'OPTIONS') return;
+    ctx.requests.push(ctx.logged(req, req.body ?? null));
   });
 
   for (const mod of await loadModules()) await mod(app, ctx);
 
   if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: false, preCompressed: opts.preCompressed ?? false });
+    const root = opts.staticDir;
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: opts.preCompressed ?? false,
+      // the app's files: hashed ones kept for good, index.html asked for again; never framed elsewhere, never sniffed
+      setHeaders: (reply, path) => {
+        reply.headers(APP_HEADERS);
+        reply.header('cache-control', cacheControlOf(relative(root, path).replaceAll('\\', '/')));
+      },
+    });
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/ai_assistant') && !req.url.startsWith('/api/') && !req.url.startsWith(HOSTED_FILES_PREFIX)) {
         return reply.sendFile('index.html');
       }
-      return reply.code(404).send({ code: 404, msg: `no such endpoint: ${req.method} ${req.url}`, data: null });
+      return reply.code(404).send(notFound(req));
     });
   } else {
-    app.setNotFoundHandler((req, reply) => reply.code(404).send({ code: 404, msg: `no such endpoint: ${req.method} ${req.url}`, data: null }));
+    app.setNotFoundHandler((req, reply) => reply.code(404).send(notFound(req)));
   }
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  allowedOrigins = new Set([...ownOrigins(address), ...(opts.appOrigins ?? [])]);
   const port = Number(new URL(address).port);
   if (!opts.quiet) console.log(`dev-services listening on ${address}`);
-  return { app, ctx, url: address, port, close: () => app.close() };
+  return { app, ctx, url: address, port, allowAppOrigin: (origin) => void allowedOrigins.add(origin), close: () => app.close() };
 }

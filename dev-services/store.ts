@@ -151,8 +151,8 @@ export interface DevRecord {
 /** A patient bound to the doctor's follow-up robot. */
 export interface FollowUpPatient {
   uid: string;
-  /** The doctor who created it (a placeholder for a record, or one added by hand); null for the seeded patients, whom every doctor sees. */
-  ownerDoctorId: number | null;
+  /** The doctor whose patient it is: the seeded doctor's for the seeds, else who created it (a placeholder for a record, or one added by hand). */
+  ownerDoctorId: number;
   name: string | null;
   identityNum: string | null;
   gender: number | null;
@@ -357,9 +357,9 @@ export class JobClock {
   }
 }
 
-/** Whether the doctor sees the patient: the seeded ones, and those the doctor created. */
+/** Whether the doctor sees the patient: only its own doctor does. */
 export function seesPatient(p: FollowUpPatient, doctorId: number): boolean {
-  return p.ownerDoctorId === null || p.ownerDoctorId === doctorId;
+  return p.ownerDoctorId === doctorId;
 }
 
 export class DevStore {

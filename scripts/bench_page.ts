@@ -71,7 +71,7 @@ export interface Served {
 
 /** The local services, freshly seeded, serving the build. */
 export async function serveBuild(env: BenchEnv): Promise<Served> {
-  const services = await startDevServices({ port: 0, staticDir: env.distDir, preCompressed: true, quiet: true });
+  const services = await startDevServices({ port: 0, staticDir: env.distDir, preCompressed: true, quiet: true, devControls: true });
   return { url: services.url, close: () => services.close() };
 }
 

@@ -1,5 +1,6 @@
 // `npm run serve`: builds the app once for production and serves `dist/` compressed, with the
-// local services on the same origin; prints the address, as `npm start` does for the dev server.
+// local services on the same origin (no test controls, no fixed tokens) on the loopback address;
+// prints the address, as `npm start` does for the dev server.
 import { build, type Rollup } from 'vite';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -45,11 +46,14 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Builds, compresses and serves; `port` 0 takes a free one. */
-export async function serveProduction({ port = 0, outDir = DIST_DIR } = {}): Promise<Served> {
+/**
+ * Builds, compresses and serves; `port` 0 takes a free one. The loopback address unless `host`
+ * names another; no test controls and no fixed tokens unless a test asks for them.
+ */
+export async function serveProduction({ port = 0, outDir = DIST_DIR, host, devControls = false }: { port?: number; outDir?: string; host?: string; devControls?: boolean } = {}): Promise<Served> {
   await buildProduction(outDir);
   precompress(outDir);
-  const services = await startDevServices({ port, staticDir: outDir, preCompressed: true, quiet: true, clock: 'real' });
+  const services = await startDevServices({ port, host, staticDir: outDir, preCompressed: true, quiet: true, clock: 'real', devControls });
   return { url: services.url, close: () => services.close() };
 }
 
@@ -57,7 +61,7 @@ export async function serveProduction({ port = 0, outDir = DIST_DIR } = {}): Pro
 export async function serveTestBuild(): Promise<Served> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const services = await startDevServices({ staticDir: outDir, quiet: true });
+  const services = await startDevServices({ staticDir: outDir, quiet: true, devControls: true });
   return {
     url: services.url,
     close: async () => {
@@ -68,7 +72,7 @@ export async function serveTestBuild(): Promise<Served> {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const served = await serveProduction({ port: Number(process.env.PORT ?? 4173) });
+  const served = await serveProduction({ port: Number(process.env.PORT ?? 4173), host: process.env.HOST });
   console.log(`App (production build): ${served.url}/`);
   // a close that fails still ends the process, with its error and a failing status
   const stop = () =>

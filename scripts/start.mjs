@@ -4,7 +4,7 @@ import { createServer } from 'vite';
 
 register();
 const { startDevServices } = await import('../dev-services/server.ts');
-const services = await startDevServices({ port: Number(process.env.DEV_SERVICES_PORT ?? 0), quiet: true, clock: 'real' });
+const services = await startDevServices({ port: Number(process.env.DEV_SERVICES_PORT ?? 0), quiet: true, clock: 'real', devControls: true });
 process.env.DEV_SERVICES_URL = services.url;
 
 const server = await createServer({
@@ -15,6 +15,8 @@ const server = await createServer({
 });
 await server.listen();
 const url = server.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
+// the app runs on the dev server's origin: the addresses the services hand out (their own) are read from there
+services.allowAppOrigin(new URL(url).origin);
 console.log(`App: ${url}`);
 
 // a close that fails still ends the process, with its error and a failing status

@@ -59,7 +59,8 @@ export async function openStartupPage(browser: Browser, origin: string, s: Start
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(origin + (s.path ?? '/'));
     await tapAll(page, s.taps ?? []);
-    await page.waitForFunction('window.__bench.visibleAt !== null', null, { timeout: 60_000 });
+    // a polled predicate given as text would be compiled in the page, which its policy refuses
+    await page.waitForFunction(() => (window as unknown as { __bench: { visibleAt: number | null } }).__bench.visibleAt !== null, null, { timeout: 60_000 });
     // let the observer hand over the task that ended with the frame
     await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))');
     const m = (await page.evaluate(`(() => {

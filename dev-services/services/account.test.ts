@@ -1,7 +1,7 @@
 // Strictness of the local account service: malformed input and foreign data are refused.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
-import { ACCOUNT_CODES, ACCOUNT_PATHS, ACCOUNT_PROFILE_CONTROL, HOSPITAL_PATIENT_SEARCH_TABS, SEEDED_PHONES, SMS_CODE, smsSignInRoads } from './account';
+import { ACCOUNT_CODES, ACCOUNT_PATHS, ACCOUNT_PROFILE_CONTROL, CODE_TRIES, HOSPITAL_PATIENT_SEARCH_TABS, PASSWORD_TRIES, PASSWORD_WAIT_MS, SEEDED_PHONES, SMS_CODE, smsSignInRoads } from './account';
 
 const dev = useDevServices();
 
@@ -100,5 +100,44 @@ describe('the personal set-up of a hospital doctor', () => {
     expect(profile).toMatchObject({ doctorRoleType: 0, doctorStatus: 2, hospitalCode: null, hospitalName: null, employeeId: null });
     const identities = (await post(ACCOUNT_PATHS.identities, {}, hospital)).json.data as { doctorRoleInfoList: { doctorRoleType: number }[] };
     expect(identities.doctorRoleInfoList.map((i) => i.doctorRoleType)).toEqual([1, 0]);
+  });
+});
+
+describe('sign-in guesses', () => {
+  const phone = SEEDED_PHONES.certifiedPersonal;
+  const sms = (authCode: string, headers: Record<string, string> = {}) => post(ACCOUNT_PATHS.smsLogin, { phoneNum: phone, authCode }, headers);
+  const password = (doctorPassword: string, doctorAccount: string = phone) => post(ACCOUNT_PATHS.passwordLogin, { doctorAccount, doctorPassword });
+  const codes = (r: { json: { code: number } }[]) => r.map((x) => x.json.code);
+
+  it('retire the code sent after a few wrong ones, the right one too, until a new code is sent', async () => {
+    await post(ACCOUNT_PATHS.sendAuthCode, { phoneNum: phone, authType: 1 });
+    const wrong = [];
+    for (let i = 0; i < CODE_TRIES; i += 1) wrong.push(await sms('0000'));
+    expect(codes(wrong)).toEqual([...Array(CODE_TRIES - 1).fill(ACCOUNT_CODES.wrongCode), ACCOUNT_CODES.codeRetired]);
+    expect(wrong.at(-1)!.json.msg).toBe('验证码错误次数过多，请重新获取验证码');
+    expect((await sms(SMS_CODE, { language: 'en-US' })).json).toMatchObject({ code: ACCOUNT_CODES.codeRetired, msg: 'Too many wrong codes. Please get a new code.' });
+    await post(ACCOUNT_PATHS.sendAuthCode, { phoneNum: phone, authType: 1 });
+    expect((await sms(SMS_CODE)).json.code).toBe(0);
+  });
+
+  it('make the password sign-in wait, longer after each further failure, whatever the password', async () => {
+    const wrong = [];
+    for (let i = 0; i < PASSWORD_TRIES; i += 1) wrong.push(await password('guess'));
+    expect(codes(wrong)).toEqual([...Array(PASSWORD_TRIES - 1).fill(ACCOUNT_CODES.wrongPassword), ACCOUNT_CODES.passwordWait]);
+    expect(wrong.at(-1)!.json.msg).toBe('密码错误次数过多，请1分钟后再试');
+    expect((await password('Passw0rd!')).json.code).toBe(ACCOUNT_CODES.passwordWait);
+    dev.ctx.store.jobs.advance(PASSWORD_WAIT_MS);
+    expect((await password('guess')).json).toMatchObject({ code: ACCOUNT_CODES.passwordWait, msg: '密码错误次数过多，请2分钟后再试' });
+    dev.ctx.store.jobs.advance(2 * PASSWORD_WAIT_MS);
+    expect((await password('Passw0rd!')).json.code).toBe(0);
+    // a sign-in starts the count again
+    expect((await password('guess')).json.code).toBe(ACCOUNT_CODES.wrongPassword);
+  });
+
+  it('count an unknown account as a known one, and each account on its own', async () => {
+    const unknown = [];
+    for (let i = 0; i < PASSWORD_TRIES; i += 1) unknown.push(await password('guess', '13012345678'));
+    expect(codes(unknown).at(-1)).toBe(ACCOUNT_CODES.passwordWait);
+    expect((await password('Passw0rd!')).json.code).toBe(0);
   });
 });

@@ -8,7 +8,8 @@ import { phoneTokenKeysFrom } from '../../src/shell/hospital/phone_token_keys';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { acceptEmptyJson } from './auth';
 import { newRobot } from './chatbot_robot';
-import { BadInput, bodyOf, filledText, int, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, type Handler } from '../input_checks';
+import { BadInput, bodyOf, filledText, int, nullableInt, nullableText, onlyKeys, refusingBadInput, text, textList, uploadedPicture, type Handler } from '../input_checks';
+import { hostedFilePath } from '../store';
 import { langOf, originOf, type Lang } from '../request_info';
 import { SEED_DEPARTMENTS } from './hospital';
 
@@ -41,9 +42,6 @@ export const ACCOUNT_PATHS = {
   chatBotBinding: '/_chatbot/api/v1/chat-bot/user/by-phone',
   chatBotUser: '/_chatbot/api/v1/chat-bot/user',
 } as const;
-
-/** Where uploaded pictures are served back. */
-export const ACCOUNT_FILES_PATH = '/__dev/account/files';
 
 /** The one SMS code the stand-in accepts (four digits, as the app's code boxes take); it is also printed in the service log. */
 export const SMS_CODE = '2468';
@@ -101,6 +99,21 @@ export const ACCOUNT_CODES = {
   wrongRole: 40012,
   alreadyCertified: 417,
   qrExpired: 40030,
+  /** Too many wrong codes: the code sent is retired until a new one is sent. */
+  codeRetired: 40005,
+  /** Too many wrong passwords: the account's password sign-in waits. */
+  passwordWait: 40006,
+} as const;
+
+/** Wrong codes a sent code takes; the last of them retires it. */
+export const CODE_TRIES = 5;
+/** Wrong passwords an account takes before its password sign-in waits; each further one doubles the wait. */
+export const PASSWORD_TRIES = 5;
+export const PASSWORD_WAIT_MS = 60_000;
+
+const GUESS_TEXTS = {
+  codeRetired: ['验证码错误次数过多，请重新获取验证码', 'Too many wrong codes. Please get a new code.'],
+  passwordWait: (minutes: number) => [`密码错误次数过多，请${minutes}分钟后再试`, `Too many wrong passwords. Please try again in ${minutes} min.`],
 } as const;
 
 interface Identity {
@@ -139,8 +152,8 @@ interface Account {
   intranet: boolean;
 }
 
-const seededFaceName = (phone: string) => `face-${phone}.svg`;
-const seededFaceUrl = (phone: string) => `${ACCOUNT_FILES_PATH}/${seededFaceName(phone)}`;
+/** Stands for the drawn face photo until a reset hosts it. */
+const SEEDED_FACE = 'seeded-face';
 
 /** A certified doctor (status 2) with one personal identity; a face photo turns face login on. */
 function certifiedPersonal(phoneNum: string, doctorId: number, doctorRoleId: number, doctorName: string, faceImageUrl: string | null): Account {
@@ -204,7 +217,7 @@ function seedAccounts(ctx: DevContext): Account[] {
       doctorName: d.doctorName,
       identities: [hospitalIdentity({ tokenId: d.doctorId, doctorRoleId: d.doctorRoleId, doctorRoleType: d.doctorRoleType === 0 ? 0 : 1, doctorStatus: d.doctorStatus })],
       faceRecognitionEnabled: true,
-      faceImageUrl: seededFaceUrl(d.phoneNum),
+      faceImageUrl: SEEDED_FACE,
       profileImageOssUrl: null,
       wecomBound: true,
       intranet: false,
@@ -303,7 +316,7 @@ function seedAccounts(ctx: DevContext): Account[] {
       intranet: false,
     },
     certifiedPersonal(SEEDED_PHONES.certifiedPersonal, 10005, 51, '陈医生', null),
-    certifiedPersonal(SEEDED_PHONES.faceLogin, 10007, 71, '孙医生', seededFaceUrl(SEEDED_PHONES.faceLogin)),
+    certifiedPersonal(SEEDED_PHONES.faceLogin, 10007, 71, '孙医生', SEEDED_FACE),
   ];
 }
 
@@ -415,8 +428,12 @@ const account: ServiceModule = async (app, ctx) => {
   let accounts: Account[] = [];
   /** Purposes (authType) for which a code was sent, per phone number. */
   let sentCodes = new Map<string, Set<number>>();
+  /** Wrong codes given for the code sent, and the codes retired by them, by phone number and purpose. */
+  let codeTries = new Map<string, number>();
+  let retiredCodes = new Set<string>();
+  /** Wrong passwords in a row, and until when (the store's clock) the sign-in waits, by account as typed. */
+  let passwordFailures = new Map<string, { count: number; waitUntil: number }>();
   let qrLogins = new Map<string, string>();
-  let files = new Map<string, { type: string; bytes: Buffer }>();
   let nextId = 20000;
   /** The identity's starting robot goes into the store. */
   const startRobot = (i: Identity) => {
@@ -427,10 +444,12 @@ const account: ServiceModule = async (app, ctx) => {
     accounts = seedAccounts(ctx);
     for (const a of accounts) a.identities.forEach(startRobot);
     sentCodes = new Map();
+    codeTries = new Map();
+    retiredCodes = new Set();
+    passwordFailures = new Map();
     qrLogins = new Map();
-    files = new Map();
     for (const a of accounts) {
-      if (a.faceImageUrl === seededFaceUrl(a.phoneNum)) files.set(seededFaceName(a.phoneNum), { type: 'image/svg+xml', bytes: Buffer.from(SEEDED_FACE_PICTURE) });
+      if (a.faceImageUrl === SEEDED_FACE) a.faceImageUrl = hostPicture(a, 'face', 'image/svg+xml', Buffer.from(SEEDED_FACE_PICTURE));
     }
     nextId = 20000;
   });
@@ -512,17 +531,42 @@ const account: ServiceModule = async (app, ctx) => {
     medicalRecordOriginVoiceFlag: true,
   });
 
-  const takeCode = (phone: string, authType: number, code: string): ReturnType<typeof fail> | null => {
+  const takeCode = (phone: string, authType: number, code: string, lang: Lang): ReturnType<typeof fail> | null => {
+    const key = `${phone}:${authType}`;
+    if (retiredCodes.has(key)) return fail(ACCOUNT_CODES.codeRetired, GUESS_TEXTS.codeRetired[lang]);
     if (!sentCodes.get(phone)?.has(authType)) return fail(ACCOUNT_CODES.codeNotSent, '请先获取验证码');
-    if (code !== SMS_CODE) return fail(ACCOUNT_CODES.wrongCode, '验证码错误');
+    if (code !== SMS_CODE) {
+      const tries = (codeTries.get(key) ?? 0) + 1;
+      codeTries.set(key, tries);
+      if (tries < CODE_TRIES) return fail(ACCOUNT_CODES.wrongCode, '验证码错误');
+      // the right code would now sign in only by luck: it is retired
+      sentCodes.get(phone)!.delete(authType);
+      retiredCodes.add(key);
+      return fail(ACCOUNT_CODES.codeRetired, GUESS_TEXTS.codeRetired[lang]);
+    }
     sentCodes.get(phone)!.delete(authType);
+    codeTries.delete(key);
     return null;
   };
 
-  const saveFile = (name: string, file: File, bytes: Buffer) => {
-    files.set(name, { type: file.type || 'image/jpeg', bytes });
-    return `${ACCOUNT_FILES_PATH}/${name}`;
+  /** The refusal of a password sign-in that must wait, or null. */
+  const passwordWaiting = (account: string, lang: Lang): ReturnType<typeof fail> | null => {
+    const f = passwordFailures.get(account);
+    const left = f ? f.waitUntil - ctx.store.jobs.now() : 0;
+    return left > 0 ? fail(ACCOUNT_CODES.passwordWait, GUESS_TEXTS.passwordWait(Math.ceil(left / 60_000))[lang]) : null;
   };
+  const passwordFailed = (account: string, lang: Lang): ReturnType<typeof fail> => {
+    const count = (passwordFailures.get(account)?.count ?? 0) + 1;
+    const waitUntil = count < PASSWORD_TRIES ? 0 : ctx.store.jobs.now() + PASSWORD_WAIT_MS * 2 ** (count - PASSWORD_TRIES);
+    passwordFailures.set(account, { count, waitUntil });
+    return passwordWaiting(account, lang) ?? fail(ACCOUNT_CODES.wrongPassword, '账号或密码错误');
+  };
+
+  /** A picture of the account served back under an address nobody can guess (an image view sends no token). */
+  function hostPicture(a: Account, stem: string, mimeType: string, bytes: Buffer): string {
+    const name = `${stem}.${mimeType.slice('image/'.length).replace('jpeg', 'jpg').replace('svg+xml', 'svg')}`;
+    return hostedFilePath(ctx.store.hostFile({ name, mimeType, doctorId: a.doctorId, bytes: () => bytes }));
+  }
 
   /** A non-empty file part, or a BadInput. */
   const filePart = async (form: FormData, key: string): Promise<{ file: File; bytes: Buffer }> => {
@@ -557,6 +601,9 @@ const account: ServiceModule = async (app, ctx) => {
       if (authType === 3 && !byPhone(phone)) return fail(ACCOUNT_CODES.noAccount, '账号不存在');
       if (!sentCodes.has(phone)) sentCodes.set(phone, new Set());
       sentCodes.get(phone)!.add(authType);
+      // a new code takes its own tries
+      retiredCodes.delete(`${phone}:${authType}`);
+      codeTries.delete(`${phone}:${authType}`);
       quietLog(`[account] SMS code for ${phone} (authType ${authType}): ${SMS_CODE}`);
       return ok(null);
     }),
@@ -567,7 +614,7 @@ const account: ServiceModule = async (app, ctx) => {
     refusingBadInput(async (req) => {
       const b = bodyOf(req);
       const phone = phoneOf(b['phoneNum']);
-      const refused = takeCode(phone, 1, filledText(b, 'authCode'));
+      const refused = takeCode(phone, 1, filledText(b, 'authCode'), langOf(req));
       if (refused) return refused;
       let a = byPhone(phone);
       if (!a) {
@@ -598,8 +645,12 @@ const account: ServiceModule = async (app, ctx) => {
       const b = bodyOf(req);
       const account = filledText(b, 'doctorAccount');
       const password = text(b, 'doctorPassword');
+      const waiting = passwordWaiting(account, langOf(req));
+      if (waiting) return waiting;
       const a = byPhone(account);
-      if (!a || a.password === '' || a.password !== password) return fail(ACCOUNT_CODES.wrongPassword, '账号或密码错误');
+      // an unknown account counts its failures as a known one does: the answers tell nothing apart
+      if (!a || a.password === '' || a.password !== password) return passwordFailed(account, langOf(req));
+      passwordFailures.delete(account);
       return ok(pairAnswer(a.identities[0]!));
     }),
   );
@@ -770,7 +821,7 @@ const account: ServiceModule = async (app, ctx) => {
     ACCOUNT_PATHS.profileImage,
     asDoctor(async (req, _reply, me) => {
       const { file, bytes } = await filePart(await formOf(req), 'profileImageFile');
-      me.account.profileImageOssUrl = saveFile(`profile-${me.identity.doctorRoleId}-${Date.now()}.jpg`, file, bytes);
+      me.account.profileImageOssUrl = hostPicture(me.account, 'profile', uploadedPicture(file, bytes, 'profileImageFile'), bytes);
       return ok({ profileImageOssUrl: me.account.profileImageOssUrl });
     }),
   );
@@ -803,7 +854,7 @@ const account: ServiceModule = async (app, ctx) => {
       const { file, bytes } = await filePart(form, 'facePhotoFile');
       const refused = ownNumber(me.account, phoneOf(form.get('phoneNum')));
       if (refused) return refused;
-      me.account.faceImageUrl = saveFile(`face-${me.account.phoneNum}-${Date.now()}.jpg`, file, bytes);
+      me.account.faceImageUrl = hostPicture(me.account, 'face', uploadedPicture(file, bytes, 'facePhotoFile'), bytes);
       return ok({ faceImageUrl: me.account.faceImageUrl });
     }),
   );
@@ -831,12 +882,6 @@ const account: ServiceModule = async (app, ctx) => {
     }),
   );
 
-  app.get<{ Params: { name: string } }>(`${ACCOUNT_FILES_PATH}/:name`, async (req, reply) => {
-    const f = files.get(req.params.name);
-    if (!f) return reply.code(404).send(fail(404, 'no such file'));
-    return reply.type(f.type).send(f.bytes);
-  });
-
   // ----- Account deletion
 
   app.post(
@@ -845,7 +890,7 @@ const account: ServiceModule = async (app, ctx) => {
       const b = bodyOf(req);
       const phone = phoneOf(b['phoneNum']);
       if (phone !== me.account.phoneNum) return fail(ACCOUNT_CODES.notOwnNumber, '只能注销本人账号');
-      const refused = takeCode(phone, 3, filledText(b, 'authCode'));
+      const refused = takeCode(phone, 3, filledText(b, 'authCode'), langOf(req));
       if (refused) return refused;
       const ids = new Set(me.account.identities.map((i) => i.tokenId));
       for (const map of [ctx.accessTokens, ctx.refreshTokens]) for (const [t, id] of map) if (ids.has(id)) map.delete(t);

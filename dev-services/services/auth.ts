@@ -62,7 +62,7 @@ const auth: ServiceModule = async (app, ctx) => {
     const authorised = ctx.authOf(req) !== null;
     // multipart bodies arrive raw
     const body = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : (req.body ?? null);
-    echoCalls.push({ method: req.method, headers: { ...req.headers }, query: req.query, body, authorised });
+    echoCalls.push({ method: req.method, headers: ctx.loggedHeaders(req.headers), query: req.query, body: ctx.loggedBody(body), authorised });
     if (requireAuth(ctx, req, reply) === null) return reply;
     return ok({ method: req.method, headers: req.headers, query: req.query, body });
   };

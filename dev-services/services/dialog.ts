@@ -10,7 +10,8 @@ import { docxOf, reportPicture } from '../documents';
 import { hostedFilePath } from '../store';
 import { recordJson } from './records';
 import { EXTENSION_SECTIONS, extensionContent } from '../record_extension';
-import { BadInput, bodyOf, handle, int, onlyKeys, onlyQueryKeys, pageFrom0, queryText, text, textList } from '../input_checks';
+import { BadInput, bodyOf, claimedPictureType, handle, int, onlyKeys, onlyQueryKeys, pageFrom0, queryText, text, textList, uploadedPicture } from '../input_checks';
+import { fileHeaders } from './file_host';
 import { langOf, originOf, type Lang } from '../request_info';
 import { stamp } from '../time_text';
 
@@ -289,12 +290,15 @@ const dialog: ServiceModule = (app, ctx) => {
       if (types.length !== 1 || typeof fileType !== 'string' || !(FILE_TYPES as readonly string[]).includes(fileType)) {
         throw new BadInput(`fileType must be one of ${FILE_TYPES.join(', ')}`);
       }
+      const bytes = Buffer.from(await file.arrayBuffer());
+      // a picture is kept as the kind it is; a report may also be a document, handed back as a download
+      const picture = fileType === 'MULTIMODAL_IMAGE' || claimedPictureType(file) !== null;
       const f: UploadedFile = {
         fileId: nextFileId++,
         fileUuid: randomUUID(),
         fileName: partFileName(file) || 'file',
-        type: file.type || 'application/octet-stream',
-        bytes: Buffer.from(await file.arrayBuffer()),
+        type: picture ? uploadedPicture(file, bytes, 'file') : 'application/octet-stream',
+        bytes,
         fileType: fileType as UploadedFile['fileType'],
         doctorId,
       };
@@ -313,7 +317,7 @@ const dialog: ServiceModule = (app, ctx) => {
   app.get<{ Params: { uuid: string } }>(DIALOG_PATHS.uploadedFile, async (req, reply) => {
     const f = files.get(req.params.uuid);
     if (!f) return reply.code(404).send(fail(NOT_FOUND_CODE, 'no such file'));
-    return reply.type(f.type).send(f.bytes);
+    return fileHeaders(reply, f.type, f.fileName).send(f.bytes);
   });
 
   app.post(

@@ -37,7 +37,8 @@ async function call(method: 'GET' | 'POST', url: string, body?: unknown, headers
 
 // the seeded doctor works at hospital 501 under role 2
 const qa = (extra = '') => `chat_type=doctor&hospital_id=501&department_id=100${extra}`;
-const photo = () => new File([new Uint8Array(128)], 'p.jpg', { type: 'image/jpeg' });
+// a JPEG by its first bytes
+const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Uint8Array(124)])], 'p.jpg', { type: 'image/jpeg' });
 
 describe('the LLM service', () => {
   it.each([

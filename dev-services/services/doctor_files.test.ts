@@ -38,7 +38,8 @@ describe('strict input', () => {
     const boundary = 'b0undary';
     const part = (name: string, value: string, file?: string) =>
       `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file}"\r\nContent-Type: image/jpeg` : ''}\r\n\r\n${value}\r\n`;
-    const payload = part('doctorFileId', '90000') + part('attType', '3') + part('file', 'jpeg', 'a.jpg') + `--${boundary}--\r\n`;
+    // the file a JPEG by its first bytes
+    const payload = Buffer.from(part('doctorFileId', '90000') + part('attType', '3') + part('file', '\xff\xd8\xff\xe0jpeg', 'a.jpg') + `--${boundary}--\r\n`, 'latin1');
     const r = await dev.app.inject({ method: 'POST', url: P.uploadAttachment, headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
     expect(r.statusCode).toBe(200);
     expect((r.json() as { data: { attType: number; url: string } }).data).toMatchObject({ attType: 3, url: expect.stringContaining('a.jpg') });

@@ -9,7 +9,7 @@ import type { FastifyRequest } from 'fastify';
 import { fail, ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { appendAudio, speechLikePcm } from '../audio';
 import { docxOf, pdfPagesOf, pdfSlidesOf, pptxOf } from '../documents';
-import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, pageFrom0, text, textList, textOrNull, type Body as Json } from '../input_checks';
+import { BadInput, bodyOf, handle, int, isInt, onlyKeys, optInt, optText, pageFrom0, text, textList, textOrNull, uploadedPicture, type Body as Json } from '../input_checks';
 import { langOf, originOf, type Lang } from '../request_info';
 import { emptyRecording, hostedFilePath, type DevFile, type DevSegment, type DevStore, type StoredChat, type StoredMessage } from '../store';
 import { stamp } from '../time_text';
@@ -391,7 +391,7 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     if (!f) return fail(NOT_FOUND_CODE, 'doctor file not found');
     const bytes = Buffer.from(await part.arrayBuffer());
     const fileUuid = `att-${store.newId()}`;
-    const file = store.hostFile({ name: part.name || `${fileUuid}.jpg`, mimeType: part.type || 'application/octet-stream', doctorId, bytes: () => bytes });
+    const file = store.hostFile({ name: part.name || `${fileUuid}.jpg`, mimeType: uploadedPicture(part, bytes, 'file'), doctorId, bytes: () => bytes });
     f.attachments.push({ fileUuid, attType, file });
     return ok({ fileUuid, attType, url: `${originOf(req)}${hostedFilePath(file)}` });
   }));

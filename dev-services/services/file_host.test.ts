@@ -92,3 +92,65 @@ describe('a record’s audio is served in ranges, so a player can seek', () => {
     }
   });
 });
+
+describe('an upload served back', () => {
+  const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+  const HTML_BYTES = Buffer.from('<script>parent.postMessage(localStorage.getItem("kv:accessToken"), "*")</script>');
+  const auth = { authorization: 'dev-access-token' };
+
+  async function upload(url: string, fields: readonly (readonly [string, string | Blob, string?])[]) {
+    const form = new FormData();
+    for (const [k, v, name] of fields) {
+      if (typeof v === 'string') form.append(k, v);
+      else form.append(k, v, name);
+    }
+    const r = await fetch(`${dev.url}${url}`, { method: 'POST', headers: auth, body: form });
+    return { status: r.status, json: (await r.json()) as { code: number; msg: string; data: Record<string, string> } };
+  }
+  const avatar = (bytes: Buffer, type: string, name = 'a.jpg') => upload('/ai_assistant/v2/doctor/setProfileImage', [['profileImageFile', new Blob([new Uint8Array(bytes)], { type }), name]]);
+  const fetched = async (address: string) => {
+    const r = await dev.app.inject({ url: new URL(address, dev.url).pathname });
+    return { status: r.statusCode, type: r.headers['content-type'], sniff: r.headers['x-content-type-options'], disposition: r.headers['content-disposition'] };
+  };
+
+  it.each([
+    ['a page sent as a picture', HTML_BYTES, 'text/html'],
+    ['a page claiming to be a JPEG', HTML_BYTES, 'image/jpeg'],
+    ['a JPEG claiming to be a PNG', JPEG_BYTES, 'image/png'],
+    ['a picture kind the app never sends', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
+  ])('refuses %s', async (_, bytes, type) => {
+    expect(await avatar(bytes, type)).toMatchObject({ status: 400, json: { code: 400 } });
+    expect((await post('/ai_assistant/v2/doctor/tavex/getDoctorInfo', {})).profileImageOssUrl).toBeNull();
+  });
+
+  it('keeps a picture as the kind its bytes show, under an address nobody can guess, never sniffed', async () => {
+    const a = await avatar(JPEG_BYTES, '', 'me.jpg');
+    const b = await avatar(JPEG_BYTES, 'image/jpeg');
+    const [first, second] = [a.json.data.profileImageOssUrl!, b.json.data.profileImageOssUrl!];
+    expect(first).toMatch(/^\/files\/[0-9a-f]{24}\/profile\.jpg$/);
+    expect(first).not.toBe(second);
+    expect(await fetched(second)).toEqual({ status: 200, type: 'image/jpeg', sniff: 'nosniff', disposition: undefined });
+  });
+
+  it.each([
+    ['the face photo', '/ai_assistant/v2/internal/uploadDoctorFacePhoto', 'facePhotoFile', [['phoneNum', '13800138000']]],
+    ['a record photo', '/ai_assistant/v2/medicalRecord/uploadPictures', 'files', [['medicalRecordId', '1001']]],
+    ['a doctor file photo', '/ai_assistant/v2/doctorFile/uploadAttachment', 'file', [['doctorFileId', '90000'], ['attType', '3']]],
+    ['a conversation picture', '/ai_assistant/v2/chatCenter/uploadFile', 'file', [['fileType', 'MULTIMODAL_IMAGE']]],
+  ] as const)('takes %s only as the picture it is', async (_, url, key, fields) => {
+    const page = await upload(url, [...fields, [key, new Blob([new Uint8Array(HTML_BYTES)], { type: 'text/html' }), 'a.jpg']]);
+    expect(page).toMatchObject({ status: 400, json: { code: 400 } });
+    expect((await upload(url, [...fields, [key, new Blob([new Uint8Array(JPEG_BYTES)], { type: 'image/jpeg' }), 'a.jpg']])).json.code).toBe(0);
+  });
+
+  it('hands a document of a conversation back as a download of no type of its own', async () => {
+    const r = await upload('/ai_assistant/v2/chatCenter/uploadFile', [['fileType', 'MEDICAL_REPORT'], ['file', new Blob([new Uint8Array(HTML_BYTES)], { type: 'text/html' }), '病例.html']]);
+    expect(r.json.code).toBe(0);
+    expect(await fetched(r.json.data.url!)).toEqual({
+      status: 200,
+      type: 'application/octet-stream',
+      sniff: 'nosniff',
+      disposition: `attachment; filename*=UTF-8''${encodeURIComponent('病例.html')}`,
+    });
+  });
+});

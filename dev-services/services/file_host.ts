@@ -1,8 +1,23 @@
 // Files the services hand out by address (record audio, photos, documents, result files),
 // served from the store. The address carries an unguessable key: players and image views
 // cannot send the access token. Byte ranges are answered, so a player can seek.
+import type { FastifyReply } from 'fastify';
 import type { ServiceModule } from '../context';
 import { HOSTED_FILES_PREFIX } from '../store';
+
+/** What a page may show in place: pictures, sound, video and PDF; anything else is handed over as a download. */
+const SHOWN_IN_PLACE = /^(image\/(jpeg|png|gif|webp|svg\+xml)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf)$/;
+
+/**
+ * The headers of a file served back (a hosted file, an upload): its type, never sniffed, and
+ * a download unless it is a kind shown in place, so a file cannot open as a page of the app.
+ */
+export function fileHeaders(reply: FastifyReply, mimeType: string, name: string): FastifyReply {
+  const type = mimeType.split(';')[0]!.trim().toLowerCase();
+  reply.type(mimeType).header('x-content-type-options', 'nosniff');
+  if (!SHOWN_IN_PLACE.test(type)) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`);
+  return reply;
+}
 
 /** The one range of a "bytes=" header, clamped to the file; null for none, 'bad' when it cannot be met. */
 export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
@@ -26,7 +41,7 @@ const fileHost: ServiceModule = (app, ctx) => {
     if (!f || f.name !== req.params.name) return reply.code(404).send({ code: 404, msg: 'no such file', data: null });
     const bytes = f.bytes();
     const range = byteRange(req.headers.range, bytes.length);
-    reply.type(f.mimeType).header('cache-control', 'no-store').header('accept-ranges', 'bytes');
+    fileHeaders(reply, f.mimeType, f.name).header('cache-control', 'no-store').header('accept-ranges', 'bytes');
     if (range === 'bad') return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
     if (range === null) return reply.send(bytes);
     return reply

@@ -9,10 +9,12 @@
 // record is written: "summary_data" answers no record for SUMMARY_POLLS questions, then the id
 // of a record the records service serves, written from the answers. Every call must name the
 // signed-in doctor's hospital, and a turn the doctor's role id.
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ok, readMultipart, type DevContext, type ServiceModule } from '../context';
 import { STATUS, blankRecord } from './records';
-import { BadInput, bodyOf, filledText, handle, onlyKeys, onlyQueryKeys, optQueryText, queryInt, queryText, text } from '../input_checks';
+import { BadInput, bodyOf, filledText, handle, onlyKeys, onlyQueryKeys, optQueryText, queryInt, queryText, text, uploadedPicture } from '../input_checks';
+import { fileHeaders } from './file_host';
 import { langOf, originOf, type Lang } from '../request_info';
 
 export const LLM_PREFIX = '/_llm/';
@@ -302,8 +304,11 @@ const llm: ServiceModule = (app, ctx) => {
       if (file.size === 0) throw new BadInput('file_data is empty');
       const extra = [...form.keys()].filter((k) => k !== 'file_data');
       if (extra.length > 0) throw new BadInput(`unknown fields: ${extra.join(', ')}`);
+      const bytes = Buffer.from(await file.arrayBuffer());
+      const type = uploadedPicture(file, bytes, 'file_data');
       imageSeq += 1;
-      const image: QaImage = { imageId: `qa-img-${imageSeq}`, bytes: Buffer.from(await file.arrayBuffer()), type: file.type || 'image/jpeg' };
+      // the address is handed to an image view, which sends no token: it must not be guessed
+      const image: QaImage = { imageId: `qa-img-${imageSeq}-${randomBytes(12).toString('hex')}`, bytes, type };
       images.set(image.imageId, image);
       c.pendingImages.push(image);
       return ok({ image_id: image.imageId, access_url: `${originOf(req)}${LLM_PREFIX}images/${image.imageId}` });
@@ -335,7 +340,7 @@ const llm: ServiceModule = (app, ctx) => {
   app.get<{ Params: { id: string } }>(LLM_PATHS.image, async (req, reply) => {
     const image = images.get(req.params.id);
     if (!image) return reply.code(404).send('no such image');
-    return reply.type(image.type).send(image.bytes);
+    return fileHeaders(reply, image.type, image.imageId).send(image.bytes);
   });
   app.get(LLM_PATHS.audio, async (_req, reply) => reply.type('audio/wav').send(silentWav()));
 };

@@ -3,8 +3,9 @@
 // list, IM data and group chat, the patient 360 summary and its generation status, follow-up
 // tasks, and the paged warnings and reports with their details. Assistant answers carry
 // "code", chat-bot answers "errcode"; malformed input is refused in each service's envelope.
+import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { cbFail, cbOk, fail, ok, type DevContext, type ServiceModule } from '../context';
+import { cbFail, cbOk, fail, ok, seedDoctor, type DevContext, type ServiceModule } from '../context';
 import { hostedFilePath, seesPatient, type DevStore, type FollowUpPatient } from '../store';
 import {
   BadInput,
@@ -114,7 +115,8 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴',
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '洋', '艳', '勇', '军'];
 const BASE_TIME = Date.parse('2024-05-06T10:00:00+08:00');
 
-function blankPatient(uid: string, ownerDoctorId: number | null = null): FollowUpPatient {
+/** A patient with nothing filled in; the seeded doctor's unless another doctor is named. */
+function blankPatient(uid: string, ownerDoctorId: number = seedDoctor().doctorId): FollowUpPatient {
   return {
     uid, ownerDoctorId, name: null, identityNum: null, gender: null, birthday: null, source: null, age: null,
     imRoomId: null, imContactId: null, doctorImContactId: null, nickname: null, avatarUrl: null, roomUrl: null,
@@ -474,25 +476,25 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return cbOk([...TASK_TYPES]);
   }));
 
-  /** The tasks of the ids; refused when one is unknown, so nothing changes half-way. */
-  const tasksOf = (ids: number[]): Task[] => {
-    const found = ids.map((id) => tasks.find((t) => t.taskId === id));
+  /** The caller's tasks of the ids; refused when one is unknown or another doctor's, so nothing changes half-way. */
+  const tasksOf = (ids: number[], doctorId: number): Task[] => {
+    const found = ids.map((id) => tasks.find((t) => t.taskId === id && byUid(t.uid, doctorId) !== undefined));
     if (found.some((t) => t === undefined)) throw new BadInput('unknown taskIds');
     return found as Task[];
   };
 
-  app.post(PATIENT_PATHS.deleteTasks, handleCb(ctx, (req) => {
+  app.post(PATIENT_PATHS.deleteTasks, handleCb(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['taskIds']);
-    const gone = new Set(tasksOf(intList(b, 'taskIds')));
+    const gone = new Set(tasksOf(intList(b, 'taskIds'), doctorId));
     tasks = tasks.filter((t) => !gone.has(t));
     return cbOk(null);
   }));
 
-  app.post(PATIENT_PATHS.confirmTasks, handleCb(ctx, (req) => {
+  app.post(PATIENT_PATHS.confirmTasks, handleCb(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['taskIds']);
-    for (const t of tasksOf(intList(b, 'taskIds'))) t.status = 1;
+    for (const t of tasksOf(intList(b, 'taskIds'), doctorId)) t.status = 1;
     return cbOk(null);
   }));
 
@@ -502,10 +504,10 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return { taskName: optText(b, 'taskName'), taskContent: optText(b, 'taskContent'), taskDate };
   };
 
-  app.post(PATIENT_PATHS.updateTask, handleCb(ctx, (req) => {
+  app.post(PATIENT_PATHS.updateTask, handleCb(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['taskId', 'taskName', 'taskContent', 'taskDate']);
-    const [t] = tasksOf([int(b, 'taskId')]);
+    const [t] = tasksOf([int(b, 'taskId')], doctorId);
     const fields = taskFields(b);
     for (const [k, v] of Object.entries(fields) as [keyof typeof fields, string | null][]) if (v !== null) t![k] = v;
     return cbOk(null);
@@ -518,7 +520,10 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     if (!byUid(uid, doctorId)) return cbFail(CB_NOT_FOUND, '患者不存在');
     const fields = taskFields(b);
     if (fields.taskContent === null) throw new BadInput('taskContent must be given');
-    const taskId = Math.max(500, ...tasks.map((t) => t.taskId)) + 1;
+    // not the next number: a task id tells nothing of the others
+    let taskId: number;
+    do taskId = randomInt(100_000_000, 2 ** 31 - 1);
+    while (tasks.some((t) => t.taskId === taskId));
     tasks.push({ taskId, uid, taskType: 'remind', taskTitle: '提醒', status: 0, isEdit: true, ...fields });
     return cbOk({ taskId });
   }));
@@ -559,16 +564,17 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     return cbOk(null);
   }));
 
-  const entryOf = (req: FastifyRequest, type: 1 | 2): WarningReport => {
+  /** A warning or report of one of the caller's patients. */
+  const entryOf = (req: FastifyRequest, type: 1 | 2, doctorId: number): WarningReport => {
     const id = queryInt(req, 'id');
-    const w = warnings.find((x) => x.id === id && x.type === type);
+    const w = warnings.find((x) => x.id === id && x.type === type && byUid(x.uid, doctorId) !== undefined);
     if (!w) throw new BadInput(`no ${type === 1 ? 'warning' : 'report'} ${id}`);
     return w;
   };
 
-  app.get(PATIENT_PATHS.report, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.report, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['id']);
-    const w = entryOf(req, 2);
+    const w = entryOf(req, 2, doctorId);
     return cbOk({
       reportDate: w.date,
       detail: [
@@ -579,9 +585,9 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
     });
   }));
 
-  app.get(PATIENT_PATHS.warningDetail, handleCb(ctx, (req) => {
+  app.get(PATIENT_PATHS.warningDetail, handleCb(ctx, (req, _reply, doctorId) => {
     onlyQueryKeys(req, ['id']);
-    const w = entryOf(req, 1);
+    const w = entryOf(req, 1, doctorId);
     return cbOk([
       { messageAt: `${w.date} 07:58:00`, messageType: 7, messageContent: '医生，我今天血压有点高', messageImageUrl: null, contactName: '晓明' },
       { messageAt: `${w.date} 07:59:00`, messageType: 6, messageContent: null, messageImageUrl: bpPhotoUrl, contactName: '晓明' },

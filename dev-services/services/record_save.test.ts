@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { useDevServices } from '../dev_services.testkit';
 import { ALL_KINDS_RECORD_ID } from '../record_all_kinds';
 import { INVENTORY_SEED_IDS } from '../inventory_seeds';
+import { MAX_FIELD_CHARS, MAX_RECORD_CHARS } from '../input_checks';
+import { MAX_JSON_BODY } from '../server';
 import { RECORDS_PATHS as P } from './records';
 import { THEATRE_SERVICE_PATHS } from './theatre';
 
@@ -21,6 +23,23 @@ describe('saving a structured record', () => {
     ['the edit key on the follow-up endpoint', P.editFollowUpRecord, { id: ALL_KINDS_RECORD_ID, medicalData: { a: 'x' } }],
   ])('refuses %s', async (_, url, body) => {
     expect((await post(url, body)).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['a text field', { chiefComplaint: 'x'.repeat(MAX_FIELD_CHARS + 1) }, `medicalData.chiefComplaint must hold at most ${MAX_FIELD_CHARS} characters`],
+    ['a field of runs', { advice: [{ insert: 'x'.repeat(MAX_FIELD_CHARS) }, { insert: '\n' }] }, `medicalData.advice must hold at most ${MAX_FIELD_CHARS} characters`],
+    ['a record', Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}`, 'x'.repeat(MAX_RECORD_CHARS / 10)])), `a record must hold at most ${MAX_RECORD_CHARS} characters`],
+  ])('refuses %s holding more than a record may, and keeps what it held', async (_, medicalData, msg) => {
+    dev.ctx.reset();
+    const before = structuredClone(dev.ctx.store.records.get(ALL_KINDS_RECORD_ID)!.draftData);
+    const r = await post(P.editRecord, { id: ALL_KINDS_RECORD_ID, medicalData });
+    expect([r.statusCode, r.json()]).toEqual([400, { code: 400, msg, data: null }]);
+    expect(dev.ctx.store.records.get(ALL_KINDS_RECORD_ID)!.draftData).toEqual(before);
+  });
+
+  it('answers a body larger than any call carries with 413 in the envelope', async () => {
+    const r = await post(P.editRecord, { id: ALL_KINDS_RECORD_ID, medicalData: { chiefComplaint: 'x'.repeat(MAX_JSON_BODY) } });
+    expect([r.statusCode, r.json()]).toEqual([413, { code: 413, msg: 'request body too large', data: null }]);
   });
 
   it('stores texts, numbers and runs, and the record sends them back', async () => {
@@ -68,6 +87,12 @@ describe('the export of a record', () => {
     const xml = await (await JSZip.loadAsync(res.rawPayload)).file('word/document.xml')!.async('string');
     return xml.replace(/<w:p[ >]/g, '\n$&').replace(/<[^>]+>/g, '');
   };
+
+  it('prints a field as long as a record takes, one unbroken run, as a PDF', async () => {
+    expect((await post(P.editRecord, { id: ALL_KINDS_RECORD_ID, medicalData: { chiefComplaint: 'a'.repeat(MAX_FIELD_CHARS) } })).json()).toMatchObject({ code: 0 });
+    const res = await post(P.exportPdf, { medicalRecordId: ALL_KINDS_RECORD_ID });
+    expect([res.statusCode, res.headers['content-type'], res.rawPayload.subarray(0, 4).toString('latin1')]).toEqual([200, 'application/pdf', '%PDF']);
+  });
 
   it('prints a yes/no question as the record shows it: its answer, nothing when the stored value is no answer of it', async () => {
     const medicalData = { identityConfirmed: '否', allergyChecked: 0, endoscopicSiteConfirmed: '不适用', anesthesiaMethod: 1 };

@@ -19,7 +19,7 @@ import { EXTENSION_SECTIONS, STREAMED_SUMMARY_TEMPLATES, extensionContent } from
 import { emptyRecording, hostedFilePath, RECORD_STATUS, type DevAttachment, type DevFile, type DevRecord, type DevSegment, type HostedFile } from '../store';
 import { originOf } from '../request_info';
 import { openEventStream } from '../event_stream';
-import { BadInput, bodyOf, emptyBody, filledText, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, onlyKeys, optInt, optText, pageFrom0, queryInt, text, textOrNull, type Body } from '../input_checks';
+import { BadInput, bodyOf, boundedField, boundedRecord, emptyBody, filledText, handle, int, intFilter, intList, intOrNull, isInt, isObject, numOrNull, onlyKeys, optInt, optText, pageFrom0, queryInt, text, textOrNull, uploadedPicture, type Body } from '../input_checks';
 import { pngOf, reportPicture } from '../documents';
 import { cjkFontAvailable, recordDocx, recordPdf, type ExportedRecord } from '../record_export';
 import { dayKey, localIso, seedMorning } from '../time_text';
@@ -938,7 +938,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const r = recordOf(doctorId, Number(id));
     const field = (k: string) => {
       const v = form.get(k);
-      return typeof v === 'string' ? v : null;
+      return typeof v === 'string' ? boundedField(k, v) : null;
     };
     const gender = field('gender');
     if (gender !== null) {
@@ -968,15 +968,20 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // ---- saving the structured record: every field is sent, each value as the form holds it
 
-  const medicalDataOf = (b: Body): Record<string, unknown> => {
+  const medicalDataOf = (b: Body, r: DevRecord): Record<string, unknown> => {
     const data = b['medicalData'];
     if (!isObject(data)) throw new BadInput('medicalData must be an object');
     if (Object.keys(data).length === 0) throw new BadInput('medicalData must not be empty');
     for (const [key, v] of Object.entries(data)) {
-      if (typeof v === 'string' || isInt(v)) continue;
+      if (typeof v === 'string' || isInt(v)) {
+        boundedField(`medicalData.${key}`, v);
+        continue;
+      }
       const runs = Array.isArray(v) && v.every((op) => isObject(op) && typeof op['insert'] === 'string' && (op['attributes'] === undefined || isObject(op['attributes'])) && Object.keys(op).every((k) => k === 'insert' || k === 'attributes'));
       if (!runs) throw new BadInput(`medicalData.${key} must be a text, an integer or a list of {insert, attributes}`);
+      boundedField(`medicalData.${key}`, (v as { insert: string }[]).map((op) => op.insert).join(''));
     }
+    boundedRecord({ ...(r.draftData ?? {}), ...data });
     return data;
   };
   const saveDraft = (r: DevRecord, data: Record<string, unknown>): void => {
@@ -997,9 +1002,10 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       if (r.recordType === INVENTORY_RECORD_TYPE) {
         const data = b['medicalData'];
         if (!isObject(data)) throw new BadInput('medicalData must be an object');
+        boundedRecord(data);
         r.draftData = structuredClone(data);
         r.editTime = Date.now();
-      } else saveDraft(r, medicalDataOf(b));
+      } else saveDraft(r, medicalDataOf(b, r));
       return ok(null);
     }));
   }
@@ -1102,8 +1108,8 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       if (typeof f === 'string') throw new BadInput('files must be file parts');
       if (f.size === 0) throw new BadInput('a photo is empty');
       const bytes = Buffer.from(await f.arrayBuffer());
-      const ext = f.type === 'image/png' ? 'png' : 'jpg';
-      const file = store.hostFile({ name: `${store.newId()}.${ext}`, mimeType: f.type || 'image/jpeg', doctorId, bytes: () => bytes });
+      const type = uploadedPicture(f, bytes, 'files');
+      const file = store.hostFile({ name: `${store.newId()}.${type.slice('image/'.length).replace('jpeg', 'jpg')}`, mimeType: type, doctorId, bytes: () => bytes });
       r.attachments.push({ attachmentId: store.newId(), attachmentName: f.name, file, fileUrl: '' });
     }
     for (const url of form.getAll('imageUrlList')) {

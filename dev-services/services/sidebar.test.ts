@@ -9,7 +9,7 @@ let dev: DevServices;
 const auth = { authorization: 'dev-access-token' };
 
 beforeAll(async () => {
-  dev = await startDevServices({ quiet: true });
+  dev = await startDevServices({ quiet: true, devControls: true });
 });
 
 afterAll(async () => {
@@ -68,8 +68,9 @@ describe('the drawer follows the store, each doctor seeing their own', () => {
     const read = await dev.app.inject({ method: 'GET', url: `${PATIENT_PATHS.imInfo}?uid=${uid}`, headers: stranger });
     expect((read.json() as { errcode: number }).errcode).not.toBe(0);
     expect((await post(PATIENT_PATHS.addOrUpdate, stranger, { uid, name: '改名', source: 1 })).code).toBe(404);
-    // the seeded follow-up patients are everybody's
-    expect((await sidebar(stranger))['patientList']!.map((p) => p['name'])).toContain('陈晓明');
+    // the seeded follow-up patients are the seeded doctor's alone
+    expect((await sidebar(auth))['patientList']!.map((p) => p['name'])).toContain('陈晓明');
+    expect((await sidebar(stranger))['patientList']!.map((p) => p['name'])).not.toContain('陈晓明');
   });
 });
 

@@ -381,7 +381,7 @@ const tesk: ServiceModule = (app, ctx) => {
       if (typeof accept !== 'string' || !accept.includes('text/event-stream')) return reply.code(406).send(teskFail(406, 'Accept must name text/event-stream'));
       const session = sessionOf(sessionId, doctorId);
       if (!session) throw new BadInput('unknown sessionId');
-      const entry: StreamEntry = { sessionId, headers: { ...req.headers }, at: Date.now(), closedAt: null };
+      const entry: StreamEntry = { sessionId, headers: ctx.loggedHeaders(req.headers), at: Date.now(), closedAt: null };
       streams.push(entry);
       const res = openEventStream(req, reply);
       open.set(res, sessionId);

@@ -6,6 +6,8 @@ import { THEATRE_SERVICE_PATHS as P } from './theatre';
 
 const dev = useDevServices();
 const auth = { authorization: 'dev-access-token' };
+/** 王医生's seeded safety check. */
+const CHECK = 1021;
 
 describe('strict input', () => {
   it.each([
@@ -14,17 +16,42 @@ describe('strict input', () => {
     ['a staff lookup without a number', 'GET', `${P.doctorByEmployeeId}?employeeId=`, undefined, auth, 400],
     ['matching for a template that is no check', 'POST', P.announcements, { content: 'x', medicalRecordId: 1, noteTemplateId: 1 }, auth, 400],
     ['extraction of an unknown step type', 'POST', P.inspect, { content: 'x', type: 'checkAll', medicalRecordId: 1, noteTemplateId: 54 }, auth, 400],
-    ['form values without any value', 'POST', P.saveJson, { medicalRecordId: 1 }, auth, 400],
-    ['a form value that is an object', 'POST', P.saveJson, { medicalRecordId: 1, a: { b: 1 } }, auth, 400],
-    ['a patient save without the ward key', 'POST', P.savePatient, { medicalRecordId: 1, patientName: 'a', patientGender: null, hospitalizedId: null, patientAge: null, bedNumber: null }, auth, 400],
-    ['a team save without the stage', 'POST', P.saveTeam, { medicalRecordId: 1 }, auth, 400],
-    ['a name without its number', 'POST', P.saveTeam, { medicalRecordId: 1, currentStage: 1, surgeonName: '陈刚' }, auth, 400],
-    ['an empty remark', 'POST', P.saveTeam, { medicalRecordId: 1, currentStage: 1, otherInfo: '' }, auth, 400],
-    ['a stage that is no integer', 'POST', P.saveExtend, { medicalRecordId: 1, mainStage: '2', auxiliaryStage: 1 }, auth, 400],
-    ['an empty package name', 'POST', P.saveBigBag, { medicalRecordId: 1, bigBagName: ' ' }, auth, 400],
+    ['form values without any value', 'POST', P.saveJson, { medicalRecordId: CHECK }, auth, 400],
+    ['a form value that is an object', 'POST', P.saveJson, { medicalRecordId: CHECK, a: { b: 1 } }, auth, 400],
+    ['a patient save without the ward key', 'POST', P.savePatient, { medicalRecordId: CHECK, patientName: 'a', patientGender: null, hospitalizedId: null, patientAge: null, bedNumber: null }, auth, 400],
+    ['a team save without the stage', 'POST', P.saveTeam, { medicalRecordId: CHECK }, auth, 400],
+    ['a name without its number', 'POST', P.saveTeam, { medicalRecordId: CHECK, currentStage: 1, surgeonName: '陈刚' }, auth, 400],
+    ['an empty remark', 'POST', P.saveTeam, { medicalRecordId: CHECK, currentStage: 1, otherInfo: '' }, auth, 400],
+    ['a stage that is no integer', 'POST', P.saveExtend, { medicalRecordId: CHECK, mainStage: '2', auxiliaryStage: 1 }, auth, 400],
+    ['an empty package name', 'POST', P.saveBigBag, { medicalRecordId: CHECK, bigBagName: ' ' }, auth, 400],
   ] as const)('refuses %s', async (_, method, url, body, headers, status) => {
     const r = await dev.app.inject({ method, url, headers: { ...headers }, ...(body === undefined ? {} : { payload: body as object }) });
     expect([r.statusCode, (r.json() as { code: number }).code]).toEqual([status, status]);
+  });
+});
+
+describe('a check record of another doctor', () => {
+  const writes = [
+    ['form values', P.saveJson, { medicalRecordId: CHECK, patientName: '李四' }],
+    ['the patient', P.savePatient, { medicalRecordId: CHECK, patientName: '李四', patientGender: null, hospitalizedId: null, patientAge: null, inpatientWard: null, bedNumber: null }],
+    ['the team', P.saveTeam, { medicalRecordId: CHECK, currentStage: 2, surgeonName: '陈刚', surgeonEmployeeId: 'E2001' }],
+    ['the stage', P.saveExtend, { medicalRecordId: CHECK, mainStage: 3, auxiliaryStage: 1 }],
+    ['the instrument package', P.saveBigBag, { medicalRecordId: CHECK, bigBagName: '大包' }],
+  ] as const;
+
+  it.each(writes)('refuses a save of %s, as for a record that does not exist, and changes nothing', async (_, url, payload) => {
+    dev.ctx.reset();
+    const before = structuredClone(dev.ctx.store.records.get(CHECK));
+    const other = { authorization: dev.ctx.issueTokens(10002).accessToken };
+    const foreign = await dev.app.inject({ method: 'POST', url, headers: other, payload });
+    const missing = await dev.app.inject({ method: 'POST', url, headers: other, payload: { ...payload, medicalRecordId: 999_999 } });
+    expect([foreign.statusCode, foreign.json()]).toEqual([400, { code: 400, msg: `no record ${CHECK}`, data: null }]);
+    expect(missing.statusCode).toBe(400);
+    expect(dev.ctx.store.records.get(CHECK)).toEqual(before);
+    expect((await dev.app.inject({ method: 'GET', url: '/__dev/theatre/records' })).json()).toEqual({});
+    // its own doctor saves it
+    const own = await dev.app.inject({ method: 'POST', url, headers: auth, payload });
+    expect(own.json()).toMatchObject({ code: 0 });
   });
 });
 

@@ -11,6 +11,8 @@ import { SEED_INPATIENTS } from './hospital';
 import {
   BadInput,
   bodyOf,
+  boundedField,
+  boundedRecord,
   filledText,
   handle,
   int,
@@ -279,6 +281,12 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
   ctx.onReset(() => {
     saved = new Map();
   });
+  /** The id of a record of the caller's; another doctor's record is as unknown as a missing one. */
+  const ownRecordId = (b: Body, doctorId: number): number => {
+    const id = recordId(b);
+    if (ctx.store.records.get(id)?.doctorId !== doctorId) throw new BadInput(`no record ${id}`);
+    return id;
+  };
   const stateOf = (id: number): TheatreRecordState => {
     let s = saved.get(id);
     if (!s) {
@@ -320,13 +328,15 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
     return ok(s ? { name: s.name, role: s.role, employeeId: s.employeeId } : null);
   }));
 
-  app.post(THEATRE_SERVICE_PATHS.saveJson, handle(ctx, (req) => {
+  app.post(THEATRE_SERVICE_PATHS.saveJson, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
-    const id = recordId(b);
+    const id = ownRecordId(b, doctorId);
     const fields = Object.entries(b).filter(([k]) => k !== 'medicalRecordId');
     if (fields.length === 0) throw new BadInput('no form values to save');
     const bad = fields.filter(([, v]) => !isFormValue(v)).map(([k]) => k);
     if (bad.length > 0) throw new BadInput(`form values must be texts, numbers or booleans: ${bad.join(', ')}`);
+    for (const [k, v] of fields) if (typeof v === 'string') boundedField(k, v);
+    boundedRecord({ ...(ctx.store.records.get(id)!.draftData ?? {}), ...Object.fromEntries(fields) });
     Object.assign(stateOf(id).json, Object.fromEntries(fields));
     // the record shows what its check saved
     const r = ctx.store.records.get(id);
@@ -334,9 +344,9 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
     return ok(true);
   }));
 
-  app.post(THEATRE_SERVICE_PATHS.savePatient, handle(ctx, (req) => {
+  app.post(THEATRE_SERVICE_PATHS.savePatient, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
-    const id = recordId(b);
+    const id = ownRecordId(b, doctorId);
     const patient: Body = {};
     for (const k of PATIENT_KEYS) patient[k] = textOrNull(b, k);
     for (const [k, v] of Object.entries(b)) {
@@ -348,9 +358,9 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
     return ok(true);
   }));
 
-  app.post(THEATRE_SERVICE_PATHS.saveTeam, handle(ctx, (req) => {
+  app.post(THEATRE_SERVICE_PATHS.saveTeam, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
-    const id = recordId(b);
+    const id = ownRecordId(b, doctorId);
     if (!('currentStage' in b) || (b['currentStage'] !== null && !isInt(b['currentStage']))) throw new BadInput('currentStage must be sent, an integer or null');
     const otherInfo = 'otherInfo' in b ? filledText(b, 'otherInfo') : null;
     const pairKeys = TEAM_KEY_PAIRS.flat();
@@ -373,10 +383,10 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
     return ok(true);
   }));
 
-  app.post(THEATRE_SERVICE_PATHS.saveExtend, handle(ctx, (req) => {
+  app.post(THEATRE_SERVICE_PATHS.saveExtend, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['medicalRecordId', 'mainStage', 'auxiliaryStage']);
-    const id = recordId(b);
+    const id = ownRecordId(b, doctorId);
     stateOf(id).stage = { mainStage: int(b, 'mainStage'), auxiliaryStage: int(b, 'auxiliaryStage') };
     const r = ctx.store.records.get(id);
     if (r) r.stages = { ...stateOf(id).stage!, totalStage: r.stages?.totalStage ?? null };
@@ -385,10 +395,10 @@ const theatre: ServiceModule = (app, ctx: DevContext) => {
     return ok(null);
   }));
 
-  app.post(THEATRE_SERVICE_PATHS.saveBigBag, handle(ctx, (req) => {
+  app.post(THEATRE_SERVICE_PATHS.saveBigBag, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['medicalRecordId', 'bigBagName']);
-    const id = recordId(b);
+    const id = ownRecordId(b, doctorId);
     stateOf(id).bigBagName = filledText(b, 'bigBagName');
     return ok(true);
   }));

@@ -1,7 +1,7 @@
 // The account requests against the local services (a real server, the real client).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClient, trackRequests, useLocalServices } from './local_services.testkit';
-import type { PlannedFault } from '../../dev-services/context';
+import { REDACTED, type PlannedFault } from '../../dev-services/context';
 import { ACCOUNT_PATHS, INVITATION_CODES, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { PATIENT_PATHS } from '../../dev-services/services/patients';
 import { currentLanguage } from '../i18n';
@@ -194,7 +194,7 @@ describe('password sign-in', () => {
   it('sets the signed-in flag, shows the toast, stores the pair and calls back after the profile', async () => {
     const done = await callOf((cb) => AccountApis.loginByPassword(SEEDED_PHONES.oneIdentity, 'Passw0rd!', cb), ACCOUNT_PATHS.doctorInfo);
     expect(done).toEqual([]);
-    expect(served(ACCOUNT_PATHS.passwordLogin)[0]!.body).toEqual({ doctorAccount: SEEDED_PHONES.oneIdentity, doctorPassword: 'Passw0rd!' });
+    expect(served(ACCOUNT_PATHS.passwordLogin)[0]!.body).toEqual({ doctorAccount: SEEDED_PHONES.oneIdentity, doctorPassword: REDACTED });
     expect(ud.hadLogin).toBe(true);
     expect(ud.refreshToken).toMatch(/^rt-/);
     expect(toasts()).toContain('登录成功');
@@ -436,7 +436,8 @@ describe('face data', () => {
     expect(await callOf((cb) => AccountApis.uploadFaceId(photo('face.jpg'), own, cb), ACCOUNT_PATHS.faceUpload)).toEqual([true]);
     expect(String(served(ACCOUNT_PATHS.faceUpload)[0]!.body)).toContain('filename="face.jpg"');
     const url = await callOf<[string | null]>((cb) => AccountApis.getFaceIdByPhone(own, cb), ACCOUNT_PATHS.facePhoto);
-    expect(url !== 'none' && url[0]).toMatch(/face-13800138000/);
+    // the photo just uploaded, under an address nobody can guess
+    expect(url !== 'none' && url[0]).toMatch(/^\/files\/[0-9a-f]{24}\/face\.jpg$/);
     expect(await callOf((cb) => AccountApis.switchFaceIdEnable(cb, false, own), ACCOUNT_PATHS.faceSwitch)).toEqual([true]);
     expect(served(ACCOUNT_PATHS.faceSwitch)[0]!.body).toEqual({ phoneNum: own, enabled: false });
     expect(await callOf((cb) => AccountApis.deleteFaceId(cb, own), ACCOUNT_PATHS.faceDelete)).toEqual([true]);
@@ -480,7 +481,7 @@ describe('desktop QR login and account deletion', () => {
   it('deletes the account with an SMS code of purpose 3; its tokens stop working', async () => {
     await sendCode(SEEDED_PHONES.oneIdentity, AUTH_TYPE_REVOKE);
     expect(await callOf((cb) => AccountApis.revokeAccount(SMS_CODE, SEEDED_PHONES.oneIdentity, cb), ACCOUNT_PATHS.revokeAccount)).toEqual([]);
-    expect(served(ACCOUNT_PATHS.revokeAccount)[0]!.body).toEqual({ phoneNum: SEEDED_PHONES.oneIdentity, authCode: SMS_CODE });
+    expect(served(ACCOUNT_PATHS.revokeAccount)[0]!.body).toEqual({ phoneNum: SEEDED_PHONES.oneIdentity, authCode: REDACTED });
     expect(dev.ctx.authOf({ headers: { authorization: 'dev-access-token' } } as never)).toBeNull();
   });
 });

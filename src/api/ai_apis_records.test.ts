@@ -1,5 +1,6 @@
 // The record request functions against the local services (a real server on a free port).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JPEG_START } from './api.testkit';
 import { resetClient, trackRequests, useLocalServices } from './local_services.testkit';
 import type { PlannedFault } from '../../dev-services/context';
 import { PRE_INQUIRY_PATIENT, type StreamLogEntry } from '../../dev-services/services/records';
@@ -358,12 +359,12 @@ describe('listing, searching and changing records', () => {
 
   it('uploads only photos that have a file and a name, and sends nothing for two empty lists', async () => {
     const { RecordingImageModel } = await import('./models/recording_input_model');
-    const photos = [RecordingImageModel.local('a.jpg', new Blob([new Uint8Array([1, 2, 3])])), new RecordingImageModel(null, null, null, new Blob([new Uint8Array([4])]))];
+    const photos = [RecordingImageModel.local('a.jpg', new Blob([new Uint8Array([...JPEG_START, 1, 2, 3])])), new RecordingImageModel(null, null, null, new Blob([new Uint8Array([...JPEG_START, 4])]))];
     await value<void>((ok, no) => AIApis.uploadRecordImages(1001, { imageList: photos, imageUrlList: ['https://img.example/x.jpg'], success: () => ok(undefined), fail: no }));
     const record = await value<AiDraftDetailModel>((ok) => AIApis.getDraftRecordDetail(1001, ok));
     expect(record.attachmentList!.map((a) => a.attachmentName)).toEqual(['a.jpg', null]);
     // the services serve the uploaded photo back; an address the app gave stays as it was
-    expect([...new Uint8Array(await (await fetch(record.attachmentList![0]!.fileUrl!)).arrayBuffer())]).toEqual([1, 2, 3]);
+    expect([...new Uint8Array(await (await fetch(record.attachmentList![0]!.fileUrl!)).arrayBuffer())]).toEqual([...JPEG_START, 1, 2, 3]);
     expect(record.attachmentList![1]!.fileUrl).toBe('https://img.example/x.jpg');
     expect(await call((ok) => AIApis.uploadRecordImages(1001, { imageList: [], imageUrlList: [], success: () => ok(undefined) }))).toBe('none');
     expect(sent('uploadPictures')).toHaveLength(1);

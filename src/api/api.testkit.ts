@@ -116,4 +116,12 @@ export function formOf(r: LoggedRequest): Promise<FormData> {
   return new Response(new Uint8Array(r.body as Buffer), { headers: { 'content-type': String(r.headers['content-type']) } }).formData();
 }
 
-export const jpeg = (name = 'photo.jpg', size = 256): File => new File([new Uint8Array(size).fill(7)], name, { type: 'image/jpeg' });
+/** The first bytes of a JPEG: all the services look at to take an upload as one. */
+export const JPEG_START = [0xff, 0xd8, 0xff, 0xe0] as const;
+
+/** A photo as the services take it: a JPEG by its first bytes, `size` bytes long. */
+export const jpeg = (name = 'photo.jpg', size = 256): File => {
+  const bytes = new Uint8Array(size).fill(7);
+  bytes.set(JPEG_START);
+  return new File([bytes], name, { type: 'image/jpeg' });
+};

@@ -4,7 +4,7 @@ import { SEEDED_FILE_COUNT } from '../../dev-services/services/doctor_files';
 import { CancelToken } from '../shell/http/cancel_token';
 import { debugConsoleController } from '../shell/debug/debug_console_controller';
 import { ERROR_CODE } from '../shell/http/net_error';
-import { DEV_ACCESS_TOKEN, useApiTestKit } from './api.testkit';
+import { DEV_ACCESS_TOKEN, jpeg, useApiTestKit } from './api.testkit';
 import { DOCTOR_FILE_PAGE_SIZE, DOCTOR_FILE_PATHS, DoctorFileApis } from './doctor_file_apis';
 import { FileAttachmentModel, FileRecordDetailModel } from './models/file_record_model';
 import { SPEAKER_PALETTE, type ServerTransModelData } from './models/server_trans_model';
@@ -119,7 +119,7 @@ describe('opening and deleting', () => {
     const got: FileRecordDetailModel[] = [];
     DoctorFileApis.getFileRecordDetail(SEEDED, (f) => got.push(f));
     await kit.settle();
-    expect(kit.served(DOCTOR_FILE_PATHS.detail)[0]!.body).toEqual({ id: SEEDED, authorizationToken: DEV_ACCESS_TOKEN });
+    expect(kit.served(DOCTOR_FILE_PATHS.detail)[0]!.body).toEqual({ id: SEEDED, authorizationToken: kit.dev.ctx.tokenMark(DEV_ACCESS_TOKEN) });
     const logged = debugConsoleController.logs.map((l) => l.message).join('\n');
     expect(logged).toContain('"authorizationToken":"***"');
     expect(logged).not.toContain(DEV_ACCESS_TOKEN);
@@ -140,9 +140,9 @@ describe('opening and deleting', () => {
     const fresh = UserDefault.shared.accessToken;
     expect(fresh).not.toBe(DEV_ACCESS_TOKEN);
     expect([first!.body, repeated!.body, repeated!.headers['authorization']]).toEqual([
-      { id: SEEDED, authorizationToken: DEV_ACCESS_TOKEN },
-      { id: SEEDED, authorizationToken: fresh },
-      fresh,
+      { id: SEEDED, authorizationToken: kit.dev.ctx.tokenMark(DEV_ACCESS_TOKEN) },
+      { id: SEEDED, authorizationToken: kit.dev.ctx.tokenMark(fresh) },
+      kit.dev.ctx.tokenMark(fresh),
     ]);
     expect([got.length, codes]).toEqual([1, []]);
   });
@@ -192,7 +192,7 @@ describe('patient and attachments', () => {
   it('uploads an attachment named by the base name of its path, and deletes two in one list', async () => {
     const id = await newFile();
     const got: FileAttachmentModel[] = [];
-    const photo = new MultipartFile(new Blob(['jpeg bytes'], { type: 'image/jpeg' }), '/photos/2025/ward round.jpg');
+    const photo = new MultipartFile(jpeg('photo.jpg'), '/photos/2025/ward round.jpg');
     DoctorFileApis.uploadFileAttachment(id, 3, photo, (a) => got.push(a));
     DoctorFileApis.uploadFileAttachment(id, 3, photo, (a) => got.push(a));
     await kit.settle();
@@ -260,7 +260,7 @@ describe('recording and generating', () => {
     const got: number[] = [];
     DoctorFileApis.generateFileMedicalRecords(id, 1002, (chatId) => got.push(chatId));
     await kit.settle();
-    expect(kit.served(DOCTOR_FILE_PATHS.generate)[0]!.body).toEqual({ id, authorizationToken: DEV_ACCESS_TOKEN, attachmentType: 1002 });
+    expect(kit.served(DOCTOR_FILE_PATHS.generate)[0]!.body).toEqual({ id, authorizationToken: kit.dev.ctx.tokenMark(DEV_ACCESS_TOKEN), attachmentType: 1002 });
     expect(got).toEqual([expect.any(Number)]);
     expect(kit.overlay).toEqual({ shown: ['mask'], dismissed: 1 });
     // the document is ready once its job is done, a real Word file delivered in the conversation

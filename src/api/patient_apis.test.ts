@@ -221,12 +221,13 @@ describe('follow-up tasks', () => {
     expect(last(PATIENT_PATHS.createTask).body).toEqual({ uid: FULL_PATIENT_UID, taskName: '复诊提醒', taskContent: '两周后复诊', taskDate: '2024-05-20' });
     await collect<void>((cb) => PatientApis.editTask(() => cb(), null, new Task({ taskDate: '2024.05.21 10:00:00', taskName: '' }), 502));
     expect(last(PATIENT_PATHS.updateTask).body).toEqual({ taskId: 502, taskDate: '2024-05-21 10:00:00' });
-    expect(await collect<void>((cb) => PatientApis.confirmTask(() => cb(), [501, 504]))).toHaveLength(1);
+    const created = (await names()).at(-1)![0] as number;
+    expect(await collect<void>((cb) => PatientApis.confirmTask(() => cb(), [501, created]))).toHaveLength(1);
     expect(await collect<void>((cb) => PatientApis.deleteTask(() => cb(), [503]))).toHaveLength(1);
     expect(await names()).toEqual([
       [501, 1, '2024-05-07'],
       [502, 1, '2024-05-21 10:00:00'],
-      [504, 1, '2024-05-20'],
+      [created, 1, '2024-05-20'],
     ]);
   });
 

@@ -84,7 +84,7 @@ describe('an interview from the first question to the written record', () => {
     const next = await turn(id, null);
     const photo = next.messages.find((m) => m.image);
     expect(photo?.role).toBe('patient');
-    expect(photo?.image?.accessUrl).toMatch(/\/_llm\/images\/qa-img-1$/);
+    expect(photo?.image?.accessUrl).toMatch(/\/_llm\/images\/qa-img-1-[0-9a-f]{24}$/);
     expect(next.progress).toBe(1 / QA_SCRIPT.length);
   });
 });

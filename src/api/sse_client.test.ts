@@ -211,8 +211,8 @@ describe('an expired token', () => {
     const s = open();
     await until(() => expect(s.data()).toEqual(['{"n":1}']));
     const [refused, reopened] = await connections();
-    expect(refused!.headers['authorization']).toBe('dev-access-token');
-    expect(reopened!.headers['authorization']).toBe(ud.accessToken);
+    expect(refused!.headers['authorization']).toBe(dev.ctx.tokenMark('dev-access-token'));
+    expect(reopened!.headers['authorization']).toBe(dev.ctx.tokenMark(ud.accessToken));
     expect(ud.accessToken).not.toBe('dev-access-token');
     expect(dev.ctx.requests.filter((r) => r.path.endsWith('/doctor/refreshToken'))).toHaveLength(1);
   });

@@ -61,7 +61,7 @@ describe('the stream request', () => {
     expect(c!.headers).toMatchObject({
       accept: 'text/event-stream',
       'content-type': 'application/json',
-      authorization: 'dev-access-token',
+      authorization: dev.ctx.tokenMark('dev-access-token'),
       'x-source': 'AI_APP',
       language: 'en-US',
     });

@@ -8,7 +8,8 @@ import { RecordFormAnnouncementsInfo, RecordFormInfoConfirm, RecordFormQuestion 
 import { THEATRE_PATHS, TheatreApis, type StaffInfo } from './theatre_apis';
 
 const kit = useApiTestKit();
-const RECORD = 2001;
+/** The seeded doctor's safety check: the services save only into the caller's own records. */
+const RECORD = 1021;
 const answer = (path: string, data: unknown) => ({ path: `/${path}`, json: { code: 0, msg: 'ok', data } });
 const failure = (path: string) => ({ path: `/${path}`, code: 500, msg: '服务繁忙' });
 const saved = async () => kit.control<Record<string, TheatreRecordState>>('/__dev/theatre/records');
@@ -162,15 +163,16 @@ describe('confirmDoctorInfo', () => {
 describe('saving into the record', () => {
   it('saveMedicalJson puts the record id first and lets the given values win', async () => {
     const calls: string[] = [];
-    TheatreApis.saveMedicalJson(RECORD, { beforeAnesthesiaConsent: '是', medicalRecordId: 2002 }, () => calls.push('done'));
+    // another record of the same doctor's
+    TheatreApis.saveMedicalJson(RECORD, { beforeAnesthesiaConsent: '是', medicalRecordId: 1022 }, () => calls.push('done'));
     await kit.settle();
     const body = kit.served(THEATRE_PATHS.saveJson)[0]!.body as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
-      ['medicalRecordId', 2002],
+      ['medicalRecordId', 1022],
       ['beforeAnesthesiaConsent', '是'],
     ]);
     expect(calls).toEqual(['done']);
-    expect((await saved())['2002']!.json).toEqual({ beforeAnesthesiaConsent: '是' });
+    expect((await saved())['1022']!.json).toEqual({ beforeAnesthesiaConsent: '是' });
   });
 
   it.each([

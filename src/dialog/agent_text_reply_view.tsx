@@ -17,6 +17,7 @@ import { FileKindIcon } from '../ui/icons/file_kind_icon';
 import { RegenerateIcon } from '../ui/icons/regenerate_icon';
 import { openAgentFilePreview } from '../dialog_kit/agent_file_preview/agent_file_preview_page';
 import { AgentReplyStyle, SelectableAnswerMarkdown, type CitationOpener } from '../dialog_kit/selectable_answer_markdown';
+import { IsolatedName } from '../ui/isolated_name';
 
 /** A table's rule under its head: pipes, dashes, colons and blanks only. */
 function isTableRule(line: string): boolean {
@@ -45,7 +46,9 @@ export function AgentFileCards({ files, isEnglish }: { files: readonly AgentResu
         <button key={f.fileId} type="button" className="agent-file-card answer-plain-button" data-testid="agent-file-card" onClick={() => openAgentFilePreview(f)}>
           <FileKindIcon size={36} kind={iconKindOf(f.kind)} />
           <span className="agent-file-card-body">
-            <span className="agent-file-card-name">{f.fileName}</span>
+            <span className="agent-file-card-name">
+              <IsolatedName text={f.fileName} />
+            </span>
             <span className="agent-file-card-kind">
               {f.kind.toUpperCase()} · {isEnglish ? 'Tap to preview' : '点击预览'}
             </span>

@@ -23,6 +23,7 @@ import { ThumbIcon } from '../ui/icons/thumb_icon';
 import type { MainDialogController } from './main_dialog_controller';
 import { openFilePreview } from '../dialog_kit/file_preview_opener';
 import { DoctorFileStatus, DoctorFileType } from '../api/models/record_kinds';
+import { IsolatedName } from '../ui/isolated_name';
 
 /** Where a file card is shown. */
 export enum FileFromType {
@@ -154,7 +155,7 @@ export function FileBubble({ from, file, dialog = null }: FileBubbleProps): Reac
               data-testid="file-title"
               style={{ fontSize: sp(status === DoctorFileStatus.generated || generated ? 14 : 16), color: titleColor(from, file) }}
             >
-              {fileTitle(from, file)}
+              <IsolatedName text={fileTitle(from, file)} />
             </span>
           )}
           <span className="file-card-sub" style={{ fontSize: sp(12) }}>

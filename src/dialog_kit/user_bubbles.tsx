@@ -11,6 +11,7 @@ import { openFilePreview } from './file_preview_opener';
 import { FileKindIcon } from '../ui/icons/file_kind_icon';
 import { QuoteIcon } from '../ui/icons/quote_icon';
 import { copyFiltered } from './selectable_answer_markdown';
+import { IsolatedName } from '../ui/isolated_name';
 
 /** The route of the file preview page (a file record in a sheet). */
 
@@ -126,7 +127,7 @@ export function UserImageBubble({ items }: { items: readonly SessionAttachmentIm
           <button key={i} type="button" className="user-doc-item answer-plain-button" data-testid="user-doc-item" onClick={() => _previewFile(item)}>
             <FileKindIcon size={w(40)} kind={extensionOf(item.fileName!) === 'pdf' ? 'pdf' : 'docx'} />
             <span className="user-doc-name" style={{ fontSize: sp(13), maxWidth: w(160) }}>
-              {item.fileName}
+              <IsolatedName text={item.fileName} />
             </span>
           </button>
         ) : (

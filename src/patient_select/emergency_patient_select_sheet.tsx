@@ -14,6 +14,7 @@ import { showHospitalAreaPickerSheet } from './hospital_area_picker_sheet';
 import { InpatientSearchField, useViewController } from './inpatient_list_view';
 import { HospitalListPickerSheet, TapArea } from './picker_frame';
 import './patient_select.css';
+import { IsolatedName } from '../ui/isolated_name';
 
 export interface EmergencyPatientItemWidgetProps {
   patient: HospitalPatientModel;
@@ -28,7 +29,7 @@ export function EmergencyPatientItemWidget({ patient, onTap, noteTemplateId }: E
     <TapArea testId="emergency-card" className="inpatient-card" onTap={onTap} style={{ borderRadius: r(12), padding: `${h(12)}px ${w(12)}px`, fontSize: sp(14) }}>
       <div className="inpatient-row">
         <span className="inpatient-cell" data-field="name" style={{ maxWidth: w(90), fontSize: sp(17), fontWeight: 700 }}>
-          {t.name}
+          <IsolatedName text={t.name} />
         </span>
         <span className="inpatient-cell" data-field="gender" style={{ flex: 'none', marginLeft: w(8) }}>
           {t.gender}

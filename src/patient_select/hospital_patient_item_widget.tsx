@@ -8,6 +8,7 @@ import { TapArea } from './picker_frame';
 import './patient_select.css';
 import { isDisplayNameTemplate } from '../api/models/record_kinds';
 import { Global } from '../shell/global/global';
+import { IsolatedName } from '../ui/isolated_name';
 
 const or = (v: string | null): string => v ?? '--';
 
@@ -47,7 +48,7 @@ export function HospitalPatientItemWidget({ patient, onTap, noteTemplateId }: Ho
     <TapArea testId="inpatient-card" className="inpatient-card" onTap={onTap} style={{ borderRadius: r(12), padding: `${h(12)}px ${w(12)}px`, fontSize: sp(14) }}>
       <div className="inpatient-row">
         <span className="inpatient-cell" data-field="name" style={{ width: w(80), fontSize: sp(17), fontWeight: 700 }}>
-          {t.name}
+          <IsolatedName text={t.name} />
         </span>
         <span className="inpatient-cell" data-field="gender" style={{ minWidth: w(20), flex: 'none', marginLeft: w(6) }}>
           {t.gender}

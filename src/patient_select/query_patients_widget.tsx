@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { PatientInfoModel } from '../api/models/patient_models';
 import { tr } from '../i18n';
 import { h, r, sp, w } from '../shell/screen_util';
+import { IsolatedName } from '../ui/isolated_name';
 import { Global } from '../shell/global/global';
 
 /** The suggestions' own reading of a follow-up patient's gender: none or 0 "-", 1 male, any other value female. */
@@ -42,7 +43,9 @@ export function QueryPatientsWidget({ patients, onTap }: QueryPatientsWidgetProp
             onClick={() => onTap(p)}
             style={{ height: h(40), display: 'flex', alignItems: 'center', gap: w(16), padding: `0 ${w(14)}px`, fontSize: sp(14), color: '#333333', borderBottom: '0.5px solid #F0F0F0', cursor: 'pointer' }}
           >
-            <span style={{ minWidth: w(60), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{t.name}</span>
+            <span style={{ minWidth: w(60), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <IsolatedName text={t.name} />
+            </span>
             <span>{t.gender}</span>
             <span>{t.age}</span>
           </div>

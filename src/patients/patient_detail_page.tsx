@@ -26,6 +26,7 @@ import { PatientInfoTab } from './detail/patient_info_tab';
 import { PatientRecordTab } from './detail/patient_record_tab';
 import './patients.css';
 import { PlainButton } from '../ui/buttons';
+import { IsolatedName } from '../ui/isolated_name';
 
 /** The warnings of a deep link open this long after the page. */
 export const WARNINGS_DELAY_MS = 350;
@@ -105,7 +106,9 @@ const Title = observer(function Title({ controller, onTap }: { controller: Patie
   const name = controller.sketchInfo?.name;
   return (
     <PlainButton testId="patient-detail-title" aria-label={tr('editPatientInfo')} onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: w(5), maxWidth: '100%', font: 'inherit', color: 'inherit' }}>
-      <span className="patient-ellipsis">{Util.isStrEmpty(name) ? '--' : name}</span>
+      <span className="patient-ellipsis">
+        <IsolatedName text={Util.isStrEmpty(name) ? '--' : name} />
+      </span>
       <EditIcon size={w(13)} />
     </PlainButton>
   );

@@ -3,6 +3,7 @@
 // choice and leaving. Recording with a microphone is walked in the browser tests.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
+import { JPEG_START } from '../api/api.testkit';
 import { FakeRecorder, keepLocalAudio, useMemoryAudioStore } from '../speech/recognition.testkit';
 import { AIApis } from '../api/ai_apis';
 import { LoadingOverlay } from '../api/request';
@@ -585,7 +586,7 @@ describe('the banner retry and the kept audio', () => {
 
 describe('photos', () => {
   const ROUND = 1006;
-  const photo = (n: number) => new ImageWithType(new File([new Uint8Array([n, 1, 2])], `p${n}.jpg`, { type: 'image/jpeg' }), 1);
+  const photo = (n: number) => new ImageWithType(new File([new Uint8Array([...JPEG_START, n, 1, 2])], `p${n}.jpg`, { type: 'image/jpeg' }), 1);
   const onService = (id: number) => kit.dev.ctx.store.records.get(id)!.attachments.map((a) => a.attachmentName);
   const unreadFor = (polls: number) => kit.dev.app.inject({ method: 'POST', url: '/__dev/records/pictures-unread', payload: { polls } });
 

@@ -70,7 +70,7 @@ test.describe('companion mirror', () => {
 
     // the log holds only the second call (the planned answer is not logged): it went out after the first job
     const sent = await dev.requests('getRecordData');
-    expect(sent.map((r) => [r.headers.authorization, r.body])).toEqual([['dev-access-token', { list: [{ id: 9001, updateTime: 111 }, { id: 9002, updateTime: null }] }]]);
+    expect(sent.map((r) => [r.headers.authorization, r.body])).toEqual([[dev.tokenMark('dev-access-token'), { list: [{ id: 9001, updateTime: 111 }, { id: 9002, updateTime: null }] }]]);
 
     const uploads = (await (await fetch(`${dev.url}/__dev/companion/uploads`)).json()) as { name: string; filename: string | null; headers: Record<string, string>; content: string }[][];
     expect(uploads).toHaveLength(1);

@@ -1,12 +1,14 @@
 // The login road against the local services: consent, phone number and agreement, the SMS
 // code page with its countdown, sign-in, identity choice and the hospital Wi-Fi gate.
 import type { Page } from '@playwright/test';
-import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { consented, enterPhone, kv, test, expect, toast, typeCode, watchConsoleErrors } from './fixtures';
+import { REDACTED } from '../../dev-services/context';
+import { CODE_TRIES, PASSWORD_TRIES, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
+import { atRest, consented, enterPhone, expect, kv, test, toast, typeCode, watchConsoleErrors } from './fixtures';
 
 const SEND_PATH = '/ai_assistant/v2/authManager/sendAuthCode';
 const LOGIN_PATH = '/ai_assistant/v2/authManager/tavex/doctorRegisterLoginV2';
 const PROBE_PATH = '/ai_assistant/v2/doctor/face/status';
+const PASSWORD_PATH = '/ai_assistant/v2/authManager/doctor/doctorPasswordLogin';
 /** The hospital server does not answer within the probe's 5 s. */
 const UNREACHABLE = { path: PROBE_PATH, delayMs: 6000 };
 
@@ -49,6 +51,7 @@ test.describe('phone login with an SMS code', () => {
 
     // without the agreement the consent dialog comes first; agreeing goes on
     await next.click();
+    await atRest(page, page.getByTestId('account-privacy-agree'));
     await page.getByTestId('account-privacy-agree').click();
     const sms = page.getByTestId('sms-code-page');
     await expect(sms).toBeVisible();
@@ -73,7 +76,7 @@ test.describe('phone login with an SMS code', () => {
     expect(await kv(page, 'phoneNum')).toBe(SEEDED_PHONES.certifiedPersonal);
     expect(await kv(page, 'doctorStatus')).toBe(2);
     const logins = await dev.requests(LOGIN_PATH);
-    expect(logins.map((r) => r.body)).toEqual([{ phoneNum: SEEDED_PHONES.certifiedPersonal, authCode: SMS_CODE }]);
+    expect(logins.map((r) => r.body)).toEqual([{ phoneNum: SEEDED_PHONES.certifiedPersonal, authCode: REDACTED }]);
     expect(errors).toEqual([]);
   });
 
@@ -87,6 +90,7 @@ test.describe('phone login with an SMS code', () => {
     await expect(resend).not.toHaveText(/（60）|（59）/, { timeout: 5000 });
     await page.getByTestId('login-back').click();
     await expect(page.getByTestId('login-home')).toBeVisible();
+    await atRest(page, page.getByRole('button', { name: '下一步' }));
     await page.getByRole('button', { name: '下一步' }).click();
     await expect(page.getByTestId('sms-code-page')).toBeVisible();
     const text = await resend.textContent();
@@ -107,6 +111,33 @@ test.describe('phone login with an SMS code', () => {
     await expect(toast(page)).toHaveText('验证码错误');
     await expect(page.getByTestId('sms-code-page')).toBeVisible();
     expect(await codeBoxes(page)).toEqual(['1', '1', '1', '1']);
+    expect(await kv(page, 'hadLogin')).not.toBe(true);
+  });
+
+  test('a few wrong codes retire the code: the page says so, and the right code no longer signs in', async ({ page, dev }) => {
+    await consented(page);
+    await page.goto('/');
+    await enterPhone(page, SEEDED_PHONES.certifiedPersonal);
+    await expect(page.getByTestId('sms-resend')).toHaveText(/（\d+）/);
+    const tried = async (n: number) => expect.poll(async () => (await dev.requests(LOGIN_PATH)).length).toBe(n);
+    await typeCode(page, '1110');
+    await tried(1);
+    // each new last digit completes another code
+    for (let i = 1; i < CODE_TRIES; i += 1) {
+      await expect(toast(page)).toHaveText('验证码错误');
+      await page.getByTestId('code-row-tap').click();
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(String(i));
+      await tried(i + 1);
+    }
+    await expect(toast(page)).toHaveText('验证码错误次数过多，请重新获取验证码');
+    await page.screenshot({ path: test.info().outputPath('sms_code_retired.png') });
+    // the right code pasted over the boxes
+    await page.getByTestId('code-row-tap').click();
+    await page.keyboard.insertText(SMS_CODE);
+    await tried(CODE_TRIES + 1);
+    await expect(toast(page)).toHaveText('验证码错误次数过多，请重新获取验证码');
+    await expect(page.getByTestId('sms-code-page')).toBeVisible();
     expect(await kv(page, 'hadLogin')).not.toBe(true);
   });
 
@@ -144,6 +175,7 @@ test.describe('identity choice', () => {
     await page.screenshot({ path: test.info().outputPath('identify_select.png') });
     expect(await kv(page, 'accessToken')).toBeNull();
 
+    await atRest(page, cards.nth(1));
     await cards.nth(1).click();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'hadLogin')).toBe(true);
@@ -160,12 +192,14 @@ test.describe('identity choice', () => {
     const cards = page.getByTestId('identify-card');
     await expect(cards).toHaveCount(2);
     await dev.fail({ path: '/doctor/tavex/getDoctorInfo', code: 500, msg: '资料加载失败' });
+    await atRest(page, cards.nth(0));
     await cards.nth(0).click();
     await expect(toast(page)).toHaveText('资料加载失败');
     await expect(page.getByTestId('identify-select-page')).toBeVisible();
     expect(await kv(page, 'hadLogin')).not.toBe(true);
     expect(await kv(page, 'accessToken')).toBe('');
     // a further tap repeats the save and signs in
+    await atRest(page, cards.nth(0));
     await cards.nth(0).click();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'doctorRoleType')).toBe(1);
@@ -181,9 +215,12 @@ test.describe('identity choice', () => {
     await expect(cards.nth(0)).toContainText('个人');
     await expect(cards.nth(1)).toContainText('医院');
     await expect(page.getByTestId('identify-name')).toHaveCount(0);
+    await atRest(page, cards.nth(1));
     await cards.nth(1).click();
     await expect(page.locator('[data-top]').getByTestId('institution-invite-clinic-page')).toBeVisible();
+    await atRest(page, page.locator('[data-top]').getByTestId('login-back'));
     await page.locator('[data-top]').getByTestId('login-back').click();
+    await atRest(page, cards.nth(0));
     await cards.nth(0).click();
     await expect(page.locator('[data-top]').getByTestId('certification-on-trial-page')).toBeVisible();
     expect(await kv(page, 'hadLogin')).not.toBe(true);
@@ -199,6 +236,7 @@ test.describe('face login offer', () => {
     expect(await stack(page)).toEqual(['/', '/loginMethodSelect']);
     expect(await dev.requests(SEND_PATH)).toEqual([]);
     // the SMS code is the other way in
+    await atRest(page, page.getByRole('button', { name: '使用验证码登录' }));
     await page.getByRole('button', { name: '使用验证码登录' }).click();
     await expect(page.getByTestId('sms-code-page')).toBeVisible();
     expect(await stack(page)).toEqual(['/', '/smsCodeVerifyPage']);
@@ -218,6 +256,7 @@ test.describe('hospital intranet', () => {
     await expect(dialog).toContainText('连接院内网络');
     await expect(dialog).toContainText('请切换院内 Wi-Fi 后继续');
     await page.screenshot({ path: test.info().outputPath('wifi_dialog.png') });
+    await atRest(page, dialog.getByRole('button', { name: '取消' }));
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('login-home')).toBeVisible();
@@ -234,6 +273,7 @@ test.describe('hospital intranet', () => {
     await enterPhone(page, SEEDED_PHONES.intranet);
     const dialog = page.getByTestId('hospital-wifi-dialog');
     await expect(dialog).toBeVisible();
+    await atRest(page, dialog.getByRole('button', { name: '已切换，继续' }));
     await dialog.getByRole('button', { name: '已切换，继续' }).click();
     await expect(dialog).toHaveCount(0);
     // face login is on for this doctor but no photo is on file: the SMS page
@@ -259,11 +299,13 @@ test.describe('hospital intranet', () => {
     await page.reload();
     const dialog = page.getByTestId('hospital-wifi-dialog');
     await expect(dialog).toBeVisible();
+    await atRest(page, dialog.getByRole('button', { name: '取消' }));
     await dialog.getByRole('button', { name: '取消' }).click();
     const gate = page.getByTestId('hospital-startup-gate');
     await expect(gate).toBeVisible();
     await expect(gate).toContainText('请连接院内网络后继续');
     await page.screenshot({ path: test.info().outputPath('startup_gate.png') });
+    await atRest(page, gate.getByRole('button', { name: '重新检测' }));
     await gate.getByRole('button', { name: '重新检测' }).click();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   });
@@ -292,6 +334,35 @@ test.describe('hidden modes', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'latestUserName')).toBe(SEEDED_PHONES.oneIdentity);
+  });
+
+  test('repeated wrong passwords make the sign-in wait, and the page says how long', async ({ page, dev }) => {
+    await consented(page);
+    await page.goto('/');
+    const subtitle = page.getByTestId('login-subtitle');
+    for (let i = 0; i < 6; i += 1) await subtitle.click();
+    await page.getByPlaceholder('请输入您的账号').fill(SEEDED_PHONES.oneIdentity);
+    const pwd = page.getByPlaceholder('请输入您的密码');
+    await page.getByTestId('agreement-box').click();
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    const tried = async (n: number) => expect.poll(async () => (await dev.requests(PASSWORD_PATH)).length).toBe(n);
+    for (let i = 1; i < PASSWORD_TRIES; i += 1) {
+      await pwd.fill(`guess-${i}`);
+      await login.click();
+      await tried(i);
+      await expect(toast(page)).toHaveText('账号或密码错误');
+    }
+    await pwd.fill('guess-last');
+    await login.click();
+    await tried(PASSWORD_TRIES);
+    await expect(toast(page)).toHaveText('密码错误次数过多，请1分钟后再试');
+    await page.screenshot({ path: test.info().outputPath('password_wait.png') });
+    await pwd.fill('Passw0rd!');
+    await login.click();
+    await tried(PASSWORD_TRIES + 1);
+    await expect(toast(page)).toHaveText('密码错误次数过多，请1分钟后再试');
+    await expect(page.getByTestId('login-home')).toBeVisible();
+    expect(await kv(page, 'hadLogin')).not.toBe(true);
   });
 
   test('the eleventh tap on the strip under the button opens the developer page, and every later one', async ({ page }) => {

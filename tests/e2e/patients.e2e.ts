@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS, SEED_PATIENT_COUNT } from '../../dev-services/services/patients';
 import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
-import { SIGNED_IN, expect, kv, test, toast, type DevApi, type StoreSeed } from './fixtures';
+import { SIGNED_IN, atRest, expect, kv, shot, test, toast, type DevApi, type StoreSeed } from './fixtures';
 import { drawer, openDrawer, openMainDialog, openPatientList, patientCard as card, patientCards as cards } from './dialog.testkit';
 import { storedRecord } from './record_page.testkit';
 import { leave, openVisit } from './recording_page.testkit';
@@ -18,13 +18,6 @@ async function openList(page: Page, seed: StoreSeed = {}): Promise<void> {
   await openMainDialog(page, { weCompStatus: 1, ...seed });
   await openPatientList(page);
   await expect(cards(page)).toHaveCount(50);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
-  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
-  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 async function listRequests(dev: DevApi): Promise<Record<string, string>[]> {
@@ -59,6 +52,25 @@ test.describe('patient list', () => {
     expect((await listRequests(dev)).map((q) => q.pageNum)).toEqual(['1', '2']);
     await page.getByTestId('list-footer').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('list-footer')).toHaveText('没有更多信息');
+  });
+
+  test('a name that turns the text round is drawn apart from the rest, without its turning, here and in the drawer', async ({ page, dev }) => {
+    // "abc", a right-to-left override, "gnp.exe": drawn as it stands it reads "abcexe.png"
+    const spoofed = 'abc\u202Egnp.exe';
+    const renamed = await fetch(dev.url + PATIENT_PATHS.addOrUpdate, {
+      method: 'POST',
+      headers: { authorization: SIGNED_IN.accessToken as string, 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: 'p-0003', name: spoofed, source: 2 }),
+    });
+    expect(((await renamed.json()) as { code: number }).code).toBe(0);
+    await openList(page);
+    const name = card(page, 'abcgnp.exe').getByTestId('patient-name');
+    await expect(name.locator('bdi')).toHaveText('abcgnp.exe');
+    await shot(page, 'patient_list_isolated_name');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByTestId('dialog-menu').click();
+    await expect(page.getByTestId('menu-patient-row').filter({ hasText: 'abcgnp.exe' }).locator('bdi')).toHaveText('abcgnp.exe');
+    expect(await page.getByTestId('menu-screen').innerText()).not.toContain('\u202E');
   });
 
   test('two quick letters send one request, for both; clearing asks for everyone again', async ({ page, dev }) => {
@@ -186,6 +198,7 @@ test.describe('patient information dialog', () => {
   test('the hospital patient centre and the scanner open above the dialog, which comes back filled', async ({ page, dev }) => {
     await openList(page, { clinicPatientAdmission: true });
     await page.getByRole('button', { name: '添加患者' }).click();
+    await atRest(page, dialog(page).getByRole('button', { name: '院内患者' }));
     await dialog(page).getByRole('button', { name: '院内患者' }).click();
     const centre = page.getByTestId('patient-center-select-page');
     await expect(centre).toBeVisible();
@@ -223,6 +236,7 @@ test.describe('patients named while recording', () => {
     await page.getByTestId('outpatient-patient-select-sheet').getByRole('button', { name: '新增' }).click();
     const entry = page.getByTestId('custom-patient-sheet');
     await entry.getByPlaceholder('请输入姓名', { exact: true }).fill('周建国');
+    await atRest(page, entry.getByRole('radio', { name: '男' }));
     await entry.getByRole('radio', { name: '男' }).click();
     await entry.getByPlaceholder('请输入年龄').fill('58');
     await entry.getByPlaceholder('请输入病案号', { exact: true }).click();

@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { test, expect, enterPhone, seedStore, shot, signInWithPassword, toast, typeCode, watchConsoleErrors } from './fixtures';
+import { atRest, enterPhone, expect, seedStore, shot, signInWithPassword, test, toast, typeCode, watchConsoleErrors } from './fixtures';
 import { downloaded, openRecordFromList, pdfText, recordField, storedRecord, top, typeIntoField } from './record_page.testkit';
 import { finish, generatedAndOpened, recordButton, startVisit } from './recording_page.testkit';
 
@@ -139,19 +139,23 @@ async function leaveRecording(page: Page): Promise<void> {
   await expect(page.getByText('选择患者')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('选择患者')).toHaveCount(0);
+  await atRest(page, page.locator('[data-top]').getByRole('button', { name: '返回' }).first());
   await page.locator('[data-top]').getByRole('button', { name: '返回' }).first().click();
 }
 
-test('a record started before its patient is picked comes first in the drawer and the home list; another doctor sees none of its placeholder patient and every tab of a follow-up patient loads', async ({ page, dev }) => {
+test('a record started before its patient is picked comes first in the drawer and the home list; another doctor sees none of its placeholder patient, nor any patient of the first doctor', async ({ page, dev }) => {
   const errors = watchConsoleErrors(page);
   const top = page.locator('[data-top]');
   const drawer = page.getByTestId('menu-screen');
   await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true });
   await signInWithPassword(page);
 
+  await atRest(page, page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }));
   await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
   const sheet = page.locator('.ui-modal-layer:not([aria-hidden])');
+  await atRest(page, sheet.getByTestId('quick-card').filter({ hasText: /^门诊病历$/ }));
   await sheet.getByTestId('quick-card').filter({ hasText: /^门诊病历$/ }).click();
+  await atRest(page, sheet.getByTestId('template-row').filter({ hasText: /^门诊病历$/ }));
   await sheet.getByTestId('template-row').filter({ hasText: /^门诊病历$/ }).click();
   await expect.poll(async () => (await routeNow(page)).name).toBe('/recordWriting');
   const made = (await routeNow(page)).recordId!;
@@ -163,55 +167,51 @@ test('a record started before its patient is picked comes first in the drawer an
   expect(((await (await fetch(`${dev.url}/__dev/patients`)).json()) as { uid: string; name: string | null }[]).find((p) => p.uid === placeholder)).toMatchObject({ name: null });
 
   // the drawer's first record row is the new record, and so is the home list's first card
+  await atRest(page, page.getByTestId('dialog-menu'));
   await page.getByTestId('dialog-menu').click();
+  await atRest(page, drawer.getByTestId('menu-record-row').first());
   await drawer.getByTestId('menu-record-row').first().click();
   await expect.poll(() => routeNow(page)).toEqual({ name: '/recordWriting', recordId: made });
   await leaveRecording(page);
+  await atRest(page, page.getByTestId('dialog-menu'));
   await page.getByTestId('dialog-menu').click();
+  await atRest(page, drawer.getByTestId('menu-records-header'));
   await drawer.getByTestId('menu-records-header').click();
   const first = top.getByTestId('record-item').first();
   await expect(first).toBeVisible();
   await shot(page, 'home_list_newest_first');
+  await atRest(page, first);
   await first.click();
   await expect.poll(() => routeNow(page)).toEqual({ name: '/recordWriting', recordId: made });
   await leaveRecording(page);
+  await atRest(page, top.getByRole('button', { name: '返回' }).first());
   await top.getByRole('button', { name: '返回' }).first().click();
 
   // signed out, another doctor signs in with the hospital identity
+  await atRest(page, page.getByTestId('dialog-menu'));
   await page.getByTestId('dialog-menu').click();
+  await atRest(page, page.getByTestId('menu-profile'));
   await page.getByTestId('menu-profile').click();
+  await atRest(page, top.getByRole('button', { name: '退出登录' }));
   await top.getByRole('button', { name: '退出登录' }).click();
+  await atRest(page, page.getByRole('dialog').getByRole('button', { name: '确定' }));
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   // the record's audio the service has not recognised is named before it goes with the login
   const unsaved = page.getByRole('dialog').filter({ hasText: '本机有未保存的内容' });
   await expect(unsaved.getByTestId('sign-out-lost-item')).toHaveText(['门诊病历：录音未识别']);
+  await atRest(page, unsaved.getByRole('button', { name: '删除并退出' }));
   await unsaved.getByRole('button', { name: '删除并退出' }).click();
   await enterPhone(page, SEEDED_PHONES.twoIdentities);
   await typeCode(page, SMS_CODE);
+  await atRest(page, top.locator('[data-testid="identify-card"][data-role="1"]'));
   await top.locator('[data-testid="identify-card"][data-role="1"]').click();
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await atRest(page, page.getByTestId('dialog-menu'));
   await page.getByTestId('dialog-menu').click();
-  const patientRows = drawer.getByTestId('menu-patient-row');
-  await expect(patientRows.first()).toHaveText(/陈晓明/);
-  // this doctor has made no record
+  // this doctor has made no record and has no follow-up patient: neither the placeholder nor the first doctor's patients are its own
   await expect(drawer.getByTestId('menu-records')).toContainText('暂无数据');
-  expect(await patientRows.allTextContents()).not.toContainEqual(expect.stringMatching(/^--/));
-  await drawer.getByTestId('menu-patients-header').click();
-  const cards = top.getByTestId('patient-card');
-  await expect(cards.first()).toBeVisible();
-  expect(await top.getByTestId('patient-name').allTextContents()).not.toContain('--');
-
-  // 陈晓明 from the drawer: no record of this doctor, yet every tab shows what it has
-  await top.getByRole('button', { name: '返回' }).first().click();
-  await page.getByTestId('dialog-menu').click();
-  await patientRows.filter({ hasText: '陈晓明' }).click();
-  const detail = top.getByTestId('patient-detail-page');
-  await expect(detail.getByTestId('patient-record-tab')).toContainText('暂无');
-  await detail.getByRole('tab', { name: '患者360' }).click();
-  await expect(detail.getByTestId('patient-info-tab')).toContainText('基本情况');
-  await detail.getByRole('tab', { name: '随访任务' }).click();
-  await expect(detail.getByTestId('patient-task-tab')).toContainText('用药提醒');
-  await expect(detail.getByTestId('patient-task-tab')).not.toContainText('加载中');
-  await shot(page, 'patient_tasks_other_doctor');
+  await expect(drawer.getByTestId('menu-patients')).toContainText('暂无数据');
+  await expect(drawer.getByTestId('menu-patient-row')).toHaveCount(0);
+  await shot(page, 'drawer_other_doctor');
   expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });

@@ -1,12 +1,13 @@
 // The face data page against the local services: loading the two facts, recording a photo
 // (which switches face login on), switching, deleting, and the confirmations in front.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT_FILES_PATH, ACCOUNT_PATHS, SEEDED_PHONES } from '../../../dev-services/services/account';
+import { ACCOUNT_PATHS, SEEDED_PHONES } from '../../../dev-services/services/account';
 import { AccountApis } from '../../api/account_apis';
 import type { ImageTool } from '../../platform/image_tool';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { ImageWithType, PhotoPick } from '../../ui/photo_pick/photo_pick';
 import { RemindDialog } from '../../ui/remind_dialog';
+import { jpeg } from '../../api/api.testkit';
 import { signInAsSeedDoctor, useLoginServices } from '../login/login.testkit';
 import { FaceEditingController } from './face_editing_controller';
 
@@ -31,7 +32,7 @@ const sizeTool = (width: number, height: number): ImageTool => ({
   crop: async (b) => b,
 });
 
-const picked = () => [new ImageWithType(new File([new Uint8Array(2048)], 'IMG_2.jpg', { type: 'image/jpeg' }), 1)];
+const picked = () => [new ImageWithType(jpeg('IMG_2.jpg', 2048), 1)];
 
 async function open(tool = sizeTool(640, 480)): Promise<FaceEditingController> {
   const c = new FaceEditingController({ mounted: true }, tool);
@@ -53,7 +54,7 @@ async function beforeOpening({ deletePhoto = false } = {}): Promise<void> {
 describe('loading', () => {
   it('the seeded doctor has a photo on file and face login on; the photo address is read', async () => {
     const c = await open();
-    await vi.waitFor(() => expect(c.faceImageUrl).toBe(`${ACCOUNT_FILES_PATH}/face-${PHONE}.svg`));
+    await vi.waitFor(() => expect(c.faceImageUrl).toMatch(/^\/files\/[0-9a-f]{24}\/face\.svg$/));
     expect(state(c)).toEqual([true, true]);
     expect(kit.dev.ctx.requests.find((r) => r.path === ACCOUNT_PATHS.faceStatus)!.url).toContain(`phoneNum=${PHONE}`);
   });
@@ -76,7 +77,7 @@ describe('recording a photo', () => {
     await kit.settle();
     expect(kit.served(ACCOUNT_PATHS.faceUpload)).toHaveLength(1);
     expect(switches()).toEqual([]);
-    expect(c.faceImageUrl).toMatch(new RegExp(`/face-${PHONE}-\\d+\\.jpg$`));
+    expect(c.faceImageUrl).toMatch(/^\/files\/[0-9a-f]{24}\/face\.jpg$/);
   });
 
   it('with face login off: the upload switches it on; a failed switch still reloads the status', async () => {

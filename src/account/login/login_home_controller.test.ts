@@ -1,6 +1,7 @@
 // The login page's decisions against the local services: the number check, the agreement,
 // route discovery and face flags, the hospital probe, stale results, and the hidden modes.
 import { describe, expect, it, vi } from 'vitest';
+import { REDACTED } from '../../../dev-services/context';
 import { ACCOUNT_PATHS, SEEDED_PHONES } from '../../../dev-services/services/account';
 import { AccountApis } from '../../api/account_apis';
 import { BadgerManagerFactory } from '../../platform/factories';
@@ -261,6 +262,6 @@ describe('hidden modes', () => {
     await vi.waitFor(() => expect(userLoginState.isLogin).toBe(true));
     expect(UserDefault.shared.hadLogin).toBe(true);
     expect(LocalStorage.instance().getString(LATEST_USER_NAME_KEY)).toBe(SEEDED_PHONES.oneIdentity);
-    expect(kit.served(ACCOUNT_PATHS.passwordLogin).map((r) => r.body)).toEqual([{ doctorAccount: SEEDED_PHONES.oneIdentity, doctorPassword: 'Passw0rd!' }]);
+    expect(kit.served(ACCOUNT_PATHS.passwordLogin).map((r) => r.body)).toEqual([{ doctorAccount: SEEDED_PHONES.oneIdentity, doctorPassword: REDACTED }]);
   });
 });

@@ -1,6 +1,7 @@
 // Account deletion against the local services: the cooldown kept for the doctor's own number,
 // sending the code, the checks before the confirmation and the deletion itself.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { REDACTED } from '../../../dev-services/context';
 import { ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from '../../../dev-services/services/account';
 import { LocalStorage } from '../../shell/storage/local_storage';
 import { UserDefault } from '../../shell/storage/user_default';
@@ -109,7 +110,7 @@ describe('deleting', () => {
     expect(kit.served(ACCOUNT_PATHS.revokeAccount)).toEqual([]);
     dialogs[0]!.confirm();
     await vi.waitFor(() => expect(userLoginState.isLogin).toBe(false));
-    expect(kit.served(ACCOUNT_PATHS.revokeAccount).map((r) => r.body)).toEqual([{ phoneNum: PHONE, authCode: SMS_CODE }]);
+    expect(kit.served(ACCOUNT_PATHS.revokeAccount).map((r) => r.body)).toEqual([{ phoneNum: PHONE, authCode: REDACTED }]);
     expect(UserDefault.shared.hadLogin).toBe(false);
     expect(store().getStringList(REVOKE_CODE_TIME_KEY)).toEqual([PHONE, String(T0)]);
     c.onClose();

@@ -25,6 +25,7 @@ import { AiReportPlanBubble } from './view/ai_report_plan_bubble';
 import { ResearchTopicBubble } from './view/research_topic_bubble';
 import '../../dialog_kit/dialog_page.css';
 import './view/ai_report_dialog.css';
+import { IsolatedName } from '../../ui/isolated_name';
 
 const MASK_HEIGHT = 90;
 const ACTIONS_HEIGHT = 60;
@@ -98,7 +99,7 @@ export function PaperFileBubble({ paper }: { paper: PaperResult }): ReactNode {
       <FileKindIcon size={w(36)} kind={fileKind(extension)} />
       <div style={{ minWidth: 0 }}>
         <div className="air-paper-name air-two-lines" data-testid="ai-report-paper-name" style={{ fontSize: sp(14) }}>
-          {paper.fileName || t('aiResearchReport')}
+          <IsolatedName text={paper.fileName || t('aiResearchReport')} />
         </div>
         <div className="air-paper-type" data-testid="ai-report-paper-type" style={{ fontSize: sp(12), marginTop: h(4) }}>
           {t('aiResearchFileType').replace('%s', (extension || 'docx').toUpperCase())}

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { PatientListModel } from '../../api/models/patient_page_models';
 import { changeLanguage, initI18n, tr } from '../../i18n';
-import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
+import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowParts, recordTapAction } from './menu_rules';
 import { emptyStore } from '../../shell/storage/store.testkit';
 
 beforeAll(async () => {
@@ -58,7 +58,8 @@ describe('row texts', () => {
     [1, '门诊 复诊'],
     [10, '门诊 复诊'],
   ])('a record of status %i reads "%s"', (status, want) => {
-    expect(recordRowText(record({ medicalRecordStatus: status, recordTypeName: '门诊', medicalRecordName: '复诊' }), tr)).toBe(want);
+    const { kind, title, status: shown } = recordRowParts(record({ medicalRecordStatus: status, recordTypeName: '门诊', medicalRecordName: '复诊' }), tr);
+    expect(kind + title + shown).toBe(want);
   });
 
   it.each([

@@ -40,10 +40,10 @@ export function recordStatusText(status: number, t: Tr): string {
   return '';
 }
 
-export function recordRowText(record: AiDraftDetailModel, t: Tr): string {
-  const base = `${record.recordTypeName ?? ''} ${record.medicalRecordName ?? ''}`;
+/** A record's row: its kind, its title (drawn apart, it is the doctor's own text) and its status. */
+export function recordRowParts(record: AiDraftDetailModel, t: Tr): { kind: string; title: string; status: string } {
   const status = recordStatusText(record.noteStatus, t);
-  return status === '' ? base : `${base}-${status}`;
+  return { kind: `${record.recordTypeName ?? ''} `, title: record.medicalRecordName ?? '', status: status === '' ? '' : `-${status}` };
 }
 
 export function patientRowTexts(p: PatientListModel, t: Tr): { name: string; detail: string; unread: boolean } {

@@ -29,9 +29,10 @@ import { PlusIcon } from '../../ui/icons/plus_icon';
 import { useLongPress } from '../../ui/long_press';
 import { openFileEntry } from '../file_list/file_entry_tap';
 import { menuScreenHooks } from './menu_hooks';
-import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowText, recordTapAction } from './menu_rules';
+import { hasRealPatient, infoDialogEducation, patientRowTexts, profileChip, profileName, recordRowParts, recordTapAction } from './menu_rules';
 import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 import './menu_screen.css';
+import { IsolatedName } from '../../ui/isolated_name';
 
 export interface MenuScreenProps {
   onNewConversation: () => void;
@@ -79,6 +80,17 @@ function Section({ title, icon, testId, onHeaderTap, empty, children }: { title:
         children
       )}
     </section>
+  );
+}
+
+function RecordRowText({ record, t }: { record: AiDraftDetailModel; t: (key: string) => string }): ReactNode {
+  const { kind, title, status } = recordRowParts(record, t);
+  return (
+    <span style={{ ...ellipsis, flex: 1 }}>
+      {kind}
+      <IsolatedName text={title} />
+      {status}
+    </span>
   );
 }
 
@@ -213,7 +225,9 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
             const texts = patientRowTexts(p, t);
             return (
               <Row key={`${p.uid ?? ''}-${i}`} testId="menu-patient-row" onTap={() => tapPatient(p)}>
-                <span style={{ ...ellipsis, flex: 'none', maxWidth: '55%' }}>{texts.name}</span>
+                <span style={{ ...ellipsis, flex: 'none', maxWidth: '55%' }}>
+                  <IsolatedName text={texts.name} />
+                </span>
                 <span style={{ ...ellipsis, flex: 1, fontSize: sp(12), color: '#999999' }}>{texts.detail}</span>
                 {texts.unread && <span className="menu-unread-dot" data-testid="menu-unread-dot" style={{ width: w(6), height: w(6) }} />}
               </Row>
@@ -230,14 +244,16 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
                 if (s.id !== null) onSessionSelected(s.id);
               }}
             >
-              <span style={{ ...ellipsis, flex: 1 }}>{s.chatTitle ?? ''}</span>
+              <span style={{ ...ellipsis, flex: 1 }}>
+                <IsolatedName text={s.chatTitle} />
+              </span>
             </Row>
           ))}
         </Section>
         <Section title={t('menuRecords')} icon={<DocumentOutlineIcon size={iconSize} />} testId="menu-records" onHeaderTap={() => void closeAndPush('/newAiMedicalListPage')} empty={lists.records.length === 0}>
           {lists.records.map((r, i) => (
             <Row key={`${r.medicalRecordId ?? ''}-${i}`} testId="menu-record-row" onTap={() => tapRecord(r)}>
-              <span style={{ ...ellipsis, flex: 1 }}>{recordRowText(r, t)}</span>
+              <RecordRowText record={r} t={t} />
               {hasRealPatient(r.patientName, r.medicalRecordNumber) && (
                 <button
                   type="button"
@@ -258,7 +274,10 @@ export function MenuScreen({ onNewConversation, onSessionSelected, onClose }: Me
         <Section title={t('files')} icon={<FolderOutlineIcon size={iconSize} />} testId="menu-files" onHeaderTap={() => void closeAndPush('/fileListPage')} empty={lists.files.length === 0}>
           {lists.files.map((f, i) => (
             <Row key={`${f.agentFile ? `a${f.agentFile.fileId}` : `l${f.id ?? ''}`}-${i}`} testId="menu-file-row" onTap={() => tapFile(f)} onLongPress={f.agentFile ? undefined : () => editFilePatient(f)}>
-              <span style={{ ...ellipsis, flex: 1 }}>{`${f.attachmentTypeName ?? ''} ${f.fileName ?? ''}`}</span>
+              <span style={{ ...ellipsis, flex: 1 }}>
+                {`${f.attachmentTypeName ?? ''} `}
+                <IsolatedName text={f.fileName} />
+              </span>
               {hasRealPatient(f.patientName, f.patientIdentityNum) && <PatientBindIcon size={w(18)} style={{ flex: 'none' }} />}
             </Row>
           ))}

@@ -15,6 +15,7 @@ import { useOnFullyVisible } from '../../ui/page_visibility';
 import { AgentFileListPager } from './agent_file_list_pager';
 import { openFileEntry } from './file_entry_tap';
 import { PlainButton } from '../../ui/buttons';
+import { IsolatedName } from '../../ui/isolated_name';
 
 /** The side pages' title bar: back button, centred title, actions only when there are some. */
 export function CustomAppBar({ title, actions }: { title: string; actions?: ReactNode[] | null }): ReactNode {
@@ -50,7 +51,7 @@ function FileRow({ file, index }: { file: FileRecordDetailModel; index: number }
           {file.attachmentTypeName ?? ''}
         </span>
         <span style={{ fontSize: sp(13), color: '#666666', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} data-testid="file-row-name">
-          {name}
+          <IsolatedName text={name} />
         </span>
       </span>
       <span style={{ fontSize: sp(12), color: '#999999', flex: 'none' }} data-testid="file-row-time">

@@ -16,6 +16,7 @@ import { RefreshList, Spinner } from '../../ui/list_states';
 import { CustomAppBar, FileEmptyView } from '../file_list/file_list_page';
 import { SessionsPageState } from './sessions_page_state';
 import { PlainButton } from '../../ui/buttons';
+import { IsolatedName } from '../../ui/isolated_name';
 
 /** Back to the main page, which then shows the conversation. */
 export function openSessionOnMainPage(id: number | null): void {
@@ -44,7 +45,9 @@ export function SessionRow({ session, index, testId = 'session-row', onTap }: { 
       }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
-        <span style={{ ...ellipsis, fontWeight: 600, fontSize: sp(15), color: '#1A1A1A' }}>{session.chatTitle ?? ''}</span>
+        <span style={{ ...ellipsis, fontWeight: 600, fontSize: sp(15), color: '#1A1A1A' }}>
+          <IsolatedName text={session.chatTitle} />
+        </span>
         <span style={{ ...ellipsis, fontSize: sp(13), color: '#666666' }}>{session.chatComment ?? ''}</span>
       </span>
       <span style={{ flex: 'none', fontSize: sp(11), color: '#999999' }}>{session.updatedAt ?? ''}</span>

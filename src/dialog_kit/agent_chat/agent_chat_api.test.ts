@@ -57,7 +57,7 @@ describe('AgentChatApi against the local agent service', () => {
     expect(text).toContain('**最新指南**');
     const [sent] = await requests('/agent/streamChat');
     expect(sent!.headers).toMatchObject({
-      authorization: 'dev-access-token',
+      authorization: kit.dev.ctx.tokenMark('dev-access-token'),
       'content-type': 'application/json',
       accept: 'text/event-stream',
       language: 'zh-CN',

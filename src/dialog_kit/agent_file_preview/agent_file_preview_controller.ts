@@ -35,9 +35,9 @@ export interface AgentFilePreviewDeps {
 
 let rendererText: Promise<string> | null = null;
 
-/** The renderer script, bundled with the app and read once per process. */
+/** The frame's script (its bridge and the renderer), bundled with the app and read once per process. */
 export function loadAgentFileRenderer(): Promise<string> {
-  rendererText ??= import('./agent_file_renderer.ts?script').then((m) => m.default).catch((e: unknown) => {
+  rendererText ??= import('./agent_file_frame.ts?script').then((m) => m.default).catch((e: unknown) => {
     rendererText = null;
     throw e;
   });

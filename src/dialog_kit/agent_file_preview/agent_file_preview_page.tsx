@@ -16,6 +16,7 @@ import { AgentReplyStyle, SelectableAnswerMarkdown } from '../selectable_answer_
 import { openPreviewSheet, useLoadedController } from '../preview_sheet';
 import { AgentFilePreviewController, type AgentFileErrorCode, type AgentFileWebController, type AgentFilePreviewDeps } from './agent_file_preview_controller';
 import './agent_file_preview.css';
+import { IsolatedName } from '../../ui/isolated_name';
 
 const texts = (en: boolean) => ({
   empty: en ? 'This document is empty.' : '文档内容为空',
@@ -149,7 +150,9 @@ export const AgentFilePreviewPage = observer(function AgentFilePreviewPage({ fil
   return (
     <div className="agent-file-preview" data-testid="agent-file-preview" data-loading={controller.loading} data-error={code}>
       <div className="agent-file-preview-bar">
-        <div className="agent-file-preview-title">{file.fileName}</div>
+        <div className="agent-file-preview-title">
+          <IsolatedName text={file.fileName} />
+        </div>
         <button type="button" className="answer-plain-button preview-sheet-close" aria-label={t.close} data-testid="agent-file-preview-close" onClick={() => modal.close()}>
           <CloseIcon size={22} color="#333333" />
         </button>

@@ -14,6 +14,7 @@ import { WechatMarkIcon } from '../../ui/icons/wechat_mark_icon';
 import { caseNumberText, getDateTimeDiffer, lastContentTimeText, patientAgeText } from './patient_list_texts';
 import '../patients.css';
 import { PlainButton } from '../../ui/buttons';
+import { IsolatedName } from '../../ui/isolated_name';
 
 const GREEN = '#2BC26B';
 
@@ -76,7 +77,7 @@ function WecomPatientCardView({ model, onTap, onLongPress, onEdit, onWechatTap }
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <Avatar url={model.avatarUrl} />
         <span className="patient-ellipsis" data-testid="patient-name" style={{ minWidth: 0, flex: '0 1 auto', fontSize: sp(16), fontWeight: 700, color: '#1F2D3D' }}>
-          {name}
+          <IsolatedName text={name} />
         </span>
         <WechatBadge nickname={model.nickname} onTap={onWechatTap} />
         <span style={{ flex: 1 }} />

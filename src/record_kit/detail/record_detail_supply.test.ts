@@ -10,6 +10,7 @@ import { UserDefault } from '../../shell/storage/user_default';
 import { Registry } from '../../shell/registry';
 import { ImageWithType, PhotoPick } from '../../ui/photo_pick/photo_pick';
 import { NewDetailBaseController } from './new_detail_base_controller';
+import { JPEG_START } from '../../api/api.testkit';
 import { pageLog, useDetailTestKit, type PageLog } from './record_detail.testkit';
 import { RecordDetailController, type RecordDetailOptions } from './record_detail_controller';
 import { RecordDetailSupply, photoUploadNames } from './record_detail_supply';
@@ -46,7 +47,7 @@ function seedRecord(fields: Record<string, unknown> & { recordType: number; note
 }
 
 const input = () => page.replacedWith as RecordingInputModel;
-const photos = (n: number) => Array.from({ length: n }, (_, i) => new ImageWithType(new File([new Uint8Array([255, 216, i])], `p${i}.jpg`, { type: 'image/jpeg' }), 1));
+const photos = (n: number) => Array.from({ length: n }, (_, i) => new ImageWithType(new File([new Uint8Array([...JPEG_START, i])], `p${i}.jpg`, { type: 'image/jpeg' }), 1));
 const attachmentNames = (id: number) => kit.dev.ctx.store.records.get(id)!.attachments.map((a) => a.attachmentName);
 const bodies = (path: string) => kit.served(path).map((r) => r.body as Record<string, unknown>);
 

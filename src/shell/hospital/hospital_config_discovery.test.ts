@@ -49,7 +49,8 @@ describe('prepare', () => {
     expect(call!.body).toBeNull();
     expect(call!.headers['content-type']).toBe('application/json');
     expect(call!.headers['x-request-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(call!.headers['authorization']).toMatch(/^(?:[0-9a-f]{32})+$/);
+    // the service read the number out of it (the route above), and its log keeps only a mark
+    expect(call!.headers['authorization']).toMatch(/^mark:/);
     expect(call!.headers['x-source']).toBeUndefined();
     // no Accept of the client's own (the platform's */* is all that may arrive)
     expect(call!.headers['accept'] ?? '*/*').toBe('*/*');
@@ -60,7 +61,8 @@ describe('prepare', () => {
     for (const l of log) {
       expect(l).toContain(`action=discoverConfig requestId=${requestId} {"elapsedMs":`);
       expect(l).not.toContain(INTRANET);
-      expect(l).not.toContain(call!.headers['authorization'] as string);
+      // the phone token is hex, in blocks of 32
+      expect(l).not.toMatch(/[0-9a-f]{32}/);
     }
     expect(fieldsOf(log[0]!)).toMatchObject({ method: 'POST', url: `${dev.url}${ACCOUNT_PATHS.discovery}`, phoneNum: '137****7000', timeoutMs: 10000 });
     expect(fieldsOf(log[1]!)).toMatchObject({ statusCode: 200 });

@@ -183,7 +183,7 @@ describe('token refresh', () => {
     expect(first).toHaveLength(3);
     expect(repeats).toHaveLength(3);
     for (const r of repeats) {
-      expect(r.headers['authorization']).toBe(newToken);
+      expect(r.headers['authorization']).toBe(dev.ctx.tokenMark(newToken));
       // the repeat keeps the request id of its first attempt
       expect(first.map((f) => f.headers['x-request-id'])).toContain(r.headers['x-request-id']);
     }
@@ -197,7 +197,7 @@ describe('token refresh', () => {
     expect((await get('__dev/echo')).ok).toBe(true);
     const [refresh] = dev.ctx.requests.filter((r) => r.path.endsWith('/refreshToken'));
     expect(refresh!.method).toBe('POST');
-    expect(refresh!.headers['authorization']).toBe('dev-refresh-token');
+    expect(refresh!.headers['authorization']).toBe(dev.ctx.tokenMark('dev-refresh-token'));
     expect(refresh!.headers['language']).toBe('zh-CN');
     expect(refresh!.headers['x-source']).toBeUndefined();
     expect(refresh!.body).toBeNull();

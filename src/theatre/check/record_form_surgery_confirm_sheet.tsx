@@ -9,6 +9,7 @@ import { CommonRadiusButton } from '../../ui/buttons';
 import { isDoubleTap, type Point } from '../../ui/full_border_input_logic';
 import { useModalRoute, type ModalHandle } from '../../ui/modal_host';
 import { RemindDialog } from '../../ui/remind_dialog';
+import { IsolatedName } from '../../ui/isolated_name';
 
 const SELECTED_BORDER = '#468EF4';
 const BUTTON_OFF = '#BFCBDD';
@@ -53,7 +54,7 @@ function _surgeryItem(o: RecordFormOperationModel, selected: boolean, onTap: (p:
         </div>
         <div style={{ ...line(14), flex: 1 }}>
           {tr('patientLabel')}
-          {o.patientName ?? ''}
+          <IsolatedName text={o.patientName} />
         </div>
       </div>
       <div style={{ ...line(14), marginTop: h(6) }}>

@@ -23,6 +23,8 @@ async function agentSession() {
   return { ...session, renewals: () => spy.mock.calls.length };
 }
 const authOf = (r: { headers: Record<string, unknown> }) => r.headers['authorization'];
+/** An Authorization value as the services' log keeps it. */
+const logged = (authorization: string | null) => (authorization === null ? null : kit.dev.ctx.tokenMark(authorization));
 const bodyOf = (r: { body: unknown }) => r.body as Record<string, unknown>;
 
 const commands = (auth: string) => outcome<TeskCommandModel[]>((fail, ok) => TeskDialogApis.getCommands(fail, ok, auth));
@@ -59,7 +61,7 @@ describe('requests', () => {
     const { authorization } = await kit.agentToken();
     await commands(authorization);
     const { headers } = kit.agentServed('commands')[0]!;
-    expect(headers).toMatchObject({ accept: 'application/json,*/*', authorization });
+    expect(headers).toMatchObject({ accept: 'application/json,*/*', authorization: logged(authorization) });
     expect(Object.keys(headers).filter((h) => /^(x-|language)/.test(h))).toEqual([]);
   });
 
@@ -118,7 +120,7 @@ describe('token renewal', () => {
     expect(renewals()).toBe(1);
     const [[, token, servedBefore]] = refreshed as [[string, string, number]];
     expect(servedBefore).toBe(1);
-    expect(kit.agentServed('commands').map(authOf)).toEqual([authorization, `Bearer ${token}`]);
+    expect(kit.agentServed('commands').map(authOf)).toEqual([logged(authorization), logged(`Bearer ${token}`)]);
     expect(kit.toasts).toEqual([]);
   });
 
@@ -142,7 +144,7 @@ describe('token renewal', () => {
     const [a, b, c] = await Promise.all([commands(authorization), history(authorization), commands(authorization)]);
     expect([a, b, c].filter((r) => r === 'failed')).toEqual([]);
     expect(renewals()).toBe(1);
-    const repeated = [...kit.agentServed('commands'), ...kit.agentServed('history')].map(authOf).filter((v) => v !== authorization);
+    const repeated = [...kit.agentServed('commands'), ...kit.agentServed('history')].map(authOf).filter((v) => v !== logged(authorization));
     expect(repeated).toHaveLength(3);
     expect(new Set(repeated).size).toBe(1);
   });
@@ -214,7 +216,7 @@ describe('the event stream', () => {
     expect(s.events.find((e) => e.isToolCall)?.toolCalls?.map((c) => c.functionName)).toEqual(['query_inpatients']);
     const [open] = opens();
     expect(open!.url).toBe(`/_tesk/api/v1/events/stream?sessionId=${sessionId}`);
-    expect(open!.headers).toMatchObject({ accept: 'text/event-stream', 'content-type': 'application/json', authorization });
+    expect(open!.headers).toMatchObject({ accept: 'text/event-stream', 'content-type': 'application/json', authorization: logged(authorization) });
     expect(s.errors).toEqual([]);
   });
 
@@ -230,7 +232,7 @@ describe('the event stream', () => {
     await s.heartbeat(2);
     await kit.tesk('foreign-event');
     await until(() => s.count('RESULT') === 1, 'the foreign event');
-    expect(opens().map(authOf)).toEqual([authorization, authorization]);
+    expect(opens().map(authOf)).toEqual([logged(authorization), logged(authorization)]);
     expect(s.errors).toEqual([]);
   });
 
@@ -326,7 +328,7 @@ describe('the event stream', () => {
         if (withHook) s = subscribe(session, renewed);
       };
       await until(() => s.count('heartbeat') === 1, 'the renewed stream');
-      expect(opens().map(authOf)).toEqual([authorization, renewed]);
+      expect(opens().map(authOf)).toEqual([logged(authorization), logged(renewed)]);
       expect([renewals(), s.errors.length]).toEqual([1, 0]);
     });
 
@@ -365,7 +367,8 @@ describe('the logs', () => {
       .join('\n');
     expect(text).toContain('| Tesk事件流：');
     expect(text).toContain('sessionId=***');
-    const renewedTokens = kit.agentServed('commands').map((r) => String(authOf(r)).replace('Bearer ', ''));
+    // every agent token handed out, the renewed ones too
+    const renewedTokens = [...kit.dev.ctx.store.teskTokens.keys()];
     for (const secret of [token, sessionId, ...renewedTokens]) expect(text).not.toContain(secret);
   });
 });

@@ -28,7 +28,7 @@ describe('requests', () => {
     const r = await get('api/v1/commands', null, { Authorization: authorization });
     expect(r).toHaveProperty('response.status', 200);
     const headers = kit.agentServed('commands')[0]!.headers;
-    expect(headers).toMatchObject({ accept: 'application/json,*/*', authorization });
+    expect(headers).toMatchObject({ accept: 'application/json,*/*', authorization: kit.dev.ctx.tokenMark(authorization) });
     for (const h of ['x-source', 'x-request-id', 'language']) expect(headers).not.toHaveProperty(h);
   });
 

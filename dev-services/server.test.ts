@@ -1,0 +1,84 @@
+// @vitest-environment node
+// What the local services let others reach: the test controls and the fixed tokens only where
+// asked for, CORS for the app's own origin, no secret in the request log, refusals in the envelope.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useDevServices } from './dev_services.testkit';
+import { startDevServices, type DevServices } from './server';
+import { ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from './services/account';
+import { REFRESH_TOKEN_PATH } from './services/auth';
+import { PATIENT_PATHS } from './services/patients';
+import { TESK_PATHS } from './services/tesk';
+
+const json = { 'content-type': 'application/json' };
+
+describe('the services without their test controls, as `npm run serve` starts them', () => {
+  let plain: DevServices;
+  beforeAll(async () => {
+    plain = await startDevServices({ quiet: true });
+  });
+  afterAll(() => plain.close());
+
+  it.each([
+    ['GET', '/__dev/requests'],
+    ['GET', '/__dev/doctor'],
+    ['POST', '/__dev/reset'],
+    ['POST', '/__dev/fail'],
+    ['POST', '/__dev/expire-token'],
+  ] as const)('has no %s %s', async (method, url) => {
+    const r = await plain.app.inject({ method, url, headers: json, payload: method === 'POST' ? {} : undefined });
+    expect([r.statusCode, r.json()]).toEqual([404, { code: 404, msg: `no such endpoint: ${method} ${url}`, data: null }]);
+  });
+
+  it('signs nobody in with the fixed tokens, and the seeded doctor by password', async () => {
+    const profile = (authorization: string) => plain.app.inject({ method: 'POST', url: ACCOUNT_PATHS.doctorInfo, headers: { ...json, authorization }, payload: {} });
+    expect((await profile('dev-access-token')).statusCode).toBe(401);
+    const renewed = await plain.app.inject({ method: 'POST', url: REFRESH_TOKEN_PATH, headers: { authorization: 'dev-refresh-token' } });
+    expect(renewed.json()).toMatchObject({ code: 401, data: null });
+    const login = await plain.app.inject({ method: 'POST', url: ACCOUNT_PATHS.passwordLogin, headers: json, payload: { doctorAccount: SEEDED_PHONES.oneIdentity, doctorPassword: 'Passw0rd!' } });
+    const { accessToken } = (login.json() as { data: { accessToken: string } }).data;
+    expect((await profile(accessToken)).json()).toMatchObject({ code: 0, data: { doctorName: '王医生' } });
+  });
+});
+
+describe('the services with their test controls', () => {
+  const dev = useDevServices();
+
+  it.each([
+    ['another site', 'https://evil.example', false],
+    ['a page of another port', 'http://127.0.0.1:1', false],
+    ['the app on these services', 'own', true],
+    ['the app under the other loopback name', 'other name', true],
+  ])('let %s read their answers: %s', async (_, given, allowed) => {
+    const port = new URL(dev.url).port;
+    const origin = given === 'own' ? dev.url : given === 'other name' ? `http://localhost:${port}` : given;
+    const asked = await dev.app.inject({ method: 'OPTIONS', url: ACCOUNT_PATHS.doctorInfo, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' } });
+    const called = await dev.app.inject({ method: 'GET', url: '/__dev/requests', headers: { origin } });
+    expect([asked.headers['access-control-allow-origin'], called.headers['access-control-allow-origin']]).toEqual(allowed ? [origin, origin] : [undefined, undefined]);
+  });
+
+  it('log what the app sent without its token, password or code', async () => {
+    dev.ctx.reset();
+    const post = (url: string, payload: object, headers: Record<string, string> = {}) => dev.app.inject({ method: 'POST', url, headers: { ...json, ...headers }, payload });
+    const login = await post(ACCOUNT_PATHS.passwordLogin, { doctorAccount: SEEDED_PHONES.oneIdentity, doctorPassword: 'Passw0rd!' });
+    const { accessToken, refreshToken } = (login.json() as { data: { accessToken: string; refreshToken: string } }).data;
+    await post(ACCOUNT_PATHS.doctorInfo, {}, { authorization: accessToken, cookie: 'session=s-1' });
+    await post(ACCOUNT_PATHS.sendAuthCode, { phoneNum: SEEDED_PHONES.certifiedPersonal, authType: 1 });
+    await post(ACCOUNT_PATHS.smsLogin, { phoneNum: SEEDED_PHONES.certifiedPersonal, authCode: SMS_CODE });
+    await dev.app.inject({ method: 'POST', url: REFRESH_TOKEN_PATH, headers: { authorization: refreshToken } });
+    const log = JSON.stringify((await dev.app.inject({ method: 'GET', url: '/__dev/requests' })).json());
+    for (const secret of [accessToken, refreshToken, 'Passw0rd!', `"authCode":"${SMS_CODE}"`, 'session=s-1']) expect(log).not.toContain(secret);
+    const profile = dev.ctx.requests.find((r) => r.path === ACCOUNT_PATHS.doctorInfo)!;
+    expect(profile.headers['authorization']).toBe(dev.ctx.tokenMark(accessToken));
+    expect(dev.ctx.tokenMark(accessToken)).not.toBe(dev.ctx.tokenMark(refreshToken));
+  });
+
+  it.each([
+    ['the assistant API', ACCOUNT_PATHS.doctorInfo, { code: 400, msg: 'malformed JSON body', data: null }],
+    ['the token renewal', REFRESH_TOKEN_PATH, { code: 400, msg: 'malformed JSON body', data: null }],
+    ['the chat-bot API', PATIENT_PATHS.createTask, { errcode: 400, errmsg: 'malformed JSON body', data: null }],
+    ['the hospital-side agent', TESK_PATHS.messages, { code: 400, message: 'malformed JSON body', data: null }],
+  ])('answer a malformed JSON body on %s in its envelope', async (_, url, envelope) => {
+    const r = await dev.app.inject({ method: 'POST', url, headers: { ...json, authorization: 'dev-access-token' }, payload: '{"medicalRecordId": 10' });
+    expect([r.statusCode, r.json()]).toEqual([400, envelope]);
+  });
+});
