@@ -256,13 +256,17 @@ export const RecordDetailRebuild = {
         RecordDetailRebuild._applyCurrentRecordTemplate(c, template);
         if (operationIds.length > 1) AIApis.updateAdditionalOperationTemplateIds(id, operationIds);
         c.generation.startRegenerate(template.estimatedTime ?? 10);
+        const rollBack = c.life.guard(() => RecordDetailRebuild._rollbackCurrentRecordType(c, snapshot));
         AIApis.generateMedicalRecords(
           id,
           () => {
             c.reloadRecordDetail({ refreshTab: true });
             c.extension.regenerate();
           },
-          () => RecordDetailRebuild._rollbackCurrentRecordType(c, snapshot),
+          () => {
+            c.generation.stop();
+            rollBack();
+          },
         );
       }),
       () => {
@@ -272,9 +276,8 @@ export const RecordDetailRebuild = {
     );
   },
 
+  /** The record's type as it was, after its regeneration failed. */
   _rollbackCurrentRecordType(c: RebuildTarget, snapshot: RecordTypeSwitchSnapshot): void {
-    c.generation.stop();
-    if (!c.life.alive) return;
     RecordDetailRebuild._applyCurrentRecordSnapshot(c, snapshot);
     const reload = () => c.reloadRecordDetail({ refreshTab: true });
     AIApis.changeRecordType(

@@ -175,17 +175,17 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
   /** A blank patient, then a record of the current kind for it; a failure lets the next tap or press try again. */
   private createNextRecord(current: AiDraftDetailModel, diseaseCategoryId: number | null): void {
     const { life } = this;
-    void life.run(async () => {
-      const [, uid] = await life.step(PatientApis.updatePatientInfoAsync(new PatientInfoModel()).catch(() => [false, null] as const));
-      const template = new RecordTemplateModel({ medicalRecordType: recordTypeOf(current), noteTemplateId: current.noteTemplateId, operations: [] });
-      const id = Util.isStrEmpty(uid) ? null : await life.step(new Promise<number | null>((resolve) => AIApis.createRecord(template, resolve, { uid, diseaseCategoryId, fail: () => resolve(null) })));
-      if (id === null) {
-        this._startingNewRecord = false;
-        httpToast.show(tr('createRecordFailed'));
-        return;
-      }
-      this.recordNextPatient(id, uid!);
-    }, undefined);
+    // said at once, before the request's own message, which stays on screen
+    const failed = life.guard(() => {
+      this._startingNewRecord = false;
+      httpToast.show(tr('createRecordFailed'));
+    });
+    const template = new RecordTemplateModel({ medicalRecordType: recordTypeOf(current), noteTemplateId: current.noteTemplateId, operations: [] });
+    const create = life.guard((uid: string | null) => {
+      if (Util.isStrEmpty(uid)) return failed();
+      AIApis.createRecord(template, life.guard((id: number | null) => (id === null ? failed() : this.recordNextPatient(id, uid!))), { uid, diseaseCategoryId, fail: failed });
+    });
+    PatientApis.updatePatientInfo((_saved, uid) => create(uid), new PatientInfoModel(), { fail: failed });
   }
 
   private recordNextPatient(id: number, uid: string): void {

@@ -407,12 +407,11 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     const id = this.recordId;
     if (id === null) return;
     this.moveStep('submit');
-    if (this.isRecording && recorderManager().isRecording) void this.pauseRecord(() => this.submission(id));
+    if (this.isRecording && recorderManager().isRecording) void this.pauseRecord(this.life.guard(() => this.submission(id)));
     else this.submission(id);
   }
 
   private submission(id: number): void {
-    if (!this.life.alive) return;
     const asked = this.stepQuestions.length > 0;
     const todo = submissionFor({
       supplementary: this.lackRadioField !== null,
@@ -471,7 +470,18 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     const spoken = this.stepAsrList.map((s) => s.content ?? '').join(' ');
     LoadingOverlay.show(true);
     // on a failure the speech stays for the next submission
-    AIApis.submitAsrToDify(spoken, id, this.noteTemplateId, type, (items) => this.onExtraction(id, type, items), () => this.failed());
+    const extracted = this.life.guard((items: RecordFormInfoConfirm[]) => this.onExtraction(id, type, items));
+    AIApis.submitAsrToDify(
+      spoken,
+      id,
+      this.noteTemplateId,
+      type,
+      (items) => {
+        LoadingOverlay.dismiss();
+        extracted(items);
+      },
+      () => this.failed(),
+    );
   }
 
   /** The microphone again for the same question; the answer opens as soon as it runs. */
@@ -481,8 +491,6 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   }
 
   private onExtraction(id: number, type: string, received: RecordFormInfoConfirm[]): void {
-    LoadingOverlay.dismiss();
-    if (!this.life.alive) return;
     debugLog(`***当前步骤：${type}`);
     const items = extractedForTemplate(received, this.noteTemplateId);
     switch (extractionOutcome(type, items)) {
@@ -613,17 +621,19 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     });
   }
 
-  async confirmAll(): Promise<void> {
-    for (const item of [...this.infoList]) {
-      if (!this.life.alive) return;
-      if (Util.isStrEmpty(item.employeeId)) {
-        // the app's messages stand in the middle for 2 s
-        httpToast.show(verifyIdentityText(item.category));
-        continue;
+  confirmAll(): Promise<void> {
+    const { life } = this;
+    return life.run(async () => {
+      for (const item of [...this.infoList]) {
+        if (Util.isStrEmpty(item.employeeId)) {
+          // the app's messages stand in the middle for 2 s
+          httpToast.show(verifyIdentityText(item.category));
+          continue;
+        }
+        debugLog(`----item.employeeId=${item.employeeId}`);
+        if (!(await life.step(this.checkDoctorInfo(item, item.employeeId)))) return;
       }
-      debugLog(`----item.employeeId=${item.employeeId}`);
-      if (!(await this.checkDoctorInfo(item, item.employeeId))) return;
-    }
+    }, undefined);
   }
 
   verifyDoctorFace(item: RecordFormInfoConfirm): void {
