@@ -1,6 +1,7 @@
 // The recording session controller against the local services, on the test clock: binding the
 // record and its case collection, loading with retries, the live transcript, the language
 // choice and leaving. Recording with a microphone is walked in the browser tests.
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
 import { JPEG_START } from '../api/api.testkit';
@@ -83,6 +84,17 @@ describe('start-up', () => {
     expect(sent(RECORD_PATHS.syncTranscript)).toEqual([{ medicalRecordId: COLLECT }]);
     expect(sent(RECORD_PATHS.supplement)).toEqual([{ medicalRecordId: COLLECT }]);
     expect(c.detailModel!.noteStatus).toBe(3);
+  });
+
+  it('a generated record opened to record into is drawn as being recorded as soon as it is bound', async () => {
+    const drawn: (number | null | undefined)[] = [];
+    const c = new NewWritingBaseController(pageContext(), new RecordingInputModel({ medicalRecordId: 1006, sceneId: 5, noteTemplateId: 5 }));
+    // a view draws in a microtask after the change, as React does
+    const off = reaction(() => c.record.currentRecord, (m) => queueMicrotask(() => drawn.push(m?.noteStatus)));
+    Registry.put(c, '', NewWritingBaseController);
+    await kit.elapse(50);
+    off();
+    expect(drawn.at(-1)).toBe(3);
   });
 
   it.each<[string, Partial<RecordingInputModel>, number, boolean]>([

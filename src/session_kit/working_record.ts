@@ -168,10 +168,15 @@ export class WorkingRecord {
     this.host.transcript.ensureTransManagerForRecord(this.host.workingAsrBizType, id);
     // no overlay is up at start-up; hiding one would take a load failure's message away
     void this.host.syncRecordingContent(() => undefined, { recordId: id, dismissLoading: false });
-    const working = await life.step(this.loadRecordDetail(id, { bindAsCurrent: true, refreshTrans: true }));
+    let known = false;
+    // marked in the turn it is shown: the page never draws it as the record it was before
+    const shown = (m: AiDraftDetailModel) => {
+      known = m.noteStatus === NOTE_STATUS_TO_CREATE;
+      if (!known) this.markAsToCreate(id);
+    };
+    await life.step(this.loadRecordDetail(id, { bindAsCurrent: true, refreshTrans: true, shown }));
     await life.step(ready());
-    if (working?.noteStatus === NOTE_STATUS_TO_CREATE) return;
-    this.markAsToCreate(id);
+    if (known) return;
     AIApis.updateToRecording(id, life.guard((allowed) => allowed && this.markAsToCreate(id)));
   }
 
@@ -252,10 +257,11 @@ export class WorkingRecord {
   /**
    * Loads the record, up to four times 200 ms apart (a record the service no longer has is not
    * asked for again), and shows it as the options say. Null once it could not be loaded, which
-   * the session's own message says, or when the session ended meanwhile.
+   * the session's own message says, or when the session ended meanwhile. `shown` gets the record
+   * in the turn it is shown, before the views draw it.
    */
-  loadRecordDetail(id: number, o: Omit<ReloadRecordOptions, 'callBack'> = {}): Promise<AiDraftDetailModel | null> {
-    const { bindAsCurrent = true, dismissLoading = true, refreshDetail = true, refreshTrans = true, retryTime = 0 } = o;
+  loadRecordDetail(id: number, o: Omit<ReloadRecordOptions, 'callBack'> & { shown?: (model: AiDraftDetailModel) => void } = {}): Promise<AiDraftDetailModel | null> {
+    const { bindAsCurrent = true, dismissLoading = true, refreshDetail = true, refreshTrans = true, retryTime = 0, shown } = o;
     const life = this.host.life;
     return life.run(async () => {
       for (let attempt = retryTime; ; attempt += 1) {
@@ -264,6 +270,7 @@ export class WorkingRecord {
         const model = await life.step(answer.catch((e: RequestError) => e));
         if (model instanceof AiDraftDetailModel) {
           this.fileLoadedRecord(model, { bindAsCurrent, refreshDetail, refreshTrans });
+          shown?.(model);
           return model;
         }
         if (attempt + 1 >= RECORD_LOAD_ATTEMPTS || model.code === RECORD_GONE_CODE) {
