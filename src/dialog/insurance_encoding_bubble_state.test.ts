@@ -23,8 +23,9 @@ beforeEach(() => {
   vi.spyOn(dialogUi, 'toast').mockImplementation((t) => void toasts.push(t));
 });
 afterEach(async () => {
-  await kit.settle();
+  // the settling waits on real timers, which a test's fake clock would hold back
   vi.useRealTimers();
+  await kit.settle();
   vi.restoreAllMocks();
 });
 
