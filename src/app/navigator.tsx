@@ -47,7 +47,7 @@ export class StackNavigator implements AppNavigator {
     private readonly generate: RouteGenerator,
     root: PageRoute,
   ) {
-    makeObservable<StackNavigator, 'add' | 'finishEntering'>(this, {
+    makeObservable<StackNavigator, 'add'>(this, {
       entries: observable.shallow,
       pop: action,
       popUntil: action,
@@ -184,11 +184,14 @@ export class StackNavigator implements AppNavigator {
       this.entries.length > 0,
     );
     this.entries.push(entry);
+    // the slide reports its end; the timer stands in where it never plays (hidden, no animations)
     if (entry.entering) setTimeout(() => this.finishEntering(entry), ENTER_MS + 40);
   }
 
-  private finishEntering(entry: Entry): void {
-    if (entry.entering) entry.entering = false;
+  /** The page's entrance has ended: it takes taps from now on. */
+  finishEntering(entry: Entry): void {
+    if (!entry.entering) return;
+    entry.entering = false;
     entry.handle.entered();
     // the field is not observable per entry: replace the array to redraw
     this.entries = [...this.entries];
@@ -271,6 +274,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
                   // would otherwise cost every frame of the page on top
                   data-covered={shown ? undefined : true}
                   style={{ visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? undefined : 'hidden', zIndex: i }}
+                  onAnimationEnd={(ev) => ev.target === ev.currentTarget && navigator.finishEntering(e)}
                 >
                   <SizedPage element={e.element} />
                 </div>
