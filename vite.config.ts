@@ -5,7 +5,8 @@ import type { Plugin } from 'vite';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_HEADERS, contentSecurityPolicy, scriptHash } from './scripts/content_policy.ts';
+import { APP_HEADERS, contentSecurityPolicy, scriptHash } from './dev-services/content_policy.ts';
+import { COMPILE_HINT } from './scripts/compile_hint.ts';
 import { scriptSafe } from './src/dialog_kit/agent_file_preview/agent_file_page.ts';
 
 // Paths the local services answer; the dev server forwards them so the app talks to one origin.
@@ -89,8 +90,6 @@ function contentPolicy(): Plugin {
 // their functions while they load, on a thread of its own, rather than each on the page's thread
 // the first time it runs: a magic comment, which only counts as the script's first line.
 const FIRST_SCREEN_MODULES = [/\/src\/app\/(main|app_root)\.tsx$/, /\/react-dom\//, /\/src\/account\/login\/login_home\.tsx$/, /\/src\/i18n\/all_texts\.ts$/];
-/** The magic comment; the size check looks for it on the large start-up scripts. */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function compileFirstScreenAtLoad(): Plugin {
   return {

@@ -74,7 +74,7 @@ async function measure(budget: SizeBudget): Promise<MeasuredSizes> {
   const { startDevServices } = await import('../dev-services/server');
   const { chromiumPath } = await import('./chromium_path');
   const { entryScript, openStartupPage, servedGzipBytes } = await import('./startup_page');
-  const { COMPILE_HINT } = await import('../vite.config');
+  const { COMPILE_HINT } = await import('./compile_hint');
   const outDir = join(tmpdir(), `size-check-${process.pid}`);
   try {
     await buildProduction(outDir);
