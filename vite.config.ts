@@ -2,9 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { build as esbuild } from 'esbuild';
 import type { Plugin } from 'vite';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_HEADERS, contentSecurityPolicy, scriptHash } from './scripts/content_policy.ts';
+import { APP_HEADERS, contentSecurityPolicy, scriptHash } from './dev-services/content_policy.ts';
+import { COMPILE_HINT } from './scripts/compile_hint.ts';
 import { scriptSafe } from './src/dialog_kit/agent_file_preview/agent_file_page.ts';
 
 // Paths the local services answer; the dev server forwards them so the app talks to one origin.
@@ -84,8 +86,34 @@ function contentPolicy(): Plugin {
   };
 }
 
+// The chunks the consent dialog and the login page run before their first frame. V8 compiles all
+// their functions while they load, on a thread of its own, rather than each on the page's thread
+// the first time it runs: a magic comment, which only counts as the script's first line.
+const FIRST_SCREEN_MODULES = [/\/src\/app\/(main|app_root)\.tsx$/, /\/react-dom\//, /\/src\/account\/login\/login_home\.tsx$/, /\/src\/i18n\/all_texts\.ts$/];
+
+function compileFirstScreenAtLoad(): Plugin {
+  return {
+    name: 'compile-first-screen-at-load',
+    apply: 'build',
+    // after the build's own last touches to the chunks, which put code above their first line
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.moduleIds.some((id) => FIRST_SCREEN_MODULES.some((m) => m.test(id)))) continue;
+        const path = join(options.dir!, file.fileName);
+        writeFileSync(path, COMPILE_HINT + readFileSync(path, 'utf8'));
+        // the map's lines move down by the one added
+        const mapPath = `${path}.map`;
+        if (!existsSync(mapPath)) continue;
+        const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapPath, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), scriptText(), contentPolicy()],
+  plugins: [react(), scriptText(), contentPolicy(), compileFirstScreenAtLoad()],
   // builds and the dev server take the library through the module that sets its renderer; unit
   // tests load its CommonJS build and set the renderer in their own set-up
   resolve: {

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { APP_HEADERS, cacheControlOf } from '../scripts/content_policy';
+import { APP_HEADERS, cacheControlOf } from './content_policy';
 import { DevContext, type ServiceModule } from './context';
 import { HOSTED_FILES_PREFIX, type ClockMode } from './store';
 

@@ -1,12 +1,14 @@
 // The assistant dialog's row of the bench: a 20,000-character answer of tables and lists streamed
 // in 10-character pieces from the local services into the main dialog, with the CPU slowed 4×.
 // Measures, from the question sent until the finished answer is drawn, the tasks, the frames per
-// second and the script time; the characters shown when the stream ended and the time from its
-// end to the finished answer; then the stored answer opened again from the drawer.
+// second and the script time (with `BENCH_TRACE`, also script, style, layout and paint per frame
+// from a trace); the characters shown when the stream ended and the time from its end to the
+// finished answer; then the stored answer opened again from the drawer.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms).
 import { longAnswer } from '../dev-services/services/agent_chat';
 import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
 import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
+import { describeInvalidated, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
 
 const CPU_SLOWDOWN = 4;
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
@@ -43,12 +45,20 @@ type Task = { start: number; duration: number };
 /** Resolves in the page once the newest answer shows `tables` tables; gives that frame's time. */
 const TABLES_DRAWN = `(tables, deadline) => new Promise((resolve, reject) => {
   const until = performance.now() + deadline;
-  const check = () => {
+  // the page is looked at only once the stream has ended: a look every frame at a growing answer
+  // would be work of the bench's own in every frame it measures
+  const newest = () => {
     const all = document.querySelectorAll('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
-    const md = all[all.length - 1];
-    if (md && md.querySelectorAll('table').length >= tables && window.__bench.streamEnds.length > 0) requestAnimationFrame(() => resolve(performance.now()));
-    else if (performance.now() > until) reject(new Error('the answer was not drawn: ' + (md ? md.querySelectorAll('table').length : 'no') + ' of ' + tables + ' tables, ' + (md ? md.textContent.length : 0) + ' characters, stream ended: ' + window.__bench.streamEnds.length));
-    else requestAnimationFrame(check);
+    return all[all.length - 1];
+  };
+  const check = () => {
+    const ended = window.__bench.streamEnds.length > 0;
+    const md = ended ? newest() : null;
+    if (md && md.querySelectorAll('table').length >= tables) requestAnimationFrame(() => resolve(performance.now()));
+    else if (performance.now() > until) {
+      const last = newest();
+      reject(new Error('the answer was not drawn: ' + (last ? last.querySelectorAll('table').length : 'no') + ' of ' + tables + ' tables, ' + (last ? last.textContent.length : 0) + ' characters, stream ended: ' + window.__bench.streamEnds.length));
+    } else requestAnimationFrame(check);
   };
   check();
 })`;
@@ -62,16 +72,21 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const tasksBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.tasks as Task[]).filter((t) => t.start >= from && t.start <= to), [a, b]) as Promise<Task[]>;
     const framesBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.frames as number[]).filter((t) => t >= from && t <= to), [a, b]) as Promise<number[]>;
 
+    const trace = await startTrace(cdp);
     const before = await mainThreadMs(cdp);
     const t0 = await now();
     await page.getByTestId('dialog-input').fill('长篇回答');
     await page.getByTestId('dialog-input').press('Enter');
     const drawnAt = (await page.evaluate(`(${TABLES_DRAWN})(${tables}, ${WAIT_MS})`)) as number;
     const after = await mainThreadMs(cdp);
+    const events = await trace.stop();
+    keepTrace(row, events);
     const end = (await page.evaluate(() => (window as any).__bench.streamEnds[0])) as { at: number; shown: number };
     const streaming = await tasksBetween(t0, drawnAt);
     const frames = await framesBetween(t0, drawnAt);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+    const summary = summarizeTrace(events, frames.length);
+    const invalidated = await describeInvalidated(cdp, summary);
 
     // the stored answer, opened again from the drawer's newest conversation after a new one
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -106,6 +121,8 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'drawn after end ms': round(drawnAt - end.at),
           'reopen drawn ms': round(shownAt - t1),
           'reopen longest task ms': round(Math.max(0, ...reopened.map((t) => t.duration))),
+          ...traceFigures(summary),
+          ...invalidated,
         },
       },
     ];

@@ -2,9 +2,11 @@
 // from the assistant's drawer with the CPU slowed 4×. Measures the time from the first page's
 // answer to its first card drawn; then, with all ten pages loaded, the frames while the list
 // scrolls from top to bottom one step a frame (full speed), still at 4×: how many missed their
-// 16.7 ms, the longest gap, and the main thread's work per frame.
+// 16.7 ms, the longest gap, and the main thread's work per frame (with `BENCH_TRACE`, also from a
+// trace: script, style, layout and paint).
 import { mainThreadMs, openHomeList, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
 import { round, type BenchLine } from './bench_stats';
+import { describeInvalidated, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
 
 const CPU_SLOWDOWN = 4;
 const RECORDS = 1000;
@@ -54,6 +56,7 @@ export function benchHomeList(env: BenchEnv, row: string): Promise<BenchLine[]> 
     await page.mouse.move(0, 0);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
+    const trace = await startTrace(cdp);
     const before = await mainThreadMs(cdp);
     // one step a frame; a frame whose work runs over its 16.7 ms shows as a gap of two frames or more
     const gaps = await scroller.evaluate(
@@ -75,8 +78,12 @@ export function benchHomeList(env: BenchEnv, row: string): Promise<BenchLine[]> 
       { step: STEP_PX, deadline: WAIT_MS },
     );
     const after = await mainThreadMs(cdp);
+    const events = await trace.stop();
+    keepTrace(row, events);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const cardsDrawn = await page.getByTestId('record-item').count();
+    const summary = summarizeTrace(events, gaps.length);
+    const invalidated = await describeInvalidated(cdp, summary);
     const frames = gaps.length;
     return [
       { row, cpu: CPU_SLOWDOWN, figures: { records: RECORDS, 'visible after answer ms': round(drawnAt - answeredAt) } },
@@ -92,6 +99,8 @@ export function benchHomeList(env: BenchEnv, row: string): Promise<BenchLine[]> 
           'main thread ms/frame': round((after.task - before.task) / frames, 1),
           'script ms/frame': round((after.script - before.script) / frames, 1),
           'cards drawn': cardsDrawn,
+          ...traceFigures(summary),
+          ...invalidated,
         },
       },
     ];

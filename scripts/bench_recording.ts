@@ -7,11 +7,13 @@
 //   collection) at its start, middle and end, carried on to 60 minutes at the second half's
 //   rate, less the audio still unconfirmed;
 // - on that recording, at 1,500 segments and 4×, one transcript update after another: from the
-//   message's arrival until what it changed is laid out.
+//   message's arrival until what it changed is laid out (with `BENCH_TRACE`, the trace's figures
+//   of that stretch are per message).
 import type { Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../dev-services/services/records';
 import { openHomeList, withAppPage, WAIT_MS, type AppPage, type BenchEnv } from './bench_page';
 import { median, quantile, round, type BenchLine } from './bench_stats';
+import { describeInvalidated, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
 
 const LONG_MINUTES = 60;
 /** Minutes recorded at real pace for the memory figure. */
@@ -127,6 +129,7 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
     await page.waitForFunction((n) => Number(document.querySelector('[data-testid="recording-transcript"]')?.getAttribute('data-count')) >= n, FINAL_SEGMENTS, { timeout: WAIT_MS });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => ((window as any).__bench.measure = true));
+    const trace = await startTrace(cdp);
     // one message at a time, each measured alone: a provisional segment appended, then its final replacing it
     for (let i = 0; i < MEASURED_UPDATES; i += 1) {
       await post('/__dev/asr/stream', i % 2 === 0 ? { recordId: id, count: 1, partials: 1, final: false } : { recordId: id, count: 1, partials: 0 });
@@ -134,6 +137,11 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
       // as in a recording, the next update comes after the list has followed this one
       await sleep(600);
     }
+    const events = await trace.stop();
+    keepTrace(`${row}-updates`, events);
+    // per update: the trace's figures are per message
+    const summary = summarizeTrace(events, MEASURED_UPDATES);
+    const invalidated = await describeInvalidated(cdp, summary);
     const updates = (await page.evaluate(() => (window as any).__bench.updates)) as number[];
     const scripts = (await page.evaluate(() => (window as any).__bench.scripts)) as number[];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -165,6 +173,8 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
           'update max ms': round(Math.max(...updates), 1),
           // the message handled and the list rendered, before layout
           'script median ms': round(median(scripts), 1),
+          ...traceFigures(summary),
+          ...invalidated,
         },
       },
     ];

@@ -49,6 +49,11 @@ describe('checkSizes', () => {
       problems: ['entry script /assets/index.js: 41.0 KB gzip (budget 40 KB) is over its budget'],
     },
     {
+      name: 'a large start-up script that V8 would compile on the page\'s thread',
+      sizes: { ...measured(), pages: { ...measured().pages, 'consent dialog': [entry, { ...script('/assets/app_root.js', 60), compiledAtLoad: false }, { ...script('/assets/tiny.js', 2), compiledAtLoad: false }] } },
+      problems: ["consent dialog: /assets/app_root.js (60.0 KB) is compiled on the page's thread as it runs: its chunk lacks the compile hint (vite.config.ts)"],
+    },
+    {
       name: 'a page of the budget that was not measured',
       sizes: { entry, pages: { 'consent dialog': measured().pages['consent dialog']! } },
       problems: ['login page: not measured'],

@@ -69,6 +69,19 @@ describe('StackNavigator', () => {
     vi.useRealTimers();
   });
 
+  it('a pushed page enters until its own slide ends: an animation inside it does not end the entrance', () => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('/a'));
+    const handle = nav.entries.at(-1)!.handle;
+    const pushed = screen.getByText('/a 0').closest('.nav-page') as HTMLElement;
+    expect(pushed).toHaveClass('nav-page-enter');
+    act(() => void fireEvent.animationEnd(screen.getByText('/a 0')));
+    expect([pushed.classList.contains('nav-page-enter'), handle.status]).toEqual([true, 'forward']);
+    act(() => void fireEvent.animationEnd(pushed));
+    expect([pushed.classList.contains('nav-page-enter'), handle.status]).toEqual([false, 'completed']);
+  });
+
   it('pop completes the push with its result; the root page is never popped', async () => {
     const nav = makeNav();
     const result = nav.pushNamed<string>('/a');

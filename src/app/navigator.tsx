@@ -47,7 +47,7 @@ export class StackNavigator implements AppNavigator {
     private readonly generate: RouteGenerator,
     root: PageRoute,
   ) {
-    makeObservable<StackNavigator, 'add' | 'finishEntering'>(this, {
+    makeObservable<StackNavigator, 'add'>(this, {
       entries: observable.shallow,
       pop: action,
       popUntil: action,
@@ -184,11 +184,14 @@ export class StackNavigator implements AppNavigator {
       this.entries.length > 0,
     );
     this.entries.push(entry);
+    // the slide reports its end; the timer stands in where it never plays (hidden, no animations)
     if (entry.entering) setTimeout(() => this.finishEntering(entry), ENTER_MS + 40);
   }
 
-  private finishEntering(entry: Entry): void {
-    if (entry.entering) entry.entering = false;
+  /** The page's entrance has ended: it takes taps from now on. */
+  finishEntering(entry: Entry): void {
+    if (!entry.entering) return;
+    entry.entering = false;
     entry.handle.entered();
     // the field is not observable per entry: replace the array to redraw
     this.entries = [...this.entries];
@@ -266,9 +269,12 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
                   data-top={i === top ? 'true' : undefined}
                   aria-hidden={i === top ? undefined : true}
                   inert={i === top ? undefined : true}
-                  // a covered page is not laid out or painted at all: its animations and its
-                  // size would otherwise cost every frame of the page on top
+                  // a covered page is not laid out or painted at all, and its animations wait (a
+                  // running one would still be restyled every frame): its size and its motion
+                  // would otherwise cost every frame of the page on top
+                  data-covered={shown ? undefined : true}
                   style={{ visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? undefined : 'hidden', zIndex: i }}
+                  onAnimationEnd={(ev) => ev.target === ev.currentTarget && navigator.finishEntering(e)}
                 >
                   <SizedPage element={e.element} />
                 </div>

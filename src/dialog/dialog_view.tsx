@@ -2,7 +2,7 @@
 // in the message list), each message drawn by the
 // bubble of its kind and keyed by the message itself, so a bubble keeps its state while
 // messages are added.
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
@@ -58,16 +58,45 @@ export interface DialogViewProps {
   dialog: MainDialogController;
   /** Free space under the newest message (room for the input panel). */
   bottomSpace?: number;
+  /**
+   * An element lying over the list's bottom: its height is kept free under the newest message
+   * too, following it as it resizes without drawing the list again.
+   */
+  clearOf?: RefObject<HTMLElement | null>;
 }
 
-export const DialogView = observer(function DialogView({ dialog, bottomSpace = Global.paddingBottom + h(100) }: DialogViewProps): ReactNode {
+/** Keeps the list's bottom padding at the space asked for plus the height of what lies over it. */
+function useBottomClearance(items: RefObject<HTMLElement | null>, space: number, over: RefObject<HTMLElement | null> | undefined): void {
+  useLayoutEffect(() => {
+    const list = items.current;
+    const el = over?.current;
+    if (!list) return;
+    const pad = (height: number) => (list.style.paddingBottom = `${Math.round(height) + space}px`);
+    if (!el || typeof ResizeObserver === 'undefined') {
+      pad(el?.offsetHeight ?? 0);
+      return;
+    }
+    // the observer reports the height with the frame's own layout, the first time too, before
+    // that frame is painted
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      pad(box ? box.blockSize : el.offsetHeight);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [items, space, over]);
+}
+
+export const DialogView = observer(function DialogView({ dialog, bottomSpace = Global.paddingBottom + h(100), clearOf }: DialogViewProps): ReactNode {
   useTranslation();
   const list = dialog.speechList;
   // a stable callback: attaching measures the list's layout, so it runs once, not on every redraw
   const attach = useCallback((el: HTMLDivElement | null) => dialog.scrollController.attach(el), [dialog]);
+  const items = useRef<HTMLDivElement>(null);
+  useBottomClearance(items, bottomSpace, clearOf);
   return (
     <div className="dialog-view" data-testid="dialog-messages" ref={attach}>
-      <div className="dialog-view-items" style={{ padding: `${h(8)}px ${w(12)}px ${bottomSpace}px`, gap: h(12), fontSize: sp(14) }}>
+      <div ref={items} className="dialog-view-items" style={{ paddingTop: h(8), paddingLeft: w(12), paddingRight: w(12), gap: h(12), fontSize: sp(14) }}>
         {list.map((m) => (
           <div key={messageKey(m)} className={`dialog-item ${m.role === 'patient' ? 'mine' : 'answer'}`} data-testid="dialog-message" data-role={m.role ?? ''}>
             {aiBubble(m, dialog)}

@@ -15,7 +15,6 @@ import { GradientDrawable } from '../ui/gradient_drawable';
 import { useOnFullyVisible } from '../ui/page_visibility';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import { scanToLogin } from '../ui/scan/scan_to_login';
-import { useElementSize } from '../ui/use_element_size';
 import { ChatStatus } from '../dialog_kit/dialog_host_controller';
 import { DialogFreeView, DialogGuideTip, DialogImageNotice, GuideView } from './dialog_guide_views';
 import { DialogScrollBtn } from '../dialog_kit/dialog_scroll_button';
@@ -94,7 +93,9 @@ function TeskEntryButton(): ReactNode {
       style={{ width: w(70), height: w(70) }}
       onClick={() => void BaseRouter.navigatorKey.current?.pushNamed('/teskDialogPage')}
     >
-      <HospitalAgentIcon size={w(56)} />
+      <span className="main-dialog-tesk-bob">
+        <HospitalAgentIcon size={w(56)} />
+      </span>
     </button>
   );
 }
@@ -122,7 +123,7 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useOnFullyVisible(root, () => dialog.dialogDidShow());
-  const [inputBlock, inputSize] = useElementSize<HTMLDivElement>();
+  const inputBlock = useRef<HTMLDivElement>(null);
 
   const empty = dialog.speechList.length === 0;
   const composing = panel.showImageNotice;
@@ -157,7 +158,7 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
             <DialogFreeView dialog={dialog} />
           </div>
         ) : (
-          <DialogView dialog={dialog} bottomSpace={inputSize.height + h(10) + safeBottom} />
+          <DialogView dialog={dialog} bottomSpace={h(10) + safeBottom} clearOf={inputBlock} />
         )}
         <div
           className="main-dialog-panel-mask"

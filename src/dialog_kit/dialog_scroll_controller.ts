@@ -4,7 +4,8 @@ import { animateScrollTop, easeOut, maxScrollTop, type Curve } from '../ui/scrol
 
 export class DialogScrollController {
   private el: HTMLElement | null = null;
-  private reversed = false;
+  /** Read from the list's style at its first use, not when it is attached (a new list's style is not worked out yet). */
+  private reversedKnown: boolean | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly onScroll = () => {
     for (const l of [...this.listeners]) l();
@@ -14,9 +15,14 @@ export class DialogScrollController {
   attach(el: HTMLElement | null): void {
     this.el?.removeEventListener('scroll', this.onScroll);
     this.el = el;
+    this.reversedKnown = null;
     if (!el) return;
-    this.reversed = getComputedStyle(el).flexDirection === 'column-reverse';
     el.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  private get reversed(): boolean {
+    if (this.reversedKnown === null && this.el) this.reversedKnown = getComputedStyle(this.el).flexDirection === 'column-reverse';
+    return this.reversedKnown ?? false;
   }
 
   get hasClients(): boolean {

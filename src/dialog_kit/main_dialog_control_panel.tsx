@@ -19,6 +19,13 @@ import './dialog.css';
 
 const LINE_HEIGHT = 1.4;
 const MAX_LINES = 2;
+/** The field's padding above and below its text (`dialog.css`). */
+const INPUT_PADDING_Y = 8;
+/**
+ * The browser grows the field with its text (`field-sizing`): the field is not measured after
+ * every key, which asks for a layout of the page in the middle of each change (the question sent too).
+ */
+const SIZES_ITSELF = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
 export interface MainDialogControlPanelProps {
   controller: DialogPanelController;
@@ -48,7 +55,7 @@ const InputField = observer(function InputField({ controller }: { controller: Di
   const fontSize = sp(15);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || SIZES_ITSELF) return;
     el.style.height = 'auto';
     el.style.height = `${Math.min(el.scrollHeight, fontSize * LINE_HEIGHT * MAX_LINES)}px`;
   }, [text, fontSize]);
@@ -73,7 +80,12 @@ const InputField = observer(function InputField({ controller }: { controller: Di
       value={text}
       placeholder={controller.hintText}
       enterKeyHint="send"
-      style={{ fontSize, lineHeight: LINE_HEIGHT }}
+      style={{
+        fontSize,
+        lineHeight: LINE_HEIGHT,
+        // the heights the measured sizing gives: its height took in the padding once more
+        ...(SIZES_ITSELF ? { minHeight: fontSize * LINE_HEIGHT + INPUT_PADDING_Y, maxHeight: fontSize * LINE_HEIGHT * MAX_LINES } : {}),
+      }}
       onChange={(e) => controller.onFieldEdited(e.target.value)}
       onKeyDown={onKeyDown}
       onClick={() => controller.onTextFieldTap()}

@@ -101,11 +101,18 @@ const Block = memo(function Block({ node }: { node: RootContent }): ReactNode {
 const GROUP_SIZE = 16;
 
 /**
- * Blocks in groups, so a redraw of a long answer compares a few groups, not every block. The open
- * block sits among them under its own key: when it closes, its drawing stays where it is.
+ * Blocks in groups, so a redraw of a long answer compares a few groups, not every block, and the
+ * page skips the groups out of sight (`answer_views.css`). The open block sits among them under its
+ * own key: when it closes, its drawing stays where it is.
  */
 const BlockGroup = memo(function BlockGroup({ blocks }: { blocks: readonly MarkdownBlock[] }): ReactNode {
-  return blocks.map((b) => <Block key={b.key} node={b.node} />);
+  return (
+    <div className="md-group">
+      {blocks.map((b) => (
+        <Block key={b.key} node={b.node} />
+      ))}
+    </div>
+  );
 });
 
 /** The blocks in groups of 16; a group keeps its identity while its blocks stay the same. */

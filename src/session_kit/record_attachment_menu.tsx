@@ -17,7 +17,13 @@ export function showRecordAttachmentMenu(entries: readonly RecordWritingAttachme
   return new Promise((resolve) => {
     openModal<RecordWritingAttachmentModel>(
       (m) => (
-        <div data-testid="record-attachment-menu" style={{ position: 'fixed', inset: 0, zIndex: 1000 }} onClick={() => m.close(null)}>
+        <div
+          data-testid="record-attachment-menu"
+          // no entry animation: the menu stands in place once drawn
+          ref={(el) => void (el && m.afterShow())}
+          style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
+          onClick={() => m.close(null)}
+        >
           <div
             role="menu"
             onClick={(e) => e.stopPropagation()}

@@ -1,5 +1,6 @@
 // The rendered size of an element, kept up to date while it resizes.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 export function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, { width: number; height: number }] {
   const ref = useRef<T>(null);
@@ -7,10 +8,18 @@ export function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setSize({ width: el.offsetWidth, height: el.offsetHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    const take = (width: number, height: number) => setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    if (typeof ResizeObserver === 'undefined') {
+      take(el.offsetWidth, el.offsetHeight);
+      return;
+    }
+    // the size comes with the frame's own layout: the observer reports it, the first time too,
+    // before that frame is painted, so nothing asks for a layout in the middle of a change; what
+    // it draws is in that same frame
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      flushSync(() => (box ? take(Math.round(box.inlineSize), Math.round(box.blockSize)) : take(el.offsetWidth, el.offsetHeight)));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

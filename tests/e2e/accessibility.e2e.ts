@@ -2,10 +2,9 @@
 // reaches it: every control reachable by a screen reader on its own, every scrolling region by
 // the keyboard.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { atRest, expect, test } from './fixtures';
 import { accessibilityFaults } from './a11y.testkit';
 import { answered, ask, openMainDialog, openPatientList } from './dialog.testkit';
-import { still } from './patient_select.testkit';
 import { openRecordFromList } from './record_page.testkit';
 
 const screens: [name: string, walk: (page: Page) => Promise<void>][] = [
@@ -51,7 +50,7 @@ const screens: [name: string, walk: (page: Page) => Promise<void>][] = [
 for (const [name, walk] of screens) {
   test(`${name}: no nested controls, every scrolling region reachable`, async ({ page }) => {
     await walk(page);
-    await still(page);
+    await atRest(page);
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { REDACTED } from '../../dev-services/context';
 import { ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { drawnJpeg, expect, kv, seedStore, shot, SIGNED_IN, signInWithPassword, test, toast, typeCode } from './fixtures';
+import { atRest, drawnJpeg, expect, kv, seedStore, shot, SIGNED_IN, signInWithPassword, test, toast, typeCode } from './fixtures';
 
 function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
@@ -23,6 +23,7 @@ test.describe('desktop QR login', () => {
     await expect(confirm).toBeVisible();
     await expect(page.getByText('取消登录')).toBeVisible();
     await shot(page, 'copilot_login');
+    await atRest(page, confirm);
     await confirm.click();
     await expect(toast(page)).toHaveText('登录成功');
     await expect.poll(() => stack(page)).toEqual(['/']);
@@ -34,6 +35,7 @@ test.describe('desktop QR login', () => {
 
   test('"取消登录" tells the service and closes the page', async ({ page, dev }) => {
     await openSignedIn(page, '/copilotLogin', 'desk-2');
+    await atRest(page, page.getByText('取消登录'));
     await page.getByText('取消登录').click();
     await expect.poll(() => stack(page)).toEqual(['/']);
     expect((await dev.requests(ACCOUNT_PATHS.qrCanceled)).map((r) => (r.body as { qrCodeUuid: string }).qrCodeUuid)).toEqual(['desk-2']);
@@ -45,6 +47,7 @@ test.describe('desktop QR login', () => {
     const confirm = page.getByRole('button', { name: '确认登录' });
     await expect(confirm).toBeVisible();
     await dev.fail({ path: ACCOUNT_PATHS.qrConfirmed, code: 40030, msg: '二维码已失效' });
+    await atRest(page, confirm);
     await confirm.click();
     await expect(page.getByTestId('copilot-login-error')).toHaveText('登录确认已失效，请重新扫码登录');
     await expect(page.getByRole('button', { name: '重新扫码登录' })).toBeVisible();
@@ -70,6 +73,7 @@ test.describe('account deletion', () => {
     await expect(send).toHaveText('重新发送（60）');
     expect((await dev.requests(ACCOUNT_PATHS.sendAuthCode)).map((r) => r.body)).toEqual([{ phoneNum: SIGNED_IN.phoneNum, authType: 3 }]);
 
+    await atRest(page, page.getByTestId('login-back'));
     await page.getByTestId('login-back').click();
     await expect(security).toBeVisible();
     await page.clock.fastForward(20_000);
@@ -81,10 +85,12 @@ test.describe('account deletion', () => {
     await page.clock.resume();
 
     await typeCode(page, SMS_CODE);
+    await atRest(page, page.getByRole('button', { name: '确认注销' }));
     await page.getByRole('button', { name: '确认注销' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('是否确认注销');
     await expect(dialog).toContainText('确认注销将删除所有用户信息');
+    await atRest(page, dialog.getByRole('button', { name: '确定' }));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('login-home')).toBeVisible();
     expect(await stack(page)).toEqual(['/']);
@@ -99,6 +105,7 @@ test.describe('face data', () => {
   test('a picture from the album is recorded and switches face login on; then off, on again, and deleted', async ({ page, dev }) => {
     await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
     await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/accountSecurityPage'));
+    await atRest(page, page.getByTestId('account-security-page').getByRole('button', { name: '人脸识别' }));
     await page.getByTestId('account-security-page').getByRole('button', { name: '人脸识别' }).click();
     const face = page.getByTestId('face-editing-page');
     await expect(face).toHaveAttribute('data-uploaded', 'false');
@@ -108,8 +115,10 @@ test.describe('face data', () => {
 
     // record: the frame, the album, the file chooser
     const jpeg = await drawnJpeg(page);
+    await atRest(page, face.getByTestId('face-frame'));
     await face.getByTestId('face-frame').click();
     const chooser = page.waitForEvent('filechooser');
+    await atRest(page, page.getByTestId('photo-picker-album'));
     await page.getByTestId('photo-picker-album').click();
     await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
     await expect(face).toHaveAttribute('data-uploaded', 'true');
@@ -122,22 +131,27 @@ test.describe('face data', () => {
     await shot(page, 'face_data_recorded');
 
     // off, after the red confirmation
+    await atRest(page, face.getByRole('button', { name: '关闭人脸登录' }));
     await face.getByRole('button', { name: '关闭人脸登录' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('确认关闭人脸登录?');
+    await atRest(page, dialog.getByRole('button', { name: '确定' }));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(face).toHaveAttribute('data-enabled', 'false');
     await expect(face).toHaveAttribute('data-uploaded', 'true');
 
     // on again: only the switch
+    await atRest(page, face.getByRole('button', { name: '开启人脸登录' }));
     await face.getByRole('button', { name: '开启人脸登录' }).click();
     await expect(toast(page)).toHaveText('开启成功');
     await expect(face).toHaveAttribute('data-enabled', 'true');
     expect(await dev.requests(ACCOUNT_PATHS.faceUpload)).toHaveLength(1);
 
     // delete: the photo goes and face login with it
+    await atRest(page, face.getByRole('button', { name: '删除人脸数据' }));
     await face.getByRole('button', { name: '删除人脸数据' }).click();
     await expect(dialog).toContainText('删除后需要重新录入才能使用人脸识别登录');
+    await atRest(page, dialog.getByRole('button', { name: '确定' }));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(face).toHaveAttribute('data-uploaded', 'false');
     await expect(face).toHaveAttribute('data-enabled', 'false');

@@ -3,7 +3,7 @@
 // the overview of a cited source (from the answer's reference or read from the page), and the
 // thumbs-down sheet of a record's detail.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
 import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
 import { PREVIEW_FILES_CHAT_ID } from '../../dev-services/services/agent_chat';
 import { CITED_HOST } from '../../dev-services/services/cited_pages';
@@ -18,6 +18,8 @@ async function openPreviewChat(page: Page, dev: DevApi): Promise<void> {
 }
 
 async function openCard(page: Page, name: string): Promise<void> {
+  // the reopened conversation fades in
+  await atRest(page, page.getByTestId('agent-file-card').filter({ hasText: name }));
   await page.getByTestId('agent-file-card').filter({ hasText: name }).click();
   await expect(sheet(page)).toBeVisible();
 }

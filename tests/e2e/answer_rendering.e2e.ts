@@ -3,7 +3,7 @@
 // recording offer, and the doctor's attachments with doctor files of each status.
 import type { Page } from '@playwright/test';
 import { expect, shot, test, watchConsoleErrors } from './fixtures';
-import { agentConfig, answered, ask, openMainDialog } from './dialog.testkit';
+import { agentConfig, answered, ask, openDrawer, openMainDialog } from './dialog.testkit';
 import { FILE_STATUS_CHAT_ID } from '../../dev-services/services/dialog';
 
 const newest = (page: Page) => page.getByTestId('dialog-message').first();
@@ -152,7 +152,7 @@ test.describe('an answer', () => {
 test.describe('a stored conversation', () => {
   test('an answer with clinical support shows its panels, reached from the drawer', async ({ page }) => {
     await openMainDialog(page);
-    await page.getByTestId('dialog-menu').click();
+    await openDrawer(page);
     await page.getByTestId('menu-session-row').filter({ hasText: '胸痛鉴别诊断' }).click();
     const extend = page.getByTestId('extend-bubble');
     await expect(extend).toHaveCount(1);

@@ -10,9 +10,8 @@ import { createServer } from 'vite';
 import { startDevServices } from '../../dev-services/server';
 import { CITED_HOST } from '../../dev-services/services/cited_pages';
 import { serveProduction } from '../../scripts/serve';
-import { expect, seedStore, shot, signInOnLoginPage, watchConsoleErrors } from './fixtures';
+import { atRest, expect, seedStore, shot, signInOnLoginPage, watchConsoleErrors } from './fixtures';
 import { answered, ask } from './dialog.testkit';
-import { still } from './patient_select.testkit';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -98,7 +97,7 @@ async function signIn(page: Page, road: Road): Promise<void> {
   await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true });
   await page.goto(`${road.url}/`);
   await signInOnLoginPage(page);
-  await still(page);
+  await atRest(page);
 }
 
 const sheet = (page: Page) => page.getByTestId('agent-file-preview');
@@ -107,13 +106,13 @@ const card = (page: Page, name: string) => page.getByTestId('agent-file-card').f
 async function openCard(page: Page, name: string): Promise<void> {
   await card(page, name).click();
   await expect(sheet(page)).toBeVisible();
-  await still(page);
+  await atRest(page);
 }
 
 async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('agent-file-preview-close').click();
   await expect(sheet(page)).toHaveCount(0);
-  await still(page);
+  await atRest(page);
 }
 
 /** Asks for a report and a slide deck, and previews the markdown, Word and slide files of the answers. */
@@ -121,7 +120,7 @@ async function previewEveryKind(page: Page, name: string): Promise<void> {
   await ask(page, '写一份病例报告');
   await answered(page);
   await expect(card(page, '病例报告.md')).toBeVisible();
-  await still(page);
+  await atRest(page);
 
   await openCard(page, '病例报告.md');
   await expect(page.getByTestId('agent-file-markdown').locator('h1')).toHaveText('病例报告');
@@ -139,7 +138,7 @@ async function previewEveryKind(page: Page, name: string): Promise<void> {
   await ask(page, '做个幻灯片');
   await answered(page);
   await expect(card(page, '病例汇报.pptx')).toBeVisible();
-  await still(page);
+  await atRest(page);
   await openCard(page, '病例汇报.pptx');
   const slides = page.frameLocator('[data-testid="agent-file-frame"]').locator('.slide');
   await expect(slides).toHaveCount(2);
@@ -182,7 +181,7 @@ test.describe('the production build', () => {
     const overview = page.getByTestId('source-preview');
     await expect(overview.getByTestId('source-preview-title')).toHaveText('中国高血压防治指南（2024年修订版）');
     await expect(overview.getByTestId('source-preview-site')).toHaveText(`中华高血压杂志 · ${CITED_HOST}`);
-    await still(page);
+    await atRest(page);
     await shot(page, 'plain_http_reference');
     const popup = page.waitForEvent('popup');
     await overview.getByTestId('source-preview-open').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, test, expect, seedStore, watchConsoleErrors, type StoreSeed } from './fixtures';
+import { SIGNED_IN, atRest, expect, seedStore, test, watchConsoleErrors, type StoreSeed } from './fixtures';
 
 const consented: StoreSeed = { privacyDialog: true };
 // the main page loads the profile and the menus, so the doctor is the services' own, with a token
@@ -87,6 +87,7 @@ test.describe('first start and the privacy consent', () => {
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
     await page.getByTestId('privacy-policy-link').click();
     await expect(page.getByTestId('web-frame')).toHaveAttribute('src', /yinsizhengce_vrx_android\.html$/);
+    await atRest(page, page.getByRole('button', { name: '返回' }));
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
   });

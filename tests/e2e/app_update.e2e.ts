@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { atRest, expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kv:privacyDialog', JSON.stringify({ t: 'b', v: true })));
@@ -14,6 +14,7 @@ test('a forced update at start cannot be dismissed and reloads the app from its 
   await expect(dialog).toBeVisible();
   const sent = await dev.requests('check_app_version.do');
   expect(sent.map((r) => r.body)).toEqual([{ os: 'ai_vrx_android', version: expect.any(String) }]);
+  await atRest(page, page.getByRole('button', { name: '确认' }));
   await page.getByRole('button', { name: '确认' }).click();
   await page.waitForURL(/\?v=2$/);
   // the new build asks again and finds the same answer
@@ -30,6 +31,7 @@ test('an optional update at start shows a dismissable alert; no update shows not
   await page.reload();
   const alert = page.getByRole('dialog').filter({ hasText: '发现新版本' });
   await expect(alert).toBeVisible();
+  await atRest(page, page.getByRole('button', { name: '取消' }));
   await page.getByRole('button', { name: '取消' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.getByTestId('login-home')).toBeVisible();

@@ -1,6 +1,6 @@
 // The in-app camera over Chromium's fake camera.
 import type { Page } from '@playwright/test';
-import { expect, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, test, watchConsoleErrors } from './fixtures';
 
 async function openCamera(page: Page, limit: number) {
   await page.goto('/?gallery=ui');
@@ -19,6 +19,7 @@ async function openCamera(page: Page, limit: number) {
     }, { limit: l });
   }, limit);
   await expect(page.getByTestId('camera-preview')).toHaveAttribute('data-ready', 'true');
+  await atRest(page);
 }
 
 const thumbs = (page: Page) => page.getByTestId('camera-thumb');

@@ -3,7 +3,8 @@
 // code, re-certification of a certified doctor, and a member adding a missing employee number.
 import type { Locator, Page } from '@playwright/test';
 import { INVITATION_CODES, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { consented, enterPhone, expect, kv, seedStore, shot, signInWithPassword, test, toast, typeCode, watchConsoleErrors } from './fixtures';
+import { atRest, consented, enterPhone, expect, kv, seedStore, shot, signInWithPassword, test, toast, typeCode, watchConsoleErrors } from './fixtures';
+import { openDrawer } from './dialog.testkit';
 
 const V2 = '/ai_assistant/v2';
 const TRIAL_PATH = `${V2}/authManager/tavex/personalDoctorCertification2`;
@@ -222,8 +223,9 @@ test('a hospital member sets up the personal identity, one page per arrow, then 
   expect(await kv(page, 'doctorRoleType')).toBe(0);
 
   // the personal identity holds no hospital's code, so "加入医院" starts without one
-  await page.getByTestId('dialog-menu').click();
+  await openDrawer(page);
   await page.getByTestId('menu-profile').click();
+  await atRest(page, page.getByTestId('identity-badge'));
   await page.getByTestId('identity-badge').click();
   const invite = top(page).getByTestId('institution-invite-page');
   await expect(invite.getByRole('heading')).toHaveText('加入医院');

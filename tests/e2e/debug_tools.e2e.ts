@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, watchConsoleErrors } from './fixtures';
+import { atRest, expect, test, watchConsoleErrors } from './fixtures';
 
 type Level = 'normal' | 'info' | 'error';
 interface Hooks {
@@ -157,6 +157,7 @@ test.describe('developer settings page', () => {
     await page.screenshot({ path: test.info().outputPath('debug-tool.png') });
 
     // a preset fills every field; nothing is stored until save
+    await atRest(page);
     await page.getByRole('button', { name: '预发', exact: true }).tap();
     await expect(page.getByTestId('debug-address-java')).toHaveValue(/^https:\/\/.+staging/);
 
@@ -189,10 +190,12 @@ test.describe('developer settings page', () => {
     // the console page opens from the settings page and closes back to it
     await hooks(page, (h) => h.pushNamed('/debugTool'));
     await expect(page.getByTestId('debug-address-java')).toHaveValue(other);
+    await atRest(page);
     await page.getByRole('button', { name: '日志工具' }).tap();
     await expect(page.getByTestId('debug-console-page')).toBeVisible();
     await expect(page.getByTestId('debug-console-page')).toContainText(`${other}/__dev/echo/calls`);
     await page.screenshot({ path: test.info().outputPath('debug-console-page.png') });
+    await atRest(page);
     await page.getByTestId('debug-console-page').getByRole('button', { name: '返回' }).tap();
     await expect(page.getByTestId('debug-console-page')).toBeHidden();
     await expect(devPage).toBeVisible();

@@ -1,6 +1,6 @@
 // The main dialog in the browser tests: opened signed in, a question typed and sent, the answer waited for.
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, expect, seedStore, type DevApi, type StoreSeed } from './fixtures';
+import { SIGNED_IN, atRest, expect, seedStore, type DevApi, type StoreSeed } from './fixtures';
 
 /** The seeded doctor signed in on the assistant's main page, its first-run guide seen; `seed` adds store values. */
 export async function openMainDialog(page: Page, seed: StoreSeed = {}): Promise<void> {
@@ -10,6 +10,7 @@ export async function openMainDialog(page: Page, seed: StoreSeed = {}): Promise<
   await page.goto('/');
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.waitForFunction(() => (window as any).__appTest?.mainDialog());
+  await atRest(page);
 }
 
 export const drawer = (page: Page) => page.getByTestId('menu-screen');
@@ -18,6 +19,7 @@ export const drawer = (page: Page) => page.getByTestId('menu-screen');
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('dialog-menu').click();
   await expect(drawer(page)).toBeVisible();
+  await atRest(page);
 }
 
 /** A drawer section's header opens its full page: the patient list, the history, the record list or the files. */
@@ -48,8 +50,11 @@ export async function attachPicture(page: Page, name: string, color = '#8fb8ef')
     return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer()));
   }, color);
   await page.getByRole('button', { name: '添加图片', exact: true }).first().click();
+  const album = page.getByRole('button', { name: '相册', exact: true });
+  await expect(album).toBeVisible();
+  await atRest(page, album);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '相册', exact: true }).click();
+  await album.click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
 }
 
@@ -60,7 +65,7 @@ export const patientCard = (page: Page, name: string) => patientCards(page).filt
 export async function openPatientList(page: Page): Promise<void> {
   await openDrawerSection(page, 'patients');
   await expect(patientCards(page).first()).toBeVisible();
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await atRest(page);
 }
 
 /** From the assistant's main page through the patient list, a tap on the patient's card: the patient's page. */
@@ -68,4 +73,5 @@ export async function openPatient(page: Page, name: string): Promise<void> {
   await openPatientList(page);
   await patientCard(page, name).click();
   await expect(page.locator('[data-top]').getByTestId('patient-detail-page')).toBeVisible();
+  await atRest(page);
 }

@@ -1,15 +1,14 @@
 // The patient forms in English on a phone of the design width and on a narrow one: every row's
 // title, hint and value shows whole, nothing runs past the form's edge.
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
+import { atRest, expect, shot, test } from './fixtures';
 import { EN, signInInEnglish } from './english.testkit';
-import { still } from './patient_select.testkit';
 import { openVisit, recordAVisit } from './recording_page.testkit';
 import { top } from './record_page.testkit';
 
 /** Texts of the form that are cut: a hint or a value wider than its field, a text wider than its box or past the form's right edge. */
 async function cutTexts(page: Page, form: string): Promise<string[]> {
-  await still(page);
+  await atRest(page);
   return page.locator(form).evaluate((root) => {
     const cut: string[] = [];
     const edge = root.getBoundingClientRect().right;
@@ -43,7 +42,7 @@ test("a record's patient dialog shows every row whole, and again once the phone 
   await signInInEnglish(page);
   await recordAVisit(page, dev, EN);
   await top(page).getByRole('tab', { name: 'Outpatient record' }).tap();
-  await still(page);
+  await atRest(page);
   await top(page).getByTestId('patient-card').first().click();
   const dialog = '[data-testid="ai-draft-info-dialog"]';
   await expect(page.locator(dialog)).toBeVisible();
@@ -61,7 +60,7 @@ for (const size of SIZES) {
     test('the manual patient entry shows every row whole', async ({ page }) => {
       await signInInEnglish(page);
       await openVisit(page, EN);
-      await still(page);
+      await atRest(page);
       await page.getByTestId('outpatient-patient-select-sheet').getByRole('button', { name: 'New' }).click();
       const sheet = '[data-testid="custom-patient-sheet"]';
       await expect(page.locator(sheet).getByPlaceholder('Please enter age')).toBeVisible();

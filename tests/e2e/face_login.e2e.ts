@@ -1,13 +1,20 @@
 // Face login over Chromium's fake camera: the method choice, the automatic capture and
 // comparison, the return to the choice after two failed comparisons, and the SMS way out.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT_CODES, ACCOUNT_PATHS, SEEDED_PHONES } from '../../dev-services/services/account';
-import { consented, enterPhone, expect, kv, seedStore, shot, test, toast } from './fixtures';
+import { atRest, consented, enterPhone, expect, kv, seedStore, shot, test, toast } from './fixtures';
 
 const COMPARE_PATH = ACCOUNT_PATHS.faceLogin;
 const PHONE = SEEDED_PHONES.faceLogin;
 // two captures 2 s apart and the 2 s before the choice returns
 const ROUND_TRIP = { timeout: 20_000 };
+
+/** The method choice, which the number's "下一步" has just pushed, starts the face recognition. */
+async function startFace(page: Page): Promise<void> {
+  const start = page.getByTestId('login-method-select').getByRole('button', { name: '开始认证' });
+  await atRest(page, start);
+  await start.click();
+}
 
 test.describe('face login', () => {
   test('the face doctor chooses face recognition and is signed in without a code', async ({ page, dev }) => {
@@ -19,7 +26,7 @@ test.describe('face login', () => {
     const choice = page.getByTestId('login-method-select');
     await expect(choice).toBeVisible();
     await shot(page, 'login_method_select');
-    await choice.getByRole('button', { name: '开始认证' }).click();
+    await startFace(page);
     await expect(page.getByTestId('face-preview')).toHaveAttribute('data-ready', 'true');
     await shot(page, 'face_login');
     await expect(page.getByTestId('main-dialog-page')).toBeVisible(ROUND_TRIP);
@@ -36,7 +43,7 @@ test.describe('face login', () => {
     await dev.fail({ path: COMPARE_PATH, code: ACCOUNT_CODES.faceMismatch, msg: '人脸比对失败', times: 2 });
     await page.goto('/');
     await enterPhone(page, PHONE);
-    await page.getByRole('button', { name: '开始认证' }).click();
+    await startFace(page);
     await expect(page.getByTestId('face-preview')).toHaveAttribute('data-ready', 'true');
     await expect(toast(page)).toHaveText('人脸识别登录失败，请重试', ROUND_TRIP);
     await expect(page.getByTestId('login-method-select')).toBeVisible(ROUND_TRIP);
@@ -53,10 +60,12 @@ test.describe('without the camera', () => {
     await consented(page);
     await page.goto('/');
     await enterPhone(page, PHONE);
-    await page.getByRole('button', { name: '开始认证' }).click();
+    await startFace(page);
     await expect(page.getByTestId('face-frame-message')).toHaveText('无法打开前置相机，请检查相机权限，或使用验证码登录');
     await shot(page, 'face_login_no_camera');
-    await page.getByRole('button', { name: '使用验证码登录' }).click();
+    const sms = page.getByRole('button', { name: '使用验证码登录' });
+    await atRest(page, sms);
+    await sms.click();
     await expect(page.getByTestId('sms-code-page')).toBeVisible();
     expect(await dev.requests(COMPARE_PATH)).toEqual([]);
   });
@@ -67,7 +76,7 @@ test.describe('the first-run guide after face login', () => {
     await consented(page);
     await page.goto('/');
     await enterPhone(page, PHONE);
-    await page.getByRole('button', { name: '开始认证' }).click();
+    await startFace(page);
     const guide = page.getByTestId('dialog-guide');
     await expect(guide).toHaveAttribute('data-index', '0', ROUND_TRIP);
     const rings = guide.getByTestId('dialog-guide-ring');
@@ -93,6 +102,7 @@ test.describe('the first-run guide after face login', () => {
         }).toPass();
       }
       if (i === 0) await shot(page, 'guide_first_spotlight');
+      await atRest(page);
       await guide.click();
     }
     await expect(guide).toHaveCount(0);

@@ -3,8 +3,8 @@
 // with zoom, sharing and a failed download; the literature page; the pre-consultation result
 // opened from the recording page.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, type DevApi } from './fixtures';
-import { openMainDialog } from './dialog.testkit';
+import { atRest, expect, shot, test, type DevApi } from './fixtures';
+import { openDrawer, openMainDialog } from './dialog.testkit';
 
 const rows = (page: Page) => page.getByTestId('file-row');
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
@@ -155,7 +155,7 @@ test('the literature page copies its abstract and opens its link', async ({ page
 test('the pre-consultation result, opened from the recording page of an admission that came from one, numbers the questions, shows the draft and opens photo 3 at index 2', async ({ page, dev }) => {
   await openMainDialog(page);
   // the drawer's admission still to be recorded: its page asks for the inpatient, which waits
-  await page.getByTestId('dialog-menu').click();
+  await openDrawer(page);
   await page.getByTestId('menu-screen').getByTestId('menu-record-row').filter({ hasText: '陈晓明-入院记录-待生成' }).click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   const picker = page.getByTestId('hospital-patient-select-sheet');
@@ -177,6 +177,8 @@ test('the pre-consultation result, opened from the recording page of an admissio
   await sheet.getByRole('tab', { name: '病历草稿' }).click();
   await expect(sheet.getByTestId('pre-draft-page')).toContainText('胸口闷痛三天');
   await sheet.getByRole('tab', { name: '问诊对话' }).click();
+  // the pages slide back to the dialogue
+  await atRest(page, sheet.getByTestId('pre-qa-photos').first().getByTestId('pre-qa-photo').nth(2));
   await sheet.getByTestId('pre-qa-photos').first().getByTestId('pre-qa-photo').nth(2).click();
   await expect(page.getByTestId('photo-preview')).toBeVisible();
   await expect(page.getByTestId('photo-preview-counter')).toHaveText('3/3');

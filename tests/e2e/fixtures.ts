@@ -1,5 +1,5 @@
 // Each worker gets its own local services serving the built app, so tests never share state.
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startDevServices, type DevServices } from '../../dev-services/server';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
@@ -120,7 +120,9 @@ export async function enterPhone(page: Page, phone: string): Promise<void> {
 }
 
 export async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('code-row-tap').click();
+  const row = page.getByTestId('code-row-tap');
+  await atRest(page, row);
+  await row.click();
   await page.keyboard.type(code);
 }
 
@@ -137,6 +139,7 @@ export async function signInWithPassword(page: Page, phone: string = SEEDED_PHON
 /** Signs a seeded doctor in by password on the login page the app shows; ends on the assistant's main page. */
 export async function signInOnLoginPage(page: Page, phone: string = SEEDED_PHONES.oneIdentity): Promise<void> {
   const subtitle = page.getByTestId('login-subtitle');
+  await atRest(page, subtitle);
   for (let i = 0; i < 6; i += 1) await subtitle.click();
   await page.getByPlaceholder('请输入您的账号').fill(phone);
   await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
@@ -144,6 +147,7 @@ export async function signInOnLoginPage(page: Page, phone: string = SEEDED_PHONE
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await atRest(page);
 }
 
 /** Collects console errors of a page so a test can assert there were none. */
@@ -155,15 +159,82 @@ export function watchConsoleErrors(page: Page): string[] {
 }
 
 /**
- * A screenshot in the test's output folder, once the entry animations have finished: the open
- * modal layer marks itself when its own has ended; CSS ones show in getAnimations.
+ * Waits until the app is at rest, so that a tap lands where it aims: the top page has slid in,
+ * every open sheet or dialog has finished opening, no loading mask takes taps (a fading one
+ * still does), no animation runs, and for two frames nothing scrolls and the top page does not
+ * move. With `target`, it is first scrolled into view (a tap would scroll it there itself, and on
+ * some pages a scroll moves what lies under it); then only the animations on it and around it,
+ * and only a scroll that holds it, count, and it must keep still too.
+ *
+ * Call it before a tap that follows a push, a sheet, a loading mask or a scroll, once what that
+ * step shows is there. For a target in a framed page pass none: the page that holds the frame is
+ * what moves.
  */
+export async function atRest(page: Page, target?: Locator): Promise<void> {
+  // in the page, so that a card drawn again meanwhile is simply found again
+  if (target) await target.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+  await untilStill(target ?? page.locator('body'), true);
+}
+
+/** A screenshot in the test's output folder, once the screen has settled (a loading mask may be what it shows). */
 export async function shot(page: Page, name: string): Promise<void> {
-  if (await page.getByRole('dialog').count()) await expect(page.locator('.ui-modal-layer[data-shown]:not([aria-hidden])')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await untilStill(page.locator('body'), false);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function untilStill(el: Locator, forTap: boolean): Promise<void> {
+  await expect.poll(() => el.evaluate(unrest, forTap), { message: 'the app comes to rest', intervals: [0] }).toBeNull();
+}
+
+// In the page: why it is not at rest yet, or null. A screenshot needs the entries done and no
+// animation running; a tap also no mask in its way and nothing under it moving.
+async function unrest(el: Element, forTap: boolean): Promise<string | null> {
+  const whole = el === document.body;
+  const named = (a: Animation) => (a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : 'script');
+  // one that loops for ever is a decoration, one that runs for seconds shows progress: neither
+  // is a move to wait out (one that moves the target shows in its box)
+  const settles = (a: Animation) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? 0) <= 2000;
+  const unsettled = () => {
+    if (document.querySelector('.nav-page-enter, .nav-page-fade')) return 'a page is entering';
+    for (const l of document.querySelectorAll<HTMLElement>('.ui-modal-layer:not([aria-hidden])')) {
+      // a layer hidden under a page opened above it is not on screen
+      if (l.style.visibility !== 'hidden' && l.dataset['shown'] !== 'true') return 'a sheet or dialog is opening';
+    }
+    if (forTap) {
+      for (const m of document.querySelectorAll<HTMLElement>('.adm-toast-mask')) {
+        const css = getComputedStyle(m);
+        if (css.display !== 'none' && css.pointerEvents !== 'none') return 'a loading mask takes taps';
+      }
+    }
+    const around: Animation[] = [];
+    if (whole) around.push(...document.getAnimations());
+    else for (let e: Element | null = el; e; e = e.parentElement) around.push(...e.getAnimations());
+    const running = around.find(settles);
+    return running ? `an animation runs (${named(running)})` : null;
+  };
+  if (!forTap) return unsettled();
+  const boxes = () => JSON.stringify([document.querySelector('[data-top]'), el].map((e) => e?.getBoundingClientRect()));
+  // a frame of the page's own rendering, which a page clock that tests hold does not stop
+  const frame = () => {
+    const tick = new Animation(new KeyframeEffect(null, null, 1), document.timeline);
+    tick.play();
+    return tick.finished;
+  };
+  let scrolls = 0;
+  const scrolled = (e: Event) => {
+    if (whole || e.target === document || (e.target as Node).contains(el)) scrolls += 1;
+  };
+  addEventListener('scroll', scrolled, { capture: true, passive: true });
+  try {
+    const before = unsettled();
+    if (before) return before;
+    const box = boxes();
+    await frame();
+    await frame();
+    return unsettled() ?? (scrolls > 0 ? 'a scroll moves it' : boxes() !== box ? 'the top page or the target moves' : null);
+  } finally {
+    removeEventListener('scroll', scrolled, { capture: true });
+  }
 }
 
 /** A 480 × 640 JPEG drawn in the page (a face-like oval), as Base64. */
@@ -191,6 +262,7 @@ export async function pickText(page: Page, text: string): Promise<void> {
   // the wheel's mask lies over the rows: the row's own tap handler scrolls it there
   await picker.locator('.adm-picker-view-column-item', { hasText: text }).dispatchEvent('click');
   await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(text);
+  await atRest(page);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toHaveCount(0);
 }

@@ -1,10 +1,13 @@
 // The home record list, opened from the assistant's drawer, against the local services: the day's records,
 // paging a seeded day, the filters across a reload, the poll of a generating record, long-press
-// delete, what a card's tap opens, the record search and the failures that keep what is shown.
+// delete, what a card's tap opens, the record search and the failures that keep what is shown;
+// the card's columns on a small phone and in English, and its controls side by side.
 import type { Locator, Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
+import { accessibilityFaults } from './a11y.testkit';
 import { expect, shot, test, toast, watchConsoleErrors } from './fixtures';
-import { openMainDialog } from './dialog.testkit';
+import { openDrawerSection, openMainDialog } from './dialog.testkit';
+import { signInInEnglish } from './english.testkit';
 import { openRecordList, revealRecord as reveal, top } from './record_page.testkit';
 
 const cards = (page: Page) => page.getByTestId('record-item');
@@ -178,4 +181,65 @@ test('the search sends one request for five fast keys, clearing sends none, and 
   await page.getByRole('button', { name: CLEAR }).click();
   await expect(page.getByTestId('search-results')).toHaveAttribute('data-count', '0');
   expect(await searched()).toEqual(['陈晓明']);
+});
+
+/** A new outpatient record of the signed-in doctor for a patient with a case number; gives its id. */
+async function outpatientWithCaseNumber(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const { AIApis, RecordTemplateModel } = (window as any).__appTest.api;
+        AIApis.createRecord(new RecordTemplateModel({ medicalRecordType: 1, noteTemplateId: 1 }), (id: number | null) => {
+          if (id === null) return reject(new Error('no record made'));
+          AIApis.saveUserInfo(id, { name: '欧阳晓明', gender: 2, age: '47岁', medicalRecordNumber: 'MZ2026001' }, { showLoading: false, success: () => resolve(id), fail: reject });
+        });
+      }),
+  );
+}
+
+/** What of the card's patient row is cut or lies outside the card, by the parts' boxes. */
+async function rowFaults(card: Locator): Promise<string[]> {
+  return card.evaluate((el) => {
+    const faults: string[] = [];
+    const cardBox = el.getBoundingClientRect();
+    const row = el.querySelector('[data-testid="record-patient-row"]')!;
+    let right = -Infinity;
+    for (const part of Array.from(row.children) as HTMLElement[]) {
+      const box = part.getBoundingClientRect();
+      const name = part.textContent || part.tagName;
+      if (part.scrollWidth > part.clientWidth + 1) faults.push(`${name} is cut`);
+      if (box.left < right - 0.5) faults.push(`${name} overlaps what is before it`);
+      if (box.right > cardBox.right + 0.5 || box.width === 0) faults.push(`${name} is outside the card`);
+      right = box.right;
+    }
+    return faults;
+  });
+}
+
+test.describe('the card', () => {
+  for (const language of ['zh', 'en'] as const) {
+    test(`${language}: every column of the patient row in full at 375 and 320 wide, and the card's controls side by side`, async ({ page }) => {
+      test.setTimeout(90_000);
+      if (language === 'zh') await openMainDialog(page, { doctorStatus: 3, institutionId: 'H0001' });
+      else await signInInEnglish(page);
+      const id = await outpatientWithCaseNumber(page);
+      for (const size of [
+        { width: 375, height: 812 },
+        { width: 320, height: 568 },
+      ]) {
+        await page.setViewportSize(size);
+        await page.reload();
+        await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+        await openDrawerSection(page, 'records');
+        const card = page.locator(`[data-testid="record-item"][data-record-id="${id}"]`);
+        await expect(card.getByTestId('record-patient-number')).toHaveText(language === 'zh' ? '病案号：MZ2026001' : 'MZ2026001');
+        expect(await rowFaults(card)).toEqual([]);
+        await shot(page, `home_card_${language}_${size.width}`);
+      }
+      // a screen reader reaches the card's own control and each of its buttons
+      expect(await accessibilityFaults(page)).toEqual([]);
+      const card = page.locator(`[data-testid="record-item"][data-record-id="${id}"]`);
+      await expect(card.getByRole('button')).toHaveCount(2);
+    });
+  }
 });

@@ -2,9 +2,10 @@
 // controls, saving on back, the empty count, the patient binding and the stage recording.
 import type { Page } from '@playwright/test';
 import { INVENTORY_SEED_IDS } from '../../dev-services/inventory_seeds';
-import { expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList } from './record_page.testkit';
+import { quickCard, startRecording } from './record_start.testkit';
 import { generatedAndOpened } from './recording_page.testkit';
 
 const EDIT = '/ai_assistant/v2/vrxapp_outpatient_day.do/editRecordInfo';
@@ -131,13 +132,15 @@ test('a new count: counted by hand, its first stage recorded and generated, keep
   test.setTimeout(150_000);
   const errors = watchConsoleErrors(page);
   await openMainDialog(page);
-  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
-  await page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet').getByTestId('quick-card').filter({ hasText: /^器械清点$/ }).click();
+  await startRecording(page);
+  await quickCard(page, '器械清点').click();
 
   // the count asks for its patient; the list shows display names, the record keeps the name
   const picker = page.getByTestId('hospital-patient-select-sheet');
+  await atRest(page, picker.getByRole('radio', { name: '病区' }));
   await picker.getByRole('radio', { name: '病区' }).click();
   await expect(picker.getByText('陈*明')).toBeVisible();
+  await atRest(page, picker.getByRole('button', { name: /住院号：ZY20240001/ }));
   await picker.getByRole('button', { name: /住院号：ZY20240001/ }).click();
   await expect(cell(page, '纱布', '基数')).toHaveText('10');
   const id = await countId(page);

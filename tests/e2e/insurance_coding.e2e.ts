@@ -1,7 +1,7 @@
 // Insurance coding from the main dialog on Chromium's fake camera against the local services:
 // photos taken and uploaded, the coding polled until ready, the codes shown, copied and rated.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, shot, test, watchConsoleErrors } from './fixtures';
 import { answered, openMainDialog } from './dialog.testkit';
 
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
@@ -14,6 +14,7 @@ async function codeTwoPhotos(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__appTest.permissions.script({}));
   await page.evaluate(() => (window as any).__appTest.mainDialog().onYiBaoTap(null));
   await expect(page.getByTestId('camera-preview')).toHaveAttribute('data-ready', 'true');
+  await atRest(page);
   for (let n = 1; n <= 2; n++) {
     await page.getByTestId('record-camera-shutter').click();
     await expect(page.getByTestId('record-camera-number')).toHaveCount(n);
@@ -49,6 +50,7 @@ test('coding photos shows the codes after two not-ready answers; a code is copie
   await main.getByTestId('insurance-dislike').click();
   const sheet = page.getByTestId('insurance-feedback-dialog');
   await expect(sheet.getByTestId('insurance-feedback-category').first()).toBeVisible();
+  await atRest(page, sheet.getByTestId('insurance-feedback-category').first());
   await expect(sheet.getByTestId('insurance-feedback-submit')).toHaveAttribute('aria-disabled', 'true');
   await sheet.getByTestId('insurance-feedback-category').first().click();
   await sheet.getByTestId('insurance-feedback-text').fill('  应为I25.101  ');

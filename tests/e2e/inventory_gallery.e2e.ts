@@ -1,6 +1,6 @@
 // The instrument count tables and sheets on the count gallery page, at 375 × 812.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, shot, test, watchConsoleErrors } from './fixtures';
 
 async function openGallery(page: Page) {
   await page.goto('/?gallery=inventory');
@@ -25,6 +25,7 @@ test('the column header stays pinned while the tables scroll, and a count is edi
   await expect(header(page).getByRole('button', { name: '术前' })).toBeInViewport();
   await shot(page, 'inventory_table_scrolled');
 
+  await atRest(page, header(page).getByRole('button', { name: '术毕' }));
   await header(page).getByRole('button', { name: '术毕' }).click();
   await expect(page.getByRole('button', { name: '纱布 术毕' })).toHaveAttribute('data-mark', 'active');
   await page.getByRole('button', { name: '纱布 术前' }).click();
@@ -67,6 +68,7 @@ test('the add sheet stays above the keyboard and adds three items to a new dress
   await page.getByTestId('inventory-gallery').getByText('空草稿').click();
   await page.getByRole('button', { name: '添加器械 / 耗材' }).click();
   await expect(sheet(page).getByRole('button', { name: '手术小包' })).toHaveAttribute('aria-pressed', 'true');
+  await atRest(page, sheet(page).getByRole('button', { name: '敷料' }));
   await sheet(page).getByRole('button', { name: '敷料' }).click();
 
   await sheet(page).getByRole('button', { name: '确认添加' }).click();

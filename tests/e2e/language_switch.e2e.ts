@@ -4,7 +4,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { PATIENT_PATHS } from '../../dev-services/services/patients';
-import { enterPhone, expect, kv, seedStore, shot, test, typeCode } from './fixtures';
+import { atRest, enterPhone, expect, kv, seedStore, shot, test, typeCode } from './fixtures';
+import { openDrawer } from './dialog.testkit';
 
 const HAN = /[\u4e00-\u9fff]/;
 
@@ -15,6 +16,25 @@ async function signInPersonal(page: Page): Promise<void> {
   await enterPhone(page, SEEDED_PHONES.certifiedPersonal);
   await typeCode(page, SMS_CODE);
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await atRest(page);
+}
+
+/** The drawer's profile entry opens the settings page. */
+async function openSettings(page: Page): Promise<Locator> {
+  await openDrawer(page);
+  await page.getByTestId('menu-profile').click();
+  const settings = page.getByTestId('new-ai-settings-page');
+  await expect(settings).toBeVisible();
+  await atRest(page);
+  return settings;
+}
+
+/** The settings' language row opens its sheet, where English is picked. */
+async function pickEnglish(page: Page, settings: Locator): Promise<void> {
+  await settings.getByRole('button', { name: /^语言切换/ }).click();
+  const english = page.getByRole('option', { name: 'English' });
+  await atRest(page, english);
+  await english.click();
 }
 
 /** The texts of the main page the greeting area shows, without the doctor's own name. */
@@ -34,13 +54,9 @@ test('switching to English draws the settings and the assistant page under it ag
   await expect(main.getByTestId('dialog-guide-entry')).toHaveCount(5);
   await expect(main.getByTestId('dialog-input')).toHaveAttribute('placeholder', '说句话，可以转文字  →');
 
-  await main.getByTestId('dialog-menu').click();
-  await page.getByTestId('menu-profile').click();
-  const settings = page.getByTestId('new-ai-settings-page');
-  await expect(settings).toBeVisible();
+  const settings = await openSettings(page);
   const profiles = (await dev.requests('/doctor/tavex/getDoctorInfo')).length;
-  await settings.getByRole('button', { name: /^语言切换/ }).click();
-  await page.getByRole('option', { name: 'English' }).click();
+  await pickEnglish(page, settings);
 
   await expect(settings.getByRole('button', { name: /^Language/ })).toContainText('English');
   await expect(settings.getByRole('heading')).toHaveText('Settings');
@@ -54,6 +70,7 @@ test('switching to English draws the settings and the assistant page under it ag
   await expect(main.getByTestId('dialog-guide-entry')).toHaveCount(5);
   expect((await dev.requests('/doctor/tavex/getDoctorInfo')).slice(profiles).map((r) => r.headers['language'])).toEqual(['en-US']);
 
+  await atRest(page, settings.getByRole('button', { name: 'Back', exact: true }));
   await settings.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(main).toBeVisible();
   await expect(main.getByTestId('dialog-guide-tip')).toContainText('Where should we begin today?');
@@ -65,6 +82,7 @@ test('switching to English draws the settings and the assistant page under it ag
     const r = await fetch(dev.url + PATIENT_PATHS.addOrUpdate, { method: 'POST', headers: { authorization, 'content-type': 'application/json' }, body: JSON.stringify({ ...patient, source: 2 }) });
     expect(((await r.json()) as { code: number }).code).toBe(0);
   }
+  await atRest(page, main.getByTestId('dialog-menu'));
   await main.getByTestId('dialog-menu').click();
   const rows = page.getByTestId('menu-patient-row');
   await expect(rows.first()).toBeVisible();
@@ -83,11 +101,8 @@ test('an answer already on the page takes the new language of its labels', async
   const answer = main.getByTestId('ai-bubble');
   await expect(answer.getByTestId('tool-row')).toHaveText('文献检索已完成');
 
-  await main.getByTestId('dialog-menu').click();
-  await page.getByTestId('menu-profile').click();
-  const settings = page.getByTestId('new-ai-settings-page');
-  await settings.getByRole('button', { name: /^语言切换/ }).click();
-  await page.getByRole('option', { name: 'English' }).click();
+  const settings = await openSettings(page);
+  await pickEnglish(page, settings);
   await expect(settings.getByRole('heading')).toHaveText('Settings');
 
   await expect(answer.getByTestId('tool-row')).toHaveText('literature search completed');
@@ -95,6 +110,7 @@ test('an answer already on the page takes the new language of its labels', async
   await expect(answer.locator('.answer-disclaimer')).toHaveText('The above content is AI-generated, for reference only');
   // the page under the settings is hidden from the accessibility tree: its buttons by their labels
   await expect(answer.locator('button[aria-label="Copy"]')).toHaveCount(1);
+  await atRest(page, settings.getByRole('button', { name: 'Back', exact: true }));
   await settings.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(main).toBeVisible();
   await expect(answer.getByRole('button', { name: 'Regenerate', exact: true })).toBeVisible();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { REDACTED } from '../../dev-services/context';
 import { CODE_TRIES, PASSWORD_TRIES, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { consented, enterPhone, kv, test, expect, toast, typeCode, watchConsoleErrors } from './fixtures';
+import { atRest, consented, enterPhone, expect, kv, test, toast, typeCode, watchConsoleErrors } from './fixtures';
 
 const SEND_PATH = '/ai_assistant/v2/authManager/sendAuthCode';
 const LOGIN_PATH = '/ai_assistant/v2/authManager/tavex/doctorRegisterLoginV2';
@@ -51,6 +51,7 @@ test.describe('phone login with an SMS code', () => {
 
     // without the agreement the consent dialog comes first; agreeing goes on
     await next.click();
+    await atRest(page, page.getByTestId('account-privacy-agree'));
     await page.getByTestId('account-privacy-agree').click();
     const sms = page.getByTestId('sms-code-page');
     await expect(sms).toBeVisible();
@@ -89,6 +90,7 @@ test.describe('phone login with an SMS code', () => {
     await expect(resend).not.toHaveText(/（60）|（59）/, { timeout: 5000 });
     await page.getByTestId('login-back').click();
     await expect(page.getByTestId('login-home')).toBeVisible();
+    await atRest(page, page.getByRole('button', { name: '下一步' }));
     await page.getByRole('button', { name: '下一步' }).click();
     await expect(page.getByTestId('sms-code-page')).toBeVisible();
     const text = await resend.textContent();
@@ -173,6 +175,7 @@ test.describe('identity choice', () => {
     await page.screenshot({ path: test.info().outputPath('identify_select.png') });
     expect(await kv(page, 'accessToken')).toBeNull();
 
+    await atRest(page, cards.nth(1));
     await cards.nth(1).click();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'hadLogin')).toBe(true);
@@ -189,12 +192,14 @@ test.describe('identity choice', () => {
     const cards = page.getByTestId('identify-card');
     await expect(cards).toHaveCount(2);
     await dev.fail({ path: '/doctor/tavex/getDoctorInfo', code: 500, msg: '资料加载失败' });
+    await atRest(page, cards.nth(0));
     await cards.nth(0).click();
     await expect(toast(page)).toHaveText('资料加载失败');
     await expect(page.getByTestId('identify-select-page')).toBeVisible();
     expect(await kv(page, 'hadLogin')).not.toBe(true);
     expect(await kv(page, 'accessToken')).toBe('');
     // a further tap repeats the save and signs in
+    await atRest(page, cards.nth(0));
     await cards.nth(0).click();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'doctorRoleType')).toBe(1);
@@ -210,9 +215,12 @@ test.describe('identity choice', () => {
     await expect(cards.nth(0)).toContainText('个人');
     await expect(cards.nth(1)).toContainText('医院');
     await expect(page.getByTestId('identify-name')).toHaveCount(0);
+    await atRest(page, cards.nth(1));
     await cards.nth(1).click();
     await expect(page.locator('[data-top]').getByTestId('institution-invite-clinic-page')).toBeVisible();
+    await atRest(page, page.locator('[data-top]').getByTestId('login-back'));
     await page.locator('[data-top]').getByTestId('login-back').click();
+    await atRest(page, cards.nth(0));
     await cards.nth(0).click();
     await expect(page.locator('[data-top]').getByTestId('certification-on-trial-page')).toBeVisible();
     expect(await kv(page, 'hadLogin')).not.toBe(true);
@@ -228,6 +236,7 @@ test.describe('face login offer', () => {
     expect(await stack(page)).toEqual(['/', '/loginMethodSelect']);
     expect(await dev.requests(SEND_PATH)).toEqual([]);
     // the SMS code is the other way in
+    await atRest(page, page.getByRole('button', { name: '使用验证码登录' }));
     await page.getByRole('button', { name: '使用验证码登录' }).click();
     await expect(page.getByTestId('sms-code-page')).toBeVisible();
     expect(await stack(page)).toEqual(['/', '/smsCodeVerifyPage']);
@@ -247,6 +256,7 @@ test.describe('hospital intranet', () => {
     await expect(dialog).toContainText('连接院内网络');
     await expect(dialog).toContainText('请切换院内 Wi-Fi 后继续');
     await page.screenshot({ path: test.info().outputPath('wifi_dialog.png') });
+    await atRest(page, dialog.getByRole('button', { name: '取消' }));
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('login-home')).toBeVisible();
@@ -263,6 +273,7 @@ test.describe('hospital intranet', () => {
     await enterPhone(page, SEEDED_PHONES.intranet);
     const dialog = page.getByTestId('hospital-wifi-dialog');
     await expect(dialog).toBeVisible();
+    await atRest(page, dialog.getByRole('button', { name: '已切换，继续' }));
     await dialog.getByRole('button', { name: '已切换，继续' }).click();
     await expect(dialog).toHaveCount(0);
     // face login is on for this doctor but no photo is on file: the SMS page
@@ -288,11 +299,13 @@ test.describe('hospital intranet', () => {
     await page.reload();
     const dialog = page.getByTestId('hospital-wifi-dialog');
     await expect(dialog).toBeVisible();
+    await atRest(page, dialog.getByRole('button', { name: '取消' }));
     await dialog.getByRole('button', { name: '取消' }).click();
     const gate = page.getByTestId('hospital-startup-gate');
     await expect(gate).toBeVisible();
     await expect(gate).toContainText('请连接院内网络后继续');
     await page.screenshot({ path: test.info().outputPath('startup_gate.png') });
+    await atRest(page, gate.getByRole('button', { name: '重新检测' }));
     await gate.getByRole('button', { name: '重新检测' }).click();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   });

@@ -2,7 +2,7 @@
 // questions, their answers' progress, stop, regenerate, queued questions, image attachments,
 // reopened conversations and the length limit.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
 import { agentConfig, answered, ask, attachPicture, openMainDialog } from './dialog.testkit';
 import type { AgentTaskView } from '../../dev-services/services/agent_chat';
 
@@ -294,6 +294,7 @@ test.describe('when things go wrong', () => {
     await ask(page, '糖尿病的诊断标准');
     await expect(newest(page)).toContainText('关于', { timeout: 10_000 });
     const chatId = await page.evaluate(() => (window as any).__appTest.mainDialog().currentChat.chatId);
+    await atRest(page, button(page, '新会话'));
     await button(page, '新会话').click();
     await expect(messages(page)).toHaveCount(0);
     await page.evaluate((id) => (window as any).__appTest.mainDialog().refreshSpeech(id), chatId);

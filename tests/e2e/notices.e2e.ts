@@ -1,8 +1,7 @@
 // The notice centre and its lists on the local services, as a signed-in doctor uses them.
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, shot, SIGNED_IN, watchConsoleErrors } from './fixtures';
+import { atRest, expect, seedStore, shot, SIGNED_IN, test, watchConsoleErrors } from './fixtures';
 import { openDrawer, openMainDialog } from './dialog.testkit';
-import { still } from './patient_select.testkit';
 
 async function openCentre(page: Page): Promise<void> {
   await seedStore(page, SIGNED_IN);
@@ -10,6 +9,7 @@ async function openCentre(page: Page): Promise<void> {
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/noticePage'));
   await expect(page.locator('[data-top] [data-testid="notice-group"]')).toHaveCount(5);
+  await atRest(page);
 }
 
 const row = (page: Page, type: number) => page.locator(`[data-top] [data-testid="notice-group"][data-type="${type}"]`);
@@ -107,6 +107,7 @@ test('a first load that fails offers a retry', async ({ page, dev }) => {
   const centre = page.locator('[data-top] [data-testid="notice-page"]');
   await expect(centre.getByTestId('notice-empty-tip')).toHaveText('通知服务暂时不可用');
   await shot(page, 'notice_centre_failed');
+  await atRest(page, centre.getByTestId('notice-empty-button'));
   await centre.getByTestId('notice-empty-button').click();
   await expect(centre.getByTestId('notice-group')).toHaveCount(5);
 });
@@ -116,13 +117,13 @@ test('the official group, which comes without a title, is named alike in the cen
   await openDrawer(page);
   await page.getByTestId('menu-profile').click();
   await expect(page.getByTestId('new-ai-settings-page')).toBeVisible();
-  await still(page);
+  await atRest(page);
   await page.getByTestId('settings-notice').click();
   await expect(row(page, 1).getByTestId('notice-group-title')).toHaveText('益康AI~');
-  await still(page);
+  await atRest(page);
   await row(page, 1).click();
   const list = page.locator('[data-top] [data-testid="record-notice-page"]');
   await expect(list.locator('h1')).toHaveText('益康AI~');
-  await still(page);
+  await atRest(page);
   await shot(page, 'official_notices');
 });

@@ -3,8 +3,7 @@
 // in, and the warning only when the doctor refuses.
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { expect, seedStore, shot, signInWithPassword, test, toast } from './fixtures';
-import { still } from './patient_select.testkit';
+import { atRest, expect, seedStore, shot, signInWithPassword, test, toast } from './fixtures';
 
 const HINT = '应用通知未开启，请前往系统设置开启通知';
 
@@ -87,11 +86,11 @@ test('a doctor who refused is told once: later starts say nothing, the notice en
   await page.getByTestId('dialog-menu').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   await page.clock.fastForward(1000);
-  await still(page);
+  await atRest(page);
   await page.getByTestId('menu-profile').click();
   await expect(page.getByTestId('new-ai-settings-page')).toBeVisible();
   await page.clock.fastForward(1000);
-  await still(page);
+  await atRest(page);
   expect(await hints(page)).toBe(0);
   await page.getByTestId('settings-notice').click();
   await expect(toast(page)).toHaveText(HINT);

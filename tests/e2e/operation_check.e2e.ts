@@ -1,9 +1,9 @@
 // The surgical safety check on the recording page, with Chromium's fake microphone and camera
 // against the local services; what recognition hears is set per step.
 import { THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
-import { expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
-import { currentRoute, still } from './record_start.testkit';
+import { currentRoute, quickCard, startRecording, templateRow } from './record_start.testkit';
 import { recordField, storedRecord, top } from './record_page.testkit';
 import { openRecording } from './recording_page.testkit';
 import { ADMISSION, STEP, newCheck, next, panel, people, say, signedIn, startCheck, verifyFaces } from './theatre_check.testkit';
@@ -21,10 +21,13 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   // no patient yet: the inpatient picker, then the patient's operations
   const picker = page.getByTestId('hospital-patient-select-sheet');
   await expect(picker).toBeVisible();
+  await atRest(page, picker.getByRole('radio', { name: '病区' }));
   await picker.getByRole('radio', { name: '病区' }).click();
+  await atRest(page, picker.getByRole('button', { name: /住院号：ZY20240001/ }));
   await picker.getByRole('button', { name: /住院号：ZY20240001/ }).click();
   const sheet = page.getByTestId('surgery-confirm-sheet');
   await expect(sheet.getByTestId('surgery-card')).toHaveCount(2);
+  await atRest(page, sheet.getByTestId('surgery-card').first());
   await sheet.getByTestId('surgery-card').first().click();
   await sheet.getByRole('button', { name: '确定' }).click();
 
@@ -42,6 +45,7 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   await expect(people(page)).toHaveCount(1);
   await expect(people(page)).toHaveAttribute('data-group', 'unconfirmed');
   await shot(page, 'check_patient_listed');
+  await atRest(page, people(page).getByTestId('check-person-link'));
   await people(page).getByTestId('check-person-link').click();
   await expect(people(page)).toHaveAttribute('data-group', 'settled');
   await next(page);
@@ -51,6 +55,7 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   await say(page, dev, '手术医师王医生E1024，麻醉医师刘洋，巡回护士周婷E2004');
   await next(page);
   await expect(people(page)).toHaveCount(3);
+  await atRest(page, page.getByTestId('check-confirm-all'));
   await page.getByTestId('check-confirm-all').click();
   await expect(toast(page)).toHaveText('请核验麻醉医师身份信息');
   await expect(people(page).filter({ hasText: '王医生' })).toHaveAttribute('data-group', 'awaitingFace');
@@ -58,8 +63,10 @@ test('template 55: three stages, the patient and operation chosen, the patient c
   await expect(people(page).filter({ hasText: '刘洋' })).toHaveAttribute('data-group', 'unconfirmed');
   const dialog = page.getByRole('dialog');
   for (const number of ['E9999', 'E2002']) {
+    await atRest(page, people(page).filter({ hasText: '刘洋' }));
     await people(page).filter({ hasText: '刘洋' }).click();
     await dialog.getByRole('textbox').fill(number);
+    await atRest(page, dialog.getByRole('button', { name: '确定' }));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
     if (number === 'E9999') {
@@ -150,17 +157,19 @@ test('a check started from the assistant page: the patient found by admission nu
   test.setTimeout(90_000);
   const errors = watchConsoleErrors(page);
   await openMainDialog(page);
-  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
-  const layer = page.locator('.ui-modal-layer:not([aria-hidden])');
-  await layer.getByTestId('record-type-sheet').getByTestId('quick-card').filter({ hasText: /^手术安全核查$/ }).click();
-  await layer.getByTestId('template-row').filter({ hasText: /^手术安全核查$/ }).click();
+  await startRecording(page);
+  await quickCard(page, '手术安全核查').click();
+  await atRest(page, templateRow(page, '手术安全核查'));
+  await templateRow(page, '手术安全核查').click();
 
   const picker = page.getByTestId('hospital-patient-select-sheet');
+  await atRest(page, picker.getByRole('radio', { name: '全院' }));
   await picker.getByRole('radio', { name: '全院' }).click();
   await picker.getByPlaceholder('搜索患者住院号').fill(ADMISSION);
   const found = picker.getByRole('button', { name: new RegExp(`住院号：${ADMISSION}`) });
   await expect(found).toContainText('陈*明');
   await shot(page, 'check_patient_found');
+  await atRest(page, found);
   await found.click();
   const sheet = page.getByTestId('surgery-confirm-sheet');
   await sheet.getByTestId('surgery-card').first().click();
@@ -193,11 +202,12 @@ test('the patient step reads an admission number sent as a number; an answer it 
   await next(page);
   await expect(people(page)).toHaveCount(1);
   await expect(people(page)).toContainText('住院号 20240001');
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   // the doctor corrects it to the record's admission number, and the step goes on
+  await atRest(page, people(page));
   await people(page).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('textbox').fill(ADMISSION);
+  await atRest(page, dialog.getByRole('button', { name: '确定' }));
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(people(page)).toHaveAttribute('data-group', 'settled');
   await next(page);
@@ -218,11 +228,11 @@ test('a new check with the anaesthetist goes through its three stages by taps, e
   };
   /** "next" on the form, and "next" again in its question: the recording of the next stage, or the last stage confirmed. */
   const nextStage = async () => {
-    await still(page);
+    await atRest(page, formPanel.getByTestId('form-next'));
     await formPanel.getByTestId('form-next').click();
     const ask = page.getByRole('dialog').filter({ hasText: '是否进入下一阶段' });
     await expect(ask).toBeVisible();
-    await still(page);
+    await atRest(page, ask.getByRole('button', { name: '下一步' }));
     await ask.getByRole('button', { name: '下一步' }).click();
     await expect(ask).toHaveCount(0);
   };
@@ -231,12 +241,14 @@ test('a new check with the anaesthetist goes through its three stages by taps, e
   // stage one: the patient by admission number, the team by number and face, the announcements by voice, the remarks
   await say(page, dev, `患者陈晓明，住院号${ADMISSION}`);
   await next(page);
+  await atRest(page, people(page).getByTestId('check-person-link'));
   await people(page).getByTestId('check-person-link').click();
   await expect(people(page)).toHaveAttribute('data-group', 'settled');
   await next(page);
   await expect(panel(page)).toHaveAttribute('data-step', 'checkDoctor', STEP);
   await say(page, dev, '手术医师王医生E1024，麻醉医师刘洋E2002，巡回护士周婷E2004');
   await next(page);
+  await atRest(page, page.getByTestId('check-confirm-all'));
   await page.getByTestId('check-confirm-all').click();
   await expect(people(page).and(page.locator('[data-group="awaitingFace"]'))).toHaveCount(3);
   await verifyFaces(page, ['王医生', '刘洋', '周婷']);
@@ -257,7 +269,7 @@ test('a new check with the anaesthetist goes through its three stages by taps, e
   await shot(page, 'check_stage1_form');
 
   // the draft saves and says so
-  await still(page);
+  await atRest(page, formPanel.getByTestId('form-save'));
   await formPanel.getByTestId('form-save').click();
   await expect(toast(page)).toHaveText('保存成功');
 
@@ -294,8 +306,8 @@ test('a new check with the anaesthetist goes through its three stages by taps, e
   await nextStage();
   await expect(formPanel).toHaveAttribute('data-final', 'true');
   await expect(formPanel).toContainText('保留信息，准备上传');
-  await still(page);
   await shot(page, 'check_final');
+  await atRest(page, formPanel.getByTestId('form-ok'));
   await formPanel.getByTestId('form-ok').click();
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
   await expect(detail).toHaveCount(0);

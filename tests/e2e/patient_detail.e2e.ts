@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { FULL_PATIENT_UID, PATIENT_PATHS, PIPELINE_CONTROL } from '../../dev-services/services/patients';
 import { GENERATING_PATIENT_UID } from '../../dev-services/services/records';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, type DevApi } from './fixtures';
+import { SIGNED_IN, atRest, expect, seedStore, shot, test, toast, type DevApi } from './fixtures';
 import { openMainDialog, openPatient } from './dialog.testkit';
 
 const detail = (page: Page) => page.locator('[data-top]').getByTestId('patient-detail-page');
@@ -112,6 +112,7 @@ test('a failed list load toasts and shows the empty view; the next load recovers
   await shot(page, 'patient_detail_empty');
   // back on the tab it is fully visible again, which loads it
   await tab(page, '患者360').click();
+  await atRest(page, tab(page, '病历草稿'));
   await tab(page, '病历草稿').click();
   await expect(cards(page)).toHaveCount(6);
 });

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { JOIN_GROUP_CONTROL, RESIDENT_IDENTITY_NUM, RESIDENT_PATIENT_UID } from '../../dev-services/services/patients';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
-import { expect, pickText, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, pickText, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordList, recordCardById, revealRecord, storedRecord } from './record_page.testkit';
 import { scanCode } from './patient_select.testkit';
@@ -34,14 +34,7 @@ async function openDialog(page: Page, e: Entry = ROUND): Promise<void> {
   await revealRecord(page, card(page, e));
   await card(page, e).getByTestId('record-patient-row').click();
   await expect(dialog(page)).toBeVisible();
-  await settled(page);
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
-  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
-  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await atRest(page);
 }
 
 async function confirm(page: Page): Promise<void> {
@@ -98,8 +91,7 @@ test("another patient's number fills and locks its rows; the first confirm stops
   await expect(input(page, '姓名')).not.toBeEditable();
   await expect(input(page, '年龄')).toHaveValue('45');
   await expect(input(page, '病案号')).toHaveValue('110***********1234');
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath('matched_number.png') });
+  await shot(page, 'matched_number');
   expect(await dev.requests(RECORDS_PATHS.patientInfo)).toHaveLength(0);
   // the name typed before the number searches nothing over the filled form
   await expect(page.getByTestId('query-patients')).toHaveCount(0);
@@ -138,8 +130,7 @@ test('an inpatient pick fills bed and admission numbers; the WeChat QR code clos
   await row(page, '微信号').click();
   const qr = page.getByTestId('wechat-code-dialog');
   await expect(qr).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath('wechat_qr.png') });
+  await shot(page, 'wechat_qr');
   // the record had no patient: the group was made with a new one
   await dev.post(JOIN_GROUP_CONTROL, { uid: 'p-new-1', nickname: '芳芳' });
   await expect(qr).toHaveCount(0);

@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
 import { PATIENT_PATHS } from '../../dev-services/services/patients';
-import { test, expect, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
 import { openDrawerSection } from './dialog.testkit';
-import { events, openCheckPicker, openDevPage, openOutpatientPicker, openRecordPatientDialog, openSignedIn, scanCode, still, tapDev, toast } from './patient_select.testkit';
+import { events, openCheckPicker, openDevPage, openOutpatientPicker, openRecordPatientDialog, openSignedIn, scanCode, tapDev, toast } from './patient_select.testkit';
 import { storedRecord } from './record_page.testkit';
 import { quickCard, startRecording, templateRow, waitForRoute } from './record_start.testkit';
 import { leave } from './recording_page.testkit';
@@ -17,11 +17,6 @@ const layer = (page: Page) => page.locator('.ui-modal-layer:not([aria-hidden])')
 async function recordShown(page: Page, dev: DevApi): Promise<Record<string, any>> {
   const id = (await page.evaluate(() => (window as any).__appTest.navigator().currentRoute.arguments.medicalRecordId)) as number;
   return storedRecord(dev, id);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await still(page);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test.describe('outpatient picker', () => {
@@ -285,7 +280,7 @@ test.describe('patient centre', () => {
     await shot(page, 'patient_centre');
     await centre.getByRole('tab', { name: '在院患者' }).click();
     await expect(centre.getByTestId('ward-row')).toBeInViewport();
-    await still(page);
+    await atRest(page, centre.getByTestId('inpatient-card').nth(1));
     await centre.getByTestId('inpatient-card').nth(1).click();
     // the dialog comes back with the picked inpatient
     await expect(centre).toHaveCount(0);
@@ -351,7 +346,7 @@ test.describe('disease-category gate', () => {
 
     await startSpecialty(page, 83);
     await expect(page.getByTestId('disease-category-sheet')).toBeVisible();
-    await still(page);
+    await atRest(page);
     await page.locator('.adm-mask').last().click({ position: { x: 180, y: 100 } });
     await expect(page.getByTestId('disease-category-sheet')).toHaveCount(0);
     // cancelled: nothing is made and the main page stays

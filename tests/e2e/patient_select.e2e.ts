@@ -5,8 +5,8 @@
 // operation check, the page's two ways of answering, and the failures a doctor sees.
 import type { Page } from '@playwright/test';
 import { HOSPITAL_PATHS } from '../../dev-services/services/hospital';
-import { test, expect, seedStore, signInOnLoginPage, watchConsoleErrors } from './fixtures';
-import { events, openCheckPicker, openDevPage, openInpatientPicker, openRecordPatientDialog, openSignedIn, scanCode, still, toast } from './patient_select.testkit';
+import { expect, seedStore, shot, signInOnLoginPage, test, watchConsoleErrors } from './fixtures';
+import { events, openCheckPicker, openDevPage, openInpatientPicker, openRecordPatientDialog, openSignedIn, scanCode, toast } from './patient_select.testkit';
 import { leave } from './recording_page.testkit';
 
 const sheet = (page: Page) => page.getByTestId('hospital-patient-select-sheet');
@@ -59,8 +59,7 @@ test.describe('inpatient sheet', () => {
     const row = sheet(page).getByTestId('ward-row');
     await expect(row).toHaveText('心内科一病区（本部院区）');
     await expect(names(page)).toHaveText(['陈晓明', '刘芳']);
-    await still(page);
-    await page.screenshot({ path: test.info().outputPath('sheet_ward_tab.png') });
+    await shot(page, 'sheet_ward_tab');
 
     await row.click();
     const chooser = page.getByTestId('ward-chooser');
@@ -68,8 +67,7 @@ test.describe('inpatient sheet', () => {
     await chooser.getByRole('option', { name: '呼吸内科病区（东院区）' }).click();
     await chooser.getByPlaceholder('搜索病区').fill('心内');
     await expect(chooser.getByRole('option')).toHaveText(['心内科一病区（本部院区）', '心内科二病区（本部院区）']);
-    await still(page);
-    await page.screenshot({ path: test.info().outputPath('ward_chooser.png') });
+    await shot(page, 'ward_chooser');
     await chooser.getByRole('button', { name: '确定' }).click();
     await expect(row).toHaveText('呼吸内科病区（东院区）');
     await expect(names(page)).toHaveText(['孙丽']);
@@ -180,8 +178,7 @@ test.describe('inpatient page', () => {
     const selectPage = page.getByTestId('hospital-patient-select-page');
     await expect(selectPage.getByRole('heading', { name: '在院患者' })).toBeVisible();
     await expect(selectPage.locator('[data-field="name"]')).toHaveText(['陈晓明', '刘芳']);
-    await still(page);
-    await page.screenshot({ path: test.info().outputPath('select_page.png') });
+    await shot(page, 'select_page');
     await selectPage.getByTestId('inpatient-card').nth(1).click();
     await expect(selectPage).toHaveCount(0);
     await expect(infoDialog(page).locator('[data-row="姓名"] input')).toHaveValue('刘芳');

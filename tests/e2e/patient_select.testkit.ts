@@ -4,7 +4,7 @@
 // they share.
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { expect } from './fixtures';
+import { atRest, expect } from './fixtures';
 import { openRecordList, recordCardById, revealRecord } from './record_page.testkit';
 import { quickCard, startRecording, templateRow } from './record_start.testkit';
 import { openVisit } from './recording_page.testkit';
@@ -44,10 +44,11 @@ export async function openSignedIn(page: Page, { phone = SEEDED_PHONES.oneIdenti
 export async function openCheckPicker(page: Page): Promise<void> {
   await startRecording(page);
   await quickCard(page, '手术安全核查').click();
+  await atRest(page, templateRow(page, '手术安全核查'));
   await templateRow(page, '手术安全核查').click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   await expect(page.getByTestId('hospital-patient-select-sheet')).toBeVisible();
-  await expect(page.locator('.ui-modal-layer[data-shown="true"]')).toHaveCount(1);
+  await atRest(page);
 }
 
 /**
@@ -59,7 +60,7 @@ export async function openInpatientPicker(page: Page): Promise<void> {
   await quickCard(page, '首次病程记录').click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   await expect(page.getByTestId('hospital-patient-select-sheet')).toBeVisible();
-  await expect(page.locator('.ui-modal-layer[data-shown="true"]')).toHaveCount(1);
+  await atRest(page);
 }
 
 /** From the main page: a new outpatient record, whose recording page asks for the outpatient. */
@@ -72,6 +73,7 @@ export async function openRecordPatientDialog(page: Page, id: number): Promise<v
   await revealRecord(page, card);
   await card.getByTestId('record-patient-row').click();
   await expect(page.getByTestId('ai-draft-info-dialog')).toBeVisible();
+  await atRest(page);
 }
 
 /** The pickers' development page: the lists embedded in a page of its own, and the resuscitation-area switch. */
@@ -84,15 +86,6 @@ export async function openDevPage(page: Page): Promise<void> {
 export const events = (page: Page) => page.getByTestId('dev-patient-select-events').locator('li');
 // the newest toast: an older one may still be fading out
 export const toast = (page: Page) => page.locator('.adm-toast-main').last();
-
-/** Waits until nothing moves: pages and sheets in place, the loading overlay gone, the tab slides done. */
-export async function still(page: Page): Promise<void> {
-  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
-  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
-  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
 
 /** Taps a button of the development page. */
 export async function tapDev(page: Page, label: string): Promise<void> {

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
 import { FULL_PATIENT_UID, PATIENT_PATHS, TASK_HOUR_HOSPITAL_CODE } from '../../dev-services/services/patients';
-import { SIGNED_IN, expect, kv, shot, test, toast, type DevApi } from './fixtures';
+import { SIGNED_IN, atRest, expect, kv, shot, test, toast, type DevApi } from './fixtures';
 import { openMainDialog, openPatient } from './dialog.testkit';
 
 const detail = (page: Page) => page.locator('[data-top]').getByTestId('patient-detail-page');
@@ -20,13 +20,6 @@ async function openTasks(page: Page): Promise<void> {
   await openPatient(page, '陈晓明');
   await detail(page).getByRole('tab', { name: '随访任务' }).click();
   await expect(cards(page).first()).toBeVisible();
-}
-
-/** A sheet over the task dialog, photographed once it has settled. */
-async function sheetShot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.ui-modal-layer:not([aria-hidden])').last()).toHaveAttribute('data-shown', 'true');
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 const bodies = async (dev: DevApi, path: string) => (await dev.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body);
@@ -50,9 +43,10 @@ const wheelItems = (page: Page, i: number) => wheels(page).nth(i).locator('.adm-
 async function fillTask(page: Page, name: string, content: string): Promise<void> {
   await dialog(page).getByTestId('task-type-row').click();
   // the list slides open: a tap while it grows would land where the options are still moving
-  const picker = dialog(page).getByTestId('task-name-picker');
-  await expect.poll(() => picker.evaluate((el) => el.clientHeight > 0 && el.clientHeight >= el.scrollHeight)).toBe(true);
-  await dialog(page).getByRole('option', { name }).click();
+  await expect(dialog(page).getByTestId('task-name-picker')).toHaveAttribute('data-open', 'true');
+  const option = dialog(page).getByRole('option', { name });
+  await atRest(page, option);
+  await option.click();
   await expect(dialog(page).getByTestId('task-type-row')).toHaveText(name);
   await dialog(page).getByRole('textbox', { name: '任务内容' }).fill(content);
 }
@@ -105,7 +99,7 @@ test('a new task on the calendar: today + 100 days can be picked, the next day c
   await dialog(page).getByTestId('task-date-row').click();
   const calendar = page.getByTestId('task-calendar');
   await expect(calendar).toBeVisible();
-  await sheetShot(page, 'patient_task_calendar');
+  await shot(page, 'patient_task_calendar');
   const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 100);
   const after = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 101);
   const iso = (d: Date) => day(d).replaceAll('.', '-');
@@ -165,14 +159,14 @@ test('in an hour-mode hospital at 14:25 on 30 November a new task starts at 15:0
   await expect(wheelItems(page, 0)).toHaveText(['2025年', '2026年']);
   await expect(wheelItems(page, 1)).toHaveText(['11月', '12月']);
   await expect(wheelItems(page, 3).first()).toHaveText('15点');
-  await sheetShot(page, 'patient_task_hours');
+  await shot(page, 'patient_task_hours');
 
   await swipeWheelUp(page, wheels(page).nth(0), 60);
   await expect(selector).toHaveAttribute('data-selected', '2026-02-28 14:00');
   await expect(wheelItems(page, 1)).toHaveText(['01月', '02月']);
   await expect(wheelItems(page, 2).last()).toHaveText('28日');
   await expect(wheelItems(page, 3).last()).toHaveText('14点');
-  await sheetShot(page, 'patient_task_hours_end');
+  await shot(page, 'patient_task_hours_end');
   await selector.getByRole('button', { name: '确认' }).click();
   await expect(dialog(page).getByTestId('task-date-row')).toHaveText('发送日期：2026.02.28 14:00:00');
   await fillTask(page, '随访评估', '复评睡眠质量');
@@ -199,5 +193,5 @@ test('an edit opens the mode of its stored date', async ({ page }) => {
   // a stored day before today opens on its own month, every day disabled
   await expect(calendar).toHaveAttribute('data-month', '2024-05');
   await expect(calendar.locator('[data-day="2024-05-07"]')).toHaveAttribute('data-enabled', 'false');
-  await sheetShot(page, 'patient_task_edit_calendar');
+  await shot(page, 'patient_task_edit_calendar');
 });

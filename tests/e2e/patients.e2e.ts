@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { CLINIC_LISTED_IDENTITY_NUM, CLINIC_LISTED_UID, JOIN_GROUP_CONTROL, PATIENT_PATHS, SEED_PATIENT_COUNT } from '../../dev-services/services/patients';
 import { ACCOUNT_PROFILE_CONTROL } from '../../dev-services/services/account';
-import { SIGNED_IN, expect, kv, test, toast, type DevApi, type StoreSeed } from './fixtures';
+import { SIGNED_IN, atRest, expect, kv, shot, test, toast, type DevApi, type StoreSeed } from './fixtures';
 import { drawer, openDrawer, openMainDialog, openPatientList, patientCard as card, patientCards as cards } from './dialog.testkit';
 import { storedRecord } from './record_page.testkit';
 import { leave, openVisit } from './recording_page.testkit';
@@ -18,13 +18,6 @@ async function openList(page: Page, seed: StoreSeed = {}): Promise<void> {
   await openMainDialog(page, { weCompStatus: 1, ...seed });
   await openPatientList(page);
   await expect(cards(page)).toHaveCount(50);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
-  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
-  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 async function listRequests(dev: DevApi): Promise<Record<string, string>[]> {
@@ -205,6 +198,7 @@ test.describe('patient information dialog', () => {
   test('the hospital patient centre and the scanner open above the dialog, which comes back filled', async ({ page, dev }) => {
     await openList(page, { clinicPatientAdmission: true });
     await page.getByRole('button', { name: '添加患者' }).click();
+    await atRest(page, dialog(page).getByRole('button', { name: '院内患者' }));
     await dialog(page).getByRole('button', { name: '院内患者' }).click();
     const centre = page.getByTestId('patient-center-select-page');
     await expect(centre).toBeVisible();
@@ -242,6 +236,7 @@ test.describe('patients named while recording', () => {
     await page.getByTestId('outpatient-patient-select-sheet').getByRole('button', { name: '新增' }).click();
     const entry = page.getByTestId('custom-patient-sheet');
     await entry.getByPlaceholder('请输入姓名', { exact: true }).fill('周建国');
+    await atRest(page, entry.getByRole('radio', { name: '男' }));
     await entry.getByRole('radio', { name: '男' }).click();
     await entry.getByPlaceholder('请输入年龄').fill('58');
     await entry.getByPlaceholder('请输入病案号', { exact: true }).click();

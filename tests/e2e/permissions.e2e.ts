@@ -1,7 +1,7 @@
 // The permission flow in Chromium: a scripted system for each path, and once the browser's own
 // request over the fake camera.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { atRest, expect, shot, test } from './fixtures';
 
 type Script = { status?: Record<string, string>; answer?: Record<string, string> };
 
@@ -27,7 +27,11 @@ const answers = (page: Page) => page.evaluate(() => (window as any).__answers ??
 const requests = (page: Page) => page.evaluate(() => (window as any).__appTest.permissions.requests());
 const flags = (page: Page) => page.evaluate(() => (window as any).__appTest.permissions.flags());
 const dialog = (page: Page) => page.getByRole('dialog');
-const tap = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true }).click();
+async function tap(page: Page, name: string): Promise<void> {
+  const button = dialog(page).getByRole('button', { name, exact: true });
+  await atRest(page, button);
+  await button.click();
+}
 
 test.describe('permission paths', () => {
   const cases: {
@@ -154,8 +158,7 @@ test("the browser's own request over the fake camera, its stream stopped", async
   });
   await ask(page, 'camera', '相机');
   await expect(dialog(page)).toContainText('需要拍摄病历');
-  await expect(page.locator('.ui-modal-layer[data-shown]:not([aria-hidden])')).toHaveCount(1);
-  await page.screenshot({ path: test.info().outputPath('explanation.png') });
+  await shot(page, 'explanation');
   await tap(page, '同意');
   await expect.poll(() => answers(page)).toEqual([true]);
   const tracks = await page.evaluate(() => (window as any).__streams.flatMap((s: MediaStream) => s.getTracks().map((t) => `${t.kind} ${t.readyState}`)));

@@ -1,6 +1,6 @@
 // The photo preview from the component gallery: two web pictures and one local file.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, shot, test, watchConsoleErrors } from './fixtures';
 
 function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__appTest.navigator().stack.map((s: { name: string }) => s.name));
@@ -39,6 +39,13 @@ async function finger(page: Page) {
   };
 }
 
+/** The long press's dialog saves the picture shown. */
+async function saveShown(page: Page): Promise<void> {
+  const save = page.getByRole('dialog').getByRole('button', { name: '确定', exact: true });
+  await atRest(page, save);
+  await save.click();
+}
+
 test('opened at the file, it counts 3/3; saving downloads the picture shown; a tap closes it', async ({ page }) => {
   const errors = watchConsoleErrors(page);
   await page.goto('/?gallery=ui');
@@ -49,7 +56,7 @@ test('opened at the file, it counts 3/3; saving downloads the picture shown; a t
   const touch = await finger(page);
   await touch.longPress();
   const fileDownload = page.waitForEvent('download');
-  await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
+  await saveShown(page);
   expect((await fileDownload).suggestedFilename()).toMatch(/^IMG_\d+\.png$/);
   await expect(page.getByText('保存成功')).toBeVisible();
   // the lifted finger did not close the preview
@@ -61,7 +68,7 @@ test('opened at the file, it counts 3/3; saving downloads the picture shown; a t
   await expect(counter(page)).toHaveText('2/3');
   await touch.longPress();
   const urlDownload = page.waitForEvent('download');
-  await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
+  await saveShown(page);
   expect((await urlDownload).suggestedFilename()).toBe('image.png');
   await expect(page.getByText('保存成功')).toBeHidden();
 

@@ -2,7 +2,7 @@
 // languages, the avatar and sign-out.
 import type { Page } from '@playwright/test';
 import { ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { consented, drawnJpeg, enterPhone, expect, kv, seedStore, shot, SIGNED_IN, test, toast, typeCode } from './fixtures';
+import { atRest, consented, drawnJpeg, enterPhone, expect, kv, seedStore, shot, SIGNED_IN, test, toast, typeCode } from './fixtures';
 
 /** Signs in by SMS code; a doctor with two identities takes the one at `card`. */
 async function signIn(page: Page, phone: string, card?: number): Promise<void> {
@@ -14,7 +14,10 @@ async function signIn(page: Page, phone: string, card?: number): Promise<void> {
     await page.goto('/');
     await enterPhone(page, phone);
     await typeCode(page, SMS_CODE);
-    if (card !== undefined) await page.getByTestId('identify-card').nth(card).click();
+    if (card !== undefined) {
+      await atRest(page, page.getByTestId('identify-card').nth(card));
+      await page.getByTestId('identify-card').nth(card).click();
+    }
   }
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
 }
@@ -23,6 +26,7 @@ async function openProfile(page: Page) {
   await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/aiMyPage'));
   const profile = page.getByTestId('ai-my-page');
   await expect(profile).toBeVisible();
+  await atRest(page);
   return profile;
 }
 
@@ -74,6 +78,7 @@ test.describe('profile page', () => {
     await expect(menu.getByRole('menuitem')).toHaveCount(2);
     await expect(profile.getByTestId('identity-arrow')).toHaveAttribute('data-open', 'true');
     await shot(page, 'profile_identity_menu');
+    await atRest(page, menu.getByRole('menuitem').nth(1));
     await menu.getByRole('menuitem').nth(1).click();
     await expect(toast(page)).toHaveText('切换成功');
     await expect(profile.getByTestId('identity-badge')).toHaveText('个人用户');
@@ -90,6 +95,7 @@ test.describe('profile page', () => {
     const profile = await openProfile(page);
     await profile.getByTestId('identity-badge').click();
     await dev.fail({ path: ACCOUNT_PATHS.doctorInfo, code: 500, msg: '资料加载失败' });
+    await atRest(page, page.getByTestId('identity-menu').getByRole('menuitem').nth(1));
     await page.getByTestId('identity-menu').getByRole('menuitem').nth(1).click();
     await expect(toast(page)).toHaveText('资料加载失败');
     await expect(profile.getByTestId('identity-badge')).toHaveText('医院用户');
@@ -98,6 +104,7 @@ test.describe('profile page', () => {
     expect(await kv(page, 'accessToken')).toBe(token);
     expect(await kv(page, 'hadLogin')).toBe(true);
     // still signed in with the old tokens: the next call is accepted
+    await atRest(page, profile.getByTestId('identity-badge'));
     await profile.getByTestId('identity-badge').click();
     await expect(page.getByTestId('identity-menu').getByRole('menuitem')).toHaveCount(2);
   });
@@ -107,6 +114,7 @@ test.describe('profile page', () => {
     const profile = await openProfile(page);
     const menusBefore = (await dev.requests('/configuration/getMedicalRecordTypeMenuInfo')).length;
     await profile.getByRole('button', { name: /^语言切换/ }).click();
+    await atRest(page, page.getByRole('option', { name: 'English' }));
     await page.getByRole('option', { name: 'English' }).click();
     await expect(profile.getByRole('button', { name: /^Language/ })).toContainText('English');
     await expect(profile.getByText('Voice Recognition')).toHaveCount(0);
@@ -124,6 +132,7 @@ test.describe('profile page', () => {
     await expect(avatarPage).toBeVisible();
     await shot(page, 'avatar_page');
     const jpeg = await drawnJpeg(page);
+    await atRest(page, avatarPage.getByRole('button', { name: '从手机相册选择' }));
     const chooser = page.waitForEvent('filechooser');
     await avatarPage.getByRole('button', { name: '从手机相册选择' }).click();
     await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
@@ -142,6 +151,7 @@ test.describe('profile page', () => {
     await profile.getByRole('button', { name: '退出登录' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('确认退出当前账户吗？');
+    await atRest(page, dialog.getByRole('button', { name: '确定' }));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('login-home')).toBeVisible();
     expect(await kv(page, 'hadLogin')).toBe(false);

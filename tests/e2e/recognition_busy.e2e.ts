@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
+import { quickCard, startRecording } from './record_start.testkit';
 
 const banner = (page: Page) => page.getByTestId('recording-banner');
 const recordedBytes = (page: Page) => page.evaluate(() => (window as any).__appTest.recording.recordedBytes() as number | null);
@@ -20,9 +21,8 @@ async function openConnections(dev: DevApi, id: number): Promise<number> {
 
 test('a reconnection answered busy shows the busy banner, not the network one, and the retry goes online', async ({ page, dev }) => {
   await openMainDialog(page);
-  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
-  const sheet = page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
-  await sheet.getByTestId('quick-card').filter({ hasText: /^首次病程记录$/ }).click();
+  await startRecording(page);
+  await quickCard(page, '首次病程记录').click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   // the record asks for its patient; the doctor records first
   const picker = page.getByTestId('hospital-patient-select-sheet');

@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
 import { SAFETY_CHECK_RECORD_ID } from '../../dev-services/record_action_seeds';
-import { expect, shot, test, toast } from './fixtures';
+import { atRest, expect, shot, test, toast } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList, recordField as field, recordForm, storedRecord, top } from './record_page.testkit';
 import { openVisit, pickOutpatient } from './recording_page.testkit';
@@ -30,11 +30,14 @@ const editor = (page: Page, key: string): Locator => field(page, key).first().lo
 
 /** Enters edit mode on the complaint, adds to it and answers the identity question "否". */
 async function editTextAndRadio(page: Page, added: string): Promise<void> {
+  await atRest(page, editor(page, 'chiefComplaint'));
   await editor(page, 'chiefComplaint').tap();
   await expect(page.getByTestId('detail-edit-panel')).toBeVisible();
+  await atRest(page, editor(page, 'chiefComplaint'));
   await editor(page, 'chiefComplaint').tap();
   await page.keyboard.press('End');
   await page.keyboard.type(added);
+  await atRest(page, field(page, 'identityConfirmed').getByRole('radio', { name: '否' }));
   await field(page, 'identityConfirmed').getByRole('radio', { name: '否' }).tap();
 }
 
@@ -45,6 +48,7 @@ test.describe('editing and saving a record', () => {
     await shot(page, 'normal_bar');
     await editTextAndRadio(page, '伴出汗');
     await shot(page, 'edit_panel');
+    await atRest(page, page.getByTestId('edit-save'));
     await page.getByTestId('edit-save').tap();
     await expect(toast(page)).toHaveText('保存成功');
     await expect(top(page).getByTestId('detail-normal-panel')).toBeVisible();
@@ -65,11 +69,13 @@ test.describe('editing and saving a record', () => {
     await openRecord(page, '林海', ALL_KINDS_RECORD_ID, '门诊病历');
     await editTextAndRadio(page, '夜间加重');
     await dev.fail({ path: 'editRecordInfo', code: 500, msg: '服务繁忙' });
+    await atRest(page, page.getByTestId('edit-save'));
     await page.getByTestId('edit-save').tap();
     const dialog = page.getByRole('dialog').filter({ hasText: '保存失败' });
     await expect(dialog).toBeVisible();
     await shot(page, 'save_failed');
     await expect(editor(page, 'chiefComplaint')).toContainText('夜间加重');
+    await atRest(page, dialog.getByRole('button', { name: '确定' }));
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('保存成功');
     await expect(top(page).getByTestId('detail-normal-panel')).toBeVisible();
@@ -82,9 +88,11 @@ test.describe('editing and saving a record', () => {
     await openRecord(page, '林海', ALL_KINDS_RECORD_ID, '门诊病历');
     const before = await editor(page, 'chiefComplaint').textContent();
     await editTextAndRadio(page, '不要保存');
+    await atRest(page, page.getByTestId('edit-cancel'));
     await page.getByTestId('edit-cancel').tap();
     const ask = page.getByRole('dialog').filter({ hasText: '是否保存本次修改' });
     await expect(ask).toBeVisible();
+    await atRest(page, ask.getByRole('button', { name: '取消' }));
     await ask.getByRole('button', { name: '取消' }).tap();
     await expect(top(page).getByTestId('detail-normal-panel')).toBeVisible();
     await expect(editor(page, 'chiefComplaint')).toHaveText(before ?? '');
@@ -104,15 +112,19 @@ test.describe('editing and saving a record', () => {
     // a new outpatient record for that visit: the doctor goes to the visit's record
     await openVisit(page);
     await pickOutpatient(page, '黄伟');
+    await atRest(page, page.getByRole('dialog').filter({ hasText: '该患者已有病历，是否前往？' }).getByRole('button', { name: '确定' }));
     await page.getByRole('dialog').filter({ hasText: '该患者已有病历，是否前往？' }).getByRole('button', { name: '确定' }).click();
     await expect(top(page).getByTestId('record-detail-page')).toBeVisible();
     await expectRecordTab(page, '门诊病历');
     const first = recordForm(page).locator('.ql-editor').first();
+    await atRest(page, first);
     await first.tap();
     await expect(top(page).getByTestId('detail-edit-panel')).toBeVisible();
+    await atRest(page, first);
     await first.tap();
     await page.keyboard.press('End');
     await page.keyboard.type('复诊补充');
+    await atRest(page, page.getByTestId('edit-save'));
     await page.getByTestId('edit-save').tap();
     await expect(toast(page)).toHaveText('保存成功');
     const sent = await dev.requests('updateFollowUpMedicalRecord');
@@ -129,20 +141,26 @@ test.describe('the surgical safety check form', () => {
     const remind = page.getByRole('dialog').filter({ hasText: '仍有未核查项' });
     await expect(remind).toBeVisible();
     await shot(page, 'form_incomplete');
+    await atRest(page, remind.getByRole('button', { name: '取消' }));
     await remind.getByRole('button', { name: '取消' }).tap();
     await expect(remind).toBeHidden();
 
     const next = async () => {
+      await atRest(page, page.getByTestId('form-next'));
       await page.getByTestId('form-next').tap();
       const ask = page.getByRole('dialog').filter({ hasText: '是否进入下一阶段' });
+      await atRest(page, ask.getByRole('button', { name: '下一步' }));
       await ask.getByRole('button', { name: '下一步' }).tap();
     };
     await next();
     await expect(remind).toBeVisible();
+    await atRest(page, remind.getByRole('button', { name: '取消' }));
     await remind.getByRole('button', { name: '取消' }).tap();
     expect(await dev.requests('saveMedicalJson')).toEqual([]);
 
+    await atRest(page, field(page, 'allergyChecked').getByRole('radio', { name: '是' }));
     await field(page, 'allergyChecked').getByRole('radio', { name: '是' }).tap();
+    await atRest(page, field(page, 'beforePatientLeavingORPatientDestinationWard'));
     await field(page, 'beforePatientLeavingORPatientDestinationWard').tap();
     await expect(page.getByTestId('detail-form-panel')).toHaveAttribute('data-complete', 'true');
     await shot(page, 'form_complete');

@@ -1,6 +1,6 @@
 // The record calendar from the component gallery, in a time zone west of UTC, on 20 March 2026.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, shot, test, watchConsoleErrors } from './fixtures';
 
 test.use({ timezoneId: 'America/Los_Angeles' });
 
@@ -43,6 +43,7 @@ test('marks the local days of the month asked for once, keeps later days closed 
   let seen = 0;
   const answered = Promise.all([1, 2].map((n) => page.waitForResponse((r) => r.url().includes(PATH) && ++seen === n)));
   await page.getByTestId('open-record-calendar').click();
+  await atRest(page, popup.getByRole('button', { name: 'next month' }));
   await popup.getByRole('button', { name: 'next month' }).click();
   await expect(popup).toHaveAttribute('data-month', '2026-04');
   await answered;

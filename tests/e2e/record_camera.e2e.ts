@@ -1,5 +1,5 @@
 // The record camera over Chromium's fake camera.
-import { expect, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, test, watchConsoleErrors } from './fixtures';
 
 test('photos in the frame, numbered, one deleted, "done" returns them cropped to the frame', async ({ page }) => {
   const errors = watchConsoleErrors(page);
@@ -21,6 +21,7 @@ test('photos in the frame, numbered, one deleted, "done" returns them cropped to
   });
   await expect(page.getByTestId('camera-preview')).toHaveAttribute('data-ready', 'true');
   await expect(page.getByText('将病历放在框中，照片数量3张以内')).toBeVisible();
+  await atRest(page);
   for (const n of [1, 2, 3]) {
     await page.getByTestId('record-camera-shutter').click();
     await expect(page.getByTestId('record-camera-number')).toHaveCount(n);

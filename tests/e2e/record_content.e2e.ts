@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
-import { expect, test, toast, watchConsoleErrors } from './fixtures';
+import { atRest, expect, test, toast, watchConsoleErrors } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList, openRecordList, recordCard, recordField as field, recordTab, storedRecord, top } from './record_page.testkit';
 
@@ -19,6 +19,7 @@ async function openAllKinds(page: Page): Promise<void> {
 
 async function openRecordTab(page: Page): Promise<void> {
   await openAllKinds(page);
+  await atRest(page, top(page).getByRole('tab', { name: '门诊病历' }));
   await top(page).getByRole('tab', { name: '门诊病历' }).tap();
   await expect(recordTab(page).getByTestId('ai-medical-record-page')).toBeVisible();
 }
@@ -28,6 +29,7 @@ const rows = (page: Page) => top(page).getByTestId('ai-note-detail-page').locato
 
 /** Saves the edits; gives the record's values as the services then hold them. */
 async function saved(page: Page, dev: Parameters<typeof storedRecord>[0]): Promise<Record<string, unknown>> {
+  await atRest(page, top(page).getByTestId('edit-save'));
   await top(page).getByTestId('edit-save').tap();
   await expect(toast(page)).toHaveText('保存成功');
   return (await storedRecord(dev, ALL_KINDS_RECORD_ID))['draftData'] as Record<string, unknown>;
@@ -57,12 +59,19 @@ test.describe('record content', () => {
     await expect(field(page, 'advice').locator('img')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('record_view.png') });
 
+    await atRest(page, field(page, 'identityConfirmed').getByRole('radio', { name: '否' }));
     await field(page, 'identityConfirmed').getByRole('radio', { name: '否' }).tap();
+    await atRest(page, field(page, 'allergyChecked').getByRole('radio', { name: '是' }));
     await field(page, 'allergyChecked').getByRole('radio', { name: '是' }).tap();
+    await atRest(page, field(page, 'anesthesiaMethod').getByRole('radio', { name: '椎管内麻醉' }));
     await field(page, 'anesthesiaMethod').getByRole('radio', { name: '椎管内麻醉' }).tap();
+    await atRest(page, field(page, 'anesthesiaMethod').getByRole('radio', { name: '待定' }));
     await field(page, 'anesthesiaMethod').getByRole('radio', { name: '待定' }).tap();
+    await atRest(page, field(page, 'beforePatientLeavingORPatientDestinationWard'));
     await field(page, 'beforePatientLeavingORPatientDestinationWard').tap();
+    await atRest(page, field(page, 'beforePatientLeavingORPatientDestinationIcuWard'));
     await field(page, 'beforePatientLeavingORPatientDestinationIcuWard').tap();
+    await atRest(page, field(page, 'destinationOther'));
     await field(page, 'destinationOther').tap();
     await expect(field(page, 'patientDestinationLabel')).toHaveAttribute('data-color', '');
     const v = await saved(page, dev);
@@ -86,13 +95,16 @@ test.describe('record content', () => {
     await expect(editor(page, 'remark')).toHaveAttribute('data-placeholder', '暂无');
     await expect(editor(page, 'remark')).toHaveAttribute('contenteditable', 'false');
     // a tap on a field of a record in view mode starts editing
+    await atRest(page, editor(page, 'remark'));
     await editor(page, 'remark').tap();
     await expect(top(page).getByTestId('detail-edit-panel')).toBeVisible();
     await expect(editor(page, 'remark')).toHaveAttribute('data-placeholder', '请输入备注');
+    await atRest(page, editor(page, 'remark'));
     await editor(page, 'remark').tap();
     await page.keyboard.type('按时服药');
     await expect(editor(page, 'remark')).toHaveText('按时服药');
 
+    await atRest(page, editor(page, 'chiefComplaint', 0));
     await editor(page, 'chiefComplaint', 0).tap();
     await page.keyboard.press('End');
     await page.keyboard.type('加重一天');
@@ -100,11 +112,13 @@ test.describe('record content', () => {
     await page.screenshot({ path: test.info().outputPath('record_edit.png') });
 
     // the last section's field, then the first section scrolled far out of view
+    await atRest(page, editor(page, 'followUp'));
     await editor(page, 'followUp').tap();
     await page.keyboard.press('End');
     await page.keyboard.type('，不适随诊');
     const content = recordTab(page).getByTestId('record-detail-content');
     await content.evaluate((el) => (el.scrollTop = 0));
+    await atRest(page, editor(page, 'pastHistory'));
     await editor(page, 'pastHistory').tap();
     await page.keyboard.press('End');
     await page.keyboard.type('，否认糖尿病');
@@ -116,20 +130,25 @@ test.describe('record content', () => {
   test('the transcript follows the player and highlights a trace-back', async ({ page }) => {
     await openAllKinds(page);
     await expect(rows(page)).toHaveCount(3);
+    await atRest(page, top(page).getByRole('tab', { name: '实时转写' }));
     await top(page).getByRole('tab', { name: '实时转写' }).tap();
     await expect(top(page).getByTestId('ai-note-detail-page')).toBeVisible();
     // a tap on the second sentence (10 s to 15 s) plays from there
+    await atRest(page, rows(page).nth(1));
     await rows(page).nth(1).tap();
     await expect(top(page).getByTestId('player-play')).toHaveAttribute('aria-pressed', 'true');
     await expect(rows(page).nth(1)).toHaveAttribute('data-current', 'true');
     await expect(page.locator('.note-row[data-current]')).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('transcript.png') });
+    await atRest(page, top(page).getByTestId('player-play'));
     await top(page).getByTestId('player-play').tap();
     await expect(top(page).getByTestId('player-play')).toHaveAttribute('aria-pressed', 'false');
 
+    await atRest(page, top(page).getByRole('tab', { name: '门诊病历' }));
     await top(page).getByRole('tab', { name: '门诊病历' }).tap();
     const shortcut = field(page, 'chiefComplaint').first().locator('xpath=ancestor::div[contains(@class, "tr-row-traced")]').getByRole('button', { name: '回溯录音' });
     await expect(shortcut).toHaveAttribute('data-ids', '2');
+    await atRest(page, shortcut);
     await shortcut.tap();
     await expect(top(page).getByRole('tab', { name: '实时转写' })).toHaveAttribute('aria-selected', 'true');
     await expect(rows(page).nth(1)).toHaveAttribute('data-highlighted', 'true');
@@ -150,6 +169,7 @@ test.describe('record content', () => {
     await expect.poll(height).toBeCloseTo(31, 0);
     await expect(top(page).getByTestId('player-expand')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('frame_collapsed.png') });
+    await atRest(page, top(page).getByTestId('player-expand'));
     await top(page).getByTestId('player-expand').tap();
     await expect.poll(height).toBeCloseTo(89, 0);
     await expect(top(page).getByTestId('player-handle')).toBeVisible();

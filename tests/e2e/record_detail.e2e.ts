@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { RECORDS_PATHS, OPERATION_TEMPLATES_RECORD_ID } from '../../dev-services/services/records';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
-import { SIGNED_IN, expect, seedStore, shot, test, toast, watchConsoleErrors } from './fixtures';
+import { SIGNED_IN, atRest, expect, seedStore, shot, test, toast, watchConsoleErrors } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList, top } from './record_page.testkit';
 
@@ -59,17 +59,21 @@ test.describe('record detail page', () => {
     // the player follows the page's scroll once it opens at the end
     await expect(page.getByTestId('record-play-audio')).toHaveAttribute('data-compact', 'true');
 
+    await atRest(page, top(page).getByRole('tab', { name: '实时转写' }));
     await top(page).getByRole('tab', { name: '实时转写' }).tap();
     // tab 0 shows the case collection's transcript
     await expect(rows(page)).toHaveText([/先把既往的检查资料都拍下来/, /这是上个月的心电图/]);
     await shot(page, 'tab_transcript');
+    await atRest(page, top(page).getByRole('tab', { name: '病例采集' }));
     await top(page).getByRole('tab', { name: '病例采集' }).tap();
     await expect(shown.getByTestId('record-detail-content')).toBeVisible();
     await shot(page, 'tab_collect');
+    await atRest(page, top(page).getByRole('tab', { name: '入院记录' }));
     await top(page).getByRole('tab', { name: '入院记录' }).tap();
     // an admission waiting to be generated
     await expect(shown.getByTestId('info-waiting')).toHaveText('录音已暂停，入院记录待生成');
     await shot(page, 'tab_admission');
+    await atRest(page, top(page).getByRole('tab', { name: '汇报幻灯片' }));
     await top(page).getByRole('tab', { name: '汇报幻灯片' }).tap();
     await expect(page.getByTestId('file-detail-content').getByTestId('file-bubble')).toBeVisible();
     await expect(page.getByTestId('add-patient-info')).toBeVisible();
@@ -84,11 +88,13 @@ test.describe('record detail page', () => {
     await expect(page.getByRole('tab', { name: '门诊病历' })).toHaveAttribute('aria-selected', 'true');
     await tapTab(page, '实时转写');
     await expect(rows(page)).toHaveCount(2);
+    await atRest(page, page.getByTestId('player-expand'));
     await page.getByTestId('player-expand').tap();
     await expect(page.getByTestId('record-play-audio')).toHaveAttribute('data-compact', 'false');
     await expect(page.getByTestId('player-time')).toHaveText('00:05');
 
     const play = page.getByTestId('player-play');
+    await atRest(page, play);
     await play.tap();
     await expect(play).toHaveAttribute('aria-pressed', 'true');
     await expect(rows(page).nth(0)).toHaveAttribute('data-current', 'true');
@@ -116,6 +122,7 @@ test.describe('record detail page', () => {
     await openDetail(page, { recordId: ALL_KINDS_RECORD_ID }, { medicalRecordOriginVoiceFlag: true });
     await expect(page.getByTestId('ai-medical-record-page')).toBeVisible();
     const shortcut = page.getByTestId('ai-medical-record-page').getByRole('button', { name: '回溯录音' }).first();
+    await atRest(page, shortcut);
     await shortcut.tap();
     await expect(top(page).getByRole('tab', { name: '实时转写' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.note-row[data-highlighted]')).toHaveCount(1);
@@ -126,21 +133,25 @@ test.describe('record detail page', () => {
     const banner = page.getByTestId('used-template-banner');
     await expect(banner.getByTestId('used-template-names')).toHaveText('普外入院记录 + 胆囊切除首程');
     await shot(page, 'used_templates_banner');
+    await atRest(page, banner);
     await banner.tap();
     const sheet = page.getByTestId('reference-sheet');
     await expect(sheet.getByTestId('reference-summary')).toHaveText('普外入院记录 · 胆囊切除首程');
     await expect(sheet.getByTestId('reference-section').locator('h3')).toHaveText(['入院记录', '模板内容', '首次病程记录']);
     await expect(sheet.getByTestId('reference-section').nth(1)).toContainText('暂无内容');
     await shot(page, 'reference_sheet');
+    await atRest(page, sheet.getByTestId('reference-sheet-close'));
     await sheet.getByTestId('reference-sheet-close').tap();
     await expect(sheet).toHaveCount(0);
 
+    await atRest(page, page.getByTestId('original-template-chip'));
     await page.getByTestId('original-template-chip').tap();
     const dialog = page.getByTestId('template-dialog');
     await expect(dialog).toContainText('原模板');
     await expect(dialog.getByTestId('template-page')).toHaveCount(1);
     await expect(dialog.getByTestId('template-page')).toContainText('血压控制不佳');
     await shot(page, 'template_dialog');
+    await atRest(page, dialog.getByTestId('template-dialog-close'));
     await dialog.getByTestId('template-dialog-close').tap();
     await expect(dialog).toHaveCount(0);
   });
@@ -148,6 +159,7 @@ test.describe('record detail page', () => {
   test('a failed template load leaves the popup with its header', async ({ page, dev }) => {
     await openDetail(page, { recordId: OPERATION_TEMPLATES_RECORD_ID });
     await dev.fail({ path: 'getMedicalRecordTemplateInfoById', code: 500, msg: '模板服务不可用' });
+    await atRest(page, page.getByTestId('original-template-chip'));
     await page.getByTestId('original-template-chip').tap();
     const dialog = page.getByTestId('template-dialog');
     await expect(dialog).toContainText('原模板');
@@ -162,6 +174,7 @@ test.describe('record detail page', () => {
     await expect(toast(page)).toContainText('病历服务繁忙');
     await expect(page.getByTestId('record-load-failed')).toBeVisible();
     await shot(page, 'load_failed');
+    await atRest(page, page.getByTestId('record-load-retry'));
     await page.getByTestId('record-load-retry').tap();
     await expect(top(page).getByRole('tab')).toHaveText(['实时转写', '手术记录']);
     await expect(page.getByTestId('used-template-banner')).toBeVisible();
@@ -174,8 +187,10 @@ test.describe('record detail page', () => {
     await page.getByTestId('record-more').tap();
     await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
     await shot(page, 'record_menu');
+    await atRest(page, page.getByTestId('menu-cancel'));
     await page.getByTestId('menu-cancel').tap();
     await expect(page.getByTestId('detail-menu-sheet')).toHaveCount(0);
+    await atRest(page, shown.getByTestId('ai-medical-record-page').locator('.ql-editor').first());
     await shown.getByTestId('ai-medical-record-page').locator('.ql-editor').first().tap();
     await expect(shown.getByTestId('detail-edit-panel')).toBeVisible();
     await shot(page, 'record_editing');
@@ -203,8 +218,14 @@ test.describe('record detail page', () => {
     // still moving would have the locator scroll the page back, opening the player by itself
     const scroll = top(page).getByTestId('record-scroll');
     await expect.poll(() => scroll.evaluate((el) => el.scrollHeight - el.clientHeight > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
-    await page.getByTestId('player-expand').tap();
-    await page.getByTestId('player-play').tap();
+    const expand = page.getByTestId('player-expand');
+    await atRest(page, expand);
+    await expand.tap();
+    // the page scrolls back to its top and the play button moves into the grown player
+    await expect(page.getByTestId('record-play-audio')).toHaveAttribute('data-compact', 'false');
+    const play = page.getByTestId('player-play');
+    await atRest(page, play);
+    await play.tap();
     await expect(toast(page)).toContainText('获取音频文件失败');
     await expect(page.getByTestId('player-play')).toHaveAttribute('aria-pressed', 'false');
   });

@@ -3,7 +3,7 @@
 // edit, a tab killed while the doctor types, and a phone whose storage is full.
 import type { BrowserContext, Page } from '@playwright/test';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
-import { expect, kv, shot, test, toast, type DevApi } from './fixtures';
+import { atRest, expect, kv, shot, test, toast, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList, recordCardById, recordField as field, recordTab, storedRecord, top, typeIntoField } from './record_page.testkit';
 
@@ -15,6 +15,7 @@ async function showRecordTab(page: Page): Promise<void> {
   await expect(top(page).getByTestId('record-detail-page')).toHaveAttribute('data-record-id', String(ALL_KINDS_RECORD_ID));
   const scroll = top(page).getByTestId('record-scroll');
   await expect.poll(() => scroll.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
+  await atRest(page, top(page).getByRole('tab', { name: '门诊病历' }));
   await top(page).getByRole('tab', { name: '门诊病历' }).tap();
   await expect(recordTab(page).getByTestId('ai-medical-record-page')).toBeVisible();
 }
@@ -36,6 +37,7 @@ const held = async (dev: DevApi) => (await storedRecord(dev, ALL_KINDS_RECORD_ID
 
 async function save(page: Page): Promise<void> {
   await page.bringToFront();
+  await atRest(page, top(page).getByTestId('edit-save'));
   await top(page).getByTestId('edit-save').tap();
 }
 
@@ -66,6 +68,7 @@ test.describe('edits of a record', () => {
     await expect(question.getByTestId('conflict-theirs')).toContainText(`${ORIGINAL.pastHistory}否认糖尿病。`);
     await shot(page, 'edit-conflict');
     expect(await held(dev)).toMatchObject({ pastHistory: `${ORIGINAL.pastHistory}否认糖尿病。` });
+    await atRest(page, question.getByRole('button', { name: '保留本次修改' }));
     await question.getByRole('button', { name: '保留本次修改' }).tap();
     await expect(toast(page)).toHaveText('保存成功');
     expect(await held(dev)).toMatchObject({ presentIllness: `${ORIGINAL.presentIllness}夜间加重。`, pastHistory: `${ORIGINAL.pastHistory}有哮喘。` });
@@ -80,22 +83,26 @@ test.describe('edits of a record', () => {
     await expect(top(page).getByTestId('record-detail-page')).toBeVisible();
     expect(await dev.requests('editRecordInfo')).toEqual([]);
     // "cancel" drops the edit and leaves
+    await atRest(page, question.getByRole('button', { name: '取消' }));
     await question.getByRole('button', { name: '取消' }).tap();
     await expect(top(page).getByTestId('record-item').first()).toBeVisible();
     expect(await dev.requests('editRecordInfo')).toEqual([]);
     expect((await held(dev))['presentIllness']).toBe(ORIGINAL.presentIllness);
 
     // opened again: a tap beside the question stays editing, "confirm" saves and leaves
+    await atRest(page, recordCardById(page, ALL_KINDS_RECORD_ID));
     await recordCardById(page, ALL_KINDS_RECORD_ID).click();
     await showRecordTab(page);
     await typeIntoField(page, 'presentIllness', '夜间加重。');
     await page.goBack();
     await expect(question).toContainText('是否保存本次修改');
+    await atRest(page);
     await page.locator('.ui-modal-layer[data-shown]:not([aria-hidden]) .adm-mask').click({ position: { x: 20, y: 20 } });
     await expect(question).toHaveCount(0);
     await expect(top(page).getByTestId('edit-save')).toBeVisible();
     await page.goBack();
     await expect(question).toContainText('是否保存本次修改');
+    await atRest(page, question.getByRole('button', { name: '确定' }));
     await question.getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('保存成功');
     await expect(top(page).getByTestId('record-item').first()).toBeVisible();
@@ -117,6 +124,7 @@ test.describe('edits of a record', () => {
     await expect(offer).toContainText('有未保存的修改');
     await expect(offer).toContainText('上次的修改没有保存，内容已保留在本机');
     await shot(again, 'kept-draft-offered');
+    await atRest(page, offer.getByRole('button', { name: '确定' }));
     await offer.getByRole('button', { name: '确定' }).tap();
     await expect(toast(again)).toHaveText('保存成功');
     expect((await held(dev))['presentIllness']).toBe(`${ORIGINAL.presentIllness}夜间加重。`);
@@ -153,6 +161,7 @@ test.describe('edits of a record', () => {
     await expect(question).toContainText('修改内容未能保留在本机，只在本页中，离开本页将丢失');
     await expect(question).not.toContainText('修改内容已保留');
     await shot(page, 'storage-full-save-failed');
+    await atRest(page, question.getByRole('button', { name: '确定' }));
     await question.getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('保存成功');
     expect((await held(dev))['presentIllness']).toBe(`${ORIGINAL.presentIllness}夜间加重。`);

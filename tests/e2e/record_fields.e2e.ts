@@ -1,6 +1,6 @@
 // The record field editor and the transcript view in the component gallery, at 375 × 812.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, test, watchConsoleErrors } from './fixtures';
 
 interface Op {
   insert: string;
@@ -52,7 +52,7 @@ test.describe('record field editor', () => {
     await openGallery(page);
     const loaded = JSON.parse((await page.getByTestId('field-loaded').textContent()) ?? '[]') as Op[];
     const field = editor(page, 'field-fixture');
-    await field.scrollIntoViewIfNeeded();
+    await atRest(page, field);
     // what the doctor sees: bold heads, yellow blanks, two lines, the smaller second line
     await expect(field.locator('p')).toHaveCount(2);
     await expect(field.locator('[data-rt-bold="true"]').first()).toHaveCSS('font-weight', '700');
@@ -116,7 +116,7 @@ test.describe('record field editor', () => {
   test('touching a blank removes the whole run and leaves the caret where it began', async ({ page }) => {
     await openGallery(page);
     const field = editor(page, 'field-fixture');
-    await field.scrollIntoViewIfNeeded();
+    await atRest(page, field);
     const blanks = field.locator('[data-rt-background="\\"#FFF700\\""]');
     await expect(blanks).toHaveCount(3);
     await blanks.first().tap();
@@ -135,7 +135,7 @@ test.describe('record field editor', () => {
     expect(await empty.evaluate((el) => getComputedStyle(el, '::before').content)).toBe('"暂无"');
 
     const field = editor(page, 'field-readonly-blank');
-    await field.scrollIntoViewIfNeeded();
+    await atRest(page, field);
     const blank = field.locator('[data-rt-background]');
     await blank.tap();
     // once the tap has put the caret in the blank, a removal would already have happened
@@ -152,7 +152,7 @@ test.describe('record field editor', () => {
 
   test('a double tap opens the four-item menu, which selects all; looks right at 375 × 812', async ({ page }) => {
     await openGallery(page);
-    await page.getByTestId('field-fixture').scrollIntoViewIfNeeded();
+    await atRest(page, page.getByTestId('field-fixture'));
     await editor(page, 'field-fixture').locator('[data-rt-bold="true"]').first().dblclick();
     await expect(page.getByRole('menu')).toBeVisible();
     await expect(page.getByRole('menuitem')).toHaveText(['复制', '粘贴', '剪切', '全选']);
@@ -169,12 +169,14 @@ test.describe('transcript view', () => {
     const errors = watchConsoleErrors(page);
     await openGallery(page);
     const view = page.getByTestId('transcript');
-    await view.scrollIntoViewIfNeeded();
+    await atRest(page, view);
     await page.getByTestId('player-toggle').click();
     await expect(view.locator('.note-row[data-current]')).toHaveCount(1);
     await expect(view.locator('.note-row[data-current]')).toContainText('00:00:01');
 
+    // the view scrolls along with the playback
     const row = view.locator('.note-row', { hasText: '有没有发烧' });
+    await atRest(page, row);
     await row.tap();
     await expect(row).toHaveAttribute('data-current', 'true');
     await expect(page.getByTestId('player-position')).toHaveText(/^1[01]\.\d s$/);

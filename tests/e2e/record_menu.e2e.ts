@@ -4,7 +4,7 @@
 // signature and the audio download.
 import type { Page } from '@playwright/test';
 import { COURSE_SUMMARY_RECORD_ID } from '../../dev-services/record_action_seeds';
-import { expect, shot, test, toast } from './fixtures';
+import { atRest, expect, shot, test, toast } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { downloaded, drawStroke, menuEntry, openRecordFromList, pdfText, recordCard, recordForm, storedRecord as stored, top, wordXml } from './record_page.testkit';
 
@@ -60,6 +60,7 @@ test.describe('the record menu', () => {
     await page.getByTestId('colleague-item').filter({ hasText: '张主任' }).tap();
     await shot(page, 'colleague_book');
     await page.getByTestId('colleague-ok').tap();
+    await atRest(page, page.getByRole('dialog').getByRole('button', { name: '确定' }));
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('已转发');
     await expect(page.getByTestId('colleague-book')).toBeHidden();

@@ -4,7 +4,7 @@
 import type { Download, Locator, Page } from '@playwright/test';
 import JSZip from 'jszip';
 import { readFile } from 'node:fs/promises';
-import { expect, type DevApi } from './fixtures';
+import { atRest, expect, type DevApi } from './fixtures';
 import { openDrawerSection } from './dialog.testkit';
 
 /** The page shown now: pages below the top stay mounted. */
@@ -29,13 +29,14 @@ export async function revealRecord(page: Page, target: Locator): Promise<void> {
     }
     await expect(target).toBeVisible({ timeout: 300 });
   }).toPass({ intervals: [0] });
-  await target.scrollIntoViewIfNeeded();
+  await atRest(page, target);
 }
 
 /** From the assistant's main page, the drawer's record list with the day's records. */
 export async function openRecordList(page: Page): Promise<void> {
   await openDrawerSection(page, 'records');
   await expect(recordCards(page).first()).toBeVisible();
+  await atRest(page);
 }
 
 /** From the assistant's main page through the record list, a tap on the record's card: its detail page. */
@@ -45,6 +46,7 @@ export async function openRecordFromList(page: Page, patient: string, id?: numbe
   await revealRecord(page, card);
   await card.click();
   await expect(top(page).getByTestId('record-detail-page')).toBeVisible();
+  await atRest(page);
 }
 
 /** The record tab's page of the record detail page. */
@@ -66,6 +68,7 @@ export async function typeIntoField(page: Page, key: string, text: string): Prom
 export async function menuEntry(page: Page, key: string): Promise<void> {
   await top(page).getByTestId('record-more').tap();
   await expect(page.getByTestId('detail-menu-sheet')).toBeVisible();
+  await atRest(page, page.getByTestId(`menu-${key}`));
   await page.getByTestId(`menu-${key}`).tap();
   await expect(page.getByTestId('detail-menu-sheet')).toBeHidden();
 }

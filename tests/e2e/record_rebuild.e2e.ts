@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
 import { DIALOG_PATHS } from '../../dev-services/services/dialog';
-import { expect, shot, test, toast, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, toast, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { openRecordFromList, top } from './record_page.testkit';
 
@@ -27,12 +27,14 @@ const shown = (page: Page) => page.locator('[data-testid="record-pager"] [aria-h
 const sheet = (page: Page) => page.locator('.ui-modal-layer:not([aria-hidden])').getByTestId('record-type-sheet');
 
 async function openSheet(page: Page): Promise<void> {
+  await atRest(page, shown(page).getByTestId('panel-regenerate'));
   await shown(page).getByTestId('panel-regenerate').tap();
   await expect(sheet(page)).toBeVisible();
 }
 
 async function chooseQuickType(page: Page, name: string): Promise<void> {
   await openSheet(page);
+  await atRest(page, sheet(page).getByTestId('quick-card').filter({ hasText: new RegExp(`^${name}$`) }));
   await sheet(page).getByTestId('quick-card').filter({ hasText: new RegExp(`^${name}$`) }).tap();
 }
 
@@ -77,6 +79,7 @@ test.describe('regenerating a record', () => {
   test('a doctor file without a case collection ends on the main page with its conversation', async ({ page, dev }) => {
     await openRecord(page, ALONE, '上级医师查房记录');
     await openSheet(page);
+    await atRest(page, sheet(page).getByTestId('more-type-row').filter({ hasText: '汇报幻灯片' }));
     await sheet(page).getByTestId('more-type-row').filter({ hasText: '汇报幻灯片' }).tap();
     await page.waitForFunction(() => (window as any).__appTest.navigator().currentRoute.name === '/');
     const generated = (await dev.requests('/doctorFile/generateDoctorFile')) as { body: { id: number } }[];
@@ -96,6 +99,7 @@ test.describe('regenerating a record', () => {
     await dev.post('/__dev/records/attachments', { id: COLLECT, count: 11 });
     await openRecord(page, WITH_COLLECT, '门诊病历');
     await openSheet(page);
+    await atRest(page, sheet(page).getByTestId('more-type-row').filter({ hasText: '病例报告' }));
     await sheet(page).getByTestId('more-type-row').filter({ hasText: '病例报告' }).tap();
     await expect(toast(page)).toHaveText('最多支持10张照片，请删除多余图片后继续~');
     expect(await dev.requests('/doctorFile/createDoctorFileInfoByMedical')).toEqual([]);
@@ -105,7 +109,9 @@ test.describe('regenerating a record', () => {
 test.describe('adding to a record', () => {
   test('a supplementary recording replaces the page by the recording page with the record', async ({ page }) => {
     await openRecord(page, ALONE, '上级医师查房记录');
+    await atRest(page, shown(page).getByTestId('panel-append'));
     await shown(page).getByTestId('panel-append').tap();
+    await atRest(page, page.getByTestId('append-startRecording'));
     await page.getByTestId('append-startRecording').tap();
     await page.waitForFunction(() => (window as any).__appTest.navigator().currentRoute.name === '/recordWriting');
     const args = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__appTest.navigator().currentRoute.arguments)));

@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
-import { test, expect, enterPhone, seedStore, shot, signInWithPassword, toast, typeCode, watchConsoleErrors } from './fixtures';
+import { atRest, enterPhone, expect, seedStore, shot, signInWithPassword, test, toast, typeCode, watchConsoleErrors } from './fixtures';
 import { downloaded, openRecordFromList, pdfText, recordField, storedRecord, top, typeIntoField } from './record_page.testkit';
 import { finish, generatedAndOpened, recordButton, startVisit } from './recording_page.testkit';
 
@@ -139,6 +139,7 @@ async function leaveRecording(page: Page): Promise<void> {
   await expect(page.getByText('选择患者')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('选择患者')).toHaveCount(0);
+  await atRest(page, page.locator('[data-top]').getByRole('button', { name: '返回' }).first());
   await page.locator('[data-top]').getByRole('button', { name: '返回' }).first().click();
 }
 
@@ -149,9 +150,12 @@ test('a record started before its patient is picked comes first in the drawer an
   await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true });
   await signInWithPassword(page);
 
+  await atRest(page, page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }));
   await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
   const sheet = page.locator('.ui-modal-layer:not([aria-hidden])');
+  await atRest(page, sheet.getByTestId('quick-card').filter({ hasText: /^门诊病历$/ }));
   await sheet.getByTestId('quick-card').filter({ hasText: /^门诊病历$/ }).click();
+  await atRest(page, sheet.getByTestId('template-row').filter({ hasText: /^门诊病历$/ }));
   await sheet.getByTestId('template-row').filter({ hasText: /^门诊病历$/ }).click();
   await expect.poll(async () => (await routeNow(page)).name).toBe('/recordWriting');
   const made = (await routeNow(page)).recordId!;
@@ -163,33 +167,46 @@ test('a record started before its patient is picked comes first in the drawer an
   expect(((await (await fetch(`${dev.url}/__dev/patients`)).json()) as { uid: string; name: string | null }[]).find((p) => p.uid === placeholder)).toMatchObject({ name: null });
 
   // the drawer's first record row is the new record, and so is the home list's first card
+  await atRest(page, page.getByTestId('dialog-menu'));
   await page.getByTestId('dialog-menu').click();
+  await atRest(page, drawer.getByTestId('menu-record-row').first());
   await drawer.getByTestId('menu-record-row').first().click();
   await expect.poll(() => routeNow(page)).toEqual({ name: '/recordWriting', recordId: made });
   await leaveRecording(page);
+  await atRest(page, page.getByTestId('dialog-menu'));
   await page.getByTestId('dialog-menu').click();
+  await atRest(page, drawer.getByTestId('menu-records-header'));
   await drawer.getByTestId('menu-records-header').click();
   const first = top.getByTestId('record-item').first();
   await expect(first).toBeVisible();
   await shot(page, 'home_list_newest_first');
+  await atRest(page, first);
   await first.click();
   await expect.poll(() => routeNow(page)).toEqual({ name: '/recordWriting', recordId: made });
   await leaveRecording(page);
+  await atRest(page, top.getByRole('button', { name: '返回' }).first());
   await top.getByRole('button', { name: '返回' }).first().click();
 
   // signed out, another doctor signs in with the hospital identity
+  await atRest(page, page.getByTestId('dialog-menu'));
   await page.getByTestId('dialog-menu').click();
+  await atRest(page, page.getByTestId('menu-profile'));
   await page.getByTestId('menu-profile').click();
+  await atRest(page, top.getByRole('button', { name: '退出登录' }));
   await top.getByRole('button', { name: '退出登录' }).click();
+  await atRest(page, page.getByRole('dialog').getByRole('button', { name: '确定' }));
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   // the record's audio the service has not recognised is named before it goes with the login
   const unsaved = page.getByRole('dialog').filter({ hasText: '本机有未保存的内容' });
   await expect(unsaved.getByTestId('sign-out-lost-item')).toHaveText(['门诊病历：录音未识别']);
+  await atRest(page, unsaved.getByRole('button', { name: '删除并退出' }));
   await unsaved.getByRole('button', { name: '删除并退出' }).click();
   await enterPhone(page, SEEDED_PHONES.twoIdentities);
   await typeCode(page, SMS_CODE);
+  await atRest(page, top.locator('[data-testid="identify-card"][data-role="1"]'));
   await top.locator('[data-testid="identify-card"][data-role="1"]').click();
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
+  await atRest(page, page.getByTestId('dialog-menu'));
   await page.getByTestId('dialog-menu').click();
   // this doctor has made no record and has no follow-up patient: neither the placeholder nor the first doctor's patients are its own
   await expect(drawer.getByTestId('menu-records')).toContainText('暂无数据');

@@ -5,13 +5,9 @@ import type { Page } from '@playwright/test';
 import { ACCOUNT_PATHS } from '../../dev-services/services/account';
 import { MENU_PATHS } from '../../dev-services/services/menu';
 import { RECORDS_PATHS } from '../../dev-services/services/records';
-import { test, expect, watchConsoleErrors } from './fixtures';
-import { MAIN_PAGE_ROUTE, currentRoute, layer, openRecordStart, patients, pickTitle, quickCard, records, sheet, startRecording, still, teamCards, teamPage, templateRow, toast, waitForRoute } from './record_start.testkit';
+import { atRest, expect, shot, test, watchConsoleErrors } from './fixtures';
+import { MAIN_PAGE_ROUTE, currentRoute, layer, openRecordStart, patients, pickTitle, quickCard, records, sheet, startRecording, teamCards, teamPage, templateRow, toast, waitForRoute } from './record_start.testkit';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await still(page);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 
 test.describe('record-type sheet', () => {
@@ -49,6 +45,7 @@ test.describe('record-type sheet', () => {
 
     // the new count has no patient yet, so the page asks for one; closing that unanswered leaves the page
     await expect(page.getByRole('heading', { name: '选择患者' })).toBeVisible();
+    await atRest(page);
     await page.locator('.ui-modal-layer:not([aria-hidden]) .adm-mask').last().click({ position: { x: 20, y: 20 } });
     await waitForRoute(page, start);
     const before = (await records(dev)).length;
@@ -234,6 +231,7 @@ test.describe('consultation team', () => {
     await teamPage(page).getByRole('button', { name: '保存为医生组' }).click();
     const dialog = page.getByRole('dialog', { name: '保存为医生组' });
     await dialog.getByRole('textbox').fill('远程组');
+    await atRest(page, dialog.getByRole('button', { name: '确定' }));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('保存成功');
 

@@ -2,7 +2,7 @@
 // record entry opens the launcher, and the reads of where the launcher went and what the
 // services made.
 import type { Page } from '@playwright/test';
-import { expect, type DevApi } from './fixtures';
+import { atRest, expect, type DevApi } from './fixtures';
 
 /** The route of the assistant's main page, where the record entry is. */
 export const MAIN_PAGE_ROUTE = '/';
@@ -31,6 +31,7 @@ export async function openRecordStart(page: Page, extra: Record<string, { t: 's'
 export async function startRecording(page: Page): Promise<void> {
   await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
   await expect(sheet(page).getByTestId('quick-card').first()).toBeVisible();
+  await atRest(page);
 }
 
 // the open sheet: a closed one stays a moment for its exit animation
@@ -48,10 +49,12 @@ export const teamCards = (page: Page) => teamPage(page).getByTestId('consultatio
 
 /** Picks a member's title in the team page's picker. */
 export async function pickTitle(page: Page, card: number, title: string): Promise<void> {
+  await atRest(page, teamCards(page).nth(card).getByTestId('title-row'));
   await teamCards(page).nth(card).getByTestId('title-row').click();
   const picker = page.locator('.ui-modal-layer:not([aria-hidden]) .ui-string-picker');
   await picker.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${title}$`) }).dispatchEvent('click');
   await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText(title);
+  await atRest(page);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toHaveCount(0);
   await expect(teamCards(page).nth(card).getByTestId('title-row')).toContainText(title);
@@ -86,11 +89,3 @@ export interface DevRecord {
 
 export const records = async (dev: DevApi): Promise<DevRecord[]> => (await (await fetch(`${dev.url}/__dev/records`)).json()) as DevRecord[];
 export const patients = async (dev: DevApi): Promise<{ uid: string; source: number | null }[]> => (await (await fetch(`${dev.url}/__dev/patients`)).json()) as { uid: string; source: number | null }[];
-
-/** Waits until nothing moves: pages and sheets in place, the loading overlay gone. */
-export async function still(page: Page): Promise<void> {
-  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
-  const layers = page.locator('.ui-modal-layer:not([aria-hidden])');
-  for (let i = 0; i < (await layers.count()); i += 1) await expect(layers.nth(i)).toHaveAttribute('data-shown', 'true');
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
-}

@@ -6,8 +6,8 @@
 // gets its patient from the bar, generates in its conversation and previews with its photos; a
 // generated file's supplementary recording shows the file on its own tab.
 import type { Page } from '@playwright/test';
-import { test, expect, pickText, shot, toast, watchConsoleErrors, type DevApi } from './fixtures';
-import { openMainDialog } from './dialog.testkit';
+import { atRest, expect, pickText, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { openDrawer, openMainDialog } from './dialog.testkit';
 import { finish, leave, openRecording, recordButton, shootOnCamera, signedIn, tabs } from './recording_page.testkit';
 
 const DF = '/ai_assistant/v2/doctorFile/';
@@ -186,8 +186,11 @@ test('a deck started from the assistant: its patient set from the bar, done land
   await tabs(page).last().click();
   await expect(tabs(page).last()).toHaveText('汇报幻灯片');
   await expect(page.getByTestId('info-title')).toHaveText('汇报幻灯片');
+  await atRest(page, tabs(page).first());
   await tabs(page).first().click();
 
+  // the pages slide back to the first tab
+  await atRest(page, page.getByTestId('recording-patient-edit'));
   await page.getByTestId('recording-patient-edit').click();
   await patientDialog(page).locator('[data-row="姓名"] input').fill('张三');
   await patientDialog(page).locator('[data-row="性别"]').click();
@@ -225,10 +228,13 @@ test('a deck started from the assistant: its patient set from the bar, done land
 
 test('a generated file\'s supplementary recording shows the file on its tab, with the patient entry in the bar', async ({ page }) => {
   await openMainDialog(page);
-  await page.getByTestId('dialog-menu').click();
+  await openDrawer(page);
   await page.getByTestId('menu-screen').getByTestId('menu-record-row').filter({ hasText: '门诊病历 陈晓明' }).click();
+  await atRest(page, page.getByRole('tab', { name: '汇报幻灯片' }));
   await page.getByRole('tab', { name: '汇报幻灯片' }).tap();
-  await page.locator('[data-testid="record-pager"] [aria-hidden="false"]').getByRole('button', { name: '追加笔记' }).click();
+  const append = page.locator('[data-testid="record-pager"] [aria-hidden="false"]').getByRole('button', { name: '追加笔记' });
+  await atRest(page, append);
+  await append.click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   await expect(tabs(page)).toHaveText(['实时转写', '病例采集', '汇报幻灯片']);
   await tabs(page).last().click();

@@ -2,7 +2,7 @@
 // record type, the template, the patient), or signed in as the services' doctor with
 // "/recordWriting" pushed with the route's argument map.
 import type { Page } from '@playwright/test';
-import { expect, seedStore, shot, SIGNED_IN, type DevApi } from './fixtures';
+import { atRest, expect, seedStore, shot, SIGNED_IN, type DevApi } from './fixtures';
 import { quickCard } from './record_start.testkit';
 
 export const STATUS_PATH = '/ai_assistant/v2/medicalRecord/getRecordGenerateStatus';
@@ -21,7 +21,9 @@ export async function skipOutpatientPicker(page: Page): Promise<void> {
 
 /** The back control of the page's bar. */
 export async function leave(page: Page): Promise<void> {
-  await page.getByTestId('record-navi').getByRole('button', { name: '返回' }).click();
+  const back = page.getByTestId('record-navi').getByRole('button', { name: '返回' });
+  await atRest(page, back);
+  await back.click();
   await expect(page.getByTestId('record-writing-page')).toHaveCount(0);
 }
 
@@ -84,6 +86,7 @@ export async function newRecord(page: Page, type: number, template: number): Pro
 /** Takes `count` photos on the in-app camera, which is opening, and returns to the recording page. */
 export async function shootOnCamera(page: Page, count: number): Promise<void> {
   await expect(page.getByTestId('camera-preview')).toHaveAttribute('data-ready', 'true');
+  await atRest(page);
   for (let n = 1; n <= count; n++) {
     await page.getByTestId('camera-shutter').click();
     await expect(page.getByTestId('camera-thumb')).toHaveCount(n);
@@ -106,11 +109,15 @@ export const ZH: Road = { skill: 'AI书写', type: '门诊病历', generating: '
  */
 export async function openVisit(page: Page, road: Road = ZH): Promise<void> {
   await page.getByTestId('dialog-skill-bar').getByRole('button', { name: road.skill }).click();
+  await atRest(page, quickCard(page, road.type));
   await quickCard(page, road.type).click();
-  await page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: road.type }) }).getByRole('button', { name: road.type, exact: true }).click();
+  const template = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: road.type }) }).getByRole('button', { name: road.type, exact: true });
+  await atRest(page, template);
+  await template.click();
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   await expect(page.getByTestId('outpatient-patient-select-sheet')).toBeVisible();
   await expect(recordButton(page)).toHaveAttribute('data-action', 'pause');
+  await atRest(page);
 }
 
 /** Taps the outpatient's card (the first one without a name) in the list the recording page shows; gives the name. */
@@ -119,6 +126,7 @@ export async function pickOutpatient(page: Page, name?: string): Promise<string>
   const cards = sheet.getByTestId('outpatient-card');
   const card = (name === undefined ? cards : cards.filter({ has: page.locator('[data-field="name"]', { hasText: name }) })).first();
   const patient = (await card.locator('[data-field="name"]').textContent())!.trim();
+  await atRest(page, card);
   await card.click();
   await expect(sheet).toHaveCount(0);
   return patient;
@@ -176,6 +184,7 @@ export async function recordAVisit(page: Page, dev: DevApi, road: Road = ZH): Pr
   await dev.post('/__dev/asr/stream', { recordId: visit.id, count: 24, seconds: 3 });
   await expect.poll(async () => (await transcriptTexts(page)).length).toBeGreaterThanOrEqual(heard + 24);
   await shot(page, 'recording');
+  await atRest(page, finish(page));
   await finish(page).click();
   // the outpatient record streams its thinking while it is generated
   await expect(page.getByTestId('info-thinking')).toContainText('形成结论。');

@@ -2,7 +2,7 @@
 // stop tab, the wait for the written record and its detail page; a spoken answer; failed turns
 // and a failed end.
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, expect, seedStore, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
+import { SIGNED_IN, atRest, expect, seedStore, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
 import { LLM_PATHS, LLM_SUMMARY_HOLD } from '../../dev-services/services/llm';
 
 async function openInterview(page: Page): Promise<void> {
@@ -13,6 +13,7 @@ async function openInterview(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__appTest.permissions.script({}));
   await page.evaluate(() => void (window as any).__appTest.navigator().pushNamed('/recordingQaPage'));
   await expect(qaPage(page)).toBeVisible();
+  await atRest(page);
 }
 
 const qaPage = (page: Page) => page.getByTestId('recording-qa-page');
@@ -45,23 +46,28 @@ test('the seeded interview takes every kind of answer, ends by the stop tab and 
 
   // a number with the second unit
   await newestQuestion(page).getByTestId('qa-unit-value').fill('37');
+  await atRest(page, newestQuestion(page).getByTestId('qa-unit'));
   await newestQuestion(page).getByTestId('qa-unit').click();
   const picker = page.getByRole('dialog', { name: '请选择' });
   await picker.locator('.adm-picker-view-column-item', { hasText: '周' }).dispatchEvent('click');
   await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText('周');
+  await atRest(page);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(newestQuestion(page).getByTestId('qa-unit')).toHaveText('周');
+  await atRest(page, newestQuestion(page).getByRole('button', { name: '发送' }));
   await newestQuestion(page).getByRole('button', { name: '发送' }).click();
   await expect(newestQuestion(page)).toContainText('患者是否有药物过敏史？');
   await shot(page, 'qa_options');
 
   // an option
+  await atRest(page, newestQuestion(page).getByTestId('qa-options').getByRole('button', { name: '无', exact: true }));
   await newestQuestion(page).getByTestId('qa-options').getByRole('button', { name: '无', exact: true }).click();
   await expect(newestQuestion(page)).toContainText('请拍摄或上传相关检查报告');
   await expect(qaPage(page).getByTestId('qa-stop')).toBeVisible();
 
   // a photo from the file chooser
   const chooser = page.waitForEvent('filechooser');
+  await atRest(page, newestQuestion(page).getByRole('button', { name: '相册上传' }));
   await newestQuestion(page).getByRole('button', { name: '相册上传' }).click();
   await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: await reportPng(page) });
   await expect(newestQuestion(page)).toContainText('患者既往有无手术史？');
@@ -69,6 +75,7 @@ test('the seeded interview takes every kind of answer, ends by the stop tab and 
   await shot(page, 'qa_photo_answered');
 
   // a skip
+  await atRest(page, newestQuestion(page).getByTestId('qa-skip'));
   await newestQuestion(page).getByTestId('qa-skip').click();
   await expect(newestQuestion(page)).toContainText('还有其他需要补充的情况吗？');
   expect(await replies(dev)).toEqual([null, '胸痛三天', '37周', '无', null, '无']);
@@ -135,7 +142,9 @@ test('a failed turn keeps the list to be answered again; a failed end keeps the 
 
   // on to the photo question, where the stop tab shows
   await newestQuestion(page).getByTestId('qa-unit-value').fill('3');
+  await atRest(page, newestQuestion(page).getByRole('button', { name: '发送' }));
   await newestQuestion(page).getByRole('button', { name: '发送' }).click();
+  await atRest(page, newestQuestion(page).getByTestId('qa-skip'));
   await newestQuestion(page).getByTestId('qa-skip').click();
   await expect(qaPage(page).getByTestId('qa-stop')).toBeVisible();
   await dev.fail({ path: LLM_PATHS.stop, status: 502 });

@@ -3,7 +3,7 @@
 // by the back gesture goes on from what the service confirmed, nothing is sent twice, and the
 // record then plays all of its audio.
 import type { Page } from '@playwright/test';
-import { test, expect, shot, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, type DevApi } from './fixtures';
 import { drawer, openDrawer, openMainDialog } from './dialog.testkit';
 import { top } from './record_page.testkit';
 import { finish, generatedAndOpened, localAudio, openVisit, pickOutpatient, recordButton, recordedBytes, recordFurther, recordIdShown, visitLeftByReload } from './recording_page.testkit';
@@ -116,6 +116,8 @@ test('the recording time only counts forward while the services hold less than w
   const held = (await asrState(dev, id)).committedBytes / 32000;
   await expect(top(page).getByTestId('record-play-audio')).toHaveAttribute('data-ready', 'true');
   await expect.poll(() => page.locator('audio[data-player="record"]').evaluate((a: HTMLAudioElement) => a.duration)).toBeCloseTo(held, 1);
+  // the record page has just slid in and scrolled to its end, which folds the player
+  await atRest(page, top(page).getByTestId('player-expand'));
   await top(page).getByTestId('player-expand').tap();
   await expect(top(page).getByTestId('player-time')).toHaveText(`00:${String(Math.trunc(held)).padStart(2, '0')}`);
 });

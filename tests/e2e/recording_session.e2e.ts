@@ -2,7 +2,7 @@
 // binds the record and its case collection, shows the live transcript, pauses and resumes,
 // changes the recognition language, and on leaving deletes only a new record that got nothing.
 import type { Page } from '@playwright/test';
-import { test, expect, shot, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, watchConsoleErrors, type DevApi } from './fixtures';
 import { leave, namePatient, openRecording, signedIn, skipOutpatientPicker, tabs } from './recording_page.testkit';
 
 const OUTPATIENT = 1001;
@@ -96,6 +96,7 @@ test('the dialect dialog restarts recognition in the chosen language and stores 
   await expect(button(page)).toHaveAttribute('data-action', 'pause');
   await expect.poll(async () => (await connections(dev, 1006)).filter((c) => c.open).length).toBe(1);
 
+  await atRest(page, page.getByTestId('recording-language'));
   await page.getByTestId('recording-language').click();
   const dialog = page.getByTestId('language-dialog');
   await expect(dialog.locator('.lang-tile')).toHaveCount(5);
@@ -116,7 +117,9 @@ test('the dialect dialog restarts recognition in the chosen language and stores 
   const count = (await connections(dev, 1006)).length;
 
   // the language already in use restarts nothing
+  await atRest(page, page.getByTestId('recording-language'));
   await page.getByTestId('recording-language').click();
+  await atRest(page, dialog.locator('.lang-tile[data-code="yue-CN"]'));
   await dialog.locator('.lang-tile[data-code="yue-CN"]').click();
   await expect(dialog).toHaveCount(0);
 
@@ -125,8 +128,10 @@ test('the dialect dialog restarts recognition in the chosen language and stores 
     { path: 'asr/languages', json: { code: 500, msg: '服务异常' } },
     { path: 'asr/languages', json: { code: 500, msg: '服务异常' } },
   ]);
+  await atRest(page, page.getByTestId('recording-language'));
   await page.getByTestId('recording-language').click();
   await expect(dialog.getByText('暂无可用语言')).toBeVisible();
+  await atRest(page);
   await page.mouse.click(20, 790);
   await expect(dialog).toHaveCount(0);
   expect((await connections(dev, 1006)).length).toBe(count);

@@ -2,7 +2,7 @@
 // services: audio an earlier session left is recognised before the one start of the microphone,
 // and an outpatient whose visit already has its follow-up record takes the doctor there.
 import type { Page } from '@playwright/test';
-import { test, expect, shot, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, type DevApi } from './fixtures';
 import { leave, namePatient, newRecord, openRecording, recordButton, signedIn } from './recording_page.testkit';
 
 const ROUND = 1006;
@@ -62,6 +62,7 @@ test('an outpatient whose visit has its follow-up record: after the question the
   const sheet = page.getByTestId('outpatient-patient-select-sheet');
   await expect(sheet).toBeVisible();
   await expect(recordButton(page)).toHaveAttribute('data-action', 'pause');
+  await atRest(page, sheet.getByTestId('outpatient-card').first());
   await sheet.getByTestId('outpatient-card').first().click();
   // the recording holds something: the doctor is asked first
   await expect(page.getByText('该患者已有病历，是否前往？')).toBeVisible();

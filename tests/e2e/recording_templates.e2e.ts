@@ -3,7 +3,7 @@
 // report template, and the case collection that waits for the doctor.
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { test, expect, shot, signInWithPassword, toast, watchConsoleErrors } from './fixtures';
+import { atRest, expect, shot, signInWithPassword, test, toast, watchConsoleErrors } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { quickCard } from './record_start.testkit';
 import { generatedAndOpened, namePatient, newRecord, openRecording, signedIn } from './recording_page.testkit';
@@ -22,6 +22,7 @@ test('an ultrasound record: the entry opens its template text, marked places hig
   await openRecording(page, { medicalRecordId: id, sceneId: 73, noteTemplateId: 73 });
   const entry = page.getByTestId('recording-template');
   await expect(entry).toHaveAttribute('data-enabled', 'true');
+  await atRest(page, entry);
   await entry.click();
   const popup = page.getByTestId('recording-template-popup');
   await expect(popup.locator('[data-highlight]')).toHaveText(['肝胆胰脾', 'XXX', '正常', 'XXX']);
@@ -118,6 +119,7 @@ test('a medical check under the personal identity: applying a template lists its
   await openRecording(page, { medicalRecordId: id, sceneId: 1, noteTemplateId: 1 });
   const entry = page.getByTestId('recording-template');
   await expect(entry).toHaveAttribute('data-enabled', 'true');
+  await atRest(page, entry);
   await entry.click();
   const popup = page.getByTestId('recording-template-popup');
   const rows = popup.getByTestId('medical-template-row');
@@ -161,7 +163,9 @@ test('an admission record with template tips offers the consultation templates i
   const id = await newRecord(page, 7, 9);
   await namePatient(page, id);
   await openRecording(page, { medicalRecordId: id, sceneId: 7, noteTemplateId: 9 });
+  await atRest(page, page.getByTestId('consultation-entry'));
   await page.getByTestId('consultation-entry').click();
+  await atRest(page, page.getByTestId('consultation-template-sheet').getByTestId('consultation-template').filter({ hasText: '入院首程问诊模板' }));
   await page.getByTestId('consultation-template-sheet').getByTestId('consultation-template').filter({ hasText: '入院首程问诊模板' }).click();
   const questions = page.getByTestId('consultation-panel').getByTestId('consultation-question');
   await expect(questions).toHaveCount(5);
@@ -192,6 +196,7 @@ test('a medical check under the hospital identity opens the reference templates 
   await openRecording(page, { medicalRecordId: id, sceneId: 1, noteTemplateId: 1 });
   const entry = page.getByTestId('recording-template');
   await expect(entry).toHaveAttribute('data-enabled', 'true');
+  await atRest(page, entry);
   await entry.click();
   await expect(page.getByTestId('record-template-sheet')).toBeVisible();
   await expect(page.getByTestId('recording-template-popup')).toHaveCount(0);

@@ -4,7 +4,7 @@
 // badges follow their generation; the end of the round sends the doctor to the record list, also
 // from the page's own finish controls on a round started from the assistant's page.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, toast, watchConsoleErrors, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { newRecord, openRecording, signedIn } from './recording_page.testkit';
 import { quickCard } from './record_start.testkit';
@@ -32,9 +32,10 @@ const newWardRound = (page: Page) => newRecord(page, 8, 11);
 /** The new record asks for its inpatient at once: the doctor picks the ward's n-th one. */
 async function pickPatient(page: Page, n: number): Promise<string> {
   await expect(sheet(page)).toBeVisible();
+  await atRest(page, sheet(page).getByRole('radio', { name: '病区' }).first());
   await sheet(page).getByRole('radio', { name: '病区' }).first().click();
   const card = sheet(page).getByTestId('inpatient-card').nth(n);
-  await expect(card).toBeVisible();
+  await atRest(page, card);
   const bed = (await card.locator('[data-field="bed"]').textContent())!.replace(/^.*[：:]/, '').trim();
   await card.click();
   await expect(sheet(page)).toHaveCount(0);
@@ -65,6 +66,7 @@ test('three patients: the button and the headphone go on, each new record for a 
   const uid1 = (await session(page)).uid;
 
   // the page's button: record 1 is generated, record 2 made for a new blank patient, and recorded
+  await atRest(page, page.getByTestId('next-patient'));
   await page.getByTestId('next-patient').click();
   const second = await onNextRecord(page, first);
   const made = (await records(dev)).find((r) => r.medicalRecordId === second)!;
@@ -118,15 +120,18 @@ test('a failed creation says so and the next tap makes the record; a 447 generat
   await expect(heard(page).first()).toBeVisible({ timeout: 20_000 });
 
   await dev.post('/__dev/fail', { path: 'medicalRecord/createMedicalRecord', code: 500, msg: '创建失败' });
+  await atRest(page, page.getByTestId('next-patient'));
   await page.getByTestId('next-patient').click();
   await expect(toast(page)).toHaveText('创建失败', { timeout: 30_000 });
   expect((await session(page)).id).toBe(first);
+  await atRest(page, page.getByTestId('next-patient'));
   await page.getByTestId('next-patient').click();
   const second = await onNextRecord(page, first);
   await pickPatient(page, 1);
   await expect(heard(page).first()).toBeVisible({ timeout: 20_000 });
 
   await dev.post('/__dev/fail', { path: 'medicalRecord/generateMedicalRecords', code: 447, msg: '生成失败' });
+  await atRest(page, page.getByTestId('next-patient'));
   await page.getByTestId('next-patient').click();
   await onNextRecord(page, second);
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
@@ -153,6 +158,7 @@ for (const [control, testId] of [
     await expect(heard(page).first()).toBeVisible({ timeout: 20_000 });
     const first = (await session(page)).id!;
 
+    await atRest(page, page.getByTestId('next-patient'));
     await page.getByTestId('next-patient').click();
     const second = await onNextRecord(page, first);
     const bed2 = await pickPatient(page, 1);

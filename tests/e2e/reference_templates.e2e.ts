@@ -2,7 +2,7 @@
 // record whose template allows them picks a pair (or a saved combination), binds it, sees it
 // bound after the reload and cancels it; one whose template does not has no entry.
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, shot, toast, watchConsoleErrors, SIGNED_IN, type DevApi } from './fixtures';
+import { SIGNED_IN, atRest, expect, seedStore, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { namePatient, newRecord, openRecording } from './recording_page.testkit';
 
 
@@ -16,6 +16,7 @@ async function openRecord(page: Page, type: number, template: number): Promise<n
   const id = await newRecord(page, type, template);
   await namePatient(page, id);
   await openRecording(page, { medicalRecordId: id, sceneId: type, noteTemplateId: template });
+  await atRest(page);
   return id;
 }
 
@@ -41,14 +42,17 @@ test('an admission record binds an admission and a first course template, shows 
   await expect(sheet(page).getByTestId('rts-common-row')).toHaveCount(1);
   await shot(page, 'stage-admission');
 
+  await atRest(page, rows.filter({ hasText: '胸痛入院记录参考' }).getByTestId('rts-row-choose'));
   await rows.filter({ hasText: '胸痛入院记录参考' }).getByTestId('rts-row-choose').click();
   await expect(sheetPage(page)).toHaveAttribute('data-stage', '1');
   await expect.poll(() => sheet(page).getByTestId('rts-step').evaluateAll((els) => els.map((e) => e.getAttribute('data-active')))).toEqual(['true', 'true', 'false']);
+  await atRest(page, rows.filter({ hasText: '胸痛首次病程参考' }).getByTestId('rts-row-choose'));
   await rows.filter({ hasText: '胸痛首次病程参考' }).getByTestId('rts-row-choose').click();
   await expect(sheetPage(page)).toHaveAttribute('data-page', 'confirm');
   await expect(sheet(page).getByTestId('rts-combo-name')).toHaveValue('胸痛入院记录参考胸痛首次病程参考组合');
   await shot(page, 'confirm');
   const reloaded = page.waitForResponse((r) => r.url().includes(DETAIL));
+  await atRest(page, sheet(page).getByTestId('rts-confirm'));
   await sheet(page).getByTestId('rts-confirm').click();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(() => bindings(dev)).toEqual({ [id]: [311, 321] });
@@ -66,6 +70,7 @@ test('an admission record binds an admission and a first course template, shows 
   await expect(sheet(page).getByTestId('rts-bound-header')).toHaveText('入院：胸痛入院记录参考·胸痛首次病程参考');
   await expect(sheet(page).getByTestId('rts-bound-section')).toHaveCount(2);
   await shot(page, 'bound');
+  await atRest(page, sheet(page).getByTestId('rts-unbind'));
   await sheet(page).getByTestId('rts-unbind').click();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(() => bindings(dev)).toEqual({});
@@ -86,13 +91,16 @@ test('three saved combinations show two rows and the toggle; one tap binds, dele
   const common = sheet(page).getByTestId('rts-common-row');
   await expect(common).toHaveCount(2);
   await expect(sheet(page).getByTestId('rts-common-toggle')).toHaveText('展开全部 3 组');
+  await atRest(page, sheet(page).getByTestId('rts-common-toggle'));
   await sheet(page).getByTestId('rts-common-toggle').click();
   await expect(common).toHaveCount(3);
   await expect(sheet(page).getByTestId('rts-common-toggle')).toHaveText('收起');
   await shot(page, 'combinations');
+  await atRest(page, common.nth(1).getByTestId('rts-common-delete'));
   await common.nth(1).getByTestId('rts-common-delete').click();
   await expect(common).toHaveCount(2);
   await expect(sheet(page).getByTestId('rts-common-toggle')).toHaveCount(0);
+  await atRest(page, common.first().getByTestId('rts-common-use'));
   await common.first().getByTestId('rts-common-use').click();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(() => bindings(dev)).toEqual({ [id]: [311, 321] });
@@ -112,6 +120,7 @@ test('a failed bind says so and binds nothing', async ({ page, dev }) => {
   await openRecord(page, 7, 9);
   await entry(page).click();
   await dev.fail({ path: 'medicalRecordReferenceTemplate/bind', code: 500, msg: '服务繁忙' });
+  await atRest(page, sheet(page).getByTestId('rts-common-use'));
   await sheet(page).getByTestId('rts-common-use').click();
   await expect(toast(page)).toHaveText('模板绑定失败');
   expect(await bindings(dev)).toEqual({});
@@ -121,17 +130,20 @@ test('a hospital template is copied to the personal templates and opens in the e
   await start(page);
   await openRecord(page, 7, 9);
   await entry(page).click();
+  await atRest(page, sheet(page).getByTestId('rts-row').filter({ hasText: '全院入院记录模板' }).getByTestId('rts-row-name'));
   await sheet(page).getByTestId('rts-row').filter({ hasText: '全院入院记录模板' }).getByTestId('rts-row-name').click();
   await expect(sheetPage(page)).toHaveAttribute('data-page', 'detail');
   await expect(sheet(page).getByTestId('rts-his-notice')).toBeVisible();
   await expect(sheet(page).getByTestId('rts-detail-edit')).toHaveCount(0);
   await expect(sheet(page).getByTestId('rts-detail-content')).toContainText('初步诊断');
   await shot(page, 'detail-his');
+  await atRest(page, sheet(page).getByTestId('rts-copy'));
   await sheet(page).getByTestId('rts-copy').click();
   await expect(sheetPage(page)).toHaveAttribute('data-page', 'editor');
   await expect(sheet(page).getByTestId('rts-name-input')).toHaveValue('全院入院记录模板');
   await expect(sheet(page).getByTestId('rts-content').first()).toHaveValue(/初步诊断/);
   await shot(page, 'editor-copy');
+  await atRest(page, sheet(page).getByTestId('rts-editor-back'));
   await sheet(page).getByTestId('rts-editor-back').click();
   await expect(sheetPage(page)).toHaveAttribute('data-page', 'picker');
   await expect(sheet(page).getByRole('tab', { selected: true })).toHaveText('个人(2)');
@@ -149,8 +161,11 @@ test('a generation refused because the bound template is gone asks to choose aga
       }),
   );
   await entry(page).click();
+  await atRest(page, sheet(page).getByTestId('rts-row').filter({ hasText: '临时模板' }).getByTestId('rts-row-choose'));
   await sheet(page).getByTestId('rts-row').filter({ hasText: '临时模板' }).getByTestId('rts-row-choose').click();
+  await atRest(page, sheet(page).getByTestId('rts-skip'));
   await sheet(page).getByTestId('rts-skip').click();
+  await atRest(page, sheet(page).getByTestId('rts-confirm'));
   await sheet(page).getByTestId('rts-confirm').click();
   await expect.poll(() => bindings(dev)).toEqual({ [id]: [created] });
   await page.evaluate((tid) => new Promise((resolve) => (window as any).__appTest.api.AIApis.deleteReferenceTemplate(tid, resolve)), created);

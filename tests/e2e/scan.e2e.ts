@@ -5,8 +5,9 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import config from '../../playwright.config';
 import { ACCOUNT_PATHS } from '../../dev-services/services/account';
-import { expect, installTestClock, seedStore, shot, SIGNED_IN, test } from './fixtures';
+import { atRest, expect, installTestClock, seedStore, shot, SIGNED_IN, test } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
+import { layer, sheet, startRecording, templateRow } from './record_start.testkit';
 
 /** Pages in browsers whose camera shows the named video; the browsers end with the test. */
 const scanTest = test.extend<{ pageWithVideo: (name: string) => Promise<Page> }>({
@@ -71,11 +72,14 @@ scanTest.describe('fake camera', () => {
 /** The main page's "AI书写" → one-click discharge record → its template: the inpatient picker. */
 async function openInpatientPicker(page: Page) {
   await openMainDialog(page);
-  await page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' }).click();
-  const layer = page.locator('.ui-modal-layer:not([aria-hidden])');
-  await layer.getByTestId('record-type-sheet').getByTestId('one-click-card').filter({ hasText: '一键出院记录' }).click();
-  await layer.getByTestId('template-type-sheet').getByTestId('template-row').filter({ hasText: /^出院记录$/ }).click();
-  return layer.getByTestId('hospital-patient-select-sheet');
+  await startRecording(page);
+  await sheet(page).getByTestId('one-click-card').filter({ hasText: '一键出院记录' }).click();
+  await atRest(page, templateRow(page, '出院记录'));
+  await templateRow(page, '出院记录').click();
+  const picker = layer(page, 'hospital-patient-select-sheet');
+  await expect(picker).toBeVisible();
+  await atRest(page);
+  return picker;
 }
 
 test('the scanner opened from an inpatient picker shows above it; back brings the picker again', async ({ page }) => {
@@ -84,6 +88,7 @@ test('the scanner opened from an inpatient picker shows above it; back brings th
   await expect(page.getByTestId('scan-body')).toHaveAttribute('data-ready', 'true');
   await expect(picker).toBeHidden();
   await shot(page, 'scan_over_picker');
+  await atRest(page, page.getByRole('button', { name: '返回' }));
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('scan-page')).toHaveCount(0);
   await expect(picker).toBeVisible();
@@ -117,6 +122,7 @@ test('the scan page as the doctor sees it', async ({ page }) => {
   await expect(page.getByTestId('scan-body')).toHaveAttribute('data-ready', 'true');
   await expect(page.getByText('将码放入框内，自动扫描')).toBeVisible();
   await shot(page, 'scan_page');
+  await atRest(page, page.getByRole('button', { name: '返回' }));
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stack(page)).toEqual(['/']);
 });

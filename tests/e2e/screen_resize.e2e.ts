@@ -1,14 +1,14 @@
 // A phone turned, split or a browser window made narrower: the screens shown are laid out again
 // for the new width, just as a start at that width lays them out.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { atRest, expect, test } from './fixtures';
 import { openDrawer, openMainDialog, openPatientList } from './dialog.testkit';
-import { openOutpatientPicker, openRecordPatientDialog, still } from './patient_select.testkit';
+import { openOutpatientPicker, openRecordPatientDialog } from './patient_select.testkit';
 import { openRecordFromList, openRecordList, recordField } from './record_page.testkit';
 
 /** The size of each marked element of the screen on show (tab pages aside left out). */
 async function layout(page: Page, root: string): Promise<Record<string, string>> {
-  await still(page);
+  await atRest(page);
   return page.locator(root).evaluate((shown) => {
     const out: Record<string, string> = {};
     const seen = new Map<string, number>();
@@ -68,7 +68,7 @@ const screens: [name: string, root: string, walk: (page: Page) => Promise<void>]
     async (page) => {
       await openMainDialog(page);
       await openOutpatientPicker(page);
-      await still(page);
+      await atRest(page);
       await page.getByTestId('outpatient-patient-select-sheet').getByRole('button', { name: '新增' }).click();
       await expect(page.getByTestId('custom-patient-sheet')).toBeVisible();
     },

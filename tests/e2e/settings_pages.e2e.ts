@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
 import { ROBOT_PATHS } from '../../dev-services/services/chatbot_robot';
-import { drawnJpeg, expect, seedStore, shot, SIGNED_IN, signInWithPassword, test, toast } from './fixtures';
+import { atRest, drawnJpeg, expect, seedStore, shot, SIGNED_IN, signInWithPassword, test, toast } from './fixtures';
 
 async function open(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => void (window as any).__appTest.navigator().pushNamed(r), route);
@@ -102,6 +102,8 @@ test.describe('robot settings', () => {
     const settings = page.getByTestId('wecomp-setting-page');
     await settings.getByRole('switch', { name: '自动回复', exact: true }).click();
     await expect(settings.getByTestId('delay-value')).toHaveText('5分钟');
+    // the switch opens the delay card
+    await atRest(page, settings.getByTestId('delay-card'));
     await settings.getByTestId('delay-card').click();
     const sheet = page.getByTestId('delay-sheet');
     await expect(sheet).toBeVisible();

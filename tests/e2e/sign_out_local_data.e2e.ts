@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { ALL_KINDS_RECORD_ID } from '../../dev-services/record_all_kinds';
-import { test, expect, enterPhone, kv, shot, typeCode, type DevApi } from './fixtures';
+import { atRest, enterPhone, expect, kv, shot, test, typeCode, type DevApi } from './fixtures';
 import { drawer, openDrawer, openMainDialog } from './dialog.testkit';
 import { openRecordFromList, recordTab, top, typeIntoField } from './record_page.testkit';
 import { localAudio, openVisit, pickOutpatient, recordButton, recordFurther, recordIdShown, visitLeftByReload } from './recording_page.testkit';
@@ -23,12 +23,15 @@ async function editsWhoseSaveFailed(page: Page, dev: DevApi): Promise<void> {
   // the page opens by scrolling to its end: the tab is tapped once that has settled
   const scroll = top(page).getByTestId('record-scroll');
   await expect.poll(() => scroll.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
+  await atRest(page, top(page).getByRole('tab', { name: '门诊病历' }));
   await top(page).getByRole('tab', { name: '门诊病历' }).tap();
   await expect(recordTab(page).getByTestId('ai-medical-record-page')).toBeVisible();
   await typeIntoField(page, 'remark', '伴左肩放射痛。');
   await dev.fail({ path: EDIT_PATH, json: { code: 500, msg: '服务异常' } });
+  await atRest(page, top(page).getByTestId('edit-save'));
   await top(page).getByTestId('edit-save').tap();
   const retry = page.getByRole('dialog').filter({ hasText: '修改内容已保留' });
+  await atRest(page, retry.getByRole('button', { name: '取消' }));
   await retry.getByRole('button', { name: '取消' }).tap();
   await expect(retry).toHaveCount(0);
   expect(await keptEdits(page, 10001, EDITED)).toContain('伴左肩放射痛。');
@@ -42,6 +45,7 @@ async function visitHeldAll(page: Page): Promise<number> {
   await pickOutpatient(page);
   const id = await recordIdShown(page);
   await recordFurther(page, 4);
+  await atRest(page, recordButton(page));
   await recordButton(page).click();
   await expect(recordButton(page)).toHaveAttribute('data-action', 'resume', { timeout: 15_000 });
   await page.goBack();
@@ -53,8 +57,10 @@ async function visitHeldAll(page: Page): Promise<number> {
 async function chooseSignOut(page: Page): Promise<void> {
   await openDrawer(page);
   await drawer(page).getByTestId('menu-profile').click();
+  await atRest(page, top(page).getByRole('button', { name: '退出登录' }));
   await top(page).getByRole('button', { name: '退出登录' }).click();
   const asked = page.getByRole('dialog').filter({ hasText: '确认退出当前账户吗？' });
+  await atRest(page, asked.getByRole('button', { name: '确定' }));
   await asked.getByRole('button', { name: '确定' }).click();
   await expect(asked).toHaveCount(0);
 }
@@ -72,6 +78,7 @@ test('a sign-out the doctor chooses names what the services do not hold; staying
   const lost = page.getByRole('dialog').filter({ hasText: '本机有未保存的内容' });
   await expect(lost.getByTestId('sign-out-lost-item')).toHaveText([`${left.patient}-门诊病历：录音未识别`, /^林海.*：修改未保存$/]);
   await shot(page, 'sign-out-lost');
+  await atRest(page, lost.getByRole('button', { name: '保持登录' }));
   await lost.getByRole('button', { name: '保持登录' }).click();
   await expect(lost).toHaveCount(0);
   await expect(top(page).getByTestId('ai-my-page')).toBeVisible();
@@ -80,8 +87,11 @@ test('a sign-out the doctor chooses names what the services do not hold; staying
   expect(await localAudio(page, left.id)).not.toBeNull();
   expect(await keptEdits(page, 10001, EDITED)).not.toBeNull();
 
+  await atRest(page, top(page).getByRole('button', { name: '退出登录' }));
   await top(page).getByRole('button', { name: '退出登录' }).click();
+  await atRest(page, page.getByRole('dialog').filter({ hasText: '确认退出当前账户吗？' }).getByRole('button', { name: '确定' }));
   await page.getByRole('dialog').filter({ hasText: '确认退出当前账户吗？' }).getByRole('button', { name: '确定' }).click();
+  await atRest(page, lost.getByRole('button', { name: '删除并退出' }));
   await lost.getByRole('button', { name: '删除并退出' }).click();
   await expect(page.getByTestId('login-home')).toBeVisible();
   expect(await localAudio(page, held)).toBeNull();

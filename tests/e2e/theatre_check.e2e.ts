@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { FEEDBACK_PATHS } from '../../dev-services/services/feedback';
 import { SAFETY_CHECK, THEATRE_SERVICE_PATHS } from '../../dev-services/services/theatre';
-import { expect, shot, test, toast, type DevApi } from './fixtures';
+import { atRest, expect, shot, test, toast, type DevApi } from './fixtures';
 import { openCheckPicker, openSignedIn } from './patient_select.testkit';
 import { openRecording } from './recording_page.testkit';
 import { newCheck, next, people, say, signedIn } from './theatre_check.testkit';
@@ -16,6 +16,7 @@ test.describe('safety check views', () => {
     await openCheckPicker(page);
     const picker = page.getByTestId('hospital-patient-select-sheet');
     await picker.getByRole('radio', { name: '病区' }).click();
+    await atRest(page, picker.getByRole('button', { name: /住院号：ZY20240001/ }));
     await picker.getByRole('button', { name: /住院号：ZY20240001/ }).click();
     const sheet = page.getByTestId('surgery-confirm-sheet');
     const cards = sheet.getByTestId('surgery-card');
@@ -50,11 +51,14 @@ async function teamAwaitingFace(page: Page, dev: DevApi, team: string): Promise<
   await say(page, dev, team);
   await next(page);
   await expect(people(page)).toHaveCount(2);
+  await atRest(page, page.getByTestId('check-confirm-all'));
   await page.getByTestId('check-confirm-all').click();
   await expect(people(page).and(page.locator('[data-group="awaitingFace"]'))).toHaveCount(2);
 }
 
 async function openFacePage(page: Page, name: string): Promise<void> {
+  // the last comparison's loading mask may still be fading, and a scroll to the button rescales the player
+  await atRest(page, person(page, name).getByTestId('check-face'));
   await person(page, name).getByTestId('check-face').click();
   await expect(facePage(page).getByTestId('face-preview')).toHaveAttribute('data-ready', 'true');
 }
@@ -97,6 +101,7 @@ test.describe('face verification from the team step', () => {
 
     // the camera refused: a message instead of an empty frame, nothing sent
     await refuseCamera(page, true);
+    await atRest(page, person(page, '王医生').getByTestId('check-face'));
     await person(page, '王医生').getByTestId('check-face').click();
     await expect(facePage(page).getByTestId('face-frame-message')).toHaveText('人脸拍摄失败，请重试');
     await shot(page, 'face_capture_no_camera');

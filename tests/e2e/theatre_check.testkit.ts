@@ -1,7 +1,7 @@
 // The surgical safety check on the recording page as the browser tests walk it: a check record
 // made through the app's own calls, what recognition hears set per step, and the panel's parts.
 import type { Page } from '@playwright/test';
-import { SIGNED_IN, expect, seedStore, type DevApi } from './fixtures';
+import { SIGNED_IN, atRest, expect, seedStore, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { quickCard, startRecording, templateRow } from './record_start.testkit';
 
@@ -11,7 +11,11 @@ export const STEP = { timeout: 20_000 };
 
 export const panel = (page: Page) => page.getByTestId('check-panel');
 export const people = (page: Page) => page.getByTestId('check-person');
-export const next = (page: Page) => page.getByTestId('check-next').click();
+/** The panel's next button, once nothing moves it: a scroll to it rescales the player above the panel. */
+export async function next(page: Page): Promise<void> {
+  await atRest(page, page.getByTestId('check-next'));
+  await page.getByTestId('check-next').click();
+}
 
 export async function signedIn(page: Page, { readAloud = false } = {}): Promise<void> {
   await seedStore(page, { ...SIGNED_IN, isFormRecordSilence: !readAloud });
@@ -51,11 +55,15 @@ export async function startCheck(page: Page, template: string): Promise<void> {
   await openMainDialog(page, { isFormRecordSilence: true });
   await startRecording(page);
   await quickCard(page, '手术安全核查').click();
+  await atRest(page, templateRow(page, template));
   await templateRow(page, template).click();
   const picker = page.getByTestId('hospital-patient-select-sheet');
+  await atRest(page, picker.getByRole('radio', { name: '病区' }));
   await picker.getByRole('radio', { name: '病区' }).click();
+  await atRest(page, picker.getByRole('button', { name: new RegExp(`住院号：${ADMISSION}`) }));
   await picker.getByRole('button', { name: new RegExp(`住院号：${ADMISSION}`) }).click();
   const sheet = page.getByTestId('surgery-confirm-sheet');
+  await atRest(page, sheet.getByTestId('surgery-card').first());
   await sheet.getByTestId('surgery-card').first().click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('check-prompt')).toHaveText('请核对患者身份：姓名、性别、年龄、住院号。', STEP);
@@ -64,7 +72,11 @@ export async function startCheck(page: Page, template: string): Promise<void> {
 /** Each named team member passes face verification: the face page opens, closes by itself, and they are settled. */
 export async function verifyFaces(page: Page, names: readonly string[]): Promise<void> {
   for (const name of names) {
-    await people(page).filter({ hasText: name }).getByTestId('check-face').click();
+    // the last comparison's loading mask fades out after each check, and a scroll to the button
+    // rescales the player above the panel
+    const face = people(page).filter({ hasText: name }).getByTestId('check-face');
+    await atRest(page, face);
+    await face.click();
     await expect(page.getByTestId('face-capture-page')).toBeVisible();
     await expect(page.getByTestId('face-capture-page')).toHaveCount(0, STEP);
     await expect(people(page).filter({ hasText: name })).toHaveAttribute('data-group', 'settled');

@@ -1,6 +1,6 @@
 // The shared dialogs, sheets and small components in the component gallery, at 375 × 812.
 import type { Locator, Page } from '@playwright/test';
-import { expect, shot, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, shot, test, watchConsoleErrors } from './fixtures';
 
 async function openGallery(page: Page, lang: 'zh' | 'en' = 'zh') {
   await page.goto('/?gallery=ui');
@@ -14,8 +14,11 @@ const openDialog = (page: Page): Locator => page.getByRole('dialog');
 const result = (page: Page) => page.getByTestId('gallery-result');
 
 /** Taps a button or option of the open dialog by its exact name. */
-const tap = (page: Page, name: string) =>
-  openDialog(page).getByRole('button', { name, exact: true }).or(openDialog(page).getByRole('option', { name, exact: true })).click();
+async function tap(page: Page, name: string): Promise<void> {
+  const control = openDialog(page).getByRole('button', { name, exact: true }).or(openDialog(page).getByRole('option', { name, exact: true }));
+  await atRest(page, control);
+  await control.click();
+}
 
 test.describe('dialogs and sheets', () => {
   const cases: { id: string; name: string; expectText: string; close: (page: Page) => Promise<void>; after?: RegExp }[] = [

@@ -2,7 +2,7 @@
 // and the full-screen page that only its own page closes.
 import type { Page } from '@playwright/test';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
-import { expect, seedStore, shot, signInWithPassword, test, watchConsoleErrors } from './fixtures';
+import { atRest, expect, seedStore, shot, signInWithPassword, test, watchConsoleErrors } from './fixtures';
 
 async function openHome(page: Page) {
   await page.goto('/?gallery=ui');
@@ -111,6 +111,8 @@ test.describe('the virtual-patient page from the main page', () => {
     await page.getByTestId('dialog-skill-bar').getByRole('button', { name: '虚拟患者' }).click();
     await expect(page.getByTestId('full-web-view')).toHaveAttribute('data-phase', 'ready');
     await expect(page.frameLocator('[data-testid="web-frame"]').locator('#patient-id')).not.toBeEmpty();
+    // the frame loads while its page slides in
+    await atRest(page);
   }
 
   test('closes on its own message, and obeys no other site the frame goes on to', async ({ page }) => {
@@ -139,5 +141,42 @@ test.describe('the virtual-patient page from the main page', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__heard.length)).toBe(3);
     expect(await stack(page)).toEqual(['/', '/fullWebview']);
     await shot(page, 'full_web_view_elsewhere');
+  });
+
+  test('a tap while the page still slides in is dropped whole; once in place the page takes it', async ({ page }) => {
+    await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true });
+    await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
+    // the slide is held part of the way in (its timer held too), so the page is caught moving
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.evaluate(() =>
+      document.addEventListener('animationstart', (e) => {
+        if (e.animationName !== 'nav-page-in') return;
+        const slide = (e.target as HTMLElement).getAnimations().find((a) => (a as CSSAnimation).animationName === 'nav-page-in')!;
+        slide.pause();
+        slide.currentTime = 60;
+        (window as any).__slide = slide;
+      }),
+    );
+    await page.getByTestId('dialog-skill-bar').getByRole('button', { name: '虚拟患者' }).click();
+    const close = page.frameLocator('[data-testid="web-frame"]').getByRole('button', { name: 'close page' });
+    await expect(close).toBeVisible();
+    const tapClose = async () => {
+      const box = (await close.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const framed = (await (await page.getByTestId('web-frame').elementHandle())!.contentFrame())!;
+    await tapClose();
+    // a message the frame sends now reaches the app after any the tap had it send
+    await page.evaluate(() => {
+      (window as any).__synced = new Promise<void>((resolve) => addEventListener('message', (e) => e.data === 'sync' && resolve()));
+    });
+    await framed.evaluate(() => parent.postMessage('sync', '*'));
+    await page.evaluate(() => (window as any).__synced);
+    expect(await stack(page)).toEqual(['/', '/fullWebview']);
+
+    await page.evaluate(() => (window as any).__slide.finish());
+    await atRest(page);
+    await tapClose();
+    await expect.poll(() => stack(page)).toEqual(['/']);
   });
 });

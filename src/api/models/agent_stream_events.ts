@@ -248,6 +248,8 @@ export function agentThinkingDetail(source: string): string {
 /** The one-line preview of a step: its latest finished sentence, at most 64 characters. */
 export function agentThinkingPreview(source: string, complete: boolean): string {
   const detail = agentThinkingDetail(source);
+  // a step that has said nothing yet (each new answer's first) needs no parse
+  if (detail === '') return '';
   const plain = fromMarkdown(detail)
     .children.map((block) => toString(block))
     .join('\n');

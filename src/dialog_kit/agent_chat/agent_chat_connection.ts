@@ -35,6 +35,10 @@ export class AgentChatConnection {
   subscription: AgentSubscription | null = null;
   /** The silence watchdog or the next poll: arming one cancels the other. */
   timer: ReturnType<typeof setTimeout> | null = null;
+  /** The timer is the watchdog's. */
+  private watching = false;
+  /** When the stream last brought an event. */
+  private lastLifeAt = 0;
   generation = 0;
   active = false;
   stopRequested = false;
@@ -160,9 +164,26 @@ export class AgentChatConnection {
     return true;
   }
 
+  /**
+   * The stream has shown life: the watchdog fires 65 s from now unless it shows life again. One
+   * timer serves the whole stream (an event only notes its time, as a stream brings hundreds a
+   * second); when it fires before 65 s of silence it waits out the rest.
+   */
   _armWatchdog(gen: number): void {
+    this.lastLifeAt = Date.now();
+    if (this.watching) return;
     this.cancelTimer();
-    this.timer = setTimeout(() => this._recover(gen), WATCHDOG_MS);
+    this.watching = true;
+    const wait = (ms: number): void => {
+      this.timer = setTimeout(() => {
+        const left = this.lastLifeAt + WATCHDOG_MS - Date.now();
+        if (left > 0) return wait(left);
+        this.timer = null;
+        this.watching = false;
+        this._recover(gen);
+      }, ms);
+    };
+    wait(WATCHDOG_MS);
   }
 
   /** From here on the answer is followed by polling; the stream is never reopened. */
@@ -278,6 +299,7 @@ export class AgentChatConnection {
   private cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.watching = false;
   }
 
   private cancelSubscription(): void {

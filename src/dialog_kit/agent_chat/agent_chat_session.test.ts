@@ -195,7 +195,7 @@ describe('recovery', () => {
     session.dispose();
   });
 
-  it('a heartbeat re-arms the watchdog without reaching the screen', async () => {
+  it('a heartbeat re-arms the watchdog without reaching the screen; the silence is counted from the last one', async () => {
     fakeClock();
     const c = newConnection();
     const seen: DialogStreamModel[] = [];
@@ -208,6 +208,10 @@ describe('recovery', () => {
     }
     expect(c.recoverStartedAt).toBeNull();
     expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS - 1);
+    expect(c.recoverStartedAt).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.recoverStartedAt).not.toBeNull();
     c.detach();
   });
 

@@ -2,7 +2,7 @@
 // remote-observation banner and the cards. Only the cards on screen are drawn, so a day of a
 // thousand records scrolls as lightly as one of ten.
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { tr } from '../../i18n';
 import { BaseRouter } from '../../shell/navigation/base_router';
@@ -22,7 +22,7 @@ import { RemoteObserveEntry } from './remote_observe_entry';
 import './record_list.css';
 
 /** Cards drawn beyond each edge of the screen. */
-const OVERSCAN = 4;
+const OVERSCAN = 1;
 /** The next page is asked for when the end of the list is this close. */
 const LOAD_MORE_DISTANCE = 250;
 
@@ -87,60 +87,99 @@ interface WindowProps {
   onCardLongPress: (r: AiDraftDetailModel) => void;
 }
 
-/** The cards in view (and a few beyond), placed in a spacer as tall as the whole list. */
+/**
+ * The cards in view and one beyond each edge, in a box as tall as the whole list. The drawn set
+ * follows the scroll one card at a time, in a fixed number of places: the place a card leaves
+ * takes the card that comes in, so no element is added or removed while scrolling and each
+ * place, laid out and painted on its own and moved by a transform, is all a step lays out.
+ */
 const RecordWindow = observer(function RecordWindow({ s, scroller, onCardLongPress }: WindowProps): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
   const pitch = h(RECORD_CARD_HEIGHT) + h(RECORD_CARD_GAP);
-  const [range, setRange] = useState({ first: 0, last: 8 });
+  const [range, setRange] = useState({ first: 0, places: 8 });
+  const shownRange = useRef(range);
+  const measureRef = useRef<() => void>(() => undefined);
+  const id = useId();
   const records = s.records;
 
   useLayoutEffect(() => {
-    if (!scroller) return;
-    let frame = 0;
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    // where the list starts in the scroller moves only with the layout around it, never with the scroll
+    let listTop = 0;
     const measure = () => {
-      frame = 0;
-      const list = listRef.current;
-      if (!list) return;
-      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const firstSeen = Math.floor(-top / pitch);
-      const lastSeen = Math.ceil((scroller.clientHeight - top) / pitch);
-      // the drawn cards change only once the screen nears their edge, then by several at once:
-      // a frame that changes the list costs a layout, one that only scrolls costs next to nothing
-      setRange((r) =>
-        r.first <= Math.max(0, firstSeen - 1) && r.last >= lastSeen + 1 && r.last - r.first <= lastSeen - firstSeen + 3 * OVERSCAN
-          ? r
-          : { first: Math.max(0, firstSeen - OVERSCAN), last: lastSeen + OVERSCAN },
-      );
-      if (s.currentPage > 0 && s.hasMore && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < LOAD_MORE_DISTANCE) void s.loadMore().catch(() => undefined);
+      const count = s.records.length;
+      const top = scroller.scrollTop - listTop;
+      const height = scroller.clientHeight;
+      const places = Math.ceil(height / pitch) + 1 + 2 * OVERSCAN;
+      const first = Math.max(0, Math.min(Math.floor(top / pitch) - OVERSCAN, count - places));
+      // most scroll steps keep the drawn cards: nothing is asked of the page then
+      if (first !== shownRange.current.first || places !== shownRange.current.places) {
+        shownRange.current = { first, places };
+        setRange(shownRange.current);
+      }
+      if (s.currentPage > 0 && s.hasMore && listTop + count * pitch - (scroller.scrollTop + height) < LOAD_MORE_DISTANCE) void s.loadMore().catch(() => undefined);
     };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
+    const onResize = () => {
+      listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      measure();
     };
-    measure();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    measureRef.current = measure;
+    onResize();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     resize?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      measureRef.current = () => undefined;
+      scroller.removeEventListener('scroll', measure);
       resize?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [scroller, pitch, s, records]);
+  }, [scroller, pitch, s]);
+  // a new list (a page more, a record replaced) may change the places, never where the list starts
+  useLayoutEffect(() => measureRef.current(), [records]);
 
-  const shown = records.slice(range.first, Math.min(records.length, range.last));
+  // place k holds the card whose index leaves k over when divided by the number of places: the
+  // places keep their order in the page whatever the scroll, the reading order follows the cards
+  const last = Math.min(records.length, range.first + range.places);
+  const places: { index: number; record: AiDraftDetailModel }[] = [];
+  for (let i = range.first; i < last; i += 1) places[i % range.places] = { index: i, record: records[i]! };
+  const order: string[] = [];
+  for (let i = range.first; i < last; i += 1) order.push(`${id}-${i % range.places}`);
   return (
-    <div ref={listRef} data-testid="home-record-list" data-count={records.length} style={{ position: 'relative', height: records.length * pitch }}>
-      {shown.map((rec, i) => (
-        <PlacedCard key={rec.medicalRecordId ?? `i${range.first + i}`} record={rec} top={(range.first + i) * pitch} s={s} onLongPress={onCardLongPress} size={screenSize()} />
-      ))}
+    <div
+      ref={listRef}
+      role="list"
+      aria-owns={order.join(' ')}
+      className="home-record-list"
+      data-testid="home-record-list"
+      data-count={records.length}
+      style={{ height: records.length * pitch }}
+    >
+      {places.map((p, k) =>
+        p === undefined ? null : (
+          <PlacedCard key={k} id={`${id}-${k}`} record={p.record} index={p.index} count={records.length} pitch={pitch} s={s} onLongPress={onCardLongPress} size={screenSize()} />
+        ),
+      )}
     </div>
   );
 });
 
+interface PlacedCardProps {
+  id: string;
+  record: AiDraftDetailModel;
+  index: number;
+  count: number;
+  pitch: number;
+  s: AIHomePageState;
+  onLongPress: (r: AiDraftDetailModel) => void;
+  /** The screen's size: a new one draws the card again. */
+  size: ScreenSize;
+}
+
 /** A card at its place in the list; a scroll step that keeps it on screen leaves it as drawn, a new screen size does not. */
-const PlacedCard = memo(function PlacedCard({ record, top, s, onLongPress }: { record: AiDraftDetailModel; top: number; s: AIHomePageState; onLongPress: (r: AiDraftDetailModel) => void; size: ScreenSize }): ReactNode {
+const PlacedCard = memo(function PlacedCard({ id, record, index, count, pitch, s, onLongPress }: PlacedCardProps): ReactNode {
   return (
-    <div className="home-record-slot" style={{ top }}>
+    <div id={id} role="listitem" aria-posinset={index + 1} aria-setsize={count} className="home-record-slot" style={{ transform: `translateY(${index * pitch}px)`, height: pitch }}>
       <RecordItemWidget record={record} onRefresh={() => void s.preRefresh()} onLongPress={() => onLongPress(record)} />
     </div>
   );

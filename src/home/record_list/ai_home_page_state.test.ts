@@ -1,6 +1,6 @@
 // The home list's state against the local services: the day's first page, paging with a failed
-// page, the filters' requests, the poll that rereads only the page of a generating record, the
-// day rollover, the menu replay, the signals and deleting.
+// page, the filters' requests, the poll that asks for the generating records and rereads only the
+// page of one that is done, the day rollover, the menu replay, the signals and deleting.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devControl } from '../../../dev-services/dev_services.testkit';
@@ -11,6 +11,7 @@ import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { MenuCache } from '../../api/models/menu_cache';
 import { FilterTypeMenuInfoList } from '../../api/models/recording_template_model';
 import { tr } from '../../i18n';
+import { FileSyncIsolateUtil } from '../../shell/file_sync/file_sync_isolate_util';
 import { Global } from '../../shell/global/global';
 import { popDialog, refreshHome, refreshHomeDate } from '../../shell/global/refresh_signals';
 import { UserDefault } from '../../shell/storage/user_default';
@@ -48,6 +49,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   s.dispose();
+  vi.restoreAllMocks();
   Global.isForeground = true;
   vi.useRealTimers();
   tearDownUi();
@@ -165,20 +167,43 @@ describe('filters', () => {
 });
 
 describe('the poll', () => {
-  it('rereads only the page of the generating record, which turns generated; loaded pages stay', async () => {
+  it('asks for the records still generating; only once one is done is its page reread, and the mirror gets that record alone', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const mirrored = vi.spyOn(FileSyncIsolateUtil, 'syncSaveInfoForDesk').mockImplementation(() => undefined);
     await seed(dayText(new Date()), 150);
     s.start();
     await vi.waitFor(() => expect(s.records.length).toBe(100));
     await s.loadMore();
     const loaded = s.records.length;
+    // each load hands the mirror what it brought
+    expect(mirrored.mock.calls.map(([r]) => r.length)).toEqual([100, loaded - 100]);
+    // where the seeded morning's generating record falls among the 150 depends on the time of day
     const generating = s.records.findIndex((r) => r.isCreating);
-    expect(generating).toBeGreaterThanOrEqual(100);
+    expect(generating).toBeGreaterThanOrEqual(0);
+
+    // still generating: one small question, nothing redrawn, nothing mirrored
+    const shown = s.records;
+    let before = bodies().length;
+    vi.advanceTimersByTime(HOME_POLL_MS);
+    await vi.waitFor(() => expect(bodies().length).toBe(before + 1));
+    await kit.settle();
+    expect(bodies().at(-1)).toMatchObject({ currentPage: 0, medicalRecordStatus: 0 });
+    expect(s.records).toBe(shown);
+    expect(mirrored).toHaveBeenCalledTimes(2);
+
     await devControl(kit.dev, '/__dev/jobs/advance', { ms: 60_000 });
-    const before = bodies().length;
+    before = bodies().length;
     vi.advanceTimersByTime(HOME_POLL_MS);
     await vi.waitFor(() => expect(s.records[generating]!.isCreating).toBe(false));
-    expect(bodies().slice(before).map((b) => b['currentPage'])).toEqual([1]);
+    expect(bodies().slice(before).map((b) => [b['currentPage'], b['medicalRecordStatus']])).toEqual([
+      [0, 0],
+      [Math.floor(generating / 100), undefined],
+    ]);
+    // the records the reread brought anew, and only those, are new objects and go to the mirror
+    const changed = s.records.filter((r, i) => r !== shown[i]);
+    expect(changed).toContain(s.records[generating]);
+    expect(changed.length).toBeLessThan(10);
+    expect(mirrored.mock.calls.at(-1)![0]).toEqual(changed);
     expect([s.records.length, s.currentPage]).toEqual([loaded, 2]);
   });
 

@@ -15,7 +15,7 @@ import { httpToast } from '../../shell/http/http_toast';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { RemindDialog } from '../../ui/remind_dialog';
-import { allRecordsItem, deletableId, filtersFromStored, requestedTypes, showsPreBadge } from './record_list_rules';
+import { allRecordsItem, deletableId, filtersFromStored, replaceChanged, requestedTypes, showsPreBadge } from './record_list_rules';
 import { RemoteObserveEntryController } from './remote_observe_entry_controller';
 
 export const HOME_PAGE_SIZE = 100;
@@ -38,7 +38,8 @@ export interface AIHomePageHooks {
   popSoundDialog(): void;
 }
 
-type Mode = 'reset' | 'append' | 'replace';
+/** A reload from page 0, a page more, a page reread in place, the generating records looked up in place. */
+type Mode = 'reset' | 'append' | 'replace' | 'generating';
 
 export class AIHomePageState {
   records: AiDraftDetailModel[] = [];
@@ -60,6 +61,7 @@ export class AIHomePageState {
   private menuRequestPending = false;
   private menuGuard: ReturnType<typeof setTimeout> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private polling = false;
   private unsubscribe: (() => void)[] = [];
   private disposed = false;
 
@@ -94,7 +96,7 @@ export class AIHomePageState {
       popDialog.addListener(() => this.hooks.popSoundDialog()),
     ];
     void this.preRefresh();
-    this.timer = setInterval(() => this.tick(), HOME_POLL_MS);
+    this.timer = setInterval(() => void this.tick(), HOME_POLL_MS);
     FileSyncIsolateUtil.deleteExpireFileAndCheckLocalPackageVersion();
     AccountApis.getDoctorAuthentication(() => {
       if (!this.disposed) runInAction(() => (this.profileVersion += 1));
@@ -133,7 +135,7 @@ export class AIHomePageState {
 
   /** Requests the page at the current page counter; true when it arrived. */
   refresh({ loadMore = false, showErrorToast = false }: { loadMore?: boolean; showErrorToast?: boolean } = {}): Promise<boolean> {
-    return this.request(loadMore ? 'append' : 'reset', null, showErrorToast);
+    return this.request(loadMore ? 'append' : 'reset', null, showErrorToast).then((answer) => answer !== null);
   }
 
   /** The list's load action; a failed page rejects so the footer offers it again. */
@@ -142,10 +144,11 @@ export class AIHomePageState {
     if (!(await this.refresh({ loadMore: true }))) throw new Error('page failed');
   }
 
-  private async request(mode: Mode, page: number | null, showErrorToast: boolean): Promise<boolean> {
-    if (UserDefault.shared.doctorStatus <= CERTIFIED_ABOVE) return false;
+  /** Asks for a list and takes it in; gives the answer, or null when none came or it came too late. */
+  private async request(mode: Mode, page: number | null, showErrorToast: boolean): Promise<AiDraftListModel | null> {
+    if (UserDefault.shared.doctorStatus <= CERTIFIED_ABOVE) return null;
     while (this.running) await this.running;
-    if (this.disposed) return false;
+    if (this.disposed) return null;
     let end!: () => void;
     this.running = new Promise<void>((r) => (end = r));
     try {
@@ -157,6 +160,7 @@ export class AIHomePageState {
           this.dateText = dayText(now);
           this.currentPage = 0;
         });
+        // the new day's list starts afresh, also when a poll found the day changed
         mode = 'reset';
         page = null;
       }
@@ -166,7 +170,7 @@ export class AIHomePageState {
         this.cancelToken = AIApis.getLimitDraftRecords({
           recordDate: this.selectedDate,
           currentPage: asked,
-          statusLabel: this.statusText,
+          statusLabel: mode === 'generating' ? tr('statusGenerating') : this.statusText,
           recordTypeList: requestedTypes(this.selectedFilters),
           cancelToken: this.cancelToken,
           showErrorToast,
@@ -174,34 +178,54 @@ export class AIHomePageState {
           fail: () => resolve(null),
         });
       });
-      if (this.disposed || answer === null) return false;
-      this.apply(mode, asked, answer);
-      FileSyncIsolateUtil.syncSaveInfoForDesk(this.records);
-      return true;
+      if (this.disposed || answer === null) return null;
+      const changed = this.apply(mode, asked, answer);
+      // the companion mirror is handed what this answer changed: a reload its whole list, a
+      // page more its records, a reread the records that are new
+      if (changed.length > 0) FileSyncIsolateUtil.syncSaveInfoForDesk(changed);
+      return answer;
     } finally {
       this.running = null;
       end();
     }
   }
 
-  private apply(mode: Mode, page: number, answer: AiDraftListModel): void {
-    if (mode === 'replace') {
-      const fresh = new Map(answer.recordList.filter((r) => r.medicalRecordId !== null).map((r) => [r.medicalRecordId, r]));
-      this.records = this.records.map((r) => fresh.get(r.medicalRecordId) ?? r);
-    } else {
-      this.records = page === 0 ? [...answer.recordList] : [...this.records, ...answer.recordList];
-      this.currentPage = page + 1;
+  /** Takes an answer in; gives the records it brought that the list did not hold as they are. */
+  private apply(mode: Mode, page: number, answer: AiDraftListModel): AiDraftDetailModel[] {
+    if (mode === 'replace' || mode === 'generating') {
+      const { records, changed } = replaceChanged(this.records, answer.recordList);
+      if (changed.length > 0) this.records = records;
+      // the generating records alone are no page: the day's total and paging stay
+      if (mode === 'replace') this.total = answer.total;
+      this.hasMore = this.records.length < this.total;
+      return changed;
     }
+    this.records = page === 0 ? [...answer.recordList] : [...this.records, ...answer.recordList];
+    this.currentPage = page + 1;
     this.total = answer.total;
     this.hasMore = this.records.length < this.total;
+    return answer.recordList;
   }
 
-  /** The poll: rereads the page that holds the first record still being generated. */
-  private tick(): void {
-    if (!Global.isForeground || this.disposed) return;
+  /**
+   * The poll, while the first listed record still being generated has an id: asks for the day's
+   * records still being generated, and rereads only the pages of those that no longer are (their
+   * generation ended, or they went), so a poll that finds nothing new is a small answer.
+   */
+  private async tick(): Promise<void> {
+    if (!Global.isForeground || this.disposed || this.polling) return;
     const index = this.records.findIndex((r) => r.isCreating);
     if (index < 0 || this.records[index]!.medicalRecordId === null) return;
-    void this.request('replace', Math.floor(index / HOME_PAGE_SIZE), false);
+    this.polling = true;
+    try {
+      const answer = await this.request('generating', 0, false);
+      if (!answer) return;
+      const still = new Set(answer.recordList.map((r) => r.medicalRecordId));
+      const pages = new Set(this.records.flatMap((r, i) => (r.isCreating && !still.has(r.medicalRecordId) ? [Math.floor(i / HOME_PAGE_SIZE)] : [])));
+      for (const page of pages) await this.request('replace', page, false);
+    } finally {
+      this.polling = false;
+    }
   }
 
   // ---- filters

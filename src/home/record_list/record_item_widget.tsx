@@ -1,6 +1,6 @@
 // One record of the home list and of the record search: kind, time, title, share and status
 // marks, the patient row and the strip of colleagues a forwarded record went to.
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { MenuCache } from '../../api/models/menu_cache';
@@ -9,11 +9,10 @@ import { isConsultationTemplate } from '../../api/models/recording_template_mode
 import { RecordingInputModel } from '../../api/models/recording_input_model';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
-import { Global } from '../../shell/global/global';
 import { refreshHome, refreshHomeDate } from '../../shell/global/refresh_signals';
 import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter } from '../../shell/navigation/base_router';
-import { h, r, sp, w } from '../../shell/screen_util';
+import { h, r, w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { pushConsultationDoctorSelectPage } from '../consultation/consultation_route';
 import { AIDraftInfoDialog } from '../../patient_select/patient_info/ai_draft_info_dialog';
@@ -27,7 +26,7 @@ import { homeListHooks } from './home_list_hooks';
 import { deletableId, patientRowColumns, recordCardTap, recordStatusMark, shareStripWidth } from './record_list_rules';
 import './record_list.css';
 import { PlainButton } from '../../ui/buttons';
-import { RecordType, isOutpatientOrAdmission } from '../../api/models/record_kinds';
+import { isOutpatientOrAdmission } from '../../api/models/record_kinds';
 import { IsolatedName } from '../../ui/isolated_name';
 
 /** The record type whose menu entry holds the consultation templates. */
@@ -139,7 +138,7 @@ function StatusMark({ status }: { status: number }): ReactNode {
   return (
     <div data-testid="record-status" data-mark={mark} className="record-item-mark">
       {picture}
-      <span style={{ fontSize: sp(9), color: '#606266' }}>{text}</span>
+      <span className="record-item-mark-text">{text}</span>
     </div>
   );
 }
@@ -148,7 +147,7 @@ function ShareMark({ record, onTap }: { record: AiDraftDetailModel; onTap: () =>
   const flag = record.shareFlag;
   return (
     <PlainButton
-      className="record-item-mark"
+      className="record-item-mark record-item-control"
       testId="record-share-mark"
       data-flag={flag}
       onClick={(e) => {
@@ -157,9 +156,7 @@ function ShareMark({ record, onTap }: { record: AiDraftDetailModel; onTap: () =>
       }}
     >
       <ShareIcon accepted={flag === 2} />
-      <span className="record-ellipsis" style={{ maxWidth: w(50), fontSize: sp(9), color: '#606266' }}>
-        {record.getShareInfo}
-      </span>
+      <span className="record-ellipsis record-item-mark-text record-share-text">{record.getShareInfo}</span>
     </PlainButton>
   );
 }
@@ -188,15 +185,9 @@ function ColleagueStrip({ record, shown }: { record: AiDraftDetailModel; shown: 
       style={{ top: h(39), right: w(100), width: w(shareStripWidth(list.length)), height: h(50), transform: `scaleX(${shown ? 1 : 0})` }}
     >
       {list.map((d, i) => (
-        <div key={i} style={{ width: w(35), flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {Util.isStrEmpty(d.profileImageOssUrl) ? (
-            <DefaultPortrait />
-          ) : (
-            <img src={d.profileImageOssUrl!} alt="" style={{ width: w(28), height: w(28), borderRadius: '50%', objectFit: 'cover' }} />
-          )}
-          <span className="record-ellipsis" style={{ maxWidth: w(34), fontSize: sp(8), color: '#606266' }}>
-            {Util.isStrEmpty(d.name) ? '--' : d.name}
-          </span>
+        <div key={i} className="record-share-colleague">
+          {Util.isStrEmpty(d.profileImageOssUrl) ? <DefaultPortrait /> : <img src={d.profileImageOssUrl!} alt="" className="record-share-portrait" />}
+          <span className="record-ellipsis record-share-name">{Util.isStrEmpty(d.name) ? '--' : d.name}</span>
         </div>
       ))}
     </div>
@@ -215,37 +206,30 @@ function DefaultPortrait(): ReactNode {
 
 function EditIcon(): ReactNode {
   return (
-    <svg width={w(14)} height={w(14)} viewBox="0 0 14 14" aria-hidden="true">
+    <svg className="record-patient-edit" width={w(14)} height={w(14)} viewBox="0 0 14 14" aria-hidden="true">
       <path d="M2 10.5V12h1.5L10.6 4.9 9.1 3.4zM11.7 3.8a.7.7 0 0 0 0-1L11 2.1a.7.7 0 0 0-1 0l-.6.6 1.6 1.6z" fill="#8A94A6" />
     </svg>
   );
 }
 
+/** Name, gender or bed, age and number, each as wide as its text; the row cuts what does not fit. */
 function PatientRow({ record }: { record: AiDraftDetailModel }): ReactNode {
   const c = patientRowColumns(record);
-  const english = Global.isEnglish;
-  const outpatient = record.sceneId === RecordType.outpatient;
   return (
     <PlainButton
-      className="record-patient-row"
+      className="record-patient-row record-item-control"
       testId="record-patient-row"
       onClick={(e) => {
         e.stopPropagation();
         void editPatient(record);
       }}
     >
-      <span className="record-ellipsis" data-testid="record-patient-name" style={{ width: w(100), flex: 'none' }}>
+      <span className="record-ellipsis record-patient-name" data-testid="record-patient-name">
         <IsolatedName text={c.name} />
       </span>
-      <span className="record-ellipsis" style={outpatient ? { width: w(english ? 120 : 60), flex: 'none' } : { flex: 1 }}>
-        {c.second}
-      </span>
-      {c.third !== null && (
-        <span className="record-ellipsis" style={{ width: w(english ? 110 : 90), flex: 'none' }}>
-          {c.third}
-        </span>
-      )}
-      <span className="record-ellipsis" data-testid="record-patient-number" style={{ flex: 1 }}>
+      <span className="record-ellipsis record-patient-short">{c.second}</span>
+      {c.third !== null && <span className="record-ellipsis record-patient-short">{c.third}</span>}
+      <span className="record-ellipsis record-patient-number" data-testid="record-patient-number">
         {c.number}
       </span>
       <EditIcon />
@@ -263,14 +247,19 @@ export interface RecordItemWidgetProps {
   onLongPress?: () => void;
 }
 
+/**
+ * The card's own control is a button laid over it, beside the share mark and the patient row
+ * rather than around them; a tap anywhere else on the card opens the record as that button does.
+ */
 export function RecordItemWidget({ record, onTap, onRefresh, onLongPress }: RecordItemWidgetProps): ReactNode {
-  const [shareListShown, setShareListShown] = useState(false);
+  // the record whose colleague strip is open: a card drawn again for another record starts closed
+  const [stripOf, setStripOf] = useState<number | null | undefined>(undefined);
+  const shareListShown = stripOf === record.medicalRecordId;
   const press = useLongPress(() => onLongPress?.());
+  const id = useId();
   const shared = record.shareFlag === 1 || record.shareFlag === 2;
   return (
     <div
-      role="button"
-      tabIndex={0}
       className="record-item-card"
       data-testid="record-item"
       data-record-id={record.medicalRecordId ?? ''}
@@ -280,23 +269,25 @@ export function RecordItemWidget({ record, onTap, onRefresh, onLongPress }: Reco
         onTap?.();
         openRecordCard(record, onRefresh);
       }}
-      style={{ height: h(RECORD_CARD_HEIGHT), width: Global.screenWidth - w(10), borderRadius: r(10) }}
+      style={{ height: h(RECORD_CARD_HEIGHT), borderRadius: r(10) }}
     >
+      {/* its click is the card's */}
+      <button type="button" className="record-item-open" data-testid="record-item-open" aria-labelledby={`${id}-type ${id}-title`} />
       <div className="record-item-header">
         <span className="record-item-bar" />
-        <span className="record-ellipsis" data-testid="record-type-name" style={{ fontSize: sp(15), fontWeight: 600, color: '#303133' }}>
+        <span className="record-ellipsis record-item-type" id={`${id}-type`} data-testid="record-type-name">
           {record.recordTypeName ?? ''}
         </span>
         {record.hasAttachment === true && <PaperClipIcon size={w(14)} />}
-        <span data-testid="record-time" style={{ marginLeft: 'auto', fontSize: sp(12), color: '#909399', flex: 'none' }}>
+        <span className="record-item-time" data-testid="record-time">
           {Util.isStrEmpty(record.medicalRecordCreateAt) ? '--' : record.medicalRecordCreateAt!.replace('T', ' ')}
         </span>
       </div>
       <div className="record-item-title">
-        <span className="record-item-name" data-testid="record-title">
+        <span className="record-item-name" id={`${id}-title`} data-testid="record-title">
           <IsolatedName text={record.medicalRecordName} />
         </span>
-        {shared && <ShareMark record={record} onTap={() => setShareListShown((s) => !s)} />}
+        {shared && <ShareMark record={record} onTap={() => setStripOf(shareListShown ? undefined : record.medicalRecordId)} />}
         <StatusMark status={record.noteStatus} />
       </div>
       <div className="record-item-dash" />

@@ -13,6 +13,7 @@ import {
   patientRowColumns,
   recordCardTap,
   recordStatusMark,
+  replaceChanged,
   requestedTypes,
   selectChip,
   shareStripWidth,
@@ -173,5 +174,17 @@ describe('the patient row', () => {
     await i18n.changeLanguage(lang);
     const c = patientRowColumns(record(json), lang === 'en');
     expect(c).toEqual(columns);
+  });
+});
+
+describe('a reread page taken in', () => {
+  it('puts in the records it holds anew and keeps the objects of the rest, and of records it does not hold', () => {
+    const r = (id: number | null, status = 1, name = '标题') => record({ medicalRecordId: id, medicalRecordStatus: status, medicalRecordName: name });
+    const list = [r(1, 0), r(2), r(3), r(null, 0)];
+    const answer = [r(1, 1), r(2), r(3, 1, '新标题'), r(4), r(null, 1)];
+    const { records, changed } = replaceChanged(list, answer);
+    expect(changed).toEqual([answer[0], answer[2]]);
+    expect(records).toEqual([answer[0], list[1], answer[2], list[3]]);
+    expect(records[1]).toBe(list[1]);
   });
 });

@@ -134,6 +134,23 @@ export function patientRowColumns(r: AiDraftDetailModel, english = Global.isEngl
   };
 }
 
+/**
+ * The list with each record the answer holds anew (by id, as its fields read) in its place, and
+ * those records; a record the answer holds unchanged stays the object the list had, so nothing
+ * drawn of it or mirrored for it is done again.
+ */
+export function replaceChanged(list: readonly AiDraftDetailModel[], answer: readonly AiDraftDetailModel[]): { records: AiDraftDetailModel[]; changed: AiDraftDetailModel[] } {
+  const fresh = new Map(answer.filter((r) => r.medicalRecordId !== null).map((r) => [r.medicalRecordId, r]));
+  const changed: AiDraftDetailModel[] = [];
+  const records = list.map((r) => {
+    const f = fresh.get(r.medicalRecordId);
+    if (!f || JSON.stringify(f.toJson()) === JSON.stringify(r.toJson())) return r;
+    changed.push(f);
+    return f;
+  });
+  return { records, changed };
+}
+
 /** Width of the colleague strip for n colleagues. */
 export function shareStripWidth(n: number): number {
   return Math.min(160, 35 * n + 10);

@@ -272,8 +272,11 @@ describe('the list while it scrolls', () => {
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 100 * 150 });
     list.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
     scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
-    // every card reads the screen width while it renders
-    const renders = vi.spyOn(Global, 'screenWidth', 'get');
+    // the list takes the screen's height in
+    fireEvent.scroll(scroller);
+    await settle();
+    // every card reads the language while it renders
+    const renders = vi.spyOn(Global, 'isEnglish', 'get');
     let entered = 0;
     for (let step = 0; step < 40; step += 1) {
       const before = new Set(drawnIds());

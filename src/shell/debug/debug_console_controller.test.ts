@@ -60,6 +60,25 @@ describe('DebugConsoleController', () => {
     expect(c.logs[0]!.subTitle).toBe('https://h/login?authCode=***');
   });
 
+  it('works a message given as a function out once, when it is first read, or at once while a console listens', () => {
+    const c = new DebugConsoleController();
+    const made: string[] = [];
+    const lazy = (m: unknown) => () => {
+      made.push(String(m));
+      return m;
+    };
+    c.log(lazy({ token: 't-1', list: [1, 2] }));
+    expect(made).toEqual([]);
+    expect(c.logs[0]!.message).toBe('{"token":"***","list":[1,2]}');
+    expect(c.logs[0]!.message).toBe('{"token":"***","list":[1,2]}');
+    expect(made).toHaveLength(1);
+    const open = c.logsStream.listen(() => undefined);
+    c.log(lazy('shown as logged'));
+    expect(made).toHaveLength(2);
+    open.cancel();
+    expect(c.logs[1]!.message).toBe('shown as logged');
+  });
+
   it('broadcasts the live list after every change, after the current work', async () => {
     const c = new DebugConsoleController();
     const seen: { same: boolean; length: number }[] = [];

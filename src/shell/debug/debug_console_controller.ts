@@ -1,5 +1,7 @@
 // The in-app debug log: the newest 500 entries in memory, broadcast after every change.
-// Every entry passes the secret redaction before it is stored.
+// Every entry passes the secret redaction before it is shown. A message handed over as a function
+// is worked out when the entry is first read (at once while a console listens): a long answer
+// logged with no console open costs nothing until someone looks.
 import { redactText, redactValue } from './redact';
 
 /** Shows the debug console popup over every page (a stored bool); absent counts as false. */
@@ -55,6 +57,11 @@ export interface LogsSubscription {
 export class LogsStream {
   private readonly listeners = new Set<(logs: DebugConsoleLog[]) => void>();
 
+  /** Someone listens: a console is open. */
+  get listening(): boolean {
+    return this.listeners.size > 0;
+  }
+
   listen(onData: (logs: DebugConsoleLog[]) => void): LogsSubscription {
     const entry = (logs: DebugConsoleLog[]) => onData(logs);
     this.listeners.add(entry);
@@ -100,14 +107,26 @@ export class DebugConsoleController {
   readonly logs: DebugConsoleLog[] = [];
   readonly logsStream = new LogsStream();
 
+  /** `message` may be a function giving the value: it runs once, when the entry is first read. */
   log(message: unknown, { level = DebugConsoleLevel.normal, source = LogSource.manual, subTitle = null }: LogOptions = {}): void {
-    this.logs.push({
+    let raw: unknown = message;
+    let text: string | null = null;
+    const entry: DebugConsoleLog = {
       subTitle: subTitle === null || subTitle === undefined ? null : redactText(String(subTitle)),
-      message: redactText(logText(message)),
+      get message(): string {
+        if (text === null) {
+          text = redactText(logText(typeof raw === 'function' ? (raw as () => unknown)() : raw));
+          raw = null;
+        }
+        return text;
+      },
       level,
       source,
       time: new Date(),
-    });
+    };
+    // an open console shows the entry as it was when logged
+    if (this.logsStream.listening) void entry.message;
+    this.logs.push(entry);
     const over = this.logs.length - DEBUG_CONSOLE_MAX_LOGS;
     if (over > 0) this.logs.splice(0, over);
     this.logsStream.emit(this.logs);

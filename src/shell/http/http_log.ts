@@ -5,11 +5,14 @@ import { redactText } from '../debug/redact';
 
 const developmentBuild = import.meta.env.DEV && import.meta.env.MODE !== 'test';
 
-export function devLog(message: string): void {
-  if (developmentBuild) console.debug(redactText(message));
+/** A message may be a function giving it: it runs only when the message is written or read. */
+export type LogMessage = string | (() => string);
+
+export function devLog(message: LogMessage): void {
+  if (developmentBuild) console.debug(redactText(typeof message === 'function' ? message() : message));
 }
 
-export function consoleLog(message: string, level: DebugConsoleLevel = DebugConsoleLevel.normal, subTitle?: string): void {
+export function consoleLog(message: LogMessage, level: DebugConsoleLevel = DebugConsoleLevel.normal, subTitle?: string): void {
   debugConsoleController.log(message, { level, subTitle: subTitle ?? null });
 }
 

@@ -46,9 +46,13 @@ export class LogsInterceptor implements HttpInterceptor {
         devLog(`请求失败：数据不是JSON，${url}`);
         throw new RequestRejection(new DataFormatError());
       }
-      const text = answerText(url, response.data);
-      devLog(`| 请求结果：${text}，${url}`);
-      consoleLog(`| 请求结果：${text}`, DebugConsoleLevel.info, url);
+      // a JSON answer (a long list, a long text) is written out only for a log that is read; a
+      // file's bytes are named at once, so the log keeps no hold on them
+      const body: unknown = response.data;
+      let text: string | null = isJsonObject(body) || Array.isArray(body) ? null : answerText(url, body);
+      const answer = () => (text ??= answerText(url, body));
+      devLog(() => `| 请求结果：${answer()}，${url}`);
+      consoleLog(() => `| 请求结果：${answer()}`, DebugConsoleLevel.info, url);
       return response;
     }
     const body = response.data;
