@@ -112,8 +112,27 @@ function compileFirstScreenAtLoad(): Plugin {
   };
 }
 
+// The chunks the entry asks for at once (the view library, the root view): the page names them,
+// so they load beside the entry and compile off the page's thread while it runs.
+const ENTRY_IMPORTS = [/\/react-dom\/client\.js$/, /\/src\/app\/app_root\.tsx$/];
+
+function preloadEntryImports(): Plugin {
+  return {
+    name: 'preload-entry-imports',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const wanted = chunks.filter((c) => c.facadeModuleId && ENTRY_IMPORTS.some((m) => m.test(c.facadeModuleId!)));
+        return wanted.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), scriptText(), contentPolicy(), compileFirstScreenAtLoad()],
+  plugins: [react(), scriptText(), contentPolicy(), compileFirstScreenAtLoad(), preloadEntryImports()],
   // builds and the dev server take the library through the module that sets its renderer; unit
   // tests load its CommonJS build and set the renderer in their own set-up
   resolve: {

@@ -1,7 +1,12 @@
 // One start-up screen opened in a fresh profile of the production build: the time until its
 // element is visible, the long tasks on the way and the scripts the browser fetched before it
 // showed (resource timing). The size check weighs the scripts; the bench times the rest.
-import type { Browser, Page } from '@playwright/test';
+//
+// Until the element shows, the page runs only its own scripts and the probe: waits and taps go
+// through the DevTools protocol, not through the test library's page helpers, whose script (some
+// 300 KB, evaluated on the page's thread on first use) would otherwise land in the middle of the
+// start-up it measures.
+import type { Browser, CDPSession } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,26 +32,60 @@ export interface StartupRun {
   scripts: string[];
 }
 
-// In the page before any of its scripts: long tasks and the first frame with the element shown.
-// Plain text, so the script runner's transforms never reach the page.
+// In the page before any of its scripts: long tasks, the first frame with the element shown, and
+// where a named button is once a frame has laid it out. Plain text, so the script runner's
+// transforms never reach the page.
 const PROBE = `(() => {
   const bench = { visibleAt: null, tasks: [] };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const tick = () => {
-    const el = document.querySelector(window.__benchSelector);
+  const laidOut = (el) => {
     const r = el && el.getBoundingClientRect();
-    if (el && r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden') bench.visibleAt = performance.now();
-    else requestAnimationFrame(tick);
+    return el && r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' ? r : null;
   };
-  requestAnimationFrame(tick);
+  bench.shown = new Promise((resolve) => {
+    const tick = () => {
+      if (laidOut(document.querySelector(window.__benchSelector))) resolve((bench.visibleAt = performance.now()));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  bench.button = (name) => new Promise((resolve) => {
+    const look = () => {
+      const named = [...document.querySelectorAll('button, [role="button"]')].find((el) => (el.getAttribute('aria-label') || el.textContent || '').trim() === name);
+      const r = laidOut(named);
+      if (r) resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
 })();`;
 
-async function tapAll(page: Page, names: string[]): Promise<void> {
-  for (const name of names) await page.getByRole('button', { name }).click({ timeout: 60_000 });
+/** Every wait for the page ends by this time at the latest. */
+const WAIT_MS = 60_000;
+
+/** The value of a page expression, awaited, through the protocol alone. */
+async function pageValue<T>(cdp: CDPSession, expression: string, timeoutMs: number): Promise<T> {
+  const answer = cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }) as Promise<{ result: { value: T }; exceptionDetails?: { text: string } }>;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer to ${expression} in ${timeoutMs} ms`)), timeoutMs)));
+  try {
+    const r = await Promise.race([answer, late]);
+    if (r.exceptionDetails) throw new Error(`${expression}: ${r.exceptionDetails.text}`);
+    return r.result.value;
+  } finally {
+    clearTimeout(timer);
+  }
 }
+
+/** A tap at the middle of the named button as soon as a frame has laid it out, as a finger gives it. */
+async function tap(cdp: CDPSession, name: string): Promise<void> {
+  const at = await pageValue<{ x: number; y: number }>(cdp, `window.__bench.button(${JSON.stringify(name)})`, WAIT_MS);
+  for (const type of ['mousePressed', 'mouseReleased'] as const) await cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+}
+
 
 /** Opens the scenario in a fresh context at `cpu`× slow-down; `origin` serves the production build. */
 export async function openStartupPage(browser: Browser, origin: string, s: StartupScenario, cpu = 1): Promise<StartupRun> {
@@ -58,12 +97,13 @@ export async function openStartupPage(browser: Browser, origin: string, s: Start
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(origin + (s.path ?? '/'));
-    await tapAll(page, s.taps ?? []);
-    // a polled predicate given as text would be compiled in the page, which its policy refuses
-    await page.waitForFunction(() => (window as unknown as { __bench: { visibleAt: number | null } }).__bench.visibleAt !== null, null, { timeout: 60_000 });
+    for (const name of s.taps ?? []) await tap(cdp, name);
+    await pageValue(cdp, 'window.__bench.shown', WAIT_MS);
     // let the observer hand over the task that ended with the frame
-    await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))');
-    const m = (await page.evaluate(`(() => {
+    await pageValue(cdp, 'new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))', WAIT_MS);
+    return await pageValue<StartupRun>(
+      cdp,
+      `(() => {
       const b = window.__bench;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       const entry = document.querySelector('script[type="module"][src]');
@@ -77,8 +117,9 @@ export async function openStartupPage(browser: Browser, origin: string, s: Start
         tasks: b.tasks.filter((t) => t.start < b.visibleAt).map((t) => t.duration),
         scripts: [...new Set([new URL(entry.src).pathname, ...scripts])],
       };
-    })()`)) as StartupRun;
-    return m;
+    })()`,
+      WAIT_MS,
+    );
   } finally {
     await context.close();
   }

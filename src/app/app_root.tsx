@@ -16,7 +16,7 @@ import { AppExit } from '../platform/app_exit';
 import { SystemBack } from '../platform/system_back';
 import { Registry } from '../shell/registry';
 import { ModalStack } from '../ui/modal_host';
-import { MyApp } from './my_app';
+import { MyApp, storageReadyFuture } from './my_app';
 import './app.css';
 
 async function lockPortrait(): Promise<void> {
@@ -51,7 +51,9 @@ export async function startApp(): Promise<void> {
             : null;
   // The browser tests' hooks; a production build leaves the module out.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') (await import('./app_hooks.testkit')).installTestHooks();
-  void lockPortrait().finally(() => {
+  // the store is loaded by now (see main): the saved routes are restored before the first render,
+  // so its first frame is the first page and not a spinner
+  void Promise.allSettled([lockPortrait(), storageReadyFuture()]).then(() => {
     const root = createRoot(document.getElementById('root')!);
     AppExit.onExit(() => {
       root.unmount();

@@ -16,10 +16,12 @@ import { lazyPage } from './lazy_page';
 import { Spinner } from '../ui/spinner';
 
 let storageReady: Promise<LocalStorage | null> | null = null;
+/** The future has settled: a root view made after that shows the pages in its first frame. */
+let storageSettled = false;
 
 /** Set once per process: later calls give the same future. */
 export function storageReadyFuture(): Promise<LocalStorage | null> {
-  storageReady ??= restoreServerRoutes();
+  storageReady ??= restoreServerRoutes().finally(() => void (storageSettled = true));
   return storageReady;
 }
 
@@ -69,7 +71,7 @@ function useScreenSize(): void {
 
 export function MyApp({ home }: { home?: ReactNode }): ReactNode {
   const { t, i18n } = useTranslation();
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => storageSettled);
   useScreenSize();
 
   useEffect(() => {

@@ -13,6 +13,7 @@ import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { h, w } from '../shell/screen_util';
+import { afterNextFrame } from '../shell/frames';
 import {
   loadMainDialogControllerType,
   NoticeControllerType,
@@ -43,7 +44,6 @@ const IDLE_WAIT_MS = 1000;
 
 const requestIdle = (cb: () => void, timeout?: number): number =>
   window.requestIdleCallback ? window.requestIdleCallback(cb, timeout === undefined ? undefined : { timeout }) : window.setTimeout(cb, 200);
-const cancelIdle = (id: number): void => (window.cancelIdleCallback ?? window.clearTimeout)(id);
 const whenIdle = (): Promise<void> => new Promise((resolve) => requestIdle(resolve, IDLE_WAIT_MS));
 
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -145,9 +145,8 @@ export function PreloadPage(): ReactNode {
 
   useEffect(() => {
     if (!dialogShown) return;
-    // once the dialog is on screen and the page is idle: the fetch must not delay its frame
-    const id = requestIdle(() => void loginHome.preload());
-    return () => cancelIdle(id);
+    // once the dialog's frame is drawn, not later: the code is in by the time "agree" is tapped
+    afterNextFrame(() => void loginHome.preload());
   }, [dialogShown]);
 
   // the consent cannot be backed out of; the root page itself is never popped

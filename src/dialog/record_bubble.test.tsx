@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { initI18n } from '../i18n';
 import { SessionMedicalRecordModel } from '../api/models/session_models';
 import { Registry } from '../shell/registry';
-import { barCentre, restingBarHeights } from '../ui/sound_wave_visualizer';
+import { barCentre, restingBarHeights, SoundWaveVisualizer } from '../ui/sound_wave_visualizer';
 import { quietTransManager, RecordingHost } from '../dialog_kit/dialog.testkit';
 import { DialogPanelController } from '../dialog_kit/dialog_panel_controller';
 import { MainDialogController } from './main_dialog_controller';
@@ -145,5 +145,26 @@ describe('SoundWaveVisualizer', () => {
   it('rests at 10, 15, 20 and puts 40 bars from 20 to 156.5', () => {
     expect(restingBarHeights(6, 15)).toEqual([10, 15, 20, 10, 15, 20]);
     expect([barCentre(0, 2), barCentre(39, 2)]).toEqual([20, 156.5]);
+  });
+
+  // the bars change five times a second while active, and the page is not asked for a frame in between
+  it.each([
+    { isActive: true, redraws: 5 },
+    { isActive: false, redraws: 0 },
+  ])('active $isActive: $redraws redraws in a second, no animation frame', async ({ isActive, redraws }) => {
+    vi.useFakeTimers();
+    const cleared = vi.fn();
+    const g = { setTransform() {}, clearRect: cleared, beginPath() {}, roundRect() {}, fill() {}, moveTo() {}, lineTo() {}, stroke() {}, arc() {} };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(g as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    render(<SoundWaveVisualizer isActive={isActive} showCursor barCount={40} color="#3885F3" />);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    const first = cleared.mock.calls.length;
+    expect(first).toBeGreaterThan(0);
+    // in steps, so each change is drawn before the next
+    for (let t = 0; t < 1000; t += 100) await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(cleared.mock.calls.length - first).toBe(redraws);
+    expect(frame).not.toHaveBeenCalled();
   });
 });

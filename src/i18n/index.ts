@@ -51,8 +51,9 @@ let laterTables: { zh: TextTable; en: TextTable } | null = null;
 
 function addLaterTables(): void {
   if (!laterTables || !i18next.store) return;
-  i18next.addResourceBundle('zh', 'translation', laterTables.zh, true, false);
-  i18next.addResourceBundle('en', 'translation', laterTables.en, true, false);
+  // flat tables: one spread (start-up's own keys come again with the same texts), not a walk
+  // key by key
+  for (const lng of ['zh', 'en'] as const) i18next.addResourceBundle(lng, 'translation', laterTables[lng], false, true);
 }
 
 /**

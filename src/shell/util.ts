@@ -166,7 +166,8 @@ const DATE_PIECES: Readonly<Record<string, string>> = {
   am: 'A',
 };
 
-const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// made on first use: building one loads the segmentation rules, which start-up never needs
+let graphemeSegmenter: Intl.Segmenter | null = null;
 
 export class Util {
   /** null, "" , "null" and anything of length 0 (text, list, map) are empty. */
@@ -275,6 +276,7 @@ export class Util {
 
   /** The characters a reader sees (grapheme clusters): an emoji with its modifiers counts once. */
   static graphemes(text: string): string[] {
+    graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
   }
 

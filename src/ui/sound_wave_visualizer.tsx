@@ -32,17 +32,11 @@ export function SoundWaveVisualizer({ isActive, showCursor, barCount, color, bar
 
   useEffect(() => setHeights(restingBarHeights(barCount, maxBarHeight)), [barCount, maxBarHeight]);
 
+  // a timer at the bars' own pace: a frame loop would have the page render every frame between
   useEffect(() => {
     if (!isActive) return;
-    let last = performance.now();
-    let id = requestAnimationFrame(function tick(now) {
-      if (now - last > REDRAW_MS - 1) {
-        last = now;
-        setHeights(Array.from({ length: barCount }, () => 5 + Math.random() * maxBarHeight));
-      }
-      id = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(id);
+    const id = setInterval(() => setHeights(Array.from({ length: barCount }, () => 5 + Math.random() * maxBarHeight)), REDRAW_MS);
+    return () => clearInterval(id);
   }, [isActive, barCount, maxBarHeight]);
 
   useEffect(() => {
