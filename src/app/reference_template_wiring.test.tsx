@@ -17,7 +17,11 @@ import './reference_template_wiring';
 import { installForTest } from '../platform/platform.testkit';
 
 const kit = useApiTestKit();
-beforeAll(() => setUpUi('zh'));
+// the sheet's code loads on first use; loaded here, so the test waits on the sheet, not on the module's transform
+beforeAll(async () => {
+  setUpUi('zh');
+  await import('../recording/reference_templates/record_template_sheet');
+});
 beforeEach(() => {
   installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
   UserDefault.shared.doctorRoleType = 0;
