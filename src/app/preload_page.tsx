@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppExit } from '../platform/app_exit';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { whenIdle } from '../shell/frames';
 import { Global } from '../shell/global/global';
 import { refreshHome, refreshPatient, refreshWeComp } from '../shell/global/refresh_signals';
 import { Registry } from '../shell/registry';
@@ -41,14 +42,11 @@ interface Controllers {
 /** The longest wait for an idle moment: a browser may give none while a page stays still. */
 const IDLE_WAIT_MS = 1000;
 
-const requestIdle = (cb: () => void, timeout?: number): number =>
-  window.requestIdleCallback ? window.requestIdleCallback(cb, timeout === undefined ? undefined : { timeout }) : window.setTimeout(cb, 200);
-const cancelIdle = (id: number): void => (window.cancelIdleCallback ?? window.clearTimeout)(id);
-const whenIdle = (): Promise<void> => new Promise((resolve) => requestIdle(resolve, IDLE_WAIT_MS));
+const idleMoment = (): Promise<void> => new Promise((resolve) => void whenIdle(resolve, IDLE_WAIT_MS));
 
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 /** After the next frame, once the page is idle: an idle moment can come before that frame. */
-const idleAfterNextFrame = (): Promise<void> => nextFrame().then(whenIdle);
+const idleAfterNextFrame = (): Promise<void> => nextFrame().then(idleMoment);
 
 
 /**
@@ -146,8 +144,7 @@ export function PreloadPage(): ReactNode {
   useEffect(() => {
     if (!dialogShown) return;
     // once the dialog is on screen and the page is idle: the fetch must not delay its frame
-    const id = requestIdle(() => void loginHome.preload());
-    return () => cancelIdle(id);
+    return whenIdle(() => void loginHome.preload());
   }, [dialogShown]);
 
   // the consent cannot be backed out of; the root page itself is never popped
