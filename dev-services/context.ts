@@ -44,8 +44,8 @@ export class DevContext {
   faulted: LoggedRequest[] = [];
   faults: PlannedFault[] = [];
   readonly store: DevStore;
-  /** When these services started: today's seeds are dated before it, the same on every reset. */
-  readonly startedAt = new Date();
+  /** When these services started, on their clock: today's seeds are dated before it, the same on every reset. */
+  readonly startedAt: Date;
   /** Valid access tokens mapped to the doctor id; refresh tokens likewise. */
   accessTokens = new Map<string, number>();
   refreshTokens = new Map<string, number>();
@@ -56,10 +56,29 @@ export class DevContext {
   /** Keys the request log's token marks; a new one each start, so a mark names a token only here. */
   private readonly markKey = randomBytes(32);
 
-  /** `fixedTokens`: the fixed pair signs the seeded doctor in (the tests, the bench, `npm start`). */
-  constructor(clock: ClockMode = 'manual', readonly fixedTokens = false) {
+  /** How far the services' wall clock stands from the real one. */
+  private readonly clockShift: number;
+
+  /**
+   * `fixedTokens`: the fixed pair signs the seeded doctor in (the tests, the bench, `npm start`).
+   * `startAt`: the moment the services' wall clock starts at (it runs on at real speed); the real
+   * time when absent.
+   */
+  constructor(clock: ClockMode = 'manual', readonly fixedTokens = false, startAt?: Date) {
+    this.clockShift = startAt ? startAt.getTime() - Date.now() : 0;
+    this.startedAt = new Date(this.now());
     this.store = new DevStore(clock);
     this.reset();
+  }
+
+  /** The services' wall clock in milliseconds: every time they write, date or check by. */
+  now(): number {
+    return Date.now() + this.clockShift;
+  }
+
+  /** The services' wall clock as a date. */
+  date(): Date {
+    return new Date(this.now());
   }
 
   /** The seeded doctor, whom the fixed dev tokens sign in. */
@@ -124,7 +143,7 @@ export class DevContext {
   /** A request as the log keeps it: tokens marked, passwords and codes left out. */
   logged(req: FastifyRequest, body: unknown): LoggedRequest {
     const path = req.url.split('?')[0] ?? req.url;
-    return { method: req.method, url: req.url, path, headers: this.loggedHeaders(req.headers), body: this.loggedBody(body), at: Date.now() };
+    return { method: req.method, url: req.url, path, headers: this.loggedHeaders(req.headers), body: this.loggedBody(body), at: this.now() };
   }
 
   loggedHeaders(given: FastifyRequest['headers']): Record<string, string | string[] | undefined> {

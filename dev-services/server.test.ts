@@ -1,13 +1,16 @@
 // @vitest-environment node
 // What the local services let others reach: the test controls and the fixed tokens only where
-// asked for, CORS for the app's own origin, no secret in the request log, refusals in the envelope.
+// asked for, CORS for the app's own origin, no secret in the request log, refusals in the envelope;
+// and the day they seed and date by, when their clock is started at a given moment.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useDevServices } from './dev_services.testkit';
 import { startDevServices, type DevServices } from './server';
 import { ACCOUNT_PATHS, SEEDED_PHONES, SMS_CODE } from './services/account';
 import { REFRESH_TOKEN_PATH } from './services/auth';
 import { PATIENT_PATHS } from './services/patients';
+import { RECORDS_PATHS } from './services/records';
 import { TESK_PATHS } from './services/tesk';
+import { dayKey } from './time_text';
 
 const json = { 'content-type': 'application/json' };
 
@@ -80,5 +83,36 @@ describe('the services with their test controls', () => {
   ])('answer a malformed JSON body on %s in its envelope', async (_, url, envelope) => {
     const r = await dev.app.inject({ method: 'POST', url, headers: { ...json, authorization: 'dev-access-token' }, payload: '{"medicalRecordId": 10' });
     expect([r.statusCode, r.json()]).toEqual([400, envelope]);
+  });
+});
+
+describe('services whose clock starts at a given moment', () => {
+  // an evening far from the real day, so no seed can land on it by chance
+  const START = new Date(2031, 6, 9, 21, 15, 0);
+  let shifted: DevServices;
+  beforeAll(async () => {
+    shifted = await startDevServices({ quiet: true, devControls: true, startAt: START });
+  });
+  afterAll(() => shifted.close());
+
+  const day = async (recordDate: string) => {
+    const r = await shifted.app.inject({
+      method: 'POST',
+      url: RECORDS_PATHS.listByDate,
+      headers: { ...json, authorization: 'dev-access-token' },
+      payload: { recordDate, currentPage: 0, pageSize: 500, recordTypeList: [] },
+    });
+    return (r.json() as { data: { total: number; recordList: { medicalRecordCreateAt: string }[] } }).data;
+  };
+
+  it('seed their day before that moment, again after a reset, and date a new record on that day', async () => {
+    const seeded = await day('2031-07-09');
+    expect(seeded.total).toBeGreaterThan(0);
+    expect(seeded.recordList.every((r) => r.medicalRecordCreateAt.startsWith('2031-07-09') && r.medicalRecordCreateAt <= '2031-07-09T21:15:00')).toBe(true);
+    expect((await day(dayKey(new Date()))).total).toBe(0);
+    await shifted.app.inject({ method: 'POST', url: '/__dev/reset', headers: json, payload: {} });
+    expect((await day('2031-07-09')).total).toBe(seeded.total);
+    await shifted.app.inject({ method: 'POST', url: RECORDS_PATHS.create, headers: { ...json, authorization: 'dev-access-token' }, payload: { recordType: 1, noteTemplateId: 1 } });
+    expect((await day('2031-07-09')).total).toBe(seeded.total + 1);
   });
 });

@@ -40,6 +40,11 @@ export interface StartOptions {
    * `npm start` ask for them; without, every control answers 404 and the fixed tokens 401.
    */
   devControls?: boolean;
+  /**
+   * The moment the services' wall clock starts at; it runs on at real speed. The browser tests fix
+   * it, and the page's clock with it, so that no run meets midnight. The real time when absent.
+   */
+  startAt?: Date;
   /** Origins the app runs on besides these services' own (a page elsewhere that calls them); CORS allows no other. */
   appOrigins?: string[];
 }
@@ -85,7 +90,7 @@ async function loadModules(): Promise<ServiceModule[]> {
 export async function startDevServices(opts: StartOptions = {}): Promise<DevServices> {
   const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BODY });
   const controls = opts.devControls ?? false;
-  const ctx = new DevContext(opts.clock ?? 'manual', controls);
+  const ctx = new DevContext(opts.clock ?? 'manual', controls, opts.startAt);
   // known once listening; until then no origin is the app's
   let allowedOrigins = new Set<string>(opts.appOrigins ?? []);
   await app.register(cors, {

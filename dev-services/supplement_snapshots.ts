@@ -24,14 +24,14 @@ export class SupplementSnapshots {
     this.taken.set(r.medicalRecordId, { messages: messages.map((m) => ({ ...m })), pcm: [...pcm], pcmBytes, status: r.status });
   }
 
-  /** Gives the record back what it held; false when no supplementary recording began. */
-  restore(r: DevRecord): boolean {
+  /** Gives the record back what it held, edited at `now`; false when no supplementary recording began. */
+  restore(r: DevRecord, now: number): boolean {
     const s = this.taken.get(r.medicalRecordId);
     if (!s) return false;
     this.taken.delete(r.medicalRecordId);
     Object.assign(r.recording, { messages: s.messages, pcm: s.pcm, pcmBytes: s.pcmBytes });
     r.status = s.status;
-    r.editTime = Date.now();
+    r.editTime = now;
     return true;
   }
 

@@ -942,7 +942,7 @@ const account: ServiceModule = async (app, ctx) => {
     scope.post(ACCOUNT_PATHS.discovery, async (req, reply) => {
       const h = req.headers['authorization'];
       const token = Array.isArray(h) ? h[0] : h;
-      const phone = token ? readPhoneToken(token) : null;
+      const phone = token ? readPhoneToken(token, ctx.now()) : null;
       if (phone === null) return reply.code(401).send(fail(ACCOUNT_CODES.badToken, 'invalid phone token'));
       if (!byPhone(phone)?.intranet) return ok(null);
       // the "intranet" is this same server, reached by the address the app used

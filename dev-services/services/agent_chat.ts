@@ -114,7 +114,8 @@ class AgentState {
   stepMs = 60;
   nextTaskSeq = 1;
 
-  constructor(readonly store: DevStore) {}
+  /** `now`: the services' wall clock. */
+  constructor(readonly store: DevStore, readonly now: () => number) {}
 
   /** Conversations are the store's: the history endpoints read what the agent wrote. */
   get chats(): Map<number, StoredChat> {
@@ -383,7 +384,7 @@ function seededFiles(state: AgentState, chatId: number, chatRecordId: number, en
           // the handout is written in ASCII: the PDF writer has no Chinese font
           ['case_handout.pdf', 'application/pdf', pdfOf(['Case handout', 'History: hypertension for 5 years.', 'Plan: ACE inhibitor; follow-up in 2 weeks.'])],
         ];
-  const now = new Date().toISOString();
+  const now = new Date(state.now()).toISOString();
   const list = made.map(([fileName, mimeType, bytes], i): AgentFile => ({ fileId: `af-${chatRecordId}-${i + 1}`, fileName, mimeType, sizeBytes: bytes.length, chatId, chatRecordId, bytes, createdAt: now }));
   for (const f of list) state.files.set(f.fileId, f);
   return list;
@@ -467,7 +468,7 @@ function seedPreviewChat(state: AgentState, doctorId: number): void {
   const store = state.store;
   const chatId = store.seedId(PREVIEW_FILES_CHAT_ID);
   const chatRecordId = store.newId();
-  const at = new Date(Date.now() - 30 * 24 * 3600_000);
+  const at = new Date(state.now() - 30 * 24 * 3600_000);
   const files = previewFiles().map(([fileName, mimeType, bytes], i): AgentFile => ({
     fileId: `af-preview-${i + 1}`,
     fileName,
@@ -529,7 +530,7 @@ function storeAnswer(state: AgentState, task: Task): void {
     chatRecordUuid: task.chatRecordUuid,
     chatRecordRole: 1,
     chatRecordContent: task.text,
-    createdAt: stamp(new Date()),
+    createdAt: stamp(new Date(state.now())),
     ...(task.reference ? { reference: task.reference } : {}),
     messageId: task.messageId,
     agentFileIds: task.files.map((f) => f.fileId),
@@ -767,7 +768,7 @@ function statusReply(state: AgentState, task: Task | null, chatId: number | null
 }
 
 const agentChat: ServiceModule = (app, ctx: DevContext) => {
-  const state = new AgentState(ctx.store);
+  const state = new AgentState(ctx.store, () => ctx.now());
   ctx.onReset(() => {
     state.reset();
     seedAgentFiles(state, ctx.doctor.doctorId);
@@ -805,11 +806,11 @@ const agentChat: ServiceModule = (app, ctx: DevContext) => {
       chat = state.chats.get(chatId);
       if (!chat || chat.doctorId !== doctorId) return reply.code(404).send({ code: 404, msg: 'no such chat', data: null });
     } else {
-      const now = stamp(new Date());
+      const now = stamp(ctx.date());
       chat = { chatId: state.store.newId(), doctorId, difyUuid: randomUUID(), chatTitle: content.trim().slice(0, 20), chatComment: '', createdAt: now, updatedAt: now, messages: [] };
       state.chats.set(chat.chatId, chat);
     }
-    addMessage(chat, { chatRecordId: state.store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 0, chatRecordContent: content, createdAt: stamp(new Date()), messageId: null });
+    addMessage(chat, { chatRecordId: state.store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 0, chatRecordContent: content, createdAt: stamp(ctx.date()), messageId: null });
     const task = newTask(state, chat, messageId, doctorId, content, lang === 'en-US', false);
     return openStream(state, task, req, reply);
   }));

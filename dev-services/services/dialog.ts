@@ -101,9 +101,6 @@ export function encodingResultOf(lang: Lang): Json {
   };
 }
 
-const minutesAgoStamp = (minutes: number): string => stamp(new Date(Date.now() - minutes * 60000));
-/** Whole minutes since a local "yyyy-MM-dd HH:mm:ss" stamp. */
-const minutesAgoOf = (s: string): number => Math.ceil((Date.now() - new Date(s.replace(' ', 'T')).getTime()) / 60000);
 
 /** A stored message as the history endpoint sends it: only the keys the app reads. */
 function storedMessageJson(store: DevStore, chat: StoredChat, m: StoredMessage, lang: Lang, origin: string): Record<string, unknown> {
@@ -154,6 +151,10 @@ const dialog: ServiceModule = (app, ctx) => {
   let seedChatId = FIRST_CHAT_ID;
   let seeding = false;
   let nextFileId = 1;
+
+  const minutesAgoStamp = (minutes: number): string => stamp(new Date(ctx.now() - minutes * 60000));
+  /** Whole minutes since a local "yyyy-MM-dd HH:mm:ss" stamp. */
+  const minutesAgoOf = (s: string): number => Math.ceil((ctx.now() - new Date(s.replace(' ', 'T')).getTime()) / 60000);
 
   const message = (role: 0 | 1 | 2, content: string, minutesAgo: number, extra: Partial<StoredMessage> = {}): StoredMessage => ({
     chatRecordId: store.newId(),

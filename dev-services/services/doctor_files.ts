@@ -144,7 +144,7 @@ export const FOLLOW_UP_FILE_ID = 90004;
 /** The seeded slide deck made from the first seeded record, of that record's patient. */
 export const SEEDED_RECORD_FILE = { id: 90000, medicalRecordId: 1001, patientName: '陈晓明' } as const;
 
-function seedFiles(store: DevStore, doctorId: number): void {
+function seedFiles(store: DevStore, doctorId: number, now: number): void {
   for (let i = 0; i < LISTED_SEED_COUNT; i += 1) {
     const type = FILE_TYPES[i % 2]!;
     const generated = i % 3 !== 2;
@@ -175,7 +175,7 @@ function seedFiles(store: DevStore, doctorId: number): void {
   Object.assign(failed, { patientName: '李四', patientGender: 2, patientAge: '63', attachmentStatus: STATUS.failed });
   store.doctorFiles.set(failed.id, failed);
   const going = blankFile(store.seedId(STILL_GENERATING_FILE_ID), doctorId, FILE_TYPES[0], stamp(new Date(2024, 11, 29, 9, 30, 0)));
-  Object.assign(going, { patientName: '王五', patientGender: 1, patientAge: '47', attachmentStatus: STATUS.generating, updateTm: stamp(new Date(Date.now() - 60_000)) });
+  Object.assign(going, { patientName: '王五', patientGender: 1, patientAge: '47', attachmentStatus: STATUS.generating, updateTm: stamp(new Date(now - 60_000)) });
   store.doctorFiles.set(going.id, going);
   const papers: [id: number, status: number, when: Date][] = [
     [PAPER_FILE_IDS.generated, STATUS.generated, new Date(2024, 11, 20, 9, 30, 0)],
@@ -247,7 +247,7 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
   /** Files that finish generating on their last status read instead of on the clock. */
   const readsLeft = new Map<number, number>();
   ctx.onReset(() => {
-    seedFiles(store, ctx.doctor.doctorId);
+    seedFiles(store, ctx.doctor.doctorId, ctx.now());
     readsLeft.clear();
     readsLeft.set(GENERATING_FILE_ID, GENERATING_FILE_READS);
   });
@@ -258,7 +258,7 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
   };
 
   const create = (doctorId: number, attachmentType: number, chatId: number | null, medicalRecordId: number | null): number => {
-    const f = blankFile(store.newId(), doctorId, attachmentType, stamp(new Date()));
+    const f = blankFile(store.newId(), doctorId, attachmentType, stamp(ctx.date()));
     Object.assign(f, { chatId, medicalRecordId });
     store.doctorFiles.set(f.id, f);
     return f.id;
@@ -268,7 +268,7 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
   const deliveryChat = (f: DevFile): number => {
     const existing = f.chatId === null ? undefined : store.chats.get(f.chatId);
     if (existing) return existing.chatId;
-    const now = stamp(new Date());
+    const now = stamp(ctx.date());
     const chatId = store.newId();
     store.chats.set(chatId, { chatId, doctorId: f.doctorId, difyUuid: randomUUID(), chatTitle: TYPE_NAMES[f.attachmentType]![0], chatComment: '', createdAt: now, updatedAt: now, messages: [] });
     return chatId;
@@ -278,7 +278,7 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
     const [name, suffix] = TYPE_NAMES[f.attachmentType]!;
     f.attachmentStatus = STATUS.generated;
     f.attachmentName = `${f.patientName ?? ''}${name}.${suffix}`;
-    f.updateTm = stamp(new Date());
+    f.updateTm = stamp(ctx.date());
     hostDocument(store, f);
     const chat = f.chatId === null ? undefined : store.chats.get(f.chatId);
     if (!chat) return;
@@ -297,7 +297,7 @@ const doctorFiles: ServiceModule = (app, ctx: DevContext) => {
   const deliverGenerating = (chatId: number, f: DevFile): void => {
     const chat = store.chats.get(chatId);
     if (!chat || fileMessage(chat, f)) return;
-    const now = stamp(new Date());
+    const now = stamp(ctx.date());
     chat.messages.push({ chatRecordId: store.newId(), chatRecordUuid: randomUUID(), chatRecordRole: 1, chatRecordContent: '', createdAt: now, shows: { doctorFileId: f.id } });
     chat.updatedAt = now;
   };

@@ -151,7 +151,7 @@ const llm: ServiceModule = (app, ctx) => {
 
   /** The record the interview's answers make, stored where the records service reads it. */
   const writeRecord = (doctorId: number, c: QaConversation): number => {
-    const r = blankRecord(ctx.store.newId(), doctorId, QA_RECORD_TYPE, QA_NOTE_TEMPLATE_ID);
+    const r = blankRecord(ctx.store.newId(), doctorId, QA_RECORD_TYPE, QA_NOTE_TEMPLATE_ID, ctx.now());
     r.status = STATUS.generated;
     let at = 0;
     r.recording.messages = c.messages

@@ -124,7 +124,7 @@ function blankPatient(uid: string, ownerDoctorId: number = seedDoctor().doctorId
   };
 }
 
-function seedPatients(): FollowUpPatient[] {
+function seedPatients(now: number): FollowUpPatient[] {
   const full: FollowUpPatient = {
     ...blankPatient(FULL_PATIENT_UID),
     name: '陈晓明', identityNum: 'BA20240001', gender: 1, birthday: Date.parse('1958-03-15T00:00:00+08:00'), source: 2, age: '66',
@@ -154,11 +154,11 @@ function seedPatients(): FollowUpPatient[] {
   });
   // on the clinic list under the same case number
   Object.assign(rest[0]!, { name: '林静', identityNum: CLINIC_LISTED_IDENTITY_NUM, gender: 2, age: '38' });
-  const infant: FollowUpPatient = { ...blankPatient('p-0054'), name: '林小满', identityNum: INFANT_IDENTITY_NUM, gender: 2, birthday: Date.now() - 183 * 86_400_000, source: 2 };
+  const infant: FollowUpPatient = { ...blankPatient('p-0054'), name: '林小满', identityNum: INFANT_IDENTITY_NUM, gender: 2, birthday: now - 183 * 86_400_000, source: 2 };
   const unknownGender: FollowUpPatient = { ...blankPatient('p-0055'), name: '郭平', identityNum: UNKNOWN_GENDER_IDENTITY_NUM, gender: 0, source: 2, age: '47' };
   // two names sharing a prefix, the longer one with a resident number and a birthday
   const resident: FollowUpPatient = {
-    ...blankPatient(RESIDENT_PATIENT_UID), name: '孙立新', identityNum: RESIDENT_IDENTITY_NUM, gender: 1, birthday: Date.now() - (45 * 365 + 20) * 86_400_000, source: 1, age: '45',
+    ...blankPatient(RESIDENT_PATIENT_UID), name: '孙立新', identityNum: RESIDENT_IDENTITY_NUM, gender: 1, birthday: now - (45 * 365 + 20) * 86_400_000, source: 1, age: '45',
   };
   const namesake: FollowUpPatient = { ...blankPatient('p-0057'), name: '孙立', identityNum: 'BA20240057', gender: 2, source: 1, age: '38' };
   return [full, invited, plain, ...rest, infant, unknownGender, resident, namesake];
@@ -268,7 +268,7 @@ const patients: ServiceModule = (app, ctx: DevContext) => {
   const pipelines = new Map<string, { summary?: number; tasks?: number }>();
   ctx.onReset(() => {
     pipelines.clear();
-    ctx.store.patients = seedPatients();
+    ctx.store.patients = seedPatients(ctx.now());
     tasks = seedTasks();
     warnings = seedWarnings();
     bpPhotoUrl = hostedFilePath(ctx.store.hostFile({ name: 'bp.svg', mimeType: 'image/svg+xml', doctorId: 0, bytes: () => Buffer.from(BP_PHOTO) }));

@@ -371,8 +371,8 @@ function exportedRecord(r: DevRecord, lang: Lang): ExportedRecord {
 
 // ---------------------------------------------------------------------------------------------
 
-/** A record with nothing in it yet, waiting to be generated. */
-export const blankRecord = (medicalRecordId: number, doctorId: number, recordType: number, noteTemplateId: number | null): DevRecord => ({
+/** A record with nothing in it yet, waiting to be generated; made at `now` (the services' clock). */
+export const blankRecord = (medicalRecordId: number, doctorId: number, recordType: number, noteTemplateId: number | null, now: number): DevRecord => ({
   medicalRecordId,
   doctorId,
   recordType,
@@ -391,8 +391,8 @@ export const blankRecord = (medicalRecordId: number, doctorId: number, recordTyp
   educationalLevel: null,
   diagnosis: null,
   status: STATUS.pending,
-  createdAt: new Date(),
-  editTime: Date.now(),
+  createdAt: new Date(now),
+  editTime: now,
   lastTimeLength: 0,
   recording: emptyRecording(),
   attachments: [],
@@ -459,7 +459,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const at = seedMorning(ctx.startedAt);
     let seedId = 1001;
     const add = (r: Partial<DevRecord> & { recordType: number; noteTemplateId: number }): DevRecord => {
-      const rec = { ...blankRecord(store.seedId(seedId++), doctorId, r.recordType, r.noteTemplateId), ...r };
+      const rec = { ...blankRecord(store.seedId(seedId++), doctorId, r.recordType, r.noteTemplateId, ctx.now()), ...r };
       store.records.set(rec.medicalRecordId, rec);
       return rec;
     };
@@ -538,7 +538,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   /** A safety check in its first stage and a course summary, at fixed ids of their own. */
   const seedActionRecords = (doctorId: number, createdAt: Date, summaryAt: Date): void => {
     const check: DevRecord = {
-      ...blankRecord(store.seedId(SAFETY_CHECK_RECORD_ID), doctorId, 54, 54),
+      ...blankRecord(store.seedId(SAFETY_CHECK_RECORD_ID), doctorId, 54, 54, ctx.now()),
       uid: 'theatre-0001',
       patientName: '张三',
       patientGender: 1,
@@ -551,7 +551,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       stages: { mainStage: 1, auxiliaryStage: 1, totalStage: 2 },
     };
     const summary: DevRecord = {
-      ...blankRecord(store.seedId(COURSE_SUMMARY_RECORD_ID), doctorId, 79, 79),
+      ...blankRecord(store.seedId(COURSE_SUMMARY_RECORD_ID), doctorId, 79, 79, ctx.now()),
       patientName: '李华',
       patientGender: 2,
       patientAge: '63岁',
@@ -567,7 +567,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   const seedInventories = (doctorId: number, createdAt: (secondsBefore: number) => Date): void => {
     for (const seed of inventorySeeds()) {
       const r: DevRecord = {
-        ...blankRecord(store.seedId(seed.id), doctorId, INVENTORY_RECORD_TYPE, seed.noteTemplateId),
+        ...blankRecord(store.seedId(seed.id), doctorId, INVENTORY_RECORD_TYPE, seed.noteTemplateId, ctx.now()),
         patientName: seed.patientName,
         bedNumber: seed.bedNumber,
         createdAt: createdAt(seed.id % 100),
@@ -582,7 +582,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   /** An operation record generated from record template 501 and three reference templates. */
   const seedOperationWithTemplates = (doctorId: number, createdAt: Date): void => {
     const r: DevRecord = {
-      ...blankRecord(store.seedId(OPERATION_TEMPLATES_RECORD_ID), doctorId, 2, 22),
+      ...blankRecord(store.seedId(OPERATION_TEMPLATES_RECORD_ID), doctorId, 2, 22, ctx.now()),
       patientName: '吴敏',
       patientGender: 2,
       patientAge: '45岁',
@@ -631,7 +631,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   /** The record with every field kind, at a fixed id of its own. */
   const seedAllKinds = (doctorId: number, createdAt: Date): void => {
     const r: DevRecord = {
-      ...blankRecord(store.seedId(ALL_KINDS_RECORD_ID), doctorId, 1, 1),
+      ...blankRecord(store.seedId(ALL_KINDS_RECORD_ID), doctorId, 1, 1, ctx.now()),
       patientName: '林海',
       patientGender: 1,
       patientAge: '52岁',
@@ -665,7 +665,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
       r.status = STATUS.generated;
       // a count keeps what was counted and takes the stage's counts from the speech
       r.draftData = r.recordType === INVENTORY_RECORD_TYPE ? countAfterRecording(r.draftData, r.stages?.mainStage ?? null, r.recording.messages.map((m) => m.content)) : generatedData(r);
-      r.editTime = Date.now();
+      r.editTime = ctx.now();
       for (const other of store.records.values()) {
         if (other !== r && other.patientIdentityNum !== null && other.patientIdentityNum === r.patientIdentityNum) other.associatedChanged = true;
       }
@@ -803,7 +803,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   app.post(RECORDS_PATHS.create, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     // a record started from a pre-filled one is created by its type alone
-    const r = blankRecord(store.newId(), doctorId, int(b, 'recordType'), optInt(b, 'noteTemplateId'));
+    const r = blankRecord(store.newId(), doctorId, int(b, 'recordType'), optInt(b, 'noteTemplateId'), ctx.now());
     r.uid = optText(b, 'uid');
     r.sourceRecordId = optInt(b, 'sourceRecordId');
     r.diseaseCategoryId = optInt(b, 'diseaseCategoryId');
@@ -830,7 +830,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const b = bodyOf(req);
     if (int(b, 'recordType') !== 1 || int(b, 'noteTemplateId') !== 1) throw new BadInput('recordType and noteTemplateId must be 1');
     const src = recordOf(doctorId, int(b, 'sourceRecordId'));
-    const r = blankRecord(store.newId(), doctorId, 1, 1);
+    const r = blankRecord(store.newId(), doctorId, 1, 1, ctx.now());
     r.uid = textOrNull(b, 'uid');
     r.sourceRecordId = src.medicalRecordId;
     r.patientName = optText(b, 'patientName');
@@ -861,7 +861,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const template = intOrNull(b, 'noteTemplateId');
     optText(b, 'hospitalizedId');
     optText(b, 'medicalRecordNumber');
-    const today = dayKey(new Date());
+    const today = dayKey(ctx.date());
     const found = mine(doctorId).find(
       (r) => r.status === STATUS.preview && r.visitId === visit && r.recordType === type && r.noteTemplateId === template && dayKey(r.createdAt) === today,
     );
@@ -986,7 +986,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
   };
   const saveDraft = (r: DevRecord, data: Record<string, unknown>): void => {
     r.draftData = { ...(r.draftData ?? {}), ...structuredClone(data) };
-    r.editTime = Date.now();
+    r.editTime = ctx.now();
   };
 
   // a re-visit record is saved under "medicalRecordId", any other under "id"
@@ -1004,7 +1004,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
         if (!isObject(data)) throw new BadInput('medicalData must be an object');
         boundedRecord(data);
         r.draftData = structuredClone(data);
-        r.editTime = Date.now();
+        r.editTime = ctx.now();
       } else saveDraft(r, medicalDataOf(b, r));
       return ok(null);
     }));
@@ -1042,7 +1042,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     if (target) {
       const r: DevRecord = target;
       r.recording.messages = segments;
-      r.editTime = Date.now();
+      r.editTime = ctx.now();
     }
     return ok(null);
   }));
@@ -1067,7 +1067,7 @@ const records: ServiceModule = (app, ctx: DevContext) => {
 
   // the record goes back to what it held when its supplementary recording began
   app.post(RECORDS_PATHS.rollback, handle(ctx, (req, _reply, doctorId) => {
-    snapshots.restore(recordOf(doctorId, int(bodyOf(req), 'medicalRecordId')));
+    snapshots.restore(recordOf(doctorId, int(bodyOf(req), 'medicalRecordId')), ctx.now());
     return ok(null);
   }));
 
@@ -1220,11 +1220,11 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const accept = req.headers['accept'];
     if (typeof accept !== 'string' || !accept.includes('text/event-stream')) return reply.code(406).send(fail(406, 'Accept must name text/event-stream'));
     const res = openEventStream(req, reply);
-    const entry: StreamLogEntry = { path, medicalRecordId: r.medicalRecordId, openedAt: Date.now(), closedAt: null, sent: 0 };
+    const entry: StreamLogEntry = { path, medicalRecordId: r.medicalRecordId, openedAt: ctx.now(), closedAt: null, sent: 0 };
     streamLog.push(entry);
     openStreams.add(res);
     res.on('close', () => {
-      entry.closedAt = Date.now();
+      entry.closedAt = ctx.now();
       openStreams.delete(res);
     });
     const fault = streamFault;
@@ -1376,10 +1376,10 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     }
     const [y, m, d] = day.split('-').map(Number) as [number, number, number];
     // today's lie just before now, after the seeded morning: a day's records are never in the future
-    const top = day === dayKey(new Date()) ? Date.now() : new Date(y, m - 1, d, 12, 0, 0).getTime();
+    const top = day === dayKey(ctx.date()) ? ctx.now() : new Date(y, m - 1, d, 12, 0, 0).getTime();
     const ids: number[] = [];
     for (let i = 0; i < count; i += 1) {
-      const r = blankRecord(store.newId(), ctx.doctor.doctorId, 1, 1);
+      const r = blankRecord(store.newId(), ctx.doctor.doctorId, 1, 1, ctx.now());
       Object.assign(r, { patientName: `患者${i + 1}`, patientGender: 1 + (i % 2), patientAge: String(20 + (i % 60)), createdAt: new Date(top - i * 1000), status: STATUS.generated });
       store.records.set(r.medicalRecordId, r);
       ids.push(r.medicalRecordId);

@@ -50,7 +50,7 @@ const sidebar: ServiceModule = (app, ctx: DevContext) => {
     for (const [key, id] of Object.entries(ROW_RULE_RECORDS)) {
       if (store.records.has(id)) continue;
       const seed = ROW_RULE_SEEDS[key as keyof typeof ROW_RULE_RECORDS];
-      store.records.set(id, { ...blankRecord(store.seedId(id), doctorId, seed.recordType, seed.noteTemplateId), createdAt: new Date(), ...seed });
+      store.records.set(id, { ...blankRecord(store.seedId(id), doctorId, seed.recordType, seed.noteTemplateId, ctx.now()), ...seed });
     }
     const deck = [...store.doctorFiles.values()].find((f) => f.doctorId === doctorId && f.attachmentType === 1001);
     if (deck && !store.doctorFiles.has(ROW_RULE_PENDING_DECK)) {
@@ -76,7 +76,7 @@ const sidebar: ServiceModule = (app, ctx: DevContext) => {
         fileList: [...store.doctorFiles.values()]
           .filter((f) => f.doctorId === doctorId && (f.attachmentType === 1003 || f.id === ROW_RULE_PENDING_DECK))
           // newer than every agent file, so the drawer keeps them after its merge
-          .map((f) => ({ ...fileJson(f, origin, lang), updateTm: stamp(new Date()) })),
+          .map((f) => ({ ...fileJson(f, origin, lang), updateTm: stamp(ctx.date()) })),
         chatList: [],
       });
     }

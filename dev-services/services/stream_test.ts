@@ -56,7 +56,7 @@ const streamTest: ServiceModule = (app, ctx) => {
   app.addHook('preClose', async () => destroyOpen());
 
   const stream = async (req: FastifyRequest, reply: FastifyReply) => {
-    const entry: StreamConnection = { method: req.method, headers: ctx.loggedHeaders(req.headers), body: ctx.loggedBody(req.body ?? null), at: Date.now(), closedAt: null };
+    const entry: StreamConnection = { method: req.method, headers: ctx.loggedHeaders(req.headers), body: ctx.loggedBody(req.body ?? null), at: ctx.now(), closedAt: null };
     connections.push(entry);
     if (ctx.authOf(req) === null) return reply.code(401).send(fail(401, 'token expired'));
     if (!header(req, 'accept').includes('text/event-stream')) return reply.code(406).send(fail(406, 'Accept must name text/event-stream'));
@@ -72,7 +72,7 @@ const streamTest: ServiceModule = (app, ctx) => {
     open.add(res);
     res.on('close', () => {
       open.delete(res);
-      entry.closedAt = Date.now();
+      entry.closedAt = ctx.now();
     });
     for (const chunk of script.chunks ?? []) {
       if (res.destroyed) return;

@@ -554,7 +554,7 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
   app.post(TEMPLATE_SERVICE_PATHS.addGroup, handle(ctx, (req, _reply, doctorId) => {
     const b = bodyOf(req);
     onlyKeys(b, ['groupName', 'memberList']);
-    const now = stamp(new Date());
+    const now = stamp(ctx.date());
     const g: DevGroup = { id: nextId++, doctorId, groupName: filledText(b, 'groupName'), members: membersOf(b), createdAt: now, updatedAt: now };
     groups.set(g.id, g);
     return ok(groupOut(g));
@@ -569,7 +569,7 @@ const templates: ServiceModule = (app, ctx: DevContext) => {
     const g = groups.get(id);
     // an unknown team is answered without data
     if (!g || g.doctorId !== doctorId) return ok(null);
-    Object.assign(g, { groupName, members, updatedAt: stamp(new Date()) });
+    Object.assign(g, { groupName, members, updatedAt: stamp(ctx.date()) });
     return ok(groupOut(g));
   }));
 

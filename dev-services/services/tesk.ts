@@ -354,7 +354,7 @@ const tesk: ServiceModule = (app, ctx) => {
       }
 
       const taskId = `task-${ctx.store.newId()}`;
-      const createdAt = stamp(new Date());
+      const createdAt = stamp(ctx.date());
       session.records.push({ chatRecordRole: 0, messageId, taskId, chatRecordContent: content, truncated: false, createdAt, fileList });
       const events = scriptFor(taskId, content);
       events.forEach((event, i) =>
@@ -364,7 +364,7 @@ const tesk: ServiceModule = (app, ctx) => {
           if (answer !== null) {
             const id = `msg-${randomUUID()}`;
             session.messageIds.add(id);
-            session.records.push({ chatRecordRole: 1, messageId: id, taskId, chatRecordContent: answer, truncated: false, createdAt: stamp(new Date()), fileList: [] });
+            session.records.push({ chatRecordRole: 1, messageId: id, taskId, chatRecordContent: answer, truncated: false, createdAt: stamp(ctx.date()), fileList: [] });
           }
         }),
       );
@@ -381,13 +381,13 @@ const tesk: ServiceModule = (app, ctx) => {
       if (typeof accept !== 'string' || !accept.includes('text/event-stream')) return reply.code(406).send(teskFail(406, 'Accept must name text/event-stream'));
       const session = sessionOf(sessionId, doctorId);
       if (!session) throw new BadInput('unknown sessionId');
-      const entry: StreamEntry = { sessionId, headers: ctx.loggedHeaders(req.headers), at: Date.now(), closedAt: null };
+      const entry: StreamEntry = { sessionId, headers: ctx.loggedHeaders(req.headers), at: ctx.now(), closedAt: null };
       streams.push(entry);
       const res = openEventStream(req, reply);
       open.set(res, sessionId);
       res.on('close', () => {
         open.delete(res);
-        entry.closedAt = Date.now();
+        entry.closedAt = ctx.now();
       });
       if (heartbeatsOn) write(res, { type: 'heartbeat' });
       for (const event of session.backlog.splice(0)) write(res, event);

@@ -191,6 +191,7 @@ export class AIApis extends AIRecordApis {
   static readonly deleteFileRecord = DoctorFileApis.deleteFileRecord;
   static readonly bindFilePatient = DoctorFileApis.bindFilePatient;
   static readonly uploadFileAttachment = DoctorFileApis.uploadFileAttachment;
+  static readonly uploadFileAttachmentAsync = DoctorFileApis.uploadFileAttachmentAsync;
   static readonly deleteFileAttachment = DoctorFileApis.deleteFileAttachment;
   static readonly updateFileToRecording = DoctorFileApis.updateFileToRecording;
   static readonly syncFileRecordingContent = DoctorFileApis.syncFileRecordingContent;
@@ -203,6 +204,7 @@ export class AIApis extends AIRecordApis {
   static readonly saveMedicalJson = TheatreApis.saveMedicalJson;
   static readonly saveFormPatient = TheatreApis.saveFormPatient;
   static readonly saveSurgeryTeamInfo = TheatreApis.saveSurgeryTeamInfo;
+  static readonly saveSurgeryTeamInfoAsync = TheatreApis.saveSurgeryTeamInfoAsync;
   static readonly saveMedicalExtend = TheatreApis.saveMedicalExtend;
   static readonly saveBigBagName = TheatreApis.saveBigBagName;
 

@@ -161,7 +161,7 @@ describe('the record life cycle', () => {
     await value<void>((ok) => AIApis.uploadMessages(id!, [segment('我抽了二十年烟。', 'Patient', 0)], () => ok(undefined)));
     await value<number>((ok, no) => AIApis.generateMedicalRecords(id!, ok, no));
     const listed = async () =>
-      (await value<{ recordList: AiDraftDetailModel[] }>((ok) => AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusLabel: null, recordTypeList: [], success: ok }))).recordList.find(
+      (await value<{ recordList: AiDraftDetailModel[] }>((ok) => AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusKey: null, recordTypeList: [], success: ok }))).recordList.find(
         (r) => r.medicalRecordId === id,
       )!.noteStatus;
     await devPost('/__dev/jobs/advance', { ms: 4999 });
@@ -252,13 +252,15 @@ describe('the record life cycle', () => {
 
 describe('listing, searching and changing records', () => {
   it.each([
-    ['生成中', 0],
-    ['待生成', 3],
-    ['生成成功', 1],
-    ['全部', undefined],
-  ])('the status label %s asks for status %s, always 100 per page', async (label, status) => {
+    ['statusGenerating', 0],
+    ['statusPendingGeneration', 3],
+    ['statusGenerated', 1],
+    ['allStatus', undefined],
+    // the text a filter shows is no key: it asks for no status
+    ['生成中', undefined],
+  ])('the status key %s asks for status %s, always 100 per page', async (label, status) => {
     const page = await value<{ total: number; recordList: AiDraftDetailModel[] }>((ok, no) =>
-      AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusLabel: label, recordTypeList: [], success: ok, fail: no }),
+      AIApis.getLimitDraftRecords({ recordDate: new Date(), currentPage: 0, statusKey: label, recordTypeList: [], success: ok, fail: no }),
     );
     const body = sent('getMedicalRecordInfoListByDatePage')[0]!.body as Record<string, unknown>;
     expect(body['medicalRecordStatus']).toBe(status);
@@ -271,7 +273,7 @@ describe('listing, searching and changing records', () => {
   it('cancels the caller’s token of the previous page and still answers', async () => {
     const { CancelToken } = await import('../shell/http/cancel_token');
     const token = new CancelToken();
-    const page = await value<{ total: number }>((ok) => AIApis.getLimitDraftRecords({ recordDate: Date.now(), currentPage: 0, statusLabel: null, recordTypeList: [1], cancelToken: token, success: ok }));
+    const page = await value<{ total: number }>((ok) => AIApis.getLimitDraftRecords({ recordDate: Date.now(), currentPage: 0, statusKey: null, recordTypeList: [1], cancelToken: token, success: ok }));
     expect(token.isCancelled).toBe(true);
     expect(page.total).toBeGreaterThan(0);
   });
@@ -285,6 +287,21 @@ describe('listing, searching and changing records', () => {
     expect(days).toEqual([new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()]);
     plan({ path: 'medicalRecordDataCalendar', json: { code: 0, data: [1717200000000, '1717286400000'] } });
     expect(await value<number[]>((ok) => AIApis.getRecordStatistic(new Date(), [], ok))).toEqual([1717200000000]);
+  });
+
+  it.each<[string, PlannedFault | null, () => Promise<unknown>, { value: string } | { code: number }]>([
+    ['a record', null, () => AIApis.getDraftRecordDetailAsync(1001), { value: 'AiDraftDetailModel' }],
+    ['a record answered without data', { path: 'getRecordDetailsInfo', json: { code: 0, msg: 'ok', data: null } }, () => AIApis.getDraftRecordDetailAsync(1001, { showErrorToast: false }), { code: 1001 }],
+    ['a record the service does not have', null, () => AIApis.getDraftRecordDetailAsync(9999, { showErrorToast: false }), { code: 404 }],
+    ['a deletion the service refuses', { path: 'deleteRecord/1002', json: { code: 201, msg: '' } }, () => AIApis.deleteDraftRecordAsync(1002), { code: 201 }],
+    ['a generation answered without a task id', { path: 'generateMedicalRecords', json: { code: 0, msg: 'ok', data: {} } }, () => AIApis.generateMedicalRecordsAsync(1001, { showErrorToast: false }), { code: 1001 }],
+  ])('the promise form of %s settles', async (_, fault, start, expected) => {
+    if (fault) plan(fault);
+    const settled = await start().then(
+      (v) => ({ value: (v as object).constructor.name }),
+      (e: { code: number }) => ({ code: e.code }),
+    );
+    expect(settled).toEqual(expected);
   });
 
   it('deletes a record that the service confirms with code 200', async () => {

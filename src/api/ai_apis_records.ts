@@ -35,7 +35,9 @@ import {
   multipartForm,
   putOptional,
   replaceCancelToken,
+  type ApiCall,
   type Outcome,
+  type UploadCall,
   type ResultForm,
 } from './request';
 import { openEnvelopeStream } from './stream_request';
@@ -95,17 +97,19 @@ export const RECORD_PATHS = {
 export const RECORD_PAGE_SIZE = 100;
 export const EXPORT_RECEIVE_TIMEOUT_MS = 30_000;
 
-/** Status filter labels (by text key) and the status each one asks for. */
-const STATUS_FILTERS: readonly [key: string, status: number][] = [
-  ['statusGenerating', 0],
-  ['statusPendingGeneration', 3],
-  ['statusGenerated', 1],
-];
+/** The status filter's choices by text key, and the status each one asks for. */
+const STATUS_FILTERS: Readonly<Record<string, number>> = {
+  statusGenerating: 0,
+  statusPendingGeneration: 3,
+  statusGenerated: 1,
+};
 
-/** The status that a status-filter label asks for; null for any other label (all statuses). */
-export function statusOfFilterLabel(label: string | null | undefined): number | null {
-  for (const [key, status] of STATUS_FILTERS) if (label === tr(key)) return status;
-  return null;
+/**
+ * The status a status-filter choice asks for, by its text key; null for any other (all
+ * statuses). The key, not its text, so that a language switch never changes the filter.
+ */
+export function statusOfFilterKey(key: string | null | undefined): number | null {
+  return key != null && Object.hasOwn(STATUS_FILTERS, key) ? STATUS_FILTERS[key]! : null;
 }
 
 function dayText(day: Date | number): string {
@@ -153,6 +157,104 @@ function recordForm(
       return NO_CALL;
     }
   });
+}
+
+/** One page of one day: the caller's token is cancelled, the call runs under a new one. */
+function draftRecordPage(q: Omit<DraftRecordPageQuery, 'success' | 'fail'>): { params: Record<string, unknown>; call: Omit<ApiCall<AiDraftListModel>, 'success'> & { cancelToken: CancelToken } } {
+  const showErrorToast = q.showErrorToast ?? true;
+  const params: Record<string, unknown> = { recordDate: dayText(q.recordDate), currentPage: q.currentPage, pageSize: RECORD_PAGE_SIZE };
+  const status = statusOfFilterKey(q.statusKey);
+  if (status !== null) params['medicalRecordStatus'] = status;
+  params['recordTypeList'] = q.recordTypeList;
+  return { params, call: { result: Results.model(AiDraftListModel.fromJson), showErrorToast, dismissLoading: showErrorToast, cancelToken: replaceCancelToken(q.cancelToken) } };
+}
+
+export interface RecordDetailOptions {
+  dismissLoading?: boolean;
+  showErrorToast?: boolean;
+  cancelToken?: CancelToken | null;
+}
+
+/** The detail call, its transcript coloured; `fail` also gets 1001 for an answer without a record or one that does not read. */
+function recordDetailCall({ dismissLoading = true, showErrorToast = true, cancelToken }: RecordDetailOptions, fail: ((code: number) => void) | null): Omit<ApiCall<AiDraftDetailModel>, 'success'> {
+  return {
+    result: recordForm((m) => ServerTransModelData.assignHistoryColors(m.messageList ?? []), fail, showErrorToast, () => {
+      if (showErrorToast) httpToast.show(tr('noDataReturned'));
+      fail?.(ERROR_CODE.parse);
+    }),
+    showErrorToast,
+    dismissLoading,
+    cancelToken,
+  };
+}
+
+const deleteRecordCall: Omit<ApiCall<void>, 'success'> = {
+  result: Results.custom((r) => {
+    const body: unknown = r.data;
+    return isEnvelope(body) && AppErrorCodeInterceptor.getErrorCode(body) === 0 ? undefined : NO_CALL;
+  }),
+  dismissLoading: true,
+};
+
+/** The associated records; an answer without a list runs `fail`. */
+function associatedListCall(fail: (() => void) | null): Omit<ApiCall<AssociatedRecordListModel[]>, 'success'> {
+  return {
+    result: Results.custom((r) => {
+      const data = envelopeData(r);
+      if (!Array.isArray(data)) {
+        fail?.();
+        return NO_CALL;
+      }
+      return data.map(AssociatedRecordListModel.fromElement).filter((m): m is AssociatedRecordListModel => m !== null);
+    }),
+    showErrorToast: false,
+    dismissLoading: true,
+  };
+}
+
+/** The patient values of a record as the service takes them, in its key order. */
+function patientInfoForm(id: number, values: PatientInfoValues): FormData {
+  const params: Record<string, unknown> = { id };
+  putOptional(params, 'gender', values.gender);
+  for (const key of ['name', 'bedNumber', 'medicalRecordNumber', 'hospitalizedId', 'age', 'visitId'] as const) {
+    const v = values[key];
+    if (v !== null && v !== undefined) params[key] = v;
+  }
+  for (const key of ['educationalLevel', 'uid', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl', 'diagnosis'] as const) {
+    const v = values[key];
+    if (!Util.isStrEmpty(v)) params[key] = v;
+  }
+  if (values.source !== null && values.source !== undefined) params['source'] = values.source;
+  return multipartForm(params);
+}
+
+function saveUserInfoCall(showLoading: boolean): Omit<UploadCall<void>, 'success'> {
+  return { result: Results.done('always'), showLoading, dismissLoading: showLoading };
+}
+
+/**
+ * The generation call: every answer has the record's audio recounted; an answer without a task id
+ * says so (unless toasts are off) and reaches `fail` with 1001.
+ */
+function generateCall(medicalRecordId: number, showErrorToast: boolean, fail: ((code: number) => void) | null): Omit<ApiCall<number>, 'success'> {
+  const taskId = Results.id('taskId');
+  return {
+    result: Results.custom((r) => {
+      AIRecordApis.updateVoiceDuration(medicalRecordId);
+      const id = taskId.read(r);
+      if (id !== null && id !== NO_CALL) return id;
+      if (showErrorToast) httpToast.show(tr('generateNotStarted'));
+      fail?.(ERROR_CODE.parse);
+      return NO_CALL;
+    }),
+    fail: (code) => {
+      LoadingOverlay.dismiss();
+      fail?.(code);
+    },
+    showErrorToast,
+    showLoading: 'mask',
+    dismissLoading: true,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -247,8 +349,8 @@ export interface DraftRecordPageQuery {
   /** The listed day. */
   recordDate: Date | number;
   currentPage: number;
-  /** The label the status filter shows. */
-  statusLabel: string | null;
+  /** The text key of the status filter's choice; null (or "allStatus") for all statuses. */
+  statusKey: string | null;
   recordTypeList: number[];
   cancelToken?: CancelToken | null;
   showErrorToast?: boolean;
@@ -309,21 +411,15 @@ export class AIRecordApis {
 
   /** One page (100 records) of one day; the caller's token is cancelled and the new one returned. */
   static getLimitDraftRecords(q: DraftRecordPageQuery): CancelToken {
-    const cancelToken = replaceCancelToken(q.cancelToken);
-    const showErrorToast = q.showErrorToast ?? true;
-    const params: Record<string, unknown> = { recordDate: dayText(q.recordDate), currentPage: q.currentPage, pageSize: RECORD_PAGE_SIZE };
-    const status = statusOfFilterLabel(q.statusLabel);
-    if (status !== null) params['medicalRecordStatus'] = status;
-    params['recordTypeList'] = q.recordTypeList;
-    ApiRequest.post(RECORD_PATHS.listByDate, params, {
-      result: Results.model(AiDraftListModel.fromJson),
-      success: q.success,
-      fail: Failures.bare(q.fail),
-      showErrorToast,
-      dismissLoading: showErrorToast,
-      cancelToken,
-    });
-    return cancelToken;
+    const { params, call } = draftRecordPage(q);
+    ApiRequest.post(RECORD_PATHS.listByDate, params, { ...call, success: q.success, fail: Failures.bare(q.fail) });
+    return call.cancelToken;
+  }
+
+  /** The promise form of `getLimitDraftRecords`: its new token at once, and the page or the failure. */
+  static getLimitDraftRecordsAsync(q: Omit<DraftRecordPageQuery, 'success' | 'fail'>): { cancelToken: CancelToken; page: Promise<AiDraftListModel> } {
+    const { params, call } = draftRecordPage(q);
+    return { cancelToken: call.cancelToken, page: ApiRequest.future('post', RECORD_PATHS.listByDate, params, call) };
   }
 
   static searchDraftRecords(
@@ -458,27 +554,13 @@ export class AIRecordApis {
    * The whole record with its transcript coloured. A record that does not read, and an answer
    * without a record, fail with the parse code, so a page waiting for it never waits on.
    */
-  static getDraftRecordDetail(
-    medicalRecordId: number,
-    success: (record: AiDraftDetailModel) => void,
-    {
-      dismissLoading = true,
-      showErrorToast = true,
-      fail,
-      cancelToken,
-    }: { dismissLoading?: boolean; showErrorToast?: boolean; fail?: (code: number) => void; cancelToken?: CancelToken | null } = {},
-  ): void {
-    ApiRequest.post(RECORD_PATHS.detail, { medicalRecordId }, {
-      result: recordForm((m) => ServerTransModelData.assignHistoryColors(m.messageList ?? []), fail ?? null, showErrorToast, () => {
-        if (showErrorToast) httpToast.show(tr('noDataReturned'));
-        fail?.(ERROR_CODE.parse);
-      }),
-      success,
-      fail: Failures.code(fail),
-      showErrorToast,
-      dismissLoading,
-      cancelToken,
-    });
+  static getDraftRecordDetail(medicalRecordId: number, success: (record: AiDraftDetailModel) => void, { fail, ...o }: RecordDetailOptions & { fail?: (code: number) => void } = {}): void {
+    ApiRequest.post(RECORD_PATHS.detail, { medicalRecordId }, { ...recordDetailCall(o, fail ?? null), success, fail: Failures.code(fail) });
+  }
+
+  /** The promise form of `getDraftRecordDetail`: an answer without a record, or one that does not read, fails with 1001. */
+  static getDraftRecordDetailAsync(medicalRecordId: number, o: RecordDetailOptions = {}): Promise<AiDraftDetailModel> {
+    return ApiRequest.future('post', RECORD_PATHS.detail, { medicalRecordId }, recordDetailCall(o, null));
   }
 
   /** The follow-up record of a visit; no record (data null) fails with code 0. */
@@ -510,15 +592,12 @@ export class AIRecordApis {
 
   /** Deletes the record; `success` runs when the service confirms (business code 0 or 200). */
   static deleteDraftRecord(medicalRecordId: number, success: () => void, { fail }: { fail?: () => void } = {}): void {
-    ApiRequest.post(`${RECORD_PATHS.delete}${medicalRecordId}`, {}, {
-      result: Results.custom((r) => {
-        const body: unknown = r.data;
-        return isEnvelope(body) && AppErrorCodeInterceptor.getErrorCode(body) === 0 ? undefined : NO_CALL;
-      }),
-      success,
-      fail: Failures.bare(fail),
-      dismissLoading: true,
-    });
+    ApiRequest.post(`${RECORD_PATHS.delete}${medicalRecordId}`, {}, { ...deleteRecordCall, success, fail: Failures.bare(fail) });
+  }
+
+  /** The promise form of `deleteDraftRecord`: an answer whose code is not 0 fails with 1001. */
+  static deleteDraftRecordAsync(medicalRecordId: number): Promise<void> {
+    return ApiRequest.future('post', `${RECORD_PATHS.delete}${medicalRecordId}`, {}, deleteRecordCall);
   }
 
   static changeRecordType(
@@ -543,26 +622,13 @@ export class AIRecordApis {
     values: PatientInfoValues,
     { showLoading = true, success, fail }: { showLoading?: boolean; success?: () => void; fail?: () => void } = {},
   ): void {
-    const params: Record<string, unknown> = { id };
-    putOptional(params, 'gender', values.gender);
-    for (const key of ['name', 'bedNumber', 'medicalRecordNumber', 'hospitalizedId', 'age', 'visitId'] as const) {
-      const v = values[key];
-      if (v !== null && v !== undefined) params[key] = v;
-    }
-    for (const key of ['educationalLevel', 'uid', 'imRoomId', 'imContactId', 'doctorImContactId', 'nickname', 'avatarUrl', 'diagnosis'] as const) {
-      const v = values[key];
-      if (!Util.isStrEmpty(v)) params[key] = v;
-    }
-    if (values.source !== null && values.source !== undefined) params['source'] = values.source;
-    ApiRequest.upload(RECORD_PATHS.patientInfo, multipartForm(params), {
-      result: Results.done('always'),
-      success,
-      fail: Failures.bare(fail),
-      showLoading,
-      dismissLoading: showLoading,
-    });
+    ApiRequest.upload(RECORD_PATHS.patientInfo, patientInfoForm(id, values), { ...saveUserInfoCall(showLoading), success, fail: Failures.bare(fail) });
   }
 
+  /** The promise form of `saveUserInfo`. */
+  static saveUserInfoAsync(id: number, values: PatientInfoValues, { showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    return ApiRequest.future('upload', RECORD_PATHS.patientInfo, patientInfoForm(id, values), saveUserInfoCall(showLoading));
+  }
   // -------------------------------------------------------------------------------------------
   // Transcript
 
@@ -651,27 +717,13 @@ export class AIRecordApis {
     fail?: (code: number) => void,
     { showErrorToast = true }: { showErrorToast?: boolean } = {},
   ): void {
-    ApiRequest.post(RECORD_PATHS.generate, { medicalRecordId }, {
-      result: Results.id('taskId'),
-      success: (taskId) => {
-        AIRecordApis.updateVoiceDuration(medicalRecordId);
-        if (taskId !== null) {
-          success(taskId);
-          return;
-        }
-        if (showErrorToast) httpToast.show(tr('generateNotStarted'));
-        fail?.(ERROR_CODE.parse);
-      },
-      fail: (code) => {
-        LoadingOverlay.dismiss();
-        fail?.(code);
-      },
-      showErrorToast,
-      showLoading: 'mask',
-      dismissLoading: true,
-    });
+    ApiRequest.post(RECORD_PATHS.generate, { medicalRecordId }, { ...generateCall(medicalRecordId, showErrorToast, fail ?? null), success });
   }
 
+  /** The promise form of `generateMedicalRecords`: the task id; an answer without one fails with 1001. */
+  static generateMedicalRecordsAsync(medicalRecordId: number, { showErrorToast = true }: { showErrorToast?: boolean } = {}): Promise<number> {
+    return ApiRequest.future('post', RECORD_PATHS.generate, { medicalRecordId }, generateCall(medicalRecordId, showErrorToast, null));
+  }
   /**
    * The record's generation status (`medicalRecordStatus`, or null). An answer without data fails
    * with the parse code, so that a poll never ends without a word.
@@ -808,20 +860,12 @@ export class AIRecordApis {
     success: (records: AssociatedRecordListModel[]) => void,
     { fail }: { fail?: () => void } = {},
   ): void {
-    ApiRequest.get(RECORD_PATHS.associatedList, { medicalRecordId, recordType }, {
-      result: Results.custom((r) => {
-        const data = envelopeData(r);
-        if (!Array.isArray(data)) {
-          fail?.();
-          return NO_CALL;
-        }
-        return data.map(AssociatedRecordListModel.fromElement).filter((m): m is AssociatedRecordListModel => m !== null);
-      }),
-      success,
-      fail: Failures.bare(fail),
-      showErrorToast: false,
-      dismissLoading: true,
-    });
+    ApiRequest.get(RECORD_PATHS.associatedList, { medicalRecordId, recordType }, { ...associatedListCall(fail ?? null), success, fail: Failures.bare(fail) });
+  }
+
+  /** The promise form of `getAssociatedList`: an answer without a list fails with 1001. */
+  static getAssociatedListAsync(medicalRecordId: number, recordType: number, { cancelToken }: { cancelToken?: CancelToken | null } = {}): Promise<AssociatedRecordListModel[]> {
+    return ApiRequest.future('get', RECORD_PATHS.associatedList, { medicalRecordId, recordType }, { ...associatedListCall(null), cancelToken });
   }
 
   /** Whether the associated records' content changed; silent on failure. */

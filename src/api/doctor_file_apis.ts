@@ -164,6 +164,11 @@ export class DoctorFileApis {
     ApiRequest.upload(DOCTOR_FILE_PATHS.uploadAttachment, form, { result: Results.model(FileAttachmentModel.fromJson), success, fail: Failures.bare(fail) });
   }
 
+  /** The promise form of `uploadFileAttachment`: an answer without the attachment fails with 1001. */
+  static uploadFileAttachmentAsync(doctorFileId: number, attType: number, file: MultipartFile): Promise<FileAttachmentModel> {
+    return ApiRequest.future('upload', DOCTOR_FILE_PATHS.uploadAttachment, multipartForm({ doctorFileId, attType, file }), { result: Results.model(FileAttachmentModel.fromJson) });
+  }
+
   static deleteFileAttachment(doctorFileId: number, fileUuids: string[], success: () => void, fail?: () => void): void {
     ApiRequest.post(DOCTOR_FILE_PATHS.deleteAttachments, { doctorFileId, fileUuids }, { result: Results.done('always'), success, fail: Failures.bare(fail) });
   }

@@ -69,6 +69,8 @@ export function trackRequests(): { settle(): Promise<void> } {
         await handedOver();
         seen = pending.length;
         await Promise.allSettled(pending);
+        // a flow awaiting an answer starts its next request some promise steps later: let them all run
+        await new Promise<void>((resolve) => setImmediate(resolve));
       }
     },
   };

@@ -17,7 +17,7 @@ import {
   PatientTaskModel,
 } from './models/patient_page_models';
 import { PatientImModel, PatientInfoModel } from './models/patient_models';
-import { ApiRequest, Failures, NO_CALL, Results, envelopeData, isSignedIn, putOptional, readList, replaceCancelToken, type Outcome } from './request';
+import { ApiRequest, Failures, NO_CALL, Results, envelopeData, isSignedIn, putOptional, readList, replaceCancelToken, RequestError, type ApiCall, type Outcome } from './request';
 
 const PB = 'ai_assistant/v2/patientBaseInfo/';
 const CB = 'api/v1/chat-bot/app/';
@@ -115,6 +115,42 @@ const agent = (): string => APIs.getAgentPrefix;
 /** `always` runs last on every answer and failure, also on an answer that calls nothing else. */
 type Always = { always?: () => void };
 
+// The calls that a callback form and its promise form share.
+
+const saveCall: Omit<ApiCall<readonly [boolean, string | null]>, 'success'> = {
+  loginGuard: true,
+  result: Results.custom((r: HttpResponse) => {
+    const code = isJsonObject(r.data) ? r.data['code'] : undefined;
+    return [code === 0, textOrNull.read(r) as string | null] as const;
+  }),
+};
+
+const deleteCall: Omit<ApiCall<void>, 'success'> = { loginGuard: true, result: Results.done('always') };
+
+function uidParams(uid: string | null): Record<string, unknown> {
+  const params: Record<string, unknown> = {};
+  putOptional(params, 'uid', uid);
+  return params;
+}
+
+/** The service takes the values in the query; the number never reaches a log (see the log redaction). */
+function identityNumPath(identityNum: string, medicalUid: string | null | undefined, imContactId: string | null | undefined): string {
+  const pairs: [string, string][] = [['identityNum', identityNum]];
+  if (!Util.isStrEmpty(medicalUid)) pairs.push(['medicalUid', medicalUid!]);
+  if (!Util.isStrEmpty(imContactId)) pairs.push(['imContactId', imContactId!]);
+  return withQuery(PATIENT_API_PATHS.byIdentityNum, pairs);
+}
+
+const byIdentityNumCall: Omit<ApiCall<PatientInfoModel | null>, 'success'> = {
+  loginGuard: true,
+  result: Results.custom((r) => {
+    const data = envelopeData(r);
+    return data === null || data === undefined ? null : Results.model(PatientInfoModel.fromJson).read(r);
+  }),
+};
+
+const recordListCall: Omit<ApiCall<PatientRecordModel[]>, 'success'> = { loginGuard: true, result: listOrEmpty(PatientRecordModel.fromJson) };
+
 export class PatientApis {
   private constructor() {}
 
@@ -126,46 +162,42 @@ export class PatientApis {
    * patient's uid; a model with no values creates a blank patient.
    */
   static updatePatientInfo(callback: (saved: boolean, uid: string | null) => void, patient: PatientInfoModel, { fail }: { fail?: () => void } = {}): void {
-    ApiRequest.post(PATIENT_API_PATHS.addOrUpdate, patientInfoParams(patient), {
-      loginGuard: true,
-      result: Results.custom((r: HttpResponse) => {
-        const code = isJsonObject(r.data) ? r.data['code'] : undefined;
-        return [code === 0, textOrNull.read(r) as string | null] as const;
-      }),
-      success: ([saved, uid]) => callback(saved, uid),
-      fail: Failures.bare(fail),
-    });
+    ApiRequest.post(PATIENT_API_PATHS.addOrUpdate, patientInfoParams(patient), { ...saveCall, success: ([saved, uid]) => callback(saved, uid), fail: Failures.bare(fail) });
+  }
+
+  /** The promise form of `updatePatientInfo`: whether it saved and the patient's uid. */
+  static updatePatientInfoAsync(patient: PatientInfoModel): Promise<readonly [saved: boolean, uid: string | null]> {
+    return ApiRequest.future('post', PATIENT_API_PATHS.addOrUpdate, patientInfoParams(patient), saveCall);
   }
 
   static deletePatient(success: () => void, uid: string | null, { fail }: { fail?: () => void } = {}): void {
-    const params: Record<string, unknown> = {};
-    putOptional(params, 'uid', uid);
-    ApiRequest.post(PATIENT_API_PATHS.delete, params, { loginGuard: true, result: Results.done('always'), success, fail: Failures.bare(fail) });
+    ApiRequest.post(PATIENT_API_PATHS.delete, uidParams(uid), { ...deleteCall, success, fail: Failures.bare(fail) });
+  }
+
+  /** The promise form of `deletePatient`. */
+  static deletePatientAsync(uid: string | null): Promise<void> {
+    return ApiRequest.future('post', PATIENT_API_PATHS.delete, uidParams(uid), deleteCall);
   }
 
   /**
    * The patient with the case number, or null when nobody has it; a failed call gives null too,
    * unless `fail` is given: then it runs instead, so a caller can tell "nobody" from "no answer".
-   * The service takes the values in the query; the number never reaches a log (see the log
-   * redaction).
    */
   static queryByIdentityNum(
     callback: (patient: PatientInfoModel | null) => void,
     identityNum: string,
     { medicalUid, imContactId, fail }: { medicalUid?: string | null; imContactId?: string | null; fail?: () => void } = {},
   ): void {
-    const pairs: [string, string][] = [['identityNum', identityNum]];
-    if (!Util.isStrEmpty(medicalUid)) pairs.push(['medicalUid', medicalUid!]);
-    if (!Util.isStrEmpty(imContactId)) pairs.push(['imContactId', imContactId!]);
-    ApiRequest.post(withQuery(PATIENT_API_PATHS.byIdentityNum, pairs), {}, {
-      loginGuard: true,
-      result: Results.custom((r) => {
-        const data = envelopeData(r);
-        return data === null || data === undefined ? null : Results.model(PatientInfoModel.fromJson).read(r);
-      }),
+    ApiRequest.post(identityNumPath(identityNum, medicalUid, imContactId), {}, {
+      ...byIdentityNumCall,
       success: callback,
       fail: fail ? Failures.bare(fail) : Failures.nullResult(callback, null),
     });
+  }
+
+  /** The promise form of `queryByIdentityNum` with a failure of its own: the patient, null when nobody has the number. */
+  static queryByIdentityNumAsync(identityNum: string, { medicalUid, imContactId }: { medicalUid?: string | null; imContactId?: string | null } = {}): Promise<PatientInfoModel | null> {
+    return ApiRequest.future('post', identityNumPath(identityNum, medicalUid, imContactId), {}, byIdentityNumCall);
   }
 
   /** Patients by name; the caller's previous token is cancelled. A failure gives an empty list. */
@@ -185,12 +217,16 @@ export class PatientApis {
    */
   static getRecordList(callback: (records: PatientRecordModel[]) => void, uid: string | null, { fail, always }: { fail?: () => void } & Always = {}): void {
     ApiRequest.post(PATIENT_API_PATHS.records, { uid }, {
-      loginGuard: true,
-      result: listOrEmpty(PatientRecordModel.fromJson),
+      ...recordListCall,
       success: callback,
       fail: fail ? Failures.bare(fail) : Failures.nullResult(callback, []),
       always,
     });
+  }
+
+  /** The promise form of `getRecordList` with a failure of its own. */
+  static getRecordListAsync(uid: string | null): Promise<PatientRecordModel[]> {
+    return ApiRequest.future('post', PATIENT_API_PATHS.records, { uid }, recordListCall);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -260,6 +296,12 @@ export class PatientApis {
             }
           : undefined,
     });
+  }
+
+  /** The promise form of `getPatientImInfo`: the patient (null at once for an empty uid), or the failure. */
+  static getPatientImInfoAsync(uid: string | null, { showErrorToast = true }: { showErrorToast?: boolean } = {}): Promise<PatientInfoModel | null> {
+    if (Util.isStrEmpty(uid)) return isSignedIn() ? Promise.resolve(null) : Promise.reject(RequestError.cancelled());
+    return ApiRequest.future<PatientInfoModel | null>('get', PATIENT_API_PATHS.imInfo, { uid }, { loginGuard: true, baseUrl: agent(), showErrorToast, result: Results.model(PatientInfoModel.fromJson) });
   }
 
   /** A new blank patient on the chat-bot service; the callback gets its uid. */

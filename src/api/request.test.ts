@@ -204,8 +204,51 @@ describe('failures', () => {
     const err = await ApiRequest.future('post', PLANNED, {}, { result: Results.id(), showErrorToast: false }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(RequestError);
     expect(err).toMatchObject({ code: 3001, message: '生成失败' });
-    answer({ code: 0, data: null });
-    await expect(ApiRequest.future('post', PLANNED, {}, { result: Results.model(Point.fromJson) })).rejects.toBeInstanceOf(RequestError);
+  });
+});
+
+describe('the promise form', () => {
+  const throwing: ResultForm<never> = {
+    read: () => {
+      throw new Error('broken reader');
+    },
+  };
+  it.each<[string, unknown, ResultForm<unknown>, { value: unknown } | { code: number }, string[]]>([
+    ['a usable answer', { code: 0, data: { x: 7 } }, Results.model(Point.fromJson), { value: new Point(7) }, []],
+    ['data null, which calls nothing', { code: 0, data: null }, Results.model(Point.fromJson), { code: 1001 }, []],
+    ['a model that does not read', { code: 0, data: { x: 'seven' } }, Results.model(Point.fromJson), { code: 1001 }, []],
+    ['a result form that throws', { code: 0, data: 1 }, throwing, { code: 1001 }, []],
+    ['a refusal', { code: 4000, msg: 'no' }, Results.data, { code: 4000 }, ['fail:4000', 'toast:no']],
+  ])('settles on %s', async (_, envelope, result, expected, steps) => {
+    answer(envelope);
+    const settled = await ApiRequest.future('post', PLANNED, {}, { result, fail: (code) => void log.push(`fail:${code}`) }).then(
+      (value) => ({ value }),
+      (e: unknown) => (expect(e).toBeInstanceOf(RequestError), { code: (e as RequestError).code }),
+    );
+    expect(settled).toEqual(expected);
+    expect(log).toEqual(steps);
+  });
+
+  it('settles as cancelled when the login guard stops it, and sends nothing', async () => {
+    ud.hadLogin = false;
+    await expect(ApiRequest.future('get', '__dev/echo', {}, { loginGuard: true, result: Results.data })).rejects.toMatchObject({ code: 1007 });
+    ud.hadLogin = true;
+    expect(await echoCount()).toBe(0);
+  });
+
+  it('settles as cancelled when its token is cancelled while the service holds the answer', async () => {
+    plan({ path: `/${PLANNED}`, delayMs: 300, json: { code: 0, data: 1 } });
+    const token = new CancelToken();
+    const done = ApiRequest.future('post', PLANNED, {}, { result: Results.data, cancelToken: token });
+    await vi.waitFor(() => expect(dev.ctx.faults).toEqual([]));
+    token.cancel();
+    await expect(done).rejects.toMatchObject({ code: 1007 });
+    expect(log).toEqual([]);
+  });
+
+  it('sends an upload as a multipart form', async () => {
+    await expect(ApiRequest.future('upload', '__dev/echo', multipartForm({ a: 1 }), { result: Results.done('always') })).resolves.toBeUndefined();
+    expect(await echoCount()).toBe(1);
   });
 });
 

@@ -208,6 +208,11 @@ export class RequestError extends Error {
     super(msg);
     this.name = 'RequestError';
   }
+
+  /** The failure of a call that was cancelled, or that the login guard stopped. */
+  static cancelled(): RequestError {
+    return new RequestError(ERROR_CODE.cancel, tr('cancelRequest'));
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -297,80 +302,81 @@ function failWithAlways(call: Pick<ApiCall<unknown>, 'fail' | 'always'>): FailHa
   };
 }
 
+type Method = 'get' | 'post' | 'upload';
+
+/** Sends one call by its method; false when the login guard stopped it (nothing was sent). */
+function send<T>(method: Method, path: string, body: Params | FormData, call: ApiCall<T>): boolean {
+  if (!beforeSend(call)) return false;
+  const common = { fail: failWithAlways(call), showErrorToast: call.showErrorToast ?? true, baseUrl: call.baseUrl };
+  if (method === 'upload') {
+    withHttp((h) => h.upload(path, body as FormData, successHandler(call), common));
+    return true;
+  }
+  const timing = { cancelToken: call.cancelToken, connectTimeout: call.connectTimeout, receiveTimeout: call.receiveTimeout };
+  if (method === 'get') withHttp((h) => void h.get(path, body as Params, successHandler(call), { ...common, ...timing }));
+  else withHttp((h) => h.post(path, body as Params, { ...common, ...timing, success: successHandler(call), options: call.options }));
+  return true;
+}
+
+/** The call of an upload: it takes no cancel token, options or time-outs. */
+export type UploadCall<T> = Omit<ApiCall<T>, 'cancelToken' | 'options' | 'connectTimeout' | 'receiveTimeout'>;
+
 export const ApiRequest = {
   post<T>(path: string, params: Params, call: ApiCall<T>): void {
-    if (!beforeSend(call)) return;
-    withHttp((h) =>
-      h.post(path, params, {
-        success: successHandler(call),
-        fail: failWithAlways(call),
-        showErrorToast: call.showErrorToast ?? true,
-        cancelToken: call.cancelToken,
-        baseUrl: call.baseUrl,
-        options: call.options,
-        connectTimeout: call.connectTimeout,
-        receiveTimeout: call.receiveTimeout,
-      }),
-    );
+    send('post', path, params, call);
   },
 
   get<T>(path: string, params: Params, call: ApiCall<T>): void {
-    if (!beforeSend(call)) return;
-    withHttp(
-      (h) =>
-        void h.get(path, params, successHandler(call), {
-          fail: failWithAlways(call),
-          showErrorToast: call.showErrorToast ?? true,
-          cancelToken: call.cancelToken,
-          baseUrl: call.baseUrl,
-          connectTimeout: call.connectTimeout,
-          receiveTimeout: call.receiveTimeout,
-        }),
-    );
+    send('get', path, params, call);
   },
 
   /** A multipart POST; the upload takes no cancel token, options or time-outs. */
-  upload<T>(path: string, form: FormData, call: Omit<ApiCall<T>, 'cancelToken' | 'options' | 'connectTimeout' | 'receiveTimeout'>): void {
-    if (!beforeSend(call)) return;
-    withHttp((h) =>
-      h.upload(path, form, successHandler(call), {
-        fail: failWithAlways(call),
-        showErrorToast: call.showErrorToast ?? true,
-        baseUrl: call.baseUrl,
-      }),
-    );
+  upload<T>(path: string, form: FormData, call: UploadCall<T>): void {
+    send('upload', path, form, call);
   },
 
   /**
-   * The error-future form: completes with the result on success, with a RequestError carrying
-   * the failure's message otherwise (a failure toast still follows the usual rule).
+   * The promise form of one call, sent exactly as the callback form would be (the same result
+   * form, toasts, overlay and failure handling): it always settles. It resolves with the result
+   * when the success callback would run, and rejects with a RequestError otherwise: the failure's
+   * code and message; 1001 "dataParseError" for an answer that calls nothing (`data` null or of
+   * the wrong shape) or whose reading threw; 1007 when the login guard stopped it or its cancel
+   * token was cancelled. The call's own `fail` still runs before the rejection.
    */
-  future<T>(method: 'get' | 'post', path: string, params: Params, call: Omit<ApiCall<T>, 'success' | 'fail' | 'loginGuard'>): Promise<T> {
+  future<T>(method: Method, path: string, body: Params | FormData, call: Omit<ApiCall<T>, 'success'>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let settled = false;
+      const settle = (end: () => void) => {
+        if (settled) return;
+        settled = true;
+        end();
+      };
+      const unread = () => settle(() => reject(new RequestError(ERROR_CODE.parse, tr('dataParseError'))));
       const full: ApiCall<T> = {
         ...call,
         result: form((r) => {
-          const v = call.result.read(r);
-          // an answer of the wrong shape still ends the future, as a failure
-          if (v === NO_CALL) {
-            settled = true;
-            reject(new RequestError(ERROR_CODE.parse, tr('dataParseError')));
+          let v: Outcome<T>;
+          try {
+            v = call.result.read(r);
+          } catch (e) {
+            apiLog(`${r.config?.url ?? path}: ${e instanceof Error ? e.message : String(e)}`);
+            unread();
+            return NO_CALL;
           }
+          // an answer of the wrong shape still ends the future, as a failure
+          if (v === NO_CALL) unread();
           return v;
         }),
-        success: (v) => {
-          settled = true;
-          resolve(v);
-        },
-        fail: (code, msg) => {
-          if (settled) return;
-          settled = true;
-          reject(new RequestError(code, msg));
+        success: (v) => settle(() => resolve(v)),
+        fail: (code, msg, mayTell) => {
+          try {
+            call.fail?.(code, msg, mayTell);
+          } finally {
+            settle(() => reject(new RequestError(code, msg)));
+          }
         },
       };
-      if (method === 'get') ApiRequest.get(path, params, full);
-      else ApiRequest.post(path, params, full);
+      if (!send(method, path, body, full)) settle(() => reject(RequestError.cancelled()));
     });
   },
 };

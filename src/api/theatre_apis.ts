@@ -93,6 +93,13 @@ function textOrEmpty(v: unknown): string {
   return v === null || v === undefined ? '' : textForm(v);
 }
 
+function teamParams(medicalRecordId: number, currentStage: number | null, people: readonly RecordFormInfoConfirm[] | null | undefined, otherInfo: string | null | undefined): JsonMap {
+  const params: JsonMap = { medicalRecordId, currentStage };
+  if (!Util.isStrEmpty(otherInfo)) params['otherInfo'] = otherInfo;
+  Object.assign(params, teamEntries(people));
+  return params;
+}
+
 export class TheatreApis {
   protected constructor() {}
 
@@ -206,10 +213,12 @@ export class TheatreApis {
     success: () => void,
     { otherInfo, fail }: { otherInfo?: string | null; fail?: () => void } = {},
   ): void {
-    const params: JsonMap = { medicalRecordId, currentStage };
-    if (!Util.isStrEmpty(otherInfo)) params['otherInfo'] = otherInfo;
-    Object.assign(params, teamEntries(people));
-    ApiRequest.post(THEATRE_PATHS.saveTeam, params, { result: Results.done('notNull'), success, fail: Failures.bare(fail) });
+    ApiRequest.post(THEATRE_PATHS.saveTeam, teamParams(medicalRecordId, currentStage, people, otherInfo), { result: Results.done('notNull'), success, fail: Failures.bare(fail) });
+  }
+
+  /** The promise form of `saveSurgeryTeamInfo`: an answer without data fails with 1001, so a wait on it ends. */
+  static saveSurgeryTeamInfoAsync(medicalRecordId: number, currentStage: number | null, people: readonly RecordFormInfoConfirm[] | null | undefined, { otherInfo }: { otherInfo?: string | null } = {}): Promise<void> {
+    return ApiRequest.future('post', THEATRE_PATHS.saveTeam, teamParams(medicalRecordId, currentStage, people, otherInfo), { result: Results.done('notNull') });
   }
 
   /** The stage that the check or count has reached. */

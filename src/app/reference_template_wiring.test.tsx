@@ -19,7 +19,7 @@ import { installForTest } from '../platform/platform.testkit';
 const kit = useApiTestKit();
 // the sheet's code loads on first use; loaded here, so the test waits on the sheet, not on the module's transform
 beforeAll(async () => {
-  setUpUi('zh');
+  await setUpUi('zh');
   await import('../recording/reference_templates/record_template_sheet');
 });
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // The consultation tips overlay over a session's reminders against the local services, on the
 // test clock: the entry and panel, template questions that tick, fade and leave, kept questions
 // that move to the end, and the template sheet.
+import { Lifetime } from '../shell/lifetime';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -30,7 +31,7 @@ function session(sceneId: number, noteTemplateId: number, input: Partial<Recordi
     workingMedicalRecordId: 1001,
     consultationAsrContent: '医生：哪里不舒服？',
     consultationReferenceTemplateIds: [],
-    canStartRecording: true,
+    life: new Lifetime(),
     onConsultationTemplateFallbackToOld: () => undefined,
   };
   const parts: ConsultationReminderHost = { session: host, record: host, transcript: host, microphone: host };

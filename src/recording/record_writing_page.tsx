@@ -125,7 +125,7 @@ async function editPatient(controller: NewWritingBaseController): Promise<void> 
   const id = record?.medicalRecordId ?? null;
   if (!record || id === null) return;
   const saved = await RecordContentHooks.draftInfoDialog(record, {});
-  if (!saved || !controller.canStartRecording) return;
+  if (!saved) return;
   const bind = !controller.record.hasAssociatedCollect || controller.record.collectDetailModel?.medicalRecordId === id;
   controller.record.reloadRecordDetail(id, { refreshDetail: false, bindAsCurrent: bind });
 }
@@ -134,9 +134,8 @@ async function editPatient(controller: NewWritingBaseController): Promise<void> 
 async function editFilePatient(controller: NewWritingFileController): Promise<void> {
   const file = controller.fileDetail;
   if (!file) return;
-  const saved = await RecordContentHooks.draftInfoDialog(file.toAiDraftDetailModel(), { isFile: true });
-  if (!saved || !controller.canStartRecording) return;
-  controller.reloadFileDetail(() => undefined, { refreshDetail: false, bindAsRealtime: !controller.record.hasAssociatedCollect });
+  const reload = controller.life.guard(() => controller.reloadFileDetail(() => undefined, { refreshDetail: false, bindAsRealtime: !controller.record.hasAssociatedCollect }));
+  if (await RecordContentHooks.draftInfoDialog(file.toAiDraftDetailModel(), { isFile: true })) reload();
 }
 
 const PatientEditEntry = observer(function PatientEditEntry({ controller }: { controller: NewWritingBaseController }): ReactNode {

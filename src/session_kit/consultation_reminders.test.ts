@@ -1,5 +1,6 @@
 // The consultation tips of a session against the local services, on the test clock: the poll,
 // free tips, template questions ticked off, the retain mode and the fallback.
+import { Lifetime } from '../shell/lifetime';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AIApis } from '../api/ai_apis';
 import { RecordCommonTemplateModel } from '../api/models/record_template_model';
@@ -31,7 +32,7 @@ class Host {
   workingMedicalRecordId: number | null = RECORD;
   consultationAsrContent = '医生：哪里不舒服？\n患者：头痛三天。';
   consultationReferenceTemplateIds: number[] = [];
-  canStartRecording = true;
+  readonly life = new Lifetime();
   fallbacks = 0;
   constructor(
     public consultationSceneId: number | null,
@@ -173,7 +174,7 @@ describe('free tips', () => {
     await kit.elapse(CONSULTATION_POLL_MS * 2);
     expect(sentBodies()).toEqual([]);
     c.fetchConsultationReminders();
-    host.canStartRecording = false;
+    host.life.end();
     await kit.settle();
     expect(sentBodies()).toHaveLength(1);
     expect(c.consultationReminders).toEqual([]);
@@ -367,7 +368,7 @@ describe('template tips', () => {
       const c = await chosen(host);
       const ends = rows(c);
       c.markQuestionsMentioned(['过敏史']);
-      host.canStartRecording = false;
+      host.life.end();
       ends.get('过敏史')!();
       await kit.settle();
       expect(state(c)).toEqual(['会诊目的', '既往史', '过敏史✓', '用药情况']);

@@ -11,6 +11,7 @@ import type { RecordCommonTemplateModel } from '../api/models/record_template_mo
 import { COVERED_QUESTIONS_KEY, LIVE_REMINDERS_KEY } from '../api/team_report_apis';
 import { tr } from '../i18n';
 import { BuildSettings } from '../shell/build_settings';
+import type { Lifetime } from '../shell/lifetime';
 import { CancelToken } from '../shell/http/cancel_token';
 import { httpToast } from '../shell/http/http_toast';
 import { UserDefault } from '../shell/storage/user_default';
@@ -60,8 +61,8 @@ export class ConsultationReminderQuestionModel {
 /** What the reminders read of the session, its record, its transcript and its microphone. */
 export interface ConsultationReminderHost {
   readonly session: {
-    /** False once the session ended: answers arriving later are dropped. */
-    readonly canStartRecording: boolean;
+    /** The session's life: answers arriving after its end are dropped. */
+    readonly life: Lifetime;
     /** Ids of the reference templates bound to the record (sessions with reference templates). */
     readonly consultationReferenceTemplateIds: number[];
     /** Template mode gave up; the reminder session asks for its older reminders. */
@@ -163,10 +164,6 @@ export class ConsultationReminderMixin {
     return this.record.consultationSceneId === RecordType.admission && this.record.consultationNoteTemplateId === ADMISSION_FIRST_COURSE_TEMPLATE;
   }
 
-  private get alive(): boolean {
-    return this.session.canStartRecording;
-  }
-
   // ---- polling
 
   startConsultationPolling(): void {
@@ -214,10 +211,11 @@ export class ConsultationReminderMixin {
     return request;
   }
 
+  /** True when `request` is still the current one; it is done with. */
   private endRequest(request: ConsultationRequest): boolean {
     if (this._consultationRequest !== request) return false;
     this._consultationRequest = null;
-    return this.alive;
+    return true;
   }
 
   // ---- free mode
@@ -240,11 +238,11 @@ export class ConsultationReminderMixin {
         resultKey: LIVE_REMINDERS_KEY,
         cancelToken: request.token,
       },
-      (texts) => {
+      this.session.life.guard((texts) => {
         if (!this.endRequest(request)) return;
         this._lastConsultationAsrContent = asrContent;
         this.takeReminders(texts, { fromAutoPoll, manual });
-      },
+      }),
       () => {
         // nothing shown; the transcript is not recorded, so the next tick sends again
         if (this._consultationRequest === request) this._consultationRequest = null;
@@ -282,22 +280,21 @@ export class ConsultationReminderMixin {
     const token = this.newTemplateToken();
     const firstCourse = this.isAdmissionFirstCourse;
     AIApis.getConsultationReminderTemplates(
-      (templates) => {
-        if (!this.alive) return;
+      this.session.life.guard((templates) => {
         const offered = templates.filter((t) => t.templateId !== null);
         if (offered.length === 0) {
           this.fallBack();
           return;
         }
         runInAction(() => (this.consultationTemplates = offered));
-      },
+      }),
       {
         noteTemplateId: firstCourse ? FIRST_COURSE_QUERY_TEMPLATE : this.record.consultationNoteTemplateId,
         templateQueryType: firstCourse ? FIRST_COURSE_QUERY_TYPE : null,
         cancelToken: token,
-        fail: () => {
-          if (this.alive && !token.isCancelled) this.fallBack();
-        },
+        fail: this.session.life.guard(() => {
+          if (!token.isCancelled) this.fallBack();
+        }),
       },
     );
   }
@@ -329,26 +326,28 @@ export class ConsultationReminderMixin {
       return;
     }
     const token = this.newTemplateToken();
+    const show = this.session.life.guard((text: string) => {
+      const questions = splitConsultationQuestions(text).map((q) => new ConsultationReminderQuestionModel(q));
+      runInAction(() => {
+        this.selectedConsultationTemplate = template;
+        this.consultationTemplateFinished = false;
+        this.consultationTemplateQuestions = questions;
+        this.consultationPanelExpanded = questions.length > 0;
+      });
+      this._lastConsultationTemplateAsrContent = null;
+      if (questions.length === 0) {
+        httpToast.show(tr('consultationReminderEmpty'));
+        return;
+      }
+      this.restartPoll();
+      this.fetchConsultationTemplateMentionedQuestions();
+    });
     LoadingOverlay.show(true);
     AIApis.getConsultationReminderTemplateDetail(
       templateId,
       (text) => {
         LoadingOverlay.dismiss();
-        if (!this.alive) return;
-        const questions = splitConsultationQuestions(text).map((q) => new ConsultationReminderQuestionModel(q));
-        runInAction(() => {
-          this.selectedConsultationTemplate = template;
-          this.consultationTemplateFinished = false;
-          this.consultationTemplateQuestions = questions;
-          this.consultationPanelExpanded = questions.length > 0;
-        });
-        this._lastConsultationTemplateAsrContent = null;
-        if (questions.length === 0) {
-          httpToast.show(tr('consultationReminderEmpty'));
-          return;
-        }
-        this.restartPoll();
-        this.fetchConsultationTemplateMentionedQuestions();
+        show(text);
       },
       { cancelToken: token, fail: () => LoadingOverlay.dismiss() },
     );
@@ -365,11 +364,11 @@ export class ConsultationReminderMixin {
     if (!request) return;
     AIApis.getConsultationReminderList(
       { medicalRecordId: id, asrContent, lastReminderList: pending, resultKey: COVERED_QUESTIONS_KEY, cancelToken: request.token },
-      (texts) => {
+      this.session.life.guard((texts) => {
         if (!this.endRequest(request)) return;
         this._lastConsultationTemplateAsrContent = asrContent;
         this.markQuestionsMentioned(texts);
-      },
+      }),
       () => {
         if (this._consultationRequest === request) this._consultationRequest = null;
       },
@@ -402,13 +401,14 @@ export class ConsultationReminderMixin {
     if (!retain || collected.length === 0) return;
     // rows rebuilt for the new state
     runInAction(() => (this.consultationTemplateQuestions = [...this.consultationTemplateQuestions]));
-    void Promise.all(animations).then(() => {
-      if (!this.alive) return;
-      const listed = this.consultationTemplateQuestions;
-      const moved = collected.filter((q) => listed.includes(q));
-      runInAction(() => (this.consultationTemplateQuestions = [...listed.filter((q) => !moved.includes(q)), ...moved]));
-      this.checkTemplateCompletion();
-    });
+    void Promise.all(animations).then(
+      this.session.life.guard(() => {
+        const listed = this.consultationTemplateQuestions;
+        const moved = collected.filter((q) => listed.includes(q));
+        runInAction(() => (this.consultationTemplateQuestions = [...listed.filter((q) => !moved.includes(q)), ...moved]));
+        this.checkTemplateCompletion();
+      }),
+    );
   }
 
   removeConsultationTemplateQuestion(question: ConsultationReminderQuestionModel): void {

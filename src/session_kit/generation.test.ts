@@ -1,3 +1,4 @@
+import { Lifetime } from '../shell/lifetime';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { Generation, nextGenerationPhase, NO_OPERATION_TEMPLATE, type GenerationEvent, type GenerationHost, type GenerationPhase } from './generation';
@@ -29,8 +30,7 @@ function generation(o: { record?: AiDraftDetailModel | null; canFinish?: boolean
   const calls: string[] = [];
   const host = {
     canFinish: o.canFinish ?? true,
-    canStartRecording: true,
-    phase: 'ready',
+    life: new Lifetime(),
     record: { currentRecord: o.record ?? null },
     completion: {
       beginRecordingCompletion: () => (calls.push('begin'), o.begins ?? true),

@@ -7,7 +7,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../api/ai_apis';
 import { AiOperationNameModel } from '../api/models/record_template_model';
 import type { ServerTransModelData } from '../api/models/server_trans_model';
-import { LoadingOverlay } from '../api/request';
+import { LoadingOverlay, RequestError } from '../api/request';
 import { tr } from '../i18n';
 import { generateThinkingFor } from '../record_kit/detail/record_detail_controller';
 import type { RecordPageContext, RecordPageState } from '../record_kit/detail/record_page_state';
@@ -15,6 +15,7 @@ import type { GenerateThinking } from '../record_kit/detail/record_thinking_cont
 import { refreshHomeDate, refreshPatient } from '../shell/global/refresh_signals';
 import { AnalyticsEvent, SaveType, recordTypeParam, StatisticsManager } from '../shell/global/statistics_manager';
 import { httpToast } from '../shell/http/http_toast';
+import type { Lifetime } from '../shell/lifetime';
 import { ERROR_CODE } from '../shell/http/net_error';
 import { Util } from '../shell/util';
 import { ProgressTicker } from '../ui/progress_ticker';
@@ -24,7 +25,6 @@ import type { PatientBinding } from './patient_binding';
 import type { RecordingCompletionMixin } from './recording_completion';
 import type { RecordingImages } from './recording_images';
 import { recordingSessionHooks } from './recording_session_hooks';
-import type { SessionPhase } from './session_phase';
 import type { SyncRecordingOptions, WorkingRecord } from './working_record';
 import type { WritingTabs } from './writing_tabs';
 import { isWardRoundNoteTemplate } from '../api/models/record_kinds';
@@ -70,9 +70,8 @@ export function nextGenerationPhase(phase: GenerationPhase, event: GenerationEve
 export interface GenerationHost {
   readonly context: RecordPageContext & { readonly mounted: boolean };
   readonly pageState: RecordPageState;
-  readonly phase: SessionPhase;
-  /** The session is alive: every late answer checks it first. */
-  readonly canStartRecording: boolean;
+  /** The session's life: an answer, a choice or a poll after its end is dropped. */
+  readonly life: Lifetime;
   /** Off while a finish runs; back on when it stopped short. */
   canFinish: boolean;
   readonly record: Pick<
@@ -116,14 +115,14 @@ export class Generation {
 
   /** Polling goes on until the record is generated or failed, and ends with the session. */
   private get polling(): boolean {
-    return this.host.phase !== 'disposed' && this.phase === 'polling';
+    return this.host.life.alive && this.phase === 'polling';
   }
 
   /** The finish action (and the end at the service's time limit). */
   async finishRecord(): Promise<void> {
     const { host } = this;
     if (!host.canFinish || !host.completion.beginRecordingCompletion()) return;
-    if (!(await host.completion.checkRecordingBeforeFinish()) || !host.canStartRecording) return;
+    if (!(await host.completion.checkRecordingBeforeFinish())) return;
     // a picker that opens resumes the finish once the patient is saved
     if (!host.patient.checkPatientBeforeFinish()) return;
     host.ensureOperationTemplateBeforeGenerate(() => this.ensureReportTemplateBeforeGenerate(() => void this._continueFinishRecord()));
@@ -137,25 +136,28 @@ export class Generation {
     const operation = model.operationTemplateId;
     const recordId = model.medicalRecordId;
     if ((operation !== null && operation !== NO_OPERATION_TEMPLATE) || recordId === null) return continuation();
+    const life = this.host.life;
     // closed without a choice: the recording goes on as it was
     recordingSessionHooks.showReportTemplateSheet({
       noteTemplateId: templateId,
       title: model.recordTypeName,
-      onSelected: (template) => {
+      onSelected: life.guard((template) => {
         const chosen = template?.templateId ?? null;
-        if (chosen === null || !this.host.canStartRecording) return;
+        if (chosen === null) return;
+        const go = life.guard(() => {
+          model.additionalOperationTemplateList = [new AiOperationNameModel(chosen, template!.templateName)];
+          continuation();
+        });
         LoadingOverlay.show(true);
         AIApis.updateAdditionalOperationTemplateIds(recordId, [chosen], {
           success: () => {
             LoadingOverlay.dismiss();
-            if (!this.host.canStartRecording) return;
-            model.additionalOperationTemplateList = [new AiOperationNameModel(chosen, template!.templateName)];
-            continuation();
+            go();
           },
           // the request shows the server's message
           fail: () => LoadingOverlay.dismiss(),
         });
-      },
+      }),
     });
   }
 
@@ -170,7 +172,8 @@ export class Generation {
     this.holdFinish(true);
     if (!(await host.completion.checkRecordingBeforeFinish())) return;
     await host.microphone.stopRecord(false, { showLoading: true });
-    if (!host.canStartRecording || !(await host.completion.recoverStoppedRecordingBeforeFinish())) return;
+    // false as well once the session has ended
+    if (!(await host.completion.recoverStoppedRecordingBeforeFinish())) return;
     const id = host.record.workingMedicalRecordId;
     if (id === null) {
       this.holdFinish(false);
@@ -180,13 +183,21 @@ export class Generation {
     void host.images.checkImageStatus(() => void host.syncRecordingContent((list) => void this.generateAfterSync(id, list), { recordId: id }), id);
   }
 
-  private async generateAfterSync(id: number, list: ServerTransModelData[] | null): Promise<void> {
-    if (list === null || !this.host.completion.checkStoppedRecordingBeforeFinish()) return;
-    // the service holds all of it now
-    await this.host.transcript.transManager?.deleteLocalAudio(String(id)).catch(() => undefined);
-    if (!this.host.canStartRecording || !this.host.context.mounted) return;
-    this.host.transcript.replaceTranscript(list);
-    this.generateRecord();
+  private generateAfterSync(id: number, list: ServerTransModelData[] | null): Promise<void> {
+    const { life } = this.host;
+    return life.run(async () => {
+      if (list === null || !this.host.completion.checkStoppedRecordingBeforeFinish()) return;
+      // the service holds all of it now
+      await life.step(this.host.transcript.transManager?.deleteLocalAudio(String(id)).catch(() => undefined));
+      if (!this.host.context.mounted) return;
+      this.host.transcript.replaceTranscript(list);
+      this.generateRecord();
+    }, undefined);
+  }
+
+  /** The transcript synced with the service for `recordId` (retried until the service answers). */
+  private synced(recordId: number): Promise<ServerTransModelData[] | null> {
+    return new Promise((resolve) => void this.host.syncRecordingContent(resolve, { recordId }));
   }
 
   /** Generates the associated case collection first, then the record itself. */
@@ -204,18 +215,14 @@ export class Generation {
       return;
     }
     record.markCollectGenerating();
-    void this.host.syncRecordingContent(
-      () =>
-        AIApis.generateMedicalRecords(
-          collectId,
-          () => {
-            if (this.host.canStartRecording) void this.host.syncRecordingContent(() => this._generateSourceMedicalRecord(sourceId), { recordId: sourceId });
-          },
-          (code) => this.onGenerateFailed(code),
-          { showErrorToast: false },
-        ),
-      { recordId: collectId },
-    );
+    const { life } = this.host;
+    void life.run(async () => {
+      await life.step(this.synced(collectId));
+      const started = await life.step(AIApis.generateMedicalRecordsAsync(collectId, { showErrorToast: false }).catch((e: RequestError) => e));
+      if (started instanceof RequestError) return this.onGenerateFailed(started.code);
+      await life.step(this.synced(sourceId));
+      this._generateSourceMedicalRecord(sourceId);
+    }, undefined);
   }
 
   _generateSourceMedicalRecord(sourceId: number): void {
@@ -224,23 +231,21 @@ export class Generation {
     StatisticsManager.sendCustomEvent(AnalyticsEvent.aiDraftSave, { save_type: SaveType.direct, record_type: recordTypeParam(templateId) });
     AIApis.generateMedicalRecords(
       sourceId,
-      () => {
-        if (!this.host.canStartRecording) return;
+      this.host.life.guard(() => {
         LoadingOverlay.dismiss();
         this.host.finishGenerateRecord();
         const created = Util.isoDateTimeFields(model?.medicalRecordCreateAt);
         if (created && Util.isSameDay(new Date(Number(created.year), Number(created.month) - 1, Number(created.day)), new Date())) refreshHomeDate.fire();
         refreshPatient.fire();
         AIApis.generateMedicalExtend(sourceId, false);
-      },
-      (code) => this.onGenerateFailed(code),
+      }),
+      this.host.life.guard((code: number) => this.onGenerateFailed(code)),
       { showErrorToast: !isWardRoundNoteTemplate(templateId) },
     );
   }
 
   /** A generation request failed (or started nothing): finishing may be tried again. */
   private onGenerateFailed(code: number): void {
-    if (!this.host.canStartRecording) return;
     this.holdFinish(false);
     this.host.generateRecordFailed(code);
   }
@@ -262,8 +267,7 @@ export class Generation {
     AIApis.getRecordState(
       sourceId,
       (status) => {
-        if (!this.polling) return;
-        this.onRecordStatus(sourceId, status);
+        if (this.polling) this.onRecordStatus(sourceId, status);
       },
       (code) => {
         if (!this.polling) return;

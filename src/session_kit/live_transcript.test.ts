@@ -1,18 +1,25 @@
+import { Lifetime } from '../shell/lifetime';
+import { BaseStreamRecorderManagerFactory } from '../platform/factories';
+import { installForTest } from '../platform/platform.testkit';
+import { FakeRecorder } from '../speech/recognition.testkit';
 import { describe, expect, it, vi } from 'vitest';
-import { ServerTransModelData, UNKNOWN_SPEAKER } from '../api/models/server_trans_model';
+import { ServerTransModel, ServerTransModelData, UNKNOWN_SPEAKER } from '../api/models/server_trans_model';
 import type { RecognitionBreakHandler, SessionPhase } from '../speech/recognition_break_handler';
 import { LiveTranscript, type LiveTranscriptHost } from './live_transcript';
 import { RecordingState } from './recording_state';
 
 function transcript(o: { alive?: boolean; keepsConnection?: boolean; recording?: boolean } = {}) {
+  const life = new Lifetime();
+  if (o.alive === false) life.end();
   const host = {
-    canStartRecording: o.alive ?? true,
+    life,
     keepsConnection: o.keepsConnection ?? true,
     canFinish: true,
     record: { workingMedicalRecordId: 1, detailModel: null },
     microphone: { isRecording: o.recording ?? false, suspendRecordingActivity: vi.fn(), pauseRecord: vi.fn(async () => undefined) },
     // the service's transcript cannot be had: the retry ends after its sync
     syncRecordingContent: vi.fn(async (answer: (list: null) => void) => answer(null)),
+    getAsrResult: vi.fn(),
   };
   const t = new LiveTranscript(host as unknown as LiveTranscriptHost);
   const retry = vi.fn(async () => true);
@@ -32,10 +39,17 @@ describe('following the break handler', () => {
     expect([t.connectionPhase, t.recordingState, t.volume > 0]).toEqual([phase, state, keepsLevel]);
   });
 
-  it('a closed session follows nothing', () => {
-    const { t } = transcript({ alive: false });
-    t.followConnection('online');
-    expect(t.connectionPhase).toBe('idle');
+  it('a session that ended takes no segment its facade still delivers', () => {
+    installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder());
+    const { t, host } = transcript();
+    t.breakHandler = null;
+    t.initTransManager('1');
+    const segment = () => ServerTransModel.fromJson({ event: 'transcribe', state: 'recognized', data: { offset: 0, duration: 1, content: '头痛', speaker_id: 'A', message_id: 1 } });
+    t.transManager!.transModel!(segment());
+    host.life.end();
+    t.transManager!.transModel!(segment());
+    expect(t.transList.map((s) => s.content)).toEqual(['头痛']);
+    t.dispose();
   });
 });
 

@@ -5,9 +5,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../api/ai_apis';
 import { LoadingOverlay } from '../api/request';
-import type { RecordingInputModel } from '../api/models/recording_input_model';
 import type { ServerTransModel } from '../api/models/server_trans_model';
 import { TranscriptSpeakers, UNKNOWN_SPEAKER, type ServerTransModelData } from '../api/models/server_trans_model';
+import type { Lifetime } from '../shell/lifetime';
 import { Util } from '../shell/util';
 import { ScrollController } from '../ui/scroll_controllers';
 import { asrEnvironment } from '../speech/asr_environment';
@@ -27,15 +27,14 @@ const RETRY_STATES: readonly RecordingState[] = [RecordingState.netBreak, Record
 
 /** What the transcript needs of the session: its life, its records, the microphone and its kind's steps. */
 export interface LiveTranscriptHost {
-  readonly inputModel: RecordingInputModel;
   readonly record: Pick<WorkingRecord, 'workingMedicalRecordId' | 'detailModel'>;
-  readonly canStartRecording: boolean;
+  /** The session's life: segments, answers and moves of the connection after its end are dropped. */
+  readonly life: Lifetime;
   /** Step: false while the kind keeps the recognition down. */
   readonly keepsConnection: boolean;
   /** Held back while the kept audio is re-recognised. */
   canFinish: boolean;
-  readonly microphone: { readonly isRecording: boolean; suspendRecordingActivity(): void; pauseRecord(): Promise<void> };
-  later(ms: number, fn: () => void): void;
+  readonly microphone: { readonly isRecording: boolean; readonly language: string | null; suspendRecordingActivity(): void; pauseRecord(): Promise<void> };
   /** Runs `fn` after the next frame unless the page has closed. */
   waitUIRefresh(fn: () => void): void;
   /** Every recognised segment, once merged. */
@@ -110,9 +109,9 @@ export class LiveTranscript {
   // ---- the facade
 
   ensureTransManagerForRecord(bizType: number, id: number): void {
-    if (!this.host.canStartRecording || !this.host.keepsConnection || this.transRecordId === id) return;
+    if (!this.host.life.alive || !this.host.keepsConnection || this.transRecordId === id) return;
     this.transRecordId = id;
-    this.initTransManager(String(id), this.host.inputModel.language, bizType);
+    this.initTransManager(String(id), this.host.microphone.language, bizType);
   }
 
   initTransManager(consultationId: string, language: string | null = null, bizType = 0): void {
@@ -120,12 +119,13 @@ export class LiveTranscript {
     this.breakHandler?.dispose();
     this.breakHandler = null;
     this.transManager = null;
+    const life = this.host.life;
     const facade = new SoundTransToWordManager({
       consultationId,
       recordingOffset: this.host.record.detailModel?.voiceDuration ?? 0,
       language,
       bizType,
-      transModel: (m) => this.onTransModel(m),
+      transModel: life.guard((m: ServerTransModel) => this.onTransModel(m)),
       volumeChange: (level) => {
         if (level !== undefined && level > 0) runInAction(() => (this.volume = level));
       },
@@ -134,10 +134,10 @@ export class LiveTranscript {
     this.breakHandler = new RecognitionBreakHandler(
       facade,
       {
-        isAlive: () => this.host.canStartRecording,
+        isAlive: () => life.alive,
         syncTranscript: () => this.syncForReconnect(),
         confirmedServiceTime: () => confirmedTranscriptTime(this.transList),
-        onChange: (phase) => this.followConnection(phase),
+        onChange: life.guard((phase: SessionPhase) => this.followConnection(phase)),
         // a busy service: the microphone goes on and the banner's retry reconnects
         onBreak: (busy) => {
           if (!busy) this.socketBreakCallback();
@@ -162,7 +162,7 @@ export class LiveTranscript {
 
   private onTransModel(m: ServerTransModel): void {
     const seg = m.data;
-    if (!seg || !this.host.canStartRecording) return;
+    if (!seg) return;
     this.speakers.setColor(seg, this.transList);
     runInAction(() => mergeSegment(this.transList, seg));
     this.host.getAsrResult(seg);
@@ -185,7 +185,6 @@ export class LiveTranscript {
 
   /** Every move of the break handler lands here: the one writer of `connectionPhase`. */
   followConnection(phase: SessionPhase): void {
-    if (!this.host.canStartRecording) return;
     runInAction(() => {
       this.connectionPhase = phase;
       this.recordingState = recordingStateForPhase(phase, this.recordingState);
@@ -215,11 +214,13 @@ export class LiveTranscript {
   }
 
   /** One transcript sync without retries; a list that came replaces the shown transcript. */
-  private async syncTranscriptOnce(recordId: number | null): Promise<ServerTransModelData[] | null> {
-    const list = await new Promise<ServerTransModelData[] | null>((resolve) => void this.host.syncRecordingContent(resolve, { autoRetry: false, recordId }));
-    if (list === null || !this.host.canStartRecording) return null;
-    runInAction(() => (this.transList = list));
-    return list;
+  private syncTranscriptOnce(recordId: number | null): Promise<ServerTransModelData[] | null> {
+    const { life } = this.host;
+    return life.run(async () => {
+      const list = await life.step(new Promise<ServerTransModelData[] | null>((resolve) => void this.host.syncRecordingContent(resolve, { autoRetry: false, recordId })));
+      if (list !== null) runInAction(() => (this.transList = list));
+      return list;
+    }, null);
   }
 
   /**
@@ -233,17 +234,18 @@ export class LiveTranscript {
 
   /** The banners' retry: reconnects a recording, or syncs and re-recognises what a stopped one left. */
   async activeCheckRecordState(): Promise<void> {
-    if (!this.host.canStartRecording || this.checkRun !== null || !RETRY_STATES.includes(this.recordingState)) return;
+    if (this.checkRun !== null || !RETRY_STATES.includes(this.recordingState)) return;
     if ((this.recordingState === RecordingState.offline || this.recordingState === RecordingState.serviceBusy) && this.host.microphone.isRecording) {
       void this.reconnectSocket();
       return;
     }
     const id = this.host.record.workingMedicalRecordId;
     if (id === null) return;
-    const run = (async () => {
-      if ((await this.syncTranscriptOnce(id)) === null || !this.host.canStartRecording) return;
+    const { life } = this.host;
+    const run = life.run(async () => {
+      if ((await life.step(this.syncTranscriptOnce(id))) === null) return;
       await this.checkLocalAudio(String(id));
-    })();
+    }, undefined);
     this.checkRun = run;
     try {
       await run;
@@ -256,46 +258,50 @@ export class LiveTranscript {
    * Re-recognises the record's kept local audio (left by a broken session or a stop) from the last
    * final second the service holds. True when that runs or has been started.
    */
-  async checkLocalAudio(recordId: string): Promise<boolean> {
-    if (!(await this.checkNetConnect())) return false;
-    if (!this.host.canStartRecording) return false;
-    if (this.recordingState === RecordingState.analysisOfflineAudio) return true;
-    const handler = this.breakHandler;
-    if (Util.isStrEmpty(recordId) || !handler) return false;
-    const exists = await asrEnvironment
-      .audioStore()
-      .exists(localAudioPath(recordId))
-      .catch(() => false);
-    if (!this.host.canStartRecording) return false;
-    if (exists && !handler.isRecording) {
-      runInAction(() => {
-        this.recordingState = RecordingState.analysisOfflineAudio;
-        this.host.canFinish = false;
-      });
-      void handler.analyseLocalAudio({ sync: false }).then((ok) => {
-        if (!this.host.canStartRecording) return;
+  checkLocalAudio(recordId: string): Promise<boolean> {
+    const { life } = this.host;
+    return life.run(async () => {
+      if (!(await life.step(this.checkNetConnect()))) return false;
+      if (this.recordingState === RecordingState.analysisOfflineAudio) return true;
+      const handler = this.breakHandler;
+      if (Util.isStrEmpty(recordId) || !handler) return false;
+      const exists = await life.step(
+        asrEnvironment
+          .audioStore()
+          .exists(localAudioPath(recordId))
+          .catch(() => false),
+      );
+      if (exists && !handler.isRecording) {
         runInAction(() => {
-          this.host.canFinish = true;
-          this.recordingState = ok ? RecordingState.online : RecordingState.netBreak;
+          this.recordingState = RecordingState.analysisOfflineAudio;
+          this.host.canFinish = false;
         });
-      });
-      return true;
-    }
-    // nothing to re-recognise: the state is where the recognition stands
-    if (RETRY_STATES.includes(this.recordingState)) {
-      runInAction(() => {
-        this.recordingState = handler.isRecording ? recordingStateForPhase(handler.phase, this.recordingState) : RecordingState.online;
-        this.host.canFinish = true;
-      });
-    }
-    return false;
+        void handler.analyseLocalAudio({ sync: false }).then(
+          life.guard((ok: boolean) =>
+            runInAction(() => {
+              this.host.canFinish = true;
+              this.recordingState = ok ? RecordingState.online : RecordingState.netBreak;
+            }),
+          ),
+        );
+        return true;
+      }
+      // nothing to re-recognise: the state is where the recognition stands
+      if (RETRY_STATES.includes(this.recordingState)) {
+        runInAction(() => {
+          this.recordingState = handler.isRecording ? recordingStateForPhase(handler.phase, this.recordingState) : RecordingState.online;
+          this.host.canFinish = true;
+        });
+      }
+      return false;
+    }, false);
   }
 
   /** The automatic retry of the completion checks. */
   retryRecordingForCompletion(): Promise<boolean> {
     const id = this.host.record.workingMedicalRecordId;
     return RecordingCompletionRecovery.run(
-      () => this.host.canStartRecording,
+      () => this.host.life.alive,
       this.breakHandler,
       () => this.setRecordingState(RecordingState.analysisOfflineAudio),
       id === null ? null : String(id),
@@ -306,14 +312,16 @@ export class LiveTranscript {
   // ---- the transcript the server holds
 
   /** Whether the phone has a network; without one, and with `pauseWhenBreak`, the recording pauses. */
-  async checkNetConnect({ pauseWhenBreak = true }: { pauseWhenBreak?: boolean } = {}): Promise<boolean> {
-    const connected = await appNetworkCheck().catch(() => false);
-    if (connected) return true;
-    if (pauseWhenBreak && this.host.canStartRecording) {
-      await this.host.microphone.pauseRecord();
-      this.setRecordingState(RecordingState.netBreak);
-    }
-    return false;
+  checkNetConnect({ pauseWhenBreak = true }: { pauseWhenBreak?: boolean } = {}): Promise<boolean> {
+    const { life } = this.host;
+    return life.run(async () => {
+      if (await life.step(appNetworkCheck().catch(() => false))) return true;
+      if (pauseWhenBreak) {
+        await this.host.microphone.pauseRecord();
+        this.setRecordingState(RecordingState.netBreak);
+      }
+      return false;
+    }, false);
   }
 
   /**
@@ -324,22 +332,23 @@ export class LiveTranscript {
     callback: (list: ServerTransModelData[] | null) => void,
     { autoRetry = true, needSync = true, recordId = null, dismissLoading = true }: SyncRecordingOptions = {},
   ): Promise<void> {
+    const { life } = this.host;
     const id = recordId ?? this.host.record.workingMedicalRecordId;
-    const online = await this.checkNetConnect({ pauseWhenBreak: autoRetry });
-    if (!this.host.canStartRecording) return;
-    const answer = (list: ServerTransModelData[] | null) => {
-      if (!this.host.canStartRecording) return;
+    const answer = life.guard((list: ServerTransModelData[] | null) => {
       if (dismissLoading) LoadingOverlay.dismiss();
       if (list !== null || !autoRetry) {
         callback(list);
         return;
       }
       if (this.recordingState === RecordingState.online) this.setRecordingState(RecordingState.netBreak);
-      this.host.later(SYNC_AUTO_RETRY_MS, () => void this.host.syncRecordingContent(callback, { autoRetry, needSync, recordId: id, dismissLoading }));
-    };
-    if (!online && id !== null) return answer(null);
-    if (!needSync || id === null) return answer([]);
-    AIApis.syncRecordingContent(id, answer, { showErrorToast: false });
+      life.later(SYNC_AUTO_RETRY_MS, () => void this.host.syncRecordingContent(callback, { autoRetry, needSync, recordId: id, dismissLoading }));
+    });
+    await life.run(async () => {
+      const online = await life.step(this.checkNetConnect({ pauseWhenBreak: autoRetry }));
+      if (!online && id !== null) return answer(null);
+      if (!needSync || id === null) return answer([]);
+      AIApis.syncRecordingContent(id, answer, { showErrorToast: false });
+    }, undefined);
   }
 
   dispose(): void {

@@ -1,3 +1,4 @@
+import { Lifetime } from '../shell/lifetime';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingInputModel } from '../api/models/recording_input_model';
 import { UserDefault } from '../shell/storage/user_default';
@@ -68,12 +69,11 @@ function microphone(o: { started?: boolean; handlerPhase?: SessionPhase; mayReco
     context: {},
     inputModel: new RecordingInputModel({}),
     pageState: { recordSeconds: 0 },
-    canStartRecording: true,
+    life: new Lifetime(),
     canFinish: true,
     mayRecord: o.mayRecord ?? true,
     transcript,
     consultation: { startConsultationPolling: () => void calls.push('tips on'), stopConsultationPolling: () => void calls.push('tips off') },
-    later: () => undefined,
   };
   const mic = new Microphone(host as unknown as MicrophoneHost);
   return { mic, calls, host, transcript, handler };
@@ -132,7 +132,7 @@ describe('the recognition language', () => {
     const m = microphone();
     m.transcript.connectionPhase = phase;
     await m.mic.onLanguageTap();
-    expect([m.calls, m.mic.languageAbbreviation, m.host.inputModel.language, m.transcript.transManager.language]).toEqual([calls, '英', 'en', 'en']);
+    expect([m.calls, m.mic.languageAbbreviation, m.mic.language, m.transcript.transManager.language]).toEqual([calls, '英', 'en', 'en']);
   });
 
   it('no dialog while finishing is not allowed or a change is under way', async () => {

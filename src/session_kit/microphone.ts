@@ -9,6 +9,7 @@ import { tr } from '../i18n';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { RecordPageState } from '../record_kit/detail/record_page_state';
 import { debugLog } from '../shell/debug/debug_console_controller';
+import { LifetimeEnded, type Lifetime } from '../shell/lifetime';
 import { UserDefault } from '../shell/storage/user_default';
 import { recorderManager } from '../speech/asr_environment';
 import { isRecordingPhase, type SessionPhase } from '../speech/recognition_break_handler';
@@ -47,8 +48,8 @@ export interface MicrophoneHost {
   readonly context: ScreenContext;
   readonly inputModel: RecordingInputModel;
   readonly pageState: RecordPageState;
-  /** The session is alive: every late answer checks it first. */
-  readonly canStartRecording: boolean;
+  /** The session's life: nothing starts after its end, and late answers are dropped. */
+  readonly life: Lifetime;
   /** The record and language controls act only while finishing may. */
   readonly canFinish: boolean;
   /** Step: false while the kind keeps the microphone off. */
@@ -56,7 +57,6 @@ export interface MicrophoneHost {
   readonly transcript: Pick<LiveTranscript, 'breakHandler' | 'transManager' | 'connectionPhase' | 'recordingState' | 'isSwitchingLanguage' | 'setRecordingState' | 'resetVolume'>;
   /** The live consultation reminders follow the microphone. */
   readonly consultation: { startConsultationPolling(): void; stopConsultationPolling(): void };
-  later(ms: number, fn: () => void): void;
 }
 
 export class Microphone {
@@ -66,9 +66,23 @@ export class Microphone {
   /** The app went to the background since the last return was handled. */
   private wasPaused = false;
   private recovery: Promise<void> | null = null;
+  private recognitionLanguage: string | null;
 
   constructor(private readonly host: MicrophoneHost) {
+    this.recognitionLanguage = host.inputModel.language;
     makeObservable(this, { phase: observable, languageAbbreviation: observable });
+  }
+
+  /** The recognition language of the session's connections (null: the doctor's stored one). */
+  get language(): string | null {
+    return this.recognitionLanguage;
+  }
+
+  /** The session recognises `code` from now on: the one place that changes the language. */
+  private useLanguage(code: string): void {
+    this.recognitionLanguage = code;
+    const facade = this.host.transcript.transManager;
+    if (facade) facade.language = code;
   }
 
   private move(event: MicEvent): void {
@@ -128,7 +142,7 @@ export class Microphone {
 
   /** The first start of the microphone in a session; later starts resume. */
   async beginRecord({ successCallback }: { successCallback?: () => void } = {}): Promise<void> {
-    if (!this.host.canStartRecording || !this.host.mayRecord) return;
+    if (!this.host.life.alive || !this.host.mayRecord) return;
     if (this.isRecorderPrepared) {
       await this.resumeRecord(successCallback);
       return;
@@ -137,28 +151,28 @@ export class Microphone {
     if (!facade) return;
     await facade.prepareRecording(
       this.host.context,
-      () => {
-        if (!this.host.canStartRecording) return;
+      this.host.life.guard(() => {
         this.move('prepared');
         void this.startStream(successCallback);
-      },
+      }),
       tr('micPermissionForRecord'),
     );
   }
 
   /** Starts the stream again after a pause. */
   async resumeRecord(startSuccess?: () => void): Promise<void> {
-    if (!this.host.canStartRecording || !this.host.mayRecord) return;
+    if (!this.host.life.alive || !this.host.mayRecord) return;
     this.move('resume');
     await this.startStream(startSuccess);
   }
 
   private async startStream(startSuccess?: () => void): Promise<void> {
     const handler = this.host.transcript.breakHandler;
+    const { life } = this.host;
     try {
       if (!handler) return;
-      const started = await handler.begin();
-      if (!this.host.canStartRecording || handler !== this.host.transcript.breakHandler) return;
+      const started = await life.step(handler.begin());
+      if (handler !== this.host.transcript.breakHandler) return;
       if (started) {
         if (this.host.transcript.recordingState === RecordingState.startFailed) this.host.transcript.setRecordingState(RecordingState.online);
         this.move('settled');
@@ -171,6 +185,9 @@ export class Microphone {
       if (handler.phase !== 'startFailed') return;
       await this.stopRecord(false, { showLoading: false });
       this.host.transcript.setRecordingState(RecordingState.startFailed);
+    } catch (e) {
+      // the session ended while the start was on its way: nothing is left to tell
+      if (!(e instanceof LifetimeEnded)) throw e;
     } finally {
       this.move('settled');
     }
@@ -210,11 +227,11 @@ export class Microphone {
   }
 
   private _onAppResumed(): void {
-    if (!this.host.canStartRecording || !this.wasPaused) return;
+    if (!this.wasPaused) return;
     if (!this.isRecording || this.host.transcript.isSwitchingLanguage || this.isResumeRecovering || !this.host.transcript.transManager) return;
     this.wasPaused = false;
     const resumedAt = Date.now();
-    this.host.later(RESUME_CHECK_MS, () => void this.recoverMicrophoneAfterResume(resumedAt));
+    this.host.life.later(RESUME_CHECK_MS, () => void this.recoverMicrophoneAfterResume(resumedAt));
   }
 
   /** A microphone that fell silent in the background is opened again; a lost connection is synced and replaced. */
@@ -224,13 +241,14 @@ export class Microphone {
     if (!this.isRecording || !facade || !handler) return;
     // audio after the return: the microphone works
     if (facade.lastAudioTime > resumedAt) return;
-    const run = (async () => {
+    const { life } = this.host;
+    const run = life.run(async () => {
       if (!facade.isSocketConnected) this.host.transcript.setRecordingState(RecordingState.reconnecting);
-      const phase = await handler.resumeMicrophone();
-      if (!this.host.canStartRecording || phase !== null) return;
+      const phase = await life.step(handler.resumeMicrophone());
+      if (phase !== null) return;
       await this.stopRecord(false, { showLoading: false });
       this.host.transcript.setRecordingState(RecordingState.startFailed);
-    })();
+    }, undefined);
     this.recovery = run;
     try {
       await run;
@@ -246,16 +264,15 @@ export class Microphone {
   async onLanguageTap(): Promise<void> {
     if (!this.host.canFinish || this.host.transcript.isSwitchingLanguage) return;
     const ud = UserDefault.shared;
-    const result = await recordingSessionHooks.showLanguageDialog(ud.languageCode);
-    if (!result || !this.host.canStartRecording) return;
+    const { life } = this.host;
+    const result = await life.run(() => life.step(recordingSessionHooks.showLanguageDialog(ud.languageCode)), null);
+    if (!result) return;
     if (result.languageCode === ud.languageCode && result.speakerRoleEnabled === ud.speakerRoleEnabled) return;
     ud.speakerRoleEnabled = result.speakerRoleEnabled;
     ud.languageCode = result.languageCode;
     ud.languageAbbreviation = result.languageAbbreviation;
     ud.languageLabel = result.languageLabel;
-    this.host.inputModel.language = result.languageCode;
-    const facade = this.host.transcript.transManager;
-    if (facade) facade.language = result.languageCode;
+    this.useLanguage(result.languageCode);
     runInAction(() => (this.languageAbbreviation = result.languageAbbreviation));
     // a paused session opens its next connection in the new language
     if (!this.isRecording) return;

@@ -1,6 +1,7 @@
 // The recording session controller against the local services, on the test clock: binding the
 // record and its case collection, loading with retries, the live transcript, the language
 // choice and leaving. Recording with a microphone is walked in the browser tests.
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseStreamRecorderManagerFactory } from '../platform/factories';
 import { JPEG_START } from '../api/api.testkit';
@@ -28,6 +29,7 @@ import { RecordingState } from './recording_state';
 import type { RecognitionBreakHandler, SessionPhase } from '../speech/recognition_break_handler';
 import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_manager';
 import { installForTest } from '../platform/platform.testkit';
+import type { PlannedFault } from '../../dev-services/context';
 
 const kit = useDetailTestKit();
 beforeEach(() => installForTest(BaseStreamRecorderManagerFactory, new FakeRecorder()));
@@ -82,6 +84,17 @@ describe('start-up', () => {
     expect(sent(RECORD_PATHS.syncTranscript)).toEqual([{ medicalRecordId: COLLECT }]);
     expect(sent(RECORD_PATHS.supplement)).toEqual([{ medicalRecordId: COLLECT }]);
     expect(c.detailModel!.noteStatus).toBe(3);
+  });
+
+  it('a generated record opened to record into is drawn as being recorded as soon as it is bound', async () => {
+    const drawn: (number | null | undefined)[] = [];
+    const c = new NewWritingBaseController(pageContext(), new RecordingInputModel({ medicalRecordId: 1006, sceneId: 5, noteTemplateId: 5 }));
+    // a view draws in a microtask after the change, as React does
+    const off = reaction(() => c.record.currentRecord, (m) => queueMicrotask(() => drawn.push(m?.noteStatus)));
+    Registry.put(c, '', NewWritingBaseController);
+    await kit.elapse(50);
+    off();
+    expect(drawn.at(-1)).toBe(3);
   });
 
   it.each<[string, Partial<RecordingInputModel>, number, boolean]>([
@@ -226,7 +239,7 @@ describe('the recognition language', () => {
 
 describe('leaving the page', () => {
   async function leave(c: NewWritingBaseController): Promise<void> {
-    c.pageState.isClosed = true;
+    c.pageState.close();
     c.dealAfterPop();
     await kit.elapse(0);
     await kit.elapse(0);
@@ -270,19 +283,24 @@ describe('leaving the page', () => {
     expect(kit.served(RECORD_PATHS.delete.replace(/\/$/, '') + `/${id}`)).toEqual([]);
   });
 
-  it.each<[string, Partial<RecordingInputModel>, boolean]>([
-    ['a patient that existed before is never touched', { keepPatient: true }, true],
-    ['a patient whose records could not be listed is kept', {}, true],
-  ])('%s', async (name, init, kept) => {
+  it.each<[string, Partial<RecordingInputModel>, PlannedFault | null]>([
+    ['a patient that existed before is never touched', { keepPatient: true }, null],
+    ['a patient whose records could not be listed is kept', {}, { path: PATIENT_API_PATHS.records, json: { code: 500, msg: '失败' } }],
+    ['a patient whose chat data came without data is kept', {}, { path: PATIENT_API_PATHS.imInfo, json: { code: 0, msg: 'ok', data: null } }],
+  ])('%s, and the overlay ends', async (_, init, fault) => {
     const uid = await blankPatient();
     const id = await newRecord(uid);
-    if (name.includes('listed')) kit.plan({ path: PATIENT_API_PATHS.records, json: { code: 500, msg: '失败' } });
+    if (fault) kit.plan(fault);
     const c = await open({ medicalRecordId: id, isNewRecord: true, uid, ...init });
+    // the way out that takes the overlay away runs once
+    const ended = vi.fn();
+    const deleteRecordBeforePop = c.record.deleteRecordBeforePop.bind(c.record);
+    vi.spyOn(c.record, 'deleteRecordBeforePop').mockImplementation((done, ...rest) => deleteRecordBeforePop(() => (ended(), done()), ...rest));
     await leave(c);
-    expect([stored(id), patientKept(uid)]).toEqual([false, kept]);
+    await kit.settle();
+    expect([stored(id), patientKept(uid)]).toEqual([false, true]);
     expect(kit.count(PATIENT_API_PATHS.delete)).toBe(0);
-    // the overlay ends on every way out
-    expect(kit.overlay.dismissed).toBeGreaterThan(0);
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('a record that was not made for this recording stays', async () => {
@@ -726,10 +744,23 @@ describe('the record\'s patient', () => {
     const r = onService(id);
     expect([r.patientName, r.medicalRecordNumber, r.bedNumber]).toEqual(['王五', 'C77', '3']);
     expect(r.uid).not.toBeNull();
-    expect(c.inputModel.uid).toBe(r.uid);
+    expect(c.patient.uid).toBe(r.uid);
     expect(kit.count(PATIENT_API_PATHS.addOrUpdate)).toBe(1);
     // the reload shows it
     expect(c.detailModel?.medicalRecordNumber).toBe('C77');
+  });
+
+  it('a patient contact answered without data holds nothing up: the pick is saved', async () => {
+    const uid = await blankPatient();
+    const id = await recordOf(3, 3);
+    const c = await open({ medicalRecordId: id, uid });
+    kit.plan({ path: PATIENT_API_PATHS.imInfo, json: { code: 0, msg: 'ok', data: null } });
+    c.patient.checkPatientInfo();
+    (asked[0] as Extract<Request, { kind: 'inpatient' }>).onSelect(inpatient('C78'));
+    await kit.settle();
+    await kit.elapse(0);
+    expect(kit.dev.ctx.faults).toEqual([]);
+    expect(onService(id).medicalRecordNumber).toBe('C78');
   });
 
   it('manual entry that found a known patient saves with its uid, without looking it up or making one', async () => {

@@ -42,7 +42,6 @@ import { RecordType } from '../api/models/record_kinds';
 export interface RecordingPageContext extends RecordPageContext, PageContext, ScreenContext {}
 
 export class NewWritingBaseController extends RecordDetailBaseController {
-  readonly inputModel: RecordingInputModel;
   readonly context: RecordingPageContext;
   readonly pageReady = new RecordingPageReady();
   phase: SessionPhase = 'loading';
@@ -59,15 +58,13 @@ export class NewWritingBaseController extends RecordDetailBaseController {
   /** The live consultation tips. */
   readonly consultation: ConsultationReminderMixin;
   readonly generation: Generation;
-  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private removeLifecycleObserver: (() => void) | null = null;
 
   constructor(context: RecordingPageContext, inputModel: RecordingInputModel) {
     super(context);
     this.context = context;
-    this.inputModel = inputModel;
     // each part reaches the others and the kind's steps through this session when it acts, never before
-    this.record = new WorkingRecord(this);
+    this.record = new WorkingRecord(this, inputModel);
     this.transcript = new LiveTranscript(this);
     this.microphone = new Microphone(this);
     this.images = new RecordingImages(this);
@@ -77,6 +74,11 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     this.consultation = new ConsultationReminderMixin({ session: this, record: this.record, transcript: this.transcript, microphone: this.microphone });
     this.generation = new Generation(this);
     makeObservable<NewWritingBaseController>(this, { phase: observable, canFinish: observable });
+  }
+
+  /** The page's argument as the session records it now; the record binding keeps it. */
+  get inputModel(): RecordingInputModel {
+    return this.record.input;
   }
 
   // ---- what the record views read
@@ -156,9 +158,9 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     return this.microphone.pauseRecord(finished);
   }
 
-  /** The session is alive: not closed, its page not left. Every late answer checks it first. */
+  /** The session is alive: its close step has not begun and its page was not left (its `life` has not ended). */
   get canStartRecording(): boolean {
-    return this.phase !== 'disposed' && !this.isPageClosed;
+    return this.life.alive;
   }
 
   /** Step: a doctor file loads its own records. */
@@ -173,12 +175,14 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     this.removeLifecycleObserver = AppLifecycle.addObserver((state) => this.microphone.didChangeAppLifecycleState(state));
     this.microphone.showStoredLanguage();
     if (!this.isFileRecord) {
-      void this.pageReady.wait(this.context).then((ready) => {
-        if (!ready || !this.canStartRecording) return;
-        this.record.init(() => {
-          if (this.advance('loaded')) this.onInitDone();
-        });
-      });
+      void this.pageReady.wait(this.context).then(
+        this.life.guard((ready) => {
+          if (!ready) return;
+          this.record.init(() => {
+            if (this.advance('loaded')) this.onInitDone();
+          });
+        }),
+      );
     }
     const bag = this.inputModel.bigBagName;
     if (!Util.isStrEmpty(bag) && this.inputModel.medicalRecordId !== null) AIApis.saveBigBagName(this.inputModel.medicalRecordId, bag!);
@@ -188,6 +192,8 @@ export class NewWritingBaseController extends RecordDetailBaseController {
 
   override onClose(): void {
     if (this.closedOnce) return;
+    // the close step has begun: every late answer and delay of the session goes from here
+    this.life.end();
     this.pageReady.dispose();
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = null;
@@ -198,8 +204,6 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     this.microphone.dispose();
     this.consultation.disposeConsultationReminder();
     this.generation.dispose();
-    for (const t of this.timeouts) clearTimeout(t);
-    this.timeouts.clear();
     super.onClose();
   }
 
@@ -213,11 +217,7 @@ export class NewWritingBaseController extends RecordDetailBaseController {
 
   /** Runs `fn` after `ms` unless the session ended by then. */
   later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timeouts.delete(t);
-      if (this.canStartRecording) fn();
-    }, ms);
-    this.timeouts.add(t);
+    this.life.later(ms, fn);
   }
 
   // ---- the kind's steps
@@ -332,6 +332,6 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     void this.microphone.stopRecord(!keep, { showLoading: false });
     if (keep) return;
     LoadingOverlay.show(true);
-    this.record.deleteRecordBeforePop(() => LoadingOverlay.dismiss(), this.inputModel.isNewRecord, this.inputModel.keepPatient, this.inputModel.uid);
+    this.record.deleteRecordBeforePop(() => LoadingOverlay.dismiss(), this.inputModel.isNewRecord, this.inputModel.keepPatient, this.patient.uid);
   }
 }

@@ -1,3 +1,4 @@
+import { Lifetime } from '../shell/lifetime';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { RecordingInputModel } from '../api/models/recording_input_model';
@@ -24,7 +25,7 @@ function record(needs: Needs, o: { recordType?: number; medicalRecordNumber?: st
 function binding(model: AiDraftDetailModel | null, input: Partial<RecordingInputModel> = {}) {
   const requests: PatientPickerRequest[] = [];
   vi.spyOn(recordingSessionHooks, 'showPatientPicker').mockImplementation((r) => void requests.push(r));
-  const host = { inputModel: new RecordingInputModel(input), canStartRecording: true, record: { currentRecord: model } };
+  const host = { inputModel: new RecordingInputModel(input), life: new Lifetime(), record: { currentRecord: model } };
   return { b: new PatientBinding(host as unknown as PatientBindingHost), requests };
 }
 

@@ -14,6 +14,8 @@ import { tr } from '../i18n';
 import { recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
 import type { RecordPageContext, RecordPageState } from '../record_kit/detail/record_page_state';
 import { debugLog } from '../shell/debug/debug_console_controller';
+import { patientUidMoved } from '../shell/global/refresh_signals';
+import type { Lifetime } from '../shell/lifetime';
 import { Util } from '../shell/util';
 import { RemindDialog } from '../ui/remind_dialog';
 import type { LiveTranscript } from './live_transcript';
@@ -74,8 +76,8 @@ export interface PatientBindingHost {
   readonly inputModel: RecordingInputModel;
   readonly context: RecordPageContext;
   readonly pageState: RecordPageState;
-  /** The session is alive: every late answer checks it first. */
-  readonly canStartRecording: boolean;
+  /** The session's life: a pick, an answer or a dialog choice after its end is dropped. */
+  readonly life: Lifetime;
   readonly record: Pick<WorkingRecord, 'currentRecord' | 'detailModel' | 'workingMedicalRecordId' | 'reloadRecordDetail'>;
   readonly microphone: Pick<Microphone, 'isRecording' | 'pauseRecord' | 'stopRecord'>;
   readonly images: Pick<RecordingImages, 'imageList' | 'waitPendingImageUploads'>;
@@ -87,10 +89,26 @@ export interface PatientBindingHost {
 }
 
 export class PatientBinding {
-  constructor(private readonly host: PatientBindingHost) {}
+  private currentUid: string | null;
 
-  private get alive(): boolean {
-    return this.host.canStartRecording;
+  constructor(private readonly host: PatientBindingHost) {
+    this.currentUid = host.inputModel.uid;
+  }
+
+  /** The uid of the record's patient in the doctor's patient base, as the session knows it. */
+  get uid(): string | null {
+    return this.currentUid;
+  }
+
+  /**
+   * The record's patient is now the one with `uid`: the one place that changes it. With
+   * `announce` an open patient page follows it. An empty or unchanged uid changes nothing (false).
+   */
+  adoptUid(uid: string | null, { announce = true }: { announce?: boolean } = {}): boolean {
+    if (Util.isStrEmpty(uid) || uid === this.currentUid) return false;
+    this.currentUid = uid;
+    if (announce) patientUidMoved.fire(uid!);
+    return true;
   }
 
   /** The patient the record needs before finishing; false while a picker asks for one (its pick finishes again). */
@@ -170,21 +188,21 @@ export class PatientBinding {
   private afterOutpatientPick(found: string | null, patient: HospitalPatientModel, upload: PatientPickCallback): void {
     const visitId = patient.visitId;
     if (Util.isStrEmpty(visitId)) return upload(found, patient);
+    const life = this.host.life;
     AIApis.getReVisitRecordDetail(
       visitId!,
-      () => this.alive && this.redirectAfterPick(() => this._handleReVisitFound(visitId!), () => upload(found, patient)),
-      { fail: () => this.alive && upload(found, patient) },
+      life.guard(() => this.redirectAfterPick(() => this._handleReVisitFound(visitId!), () => upload(found, patient))),
+      { fail: life.guard(() => upload(found, patient)) },
     );
   }
 
   /** An inpatient may already have a record made in advance, or an admission history record. */
   private afterInpatientPick(model: AiDraftDetailModel, found: string | null, patient: HospitalPatientModel, upload: PatientPickCallback): void {
     const templateId = model.noteTemplateId;
-    const redirectTo = (id: number | null, go: (id: number) => void) => {
-      if (!this.alive) return;
+    const redirectTo = this.host.life.guard((id: number | null, go: (id: number) => void) => {
       if (id === null) upload(found, patient);
       else this.redirectAfterPick(() => go(id), () => upload(found, patient));
-    };
+    });
     if (isWardRoundNoteTemplate(templateId) || model.preGeneratedQueryEnabled) {
       AIApis.getPreviewRecordDetail(patient, model, (id) => redirectTo(id, (p) => this._handlePreviewFound(p)));
     } else if (recordTypeOf(model) === RecordType.admission && templateId === ADMISSION_HISTORY_TEMPLATE) {
@@ -210,9 +228,10 @@ export class PatientBinding {
   /** Going to another record deletes this one: never unasked while it holds anything. */
   private redirectAfterPick(go: () => void, stay: () => void): void {
     if (!this.holdsRecordedContent) return go();
-    RemindDialog.shared.showDialogAlert(() => this.alive && go(), tr('patientRecordExistsTitle'), {
+    const life = this.host.life;
+    RemindDialog.shared.showDialogAlert(life.guard(go), tr('patientRecordExistsTitle'), {
       content: tr('patientRecordExistsContent'),
-      cancelCallback: () => this.alive && stay(),
+      cancelCallback: life.guard(stay),
     });
   }
 
@@ -247,32 +266,33 @@ export class PatientBinding {
    */
   async uploadPatientInfo(uid: string | null, doneToUpload: boolean, recordId: number | null, patient: HospitalPatientModel, refreshTrans: boolean, steps: PatientUploadSteps = {}): Promise<void> {
     if (recordId === null) return;
+    const life = this.host.life;
     const name = patient.nameForRecord(this.host.record.currentRecord?.noteTemplateId);
-    const saved = new Promise<boolean>((resolve) =>
-      this.uploadInfoAfterPatientCheck(
-        (newUid) => {
-          if (!Util.isStrEmpty(newUid)) steps.onUidUpdated?.(newUid!);
-          resolve(true);
-        },
-        { hospitalizedId: patient.hospitalizedId, recordId, caseNumber: patient.patientIdentityNum, age: patient.patientAge, bedNumber: patient.patientBedNumber, gender: patient.patientGender, name, uid, visitId: patient.visitId },
-        { checkPatient: Util.isStrEmpty(uid), diagnosis: patient.diagnosis, fail: () => resolve(false) },
-      ),
+    const values = { hospitalizedId: patient.hospitalizedId, recordId, caseNumber: patient.patientIdentityNum, age: patient.patientAge, bedNumber: patient.patientBedNumber, gender: patient.patientGender, name, uid, visitId: patient.visitId };
+    const saved = this.savePatientInfo(values, { checkPatient: Util.isStrEmpty(uid), diagnosis: patient.diagnosis }).then(
+      (newUid) => {
+        if (!Util.isStrEmpty(newUid)) steps.onUidUpdated?.(newUid!);
+        return true;
+      },
+      // the request has said what failed
+      () => false,
     );
     try {
-      const [ok] = await Promise.all([saved, ...(steps.extraTasks?.(recordId, patient) ?? [])]);
-      if (!ok || !this.alive) return;
-      if (doneToUpload && this.host.microphone.isRecording) await this.host.microphone.pauseRecord();
-      await this.host.images.waitPendingImageUploads();
-      LoadingOverlay.dismiss();
-      if (!this.alive) return;
-      const working = recordId === this.host.record.workingMedicalRecordId;
-      this.host.record.reloadRecordDetail(recordId, {
-        refreshTrans: refreshTrans && working,
-        bindAsCurrent: working,
-        callBack: () => {
-          if (doneToUpload) this.host.waitUIRefresh(() => void this.host.finishRecord());
-        },
-      });
+      await life.run(async () => {
+        const [ok] = await life.step(Promise.all([saved, ...(steps.extraTasks?.(recordId, patient) ?? [])]));
+        if (!ok) return;
+        if (doneToUpload && this.host.microphone.isRecording) await this.host.microphone.pauseRecord();
+        await this.host.images.waitPendingImageUploads();
+        LoadingOverlay.dismiss();
+        const working = recordId === this.host.record.workingMedicalRecordId;
+        this.host.record.reloadRecordDetail(recordId, {
+          refreshTrans: refreshTrans && working,
+          bindAsCurrent: working,
+          callBack: () => {
+            if (doneToUpload) this.host.waitUIRefresh(() => void this.host.finishRecord());
+          },
+        });
+      }, undefined);
     } catch (e) {
       debugLog(`***患者信息上传失败：${String(e)}`);
       LoadingOverlay.dismiss();
@@ -289,43 +309,40 @@ export class PatientBinding {
     p: PatientUploadValues,
     { checkPatient = true, diagnosis = null, fail }: { checkPatient?: boolean; diagnosis?: string | null; fail?: () => void } = {},
   ): void {
-    const input = this.host.inputModel;
-    const save = (values: PatientInfoValues, after: () => void) =>
-      AIApis.saveUserInfo(p.recordId, { ...values, visitId: p.visitId, hospitalizedId: p.hospitalizedId, medicalRecordNumber: p.caseNumber, diagnosis }, { showLoading: false, success: after, fail });
-    const knownUid = Util.isStrEmpty(p.uid) ? input.uid : p.uid;
+    const life = this.host.life;
+    this.savePatientInfo(p, { checkPatient, diagnosis }).then(
+      life.guard(callback),
+      life.guard(() => fail?.()),
+    );
+  }
+
+  /**
+   * The promise form of `uploadInfoAfterPatientCheck`: the uid of the patient found or made for
+   * the case number (null when none was looked up); it fails when the save does.
+   */
+  async savePatientInfo(p: PatientUploadValues, { checkPatient = true, diagnosis = null }: { checkPatient?: boolean; diagnosis?: string | null } = {}): Promise<string | null> {
+    const life = this.host.life;
+    const save = (values: PatientInfoValues) =>
+      life.step(AIApis.saveUserInfoAsync(p.recordId, { ...values, visitId: p.visitId, hospitalizedId: p.hospitalizedId, medicalRecordNumber: p.caseNumber, diagnosis }, { showLoading: false }));
+    const knownUid = Util.isStrEmpty(p.uid) ? this.currentUid : p.uid;
     if (Util.isStrEmpty(p.caseNumber) || !checkPatient) {
-      save({ gender: p.gender, uid: knownUid, name: p.name, bedNumber: p.bedNumber, age: p.age }, () => callback(null));
-      return;
+      await save({ gender: p.gender, uid: knownUid, name: p.name, bedNumber: p.bedNumber, age: p.age });
+      return null;
     }
-    const saved = (u: string | null) => {
-      if (!Util.isStrEmpty(u) && u !== input.uid) input.uid = u;
-      callback(u);
-    };
-    const lookUp = (imContactId: string | null) =>
-      PatientApis.queryByIdentityNum(
-        (found) => {
-          if (!this.alive) return;
-          if (found === null) {
-            PatientApis.updatePatientInfo(
-              (_ok, newUid) => {
-                if (!this.alive) return;
-                if (Util.isStrEmpty(newUid)) return fail?.();
-                save({ gender: p.gender ?? 1, uid: newUid, name: p.name, bedNumber: p.bedNumber ?? '', age: p.age ?? '' }, () => saved(newUid));
-              },
-              new PatientInfoModel(),
-              { fail },
-            );
-            return;
-          }
-          const age = found.age === null || found.age === undefined || String(found.age) === '' ? p.age : String(found.age);
-          save(
-            { gender: found.gender !== null && found.gender !== 0 ? found.gender : (p.gender ?? 1), uid: found.uid, name: Util.isStrEmpty(found.name) ? p.name : found.name, age, bedNumber: p.bedNumber ?? '' },
-            () => saved(found.uid),
-          );
-        },
-        p.caseNumber!,
-        { medicalUid: knownUid, imContactId },
-      );
-    PatientApis.getPatientImInfo((im) => this.alive && lookUp(im?.im?.imContactId ?? null), knownUid, { fail: () => this.alive && lookUp(null) });
+    // without the contact, or without an answer about the number, it goes on as the service would have it
+    const im = await life.step(PatientApis.getPatientImInfoAsync(knownUid).catch(() => null));
+    const found = await life.step(PatientApis.queryByIdentityNumAsync(p.caseNumber!, { medicalUid: knownUid, imContactId: im?.im?.imContactId ?? null }).catch(() => null));
+    let uid: string | null;
+    if (found === null) {
+      [, uid] = await life.step(PatientApis.updatePatientInfoAsync(new PatientInfoModel()));
+      if (Util.isStrEmpty(uid)) throw new Error('the patient base made no patient');
+      await save({ gender: p.gender ?? 1, uid, name: p.name, bedNumber: p.bedNumber ?? '', age: p.age ?? '' });
+    } else {
+      uid = found.uid;
+      const age = found.age === null || found.age === undefined || String(found.age) === '' ? p.age : String(found.age);
+      await save({ gender: found.gender !== null && found.gender !== 0 ? found.gender : (p.gender ?? 1), uid, name: Util.isStrEmpty(found.name) ? p.name : found.name, age, bedNumber: p.bedNumber ?? '' });
+    }
+    this.adoptUid(uid);
+    return uid;
   }
 }

@@ -5,6 +5,7 @@ import { keepLocalAudio, useMemoryAudioStore } from '../speech/recognition.testk
 import type { RecognitionBreakHandler } from '../speech/recognition_break_handler';
 import { RecordingCompletionMixin, RecordingCompletionRecovery, type RecordingCompletionHost } from './recording_completion';
 import { RecordingState } from './recording_state';
+import { Lifetime } from '../shell/lifetime';
 import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_manager';
 
 /** The session, its transcript and its microphone in one fake: each part reads the same object. */
@@ -12,7 +13,6 @@ type Flat = RecordingCompletionHost['session'] & RecordingCompletionHost['transc
 
 interface FakeHost extends Flat {
   recordingState: RecordingState;
-  alive: boolean;
   online: boolean[];
   retryAnswer: () => Promise<boolean>;
   facade: { hasUntranscribedAudio: boolean; isSocketConnected: boolean } | null;
@@ -21,10 +21,7 @@ interface FakeHost extends Flat {
 
 function fakeHost(o: Partial<Pick<FakeHost, 'recordingState' | 'online' | 'facade' | 'retryAnswer'>> = {}): FakeHost {
   const host: FakeHost = {
-    alive: true,
-    get canStartRecording() {
-      return host.alive;
-    },
+    life: new Lifetime(),
     canFinish: true,
     recordingState: o.recordingState ?? RecordingState.online,
     setRecordingState(state) {
@@ -136,7 +133,7 @@ describe('checkRecordingBeforeFinish', () => {
     const host = fakeHost({ recordingState: RecordingState.offline });
     host.stopRecord = async () => {
       host.calls.push('stop');
-      host.alive = false;
+      host.life.end();
     };
     const m = new RecordingCompletionMixin(partsOf(host));
     m.beginRecordingCompletion();

@@ -6,6 +6,7 @@ import { runInAction } from 'mobx';
 import { LoadingOverlay } from '../api/request';
 import type { ServerTransModelData } from '../api/models/server_trans_model';
 import { debugLog } from '../shell/debug/debug_console_controller';
+import type { Lifetime } from '../shell/lifetime';
 import { Util } from '../shell/util';
 import { asrEnvironment as env } from '../speech/asr_environment';
 import { confirmedTranscriptTime } from './transcript_segments';
@@ -17,8 +18,8 @@ import type { SoundTransToWordManager } from '../speech/sound_trans_to_word_mana
 /** What the checks read of the session, its live transcript and its microphone, and what they ask of them. */
 export interface RecordingCompletionHost {
   readonly session: {
-    /** The session is alive: every step ends with false once it is not. */
-    readonly canStartRecording: boolean;
+    /** The session's life: every step ends with false once it is over. */
+    readonly life: Lifetime;
     canFinish: boolean;
   };
   readonly transcript: {
@@ -51,10 +52,6 @@ export class RecordingCompletionMixin {
     this.microphone = microphone;
   }
 
-  private get alive(): boolean {
-    return this.session.canStartRecording;
-  }
-
   /** The start of a finish attempt; false while a check or a recovery still runs. */
   beginRecordingCompletion(): boolean {
     if (this.checking || this.recovering) return false;
@@ -64,54 +61,57 @@ export class RecordingCompletionMixin {
 
   /** True when the recording is complete and finishing may go on. */
   async checkRecordingBeforeFinish(): Promise<boolean> {
-    if (this.checking || !this.alive || this.transcript.recordingState === RecordingState.analysisOfflineAudio) return false;
+    if (this.checking || this.transcript.recordingState === RecordingState.analysisOfflineAudio) return false;
     this.checking = true;
     try {
-      return await this._checkRecordingBeforeFinish();
+      return await this.session.life.run(() => this._checkRecordingBeforeFinish(), false);
     } finally {
       this.checking = false;
     }
   }
 
   private async _checkRecordingBeforeFinish(): Promise<boolean> {
-    const online = await this.transcript.checkNetConnect({ pauseWhenBreak: false });
-    if (!this.alive) return false;
+    const life = this.session.life;
+    const online = await life.step(this.transcript.checkNetConnect({ pauseWhenBreak: false }));
     const facade = this.transcript.transManager;
     const broken = BROKEN_STATES.includes(this.transcript.recordingState) || (facade !== null && facade.hasUntranscribedAudio && !facade.isSocketConnected);
     // untranscribed audio on a live connection is complete: the stop sends it and waits for "done"
     if (online && !broken) return true;
-    await this.microphone.stopRecord(false, { showLoading: false });
-    if (!this.alive) return false;
-    if (await this._retryCompletionOnce()) return true;
-    if (this.alive) this._showIncompleteRecording(broken || (this.transcript.transManager?.hasUntranscribedAudio ?? false));
+    await life.step(this.microphone.stopRecord(false, { showLoading: false }));
+    if (await life.step(this._retryCompletionOnce())) return true;
+    this._showIncompleteRecording(broken || (this.transcript.transManager?.hasUntranscribedAudio ?? false));
     return false;
   }
 
   /** The one automatic attempt of a finish to get the rest of the audio recognised. */
-  private async _retryCompletionOnce(): Promise<boolean> {
-    if (this.retryUsed || !this.alive) return false;
-    this.retryUsed = true;
-    this.recovering = true;
-    const finishEnabled = this.session.canFinish;
-    runInAction(() => {
-      this.session.canFinish = false;
-      this.transcript.setRecordingState(RecordingState.reconnecting);
-    });
-    LoadingOverlay.dismiss();
-    try {
-      if (!(await this.transcript.checkNetConnect({ pauseWhenBreak: false })) || !this.alive) return false;
-      if (!(await this.transcript.retryRecordingForCompletion()) || !this.alive) return false;
+  private _retryCompletionOnce(): Promise<boolean> {
+    const life = this.session.life;
+    return life.run(async () => {
+      if (this.retryUsed) return false;
+      this.retryUsed = true;
+      this.recovering = true;
+      const finishEnabled = this.session.canFinish;
       runInAction(() => {
-        this.transcript.setRecordingState(RecordingState.online);
-        this.session.canFinish = finishEnabled;
+        this.session.canFinish = false;
+        this.transcript.setRecordingState(RecordingState.reconnecting);
       });
-      return true;
-    } catch (e) {
-      debugLog(`完成前自动补传失败：${String(e)}`);
-      return false;
-    } finally {
-      this.recovering = false;
-    }
+      LoadingOverlay.dismiss();
+      try {
+        if (!(await life.step(this.transcript.checkNetConnect({ pauseWhenBreak: false })))) return false;
+        if (!(await life.step(this.transcript.retryRecordingForCompletion()))) return false;
+        runInAction(() => {
+          this.transcript.setRecordingState(RecordingState.online);
+          this.session.canFinish = finishEnabled;
+        });
+        return true;
+      } catch (e) {
+        // the session's end among them: false either way
+        debugLog(`完成前自动补传失败：${String(e)}`);
+        return false;
+      } finally {
+        this.recovering = false;
+      }
+    }, false);
   }
 
   _showIncompleteRecording(pending: boolean): void {
@@ -124,7 +124,7 @@ export class RecordingCompletionMixin {
 
   /** True when nothing of a stopped recording is left untranscribed; otherwise says so. */
   checkStoppedRecordingBeforeFinish(): boolean {
-    if (!this.alive || this.recovering) return false;
+    if (!this.session.life.alive || this.recovering) return false;
     const facade = this.transcript.transManager;
     if (!facade) return true;
     if (facade.hasUntranscribedAudio) {
@@ -135,13 +135,15 @@ export class RecordingCompletionMixin {
   }
 
   /** True when nothing is untranscribed, or the automatic retry got the rest recognised. */
-  async recoverStoppedRecordingBeforeFinish(): Promise<boolean> {
-    if (!this.alive) return false;
-    const facade = this.transcript.transManager;
-    if (!facade || !facade.hasUntranscribedAudio) return true;
-    if (await this._retryCompletionOnce()) return true;
-    if (this.alive) this._showIncompleteRecording(true);
-    return false;
+  recoverStoppedRecordingBeforeFinish(): Promise<boolean> {
+    const life = this.session.life;
+    return life.run(async () => {
+      const facade = this.transcript.transManager;
+      if (!facade || !facade.hasUntranscribedAudio) return true;
+      if (await life.step(this._retryCompletionOnce())) return true;
+      this._showIncompleteRecording(true);
+      return false;
+    }, false);
   }
 }
 

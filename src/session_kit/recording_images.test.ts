@@ -1,3 +1,4 @@
+import { Lifetime } from '../shell/lifetime';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIApis } from '../api/ai_apis';
 import { RecordingImageModel } from '../api/models/recording_input_model';
@@ -12,7 +13,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function images(o: { canFinish?: boolean; recordId?: number | null } = {}) {
   const host = {
-    canStartRecording: true,
+    life: new Lifetime(),
     canFinish: o.canFinish ?? true,
     record: { detailModel: o.recordId === null ? null : { medicalRecordId: o.recordId ?? 1 }, reloadRecordDetail: vi.fn() },
   };

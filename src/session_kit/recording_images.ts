@@ -9,6 +9,7 @@ import { LoadingOverlay } from '../api/request';
 import { tr } from '../i18n';
 import { AnalyticsEvent, recordTypeParam, StatisticsManager } from '../shell/global/statistics_manager';
 import { httpToast } from '../shell/http/http_toast';
+import type { Lifetime } from '../shell/lifetime';
 import { UserDefault } from '../shell/storage/user_default';
 import { ImageWithType, PhotoPick } from '../ui/photo_pick/photo_pick';
 import type { ScreenContext } from '../speech/speech_hooks';
@@ -22,16 +23,15 @@ export const IMAGE_STATUS_POLL_MS = 1000;
 /** What the pictures need of the session. */
 export interface RecordingImagesHost {
   readonly context: ScreenContext;
-  readonly record: Pick<WorkingRecord, 'detailModel' | 'reloadRecordDetail'>;
-  /** The session is alive: every late answer checks it first. */
-  readonly canStartRecording: boolean;
+  readonly record: Pick<WorkingRecord, 'detailModel' | 'reloadRecordDetail' | 'loadRecordDetail'>;
+  /** The session's life: a pick or an answer after its end is dropped. */
+  readonly life: Lifetime;
   /** No deletion once finishing began; a failed check before generation lets it be tried again. */
   canFinish: boolean;
   /** Step: how many more pictures may be added; null for no limit. */
   readonly restImageNum: number | null;
   /** Step: where a picked batch goes (a doctor file sends each photo on its own). */
   uploadImgs(images: readonly ImageWithType[], templateId: number | null): void;
-  later(ms: number, fn: () => void): void;
 }
 
 export class RecordingImages {
@@ -72,23 +72,26 @@ export class RecordingImages {
       httpToast.show(tr('attachmentLimitReached'));
       return;
     }
-    const chosen = await showRecordAttachmentMenu(this.attachmentTypes);
-    if (chosen === null || !this.host.canStartRecording) return;
-    const context = this.host.context;
-    const upload = (images: ImageWithType[]) => this.host.uploadImgs(images, templateId);
-    if (chosen.title === tr('takePhoto')) {
-      PhotoPick.selectCustomCamera(context, upload, { cameraRemindStr: tr('cameraPermissionForWritingImage'), isFile, limit: rest });
-    } else if (chosen.title === tr('photoAlbum')) {
-      const remind = tr('albumPermissionForWritingImage');
-      if (rest === null || rest > 1) PhotoPick.selectMultiImage(context, upload, remind, { originId: this.recordId, limit: rest });
-      else PhotoPick.selectSingleImage(context, (file) => file && upload([new ImageWithType(file, 1)]), remind);
-    }
+    const life = this.host.life;
+    await life.run(async () => {
+      const chosen = await life.step(showRecordAttachmentMenu(this.attachmentTypes));
+      if (chosen === null) return;
+      const context = this.host.context;
+      const upload = life.guard((images: ImageWithType[]) => this.host.uploadImgs(images, templateId));
+      if (chosen.title === tr('takePhoto')) {
+        PhotoPick.selectCustomCamera(context, upload, { cameraRemindStr: tr('cameraPermissionForWritingImage'), isFile, limit: rest });
+      } else if (chosen.title === tr('photoAlbum')) {
+        const remind = tr('albumPermissionForWritingImage');
+        if (rest === null || rest > 1) PhotoPick.selectMultiImage(context, upload, remind, { originId: this.recordId, limit: rest });
+        else PhotoPick.selectSingleImage(context, (file) => file && upload([new ImageWithType(file, 1)]), remind);
+      }
+    }, undefined);
   }
 
   /** One batch of pictures: shown at once, uploaded to the record in one request. */
   uploadImgs(images: readonly ImageWithType[], templateId: number | null): void {
     const id = this.recordId;
-    if (id === null || images.length === 0 || !this.host.canStartRecording) return;
+    if (id === null || images.length === 0) return;
     StatisticsManager.sendCustomEvent(AnalyticsEvent.photoUpload, { record_type: recordTypeParam(templateId) });
     const started = Date.now();
     const doctorId = UserDefault.shared.doctorId ?? '';
@@ -131,11 +134,13 @@ export class RecordingImages {
     if (image.attachmentId !== null) {
       LoadingOverlay.show(true);
       // a failure keeps the picture; the request says what failed
-      AIApis.deleteRecordImages(id, [image.attachmentId], () => {
-        LoadingOverlay.dismiss();
-        if (!this.host.canStartRecording) return;
+      const deleted = this.host.life.guard(() => {
         runInAction(() => (this.imageList = this.imageList.filter((p) => p !== image)));
         this.host.record.reloadRecordDetail(id);
+      });
+      AIApis.deleteRecordImages(id, [image.attachmentId], () => {
+        LoadingOverlay.dismiss();
+        deleted();
       }, { fail: () => undefined });
       return;
     }
@@ -167,36 +172,37 @@ export class RecordingImages {
    * pictures the service lacks are sent once more, and the service has read them all.
    */
   async checkImageStatus(continuation: () => void, recordId: number): Promise<void> {
-    if (this.pendingImageUploads.length > 0 || this.failedImages.size > 0) {
-      LoadingOverlay.show(true, tr('processingImages'));
-      for (const upload of this.pendingImageUploads) await upload;
-      if (!this.host.canStartRecording) return;
-      const model = await new Promise<AiDraftDetailModel | null>((resolve) => this.host.record.reloadRecordDetail(recordId, { refreshDetail: false, dismissLoading: false, callBack: resolve }));
-      if (!this.host.canStartRecording) return;
-      if (model !== null && !(await this.settleServerImages(model))) {
-        LoadingOverlay.dismiss();
-        if (this.host.canStartRecording) runInAction(() => (this.host.canFinish = true));
-        return;
+    const life = this.host.life;
+    await life.run(async () => {
+      if (this.pendingImageUploads.length > 0 || this.failedImages.size > 0) {
+        LoadingOverlay.show(true, tr('processingImages'));
+        for (const upload of this.pendingImageUploads) await life.step(upload);
+        const model = await life.step(this.host.record.loadRecordDetail(recordId, { refreshDetail: false, dismissLoading: false }));
+        if (model !== null && !(await this.settleServerImages(model))) {
+          LoadingOverlay.dismiss();
+          runInAction(() => (this.host.canFinish = true));
+          return;
+        }
       }
-    }
-    this._checkImageIdentifyStatus(continuation);
+      this._checkImageIdentifyStatus(continuation);
+    }, undefined);
   }
 
   /** Deletes the service's stale attachments and resends the missing pictures; false when that failed. */
   private async settleServerImages(model: AiDraftDetailModel): Promise<boolean> {
+    const life = this.host.life;
     const id = this.recordId ?? model.medicalRecordId;
     if (id === null) return true;
     const attachments = model.attachmentList ?? [];
     const stale = attachments.filter((a) => !this.imageList.some((p) => p.isSameAs(a)));
     if (stale.length > 0) {
-      const deleted = await new Promise<boolean>((resolve) => AIApis.deleteRecordImages(id, stale.map((a) => a.attachmentId ?? 0), () => resolve(true), { fail: () => resolve(false) }));
+      const deleted = await life.step(new Promise<boolean>((resolve) => AIApis.deleteRecordImages(id, stale.map((a) => a.attachmentId ?? 0), () => resolve(true), { fail: () => resolve(false) })));
       // the request has said what failed
-      if (!deleted || !this.host.canStartRecording) return false;
+      if (!deleted) return false;
     }
     const missing = this.imageList.filter((p) => p.isUploadable && p.attachmentId === null && !attachments.some((a) => p.isSameAs(a)));
     if (missing.length === 0) return true;
-    const sent = await this.sendImages(id, missing);
-    if (!this.host.canStartRecording) return false;
+    const sent = await life.step(this.sendImages(id, missing));
     if (!sent) httpToast.show(tr('uploadFailed'));
     return sent;
   }
@@ -205,10 +211,12 @@ export class RecordingImages {
   _checkImageIdentifyStatus(continuation: () => void): void {
     const id = this.recordId;
     if (id === null) return continuation();
-    AIApis.checkRecordPicturesStatus(id, (done) => {
-      if (!this.host.canStartRecording) return;
-      if (done) continuation();
-      else this.host.later(IMAGE_STATUS_POLL_MS, () => this._checkImageIdentifyStatus(continuation));
-    });
+    AIApis.checkRecordPicturesStatus(
+      id,
+      this.host.life.guard((done) => {
+        if (done) continuation();
+        else this.host.life.later(IMAGE_STATUS_POLL_MS, () => this._checkImageIdentifyStatus(continuation));
+      }),
+    );
   }
 }

@@ -9,8 +9,8 @@ const collect = (id: number) => record(id, RecordType.caseCollection, NoteTempla
 
 function working(input: Partial<RecordingInputModel> = { medicalRecordId: 1, sceneId: 3, noteTemplateId: 30 }) {
   let rebuilds = 0;
-  const host = { inputModel: new RecordingInputModel(input), tabs: { rebuild: () => void (rebuilds += 1) } };
-  return { r: new WorkingRecord(host as unknown as WorkingRecordHost), rebuilds: () => rebuilds };
+  const host = { tabs: { rebuild: () => void (rebuilds += 1) } };
+  return { r: new WorkingRecord(host as unknown as WorkingRecordHost, new RecordingInputModel(input)), rebuilds: () => rebuilds };
 }
 
 describe('which record the session records into', () => {

@@ -4,14 +4,17 @@
 // being recorded; it loads a record again with retries, and deletes a new record left empty.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../api/ai_apis';
-import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import type { RecordingInputModel } from '../api/models/recording_input_model';
 import type { ServerTransModelData } from '../api/models/server_trans_model';
 import { PatientApis } from '../api/patient_apis';
+import type { RequestError } from '../api/request';
 import { tr } from '../i18n';
 import { isCollectRecord, recordTypeOf } from '../record_kit/detail/new_detail_base_controller';
 import type { RecordPageState } from '../record_kit/detail/record_page_state';
+import { devLog } from '../shell/http/http_log';
 import { httpToast } from '../shell/http/http_toast';
+import type { Lifetime } from '../shell/lifetime';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
 import { NoteTemplate, RECORD_GONE_CODE, RecordType } from '../api/models/record_kinds';
@@ -41,13 +44,14 @@ export interface SyncRecordingOptions {
 
 /** What the records need of the session: its life, its kind's steps, and where a loaded record is shown. */
 export interface WorkingRecordHost {
-  readonly inputModel: RecordingInputModel;
   readonly pageState: RecordPageState;
-  /** The session is alive: every late answer checks it first. */
-  readonly canStartRecording: boolean;
+  /** The session's life: an answer after its end is dropped. */
+  readonly life: Lifetime;
   /** A doctor file loads its own records. */
   readonly isFileRecord: boolean;
   readonly workingAsrBizType: number;
+  /** The record's patient as the session knows it. */
+  readonly patient: { readonly uid: string | null };
   readonly transcript: {
     ensureTransManagerForRecord(bizType: number, id: number): void;
     replaceTranscript(list: readonly ServerTransModelData[]): void;
@@ -55,7 +59,6 @@ export interface WorkingRecordHost {
   readonly images: { showRecordImages(model: AiDraftDetailModel): void };
   /** The tab titles follow the records. */
   readonly tabs: { rebuild(): void };
-  later(ms: number, fn: () => void): void;
   syncRecordingContent(callback: (list: ServerTransModelData[] | null) => void, o?: SyncRecordingOptions): Promise<void>;
 }
 
@@ -66,8 +69,13 @@ export class WorkingRecord {
   sourceDetailModel: AiDraftDetailModel | null = null;
   /** The case collection associated with the source record, when there is one. */
   collectDetailModel: AiDraftDetailModel | null = null;
+  private current: RecordingInputModel;
 
-  constructor(private readonly host: WorkingRecordHost) {
+  constructor(
+    private readonly host: WorkingRecordHost,
+    input: RecordingInputModel,
+  ) {
+    this.current = input;
     makeObservable(this, {
       detailModel: observable.ref,
       sourceDetailModel: observable.ref,
@@ -75,16 +83,32 @@ export class WorkingRecord {
     });
   }
 
-  private get input(): RecordingInputModel {
-    return this.host.inputModel;
+  /** The page's starting point as the session records it now: which record, which collection. */
+  get input(): RecordingInputModel {
+    return this.current;
   }
 
-  get sourceMedicalRecordId(): number | null {
-    return this.sourceDetailModel?.medicalRecordId ?? this.input.medicalRecordId;
+  /** The case collection the session records into: the one place that changes it. */
+  bindCollectMedicalRecordId(id: number | null): void {
+    if (id !== this.current.collectMedicalRecordId) this.current = this.current.copyWith({ collectMedicalRecordId: id });
+  }
+
+  /**
+   * The session records a record made in place of the current one (the next patient of a ward
+   * round), new and with a patient made for it: the one place that changes the record. It is
+   * loaded from scratch.
+   */
+  takeRecordInPlace(id: number): void {
+    this.current = this.current.copyWith({ medicalRecordId: id, isNewRecord: true, keepPatient: false });
+    runInAction(() => (this.sourceDetailModel = null));
+  }
+
+    get sourceMedicalRecordId(): number | null {
+    return this.sourceDetailModel?.medicalRecordId ?? this.current.medicalRecordId;
   }
 
   get collectMedicalRecordId(): number | null {
-    return this.collectDetailModel?.medicalRecordId ?? this.input.collectMedicalRecordId;
+    return this.collectDetailModel?.medicalRecordId ?? this.current.collectMedicalRecordId;
   }
 
   get hasAssociatedCollect(): boolean {
@@ -111,11 +135,11 @@ export class WorkingRecord {
 
   get consultationSceneId(): number | null {
     const working = this.workingDetailModel;
-    return (working ? recordTypeOf(working) : null) ?? this.input.sceneId;
+    return (working ? recordTypeOf(working) : null) ?? this.current.sceneId;
   }
 
   get consultationNoteTemplateId(): number | null {
-    return this.workingDetailModel?.noteTemplateId ?? this.input.noteTemplateId;
+    return this.workingDetailModel?.noteTemplateId ?? this.current.noteTemplateId;
   }
 
   private changed(): void {
@@ -126,61 +150,49 @@ export class WorkingRecord {
 
   /** Loads the source record, finds its collection, then binds and marks the working record; `ready` runs once it has loaded. */
   init(ready: () => void): void {
-    const id = this.input.medicalRecordId;
+    const id = this.current.medicalRecordId;
     if (id === null) return;
-    this.reloadRecordDetail(id, { refreshTrans: false, bindAsCurrent: false, callBack: (model) => this.onSourceLoaded(id, model, ready) });
+    void this.host.life.run(() => this.loadSource(id, ready), undefined);
   }
 
-  private onSourceLoaded(sourceId: number, model: AiDraftDetailModel | null, ready: () => void): void {
-    if (!this.host.canStartRecording) return;
+  private async loadSource(sourceId: number, ready: () => void): Promise<void> {
+    const life = this.host.life;
+    const model = await life.step(this.loadRecordDetail(sourceId, { refreshTrans: false, bindAsCurrent: false }));
     runInAction(() => (this.sourceDetailModel = model));
     this.changed();
-    if (model && isCollectRecord(model)) {
-      this.bindCollect(null, model);
-      this._prepareWorkingRecordAfterInit(ready);
-      return;
-    }
-    const value = model ? (model.noteTemplateId ?? recordTypeOf(model)) : null;
-    if (!model || value === null) {
-      this._prepareWorkingRecordAfterInit(ready);
-      return;
-    }
-    // without the list the source record is the one recorded
-    const bindSource = () => {
-      if (!this.host.canStartRecording) return;
-      this.bindCollect(null, this.sourceDetailModel);
-      this._prepareWorkingRecordAfterInit(ready);
+    const type = model ? (model.noteTemplateId ?? recordTypeOf(model)) : null;
+    if (model && isCollectRecord(model)) this.bindCollect(null, model);
+    else if (model && type !== null) await this.bindAssociatedCollect(sourceId, type);
+    const id = this.workingMedicalRecordId;
+    if (id === null) return;
+    this.host.transcript.ensureTransManagerForRecord(this.host.workingAsrBizType, id);
+    // no overlay is up at start-up; hiding one would take a load failure's message away
+    void this.host.syncRecordingContent(() => undefined, { recordId: id, dismissLoading: false });
+    let known = false;
+    // marked in the turn it is shown: the page never draws it as the record it was before
+    const shown = (m: AiDraftDetailModel) => {
+      known = m.noteStatus === NOTE_STATUS_TO_CREATE;
+      if (!known) this.markAsToCreate(id);
     };
-    AIApis.getAssociatedList(
-      sourceId,
-      value,
-      (list) => {
-        if (!this.host.canStartRecording) return;
-        const found = list.find(
-          (e) => e.recordType === RecordType.caseCollection && e.noteTemplateId === NoteTemplate.caseCollection && e.medicalRecordId !== null && e.medicalRecordId !== sourceId,
-        );
-        if (!found) {
-          bindSource();
-          return;
-        }
-        this.input.collectMedicalRecordId = found.medicalRecordId;
-        this.reloadRecordDetail(found.medicalRecordId!, {
-          refreshTrans: false,
-          bindAsCurrent: true,
-          callBack: (collect) => {
-            if (!this.host.canStartRecording) return;
-            this.bindCollectAsWorking(collect);
-            this._prepareWorkingRecordAfterInit(ready);
-          },
-        });
-      },
-      { fail: bindSource },
-    );
+    await life.step(this.loadRecordDetail(id, { bindAsCurrent: true, refreshTrans: true, shown }));
+    await life.step(ready());
+    if (known) return;
+    AIApis.updateToRecording(id, life.guard((allowed) => allowed && this.markAsToCreate(id)));
+  }
+
+  /** The case collection beside the source is recorded into; without one, or without the list, the source is. */
+  private async bindAssociatedCollect(sourceId: number, type: number): Promise<void> {
+    const life = this.host.life;
+    const list = await life.step(AIApis.getAssociatedListAsync(sourceId, type, { cancelToken: life.cancelToken }).catch(() => []));
+    const found = list.find((e) => e.recordType === RecordType.caseCollection && e.noteTemplateId === NoteTemplate.caseCollection && e.medicalRecordId !== null && e.medicalRecordId !== sourceId);
+    if (!found) return this.bindCollect(null, this.sourceDetailModel);
+    this.bindCollectMedicalRecordId(found.medicalRecordId);
+    this.bindCollectAsWorking(await life.step(this.loadRecordDetail(found.medicalRecordId!, { refreshTrans: false, bindAsCurrent: true })));
   }
 
   /** No associated collection: `detail` is the record bound to the page. */
   bindCollect(collectId: number | null, detail: AiDraftDetailModel | null): void {
-    this.input.collectMedicalRecordId = collectId;
+    this.bindCollectMedicalRecordId(collectId);
     runInAction(() => {
       this.collectDetailModel = null;
       this.detailModel = detail;
@@ -195,27 +207,6 @@ export class WorkingRecord {
       this.detailModel = collect;
     });
     this.changed();
-  }
-
-  private _prepareWorkingRecordAfterInit(ready: () => void): void {
-    const id = this.workingMedicalRecordId;
-    if (id === null) return;
-    this.host.transcript.ensureTransManagerForRecord(this.host.workingAsrBizType, id);
-    // no overlay is up at start-up; hiding one would take a load failure's message away
-    void this.host.syncRecordingContent(() => undefined, { recordId: id, dismissLoading: false });
-    this.reloadRecordDetail(id, {
-      bindAsCurrent: true,
-      refreshTrans: true,
-      callBack: (model) => {
-        if (!this.host.canStartRecording) return;
-        ready();
-        if (!this.host.canStartRecording || model?.noteStatus === NOTE_STATUS_TO_CREATE) return;
-        this.markAsToCreate(id);
-        AIApis.updateToRecording(id, (allowed) => {
-          if (allowed && this.host.canStartRecording) this.markAsToCreate(id);
-        });
-      },
-    });
   }
 
   /** The record is known to the service as being recorded. */
@@ -245,11 +236,6 @@ export class WorkingRecord {
     this.changed();
   }
 
-  /** A record made in place of the current one (the next patient of a ward round) is loaded from scratch. */
-  forgetSource(): void {
-    runInAction(() => (this.sourceDetailModel = null));
-  }
-
   /** Takes a record over as the one bound to the page (and as the source when it is that one). */
   replaceBound(model: AiDraftDetailModel): void {
     runInAction(() => {
@@ -261,48 +247,54 @@ export class WorkingRecord {
 
   // ---- loading a record
 
+  /** Loads the record (see `loadRecordDetail`); `callBack` gets it, or null, while the session lives. */
   reloadRecordDetail(id: number, o: ReloadRecordOptions = {}): void {
     if (this.host.isFileRecord) return;
-    const { bindAsCurrent = true, callBack, dismissLoading = true, refreshDetail = true, refreshTrans = true, retryTime = 0 } = o;
-    AIApis.getDraftRecordDetail(
-      id,
-      (model) => {
-        if (!this.host.canStartRecording) return;
-        this.fileLoadedRecord(model, { bindAsCurrent, refreshDetail, refreshTrans });
-        callBack?.(model);
-      },
-      {
-        dismissLoading,
+    const { callBack } = o;
+    void this.loadRecordDetail(id, o).then(this.host.life.guard((model: AiDraftDetailModel | null) => callBack?.(model)));
+  }
+
+  /**
+   * Loads the record, up to four times 200 ms apart (a record the service no longer has is not
+   * asked for again), and shows it as the options say. Null once it could not be loaded, which
+   * the session's own message says, or when the session ended meanwhile. `shown` gets the record
+   * in the turn it is shown, before the views draw it.
+   */
+  loadRecordDetail(id: number, o: Omit<ReloadRecordOptions, 'callBack'> & { shown?: (model: AiDraftDetailModel) => void } = {}): Promise<AiDraftDetailModel | null> {
+    const { bindAsCurrent = true, dismissLoading = true, refreshDetail = true, refreshTrans = true, retryTime = 0, shown } = o;
+    const life = this.host.life;
+    return life.run(async () => {
+      for (let attempt = retryTime; ; attempt += 1) {
         // the session's own message says what failed; the request's would replace it
-        showErrorToast: false,
-        fail: (code) => {
-          if (!this.host.canStartRecording) return;
-          if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_GONE_CODE) {
-            httpToast.show(tr('getRecordInfoFailed'));
-            callBack?.(null);
-            return;
-          }
-          this.host.later(RECORD_LOAD_RETRY_MS, () => this.reloadRecordDetail(id, { bindAsCurrent, callBack, refreshDetail, refreshTrans, retryTime: retryTime + 1 }));
-        },
-      },
-    );
+        const answer = AIApis.getDraftRecordDetailAsync(id, { dismissLoading, showErrorToast: false, cancelToken: life.cancelToken });
+        const model = await life.step(answer.catch((e: RequestError) => e));
+        if (model instanceof AiDraftDetailModel) {
+          this.fileLoadedRecord(model, { bindAsCurrent, refreshDetail, refreshTrans });
+          shown?.(model);
+          return model;
+        }
+        if (attempt + 1 >= RECORD_LOAD_ATTEMPTS || model.code === RECORD_GONE_CODE) {
+          httpToast.show(tr('getRecordInfoFailed'));
+          return null;
+        }
+        await life.delay(RECORD_LOAD_RETRY_MS);
+      }
+    }, null);
   }
 
   private fileLoadedRecord(model: AiDraftDetailModel, o: Required<Pick<ReloadRecordOptions, 'bindAsCurrent' | 'refreshDetail' | 'refreshTrans'>>): void {
     const id = model.medicalRecordId;
     if (model.patientGender === null && id !== null) {
-      AIApis.saveUserInfo(id, { gender: UserDefault.shared.defaultGender, uid: this.input.uid }, {
+      AIApis.saveUserInfo(id, { gender: UserDefault.shared.defaultGender, uid: this.host.patient.uid }, {
         showLoading: false,
-        success: () => {
-          if (this.host.canStartRecording) this.reloadRecordDetail(id, { refreshTrans: false });
-        },
+        success: this.host.life.guard(() => this.reloadRecordDetail(id, { refreshTrans: false })),
       });
     }
     runInAction(() => {
       if (id === this.sourceMedicalRecordId) this.sourceDetailModel = model;
-      if (isCollectRecord(model) || (this.input.collectMedicalRecordId !== null && this.input.collectMedicalRecordId === id)) {
+      if (isCollectRecord(model) || (this.current.collectMedicalRecordId !== null && this.current.collectMedicalRecordId === id)) {
         this.collectDetailModel = model;
-        this.input.collectMedicalRecordId = id;
+        this.bindCollectMedicalRecordId(id);
       }
       if (this.collectDetailModel?.medicalRecordId == null && id === this.sourceMedicalRecordId) this.detailModel = model;
     });
@@ -316,7 +308,7 @@ export class WorkingRecord {
           this.detailModel = model;
         }
       });
-      if (o.bindAsCurrent && !Util.isStrEmpty(model.fileUrl)) this.host.pageState.loadRecordedAudio(model.fileUrl!, () => this.host.canStartRecording);
+      if (o.bindAsCurrent && !Util.isStrEmpty(model.fileUrl)) this.host.pageState.loadRecordedAudio(model.fileUrl!, this.host.life);
     }
     this.changed();
   }
@@ -325,33 +317,23 @@ export class WorkingRecord {
 
   /**
    * Deletes the record, then its patient when the patient was made for it and holds nothing
-   * else. Best effort: every way out runs `done`, and a patient whose records could not be
-   * listed is kept.
+   * else. Best effort, after the page has gone: every way out runs `done`, and a patient whose
+   * records or chat data could not be read is kept.
    */
   deleteRecordBeforePop(done: () => void, isNewRecord: boolean, keepPatient: boolean, uid: string | null): void {
-    const id = this.input.medicalRecordId;
-    if (id === null) return done();
-    AIApis.deleteDraftRecord(
-      id,
-      () => {
-        if (Util.isStrEmpty(uid) || keepPatient) return done();
-        PatientApis.getRecordList(
-          (records) => {
-            if (records.length > 0) return done();
-            PatientApis.getPatientImInfo(
-              (patient) => {
-                if (patient !== null && !patient.isEmptyPatient && !isNewRecord) return done();
-                PatientApis.deletePatient(done, uid, { fail: done });
-              },
-              uid,
-              { fail: done },
-            );
-          },
-          uid,
-          { fail: done },
-        );
-      },
-      { fail: done },
-    );
+    void this.deleteRecordAndPatient(isNewRecord, keepPatient, uid)
+      .catch((e: unknown) => devLog(`***离开时删除记录未完成：${e instanceof Error ? e.message : String(e)}`))
+      .finally(done);
+  }
+
+  private async deleteRecordAndPatient(isNewRecord: boolean, keepPatient: boolean, uid: string | null): Promise<void> {
+    const id = this.current.medicalRecordId;
+    if (id === null) return;
+    await AIApis.deleteDraftRecordAsync(id);
+    if (Util.isStrEmpty(uid) || keepPatient) return;
+    if ((await PatientApis.getRecordListAsync(uid)).length > 0) return;
+    const patient = await PatientApis.getPatientImInfoAsync(uid);
+    if (patient !== null && !patient.isEmptyPatient && !isNewRecord) return;
+    await PatientApis.deletePatientAsync(uid);
   }
 }

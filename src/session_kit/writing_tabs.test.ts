@@ -1,3 +1,4 @@
+import { Lifetime } from '../shell/lifetime';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
 import { setUpUi } from '../ui/ui.testkit';
@@ -29,7 +30,7 @@ const model = (id: number, name: string, recordType = 1) => AiDraftDetailModel.f
 function tabs(o: { collect?: AiDraftDetailModel | null; source?: AiDraftDetailModel | null; sourceIsCollect?: boolean; autoNav?: boolean } = {}) {
   const applied: [readonly string[], number | null | undefined][] = [];
   const host: WritingTabsHost = {
-    canStartRecording: true,
+    life: new Lifetime(),
     record: {
       hasAssociatedCollect: o.collect != null,
       isSourceCollectRecord: o.sourceIsCollect ?? false,
@@ -72,7 +73,7 @@ describe('applying the titles', () => {
 
   it('a closed page rebuilds nothing', () => {
     const { t, host } = tabs();
-    (host as { canStartRecording: boolean }).canStartRecording = false;
+    host.life.end();
     t.rebuild();
     expect(host.rebuildWritingTabs).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@
 // open while its sheet is up.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../i18n';
+import type { Lifetime } from '../shell/lifetime';
 import { NO_TAB_TITLE } from '../record_kit/detail/new_detail_base_controller';
 import type { WorkingRecord } from './working_record';
 
@@ -30,8 +31,8 @@ export function nextTemplateEntry(entry: TemplateEntry, event: TemplateEntryEven
 
 /** What the tabs need of the session. */
 export interface WritingTabsHost {
-  /** The session is alive: the tabs of a closed page stay as they are. */
-  readonly canStartRecording: boolean;
+  /** The session's life: the tabs of a closed page stay as they are. */
+  readonly life: Lifetime;
   readonly record: Pick<WorkingRecord, 'hasAssociatedCollect' | 'isSourceCollectRecord' | 'collectDetailModel' | 'sourceDetailModel' | 'detailModel'>;
   /** Step: true for a supplementary recording, which opens on its last tab once. */
   readonly shouldAutoNavToInventory: boolean;
@@ -77,7 +78,7 @@ export class WritingTabs {
 
   /** The titles again, while the session is alive. */
   rebuild(): void {
-    if (this.host.canStartRecording) this.host.rebuildWritingTabs();
+    if (this.host.life.alive) this.host.rebuildWritingTabs();
   }
 
   /** The transcript tab, the collection's when it is another record, then `last`. */

@@ -59,7 +59,6 @@ test.describe('desktop QR login', () => {
 
 test.describe('account deletion', () => {
   test('a code is sent, the page reopened 20 s later counts on from 40, and the deletion lands on the login page', async ({ page, dev }) => {
-    await page.clock.install();
     await openSignedIn(page, '/accountSecurityPage');
     // held still while the countdown is read: a slow machine must not count seconds away
     await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));

@@ -94,7 +94,6 @@ test.describe('an agent file', () => {
   });
 
   test('a stalled download fails after 30 s and Retry shows the file', async ({ page, dev }) => {
-    await page.clock.install();
     await openPreviewChat(page, dev);
     await dev.fail({ path: 'files/download', delayMs: 60_000 });
     await openCard(page, '出院记录.docx');

@@ -34,7 +34,6 @@ async function say(page: Page, dev: DevApi, id: number, content: string): Promis
 test('the tips open by themselves once, stay closed after the doctor closes them, and a failed request is sent again', async ({ page, dev }) => {
   const errors = watchConsoleErrors(page);
   // the poll's 10 s run on the page's clock, moved on by the test
-  await page.clock.install();
   await signedIn(page);
   const id = await newDailyCourseRecord(page);
   // a case number: the session asks for no patient

@@ -20,7 +20,7 @@ test.describe('face login', () => {
   test('the face doctor chooses face recognition and is signed in without a code', async ({ page, dev }) => {
     // a code sent a moment ago: the SMS page's cooldown ends with the face login
     const cooldownKey = `lastLoginCodeSendTime${PHONE}:${dev.url}:1`;
-    await seedStore(page, { privacyDialog: true, [cooldownKey]: Math.floor(Date.now() / 1000) });
+    await seedStore(page, { privacyDialog: true, [cooldownKey]: Math.floor(dev.now().getTime() / 1000) });
     await page.goto('/');
     await enterPhone(page, PHONE);
     const choice = page.getByTestId('login-method-select');

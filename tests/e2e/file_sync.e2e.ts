@@ -31,6 +31,17 @@ async function openSignedIn(page: Page): Promise<void> {
   expect(await call(page, (h) => h.connected())).toBe(true);
 }
 
+/**
+ * Holds the file-sync worker's clock at the page's time: the page clock does not reach workers,
+ * and the days a test names from it must be the worker's days too.
+ */
+async function holdWorkerClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  const worker = page.workers().find((w) => w.url().includes('file_sync_worker'));
+  expect(worker).toBeDefined();
+  await worker!.evaluate((t) => void (Date.now = () => t), now);
+}
+
 function call<T>(page: Page, fn: (h: Hooks, arg: never) => Promise<T> | T, arg?: unknown): Promise<T> {
   return page.evaluate(
     ([body, a]) => {
@@ -82,6 +93,7 @@ test.describe('companion mirror', () => {
 
   test('a purge removes records 30 days old and keeps younger ones', async ({ page }) => {
     await openSignedIn(page);
+    await holdWorkerClock(page);
     const [d29, d30, d400] = await page.evaluate(() =>
       [29, 30, 400].map((days) => {
         const d = new Date();

@@ -1,5 +1,5 @@
 // Each worker gets its own local services serving the built app, so tests never share state.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startDevServices, type DevServices } from '../../dev-services/server';
 import { SEEDED_PHONES } from '../../dev-services/services/account';
@@ -14,18 +14,38 @@ export interface DevApi {
   post(path: string, body?: unknown): Promise<unknown>;
   /** What the request log keeps of a token (it never keeps the token). */
   tokenMark(token: string): string;
+  /** The tests' clock: the services' and the page's. */
+  now(): Date;
+}
+
+/**
+ * Where the tests' clock starts: the services' clock and every page's run on from this moment of
+ * a fixed day, far from midnight, so that what a test finds on "today" never depends on when it runs.
+ */
+export const TEST_CLOCK_START = new Date(2026, 2, 18, 9, 30, 0);
+
+/**
+ * Sets the page clock of a context at the services' time; it runs on at real speed with them.
+ * A test may still pause it, move it or fix it.
+ */
+export async function installTestClock(context: BrowserContext, services: DevServices): Promise<void> {
+  await context.clock.install({ time: services.ctx.now() });
 }
 
 export const test = base.extend<{ dev: DevApi }, { services: DevServices }>({
   services: [
     async ({}, use) => {
-      const s = await startDevServices({ staticDir: distDir, quiet: true, devControls: true });
+      const s = await startDevServices({ staticDir: distDir, quiet: true, devControls: true, startAt: TEST_CLOCK_START });
       await use(s);
       await s.close();
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ services }, use) => use(services.url),
+  context: async ({ context, services }, use) => {
+    await installTestClock(context, services);
+    await use(context);
+  },
   // every test starts from the seeded services, whether it asks for their controls or not: a
   // worker's earlier test may have expired the doctor's token or changed the records
   dev: [
@@ -43,6 +63,7 @@ export const test = base.extend<{ dev: DevApi }, { services: DevServices }>({
         post: async (path, body) =>
           call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }),
         tokenMark: (token) => services.ctx.tokenMark(token),
+        now: () => services.ctx.date(),
       };
       await api.reset();
       await use(api);

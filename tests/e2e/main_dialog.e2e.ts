@@ -179,7 +179,6 @@ test.describe('when things go wrong', () => {
   });
 
   test('a 401 on the agent stream brings no token refresh and no second send; the failed answer can be asked again', async ({ page, dev }) => {
-    await page.clock.install();
     await openDialog(page);
     await agentConfig(dev, 0);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -212,7 +211,6 @@ test.describe('when things go wrong', () => {
   });
 
   test('a stream that falls silent and whose task fails ends in a failed answer, which regenerates', async ({ page, dev }) => {
-    await page.clock.install();
     await openDialog(page);
     await agentConfig(dev, 0);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

@@ -103,7 +103,7 @@ test('a new conversation empties the page and says so', async ({ page, dev }) =>
 
 test('the virtual-patient page gets an encrypted id of "185-", six digits and the time', async ({ page }) => {
   await openMainDialog(page);
-  const before = Date.now();
+  const before = await page.evaluate(() => Date.now());
   await page.evaluate(() => (window as any).__appTest.mainDialog().onVirtualPatientTap(null));
   const frame = page.frameLocator('iframe').first();
   const encoded = (await frame.locator('#patient-id').textContent())!;
@@ -136,7 +136,6 @@ test('the record bubble plays its recording, counts down, and "Ask" quotes the r
 });
 
 test('two quick taps on "AI书写" open one record-type sheet', async ({ page }) => {
-  await page.clock.install();
   await openMainDialog(page);
   const skill = page.getByTestId('dialog-skill-bar').getByRole('button', { name: 'AI书写' });
   // the clock holds, so the taps are quick however loaded the machine is

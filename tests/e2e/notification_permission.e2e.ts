@@ -38,7 +38,6 @@ const hints = (page: Page): Promise<number> =>
 async function startAndSignIn(page: Page, reply: 'granted' | 'denied'): Promise<void> {
   await neverAsked(page, reply);
   await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true });
-  await page.clock.install();
   // the login page's own taps ask nothing
   await signInWithPassword(page, SEEDED_PHONES.oneIdentity);
   await page.clock.fastForward(10_000);

@@ -90,10 +90,9 @@ test('a generating record turns generated and the progress line runs to its end'
 });
 
 test('the records are reloaded every 2 s while one is made, but not while the app is in the background', async ({ page, dev }) => {
-  await page.clock.install();
   await openDetail(page, GENERATING_PATIENT_UID);
   await expect(progress(page)).toHaveAttribute('data-step', 'recordGenerating');
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
   const before = await recordLoads(dev);
   await page.clock.runFor(2000);
   await expect.poll(() => recordLoads(dev)).toBe(before + 1);

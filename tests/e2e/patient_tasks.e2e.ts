@@ -91,7 +91,7 @@ test('a new task on the calendar: today + 100 days can be picked, the next day c
   await openTasks(page);
   await tab(page).getByRole('button', { name: '新增' }).click();
   await expect(dialog(page)).toBeVisible();
-  const today = new Date();
+  const today = dev.now();
   const day = (d: Date) => `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
   await expect(dialog(page).getByTestId('task-date-row')).toHaveText(`发送日期：${day(today)}`);
   await shot(page, 'patient_task_new');

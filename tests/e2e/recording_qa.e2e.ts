@@ -83,7 +83,6 @@ test('the seeded interview takes every kind of answer, ends by the stop tab and 
   // the stop tab ends it; the bar waits at 90 % while the record is written, then the record's
   // page takes this one's place (the page's clock runs on the test's command from here)
   await dev.post(LLM_SUMMARY_HOLD, { hold: true });
-  await page.clock.install();
   await qaPage(page).getByTestId('qa-stop').click();
   const bar = qaPage(page).getByTestId('qa-generate');
   await expect(bar).toBeVisible();

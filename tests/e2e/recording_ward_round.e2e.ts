@@ -24,7 +24,7 @@ const sheet = (page: Page) => page.getByTestId('hospital-patient-select-sheet');
 const heard = (page: Page) => page.locator('[data-testid="recording-transcript"] .rec-row[data-state="recognized"]');
 const session = (page: Page) => page.evaluate(() => {
   const s = (window as any).__appTest.session();
-  return { id: s.detailModel?.medicalRecordId as number | null, uid: s.inputModel.uid as string | null, transcript: s.transList.length as number };
+  return { id: s.detailModel?.medicalRecordId as number | null, uid: s.patient.uid as string | null, transcript: s.transList.length as number };
 });
 
 const newWardRound = (page: Page) => newRecord(page, 8, 11);

@@ -5,20 +5,22 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import config from '../../playwright.config';
 import { ACCOUNT_PATHS } from '../../dev-services/services/account';
-import { atRest, expect, seedStore, shot, SIGNED_IN, test } from './fixtures';
+import { atRest, expect, installTestClock, seedStore, shot, SIGNED_IN, test } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
 import { layer, sheet, startRecording, templateRow } from './record_start.testkit';
 
 /** Pages in browsers whose camera shows the named video; the browsers end with the test. */
 const scanTest = test.extend<{ pageWithVideo: (name: string) => Promise<Page> }>({
-  pageWithVideo: async ({ dev }, use) => {
+  pageWithVideo: async ({ dev, services }, use) => {
     const { launchOptions, browserName: _b, trace: _t, ...contextOptions } = config.use!;
     const browsers: Browser[] = [];
     await use(async (name) => {
       const file = fileURLToPath(new URL(`./fixtures/${name}.y4m`, import.meta.url));
       const browser = await chromium.launch({ ...launchOptions, args: [...(launchOptions?.args ?? []), `--use-file-for-fake-video-capture=${file}`] });
       browsers.push(browser);
-      return (await browser.newContext({ ...contextOptions, baseURL: dev.url })).newPage();
+      const context = await browser.newContext({ ...contextOptions, baseURL: dev.url });
+      await installTestClock(context, services);
+      return context.newPage();
     });
     for (const b of browsers) await b.close();
   },

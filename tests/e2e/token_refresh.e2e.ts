@@ -28,7 +28,6 @@ const endedLogins = (page: Page): Promise<number[]> => page.evaluate(() => (wind
 test('a refresh lost to the network: one refresh and one message per burst of 401s, and the doctor stays signed in', async ({ page, dev }) => {
   await seedStore(page, seed);
   const wire = watchWire(page);
-  await page.clock.install();
   await dev.post('/__dev/expire-token');
   // the network drops every refresh (the browser itself may send a dropped one twice)
   await dev.fail({ path: '/refreshToken', drop: true, times: 100 });

@@ -93,7 +93,6 @@ test('Chinese text is drawn with real glyphs', async ({ page }) => {
 });
 
 test('the back button ignores a second tap within two seconds and honours a refusing page', async ({ page }) => {
-  await page.clock.install();
   await openGallery(page);
   const back = page.getByRole('button', { name: '返回' });
   await back.click();

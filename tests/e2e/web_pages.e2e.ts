@@ -41,7 +41,6 @@ test('a page that answers 404 shows the failure, and retry loads it again', asyn
 });
 
 test('a page still loading after 20 s says so, and retry starts over', async ({ page, dev }) => {
-  await page.clock.install();
   await openHome(page);
   await push(page, '/webview', { title: 'Held', url: `${dev.url}/__dev/pages/held.html?ms=60000` });
   await expect(overlay(page)).toHaveAttribute('data-phase', 'loading');
@@ -65,7 +64,7 @@ test.describe('full-screen web page', () => {
 
   test('carries the time stamp and insets, refuses back once loaded, ignores other windows and closes on its own message', async ({ page, dev }) => {
     await openHome(page);
-    const before = Date.now();
+    const before = await page.evaluate(() => Date.now());
     await push(page, '/fullWebview', webApp(dev, '/__dev/pages/pop.html?from=test'));
     const view = page.getByTestId('full-web-view');
     await expect(view).toHaveAttribute('data-phase', 'ready');
@@ -148,8 +147,7 @@ test.describe('the virtual-patient page from the main page', () => {
     await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true });
     await signInWithPassword(page, SEEDED_PHONES.certifiedPersonal);
     // the slide is held part of the way in (its timer held too), so the page is caught moving
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() =>
       document.addEventListener('animationstart', (e) => {
         if (e.animationName !== 'nav-page-in') return;

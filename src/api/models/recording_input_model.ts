@@ -5,36 +5,48 @@ import type { AiPreFillInfoModel } from './literature_models';
 import type { ConsultationDoctorModel } from './record_template_model';
 import type { ServerTransModelData } from './server_trans_model';
 
-/** The argument of the recording page. */
+/** The values a recording starts from, as the page's argument gives them. */
+export type RecordingInputValues = Partial<Omit<RecordingInputModel, 'isConsultation' | 'bigBagTag' | 'copyWith'>>;
+
+/**
+ * The argument of the recording page. It never changes: what a session changes of it (the case
+ * collection and the record in the record binding, the patient's uid in the patient binding, the
+ * language in the microphone) each part keeps as its own value, changed by one method of its own.
+ */
 export class RecordingInputModel {
   /** The record was created for this recording just before the page opened. */
-  isNewRecord = false;
+  readonly isNewRecord: boolean = false;
   /** The patient existed before the record: leaving never deletes it with the record. */
-  keepPatient = false;
+  readonly keepPatient: boolean = false;
   /** A doctor file recording: `noteTemplateId` then holds the file's attachment type. */
-  isFileRecord = false;
+  readonly isFileRecord: boolean = false;
   /** Started from a patient's record tab. */
-  fromPatientDetail = false;
-  medicalRecordId: number | null = null;
+  readonly fromPatientDetail: boolean = false;
+  readonly medicalRecordId: number | null = null;
   /** The recording collection a supplement's transcript joins. */
-  collectMedicalRecordId: number | null = null;
-  sceneId: number | null = null;
-  noteTemplateId: number | null = null;
+  readonly collectMedicalRecordId: number | null = null;
+  readonly sceneId: number | null = null;
+  readonly noteTemplateId: number | null = null;
   /** The patient's uid. */
-  uid: string | null = null;
+  readonly uid: string | null = null;
   /** Speech-recognition language, set by the recording page. */
-  language: string | null = null;
+  readonly language: string | null = null;
   /** Instrument pack name of an instrument and consumables count. */
-  bigBagName: string | null = null;
+  readonly bigBagName: string | null = null;
   /** The supplemented count already holds recorded audio, so the new one may be cancelled. */
-  inventoryCancellable = false;
-  preFillInfo: AiPreFillInfoModel | null = null;
-  consultationDoctors: ConsultationDoctorModel[] | null = null;
+  readonly inventoryCancellable: boolean = false;
+  readonly preFillInfo: AiPreFillInfoModel | null = null;
+  readonly consultationDoctors: ConsultationDoctorModel[] | null = null;
   /** Radio questions of a surgical safety check that still lack an answer. */
-  lackRadioField: string[] | null = null;
+  readonly lackRadioField: string[] | null = null;
 
-  constructor(init: Partial<Omit<RecordingInputModel, 'isConsultation' | 'bigBagTag'>> = {}) {
+  constructor(init: RecordingInputValues = {}) {
     Object.assign(this, init);
+  }
+
+  /** The same starting point with `changes` made, as a new argument. */
+  copyWith(changes: RecordingInputValues): RecordingInputModel {
+    return new RecordingInputModel({ ...this, ...changes });
   }
 
   /** A non-empty team makes a multi-doctor consultation recording. */

@@ -26,14 +26,17 @@ const OVERSCAN = 1;
 /** The next page is asked for when the end of the list is this close. */
 const LOAD_MORE_DISTANCE = 250;
 
+/** The status filter's choices by text key, in menu order; the texts are drawn from them. */
+const STATUS_KEYS = ['allStatus', 'statusPendingGeneration', 'statusGenerating', 'statusGenerated'] as const;
+
 const anchorBelow = (el: HTMLElement | null) => (el ? el.getBoundingClientRect().bottom : 0);
 
 const FilterRow = observer(function FilterRow({ s }: { s: AIHomePageState }): ReactNode {
   const typeRef = useRef<HTMLDivElement>(null);
   const dateRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef<HTMLDivElement>(null);
-  const statusTexts = [tr('allStatus'), tr('statusPendingGeneration'), tr('statusGenerating'), tr('statusGenerated')];
-  const shownStatus = s.statusText === '' ? tr('allStatus') : s.statusText;
+  const statusTexts = STATUS_KEYS.map((k) => tr(k));
+  const shownStatus = tr(s.statusKey);
   const label = { fontSize: sp(14), color: '#3B3B3B' } as const;
   return (
     <div className="home-list-filters" style={{ padding: `0 ${w(12)}px`, height: h(40) }}>
@@ -62,7 +65,8 @@ const FilterRow = observer(function FilterRow({ s }: { s: AIHomePageState }): Re
           text={shownStatus}
           onTap={() => {
             const rect = statusRef.current?.getBoundingClientRect();
-            void PopUtil.popStatusMenu((t) => void s.chooseStatus(t), shownStatus, statusTexts, (rect?.right ?? 0) - STATUS_MENU_WIDTH(), rect?.bottom ?? 0);
+            const pick = (text: string) => void s.chooseStatus(STATUS_KEYS[statusTexts.indexOf(text)] ?? 'allStatus');
+            void PopUtil.popStatusMenu(pick, shownStatus, statusTexts, (rect?.right ?? 0) - STATUS_MENU_WIDTH(), rect?.bottom ?? 0);
           }}
         />
       </div>

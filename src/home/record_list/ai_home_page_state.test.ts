@@ -10,7 +10,7 @@ import { useApiTestKit } from '../../api/api.testkit';
 import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { MenuCache } from '../../api/models/menu_cache';
 import { FilterTypeMenuInfoList } from '../../api/models/recording_template_model';
-import { tr } from '../../i18n';
+import { changeLanguage, tr } from '../../i18n';
 import { FileSyncIsolateUtil } from '../../shell/file_sync/file_sync_isolate_util';
 import { Global } from '../../shell/global/global';
 import { popDialog, refreshHome, refreshHomeDate } from '../../shell/global/refresh_signals';
@@ -95,6 +95,15 @@ describe('loading', () => {
     expect(bodies().at(-1)!['currentPage']).toBe(1);
   });
 
+  it('an answer without a page ends the load, and the next one is not held up', async () => {
+    await s.preRefresh();
+    const shown = s.records;
+    kit.plan({ path: RECORDS_PATHS.listByDate, json: { code: 0, msg: 'ok', data: null } });
+    expect(await s.preRefresh()).toBe(false);
+    expect(s.records).toBe(shown);
+    expect(await s.preRefresh()).toBe(true);
+  });
+
   it('a failed first page keeps what was listed', async () => {
     await s.preRefresh();
     const shown = s.records;
@@ -136,9 +145,20 @@ describe('filters', () => {
     await seed(PAST_DAY, 150);
     await listDay(PAST_DAY);
     await s.loadMore();
-    await s.chooseStatus(tr(key));
+    await s.chooseStatus(key);
     expect(bodies().at(-1)!['currentPage']).toBe(0);
     expect(bodies().at(-1)!['medicalRecordStatus']).toBe(status);
+  });
+
+  it('a status chosen in one language filters the same after a switch to the other', async () => {
+    await s.chooseStatus('statusGenerating');
+    await changeLanguage('en');
+    try {
+      await s.preRefresh();
+      expect(bodies().map((b) => b['medicalRecordStatus'])).toEqual([0, 0]);
+    } finally {
+      await changeLanguage('zh');
+    }
   });
 
   it('chosen types are sent without the all item and reload from page 0', async () => {

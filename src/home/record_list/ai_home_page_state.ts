@@ -47,7 +47,8 @@ export class AIHomePageState {
   selectedDate = new Date();
   dateText = dayText(new Date());
   today = new Date();
-  statusText = '';
+  /** The status filter's choice, by its text key: the view translates it when it draws. */
+  statusKey = 'allStatus';
   currentPage = 0;
   hasMore = true;
   total = 0;
@@ -71,14 +72,14 @@ export class AIHomePageState {
       selectedFilters: observable.ref,
       selectedDate: observable.ref,
       dateText: observable,
-      statusText: observable,
+      statusKey: observable,
       currentPage: observable,
       hasMore: observable,
       total: observable,
       preBadge: observable,
       profileVersion: observable,
       setFilters: action,
-      setStatusText: action,
+      setStatusKey: action,
       setDate: action,
       apply: action,
     });
@@ -166,18 +167,17 @@ export class AIHomePageState {
       }
       // a reload always starts at the first page, even when a load ran while it waited
       const asked = mode === 'reset' ? 0 : (page ?? this.currentPage);
-      const answer = await new Promise<AiDraftListModel | null>((resolve) => {
-        this.cancelToken = AIApis.getLimitDraftRecords({
-          recordDate: this.selectedDate,
-          currentPage: asked,
-          statusLabel: mode === 'generating' ? tr('statusGenerating') : this.statusText,
-          recordTypeList: requestedTypes(this.selectedFilters),
-          cancelToken: this.cancelToken,
-          showErrorToast,
-          success: resolve,
-          fail: () => resolve(null),
-        });
+      const request = AIApis.getLimitDraftRecordsAsync({
+        recordDate: this.selectedDate,
+        currentPage: asked,
+        statusKey: mode === 'generating' ? 'statusGenerating' : this.statusKey,
+        recordTypeList: requestedTypes(this.selectedFilters),
+        cancelToken: this.cancelToken,
+        showErrorToast,
       });
+      this.cancelToken = request.cancelToken;
+      // an answer without a page ends the load like a failure, so the next one is not held up
+      const answer = await request.page.catch(() => null);
       if (this.disposed || answer === null) return null;
       const changed = this.apply(mode, asked, answer);
       // the companion mirror is handed what this answer changed: a reload its whole list, a
@@ -257,8 +257,8 @@ export class AIHomePageState {
     this.preBadge = showsPreBadge(filters);
   }
 
-  setStatusText(text: string): void {
-    this.statusText = text;
+  setStatusKey(key: string): void {
+    this.statusKey = key;
   }
 
   setDate(d: Date): void {
@@ -266,8 +266,9 @@ export class AIHomePageState {
     this.dateText = dayText(d);
   }
 
-  chooseStatus(text: string): Promise<boolean> {
-    this.setStatusText(text);
+  /** The status filter's choice by text key ("allStatus", "statusPendingGeneration", …). */
+  chooseStatus(key: string): Promise<boolean> {
+    this.setStatusKey(key);
     return this.preRefresh({ localFilter: true });
   }
 

@@ -141,7 +141,7 @@ export function RecordBaseView<T extends RecordDetailBaseController>(props: Reco
 
   useEffect(() => {
     const off = route?.onPopped?.(() => {
-      controller.pageState.isClosed = true;
+      controller.pageState.close();
       controller.dealAfterPop();
     });
     return () => off?.();

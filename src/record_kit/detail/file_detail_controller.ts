@@ -85,15 +85,15 @@ export class FileDetailController extends NewDetailBaseController {
 
   reloadRecordDetail({ loadAssociatedList = false }: { loadAssociatedList?: boolean } = {}): void {
     const id = this.recordId;
-    if (this.isPageClosed || id === null) return;
+    if (!this.life.alive || id === null) return;
     const turn = this.load.begin();
     AIApis.getFileRecordDetail(
       id,
-      (file) => {
-        if (!turn.isCurrent() || this.isPageClosed) return;
+      this.life.guard((file) => {
+        if (!turn.isCurrent()) return;
         this.load.end(turn);
         this.applyFile(file, loadAssociatedList);
-      },
+      }),
       () => this.load.end(turn),
       { cancelToken: turn.cancelToken },
     );

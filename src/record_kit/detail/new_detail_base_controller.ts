@@ -203,8 +203,7 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
    * nothing.
    */
   loadAssociatedControllersCommon(id: number, completion: (forceSelectSelfTab: boolean) => void, recordType: number): void {
-    AIApis.getAssociatedList(id, recordType, (entries) => {
-      if (this.isPageClosed) return;
+    AIApis.getAssociatedList(id, recordType, this.life.guard((entries) => {
       const rest = entries.filter((e) => e.medicalRecordId !== id);
       this.associatedLoadedFor = id;
       if (rest.length === 0) {
@@ -215,7 +214,8 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
       }
       void Promise.all(rest.map((e) => this.buildAssociatedController(e).catch(() => null))).then((built) => {
         const made = built.filter((c): c is NewDetailBaseController => c !== null);
-        if (this.isPageClosed) {
+        // tabs made for a page that has gone are closed again
+        if (!this.life.alive) {
           for (const c of made) c.onClose();
           return;
         }
@@ -232,7 +232,7 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
         runInAction(() => this.recordList.splice(0, this.recordList.length, ...keep));
         completion(true);
       });
-    });
+    }));
   }
 
   private closeTabsOtherThan(keep: readonly RecordDetailBaseController[]): void {
@@ -318,10 +318,13 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
   // ---- feedback thumbs
 
   loadFileFeedback(contentId: number, contentType: FeedbackContent): void {
-    AIApis.getFeedback(String(contentId), contentType, (value) => {
-      if (this.isPageClosed || (value !== 0 && value !== 1 && value !== -1)) return;
-      runInAction(() => (this.feedbackStatus = value));
-    });
+    AIApis.getFeedback(
+      String(contentId),
+      contentType,
+      this.life.guard((value) => {
+        if (value === 0 || value === 1 || value === -1) runInAction(() => (this.feedbackStatus = value));
+      }),
+    );
   }
 
   /** Sends the thumb; a thumb tapped again withdraws it. `completion` runs once the server took it. */
@@ -340,12 +343,11 @@ export abstract class NewDetailBaseController extends RecordDetailBaseController
   }
 
   onFileThumbClick(contentId: number, contentType: FeedbackContent, clicked: 1 | -1): void {
-    this.onThumbClick(contentId, contentType, clicked, this.feedbackStatus, () => {
-      if (this.isPageClosed) return;
+    this.onThumbClick(contentId, contentType, clicked, this.feedbackStatus, this.life.guard(() => {
       const was = this.feedbackStatus;
       const now: FeedbackStatus = clicked === 1 ? (was === 1 ? 0 : 1) : was === -1 ? 0 : -1;
       runInAction(() => (this.feedbackStatus = now));
       if (clicked === 1 && now === 1) httpToast.show(tr('thankYouForSupport'));
-    });
+    }));
   }
 }

@@ -23,7 +23,7 @@ export type AppendedRecordTab = NewDetailBaseController &
   };
 
 /** What the appended tabs use of the record controller that appends them. */
-export interface TabAppender extends Pick<NewDetailBaseController, 'isPageClosed' | 'pageState'> {
+export interface TabAppender extends Pick<NewDetailBaseController, 'pageState'> {
   readonly _hostControllerForRebuild: NewDetailBaseController;
   childRecordTab(recordId: number): AppendedRecordTab;
   _setPendingFocusController(host: NewDetailBaseController | null, c: RecordDetailBaseController): void;
@@ -74,14 +74,16 @@ export function completeFromPlaceholder(reply: AiDraftDetailModel, placeholder: 
   if (Util.isStrEmpty(reply.recordTypeName)) reply.recordTypeName = placeholder.recordTypeName;
 }
 
-/** The next poll of a tab after the 2 s pause, unless the page or the tab closed meanwhile. */
-function pollLater(c: TabAppender, tab: NewDetailBaseController, next: () => void): void {
-  if (c.isPageClosed || tab.closedOnce) return;
+/** The next poll of a tab after the 2 s pause, unless the tab (or its page) closed meanwhile. */
+function pollLater(tab: NewDetailBaseController, next: () => void): void {
   tab.cancelAppendedPoll();
-  tab.appendedPollTimer = setTimeout(() => {
-    tab.appendedPollTimer = null;
-    if (!c.isPageClosed && !tab.closedOnce) next();
-  }, APPENDED_POLL_MS);
+  tab.appendedPollTimer = setTimeout(
+    tab.life.guard(() => {
+      tab.appendedPollTimer = null;
+      next();
+    }),
+    APPENDED_POLL_MS,
+  );
 }
 
 export const RecordAppendedTabs = {
@@ -115,11 +117,10 @@ export const RecordAppendedTabs = {
 
   /** Polls until generated or failed; a failed or empty answer is asked again on the same beat. */
   _pollAppendedRecord(c: TabAppender, id: number, tab: AppendedRecordTab, host: NewDetailBaseController): void {
-    const again = () => pollLater(c, tab, () => RecordAppendedTabs._pollAppendedRecord(c, id, tab, host));
+    const again = () => pollLater(tab, () => RecordAppendedTabs._pollAppendedRecord(c, id, tab, host));
     AIApis.getDraftRecordDetail(
       id,
-      (reply) => {
-        if (c.isPageClosed || tab.closedOnce) return;
+      tab.life.guard((reply: AiDraftDetailModel) => {
         if (reply.isCreated) {
           completeFromPlaceholder(reply, tab.detailModel);
           runInAction(() => (tab.detailModel = reply));
@@ -142,18 +143,17 @@ export const RecordAppendedTabs = {
           runInAction(() => (tab.detailModelVersion += 1));
         }
         again();
-      },
+      }),
       { fail: again, showErrorToast: false },
     );
   },
 
   /** Polls until the file is no longer being generated; a failed or empty answer is asked again. */
   _pollAppendedFileRecord(c: TabAppender, id: number, tab: FileDetailController, host: NewDetailBaseController): void {
-    const again = () => pollLater(c, tab, () => RecordAppendedTabs._pollAppendedFileRecord(c, id, tab, host));
+    const again = () => pollLater(tab, () => RecordAppendedTabs._pollAppendedFileRecord(c, id, tab, host));
     AIApis.getFileRecordDetail(
       id,
-      (file) => {
-        if (c.isPageClosed || tab.closedOnce) return;
+      tab.life.guard((file: FileRecordDetailModel) => {
         runInAction(() => (tab.fileModel = file));
         tab.recordId = file.id;
         c._refreshHostTabs(host);
@@ -163,7 +163,7 @@ export const RecordAppendedTabs = {
           return;
         }
         again();
-      },
+      }),
       again,
     );
   },

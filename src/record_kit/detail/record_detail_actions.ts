@@ -28,7 +28,7 @@ import type { ReloadOptions } from './record_reload';
 /** What the record actions use of a record tab. */
 export interface RecordActionsTarget
   extends RecordMenuTarget,
-    Pick<NewDetailBaseController, 'isPageClosed' | 'recordId' | 'pageState' | 'onSelectTabIndex' | 'waitUIRefresh' | 'checkAssociatedUpdatedStatus'> {
+    Pick<NewDetailBaseController, 'life' | 'recordId' | 'pageState' | 'onSelectTabIndex' | 'waitUIRefresh' | 'checkAssociatedUpdatedStatus'> {
   readonly detailModel: AiDraftDetailModel | null;
   readonly audioDownloadController: RecordAudioDownloadController;
   readonly generation: RecordGeneration;
@@ -54,30 +54,34 @@ export { installRecordMenu, type RecordMenuOpener } from './record_action_hooks'
 
 const signatureBoard = (): Promise<File | null> => DrawingBoardView.showBottomSheet();
 
+/** The record menu's choice, acted on while the page lives. */
+async function runMenuChoice(c: RecordActionsTarget, restricted: boolean): Promise<void> {
+  const key = await c.life.step(recordActionHooks.openMenu(c, restricted));
+  const record = c.detailModel;
+  switch (key) {
+    case MenuAction.copy:
+      RecordDetailActions.copyRecord(c);
+      break;
+    case MenuAction.rebuild:
+      RecordDetailActions.reRecordAndGenerate(c);
+      break;
+    case MenuAction.relay:
+      if (record?.medicalRecordId != null) void BaseRouter.navigatorKey.current?.pushNamed('/colleagueBookPage', record.medicalRecordId);
+      break;
+    case MenuAction.downloadAudio:
+      void c.audioDownloadController.download(record?.medicalRecordId ?? c.recordId, record?.fileUrl ?? null);
+      break;
+    case MenuAction.sign:
+      await RecordDetailActions.signRecord(c);
+      break;
+    default:
+      break;
+  }
+}
+
 export const RecordDetailActions = {
-  async showMenu(c: RecordActionsTarget, restricted: boolean): Promise<void> {
-    const key = await recordActionHooks.openMenu(c, restricted);
-    if (c.isPageClosed) return;
-    const record = c.detailModel;
-    switch (key) {
-      case MenuAction.copy:
-        RecordDetailActions.copyRecord(c);
-        break;
-      case MenuAction.rebuild:
-        RecordDetailActions.reRecordAndGenerate(c);
-        break;
-      case MenuAction.relay:
-        if (record?.medicalRecordId != null) void BaseRouter.navigatorKey.current?.pushNamed('/colleagueBookPage', record.medicalRecordId);
-        break;
-      case MenuAction.downloadAudio:
-        void c.audioDownloadController.download(record?.medicalRecordId ?? c.recordId, record?.fileUrl ?? null);
-        break;
-      case MenuAction.sign:
-        await RecordDetailActions.signRecord(c);
-        break;
-      default:
-        break;
-    }
+  showMenu(c: RecordActionsTarget, restricted: boolean): Promise<void> {
+    return c.life.run(() => runMenuChoice(c, restricted), undefined);
   },
 
   copyRecord(c: RecordActionsTarget): void {
@@ -88,9 +92,9 @@ export const RecordDetailActions = {
 
   /** The board's image uploaded as a picture of the record, named after its real format. */
   async signRecord(c: RecordActionsTarget): Promise<void> {
-    const image = await signatureBoard();
+    const image = await c.life.run(() => c.life.step(signatureBoard()), null);
     const id = c.detailModel?.medicalRecordId ?? null;
-    if (image === null || id === null || c.isPageClosed) return;
+    if (image === null || id === null) return;
     LoadingOverlay.show(true);
     const ext = image.type === 'image/jpeg' ? 'jpg' : 'png';
     const name = `${UserDefault.shared.doctorId ?? 0}-${Date.now()}.${ext}`;

@@ -2,6 +2,7 @@
 // released to a typewriter one per 100 ms tick; once "finished" has been released the
 // extension is reloaded for the stored summary. An answer that ends before "finished" ends the
 // typing and leaves a retry to the doctor instead of starting over by itself.
+import type { Lifetime } from '../../shell/lifetime';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
@@ -40,7 +41,8 @@ export function nextSummaryPhase(phase: SummaryPhase, event: SummaryEvent): Summ
 export interface SummaryOwner {
   readonly recordId: number | null;
   readonly detailModel: AiDraftDetailModel | null;
-  readonly isPageClosed: boolean;
+  /** The controller's life: the stored summary is not reloaded after its end. */
+  readonly life: Lifetime;
   reloadRecordExtend(): void;
 }
 
@@ -157,7 +159,7 @@ export class RecordSummary {
       this.writer = null;
       this.move('drained');
     });
-    if (!cut && !this.owner.isPageClosed) this.owner.reloadRecordExtend();
+    if (!cut && this.owner.life.alive) this.owner.reloadRecordExtend();
   }
 
   private move(event: SummaryEvent): void {

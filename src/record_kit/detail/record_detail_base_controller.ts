@@ -9,6 +9,7 @@ import type { ServerTransModelData } from '../../api/models/server_trans_model';
 import { tr } from '../../i18n';
 import { afterNextFrame } from '../../shell/frames';
 import { devLog } from '../../shell/http/http_log';
+import { Lifetime } from '../../shell/lifetime';
 import type { Controller } from '../../shell/registry';
 import { h } from '../../shell/screen_util';
 import { RecordPageState, type RecordPageContext } from './record_page_state';
@@ -56,6 +57,8 @@ export abstract class RecordDetailBaseController implements Controller {
   associatedUpdated = false;
   associatedUpdating = false;
   closedOnce = false;
+  /** The controller's life: it ends at the close step, or with its page's. Its late answers and delays go with it. */
+  readonly life: Lifetime;
   private readonly onScroll = (): void => {
     const scale = clamp(this.pageState.scrollController.offset / h(PLAYER_SCALE_SCROLL_HEIGHT), 0, 1);
     runInAction(() => (this.pageState.playerScale = scale));
@@ -70,6 +73,7 @@ export abstract class RecordDetailBaseController implements Controller {
       this.pageState = new RecordPageState(page);
       this.ownsPageState = true;
     }
+    this.life = new Lifetime(this.pageState.life);
     makeObservable(this, {
       recordList: observable.shallow,
       associatedUpdated: observable,
@@ -77,15 +81,14 @@ export abstract class RecordDetailBaseController implements Controller {
     });
   }
 
+  /** The controller was closed or its page went. */
   get isPageClosed(): boolean {
-    return this.closedOnce || this.pageState.isClosed || this.pageState.isDisposed;
+    return !this.life.alive;
   }
 
   /** Runs `callback` once after the next frame, unless the page has closed by then. */
   waitUIRefresh(callback: () => void): void {
-    afterNextFrame(() => {
-      if (!this.isPageClosed) callback();
-    });
+    afterNextFrame(this.life.guard(callback));
   }
 
   onInit(): void {
@@ -183,10 +186,11 @@ export abstract class RecordDetailBaseController implements Controller {
       runInAction(() => (this.associatedUpdated = false));
       return;
     }
-    AIApis.checkAssociatedRecordUpdated(id, type, (changed) => {
-      if (this.isPageClosed) return;
-      runInAction(() => (this.associatedUpdated = changed));
-    });
+    AIApis.checkAssociatedRecordUpdated(
+      id,
+      type,
+      this.life.guard((changed) => runInAction(() => (this.associatedUpdated = changed))),
+    );
   }
 
   triggerAssociatedUpdate(): void {
@@ -197,19 +201,17 @@ export abstract class RecordDetailBaseController implements Controller {
     }
     runInAction(() => (this.associatedUpdating = true));
     this.requestAssociatedUpdate(
-      () => {
-        if (this.isPageClosed) return;
+      this.life.guard(() => {
         runInAction(() => (this.associatedUpdating = false));
         this.checkAssociatedUpdatedStatus();
-      },
-      () => {
-        if (this.isPageClosed) return;
+      }),
+      this.life.guard(() => {
         runInAction(() => {
           this.associatedUpdating = false;
           this.associatedUpdated = false;
         });
         this.onAssociatedUpdateSuccess();
-      },
+      }),
     );
   }
 
@@ -245,6 +247,7 @@ export abstract class RecordDetailBaseController implements Controller {
   onClose(): void {
     if (this.closedOnce) return;
     this.closedOnce = true;
+    this.life.end();
     devLog('***RecordDetailBaseController dispose');
     for (const c of [...this.recordList]) {
       if (c === this || c.closedOnce) continue;

@@ -272,10 +272,7 @@ export class RecordDetailController extends NewDetailBaseController {
     }
     runInAction(() => (this.templateMenuReady = false));
     AIApis.refreshTemplateList({
-      success: (menu) => {
-        if (this.isPageClosed) return;
-        runInAction(() => (this.templateMenuReady = menu.undergroundMedicalRecordTypeMenuInfoList.length > 0));
-      },
+      success: this.life.guard((menu) => runInAction(() => (this.templateMenuReady = menu.undergroundMedicalRecordTypeMenuInfoList.length > 0))),
     });
   }
 
@@ -284,8 +281,7 @@ export class RecordDetailController extends NewDetailBaseController {
    * callbacks run with the newer answer), so polls never multiply and a stale answer is dropped.
    */
   reloadRecordDetail(options: ReloadOptions = {}): void {
-    if (this.isPageClosed) return;
-    this.startReload(dueOf(options));
+    if (this.life.alive) this.startReload(dueOf(options));
   }
 
   private startReload(due: ReloadDue): void {
@@ -299,21 +295,21 @@ export class RecordDetailController extends NewDetailBaseController {
       if (!turn.isCurrent()) return false;
       this.reload.end(turn);
       this.reloadInFlight = null;
-      return !this.isPageClosed;
+      return true;
     };
-    const onRecord = (record: AiDraftDetailModel): void => {
+    const onRecord = this.life.guard((record: AiDraftDetailModel): void => {
       if (!done()) return;
       runInAction(() => (this.loadFailed = false));
       const callbacks = due.callbacks;
       this._applyRecordDetailResult(record, due.loadAssociatedList, due.refreshTab, {
         callback: callbacks.length === 0 ? null : () => callbacks.forEach((cb) => cb()),
       });
-    };
-    const onFail = (): void => {
+    });
+    const onFail = this.life.guard((): void => {
       if (!done()) return;
       runInAction(() => (this.loadFailed = true));
       this.generation.stop();
-    };
+    });
     if (visit !== null) AIApis.getReVisitRecordDetail(visit, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
     else AIApis.getDraftRecordDetail(id!, onRecord, { fail: onFail, cancelToken: turn.cancelToken });
   }
@@ -348,10 +344,13 @@ export class RecordDetailController extends NewDetailBaseController {
       clearTimeout(this.plannedReload.timer);
       takeOver(due, this.plannedReload.due);
     }
-    const timer = setTimeout(() => {
-      this.plannedReload = null;
-      if (!this.isPageClosed) this.startReload(due);
-    }, ms);
+    const timer = setTimeout(
+      this.life.guard(() => {
+        this.plannedReload = null;
+        this.startReload(due);
+      }),
+      ms,
+    );
     this.plannedReload = { timer, due };
   }
 
@@ -510,8 +509,8 @@ export class RecordDetailController extends NewDetailBaseController {
 
   /** A record tab of a record page: a full controller with its own page state, applied at once. */
   async buildAssociatedRecordController(entry: AssociatedRecordListModel): Promise<NewDetailBaseController | null> {
-    const record = await fetchDraftRecord(entry.medicalRecordId);
-    if (record === null || this.isPageClosed) return null;
+    const record = await this.life.run(() => this.life.step(fetchDraftRecord(entry.medicalRecordId)), null);
+    if (record === null) return null;
     if (recordTypeOf(record) === 0 && entry.recordType !== null) record.sceneId = entry.recordType;
     if ((record.noteTemplateId === null || record.noteTemplateId === 0) && entry.noteTemplateId !== null) record.noteTemplateId = entry.noteTemplateId;
     if (Util.isStrEmpty(record.recordTypeName)) record.recordTypeName = entry.recordTypeName;
@@ -522,8 +521,8 @@ export class RecordDetailController extends NewDetailBaseController {
   }
 
   async buildAssociatedFileController(entry: AssociatedRecordListModel): Promise<NewDetailBaseController | null> {
-    const file = await fetchFileRecord(entry.medicalRecordId);
-    return file === null || this.isPageClosed ? null : fileTabOf(this, file);
+    const file = await this.life.run(() => this.life.step(fetchFileRecord(entry.medicalRecordId)), null);
+    return file === null ? null : fileTabOf(this, file);
   }
 
   /** The page's main controller as registered, else this one. */
@@ -561,9 +560,7 @@ export class RecordDetailController extends NewDetailBaseController {
       return;
     }
     this.inventory.save({
-      callback: (saved) => {
-        if (saved && !this.isPageClosed) pop();
-      },
+      callback: this.life.guard((saved: boolean) => saved && pop()),
     });
   }
 

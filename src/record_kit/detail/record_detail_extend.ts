@@ -1,6 +1,7 @@
 // The record detail controller's timed work on a shown record: the clinical-support extension
 // fetched and polled every 2 s until final (a sequence number drops stale replies), the origin
 // voice polled until the server has it, and the trace-back jump to the transcript.
+import type { Lifetime } from '../../shell/lifetime';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
 import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
@@ -18,7 +19,8 @@ type Timer = ReturnType<typeof setTimeout>;
 export interface ExtensionOwner {
   readonly recordId: number | null;
   readonly detailModel: AiDraftDetailModel | null;
-  readonly isPageClosed: boolean;
+  /** The controller's life: nothing loads or polls after its end. */
+  readonly life: Lifetime;
   readonly summary: RecordSummary;
   readonly pageState: RecordPageState;
   readonly reVisitRecordId: string | null;
@@ -101,7 +103,7 @@ export class RecordExtension {
 
   get canLoad(): boolean {
     const c = this.c;
-    return !c.isPageClosed && c.recordId !== null && c.detailModel?.hasMedicalExtendStatusNew === true;
+    return c.life.alive && c.recordId !== null && c.detailModel?.hasMedicalExtendStatusNew === true;
   }
 
   /** Starts the extension load unless it was started or a poll is pending. */
@@ -141,9 +143,7 @@ export class RecordExtension {
     const id = this.c.recordId;
     if (id === null) return;
     AIApis.generateMedicalExtend(id, true, {
-      callback: () => {
-        if (!this.c.isPageClosed) this.c.reloadRecordDetail();
-      },
+      callback: this.c.life.guard(() => this.c.reloadRecordDetail()),
     });
   }
 
@@ -240,7 +240,7 @@ export class RecordExtension {
 
   private pollOriginVoiceField(id: number): void {
     const c = this.c;
-    const gone = (): boolean => c.isPageClosed || c.recordId !== id;
+    const gone = (): boolean => !c.life.alive || c.recordId !== id;
     if (gone()) {
       this.stopOriginVoicePolling();
       return;
@@ -293,13 +293,15 @@ export class RecordExtension {
     if (s.originVoiceHighlightTimer !== null) clearTimeout(s.originVoiceHighlightTimer);
     c.onSelectTabIndex(0, false);
     c.waitUIRefresh(() => c.syncTabSelection());
-    s.originVoiceHighlightTimer = setTimeout(() => {
-      s.originVoiceHighlightTimer = null;
-      if (c.isPageClosed) return;
-      runInAction(() => {
-        s.originVoiceMessageIds = [];
-        s.originVoiceJumpCount += 1;
-      });
-    }, ORIGIN_VOICE_HIGHLIGHT_MS);
+    s.originVoiceHighlightTimer = setTimeout(
+      c.life.guard(() => {
+        s.originVoiceHighlightTimer = null;
+        runInAction(() => {
+          s.originVoiceMessageIds = [];
+          s.originVoiceJumpCount += 1;
+        });
+      }),
+      ORIGIN_VOICE_HIGHLIGHT_MS,
+    );
   }
 }

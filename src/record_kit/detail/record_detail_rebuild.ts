@@ -91,8 +91,7 @@ export const RecordDetailRebuild = {
   },
 
   onTemplateChosen(c: RebuildTarget, template: RecordTemplateModel): void {
-    rebuildHooks.gateDiseaseCategory(template.noteTemplateId, templateTitle(template), (diseaseCategoryId) => {
-      if (c.isPageClosed) return;
+    rebuildHooks.gateDiseaseCategory(template.noteTemplateId, templateTitle(template), c.life.guard((diseaseCategoryId: number | null) => {
       const same = RecordDetailRebuild._findSameTypeRecordController(c, template);
       if (same !== null) {
         RecordDetailRebuild._regenerateExistingTypeRecord(c, same);
@@ -108,7 +107,7 @@ export const RecordDetailRebuild = {
         return;
       }
       RecordDetailRebuild.replaceWithNewRecord(c, template, diseaseCategoryId);
-    });
+    }));
   },
 
   onFileTypeChosen(c: RebuildTarget, template: RecordTemplateModel): void {
@@ -135,15 +134,18 @@ export const RecordDetailRebuild = {
           httpToast.show(tr('recordCreateFailed'));
           return;
         }
-        RecordDetailRebuild.generateFile(fileId, type, (chatId) => {
-          if (c.isPageClosed) return;
-          if (collectId === null) {
-            rebuildHooks.refreshSpeech(chatId);
-            BaseRouter.navigatorKey.current?.popUntil(routeNamed('/'));
-          } else {
-            RecordAppendedTabs._addAppendedFileTab(c, fileId, template);
-          }
-        });
+        RecordDetailRebuild.generateFile(
+          fileId,
+          type,
+          c.life.guard((chatId: number) => {
+            if (collectId === null) {
+              rebuildHooks.refreshSpeech(chatId);
+              BaseRouter.navigatorKey.current?.popUntil(routeNamed('/'));
+            } else {
+              RecordAppendedTabs._addAppendedFileTab(c, fileId, template);
+            }
+          }),
+        );
       },
       () => LoadingOverlay.dismiss(),
     );
@@ -183,10 +185,11 @@ export const RecordDetailRebuild = {
       return;
     }
     RecordAppendedTabs._switchToTargetControllerTab(c, tab);
-    RecordDetailRebuild.generateFile(fileId, templateId, () => {
-      if (c.isPageClosed) return;
-      RecordAppendedTabs._pollAppendedFileRecord(c, fileId, tab, c._hostControllerForRebuild);
-    });
+    RecordDetailRebuild.generateFile(
+      fileId,
+      templateId,
+      c.life.guard(() => RecordAppendedTabs._pollAppendedFileRecord(c, fileId, tab, c._hostControllerForRebuild)),
+    );
   },
 
   _regenerateExistingTypeRecord(c: RebuildTarget, target: RebuildTab): void {
@@ -219,12 +222,11 @@ export const RecordDetailRebuild = {
 
   _generateRecordExtendIfNeeded(target: RebuildTab, id: number): void {
     AIApis.generateMedicalExtend(id, true, {
-      callback: () => {
-        if (target.isPageClosed) return;
+      callback: target.life.guard(() => {
         target.recordId = id;
         target.extension.forgetLoad();
         target.reloadRecordDetail();
-      },
+      }),
     });
   },
 
@@ -246,8 +248,7 @@ export const RecordDetailRebuild = {
         operationName: operations[0]?.operationName ?? null,
         operationTemplateId: operations[0]?.operationTemplateId ?? null,
       },
-      (changed) => {
-        if (c.isPageClosed) return;
+      c.life.guard((changed: boolean) => {
         if (!changed) {
           httpToast.show(tr('createRecordFailed'));
           return;
@@ -255,15 +256,19 @@ export const RecordDetailRebuild = {
         RecordDetailRebuild._applyCurrentRecordTemplate(c, template);
         if (operationIds.length > 1) AIApis.updateAdditionalOperationTemplateIds(id, operationIds);
         c.generation.startRegenerate(template.estimatedTime ?? 10);
+        const rollBack = c.life.guard(() => RecordDetailRebuild._rollbackCurrentRecordType(c, snapshot));
         AIApis.generateMedicalRecords(
           id,
           () => {
             c.reloadRecordDetail({ refreshTab: true });
             c.extension.regenerate();
           },
-          () => RecordDetailRebuild._rollbackCurrentRecordType(c, snapshot),
+          () => {
+            c.generation.stop();
+            rollBack();
+          },
         );
-      },
+      }),
       () => {
         c.generation.endAwaiting();
         httpToast.show(tr('createRecordFailed'));
@@ -271,9 +276,8 @@ export const RecordDetailRebuild = {
     );
   },
 
+  /** The record's type as it was, after its regeneration failed. */
   _rollbackCurrentRecordType(c: RebuildTarget, snapshot: RecordTypeSwitchSnapshot): void {
-    c.generation.stop();
-    if (c.isPageClosed) return;
     RecordDetailRebuild._applyCurrentRecordSnapshot(c, snapshot);
     const reload = () => c.reloadRecordDetail({ refreshTab: true });
     AIApis.changeRecordType(
@@ -353,9 +357,7 @@ export const RecordDetailRebuild = {
         syncAndGenerate(
           newId,
           () => {
-            const shown = () => {
-              if (!c.isPageClosed) show(newId);
-            };
+            const shown = c.life.guard(() => show(newId));
             AIApis.generateMedicalExtend(newId, false, { callback: shown, fail: shown, showErrorToast: true });
           },
           () => AIApis.deleteDraftRecord(newId, () => undefined),

@@ -40,8 +40,9 @@ async function open(id: number | null, options: RecordDetailOptions = {}): Promi
 
 /** A record of the seeded doctor, stored as given. */
 function seedRecord(fields: Record<string, unknown> & { recordType: number; noteTemplateId: number }): number {
-  const { store, doctor } = kit.dev.ctx;
-  const r = { ...blankRecord(store.newId(), doctor.doctorId, fields.recordType, fields.noteTemplateId), status: 1, ...fields };
+  const { ctx } = kit.dev;
+  const { store, doctor } = ctx;
+  const r = { ...blankRecord(store.newId(), doctor.doctorId, fields.recordType, fields.noteTemplateId, ctx.now()), status: 1, ...fields };
   store.records.set(r.medicalRecordId, r);
   return r.medicalRecordId;
 }

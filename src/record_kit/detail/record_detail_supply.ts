@@ -23,7 +23,7 @@ import type { ReloadOptions } from './record_reload';
 import { Global } from '../../shell/global/global';
 
 /** What a supplement uses of the record controller it starts from. */
-export interface SupplyTarget extends Pick<NewDetailBaseController, 'isPageClosed' | 'pageState' | 'firstCollectController' | 'displayRecordControllers'> {
+export interface SupplyTarget extends Pick<NewDetailBaseController, 'life' | 'pageState' | 'firstCollectController' | 'displayRecordControllers'> {
   readonly detailModel: AiDraftDetailModel | null;
   readonly reVisitRecordId: string | null;
   readonly isAdmissionHistory: boolean;
@@ -143,7 +143,7 @@ export const FollowUpOutpatientCreator = {
 };
 
 function replaceWithWriting(c: SupplyTarget, input: RecordingInputModel): void {
-  if (!c.isPageClosed) c.pageState.context.pushReplacementNamed('/recordWriting', input);
+  if (c.life.alive) c.pageState.context.pushReplacementNamed('/recordWriting', input);
 }
 
 /** The record a new one starts from, with the overlay up; without one the doctor is told. */
@@ -225,7 +225,7 @@ export const RecordDetailSupply = {
   onPhotosPicked(c: SupplyTarget, photos: readonly ImageWithType[]): void {
     const record = c.detailModel;
     const id = record?.medicalRecordId ?? null;
-    if (c.isPageClosed || c.isGenerating || photos.length === 0 || record === null || id === null) return;
+    if (!c.life.alive || c.isGenerating || photos.length === 0 || record === null || id === null) return;
     LoadingOverlay.show(false, tr('uploadingStatus'));
     const names = photoUploadNames(UserDefault.shared.doctorId, Date.now(), photos.length);
     const images = photos.map((p, i) => RecordingImageModel.local(names[i]!, p.file));
@@ -237,13 +237,15 @@ export const RecordDetailSupply = {
       RecordDetailSupply._createAdmissionRecordFromHistory(c, images);
       return;
     }
+    const supply = c.life.guard(() => {
+      if (isConsultationRecord(record)) c.reloadRecordDetail();
+      else RecordDetailSupply.supplyRecord(c);
+    });
     AIApis.uploadRecordImages(collectIdOf(c) ?? id, {
       imageList: images,
       success: () => {
         LoadingOverlay.dismiss();
-        if (c.isPageClosed) return;
-        if (isConsultationRecord(record)) c.reloadRecordDetail();
-        else RecordDetailSupply.supplyRecord(c);
+        supply();
       },
       fail: () => LoadingOverlay.dismiss(),
     });

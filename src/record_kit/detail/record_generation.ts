@@ -1,6 +1,7 @@
 // A record's generation as its page shows it: the bar that runs while the server generates,
 // completes when it is done and then lets the generated record show; and whether the server's
 // "generated" still describes the record before a regeneration that was just asked for.
+import type { Lifetime } from '../../shell/lifetime';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Global } from '../../shell/global/global';
 import { w } from '../../shell/screen_util';
@@ -43,7 +44,8 @@ export const SHOW_GENERATED_MS = 1000;
 
 /** What the generation uses of its record controller. */
 export interface GenerationOwner {
-  readonly isPageClosed: boolean;
+  /** The controller's life: the generated record is not shown after its end. */
+  readonly life: Lifetime;
   disposeThinkingController(): void;
 }
 
@@ -120,10 +122,13 @@ export class RecordGeneration {
   /** Shows the generated record once the finished bar has stayed its while. */
   showAfterBar(show: () => void): void {
     if (this.showTimer !== null) clearTimeout(this.showTimer);
-    this.showTimer = setTimeout(() => {
-      this.showTimer = null;
-      if (!this.owner.isPageClosed) show();
-    }, SHOW_GENERATED_MS);
+    this.showTimer = setTimeout(
+      this.owner.life.guard(() => {
+        this.showTimer = null;
+        show();
+      }),
+      SHOW_GENERATED_MS,
+    );
   }
 
   /** The generation can no longer be followed: the bar stops instead of waiting on. */

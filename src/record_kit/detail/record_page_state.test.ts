@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Lifetime } from '../../shell/lifetime';
 import { RecordPageState } from './record_page_state';
 
 /** A page whose player answers each load with the length the test gives. */
@@ -17,21 +18,21 @@ describe('the recorded time from the record\'s audio', () => {
   ])('%s', async (_, counter, length, shown) => {
     const { p, answer } = page();
     p.recordSeconds = counter;
-    p.loadRecordedAudio('https://h.example/r.wav', () => true);
+    p.loadRecordedAudio('https://h.example/r.wav', p.life);
     await answer(0, length);
     expect(p.recordSeconds).toBe(shown);
   });
 
   it('a length found for the record before the counter started again, or after the page went, is dropped', async () => {
     const { p, answer } = page();
-    let shown = true;
+    const session = new Lifetime(p.life);
     p.recordSeconds = 20;
-    p.loadRecordedAudio('https://h.example/first.wav', () => shown);
+    p.loadRecordedAudio('https://h.example/first.wav', session);
     p.restartRecordSeconds();
     await answer(0, 20);
     expect(p.recordSeconds).toBe(0);
-    p.loadRecordedAudio('https://h.example/next.wav', () => shown);
-    shown = false;
+    p.loadRecordedAudio('https://h.example/next.wav', session);
+    session.end();
     await answer(1, 8);
     expect(p.recordSeconds).toBe(0);
   });

@@ -4,6 +4,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../../i18n';
 import { devLog } from '../../shell/http/http_log';
+import { Lifetime } from '../../shell/lifetime';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import type { RouteArgList, RouteName } from '../../shell/navigation/route_map';
 import { PageController, ScrollController } from '../../ui/scroll_controllers';
@@ -45,8 +46,9 @@ export class RecordPageState {
   /** Bumped on every jump and when the highlight clears; the transcript view follows it. */
   originVoiceJumpCount = 0;
   originVoiceHighlightTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The page was popped; set by the page before it tells its controller. */
-  isClosed = false;
+  /** The page's life: it ends when the page is popped or the state disposed; its controllers' lives end with it. */
+  readonly life = new Lifetime();
+  private popped = false;
   isDisposed = false;
 
   constructor(readonly context: RecordPageContext = navigatorPageContext) {
@@ -63,6 +65,17 @@ export class RecordPageState {
     });
   }
 
+  /** The page was popped. */
+  get isClosed(): boolean {
+    return this.popped;
+  }
+
+  /** The page was popped: its life ends; the page marks it before it tells its controller. */
+  close(): void {
+    this.popped = true;
+    this.life.end();
+  }
+
   /** The recorded time starts again, for another record (the next patient of a round). */
   restartRecordSeconds(): void {
     this.recordSeconds = 0;
@@ -74,17 +87,20 @@ export class RecordPageState {
    * length and never goes back: the services hold less than was recorded while it is still being
    * recognised.
    */
-  loadRecordedAudio(url: string, stillShown: () => boolean): void {
+  loadRecordedAudio(url: string, life: Lifetime): void {
     const run = this.recordSecondsRun;
-    void this.audioPlayManager.updatePlayAudio(url, { autoPlay: false }).then((seconds) => {
-      if (!stillShown() || run !== this.recordSecondsRun) return;
-      runInAction(() => (this.recordSeconds = Math.max(this.recordSeconds, Math.trunc(seconds ?? 0))));
-    });
+    void this.audioPlayManager.updatePlayAudio(url, { autoPlay: false }).then(
+      life.guard((seconds) => {
+        if (run !== this.recordSecondsRun) return;
+        runInAction(() => (this.recordSeconds = Math.max(this.recordSeconds, Math.trunc(seconds ?? 0))));
+      }),
+    );
   }
 
   dispose(): void {
     devLog('***RecordPageState dispose');
     this.isDisposed = true;
+    this.life.end();
     if (this.originVoiceHighlightTimer !== null) clearTimeout(this.originVoiceHighlightTimer);
     this.originVoiceHighlightTimer = null;
     this.scrollController.dispose();

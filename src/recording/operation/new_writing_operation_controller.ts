@@ -4,6 +4,7 @@
 // sure one is bound before the record is generated.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../../api/ai_apis';
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { AiOperationNameModel } from '../../api/models/record_template_model';
 import { RecordingTypeInfoModel, RecordingTypeMenuInfoList } from '../../api/models/recording_template_model';
 import { LoadingOverlay } from '../../api/request';
@@ -55,11 +56,10 @@ export class NewWritingOperationController extends NewWritingNormalController {
     const ud = UserDefault.shared;
     if (ud.operationRecordShowPrompt || ud.doctorRoleType === PERSONAL_ROLE) {
       AIApis.getRecordingRemindersForOperation(
-        (reminders) => {
-          if (!this.canStartRecording) return;
+        this.life.guard((reminders: { operationRecordShowPrompt: string[] }) => {
           runInAction(() => (this.operationRecordPrompts = [...reminders.operationRecordShowPrompt]));
           if (!multi && reminders.operationRecordShowPrompt.length === 0 && this.templateEntryEnabled) this.showTemplateDialog();
-        },
+        }),
         { noteTemplateId: record.noteTemplateId, operationTemplateId: record.operationTemplateId },
       );
       return;
@@ -148,9 +148,9 @@ export class NewWritingOperationController extends NewWritingNormalController {
       recordType: menu,
       noteTemplateId: null,
       showBlankWriting: false,
-      onSelected: (choice) => {
-        if (choice.operation && this.canStartRecording) this.updateOperationTemplates([choice.operation], { onDone });
-      },
+      onSelected: this.life.guard((choice) => {
+        if (choice.operation) this.updateOperationTemplates([choice.operation], { onDone });
+      }),
     });
   }
 
@@ -161,9 +161,7 @@ export class NewWritingOperationController extends NewWritingNormalController {
       title: record?.recordTypeName ?? null,
       initialSelected: [...this.boundOperations],
       allowBlankWriting: false,
-      onConfirm: (operations) => {
-        if (this.canStartRecording) this.updateOperationTemplates(operations, { onDone });
-      },
+      onConfirm: this.life.guard((operations) => this.updateOperationTemplates(operations, { onDone })),
     });
   }
 
@@ -172,25 +170,28 @@ export class NewWritingOperationController extends NewWritingNormalController {
     const id = this.detailModel?.medicalRecordId ?? null;
     if (id === null) return;
     const ids = operations.map((o) => o.operationTemplateId).filter((x): x is number => x !== null);
+    const { life } = this;
+    const reloaded = life.guard((model: AiDraftDetailModel) => {
+      const record = this.detailModel;
+      if (record) {
+        // only the bound list is taken over; a new object so that the views redraw
+        runInAction(() => {
+          record.additionalOperationTemplateList = [...(model.additionalOperationTemplateList ?? [])];
+          this.record.replaceBound(record.copyWith());
+        });
+      }
+      this._initOperationRecord();
+      onDone?.();
+    });
+    const reload = life.guard(() => {
+      LoadingOverlay.show(true);
+      AIApis.getDraftRecordDetail(id, reloaded);
+    });
     LoadingOverlay.show(true);
     AIApis.updateAdditionalOperationTemplateIds(id, ids, {
       success: () => {
         LoadingOverlay.dismiss();
-        if (!this.canStartRecording) return;
-        LoadingOverlay.show(true);
-        AIApis.getDraftRecordDetail(id, (reloaded) => {
-          if (!this.canStartRecording) return;
-          const record = this.detailModel;
-          if (record) {
-            // only the bound list is taken over; a new object so that the views redraw
-            runInAction(() => {
-              record.additionalOperationTemplateList = [...(reloaded.additionalOperationTemplateList ?? [])];
-              this.record.replaceBound(record.copyWith());
-            });
-          }
-          this._initOperationRecord();
-          onDone?.();
-        });
+        reload();
       },
       // the request has said what failed
       fail: () => LoadingOverlay.dismiss(),

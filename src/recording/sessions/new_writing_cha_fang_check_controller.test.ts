@@ -94,7 +94,7 @@ describe('the next patient', () => {
     pickBeds();
     const { c, id, begin } = await round();
     await kit.elapse(WARD_ROUND_START_DELAY_MS);
-    const firstUid = c.inputModel.uid;
+    const firstUid = c.patient.uid;
     runInAction(() => (c.consultation.consultationReminders = ['1. 既往史']));
     const second = await next(c);
     expect(second).not.toBe(id);
@@ -103,8 +103,8 @@ describe('the next patient', () => {
     const made = store().get(second)!;
     expect([made.recordType, made.noteTemplateId]).toEqual([8, 11]);
     expect(kit.served(PATIENT_API_PATHS.addOrUpdate).length).toBeGreaterThan(0);
-    expect(c.inputModel.uid).toBe(made.uid);
-    expect(c.inputModel.uid).not.toBe(firstUid);
+    expect(c.patient.uid).toBe(made.uid);
+    expect(c.patient.uid).not.toBe(firstUid);
     expect(c.inputModel.medicalRecordId).toBe(second);
     expect(c.transList).toEqual([]);
     expect([c.canFinish, c.pageState.recordSeconds]).toEqual([true, 0]);
@@ -147,11 +147,12 @@ describe('the next patient', () => {
     expect(kit.count(RECORD_PATHS.generate)).toBe(1);
   });
 
-  it.each<[string, { path: string; code?: number; json?: unknown }]>([
-    ['a failed patient', { path: PATIENT_API_PATHS.addOrUpdate, code: 500 }],
-    ['a failed record', { path: RECORD_PATHS.create, code: 500 }],
-    ['a record without id', { path: RECORD_PATHS.create, json: { code: 0, msg: 'success', data: {} } }],
-  ])('%s says so and the next press tries again', async (_, fault) => {
+  // the services' own reason, when they gave one, is what stays on screen
+  it.each<[string, { path: string; code?: number; msg?: string; json?: unknown }, string]>([
+    ['a failed patient', { path: PATIENT_API_PATHS.addOrUpdate, code: 500, msg: '患者保存失败' }, '患者保存失败'],
+    ['a failed record', { path: RECORD_PATHS.create, code: 500, msg: '病历保存失败' }, '病历保存失败'],
+    ['a record without id', { path: RECORD_PATHS.create, json: { code: 0, msg: 'success', data: {} } }, '病历创建失败'],
+  ])('%s says so and the next press tries again', async (_, fault, shown) => {
     pickBeds();
     const { c, id } = await round();
     kit.plan(fault);
@@ -160,7 +161,7 @@ describe('the next patient', () => {
     await until(() => c.finishedRecords.length === 1 && !c._startingNewRecord, 'the failed creation');
     await kit.settle();
     expect(current(c)).toBe(id);
-    expect(kit.toasts.length).toBeGreaterThan(0);
+    expect(kit.toasts.at(-1)).toBe(shown);
     // the record was generated already: the next press closes it again and goes on
     const second = await next(c);
     expect(second).not.toBe(id);

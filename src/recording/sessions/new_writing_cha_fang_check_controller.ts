@@ -55,11 +55,10 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
   override onInit(): void {
     super.onInit();
     Registry.put(this.voiceController);
-    void this.voiceController.startHeadphoneListening((action) => this.onHeadphoneAction(action));
+    void this.voiceController.startHeadphoneListening(this.life.guard((action: HeadphoneAction) => this.onHeadphoneAction(action)));
   }
 
   private onHeadphoneAction(action: HeadphoneAction): void {
-    if (!this.canStartRecording) return;
     this.finishCurrentRecord({ finished: action === 'finish' });
     vibrate(HEADPHONE_VIBRATION_MS);
   }
@@ -98,15 +97,13 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
 
   override async uploadPatientInfo(uid: string | null, doneToUpload: boolean, recordId: number | null, patient: HospitalPatientModel, refreshTrans: boolean): Promise<void> {
     if (recordId === null) return;
-    const saved = await new Promise<string | null | false>((resolve) =>
-      this.patient.uploadInfoAfterPatientCheck(resolve, this.patientValues(recordId, patient, uid), { checkPatient: Util.isStrEmpty(uid), fail: () => resolve(false) }),
-    );
-    if (saved === false || !this.canStartRecording) return;
+    const { life } = this;
+    const saved = await life.run<string | null | false>(() => life.step(this.patient.savePatientInfo(this.patientValues(recordId, patient, uid), { checkPatient: Util.isStrEmpty(uid) })), false).catch(() => false as const);
+    if (saved === false) return;
     if (!Util.isStrEmpty(saved) && saved !== uid) patientUidMoved.fire(saved!);
     if (doneToUpload && this.isRecording) await this.microphone.pauseRecord();
     await this.images.waitPendingImageUploads();
     LoadingOverlay.dismiss();
-    if (!this.canStartRecording) return;
     const bound = recordId === this.detailModel?.medicalRecordId;
     // the record is read again first: the finish's own patient check must see the patient
     this.record.reloadRecordDetail(recordId, {
@@ -114,7 +111,6 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
       refreshDetail: bound,
       bindAsCurrent: bound,
       callBack: (model) => {
-        if (!this.canStartRecording) return;
         if (!bound && model) this.replaceFinished(model);
         if (doneToUpload && this.detailModel) void this.finishRecord();
       },
@@ -170,52 +166,43 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
     recordingSessionHooks.gateDiseaseCategory({
       noteTemplateId: current.noteTemplateId,
       title: current.recordTypeName,
-      onResult: (categoryId) => this.canStartRecording && this.createNextRecord(current, categoryId),
+      onResult: this.life.guard((categoryId: number | null) => this.createNextRecord(current, categoryId)),
       // the page stays on the record just closed, the microphone off
       onCancel: () => void (this._startingNewRecord = false),
     });
   }
 
+  /** A blank patient, then a record of the current kind for it; a failure lets the next tap or press try again. */
   private createNextRecord(current: AiDraftDetailModel, diseaseCategoryId: number | null): void {
-    // the next tap or headphone press tries again
-    const failed = () => {
-      if (!this.canStartRecording) return;
+    const { life } = this;
+    // said at once, before the request's own message, which stays on screen
+    const failed = life.guard(() => {
       this._startingNewRecord = false;
       httpToast.show(tr('createRecordFailed'));
-    };
-    PatientApis.updatePatientInfo(
-      (_saved, uid) => {
-        if (!this.canStartRecording) return;
-        if (Util.isStrEmpty(uid)) return failed();
-        AIApis.createRecord(
-          new RecordTemplateModel({ medicalRecordType: recordTypeOf(current), noteTemplateId: current.noteTemplateId, operations: [] }),
-          (id) => {
-            if (!this.canStartRecording) return;
-            if (id === null) return failed();
-            this.recordNextPatient(id, uid!);
-          },
-          { uid, diseaseCategoryId, fail: failed },
-        );
-      },
-      new PatientInfoModel(),
-      { fail: failed },
-    );
+    });
+    const template = new RecordTemplateModel({ medicalRecordType: recordTypeOf(current), noteTemplateId: current.noteTemplateId, operations: [] });
+    const create = life.guard((uid: string | null) => {
+      if (Util.isStrEmpty(uid)) return failed();
+      AIApis.createRecord(template, life.guard((id: number | null) => (id === null ? failed() : this.recordNextPatient(id, uid!))), { uid, diseaseCategoryId, fail: failed });
+    });
+    PatientApis.updatePatientInfo((_saved, uid) => create(uid), new PatientInfoModel(), { fail: failed });
   }
 
   private recordNextPatient(id: number, uid: string): void {
-    Object.assign(this.inputModel, { medicalRecordId: id, uid, isNewRecord: true, keepPatient: false });
+    this.record.takeRecordInPlace(id);
+    // another patient, not the one before moved: no patient page follows
+    this.patient.adoptUid(uid, { announce: false });
     // one change for the views: the page starts blank for the next patient
     runInAction(() => {
       this.images.clear();
       this.transcript.replaceTranscript([]);
       this.canFinish = true;
       this.pageState.restartRecordSeconds();
-      this.record.forgetSource();
     });
     this.consultation.resetConsultationReminder();
     this.record.reloadRecordDetail(id, {
       callBack: (model) => {
-        if (!model || !this.canStartRecording) return;
+        if (!model) return;
         this.transcript.ensureTransManagerForRecord(this.workingAsrBizType, id);
         void this.microphone.beginRecord();
         this.patient.checkPatientInfo({ refreshTrans: false });
@@ -226,21 +213,15 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
 
   /** Reloads a closed record until its generation has ended, every 2 s while it runs. */
   _checkGenerateState(recordId: number): void {
-    if (this.isDisposed) return;
     this._reloadRecord(recordId);
     AIApis.getRecordState(
       recordId,
-      (status) => {
-        if (this.isDisposed) return;
+      this.life.guard((status: number | null) => {
         if (status === GENERATING_STATUS) this.later(STATUS_POLL_MS, () => this._checkGenerateState(recordId));
         else this._reloadRecord(recordId);
-      },
-      () => !this.isDisposed && this._reloadRecord(recordId),
+      }),
+      this.life.guard(() => this._reloadRecord(recordId)),
     );
-  }
-
-  private get isDisposed(): boolean {
-    return this.phase === 'disposed';
   }
 
   _reloadRecord(recordId: number): void {
@@ -259,15 +240,15 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
     const id = record.medicalRecordId;
     if (id === null) return;
     if (!record.connectInnerPatients) {
-      void recordingSessionHooks.showDraftInfoDialog(record).then((saved) => saved && this.canStartRecording && this._reloadRecord(id));
+      void recordingSessionHooks.showDraftInfoDialog(record).then(this.life.guard((saved: boolean) => saved && this._reloadRecord(id)));
       return;
     }
     const type = recordTypeOf(record);
     const args = { selectForRecording: false, noteTemplateId: record.noteTemplateId, showPatientName: type === RecordType.instrumentCount || type === RecordType.safetyCheck };
-    void BaseRouter.navigatorKey.current?.pushNamed('/hospitalPatientSelectPage', args).then((p) => {
-      if (!p || !this.canStartRecording) return;
+    void BaseRouter.navigatorKey.current?.pushNamed('/hospitalPatientSelectPage', args).then(this.life.guard((p) => {
+      if (!p) return;
       const name = record.noteTemplateId === DISPLAY_NAME_TEMPLATE && !Util.isStrEmpty(p.showPatientName) ? p.showPatientName : p.patientName;
-      this.patient.uploadInfoAfterPatientCheck(() => this.canStartRecording && this._reloadRecord(id), {
+      this.patient.uploadInfoAfterPatientCheck(() => this._reloadRecord(id), {
         recordId: id,
         hospitalizedId: p.hospitalizedId ?? '',
         caseNumber: p.patientIdentityNum ?? '',
@@ -278,7 +259,7 @@ export class NewWritingChaFangCheckController extends NewWritingBaseController {
         uid: record.uid ?? '',
         visitId: p.visitId,
       });
-    });
+    }));
   }
 
   override onClose(): void {

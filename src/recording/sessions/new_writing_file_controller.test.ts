@@ -236,6 +236,7 @@ describe('generation', () => {
 
   it.each<[string, () => void, string]>([
     ['a second failed upload', () => kit.plan({ path: DOCTOR_FILE_PATHS.uploadAttachment, code: 500, times: 2 }), '上传失败，请重试'],
+    ['an upload answered twice without its attachment', () => kit.plan({ path: DOCTOR_FILE_PATHS.uploadAttachment, json: { code: 0, msg: 'ok', data: null }, times: 2 }), '上传失败，请重试'],
     ['a failed deletion of a removed photo', () => kit.plan({ path: DOCTOR_FILE_PATHS.deleteAttachments, code: 500 }), ''],
   ])('%s stops before generating, takes "processingImages" away and enables finishing', async (_, fault, toast) => {
     const { c } = await ready();
@@ -270,7 +271,7 @@ describe('leaving', () => {
     const id = await newFile();
     const { c } = await open({ medicalRecordId: id, isNewRecord });
     meanwhile(c);
-    c.pageState.isClosed = true;
+    c.pageState.close();
     c.dealAfterPop();
     c.dealAfterPop();
     c.onClose();
@@ -286,7 +287,7 @@ describe('leaving', () => {
     await withPhotos(id, 2);
     const { c } = await open({ medicalRecordId: id });
     c.removeFileAttachment(c.fileAttachmentList[1]!);
-    c.pageState.isClosed = true;
+    c.pageState.close();
     c.dealAfterPop();
     c.onClose();
     await kit.settle();

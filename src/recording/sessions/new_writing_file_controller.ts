@@ -10,7 +10,7 @@ import { FileAttachmentModel, type FileRecordDetailModel } from '../../api/model
 import { MenuCache } from '../../api/models/menu_cache';
 import { shouldDeleteNewRecordOnLeave, type RecordingInputModel } from '../../api/models/recording_input_model';
 import type { ServerTransModelData } from '../../api/models/server_trans_model';
-import { LoadingOverlay, MultipartFile } from '../../api/request';
+import { LoadingOverlay, MultipartFile, RequestError } from '../../api/request';
 import { tr } from '../../i18n';
 import { NO_TAB_TITLE } from '../../record_kit/detail/new_detail_base_controller';
 import { AnalyticsEvent, SaveType, recordTypeParam, StatisticsManager } from '../../shell/global/statistics_manager';
@@ -112,16 +112,14 @@ export class NewWritingFileController extends NewWritingBaseController {
     this._initFileRecord();
     if (!this.inputModel.isNewRecord) return;
     // a new file begins with photos, once the page is on screen
-    void this.pageReady.wait(this.context).then((ready) => {
-      if (ready && this.canStartRecording) this.showCamera();
-    });
+    void this.pageReady.wait(this.context).then(this.life.guard((ready: boolean) => ready && this.showCamera()));
   }
 
   /** The file never starts the microphone by itself. */
   override onInitDone(): void {}
 
   private markInitDone(): void {
-    if (this.canStartRecording && this.advance('loaded')) this.onInitDone();
+    if (this.advance('loaded')) this.onInitDone();
   }
 
   _initFileRecord(): void {
@@ -138,14 +136,13 @@ export class NewWritingFileController extends NewWritingBaseController {
         AIApis.getAssociatedList(
           fileId,
           type,
-          (list) => {
-            if (!this.canStartRecording) return;
+          this.life.guard((list) => {
             const id = this._resolveAssociatedCollectId(list, fileId);
             if (id === null) this._resetToSourceWorkingTarget();
             else this._bindCollectAsWorkingTarget(id);
-          },
+          }),
           // without the list the file is the one recorded
-          { fail: () => this.canStartRecording && this._resetToSourceWorkingTarget() },
+          { fail: this.life.guard(() => this._resetToSourceWorkingTarget()) },
         );
       },
       { refreshDetail: false, bindAsRealtime: false },
@@ -158,7 +155,7 @@ export class NewWritingFileController extends NewWritingBaseController {
   }
 
   _bindCollectAsWorkingTarget(collectId: number): void {
-    this.inputModel.collectMedicalRecordId = collectId;
+    this.record.bindCollectMedicalRecordId(collectId);
     this._reloadCollectDetail(
       (model) => {
         if (!model) return;
@@ -171,7 +168,6 @@ export class NewWritingFileController extends NewWritingBaseController {
   }
 
   _resetToSourceWorkingTarget(): void {
-    this.inputModel.collectMedicalRecordId = null;
     this.record.bindCollect(null, null);
     this._prepareSourceFileRealtime();
   }
@@ -187,8 +183,7 @@ export class NewWritingFileController extends NewWritingBaseController {
     if (id === null) return;
     AIApis.getFileRecordDetail(
       id,
-      (file) => {
-        if (!this.canStartRecording) return;
+      this.life.guard((file: FileRecordDetailModel) => {
         if (dismissLoading) LoadingOverlay.dismiss();
         const type = this.sourceAttachmentType;
         if (!this.record.hasAssociatedCollect && bindAsRealtime && type !== null) this.transcript.ensureTransManagerForRecord(type, id);
@@ -196,16 +191,15 @@ export class NewWritingFileController extends NewWritingBaseController {
         runInAction(() => (this.fileDetailModel = file));
         this.tabs.rebuild();
         callback(file);
-      },
-      (code) => {
-        if (!this.canStartRecording) return;
+      }),
+      this.life.guard((code: number) => {
         if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_GONE_CODE) {
           httpToast.show(tr('getRecordInfoFailed'));
           this.context.pop();
           return;
         }
         this.later(RECORD_LOAD_RETRY_MS, () => this.reloadFileDetail(callback, { bindAsRealtime, refreshDetail, retryTime: retryTime + 1 }));
-      },
+      }),
     );
   }
 
@@ -219,7 +213,7 @@ export class NewWritingFileController extends NewWritingBaseController {
   }
 
   private loadAudio(url: string): void {
-    this.pageState.loadRecordedAudio(url, () => this.canStartRecording);
+    this.pageState.loadRecordedAudio(url, this.life);
   }
 
   /** Loads the case collection; failing four times (or with 432) falls back to the file when asked. */
@@ -227,28 +221,26 @@ export class NewWritingFileController extends NewWritingBaseController {
     const { refreshTrans = true, fallbackToSourceOnFail = false, retryTime = 0 } = o;
     AIApis.getDraftRecordDetail(
       collectId,
-      (model) => {
-        if (!this.canStartRecording) return;
+      this.life.guard((model: AiDraftDetailModel) => {
+        this.record.bindCollectMedicalRecordId(model.medicalRecordId);
         runInAction(() => {
-          this.inputModel.collectMedicalRecordId = model.medicalRecordId;
           if (refreshTrans) this.transcript.replaceTranscript(model.messageList ?? []);
           this.images.showRecordImages(model);
           this.record.bindCollectAsWorking(model);
         });
         if (!Util.isStrEmpty(model.fileUrl)) this.loadAudio(model.fileUrl!);
         callback(model);
-      },
+      }),
       {
         dismissLoading: false,
-        fail: (code) => {
-          if (!this.canStartRecording) return;
+        fail: this.life.guard((code: number) => {
           if (retryTime + 1 >= RECORD_LOAD_ATTEMPTS || code === RECORD_GONE_CODE) {
             if (fallbackToSourceOnFail) this._resetToSourceWorkingTarget();
             callback(null);
             return;
           }
           this.later(RECORD_LOAD_RETRY_MS, () => this._reloadCollectDetail(callback, collectId, { refreshTrans, fallbackToSourceOnFail, retryTime: retryTime + 1 }));
-        },
+        }),
       },
     );
   }
@@ -258,17 +250,19 @@ export class NewWritingFileController extends NewWritingBaseController {
     const type = this.sourceAttachmentType;
     if (id === null || type === null) return;
     this.transcript.ensureTransManagerForRecord(type, id);
-    AIApis.updateFileToRecording(id, () => {
-      if (!this.canStartRecording) return;
-      // a new file has no transcript to fetch
-      void this.syncRecordingContent(
-        (list) => {
-          if (list === null) return this.markInitDone();
-          this.reloadFileDetail(() => this.markInitDone());
-        },
-        { needSync: !this.inputModel.isNewRecord },
-      );
-    });
+    AIApis.updateFileToRecording(
+      id,
+      this.life.guard(() => {
+        // a new file has no transcript to fetch
+        void this.syncRecordingContent(
+          (list) => {
+            if (list === null) return this.markInitDone();
+            this.reloadFileDetail(() => this.markInitDone());
+          },
+          { needSync: !this.inputModel.isNewRecord },
+        );
+      }),
+    );
   }
 
   _prepareCollectRealtime(): void {
@@ -284,9 +278,7 @@ export class NewWritingFileController extends NewWritingBaseController {
     this._reloadCollectDetail((model) => {
       if (!model) return;
       if (model.noteStatus === NOTE_STATUS_TO_CREATE) return this.markInitDone();
-      AIApis.updateToRecording(collectId, (allowed) => {
-        if (allowed && this.canStartRecording) this._markCollectAsToCreate(collectId);
-      });
+      AIApis.updateToRecording(collectId, this.life.guard((allowed: boolean) => allowed && this._markCollectAsToCreate(collectId)));
       this.markInitDone();
     }, collectId);
   }
@@ -302,22 +294,27 @@ export class NewWritingFileController extends NewWritingBaseController {
   override async syncRecordingContent(callback: (list: ServerTransModelData[] | null) => void, o: SyncRecordingOptions = {}): Promise<void> {
     if (this.record.hasAssociatedCollect) return super.syncRecordingContent(callback, o);
     const { autoRetry = true, needSync = true, dismissLoading = true } = o;
-    const online = await this.transcript.checkNetConnect({ pauseWhenBreak: autoRetry });
-    if (!this.canStartRecording) return;
-    const id = this.sourceFileRecordId;
-    const type = this.sourceAttachmentType;
-    if (!online && id !== null) return callback(null);
-    if (!needSync) return callback([]);
-    if (id === null || type === null) return callback(null);
-    AIApis.syncFileRecordingContent(id, type, (list) => {
-      if (!this.canStartRecording) return;
-      if (dismissLoading) LoadingOverlay.dismiss();
-      if (list !== null || !autoRetry) return callback(list);
-      this.later(SYNC_AUTO_RETRY_MS, () => {
-        LoadingOverlay.show();
-        void this.syncRecordingContent(callback, o);
-      });
-    });
+    const { life } = this;
+    await life.run(async () => {
+      const online = await life.step(this.transcript.checkNetConnect({ pauseWhenBreak: autoRetry }));
+      const id = this.sourceFileRecordId;
+      const type = this.sourceAttachmentType;
+      if (!online && id !== null) return callback(null);
+      if (!needSync) return callback([]);
+      if (id === null || type === null) return callback(null);
+      AIApis.syncFileRecordingContent(
+        id,
+        type,
+        life.guard((list: ServerTransModelData[] | null) => {
+          if (dismissLoading) LoadingOverlay.dismiss();
+          if (list !== null || !autoRetry) return callback(list);
+          this.later(SYNC_AUTO_RETRY_MS, () => {
+            LoadingOverlay.show();
+            void this.syncRecordingContent(callback, o);
+          });
+        }),
+      );
+    }, undefined);
   }
 
   override rebuildWritingTabs(): void {
@@ -342,7 +339,7 @@ export class NewWritingFileController extends NewWritingBaseController {
       httpToast.show(tr('attachmentLimitReached'));
       return;
     }
-    PhotoPick.selectCustomCamera(this.context, (images) => this.uploadImgs(images, this.sourceAttachmentType), {
+    PhotoPick.selectCustomCamera(this.context, this.life.guard((images: ImageWithType[]) => this.uploadImgs(images, this.sourceAttachmentType)), {
       cameraRemindStr: tr('cameraPermissionForWritingImage'),
       isFile: !this.record.hasAssociatedCollect,
       limit: rest,
@@ -353,7 +350,7 @@ export class NewWritingFileController extends NewWritingBaseController {
   override uploadImgs(images: readonly ImageWithType[], templateId: number | null): void {
     if (this.record.hasAssociatedCollect) return super.uploadImgs(images, templateId);
     const id = this.fileDetailModel?.id ?? null;
-    if (id === null || images.length === 0 || !this.canStartRecording) return;
+    if (id === null || images.length === 0) return;
     StatisticsManager.sendCustomEvent(AnalyticsEvent.photoUpload, { record_type: recordTypeParam(templateId) });
     for (const img of images) {
       const entry = new FileAttachmentModel(null, null, img.file);
@@ -366,27 +363,23 @@ export class NewWritingFileController extends NewWritingBaseController {
   /** True when the service took the photo; the entries holding that file then get its `fileUuid`. */
   private sendPhoto(id: number, file: Blob, type: number): Promise<boolean> {
     const name = file instanceof File ? file.name : null;
-    return new Promise<boolean>((resolve) =>
-      AIApis.uploadFileAttachment(
-        id,
-        type,
-        new MultipartFile(file, null, name),
-        (att) => {
-          runInAction(() => {
-            for (const e of this.fileAttachmentList) {
-              if (e.file !== file) continue;
-              e.fileUuid = att.fileUuid;
-              this.failedAttachments.delete(e);
-            }
-            this.fileAttachmentList = [...this.fileAttachmentList];
-          });
-          resolve(true);
-        },
-        () => {
-          runInAction(() => this.fileAttachmentList.filter((e) => e.file === file).forEach((e) => this.failedAttachments.add(e)));
-          resolve(false);
-        },
-      ),
+    // an answer without the attachment fails like a refusal, so no wait for the uploads is endless
+    return AIApis.uploadFileAttachmentAsync(id, type, new MultipartFile(file, null, name)).then(
+      (att) => {
+        runInAction(() => {
+          for (const e of this.fileAttachmentList) {
+            if (e.file !== file) continue;
+            e.fileUuid = att.fileUuid;
+            this.failedAttachments.delete(e);
+          }
+          this.fileAttachmentList = [...this.fileAttachmentList];
+        });
+        return true;
+      },
+      () => {
+        runInAction(() => this.fileAttachmentList.filter((e) => e.file === file).forEach((e) => this.failedAttachments.add(e)));
+        return false;
+      },
     );
   }
 
@@ -411,19 +404,18 @@ export class NewWritingFileController extends NewWritingBaseController {
     }
     const id = this.sourceFileRecordId;
     if (id === null) return continuation();
-    let ok = false;
-    try {
-      ok = await this.settleFilePhotos(
-        id,
-        () => new Promise((resolve) => this.reloadFileDetail(resolve, { refreshDetail: false, dismissLoading: false })),
-        true,
-      );
-    } finally {
-      if (!ok) LoadingOverlay.dismiss();
-    }
-    if (!this.canStartRecording) return;
-    if (ok) continuation();
-    else runInAction(() => (this.canFinish = true));
+    const { life } = this;
+    await life.run(async () => {
+      let ok = false;
+      try {
+        const load = () => new Promise<FileRecordDetailModel>((resolve) => this.reloadFileDetail(resolve, { refreshDetail: false, dismissLoading: false }));
+        ok = await life.step(this.settleFilePhotos(id, load, true));
+      } finally {
+        if (!ok) LoadingOverlay.dismiss();
+      }
+      if (ok) continuation();
+      else runInAction(() => (this.canFinish = true));
+    }, undefined);
   }
 
   /** Waits for the uploads (under "processingImages"), resends failed ones when asked, deletes removed ones. */
@@ -464,11 +456,8 @@ export class NewWritingFileController extends NewWritingBaseController {
       return;
     }
     runInAction(() => (this.canFinish = false));
-    // everything was transcribed live: the local copy is not needed
-    await this.microphone.stopRecord(this.transcript.recordingState === RecordingState.online, { showLoading: true });
-    if (!this.canStartRecording) return;
-    const generate = () => {
-      if (!this.canStartRecording) return;
+    const { life } = this;
+    const generate = life.guard(() => {
       LoadingOverlay.dismiss();
       LoadingOverlay.show(true);
       if (collectFirst) return this._generateCollectThenFile(type, collectId, fileId);
@@ -476,29 +465,28 @@ export class NewWritingFileController extends NewWritingBaseController {
         if (list !== null) this.transcript.replaceTranscript(list);
         this._generateSourceFileOnly(type, fileId);
       });
-    };
-    if (collectFirst) await this.images.checkImageStatus(generate, collectId);
-    else await this._checkImageStatus(generate);
+    });
+    await life.run(async () => {
+      // everything was transcribed live: the local copy is not needed
+      await life.step(this.microphone.stopRecord(this.transcript.recordingState === RecordingState.online, { showLoading: true }));
+      if (collectFirst) await this.images.checkImageStatus(generate, collectId);
+      else await this._checkImageStatus(generate);
+    }, undefined);
   }
 
+  /** The collection is synced and generated first; then the file's transcript is synced and the file generated. */
   _generateCollectThenFile(type: number, collectId: number, fileId: number): void {
-    void this.syncRecordingContent(
-      () =>
-        AIApis.generateMedicalRecords(
-          collectId,
-          () => {
-            if (!this.canStartRecording) return;
-            AIApis.syncFileRecordingContent(fileId, type, () => this.canStartRecording && this._generateSourceFileOnly(type, fileId));
-          },
-          () => {
-            if (!this.canStartRecording) return;
-            LoadingOverlay.dismiss();
-            this.onFileGenerationFailed();
-          },
-          { showErrorToast: false },
-        ),
-      { recordId: collectId },
-    );
+    const { life } = this;
+    void life.run(async () => {
+      await life.step(new Promise((resolve) => void this.syncRecordingContent(resolve, { recordId: collectId })));
+      const started = await life.step(AIApis.generateMedicalRecordsAsync(collectId, { showErrorToast: false }).catch((e: RequestError) => e));
+      if (started instanceof RequestError) {
+        LoadingOverlay.dismiss();
+        return this.onFileGenerationFailed();
+      }
+      await life.step(new Promise((resolve) => AIApis.syncFileRecordingContent(fileId, type, resolve)));
+      this._generateSourceFileOnly(type, fileId);
+    }, undefined);
   }
 
   _generateSourceFileOnly(type: number, fileId: number): void {
@@ -506,13 +494,12 @@ export class NewWritingFileController extends NewWritingBaseController {
     AIApis.generateFileMedicalRecords(
       fileId,
       type,
-      (chatId) => {
-        if (!this.canStartRecording) return;
+      this.life.guard((chatId: number | null) => {
         LoadingOverlay.dismiss();
         fileRecordingHooks.refreshSpeech(chatId);
         this.context.pop();
-      },
-      () => this.canStartRecording && this.onFileGenerationFailed(),
+      }),
+      this.life.guard(() => this.onFileGenerationFailed()),
     );
   }
 

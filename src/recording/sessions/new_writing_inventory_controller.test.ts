@@ -116,7 +116,7 @@ describe('cancelling', () => {
     expect(recorder.calls).toContain('closeStream');
     expect(await audio.exists(localAudioPath(String(RECORDED)))).toBe(false);
     expect([page.events, page.replacedWith]).toEqual([['replace /recordDetail'], { recordId: RECORDED }]);
-    c.pageState.isClosed = true;
+    c.pageState.close();
     c.dealAfterPop();
     await kit.settle();
     expect(kit.count(`${RECORD_PATHS.delete}${RECORDED}`)).toBe(0);
@@ -164,7 +164,7 @@ describe('cancelling', () => {
     await cancel;
     c.onPopTap();
     expect(page.events).toEqual(['pop']);
-    c.pageState.isClosed = true;
+    c.pageState.close();
     c.dealAfterPop();
     await kit.settle();
     expect(kit.count(`${RECORD_PATHS.delete}${RECORDED}`)).toBe(0);

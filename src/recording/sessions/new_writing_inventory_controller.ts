@@ -87,7 +87,6 @@ export class NewWritingInventoryController extends NewWritingNormalController {
   }
 
   override onInitDone(): void {
-    if (this.isPageClosed) return;
     this._inventorySession.markReady();
     runInAction(() => (this.canFinish = true));
     super.onInitDone();
@@ -115,7 +114,7 @@ export class NewWritingInventoryController extends NewWritingNormalController {
   /** The banner's retry: after a failed rollback it cancels again. */
   override async activeCheckRecordState(): Promise<void> {
     if (this.transcript.recordingState === RecordingState.rollbackFailed) {
-      if (!this.isPageClosed && this.context.mounted) await this.cancelInventoryRecording();
+      if (this.context.mounted) await this.cancelInventoryRecording();
       return;
     }
     await super.activeCheckRecordState();
@@ -152,26 +151,24 @@ export class NewWritingInventoryController extends NewWritingNormalController {
     if (!this.inputModel.inventoryCancellable || !this._inventorySession.canCancel || id === null) return;
     runInAction(() => (this.canFinish = false));
     LoadingOverlay.show(true);
+    const { life } = this;
     try {
-      let ok = false;
-      try {
-        ok = await this._inventorySession.cancel(
+      await life.run(async () => {
+        const cancelled = this._inventorySession.cancel(
           () => this._stopForRollback(),
           () => AIApis.rollbackRecording(id),
         );
-      } catch (e) {
-        debugLog(`取消补录失败：${String(e)}`);
-        if (!this.isPageClosed && this.context.mounted) this.transcript.setRecordingState(RecordingState.rollbackFailed);
-        return;
-      }
-      if (!ok || this.isPageClosed) return;
-      const working = this.record.workingMedicalRecordId;
-      try {
-        if (working !== null) await this._stoppedTransManager?.deleteLocalAudio(String(working));
-      } catch (e) {
-        debugLog(`清理补录缓存失败：${String(e)}`);
-      }
-      if (!this.isPageClosed && this.context.mounted) this.context.pushReplacementNamed('/recordDetail', { recordId: id });
+        const ok = await life.step(cancelled.catch((e: unknown) => (debugLog(`取消补录失败：${String(e)}`), 'failed' as const)));
+        if (ok === 'failed') {
+          if (this.context.mounted) this.transcript.setRecordingState(RecordingState.rollbackFailed);
+          return;
+        }
+        if (!ok) return;
+        const working = this.record.workingMedicalRecordId;
+        const cleared = working === null ? undefined : this._stoppedTransManager?.deleteLocalAudio(String(working)).catch((e: unknown) => debugLog(`清理补录缓存失败：${String(e)}`));
+        await life.step(cleared);
+        if (this.context.mounted) this.context.pushReplacementNamed('/recordDetail', { recordId: id });
+      }, undefined);
     } finally {
       LoadingOverlay.dismiss();
     }

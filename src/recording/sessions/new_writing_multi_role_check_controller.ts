@@ -95,11 +95,12 @@ export class NewWritingMultiRoleCheckController extends NewWritingBaseController
   /** Stops, waits for the pictures, uploads the labelled transcript and generates from it. */
   override async finishRecord(): Promise<void> {
     if (!this.canFinish || !this.completion.beginRecordingCompletion()) return;
-    if (!(await this.completion.checkRecordingBeforeFinish()) || !this.canStartRecording) return;
+    // each check is false once the session has ended
+    if (!(await this.completion.checkRecordingBeforeFinish())) return;
     if (!this.patient.checkPatientBeforeFinish()) return;
     runInAction(() => (this.canFinish = false));
     await this.microphone.stopRecord(false, { showLoading: true });
-    if (!this.canStartRecording || !(await this.completion.recoverStoppedRecordingBeforeFinish())) return;
+    if (!(await this.completion.recoverStoppedRecordingBeforeFinish())) return;
     const id = this.detailModel?.medicalRecordId ?? null;
     if (id === null) {
       runInAction(() => (this.canFinish = true));
@@ -113,16 +114,16 @@ export class NewWritingMultiRoleCheckController extends NewWritingBaseController
     AIApis.uploadMessages(
       id,
       this.transList.slice(),
-      () => void this.generateAfterUpload(id),
+      () => void this.life.run(() => this.generateAfterUpload(id), undefined),
       // the request says what failed; the recording stays stopped and may be finished again
-      () => this.canStartRecording && runInAction(() => (this.canFinish = true)),
+      this.life.guard(() => runInAction(() => (this.canFinish = true))),
     );
   }
 
   private async generateAfterUpload(id: number): Promise<void> {
-    if (!this.canStartRecording || !this.completion.checkStoppedRecordingBeforeFinish()) return;
-    await this.transcript.transManager?.deleteLocalAudio(String(id)).catch(() => undefined);
-    if (!this.canStartRecording || !this.context.mounted) return;
+    if (!this.completion.checkStoppedRecordingBeforeFinish()) return;
+    await this.life.step(this.transcript.transManager?.deleteLocalAudio(String(id)).catch(() => undefined));
+    if (!this.context.mounted) return;
     this.generation.generateRecord();
   }
 

@@ -57,7 +57,7 @@ describe('the start', () => {
   it('left before its patient is asked for, it asks nothing', async () => {
     const { c, check } = session({ medicalRecordId: 1006 });
     await kit.elapse(50);
-    c.pageState.isClosed = true;
+    c.pageState.close();
     await kit.elapse(PATIENT_CHECK_DELAY_MS);
     expect(check).not.toHaveBeenCalled();
     c.onClose();
@@ -66,7 +66,7 @@ describe('the start', () => {
   it.each<[string, (c: NewWritingNormalController) => void, number]>([
     ['waits for a running re-recognition, then starts once', () => undefined, 1],
     ['started by hand meanwhile, the end of the re-recognition starts nothing', (c) => void (c.microphone.phase = 'ready'), 0],
-    ['left meanwhile, it never starts', (c) => void (c.pageState.isClosed = true), 0],
+    ['left meanwhile, it never starts', (c) => c.pageState.close(), 0],
   ])('%s', async (_, meanwhile, starts) => {
     const { c, begin } = session({ medicalRecordId: 1006 }, Promise.resolve(true));
     c.transcript.recordingState = RecordingState.analysisOfflineAudio;
@@ -142,7 +142,7 @@ describe('the patient moving', () => {
     c.onPatientUidUpdated('p-0002');
     c.onPatientUidUpdated('');
     remove();
-    expect([c.inputModel.uid, moved]).toEqual(['p-0002', ['p-0002']]);
+    expect([c.patient.uid, moved]).toEqual(['p-0002', ['p-0002']]);
     c.onClose();
   });
 });

@@ -7,7 +7,6 @@ import type { PatientInfoValues } from '../../api/ai_apis_records';
 import type { HospitalPatientModel } from '../../api/models/patient_models';
 import type { RecordingInputModel } from '../../api/models/recording_input_model';
 import { recordTypeOf } from '../../record_kit/detail/new_detail_base_controller';
-import { patientUidMoved } from '../../shell/global/refresh_signals';
 import { Util } from '../../shell/util';
 import { NewWritingBaseController } from '../../session_kit/new_writing_base_controller';
 import { RecordingState } from '../../session_kit/recording_state';
@@ -21,7 +20,7 @@ export class NewWritingNormalController extends NewWritingBaseController {
   _recoveryWorker: IReactionDisposer | null = null;
 
   override onInitDone(): void {
-    void this._onInitDone();
+    void this.life.run(() => this._onInitDone(), undefined);
   }
 
   private async _onInitDone(): Promise<void> {
@@ -32,13 +31,12 @@ export class NewWritingNormalController extends NewWritingBaseController {
     } else {
       this.later(PATIENT_CHECK_DELAY_MS, () => this.patient.checkPatientInfo({ refreshTrans: false }));
     }
-    const recovering = await this.transcript.checkLocalAudio(id === null ? '' : String(id));
-    if (!this.canStartRecording) return;
+    const recovering = await this.life.step(this.transcript.checkLocalAudio(id === null ? '' : String(id)));
     if (!recovering) return this._startAfterRecovery();
     this._recoveryWorker?.();
     this._recoveryWorker = reaction(
       () => this.transcript.recordingState,
-      (state) => state === RecordingState.online && this._startAfterRecovery(),
+      this.life.guard((state: RecordingState) => state === RecordingState.online && this._startAfterRecovery()),
     );
     if (this.transcript.recordingState === RecordingState.online) this._startAfterRecovery();
   }
@@ -47,7 +45,7 @@ export class NewWritingNormalController extends NewWritingBaseController {
   private _startAfterRecovery(): void {
     this._recoveryWorker?.();
     this._recoveryWorker = null;
-    if (this.canStartRecording && !this.microphone.isRecorderPrepared && !this.isRecording) void this.microphone.beginRecord();
+    if (!this.microphone.isRecorderPrepared && !this.isRecording) void this.microphone.beginRecord();
   }
 
   /** The pre-consultation's patient and link, then the record reloaded; neither task can hold the other up. */
@@ -59,13 +57,11 @@ export class NewWritingNormalController extends NewWritingBaseController {
     if (!Util.isStrEmpty(patient?.patientBedNumber)) values.bedNumber = patient!.patientBedNumber;
     if (!Util.isStrEmpty(patient?.patientAge)) values.age = patient!.patientAge;
     if (!Util.isStrEmpty(patient?.patientIdentityNum)) values.medicalRecordNumber = patient!.patientIdentityNum;
-    if (!Util.isStrEmpty(input.uid)) values.uid = input.uid;
+    if (!Util.isStrEmpty(this.patient.uid)) values.uid = this.patient.uid;
     // a failed save still lets the reload come: the request has said what failed
-    const saved = new Promise<void>((resolve) => AIApis.saveUserInfo(recordId, values, { showLoading: false, success: resolve, fail: resolve }));
+    const saved = AIApis.saveUserInfoAsync(recordId, values, { showLoading: false }).catch(() => undefined);
     const linked = new Promise<void>((resolve) => AIApis.bindPreRuyuanToRecord(recordId, pre.preRecordId!, () => this._uploadPreRecordImage(resolve, input, pre.preRecordId!, recordId), resolve));
-    void Promise.all([saved, linked]).then(() => {
-      if (this.canStartRecording) this.record.reloadRecordDetail(recordId, { refreshTrans: false });
-    });
+    void Promise.all([saved, linked]).then(() => this.record.reloadRecordDetail(recordId, { refreshTrans: false }));
   }
 
   /** A picked patient brings its pre-consultation along, and a uid the service gave moves the patient's page. */
@@ -96,17 +92,16 @@ export class NewWritingNormalController extends NewWritingBaseController {
     AIApis.getPreQaDetail(
       (items) => {
         const urls = items.flatMap((i) => i.imageList ?? []);
-        if (urls.length === 0 || !this.canStartRecording) return done();
+        if (urls.length === 0 || !this.life.alive) return done();
         AIApis.uploadRecordImages(recordId, { imageUrlList: urls, success: done, fail: done });
       },
       { medicalRecordId: preRecordId, patientIdentityNum: input.preFillInfo?.patient?.patientIdentityNum ?? null, fail: done },
     );
   }
 
+  /** The record's patient moved to `uid` on the service: the patient binding takes it, and an open patient page follows. */
   onPatientUidUpdated(uid: string): void {
-    if (Util.isStrEmpty(uid) || uid === this.inputModel.uid) return;
-    this.inputModel.uid = uid;
-    patientUidMoved.fire(uid);
+    this.patient.adoptUid(uid);
   }
 
   override onClose(): void {

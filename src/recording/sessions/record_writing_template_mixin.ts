@@ -112,9 +112,7 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
       if (AIApis.recordingTemplate !== null) return;
       AIApis.refreshTemplateList({
         showErrorToast: false,
-        success: () => {
-          if (!this.isPageClosed) this.tabs.offerTemplates(this.canShowRecordTemplateEntry);
-        },
+        success: this.life.guard(() => this.tabs.offerTemplates(this.canShowRecordTemplateEntry)),
       });
     }
 
@@ -159,7 +157,8 @@ export function RecordWritingTemplateMixin<TBase extends SessionClass>(Base: TBa
 
     /** The reload brings the record's new bound templates. */
     private reloadBoundRecord(id: number): void {
-      if (this.canStartRecording) this.record.reloadRecordDetail(id, { refreshTrans: false });
+      // nothing is loaded once the session has ended
+      this.record.reloadRecordDetail(id, { refreshTrans: false });
     }
 
     override generateRecordFailed(code: number): void {

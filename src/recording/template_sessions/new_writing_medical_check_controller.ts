@@ -39,30 +39,28 @@ export class NewWritingMedicalCheckController extends RecordWritingTemplateMixin
       return;
     }
     runInAction(() => (this.boundMedicalTemplateId = this.detailModel?.medicalRecordTemplateId ?? null));
-    AIApis.getMedicalAllTemplates((templates) => {
-      if (!this.canStartRecording) return;
+    AIApis.getMedicalAllTemplates(this.life.guard((templates) => {
       this.medicalTemplates = templates;
       this.tabs.templateSheetOpened();
       this.popup = showTemplatePopup(createElement(MedicalTemplateDialog, { templates, controller: this }), () => {
         this.popup = null;
         this.tabs.templateSheetClosed();
       });
-    });
+    }));
   }
 
   /** Applies a template to the record (−1 cancels); only a confirmed answer changes anything. */
   changeTemplateBindStatus(id: number | null): void {
     const recordId = this.detailModel?.medicalRecordId ?? null;
     if (id === null || recordId === null) return;
-    AIApis.bindMedicalTemplate(id, recordId, () => {
-      if (!this.canStartRecording) return;
+    AIApis.bindMedicalTemplate(id, recordId, this.life.guard(() => {
       if (id !== CANCEL_TEMPLATE_ID) httpToast.show(tr('templateApplied'));
       runInAction(() => {
         this.templateHintIssues = id === CANCEL_TEMPLATE_ID ? [] : [...(this.medicalTemplates.find((t) => t.id === id)?.hintIssue ?? [])];
         this.boundMedicalTemplateId = id;
       });
       this.record.reloadRecordDetail(recordId, { refreshTrans: false });
-    });
+    }));
   }
 
   override onClose(): void {

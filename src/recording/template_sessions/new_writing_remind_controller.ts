@@ -37,7 +37,7 @@ export class NewWritingRemindController extends RecordWritingTemplateMixin(NewWr
 
   override getAsrResult(segment: ServerTransModelData): void {
     super.getAsrResult(segment);
-    if (!this.canStartRecording || segment.state !== FINAL) return;
+    if (segment.state !== FINAL) return;
     this.refreshReminders(this.transcript.consultationAsrContent);
   }
 
@@ -58,10 +58,9 @@ export class NewWritingRemindController extends RecordWritingTemplateMixin(NewWr
     this._remindCancelToken = token;
     AIApis.getRecordingReminders(
       text,
-      (answered) => {
-        if (!this.canStartRecording || token.isCancelled) return;
-        this._takeReminders(answered);
-      },
+      this.life.guard((answered: ReminderItemModel[]) => {
+        if (!token.isCancelled) this._takeReminders(answered);
+      }),
       { cancelToken: token },
     );
   }

@@ -456,6 +456,26 @@ describe('announcements, remarks and the end', () => {
     c.onClose();
   });
 
+  it('a team save answered without data takes the spinner away, and the step may be submitted again', async () => {
+    const id = await newCheck(54);
+    await new Promise<void>((resolve) => AIApis.saveMedicalExtend(id, 1, 4, resolve));
+    const { c } = await open({ medicalRecordId: id, noteTemplateId: 54 });
+    await answerOpens();
+    say(c, '备血两个单位');
+    const overlay: string[] = [];
+    vi.spyOn(LoadingOverlay, 'show').mockImplementation(() => void overlay.push('up'));
+    vi.spyOn(httpToast, 'dismissLoading').mockImplementation(() => void overlay.push('down'));
+    const extendSaves = kit.count(THEATRE_PATHS.saveExtend);
+    kit.plan({ path: THEATRE_PATHS.saveTeam, json: { code: 0, msg: '', data: null } });
+    c.submitAuxiliary();
+    await settle();
+    expect([overlay.at(-1), kit.count(THEATRE_PATHS.saveExtend)]).toEqual(['down', extendSaves]);
+    c.submitAuxiliary();
+    await settle();
+    expect(lastBody(THEATRE_PATHS.saveExtend)).toEqual({ medicalRecordId: id, mainStage: 1, auxiliaryStage: 5 });
+    c.onClose();
+  });
+
   it('a step without questions is saved as done at once', async () => {
     const id = await newCheck(54);
     // stage two has a marker question without a step

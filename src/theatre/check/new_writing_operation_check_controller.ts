@@ -18,7 +18,6 @@ import type { ServerTransModelData } from '../../api/models/server_trans_model';
 import { LoadingOverlay } from '../../api/request';
 import { tr } from '../../i18n';
 import { debugLog } from '../../shell/debug/debug_console_controller';
-import { patientUidMoved } from '../../shell/global/refresh_signals';
 import { httpToast } from '../../shell/http/http_toast';
 import { BaseRouter } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
@@ -66,7 +65,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   private readonly reader = new QuestionReader(this);
   private readonly matching = new AnnouncementMatching({
     later: (ms, fn) => this.later(ms, fn),
-    alive: () => this.canStartRecording,
+    alive: () => this.life.alive,
     record: () => {
       const id = this.recordId;
       return id === null ? null : { recordId: id, noteTemplateId: this.noteTemplateId };
@@ -169,8 +168,8 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     { firstLoad = false, lackRadioField, syncAsr = true, callBack }: { firstLoad?: boolean; lackRadioField?: readonly string[] | null; syncAsr?: boolean; callBack?: (record: AiDraftDetailModel | null) => void } = {},
   ): void {
     if (this.lackRadioField === null && lackRadioField) this.lackRadioField = [...lackRadioField];
+    // the working record calls back only while the session lives
     const loaded = (record: AiDraftDetailModel | null) => {
-      if (!this.canStartRecording) return;
       // a later load that failed keeps the stage reached (its message is up); only the first may start from none
       if (!record && !firstLoad) return callBack?.(null);
       runInAction(() => {
@@ -187,7 +186,6 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     // without the service's transcript the check waits, retrying, behind the connection banner
     void this.syncRecordingContent(
       (list) => {
-        if (!this.canStartRecording) return;
         if (list === null) {
           this.transcript.setRecordingState(this.isRecording ? RecordingState.offline : RecordingState.netBreak);
           return;
@@ -208,12 +206,12 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       return;
     }
     // without a uid the upload finds or makes the patient
-    this.patient.showHospitalPatientSelectSheet(record.noteTemplateId, this.inputModel.uid ?? '', (uid, patient) => this._checkOperation(patient.hospitalizedId, (op) => this.onOperationChosen(uid, patient, op)), {
+    this.patient.showHospitalPatientSelectSheet(record.noteTemplateId, this.patient.uid ?? '', (uid, patient) => this._checkOperation(patient.hospitalizedId, (op) => this.onOperationChosen(uid, patient, op)), {
       checkOperation: true,
-      popCallback: () => {
+      popCallback: this.life.guard(() => {
         debugLog('点击空白收起');
-        if (this.canStartRecording) this.context.pop();
-      },
+        this.context.pop();
+      }),
     });
   }
 
@@ -222,22 +220,26 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       httpToast.show(tr('noSurgeryArranged'));
       return;
     }
-    AIApis.getFormPatientOperations(admissionNo!, (operations) => {
-      if (!this.canStartRecording) return;
-      if (operations.length === 0) httpToast.show(tr('noSurgeryArranged'));
-      else this.showSurgeryConfirmSheet(operations, onChosen);
-    });
+    AIApis.getFormPatientOperations(
+      admissionNo!,
+      this.life.guard((operations) => {
+        if (operations.length === 0) httpToast.show(tr('noSurgeryArranged'));
+        else this.showSurgeryConfirmSheet(operations, onChosen);
+      }),
+    );
   }
 
   showSurgeryConfirmSheet(operations: RecordFormOperationModel[], onChosen: (operation: RecordFormOperationModel) => void): void {
-    openSurgeryConfirmSheet(operations, onChosen, (result) => {
-      if (result !== true && this.canStartRecording) this.context.pop();
-    });
+    openSurgeryConfirmSheet(
+      operations,
+      onChosen,
+      this.life.guard((result) => result !== true && this.context.pop()),
+    );
   }
 
   private onOperationChosen(uid: string | null, patient: HospitalPatientModel, operation: RecordFormOperationModel | null): void {
     const id = this.recordId;
-    if (id === null || !this.canStartRecording) return;
+    if (id === null || !this.life.alive) return;
     // the list showed the display name; the record gets the patient's own
     const name = patient.nameForRecord(this.noteTemplateId) ?? '';
     // the check starts while the patient is saved
@@ -257,11 +259,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     );
     this.patient.uploadInfoAfterPatientCheck(
       (u) => {
-        if (!this.canStartRecording) return;
-        if (!Util.isStrEmpty(u) && u !== this.inputModel.uid) {
-          this.inputModel.uid = u;
-          patientUidMoved.fire(u!);
-        }
+        this.patient.adoptUid(u);
         this.record.reloadRecordDetail(id, { refreshTrans: false });
       },
       {
@@ -272,7 +270,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
         bedNumber: patient.patientBedNumber,
         gender: patient.patientGender,
         name,
-        uid: uid ?? this.inputModel.uid ?? '',
+        uid: uid ?? this.patient.uid ?? '',
         visitId: patient.visitId,
       },
       { checkPatient: Util.isStrEmpty(uid) },
@@ -284,11 +282,13 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   getQuestionsOfStep(): void {
     if (!this.detailModel) return;
     if (this.allQuestions.length > 0) return this.dealQuestions();
-    AIApis.getFormRecordReminds(this.noteTemplateId, (questions) => {
-      if (!this.canStartRecording) return;
-      this.allQuestions = questions;
-      this.dealQuestions();
-    });
+    AIApis.getFormRecordReminds(
+      this.noteTemplateId,
+      this.life.guard((questions) => {
+        this.allQuestions = questions;
+        this.dealQuestions();
+      }),
+    );
   }
 
   /** Deals the step's questions; only a load does, so a stray answer cannot deal them again. */
@@ -352,10 +352,12 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     if (!this.moveStep('listen')) return;
     if (this.currentQuestion?.hintType === STEP_ANNOUNCEMENTS) this.matching.start();
     if (this.isRecording) this.openAnswerLater();
-    void this.beginRecord().then(() => {
-      // a microphone that did not start leaves the page's record control to the doctor
-      if (this.canStartRecording && this.step === 'listening' && !this.isRecording) runInAction(() => (this.canFinish = true));
-    });
+    void this.beginRecord().then(
+      this.life.guard(() => {
+        // a microphone that did not start leaves the page's record control to the doctor
+        if (this.step === 'listening' && !this.isRecording) runInAction(() => (this.canFinish = true));
+      }),
+    );
   }
 
   private openAnswerLater(): void {
@@ -405,12 +407,11 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     const id = this.recordId;
     if (id === null) return;
     this.moveStep('submit');
-    if (this.isRecording && recorderManager().isRecording) void this.pauseRecord(() => this.submission(id));
+    if (this.isRecording && recorderManager().isRecording) void this.pauseRecord(this.life.guard(() => this.submission(id)));
     else this.submission(id);
   }
 
   private submission(id: number): void {
-    if (!this.canStartRecording) return;
     const asked = this.stepQuestions.length > 0;
     const todo = submissionFor({
       supplementary: this.lackRadioField !== null,
@@ -438,22 +439,21 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   }
 
   private submitSupplementary(id: number): void {
-    void this.syncRecordingContent(() => {
-      if (this.canStartRecording) this.saveAnswers(id, () => this._showRecordDetail(id));
-    });
+    void this.syncRecordingContent(() => this.saveAnswers(id, () => this._showRecordDetail(id)));
   }
 
   /** Saves the matched answers (none: straight on); a failed save keeps them and the step for the next submit. */
   private saveAnswers(id: number, then: () => void): void {
     const answers = this.matching.answers;
     if (Object.keys(answers).length === 0) return then();
+    const go = this.life.guard(then);
     LoadingOverlay.show(true);
     AIApis.saveMedicalJson(
       id,
       answers,
       () => {
         LoadingOverlay.dismiss();
-        if (this.canStartRecording) then();
+        go();
       },
       () => this.failed(),
     );
@@ -470,7 +470,18 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     const spoken = this.stepAsrList.map((s) => s.content ?? '').join(' ');
     LoadingOverlay.show(true);
     // on a failure the speech stays for the next submission
-    AIApis.submitAsrToDify(spoken, id, this.noteTemplateId, type, (items) => this.onExtraction(id, type, items), () => this.failed());
+    const extracted = this.life.guard((items: RecordFormInfoConfirm[]) => this.onExtraction(id, type, items));
+    AIApis.submitAsrToDify(
+      spoken,
+      id,
+      this.noteTemplateId,
+      type,
+      (items) => {
+        LoadingOverlay.dismiss();
+        extracted(items);
+      },
+      () => this.failed(),
+    );
   }
 
   /** The microphone again for the same question; the answer opens as soon as it runs. */
@@ -480,8 +491,6 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   }
 
   private onExtraction(id: number, type: string, received: RecordFormInfoConfirm[]): void {
-    LoadingOverlay.dismiss();
-    if (!this.canStartRecording) return;
     debugLog(`***当前步骤：${type}`);
     const items = extractedForTemplate(received, this.noteTemplateId);
     switch (extractionOutcome(type, items)) {
@@ -527,20 +536,20 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   }
 
   _saveSurgeryTeamInfo(id: number, { infoList, otherInfo }: { infoList?: readonly RecordFormInfoConfirm[]; otherInfo?: string }): void {
+    const saveExtend = this.life.guard(() => this._saveMedicalExtend(id));
     LoadingOverlay.show(true);
-    AIApis.saveSurgeryTeamInfo(
-      id,
-      this.mainStage,
-      infoList,
+    // an answer without data fails like a refusal: the spinner goes and the step may be submitted again
+    void AIApis.saveSurgeryTeamInfoAsync(id, this.mainStage, infoList, { otherInfo }).then(
       () => {
         LoadingOverlay.dismiss();
-        if (this.canStartRecording) this._saveMedicalExtend(id);
+        saveExtend();
       },
-      { otherInfo, fail: () => this.failed() },
+      () => this.failed(),
     );
   }
 
   _saveMedicalExtend(id: number): void {
+    const saved = this.life.guard(() => this.stepSaved(id));
     LoadingOverlay.show(true);
     AIApis.saveMedicalExtend(
       id,
@@ -548,18 +557,22 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       stageToSave(this.auxiliaryStage, this.lastAuxiliaryStage),
       () => {
         LoadingOverlay.dismiss();
-        if (!this.canStartRecording) return;
-        this.moveStep('saved');
-        this.matching.stop();
-        this.stepAsrList = [];
-        runInAction(() => {
-          this.stepQuestions = [];
-          this.infoList = [];
-        });
-        void this.images.checkImageStatus(() => this.canStartRecording && this.reloadFormRecordDetail(id), id);
+        saved();
       },
       () => this.failed(),
     );
+  }
+
+  /** A step saved: the next one's questions come with the reloaded record. */
+  private stepSaved(id: number): void {
+    this.moveStep('saved');
+    this.matching.stop();
+    this.stepAsrList = [];
+    runInAction(() => {
+      this.stepQuestions = [];
+      this.infoList = [];
+    });
+    void this.images.checkImageStatus(() => this.reloadFormRecordDetail(id), id);
   }
 
   _showRecordDetail(id: number): void {
@@ -580,7 +593,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
         (info) => {
           // an answer for an item no longer listed changes nothing
           const at = this.infoList.indexOf(item);
-          if (!this.canStartRecording || at < 0) return resolve(false);
+          if (!this.life.alive || at < 0) return resolve(false);
           if (info.role !== item.category) {
             if (!noNeedToast) httpToast.show(verifyIdentityText(item.category));
             return resolve(false);
@@ -592,7 +605,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
           resolve(true);
         },
         () => {
-          if (this.canStartRecording && !noNeedToast) httpToast.show(verifyIdentityText(item.category));
+          if (this.life.alive && !noNeedToast) httpToast.show(verifyIdentityText(item.category));
           resolve(false);
         },
         () => resolve(false),
@@ -608,17 +621,19 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
     });
   }
 
-  async confirmAll(): Promise<void> {
-    for (const item of [...this.infoList]) {
-      if (!this.canStartRecording) return;
-      if (Util.isStrEmpty(item.employeeId)) {
-        // the app's messages stand in the middle for 2 s
-        httpToast.show(verifyIdentityText(item.category));
-        continue;
+  confirmAll(): Promise<void> {
+    const { life } = this;
+    return life.run(async () => {
+      for (const item of [...this.infoList]) {
+        if (Util.isStrEmpty(item.employeeId)) {
+          // the app's messages stand in the middle for 2 s
+          httpToast.show(verifyIdentityText(item.category));
+          continue;
+        }
+        debugLog(`----item.employeeId=${item.employeeId}`);
+        if (!(await life.step(this.checkDoctorInfo(item, item.employeeId)))) return;
       }
-      debugLog(`----item.employeeId=${item.employeeId}`);
-      if (!(await this.checkDoctorInfo(item, item.employeeId))) return;
-    }
+    }, undefined);
   }
 
   verifyDoctorFace(item: RecordFormInfoConfirm): void {
@@ -628,12 +643,16 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
       httpToast.show(tr('pleaseInputEmployeeIdToast'));
       return;
     }
-    void openFaceCapturePage(item.employeeId!, id, (verified) => {
-      const at = this.infoList.indexOf(item);
-      if (!verified || at < 0 || !this.canStartRecording) return;
-      item.isFaceVerified = true;
-      this.putBack(item, at);
-    });
+    void openFaceCapturePage(
+      item.employeeId!,
+      id,
+      this.life.guard((verified) => {
+        const at = this.infoList.indexOf(item);
+        if (!verified || at < 0) return;
+        item.isFaceVerified = true;
+        this.putBack(item, at);
+      }),
+    );
   }
 
   checkOperationPatientInfo(item: RecordFormInfoConfirm, admissionNo: string | null): void {
@@ -653,8 +672,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
   navigateToScan(): void {
     this.pauseAudio();
     void BaseRouter.navigatorKey.current?.pushNamed('/scanPage', {
-      scanCallback: (code: string) => {
-        if (!this.canStartRecording) return;
+      scanCallback: this.life.guard((code: string) => {
         const record = this.detailModel;
         const same = code === record?.hospitalizedId;
         const patient = RecordFormInfoConfirm.fromJson({
@@ -663,7 +681,7 @@ export class NewWritingOperationCheckController extends NewWritingBaseController
           住院号: code,
         });
         this.list([patient]);
-      },
+      }),
     });
   }
 }

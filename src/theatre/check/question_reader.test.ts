@@ -2,6 +2,7 @@
 // nothing; a turn's several ways of ending (audio end, grace wait, fallback) end it once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogApis } from '../../api/dialog_apis';
+import { Lifetime } from '../../shell/lifetime';
 import { AUDIO_GRACE_MS, QuestionReader, STEP_MS } from './question_reader';
 
 const AUDIO_SECONDS = 4;
@@ -9,11 +10,7 @@ const AUDIO_SECONDS = 4;
 function reader() {
   const ends: (() => void)[] = [];
   const host = {
-    alive: true,
-    get canStartRecording() {
-      return this.alive;
-    },
-    later: (ms: number, fn: () => void) => void setTimeout(() => host.alive && fn(), ms),
+    life: new Lifetime(),
     pageState: {
       audioPlayManager: {
         updatePlayAudio: vi.fn((_url: string | null, o?: { playComplete?: () => void }) => {
@@ -53,7 +50,7 @@ describe('QuestionReader', () => {
   it.each<[string, (x: ReturnType<typeof reader>) => void]>([
     ['stopped', ({ r }) => r.stop()],
     ['replaced by the next question', ({ r }) => r.show(() => undefined)],
-    ['of a session that ended', ({ host }) => (host.alive = false)],
+    ['of a session that ended', ({ host }) => host.life.end()],
   ])('a turn %s ends nothing, whichever way it would have ended', async (_, interrupt) => {
     const x = reader();
     const shown = vi.fn();

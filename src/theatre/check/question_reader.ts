@@ -2,6 +2,7 @@
 // shown for a fixed while. One turn at a time: a new turn, or a stop, makes every late end of the
 // one before (audio end, fallback wait, grace wait) change nothing, and each turn ends once.
 import { DialogApis } from '../../api/dialog_apis';
+import type { Lifetime } from '../../shell/lifetime';
 import type { AudioPlayManager } from '../../ui/audio_play_manager';
 
 export const VOICE_RATE = '30';
@@ -12,10 +13,8 @@ export const AUDIO_GRACE_MS = 3000;
 
 /** What the reader needs of its session. */
 export interface QuestionReaderHost {
-  /** Runs `fn` after `ms` unless the session ended by then. */
-  later(ms: number, fn: () => void): void;
-  /** The session is alive. */
-  readonly canStartRecording: boolean;
+  /** The session's life: its waits, and an end that comes after it, do nothing. */
+  readonly life: Lifetime;
   readonly pageState: { readonly audioPlayManager: Pick<AudioPlayManager, 'updatePlayAudio' | 'play' | 'pausePlayer'> };
 }
 
@@ -37,7 +36,7 @@ export class QuestionReader {
   /** Shows the question `STEP_MS`, then runs `onDone`. */
   show(onDone: () => void): void {
     const turn = this.begin(false);
-    this.host.later(STEP_MS, () => this.end(turn, onDone));
+    this.host.life.later(STEP_MS, () => this.end(turn, onDone));
   }
 
   /**
@@ -46,13 +45,13 @@ export class QuestionReader {
    */
   read(text: string, onDone: () => void): void {
     const turn = this.begin(true);
-    const done = () => this.end(turn, onDone);
+    const done = this.host.life.guard(() => this.end(turn, onDone));
     let fellBack = false;
     const fallBack = () => {
       if (this.turn !== turn || fellBack) return;
       fellBack = true;
       this.pause();
-      this.host.later(STEP_MS, done);
+      this.host.life.later(STEP_MS, done);
     };
     DialogApis.getAudioByWords(
       (url) => {
@@ -61,7 +60,7 @@ export class QuestionReader {
         const player = this.host.pageState.audioPlayManager;
         void player.updatePlayAudio(url, { autoPlay: false, playComplete: done }).then((seconds) => {
           if (seconds === null) return fallBack();
-          this.host.later(seconds * 1000 + AUDIO_GRACE_MS, () => !fellBack && done());
+          this.host.life.later(seconds * 1000 + AUDIO_GRACE_MS, () => !fellBack && done());
         });
         player.play().catch(() => fallBack());
       },
@@ -87,7 +86,7 @@ export class QuestionReader {
   }
 
   private end(turn: Turn, onDone: () => void): void {
-    if (this.turn !== turn || !this.host.canStartRecording) return;
+    if (this.turn !== turn) return;
     this.turn = null;
     onDone();
   }

@@ -123,11 +123,10 @@ export function deleteOperationInventoryRecord(c: RecordDetailController, id: nu
   if (count.deleted) return;
   count.moveRemoval('delete');
   // a failed deletion ends like a done one: the doctor is not kept on an abandoned count
-  const end = () => {
-    if (c.isPageClosed) return;
+  const end = c.life.guard(() => {
     if (popAfter) c.pageState.context.pop();
     else count.moveRemoval('restore');
-  };
+  });
   AIApis.deleteDraftRecord(id, end, { fail: end });
 }
 
@@ -143,7 +142,7 @@ const boundThisVisit = new WeakSet<RecordDetailController>();
 
 export function checkOperationInventoryPatientInfo(c: RecordDetailController): void {
   const record = c.detailModel;
-  if (!isCount(record) || !Util.isStrEmpty(record.bedNumber) || record.medicalRecordId === null || c.isPageClosed) return;
+  if (!isCount(record) || !Util.isStrEmpty(record.bedNumber) || record.medicalRecordId === null || !c.life.alive) return;
   const count = countOf(c);
   if (count.patient === 'sheetOpen' || count.patient === 'saving' || boundThisVisit.has(c)) return;
   const id = record.medicalRecordId;
@@ -155,12 +154,14 @@ export function checkOperationInventoryPatientInfo(c: RecordDetailController): v
   // closing without a choice deletes only a count that holds nothing; a filled one stays
   const leaveUnbound = () => {
     count.movePatient('dismiss');
-    if (c.isPageClosed) return;
+    leave();
+  };
+  const leave = c.life.guard(() => {
     const current = c.detailModel;
     if (!c._hasDialogContent(current) && !hasOperationInventoryItems(current)) deleteOperationInventoryRecord(c, id, true);
     else c.pageState.context.pop();
-  };
-  const wanted = () => !c.isPageClosed;
+  });
+  const wanted = () => c.life.alive;
   recordingSessionHooks.showPatientPicker({
     kind: 'inpatient',
     wanted,

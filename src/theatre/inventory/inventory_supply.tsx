@@ -1,5 +1,6 @@
 // A supplementary recording for one check stage of a count: the stage sheet, the preparation on
 // the server (stage, length of the audio already recorded) and the hand-over to the recording page.
+import type { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import type { ReactNode } from 'react';
 import { runInAction } from 'mobx';
 import { useTranslation } from 'react-i18next';
@@ -185,51 +186,42 @@ export async function doSupplyOperationInventoryRecord(c: RecordDetailController
   const record = c.detailModel;
   const id = record?.medicalRecordId ?? null;
   const count = countOf(c);
-  if (count.supply === 'running' || c.isPageClosed || record === null || id === null) return;
+  if (count.supply === 'running' || !c.life.alive || record === null || id === null) return;
   runInAction(() => count.moveSupply('start'));
   const collect = c.firstCollectController(c.displayRecordControllers);
   const collectId = collect?.shownRecord?.medicalRecordId ?? null;
   LoadingOverlay.show(true);
+  const { life } = c;
   let failure: string | null = null;
   try {
-    let seconds: number;
-    try {
-      seconds = await readInventoryAudioDuration(record.fileUrl);
-    } catch {
-      failure = 'recordingDurationFailed';
-      return;
-    }
-    if (c.isPageClosed) return;
-    const stageSaved = await new Promise<boolean>((resolve) => AIApis.saveMedicalExtend(id, stage, 0, () => resolve(true), () => resolve(false)));
-    if (!stageSaved) {
-      failure = 'saveFailed';
-      return;
-    }
-    if (c.isPageClosed) return;
-    if (seconds > 0) {
-      try {
-        await AIApis.saveLastTimeLength(id, seconds);
-      } catch {
-        failure = 'saveFailed';
-        return;
-      }
-      if (c.isPageClosed) return;
-    }
-    const input = new RecordingInputModel({
-      medicalRecordId: id,
-      collectMedicalRecordId: collectId,
-      sceneId: recordTypeOf(record),
-      noteTemplateId: record.noteTemplateId,
-      uid: record.uid,
-      bigBagName,
-      inventoryCancellable: seconds >= 1,
-    });
-    c.pageState.context.pushReplacementNamed('/recordWriting', input);
+    // the text key of what failed; nothing once the page has gone
+    failure = await life.run(async () => {
+      const seconds = await life.step(readInventoryAudioDuration(record.fileUrl).catch(() => null));
+      if (seconds === null) return 'recordingDurationFailed';
+      const stageSaved = await life.step(new Promise<boolean>((resolve) => AIApis.saveMedicalExtend(id, stage, 0, () => resolve(true), () => resolve(false))));
+      if (!stageSaved) return 'saveFailed';
+      if (seconds > 0 && !(await life.step(AIApis.saveLastTimeLength(id, seconds).then(() => true, () => false)))) return 'saveFailed';
+      c.pageState.context.pushReplacementNamed('/recordWriting', supplyInput(record, id, collectId, bigBagName, seconds));
+      return null;
+    }, null);
   } finally {
     runInAction(() => count.moveSupply('end'));
     LoadingOverlay.dismiss();
-    if (failure !== null && !c.isPageClosed) httpToast.show(tr(failure));
+    if (failure !== null) httpToast.show(tr(failure));
   }
+}
+
+/** The recording page's argument of a supplementary recording of the count. */
+function supplyInput(record: AiDraftDetailModel, id: number, collectId: number | null, bigBagName: string | null, seconds: number): RecordingInputModel {
+  return new RecordingInputModel({
+    medicalRecordId: id,
+    collectMedicalRecordId: collectId,
+    sceneId: recordTypeOf(record),
+    noteTemplateId: record.noteTemplateId,
+    uid: record.uid,
+    bigBagName,
+    inventoryCancellable: seconds >= 1,
+  });
 }
 
 /** The count's steps on a record tab. */
