@@ -13,7 +13,7 @@ import { UserDefault } from '../shell/storage/user_default';
 import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { h, w } from '../shell/screen_util';
-import { afterNextFrame } from '../shell/frames';
+import { afterNextFrame, whenIdle } from '../shell/frames';
 import {
   loadMainDialogControllerType,
   NoticeControllerType,
@@ -42,13 +42,11 @@ interface Controllers {
 /** The longest wait for an idle moment: a browser may give none while a page stays still. */
 const IDLE_WAIT_MS = 1000;
 
-const requestIdle = (cb: () => void, timeout?: number): number =>
-  window.requestIdleCallback ? window.requestIdleCallback(cb, timeout === undefined ? undefined : { timeout }) : window.setTimeout(cb, 200);
-const whenIdle = (): Promise<void> => new Promise((resolve) => requestIdle(resolve, IDLE_WAIT_MS));
+const idleMoment = (): Promise<void> => new Promise((resolve) => void whenIdle(resolve, IDLE_WAIT_MS));
 
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 /** After the next frame, once the page is idle: an idle moment can come before that frame. */
-const idleAfterNextFrame = (): Promise<void> => nextFrame().then(whenIdle);
+const idleAfterNextFrame = (): Promise<void> => nextFrame().then(idleMoment);
 
 
 /**

@@ -1,7 +1,7 @@
 // The page a signed-in doctor lands on: the chat with the assistant under a header with the
 // drawer, scanning and a new conversation. It lays out the conversation (or the greeting), the
 // panel mask, the image mask and the input block, and the first-run guide over everything.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Popup } from 'antd-mobile';
@@ -27,6 +27,8 @@ import { DialogAttachmentMask } from '../dialog_kit/dialog_panel_views';
 import { DialogSkillBar } from './dialog_skill_bar';
 import { dialogUi } from '../dialog_kit/dialog_ui';
 import { DialogView } from './dialog_view';
+import { prepareAnswerMarkdown } from '../dialog_kit/selectable_answer_markdown';
+import { whenIdle } from '../shell/frames';
 import { LiteratureLoopController } from './literature_loop_controller';
 import { MainDialogControlPanel } from '../dialog_kit/main_dialog_control_panel';
 import { MainDialogController } from './main_dialog_controller';
@@ -123,6 +125,7 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useOnFullyVisible(root, () => dialog.dialogDidShow());
+  useEffect(() => whenIdle(prepareAnswerMarkdown), []);
   const inputBlock = useRef<HTMLDivElement>(null);
 
   const empty = dialog.speechList.length === 0;

@@ -93,6 +93,18 @@ function renderBlock(node: RootContent): ReactNode {
   return toJsxRuntime(hast, { Fragment, jsx, jsxs, components, passNode: true, ignoreInvalidStyle: true });
 }
 
+/** What an answer is made of: a heading, marked words, a citation, a table and a list. */
+const SAMPLE_ANSWER = '### 1\n\n**a** [1] *b*\n\n| a | b |\n| --- | --- |\n| c | d |\n\n- e\n- f\n';
+
+/**
+ * Reads and draws a small answer once, off the screen, while the page waits for a question: the
+ * code that reads and draws markdown is made ready then, not in the first frame of an answer.
+ */
+export function prepareAnswerMarkdown(): void {
+  const blocks = new AnswerMarkdownBlocks(true);
+  for (const b of blocks.update(SAMPLE_ANSWER)) void renderBlock(b.node);
+}
+
 /** One block, drawn again only when its tree is a new one. */
 const Block = memo(function Block({ node }: { node: RootContent }): ReactNode {
   return <div className="md-block">{renderBlock(node)}</div>;

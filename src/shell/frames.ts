@@ -36,6 +36,16 @@ export function nextFrame(fn: () => void): Cancel {
   return clock.nextFrame(fn);
 }
 
+/** Runs `fn` once the page is idle, or after `timeoutMs` at the latest; the result cancels it. */
+export function whenIdle(fn: () => void, timeoutMs?: number): Cancel {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(fn, 200);
+  return () => clearTimeout(t);
+}
+
 export const frameClock = {
   /**
    * A platform's own frame clock in place of the browser's; what it leaves out stays as it was.

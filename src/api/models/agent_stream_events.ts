@@ -227,6 +227,8 @@ export class AgentThinkingState {
 const BLOCK_NAMES = ['clarify', 'prompt_wizard', 'promptwizard'];
 const BLOCKS = /<(clarify|prompt_wizard|promptwizard)>[\s\S]*?(?:<\/\1>|$)/gi;
 const SENTENCE = /[^.!?。！？；;…\n]+[.!?。！？；;…\n]+/g;
+/** One line of letters, digits, spaces and non-ASCII signs: no ASCII sign or control character, so no markdown. */
+const NO_MARKDOWN = /^[^\x00-\x1f\x7f!-/:-@[-`{-~]*$/;
 
 /** The full text of a step as shown expanded: question blocks and a tag being written cut. */
 export function agentThinkingDetail(source: string): string {
@@ -248,11 +250,14 @@ export function agentThinkingDetail(source: string): string {
 /** The one-line preview of a step: its latest finished sentence, at most 64 characters. */
 export function agentThinkingPreview(source: string, complete: boolean): string {
   const detail = agentThinkingDetail(source);
-  // a step that has said nothing yet (each new answer's first) needs no parse
+  // a step that has said nothing yet (each new answer's first) needs no parse, nor one line of
+  // words and signs that mean nothing in markdown (a parse is the answer's first frame's longest part)
   if (detail === '') return '';
-  const plain = fromMarkdown(detail)
-    .children.map((block) => toString(block))
-    .join('\n');
+  const plain = NO_MARKDOWN.test(detail)
+    ? detail
+    : fromMarkdown(detail)
+        .children.map((block) => toString(block))
+        .join('\n');
   const sentences = plain.match(SENTENCE);
   let picked = sentences ? sentences[sentences.length - 1]! : complete ? plain : '';
   picked = picked.replace(/\s+/g, ' ').trim();
