@@ -101,15 +101,16 @@ export function FieldEditorGallery({ say }: { say: (s: string) => void }): React
       <pre data-testid="field-written" hidden>
         {written}
       </pre>
-      <div data-testid="field-report" style={{ width: '100%', fontSize: 12, color: '#606266', whiteSpace: 'pre-wrap' }}>
-        {report ? `report: ${report}` : ''}
-      </div>
       <button type="button" data-testid="field-write-back" onClick={() => setWritten(JSON.stringify(field.current?.getFinalJson() ?? []))}>
         写回
       </button>
       <button type="button" data-testid="field-focus" onClick={() => field.current?.requestFocus()}>
         聚焦
       </button>
+      {/* under the buttons: the report grows as the field changes, and must not move them */}
+      <div data-testid="field-report" style={{ width: '100%', fontSize: 12, color: '#606266', whiteSpace: 'pre-wrap' }}>
+        {report ? `report: ${report}` : ''}
+      </div>
       <FieldBox id="field-empty" label="可编辑，空">
         <CommonFullBorderInputWidget richTextList={empty} readOnly={false} placeholder="请输入现病史" />
       </FieldBox>
