@@ -8,6 +8,7 @@ import { RecordTemplateModel } from '../api/models/record_template_model';
 import type { RecordingTemplateModel } from '../api/models/recording_template_model';
 import { tr } from '../i18n';
 import { AnalyticsEvent, StatisticsManager } from '../shell/global/statistics_manager';
+import { Lifetime } from '../shell/lifetime';
 import type { Controller } from '../shell/registry';
 import { LocalStorage } from '../shell/storage/local_storage';
 import type { ScreenContext } from '../ui/permission/permission_flow';
@@ -71,8 +72,7 @@ export function templateGuideTypes(menu: RecordingTemplateModel): DialogGuideTyp
 export class DialogGuideTipState implements Controller {
   fixed: DialogGuideType[];
   templates: DialogGuideType[] = [];
-  private shown = true;
-  private disposers: (() => void)[] = [];
+  private readonly life = new Lifetime();
 
   constructor(
     readonly dialog: MainDialogController,
@@ -88,7 +88,7 @@ export class DialogGuideTipState implements Controller {
   }
 
   onInit(): void {
-    this.disposers = [
+    this.life.onEnd(
       reaction(
         () => this.dialog.doctorRoleType,
         (role, previous) => {
@@ -97,25 +97,21 @@ export class DialogGuideTipState implements Controller {
           if (previous !== -1) this.setTemplates([]);
         },
       ),
-      // a menu loaded again (in another language, after a switch) renames the templates' entries
+    );
+    // a menu loaded again (in another language, after a switch) renames the templates' entries
+    this.life.onEnd(
       reaction(
         () => MenuCache.recordingTemplate,
         (menu) => {
           if (menu) this.setTemplates(templateGuideTypes(menu));
         },
       ),
-    ];
-    AIApis.refreshTemplateList({
-      success: (menu) => {
-        if (this.shown) this.setTemplates(templateGuideTypes(menu));
-      },
-    });
+    );
+    AIApis.refreshTemplateList({ success: this.life.guard((menu) => this.setTemplates(templateGuideTypes(menu))) });
   }
 
   onClose(): void {
-    this.shown = false;
-    for (const d of this.disposers) d();
-    this.disposers = [];
+    this.life.end();
   }
 
   private setTemplates(list: DialogGuideType[]): void {

@@ -8,6 +8,7 @@ import type { InsuranceCodeFeedbackItem, InsuranceEncodingResultModel } from '..
 import type { SessionSingleMsgModel } from '../api/models/session_models';
 import { tr } from '../i18n';
 import { copyText } from '../shell/debug/clipboard';
+import { Lifetime } from '../shell/lifetime';
 import type { Controller } from '../shell/registry';
 import { Util } from '../shell/util';
 import { dialogUi } from '../dialog_kit/dialog_ui';
@@ -37,7 +38,11 @@ export class InsuranceEncodingBubbleState implements Controller {
   /** The card whose copy button shows the check mark. */
   copiedKey: string | null = null;
   private copyTimer: ReturnType<typeof setTimeout> | null = null;
-  private shown = true;
+  private readonly life = new Lifetime();
+  private readonly showAccepted = this.life.guard((itemId: string, value: number) => {
+    if (value === 0) this.feedbackValues.delete(itemId);
+    else this.feedbackValues.set(itemId, value);
+  });
 
   constructor(
     readonly message: SessionSingleMsgModel,
@@ -64,7 +69,7 @@ export class InsuranceEncodingBubbleState implements Controller {
   }
 
   onClose(): void {
-    this.shown = false;
+    this.life.end();
     if (this.copyTimer !== null) clearTimeout(this.copyTimer);
     this.copyTimer = null;
   }
@@ -125,7 +130,7 @@ export class InsuranceEncodingBubbleState implements Controller {
     this.copyTimer = setTimeout(
       action(() => {
         this.copyTimer = null;
-        if (this.shown && this.copiedKey === key) this.copiedKey = null;
+        if (this.copiedKey === key) this.copiedKey = null;
       }),
       COPIED_MARK_MS,
     );
@@ -168,8 +173,6 @@ export class InsuranceEncodingBubbleState implements Controller {
   // after the bubble is gone only the item keeps it; the next bubble for the message reads it from there
   private accepted(item: InsuranceCodeFeedbackItem, value: number, feedbacks: FeedbackType[] | null, feedbackContent: string | null): void {
     item.feedbackInfo = buildLocalFeedbackInfo(value, feedbacks, feedbackContent);
-    if (!this.shown) return;
-    if (value === 0) this.feedbackValues.delete(item.itemId!);
-    else this.feedbackValues.set(item.itemId!, value);
+    this.showAccepted(item.itemId!, value);
   }
 }

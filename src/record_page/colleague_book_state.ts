@@ -6,6 +6,7 @@ import type { RecordShareDetailModel } from '../api/models/record_share_detail_m
 import { tr } from '../i18n';
 import { httpToast } from '../shell/http/http_toast';
 import { BaseRouter } from '../shell/navigation/base_router';
+import { Lifetime } from '../shell/lifetime';
 import type { Controller } from '../shell/registry';
 import { RemindDialog } from '../ui/remind_dialog';
 import { roleIdsOf, searchContacts, toggleSelection } from './record_menu_rules';
@@ -15,7 +16,7 @@ export class ColleagueBookState implements Controller {
   allContacts: RecordShareDetailModel[] = [];
   shownContacts: RecordShareDetailModel[] = [];
   selectedContacts: RecordShareDetailModel[] = [];
-  private shown = true;
+  private readonly life = new Lifetime();
 
   constructor(readonly recordId: number | null) {
     makeObservable<ColleagueBookState, 'tookAll' | 'tookRecent'>(this, {
@@ -33,22 +34,21 @@ export class ColleagueBookState implements Controller {
 
   /** Both lists at once; a failed one stays empty. */
   onInit(): void {
-    AIApis.getShareList((list) => this.tookAll(list));
-    AIApis.getRecentShareList((list) => this.tookRecent(list));
+    AIApis.getShareList(this.life.guard((list: RecordShareDetailModel[]) => this.tookAll(list)));
+    AIApis.getRecentShareList(this.life.guard((list: RecordShareDetailModel[]) => this.tookRecent(list)));
   }
 
   onClose(): void {
-    this.shown = false;
+    this.life.end();
   }
 
   private tookAll(list: RecordShareDetailModel[]): void {
-    if (!this.shown) return;
     this.allContacts = list;
     this.shownContacts = list;
   }
 
   private tookRecent(list: RecordShareDetailModel[]): void {
-    if (this.shown) this.recentContacts = list;
+    this.recentContacts = list;
   }
 
   isDoctorSelected(c: RecordShareDetailModel): boolean {

@@ -12,6 +12,7 @@ import { Share } from '../platform/share';
 import { MenuAction } from '../record_kit/detail/record_detail_actions';
 import { devLog } from '../shell/http/http_log';
 import { httpToast } from '../shell/http/http_toast';
+import { Lifetime } from '../shell/lifetime';
 import type { Controller } from '../shell/registry';
 import { UserDefault } from '../shell/storage/user_default';
 import { Util } from '../shell/util';
@@ -65,7 +66,7 @@ export class DetailMenuSheetState implements Controller {
   recentDoctors: RecordShareDetailModel[] = [];
   /** The doctor as the sheet opened. */
   readonly doctor = { status: UserDefault.shared.doctorStatus, roleType: UserDefault.shared.doctorRoleType };
-  private shown = true;
+  private readonly life = new Lifetime();
 
   constructor(
     readonly props: DetailMenuSheetProps,
@@ -87,14 +88,12 @@ export class DetailMenuSheetState implements Controller {
   }
 
   onClose(): void {
-    this.shown = false;
+    this.life.end();
   }
 
   initShareList(): void {
     if (!this.verified) return;
-    AIApis.getRecentShareList((list) => {
-      if (this.shown) runInAction(() => (this.recentDoctors = list));
-    });
+    AIApis.getRecentShareList(this.life.guard((list: RecordShareDetailModel[]) => runInAction(() => (this.recentDoctors = list))));
   }
 
   /** Forwards the record to one recent colleague; the sheet closes once it is forwarded. */

@@ -3,27 +3,26 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AccountApis } from '../../api/account_apis';
 import { MultipartFile } from '../../api/request';
+import { Lifetime } from '../../shell/lifetime';
 import type { Controller } from '../../shell/registry';
 import { avatarSource } from './mine_widgets';
 
 export class AvatarEditingState implements Controller {
   avatarUrl = avatarSource();
-  private shown = true;
+  private readonly life = new Lifetime();
 
   constructor() {
     makeObservable(this, { avatarUrl: observable });
   }
 
   onClose(): void {
-    this.shown = false;
+    this.life.end();
   }
 
   uploadProfile(file: File | null): void {
     if (!file) return;
     AccountApis.uploadProfileImage(new MultipartFile(file), () => {
-      AccountApis.getDoctorAuthentication(() => {
-        if (this.shown) runInAction(() => (this.avatarUrl = avatarSource()));
-      });
+      AccountApis.getDoctorAuthentication(this.life.guard(() => runInAction(() => (this.avatarUrl = avatarSource()))));
     });
   }
 }

@@ -7,6 +7,7 @@ import type { FileRecordDetailModel } from '../../api/models/file_record_model';
 import type { MenuDataModal } from '../../api/models/menu_data_model';
 import type { PatientListModel } from '../../api/models/patient_page_models';
 import type { SessionDetailModel } from '../../api/models/session_models';
+import { Lifetime } from '../../shell/lifetime';
 import type { Controller } from '../../shell/registry';
 
 export interface MenuLists {
@@ -24,7 +25,7 @@ function currentLists(): MenuLists {
 
 export class MenuScreenState implements Controller {
   lists: MenuLists = currentLists();
-  private shown = true;
+  private readonly life = new Lifetime();
 
   constructor() {
     makeObservable(this, { lists: observable.ref });
@@ -35,16 +36,14 @@ export class MenuScreenState implements Controller {
   }
 
   onClose(): void {
-    this.shown = false;
+    this.life.end();
   }
 
   /** Whether the drawer is still open. */
-  isShown = (): boolean => this.shown;
+  isShown = (): boolean => this.life.alive;
 
   // once the drawer has closed, the data still refreshes for its next opening
   refreshData = (): void => {
-    void AIApis.getMenuData(() => {
-      if (this.shown) runInAction(() => (this.lists = currentLists()));
-    });
+    void AIApis.getMenuData(this.life.guard(() => runInAction(() => (this.lists = currentLists()))));
   };
 }

@@ -12,6 +12,7 @@ import { Global } from '../../shell/global/global';
 import { popDialog, refreshHome, refreshHomeDate } from '../../shell/global/refresh_signals';
 import type { CancelToken } from '../../shell/http/cancel_token';
 import { httpToast } from '../../shell/http/http_toast';
+import { Lifetime } from '../../shell/lifetime';
 import { UserDefault } from '../../shell/storage/user_default';
 import { Util } from '../../shell/util';
 import { RemindDialog } from '../../ui/remind_dialog';
@@ -60,11 +61,8 @@ export class AIHomePageState {
   private running: Promise<void> | null = null;
   private cancelToken: CancelToken | null = null;
   private menuRequestPending = false;
-  private menuGuard: ReturnType<typeof setTimeout> | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
   private polling = false;
-  private unsubscribe: (() => void)[] = [];
-  private disposed = false;
+  private readonly life = new Lifetime();
 
   constructor(private readonly hooks: AIHomePageHooks) {
     makeObservable<AIHomePageState, 'apply'>(this, {
@@ -84,39 +82,28 @@ export class AIHomePageState {
       apply: action,
     });
     this.remoteEntryController = new RemoteObserveEntryController(
-      () => !this.disposed && hooks.isCurrentRoute(),
+      () => this.life.alive && hooks.isCurrentRoute(),
       () => hooks.openRemoteObserve(),
     );
+    this.life.onEnd(() => this.remoteEntryController.close());
+    // the list's requests carry a token of their own, each replacing the one before
+    this.life.onEnd(() => this.cancelToken?.cancel());
   }
 
   start(): void {
     this.remoteEntryController.init();
-    this.unsubscribe = [
-      refreshHome.addListener(() => void this.preRefresh()),
-      refreshHomeDate.addListener(() => void this.refreshHomeDate()),
-      popDialog.addListener(() => this.hooks.popSoundDialog()),
-    ];
+    this.life.onEnd(refreshHome.addListener(() => void this.preRefresh()));
+    this.life.onEnd(refreshHomeDate.addListener(() => void this.refreshHomeDate()));
+    this.life.onEnd(popDialog.addListener(() => this.hooks.popSoundDialog()));
     void this.preRefresh();
-    this.timer = setInterval(() => void this.tick(), HOME_POLL_MS);
+    const timer = setInterval(() => void this.tick(), HOME_POLL_MS);
+    this.life.onEnd(() => clearInterval(timer));
     FileSyncIsolateUtil.deleteExpireFileAndCheckLocalPackageVersion();
-    AccountApis.getDoctorAuthentication(() => {
-      if (!this.disposed) runInAction(() => (this.profileVersion += 1));
-    });
+    AccountApis.getDoctorAuthentication(this.life.guard(() => runInAction(() => (this.profileVersion += 1))));
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.remoteEntryController.close();
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    if (this.menuGuard !== null) clearTimeout(this.menuGuard);
-    this.cancelToken?.cancel();
-    for (const u of this.unsubscribe) u();
-    this.unsubscribe = [];
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
+    this.life.end();
   }
 
   // ---- loading
@@ -146,10 +133,13 @@ export class AIHomePageState {
   }
 
   /** Asks for a list and takes it in; gives the answer, or null when none came or it came too late. */
-  private async request(mode: Mode, page: number | null, showErrorToast: boolean): Promise<AiDraftListModel | null> {
-    if (UserDefault.shared.doctorStatus <= CERTIFIED_ABOVE) return null;
-    while (this.running) await this.running;
-    if (this.disposed) return null;
+  private request(mode: Mode, page: number | null, showErrorToast: boolean): Promise<AiDraftListModel | null> {
+    if (UserDefault.shared.doctorStatus <= CERTIFIED_ABOVE) return Promise.resolve(null);
+    return this.life.run(() => this.requestWhileAlive(mode, page, showErrorToast), null);
+  }
+
+  private async requestWhileAlive(mode: Mode, page: number | null, showErrorToast: boolean): Promise<AiDraftListModel | null> {
+    while (this.running) await this.life.step(this.running);
     let end!: () => void;
     this.running = new Promise<void>((r) => (end = r));
     try {
@@ -177,8 +167,8 @@ export class AIHomePageState {
       });
       this.cancelToken = request.cancelToken;
       // an answer without a page ends the load like a failure, so the next one is not held up
-      const answer = await request.page.catch(() => null);
-      if (this.disposed || answer === null) return null;
+      const answer = await this.life.step(request.page.catch(() => null));
+      if (answer === null) return null;
       const changed = this.apply(mode, asked, answer);
       // the companion mirror is handed what this answer changed: a reload its whole list, a
       // page more its records, a reread the records that are new
@@ -213,7 +203,7 @@ export class AIHomePageState {
    * generation ended, or they went), so a poll that finds nothing new is a small answer.
    */
   private async tick(): Promise<void> {
-    if (!Global.isForeground || this.disposed || this.polling) return;
+    if (!Global.isForeground || this.polling) return;
     const index = this.records.findIndex((r) => r.isCreating);
     if (index < 0 || this.records[index]!.medicalRecordId === null) return;
     this.polling = true;
@@ -240,14 +230,17 @@ export class AIHomePageState {
   private requestTemplateThenReplayFilter(showErrorToast: boolean): void {
     if (this.menuRequestPending) return;
     this.menuRequestPending = true;
-    this.menuGuard = setTimeout(() => (this.menuRequestPending = false), MENU_REQUEST_GUARD_MS);
+    this.life.later(MENU_REQUEST_GUARD_MS, () => (this.menuRequestPending = false));
+    const replay = this.life.guard(() => {
+      if (!this.applyCachedTemplateFilters()) return;
+      runInAction(() => (this.currentPage = 0));
+      void this.refresh({ showErrorToast });
+    });
     AIApis.refreshTemplateList({
       showErrorToast,
       success: () => {
         this.menuRequestPending = false;
-        if (this.disposed || !this.applyCachedTemplateFilters()) return;
-        runInAction(() => (this.currentPage = 0));
-        void this.refresh({ showErrorToast });
+        replay();
       },
     });
   }
@@ -303,9 +296,7 @@ export class AIHomePageState {
           httpToast.show(tr('getRecordInfoFailed'));
           return;
         }
-        AIApis.deleteDraftRecord(id, () => {
-          if (!this.disposed) void this.preRefresh();
-        });
+        AIApis.deleteDraftRecord(id, this.life.guard(() => void this.preRefresh()));
       },
       tr('deleteRecord'),
       { content: tr('confirmDeleteRecord') },

@@ -4,8 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { PatientApis } from '../../api/patient_apis';
 import { refreshPatientAlert } from '../../shell/global/refresh_signals';
 import { AnalyticsEvent, StatisticsManager } from '../../shell/global/statistics_manager';
+import { Lifetime } from '../../shell/lifetime';
 import { BaseRouter } from '../../shell/navigation/base_router';
-import { PendingTimers } from '../../shell/pending_timers';
 import { Util } from '../../shell/util';
 import { PatientInfoDialog } from '../info/patient_info_dialog';
 import type { PatientDetailController } from './patient_detail_controller';
@@ -26,9 +26,7 @@ export interface PatientDetailArguments {
 /** What the page does around its controller: start and end, the warning count, the reloads. */
 export class PatientDetailPageState {
   unreadWarningCount = 0;
-  private closed = false;
-  private readonly timers = new PendingTimers();
-  private removeAlert: (() => void) | null = null;
+  private readonly life = new Lifetime();
 
   constructor(
     readonly controller: PatientDetailController,
@@ -44,23 +42,21 @@ export class PatientDetailPageState {
     const c = this.controller;
     void c.refreshInfo(c.uid);
     this.refreshUnreadNum();
-    if (this.args.showWarningReports === true) this.timers.later(WARNINGS_DELAY_MS, () => this.showWarningPage());
-    this.removeAlert = refreshPatientAlert.addListener(() => this.refreshUnreadNum());
+    if (this.args.showWarningReports === true) this.life.later(WARNINGS_DELAY_MS, () => this.showWarningPage());
+    this.life.onEnd(refreshPatientAlert.addListener(() => this.refreshUnreadNum()));
     StatisticsManager.sendCustomEvent(AnalyticsEvent.patientHistoryView);
   }
 
   dispose(): void {
-    this.closed = true;
-    this.timers.clear();
-    this.removeAlert?.();
-    this.removeAlert = null;
+    this.life.end();
   }
 
-  refreshUnreadNum(): void {
+  // also asked for when the warnings page returns, which may be after this page has gone
+  readonly refreshUnreadNum = this.life.guard(() => {
     const uid = this.controller.uid;
-    if (this.closed || Util.isStrEmpty(uid)) return;
-    PatientApis.getWarningReportsUnreadNum((count) => !this.closed && this.setUnread(count), uid);
-  }
+    if (Util.isStrEmpty(uid)) return;
+    PatientApis.getWarningReportsUnreadNum(this.life.guard((count: number) => this.setUnread(count)), uid);
+  });
 
   showWarningPage(): void {
     void BaseRouter.navigatorKey.current?.pushNamed('/patientWarningPage', this.controller.uid ?? '').then(() => this.refreshUnreadNum());
@@ -75,11 +71,14 @@ export class PatientDetailPageState {
   }
 
   editPatient(): void {
-    PatientInfoDialog.show(this.controller.uid, (uid) => {
-      if (this.closed || Util.isStrEmpty(uid)) return;
-      this.controller.setUid(uid);
-      this.timers.later(NEW_UID_RELOAD_MS, () => this.refreshPatientDetail());
-    });
+    PatientInfoDialog.show(
+      this.controller.uid,
+      this.life.guard((uid: string | null) => {
+        if (Util.isStrEmpty(uid)) return;
+        this.controller.setUid(uid);
+        this.life.later(NEW_UID_RELOAD_MS, () => this.refreshPatientDetail());
+      }),
+    );
   }
 
   private setUnread(count: number): void {

@@ -91,6 +91,27 @@ describe('opening', () => {
   });
 });
 
+describe('closing', () => {
+  // the load is cancelled with the sheet, so its answer no longer takes the overlay away
+  it('a sheet closed before its record came takes the overlay away and takes no record', async () => {
+    kit.plan({ path: 'medicalRecord/getRecordDetailsInfo', delayMs: 300 });
+    const { s } = open(1001);
+    expect(kit.overlay).toEqual({ shown: ['plain'], dismissed: 0 });
+    s.dispose();
+    expect(kit.overlay.dismissed).toBe(1);
+    await kit.elapse(DIALOG_POLL_MS);
+    expect([s.recordDetail, kit.overlay.dismissed]).toEqual([null, 1]);
+  });
+
+  it('a sheet closed after its record came leaves the overlay alone', async () => {
+    const { s } = open(1001);
+    await kit.elapse(10);
+    const dismissed = kit.overlay.dismissed;
+    s.dispose();
+    expect(kit.overlay.dismissed).toBe(dismissed);
+  });
+});
+
 describe('failed loads', () => {
   it('a 432 closes the sheet', async () => {
     kit.plan({ path: 'medicalRecord/getRecordDetailsInfo', json: { code: 432, msg: '记录不存在' } });

@@ -10,7 +10,7 @@ import { tr } from '../../i18n';
 import { recordTypeOf } from '../detail/new_detail_base_controller';
 import { Global } from '../../shell/global/global';
 import { httpToast } from '../../shell/http/http_toast';
-import { PendingTimers } from '../../shell/pending_timers';
+import { Lifetime } from '../../shell/lifetime';
 import { w } from '../../shell/screen_util';
 import { Util } from '../../shell/util';
 import { dropFocus } from '../../ui/modal_host';
@@ -42,9 +42,10 @@ export class AIDraftDetailDialogState {
   pageIndex = 0;
   generatingProgress = 0;
   private generatingTicker: ReturnType<typeof setInterval> | null = null;
-  private readonly timers = new PendingTimers();
+  private readonly life = new Lifetime();
   private failures = 0;
-  closed = false;
+  /** Takes back the overlay's dismissal at the end once the first record has come. */
+  private overlayAnswered: () => void = () => undefined;
 
   constructor(
     readonly recordId: number,
@@ -52,18 +53,27 @@ export class AIDraftDetailDialogState {
     /** The sheet's usable width, in pixels. */
     private readonly width: () => number = () => Global.screenWidth - w(40),
   ) {
-    makeAutoObservable<AIDraftDetailDialogState, 'generatingTicker' | 'timers' | 'failures' | 'close' | 'width'>(this, { generatingTicker: false, timers: false, failures: false, close: false, width: false, recordId: false });
+    makeAutoObservable<AIDraftDetailDialogState, 'generatingTicker' | 'life' | 'failures' | 'overlayAnswered' | 'close' | 'width'>(this, {
+      generatingTicker: false,
+      life: false,
+      failures: false,
+      overlayAnswered: false,
+      close: false,
+      width: false,
+      recordId: false,
+    });
+    this.life.onEnd(() => this.cancelTicker());
   }
 
   open(): void {
     LoadingOverlay.show();
+    // the end cancels the load, whose answer would have taken the overlay away
+    this.overlayAnswered = this.life.onEnd(() => LoadingOverlay.dismiss());
     this._reloadRecordDetail({ autoScroll: true });
   }
 
   dispose(): void {
-    this.closed = true;
-    this.cancelTicker();
-    this.timers.clear();
+    this.life.end();
   }
 
   private cancelTicker(): void {
@@ -72,27 +82,30 @@ export class AIDraftDetailDialogState {
   }
 
   private closeSheet(): void {
-    if (this.closed) return;
     this.dispose();
     this.close();
   }
 
   _reloadRecordDetail({ autoScroll = false }: { autoScroll?: boolean } = {}): void {
-    AIApis.getDraftRecordDetail(this.recordId, (m) => this.onAnswer(m, autoScroll), {
-      // the error is said once; the retries go on quietly
-      showErrorToast: this.failures === 0,
-      fail: (code) => {
-        if (this.closed) return;
-        if (code === RECORD_GONE_CODE) return this.closeSheet();
-        this.failures += 1;
-        this.timers.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+    AIApis.getDraftRecordDetail(
+      this.recordId,
+      this.life.guard((m: AiDraftDetailModel) => this.onAnswer(m, autoScroll)),
+      {
+        // the error is said once; the retries go on quietly
+        showErrorToast: this.failures === 0,
+        fail: this.life.guard((code: number) => {
+          if (code === RECORD_GONE_CODE) return this.closeSheet();
+          this.failures += 1;
+          this.life.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+        }),
+        cancelToken: this.life.cancelToken,
       },
-    });
+    );
   }
 
   private onAnswer(m: AiDraftDetailModel, autoScroll: boolean): void {
     LoadingOverlay.dismiss();
-    if (this.closed) return;
+    this.overlayAnswered();
     runInAction(() => {
       this.tabTitles = [tr('menuRecords'), tr(m.preInquiry === true ? 'medicalRecordPre' : 'medicalRecord')];
       if (!this.recordDetail) this.recordDetail = m;
@@ -105,7 +118,7 @@ export class AIDraftDetailDialogState {
       });
       if (m.noteStatus === 1 || m.noteStatus === 2) {
         this._finishGenerating();
-        this.timers.later(GENERATED_APPLY_DELAY_MS, () => runInAction(() => (this.recordDetail = m)));
+        this.life.later(GENERATED_APPLY_DELAY_MS, () => runInAction(() => (this.recordDetail = m)));
         return;
       }
       if (m.noteStatus === 9 || m.noteStatus === 10) {
@@ -115,7 +128,7 @@ export class AIDraftDetailDialogState {
         this.closeSheet();
         return;
       }
-      this.timers.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+      this.life.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
       return;
     }
     if (!m.isCreating || this.generatingState === false) {
@@ -127,18 +140,22 @@ export class AIDraftDetailDialogState {
       return;
     }
     this._startGeneratingAnimate();
-    this.timers.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
+    this.life.later(DIALOG_POLL_MS, () => this._reloadRecordDetail({ autoScroll }));
   }
 
   /** Only the record's pictures, for the transcript page. */
   _reloadRecordImages(): void {
-    AIApis.getDraftRecordDetail(this.recordId, (m) => {
-      if (this.closed || !this.recordDetail) return;
-      runInAction(() => {
-        this.recordDetail!.attachmentList = m.attachmentList;
-        this.recordDetail = this.recordDetail!.copyWith();
-      });
-    });
+    AIApis.getDraftRecordDetail(
+      this.recordId,
+      this.life.guard((m: AiDraftDetailModel) => {
+        if (!this.recordDetail) return;
+        runInAction(() => {
+          this.recordDetail!.attachmentList = m.attachmentList;
+          this.recordDetail = this.recordDetail!.copyWith();
+        });
+      }),
+      { cancelToken: this.life.cancelToken },
+    );
   }
 
   _startGeneratingAnimate(): void {
