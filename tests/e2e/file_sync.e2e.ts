@@ -8,6 +8,7 @@ interface Hooks {
   signOut(reason: number): void;
   readText(path: string): Promise<string | null>;
   writeText(path: string, text: string): Promise<void>;
+  readThenRemove(path: string): Promise<string | null>;
   tree(path: string): Promise<string[] | null>;
 }
 
@@ -125,6 +126,13 @@ test.describe('companion mirror', () => {
     expect(await text(page, 'package/update.zip')).toBe(zip);
     expect(await text(page, 'version/localVersion.json')).toBe('{"version":"1.0.0"}');
     expect(await text(page, 'version/remoteVersion.json')).toBe('{"version":"1.0.0"}');
+  });
+
+  test('a file read before the companion removes it keeps what was read', async ({ page }) => {
+    await openSignedIn(page);
+    await write(page, 'login/login.json', '{"doctorId":10001}');
+    expect(await call(page, (h, p: string) => h.readThenRemove(p), 'login/login.json')).toBe('{"doctorId":10001}');
+    expect(await text(page, 'login/login.json')).toBeNull();
   });
 
   test('the account file follows sign-in and sign-out', async ({ page }) => {

@@ -26,6 +26,8 @@ export interface FileSyncE2EHooks {
   /** Mirror paths below, relative to the external storage root. */
   readText(path: string): Promise<string | null>;
   writeText(path: string, text: string): Promise<void>;
+  /** Reads a file, removes it, then takes the text of what was read: a reader that a remove overtakes. */
+  readThenRemove(path: string): Promise<string | null>;
   /** Sorted paths under the folder, folders ending in "/"; null when it is absent. */
   tree(path: string): Promise<string[] | null>;
 }
@@ -44,6 +46,14 @@ export function installFileSyncE2EHooks(deps: FileSyncE2EDeps): void {
     getCacheAudioPath: (id) => deps.getCacheAudioPath(id),
     readText: async (path) => readTextAt(await root(), path),
     writeText: async (path, text) => writeFileAt(await root(), path, text),
+    readThenRemove: async (path) => {
+      const cut = path.lastIndexOf('/');
+      const dir = await dirAt(await root(), path.slice(0, Math.max(cut, 0)), false);
+      const name = path.slice(cut + 1);
+      const blob = dir ? await dir.readFile(name) : null;
+      await dir?.remove(name);
+      return blob ? blob.text() : null;
+    },
     tree: async (path) => {
       const dir = await dirAt(await root(), path, false);
       return dir ? listTree(dir) : null;

@@ -115,7 +115,10 @@ export class OpfsDir implements MirrorDir {
   async readFile(name: string): Promise<Blob | null> {
     checkName(name);
     try {
-      return await (await this.handle.getFileHandle(name)).getFile();
+      // read here: a File of this storage goes unreadable once the file is removed or rewritten
+      // (the companion and the account file do both), and a file gone while it is read is absent
+      const file = await (await this.handle.getFileHandle(name)).getFile();
+      return new Blob([await file.arrayBuffer()], { type: file.type });
     } catch (e) {
       if (isNotFound(e) || isMismatch(e)) return null;
       throw e;
