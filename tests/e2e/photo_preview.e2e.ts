@@ -70,8 +70,12 @@ test('opened at the file, it counts 3/3; saving downloads the picture shown; a t
   const urlDownload = page.waitForEvent('download');
   await saveShown(page);
   expect((await urlDownload).suggestedFilename()).toBe('image.png');
+  // the download starts before the save ends: the toast is awaited, then its going
+  await expect(page.getByText('保存成功')).toBeVisible();
   await expect(page.getByText('保存成功')).toBeHidden();
 
+  // the save dialog's closing mask takes taps until it has gone
+  await atRest(page);
   await touch.tap();
   await expect.poll(() => stack(page)).toEqual(['/']);
   // the tap's click stayed on the preview: nothing under it was opened
