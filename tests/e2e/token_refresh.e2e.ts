@@ -6,6 +6,7 @@ import { expect, seedStore, shot, SIGNED_IN, test, toast } from './fixtures';
 const REFRESH = '/ai_assistant/v2/authManager/doctor/refreshToken';
 const NETWORK_ERROR = '网络异常，请检查你的网络！';
 const EXPIRED = 'token过期，请重新登录';
+const OPENING_REFUSALS = 1 + 1 + 2 + 3 * 4;
 // the seeded doctor with a refresh token and a status that may renew it; the guide already seen
 const seed = { ...SIGNED_IN, hadShowGuide_v220: true, doctorRoleType: 1, doctorStatus: 3, long_access_token: 'dev-refresh-token' };
 
@@ -32,10 +33,12 @@ test('a refresh lost to the network: one refresh and one message per burst of 40
   // the network drops every refresh (the browser itself may send a dropped one twice)
   await dev.fail({ path: '/refreshToken', drop: true, times: 100 });
 
-  // opening the app: the profile, the menu (with its retries) and the robot status are refused
+  // opening the app: the profile, the robot status, the drawer's two lists and the record menu
+  // (asked from three places, each tried four times) are refused; the whole burst is counted
+  // before the clock moves on, so none of its late answers lands in the next one
   await page.goto('/');
   await expect(page.getByTestId('main-dialog-page')).toBeVisible();
-  await expect.poll(() => wire.unauthorised.length).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => wire.unauthorised.length).toBe(OPENING_REFUSALS);
   expect(wire.refreshes).toHaveLength(1);
   expect(await requestToasts(page)).toEqual([NETWORK_ERROR]);
 
