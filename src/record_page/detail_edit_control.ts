@@ -4,13 +4,15 @@
 // cancelling edits.
 import { AIApis } from '../api/ai_apis';
 import type { AiDraftDetailModel } from '../api/models/ai_draft_detail_model';
+import type { JsonMap } from '../api/models/json_reader';
+import type { RecordDraftModel } from '../api/models/record_draft_model';
 import { tr } from '../i18n';
 import type { DetailEditPanelHandle } from '../record_kit/detail/record_detail_controller';
 import { AnalyticsEvent, SaveType, StatisticsManager, recordTypeParam } from '../shell/global/statistics_manager';
 import { httpToast } from '../shell/http/http_toast';
 import { dropFocus, type ModalHandle } from '../ui/modal_host';
 import { RemindDialog } from '../ui/remind_dialog';
-import { KeptRecordEdits, signedInDoctorId } from './kept_record_edits';
+import { KeptRecordEdits, signedInDoctorId, type KeptEdits } from './kept_record_edits';
 import { adoptSavedValues, isEdited } from './record_save_logic';
 import { mergeWithCurrent, type ReadCurrentRecord } from './record_save_merge';
 
@@ -28,12 +30,35 @@ export interface DetailEditControlPanelProps {
 export interface EditControl extends DetailEditPanelHandle {
   saveRecord(done: (ok: boolean) => void): void;
   isEdited(): boolean;
-  /** The record's values changed: the draft is kept, or dropped once nothing differs. */
-  keepDraft(): void;
+  /**
+   * The record's values changed (`values`: the draft's save form, as the change left it): the
+   * draft is kept once typing pauses, or dropped once nothing differs.
+   */
+  keepDraft(values: JsonMap): void;
   /** Edit mode ended on a page that stays: nothing is left to offer, unless a save is under way. */
   dropDraft(): void;
-  /** The page is gone: a question it left open goes too. */
+  /** The page is gone: a question it left open goes too, and the draft is written now. */
   detach(): void;
+}
+
+/**
+ * A model's save form, made again only when one of its values was replaced (a value is never
+ * changed inside): the baseline's stays while the doctor types.
+ */
+function saveFormMemo(): (model: RecordDraftModel | null | undefined) => JsonMap | null {
+  let of: RecordDraftModel | null = null;
+  let values: [string, unknown][] = [];
+  let form: JsonMap | null = null;
+  return (model) => {
+    if (!model) return null;
+    const now = Object.entries(model.data);
+    if (model !== of || now.length !== values.length || now.some(([k, v], i) => values[i]![0] !== k || values[i]![1] !== v)) {
+      of = model;
+      values = now;
+      form = model.toSaveJson();
+    }
+    return form;
+  };
 }
 
 /**
@@ -51,14 +76,20 @@ export function editControl(props: () => DetailEditControlPanelProps, shown: () 
     return isEdited(p.record, p.baselineRecord);
   };
   const recordId = () => props().record?.medicalRecordId ?? null;
-  /** Keeps the page's values under the doctor; false when the phone kept nothing. */
-  const keep = (): boolean => {
+  const baseForm = saveFormMemo();
+  /** What is kept of the page: its values in save form (`values`, or made now) with those they started from. */
+  const editsOf = (values?: JsonMap): KeptEdits | null => {
     const p = props();
     const id = recordId();
     const draft = p.record?.recordDraftData;
-    if (!draft || id === null) return false;
-    const base = p.baselineRecord?.recordDraftData?.toSaveJson();
-    return KeptRecordEdits.keep(signedInDoctorId(), { medicalRecordId: id, isReVisitRecord: p.isReVisitRecord, medicalData: draft.toSaveJson(), ...(base ? { base } : {}) });
+    if (!draft || id === null) return null;
+    const base = baseForm(p.baselineRecord?.recordDraftData);
+    return { medicalRecordId: id, isReVisitRecord: p.isReVisitRecord, medicalData: values ?? draft.toSaveJson(), ...(base ? { base } : {}) };
+  };
+  /** Keeps the page's values under the doctor now; false when the phone kept nothing. */
+  const keep = (): boolean => {
+    const edits = editsOf();
+    return edits !== null && KeptRecordEdits.keep(signedInDoctorId(), edits);
   };
   const readOf = (p: DetailEditControlPanelProps, id: number): ReadCurrentRecord =>
     p.readCurrent ?? ((ok, fail) => AIApis.getDraftRecordDetail(id, ok, { fail, showErrorToast: false }));
@@ -129,21 +160,28 @@ export function editControl(props: () => DetailEditControlPanelProps, shown: () 
   return {
     isEdited: edited,
     saveRecord,
-    keepDraft() {
-      if (ended || saving) return;
-      if (!edited()) {
-        KeptRecordEdits.drop(signedInDoctorId(), recordId());
-        return;
-      }
-      if (keep() || warnedNotKept || signedInDoctorId() === null) return;
-      // once per edit: typing goes on, but the doctor knows a closed page would lose it
-      warnedNotKept = true;
-      httpToast.show(tr('editsNotKeptOnPhone'));
+    keepDraft(values) {
+      const id = recordId();
+      if (ended || saving || id === null) return;
+      const doctorId = signedInDoctorId();
+      // the store is written once typing pauses, with what the page holds by then
+      KeptRecordEdits.keepSoon(
+        doctorId,
+        id,
+        () => (edited() ? editsOf(values) : null),
+        () => {
+          if (warnedNotKept || signedInDoctorId() !== doctorId) return;
+          // once per edit: typing goes on, but the doctor knows a closed page would lose it
+          warnedNotKept = true;
+          httpToast.show(tr('editsNotKeptOnPhone'));
+        },
+      );
     },
     dropDraft() {
       if (!saving) KeptRecordEdits.drop(signedInDoctorId(), recordId());
     },
     detach() {
+      KeptRecordEdits.flush(recordId());
       retryQuestion?.close();
       retryQuestion = null;
       merging?.close();

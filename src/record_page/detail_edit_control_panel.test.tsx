@@ -12,7 +12,7 @@ import { UserDefault } from '../shell/storage/user_default';
 import { PageRouteContext } from '../ui/page_route';
 import { settle, setUpUi, tearDownUi } from '../ui/ui.testkit';
 import { DetailEditControlPanel } from './detail_edit_control_panel';
-import { KeptRecordEdits } from './kept_record_edits';
+import { KEEP_WITHIN_MS, KeptRecordEdits } from './kept_record_edits';
 
 const kit = useApiTestKit();
 const DOCTOR = 10001;
@@ -229,9 +229,27 @@ describe('a save over what the services hold now', () => {
 });
 
 describe('the draft as the doctor edits', () => {
-  it('is kept at every change, with the values it started from, and dropped once they are back', async () => {
+  /** The kept draft as the store holds it now, without waiting for what is pending. */
+  const stored = () => {
+    const raw = window.localStorage.getItem(`kv:keptRecordEdits_${DOCTOR}_${ALL_KINDS_RECORD_ID}`);
+    return raw === null ? null : (JSON.parse((JSON.parse(raw) as { v: string }).v) as { medicalData: Record<string, unknown> });
+  };
+  const writesOfDraft = (setItem: { mock: { calls: unknown[][] } }) => setItem.mock.calls.filter(([key]) => String(key).startsWith('kv:keptRecordEdits_')).length;
+  afterEach(() => {
+    vi.useRealTimers();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+  });
+
+  it('is written once typing pauses, with the values it started from, and dropped once they are back', async () => {
     const { record } = showPanel(false);
+    const setItem = vi.spyOn(window.localStorage, 'setItem');
+    vi.useFakeTimers();
+    record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸口闷痛三天。伴\n' }]);
     record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸口闷痛三天。伴出汗\n' }]);
+    vi.advanceTimersByTime(KEEP_WITHIN_MS - 1);
+    expect(stored()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(writesOfDraft(setItem)).toBe(1);
     expect(kept()).toEqual({
       medicalRecordId: ALL_KINDS_RECORD_ID,
       isReVisitRecord: false,
@@ -239,29 +257,64 @@ describe('the draft as the doctor edits', () => {
       base: { identityConfirmed: '是', chiefComplaint: '胸口闷痛三天。' },
     });
     record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸口闷痛三天。\n' }]);
-    expect(kept()).toBeNull();
+    vi.advanceTimersByTime(KEEP_WITHIN_MS);
+    expect(stored()).toBeNull();
+  });
+
+  it.each([
+    ['the page is hidden', () => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['the page is left (pagehide)', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('what is pending is written at once when %s', (_, hide) => {
+    const { record } = showPanel(false);
+    record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸痛伴出汗\n' }]);
+    expect(stored()).toBeNull();
+    hide();
+    expect(stored()?.medicalData).toMatchObject({ chiefComplaint: '胸痛伴出汗' });
   });
 
   it.each([
     ['ends on a page that stays leaves nothing to offer', true, null],
-    ['whose page went (popped, or removed at a sign-out) stays kept', false, { identityConfirmed: '否' }],
+    ['whose page went (popped, or removed at a sign-out) is written at once and stays kept', false, { identityConfirmed: '否' }],
   ])('an edit that %s', async (_, stays, left) => {
     const entry = new PageRouteEntry(false);
     const { record, unmount } = showPanel(false, (panel) => <PageRouteContext.Provider value={entry}>{panel}</PageRouteContext.Provider>);
     record.recordDraftData!.setChoice('identityConfirmed', '否');
     if (!stays) entry.left(false);
     unmount();
-    expect(kept()?.medicalData ?? null).toEqual(left === null ? null : expect.objectContaining(left));
+    expect(stored()?.medicalData ?? null).toEqual(left === null ? null : expect.objectContaining(left));
   });
 
-  it('with the phone\'s storage full says once that the edits cannot be kept', async () => {
+  it.each([
+    ['the doctor drops the edits', async () => {
+      fireEvent.click(screen.getByTestId('edit-cancel'));
+      fireEvent.click(within(screen.getByRole('dialog')).getByText('取消'));
+    }],
+    ['a save succeeds', save],
+  ])('a write still pending when %s does not put the draft back', async (_, end) => {
+    const { record, onEditDone } = showPanel(false);
+    record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸痛伴出汗\n' }]);
+    await end();
+    expect(onEditDone).toHaveBeenCalledWith(true);
+    // what was pending would land now
+    KeptRecordEdits.flush();
+    expect(stored()).toBeNull();
+  });
+
+  it('with the phone\'s storage full says once, at the write, that the edits cannot be kept', async () => {
     const { record } = showPanel(false);
-    vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+    const setItem = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     record.recordDraftData!.setChoice('identityConfirmed', '否');
     record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸痛\n' }]);
-    vi.restoreAllMocks();
+    expect(kit.toasts).toEqual([]);
+    window.dispatchEvent(new Event('pagehide'));
+    record.recordDraftData!.setText('chiefComplaint', [{ insert: '胸痛伴出汗\n' }]);
+    window.dispatchEvent(new Event('pagehide'));
+    setItem.mockRestore();
     expect(kit.toasts).toEqual(['本机存储空间已满，未保存的修改无法保留在本机，请及时保存']);
   });
 });

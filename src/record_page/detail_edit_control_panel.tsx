@@ -1,6 +1,7 @@
 // The bottom bar while a record is edited: "cancel" and "save", over the edit control that keeps,
-// merges and saves the edits. The edits are kept in the store as the doctor types, so a killed
-// tab or a save that ends the login is offered on the next visit. While there are unsaved edits,
+// merges and saves the edits. The edits are kept in the store as the doctor types (written once
+// typing pauses, and at once when the page is hidden or goes), so a killed tab or a save that
+// ends the login is offered on the next visit. While there are unsaved edits,
 // leaving the app's page asks first.
 import { reaction } from 'mobx';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -20,13 +21,14 @@ export function DetailEditControlPanel(props: DetailEditControlPanelProps): Reac
   const route = usePageRoute();
   const routeRef = useRef(route);
   routeRef.current = route;
-  // the draft follows every change of the values (the editors report theirs as the doctor types)
+  // the draft follows every change of the values (the editors report theirs as the doctor types);
+  // their save form is made once per change and handed on
   useEffect(() => {
     const draft = record?.recordDraftData;
     if (!draft) return;
     return reaction(
       () => draft.toSaveJson(),
-      () => control.keepDraft(),
+      (values) => control.keepDraft(values),
     );
   }, [control, record]);
   useEffect(() => {

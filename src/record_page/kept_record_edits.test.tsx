@@ -119,6 +119,13 @@ describe('kept edits on the record page', () => {
     expect(kept()).toEqual(left);
   });
 
+  it('still pending, they are written before the doctor\'s kept edits are listed (a sign-out names what would be lost)', () => {
+    KeptRecordEdits.keepSoon(DOCTOR, ALL_KINDS_RECORD_ID, () => EDITS, () => undefined);
+    expect(window.localStorage.getItem(`kv:keptRecordEdits_${DOCTOR}_${ALL_KINDS_RECORD_ID}`)).toBeNull();
+    expect(KeptRecordEdits.recordIdsOf(DOCTOR)).toEqual([ALL_KINDS_RECORD_ID]);
+    expect(window.localStorage.getItem(`kv:keptRecordEdits_${DOCTOR}_${ALL_KINDS_RECORD_ID}`)).not.toBeNull();
+  });
+
   it("are not offered to another doctor, nor when nobody is signed in", async () => {
     KeptRecordEdits.keep(10002, EDITS);
     await open();

@@ -16,9 +16,37 @@ export function comparableText(value: unknown): string {
   return text.endsWith('\n') ? text.slice(0, -1) : text;
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown, text: (value: unknown) => string = comparableText): boolean {
   if (isInteger(a) || isInteger(b)) return a === b;
-  return comparableText(a) === comparableText(b);
+  return text(a) === text(b);
+}
+
+// a form's value is replaced, never changed inside: its text is made once, not at every keystroke
+const textsOfFormValues = new WeakMap<object, string>();
+function formValueText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return comparableText(value);
+  let text = textsOfFormValues.get(value);
+  if (text === undefined) {
+    text = comparableText(value);
+    textsOfFormValues.set(value, text);
+  }
+  return text;
+}
+
+/** The form's data keys, each once, whose value differs from the loaded record. */
+function differingKeys(record: AiDraftDetailModel | null | undefined, baseline: AiDraftDetailModel | null | undefined, firstOnly: boolean): string[] {
+  const draft = record?.recordDraftData;
+  if (!draft) return [];
+  const before: Readonly<FieldValues> = baseline?.recordDraftData?.data ?? {};
+  const out = new Set<string>();
+  for (const item of draft.fields()) {
+    if (Util.isStrEmpty(item.field)) continue;
+    const key = item.field as string;
+    if (out.has(key) || sameValue(draft.data[key], before[key], formValueText)) continue;
+    out.add(key);
+    if (firstOnly) break;
+  }
+  return [...out];
 }
 
 /**
@@ -26,20 +54,11 @@ function sameValue(a: unknown, b: unknown): boolean {
  * numbers alike, whether their row is on screen or not.
  */
 export function editedKeys(record: AiDraftDetailModel | null | undefined, baseline: AiDraftDetailModel | null | undefined): string[] {
-  const draft = record?.recordDraftData;
-  if (!draft) return [];
-  const before: Readonly<FieldValues> = baseline?.recordDraftData?.data ?? {};
-  const out: string[] = [];
-  for (const item of draft.fields()) {
-    if (Util.isStrEmpty(item.field)) continue;
-    const key = item.field as string;
-    if (!out.includes(key) && !sameValue(draft.data[key], before[key])) out.push(key);
-  }
-  return out;
+  return differingKeys(record, baseline, false);
 }
 
 export function isEdited(record: AiDraftDetailModel | null | undefined, baseline: AiDraftDetailModel | null | undefined): boolean {
-  return editedKeys(record, baseline).length > 0;
+  return differingKeys(record, baseline, true).length > 0;
 }
 
 /** How a save's values meet what the services hold now. */
