@@ -112,8 +112,8 @@ test.describe('edits of a record', () => {
   test('what is typed survives a killed tab and is offered when the record is opened again', async ({ page, context, dev }) => {
     await openRecordTab(page);
     await typeIntoField(page, 'presentIllness', '夜间加重。');
-    await expect.poll(() => kv(page, KEPT)).toContain('夜间加重。');
-    // killed: no unload, nothing saved
+    // killed right after the last key, without waiting for typing to pause: no unload question,
+    // nothing saved; the page's hiding writes what was still pending
     await page.close({ runBeforeUnload: false });
     expect(await dev.requests('editRecordInfo')).toEqual([]);
 
