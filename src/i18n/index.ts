@@ -49,11 +49,16 @@ let initialised: Promise<unknown> | null = null;
 let allTexts: Promise<void> | null = null;
 let laterTables: { zh: TextTable; en: TextTable } | null = null;
 
+// the library's method takes an options argument its types leave out
+type AddBundle = (lng: string, ns: string, resources: TextTable, deep: boolean, overwrite: boolean, options: { skipCopy: boolean }) => unknown;
+
 function addLaterTables(): void {
   if (!laterTables || !i18next.store) return;
   // flat tables: one spread (start-up's own keys come again with the same texts), not a walk
-  // key by key
-  for (const lng of ['zh', 'en'] as const) i18next.addResourceBundle(lng, 'translation', laterTables[lng], false, true);
+  // key by key; the library's defensive deep copy is skipped, as the spread already gives the
+  // store its own object and the tables hold only strings
+  const add = i18next.addResourceBundle as unknown as AddBundle;
+  for (const lng of ['zh', 'en'] as const) add(lng, 'translation', laterTables[lng], false, true, { skipCopy: true });
 }
 
 /**
