@@ -204,11 +204,20 @@ describe('AIApis.getMenuData with the drawer loader', () => {
     userLoginState.changeState(true);
     kit.plan({ path: slowPath, delayMs: 200 });
     let called = 0;
-    const done = AIApis.getMenuData(() => void (called += 1));
-    // the slow answer is on its way
-    await vi.waitFor(() => expect(kit.dev.ctx.faults).toEqual([]));
-    userLoginState.changeState(false);
-    expect(AIApis.menuData).toBeNull();
+    const signOut = () => {
+      userLoginState.changeState(false);
+      expect(AIApis.menuData).toBeNull();
+    };
+    // with the agent files slow, the sign-out comes right after the sidebar's delivery
+    const done = AIApis.getMenuData(() => {
+      called += 1;
+      if (called === calls) signOut();
+    });
+    if (calls === 0) {
+      // the slow sidebar answer is on its way
+      await vi.waitFor(() => expect(kit.dev.ctx.faults).toEqual([]));
+      signOut();
+    }
     await done;
     expect(called).toBe(calls);
     expect(AIApis.menuData).toBeNull();
