@@ -221,15 +221,15 @@ function movePositions(node: Nodes, offset: number, lines: number): void {
   if ('children' in node) for (const c of node.children as Nodes[]) movePositions(c, offset, lines);
 }
 
-/** Whether two values of a tree are alike, key by key. */
-function alike(a: unknown, b: unknown, skip?: string): boolean {
+/** Whether two values of a tree are alike, key by key, leaving out the key `ignored` at every depth. */
+export function alike(a: unknown, b: unknown, ignored?: string): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  if (keys.length !== Object.keys(y).length) return false;
-  for (const k of keys) if (k !== skip && (!(k in y) || !alike(x[k], y[k]))) return false;
+  const keys = Object.keys(x).filter((k) => k !== ignored);
+  if (keys.length !== Object.keys(y).filter((k) => k !== ignored).length) return false;
+  for (const k of keys) if (!(k in y) || !alike(x[k], y[k], ignored)) return false;
   return true;
 }
 

@@ -11,7 +11,7 @@ import { tr } from '../i18n';
 import { Util } from '../shell/util';
 import { dialogUi } from './dialog_ui';
 import { nextFrame } from '../shell/frames';
-import { AnswerMarkdownBlocks, CITATION_TAG, type MarkdownBlock } from './answer_markdown';
+import { alike, AnswerMarkdownBlocks, CITATION_TAG, type MarkdownBlock } from './answer_markdown';
 import './answer_views.css';
 
 /** A tapped link: its text, its address and its title. */
@@ -86,7 +86,27 @@ function AnswerTable({ children }: { children?: ReactNode }): ReactNode {
   );
 }
 
-const components: Partial<Components> = { a: AnswerLink as Components['a'], table: AnswerTable as Components['table'], [CITATION_TAG]: CitationMark as Components['cite'] };
+/**
+ * A table row or a list item, drawn again only when its tree draws differently: a growing table
+ * or list redraws the row or item that grew, not the others.
+ */
+function unchangedSkipped(tag: 'tr' | 'li') {
+  return memo(
+    function Drawn({ node: _node, ...props }: { node?: Element; children?: ReactNode }): ReactNode {
+      return jsx(tag, props);
+    },
+    // a tree's places in the source are not drawn
+    (a, b) => alike(a.node, b.node, 'position'),
+  );
+}
+
+const components: Partial<Components> = {
+  a: AnswerLink as Components['a'],
+  table: AnswerTable as Components['table'],
+  tr: unchangedSkipped('tr') as Components['tr'],
+  li: unchangedSkipped('li') as Components['li'],
+  [CITATION_TAG]: CitationMark as Components['cite'],
+};
 
 function renderBlock(node: RootContent): ReactNode {
   const hast = toHast({ type: 'root', children: [node] } as Root);
