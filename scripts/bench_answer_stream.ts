@@ -4,13 +4,13 @@
 // second and the script time (with `BENCH_TRACE`, also script, style, layout and paint per frame
 // from a trace); the characters shown when the stream ended and the time from its end to the
 // finished answer; then the stored answer opened again from the drawer.
-// `BENCH_STEP_MS` sets the time between pieces (5 ms).
+// `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
 import { longAnswer } from '../dev-services/services/agent_chat';
 import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
 import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
 import { describeInvalidated, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
 
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
 const FRAME_MS = 1000 / 60;
 
@@ -72,6 +72,9 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const tasksBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.tasks as Task[]).filter((t) => t.start >= from && t.start <= to), [a, b]) as Promise<Task[]>;
     const framesBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.frames as number[]).filter((t) => t >= from && t <= to), [a, b]) as Promise<number[]>;
 
+    // a phone has no pointer resting over the page: the mouse that signed in is put on the header,
+    // which stays still, or the answer moving under it would fire pointer events every frame
+    await page.mouse.move(1, 1);
     const trace = await startTrace(cdp);
     const before = await mainThreadMs(cdp);
     const t0 = await now();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Nodes } from 'mdast';
+import type { List, Nodes, Parent, Table } from 'mdast';
 import { AnswerMarkdownBlocks, blockCut, parseAnswerMarkdown } from './answer_markdown';
 
 /** A compact picture of a tree: text as is, breaks as "⏎", small text as «…», other nodes as type(children). */
@@ -93,6 +93,70 @@ describe('AnswerMarkdownBlocks', () => {
         expect(blocks.update(prefix).map((b) => shape(b.node)), prefix).toEqual(whole(prefix));
       }
     }
+  });
+
+  /** A block with its positions counted from its first line, as each parse of a tail from there gives them. */
+  function fromItsLine(block: Nodes): Nodes {
+    if (!block.position) return block;
+    const first = block.position.start;
+    const lineOffset = first.offset! - first.column + 1;
+    const walk = (n: Nodes): Nodes => {
+      const out = { ...n } as Nodes;
+      if (n.position) {
+        const at = (p: { line: number; column: number; offset?: number }) => ({ line: p.line - first.line + 1, column: p.column, offset: p.offset! - lineOffset });
+        out.position = { start: at(n.position.start), end: at(n.position.end) };
+      }
+      if ('children' in n) (out as Parent).children = (n.children as Nodes[]).map(walk) as Parent['children'];
+      return out;
+    };
+    return walk(block);
+  }
+
+  const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `| 指标 ${from + i} | <130/80 mmHg [${i + 1}] | ${(from + i) * 2} 周 |\n`).join('');
+  const GROWING = [
+    ['a long table', `| 指标 | 目标 | 间隔 |\n| :-- | :-: | --: |\n${rows(12)}`],
+    ['a table a line ends', `| a | b |\n| --- | --- |\n${rows(4)}para after\n\n| c |\n| - |\n| 1 |\n| 2 |\n| 3 |\n# heading`],
+    ['table cells with small text, links and marks', `| a | b |\n| --- | --- |\n| <small>小字 **x**</small> | [t](https://h/x) |\n| **粗** \\| 竖线 | \`code | x\` |\n| ~~删~~ 3~5 | www.h${''}ost.cn |\n| 短 |\n| 1 | 2 | 3 | 4 |\n`],
+    ['a table a heading or a list ends', `| a | b |\n| --- | --- |\n${rows(3)}# 标题\n| c | d |\n| - | - |\n${rows(3, 4)}- 一条\n- 两条`],
+    ['lists tight and loose', '- 第 1 条：低盐饮食\n- 第 2 条 [2]\n  继续\n- [ ] 任务\n\n- 松散的一条\n\n1. x\n2. y\n10. z\n'],
+    ['a definition in a list that its items read', '- see [x] here\n- two\n- three\n- [x]: https://h/x\n- four [x]\n'],
+    ['lists nested, lazy, and with another marker', '3. a\n4. b\n   - n1\n   - n2\n5. c\nlazy line\n- d\n- e\n* f\n* g\n\n  g continued\n* h\n# end'],
+    ['fences and small text blocks', '```js\nconst a = 1;\n\n| not | a table |\n```\n\n<small>\n注释\n</small>\n\n> 引用 [1]\n> 第二行\n\n~~~\nopen fence'],
+  ];
+
+  it.each(GROWING)('%s grown piece by piece gives at every step the trees of a parse of what it has', (_, text) => {
+    const wholeTrees = (t: string) => parseAnswerMarkdown(t, true).map((b) => fromItsLine(b.node));
+    for (const size of [1, 3, 7, 40]) {
+      const blocks = new AnswerMarkdownBlocks(true);
+      for (let n = size; n < text.length + size; n += size) {
+        const prefix = text.slice(0, n);
+        expect(blocks.update(prefix).map((b) => fromItsLine(b.node)), prefix).toStrictEqual(wholeTrees(prefix));
+      }
+    }
+  });
+
+  it('a re-parse keeps the objects of the rows and items it leaves as they were, and only those', () => {
+    const head = '| a | b |\n| --- | --- |\n';
+    const blocks = new AnswerMarkdownBlocks(true);
+    const table = (text: string) => blocks.update(text)[0]!.node as Table;
+    const before = table(head + rows(3));
+    const after = table(head + rows(3) + '| new | r');
+    expect(after).not.toBe(before);
+    expect(after.children.slice(0, 4)).toEqual(before.children);
+    after.children.slice(0, 4).forEach((row, i) => expect(row).toBe(before.children[i]));
+    const grown = table(head + rows(3) + '| new | row |');
+    expect(grown.children[4]).not.toBe(after.children[4]);
+    expect(grown.children[3]).toBe(before.children[3]);
+
+    const lists = new AnswerMarkdownBlocks(true);
+    const list = (text: string) => lists.update(text)[0]!.node as List;
+    const first = list('- one [1]\n- two\n- thr');
+    const next = list('- one [1]\n- two\n- three, four');
+    expect(next.children.map((item, i) => item === first.children[i])).toEqual([true, true, false]);
+    // a blank line between items makes the list loose, not its items
+    const loose = list('- one [1]\n- two\n- three, four\n\n- five');
+    expect([loose === next, loose.spread]).toEqual([false, true]);
+    expect(loose.children[0]).toBe(first.children[0]);
   });
 
   it('a plain text typed on lengthens the open block without a parse, keeping its key', () => {

@@ -199,6 +199,69 @@ function lastText(node: Nodes, parent: Parent | null = null): { text: Text; pare
   return lastText(node.children[node.children.length - 1] as Nodes, node);
 }
 
+/** Line endings (as the parser counts lines: "\r\n", "\r" or "\n") in `text` before `end`. */
+function lineEndings(text: string, end: number): number {
+  let n = 0;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 10 || (c === 13 && text.charCodeAt(i + 1) !== 10)) n += 1;
+  }
+  return n;
+}
+
+/** Moves every position in a tree by `offset` characters and `lines` lines (columns stay: a move goes from line start to line start). */
+function movePositions(node: Nodes, offset: number, lines: number): void {
+  const p = node.position;
+  if (p) {
+    node.position = {
+      start: { line: p.start.line + lines, column: p.start.column, offset: (p.start.offset ?? 0) + offset },
+      end: { line: p.end.line + lines, column: p.end.column, offset: (p.end.offset ?? 0) + offset },
+    };
+  }
+  if ('children' in node) for (const c of node.children as Nodes[]) movePositions(c, offset, lines);
+}
+
+/** Whether two values of a tree are alike, key by key, leaving out the key `ignored` at every depth. */
+export function alike(a: unknown, b: unknown, ignored?: string): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x).filter((k) => k !== ignored);
+  if (keys.length !== Object.keys(y).filter((k) => k !== ignored).length) return false;
+  for (const k of keys) if (!(k in y) || !alike(x[k], y[k], ignored)) return false;
+  return true;
+}
+
+/**
+ * `next` with each subtree that is alike the one in its place in `prev` taken from `prev`, or
+ * `prev` itself when the whole is alike: a view of the tree then skips what did not change.
+ */
+function reuseAlike(prev: Nodes, next: Nodes): Nodes {
+  if (prev === next) return prev;
+  if (prev.type !== next.type || !('children' in prev) || !('children' in next)) return alike(prev, next) ? prev : next;
+  const old = prev.children as Nodes[];
+  const kids = next.children as Nodes[];
+  let same = old.length === kids.length;
+  for (let i = 0; i < kids.length && i < old.length; i++) {
+    kids[i] = reuseAlike(old[i]!, kids[i]!);
+    if (kids[i] !== old[i]) same = false;
+  }
+  return same && alike(prev, next, 'children') ? prev : next;
+}
+
+/**
+ * A copy of `node` whose last text runs on by `added`; each node on the way that ended where
+ * the text did (`end`) ends that much later. What is off the way is shared.
+ */
+function lengthened(node: Nodes, added: string, end: number): Nodes {
+  const p = node.position;
+  const moved = p && p.end.offset === end ? { position: { start: p.start, end: { line: p.end.line, column: p.end.column + added.length, offset: end + added.length } } } : {};
+  if (node.type === 'text') return { ...node, value: node.value + added, ...moved };
+  const kids = (node as Parent).children as Nodes[];
+  return { ...node, children: [...kids.slice(0, -1), lengthened(kids[kids.length - 1]!, added, end)], ...moved } as Nodes;
+}
+
 export interface MarkdownBlock {
   /** Its place among the blocks: kept while the text grows. */
   readonly key: number;
@@ -211,7 +274,9 @@ export interface MarkdownBlock {
  * The blocks of a text that may grow. Each update re-parses from the start of the last block
  * on, about `budget` characters at a time (`growthBudget` once the text had been parsed to its
  * end and grew): while `pending`, updating again with the same text parses the next part. A text
- * that is not the previous one grown starts afresh.
+ * that is not the previous one grown starts afresh. The open block's positions count from its
+ * first line, as a parse of the text from there gives them; what a re-parse leaves as it was
+ * keeps its objects.
  */
 export class AnswerMarkdownBlocks {
   private text: string | null = null;
@@ -230,13 +295,15 @@ export class AnswerMarkdownBlocks {
 
   update(text: string): readonly MarkdownBlock[] {
     if (text === this.text && !this.pending) return this.blocks;
-    if (this.text !== null && !this.pending && text.startsWith(this.text) && this.lengthenOpenText(text.slice(this.text.length))) {
+    const grown = this.text !== null && text.startsWith(this.text);
+    if (grown && !this.pending && this.lengthenOpenText(text.slice(this.text!.length))) {
       this.text = text;
       this.parsedTo = text.length;
       return this.blocks;
     }
-    if (this.text === null || !text.startsWith(this.text)) {
+    if (!grown) {
       this.closed = [];
+      this.open = [];
       this.openStart = 0;
       this.parsedTo = 0;
       this.fresh = true;
@@ -244,14 +311,67 @@ export class AnswerMarkdownBlocks {
     this.text = text;
     const cut = blockCut(text, this.openStart, Math.max(this.parsedTo, this.openStart) + (this.fresh ? this.budget : this.growthBudget));
     const tail = text.slice(this.openStart, cut);
-    const parsed = parseAnswerMarkdown(tail, this.agentSyntax);
+    const before = this.open[0]?.node;
+    const parsed = (before ? this.parseGrown(before, tail) : null) ?? parseAnswerMarkdown(tail, this.agentSyntax);
+    // the first block starts where the open one did
+    if (before && parsed[0]) parsed[0].node = reuseAlike(before, parsed[0].node) as RootContent;
     const last = parsed[parsed.length - 1];
     for (const { node } of parsed.slice(0, -1)) this.closed.push({ key: this.closed.length, node, closed: true });
-    if (last) this.openStart += lineStart(tail, last.start);
+    if (last) {
+      const at = lineStart(tail, last.start);
+      if (at > 0) movePositions(last.node, -at, -lineEndings(tail, at));
+      this.openStart += at;
+    }
     this.parsedTo = cut;
     if (cut === text.length) this.fresh = false;
     this.open = last ? [{ key: this.closed.length, node: last.node, closed: false }] : [];
     return this.blocks;
+  }
+
+  /**
+   * The parse of `tail` when its first block is the open table or list, grown: a row or an item
+   * reads the same whatever follows it, so the lines from its last one on are parsed (after a
+   * table's two head lines) and those before are kept. Null when that would save nothing, or
+   * when the tail has a definition, which every block reads.
+   */
+  private parseGrown(block: RootContent, tail: string): { node: RootContent; start: number }[] | null {
+    if ((block.type !== 'table' && block.type !== 'list') || !block.position || tail.includes(']:')) return null;
+    const kept = block.type === 'table' ? 2 : 1;
+    const last = block.children[block.children.length - 1]?.position?.start.offset;
+    if (block.children.length <= kept || last === undefined) return null;
+    const from = lineStart(tail, last);
+    let head = '';
+    if (block.type === 'table') {
+      const headLine = tail.indexOf('\n', block.position.start.offset);
+      head = tail.slice(0, headLine < 0 ? 0 : tail.indexOf('\n', headLine + 1) + 1);
+      if (head === '' || from <= head.length) return null;
+    }
+    const parsed = parseAnswerMarkdown(head + tail.slice(from), this.agentSyntax);
+    const grown = parsed[0]?.node;
+    if (grown?.type !== block.type) return null;
+    // what was parsed after the head moves to where it is in the tail
+    const offset = from - head.length;
+    const lines = lineEndings(tail, from) - lineEndings(head, head.length);
+    const added = grown.children.slice(head === '' ? 0 : 1);
+    for (const c of added) movePositions(c, offset, lines);
+    const after = parsed.slice(1).map(({ node, start }) => {
+      movePositions(node, offset, lines);
+      return { node, start: start + offset };
+    });
+    const end = added[added.length - 1]?.position?.end;
+    if (!end) return null;
+    const position = { start: block.position.start, end };
+    const start = block.position.start.offset ?? 0;
+    if (block.type === 'table' && grown.type === 'table') {
+      if (!alike(grown.align, block.align) || !alike(grown.children[0], block.children[0])) return null;
+      return [{ node: { ...grown, children: [...block.children.slice(0, -1), ...(added as typeof grown.children)], position }, start }, ...after];
+    }
+    if (block.type === 'list' && grown.type === 'list' && grown.ordered === block.ordered) {
+      // a blank line between two items makes the list loose, between two kept ones too
+      const spread = (block.spread ?? false) || (grown.spread ?? false);
+      return [{ node: { ...grown, start: block.start, spread, children: [...block.children.slice(0, -1), ...(added as typeof grown.children)], position }, start }, ...after];
+    }
+    return null;
   }
 
   /**
@@ -266,9 +386,8 @@ export class AnswerMarkdownBlocks {
     if (line === '' || !PLAIN.test(line.slice(-1)) || /\s$/u.test(line) || OPEN_ENDED_LINE.test(line)) return false;
     const last = lastText(open.node);
     if (!last || last.text.data !== undefined || !TEXT_PARENTS.has(last.parent.type)) return false;
-    last.text.value += added;
-    // a new block object, so that its view draws it again
-    this.open = [{ key: open.key, node: { ...open.node } as RootContent, closed: false }];
+    // a new object for each node on the way to the text, so that a view draws again those alone
+    this.open = [{ key: open.key, node: lengthened(open.node, added, this.text!.length - this.openStart) as RootContent, closed: false }];
     return true;
   }
 

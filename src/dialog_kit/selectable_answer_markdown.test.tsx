@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { initI18n } from '../i18n';
 import { frameClock } from '../shell/frames';
 import { dialogUi } from './dialog_ui';
-import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
+import { AgentReplyStyle, prepareAnswerMarkdown, SelectableAnswerMarkdown } from './selectable_answer_markdown';
 import { installForTest } from '../platform/platform.testkit';
 
 beforeAll(async () => {
@@ -70,6 +70,33 @@ describe('answer markdown on screen', () => {
     act(() => frame!());
     expect(body()).toHaveTextContent('third');
   });
+  it.each([
+    ['a growing table', '| 指标 | 目标 [1] |\n| :-- | --: |\n| 血压 | <130/80 [1] |\n| 血糖 | <small>空腹</small> 7 |\n| 心率 | **60** |\n| x |\n\n后文'],
+    ['a list that turns loose and has tasks', '- 第 1 条 [2]\n- 第 2 条\n- [ ] 任务\n\n- 松散 [1]\n  继续\n\n1. a\n2. b'],
+  ])('draws %s grown piece by piece, at every step, as the whole text drawn at once', (_, text) => {
+    const frames: (() => void)[] = [];
+    installForTest(frameClock, {
+      nextFrame: (fn) => {
+        frames.push(fn);
+        return () => frames.splice(frames.indexOf(fn), 1);
+      },
+    });
+    const opener = (n: number) => (n === 1 ? () => {} : null);
+    const view = (t: string) => <SelectableAnswerMarkdown text={t} styleSheet={AgentReplyStyle.markdown()} agentSyntax citations={opener} />;
+    for (const size of [3, 11]) {
+      const grown = render(view(''));
+      for (let n = size; n < text.length + size; n += size) {
+        const prefix = text.slice(0, n);
+        grown.rerender(view(prefix));
+        while (frames.length > 0) act(() => frames.shift()!());
+        const whole = render(view(prefix));
+        expect(grown.container.innerHTML, prefix).toBe(whole.container.innerHTML);
+        whole.unmount();
+      }
+      grown.unmount();
+    }
+  });
+
   it('keeps the drawing of a block that closes as the text grows, in a group and out of one', () => {
     const frames: (() => void)[] = [];
     installForTest(frameClock, {
@@ -96,6 +123,14 @@ describe('answer markdown on screen', () => {
     expect(paragraph('p16')).toBe(lastOfGroup);
     expect(paragraph('p2')).toBe(open);
     expect(body().querySelectorAll('p')).toHaveLength(17);
+  });
+});
+
+describe('making answer markdown ready', () => {
+  it('draws the sample off the screen and leaves nothing in the page', () => {
+    const before = document.body.innerHTML;
+    prepareAnswerMarkdown();
+    expect(document.body.innerHTML).toBe(before);
   });
 });
 

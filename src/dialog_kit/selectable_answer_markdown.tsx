@@ -2,6 +2,8 @@
 // that only call back, and a growing answer drawn at most once a frame with its closed blocks
 // kept as they were drawn.
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 import type { Element, ElementContent } from 'hast';
 import type { Root, RootContent } from 'mdast';
@@ -11,7 +13,7 @@ import { tr } from '../i18n';
 import { Util } from '../shell/util';
 import { dialogUi } from './dialog_ui';
 import { nextFrame } from '../shell/frames';
-import { AnswerMarkdownBlocks, CITATION_TAG, type MarkdownBlock } from './answer_markdown';
+import { alike, AnswerMarkdownBlocks, CITATION_TAG, type MarkdownBlock } from './answer_markdown';
 import './answer_views.css';
 
 /** A tapped link: its text, its address and its title. */
@@ -86,23 +88,60 @@ function AnswerTable({ children }: { children?: ReactNode }): ReactNode {
   );
 }
 
-const components: Partial<Components> = { a: AnswerLink as Components['a'], table: AnswerTable as Components['table'], [CITATION_TAG]: CitationMark as Components['cite'] };
+/**
+ * A table row or a list item, drawn again only when its tree draws differently: a growing table
+ * or list redraws the row or item that grew, not the others.
+ */
+function unchangedSkipped(tag: 'tr' | 'li') {
+  return memo(
+    function Drawn({ node: _node, ...props }: { node?: Element; children?: ReactNode }): ReactNode {
+      return jsx(tag, props);
+    },
+    // a tree's places in the source are not drawn
+    (a, b) => alike(a.node, b.node, 'position'),
+  );
+}
+
+const components: Partial<Components> = {
+  a: AnswerLink as Components['a'],
+  table: AnswerTable as Components['table'],
+  tr: unchangedSkipped('tr') as Components['tr'],
+  li: unchangedSkipped('li') as Components['li'],
+  [CITATION_TAG]: CitationMark as Components['cite'],
+};
 
 function renderBlock(node: RootContent): ReactNode {
   const hast = toHast({ type: 'root', children: [node] } as Root);
   return toJsxRuntime(hast, { Fragment, jsx, jsxs, components, passNode: true, ignoreInvalidStyle: true });
 }
 
-/** What an answer is made of: a heading, marked words, a citation, a table and a list. */
-const SAMPLE_ANSWER = '### 1\n\n**a** [1] *b*\n\n| a | b |\n| --- | --- |\n| c | d |\n\n- e\n- f\n';
+/** What an answer is made of: headings, marked words, small text, a citation, a table and a list. */
+const SAMPLE_ANSWER = '### 1 标题\n\n**a 粗体** [1] *b* <small>小字</small>\n\n| a | 表 |\n| --- | --- |\n| c | d |\n\n- e 条\n- f\n';
 
 /**
- * Reads and draws a small answer once, off the screen, while the page waits for a question: the
- * code that reads and draws markdown is made ready then, not in the first frame of an answer.
+ * Reads and draws a small answer once, off the screen and hidden, while the page waits for a
+ * question: the code that reads and draws markdown, and the fonts and table layout of its text,
+ * are made ready then, not in the first frames of an answer.
  */
 export function prepareAnswerMarkdown(): void {
-  const blocks = new AnswerMarkdownBlocks(true);
-  for (const b of blocks.update(SAMPLE_ANSWER)) void renderBlock(b.node);
+  const blocks = new AnswerMarkdownBlocks(true).update(SAMPLE_ANSWER);
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;top:0;left:-10000px;width:375px;visibility:hidden;pointer-events:none';
+  document.body.append(host);
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <div className={AgentReplyStyle.markdown()}>
+        {blocks.map((b) => (
+          <Block key={b.key} node={b.node} />
+        ))}
+      </div>,
+    ),
+  );
+  void host.offsetHeight;
+  root.unmount();
+  host.remove();
 }
 
 /** One block, drawn again only when its tree is a new one. */

@@ -139,6 +139,27 @@ describe('events reaching the message', () => {
     stop();
   });
 
+  const tool = (phase: string) => event({ event: 'json', tool: { callId: 'c1', visible: true, displayKey: 'k', displayName: 'n', phase } });
+  it.each([
+    ['pieces with ids that come and change', [content('一'), event({ event: 'content', chatRecordContent: '二', taskId: 't-1', chatRecordId: 3 }), content('三'), event({ event: 'content', chatRecordContent: '四', chatRecordId: 4, chatRecordUuid: 'u' }), content('')]],
+    ['pieces around reasoning and a tool', [thinking('想'), content('一'), content('二'), tool('start'), content('三'), thinking('再想'), tool('end'), content('四'), content('五')]],
+    ['pieces around files and references', [content('一'), event({ event: 'content', chatRecordContent: '二', reference: [] }), content('三'), event({ event: 'json', files: [] }), content('四')]],
+  ])('%s applied in one frame leave the message as applying each as it came does', (_name, events) => {
+    const frames = manualFrames();
+    const framed = run(frames.schedule);
+    const each = run(null);
+    for (const e of events) {
+      framed.accept(e);
+      each.accept(e);
+    }
+    frames.frame();
+    const state = (r: AgentChatRun) => {
+      const m = r.message;
+      return { text: m.speechContent, ids: [m.chatId, m.taskId, m.chatRecordId, m.chatRecordUuid, m.chatCapacityFlag], steps: m.thinking.steps.map((s) => [s.kind, s.text, s.done]), files: m.files, reference: m.reference };
+    };
+    expect(state(framed)).toEqual(state(each));
+  });
+
   it('the ids an event carries are taken at once, before the frame', () => {
     const frames = manualFrames();
     const r = run(frames.schedule);

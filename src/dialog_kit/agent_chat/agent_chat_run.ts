@@ -59,6 +59,35 @@ export type FrameScheduler = ((fn: () => void) => () => void) | null;
 
 const screenFrames = (): FrameScheduler => (typeof requestAnimationFrame === 'function' ? nextFrame : null);
 
+/** A piece of text and nothing else the message takes (ids aside). */
+function onlyText(e: DialogStreamModel): boolean {
+  return e.event === 'content' && e.files === null && e.interaction === null && e.reference === null && e.thinking === null && e.tool === null;
+}
+
+/**
+ * The events with each run of pieces of text as one piece: the message takes the run in one
+ * step, as it would take them one by one (the last id an event of the run carries wins).
+ */
+function joinedPieces(events: readonly DialogStreamModel[]): DialogStreamModel[] {
+  const out: DialogStreamModel[] = [];
+  for (const e of events) {
+    const before = out[out.length - 1];
+    if (!before || !onlyText(before) || !onlyText(e)) {
+      out.push(e);
+      continue;
+    }
+    out[out.length - 1] = before.with({
+      chatRecordContent: (before.chatRecordContent ?? '') + (e.chatRecordContent ?? ''),
+      chatId: e.chatId ?? before.chatId,
+      taskId: e.taskId ?? before.taskId,
+      chatCapacityFlag: e.chatCapacityFlag ?? before.chatCapacityFlag,
+      chatRecordId: e.chatRecordId ?? before.chatRecordId,
+      chatRecordUuid: e.chatRecordUuid ?? before.chatRecordUuid,
+    });
+  }
+  return out;
+}
+
 export class AgentChatRun {
   phase: AnswerPhase = 'preparing';
   message: SessionSingleMsgModel;
@@ -132,7 +161,7 @@ export class AgentChatRun {
     this.cancelFrame?.();
     this.cancelFrame = null;
     if (this.queued.length === 0) return;
-    const events = this.queued.splice(0);
+    const events = joinedPieces(this.queued.splice(0));
     runInAction(() => {
       for (const e of events) this.apply(e);
     });
