@@ -1,5 +1,5 @@
 // The live transcript page of a recording: the windowed segment list (an update redraws only
-// the row it changed), the photo strip, the camera / template / done row and the gender switch.
+// the row it changed; following its end glides on the compositor), the photo strip, the camera / template / done row and the gender switch.
 // `RecordTranView` has two slots the check recordings fill; the case-collection view shows its
 // guide until something is said.
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -71,6 +71,7 @@ function screenRect(): { width: number; height: number } {
 /** The segment list, driven by the session's transcript scroll controller. */
 export const RecordTransContent = observer(function RecordTransContent({ controller }: { controller: NewWritingBaseController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const glideRef = useRef<HTMLDivElement | null>(null);
   const list = controller.transList;
   const count = list.length;
   const virtualizer = useVirtualizer({
@@ -83,17 +84,19 @@ export const RecordTransContent = observer(function RecordTransContent({ control
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    controller.transScrollController.attach(el);
+    controller.transScrollController.attach(el, glideRef.current);
     return () => controller.transScrollController.detach(el);
   }, [controller]);
   return (
     <div ref={scrollRef} className="rec-transcript" data-testid="recording-transcript" data-count={count} style={{ padding: `0 ${w(16)}px` }}>
       <div className="rec-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} className="rec-slot" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
-            <TranscriptRow seg={list[item.index]!} />
-          </div>
-        ))}
+        <div ref={glideRef} className="rec-glide">
+          {virtualizer.getVirtualItems().map((item) => (
+            <div key={item.key} className="rec-slot" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
+              <TranscriptRow seg={list[item.index]!} />
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );
