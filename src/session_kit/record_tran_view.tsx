@@ -84,9 +84,22 @@ export const RecordTransContent = observer(function RecordTransContent({ control
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    controller.transScrollController.attach(el, glideRef.current);
+    const layer = glideRef.current;
+    controller.transScrollController.attach(
+      el,
+      layer && {
+        element: layer,
+        // the rows drawn reach the way's ends, or the list's own ends
+        drawn: (top, bottom) => {
+          const items = virtualizer.getVirtualItems();
+          const first = items[0];
+          const last = items[items.length - 1];
+          return !!first && !!last && (first.index === 0 || first.start <= top) && (last.index === virtualizer.options.count - 1 || last.end >= bottom);
+        },
+      },
+    );
     return () => controller.transScrollController.detach(el);
-  }, [controller]);
+  }, [controller, virtualizer]);
   return (
     <div ref={scrollRef} className="rec-transcript" data-testid="recording-transcript" data-count={count} style={{ padding: `0 ${w(16)}px` }}>
       <div className="rec-rows" style={{ height: virtualizer.getTotalSize() }}>

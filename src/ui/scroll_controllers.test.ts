@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScrollController } from './scroll_controllers';
 
-// A scrolling list 500 px high over 2,000 px of content whose drawn rows cover `drawn` (offsets
-// from the content's top): what the browser's layout would give, which happy-dom does not lay out.
+// A scrolling list 500 px high over 2,000 px of content whose layer holds the rows from `drawn[0]`
+// to `drawn[1]`: the browser's layout, which happy-dom does not do.
 function list(drawn: [number, number]) {
   const el = document.createElement('div');
   const layer = document.createElement('div');
@@ -10,15 +10,8 @@ function list(drawn: [number, number]) {
   document.body.append(el);
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
-  el.getBoundingClientRect = () => ({ top: 0, bottom: 500 }) as DOMRect;
-  for (const [top, bottom] of [drawn, [drawn[0] + 10, drawn[1] - 10]]) {
-    const row = document.createElement('div');
-    // the rows move up with the scroll
-    row.getBoundingClientRect = () => ({ top: top! - el.scrollTop, bottom: bottom! - el.scrollTop }) as DOMRect;
-    layer.append(row);
-  }
   const scroll = new ScrollController();
-  scroll.attach(el, layer);
+  scroll.attach(el, { element: layer, drawn: (top, bottom) => drawn[0] <= top && drawn[1] >= bottom });
   return { el, layer, scroll };
 }
 

@@ -21,25 +21,17 @@ interface Glide {
   readonly curve: ScrollCurve;
 }
 
-/** Whether the layer's children cover the offsets `top` to `bottom` of the scrolling element. */
-function drawnOver(el: HTMLElement, layer: HTMLElement, top: number, bottom: number): boolean {
-  const origin = el.getBoundingClientRect().top - el.scrollTop;
-  let first = Infinity;
-  let last = -Infinity;
-  for (const child of layer.children) {
-    const r = child.getBoundingClientRect();
-    first = Math.min(first, r.top - origin);
-    last = Math.max(last, r.bottom - origin);
-  }
-  // a pixel's slack for the rounding of fractional sizes
-  return first <= top + 1 && last >= bottom - 1;
+/** What a glide moves: the content of the scrolling element, in a box of its size that clips it. */
+export interface GlideLayer {
+  readonly element: HTMLElement;
+  /** Whether the layer holds all there is to show from scroll offset `top` to `bottom` (a windowed list draws only some of its rows). */
+  drawn(top: number, bottom: number): boolean;
 }
 
 /** The page's vertical scroll over one scrolling element. */
 export class ScrollController {
   private element: HTMLElement | null = null;
-  /** What a glide moves: the element's content, inside a box that clips it. */
-  private glideLayer: HTMLElement | null = null;
+  private glideLayer: GlideLayer | null = null;
   private readonly listeners = new Set<() => void>();
   private animation: number | null = null;
   private glide: Glide | null = null;
@@ -47,11 +39,8 @@ export class ScrollController {
     for (const l of [...this.listeners]) l();
   };
 
-  /**
-   * `glideLayer`, for `glideTo`: the element's content, in a box of the content's size that clips
-   * it (a moved layer then leaves the scroll extent as it is).
-   */
-  attach(element: HTMLElement, glideLayer: HTMLElement | null = null): void {
+  /** `glideLayer`: what `glideTo` moves (a moved layer that its box clips leaves the scroll extent as it is). */
+  attach(element: HTMLElement, glideLayer: GlideLayer | null = null): void {
     this.detach();
     this.element = element;
     this.glideLayer = glideLayer;
@@ -119,7 +108,7 @@ export class ScrollController {
    * The move of `animateTo`, drawn by the compositor: the glide layer slides along the same curve
    * and the scroll offset follows in one step at the end, so the frames between run no script, no
    * scroll events and no layout of the page. Where the layer has not drawn everything the way
-   * shows (a windowed list's rows beyond those drawn), or without a layer, it is `animateTo`.
+   * shows (a windowed list's rows beyond those it drew), or without a layer, it is `animateTo`.
    */
   glideTo(offset: number, durationMs: number, curve: ScrollCurve = 'easeInOut'): void {
     const el = this.element;
@@ -130,7 +119,7 @@ export class ScrollController {
     const from = el.scrollTop;
     const to = Math.max(0, Math.min(offset, this.maxScrollExtent));
     if (Math.abs(to - from) < 0.5) return;
-    if (!layer || durationMs <= 0 || typeof layer.animate !== 'function' || !drawnOver(el, layer, Math.min(from, to), Math.max(from, to) + el.clientHeight)) {
+    if (!layer || durationMs <= 0 || typeof layer.element.animate !== 'function' || !layer.drawn(Math.min(from, to), Math.max(from, to) + el.clientHeight)) {
       this.animateTo(to, durationMs, curve);
       return;
     }
@@ -138,7 +127,7 @@ export class ScrollController {
       offset: i / GLIDE_STEPS,
       transform: `translateY(${(from - to) * eased(curve, i / GLIDE_STEPS)}px)`,
     }));
-    const animation = layer.animate(frames, { duration: durationMs, easing: 'linear', fill: 'forwards' });
+    const animation = layer.element.animate(frames, { duration: durationMs, easing: 'linear', fill: 'forwards' });
     // cancelling rejects `finished`; nothing waits for it
     animation.finished?.catch(() => undefined);
     const glide: Glide = { animation, from, to, durationMs, curve };
