@@ -1,7 +1,7 @@
 // The live transcript page of a recording: the windowed segment list (an update redraws only
-// the row it changed; following its end glides on the compositor), the photo strip, the camera / template / done row and the gender switch.
-// `RecordTranView` has two slots the check recordings fill; the case-collection view shows its
-// guide until something is said.
+// the row it changed; following its end glides on the compositor), the photo strip, the
+// camera / template / done row and the gender switch. `RecordTranView` has two slots the check
+// recordings fill; the case-collection view shows its guide until something is said.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, type ReactNode } from 'react';

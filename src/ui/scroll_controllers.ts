@@ -89,7 +89,7 @@ export class ScrollController {
     this.stopAnimation();
     const from = el.scrollTop;
     // already there: no frames to run
-    if (Math.abs(Math.min(offset, this.maxScrollExtent) - from) < 0.5) return;
+    if (Math.abs(Math.max(0, Math.min(offset, this.maxScrollExtent)) - from) < 0.5) return;
     if (durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
       el.scrollTop = offset;
       return;
