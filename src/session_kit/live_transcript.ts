@@ -179,7 +179,7 @@ export class LiveTranscript {
     this.host.waitUIRefresh(() => {
       this.followPending = false;
       const scroll = this.transScrollController;
-      if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, TRANSCRIPT_SCROLL_MS, 'easeInOut');
+      if (scroll.hasClients) scroll.glideTo(scroll.maxScrollExtent, TRANSCRIPT_SCROLL_MS, 'easeInOut');
     });
   }
 

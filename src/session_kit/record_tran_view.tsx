@@ -1,7 +1,7 @@
 // The live transcript page of a recording: the windowed segment list (an update redraws only
-// the row it changed), the photo strip, the camera / template / done row and the gender switch.
-// `RecordTranView` has two slots the check recordings fill; the case-collection view shows its
-// guide until something is said.
+// the row it changed; following its end glides on the compositor), the photo strip, the
+// camera / template / done row and the gender switch. `RecordTranView` has two slots the check
+// recordings fill; the case-collection view shows its guide until something is said.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
@@ -71,6 +71,7 @@ function screenRect(): { width: number; height: number } {
 /** The segment list, driven by the session's transcript scroll controller. */
 export const RecordTransContent = observer(function RecordTransContent({ controller }: { controller: NewWritingBaseController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const glideRef = useRef<HTMLDivElement | null>(null);
   const list = controller.transList;
   const count = list.length;
   const virtualizer = useVirtualizer({
@@ -83,17 +84,32 @@ export const RecordTransContent = observer(function RecordTransContent({ control
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    controller.transScrollController.attach(el);
+    const layer = glideRef.current;
+    controller.transScrollController.attach(
+      el,
+      layer && {
+        element: layer,
+        // the rows drawn reach the way's ends, or the list's own ends
+        drawn: (top, bottom) => {
+          const items = virtualizer.getVirtualItems();
+          const first = items[0];
+          const last = items[items.length - 1];
+          return !!first && !!last && (first.index === 0 || first.start <= top) && (last.index === virtualizer.options.count - 1 || last.end >= bottom);
+        },
+      },
+    );
     return () => controller.transScrollController.detach(el);
-  }, [controller]);
+  }, [controller, virtualizer]);
   return (
     <div ref={scrollRef} className="rec-transcript" data-testid="recording-transcript" data-count={count} style={{ padding: `0 ${w(16)}px` }}>
       <div className="rec-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} className="rec-slot" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
-            <TranscriptRow seg={list[item.index]!} />
-          </div>
-        ))}
+        <div ref={glideRef} className="rec-glide">
+          {virtualizer.getVirtualItems().map((item) => (
+            <div key={item.key} className="rec-slot" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
+              <TranscriptRow seg={list[item.index]!} />
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -9,18 +9,41 @@ function eased(curve: ScrollCurve, t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
+/** Keyframes of a glide's curve: linear between them, a small fraction of a pixel off it. */
+const GLIDE_STEPS = 20;
+
+/** A glide under way: the layer's animation from one offset to another. */
+interface Glide {
+  readonly animation: Animation;
+  readonly from: number;
+  readonly to: number;
+  readonly durationMs: number;
+  readonly curve: ScrollCurve;
+}
+
+/** What a glide moves: the content of the scrolling element, in a box of its size that clips it. */
+export interface GlideLayer {
+  readonly element: HTMLElement;
+  /** Whether the layer holds all there is to show from scroll offset `top` to `bottom` (a windowed list draws only some of its rows). */
+  drawn(top: number, bottom: number): boolean;
+}
+
 /** The page's vertical scroll over one scrolling element. */
 export class ScrollController {
   private element: HTMLElement | null = null;
+  private glideLayer: GlideLayer | null = null;
   private readonly listeners = new Set<() => void>();
   private animation: number | null = null;
+  private glide: Glide | null = null;
   private readonly onScroll = (): void => {
     for (const l of [...this.listeners]) l();
   };
 
-  attach(element: HTMLElement): void {
+  /** `glideLayer`: what `glideTo` moves (a moved layer that its box clips leaves the scroll extent as it is). */
+  attach(element: HTMLElement, glideLayer: GlideLayer | null = null): void {
     this.detach();
     this.element = element;
+    this.glideLayer = glideLayer;
     element.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
@@ -29,14 +52,16 @@ export class ScrollController {
     this.stopAnimation();
     this.element.removeEventListener('scroll', this.onScroll);
     this.element = null;
+    this.glideLayer = null;
   }
 
   get hasClients(): boolean {
     return this.element !== null;
   }
 
+  /** Where the content shows, a glide's way so far included. */
   get offset(): number {
-    return this.element?.scrollTop ?? 0;
+    return (this.element?.scrollTop ?? 0) + this.glideShift();
   }
 
   get maxScrollExtent(): number {
@@ -63,6 +88,8 @@ export class ScrollController {
     if (!el) return;
     this.stopAnimation();
     const from = el.scrollTop;
+    // already there: no frames to run
+    if (Math.abs(Math.max(0, Math.min(offset, this.maxScrollExtent)) - from) < 0.5) return;
     if (durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
       el.scrollTop = offset;
       return;
@@ -77,14 +104,66 @@ export class ScrollController {
     this.animation = requestAnimationFrame(step);
   }
 
+  /**
+   * The move of `animateTo`, drawn by the compositor: the glide layer slides along the same curve
+   * and the scroll offset follows in one step at the end, so the frames between run no script, no
+   * scroll events and no layout of the page. Where the layer has not drawn everything the way
+   * shows (a windowed list's rows beyond those it drew), or without a layer, it is `animateTo`.
+   */
+  glideTo(offset: number, durationMs: number, curve: ScrollCurve = 'easeInOut'): void {
+    const el = this.element;
+    const layer = this.glideLayer;
+    if (!el) return;
+    // from where a glide under way has come
+    this.stopAnimation();
+    const from = el.scrollTop;
+    const to = Math.max(0, Math.min(offset, this.maxScrollExtent));
+    if (Math.abs(to - from) < 0.5) return;
+    if (!layer || durationMs <= 0 || typeof layer.element.animate !== 'function' || !layer.drawn(Math.min(from, to), Math.max(from, to) + el.clientHeight)) {
+      this.animateTo(to, durationMs, curve);
+      return;
+    }
+    const frames = Array.from({ length: GLIDE_STEPS + 1 }, (_, i) => ({
+      offset: i / GLIDE_STEPS,
+      transform: `translateY(${(from - to) * eased(curve, i / GLIDE_STEPS)}px)`,
+    }));
+    const animation = layer.element.animate(frames, { duration: durationMs, easing: 'linear', fill: 'forwards' });
+    // cancelling rejects `finished`; nothing waits for it
+    animation.finished?.catch(() => undefined);
+    const glide: Glide = { animation, from, to, durationMs, curve };
+    this.glide = glide;
+    // the layer holds the end until the offset takes over, in the same frame
+    animation.onfinish = () => {
+      if (this.glide !== glide) return;
+      this.glide = null;
+      animation.cancel();
+      el.scrollTop = to;
+    };
+  }
+
   dispose(): void {
     this.detach();
     this.listeners.clear();
   }
 
+  /** How far a glide under way has moved the content. */
+  private glideShift(): number {
+    const g = this.glide;
+    if (!g) return 0;
+    const t = Math.min(1, Math.max(0, Number(g.animation.currentTime ?? 0) / g.durationMs));
+    return (g.to - g.from) * eased(g.curve, t);
+  }
+
+  /** Ends a move under way; a glide stays where it has come to. */
   private stopAnimation(): void {
     if (this.animation !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.animation);
     this.animation = null;
+    const g = this.glide;
+    if (!g) return;
+    const at = this.offset;
+    this.glide = null;
+    g.animation.cancel();
+    if (this.element) this.element.scrollTop = at;
   }
 }
 

@@ -54,21 +54,25 @@ export function SoundWaveVisualizer({ isActive, showCursor, barCount, color, bar
     if (!el || !g || width === 0) return;
     const dpr = window.devicePixelRatio || 1;
     const px = scale(height);
-    el.width = Math.round(width * dpr);
-    el.height = Math.round(px * dpr);
+    // a new size reallocates the bitmap: only when it changes, not five times a second
+    const bitmapWidth = Math.round(width * dpr);
+    const bitmapHeight = Math.round(px * dpr);
+    if (el.width !== bitmapWidth) el.width = bitmapWidth;
+    if (el.height !== bitmapHeight) el.height = bitmapHeight;
     g.setTransform(dpr, 0, 0, dpr, 0, 0);
     g.clearRect(0, 0, width, px);
     g.fillStyle = color;
     g.strokeStyle = color;
     const mid = px / 2;
     const bw = scale(barWidth);
+    // the bars never overlap: one path, one fill
+    g.beginPath();
     heights.forEach((bh, i) => {
       const hh = scale(bh);
       const x = scale(barCentre(i, barWidth)) - bw / 2;
-      g.beginPath();
       g.roundRect(x, mid - hh / 2, bw, hh, bw / 2);
-      g.fill();
     });
+    g.fill();
     if (showCursor) {
       const x = scale(20 + barCount * (barWidth + 1.5) + 1);
       const half = scale(2.5 * maxBarHeight) / 2;

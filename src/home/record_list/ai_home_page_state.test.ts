@@ -25,10 +25,13 @@ const PAST_DAY = '2024-03-05';
 
 let s: AIHomePageState;
 let sounds: number;
+/** Whether the list's page is the top of the stack. */
+let onTop: boolean;
 
 function make(): AIHomePageState {
   sounds = 0;
-  return new AIHomePageState({ isCurrentRoute: () => true, openRemoteObserve: async () => undefined, popSoundDialog: () => void (sounds += 1) });
+  onTop = true;
+  return new AIHomePageState({ isCurrentRoute: () => onTop, openRemoteObserve: async () => undefined, popSoundDialog: () => void (sounds += 1) });
 }
 
 async function seed(day: string, count: number): Promise<void> {
@@ -227,7 +230,7 @@ describe('the poll', () => {
     expect([s.records.length, s.currentPage]).toEqual([loaded, 2]);
   });
 
-  it('asks nothing in the background or when nothing is generating', async () => {
+  it('asks nothing in the background, under another page or when nothing is generating', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     s.start();
     await vi.waitFor(() => expect(s.records.some((r) => r.isCreating)).toBe(true));
@@ -238,6 +241,12 @@ describe('the poll', () => {
     await kit.settle();
     expect(bodies().length).toBe(before);
     Global.isForeground = true;
+    // a recording's page over the list: the poll waits for the list to show again
+    onTop = false;
+    vi.advanceTimersByTime(HOME_POLL_MS * 3);
+    await kit.settle();
+    expect(bodies().length).toBe(before);
+    onTop = true;
     await devControl(kit.dev, '/__dev/jobs/advance', { ms: 60_000 });
     vi.advanceTimersByTime(HOME_POLL_MS);
     await vi.waitFor(() => expect(s.records.some((r) => r.isCreating)).toBe(false));

@@ -200,10 +200,12 @@ export class AIHomePageState {
   /**
    * The poll, while the first listed record still being generated has an id: asks for the day's
    * records still being generated, and rereads only the pages of those that no longer are (their
-   * generation ended, or they went), so a poll that finds nothing new is a small answer.
+   * generation ended, or they went), so a poll that finds nothing new is a small answer. It rests
+   * while another page covers the list (a recording's page above would wait behind its requests):
+   * the list reloads when it shows again.
    */
   private async tick(): Promise<void> {
-    if (!Global.isForeground || this.polling) return;
+    if (!Global.isForeground || !this.hooks.isCurrentRoute() || this.polling) return;
     const index = this.records.findIndex((r) => r.isCreating);
     if (index < 0 || this.records[index]!.medicalRecordId === null) return;
     this.polling = true;

@@ -14,9 +14,11 @@ import { Global } from '../../shell/global/global';
 import { refreshHome } from '../../shell/global/refresh_signals';
 import { BaseRouter, type AppNavigator } from '../../shell/navigation/base_router';
 import { UserDefault } from '../../shell/storage/user_default';
+import { TopRouteContext } from '../../ui/page_visibility';
+import { installFakeIntersectionObserver } from '../../ui/page_visibility.testkit';
 import { settle, setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { AIHomePage } from './ai_home_page';
-import { AIHomePageState } from './ai_home_page_state';
+import { AIHomePageState, HOME_POLL_MS } from './ai_home_page_state';
 import { PopUtil } from './record_list_filter_menus';
 import { RecordItemWidget } from './record_item_widget';
 import { RemoteObserveEntryController } from './remote_observe_entry_controller';
@@ -35,6 +37,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
   tearDownUi();
   BaseRouter.navigatorKey.current = null;
   await kit.settle();
@@ -288,6 +292,47 @@ describe('the list while it scrolls', () => {
     expect(scroller.scrollTop).toBe(2400);
     expect(entered).toBeGreaterThan(10);
     expect(renders.mock.calls.length).toBe(entered);
+    s.dispose();
+  });
+});
+
+describe('the list under another page', () => {
+  it('asks nothing while covered, and shows what changed meanwhile as soon as it is on top again', async () => {
+    const io = installFakeIntersectionObserver();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await devControl(kit.dev, '/__dev/records/seed', { day, count: 20 });
+    let top = true;
+    const s = new AIHomePageState({ isCurrentRoute: () => top, openRemoteObserve: async () => undefined, popSoundDialog: () => undefined });
+    const page = () => (
+      <TopRouteContext.Provider value={top}>
+        <AIHomePage state={s} />
+      </TopRouteContext.Provider>
+    );
+    const { rerender, unmount } = render(page());
+    const generating = () => s.records.some((r) => r.isCreating);
+    await waitFor(() => expect(generating()).toBe(true));
+    // shown whole: the page's own reload
+    act(() => io.setRatio(1));
+    await kit.settle();
+    const asked = () => kit.served(RECORDS_PATHS.listByDate).length;
+
+    // a recording's page goes over the list; the generation ends meanwhile
+    top = false;
+    rerender(page());
+    const before = asked();
+    await devControl(kit.dev, '/__dev/jobs/advance', { ms: 60_000 });
+    act(() => void vi.advanceTimersByTime(HOME_POLL_MS * 3));
+    await kit.settle();
+    expect(asked()).toBe(before);
+    expect(generating()).toBe(true);
+
+    top = true;
+    rerender(page());
+    await waitFor(() => expect(generating()).toBe(false));
+    expect(asked()).toBeGreaterThan(before);
+    unmount();
     s.dispose();
   });
 });

@@ -9,6 +9,7 @@ import { isOutpatientOrAdmission, RecordType } from '../../api/models/record_kin
 import { tr } from '../../i18n';
 import { recordTypeOf } from '../detail/new_detail_base_controller';
 import { r, sp, w } from '../../shell/screen_util';
+import { useIsTopRoute } from '../../ui/page_visibility';
 import { ClinicRecordCreateWidget, recordCreateDate } from './ai_note_detail_page';
 import { AiSimpleUserInfoWidget } from './patient_header_views';
 import { RecordContentHooks } from './record_content_hooks';
@@ -187,13 +188,19 @@ export const SQUARE_ALPHAS: readonly (readonly number[])[] = [
 ];
 export const SQUARE_STEP_MS = 200;
 
-/** Four squares whose brightest one goes round clockwise, leaving a fading trail. */
+/**
+ * Four squares whose brightest one goes round clockwise, leaving a fading trail. They wait while
+ * another page covers theirs (their steps would be drawn for nobody, between the frames of the
+ * page on top).
+ */
 export function SquareLoadingWidget({ size }: { size: number }): ReactNode {
   const [step, setStep] = useState(0);
+  const shown = useIsTopRoute();
   useEffect(() => {
+    if (!shown) return;
     const timer = setInterval(() => setStep((s) => (s + 1) % 4), SQUARE_STEP_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
   const alphas = SQUARE_ALPHAS[step]!;
   return (
     <div className="mr-squares" role="progressbar" data-step={step} style={{ gridTemplateColumns: `${size}px ${size}px`, gap: 1 }}>

@@ -6,6 +6,7 @@ import { AiDraftDetailModel } from '../../api/models/ai_draft_detail_model';
 import { RecordDraftItemModel } from '../../api/models/record_draft_item_model';
 import { RecordDraftModel } from '../../api/models/record_draft_model';
 import { UserDefault } from '../../shell/storage/user_default';
+import { TopRouteContext } from '../../ui/page_visibility';
 import { setUpUi, tearDownUi } from '../../ui/ui.testkit';
 import { AiDraftDetailItemTitleWidget, AiMedicalRecordPage, isRecordReadOnly, SQUARE_STEP_MS, SquareLoadingWidget } from './ai_medical_record_page';
 import { AiNoteDetailPage, ClinicRecordCreateWidget, type AiNoteDetailPageState } from './ai_note_detail_page';
@@ -401,6 +402,24 @@ describe('square loader', () => {
       seen.push(brightest());
     }
     expect(seen).toEqual([0, 1, 3, 2]);
+  });
+
+  it('waits while another page covers it, then goes on from where it stood', () => {
+    vi.useFakeTimers();
+    const page = (top: boolean) => (
+      <TopRouteContext.Provider value={top}>
+        <SquareLoadingWidget size={6} />
+      </TopRouteContext.Provider>
+    );
+    const { rerender } = render(page(true));
+    const step = () => screen.getByRole('progressbar').getAttribute('data-step');
+    act(() => void vi.advanceTimersByTime(SQUARE_STEP_MS));
+    rerender(page(false));
+    act(() => void vi.advanceTimersByTime(SQUARE_STEP_MS * 5));
+    expect([step(), vi.getTimerCount()]).toEqual(['1', 0]);
+    rerender(page(true));
+    act(() => void vi.advanceTimersByTime(SQUARE_STEP_MS));
+    expect(step()).toBe('2');
   });
 });
 
