@@ -67,9 +67,11 @@ test('the day newest first with its total; 250 records of a picked day page as 1
   await expect(page.getByTestId('list-footer')).toHaveText('没有更多信息');
   await scrollToEnd(page);
   await expect(card(page, '患者250')).toBeVisible();
-  // the failed ask is answered by the fault and not logged
-  const asked = (await dev.requests(RECORDS_PATHS.listByDate)).map((r) => r.body as { recordDate: string; currentPage: number });
-  expect(asked.filter((b) => b.recordDate === dayKey(other)).map((b) => b.currentPage)).toEqual([0, 1, 2]);
+  // the failed ask is answered by the fault and not logged; the poll of today's generating record
+  // may have asked for the picked day's while its first page was on the way (a status, no page)
+  const asked = (await dev.requests(RECORDS_PATHS.listByDate)).map((r) => r.body as { recordDate: string; currentPage: number; medicalRecordStatus?: number });
+  const paged = asked.filter((b) => b.recordDate === dayKey(other) && b.medicalRecordStatus === undefined);
+  expect(paged.map((b) => b.currentPage)).toEqual([0, 1, 2]);
   expect(errors).toEqual([]);
 });
 
