@@ -75,7 +75,12 @@ test.describe('full-screen web page', () => {
     expect(src.searchParams.get('bottomMargin')).toMatch(/^\d+\.\d+$/);
     await shot(page, 'full_web_view');
 
+    // the back press is refused once the app has armed its trap again
+    const armed = () => page.evaluate(() => (history.state as { __appTop?: number } | null)?.__appTop ?? 0);
+    const armedBefore = await armed();
     await page.goBack();
+    await expect.poll(armed).toBeGreaterThan(armedBefore);
+    expect(await stack(page)).toEqual(['/', '/fullWebview']);
     // the app's own window: handled in order with a message that follows it
     await page.evaluate(
       () =>
@@ -88,6 +93,7 @@ test.describe('full-screen web page', () => {
     );
     // a frame inside the page; the page's own request after it is answered (refused: not the assistant's origin)
     const frame = page.frameLocator('[data-testid="web-frame"]');
+    await atRest(page);
     await frame.frameLocator('#inner').getByRole('button', { name: 'close from inner frame' }).click();
     await expect(frame.locator('#answer')).toHaveText('after-inner:false');
     expect(await stack(page)).toEqual(['/', '/fullWebview']);
