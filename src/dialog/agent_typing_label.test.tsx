@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Util } from '../shell/util';
+import { graphemes } from '../shell/graphemes';
 import { frameClock } from '../shell/frames';
 import { AgentTypingLabel, typedCount, typingCycleMs } from './agent_typing_label';
 import { fileGenerationProgress, parseLocalTime } from '../dialog_kit/ai_file_generate_view';
@@ -18,7 +18,7 @@ describe('typing cycle', () => {
     ['', 900],
     ['👍🏽 ok', 1340],
   ])('%j cycles every %i ms', (text, ms) => {
-    expect(typingCycleMs(Util.graphemes(text).length)).toBe(ms);
+    expect(typingCycleMs(graphemes(text).length)).toBe(ms);
   });
 
   it.each([

@@ -2,8 +2,8 @@
 // held for 900 ms, then again from the empty text. The whole text lies invisible underneath so
 // the line never changes size while it grows.
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { Util } from '../shell/util';
 import { nextFrame } from '../shell/frames';
+import { graphemes } from '../shell/graphemes';
 
 export const TYPING_MS_PER_CHAR = 110;
 export const TYPING_HOLD_MS = 900;
@@ -24,7 +24,7 @@ function animationsDisabled(): boolean {
 }
 
 export function AgentTypingLabel({ text, style, className }: { text: string; style?: CSSProperties; className?: string }): ReactNode {
-  const chars = useMemo(() => Util.graphemes(text), [text]);
+  const chars = useMemo(() => graphemes(text), [text]);
   const still = animationsDisabled();
   const [count, setCount] = useState(0);
 

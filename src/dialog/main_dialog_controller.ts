@@ -55,7 +55,7 @@ export class MainDialogController implements DialogHostController, Controller {
   currentChat: DialogBaseInfoModel | null = null;
   readonly messages = new DialogMessages();
   readonly agentChatSession: AgentChatSession;
-  readonly scrollController = new DialogScrollController();
+  readonly scrollController = new DialogScrollController({ keepsNewestEnd: true });
   readonly answer: ShownAnswer;
   readonly loader: ConversationLoader;
   readonly insurance: InsuranceCoding;

@@ -125,12 +125,8 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useOnFullyVisible(root, () => dialog.dialogDidShow());
-  // while the page waits for a question: the typing label's first cut of a text into characters
-  // loads the browser's rules for it, which would hold up the frame a sent question is drawn in
-  useEffect(() => {
-    const cancels = [whenIdle(prepareAnswerMarkdown), whenIdle(() => void Util.graphemes(''))];
-    return () => cancels.forEach((cancel) => cancel());
-  }, []);
+  // while the page waits for a question, so the frame a sent question is drawn in does not
+  useEffect(() => whenIdle(prepareAnswerMarkdown), []);
   const inputBlock = useRef<HTMLDivElement>(null);
 
   const empty = dialog.speechList.length === 0;

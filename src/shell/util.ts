@@ -167,7 +167,6 @@ const DATE_PIECES: Readonly<Record<string, string>> = {
 };
 
 // made on first use: building one loads the segmentation rules, which start-up never needs
-let graphemeSegmenter: Intl.Segmenter | null = null;
 
 export class Util {
   /** null, "" , "null" and anything of length 0 (text, list, map) are empty. */
@@ -272,12 +271,6 @@ export class Util {
       .replaceAll('~~', '');
     s = s.replace(EMOJI_GLOBAL, '');
     return s.replace(/\n{3,}/g, '\n\n').trim();
-  }
-
-  /** The characters a reader sees (grapheme clusters): an emoji with its modifiers counts once. */
-  static graphemes(text: string): string[] {
-    graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
   }
 
   static containsEmoji(text: string): boolean {

@@ -53,7 +53,7 @@ test('history shows newest at the bottom; scrolling up loads the older page', as
   await expect(teskPage(page).getByTestId('tesk-ai-note')).toHaveCount(1);
   await expect(newest.getByTestId('tesk-ai-note')).toBeVisible();
   await shot(page, 'tesk_history');
-  await teskPage(page).getByTestId('tesk-messages').evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+  await teskPage(page).getByTestId('tesk-messages').evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(messages(page)).toHaveCount(24);
   await expect(messages(page).last()).toContainText('帮我查一下3床患者的血常规结果');
   expect(errors).toEqual([]);

@@ -7,8 +7,8 @@ import { isJsonObject, JsonReader, JsonTypeError, textForm, type JsonMap } from 
 import { AgentInteraction } from './agent_interaction';
 import { AgentResultFile } from './agent_result_file';
 import { messagePartReaders } from './message_part_readers';
-import { Util } from '../../shell/util';
 import { debugConsoleController, DebugConsoleLevel } from '../../shell/debug/debug_console_controller';
+import { graphemes } from '../../shell/graphemes';
 
 /** An optional part of a message that does not read is left out and logged; the rest counts. */
 export function logLeftOut(model: string, what: string, error: unknown): void {
@@ -261,6 +261,6 @@ export function agentThinkingPreview(source: string, complete: boolean): string 
   const sentences = plain.match(SENTENCE);
   let picked = sentences ? sentences[sentences.length - 1]! : complete ? plain : '';
   picked = picked.replace(/\s+/g, ' ').trim();
-  const graphemes = Util.graphemes(picked);
-  return graphemes.length > 64 ? `${graphemes.slice(0, 63).join('')}…` : picked;
+  const chars = graphemes(picked);
+  return chars.length > 64 ? `${chars.slice(0, 63).join('')}…` : picked;
 }

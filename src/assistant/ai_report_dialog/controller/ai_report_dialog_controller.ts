@@ -105,7 +105,7 @@ export interface AiReportOptions {
 export class AiReportDialogController implements DialogHostController {
   readonly speechList: SessionSingleMsgModel[] = [];
   chatStatus = ChatStatus.FREE;
-  readonly scrollController = new DialogScrollController();
+  readonly scrollController = new DialogScrollController({ keepsNewestEnd: true });
   showScrollBtn = false;
 
   readonly library: LibraryTopics;

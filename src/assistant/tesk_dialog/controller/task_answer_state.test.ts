@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TYPING_INTERVAL_MS, TaskAnswerState, firstGrapheme } from './task_answer_state';
+import { TYPING_INTERVAL_MS, TaskAnswerState } from './task_answer_state';
 
 /** The pieces the feed received, each with the fake time it came at. */
 function watch(state: TaskAnswerState): { piece: string; at: number }[] {
@@ -56,18 +56,5 @@ describe('typing', () => {
     state.addText(text);
     vi.advanceTimersByTime(TYPING_INTERVAL_MS * 4);
     expect(got.map((g) => g.piece)).toEqual(pieces);
-  });
-});
-
-describe('firstGrapheme', () => {
-  it.each([
-    ['', ''],
-    ['abc', 'a'],
-    ['👨‍👩‍👧x', '👨‍👩‍👧'],
-    ['e\u0301', 'e\u0301'],
-  ])('of %j is %j', (text, first) => expect(firstGrapheme(text)).toBe(first));
-
-  it('takes a whole code point without a segmenter', () => {
-    expect(firstGrapheme('😀x', null)).toBe('😀');
   });
 });

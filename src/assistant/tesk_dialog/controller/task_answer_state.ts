@@ -2,6 +2,7 @@
 // large the pieces the agent sends, its steps, and its final text.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { TextPieceStream, TypewriterController } from '../../../ui/typewriter';
+import { firstGrapheme } from '../../../shell/graphemes';
 
 export const TYPING_INTERVAL_MS = 20;
 export const TOOL_CALL_STEP_MS = 2500;
@@ -11,23 +12,6 @@ export const TOOL_RESULT_STEP_MS = 2000;
 export interface SearchStep {
   readonly title: string;
   readonly durationMs: number;
-}
-
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-
-const defaultSegmenter: Segmenter | null =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-
-/**
- * The first character a reader sees (an emoji sequence or a letter with its combining marks);
- * without a segmenter, the first code point.
- */
-export function firstGrapheme(text: string, segmenter: Segmenter | null = defaultSegmenter): string {
-  if (text === '') return '';
-  if (segmenter) {
-    for (const s of segmenter.segment(text)) return s.segment;
-  }
-  return String.fromCodePoint(text.codePointAt(0)!);
 }
 
 export class TaskAnswerState {
@@ -42,7 +26,7 @@ export class TaskAnswerState {
   _pendingText = '';
   _outputTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly segmenter: Segmenter | null = defaultSegmenter) {
+  constructor() {
     makeObservable(this, { textFeed: observable.ref, steps: observable.shallow, resultText: observable, isDone: observable });
   }
 
@@ -68,7 +52,7 @@ export class TaskAnswerState {
         this._stopTimer();
         return;
       }
-      const piece = firstGrapheme(this._pendingText, this.segmenter);
+      const piece = firstGrapheme(this._pendingText);
       this._pendingText = this._pendingText.slice(piece.length);
       this._textController?.add(piece);
     }, TYPING_INTERVAL_MS);

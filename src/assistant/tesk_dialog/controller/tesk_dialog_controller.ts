@@ -63,7 +63,7 @@ export class TeskDialogController implements SlashCommandHost {
   /** Newest first; the page observes the list and each message. */
   speechList: SessionSingleMsgModel[] = [];
   chatStatus = ChatStatus.FREE;
-  readonly scrollController = new DialogScrollController();
+  readonly scrollController = new DialogScrollController({ keepsNewestEnd: true });
   showScrollBtn = false;
   _sessionId: string | null = null;
   _authorization: string | null = null;
