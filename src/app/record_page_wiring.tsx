@@ -28,7 +28,7 @@ const FileCard = lazy(async () => {
   return { default: ({ file }: { file: FileRecordDetailModel }) => <FileBubble from={FileFromType.detail} file={file} dialog={Registry.tryFind(MainDialogController)} /> };
 });
 
-const Squares = lazy(async () => ({ default: (await import('../record_kit/content/ai_medical_record_page')).SquareLoadingWidget }));
+const Squares = lazy(async () => ({ default: (await import('../record_kit/content/square_loading_widget')).SquareLoadingWidget }));
 
 export function wireRecordPages(): void {
   installDraftInfoDialog(async (record, { educationalLevel, isFile }) =>

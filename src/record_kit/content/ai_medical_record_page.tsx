@@ -2,14 +2,13 @@
 // rows; whether the fields may be edited; the patient edit. Also the read-only section preview
 // with its section chips, and the small square loader.
 import { Toast } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AiDraftDetailModel, MedicalRecordOriginVoiceModel } from '../../api/models/ai_draft_detail_model';
 import type { RecordDraftModel, RecordDraftRuleModel } from '../../api/models/record_draft_model';
 import { isOutpatientOrAdmission, RecordType } from '../../api/models/record_kinds';
 import { tr } from '../../i18n';
 import { recordTypeOf } from '../detail/new_detail_base_controller';
-import { r, sp, w } from '../../shell/screen_util';
-import { useIsTopRoute } from '../../ui/page_visibility';
+import { sp, w } from '../../shell/screen_util';
 import { ClinicRecordCreateWidget, recordCreateDate } from './ai_note_detail_page';
 import { AiSimpleUserInfoWidget } from './patient_header_views';
 import { RecordContentHooks } from './record_content_hooks';
@@ -175,38 +174,6 @@ export function AiDraftDetailItemTitleWidget({ record, selectedTitle, onSelect }
           </button>
         );
       })}
-    </div>
-  );
-}
-
-/** Alpha of squares 0 (top left), 1 (top right), 2 (bottom left), 3 (bottom right) at each step. */
-export const SQUARE_ALPHAS: readonly (readonly number[])[] = [
-  [100, 0, 60, 30],
-  [60, 100, 30, 0],
-  [30, 60, 0, 100],
-  [0, 30, 100, 60],
-];
-export const SQUARE_STEP_MS = 200;
-
-/**
- * Four squares whose brightest one goes round clockwise, leaving a fading trail. They wait while
- * another page covers theirs (their steps would be drawn for nobody, between the frames of the
- * page on top).
- */
-export function SquareLoadingWidget({ size }: { size: number }): ReactNode {
-  const [step, setStep] = useState(0);
-  const shown = useIsTopRoute();
-  useEffect(() => {
-    if (!shown) return;
-    const timer = setInterval(() => setStep((s) => (s + 1) % 4), SQUARE_STEP_MS);
-    return () => clearInterval(timer);
-  }, [shown]);
-  const alphas = SQUARE_ALPHAS[step]!;
-  return (
-    <div className="mr-squares" role="progressbar" data-step={step} style={{ gridTemplateColumns: `${size}px ${size}px`, gap: 1 }}>
-      {alphas.map((a, i) => (
-        <span key={i} data-alpha={a} style={{ width: size, height: size, borderRadius: r(2), background: `rgba(114, 171, 238, ${a / 255})`, transition: 'background-color 100ms' }} />
-      ))}
     </div>
   );
 }
