@@ -88,6 +88,19 @@ describe('gliding to an offset', () => {
     expect([el.scrollTop, frames.length]).toEqual([1500, 0]);
   });
 
+  it.each([
+    ['down', 0, 1500, 1000, -500],
+    ['up', 1500, 0, 500, 500],
+  ] as const)('a way longer than the box, %s: jumps to a box away and glides the rest', (_, at, to, jumped, shift) => {
+    const { el, layer, scroll } = list([0, 2000]);
+    el.scrollTop = at;
+    scroll.glideTo(to, 500, 'linear');
+    const [a] = layer.getAnimations();
+    expect([el.scrollTop, shiftOf(a!, 1)]).toEqual([jumped, shift]);
+    a!.finish();
+    expect(el.scrollTop).toBe(to);
+  });
+
   it('a jump or the view going ends the glide', () => {
     const { el, layer, scroll } = list([900, 2000]);
     el.scrollTop = 1000;

@@ -116,9 +116,13 @@ export class ScrollController {
     if (!el) return;
     // from where a glide under way has come
     this.stopAnimation();
-    const from = el.scrollTop;
     const to = Math.max(0, Math.min(offset, this.maxScrollExtent));
-    if (Math.abs(to - from) < 0.5) return;
+    if (Math.abs(to - el.scrollTop) < 0.5) return;
+    // a way longer than the box: the start is jumped and only its last box length moves (what
+    // lies before would be drawn for nobody, by a windowed list row by row)
+    const box = el.clientHeight;
+    if (box > 0 && Math.abs(to - el.scrollTop) > box) el.scrollTop = to > el.scrollTop ? to - box : to + box;
+    const from = el.scrollTop;
     if (!layer || durationMs <= 0 || typeof layer.element.animate !== 'function' || !layer.drawn(Math.min(from, to), Math.max(from, to) + el.clientHeight)) {
       this.animateTo(to, durationMs, curve);
       return;
