@@ -2,7 +2,7 @@
 // photos taken and uploaded, the coding polled until ready, the codes shown, copied and rated.
 import type { Page } from '@playwright/test';
 import { atRest, expect, shot, test, watchConsoleErrors } from './fixtures';
-import { answered, openMainDialog } from './dialog.testkit';
+import { answered, ask, openMainDialog } from './dialog.testkit';
 
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
 
@@ -71,6 +71,31 @@ test('coding photos shows the codes after two not-ready answers; a code is copie
   await expect(main.getByTestId('insurance-dislike')).toHaveAttribute('aria-pressed', 'true');
   await expect(main.getByTestId('insurance-like')).toHaveAttribute('aria-pressed', 'false');
   expect(errors).toEqual([]);
+});
+
+test('a card opened comes to the top of the list', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openMainDialog(page);
+  await codeTwoPhotos(page);
+  const bubble = page.getByTestId('insurance-bubble');
+  await expect(bubble).toBeVisible({ timeout: 15_000 });
+  await answered(page);
+  // a question after it, so that the codes are an earlier message
+  await ask(page, '你好');
+  await answered(page);
+  const list = page.getByTestId('dialog-messages');
+  // the first of the other diagnoses, closed
+  const card = bubble.getByTestId('insurance-card').nth(1);
+  const below = () => card.evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-testid="dialog-messages"]')!.getBoundingClientRect().top);
+  // the card 150 px down the list, what comes before it shown above
+  await list.evaluate((el, d) => el.scrollBy(0, d - 150), await below());
+  await expect.poll(below).toBeCloseTo(150, -1);
+  await expect(card).not.toHaveAttribute('data-open', '');
+  await atRest(page, card.getByTestId('insurance-card-head'));
+  await card.getByTestId('insurance-card-head').click();
+  await expect(card).toHaveAttribute('data-open', '');
+  await expect.poll(below).toBeLessThan(20);
+  expect(await below()).toBeGreaterThanOrEqual(0);
 });
 
 test('a coding start answered without a chat says "submit failed" and stays on the new chat', async ({ page, dev }) => {
