@@ -83,6 +83,7 @@ test('a card opened comes to the top of the list', async ({ page }) => {
   // a question after it, so that the codes are an earlier message
   await ask(page, '你好');
   await answered(page);
+  await atRest(page);
   const list = page.getByTestId('dialog-messages');
   // the first of the other diagnoses, closed
   const card = bubble.getByTestId('insurance-card').nth(1);
