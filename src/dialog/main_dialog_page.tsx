@@ -125,7 +125,7 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useOnFullyVisible(root, () => dialog.dialogDidShow());
-  // while the page waits for a question, so the frame a sent question is drawn in does not
+  // made while the page waits for a question, not in the frame a sent question is drawn in
   useEffect(() => whenIdle(prepareAnswerMarkdown), []);
   const inputBlock = useRef<HTMLDivElement>(null);
 

@@ -166,8 +166,6 @@ const DATE_PIECES: Readonly<Record<string, string>> = {
   am: 'A',
 };
 
-// made on first use: building one loads the segmentation rules, which start-up never needs
-
 export class Util {
   /** null, "" , "null" and anything of length 0 (text, list, map) are empty. */
   static isStrEmpty(value: unknown): boolean {
