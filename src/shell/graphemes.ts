@@ -1,5 +1,5 @@
 // The characters a reader sees (grapheme clusters): an emoji with its modifiers, a letter with
-// its combining marks, a flag count once. Kept out of the start-up code: only typed-out text needs it.
+// its combining marks, a flag count once. Kept out of the start-up code: only the answer views need it.
 import { findClusterBreak } from '@marijn/find-cluster-break';
 
 export function graphemes(text: string): string[] {
