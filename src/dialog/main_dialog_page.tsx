@@ -1,7 +1,7 @@
 // The page a signed-in doctor lands on: the chat with the assistant under a header with the
 // drawer, scanning and a new conversation. It lays out the conversation (or the greeting), the
 // panel mask, the image mask and the input block, and the first-run guide over everything.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Popup } from 'antd-mobile';
@@ -115,6 +115,36 @@ function Drawer({ onNewConversation }: { onNewConversation: () => void }): React
   );
 }
 
+/** The drawer's sheet, drawn again when it opens or closes, not with each change of the page. */
+const DrawerSheet = memo(function DrawerSheet({ open, onClose, dialog, panel }: { open: boolean; onClose: () => void; dialog: MainDialogController; panel: DialogPanelController }): ReactNode {
+  const installedDrawer = mainDialogDrawer();
+  const resetBoth = () => {
+    dialog.resetStatus();
+    panel.resetStatus();
+  };
+  return (
+    <Popup visible={open} position="left" destroyOnClose getContainer={null} onMaskClick={onClose} bodyStyle={{ background: 'transparent', height: '100%' }}>
+      {installedDrawer ? (
+        installedDrawer({
+          onNewConversation: resetBoth,
+          onSessionSelected: (id) => {
+            dialog.refreshSpeech(id);
+            panel.resetStatus();
+          },
+          onClose,
+        })
+      ) : (
+        <Drawer
+          onNewConversation={() => {
+            resetBoth();
+            onClose();
+          }}
+        />
+      )}
+    </Popup>
+  );
+});
+
 export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
   const [dialog] = useState(() => {
     // the literature strip's clock runs while its controller is registered
@@ -135,12 +165,9 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
   const freeViewShown = panel.attachedImages.length === 0 && !keyboard;
   const safeBottom = keyboard ? 0 : Global.paddingBottom;
 
-  const installedDrawer = mainDialogDrawer();
-  const closeDrawer = () => setDrawerOpen(false);
-  const resetBoth = () => {
-    dialog.resetStatus();
-    panel.resetStatus();
-  };
+  // kept across redraws, so neither the header nor the drawer is drawn again with the page
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   return (
     <div
@@ -155,7 +182,7 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
         }
       }}
     >
-      <Header dialog={dialog} panel={panel} openDrawer={() => setDrawerOpen(true)} />
+      <Header dialog={dialog} panel={panel} openDrawer={openDrawer} />
       <div className="main-dialog-body">
         {empty ? (
           <div className="main-dialog-free" style={{ opacity: freeViewShown ? 1 : 0 }}>
@@ -183,25 +210,7 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
           <MainDialogControlPanel controller={panel} attachmentsEnabled />
         </div>
       </div>
-      <Popup visible={drawerOpen} position="left" destroyOnClose getContainer={null} onMaskClick={closeDrawer} bodyStyle={{ background: 'transparent', height: '100%' }}>
-        {installedDrawer ? (
-          installedDrawer({
-            onNewConversation: resetBoth,
-            onSessionSelected: (id) => {
-              dialog.refreshSpeech(id);
-              panel.resetStatus();
-            },
-            onClose: closeDrawer,
-          })
-        ) : (
-          <Drawer
-            onNewConversation={() => {
-              resetBoth();
-              closeDrawer();
-            }}
-          />
-        )}
-      </Popup>
+      <DrawerSheet open={drawerOpen} onClose={closeDrawer} dialog={dialog} panel={panel} />
       {dialog.showGuide && <GuideView dialog={dialog} />}
     </div>
   );

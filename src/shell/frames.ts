@@ -1,5 +1,5 @@
 // Work that must wait for the screen: the next animation frame, or the moment just after the
-// next frame has been drawn (layout settled, views attached).
+// next frame has been drawn (layout settled, views attached); or for the task under way to end.
 
 type Cancel = () => void;
 
@@ -34,6 +34,21 @@ export function afterNextFrame(fn: () => void): void {
 /** Runs `fn` at the next animation frame; the result cancels it. */
 export function nextFrame(fn: () => void): Cancel {
   return clock.nextFrame(fn);
+}
+
+/**
+ * Resolves in a task of its own, queued behind what is waiting already (a timer would be held
+ * back by its least delay, and stopped in a hidden page's tab).
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Runs `fn` once the page is idle, or after `timeoutMs` at the latest; the result cancels it. */

@@ -7,6 +7,7 @@ import { setAgentChatEnv } from './agent_chat_env';
 import { HospitalServerRoutes } from '../../shell/hospital/hospital_server_routes';
 import { streamBody, until, useAgentKit } from './agent_chat.testkit';
 import type { JsonMap } from '../../api/models/json_reader';
+import { nextTask } from '../../shell/frames';
 
 const kit = useAgentKit();
 
@@ -140,6 +141,23 @@ describe('401 from the agent service', () => {
 });
 
 describe('close', () => {
+  it.each([
+    ['listened to', false, 1],
+    ['cancelled in the task that listened', true, 0],
+  ])('a stream %s sends its request only after that task', async (_, cancelled, sent) => {
+    const api = new AgentChatApi();
+    const send = vi.spyOn(api.client, 'send');
+    const id = newAgentMessageId();
+    const { out, cancel } = collect(api, 'streamChat', streamBody(id, 'q'), id);
+    expect(send).not.toHaveBeenCalled();
+    if (cancelled) cancel();
+    await nextTask();
+    await nextTask();
+    expect(send).toHaveBeenCalledTimes(sent);
+    api.close();
+    if (cancelled) expect(out).toEqual({ events: [], error: null, done: false });
+  });
+
   it('ends an open stream quietly and delivers nothing more', async () => {
     await kit.post('/__dev/agent/plan', { afterEvents: 3, stall: true });
     const api = new AgentChatApi();

@@ -12,6 +12,7 @@ import { AgentChatLog } from './agent_chat_log';
 import { FetchAgentHttpClient, type AgentHttpClient } from './agent_http_client';
 import { isJsonObject, textForm, type JsonMap } from '../../api/models/json_reader';
 import { sseDecoder } from '../../api/sse_decoder';
+import { nextTask } from '../../shell/frames';
 
 export const AGENT_PATH = '/ai_assistant/v2/chatCenter/agent/';
 export const QUERY_LIMIT_MS = 65_000;
@@ -52,16 +53,22 @@ export class AgentEventStream implements AsyncIterable<JsonMap> {
     this.used = true;
   }
 
-  /** The first failure ends the subscription. */
+  /**
+   * The first failure ends the subscription. The request goes out in a task of its own, after
+   * the one that listens: a question's send and its drawing are not held up by it.
+   */
   listen(handlers: AgentStreamHandlers): AgentSubscription {
     this.take();
     const ctrl = new AbortController();
-    const gen = this.open(ctrl.signal);
+    let gen: AsyncGenerator<JsonMap> | null = null;
     let cancelled = false;
     void (async () => {
       try {
+        await nextTask();
+        if (cancelled) return;
+        const events = (gen = this.open(ctrl.signal));
         for (;;) {
-          const r = await gen.next();
+          const r = await events.next();
           if (cancelled) return;
           if (r.done) break;
           handlers.onData(r.value);
@@ -77,7 +84,7 @@ export class AgentEventStream implements AsyncIterable<JsonMap> {
         if (cancelled) return;
         cancelled = true;
         ctrl.abort();
-        void gen.return(undefined).catch(() => {});
+        void gen?.return(undefined).catch(() => {});
       },
     };
   }
