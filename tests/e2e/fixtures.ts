@@ -212,8 +212,9 @@ async function unrest(el: Element, forTap: boolean): Promise<string | null> {
     const running = around.find(settles);
     return running ? `an animation runs (${named(running)})` : null;
   };
-  if (!forTap) return unsettled();
-  const boxes = () => JSON.stringify([document.querySelector('[data-top]'), el].map((e) => e?.getBoundingClientRect()));
+  // a sheet of the UI kit slides by script, which no animation list shows: its box does
+  const sheets = () => [...document.querySelectorAll('.adm-popup-body')];
+  const boxes = () => JSON.stringify([document.querySelector('[data-top]'), ...(whole ? sheets() : [el])].map((e) => e?.getBoundingClientRect()));
   // a frame of the page's own rendering, which a page clock that tests hold does not stop
   const frame = () => {
     const tick = new Animation(new KeyframeEffect(null, null, 1), document.timeline);
@@ -231,7 +232,8 @@ async function unrest(el: Element, forTap: boolean): Promise<string | null> {
     const box = boxes();
     await frame();
     await frame();
-    return unsettled() ?? (scrolls > 0 ? 'a scroll moves it' : boxes() !== box ? 'the top page or the target moves' : null);
+    // a screenshot waits for what moves on screen, not for a scroll under way
+    return unsettled() ?? (forTap && scrolls > 0 ? 'a scroll moves it' : boxes() !== box ? (forTap ? 'the top page or the target moves' : 'the top page or a sheet moves') : null);
   } finally {
     removeEventListener('scroll', scrolled, { capture: true });
   }
