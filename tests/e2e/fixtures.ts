@@ -233,7 +233,7 @@ async function unrest(el: Element, forTap: boolean): Promise<string | null> {
     await frame();
     await frame();
     // a screenshot waits for what moves on screen, not for a scroll under way
-    return unsettled() ?? (forTap && scrolls > 0 ? 'a scroll moves it' : boxes() !== box ? (forTap ? 'the top page or the target moves' : 'the top page or a sheet moves') : null);
+    return unsettled() ?? (forTap && scrolls > 0 ? 'a scroll moves it' : boxes() !== box ? 'the top page, the target or a sheet moves' : null);
   } finally {
     removeEventListener('scroll', scrolled, { capture: true });
   }
