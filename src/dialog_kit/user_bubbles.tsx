@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
 import type { SessionAttachmentImageModel, SessionMedicalRecordModel } from '../api/models/session_models';
 import { screenSize, sp, w, h } from '../shell/screen_util';
-import { useElementSize } from '../ui/use_element_size';
 import { openImagePreview } from './dialog_image_preview';
 import { openFilePreview } from './file_preview_opener';
 import { FileKindIcon } from '../ui/icons/file_kind_icon';
@@ -13,52 +12,14 @@ import { QuoteIcon } from '../ui/icons/quote_icon';
 import { copyFiltered } from './selectable_answer_markdown';
 import { IsolatedName } from '../ui/isolated_name';
 
-/** The route of the file preview page (a file record in a sheet). */
-
-/**
- * The outline of a bubble of `width` × `height`: rounded corners of `radius` but at the bottom
- * right, where a small tail of `tail` points out of the box.
- */
-export function userBubblePath(width: number, height: number, radius: number, tail: number): string {
-  const [wd, ht, rd, t] = [width, height, radius, tail];
-  return [
-    `M${rd},0`,
-    `L${wd - t - rd},0`,
-    `A${rd},${rd} 0 0 1 ${wd - t},${rd}`,
-    `L${wd - t},${ht - t}`,
-    `C${wd - 1},${ht} ${wd - t},${ht - t + 1} ${wd},${ht}`,
-    `L${rd},${ht}`,
-    `A${rd},${rd} 0 0 1 0,${ht - rd}`,
-    `L0,${rd}`,
-    `A${rd},${rd} 0 0 1 ${rd},0`,
-    'Z',
-  ].join(' ');
-}
-
-/** The bubble's background: filled, with a faint soft outline. */
-function UserBubblePainter({ width, height, color, radius, tailSize }: { width: number; height: number; color: string; radius: number; tailSize: number }): ReactNode {
-  if (width <= 0 || height <= 0) return null;
-  const d = userBubblePath(width, height, Math.min(radius, height / 2), tailSize);
-  return (
-    <svg className="user-bubble-shape" width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
-      <path d={d} fill="none" stroke="rgba(0,0,0,0.12)" strokeWidth={0.5} style={{ filter: 'blur(1px)' }} />
-      <path d={d} fill={color} />
-      <path d={d} fill="none" stroke="rgba(0,0,0,0.12)" strokeWidth={0.5} />
-    </svg>
-  );
-}
-
 export function UserBubble({ text }: { text: string }): ReactNode {
-  const [ref, size] = useElementSize<HTMLDivElement>();
   const maxWidth = (screenSize().width * 2) / 3 - w(25);
   return (
     <div
-      ref={ref}
       className="user-bubble"
       data-testid="user-bubble"
       style={{ maxWidth, padding: `${h(10)}px ${w(13)}px ${h(10)}px ${w(12)}px`, marginRight: w(10) }}
     >
-      <UserBubblePainter width={size.width} height={size.height} color="#FFFFFF" radius={12} tailSize={3} />
       <div className="bubble-text md-selectable" style={{ fontSize: sp(16) }} onCopy={copyFiltered}>
         {text}
       </div>
