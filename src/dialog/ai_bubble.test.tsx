@@ -124,6 +124,37 @@ describe('DialogView', () => {
     expect(screen.getAllByTestId('ai-bubble')).toHaveLength(2);
     expect(screen.getAllByTestId('ai-bubble')[1]).toBe(before);
   });
+
+  it('keeps the height of what lies over it free under the newest message, a new list at once', () => {
+    let report: ((entries: { borderBoxSize: { blockSize: number }[] }[]) => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(f: typeof report) {
+          report = f;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const panel = { current: document.createElement('div') };
+      const padding = () => (screen.getByTestId('dialog-messages').firstElementChild as HTMLElement).style.paddingBottom;
+      const first = render(<DialogView dialog={dialogOf([asked()])} bottomSpace={20} clearOf={panel} />);
+      expect(padding()).toBe('');
+      act(() => report!([{ borderBoxSize: [{ blockSize: 80 }] }]));
+      expect(padding()).toBe('100px');
+      first.unmount();
+      // the next conversation's list, before its observer has said anything
+      report = null;
+      render(<DialogView dialog={dialogOf([asked('又一个')])} bottomSpace={20} clearOf={panel} />);
+      expect(padding()).toBe('100px');
+      act(() => report!([{ borderBoxSize: [{ blockSize: 120 }] }]));
+      expect(padding()).toBe('140px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('AiBubble', () => {

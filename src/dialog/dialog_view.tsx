@@ -65,22 +65,33 @@ export interface DialogViewProps {
   clearOf?: RefObject<HTMLElement | null>;
 }
 
+/** The last height seen of each element a list keeps clear of: a list opened over it starts there. */
+const clearedHeights = new WeakMap<HTMLElement, number>();
+
 /** Keeps the list's bottom padding at the space asked for plus the height of what lies over it. */
 function useBottomClearance(items: RefObject<HTMLElement | null>, space: number, over: RefObject<HTMLElement | null> | undefined): void {
   useLayoutEffect(() => {
     const list = items.current;
     const el = over?.current;
     if (!list) return;
-    const pad = (height: number) => (list.style.paddingBottom = `${Math.round(height) + space}px`);
+    const pad = (height: number) => {
+      const padding = `${Math.round(height) + space}px`;
+      // the same padding written again would lay the page out once more
+      if (list.style.paddingBottom !== padding) list.style.paddingBottom = padding;
+    };
     if (!el || typeof ResizeObserver === 'undefined') {
       pad(el?.offsetHeight ?? 0);
       return;
     }
-    // the observer reports the height with the frame's own layout, the first time too, before
-    // that frame is painted
+    // a new conversation's list is laid out with the padding at once, and the observer's first
+    // report, with the frame's own layout, changes nothing
+    const known = clearedHeights.get(el);
+    if (known !== undefined) pad(known);
     const ro = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      pad(box ? box.blockSize : el.offsetHeight);
+      const height = box ? box.blockSize : el.offsetHeight;
+      clearedHeights.set(el, height);
+      pad(height);
     });
     ro.observe(el);
     return () => ro.disconnect();
