@@ -116,3 +116,28 @@ describe('services whose clock starts at a given moment', () => {
     expect((await day('2031-07-09')).total).toBe(seeded.total + 1);
   });
 });
+
+describe('services started just after midnight', () => {
+  const START = new Date(2031, 6, 10, 0, 2, 0);
+  let shifted: DevServices;
+  beforeAll(async () => {
+    shifted = await startDevServices({ quiet: true, devControls: true, startAt: START });
+  });
+  afterAll(() => shifted.close());
+
+  it('seed all of a large day on today, newest first, none after now', async () => {
+    await shifted.app.inject({ method: 'POST', url: '/__dev/records/seed', headers: json, payload: { day: '2031-07-10', count: 1000 } });
+    const r = await shifted.app.inject({
+      method: 'POST',
+      url: RECORDS_PATHS.listByDate,
+      headers: { ...json, authorization: 'dev-access-token' },
+      payload: { recordDate: '2031-07-10', currentPage: 0, pageSize: 2000, recordTypeList: [] },
+    });
+    const { total, recordList } = (r.json() as { data: { total: number; recordList: { patientName: string; medicalRecordCreateAt: string }[] } }).data;
+    expect(total).toBeGreaterThanOrEqual(1000);
+    const seeded = recordList.filter((x) => /^患者\d+$/.test(x.patientName));
+    expect(seeded.map((x) => x.patientName).slice(0, 3)).toEqual(['患者1', '患者2', '患者3']);
+    expect(seeded.length).toBe(1000);
+    expect(seeded.every((x) => x.medicalRecordCreateAt >= '2031-07-10' && x.medicalRecordCreateAt <= '2031-07-10T00:02:00')).toBe(true);
+  });
+});

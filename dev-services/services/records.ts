@@ -1377,10 +1377,12 @@ const records: ServiceModule = (app, ctx: DevContext) => {
     const [y, m, d] = day.split('-').map(Number) as [number, number, number];
     // today's lie just before now, after the seeded morning: a day's records are never in the future
     const top = day === dayKey(ctx.date()) ? ctx.now() : new Date(y, m - 1, d, 12, 0, 0).getTime();
+    // and just after midnight, closer together, so that none falls on the day before
+    const apartMs = Math.min(1000, (top - new Date(y, m - 1, d).getTime()) / count);
     const ids: number[] = [];
     for (let i = 0; i < count; i += 1) {
       const r = blankRecord(store.newId(), ctx.doctor.doctorId, 1, 1, ctx.now());
-      Object.assign(r, { patientName: `患者${i + 1}`, patientGender: 1 + (i % 2), patientAge: String(20 + (i % 60)), createdAt: new Date(top - i * 1000), status: STATUS.generated });
+      Object.assign(r, { patientName: `患者${i + 1}`, patientGender: 1 + (i % 2), patientAge: String(20 + (i % 60)), createdAt: new Date(top - i * apartMs), status: STATUS.generated });
       store.records.set(r.medicalRecordId, r);
       ids.push(r.medicalRecordId);
     }
