@@ -14,6 +14,17 @@ import { dayKey } from './time_text';
 
 const json = { 'content-type': 'application/json' };
 
+/** The seeded doctor's records of a day, as the home list asks for them. */
+async function listDay(services: DevServices, recordDate: string) {
+  const r = await services.app.inject({
+    method: 'POST',
+    url: RECORDS_PATHS.listByDate,
+    headers: { ...json, authorization: 'dev-access-token' },
+    payload: { recordDate, currentPage: 0, pageSize: 2000, recordTypeList: [] },
+  });
+  return (r.json() as { data: { total: number; recordList: { patientName: string; medicalRecordCreateAt: string }[] } }).data;
+}
+
 describe('the services without their test controls, as `npm run serve` starts them', () => {
   let plain: DevServices;
   beforeAll(async () => {
@@ -95,15 +106,7 @@ describe('services whose clock starts at a given moment', () => {
   });
   afterAll(() => shifted.close());
 
-  const day = async (recordDate: string) => {
-    const r = await shifted.app.inject({
-      method: 'POST',
-      url: RECORDS_PATHS.listByDate,
-      headers: { ...json, authorization: 'dev-access-token' },
-      payload: { recordDate, currentPage: 0, pageSize: 500, recordTypeList: [] },
-    });
-    return (r.json() as { data: { total: number; recordList: { medicalRecordCreateAt: string }[] } }).data;
-  };
+  const day = (recordDate: string) => listDay(shifted, recordDate);
 
   it('seed their day before that moment, again after a reset, and date a new record on that day', async () => {
     const seeded = await day('2031-07-09');
@@ -127,13 +130,7 @@ describe('services started just after midnight', () => {
 
   it('seed all of a large day on today, newest first, none after now', async () => {
     await shifted.app.inject({ method: 'POST', url: '/__dev/records/seed', headers: json, payload: { day: '2031-07-10', count: 1000 } });
-    const r = await shifted.app.inject({
-      method: 'POST',
-      url: RECORDS_PATHS.listByDate,
-      headers: { ...json, authorization: 'dev-access-token' },
-      payload: { recordDate: '2031-07-10', currentPage: 0, pageSize: 2000, recordTypeList: [] },
-    });
-    const { total, recordList } = (r.json() as { data: { total: number; recordList: { patientName: string; medicalRecordCreateAt: string }[] } }).data;
+    const { total, recordList } = await listDay(shifted, '2031-07-10');
     expect(total).toBeGreaterThanOrEqual(1000);
     const seeded = recordList.filter((x) => /^患者\d+$/.test(x.patientName));
     expect(seeded.map((x) => x.patientName).slice(0, 3)).toEqual(['患者1', '患者2', '患者3']);
