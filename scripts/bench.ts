@@ -11,6 +11,7 @@
 // A new flow adds a row to ROWS: one run of it, from `withAppPage` (`scripts/bench_page.ts`) when
 // it drives the signed-in app; a start-up screen is a page of size_budget.json.
 import { benchAnswerStream } from './bench_answer_stream';
+import { benchFloor } from './bench_floor';
 import { benchHomeList } from './bench_home_list';
 import { startBenchEnv, type BenchEnv } from './bench_page';
 import { benchRecording } from './bench_recording';
@@ -23,13 +24,16 @@ import { entryScript, servedGzipBytes } from './startup_page';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-const ROWS: { name: string; run: (env: BenchEnv, name: string) => Promise<BenchLine[]> }[] = [
+// `appFree`: a row that loads no build runs once a turn, also beside a base
+const ROWS: { name: string; run: (env: BenchEnv, name: string) => Promise<BenchLine[]>; appFree?: boolean }[] = [
   // a first start: the consent dialog over the preload page
   { name: 'consent', run: (env, name) => benchStartup(env, name, 'consent dialog', [1, 4]) },
   { name: 'login', run: (env, name) => benchStartup(env, name, 'login page', [1, 4]) },
   { name: 'recording', run: benchRecording },
   { name: 'answer-stream', run: benchAnswerStream },
   { name: 'home-list', run: benchHomeList },
+  // the browser's own frame without the app, on the same load
+  { name: 'floor', run: benchFloor, appFree: true },
 ];
 
 const only = process.argv.slice(2);
@@ -53,8 +57,8 @@ try {
     // each run starts one row later, so no row always follows the same one; the builds swap turns too
     for (let i = 0; i < rows.length; i += 1) {
       const row = rows[(run + i) % rows.length]!;
-      for (let b = 0; b < builds.length; b += 1) {
-        const build = builds[(run + b) % builds.length]!;
+      const turns = row.appFree ? [builds[0]!] : builds.map((_, b) => builds[(run + b) % builds.length]!);
+      for (const build of turns) {
         const name = row.name + build.mark;
         console.error(`run ${run + 1}/${RUNS}: measuring ${name}…`);
         try {
