@@ -3,9 +3,11 @@
 // Measures, from the question sent until the finished answer is drawn, the tasks, the frames per
 // second and the script time (with `BENCH_TRACE`, also script, style, layout and paint per frame
 // from a trace); the characters shown when the stream ended and the time from its end to the
-// finished answer; then the stored answer opened again from the drawer.
+// finished answer; the same answer grown again by a plain script at the stream's pace, with no
+// render of the app's (what the browser itself spends a frame drawing it); then the stored answer
+// opened again from the drawer.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
-import { longAnswer } from '../dev-services/services/agent_chat';
+import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_chat';
 import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
 import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
 import { describeInvalidated, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
@@ -63,6 +65,54 @@ const TABLES_DRAWN = `(tables, deadline) => new Promise((resolve, reject) => {
   check();
 })`;
 
+/**
+ * The finished answer's nodes taken out and put back by a plain script, in document order, `chars`
+ * characters a frame: what the browser spends laying out and painting the answer as it grows,
+ * with none of the app's work but its list following the end. The answer's own nodes go back in
+ * place afterwards. Gives the gaps between frames.
+ */
+const REGROWN = `(chars) => new Promise((resolve) => {
+  const all = document.querySelectorAll('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
+  const root = all[all.length - 1];
+  const own = [...root.childNodes];
+  const steps = [];
+  const walk = (node) => {
+    for (const c of node.childNodes) {
+      if (c.nodeType === Node.TEXT_NODE) steps.push({ text: c.data });
+      else { steps.push({ open: c.cloneNode(false) }); walk(c); steps.push({ close: true }); }
+    }
+  };
+  walk(root);
+  root.replaceChildren();
+  const parents = [root];
+  let next = 0;
+  let growing = null;
+  let left = '';
+  const gaps = [];
+  let last = 0;
+  const frame = (t) => {
+    if (last) gaps.push(t - last);
+    last = t;
+    for (let budget = chars; budget > 0 && (left !== '' || next < steps.length); ) {
+      if (left !== '') {
+        const n = Math.min(budget, left.length);
+        growing.appendData(left.slice(0, n));
+        left = left.slice(n);
+        budget -= n;
+        continue;
+      }
+      const s = steps[next++];
+      if (s.open) { parents[parents.length - 1].append(s.open); parents.push(s.open); }
+      else if (s.close) parents.pop();
+      else { growing = document.createTextNode(''); parents[parents.length - 1].append(growing); left = s.text; }
+    }
+    if (left !== '' || next < steps.length) return requestAnimationFrame(frame);
+    root.replaceChildren(...own);
+    resolve(gaps);
+  };
+  requestAnimationFrame(frame);
+})`;
+
 export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine[]> {
   const tables = longAnswer().split('| --- | --- | --- |').length - 1;
   return withAppPage(env, { initScripts: [PROBE] }, async ({ page, cdp, post }) => {
@@ -90,6 +140,12 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
     const summary = summarizeTrace(events, frames.length);
     const invalidated = await describeInvalidated(cdp, summary);
+
+    // the same answer grown by the browser alone, at what the stream brings a 60 Hz frame
+    const alone0 = await mainThreadMs(cdp);
+    const aloneGaps = (await page.evaluate(`(${REGROWN})(${Math.round((LONG_ANSWER_PIECE * FRAME_MS) / Math.max(1, STEP_MS))})`)) as number[];
+    const alone1 = await mainThreadMs(cdp);
+    const aloneMs = aloneGaps.reduce((a, b) => a + b, 0);
 
     // the stored answer, opened again from the drawer's newest conversation after a new one
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -122,6 +178,10 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'typed at end': end.shown,
           // from the stream's end to every table drawn
           'drawn after end ms': round(drawnAt - end.at),
+          // the answer grown again with no render of the app's
+          'browser alone frames per s': round((aloneGaps.length * 1000) / Math.max(1, aloneMs), 1),
+          'browser alone frames over 16.7 ms': aloneGaps.filter((g) => g > FRAME_MS * 1.5).length,
+          'browser alone main thread ms/frame': round((alone1.task - alone0.task) / Math.max(1, aloneGaps.length), 1),
           'reopen drawn ms': round(shownAt - t1),
           'reopen longest task ms': round(Math.max(0, ...reopened.map((t) => t.duration))),
           ...traceFigures(summary),

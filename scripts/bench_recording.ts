@@ -8,7 +8,8 @@
 //   rate, less the audio still unconfirmed;
 // - on that recording, at 1,500 segments and 4×, one transcript update after another: from the
 //   message's arrival until what it changed is laid out (with `BENCH_TRACE`, the trace's figures
-//   of that stretch are per message).
+//   of that stretch are per message); then as many updates made by a plain script on the same
+//   page, with no render of the app's: what the browser itself spends on one.
 import type { Page } from '@playwright/test';
 import { RECORDS_PATHS } from '../dev-services/services/records';
 import { openHomeList, withAppPage, WAIT_MS, type AppPage, type BenchEnv } from './bench_page';
@@ -50,6 +51,43 @@ const PROBE = `(() => {
     },
   });
 })();`;
+
+/**
+ * One update of the transcript by a plain script, timed as the probe times the app's: in a task of
+ * its own, a row added after the last one drawn (even `i`) or that row's text replaced (odd `i`),
+ * until a task queued behind it has laid the page out; the list then jumps to its end.
+ */
+const PLAIN_UPDATE = `(i) => new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="recording-transcript"]');
+  const rows = list.querySelector('.rec-rows');
+  // the rows' own layer, where the build has one
+  const layer = list.querySelector('.rec-glide') || rows;
+  const slots = [...layer.querySelectorAll('.rec-slot')];
+  const last = slots.reduce((a, b) => (Number(a.dataset.index) >= Number(b.dataset.index) ? a : b));
+  const arrival = new MessageChannel();
+  arrival.port1.onmessage = () => {
+    const t0 = performance.now();
+    if (i % 2 === 0) {
+      const top = last.offsetTop + new DOMMatrix(getComputedStyle(last).transform).m42 + last.offsetHeight;
+      const row = last.cloneNode(true);
+      row.dataset.index = String(Number(last.dataset.index) + 1);
+      row.style.transform = 'translateY(' + top + 'px)';
+      row.querySelector('.rec-row-text').textContent = '患者诉头痛三天' + i;
+      layer.append(row);
+      rows.style.height = top + last.offsetHeight + 'px';
+    } else {
+      last.querySelector('.rec-row-text').textContent = '患者诉头痛三天，伴恶心呕吐，无发热。' + i;
+    }
+    const laid = new MessageChannel();
+    laid.port1.onmessage = () => {
+      void document.body.offsetHeight;
+      const ms = performance.now() - t0;
+      requestAnimationFrame(() => { list.scrollTop = list.scrollHeight; resolve(ms); });
+    };
+    laid.port2.postMessage(0);
+  };
+  arrival.port2.postMessage(0);
+})`;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const card = (page: Page, id: number) => page.locator(`[data-testid="record-item"][data-record-id="${id}"]`);
@@ -144,6 +182,12 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
     const invalidated = await describeInvalidated(cdp, summary);
     const updates = (await page.evaluate(() => (window as any).__bench.updates)) as number[];
     const scripts = (await page.evaluate(() => (window as any).__bench.scripts)) as number[];
+    await page.evaluate(() => ((window as any).__bench.measure = false));
+    const plain: number[] = [];
+    for (let i = 0; i < MEASURED_UPDATES; i += 1) {
+      plain.push((await page.evaluate(`(${PLAIN_UPDATE})(${i})`)) as number);
+      await sleep(600);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const mb = (b: number) => round(b / 1048576, 1);
     return [
@@ -173,6 +217,10 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
           'update max ms': round(Math.max(...updates), 1),
           // the message handled and the list rendered, before layout
           'script median ms': round(median(scripts), 1),
+          // the same on the same page by a plain script, with no render of the app's
+          'browser alone median ms': round(median(plain), 1),
+          'browser alone p95 ms': round(quantile(plain, 0.95), 1),
+          'browser alone max ms': round(Math.max(...plain), 1),
           ...traceFigures(summary),
           ...invalidated,
         },

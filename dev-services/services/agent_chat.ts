@@ -279,6 +279,8 @@ export function formatAnswer(en: boolean): string {
 
 /** The length of the "long answer". */
 export const LONG_ANSWER_LENGTH = 20_000;
+/** Characters of each piece the long answer is streamed in. */
+export const LONG_ANSWER_PIECE = 10;
 
 /** Sections of text, a table and a list, to exactly 20,000 characters. */
 export function longAnswer(): string {
@@ -337,7 +339,7 @@ function buildScript(question: string, en: boolean, regenerated: boolean, withFi
   const text = format
     ? [...pieces(formatAnswer(en), 12), `\n\n<clarify>${JSON.stringify(clarifyBlock(en))}</clarify>`]
     : long
-      ? pieces(longAnswer(), 10)
+      ? pieces(longAnswer(), LONG_ANSWER_PIECE)
       : answerPieces(question, en, regenerated, clarify);
   for (const p of text) steps.push({ event: 'content', chatRecordContent: p });
   const cited = plainHttp ? plainHttpPaper(en) : paper(en);
