@@ -384,7 +384,7 @@ describe('certification', () => {
     plan(ACCOUNT_PATHS.hospitalRoleUpdate, { json: { code: 0, data: { doctorStatus: '3' } } });
     expect(await callOf((cb) => AccountApis.authenticationByInstitutionAgain(3, '心内科', '王医生', '主治医师', cb, 3), ACCOUNT_PATHS.hospitalRoleUpdate)).toBe('none');
     expect(toasts()).toEqual(['认证出错~']);
-    expect(update).toHaveBeenCalledWith({ deptName: '心内科', professionalTitle: '主治医师' });
+    await vi.waitFor(() => expect(update).toHaveBeenCalledWith({ deptName: '心内科', professionalTitle: '主治医师' }));
     await vi.waitFor(() => expect(served(PATIENT_PATHS.doctorProfile)[0]?.body).toEqual({ deptName: '心内科', professionalTitle: '主治医师' }));
   });
 

@@ -15,7 +15,6 @@ import { DoctorAuthenticationModel } from './models/doctor_authentication_model'
 import { DoctorTitleModel } from './models/doctor_title_model';
 import { isInteger, isJsonObject, textForm, type JsonMap } from './models/json_reader';
 import { UserIdentifyModel, DoctorStatus } from './models/user_identify_model';
-import { PatientApis } from './patient_apis';
 import { ApiRequest, Failures, LoadingOverlay, MultipartFile, NO_CALL, Results, multipartForm, putOptional, type Outcome } from './request';
 import { apiHooks } from './api_hooks';
 
@@ -493,7 +492,8 @@ export class AccountApis {
       result: Results.data,
       success: (data) => {
         AccountApis.statusStep(data, callback, fail);
-        PatientApis.updateDoctorToLlm({ deptName: departmentName, professionalTitle: titleName });
+        // the patient requests are not on the login page's way
+        void import('./patient_apis').then(({ PatientApis }) => PatientApis.updateDoctorToLlm({ deptName: departmentName, professionalTitle: titleName }));
       },
       fail: () => fail?.(),
     });
