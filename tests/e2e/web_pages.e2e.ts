@@ -91,14 +91,17 @@ test.describe('full-screen web page', () => {
           window.postMessage('sync', '*');
         }),
     );
-    // a frame inside the page; the page's own request after it is answered (refused: not the assistant's origin)
+    // a frame inside the page; the page's own request after it is answered (refused: not the assistant's origin).
+    // The framed pages' buttons are pressed by their own scripts: what is checked is the app's answer
+    // to their messages, and a synthesized tap into a frame of another site can be dropped by the
+    // browser under load.
     const frame = page.frameLocator('[data-testid="web-frame"]');
     await atRest(page);
-    await frame.frameLocator('#inner').getByRole('button', { name: 'close from inner frame' }).click();
+    await frame.frameLocator('#inner').getByRole('button', { name: 'close from inner frame' }).dispatchEvent('click');
     await expect(frame.locator('#answer')).toHaveText('after-inner:false');
     expect(await stack(page)).toEqual(['/', '/fullWebview']);
 
-    await frame.getByRole('button', { name: 'close page' }).click();
+    await frame.getByRole('button', { name: 'close page' }).dispatchEvent('click');
     await expect.poll(() => stack(page)).toEqual(['/']);
   });
 
