@@ -10,20 +10,39 @@ const counter = (page: Page) => page.getByTestId('photo-preview-counter');
 
 const CENTRE = { x: 187, y: 406 };
 
+/** Listens from now on for an event of `type`; the answer waits until the page has had one. */
+async function listen(page: Page, type: string): Promise<() => Promise<void>> {
+  const key = await page.evaluate((type) => {
+    const key = `__seen_${type}_${Math.random()}`;
+    addEventListener(type, () => void ((window as any)[key] = true), { capture: true, once: true });
+    return key;
+  }, type);
+  return () => expect.poll(() => page.evaluate((key) => (window as any)[key] === true, key), { intervals: [0] }).toBe(true);
+}
+
 /** One finger on the touch screen (the gallery follows touches, not the mouse). */
 async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = CENTRE.x, timestamp?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: CENTRE.y }], timestamp });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = CENTRE.x) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: CENTRE.y }] });
   return {
     /**
-     * A tap with a still finger between down and up (an instant one counts as no tap). The three
-     * events go out together, 50 ms apart by their stamps: sent one after another a busy machine
-     * could stretch the tap into a long press.
+     * A tap with a still finger for 100 ms of the page's clock. The gallery counts an instant tap
+     * as none (the tests' clock stamps events to the millisecond, so a quick one can be instant),
+     * and a busy machine must not stretch it into a long press: the page's clock stands still
+     * while the finger is down, but for the 100 ms it is moved on (it is stopped a second ahead:
+     * it only moves forward, and the page runs on while the test asks).
      */
     async tap() {
-      const t = Date.now() / 1000;
-      await Promise.all([send('touchStart', CENTRE.x, t), send('touchMove', CENTRE.x, t + 0.05), send('touchEnd', CENTRE.x, t + 0.1)]);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      const down = await listen(page, 'pointerdown');
+      await send('touchStart');
+      await down();
+      await page.clock.runFor(100);
+      const up = await listen(page, 'pointerup');
+      await send('touchEnd');
+      await up();
+      await page.clock.resume();
     },
     /** Held on the picture until the save dialog is up, then lifted. */
     async longPress() {
