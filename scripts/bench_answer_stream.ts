@@ -68,10 +68,11 @@ const TABLES_DRAWN = `(tables, deadline) => new Promise((resolve, reject) => {
 /**
  * The finished answer's nodes taken out and put back by a plain script, in document order, `chars`
  * characters a frame: what the browser spends laying out and painting the answer as it grows,
- * with none of the app's work but its list following the end. The answer's own nodes go back in
- * place afterwards. Gives the gaps between frames.
+ * with none of the app's work but its list following the end. With `plain`, each of its blocks
+ * comes back as a paragraph of its text alone: the least any drawing of the answer could cost.
+ * The answer's own nodes go back in place afterwards. Gives the gaps between frames.
  */
-const REGROWN = `(chars) => new Promise((resolve) => {
+const REGROWN = `(chars, plain) => new Promise((resolve) => {
   const all = document.querySelectorAll('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
   const root = all[all.length - 1];
   const own = [...root.childNodes];
@@ -82,7 +83,8 @@ const REGROWN = `(chars) => new Promise((resolve) => {
       else { steps.push({ open: c.cloneNode(false) }); walk(c); steps.push({ close: true }); }
     }
   };
-  walk(root);
+  if (plain) for (const c of own) steps.push({ open: document.createElement('p') }, { text: c.textContent }, { close: true });
+  else walk(root);
   root.replaceChildren();
   const parents = [root];
   let next = 0;
@@ -142,10 +144,15 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const invalidated = await describeInvalidated(cdp, summary);
 
     // the same answer grown by the browser alone, at what the stream brings a 60 Hz frame
-    const alone0 = await mainThreadMs(cdp);
-    const aloneGaps = (await page.evaluate(`(${REGROWN})(${Math.round((LONG_ANSWER_PIECE * FRAME_MS) / Math.max(1, STEP_MS))})`)) as number[];
-    const alone1 = await mainThreadMs(cdp);
-    const aloneMs = aloneGaps.reduce((a, b) => a + b, 0);
+    const regrow = async (plain: boolean) => {
+      const before = await mainThreadMs(cdp);
+      const gaps = (await page.evaluate(`(${REGROWN})(${Math.round((LONG_ANSWER_PIECE * FRAME_MS) / Math.max(1, STEP_MS))}, ${plain})`)) as number[];
+      const after = await mainThreadMs(cdp);
+      const ms = gaps.reduce((a, b) => a + b, 0);
+      return { perS: round((gaps.length * 1000) / Math.max(1, ms), 1), over: gaps.filter((g) => g > FRAME_MS * 1.5).length, perFrame: round((after.task - before.task) / Math.max(1, gaps.length), 1) };
+    };
+    const alone = await regrow(false);
+    const plainAlone = await regrow(true);
 
     // the stored answer, opened again from the drawer's newest conversation after a new one
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -179,9 +186,13 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           // from the stream's end to every table drawn
           'drawn after end ms': round(drawnAt - end.at),
           // the answer grown again with no render of the app's
-          'browser alone frames per s': round((aloneGaps.length * 1000) / Math.max(1, aloneMs), 1),
-          'browser alone frames over 16.7 ms': aloneGaps.filter((g) => g > FRAME_MS * 1.5).length,
-          'browser alone main thread ms/frame': round((alone1.task - alone0.task) / Math.max(1, aloneGaps.length), 1),
+          'browser alone frames per s': alone.perS,
+          'browser alone frames over 16.7 ms': alone.over,
+          'browser alone main thread ms/frame': alone.perFrame,
+          // its text alone, a paragraph a block
+          'plain text alone frames per s': plainAlone.perS,
+          'plain text alone frames over 16.7 ms': plainAlone.over,
+          'plain text alone main thread ms/frame': plainAlone.perFrame,
           'reopen drawn ms': round(shownAt - t1),
           'reopen longest task ms': round(Math.max(0, ...reopened.map((t) => t.duration))),
           ...traceFigures(summary),
