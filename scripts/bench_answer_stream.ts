@@ -69,7 +69,7 @@ const TABLES_DRAWN = `(tables, deadline) => new Promise((resolve, reject) => {
  * The finished answer's nodes taken out and put back by a plain script, in document order, `chars`
  * characters a frame: what the browser spends laying out and painting the answer as it grows,
  * with none of the app's work but its list following the end. With `plain`, each of its blocks
- * comes back as a paragraph of its text alone: the least any drawing of the answer could cost.
+ * comes back as a paragraph of its text alone: the text without its tables, lists or marks.
  * The answer's own nodes go back in place afterwards. Gives the gaps between frames.
  */
 const REGROWN = `(chars, plain) => new Promise((resolve) => {
