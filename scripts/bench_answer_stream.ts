@@ -1,7 +1,8 @@
 // The assistant dialog's row of the bench: a 20,000-character answer of tables and lists streamed
 // in 10-character pieces from the local services into the main dialog, with the CPU slowed 4×.
-// Measures, from the question sent until the finished answer is drawn, the tasks, the frames per
-// second and the script time (with `BENCH_TRACE`, also script, style, layout and paint per frame
+// Measures, from the question sent until the finished answer is drawn, the tasks (and how many of
+// the long ones come before the first words, while the answer is typed and at its end), the
+// frames per second and the script time (with `BENCH_TRACE`, also script, style, layout and paint per frame
 // from a trace); the characters shown when the stream ended and the time from its end to the
 // finished answer; the same answer grown again by a plain script at the stream's pace, with no
 // render of the app's (what the browser itself spends a frame drawing it); then the stored answer
@@ -16,10 +17,11 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
 const FRAME_MS = 1000 / 60;
 
-// Before the app's scripts: long tasks, every frame, and the moment each event stream the page
-// reads has ended (its body read to the end), with the characters of the answer shown then.
+// Before the app's scripts: long tasks, every frame, the moment the answer first shows words, and
+// the moment each event stream the page reads has ended (its body read to the end), with the
+// characters of the answer shown then.
 const PROBE = `(() => {
-  const bench = { tasks: [], frames: [], streamEnds: [] };
+  const bench = { tasks: [], frames: [], streamEnds: [], firstWords: null };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
@@ -27,6 +29,13 @@ const PROBE = `(() => {
   const frame = (t) => { bench.frames.push(t); requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
   const answer = () => document.querySelector('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
+  // watched only until then: the bench does no work of its own in the frames of a growing answer
+  const words = new MutationObserver(() => {
+    if (!(answer() && answer().textContent.length > 0)) return;
+    bench.firstWords = performance.now();
+    words.disconnect();
+  });
+  words.observe(document, { subtree: true, childList: true });
   const fetch0 = window.fetch;
   window.fetch = async (...args) => {
     const res = await fetch0(...args);
@@ -138,6 +147,13 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     keepTrace(row, events);
     const end = (await page.evaluate(() => (window as any).__bench.streamEnds[0])) as { at: number; shown: number };
     const streaming = await tasksBetween(t0, drawnAt);
+    const firstWords = ((await page.evaluate(() => (window as any).__bench.firstWords)) as number | null) ?? drawnAt;
+    // where the long tasks fall: until the answer's first words are drawn, while it is typed,
+    // and from the task the stream ended in to the finished answer drawn
+    const long = streaming.filter((t) => t.duration > LONG_TASK_MS);
+    const atEnd = long.filter((t) => t.start + t.duration >= end.at);
+    const beforeWords = long.filter((t) => t.start < firstWords && !atEnd.includes(t));
+    const typed = long.length - atEnd.length - beforeWords.length;
     const frames = await framesBetween(t0, drawnAt);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
     const summary = summarizeTrace(events, frames.length);
@@ -178,6 +194,9 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'answer drawn s': round((drawnAt - t0) / 1000, 1),
           'streaming longest task ms': round(Math.max(0, ...streaming.map((t) => t.duration))),
           [`streaming tasks > ${LONG_TASK_MS} ms`]: streaming.filter((t) => t.duration > LONG_TASK_MS).length,
+          'of them before the first words': beforeWords.length,
+          'while typed': typed,
+          'at the end': atEnd.length,
           'frames per s': round((frames.length * 1000) / (drawnAt - t0), 1),
           'frames over 16.7 ms': gaps.filter((g) => g > FRAME_MS * 1.5).length,
           'script s': round((after.script - before.script) / 1000, 2),
