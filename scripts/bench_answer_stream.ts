@@ -2,8 +2,8 @@
 // in 10-character pieces from the local services into the main dialog, with the CPU slowed 4×.
 // Measures, from the question sent until the finished answer is drawn, the tasks (and how many of
 // the long ones come before the first words, while the answer is typed and at its end), the
-// frames per second and the script time (with `BENCH_TRACE`, also script, style, layout and paint per frame
-// from a trace); the characters shown when the stream ended and the time from its end to the
+// frames per second and the script time (with `BENCH_TRACE`, also script, style, layout and
+// paint per frame from a trace); the characters shown when the stream ended and the time from its end to the
 // finished answer; the same answer grown again by a plain script at the stream's pace, with no
 // render of the app's (what the browser itself spends a frame drawing it); then the stored answer
 // opened again from the drawer.
