@@ -3,10 +3,10 @@
 // Measures, from the question sent until the finished answer is drawn, the tasks (and how many of
 // the long ones come before the first words, while the answer is typed and at its end), the
 // frames per second and the script time (with `BENCH_TRACE`, also script, style, layout and
-// paint per frame from a trace); the characters shown when the stream ended and the time from its end to the
-// finished answer; the same answer grown again by a plain script at the stream's pace, with no
-// render of the app's (what the browser itself spends a frame drawing it); then the stored answer
-// opened again from the drawer.
+// paint per frame from a trace); the characters shown when the stream ended and the time from
+// its end to the finished answer; the same answer grown again by a plain script at the stream's
+// pace, with no render of the app's (what the browser itself spends a frame drawing it); then the
+// stored answer opened again from the drawer.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
 import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_chat';
 import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
@@ -193,7 +193,7 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           // from the question sent to the finished answer drawn
           'answer drawn s': round((drawnAt - t0) / 1000, 1),
           'streaming longest task ms': round(Math.max(0, ...streaming.map((t) => t.duration))),
-          [`streaming tasks > ${LONG_TASK_MS} ms`]: streaming.filter((t) => t.duration > LONG_TASK_MS).length,
+          [`streaming tasks > ${LONG_TASK_MS} ms`]: long.length,
           'of them before the first words': beforeWords.length,
           'while typed': typed,
           'at the end': atEnd.length,
