@@ -178,6 +178,14 @@ describe('AiBubble', () => {
     expect(within(screen.getAllByTestId('ai-bubble')[0]!).getByRole('button', { name: '重新生成' })).toBeInTheDocument();
   });
 
+  it('an answer streaming when its bubble opens is drawn in the next task; the older ones at once', async () => {
+    render(<DialogView dialog={dialogOf([answer('旧'), asked(), answer('')], { chatStatus: ChatStatus.WAITING })} />);
+    const [streamed, older] = screen.getAllByTestId('ai-bubble');
+    expect(streamed).toBeEmptyDOMElement();
+    expect(within(older!).getByTestId('agent-reply')).toBeInTheDocument();
+    expect(await within(streamed!).findByTestId('thinking-row')).toBeInTheDocument();
+  });
+
   it('a stopped newest answer no longer streams while the status is still busy', () => {
     const m = Object.assign(answer('停下的'), { stopped: true });
     render(<DialogView dialog={dialogOf([asked(), m], { chatStatus: ChatStatus.ANSWERING })} />);
@@ -240,9 +248,9 @@ describe('AiBubble', () => {
       ['the newest while coding', [coded()], ChatStatus.SEARCHING, 'ai-thinking-view'],
       ['the newest once answering', [coded()], ChatStatus.ANSWERING, 'ai-answer-view'],
       ['an older one whatever the status', [coded(), asked()], ChatStatus.THINKING, 'ai-answer-view'],
-    ])('%s shows %s', (_, list, status, shown) => {
+    ])('%s shows %s', async (_, list, status, shown) => {
       render(<DialogView dialog={dialogOf(list, { chatStatus: status })} />);
-      expect(screen.getByTestId(shown)).toBeInTheDocument();
+      expect(await screen.findByTestId(shown)).toBeInTheDocument();
     });
 
     it('lists its references only when it has some', () => {

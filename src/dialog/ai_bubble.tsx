@@ -1,12 +1,13 @@
 // One AI answer of the main dialog: the agent's answer (reasoning, text, files, actions and what
 // it asks of the doctor) or the insurance assistant's (a three-step timeline while it codes,
 // then the text with its references).
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { PaperDetailModel } from '../api/models/literature_models';
 import type { SessionSingleMsgModel } from '../api/models/session_models';
 import { tr } from '../i18n';
+import { nextTask } from '../shell/frames';
 import { Global } from '../shell/global/global';
 import { sp, w } from '../shell/screen_util';
 import { GradientDrawable } from '../ui/gradient_drawable';
@@ -110,10 +111,31 @@ export const AiThinkingView = observer(function AiThinkingView({ dialog }: { dia
   );
 });
 
+/**
+ * False in the task a bubble is opened in while `later`, true from the next one: the answer to a
+ * question just sent is drawn after the question, not in the key press's own task.
+ */
+function useDrawnAfterThisTask(later: boolean): boolean {
+  const [drawn, setDrawn] = useState(!later);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    void nextTask().then(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 export const AiBubble = observer(function AiBubble({ message, dialog }: BubbleProps): ReactNode {
   // drawn again in a new language
   useTranslation();
   const { newest, busy, streaming } = answerState(message, dialog);
+  const drawn = useDrawnAfterThisTask(streaming);
+  if (!drawn) return <div className="ai-bubble" data-testid="ai-bubble" />;
   if (message.insuranceExtraInfo !== null) {
     return busy && dialog.chatStatus <= ChatStatus.THINKING ? <AiThinkingView dialog={dialog} /> : <AiAnswerView message={message} dialog={dialog} />;
   }
