@@ -30,10 +30,12 @@ describe('the typewriter', () => {
     expect(revealLength(pending)).toBe(n);
   });
 
-  it('shows the pieces in order, a little per frame, and catches up with a long backlog', () => {
+  it('shows the pieces in order from the frame after the first, a little per frame, and catches up with a long backlog', () => {
     const t = new AnswerTypewriter();
     t.add('Hello, ');
     t.add('world');
+    drawFrame();
+    expect(t.shown).toBe('');
     drawFrame();
     expect(t.shown).toBe('He');
     t.add('!'.repeat(200));
@@ -44,11 +46,16 @@ describe('the typewriter', () => {
     }
     expect(t.shown).toBe(`Hello, world${'!'.repeat(200)}`);
     expect(count).toBeLessThan(40);
+    // later words, once caught up, show at the next frame
+    t.add('?');
+    drawFrame();
+    expect(t.shown.endsWith('!?')).toBe(true);
   });
 
   it('stop gives exactly what was shown and takes nothing more', () => {
     const t = new AnswerTypewriter();
     t.add('abcdef');
+    drawFrame();
     drawFrame();
     expect(t.stop()).toBe('ab');
     t.add('ghi');

@@ -37,7 +37,15 @@ export class AnswerTypewriter {
   add(piece: string): void {
     if (this.stopped || piece === '') return;
     this.pending += piece;
-    this.cancelFrame ??= nextFrame(() => this.tick());
+    if (this.cancelFrame !== null) return;
+    // the first words wait a frame: the frame that draws the stream's first events (the
+    // reasoning, the tools called) is long enough without them
+    this.cancelFrame =
+      this.shown === ''
+        ? nextFrame(() => {
+            this.cancelFrame = nextFrame(() => this.tick());
+          })
+        : nextFrame(() => this.tick());
   }
 
   /** Pieces queued and not yet shown. */
