@@ -2,6 +2,7 @@
 // drawer, scanning and a new conversation. It lays out the conversation (or the greeting), the
 // panel mask, the image mask and the input block, and the first-run guide over everything.
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Popup } from 'antd-mobile';
@@ -84,7 +85,7 @@ const Header = observer(function Header({ dialog, panel, openDrawer }: { dialog:
 });
 
 /** The entry to the hospital-side assistant, bobbing 8 pixels up and back every 2.4 s. */
-function TeskEntryButton(): ReactNode {
+const TeskEntryButton = memo(function TeskEntryButton(): ReactNode {
   const { t } = useTranslation();
   return (
     <button
@@ -100,7 +101,7 @@ function TeskEntryButton(): ReactNode {
       </span>
     </button>
   );
-}
+});
 
 /** The drawer until the app installs the assistant's: a row that starts a new conversation. */
 function Drawer({ onNewConversation }: { onNewConversation: () => void }): ReactNode {
@@ -155,6 +156,14 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useOnFullyVisible(root, () => dialog.dialogDidShow());
+  // the answer's status is written on the page by hand: the page is not drawn again for it
+  useEffect(
+    () =>
+      autorun(() => {
+        root.current?.setAttribute('data-status', ChatStatus[dialog.chatStatus]);
+      }),
+    [dialog],
+  );
   // made while the page waits for a question, not in the frame a sent question is drawn in
   useEffect(() => whenIdle(prepareAnswerMarkdown), []);
   const inputBlock = useRef<HTMLDivElement>(null);
@@ -174,7 +183,6 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
       ref={root}
       className="main-dialog-page ui-page-background"
       data-testid="main-dialog-page"
-      data-status={ChatStatus[dialog.chatStatus]}
       onClick={(e) => {
         // a tap that no control takes closes the keyboard
         if (e.target === e.currentTarget || !(e.target as Element).closest('button, input, textarea, a, [role="button"]')) {

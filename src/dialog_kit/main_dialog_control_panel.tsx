@@ -95,15 +95,34 @@ const InputField = observer(function InputField({ controller }: { controller: Di
   );
 });
 
-export const MainDialogControlPanel = observer(function MainDialogControlPanel({ controller, attachmentsEnabled, commandList }: MainDialogControlPanelProps): ReactNode {
+/** Stop while an answer runs, send while there is something to send: drawn alone as either changes. */
+const StopAndSend = observer(function StopAndSend({ controller, icon }: { controller: DialogPanelController; icon: number }): ReactNode {
   const { t } = useTranslation();
-  const context = useScreenContext();
   const host = dialogController(controller);
-  const recording = controller.panelStatus === ControlPanelStatus.RECORDING;
   const answering = host.chatStatus !== ChatStatus.FREE;
   const canStop = answering && !!host.speechList[0]?.taskId;
   // text put in by voice stays after the panel went back to FREE: it can be sent as typed text can
   const canSend = !answering && (controller.panelStatus !== ControlPanelStatus.FREE || controller.textController.text.trim() !== '');
+  return (
+    <>
+      <Sliding shown={canStop} size={icon}>
+        <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('stopAnswer')} onClick={() => host.stopChat()} style={{ height: h(30) }}>
+          <StopCircleIcon size={icon} />
+        </button>
+      </Sliding>
+      <Sliding shown={canSend} size={icon}>
+        <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('sendQuestion')} onClick={() => void controller.submitInput()} style={{ height: h(30) }}>
+          <SendIcon size={icon} />
+        </button>
+      </Sliding>
+    </>
+  );
+});
+
+export const MainDialogControlPanel = observer(function MainDialogControlPanel({ controller, attachmentsEnabled, commandList }: MainDialogControlPanelProps): ReactNode {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const recording = controller.panelStatus === ControlPanelStatus.RECORDING;
   const icon = w(21);
   return (
     <div className="dialog-control-panel" data-testid="dialog-panel" data-status={controller.panelStatus}>
@@ -138,16 +157,7 @@ export const MainDialogControlPanel = observer(function MainDialogControlPanel({
                 <MicrophoneIcon size={icon} />
               </button>
             )}
-            <Sliding shown={canStop} size={icon}>
-              <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('stopAnswer')} onClick={() => host.stopChat()} style={{ height: h(30) }}>
-                <StopCircleIcon size={icon} />
-              </button>
-            </Sliding>
-            <Sliding shown={canSend} size={icon}>
-              <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('sendQuestion')} onClick={() => void controller.submitInput()} style={{ height: h(30) }}>
-                <SendIcon size={icon} />
-              </button>
-            </Sliding>
+            <StopAndSend controller={controller} icon={icon} />
           </div>
         </DialogPanelBorder>
       </div>
