@@ -17,11 +17,12 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
 const FRAME_MS = 1000 / 60;
 
-// Before the app's scripts: long tasks, every frame, the moment the answer first shows words, and
-// the moment each event stream the page reads has ended (its body read to the end), with the
-// characters of the answer shown then.
+// Before the app's scripts: long tasks, every frame, the key press that sends the question, the
+// moments the question and the answer's first row are in the page, the moment the answer first
+// shows words, and the moment each event stream the page reads has ended (its body read to the
+// end), with the characters of the answer shown then.
 const PROBE = `(() => {
-  const bench = { tasks: [], frames: [], streamEnds: [], firstWords: null };
+  const bench = { tasks: [], frames: [], streamEnds: [], firstWords: null, sent: null, question: null, reasoning: null };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
@@ -36,6 +37,13 @@ const PROBE = `(() => {
     words.disconnect();
   });
   words.observe(document, { subtree: true, childList: true });
+  document.addEventListener('keydown', (e) => { if (e.key === 'Enter' && bench.sent === null) bench.sent = e.timeStamp; }, true);
+  const rows = new MutationObserver(() => {
+    bench.question ??= document.querySelector('[data-testid="user-message"]') ? performance.now() : null;
+    bench.reasoning ??= document.querySelector('[data-testid="thinking-row"]') ? performance.now() : null;
+    if (bench.question !== null && bench.reasoning !== null) rows.disconnect();
+  });
+  rows.observe(document, { subtree: true, childList: true });
   const fetch0 = window.fetch;
   window.fetch = async (...args) => {
     const res = await fetch0(...args);
@@ -155,6 +163,12 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const beforeWords = long.filter((t) => t.start < firstWords && !atEnd.includes(t));
     const typed = long.length - atEnd.length - beforeWords.length;
     const frames = await framesBetween(t0, drawnAt);
+    // from the key press to the first frame after the question, and the answer's first row, were put in the page
+    const rows = (await page.evaluate(() => {
+      const { sent, question, reasoning } = (window as any).__bench;
+      return { sent, question, reasoning };
+    })) as { sent: number; question: number; reasoning: number };
+    const drawnFrom = (at: number) => round((frames.find((f) => f >= at) ?? drawnAt) - rows.sent);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
     const summary = summarizeTrace(events, frames.length);
     const invalidated = await describeInvalidated(cdp, summary);
@@ -192,6 +206,8 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'step ms': STEP_MS,
           // from the question sent to the finished answer drawn
           'answer drawn s': round((drawnAt - t0) / 1000, 1),
+          'question drawn ms': drawnFrom(rows.question),
+          'reasoning drawn ms': drawnFrom(rows.reasoning),
           'streaming longest task ms': round(Math.max(0, ...streaming.map((t) => t.duration))),
           [`streaming tasks > ${LONG_TASK_MS} ms`]: long.length,
           'of them before the first words': beforeWords.length,
