@@ -85,7 +85,7 @@ const Header = observer(function Header({ dialog, panel, openDrawer }: { dialog:
 });
 
 /** The entry to the hospital-side assistant, bobbing 8 pixels up and back every 2.4 s. */
-const TeskEntryButton = memo(function TeskEntryButton(): ReactNode {
+const TeskEntryButton = observer(function TeskEntryButton(): ReactNode {
   const { t } = useTranslation();
   return (
     <button
