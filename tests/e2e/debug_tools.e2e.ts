@@ -93,7 +93,13 @@ test.describe('debug console', () => {
   test('six occurrences in three entries count as 1/6, and the 501st entry drops the oldest', async ({ page }) => {
     await seedStore(page, { appDebugLog: { t: 'b', v: true }, privacyDialog: { t: 'b', v: true } });
     await page.goto('/');
-    await expect(page.getByTestId('debug-console-button')).toBeVisible();
+    await page.getByTestId('debug-console-button').tap();
+    const search = page.getByTestId('debug-console-search');
+    const counter = page.getByTestId('debug-console-counter');
+    // the start-up's one request (the version check) answered and logged: nothing of the app's
+    // comes after the entries below
+    await search.fill('请求结果');
+    await expect(counter).toHaveText('1/1');
     // whatever the app logged before, these 500 are the newest: the marker is the oldest kept
     await hooks(page, (h) => {
       h.log('oldest marker');
@@ -102,9 +108,6 @@ test.describe('debug console', () => {
       h.log('abcabc');
       h.log('-abc-', 'info', 'subtitle abc');
     });
-    await page.getByTestId('debug-console-button').tap();
-    const search = page.getByTestId('debug-console-search');
-    const counter = page.getByTestId('debug-console-counter');
     await search.fill('abc');
     await expect(counter).toHaveText('1/6');
     await page.getByRole('button', { name: 'previous' }).tap();
