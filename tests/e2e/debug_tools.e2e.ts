@@ -93,6 +93,7 @@ test.describe('debug console', () => {
   test('six occurrences in three entries count as 1/6, and the 501st entry drops the oldest', async ({ page }) => {
     await seedStore(page, { appDebugLog: { t: 'b', v: true }, privacyDialog: { t: 'b', v: true } });
     await page.goto('/');
+    await atRest(page);
     await page.getByTestId('debug-console-button').tap();
     const search = page.getByTestId('debug-console-search');
     const counter = page.getByTestId('debug-console-counter');
