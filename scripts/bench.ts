@@ -73,7 +73,7 @@ try {
     runs.push(lines);
   }
 } finally {
-  await env.browser.close();
+  await env.close();
 }
 
 const order = (l: BenchLine) => rows.findIndex((r) => l.row.startsWith(r.name)) * 2 + (l.row.endsWith('(base)') ? 1 : 0);

@@ -1,12 +1,12 @@
 // What every row of the bench starts from: one production build served compressed with the local
 // services on its origin, one Chromium, and per measured run a fresh phone-sized profile; a
 // signed-in row signs the seeded doctor in through the login page, as a doctor would.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServices } from '../dev-services/server';
-import { chromiumPath } from './chromium_path';
+import { launchBenchBrowser } from './bench_browser';
 import { buildProduction, DIST_DIR, precompress } from './serve';
 
 export type StoreValues = Record<string, boolean | number | string>;
@@ -29,6 +29,7 @@ const FAKE_AUDIO = fileURLToPath(new URL('../tests/e2e/fixtures/speech_16k.wav',
 /** The build and the browser every row of a bench run shares. */
 export interface BenchEnv {
   browser: Browser;
+  close(): Promise<void>;
   /** The production build (`dist/`), compressed beside each file. */
   distDir: string;
 }
@@ -46,22 +47,19 @@ export async function startBenchEnv(): Promise<BenchEnv> {
   } else if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`BENCH_DIST: no build in ${distDir}`);
   }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      // the recording row records the fixture's speech through the real microphone path, at its pace
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${FAKE_AUDIO}`,
-      '--js-flags=--expose-gc',
-      // nothing but this machine is reached
-      '--proxy-server=http://127.0.0.1:9',
-    ],
-  });
-  return { browser, distDir };
+  const { browser, close } = await launchBenchBrowser([
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    // the recording row records the fixture's speech through the real microphone path, at its pace
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${FAKE_AUDIO}`,
+    '--js-flags=--expose-gc',
+    // nothing but this machine is reached
+    '--proxy-server=http://127.0.0.1:9',
+  ]);
+  return { browser, distDir, close };
 }
 
 export interface Served {
