@@ -48,6 +48,7 @@ function relay(upstreamUrl: string): Promise<{ url: string; close(): void }> {
     upstream.on('close', () => client.close());
     client.on('close', () => upstream.close());
     upstream.on('error', () => client.terminate());
+    client.on('error', () => upstream.terminate());
   });
   return new Promise((resolve) =>
     server.on('listening', () => resolve({ url: `ws://127.0.0.1:${(server.address() as { port: number }).port}/`, close: () => server.close() })),
