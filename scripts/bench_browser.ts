@@ -37,14 +37,14 @@ function relay(upstreamUrl: string): Promise<{ url: string; close(): void }> {
   server.on('connection', (client) => {
     const upstream = new WebSocket(upstreamUrl, { maxPayload: MAX_MESSAGE });
     const early: string[] = [];
-    const text = (data: RawData) => (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString();
-    client.on('message', (data) => {
-      const m = withoutBodyBuffers(text(data));
+    client.on('message', (data: RawData) => {
+      const m = withoutBodyBuffers(String(data));
       if (upstream.readyState === WebSocket.OPEN) upstream.send(m);
       else early.push(m);
     });
     upstream.on('open', () => early.splice(0).forEach((m) => upstream.send(m)));
-    upstream.on('message', (data) => client.send(text(data)));
+    // the browser's side passes as it came
+    upstream.on('message', (data, isBinary) => client.send(data, { binary: isBinary }));
     upstream.on('close', () => client.close());
     client.on('close', () => upstream.close());
     upstream.on('error', () => client.terminate());

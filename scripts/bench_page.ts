@@ -1,7 +1,7 @@
 // What every row of the bench starts from: one production build served compressed with the local
 // services on its origin, one Chromium, and per measured run a fresh phone-sized profile; a
 // signed-in row signs the seeded doctor in through the login page, as a doctor would.
-import { type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
