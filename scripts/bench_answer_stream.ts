@@ -1,12 +1,12 @@
 // The assistant dialog's row of the bench: a 20,000-character answer of tables and lists streamed
 // in 10-character pieces from the local services into the main dialog, with the CPU slowed 4×.
 // Measures, from the question sent until the finished answer is drawn, the tasks (and how many of
-// the long ones come before the first words, while the answer is typed and at its end), the
-// frames per second and the script time (with `BENCH_TRACE`, also script, style, layout and
-// paint per frame from a trace); the characters shown when the stream ended and the time from
-// its end to the finished answer; the same answer grown again by a plain script at the stream's
-// pace, with no render of the app's (what the browser itself spends a frame drawing it); then the
-// stored answer opened again from the drawer.
+// the long ones come before the first words, while the answer is typed and at its end), the frames
+// per second, the script time and the main thread's time a frame (with `BENCH_TRACE`, also script,
+// style, layout and paint per frame from a trace); the characters shown when the stream ended and
+// the time from its end to the finished answer; the same answer grown again by a plain script at
+// the stream's pace, with no render of the app's (what the browser itself spends a frame drawing
+// it); then the stored answer opened again from the drawer.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
 import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_chat';
 import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
@@ -216,6 +216,8 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'frames per s': round((frames.length * 1000) / (drawnAt - t0), 1),
           'frames over 16.7 ms': gaps.filter((g) => g > FRAME_MS * 1.5).length,
           'script s': round((after.script - before.script) / 1000, 2),
+          // beside the same figure of the answer grown by the browser alone: the app's share of a frame
+          'main thread ms/frame': round((after.task - before.task) / Math.max(1, frames.length), 1),
           // characters the answer showed when the stream ended
           'typed at end': end.shown,
           // from the stream's end to every table drawn
