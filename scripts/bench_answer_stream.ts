@@ -5,11 +5,13 @@
 // per second, the script time and the main thread's time a frame (with `BENCH_TRACE`, also script,
 // style, layout and paint per frame from a trace); the characters shown when the stream ended and
 // the time from its end to the finished answer; the same answer grown again by a plain script at
-// the stream's pace, with no render of the app's (what the browser itself spends a frame drawing
-// it); then the stored answer opened again from the drawer.
+// the stream's pace, with no render of the app's, on the app's page and in an empty page holding
+// only the answer and the style sheets (what the browser itself spends a frame drawing it); then
+// the stored answer opened again from the drawer.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
 import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_chat';
-import { mainThreadMs, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
+import type { Page } from '@playwright/test';
+import { mainThreadMs, PHONE_CONTEXT, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
 import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
 import { describeInvalidated, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
 
@@ -132,6 +134,45 @@ const REGROWN = `(chars, plain) => new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`;
 
+/** Gives the per-second frames, the frames over budget and the main thread's time a frame of a growth. */
+function growthFigures(gaps: number[], before: { task: number }, after: { task: number }) {
+  const ms = gaps.reduce((a, b) => a + b, 0);
+  return { perS: round((gaps.length * 1000) / Math.max(1, ms), 1), over: gaps.filter((g) => g > FRAME_MS * 1.5).length, perFrame: round((after.task - before.task) / Math.max(1, gaps.length), 1) };
+}
+
+/**
+ * The finished answer's markup, at its width on the app's page, and the page's style sheets in an
+ * empty page of the same screen, in a list that follows its end as the app's does, grown by the
+ * plain script: the browser's own drawing of the answer, with nothing of the app's page around it.
+ */
+async function bareGrowth(page: Page, chars: number) {
+  const { html, css, width } = (await page.evaluate(() => {
+    const all = document.querySelectorAll('[data-testid="dialog-message"] [data-testid="answer-markdown"]');
+    const md = all[all.length - 1]!;
+    const css = [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join('\n')).join('\n');
+    return { html: md.outerHTML, css, width: md.getBoundingClientRect().width };
+  })) as { html: string; css: string; width: number };
+  const context = await page.context().browser()!.newContext({ ...PHONE_CONTEXT });
+  try {
+    const bare = await context.newPage();
+    await bare.setContent(`<div id="bare" style="position:fixed;inset:0;overflow-y:auto"><div data-testid="dialog-message" style="width:${width}px;margin:0 auto">${html}</div></div>`);
+    await bare.addStyleTag({ content: css });
+    await bare.evaluate(`(() => {
+      const list = document.getElementById('bare');
+      new ResizeObserver(() => { list.scrollTop = list.scrollHeight - list.clientHeight; }).observe(list.firstElementChild);
+      return document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    })()`);
+    const cdp = await context.newCDPSession(bare);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const before = await mainThreadMs(cdp);
+    const gaps = (await bare.evaluate(`(${REGROWN})(${chars}, false)`)) as number[];
+    return growthFigures(gaps, before, await mainThreadMs(cdp));
+  } finally {
+    await context.close();
+  }
+}
+
 export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine[]> {
   const tables = longAnswer().split('| --- | --- | --- |').length - 1;
   return withAppPage(env, { initScripts: [PROBE] }, async ({ page, cdp, post }) => {
@@ -174,15 +215,15 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const invalidated = await describeInvalidated(cdp, summary);
 
     // the same answer grown by the browser alone, at what the stream brings a 60 Hz frame
+    const chars = Math.round((LONG_ANSWER_PIECE * FRAME_MS) / Math.max(1, STEP_MS));
     const regrow = async (plain: boolean) => {
       const before = await mainThreadMs(cdp);
-      const gaps = (await page.evaluate(`(${REGROWN})(${Math.round((LONG_ANSWER_PIECE * FRAME_MS) / Math.max(1, STEP_MS))}, ${plain})`)) as number[];
-      const after = await mainThreadMs(cdp);
-      const ms = gaps.reduce((a, b) => a + b, 0);
-      return { perS: round((gaps.length * 1000) / Math.max(1, ms), 1), over: gaps.filter((g) => g > FRAME_MS * 1.5).length, perFrame: round((after.task - before.task) / Math.max(1, gaps.length), 1) };
+      const gaps = (await page.evaluate(`(${REGROWN})(${chars}, ${plain})`)) as number[];
+      return growthFigures(gaps, before, await mainThreadMs(cdp));
     };
     const alone = await regrow(false);
     const plainAlone = await regrow(true);
+    const bare = await bareGrowth(page, chars);
 
     // the stored answer, opened again from the drawer's newest conversation after a new one
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -230,6 +271,9 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'plain text alone frames per s': plainAlone.perS,
           'plain text alone frames over 16.7 ms': plainAlone.over,
           'plain text alone main thread ms/frame': plainAlone.perFrame,
+          // the answer alone in an empty page: what is the browser's own
+          'bare page frames per s': bare.perS,
+          'bare page main thread ms/frame': bare.perFrame,
           'reopen drawn ms': round(shownAt - t1),
           'reopen longest task ms': round(Math.max(0, ...reopened.map((t) => t.duration))),
           ...traceFigures(summary),
