@@ -5,9 +5,9 @@
 // per second, the script time and the main thread's time a frame (with `BENCH_TRACE`, also script,
 // style, layout and paint per frame from a trace); the characters shown when the stream ended and
 // the time from its end to the finished answer; the same answer grown again by a plain script at
-// the stream's pace, with no render of the app's, on the app's page and in an empty page holding
-// only the answer and the style sheets (what the browser itself spends a frame drawing it); then
-// the stored answer opened again from the drawer.
+// the stream's pace, with no render of the app's, on the app's page (which keeps following the
+// end and animating) and in an empty page holding only the answer and the style sheets (what the
+// browser itself spends a frame drawing it); then the stored answer opened again from the drawer.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
 import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_chat';
 import type { Page } from '@playwright/test';
@@ -214,7 +214,7 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const summary = summarizeTrace(events, frames.length);
     const invalidated = await describeInvalidated(cdp, summary);
 
-    // the same answer grown by the browser alone, at what the stream brings a 60 Hz frame
+    // the same answer grown with no render of the app's, at what the stream brings a 60 Hz frame
     const chars = Math.round((LONG_ANSWER_PIECE * FRAME_MS) / Math.max(1, STEP_MS));
     const regrow = async (plain: boolean) => {
       const before = await mainThreadMs(cdp);
@@ -257,7 +257,7 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'frames per s': round((frames.length * 1000) / (drawnAt - t0), 1),
           'frames over 16.7 ms': gaps.filter((g) => g > FRAME_MS * 1.5).length,
           'script s': round((after.script - before.script) / 1000, 2),
-          // beside the same figure of the answer grown by the browser alone: the app's share of a frame
+          // beside the same figure of the answer grown with no render of the app's: the render's share of a frame
           'main thread ms/frame': round((after.task - before.task) / Math.max(1, frames.length), 1),
           // characters the answer showed when the stream ended
           'typed at end': end.shown,
