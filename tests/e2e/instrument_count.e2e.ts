@@ -1,6 +1,6 @@
 // An instrument count in the record detail, opened from the drawer's record list, against the local services: the count tab, its
 // controls, saving on back, the empty count, the patient binding and the stage recording.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { INVENTORY_SEED_IDS } from '../../dev-services/inventory_seeds';
 import { atRest, expect, shot, test, toast, watchConsoleErrors, type DevApi } from './fixtures';
 import { openMainDialog } from './dialog.testkit';
@@ -30,6 +30,12 @@ const header = (page: Page) => count(page).locator('.inventory-sticky-header');
 const back = (page: Page) => page.getByTestId('record-detail-page').getByRole('button', { name: /返回|back/i }).first();
 const sheet = (page: Page) => page.getByRole('dialog');
 
+/** Taps `target` once the page is at rest: a sheet or a page moving in or out takes no taps. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await atRest(page, target);
+  await target.click();
+}
+
 test.describe('instrument count', () => {
   test('opens with 术前 and a red closing count; an edit saved on back is on the service', async ({ page, dev }) => {
     const errors = watchConsoleErrors(page);
@@ -39,11 +45,11 @@ test.describe('instrument count', () => {
     await expect(count(page).getByTestId('inventory-warning')).toBeVisible();
     await shot(page, 'count_open');
 
-    await count(page).getByRole('button', { name: '肋骨牵开器 术毕' }).click();
+    await tap(page, count(page).getByRole('button', { name: '肋骨牵开器 术毕' }));
     await page.keyboard.type('9');
     await page.keyboard.press('Enter');
     await expect(count(page).getByRole('button', { name: '肋骨牵开器 术毕' })).toHaveText(/^9/);
-    await back(page).click();
+    await tap(page, back(page));
     await expect(page.getByTestId('record-detail-page')).toHaveCount(0);
     const saved = await dev.requests(EDIT);
     expect(JSON.stringify(saved.at(-1)!.body)).toContain('{"name":"术毕_肋骨牵开器","quantity":"9"');
@@ -52,31 +58,31 @@ test.describe('instrument count', () => {
 
   test('sync asks before overwriting end counts, then copies; refresh shows 刷新中 then 刷新', async ({ page }) => {
     await openCount(page, INVENTORY_SEED_IDS.twoPacks);
-    await header(page).getByRole('button', { name: '术毕' }).click();
-    await count(page).getByTestId('inventory-sync').click();
+    await tap(page, header(page).getByRole('button', { name: '术毕' }));
+    await tap(page, count(page).getByTestId('inventory-sync'));
     await expect(sheet(page)).toContainText('覆盖术毕核对？');
     await shot(page, 'count_sync_ask');
-    await sheet(page).getByRole('button', { name: '确定' }).click();
+    await tap(page, sheet(page).getByRole('button', { name: '确定' }));
     await expect(count(page).getByRole('button', { name: '组织钳 术毕' })).toHaveText('12');
     // an item without an after-closing count keeps its end count
     await expect(count(page).getByRole('button', { name: '纱布 术毕' })).toHaveText('-');
 
-    await count(page).getByTestId('inventory-refresh').click();
+    await tap(page, count(page).getByTestId('inventory-refresh'));
     await expect(count(page).getByTestId('inventory-refresh')).toHaveText('刷新');
     await expect(count(page).getByRole('button', { name: '组织钳 术毕' })).toHaveText('12');
   });
 
   test('a failed save shows "保存失败" and the page stays; a second back saves', async ({ page, dev }) => {
     await openCount(page, INVENTORY_SEED_IDS.onePack);
-    await count(page).getByRole('button', { name: '持针器 术毕' }).click();
+    await tap(page, count(page).getByRole('button', { name: '持针器 术毕' }));
     await page.keyboard.type('4');
     await page.keyboard.press('Enter');
     await dev.fail({ path: 'editRecordInfo', status: 500 });
-    await back(page).click();
+    await tap(page, back(page));
     await expect(toast(page)).toContainText('保存失败');
     await expect(page.getByTestId('record-detail-page')).toBeVisible();
     await expect(toast(page)).toHaveCount(0);
-    await back(page).click();
+    await tap(page, back(page));
     // the failed answer was the planned one: the service logs only the second
     await expect.poll(async () => (await dev.requests(EDIT)).length).toBe(1);
     await expect(page.getByTestId('record-detail-page')).toHaveCount(0);
@@ -85,20 +91,20 @@ test.describe('instrument count', () => {
   test('an empty count is deleted on leave', async ({ page, dev }) => {
     await openCount(page, INVENTORY_SEED_IDS.empty);
     await expect(count(page)).toBeVisible();
-    await back(page).click();
+    await tap(page, back(page));
     await expect(page.getByTestId('record-detail-page')).toHaveCount(0);
     expect(await dev.requests(`/ai_assistant/v2/medicalRecord/deleteRecord/${INVENTORY_SEED_IDS.empty}`)).toHaveLength(1);
   });
 
   test('template 70 offers three stages with a done one dimmed; a stage opens the recording page with the pack name', async ({ page, dev }) => {
     await openCount(page, INVENTORY_SEED_IDS.threeStages);
-    await page.getByTestId('inventory-append-note').click();
+    await tap(page, page.getByTestId('inventory-append-note'));
     await expect(page.getByTestId('inventory-stage-sheet')).toBeVisible();
     await expect(page.locator('[data-testid^="inventory-stage-"][aria-disabled]')).toHaveCount(3);
     await expect(page.getByTestId('inventory-stage-2')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByTestId('inventory-stage-2')).toContainText('该节点已完成清点');
     await shot(page, 'count_stage_sheet');
-    await page.getByTestId('inventory-stage-3').click();
+    await tap(page, page.getByTestId('inventory-stage-3'));
     await expect(page.getByTestId('record-detail-page')).toHaveCount(0);
     const stage = await dev.requests('/ai_assistant/v2/medicalRecord/saveMedicalExtend');
     expect(stage.at(-1)!.body).toEqual({ medicalRecordId: INVENTORY_SEED_IDS.threeStages, mainStage: 3, auxiliaryStage: 0 });
@@ -110,7 +116,7 @@ test.describe('instrument count', () => {
 const cell = (page: Page, item: string, column: string) => count(page).getByRole('button', { name: `${item} ${column}`, exact: true });
 
 async function setCount(page: Page, item: string, column: string, value: string): Promise<void> {
-  await cell(page, item, column).click();
+  await tap(page, cell(page, item, column));
   await page.keyboard.type(value);
   await page.keyboard.press('Enter');
   await expect(cell(page, item, column)).toHaveText(value);
@@ -133,25 +139,23 @@ test('a new count: counted by hand, its first stage recorded and generated, keep
   const errors = watchConsoleErrors(page);
   await openMainDialog(page);
   await startRecording(page);
-  await quickCard(page, '器械清点').click();
+  await tap(page, quickCard(page, '器械清点'));
 
   // the count asks for its patient; the list shows display names, the record keeps the name
   const picker = page.getByTestId('hospital-patient-select-sheet');
-  await atRest(page, picker.getByRole('radio', { name: '病区' }));
-  await picker.getByRole('radio', { name: '病区' }).click();
+  await tap(page, picker.getByRole('radio', { name: '病区' }));
   await expect(picker.getByText('陈*明')).toBeVisible();
-  await atRest(page, picker.getByRole('button', { name: /住院号：ZY20240001/ }));
-  await picker.getByRole('button', { name: /住院号：ZY20240001/ }).click();
+  await tap(page, picker.getByRole('button', { name: /住院号：ZY20240001/ }));
   await expect(cell(page, '纱布', '基数')).toHaveText('10');
   const id = await countId(page);
   expect((await recordOnService(dev, id)).patientName).toBe('陈晓明');
   await expect(count(page).getByText('陈晓明')).toBeVisible();
 
-  await count(page).getByRole('button', { name: '添加器械 / 耗材' }).click();
-  await sheet(page).getByRole('button', { name: '锐器' }).click();
+  await tap(page, count(page).getByRole('button', { name: '添加器械 / 耗材' }));
+  await tap(page, sheet(page).getByRole('button', { name: '锐器' }));
   await sheet(page).getByPlaceholder('如: 纱布、血管夹').fill('刀片');
   await sheet(page).getByPlaceholder('基数').fill('3');
-  await sheet(page).getByRole('button', { name: '确认添加' }).click();
+  await tap(page, sheet(page).getByRole('button', { name: '确认添加' }));
   await expect(toast(page)).toHaveText('已添加1项~');
   await setCount(page, '纱布', '术前', '10');
   await setCount(page, '缝针', '术前', '11');
@@ -160,8 +164,8 @@ test('a new count: counted by hand, its first stage recorded and generated, keep
   await shot(page, 'count_road_counted');
 
   // the first stage is recorded on the recording page, the count shown as it stands
-  await page.getByTestId('inventory-append-note').click();
-  await page.getByTestId('inventory-stage-1').click();
+  await tap(page, page.getByTestId('inventory-append-note'));
+  await tap(page, page.getByTestId('inventory-stage-1'));
   await expect(page.getByTestId('record-writing-page')).toBeVisible();
   await expect(page.getByTestId('tab-strip').getByRole('tab', { name: '器械清点' })).toHaveAttribute('aria-selected', 'true');
   await expect(count(page)).toHaveAttribute('data-read-only', 'true');
@@ -175,9 +179,9 @@ test('a new count: counted by hand, its first stage recorded and generated, keep
   await expect(page.getByTestId('supplement-status')).toHaveText('录音中', { timeout: 20_000 });
   await dev.post('/__dev/asr/next', { sentences: ['术前核对，刀片3片。'] });
   await expect(page.getByTestId('supplement-trans-row').filter({ hasText: '术前核对，刀片3片。' })).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('supplement-collapse').click();
+  await tap(page, page.getByTestId('supplement-collapse'));
   await shot(page, 'count_road_recording');
-  await page.getByTestId('info-finish').click();
+  await tap(page, page.getByTestId('info-finish'));
   await generatedAndOpened(page, dev, id);
 
   // nothing counted is lost, the stage's count from the speech is in, also after a refresh
@@ -187,12 +191,12 @@ test('a new count: counted by hand, its first stage recorded and generated, keep
     ['刀片', '3', '3'],
   ];
   await expectCounts(page, afterGeneration);
-  await count(page).getByTestId('inventory-refresh').click();
+  await tap(page, count(page).getByTestId('inventory-refresh'));
   await expect(count(page).getByTestId('inventory-refresh')).toHaveText('刷新');
   await expectCounts(page, afterGeneration);
   await shot(page, 'count_road_generated');
 
-  await page.getByTestId('inventory-append-note').click();
+  await tap(page, page.getByTestId('inventory-append-note'));
   await expect(page.getByTestId('inventory-stage-1')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('inventory-stage-1')).toContainText('该节点已完成清点');
   await expect(page.getByTestId('inventory-stage-2')).toHaveAttribute('aria-disabled', 'false');
