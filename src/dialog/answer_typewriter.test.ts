@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { frameClock } from '../shell/frames';
-import { AnswerTypewriter, MAX_CHARS_PER_FRAME, revealLength } from './answer_typewriter';
+import { AnswerTypewriter, MAX_CHARS_PER_STEP, revealLength } from './answer_typewriter';
 import { installForTest } from '../platform/platform.testkit';
 
 let frames: (() => void)[];
@@ -19,26 +19,31 @@ const drawFrame = () => frames.splice(0).forEach((f) => f());
 describe('the typewriter', () => {
   it.each([
     ['a', 1],
-    ['abc', 2],
-    ['x'.repeat(24), 2],
-    ['x'.repeat(120), 10],
-    // a long backlog, never more than a frame's worth
-    ['x'.repeat(6000), MAX_CHARS_PER_FRAME],
+    ['abc', 3],
+    ['x'.repeat(24), 4],
+    ['x'.repeat(120), 20],
+    // a long backlog, never more than a step's worth
+    ['x'.repeat(6000), MAX_CHARS_PER_STEP],
     // never half of a surrogate pair
-    ['a😀bc', 3],
-  ])('reveals %j by %i units a frame at first', (pending, n) => {
+    ['abc😀d', 5],
+  ])('reveals %j by %i units a step at first', (pending, n) => {
     expect(revealLength(pending)).toBe(n);
   });
 
-  it('shows the pieces in order from the frame after the first, a little per frame, and catches up with a long backlog', () => {
+  it('shows the pieces in order from the frame after the first, a step every other frame, and catches up with a long backlog', () => {
     const t = new AnswerTypewriter();
     t.add('Hello, ');
     t.add('world');
     drawFrame();
     expect(t.shown).toBe('');
     drawFrame();
-    expect(t.shown).toBe('He');
+    expect(t.shown).toBe('Hell');
+    // the frame after a step takes none, also for words that came meanwhile
     t.add('!'.repeat(200));
+    drawFrame();
+    expect(t.shown).toBe('Hell');
+    drawFrame();
+    expect(t.shown.length).toBeGreaterThan(4);
     let count = 0;
     while (frames.length > 0) {
       drawFrame();
@@ -54,13 +59,13 @@ describe('the typewriter', () => {
 
   it('stop gives exactly what was shown and takes nothing more', () => {
     const t = new AnswerTypewriter();
-    t.add('abcdef');
+    t.add('abcdefgh');
     drawFrame();
     drawFrame();
-    expect(t.stop()).toBe('ab');
+    expect(t.stop()).toBe('abcd');
     t.add('ghi');
     drawFrame();
-    expect(t.shown).toBe('ab');
+    expect(t.shown).toBe('abcd');
     expect(frames).toEqual([]);
   });
 });

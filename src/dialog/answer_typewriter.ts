@@ -1,22 +1,28 @@
-// Reveals the streamed text of an answer a little at each animation frame, keeping up with the
-// stream however fast it comes, and tells exactly what it has shown (a stopped answer keeps that).
+// Reveals the streamed text of an answer a little at a time, keeping up with the stream however
+// fast it comes, and tells exactly what it has shown (a stopped answer keeps that).
 import { action, makeObservable, observable } from 'mobx';
 import { nextFrame } from '../shell/frames';
 
-/** Characters revealed per frame at least. */
-export const MIN_CHARS_PER_FRAME = 2;
-/** A backlog is worked off in about this many frames. */
-export const CATCH_UP_FRAMES = 12;
 /**
- * Characters revealed per frame at most: what a frame parses, lays out and paints grows with
- * them. This many keeps a frame short on a slow phone and still keeps up with a fast stream at
- * 20 frames a second; what a slower phone has not shown when the stream ends is drawn in parts.
+ * A step every other frame: on a slow phone a step's parse, render, layout and paint take most
+ * of a frame, so the frame after it is left to the stream's events and the rest of the page and
+ * every frame is drawn on time. The pace is the same; a step reveals two frames' worth.
  */
-export const MAX_CHARS_PER_FRAME = 120;
+export const FRAMES_PER_STEP = 2;
+/** Characters revealed per step at least. */
+export const MIN_CHARS_PER_STEP = 4;
+/** A backlog is worked off in about this many steps. */
+export const CATCH_UP_STEPS = 6;
+/**
+ * Characters revealed per step at most: what a step parses, lays out and paints grows with them.
+ * This many keeps a frame short on a slow phone and still keeps up with a fast stream at 20
+ * frames a second; what a slower phone has not shown when the stream ends is drawn in parts.
+ */
+export const MAX_CHARS_PER_STEP = 240;
 
 /** How many UTF-16 units of `pending` to reveal now, never splitting a surrogate pair. */
 export function revealLength(pending: string): number {
-  let n = Math.min(pending.length, MAX_CHARS_PER_FRAME, Math.max(MIN_CHARS_PER_FRAME, Math.ceil(pending.length / CATCH_UP_FRAMES)));
+  let n = Math.min(pending.length, MAX_CHARS_PER_STEP, Math.max(MIN_CHARS_PER_STEP, Math.ceil(pending.length / CATCH_UP_STEPS)));
   const last = pending.charCodeAt(n - 1);
   if (n < pending.length && last >= 0xd800 && last <= 0xdbff) n += 1;
   return n;
@@ -30,22 +36,18 @@ export class AnswerTypewriter {
   private stopped = false;
 
   constructor() {
-    makeObservable<AnswerTypewriter, 'tick'>(this, { shown: observable, tick: action });
+    makeObservable<AnswerTypewriter, 'step'>(this, { shown: observable, step: action });
   }
 
   /** Queues one streamed piece. */
   add(piece: string): void {
     if (this.stopped || piece === '') return;
     this.pending += piece;
+    // a step is due already, or the frames after the last one are still running
     if (this.cancelFrame !== null) return;
     // the first words wait a frame: the frame that draws the stream's first events (the
     // reasoning, the tools called) is long enough without them
-    this.cancelFrame =
-      this.shown === ''
-        ? nextFrame(() => {
-            this.cancelFrame = nextFrame(() => this.tick());
-          })
-        : nextFrame(() => this.tick());
+    this.afterFrames(this.shown === '' ? FRAMES_PER_STEP : 1);
   }
 
   /** Pieces queued and not yet shown. */
@@ -53,13 +55,20 @@ export class AnswerTypewriter {
     return this.pending;
   }
 
-  private tick(): void {
-    this.cancelFrame = null;
-    if (this.stopped || this.pending === '') return;
+  /** Takes the next step `frames` frames from now; after that frame, only if text is waiting. */
+  private afterFrames(frames: number): void {
+    this.cancelFrame = nextFrame(() => {
+      this.cancelFrame = null;
+      if (frames > 1) this.afterFrames(frames - 1);
+      else if (!this.stopped && this.pending !== '') this.step();
+    });
+  }
+
+  private step(): void {
     const n = revealLength(this.pending);
     this.shown += this.pending.slice(0, n);
     this.pending = this.pending.slice(n);
-    if (this.pending !== '') this.cancelFrame = nextFrame(() => this.tick());
+    this.afterFrames(FRAMES_PER_STEP);
   }
 
   /** Stops revealing; gives the text shown so far. */
