@@ -36,6 +36,14 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await target.click();
 }
 
+/** Taps a count cell and types `value` into its sheet once its field has the focus. */
+async function typeCount(page: Page, target: Locator, value: string): Promise<void> {
+  await tap(page, target);
+  await expect(sheet(page).locator('input')).toBeFocused();
+  await page.keyboard.type(value);
+  await page.keyboard.press('Enter');
+}
+
 test.describe('instrument count', () => {
   test('opens with 术前 and a red closing count; an edit saved on back is on the service', async ({ page, dev }) => {
     const errors = watchConsoleErrors(page);
@@ -45,9 +53,7 @@ test.describe('instrument count', () => {
     await expect(count(page).getByTestId('inventory-warning')).toBeVisible();
     await shot(page, 'count_open');
 
-    await tap(page, count(page).getByRole('button', { name: '肋骨牵开器 术毕' }));
-    await page.keyboard.type('9');
-    await page.keyboard.press('Enter');
+    await typeCount(page, count(page).getByRole('button', { name: '肋骨牵开器 术毕' }), '9');
     await expect(count(page).getByRole('button', { name: '肋骨牵开器 术毕' })).toHaveText(/^9/);
     await tap(page, back(page));
     await expect(page.getByTestId('record-detail-page')).toHaveCount(0);
@@ -74,9 +80,7 @@ test.describe('instrument count', () => {
 
   test('a failed save shows "保存失败" and the page stays; a second back saves', async ({ page, dev }) => {
     await openCount(page, INVENTORY_SEED_IDS.onePack);
-    await tap(page, count(page).getByRole('button', { name: '持针器 术毕' }));
-    await page.keyboard.type('4');
-    await page.keyboard.press('Enter');
+    await typeCount(page, count(page).getByRole('button', { name: '持针器 术毕' }), '4');
     await dev.fail({ path: 'editRecordInfo', status: 500 });
     await tap(page, back(page));
     await expect(toast(page)).toContainText('保存失败');
@@ -116,9 +120,7 @@ test.describe('instrument count', () => {
 const cell = (page: Page, item: string, column: string) => count(page).getByRole('button', { name: `${item} ${column}`, exact: true });
 
 async function setCount(page: Page, item: string, column: string, value: string): Promise<void> {
-  await tap(page, cell(page, item, column));
-  await page.keyboard.type(value);
-  await page.keyboard.press('Enter');
+  await typeCount(page, cell(page, item, column), value);
   await expect(cell(page, item, column)).toHaveText(value);
 }
 
