@@ -2,7 +2,7 @@
 // in the message list), each message drawn by the
 // bubble of its kind and keyed by the message itself, so a bubble keeps its state while
 // messages are added.
-import { useCallback, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { FileRecordDetailModel } from '../api/models/file_record_model';
@@ -98,6 +98,11 @@ function useBottomClearance(items: RefObject<HTMLElement | null>, space: number,
   }, [items, space, over]);
 }
 
+/** The spacing and text size of the list's messages. */
+export function dialogItemsStyle(): CSSProperties {
+  return { paddingTop: h(8), paddingLeft: w(12), paddingRight: w(12), gap: h(12), fontSize: sp(14) };
+}
+
 export const DialogView = observer(function DialogView({ dialog, bottomSpace = Global.paddingBottom + h(100), clearOf }: DialogViewProps): ReactNode {
   useTranslation();
   const list = dialog.speechList;
@@ -107,7 +112,7 @@ export const DialogView = observer(function DialogView({ dialog, bottomSpace = G
   useBottomClearance(items, bottomSpace, clearOf);
   return (
     <div className="dialog-view" data-testid="dialog-messages" ref={attach}>
-      <div ref={items} className="dialog-view-items" style={{ paddingTop: h(8), paddingLeft: w(12), paddingRight: w(12), gap: h(12), fontSize: sp(14) }}>
+      <div ref={items} className="dialog-view-items" style={dialogItemsStyle()}>
         {list.map((m) => (
           <div key={messageKey(m)} className={`dialog-item ${m.role === 'patient' ? 'mine' : 'answer'}`} data-testid="dialog-message" data-role={m.role ?? ''}>
             {aiBubble(m, dialog)}

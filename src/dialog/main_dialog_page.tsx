@@ -28,7 +28,7 @@ import { DialogAttachmentMask } from '../dialog_kit/dialog_panel_views';
 import { DialogSkillBar } from './dialog_skill_bar';
 import { dialogUi } from '../dialog_kit/dialog_ui';
 import { DialogView } from './dialog_view';
-import { prepareAnswerMarkdown } from '../dialog_kit/selectable_answer_markdown';
+import { prepareFirstAnswer } from './prepare_first_answer';
 import { whenIdle } from '../shell/frames';
 import { LiteratureLoopController } from './literature_loop_controller';
 import { MainDialogControlPanel } from '../dialog_kit/main_dialog_control_panel';
@@ -165,7 +165,7 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
     [dialog],
   );
   // made while the page waits for a question, not in the frame a sent question is drawn in
-  useEffect(() => whenIdle(prepareAnswerMarkdown), []);
+  useEffect(() => whenIdle(prepareFirstAnswer), []);
   const inputBlock = useRef<HTMLDivElement>(null);
 
   const empty = dialog.speechList.length === 0;

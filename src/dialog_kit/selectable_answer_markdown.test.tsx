@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { initI18n } from '../i18n';
 import { frameClock } from '../shell/frames';
 import { dialogUi } from './dialog_ui';
-import { AgentReplyStyle, prepareAnswerMarkdown, SelectableAnswerMarkdown } from './selectable_answer_markdown';
+import { AgentReplyStyle, SelectableAnswerMarkdown } from './selectable_answer_markdown';
 import { installForTest } from '../platform/platform.testkit';
 
 beforeAll(async () => {
@@ -123,14 +123,6 @@ describe('answer markdown on screen', () => {
     expect(paragraph('p16')).toBe(lastOfGroup);
     expect(paragraph('p2')).toBe(open);
     expect(body().querySelectorAll('p')).toHaveLength(17);
-  });
-});
-
-describe('making answer markdown ready', () => {
-  it('draws the sample off the screen and leaves nothing in the page', () => {
-    const before = document.body.innerHTML;
-    prepareAnswerMarkdown();
-    expect(document.body.innerHTML).toBe(before);
   });
 });
 

@@ -2,8 +2,6 @@
 // that only call back, and a growing answer drawn at most once a frame with its closed blocks
 // kept as they were drawn.
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 import type { Element, ElementContent } from 'hast';
 import type { Root, RootContent } from 'mdast';
@@ -113,35 +111,6 @@ const components: Partial<Components> = {
 function renderBlock(node: RootContent): ReactNode {
   const hast = toHast({ type: 'root', children: [node] } as Root);
   return toJsxRuntime(hast, { Fragment, jsx, jsxs, components, passNode: true, ignoreInvalidStyle: true });
-}
-
-/** What an answer is made of: headings, marked words, small text, a citation, a table and a list. */
-const SAMPLE_ANSWER = '### 1 标题\n\n**a 粗体** [1] *b* <small>小字</small>\n\n| a | 表 |\n| --- | --- |\n| c | d |\n\n- e 条\n- f\n';
-
-/**
- * Reads and draws a small answer once, off the screen and hidden, while the page waits for a
- * question: the code that reads and draws markdown, and the fonts and table layout of its text,
- * are made ready then, not in the first frames of an answer.
- */
-export function prepareAnswerMarkdown(): void {
-  const blocks = new AnswerMarkdownBlocks(true).update(SAMPLE_ANSWER);
-  const host = document.createElement('div');
-  host.setAttribute('aria-hidden', 'true');
-  host.style.cssText = 'position:fixed;top:0;left:-10000px;width:375px;visibility:hidden;pointer-events:none';
-  document.body.append(host);
-  const root = createRoot(host);
-  flushSync(() =>
-    root.render(
-      <div className={AgentReplyStyle.markdown()}>
-        {blocks.map((b) => (
-          <Block key={b.key} node={b.node} />
-        ))}
-      </div>,
-    ),
-  );
-  void host.offsetHeight;
-  root.unmount();
-  host.remove();
 }
 
 /** One block, drawn again only when its tree is a new one. */
