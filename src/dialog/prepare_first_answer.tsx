@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { AgentThinkingDelta, AgentThinkingState, AgentToolDelta, PAPER_RETRIEVAL_KEY } from '../api/models/agent_stream_events';
 import { tr } from '../i18n';
 import { Global } from '../shell/global/global';
+import { screenSize } from '../shell/screen_util';
 import { UserBubble } from '../dialog_kit/user_bubbles';
 import { AgentTextReplyView } from './agent_text_reply_view';
 import { dialogItemsStyle } from './dialog_view';
@@ -57,7 +58,8 @@ function SampleDialog({ answer, streaming, thinking }: { answer: string; streami
 export function prepareFirstAnswer(): void {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
-  host.style.cssText = 'position:fixed;top:0;left:-10000px;width:375px;visibility:hidden;pointer-events:none';
+  // at the list's own width, so its text wraps as the doctor's would
+  host.style.cssText = `position:fixed;top:0;left:-10000px;width:${screenSize().width}px;visibility:hidden;pointer-events:none`;
   document.body.append(host);
   const root = createRoot(host);
   const thinking = sampleThinking();
