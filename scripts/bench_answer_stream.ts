@@ -7,7 +7,8 @@
 // the time from its end to the finished answer; the same answer grown again by a plain script at
 // the stream's pace, with no render of the app's, on the app's page (which keeps following the
 // end and animating) and in an empty page holding only the answer and the style sheets (what the
-// browser itself spends a frame drawing it); then the stored answer opened again from the drawer.
+// browser itself spends a frame drawing it); then the stored answer opened again from the drawer,
+// from the tap on its conversation (with `BENCH_TRACE=<folder>`, that trace is kept too).
 // `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
 import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_chat';
 import type { Page } from '@playwright/test';
@@ -234,9 +235,16 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const session = page.getByTestId('menu-session-row').first();
     await session.waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const t1 = await now();
+    const reopenTrace = await startTrace(cdp);
+    // from the tap itself: the click first waits for the opening drawer to stand still
+    await page.evaluate(() => {
+      const b = (window as any).__bench;
+      document.addEventListener('pointerdown', (e) => void (b.tapAt = e.timeStamp), { capture: true, once: true });
+    });
     await session.click();
     const shownAt = (await page.evaluate(`(${TABLES_DRAWN})(${tables}, ${WAIT_MS})`)) as number;
+    const t1 = (await page.evaluate(() => (window as any).__bench.tapAt)) as number;
+    keepTrace(`${row}-reopen`, await reopenTrace.stop());
     const reopened = await tasksBetween(t1, shownAt);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return [
