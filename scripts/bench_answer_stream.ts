@@ -14,7 +14,7 @@ import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_ch
 import type { Page } from '@playwright/test';
 import { mainThreadMs, PHONE_CONTEXT, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
 import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
-import { describeInvalidated, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
+import { describeInvalidated, keepsTraces, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
@@ -235,7 +235,8 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const session = page.getByTestId('menu-session-row').first();
     await session.waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const reopenTrace = await startTrace(cdp);
+    // traced only to be kept: the row has no summary of it, and tracing slows what it times
+    const reopenTrace = keepsTraces ? await startTrace(cdp) : null;
     // from the tap itself: the click first waits for the opening drawer to stand still
     await page.evaluate(() => {
       const b = (window as any).__bench;
@@ -244,7 +245,7 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     await session.click();
     const shownAt = (await page.evaluate(`(${TABLES_DRAWN})(${tables}, ${WAIT_MS})`)) as number;
     const t1 = (await page.evaluate(() => (window as any).__bench.tapAt)) as number;
-    keepTrace(`${row}-reopen`, await reopenTrace.stop());
+    if (reopenTrace) keepTrace(`${row}-reopen`, await reopenTrace.stop());
     const reopened = await tasksBetween(t1, shownAt);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return [

@@ -24,6 +24,8 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
 
 const tracing = process.env.BENCH_TRACE ?? '';
 const keptIn = tracing !== '' && tracing !== '1' ? tracing : null;
+/** Traces are written whole (`BENCH_TRACE=<folder>`), not only summed. */
+export const keepsTraces = keptIn !== null;
 
 /** Starts recording when the bench traces; `stop` ends it and gives the events (none when it does not). */
 export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
