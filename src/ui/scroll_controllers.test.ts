@@ -24,8 +24,14 @@ const shiftOf = (a: Animation, at: number) => {
 let frames: FrameRequestCallback[];
 beforeEach(() => {
   frames = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  const cancelled = new Set<number>();
+  let ids = 0;
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+    const id = ++ids;
+    frames.push((t) => cancelled.has(id) || cb(t));
+    return id;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => cancelled.add(id));
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -99,6 +105,30 @@ describe('gliding to an offset', () => {
     expect([el.scrollTop, shiftOf(a!, 1)]).toEqual([jumped, shift]);
     a!.finish();
     expect(el.scrollTop).toBe(to);
+  });
+
+  it.each(['touchstart', 'wheel'])("the doctor's %s stops a move under way where it has come to", (type) => {
+    const { el, scroll } = list([900, 1800]);
+    el.scrollTop = 1000;
+    // frame by frame: the rows drawn do not reach the way's end
+    scroll.glideTo(1500, 500, 'linear');
+    frames.shift()!(0);
+    frames.shift()!(250);
+    el.dispatchEvent(new Event(type));
+    el.scrollTop = 1100;
+    for (const f of frames.splice(0)) f(500);
+    expect(el.scrollTop).toBe(1100);
+    // a glide of the layer: the offset takes over where the rows show
+    const { el: el2, layer: layer2, scroll: scroll2 } = list([900, 2000]);
+    el2.scrollTop = 1000;
+    scroll2.glideTo(1500, 500, 'linear');
+    const [a] = layer2.getAnimations();
+    a!.pause();
+    a!.currentTime = 250;
+    el2.dispatchEvent(new Event(type));
+    expect([layer2.getAnimations().length, el2.scrollTop]).toEqual([0, 1250]);
+    scroll.dispose();
+    scroll2.dispose();
   });
 
   it('a jump or the view going ends the glide', () => {

@@ -38,6 +38,8 @@ export class ScrollController {
   private readonly onScroll = (): void => {
     for (const l of [...this.listeners]) l();
   };
+  // the doctor's own touch or wheel takes over from a move under way, where it has come to
+  private readonly onUserScroll = (): void => this.stopAnimation();
 
   /** `glideLayer`: what `glideTo` moves (a moved layer that its box clips leaves the scroll extent as it is). */
   attach(element: HTMLElement, glideLayer: GlideLayer | null = null): void {
@@ -45,12 +47,16 @@ export class ScrollController {
     this.element = element;
     this.glideLayer = glideLayer;
     element.addEventListener('scroll', this.onScroll, { passive: true });
+    element.addEventListener('touchstart', this.onUserScroll, { passive: true });
+    element.addEventListener('wheel', this.onUserScroll, { passive: true });
   }
 
   detach(element?: HTMLElement): void {
     if (!this.element || (element && element !== this.element)) return;
     this.stopAnimation();
     this.element.removeEventListener('scroll', this.onScroll);
+    this.element.removeEventListener('touchstart', this.onUserScroll);
+    this.element.removeEventListener('wheel', this.onUserScroll);
     this.element = null;
     this.glideLayer = null;
   }
