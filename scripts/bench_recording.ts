@@ -55,7 +55,8 @@ const PROBE = `(() => {
 /**
  * One update of the transcript by a plain script, timed as the probe times the app's: in a task of
  * its own, a row added after the last one drawn (even `i`) or that row's text replaced (odd `i`),
- * until a task queued behind it has laid the page out; the list then jumps to its end.
+ * until a task queued behind it has laid the page out; the list then jumps to its end. The row is
+ * placed as the build places its rows: by hand with the list's height, or in flow.
  */
 const PLAIN_UPDATE = `(i) => new Promise((resolve) => {
   const list = document.querySelector('[data-testid="recording-transcript"]');
@@ -64,17 +65,21 @@ const PLAIN_UPDATE = `(i) => new Promise((resolve) => {
   const layer = list.querySelector('.rec-glide') || rows;
   const slots = [...layer.querySelectorAll('.rec-slot')];
   const last = slots.reduce((a, b) => (Number(a.dataset.index) >= Number(b.dataset.index) ? a : b));
+  // rows placed one by one, where the build places them so; else they lie in flow
+  const placed = getComputedStyle(last).position === 'absolute';
   const arrival = new MessageChannel();
   arrival.port1.onmessage = () => {
     const t0 = performance.now();
     if (i % 2 === 0) {
-      const top = last.offsetTop + new DOMMatrix(getComputedStyle(last).transform).m42 + last.offsetHeight;
       const row = last.cloneNode(true);
       row.dataset.index = String(Number(last.dataset.index) + 1);
-      row.style.transform = 'translateY(' + top + 'px)';
       row.querySelector('.rec-row-text').textContent = '患者诉头痛三天' + i;
-      layer.append(row);
-      rows.style.height = top + last.offsetHeight + 'px';
+      if (placed) {
+        const top = last.offsetTop + new DOMMatrix(getComputedStyle(last).transform).m42 + last.offsetHeight;
+        row.style.transform = 'translateY(' + top + 'px)';
+        layer.append(row);
+        rows.style.height = top + last.offsetHeight + 'px';
+      } else last.after(row);
     } else {
       last.querySelector('.rec-row-text').textContent = '患者诉头痛三天，伴恶心呕吐，无发热。' + i;
     }

@@ -2,9 +2,9 @@
 // the row it changed; following its end glides on the compositor), the photo strip, the
 // camera / template / done row and the gender switch. `RecordTranView` has two slots the check
 // recordings fill; the case-collection view shows its guide until something is said.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, type ServerTransModelData } from '../api/models/server_trans_model';
 import { tr } from '../i18n';
 import { AiRecordingInfoWidget } from '../record_kit/content/patient_header_views';
@@ -68,18 +68,38 @@ function screenRect(): { width: number; height: number } {
   return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
 }
 
-/** The segment list, driven by the session's transcript scroll controller. */
+/**
+ * A row's size as its resize observer gives it, after the frame's layout. A row just mounted is
+ * not read inside the commit, which would lay the page out there once more: it lies in flow, so
+ * it shows where it belongs whatever size is counted for it until the observer answers.
+ */
+function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+  if (entry) return measureElement(el, entry, v);
+  return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? ESTIMATED_ROW_PX;
+}
+
+/**
+ * The segment list, driven by the session's transcript scroll controller. The rows drawn lie in
+ * flow between two spacers that stand for the rows before and after them, so one layout places a
+ * new or grown row and sizes the list; the virtualizer only picks which rows are drawn.
+ */
 export const RecordTransContent = observer(function RecordTransContent({ controller }: { controller: NewWritingBaseController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const glideRef = useRef<HTMLDivElement | null>(null);
   const list = controller.transList;
   const count = list.length;
+  // read once: reading the window's size lays the page out
+  const [initialRect] = useState(screenRect);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: 3,
-    initialRect: screenRect(),
+    initialRect,
+    measureElement: measureRow,
+    // it writes no places (it is given no container): a measured row renders the list again only
+    // when it changes which rows are drawn
+    directDomUpdates: true,
   });
   useEffect(() => {
     const el = scrollRef.current;
@@ -100,15 +120,20 @@ export const RecordTransContent = observer(function RecordTransContent({ control
     );
     return () => controller.transScrollController.detach(el);
   }, [controller, virtualizer]);
+  const items = virtualizer.getVirtualItems();
+  const before = items[0]?.start ?? 0;
+  const after = Math.max(0, virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0));
   return (
     <div ref={scrollRef} className="rec-transcript" data-testid="recording-transcript" data-count={count} style={{ padding: `0 ${w(16)}px` }}>
-      <div className="rec-rows" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="rec-rows">
         <div ref={glideRef} className="rec-glide">
-          {virtualizer.getVirtualItems().map((item) => (
-            <div key={item.key} className="rec-slot" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
+          <div className="rec-space" style={{ height: before }} />
+          {items.map((item) => (
+            <div key={item.key} className="rec-slot" data-index={item.index} ref={virtualizer.measureElement}>
               <TranscriptRow seg={list[item.index]!} />
             </div>
           ))}
+          <div className="rec-space" style={{ height: after }} />
         </div>
       </div>
     </div>
