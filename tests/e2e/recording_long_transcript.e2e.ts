@@ -89,7 +89,7 @@ test('an hour of transcript: rows drawn in order and touching, and a swipe up or
   // and measured already, and those drawn on the way lie beyond the edge
   for (const dy of [...Array(8).fill(-100), ...Array(4).fill(100)] as number[]) {
     // a row on screen before and after the swipe: it moves by the swipe, not more or less
-    const kept = view.rows.find((r) => r.top >= box.height / 2 - 100 && r.top < box.height / 2)!;
+    const kept = view.rows.find((r) => r.top <= box.height / 2 && r.bottom > box.height / 2)!;
     const from = await transcript(page).evaluate((list) => list.scrollTop);
     await page.mouse.wheel(0, dy);
     await expect.poll(() => transcript(page).evaluate((list) => list.scrollTop)).not.toBe(from);
