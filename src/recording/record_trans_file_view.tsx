@@ -47,7 +47,7 @@ const FileInstructions = observer(function FileInstructions({ controller }: { co
 });
 
 const TranscriptArea = observer(function TranscriptArea({ controller }: { controller: NewWritingFileController }): ReactNode {
-  return controller.transList.length > 0 ? <RecordTransContent controller={controller} /> : <FileInstructions controller={controller} />;
+  return controller.hasTranscript ? <RecordTransContent controller={controller} /> : <FileInstructions controller={controller} />;
 });
 
 const FileImages = observer(function FileImages({ controller }: { controller: NewWritingFileController }): ReactNode {
@@ -55,7 +55,7 @@ const FileImages = observer(function FileImages({ controller }: { controller: Ne
 });
 
 const RightControl = observer(function RightControl({ controller, onFinish }: TranscriptViewProps<NewWritingFileController>): ReactNode {
-  if (controller.transList.length > 0 || controller.isRecording) return <DonePill onFinish={onFinish} />;
+  if (controller.hasTranscript || controller.isRecording) return <DonePill onFinish={onFinish} />;
   return (
     <PlainButton className="rtv-round" testId="file-mic" aria-label={tr('recordingStart')} onClick={() => collectRecordingTap(controller)}>
       <BigMicIcon size={r(44)} />

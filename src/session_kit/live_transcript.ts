@@ -2,7 +2,7 @@
 // break handler, how a segment from the service joins the transcript, the connection state the
 // page shows, the transcript the server holds, and the kept local audio re-recognised after a
 // break or a stop.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { AIApis } from '../api/ai_apis';
 import { LoadingOverlay } from '../api/request';
 import type { ServerTransModel } from '../api/models/server_trans_model';
@@ -66,10 +66,15 @@ export class LiveTranscript {
   constructor(private readonly host: LiveTranscriptHost) {
     makeObservable(this, {
       transList: observable.shallow,
+      hasSegments: computed,
       recordingState: observable,
       connectionPhase: observable,
       volume: observable,
     });
+  }
+
+  get hasSegments(): boolean {
+    return this.transList.length > 0;
   }
 
   get consultationAsrContent(): string {

@@ -101,6 +101,11 @@ export class NewWritingBaseController extends RecordDetailBaseController {
     return this.transcript.transList;
   }
 
+  /** Something has been said: what shows it changes only when this does, not with each segment. */
+  get hasTranscript(): boolean {
+    return this.transcript.hasSegments;
+  }
+
   get isRecording(): boolean {
     return this.microphone.isRecording;
   }

@@ -149,7 +149,7 @@ function StartHint(): ReactNode {
 }
 
 const TranscriptArea = observer(function TranscriptArea({ controller, empty }: { controller: NewWritingBaseController; empty: ReactNode }): ReactNode {
-  return controller.transList.length > 0 ? <RecordTransContent controller={controller} /> : <>{empty}</>;
+  return controller.hasTranscript ? <RecordTransContent controller={controller} /> : <>{empty}</>;
 });
 
 const ImageStrip = observer(function ImageStrip({ controller }: { controller: NewWritingBaseController }): ReactNode {
@@ -290,7 +290,7 @@ function CollectGuide({ controller }: { controller: NewWritingBaseController }):
 }
 
 const CollectRight = observer(function CollectRight({ controller, onFinish }: TranscriptViewProps): ReactNode {
-  if (controller.transList.length === 0 && !controller.isRecording) {
+  if (!controller.hasTranscript && !controller.isRecording) {
     return (
       <PlainButton className="rtv-round" testId="collect-mic" label={tr('recordingStart')} onClick={() => collectRecordingTap(controller)}>
         <BigMicIcon size={r(44)} />
