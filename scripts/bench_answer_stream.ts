@@ -183,9 +183,6 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const tasksBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.tasks as Task[]).filter((t) => t.start >= from && t.start <= to), [a, b]) as Promise<Task[]>;
     const framesBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.frames as number[]).filter((t) => t >= from && t <= to), [a, b]) as Promise<number[]>;
 
-    // a phone has no pointer resting over the page: the mouse that signed in is put on the header,
-    // which stays still, or the answer moving under it would fire pointer events every frame
-    await page.mouse.move(1, 1);
     const trace = await startTrace(cdp);
     const before = await mainThreadMs(cdp);
     const t0 = await now();
@@ -228,21 +225,21 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
 
     // the stored answer, opened again from the drawer's newest conversation after a new one
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.getByTestId('dialog-menu').click();
-    await page.getByTestId('menu-new-conversation').click();
+    await page.getByTestId('dialog-menu').tap();
+    await page.getByTestId('menu-new-conversation').tap();
     await page.locator('[data-testid="answer-markdown"]').first().waitFor({ state: 'detached' });
-    await page.getByTestId('dialog-menu').click();
+    await page.getByTestId('dialog-menu').tap();
     const session = page.getByTestId('menu-session-row').first();
     await session.waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // traced only to be kept: the row has no summary of it, and tracing slows what it times
     const reopenTrace = keepsTraces ? await startTrace(cdp) : null;
-    // from the tap itself: the click first waits for the opening drawer to stand still
+    // from the tap itself: the tap first waits for the opening drawer to stand still
     await page.evaluate(() => {
       const b = (window as any).__bench;
       document.addEventListener('pointerdown', (e) => void (b.tapAt = e.timeStamp), { capture: true, once: true });
     });
-    await session.click();
+    await session.tap();
     const shownAt = (await page.evaluate(`(${TABLES_DRAWN})(${tables}, ${WAIT_MS})`)) as number;
     const t1 = (await page.evaluate(() => (window as any).__bench.tapAt)) as number;
     if (reopenTrace) keepTrace(`${row}-reopen`, await reopenTrace.stop());

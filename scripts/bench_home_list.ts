@@ -52,8 +52,6 @@ export function benchHomeList(env: BenchEnv, row: string): Promise<BenchLine[]> 
     const count = Number(await page.getByTestId('home-record-list').getAttribute('data-count'));
     if (count < RECORDS) throw new Error(`only ${count} records listed`);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    // a phone's finger leaves nothing hovering over the list, as the mouse of the taps would
-    await page.mouse.move(0, 0);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
     const trace = await startTrace(cdp);

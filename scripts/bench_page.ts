@@ -19,6 +19,8 @@ export function storeScript(values: StoreValues): string {
     .join('\n');
 }
 
+// The bench taps, as a finger does, and never clicks: a click leaves the mouse over the page, and
+// the browser then hit-tests it for hover in every frame whose layout changed, which a phone never does.
 export const PHONE_CONTEXT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
 
 /** Every wait of a row ends by this time at the latest. */
@@ -93,11 +95,11 @@ export interface AppPageOptions {
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   const subtitle = page.getByTestId('login-subtitle');
-  for (let i = 0; i < 6; i += 1) await subtitle.click({ timeout: WAIT_MS });
+  for (let i = 0; i < 6; i += 1) await subtitle.tap({ timeout: WAIT_MS });
   await page.getByPlaceholder('请输入您的账号').fill('13800138000');
   await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!');
-  await page.getByTestId('agreement-box').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('agreement-box').tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
   await page.getByTestId('main-dialog-page').waitFor({ timeout: WAIT_MS });
 }
 
@@ -133,8 +135,8 @@ export async function withAppPage<T>(env: BenchEnv, o: AppPageOptions, measure: 
 
 /** Opens the home record list from the assistant's drawer, as the doctor does. */
 export async function openHomeList(page: Page): Promise<void> {
-  await page.getByTestId('dialog-menu').click();
-  await page.getByTestId('menu-records-header').click();
+  await page.getByTestId('dialog-menu').tap();
+  await page.getByTestId('menu-records-header').tap();
 }
 
 /** Main-thread time so far, in ms, as the renderer counts it (script, style and layout, all tasks). */

@@ -113,13 +113,13 @@ async function tapUntilShown(page: Page, id: number): Promise<number> {
     };
     requestAnimationFrame(look);
   })`) as Promise<number>;
-  await card(page, id).click();
+  await card(page, id).tap();
   return shown;
 }
 
 /** The page's back control; the list shows again. */
 async function leave(page: Page): Promise<void> {
-  await page.getByTestId('record-navi').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('record-navi').getByRole('button', { name: '返回' }).tap();
   await page.getByTestId('record-writing-page').waitFor({ state: 'detached' });
 }
 
@@ -139,7 +139,7 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
     await leave(page);
 
     // the session starts recording by itself once the record has loaded
-    await card(page, id).click();
+    await card(page, id).tap();
     await page.locator('[data-testid="recording-button"][data-action="pause"]').waitFor();
     const memory = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
