@@ -16,6 +16,7 @@ import { AppExit } from '../platform/app_exit';
 import { SystemBack } from '../platform/system_back';
 import { Registry } from '../shell/registry';
 import { ModalStack } from '../ui/modal_host';
+import { dropStrayCarets } from '../ui/stray_caret';
 import { MyApp, storageReadyFuture } from './my_app';
 import './app.css';
 
@@ -35,6 +36,7 @@ export async function startApp(): Promise<void> {
   BaseToolsFactory.install(new AppTools());
   BasePhotoPickManagerFactory.install(new AppPhotoPickManager());
   installWebHeadphone();
+  dropStrayCarets();
   // Development and test builds: "?gallery=ui" shows the shared components instead,
   // "?gallery=inventory" the instrument count and "?gallery=dialog" the dialog's input bars and bubbles.
   const galleryName = new URLSearchParams(location.search).get('gallery');

@@ -334,6 +334,8 @@ test.describe('hidden modes', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByTestId('main-dialog-page')).toBeVisible();
     expect(await kv(page, 'latestUserName')).toBe(SEEDED_PHONES.oneIdentity);
+    // the fields' caret is not left in the document once they are gone
+    await expect.poll(() => page.evaluate(() => document.getSelection()?.type)).toBe('None');
   });
 
   test('repeated wrong passwords make the sign-in wait, and the page says how long', async ({ page, dev }) => {
