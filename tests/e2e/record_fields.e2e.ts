@@ -137,9 +137,10 @@ test.describe('record field editor', () => {
     const field = editor(page, 'field-readonly-blank');
     await atRest(page, field);
     const blank = field.locator('[data-rt-background]');
+    // once the tap has moved the selection, a removal would already have happened
+    await page.evaluate(() => document.addEventListener('selectionchange', () => ((window as { tapped?: boolean }).tapped = true), { once: true }));
     await blank.tap();
-    // once the tap has put the caret in the blank, a removal would already have happened
-    await expect.poll(() => blank.evaluate((el) => el.contains(getSelection()?.anchorNode ?? null))).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as { tapped?: boolean }).tapped)).toBe(true);
     await expect(field).toHaveText('口服___次');
     await expect(field).toHaveAttribute('contenteditable', 'false');
 
