@@ -183,10 +183,13 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const tasksBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.tasks as Task[]).filter((t) => t.start >= from && t.start <= to), [a, b]) as Promise<Task[]>;
     const framesBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.frames as number[]).filter((t) => t >= from && t <= to), [a, b]) as Promise<number[]>;
 
+    // the question typed and the panel at rest, as a doctor's question is when it is sent: the
+    // row measures from the send on, not the field's own moves on focus
+    await page.getByTestId('dialog-input').fill('长篇回答');
+    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)), undefined, { polling: 50 });
     const trace = await startTrace(cdp);
     const before = await mainThreadMs(cdp);
     const t0 = await now();
-    await page.getByTestId('dialog-input').fill('长篇回答');
     await page.getByTestId('dialog-input').press('Enter');
     const drawnAt = (await page.evaluate(`(${TABLES_DRAWN})(${tables}, ${WAIT_MS})`)) as number;
     const after = await mainThreadMs(cdp);
