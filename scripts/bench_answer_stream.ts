@@ -2,7 +2,7 @@
 // in 10-character pieces from the local services into the main dialog, with the CPU slowed 4×.
 // Measures, from the question sent until the finished answer is drawn, the tasks (and how many of
 // the long ones come before the first words, while the answer is typed and at its end), the frames
-// per second, the script time and the main thread's time a frame (with `BENCH_TRACE`, also script,
+// per second (and where the frames over budget fall, the same way), the script time and the main thread's time a frame (with `BENCH_TRACE`, also script,
 // style, layout and paint per frame from a trace); the characters shown when the stream ended and
 // the time from its end to the finished answer; the same answer grown again by a plain script at
 // the stream's pace, with no render of the app's, on the app's page (which keeps following the
@@ -212,6 +212,10 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     })) as { sent: number; question: number; reasoning: number };
     const drawnFrom = (at: number) => round((frames.find((f) => f >= at) ?? drawnAt) - rows.sent);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+    // where the frames over budget fall, as the long tasks above (each by the frame that came late)
+    const lateAt = frames.slice(1).filter((_, i) => gaps[i]! > FRAME_MS * 1.5);
+    const lateAtEnd = lateAt.filter((t) => t >= end.at).length;
+    const lateBeforeWords = lateAt.filter((t) => t < firstWords && t < end.at).length;
     const summary = summarizeTrace(events, frames.length);
     const invalidated = await describeInvalidated(cdp, summary);
 
@@ -264,7 +268,10 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           'while typed': typed,
           'at the end': atEnd.length,
           'frames per s': round((frames.length * 1000) / (drawnAt - t0), 1),
-          'frames over 16.7 ms': gaps.filter((g) => g > FRAME_MS * 1.5).length,
+          'frames over 16.7 ms': lateAt.length,
+          'over before the first words': lateBeforeWords,
+          'over while typed': lateAt.length - lateBeforeWords - lateAtEnd,
+          'over at the end': lateAtEnd,
           'script s': round((after.script - before.script) / 1000, 2),
           // beside the same figure of the answer grown with no render of the app's: the render's share of a frame
           'main thread ms/frame': round((after.task - before.task) / Math.max(1, frames.length), 1),
