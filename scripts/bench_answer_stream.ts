@@ -2,9 +2,10 @@
 // in 10-character pieces from the local services into the main dialog, with the CPU slowed 4×.
 // Measures, from the question sent until the finished answer is drawn, the tasks (and how many of
 // the long ones come before the first words, while the answer is typed and at its end), the frames
-// per second (and where the frames over budget fall, the same way), the script time and the main thread's time a frame (with `BENCH_TRACE`, also script,
-// style, layout and paint per frame from a trace); the characters shown when the stream ended and
-// the time from its end to the finished answer; the same answer grown again by a plain script at
+// per second (and where the frames over budget fall, the same way), the script time and the main
+// thread's time a frame (with `BENCH_TRACE`, also script, style, layout and paint per frame from a
+// trace); the characters shown when the stream ended and the time from its end to the finished
+// answer; the same answer grown again by a plain script at
 // the stream's pace, with no render of the app's, on the app's page (which keeps following the
 // end and animating) and in an empty page holding only the answer and the style sheets (what the
 // browser itself spends a frame drawing it); then the stored answer opened again from the drawer,
@@ -19,6 +20,8 @@ import { describeInvalidated, keepsTraces, keepTrace, startTrace, summarizeTrace
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
 const FRAME_MS = 1000 / 60;
+/** A gap between frames this long missed a frame: the frame before it ran over budget. */
+const LATE_GAP_MS = FRAME_MS * 1.5;
 
 // Before the app's scripts: long tasks, every frame, the key press that sends the question, the
 // moments the question and the answer's first row are in the page, the moment the answer first
@@ -138,7 +141,7 @@ const REGROWN = `(chars, plain) => new Promise((resolve) => {
 /** Gives the per-second frames, the frames over budget and the main thread's time a frame of a growth. */
 function growthFigures(gaps: number[], before: { task: number }, after: { task: number }) {
   const ms = gaps.reduce((a, b) => a + b, 0);
-  return { perS: round((gaps.length * 1000) / Math.max(1, ms), 1), over: gaps.filter((g) => g > FRAME_MS * 1.5).length, perFrame: round((after.task - before.task) / Math.max(1, gaps.length), 1) };
+  return { perS: round((gaps.length * 1000) / Math.max(1, ms), 1), over: gaps.filter((g) => g > LATE_GAP_MS).length, perFrame: round((after.task - before.task) / Math.max(1, gaps.length), 1) };
 }
 
 /**
@@ -213,7 +216,7 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const drawnFrom = (at: number) => round((frames.find((f) => f >= at) ?? drawnAt) - rows.sent);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
     // where the frames over budget fall, as the long tasks above (each by the frame that came late)
-    const lateAt = frames.slice(1).filter((_, i) => gaps[i]! > FRAME_MS * 1.5);
+    const lateAt = frames.slice(1).filter((_, i) => gaps[i]! > LATE_GAP_MS);
     const lateAtEnd = lateAt.filter((t) => t >= end.at).length;
     const lateBeforeWords = lateAt.filter((t) => t < firstWords && t < end.at).length;
     const summary = summarizeTrace(events, frames.length);
