@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { frameClock } from '../shell/frames';
-import { AnswerTypewriter, MAX_CHARS_PER_STEP, revealLength } from './answer_typewriter';
+import { AnswerTypewriter, FRAMES_PER_STEP, MAX_CHARS_PER_STEP, revealLength } from './answer_typewriter';
 import { installForTest } from '../platform/platform.testkit';
 
 let frames: (() => void)[];
@@ -15,6 +15,9 @@ beforeEach(() => {
 });
 
 const drawFrame = () => frames.splice(0).forEach((f) => f());
+const drawFrames = (n: number) => {
+  for (let i = 0; i < n; i += 1) drawFrame();
+};
 
 describe('the typewriter', () => {
   it.each([
@@ -30,17 +33,17 @@ describe('the typewriter', () => {
     expect(revealLength(pending)).toBe(n);
   });
 
-  it('shows the pieces in order from the frame after the first, a step every other frame, and catches up with a long backlog', () => {
+  it('shows the pieces in order after the first frames, a step every few frames, and catches up with a long backlog', () => {
     const t = new AnswerTypewriter();
     t.add('Hello, ');
     t.add('world');
-    drawFrame();
+    drawFrames(FRAMES_PER_STEP - 1);
     expect(t.shown).toBe('');
     drawFrame();
     expect(t.shown).toBe('Hell');
-    // the frame after a step takes none, also for words that came meanwhile
+    // the frames after a step take none, also for words that came meanwhile
     t.add('!'.repeat(200));
-    drawFrame();
+    drawFrames(FRAMES_PER_STEP - 1);
     expect(t.shown).toBe('Hell');
     drawFrame();
     expect(t.shown.length).toBeGreaterThan(4);
@@ -50,7 +53,7 @@ describe('the typewriter', () => {
       count += 1;
     }
     expect(t.shown).toBe(`Hello, world${'!'.repeat(200)}`);
-    expect(count).toBeLessThan(40);
+    expect(count / FRAMES_PER_STEP).toBeLessThan(20);
     // later words, once caught up, show at the next frame
     t.add('?');
     drawFrame();
@@ -60,8 +63,7 @@ describe('the typewriter', () => {
   it('stop gives exactly what was shown and takes nothing more', () => {
     const t = new AnswerTypewriter();
     t.add('abcdefgh');
-    drawFrame();
-    drawFrame();
+    drawFrames(FRAMES_PER_STEP);
     expect(t.stop()).toBe('abcd');
     t.add('ghi');
     drawFrame();

@@ -4,18 +4,19 @@ import { action, makeObservable, observable } from 'mobx';
 import { nextFrame } from '../shell/frames';
 
 /**
- * A step every other frame: on a slow phone a step's parse, render, layout and paint take most
- * of a frame, so the frame after it is left to the stream's events and the rest of the page and
- * every frame is drawn on time. The pace is the same; a step reveals two frames' worth.
+ * A step every third frame: on a slow phone a step's parse, render, layout and paint take most
+ * of a frame, so the frames after it are left to the stream's events and the rest of the page
+ * (at a send, the panel's moves), and every frame is drawn on time. The pace is the same; a step
+ * reveals three frames' worth, 20 steps a second on a 60 Hz screen.
  */
-export const FRAMES_PER_STEP = 2;
+export const FRAMES_PER_STEP = 3;
 /** Characters revealed per step at least. */
 export const MIN_CHARS_PER_STEP = 4;
 /** A backlog is worked off in about this many steps. */
 export const CATCH_UP_STEPS = 6;
 /**
  * Characters revealed per step at most: what a step parses, lays out and paints grows with them.
- * This many keeps a frame short on a slow phone and still keeps up with a fast stream at 20
+ * This many keeps a frame short on a slow phone and still keeps up with a fast stream at 30
  * frames a second; what a slower phone has not shown when the stream ends is drawn in parts.
  */
 export const MAX_CHARS_PER_STEP = 240;
