@@ -5,11 +5,11 @@
 // per second (and where the frames over budget fall, the same way), the script time and the main
 // thread's time a frame (with `BENCH_TRACE`, also script, style, layout and paint per frame from a
 // trace); the characters shown when the stream ended and the time from its end to the finished
-// answer; the same answer grown again by a plain script at
-// the stream's pace, with no render of the app's, on the app's page (which keeps following the
-// end and animating) and in an empty page holding only the answer and the style sheets (what the
-// browser itself spends a frame drawing it); then the stored answer opened again from the drawer,
-// from the tap on its conversation (with `BENCH_TRACE=<folder>`, that trace is kept too).
+// answer; the same answer grown again by a plain script at the stream's pace, with no render of
+// the app's, on the app's page (which keeps following the end and animating) and in an empty page
+// holding only the answer and the style sheets (what the browser itself spends a frame drawing
+// it); then the stored answer opened again from the drawer, from the tap on its conversation
+// (with `BENCH_TRACE=<folder>`, that trace is kept too).
 // `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
 import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_chat';
 import type { Page } from '@playwright/test';
