@@ -90,15 +90,29 @@ function contentPolicy(): Plugin {
 // their functions while they load, on a thread of its own, rather than each on the page's thread
 // the first time it runs: a magic comment, which only counts as the script's first line.
 const FIRST_SCREEN_MODULES = [/\/src\/app\/(main|app_root)\.tsx$/, /\/react-dom\//, /\/src\/account\/login\/login_home\.tsx$/, /\/src\/i18n\/all_texts\.ts$/];
+// The same for the chunks of the main page that a doctor's first question runs (its view and
+// controller, the input panel, the message models, the agent's stream, the list's scrolling): else
+// the key press that sends it compiles some two hundred functions before the question is drawn.
+const FIRST_QUESTION_MODULES = [
+  /\/src\/dialog\/main_dialog_(page|controller)\.tsx?$/,
+  /\/src\/dialog_kit\/(main_dialog_control_panel|dialog_panel_controller|dialog_scroll_controller)\.tsx?$/,
+  /\/src\/api\/models\/session_models\.ts$/,
+  /\/src\/dialog_kit\/agent_chat\/agent_chat_api\.ts$/,
+];
+const COMPILED_AT_LOAD = [...FIRST_SCREEN_MODULES, ...FIRST_QUESTION_MODULES];
 
-function compileFirstScreenAtLoad(): Plugin {
+function compileAtLoad(): Plugin {
   return {
-    name: 'compile-first-screen-at-load',
+    name: 'compile-at-load',
     apply: 'build',
     // after the build's own last touches to the chunks, which put code above their first line
     writeBundle(options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !file.moduleIds.some((id) => FIRST_SCREEN_MODULES.some((m) => m.test(id)))) continue;
+      const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+      // a module moved or renamed would quietly lose its hint
+      const stale = COMPILED_AT_LOAD.filter((m) => !chunks.some((c) => c.moduleIds.some((id) => m.test(id))));
+      if (stale.length > 0) this.error(`no chunk holds a module compiled at load: ${stale.join(', ')}`);
+      for (const file of chunks) {
+        if (!file.moduleIds.some((id) => COMPILED_AT_LOAD.some((m) => m.test(id)))) continue;
         const path = join(options.dir!, file.fileName);
         writeFileSync(path, COMPILE_HINT + readFileSync(path, 'utf8'));
         // the map's lines move down by the one added
@@ -132,7 +146,7 @@ function preloadEntryImports(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), scriptText(), contentPolicy(), compileFirstScreenAtLoad(), preloadEntryImports()],
+  plugins: [react(), scriptText(), contentPolicy(), compileAtLoad(), preloadEntryImports()],
   // builds and the dev server take the library through the module that sets its renderer; unit
   // tests load its CommonJS build and set the renderer in their own set-up
   resolve: {
