@@ -91,13 +91,15 @@ function contentPolicy(): Plugin {
 // the first time it runs: a magic comment, which only counts as the script's first line.
 const FIRST_SCREEN_MODULES = [/\/src\/app\/(main|app_root)\.tsx$/, /\/react-dom\//, /\/src\/account\/login\/login_home\.tsx$/, /\/src\/i18n\/all_texts\.ts$/];
 // The same for the chunks of the main page that a doctor's first question runs (its view and
-// controller, the input panel, the message models, the agent's stream, the list's scrolling): else
-// the key press that sends it compiles some two hundred functions before the question is drawn.
+// controller, the input panel, the message models, the agent's stream and its event parser, the
+// list's scrolling, the growing answer's markdown): else the key press that sends it compiles
+// some two hundred functions before the question is drawn, and the first events some more.
 const FIRST_QUESTION_MODULES = [
   /\/src\/dialog\/main_dialog_(page|controller)\.tsx?$/,
-  /\/src\/dialog_kit\/(main_dialog_control_panel|dialog_panel_controller|dialog_scroll_controller)\.tsx?$/,
+  /\/src\/dialog_kit\/(main_dialog_control_panel|dialog_panel_controller|dialog_scroll_controller|selectable_answer_markdown)\.tsx?$/,
   /\/src\/api\/models\/session_models\.ts$/,
   /\/src\/dialog_kit\/agent_chat\/agent_chat_api\.ts$/,
+  /\/eventsource-parser\//,
 ];
 const COMPILED_AT_LOAD = [...FIRST_SCREEN_MODULES, ...FIRST_QUESTION_MODULES];
 
