@@ -92,8 +92,9 @@ function contentPolicy(): Plugin {
 const FIRST_SCREEN_MODULES = [/\/src\/app\/(main|app_root)\.tsx$/, /\/react-dom\//, /\/src\/account\/login\/login_home\.tsx$/, /\/src\/i18n\/all_texts\.ts$/];
 // The same for the chunks of the main page that a doctor's first question runs (its view and
 // controller, the input panel, the message models, the agent's stream and its event parser, the
-// list's scrolling, the growing answer's markdown): else the key press that sends it compiles
-// some two hundred functions before the question is drawn, and the first events some more.
+// list's scrolling, the growing answer's markdown): else the key press that sends it and the
+// answer's first events compile them one by one on the page's thread, some 170 functions in
+// the first 0.6 s, before the question and the reasoning are drawn.
 const FIRST_QUESTION_MODULES = [
   /\/src\/dialog\/main_dialog_(page|controller)\.tsx?$/,
   /\/src\/dialog_kit\/(main_dialog_control_panel|dialog_panel_controller|dialog_scroll_controller|selectable_answer_markdown)\.tsx?$/,
