@@ -87,6 +87,14 @@ describe('loading', () => {
     expect(s.records.map((r) => r.patientName).slice(98, 102)).toEqual(['患者99', '患者100', '患者101', '患者102']);
   });
 
+  it('asks for a page once while it is on its way, however often the list asks', async () => {
+    await seed(PAST_DAY, 150);
+    await listDay(PAST_DAY);
+    await Promise.all([s.loadMore(), s.loadMore(), s.loadMore()]);
+    expect(bodies().map((b) => b['currentPage'])).toEqual([0, 1]);
+    expect([s.records.length, s.hasMore]).toEqual([150, false]);
+  });
+
   it('a failed page keeps the list and the counter; the next load asks for it again', async () => {
     await seed(PAST_DAY, 150);
     await listDay(PAST_DAY);

@@ -62,6 +62,7 @@ export class AIHomePageState {
   private cancelToken: CancelToken | null = null;
   private menuRequestPending = false;
   private polling = false;
+  private loadingMore: Promise<void> | null = null;
   private readonly life = new Lifetime();
 
   constructor(private readonly hooks: AIHomePageHooks) {
@@ -126,10 +127,18 @@ export class AIHomePageState {
     return this.request(loadMore ? 'append' : 'reset', null, showErrorToast).then((answer) => answer !== null);
   }
 
-  /** The list's load action; a failed page rejects so the footer offers it again. */
-  async loadMore(): Promise<void> {
-    if (!(this.currentPage > 0 && this.hasMore)) return;
-    if (!(await this.refresh({ loadMore: true }))) throw new Error('page failed');
+  /**
+   * The list's load action; a failed page rejects so the footer offers it again. The list asks
+   * with every scroll step near its end: while a page is on its way, that page is the answer.
+   */
+  loadMore(): Promise<void> {
+    if (!(this.currentPage > 0 && this.hasMore)) return Promise.resolve();
+    this.loadingMore ??= this.refresh({ loadMore: true })
+      .then((arrived) => {
+        if (!arrived) throw new Error('page failed');
+      })
+      .finally(() => (this.loadingMore = null));
+    return this.loadingMore;
   }
 
   /** Asks for a list and takes it in; gives the answer, or null when none came or it came too late. */
