@@ -181,11 +181,27 @@ interface PlacedCardProps {
 }
 
 /** A card at its place in the list; a scroll step that keeps it on screen leaves it as drawn, a new screen size does not. */
-const PlacedCard = memo(function PlacedCard({ id, record, index, count, pitch, s, onLongPress }: PlacedCardProps): ReactNode {
+const PlacedCard = memo(function PlacedCard({ id, record, index, count, pitch, s, onLongPress, size }: PlacedCardProps): ReactNode {
   return (
     <div id={id} role="listitem" aria-posinset={index + 1} aria-setsize={count} className="home-record-slot" style={{ transform: `translateY(${index * pitch}px)`, height: pitch }}>
-      <RecordItemWidget record={record} onRefresh={() => void s.preRefresh()} onLongPress={() => onLongPress(record)} />
+      <PlacedRecord record={record} s={s} onLongPress={onLongPress} size={size} />
     </div>
+  );
+});
+
+/** The card itself: a page more changes every place's count, and only the places are drawn again for it. */
+const PlacedRecord = memo(function PlacedRecord({ record, s, onLongPress }: Pick<PlacedCardProps, 'record' | 's' | 'onLongPress' | 'size'>): ReactNode {
+  return <RecordItemWidget record={record} onRefresh={() => void s.preRefresh()} onLongPress={() => onLongPress(record)} />;
+});
+
+/** The list or the empty view: a list that changes draws this part again, not the page around it. */
+const RecordsOrEmpty = observer(function RecordsOrEmpty({ s, scroller, onCardLongPress }: WindowProps): ReactNode {
+  if (s.records.length === 0) return <EmptyView />;
+  return (
+    <>
+      <RecordWindow s={s} scroller={scroller} onCardLongPress={onCardLongPress} />
+      <ListFooter s={s} />
+    </>
   );
 });
 
@@ -239,14 +255,7 @@ export const AIHomePage = observer(function AIHomePage({ state }: AIHomePageProp
             if (!(await s.preRefresh({ showErrorToast: true }))) throw new Error('refresh failed');
           }}
         >
-          {s.records.length === 0 ? (
-            <EmptyView />
-          ) : (
-            <>
-              <RecordWindow s={s} scroller={scroller} onCardLongPress={deleteRecord} />
-              <ListFooter s={s} />
-            </>
-          )}
+          <RecordsOrEmpty s={s} scroller={scroller} onCardLongPress={deleteRecord} />
         </RefreshList>
       </div>
     </div>

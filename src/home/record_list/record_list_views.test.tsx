@@ -294,6 +294,28 @@ describe('the list while it scrolls', () => {
     expect(renders.mock.calls.length).toBe(entered);
     s.dispose();
   });
+
+  it('a page more only counts the drawn cards again: none of them is drawn again', async () => {
+    await devControl(kit.dev, '/__dev/records/seed', { day: today(), count: 150 });
+    const s = new AIHomePageState({ isCurrentRoute: () => true, openRemoteObserve: async () => undefined, popSoundDialog: () => undefined });
+    render(<AIHomePage state={s} />);
+    await waitFor(() => expect(screen.getAllByTestId('record-item').length).toBeGreaterThan(0));
+    await settle();
+    const drawn = drawnIds();
+    // each card reads the language for its patient row while it renders; the page's request does too
+    let cardRenders = 0;
+    vi.spyOn(Global, 'isEnglish', 'get').mockImplementation(() => {
+      if (new Error().stack?.includes('patientRowColumns')) cardRenders += 1;
+      return false;
+    });
+    await act(() => s.loadMore());
+    await settle();
+    expect(s.records.length).toBeGreaterThan(150);
+    expect(drawnIds()).toEqual(drawn);
+    expect(new Set(screen.getAllByRole('listitem').map((el) => el.getAttribute('aria-setsize')))).toEqual(new Set([String(s.records.length)]));
+    expect(cardRenders).toBe(0);
+    s.dispose();
+  });
 });
 
 describe('the list under another page', () => {
