@@ -189,7 +189,10 @@ const PlacedCard = memo(function PlacedCard({ id, record, index, count, pitch, s
   );
 });
 
-/** The card itself: a page more changes every place's count, and only the places are drawn again for it. */
+/**
+ * The card itself: a page more changes every place's count, and only the places are drawn again
+ * for it. The screen's size is compared only, so a new one still draws the card again.
+ */
 const PlacedRecord = memo(function PlacedRecord({ record, s, onLongPress }: Pick<PlacedCardProps, 'record' | 's' | 'onLongPress' | 'size'>): ReactNode {
   return <RecordItemWidget record={record} onRefresh={() => void s.preRefresh()} onLongPress={() => onLongPress(record)} />;
 });

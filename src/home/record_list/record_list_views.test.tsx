@@ -1,7 +1,7 @@
 // The home list's views against the local services: what a card's taps open, the consultation
 // restart, the record-type menu's reset and confirm, the record search and the banner's guard.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { devControl } from '../../../dev-services/dev_services.testkit';
 import { RECORDS_PATHS } from '../../../dev-services/services/records';
 import { AIApis } from '../../api/ai_apis';
@@ -304,10 +304,11 @@ describe('the list while it scrolls', () => {
     const drawn = drawnIds();
     // each card reads the language for its patient row while it renders; the page's request does too
     let cardRenders = 0;
-    vi.spyOn(Global, 'isEnglish', 'get').mockImplementation(() => {
+    const language = vi.spyOn(Global, 'isEnglish', 'get').mockImplementation(() => {
       if (new Error().stack?.includes('patientRowColumns')) cardRenders += 1;
       return false;
     });
+    onTestFinished(() => language.mockRestore());
     await act(() => s.loadMore());
     await settle();
     expect(s.records.length).toBeGreaterThan(150);
