@@ -11,6 +11,7 @@ import { installBottomImageStrip, installDraftInfoDialog, installFileCard } from
 import type { FileRecordDetailModel } from '../api/models/file_record_model';
 import { Registry } from '../shell/registry';
 import { loadMainDialogControllerType } from './controllers';
+import { lazyPage } from './lazy_page';
 
 const BottomImages = lazy(async () => {
   const { AiBottomImageWidget } = await import('../session_kit/record_images');
@@ -28,7 +29,13 @@ const FileCard = lazy(async () => {
   return { default: ({ file }: { file: FileRecordDetailModel }) => <FileBubble from={FileFromType.detail} file={file} dialog={Registry.tryFind(MainDialogController)} /> };
 });
 
-const Squares = lazy(async () => ({ default: (await import('../record_kit/content/square_loading_widget')).SquareLoadingWidget }));
+// drawn by a state update once loaded, not by a suspended card: a card that comes into a scrolling
+// list and suspends would commit its fallback, and then itself again, inside a frame
+const squares = lazyPage<typeof import('../record_kit/content/square_loading_widget'), number>(
+  () => import('../record_kit/content/square_loading_widget'),
+  (m, size) => <m.SquareLoadingWidget size={size!} />,
+  { part: true },
+);
 
 export function wireRecordPages(): void {
   installDraftInfoDialog(async (record, { educationalLevel, isFile }) =>
@@ -44,10 +51,6 @@ export function wireRecordPages(): void {
       <FileCard file={file} />
     </Suspense>
   ));
-  patientDetailHooks.SquareLoading = ({ size }): ReactNode => (
-    <Suspense fallback={null}>
-      <Squares size={size} />
-    </Suspense>
-  );
+  patientDetailHooks.SquareLoading = ({ size }): ReactNode => squares(size);
   homeListHooks.SquareLoading = patientDetailHooks.SquareLoading;
 }
