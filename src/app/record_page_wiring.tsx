@@ -2,7 +2,7 @@
 // the images strip under a transcript, a doctor file's card and the small loading squares. Each
 // loads with its first use, not at start-up.
 import { observable } from 'mobx';
-import { useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { RecordingImageModel } from '../api/models/recording_input_model';
 import { homeListHooks } from '../home/record_list/home_list_hooks';
 import { patientDetailHooks } from '../patients/detail/patient_detail_hooks';
@@ -13,32 +13,24 @@ import { Registry } from '../shell/registry';
 import { loadMainDialogControllerType } from './controllers';
 import { lazyPage } from './lazy_page';
 
-// Each part is drawn by a state update once its code is in, not by suspending what holds it: a
-// card that comes into a scrolling list and suspended would commit its fallback, and then itself
-// again, inside a frame. A part whose code cannot be fetched shows nothing; the page stays.
-type RecordImages = typeof import('../session_kit/record_images');
+const BottomImages = lazy(async () => {
+  const { AiBottomImageWidget } = await import('../session_kit/record_images');
+  return {
+    default: function BottomImages({ medicalRecordId, images, deletable, onReload }: BottomImageStripProps) {
+      // the strip drops a deleted image from the list it was given, and redraws as that list changes
+      const shown = useMemo(() => observable.array(images.map((i) => RecordingImageModel.fromServer(i)), { deep: false }), [images]);
+      return <AiBottomImageWidget canDelete={deletable} recordId={medicalRecordId} images={shown} afterDelete={onReload} />;
+    },
+  };
+});
 
-function BottomImages({ strip: Strip, medicalRecordId, images, deletable, onReload }: BottomImageStripProps & { strip: RecordImages['AiBottomImageWidget'] }): ReactNode {
-  // the strip drops a deleted image from the list it was given, and redraws as that list changes
-  const shown = useMemo(() => observable.array(images.map((i) => RecordingImageModel.fromServer(i)), { deep: false }), [images]);
-  return <Strip canDelete={deletable} recordId={medicalRecordId} images={shown} afterDelete={onReload} />;
-}
+const FileCard = lazy(async () => {
+  const [{ FileBubble, FileFromType }, MainDialogController] = await Promise.all([import('../dialog/file_bubble'), loadMainDialogControllerType()]);
+  return { default: ({ file }: { file: FileRecordDetailModel }) => <FileBubble from={FileFromType.detail} file={file} dialog={Registry.tryFind(MainDialogController)} /> };
+});
 
-const bottomImages = lazyPage<RecordImages, BottomImageStripProps>(
-  () => import('../session_kit/record_images'),
-  (m, props) => <BottomImages strip={m.AiBottomImageWidget} {...props!} />,
-  { part: true },
-);
-
-const fileCard = lazyPage(
-  async () => {
-    const [bubble, MainDialogController] = await Promise.all([import('../dialog/file_bubble'), loadMainDialogControllerType()]);
-    return { ...bubble, MainDialogController };
-  },
-  (m, file: FileRecordDetailModel | undefined) => <m.FileBubble from={m.FileFromType.detail} file={file!} dialog={Registry.tryFind(m.MainDialogController)} />,
-  { part: true },
-);
-
+// drawn by a state update once loaded, not by a suspended card: a card that comes into a scrolling
+// list and suspends would commit its fallback, and then itself again, inside a frame
 const squares = lazyPage<typeof import('../record_kit/content/square_loading_widget'), number>(
   () => import('../record_kit/content/square_loading_widget'),
   (m, size) => <m.SquareLoadingWidget size={size!} />,
@@ -49,8 +41,16 @@ export function wireRecordPages(): void {
   installDraftInfoDialog(async (record, { educationalLevel, isFile }) =>
     (await import('../patient_select/patient_info/ai_draft_info_dialog')).AIDraftInfoDialog.show(record, educationalLevel ?? null, isFile ?? false),
   );
-  installBottomImageStrip((props): ReactNode => bottomImages(props));
-  installFileCard(({ file }): ReactNode => fileCard(file));
+  installBottomImageStrip((props): ReactNode => (
+    <Suspense fallback={null}>
+      <BottomImages {...props} />
+    </Suspense>
+  ));
+  installFileCard(({ file }): ReactNode => (
+    <Suspense fallback={null}>
+      <FileCard file={file} />
+    </Suspense>
+  ));
   patientDetailHooks.SquareLoading = ({ size }): ReactNode => squares(size);
   homeListHooks.SquareLoading = patientDetailHooks.SquareLoading;
 }
