@@ -13,6 +13,7 @@ import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { DoctorAuthenticationModel } from './models/doctor_authentication_model';
 import { DoctorTitleModel } from './models/doctor_title_model';
+import { MenuCache } from './models/menu_cache';
 import { isInteger, isJsonObject, textForm, type JsonMap } from './models/json_reader';
 import { UserIdentifyModel, DoctorStatus } from './models/user_identify_model';
 import { ApiRequest, Failures, LoadingOverlay, MultipartFile, NO_CALL, Results, multipartForm, putOptional, type Outcome } from './request';
@@ -245,6 +246,15 @@ export class AccountApis {
     // side by side with the profile; the record menus' module loads with its first use
     void import('./ai_apis').then(({ AIApis }) => AIApis.refreshTemplateList());
     AccountApis.getWeCompStatus();
+  }
+
+  /**
+   * Asks again for what the service words in the language of the request, after a switch of
+   * language: the profile's own words (the edition's name) and, beside it, the record menu.
+   */
+  static reloadInLanguage(): void {
+    MenuCache.recordingTemplate = null;
+    AccountApis.getDoctorAuthentication();
   }
 
   /** Writes the profile into the store, in the order of its rows. */

@@ -3,6 +3,7 @@
 // What a hook needs beyond start-up is imported when the hook first runs, so the first script
 // stays small.
 import { createElement, type ReactNode } from 'react';
+import { currentLanguage, onLanguageChanged } from '../i18n';
 import { apiHooks, type MenuDataLoader } from '../api/api_hooks';
 import { BaseToolsFactory } from '../platform/factories';
 import { SystemBack } from '../platform/system_back';
@@ -88,6 +89,19 @@ function lazyMenuLoader(): MenuDataLoader {
   };
 }
 
+/**
+ * Runs `reload` at each switch of the interface language, the app's own switches included
+ * (English stays for personal accounts only); returns the remove.
+ */
+export function followLanguage(reload: () => void): () => void {
+  let shown = currentLanguage();
+  return onLanguageChanged((lng) => {
+    if (lng === shown) return;
+    shown = lng;
+    reload();
+  });
+}
+
 function wireOnce(): void {
   if (wired) return;
   wired = true;
@@ -97,6 +111,8 @@ function wireOnce(): void {
   installPopGuardHook(usePopGuard);
   // the template-aware recording kinds come with the recording page's code
   recordWritingWiring.push(() => import('./template_sessions_wiring'));
+  // the service words the edition's name and the record menu in the language of the request
+  followLanguage(() => void import('../api/account_apis').then(({ AccountApis }) => AccountApis.reloadInLanguage()));
   refreshDoctorName.addListener(() => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshDoctorName()));
   apiHooks.menuLoader = lazyMenuLoader;
   apiHooks.privacyDialog = (agree) => void import('../account/login/account_privacy_dialog').then((m) => m.showAccountPrivacyDialog(agree));

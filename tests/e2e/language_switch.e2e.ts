@@ -1,10 +1,11 @@
 // The interface language switched in the settings, as a personal doctor does it: the settings
 // page and the assistant's page under it speak the new language at once, with the service's
-// own words (the record menu, the edition) asked for again in it.
+// own words (the record menu, the edition) asked for again in it. The app's own switch back to
+// Chinese for a hospital doctor asks for them again too.
 import type { Locator, Page } from '@playwright/test';
 import { SEEDED_PHONES, SMS_CODE } from '../../dev-services/services/account';
 import { PATIENT_PATHS } from '../../dev-services/services/patients';
-import { atRest, enterPhone, expect, kv, seedStore, shot, test, typeCode } from './fixtures';
+import { atRest, enterPhone, expect, kv, seedStore, shot, signInWithPassword, test, typeCode } from './fixtures';
 import { openDrawer } from './dialog.testkit';
 
 const HAN = /[\u4e00-\u9fff]/;
@@ -115,4 +116,25 @@ test('an answer already on the page takes the new language of its labels', async
   await expect(main).toBeVisible();
   await expect(answer.getByRole('button', { name: 'Regenerate', exact: true })).toBeVisible();
   await shot(page, 'language_answer_english');
+});
+
+test('a hospital doctor with English saved starts in Chinese, the name of its edition too', async ({ page, dev }) => {
+  await seedStore(page, { privacyDialog: true, hadShowGuide_v220: true, hadShowSexRemind: true });
+  await signInWithPassword(page);
+  const main = page.getByTestId('main-dialog-page');
+  await expect(main.getByTestId('dialog-subtitle')).toHaveText('医院版');
+  // English saved, as on a phone set to English; the edition's name forgotten, so only an answer after the reload can show it
+  await page.evaluate(() => {
+    localStorage.setItem('kv:appLanguage', JSON.stringify({ t: 's', v: 'en' }));
+    localStorage.setItem('kv:modelDesc', JSON.stringify({ t: 's', v: '' }));
+  });
+  const profiles = (await dev.requests('/doctor/tavex/getDoctorInfo')).length;
+  await page.reload();
+  await expect(main).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+  await expect(main.getByTestId('dialog-subtitle')).toHaveText('医院版');
+  expect((await dev.requests('/doctor/tavex/getDoctorInfo')).slice(profiles).map((r) => r.headers['language']).at(-1)).toBe('zh-CN');
+  expect(await kv(page, 'modelDesc')).toBe('医院版');
+  await expect(main.getByTestId('dialog-input')).toHaveAttribute('placeholder', '说句话，可以转文字  →');
+  await shot(page, 'language_hospital_english_saved');
 });

@@ -146,11 +146,8 @@ export class AIMyController implements Controller {
   showLanguageSelectSheet(): void {
     RemindDialog.showBottomSelectSheet([{ text: '中文' }, { text: 'English' }], (index) => {
       const lng = index === 1 ? 'en' : 'zh';
+      // the service's own words are asked for again in the new language as it switches
       if (currentLanguage() !== lng) void changeLanguage(lng);
-      // the service answers in the language of the request: the record menu, and the profile's
-      // own words (the edition's name); the profile load asks for the menu beside it
-      AIApis.recordingTemplate = null;
-      AccountApis.getDoctorAuthentication();
     });
   }
 
