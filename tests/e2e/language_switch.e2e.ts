@@ -129,12 +129,15 @@ test('a hospital doctor with English saved starts in Chinese, the name of its ed
     localStorage.setItem('kv:modelDesc', JSON.stringify({ t: 's', v: '' }));
   });
   const profiles = (await dev.requests('/doctor/tavex/getDoctorInfo')).length;
+  const menus = (await dev.requests('/configuration/getMedicalRecordTypeMenuInfo')).length;
   await page.reload();
   await expect(main).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
   await expect(main.getByTestId('dialog-subtitle')).toHaveText('医院版');
   expect((await dev.requests('/doctor/tavex/getDoctorInfo')).slice(profiles).map((r) => r.headers['language']).at(-1)).toBe('zh-CN');
   expect(await kv(page, 'modelDesc')).toBe('医院版');
+  // the record menu, worded by the service as well, is asked for beside it
+  await expect.poll(async () => (await dev.requests('/configuration/getMedicalRecordTypeMenuInfo')).slice(menus).map((r) => r.headers['language']).at(-1)).toBe('zh-CN');
   await expect(main.getByTestId('dialog-input')).toHaveAttribute('placeholder', '说句话，可以转文字  →');
   await shot(page, 'language_hospital_english_saved');
 });
