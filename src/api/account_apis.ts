@@ -13,7 +13,6 @@ import { userLoginState } from '../shell/user_login_state';
 import { Util } from '../shell/util';
 import { DoctorAuthenticationModel } from './models/doctor_authentication_model';
 import { DoctorTitleModel } from './models/doctor_title_model';
-import { MenuCache } from './models/menu_cache';
 import { isInteger, isJsonObject, textForm, type JsonMap } from './models/json_reader';
 import { UserIdentifyModel, DoctorStatus } from './models/user_identify_model';
 import { ApiRequest, Failures, LoadingOverlay, MultipartFile, NO_CALL, Results, multipartForm, putOptional, type Outcome } from './request';
@@ -253,7 +252,9 @@ export class AccountApis {
    * language: the profile's own words (the edition's name) and, beside it, the record menu.
    */
   static reloadInLanguage(): void {
-    MenuCache.recordingTemplate = null;
+    // the old language's menu is not offered while the new one loads (dropped before the
+    // profile load asks for it: the same module, taken in this order)
+    void import('./ai_apis').then(({ AIApis }) => (AIApis.recordingTemplate = null));
     AccountApis.getDoctorAuthentication();
   }
 

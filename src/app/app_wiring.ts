@@ -12,7 +12,7 @@ import { httpToast } from '../shell/http/http_toast';
 import { BaseRouter } from '../shell/navigation/base_router';
 import { Registry } from '../shell/registry';
 import { userLoginState, type UserLoginEffects } from '../shell/user_login_state';
-import { profileChanges } from '../shell/storage/user_default';
+import { profileChanges, UserDefault } from '../shell/storage/user_default';
 import { refreshDoctorName } from '../shell/global/refresh_signals';
 import { utilHooks, type UpdateCheckDeps } from '../shell/util';
 import { installPagePop, installPopGuardHook } from '../ui/page_pop';
@@ -111,8 +111,11 @@ function wireOnce(): void {
   installPopGuardHook(usePopGuard);
   // the template-aware recording kinds come with the recording page's code
   recordWritingWiring.push(() => import('./template_sessions_wiring'));
-  // the service words the edition's name and the record menu in the language of the request
-  followLanguage(() => void import('../api/account_apis').then(({ AccountApis }) => AccountApis.reloadInLanguage()));
+  // the service words the edition's name and the record menu in the language of the request;
+  // signed out (a first start on a phone set to English) there is nothing to ask for, nor to load
+  followLanguage(() => {
+    if (UserDefault.shared.accessToken !== '') void import('../api/account_apis').then(({ AccountApis }) => AccountApis.reloadInLanguage());
+  });
   refreshDoctorName.addListener(() => void loadMainDialogControllerType().then((type) => Registry.tryFind(type)?.refreshDoctorName()));
   apiHooks.menuLoader = lazyMenuLoader;
   apiHooks.privacyDialog = (agree) => void import('../account/login/account_privacy_dialog').then((m) => m.showAccountPrivacyDialog(agree));

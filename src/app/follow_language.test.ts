@@ -3,6 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useApiTestKit } from '../api/api.testkit';
 import { ACCOUNT_API_PATHS, AccountApis } from '../api/account_apis';
+import { PATHS as AI_API_PATHS } from '../api/ai_apis';
 import { MenuCache } from '../api/models/menu_cache';
 import { RecordingTemplateModel } from '../api/models/recording_template_model';
 import { changeLanguage, initI18n } from '../i18n';
@@ -10,7 +11,9 @@ import { UserDefault } from '../shell/storage/user_default';
 import { followLanguage } from './app_wiring';
 
 const kit = useApiTestKit();
-const profileLoads = () => kit.served(ACCOUNT_API_PATHS.doctorInfo).map((r) => r.headers['language']);
+const languagesOf = (path: string) => kit.served(path).map((r) => r.headers['language']);
+const profileLoads = () => languagesOf(ACCOUNT_API_PATHS.doctorInfo);
+const menuLoads = () => languagesOf(AI_API_PATHS.menu);
 let stop: (() => void) | null = null;
 
 beforeAll(async () => {
@@ -24,7 +27,7 @@ afterEach(async () => {
 });
 
 describe('following the language', () => {
-  it('a switch to Chinese loads the profile again in Chinese, with the record menu dropped', async () => {
+  it('a switch to Chinese loads the profile and the record menu again in Chinese, the old menu dropped first', async () => {
     await changeLanguage('en');
     AccountApis.getDoctorAuthentication();
     await kit.settle();
@@ -32,11 +35,17 @@ describe('following the language', () => {
     MenuCache.recordingTemplate = new RecordingTemplateModel();
     const before = profileLoads().length;
 
-    stop = followLanguage(() => AccountApis.reloadInLanguage());
+    const menusBefore = menuLoads().length;
+    let dropped = false;
+    stop = followLanguage(() => {
+      AccountApis.reloadInLanguage();
+      void import('../api/ai_apis').then(() => (dropped = MenuCache.recordingTemplate === null));
+    });
     await changeLanguage('zh');
-    expect(MenuCache.recordingTemplate).toBeNull();
     await kit.settle();
+    expect(dropped).toBe(true);
     expect(profileLoads().slice(before)).toEqual(['zh-CN']);
+    expect(menuLoads().slice(menusBefore)).toEqual(['zh-CN']);
     expect(UserDefault.shared.modelDesc).toMatch(/版$/);
   });
 
