@@ -18,6 +18,8 @@ test('an empty conversation greets the doctor and offers the starting points', a
   await expect(page.getByTestId('dialog-guide-tip')).toContainText('今天从哪里开始？');
   // the fixed one, the menu's underground templates after it, then literature
   await expect(entries(page)).toHaveText(['书写一份病历文书', '生成一份汇报幻灯片', '生成一份病例报告', '查询一下文献']);
+  // each on its white pill, whatever order the style sheets came in
+  expect(await entries(page).evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))).toEqual(Array(4).fill('rgba(255, 255, 255, 0.6)'));
   await expect(page.getByTestId('dialog-title')).toHaveText('示例人民医院');
   // a hospital identity has the one skill
   await expect(page.getByTestId('dialog-skill-bar').getByRole('button')).toHaveText(['AI书写']);
