@@ -34,8 +34,8 @@ describe('following the language', () => {
     expect(UserDefault.shared.modelDesc).toMatch(/Edition$/);
     MenuCache.recordingTemplate = new RecordingTemplateModel();
     const before = profileLoads().length;
-
     const menusBefore = menuLoads().length;
+
     let dropped = false;
     stop = followLanguage(() => {
       AccountApis.reloadInLanguage();
