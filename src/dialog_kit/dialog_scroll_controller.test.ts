@@ -11,10 +11,7 @@ class FakeList {
   constructor(content: number) {
     this.scrollHeight = content;
   }
-  /** Reads of the place: in a browser each lays the page out when it has changed since. */
-  reads = 0;
   get scrollTop(): number {
-    this.reads += 1;
     return this.top;
   }
   set scrollTop(v: number) {
@@ -42,8 +39,6 @@ function layout(list: FakeList, content: number): void {
 }
 
 beforeEach(() => {
-  // a scroll's place is read in a task once its frame is drawn
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   sizes = [];
   vi.stubGlobal(
     'ResizeObserver',
@@ -59,7 +54,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -74,7 +68,7 @@ function attached(content: number): { c: DialogScrollController; list: FakeList 
 
 describe('a chat list keeps its distance from the newest message', () => {
   it.each([
-    // content, doctor's scroll (its frame drawn), content after, scrollTop after, offset after
+    // content, doctor's scroll, content after, scrollTop after, offset after
     { name: 'opens at the newest end', content: 2000, scroll: 0, after: 2000, top: 1500, offset: 0 },
     { name: 'follows a growing answer at the end', content: 2000, scroll: 0, after: 2600, top: 2100, offset: 0 },
     { name: 'scrolled up, what it shows moves up with the growth', content: 2000, scroll: -300, after: 2600, top: 1800, offset: 300 },
@@ -84,16 +78,8 @@ describe('a chat list keeps its distance from the newest message', () => {
   ])('$name', ({ content, scroll, after, top, offset }) => {
     const { c, list } = attached(content);
     if (scroll !== 0) list.scrollBy(scroll);
-    vi.runAllTimers();
     layout(list, after);
     expect([list.scrollTop, c.offset]).toEqual([top, offset]);
-  });
-
-  it("a doctor's scroll in the frame the answer grows in is kept", () => {
-    const { c, list } = attached(2000);
-    list.scrollBy(-300);
-    layout(list, 2600);
-    expect([list.scrollTop, c.offset]).toEqual([1800, 300]);
   });
 
   it('the glide to the newest reaches the end of what arrived meanwhile', () => {
@@ -116,18 +102,6 @@ describe('a chat list keeps its distance from the newest message', () => {
     run(t0 + 300);
     expect([list.scrollTop, c.offset]).toEqual([3300, 0]);
     expect(frame).toBeNull();
-  });
-
-  it("a scroll's place is read once its frame is drawn, not in its event, and told once", () => {
-    const { c, list } = attached(3000);
-    const told: number[] = [];
-    c.addListener(() => told.push(c.offset));
-    list.reads = 0;
-    list.scrollBy(-200);
-    list.scrollBy(-100);
-    expect([list.reads, told]).toEqual([0, []]);
-    vi.runAllTimers();
-    expect([list.reads, told]).toEqual([1, [300]]);
   });
 
   it('a list that does not keep its end is read as it stands', () => {

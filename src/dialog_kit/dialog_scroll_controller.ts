@@ -20,38 +20,15 @@ export class DialogScrollController {
   private sizes: ResizeObserver | null = null;
   private glide: number | null = null;
   private readonly listeners = new Set<() => void>();
-  /** A scroll was told whose place is not read yet. */
-  private scrolled = false;
-  /** Where the list last put itself. */
-  private placed: number | null = null;
-  private telling: ReturnType<typeof setTimeout> | null = null;
-  /**
-   * The place is read after the frame the scroll was told in, or at its layout when the sizes
-   * change: read in the event, it would have the page's style worked out once more before the
-   * frame's own pass (an animation on the page leaves it to do in every frame).
-   */
   private readonly onScroll = () => {
-    this.scrolled = true;
-    // a task queued while the frame is made runs once it is drawn
-    this.telling ??= setTimeout(() => {
-      this.telling = null;
-      this.readScroll();
-      for (const l of [...this.listeners]) l();
-    }, 0);
-  };
-
-  private readScroll(): void {
-    if (!this.scrolled) return;
-    this.scrolled = false;
     const el = this.el;
-    if (!el || this.knownMax === null) return;
-    const top = el.scrollTop;
-    // where the list itself put it, or the end short of it once the content shrank: its own move
-    if (this.placed !== null && Math.abs(top - Math.min(this.placed, maxScrollTop(el))) < 1) return;
-    // rounding keeps a list at its end a fraction of a pixel off it
-    const d = this.knownMax - top;
-    this.fromEnd = d < 1 ? 0 : d;
-  }
+    if (el && this.knownMax !== null) {
+      // rounding keeps a list at its end a fraction of a pixel off it
+      const d = this.knownMax - el.scrollTop;
+      this.fromEnd = d < 1 ? 0 : d;
+    }
+    for (const l of [...this.listeners]) l();
+  };
 
   constructor({ keepsNewestEnd = false }: DialogScrollOptions = {}) {
     this.keepsNewestEnd = keepsNewestEnd;
@@ -66,8 +43,6 @@ export class DialogScrollController {
     this.el = el;
     this.fromEnd = 0;
     this.knownMax = null;
-    this.scrolled = false;
-    this.placed = null;
     if (!el) return;
     el.addEventListener('scroll', this.onScroll, { passive: true });
     if (!this.keepsNewestEnd || typeof ResizeObserver === 'undefined') return;
@@ -81,14 +56,11 @@ export class DialogScrollController {
   private keepDistance(): void {
     const el = this.el;
     if (!el) return;
-    // a scroll told since counts from the sizes it was made in
-    this.readScroll();
     const max = maxScrollTop(el);
     this.knownMax = max;
     this.fromEnd = Math.min(this.fromEnd, max);
     const top = max - this.fromEnd;
     if (Math.abs(el.scrollTop - top) >= 0.5) el.scrollTop = top;
-    this.placed = top;
   }
 
   get hasClients(): boolean {
@@ -99,7 +71,6 @@ export class DialogScrollController {
   get offset(): number {
     const el = this.el;
     if (!el) return 0;
-    this.readScroll();
     return this.knownMax !== null ? this.fromEnd : maxScrollTop(el) - el.scrollTop;
   }
 
@@ -117,7 +88,6 @@ export class DialogScrollController {
     }
     // in distance from the end, so that what arrives meanwhile is still reached
     this.stopGlide();
-    this.readScroll();
     const from = this.fromEnd;
     const started = performance.now();
     const step = (now: number) => {
@@ -125,7 +95,7 @@ export class DialogScrollController {
       if (this.el !== el || this.knownMax === null) return;
       const p = ms <= 0 ? 1 : Math.min(1, (now - started) / ms);
       this.fromEnd = from * (1 - curve(p));
-      el.scrollTop = this.placed = this.knownMax - this.fromEnd;
+      el.scrollTop = this.knownMax - this.fromEnd;
       if (p < 1) this.glide = requestAnimationFrame(step);
     };
     this.glide = requestAnimationFrame(step);
@@ -145,8 +115,6 @@ export class DialogScrollController {
   }
 
   dispose(): void {
-    if (this.telling !== null) clearTimeout(this.telling);
-    this.telling = null;
     this.attach(null);
     this.listeners.clear();
   }

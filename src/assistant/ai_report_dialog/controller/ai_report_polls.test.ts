@@ -206,8 +206,6 @@ describe('scroll button', () => {
     Object.defineProperty(c.scrollController, 'offset', { get: () => offset });
     c.showScrollBtn = !shown;
     list.dispatchEvent(new Event('scroll'));
-    // told once the frame the scroll came in is drawn
-    vi.advanceTimersByTime(0);
     expect(c.showScrollBtn).toBe(shown);
   });
 });
