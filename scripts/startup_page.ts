@@ -87,6 +87,55 @@ async function tap(cdp: CDPSession, name: string): Promise<void> {
 }
 
 
+// The page as it is now without its scripts, this origin's addresses made relative: its body and
+// the style sheets it links.
+const SCREEN = `(() => {
+  const body = document.body.cloneNode(true);
+  body.querySelectorAll('script').forEach((n) => n.remove());
+  const html = document.documentElement;
+  return {
+    lang: html.lang,
+    style: html.getAttribute('style') || '',
+    styleSheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname),
+    body: body.innerHTML.replaceAll(location.origin, ''),
+  };
+})()`;
+
+export interface StartupScreen {
+  lang: string;
+  /** The root element's own style (the design-scale variables). */
+  style: string;
+  /** Address paths of the style sheets linked. */
+  styleSheets: string[];
+  body: string;
+}
+
+/**
+ * The screens on the scenario's road, without their scripts, as the page has them just before each
+ * tap and once the element shows (at 1×, in a fresh context of its own).
+ */
+export async function startupScreens(browser: Browser, origin: string, s: StartupScenario): Promise<StartupScreen[]> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    if (s.store) await page.addInitScript({ content: storeScript(s.store) });
+    await page.addInitScript({ content: `window.__benchSelector = ${JSON.stringify(s.visible)};\n${PROBE}` });
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin + (s.path ?? '/'));
+    const screens: StartupScreen[] = [];
+    for (const name of s.taps ?? []) {
+      await pageValue(cdp, `window.__bench.button(${JSON.stringify(name)})`, WAIT_MS);
+      screens.push(await pageValue<StartupScreen>(cdp, SCREEN, WAIT_MS));
+      await tap(cdp, name);
+    }
+    await pageValue(cdp, 'window.__bench.shown', WAIT_MS);
+    screens.push(await pageValue<StartupScreen>(cdp, SCREEN, WAIT_MS));
+    return screens;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Opens the scenario in a fresh context at `cpu`× slow-down; `origin` serves the production build. */
 export async function openStartupPage(browser: Browser, origin: string, s: StartupScenario, cpu = 1): Promise<StartupRun> {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -115,7 +164,7 @@ export async function openStartupPage(browser: Browser, origin: string, s: Start
         visibleAt: b.visibleAt,
         fcp: fcp ? fcp.startTime : null,
         tasks: b.tasks.filter((t) => t.start < b.visibleAt).map((t) => t.duration),
-        scripts: [...new Set([new URL(entry.src).pathname, ...scripts])],
+        scripts: [...new Set([...(entry ? [new URL(entry.src).pathname] : []), ...scripts])],
       };
     })()`,
       WAIT_MS,
