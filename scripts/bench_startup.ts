@@ -46,7 +46,8 @@ async function serveScreens(distDir: string, screens: StartupScreen[]): Promise<
   const links = first!.styleSheets.map((h) => `<link rel="stylesheet" href="${attr(h)}">`).join('');
   const script = later.length > 0 ? '<script src="/next_screen.js" defer></script>' : '';
   writeFileSync(join(dir, 'index.html'), `<!doctype html><html lang="${attr(first!.lang)}" style="${attr(first!.style)}"><head>${head}${links}${script}</head><body>${first!.body}</body></html>`);
-  if (later.length > 0) writeFileSync(join(dir, 'next_screen.js'), NEXT_SCREEN.replace('__SCREENS__', JSON.stringify(later)));
+  // given by a function, so a "$" in the markup is not read as a replacement pattern
+  if (later.length > 0) writeFileSync(join(dir, 'next_screen.js'), NEXT_SCREEN.replace('__SCREENS__', () => JSON.stringify(later)));
   for (const path of new Set(screens.flatMap((s) => s.styleSheets))) {
     const to = join(dir, decodeURIComponent(path));
     mkdirSync(dirname(to), { recursive: true });
