@@ -114,14 +114,8 @@ export interface StartupScreen {
  * The screens on the scenario's road, without their scripts, as the page has them just before each
  * tap and once the element shows (at 1×, in a fresh context of its own).
  */
-export async function startupScreens(browser: Browser, origin: string, s: StartupScenario): Promise<StartupScreen[]> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  try {
-    const page = await context.newPage();
-    if (s.store) await page.addInitScript({ content: storeScript(s.store) });
-    await page.addInitScript({ content: `window.__benchSelector = ${JSON.stringify(s.visible)};\n${PROBE}` });
-    const cdp = await context.newCDPSession(page);
-    await page.goto(origin + (s.path ?? '/'));
+export function startupScreens(browser: Browser, origin: string, s: StartupScenario): Promise<StartupScreen[]> {
+  return withStartupPage(browser, origin, s, 1, async (cdp) => {
     const screens: StartupScreen[] = [];
     for (const name of s.taps ?? []) {
       await pageValue(cdp, `window.__bench.button(${JSON.stringify(name)})`, WAIT_MS);
@@ -131,13 +125,11 @@ export async function startupScreens(browser: Browser, origin: string, s: Startu
     await pageValue(cdp, 'window.__bench.shown', WAIT_MS);
     screens.push(await pageValue<StartupScreen>(cdp, SCREEN, WAIT_MS));
     return screens;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-/** Opens the scenario in a fresh context at `cpu`× slow-down; `origin` serves the production build. */
-export async function openStartupPage(browser: Browser, origin: string, s: StartupScenario, cpu = 1): Promise<StartupRun> {
+/** The scenario's page loading in a fresh context with the probe in it, at `cpu`× slow-down, for `use`. */
+async function withStartupPage<T>(browser: Browser, origin: string, s: StartupScenario, cpu: number, use: (cdp: CDPSession) => Promise<T>): Promise<T> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
@@ -146,6 +138,15 @@ export async function openStartupPage(browser: Browser, origin: string, s: Start
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(origin + (s.path ?? '/'));
+    return await use(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the scenario in a fresh context at `cpu`× slow-down; `origin` serves the production build. */
+export function openStartupPage(browser: Browser, origin: string, s: StartupScenario, cpu = 1): Promise<StartupRun> {
+  return withStartupPage(browser, origin, s, cpu, async (cdp) => {
     for (const name of s.taps ?? []) await tap(cdp, name);
     await pageValue(cdp, 'window.__bench.shown', WAIT_MS);
     // let the observer hand over the task that ended with the frame
@@ -169,9 +170,7 @@ export async function openStartupPage(browser: Browser, origin: string, s: Start
     })()`,
       WAIT_MS,
     );
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The address path of the build's entry script (the module script of its page). */
