@@ -82,7 +82,7 @@ function useCitationOpener(references: readonly PaperDetailModel[]): CitationOpe
   return kept.current!.opener;
 }
 
-function AnswerMarkdown({ text, references, isEnglish }: { text: string; references: readonly PaperDetailModel[]; isEnglish: boolean }): ReactNode {
+function AnswerMarkdown({ text, upcoming = null, references, isEnglish }: { text: string; upcoming?: string | null; references: readonly PaperDetailModel[]; isEnglish: boolean }): ReactNode {
   const citations = useCitationOpener(references);
   const shown = AgentInteraction.displayText(text);
   if (shown === '') return null;
@@ -93,6 +93,7 @@ function AnswerMarkdown({ text, references, isEnglish }: { text: string; referen
       agentSyntax
       onTapLink={(linkText, href, title) => openAgentSourceLink(linkText, href, title, isEnglish, references)}
       citations={citations}
+      upcoming={upcoming === null ? null : AgentInteraction.displayText(upcoming)}
     />
   );
 }
@@ -108,7 +109,7 @@ const ReplyText = observer(function ReplyText({
   references: readonly PaperDetailModel[];
   isEnglish: boolean;
 }): ReactNode {
-  return <AnswerMarkdown text={typewriter ? typewriter.shown : content} {...rest} />;
+  return <AnswerMarkdown text={typewriter ? typewriter.shown : content} upcoming={typewriter?.upcoming ?? null} {...rest} />;
 });
 
 function ActionButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }): ReactNode {

@@ -60,6 +60,25 @@ describe('the typewriter', () => {
     expect(t.shown.endsWith('!?')).toBe(true);
   });
 
+  it('tells at each step what the next one shows, and the next one shows exactly that though more came', () => {
+    const t = new AnswerTypewriter();
+    t.add('x'.repeat(120));
+    drawFrames(FRAMES_PER_STEP);
+    expect(t.shown).toBe('x'.repeat(20));
+    // a sixth of the 100 left, planned now
+    expect(t.upcoming).toBe('x'.repeat(37));
+    t.add('y'.repeat(600));
+    drawFrames(FRAMES_PER_STEP);
+    expect(t.shown).toBe('x'.repeat(37));
+    expect(t.upcoming).toBe(t.shown + t.backlog.slice(0, revealLength(t.backlog)));
+    // nothing waiting: nothing planned, and the next words are shown as they come
+    while (frames.length > 0) drawFrame();
+    expect(t.upcoming).toBeNull();
+    t.add('z');
+    drawFrame();
+    expect(t.shown.endsWith('yz')).toBe(true);
+  });
+
   it('stop gives exactly what was shown and takes nothing more', () => {
     const t = new AnswerTypewriter();
     t.add('abcdefgh');

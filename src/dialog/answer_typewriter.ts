@@ -4,10 +4,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { nextFrame } from '../shell/frames';
 
 /**
- * A step every third frame: on a slow phone a step's parse, render, layout and paint take most
- * of a frame, so the frames after it are left to the stream's events and the rest of the page
- * (at a send, the panel's moves), and every frame is drawn on time. The pace is the same; a step
- * reveals three frames' worth, 20 steps a second on a 60 Hz screen.
+ * A step every third frame: on a slow phone a step's render, layout and paint take most of a
+ * frame, so the frames after it are left to the parse of the next step's text (`upcoming`), the
+ * stream's events and the rest of the page (at a send, the panel's moves), and every frame is
+ * drawn on time. The pace is the same; a step reveals three frames' worth, 20 steps a second on
+ * a 60 Hz screen.
  */
 export const FRAMES_PER_STEP = 3;
 /** Characters revealed per step at least. */
@@ -32,12 +33,18 @@ export function revealLength(pending: string): number {
 export class AnswerTypewriter {
   /** What the screen shows of the answer. */
   shown = '';
+  /**
+   * What the next step shows, once it is known: its length is set at the step before, so the
+   * text can be made ready (parsed) between the two.
+   */
+  upcoming: string | null = null;
   private pending = '';
+  private planned = 0;
   private cancelFrame: (() => void) | null = null;
   private stopped = false;
 
   constructor() {
-    makeObservable<AnswerTypewriter, 'step'>(this, { shown: observable, step: action });
+    makeObservable<AnswerTypewriter, 'step'>(this, { shown: observable, upcoming: observable, step: action });
   }
 
   /** Queues one streamed piece. */
@@ -66,9 +73,11 @@ export class AnswerTypewriter {
   }
 
   private step(): void {
-    const n = revealLength(this.pending);
+    const n = this.planned > 0 ? this.planned : revealLength(this.pending);
     this.shown += this.pending.slice(0, n);
     this.pending = this.pending.slice(n);
+    this.planned = this.pending === '' ? 0 : revealLength(this.pending);
+    this.upcoming = this.planned > 0 ? this.shown + this.pending.slice(0, this.planned) : null;
     this.afterFrames(FRAMES_PER_STEP);
   }
 
@@ -81,6 +90,7 @@ export class AnswerTypewriter {
   dispose(): void {
     this.stopped = true;
     this.pending = '';
+    this.planned = 0;
     this.cancelFrame?.();
     this.cancelFrame = null;
   }

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { List, Nodes, Parent, Table } from 'mdast';
+import { fromMarkdown } from 'mdast-util-from-markdown';
 import { AnswerMarkdownBlocks, blockCut, parseAnswerMarkdown } from './answer_markdown';
+
+// counted, to see which update parses
+vi.mock('mdast-util-from-markdown', async (load) => {
+  const real = await load<typeof import('mdast-util-from-markdown')>();
+  return { ...real, fromMarkdown: vi.fn(real.fromMarkdown) };
+});
 
 /** A compact picture of a tree: text as is, breaks as "⏎", small text as «…», other nodes as type(children). */
 function shape(node: Nodes): string {
@@ -216,6 +223,44 @@ describe('AnswerMarkdownBlocks', () => {
       [1, true, 'paragraph(para two)'],
       [2, false, 'list(listItem(paragraph(item)))'],
     ]);
+  });
+
+  it('grown with each next text parsed ahead gives the same blocks, and parsing ahead changes nothing shown', () => {
+    for (const size of [1, 17]) {
+      const blocks = new AnswerMarkdownBlocks(true);
+      for (let n = size; n < ANSWER.length + size; n += size) {
+        const shown = blocks.update(ANSWER.slice(0, n));
+        const before = shown.map((b) => b.node);
+        blocks.prepare(ANSWER.slice(0, n + size));
+        expect(blocks.blocks.map((b) => b.node)).toEqual(before);
+        expect(blocks.blocks.every((b, i) => b.node === before[i])).toBe(true);
+      }
+      expect(blocks.blocks.map((b) => shape(b.node))).toEqual(whole(ANSWER));
+    }
+    // the update of a text parsed ahead parses nothing
+    const blocks = new AnswerMarkdownBlocks(true);
+    blocks.update(ANSWER.slice(0, 40));
+    blocks.prepare(ANSWER.slice(0, 80));
+    const parses = vi.mocked(fromMarkdown).mock.calls.length;
+    blocks.update(ANSWER.slice(0, 80));
+    expect(vi.mocked(fromMarkdown).mock.calls.length).toBe(parses);
+  });
+
+  const half = ANSWER.slice(0, 60);
+  it.each([
+    ['another growth than the one parsed ahead', [['u', half], ['p', ANSWER.slice(0, 90)], ['u', ANSWER.slice(0, 75)]]],
+    ['a text that is no growth at all', [['u', half], ['p', ANSWER.slice(0, 90)], ['u', 'other text\n\n- x']]],
+    ['the text parsed ahead, after another update came between', [['u', half], ['p', ANSWER.slice(0, 90)], ['u', ANSWER.slice(0, 70)], ['u', ANSWER.slice(0, 90)]]],
+    ['a text parsed ahead for an earlier one', [['u', half], ['p', ANSWER.slice(0, 90)], ['u', 'x'], ['u', half], ['u', ANSWER.slice(0, 90)]]],
+  ] as const)('an update takes a parse made ahead only for its own text and state: %s', (_, ops) => {
+    const blocks = new AnswerMarkdownBlocks(true);
+    let last = '';
+    for (const [op, text] of ops) {
+      if (op === 'p') blocks.prepare(text);
+      else blocks.update((last = text));
+    }
+    expect(blocks.blocks.map((b) => shape(b.node))).toEqual(whole(last));
+    expect(blocks.blocks.map((b) => b.key)).toEqual(whole(last).map((_, i) => i));
   });
 
   it('starts afresh when the text is replaced rather than grown', () => {

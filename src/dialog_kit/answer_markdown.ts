@@ -270,22 +270,31 @@ export interface MarkdownBlock {
   readonly closed: boolean;
 }
 
+/** Where the parse of a growing text stands. */
+interface BlocksState {
+  readonly text: string | null;
+  readonly openStart: number;
+  readonly parsedTo: number;
+  readonly closed: readonly MarkdownBlock[];
+  readonly open: readonly MarkdownBlock[];
+  /** The text being parsed started afresh and has not yet been parsed to its end. */
+  readonly fresh: boolean;
+}
+
+const EMPTY: BlocksState = { text: null, openStart: 0, parsedTo: 0, closed: [], open: [], fresh: true };
+
 /**
  * The blocks of a text that may grow. Each update re-parses from the start of the last block
  * on, about `budget` characters at a time (`growthBudget` once the text had been parsed to its
  * end and grew): while `pending`, updating again with the same text parses the next part. A text
  * that is not the previous one grown starts afresh. The open block's positions count from its
  * first line, as a parse of the text from there gives them; what a re-parse leaves as it was
- * keeps its objects.
+ * keeps its objects. The text expected next may be parsed ahead (`prepare`), in a moment of its
+ * own, so that its update only takes what was parsed.
  */
 export class AnswerMarkdownBlocks {
-  private text: string | null = null;
-  private openStart = 0;
-  private parsedTo = 0;
-  private closed: MarkdownBlock[] = [];
-  private open: MarkdownBlock[] = [];
-  /** The text being parsed started afresh and has not yet been parsed to its end. */
-  private fresh = true;
+  private state: BlocksState = EMPTY;
+  private ahead: { from: BlocksState; to: BlocksState } | null = null;
 
   constructor(
     readonly agentSyntax: boolean,
@@ -294,38 +303,43 @@ export class AnswerMarkdownBlocks {
   ) {}
 
   update(text: string): readonly MarkdownBlock[] {
-    if (text === this.text && !this.pending) return this.blocks;
-    const grown = this.text !== null && text.startsWith(this.text);
-    if (grown && !this.pending && this.lengthenOpenText(text.slice(this.text!.length))) {
-      this.text = text;
-      this.parsedTo = text.length;
-      return this.blocks;
+    const ahead = this.ahead;
+    this.ahead = null;
+    this.state = ahead && ahead.from === this.state && ahead.to.text === text ? ahead.to : this.next(this.state, text);
+    return this.blocks;
+  }
+
+  /** Parses `text` ahead, as `update` would; an update with it then takes that parse. */
+  prepare(text: string): void {
+    if (text === this.state.text) return;
+    if (this.ahead && this.ahead.from === this.state && this.ahead.to.text === text) return;
+    this.ahead = { from: this.state, to: this.next(this.state, text) };
+  }
+
+  private next(s: BlocksState, text: string): BlocksState {
+    if (text === s.text && !pendingIn(s)) return s;
+    const grown = s.text !== null && text.startsWith(s.text);
+    if (grown && !pendingIn(s)) {
+      const open = this.lengthenedOpen(s, text.slice(s.text!.length));
+      if (open) return { ...s, text, parsedTo: text.length, open: [open] };
     }
-    if (!grown) {
-      this.closed = [];
-      this.open = [];
-      this.openStart = 0;
-      this.parsedTo = 0;
-      this.fresh = true;
-    }
-    this.text = text;
-    const cut = blockCut(text, this.openStart, Math.max(this.parsedTo, this.openStart) + (this.fresh ? this.budget : this.growthBudget));
-    const tail = text.slice(this.openStart, cut);
-    const before = this.open[0]?.node;
+    const from = grown ? s : EMPTY;
+    const cut = blockCut(text, from.openStart, Math.max(from.parsedTo, from.openStart) + (from.fresh ? this.budget : this.growthBudget));
+    const tail = text.slice(from.openStart, cut);
+    const before = from.open[0]?.node;
     const parsed = (before ? this.parseGrown(before, tail) : null) ?? parseAnswerMarkdown(tail, this.agentSyntax);
     // the first block starts where the open one did
     if (before && parsed[0]) parsed[0].node = reuseAlike(before, parsed[0].node) as RootContent;
     const last = parsed[parsed.length - 1];
-    for (const { node } of parsed.slice(0, -1)) this.closed.push({ key: this.closed.length, node, closed: true });
+    let closed = from.closed;
+    if (parsed.length > 1) closed = [...closed, ...parsed.slice(0, -1).map(({ node }, i) => ({ key: from.closed.length + i, node, closed: true }))];
+    let openStart = from.openStart;
     if (last) {
       const at = lineStart(tail, last.start);
       if (at > 0) movePositions(last.node, -at, -lineEndings(tail, at));
-      this.openStart += at;
+      openStart += at;
     }
-    this.parsedTo = cut;
-    if (cut === text.length) this.fresh = false;
-    this.open = last ? [{ key: this.closed.length, node: last.node, closed: false }] : [];
-    return this.blocks;
+    return { text, openStart, parsedTo: cut, closed, open: last ? [{ key: closed.length, node: last.node, closed: false }] : [], fresh: from.fresh && cut !== text.length };
   }
 
   /**
@@ -376,27 +390,31 @@ export class AnswerMarkdownBlocks {
 
   /**
    * Plain text typed on at the end of the open block's last text lengthens that text: a parse
-   * would give the same tree, so none is run. False (and nothing changed) when it might not.
+   * would give the same tree, so none is run. Null when it might not.
    */
-  private lengthenOpenText(added: string): boolean {
-    const open = this.open[0];
-    if (!open || !PLAIN.test(added) || /\s$/u.test(added)) return false;
-    const line = this.text!.slice(this.text!.lastIndexOf('\n') + 1);
+  private lengthenedOpen(s: BlocksState, added: string): MarkdownBlock | null {
+    const open = s.open[0];
+    if (!open || !PLAIN.test(added) || /\s$/u.test(added)) return null;
+    const line = s.text!.slice(s.text!.lastIndexOf('\n') + 1);
     // a line end's spaces belong to no text, and a sign there may pair with what follows
-    if (line === '' || !PLAIN.test(line.slice(-1)) || /\s$/u.test(line) || OPEN_ENDED_LINE.test(line)) return false;
+    if (line === '' || !PLAIN.test(line.slice(-1)) || /\s$/u.test(line) || OPEN_ENDED_LINE.test(line)) return null;
     const last = lastText(open.node);
-    if (!last || last.text.data !== undefined || !TEXT_PARENTS.has(last.parent.type)) return false;
+    if (!last || last.text.data !== undefined || !TEXT_PARENTS.has(last.parent.type)) return null;
     // a new object for each node on the way to the text, so that a view draws again those alone
-    this.open = [{ key: open.key, node: lengthened(open.node, added, this.text!.length - this.openStart) as RootContent, closed: false }];
-    return true;
+    return { key: open.key, node: lengthened(open.node, added, s.text!.length - s.openStart) as RootContent, closed: false };
   }
 
   /** Part of the text is still to be parsed. */
   get pending(): boolean {
-    return this.text !== null && this.parsedTo < this.text.length;
+    return pendingIn(this.state);
   }
 
   get blocks(): readonly MarkdownBlock[] {
-    return this.open.length > 0 ? [...this.closed, ...this.open] : this.closed;
+    const { closed, open } = this.state;
+    return open.length > 0 ? [...closed, ...open] : closed;
   }
+}
+
+function pendingIn(s: BlocksState): boolean {
+  return s.text !== null && s.parsedTo < s.text.length;
 }

@@ -10,7 +10,7 @@ import { toJsxRuntime, type Components } from 'hast-util-to-jsx-runtime';
 import { tr } from '../i18n';
 import { Util } from '../shell/util';
 import { dialogUi } from './dialog_ui';
-import { nextFrame } from '../shell/frames';
+import { afterNextFrame, nextFrame } from '../shell/frames';
 import { alike, AnswerMarkdownBlocks, CITATION_TAG, type MarkdownBlock } from './answer_markdown';
 import './answer_views.css';
 
@@ -190,12 +190,22 @@ export interface SelectableAnswerMarkdownProps {
   onTapLink?: LinkTapHandler | null;
   /** What the citation marks of agent markdown open; without it they are plain text. */
   citations?: CitationOpener | null;
+  /** The text it is to show next, when known: parsed in a task of its own before it comes. */
+  upcoming?: string | null;
 }
 
-export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSyntax, onTapLink = null, citations = null }: SelectableAnswerMarkdownProps): ReactNode {
+export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSyntax, onTapLink = null, citations = null, upcoming = null }: SelectableAnswerMarkdownProps): ReactNode {
   const shown = useFrameText(text);
   const blocks = useMemo(() => new AnswerMarkdownBlocks(agentSyntax), [agentSyntax]);
   const list: readonly MarkdownBlock[] = blocks.update(shown);
+  // parsed once the frame after this one is drawn, clear of the frame that draws this text and of
+  // the one that draws the next: that frame then only draws
+  useEffect(() => {
+    if (upcoming === null || upcoming === shown) return;
+    let live = true;
+    afterNextFrame(() => live && blocks.prepare(upcoming));
+    return () => void (live = false);
+  }, [blocks, upcoming, shown]);
   // a long text is drawn a part at a time, a part a frame
   const [, setParts] = useState(0);
   useEffect(() => {
