@@ -309,11 +309,11 @@ export class AnswerMarkdownBlocks {
     return this.blocks;
   }
 
-  /** Parses `text` ahead, as `update` would; an update with it then takes that parse. */
-  prepare(text: string): void {
-    if (text === this.state.text) return;
-    if (this.ahead && this.ahead.from === this.state && this.ahead.to.text === text) return;
-    this.ahead = { from: this.state, to: this.next(this.state, text) };
+  /** Parses `text` ahead, as `update` would, and gives its blocks; an update with it then takes that parse. */
+  prepare(text: string): readonly MarkdownBlock[] {
+    if (text === this.state.text) return this.blocks;
+    if (!(this.ahead && this.ahead.from === this.state && this.ahead.to.text === text)) this.ahead = { from: this.state, to: this.next(this.state, text) };
+    return blocksOf(this.ahead.to);
   }
 
   private next(s: BlocksState, text: string): BlocksState {
@@ -410,11 +410,14 @@ export class AnswerMarkdownBlocks {
   }
 
   get blocks(): readonly MarkdownBlock[] {
-    const { closed, open } = this.state;
-    return open.length > 0 ? [...closed, ...open] : closed;
+    return blocksOf(this.state);
   }
 }
 
 function pendingIn(s: BlocksState): boolean {
   return s.text !== null && s.parsedTo < s.text.length;
+}
+
+function blocksOf({ closed, open }: BlocksState): readonly MarkdownBlock[] {
+  return open.length > 0 ? [...closed, ...open] : closed;
 }

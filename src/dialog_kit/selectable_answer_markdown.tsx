@@ -108,9 +108,17 @@ const components: Partial<Components> = {
   [CITATION_TAG]: CitationMark as Components['cite'],
 };
 
+// a block's drawing is the same for as long as its tree is: kept, so that it can be made ahead
+const drawn = new WeakMap<RootContent, ReactNode>();
+
 function renderBlock(node: RootContent): ReactNode {
-  const hast = toHast({ type: 'root', children: [node] } as Root);
-  return toJsxRuntime(hast, { Fragment, jsx, jsxs, components, passNode: true, ignoreInvalidStyle: true });
+  let out = drawn.get(node);
+  if (out === undefined) {
+    const hast = toHast({ type: 'root', children: [node] } as Root);
+    out = toJsxRuntime(hast, { Fragment, jsx, jsxs, components, passNode: true, ignoreInvalidStyle: true });
+    drawn.set(node, out);
+  }
+  return out;
 }
 
 /** One block, drawn again only when its tree is a new one. */
@@ -198,12 +206,17 @@ export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSy
   const shown = useFrameText(text);
   const blocks = useMemo(() => new AnswerMarkdownBlocks(agentSyntax), [agentSyntax]);
   const list: readonly MarkdownBlock[] = blocks.update(shown);
-  // parsed once the frame after this one is drawn, clear of the frame that draws this text and of
-  // the one that draws the next: that frame then only draws
+  // parsed and made once the frame after this one is drawn, clear of the frame that draws this
+  // text and of the one that draws the next: that frame then only puts it in place
   useEffect(() => {
     if (upcoming === null || upcoming === shown) return;
     let live = true;
-    afterNextFrame(() => live && blocks.prepare(upcoming));
+    afterNextFrame(() => {
+      if (!live) return;
+      // the blocks it changes, from the end back to the first one drawn already
+      const next = blocks.prepare(upcoming);
+      for (let i = next.length - 1; i >= 0 && !drawn.has(next[i]!.node); i -= 1) void renderBlock(next[i]!.node);
+    });
     return () => void (live = false);
   }, [blocks, upcoming, shown]);
   // a long text is drawn a part at a time, a part a frame
