@@ -39,7 +39,6 @@ export class AnswerTypewriter {
    */
   upcoming: string | null = null;
   private pending = '';
-  private planned = 0;
   private cancelFrame: (() => void) | null = null;
   private stopped = false;
 
@@ -73,11 +72,10 @@ export class AnswerTypewriter {
   }
 
   private step(): void {
-    const n = this.planned > 0 ? this.planned : revealLength(this.pending);
+    const n = this.upcoming !== null ? this.upcoming.length - this.shown.length : revealLength(this.pending);
     this.shown += this.pending.slice(0, n);
     this.pending = this.pending.slice(n);
-    this.planned = this.pending === '' ? 0 : revealLength(this.pending);
-    this.upcoming = this.planned > 0 ? this.shown + this.pending.slice(0, this.planned) : null;
+    this.upcoming = this.pending === '' ? null : this.shown + this.pending.slice(0, revealLength(this.pending));
     this.afterFrames(FRAMES_PER_STEP);
   }
 
@@ -90,7 +88,6 @@ export class AnswerTypewriter {
   dispose(): void {
     this.stopped = true;
     this.pending = '';
-    this.planned = 0;
     this.cancelFrame?.();
     this.cancelFrame = null;
   }

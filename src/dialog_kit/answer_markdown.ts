@@ -294,7 +294,8 @@ const EMPTY: BlocksState = { text: null, openStart: 0, parsedTo: 0, closed: [], 
  */
 export class AnswerMarkdownBlocks {
   private state: BlocksState = EMPTY;
-  private ahead: { from: BlocksState; to: BlocksState } | null = null;
+  /** The parse of the text expected next, from `state`: any update drops it. */
+  private ahead: BlocksState | null = null;
 
   constructor(
     readonly agentSyntax: boolean,
@@ -305,15 +306,15 @@ export class AnswerMarkdownBlocks {
   update(text: string): readonly MarkdownBlock[] {
     const ahead = this.ahead;
     this.ahead = null;
-    this.state = ahead && ahead.from === this.state && ahead.to.text === text ? ahead.to : this.next(this.state, text);
+    this.state = ahead?.text === text ? ahead : this.next(this.state, text);
     return this.blocks;
   }
 
   /** Parses `text` ahead, as `update` would, and gives its blocks; an update with it then takes that parse. */
   prepare(text: string): readonly MarkdownBlock[] {
     if (text === this.state.text) return this.blocks;
-    if (!(this.ahead && this.ahead.from === this.state && this.ahead.to.text === text)) this.ahead = { from: this.state, to: this.next(this.state, text) };
-    return blocksOf(this.ahead.to);
+    if (this.ahead?.text !== text) this.ahead = this.next(this.state, text);
+    return blocksOf(this.ahead);
   }
 
   private next(s: BlocksState, text: string): BlocksState {
