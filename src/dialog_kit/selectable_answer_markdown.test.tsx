@@ -124,6 +124,27 @@ describe('answer markdown on screen', () => {
     expect(paragraph('p2')).toBe(open);
     expect(body().querySelectorAll('p')).toHaveLength(17);
   });
+
+  it('turns the marks of blocks drawn already into links when the sources come, and back', () => {
+    const opened: number[] = [];
+    const opener = (n: number) => (n === 1 ? () => void opened.push(n) : null);
+    const text = '目标 [1]，另见 [2]。\n\n| a | b [1] |\n| --- | --- |\n| 1 | 2 |\n\n- 条目 [1]';
+    const view = (citations: typeof opener | null) => <SelectableAnswerMarkdown text={text} styleSheet={AgentReplyStyle.markdown()} agentSyntax citations={citations} />;
+    const { rerender } = render(view(null));
+    const blocks = [...body().querySelectorAll('.md-block')];
+    expect(screen.queryAllByTestId('answer-citation')).toHaveLength(0);
+    rerender(view(opener));
+    // the same blocks, their marks drawn again
+    const after = [...body().querySelectorAll('.md-block')];
+    expect(after.length === blocks.length && after.every((b, i) => b === blocks[i])).toBe(true);
+    const marks = screen.getAllByTestId('answer-citation');
+    expect(marks.map((m) => m.textContent)).toEqual(['[1]', '[1]', '[1]']);
+    fireEvent.click(marks[1]!);
+    expect(opened).toEqual([1]);
+    rerender(view(null));
+    expect(screen.queryAllByTestId('answer-citation')).toHaveLength(0);
+    expect(body()).toHaveTextContent('另见 [2]');
+  });
 });
 
 describe('copying a selection', () => {

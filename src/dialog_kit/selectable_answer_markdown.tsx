@@ -1,7 +1,9 @@
 // Answer markdown on the screen: one selectable body whose copy strips markdown and emoji, links
 // that only call back, and a growing answer drawn at most once a frame with its closed blocks
 // kept as they were drawn.
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
+import { observable, runInAction, type IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 import type { Element, ElementContent } from 'hast';
 import type { Root, RootContent } from 'mdast';
@@ -31,8 +33,10 @@ export const AgentReplyStyle = {
 } as const;
 
 const LinkTapContext = createContext<{ current: LinkTapHandler | null }>({ current: null });
-// a new opener (new references) draws the marks again, also inside blocks kept as they were
-const CitationContext = createContext<CitationOpener | null>(null);
+// A box that stays the same for a body: new references (they come at an answer's end) draw the
+// marks again, also inside blocks kept as they were, without a changed context's walk over every
+// element of a long answer.
+const CitationContext = createContext<IObservableValue<CitationOpener | null>>(observable.box(null, { deep: false }));
 
 function textOf(node: Element | ElementContent): string {
   if (node.type === 'text') return node.value;
@@ -58,8 +62,8 @@ function AnswerLink({ node, title, href, children }: { node?: Element; title?: s
   );
 }
 
-function CitationMark({ node, children }: { node?: Element; children?: ReactNode }): ReactNode {
-  const opener = useContext(CitationContext);
+const CitationMark = observer(function CitationMark({ node, children }: { node?: Element; children?: ReactNode }): ReactNode {
+  const opener = useContext(CitationContext).get();
   const open = opener?.(Number(node?.properties['dataCite'])) ?? null;
   if (!open) return <span className="md-cite">{children}</span>;
   return (
@@ -76,7 +80,7 @@ function CitationMark({ node, children }: { node?: Element; children?: ReactNode
       {children}
     </a>
   );
-}
+});
 
 function AnswerTable({ children }: { children?: ReactNode }): ReactNode {
   return (
@@ -226,10 +230,12 @@ export function SelectableAnswerMarkdown({ text, styleSheet, bodyInsets, agentSy
   });
   const tap = useRef<LinkTapHandler | null>(onTapLink);
   tap.current = onTapLink;
+  const [cites] = useState(() => observable.box(citations, { deep: false }));
+  useLayoutEffect(() => runInAction(() => cites.set(citations)), [cites, citations]);
   const groups = useBlockGroups(list);
   return (
     <LinkTapContext.Provider value={tap}>
-      <CitationContext.Provider value={citations}>
+      <CitationContext.Provider value={cites}>
         <div className={`${styleSheet} md-selectable`} style={bodyInsets ? { padding: bodyInsets } : undefined} onCopy={copyFiltered} data-testid="answer-markdown">
           {groups.map((g, i) => (
             <BlockGroup key={i} blocks={g} />
