@@ -187,9 +187,10 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     const framesBetween = (a: number, b: number) => page.evaluate(([from, to]) => ((window as any).__bench.frames as number[]).filter((t) => t >= from && t <= to), [a, b]) as Promise<number[]>;
 
     // the question typed and the panel at rest, as a doctor's question is when it is sent: the
-    // row measures from the send on, not the field's own moves on focus
+    // row measures from the send on, not the field's own moves on focus (one that loops for ever
+    // is no move to wait out)
     await page.getByTestId('dialog-input').fill('长篇回答');
-    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)), undefined, { polling: 50 });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 50 });
     const trace = await startTrace(cdp);
     const before = await mainThreadMs(cdp);
     const t0 = await now();

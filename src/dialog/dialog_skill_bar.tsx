@@ -1,10 +1,11 @@
 // The shortcuts above the main dialog's input panel: "AI Write" for every doctor, the other
 // skills for a personal identity. Shown only while the panel is free, with no image and no quote.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
+import { shiftNow, slide } from '../ui/drawn_slide';
 import { useScreenContext, type ScreenContext } from '../ui/permission/permission_flow';
 import { ControlPanelStatus } from '../dialog_kit/dialog_host_controller';
 import { AccountIcon } from '../ui/icons/account_icon';
@@ -49,23 +50,39 @@ function SkillItem({ icon, label, guide, onTap }: { icon: ReactNode; label: stri
   );
 }
 
-export const DialogSkillBar = observer(function DialogSkillBar({ panel, dialog }: { panel: DialogPanelController; dialog: MainDialogController }): ReactNode {
+/**
+ * The bar opens to its height and closes: the layout takes the new height at once, and the chips
+ * and what stands above the bar (`lift`) are drawn moving to it.
+ */
+export const DialogSkillBar = observer(function DialogSkillBar({ panel, dialog, lift }: { panel: DialogPanelController; dialog: MainDialogController; lift?: RefObject<HTMLElement | null> }): ReactNode {
   const { t } = useTranslation();
   const context = useScreenContext();
   const shown = panel.panelStatus === ControlPanelStatus.FREE && panel.attachedImages.length === 0 && panel.quotedRecord === null;
   const skills = skillsFor(dialog, dialog.doctorRoleType, Global.isEnglish);
+  const height = h(40);
+  const row = useRef<HTMLDivElement>(null);
+  const was = useRef(shown);
+  useLayoutEffect(() => {
+    if (was.current === shown || !row.current) return;
+    was.current = shown;
+    // the height drawn now: the chips stand lower by what of the bar is not drawn
+    const drawn = height - shiftNow(row.current, shown ? height : 0);
+    const to = shown ? height : 0;
+    slide(row.current, 'y', height - drawn, height - to, [drawn / height, to / height]);
+    if (lift?.current) slide(lift.current, 'y', to - drawn, 0);
+  }, [shown, height, lift]);
   return (
-    <div
-      className="dialog-skill-bar"
-      data-testid="dialog-skill-bar"
-      aria-hidden={!shown}
-      inert={!shown}
-      style={{ height: shown ? h(40) : 0, opacity: shown ? 1 : 0 }}
-    >
-      <div className="dialog-skill-row" style={{ padding: `0 ${w(10)}px ${h(8)}px`, gap: w(20) }}>
-        {skills.map((s) => (
-          <SkillItem key={s.key} icon={s.icon} label={t(s.key)} guide={s.key === 'aiWrite' ? 'write' : undefined} onTap={() => s.run(context)} />
-        ))}
+    <div className="dialog-skill-bar" data-testid="dialog-skill-bar" aria-hidden={!shown} inert={!shown} style={{ height: shown ? height : 0 }}>
+      <div className="dialog-skill-clip" style={{ height }}>
+        <div
+          ref={row}
+          className="dialog-skill-row"
+          style={{ padding: `0 ${w(10)}px ${h(8)}px`, gap: w(20), opacity: shown ? 1 : 0, transform: shown ? 'none' : `translateY(${height}px)` }}
+        >
+          {skills.map((s) => (
+            <SkillItem key={s.key} icon={s.icon} label={t(s.key)} guide={s.key === 'aiWrite' ? 'write' : undefined} onTap={() => s.run(context)} />
+          ))}
+        </div>
       </div>
     </div>
   );

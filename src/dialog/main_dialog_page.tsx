@@ -167,6 +167,7 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
   // made while the page waits for a question, not in the frame a sent question is drawn in
   useEffect(() => whenIdle(prepareFirstAnswer), []);
   const inputBlock = useRef<HTMLDivElement>(null);
+  const tipRow = useRef<HTMLDivElement>(null);
 
   const empty = dialog.speechList.length === 0;
   const composing = panel.showImageNotice;
@@ -206,14 +207,14 @@ export const MainDialogPage = observer(function MainDialogPage(): ReactNode {
         />
         {composing && <DialogAttachmentMask />}
         <div ref={inputBlock} className="main-dialog-input-block" style={{ bottom: h(10) + safeBottom }}>
-          <div className="main-dialog-tip-row" style={{ minHeight: h(46) }}>
+          <div ref={tipRow} className="main-dialog-tip-row" style={{ minHeight: h(46) }}>
             <div style={{ flex: 1, minWidth: 0 }}>{!composing && empty && <DialogGuideTip panel={panel} />}</div>
             {dialog.enableZureviv && <TeskEntryButton />}
             <div className="main-dialog-scroll-slot">
               <DialogScrollBtn host={dialog} />
             </div>
           </div>
-          <DialogSkillBar panel={panel} dialog={dialog} />
+          <DialogSkillBar panel={panel} dialog={dialog} lift={tipRow} />
           <DialogImageNotice panel={panel} />
           <MainDialogControlPanel controller={panel} attachmentsEnabled />
         </div>

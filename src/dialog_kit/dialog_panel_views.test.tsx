@@ -1,5 +1,5 @@
 // Which controls the panel and the skill bar offer in each state.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { initI18n } from '../i18n';
 import { Registry } from '../shell/registry';
@@ -12,7 +12,7 @@ import { DialogSkillBar, skillsFor } from '../dialog/dialog_skill_bar';
 import { MainDialogController } from '../dialog/main_dialog_controller';
 import { RecordingHost, quietTransManager } from './dialog.testkit';
 import { qaMeterLevel } from '../dialog/qa_input_panels';
-import { h } from '../shell/screen_util';
+import { h, w } from '../shell/screen_util';
 
 beforeAll(async () => {
   await initI18n('zh');
@@ -81,6 +81,64 @@ describe('the skill bar', () => {
       panel.setQuotedRecord(null);
     });
     expect(visible()).toBe(true);
+  });
+});
+
+// the moves started, each as where it starts and ends; `at` sets how far the newest has come
+function recordMoves() {
+  const moves: { el: Element; from: string; to: string; opacity?: [unknown, unknown]; at: (progress: number) => void }[] = [];
+  vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, frames) {
+    const [a, b] = frames as Keyframe[];
+    let progress: number | null = 0;
+    moves.push({ el: this, from: String(a!.transform), to: String(b!.transform), ...(a!.opacity === undefined ? {} : { opacity: [a!.opacity, b!.opacity] }), at: (p) => void (progress = p) });
+    return { effect: { getComputedTiming: () => ({ progress }) }, cancel: () => void (progress = null), finished: new Promise(() => {}) } as unknown as Animation;
+  });
+  return moves;
+}
+
+describe('the moves of the skill bar and of the buttons beside the field', () => {
+  afterEach(() => void vi.restoreAllMocks());
+
+  it('the chips and what stands above the bar move from where they are drawn, a change in mid-move too', () => {
+    const moves = recordMoves();
+    const dialog = new MainDialogController();
+    const panel = new DialogPanelController({ hostController: dialog, transManagerFactory: quietTransManager().factory });
+    const above = document.createElement('div');
+    const lift = { current: above };
+    render(<DialogSkillBar panel={panel} dialog={dialog} lift={lift} />);
+    expect(moves).toEqual([]);
+    const row = screen.getByTestId('dialog-skill-bar').querySelector('.dialog-skill-row');
+    const full = h(40);
+    act(() => void (panel.panelStatus = ControlPanelStatus.EDITING));
+    expect(moves.map((m) => [m.el === row ? 'chips' : m.el === above ? 'above' : '?', m.from, m.to, m.opacity])).toEqual([
+      ['chips', 'none', `translateY(${full}px)`, [1, 0]],
+      ['above', `translateY(${-full}px)`, 'none', undefined],
+    ]);
+    // half closed, it opens again from there
+    moves[0]!.at(0.5);
+    act(() => void (panel.panelStatus = ControlPanelStatus.FREE));
+    expect(moves.slice(2).map((m) => [m.from, m.to, m.opacity])).toEqual([
+      [`translateY(${full / 2}px)`, 'none', [0.5, 1]],
+      [`translateY(${full / 2}px)`, 'none', undefined],
+    ]);
+  });
+
+  it('the send button closes uncovered from its right edge, and what stands to its left follows that edge', () => {
+    const moves = recordMoves();
+    const host = new RecordingHost();
+    const controller = new DialogPanelController({ hostController: host, transManagerFactory: quietTransManager().factory });
+    controller.panelStatus = ControlPanelStatus.EDITING;
+    controller.micReady = true;
+    render(<MainDialogControlPanel controller={controller} attachmentsEnabled />);
+    act(() => void (controller.panelStatus = ControlPanelStatus.FREE));
+    const send = screen.getByRole('button', { name: '发送', hidden: true }).closest('.dialog-sliding')!;
+    const width = w(21) + w(10);
+    const where = (el: Element) => (send.contains(el) ? (el.classList.contains('dialog-sliding-clip') ? 'window' : 'button') : el.contains(screen.getByRole('button', { name: '语音输入' })) ? 'left' : '?');
+    expect(moves.map((m) => [where(m.el), m.from, m.to])).toEqual([
+      ['window', 'none', `translateX(${width}px)`],
+      ['button', 'none', `translateX(${-width}px)`],
+      ['left', `translateX(${-width}px)`, 'none'],
+    ]);
   });
 });
 

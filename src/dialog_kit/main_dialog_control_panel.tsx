@@ -1,10 +1,11 @@
 // The input panel at the bottom of a dialog page: the quote bar, the image strip, the input row
 // (attachments, voice, the text field, stop and send) in its frosted frame, and the album/camera
 // menu under it. It talks to its page only through the panel controller's host.
-import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../shell/screen_util';
+import { shiftNow, slide } from '../ui/drawn_slide';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import { ChatStatus, ControlPanelStatus, type DialogHostController } from './dialog_host_controller';
 import { AddCircleIcon } from '../ui/icons/add_circle_icon';
@@ -40,11 +41,33 @@ export function dialogController(controller: DialogPanelController): DialogHostC
   return controller.hostController;
 }
 
-/** A button that opens to its icon plus a gap and closes to nothing, in 250 ms. */
-function Sliding({ shown, size, children }: { shown: boolean; size: number; children: ReactNode }): ReactNode {
+/**
+ * A button that opens to its icon plus a gap and closes to nothing, in 250 ms. Its layout takes
+ * the new width at once; the button is drawn uncovered from its right edge, and what stands to
+ * its left (`carry`) is drawn moving with that edge.
+ */
+function Sliding({ shown, size, carry, children }: { shown: boolean; size: number; carry?: RefObject<HTMLElement | null>; children: ReactNode }): ReactNode {
+  const width = size + w(10);
+  const clip = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const was = useRef(shown);
+  useLayoutEffect(() => {
+    if (was.current === shown || !clip.current || !content.current) return;
+    was.current = shown;
+    // the width drawn now: the window stands to the right by what of the button is not drawn
+    const drawn = width - shiftNow(clip.current, shown ? width : 0);
+    const to = shown ? width : 0;
+    slide(clip.current, 'x', width - drawn, width - to);
+    slide(content.current, 'x', drawn - width, to - width);
+    if (carry?.current) slide(carry.current, 'x', to - drawn, 0);
+  }, [shown, width, carry]);
   return (
-    <div className="dialog-sliding" style={{ width: shown ? size + w(10) : 0 }} aria-hidden={!shown} inert={!shown}>
-      {children}
+    <div className="dialog-sliding" style={{ width: shown ? width : 0, height: h(30) }} aria-hidden={!shown} inert={!shown}>
+      <div ref={clip} className="dialog-sliding-clip" style={{ width, transform: shown ? 'none' : `translateX(${width}px)` }}>
+        <div ref={content} className="dialog-sliding-content" style={{ transform: shown ? 'none' : `translateX(${-width}px)` }}>
+          {children}
+        </div>
+      </div>
     </div>
   );
 }
@@ -95,22 +118,34 @@ const InputField = observer(function InputField({ controller }: { controller: Di
   );
 });
 
-/** Stop while an answer runs, send while there is something to send: drawn alone as either changes. */
-const StopAndSend = observer(function StopAndSend({ controller, icon }: { controller: DialogPanelController; icon: number }): ReactNode {
+/**
+ * Stop while an answer runs, send while there is something to send: drawn alone as either
+ * changes. The microphone or the recording sign (`voice`) stands to their left and moves with them.
+ */
+const StopAndSend = observer(function StopAndSend({ controller, icon, voice }: { controller: DialogPanelController; icon: number; voice: ReactNode }): ReactNode {
   const { t } = useTranslation();
   const host = dialogController(controller);
   const answering = host.chatStatus !== ChatStatus.FREE;
   const canStop = answering && !!host.speechList[0]?.taskId;
   // text put in by voice stays after the panel went back to FREE: it can be sent as typed text can
   const canSend = !answering && (controller.panelStatus !== ControlPanelStatus.FREE || controller.textController.text.trim() !== '');
+  const beforeStop = useRef<HTMLDivElement>(null);
+  const beforeSend = useRef<HTMLDivElement>(null);
   return (
     <>
-      <Sliding shown={canStop} size={icon}>
-        <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('stopAnswer')} onClick={() => host.stopChat()} style={{ height: h(30) }}>
-          <StopCircleIcon size={icon} />
-        </button>
-      </Sliding>
-      <Sliding shown={canSend} size={icon}>
+      <div ref={beforeSend} className="dialog-shift" style={{ gap: w(8) }}>
+        {voice && (
+          <div ref={beforeStop} className="dialog-shift">
+            {voice}
+          </div>
+        )}
+        <Sliding shown={canStop} size={icon} carry={beforeStop}>
+          <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('stopAnswer')} onClick={() => host.stopChat()} style={{ height: h(30) }}>
+            <StopCircleIcon size={icon} />
+          </button>
+        </Sliding>
+      </div>
+      <Sliding shown={canSend} size={icon} carry={beforeSend}>
         <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('sendQuestion')} onClick={() => void controller.submitInput()} style={{ height: h(30) }}>
           <SendIcon size={icon} />
         </button>
@@ -151,13 +186,20 @@ export const MainDialogControlPanel = observer(function MainDialogControlPanel({
               </button>
             )}
             <InputField controller={controller} />
-            {recording && controller.micReady && <RecordingPulseIndicator label={t('stopVoiceInput')} onTap={() => controller.onStopMicrophoneTap(false)} />}
-            {!recording && controller.micReady && (
-              <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('voiceInput')} onClick={() => controller.onMicrophoneTap(context)} style={{ height: h(30) }}>
-                <MicrophoneIcon size={icon} />
-              </button>
-            )}
-            <StopAndSend controller={controller} icon={icon} />
+            <StopAndSend
+              controller={controller}
+              icon={icon}
+              voice={
+                controller.micReady &&
+                (recording ? (
+                  <RecordingPulseIndicator label={t('stopVoiceInput')} onTap={() => controller.onStopMicrophoneTap(false)} />
+                ) : (
+                  <button type="button" className="dialog-plain-button dialog-icon-button" aria-label={t('voiceInput')} onClick={() => controller.onMicrophoneTap(context)} style={{ height: h(30) }}>
+                    <MicrophoneIcon size={icon} />
+                  </button>
+                ))
+              }
+            />
           </div>
         </DialogPanelBorder>
       </div>
