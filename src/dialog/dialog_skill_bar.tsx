@@ -1,11 +1,11 @@
 // The shortcuts above the main dialog's input panel: "AI Write" for every doctor, the other
 // skills for a personal identity. Shown only while the panel is free, with no image and no quote.
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../shell/global/global';
 import { h, sp, w } from '../shell/screen_util';
-import { shiftNow, slide } from '../ui/drawn_slide';
+import { slide, useDrawnOpening } from '../ui/drawn_slide';
 import { useScreenContext, type ScreenContext } from '../ui/permission/permission_flow';
 import { ControlPanelStatus } from '../dialog_kit/dialog_host_controller';
 import { AccountIcon } from '../ui/icons/account_icon';
@@ -61,16 +61,17 @@ export const DialogSkillBar = observer(function DialogSkillBar({ panel, dialog, 
   const skills = skillsFor(dialog, dialog.doctorRoleType, Global.isEnglish);
   const height = h(40);
   const row = useRef<HTMLDivElement>(null);
-  const was = useRef(shown);
-  useLayoutEffect(() => {
-    if (was.current === shown || !row.current) return;
-    was.current = shown;
-    // the height drawn now: the chips stand lower by what of the bar is not drawn
-    const drawn = height - shiftNow(row.current, shown ? height : 0);
-    const to = shown ? height : 0;
-    slide(row.current, 'y', height - drawn, height - to, [drawn / height, to / height]);
-    if (lift?.current) slide(lift.current, 'y', to - drawn, 0);
-  }, [shown, height, lift]);
+  // the chips stand lower by what of the bar is not drawn
+  useDrawnOpening(
+    shown,
+    height,
+    row,
+    'y',
+    (drawn, to) => {
+      if (lift?.current) slide(lift.current, 'y', to - drawn, 0);
+    },
+    true,
+  );
   return (
     <div className="dialog-skill-bar" data-testid="dialog-skill-bar" aria-hidden={!shown} inert={!shown} style={{ height: shown ? height : 0 }}>
       <div className="dialog-skill-clip" style={{ height }}>

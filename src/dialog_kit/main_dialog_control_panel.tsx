@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type RefOb
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { h, r, sp, w } from '../shell/screen_util';
-import { shiftNow, slide } from '../ui/drawn_slide';
+import { slide, useDrawnOpening } from '../ui/drawn_slide';
 import { useScreenContext } from '../ui/permission/permission_flow';
 import { ChatStatus, ControlPanelStatus, type DialogHostController } from './dialog_host_controller';
 import { AddCircleIcon } from '../ui/icons/add_circle_icon';
@@ -50,17 +50,11 @@ function Sliding({ shown, size, carry, children }: { shown: boolean; size: numbe
   const width = size + w(10);
   const clip = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const was = useRef(shown);
-  useLayoutEffect(() => {
-    if (was.current === shown || !clip.current || !content.current) return;
-    was.current = shown;
-    // the width drawn now: the window stands to the right by what of the button is not drawn
-    const drawn = width - shiftNow(clip.current, shown ? width : 0);
-    const to = shown ? width : 0;
-    slide(clip.current, 'x', width - drawn, width - to);
-    slide(content.current, 'x', drawn - width, to - width);
+  // the window stands to the right by what of the button is not drawn
+  useDrawnOpening(shown, width, clip, 'x', (drawn, to) => {
+    if (content.current) slide(content.current, 'x', drawn - width, to - width);
     if (carry?.current) slide(carry.current, 'x', to - drawn, 0);
-  }, [shown, width, carry]);
+  });
   return (
     <div className="dialog-sliding" style={{ width: shown ? width : 0, height: h(30) }} aria-hidden={!shown} inert={!shown}>
       <div ref={clip} className="dialog-sliding-clip" style={{ width, transform: shown ? 'none' : `translateX(${width}px)` }}>

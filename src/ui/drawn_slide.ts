@@ -1,15 +1,16 @@
 // A size that changes by moving, not by laying out: the layout takes the new size at once and the
 // picture follows by transforms and opacity, which the compositor runs, so the frames of the move
 // ask for no layout or paint of the page.
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
-export const SLIDE_MS = 250;
+const SLIDE_MS = 250;
 
 // the moves running, with their ends: where a move stands is read from its timing, as asking the
 // page for the element's drawn transform (or its animations) would restyle the page first
 const moving = new WeakMap<Element, { move: Animation; from: number; to: number }>();
 
 /** How far `el` is drawn moved now: where its running move stands, or `rest`. */
-export function shiftNow(el: HTMLElement, rest: number): number {
+function shiftNow(el: HTMLElement, rest: number): number {
   const m = moving.get(el);
   if (!m) return rest;
   const progress = m.move.effect?.getComputedTiming().progress;
@@ -42,4 +43,30 @@ export function slide(el: HTMLElement, axis: 'x' | 'y', from: number, to: number
     },
     () => {},
   );
+}
+
+/**
+ * The moves of a box that opens to `full` and closes to nothing: `anchor` stands moved along
+ * `axis` by what of the box is not drawn (`full` once closed), fading with it when `fade` is set,
+ * and `follow` moves the rest from the size drawn now to the new one. A change in mid-move starts
+ * from where the move stands.
+ */
+export function useDrawnOpening(
+  shown: boolean,
+  full: number,
+  anchor: RefObject<HTMLElement | null>,
+  axis: 'x' | 'y',
+  follow: (drawn: number, to: number) => void,
+  fade = false,
+): void {
+  const was = useRef(shown);
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    if (was.current === shown || !el) return;
+    was.current = shown;
+    const drawn = full - shiftNow(el, shown ? full : 0);
+    const to = shown ? full : 0;
+    slide(el, axis, full - drawn, full - to, fade ? [drawn / full, to / full] : undefined);
+    follow(drawn, to);
+  });
 }
