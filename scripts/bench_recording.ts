@@ -43,7 +43,13 @@ const PROBE = `(() => {
           // the render the change queued runs in a microtask ahead of this one
           queueMicrotask(() => bench.scripts.push(performance.now() - t0));
           const ch = new MessageChannel();
-          ch.port1.onmessage = () => { void document.body.offsetHeight; bench.updates.push(performance.now() - t0); };
+          ch.port1.onmessage = () => {
+            void document.body.offsetHeight;
+            bench.updates.push(performance.now() - t0);
+            const wake = bench.wake;
+            bench.wake = null;
+            wake?.();
+          };
           ch.port2.postMessage(0);
         }
         return r;
@@ -175,8 +181,16 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
     const trace = await startTrace(cdp);
     // one message at a time, each measured alone: a provisional segment appended, then its final replacing it
     for (let i = 0; i < MEASURED_UPDATES; i += 1) {
+      // the wait is set in the page before the message is sent: a call of the bench's reaching the
+      // page while it handles the message would be timed as the app's
+      const updated = page.evaluate(`new Promise((resolve, reject) => {
+        const late = setTimeout(() => reject(new Error('no transcript update')), ${WAIT_MS});
+        window.__bench.wake = () => { clearTimeout(late); resolve(); };
+      })`);
+      // the page runs the bench's calls in turn: this one returns once the wait is set
+      await page.evaluate(() => 0);
       await post('/__dev/asr/stream', i % 2 === 0 ? { recordId: id, count: 1, partials: 1, final: false } : { recordId: id, count: 1, partials: 0 });
-      await page.waitForFunction((n) => (window as any).__bench.updates.length >= n, i + 1, { timeout: WAIT_MS });
+      await updated;
       // as in a recording, the next update comes after the list has followed this one
       await sleep(600);
     }
