@@ -187,6 +187,8 @@ export function benchRecording(env: BenchEnv, row: string): Promise<BenchLine[]>
         const late = setTimeout(() => reject(new Error('no transcript update')), ${WAIT_MS});
         window.__bench.wake = () => { clearTimeout(late); resolve(); };
       })`);
+      // a failed post leaves the row before this is awaited: its end then fails the row alone
+      updated.catch(() => undefined);
       // the page runs the bench's calls in turn: this one returns once the wait is set
       await page.evaluate(() => 0);
       await post('/__dev/asr/stream', i % 2 === 0 ? { recordId: id, count: 1, partials: 1, final: false } : { recordId: id, count: 1, partials: 0 });
