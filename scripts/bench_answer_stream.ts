@@ -9,12 +9,14 @@
 // the app's, on the app's page (which keeps following the end and animating) and in an empty page
 // holding only the answer and the style sheets (what the browser itself spends a frame drawing
 // it); then the stored answer opened again from the drawer, from the tap on its conversation
-// (with `BENCH_TRACE=<folder>`, that trace is kept too).
+// (with `BENCH_TRACE=<folder>`, that trace is kept too). And the key press that sends the question:
+// its script, the drawing of the frame after it, and the drawing of the same change to the page
+// (the conversation in place of the welcome) made by a plain script on the welcome view.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
 import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_chat';
 import type { Page } from '@playwright/test';
 import { mainThreadMs, PHONE_CONTEXT, withAppPage, WAIT_MS, type BenchEnv } from './bench_page';
-import { LONG_TASK_MS, round, type BenchLine } from './bench_stats';
+import { LONG_TASK_MS, median, round, type BenchLine } from './bench_stats';
 import { describeInvalidated, keepsTraces, keepTrace, startTrace, summarizeTrace, traceFigures } from './bench_trace';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -43,7 +45,24 @@ const PROBE = `(() => {
     words.disconnect();
   });
   words.observe(document, { subtree: true, childList: true });
-  document.addEventListener('keydown', (e) => { if (e.key === 'Enter' && bench.sent === null) bench.sent = e.timeStamp; }, true);
+  // the key press: the app's script (its handlers and the render they start), then the frame
+  // that draws it; and the page it drew (the conversation in place of the welcome), for the same
+  // change made again by a plain script
+  let keyAt = null;
+  document.addEventListener('keydown', (e) => { if (e.key === 'Enter' && bench.sent === null) { bench.sent = e.timeStamp; keyAt = performance.now(); } }, true);
+  window.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || keyAt === null || bench.key) return;
+    const end = performance.now();
+    const page = document.querySelector('[data-testid="main-dialog-page"]');
+    const body = document.querySelector('.main-dialog-body');
+    bench.key = { script: end - keyAt, drawn: null, html: body && body.firstElementChild ? body.firstElementChild.outerHTML : null, status: page ? page.getAttribute('data-status') : null };
+    requestAnimationFrame(() => {
+      const frame = performance.now();
+      const c = new MessageChannel();
+      c.port1.onmessage = () => { bench.key.drawn = performance.now() - frame; };
+      c.port2.postMessage(null);
+    });
+  });
   const rows = new MutationObserver(() => {
     bench.question ??= document.querySelector('[data-testid="user-message"]') ? performance.now() : null;
     bench.reasoning ??= document.querySelector('[data-testid="thinking-row"]') ? performance.now() : null;
@@ -136,6 +155,37 @@ const REGROWN = `(chars, plain) => new Promise((resolve) => {
     resolve(gaps);
   };
   requestAnimationFrame(frame);
+})`;
+
+/**
+ * Puts `html` (the conversation as the key press drew it) in place of the welcome view and sets the
+ * page's answer status, by a plain script in a task just after a frame, as the key press's change
+ * with none of the app's script; gives the drawing of the frame after it (from its animation-frame
+ * callbacks to the task after it), then puts the page's own view back.
+ */
+const SWAP_ALONE = `(html, status) => new Promise((resolve) => {
+  const body = document.querySelector('.main-dialog-body');
+  const page = document.querySelector('[data-testid="main-dialog-page"]');
+  const own = body.firstElementChild;
+  const ownStatus = page.getAttribute('data-status');
+  const t = document.createElement('template');
+  t.innerHTML = html;
+  const swapped = t.content.firstElementChild;
+  requestAnimationFrame(() => setTimeout(() => {
+    own.replaceWith(swapped);
+    page.setAttribute('data-status', status);
+    requestAnimationFrame(() => {
+      const frame = performance.now();
+      const c = new MessageChannel();
+      c.port1.onmessage = () => {
+        const drawn = performance.now() - frame;
+        swapped.replaceWith(own);
+        page.setAttribute('data-status', ownStatus);
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(drawn)));
+      };
+      c.port2.postMessage(null);
+    });
+  }, 0));
 })`;
 
 /** Gives the per-second frames, the frames over budget and the main thread's time a frame of a growth. */
@@ -239,6 +289,16 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     await page.getByTestId('dialog-menu').tap();
     await page.getByTestId('menu-new-conversation').tap();
     await page.locator('[data-testid="answer-markdown"]').first().waitFor({ state: 'detached' });
+    // the key press's change again, on the welcome view with the question typed, by a plain script
+    const key = (await page.evaluate(() => (window as any).__bench.key)) as { script: number; drawn: number | null; html: string | null; status: string | null } | undefined;
+    if (!key || key.drawn === null || key.html === null) throw new Error('the key press that sent the question was not seen drawn');
+    await page.getByTestId('dialog-input').fill('长篇回答');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 50 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const swapsAlone: number[] = [];
+    for (let i = 0; i < 3; i++) swapsAlone.push((await page.evaluate(`(${SWAP_ALONE})(${JSON.stringify(key.html)}, ${JSON.stringify(key.status)})`)) as number);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByTestId('dialog-input').fill('');
     await page.getByTestId('dialog-menu').tap();
     const session = page.getByTestId('menu-session-row').first();
     await session.waitFor();
@@ -265,6 +325,10 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
           // from the question sent to the finished answer drawn
           'answer drawn s': round((drawnAt - t0) / 1000, 1),
           'question drawn ms': drawnFrom(rows.question),
+          // the key press's task, and the drawing of the frame after it; beside the same change by a plain script
+          'key press script ms': round(key.script, 1),
+          'key press frame drawing ms': round(key.drawn, 1),
+          'key press change alone drawing ms': round(median(swapsAlone), 1),
           'reasoning drawn ms': drawnFrom(rows.reasoning),
           'streaming longest task ms': round(Math.max(0, ...streaming.map((t) => t.duration))),
           [`streaming tasks > ${LONG_TASK_MS} ms`]: long.length,
