@@ -10,7 +10,8 @@
 // holding only the answer and the style sheets (what the browser itself spends a frame drawing
 // it); then the stored answer opened again from the drawer, from the tap on its conversation
 // (with `BENCH_TRACE=<folder>`, that trace is kept too). And the key press that sends the question:
-// its script, the drawing of the frame after it, and the drawing of the same change to the page
+// its script, the drawing of the frame after it (from its animation-frame callbacks to a task of
+// the highest priority posted there), and the drawing of the same change to the page
 // (the conversation in place of the welcome) made by a plain script on the welcome view.
 // `BENCH_STEP_MS` sets the time between pieces (5 ms), `BENCH_CPU` the slow-down (4).
 import { LONG_ANSWER_PIECE, longAnswer } from '../dev-services/services/agent_chat';
@@ -56,11 +57,10 @@ const PROBE = `(() => {
     const page = document.querySelector('[data-testid="main-dialog-page"]');
     const body = document.querySelector('.main-dialog-body');
     bench.key = { script: end - keyAt, drawn: null, html: body && body.firstElementChild ? body.firstElementChild.outerHTML : null, status: page ? page.getAttribute('data-status') : null };
+    // ended by a task of the highest priority, which runs ahead of the page's other tasks
     requestAnimationFrame(() => {
       const frame = performance.now();
-      const c = new MessageChannel();
-      c.port1.onmessage = () => { bench.key.drawn = performance.now() - frame; };
-      c.port2.postMessage(null);
+      scheduler.postTask(() => { bench.key.drawn = performance.now() - frame; }, { priority: 'user-blocking' });
     });
   });
   const rows = new MutationObserver(() => {
@@ -160,8 +160,8 @@ const REGROWN = `(chars, plain) => new Promise((resolve) => {
 /**
  * Puts `html` (the conversation as the key press drew it) in place of the welcome view and sets the
  * page's answer status, by a plain script in a task just after a frame, as the key press's change
- * with none of the app's script; gives the drawing of the frame after it (from its animation-frame
- * callbacks to the task after it), then puts the page's own view back.
+ * with none of the app's script; gives the drawing of the frame after it, measured as the key
+ * press's is, then puts the page's own view back.
  */
 const SWAP_ALONE = `(html, status) => new Promise((resolve) => {
   const body = document.querySelector('.main-dialog-body');
@@ -176,14 +176,12 @@ const SWAP_ALONE = `(html, status) => new Promise((resolve) => {
     page.setAttribute('data-status', status);
     requestAnimationFrame(() => {
       const frame = performance.now();
-      const c = new MessageChannel();
-      c.port1.onmessage = () => {
+      scheduler.postTask(() => {
         const drawn = performance.now() - frame;
         swapped.replaceWith(own);
         page.setAttribute('data-status', ownStatus);
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(drawn)));
-      };
-      c.port2.postMessage(null);
+      }, { priority: 'user-blocking' });
     });
   }, 0));
 })`;
