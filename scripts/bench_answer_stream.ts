@@ -22,6 +22,8 @@ import { describeInvalidated, keepsTraces, keepTrace, startTrace, summarizeTrace
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 5);
+/** The question the local services answer with the long answer. */
+const QUESTION = '长篇回答';
 const FRAME_MS = 1000 / 60;
 /** A gap between frames this long missed a frame: the frame before it ran over budget. */
 const LATE_GAP_MS = FRAME_MS * 1.5;
@@ -186,6 +188,11 @@ const SWAP_ALONE = `(html, status) => new Promise((resolve) => {
   }, 0));
 })`;
 
+/** Waits until no move runs on the page (one that loops for ever is no move to wait out). */
+function movesEnded(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 50 });
+}
+
 /** Gives the per-second frames, the frames over budget and the main thread's time a frame of a growth. */
 function growthFigures(gaps: number[], before: { task: number }, after: { task: number }) {
   const ms = gaps.reduce((a, b) => a + b, 0);
@@ -237,8 +244,8 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     // the question typed and the panel at rest, as a doctor's question is when it is sent: the
     // row measures from the send on, not the field's own moves on focus (one that loops for ever
     // is no move to wait out)
-    await page.getByTestId('dialog-input').fill('长篇回答');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 50 });
+    await page.getByTestId('dialog-input').fill(QUESTION);
+    await movesEnded(page);
     const trace = await startTrace(cdp);
     const before = await mainThreadMs(cdp);
     const t0 = await now();
@@ -290,8 +297,8 @@ export function benchAnswerStream(env: BenchEnv, row: string): Promise<BenchLine
     // the key press's change again, on the welcome view with the question typed, by a plain script
     const key = (await page.evaluate(() => (window as any).__bench.key)) as { script: number; drawn: number | null; html: string | null; status: string | null } | undefined;
     if (!key || key.drawn === null || key.html === null) throw new Error('the key press that sent the question was not seen drawn');
-    await page.getByTestId('dialog-input').fill('长篇回答');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 50 });
+    await page.getByTestId('dialog-input').fill(QUESTION);
+    await movesEnded(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const swapsAlone: number[] = [];
     for (let i = 0; i < 3; i++) swapsAlone.push((await page.evaluate(`(${SWAP_ALONE})(${JSON.stringify(key.html)}, ${JSON.stringify(key.status)})`)) as number);
