@@ -181,9 +181,10 @@ export function blockCut(text: string, from: number, limit: number): number {
 export const PARSE_BUDGET = 1500;
 /**
  * The same for what a drawn text grew by: a frame of a stream draws what it parses, so a jump
- * (the rest of a stream the typewriter had not reached) is spread over more frames.
+ * (the rest of a stream the typewriter had not reached) is spread over more frames. On a slow
+ * phone a part of 600 characters, tables and all, took a frame and more to parse, lay out and paint.
  */
-export const GROWTH_PARSE_BUDGET = 600;
+export const GROWTH_PARSE_BUDGET = 300;
 
 /** Text that is only letters, digits, spaces and non-ASCII signs: nothing in it starts or ends markdown. */
 const PLAIN = /^[^\x00-\x1f!-/:-@[-`{-~]+$/;

@@ -70,6 +70,26 @@ describe('answer markdown on screen', () => {
     act(() => frame!());
     expect(body()).toHaveTextContent('third');
   });
+
+  it('draws the rest of an answer that comes at once from the next frame, not in the frame that ends it', () => {
+    const frames: (() => void)[] = [];
+    installForTest(frameClock, {
+      nextFrame: (fn) => {
+        frames.push(fn);
+        return () => frames.splice(frames.indexOf(fn), 1);
+      },
+    });
+    const rest = Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 段，血压与血糖的随访记录。`).join('\n\n');
+    const view = (t: string) => <SelectableAnswerMarkdown text={t} styleSheet={AgentReplyStyle.markdown()} agentSyntax />;
+    const { rerender } = render(view('开头'));
+    while (frames.length > 0) act(() => frames.shift()!());
+    rerender(view(`开头\n\n${rest}`));
+    expect(body()).not.toHaveTextContent('第 1 段');
+    // drawn a part a frame until all of it is there
+    for (let n = 0; frames.length > 0 && n < 100; n++) act(() => frames.shift()!());
+    expect(body()).toHaveTextContent('第 40 段');
+    expect(body().textContent).toBe(render(view(`开头\n\n${rest}`)).getAllByTestId('answer-markdown')[1]!.textContent);
+  });
   it.each([
     ['a growing table', '| 指标 | 目标 [1] |\n| :-- | --: |\n| 血压 | <130/80 [1] |\n| 血糖 | <small>空腹</small> 7 |\n| 心率 | **60** |\n| x |\n\n后文'],
     ['a list that turns loose and has tasks', '- 第 1 条 [2]\n- 第 2 条\n- [ ] 任务\n\n- 松散 [1]\n  继续\n\n1. a\n2. b'],

@@ -13,7 +13,7 @@ import { tr } from '../i18n';
 import { Util } from '../shell/util';
 import { dialogUi } from './dialog_ui';
 import { afterNextFrame, nextFrame } from '../shell/frames';
-import { alike, AnswerMarkdownBlocks, CITATION_TAG, type MarkdownBlock } from './answer_markdown';
+import { alike, AnswerMarkdownBlocks, CITATION_TAG, GROWTH_PARSE_BUDGET, type MarkdownBlock } from './answer_markdown';
 import './answer_views.css';
 
 /** A tapped link: its text, its address and its title. */
@@ -161,19 +161,25 @@ function useBlockGroups(blocks: readonly MarkdownBlock[]): readonly (readonly Ma
   return groups;
 }
 
-/** The text to draw: a change after the first is taken at the next animation frame. */
+/**
+ * The text to draw: a change after the first is taken at the next animation frame, and so is a
+ * jump (the rest of an answer at its end), which the frame that ends the answer has no room for.
+ */
 function useFrameText(text: string): string {
   const [, redraw] = useState(0);
   const s = useRef({ shown: text, latest: text, frameOpen: false, cancel: null as (() => void) | null }).current;
   s.latest = text;
   // the first change of a frame is drawn at once, later ones of that frame at the next
   if (text !== s.shown && !s.frameOpen) {
-    s.shown = text;
+    const jump = s.shown !== '' && text.length - s.shown.length > GROWTH_PARSE_BUDGET;
+    if (!jump) s.shown = text;
     s.frameOpen = true;
     s.cancel = nextFrame(() => {
       s.frameOpen = false;
       s.cancel = null;
-      if (s.latest !== s.shown) redraw((n) => n + 1);
+      if (s.latest === s.shown) return;
+      if (jump) s.shown = s.latest;
+      redraw((n) => n + 1);
     });
   }
   useEffect(() => () => s.cancel?.(), [s]);

@@ -170,18 +170,45 @@ describe('events reaching the message', () => {
     expect([r.message.taskId, r.message.speechContent]).toEqual(['t-1', '一二']);
   });
 
+  it('a snapshot applies what waited and itself at once', () => {
+    const frames = manualFrames();
+    const r = run(frames.schedule);
+    r.accept(content('一'));
+    r.accept(event({ event: 'snapshot', chatRecordContent: '一二三' }));
+    expect(r.message.speechContent).toBe('一二三');
+    expect(frames.waiting).toHaveLength(0);
+  });
+
   it.each([
     ['the last event', event({ event: 'finished', chatRecordContent: '一二三' }), '一二三'],
-    ['a snapshot', event({ event: 'snapshot', chatRecordContent: '一二三' }), '一二三'],
     ['an error', event({ event: 'error', chatRecordContent: '' }), '一二'],
-  ])('%s applies what waited and itself at once', (_name, last, text) => {
+  ])('%s ends the run at once, reaches the message at the frame and what waits on it a frame later', (_name, last, text) => {
     const frames = manualFrames();
     const r = run(frames.schedule);
     r.accept(content('一'));
     r.accept(content('二'));
     r.accept(last);
-    expect(r.message.speechContent).toBe(text);
+    const told: string[] = [];
+    r.afterApplied(() => told.push(r.message.speechContent));
+    expect([r.terminal, r.message.speechContent]).toEqual([true, '']);
+    frames.frame();
+    expect([r.message.speechContent, told]).toEqual([text, []]);
+    frames.frame();
+    expect(told).toEqual([text]);
     expect(frames.waiting).toHaveLength(0);
+  });
+
+  it('what waits on an applied message runs at once when nothing waits to be applied, or nothing is drawn', () => {
+    const framed = run(manualFrames().schedule);
+    const each = run(null);
+    const told: string[] = [];
+    for (const r of [framed, each]) {
+      r.accept(event({ event: 'snapshot', chatRecordContent: '一' }));
+      r.afterApplied(() => told.push(r.message.speechContent));
+    }
+    each.accept(event({ event: 'finished', chatRecordContent: '一二' }));
+    each.afterApplied(() => told.push(each.message.speechContent));
+    expect(told).toEqual(['一', '一', '一二']);
   });
 
   it.each([

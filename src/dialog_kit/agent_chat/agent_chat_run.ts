@@ -49,9 +49,9 @@ function answerEventOf(event: DialogStreamModel): AnswerEvent {
   return 'event';
 }
 
-/** Events that give the whole text: applied at once, so nothing on screen waits for them. */
+/** A snapshot gives the whole text: applied at once, so nothing on screen waits for it. */
 function givesWholeText(event: DialogStreamModel): boolean {
-  return event.event === 'finished' || event.event === 'error' || event.event === 'snapshot';
+  return event.event === 'snapshot';
 }
 
 /** Schedules work for the next frame; null where nothing is drawn, so events apply as they come. */
@@ -145,9 +145,28 @@ export class AgentChatRun {
     // the ids at once: stopping, matching and the stop button go by them, drawn or not
     this.message.takeIds(effective);
     this.queued.push(effective);
-    if (this.terminal || givesWholeText(event) || this.frames === null) this.settle();
+    // the end too, at a frame: on a slow phone its text, its decoding and the page's change to
+    // it (`afterApplied`) are each a frame's work
+    if (givesWholeText(event) || this.frames === null) this.settle();
     else this.cancelFrame ??= this.frames(() => this.settle());
     return effective;
+  }
+
+  /**
+   * Runs `fn` once what has come in is applied, a frame after that where frames are drawn: what
+   * the message took is drawn before what `fn` changes.
+   */
+  afterApplied(fn: () => void): void {
+    const frames = this.frames;
+    if (frames === null || this.cancelFrame === null) {
+      this.settle();
+      fn();
+      return;
+    }
+    frames(() => {
+      this.settle();
+      frames(fn);
+    });
   }
 
   /** Nothing the server sends after a stop changes the text or the reasoning; files still apply. */

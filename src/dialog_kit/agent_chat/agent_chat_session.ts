@@ -148,10 +148,18 @@ export class AgentChatSession {
 
   _accept(run: AgentChatRun, event: DialogStreamModel): void {
     const taken = run.accept(event);
-    if (taken && run === this.bound && event.event === 'finished' && !run.message.stopped) {
-      run.message.interactionController.requestAutoAds();
+    if (taken && run === this.bound) {
+      const on = this.onEvent;
+      const tell = (): void => {
+        // the screen let go of the run, or took it up again, in the meantime
+        if (run !== this.bound || this.onEvent !== on) return;
+        if (event.event === 'finished' && !run.message.stopped) run.message.interactionController.requestAutoAds();
+        on?.(taken);
+      };
+      // the page reads the whole answer at its end
+      if (run.terminal) run.afterApplied(tell);
+      else tell();
     }
-    if (taken && run === this.bound) this.onEvent?.(taken);
     this._trim();
   }
 

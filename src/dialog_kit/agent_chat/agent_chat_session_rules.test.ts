@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../api/models/json_reader';
 import { AgentInteraction } from '../../api/models/agent_interaction';
 import { AgentChatSession, MAX_IDLE_RUNS } from './agent_chat_session';
@@ -7,6 +7,7 @@ import { DialogStreamModel } from '../../api/models/agent_stream_events';
 import { restoreAgentHistoryTask } from './restore_agent_history_task';
 import { SessionMedicalRecordModel, SessionSingleMsgModel } from '../../api/models/session_models';
 import { until, useAgentKit } from './agent_chat.testkit';
+import { frameClock } from '../../shell/frames';
 
 const noop = (): void => {};
 
@@ -80,6 +81,52 @@ describe('the automatic ads card', () => {
     expect(run.message.interactionController.autoAdsRequested).toBe(false);
     session.detach();
     expect([session.bound, session.onEvent]).toEqual([null, null]);
+  });
+});
+
+describe('the end of a bound answer, where frames are drawn', () => {
+  /** Runs made now take their frames from here. */
+  function drawnFrames() {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const restore = frameClock.install({
+      nextFrame: (fn) => {
+        waiting.push(fn);
+        return () => {
+          const at = waiting.indexOf(fn);
+          if (at >= 0) waiting.splice(at, 1);
+        };
+      },
+    });
+    return {
+      frame: () => waiting.splice(0).forEach((fn) => fn()),
+      done: () => {
+        restore();
+        vi.unstubAllGlobals();
+      },
+    };
+  }
+  const finished = DialogStreamModel.fromJson({ event: 'finished', chatId: 1, chatRecordContent: '全文' });
+
+  it.each([
+    ['stays', (_s: AgentChatSession) => {}, ['finished:全文']],
+    ['lets go', (s: AgentChatSession) => s.detach(), []],
+    ['takes up the run again', (s: AgentChatSession) => s._bind(s.bound!, noop, noop), []],
+  ])('when the screen %s in between, it hears of it with the whole text a frame after the text came', (_name, between, heard) => {
+    const frames = drawnFrames();
+    const session = new AgentChatSession();
+    const run = session._create(1, null);
+    const got: string[] = [];
+    session._bind(run, (e) => got.push(`${e.event}:${run.message.speechContent}`), noop);
+    session._accept(run, finished);
+    expect(run.terminal).toBe(true);
+    frames.frame();
+    expect([run.message.speechContent, got]).toEqual(['全文', []]);
+    between(session);
+    frames.frame();
+    expect(got).toEqual(heard);
+    frames.done();
+    session.dispose();
   });
 });
 
