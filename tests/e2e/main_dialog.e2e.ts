@@ -217,10 +217,10 @@ test.describe('when things go wrong', () => {
     await agentPlan(dev, { afterEvents: 3, stall: true, task: 'error' });
     await ask(page, '会中断的问题');
     await expect.poll(() => page.evaluate(() => (window as any).__appTest.mainDialog().speechList[0]?.taskId ?? null)).not.toBeNull();
-    // 65 s of silence: the poll finds the failed task
+    // 65 s of silence: the poll finds the failed task, which the page takes at its next frames
     await page.clock.runFor(65_000);
-    await expect(status(page)).toHaveAttribute('data-status', 'FREE');
     await page.clock.resume();
+    await expect(status(page)).toHaveAttribute('data-status', 'FREE');
     await expect(toast(page)).toHaveText('回复异常');
     await expect(questions(page)).toHaveText(['会中断的问题']);
     await expect(newest(page).getByTestId('answer-ended')).toHaveText('回复异常，未能完成回答');
