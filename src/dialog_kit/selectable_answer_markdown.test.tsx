@@ -19,6 +19,18 @@ function show(text: string, onTapLink?: (t: string, h: string, title: string | n
 }
 const body = () => screen.getByTestId('answer-markdown');
 
+/** The frames the views ask for, held until the test runs them. */
+function heldFrames(): (() => void)[] {
+  const frames: (() => void)[] = [];
+  installForTest(frameClock, {
+    nextFrame: (fn) => {
+      frames.push(fn);
+      return () => frames.splice(frames.indexOf(fn), 1);
+    },
+  });
+  return frames;
+}
+
 describe('answer markdown on screen', () => {
   it('hands a tapped link its text, address and title, and never navigates', () => {
     const taps: unknown[] = [];
@@ -72,13 +84,7 @@ describe('answer markdown on screen', () => {
   });
 
   it('draws the rest of an answer that comes at once from the next frame, not in the frame that ends it', () => {
-    const frames: (() => void)[] = [];
-    installForTest(frameClock, {
-      nextFrame: (fn) => {
-        frames.push(fn);
-        return () => frames.splice(frames.indexOf(fn), 1);
-      },
-    });
+    const frames = heldFrames();
     const rest = Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 段，血压与血糖的随访记录。`).join('\n\n');
     const view = (t: string) => <SelectableAnswerMarkdown text={t} styleSheet={AgentReplyStyle.markdown()} agentSyntax />;
     const { rerender } = render(view('开头'));
@@ -94,13 +100,7 @@ describe('answer markdown on screen', () => {
     ['a growing table', '| 指标 | 目标 [1] |\n| :-- | --: |\n| 血压 | <130/80 [1] |\n| 血糖 | <small>空腹</small> 7 |\n| 心率 | **60** |\n| x |\n\n后文'],
     ['a list that turns loose and has tasks', '- 第 1 条 [2]\n- 第 2 条\n- [ ] 任务\n\n- 松散 [1]\n  继续\n\n1. a\n2. b'],
   ])('draws %s grown piece by piece, at every step, as the whole text drawn at once', (_, text) => {
-    const frames: (() => void)[] = [];
-    installForTest(frameClock, {
-      nextFrame: (fn) => {
-        frames.push(fn);
-        return () => frames.splice(frames.indexOf(fn), 1);
-      },
-    });
+    const frames = heldFrames();
     const opener = (n: number) => (n === 1 ? () => {} : null);
     const view = (t: string) => <SelectableAnswerMarkdown text={t} styleSheet={AgentReplyStyle.markdown()} agentSyntax citations={opener} />;
     for (const size of [3, 11]) {
@@ -118,13 +118,7 @@ describe('answer markdown on screen', () => {
   });
 
   it('keeps the drawing of a block that closes as the text grows, in a group and out of one', () => {
-    const frames: (() => void)[] = [];
-    installForTest(frameClock, {
-      nextFrame: (fn) => {
-        frames.push(fn);
-        return () => frames.splice(frames.indexOf(fn), 1);
-      },
-    });
+    const frames = heldFrames();
     const grow = (n: number) => {
       // 17 blocks fill one group of 16 and start the next
       rerender(<SelectableAnswerMarkdown text={Array.from({ length: n }, (_, i) => `p${i + 1}`).join('\n\n')} styleSheet={AgentReplyStyle.markdown()} agentSyntax />);
