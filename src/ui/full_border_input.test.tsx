@@ -7,6 +7,11 @@ import { CommonFullBorderInputWidget, menuItemsFor, type CommonFullBorderInputWi
 import { blankRunAt, caretScrollDelta, cleanEmojiChange, isDoubleTap, nearestCharacter, wordRange } from './full_border_input_logic';
 import type { ExportedOp } from './rich_text_formats';
 import { setUpUi, tearDownUi } from './ui.testkit';
+import { animateScrollTop } from './scroll_animation';
+import { CARET_REQUEST_DELAY_MS } from './full_border_input_logic';
+
+// the page's scrolls to a field, seen without running them
+vi.mock('./scroll_animation', async (own) => ({ ...(await own<typeof import('./scroll_animation')>()), animateScrollTop: vi.fn() }));
 
 beforeAll(() => setUpUi('zh'));
 afterEach(() => {
@@ -232,5 +237,28 @@ describe('a focus request after a tap', () => {
     act(() => ref.current!.requestFocus());
     act(() => void quill.insertText(quill.getSelection()!.index, '重', 'user'));
     expect(quill.getText()).toBe('胸口闷痛三天。加重\n');
+  });
+});
+
+describe('bringing the caret into view once the keyboard is up', () => {
+  function inScrollingPage(list: AiDraftRichTextModel[]) {
+    const page = document.createElement('div');
+    page.style.overflowY = 'auto';
+    document.body.append(page);
+    const view = render(<CommonFullBorderInputWidget richTextList={list} readOnly={false} />, { container: page });
+    return Quill.find(view.container.querySelector('.ql-container')!) as Quill;
+  }
+
+  it.each([
+    ['a field that keeps the focus scrolls its page to the caret', false, 1],
+    ['a field left before then leaves the page where the doctor took it', true, 0],
+  ])('%s', (_name, left, scrolls) => {
+    vi.useFakeTimers();
+    vi.mocked(animateScrollTop).mockClear();
+    const quill = inScrollingPage([op('一周后复诊\n')]);
+    act(() => void quill.root.dispatchEvent(new FocusEvent('focus')));
+    if (left) act(() => void quill.root.dispatchEvent(new FocusEvent('blur')));
+    act(() => void vi.advanceTimersByTime(CARET_REQUEST_DELAY_MS));
+    expect(vi.mocked(animateScrollTop)).toHaveBeenCalledTimes(scrolls);
   });
 });

@@ -397,7 +397,11 @@ class FieldEditor implements CommonFullBorderInputWidgetState {
   private onFocusChange(focused: boolean): void {
     this.focused = focused;
     this.view.setFocused(focused);
-    if (!focused) this.hideToolbar();
+    if (!focused) {
+      this.hideToolbar();
+      // a field left before its caret was brought into view does not pull the page back to it
+      this.ensureVisibleGeneration += 1;
+    }
     if (focused && !this.hadFocus) {
       if (this.skipNextEnsureVisible) this.skipNextEnsureVisible = false;
       else this.ensureCaretVisible();
