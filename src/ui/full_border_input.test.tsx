@@ -1,14 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import Quill, { Delta } from 'quill/core';
 import { AiDraftRichTextModel } from '../api/models/record_draft_item_model';
 import { CommonFullBorderInputWidget, menuItemsFor, type CommonFullBorderInputWidgetState } from './full_border_input';
-import { blankRunAt, caretScrollDelta, cleanEmojiChange, isDoubleTap, nearestCharacter, wordRange } from './full_border_input_logic';
+import { blankRunAt, CARET_REQUEST_DELAY_MS, caretScrollDelta, cleanEmojiChange, isDoubleTap, nearestCharacter, wordRange } from './full_border_input_logic';
 import type { ExportedOp } from './rich_text_formats';
 import { setUpUi, tearDownUi } from './ui.testkit';
 import { animateScrollTop } from './scroll_animation';
-import { CARET_REQUEST_DELAY_MS } from './full_border_input_logic';
 
 // the page's scrolls to a field, seen without running them
 vi.mock('./scroll_animation', async (own) => ({ ...(await own<typeof import('./scroll_animation')>()), animateScrollTop: vi.fn() }));
@@ -245,6 +244,7 @@ describe('bringing the caret into view once the keyboard is up', () => {
     const page = document.createElement('div');
     page.style.overflowY = 'auto';
     document.body.append(page);
+    onTestFinished(() => page.remove());
     const view = render(<CommonFullBorderInputWidget richTextList={list} readOnly={false} />, { container: page });
     return Quill.find(view.container.querySelector('.ql-container')!) as Quill;
   }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { JsonMap } from '../../api/models/json_reader';
 import { AgentInteraction } from '../../api/models/agent_interaction';
 import { AgentChatSession, MAX_IDLE_RUNS } from './agent_chat_session';
@@ -8,6 +8,7 @@ import { restoreAgentHistoryTask } from './restore_agent_history_task';
 import { SessionMedicalRecordModel, SessionSingleMsgModel } from '../../api/models/session_models';
 import { until, useAgentKit } from './agent_chat.testkit';
 import { frameClock } from '../../shell/frames';
+import { installForTest } from '../../platform/platform.testkit';
 
 const noop = (): void => {};
 
@@ -85,12 +86,13 @@ describe('the automatic ads card', () => {
 });
 
 describe('the end of a bound answer, where frames are drawn', () => {
-  /** Runs made now take their frames from here. */
+  /** Runs made now take their frames from here, until the test ends. */
   function drawnFrames() {
     const waiting: (() => void)[] = [];
     vi.stubGlobal('requestAnimationFrame', () => 0);
-    const restore = frameClock.install({
-      nextFrame: (fn) => {
+    onTestFinished(() => void vi.unstubAllGlobals());
+    installForTest(frameClock, {
+      nextFrame: (fn: () => void) => {
         waiting.push(fn);
         return () => {
           const at = waiting.indexOf(fn);
@@ -98,13 +100,7 @@ describe('the end of a bound answer, where frames are drawn', () => {
         };
       },
     });
-    return {
-      frame: () => waiting.splice(0).forEach((fn) => fn()),
-      done: () => {
-        restore();
-        vi.unstubAllGlobals();
-      },
-    };
+    return { frame: () => waiting.splice(0).forEach((fn) => fn()) };
   }
   const finished = DialogStreamModel.fromJson({ event: 'finished', chatId: 1, chatRecordContent: '全文' });
 
@@ -125,7 +121,6 @@ describe('the end of a bound answer, where frames are drawn', () => {
     between(session);
     frames.frame();
     expect(got).toEqual(heard);
-    frames.done();
     session.dispose();
   });
 });
