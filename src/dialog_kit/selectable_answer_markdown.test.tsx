@@ -25,7 +25,11 @@ function heldFrames(): (() => void)[] {
   installForTest(frameClock, {
     nextFrame: (fn) => {
       frames.push(fn);
-      return () => frames.splice(frames.indexOf(fn), 1);
+      return () => {
+        // a frame already run is not in the list: cancelling it takes no other one
+        const at = frames.indexOf(fn);
+        if (at >= 0) frames.splice(at, 1);
+      };
     },
   });
   return frames;
@@ -66,20 +70,14 @@ describe('answer markdown on screen', () => {
   });
 
   it('draws a text growing within one frame once then, and again at the next frame', () => {
-    let frame: (() => void) | null = null;
-    installForTest(frameClock, {
-      nextFrame: (fn) => {
-        frame = fn;
-        return () => (frame = null);
-      },
-    });
+    const frames = heldFrames();
     const grown = (text: string) => <SelectableAnswerMarkdown text={text} styleSheet={AgentReplyStyle.markdown()} agentSyntax />;
     const { rerender } = show('first');
     rerender(grown('first\n\nsecond'));
     expect(body()).toHaveTextContent('second');
     rerender(grown('first\n\nsecond\n\nthird'));
     expect(body()).not.toHaveTextContent('third');
-    act(() => frame!());
+    act(() => frames.shift()!());
     expect(body()).toHaveTextContent('third');
   });
 
